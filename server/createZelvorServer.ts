@@ -7,7 +7,7 @@ import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
-import { sqliteHandle } from './auth/sqliteHandle.ts';
+import { type SqliteDatabase, sqliteHandle } from './auth/sqliteHandle.ts';
 import type { AccessPolicy, IdentifyCaller } from './docdb/AccessPolicy.ts';
 import { DocumentConnection } from './docdb/DocumentConnection.ts';
 import { DocumentService } from './docdb/DocumentService.ts';
@@ -17,10 +17,14 @@ import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
+import { PLATFORM_DATABASE_FILE } from './platformdb/openPlatformDb.ts';
+import type { PlatformDb } from './platformdb/PlatformDb.ts';
+import { SqlitePlatformDb } from './platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformRoutes, type PlatformSettings } from './platformRoutes.ts';
 import { createPrinterRoutes } from './printerRoutes.ts';
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
+import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { serveStatic } from './staticFiles.ts';
 import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 
@@ -44,6 +48,10 @@ export interface ZelvorServerOptions {
   readonly mailSender?: MailSender;
   /** The realtime tree opened outside (PostgreSQL), closed with the server; SQLite in the data folder by default. */
   readonly realtime?: OpenedRealtimeTree;
+  /** Accounts, secrets, file records and usage opened outside (PostgreSQL), closed with the server; SQLite in the data folder by default. */
+  readonly platformDb?: PlatformDb;
+  /** Uploaded files' bytes; `files/` in the data folder by default. */
+  readonly filesDir?: string;
   /** Overrides the scanner of the shop's networks (tests). */
   readonly printerDiscovery?: PrinterDiscovery;
   readonly clock?: () => Timestamp;
@@ -65,8 +73,6 @@ export interface ZelvorServer {
 }
 
 export const DATABASE_FILE = 'zelvor.db';
-/** Accounts, the realtime tree, secrets, file records and usage counts; SQLite whatever the document engine. */
-export const PLATFORM_DATABASE_FILE = 'platform.db';
 /** Largest message a device may send: a full batch of large documents. */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 /** Sockets that leave a protocol ping unanswered this long are dead (a cable pulled, a tablet asleep). */
@@ -103,16 +109,26 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   );
   const hub = new ListenerHub(engine);
   const db = new Firestore(new EngineStore(engine, hub));
-  const sqlite = sqliteHandle(path.join(options.dataDir, PLATFORM_DATABASE_FILE));
+  // The data folder's platform.db holds whichever of the platform tables and the realtime tree
+  // were not opened outside.
+  let sqlite: SqliteDatabase | undefined;
+  const platformSqlite = () => {
+    sqlite ??= sqliteHandle(path.join(options.dataDir, PLATFORM_DATABASE_FILE));
+    return sqlite;
+  };
+  const platformDb = options.platformDb ?? new SqlitePlatformDb(platformSqlite());
+  const realtime =
+    options.realtime?.tree ?? new SqliteRealtimeTree({ db: platformSqlite(), clock: () => clock().toDate() });
   const platform = createPlatformRoutes({
-    sqlite,
+    platformDb,
     dataDir: options.dataDir,
+    filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
     firestore: db,
     clock: () => clock().toDate(),
     log,
     settings: options.settings ?? { publicUrl: `http://localhost:${options.port}`, relayHosts: [] },
     mailSender: options.mailSender,
-    realtime: options.realtime?.tree,
+    realtime,
   });
   usage = platform.usage;
   const lookup = storeLookup(db, platform.realtime);
@@ -206,8 +222,11 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       hub.close();
       await engine.close();
       await options.realtime?.close();
-      platform.usage.flush();
-      sqlite.close();
+      await platform.usage
+        .flush()
+        .catch((error: unknown) => log(`--- [USAGE] --- counts lost at close: ${String(error)}`));
+      await options.platformDb?.close();
+      sqlite?.close();
     },
   };
 }

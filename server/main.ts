@@ -1,24 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { createZelvorServer, PLATFORM_DATABASE_FILE } from './createZelvorServer.ts';
+import { createZelvorServer } from './createZelvorServer.ts';
 import { isPostgresUrl, openStorageEngine } from './docdb/openStorageEngine.ts';
+import { openPlatformDb, PLATFORM_DATABASE_FILE } from './platformdb/openPlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { parseServerOptions } from './serverOptions.ts';
 
 const options = parseServerOptions(process.argv.slice(2), process.env);
 mkdirSync(options.dataDir, { recursive: true });
-// PostgreSQL when DATABASE_URL is set, else the SQLite files in the data folder. Documents and the
-// realtime tree follow DATABASE_URL; accounts, secrets and file records stay in the data folder.
+// PostgreSQL when DATABASE_URL is set, shared by every server process on it: documents, the
+// realtime tree, accounts, secrets, file records and usage. Else the SQLite files in the data folder.
 const databaseUrl = process.env.DATABASE_URL;
+const onPostgres = isPostgresUrl(databaseUrl);
 const engine = await openStorageEngine({ databaseUrl, dataDir: options.dataDir });
-const realtime = isPostgresUrl(databaseUrl)
+const realtime = onPostgres
   ? await openRealtimeTree({
       databaseUrl,
       sqlite: path.join(options.dataDir, PLATFORM_DATABASE_FILE),
       clock: () => new Date(),
     })
   : undefined;
-const server = createZelvorServer({ ...options, engine, realtime });
+const platformDb = onPostgres ? await openPlatformDb({ databaseUrl, dataDir: options.dataDir }) : undefined;
+const server = createZelvorServer({ ...options, engine, realtime, platformDb });
 const { url } = await server.listen();
 console.log(`Zelvor server listening on ${url} (data: ${options.dataDir})`);
 

@@ -99,7 +99,7 @@ describe('platform routes', () => {
     const documents = await server.firestore.collection('users').get();
     expect(JSON.stringify(documents.docs.map((doc) => doc.data()))).not.toContain(secret);
     expect(server.logs.join('\n')).not.toContain(secret);
-    expect(server.secrets.read(owner.uid, 'vnptAppKey')).toBe(secret);
+    expect((await server.secrets.readAll(owner.uid)).get('vnptAppKey')).toBe(secret);
   });
 
   describe('relay', () => {

@@ -6,7 +6,6 @@ import type { MailSender } from './auth/MailOutbox.ts';
 import type { ScryptCost } from './auth/passwordHash.ts';
 import type { SignInLimits } from './auth/SignInLimiter.ts';
 import { SmtpSender, type SmtpSettings } from './auth/SmtpSender.ts';
-import type { SqliteDatabase } from './auth/sqliteHandle.ts';
 import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
@@ -20,10 +19,10 @@ import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
 import { PushHub } from './messaging/PushHub.ts';
+import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { HttpRelay } from './relay/HttpRelay.ts';
 import { GuardedRealtimeTree } from './rtdb/GuardedRealtimeTree.ts';
 import type { LiveRealtimeTree } from './rtdb/LiveRealtimeTree.ts';
-import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { createTenantSecrets, type TenantSecrets } from './secrets/TenantSecrets.ts';
 import { FileStore } from './storage/FileStore.ts';
 
@@ -46,8 +45,12 @@ export interface PlatformSettings {
 }
 
 export interface PlatformRouteDeps {
-  readonly sqlite: SqliteDatabase;
+  /** Accounts, sign-in failures, secrets, file records and usage counts. */
+  readonly platformDb: PlatformDb;
+  /** Holds the mail folders (and a SQLite install's token key). */
   readonly dataDir: string;
+  /** Holds uploaded files' bytes. */
+  readonly filesDir: string;
   /** The server's own document store, read and written without access rules. */
   readonly firestore: Firestore;
   readonly clock: () => Date;
@@ -55,8 +58,7 @@ export interface PlatformRouteDeps {
   readonly settings: PlatformSettings;
   /** Overrides the mail delivery the SMTP setting would give. */
   readonly mailSender?: MailSender;
-  /** The realtime tree when it lives elsewhere (PostgreSQL); the SQLite handle's by default. */
-  readonly realtime?: LiveRealtimeTree;
+  readonly realtime: LiveRealtimeTree;
 }
 
 /** The platform routes and the services behind them, for the rest of the server to share. */
@@ -82,7 +84,7 @@ const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
  * a JSON answer; refusals as `{ error: { code, message } }`.
  */
 export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
-  const { sqlite: db, dataDir, firestore, clock, log, settings } = deps;
+  const { platformDb: db, dataDir, firestore, realtime, clock, log, settings } = deps;
   const auth = createAuth({
     db,
     dataDir,
@@ -95,14 +97,22 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
     log,
   });
-  const realtime = deps.realtime ?? new SqliteRealtimeTree({ db, clock });
   const secrets = createTenantSecrets({ db, clock });
-  const usage = new UsageMeter({ db, clock });
-  const functions = createServerFunctions({ db: firestore, auth, realtime, secrets, usage, clock, log });
+  const usage = new UsageMeter({ db, clock, log });
+  const functions = createServerFunctions({
+    db: firestore,
+    auth,
+    platformDb: db,
+    realtime,
+    secrets,
+    usage,
+    clock,
+    log,
+  });
   const lookup = storeLookup(firestore, realtime);
   const callers = new RequestCallers(auth, firestore);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const files = new FileStore({ db, dataDir, lookup, clock, maxBytes: maxUploadBytes });
+  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const relay = new HttpRelay({
     allowedHosts: settings.relayHosts,
     fetch: settings.relayFetch ?? ((url, init) => fetch(url, init)),

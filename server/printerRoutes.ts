@@ -14,7 +14,7 @@ export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser 
     if (token === null) return null;
     let uid: string;
     try {
-      uid = auth.verifyIdToken(token).uid;
+      uid = (await auth.verifyIdToken(token)).uid;
     } catch (error) {
       if (error instanceof AuthError) return null;
       throw error;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { dropSchema, freshSchema, pgTestUrl } from '../tests/support/pgTestDatabase.ts';
-import { createZelvorServer, PLATFORM_DATABASE_FILE } from './createZelvorServer.ts';
+import { createZelvorServer } from './createZelvorServer.ts';
+import { PLATFORM_DATABASE_FILE } from './platformdb/openPlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { PostgresRealtimeTree } from './rtdb/PostgresRealtimeTree.ts';
 

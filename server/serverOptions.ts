@@ -8,6 +8,8 @@ export interface ServerOptions {
   host: string;
   /** Folder that holds the database and generated secrets. */
   dataDir: string;
+  /** Uploaded files' bytes; a folder every server process reaches when several share a database. */
+  filesDir: string;
   /** Built web app served as static files. */
   staticDir: string;
   /** Public address, relay hosts and mail server. */
@@ -52,8 +54,9 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
 }
 
 /**
- * Reads `--port`, `--host`, `--data`, `--static` flags, falling back to PORT, HOST,
- * ZELVOR_DATA_DIR and ZELVOR_STATIC_DIR; the other settings come from the environment only.
+ * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
+ * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
+ * ZELVOR_STATIC_DIR; the other settings come from the environment only.
  */
 export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const flag = (name: string): string | undefined => {
@@ -69,10 +72,12 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   } catch {
     throw new Error(`invalid ZELVOR_PUBLIC_URL: ${publicUrl}`);
   }
+  const dataDir = path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data');
   return {
     port,
     host: flag('host') ?? env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data'),
+    dataDir,
+    filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
     settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
   };

@@ -17,8 +17,8 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
   return async (token): Promise<SessionIdentity | null> => {
     if (token === null) return null;
     try {
-      const { uid } = auth.verifyIdToken(token);
-      return { uid, generation: auth.tokens.verify(token, 'id').generation };
+      const { uid } = await auth.verifyIdToken(token);
+      return { uid, generation: (await auth.tokens.verify(token, 'id')).generation };
     } catch (error) {
       if (error instanceof AuthError) return null;
       throw error;
@@ -35,7 +35,7 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
   const callerOf = async (identity: Identity | null): Promise<Caller> => {
     if (identity === null) return { kind: 'anonymous' };
-    const account = auth.accounts.get(identity.uid);
+    const account = await auth.accounts.get(identity.uid);
     const ended = isSessionIdentity(identity) && account?.tokenGeneration !== identity.generation;
     if (account === undefined || ended) return { kind: 'anonymous' };
     return { kind: 'user', uid: identity.uid, profile: await lookup.profile(identity.uid) };

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { type Account, type Accounts, checkedEmail } from './Accounts.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { type Account, type Accounts, checkedEmail, checkPassword } from './Accounts.ts';
 import { AuthError } from './AuthError.ts';
 import type { MailOutbox } from './MailOutbox.ts';
-import type { SqliteDatabase } from './sqliteHandle.ts';
 
 export type ActionKind = 'resetPassword' | 'verifyAndChangeEmail';
 
@@ -28,7 +28,7 @@ export const EMAIL_CHANGE_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const ACTION_PAGE_PATH = '/auth/action';
 
 export interface AccountActionsOptions {
-  readonly db: SqliteDatabase;
+  readonly db: PlatformDb;
   readonly accounts: Accounts;
   readonly outbox: MailOutbox;
   readonly clock: () => Date;
@@ -41,21 +41,13 @@ export interface AccountActionsOptions {
  * is stored, so a copy of the database does not hand out working links.
  */
 export class AccountActions {
-  constructor(private readonly options: AccountActionsOptions) {
-    options.db.exec(`CREATE TABLE IF NOT EXISTS auth_action_codes (
-      code_hash TEXT PRIMARY KEY,
-      kind TEXT NOT NULL,
-      uid TEXT NOT NULL,
-      email TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    )`);
-  }
+  constructor(private readonly options: AccountActionsOptions) {}
 
   /** Fails "invalid-email" or "user-not-found"; otherwise a reset link goes to the address. */
-  sendPasswordReset(email: string): void {
-    const account = this.options.accounts.findByEmail(checkedEmail(email));
+  async sendPasswordReset(email: string): Promise<void> {
+    const account = await this.options.accounts.findByEmail(checkedEmail(email));
     if (!account) throw new AuthError('user-not-found');
-    const link = this.newLink('resetPassword', account.uid, account.email, RESET_LINK_LIFETIME_MS);
+    const link = await this.newLink('resetPassword', account.uid, account.email, RESET_LINK_LIFETIME_MS);
     this.options.outbox.enqueue({
       to: account.email,
       subject: 'Đặt lại mật khẩu Zelvor',
@@ -69,13 +61,13 @@ export class AccountActions {
    * Sends a confirmation link to the new address; the sign-in address changes only when it is
    * followed. Fails "invalid-email", "email-already-in-use" or "user-not-found".
    */
-  verifyBeforeUpdateEmail(uid: string, newEmail: string): void {
-    const account = this.options.accounts.get(uid);
+  async verifyBeforeUpdateEmail(uid: string, newEmail: string): Promise<void> {
+    const account = await this.options.accounts.get(uid);
     if (!account) throw new AuthError('user-not-found');
     const email = checkedEmail(newEmail);
-    const holder = this.options.accounts.findByEmail(email);
+    const holder = await this.options.accounts.findByEmail(email);
     if (holder && holder.uid !== uid) throw new AuthError('email-already-in-use');
-    const link = this.newLink('verifyAndChangeEmail', uid, email, EMAIL_CHANGE_LINK_LIFETIME_MS);
+    const link = await this.newLink('verifyAndChangeEmail', uid, email, EMAIL_CHANGE_LINK_LIFETIME_MS);
     this.options.outbox.enqueue({
       to: email,
       subject: 'Xác nhận địa chỉ email mới Zelvor',
@@ -86,53 +78,62 @@ export class AccountActions {
   }
 
   /** The action behind a code without using it up; fails "invalid-action-code" or "expired-action-code". */
-  check(code: string): PendingAction {
-    const row = this.row(code);
+  async check(code: string): Promise<PendingAction> {
+    const row = await this.row(code);
     return { kind: row.kind, uid: row.uid, email: row.email };
   }
 
-  /** Uses up a reset code and sets the new password (ending every earlier session). */
+  /**
+   * Uses up a reset code and sets the new password (ending every earlier session). A too-short
+   * password is refused before the code is used, so the link still works for a second try.
+   */
   async confirmPasswordReset(code: string, newPassword: string): Promise<Account> {
-    const row = this.row(code, 'resetPassword');
-    const account = await this.options.accounts.setPassword(row.uid, newPassword);
-    this.consume(code);
-    return account;
+    checkPassword(newPassword);
+    const row = await this.take(code, 'resetPassword');
+    return this.options.accounts.setPassword(row.uid, newPassword);
   }
 
   /** Uses up an e-mail change code and switches the account to the confirmed address. */
-  applyEmailChange(code: string): Account {
-    const row = this.row(code, 'verifyAndChangeEmail');
-    const account = this.options.accounts.setEmail(row.uid, row.email);
-    this.consume(code);
-    return account;
+  async applyEmailChange(code: string): Promise<Account> {
+    const row = await this.take(code, 'verifyAndChangeEmail');
+    return this.options.accounts.setEmail(row.uid, row.email);
   }
 
-  private newLink(kind: ActionKind, uid: string, email: string, lifetimeMs: number): string {
+  private async newLink(kind: ActionKind, uid: string, email: string, lifetimeMs: number): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     const expiresAt = this.options.clock().getTime() + lifetimeMs;
-    this.options.db
-      .prepare(
-        'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(hashCode(code), kind, uid, email, expiresAt);
+    await this.options.db.run(
+      'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      [hashCode(code), kind, uid, email, expiresAt],
+    );
     const base = this.options.publicUrl.replace(/\/+$/, '');
     return `${base}${ACTION_PAGE_PATH}?mode=${kind}&oobCode=${code}`;
   }
 
-  private row(code: string, kind?: ActionKind): ActionRow {
-    const row = this.options.db
-      .prepare('SELECT kind, uid, email, expires_at FROM auth_action_codes WHERE code_hash = ?')
-      .get(hashCode(code)) as ActionRow | undefined;
+  private async row(code: string, kind?: ActionKind): Promise<ActionRow> {
+    const row = await this.options.db.get<ActionRow>(
+      'SELECT kind, uid, email, expires_at FROM auth_action_codes WHERE code_hash = ?',
+      [hashCode(code)],
+    );
+    return this.live(code, row, kind);
+  }
+
+  /** Removes the code as it is read, so that two uses racing each other cannot both pass. */
+  private async take(code: string, kind: ActionKind): Promise<ActionRow> {
+    const row = await this.options.db.get<ActionRow>(
+      'DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? RETURNING kind, uid, email, expires_at',
+      [hashCode(code), kind],
+    );
+    return this.live(code, row, kind);
+  }
+
+  private async live(code: string, row: ActionRow | undefined, kind?: ActionKind): Promise<ActionRow> {
     if (!row || (kind && row.kind !== kind)) throw new AuthError('invalid-action-code');
     if (this.options.clock().getTime() >= row.expires_at) {
-      this.consume(code);
+      await this.options.db.run('DELETE FROM auth_action_codes WHERE code_hash = ?', [hashCode(code)]);
       throw new AuthError('expired-action-code');
     }
     return row;
-  }
-
-  private consume(code: string): void {
-    this.options.db.prepare('DELETE FROM auth_action_codes WHERE code_hash = ?').run(hashCode(code));
   }
 }
 

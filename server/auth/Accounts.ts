@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { isUniqueViolation, type PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AuthError } from './AuthError.ts';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost, verifyPassword } from './passwordHash.ts';
-import type { SqliteDatabase } from './sqliteHandle.ts';
 
 /** One sign-in account. `tokenGeneration` grows whenever every earlier session must end. */
 export interface Account {
@@ -36,7 +36,8 @@ export function checkedEmail(email: string): string {
   return normalized;
 }
 
-function checkPassword(password: string): void {
+/** Fails "weak-password" when the password is too short. */
+export function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) throw new AuthError('weak-password');
 }
 
@@ -57,14 +58,14 @@ function toAccount(row: AccountRow): Account {
 }
 
 export interface AccountsOptions {
-  readonly db: SqliteDatabase;
+  readonly db: PlatformDb;
   readonly clock: () => Date;
   readonly scryptCost?: ScryptCost;
 }
 
 /** E-mail and password accounts in the table `auth_accounts`; passwords only as salted scrypt hashes. */
 export class Accounts {
-  private readonly db: SqliteDatabase;
+  private readonly db: PlatformDb;
   private readonly clock: () => Date;
   private readonly cost: ScryptCost;
   private dummyHash: Promise<string> | undefined;
@@ -73,20 +74,13 @@ export class Accounts {
     this.db = options.db;
     this.clock = options.clock;
     this.cost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
-    this.db.exec(`CREATE TABLE IF NOT EXISTS auth_accounts (
-      uid TEXT PRIMARY KEY,
-      email TEXT NOT NULL UNIQUE,
-      password_hash TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      token_generation INTEGER NOT NULL DEFAULT 0
-    )`);
   }
 
   /** Fails "invalid-email", "weak-password" or "email-already-in-use". */
   async create(email: string, password: string): Promise<Account> {
     const normalized = checkedEmail(email);
     checkPassword(password);
-    if (this.findByEmail(normalized)) throw new AuthError('email-already-in-use');
+    if (await this.findByEmail(normalized)) throw new AuthError('email-already-in-use');
     const hash = await hashPassword(password, this.cost);
     const row: AccountRow = {
       uid: newUid(),
@@ -96,26 +90,25 @@ export class Accounts {
       token_generation: 0,
     };
     try {
-      this.db
-        .prepare(
-          'INSERT INTO auth_accounts (uid, email, password_hash, created_at, token_generation) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(row.uid, row.email, row.password_hash, row.created_at, row.token_generation);
+      await this.db.run(
+        'INSERT INTO auth_accounts (uid, email, password_hash, created_at, token_generation) VALUES (?, ?, ?, ?, ?)',
+        [row.uid, row.email, row.password_hash, row.created_at, row.token_generation],
+      );
     } catch (error) {
       // Two registrations of one address racing past the check above.
-      if (String(error).includes('UNIQUE')) throw new AuthError('email-already-in-use');
+      if (isUniqueViolation(error)) throw new AuthError('email-already-in-use');
       throw error;
     }
     return toAccount(row);
   }
 
-  get(uid: string): Account | undefined {
-    const row = this.row('uid', uid);
+  async get(uid: string): Promise<Account | undefined> {
+    const row = await this.row('uid', uid);
     return row ? toAccount(row) : undefined;
   }
 
-  findByEmail(email: string): Account | undefined {
-    const row = this.row('email', normalizeEmail(email));
+  async findByEmail(email: string): Promise<Account | undefined> {
+    const row = await this.row('email', normalizeEmail(email));
     return row ? toAccount(row) : undefined;
   }
 
@@ -124,7 +117,7 @@ export class Accounts {
    * so that the answer does not tell which addresses have accounts.
    */
   async signIn(email: string, password: string): Promise<Account> {
-    const row = this.row('email', normalizeEmail(email));
+    const row = await this.row('email', normalizeEmail(email));
     // An unknown address still costs one hash, so the time taken does not tell it apart either.
     const stored = row?.password_hash ?? (await this.unknownAccountHash());
     if (!(await verifyPassword(password, stored)) || !row) throw new AuthError('invalid-credential');
@@ -133,7 +126,7 @@ export class Accounts {
 
   /** Re-authentication of a known account: fails "user-not-found" or "wrong-password". */
   async verify(uid: string, password: string): Promise<Account> {
-    const row = this.row('uid', uid);
+    const row = await this.row('uid', uid);
     if (!row) throw new AuthError('user-not-found');
     if (!(await verifyPassword(password, row.password_hash))) throw new AuthError('wrong-password');
     return toAccount(row);
@@ -143,34 +136,39 @@ export class Accounts {
   async setPassword(uid: string, password: string): Promise<Account> {
     checkPassword(password);
     const hash = await hashPassword(password, this.cost);
-    const result = this.db
-      .prepare(
-        'UPDATE auth_accounts SET password_hash = ?, token_generation = token_generation + 1 WHERE uid = ?',
-      )
-      .run(hash, uid);
-    if (result.changes === 0) throw new AuthError('user-not-found');
-    return this.get(uid)!;
+    const changed = await this.db.run(
+      'UPDATE auth_accounts SET password_hash = ?, token_generation = token_generation + 1 WHERE uid = ?',
+      [hash, uid],
+    );
+    if (changed === 0) throw new AuthError('user-not-found');
+    return (await this.get(uid))!;
   }
 
   /** Fails "invalid-email", "email-already-in-use" (another account has it) or "user-not-found". */
-  setEmail(uid: string, email: string): Account {
+  async setEmail(uid: string, email: string): Promise<Account> {
     const normalized = checkedEmail(email);
-    const holder = this.findByEmail(normalized);
+    const holder = await this.findByEmail(normalized);
     if (holder && holder.uid !== uid) throw new AuthError('email-already-in-use');
-    const result = this.db.prepare('UPDATE auth_accounts SET email = ? WHERE uid = ?').run(normalized, uid);
-    if (result.changes === 0) throw new AuthError('user-not-found');
-    return this.get(uid)!;
+    let changed: number;
+    try {
+      changed = await this.db.run('UPDATE auth_accounts SET email = ? WHERE uid = ?', [normalized, uid]);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new AuthError('email-already-in-use');
+      throw error;
+    }
+    if (changed === 0) throw new AuthError('user-not-found');
+    return (await this.get(uid))!;
   }
 
   /** Ends every session of the account issued so far. */
-  revokeSessions(uid: string): void {
-    this.db
-      .prepare('UPDATE auth_accounts SET token_generation = token_generation + 1 WHERE uid = ?')
-      .run(uid);
+  async revokeSessions(uid: string): Promise<void> {
+    await this.db.run('UPDATE auth_accounts SET token_generation = token_generation + 1 WHERE uid = ?', [
+      uid,
+    ]);
   }
 
-  delete(uid: string): void {
-    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  async delete(uid: string): Promise<void> {
+    await this.db.run('DELETE FROM auth_accounts WHERE uid = ?', [uid]);
   }
 
   private unknownAccountHash(): Promise<string> {
@@ -178,11 +176,11 @@ export class Accounts {
     return this.dummyHash;
   }
 
-  private row(column: 'uid' | 'email', value: string): AccountRow | undefined {
+  private row(column: 'uid' | 'email', value: string): Promise<AccountRow | undefined> {
     const sql =
       column === 'uid'
         ? 'SELECT * FROM auth_accounts WHERE uid = ?'
         : 'SELECT * FROM auth_accounts WHERE email = ?';
-    return this.db.prepare(sql).get(value) as AccountRow | undefined;
+    return this.db.get<AccountRow>(sql, [value]);
   }
 }

@@ -1,14 +1,23 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import type { AuthOptions } from './Auth.ts';
 import { ID_TOKEN_LIFETIME_MS, SessionTokens } from './SessionTokens.ts';
 import { SESSION_SECRET_FILE } from './sessionSecret.ts';
 import { buildAuth, tempDir } from './testAuth.ts';
 
 const ADDRESS = '192.0.2.10';
 
+let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
+
+/** Accounts over this run's database; every call is another server process on it. */
+function build(options: Partial<AuthOptions> = {}) {
+  return buildAuth({ db: opened.db, ...options });
+}
+
 async function withAccount(email = 'owner@shop.vn', password = 'secret1') {
-  const built = buildAuth();
+  const built = build();
   const session = await built.auth.createAccount(email, password);
   return { ...built, session };
 }
@@ -19,253 +28,321 @@ function codeOf(text: string): string {
   return match[1];
 }
 
-describe('accounts', () => {
-  it('signs in with the password it was created with, whatever the address case', async () => {
-    const { auth, session } = await withAccount();
-    const again = await auth.signInWithPassword('  Owner@Shop.VN ', 'secret1', ADDRESS);
-    expect(again.uid).toBe(session.uid);
-    expect(session.uid).toMatch(/^[A-Za-z0-9]{28}$/);
-    expect(auth.verifyIdToken(again.idToken)).toMatchObject({ uid: session.uid, email: 'owner@shop.vn' });
+describe.each(platformDbKinds)('accounts on $name', (kind) => {
+  beforeEach(async () => {
+    if (kind.available) opened = await kind.open();
+  });
+  afterEach(async () => {
+    if (kind.available) await opened.close();
   });
 
-  it.each([
-    ['not-an-address', 'secret1', 'invalid-email'],
-    ['a@b.vn', '12345', 'weak-password'],
-  ])('refuses to create %s / %s with %s', async (email, password, code) => {
-    const { auth } = buildAuth();
-    await expect(auth.createAccount(email, password)).rejects.toMatchObject({ code });
-  });
-
-  it('refuses a second account for an address in other letter case', async () => {
-    const { auth } = await withAccount();
-    await expect(auth.createAccount('OWNER@shop.vn', 'another1')).rejects.toMatchObject({
-      code: 'email-already-in-use',
-    });
-  });
-
-  it('answers an unknown address and a wrong password alike', async () => {
-    const { auth } = await withAccount();
-    await expect(auth.signInWithPassword('owner@shop.vn', 'wrong!!', ADDRESS)).rejects.toMatchObject({
-      code: 'invalid-credential',
-    });
-    await expect(auth.signInWithPassword('nobody@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
-      code: 'invalid-credential',
-    });
-  });
-
-  it('stores a salted hash, never the password', async () => {
-    const { auth, db } = buildAuth();
-    const a = await auth.createAccount('a@shop.vn', 'same-password');
-    const b = await auth.createAccount('b@shop.vn', 'same-password');
-    const hashes = db
-      .prepare('SELECT password_hash FROM auth_accounts WHERE uid IN (?, ?)')
-      .all(a.uid, b.uid) as {
-      password_hash: string;
-    }[];
-    expect(hashes.map((h) => h.password_hash).join()).not.toContain('same-password');
-    expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
-  });
-
-  it('re-authenticates with "wrong-password" on a wrong password', async () => {
-    const { auth, session } = await withAccount();
-    await expect(auth.reauthenticate(session.uid, 'nope!!', ADDRESS)).rejects.toMatchObject({
-      code: 'wrong-password',
-    });
-    await expect(auth.reauthenticate(session.uid, 'secret1', ADDRESS)).resolves.toMatchObject({
-      uid: session.uid,
-    });
-  });
-});
-
-describe('session tokens', () => {
-  it('refuses a token whose claims were changed', async () => {
-    const { auth, session } = await withAccount();
-    const [version, claims, signature] = session.idToken.split('.');
-    const payload = JSON.parse(Buffer.from(claims, 'base64url').toString());
-    const forged = Buffer.from(JSON.stringify({ ...payload, uid: 'someone-else' })).toString('base64url');
-    expect(() => auth.verifyIdToken(`${version}.${forged}.${signature}`)).toThrow(
-      expect.objectContaining({ code: 'invalid-id-token' }),
-    );
-  });
-
-  it('refuses a token signed with another key and a refresh token used as ID token', async () => {
-    const { auth, session, clock } = await withAccount();
-    const stranger = new SessionTokens({ secret: Buffer.alloc(32, 7), clock });
-    const foreign = stranger.issue({ uid: session.uid, email: session.email, tokenGeneration: 0 });
-    for (const token of [foreign.idToken, session.refreshToken, 'garbage', '']) {
-      expect(() => auth.verifyIdToken(token)).toThrow(expect.objectContaining({ code: 'invalid-id-token' }));
-    }
-  });
-
-  it('expires ID tokens after an hour; a refresh gives a fresh pair', async () => {
-    const { auth, session, clock } = await withAccount();
-    clock.advance(ID_TOKEN_LIFETIME_MS);
-    expect(() => auth.verifyIdToken(session.idToken)).toThrow(
-      expect.objectContaining({ code: 'id-token-expired' }),
-    );
-    const renewed = auth.refresh(session.refreshToken);
-    expect(auth.verifyIdToken(renewed.idToken).uid).toBe(session.uid);
-  });
-
-  it('ends other sessions when the password changes', async () => {
-    const { auth, session } = await withAccount();
-    const changed = await auth.updatePassword(auth.verifyIdToken(session.idToken), 'brand-new');
-    expect(() => auth.verifyIdToken(session.idToken)).toThrow(
-      expect.objectContaining({ code: 'user-token-expired' }),
-    );
-    expect(() => auth.refresh(session.refreshToken)).toThrow(
-      expect.objectContaining({ code: 'user-token-expired' }),
-    );
-    expect(auth.verifyIdToken(changed.idToken).uid).toBe(session.uid);
-    await expect(auth.signInWithPassword(session.email, 'brand-new', ADDRESS)).resolves.toBeTruthy();
-  });
-
-  it('changes the password only within five minutes of proving the old one', async () => {
-    const { auth, session, clock } = await withAccount();
-    clock.advance(50 * 60 * 1000);
-    const stale = auth.refresh(session.refreshToken);
-    await expect(auth.updatePassword(auth.verifyIdToken(stale.idToken), 'brand-new')).rejects.toMatchObject({
-      code: 'requires-recent-login',
-    });
-    expect(() => auth.verifyBeforeUpdateEmail(auth.verifyIdToken(stale.idToken), 'x@shop.vn')).toThrow(
-      expect.objectContaining({ code: 'requires-recent-login' }),
-    );
-    const proven = await auth.reauthenticate(session.uid, 'secret1', ADDRESS);
-    await expect(auth.updatePassword(auth.verifyIdToken(proven.idToken), 'brand-new')).resolves.toBeTruthy();
-  });
-
-  it('refuses tokens of a deleted account', async () => {
-    const { auth, session } = await withAccount();
-    auth.accounts.delete(session.uid);
-    expect(() => auth.verifyIdToken(session.idToken)).toThrow(
-      expect.objectContaining({ code: 'user-token-expired' }),
-    );
-  });
-
-  it('keeps the signing key in the data folder, owner-only, across restarts', async () => {
-    const dataDir = tempDir();
-    const first = buildAuth({ dataDir });
-    const session = await first.auth.createAccount('k@shop.vn', 'secret1');
-    const file = path.join(dataDir, SESSION_SECRET_FILE);
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    const second = buildAuth({ dataDir, db: first.db });
-    expect(second.auth.verifyIdToken(session.idToken).uid).toBe(session.uid);
-    const otherFolder = buildAuth({ db: first.db });
-    expect(() => otherFolder.auth.verifyIdToken(session.idToken)).toThrow();
-  });
-});
-
-describe('sign-in limits', () => {
-  it('locks an account after five failures from anywhere, until the window passes', async () => {
-    const { auth, clock } = await withAccount();
-    for (let i = 0; i < 5; i++) {
-      await expect(auth.signInWithPassword('owner@shop.vn', 'bad', `198.51.100.${i}`)).rejects.toMatchObject({
-        code: 'invalid-credential',
+  describe.skipIf(!kind.available)('', () => {
+    describe('accounts', () => {
+      it('signs in with the password it was created with, whatever the address case', async () => {
+        const { auth, session } = await withAccount();
+        const again = await auth.signInWithPassword('  Owner@Shop.VN ', 'secret1', ADDRESS);
+        expect(again.uid).toBe(session.uid);
+        expect(session.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+        await expect(auth.verifyIdToken(again.idToken)).resolves.toMatchObject({
+          uid: session.uid,
+          email: 'owner@shop.vn',
+        });
       });
-    }
-    await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
-      code: 'too-many-requests',
-    });
-    clock.advance(15 * 60 * 1000);
-    await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
-  });
 
-  it('locks an address that tries many accounts, leaving other addresses free', async () => {
-    const { auth } = await withAccount();
-    for (let i = 0; i < 20; i++) {
-      await expect(auth.signInWithPassword(`guess${i}@shop.vn`, 'bad', ADDRESS)).rejects.toMatchObject({
-        code: 'invalid-credential',
+      it.each([
+        ['not-an-address', 'secret1', 'invalid-email'],
+        ['a@b.vn', '12345', 'weak-password'],
+      ])('refuses to create %s / %s with %s', async (email, password, code) => {
+        const { auth } = build();
+        await expect(auth.createAccount(email, password)).rejects.toMatchObject({ code });
       });
-    }
-    await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
-      code: 'too-many-requests',
-    });
-    await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', '203.0.113.5')).resolves.toBeTruthy();
-  });
 
-  it('clears the account count on a correct password', async () => {
-    const { auth } = await withAccount();
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 4; i++) {
-        await expect(auth.signInWithPassword('owner@shop.vn', 'bad', ADDRESS)).rejects.toBeTruthy();
-      }
-      await expect(
-        auth.signInWithPassword('owner@shop.vn', 'secret1', `203.0.113.${round}`),
-      ).resolves.toBeTruthy();
-    }
-  });
-});
+      it('refuses a second account for an address in other letter case', async () => {
+        const { auth } = await withAccount();
+        await expect(auth.createAccount('OWNER@shop.vn', 'another1')).rejects.toMatchObject({
+          code: 'email-already-in-use',
+        });
+      });
 
-describe('mailed links', () => {
-  it('resets the password through the mailed link, once', async () => {
-    const { auth, session } = await withAccount();
-    auth.actions.sendPasswordReset(' OWNER@shop.vn');
-    const [name] = auth.outbox.pending();
-    const mail = auth.outbox.read(name);
-    expect(mail.to).toBe('owner@shop.vn');
-    expect(mail.text).toContain('http://shop.test:8080/auth/action?mode=resetPassword&oobCode=');
-    const code = codeOf(mail.text);
-    expect(auth.actions.check(code)).toEqual({
-      kind: 'resetPassword',
-      uid: session.uid,
-      email: 'owner@shop.vn',
-    });
-    await auth.actions.confirmPasswordReset(code, 'after-reset');
-    await expect(auth.signInWithPassword('owner@shop.vn', 'after-reset', ADDRESS)).resolves.toBeTruthy();
-    await expect(auth.actions.confirmPasswordReset(code, 'again!!')).rejects.toMatchObject({
-      code: 'invalid-action-code',
-    });
-  });
+      it('answers an unknown address and a wrong password alike', async () => {
+        const { auth } = await withAccount();
+        await expect(auth.signInWithPassword('owner@shop.vn', 'wrong!!', ADDRESS)).rejects.toMatchObject({
+          code: 'invalid-credential',
+        });
+        await expect(auth.signInWithPassword('nobody@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
+          code: 'invalid-credential',
+        });
+      });
 
-  it('refuses a reset for an unknown address and an expired link', async () => {
-    const { auth, clock } = await withAccount();
-    expect(() => auth.actions.sendPasswordReset('none@shop.vn')).toThrow(
-      expect.objectContaining({ code: 'user-not-found' }),
-    );
-    auth.actions.sendPasswordReset('owner@shop.vn');
-    const code = codeOf(auth.outbox.read(auth.outbox.pending()[0]).text);
-    clock.advance(60 * 60 * 1000);
-    await expect(auth.actions.confirmPasswordReset(code, 'too-late')).rejects.toMatchObject({
-      code: 'expired-action-code',
-    });
-  });
+      it('stores a salted hash, never the password', async () => {
+        const { auth, db } = build();
+        const a = await auth.createAccount('a@shop.vn', 'same-password');
+        const b = await auth.createAccount('b@shop.vn', 'same-password');
+        const hashes = await db.all<{ password_hash: string }>(
+          'SELECT password_hash FROM auth_accounts WHERE uid IN (?, ?)',
+          [a.uid, b.uid],
+        );
+        expect(hashes.map((h) => h.password_hash).join()).not.toContain('same-password');
+        expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
+      });
 
-  it('changes the sign-in address only when the new address confirms', async () => {
-    const { auth, session } = await withAccount();
-    await auth.createAccount('taken@shop.vn', 'secret1');
-    expect(() => auth.actions.verifyBeforeUpdateEmail(session.uid, 'taken@shop.vn')).toThrow(
-      expect.objectContaining({ code: 'email-already-in-use' }),
-    );
-    auth.actions.verifyBeforeUpdateEmail(session.uid, 'New@Shop.vn');
-    const mail = auth.outbox.read(auth.outbox.pending()[0]);
-    expect(mail.to).toBe('new@shop.vn');
-    await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
-    auth.actions.applyEmailChange(codeOf(mail.text));
-    await expect(auth.signInWithPassword('new@shop.vn', 'secret1', ADDRESS)).resolves.toMatchObject({
-      uid: session.uid,
+      it('re-authenticates with "wrong-password" on a wrong password', async () => {
+        const { auth, session } = await withAccount();
+        await expect(auth.reauthenticate(session.uid, 'nope!!', ADDRESS)).rejects.toMatchObject({
+          code: 'wrong-password',
+        });
+        await expect(auth.reauthenticate(session.uid, 'secret1', ADDRESS)).resolves.toMatchObject({
+          uid: session.uid,
+        });
+      });
     });
-    expect(auth.verifyIdToken(session.idToken).email).toBe('new@shop.vn');
-  });
 
-  it('delivers through a sender when one is set and keeps mail that failed', async () => {
-    const sent: string[] = [];
-    let up = false;
-    const { auth } = buildAuth({
-      mailSender: {
-        async send(mail) {
-          if (!up) throw new Error('connection refused');
-          sent.push(mail.to);
+    describe('session tokens', () => {
+      it('refuses a token whose claims were changed', async () => {
+        const { auth, session } = await withAccount();
+        const [version, claims, signature] = session.idToken.split('.');
+        const payload = JSON.parse(Buffer.from(claims, 'base64url').toString());
+        const forged = Buffer.from(JSON.stringify({ ...payload, uid: 'someone-else' })).toString('base64url');
+        await expect(auth.verifyIdToken(`${version}.${forged}.${signature}`)).rejects.toMatchObject({
+          code: 'invalid-id-token',
+        });
+      });
+
+      it('refuses a token signed with another key and a refresh token used as ID token', async () => {
+        const { auth, session, clock } = await withAccount();
+        const stranger = new SessionTokens({ secret: Buffer.alloc(32, 7), clock });
+        const foreign = await stranger.issue({ uid: session.uid, email: session.email, tokenGeneration: 0 });
+        for (const token of [foreign.idToken, session.refreshToken, 'garbage', '']) {
+          await expect(auth.verifyIdToken(token)).rejects.toMatchObject({ code: 'invalid-id-token' });
+        }
+      });
+
+      it('expires ID tokens after an hour; a refresh gives a fresh pair', async () => {
+        const { auth, session, clock } = await withAccount();
+        clock.advance(ID_TOKEN_LIFETIME_MS);
+        await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'id-token-expired' });
+        const renewed = await auth.refresh(session.refreshToken);
+        expect((await auth.verifyIdToken(renewed.idToken)).uid).toBe(session.uid);
+      });
+
+      it('ends other sessions when the password changes', async () => {
+        const { auth, session } = await withAccount();
+        const changed = await auth.updatePassword(await auth.verifyIdToken(session.idToken), 'brand-new');
+        await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({
+          code: 'user-token-expired',
+        });
+        await expect(auth.refresh(session.refreshToken)).rejects.toMatchObject({
+          code: 'user-token-expired',
+        });
+        expect((await auth.verifyIdToken(changed.idToken)).uid).toBe(session.uid);
+        await expect(auth.signInWithPassword(session.email, 'brand-new', ADDRESS)).resolves.toBeTruthy();
+      });
+
+      it('changes the password only within five minutes of proving the old one', async () => {
+        const { auth, session, clock } = await withAccount();
+        clock.advance(50 * 60 * 1000);
+        const stale = await auth.refresh(session.refreshToken);
+        await expect(
+          auth.updatePassword(await auth.verifyIdToken(stale.idToken), 'brand-new'),
+        ).rejects.toMatchObject({
+          code: 'requires-recent-login',
+        });
+        await expect(
+          auth.verifyBeforeUpdateEmail(await auth.verifyIdToken(stale.idToken), 'x@shop.vn'),
+        ).rejects.toMatchObject({ code: 'requires-recent-login' });
+        const proven = await auth.reauthenticate(session.uid, 'secret1', ADDRESS);
+        await expect(
+          auth.updatePassword(await auth.verifyIdToken(proven.idToken), 'brand-new'),
+        ).resolves.toBeTruthy();
+      });
+
+      it('refuses tokens of a deleted account', async () => {
+        const { auth, session } = await withAccount();
+        await auth.accounts.delete(session.uid);
+        await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({
+          code: 'user-token-expired',
+        });
+      });
+
+      it.skipIf(kind.name !== 'SQLite')(
+        'keeps the signing key in the data folder, owner-only, across restarts',
+        async () => {
+          const dataDir = tempDir();
+          const first = build({ dataDir });
+          const session = await first.auth.createAccount('k@shop.vn', 'secret1');
+          const file = path.join(dataDir, SESSION_SECRET_FILE);
+          expect(statSync(file).mode & 0o777).toBe(0o600);
+          const second = build({ dataDir, db: first.db });
+          expect((await second.auth.verifyIdToken(session.idToken)).uid).toBe(session.uid);
+          const otherFolder = build({ db: first.db });
+          await expect(otherFolder.auth.verifyIdToken(session.idToken)).rejects.toMatchObject({
+            code: 'invalid-id-token',
+          });
         },
-      },
-      log: () => {},
+      );
     });
-    await auth.createAccount('m@shop.vn', 'secret1');
-    auth.actions.sendPasswordReset('m@shop.vn');
-    await auth.outbox.flush();
-    expect(auth.outbox.pending()).toHaveLength(1);
-    up = true;
-    await auth.outbox.flush();
-    expect(sent).toEqual(['m@shop.vn']);
-    expect(auth.outbox.pending()).toEqual([]);
+
+    it.skipIf(kind.name === 'SQLite')(
+      'shares the signing key, the failures and the links between processes on the database',
+      async () => {
+        const first = build();
+        const second = buildAuth({ db: await opened.another(), clock: first.clock });
+        const session = await first.auth.createAccount('shared@shop.vn', 'secret1');
+        await expect(second.auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.uid });
+        await expect(second.auth.refresh(session.refreshToken)).resolves.toMatchObject({ uid: session.uid });
+        for (let i = 0; i < 5; i++) {
+          const through = i % 2 === 0 ? first : second;
+          await expect(
+            through.auth.signInWithPassword('shared@shop.vn', 'bad', ADDRESS),
+          ).rejects.toBeTruthy();
+        }
+        await expect(
+          second.auth.signInWithPassword('shared@shop.vn', 'secret1', ADDRESS),
+        ).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+        await first.auth.actions.sendPasswordReset('shared@shop.vn');
+        const code = codeOf(first.auth.outbox.read(first.auth.outbox.pending()[0]).text);
+        await second.auth.actions.confirmPasswordReset(code, 'after-reset');
+        await expect(first.auth.verifyIdToken(session.idToken)).rejects.toMatchObject({
+          code: 'user-token-expired',
+        });
+      },
+    );
+
+    describe('sign-in limits', () => {
+      it('locks an account after five failures from anywhere, until the window passes', async () => {
+        const { auth, clock } = await withAccount();
+        for (let i = 0; i < 5; i++) {
+          await expect(
+            auth.signInWithPassword('owner@shop.vn', 'bad', `198.51.100.${i}`),
+          ).rejects.toMatchObject({
+            code: 'invalid-credential',
+          });
+        }
+        await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+        clock.advance(15 * 60 * 1000);
+        await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
+      });
+
+      it('locks an address that tries many accounts, leaving other addresses free', async () => {
+        const { auth } = await withAccount();
+        for (let i = 0; i < 20; i++) {
+          await expect(auth.signInWithPassword(`guess${i}@shop.vn`, 'bad', ADDRESS)).rejects.toMatchObject({
+            code: 'invalid-credential',
+          });
+        }
+        await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+        await expect(
+          auth.signInWithPassword('owner@shop.vn', 'secret1', '203.0.113.5'),
+        ).resolves.toBeTruthy();
+      });
+
+      it('clears the account count on a correct password', async () => {
+        const { auth } = await withAccount();
+        for (let round = 0; round < 3; round++) {
+          for (let i = 0; i < 4; i++) {
+            await expect(auth.signInWithPassword('owner@shop.vn', 'bad', ADDRESS)).rejects.toBeTruthy();
+          }
+          await expect(
+            auth.signInWithPassword('owner@shop.vn', 'secret1', `203.0.113.${round}`),
+          ).resolves.toBeTruthy();
+        }
+      });
+    });
+
+    describe('mailed links', () => {
+      it('resets the password through the mailed link, once', async () => {
+        const { auth, session } = await withAccount();
+        await auth.actions.sendPasswordReset(' OWNER@shop.vn');
+        const [name] = auth.outbox.pending();
+        const mail = auth.outbox.read(name);
+        expect(mail.to).toBe('owner@shop.vn');
+        expect(mail.text).toContain('http://shop.test:8080/auth/action?mode=resetPassword&oobCode=');
+        const code = codeOf(mail.text);
+        await expect(auth.actions.check(code)).resolves.toEqual({
+          kind: 'resetPassword',
+          uid: session.uid,
+          email: 'owner@shop.vn',
+        });
+        await auth.actions.confirmPasswordReset(code, 'after-reset');
+        await expect(auth.signInWithPassword('owner@shop.vn', 'after-reset', ADDRESS)).resolves.toBeTruthy();
+        await expect(auth.actions.confirmPasswordReset(code, 'again!!')).rejects.toMatchObject({
+          code: 'invalid-action-code',
+        });
+      });
+
+      it('keeps the link for a second try after a too-short password, and lets one of two racing uses win', async () => {
+        const { auth } = await withAccount();
+        await auth.actions.sendPasswordReset('owner@shop.vn');
+        const code = codeOf(auth.outbox.read(auth.outbox.pending()[0]).text);
+        await expect(auth.actions.confirmPasswordReset(code, '123')).rejects.toMatchObject({
+          code: 'weak-password',
+        });
+        const outcomes = await Promise.allSettled([
+          auth.actions.confirmPasswordReset(code, 'first-pick'),
+          auth.actions.confirmPasswordReset(code, 'second-pick'),
+        ]);
+        expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+        const won = outcomes[0].status === 'fulfilled' ? 'first-pick' : 'second-pick';
+        await expect(auth.signInWithPassword('owner@shop.vn', won, ADDRESS)).resolves.toBeTruthy();
+      });
+
+      it('refuses a reset for an unknown address and an expired link', async () => {
+        const { auth, clock } = await withAccount();
+        await expect(auth.actions.sendPasswordReset('none@shop.vn')).rejects.toMatchObject({
+          code: 'user-not-found',
+        });
+        await auth.actions.sendPasswordReset('owner@shop.vn');
+        const code = codeOf(auth.outbox.read(auth.outbox.pending()[0]).text);
+        clock.advance(60 * 60 * 1000);
+        await expect(auth.actions.confirmPasswordReset(code, 'too-late')).rejects.toMatchObject({
+          code: 'expired-action-code',
+        });
+      });
+
+      it('changes the sign-in address only when the new address confirms', async () => {
+        const { auth, session } = await withAccount();
+        await auth.createAccount('taken@shop.vn', 'secret1');
+        await expect(
+          auth.actions.verifyBeforeUpdateEmail(session.uid, 'taken@shop.vn'),
+        ).rejects.toMatchObject({ code: 'email-already-in-use' });
+        await auth.actions.verifyBeforeUpdateEmail(session.uid, 'New@Shop.vn');
+        const mail = auth.outbox.read(auth.outbox.pending()[0]);
+        expect(mail.to).toBe('new@shop.vn');
+        await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
+        await auth.actions.applyEmailChange(codeOf(mail.text));
+        await expect(auth.signInWithPassword('new@shop.vn', 'secret1', ADDRESS)).resolves.toMatchObject({
+          uid: session.uid,
+        });
+        expect((await auth.verifyIdToken(session.idToken)).email).toBe('new@shop.vn');
+      });
+
+      it('delivers through a sender when one is set and keeps mail that failed', async () => {
+        const sent: string[] = [];
+        let up = false;
+        const { auth } = build({
+          mailSender: {
+            async send(mail) {
+              if (!up) throw new Error('connection refused');
+              sent.push(mail.to);
+            },
+          },
+          log: () => {},
+        });
+        await auth.createAccount('m@shop.vn', 'secret1');
+        await auth.actions.sendPasswordReset('m@shop.vn');
+        await auth.outbox.flush();
+        expect(auth.outbox.pending()).toHaveLength(1);
+        up = true;
+        await auth.outbox.flush();
+        expect(sent).toEqual(['m@shop.vn']);
+        expect(auth.outbox.pending()).toEqual([]);
+      });
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
 import { AuthError } from './AuthError.ts';
@@ -5,8 +6,7 @@ import { MailOutbox, type MailSender } from './MailOutbox.ts';
 import type { ScryptCost } from './passwordHash.ts';
 import { SessionTokens } from './SessionTokens.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter.ts';
-import { loadSessionSecret } from './sessionSecret.ts';
-import { type SqliteDatabase, sqliteHandle } from './sqliteHandle.ts';
+import { sessionSecretFor } from './sessionSecret.ts';
 
 /** A signed-in account with the tokens the client keeps. */
 export interface Session {
@@ -30,9 +30,9 @@ export interface Identity {
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 export interface AuthOptions {
-  /** The server's database handle, or the path of a database file. */
-  readonly db: SqliteDatabase | string;
-  /** Holds the token key and the mail folders. */
+  /** The platform tables. */
+  readonly db: PlatformDb;
+  /** Holds the mail folders, and the token key of a SQLite install. */
   readonly dataDir: string;
   readonly clock: () => Date;
   /** The server's address as mail readers reach it; the links in mails start with it. */
@@ -57,12 +57,11 @@ export class Auth {
   private readonly clock: () => Date;
 
   constructor(options: AuthOptions) {
-    const db = sqliteHandle(options.db);
-    const { clock } = options;
+    const { db, clock } = options;
     this.clock = clock;
     this.accounts = new Accounts({ db, clock, scryptCost: options.scryptCost });
     this.tokens = new SessionTokens({
-      secret: loadSessionSecret(options.dataDir),
+      secret: sessionSecretFor(db, options.dataDir),
       clock,
       idTokenLifetimeMs: options.idTokenLifetimeMs,
     });
@@ -79,18 +78,18 @@ export class Auth {
       clock,
       publicUrl: options.publicUrl,
     });
-    this.limiter = new SignInLimiter(clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+    this.limiter = new SignInLimiter(db, clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   }
 
   /** Fails "too-many-requests" or "invalid-credential". */
   async signInWithPassword(email: string, password: string, address: string): Promise<Session> {
-    this.limiter.check(email, address);
+    await this.limiter.check(email, address);
     try {
       const account = await this.accounts.signIn(email, password);
-      this.limiter.recordSuccess(email);
-      return this.sessionOf(account);
+      await this.limiter.recordSuccess(email);
+      return await this.sessionOf(account);
     } catch (error) {
-      if (error instanceof AuthError) this.limiter.recordFailure(email, address);
+      if (error instanceof AuthError) await this.limiter.recordFailure(email, address);
       throw error;
     }
   }
@@ -103,13 +102,13 @@ export class Auth {
   /** Checks the signed-in account's password again; counts failures like a sign-in. */
   async reauthenticate(uid: string, password: string, address: string): Promise<Session> {
     const key = `uid:${uid}`;
-    this.limiter.check(key, address);
+    await this.limiter.check(key, address);
     try {
       const account = await this.accounts.verify(uid, password);
-      this.limiter.recordSuccess(key);
-      return this.sessionOf(account);
+      await this.limiter.recordSuccess(key);
+      return await this.sessionOf(account);
     } catch (error) {
-      if (error instanceof AuthError) this.limiter.recordFailure(key, address);
+      if (error instanceof AuthError) await this.limiter.recordFailure(key, address);
       throw error;
     }
   }
@@ -128,41 +127,41 @@ export class Auth {
   }
 
   /** Mails a confirmation link to the new address, after a recent sign-in. */
-  verifyBeforeUpdateEmail(identity: Identity, newEmail: string): void {
+  async verifyBeforeUpdateEmail(identity: Identity, newEmail: string): Promise<void> {
     this.requireRecentSignIn(identity);
-    this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail);
+    await this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail);
   }
 
   /** Fails with "invalid-id-token", "id-token-expired" or "user-token-expired" (revoked or deleted). */
-  verifyIdToken(idToken: string): Identity {
-    const claims = this.tokens.verify(idToken, 'id');
-    const account = this.current(claims.uid, claims.generation);
+  async verifyIdToken(idToken: string): Promise<Identity> {
+    const claims = await this.tokens.verify(idToken, 'id');
+    const account = await this.current(claims.uid, claims.generation);
     return { uid: account.uid, email: account.email, authTime: claims.authTime };
   }
 
   /** A new session for a refresh token that is still valid. */
-  refresh(refreshToken: string): Session {
-    const claims = this.tokens.verify(refreshToken, 'refresh');
-    return this.sessionOf(this.current(claims.uid, claims.generation), claims.authTime);
+  async refresh(refreshToken: string): Promise<Session> {
+    const claims = await this.tokens.verify(refreshToken, 'refresh');
+    return this.sessionOf(await this.current(claims.uid, claims.generation), claims.authTime);
   }
 
   /** Ends every session of the account (sign-out everywhere, account locked or deleted). */
-  revokeSessions(uid: string): void {
-    this.accounts.revokeSessions(uid);
+  revokeSessions(uid: string): Promise<void> {
+    return this.accounts.revokeSessions(uid);
   }
 
-  private current(uid: string, generation: number): Account {
-    const account = this.accounts.get(uid);
+  private async current(uid: string, generation: number): Promise<Account> {
+    const account = await this.accounts.get(uid);
     if (!account || account.tokenGeneration !== generation) throw new AuthError('user-token-expired');
     return account;
   }
 
-  private sessionOf(account: Account, authTime?: number): Session {
-    return { uid: account.uid, email: account.email, ...this.tokens.issue(account, authTime) };
+  private async sessionOf(account: Account, authTime?: number): Promise<Session> {
+    return { uid: account.uid, email: account.email, ...(await this.tokens.issue(account, authTime)) };
   }
 }
 
-/** The accounts module in one call, sharing the server's database file and data folder. */
+/** The accounts module in one call, over the platform tables and the data folder. */
 export function createAuth(options: AuthOptions): Auth {
   return new Auth(options);
 }

@@ -24,8 +24,8 @@ export interface IssuedTokens {
 }
 
 export interface SessionTokensOptions {
-  /** At least 32 random bytes, kept in the data folder. */
-  readonly secret: Buffer;
+  /** At least 32 random bytes, from the data folder or the shared database. */
+  readonly secret: Buffer | Promise<Buffer>;
   readonly clock: () => Date;
   readonly idTokenLifetimeMs?: number;
   readonly refreshTokenLifetimeMs?: number;
@@ -70,15 +70,25 @@ function readClaims(payload: string): TokenClaims | undefined {
 export class SessionTokens {
   private readonly idLifetime: number;
   private readonly refreshLifetime: number;
+  private readonly secret: Promise<Buffer>;
 
   constructor(private readonly options: SessionTokensOptions) {
-    if (options.secret.length < 32) throw new Error('Session secret must hold at least 32 bytes');
+    this.secret = Promise.resolve(options.secret).then((secret) => {
+      if (secret.length < 32) throw new Error('Session secret must hold at least 32 bytes');
+      return secret;
+    });
+    // A key that cannot be loaded fails every issue and verify; it must not also crash the process.
+    this.secret.catch(() => {});
     this.idLifetime = options.idTokenLifetimeMs ?? ID_TOKEN_LIFETIME_MS;
     this.refreshLifetime = options.refreshTokenLifetimeMs ?? REFRESH_TOKEN_LIFETIME_MS;
   }
 
   /** `authTime` defaults to now: the caller has just proven the password. */
-  issue(account: { uid: string; email: string; tokenGeneration: number }, authTime?: number): IssuedTokens {
+  async issue(
+    account: { uid: string; email: string; tokenGeneration: number },
+    authTime?: number,
+  ): Promise<IssuedTokens> {
+    const secret = await this.secret;
     const now = this.options.clock().getTime();
     const base = {
       uid: account.uid,
@@ -89,17 +99,18 @@ export class SessionTokens {
     };
     const expiresAt = now + this.idLifetime;
     return {
-      idToken: this.sign({ kind: 'id', ...base, expiresAt }),
-      refreshToken: this.sign({ kind: 'refresh', ...base, expiresAt: now + this.refreshLifetime }),
+      idToken: sign(secret, { kind: 'id', ...base, expiresAt }),
+      refreshToken: sign(secret, { kind: 'refresh', ...base, expiresAt: now + this.refreshLifetime }),
       expiresAt,
     };
   }
 
   /** Fails "invalid-id-token" (forged, malformed, wrong kind) or the kind's expiry code. */
-  verify(token: string, kind: TokenKind): TokenClaims {
+  async verify(token: string, kind: TokenKind): Promise<TokenClaims> {
+    const secret = await this.secret;
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== VERSION) throw new AuthError('invalid-id-token');
-    const expected = this.signature(`${parts[0]}.${parts[1]}`);
+    const expected = signature(secret, `${parts[0]}.${parts[1]}`);
     const given = Buffer.from(parts[2], 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw new AuthError('invalid-id-token');
@@ -111,13 +122,13 @@ export class SessionTokens {
     }
     return claims;
   }
+}
 
-  private sign(claims: TokenClaims): string {
-    const body = `${VERSION}.${encode(claims)}`;
-    return `${body}.${this.signature(body).toString('base64url')}`;
-  }
+function sign(secret: Buffer, claims: TokenClaims): string {
+  const body = `${VERSION}.${encode(claims)}`;
+  return `${body}.${signature(secret, body).toString('base64url')}`;
+}
 
-  private signature(body: string): Buffer {
-    return createHmac('sha256', this.options.secret).update(body).digest();
-  }
+function signature(secret: Buffer, body: string): Buffer {
+  return createHmac('sha256', secret).update(body).digest();
 }

@@ -1,3 +1,4 @@
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AuthError } from './AuthError.ts';
 
 export interface SignInLimits {
@@ -13,62 +14,64 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   maxFailuresPerAddress: 20,
 };
 
+/** Failures older than the window are swept out once per this many recorded in a process. */
+const PRUNE_EVERY = 100;
+
 /**
  * Refuses further password attempts with "too-many-requests" once an account or a client address
- * has collected its limit of failures within the window. Counts live in memory: a restart clears
- * them, which costs an attacker a server restart per window.
+ * has collected its limit of failures within the window. Failures are rows of
+ * `auth_sign_in_failures`, so a restart keeps them and every server process on the database
+ * counts the same ones.
  */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private recordedSincePrune = 0;
 
   constructor(
+    private readonly db: PlatformDb,
     private readonly clock: () => Date,
     private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
   ) {}
 
   /** Call before checking a password; throws when either key is over its limit. */
-  check(account: string, address: string): void {
-    if (
-      this.recent(accountKey(account)) >= this.limits.maxFailuresPerAccount ||
-      this.recent(addressKey(address)) >= this.limits.maxFailuresPerAddress
-    ) {
+  async check(account: string, address: string): Promise<void> {
+    const since = this.clock().getTime() - this.limits.windowMs;
+    const [byAccount, byAddress] = await Promise.all([
+      this.recent(accountKey(account), since),
+      this.recent(addressKey(address), since),
+    ]);
+    if (byAccount >= this.limits.maxFailuresPerAccount || byAddress >= this.limits.maxFailuresPerAddress) {
       throw new AuthError('too-many-requests');
     }
   }
 
-  recordFailure(account: string, address: string): void {
+  async recordFailure(account: string, address: string): Promise<void> {
     const now = this.clock().getTime();
-    if (this.failures.size > MAX_TRACKED_KEYS) this.dropStale(now);
-    for (const key of [accountKey(account), addressKey(address)]) {
-      this.failures.set(key, [...this.live(key, now), now]);
+    await this.db.run('INSERT INTO auth_sign_in_failures (key, at) VALUES (?, ?), (?, ?)', [
+      accountKey(account),
+      now,
+      addressKey(address),
+      now,
+    ]);
+    this.recordedSincePrune += 1;
+    if (this.recordedSincePrune >= PRUNE_EVERY) {
+      this.recordedSincePrune = 0;
+      await this.db.run('DELETE FROM auth_sign_in_failures WHERE at <= ?', [now - this.limits.windowMs]);
     }
   }
 
   /** A correct password clears the account's count; the address keeps its own. */
-  recordSuccess(account: string): void {
-    this.failures.delete(accountKey(account));
+  async recordSuccess(account: string): Promise<void> {
+    await this.db.run('DELETE FROM auth_sign_in_failures WHERE key = ?', [accountKey(account)]);
   }
 
-  private recent(key: string): number {
-    const live = this.live(key, this.clock().getTime());
-    if (live.length === 0) this.failures.delete(key);
-    else this.failures.set(key, live);
-    return live.length;
-  }
-
-  private dropStale(now: number): void {
-    for (const key of this.failures.keys()) {
-      if (this.live(key, now).length === 0) this.failures.delete(key);
-    }
-  }
-
-  private live(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((at) => now - at < this.limits.windowMs);
+  private async recent(key: string, since: number): Promise<number> {
+    const row = await this.db.get<{ n: number | string }>(
+      'SELECT COUNT(*) AS n FROM auth_sign_in_failures WHERE key = ? AND at > ?',
+      [key, since],
+    );
+    return Number(row?.n ?? 0);
   }
 }
-
-/** Above this many keys, failures older than the window are swept out before a new one is kept. */
-const MAX_TRACKED_KEYS = 10_000;
 
 const accountKey = (account: string) => `a:${account.trim().toLowerCase()}`;
 const addressKey = (address: string) => `i:${address}`;

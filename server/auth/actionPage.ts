@@ -59,7 +59,7 @@ export async function answerActionPage(auth: Auth, request: ActionPageRequest): 
   const fields = request.method === 'POST' ? (request.form ?? new URLSearchParams()) : request.query;
   const code = fields.get('oobCode') ?? '';
   try {
-    const action = auth.actions.check(code);
+    const action = await auth.actions.check(code);
     if (action.kind === 'resetPassword') {
       if (request.method === 'GET') {
         const input =
@@ -80,7 +80,7 @@ export async function answerActionPage(auth: Auth, request: ActionPageRequest): 
         `<p>${escapeHtml(action.email)}</p>${form(code, action.kind, '', 'Xác nhận')}`,
       );
     }
-    auth.actions.applyEmailChange(code);
+    await auth.actions.applyEmailChange(code);
     return page(200, 'Đã xác nhận email mới', `<p>Từ nay đăng nhập bằng ${escapeHtml(action.email)}.</p>`);
   } catch (error) {
     return refusal(error);

@@ -96,7 +96,7 @@ describe('mailed link page', () => {
 
   it('changes the password only on the posted form, once', async () => {
     const { auth } = await signedUp();
-    auth.actions.sendPasswordReset('o@shop.vn');
+    await auth.actions.sendPasswordReset('o@shop.vn');
     const query = linkOf(auth);
     const shown = await answerActionPage(auth, { method: 'GET', query });
     expect(shown.html).toContain('name="newPassword"');
@@ -114,13 +114,13 @@ describe('mailed link page', () => {
 
   it('confirms a new address on the posted form and shows it escaped', async () => {
     const { auth, session } = await signedUp();
-    auth.actions.verifyBeforeUpdateEmail(session.uid, 'a<b>@shop.vn');
+    await auth.actions.verifyBeforeUpdateEmail(session.uid, 'a<b>@shop.vn');
     const query = linkOf(auth);
     const shown = await answerActionPage(auth, { method: 'GET', query });
     expect(shown.html).toContain('a&lt;b&gt;@shop.vn');
-    expect(auth.accounts.get(session.uid)?.email).toBe('o@shop.vn');
+    expect((await auth.accounts.get(session.uid))?.email).toBe('o@shop.vn');
     const form = new URLSearchParams({ oobCode: query.get('oobCode')! });
     await answerActionPage(auth, { method: 'POST', query: new URLSearchParams(), form });
-    expect(auth.accounts.get(session.uid)?.email).toBe('a<b>@shop.vn');
+    expect((await auth.accounts.get(session.uid))?.email).toBe('a<b>@shop.vn');
   });
 });

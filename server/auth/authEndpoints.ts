@@ -33,7 +33,7 @@ function text(body: Body, key: string): string {
   return value;
 }
 
-function identityOf(auth: Auth, request: AuthRequest): Identity {
+function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
   const match = /^Bearer\s+(\S+)$/i.exec(request.authorization ?? '');
   if (!match) throw new AuthError('invalid-id-token');
   return auth.verifyIdToken(match[1]);
@@ -49,21 +49,21 @@ export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   signUp: (auth, body) => auth.createAccount(text(body, 'email'), text(body, 'password')),
   refreshToken: async (auth, body) => auth.refresh(text(body, 'refreshToken')),
   sendPasswordResetEmail: async (auth, body) => {
-    auth.actions.sendPasswordReset(text(body, 'email'));
+    await auth.actions.sendPasswordReset(text(body, 'email'));
     return {};
   },
   reauthenticate: async (auth, body, request) => {
-    const identity = identityOf(auth, request);
+    const identity = await identityOf(auth, request);
     // A credential of another account never re-authenticates this one.
-    if (auth.accounts.findByEmail(text(body, 'email'))?.uid !== identity.uid) {
+    if ((await auth.accounts.findByEmail(text(body, 'email')))?.uid !== identity.uid) {
       throw new AuthError('invalid-credential');
     }
     return auth.reauthenticate(identity.uid, text(body, 'password'), request.address);
   },
-  updatePassword: (auth, body, request) =>
-    auth.updatePassword(identityOf(auth, request), text(body, 'newPassword')),
+  updatePassword: async (auth, body, request) =>
+    auth.updatePassword(await identityOf(auth, request), text(body, 'newPassword')),
   verifyBeforeUpdateEmail: async (auth, body, request) => {
-    auth.verifyBeforeUpdateEmail(identityOf(auth, request), text(body, 'newEmail'));
+    await auth.verifyBeforeUpdateEmail(await identityOf(auth, request), text(body, 'newEmail'));
     return {};
   },
 };

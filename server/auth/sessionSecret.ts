@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 
 export const SESSION_SECRET_FILE = 'session-secret';
 
@@ -20,4 +21,21 @@ export function loadSessionSecret(dataDir: string): Buffer {
   const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
   if (secret.length < 32) throw new Error(`${file} does not hold a usable key`);
   return secret;
+}
+
+/**
+ * The signing key of the database's server processes. On PostgreSQL every process must sign and
+ * verify with one key, so the first to start stores a new one in `server_keys` and the others
+ * read it; a SQLite install keeps its key in the data folder.
+ */
+export async function sessionSecretFor(db: PlatformDb, dataDir: string): Promise<Buffer> {
+  if (db.dialect === 'sqlite') return loadSessionSecret(dataDir);
+  await db.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+    SESSION_SECRET_FILE,
+    randomBytes(32).toString('hex'),
+  ]);
+  const row = await db.get<{ value: string }>('SELECT value FROM server_keys WHERE name = ?', [
+    SESSION_SECRET_FILE,
+  ]);
+  return Buffer.from(row?.value ?? '', 'hex');
 }

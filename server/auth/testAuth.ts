@@ -1,7 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { SqlitePlatformDb } from '../platformdb/SqlitePlatformDb.ts';
 import { type Auth, type AuthOptions, createAuth } from './Auth.ts';
 import type { ScryptCost } from './passwordHash.ts';
 
@@ -23,14 +24,14 @@ export function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'zelvor-auth-'));
 }
 
-/** Accounts over an in-memory database and a temporary data folder. */
-export function buildAuth(options: Partial<Omit<AuthOptions, 'db'>> & { db?: Database.Database } = {}): {
+/** Accounts over the given platform database (an in-memory SQLite one by default) and a temporary data folder. */
+export function buildAuth(options: Partial<AuthOptions> = {}): {
   auth: Auth;
   clock: ReturnType<typeof manualClock>;
-  db: Database.Database;
+  db: PlatformDb;
 } {
   const clock = manualClock();
-  const db = options.db ?? new Database(':memory:');
+  const db = options.db ?? new SqlitePlatformDb(':memory:');
   const auth = createAuth({
     dataDir: tempDir(),
     clock,

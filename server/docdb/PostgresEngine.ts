@@ -15,7 +15,7 @@ import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
 import { planPgQuery, windowIsExact } from './pgQuery.ts';
-import { checkedSchemaName, commitChannel, createDocdbSchema } from './postgresSchema.ts';
+import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
   type CommitListener,
   type CommitOutcome,
@@ -53,16 +53,6 @@ const COMMIT_LOG_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
 /** Lock class of the per-path advisory locks (the second key is the path's hash). */
 const PATH_LOCK_CLASS = 0x7a64;
-
-const INT8_OID = 20;
-
-/** bigint columns (versions, sequence numbers) as numbers; they stay far below 2^53. */
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID
-      ? Number
-      : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
-};
 
 function toDocument(row: DocumentRow): StoredDocument {
   return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
@@ -114,7 +104,7 @@ export class PostgresEngine implements StorageEngine {
     const config: pg.ClientConfig = {
       connectionString: options.url,
       options: `-c search_path=${schema}`,
-      types,
+      types: PG_NUMBER_TYPES,
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
     pool.on('error', (error) => log(`--- [DOCDB] --- idle database connection failed: ${error.message}`));

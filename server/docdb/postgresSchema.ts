@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 /** A schema name from configuration; checked because it is spliced into SQL as an identifier. */
 export function checkedSchemaName(schema: string): string {
@@ -47,17 +47,36 @@ CREATE TABLE IF NOT EXISTS docdb_meta (key text PRIMARY KEY, value bigint NOT NU
 INSERT INTO docdb_meta (key, value) VALUES ('version', 0) ON CONFLICT (key) DO NOTHING;
 `;
 
-/** Creates the schema and tables once; processes starting together wait for each other. */
-export async function createDocdbSchema(client: pg.ClientBase, schema: string): Promise<void> {
+/**
+ * Creates a schema and runs `tables` (idempotent DDL) inside it, under one lock shared by the
+ * document engine, the realtime tree and the platform tables, so that processes starting
+ * together wait for each other instead of racing on CREATE.
+ */
+export async function createPgTables(client: pg.ClientBase, schema: string, tables: string): Promise<void> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     await client.query(`CREATE SCHEMA IF NOT EXISTS "${checkedSchemaName(schema)}"`);
     await client.query(`SET LOCAL search_path TO "${schema}"`);
-    await client.query(TABLES);
+    await client.query(tables);
     await client.query('COMMIT');
   } catch (error) {
-    await client.query('ROLLBACK');
+    await client.query('ROLLBACK').catch(() => {});
     throw error;
   }
 }
+
+/** Creates the document engine's schema and tables once. */
+export function createDocdbSchema(client: pg.ClientBase, schema: string): Promise<void> {
+  return createPgTables(client, schema, TABLES);
+}
+
+const INT8_OID = 20;
+
+/** bigint columns (versions, counters, times in milliseconds) as numbers; they stay far below 2^53. */
+export const PG_NUMBER_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? Number
+      : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+};

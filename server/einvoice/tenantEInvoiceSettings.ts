@@ -51,7 +51,8 @@ export async function tenantEInvoiceSettings(
 ): Promise<TenantEInvoiceSettings> {
   const tenant = (await db.doc(`users/${tenantId}`).get({ source: 'server' })).data();
   const stored = TaxConfig.fromMap(sectionOf(sectionOf(tenant, 'appConfig'), 'taxConfig'));
-  const secret = (name: SecretName | null) => (name === null ? undefined : secrets.read(tenantId, name));
+  const values = await secrets.readAll(tenantId);
+  const secret = (name: SecretName | null) => (name === null ? undefined : values.get(name));
   const fromStore: Partial<TaxConfigFields> = Object.fromEntries(
     SECRET_FIELDS.map(([field, general]) => [field, secret(field) ?? secret(general) ?? '']),
   );

@@ -67,7 +67,7 @@ export class FunctionRegistry {
   async call(name: string, data: unknown, incoming: IncomingCall): Promise<unknown> {
     const fn = this.functions.get(name);
     if (!fn) throw new FunctionError('not-found', `Không có chức năng ${name}.`);
-    const identity = this.identify(incoming.authorization);
+    const identity = await this.identify(incoming.authorization);
     if (fn.signedIn && !identity) throw new FunctionError('unauthenticated', 'Chưa đăng nhập.');
     const request = fn.parse(data);
     const caller = identity ? await this.callerOf(identity) : ({ kind: 'anonymous' } as const);
@@ -89,11 +89,11 @@ export class FunctionRegistry {
     }
   }
 
-  private identify(authorization: string | null | undefined): Identity | null {
+  private async identify(authorization: string | null | undefined): Promise<Identity | null> {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
     if (!match) return null;
     try {
-      return this.deps.auth.verifyIdToken(match[1]);
+      return await this.deps.auth.verifyIdToken(match[1]);
     } catch (error) {
       if (error instanceof AuthError)
         throw new FunctionError('unauthenticated', 'Phiên đăng nhập đã hết hạn.');

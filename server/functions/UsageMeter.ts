@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../auth/sqliteHandle.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 
 export type UsageKind = 'reads' | 'writes' | 'deletes';
 
@@ -14,8 +14,10 @@ export function monthOf(date: Date): string {
 }
 
 export interface UsageMeterOptions {
-  readonly db: SqliteDatabase;
+  readonly db: PlatformDb;
   readonly clock: () => Date;
+  /** Where a failed write of the counts is reported; they are kept for the next try. */
+  readonly log?: (line: string) => void;
   /** Counts are written to the table at most this often; 10 seconds when not given. */
   readonly flushIntervalMs?: number;
 }
@@ -23,7 +25,8 @@ export interface UsageMeterOptions {
 /**
  * Document reads, writes and deletions per calendar month, for the administrator's usage figure.
  * The document store calls `record` for every document it reads, writes or deletes; counts
- * gather in memory and reach the table `usage_months` every few seconds.
+ * gather in memory and reach the table `usage_months` every few seconds, added to what every
+ * server process on the database has counted.
  */
 export class UsageMeter {
   private pending: Record<UsageKind, number> = { reads: 0, writes: 0, deletes: 0 };
@@ -31,12 +34,6 @@ export class UsageMeter {
   private lastFlush: number;
 
   constructor(private readonly options: UsageMeterOptions) {
-    options.db.exec(`CREATE TABLE IF NOT EXISTS usage_months (
-      month TEXT PRIMARY KEY,
-      reads INTEGER NOT NULL DEFAULT 0,
-      writes INTEGER NOT NULL DEFAULT 0,
-      deletes INTEGER NOT NULL DEFAULT 0
-    )`);
     const now = options.clock();
     this.pendingMonth = monthOf(now);
     this.lastFlush = now.getTime();
@@ -44,35 +41,54 @@ export class UsageMeter {
 
   record(kind: UsageKind, count = 1): void {
     const now = this.options.clock();
-    if (monthOf(now) !== this.pendingMonth) this.flush();
+    if (monthOf(now) !== this.pendingMonth) void this.flushQuietly();
     this.pending[kind] += count;
-    if (now.getTime() - this.lastFlush >= (this.options.flushIntervalMs ?? 10_000)) this.flush();
+    if (now.getTime() - this.lastFlush >= (this.options.flushIntervalMs ?? 10_000)) void this.flushQuietly();
   }
 
-  /** Writes the gathered counts to the table. */
-  flush(): void {
+  /** Adds the gathered counts to the table; on failure they go back into the next flush. */
+  async flush(): Promise<void> {
     const now = this.options.clock();
+    const month = this.pendingMonth;
     const { reads, writes, deletes } = this.pending;
-    if (reads + writes + deletes > 0) {
-      this.options.db
-        .prepare(
-          `INSERT INTO usage_months (month, reads, writes, deletes) VALUES (?, ?, ?, ?)
-           ON CONFLICT (month) DO UPDATE SET reads = reads + excluded.reads,
-             writes = writes + excluded.writes, deletes = deletes + excluded.deletes`,
-        )
-        .run(this.pendingMonth, reads, writes, deletes);
-    }
     this.pending = { reads: 0, writes: 0, deletes: 0 };
     this.pendingMonth = monthOf(now);
     this.lastFlush = now.getTime();
+    if (reads + writes + deletes === 0) return;
+    try {
+      await this.options.db.run(
+        `INSERT INTO usage_months (month, reads, writes, deletes) VALUES (?, ?, ?, ?)
+         ON CONFLICT (month) DO UPDATE SET reads = usage_months.reads + excluded.reads,
+           writes = usage_months.writes + excluded.writes, deletes = usage_months.deletes + excluded.deletes`,
+        [month, reads, writes, deletes],
+      );
+    } catch (error) {
+      if (month === this.pendingMonth) {
+        this.pending.reads += reads;
+        this.pending.writes += writes;
+        this.pending.deletes += deletes;
+      }
+      throw error;
+    }
   }
 
   /** The totals of the month of `date` (this month when not given). */
-  totals(date: Date = this.options.clock()): MonthUsage {
-    this.flush();
-    const row = this.options.db
-      .prepare('SELECT reads, writes, deletes FROM usage_months WHERE month = ?')
-      .get(monthOf(date)) as MonthUsage | undefined;
+  async totals(date: Date = this.options.clock()): Promise<MonthUsage> {
+    await this.flush();
+    const row = await this.options.db.get<MonthUsage>(
+      'SELECT reads, writes, deletes FROM usage_months WHERE month = ?',
+      [monthOf(date)],
+    );
     return row ?? { reads: 0, writes: 0, deletes: 0 };
+  }
+
+  private async flushQuietly(): Promise<void> {
+    try {
+      await this.flush();
+    } catch (error) {
+      this.options.log?.(
+        `--- [USAGE] --- counts not saved yet: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../src/platform/firestore/index.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Firestore, Timestamp } from '../../src/platform/firestore/index.ts';
+import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
+import { postgresPlatformDb } from '../platformdb/testPlatformDbs.ts';
+import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
 import { buildFunctions } from './testFunctions.ts';
 
 const login = (storeId: string, phone: string, password = 'secret1') => ({ storeId, phone, password });
@@ -45,9 +48,9 @@ describe('sign-in by store id and phone', () => {
     const { call, addUser, auth, db } = buildFunctions();
     const owner = await addUser('old@shop.vn', { phone: '0904', storeId: 'quanc' });
     await db.doc(`users/${owner.uid}`).update({ pendingEmail: 'new@shop.vn' });
-    auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn');
+    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn');
     const mail = auth.outbox.read(auth.outbox.pending()[0]);
-    auth.actions.applyEmailChange(/oobCode=([\w-]+)/.exec(mail.text)![1]);
+    await auth.actions.applyEmailChange(/oobCode=([\w-]+)/.exec(mail.text)![1]);
 
     expect((await call('loginWithStoreId', login('quanc', '0904'))).body).toEqual({
       status: 'ok',
@@ -82,16 +85,16 @@ describe('sign-in by store id and phone', () => {
   });
 });
 
-describe('registration', () => {
-  const form = (overrides: Record<string, string> = {}) => ({
-    referralCode: '',
-    email: 'new@shop.vn',
-    password: 'secret1',
-    phone: '0911',
-    storeName: 'Quán Mới',
-    ...overrides,
-  });
+const form = (overrides: Record<string, string> = {}) => ({
+  referralCode: '',
+  email: 'new@shop.vn',
+  password: 'secret1',
+  phone: '0911',
+  storeName: 'Quán Mới',
+  ...overrides,
+});
 
+describe('registration', () => {
   it('creates the account, the owner profile and the agent link in one call', async () => {
     const { call, addUser, auth, db, realtime } = buildFunctions();
     const agent = await addUser('agent@shop.vn', { role: 'agent', referralCode: 'DL01', phone: '0800' });
@@ -168,6 +171,33 @@ describe('registration', () => {
       'ok',
       'store-id-taken',
     ]);
+  });
+});
+
+describe.skipIf(!postgresPlatformDb.available)('registration on two server processes', () => {
+  const closers: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const close of closers.splice(0)) await close();
+  });
+
+  it('lets only one of many simultaneous registrations of one store name through, whichever process takes it', async () => {
+    const opened = await postgresPlatformDb.open();
+    closers.push(opened.close);
+    const db = new Firestore(new MemoryStore());
+    const realtime = new MemoryRealtimeTree({});
+    const first = buildFunctions({}, { platformDb: opened.db, db, realtime });
+    const second = buildFunctions({}, { platformDb: await opened.another(), db, realtime });
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        (i % 2 === 0 ? first : second).call(
+          'registerStore',
+          form({ email: `shop${i}@shop.vn`, phone: `09${i}` }),
+        ),
+      ),
+    );
+    const statuses = answers.map((answer) => (answer.body as { status: string }).status);
+    expect(statuses.filter((status) => status === 'ok')).toHaveLength(1);
+    expect(statuses.filter((status) => status === 'store-id-taken')).toHaveLength(5);
   });
 });
 

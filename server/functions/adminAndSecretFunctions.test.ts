@@ -31,12 +31,12 @@ describe('changeUserEmail', () => {
       status: 403,
       body: { error: 'Chỉ quản trị viên mới được thực hiện thao tác này.' },
     });
-    expect(auth.accounts.get(owner.uid)?.email).toBe('owner@shop.vn');
+    expect((await auth.accounts.get(owner.uid))?.email).toBe('owner@shop.vn');
     expect(await call('changeUserEmail', request, admin)).toMatchObject({
       status: 200,
       body: { success: true },
     });
-    expect(auth.accounts.get(owner.uid)?.email).toBe('renamed@shop.vn');
+    expect((await auth.accounts.get(owner.uid))?.email).toBe('renamed@shop.vn');
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('getFirestoreUsage', () => {
     });
     expect(await call('getFirestoreUsage', undefined, owner)).toMatchObject({ status: 403 });
     clock.advance(40 * 24 * 60 * 60 * 1000);
-    const nextMonth = auth.refresh(admin.refreshToken);
+    const nextMonth = await auth.refresh(admin.refreshToken);
     expect((await call('getFirestoreUsage', {}, nextMonth)).body).toMatchObject({
       reads: 0,
       writes: 0,
@@ -92,7 +92,9 @@ describe('tenant secrets', () => {
       caller,
     );
     expect(answer.status).toBe(status);
-    expect(built.secrets.read(built.owner.uid, 'geminiApiKey')).toBe(status === 200 ? SECRET : undefined);
+    expect((await built.secrets.readAll(built.owner.uid)).get('geminiApiKey')).toBe(
+      status === 200 ? SECRET : undefined,
+    );
   });
 
   it('is never handed back to a client, only whether it is set', async () => {
@@ -127,7 +129,7 @@ describe('tenant secrets', () => {
     const { call, secrets, owner } = await shop();
     await call('setTenantSecret', { tenantId: owner.uid, name: 'vnptPassword', value: 'x' }, owner);
     await call('setTenantSecret', { tenantId: owner.uid, name: 'vnptPassword', value: '' }, owner);
-    expect(secrets.read(owner.uid, 'vnptPassword')).toBeUndefined();
+    expect((await secrets.readAll(owner.uid)).has('vnptPassword')).toBe(false);
     expect(
       await call('setTenantSecret', { tenantId: owner.uid, name: 'storeName', value: 'x' }, owner),
     ).toMatchObject({

@@ -37,7 +37,7 @@ export function changeUserEmail(deps: {
     async handle({ targetUid, newEmail }, call) {
       requireAdmin(call.caller);
       try {
-        const account = deps.auth.accounts.setEmail(targetUid, newEmail);
+        const account = await deps.auth.accounts.setEmail(targetUid, newEmail);
         deps.log(`--- [ADMIN] --- sign-in e-mail of ${targetUid} changed by ${call.identity?.uid}`);
         return { success: true, email: account.email };
       } catch (error) {
@@ -63,7 +63,7 @@ export function getFirestoreUsage(deps: {
     async handle(_request, call) {
       requireAdmin(call.caller);
       const now = deps.clock();
-      return { ...deps.usage.totals(now), month: monthOf(now) };
+      return { ...(await deps.usage.totals(now)), month: monthOf(now) };
     },
   };
 }

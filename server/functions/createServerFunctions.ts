@@ -1,6 +1,7 @@
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { storeLookup } from '../access/storeLookup.ts';
 import type { Auth } from '../auth/Auth.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLookups.ts';
@@ -16,6 +17,8 @@ export interface ServerFunctionDeps {
   /** The server's own document store, read and written without access rules. */
   readonly db: Firestore;
   readonly auth: Auth;
+  /** The platform tables; registration locks through them so that every server process waits its turn. */
+  readonly platformDb: PlatformDb;
   readonly realtime: RealtimeTree;
   readonly secrets: TenantSecrets;
   readonly usage: UsageMeter;

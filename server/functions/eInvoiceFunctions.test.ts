@@ -80,10 +80,10 @@ const orderMap = (id = 'HD240501-0001') => ({
 
 /** A shop on the server: the functions over memory stores, with the fakes as providers. */
 async function shop() {
-  const { auth, clock, db: sqlite } = buildAuth();
+  const { auth, clock, db: platformDb } = buildAuth();
   const db = new Firestore(new MemoryStore());
   const realtime = new MemoryRealtimeTree({});
-  const secrets = new TenantSecrets({ db: sqlite, clock });
+  const secrets = new TenantSecrets({ db: platformDb, clock });
   const lookup = storeLookup(db, realtime);
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);

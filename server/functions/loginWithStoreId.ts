@@ -90,13 +90,14 @@ export function loginWithStoreId(deps: {
     async handle(request, call) {
       const key = `store:${request.storeId}|${request.phone}`;
       try {
-        auth.limiter.check(key, call.address);
-      } catch {
+        await auth.limiter.check(key, call.address);
+      } catch (error) {
+        if (!(error instanceof AuthError)) throw error;
         throw new FunctionError('resource-exhausted', 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.');
       }
       const response = await attempt(request);
-      if (response.status === 'ok') auth.limiter.recordSuccess(key);
-      else auth.limiter.recordFailure(key, call.address);
+      if (response.status === 'ok') await auth.limiter.recordSuccess(key);
+      else await auth.limiter.recordFailure(key, call.address);
       return response;
     },
   };

@@ -4,6 +4,7 @@ import { AppUser } from '../../src/features/auth/models/AppUser.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { findAgent } from './findAgent.ts';
@@ -12,6 +13,7 @@ import { inputMap, textField } from './readInput.ts';
 export interface RegistrationDeps {
   readonly db: Firestore;
   readonly auth: Auth;
+  readonly platformDb: PlatformDb;
   readonly realtime: RealtimeTree;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
@@ -63,14 +65,14 @@ async function checkRegistration(
 /**
  * Registration of a store owner in one server operation: the checks, the account, the profile
  * (role "customer", not locked) and, with an agent, the realtime `tenants` row. Registrations run
- * one at a time, so two shops cannot both pass the uniqueness checks with one name or phone.
+ * one at a time across every server process on the database, so two shops cannot both pass the
+ * uniqueness checks with one name or phone.
  * When the profile cannot be written the new account is removed again.
  */
 export function registerStore(
   deps: RegistrationDeps,
 ): ServerFunction<RegisterStoreRequest, RegisterStoreResponse> {
   const { db, auth, realtime, clock, log } = deps;
-  let queue: Promise<unknown> = Promise.resolve();
 
   async function register(request: RegisterStoreRequest): Promise<RegisterStoreResponse> {
     const storeId = request.storeName === '' ? '' : StringUtils.generateStoreId(request.storeName);
@@ -116,7 +118,7 @@ export function registerStore(
     try {
       await db.doc(`users/${uid}`).set({ ...profile, createdAt: FieldValue.serverTimestamp() });
     } catch (error) {
-      auth.accounts.delete(uid);
+      await auth.accounts.delete(uid);
       throw error;
     }
     const { agentId } = checked;
@@ -156,9 +158,7 @@ export function registerStore(
       };
     },
     handle(request) {
-      const result = queue.then(() => register(request));
-      queue = result.catch(() => undefined);
-      return result;
+      return deps.platformDb.exclusive('registerStore', () => register(request));
     },
   };
 }

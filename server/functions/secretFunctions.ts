@@ -46,8 +46,8 @@ export function setTenantSecret(
     },
     async handle({ tenantId, name, value }, call) {
       await requireWriter(deps, tenantId, call);
-      deps.secrets.write(tenantId, name, value);
-      return deps.secrets.statuses(tenantId).find((status) => status.name === name)!;
+      await deps.secrets.write(tenantId, name, value);
+      return (await deps.secrets.statuses(tenantId)).find((status) => status.name === name)!;
     },
   };
 }
@@ -62,7 +62,7 @@ export function getTenantSecretStatus(
     parse: (data) => ({ tenantId: textField(inputMap(data), 'tenantId', 128) }),
     async handle({ tenantId }, call) {
       await requireWriter(deps, tenantId, call);
-      return { secrets: deps.secrets.statuses(tenantId) };
+      return { secrets: await deps.secrets.statuses(tenantId) };
     },
   };
 }

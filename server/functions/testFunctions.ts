@@ -2,22 +2,35 @@ import { Firestore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
 import type { Session } from '../auth/Auth.ts';
 import { buildAuth } from '../auth/testAuth.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
 import { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { createServerFunctions } from './createServerFunctions.ts';
 import { UsageMeter } from './UsageMeter.ts';
 
-/** The server functions over memory stores, with helpers to add accounts and to call as a client. */
-export function buildFunctions(realtimeInitial: Record<string, unknown> = {}) {
-  const { auth, clock, db: sqlite } = buildAuth();
-  const db = new Firestore(new MemoryStore());
-  const realtime = new MemoryRealtimeTree(realtimeInitial);
-  const secrets = new TenantSecrets({ db: sqlite, clock });
-  const usage = new UsageMeter({ db: sqlite, clock });
+/**
+ * The server functions over memory stores and an in-memory SQLite platform database, or over the
+ * `shared` ones another build also uses (a second server process), with helpers to add accounts
+ * and to call as a client.
+ */
+export function buildFunctions(
+  realtimeInitial: Record<string, unknown> = {},
+  shared: {
+    readonly platformDb?: PlatformDb;
+    readonly db?: Firestore;
+    readonly realtime?: MemoryRealtimeTree;
+  } = {},
+) {
+  const { auth, clock, db: platformDb } = buildAuth(shared.platformDb ? { db: shared.platformDb } : {});
+  const db = shared.db ?? new Firestore(new MemoryStore());
+  const realtime = shared.realtime ?? new MemoryRealtimeTree(realtimeInitial);
+  const secrets = new TenantSecrets({ db: platformDb, clock });
+  const usage = new UsageMeter({ db: platformDb, clock });
   const logs: string[] = [];
   const registry = createServerFunctions({
     db,
     auth,
+    platformDb,
     realtime,
     secrets,
     usage,
@@ -43,5 +56,5 @@ export function buildFunctions(realtimeInitial: Record<string, unknown> = {}) {
     });
   }
 
-  return { auth, clock, db, realtime, secrets, usage, logs, registry, addUser, call };
+  return { auth, clock, db, platformDb, realtime, secrets, usage, logs, registry, addUser, call };
 }

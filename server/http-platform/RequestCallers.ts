@@ -18,7 +18,7 @@ export class RequestCallers {
     if (!token) throw new RouteError(401, 'unauthenticated', 'Chưa đăng nhập.');
     let uid: string;
     try {
-      uid = this.auth.verifyIdToken(token).uid;
+      uid = (await this.auth.verifyIdToken(token)).uid;
     } catch (error) {
       if (error instanceof AuthError)
         throw new RouteError(401, 'unauthenticated', 'Phiên đăng nhập đã hết hạn.');

@@ -97,7 +97,7 @@ export function fileRoutes(
       path: /^\/api\/files\/(?<encoded>[^/]+)$/,
       async handle({ res, url, params }) {
         const path = storagePath(decodedPath(params.encoded));
-        const file = files.readByToken(path, url.searchParams.get('token') ?? '');
+        const file = await files.readByToken(path, url.searchParams.get('token') ?? '');
         if (!file) throw new RouteError(404, 'object-not-found', 'Không tìm thấy tệp.');
         sendFile(res, file.bytes, contentTypeOf(file.contentType));
       },

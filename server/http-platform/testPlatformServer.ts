@@ -1,24 +1,33 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
 import { manualClock, TEST_SCRYPT_COST, tempDir } from '../auth/testAuth.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { SqlitePlatformDb } from '../platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformSettings } from '../platformRoutes.ts';
+import { SqliteRealtimeTree } from '../rtdb/SqliteRealtimeTree.ts';
 
 /**
- * The platform routes on a loopback port over an in-memory database, a memory document store,
- * a temporary data folder and a clock the test moves; everything else answers 404.
+ * The platform routes on a loopback port over the given platform database (an in-memory SQLite
+ * one by default), a memory document store, an in-memory realtime tree, a temporary data folder and a
+ * clock the test moves; everything else answers 404.
  */
-export async function startPlatformServer(settings: Partial<PlatformSettings> = {}) {
+export async function startPlatformServer(settings: Partial<PlatformSettings> = {}, givenDb?: PlatformDb) {
   const clock = manualClock();
-  const sqlite = new Database(':memory:');
+  const platformDb = givenDb ?? new SqlitePlatformDb(':memory:');
+  const realtimeDb = new Database(':memory:');
   const firestore = new Firestore(new MemoryStore());
   const logs: string[] = [];
+  const dataDir = tempDir();
   const platform = createPlatformRoutes({
-    sqlite,
-    dataDir: tempDir(),
+    platformDb,
+    dataDir,
+    filesDir: path.join(dataDir, 'files'),
     firestore,
+    realtime: new SqliteRealtimeTree({ db: realtimeDb, clock }),
     clock,
     log: (line) => logs.push(line),
     settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST, ...settings },
@@ -46,10 +55,11 @@ export async function startPlatformServer(settings: Partial<PlatformSettings> = 
   async function close(): Promise<void> {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-    sqlite.close();
+    if (givenDb === undefined) await platformDb.close();
+    realtimeDb.close();
   }
 
-  return { ...platform, platform, baseUrl, clock, firestore, sqlite, logs, addUser, close };
+  return { ...platform, platform, baseUrl, clock, firestore, platformDb, logs, addUser, close };
 }
 
 export type PlatformTestServer = Awaited<ReturnType<typeof startPlatformServer>>;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { checkedSchemaName } from '../docdb/postgresSchema.ts';
+import { checkedSchemaName, createPgTables } from '../docdb/postgresSchema.ts';
 import type { LiveRealtimeTree, TreeListener } from './LiveRealtimeTree.ts';
 import {
   isTreeMap,
@@ -43,8 +43,6 @@ interface ChangeNotice {
 /** NOTIFY refuses payloads of 8000 bytes or more. */
 const MAX_NOTICE_BYTES = 7800;
 const RETRY_MS = 250;
-/** The document engine's schema lock, so that the two creating one schema at once wait for each other. */
-const SCHEMA_LOCK = 0x7a656c76;
 /** Advisory lock classes of the whole tree, of a first-level node and of a row. */
 const TREE_LOCK = 0x72740001;
 const ROOT_LOCK = 0x72740002;
@@ -179,14 +177,7 @@ export class PostgresRealtimeTree implements LiveRealtimeTree {
   private async createTable(): Promise<void> {
     const client = await this.pool.connect();
     try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      await client.query(`CREATE SCHEMA IF NOT EXISTS "${this.schema}"`);
-      await client.query(TABLE);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
+      await createPgTables(client, this.schema, TABLE);
     } finally {
       client.release();
     }

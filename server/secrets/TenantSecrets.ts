@@ -1,5 +1,4 @@
-import type { SqliteDatabase } from '../auth/sqliteHandle.ts';
-import { sqliteHandle } from '../auth/sqliteHandle.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 
 /**
  * The tenant settings that are secrets: the e-invoice providers' passwords and keys of the tax
@@ -32,7 +31,7 @@ export interface SecretStatus {
 }
 
 export interface TenantSecretsOptions {
-  readonly db: SqliteDatabase | string;
+  readonly db: PlatformDb;
   readonly clock: () => Date;
 }
 
@@ -42,38 +41,28 @@ export interface TenantSecretsOptions {
  * errors or logs.
  */
 export class TenantSecrets {
-  private readonly db: SqliteDatabase;
-
-  constructor(private readonly options: TenantSecretsOptions) {
-    this.db = sqliteHandle(options.db);
-    this.db.exec(`CREATE TABLE IF NOT EXISTS tenant_secrets (
-      tenant_id TEXT NOT NULL,
-      name TEXT NOT NULL,
-      value TEXT NOT NULL,
-      updated_at INTEGER NOT NULL,
-      PRIMARY KEY (tenant_id, name)
-    )`);
-  }
+  constructor(private readonly options: TenantSecretsOptions) {}
 
   /** Stores the value; an empty value removes the secret. */
-  write(tenantId: string, name: SecretName, value: string): void {
+  async write(tenantId: string, name: SecretName, value: string): Promise<void> {
+    const { db, clock } = this.options;
     if (value === '') {
-      this.db.prepare('DELETE FROM tenant_secrets WHERE tenant_id = ? AND name = ?').run(tenantId, name);
+      await db.run('DELETE FROM tenant_secrets WHERE tenant_id = ? AND name = ?', [tenantId, name]);
       return;
     }
-    this.db
-      .prepare(
-        `INSERT INTO tenant_secrets (tenant_id, name, value, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (tenant_id, name) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      )
-      .run(tenantId, name, value, this.options.clock().getTime());
+    await db.run(
+      `INSERT INTO tenant_secrets (tenant_id, name, value, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (tenant_id, name) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+      [tenantId, name, value, clock().getTime()],
+    );
   }
 
   /** The status of every secret name for the tenant; never a value. */
-  statuses(tenantId: string): SecretStatus[] {
-    const rows = this.db
-      .prepare('SELECT name, updated_at FROM tenant_secrets WHERE tenant_id = ?')
-      .all(tenantId) as { name: string; updated_at: number }[];
+  async statuses(tenantId: string): Promise<SecretStatus[]> {
+    const rows = await this.options.db.all<{ name: string; updated_at: number }>(
+      'SELECT name, updated_at FROM tenant_secrets WHERE tenant_id = ?',
+      [tenantId],
+    );
     const setAt = new Map(rows.map((row) => [row.name, row.updated_at]));
     return SECRET_NAMES.map((name) => ({
       name,
@@ -82,17 +71,18 @@ export class TenantSecrets {
     }));
   }
 
-  /** For server-side services only (e-invoicing, menu scan); never handed to a client. */
-  read(tenantId: string, name: SecretName): string | undefined {
-    const row = this.db
-      .prepare('SELECT value FROM tenant_secrets WHERE tenant_id = ? AND name = ?')
-      .get(tenantId, name) as { value: string } | undefined;
-    return row?.value;
+  /** Every set secret of the tenant, for server-side services only (e-invoicing, menu scan). */
+  async readAll(tenantId: string): Promise<ReadonlyMap<SecretName, string>> {
+    const rows = await this.options.db.all<{ name: SecretName; value: string }>(
+      'SELECT name, value FROM tenant_secrets WHERE tenant_id = ?',
+      [tenantId],
+    );
+    return new Map(rows.filter((row) => isSecretName(row.name)).map((row) => [row.name, row.value]));
   }
 
   /** Drops every secret of a tenant whose account is deleted. */
-  deleteTenant(tenantId: string): void {
-    this.db.prepare('DELETE FROM tenant_secrets WHERE tenant_id = ?').run(tenantId);
+  async deleteTenant(tenantId: string): Promise<void> {
+    await this.options.db.run('DELETE FROM tenant_secrets WHERE tenant_id = ?', [tenantId]);
   }
 }
 

@@ -1,7 +1,9 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { manualClock, tempDir } from '../auth/testAuth.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { FileStore } from './FileStore.ts';
 
 const lookup: AccessLookup = {
@@ -13,50 +15,76 @@ const owner: Caller = { kind: 'user', uid: 'u1', profile: { role: 'customer' } }
 const stranger: Caller = { kind: 'user', uid: 'u2', profile: { role: 'customer' } };
 const logo = new TextEncoder().encode('PNG…');
 
-function buildStore() {
-  return new FileStore({ db: new Database(':memory:'), dataDir: tempDir(), lookup, clock: manualClock() });
-}
-
 const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('token')!;
 
-describe('file store', () => {
-  it('serves an upload to anyone holding its address, and only the latest address', async () => {
-    const store = buildStore();
-    await store.put(owner, 'users/u1/logo.png', logo, 'image/png');
-    const first = await store.downloadUrl(owner, 'users/u1/logo.png');
-    expect(first).toMatch(/^\/files\/users%2Fu1%2Flogo\.png\?token=[\w-]{32}$/);
-    expect(store.readByToken('users/u1/logo.png', tokenOf(first))).toMatchObject({
-      contentType: 'image/png',
-    });
-    await store.put(owner, 'users/u1/logo.png', logo, 'image/png');
-    expect(store.readByToken('users/u1/logo.png', tokenOf(first))).toBeUndefined();
-    expect(store.readByToken('users/u1/logo.png', 'guess')).toBeUndefined();
+describe.each(platformDbKinds)('file store on $name', (kind) => {
+  let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
+  beforeEach(async () => {
+    if (kind.available) opened = await kind.open();
+  });
+  afterEach(async () => {
+    if (kind.available) await opened.close();
   });
 
-  it("refuses another tenant's files and paths outside the tenants", async () => {
-    const store = buildStore();
-    await store.put(owner, 'users/u1/logo.png', logo);
-    await expect(store.downloadUrl(stranger, 'users/u1/logo.png')).rejects.toMatchObject({
-      code: 'unauthorized',
-    });
-    await expect(store.put(stranger, 'users/u1/logo.png', logo)).rejects.toMatchObject({
-      code: 'unauthorized',
-    });
-    await expect(store.delete(stranger, 'users/u1/logo.png')).rejects.toMatchObject({ code: 'unauthorized' });
-    await expect(store.put(owner, 'users/u1/../u2/x.png', logo)).rejects.toMatchObject({
-      code: 'unauthorized',
-    });
-    await expect(store.put(owner, 'public/x.png', logo)).rejects.toMatchObject({ code: 'unauthorized' });
-  });
+  function buildStore(db: PlatformDb = opened.db, filesDir = path.join(tempDir(), 'files')) {
+    return new FileStore({ db, filesDir, lookup, clock: manualClock() });
+  }
 
-  it('forgets a deleted file and its address', async () => {
-    const store = buildStore();
-    await store.put(owner, 'users/u1/a.png', logo);
-    const url = await store.downloadUrl(owner, 'users/u1/a.png');
-    await store.delete(owner, 'users/u1/a.png');
-    expect(store.readByToken('users/u1/a.png', tokenOf(url))).toBeUndefined();
-    await expect(store.downloadUrl(owner, 'users/u1/a.png')).rejects.toMatchObject({
-      code: 'object-not-found',
+  describe.skipIf(!kind.available)('', () => {
+    it('serves an upload to anyone holding its address, and only the latest address', async () => {
+      const store = buildStore();
+      await store.put(owner, 'users/u1/logo.png', logo, 'image/png');
+      const first = await store.downloadUrl(owner, 'users/u1/logo.png');
+      expect(first).toMatch(/^\/files\/users%2Fu1%2Flogo\.png\?token=[\w-]{32}$/);
+      await expect(store.readByToken('users/u1/logo.png', tokenOf(first))).resolves.toMatchObject({
+        contentType: 'image/png',
+      });
+      await store.put(owner, 'users/u1/logo.png', logo, 'image/png');
+      await expect(store.readByToken('users/u1/logo.png', tokenOf(first))).resolves.toBeUndefined();
+      await expect(store.readByToken('users/u1/logo.png', 'guess')).resolves.toBeUndefined();
+    });
+
+    it("refuses another tenant's files and paths outside the tenants", async () => {
+      const store = buildStore();
+      await store.put(owner, 'users/u1/logo.png', logo);
+      await expect(store.downloadUrl(stranger, 'users/u1/logo.png')).rejects.toMatchObject({
+        code: 'unauthorized',
+      });
+      await expect(store.put(stranger, 'users/u1/logo.png', logo)).rejects.toMatchObject({
+        code: 'unauthorized',
+      });
+      await expect(store.delete(stranger, 'users/u1/logo.png')).rejects.toMatchObject({
+        code: 'unauthorized',
+      });
+      await expect(store.put(owner, 'users/u1/../u2/x.png', logo)).rejects.toMatchObject({
+        code: 'unauthorized',
+      });
+      await expect(store.put(owner, 'public/x.png', logo)).rejects.toMatchObject({ code: 'unauthorized' });
+    });
+
+    it('forgets a deleted file and its address', async () => {
+      const store = buildStore();
+      await store.put(owner, 'users/u1/a.png', logo);
+      const url = await store.downloadUrl(owner, 'users/u1/a.png');
+      await store.delete(owner, 'users/u1/a.png');
+      await expect(store.readByToken('users/u1/a.png', tokenOf(url))).resolves.toBeUndefined();
+      await expect(store.downloadUrl(owner, 'users/u1/a.png')).rejects.toMatchObject({
+        code: 'object-not-found',
+      });
+      await expect(store.delete(owner, 'users/u1/a.png')).rejects.toMatchObject({ code: 'object-not-found' });
+    });
+
+    it('serves through one process what another uploaded to the shared folder', async () => {
+      const filesDir = path.join(tempDir(), 'shared-files');
+      const first = buildStore(opened.db, filesDir);
+      const second = buildStore(await opened.another(), filesDir);
+      await first.put(owner, 'users/u1/menu.pdf', logo, 'application/pdf');
+      const url = await second.downloadUrl(owner, 'users/u1/menu.pdf');
+      await expect(second.readByToken('users/u1/menu.pdf', tokenOf(url))).resolves.toMatchObject({
+        contentType: 'application/pdf',
+      });
+      await second.delete(owner, 'users/u1/menu.pdf');
+      await expect(first.readByToken('users/u1/menu.pdf', tokenOf(url))).resolves.toBeUndefined();
     });
   });
 });

@@ -1,9 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { fileRule } from '../access/fileRules.ts';
-import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 
 /** The path under which download addresses are served: "/files/<encoded path>?token=…". */
 export const DOWNLOAD_PATH = '/files/';
@@ -32,9 +33,9 @@ export interface StoredFile {
 }
 
 export interface FileStoreOptions {
-  readonly db: SqliteDatabase | string;
-  /** Files go to `files/` in this folder. */
-  readonly dataDir: string;
+  readonly db: PlatformDb;
+  /** Holds the file bytes; a folder every server process on the database reaches. */
+  readonly filesDir: string;
   readonly lookup: AccessLookup;
   readonly clock: () => Date;
   /** 20 MB when not given. */
@@ -47,20 +48,13 @@ export interface FileStoreOptions {
  * plain `<img>` tags without a session, and a replaced or deleted file's old address stops working.
  */
 export class FileStore {
-  private readonly db: SqliteDatabase;
+  private readonly db: PlatformDb;
   private readonly root: string;
 
   constructor(private readonly options: FileStoreOptions) {
-    this.db = sqliteHandle(options.db);
-    this.root = path.join(options.dataDir, 'files');
+    this.db = options.db;
+    this.root = path.resolve(options.filesDir);
     mkdirSync(this.root, { recursive: true });
-    this.db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
-      path TEXT PRIMARY KEY,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      token TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    )`);
   }
 
   async put(
@@ -74,46 +68,55 @@ export class FileStore {
       throw new FileStoreError('invalid-argument', 'File too large');
     }
     const file = this.fileOf(filePath);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    this.db
-      .prepare(
-        `INSERT INTO storage_files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           token = excluded.token, updated_at = excluded.updated_at`,
-      )
-      .run(
+    await mkdir(path.dirname(file), { recursive: true });
+    // Another process may read the file while it is written: it only ever sees a whole one.
+    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
+    await writeFile(partial, bytes);
+    await rename(partial, file);
+    await this.db.run(
+      `INSERT INTO storage_files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+         token = excluded.token, updated_at = excluded.updated_at`,
+      [
         filePath,
         contentType,
         bytes.byteLength,
         randomBytes(24).toString('base64url'),
         this.options.clock().getTime(),
-      );
+      ],
+    );
   }
 
   /** The download address relative to the server ("/files/…?token=…"); fails for a missing file. */
   async downloadUrl(caller: Caller, filePath: string): Promise<string> {
     await this.require(caller, filePath, 'read');
-    const row = this.row(filePath);
+    const row = await this.row(filePath);
     if (!row) throw new FileStoreError('object-not-found');
     return `${DOWNLOAD_PATH}${encodeURIComponent(filePath)}?token=${row.token}`;
   }
 
   async delete(caller: Caller, filePath: string): Promise<void> {
     await this.require(caller, filePath, 'delete');
-    if (!this.row(filePath)) throw new FileStoreError('object-not-found');
-    this.db.prepare('DELETE FROM storage_files WHERE path = ?').run(filePath);
-    rmSync(this.fileOf(filePath), { force: true });
+    if ((await this.db.run('DELETE FROM storage_files WHERE path = ?', [filePath])) === 0) {
+      throw new FileStoreError('object-not-found');
+    }
+    await rm(this.fileOf(filePath), { force: true });
   }
 
   /** A download by address, without a session; undefined unless the token is the file's current one. */
-  readByToken(filePath: string, token: string): StoredFile | undefined {
-    const row = this.row(filePath);
+  async readByToken(filePath: string, token: string): Promise<StoredFile | undefined> {
+    const row = await this.row(filePath);
     if (!row) return undefined;
     const given = Buffer.from(token);
     const expected = Buffer.from(row.token);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    return { bytes: readFileSync(this.fileOf(filePath)), contentType: row.content_type };
+    try {
+      return { bytes: await readFile(this.fileOf(filePath)), contentType: row.content_type };
+    } catch (error) {
+      // Deleted through another process between the two reads.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
   }
 
   private async require(
@@ -125,10 +128,8 @@ export class FileStore {
       throw new FileStoreError('unauthorized');
   }
 
-  private row(filePath: string): FileRow | undefined {
-    return this.db.prepare('SELECT content_type, token FROM storage_files WHERE path = ?').get(filePath) as
-      | FileRow
-      | undefined;
+  private row(filePath: string): Promise<FileRow | undefined> {
+    return this.db.get<FileRow>('SELECT content_type, token FROM storage_files WHERE path = ?', [filePath]);
   }
 
   /** Paths passed the file rule (no empty, "." or ".." segments), so they stay inside the folder. */

@@ -135,7 +135,7 @@ describe('sessions over HTTP', () => {
     expect(shop.auth.currentUser?.uid).toBe(owner?.uid);
     expect(heard).toEqual([owner?.uid]);
     expect(await shop.auth.currentUser?.getIdToken()).toBeTruthy();
-    expect(server.auth.accounts.findByEmail('staff@shop.vn')?.uid).toBe(staff?.uid);
+    expect((await server.auth.accounts.findByEmail('staff@shop.vn'))?.uid).toBe(staff?.uid);
   });
 
   it('keeps the session through a restart without the server', async () => {
@@ -155,8 +155,8 @@ describe('sessions over HTTP', () => {
     server.clock.advance(2 * 60 * 60 * 1000);
     const second = await shop.auth.currentUser?.getIdToken();
     expect(second).not.toBe(first);
-    expect(server.auth.verifyIdToken(second ?? '').uid).toBe(owner?.uid);
-    server.auth.revokeSessions(owner?.uid ?? '');
+    expect((await server.auth.verifyIdToken(second ?? '')).uid).toBe(owner?.uid);
+    await server.auth.revokeSessions(owner?.uid ?? '');
     const failure = await shop.auth.currentUser?.getIdToken(true).catch((error: unknown) => error);
     expect((failure as AuthError).code).toBe('user-token-expired');
     expect(shop.auth.currentUser).toBeNull();
@@ -168,7 +168,9 @@ describe('sessions over HTTP', () => {
     server.clock.advance(10 * 60 * 1000);
     await shop.service.changeAdminPassword('secret2', 'secret1');
     expect(shop.auth.currentUser?.uid).toBe(owner?.uid);
-    expect(server.auth.verifyIdToken((await shop.auth.currentUser?.getIdToken()) ?? '').uid).toBe(owner?.uid);
+    expect((await server.auth.verifyIdToken((await shop.auth.currentUser?.getIdToken()) ?? '')).uid).toBe(
+      owner?.uid,
+    );
     expect(await refusalOf(shop.service.changeAdminPassword('secret3', 'wrong-1'))).toBe(
       'Mật khẩu cũ không chính xác.',
     );

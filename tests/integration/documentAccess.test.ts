@@ -167,13 +167,13 @@ describe('document access over the socket', () => {
   });
 
   it("counts the devices' document writes in the month's usage", async () => {
-    const before = server.platform.usage.totals().writes;
+    const before = (await server.platform.usage.totals()).writes;
     const b = await signedIn('b@shop.vn');
     const batch = b.batch();
     batch.set(b.doc(`users/${uids.ownerB}/customers/c1`), { name: 'Chị Lan' });
     batch.set(b.doc(`users/${uids.ownerB}/customers/c2`), { name: 'Anh Minh' });
     await batch.commit();
-    expect(server.platform.usage.totals().writes).toBe(before + 2);
+    expect((await server.platform.usage.totals()).writes).toBe(before + 2);
   });
 
   it('treats an open socket as anonymous once its sessions ended', async () => {
@@ -182,7 +182,7 @@ describe('document access over the socket', () => {
     const c = await signedIn('c@shop.vn');
     await c.doc(`users/${uid}/products/k1`).set({ name: 'Kem' });
     // Sign-out everywhere, or a new password: earlier tokens and the sockets they opened end.
-    server.platform.auth.revokeSessions(uid);
+    await server.platform.auth.revokeSessions(uid);
     expect(await refusal(c.doc(`users/${uid}/products/k1`).get({ source: 'server' }))).toBe(
       'permission-denied',
     );

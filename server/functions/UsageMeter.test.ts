@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualClock } from '../auth/testAuth.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import { UsageMeter } from './UsageMeter.ts';
+
+describe.each(platformDbKinds)('usage meter on $name', (kind) => {
+  let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
+  beforeEach(async () => {
+    if (kind.available) opened = await kind.open();
+  });
+  afterEach(async () => {
+    if (kind.available) await opened.close();
+  });
+
+  describe.skipIf(!kind.available)('', () => {
+    it("adds every process's counts into its month", async () => {
+      const clock = manualClock(new Date(2026, 11, 30, 12));
+      const first = new UsageMeter({ db: opened.db, clock });
+      const second = new UsageMeter({ db: await opened.another(), clock });
+      first.record('reads', 100);
+      second.record('reads', 20);
+      second.record('writes', 3);
+      await first.flush();
+      expect(await second.totals()).toEqual({ reads: 120, writes: 3, deletes: 0 });
+      clock.advance(3 * 24 * 60 * 60 * 1000);
+      first.record('deletes');
+      expect(await first.totals()).toEqual({ reads: 0, writes: 0, deletes: 1 });
+      expect(await first.totals(new Date(2026, 11, 1))).toEqual({ reads: 120, writes: 3, deletes: 0 });
+    });
+
+    it('keeps counts whose write failed for the next flush', async () => {
+      const clock = manualClock(new Date(2026, 11, 21, 9));
+      let down = true;
+      const db = opened.db;
+      const flaky: PlatformDb = {
+        dialect: db.dialect,
+        run: (sql, params) => (down ? Promise.reject(new Error('connection lost')) : db.run(sql, params)),
+        get: (sql, params) => db.get(sql, params),
+        all: (sql, params) => db.all(sql, params),
+        exclusive: (name, task) => db.exclusive(name, task),
+        close: () => db.close(),
+      };
+      const meter = new UsageMeter({ db: flaky, clock });
+      meter.record('writes', 5);
+      await expect(meter.flush()).rejects.toThrow('connection lost');
+      down = false;
+      meter.record('writes', 2);
+      expect(await meter.totals()).toEqual({ reads: 0, writes: 7, deletes: 0 });
+    });
+  });
+});
