@@ -1,13 +1,18 @@
-// The same sustained commit and query loads on the SQLite engine and on the PostgreSQL engine.
+// The same sustained commit and query loads on the SQLite engine and on the PostgreSQL engine,
+// and the platform tables' per-request work (session checks, sign-in limit checks) on both.
 // PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's PostgreSQL (durable
 // settings, as SQLite's file is). Run: npx tsx bench/engineBench.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createAuth } from '../server/auth/Auth.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
+import type { PlatformDb } from '../server/platformdb/PlatformDb.ts';
+import { PostgresPlatformDb } from '../server/platformdb/PostgresPlatformDb.ts';
+import { SqlitePlatformDb } from '../server/platformdb/SqlitePlatformDb.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
@@ -121,6 +126,29 @@ async function measure(name: string, engine: StorageEngine): Promise<Record<stri
   return results;
 }
 
+/** What every signed-in request costs the platform tables: its session check, a sign-in's limit check. */
+async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<string, Figures>> {
+  const auth = createAuth({
+    db,
+    dataDir,
+    clock: () => new Date(),
+    publicUrl: 'http://bench.invalid',
+    // Cheap hashes: the loads time the tables, not scrypt.
+    scryptCost: { N: 16, r: 1, p: 1 },
+  });
+  const sessions = await Promise.all(
+    Array.from({ length: 100 }, (_, i) => auth.createAccount(`bench${i}@shop.vn`, 'secret1')),
+  );
+  return {
+    'session checks (ID token + account)': await sustain(READERS, (_, i) =>
+      auth.verifyIdToken(sessions[i % sessions.length].idToken),
+    ),
+    'sign-in limit checks': await sustain(READERS, (w, i) =>
+      auth.limiter.check(`bench${i % 100}@shop.vn`, `10.0.0.${w}`),
+    ),
+  };
+}
+
 function report(name: string, results: Record<string, Figures>): void {
   console.log(`\n${name}`);
   for (const [load, f] of Object.entries(results)) {
@@ -135,6 +163,9 @@ const sqlite = new SqliteEngine({ db: path.join(dir, 'zelvor.db') });
 console.log(`${SECONDS} s per load, ${WRITERS} writers, ${READERS} readers, ${SEED_PRODUCTS} products`);
 report('SQLite (WAL file)', await measure('sqlite', sqlite));
 await sqlite.close();
+const sqlitePlatform = new SqlitePlatformDb(path.join(dir, 'platform.db'));
+report('SQLite platform tables', await measurePlatform(sqlitePlatform, dir));
+await sqlitePlatform.close();
 rmSync(dir, { recursive: true, force: true });
 
 const cluster = process.env.DATABASE_URL ? null : await startPgCluster({ durable: true });
@@ -143,13 +174,16 @@ if (url === undefined) console.log('\nPostgreSQL: no DATABASE_URL and no Postgre
 else {
   const schema = `bench_${process.pid}`;
   const postgres = await PostgresEngine.open({ url, schema, poolSize: 20 });
+  const postgresPlatform = await PostgresPlatformDb.open({ url, schema, poolSize: 10 });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvor-bench-'));
   try {
-    report(
-      `PostgreSQL (${cluster === null ? 'DATABASE_URL' : 'local cluster, fsync on'})`,
-      await measure('pg', postgres),
-    );
+    const kind = cluster === null ? 'DATABASE_URL' : 'local cluster, fsync on';
+    report(`PostgreSQL (${kind})`, await measure('pg', postgres));
+    report(`PostgreSQL platform tables (${kind})`, await measurePlatform(postgresPlatform, dataDir));
   } finally {
     await postgres.close();
+    await postgresPlatform.close();
+    rmSync(dataDir, { recursive: true, force: true });
     if (cluster === null) await dropSchema(url, schema);
     cluster?.stop();
   }
