@@ -5,19 +5,22 @@ import Database from 'better-sqlite3';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
 import { manualClock, TEST_SCRYPT_COST, tempDir } from '../auth/testAuth.ts';
-import type { PlatformDb } from '../platformdb/PlatformDb.ts';
-import { SqlitePlatformDb } from '../platformdb/SqlitePlatformDb.ts';
+import { type PlatformDbKind, sqlitePlatformDb } from '../platformdb/testPlatformDbs.ts';
 import { createPlatformRoutes, type PlatformSettings } from '../platformRoutes.ts';
 import { SqliteRealtimeTree } from '../rtdb/SqliteRealtimeTree.ts';
 
 /**
- * The platform routes on a loopback port over the given platform database (an in-memory SQLite
- * one by default), a memory document store, an in-memory realtime tree, a temporary data folder and a
+ * The platform routes on a loopback port over a fresh platform database of the given kind (an
+ * in-memory SQLite one by default), a memory document store, an in-memory realtime tree, a temporary data folder and a
  * clock the test moves; everything else answers 404.
  */
-export async function startPlatformServer(settings: Partial<PlatformSettings> = {}, givenDb?: PlatformDb) {
+export async function startPlatformServer(
+  settings: Partial<PlatformSettings> = {},
+  kind: PlatformDbKind = sqlitePlatformDb,
+) {
   const clock = manualClock();
-  const platformDb = givenDb ?? new SqlitePlatformDb(':memory:');
+  const opened = await kind.open();
+  const platformDb = opened.db;
   const realtimeDb = new Database(':memory:');
   const firestore = new Firestore(new MemoryStore());
   const logs: string[] = [];
@@ -55,7 +58,7 @@ export async function startPlatformServer(settings: Partial<PlatformSettings> = 
   async function close(): Promise<void> {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-    if (givenDb === undefined) await platformDb.close();
+    await opened.close();
     realtimeDb.close();
   }
 

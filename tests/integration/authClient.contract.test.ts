@@ -3,6 +3,7 @@ import {
   type PlatformTestServer,
   startPlatformServer,
 } from '../../server/http-platform/testPlatformServer.ts';
+import { platformDbKinds } from '../../server/platformdb/testPlatformDbs.ts';
 import type { AuthClient } from '../../src/platform/auth/AuthClient.ts';
 import { HttpAuthClient } from '../../src/platform/auth/HttpAuthClient.ts';
 import { MemoryAuth } from '../../src/platform/auth/MemoryAuth.ts';
@@ -32,26 +33,29 @@ const factories: [string, () => Promise<World>][] = [
       };
     },
   ],
-  [
-    'server over HTTP',
-    async () => {
-      const running = await startPlatformServer();
-      server = running;
-      let online = true;
-      const auth = new HttpAuthClient({
-        baseUrl: running.baseUrl,
-        storage: new MemoryPreferences(),
-        clock: running.clock,
-        fetch: (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError('fetch failed'))),
-      });
-      return {
-        auth,
-        setOnline: (value) => {
-          online = value;
-        },
-      };
-    },
-  ],
+  ...platformDbKinds
+    .filter((kind) => kind.available)
+    .map((kind): [string, () => Promise<World>] => [
+      `server over HTTP on ${kind.name}`,
+      async () => {
+        const running = await startPlatformServer({}, kind);
+        server = running;
+        let online = true;
+        const auth = new HttpAuthClient({
+          baseUrl: running.baseUrl,
+          storage: new MemoryPreferences(),
+          clock: running.clock,
+          fetch: (input, init) =>
+            online ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+        });
+        return {
+          auth,
+          setOnline: (value) => {
+            online = value;
+          },
+        };
+      },
+    ]),
 ];
 
 const codeOf = (work: Promise<unknown>) =>

@@ -3,6 +3,7 @@ import {
   type PlatformTestServer,
   startPlatformServer,
 } from '../../server/http-platform/testPlatformServer.ts';
+import { platformDbKinds } from '../../server/platformdb/testPlatformDbs.ts';
 import type { FileStorage } from '../../src/platform/storage/FileStorage.ts';
 import { HttpFileStorage } from '../../src/platform/storage/HttpFileStorage.ts';
 import { MemoryFileStorage } from '../../src/platform/storage/MemoryFileStorage.ts';
@@ -17,17 +18,19 @@ afterEach(async () => {
 /** A storage and a folder its user may write to. */
 const factories: [string, () => Promise<{ storage: FileStorage; folder: string }>][] = [
   ['memory', async () => ({ storage: new MemoryFileStorage(), folder: 'users/u1' })],
-  [
-    'server over HTTP',
-    async () => {
-      server = await startPlatformServer();
-      const owner = await server.addUser('owner@shop.vn');
-      return {
-        storage: (await signedInDevice(server, 'owner@shop.vn')).storage,
-        folder: `users/${owner.uid}`,
-      };
-    },
-  ],
+  ...platformDbKinds
+    .filter((kind) => kind.available)
+    .map((kind): [string, () => Promise<{ storage: FileStorage; folder: string }>] => [
+      `server over HTTP on ${kind.name}`,
+      async () => {
+        server = await startPlatformServer({}, kind);
+        const owner = await server.addUser('owner@shop.vn');
+        return {
+          storage: (await signedInDevice(server, 'owner@shop.vn')).storage,
+          folder: `users/${owner.uid}`,
+        };
+      },
+    ]),
 ];
 
 const codeOf = (work: Promise<unknown>) =>
