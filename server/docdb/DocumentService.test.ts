@@ -99,3 +99,80 @@ describe('document commands', () => {
     expect((await engine.getDocument('c/n'))?.data).toEqual({ n: 2 });
   });
 });
+
+describe('open listeners', () => {
+  const set = (path: string, data: Record<string, number | string>): Mutation => ({
+    kind: 'set',
+    path,
+    data,
+    transforms: [],
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  /** Reads are allowed to the uids in `readers`; writes to everyone. */
+  function switchablePolicy(readers: Set<string>): AccessPolicy {
+    return {
+      canRead: async (identity) => identity !== null && readers.has(identity.uid),
+      canWrite: async () => true,
+    };
+  }
+
+  async function listening(service: DocumentService, uid: string, target: 'query' | 'document') {
+    const seen: string[][] = [];
+    const errors: string[] = [];
+    const sink = (update: { docs: readonly { path: string }[] }) =>
+      seen.push(update.docs.map((doc) => doc.path));
+    const onError = (error: Error) => errors.push((error as { code?: string }).code ?? error.message);
+    const stop =
+      target === 'query'
+        ? await service.listenQuery(
+            { uid },
+            { collectionPath: 'users/shop/orders', filters: [], orderBy: [], limit: null, startAfter: null },
+            sink,
+            onError,
+          )
+        : await service.listenDocument({ uid }, 'users/shop/orders/o1', sink, onError);
+    return { seen, errors, stop };
+  }
+
+  it.each(['query', 'document'] as const)(
+    'ends a %s listener whose caller lost the right when a profile changes, and no other',
+    async (target) => {
+      const readers = new Set(['staff', 'owner']);
+      const service = new DocumentService(engine, hub, switchablePolicy(readers));
+      const staff = await listening(service, 'staff', target);
+      const owner = await listening(service, 'owner', target);
+      await settle();
+      readers.delete('staff');
+      // The staff member's profile changes (removed from the store): checked again at once.
+      await service.commit({ uid: 'owner' }, { mutations: [set('users/staff', { ownerId: '' })], reads: [] });
+      await settle();
+      expect(staff.errors).toEqual(['permission-denied']);
+      const seenBefore = staff.seen.length;
+      await service.commit(
+        { uid: 'owner' },
+        { mutations: [set('users/shop/orders/o1', { total: 1 })], reads: [] },
+      );
+      await settle();
+      expect(staff.seen).toHaveLength(seenBefore);
+      expect(owner.errors).toEqual([]);
+      expect(owner.seen.at(-1)).toEqual(['users/shop/orders/o1']);
+      // Stopping a revoked listener again is harmless.
+      staff.stop();
+      owner.stop();
+      service.close();
+    },
+  );
+
+  it('ends listeners whose right ended without a document change at the next round of checks', async () => {
+    const readers = new Set(['staff']);
+    const service = new DocumentService(engine, hub, switchablePolicy(readers));
+    const staff = await listening(service, 'staff', 'query');
+    await service.recheckListeners();
+    expect(staff.errors).toEqual([]);
+    readers.clear();
+    await service.recheckListeners();
+    expect(staff.errors).toEqual(['permission-denied']);
+    service.close();
+  });
+});

@@ -8,6 +8,7 @@ import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/Fire
 import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { AccessPolicy, Identity, ReadCheck, WriteCheck } from './AccessPolicy.ts';
+import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
 import { GuardConflict, type StorageEngine, type StoredDocument } from './StorageEngine.ts';
@@ -70,6 +71,7 @@ function writeChecks(
  */
 export class DocumentService {
   private readonly locks = new PathLocks();
+  private readonly watch: ListenAccessWatch;
 
   constructor(
     private readonly engine: StorageEngine,
@@ -77,7 +79,18 @@ export class DocumentService {
     private readonly policy: AccessPolicy,
     /** Server timestamps in the documents the policy sees (the commit sets its own). */
     private readonly clock: () => Timestamp = Timestamp.now,
-  ) {}
+  ) {
+    this.watch = new ListenAccessWatch(engine, policy);
+  }
+
+  /** Checks every open listener's access now (as happens every minute). */
+  recheckListeners(): Promise<void> {
+    return this.watch.recheckAll();
+  }
+
+  close(): void {
+    this.watch.close();
+  }
 
   async getDocument(
     identity: Identity | null,
@@ -105,8 +118,15 @@ export class DocumentService {
     sink: UpdateSink,
     onError: (error: Error) => void,
   ): Promise<Unsubscribe> {
-    await this.assertRead(identity, queryCheck(spec));
-    return this.hub.listenQuery(spec, sink, onError);
+    const check = queryCheck(spec);
+    await this.assertRead(identity, check);
+    return this.watched(
+      identity,
+      spec.collectionPath,
+      async () => check,
+      onError,
+      (failed) => this.hub.listenQuery(spec, sink, failed),
+    );
   }
 
   async listenDocument(
@@ -115,9 +135,48 @@ export class DocumentService {
     sink: UpdateSink,
     onError: (error: Error) => void,
   ): Promise<Unsubscribe> {
-    const doc = await this.engine.getDocument(path);
-    await this.assertRead(identity, { kind: 'document', path, document: doc?.data ?? null });
-    return this.hub.listenDocument(path, sink, onError);
+    const check = async (): Promise<ReadCheck> => ({
+      kind: 'document',
+      path,
+      document: (await this.engine.getDocument(path))?.data ?? null,
+    });
+    await this.assertRead(identity, await check());
+    return this.watched(identity, path, check, onError, (failed) =>
+      this.hub.listenDocument(path, sink, failed),
+    );
+  }
+
+  /** Opens the listener under the access watch; a revoked one ends with "permission-denied". */
+  private watched(
+    identity: Identity | null,
+    target: string,
+    check: () => Promise<ReadCheck>,
+    onError: (error: Error) => void,
+    open: (onError: (error: Error) => void) => Unsubscribe,
+  ): Unsubscribe {
+    let listening = true;
+    let unwatch = () => {};
+    let stopListening: Unsubscribe = () => {};
+    const stop = () => {
+      if (!listening) return;
+      listening = false;
+      unwatch();
+      stopListening();
+    };
+    unwatch = this.watch.add({
+      identity,
+      target,
+      check,
+      revoke: () => {
+        stop();
+        onError(denied());
+      },
+    });
+    stopListening = open((error) => {
+      stop();
+      onError(error);
+    });
+    return stop;
   }
 
   /** Fails with the engine's or the policy's FirestoreError; a resend answers as the first time. */

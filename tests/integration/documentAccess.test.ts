@@ -148,6 +148,30 @@ describe('document access over the socket', () => {
     );
   });
 
+  it("ends a staff member's open listener once the owner lets it go", async () => {
+    const a = uids.ownerA;
+    const { uid } = await server.platform.auth.createAccount('leaving@shop.vn', 'secret1');
+    await server.db.doc(`users/${uid}`).set({ uid, role: 'staff', ownerId: a });
+    const leaving = await signedIn('leaving@shop.vn');
+    let names: string[] = [];
+    let refused = '';
+    const stop = leaving.collection(`users/${a}/products`).onSnapshot(
+      (snapshot) => {
+        names = snapshot.docs.map((doc) => String(doc.get('name')));
+      },
+      (error) => {
+        refused = (error as { code?: string }).code ?? String(error);
+      },
+    );
+    await eventually(() => expect(names).toContain('Cà phê sữa'));
+    await server.db.doc(`users/${uid}`).update({ ownerId: '' });
+    await eventually(() => expect(refused).toBe('permission-denied'));
+    await server.db.doc(`users/${a}/products/p3`).set({ name: 'Trà đào', price: 35000 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(names).not.toContain('Trà đào');
+    stop();
+  });
+
   it.each([
     ['no token', async () => null],
     ['a forged token', async () => 'eyJhbGciOiJIUzI1NiJ9.e30.forged'],
