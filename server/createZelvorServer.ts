@@ -225,6 +225,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       await platform.usage
         .flush()
         .catch((error: unknown) => log(`--- [USAGE] --- counts lost at close: ${String(error)}`));
+      platform.push.close();
       await options.platformDb?.close();
       sqlite?.close();
     },

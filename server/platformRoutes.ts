@@ -117,7 +117,13 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     allowedHosts: settings.relayHosts,
     fetch: settings.relayFetch ?? ((url, init) => fetch(url, init)),
   });
-  const push = new PushHub({ db: firestore, lookup, callerOf: (uid) => callers.userCaller(uid), log });
+  const push = new PushHub({
+    db: firestore,
+    platformDb: db,
+    lookup,
+    callerOf: (uid) => callers.userCaller(uid),
+    log,
+  });
 
   const routes: PlatformRoute[] = [
     { method: 'GET', path: /^\/api\/ping$/, handle: async ({ res }) => sendJson(res, 200, { ok: true }) },

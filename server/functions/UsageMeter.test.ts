@@ -39,6 +39,8 @@ describe.each(platformDbKinds)('usage meter on $name', (kind) => {
         get: (sql, params) => db.get(sql, params),
         all: (sql, params) => db.all(sql, params),
         exclusive: (name, task) => db.exclusive(name, task),
+        publish: (channel, payload) => db.publish(channel, payload),
+        subscribe: (channel, listener) => db.subscribe(channel, listener),
         close: () => db.close(),
       };
       const meter = new UsageMeter({ db: flaky, clock });

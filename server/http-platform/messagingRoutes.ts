@@ -1,5 +1,6 @@
 import { isAdmin } from '../access/tenantReach.ts';
 import type { PushHub } from '../messaging/PushHub.ts';
+import { MAX_PUSH_MESSAGE_BYTES, pushMessageFits } from '../messaging/pushNotices.ts';
 import { readPushMessage } from '../messaging/readPushMessage.ts';
 import { EventStream } from './EventStream.ts';
 import { RouteError, readJsonMap, sendJson, textOf } from './httpIo.ts';
@@ -12,7 +13,9 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,200}$/;
 /**
  * `GET /api/messaging/stream?token=` keeps a signed-in device's stream open and sends each push
  * message for it as a "message" event; `POST /api/messaging/send` with `{ tenantId, notification,
- * data }` is the administrator's way to send one.
+ * data }` is the administrator's way to send one. Its answer `{ delivered }` counts the devices
+ * that received the message on SQLite (one server process); on PostgreSQL, where the other
+ * processes deliver unseen, it counts the devices registered under the tenant it was sent for.
  */
 export function messagingRoutes(push: PushHub, callers: RequestCallers): PlatformRoute[] {
   return [
@@ -36,6 +39,12 @@ export function messagingRoutes(push: PushHub, callers: RequestCallers): Platfor
         const tenantId = textOf(body, 'tenantId', 128);
         const message = readPushMessage(body);
         if (!message) throw new RouteError(400, 'invalid-argument', 'Thông báo không hợp lệ.');
+        if (!pushMessageFits(message))
+          throw new RouteError(
+            400,
+            'invalid-argument',
+            `Thông báo quá dài: tối đa ${MAX_PUSH_MESSAGE_BYTES} byte.`,
+          );
         const caller = await callers.signedIn(req);
         if (!isAdmin(caller)) throw new RouteError(403, 'permission-denied', 'Không có quyền gửi thông báo.');
         sendJson(res, 200, { delivered: await push.sendToTenant(tenantId, message) });

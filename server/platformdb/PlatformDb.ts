@@ -16,7 +16,33 @@ export interface PlatformDb {
    * server process on the same database.
    */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Sends `payload` to every subscriber of `channel` in every server process on the database,
+   * this one included. Delivery is at most once: a process that is not listening at that moment
+   * (starting, reconnecting) misses it. Listeners are called in a later turn of the event loop,
+   * never from within `publish`.
+   * Refuses a channel name that is not lowercase letters, digits and `_`, and a payload above
+   * MAX_MESSAGE_BYTES.
+   */
+  publish(channel: string, payload: string): Promise<void>;
+  /** Calls `listener` with each payload published on `channel` from now on; returns its unsubscribe. */
+  subscribe(channel: string, listener: (payload: string) => void): () => void;
   close(): Promise<void>;
+}
+
+/** PostgreSQL's NOTIFY refuses payloads of 8000 bytes or more; both databases hold to this. */
+export const MAX_MESSAGE_BYTES = 7800;
+
+/** Channel names are the server's own constants; PostgreSQL builds its channel names from them. */
+export function checkedChannelName(channel: string): string {
+  if (!/^[a-z][a-z0-9_]*$/.test(channel)) throw new Error(`Not a plain channel name: ${channel}`);
+  return channel;
+}
+
+export function checkMessageSize(payload: string): void {
+  const bytes = Buffer.byteLength(payload);
+  if (bytes > MAX_MESSAGE_BYTES)
+    throw new Error(`A message holds at most ${MAX_MESSAGE_BYTES} bytes; this one has ${bytes}`);
 }
 
 /** A statement refused because a row with that key or unique value exists. */

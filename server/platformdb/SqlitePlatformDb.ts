@@ -1,7 +1,9 @@
 import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
-import type { PlatformDb, SqlValue } from './PlatformDb.ts';
+import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } from './PlatformDb.ts';
 import { PLATFORM_TABLES } from './platformTables.ts';
 import { TaskQueues } from './TaskQueues.ts';
+
+type MessageListener = (payload: string) => void;
 
 /** The platform tables in a SQLite file (one server process), beside the realtime tree. */
 export class SqlitePlatformDb implements PlatformDb {
@@ -10,9 +12,13 @@ export class SqlitePlatformDb implements PlatformDb {
   readonly handle: SqliteDatabase;
   private readonly opened: boolean;
   private readonly queues = new TaskQueues();
+  private readonly subscribers = new Map<string, Set<MessageListener>>();
 
   /** A handle shared with the caller (left open by `close`), or a database file opened here. */
-  constructor(db: SqliteDatabase | string) {
+  constructor(
+    db: SqliteDatabase | string,
+    private readonly log: (line: string) => void = (line) => console.error(line),
+  ) {
     this.handle = sqliteHandle(db);
     this.opened = typeof db === 'string';
     this.handle.exec(PLATFORM_TABLES);
@@ -35,7 +41,34 @@ export class SqlitePlatformDb implements PlatformDb {
     return this.queues.run(name, task);
   }
 
+  /** Every subscriber is in this process; they hear the message in a later turn of the event loop. */
+  async publish(channel: string, payload: string): Promise<void> {
+    checkedChannelName(channel);
+    checkMessageSize(payload);
+    setImmediate(() => {
+      for (const listener of [...(this.subscribers.get(channel) ?? [])]) {
+        try {
+          listener(payload);
+        } catch (error) {
+          this.log(`--- [PLATFORM] --- message listener failed: ${String(error)}`);
+        }
+      }
+    });
+  }
+
+  subscribe(channel: string, listener: MessageListener): () => void {
+    checkedChannelName(channel);
+    let listeners = this.subscribers.get(channel);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.subscribers.set(channel, listeners);
+    }
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   async close(): Promise<void> {
+    this.subscribers.clear();
     if (this.opened) this.handle.close();
   }
 }

@@ -158,6 +158,23 @@ describe('push messaging over HTTP', () => {
     expect(await answer.json()).toEqual({ delivered: 0 });
   });
 
+  it('refuses over HTTP a message too long to send', async () => {
+    const { running, ownerA } = await twoShops();
+    const admin = await signedInDevice(running, 'admin@zelvor.vn');
+    const answer = await fetch(`${running.baseUrl}/api/messaging/send`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await admin.auth.currentUser!.getIdToken()}`,
+      },
+      body: JSON.stringify({ tenantId: ownerA.uid, data: { a: 'ệ'.repeat(1500), b: 'ệ'.repeat(1500) } }),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({
+      error: { code: 'invalid-argument', message: 'Thông báo quá dài: tối đa 4000 byte.' },
+    });
+  });
+
   it('feeds the notification service: registration document and a shown notification', async () => {
     const running = await startPlatformServer();
     server = running;
