@@ -219,6 +219,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      service.close();
       hub.close();
       await engine.close();
       await options.realtime?.close();
