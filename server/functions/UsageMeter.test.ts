@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { manualClock } from '../auth/testAuth.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
-import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import { freshPlatformDbEach, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { UsageMeter } from './UsageMeter.ts';
 
 describe.each(platformDbKinds)('usage meter on $name', (kind) => {
-  let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
-  beforeEach(async () => {
-    if (kind.available) opened = await kind.open();
-  });
-  afterEach(async () => {
-    if (kind.available) await opened.close();
-  });
+  const database = freshPlatformDbEach(kind);
 
   describe.skipIf(!kind.available)('', () => {
     it("adds every process's counts into its month", async () => {
       const clock = manualClock(new Date(2026, 11, 30, 12));
-      const first = new UsageMeter({ db: opened.db, clock });
-      const second = new UsageMeter({ db: await opened.another(), clock });
+      const first = new UsageMeter({ db: database().db, clock });
+      const second = new UsageMeter({ db: await database().another(), clock });
       first.record('reads', 100);
       second.record('reads', 20);
       second.record('writes', 3);
@@ -32,7 +26,7 @@ describe.each(platformDbKinds)('usage meter on $name', (kind) => {
     it('keeps counts whose write failed for the next flush', async () => {
       const clock = manualClock(new Date(2026, 11, 21, 9));
       let down = true;
-      const db = opened.db;
+      const db = database().db;
       const flaky: PlatformDb = {
         dialect: db.dialect,
         run: (sql, params) => (down ? Promise.reject(new Error('connection lost')) : db.run(sql, params)),

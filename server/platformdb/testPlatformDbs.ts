@@ -1,7 +1,14 @@
+import { afterEach, beforeEach } from 'vitest';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
 import type { PlatformDb } from './PlatformDb.ts';
 import { PostgresPlatformDb } from './PostgresPlatformDb.ts';
 import { SqlitePlatformDb } from './SqlitePlatformDb.ts';
+
+export interface OpenedPlatformDb {
+  readonly db: PlatformDb;
+  another(): Promise<PlatformDb>;
+  close(): Promise<void>;
+}
 
 /** One way of opening fresh, empty platform databases in tests. */
 export interface PlatformDbKind {
@@ -11,7 +18,23 @@ export interface PlatformDbKind {
    * A fresh database; `another()` opens a second connection to the same one, as a second server
    * process would. `close` ends both and drops the data.
    */
-  open(): Promise<{ db: PlatformDb; another(): Promise<PlatformDb>; close(): Promise<void> }>;
+  open(): Promise<OpenedPlatformDb>;
+}
+
+/** A fresh database of the kind for each test of the enclosing suite (when the kind is available). */
+export function freshPlatformDbEach(kind: PlatformDbKind): () => OpenedPlatformDb {
+  let opened: OpenedPlatformDb | undefined;
+  beforeEach(async () => {
+    if (kind.available) opened = await kind.open();
+  });
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
+  return () => {
+    if (opened === undefined) throw new Error(`No ${kind.name} database for this test`);
+    return opened;
+  };
 }
 
 const url = pgTestUrl();

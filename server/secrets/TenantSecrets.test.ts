@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { manualClock } from '../auth/testAuth.ts';
-import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import { freshPlatformDbEach, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { TenantSecrets } from './TenantSecrets.ts';
 
 describe.each(platformDbKinds)('tenant secrets on $name', (kind) => {
-  let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
-  beforeEach(async () => {
-    if (kind.available) opened = await kind.open();
-  });
-  afterEach(async () => {
-    if (kind.available) await opened.close();
-  });
+  const database = freshPlatformDbEach(kind);
 
   it.skipIf(!kind.available)(
     'keeps each tenant its own values, replaced, cleared and shown only as set or not',
     async () => {
       const clock = manualClock();
-      const secrets = new TenantSecrets({ db: opened.db, clock });
-      const elsewhere = new TenantSecrets({ db: await opened.another(), clock });
+      const secrets = new TenantSecrets({ db: database().db, clock });
+      const elsewhere = new TenantSecrets({ db: await database().another(), clock });
       await secrets.write('t1', 'vnptPassword', 'old');
       clock.advance(1000);
       await elsewhere.write('t1', 'vnptPassword', 'new');

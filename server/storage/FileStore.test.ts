@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { manualClock, tempDir } from '../auth/testAuth.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
-import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import { freshPlatformDbEach, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { FileStore } from './FileStore.ts';
 
 const lookup: AccessLookup = {
@@ -18,15 +18,9 @@ const logo = new TextEncoder().encode('PNG…');
 const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('token')!;
 
 describe.each(platformDbKinds)('file store on $name', (kind) => {
-  let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
-  beforeEach(async () => {
-    if (kind.available) opened = await kind.open();
-  });
-  afterEach(async () => {
-    if (kind.available) await opened.close();
-  });
+  const database = freshPlatformDbEach(kind);
 
-  function buildStore(db: PlatformDb = opened.db, filesDir = path.join(tempDir(), 'files')) {
+  function buildStore(db: PlatformDb = database().db, filesDir = path.join(tempDir(), 'files')) {
     return new FileStore({ db, filesDir, lookup, clock: manualClock() });
   }
 
@@ -76,8 +70,8 @@ describe.each(platformDbKinds)('file store on $name', (kind) => {
 
     it('serves through one process what another uploaded to the shared folder', async () => {
       const filesDir = path.join(tempDir(), 'shared-files');
-      const first = buildStore(opened.db, filesDir);
-      const second = buildStore(await opened.another(), filesDir);
+      const first = buildStore(database().db, filesDir);
+      const second = buildStore(await database().another(), filesDir);
       await first.put(owner, 'users/u1/menu.pdf', logo, 'application/pdf');
       const url = await second.downloadUrl(owner, 'users/u1/menu.pdf');
       await expect(second.readByToken('users/u1/menu.pdf', tokenOf(url))).resolves.toMatchObject({

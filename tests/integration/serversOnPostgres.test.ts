@@ -1,6 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -8,13 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSocket } from '../../server/docdb/testServer.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import { type RunningServer, startServer } from '../e2e/harness.ts';
 import { pgTestUrl } from '../support/pgTestDatabase.ts';
 import { eventually } from './platformTestDevice.ts';
 
 const clusterUrl = pgTestUrl();
 const root = mkdtempSync(path.join(tmpdir(), 'zelvor-procs-'));
 const databaseName = `zs_${randomBytes(6).toString('hex')}`;
-const children: ChildProcess[] = [];
+const running: RunningServer[] = [];
 const stores: RemoteStore[] = [];
 let servers: string[] = [];
 
@@ -29,44 +29,12 @@ async function onCluster(sql: string): Promise<void> {
 }
 
 /** `npm start`'s entry on the shared database, with its own data folder and the shared files folder. */
-async function startServer(name: string, databaseUrl: string): Promise<string> {
-  const dataDir = path.join(root, name);
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--data',
-      dataDir,
-      '--static',
-      root,
-    ],
-    {
-      env: { ...process.env, DATABASE_URL: databaseUrl, ZELVOR_FILES_DIR: path.join(root, 'files') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  children.push(child);
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server ${name} did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`server ${name} exited (${code}):\n${output}`)));
+async function startOn(databaseUrl: string): Promise<string> {
+  const server = await startServer({
+    env: { DATABASE_URL: databaseUrl, ZELVOR_FILES_DIR: path.join(root, 'files') },
   });
+  running.push(server);
+  return server.url;
 }
 
 async function post(base: string, route: string, body: unknown, idToken?: string) {
@@ -79,6 +47,17 @@ async function post(base: string, route: string, body: unknown, idToken?: string
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** A registration of the store "Hoa Mai" with the password "matkhau1". */
+function registerHoaMai(base: string, email: string, phone: string) {
+  return post(base, 'functions/registerStore', {
+    referralCode: '',
+    email,
+    password: 'matkhau1',
+    phone,
+    storeName: 'Hoa Mai',
+  });
 }
 
 async function signIn(base: string, email: string, password: string) {
@@ -96,21 +75,14 @@ let owner: { uid: string; idToken: string };
 
 describe.skipIf(clusterUrl === null)('two Zelvor servers on one PostgreSQL database', () => {
   beforeAll(async () => {
-    writeFileSync(path.join(root, 'index.html'), '<!doctype html>');
     await onCluster(`CREATE DATABASE ${databaseName}`);
     const url = new URL(clusterUrl ?? '');
     url.pathname = `/${databaseName}`;
     // The first creates the tables; the second starts on them.
-    const first = await startServer('a', url.toString());
-    servers = [first, await startServer('b', url.toString())];
+    const first = await startOn(url.toString());
+    servers = [first, await startOn(url.toString())];
     const [a, b] = servers;
-    const registered = await post(a, 'functions/registerStore', {
-      referralCode: '',
-      email: 'hoamai@shop.vn',
-      password: 'matkhau1',
-      phone: '0901234567',
-      storeName: 'Hoa Mai',
-    });
+    const registered = await registerHoaMai(a, 'hoamai@shop.vn', '0901234567');
     expect(registered.body).toMatchObject({ status: 'ok' });
     const session = await signIn(b, 'hoamai@shop.vn', 'matkhau1');
     expect(session.status).toBe(200);
@@ -119,12 +91,7 @@ describe.skipIf(clusterUrl === null)('two Zelvor servers on one PostgreSQL datab
 
   afterAll(async () => {
     for (const store of stores) store.close();
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all(
-      children.map((child) =>
-        child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : undefined,
-      ),
-    );
+    await Promise.all(running.map((server) => server.stop()));
     if (clusterUrl !== null) await onCluster(`DROP DATABASE IF EXISTS ${databaseName}`);
     rmSync(root, { recursive: true, force: true });
   });
@@ -132,13 +99,7 @@ describe.skipIf(clusterUrl === null)('two Zelvor servers on one PostgreSQL datab
   it('trust each other’s sessions and share the secrets, the registrations and the sign-in limit', async () => {
     const [a, b] = servers;
     // A second registration of the store name through the other process is refused.
-    const again = await post(b, 'functions/registerStore', {
-      referralCode: '',
-      email: 'other@shop.vn',
-      password: 'matkhau1',
-      phone: '0907654321',
-      storeName: 'Hoa Mai',
-    });
+    const again = await registerHoaMai(b, 'other@shop.vn', '0907654321');
     expect(again.body).toEqual({ status: 'store-id-taken' });
     const secret = { tenantId: owner.uid, name: 'vnptPassword', value: 'bí mật' };
     expect((await post(a, 'functions/setTenantSecret', secret, owner.idToken)).status).toBe(200);
