@@ -1,3 +1,4 @@
+import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup, Caller } from './access/AccessTypes.ts';
 import { checkDocument, checkQuery } from './access/documentAccess.ts';
 import type { Auth } from './auth/Auth.ts';
@@ -26,6 +27,24 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
   };
 }
 
+/** The profile fields the tenant rules read of a caller or of a store. */
+const ACCESS_FIELDS = [
+  'role',
+  'ownerId',
+  'masterOwnerId',
+  'isLocked',
+  'permissions',
+  'agentCode',
+  'referralCode',
+];
+
+/** A profile `users/{uid}` as the rules see it; null for every other document. */
+export function profileAccessFingerprint(path: string, document: StoredMap | null): string | null {
+  if (!/^users\/[^/]+$/.test(path)) return null;
+  if (document === null) return 'deleted';
+  return JSON.stringify(ACCESS_FIELDS.map((field) => document[field] ?? null));
+}
+
 /**
  * The tenant rules of `server/access` over the document socket. A connection keeps the
  * identity of its hello, but every check looks again: a deleted account, or one whose
@@ -41,6 +60,7 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     return { kind: 'user', uid: identity.uid, profile: await lookup.profile(identity.uid) };
   };
   return {
+    accessFingerprint: profileAccessFingerprint,
     async canRead(identity, check) {
       const caller = await callerOf(identity);
       if (check.kind === 'query') {

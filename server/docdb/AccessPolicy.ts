@@ -35,6 +35,12 @@ export interface WriteCheck {
 export interface AccessPolicy {
   canRead(identity: Identity | null, check: ReadCheck): Promise<boolean>;
   canWrite(identity: Identity | null, check: WriteCheck): Promise<boolean>;
+  /**
+   * What of a document the rules depend on, as a text that changes exactly when that does; null
+   * for documents the rules never read. When it changes, open listeners of the document's own
+   * account (its id) and of the data under it are checked again.
+   */
+  accessFingerprint?(path: string, document: StoredMap | null): string | null;
 }
 
 /** The default until accounts and rules are wired in: nobody reaches any document. */

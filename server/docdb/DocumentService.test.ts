@@ -109,12 +109,22 @@ describe('open listeners', () => {
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-  /** Reads are allowed to the uids in `readers`; writes to everyone. */
-  function switchablePolicy(readers: Set<string>): AccessPolicy {
-    return {
-      canRead: async (identity) => identity !== null && readers.has(identity.uid),
+  /**
+   * Reads are allowed to the uids in `readers` (the checks counted); writes to everyone. The rules
+   * read the `ownerId` of profiles `users/{uid}`.
+   */
+  function switchablePolicy(readers: Set<string>): AccessPolicy & { reads: number } {
+    const policy = {
+      reads: 0,
+      canRead: async (identity: { uid: string } | null) => {
+        policy.reads += 1;
+        return identity !== null && readers.has(identity.uid);
+      },
       canWrite: async () => true,
+      accessFingerprint: (path: string, document: Record<string, unknown> | null) =>
+        /^users\/[^/]+$/.test(path) ? String(document?.ownerId) : null,
     };
+    return policy;
   }
 
   async function listening(service: DocumentService, uid: string, target: 'query' | 'document') {
@@ -163,6 +173,23 @@ describe('open listeners', () => {
       service.close();
     },
   );
+
+  it('leaves listeners alone when a profile changes in nothing the rules read', async () => {
+    const policy = switchablePolicy(new Set(['staff']));
+    const service = new DocumentService(engine, hub, policy);
+    const staff = await listening(service, 'staff', 'query');
+    const write = (data: Record<string, number | string>) =>
+      service.commit({ uid: 'owner' }, { mutations: [set('users/staff', data)], reads: [] });
+    await write({ ownerId: 'shop', lastSaleAt: 1 });
+    await settle();
+    const checked = policy.reads;
+    await write({ ownerId: 'shop', lastSaleAt: 2 });
+    await write({ ownerId: 'shop', lastSaleAt: 3 });
+    await settle();
+    expect(policy.reads).toBe(checked);
+    expect(staff.errors).toEqual([]);
+    service.close();
+  });
 
   it('ends listeners whose right ended without a document change at the next round of checks', async () => {
     const readers = new Set(['staff']);

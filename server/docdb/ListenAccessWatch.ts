@@ -16,19 +16,20 @@ export interface WatchedListen {
 /** Every open listener is checked again this often, for rights that change outside the documents. */
 export const RECHECK_INTERVAL_MS = 60_000;
 
-const PROFILE_PATH = /^users\/([^/]+)$/;
-
 /**
  * Keeps open listeners within the caller's rights. A listener is allowed when it opens, but
  * rights change: a staff member leaves a store, a store is locked, a password change ends
- * the other sessions. Listeners are checked again when a profile document they may depend on
- * changes (the caller's own, or the store's whose data they follow), through any server
- * process, and all of them every minute; one that is no longer allowed is revoked.
+ * the other sessions. Listeners are checked again when a document the rules read changes in
+ * what they read (the policy's fingerprint), through any server process: those of the
+ * document's own account and those of the data under it. All of them are checked every
+ * minute. One that is no longer allowed is revoked.
  */
 export class ListenAccessWatch {
   private readonly listens = new Set<WatchedListen>();
   private readonly stopEngine: Unsubscribe;
   private readonly timer: ReturnType<typeof setInterval>;
+  /** The last fingerprint seen of each document the rules read. */
+  private readonly fingerprints = new Map<string, string>();
 
   constructor(
     engine: StorageEngine,
@@ -56,19 +57,26 @@ export class ListenAccessWatch {
     clearInterval(this.timer);
     this.stopEngine();
     this.listens.clear();
+    this.fingerprints.clear();
   }
 
   private onCommit(changes: readonly StoredChange[]): void {
-    const owners = new Set<string>();
+    const fingerprintOf = this.policy.accessFingerprint?.bind(this.policy);
+    if (fingerprintOf === undefined) return;
+    const moved: string[] = [];
     for (const change of changes) {
-      const match = PROFILE_PATH.exec(change.path);
-      if (match) owners.add(match[1]);
+      const fingerprint = fingerprintOf(change.path, change.after?.data ?? null);
+      if (fingerprint === null || this.fingerprints.get(change.path) === fingerprint) continue;
+      this.fingerprints.set(change.path, fingerprint);
+      moved.push(change.path);
     }
-    if (owners.size === 0) return;
-    const affected = [...this.listens].filter(
-      (listen) =>
-        (listen.identity !== null && owners.has(listen.identity.uid)) ||
-        owners.has(PROFILE_PATH.exec(listen.target.split('/').slice(0, 2).join('/'))?.[1] ?? ''),
+    if (moved.length === 0) return;
+    const affected = [...this.listens].filter((listen) =>
+      moved.some(
+        (path) =>
+          listen.identity?.uid === path.slice(path.lastIndexOf('/') + 1) ||
+          listen.target.startsWith(`${path}/`),
+      ),
     );
     void this.recheck(affected);
   }
