@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openTestClient } from '../server/docdb/testServer.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
-import type { QuerySnapshot } from '../src/platform/firestore/api/QuerySnapshot.ts';
 import type { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
+import { propagation, stats } from './propagation.ts';
 
 const LISTENERS = 100;
 const ROUNDS = 30;
@@ -48,28 +48,6 @@ function open(): Firestore {
   return new Firestore(store);
 }
 
-function stats(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
-  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${samples.length} samples)`;
-}
-
-/** Resolves on the first snapshot that passes `test`. */
-function nextSnapshot(
-  db: Firestore,
-  collection: string,
-  test: (s: QuerySnapshot) => boolean,
-): Promise<number> {
-  return new Promise((resolve) => {
-    const stop = db.collection(collection).onSnapshot((snapshot) => {
-      if (test(snapshot)) {
-        stop();
-        resolve(performance.now());
-      }
-    });
-  });
-}
-
 // 1. Own commit visible to own listener (local, before the server answers).
 const writer = open();
 const own = writer.collection('shops/s1/orders');
@@ -93,25 +71,9 @@ console.log(`own commit → own listener: ${stats(ownSamples)}`);
 
 // 2. Commit on one device → the listeners of 100 other devices.
 const readers = Array.from({ length: LISTENERS }, open);
-const propagation: number[] = [];
-const lastArrival: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  const id = `shared${round}`;
-  const arrivals = Promise.all(
-    readers.map((reader) =>
-      nextSnapshot(reader, 'shops/s1/tables', (s) => s.docs.some((doc) => doc.id === id)),
-    ),
-  );
-  // Every reader's listener must be live before the write, or the first snapshot would count.
-  await new Promise((resolve) => setTimeout(resolve, round === 0 ? 1000 : 50));
-  const started = performance.now();
-  await writer.doc(`shops/s1/tables/${id}`).set({ round, status: 'occupied' });
-  const times = (await arrivals).map((at) => at - started);
-  propagation.push(...times);
-  lastArrival.push(Math.max(...times));
-}
-console.log(`commit → ${LISTENERS} other devices: ${stats(propagation)}`);
-console.log(`commit → last of ${LISTENERS} devices: ${stats(lastArrival)}`);
+const { arrivals, last } = await propagation(writer, readers, ROUNDS, 'shops/s1/tables');
+console.log(`commit → ${LISTENERS} other devices: ${stats(arrivals)}`);
+console.log(`commit → last of ${LISTENERS} devices: ${stats(last)}`);
 
 // 3. Sustained 20-write batches, all queued at once (sent in order, acknowledged one by one).
 const sustainedStarted = performance.now();
