@@ -12,6 +12,8 @@ import {
   platformProvider,
   serverPlatform,
 } from './core/services/platformServices.ts';
+import type { AccountScopedStore } from './platform/firestore/remote/AccountScopedStore.ts';
+import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
@@ -24,6 +26,7 @@ const log = (line: string) => console.log(line);
 // Memory services until the backend step has built the device's own on the server that served
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
+let documents: AccountScopedStore | undefined;
 let container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
 const display = new CustomerDisplayService(
   browserDisplayHost(),
@@ -42,11 +45,13 @@ void runStartUp(
       device.documents.onConnectionStateChange(showConnection);
       showConnection();
       platform = device.platform;
+      documents = device.documents;
       container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},
-    applyDatabaseSettings: async () => {},
+    // Offline persistence is always on for the server's documents; the cache keeps to its size.
+    applyDatabaseSettings: async () => documents?.setCacheSizeBytes(DEFAULT_CACHE_SIZE_BYTES),
     preLoadConfig: () =>
       ConfigNotifier.preLoad({
         ...container.read(configHostProvider),

@@ -210,6 +210,45 @@ describe('two devices on one server', () => {
     });
   });
 
+  it('keeps its cache to its size, forgetting first what no live view shows', async () => {
+    const server = await serverForTest();
+    const writer = new Firestore(client(server.wsUrl));
+    const batch = writer.batch();
+    for (let i = 0; i < 40; i++) {
+      const category = i < 5 ? 'drinks' : 'food';
+      batch.set(writer.doc(`shops/s1/products/p${i}`), { category, name: `Món ${i} ${'·'.repeat(500)}` });
+    }
+    await batch.commit();
+    const persistence = new MemoryPersistence();
+    const store = client(server.wsUrl, persistence);
+    store.setCacheSizeBytes(8_000);
+    const reader = new Firestore(store);
+    const drinks: number[] = [];
+    cleanups.push(
+      reader
+        .collection('shops/s1/products')
+        .where('category', '==', 'drinks')
+        .onSnapshot((snapshot) => drinks.push(snapshot.size)),
+    );
+    await until(() => drinks.at(-1) === 5, 'the live view');
+    // Everything once: more than the cache may hold.
+    expect((await reader.collection('shops/s1/products').get({ source: 'server' })).size).toBe(40);
+    expect(store.cacheBytes).toBeLessThanOrEqual(8_000);
+    expect((await persistence.load()).documents.length).toBeLessThan(40);
+    // What the live view shows stays readable offline; the rest was forgotten.
+    store.disableNetwork();
+    const cached = await reader.collection('shops/s1/products').get({ source: 'cache' });
+    const kept = cached.docs.map((doc) => doc.get('category'));
+    expect(kept.filter((category) => category === 'drinks')).toHaveLength(5);
+    expect(kept.length).toBeLessThan(40);
+    // A write waiting for the server is never forgotten.
+    const pending = reader.doc('shops/s1/products/p30').set({ category: 'food', name: 'Phở bò' });
+    store.setCacheSizeBytes(1);
+    expect((await reader.doc('shops/s1/products/p30').get({ source: 'cache' })).get('name')).toBe('Phở bò');
+    store.enableNetwork();
+    await pending;
+  });
+
   it('refuses a caller without a valid token', async () => {
     const server = await serverForTest();
     const stranger = new Firestore(client(server.wsUrl, undefined, 'forged'));

@@ -15,6 +15,8 @@ import type { ConnectionState } from './Connection.ts';
 export interface AccountStore extends FirestoreStore {
   readonly connectionState: ConnectionState;
   onConnectionStateChange(listener: (state: ConnectionState) => void): Unsubscribe;
+  /** How much its local cache may take. */
+  setCacheSizeBytes(bytes: number): void;
   /** Disconnects for good; what it persisted stays for the next store of the same account. */
   close(): void;
 }
@@ -42,6 +44,7 @@ export class AccountScopedStore implements FirestoreStore {
   private readonly subscriptions = new Set<Subscription>();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   private stopStateForward: Unsubscribe;
+  private cacheSizeBytes: number | undefined;
 
   constructor(
     private readonly open: (uid: string | null) => AccountStore,
@@ -65,6 +68,12 @@ export class AccountScopedStore implements FirestoreStore {
     return () => this.stateListeners.delete(listener);
   }
 
+  /** How much each account's cache may take, for this account's store and every later one. */
+  setCacheSizeBytes(bytes: number): void {
+    this.cacheSizeBytes = bytes;
+    this.store.setCacheSizeBytes(bytes);
+  }
+
   /** Shows the documents of `uid` from now on; nothing happens when it is the account shown already. */
   switchTo(uid: string | null): void {
     if (uid === this.uid) return;
@@ -74,6 +83,7 @@ export class AccountScopedStore implements FirestoreStore {
     this.store.close();
     this.uid = uid;
     this.store = this.open(uid);
+    if (this.cacheSizeBytes !== undefined) this.store.setCacheSizeBytes(this.cacheSizeBytes);
     this.stopStateForward = this.forwardState();
     for (const subscription of this.subscriptions) subscription.start(this.store);
     if (this.store.connectionState !== before) this.tell(this.store.connectionState);

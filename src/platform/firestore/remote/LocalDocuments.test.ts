@@ -48,3 +48,23 @@ describe('the device’s documents', () => {
     expect(local.takeDirty()).toEqual({ put: [], remove: ['p/2'] });
   });
 });
+
+describe('the cache size', () => {
+  it('counts each document once, and forgets the longest-received unpinned ones first', () => {
+    const local = new LocalDocuments();
+    local.applyServer([doc('p/1', 1, 1), doc('p/2', 1, 2), doc('p/3', 1, 3), doc('p/4', 1, 4)]);
+    const one = local.byteSize / 4;
+    // A newer record of p/1 replaces the old one in the count, and makes it the latest received.
+    local.applyServer([doc('p/1', 2, 9)]);
+    expect(local.byteSize).toBe(4 * one);
+    local.setPending('p/2', [{ kind: 'delete', path: 'p/2' }]);
+    local.takeDirty();
+    const evicted = local.evictToFit(2 * one, (path) => path === 'p/3');
+    // p/2 has a pending write and p/3 is pinned: p/4 goes first, then p/1.
+    expect(evicted).toEqual(['p/4', 'p/1']);
+    expect(local.byteSize).toBe(2 * one);
+    expect(local.takeDirty()).toEqual({ put: [], remove: ['p/4', 'p/1'] });
+    expect(local.knows('p/4')).toBe(false);
+    expect(local.local('p/3')?.data.stock).toBe(3);
+  });
+});

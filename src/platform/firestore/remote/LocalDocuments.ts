@@ -4,7 +4,7 @@ import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { runQuery } from '../engine/runQuery.ts';
 import type { StoredMap } from '../engine/StoredValue.ts';
-import { fromWire } from '../engine/wireValue.ts';
+import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
 import type { WireDocument, WireTombstone } from './protocol.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
@@ -13,6 +13,12 @@ import type { PersistedDocument } from './RemotePersistence.ts';
 interface CacheEntry {
   readonly record: DocumentRecord | null;
   readonly version: number;
+  /** About what the entry takes in the cache: its path and its data as JSON text. */
+  readonly bytes: number;
+}
+
+function entryBytes(path: string, data: JsonValue | null): number {
+  return path.length + (data === null ? 0 : JSON.stringify(data).length);
 }
 
 function nested<V>(index: Map<string, Map<string, V>>, path: string): Map<string, V> {
@@ -47,14 +53,19 @@ export class LocalDocuments {
   private readonly pending = new Map<string, readonly Mutation[]>();
   private dirtyPuts = new Map<string, PersistedDocument>();
   private dirtyRemoves = new Set<string>();
+  /** Cached paths, the one the server sent longest ago first. */
+  private readonly received = new Set<string>();
+  private cachedBytes = 0;
 
   /** Fills the cache from persistence (no dirty marks). */
   restore(docs: readonly PersistedDocument[]): void {
-    for (const doc of docs)
-      nested(this.cache, doc.path).set(documentIdOf(doc.path), {
+    for (const doc of docs) {
+      this.put(doc.path, {
         record: recordOf(doc),
         version: doc.version,
+        bytes: entryBytes(doc.path, doc.data),
       });
+    }
   }
 
   /** Takes server records and tombstones; returns the paths whose view changed. */
@@ -63,9 +74,10 @@ export class LocalDocuments {
     for (const doc of docs) {
       const entry = this.entry(doc.path);
       if (entry !== undefined && entry.version >= doc.version) continue;
-      nested(this.cache, doc.path).set(documentIdOf(doc.path), {
+      this.put(doc.path, {
         record: recordOf(doc),
         version: doc.version,
+        bytes: entryBytes(doc.path, doc.data),
       });
       this.dirtyRemoves.delete(doc.path);
       this.dirtyPuts.set(doc.path, { path: doc.path, version: doc.version, data: doc.data });
@@ -75,9 +87,10 @@ export class LocalDocuments {
     for (const tombstone of tombstones) {
       const entry = this.entry(tombstone.path);
       if (entry !== undefined && (entry.version >= tombstone.version || entry.record === null)) continue;
-      nested(this.cache, tombstone.path).set(documentIdOf(tombstone.path), {
+      this.put(tombstone.path, {
         record: null,
         version: tombstone.version,
+        bytes: entryBytes(tombstone.path, null),
       });
       this.markRemoved(tombstone.path);
       this.rebase(tombstone.path);
@@ -97,11 +110,29 @@ export class LocalDocuments {
     const stale = runQuery(spec, records).filter(
       (record) => !members.has(record.path) && !this.pending.has(record.path),
     );
-    for (const record of stale) {
-      entries.delete(record.id);
-      this.markRemoved(record.path);
-    }
+    for (const record of stale) this.forget(record.path);
     return stale.map((record) => record.path);
+  }
+
+  /** About how much the cached documents take, in bytes of JSON text. */
+  get byteSize(): number {
+    return this.cachedBytes;
+  }
+
+  /**
+   * Forgets cached documents, the ones the server sent longest ago first, until the cache takes
+   * at most `targetBytes`. Documents with pending writes and those `pinned` says a live view
+   * shows are kept. Gives the forgotten paths.
+   */
+  evictToFit(targetBytes: number, pinned: (path: string) => boolean): string[] {
+    const evicted: string[] = [];
+    for (const path of this.received) {
+      if (this.cachedBytes <= targetBytes) break;
+      if (this.pending.has(path) || pinned(path)) continue;
+      this.forget(path);
+      evicted.push(path);
+    }
+    return evicted;
   }
 
   /** Sets the pending mutations of one path (in queue order), or clears them. */
@@ -163,6 +194,27 @@ export class LocalDocuments {
 
   private entry(path: string): CacheEntry | undefined {
     return this.cache.get(collectionPathOf(path))?.get(documentIdOf(path));
+  }
+
+  private put(path: string, entry: CacheEntry): void {
+    const entries = nested(this.cache, path);
+    const id = documentIdOf(path);
+    this.cachedBytes += entry.bytes - (entries.get(id)?.bytes ?? 0);
+    entries.set(id, entry);
+    this.received.delete(path);
+    this.received.add(path);
+  }
+
+  private forget(path: string): void {
+    const collectionPath = collectionPathOf(path);
+    const entries = this.cache.get(collectionPath);
+    const entry = entries?.get(documentIdOf(path));
+    if (entries === undefined || entry === undefined) return;
+    entries.delete(documentIdOf(path));
+    if (entries.size === 0) this.cache.delete(collectionPath);
+    this.cachedBytes -= entry.bytes;
+    this.received.delete(path);
+    this.markRemoved(path);
   }
 
   private markRemoved(path: string): void {

@@ -40,6 +40,8 @@ export interface RemoteStoreOptions {
   readonly pingIntervalMs?: number;
   readonly pingTimeoutMs?: number;
   readonly connectTimeoutMs?: number;
+  /** How much the cache may take before documents no live view shows are forgotten; 100 MiB by default. */
+  readonly cacheSizeBytes?: number;
 }
 
 export const DEFAULT_BACKOFF_MS = [250, 500, 1000, 2000, 4000, 8000, 15000];
@@ -101,6 +103,11 @@ function sameRecords(a: readonly DocumentRecord[], b: readonly DocumentRecord[])
   return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
+/** The cache size of the database settings the app applies at start: 100 MiB. */
+export const DEFAULT_CACHE_SIZE_BYTES = 104_857_600;
+/** Once over its size, the cache is trimmed to this share of it, so that it does not trim on every message. */
+const CACHE_TRIM_SHARE = 0.9;
+
 /** A complete server result proves which cached documents are stale; a full limited window does not. */
 function isComplete(spec: QuerySpec, size: number): boolean {
   return spec.startAfter === null && (spec.limit === null || size < spec.limit);
@@ -121,6 +128,8 @@ function isComplete(spec: QuerySpec, size: number): boolean {
  * - Server reads, counts and transactions need the connection and fail "unavailable"
  *   without one. A transaction commit in flight when the connection drops is sent again
  *   on the next connection under the same write id, so its outcome is never lost.
+ * - The cache keeps to its size: above it, the documents the server sent longest ago are
+ *   forgotten, except those a live listener shows and those with pending writes.
  */
 export class RemoteStore implements FirestoreStore {
   private readonly connection: Connection;
@@ -139,9 +148,11 @@ export class RemoteStore implements FirestoreStore {
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly loaded: Promise<void>;
   private closed = false;
+  private cacheSizeBytes: number;
 
   constructor(options: RemoteStoreOptions) {
     this.persistence = options.persistence ?? new MemoryPersistence();
+    this.cacheSizeBytes = options.cacheSizeBytes ?? DEFAULT_CACHE_SIZE_BYTES;
     this.connection = new Connection({
       url: options.url,
       openSocket: options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
@@ -171,6 +182,17 @@ export class RemoteStore implements FirestoreStore {
 
   onConnectionStateChange(listener: (state: ConnectionState) => void): Unsubscribe {
     return this.connection.onStateChange(listener);
+  }
+
+  /** Sets how much the cache may take (the database settings); a smaller size trims it at once. */
+  setCacheSizeBytes(bytes: number): void {
+    this.cacheSizeBytes = bytes;
+    void this.loaded.then(() => this.trimCache());
+  }
+
+  /** About how much the cache takes now, in bytes. */
+  get cacheBytes(): number {
+    return this.local.byteSize;
   }
 
   /** Writes that wait for the server's acknowledgement, including ones restored after a reload. */
@@ -210,8 +232,12 @@ export class RemoteStore implements FirestoreStore {
           this.takeServerNews(
             [answer.doc].filter((doc) => doc !== null),
             answer.doc === null ? [{ path, version: answer.asOf }] : [],
+            undefined,
+            new Set([path]),
           );
-          return this.documentResult(path, false);
+          const result = this.documentResult(path, false);
+          this.trimCache();
+          return result;
         }
       } catch (error) {
         if (source === 'server' || !isUnavailable(error)) throw error;
@@ -232,8 +258,10 @@ export class RemoteStore implements FirestoreStore {
             answer.docs,
             [],
             isComplete(query, members.size) ? { spec: query, members } : undefined,
+            members,
           );
           const docs = this.local.membersWithPending(query.collectionPath, members);
+          this.trimCache();
           return { docs: runQuery(query, docs), fromCache: false };
         }
       } catch (error) {
@@ -421,6 +449,7 @@ export class RemoteStore implements FirestoreStore {
     const changed = this.local.applyServer(docs, deleted);
     this.adoptAcknowledged(docs);
     for (const path of paths) this.local.setPending(path, this.mutationsOf(path));
+    this.keepCacheSize();
     this.persistDirty();
     this.notify([...paths, ...changed]);
     if (error === null) write.resolve?.();
@@ -464,16 +493,42 @@ export class RemoteStore implements FirestoreStore {
     );
   }
 
-  /** Server records into the cache, stale ones out, persisted, then the listeners told. */
+  /**
+   * Server records into the cache, stale ones out, persisted, then the listeners told. The
+   * documents of a one-time answer (`answering`) stay cached while the answer is read from them.
+   */
   private takeServerNews(
     docs: readonly WireDocument[],
     deleted: readonly WireTombstone[],
     complete?: { spec: QuerySpec; members: ReadonlySet<string> },
+    answering: ReadonlySet<string> = new Set(),
   ): void {
     const changed = this.local.applyServer(docs, deleted);
     if (complete !== undefined) changed.push(...this.local.evictStale(complete.spec, complete.members));
+    this.keepCacheSize(answering);
     this.persistDirty();
     this.notify(changed);
+  }
+
+  /** Trims the cache when it has grown past its size; what live listeners show (and `kept`) stays. */
+  private keepCacheSize(kept: ReadonlySet<string> = new Set()): void {
+    if (this.local.byteSize <= this.cacheSizeBytes) return;
+    const shown = new Set<string>(kept);
+    for (const listener of this.listeners.values()) {
+      if (listener.kind === 'document') {
+        shown.add(listener.path);
+        continue;
+      }
+      for (const path of listener.members) shown.add(path);
+      for (const record of listener.last ?? []) shown.add(record.path);
+    }
+    this.local.evictToFit(this.cacheSizeBytes * CACHE_TRIM_SHARE, (path) => shown.has(path));
+  }
+
+  /** Trims the cache and persists what that forgot. */
+  private trimCache(): void {
+    this.keepCacheSize();
+    this.persistDirty();
   }
 
   private persistDirty(): void {
