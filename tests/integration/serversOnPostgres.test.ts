@@ -1,32 +1,20 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSocket } from '../../server/docdb/testServer.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { type RunningServer, startServer } from '../e2e/harness.ts';
-import { pgTestUrl } from '../support/pgTestDatabase.ts';
+import { freshDatabase, pgTestUrl } from '../support/pgTestDatabase.ts';
 import { eventually } from './platformTestDevice.ts';
 
 const clusterUrl = pgTestUrl();
 const root = mkdtempSync(path.join(tmpdir(), 'zelvor-procs-'));
-const databaseName = `zs_${randomBytes(6).toString('hex')}`;
+let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;
 const running: RunningServer[] = [];
 const stores: RemoteStore[] = [];
 let servers: string[] = [];
-
-async function onCluster(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: clusterUrl ?? '' });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 /** `npm start`'s entry on the shared database, with its own data folder and the shared files folder. */
 async function startOn(databaseUrl: string): Promise<string> {
@@ -75,12 +63,10 @@ let owner: { uid: string; idToken: string };
 
 describe.skipIf(clusterUrl === null)('two Zelvor servers on one PostgreSQL database', () => {
   beforeAll(async () => {
-    await onCluster(`CREATE DATABASE ${databaseName}`);
-    const url = new URL(clusterUrl ?? '');
-    url.pathname = `/${databaseName}`;
+    database = await freshDatabase(clusterUrl ?? '');
     // The first creates the tables; the second starts on them.
-    const first = await startOn(url.toString());
-    servers = [first, await startOn(url.toString())];
+    const first = await startOn(database.url);
+    servers = [first, await startOn(database.url)];
     const [a, b] = servers;
     const registered = await registerHoaMai(a, 'hoamai@shop.vn', '0901234567');
     expect(registered.body).toMatchObject({ status: 'ok' });
@@ -92,7 +78,7 @@ describe.skipIf(clusterUrl === null)('two Zelvor servers on one PostgreSQL datab
   afterAll(async () => {
     for (const store of stores) store.close();
     await Promise.all(running.map((server) => server.stop()));
-    if (clusterUrl !== null) await onCluster(`DROP DATABASE IF EXISTS ${databaseName}`);
+    await database?.drop();
     rmSync(root, { recursive: true, force: true });
   });
 

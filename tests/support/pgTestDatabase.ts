@@ -22,3 +22,21 @@ export async function dropSchema(url: string, schema: string): Promise<void> {
     await client.end();
   }
 }
+
+/** A new empty database on the cluster of `url`, for tests that start whole servers on it. */
+export async function freshDatabase(url: string): Promise<{ readonly url: string; drop(): Promise<void> }> {
+  const name = `zs_${randomBytes(6).toString('hex')}`;
+  const onCluster = async (sql: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await onCluster(`CREATE DATABASE ${name}`);
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return { url: address.toString(), drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
