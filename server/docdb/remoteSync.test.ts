@@ -304,6 +304,26 @@ describe.each([
     const peer = new Firestore(client(server.wsUrl));
     expect((await peer.doc(ref.path).get({ source: 'server' })).get('stock')).toBe(7);
   });
+
+  it('keep the offline writes of two tabs of one account apart, so both reach the server', async () => {
+    const server = await serverForTest();
+    const persistence = makePersistence();
+    const tabs = [client(server.wsUrl, persistence), client(server.wsUrl, persistence)];
+    for (const tab of tabs) tab.disableNetwork();
+    // Both tabs loaded the same queue, so they number their next batch alike.
+    const sales = tabs.map((tab, i) =>
+      new Firestore(tab).doc(`shops/s1/orders/tab${i}`).set({ total: i + 1 }),
+    );
+    for (const sale of sales) void sale.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const tab of tabs) tab.close();
+    client(server.wsUrl, persistence);
+    const peer = new Firestore(client(server.wsUrl));
+    const orderIds = async () =>
+      (await peer.collection('shops/s1/orders').get({ source: 'server' })).docs.map((doc) => doc.id).sort();
+    await until(async () => (await orderIds()).length === 2, 'both tabs’ orders', 5000, 50);
+    expect(await orderIds()).toEqual(['tab0', 'tab1']);
+  });
 });
 
 describe('the server going away', () => {

@@ -1,13 +1,24 @@
-import type {
-  PersistedDocument,
-  PersistedState,
-  PersistedWrite,
-  RemotePersistence,
+import type { WriteId } from './protocol.ts';
+import {
+  inBatchOrder,
+  type PersistedDocument,
+  type PersistedState,
+  type PersistedWrite,
+  type RemotePersistence,
+  writeKey,
 } from './RemotePersistence.ts';
 
-const VERSION = 1;
+const VERSION = 2;
 const DOCUMENTS = 'documents';
-const WRITES = 'writes';
+/** Version 1 kept writes by batch id alone, which two tabs of one account could both use. */
+const WRITES_BY_BATCH = 'writes';
+/** Writes by their write id's key, `{ key, write }`. */
+const QUEUE = 'queue';
+
+interface QueueEntry {
+  readonly key: string;
+  readonly write: PersistedWrite;
+}
 
 function done(request: IDBRequest): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -26,9 +37,10 @@ function completed(transaction: IDBTransaction): Promise<void> {
 
 /**
  * The browser's persistence: one IndexedDB database per server and account, with a store
- * of seen documents (by path) and a store of queued writes (by batch id, so they load in
- * queue order). Each call is one IndexedDB transaction; IndexedDB runs transactions on the
- * same stores in the order they were opened, so a write is added before it is removed.
+ * of seen documents (by path) and a store of queued writes (by write id, so that tabs of one
+ * account sharing the database never overwrite each other's writes; loaded in batch order).
+ * Each call is one IndexedDB transaction; IndexedDB runs transactions on the same stores in
+ * the order they were opened, so a write is added before it is removed.
  */
 export class IndexedDbPersistence implements RemotePersistence {
   private readonly db: Promise<IDBDatabase>;
@@ -36,9 +48,20 @@ export class IndexedDbPersistence implements RemotePersistence {
   constructor(name: string, factory: IDBFactory = globalThis.indexedDB) {
     this.db = new Promise((resolve, reject) => {
       const request = factory.open(name, VERSION);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(DOCUMENTS, { keyPath: 'path' });
-        request.result.createObjectStore(WRITES, { keyPath: 'batchId' });
+      request.onupgradeneeded = (event) => {
+        const db = request.result;
+        if (event.oldVersion < 1) db.createObjectStore(DOCUMENTS, { keyPath: 'path' });
+        const queue = db.createObjectStore(QUEUE, { keyPath: 'key' });
+        if (event.oldVersion < 1) return;
+        // The writes a version 1 database still holds move over, none lost.
+        const old = request.transaction?.objectStore(WRITES_BY_BATCH);
+        const all = old?.getAll();
+        if (old === undefined || all === undefined) return;
+        all.onsuccess = () => {
+          for (const write of all.result as PersistedWrite[])
+            queue.put({ key: writeKey(write.writeId), write });
+          db.deleteObjectStore(WRITES_BY_BATCH);
+        };
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -47,10 +70,10 @@ export class IndexedDbPersistence implements RemotePersistence {
 
   async load(): Promise<PersistedState> {
     const db = await this.db;
-    const transaction = db.transaction([DOCUMENTS, WRITES], 'readonly');
+    const transaction = db.transaction([DOCUMENTS, QUEUE], 'readonly');
     const documents = done(transaction.objectStore(DOCUMENTS).getAll()) as Promise<PersistedDocument[]>;
-    const writes = done(transaction.objectStore(WRITES).getAll()) as Promise<PersistedWrite[]>;
-    return { documents: await documents, writes: await writes };
+    const entries = done(transaction.objectStore(QUEUE).getAll()) as Promise<QueueEntry[]>;
+    return { documents: await documents, writes: inBatchOrder((await entries).map((entry) => entry.write)) };
   }
 
   async saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void> {
@@ -65,15 +88,15 @@ export class IndexedDbPersistence implements RemotePersistence {
 
   async addWrite(write: PersistedWrite): Promise<void> {
     const db = await this.db;
-    const transaction = db.transaction(WRITES, 'readwrite');
-    transaction.objectStore(WRITES).put(write);
+    const transaction = db.transaction(QUEUE, 'readwrite');
+    transaction.objectStore(QUEUE).put({ key: writeKey(write.writeId), write } satisfies QueueEntry);
     await completed(transaction);
   }
 
-  async removeWrite(batchId: number): Promise<void> {
+  async removeWrite(writeId: WriteId): Promise<void> {
     const db = await this.db;
-    const transaction = db.transaction(WRITES, 'readwrite');
-    transaction.objectStore(WRITES).delete(batchId);
+    const transaction = db.transaction(QUEUE, 'readwrite');
+    transaction.objectStore(QUEUE).delete(writeKey(writeId));
     await completed(transaction);
   }
 

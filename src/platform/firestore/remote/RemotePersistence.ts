@@ -8,7 +8,11 @@ export interface PersistedDocument {
   readonly data: JsonValue;
 }
 
-/** A write the server has not acknowledged yet; `batchId` orders the queue. */
+/**
+ * A write the server has not acknowledged yet; `batchId` orders one store's queue. Several
+ * stores (tabs) of one account may share a persistence, each numbering its own batches, so a
+ * write is known by its write id, which is unique to the store that made it.
+ */
 export interface PersistedWrite {
   readonly batchId: number;
   readonly writeId: WriteId;
@@ -17,8 +21,20 @@ export interface PersistedWrite {
 
 export interface PersistedState {
   readonly documents: readonly PersistedDocument[];
-  /** In queue order. */
+  /** In batch order. */
   readonly writes: readonly PersistedWrite[];
+}
+
+/** The key of a persisted write. */
+export function writeKey(writeId: WriteId): string {
+  return `${writeId.clientId}/${writeId.seq}`;
+}
+
+/** Writes in batch order; writes of different stores with one batch number keep a fixed order. */
+export function inBatchOrder(writes: readonly PersistedWrite[]): PersistedWrite[] {
+  return [...writes].sort(
+    (a, b) => a.batchId - b.batchId || (writeKey(a.writeId) < writeKey(b.writeId) ? -1 : 1),
+  );
 }
 
 /**
@@ -30,19 +46,16 @@ export interface RemotePersistence {
   load(): Promise<PersistedState>;
   saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void>;
   addWrite(write: PersistedWrite): Promise<void>;
-  removeWrite(batchId: number): Promise<void>;
+  removeWrite(writeId: WriteId): Promise<void>;
 }
 
 /** Persistence in memory: survives a new store instance on it (a "reload" in tests), not the process. */
 export class MemoryPersistence implements RemotePersistence {
   private readonly documents = new Map<string, PersistedDocument>();
-  private readonly writes = new Map<number, PersistedWrite>();
+  private readonly writes = new Map<string, PersistedWrite>();
 
   async load(): Promise<PersistedState> {
-    return {
-      documents: [...this.documents.values()],
-      writes: [...this.writes.values()].sort((a, b) => a.batchId - b.batchId),
-    };
+    return { documents: [...this.documents.values()], writes: inBatchOrder([...this.writes.values()]) };
   }
 
   async saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void> {
@@ -51,11 +64,11 @@ export class MemoryPersistence implements RemotePersistence {
   }
 
   async addWrite(write: PersistedWrite): Promise<void> {
-    this.writes.set(write.batchId, write);
+    this.writes.set(writeKey(write.writeId), write);
   }
 
-  async removeWrite(batchId: number): Promise<void> {
-    this.writes.delete(batchId);
+  async removeWrite(writeId: WriteId): Promise<void> {
+    this.writes.delete(writeKey(writeId));
   }
 
   /** How many writes wait in the queue; for tests. */

@@ -435,7 +435,7 @@ export class RemoteStore implements FirestoreStore {
     // Acknowledgements come in queue order, so this is nearly always the head.
     this.queue.splice(index, 1);
     this.persistence
-      .removeWrite(write.batchId)
+      .removeWrite(write.writeId)
       .catch((failure: unknown) =>
         console.error('--- [FIRESTORE] --- could not drop a written write:', failure),
       );
