@@ -305,6 +305,32 @@ describe.each([
     expect((await peer.doc(ref.path).get({ source: 'server' })).get('stock')).toBe(7);
   });
 
+  it('reach the server through the tab that stays open when their own tab was closed first', async () => {
+    const server = await serverForTest();
+    const persistence = makePersistence();
+    const staying = client(server.wsUrl, persistence);
+    const closing = client(server.wsUrl, persistence);
+    await new Firestore(staying).doc('shops/s1/orders/warm').set({ total: 0 });
+    staying.disableNetwork();
+    closing.disableNetwork();
+    void new Firestore(closing)
+      .doc('shops/s1/orders/left')
+      .set({ total: 45_000 })
+      .catch(() => {});
+    await until(async () => (await persistence.loadWrites()).length === 1, 'the kept write');
+    closing.close();
+    staying.enableNetwork();
+    const peer = new Firestore(client(server.wsUrl));
+    await until(
+      async () => (await peer.doc('shops/s1/orders/left').get({ source: 'server' })).exists,
+      'the left write',
+      5000,
+      50,
+    );
+    await until(async () => (await persistence.loadWrites()).length === 0, 'the shared queue emptied');
+    expect(staying.pendingWriteCount).toBe(0);
+  });
+
   it('keep the offline writes of two tabs of one account apart, so both reach the server', async () => {
     const server = await serverForTest();
     const persistence = makePersistence();

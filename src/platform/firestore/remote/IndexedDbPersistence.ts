@@ -76,6 +76,14 @@ export class IndexedDbPersistence implements RemotePersistence {
     return { documents: await documents, writes: inBatchOrder((await entries).map((entry) => entry.write)) };
   }
 
+  async loadWrites(): Promise<PersistedWrite[]> {
+    const db = await this.db;
+    const entries = (await done(
+      db.transaction(QUEUE, 'readonly').objectStore(QUEUE).getAll(),
+    )) as QueueEntry[];
+    return inBatchOrder(entries.map((entry) => entry.write));
+  }
+
   async saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void> {
     if (put.length === 0 && remove.length === 0) return;
     const db = await this.db;

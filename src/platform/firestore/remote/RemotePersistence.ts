@@ -44,6 +44,8 @@ export function inBatchOrder(writes: readonly PersistedWrite[]): PersistedWrite[
  */
 export interface RemotePersistence {
   load(): Promise<PersistedState>;
+  /** The queued writes alone, in batch order: those of every store on this persistence. */
+  loadWrites(): Promise<PersistedWrite[]>;
   saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void>;
   addWrite(write: PersistedWrite): Promise<void>;
   removeWrite(writeId: WriteId): Promise<void>;
@@ -56,6 +58,10 @@ export class MemoryPersistence implements RemotePersistence {
 
   async load(): Promise<PersistedState> {
     return { documents: [...this.documents.values()], writes: inBatchOrder([...this.writes.values()]) };
+  }
+
+  async loadWrites(): Promise<PersistedWrite[]> {
+    return inBatchOrder([...this.writes.values()]);
   }
 
   async saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void> {

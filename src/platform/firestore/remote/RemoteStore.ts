@@ -25,7 +25,12 @@ import {
 } from './Connection.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
 import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
-import { MemoryPersistence, type RemotePersistence } from './RemotePersistence.ts';
+import {
+  MemoryPersistence,
+  type PersistedWrite,
+  type RemotePersistence,
+  writeKey,
+} from './RemotePersistence.ts';
 
 export interface RemoteStoreOptions {
   /** The server's WebSocket address, e.g. "ws://shop-pc:8080/ws". */
@@ -149,6 +154,8 @@ export class RemoteStore implements FirestoreStore {
   private readonly loaded: Promise<void>;
   private closed = false;
   private cacheSizeBytes: number;
+  /** Keys of settled writes whose removal from persistence is not done yet. */
+  private readonly settling = new Set<string>();
 
   constructor(options: RemoteStoreOptions) {
     this.persistence = options.persistence ?? new MemoryPersistence();
@@ -434,11 +441,14 @@ export class RemoteStore implements FirestoreStore {
     if (index < 0) return;
     // Acknowledgements come in queue order, so this is nearly always the head.
     this.queue.splice(index, 1);
+    const key = writeKey(write.writeId);
+    this.settling.add(key);
     this.persistence
       .removeWrite(write.writeId)
       .catch((failure: unknown) =>
         console.error('--- [FIRESTORE] --- could not drop a written write:', failure),
-      );
+      )
+      .finally(() => this.settling.delete(key));
     const paths = this.pathsOf(write);
     for (const path of paths) {
       const remaining = (this.writesByPath.get(path) ?? []).filter((other) => other !== write);
@@ -579,11 +589,40 @@ export class RemoteStore implements FirestoreStore {
       for (const listener of this.listeners.values()) this.sendListen(listener);
       for (const write of this.queue) this.sendWrite(write);
       for (const transaction of this.transactions) this.sendTransaction(transaction);
+      void this.adoptLeftWrites();
       return;
     }
     for (const listener of this.listeners.values()) {
       listener.synced = false;
       this.refresh(listener);
+    }
+  }
+
+  /**
+   * Takes on the writes that other stores of the account left in the shared persistence: a
+   * tab closed before the server answered its offline writes. They go under their own write
+   * ids, so a write that its own tab sends as well is applied once.
+   */
+  private async adoptLeftWrites(): Promise<void> {
+    let persisted: PersistedWrite[];
+    try {
+      persisted = await this.persistence.loadWrites();
+    } catch (error) {
+      console.error('--- [FIRESTORE] --- could not read the shared queue:', error);
+      return;
+    }
+    if (this.closed || !this.connection.isOnline) return;
+    const known = new Set(this.queue.map((write) => writeKey(write.writeId)));
+    for (const left of persisted) {
+      const key = writeKey(left.writeId);
+      if (known.has(key) || this.settling.has(key)) continue;
+      const write = {
+        batchId: left.batchId,
+        writeId: left.writeId,
+        mutations: fromWire<Mutation[]>(left.mutations),
+      };
+      this.notify(this.enqueue(write));
+      this.sendWrite(write);
     }
   }
 
