@@ -114,8 +114,12 @@ describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
       const first = await tree.push('audit_logs/u1', { n: 1 });
       clock.advance(1);
       const second = await tree.push('audit_logs/u1', { n: 2 });
-      expect(first < second).toBe(true);
-      expect(Object.keys((await tree.get('audit_logs/u1')) as object)).toEqual([first, second]);
+      // Pushes within one millisecond keep their order too.
+      const sameMoment: string[] = [];
+      for (let n = 3; n < 40; n++) sameMoment.push(await tree.push('audit_logs/u1', { n }));
+      const keys = [first, second, ...sameMoment];
+      expect(Object.keys((await tree.get('audit_logs/u1')) as object)).toEqual(keys);
+      expect([...keys].sort()).toEqual(keys);
       expect(pushKey(0)).toMatch(/^-{8}/);
     });
 

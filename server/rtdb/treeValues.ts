@@ -62,7 +62,14 @@ export function withValueAt(root: unknown, keys: readonly string[], value: unkno
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
-/** A 20-character key that sorts by creation time: 8 characters of milliseconds, 12 random. */
+/** The last key's time and random digits, so that keys made in one millisecond still sort in order. */
+let lastPushTime = -1;
+const lastRandomDigits: number[] = [];
+
+/**
+ * A 20-character key that sorts by creation time: 8 characters of milliseconds, 12 random. A
+ * key made in the same millisecond as the one before takes that one's random part plus one.
+ */
 export function pushKey(now: number): string {
   let time = '';
   let rest = now;
@@ -70,7 +77,13 @@ export function pushKey(now: number): string {
     time = PUSH_CHARS[rest % 64] + time;
     rest = Math.floor(rest / 64);
   }
-  let random = '';
-  for (let i = 0; i < 12; i++) random += PUSH_CHARS[randomInt(64)];
-  return time + random;
+  if (now === lastPushTime) {
+    let i = lastRandomDigits.length - 1;
+    while (i >= 0 && lastRandomDigits[i] === 63) lastRandomDigits[i--] = 0;
+    if (i >= 0) lastRandomDigits[i] += 1;
+  } else {
+    for (let i = 0; i < 12; i++) lastRandomDigits[i] = randomInt(64);
+    lastPushTime = now;
+  }
+  return time + lastRandomDigits.map((digit) => PUSH_CHARS[digit]).join('');
 }
