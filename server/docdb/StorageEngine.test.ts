@@ -237,10 +237,12 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
       list.filter((change) => change.path === path).at(-1);
     for (const engine of kind === postgres ? [a, b] : [b]) {
       const list = heard.get(engine) ?? [];
-      await expect.poll(() => lastOf(list, 'x/1')?.after?.data, { timeout: 2000 }).toEqual({ n: 3 });
+      // The big batch may take the last number, after both increments: wait for both.
+      const products = () => list.filter((change) => change.path.startsWith('shops/s1/products/'));
+      await expect.poll(() => lastOf(list, 'x/1')?.after?.data, { timeout: 5000 }).toEqual({ n: 3 });
+      await expect.poll(() => products().length, { timeout: 5000 }).toBe(500);
       const versions = list.map((change) => change.version);
       expect(versions).toEqual([...versions].sort((x, y) => x - y));
-      expect(list.filter((change) => change.path.startsWith('shops/s1/products/'))).toHaveLength(500);
     }
   });
 });
