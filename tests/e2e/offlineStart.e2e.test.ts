@@ -45,8 +45,9 @@ function queuedWrites(page: Page, uid: string): Promise<QueuedWrite[]> {
     });
     try {
       return await new Promise<QueuedWrite[]>((resolve, reject) => {
-        const request = db.transaction('writes').objectStore('writes').getAll();
-        request.onsuccess = () => resolve(request.result);
+        // Entries are `{ key, write }`, by write id.
+        const request = db.transaction('queue').objectStore('queue').getAll();
+        request.onsuccess = () => resolve(request.result.map((entry: { write: QueuedWrite }) => entry.write));
         request.onerror = () => reject(request.error);
       });
     } finally {
