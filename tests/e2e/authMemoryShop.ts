@@ -49,7 +49,8 @@ export async function openShop(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  // The browser may be closing already at the end of a file.
+  page.on('close', () => context.close().catch(() => {}));
   await page.addInitScript((value) => {
     window.zelvorSeed = value;
   }, seed);

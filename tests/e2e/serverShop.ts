@@ -24,7 +24,8 @@ export async function registerStore(serverUrl: string, owner: StoreOwner): Promi
 export async function openDevice(browser: Browser, url: string, route = '/login'): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  // The browser may be closing already at the end of a file.
+  page.on('close', () => context.close().catch(() => {}));
   await page.goto(`${url}${route}`);
   return page;
 }
