@@ -131,7 +131,13 @@ describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
       await tree.set('tenants/u2', { a: 1 });
       await tree.update('tenants/u1', { is_locked: true });
       await tree.set('tenants', { u1: { is_locked: false } });
-      expect(seen).toEqual([null, { is_locked: true }, { is_locked: false }]);
+      // Delivery may come after the write resolves (PostgreSQL), and may skip a value a later
+      // write replaced, but never reports the write beside the path.
+      await expect.poll(() => seen.at(-1)).toEqual({ is_locked: false });
+      expect([
+        [null, { is_locked: true }, { is_locked: false }],
+        [null, { is_locked: false }],
+      ]).toContainEqual(seen);
     });
   });
 
