@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { FakeMisaServer } from './fakes/FakeMisaServer.ts';
 import { buildOrder, buildSettings } from './fakes/orderFixtures.ts';
-import { buildDeps, type TestDeps } from './fakes/testDeps.ts';
+import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import { fetchMisaPdf, publishMisa } from './MisaMeInvoiceClient.ts';
 
@@ -32,7 +32,10 @@ beforeEach(() => {
     fake.http.requests.length = 0;
     fake.issued.clear();
   }
-  deps = buildDeps({ misaTestHost: testHost.origin, misaProductionHost: productionHost.origin }, 300);
+  deps = buildDeps(
+    { misaTestHost: testHost.origin, misaProductionHost: productionHost.origin },
+    TEST_TIMEOUT_MS,
+  );
 });
 
 const publish = (order: InvoiceOrder = buildOrder(), s: EInvoiceSettings = settings) =>

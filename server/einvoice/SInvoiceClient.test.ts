@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { FAKE_PDF_BYTES, FakeSInvoiceServer } from './fakes/FakeSInvoiceServer.ts';
 import { buildItem, buildOrder, buildSettings } from './fakes/orderFixtures.ts';
-import { buildDeps, type TestDeps } from './fakes/testDeps.ts';
+import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import { fetchSInvoicePdf, findValueByKeyRecursive, publishSInvoice } from './SInvoiceClient.ts';
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 beforeEach(() => {
   fake.http.requests.length = 0;
-  deps = buildDeps({ sinvoiceHost: fake.origin }, 300);
+  deps = buildDeps({ sinvoiceHost: fake.origin }, TEST_TIMEOUT_MS);
 });
 
 const publish = (
@@ -157,7 +157,7 @@ describe('publishSInvoice', () => {
     fake.http.answerNext('create', 'hang');
     expect(await publish()).toEqual({
       success: false,
-      message: 'Không thể kết nối đến máy chủ Viettel S-INVOICE: Hết thời gian chờ phản hồi (0 giây)',
+      message: 'Không thể kết nối đến máy chủ Viettel S-INVOICE: Hết thời gian chờ phản hồi (1 giây)',
     });
     fake.http.answerNext('create', { status: 200, body: '<html>bad gateway</html>' });
     const result = await publish();

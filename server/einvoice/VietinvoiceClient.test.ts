@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { FakeVietinvoiceServer } from './fakes/FakeVietinvoiceServer.ts';
 import { buildItem, buildOrder, buildSettings } from './fakes/orderFixtures.ts';
-import { buildDeps, type TestDeps } from './fakes/testDeps.ts';
+import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import { fetchVietinvoicePdf, publishVietinvoice } from './VietinvoiceClient.ts';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => fake.close());
 beforeEach(() => {
   fake.http.requests.length = 0;
-  deps = buildDeps({ vietinvoiceHost: fake.origin }, 300);
+  deps = buildDeps({ vietinvoiceHost: fake.origin }, TEST_TIMEOUT_MS);
 });
 
 const publish = (

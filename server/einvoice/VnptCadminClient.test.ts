@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { elementText, FakeVnptCadminServer, readCadminCall } from './fakes/FakeVnptCadminServer.ts';
 import { buildItem, buildOrder, buildSettings, buildTopping } from './fakes/orderFixtures.ts';
-import { buildDeps, type TestDeps } from './fakes/testDeps.ts';
+import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import {
   cadminInvoiceNo,
@@ -25,7 +25,7 @@ afterAll(() => fake.close());
 beforeEach(() => {
   fake.http.requests.length = 0;
   fake.issued.clear();
-  deps = buildDeps({ vnptCadminAllowedHosts: [fake.origin] }, 300);
+  deps = buildDeps({ vnptCadminAllowedHosts: [fake.origin] }, TEST_TIMEOUT_MS);
   settings = buildSettings({
     eInvoiceProvider: 'vnpt',
     vnptVersion: 'cadmin',
@@ -131,7 +131,7 @@ describe('VNPT CAdmin publish', () => {
   it('treats a repeated key after a lost answer as already issued and looks up its number', async () => {
     fake.http.answerNext('publish', 'lose');
     const lost = await publish();
-    expect(lost.message).toBe('Lỗi kết nối Web Service VNPT: Hết thời gian chờ phản hồi (0 giây)');
+    expect(lost.message).toBe('Lỗi kết nối Web Service VNPT: Hết thời gian chờ phản hồi (1 giây)');
     const retry = await publish();
     expect(fake.issued.size).toBe(1);
     expect(retry).toMatchObject({

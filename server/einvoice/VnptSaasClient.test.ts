@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { FakeVnptSaasServer } from './fakes/FakeVnptSaasServer.ts';
 import { buildItem, buildOrder, buildSettings, buildTopping } from './fakes/orderFixtures.ts';
-import { buildDeps, type TestDeps } from './fakes/testDeps.ts';
+import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import { fetchVnptPdf, publishVnpt } from './VnptInvoiceClient.ts';
 import { parseSaasError, sellerTaxCode } from './VnptSaasClient.ts';
@@ -27,7 +27,7 @@ beforeEach(() => {
   for (const fake of [testGateway, productionGateway]) fake.http.requests.length = 0;
   deps = buildDeps(
     { vnptSaasTestHost: testGateway.origin, vnptSaasProductionHost: productionGateway.origin },
-    300,
+    TEST_TIMEOUT_MS,
   );
 });
 
@@ -184,7 +184,7 @@ describe('VNPT SaaS publish', () => {
     await publish();
     testGateway.http.answerNext('save', 'hang');
     expect((await publish()).message).toBe(
-      'Lỗi kết nối REST API VNPT SaaS: Hết thời gian chờ phản hồi (0 giây)',
+      'Lỗi kết nối REST API VNPT SaaS: Hết thời gian chờ phản hồi (1 giây)',
     );
   });
 

@@ -18,6 +18,9 @@ export interface TestDeps extends EInvoiceDeps {
   readonly logs: string[];
 }
 
+/** A provider time-out for tests: short for the cases where a fake never answers, with room for a loaded machine. */
+export const TEST_TIMEOUT_MS = 1000;
+
 export function buildDeps(installation: Partial<EInvoiceInstallation> = {}, timeoutMs = 2000): TestDeps {
   const clock = new ManualClock();
   const logs: string[] = [];
