@@ -127,7 +127,7 @@ describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
       const { tree } = await buildTree();
       const seen: unknown[] = [];
       tree.subscribe('tenants/u1', (value) => seen.push(value));
-      await settle(tree);
+      await vi.waitFor(() => expect(seen).toEqual([null]));
       await tree.set('tenants/u2', { a: 1 });
       await tree.update('tenants/u1', { is_locked: true });
       await tree.set('tenants', { u1: { is_locked: false } });
