@@ -54,13 +54,6 @@ const postgres: TreeKind = {
 
 if (url === null) console.warn('No PostgreSQL for this run: the PostgreSQL realtime tree cases are skipped.');
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Until a listener has had its first value: a read of the database, or a microtask. */
-const settle = async (tree: LiveRealtimeTree) => {
-  await tree.get('');
-  await flush();
-};
-
 describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
   async function buildTree() {
     const clock = manualClock();
