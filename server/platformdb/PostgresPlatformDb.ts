@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { checkedSchemaName, createPgTables, PG_NUMBER_TYPES } from '../docdb/postgresSchema.ts';
+import { MessageSubscribers } from './MessageSubscribers.ts';
 import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } from './PlatformDb.ts';
 import { PLATFORM_TABLES } from './platformTables.ts';
 import { TaskQueues } from './TaskQueues.ts';
@@ -42,8 +43,6 @@ export function messageChannel(schema: string, channel: string): string {
   return `${full.slice(0, MAX_CHANNEL_BYTES - hash.length - 1)}_${hash}`;
 }
 
-type MessageListener = (payload: string) => void;
-
 /**
  * The platform tables in PostgreSQL, shared by every server process on the database. Messages
  * go out with pg_notify; the first subscribe opens one connection of its own that LISTENs on
@@ -53,7 +52,7 @@ export class PostgresPlatformDb implements PlatformDb {
   readonly dialect = 'postgres';
   private readonly queues = new TaskQueues();
   /** This process's subscribers by PostgreSQL channel. */
-  private readonly subscribers = new Map<string, Set<MessageListener>>();
+  private readonly subscribers: MessageSubscribers;
   /** The connection LISTENing on every channel of `subscribers`, once it does. */
   private listener: pg.Client | null = null;
   /** Opening the listening connection and LISTENing, one step at a time. */
@@ -66,7 +65,9 @@ export class PostgresPlatformDb implements PlatformDb {
     private readonly url: string,
     private readonly schema: string,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.subscribers = new MessageSubscribers(log);
+  }
 
   static async open(options: PostgresPlatformDbOptions): Promise<PostgresPlatformDb> {
     const schema = checkedSchemaName(options.schema ?? 'zelvor');
@@ -133,19 +134,16 @@ export class PostgresPlatformDb implements PlatformDb {
     await this.pool.query('SELECT pg_notify($1, $2)', [name, payload]);
   }
 
-  subscribe(channel: string, listener: MessageListener): () => void {
+  subscribe(channel: string, listener: (payload: string) => void): () => void {
     const name = messageChannel(this.schema, channel);
-    let listeners = this.subscribers.get(name);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.subscribers.set(name, listeners);
+    const added = this.subscribers.add(name, listener);
+    if (added.first) {
       this.step(async () => {
         if (this.listener === null) await this.listen();
         else await this.listener.query(`LISTEN "${name}"`);
       });
     }
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return added.remove;
   }
 
   async close(): Promise<void> {
@@ -170,13 +168,13 @@ export class PostgresPlatformDb implements PlatformDb {
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
     client.on('notification', (message) => {
-      if (message.payload !== undefined) this.deliver(message.channel, message.payload);
+      if (message.payload !== undefined) this.subscribers.deliver(message.channel, message.payload);
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, null));
     try {
       await client.connect();
-      for (const name of this.subscribers.keys()) await client.query(`LISTEN "${name}"`);
+      for (const name of this.subscribers.channels()) await client.query(`LISTEN "${name}"`);
     } catch (error) {
       await client.end().catch(() => {});
       throw error;
@@ -201,15 +199,5 @@ export class PostgresPlatformDb implements PlatformDb {
         if (this.listener === null) await this.listen();
       });
     }, RETRY_MS);
-  }
-
-  private deliver(name: string, payload: string): void {
-    for (const listener of [...(this.subscribers.get(name) ?? [])]) {
-      try {
-        listener(payload);
-      } catch (error) {
-        this.log(`--- [PLATFORM] --- message listener failed: ${String(error)}`);
-      }
-    }
   }
 }

@@ -1,9 +1,8 @@
 import { type SqliteDatabase, sqliteHandle } from '../auth/sqliteHandle.ts';
+import { MessageSubscribers } from './MessageSubscribers.ts';
 import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } from './PlatformDb.ts';
 import { PLATFORM_TABLES } from './platformTables.ts';
 import { TaskQueues } from './TaskQueues.ts';
-
-type MessageListener = (payload: string) => void;
 
 /** The platform tables in a SQLite file (one server process), beside the realtime tree. */
 export class SqlitePlatformDb implements PlatformDb {
@@ -12,13 +11,11 @@ export class SqlitePlatformDb implements PlatformDb {
   readonly handle: SqliteDatabase;
   private readonly opened: boolean;
   private readonly queues = new TaskQueues();
-  private readonly subscribers = new Map<string, Set<MessageListener>>();
+  private readonly subscribers: MessageSubscribers;
 
   /** A handle shared with the caller (left open by `close`), or a database file opened here. */
-  constructor(
-    db: SqliteDatabase | string,
-    private readonly log: (line: string) => void = (line) => console.error(line),
-  ) {
+  constructor(db: SqliteDatabase | string, log: (line: string) => void = (line) => console.error(line)) {
+    this.subscribers = new MessageSubscribers(log);
     this.handle = sqliteHandle(db);
     this.opened = typeof db === 'string';
     this.handle.exec(PLATFORM_TABLES);
@@ -45,26 +42,11 @@ export class SqlitePlatformDb implements PlatformDb {
   async publish(channel: string, payload: string): Promise<void> {
     checkedChannelName(channel);
     checkMessageSize(payload);
-    setImmediate(() => {
-      for (const listener of [...(this.subscribers.get(channel) ?? [])]) {
-        try {
-          listener(payload);
-        } catch (error) {
-          this.log(`--- [PLATFORM] --- message listener failed: ${String(error)}`);
-        }
-      }
-    });
+    setImmediate(() => this.subscribers.deliver(channel, payload));
   }
 
-  subscribe(channel: string, listener: MessageListener): () => void {
-    checkedChannelName(channel);
-    let listeners = this.subscribers.get(channel);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.subscribers.set(channel, listeners);
-    }
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  subscribe(channel: string, listener: (payload: string) => void): () => void {
+    return this.subscribers.add(checkedChannelName(channel), listener).remove;
   }
 
   async close(): Promise<void> {
