@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createZelvorServer } from './createZelvorServer.ts';
 import { isPostgresUrl, openStorageEngine } from './docdb/openStorageEngine.ts';
-import { openPlatformDb, PLATFORM_DATABASE_FILE } from './platformdb/openPlatformDb.ts';
+import { PostgresPlatformDb } from './platformdb/PostgresPlatformDb.ts';
+import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { parseServerOptions } from './serverOptions.ts';
 
@@ -20,7 +21,7 @@ const realtime = onPostgres
       clock: () => new Date(),
     })
   : undefined;
-const platformDb = onPostgres ? await openPlatformDb({ databaseUrl, dataDir: options.dataDir }) : undefined;
+const platformDb = onPostgres ? await PostgresPlatformDb.open({ url: databaseUrl }) : undefined;
 const server = createZelvorServer({ ...options, engine, realtime, platformDb });
 const { url } = await server.listen();
 console.log(`Zelvor server listening on ${url} (data: ${options.dataDir})`);

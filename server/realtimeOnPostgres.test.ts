@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { dropSchema, freshSchema, pgTestUrl } from '../tests/support/pgTestDatabase.ts';
 import { createZelvorServer } from './createZelvorServer.ts';
-import { PLATFORM_DATABASE_FILE } from './platformdb/openPlatformDb.ts';
+import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { PostgresRealtimeTree } from './rtdb/PostgresRealtimeTree.ts';
 

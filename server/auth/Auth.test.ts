@@ -1,7 +1,11 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type PlatformDbKind, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  freshPlatformDbEach,
+  type OpenedPlatformDb,
+  platformDbKinds,
+} from '../platformdb/testPlatformDbs.ts';
 import type { AuthOptions } from './Auth.ts';
 import { ID_TOKEN_LIFETIME_MS, SessionTokens } from './SessionTokens.ts';
 import { SESSION_SECRET_FILE } from './sessionSecret.ts';
@@ -9,11 +13,12 @@ import { buildAuth, tempDir } from './testAuth.ts';
 
 const ADDRESS = '192.0.2.10';
 
-let opened: Awaited<ReturnType<PlatformDbKind['open']>>;
+/** The database of the running test, of the kind its suite runs on. */
+let database: () => OpenedPlatformDb;
 
-/** Accounts over this run's database; every call is another server process on it. */
+/** Accounts over this test's database; every call is another server process on it. */
 function build(options: Partial<AuthOptions> = {}) {
-  return buildAuth({ db: opened.db, ...options });
+  return buildAuth({ db: database().db, ...options });
 }
 
 async function withAccount(email = 'owner@shop.vn', password = 'secret1') {
@@ -29,11 +34,9 @@ function codeOf(text: string): string {
 }
 
 describe.each(platformDbKinds)('accounts on $name', (kind) => {
-  beforeEach(async () => {
-    if (kind.available) opened = await kind.open();
-  });
-  afterEach(async () => {
-    if (kind.available) await opened.close();
+  const fresh = freshPlatformDbEach(kind);
+  beforeEach(() => {
+    database = fresh;
   });
 
   describe.skipIf(!kind.available)('', () => {
@@ -186,7 +189,7 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
       'shares the signing key, the failures and the links between processes on the database',
       async () => {
         const first = build();
-        const second = buildAuth({ db: await opened.another(), clock: first.clock });
+        const second = buildAuth({ db: await database().another(), clock: first.clock });
         const session = await first.auth.createAccount('shared@shop.vn', 'secret1');
         await expect(second.auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.uid });
         await expect(second.auth.refresh(session.refreshToken)).resolves.toMatchObject({ uid: session.uid });

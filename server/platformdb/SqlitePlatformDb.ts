@@ -4,6 +4,9 @@ import { checkedChannelName, checkMessageSize, type PlatformDb, type SqlValue } 
 import { PLATFORM_TABLES } from './platformTables.ts';
 import { TaskQueues } from './TaskQueues.ts';
 
+/** The SQLite file of the platform tables and the realtime tree, inside the data folder. */
+export const PLATFORM_DATABASE_FILE = 'platform.db';
+
 /** The platform tables in a SQLite file (one server process), beside the realtime tree. */
 export class SqlitePlatformDb implements PlatformDb {
   readonly dialect = 'sqlite';
