@@ -35,10 +35,6 @@ const forbidden = [
   ],
   ['src/core/providers', ['src/core/widgets', 'src/core/routing', 'src/features', 'server']],
   ['src/core/widgets', ['src/features', 'server']],
-  [
-    'src/features/auth/models',
-    ['src/core/services', 'src/core/providers', 'src/core/widgets', 'src/features', 'server'],
-  ],
   ['src/features', ['server']],
   [
     'server',
@@ -53,10 +49,6 @@ function* sourceFiles(dir) {
     else if (/\.(ts|tsx|mts)$/.test(name)) yield full;
   }
 }
-
-/** The account records, service and providers sit in features/auth but are shared by the core layers. */
-const sharedAuth = ['src/features/auth/models', 'src/features/auth/services', 'src/features/auth/providers'];
-const isSharedAuth = (target) => sharedAuth.some((prefix) => target.startsWith(`${prefix}/`));
 
 const importPattern = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 const problems = [];
@@ -79,7 +71,6 @@ for (const top of ['src', 'server']) {
         .relative(root, path.resolve(path.dirname(file), spec))
         .split(path.sep)
         .join('/');
-      if (isSharedAuth(target) && !from.startsWith('src/platform/')) continue;
       const hit = rule[1].find((prefix) => target === prefix || target.startsWith(`${prefix}/`));
       if (hit) problems.push(`${from} imports ${spec} (${rule[0]} must not depend on ${hit})`);
     }

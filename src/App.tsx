@@ -5,6 +5,7 @@ import {
   cancelNotificationProvider,
   lowStockNotificationProvider,
 } from './core/providers/alerts/alertFeeds.ts';
+import { effectiveUidProvider } from './core/providers/auth/effectiveUidProvider.ts';
 import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
@@ -20,7 +21,6 @@ import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
 import { OfflineBanner } from './core/widgets/OfflineBanner.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
-import { effectiveUidProvider } from './features/auth/providers/effectiveUidProvider.ts';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
 import type { AppUpdates } from './platform/serviceWorker/AppUpdates.ts';
 import { useListen, useRead, useWatch } from './platform/state/index.ts';

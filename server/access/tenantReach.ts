@@ -1,4 +1,4 @@
-import { STAFF_ROLES } from '../../src/features/auth/models/AppUser.ts';
+import { STAFF_ROLES } from '../../src/core/models/AppUser.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 
 /**

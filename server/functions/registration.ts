@@ -1,6 +1,6 @@
+import { AppUser } from '../../src/core/models/AppUser.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { StringUtils } from '../../src/core/utils/StringUtils.ts';
-import { AppUser } from '../../src/features/auth/models/AppUser.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';

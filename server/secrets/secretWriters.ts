@@ -1,5 +1,5 @@
+import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import { StaffPermissions } from '../../src/features/auth/models/StaffPermissions.ts';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { isStaffRole, reachOf, roleOf } from '../access/tenantReach.ts';
 

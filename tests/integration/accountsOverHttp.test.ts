@@ -3,8 +3,8 @@ import {
   type PlatformTestServer,
   startPlatformServer,
 } from '../../server/http-platform/testPlatformServer.ts';
-import { AuthService } from '../../src/features/auth/services/AuthService.ts';
-import { OFFLINE_MESSAGE } from '../../src/features/auth/services/authErrorMessages.ts';
+import { AuthService } from '../../src/core/services/AuthService.ts';
+import { OFFLINE_MESSAGE } from '../../src/core/services/authErrorMessages.ts';
 import type { AuthError } from '../../src/platform/auth/AuthError.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
 import { serverBackedPlatform } from '../../src/platform/serverBacked.ts';

@@ -1,8 +1,8 @@
-import { effectiveUidProvider } from '../../features/auth/providers/effectiveUidProvider.ts';
 import { provider } from '../../platform/state/index.ts';
 import type { EInvoiceService } from '../services/einvoice/EInvoiceService.ts';
 import { ServerEInvoiceService } from '../services/einvoice/ServerEInvoiceService.ts';
 import { platformProvider } from '../services/platformServices.ts';
+import { effectiveUidProvider } from './auth/effectiveUidProvider.ts';
 
 /** The e-invoice service of the run, issuing under the effective tenant's server-held credentials. */
 export const eInvoiceServiceProvider = provider<EInvoiceService>(

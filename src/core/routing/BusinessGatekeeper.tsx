@@ -2,12 +2,12 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { authServiceProvider } from '../../features/auth/providers/authServiceProvider.ts';
-import { effectiveUserProfileProvider } from '../../features/auth/providers/effectiveUserProfileProvider.ts';
-import { userProfileProvider } from '../../features/auth/providers/userProfileProvider.ts';
 import { BusinessSelectionScreen } from '../../features/auth/screens/BusinessSelectionScreen.tsx';
 import { LockScreen } from '../../features/auth/screens/LockScreen.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
+import { effectiveUserProfileProvider } from '../providers/auth/effectiveUserProfileProvider.ts';
+import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
 import { gateDecision, refusalBackTarget } from './gateDecision.ts';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 

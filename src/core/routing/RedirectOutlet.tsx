@@ -1,6 +1,6 @@
 import { Navigate, Outlet, useLocation } from 'react-router';
-import { authStateProvider } from '../../features/auth/providers/authStateProvider.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { authStateProvider } from '../providers/auth/authStateProvider.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { appRedirect } from './appRedirect.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../features/auth/models/AppUser.ts';
-import { StaffPermissions } from '../../features/auth/models/StaffPermissions.ts';
 import { AsyncValue } from '../../platform/state/index.ts';
+import { AppUser } from '../models/AppUser.ts';
+import { StaffPermissions } from '../models/StaffPermissions.ts';
 import { type GateOutcome, gateDecision, refusalBackTarget } from './gateDecision.ts';
 
 function user(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {

@@ -1,5 +1,5 @@
-import type { AppUser } from '../../features/auth/models/AppUser.ts';
 import type { AsyncValue } from '../../platform/state/index.ts';
+import type { AppUser } from '../models/AppUser.ts';
 import { homeRouteFor, OWNER_ONLY_ROUTES, ROUTE_PERMISSIONS } from './routePermissions.ts';
 
 /** What the business gate shows in place of a gated route's screen. */

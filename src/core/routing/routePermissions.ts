@@ -1,4 +1,4 @@
-import type { PermissionFlag } from '../../features/auth/models/StaffPermissions.ts';
+import type { PermissionFlag } from '../models/StaffPermissions.ts';
 
 /** The flag a staff account needs to open a gated location; locations not listed need none. */
 export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionFlag>> = {

@@ -23,10 +23,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { authServiceProvider } from '../../features/auth/providers/authServiceProvider.ts';
-import { userProfileProvider } from '../../features/auth/providers/userProfileProvider.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { APP_VERSION } from '../appInfo.ts';
+import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
+import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
 import { branchProvider } from '../providers/branches/BranchNotifier.ts';
 import { configProvider } from '../providers/config/ConfigNotifier.ts';
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../features/auth/models/AppUser.ts';
-import { type PermissionFlag, StaffPermissions } from '../../features/auth/models/StaffPermissions.ts';
+import { AppUser } from '../models/AppUser.ts';
+import { type PermissionFlag, StaffPermissions } from '../models/StaffPermissions.ts';
 import { currentBranchName, drawerMenu, drawerUserName } from './drawerMenu.ts';
 
 function user(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {

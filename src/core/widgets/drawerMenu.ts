@@ -1,5 +1,5 @@
-import type { AppUser } from '../../features/auth/models/AppUser.ts';
-import type { PermissionFlag } from '../../features/auth/models/StaffPermissions.ts';
+import type { AppUser } from '../models/AppUser.ts';
+import type { PermissionFlag } from '../models/StaffPermissions.ts';
 import { T } from '../utils/translation/T.ts';
 
 /** Which drawer item this is; the drawer picks its icon and accent colour by it. */

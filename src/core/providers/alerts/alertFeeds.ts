@@ -1,8 +1,8 @@
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
 import { streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 
 /** Alerts are announced only while they are this fresh. */

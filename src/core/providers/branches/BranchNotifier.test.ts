@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppUser } from '../../../features/auth/models/AppUser.ts';
-import { selectedBranchIdProvider } from '../../../features/auth/providers/selectedBranchIdProvider.ts';
-import { userProfileProvider } from '../../../features/auth/providers/userProfileProvider.ts';
 import type { Mutation } from '../../../platform/firestore/engine/Mutation.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { MemoryPreferences } from '../../../platform/preferences/index.ts';
 import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { branchProvider, type NewBranch } from './BranchNotifier.ts';
 
 /** A memory store that records how many writes each commit carried. */

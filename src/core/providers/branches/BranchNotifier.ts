@@ -1,14 +1,11 @@
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
-import {
-  SELECTED_BRANCH_KEY,
-  selectedBranchIdProvider,
-} from '../../../features/auth/providers/selectedBranchIdProvider.ts';
-import { userProfileProvider } from '../../../features/auth/providers/userProfileProvider.ts';
 import { Notifier, notifierProvider, provider } from '../../../platform/state/index.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import { BranchModel } from '../../models/BranchModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { StringUtils } from '../../utils/StringUtils.ts';
+import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { BranchState } from './BranchState.ts';
 import { branchProduct, copyCollection, zeroed } from './copyCollection.ts';
 

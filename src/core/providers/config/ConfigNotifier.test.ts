@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppUser } from '../../../features/auth/models/AppUser.ts';
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
-import { effectiveUserProfileProvider } from '../../../features/auth/providers/effectiveUserProfileProvider.ts';
-import { userProfileProvider } from '../../../features/auth/providers/userProfileProvider.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { MemoryPreferences } from '../../../platform/preferences/index.ts';
 import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { ConfigNotifier, configProvider } from './ConfigNotifier.ts';
 import { configHostProvider } from './configHostProvider.ts';
 import { configSyncProvider } from './configSyncProvider.ts';

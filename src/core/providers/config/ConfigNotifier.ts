@@ -1,6 +1,3 @@
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
-import { effectiveUserProfileProvider } from '../../../features/auth/providers/effectiveUserProfileProvider.ts';
-import { userProfileProvider } from '../../../features/auth/providers/userProfileProvider.ts';
 import type { DocumentData } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
@@ -12,6 +9,9 @@ import type { ReceiptTemplateCustom } from '../../models/ReceiptTemplateCustom.t
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { T } from '../../utils/translation/T.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { autoDetectUsbPrinters } from './autoDetectUsbPrinters.ts';
 import type { ConfigState, ConfigStateFields } from './ConfigState.ts';
 import { type ConfigHost, configHostProvider } from './configHostProvider.ts';

@@ -1,6 +1,6 @@
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
 import { provider } from '../../../platform/state/index.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { configProvider } from './ConfigNotifier.ts';
 import { syncTenantSnapshot } from './syncTenantSnapshot.ts';
 

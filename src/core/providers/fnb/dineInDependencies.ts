@@ -2,13 +2,11 @@
 // small provider over its owner (platform services, tenant, account, configuration, catalogue,
 // promotions, customers, notifications); the customer display stays silent until it exists.
 // Tests override these with a test shop.
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
-import { signedInUidProvider } from '../../../features/auth/providers/authStateProvider.ts';
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
-import { userProfileProvider } from '../../../features/auth/providers/userProfileProvider.ts';
+
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
@@ -16,6 +14,9 @@ import type { PriceBookModel } from '../../models/PriceBookModel.ts';
 import type { Product } from '../../models/Product.ts';
 import type { Topping } from '../../models/Topping.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { signedInUidProvider } from '../auth/authStateProvider.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';

@@ -1,6 +1,6 @@
 // Line edits of a table's open order as pure steps: each gives the new lines and the log entries
 // the edit leaves for the next save.
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import { CartItem, type CommissionEntry, type StaffEntry } from '../../models/CartItem.ts';
 import type { PriceBookModel } from '../../models/PriceBookModel.ts';
 import type { Product } from '../../models/Product.ts';

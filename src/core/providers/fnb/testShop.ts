@@ -1,10 +1,11 @@
 // A test shop: devices on one memory backend, each with its own store, clock and notifier graph.
-import { AppUser } from '../../../features/auth/models/AppUser.ts';
+
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { type Override, ProviderContainer, stateProvider } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { Product } from '../../models/Product.ts';
 import { TableModel } from '../../models/TableModel.ts';

@@ -1,15 +1,16 @@
 // What the order book, returns and cash flow need from the rest of the application, each behind one
 // small provider: by default the platform services, the effective tenant, the signed-in profile,
 // the configuration, the catalogue and the points rule; tests override them with a test shop.
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
-import { effectiveUidProvider, userProfileProvider } from '../../../features/auth/providers/index.ts';
+
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { Product } from '../../models/Product.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider, userProfileProvider } from '../auth/index.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { promotionProvider } from '../promotions/PromotionNotifier.ts';

@@ -1,11 +1,12 @@
 // A test shop for the order book: one memory backend (the server) and devices on it, each with
 // its own store, container and clock-driven services. Tests drive the real notifiers.
-import { AppUser } from '../../../features/auth/models/AppUser.ts';
+
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { ProviderContainer, stateProvider } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { Ingredient } from '../../models/Ingredient.ts';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import { OrderItem, type OrderItemFields } from '../../models/OrderItem.ts';

@@ -1,7 +1,7 @@
 // Voucher numbers and the stored form of a voucher. Online: "PT"/"PC" + ddMMyy + a daily
 // sequence of at least three digits, reserved through the day's counter. Offline: the prefix,
 // the date, five digits of the clock (milliseconds modulo 100000) and "-" + the device tag.
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import {
   TransactionCategory,

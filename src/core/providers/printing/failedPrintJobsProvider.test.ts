@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
 import { Firestore } from '../../../platform/firestore/api/Firestore.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { ProviderContainer } from '../../../platform/state/index.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { failedPrintJobsProvider } from './failedPrintJobsProvider.ts';
 
 describe('failed print jobs', () => {

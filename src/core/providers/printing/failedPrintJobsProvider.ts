@@ -1,7 +1,7 @@
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
 import { streamProvider } from '../../../platform/state/index.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { printQueuePath } from '../../services/printing/PrintJobStatus.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 
 /** A job this device sent that the print server could not print. */
 export interface FailedPrintJob {

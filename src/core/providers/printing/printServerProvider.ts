@@ -1,5 +1,5 @@
-import { effectiveUidProvider } from '../../../features/auth/providers/effectiveUidProvider.ts';
 import { provider } from '../../../platform/state/index.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { printingServiceProvider } from './printingServiceProvider.ts';
 

@@ -2,13 +2,14 @@
 // application, each behind one small provider: by default the platform services, the image file
 // cache, the notification service, the effective tenant, the configuration and the cash-flow
 // voucher numbers; tests override them with a test shop.
-import { effectiveUidProvider } from '../../../features/auth/providers/index.ts';
+
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { TransactionType } from '../../models/TransactionModel.ts';
 import { imageCacheServiceProvider } from '../../services/ImageCacheService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/index.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { notificationServiceProvider } from '../notificationServiceProvider.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';

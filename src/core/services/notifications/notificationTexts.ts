@@ -1,4 +1,4 @@
-import type { AppUser } from '../../../features/auth/models/AppUser.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import type { CancelLogModel } from '../../models/CancelLogModel.ts';
 import type { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../../features/auth/models/AppUser.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';

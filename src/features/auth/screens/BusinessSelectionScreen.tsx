@@ -8,13 +8,13 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, ButtonBase, Chip, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
+import { effectiveUserProfileProvider } from '../../../core/providers/auth/effectiveUserProfileProvider.ts';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../core/routing/appRouterProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useContainer } from '../../../platform/state/index.ts';
-import { effectiveUidProvider } from '../providers/effectiveUidProvider.ts';
-import { effectiveUserProfileProvider } from '../providers/effectiveUserProfileProvider.ts';
-import { userProfileProvider } from '../providers/userProfileProvider.ts';
 import {
   BUSINESS_TYPES,
   type BusinessTypeCard,

@@ -1,9 +1,9 @@
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { Button, Dialog, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { useRead } from '../../../platform/state/index.ts';
-import { authServiceProvider } from '../providers/authServiceProvider.ts';
 import { useStillShown } from './useStillShown.ts';
 
 /** Asks for the registered e-mail and sends the password-reset mail; mounted fresh for every opening. */

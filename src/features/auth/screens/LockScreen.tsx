@@ -4,10 +4,10 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Chip, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { SUPPORT_CONTACT } from '../../../core/appInfo.ts';
+import { agentInfoProvider } from '../../../core/providers/auth/agentInfoProvider.ts';
+import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { agentInfoProvider } from '../providers/agentInfoProvider.ts';
-import { authServiceProvider } from '../providers/authServiceProvider.ts';
-import { userProfileProvider } from '../providers/userProfileProvider.ts';
 import { lockContact } from './lockContact.ts';
 import { useStillShown } from './useStillShown.ts';
 

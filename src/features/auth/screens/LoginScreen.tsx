@@ -15,10 +15,10 @@ import {
 import { type FormEvent, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { APP_CREDIT_LINE, APP_NAME, APP_TAGLINE, APP_VERSION } from '../../../core/appInfo.ts';
+import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
-import { authServiceProvider } from '../providers/authServiceProvider.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog.tsx';

@@ -12,10 +12,10 @@ import {
 } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { useRead } from '../../../platform/state/index.ts';
-import { authServiceProvider } from '../providers/authServiceProvider.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { GradientTitle } from './GradientTitle.tsx';

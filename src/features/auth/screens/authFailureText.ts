@@ -1,5 +1,5 @@
+import { OFFLINE_MESSAGE } from '../../../core/services/authErrorMessages.ts';
 import { FirestoreError } from '../../../platform/firestore/FirestoreError.ts';
-import { OFFLINE_MESSAGE } from '../services/authErrorMessages.ts';
 
 const EXCEPTION_PREFIX = 'Exception: ';
 const CONNECTION_WORDS = ['unavailable', 'network', 'offline'];

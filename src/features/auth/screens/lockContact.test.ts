@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../models/AppUser.ts';
+import { AppUser } from '../../../core/models/AppUser.ts';
 import { lockContact } from './lockContact.ts';
 
 const SUPPORT = { name: 'Hỗ trợ Zelvor', phone: '0281234' };

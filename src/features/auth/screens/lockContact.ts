@@ -1,4 +1,4 @@
-import type { AppUser } from '../models/AppUser.ts';
+import type { AppUser } from '../../../core/models/AppUser.ts';
 
 export interface LockContact {
   /** In capitals, whatever the stored case. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../../core/models/AppUser.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
-import { AppUser } from '../models/AppUser.ts';
 import { keepSignIn, rememberedSignIn, trimmedSignIn } from './signInPreferences.ts';
 
 describe('trimmedSignIn', () => {

@@ -1,6 +1,6 @@
+import type { AppUser } from '../../../core/models/AppUser.ts';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import type { Preferences } from '../../../platform/preferences/Preferences.ts';
-import type { AppUser } from '../models/AppUser.ts';
 
 export const REMEMBER_ME_KEY = 'remember_me';
 export const SAVED_STORE_ID_KEY = 'saved_store_id';

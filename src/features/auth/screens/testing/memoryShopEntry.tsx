@@ -7,6 +7,7 @@ import { MyApp } from '../../../../App.tsx';
 import { ConfigNotifier } from '../../../../core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../../core/providers/config/configHostProvider.ts';
 import { memoryPlatform, platformProvider } from '../../../../core/services/platformServices.ts';
+import { fakeAccountFunctions } from '../../../../core/services/testing/fakeAccountFunctions.ts';
 import { MemoryAuth } from '../../../../platform/auth/MemoryAuth.ts';
 import type { DocumentData } from '../../../../platform/firestore/api/DocumentData.ts';
 import type { Firestore } from '../../../../platform/firestore/api/Firestore.ts';
@@ -14,7 +15,6 @@ import { MemoryFunctions } from '../../../../platform/functions/MemoryFunctions.
 import { LocalStoragePreferences } from '../../../../platform/preferences/LocalStoragePreferences.ts';
 import { MemoryAppUpdates } from '../../../../platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../../platform/state/index.ts';
-import { fakeAccountFunctions } from '../../services/testing/fakeAccountFunctions.ts';
 
 /** One account of the starting shop: its profile and documents under its data root. */
 export interface SeedAccount {

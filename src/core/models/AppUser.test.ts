@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocMap } from '../../../core/utils/FieldReader.ts';
-import { Timestamp } from '../../../platform/firestore/Timestamp.ts';
+import { Timestamp } from '../../platform/firestore/Timestamp.ts';
+import type { DocMap } from '../utils/FieldReader.ts';
 import { AppUser } from './AppUser.ts';
 import { StaffPermissions } from './StaffPermissions.ts';
 

@@ -1,4 +1,4 @@
-import { type DocMap, FieldReader } from '../../../core/utils/FieldReader.ts';
+import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 
 /**
  * The 56 flags in declaration order, each with its default. The stored key of a flag is its name.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, platformProvider } from '../../../core/services/platformServices.ts';
 import type { MemoryAuth } from '../../../platform/auth/MemoryAuth.ts';
 import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
 import { ProviderContainer } from '../../../platform/state/ProviderContainer.ts';
-import { fakeAccountFunctions } from '../services/testing/fakeAccountFunctions.ts';
+import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { fakeAccountFunctions } from '../../services/testing/fakeAccountFunctions.ts';
 import { agentInfoProvider } from './agentInfoProvider.ts';
 
 async function lockedDevice() {

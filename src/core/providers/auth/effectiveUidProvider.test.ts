@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, platformProvider } from '../../../core/services/platformServices.ts';
 import { MemoryAuth } from '../../../platform/auth/MemoryAuth.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
 import { ProviderContainer } from '../../../platform/state/ProviderContainer.ts';
+import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from './effectiveUidProvider.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from './selectedBranchIdProvider.ts';
 

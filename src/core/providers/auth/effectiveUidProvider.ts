@@ -1,8 +1,8 @@
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { provider } from '../../../platform/state/provider.ts';
 import { streamProvider } from '../../../platform/state/streamProvider.ts';
 import { streamOf } from '../../../platform/state/ValueStream.ts';
-import { STAFF_ROLES } from '../models/AppUser.ts';
+import { STAFF_ROLES } from '../../models/AppUser.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import { signedInUidProvider } from './authStateProvider.ts';
 import { selectedBranchIdProvider } from './selectedBranchIdProvider.ts';
 import { userProfileProvider } from './userProfileProvider.ts';

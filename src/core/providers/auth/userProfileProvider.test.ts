@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, platformProvider } from '../../../core/services/platformServices.ts';
 import type { AuthUser } from '../../../platform/auth/AuthClient.ts';
 import type { MemoryAuth } from '../../../platform/auth/MemoryAuth.ts';
 import { AsyncValue } from '../../../platform/state/AsyncValue.ts';
 import { ProviderContainer } from '../../../platform/state/ProviderContainer.ts';
+import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { authStateProvider } from './authStateProvider.ts';
 import { effectiveUserProfileProvider } from './effectiveUserProfileProvider.ts';
 import { userProfileProvider } from './userProfileProvider.ts';

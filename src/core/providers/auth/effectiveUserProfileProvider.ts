@@ -1,7 +1,7 @@
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { streamProvider } from '../../../platform/state/streamProvider.ts';
 import { streamOf } from '../../../platform/state/ValueStream.ts';
-import { AppUser } from '../models/AppUser.ts';
+import { AppUser } from '../../models/AppUser.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from './effectiveUidProvider.ts';
 
 /** The live profile of the effective tenant's document; null when there is none. */

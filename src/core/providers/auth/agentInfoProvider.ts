@@ -1,7 +1,7 @@
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { family } from '../../../platform/state/family.ts';
 import { futureProvider } from '../../../platform/state/futureProvider.ts';
-import { AppUser } from '../models/AppUser.ts';
+import { AppUser } from '../../models/AppUser.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 
 /**
  * The contact of the agent with this referral code, for the lock screen; null for an empty code

@@ -1,6 +1,6 @@
-import { AuthError } from '../../../platform/auth/AuthError.ts';
-import { FirestoreError } from '../../../platform/firestore/FirestoreError.ts';
-import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
+import { AuthError } from '../../platform/auth/AuthError.ts';
+import { FirestoreError } from '../../platform/firestore/FirestoreError.ts';
+import { FunctionsError } from '../../platform/functions/FunctionsError.ts';
 
 export const OFFLINE_MESSAGE = 'Không có kết nối internet, vui lòng thử đổi wifi / 4G...';
 

@@ -1,6 +1,6 @@
-import { type DocMap, FieldReader } from '../../../core/utils/FieldReader.ts';
-import { safeParseDate, toIsoLocal } from '../../../core/utils/isoDate.ts';
-import { type FieldsOf, withChanges } from '../../../core/utils/recordFields.ts';
+import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
+import { safeParseDate, toIsoLocal } from '../utils/isoDate.ts';
+import { type FieldsOf, withChanges } from '../utils/recordFields.ts';
 import { StaffPermissions } from './StaffPermissions.ts';
 
 /** Roles of the six kinds of staff; "oder" is a stored spelling of "order" and means the same. */

@@ -1,6 +1,6 @@
 import { streamProvider } from '../../../platform/state/streamProvider.ts';
 import { streamOf } from '../../../platform/state/ValueStream.ts';
-import type { AppUser } from '../models/AppUser.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 import { authServiceProvider } from './authServiceProvider.ts';
 import { signedInUidProvider } from './authStateProvider.ts';
 

@@ -1,12 +1,12 @@
-import { toIsoLocal } from '../../../../core/utils/isoDate.ts';
-import { StringUtils } from '../../../../core/utils/StringUtils.ts';
-import { AuthError } from '../../../../platform/auth/AuthError.ts';
-import type { MemoryAccounts } from '../../../../platform/auth/MemoryAccounts.ts';
-import { FieldValue } from '../../../../platform/firestore/api/FieldValue.ts';
-import type { Firestore } from '../../../../platform/firestore/api/Firestore.ts';
-import type { FunctionHandlers } from '../../../../platform/functions/MemoryFunctions.ts';
-import type { RealtimeDatabase } from '../../../../platform/rtdb/RealtimeDatabase.ts';
+import { AuthError } from '../../../platform/auth/AuthError.ts';
+import type { MemoryAccounts } from '../../../platform/auth/MemoryAccounts.ts';
+import { FieldValue } from '../../../platform/firestore/api/FieldValue.ts';
+import type { Firestore } from '../../../platform/firestore/api/Firestore.ts';
+import type { FunctionHandlers } from '../../../platform/functions/MemoryFunctions.ts';
+import type { RealtimeDatabase } from '../../../platform/rtdb/RealtimeDatabase.ts';
 import { AppUser } from '../../models/AppUser.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { StringUtils } from '../../utils/StringUtils.ts';
 
 /**
  * The account server functions over memory accounts, documents and realtime tree, for tests of

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAccounts } from '../../../platform/auth/MemoryAccounts.ts';
-import { MemoryAuth } from '../../../platform/auth/MemoryAuth.ts';
-import { Firestore } from '../../../platform/firestore/api/Firestore.ts';
-import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
-import { Timestamp } from '../../../platform/firestore/Timestamp.ts';
-import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
-import { MemoryRealtimeDatabase } from '../../../platform/rtdb/MemoryRealtimeDatabase.ts';
+import { MemoryAccounts } from '../../platform/auth/MemoryAccounts.ts';
+import { MemoryAuth } from '../../platform/auth/MemoryAuth.ts';
+import { Firestore } from '../../platform/firestore/api/Firestore.ts';
+import { MemoryStore } from '../../platform/firestore/memory/MemoryStore.ts';
+import { Timestamp } from '../../platform/firestore/Timestamp.ts';
+import { MemoryFunctions } from '../../platform/functions/MemoryFunctions.ts';
+import { MemoryRealtimeDatabase } from '../../platform/rtdb/MemoryRealtimeDatabase.ts';
 import type { AppUser } from '../models/AppUser.ts';
 import { AuthService } from './AuthService.ts';
 import { OFFLINE_MESSAGE } from './authErrorMessages.ts';

@@ -1,6 +1,6 @@
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { Notifier } from '../../../platform/state/Notifier.ts';
 import { notifierProvider } from '../../../platform/state/notifierProvider.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import { signedInUidProvider } from './authStateProvider.ts';
 
 /** Preference key of the branch the device has chosen. */
