@@ -1,8 +1,8 @@
-// Keeps imports flowing one way: models/utils → platform → services → providers → widgets/features → entries.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Keeps imports flowing one way: models/utils → platform → services → providers → widgets/features → entries,
+// and refuses import cycles among modules that load each other at run time.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-
-const root = path.resolve(import.meta.dirname, '..');
+import { pathToFileURL } from 'node:url';
 
 /** For each layer (path prefix), the prefixes it must never import. */
 const forbidden = [
@@ -43,6 +43,7 @@ const forbidden = [
 ];
 
 function* sourceFiles(dir) {
+  if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) yield* sourceFiles(full);
@@ -50,35 +51,87 @@ function* sourceFiles(dir) {
   }
 }
 
-const importPattern = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-const problems = [];
-for (const top of ['src', 'server']) {
-  let files;
-  try {
-    files = [...sourceFiles(path.join(root, top))];
-  } catch {
-    continue;
+const importPattern =
+  /(?:import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The relative imports of one file: where they lead, and whether they load the module when this one loads. */
+function importsOf(file, text) {
+  const found = [];
+  for (const match of text.matchAll(importPattern)) {
+    const spec = match[2] ?? match[3] ?? match[4];
+    if (!spec.startsWith('.')) continue;
+    // `import type` is erased; `import()` loads later, so neither can close a cycle at load time.
+    const loadsNow = !match[1] && match[4] === undefined;
+    found.push({ spec, target: path.resolve(path.dirname(file), spec), loadsNow });
   }
-  for (const file of files) {
-    const from = path.relative(root, file).split(path.sep).join('/');
+  return found;
+}
+
+/** Strongly connected groups of more than one module, over load-time imports (Tarjan's algorithm). */
+function findCycles(graph) {
+  let counter = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const cycles = [];
+  const visit = (node) => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!graph.has(next)) continue;
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), index.get(next)));
+    }
+    if (low.get(node) === index.get(node)) {
+      const group = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        group.push(member);
+      } while (member !== node);
+      if (group.length > 1 || (graph.get(node) ?? []).includes(node)) cycles.push(group.sort());
+    }
+  };
+  for (const node of graph.keys()) if (!index.has(node)) visit(node);
+  return cycles;
+}
+
+/** Every layer breach and import cycle under `root`'s src/ and server/, as readable lines. */
+export function findLayerProblems(root) {
+  const problems = [];
+  const graph = new Map();
+  const relative = (file) => path.relative(root, file).split(path.sep).join('/');
+  for (const file of [...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'server'))]) {
+    const from = relative(file);
     const rule = forbidden.find(([prefix]) => from.startsWith(`${prefix}/`));
+    const imports = importsOf(file, readFileSync(file, 'utf8'));
+    graph.set(
+      file,
+      imports.filter((entry) => entry.loadsNow).map((entry) => entry.target),
+    );
     if (!rule) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(importPattern)) {
-      const spec = match[1] ?? match[2];
-      if (!spec.startsWith('.')) continue;
-      const target = path
-        .relative(root, path.resolve(path.dirname(file), spec))
-        .split(path.sep)
-        .join('/');
+    for (const { spec, target: absolute } of imports) {
+      const target = relative(absolute);
       const hit = rule[1].find((prefix) => target === prefix || target.startsWith(`${prefix}/`));
       if (hit) problems.push(`${from} imports ${spec} (${rule[0]} must not depend on ${hit})`);
     }
   }
+  for (const cycle of findCycles(graph)) problems.push(`import cycle: ${cycle.map(relative).join(' → ')}`);
+  return problems;
 }
 
-if (problems.length > 0) {
-  console.error(`Layer check failed:\n  ${problems.join('\n  ')}`);
-  process.exit(1);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const problems = findLayerProblems(path.resolve(import.meta.dirname, '..'));
+  if (problems.length > 0) {
+    console.error(`Layer check failed:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('Layer check passed.');
 }
-console.log('Layer check passed.');

@@ -5,6 +5,7 @@ import { installErrorHooks, runStartUp } from './appStartUp.ts';
 import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
+import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { browserDisplayHost, CustomerDisplayService } from './core/services/CustomerDisplayService.ts';
 import {
   memoryPlatform,
@@ -27,7 +28,9 @@ const log = (line: string) => console.log(line);
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
-let container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
+let container = new ProviderContainer({
+  overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+});
 const display = new CustomerDisplayService(
   browserDisplayHost(),
   () => ConfigNotifier.cachedState?.appConfig.customerDisplay,
@@ -46,7 +49,9 @@ void runStartUp(
       showConnection();
       platform = device.platform;
       documents = device.documents;
-      container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
+      container = new ProviderContainer({
+        overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+      });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},

@@ -1,10 +1,16 @@
-import { createBrowserRouter } from 'react-router';
+import type { createBrowserRouter } from 'react-router';
 import { provider } from '../../platform/state/index.ts';
-import { appRoutes } from './appRoutes.tsx';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** The one router of the run; it starts at the location the page was opened with. Tests override it with a memory router. */
-export const appRouterProvider = provider<AppRouter>(() => createBrowserRouter(appRoutes()), {
-  name: 'appRouterProvider',
-});
+/**
+ * The one router of the run. The entry supplies it (`browserRouterOverride`), so that screens can
+ * navigate through it without this module depending on the routes that hold those screens; tests
+ * override it with a memory router.
+ */
+export const appRouterProvider = provider<AppRouter>(
+  () => {
+    throw new Error('appRouterProvider: the app entry supplies the router');
+  },
+  { name: 'appRouterProvider' },
+);

@@ -8,11 +8,11 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
   tenantStateServicesProvider,
-  voucherNumbersProvider,
 } from '../tenantState/tenantStateDependencies.ts';
 import { CustomerState } from './CustomerState.ts';
 import { adjustmentType, debtAdjustmentDocuments, debtCollectionDocuments } from './customerDebts.ts';

@@ -1,18 +1,16 @@
 // What the catalogue, customer, promotion and customer-asset states need from the rest of the
 // application, each behind one small provider: by default the platform services, the image file
-// cache, the notification service, the effective tenant, the configuration and the cash-flow
-// voucher numbers; tests override them with a test shop.
+// cache, the notification service, the effective tenant and the configuration; tests override them
+// with a test shop.
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
-import type { TransactionType } from '../../models/TransactionModel.ts';
 import { imageCacheServiceProvider } from '../../services/ImageCacheService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/index.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { notificationServiceProvider } from '../notificationServiceProvider.ts';
-import { transactionProvider } from '../orders/TransactionNotifier.ts';
 
 /** The device's key-value store: texts under fixed keys. */
 export interface DevicePreferences {
@@ -71,14 +69,3 @@ export const tenantIdProvider = provider<string | undefined>(
 export const tenantAppConfigProvider = provider<AppConfig>((ref) => ref.watch(configProvider).appConfig, {
   name: 'tenantAppConfig',
 });
-
-/** Gives the next cash-flow voucher number of a kind ("PT…" receipts, "PC…" payments). */
-export type VoucherNumbers = (type: TransactionType) => Promise<string>;
-
-export const voucherNumbersProvider = provider<VoucherNumbers>(
-  (ref) => {
-    const vouchers = ref.read(transactionProvider.notifier);
-    return (type) => vouchers.getNextTransactionNo(type);
-  },
-  { name: 'voucherNumbers' },
-);

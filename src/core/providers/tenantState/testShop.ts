@@ -21,6 +21,7 @@ import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { ProviderContainer, stateProvider } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import type { TransactionType } from '../../models/TransactionModel.ts';
+import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   type DevicePreferences,
   type ProductImageFiles,
@@ -28,7 +29,6 @@ import {
   tenantAppConfigProvider,
   tenantIdProvider,
   tenantStateServicesProvider,
-  voucherNumbersProvider,
 } from './tenantStateDependencies.ts';
 
 export interface PostedNotification {

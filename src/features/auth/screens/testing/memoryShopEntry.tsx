@@ -1,11 +1,13 @@
 // The whole app over memory services whose account functions are answered in the page, for the
 // browser tests of the account and branch screens. A test puts the shop to start with in
 // `window.zelvorSeed` before the page loads; every load rebuilds that same shop.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../../App.tsx';
 import { ConfigNotifier } from '../../../../core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../../core/providers/config/configHostProvider.ts';
+import { browserRouterOverride } from '../../../../core/routing/browserRouterOverride.ts';
 import { memoryPlatform, platformProvider } from '../../../../core/services/platformServices.ts';
 import { fakeAccountFunctions } from '../../../../core/services/testing/fakeAccountFunctions.ts';
 import { MemoryAuth } from '../../../../platform/auth/MemoryAuth.ts';
@@ -65,7 +67,9 @@ async function start(root: HTMLElement): Promise<void> {
   if (signedIn) await auth.signInWithEmailAndPassword(signedIn.email, signedIn.password);
   window.zelvorShop = { firestore: platform.firestore, uids };
 
-  const container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
+  const container = new ProviderContainer({
+    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+  });
   await ConfigNotifier.preLoad({
     ...container.read(configHostProvider),
     preferences: platform.preferences,

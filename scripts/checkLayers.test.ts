@@ -1,0 +1,79 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain ES module script without type declarations
+import { findLayerProblems } from './checkLayers.mjs';
+
+let root: string | undefined;
+
+/** A throwaway tree of source files, each given as path → text. */
+function tree(files: Record<string, string>): string {
+  root = mkdtempSync(path.join(tmpdir(), 'zelvor-layers-'));
+  for (const [file, text] of Object.entries(files)) {
+    const full = path.join(root, file);
+    mkdirSync(path.dirname(full), { recursive: true });
+    writeFileSync(full, text);
+  }
+  return root;
+}
+
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+  root = undefined;
+});
+
+describe('findLayerProblems', () => {
+  it('passes the repository itself', () => {
+    expect(findLayerProblems(path.resolve(import.meta.dirname, '..'))).toEqual([]);
+  });
+
+  it.each([
+    ['a core model importing a provider', 'src/core/models/A.ts', "import { p } from '../providers/p.ts';"],
+    [
+      'a core provider importing a screen',
+      'src/core/providers/p.ts',
+      "import { S } from '../../features/x/S.tsx';",
+    ],
+    ['a platform layer importing core', 'src/platform/x/X.ts', "export { A } from '../../core/models/A.ts';"],
+    ['the server importing a provider', 'server/s.ts', "import('../src/core/providers/p.ts');"],
+  ])('refuses %s', (_case, file, text) => {
+    const problems = findLayerProblems(
+      tree({
+        'src/core/models/A.ts': 'export const A = 1;',
+        'src/core/providers/p.ts': 'export const p = 1;',
+        'src/features/x/S.tsx': 'export const S = 1;',
+        [file]: text,
+      }),
+    );
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${file} imports`);
+  });
+
+  it('refuses a cycle of load-time imports and names its modules', () => {
+    const problems = findLayerProblems(
+      tree({
+        'src/core/providers/a.ts': "import { b } from './b.ts';\nexport const a = b;",
+        'src/core/providers/b.ts': "import { c } from './c.ts';\nexport const b = c;",
+        'src/core/providers/c.ts': "import { a } from './a.ts';\nexport const c = () => a;",
+        'src/core/providers/d.ts': "import { a } from './a.ts';\nexport const d = a;",
+      }),
+    );
+    expect(problems).toEqual([
+      'import cycle: src/core/providers/a.ts → src/core/providers/b.ts → src/core/providers/c.ts',
+    ]);
+  });
+
+  it.each([
+    ['a type-only import', "import type { A } from './a.ts';"],
+    ['a later dynamic import', "export const load = () => import('./a.ts');"],
+  ])('lets %s close a loop', (_case, back) => {
+    const problems = findLayerProblems(
+      tree({
+        'src/core/providers/a.ts': "import { b } from './b.ts';\nexport const a = b;",
+        'src/core/providers/b.ts': `${back}\nexport const b = 1;`,
+      }),
+    );
+    expect(problems).toEqual([]);
+  });
+});
