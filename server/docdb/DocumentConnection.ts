@@ -130,12 +130,28 @@ export class DocumentConnection {
     try {
       await this.handle(message);
     } catch (error) {
+      if (message.type === 'commit' && !(error instanceof FirestoreError)) {
+        this.disconnectAfterFailedCommit(error);
+        return;
+      }
       const { code, message: text } = failure(error);
       if (code === 'internal') this.log(`--- [DOCDB] --- ${String(error)}`);
       if (message.type === 'listen') {
         this.send({ type: 'listenError', listenId: Number(message.listenId), code, message: text });
       } else this.send({ type: 'error', requestId, code, message: text });
     }
+  }
+
+  /**
+   * The storage did not finish a commit, so (commits being atomic) nothing of it is stored. An
+   * answer would make the device drop the write for good; instead the connection ends as in
+   * a server crash, no later message of it is handled, and the device resends the write and
+   * those after it, in order, under their write ids.
+   */
+  private disconnectAfterFailedCommit(error: unknown): void {
+    this.log(`--- [DOCDB] --- a commit failed, the device will resend it: ${String(error)}`);
+    this.socket.close(1011, 'commit failed');
+    this.dispose();
   }
 
   private async hello(message: Record<string, unknown>): Promise<void> {

@@ -17,6 +17,7 @@ import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
 import { planPgQuery, windowIsExact } from './pgQuery.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
+  type CommitFault,
   type CommitListener,
   type CommitOutcome,
   type CommitRequest,
@@ -38,6 +39,8 @@ export interface PostgresEngineOptions {
   /** Connections for reads and commits (one more listens for other processes' commits). */
   readonly poolSize?: number;
   readonly log?: (line: string) => void;
+  /** Tests only; see `CommitFault`. */
+  readonly commitFault?: CommitFault;
 }
 
 interface DocumentRow {
@@ -96,6 +99,7 @@ export class PostgresEngine implements StorageEngine {
     private readonly channel: string,
     private readonly clock: () => Timestamp,
     private readonly log: (line: string) => void,
+    private readonly commitFault: CommitFault | undefined,
   ) {}
 
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
@@ -129,7 +133,7 @@ export class PostgresEngine implements StorageEngine {
       readChanges: (version, paths) => (engine.current as PostgresEngine).readChanges(version, paths),
       log,
     });
-    engine.current = new PostgresEngine(pool, feed, channel, clock, log);
+    engine.current = new PostgresEngine(pool, feed, channel, clock, log, options.commitFault);
     const memory = options.writeMemoryMs ?? DEFAULT_WRITE_MEMORY_MS;
     await pool.query('DELETE FROM docdb_applied_writes WHERE recorded_at < $1', [
       Math.floor(clock().toMillis() - memory),
@@ -189,7 +193,8 @@ export class PostgresEngine implements StorageEngine {
     try {
       await client.query('BEGIN');
       attempt = await this.attempt(client, request, commitTime);
-      await client.query(attempt.kind === 'seen' ? 'ROLLBACK' : 'COMMIT');
+      if (attempt.kind === 'seen') await client.query('ROLLBACK');
+      else await this.statement(client, 'COMMIT');
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
       throw error;
@@ -222,7 +227,8 @@ export class PostgresEngine implements StorageEngine {
   ): Promise<Attempt> {
     const { writeId } = request;
     if (writeId !== undefined) {
-      const inserted = await client.query(
+      const inserted = await this.statement(
+        client,
         `INSERT INTO docdb_applied_writes (client_id, seq, recorded_at) VALUES ($1, $2, $3)
          ON CONFLICT (client_id, seq) DO NOTHING`,
         [writeId.clientId, writeId.seq, commitTime.toMillis()],
@@ -235,15 +241,16 @@ export class PostgresEngine implements StorageEngine {
     const paths = [
       ...new Set([...request.reads, ...request.guards, ...request.mutations].map((entry) => entry.path)),
     ];
-    await client.query(
+    await this.statement(
+      client,
       `SELECT pg_advisory_xact_lock(${PATH_LOCK_CLASS}, k)
          FROM (SELECT DISTINCT hashtext(p) AS k FROM unnest($1::text[]) AS p ORDER BY k) AS keys`,
       [paths],
     );
     const current = new Map(
-      (await client.query<DocumentRow>(`${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths])).rows.map(
-        (row) => [row.path, row],
-      ),
+      (
+        await this.statement<DocumentRow>(client, `${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths])
+      ).rows.map((row) => [row.path, row]),
     );
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
@@ -275,7 +282,8 @@ export class PostgresEngine implements StorageEngine {
     error: FirestoreError,
   ): Promise<Attempt> {
     if (writeId !== undefined) {
-      await client.query(
+      await this.statement(
+        client,
         'UPDATE docdb_applied_writes SET refusal_code = $3, refusal_message = $4 WHERE client_id = $1 AND seq = $2',
         [writeId.clientId, writeId.seq, error.code, error.message],
       );
@@ -299,7 +307,8 @@ export class PostgresEngine implements StorageEngine {
       else if (current.has(path)) deletes.push(path);
     }
     const changed = [...upserts.map((u) => u.path), ...deletes];
-    const result = await client.query<{ version: number }>(
+    const result = await this.statement<{ version: number }>(
+      client,
       `WITH bumped AS (
          UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
        ), upserted AS (
@@ -364,6 +373,16 @@ export class PostgresEngine implements StorageEngine {
       else if (row.version === version) changes.push({ path, version, after: toDocument(row) });
     }
     return changes;
+  }
+
+  /** One statement inside a commit's transaction. */
+  private statement<R extends pg.QueryResultRow>(
+    client: pg.PoolClient,
+    sql: string,
+    params?: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    this.commitFault?.();
+    return client.query<R>(sql, params);
   }
 
   private pruneCommitLog(version: number): void {

@@ -13,6 +13,7 @@ import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts
 import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import {
+  type CommitFault,
   type CommitListener,
   type CommitOutcome,
   type CommitRequest,
@@ -31,6 +32,8 @@ export interface SqliteEngineOptions {
   readonly clock?: () => Timestamp;
   /** How long the outcome of an identified write is kept for resends, in milliseconds. */
   readonly writeMemoryMs?: number;
+  /** Tests only; see `CommitFault`. */
+  readonly commitFault?: CommitFault;
 }
 
 interface DocumentRow {
@@ -117,6 +120,7 @@ export class SqliteEngine implements StorageEngine {
   private readonly db: Database.Database;
   private readonly ownsDb: boolean;
   private readonly clock: () => Timestamp;
+  private readonly commitFault: CommitFault | undefined;
   private readonly listeners = new Set<CommitListener>();
   private readonly statements;
   /** Prepared query statements by SQL text; the set of query shapes an app uses is small. */
@@ -131,6 +135,7 @@ export class SqliteEngine implements StorageEngine {
     addEscapedColumn(this.db);
     this.db.exec(ESCAPED_INDEX);
     this.clock = options.clock ?? Timestamp.now;
+    this.commitFault = options.commitFault;
     const db = this.db;
     this.statements = {
       get: db.prepare<[string], DocumentRow>(
@@ -223,7 +228,8 @@ export class SqliteEngine implements StorageEngine {
       outcome = this.db.transaction(() => this.apply(request, commitTime))();
     } catch (error) {
       if (error instanceof FirestoreError && writeId !== undefined) {
-        this.statements.record.run(
+        this.write(
+          this.statements.record,
           writeId.clientId,
           writeId.seq,
           error.code,
@@ -266,21 +272,35 @@ export class SqliteEngine implements StorageEngine {
       const existed = this.currentVersion(path) !== 0;
       if (data === null) {
         if (!existed) continue;
-        this.statements.remove.run(path);
+        this.write(this.statements.remove, path);
         changes.push({ path, version, after: null });
         continue;
       }
       const id = documentIdOf(path);
       const json = toWire(data);
       const escaped = opaqueToSql(json) ? 1 : 0;
-      this.statements.upsert.run(path, collectionPathOf(path), id, JSON.stringify(json), version, escaped);
+      this.write(
+        this.statements.upsert,
+        path,
+        collectionPathOf(path),
+        id,
+        JSON.stringify(json),
+        version,
+        escaped,
+      );
       changes.push({ path, version, after: { id, path, data, version } });
     }
-    this.statements.setCounter.run(version);
+    this.write(this.statements.setCounter, version);
     const { writeId } = request;
     if (writeId !== undefined)
-      this.statements.record.run(writeId.clientId, writeId.seq, null, null, commitTime.toMillis());
+      this.write(this.statements.record, writeId.clientId, writeId.seq, null, null, commitTime.toMillis());
     return { version, changes };
+  }
+
+  /** One statement of a commit that changes stored rows. */
+  private write(statement: Database.Statement, ...params: unknown[]): void {
+    this.commitFault?.();
+    statement.run(...params);
   }
 
   private currentVersion(path: string): number {

@@ -50,6 +50,14 @@ export type CommitOutcome =
   /** The write id was seen before and was refused then with this code. */
   | { readonly kind: 'refusedBefore'; readonly code: FirestoreErrorCode; readonly message: string };
 
+/**
+ * Tests only: called between the statements of a commit, before each one that writes
+ * (SQLite) or runs inside its transaction, COMMIT included (PostgreSQL). A throw there
+ * stands for the process dying between two statements: nothing the commit wrote before it
+ * may survive. Servers never set it.
+ */
+export type CommitFault = () => void;
+
 /** Every commit's changes, in commit order, for the listeners of this server (and, later, of others). */
 export type CommitListener = (changes: readonly StoredChange[]) => void;
 

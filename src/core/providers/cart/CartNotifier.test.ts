@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { priceBookPrice } from '../fnb/cartPricing.ts';
-import { line, product, TestShop } from '../fnb/testShop.ts';
+import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { cartFinalTotal, cartProvider } from './CartNotifier.ts';
 
 const now = new Date(2024, 4, 10, 12);
@@ -40,9 +40,9 @@ describe('price-book entry lookup', () => {
 
 describe('retail price-book cart', () => {
   it('an unknown book changes nothing and pushes nothing; a known one is kept until cleared', () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     const device = shop.device({
-      name: 'A',
+      id: 'A',
       promotions: { priceBooks: [new PriceBookModel({ id: 'b1' })], combos: [] },
     });
     const cart = device.container.read(cartProvider.notifier);

@@ -4,7 +4,7 @@ import {
   CustomerMembershipModel,
 } from '../../models/CustomerMembershipModel.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { type MembershipNotifier, membershipProvider } from './MembershipNotifier.ts';
 import { expiringPasses, LAST_SCAN_PREFERENCE } from './membershipExpiry.ts';
 import { treatmentProvider } from './TreatmentNotifier.ts';
@@ -28,11 +28,11 @@ function pass(fields: Partial<CustomerMembershipFields> & { id: string }): Custo
   });
 }
 
-async function seedPasses(device: ShopDevice, passes: CustomerMembershipModel[], tenant = 'shop1') {
+async function seedPasses(device: TestDevice, passes: CustomerMembershipModel[], tenant = 'shop1') {
   for (const p of passes) await device.db.doc(`users/${tenant}/customer_memberships/${p.id}`).set(p.toMap());
 }
 
-function watched(shop: TestShop): ShopDevice {
+function watched(shop: TestShop): TestDevice {
   const device = shop.device();
   device.container.listen(membershipProvider, () => {});
   return device;
@@ -87,7 +87,7 @@ describe('membership expiry', () => {
     await settle();
     expect(till.notifications).toHaveLength(1);
 
-    shop.setNow(new Date(2024, 2, 16, 8, 0));
+    shop.clock.set(new Date(2024, 2, 16, 8, 0));
     await seedPasses(office, [pass({ id: 'b2', endDate: day(19) })], 'branch2');
     await settle();
     expect(till.notifications).toHaveLength(2);

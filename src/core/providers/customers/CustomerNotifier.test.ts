@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
 import { nextCustomerCode } from './customerRules.ts';
 
@@ -15,21 +15,21 @@ function buildCustomer(fields: Partial<CustomerFields> & { id: string }): Custom
   });
 }
 
-async function seedCustomers(device: ShopDevice, customers: CustomerModel[]): Promise<void> {
+async function seedCustomers(device: TestDevice, customers: CustomerModel[]): Promise<void> {
   const batch = device.db.batch();
   for (const c of customers) batch.set(device.db.doc(`users/shop1/customers/${c.id}`), c.toMap());
   await batch.commit();
 }
 
-async function started(shop: TestShop, config?: AppConfig): Promise<ShopDevice> {
+async function started(shop: TestShop, config?: AppConfig): Promise<TestDevice> {
   const device = shop.device({ config });
   device.container.listen(customerProvider, () => {});
   await settle();
   return device;
 }
 
-const notifierOf = (d: ShopDevice) => d.container.read(customerProvider.notifier);
-const stateOf = (d: ShopDevice) => d.container.read(customerProvider);
+const notifierOf = (d: TestDevice) => d.container.read(customerProvider.notifier);
+const stateOf = (d: TestDevice) => d.container.read(customerProvider);
 
 describe('CustomerNotifier lists and selection', () => {
   it('lists customers from every device, largest debt first, then by name', async () => {

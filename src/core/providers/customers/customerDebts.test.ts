@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../models/CustomerModel.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
 
 const customer = (debt: number) =>
@@ -13,7 +13,7 @@ const customer = (debt: number) =>
     debt,
   });
 
-async function shopWithDebtor(debt: number): Promise<{ shop: TestShop; till: ShopDevice }> {
+async function shopWithDebtor(debt: number): Promise<{ shop: TestShop; till: TestDevice }> {
   const shop = new TestShop();
   const till = shop.device();
   till.container.listen(customerProvider, () => {});
@@ -22,11 +22,11 @@ async function shopWithDebtor(debt: number): Promise<{ shop: TestShop; till: Sho
   return { shop, till };
 }
 
-async function read(device: ShopDevice, path: string) {
+async function read(device: TestDevice, path: string) {
   return (await device.db.doc(`users/shop1/${path}`).get()).data();
 }
 
-async function collection(device: ShopDevice, name: string) {
+async function collection(device: TestDevice, name: string) {
   return (await device.db.collection(`users/shop1/${name}`).get()).docs.map((d) => d.data());
 }
 
@@ -38,8 +38,8 @@ describe('collectDebt', () => {
 
     expect(till.store.commitSizes).toEqual([3]);
     expect((await read(till, 'customers/k1'))?.debt).toBe(700_000);
-    expect(await read(till, 'orders/PT001')).toMatchObject({
-      id: 'PT001',
+    expect(await read(till, 'orders/PT150324001')).toMatchObject({
+      id: 'PT150324001',
       items: [],
       final_total: 300_000,
       amount_paid: 300_000,
@@ -52,7 +52,7 @@ describe('collectDebt', () => {
       status: 'completed',
       table_name: 'PHIẾU THU',
     });
-    expect(await read(till, 'transactions/PT001')).toMatchObject({
+    expect(await read(till, 'transactions/PT150324001')).toMatchObject({
       type: 'income',
       amount: 300_000,
       category: 'debt_collection',
@@ -61,7 +61,7 @@ describe('collectDebt', () => {
       payment_method: 'Tiền mặt',
     });
     expect(till.log).toContain(
-      'FIRESTORE SUCCESS: Debt collected 300000 for customer k1 (Logged with code PT001)',
+      'FIRESTORE SUCCESS: Debt collected 300000 for customer k1 (Logged with code PT150324001)',
     );
   });
 
@@ -90,8 +90,8 @@ describe('collectDebt', () => {
 
 describe('logDebtAdjustment', () => {
   it.each([
-    [500_000, 200_000, 'PT001', 'income', 'Điều chỉnh nợ: Giảm 300.000 cho Anh Ba', -300_000],
-    [200_000, 500_000, 'PC001', 'expense', 'Điều chỉnh nợ: Tăng 300.000 cho Anh Ba', 300_000],
+    [500_000, 200_000, 'PT150324001', 'income', 'Điều chỉnh nợ: Giảm 300.000 cho Anh Ba', -300_000],
+    [200_000, 500_000, 'PC150324001', 'expense', 'Điều chỉnh nợ: Tăng 300.000 cho Anh Ba', 300_000],
   ])('from %i to %i books %s', async (oldDebt, newDebt, number, type, note, change) => {
     const { till } = await shopWithDebtor(oldDebt);
     till.store.commitSizes.length = 0;
@@ -126,7 +126,7 @@ describe('logDebtAdjustment', () => {
 });
 
 describe('customer batchImport', () => {
-  async function emptyShop(existing = 0): Promise<ShopDevice> {
+  async function emptyShop(existing = 0): Promise<TestDevice> {
     const till = new TestShop().device();
     till.container.listen(customerProvider, () => {});
     for (let i = 0; i < existing; i++) {
@@ -137,7 +137,7 @@ describe('customer batchImport', () => {
     return till;
   }
 
-  const importer = (till: ShopDevice) => till.container.read(customerProvider.notifier);
+  const importer = (till: TestDevice) => till.container.read(customerProvider.notifier);
 
   it('refuses more than 3,000 rows before writing anything', async () => {
     const till = await emptyShop();
@@ -180,7 +180,7 @@ describe('customer batchImport', () => {
       ]),
     );
     const records = await collection(till, 'orders');
-    const start = shop.now().getTime();
+    const start = shop.clock.now().getTime();
     expect(records.map((r) => [r.id, r.debt, r.final_total, r.table_name]).sort()).toEqual([
       [`DC${start}_2`, -50_000, 50_000, 'DƯ NỢ ĐẦU KỲ'],
       [`DC${start}_6`, 20_000, 20_000, 'DƯ NỢ ĐẦU KỲ'],

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { line, product, settle, TestShop } from './testShop.ts';
+import { AppConfig } from '../../models/AppConfig.ts';
+import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
 const cake = product('cake', { name: 'Bánh' });
 
-function add(
-  device: ReturnType<TestShop['device']>,
-  tableId: string,
-  p = coffee,
-  quantity = 1,
-  subBillIndex = 1,
-) {
+function add(device: TestDevice, tableId: string, p = coffee, quantity = 1, subBillIndex = 1) {
   device.fnb.addItemToTable(tableId, {
     product: p,
     note: '',
@@ -23,21 +19,17 @@ function add(
   });
 }
 
-async function open(
-  device: ReturnType<TestShop['device']>,
-  tableId: string,
-  force = false,
-): Promise<boolean> {
+async function open(device: TestDevice, tableId: string, force = false): Promise<boolean> {
   const locked = await device.fnb.lockTable(tableId, force);
   device.fnb.selectTable(tableId);
   return locked;
 }
 
 async function twoDevices(seed: Parameters<TestShop['seedTable']>[1] = {}) {
-  const shop = new TestShop();
+  const shop = dineInShop();
   await shop.seedTable('t1', seed);
-  const a = shop.device({ name: 'A' });
-  const b = shop.device({ name: 'B' });
+  const a = shop.device({ id: 'A' });
+  const b = shop.device({ id: 'B' });
   await settle();
   return { shop, a, b };
 }
@@ -80,7 +72,7 @@ describe('two devices on one table', () => {
     expect(await b.fnb.lockTable('t1', true)).toBe(true);
     add(a, 't1');
     await a.fnb.commitChanges('t1');
-    expect(shop.serverTable('t1')?.editingDeviceId).toBe('device-B');
+    expect(shop.serverTable('t1')?.editingDeviceId).toBe('B');
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
   });
 
@@ -90,7 +82,7 @@ describe('two devices on one table', () => {
     add(a, 't1');
     await a.fnb.commitChanges('t1');
     expect(shop.serverTable('t1')?.editingUid).toBeUndefined();
-    expect(a.state.pendingLogs.get('t1')).toBeUndefined();
+    expect(a.fnbState.pendingLogs.get('t1')).toBeUndefined();
   });
 
   it('the lease blocks another device for 90 seconds and frees it at 91', async () => {
@@ -100,7 +92,7 @@ describe('two devices on one table', () => {
     expect(await b.fnb.lockTable('t1')).toBe(false);
     shop.clock.advanceSeconds(1);
     expect(await b.fnb.lockTable('t1')).toBe(true);
-    expect(shop.serverTable('t1')?.editingDeviceId).toBe('device-B');
+    expect(shop.serverTable('t1')?.editingDeviceId).toBe('B');
   });
 
   it('a lock opens the table from the server copy, dropping unsaved edits', async () => {
@@ -109,7 +101,7 @@ describe('two devices on one table', () => {
     add(a, 't1', tea);
     expect(await a.fnb.lockTable('t1')).toBe(true);
     expect(a.lines('t1')).toEqual(['Cà phê×1@1']);
-    expect(a.state.pendingLogs.get('t1')).toBeUndefined();
+    expect(a.fnbState.pendingLogs.get('t1')).toBeUndefined();
   });
 
   it('an unedited open table follows the other device; an edited one keeps its lines', async () => {
@@ -148,7 +140,7 @@ describe('saving a table', () => {
     );
     expect(shop.serverLines('t1')).toEqual([]);
     expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
-    expect(a.state.pendingLogs.get('t1')?.map((entry) => entry.action)).toEqual(['Thêm món']);
+    expect(a.fnbState.pendingLogs.get('t1')?.map((entry) => entry.action)).toEqual(['Thêm món']);
   });
 
   it('saves a fresh table', async () => {
@@ -216,20 +208,20 @@ describe('connectivity rule', () => {
     await expect(a.fnb.commitChanges('t1')).rejects.toThrow(
       '🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Lưu bàn.',
     );
-    expect(a.state.pendingLogs.get('t1')).toHaveLength(1);
+    expect(a.fnbState.pendingLogs.get('t1')).toHaveLength(1);
     expect(shop.serverLines('t1')).toEqual([]);
   });
 
   it('queues the save offline when allowed and sends it when the connection returns', async () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     await shop.seedTable('t1');
-    const a = shop.device({ name: 'A', allowOffline: true });
+    const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
     await settle();
     await open(a, 't1');
     a.setOnline(false);
     add(a, 't1', coffee, 3);
     await a.fnb.commitChanges('t1');
-    expect(a.state.pendingLogs.get('t1')).toBeUndefined();
+    expect(a.fnbState.pendingLogs.get('t1')).toBeUndefined();
     expect(shop.serverLines('t1')).toEqual([]);
     a.setOnline(true);
     await settle();
@@ -238,10 +230,10 @@ describe('connectivity rule', () => {
   });
 
   it('with offline work allowed a reachable server still merges', async () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     await shop.seedTable('t1');
-    const a = shop.device({ name: 'A', allowOffline: true });
-    const b = shop.device({ name: 'B', allowOffline: true });
+    const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
+    const b = shop.device({ id: 'B', config: new AppConfig({ allowOfflineOperations: true }) });
     await settle();
     await open(a, 't1');
     add(a, 't1', coffee);
@@ -253,16 +245,16 @@ describe('connectivity rule', () => {
   });
 
   it('locks fall back to the local copy offline when allowed, and fail when not', async () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     await shop.seedTable('t1');
-    const strict = shop.device({ name: 'A' });
-    const lenient = shop.device({ name: 'B', allowOffline: true });
+    const strict = shop.device({ id: 'A' });
+    const lenient = shop.device({ id: 'B', config: new AppConfig({ allowOfflineOperations: true }) });
     await settle();
     strict.setOnline(false);
     lenient.setOnline(false);
     expect(await strict.fnb.lockTable('t1')).toBe(false);
     expect(await lenient.fnb.lockTable('t1')).toBe(true);
-    expect(lenient.table('t1').editingDeviceId).toBe('device-B');
+    expect(lenient.table('t1').editingDeviceId).toBe('B');
   });
 });
 
@@ -276,7 +268,7 @@ describe('selection and rollback', () => {
     a.fnb.rollbackChanges('t1');
     await settle();
     expect(a.lines('t1')).toEqual(['Cà phê×1@1']);
-    expect(a.state.pendingLogs.get('t1')).toBeUndefined();
+    expect(a.fnbState.pendingLogs.get('t1')).toBeUndefined();
     expect(shop.serverTable('t1')?.editingUid).toBeUndefined();
   });
 
@@ -284,9 +276,9 @@ describe('selection and rollback', () => {
     const { a } = await twoDevices();
     a.setTenant(undefined);
     await settle();
-    expect(a.state.tables).toEqual([]);
+    expect(a.fnbState.tables).toEqual([]);
     a.setTenant('shop1');
     await settle();
-    expect(a.state.tables.map((t) => t.id)).toEqual(['t1']);
+    expect(a.fnbState.tables.map((t) => t.id)).toEqual(['t1']);
   });
 });

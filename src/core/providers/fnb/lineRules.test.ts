@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { Topping } from '../../models/Topping.ts';
+import { line, product } from './dineInBuilders.ts';
 import { areToppingsEqual, hasPendingChanges, hasPositionalChanges, mergeOrders } from './lineRules.ts';
-import { line, product } from './testShop.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { line, product, settle, TestShop } from './testShop.ts';
+import { settle } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
 
 async function shopWithTable() {
-  const shop = new TestShop();
+  const shop = dineInShop();
   await shop.seedTable('t1', {
     status: 'occupied',
     currentOrders: [line(coffee), line(tea, { subBillIndex: 2 })],
@@ -13,7 +14,7 @@ async function shopWithTable() {
     currentSessionId: 'SESS_t1_1',
   });
   await shop.seedTable('t2', { status: 'reserved' });
-  const a = shop.device({ name: 'A' });
+  const a = shop.device({ id: 'A' });
   await settle();
   return { shop, a };
 }
@@ -58,7 +59,7 @@ describe('checkout and table changes', () => {
     await a.fnb.addTablesBulk('', 4, 4, 'r1');
     await a.fnb.addTablesBulk('X', 5, 4, 'r1');
     await settle();
-    expect(a.state.tables.map((t) => t.name).slice(-4)).toEqual(['Bàn 1', 'Bàn 2', 'Bàn 3', '4']);
+    expect(a.fnbState.tables.map((t) => t.name).slice(-4)).toEqual(['Bàn 1', 'Bàn 2', 'Bàn 3', '4']);
   });
 
   it('refuses to delete a room with guests', async () => {

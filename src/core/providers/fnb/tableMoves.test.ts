@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
-import { line, product, settle, TENANT, TestShop } from './testShop.ts';
+import { settle, TENANT } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const tea = product('tea', { name: 'Trà', price: 15000 });
 const cake = product('cake', { name: 'Bánh', price: 10000 });
 
 async function shopWith(options: { allowOffline?: boolean } = {}) {
-  const shop = new TestShop();
+  const shop = dineInShop();
   await shop.seedTable('t1', {
     status: 'occupied',
     currentOrders: [line(coffee, { quantity: 3, printedQuantity: 3 }), line(tea, { subBillIndex: 2 })],
@@ -20,11 +22,11 @@ async function shopWith(options: { allowOffline?: boolean } = {}) {
   });
   await shop.seedTable('t2');
   const a = shop.device({
-    name: 'A',
-    allowOffline: options.allowOffline,
+    id: 'A',
+    config: new AppConfig({ allowOfflineOperations: options.allowOffline }),
     catalogue: { products: [coffee, tea, cake], toppings: [] },
   });
-  const b = shop.device({ name: 'B' });
+  const b = shop.device({ id: 'B' });
   await settle();
   return { shop, a, b };
 }
@@ -40,7 +42,7 @@ describe('moving a table', () => {
     expect([source?.status, source?.customerId, source?.depositAmount, source?.currentOrders.length]).toEqual(
       ['empty', undefined, 0, 0],
     );
-    expect(a.state.selectedTableId).toBe('t2');
+    expect(a.fnbState.selectedTableId).toBe('t2');
     expect(shop.serverLogs('t1').map((log) => log.details)).toEqual(['Chuyển toàn bộ món sang Bàn t2']);
     expect(shop.serverLogs('t2').map((log) => log.details)).toEqual(['Nhận toàn bộ món từ Bàn t1']);
   });
@@ -120,7 +122,7 @@ describe('sub-bills', () => {
     expect(shop.serverLines('t1')).toEqual(['Cà phê×2@1', 'Trà×1@2', 'Cà phê×1@2']);
     await a.fnb.moveItemsToSubBill('t1', [line(coffee, { quantity: 1 })], 2);
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2', 'Cà phê×2@2']);
-    expect(a.state.pendingLogs.get('t1')?.map((entry) => entry.details)).toEqual([
+    expect(a.fnbState.pendingLogs.get('t1')?.map((entry) => entry.details)).toEqual([
       'Chuyển 1 món sang HĐ 2',
       'Chuyển 1 món sang HĐ 2',
     ]);
@@ -188,7 +190,7 @@ describe('merging lines into a table', () => {
 
 describe('table price books and gifts', () => {
   it('re-prices the open table by unit, else any unit of the product, and back', async () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     await shop.seedTable('t1', {
       status: 'occupied',
       currentOrders: [line(coffee, { selectedUnitName: 'chai' })],
@@ -197,18 +199,18 @@ describe('table price books and gifts', () => {
       id: 'b1',
       items: [new PriceBookItem({ productId: 'coffee', unitName: 'ly', customPrice: 9000 })],
     });
-    const a = shop.device({ name: 'A', promotions: { priceBooks: [book], combos: [] } });
+    const a = shop.device({ id: 'A', promotions: { priceBooks: [book], combos: [] } });
     await settle();
     a.fnb.selectTable('t1');
     a.fnb.setPriceBook('b1');
     expect(a.table('t1').currentOrders[0].price).toBe(9000);
-    expect(a.state.appliedPriceBookId).toBe('b1');
+    expect(a.fnbState.appliedPriceBookId).toBe('b1');
     a.fnb.clearPriceBook();
-    expect([a.table('t1').currentOrders[0].price, a.state.appliedPriceBookId]).toEqual([20000, undefined]);
+    expect([a.table('t1').currentOrders[0].price, a.fnbState.appliedPriceBookId]).toEqual([20000, undefined]);
   });
 
   it('puts the gift of lines on sub-bill 2 on sub-bill 1', async () => {
-    const shop = new TestShop();
+    const shop = dineInShop();
     await shop.seedTable('t1');
     const combo = new ComboPromotionModel({
       id: 'k',
@@ -219,7 +221,7 @@ describe('table price books and gifts', () => {
       getPrice: 0,
     });
     const a = shop.device({
-      name: 'A',
+      id: 'A',
       catalogue: { products: [coffee, cake], toppings: [] },
       promotions: { priceBooks: [], combos: [combo] },
     });

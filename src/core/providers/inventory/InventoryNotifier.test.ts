@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { Ingredient } from '../../models/Ingredient.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
 import { DEFAULT_UNITS } from './InventoryState.ts';
 import { productBatchesProvider } from './productBatchesProvider.ts';
@@ -20,22 +20,22 @@ function buildProduct(fields: Partial<ProductFields> & { id: string }): Product 
   });
 }
 
-async function seed(device: ShopDevice, path: string, data: Record<string, unknown>, tenant = 'shop1') {
+async function seed(device: TestDevice, path: string, data: Record<string, unknown>, tenant = 'shop1') {
   await device.db.doc(`users/${tenant}/${path}`).set(data);
 }
 
-async function startedDevice(shop: TestShop, config?: AppConfig): Promise<ShopDevice> {
+async function startedDevice(shop: TestShop, config?: AppConfig): Promise<TestDevice> {
   const device = shop.device({ config });
   device.container.listen(inventoryProvider, () => {});
   await settle();
   return device;
 }
 
-function inventory(device: ShopDevice) {
+function inventory(device: TestDevice) {
   return device.container.read(inventoryProvider);
 }
 
-async function alertsOf(device: ShopDevice, tenant = 'shop1') {
+async function alertsOf(device: TestDevice, tenant = 'shop1') {
   const snapshot = await device.db.collection(`users/${tenant}/low_stock_alerts`).get();
   return snapshot.docs.map((doc) => doc.data());
 }
@@ -205,7 +205,7 @@ describe('InventoryNotifier low-stock alerts', () => {
     await settle();
     expect(await alertsOf(till)).toHaveLength(2);
 
-    shop.setNow(new Date(2024, 2, 16, 0, 5));
+    shop.clock.set(new Date(2024, 2, 16, 0, 5));
     await office.db.doc('users/shop1/products/p1').update({ stock: -1 });
     await settle();
     expect((await alertsOf(till)).filter((a) => a.itemId === 'p1')).toHaveLength(2);

@@ -6,7 +6,7 @@ import { Product, type ProductFields } from '../../models/Product.ts';
 import { RecipeItem } from '../../models/RecipeItem.ts';
 import { Topping } from '../../models/Topping.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { splitIntoBatches } from './catalogueImport.ts';
 import { type PlannedWrite, planCatalogueImport } from './catalogueImportPlan.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
@@ -213,7 +213,7 @@ describe('import batches', () => {
 });
 
 describe('InventoryNotifier.batchImport', () => {
-  async function till(shop: TestShop): Promise<ShopDevice> {
+  async function till(shop: TestShop): Promise<TestDevice> {
     const device = shop.device();
     device.container.listen(inventoryProvider, () => {});
     await settle();

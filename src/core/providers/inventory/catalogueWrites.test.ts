@@ -4,7 +4,7 @@ import { Ingredient } from '../../models/Ingredient.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
 import { RecipeItem } from '../../models/RecipeItem.ts';
 import { Topping } from '../../models/Topping.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
 
 function buildProduct(fields: Partial<ProductFields> = {}): Product {
@@ -20,17 +20,17 @@ function buildProduct(fields: Partial<ProductFields> = {}): Product {
   });
 }
 
-async function till(shop = new TestShop()): Promise<ShopDevice> {
+async function till(shop = new TestShop()): Promise<TestDevice> {
   const device = shop.device();
   device.container.listen(inventoryProvider, () => {});
   await settle();
   return device;
 }
 
-const notifierOf = (device: ShopDevice) => device.container.read(inventoryProvider.notifier);
-const stateOf = (device: ShopDevice) => device.container.read(inventoryProvider);
+const notifierOf = (device: TestDevice) => device.container.read(inventoryProvider.notifier);
+const stateOf = (device: TestDevice) => device.container.read(inventoryProvider);
 
-async function stored(device: ShopDevice, path: string) {
+async function stored(device: TestDevice, path: string) {
   return (await device.db.doc(`users/shop1/${path}`).get()).data();
 }
 
@@ -45,7 +45,7 @@ describe('product writes', () => {
 
     const saved = stateOf(device).products.find((p) => p.id === 'given');
     expect(saved?.sku).toBe('HH0010');
-    expect(saved?.createdAt).toEqual(shop.now());
+    expect(saved?.createdAt).toEqual(shop.clock.now());
     expect(stateOf(device).products.every((p) => p.id !== '')).toBe(true);
   });
 
@@ -54,7 +54,7 @@ describe('product writes', () => {
     const device = await till(shop);
     await notifierOf(device).addProduct(buildProduct({ id: 'p1', sku: 'HH0001' }));
     await settle();
-    shop.setNow(new Date(2024, 5, 1));
+    shop.clock.set(new Date(2024, 5, 1));
     await notifierOf(device).updateProduct(buildProduct({ id: 'p1', sku: 'HH0001', name: 'Bia lon' }));
     expect((await stored(device, 'products/p1'))?.created_at).toBe('2024-03-15T10:00:00.000');
   });
@@ -62,11 +62,11 @@ describe('product writes', () => {
   it.each([
     [
       'picture',
-      (d: ShopDevice) => notifierOf(d).updateProductImage('p1', 'iVBORw0KGgo='),
+      (d: TestDevice) => notifierOf(d).updateProductImage('p1', 'iVBORw0KGgo='),
       'image_url',
       'iVBORw0KGgo=',
     ],
-    ['position', (d: ShopDevice) => notifierOf(d).updateProductPosition('p1', 3), 'index', 3],
+    ['position', (d: TestDevice) => notifierOf(d).updateProductPosition('p1', 3), 'index', 3],
   ] as const)(
     'a %s change keeps stock sold meanwhile on another device',
     async (_case, change, key, value) => {
@@ -75,10 +75,10 @@ describe('product writes', () => {
       await notifierOf(device).addProduct(buildProduct({ id: 'p1', sku: 'HH0001', stock: 20 }));
       const counter = shop.device();
       // A sale on the other device while this one is offline, before its listener hears of it.
-      device.store.inner.setOnline(false);
+      device.setOnline(false);
       await counter.db.doc('users/shop1/products/p1').update({ stock: 17 });
       const pending = change(device);
-      device.store.inner.setOnline(true);
+      device.setOnline(true);
       await pending;
 
       const doc = await stored(counter, 'products/p1');

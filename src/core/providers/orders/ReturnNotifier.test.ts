@@ -2,30 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
-import { buildIngredient, buildProduct, buildRecipe, settle, TestShop } from './orderBookTestShop.ts';
+import { settle, type TestShop } from '../testing/TestShop.ts';
+import { buildIngredient, buildProduct, buildRecipe, salesShop } from './orderBuilders.ts';
 import { ReturnOfReturnError } from './returnBooking.ts';
 
 const BILL = 'HD240315-0001';
 
 function returnShop() {
-  return new TestShop({
+  return salesShop({
     loyalty: new LoyaltyConfig({ enabled: true }),
-    products: [
-      buildProduct({ id: 'g1', name: 'Bia lon', productType: 'goods' }),
-      buildProduct({
-        id: 'r1',
-        name: 'Trà sữa',
-        productType: 'product',
-        recipe: [buildRecipe('i1', 0.12345), buildRecipe('gone', 1)],
-      }),
-    ],
-    ingredients: [buildIngredient('i1')],
+    catalogue: {
+      products: [
+        buildProduct({ id: 'g1', name: 'Bia lon', productType: 'goods' }),
+        buildProduct({
+          id: 'r1',
+          name: 'Trà sữa',
+          productType: 'product',
+          recipe: [buildRecipe('i1', 0.12345), buildRecipe('gone', 1)],
+        }),
+      ],
+      ingredients: [buildIngredient('i1')],
+    },
   });
 }
 
 async function seedBill(shop: TestShop) {
   const device = shop.device();
-  await shop.seed(device.db, {
+  await shop.seed({
     'customers/c1': { id: 'c1', debt: 300000, points: 100, total_transactions: 500000 },
     'products/g1': { stock: 0 },
     'product_batches/b1': { product_id: 'g1', batch_no: 'L01', stock: 0 },
@@ -102,7 +105,7 @@ describe('a return', () => {
     expect(shop.doc('products/g1')?.stock).toBe(12);
     expect(shop.doc('product_batches/b1')?.stock).toBe(12);
     expect(shop.doc('ingredients/i1')?.stock).toBe(0.2469);
-    expect(device.logs).toContain(
+    expect(device.log).toContain(
       'WARNING: Ingredient gone in recipe of product Trà sữa does not exist in inventory. Skipping stock update.',
     );
     expect(shop.doc('transactions/PC150324001')).toMatchObject({
@@ -190,7 +193,7 @@ describe('a return', () => {
   it('lists the returns of whole days', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
-    await shop.seed(device.db, {
+    await shop.seed({
       'returns/TH010324-001': { id: 'TH010324-001', created_at: '2024-03-01T23:59:59.500' },
       'returns/TH020324-001': { id: 'TH020324-001', created_at: '2024-03-02T00:00:00.000' },
     });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { settle, TestShop } from './orderBookTestShop.ts';
+import { settle } from '../testing/TestShop.ts';
+import { salesShop } from './orderBuilders.ts';
 import { transactionNotificationProvider } from './TransactionNotifier.ts';
 
 const start = new Date(2024, 2, 15, 10, 0, 0);
@@ -12,9 +13,9 @@ describe('the fresh-voucher stream', () => {
     [299, 'PT1'],
     [300, null],
   ])('at %i seconds old gives %s', async (age, expected) => {
-    const shop = new TestShop({ start, config: new AppConfig({ receivePaymentNotification: true }) });
+    const shop = salesShop({ start, config: new AppConfig({ receivePaymentNotification: true }) });
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'transactions/PT1': {
         id: 'PT1',
         created_at: toIsoLocal(new Date(start.getTime() - age * 1000)),
@@ -28,7 +29,7 @@ describe('the fresh-voucher stream', () => {
   });
 
   it('gives nothing while payment notifications are off', async () => {
-    const shop = new TestShop({ start });
+    const shop = salesShop({ start });
     const device = shop.device();
     await device.transactions.addTransaction(
       new TransactionModel({
@@ -48,9 +49,9 @@ describe('the fresh-voucher stream', () => {
 
 describe('voucher listing', () => {
   it('covers the whole calendar days, newest first', async () => {
-    const shop = new TestShop({ start });
+    const shop = salesShop({ start });
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'transactions/a': { id: 'a', created_at: '2024-03-14T23:59:59.999' },
       'transactions/b': { id: 'b', created_at: '2024-03-15T00:00:00.000' },
       'transactions/c': { id: 'c', created_at: '2024-03-15T23:59:59.500' },

@@ -3,9 +3,10 @@ import { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { ROOT, settle } from '../testing/TestShop.ts';
 import { billPrefix, highestBillSequence, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag } from './dailyNumbers.ts';
-import { ROOT, settle, TestShop } from './orderBookTestShop.ts';
+import { salesShop } from './orderBuilders.ts';
 
 const voucher = (fields: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) =>
   new TransactionModel({
@@ -23,7 +24,7 @@ const parked = (id: string) =>
 
 describe('voucher numbers', () => {
   it('count per kind and calendar day, with three digits and then four', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
     const tx = device.transactions;
     expect(await tx.getNextTransactionNo('income')).toBe('PT150324001');
@@ -31,22 +32,22 @@ describe('voucher numbers', () => {
     expect(await tx.getNextTransactionNo('expense')).toBe('PC150324001');
     shop.clock.set(new Date(2024, 2, 16, 8));
     expect(await tx.getNextTransactionNo('income')).toBe('PT160324001');
-    await shop.seed(device.db, { 'counters/PT_160324': { count: 999 } });
+    await shop.seed({ 'counters/PT_160324': { count: 999 } });
     expect(await tx.getNextTransactionNo('income')).toBe('PT1603241000');
   });
 
   it('skips a number whose voucher already exists instead of replacing it', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'transactions/PT150324001': voucher({ id: 'PT150324001', note: 'cũ' }).toMap(),
     });
     expect(await device.transactions.getNextTransactionNo('income')).toBe('PT150324002');
   });
 
   it('falls back offline to the clock digits and the device tag, unique on the device', async () => {
-    const shop = new TestShop({ start: new Date(2024, 2, 15, 10, 0, 0, 0) });
-    const device = shop.device('DEV_A');
+    const shop = salesShop({ start: new Date(2024, 2, 15, 10, 0, 0, 0) });
+    const device = shop.device({ id: 'DEV_A' });
     device.setOnline(false);
     const first = await device.transactions.getNextTransactionNo('income');
     const tag = deviceTag('DEV_A');
@@ -57,8 +58,8 @@ describe('voucher numbers', () => {
   });
 
   it('gives two devices distinct numbers when they ask at the same moment', async () => {
-    const shop = new TestShop();
-    const [a, b] = [shop.device('DEV_A'), shop.device('DEV_B')];
+    const shop = salesShop();
+    const [a, b] = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
     const numbers = await Promise.all([
       a.transactions.getNextTransactionNo('income'),
       b.transactions.getNextTransactionNo('income'),
@@ -70,7 +71,7 @@ describe('voucher numbers', () => {
   });
 
   it('writes a given id only when it is free, with the booking staff name', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
     expect(await device.transactions.addTransaction(voucher({ id: 'PT150324009', amount: 1 }))).toBe(
       'PT150324009',
@@ -83,7 +84,7 @@ describe('voucher numbers', () => {
       staff_name: 'Thu Ngân',
       created_by: 'shop1',
     });
-    expect(device.logs.some((line) => line.startsWith('Error adding transaction: '))).toBe(true);
+    expect(device.log.some((line) => line.startsWith('Error adding transaction: '))).toBe(true);
     expect(await device.transactions.addTransaction(voucher())).toBe('PT150324001');
   });
 });
@@ -107,8 +108,8 @@ describe('bill numbers', () => {
   });
 
   it('are reserved above parked bills, and two devices never share one', async () => {
-    const shop = new TestShop();
-    const [a, b] = [shop.device('DEV_A'), shop.device('DEV_B')];
+    const shop = salesShop();
+    const [a, b] = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
     await a.orders.suspendOrder(parked('HD240315-0009'));
     await settle();
     expect(a.ordersState.suspendedOrders).toHaveLength(1);
@@ -119,9 +120,9 @@ describe('bill numbers', () => {
   });
 
   it('probe the latest stored bills of the day when the device holds none', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/HD240315-0011_1': { id: 'HD240315-0011', created_at: '2024-03-15T08:00:00.000' },
       'suspended_orders/HD240315-0012_2': { id: 'HD240315-0012', created_at: '2024-03-15T07:00:00.000' },
     });
@@ -130,8 +131,8 @@ describe('bill numbers', () => {
   });
 
   it('take the offline form with the device tag, distinct for two devices in the same second', async () => {
-    const shop = new TestShop({ start: new Date(2024, 2, 15, 14, 25, 30) });
-    const [a, b] = [shop.device('DEV_A'), shop.device('DEV_B')];
+    const shop = salesShop({ start: new Date(2024, 2, 15, 14, 25, 30) });
+    const [a, b] = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
     a.setOnline(false);
     b.setOnline(false);
     const fromA = await a.orders.getNextBillNo();
@@ -164,8 +165,8 @@ describe('return numbers', () => {
     });
 
   it('count the day and stay distinct for two devices booking at once', async () => {
-    const shop = new TestShop();
-    const [a, b] = [shop.device('DEV_A'), shop.device('DEV_B')];
+    const shop = salesShop();
+    const [a, b] = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
     expect(await a.returns.processReturn(goodsBack())).toBe('TH150324-001');
     const both = await Promise.all([
       a.returns.processReturn(goodsBack()),
@@ -176,8 +177,8 @@ describe('return numbers', () => {
   });
 
   it('take the time of day and the device tag offline', async () => {
-    const shop = new TestShop({ start: new Date(2024, 2, 15, 9, 5, 7) });
-    const device = shop.device('DEV_A');
+    const shop = salesShop({ start: new Date(2024, 2, 15, 9, 5, 7) });
+    const device = shop.device({ id: 'DEV_A' });
     device.setOnline(false);
     expect(await device.returns.getNextReturnNo()).toBe(`TH150324-090507-${deviceTag('DEV_A')}`);
     expect(shop.backend.document(`${ROOT}/returns/x`)).toBeNull();

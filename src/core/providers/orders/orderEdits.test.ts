@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
-import { buildLine, buildOrder, settle } from './orderBookTestShop.ts';
+import { settle } from '../testing/TestShop.ts';
+import { buildLine, buildOrder } from './orderBuilders.ts';
 import { ReturnEntryCancelError } from './orderCancel.ts';
-import { richSale, richShop, seedRich } from './saleFixtures.ts';
+import { editedVersion, firstVersion, richSale, richShop, seedRich } from './saleFixtures.ts';
 
 const bought = (shop: ReturnType<typeof richShop>, collection: string, keep: string) =>
   shop.docs(collection).filter((doc) => doc.id !== keep);
@@ -53,7 +54,7 @@ describe('cancelling an order', () => {
   it('owes a collected debt again and deletes the receipt voucher of the same number', async () => {
     const shop = richShop();
     const device = await seedRich(shop);
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/PT150324005': {
         id: 'PT150324005',
         table_name: 'PHIẾU THU',
@@ -72,7 +73,7 @@ describe('cancelling an order', () => {
   it('refuses the order-list entry of a return', async () => {
     const shop = richShop();
     const device = await seedRich(shop);
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/TH150324-001': { id: 'TH150324-001', table_name: 'PHIẾU TRẢ HÀNG', return_id: 'TH150324-001' },
     });
     await expect(device.orders.cancelOrder('TH150324-001')).rejects.toThrow(ReturnEntryCancelError);
@@ -120,14 +121,12 @@ describe('cancelling an order', () => {
     const shop = richShop();
     const device = await seedRich(shop);
     await device.orders.addOrder(buildOrder({ items: [buildLine({ productId: 'g1' })] }));
-    await shop.seed(device.db, { 'customers/c1': { debt: 'nhiều' } });
+    await shop.seed({ 'customers/c1': { debt: 'nhiều' } });
     await device.db
       .doc('users/shop1/orders/x_1')
       .set({ id: 'HD240315-0001', customer_id: 'c1', status: 'active' });
     await expect(device.orders.cancelOrder('HD240315-0001')).rejects.toThrow();
-    expect(device.logs.some((line) => line.startsWith('FIRESTORE ERROR while cancelling order: '))).toBe(
-      true,
-    );
+    expect(device.log.some((line) => line.startsWith('FIRESTORE ERROR while cancelling order: '))).toBe(true);
     expect(shop.doc('products/g1')?.stock).toBe(99);
   });
 });
@@ -137,50 +136,16 @@ describe('parking an order', () => {
     const shop = richShop();
     const device = shop.device();
     await expect(device.orders.suspendOrder(buildOrder({ id: 'HD/1' }))).rejects.toThrow();
-    expect(device.logs.some((line) => line.startsWith('Error suspending order: '))).toBe(true);
+    expect(device.log.some((line) => line.startsWith('Error suspending order: '))).toBe(true);
   });
 });
 
 describe('editing an order', () => {
-  const first = (fields = {}) =>
-    buildOrder({
-      id: 'HD240315-0001',
-      customerId: 'c1',
-      items: [buildLine({ productId: 'g1', quantity: 2, price: 50000 })],
-      finalTotal: 100000,
-      amountPaid: 80000,
-      debt: 20000,
-      ...fields,
-    });
-  const edited = (fields = {}) =>
-    buildOrder({
-      id: 'HD240315-0002',
-      originalOrderId: 'HD240315-0001',
-      customerId: 'c1',
-      items: [
-        buildLine({
-          productId: 'g1',
-          quantity: 3,
-          price: 50000,
-          assignedStaffMap: new Map([
-            [1, { id: 'nv1', name: 'An' }],
-            [2, { id: 'nv2', name: 'Bình' }],
-          ]),
-          customCommissionMap: new Map([[1, { type: 'vnd', value: 2000 }]]),
-          commissionAmount: 1000,
-        }),
-      ],
-      finalTotal: 150000,
-      amountPaid: 150000,
-      debt: 0,
-      ...fields,
-    });
-
   it('replaces the old version with the new one for the same customer', async () => {
     const shop = richShop();
     const device = await seedRich(shop);
-    await device.orders.addOrder(first());
-    await device.orders.updateOrder('HD240315-0001', edited());
+    await device.orders.addOrder(firstVersion());
+    await device.orders.updateOrder('HD240315-0001', editedVersion());
 
     expect(shop.doc('customers/c1')).toMatchObject({
       total_transactions: 150000,
@@ -219,13 +184,13 @@ describe('editing an order', () => {
   it('moves the totals from one customer to another', async () => {
     const shop = richShop();
     const device = await seedRich(shop);
-    await shop.seed(device.db, {
+    await shop.seed({
       'customers/c2': { id: 'c2', debt: 7000, points: 0, total_transactions: 0 },
     });
-    await device.orders.addOrder(first());
+    await device.orders.addOrder(firstVersion());
     await device.orders.updateOrder(
       'HD240315-0001',
-      edited({ customerId: 'c2', debt: 10000, amountPaid: 140000 }),
+      editedVersion({ customerId: 'c2', debt: 10000, amountPaid: 140000 }),
     );
     expect(shop.doc('customers/c1')).toMatchObject({ total_transactions: 0, debt: 50000 });
     expect(shop.doc('customers/c2')).toMatchObject({ total_transactions: 150000, debt: 17000 });
@@ -235,27 +200,12 @@ describe('editing an order', () => {
     });
   });
 
-  it('made offline reaches the server with its receipt and commission rows after a reload', async () => {
-    const shop = richShop();
-    const device = await seedRich(shop);
-    await device.orders.addOrder(first());
-    device.setOnline(false);
-    const edit = device.orders.updateOrder('HD240315-0001', edited());
-    await settle();
-    device.reload();
-    device.setOnline(true);
-    await edit;
-    expect(shop.docs('transactions')).toEqual([expect.objectContaining({ reference_id: 'HD240315-0002' })]);
-    expect(shop.docs('commission_history')).toHaveLength(2);
-    expect(shop.doc('customers/c1')).toMatchObject({ total_transactions: 150000, debt: 50000 });
-  });
-
   it('stores the new version in full when the old one is already cancelled', async () => {
     const shop = richShop();
     const device = await seedRich(shop);
-    await device.orders.addOrder(first());
+    await device.orders.addOrder(firstVersion());
     await device.orders.cancelOrder('HD240315-0001');
-    await device.orders.updateOrder('HD240315-0001', edited());
+    await device.orders.updateOrder('HD240315-0001', editedVersion());
     expect(shop.doc('products/g1')?.stock).toBe(97);
     expect(shop.doc('customers/c1')).toMatchObject({ total_transactions: 150000, debt: 50000 });
   });

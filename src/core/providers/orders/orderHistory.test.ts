@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { buildOrder, settle, TestShop } from './orderBookTestShop.ts';
+import { settle } from '../testing/TestShop.ts';
+import { buildOrder, salesShop } from './orderBuilders.ts';
 import { historyBounds, OrderFilterTime } from './orderHistory.ts';
 
 const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
@@ -20,9 +21,9 @@ function ordersOn(days: readonly number[], count: number, extra: Record<string, 
 
 describe("today's orders", () => {
   it('start at the closing hour and keep that start until the list is refreshed', async () => {
-    const shop = new TestShop({ config: new AppConfig({ shiftClosingHour: 4 }), start: at(15, 3, 30) });
+    const shop = salesShop({ config: new AppConfig({ shiftClosingHour: 4 }), start: at(15, 3, 30) });
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/a_1': { id: 'A', created_at: toIsoLocal(at(14, 3, 59)) },
       'orders/b_1': { id: 'B', created_at: toIsoLocal(at(14, 4)) },
       'orders/c_1': { id: 'C', created_at: toIsoLocal(at(15, 2)) },
@@ -43,9 +44,9 @@ describe("today's orders", () => {
   });
 
   it('follow the tenant: empty when signed out, the new tenant only after signing in', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, { 'orders/a_1': { id: 'A', created_at: toIsoLocal(at(15, 9)) } });
+    await shop.seed({ 'orders/a_1': { id: 'A', created_at: toIsoLocal(at(15, 9)) } });
     await device.db.doc('users/shop2/orders/b_1').set({ id: 'B', created_at: toIsoLocal(at(15, 9)) });
     device.reload();
     void device.ordersState;
@@ -86,9 +87,9 @@ describe('history', () => {
     [45, [20, 40, 45], false],
     [40, [20, 40, 40], false],
   ])('pages %i orders of a range by 20', async (count, sizes, hasMore) => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, ordersOn([1, 2, 3], count));
+    await shop.seed(ordersOn([1, 2, 3], count));
     const range = { start: at(1, 0), end: at(3, 0) };
     const seen: number[] = [];
     await device.orders.fetchHistoricalOrders({ ...range, isRefresh: true });
@@ -105,18 +106,18 @@ describe('history', () => {
   });
 
   it('reads a single day whole', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, ordersOn([2], 25));
+    await shop.seed(ordersOn([2], 25));
     await device.orders.fetchHistoricalOrders({ start: at(2, 0), end: at(2, 0), isRefresh: true });
     expect(device.ordersState.historicalOrders).toHaveLength(25);
     expect(device.ordersState.hasMore).toBe(false);
   });
 
   it('lists a customer by id in full and by phone once per bill', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/A_1': { id: 'A', customer_id: 'c1', created_at: '2024-03-01T08:00:00.000' },
       'orders/A_2': { id: 'A', customer_id: 'c1', created_at: '2024-03-01T09:00:00.000' },
       'orders/B_1': { id: 'B', customer_phone: '0901', created_at: '2024-03-02T08:00:00.000' },
@@ -129,9 +130,9 @@ describe('history', () => {
 
 describe('deleting orders', () => {
   it('removes every document of a bill and its vouchers, from the server and the lists', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/A_1': { id: 'A', created_at: toIsoLocal(at(15, 8)) },
       'orders/A_2': { id: 'A', created_at: toIsoLocal(at(15, 9)) },
       'orders/Z_1': { id: 'Z', original_order_id: 'A', created_at: toIsoLocal(at(15, 9)) },
@@ -147,13 +148,13 @@ describe('deleting orders', () => {
   });
 
   it('deletes 1200 orders in batches and the sales vouchers, then lists again', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
     const docs = ordersOn([1, 2], 1200);
     const entries = Object.entries(docs);
     for (let i = 0; i < entries.length; i += 500)
-      await shop.seed(device.db, Object.fromEntries(entries.slice(i, i + 500)));
-    await shop.seed(device.db, {
+      await shop.seed(Object.fromEntries(entries.slice(i, i + 500)));
+    await shop.seed({
       'orders/old_1': { id: 'OLD', createdAt: '2024-03-01T10:00:00.000' },
       'transactions/PT1': { id: 'PT1', category: 'sales', created_at: '2024-03-01T10:00:00.000' },
       'transactions/PC1': { id: 'PC1', category: 'Trả hàng', created_at: '2024-03-01T10:00:00.000' },
@@ -166,7 +167,7 @@ describe('deleting orders', () => {
   });
 
   it('un-parks every parked document of a bill at once', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
     const parked = buildOrder({ id: 'HD240315-0003', status: 'suspended' });
     await device.orders.suspendOrder(parked);
@@ -180,9 +181,9 @@ describe('deleting orders', () => {
   });
 
   it('puts an e-invoice result on every shown entry of the bill', async () => {
-    const shop = new TestShop();
+    const shop = salesShop();
     const device = shop.device();
-    await shop.seed(device.db, {
+    await shop.seed({
       'orders/A_1': { id: 'A', created_at: toIsoLocal(at(15, 8)) },
       'orders/A_2': { id: 'A', created_at: toIsoLocal(at(15, 9)) },
     });

@@ -1,39 +1,43 @@
 // A shop with one of every kind of product, a customer with a package and a card, and a sale
 // that touches all of them; shared by the sale, edit and cancellation tests.
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
+import type { OrderModelFields } from '../../models/OrderModel.ts';
+import type { TestShop } from '../testing/TestShop.ts';
 import {
   buildIngredient,
   buildLine,
   buildOrder,
   buildProduct,
   buildRecipe,
-  TestShop,
-} from './orderBookTestShop.ts';
+  salesShop,
+} from './orderBuilders.ts';
 
 /** A shop with one of every kind of product, a customer, a package and a card. */
 export function richShop() {
-  const shop = new TestShop({
+  const shop = salesShop({
     loyalty: new LoyaltyConfig({ enabled: true, amountToPoint: 10000 }),
-    products: [
-      buildProduct({ id: 'g1', name: 'Bia lon', productType: 'goods' }),
-      buildProduct({
-        id: 'r1',
-        name: 'Cà phê sữa',
-        productType: 'product',
-        recipe: [buildRecipe('i1', 0.33333), buildRecipe('gone', 5)],
-      }),
-      buildProduct({ id: 't1', name: 'Gói gội đầu', productType: 'treatment', totalSessions: 5 }),
-      buildProduct({ id: 'm1', name: 'Thẻ tập tháng', productType: 'membership' }),
-      buildProduct({ id: 'v1', name: 'Thẻ 600k', productType: 'value_card', cardValue: 600000 }),
-      buildProduct({ id: 's1', name: 'Cắt tóc', productType: 'service' }),
-    ],
-    ingredients: [buildIngredient('i1')],
+    catalogue: {
+      products: [
+        buildProduct({ id: 'g1', name: 'Bia lon', productType: 'goods' }),
+        buildProduct({
+          id: 'r1',
+          name: 'Cà phê sữa',
+          productType: 'product',
+          recipe: [buildRecipe('i1', 0.33333), buildRecipe('gone', 5)],
+        }),
+        buildProduct({ id: 't1', name: 'Gói gội đầu', productType: 'treatment', totalSessions: 5 }),
+        buildProduct({ id: 'm1', name: 'Thẻ tập tháng', productType: 'membership' }),
+        buildProduct({ id: 'v1', name: 'Thẻ 600k', productType: 'value_card', cardValue: 600000 }),
+        buildProduct({ id: 's1', name: 'Cắt tóc', productType: 'service' }),
+      ],
+      ingredients: [buildIngredient('i1')],
+    },
   });
   return shop;
 }
 
 export async function seedRich(shop: TestShop, device = shop.device()) {
-  await shop.seed(device.db, {
+  await shop.seed({
     '': {},
     'customers/c1': {
       id: 'c1',
@@ -118,5 +122,44 @@ export function richSale() {
     customerName: 'Chị Lan',
     customerPhone: '0901',
     tableName: 'Bàn 3',
+  });
+}
+
+/** The first version of bill HD240315-0001 for Chị Lan: two cans, 20 000 đ left owing. */
+export function firstVersion(fields: Partial<OrderModelFields> = {}) {
+  return buildOrder({
+    id: 'HD240315-0001',
+    customerId: 'c1',
+    items: [buildLine({ productId: 'g1', quantity: 2, price: 50000 })],
+    finalTotal: 100000,
+    amountPaid: 80000,
+    debt: 20000,
+    ...fields,
+  });
+}
+
+/** Its edited version HD240315-0002: three cans paid in full, commission for two staff. */
+export function editedVersion(fields: Partial<OrderModelFields> = {}) {
+  return buildOrder({
+    id: 'HD240315-0002',
+    originalOrderId: 'HD240315-0001',
+    customerId: 'c1',
+    items: [
+      buildLine({
+        productId: 'g1',
+        quantity: 3,
+        price: 50000,
+        assignedStaffMap: new Map([
+          [1, { id: 'nv1', name: 'An' }],
+          [2, { id: 'nv2', name: 'Bình' }],
+        ]),
+        customCommissionMap: new Map([[1, { type: 'vnd', value: 2000 }]]),
+        commissionAmount: 1000,
+      }),
+    ],
+    finalTotal: 150000,
+    amountPaid: 150000,
+    debt: 0,
+    ...fields,
   });
 }

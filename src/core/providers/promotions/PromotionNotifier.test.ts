@@ -3,18 +3,18 @@ import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import { PromotionModel } from '../../models/PromotionModel.ts';
 import { SurchargeModel } from '../../models/SurchargeModel.ts';
-import { type ShopDevice, settle, TestShop } from '../tenantState/testShop.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { LOYALTY_PREFERENCE, promotionProvider } from './PromotionNotifier.ts';
 
-async function started(shop: TestShop): Promise<ShopDevice> {
+async function started(shop: TestShop): Promise<TestDevice> {
   const device = shop.device();
   device.container.listen(promotionProvider, () => {});
   await settle();
   return device;
 }
 
-const notifierOf = (d: ShopDevice) => d.container.read(promotionProvider.notifier);
-const stateOf = (d: ShopDevice) => d.container.read(promotionProvider);
+const notifierOf = (d: TestDevice) => d.container.read(promotionProvider.notifier);
+const stateOf = (d: TestDevice) => d.container.read(promotionProvider);
 
 describe('PromotionNotifier', () => {
   it('lists what any device saves, in document-id order', async () => {

@@ -3,14 +3,15 @@ import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { Topping } from '../../models/Topping.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { line, product, settle, TENANT, TestShop } from '../fnb/testShop.ts';
+import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { settle, TENANT } from '../testing/TestShop.ts';
 import { qrOrderProvider } from './QrOrderNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const pearl = new Topping({ id: 'pearl', name: 'Trân châu', price: 5000 });
 
 async function setup() {
-  const shop = new TestShop();
+  const shop = dineInShop();
   const writer = new Firestore(new MemoryStore(shop.backend));
   const write = (tenant: string, id: string, fields: Record<string, unknown>) =>
     writer.doc(`users/${tenant}/qr_pending_orders/${id}`).set({
@@ -21,7 +22,7 @@ async function setup() {
       createdAt: toIsoLocal(shop.clock.now()),
       ...fields,
     });
-  const device = shop.device({ name: 'A', catalogue: { products: [coffee], toppings: [pearl] } });
+  const device = shop.device({ id: 'A', catalogue: { products: [coffee], toppings: [pearl] } });
   device.container.listen(qrOrderProvider, () => {});
   return { shop, device, write, state: () => device.container.read(qrOrderProvider) };
 }

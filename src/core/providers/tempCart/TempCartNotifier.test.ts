@@ -4,8 +4,9 @@ import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { Topping } from '../../models/Topping.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
+import { dineInShop, product } from '../fnb/dineInBuilders.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
-import { product, settle, TestShop } from '../fnb/testShop.ts';
+import { settle } from '../testing/TestShop.ts';
 import { tempCartProvider } from './TempCartNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
@@ -32,9 +33,9 @@ const buy2get1 = new ComboPromotionModel({
 });
 
 function cart(options: { combos?: ComboPromotionModel[] } = {}) {
-  const shop = new TestShop();
+  const shop = dineInShop();
   const device = shop.device({
-    name: 'A',
+    id: 'A',
     catalogue: { products: [coffee, cake], toppings: [] },
     promotions: { priceBooks: [book], combos: options.combos ?? [] },
   });

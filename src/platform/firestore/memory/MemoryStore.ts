@@ -3,6 +3,7 @@ import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import { fromWire, toWire } from '../engine/wireValue.ts';
 import { offlineError } from '../FirestoreError.ts';
 import type {
   DocumentRecord,
@@ -15,6 +16,7 @@ import type {
   Unsubscribe,
 } from '../FirestoreStore.ts';
 import { type BackendChange, type Collections, MemoryBackend } from './MemoryBackend.ts';
+import { MemoryDeviceStorage } from './MemoryDeviceStorage.ts';
 
 interface PendingCommit {
   readonly mutations: readonly Mutation[];
@@ -45,6 +47,13 @@ interface LocalChange {
 
 const noDocs: ReadonlyMap<string, DocumentRecord> = new Map();
 
+/** What a closed store answers: nothing, ever. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+function nobodyWaits(): void {}
+
 function deliver<T>(observer: StoreObserver<T>, result: T): void {
   try {
     observer.next(result);
@@ -60,6 +69,10 @@ function deliver<T>(observer: StoreObserver<T>, result: T): void {
  * writes wait in order in a pending queue (their promises stay open) and show in the local
  * view with pending server timestamps as null; going online sends them, each exactly once.
  * Several devices may share one backend and see each other's accepted writes.
+ *
+ * What a reload must not lose lives in the device's `MemoryDeviceStorage`: closing the store
+ * drops it as a closed page drops its client, with every promise it gave still unsettled,
+ * and a new store on the same storage starts from the cache and queue it kept.
  */
 export class MemoryStore implements FirestoreStore {
   private online = true;
@@ -72,24 +85,52 @@ export class MemoryStore implements FirestoreStore {
   private readonly overlay = new Map<string, Map<string, DocumentRecord | null>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
+  private readonly stopHearing: Unsubscribe;
+  private closed = false;
 
-  constructor(readonly backend: MemoryBackend = new MemoryBackend()) {
-    backend.subscribe((changes) => this.onBackendChanges(changes));
+  constructor(
+    readonly backend: MemoryBackend = new MemoryBackend(),
+    private readonly storage: MemoryDeviceStorage = new MemoryDeviceStorage(),
+  ) {
+    this.stopHearing = backend.subscribe((changes) => this.onBackendChanges(changes));
+    if (storage.cache !== null) {
+      // The device was offline when its last store closed: it still is, with what it kept.
+      this.online = false;
+      this.offlineCopy = storage.cache;
+      for (const wire of storage.writes) {
+        this.enqueue({ mutations: fromWire<Mutation[]>(wire), resolve: nobodyWaits, reject: nobodyWaits });
+      }
+    }
   }
 
   get isOnline(): boolean {
     return this.online;
   }
 
+  /**
+   * Ends the store as closing the page ends the client: it hears and sends nothing more, and
+   * no promise it gave settles. Its storage keeps what it held for the next store.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopHearing();
+    this.pending = [];
+    this.queryListeners.clear();
+    this.documentListeners.clear();
+  }
+
   /** Drops or restores the connection; restoring sends the pending writes in order. */
   setOnline(online: boolean): void {
-    if (online === this.online) return;
+    if (online === this.online || this.closed) return;
     this.online = online;
     if (!online) {
       this.offlineCopy = this.backend.snapshot();
+      this.storage.cache = this.offlineCopy;
       return;
     }
     this.offlineCopy = null;
+    this.storage.cache = null;
     const queue = this.pending;
     this.pending = [];
     this.pendingByPath = new Map();
@@ -100,8 +141,11 @@ export class MemoryStore implements FirestoreStore {
       for (const commit of queue) {
         try {
           this.backend.commit(commit.mutations);
+          this.storage.writes.shift();
           commit.resolve();
         } catch (error) {
+          // Refused: dropped from the queue like an accepted write.
+          this.storage.writes.shift();
           commit.reject(error as Error);
         }
       }
@@ -112,17 +156,20 @@ export class MemoryStore implements FirestoreStore {
   }
 
   getDocument(path: string, source: Source): Promise<DocumentResult> {
+    if (this.closed) return never();
     if (source === 'server' && !this.online) return Promise.reject(offlineError('get document'));
     return Promise.resolve(this.documentResult(path, source === 'cache'));
   }
 
   runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+    if (this.closed) return never();
     if (source === 'server' && !this.online) return Promise.reject(offlineError('run query'));
     const docs = runQuery(query, this.localDocs(query.collectionPath));
     return Promise.resolve({ docs, fromCache: source === 'cache' || !this.online });
   }
 
   count(query: QuerySpec): Promise<number> {
+    if (this.closed) return never();
     if (!this.online) return Promise.reject(offlineError('count documents'));
     return Promise.resolve(runQuery(query, this.backend.collection(query.collectionPath).values()).length);
   }
@@ -140,6 +187,7 @@ export class MemoryStore implements FirestoreStore {
   }
 
   commit(mutations: readonly Mutation[]): Promise<void> {
+    if (this.closed) return never();
     if (this.online) {
       try {
         this.backend.commit(mutations);
@@ -149,22 +197,27 @@ export class MemoryStore implements FirestoreStore {
       }
     }
     return new Promise<void>((resolve, reject) => {
-      this.pending.push({ mutations, resolve, reject });
-      for (const mutation of mutations) {
-        const list = this.pendingByPath.get(mutation.path);
-        if (list === undefined) this.pendingByPath.set(mutation.path, [mutation]);
-        else list.push(mutation);
-      }
-      const changes: LocalChange[] = [];
-      for (const path of new Set(mutations.map((mutation) => mutation.path))) {
-        this.recomputeOverlay(path);
-        changes.push({ path, after: this.localRecord(path) });
-      }
-      this.notify(changes);
+      this.storage.writes.push(toWire(mutations));
+      const paths = this.enqueue({ mutations, resolve, reject });
+      this.notify(paths.map((path) => ({ path, after: this.localRecord(path) })));
     });
   }
 
+  /** Queues a write behind the others and lays it over the local view; gives the paths it touches. */
+  private enqueue(commit: PendingCommit): string[] {
+    this.pending.push(commit);
+    for (const mutation of commit.mutations) {
+      const list = this.pendingByPath.get(mutation.path);
+      if (list === undefined) this.pendingByPath.set(mutation.path, [mutation]);
+      else list.push(mutation);
+    }
+    const paths = [...new Set(commit.mutations.map((mutation) => mutation.path))];
+    for (const path of paths) this.recomputeOverlay(path);
+    return paths;
+  }
+
   commitTransaction(mutations: readonly Mutation[], reads: readonly ReadVersion[]): Promise<void> {
+    if (this.closed) return never();
     if (!this.online) return Promise.reject(offlineError('commit transaction'));
     try {
       this.backend.commit(mutations, reads);
@@ -175,6 +228,7 @@ export class MemoryStore implements FirestoreStore {
   }
 
   private register<L>(index: Map<string, Set<L>>, key: string, listener: L, first: () => void): Unsubscribe {
+    if (this.closed) return () => {};
     let listeners = index.get(key);
     if (listeners === undefined) {
       listeners = new Set();
@@ -184,7 +238,7 @@ export class MemoryStore implements FirestoreStore {
     let active = true;
     // The first result comes from a microtask, so the caller holds its unsubscribe first.
     queueMicrotask(() => {
-      if (active) first();
+      if (active && !this.closed) first();
     });
     return () => {
       active = false;

@@ -1,0 +1,54 @@
+import type { Mutation } from '../../../platform/firestore/engine/Mutation.ts';
+import type { QuerySpec } from '../../../platform/firestore/engine/QuerySpec.ts';
+import type {
+  DocumentResult,
+  FirestoreStore,
+  QueryResult,
+  ReadVersion,
+  StoreObserver,
+} from '../../../platform/firestore/FirestoreStore.ts';
+import { FirestoreError, type Source, type Unsubscribe } from '../../../platform/firestore/index.ts';
+import type { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+
+/** A test device's document store: its memory store, counting the batches asked of it and able to refuse them as a server would. */
+export class DeviceStore implements FirestoreStore {
+  /** Batches still to refuse. */
+  refuseCommits = 0;
+  /** Every batch asked for, refused ones included: the number of writes in each. */
+  readonly commitSizes: number[] = [];
+
+  constructor(readonly inner: MemoryStore) {}
+
+  getDocument(path: string, source: Source): Promise<DocumentResult> {
+    return this.inner.getDocument(path, source);
+  }
+
+  runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+    return this.inner.runQuery(query, source);
+  }
+
+  count(query: QuerySpec): Promise<number> {
+    return this.inner.count(query);
+  }
+
+  listenDocument(path: string, observer: StoreObserver<DocumentResult>): Unsubscribe {
+    return this.inner.listenDocument(path, observer);
+  }
+
+  listenQuery(query: QuerySpec, observer: StoreObserver<QueryResult>): Unsubscribe {
+    return this.inner.listenQuery(query, observer);
+  }
+
+  commit(mutations: readonly Mutation[]): Promise<void> {
+    this.commitSizes.push(mutations.length);
+    if (this.refuseCommits > 0) {
+      this.refuseCommits--;
+      return Promise.reject(new FirestoreError('permission-denied', 'The server refused the write.'));
+    }
+    return this.inner.commit(mutations);
+  }
+
+  commitTransaction(mutations: readonly Mutation[], reads: readonly ReadVersion[]): Promise<void> {
+    return this.inner.commitTransaction(mutations, reads);
+  }
+}
