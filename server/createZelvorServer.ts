@@ -21,6 +21,7 @@ import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { PLATFORM_DATABASE_FILE, SqlitePlatformDb } from './platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformRoutes, type PlatformSettings } from './platformRoutes.ts';
 import { createPrinterRoutes } from './printerRoutes.ts';
+import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
@@ -51,6 +52,8 @@ export interface ZelvorServerOptions {
   readonly platformDb?: PlatformDb;
   /** Uploaded files' bytes; `files/` in the data folder by default. */
   readonly filesDir?: string;
+  /** Printer ports beyond 9100 and 9101; loopback printers only in tests. */
+  readonly printers?: PrinterNetworkSettings;
   /** Overrides the scanner of the shop's networks (tests). */
   readonly printerDiscovery?: PrinterDiscovery;
   readonly clock?: () => Timestamp;
@@ -142,6 +145,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     auth: platform.auth,
     lookup,
     log,
+    settings: options.printers,
     discovery: options.printerDiscovery,
   });
 
