@@ -25,6 +25,7 @@ import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts'
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
+import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serveStatic } from './staticFiles.ts';
 import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 
@@ -61,7 +62,10 @@ export interface ZelvorServerOptions {
 }
 
 export interface ZelvorServer {
-  /** Starts listening; resolves with the address the server answers on. */
+  /**
+   * Moves secret values left in tenant documents into the secret store, then starts listening;
+   * resolves with the address the server answers on.
+   */
   listen(): Promise<{ readonly url: string; readonly port: number }>;
   /** Closes every connection, then the database. */
   close(): Promise<void>;
@@ -208,14 +212,20 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     hub,
     db,
     platform,
-    listen: () =>
-      new Promise((resolve, reject) => {
+    listen: async () => {
+      await moveDocumentSecrets({ db, secrets: platform.secrets, log }).catch((error: unknown) =>
+        log(
+          `--- [SECRETS] --- secrets left in documents not moved: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
+      return new Promise((resolve, reject) => {
         http.once('error', reject);
         http.listen(options.port, options.host, () => {
           const { port } = http.address() as AddressInfo;
           resolve({ url: `http://${options.host}:${port}`, port });
         });
-      }),
+      });
+    },
     close: async () => {
       clearInterval(heartbeat);
       for (const client of sockets.clients) client.terminate();

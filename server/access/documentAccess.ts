@@ -1,3 +1,4 @@
+import { holdsSecretValue } from '../secrets/documentSecrets.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { profileQueryRule, profileRule } from './profileRules.ts';
 import { quickComboQueryRule, quickComboRule } from './quickComboRules.ts';
@@ -29,7 +30,8 @@ function segmentsOf(path: string, parity: 0 | 1): string[] | null {
 
 /**
  * Whether a document read or write may happen; deny by default. The administrator reaches
- * every document of the known families.
+ * every document of the known families. No one writes a secret's value into a document: those
+ * go to the tenant's secret store.
  */
 export async function checkDocument(
   caller: Caller,
@@ -37,7 +39,7 @@ export async function checkDocument(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const segments = segmentsOf(request.path, 0);
-  if (!segments) return false;
+  if (!segments || holdsSecretValue(request.after)) return false;
   const [root] = segments;
   if (root === 'users') {
     if (isAdmin(caller)) return true;

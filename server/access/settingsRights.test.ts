@@ -101,8 +101,8 @@ describe('settings of a tenant document', () => {
         operation: 'update',
         before: owner,
         after: { ...owner, ...patch },
-      };
-      outcome[uid] = await checkDocument(caller(uid), request as const, lookup);
+      } as const;
+      outcome[uid] = await checkDocument(caller(uid), request, lookup);
     }
     expect(outcome).toEqual(Object.fromEntries(CALLERS.map((uid) => [uid, allowed.includes(uid)])));
   });
