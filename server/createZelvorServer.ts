@@ -6,6 +6,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
 import { storeLookup } from './access/storeLookup.ts';
+import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
 import { type SqliteDatabase, sqliteHandle } from './auth/sqliteHandle.ts';
 import type { AccessPolicy, IdentifyCaller } from './docdb/AccessPolicy.ts';
@@ -144,6 +145,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     options.access ?? tenantAccessPolicy(platform.auth, lookup),
     clock,
   );
+  // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
+  const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,
@@ -228,6 +231,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     },
     close: async () => {
       clearInterval(heartbeat);
+      stopLockWatch();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();

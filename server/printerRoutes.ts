@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccessLookup } from './access/AccessTypes.ts';
+import { isLockedOut } from './access/accountLock.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
 import { bearerToken } from './http-platform/httpIo.ts';
@@ -8,7 +9,10 @@ import { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import { createPrinterDiscoveryRoutes } from './printers/printerDiscoveryRoutes.ts';
 import { createPrinterRelay, type VerifyTenantUser } from './printers/printerRelay.ts';
 
-/** The caller of a request with "Authorization: Bearer <ID token>", when it is a user with a profile. */
+/**
+ * The caller of a request with "Authorization: Bearer <ID token>", when it is a user with a
+ * profile whose account and store are not locked.
+ */
 export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser {
   return async (req) => {
     const token = bearerToken(req.headers.authorization);
@@ -20,7 +24,8 @@ export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser 
       if (error instanceof AuthError) return null;
       throw error;
     }
-    return (await lookup.profile(uid)) === null ? null : { uid };
+    const profile = await lookup.profile(uid);
+    return profile === null || (await isLockedOut(uid, profile, lookup)) ? null : { uid };
   };
 }
 
