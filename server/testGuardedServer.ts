@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterEach } from 'vitest';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../tests/support/pgTestDatabase.ts';
@@ -129,4 +130,30 @@ export async function startGuardedServer(kind: ServerKind, place: ServerPlace): 
       await server.close();
     },
   };
+}
+
+/**
+ * A guarded server for each test of the enclosing suite: `start` starts it at a fresh place,
+ * `restart` closes it and starts it again at the same place; it is closed and its data dropped
+ * after the test.
+ */
+export function guardedServerEach(kind: ServerKind) {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let running: GuardedServer | undefined;
+  afterEach(async () => {
+    await running?.close();
+    await place?.drop();
+    running = place = undefined;
+  });
+  const start = async (): Promise<GuardedServer> => {
+    place ??= kind.place();
+    running = await startGuardedServer(kind, place);
+    return running;
+  };
+  const restart = async (): Promise<GuardedServer> => {
+    await running?.close();
+    running = undefined;
+    return start();
+  };
+  return { start, restart };
 }

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { type GuardedServer, guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 import { signedInCaller } from './accountLock.ts';
 import { checkDocument, checkQuery } from './documentAccess.ts';
@@ -100,17 +95,11 @@ describe('the rules of a locked account', () => {
 });
 
 describe.each(SERVER_KINDS)('locked accounts on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  const servers = guardedServerEach(kind);
   let server: GuardedServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    await place?.drop();
-    server = place = undefined;
-  });
 
   async function shop() {
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
+    server = await servers.start();
     const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
     const cashier = await server.addUser('cashier@shop.vn', { role: 'cashier', ownerId: owner.uid });
     const admin = await server.addUser('admin@zelvor.vn', { role: 'super_admin' });

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
 import { holdsSecretValue } from './documentSecrets.ts';
 
 const AI_KEY = 'AIzaSyD-test-key-0001';
@@ -24,22 +19,7 @@ describe('secret-named fields of documents', () => {
 });
 
 describe.each(SERVER_KINDS)('secrets and documents on $name', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let running: GuardedServer | undefined;
-  afterEach(async () => {
-    await running?.close();
-    await place?.drop();
-    running = place = undefined;
-  });
-  const start = async () => {
-    place ??= kind.place();
-    running = await startGuardedServer(kind, place);
-    return running;
-  };
-  const restart = async () => {
-    await running?.close();
-    return start();
-  };
+  const { start, restart } = guardedServerEach(kind);
 
   describe.skipIf(!kind.available)('', () => {
     it.each<[string, (owner: string) => [string, DocumentData]]>([
