@@ -164,6 +164,13 @@ describe.each(SERVER_KINDS)('locked accounts on the $name server', (kind) => {
       await expect(device.doc(`users/${owner.uid}/orders/o1`).set({ total: 1 })).rejects.toMatchObject({
         code: 'permission-denied',
       });
+      const print = await fetch(`${server.baseUrl}/api/printers/raw`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${cashier.idToken}`, 'content-type': 'application/json' },
+        // Loopback is no printer's address: an unlocked caller would get 403, never a connection.
+        body: JSON.stringify({ address: '127.0.0.1', data_base64: 'G0A=' }),
+      });
+      expect(print.status).toBe(401);
       // The lock screen still reads the account's own profile.
       await expect(device.doc(`users/${cashier.uid}`).get({ source: 'server' })).resolves.toBeTruthy();
       expect(await signIn('owner@shop.vn')).toEqual([403, 'user-disabled']);
