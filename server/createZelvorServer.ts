@@ -6,6 +6,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
 import { storeLookup } from './access/storeLookup.ts';
+import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
 import { type SqliteDatabase, sqliteHandle } from './auth/sqliteHandle.ts';
 import type { AccessPolicy, IdentifyCaller } from './docdb/AccessPolicy.ts';
@@ -21,9 +22,11 @@ import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { PLATFORM_DATABASE_FILE, SqlitePlatformDb } from './platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformRoutes, type PlatformSettings } from './platformRoutes.ts';
 import { createPrinterRoutes } from './printerRoutes.ts';
+import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
+import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serveStatic } from './staticFiles.ts';
 import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 
@@ -51,6 +54,8 @@ export interface ZelvorServerOptions {
   readonly platformDb?: PlatformDb;
   /** Uploaded files' bytes; `files/` in the data folder by default. */
   readonly filesDir?: string;
+  /** Printer ports beyond 9100 and 9101; loopback printers only in tests. */
+  readonly printers?: PrinterNetworkSettings;
   /** Overrides the scanner of the shop's networks (tests). */
   readonly printerDiscovery?: PrinterDiscovery;
   readonly clock?: () => Timestamp;
@@ -58,7 +63,10 @@ export interface ZelvorServerOptions {
 }
 
 export interface ZelvorServer {
-  /** Starts listening; resolves with the address the server answers on. */
+  /**
+   * Moves secret values left in tenant documents into the secret store, then starts listening;
+   * resolves with the address the server answers on.
+   */
   listen(): Promise<{ readonly url: string; readonly port: number }>;
   /** Closes every connection, then the database. */
   close(): Promise<void>;
@@ -137,11 +145,14 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     options.access ?? tenantAccessPolicy(platform.auth, lookup),
     clock,
   );
+  // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
+  const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,
     lookup,
     log,
+    settings: options.printers,
     discovery: options.printerDiscovery,
   });
 
@@ -204,16 +215,23 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     hub,
     db,
     platform,
-    listen: () =>
-      new Promise((resolve, reject) => {
+    listen: async () => {
+      await moveDocumentSecrets({ db, secrets: platform.secrets, log }).catch((error: unknown) =>
+        log(
+          `--- [SECRETS] --- secrets left in documents not moved: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
+      return new Promise((resolve, reject) => {
         http.once('error', reject);
         http.listen(options.port, options.host, () => {
           const { port } = http.address() as AddressInfo;
           resolve({ url: `http://${options.host}:${port}`, port });
         });
-      }),
+      });
+    },
     close: async () => {
       clearInterval(heartbeat);
+      stopLockWatch();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();

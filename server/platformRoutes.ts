@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Firestore } from '../src/platform/firestore/index.ts';
+import { isLockedOut } from './access/accountLock.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { type Auth, createAuth } from './auth/Auth.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -85,6 +86,7 @@ const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
  */
 export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   const { platformDb: db, dataDir, firestore, realtime, clock, log, settings } = deps;
+  const lookup = storeLookup(firestore, realtime);
   const auth = createAuth({
     db,
     dataDir,
@@ -95,6 +97,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     scryptCost: settings.scryptCost,
     signInLimits: settings.signInLimits,
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
+    lockedOut: async (uid) => isLockedOut(uid, await lookup.profile(uid), lookup),
     log,
   });
   const secrets = createTenantSecrets({ db, clock });
@@ -109,8 +112,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     clock,
     log,
   });
-  const lookup = storeLookup(firestore, realtime);
-  const callers = new RequestCallers(auth, firestore);
+  const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const relay = new HttpRelay({

@@ -1,13 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccessLookup } from './access/AccessTypes.ts';
+import { isLockedOut } from './access/accountLock.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
 import { bearerToken } from './http-platform/httpIo.ts';
+import { PrinterAddressPolicy, type PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
 import { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import { createPrinterDiscoveryRoutes } from './printers/printerDiscoveryRoutes.ts';
 import { createPrinterRelay, type VerifyTenantUser } from './printers/printerRelay.ts';
 
-/** The caller of a request with "Authorization: Bearer <ID token>", when it is a user with a profile. */
+/**
+ * The caller of a request with "Authorization: Bearer <ID token>", when it is a user with a
+ * profile whose account and store are not locked.
+ */
 export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser {
   return async (req) => {
     const token = bearerToken(req.headers.authorization);
@@ -19,7 +24,8 @@ export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser 
       if (error instanceof AuthError) return null;
       throw error;
     }
-    return (await lookup.profile(uid)) === null ? null : { uid };
+    const profile = await lookup.profile(uid);
+    return profile === null || (await isLockedOut(uid, profile, lookup)) ? null : { uid };
   };
 }
 
@@ -27,6 +33,8 @@ export interface PrinterRoutesDeps {
   readonly auth: Auth;
   readonly lookup: AccessLookup;
   readonly log: (line: string) => void;
+  /** Extra printer ports, and loopback printers for tests. */
+  readonly settings?: PrinterNetworkSettings;
   /** The scanner of the shop's networks; a real one when not given. */
   readonly discovery?: PrinterDiscovery;
 }
@@ -37,10 +45,11 @@ export interface PrinterRoutesDeps {
  */
 export function createPrinterRoutes(deps: PrinterRoutesDeps) {
   const verifyUser = sessionUser(deps.auth, deps.lookup);
-  const relay = createPrinterRelay({ verifyUser, log: deps.log });
+  const addresses = new PrinterAddressPolicy(deps.settings);
+  const relay = createPrinterRelay({ verifyUser, addresses, log: deps.log });
   const discovery = createPrinterDiscoveryRoutes({
     verifyUser,
-    discovery: deps.discovery ?? new PrinterDiscovery({ log: deps.log }),
+    discovery: deps.discovery ?? new PrinterDiscovery({ addresses, log: deps.log }),
   });
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> =>
     (await relay(req, res)) || discovery(req, res);

@@ -43,3 +43,15 @@ it('refuses a mail server without a sender and an unknown security', () => {
     }),
   ).toThrow('ZELVOR_SMTP_SECURITY');
 });
+
+it('reads extra printer ports, and takes loopback printers only with the test flag', () => {
+  expect(parseServerOptions([], { ZELVOR_PRINTER_PORTS: '6101, 9102' }).printers).toEqual({
+    extraPorts: [6101, 9102],
+    loopbackForTests: false,
+  });
+  expect(
+    parseServerOptions([], { ZELVOR_TEST_MODE: '1', ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' }).printers,
+  ).toEqual({ extraPorts: [], loopbackForTests: true });
+  expect(() => parseServerOptions([], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' })).toThrow('ZELVOR_TEST_MODE');
+  expect(() => parseServerOptions([], { ZELVOR_PRINTER_PORTS: '9100,http' })).toThrow('ZELVOR_PRINTER_PORTS');
+});

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { SmtpSettings } from './auth/SmtpSender.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
+import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
 
 export interface ServerOptions {
   /** TCP port; 0 picks a free one. */
@@ -14,6 +15,8 @@ export interface ServerOptions {
   staticDir: string;
   /** Public address, relay hosts and mail server. */
   settings: PlatformSettings;
+  /** Extra printer ports; loopback printers only for tests. */
+  printers: PrinterNetworkSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -54,6 +57,23 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
 }
 
 /**
+ * The printer relay's settings: ZELVOR_PRINTER_PORTS adds printer ports. Printers on loopback
+ * (ZELVOR_TEST_PRINTERS_ON_LOOPBACK=1) exist only for the tests' fake printers and are refused
+ * unless the server runs with the test flag (ZELVOR_TEST_MODE=1).
+ */
+function readPrinters(env: NodeJS.ProcessEnv): PrinterNetworkSettings {
+  const extraPorts = listOf(env.ZELVOR_PRINTER_PORTS).map((text) => {
+    const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+    if (!(port > 0 && port <= 65535)) throw new Error(`invalid ZELVOR_PRINTER_PORTS: ${text}`);
+    return port;
+  });
+  const loopbackForTests = env.ZELVOR_TEST_PRINTERS_ON_LOOPBACK === '1';
+  if (loopbackForTests && env.ZELVOR_TEST_MODE !== '1')
+    throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs ZELVOR_TEST_MODE=1');
+  return { extraPorts, loopbackForTests };
+}
+
+/**
  * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
  * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
  * ZELVOR_STATIC_DIR; the other settings come from the environment only.
@@ -80,5 +100,6 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
     settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
+    printers: readPrinters(env),
   };
 }

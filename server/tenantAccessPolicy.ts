@@ -1,5 +1,6 @@
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup, Caller } from './access/AccessTypes.ts';
+import { signedInCaller } from './access/accountLock.ts';
 import { checkDocument, checkQuery } from './access/documentAccess.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
@@ -49,7 +50,8 @@ export function profileAccessFingerprint(path: string, document: StoredMap | nul
  * The tenant rules of `server/access` over the document socket. A connection keeps the
  * identity of its hello, but every check looks again: a deleted account, or one whose
  * sessions ended (sign-out everywhere, a new password), is anonymous from its next request
- * on; and the profile is read anew, so a lock, an owner link or a role applies at once.
+ * on; and the profile is read anew, so a lock (its own or its store's), an owner link or a role
+ * applies at once.
  */
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
   const callerOf = async (identity: Identity | null): Promise<Caller> => {
@@ -57,7 +59,7 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     const account = await auth.accounts.get(identity.uid);
     const ended = isSessionIdentity(identity) && account?.tokenGeneration !== identity.generation;
     if (account === undefined || ended) return { kind: 'anonymous' };
-    return { kind: 'user', uid: identity.uid, profile: await lookup.profile(identity.uid) };
+    return signedInCaller(identity.uid, await lookup.profile(identity.uid), lookup);
   };
   return {
     accessFingerprint: profileAccessFingerprint,

@@ -2,13 +2,18 @@ import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 
 /**
  * Who is asking. A user is a signed-in account with its own profile document (null when it has
- * none yet); a device is the desktop companion of one tenant, proven by a device credential;
- * anonymous callers reach nothing through these rules.
+ * none yet); a locked account is a signed-in one that is locked, or whose store is, and reaches
+ * only its own profile; a device is the desktop companion of one tenant, proven by a device
+ * credential; anonymous callers reach nothing through these rules.
  */
 export type Caller =
   | { readonly kind: 'anonymous' }
   | { readonly kind: 'user'; readonly uid: string; readonly profile: DocMap | null }
+  | { readonly kind: 'locked'; readonly uid: string }
   | { readonly kind: 'device'; readonly tenantId: string };
+
+/** A caller proven by a session: a user, or a locked account. */
+export type SignedInCaller = Extract<Caller, { readonly uid: string }>;
 
 export type Operation = 'read' | 'create' | 'update' | 'delete';
 

@@ -94,7 +94,8 @@ const MATRIX: [string, Probe, string[]][] = [
   ['read owner A profile', doc('users/ownerA', 'read', profiles.ownerA), [...A_MEMBERS, 'agentG']],
   ['read staff A profile', doc('users/staffA', 'read', profiles.staffA), A_MEMBERS],
   ['read agent G profile', doc('users/agentG', 'read', profiles.agentG), ['agentG', 'ownerA', 'admin']],
-  ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), A_MEMBERS],
+  // Store information is a settings section: the cashier holds no settings right.
+  ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), ['ownerA', 'admin']],
   ['owner A becomes admin', change('users/ownerA', profiles.ownerA, { role: 'super_admin' }), ['admin']],
   ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['agentG', 'admin']],
   [

@@ -1,4 +1,6 @@
+import { holdsSecretValue } from '../secrets/documentSecrets.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { lockedAccountMay } from './accountLock.ts';
 import { profileQueryRule, profileRule } from './profileRules.ts';
 import { quickComboQueryRule, quickComboRule } from './quickComboRules.ts';
 import { tenantDataQueryRule, tenantDataRule } from './tenantDataRules.ts';
@@ -29,7 +31,8 @@ function segmentsOf(path: string, parity: 0 | 1): string[] | null {
 
 /**
  * Whether a document read or write may happen; deny by default. The administrator reaches
- * every document of the known families.
+ * every document of the known families; a locked-out account reads only its own profile. No
+ * one writes a secret's value into a document: those go to the tenant's secret store.
  */
 export async function checkDocument(
   caller: Caller,
@@ -37,7 +40,8 @@ export async function checkDocument(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const segments = segmentsOf(request.path, 0);
-  if (!segments) return false;
+  if (!segments || holdsSecretValue(request.after)) return false;
+  if (caller.kind === 'locked') return lockedAccountMay(caller, request);
   const [root] = segments;
   if (root === 'users') {
     if (isAdmin(caller)) return true;

@@ -1,5 +1,7 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { changedKeys } from './changedKeys.ts';
+import { changesSettings, mayEditSettings } from './settingsRights.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
 /** Rights and links of an account: only the owner (for its staff and branches), an agent (lock) or the administrator change them. */
@@ -37,14 +39,6 @@ const AGENT_ON_STORE = new Set<string>(['isLocked', 'businessType']);
 const ADMIN_ONLY = ['agentCode', 'referralCode', 'enableDataManagement', 'enablePrinterIpConfig'];
 
 const isPrivileged = (key: string) => (PRIVILEGED_FIELDS as readonly string[]).includes(key);
-
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-
-/** Keys whose value differs between the two maps. */
-export function changedKeys(before: DocMap | null, after: DocMap | null): string[] {
-  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((key) => !sameValue(before?.[key], after?.[key]));
-}
 
 function onlyIn(changed: readonly string[], allowed: ReadonlySet<string>): boolean {
   return changed.every((key) => allowed.has(key));
@@ -118,7 +112,7 @@ async function canUpdate(
   if (reach === null || privileged.length > 0) return false;
   if (reach === 'own' && isStaffRole(roleOf(caller.profile)))
     return ownStaffChangeAllowed(changed, before, after);
-  return true;
+  return !changesSettings(before, after) || mayEditSettings(caller, target, lookup);
 }
 
 /** A staff member binds its attendance device once (from none to one) and changes no pay setting. */

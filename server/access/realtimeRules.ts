@@ -1,6 +1,6 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
-import { changedKeys } from './profileRules.ts';
+import { changedKeys } from './changedKeys.ts';
 import { agentOfRow, isAdmin, isMember } from './tenantReach.ts';
 
 /**

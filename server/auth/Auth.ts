@@ -41,12 +41,16 @@ export interface AuthOptions {
   readonly scryptCost?: ScryptCost;
   readonly signInLimits?: SignInLimits;
   readonly idTokenLifetimeMs?: number;
+  /** Whether the account, or the store it works in, is locked: it then gets no session. */
+  readonly lockedOut?: (uid: string) => Promise<boolean>;
   readonly log?: (line: string) => void;
 }
 
 /**
  * The server's accounts: sign-in with rate limits, session tokens, re-authentication, password
  * and e-mail changes. Every method that takes a password and a client address counts failures.
+ * A locked account (or one of a locked store) gets no new session: sign-in, re-authentication
+ * and token refresh fail "user-disabled", after the password was checked.
  */
 export class Auth {
   readonly accounts: Accounts;
@@ -55,10 +59,12 @@ export class Auth {
   readonly outbox: MailOutbox;
   readonly limiter: SignInLimiter;
   private readonly clock: () => Date;
+  private readonly lockedOut: (uid: string) => Promise<boolean>;
 
   constructor(options: AuthOptions) {
     const { db, clock } = options;
     this.clock = clock;
+    this.lockedOut = options.lockedOut ?? (async () => false);
     this.accounts = new Accounts({ db, clock, scryptCost: options.scryptCost });
     this.tokens = new SessionTokens({
       secret: sessionSecretFor(db, options.dataDir),
@@ -81,7 +87,7 @@ export class Auth {
     this.limiter = new SignInLimiter(db, clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   }
 
-  /** Fails "too-many-requests" or "invalid-credential". */
+  /** Fails "too-many-requests", "invalid-credential" or "user-disabled". */
   async signInWithPassword(email: string, password: string, address: string): Promise<Session> {
     await this.limiter.check(email, address);
     try {
@@ -139,7 +145,7 @@ export class Auth {
     return { uid: account.uid, email: account.email, authTime: claims.authTime };
   }
 
-  /** A new session for a refresh token that is still valid. */
+  /** A new session for a refresh token that is still valid; "user-disabled" once the account is locked. */
   async refresh(refreshToken: string): Promise<Session> {
     const claims = await this.tokens.verify(refreshToken, 'refresh');
     return this.sessionOf(await this.current(claims.uid, claims.generation), claims.authTime);
@@ -157,6 +163,7 @@ export class Auth {
   }
 
   private async sessionOf(account: Account, authTime?: number): Promise<Session> {
+    if (await this.lockedOut(account.uid)) throw new AuthError('user-disabled');
     return { uid: account.uid, email: account.email, ...(await this.tokens.issue(account, authTime)) };
   }
 }

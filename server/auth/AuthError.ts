@@ -11,6 +11,7 @@ export type AuthErrorCode =
   | 'invalid-id-token'
   | 'id-token-expired'
   | 'user-token-expired'
+  | 'user-disabled'
   | 'invalid-action-code'
   | 'expired-action-code';
 
@@ -26,6 +27,7 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'invalid-id-token': 'The session token is invalid.',
   'id-token-expired': 'The session token has expired.',
   'user-token-expired': 'The session is no longer valid. Sign in again.',
+  'user-disabled': 'The account, or its store, is locked.',
   'invalid-action-code': 'The link is invalid or has already been used.',
   'expired-action-code': 'The link has expired.',
 };

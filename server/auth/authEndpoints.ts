@@ -23,6 +23,7 @@ const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'id-token-expired': 401,
   'user-token-expired': 401,
   'requires-recent-login': 401,
+  'user-disabled': 403,
 };
 
 class BadRequest extends Error {}

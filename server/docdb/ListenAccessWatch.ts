@@ -21,8 +21,9 @@ export const RECHECK_INTERVAL_MS = 60_000;
  * rights change: a staff member leaves a store, a store is locked, a password change ends
  * the other sessions. Listeners are checked again when a document the rules read changes in
  * what they read (the policy's fingerprint), through any server process: those of the
- * document's own account and those of the data under it. All of them are checked every
- * minute. One that is no longer allowed is revoked.
+ * document's own account, of the document itself and of the data under it. All of them are
+ * checked every minute, and when the server is told that rights changed elsewhere (a store
+ * locked in the realtime tree). One that is no longer allowed is revoked.
  */
 export class ListenAccessWatch {
   private readonly listens = new Set<WatchedListen>();
@@ -75,6 +76,7 @@ export class ListenAccessWatch {
       moved.some(
         (path) =>
           listen.identity?.uid === path.slice(path.lastIndexOf('/') + 1) ||
+          listen.target === path ||
           listen.target.startsWith(`${path}/`),
       ),
     );

@@ -1,5 +1,5 @@
-import type { Firestore } from '../../src/platform/firestore/index.ts';
-import type { Caller } from '../access/AccessTypes.ts';
+import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
+import { signedInCaller } from '../access/accountLock.ts';
 import type { Auth, Identity } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
 import { FunctionError } from './FunctionError.ts';
@@ -39,7 +39,8 @@ export interface CallAnswer {
 
 export interface FunctionRegistryDeps {
   readonly auth: Auth;
-  readonly db: Firestore;
+  /** Reads callers' profiles, and their stores' for the lock. */
+  readonly lookup: AccessLookup;
   readonly log: (line: string) => void;
 }
 
@@ -102,7 +103,7 @@ export class FunctionRegistry {
   }
 
   private async callerOf(identity: Identity): Promise<Caller> {
-    const snapshot = await this.deps.db.doc(`users/${identity.uid}`).get({ source: 'server' });
-    return { kind: 'user', uid: identity.uid, profile: snapshot.data() ?? null };
+    const { lookup } = this.deps;
+    return signedInCaller(identity.uid, await lookup.profile(identity.uid), lookup);
   }
 }

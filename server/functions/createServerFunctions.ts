@@ -29,7 +29,7 @@ export interface ServerFunctionDeps {
 /** Every server function of the system in one registry. */
 export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistry {
   const lookup = storeLookup(deps.db, deps.realtime);
-  return new FunctionRegistry(deps)
+  return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
     .register(checkPasswordResetEmail(deps))

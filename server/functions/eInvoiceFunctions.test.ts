@@ -90,7 +90,7 @@ async function shop() {
   const answers: unknown[] = [];
 
   const registryOver = () =>
-    new FunctionRegistry({ auth, db, log })
+    new FunctionRegistry({ auth, lookup, log })
       .register(setTenantSecret({ secrets, lookup }))
       .register(
         publishEInvoice({ db, secrets, lookup, clock, log, eInvoice: { installation, timeoutMs: 2000 } }),

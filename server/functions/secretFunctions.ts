@@ -1,5 +1,5 @@
 import type { AccessLookup } from '../access/AccessTypes.ts';
-import { maySetSecrets } from '../secrets/secretWriters.ts';
+import { mayEditSettings } from '../access/settingsRights.ts';
 import {
   isSecretName,
   type SecretName,
@@ -16,7 +16,7 @@ interface SecretDeps {
 }
 
 async function requireWriter(deps: SecretDeps, tenantId: string, call: FunctionCall): Promise<void> {
-  if (!(await maySetSecrets(call.caller, tenantId, deps.lookup))) {
+  if (!(await mayEditSettings(call.caller, tenantId, deps.lookup))) {
     throw new FunctionError('permission-denied', 'Bạn không có quyền thay đổi cấu hình của cửa hàng này.');
   }
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { type FileStore, FileStoreError } from '../storage/FileStore.ts';
+import { filePathProblem } from '../storage/filePathProblem.ts';
 import { RouteError, readBody, readJsonMap, sendJson, textOf } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
 import type { RequestCallers } from './RequestCallers.ts';
@@ -21,6 +22,8 @@ function storagePath(value: string): string {
   if (value.length > 1024 || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\'))) {
     throw new RouteError(400, 'invalid-argument', 'Đường dẫn tệp không hợp lệ.');
   }
+  const problem = filePathProblem(value);
+  if (problem !== null) throw new RouteError(400, 'invalid-argument', problem);
   return value;
 }
 

@@ -25,10 +25,11 @@ export async function startPlatformServer(
   const firestore = new Firestore(new MemoryStore());
   const logs: string[] = [];
   const dataDir = tempDir();
+  const filesDir = path.join(dataDir, 'files');
   const platform = createPlatformRoutes({
     platformDb,
     dataDir,
-    filesDir: path.join(dataDir, 'files'),
+    filesDir,
     firestore,
     realtime: new SqliteRealtimeTree({ db: realtimeDb, clock }),
     clock,
@@ -62,7 +63,7 @@ export async function startPlatformServer(
     realtimeDb.close();
   }
 
-  return { ...platform, platform, baseUrl, clock, firestore, platformDb, logs, addUser, close };
+  return { ...platform, platform, baseUrl, clock, firestore, platformDb, filesDir, logs, addUser, close };
 }
 
 export type PlatformTestServer = Awaited<ReturnType<typeof startPlatformServer>>;

@@ -7,7 +7,8 @@ import {
 } from '../../src/platform/printers/RelayPrinterDiscovery.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { parseMac, parseUdpResponse, samePrinter, sweptPrinter } from './discoveryPackets.ts';
-import { PrinterDiscovery } from './PrinterDiscovery.ts';
+import { PrinterAddressPolicy } from './PrinterAddressPolicy.ts';
+import { PrinterDiscovery, type PrinterDiscoveryDeps } from './PrinterDiscovery.ts';
 import { createPrinterDiscoveryRoutes } from './printerDiscoveryRoutes.ts';
 
 /** A ZY printer's answer: MAC at 11, address, mask, gateway at 19, 23, 27, DHCP at 33. */
@@ -38,15 +39,21 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => udpPrinter.bind(0, '127.0.0.1', () => resolve()));
   udpPort = udpPrinter.address().port;
   await tcpPrinter.start();
-  discovery = new PrinterDiscovery({
+  discovery = new PrinterDiscovery(onLoopback(new PrinterAddressPolicy({ loopbackForTests: true })));
+});
+
+/** A discovery aimed at the fake printers on loopback, keeping to the given printer addresses. */
+function onLoopback(addresses: PrinterAddressPolicy): PrinterDiscoveryDeps {
+  return {
     // The scan runs its full length; the other pauses are cut short.
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms === 1500 ? ms : Math.min(ms, 20))),
     broadcastTargets: ['127.0.0.1'],
     port: (p) => (p === 9100 ? tcpPrinter.port : p === 3289 || p === 9600 ? 0 : udpPort),
     sweepPrefixes: ['127.0.0'],
     scanMs: 1500,
-  });
-});
+    addresses,
+  };
+}
 afterAll(async () => {
   udpPrinter.close();
   await tcpPrinter.stop();
@@ -162,10 +169,37 @@ describe('printer discovery', () => {
   it.each([
     ['a mask of three parts', '127.0.0.1', '255.255.255', '192.168.1.50'],
     ['a public new address', '127.0.0.1', '255.255.255.0', '8.8.8.8'],
+    ['a loopback new address', '127.0.0.1', '255.255.255.0', '127.0.0.2'],
+    ['a link-local new address', '127.0.0.1', '255.255.255.0', '169.254.1.1'],
     ['a public printer', '8.8.4.4', '255.255.255.0', '192.168.1.50'],
+    ['a link-local printer', '169.254.169.254', '255.255.255.0', '192.168.1.50'],
   ])('refuses %s', async (_, current, mask, next) => {
+    received.length = 0;
+    const jobs = tcpPrinter.jobs.length;
     expect(await discovery.changeIP(current, '192.168.1.1', false, 'AA:BB:CC:01:02:03', mask, next)).toBe(
       false,
     );
+    expect([received.length, tcpPrinter.jobs.length]).toEqual([0, jobs]);
   });
+
+  it('outside tests, neither reports, sweeps nor moves a printer on loopback or at the server’s own address', async () => {
+    const shop = new PrinterDiscovery(
+      onLoopback(new PrinterAddressPolicy({}, () => ['127.0.0.1', '192.168.1.10'])),
+    );
+    const found: DiscoveredPrinter[] = [];
+    await shop.scanPrinters((printer) => found.push(printer));
+    expect(found).toEqual([]);
+    received.length = 0;
+    const jobs = tcpPrinter.jobs.length;
+    const mac = 'AA:BB:CC:01:02:03';
+    expect(await shop.changeIP('127.0.0.1', '192.168.1.1', true, mac, '255.255.255.0', '')).toBe(false);
+    expect(await shop.changeIP('192.168.1.10', '192.168.1.1', true, mac, '255.255.255.0', '')).toBe(false);
+    const tests = new PrinterDiscovery(
+      onLoopback(new PrinterAddressPolicy({ loopbackForTests: true }, () => ['192.168.1.10'])),
+    );
+    expect(
+      await tests.changeIP('127.0.0.1', '192.168.1.1', false, mac, '255.255.255.0', '192.168.1.10'),
+    ).toBe(false);
+    expect([received.length, tcpPrinter.jobs.length]).toEqual([0, jobs]);
+  }, 10_000);
 });

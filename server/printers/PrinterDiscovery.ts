@@ -1,6 +1,5 @@
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { connect } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import {
   type AddressChange,
   type DiscoveredPrinter,
@@ -14,11 +13,13 @@ import {
   sweptPrinter,
   tcpAddressCommands,
 } from './discoveryPackets.ts';
-import { isPrinterAddressAllowed } from './isPrinterAddressAllowed.ts';
+import { interfaceAddresses, isShopLanAddress, PrinterAddressPolicy } from './PrinterAddressPolicy.ts';
 
 export interface PrinterDiscoveryDeps {
   readonly sleep?: (ms: number) => Promise<void>;
   readonly log?: (line: string) => void;
+  /** Which printers may be probed, swept, reported and moved; the relay's policy. */
+  readonly addresses?: PrinterAddressPolicy;
   /** The server's own IPv4 addresses; by default those of its network interfaces. */
   readonly localAddresses?: () => string[];
   /** Where probes and save packets go instead of the broadcast addresses (tests aim at loopback). */
@@ -33,32 +34,27 @@ export interface PrinterDiscoveryDeps {
 const FIXED_BROADCASTS = ['255.255.255.255', '192.168.1.255', '192.168.123.255', '192.168.0.255'];
 const FALLBACK_PREFIXES = ['192.168.1', '192.168.0', '192.168.123'];
 
-function interfaceAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((a) => a !== undefined && a.family === 'IPv4')
-    .map((a) => (a as { address: string }).address);
-}
-
-/** Addresses of the shop's own networks: private ranges only, never loopback. */
-const isShopNetworkAddress = (ip: string) =>
-  ip.includes('.') && !ip.startsWith('127.') && isPrinterAddressAllowed(ip);
+/** IPv4 addresses of the shop's own networks: private ranges only, never loopback. */
+const isShopNetworkAddress = (ip: string) => ip.includes('.') && isShopLanAddress(ip);
 
 /**
  * Finds network printers by the two printer families' UDP probes and a sweep of port 9100, and
  * changes a printer's address. Runs on the server, inside the shop's network: browsers have no
  * UDP. Only the server's own private networks are probed and swept, so a server with a public
- * address never scans strangers.
+ * address never scans strangers; the sweep, the printers reported and the printers moved keep to
+ * the addresses the printer relay may reach (never the server itself, loopback or link-local).
  */
 export class PrinterDiscovery {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (line: string) => void;
   private readonly port: (p: number) => number;
+  private readonly addresses: PrinterAddressPolicy;
 
   constructor(private readonly deps: PrinterDiscoveryDeps = {}) {
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? (() => {});
     this.port = deps.port ?? ((p) => p);
+    this.addresses = deps.addresses ?? new PrinterAddressPolicy();
   }
 
   private localAddresses(): string[] {
@@ -74,7 +70,7 @@ export class PrinterDiscovery {
     this.log('>>> BẮT ĐẦU QUÉT MÁY IN LAN (UDP & TCP 9100)...');
     let open = true;
     const add = (printer: DiscoveredPrinter) => {
-      if (open) found(printer);
+      if (open && this.addresses.allowsHost(printer.ip)) found(printer);
     };
     void this.udpDiscovery(add, () => open);
     void this.tcpSweep(add, () => open);
@@ -160,7 +156,10 @@ export class PrinterDiscovery {
       for (const prefix of prefixes) {
         for (let first = 1; first <= 254; first += 35) {
           if (!isOpen()) return;
-          const hosts = Array.from({ length: Math.min(35, 255 - first) }, (_, i) => `${prefix}.${first + i}`);
+          const hosts = Array.from(
+            { length: Math.min(35, 255 - first) },
+            (_, i) => `${prefix}.${first + i}`,
+          ).filter((ip) => this.addresses.allowsHost(ip));
           await Promise.all(
             hosts.map(async (ip) => {
               if ((await portOpens(ip, port, 350)) && isOpen()) {
@@ -180,7 +179,8 @@ export class PrinterDiscovery {
    * Moves a printer to a new address (or to DHCP): the save packets by broadcast, addressed to
    * the printer's MAC, and the vendor commands over TCP to its current address. A printer found
    * only by the sweep has no MAC to address, so it gets the TCP commands alone and the answer is
-   * theirs. Only private-network addresses are accepted.
+   * theirs. Only printers the relay may reach are moved, and only to another private-network
+   * address that is not the server's own.
    */
   async changeIP(
     currentIp: string,
@@ -191,7 +191,7 @@ export class PrinterDiscovery {
     newIp: string,
   ): Promise<boolean> {
     this.log(`>>> ĐANG ĐỔI IP CHO MÁY IN: ${currentIp} -> ${newIp} (MAC: ${mac}, DHCP: ${isDhcp})`);
-    if (!isPrinterAddressAllowed(currentIp) || (!isDhcp && !isShopNetworkAddress(newIp))) {
+    if (!this.addresses.allowsHost(currentIp) || (!isDhcp && !this.addresses.allowsAssignment(newIp))) {
       this.log(`>>> Từ chối đổi IP ngoài mạng nội bộ: ${currentIp} -> ${newIp}`);
       return false;
     }

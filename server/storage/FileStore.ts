@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { fileRule } from '../access/fileRules.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { filePathProblem } from './filePathProblem.ts';
 
 /** The path under which download addresses are served: "/files/<encoded path>?token=…". */
 export const DOWNLOAD_PATH = '/files/';
@@ -64,15 +65,12 @@ export class FileStore {
     contentType = 'application/octet-stream',
   ): Promise<void> {
     await this.require(caller, filePath, 'write');
+    const problem = filePathProblem(filePath);
+    if (problem !== null) throw new FileStoreError('invalid-argument', problem);
     if (bytes.byteLength > (this.options.maxBytes ?? 20 * 1024 * 1024)) {
       throw new FileStoreError('invalid-argument', 'File too large');
     }
-    const file = this.fileOf(filePath);
-    await mkdir(path.dirname(file), { recursive: true });
-    // Another process may read the file while it is written: it only ever sees a whole one.
-    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-    await writeFile(partial, bytes);
-    await rename(partial, file);
+    await this.writeWhole(this.fileOf(filePath), bytes);
     await this.db.run(
       `INSERT INTO storage_files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
@@ -85,6 +83,30 @@ export class FileStore {
         this.options.clock().getTime(),
       ],
     );
+  }
+
+  /**
+   * Writes the bytes under a short temporary name beside the file, then renames it into place:
+   * another process reading the file only ever sees a whole one. A path through an existing file,
+   * or onto an existing folder, is refused, and the temporary file does not stay behind.
+   */
+  private async writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+    const folder = path.dirname(file);
+    try {
+      await mkdir(folder, { recursive: true });
+    } catch (error) {
+      if (!isErrno(error, 'ENOTDIR', 'EEXIST')) throw error;
+      throw new FileStoreError('invalid-argument', 'Không thể lưu tệp: một phần của đường dẫn là một tệp.');
+    }
+    const partial = path.join(folder, `.${randomBytes(6).toString('hex')}.part`);
+    try {
+      await writeFile(partial, bytes);
+      await rename(partial, file);
+    } catch (error) {
+      await rm(partial, { force: true });
+      if (!isErrno(error, 'EISDIR', 'ENOTEMPTY', 'EEXIST')) throw error;
+      throw new FileStoreError('invalid-argument', 'Không thể lưu tệp: tên này là một thư mục.');
+    }
   }
 
   /** The download address relative to the server ("/files/…?token=…"); fails for a missing file. */
@@ -138,4 +160,8 @@ export class FileStore {
     if (!file.startsWith(this.root + path.sep)) throw new FileStoreError('invalid-argument');
     return file;
   }
+}
+
+function isErrno(error: unknown, ...codes: string[]): boolean {
+  return codes.includes((error as NodeJS.ErrnoException | null)?.code ?? '');
 }

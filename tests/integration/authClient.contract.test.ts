@@ -143,3 +143,39 @@ describe.each(factories)('authentication client (%s)', (_name, build) => {
     expect((await auth.signInWithEmailAndPassword('a@shop.vn', 'secret2')).user?.uid).toBe(user.uid);
   });
 });
+
+describe.each(platformDbKinds.filter((kind) => kind.available))(
+  'a locked account (server on $name)',
+  (kind) => {
+    async function lockedWorld() {
+      server = await startPlatformServer({}, kind);
+      const running = server;
+      const owner = await running.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+      const auth = new HttpAuthClient({
+        baseUrl: running.baseUrl,
+        storage: new MemoryPreferences(),
+        clock: running.clock,
+      });
+      const lock = (isLocked: boolean) => running.firestore.doc(`users/${owner.uid}`).update({ isLocked });
+      return { auth, lock };
+    }
+
+    it('is refused "user-disabled" at sign-in, and signs in again once unlocked', async () => {
+      const { auth, lock } = await lockedWorld();
+      await lock(true);
+      expect(await codeOf(auth.signInWithEmailAndPassword('owner@shop.vn', 'secret1'))).toBe('user-disabled');
+      expect(auth.currentUser).toBeNull();
+      await lock(false);
+      await auth.signInWithEmailAndPassword('owner@shop.vn', 'secret1');
+      expect(auth.currentUser?.email).toBe('owner@shop.vn');
+    });
+
+    it('signs the device out when a token refresh meets the lock', async () => {
+      const { auth, lock } = await lockedWorld();
+      const { user } = await auth.signInWithEmailAndPassword('owner@shop.vn', 'secret1');
+      await lock(true);
+      expect(await codeOf(user?.getIdToken(true) ?? Promise.resolve())).toBe('user-disabled');
+      expect(auth.currentUser).toBeNull();
+    });
+  },
+);

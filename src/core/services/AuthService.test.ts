@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AuthError } from '../../platform/auth/AuthError.ts';
 import { MemoryAccounts } from '../../platform/auth/MemoryAccounts.ts';
 import { MemoryAuth } from '../../platform/auth/MemoryAuth.ts';
 import { Firestore } from '../../platform/firestore/api/Firestore.ts';
@@ -8,7 +9,7 @@ import { MemoryFunctions } from '../../platform/functions/MemoryFunctions.ts';
 import { MemoryRealtimeDatabase } from '../../platform/rtdb/MemoryRealtimeDatabase.ts';
 import type { AppUser } from '../models/AppUser.ts';
 import { AuthService } from './AuthService.ts';
-import { OFFLINE_MESSAGE } from './authErrorMessages.ts';
+import { LOCKED_MESSAGE, OFFLINE_MESSAGE } from './authErrorMessages.ts';
 import { fakeAccountFunctions } from './testing/fakeAccountFunctions.ts';
 
 const NOW = new Date(2024, 2, 1, 9, 30);
@@ -103,6 +104,15 @@ describe('AuthService.login', () => {
       return signIn(email, password);
     };
     expect(await refusalOf(world.service.login('hoamai', '0901', 'secret1'))).toBe(OFFLINE_MESSAGE);
+  });
+
+  it('tells a locked account, or one of a locked store, in the lock screen’s words', async () => {
+    const world = accountWorld();
+    await world.account('hoa@shop.vn', { phone: '0901', storeId: 'hoamai' });
+    world.auth.signInWithEmailAndPassword = async () => {
+      throw new AuthError('user-disabled');
+    };
+    expect(await refusalOf(world.service.login('hoamai', '0901', 'secret1'))).toBe(LOCKED_MESSAGE);
   });
 
   it('completes a confirmed e-mail change at the next sign-in', async () => {

@@ -13,8 +13,12 @@ function isBackendError(error: unknown): error is FirestoreError | FunctionsErro
   return error instanceof FirestoreError || error instanceof FunctionsError;
 }
 
-/** An authentication error's own message, or `fallback` when it has none. */
+/** The lock screen's words, for a sign-in the server refuses because the account or its store is locked. */
+export const LOCKED_MESSAGE = 'Tài khoản của bạn đã bị tạm khóa.\nVui lòng liên hệ hỗ trợ để được mở khóa.';
+
+/** An authentication error's own message, or `fallback` when it has none; a locked account's is the lock screen's. */
 function ownMessage(error: AuthError, fallback: string): Error {
+  if (error.code === 'user-disabled') return refusal(LOCKED_MESSAGE);
   return refusal(error.message || fallback);
 }
 

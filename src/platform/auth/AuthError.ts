@@ -10,6 +10,7 @@ export type AuthErrorCode =
   | 'too-many-requests'
   | 'requires-recent-login'
   | 'user-token-expired'
+  | 'user-disabled'
   | 'no-current-user'
   | 'internal';
 
@@ -24,6 +25,7 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'too-many-requests': 'Too many unsuccessful attempts. Try again later.',
   'requires-recent-login': 'This operation requires a recent sign-in.',
   'user-token-expired': 'The session is no longer valid. Sign in again.',
+  'user-disabled': 'The account, or its store, is locked.',
   'no-current-user': 'No user is signed in.',
   internal: 'An internal error has occurred.',
 };

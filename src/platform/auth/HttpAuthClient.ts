@@ -41,6 +41,7 @@ const PASSED_CODES = new Set<AuthErrorCode>([
   'too-many-requests',
   'requires-recent-login',
   'user-token-expired',
+  'user-disabled',
 ]);
 
 /** Server codes of a refused ID token. */

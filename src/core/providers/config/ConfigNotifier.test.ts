@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
 import { MemoryPreferences } from '../../../platform/preferences/index.ts';
 import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts';
 import { AppUser } from '../../models/AppUser.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
+import { StoreInfo } from '../../models/StoreInfo.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
@@ -22,7 +24,12 @@ afterEach(() => {
 });
 
 function device(
-  options: { prefs?: Record<string, unknown>; profile?: AppUser | null; uid?: string | null } = {},
+  options: {
+    prefs?: Record<string, unknown>;
+    profile?: AppUser | null;
+    uid?: string | null;
+    functions?: MemoryFunctions;
+  } = {},
 ) {
   const preferences = new MemoryPreferences(
     Object.fromEntries(
@@ -38,7 +45,12 @@ function device(
   const container = new ProviderContainer({
     overrides: [
       platformProvider.overrideWithValue(
-        memoryPlatform({ firestore: db, preferences, log: (line) => log.push(line) }),
+        memoryPlatform({
+          firestore: db,
+          preferences,
+          functions: options.functions,
+          log: (line) => log.push(line),
+        }),
       ),
       userProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       effectiveUserProfileProvider.overrideWithValue(AsyncValue.data(profile)),
@@ -190,5 +202,74 @@ describe('ConfigNotifier', () => {
     const kiosk = container.read(configProvider).kioskConfig;
     expect([kiosk.ticketTitle, kiosk.paperSize]).toEqual(['SỐ', '80mm']);
     expect((await db.doc('users/o1').get()).data()).toMatchObject({ kioskConfig: { paperSize: '80mm' } });
+  });
+
+  describe('secrets of the settings', () => {
+    /** The server's secret store as the device reaches it: values by tenant and name. */
+    function secretStore() {
+      const secrets = new Map<string, string>();
+      const functions = new MemoryFunctions({
+        setTenantSecret: async ({ tenantId, name, value }) => {
+          secrets.set(`${tenantId}/${name}`, value);
+          return { name, isSet: value !== '', updatedAt: 1 };
+        },
+      });
+      return { secrets, functions };
+    }
+
+    it('sends the AI key to the secret store and keeps it empty on the device and in the document', async () => {
+      const { secrets, functions } = secretStore();
+      const { container, db, preferences } = device({ functions });
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      await container
+        .read(configProvider.notifier)
+        .updateStoreInfo(new StoreInfo({ name: 'Quán Mây 2', geminiApiKey: 'AIza-key' }));
+      expect(secrets.get('o1/geminiApiKey')).toBe('AIza-key');
+      expect((await db.doc('users/o1').get()).data()).toMatchObject({
+        storeName: 'Quán Mây 2',
+        geminiApiKey: '',
+      });
+      expect(container.read(configProvider).storeInfo.geminiApiKey).toBe('');
+      expect(preferences.getString('store_info')).not.toContain('AIza-key');
+    });
+
+    it('sends typed e-invoice passwords to the secret store and keeps them empty in the tax settings', async () => {
+      const { secrets, functions } = secretStore();
+      const { container, db, preferences } = device({ functions });
+      const appConfig = container.read(configProvider).appConfig;
+      await container
+        .read(configProvider.notifier)
+        .updateAppConfig(
+          appConfig.copyWith({ taxConfig: appConfig.taxConfig.copyWith({ misaPassword: 'misa-pass' }) }),
+        );
+      expect(secrets.get('o1/misaPassword')).toBe('misa-pass');
+      const shared = (await db.doc('users/o1').get()).data()?.appConfig as {
+        taxConfig: Record<string, unknown>;
+      };
+      expect(shared.taxConfig.misaPassword).toBe('');
+      expect(preferences.getString('app_config')).not.toContain('misa-pass');
+    });
+
+    it('saves nothing when the key cannot reach the server, and says so', async () => {
+      const { functions } = secretStore();
+      functions.online = false;
+      const { container, db, preferences } = device({ functions });
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      await expect(
+        container
+          .read(configProvider.notifier)
+          .updateStoreInfo(new StoreInfo({ name: 'Mới', geminiApiKey: 'k' })),
+      ).rejects.toMatchObject({ code: 'unavailable' });
+      expect((await db.doc('users/o1').get()).get('storeName')).toBe('Quán Mây');
+      expect(preferences.getString('store_info')).toBeNull();
+    });
+
+    it('calls no server function for settings without secrets', async () => {
+      const { functions } = secretStore();
+      const { container } = device({ functions });
+      await container.read(configProvider.notifier).updateStoreInfo(new StoreInfo({ name: 'Quán' }));
+      await container.read(configProvider.notifier).updateAppConfig(container.read(configProvider).appConfig);
+      expect(functions.calls).toEqual([]);
+    });
   });
 });

@@ -7,7 +7,9 @@ import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import type { PrintFeatures } from '../../models/PrintFeatures.ts';
 import type { ReceiptTemplateCustom } from '../../models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
+import { saveTaxConfigSecrets } from '../../services/einvoice/taxConfigSecrets.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { saveStoreInfoSecret } from '../../services/storeInfoSecret.ts';
 import { T } from '../../utils/translation/T.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
@@ -224,8 +226,17 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     return this.saveSection(slot.preference, printer, { [slot.field]: printer });
   }
 
-  updateAppConfig(appConfig: AppConfig): Promise<void> {
-    return this.saveSection(
+  /**
+   * The e-invoice passwords and keys typed into the tax settings go to the server's secret store
+   * first and are kept empty everywhere else; when they cannot be sent (offline, no right) the
+   * operation fails and nothing is saved.
+   */
+  async updateAppConfig(given: AppConfig): Promise<void> {
+    const uid = this.ref.read(effectiveUidProvider);
+    if (!uid) return;
+    const taxConfig = await saveTaxConfigSecrets(this.platform.functions, uid, given.taxConfig);
+    const appConfig = given.copyWith({ taxConfig });
+    await this.saveSection(
       PREF.appConfig,
       appConfig,
       { appConfig },
@@ -248,8 +259,16 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     );
   }
 
-  updateStoreInfo(storeInfo: StoreInfo): Promise<void> {
-    return this.saveSection(
+  /**
+   * The AI key typed into the store information goes to the server's secret store first and is
+   * kept empty everywhere else; when it cannot be sent (offline, no right) the operation fails
+   * and nothing is saved.
+   */
+  async updateStoreInfo(given: StoreInfo): Promise<void> {
+    const uid = this.ref.read(effectiveUidProvider);
+    if (!uid) return;
+    const storeInfo = await saveStoreInfoSecret(this.platform.functions, uid, given);
+    await this.saveSection(
       PREF.storeInfo,
       storeInfo,
       { storeInfo },
@@ -260,7 +279,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
             storeAddress: storeInfo.address,
             storePhone: storeInfo.phone,
             footerContent: storeInfo.footerContent,
-            geminiApiKey: storeInfo.geminiApiKey,
+            geminiApiKey: '',
             headerLogo: storeInfo.headerLogo ?? null,
             footerLogo: storeInfo.footerLogo ?? null,
           }),
