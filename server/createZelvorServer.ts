@@ -28,6 +28,7 @@ import { createPrinterRoutes } from './printerRoutes.ts';
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
+import { serverLog } from './serverLog.ts';
 import { serveStatic } from './staticFiles.ts';
 import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 import { answerCertificatePage } from './tls/certificatePage.ts';
@@ -62,6 +63,7 @@ export interface ZelvorServerOptions {
   /** Overrides the scanner of the shop's networks (tests). */
   readonly printerDiscovery?: PrinterDiscovery;
   readonly clock?: () => Timestamp;
+  /** Where the server's log lines go; the console without debug lines when not given. */
   readonly log?: (line: string) => void;
   /**
    * HTTPS on the same port: plain HTTP then answers only this machine and the certificate page,
@@ -113,7 +115,7 @@ function answerMissingApi(res: ServerResponse): void {
  * extensionless path with the app's index.html.
  */
 export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? serverLog({ debug: false });
   const clock = options.clock ?? Timestamp.now;
   mkdirSync(options.dataDir, { recursive: true });
   // The meter comes with the platform, which itself needs the document store: counts are

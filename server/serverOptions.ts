@@ -27,6 +27,8 @@ export interface ServerOptions {
   certificate?: CertificateSetting;
   /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
   trustedProxies: AddressRanges;
+  /** Debug lines on the console too (ZELVOR_DEBUG=1). */
+  debugLog: boolean;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -131,5 +133,6 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
     certificate,
     trustedProxies: readTrustedProxies(env),
+    debugLog: ['1', 'true'].includes(env.ZELVOR_DEBUG?.trim() ?? ''),
   };
 }
