@@ -30,13 +30,17 @@ const STEPS: readonly (readonly [string, string])[] = [
 /** The page's HTML; `host` is a checked Host header (no markup can be in it), the fingerprint hex. */
 function certificatePageHtml(fingerprint: string, host: string | null): string {
   const steps = STEPS.map(([device, text]) => `<h3>${device}</h3><p>${text}</p>`).join('');
-  const open = host === null ? '' : `<p>Cuối cùng mở <a href="https://${host}/">https://${host}</a></p>`;
+  const open =
+    host === null
+      ? ''
+      : `<p>Cuối cùng mở Zelvor qua https:</p><a class="button open" href="https://${host}/">https://${host}</a>`;
   return (
     '<!doctype html><html lang="vi"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Cài chứng chỉ Zelvor</title>' +
     '<style>body{font-family:sans-serif;max-width:560px;margin:24px auto;padding:0 16px;line-height:1.5}' +
     'a.button{display:block;box-sizing:border-box;min-height:48px;padding:12px;margin:16px 0;text-align:center;' +
-    'background:#1565c0;color:#fff;text-decoration:none;font-weight:bold;border-radius:4px}' +
+    'background:#6200ee;color:#fff;text-decoration:none;font-weight:bold;border-radius:4px}' +
+    'a.open{background:#fff;color:#6200ee;border:2px solid #6200ee;word-break:break-all}' +
     'code{display:block;word-break:break-all;background:#f2f2f2;padding:8px}h3{margin-bottom:0}</style></head><body>' +
     '<h2>Cài chứng chỉ Zelvor</h2>' +
     '<p>Để máy tính bảng, điện thoại và máy tính của cửa hàng mở Zelvor an toàn qua https ' +
