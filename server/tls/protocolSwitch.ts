@@ -23,13 +23,15 @@ export function protocolSwitch(plain: HttpServer, secure: HttpsServer): Protocol
   const server = createServer((socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
-    socket.setTimeout(FIRST_BYTE_TIMEOUT_MS, () => socket.destroy());
-    // Until handed over, errors (a reset before the first byte) are this listener's to swallow.
-    const dropOnError = () => socket.destroy();
-    socket.on('error', dropOnError);
+    // Until handed over, silence and errors (a reset before the first byte) are this switch's to
+    // handle; afterwards the receiving server's own timeouts and error handling apply.
+    const drop = () => socket.destroy();
+    socket.setTimeout(FIRST_BYTE_TIMEOUT_MS, drop);
+    socket.on('error', drop);
     socket.once('data', (chunk: Buffer) => {
       socket.setTimeout(0);
-      socket.off('error', dropOnError);
+      socket.off('timeout', drop);
+      socket.off('error', drop);
       socket.pause();
       socket.unshift(chunk);
       (chunk[0] === TLS_HANDSHAKE ? secure : plain).emit('connection', socket);
