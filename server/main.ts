@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { createZelvorServer } from './createZelvorServer.ts';
 import { isPostgresUrl, openStorageEngine } from './docdb/openStorageEngine.ts';
+import { lanAddresses } from './network/lanAddresses.ts';
 import { PostgresPlatformDb } from './platformdb/PostgresPlatformDb.ts';
 import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { serverLog } from './serverLog.ts';
 import { parseServerOptions } from './serverOptions.ts';
 import { startupLines } from './startupMessage.ts';
-import { lanAddresses } from './tls/certificateNames.ts';
 import { loadTlsCredentials } from './tls/loadTlsCredentials.ts';
 
 /** How often the server's own certificate is checked against the machine's names and addresses. */

@@ -1,6 +1,7 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { certificateNames, lanAddresses } from './certificateNames.ts';
+import { lanAddresses } from '../network/lanAddresses.ts';
+import { certificateNames } from './certificateNames.ts';
 
 const ipv4 = (address: string, internal = false) =>
   ({

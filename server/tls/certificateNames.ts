@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { canonicalAddress } from '../network/addressRanges.ts';
+import { lanAddresses } from '../network/lanAddresses.ts';
 
 /** The host names and addresses one server certificate covers, each list sorted and without repeats. */
 export interface CertificateNames {
@@ -13,19 +14,6 @@ const DNS_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a
 /** A host name a certificate may carry: letters, digits and inner hyphens, in dot-separated labels. */
 export function isDnsName(name: string): boolean {
   return DNS_NAME.test(name);
-}
-
-/**
- * The IPv4 addresses other devices of the shop reach this machine on: every interface's own,
- * loopback left out. IPv6 addresses are left out too: a shop's tablets are given IPv4 addresses,
- * and the IPv6 ones of a LAN change with the provider's prefix.
- */
-export function lanAddresses(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] {
-  const found = Object.values(interfaces)
-    .flatMap((entries) => entries ?? [])
-    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => entry.address);
-  return [...new Set(found)];
 }
 
 const sorted = (items: Iterable<string>) => [...new Set(items)].sort();
