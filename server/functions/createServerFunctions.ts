@@ -9,6 +9,11 @@ import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
+import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
+import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
+import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
+import { platformCallCounter } from './publicOrder/platformCallCounter.ts';
+import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
@@ -24,11 +29,20 @@ export interface ServerFunctionDeps {
   readonly usage: UsageMeter;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
+  /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 /** Every server function of the system in one registry. */
 export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistry {
   const lookup = storeLookup(deps.db, deps.realtime);
+  const publicOrder = {
+    db: deps.db,
+    lookup,
+    limits: new PublicOrderLimits(platformCallCounter(deps.platformDb, deps.clock)),
+    clock: deps.clock,
+    timeZone: deps.timeZone ?? DEFAULT_BUSINESS_TIME_ZONE,
+  };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -39,5 +53,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(setTenantSecret({ secrets: deps.secrets, lookup }))
     .register(getTenantSecretStatus({ secrets: deps.secrets, lookup }))
     .register(publishEInvoice({ ...deps, lookup }))
-    .register(getEInvoicePdf({ ...deps, lookup }));
+    .register(getEInvoicePdf({ ...deps, lookup }))
+    .register(getPublicOrderData(publicOrder))
+    .register(createSelfOrder(publicOrder));
 }
