@@ -32,6 +32,8 @@ import { FileStore } from './storage/FileStore.ts';
 export interface PlatformSettings {
   /** The server's address as devices and mail readers reach it ("https://shop.example"). */
   readonly publicUrl: string;
+  /** The public address was set for this installation (not the local default): self-order codes carry it. */
+  readonly publicUrlGiven?: boolean;
   /** Hosts the relay may reach, in the relay's notation ("api.vnpt.vn", "*.example.vn", an origin). */
   readonly relayHosts: readonly string[];
   /** The mail server; without one, mail waits in the data folder's outbox. */
@@ -112,6 +114,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     usage,
     clock,
     log,
+    selfOrderBaseUrl: settings.publicUrlGiven ? settings.publicUrl.replace(/\/+$/, '') : undefined,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;

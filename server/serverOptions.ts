@@ -150,7 +150,12 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     dataDir,
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
-    settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
+    settings: {
+      publicUrl,
+      ...(env.ZELVOR_PUBLIC_URL?.trim() ? { publicUrlGiven: true } : {}),
+      relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
+      smtp: readSmtp(env),
+    },
     printers: readPrinters(env),
     certificate,
     trustedProxies: readTrustedProxies(env),

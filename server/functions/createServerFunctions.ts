@@ -11,6 +11,7 @@ import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
+import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
 import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
 import { platformCallCounter } from './publicOrder/platformCallCounter.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
@@ -29,6 +30,8 @@ export interface ServerFunctionDeps {
   readonly usage: UsageMeter;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
+  /** Where customers' phones open the public self-order page; none: the address the app was opened at. */
+  readonly selfOrderBaseUrl?: string;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
 }
@@ -55,5 +58,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(publishEInvoice({ ...deps, lookup }))
     .register(getEInvoicePdf({ ...deps, lookup }))
     .register(getPublicOrderData(publicOrder))
-    .register(createSelfOrder(publicOrder));
+    .register(createSelfOrder(publicOrder))
+    .register(getSelfOrderLinkBase(deps));
 }

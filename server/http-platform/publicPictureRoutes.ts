@@ -4,7 +4,6 @@ import {
   decodeInlinePicture,
   PICTURE_KINDS,
   type PictureKind,
-  pictureVersion,
 } from '../functions/publicOrder/publicPictures.ts';
 import { findPublicStore, isDocumentId } from '../functions/publicOrder/publicStore.ts';
 import { RouteError } from './httpIo.ts';
@@ -16,8 +15,8 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
  * `GET /api/public/pictures/{storeId}/{products|categories}/{id}?v=…`: the picture a catalogue
  * document keeps inline, for the public self-order page, whose data hands out these addresses
  * instead of the pictures themselves. A store the page could not open answers 404 like a
- * missing picture. The address carries the picture's version, so browsers keep it for a year;
- * another version (a changed picture) is kept only briefly.
+ * missing picture. The address carries the document's version, so browsers keep it for a year;
+ * an address of an older version is answered with the current picture, kept only briefly.
  */
 export function publicPictureRoutes(db: Firestore, lookup: AccessLookup): PlatformRoute[] {
   return [
@@ -30,12 +29,12 @@ export function publicPictureRoutes(db: Firestore, lookup: AccessLookup): Platfo
         const kind = params.kind as PictureKind;
         if (!PICTURE_KINDS.includes(kind) || !isDocumentId(id)) throw notFound;
         if ((await findPublicStore(storeId, lookup)) === null) throw notFound;
-        const inline = (await db.doc(`users/${storeId}/${kind}/${id}`).get({ source: 'server' })).data()
-          ?.image_url;
+        const snapshot = await db.doc(`users/${storeId}/${kind}/${id}`).get({ source: 'server' });
+        const inline = snapshot.data()?.image_url;
         const picture =
           typeof inline === 'string' && !inline.startsWith('http') ? decodeInlinePicture(inline) : null;
         if (picture === null) throw notFound;
-        const version = pictureVersion(inline as string);
+        const version = String(snapshot.record?.version);
         const etag = `"${version}"`;
         const cacheControl =
           url.searchParams.get('v') === version

@@ -7,7 +7,13 @@ import type {
 import type { AccessLookup } from '../../access/AccessTypes.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap } from '../readInput.ts';
-import { publicCategory, publicProduct, publicQuickNote, publicTopping } from './publicCatalogue.ts';
+import {
+  type CatalogueEntry,
+  publicCategory,
+  publicProduct,
+  publicQuickNote,
+  publicTopping,
+} from './publicCatalogue.ts';
 import type { PublicOrderLimits } from './publicOrderLimits.ts';
 import { findPublicStore, isDocumentId } from './publicStore.ts';
 
@@ -35,10 +41,12 @@ export async function tableNameOf(
 export function getPublicOrderData(
   deps: PublicOrderDeps,
 ): ServerFunction<GetPublicOrderDataRequest, GetPublicOrderDataResponse> {
-  const read = async (path: string) =>
+  const read = async (path: string): Promise<CatalogueEntry[]> =>
+    // The stored maps are only read here, never changed or kept: no copy of each is made.
     (await deps.db.collection(path).get({ source: 'server' })).docs.map((doc) => ({
       id: doc.id,
-      data: doc.data() as DocMap,
+      data: doc.record.data as DocMap,
+      version: doc.record.version,
     }));
   return {
     name: 'getPublicOrderData',
@@ -65,11 +73,11 @@ export function getPublicOrderData(
         storeName: typeof profile.storeName === 'string' ? profile.storeName : null,
         tableName,
         categories: categories
-          .map((doc) => publicCategory(storeId, doc.id, doc.data))
+          .map((doc) => publicCategory(storeId, doc))
           .sort((a, b) => Number(a.index) - Number(b.index)),
-        products: products.map((doc) => publicProduct(storeId, doc.id, doc.data)),
-        toppings: toppings.map((doc) => publicTopping(doc.id, doc.data)),
-        quickNotes: quickNotes.map((doc) => publicQuickNote(doc.id, doc.data)),
+        products: products.map((doc) => publicProduct(storeId, doc)),
+        toppings: toppings.map((doc) => publicTopping(doc)),
+        quickNotes: quickNotes.map((doc) => publicQuickNote(doc)),
       };
     },
   };

@@ -129,7 +129,7 @@ describe('getPublicOrderData', () => {
       tableName: string | null;
     };
     const tea = body.products.find((p) => p.id === 'tea')?.image_url ?? '';
-    expect(tea).toMatch(/^\/api\/public\/pictures\/storeA\/products\/tea\?v=[\w-]{16}$/);
+    expect(tea).toMatch(/^\/api\/public\/pictures\/storeA\/products\/tea\?v=\d+$/);
     expect(body.products.find((p) => p.id === 'rice')?.image_url).toBe('https://images.example/rice.jpg');
     expect(body.categories.find((c) => c.id === 'food')?.image_url).toMatch(
       /^\/api\/public\/pictures\/storeA\/categories\/food\?v=/,

@@ -1,19 +1,16 @@
-import { createHash } from 'node:crypto';
-
 /** The kinds of catalogue documents whose inline pictures the public route serves. */
 export type PictureKind = 'products' | 'categories';
 
 export const PICTURE_KINDS: readonly PictureKind[] = ['products', 'categories'];
 
-/** A short fingerprint of a picture's text: the address changes whenever the picture does. */
-export function pictureVersion(inline: string): string {
-  return createHash('sha1').update(inline).digest('base64url').slice(0, 16);
-}
-
-/** The picture route's address of an inline picture, versioned so browsers may keep it for good. */
-export function pictureAddress(storeId: string, kind: PictureKind, id: string, inline: string): string {
+/**
+ * The picture route's address of an inline picture. It carries the document's version, which
+ * every write of the document raises, so the address changes whenever the picture may have and
+ * browsers may keep what it gave for good.
+ */
+export function pictureAddress(storeId: string, kind: PictureKind, id: string, version: number): string {
   const path = [storeId, kind, id].map(encodeURIComponent).join('/');
-  return `/api/public/pictures/${path}?v=${pictureVersion(inline)}`;
+  return `/api/public/pictures/${path}?v=${version}`;
 }
 
 export interface DecodedPicture {

@@ -210,6 +210,11 @@ export interface CreateSelfOrderResponse {
   readonly id: string;
 }
 
+/** The address self-order codes start with: the installation's public address, or null to use the app's own origin. */
+export interface GetSelfOrderLinkBaseResponse {
+  readonly baseUrl: string | null;
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -228,6 +233,7 @@ export interface ServerFunctions {
   getEInvoicePdf: { request: GetEInvoicePdfRequest; response: GetEInvoicePdfResponse };
   getPublicOrderData: { request: GetPublicOrderDataRequest; response: GetPublicOrderDataResponse };
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
+  getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;
