@@ -38,6 +38,13 @@ import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
 import {
+  type IntakeClaim,
+  type MergeExtras,
+  mergeIntoTable,
+  openTableWithLines,
+  saveKitchenMarks,
+} from './tableIntake.ts';
+import {
   type AddedProduct,
   addProductToLines,
   editTableLine,
@@ -634,12 +641,38 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.addPendingLog(tableId, 'Gộp hóa đơn', 'Đã gộp tất cả hóa đơn con về HĐ 1');
   }
 
-  mergeTempCartToTable(
+  /** Adds lines into a table this device knows; an unknown table is left alone. */
+  async mergeTempCartToTable(
     tableId: string,
     lines: Iterable<CartItem>,
-    extra: moves.MergeExtras = {},
+    extra: MergeExtras = {},
   ): Promise<void> {
-    return moves.mergeTempCartToTable(this.context, tableId, [...lines], extra);
+    await mergeIntoTable(this.context, tableId, [...lines], extra);
+  }
+
+  /** Adds lines into a table with the claim of the document they come from; refuses an unknown table. */
+  takeIntoTable(
+    tableId: string,
+    lines: readonly CartItem[],
+    extra: MergeExtras,
+    claim: IntakeClaim,
+  ): Promise<CartItem[] | undefined> {
+    return mergeIntoTable(this.context, tableId, lines, extra, { claim, requireTable: true });
+  }
+
+  /** A new table holding `lines`, created with the claim of the document they come from. */
+  openTableWithLines(
+    fields: { name: string; roomId: string },
+    lines: readonly CartItem[],
+    extra: Omit<MergeExtras, 'addDeposit'>,
+    claim: IntakeClaim,
+  ): Promise<string> {
+    return openTableWithLines(this.context, fields, lines, extra, claim);
+  }
+
+  /** Records that `printed` went to the kitchen, on the table's stored copy too. */
+  saveKitchenMarks(tableId: string, printed: readonly CartItem[]): Promise<void> {
+    return saveKitchenMarks(this.context, tableId, printed);
   }
 
   addRoom(name: string): Promise<string | undefined> {

@@ -1,5 +1,5 @@
 // Rooms and tables of a venue. Written directly; the listeners bring them back into the state.
-import type { WriteBatch } from '../../../platform/firestore/index.ts';
+import type { DocumentReference } from '../../../platform/firestore/index.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
@@ -27,9 +27,15 @@ export async function addTable(context: FnbContext, name: string, roomId: string
   return ref.id;
 }
 
+/** The most writes one batch holds, and so the longest series added at once. */
+export const MAX_BATCH_WRITES = 500;
+
+export const SERIES_TOO_LONG_MESSAGE = `Mỗi lần chỉ thêm được tối đa ${MAX_BATCH_WRITES} bàn.`;
+
 /**
- * Tables "prefix 1" … "prefix n" in one batch; each is created n milliseconds after the first
- * moment, so the list shows them in number order.
+ * Tables "prefix 1" … "prefix n" in one batch, so the series is stored whole or not at all; a
+ * series longer than a batch holds is refused before anything is written. Each table is created
+ * n milliseconds after the first moment, so the list shows them in number order.
  */
 export async function addTablesBulk(
   context: FnbContext,
@@ -40,6 +46,7 @@ export async function addTablesBulk(
 ): Promise<void> {
   const uid = context.tenant();
   if (!uid || from > to) return;
+  if (to - from + 1 > MAX_BATCH_WRITES) throw new Error(SERIES_TOO_LONG_MESSAGE);
   const batch = context.db.batch();
   for (let n = from; n <= to; n++) {
     const ref = context.db.collection(`users/${uid}/tables`).doc();
@@ -49,25 +56,37 @@ export async function addTablesBulk(
   await batch.commit();
 }
 
-/** Deletes the room with its tables; refused when a guest sits at one of them. */
+/** Deletes in batches of at most 500, one after another, in the given order. */
+async function deleteInBatches(context: FnbContext, refs: readonly DocumentReference[]): Promise<void> {
+  for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
+    const batch = context.db.batch();
+    for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
+    await batch.commit();
+  }
+}
+
+/**
+ * Deletes the room with its tables; refused before any write when a guest sits at one of them.
+ * Tables go first, the room with the last batch, so a room whose deletion stopped half-way is
+ * still listed with the tables left.
+ */
 export async function deleteRoom(context: FnbContext, roomId: string): Promise<void> {
   const uid = context.tenant();
   if (!uid) return;
-  const batch: WriteBatch = context.db.batch();
-  for (const table of context.state.tables.filter((t) => t.roomId === roomId)) {
-    if (table.status === 'occupied') throw new Error('Có bàn đang có khách.');
-    batch.delete(context.db.doc(`users/${uid}/tables/${table.id}`));
-  }
-  batch.delete(context.db.doc(`users/${uid}/rooms/${roomId}`));
-  await batch.commit();
+  const tables = context.state.tables.filter((t) => t.roomId === roomId);
+  if (tables.some((table) => table.status === 'occupied')) throw new Error('Có bàn đang có khách.');
+  await deleteInBatches(context, [
+    ...tables.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
+    context.db.doc(`users/${uid}/rooms/${roomId}`),
+  ]);
 }
 
 export async function deleteAllEmptyTables(context: FnbContext): Promise<void> {
   const uid = context.tenant();
   if (!uid) return;
   const empty = context.state.tables.filter((table) => table.status === 'empty');
-  if (empty.length === 0) return;
-  const batch = context.db.batch();
-  for (const table of empty) batch.delete(context.db.doc(`users/${uid}/tables/${table.id}`));
-  await batch.commit();
+  await deleteInBatches(
+    context,
+    empty.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
+  );
 }

@@ -1,8 +1,9 @@
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
+import { DELIVERY_TABLE_NAME } from '../../../core/providers/fnb/deliveryTable.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
-import { BOOKING_TILE_ID, DELIVERY_TABLE_NAME } from './tablesShown.ts';
+import { BOOKING_TILE_ID } from './tablesShown.ts';
 
 export const TILE_COLORS = {
   provisional: '#FF0055',

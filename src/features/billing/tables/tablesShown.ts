@@ -1,6 +1,7 @@
 import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { RoomModel } from '../../../core/models/RoomModel.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
+import { DELIVERY_TABLE_NAME } from '../../../core/providers/fnb/deliveryTable.ts';
 
 /** "all" or a room id; undefined until the first build that sees a room. */
 export type RoomFilter = string | undefined;
@@ -8,7 +9,6 @@ export type StatusFilter = 'all' | 'empty' | 'occupied';
 
 export const ALL_ROOMS = 'all';
 export const BOOKING_TILE_ID = 'virtual_booking';
-export const DELIVERY_TABLE_NAME = 'GIAO HÀNG';
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
