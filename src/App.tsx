@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type PointerEvent, useEffect } from 'react';
+import { lazy, type PointerEvent, Suspense, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import {
   cancelNotificationProvider,
@@ -10,7 +10,6 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
-import { printServerProvider } from './core/providers/printing/printServerProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
 import { findTappedOrder } from './core/services/notifications/findTappedOrder.ts';
@@ -38,6 +37,12 @@ function releaseFocus(event: PointerEvent) {
   }
 }
 
+// The whole printing service comes with the print server: fetched only on a device whose
+// print-server switch has been on.
+const PrintServerRunner = lazy(() =>
+  import('./PrintServerRunner.tsx').then((module) => ({ default: module.PrintServerRunner })),
+);
+
 /**
  * The root view: keeps the configuration in sync and the print-server switch applied, keeps the
  * push registration in line with the tenant and its setting, turns the alert feeds into
@@ -45,9 +50,15 @@ function releaseFocus(event: PointerEvent) {
  */
 export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   useWatch(configSyncProvider);
-  useWatch(printServerProvider);
   const uid = useWatch(effectiveUidProvider);
   const config = useWatch(configProvider);
+  const runsPrintServer = Boolean(uid) && config.printFeatures.isCloudServer;
+  // Once loaded the runner stays: the print server's provider stops the server itself when the
+  // switch goes off or the tenant changes, and it follows those changes only while watched.
+  const [printServerLoaded, setPrintServerLoaded] = useState(false);
+  useEffect(() => {
+    if (runsPrintServer) setPrintServerLoaded(true);
+  }, [runsPrintServer]);
   const router = useWatch(appRouterProvider);
   const read = useRead();
   const receivePayments = config.appConfig.receivePaymentNotification;
@@ -104,6 +115,11 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       </div>
       <AppSnackBars messenger={read(scaffoldMessengerProvider)} />
       <UpdateOffer updates={appUpdates} />
+      {printServerLoaded ? (
+        <Suspense fallback={null}>
+          <PrintServerRunner />
+        </Suspense>
+      ) : null}
     </ThemeProvider>
   );
 }
