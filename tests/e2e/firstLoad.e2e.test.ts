@@ -7,6 +7,7 @@ import { MIN_BYTES } from '../../scripts/precompressFiles.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 
 const builtApp = path.resolve(import.meta.dirname, '..', '..', 'dist');
+const screenshots = path.resolve(import.meta.dirname, '..', '..', 'test-results');
 
 /** Chunks of other screens, which the sign-in page must not fetch. */
 const OTHER_SCREENS =
@@ -63,6 +64,7 @@ describe('first load', () => {
       await page.goto(server.url);
       await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).waitFor();
       const beforeSignIn = [...scripts];
+      await page.screenshot({ path: path.join(screenshots, 'first-load-sign-in-360.png') });
 
       expect(documentCaching).toBe('no-cache');
       expect(
