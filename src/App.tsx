@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, type PointerEvent, Suspense, useEffect, useState } from 'react';
+import { type PointerEvent, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import {
   cancelNotificationProvider,
@@ -21,6 +21,7 @@ import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
 import { OfflineBanner } from './core/widgets/OfflineBanner.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
+import { PrintServerHost } from './PrintServerHost.tsx';
 import type { AppUpdates } from './platform/serviceWorker/AppUpdates.ts';
 import { useListen, useRead, useWatch } from './platform/state/index.ts';
 
@@ -37,12 +38,6 @@ function releaseFocus(event: PointerEvent) {
   }
 }
 
-// The whole printing service comes with the print server: fetched only on a device whose
-// print-server switch has been on.
-const PrintServerRunner = lazy(() =>
-  import('./PrintServerRunner.tsx').then((module) => ({ default: module.PrintServerRunner })),
-);
-
 /**
  * The root view: keeps the configuration in sync and the print-server switch applied, keeps the
  * push registration in line with the tenant and its setting, turns the alert feeds into
@@ -52,13 +47,6 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   useWatch(configSyncProvider);
   const uid = useWatch(effectiveUidProvider);
   const config = useWatch(configProvider);
-  const runsPrintServer = Boolean(uid) && config.printFeatures.isCloudServer;
-  // Once loaded the runner stays: the print server's provider stops the server itself when the
-  // switch goes off or the tenant changes, and it follows those changes only while watched.
-  const [printServerLoaded, setPrintServerLoaded] = useState(false);
-  useEffect(() => {
-    if (runsPrintServer) setPrintServerLoaded(true);
-  }, [runsPrintServer]);
   const router = useWatch(appRouterProvider);
   const read = useRead();
   const receivePayments = config.appConfig.receivePaymentNotification;
@@ -115,11 +103,7 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       </div>
       <AppSnackBars messenger={read(scaffoldMessengerProvider)} />
       <UpdateOffer updates={appUpdates} />
-      {printServerLoaded ? (
-        <Suspense fallback={null}>
-          <PrintServerRunner />
-        </Suspense>
-      ) : null}
+      <PrintServerHost />
     </ThemeProvider>
   );
 }
