@@ -1,5 +1,4 @@
-import path from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
 import { precompressFiles } from './precompressFiles.ts';
 
 /**
@@ -7,18 +6,15 @@ import { precompressFiles } from './precompressFiles.ts';
  * it), writes the brotli and gzip forms the server sends to browsers that accept them.
  */
 export function precompressPlugin(): Plugin {
-  let config: ResolvedConfig;
   return {
     name: 'zelvor-precompress',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     writeBundle: {
       order: 'post',
       sequential: true,
-      async handler() {
-        await precompressFiles(path.resolve(config.root, config.build.outDir));
+      async handler({ dir }) {
+        if (!dir) throw new Error('precompression needs the build written to a folder');
+        await precompressFiles(dir);
       },
     },
   };
