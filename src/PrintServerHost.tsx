@@ -4,9 +4,17 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { useWatch } from './platform/state/index.ts';
 
 // The whole printing service comes with the print server: fetched only on a device whose
-// print-server switch has been on.
+// print-server switch has been on. Code that cannot be fetched (offline before the app was stored
+// on the device) leaves the device without a print server until the app starts again, rather
+// than taking the app down.
 const PrintServerRunner = lazy(() =>
-  import('./PrintServerRunner.tsx').then((module) => ({ default: module.PrintServerRunner })),
+  import('./PrintServerRunner.tsx').then(
+    (module) => ({ default: module.PrintServerRunner }),
+    (error: unknown) => {
+      console.warn('print server not loaded', error);
+      return { default: () => null };
+    },
+  ),
 );
 
 /**

@@ -90,4 +90,31 @@ describe('first load', () => {
       await context.close();
     }
   });
+
+  it('a screen whose code cannot be fetched offers a reload, which shows it once the code arrives', async () => {
+    // Without the worker the page fetches from the network, where the test can cut one file off.
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const registerCode = '**/assets/RegisterScreen-*.js';
+      await page.route(registerCode, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Đăng ký ngay' }).click();
+      const heading = page.getByRole('heading', { name: 'Không tải được màn hình' });
+      await heading.waitFor();
+      await page.screenshot({ path: path.join(screenshots, 'screen-load-failed-360.png') });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.screenshot({ path: path.join(screenshots, 'screen-load-failed-1280.png') });
+
+      await page.unroute(registerCode);
+      await page.getByRole('button', { name: 'TẢI LẠI' }).click();
+      await page.getByText('TẠO TÀI KHOẢN MỚI').waitFor();
+      expect(await heading.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
