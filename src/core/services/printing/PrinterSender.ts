@@ -76,7 +76,12 @@ export class PrinterSender {
       const connected = await printer.connect({ name, address: mac }).catch(() => false);
       if (connected !== true) throw new Error(BLUETOOTH_FAILURE);
     }
-    await printer.write(bytes);
+    try {
+      await printer.write(bytes);
+    } catch (error) {
+      this.deps.log(`Bluetooth Write Error: ${String(error)}`);
+      throw new Error(BLUETOOTH_FAILURE);
+    }
     await this.deps.sleep(500);
   }
 
