@@ -36,7 +36,7 @@ export interface PrintRoute {
   /** Everything the printer took, in order. */
   received(): Promise<Uint8Array>;
   refuseConnect(): void | Promise<void>;
-  failWrites(times: number): void;
+  failWrites(times: number): void | Promise<void>;
   stall(): void;
   heal(): void | Promise<void>;
   close(): Promise<void>;
@@ -103,7 +103,7 @@ async function tcpPrinterRoute(
     },
     refuseConnect: stop,
     // Raw printing retries connects, not writes: three refused connects are its failing writes.
-    failWrites: () => void stop(),
+    failWrites: stop,
     stall: extra.stall ?? (() => printer.stall()),
     heal: async () => {
       (extra.unstall ?? (() => printer.unstall()))();

@@ -83,7 +83,7 @@ describe('print dialog in the browser', () => {
     ['never loads', (r: ReturnType<typeof browserDialogRoute>) => r.stall()],
   ])('takes its frame and object URL away at once when the document %s', async (_case, script) => {
     const route = browserDialogRoute();
-    script(route);
+    await script(route);
     await expect(route.send(job(8))).rejects.toThrow();
     expect(route.frames.leftovers).toEqual({ frames: 0, urls: 0 });
   });
