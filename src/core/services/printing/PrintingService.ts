@@ -27,7 +27,7 @@ import type { PaymentReceiptInput } from './layout/generateSlipPdf.ts';
 import type { GoldTagInput } from './layout/jewelleryFaces.ts';
 import type { LogoBytesCache } from './layout/LogoBytesCache.ts';
 import type { PrintLayoutContext } from './layout/PrintLayoutContext.ts';
-import { DRAWER_KICK, PrinterSender, parseUsbAddress } from './PrinterSender.ts';
+import { COMPANION_PRINTER_MISSING, DRAWER_KICK, PrinterSender } from './PrinterSender.ts';
 import { type CloudPrintError, PrintServer, type QueuedPrintJob } from './PrintServer.ts';
 import { isCloudClient, PrintSettings } from './PrintSettings.ts';
 import type { PdfDocument } from './pdf/PdfDocument.ts';
@@ -196,11 +196,9 @@ export class PrintingService {
     switch (printer.connectionType) {
       case 'LAN':
         return this.sender.sendLan(printer.address, DRAWER_KICK);
-      case 'USB': {
+      case 'USB':
         // Through the USB job lock, so a kick never lands inside a bill's byte stream.
-        if (parseUsbAddress(printer.address) === undefined) return;
         return this.sender.sendUsb(printer.address, DRAWER_KICK);
-      }
       case 'SUNMI':
         return this.sender.openBuiltInDrawer();
       case 'BLUETOOTH':
@@ -208,33 +206,36 @@ export class PrintingService {
           return this.sender.openBuiltInDrawer();
         return this.sender.sendBluetooth(printer.address, DRAWER_KICK);
       case 'WEB':
-        if (printer.address !== '') return this.sender.sendBridge(printer.address, DRAWER_KICK);
-        return;
+        if (printer.address === '') throw new Error(COMPANION_PRINTER_MISSING);
+        return this.sender.sendBridge(printer.address, DRAWER_KICK);
     }
   }
 
-  /** Queue-ticket kiosk sends: logged, never raised. */
+  /** Queue-ticket kiosk sends: logged, and raised to the kiosk. */
   async printPdfToLan(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
-    try {
-      await this.sender.sendLan(address, await this.sender.escPos(doc, paperSize === '58mm'));
-    } catch (error) {
-      this.deps.log(`LAN Raster Print Error: ${String(error)}`);
-    }
+    await this.logged('LAN Raster Print Error: ', async () =>
+      this.sender.sendLan(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
   }
 
   async printPdfToBluetooth(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
-    try {
-      await this.sender.sendBluetooth(address, await this.sender.escPos(doc, paperSize === '58mm'));
-    } catch (error) {
-      this.deps.log(`Bluetooth Raster Error: ${String(error)}`);
-    }
+    await this.logged('Bluetooth Raster Error: ', async () =>
+      this.sender.sendBluetooth(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
   }
 
   async printPdfToWebBridge(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
+    await this.logged('Web Bridge Print Error: ', async () =>
+      this.sender.sendBridge(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
+  }
+
+  private async logged(prefix: string, send: () => Promise<void>): Promise<void> {
     try {
-      await this.sender.sendBridge(address, await this.sender.escPos(doc, paperSize === '58mm'));
+      await send();
     } catch (error) {
-      this.deps.log(`Web Bridge Print Error: ${String(error)}`);
+      this.deps.log(`${prefix}${String(error)}`);
+      throw error;
     }
   }
 
