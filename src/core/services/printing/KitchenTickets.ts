@@ -1,5 +1,5 @@
 import type { CartItem } from '../../models/CartItem.ts';
-import type { CloudPrintQueue } from './CloudPrintQueue.ts';
+import { type CloudPrintQueue, CloudSendError } from './CloudPrintQueue.ts';
 import type { JobLock } from './JobLock.ts';
 import { chefPrinterKey, groupByKitchenPrinter } from './kitchenGrouping.ts';
 import { generateTicketPdf } from './layout/generatePreparationPdf.ts';
@@ -17,6 +17,8 @@ export interface KitchenPrinterFailure {
   readonly printerId: number;
   readonly message: string;
   readonly lines: readonly CartItem[];
+  /** The ticket waits in this device's queue for the print server and still goes out. */
+  readonly waitsOnDevice: boolean;
 }
 
 /** Kitchen tickets that did not all print: which printers failed, and the lines that did print everywhere. */
@@ -49,6 +51,7 @@ async function printEveryPrinter(
         printerId: id,
         message: error instanceof Error ? error.message : String(error),
         lines,
+        waitsOnDevice: error instanceof CloudSendError && error.waitsOnDevice,
       });
     }
   }
