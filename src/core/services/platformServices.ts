@@ -9,6 +9,7 @@ import type { AccountScopedStore } from '../../platform/firestore/remote/Account
 import type { ConnectionState } from '../../platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../platform/firestore/remote/IndexedDbPersistence.ts';
 import { serverSocketUrl } from '../../platform/firestore/remote/serverSocketUrl.ts';
+import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
 import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
 import { MemoryFunctions } from '../../platform/functions/MemoryFunctions.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from '../../platform/imageCache/ImageCacheStore.ts';
@@ -54,6 +55,8 @@ export interface PlatformServices {
   readonly imageCache: ImageCacheStore;
   /** The document connection to the server; memory devices are always online. */
   readonly connection: ConnectionStatus;
+  /** Queued writes the server refused after they had waited on the device, until dismissed. */
+  readonly refusedWrites: RefusedWriteLog;
   readonly clock: Clock;
   /** The debug log. */
   readonly log: (line: string) => void;
@@ -96,6 +99,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     messaging: parts.messaging ?? new MemoryMessaging(),
     imageCache: parts.imageCache ?? new MemoryImageCacheStore(),
     connection: parts.connection ?? ALWAYS_ONLINE,
+    refusedWrites: parts.refusedWrites ?? NO_REFUSED_WRITES,
     clock,
     log: parts.log ?? (() => {}),
   };
@@ -104,7 +108,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
 /** The services that talk to the Zelvor server; the browser builds the rest itself. */
 export type ServerBackedServices = Pick<
   PlatformServices,
-  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection'
+  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection' | 'refusedWrites'
 >;
 
 /**
@@ -150,7 +154,7 @@ export function serverPlatform(origin: string): {
   });
   return {
     platform: browserPlatform(
-      { ...server, firestore: new Firestore(documents), connection: documents },
+      { ...server, firestore: new Firestore(documents), connection: documents, refusedWrites: documents },
       preferences,
     ),
     documents,

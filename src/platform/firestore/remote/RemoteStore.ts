@@ -15,6 +15,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import type { RefusedWrite, RefusedWriteLog } from '../RefusedWrites.ts';
 import {
   Connection,
   type ConnectionState,
@@ -23,6 +24,7 @@ import {
   systemTimers,
   type Timers,
 } from './Connection.ts';
+import { KeptRefusals } from './KeptRefusals.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
 import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
 import {
@@ -47,6 +49,8 @@ export interface RemoteStoreOptions {
   readonly connectTimeoutMs?: number;
   /** How much the cache may take before documents no live view shows are forgotten; 100 MiB by default. */
   readonly cacheSizeBytes?: number;
+  /** The device's clock, milliseconds since the epoch: when a refusal was heard. */
+  readonly now?: () => number;
 }
 
 export const DEFAULT_BACKOFF_MS = [250, 500, 1000, 2000, 4000, 8000, 15000];
@@ -58,6 +62,11 @@ interface PendingWrite {
   /** Absent for writes restored from persistence: nobody waits for them any more. */
   readonly resolve?: () => void;
   readonly reject?: (error: Error) => void;
+  /**
+   * It waited on the device: made while not connected, caught by a dropped connection, or
+   * restored. Its maker may have stopped waiting, so a refusal is kept (`RefusedWriteLog`).
+   */
+  waited: boolean;
 }
 
 interface PendingTransaction {
@@ -135,8 +144,11 @@ function isComplete(spec: QuerySpec, size: number): boolean {
  *   on the next connection under the same write id, so its outcome is never lost.
  * - The cache keeps to its size: above it, the documents the server sent longest ago are
  *   forgotten, except those a live listener shows and those with pending writes.
+ * - A write that waited on the device and is then refused by the server leaves the queue for
+ *   the refused writes (`RefusedWriteLog`), kept in the persistence in the same step, until the
+ *   user dismissed it; its promise, if anyone still holds it, is rejected as well.
  */
-export class RemoteStore implements FirestoreStore {
+export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   private readonly connection: Connection;
   private readonly persistence: RemotePersistence;
   private readonly local = new LocalDocuments();
@@ -156,6 +168,7 @@ export class RemoteStore implements FirestoreStore {
   private cacheSizeBytes: number;
   /** Keys of settled writes whose removal from persistence is not done yet. */
   private readonly settling = new Set<string>();
+  private readonly refusals: KeptRefusals;
 
   constructor(options: RemoteStoreOptions) {
     this.persistence = options.persistence ?? new MemoryPersistence();
@@ -176,11 +189,13 @@ export class RemoteStore implements FirestoreStore {
       this.local.restore(state.documents);
       for (const persisted of state.writes) {
         const mutations = fromWire<Mutation[]>(persisted.mutations);
-        this.enqueue({ batchId: persisted.batchId, writeId: persisted.writeId, mutations });
+        this.enqueue({ batchId: persisted.batchId, writeId: persisted.writeId, mutations, waited: true });
         this.nextBatchId = Math.max(this.nextBatchId, persisted.batchId + 1);
       }
+      this.refusals.restore(state.refusals);
       if (!this.closed) this.connection.start();
     });
+    this.refusals = new KeptRefusals(this.persistence, this.loaded, options.now ?? Date.now);
   }
 
   get connectionState(): ConnectionState {
@@ -205,6 +220,18 @@ export class RemoteStore implements FirestoreStore {
   /** Writes that wait for the server's acknowledgement, including ones restored after a reload. */
   get pendingWriteCount(): number {
     return this.queue.length;
+  }
+
+  get refusedWrites(): readonly RefusedWrite[] {
+    return this.refusals.refusedWrites;
+  }
+
+  onRefusedWritesChange(listener: (writes: readonly RefusedWrite[]) => void): Unsubscribe {
+    return this.refusals.onRefusedWritesChange(listener);
+  }
+
+  dismissRefusedWrite(id: string): Promise<void> {
+    return this.refusals.dismissRefusedWrite(id);
   }
 
   disableNetwork(): void {
@@ -322,6 +349,7 @@ export class RemoteStore implements FirestoreStore {
         mutations,
         resolve,
         reject,
+        waited: !this.connection.isOnline,
       };
       const paths = this.enqueue(write);
       this.persistence
@@ -430,7 +458,10 @@ export class RemoteStore implements FirestoreStore {
     });
   }
 
-  /** Ends a queued write: out of the queue, the server's records in, the promise settled. */
+  /**
+   * Ends a queued write: out of the queue (into the refused writes when it waited on the device
+   * and was refused), the server's records in, the promise settled.
+   */
   private settleWrite(
     write: PendingWrite,
     docs: readonly WireDocument[],
@@ -442,9 +473,15 @@ export class RemoteStore implements FirestoreStore {
     // Acknowledgements come in queue order, so this is nearly always the head.
     this.queue.splice(index, 1);
     const key = writeKey(write.writeId);
+    const refusal =
+      error !== null && (write.waited || write.resolve === undefined)
+        ? this.refusals.refusalOf(write.writeId, write.mutations, error)
+        : null;
     this.settling.add(key);
-    this.persistence
-      .removeWrite(write.writeId)
+    (refusal === null
+      ? this.persistence.removeWrite(write.writeId)
+      : this.persistence.refuseWrite(write.writeId, { ...refusal, mutations: toWire(refusal.mutations) })
+    )
       .catch((failure: unknown) =>
         console.error('--- [FIRESTORE] --- could not drop a written write:', failure),
       )
@@ -462,6 +499,7 @@ export class RemoteStore implements FirestoreStore {
     this.keepCacheSize();
     this.persistDirty();
     this.notify([...paths, ...changed]);
+    if (refusal !== null) this.refusals.add(refusal);
     if (error === null) write.resolve?.();
     else write.reject?.(error);
   }
@@ -592,6 +630,8 @@ export class RemoteStore implements FirestoreStore {
       void this.adoptLeftWrites();
       return;
     }
+    // Their answers are lost with the connection: whoever made them may stop waiting now.
+    for (const write of this.queue) write.waited = true;
     for (const listener of this.listeners.values()) {
       listener.synced = false;
       this.refresh(listener);
@@ -620,6 +660,7 @@ export class RemoteStore implements FirestoreStore {
         batchId: left.batchId,
         writeId: left.writeId,
         mutations: fromWire<Mutation[]>(left.mutations),
+        waited: true,
       };
       this.notify(this.enqueue(write));
       this.sendWrite(write);
