@@ -5,11 +5,11 @@ import { BrowserDeviceInfo, MemoryDeviceInfo } from '../../platform/device/Devic
 import { DeviceUtils } from '../../platform/device/DeviceUtils.ts';
 import { Firestore } from '../../platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../../platform/firestore/memory/MemoryStore.ts';
+import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
 import type { AccountScopedStore } from '../../platform/firestore/remote/AccountScopedStore.ts';
 import type { ConnectionState } from '../../platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../platform/firestore/remote/IndexedDbPersistence.ts';
 import { serverSocketUrl } from '../../platform/firestore/remote/serverSocketUrl.ts';
-import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
 import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
 import { MemoryFunctions } from '../../platform/functions/MemoryFunctions.ts';
 import { type ImageCacheStore, MemoryImageCacheStore } from '../../platform/imageCache/ImageCacheStore.ts';
