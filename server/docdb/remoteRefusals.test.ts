@@ -4,15 +4,16 @@ import path from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
+import type { Timers } from '../../src/platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../src/platform/firestore/remote/IndexedDbPersistence.ts';
 import {
   MemoryPersistence,
   type RemotePersistence,
 } from '../../src/platform/firestore/remote/RemotePersistence.ts';
-import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { createZelvorServer } from '../createZelvorServer.ts';
 import type { AccessPolicy } from './AccessPolicy.ts';
-import { openTestClient, testIdentify } from './testServer.ts';
+import { openSocket, openTestClient, TEST_TOKEN, testIdentify } from './testServer.ts';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -25,10 +26,13 @@ afterEach(async () => {
  */
 async function shopServer() {
   let revoked = false;
+  let held: Promise<void> = Promise.resolve();
   const access: AccessPolicy = {
     canRead: async (identity) => identity !== null,
-    canWrite: async (identity, check) =>
-      identity !== null && !(revoked && check.path.startsWith('shops/s1/')),
+    canWrite: async (identity, check) => {
+      await held;
+      return identity !== null && !(revoked && check.path.startsWith('shops/s1/'));
+    },
   };
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-refusals-'));
   const server = createZelvorServer({
@@ -49,6 +53,14 @@ async function shopServer() {
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     revoke: () => {
       revoked = true;
+    },
+    /** Holds every write check until the returned release is called: a server slow to answer. */
+    hold: () => {
+      let release!: () => void;
+      held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return release;
     },
   };
 }
@@ -151,5 +163,34 @@ describe.each([
       code: 'permission-denied',
     });
     expect(store.refusedWrites).toEqual([]);
+  });
+
+  it('keeps a write the server refuses only after its maker stopped waiting, online all along', async () => {
+    const server = await shopServer();
+    // Timers the test runs by hand: the 3-second mark of the maker's wait comes when it says.
+    const due: { ms: number; run: () => void }[] = [];
+    const timers: Timers = {
+      setTimeout: (run, ms) => due.push({ ms, run }),
+      clearTimeout: () => {},
+    };
+    const store = new RemoteStore({
+      url: server.wsUrl,
+      persistence: makePersistence(),
+      openSocket,
+      timers,
+      token: async () => TEST_TOKEN,
+    });
+    cleanups.push(() => store.close());
+    const db = new Firestore(store);
+    await db.doc('shops/s1/orders/warm').set({ id: 'HD000122' });
+    server.revoke();
+    const release = server.hold();
+    const write = db.doc('shops/s1/orders/HD000123_1').set(sale);
+    void write.catch(() => {});
+    await until(() => store.pendingWriteCount === 1, 'the queued write');
+    for (const timer of due.filter((t) => t.ms === 3000)) timer.run();
+    release();
+    await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(store.refusedWrites.map((refused) => refused.code)).toEqual(['permission-denied']);
   });
 });

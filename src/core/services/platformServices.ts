@@ -41,6 +41,11 @@ const ALWAYS_ONLINE: ConnectionStatus = {
 /** The local time now; tests pass a settable one. */
 export type Clock = () => Date;
 
+/** Resolves once `ms` have passed; tests pass one whose waits they end themselves. */
+export type Sleep = (ms: number) => Promise<void>;
+
+const systemSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Every platform service of one device; built once by the entry and handed to the providers. */
 export interface PlatformServices {
   readonly auth: AuthClient;
@@ -58,6 +63,7 @@ export interface PlatformServices {
   /** Queued writes the server refused after they had waited on the device, until dismissed. */
   readonly refusedWrites: RefusedWriteLog;
   readonly clock: Clock;
+  readonly sleep: Sleep;
   /** The debug log. */
   readonly log: (line: string) => void;
 }
@@ -101,6 +107,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     connection: parts.connection ?? ALWAYS_ONLINE,
     refusedWrites: parts.refusedWrites ?? NO_REFUSED_WRITES,
     clock,
+    sleep: parts.sleep ?? systemSleep,
     log: parts.log ?? (() => {}),
   };
 }
@@ -128,6 +135,7 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
     }),
     imageCache: new IndexedDbImageCacheStore(),
     clock,
+    sleep: systemSleep,
     log: (line) => console.log(line),
   };
 }

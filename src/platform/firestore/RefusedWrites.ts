@@ -3,9 +3,16 @@ import type { FirestoreErrorCode } from './FirestoreError.ts';
 import type { Unsubscribe } from './FirestoreStore.ts';
 
 /**
+ * How long a maker is sure to wait for a write's answer; a dialog that saves a plain write waits
+ * this long, then tells the user the write is kept on the device.
+ */
+export const WRITE_ANSWER_WAIT_MS = 3000;
+
+/**
  * A queued write the server refused after it had waited on the device (made offline, caught by
- * a dropped connection, or kept across a reload). Whoever made it may have stopped waiting for
- * its promise, so it is kept until the user has seen it, instead of being dropped.
+ * a dropped connection, kept across a reload, or unanswered for `WRITE_ANSWER_WAIT_MS`). Whoever
+ * made it may have stopped waiting for its promise, so it is kept until the user has seen it,
+ * instead of being dropped.
  */
 export interface RefusedWrite {
   /** The write's own id; stable while it is kept. */

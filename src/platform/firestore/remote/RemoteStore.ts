@@ -15,7 +15,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
-import type { RefusedWrite, RefusedWriteLog } from '../RefusedWrites.ts';
+import { type RefusedWrite, type RefusedWriteLog, WRITE_ANSWER_WAIT_MS } from '../RefusedWrites.ts';
 import {
   Connection,
   type ConnectionState,
@@ -63,10 +63,13 @@ interface PendingWrite {
   readonly resolve?: () => void;
   readonly reject?: (error: Error) => void;
   /**
-   * It waited on the device: made while not connected, caught by a dropped connection, or
-   * restored. Its maker may have stopped waiting, so a refusal is kept (`RefusedWriteLog`).
+   * It waited on the device: made while not connected, caught by a dropped connection, restored,
+   * or unanswered for `WRITE_ANSWER_WAIT_MS`. Its maker may have stopped waiting, so a refusal
+   * is kept (`RefusedWriteLog`).
    */
   waited: boolean;
+  /** Marks it waited once its maker's wait is over; cleared when it settles. */
+  waitTimer?: unknown;
 }
 
 interface PendingTransaction {
@@ -169,15 +172,17 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   /** Keys of settled writes whose removal from persistence is not done yet. */
   private readonly settling = new Set<string>();
   private readonly refusals: KeptRefusals;
+  private readonly timers: Timers;
 
   constructor(options: RemoteStoreOptions) {
     this.persistence = options.persistence ?? new MemoryPersistence();
     this.cacheSizeBytes = options.cacheSizeBytes ?? DEFAULT_CACHE_SIZE_BYTES;
+    this.timers = options.timers ?? systemTimers;
     this.connection = new Connection({
       url: options.url,
       openSocket: options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
       token: options.token ?? (async () => null),
-      timers: options.timers ?? systemTimers,
+      timers: this.timers,
       backoffMs: options.backoffMs ?? DEFAULT_BACKOFF_MS,
       pingIntervalMs: options.pingIntervalMs ?? 20_000,
       pingTimeoutMs: options.pingTimeoutMs ?? 10_000,
@@ -351,6 +356,9 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
         reject,
         waited: !this.connection.isOnline,
       };
+      write.waitTimer = this.timers.setTimeout(() => {
+        write.waited = true;
+      }, WRITE_ANSWER_WAIT_MS);
       const paths = this.enqueue(write);
       this.persistence
         .addWrite({ batchId: write.batchId, writeId: write.writeId, mutations: toWire(mutations) })
@@ -472,6 +480,7 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
     if (index < 0) return;
     // Acknowledgements come in queue order, so this is nearly always the head.
     this.queue.splice(index, 1);
+    if (write.waitTimer !== undefined) this.timers.clearTimeout(write.waitTimer);
     const key = writeKey(write.writeId);
     const refusal =
       error !== null && (write.waited || write.resolve === undefined)
