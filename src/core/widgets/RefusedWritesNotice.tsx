@@ -4,6 +4,8 @@ import { useRead, useWatch } from '../../platform/state/index.ts';
 import { refusedWritesProvider } from '../providers/connection/refusedWritesProvider.ts';
 
 export const REFUSED_WRITES_TITLE = 'Chưa lưu được lên máy chủ';
+/** More would cover the screen; the next one shows as one is dismissed. */
+const SHOWN_AT_ONCE = 3;
 
 /**
  * Red notices at the top of every screen, one per write the server refused after it had waited
@@ -26,7 +28,7 @@ export function RefusedWritesNotice() {
         zIndex: (theme) => theme.zIndex.snackbar + 1,
       }}
     >
-      {notices.map((notice) => (
+      {notices.slice(0, SHOWN_AT_ONCE).map((notice) => (
         <Box
           key={notice.id}
           role="alert"
