@@ -19,6 +19,7 @@ import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
 import { OfflineBanner } from './core/widgets/OfflineBanner.tsx';
+import { RefusedWritesNotice } from './core/widgets/RefusedWritesNotice.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
 import { PrintServerHost } from './PrintServerHost.tsx';
@@ -97,6 +98,7 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
       <OfflineBanner />
+      <RefusedWritesNotice />
       <div onPointerDown={releaseFocus}>
         <RouterProvider router={router} />
         <OrderDetailDialog />

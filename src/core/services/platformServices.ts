@@ -5,6 +5,7 @@ import { BrowserDeviceInfo, MemoryDeviceInfo } from '../../platform/device/Devic
 import { DeviceUtils } from '../../platform/device/DeviceUtils.ts';
 import { Firestore } from '../../platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../../platform/firestore/memory/MemoryStore.ts';
+import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
 import type { AccountScopedStore } from '../../platform/firestore/remote/AccountScopedStore.ts';
 import type { ConnectionState } from '../../platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../platform/firestore/remote/IndexedDbPersistence.ts';
@@ -40,6 +41,11 @@ const ALWAYS_ONLINE: ConnectionStatus = {
 /** The local time now; tests pass a settable one. */
 export type Clock = () => Date;
 
+/** Resolves once `ms` have passed; tests pass one whose waits they end themselves. */
+export type Sleep = (ms: number) => Promise<void>;
+
+const systemSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Every platform service of one device; built once by the entry and handed to the providers. */
 export interface PlatformServices {
   readonly auth: AuthClient;
@@ -54,7 +60,10 @@ export interface PlatformServices {
   readonly imageCache: ImageCacheStore;
   /** The document connection to the server; memory devices are always online. */
   readonly connection: ConnectionStatus;
+  /** Queued writes the server refused after they had waited on the device, until dismissed. */
+  readonly refusedWrites: RefusedWriteLog;
   readonly clock: Clock;
+  readonly sleep: Sleep;
   /** The debug log. */
   readonly log: (line: string) => void;
 }
@@ -96,7 +105,9 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     messaging: parts.messaging ?? new MemoryMessaging(),
     imageCache: parts.imageCache ?? new MemoryImageCacheStore(),
     connection: parts.connection ?? ALWAYS_ONLINE,
+    refusedWrites: parts.refusedWrites ?? NO_REFUSED_WRITES,
     clock,
+    sleep: parts.sleep ?? systemSleep,
     log: parts.log ?? (() => {}),
   };
 }
@@ -104,7 +115,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
 /** The services that talk to the Zelvor server; the browser builds the rest itself. */
 export type ServerBackedServices = Pick<
   PlatformServices,
-  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection'
+  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection' | 'refusedWrites'
 >;
 
 /**
@@ -124,6 +135,7 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
     }),
     imageCache: new IndexedDbImageCacheStore(),
     clock,
+    sleep: systemSleep,
     log: (line) => console.log(line),
   };
 }
@@ -150,7 +162,7 @@ export function serverPlatform(origin: string): {
   });
   return {
     platform: browserPlatform(
-      { ...server, firestore: new Firestore(documents), connection: documents },
+      { ...server, firestore: new Firestore(documents), connection: documents, refusedWrites: documents },
       preferences,
     ),
     documents,
