@@ -8,6 +8,7 @@ import type { RemotePersistence } from '../../src/platform/firestore/remote/Remo
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { createZelvorServer, type ZelvorServer } from '../createZelvorServer.ts';
 import type { AccessPolicy, IdentifyCaller } from './AccessPolicy.ts';
+import type { StorageEngine } from './StorageEngine.ts';
 
 export const TEST_TOKEN = 'test-token';
 
@@ -27,14 +28,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** An in-process server on a free loopback port with a fresh data folder (or the given one). */
-export async function startTestServer(dataDir?: string): Promise<TestServer> {
+/**
+ * An in-process server on a free loopback port with a fresh data folder (or the given one), on
+ * the SQLite file in it or on the given engine (closed with the server).
+ */
+export async function startTestServer(dataDir?: string, engine?: StorageEngine): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelvor-sync-'));
   const server = createZelvorServer({
     port: 0,
     host: '127.0.0.1',
     dataDir: dir,
     staticDir: dir,
+    engine,
     access: ALLOW_SIGNED_IN,
     identify: testIdentify,
     log: () => {},
