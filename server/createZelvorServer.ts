@@ -15,6 +15,7 @@ import { EngineStore } from './docdb/EngineStore.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
+import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
@@ -137,6 +138,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     options.access ?? tenantAccessPolicy(platform.auth, lookup),
     clock,
   );
+  // Numbers are reserved within the document service's path locks, so it registers here.
+  platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,

@@ -1,9 +1,11 @@
 // A test shop for the order book: one memory backend (the server) and devices on it, each with
 // its own store, container and clock-driven services. Tests drive the real notifiers.
 
+import { MemoryNumberClaims } from '../../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import { MemoryFunctions } from '../../../platform/functions/index.ts';
 import { ProviderContainer, stateProvider } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { AppUser } from '../../models/AppUser.ts';
@@ -13,6 +15,7 @@ import { OrderItem, type OrderItemFields } from '../../models/OrderItem.ts';
 import { OrderModel, type OrderModelFields } from '../../models/OrderModel.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
 import { RecipeItem } from '../../models/RecipeItem.ts';
+import { memoryNumberReservations } from '../../services/memoryNumberReservations.ts';
 import { ordersProvider } from './OrdersNotifier.ts';
 import {
   orderBookAppConfigProvider,
@@ -57,6 +60,8 @@ export interface ShopSetup {
 export class TestDevice {
   readonly store: MemoryStore;
   readonly db: Firestore;
+  /** The server's functions as this device reaches them; off the network with the device. */
+  readonly functions: MemoryFunctions;
   readonly logs: string[] = [];
   container: ProviderContainer;
 
@@ -66,6 +71,7 @@ export class TestDevice {
   ) {
     this.store = new MemoryStore(shop.backend);
     this.db = new Firestore(this.store);
+    this.functions = new MemoryFunctions(memoryNumberReservations(shop.serverDb, shop.clock.now));
     this.container = this.boot();
   }
 
@@ -81,8 +87,10 @@ export class TestDevice {
       overrides: [
         orderBookServicesProvider.overrideWithValue({
           db: this.db,
+          functions: this.functions,
           now: shop.clock.now,
           deviceId: async () => this.deviceId,
+          claimNumber: (number) => shop.claimsOf(this.deviceId).claim(number),
           sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
           log: (line) => this.logs.push(line),
         }),
@@ -129,6 +137,7 @@ export class TestDevice {
 
   setOnline(online: boolean): void {
     this.store.setOnline(online);
+    this.functions.online = online;
   }
 }
 
@@ -136,13 +145,29 @@ export class TestShop {
   readonly clock: TestClock;
   readonly backend: MemoryBackend;
 
+  /** The server's own view of the documents, for its functions. */
+  readonly serverDb: Firestore;
+  /** Devices with one id are tabs of one browser: they share its claims of offline numbers. */
+  private readonly claims = new Map<string, MemoryNumberClaims>();
+
   constructor(readonly setup: ShopSetup = {}) {
     this.clock = new TestClock(setup.start ?? new Date(2024, 2, 15, 10, 0, 0));
     this.backend = new MemoryBackend();
+    this.serverDb = new Firestore(new MemoryStore(this.backend));
   }
 
+  /** A device; a second one with the same id is another tab of the same browser. */
   device(id = 'DEV_A'): TestDevice {
     return new TestDevice(this, id);
+  }
+
+  claimsOf(deviceId: string): MemoryNumberClaims {
+    let claims = this.claims.get(deviceId);
+    if (claims === undefined) {
+      claims = new MemoryNumberClaims();
+      this.claims.set(deviceId, claims);
+    }
+    return claims;
   }
 
   /** What the server holds. */
