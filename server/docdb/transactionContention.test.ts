@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
 import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
-import { openTestClient, type TestServer } from './testServer.ts';
+import { openTestClient, startTestServer, type TestServer } from './testServer.ts';
 import { serverEngineKinds } from './testServerEngines.ts';
 
 let server: TestServer | undefined;
@@ -15,7 +15,9 @@ afterEach(async () => {
 
 describe.each(serverEngineKinds)('transactions under contention on $name', (kind) => {
   it.skipIf(!kind.available)('commits 20 concurrent raises of one counter from two devices', async () => {
-    server = await kind.start();
+    const opened = await kind.open();
+    const started = await startTestServer(undefined, opened.engine);
+    server = { ...started, close: () => started.close().then(opened.drop) };
     const devices = [0, 1].map(() => {
       const client = openTestClient((server as TestServer).wsUrl);
       clients.push(client);
