@@ -1,35 +1,38 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SCRYPT_COST } from '../../server/auth/testAuth.ts';
-import { createZelvorServer, type ZelvorServer } from '../../server/createZelvorServer.ts';
 import { openSocket } from '../../server/docdb/testServer.ts';
 import { AuthService } from '../../src/core/services/AuthService.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
 import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
+import { startAccountServer } from '../support/accountServer.ts';
 
-let dir: string;
-let server: ZelvorServer;
-let baseUrl: string;
-let wsUrl: string;
+let running: Awaited<ReturnType<typeof startAccountServer>>;
 const stores: RemoteStore[] = [];
 
 /** One browser device's account service; it reads profiles straight from the server's store here. */
 function device() {
-  const clients = serverBackedPlatform(baseUrl, new MemoryPreferences());
+  const clients = serverBackedPlatform(running.baseUrl, new MemoryPreferences());
   return {
     ...clients,
-    service: new AuthService({ ...clients, firestore: server.db, clock: () => new Date(), log: () => {} }),
+    service: new AuthService({
+      ...clients,
+      firestore: running.server.db,
+      clock: () => new Date(),
+      log: () => {},
+    }),
   };
 }
 
 /** The documents of a signed-in device over the socket, as the browser reaches them. */
 function documentsOf(signedIn: ReturnType<typeof device>): Firestore {
   const idToken = idTokenOf(signedIn.auth);
-  const store = new RemoteStore({ url: wsUrl, openSocket, token: () => idToken(false), backoffMs: [20, 50] });
+  const store = new RemoteStore({
+    url: running.wsUrl,
+    openSocket,
+    token: () => idToken(false),
+    backoffMs: [20, 50],
+  });
   stores.push(store);
   return new Firestore(store);
 }
@@ -44,24 +47,12 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'zelvor-store-ids-'));
-  server = createZelvorServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    staticDir: dir,
-    settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST },
-    log: () => {},
-  });
-  const { port, url } = await server.listen();
-  baseUrl = url;
-  wsUrl = `ws://127.0.0.1:${port}/ws`;
+  running = await startAccountServer();
 });
 
 afterAll(async () => {
   for (const store of stores) store.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await running.close();
 });
 
 describe('store ids and phones over the real server', () => {
@@ -82,7 +73,7 @@ describe('store ids and phones over the real server', () => {
     expect(await codeOf(staff.set({ ...copy, phone: '0902', storeId: 'quanke' }))).toBe('permission-denied');
     await staff.set({ ...copy, storeId: 'quanke' });
 
-    expect((await server.db.doc(`users/${own?.uid}`).get()).get('storeId')).toBe('quanke');
+    expect((await running.server.db.doc(`users/${own?.uid}`).get()).get('storeId')).toBe('quanke');
     expect((await device().service.login('Hoa Mai', '0901', 'secret1')).uid).toBe(owner?.uid);
   });
 });

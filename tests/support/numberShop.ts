@@ -1,29 +1,15 @@
 // One shop on an in-process Zelvor server with its real accounts and access rules: an owner and
 // its cashiers, whose devices run the order book over HTTP and the socket.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { TEST_SCRYPT_COST } from '../../server/auth/testAuth.ts';
-import { createZelvorServer } from '../../server/createZelvorServer.ts';
 import type { StorageEngine } from '../../server/docdb/StorageEngine.ts';
 import type { FunctionsClient } from '../../src/platform/functions/index.ts';
+import { startAccountServer } from './accountServer.ts';
 import { type OrderBookDevice, orderBookDevice } from './serverOrderBook.ts';
 
 export const PASSWORD = 'secret1';
 
 /** The server on `engine`, the owner and `cashiers` staff accounts. */
 export async function startNumberShop(engine: StorageEngine, cashiers: number) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-numbers-'));
-  const server = createZelvorServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    staticDir: dir,
-    engine,
-    settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST },
-    log: () => {},
-  });
-  const { url } = await server.listen();
+  const { server, baseUrl: url, close } = await startAccountServer(engine);
   const account = async (email: string, profile: Record<string, unknown>) => {
     const { uid } = await server.platform.auth.createAccount(email, PASSWORD);
     await server.db.doc(`users/${uid}`).set({ uid, email, ...profile });
@@ -63,8 +49,7 @@ export async function startNumberShop(engine: StorageEngine, cashiers: number) {
     },
     async close() {
       for (const device of devices) device.close();
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
+      await close();
     },
   };
 }
