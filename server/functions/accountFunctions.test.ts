@@ -278,4 +278,18 @@ describe('account look-ups', () => {
       },
     });
   });
+
+  it('answers agent look-ups of one address 20 times an hour, whoever asks', async () => {
+    const { call, addUser, auth, clock } = buildFunctions();
+    await addUser('agent@shop.vn', { role: 'agent', referralCode: 'DL01' });
+    let store = await addUser('s@shop.vn', { agentCode: 'DL01' });
+    const lookUp = (address: string) =>
+      call('findAgentByReferralCode', { referralCode: 'DL01' }, store, address);
+    for (let i = 0; i < 20; i++) expect((await lookUp('10.9.0.1')).status).toBe(200);
+    expect(await lookUp('10.9.0.1')).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
+    expect((await lookUp('10.9.0.2')).status).toBe(200);
+    clock.advance(60 * 60 * 1000);
+    store = await auth.refresh(store.refreshToken);
+    expect((await lookUp('10.9.0.1')).status).toBe(200);
+  });
 });

@@ -14,11 +14,7 @@ export {
   Query,
 } from './api/references.ts';
 export { Transaction } from './api/Transaction.ts';
-export {
-  DEFAULT_TRANSACTION_RETRY,
-  MAX_TRANSACTION_ATTEMPTS,
-  type TransactionRetry,
-} from './api/TransactionRetry.ts';
+export { MAX_TRANSACTION_ATTEMPTS, type TransactionRetry } from './api/TransactionRetry.ts';
 export { MAX_BATCH_WRITES, WriteBatch } from './api/WriteBatch.ts';
 export type { FilterOp, OrderDirection } from './engine/QuerySpec.ts';
 export type { FirestoreErrorCode } from './FirestoreError.ts';
