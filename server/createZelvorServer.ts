@@ -18,6 +18,7 @@ import { EngineStore } from './docdb/EngineStore.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
+import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
@@ -169,6 +170,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
+  // Numbers are reserved within the document service's path locks, so it registers here.
+  platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,

@@ -19,6 +19,7 @@ import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
+import type { RequestLimitSettings } from './limits/RequestLimits.ts';
 import { PushHub } from './messaging/PushHub.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { HttpRelay } from './relay/HttpRelay.ts';
@@ -38,6 +39,8 @@ export interface PlatformSettings {
   /** Lower only in tests. */
   readonly scryptCost?: ScryptCost;
   readonly signInLimits?: SignInLimits;
+  /** Registrations and existence answers per client address and hour. */
+  readonly requestLimits?: RequestLimitSettings;
   readonly idTokenLifetimeMs?: number;
   /** Largest upload; 20 MB when not given. */
   readonly maxUploadBytes?: number;
@@ -96,6 +99,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     mailSender: deps.mailSender ?? (settings.smtp ? new SmtpSender(settings.smtp, clock) : undefined),
     scryptCost: settings.scryptCost,
     signInLimits: settings.signInLimits,
+    requestLimits: settings.requestLimits,
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
     lockedOut: async (uid) => isLockedOut(uid, await lookup.profile(uid), lookup),
     log,

@@ -113,3 +113,17 @@ describe('HTTPS and proxies', () => {
     expect(parseServerOptions([], {}).trustedProxies.includes('127.0.0.1')).toBe(false);
   });
 });
+
+it('reads the per-address request limits, refusing one that is no whole number above 0', () => {
+  expect(parseServerOptions([], {}).settings.requestLimits).toEqual({
+    registrationsPerHour: 10,
+    lookupsPerHour: 20,
+  });
+  expect(
+    parseServerOptions([], { ZELVOR_REGISTRATIONS_PER_HOUR: ' 3 ', ZELVOR_LOOKUPS_PER_HOUR: '50' }).settings
+      .requestLimits,
+  ).toEqual({ registrationsPerHour: 3, lookupsPerHour: 50 });
+  for (const bad of ['0', '2.5', 'many']) {
+    expect(() => parseServerOptions([], { ZELVOR_LOOKUPS_PER_HOUR: bad })).toThrow('ZELVOR_LOOKUPS_PER_HOUR');
+  }
+});

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { SmtpSettings } from './auth/SmtpSender.ts';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits/RequestLimits.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
@@ -68,6 +69,27 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
     from,
     username: env.ZELVOR_SMTP_USER || undefined,
     password: env.ZELVOR_SMTP_PASSWORD || undefined,
+  };
+}
+
+/** A whole number of at least 1 from the environment, else `fallback`. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`invalid ${name}: ${text}`);
+  return value;
+}
+
+/** Registrations and existence answers allowed per client address and hour. */
+function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimitSettings {
+  return {
+    registrationsPerHour: countSetting(
+      env,
+      'ZELVOR_REGISTRATIONS_PER_HOUR',
+      DEFAULT_REQUEST_LIMITS.registrationsPerHour,
+    ),
+    lookupsPerHour: countSetting(env, 'ZELVOR_LOOKUPS_PER_HOUR', DEFAULT_REQUEST_LIMITS.lookupsPerHour),
   };
 }
 
@@ -150,7 +172,12 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     dataDir,
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
-    settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
+    settings: {
+      publicUrl,
+      relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
+      smtp: readSmtp(env),
+      requestLimits: readRequestLimits(env),
+    },
     printers: readPrinters(env),
     certificate,
     trustedProxies: readTrustedProxies(env),

@@ -245,6 +245,67 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
         ).resolves.toBeTruthy();
       });
 
+      /** How many of the parallel calls had their password checked, and how many were refused unchecked. */
+      async function burst(calls: readonly (() => Promise<unknown>)[]) {
+        const outcomes = await Promise.allSettled(calls.map((call) => call()));
+        const codes = outcomes.map((outcome) =>
+          outcome.status === 'fulfilled' ? 'ok' : (outcome.reason as { code: string }).code,
+        );
+        return {
+          checked: codes.filter((code) => code !== 'too-many-requests').length,
+          refused: codes.filter((code) => code === 'too-many-requests').length,
+        };
+      }
+
+      it.each([
+        [
+          '40 guesses on one account from many addresses',
+          40,
+          5,
+          (i: number) => ['owner@shop.vn', `198.51.100.${i}`],
+        ],
+        [
+          '30 guesses on many accounts from one address',
+          30,
+          20,
+          (i: number) => [`guess${i}@shop.vn`, ADDRESS],
+        ],
+      ])('limits a burst of %s exactly as a sequence', async (_, size, limit, target) => {
+        const { auth } = await withAccount();
+        const guesses = Array.from({ length: size }, (_, i) => () => {
+          const [email, address] = target(i);
+          return auth.signInWithPassword(email, 'bad', address);
+        });
+        expect(await burst(guesses)).toEqual({ checked: limit, refused: size - limit });
+        const [email, address] = target(0);
+        const right = email === 'owner@shop.vn' ? 'secret1' : 'bad';
+        await expect(auth.signInWithPassword(email, right, address)).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+      });
+
+      it('counts sign-in and re-authentication failures against one account limit', async () => {
+        const { auth, session } = await withAccount();
+        const attempts = Array.from(
+          { length: 10 },
+          (_, i) => () =>
+            i % 2 === 0
+              ? auth.signInWithPassword('owner@shop.vn', 'bad', `198.51.100.${i}`)
+              : auth.reauthenticate(session.uid, 'bad', `198.51.100.${i}`),
+        );
+        expect(await burst(attempts)).toEqual({ checked: 5, refused: 5 });
+        await expect(auth.reauthenticate(session.uid, 'secret1', '203.0.113.9')).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+      });
+
+      it('keeps the address free after correct passwords', async () => {
+        const { auth } = await withAccount();
+        for (let i = 0; i < 25; i++) {
+          await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
+        }
+      });
+
       it('clears the account count on a correct password', async () => {
         const { auth } = await withAccount();
         for (let round = 0; round < 3; round++) {

@@ -36,6 +36,8 @@ export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
+    /** With "too-many-requests": how long until the limit frees up, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'AuthError';

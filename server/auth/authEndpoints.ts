@@ -1,3 +1,4 @@
+import type { Taken } from '../limits/RateCounter.ts';
 import type { Auth, Identity, Session } from './Auth.ts';
 import { AuthError, type AuthErrorCode } from './AuthError.ts';
 
@@ -34,6 +35,12 @@ function text(body: Body, key: string): string {
   return value;
 }
 
+/** Fails "too-many-requests" when the request found its limit full. */
+async function withinLimit(taking: Promise<Taken>): Promise<void> {
+  const taken = await taking;
+  if (taken.slot === null) throw new AuthError('too-many-requests', undefined, taken.retryAfterMs);
+}
+
 function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
   const match = /^Bearer\s+(\S+)$/i.exec(request.authorization ?? '');
   if (!match) throw new AuthError('invalid-id-token');
@@ -47,9 +54,14 @@ function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
 export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   signInWithPassword: (auth, body, request) =>
     auth.signInWithPassword(text(body, 'email'), text(body, 'password'), request.address),
-  signUp: (auth, body) => auth.createAccount(text(body, 'email'), text(body, 'password')),
+  signUp: async (auth, body, request) => {
+    await withinLimit(auth.requestLimits.registration(request.address));
+    return auth.createAccount(text(body, 'email'), text(body, 'password'));
+  },
   refreshToken: async (auth, body) => auth.refresh(text(body, 'refreshToken')),
-  sendPasswordResetEmail: async (auth, body) => {
+  sendPasswordResetEmail: async (auth, body, request) => {
+    // Its answer tells whether the address has an account.
+    await withinLimit(auth.requestLimits.lookup(request.address));
     await auth.actions.sendPasswordReset(text(body, 'email'));
     return {};
   },
@@ -84,9 +96,11 @@ export async function answerAuthRequest(
     return { status: 200, body: await endpoint(auth, body as Body, request) };
   } catch (error) {
     if (error instanceof AuthError) {
+      const wait =
+        error.retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000) };
       return {
         status: STATUS[error.code] ?? 400,
-        body: { error: { code: error.code, message: error.message } },
+        body: { error: { code: error.code, message: error.message, ...wait } },
       };
     }
     if (error instanceof BadRequest) {

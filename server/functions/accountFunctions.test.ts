@@ -44,6 +44,46 @@ describe('sign-in by store id and phone', () => {
     });
   });
 
+  it('finds the store first, then the phone among its own accounts', async () => {
+    const { call, addUser, db } = buildFunctions();
+    const victim = await addUser('victim@shop.vn', { phone: '0901', storeId: 'quana' }, 'victim-pass');
+    const intruder = await addUser('me@shop.vn', { phone: '0902', storeId: 'mine' });
+    // Copies of the victim's id and phone that sort before the victim's profile: another
+    // store's staff member and a staff-shaped profile of no store.
+    await db
+      .doc('users/000copy')
+      .set({ role: 'staff', ownerId: intruder.uid, phone: '0901', storeId: 'quana' });
+    await db.doc('users/001copy').set({ role: 'cashier', phone: '0901', storeId: 'quana' });
+    const cashier = await addUser('cashier@shop.vn', { role: 'cashier', ownerId: victim.uid, phone: '0903' });
+
+    expect((await call('loginWithStoreId', login('quana', '0901', 'victim-pass'))).body).toEqual({
+      status: 'ok',
+      uid: victim.uid,
+      email: 'victim@shop.vn',
+    });
+    expect((await call('loginWithStoreId', login('quana', '0903'))).body).toMatchObject({ uid: cashier.uid });
+    expect((await call('loginWithStoreId', login('quana', '0902'))).body).toEqual({
+      status: 'store-id-mismatch',
+    });
+  });
+
+  it('counts a store sign-in against the same account limit as an e-mail sign-in', async () => {
+    const { call, addUser, auth } = buildFunctions();
+    const owner = await addUser('g@shop.vn', { phone: '0907', storeId: 'guess' });
+    for (let i = 0; i < 3; i++) {
+      await expect(auth.signInWithPassword('g@shop.vn', 'bad', `10.2.0.${i}`)).rejects.toBeTruthy();
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call('loginWithStoreId', login('guess', '0907', `try-${i}`), null, `10.1.0.${i}`),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(2);
+    await expect(auth.reauthenticate(owner.uid, 'secret1', '10.3.0.1')).rejects.toMatchObject({
+      code: 'too-many-requests',
+    });
+  });
+
   it('completes a confirmed e-mail change through the pending address', async () => {
     const { call, addUser, auth, db } = buildFunctions();
     const owner = await addUser('old@shop.vn', { phone: '0904', storeId: 'quanc' });
@@ -80,7 +120,11 @@ describe('sign-in by store id and phone', () => {
     }
     await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
       status: 429,
-      body: { code: 'resource-exhausted', error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.' },
+      body: {
+        code: 'resource-exhausted',
+        error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 15 phút.',
+        retryAfterSeconds: 900,
+      },
     });
   });
 });
@@ -233,5 +277,19 @@ describe('account look-ups', () => {
         profilePic: null,
       },
     });
+  });
+
+  it('answers agent look-ups of one address 20 times an hour, whoever asks', async () => {
+    const { call, addUser, auth, clock } = buildFunctions();
+    await addUser('agent@shop.vn', { role: 'agent', referralCode: 'DL01' });
+    let store = await addUser('s@shop.vn', { agentCode: 'DL01' });
+    const lookUp = (address: string) =>
+      call('findAgentByReferralCode', { referralCode: 'DL01' }, store, address);
+    for (let i = 0; i < 20; i++) expect((await lookUp('10.9.0.1')).status).toBe(200);
+    expect(await lookUp('10.9.0.1')).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
+    expect((await lookUp('10.9.0.2')).status).toBe(200);
+    clock.advance(60 * 60 * 1000);
+    store = await auth.refresh(store.refreshToken);
+    expect((await lookUp('10.9.0.1')).status).toBe(200);
   });
 });

@@ -6,6 +6,7 @@ import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
+import { withinLimit } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { findAgent } from './findAgent.ts';
 import { inputMap, textField } from './readInput.ts';
@@ -67,7 +68,8 @@ async function checkRegistration(
  * (role "customer", not locked) and, with an agent, the realtime `tenants` row. Registrations run
  * one at a time across every server process on the database, so two shops cannot both pass the
  * uniqueness checks with one name or phone.
- * When the profile cannot be written the new account is removed again.
+ * When the profile cannot be written the new account is removed again. Each call counts towards
+ * the registrations of its client address.
  */
 export function registerStore(
   deps: RegistrationDeps,
@@ -157,7 +159,8 @@ export function registerStore(
         storeName: textField(input, 'storeName', 200),
       };
     },
-    handle(request) {
+    async handle(request, call) {
+      await withinLimit(auth.requestLimits.registration(call.address));
       return deps.platformDb.exclusive('registerStore', () => register(request));
     },
   };

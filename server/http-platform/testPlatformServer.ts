@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Firestore } from '../../src/platform/firestore/index.ts';
+import { Firestore, type FirestoreStore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
 import { manualClock, TEST_SCRYPT_COST, tempDir } from '../auth/testAuth.ts';
 import { type PlatformDbKind, sqlitePlatformDb } from '../platformdb/testPlatformDbs.ts';
@@ -11,18 +11,19 @@ import { SqliteRealtimeTree } from '../rtdb/SqliteRealtimeTree.ts';
 
 /**
  * The platform routes on a loopback port over a fresh platform database of the given kind (an
- * in-memory SQLite one by default), a memory document store, an in-memory realtime tree, a temporary data folder and a
+ * in-memory SQLite one by default), a document store (memory by default), an in-memory realtime tree, a temporary data folder and a
  * clock the test moves; everything else answers 404.
  */
 export async function startPlatformServer(
   settings: Partial<PlatformSettings> = {},
   kind: PlatformDbKind = sqlitePlatformDb,
+  documents: FirestoreStore = new MemoryStore(),
 ) {
   const clock = manualClock();
   const opened = await kind.open();
   const platformDb = opened.db;
   const realtimeDb = new Database(':memory:');
-  const firestore = new Firestore(new MemoryStore());
+  const firestore = new Firestore(documents);
   const logs: string[] = [];
   const dataDir = tempDir();
   const filesDir = path.join(dataDir, 'files');

@@ -153,6 +153,27 @@ export interface GetEInvoicePdfRequest {
 export type GetEInvoicePdfResponse =
   { readonly success: true; readonly base64: string } | { readonly success: false; readonly message: string };
 
+/** A store's daily number series: bills, cash receipts, cash payments, returns. */
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return';
+
+/**
+ * The next number of one of a tenant's daily series, reserved on the server in one atomic step
+ * (the day's counter raised), for a member of the tenant. `day` is the device's calendar day as
+ * "yyyy-MM-dd"; the number is above `floor` (a sequence) too. Numbers whose voucher or return
+ * document exists are skipped.
+ */
+export interface ReserveDailyNumberRequest {
+  readonly tenantId: string;
+  readonly series: NumberSeries;
+  readonly day: string;
+  readonly floor: number;
+}
+
+export interface ReserveDailyNumberResponse {
+  readonly number: string;
+  readonly sequence: number;
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -169,6 +190,7 @@ export interface ServerFunctions {
   getTenantSecretStatus: { request: GetTenantSecretStatusRequest; response: GetTenantSecretStatusResponse };
   publishEInvoice: { request: PublishEInvoiceRequest; response: PublishEInvoiceResponse };
   getEInvoicePdf: { request: GetEInvoicePdfRequest; response: GetEInvoicePdfResponse };
+  reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;
