@@ -18,6 +18,7 @@ import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
+import { testRoutes } from './http-platform/testRoutes.ts';
 import { PushHub } from './messaging/PushHub.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { HttpRelay } from './relay/HttpRelay.ts';
@@ -42,6 +43,8 @@ export interface PlatformSettings {
   readonly maxUploadBytes?: number;
   /** How the relay reaches outside hosts; the global fetch when not given. */
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Mounts the test-only routes (browser tests); never set in a shop. */
+  readonly testRoutes?: boolean;
 }
 
 export interface PlatformRouteDeps {
@@ -135,6 +138,10 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
   ];
+  if (settings.testRoutes) {
+    log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
+    routes.push(...testRoutes({ auth, db: firestore }));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(req.url ?? '/', 'http://server.invalid');

@@ -43,3 +43,12 @@ it('refuses a mail server without a sender and an unknown security', () => {
     }),
   ).toThrow('ZELVOR_SMTP_SECURITY');
 });
+
+it.each([
+  [[], {}, false],
+  [['--test-routes'], {}, true],
+  [[], { ZELVOR_TEST_ROUTES: '1' }, true],
+  [[], { ZELVOR_TEST_ROUTES: 'true' }, false],
+] as const)('mounts the test-only routes only when asked: %j %j', (argv, env, on) => {
+  expect(parseServerOptions(argv, env).settings.testRoutes).toBe(on);
+});

@@ -56,7 +56,8 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
 /**
  * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
  * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
- * ZELVOR_STATIC_DIR; the other settings come from the environment only.
+ * ZELVOR_STATIC_DIR; the other settings come from the environment only, except the browser
+ * tests' `--test-routes` (or ZELVOR_TEST_ROUTES=1).
  */
 export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const flag = (name: string): string | undefined => {
@@ -79,6 +80,11 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     dataDir,
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
-    settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
+    settings: {
+      publicUrl,
+      relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
+      smtp: readSmtp(env),
+      testRoutes: argv.includes('--test-routes') || env.ZELVOR_TEST_ROUTES === '1',
+    },
   };
 }
