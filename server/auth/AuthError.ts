@@ -12,7 +12,8 @@ export type AuthErrorCode =
   | 'id-token-expired'
   | 'user-token-expired'
   | 'invalid-action-code'
-  | 'expired-action-code';
+  | 'expired-action-code'
+  | 'mail-not-configured';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
   'wrong-password': 'The password is invalid.',
@@ -28,12 +29,15 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'user-token-expired': 'The session is no longer valid. Sign in again.',
   'invalid-action-code': 'The link is invalid or has already been used.',
   'expired-action-code': 'The link has expired.',
+  'mail-not-configured': 'The server has no mail server set up.',
 };
 
 export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
+    /** With "too-many-requests": how long until an attempt is taken again. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'AuthError';

@@ -32,16 +32,19 @@ export class SignInLimiter {
     private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
   ) {}
 
-  /** Call before checking a password; throws when either key is over its limit. */
+  /**
+   * Call before checking a password; throws when either key is over its limit, telling how long
+   * until enough of its failures have left the window.
+   */
   async check(account: string, address: string): Promise<void> {
-    const since = this.clock().getTime() - this.limits.windowMs;
-    const [byAccount, byAddress] = await Promise.all([
-      this.recent(accountKey(account), since),
-      this.recent(addressKey(address), since),
+    const now = this.clock().getTime();
+    const since = now - this.limits.windowMs;
+    const waits = await Promise.all([
+      this.wait(accountKey(account), since, this.limits.maxFailuresPerAccount),
+      this.wait(addressKey(address), since, this.limits.maxFailuresPerAddress),
     ]);
-    if (byAccount >= this.limits.maxFailuresPerAccount || byAddress >= this.limits.maxFailuresPerAddress) {
-      throw new AuthError('too-many-requests');
-    }
+    const until = Math.max(...waits);
+    if (until > 0) throw new AuthError('too-many-requests', undefined, until - now);
   }
 
   async recordFailure(account: string, address: string): Promise<void> {
@@ -64,12 +67,20 @@ export class SignInLimiter {
     await this.db.run('DELETE FROM auth_sign_in_failures WHERE key = ?', [accountKey(account)]);
   }
 
-  private async recent(key: string, since: number): Promise<number> {
+  /** When the key falls below `max` failures again, or 0 while it is below already. */
+  private async wait(key: string, since: number, max: number): Promise<number> {
     const row = await this.db.get<{ n: number | string }>(
       'SELECT COUNT(*) AS n FROM auth_sign_in_failures WHERE key = ? AND at > ?',
       [key, since],
     );
-    return Number(row?.n ?? 0);
+    const over = Number(row?.n ?? 0) - max;
+    if (over < 0) return 0;
+    // The failure whose expiry brings the count down to max - 1.
+    const leaving = await this.db.get<{ at: number | string }>(
+      'SELECT at FROM auth_sign_in_failures WHERE key = ? AND at > ? ORDER BY at ASC LIMIT 1 OFFSET ?',
+      [key, since, over],
+    );
+    return Number(leaving?.at ?? since) + this.limits.windowMs;
   }
 }
 

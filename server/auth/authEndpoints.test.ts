@@ -73,7 +73,7 @@ describe('accounts API', () => {
     expect(own.status).toBe(200);
   });
 
-  it('answers too many failures with 429', async () => {
+  it('answers too many failures with 429 and the seconds to wait', async () => {
     const { auth } = await signedUp();
     for (let i = 0; i < 5; i++) {
       await answerAuthRequest(auth, 'signInWithPassword', { email: 'o@shop.vn', password: `bad-${i}` }, at);
@@ -84,7 +84,10 @@ describe('accounts API', () => {
       { email: 'o@shop.vn', password: 'secret1' },
       at,
     );
-    expect(answer.status).toBe(429);
+    expect(answer).toMatchObject({
+      status: 429,
+      body: { error: { code: 'too-many-requests', retryAfterSeconds: 900 } },
+    });
   });
 });
 

@@ -83,10 +83,9 @@ export async function answerAuthRequest(
     return { status: 200, body: await endpoint(auth, body as Body, request) };
   } catch (error) {
     if (error instanceof AuthError) {
-      return {
-        status: STATUS[error.code] ?? 400,
-        body: { error: { code: error.code, message: error.message } },
-      };
+      const { code, message, retryAfterMs } = error;
+      const retry = retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(retryAfterMs / 1000) };
+      return { status: STATUS[code] ?? 400, body: { error: { code, message, ...retry } } };
     }
     if (error instanceof BadRequest) {
       return { status: 400, body: { error: { code: 'invalid-argument', message: error.message } } };

@@ -1,3 +1,4 @@
+import { tooManyAttemptsText } from '../../src/core/utils/accountTexts.ts';
 import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import {
   FieldValue,
@@ -93,7 +94,7 @@ export function loginWithStoreId(deps: {
         await auth.limiter.check(key, call.address);
       } catch (error) {
         if (!(error instanceof AuthError)) throw error;
-        throw new FunctionError('resource-exhausted', 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.');
+        throw new FunctionError('resource-exhausted', tooManyAttemptsText(error.retryAfterMs));
       }
       const response = await attempt(request);
       if (response.status === 'ok') await auth.limiter.recordSuccess(key);

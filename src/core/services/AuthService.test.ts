@@ -199,12 +199,12 @@ describe('AuthService.register', () => {
     expect(world.accounts.findByEmail('new@shop.vn')).toBeUndefined();
   });
 
-  it('refuses an e-mail address that has an account, and passes on other account refusals', async () => {
+  it('refuses an e-mail address that has an account, and words other account refusals', async () => {
     const world = accountWorld();
     world.accounts.create('new@shop.vn', 'secret1');
     expect(await refusalOf(register(world))).toBe('Email này đã được sử dụng.');
     expect(await refusalOf(world.service.register('', 'other@shop.vn', '123', '0912', 'B'))).toBe(
-      'Password should be at least 6 characters.',
+      'Mật khẩu phải ít nhất 6 ký tự',
     );
   });
 });

@@ -11,6 +11,9 @@ export type AuthErrorCode =
   | 'requires-recent-login'
   | 'user-token-expired'
   | 'no-current-user'
+  | 'mail-not-configured'
+  | 'invalid-action-code'
+  | 'expired-action-code'
   | 'internal';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
@@ -25,6 +28,9 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'requires-recent-login': 'This operation requires a recent sign-in.',
   'user-token-expired': 'The session is no longer valid. Sign in again.',
   'no-current-user': 'No user is signed in.',
+  'mail-not-configured': 'The server has no mail server set up.',
+  'invalid-action-code': 'The link is invalid or has already been used.',
+  'expired-action-code': 'The link has expired.',
   internal: 'An internal error has occurred.',
 };
 
@@ -33,6 +39,8 @@ export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
+    /** With "too-many-requests": how long until the server takes an attempt again, when it said. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'AuthError';

@@ -41,6 +41,9 @@ const PASSED_CODES = new Set<AuthErrorCode>([
   'too-many-requests',
   'requires-recent-login',
   'user-token-expired',
+  'mail-not-configured',
+  'invalid-action-code',
+  'expired-action-code',
 ]);
 
 /** Server codes of a refused ID token. */
@@ -70,8 +73,11 @@ class ServerRefusal extends Error {
   }
 }
 
-function clientError(serverCode: string): AuthError {
-  if (PASSED_CODES.has(serverCode as AuthErrorCode)) return new AuthError(serverCode as AuthErrorCode);
+function clientError(serverCode: string, retryAfterSeconds?: unknown): AuthError {
+  if (PASSED_CODES.has(serverCode as AuthErrorCode)) {
+    const retryAfterMs = typeof retryAfterSeconds === 'number' ? retryAfterSeconds * 1000 : undefined;
+    return new AuthError(serverCode as AuthErrorCode, undefined, retryAfterMs);
+  }
   if (STALE_TOKEN_CODES.has(serverCode)) return new AuthError('user-token-expired');
   return new AuthError('internal', `The server refused the request (${serverCode}).`);
 }
@@ -212,7 +218,9 @@ export class HttpAuthClient implements AuthClient {
     } catch {
       throw new AuthError('network-request-failed');
     }
-    const answer = (await response.json().catch(() => null)) as { error?: { code?: unknown } } | null;
+    const answer = (await response.json().catch(() => null)) as {
+      error?: { code?: unknown; retryAfterSeconds?: unknown };
+    } | null;
     if (response.ok) return answer;
     const code = answer?.error?.code;
     if (typeof code !== 'string') {
@@ -220,7 +228,7 @@ export class HttpAuthClient implements AuthClient {
       throw new AuthError(response.status >= 502 ? 'network-request-failed' : 'internal');
     }
     if (idToken || operation === 'refreshToken') throw new ServerRefusal(code);
-    throw clientError(code);
+    throw clientError(code, answer?.error?.retryAfterSeconds);
   }
 }
 

@@ -3,6 +3,7 @@ import { Button, Dialog, DialogContent, DialogTitle, Stack, TextField, Typograph
 import { useState } from 'react';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { useStillShown } from './useStillShown.ts';
 
@@ -23,7 +24,7 @@ export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
       messenger.showSnackBar({ text: 'Đã gửi email khôi phục!', tone: 'success' });
     } catch (error) {
       if (!stillShown()) return;
-      messenger.showSnackBar({ text: error instanceof Error ? error.message : String(error), tone: 'error' });
+      messenger.showSnackBar({ text: errorText(error), tone: 'error' });
     }
   };
 
