@@ -50,7 +50,8 @@ async function makeAgent({ auth, db }: TestRouteDeps, body: Body): Promise<{ uid
 /** Locks or unlocks a store's profile, as its agent or the administrator does. */
 async function lockStore({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
   const locked = body.isLocked;
-  if (typeof locked !== 'boolean') throw new RouteError(400, 'invalid-argument', '"isLocked" must be true or false');
+  if (typeof locked !== 'boolean')
+    throw new RouteError(400, 'invalid-argument', '"isLocked" must be true or false');
   await db.doc(`users/${textOf(body, 'uid')}`).update({ isLocked: locked });
   return {};
 }
