@@ -18,6 +18,7 @@ import { useState } from 'react';
 import type { BranchModel } from '../../core/models/BranchModel.ts';
 import { branchProvider } from '../../core/providers/branches/BranchNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../core/services/authErrorMessages.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { useStillShown } from '../auth/screens/useStillShown.ts';
@@ -34,10 +35,6 @@ type Overlay =
   | { readonly kind: 'actions' | 'edit' | 'remove'; readonly branch: BranchModel };
 
 const NONE: Overlay = { kind: 'none' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The owner's branches: the list, creating a branch with data copied from the main store, editing
@@ -61,7 +58,7 @@ export function BranchManagementScreen() {
       if (stillShown())
         messenger.showSnackBar({ text: '🎉 Cập nhật thông tin chi nhánh thành công!', tone: 'success' });
     } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${messageOf(error)}`, tone: 'error' });
+      if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
     }
   };
 
@@ -74,9 +71,11 @@ export function BranchManagementScreen() {
     } catch (error) {
       if (stillShown()) {
         messenger.showSnackBar({
-          text: messageOf(error),
+          text: errorText(error),
           tone: 'error',
           action: { label: 'ĐÃ HIỂU', onTap: () => {} },
+          durationMs: 8000,
+          persistent: true,
         });
       }
     }
