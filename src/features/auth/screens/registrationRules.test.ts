@@ -77,10 +77,11 @@ describe('the login id shown', () => {
   });
 
   it.each([
-    ['Tạp Hóa Bà Tư', 'taphoabatu', 'Đăng ký thành công!', undefined],
+    ['Tạp Hóa Bà Tư', 'taphoabatu', 'Đăng ký thành công!', false],
     ['🍜🍜🍜', 'cuahang482913', 'Đăng ký thành công! ID đăng nhập của cửa hàng: cuahang482913', true],
-    ['🍜🍜🍜', undefined, 'Đăng ký thành công!', undefined],
+    ['🍜🍜🍜', undefined, 'Đăng ký thành công!', false],
   ])('after registering %j as %j', (storeName, storeId, text, persistent) => {
-    expect(registeredMessage(storeName, storeId)).toMatchObject({ text, tone: 'success', persistent });
+    const message = registeredMessage(storeName, storeId);
+    expect([message.text, message.tone, message.persistent === true]).toEqual([text, 'success', persistent]);
   });
 });
