@@ -29,8 +29,11 @@ import { FileStore } from './storage/FileStore.ts';
 
 /** The server settings the platform routes read. */
 export interface PlatformSettings {
-  /** The server's address as devices and mail readers reach it ("https://shop.example"). */
-  readonly publicUrl: string;
+  /**
+   * The server's address as devices and mail readers reach it ("https://shop.example"); without
+   * it, links in mails start with the address each request came to.
+   */
+  readonly publicUrl?: string;
   /** Hosts the relay may reach, in the relay's notation ("api.vnpt.vn", "*.example.vn", an origin). */
   readonly relayHosts: readonly string[];
   /** The mail server; without one, mail waits in the data folder's outbox. */
@@ -92,8 +95,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     db,
     dataDir,
     clock,
-    // The mailed links open the action page, which is served under "/api" like every server path.
-    publicUrl: `${settings.publicUrl.replace(/\/+$/, '')}/api`,
+    publicUrl: settings.publicUrl,
     mailSender: deps.mailSender ?? (settings.smtp ? new SmtpSender(settings.smtp, clock) : undefined),
     scryptCost: settings.scryptCost,
     signInLimits: settings.signInLimits,

@@ -24,7 +24,8 @@ it('reads the public address, relay hosts and mail server from the environment',
     ZELVOR_SMTP_SECURITY: 'tls',
     ZELVOR_SMTP_FROM: 'Zelvor <no-reply@shop.vn>',
   });
-  expect(settings.publicUrl).toBe('http://localhost:9000');
+  // Without a public address, links in mails take the address each request came to.
+  expect(settings.publicUrl).toBeUndefined();
   expect(settings.relayHosts).toEqual(['api.vnpt.vn', '*.misa.vn']);
   expect(settings.smtp).toMatchObject({ host: 'mail.shop.vn', port: 465, security: 'tls' });
   expect(parseServerOptions([], { ZELVOR_PUBLIC_URL: 'https://pos.shop.vn' }).settings).toMatchObject({

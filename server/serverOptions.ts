@@ -67,12 +67,9 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   const portText = flag('port') ?? env.PORT;
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${portText}`);
-  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || `http://localhost:${port}`;
-  try {
-    new URL(publicUrl);
-  } catch {
+  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || undefined;
+  if (publicUrl !== undefined && !URL.canParse(publicUrl))
     throw new Error(`invalid ZELVOR_PUBLIC_URL: ${publicUrl}`);
-  }
   const dataDir = path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data');
   return {
     port,

@@ -45,11 +45,11 @@ describe('sign-in by store id and phone', () => {
   });
 
   it('completes a confirmed e-mail change through the pending address', async () => {
-    const { call, addUser, auth, db } = buildFunctions();
+    const { call, addUser, auth, db, lastMail } = buildFunctions();
     const owner = await addUser('old@shop.vn', { phone: '0904', storeId: 'quanc' });
     await db.doc(`users/${owner.uid}`).update({ pendingEmail: 'new@shop.vn' });
-    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn');
-    const mail = auth.outbox.read(auth.outbox.pending()[0]);
+    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn', 'http://192.168.1.20:8080');
+    const mail = await lastMail();
     await auth.actions.applyEmailChange(/oobCode=([\w-]+)/.exec(mail.text)![1]);
 
     expect((await call('loginWithStoreId', login('quanc', '0904'))).body).toEqual({
