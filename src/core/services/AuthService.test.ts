@@ -227,6 +227,27 @@ describe('AuthService.sendPasswordResetEmail', () => {
   });
 });
 
+describe('the links of reset and address mails', () => {
+  it('resets the password with the mailed code and words a used code', async () => {
+    const world = accountWorld();
+    await world.account('hoa@shop.vn', { phone: '0901' });
+    await world.service.sendPasswordResetEmail('hoa@shop.vn');
+    const code = world.accounts.lastActionCode ?? '';
+    expect(await world.service.checkActionCode(code)).toEqual({
+      operation: 'resetPassword',
+      email: 'hoa@shop.vn',
+    });
+    await world.service.confirmPasswordReset(code, 'moi-mat-khau');
+    expect(() => world.accounts.verify('hoa@shop.vn', 'moi-mat-khau')).not.toThrow();
+    expect(await refusalOf(world.service.confirmPasswordReset(code, 'lan-nua'))).toBe(
+      'Liên kết không hợp lệ hoặc đã được sử dụng.',
+    );
+    expect(await refusalOf(world.service.checkActionCode('bịa'))).toBe(
+      'Liên kết không hợp lệ hoặc đã được sử dụng.',
+    );
+  });
+});
+
 describe('owner e-mail and password changes', () => {
   async function signedInOwner(profile: Record<string, unknown> = { storeName: 'Hoa Mai' }) {
     const world = accountWorld();

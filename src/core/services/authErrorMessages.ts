@@ -94,7 +94,7 @@ export function errorText(error: unknown): string {
 }
 
 /** A platform error as a refusal in the user's words; the system's own refusals unchanged. */
-function worded(error: unknown): unknown {
+export function worded(error: unknown): unknown {
   const platform =
     error instanceof AuthError || error instanceof FunctionsError || error instanceof FirestoreError;
   return platform ? refusal(errorText(error)) : error;

@@ -1,6 +1,13 @@
 import { MemoryPreferences } from '../preferences/MemoryPreferences.ts';
 import type { Preferences } from '../preferences/Preferences.ts';
-import type { AuthClient, AuthUser, EmailCredential, Unsubscribe, UserCredential } from './AuthClient.ts';
+import type {
+  ActionCodeInfo,
+  AuthClient,
+  AuthUser,
+  EmailCredential,
+  Unsubscribe,
+  UserCredential,
+} from './AuthClient.ts';
 import { AuthError, type AuthErrorCode } from './AuthError.ts';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -129,6 +136,26 @@ export class HttpAuthClient implements AuthClient {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.post('sendPasswordResetEmail', { email });
+  }
+
+  async checkActionCode(code: string): Promise<ActionCodeInfo> {
+    const answer = (await this.post('checkActionCode', { oobCode: code })) as Partial<ActionCodeInfo> | null;
+    const { operation, email } = answer ?? {};
+    if (
+      (operation !== 'resetPassword' && operation !== 'verifyAndChangeEmail') ||
+      typeof email !== 'string'
+    ) {
+      throw new AuthError('internal', 'The server sent no action code information.');
+    }
+    return { operation, email };
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.post('confirmPasswordReset', { oobCode: code, newPassword });
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    await this.post('applyActionCode', { oobCode: code });
   }
 
   secondary(): AuthClient {

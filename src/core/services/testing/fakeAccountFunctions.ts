@@ -1,5 +1,6 @@
 import { AuthError } from '../../../platform/auth/AuthError.ts';
 import type { MemoryAccounts } from '../../../platform/auth/MemoryAccounts.ts';
+import { uidOfMemoryToken } from '../../../platform/auth/MemoryAuth.ts';
 import { FieldValue } from '../../../platform/firestore/api/FieldValue.ts';
 import type { Firestore } from '../../../platform/firestore/api/Firestore.ts';
 import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
@@ -8,9 +9,6 @@ import type { RealtimeDatabase } from '../../../platform/rtdb/RealtimeDatabase.t
 import { AppUser } from '../../models/AppUser.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { StringUtils } from '../../utils/StringUtils.ts';
-
-/** How a memory account's ID token starts; the uid follows. */
-const MEMORY_TOKEN = 'memory-token:';
 
 /**
  * The account server functions over memory accounts, documents and realtime tree, for tests of
@@ -126,7 +124,7 @@ export function fakeAccountFunctions(deps: {
     },
 
     async createBranchAccount({ name, address, phone, businessType }, { idToken }) {
-      const owner = idToken?.startsWith(MEMORY_TOKEN) ? idToken.slice(MEMORY_TOKEN.length) : null;
+      const owner = idToken === null ? null : uidOfMemoryToken(idToken);
       if (!owner) throw new FunctionsError('unauthenticated', 'Chưa đăng nhập.');
       if (!(await users.where('storeName', '==', name).get()).empty) return { status: 'store-name-taken' };
       if (phone && !(await users.where('phone', '==', phone).get()).empty) return { status: 'phone-taken' };
