@@ -20,6 +20,7 @@ import { branchProvider } from '../../core/providers/branches/BranchNotifier.ts'
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { useStillShown } from '../auth/screens/useStillShown.ts';
 import { AddBranchDialog } from './branches/AddBranchDialog.tsx';
@@ -83,20 +84,27 @@ export function BranchManagementScreen() {
 
   return (
     <>
-      <AppBar position="sticky" color="inherit" sx={{ borderBottom: '1px solid #EEE' }}>
+      <AppBar position="sticky" color="primary">
         <Toolbar>
-          <IconButton edge="start" aria-label="Mở menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton edge="start" color="inherit" aria-label="Mở menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', mr: 5 }}>
             <Chip
               component="h1"
               label="CHI NHÁNH"
-              color="primary"
-              sx={{ fontWeight: 800, fontSize: 15, letterSpacing: 1, px: 1 }}
+              sx={{
+                fontWeight: 800,
+                fontSize: 15,
+                letterSpacing: 1,
+                px: 1,
+                bgcolor: 'rgba(255,255,255,0.18)',
+                color: 'primary.contrastText',
+              }}
             />
           </Box>
         </Toolbar>
+        <OfflineBanner />
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Box component="main" sx={{ minHeight: 'calc(100dvh - 64px)', bgcolor: '#F5F3FA' }}>

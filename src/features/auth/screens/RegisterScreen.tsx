@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -110,19 +109,21 @@ export function RegisterScreen() {
 
   return (
     <>
-      <AppBar position="fixed" color="transparent" sx={{ boxShadow: 'none', zIndex: 2 }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Quay lại đăng nhập"
-            onClick={() => navigate('/login', { replace: true })}
-            sx={{ color: '#fff' }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <AuthBackdrop narrowShare={0.95}>
+      <AuthBackdrop
+        narrowShare={0.95}
+        topBar={
+          <Toolbar>
+            <IconButton
+              edge="start"
+              aria-label="Quay lại đăng nhập"
+              onClick={() => navigate('/login', { replace: true })}
+              sx={{ color: '#fff' }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        }
+      >
         <Box component="form" noValidate onSubmit={(event) => void register(event)}>
           <Stack spacing={2}>
             <GradientTitle text="TẠO TÀI KHOẢN MỚI" size={{ xs: 26, sm: 30 }} />
