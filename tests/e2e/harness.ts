@@ -13,10 +13,10 @@ export interface RunningServer {
 
 /**
  * Starts the Zelvor server on a loopback port (a free one unless given) with a fresh data folder
- * (or the given one).
+ * (or the given one), with its test-only routes unless `testRoutes` is false.
  */
 export async function startServer(
-  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+  options: { dataDir?: string; port?: number; env?: Record<string, string>; testRoutes?: boolean } = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelvor-e2e-'));
   const child = spawn(
@@ -31,6 +31,7 @@ export async function startServer(
       '127.0.0.1',
       '--data',
       dataDir,
+      ...(options.testRoutes === false ? [] : ['--test-routes']),
     ],
     { env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
