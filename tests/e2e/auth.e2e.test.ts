@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   cachedPaths,
   DESKTOP,
@@ -13,21 +13,10 @@ import {
   snackBar,
   takeSnackBar,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { serverAndBrowser } from './harness.ts';
 import { lockStore, makeAgent, newOwner, registerStore, type StoreOwner } from './serverShop.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const welcome = (page: Page) => page.getByRole('heading', { name: 'CHÀO MỪNG BẠN ĐẾN VỚI ZELVOR' });
@@ -65,7 +54,7 @@ describe.each([
 ] as const)('on a %s', (name, viewport, width) => {
   it('registers a store, takes its business type, stays signed in across a reload, signs out and in again', async () => {
     const owner = newOwner({ storeName: `Tạp Hóa Bà Tư ${name}!` });
-    const page = await openDevice(browser, server.url, '/register', viewport);
+    const page = await openDevice(app.browser, app.server.url, '/register', viewport);
     expect(await cardWidth(page)).toBeCloseTo(width.register, 0);
     await fillRegistration(page, owner, `${owner.password} `);
     expect(await page.getByText(`ID ĐĂNG NHẬP: taphoabatu${name}`).count()).toBe(1);
@@ -100,8 +89,8 @@ describe.each([
 
   it('tells a wrong phone, store id and password apart, then signs in and remembers only store and phone', async () => {
     const owner = newOwner({ storeName: `Quán Ăn Số 1 ${name}` });
-    await registerStore(server.url, owner);
-    const page = await openDevice(browser, server.url, '/login', viewport);
+    await registerStore(app.server.url, owner);
+    const page = await openDevice(app.browser, app.server.url, '/login', viewport);
     expect(await cardWidth(page)).toBeCloseTo(width.signIn, 0);
     expect(await overflowsSideways(page)).toBe(false);
     await screenshot(page, `sign-in-${name}`);
@@ -135,8 +124,8 @@ describe.each([
 describe('messages', () => {
   it('says how long to wait after too many wrong passwords, and lets equal messages in a row pass', async () => {
     const owner = newOwner();
-    await registerStore(server.url, owner);
-    const page = await openDevice(browser, server.url, '/login', PHONE);
+    await registerStore(app.server.url, owner);
+    const page = await openDevice(app.browser, app.server.url, '/login', PHONE);
     const shown = await recordSnackBars(page);
     for (let i = 0; i < 5; i++) {
       const answered = page.waitForResponse((response) => response.url().endsWith('/loginWithStoreId'));
@@ -157,7 +146,7 @@ describe('messages', () => {
   });
 
   it('stops a malformed address, a short password and a long store name in the form, naming the limit', async () => {
-    const page = await openDevice(browser, server.url, '/register', PHONE);
+    const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/functions/registerStore')) sent += 1;
@@ -174,7 +163,7 @@ describe('messages', () => {
 
   it('makes one account of a triple tap on "ĐĂNG KÝ NGAY" and shows no error', async () => {
     const owner = newOwner();
-    const page = await openDevice(browser, server.url, '/register', PHONE);
+    const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
     const shown = await recordSnackBars(page);
     await fillRegistration(page, owner);
     await page.getByRole('button', { name: 'ĐĂNG KÝ NGAY' }).click({ clickCount: 3, delay: 30 });
@@ -188,7 +177,7 @@ describe('messages', () => {
 describe('a store named without letters or digits', () => {
   it('gets a generated login id, shown until closed, that it signs in with', async () => {
     const owner = newOwner({ storeName: '🍜🍜🍜' });
-    const page = await openDevice(browser, server.url, '/register', PHONE);
+    const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
     await fillRegistration(page, owner);
     await page.getByText('ID ĐĂNG NHẬP: tự tạo khi đăng ký').waitFor();
     await page.getByRole('button', { name: 'ĐĂNG KÝ NGAY' }).click();
@@ -203,7 +192,7 @@ describe('a store named without letters or digits', () => {
     expect(await announced.count()).toBe(1);
     await page.getByRole('button', { name: 'ĐÃ HIỂU' }).click();
 
-    const other = await openDevice(browser, server.url, '/login', PHONE);
+    const other = await openDevice(app.browser, app.server.url, '/login', PHONE);
     await fillSignIn(other, storeId, owner.phone, owner.password);
     await welcome(other).waitFor();
     await other.close();
@@ -211,7 +200,7 @@ describe('a store named without letters or digits', () => {
   });
 
   it('wraps a long login id caption instead of cutting it', async () => {
-    const page = await openDevice(browser, server.url, '/register', PHONE);
+    const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
     await page.getByLabel('Tên cửa hàng').fill('Cửa hàng tạp hóa và văn phòng phẩm Hoàng Gia Phát Đạt');
     const caption = page.getByText(/^ID ĐĂNG NHẬP: /);
     const fits = await caption.evaluate((element) => element.scrollWidth <= element.clientWidth);
@@ -229,13 +218,13 @@ describe('a locked account', () => {
     'is held at the lock screen with its agent to call, and can sign out (%s)',
     async (name, viewport) => {
       const referralCode = `REF${name}`;
-      await makeAgent(server.url, {
+      await makeAgent(app.server.url, {
         ...newOwner({ storeName: 'Đại lý Minh', phone: '0909 222 333' }),
         referralCode,
       });
       const owner = newOwner({ storeName: `Shop Khóa ${name}` });
-      await lockStore(server.url, await registerStore(server.url, owner, referralCode));
-      const page = await openDevice(browser, server.url, '/login', viewport);
+      await lockStore(app.server.url, await registerStore(app.server.url, owner, referralCode));
+      const page = await openDevice(app.browser, app.server.url, '/login', viewport);
       await fillSignIn(page, owner.storeName, owner.phone, owner.password);
       await page.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
       expect(path(page)).toBe('/');
@@ -255,9 +244,9 @@ describe('a locked account', () => {
 describe('accounts on one device', () => {
   it("keeps nothing of one account's documents in the next account's cache", async () => {
     const [before, after] = [newOwner(), newOwner()];
-    const first = await registerStore(server.url, before);
-    const next = await registerStore(server.url, after);
-    const page = await openDevice(browser, server.url);
+    const first = await registerStore(app.server.url, before);
+    const next = await registerStore(app.server.url, after);
+    const page = await openDevice(app.browser, app.server.url);
     await fillSignIn(page, before.storeName, before.phone, before.password);
     await page.locator('[data-business-type="retail"]').click();
     await screenShown(page, 'SalesScreen').waitFor();
@@ -283,8 +272,8 @@ describe('accounts on one device', () => {
     'lands a %s store on %s once chosen, and again after a reload',
     async (businessType, home, screen) => {
       const owner = newOwner();
-      await registerStore(server.url, owner);
-      const page = await openDevice(browser, server.url);
+      await registerStore(app.server.url, owner);
+      const page = await openDevice(app.browser, app.server.url);
       await fillSignIn(page, owner.storeName, owner.phone, owner.password);
       await welcome(page).waitFor();
       await page.locator(`[data-business-type="${businessType}"]`).click();

@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   DESKTOP,
   overflowsSideways,
@@ -10,27 +10,16 @@ import {
   snackBar,
   takeSnackBar,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { serverAndBrowser } from './harness.ts';
 import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 /** A retail owner with a category and a product, made through the app's own client as its devices do. */
 async function ownerWithCatalogue(storeName: string) {
   const owner = newOwner({ storeName });
-  await registerStore(server.url, owner);
-  const client = await shopClient(server.url, owner);
+  await registerStore(app.server.url, owner);
+  const client = await shopClient(app.server.url, owner);
   const root = `users/${client.uid}`;
   await client.firestore.doc(root).update({ businessType: 'retail' });
   await client.firestore.doc(`${root}/categories/c1`).set({ id: 'c1', name: 'Đồ uống', index: 1 });
@@ -66,7 +55,7 @@ describe.each([
 ] as const)('on a %s', (name, viewport) => {
   it('creates a branch with copied products, edits it, keeps it once it has sold, and switches to it', async () => {
     const { owner, client } = await ownerWithCatalogue(`Tạp hóa Chính ${name}`);
-    const page = await signedInDevice(browser, server.url, owner, { viewport, route: '/branches' });
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/branches' });
     await page.getByText('Chưa có chi nhánh nào').waitFor();
     expect(await page.getByText('Tổng số chi nhánh: 0').count()).toBe(1);
 
@@ -164,7 +153,10 @@ describe.each([
 describe('the add dialog on a phone', () => {
   it('fills the screen, keeps its buttons on one line and its hints whole', async () => {
     const { owner, client } = await ownerWithCatalogue('Tạp hóa Nhỏ');
-    const page = await signedInDevice(browser, server.url, owner, { viewport: PHONE, route: '/branches' });
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: PHONE,
+      route: '/branches',
+    });
     const dialog = await openAddDialog(page);
     expect(await box(dialog)).toMatchObject({ top: 0, height: PHONE.height });
     for (const label of ['HỦY BỎ', 'TẠO CHI NHÁNH']) {

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PRIMARY_COLOR } from '../../src/core/theme/AppTheme.ts';
 import {
   connectionState,
@@ -13,24 +13,13 @@ import {
   TABLET,
   type Viewport,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { serverAndBrowser, startServer } from './harness.ts';
 import { newOwner, registerStore, type StoreOwner, shopClient } from './serverShop.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 /** An owner whose store already has its business type. */
-async function storeOf(businessType: string, url = server.url): Promise<StoreOwner> {
+async function storeOf(businessType: string, url = app.server.url): Promise<StoreOwner> {
   const owner = newOwner();
   await registerStore(url, owner);
   const client = await shopClient(url, owner);
@@ -65,11 +54,11 @@ const WIDTHS: readonly [string, Viewport][] = [
 
 describe.each(WIDTHS)('at %s px', (width, viewport) => {
   it('fits the sign-in, registration, branch and drawer screens without sideways scrolling', async () => {
-    const page = await openDevice(browser, server.url, '/login', viewport);
+    const page = await openDevice(app.browser, app.server.url, '/login', viewport);
     await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).waitFor();
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
-    await page.goto(`${server.url}/register`);
+    await page.goto(`${app.server.url}/register`);
     await page.getByRole('button', { name: 'ĐĂNG KÝ NGAY' }).waitFor();
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
@@ -77,7 +66,7 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
     await page.close();
 
     const owner = await storeOf('retail');
-    const shop = await signedInDevice(browser, server.url, owner, { viewport, route: '/branches' });
+    const shop = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/branches' });
     await shop.getByText('Chưa có chi nhánh nào').waitFor();
     expect(await overflowsSideways(shop)).toBe(false);
     await screenshot(shop, `layout-branches-${width}`);
@@ -94,11 +83,14 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
 describe('the theme colour', () => {
   it('colours the browser bar, the app icon and the app bars', async () => {
     const owner = await storeOf('retail');
-    const page = await signedInDevice(browser, server.url, owner, { viewport: PHONE, route: '/branches' });
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: PHONE,
+      route: '/branches',
+    });
     await page.getByText('Chưa có chi nhánh nào').waitFor();
     const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
     expect(themeColor?.toUpperCase()).toBe(PRIMARY_COLOR.toUpperCase());
-    const icon = await (await fetch(`${server.url}/icons/icon.svg`)).text();
+    const icon = await (await fetch(`${app.server.url}/icons/icon.svg`)).text();
     expect(icon.toUpperCase()).toContain(`FILL="${PRIMARY_COLOR.toUpperCase()}"`);
     const barColor = await page
       .locator('header')
@@ -110,7 +102,7 @@ describe('the theme colour', () => {
 
   it('highlights the selling entry of the drawer at the home of a food and beverage store', async () => {
     const owner = await storeOf('fnb');
-    const page = await signedInDevice(browser, server.url, owner, { viewport: PHONE });
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport: PHONE });
     await page.locator('[data-screen="TablesScreen"]').waitFor();
     await page.getByRole('button', { name: 'Mở menu' }).click();
     const selected = page.locator('.MuiDrawer-paper .Mui-selected');
@@ -126,7 +118,10 @@ describe('working offline on a phone', () => {
     const own = await startServer();
     try {
       const owner = await storeOf('retail', own.url);
-      const page = await signedInDevice(browser, own.url, owner, { viewport: PHONE, route: '/branches' });
+      const page = await signedInDevice(app.browser, own.url, owner, {
+        viewport: PHONE,
+        route: '/branches',
+      });
       await page.getByText('Chưa có chi nhánh nào').waitFor();
       await expect.poll(() => connectionState(page)).toBe('online');
       await own.stop();
