@@ -36,7 +36,7 @@ export interface PlatformSettings {
   readonly publicUrl?: string;
   /** Hosts the relay may reach, in the relay's notation ("api.vnpt.vn", "*.example.vn", an origin). */
   readonly relayHosts: readonly string[];
-  /** The mail server; without one, mail waits in the data folder's outbox. */
+  /** The mail server; without one, reset and address-change mails are refused as not set up. */
   readonly smtp?: SmtpSettings;
   /** Lower only in tests. */
   readonly scryptCost?: ScryptCost;

@@ -29,8 +29,8 @@ function listOf(text: string | undefined): string[] {
 }
 
 /**
- * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (mail then waits in the
- * data folder's outbox). The port follows the security when not given: 465, 587 or 25.
+ * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (the server then sends no
+ * mail and says so). The port follows the security when not given: 465, 587 or 25.
  */
 function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   const host = env.ZELVOR_SMTP_HOST?.trim();
