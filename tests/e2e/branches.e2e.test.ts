@@ -11,7 +11,7 @@ import {
   takeSnackBar,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { newOwner, registerStore, type ShopClient, seedProducts, shopClient } from './serverShop.ts';
 
 const app = serverAndBrowser();
 
@@ -179,6 +179,28 @@ describe('the add dialog on a phone', () => {
     expect(cut).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await client.close();
+    await page.close();
+  });
+});
+
+describe('a branch of a large catalogue', () => {
+  it('gets every product copied, over several write batches', async () => {
+    const owner = newOwner();
+    const uid = await registerStore(app.server.url, owner);
+    await seedProducts(app.server.url, uid, 1201, 3);
+    const client = await shopClient(app.server.url, owner);
+    await client.firestore.doc(`users/${uid}`).update({ businessType: 'retail' });
+    const page = await signedInDevice(app.browser, app.server.url, owner, { route: '/branches' });
+    const dialog = await openAddDialog(page);
+    await dialog.getByLabel('TÊN CHI NHÁNH').fill('Chi nhánh Kho lớn');
+    await dialog.getByText('Sao chép Sản phẩm & Menu').click();
+    await dialog.getByRole('button', { name: 'TẠO CHI NHÁNH' }).click();
+    expect(await takeSnackBar(page)).toBe('🎉 Tạo chi nhánh mới thành công!');
+    const branchId = await branchIdNamed(client, 'Chi nhánh Kho lớn');
+    const copied = await client.firestore.collection(`users/${branchId}/products`).count().get();
+    expect(copied.data().count).toBe(1201);
+    expect((await client.firestore.doc(`users/${branchId}/products/p01201`).get()).get('stock')).toBe(0);
+    client.close();
     await page.close();
   });
 });
