@@ -15,6 +15,7 @@ function OfflineStrip({ sticky }: { sticky: boolean }) {
   return (
     <Box
       role="status"
+      // At the very top of the window it keeps clear of a phone's notch.
       sx={{
         ...(sticky ? { position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar + 1 } : {}),
         display: 'flex',
@@ -22,7 +23,8 @@ function OfflineStrip({ sticky }: { sticky: boolean }) {
         justifyContent: 'center',
         gap: 1,
         px: 1.5,
-        py: 0.5,
+        pb: 0.5,
+        pt: sticky ? 'calc(env(safe-area-inset-top) + 4px)' : 0.5,
         bgcolor: 'warning.main',
         color: 'warning.contrastText',
         textAlign: 'center',
