@@ -54,7 +54,7 @@ export interface ZelvorServerOptions {
   readonly access?: AccessPolicy;
   /** Who a connection's bearer token proves the caller to be; the account sessions when not given. */
   readonly identify?: IdentifyCaller;
-  /** Public address, relay hosts, mail server; the address `http://localhost:<port>` and no relay when not given. */
+  /** Public address, relay hosts, mail server; none of them when not given. */
   readonly settings?: PlatformSettings;
   /** Overrides the mail delivery the SMTP setting would give (tests). */
   readonly mailSender?: MailSender;
@@ -153,10 +153,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     firestore: db,
     clock: () => clock().toDate(),
     log,
-    settings: options.settings ?? {
-      publicUrl: `${options.tls ? 'https' : 'http'}://localhost:${options.port}`,
-      relayHosts: [],
-    },
+    settings: options.settings ?? { relayHosts: [] },
     mailSender: options.mailSender,
     realtime,
   });

@@ -19,6 +19,7 @@ import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
+import { testRoutes } from './http-platform/testRoutes.ts';
 import type { RequestLimitSettings } from './limits/RequestLimits.ts';
 import { PushHub } from './messaging/PushHub.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
@@ -30,11 +31,14 @@ import { FileStore } from './storage/FileStore.ts';
 
 /** The server settings the platform routes read. */
 export interface PlatformSettings {
-  /** The server's address as devices and mail readers reach it ("https://shop.example"). */
-  readonly publicUrl: string;
+  /**
+   * The server's address as devices and mail readers reach it ("https://shop.example"); without
+   * it, links in mails start with the address each request came to.
+   */
+  readonly publicUrl?: string;
   /** Hosts the relay may reach, in the relay's notation ("api.vnpt.vn", "*.example.vn", an origin). */
   readonly relayHosts: readonly string[];
-  /** The mail server; without one, mail waits in the data folder's outbox. */
+  /** The mail server; without one, reset and address-change mails are refused as not set up. */
   readonly smtp?: SmtpSettings;
   /** Lower only in tests. */
   readonly scryptCost?: ScryptCost;
@@ -46,6 +50,8 @@ export interface PlatformSettings {
   readonly maxUploadBytes?: number;
   /** How the relay reaches outside hosts; the global fetch when not given. */
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Mounts the test-only routes (browser tests); never set in a shop. */
+  readonly testRoutes?: boolean;
 }
 
 export interface PlatformRouteDeps {
@@ -94,8 +100,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     db,
     dataDir,
     clock,
-    // The mailed links open the action page, which is served under "/api" like every server path.
-    publicUrl: `${settings.publicUrl.replace(/\/+$/, '')}/api`,
+    publicUrl: settings.publicUrl,
     mailSender: deps.mailSender ?? (settings.smtp ? new SmtpSender(settings.smtp, clock) : undefined),
     scryptCost: settings.scryptCost,
     signInLimits: settings.signInLimits,
@@ -141,6 +146,10 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
   ];
+  if (settings.testRoutes) {
+    log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
+    routes.push(...testRoutes({ auth, db: firestore }));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(req.url ?? '/', 'http://server.invalid');

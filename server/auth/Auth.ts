@@ -42,8 +42,8 @@ export interface AuthOptions {
   /** Holds the mail folders, and the token key of a SQLite install. */
   readonly dataDir: string;
   readonly clock: () => Date;
-  /** The server's address as mail readers reach it; the links in mails start with it. */
-  readonly publicUrl: string;
+  /** The server's address as mail readers reach it; links in mails start with it, else with the address the request came to. */
+  readonly publicUrl?: string;
   readonly mailSender?: MailSender;
   readonly scryptCost?: ScryptCost;
   readonly signInLimits?: SignInLimits;
@@ -136,10 +136,10 @@ export class Auth {
     return this.sessionOf(await this.accounts.setPassword(identity.uid, newPassword));
   }
 
-  /** Mails a confirmation link to the new address, after a recent sign-in. */
-  async verifyBeforeUpdateEmail(identity: Identity, newEmail: string): Promise<void> {
+  /** Mails a confirmation link to the new address, after a recent sign-in; `origin` as for a reset. */
+  async verifyBeforeUpdateEmail(identity: Identity, newEmail: string, origin: string): Promise<void> {
     this.requireRecentSignIn(identity);
-    await this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail);
+    await this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail, origin);
   }
 
   /** Fails with "invalid-id-token", "id-token-expired" or "user-token-expired" (revoked or deleted). */

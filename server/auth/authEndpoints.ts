@@ -7,6 +7,8 @@ export interface AuthRequest {
   /** The "Authorization" header, if any ("Bearer <ID token>"). */
   readonly authorization?: string | null;
   readonly address: string;
+  /** The address the request came to, for links in mails when no public address is set. */
+  readonly origin: string;
 }
 
 /** A JSON answer: the session or `{}` on success, `{ error: { code, message } }` on refusal. */
@@ -16,7 +18,11 @@ export interface AuthAnswer {
 }
 
 type Body = Readonly<Record<string, unknown>>;
-type Endpoint = (auth: Auth, body: Body, request: AuthRequest) => Promise<Session | Record<string, never>>;
+type Endpoint = (
+  auth: Auth,
+  body: Body,
+  request: AuthRequest,
+) => Promise<Session | Readonly<Record<string, unknown>>>;
 
 const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'too-many-requests': 429,
@@ -25,6 +31,7 @@ const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'user-token-expired': 401,
   'requires-recent-login': 401,
   'user-disabled': 403,
+  'mail-not-configured': 503,
 };
 
 class BadRequest extends Error {}
@@ -62,7 +69,20 @@ export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   sendPasswordResetEmail: async (auth, body, request) => {
     // Its answer tells whether the address has an account.
     await withinLimit(auth.requestLimits.lookup(request.address));
-    await auth.actions.sendPasswordReset(text(body, 'email'));
+    await auth.actions.sendPasswordReset(text(body, 'email'), request.origin);
+    return {};
+  },
+  // The app's page behind mailed links: what a code would do, then doing it.
+  checkActionCode: async (auth, body) => {
+    const { kind, email } = await auth.actions.check(text(body, 'oobCode'));
+    return { operation: kind, email };
+  },
+  confirmPasswordReset: async (auth, body) => {
+    await auth.actions.confirmPasswordReset(text(body, 'oobCode'), text(body, 'newPassword'));
+    return {};
+  },
+  applyActionCode: async (auth, body) => {
+    await auth.actions.applyEmailChange(text(body, 'oobCode'));
     return {};
   },
   reauthenticate: async (auth, body, request) => {
@@ -76,7 +96,11 @@ export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   updatePassword: async (auth, body, request) =>
     auth.updatePassword(await identityOf(auth, request), text(body, 'newPassword')),
   verifyBeforeUpdateEmail: async (auth, body, request) => {
-    await auth.verifyBeforeUpdateEmail(await identityOf(auth, request), text(body, 'newEmail'));
+    await auth.verifyBeforeUpdateEmail(
+      await identityOf(auth, request),
+      text(body, 'newEmail'),
+      request.origin,
+    );
     return {};
   },
 };

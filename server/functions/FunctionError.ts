@@ -1,5 +1,5 @@
+import { tooManyAttemptsText } from '../../src/core/utils/accountTexts.ts';
 import type { Taken } from '../limits/RateCounter.ts';
-import { tooManyRequestsText } from '../limits/tooManyRequests.ts';
 
 /** The codes a refused call carries, as callable functions name them. */
 export type FunctionErrorCode =
@@ -42,7 +42,7 @@ export class FunctionError extends Error {
 
 /** A refusal by one of the server's limits, with the wait in its sentence and its answer. */
 export function limitRefusal(retryAfterMs: number): FunctionError {
-  return new FunctionError('resource-exhausted', tooManyRequestsText(retryAfterMs), retryAfterMs);
+  return new FunctionError('resource-exhausted', tooManyAttemptsText(retryAfterMs), retryAfterMs);
 }
 
 /** Refuses the call with `limitRefusal` when it found its limit full. */

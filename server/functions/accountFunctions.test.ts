@@ -85,11 +85,11 @@ describe('sign-in by store id and phone', () => {
   });
 
   it('completes a confirmed e-mail change through the pending address', async () => {
-    const { call, addUser, auth, db } = buildFunctions();
+    const { call, addUser, auth, db, lastMail } = buildFunctions();
     const owner = await addUser('old@shop.vn', { phone: '0904', storeId: 'quanc' });
     await db.doc(`users/${owner.uid}`).update({ pendingEmail: 'new@shop.vn' });
-    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn');
-    const mail = auth.outbox.read(auth.outbox.pending()[0]);
+    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn', 'http://192.168.1.20:8080');
+    const mail = await lastMail();
     await auth.actions.applyEmailChange(/oobCode=([\w-]+)/.exec(mail.text)![1]);
 
     expect((await call('loginWithStoreId', login('quanc', '0904'))).body).toEqual({
@@ -112,19 +112,29 @@ describe('sign-in by store id and phone', () => {
     });
   });
 
-  it('stops guessing after five refusals for one store and phone', async () => {
-    const { call, addUser } = buildFunctions();
+  it('stops guessing after five refusals for one store and phone, telling how long to wait', async () => {
+    const { call, addUser, clock } = buildFunctions();
     await addUser('g@shop.vn', { phone: '0907', storeId: 'guess' });
     for (let i = 0; i < 5; i++) {
       await call('loginWithStoreId', login('guess', '0907', `try-${i}`), null, `10.1.0.${i}`);
+      clock.advance(60_000);
     }
+    // The first refusal leaves the 15-minute window 10 minutes from now.
     await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
       status: 429,
       body: {
         code: 'resource-exhausted',
-        error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 15 phút.',
-        retryAfterSeconds: 900,
+        error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 10 phút.',
+        retryAfterSeconds: 600,
       },
+    });
+    clock.advance(9 * 60_000 + 30_000);
+    await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
+      body: { error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 1 phút.' },
+    });
+    clock.advance(30_000);
+    await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
+      body: { status: 'ok' },
     });
   });
 });
@@ -187,6 +197,37 @@ describe('registration', () => {
     });
     await expect(call('registerStore', form(overrides))).resolves.toEqual({ status: 200, body: { status } });
     expect((await db.collection('users').get()).size).toBe(1);
+  });
+
+  it('gives a store named without Latin letters or digits a generated login id it signs in with', async () => {
+    const { call } = buildFunctions();
+    const first = (await call('registerStore', form({ storeName: '🍜🍜🍜', phone: '0921' }))).body as {
+      profile: { storeId: string };
+    };
+    const second = (await call('registerStore', form({ storeName: 'ー', phone: '0922', email: 'b@shop.vn' })))
+      .body as { profile: { storeId: string } };
+    expect(first.profile.storeId).toMatch(/^cuahang\d{6}$/);
+    expect(second.profile.storeId).toMatch(/^cuahang\d{6}$/);
+    expect(second.profile.storeId).not.toBe(first.profile.storeId);
+    expect((await call('loginWithStoreId', login(first.profile.storeId, '0921'))).body).toMatchObject({
+      status: 'ok',
+    });
+  });
+
+  it('takes the texts trimmed and keeps the address as the account has it', async () => {
+    const { call, db } = buildFunctions();
+    const padded = form({ email: ' Chu@Shop.VN ', phone: ' 0911 ', storeName: `  ${'Q'.repeat(200)}  ` });
+    const { uid } = (await call('registerStore', padded)).body as { uid: string };
+    expect((await db.doc(`users/${uid}`).get()).data()).toMatchObject({
+      email: 'chu@shop.vn',
+      phone: '0911',
+      storeName: 'Q'.repeat(200),
+    });
+    expect((await call('checkPasswordResetEmail', { email: 'chu@shop.vn' })).body).toEqual({ exists: true });
+    expect(await call('registerStore', form({ storeName: 'Q'.repeat(201) }))).toMatchObject({
+      status: 400,
+      body: { code: 'invalid-argument' },
+    });
   });
 
   it('finds an agent of the realtime list by code in any letter case, its index as id', async () => {

@@ -1,6 +1,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import type { AgentContact, CheckPasswordResetEmailResponse } from './accountLookups.ts';
+import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
 import type { LoginWithStoreIdRequest, LoginWithStoreIdResponse } from './loginWithStoreId.ts';
 import type { RegisterStoreRequest, RegisterStoreResponse } from './registration.ts';
 import type { ReserveDailyNumberRequest, ReserveDailyNumberResponse } from './reserveDailyNumber.ts';
@@ -20,6 +21,12 @@ describe('function shapes', () => {
     >();
     expectTypeOf<ReserveDailyNumberResponse>().toEqualTypeOf<
       ServerFunctions['reserveDailyNumber']['response']
+    >();
+    expectTypeOf<CreateBranchAccountRequest>().toEqualTypeOf<
+      ServerFunctions['createBranchAccount']['request']
+    >();
+    expectTypeOf<CreateBranchAccountResponse>().toEqualTypeOf<
+      ServerFunctions['createBranchAccount']['response']
     >();
     expectTypeOf<{ agent: AgentContact | null }>().toMatchTypeOf<
       ServerFunctions['findAgentByReferralCode']['response']
