@@ -1,11 +1,13 @@
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { storeLookup } from '../access/storeLookup.ts';
 import type { Auth } from '../auth/Auth.ts';
+import { RateCounter } from '../limits/RateCounter.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLookups.ts';
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
+import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
@@ -13,7 +15,6 @@ import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
 import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
-import { platformCallCounter } from './publicOrder/platformCallCounter.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
@@ -39,10 +40,13 @@ export interface ServerFunctionDeps {
 /** Every server function of the system in one registry. */
 export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistry {
   const lookup = storeLookup(deps.db, deps.realtime);
+  const counter = new RateCounter(deps.platformDb, deps.clock);
   const publicOrder = {
     db: deps.db,
     lookup,
-    limits: new PublicOrderLimits(platformCallCounter(deps.platformDb, deps.clock)),
+    limits: new PublicOrderLimits({
+      take: async (key, limit) => (await counter.take(key, limit)).slot !== null,
+    }),
     clock: deps.clock,
     timeZone: deps.timeZone ?? DEFAULT_BUSINESS_TIME_ZONE,
   };
@@ -51,6 +55,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(registerStore(deps))
     .register(checkPasswordResetEmail(deps))
     .register(findAgentByReferralCode(deps))
+    .register(createBranchAccount(deps))
     .register(changeUserEmail(deps))
     .register(getFirestoreUsage(deps))
     .register(setTenantSecret({ secrets: deps.secrets, lookup }))

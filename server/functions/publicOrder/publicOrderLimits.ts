@@ -6,7 +6,7 @@ export interface RateLimit {
   readonly windowMs: number;
 }
 
-/** Counts calls per key where every server process sees the same counts (the platform tables). */
+/** Counts calls per key where every server process sees the same counts (the platform tables' rate counts). */
 export interface CallCounter {
   /** Counts one call; false when the key's window is already full (the call is then not counted). */
   take(key: string, limit: RateLimit): Promise<boolean>;

@@ -68,11 +68,13 @@ export function PendingQrOrdersSheet({
         messenger.showSnackBar({
           text: `Đã nhận đơn ${accepted.tableName}. ⚠️ Cảnh báo in bếp: ${accepted.kitchenWarning}${skipped}`,
           tone: 'warning',
+          durationMs: skipped ? 4000 : 1000,
         });
       } else {
         messenger.showSnackBar({
           text: `Đã nhận đơn và báo chế biến cho ${accepted.tableName}${skipped}`,
           tone: skipped ? 'warning' : 'success',
+          durationMs: skipped ? 4000 : 1000,
         });
       }
     });
