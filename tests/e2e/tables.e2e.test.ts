@@ -20,6 +20,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
+import { createAccount } from './serverApp.ts';
 import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
 
 const app = serverAndBrowser();
@@ -118,17 +119,15 @@ describe.each([
     await shop.table('v1', { roomId: 'r2', status: 'reserved' });
     const today = new Date();
     today.setHours(23, 30, 0, 0);
-    await shop.db
-      .doc(`${shop.root}/bookings/k1`)
-      .set(
-        new BookingModel({
-          id: 'k1',
-          customerName: 'Chị Lan',
-          customerPhone: '0909',
-          bookingDate: today,
-          createdAt: new Date(),
-        }).toMap(),
-      );
+    await shop.db.doc(`${shop.root}/bookings/k1`).set(
+      new BookingModel({
+        id: 'k1',
+        customerName: 'Chị Lan',
+        customerPhone: '0909',
+        bookingDate: today,
+        createdAt: new Date(),
+      }).toMap(),
+    );
     const page = await openTables(shop.owner, viewport);
     await waitFor(
       () => tiles(page),
@@ -152,7 +151,7 @@ describe.each([
       (shown) => shown.length === 0,
     );
     expect(await page.getByText('Chưa có dữ liệu phòng bàn').count()).toBe(1);
-    await page.getByRole('button', { name: 'TẤT CẢ' }).first().click();
+    await page.getByLabel('Khu vực').getByRole('button', { name: 'TẤT CẢ' }).click();
     await page.getByRole('button', { name: 'CÓ KHÁCH', exact: true }).click();
     await waitFor(
       () => tiles(page),
@@ -185,7 +184,7 @@ describe.each([
     }
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('tab', { name: 'THÊM NHANH' }).click();
-    await dialog.getByLabel('Khu vực').click();
+    await dialog.getByRole('combobox', { name: 'Khu vực' }).click();
     await page.getByRole('option', { name: 'SÂN VƯỜN' }).click();
     await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -232,6 +231,41 @@ describe('tables held and bookings', () => {
     await dialog.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
     await page.waitForURL((url) => url.pathname === '/sales');
     expect((await serverTable(shop.client, shop.root, 'h1')).editingUid).toBe(shop.client.uid);
+    await page.close();
+  });
+
+  it('keeps a staff member out of a table another device holds', async () => {
+    const shop = await restaurant('Quán Nhân Viên');
+    await shop.table('h2', {
+      editingUid: 'someone-else',
+      editingUserName: 'Thu Ngân Hoa',
+      editingDeviceId: 'DEV_OTHER',
+      editingLockedAt: new Date(),
+    });
+    const staff = { email: 'mai@quannhanvien.vn', password: 'matkhau1', phone: '0911000111' };
+    const staffUid = await createAccount(app.server.url, staff.email, staff.password);
+    const store = (await shop.db.doc(shop.root).get({ source: 'server' })).data() ?? {};
+    await shop.db.doc(`users/${staffUid}`).set({
+      uid: staffUid,
+      email: staff.email,
+      phone: staff.phone,
+      role: 'cashier',
+      ownerId: shop.client.uid,
+      storeId: store.storeId,
+      storeName: store.storeName,
+      displayName: 'Thu Ngân Mai',
+      businessType: 'fnb',
+      permissions: { canSales: true, canSettings: true, canCreateSubBill: true },
+      createdAt: new Date().toISOString(),
+    });
+    const page = await openTables({ ...shop.owner, ...staff }, PHONE);
+    await page.getByRole('button', { name: 'H2' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('BÀN ĐANG ĐƯỢC THAO TÁC').waitFor();
+    expect(await dialog.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).count()).toBe(0);
+    await screenshot(page, 'tables-locked-staff-phone');
+    await dialog.getByRole('button', { name: 'ĐÓNG' }).click();
+    expect((await serverTable(shop.client, shop.root, 'h2')).editingUid).toBe('someone-else');
     await page.close();
   });
 
@@ -388,6 +422,8 @@ describe('self-order codes and orders', () => {
     await pageA.getByRole('button', { name: 'Nhận đơn QR' }).click();
     await screenshot(pageA, 'tables-self-orders-desktop');
     await pageA.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
+    // This shop has set up no kitchen printer: the order is taken and the staff are warned.
+    await pageA.getByText('Đã nhận đơn BÀN 7. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
     await pageA.getByText('📜 LỊCH SỬ (1)').waitFor();
     const table = await serverTable(shop.client, shop.root, 't1');
     expect(
@@ -395,11 +431,7 @@ describe('self-order codes and orders', () => {
     ).toEqual([['Trà đào', 2, 60000]]);
 
     await pageB.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
-    await waitFor(
-      () => snackBar(pageB).allTextContents(),
-      (texts) => texts.length > 0,
-    );
-    expect(await snackBar(pageB).allTextContents()).toContain('Đơn đã được xử lý trên thiết bị khác.');
+    await pageB.getByText('Đơn đã được xử lý trên thiết bị khác.').waitFor();
     await screenshot(pageB, 'tables-self-order-refused-phone');
     holding = false;
     expect(

@@ -14,12 +14,6 @@ const refuse = (message: string): never => {
   throw new FunctionError('failed-precondition', message);
 };
 
-/** The unit's price in đồng: an extra unit's own price, else the selling price, else the list price. */
-function unitPrice(product: Product, unitName: string): number | undefined {
-  if (unitName === product.unit) return product.discountPrice > 0 ? product.discountPrice : product.price;
-  return product.extraUnits.find((unit) => unit.unitName === unitName)?.price;
-}
-
 /**
  * The lines of a self-order as the page makes them, priced from the catalogue: the price of the
  * chosen unit as a manual price, each topping at its catalogue price and the chosen count. Nothing
@@ -36,7 +30,8 @@ export function pricedSelfOrderLines(
       refuse('Có món không còn trong thực đơn. Vui lòng tải lại trang.');
     const unitName = item.unitName ?? product.unit;
     const price =
-      unitPrice(product, unitName) ?? refuse(`Món ${product.name} không còn bán theo đơn vị "${unitName}".`);
+      product.selfOrderUnitPrice(unitName) ??
+      refuse(`Món ${product.name} không còn bán theo đơn vị "${unitName}".`);
     const toppings = (item.toppings ?? []).map((chosen) => {
       const topping = catalogue.toppings.get(chosen.id);
       if (topping === undefined || !topping.productIds.includes(product.id)) {

@@ -37,8 +37,11 @@ import type { TableModel } from '../../core/models/TableModel.ts';
 import { signedInUidProvider } from '../../core/providers/auth/authStateProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { bookingProvider } from '../../core/providers/bookings/BookingNotifier.ts';
+import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
+import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
+import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { qrOrderProvider } from '../../core/providers/qrOrders/QrOrderNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
@@ -143,6 +146,11 @@ export function TablesScreen() {
   const bookings = useWatch(bookingProvider).bookings;
   const profile = useWatch(userProfileProvider).valueOrNull ?? undefined;
   const pendingQr = useWatch(qrOrderProvider).pendingOrders.length;
+  // Kept live while the map is shown: accepting a self-order prices it from the catalogue, and
+  // opening a table picks its customer and price book.
+  useWatch(inventoryProvider);
+  useWatch(promotionProvider);
+  useWatch(customerProvider);
   const uid = useWatch(signedInUidProvider) ?? undefined;
   const deviceId = useWatch(currentDeviceIdProvider).valueOrNull ?? '';
   const [room, setRoom] = useState<RoomFilter>(undefined);

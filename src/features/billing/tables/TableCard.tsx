@@ -27,6 +27,8 @@ export function TableCard({
         alignItems: 'stretch',
         borderRadius: 3,
         overflow: 'hidden',
+        // Texts scale with the tile, so a 95 px phone tile holds what a 150 px one does.
+        containerType: 'inline-size',
         bgcolor: '#fff',
         border: view.highlighted ? `2px solid ${accent}` : '1px solid #E0E0E0',
         boxShadow: view.highlighted ? `0 0 12px ${accent}55` : 'none',
@@ -36,7 +38,8 @@ export function TableCard({
       <Box
         sx={{
           height: '20%',
-          minHeight: 26,
+          minHeight: 22,
+          flexShrink: 0,
           px: 1,
           display: 'flex',
           alignItems: 'center',
@@ -48,7 +51,7 @@ export function TableCard({
         }}
       >
         {view.lockedByOther ? <LockIcon sx={{ fontSize: 14 }} /> : null}
-        <Typography noWrap sx={{ fontWeight: 900, fontSize: 14 }}>
+        <Typography noWrap sx={{ fontWeight: 900, fontSize: 'clamp(11px, 11cqw, 15px)' }}>
           {view.name}
         </Typography>
       </Box>
@@ -87,19 +90,27 @@ export function TableCard({
               {view.lockedByOther ? <PersonOffIcon sx={{ fontSize: 14, verticalAlign: 'middle' }} /> : null}
               {view.headline}
             </Typography>
-            <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 1.5, px: 0.75, py: 0.25 }}>
-              <Typography sx={{ fontSize: 11 }}>{`🕒 ${view.checkInText}`}</Typography>
-              <Typography sx={{ fontSize: 11, fontWeight: 700 }}>{view.durationText}</Typography>
+            <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 1.5, px: 0.5, py: 0.25, maxWidth: '100%' }}>
+              <Typography
+                noWrap
+                sx={{ fontSize: 'clamp(8px, 8cqw, 12px)' }}
+              >{`🕒 ${view.checkInText}`}</Typography>
+              <Typography noWrap sx={{ fontSize: 'clamp(8px, 8cqw, 12px)', fontWeight: 700 }}>
+                {view.durationText}
+              </Typography>
             </Box>
             <Typography
               noWrap
-              sx={{ fontWeight: 900, fontSize: 'clamp(11px, 3.2vw, 16px)', maxWidth: '100%' }}
+              sx={{ fontWeight: 900, fontSize: 'clamp(10px, 11cqw, 17px)', maxWidth: '100%' }}
             >
               {view.totalText}
             </Typography>
           </>
         ) : view.lockedByOther ? (
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 12, color: '#FF8F00', maxWidth: '100%' }}>
+          <Typography
+            noWrap
+            sx={{ fontWeight: 800, fontSize: 'clamp(9px, 9cqw, 13px)', color: '#FF8F00', maxWidth: '100%' }}
+          >
             <PersonOffIcon sx={{ fontSize: 14, verticalAlign: 'middle' }} />
             {view.headline}
           </Typography>

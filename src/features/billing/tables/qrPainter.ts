@@ -44,7 +44,7 @@ export function paintQr(
         );
       } else if (!inFinder(x, y, n)) {
         ctx.beginPath();
-        ctx.arc(box.left + (x + 0.5) * cell, box.top + (y + 0.5) * cell, cell * 0.45, 0, Math.PI * 2);
+        ctx.arc(box.left + (x + 0.5) * cell, box.top + (y + 0.5) * cell, cell * 0.48, 0, Math.PI * 2);
         ctx.fill();
       }
     }
@@ -72,7 +72,8 @@ function ring(ctx: Context, cx: number, cy: number, outer: number, width: number
   ctx.stroke();
 }
 
-export const CODE_CARD = { width: 220, qr: 180, padding: 20, captionHeight: 36, color: '#4A148C' } as const;
+/** The quiet margin around the code is about four cells, so cameras find it next to the caption. */
+export const CODE_CARD = { width: 240, qr: 180, padding: 30, captionHeight: 30, color: '#4A148C' } as const;
 
 /** The on-screen code card (white, the code and its caption) at `scale` pixels per point. */
 export function paintCodeCard(ctx: Context, modules: QrModules, caption: string, scale: number): void {
@@ -86,7 +87,7 @@ export function paintCodeCard(ctx: Context, modules: QrModules, caption: string,
   ctx.font = '800 15px Roboto, Arial, sans-serif';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  ctx.fillText(caption, width / 2, qr + padding + 8, width - 16);
+  ctx.fillText(caption, width / 2, qr + padding + 6, width - 16);
   ctx.restore();
 }
 
