@@ -15,6 +15,7 @@ import {
   PHONE,
   screenshot,
   signedInDevice,
+  smallTouchTargets,
   snackBar,
   takeSnackBar,
   type Viewport,
@@ -138,6 +139,7 @@ describe.each([
     expect(await page.getByText('ANH MINH').count()).toBe(1);
     await screenshot(page, `tables-map-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'TRỐNG', exact: true }).first().click();
     await waitFor(

@@ -122,7 +122,7 @@ function FilterChip({
         ) : undefined
       }
       sx={{
-        minHeight: 40,
+        height: 44,
         fontWeight: 800,
         bgcolor: selected ? color : '#fff',
         color: selected ? (color === '#00E5FF' || color === '#00E676' ? '#003' : '#fff') : '#333',
