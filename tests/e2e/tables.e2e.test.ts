@@ -242,6 +242,23 @@ describe('tables held and bookings', () => {
     await page.close();
   });
 
+  it('opens no table while the store requires a connection and the device has none', async () => {
+    const shop = await restaurant('Quán Mất Mạng');
+    await shop.table('o1', {});
+    const page = await openTables(shop.owner, PHONE);
+    await page.route('**/api/ping', (route) => route.abort());
+    await page.getByRole('button', { name: 'O1' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('MẤT KẾT NỐI INTERNET!').waitFor();
+    expect(await dialog.getByText('Cửa hàng đang cài đặt BẮT BUỘC ONLINE.').count()).toBe(1);
+    await settledScreenshot(page, 'tables-offline-phone');
+    await dialog.getByRole('button', { name: 'ĐÓNG & QUAY VỀ PHÒNG BÀN' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/tables');
+    expect((await serverTable(shop.client, shop.root, 'o1')).editingUid).toBeUndefined();
+    await page.close();
+  });
+
   it('keeps a staff member out of a table another device holds', async () => {
     const shop = await restaurant('Quán Nhân Viên');
     await shop.table('h2', {
