@@ -1,8 +1,8 @@
 import { autoId } from '../api/autoId.ts';
-import { collectionPathOf } from '../engine/documentPaths.ts';
+import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { runQuery } from '../engine/runQuery.ts';
+import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
 import { FirestoreError, offlineError } from '../FirestoreError.ts';
 import type {
@@ -76,8 +76,24 @@ interface QueryListener {
   /** The server's result (paths); meaningful once synced on this connection. */
   members: Set<string>;
   synced: boolean;
-  last: readonly DocumentRecord[] | null;
+  /**
+   * The delivered result with its sort keys, kept to merge later changes into: taken from
+   * the server's members while synced and online (`lastFromCache` false), else from the whole
+   * cached collection.
+   */
+  last: QueryResultEntries<DocumentRecord> | null;
   lastFromCache: boolean;
+}
+
+/**
+ * A complete server result of a query: the cached documents that match it locally but are
+ * not among `members` are stale. `candidates`, when known, are all the documents that can
+ * match locally (see `LocalDocuments.evictStale`).
+ */
+interface CompleteResult {
+  readonly spec: QuerySpec;
+  readonly members: ReadonlySet<string>;
+  readonly candidates?: readonly DocumentRecord[];
 }
 
 interface DocumentListener {
@@ -104,8 +120,20 @@ function isUnavailable(error: unknown): boolean {
   return error instanceof FirestoreError && error.code === 'unavailable';
 }
 
-function sameRecords(a: readonly DocumentRecord[], b: readonly DocumentRecord[]): boolean {
-  return a.length === b.length && a.every((record, i) => record === b[i]);
+function sameEntries(a: QueryResultEntries<DocumentRecord>, b: QueryResultEntries<DocumentRecord>): boolean {
+  return a === b || (a.length === b.length && a.every((entry, i) => entry.doc === b[i].doc));
+}
+
+/** Paths grouped by their collection. */
+function byCollection(paths: readonly string[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const path of paths) {
+    const collectionPath = collectionPathOf(path);
+    const group = groups.get(collectionPath);
+    if (group === undefined) groups.set(collectionPath, [path]);
+    else group.push(path);
+  }
+  return groups;
 }
 
 /** The cache size of the database settings the app applies at start: 100 MiB. */
@@ -504,20 +532,24 @@ export class RemoteStore implements FirestoreStore {
   }
 
   /**
-   * Server records into the cache, stale ones out, persisted, then the listeners told. The
-   * documents of a one-time answer (`answering`) stay cached while the answer is read from them.
+   * Server records into the cache, stale ones out, persisted, then the listeners told of
+   * every path the news names (a record that did not change may still have entered or left
+   * a listener's members). The documents of a one-time answer (`answering`) stay cached
+   * while the answer is read from them.
    */
   private takeServerNews(
     docs: readonly WireDocument[],
     deleted: readonly WireTombstone[],
-    complete?: { spec: QuerySpec; members: ReadonlySet<string> },
+    complete?: CompleteResult,
     answering: ReadonlySet<string> = new Set(),
   ): void {
     const changed = this.local.applyServer(docs, deleted);
-    if (complete !== undefined) changed.push(...this.local.evictStale(complete.spec, complete.members));
+    if (complete !== undefined) {
+      changed.push(...this.local.evictStale(complete.spec, complete.members, complete.candidates));
+    }
     this.keepCacheSize(answering);
     this.persistDirty();
-    this.notify(changed);
+    this.notify([...docs.map((doc) => doc.path), ...deleted.map((tombstone) => tombstone.path), ...changed]);
   }
 
   /** Trims the cache when it has grown past its size; what live listeners show (and `kept`) stays. */
@@ -530,7 +562,7 @@ export class RemoteStore implements FirestoreStore {
         continue;
       }
       for (const path of listener.members) shown.add(path);
-      for (const record of listener.last ?? []) shown.add(record.path);
+      for (const entry of listener.last ?? []) shown.add(entry.doc.path);
     }
     this.local.evictToFit(this.cacheSizeBytes * CACHE_TRIM_SHARE, (path) => shown.has(path));
   }
@@ -559,14 +591,15 @@ export class RemoteStore implements FirestoreStore {
         for (const path of exited) listener.members.delete(path);
         for (const tombstone of message.deleted) listener.members.delete(tombstone.path);
       }
-      if (listener !== undefined) listener.synced = true;
       const complete =
         listener?.kind === 'query' && message.reset && isComplete(listener.spec, listener.members.size)
-          ? { spec: listener.spec, members: listener.members }
+          ? { spec: listener.spec, members: listener.members, candidates: this.localMatches(listener) }
           : undefined;
+      if (listener !== undefined) listener.synced = true;
       this.takeServerNews(message.docs, message.deleted, complete);
-      // Membership may change without any record changing (a document pushed out of a window).
-      if (listener !== undefined) this.refresh(listener);
+      // Membership may change without any record changing: a document pushed out of a window
+      // by another is only named in `exited`, and a first result replaces the members whole.
+      if (listener !== undefined) this.refresh(listener, message.reset ? undefined : message.exited);
       return;
     }
     if (message.type === 'listenError') {
@@ -626,16 +659,23 @@ export class RemoteStore implements FirestoreStore {
     }
   }
 
-  /** Refreshes the listeners that the changed paths can affect. */
+  /** Refreshes the listeners that the changed paths can affect, with those paths. */
   private notify(paths: readonly string[]): void {
-    const collections = new Set<string>();
-    for (const path of paths) {
-      collections.add(collectionPathOf(path));
+    for (const path of new Set(paths)) {
       for (const listener of this.documentListeners.get(path) ?? []) this.refresh(listener);
     }
-    for (const collectionPath of collections) {
-      for (const listener of this.queryListeners.get(collectionPath) ?? []) this.refresh(listener);
+    for (const [collectionPath, changed] of byCollection(paths)) {
+      for (const listener of this.queryListeners.get(collectionPath) ?? []) this.refresh(listener, changed);
     }
+  }
+
+  /**
+   * Every document of the collection in the device's view that matches the listener's query,
+   * when its delivered result says so: one taken from the whole cache and not cut by a limit.
+   */
+  private localMatches(listener: QueryListener): readonly DocumentRecord[] | undefined {
+    if (listener.last === null || !listener.lastFromCache || listener.spec.limit !== null) return undefined;
+    return listener.last.map((entry) => entry.doc);
   }
 
   private documentResult(path: string, fromCache: boolean): DocumentResult {
@@ -648,11 +688,14 @@ export class RemoteStore implements FirestoreStore {
   }
 
   /**
-   * Delivers the listener's view when it changed. Before anything was delivered, an empty
-   * view waits for the server while the device may still connect, so a first snapshot
-   * from an empty cache does not show "nothing" for a moment.
+   * Delivers the listener's view when it changed. `changed` names the paths whose record or
+   * membership changed since the last delivery; they are merged into the delivered result,
+   * which is computed again only without them, after the view's source switched between
+   * the server's members and the whole cache, or when a merge cannot tell. Before anything
+   * was delivered, an empty view waits for the server while the device may still connect,
+   * so a first snapshot from an empty cache does not show "nothing" for a moment.
    */
-  private refresh(listener: Listener): void {
+  private refresh(listener: Listener, changed?: readonly string[]): void {
     if (!this.listeners.has(listener.listenId)) return;
     const current = listener.synced && this.connection.isOnline;
     const mayWait = !current && this.connection.state !== 'offline';
@@ -672,16 +715,40 @@ export class RemoteStore implements FirestoreStore {
       deliver(listener.observer, result);
       return;
     }
-    const candidates = current
-      ? this.local.membersWithPending(listener.spec.collectionPath, listener.members)
-      : this.local.collection(listener.spec.collectionPath);
-    const docs = runQuery(listener.spec, candidates);
     const fromCache = !current;
-    if (listener.last === null && mayWait && docs.length === 0) return;
-    if (listener.last !== null && listener.lastFromCache === fromCache && sameRecords(listener.last, docs))
-      return;
-    listener.last = docs;
+    const last = listener.last;
+    const merged =
+      last !== null && changed !== undefined && listener.lastFromCache === fromCache
+        ? updateQueryResult(
+            listener.spec,
+            last,
+            changed.map((path) => ({
+              id: documentIdOf(path),
+              after: this.candidate(listener, path, current),
+            })),
+          )
+        : null;
+    const entries =
+      merged ??
+      runQueryEntries(
+        listener.spec,
+        current
+          ? this.local.membersWithPending(listener.spec.collectionPath, listener.members)
+          : this.local.collection(listener.spec.collectionPath),
+      );
+    if (last === null && mayWait && entries.length === 0) return;
+    if (last !== null && listener.lastFromCache === fromCache && sameEntries(last, entries)) return;
+    listener.last = entries;
     listener.lastFromCache = fromCache;
-    deliver(listener.observer, { docs, fromCache });
+    deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
+  }
+
+  /**
+   * A document's record as the listener's view takes it: from the server's members and the
+   * pending writes while `current`, else from the whole cache; null when it is not there.
+   */
+  private candidate(listener: QueryListener, path: string, current: boolean): DocumentRecord | null {
+    if (current && !listener.members.has(path) && !this.local.hasPendingWrites(path)) return null;
+    return this.local.local(path);
   }
 }
