@@ -102,16 +102,16 @@ export class LocalDocuments {
   /**
    * Forgets cached documents of the query's collection that match it locally but were not
    * in the server's complete result: they were deleted or changed while nobody listened.
-   * `candidates`, when given, are the collection's documents in the device's view that may
-   * match the query, all of them (a live listener's result without a limit); otherwise the
-   * whole cached collection is looked at.
+   * A complete result holds every match, so matches beyond a limit go too. `candidates`,
+   * when given, hold every document of the device's view that matches the query (a live
+   * listener's result that no limit cut); otherwise the whole cached collection is looked at.
    */
   evictStale(
     spec: QuerySpec,
     members: ReadonlySet<string>,
     candidates: Iterable<DocumentRecord> = this.cachedRecords(spec.collectionPath),
   ): string[] {
-    const stale = runQuery(spec, candidates).filter(
+    const stale = runQuery({ ...spec, limit: null }, candidates).filter(
       (record) => !members.has(record.path) && !this.pending.has(record.path),
     );
     for (const record of stale) this.forget(record.path);

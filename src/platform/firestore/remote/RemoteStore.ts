@@ -671,11 +671,15 @@ export class RemoteStore implements FirestoreStore {
 
   /**
    * Every document of the collection in the device's view that matches the listener's query,
-   * when its delivered result says so: one taken from the whole cache and not cut by a limit.
+   * when its delivered result holds them all: one taken from the whole cache and not cut by
+   * its limit.
    */
   private localMatches(listener: QueryListener): readonly DocumentRecord[] | undefined {
-    if (listener.last === null || !listener.lastFromCache || listener.spec.limit !== null) return undefined;
-    return listener.last.map((entry) => entry.doc);
+    const { last, spec } = listener;
+    if (last === null || !listener.lastFromCache || (spec.limit !== null && last.length >= spec.limit)) {
+      return undefined;
+    }
+    return last.map((entry) => entry.doc);
   }
 
   private documentResult(path: string, fromCache: boolean): DocumentResult {
