@@ -3,8 +3,8 @@
 //  1. a local query of today's orders (`created_at` ≥ today, newest first), against a plain
 //     array filter and sort of the same orders;
 //  2. an offline write reaching a live listener of today's orders;
-//  3. a complete server answer: a listener's first result (400 orders), which tells the cache
-//     which of its orders are stale, until the listener has its snapshot.
+//  3. complete server answers (400 orders), which tell the cache which of its orders are
+//     stale: a new listener's first result, and a one-time query's answer.
 // The server is a local fake speaking the wire protocol over an in-process socket, so only
 // the client's work is timed. Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
 
@@ -130,18 +130,26 @@ async function measure(size: number): Promise<void> {
   waiting = null;
   stop();
 
-  // 3. Complete server answers: the listener's first result, once online. The server holds
-  // today's orders as cached plus the written ones.
+  // 3. Complete server answers, once online; the server holds today's orders as cached. A
+  // listener's first result (timed from its arrival; the listener's own first, cached, snapshot
+  // timed apart) and a one-time query's answer (timed from the call, the fake answering at once).
   store.enableNetwork();
   await new Promise((resolve) => setTimeout(resolve, 10));
   const connected = socket as BenchSocket | null;
   if (connected === null || store.connectionState !== 'online') throw new Error('The fake server is not up.');
   const serverToday = wire.filter((doc) => (plain[doc.version - 1].created_at as string) >= since);
+  connected.answerQuery = (requestId) =>
+    connected.receive({ type: 'documents', requestId, docs: serverToday });
+  const firstTimes: number[] = [];
   const answerTimes: number[] = [];
+  const oneTimeTimes: number[] = [];
   for (let i = 0; i < ANSWERS; i++) {
+    let cached = 0;
     let delivered = 0;
+    const listening = performance.now();
     const stopListening = todays.onSnapshot((snapshot) => {
-      if (!snapshot.metadata.fromCache) delivered = performance.now();
+      if (snapshot.metadata.fromCache) cached = performance.now();
+      else delivered = performance.now();
     });
     await new Promise((resolve) => setTimeout(resolve, 1));
     const listenId = connected.listens[connected.listens.length - 1];
@@ -154,15 +162,18 @@ async function measure(size: number): Promise<void> {
       exited: [],
       deleted: [],
     });
-    if (delivered === 0) throw new Error('The answer was not delivered.');
+    if (cached === 0 || delivered === 0) throw new Error('The listener missed a snapshot.');
+    firstTimes.push(cached - listening);
     answerTimes.push(delivered - started);
     stopListening();
+    const asked = performance.now();
+    if ((await todays.get()).size !== todayCount + WRITES) throw new Error('Wrong answer.');
+    oneTimeTimes.push(performance.now() - asked);
   }
   store.close();
 
   const query = median(queryTimes);
   const write = median(writeTimes);
-  const answer = median(answerTimes);
   const within = (value: number) => (value <= FRAME_MS ? 'within a frame' : 'OVER a frame');
   console.log(`${size.toLocaleString('en')} cached orders, ${todayCount} today:`);
   console.log(
@@ -172,9 +183,11 @@ async function measure(size: number): Promise<void> {
   console.log(
     `  offline write → listener: median ${ms(write)} (${within(write)}), max ${ms(Math.max(...writeTimes))}`,
   );
+  console.log(`  new listener → its first snapshot, from the cache: median ${ms(median(firstTimes))}`);
   console.log(
-    `  complete server answer → listener: median ${ms(answer)}, max ${ms(Math.max(...answerTimes))}`,
+    `  complete server answer → listener: median ${ms(median(answerTimes))}, max ${ms(Math.max(...answerTimes))}`,
   );
+  console.log(`  one-time query answered by the server: median ${ms(median(oneTimeTimes))}`);
 }
 
 for (const size of SIZES) await measure(size);
