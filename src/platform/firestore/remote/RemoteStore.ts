@@ -1,8 +1,8 @@
 import { autoId } from '../api/autoId.ts';
-import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
+import { collectionPathOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import { type QueryResultEntries, runQuery } from '../engine/runQuery.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
 import { FirestoreError, offlineError } from '../FirestoreError.ts';
 import type {
@@ -25,6 +25,14 @@ import {
 } from './Connection.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
 import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
+import {
+  byCollection,
+  isComplete,
+  localMatches,
+  type QueryView,
+  sameEntries,
+  viewResult,
+} from './queryViews.ts';
 import {
   MemoryPersistence,
   type PersistedWrite,
@@ -68,19 +76,12 @@ interface PendingTransaction {
   readonly reject: (error: Error) => void;
 }
 
-interface QueryListener {
+interface QueryListener extends QueryView {
   readonly kind: 'query';
   readonly listenId: number;
-  readonly spec: QuerySpec;
   readonly observer: StoreObserver<QueryResult>;
-  /** The server's result (paths); meaningful once synced on this connection. */
   members: Set<string>;
   synced: boolean;
-  /**
-   * The delivered result with its sort keys, kept to merge later changes into: taken from
-   * the server's members while synced and online (`lastFromCache` false), else from the whole
-   * cached collection.
-   */
   last: QueryResultEntries<DocumentRecord> | null;
   lastFromCache: boolean;
 }
@@ -120,31 +121,10 @@ function isUnavailable(error: unknown): boolean {
   return error instanceof FirestoreError && error.code === 'unavailable';
 }
 
-function sameEntries(a: QueryResultEntries<DocumentRecord>, b: QueryResultEntries<DocumentRecord>): boolean {
-  return a === b || (a.length === b.length && a.every((entry, i) => entry.doc === b[i].doc));
-}
-
-/** Paths grouped by their collection. */
-function byCollection(paths: readonly string[]): Map<string, string[]> {
-  const groups = new Map<string, string[]>();
-  for (const path of paths) {
-    const collectionPath = collectionPathOf(path);
-    const group = groups.get(collectionPath);
-    if (group === undefined) groups.set(collectionPath, [path]);
-    else group.push(path);
-  }
-  return groups;
-}
-
 /** The cache size of the database settings the app applies at start: 100 MiB. */
 export const DEFAULT_CACHE_SIZE_BYTES = 104_857_600;
 /** Once over its size, the cache is trimmed to this share of it, so that it does not trim on every message. */
 const CACHE_TRIM_SHARE = 0.9;
-
-/** A complete server result proves which cached documents are stale; a full limited window does not. */
-function isComplete(spec: QuerySpec, size: number): boolean {
-  return spec.startAfter === null && (spec.limit === null || size < spec.limit);
-}
 
 /**
  * The browser's document store: a local cache of what the server sent and a durable queue
@@ -593,7 +573,7 @@ export class RemoteStore implements FirestoreStore {
       }
       const complete =
         listener?.kind === 'query' && message.reset && isComplete(listener.spec, listener.members.size)
-          ? { spec: listener.spec, members: listener.members, candidates: this.localMatches(listener) }
+          ? { spec: listener.spec, members: listener.members, candidates: localMatches(listener) }
           : undefined;
       if (listener !== undefined) listener.synced = true;
       this.takeServerNews(message.docs, message.deleted, complete);
@@ -669,19 +649,6 @@ export class RemoteStore implements FirestoreStore {
     }
   }
 
-  /**
-   * Every document of the collection in the device's view that matches the listener's query,
-   * when its delivered result holds them all: one taken from the whole cache and not cut by
-   * its limit.
-   */
-  private localMatches(listener: QueryListener): readonly DocumentRecord[] | undefined {
-    const { last, spec } = listener;
-    if (last === null || !listener.lastFromCache || (spec.limit !== null && last.length >= spec.limit)) {
-      return undefined;
-    }
-    return last.map((entry) => entry.doc);
-  }
-
   private documentResult(path: string, fromCache: boolean): DocumentResult {
     return {
       path,
@@ -692,12 +659,10 @@ export class RemoteStore implements FirestoreStore {
   }
 
   /**
-   * Delivers the listener's view when it changed. `changed` names the paths whose record or
-   * membership changed since the last delivery; they are merged into the delivered result,
-   * which is computed again only without them, after the view's source switched between
-   * the server's members and the whole cache, or when a merge cannot tell. Before anything
-   * was delivered, an empty view waits for the server while the device may still connect,
-   * so a first snapshot from an empty cache does not show "nothing" for a moment.
+   * Delivers the listener's view when it changed; `changed` names the paths whose record or
+   * membership changed since the last delivery (see `viewResult`). Before anything was
+   * delivered, an empty view waits for the server while the device may still connect, so a
+   * first snapshot from an empty cache does not show "nothing" for a moment.
    */
   private refresh(listener: Listener, changed?: readonly string[]): void {
     if (!this.listeners.has(listener.listenId)) return;
@@ -721,38 +686,11 @@ export class RemoteStore implements FirestoreStore {
     }
     const fromCache = !current;
     const last = listener.last;
-    const merged =
-      last !== null && changed !== undefined && listener.lastFromCache === fromCache
-        ? updateQueryResult(
-            listener.spec,
-            last,
-            changed.map((path) => ({
-              id: documentIdOf(path),
-              after: this.candidate(listener, path, current),
-            })),
-          )
-        : null;
-    const entries =
-      merged ??
-      runQueryEntries(
-        listener.spec,
-        current
-          ? this.local.membersWithPending(listener.spec.collectionPath, listener.members)
-          : this.local.collection(listener.spec.collectionPath),
-      );
+    const entries = viewResult(listener, this.local, current, changed);
     if (last === null && mayWait && entries.length === 0) return;
     if (last !== null && listener.lastFromCache === fromCache && sameEntries(last, entries)) return;
     listener.last = entries;
     listener.lastFromCache = fromCache;
     deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
-  }
-
-  /**
-   * A document's record as the listener's view takes it: from the server's members and the
-   * pending writes while `current`, else from the whole cache; null when it is not there.
-   */
-  private candidate(listener: QueryListener, path: string, current: boolean): DocumentRecord | null {
-    if (current && !listener.members.has(path) && !this.local.hasPendingWrites(path)) return null;
-    return this.local.local(path);
   }
 }
