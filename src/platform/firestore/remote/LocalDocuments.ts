@@ -167,8 +167,8 @@ export class LocalDocuments {
   collection(collectionPath: string): DocumentRecord[] {
     const overlay = this.overlay.get(collectionPath);
     const records: DocumentRecord[] = [];
-    for (const [id, entry] of this.cache.get(collectionPath) ?? []) {
-      if (entry.record !== null && overlay?.has(id) !== true) records.push(entry.record);
+    for (const { record } of this.cache.get(collectionPath)?.values() ?? []) {
+      if (record !== null && (overlay === undefined || !overlay.has(record.id))) records.push(record);
     }
     for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
     return records;
