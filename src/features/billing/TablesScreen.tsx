@@ -46,6 +46,7 @@ import { qrOrderProvider } from '../../core/providers/qrOrders/QrOrderNotifier.t
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { reprintRequestOf } from '../../core/services/printing/replayQueuedJob.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';
@@ -68,6 +69,7 @@ import {
   todaysBookings,
 } from './tables/tablesShown.ts';
 import { tableTileView } from './tables/tableTileView.ts';
+import { usePlainSave } from './tables/usePlainSave.ts';
 import { useTableOpening } from './tables/useTableOpening.tsx';
 
 const REPAINT_MS = 60_000;
@@ -162,6 +164,7 @@ export function TablesScreen() {
   const [, repaint] = useState(0);
   const [width, setWidth] = useState(() => window.innerWidth);
   const body = useRef<HTMLDivElement>(null);
+  const save = usePlainSave();
   const opening = useTableOpening({ onBookingTile: () => setOverlay({ kind: 'bookings' }) });
 
   useEffect(() => {
@@ -175,11 +178,22 @@ export function TablesScreen() {
     };
   }, []);
 
-  // Failed kitchen and label prints of the print server and of the printing after a sale.
+  // Kitchen and label jobs this device failed as the print server join its own failed prints,
+  // with the printer of their lines, so they can be printed again here. The handler stays after
+  // the screen is gone and needs nothing of it.
   useEffect(() => {
     const printing = read(printingServiceProvider);
     printing.onCloudPrintError = (error) => {
-      read(platformProvider).log(`--- [CLOUD PRINT] IN LỖI: ${error.tableName} - ${error.errorMessage} ---`);
+      const printerId = error.items[0]?.product.kitchenPrinterIds[0] ?? 1;
+      const request = reprintRequestOf(
+        {
+          type: error.printType,
+          data: { tableName: error.tableName, staffName: error.staffName, printerId },
+          items: error.items,
+        },
+        error.shopId,
+      );
+      if (request) printing.failures.add(request, error.errorMessage);
     };
   }, [read]);
 
@@ -208,7 +222,7 @@ export function TablesScreen() {
 
   const deleteTable = async (table: TableModel) => {
     try {
-      await read(fnbProvider.notifier).deleteTable(table.id);
+      await save(read(fnbProvider.notifier).deleteTable(table.id));
       if (!stillShown()) return;
       setOverlay(null);
       messenger().showSnackBar({ text: 'Đã xóa bàn thành công', tone: 'success' });
@@ -221,7 +235,7 @@ export function TablesScreen() {
 
   const deleteRoom = async (target: RoomModel) => {
     try {
-      await read(fnbProvider.notifier).deleteRoom(target.id);
+      await save(read(fnbProvider.notifier).deleteRoom(target.id));
       if (!stillShown()) return;
       setOverlay(null);
       setRoom(ALL_ROOMS);

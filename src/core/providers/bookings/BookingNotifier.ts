@@ -220,7 +220,7 @@ export class BookingNotifier extends Notifier<BookingState> {
         shopId: profile?.ownerId || profile?.uid,
         staffName: profile?.displayName,
       },
-      () => fnb.saveKitchenMarks(tableId, booking.items),
+      (printed) => fnb.saveKitchenMarks(tableId, printed),
       'BOOKING_CHECKIN',
       debugLog,
     );

@@ -686,12 +686,27 @@ export class FnbNotifier extends Notifier<FnbState> {
     return saveKitchenMarks(this.context, tableId, printed);
   }
 
-  addRoom(name: string): Promise<string | undefined> {
-    return admin.addRoom(this.context, name);
+  /** Resolves with the new room's id once the server has it; none without a tenant. */
+  async addRoom(name: string): Promise<string | undefined> {
+    const started = admin.startAddRoom(this.context, name);
+    await started.written;
+    return started.value;
   }
 
-  addTable(name: string, roomId: string): Promise<string> {
-    return admin.addTable(this.context, name, roomId);
+  /** The new room's id at once, with its write (for a dialog that waits for it at most a while). */
+  startAddRoom(name: string): admin.StartedWrite<string | undefined> {
+    return admin.startAddRoom(this.context, name);
+  }
+
+  /** Resolves with the new table's id once the server has it; "" without a tenant. */
+  async addTable(name: string, roomId: string): Promise<string> {
+    const started = admin.startAddTable(this.context, name, roomId);
+    await started.written;
+    return started.value;
+  }
+
+  startAddTable(name: string, roomId: string): admin.StartedWrite<string> {
+    return admin.startAddTable(this.context, name, roomId);
   }
 
   addTablesBulk(prefix: string, from: number, to: number, roomId: string): Promise<void> {

@@ -4,27 +4,31 @@ import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
 
-/** Resolves with the new room's id; none without a tenant. */
-export async function addRoom(context: FnbContext, name: string): Promise<string | undefined> {
+/** A write's result known at once, and the write itself, which the server acknowledges (offline, later). */
+export interface StartedWrite<T> {
+  readonly value: T;
+  readonly written: Promise<void>;
+}
+
+/** The new room's id (none without a tenant) and its write. */
+export function startAddRoom(context: FnbContext, name: string): StartedWrite<string | undefined> {
   const uid = context.tenant();
-  if (!uid) return undefined;
+  if (!uid) return { value: undefined, written: Promise.resolve() };
   const ref = context.db.collection(`users/${uid}/rooms`).doc();
   const room = new RoomModel({ id: ref.id, name, position: 0, createdAt: context.services.now() });
-  await ref.set(room.toMap());
-  return ref.id;
+  return { value: ref.id, written: ref.set(room.toMap()) };
 }
 
 function newTable(id: string, name: string, roomId: string, createdAt: Date): TableModel {
   return new TableModel({ id, name, roomId, status: 'empty', createdAt });
 }
 
-/** Resolves with the new table's id; "" without a tenant. */
-export async function addTable(context: FnbContext, name: string, roomId: string): Promise<string> {
+/** The new table's id ("" without a tenant) and its write. */
+export function startAddTable(context: FnbContext, name: string, roomId: string): StartedWrite<string> {
   const uid = context.tenant();
-  if (!uid) return '';
+  if (!uid) return { value: '', written: Promise.resolve() };
   const ref = context.db.collection(`users/${uid}/tables`).doc();
-  await ref.set(newTable(ref.id, name, roomId, context.services.now()).toMap());
-  return ref.id;
+  return { value: ref.id, written: ref.set(newTable(ref.id, name, roomId, context.services.now()).toMap()) };
 }
 
 /** The most writes one batch holds, and so the longest series added at once. */
@@ -56,13 +60,18 @@ export async function addTablesBulk(
   await batch.commit();
 }
 
-/** Deletes in batches of at most 500, one after another, in the given order. */
+/**
+ * Deletes in batches of at most 500, committed in the given order. All are committed at once:
+ * the device's queue sends them in that order, so offline none waits for an earlier one's answer.
+ */
 async function deleteInBatches(context: FnbContext, refs: readonly DocumentReference[]): Promise<void> {
+  const commits: Promise<void>[] = [];
   for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
     const batch = context.db.batch();
     for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
-    await batch.commit();
+    commits.push(batch.commit());
   }
+  await Promise.all(commits);
 }
 
 /**

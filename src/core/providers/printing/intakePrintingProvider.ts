@@ -2,6 +2,7 @@ import { provider } from '../../../platform/state/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { isCloudClient } from '../../services/printing/PrintSettings.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
+import { printingServiceProvider } from './printingServiceProvider.ts';
 
 /** The tickets of lines that reached a table from outside the selling screen. */
 export interface IntakeTickets {
@@ -21,21 +22,18 @@ export interface IntakePrinting {
   pause(ms: number): Promise<void>;
 }
 
-/** The printing service, loaded with the first print: its page rasteriser needs a browser. */
-const printingService = async () => (await import('./printingServiceProvider.ts')).printingServiceProvider;
-
 export const intakePrintingProvider = provider<IntakePrinting>(
   (ref) => ({
     async printLabels({ lines, tableName, shopId }) {
       const features = ref.read(configProvider).printFeatures;
       if (!features.autoPrintLabelOnSave && !isCloudClient(features)) return 'skipped';
-      await ref.read(await printingService()).printLabelsBatch(lines, { tableName, shopId, isOnSave: true });
+      await ref.read(printingServiceProvider).printLabelsBatch(lines, { tableName, shopId, isOnSave: true });
       return 'printed';
     },
     async printKitchen({ lines, tableName, shopId, staffName }) {
       const features = ref.read(configProvider).printFeatures;
       if (!features.autoPrintChef && !isCloudClient(features)) return 'skipped';
-      const service = ref.read(await printingService());
+      const service = ref.read(printingServiceProvider);
       await service.printPreparationSlip(lines, { tableName, staffName }, { shopId });
       return 'printed';
     },

@@ -1,3 +1,5 @@
+import type { CartItem } from '../../models/CartItem.ts';
+import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import type { IntakePrinting, IntakeTickets } from './intakePrintingProvider.ts';
 
 /** The pause between an intake's labels and its kitchen tickets. */
@@ -10,14 +12,15 @@ export interface IntakeTicketOutcome {
 
 /**
  * Labels, then kitchen tickets of lines just put on a table. Only kitchen tickets that printed
- * mark their lines as sent (`markSent`); a failed ticket marks nothing, so its lines print with the
- * table's next save. A failed label print ends the run before the kitchen tickets. Failures are
- * logged under `tag` and never raised: the lines are on the table already.
+ * mark their lines as sent (`markSent`): a failed ticket marks nothing, so its lines print with the
+ * table's next save, while the lines of the kitchen printers that did print are marked. A failed
+ * label print ends the run before the kitchen tickets. Failures are logged under `tag` and never
+ * raised: the lines are on the table already.
  */
 export async function printIntakeTickets(
   printing: IntakePrinting,
   tickets: IntakeTickets,
-  markSent: () => Promise<void>,
+  markSent: (printed: readonly CartItem[]) => Promise<void>,
   tag: string,
   log: (line: string) => void,
 ): Promise<IntakeTicketOutcome> {
@@ -27,18 +30,23 @@ export async function printIntakeTickets(
     log(`--- [${tag}] LỖI IN TỰ ĐỘNG: ${error} ---`);
     return {};
   }
+  const mark = async (printed: readonly CartItem[]) => {
+    if (printed.length === 0) return;
+    try {
+      await markSent(printed);
+    } catch (error) {
+      log(`--- [${tag}] LỖI IN TỰ ĐỘNG: ${error} ---`);
+    }
+  };
   try {
     if ((await printing.printKitchen(tickets)) === 'skipped') return {};
   } catch (error) {
     log(`--- [${tag}] LỖI IN TỰ ĐỘNG BẾP: ${error} ---`);
+    if (error instanceof KitchenPrintError) await mark(error.printedItems);
     return {
       kitchenWarning: (error instanceof Error ? error.message : String(error)).replaceAll('Exception: ', ''),
     };
   }
-  try {
-    await markSent();
-  } catch (error) {
-    log(`--- [${tag}] LỖI IN TỰ ĐỘNG: ${error} ---`);
-  }
+  await mark(tickets.lines);
   return {};
 }

@@ -174,7 +174,7 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
     const { kitchenWarning } = await printIntakeTickets(
       this.ref.read(intakePrintingProvider),
       { lines, tableName, shopId: profile?.ownerId || profile?.uid, staffName: processedBy },
-      () => fnb.saveKitchenMarks(tableId, lines),
+      (printed) => fnb.saveKitchenMarks(tableId, printed),
       'QR_CONFIRM',
       debugLog,
     );

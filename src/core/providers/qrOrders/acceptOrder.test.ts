@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
+import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { dineInCustomersProvider } from '../fnb/dineInDependencies.ts';
@@ -175,6 +176,34 @@ describe('accepting a self-order onto its table', () => {
     expect(accepted.kitchenWarning).toBe('Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!');
     expect(shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual([0]);
     expect(shop.doc('qr_pending_orders/q1')?.status).toBe('accepted');
+  });
+
+  it('marks the lines of the kitchen printers that printed when another failed', async () => {
+    const { shop, device, order, pending, fake } = await setup();
+    fake.printing.printKitchen = async (tickets) => {
+      const [coffeeLine] = tickets.lines;
+      throw new KitchenPrintError(
+        [
+          {
+            printerId: 2,
+            message: 'Máy in Bếp 2 mất kết nối',
+            lines: tickets.lines.slice(1),
+            waitsOnDevice: false,
+          },
+        ],
+        [coffeeLine],
+      );
+    };
+    await shop.seedTable('t1');
+    await order('q1', { tableId: 't1', items: [line(coffee, { quantity: 2 }).toMap(), line(tea).toMap()] });
+    const a = device('A');
+    await settle();
+    const accepted = await qr(a).acceptOrder(pending(a, 'q1'), ROOMS);
+    expect(accepted.kitchenWarning).toBe('Máy in Bếp 2 mất kết nối');
+    expect(shop.serverTable('t1')?.currentOrders.map((l) => [l.product.id, l.printedQuantity])).toEqual([
+      ['coffee', 2],
+      ['tea', 0],
+    ]);
   });
 
   it('prints labels, pauses, then the kitchen; a failed label print skips the kitchen', async () => {

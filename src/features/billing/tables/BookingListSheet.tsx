@@ -38,6 +38,7 @@ import { toIsoLocal, tryParseIso } from '../../../core/utils/isoDate.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { type BookingTimeFilter, bookingTabs, type DateRange } from './bookingFilters.ts';
+import { usePlainSave } from './usePlainSave.ts';
 
 const VIOLET = '#6200EE';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -152,10 +153,11 @@ function BookingTablePicker({ booking, onClose }: { booking: BookingModel; onClo
 
 function CancelBookingDialog({ booking, onClose }: { booking: BookingModel; onClose: () => void }) {
   const read = useRead();
+  const save = usePlainSave();
   const stillShown = useStillShown();
   const confirm = async () => {
     try {
-      await read(bookingProvider.notifier).updateBookingStatus(booking.id, 'cancelled');
+      await save(read(bookingProvider.notifier).updateBookingStatus(booking.id, 'cancelled'));
       if (!stillShown()) return;
       onClose();
       read(scaffoldMessengerProvider).showSnackBar({ text: 'Đã hủy lịch hẹn thành công', tone: 'error' });
@@ -198,14 +200,12 @@ function CancelBookingDialog({ booking, onClose }: { booking: BookingModel; onCl
 /** A new date and time for a pending booking; dismissing changes nothing. */
 function RescheduleDialog({ booking, onClose }: { booking: BookingModel; onClose: () => void }) {
   const read = useRead();
+  const keep = usePlainSave();
   const now = read(platformProvider).clock();
   const [value, setValue] = useState(toIsoLocal(booking.bookingDate).slice(0, 16));
   const save = () => {
     const date = tryParseIso(value);
-    if (date)
-      void read(bookingProvider.notifier)
-        .updateBookingDate(booking.id, date)
-        .catch(() => {});
+    if (date) void keep(read(bookingProvider.notifier).updateBookingDate(booking.id, date)).catch(() => {});
     onClose();
   };
   return (

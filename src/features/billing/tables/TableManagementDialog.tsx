@@ -20,6 +20,7 @@ import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { usePlainSave } from './usePlainSave.ts';
 
 /** A field's text as a whole number; anything else counts as 1. */
 export function wholeOrOne(text: string): number {
@@ -34,11 +35,14 @@ function AddRoomDialog({
   onClose: () => void;
 }) {
   const read = useRead();
+  const save = usePlainSave();
   const [name, setName] = useState('');
   const add = async () => {
     if (name === '') return;
     try {
-      onAdded(await read(fnbProvider.notifier).addRoom(name.toUpperCase()));
+      const started = read(fnbProvider.notifier).startAddRoom(name.toUpperCase());
+      await save(started.written);
+      onAdded(started.value);
     } catch {
       // The dialog stays open.
     }
@@ -77,6 +81,7 @@ function AddRoomDialog({
 /** Adds one table or a numbered series to a room, and adds rooms; closes once the tables are written. */
 export function TableManagementDialog({ onClose }: { onClose: () => void }) {
   const read = useRead();
+  const save = usePlainSave();
   const stillShown = useStillShown();
   const rooms = useWatch(fnbProvider).rooms;
   const [tab, setTab] = useState(0);
@@ -103,10 +108,18 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
     if (tab === 0 && name === '') return;
     setBusy(true);
     try {
-      const room = chosen ?? (await fnb.addRoom('TẤT CẢ'));
-      if (!room) return;
-      if (tab === 1) await fnb.addTablesBulk(prefix, wholeOrOne(from), wholeOrOne(to), room);
-      else await fnb.addTable(name, room);
+      let room: string | undefined = chosen;
+      if (room === undefined) {
+        const started = fnb.startAddRoom('TẤT CẢ');
+        room = started.value;
+        if (room === undefined) return;
+        await save(started.written);
+      }
+      await save(
+        tab === 1
+          ? fnb.addTablesBulk(prefix, wholeOrOne(from), wholeOrOne(to), room)
+          : fnb.startAddTable(name, room).written,
+      );
       if (stillShown()) onClose();
     } catch (error) {
       // Nothing was stored; the dialog stays open. A series too long to store whole says so.
