@@ -259,6 +259,24 @@ describe('tables held and bookings', () => {
     await page.close();
   });
 
+  it('asks before opening a table offline where the store allows working offline', async () => {
+    const shop = await restaurant('Quán Cho Offline');
+    await shop.table('o2', {});
+    await shop.db.doc(shop.root).update({ appConfig: { allowOfflineOperations: true } });
+    const page = await openTables(shop.owner, DESKTOP);
+    await page.route('**/api/ping', (route) => route.abort());
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'O2' }).click();
+    await dialog.getByText('CẢNH BÁO MẤT INTERNET!').waitFor();
+    await dialog.getByRole('button', { name: 'HỦY' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/tables');
+    await page.getByRole('button', { name: 'O2' }).click();
+    await dialog.getByRole('button', { name: /TIẾP TỤC/ }).click();
+    await page.waitForURL((url) => url.pathname === '/sales');
+    await page.close();
+  });
+
   it('keeps a staff member out of a table another device holds', async () => {
     const shop = await restaurant('Quán Nhân Viên');
     await shop.table('h2', {
