@@ -2,12 +2,13 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
-import { DISPLAY_CHANNEL, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
+import type { DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import { memoryPlatform, platformProvider } from './core/services/platformServices.ts';
-import { webUsbPermissionChannel } from './core/services/UsbPermissionChannel.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { CustomerDisplayScreen } from './features/customer_display/CustomerDisplayScreen.tsx';
+import { webUsbPermissionChannel } from './platform/device/UsbPermissionChannel.ts';
 import { LocalStoragePreferences } from './platform/preferences/index.ts';
+import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
 const log = (line: string) => console.log(line);
@@ -16,12 +17,11 @@ const log = (line: string) => console.log(line);
 function useDisplayMessages(): string | undefined {
   const [state, setState] = useState<string>();
   useEffect(() => {
-    const channel = new BroadcastChannel(DISPLAY_CHANNEL);
-    channel.onmessage = (event: MessageEvent<DisplayMessage>) => {
-      if (event.data.method === 'updateData' && event.data.arguments !== undefined)
-        setState(event.data.arguments);
-      if (event.data.method === 'hideSecondaryDisplay') window.close();
-    };
+    const channel = new BrowserSecondaryDisplay<DisplayMessage>().channel();
+    channel.listen((message) => {
+      if (message.method === 'updateData' && message.arguments !== undefined) setState(message.arguments);
+      if (message.method === 'hideSecondaryDisplay') window.close();
+    });
     return () => channel.close();
   }, []);
   return state;

@@ -6,7 +6,7 @@ import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
-import { browserDisplayHost, CustomerDisplayService } from './core/services/CustomerDisplayService.ts';
+import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import {
   memoryPlatform,
   type PlatformServices,
@@ -15,6 +15,7 @@ import {
 } from './core/services/platformServices.ts';
 import type { AccountScopedStore } from './platform/firestore/remote/AccountScopedStore.ts';
 import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
+import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
@@ -32,7 +33,7 @@ let container = new ProviderContainer({
   overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
 });
 const display = new CustomerDisplayService(
-  browserDisplayHost(),
+  new BrowserSecondaryDisplay<DisplayMessage>(),
   () => ConfigNotifier.cachedState?.appConfig.customerDisplay,
 );
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryScreenSize } from '../../../platform/device/ScreenSize.ts';
+import { MemoryUsbPermissionChannel } from '../../../platform/device/UsbPermissionChannel.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
@@ -12,7 +14,7 @@ import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { ConfigNotifier, configProvider } from './ConfigNotifier.ts';
-import { configHostProvider } from './configHostProvider.ts';
+import { configHostProvider, deviceConfigHost } from './configHostProvider.ts';
 import { configSyncProvider } from './configSyncProvider.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 15));
@@ -55,10 +57,9 @@ function device(
       userProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       effectiveUserProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       effectiveUidProvider.overrideWithValue(options.uid === undefined ? 'o1' : options.uid),
-      configHostProvider.overrideWithValue({
-        usb: { listAllUsbDevices: async () => null, requestPermission: async () => {} },
-        isLargeScreen: () => false,
-      }),
+      configHostProvider.overrideWithValue(
+        deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize({ width: 360, height: 740 })),
+      ),
     ],
   });
   containers.push(container);
@@ -71,10 +72,7 @@ describe('ConfigNotifier', () => {
       app_config: JSON.stringify({ language: 'en' }),
       business_type: 'retail',
     });
-    const host = {
-      usb: { listAllUsbDevices: async () => null, requestPermission: async () => {} },
-      isLargeScreen: () => true,
-    };
+    const host = deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize());
     const state = await ConfigNotifier.preLoad({ ...host, preferences, log: () => {} });
     expect(state.appConfig.language).toBe('en');
     expect(state.labelPrinter.labelTemplate).toBe('2-labels-72x22');

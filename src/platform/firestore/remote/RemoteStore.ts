@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from '../../timers/Timers.ts';
 import { autoId } from '../api/autoId.ts';
 import { collectionPathOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
@@ -15,14 +16,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
-import {
-  Connection,
-  type ConnectionState,
-  type OpenSocket,
-  type SocketLike,
-  systemTimers,
-  type Timers,
-} from './Connection.ts';
+import { Connection, type ConnectionState, type OpenSocket, type SocketLike } from './Connection.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
 import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
 import {
