@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
+import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import type { DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import { memoryPlatform, platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
@@ -41,16 +41,6 @@ function CustomerDisplayRoot() {
 /** The customer display window: its own configuration load and services, one page, no router. */
 export async function customerDisplayMain(): Promise<void> {
   const preferences = new LocalStoragePreferences();
-  try {
-    await ConfigNotifier.preLoad({
-      usb: webUsbPermissionChannel(),
-      isLargeScreen: () => true,
-      preferences,
-      log,
-    });
-  } catch (error) {
-    log(`Secondary display config load error: ${String(error)}`);
-  }
   let container: ProviderContainer;
   try {
     container = new ProviderContainer({
@@ -59,6 +49,16 @@ export async function customerDisplayMain(): Promise<void> {
   } catch (error) {
     log(`Secondary display Firebase init error: ${String(error)}`);
     container = new ProviderContainer();
+  }
+  try {
+    await preLoadConfig(container, {
+      usb: webUsbPermissionChannel(),
+      isLargeScreen: () => true,
+      preferences,
+      log,
+    });
+  } catch (error) {
+    log(`Secondary display config load error: ${String(error)}`);
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');

@@ -2,8 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App.tsx';
 import { installErrorHooks, runStartUp } from './appStartUp.ts';
-import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
+import { configCacheProvider } from './core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
@@ -34,7 +35,7 @@ let container = new ProviderContainer({
 });
 const display = new CustomerDisplayService(
   new BrowserSecondaryDisplay<DisplayMessage>(),
-  () => ConfigNotifier.cachedState?.appConfig.customerDisplay,
+  () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
 );
 
 void runStartUp(
@@ -59,7 +60,7 @@ void runStartUp(
     // Offline persistence is always on for the server's documents; the cache keeps to its size.
     applyDatabaseSettings: async () => documents?.setCacheSizeBytes(DEFAULT_CACHE_SIZE_BYTES),
     preLoadConfig: () =>
-      ConfigNotifier.preLoad({
+      preLoadConfig(container, {
         ...container.read(configHostProvider),
         preferences: platform.preferences,
         log,

@@ -23,6 +23,7 @@ import type { RealtimeDatabase } from '../../platform/rtdb/RealtimeDatabase.ts';
 import { accountDocuments, serverBackedPlatform } from '../../platform/serverBacked.ts';
 import { provider } from '../../platform/state/provider.ts';
 import type { FileStorage } from '../../platform/storage/FileStorage.ts';
+import { systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
@@ -55,6 +56,8 @@ export interface PlatformServices {
   /** The document connection to the server; memory devices are always online. */
   readonly connection: ConnectionStatus;
   readonly clock: Clock;
+  /** Every wait of the states and services (time-outs, retries, polling); tests move their time. */
+  readonly timers: Timers;
   /** The debug log. */
   readonly log: (line: string) => void;
 }
@@ -97,6 +100,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     imageCache: parts.imageCache ?? new MemoryImageCacheStore(),
     connection: parts.connection ?? ALWAYS_ONLINE,
     clock,
+    timers: parts.timers ?? systemTimers,
     log: parts.log ?? (() => {}),
   };
 }
@@ -124,6 +128,7 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
     }),
     imageCache: new IndexedDbImageCacheStore(),
     clock,
+    timers: systemTimers,
     log: (line) => console.log(line),
   };
 }

@@ -4,6 +4,7 @@
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
+import { sleep } from '../../../platform/timers/Timers.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
@@ -35,7 +36,7 @@ export const orderBookServicesProvider = provider<OrderBookServices>(
       db: platform.firestore,
       now: platform.clock,
       deviceId: () => platform.device.getDeviceId(),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      sleep: (ms) => sleep(platform.timers, ms),
       log: platform.log,
     };
   },

@@ -5,6 +5,7 @@
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
+import { sleep } from '../../../platform/timers/Timers.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { imageCacheServiceProvider } from '../../services/ImageCacheService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
@@ -47,7 +48,7 @@ export const tenantStateServicesProvider = provider<TenantStateServices>(
     return {
       db: platform.firestore,
       now: platform.clock,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      sleep: (ms) => sleep(platform.timers, ms),
       preferences: platform.preferences,
       imageFiles: ref.watch(imageCacheServiceProvider),
       showNotification: (title, body, id, payload) =>

@@ -239,6 +239,7 @@ export class TestDevice {
     const platform = memoryPlatform({
       firestore: this.db,
       clock,
+      timers: this.clock,
       preferences: this.preferences,
       device: new DeviceUtils({
         preferences: this.preferences,

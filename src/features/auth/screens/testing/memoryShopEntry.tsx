@@ -5,8 +5,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../../App.tsx';
-import { ConfigNotifier } from '../../../../core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../../core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from '../../../../core/providers/config/preLoadConfig.ts';
 import { browserRouterOverride } from '../../../../core/routing/browserRouterOverride.ts';
 import { memoryPlatform, platformProvider } from '../../../../core/services/platformServices.ts';
 import { fakeAccountFunctions } from '../../../../core/services/testing/fakeAccountFunctions.ts';
@@ -70,7 +70,7 @@ async function start(root: HTMLElement): Promise<void> {
   const container = new ProviderContainer({
     overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
   });
-  await ConfigNotifier.preLoad({
+  await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
     log,
