@@ -55,6 +55,7 @@ export async function customerDisplayMain(): Promise<void> {
       usb: webUsbPermissionChannel(),
       isLargeScreen: () => true,
       preferences,
+      now: () => new Date(),
       log,
     });
   } catch (error) {

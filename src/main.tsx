@@ -63,6 +63,7 @@ void runStartUp(
       preLoadConfig(container, {
         ...container.read(configHostProvider),
         preferences: platform.preferences,
+        now: platform.clock,
         log,
       }),
     initNotifications: () => container.read(notificationServiceProvider).init(),

@@ -23,8 +23,8 @@ import type { RealtimeDatabase } from '../../platform/rtdb/RealtimeDatabase.ts';
 import { accountDocuments, serverBackedPlatform } from '../../platform/serverBacked.ts';
 import { provider } from '../../platform/state/provider.ts';
 import type { FileStorage } from '../../platform/storage/FileStorage.ts';
-import { systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
+import { systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
 export interface ConnectionStatus {

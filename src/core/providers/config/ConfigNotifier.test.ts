@@ -87,7 +87,12 @@ describe('ConfigNotifier', () => {
     });
     const host = deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize());
     const { container } = device();
-    const state = await preLoadConfig(container, { ...host, preferences, log: () => {} });
+    const state = await preLoadConfig(container, {
+      ...host,
+      preferences,
+      now: () => new Date(),
+      log: () => {},
+    });
     expect(state.appConfig.language).toBe('en');
     expect(state.labelPrinter.labelTemplate).toBe('2-labels-72x22');
     expect(container.read(configCacheProvider).state).toBe(state);
@@ -97,6 +102,7 @@ describe('ConfigNotifier', () => {
     const fallback = await preLoadConfig(device().container, {
       ...host,
       preferences: new MemoryPreferences({ print_features: 'nope' }),
+      now: () => new Date(),
       log: (line) => log.push(line),
     });
     expect(log[0]).toMatch(/^Lỗi preLoad: /);
@@ -210,6 +216,7 @@ describe('ConfigNotifier', () => {
     await preLoadConfig(first.container, {
       ...deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize()),
       preferences: new MemoryPreferences({ app_config: JSON.stringify({ language: 'en' }) }),
+      now: () => new Date(),
       log: () => {},
     });
     expect(first.container.read(configProvider).appConfig.language).toBe('en');

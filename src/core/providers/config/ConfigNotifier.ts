@@ -117,7 +117,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
 
   /** The per-account load; never fails: an error is logged and the state stays as it was. */
   private async loadConfigForUid(uid: string): Promise<void> {
-    const { preferences, firestore, log } = this.platform;
+    const { preferences, firestore, clock, log } = this.platform;
     try {
       const snapshot = await firestore.doc(`users/${uid}`).get();
       const loaded = await loadAccountConfig({
@@ -125,6 +125,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
         defaults: this.defaultState(),
         tenant: snapshot.exists ? snapshot.data() : undefined,
         role: this.ref.read(userProfileProvider).valueOrNull?.role,
+        now: clock,
         log,
       });
       const host = this.ref.read(configHostProvider);

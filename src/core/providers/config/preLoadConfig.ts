@@ -9,6 +9,8 @@ import { readPreferredState } from './readPreferredState.ts';
 
 export interface PreLoadDeps extends ConfigHost {
   readonly preferences: ConfigPreferences;
+  /** The device's local time. */
+  readonly now: () => Date;
   readonly log: (line: string) => void;
 }
 
@@ -21,7 +23,7 @@ export async function preLoadConfig(container: ProviderContainer, deps: PreLoadD
   let state: ConfigState;
   try {
     const businessType = deps.preferences.getString(PREF.businessType) ?? '';
-    const stored = readPreferredState(deps.preferences, defaultConfigState(businessType));
+    const stored = readPreferredState(deps.preferences, defaultConfigState(businessType), deps.now);
     state = await autoDetectUsbPrinters(stored, deps);
   } catch (error) {
     deps.log(`Lỗi preLoad: ${String(error)}`);

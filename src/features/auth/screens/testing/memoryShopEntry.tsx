@@ -73,6 +73,7 @@ async function start(root: HTMLElement): Promise<void> {
   await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
+    now: platform.clock,
     log,
   });
   createRoot(root).render(
