@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
+import { DOCUMENT_SOCKET_PATH } from '../src/platform/firestore/wire/protocol.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -173,7 +174,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       });
       return;
     }
-    if (isPath(req.url, '/ws')) {
+    if (isPath(req.url, DOCUMENT_SOCKET_PATH)) {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('WebSocket only');
       return;
     }
@@ -185,7 +186,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   http.on('upgrade', (req, socket, head) => {
-    if (!isPath(req.url, '/ws')) {
+    if (!isPath(req.url, DOCUMENT_SOCKET_PATH)) {
       socket.destroy();
       return;
     }

@@ -5,8 +5,8 @@ import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { WireTombstone, WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import type { AccessPolicy, Identity, ReadCheck, WriteCheck } from './AccessPolicy.ts';
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
@@ -16,7 +16,7 @@ import { GuardConflict, type StorageEngine, type StoredDocument } from './Storag
 /** The documents a write touched, as they are after it (or now, for a write seen before). */
 export interface WriteResult {
   readonly docs: readonly StoredDocument[];
-  readonly deleted: readonly { readonly path: string; readonly version: number }[];
+  readonly deleted: readonly WireTombstone[];
 }
 
 export interface CommitCommand {

@@ -9,8 +9,8 @@ import { stageMutations } from '../../src/platform/firestore/engine/stageMutatio
 import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import {
   type CommitFault,
   type CommitListener,

@@ -1,7 +1,7 @@
 import type { Timers } from '../../timers/Timers.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { Unsubscribe } from '../FirestoreStore.ts';
-import type { ClientMessage, ServerMessage } from './protocol.ts';
+import type { ClientMessage, ServerMessage } from '../wire/protocol.ts';
 
 /** What screens show: connected, not connected, or trying to connect. */
 export type ConnectionState = 'online' | 'offline' | 'reconnecting';

@@ -6,7 +6,7 @@ import type { StoredMap } from '../engine/StoredValue.ts';
 import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
-import type { WireDocument, WireTombstone } from './protocol.ts';
+import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */

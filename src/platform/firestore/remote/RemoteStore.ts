@@ -16,9 +16,9 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import type { ServerMessage, WireDocument, WireTombstone, WriteId } from '../wire/protocol.ts';
 import { Connection, type ConnectionState, type OpenSocket, type SocketLike } from './Connection.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
-import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
 import {
   MemoryPersistence,
   type PersistedWrite,
