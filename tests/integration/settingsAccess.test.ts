@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SCRYPT_COST } from '../../server/auth/testAuth.ts';
-import { createZelvorServer, type ZelvorServer } from '../../server/createZelvorServer.ts';
-import { openSocket } from '../../server/docdb/testServer.ts';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { type GuardedServer, guardedServerEach, SERVER_KINDS } from '../../server/testGuardedServer.ts';
 import { AppUser } from '../../src/core/models/AppUser.ts';
 import { effectiveUidProvider } from '../../src/core/providers/auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../../src/core/providers/auth/effectiveUserProfileProvider.ts';
@@ -15,85 +10,42 @@ import { memoryPlatform, platformProvider } from '../../src/core/services/platfo
 import { MemoryScreenSize } from '../../src/platform/device/ScreenSize.ts';
 import { MemoryUsbPermissionChannel } from '../../src/platform/device/UsbPermissionChannel.ts';
 import type { DocumentData } from '../../src/platform/firestore/index.ts';
-import { Firestore } from '../../src/platform/firestore/index.ts';
-import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
-import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
-import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
 import { AsyncValue, ProviderContainer } from '../../src/platform/state/index.ts';
 import { eventually } from './platformTestDevice.ts';
 
 // The general settings a staff member saves from its own device, judged by the server's access
 // rules: picking the default customer is a sale's gesture, the rest needs the settings rights.
 
-let dir: string;
-let server: ZelvorServer;
-let baseUrl: string;
-let wsUrl: string;
-const cleanups: (() => void)[] = [];
+const servers = guardedServerEach(SERVER_KINDS[0]);
 
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'zelvor-settings-'));
-  server = createZelvorServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    staticDir: dir,
-    settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST },
-    log: () => {},
-  });
-  const { port, url } = await server.listen();
-  baseUrl = url;
-  wsUrl = `ws://127.0.0.1:${port}/ws`;
-});
-
-afterAll(async () => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let shops = 0;
-
-/** A store whose tenant document has no general settings yet, and one staff account of it. */
-async function storeWithStaff(role: string, permissions: DocumentData | null) {
-  shops++;
-  const owner = (await server.platform.auth.createAccount(`owner${shops}@shop.vn`, 'secret1')).uid;
-  const staffEmail = `staff${shops}@shop.vn`;
-  const staff = (await server.platform.auth.createAccount(staffEmail, 'secret1')).uid;
-  await server.db.doc(`users/${owner}`).set({ uid: owner, role: 'customer', storeName: 'Quán Hoa' });
-  const profile = { uid: staff, role, ownerId: owner, permissions };
-  await server.db.doc(`users/${staff}`).set(profile);
-  return { owner, staff, staffEmail, profile };
-}
-
-/** The staff member's device: the real configuration state over its own socket to the server. */
-async function staffDevice(store: Awaited<ReturnType<typeof storeWithStaff>>) {
-  const { auth } = serverBackedPlatform(baseUrl, new MemoryPreferences());
-  await auth.signInWithEmailAndPassword(store.staffEmail, 'secret1');
-  const idToken = idTokenOf(auth);
-  const documents = new RemoteStore({ url: wsUrl, openSocket, token: () => idToken(false) });
-  cleanups.push(() => documents.close());
+/**
+ * A store whose tenant document has no general settings yet, and the device of one staff member
+ * of it: the real configuration state over the device's own socket to the server.
+ */
+async function staffDevice(server: GuardedServer, role: string, permissions: DocumentData | null) {
+  const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+  const profile = { role, ownerId: owner.uid, permissions };
+  const staff = await server.addUser('staff@shop.vn', profile);
   const log: string[] = [];
-  const staffProfile = AppUser.fromMap(store.profile);
   const container = new ProviderContainer({
     overrides: [
       platformProvider.overrideWithValue(
-        memoryPlatform({ firestore: new Firestore(documents), log: (line) => log.push(line) }),
+        memoryPlatform({ firestore: server.device(staff), log: (line) => log.push(line) }),
       ),
-      effectiveUidProvider.overrideWithValue(store.owner),
-      userProfileProvider.overrideWithValue(AsyncValue.data(staffProfile)),
+      effectiveUidProvider.overrideWithValue(owner.uid),
+      userProfileProvider.overrideWithValue(AsyncValue.data(AppUser.fromMap({ uid: staff.uid, ...profile }))),
       effectiveUserProfileProvider.overrideWithValue(
-        AsyncValue.data(AppUser.fromMap({ uid: store.owner, role: 'customer' })),
+        AsyncValue.data(AppUser.fromMap({ uid: owner.uid, role: 'customer' })),
       ),
       configHostProvider.overrideWithValue(
         deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize()),
       ),
     ],
   });
-  cleanups.push(() => container.dispose());
+  onTestFinished(() => container.dispose());
   container.listen(configProvider, () => {});
   await eventually(() => expect(log).toContain('--- ĐÃ NẠP CẤU HÌNH RIÊNG CHO CHI NHÁNH: Quán Hoa ---'));
-  return { container, log };
+  return { owner: owner.uid, container, log };
 }
 
 const SETTINGS_RIGHTS = { canSettings: true, canEditSettings: true };
@@ -111,8 +63,8 @@ describe('general settings saved by a staff member', () => {
       'offline switch',
     ],
   ])('%s: the server keeps it: %s', async (_name, kept, role, permissions, change) => {
-    const store = await storeWithStaff(role, permissions);
-    const { container, log } = await staffDevice(store);
+    const server = await servers.start();
+    const { owner, container, log } = await staffDevice(server, role, permissions);
     const current = container.read(configProvider).appConfig;
     const next =
       change === 'customer'
@@ -120,7 +72,7 @@ describe('general settings saved by a staff member', () => {
         : current.copyWith({ allowOfflineOperations: true });
     await container.read(configProvider.notifier).updateAppConfig(next);
 
-    const stored = (await server.db.doc(`users/${store.owner}`).get()).data()?.appConfig as
+    const stored = (await server.server.db.doc(`users/${owner}`).get()).data()?.appConfig as
       | DocumentData
       | undefined;
     const expected =
