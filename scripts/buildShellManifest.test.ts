@@ -36,6 +36,22 @@ describe('buildShellManifest', () => {
     expect((await buildShellManifest(changed)).version).not.toBe((await buildShellManifest(build)).version);
   });
 
+  it('leaves out the compressed forms of built files but keeps a compressed file of its own', async () => {
+    const manifest = await buildShellManifest([
+      ...build,
+      file('assets/index-abc.js.br', 'b'),
+      file('assets/index-abc.js.gz', 'g'),
+      file('sw.js.br', 'b'),
+      file('samples/catalogue.csv.gz', 'g'),
+    ]);
+    expect(manifest.entries.map((entry) => entry.url)).toEqual([
+      '/assets/index-abc.js',
+      '/icons/icon.svg',
+      '/index.html',
+      '/samples/catalogue.csv.gz',
+    ]);
+  });
+
   it('keeps the version when only the worker or a source map changes', async () => {
     const rebuilt = [
       ...build.filter((f) => f.path !== 'sw.js' && !f.path.endsWith('.map')),

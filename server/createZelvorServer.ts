@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createSecureServer } from 'node:https';
+import type { AddressInfo, Server } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
@@ -17,8 +19,11 @@ import { EngineStore } from './docdb/EngineStore.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
+import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
+import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
+import { recordClientOrigin } from './network/clientOrigin.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { PLATFORM_DATABASE_FILE, SqlitePlatformDb } from './platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformRoutes, type PlatformSettings } from './platformRoutes.ts';
@@ -28,8 +33,13 @@ import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
+import { serverLog } from './serverLog.ts';
 import { serveStatic } from './staticFiles.ts';
 import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
+import { answerCertificatePage } from './tls/certificatePage.ts';
+import { isCertificatePage, plainRequestAnswer } from './tls/httpsRedirect.ts';
+import { type ProtocolSwitch, protocolSwitch } from './tls/protocolSwitch.ts';
+import type { TlsCredentials } from './tls/selfSignedCertificate.ts';
 
 export interface ZelvorServerOptions {
   /** TCP port; 0 picks a free one. */
@@ -45,7 +55,7 @@ export interface ZelvorServerOptions {
   readonly access?: AccessPolicy;
   /** Who a connection's bearer token proves the caller to be; the account sessions when not given. */
   readonly identify?: IdentifyCaller;
-  /** Public address, relay hosts, mail server; the address `http://localhost:<port>` and no relay when not given. */
+  /** Public address, relay hosts, mail server; none of them when not given. */
   readonly settings?: PlatformSettings;
   /** Overrides the mail delivery the SMTP setting would give (tests). */
   readonly mailSender?: MailSender;
@@ -60,7 +70,15 @@ export interface ZelvorServerOptions {
   /** Overrides the scanner of the shop's networks (tests). */
   readonly printerDiscovery?: PrinterDiscovery;
   readonly clock?: () => Timestamp;
+  /** Where the server's log lines go; the console without debug lines when not given. */
   readonly log?: (line: string) => void;
+  /**
+   * HTTPS on the same port: plain HTTP then answers only this machine and the certificate page,
+   * and redirects every other request to HTTPS.
+   */
+  readonly tls?: TlsCredentials;
+  /** Proxies whose forwarding headers are believed; none when not given. */
+  readonly trustedProxies?: AddressRanges;
 }
 
 export interface ZelvorServer {
@@ -71,6 +89,8 @@ export interface ZelvorServer {
   listen(): Promise<{ readonly url: string; readonly port: number }>;
   /** Closes every connection, then the database. */
   close(): Promise<void>;
+  /** Takes a renewed certificate for new connections (the server was started with HTTPS). */
+  setTlsCredentials(credentials: TlsCredentials): void;
   readonly engine: StorageEngine;
   /** Server-side subscribers listen here and hear every commit, as devices do. */
   readonly hub: ListenerHub;
@@ -105,7 +125,7 @@ function answerMissingApi(res: ServerResponse): void {
  * extensionless path with the app's index.html.
  */
 export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? serverLog({ debug: false });
   const clock = options.clock ?? Timestamp.now;
   mkdirSync(options.dataDir, { recursive: true });
   // The meter comes with the platform, which itself needs the document store: counts are
@@ -134,7 +154,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     firestore: db,
     clock: () => clock().toDate(),
     log,
-    settings: options.settings ?? { publicUrl: `http://localhost:${options.port}`, relayHosts: [] },
+    settings: options.settings ?? { relayHosts: [] },
     mailSender: options.mailSender,
     realtime,
   });
@@ -148,6 +168,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
+  // Numbers are reserved within the document service's path locks, so it registers here.
+  platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,
@@ -162,7 +184,26 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     answerMissingApi(res);
   }
 
-  const http = createServer((req, res) => {
+  const trustedProxies = options.trustedProxies ?? parseAddressRanges([]);
+  let tls = options.tls;
+
+  function answer(req: IncomingMessage, res: ServerResponse): void {
+    const origin = recordClientOrigin(req, trustedProxies);
+    if (tls) {
+      const plain = plainRequestAnswer({ origin, host: req.headers.host, url: req.url ?? '/' });
+      if (plain.kind === 'redirect') {
+        res.writeHead(307, { location: plain.location, 'cache-control': 'no-store' }).end();
+        return;
+      }
+      if (plain.kind === 'refuse') {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Địa chỉ không hợp lệ.');
+        return;
+      }
+    }
+    if (isCertificatePage(req.url ?? '/')) {
+      answerCertificatePage(req, res, tls?.authority);
+      return;
+    }
     if (isPath(req.url, '/api')) {
       answerApi(req, res).catch((error: unknown) => {
         log(`--- [HTTP] --- ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
@@ -183,10 +224,16 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  }
+
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  http.on('upgrade', (req, socket, head) => {
-    if (!isPath(req.url, DOCUMENT_SOCKET_PATH)) {
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const origin = recordClientOrigin(req, trustedProxies);
+    // A session token must not cross the shop's network in the clear once HTTPS is on.
+    const refused =
+      tls &&
+      plainRequestAnswer({ origin, host: req.headers.host, url: DOCUMENT_SOCKET_PATH }).kind !== 'serve';
+    if (!isPath(req.url, DOCUMENT_SOCKET_PATH) || refused) {
       socket.destroy();
       return;
     }
@@ -195,7 +242,13 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       ws.on('pong', () => alive.add(ws));
       new DocumentConnection(ws, service, identify, log);
     });
-  });
+  };
+  const http = createServer(answer);
+  http.on('upgrade', upgrade);
+  const https = tls ? createSecureServer({ key: tls.key, cert: tls.cert }, answer) : undefined;
+  https?.on('upgrade', upgrade);
+  const front: ProtocolSwitch | undefined = https ? protocolSwitch(http, https) : undefined;
+  const listening: Server = front?.server ?? http;
   // Without this, the listeners of a device that vanished without closing its socket would
   // be kept and fed forever.
   const alive = new WeakSet<WebSocket>();
@@ -223,12 +276,18 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
         ),
       );
       return new Promise((resolve, reject) => {
-        http.once('error', reject);
-        http.listen(options.port, options.host, () => {
-          const { port } = http.address() as AddressInfo;
-          resolve({ url: `http://${options.host}:${port}`, port });
+        listening.once('error', reject);
+        listening.listen(options.port, options.host, () => {
+          const { port } = listening.address() as AddressInfo;
+          const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+          resolve({ url: `${tls ? 'https' : 'http'}://${host}:${port}`, port });
         });
       });
+    },
+    setTlsCredentials(credentials) {
+      if (!https) throw new Error('the server was started without HTTPS');
+      https.setSecureContext({ key: credentials.key, cert: credentials.cert });
+      tls = credentials;
     },
     close: async () => {
       clearInterval(heartbeat);
@@ -236,7 +295,9 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
+      https?.closeAllConnections();
+      front?.destroyAll();
+      await new Promise<void>((resolve) => listening.close(() => resolve()));
       service.close();
       hub.close();
       await engine.close();

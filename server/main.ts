@@ -1,14 +1,26 @@
 import { mkdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createZelvorServer } from './createZelvorServer.ts';
 import { isPostgresUrl, openStorageEngine } from './docdb/openStorageEngine.ts';
+import { lanAddresses } from './network/lanAddresses.ts';
 import { PostgresPlatformDb } from './platformdb/PostgresPlatformDb.ts';
 import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
+import { serverLog } from './serverLog.ts';
 import { parseServerOptions } from './serverOptions.ts';
+import { startupLines } from './startupMessage.ts';
+import { loadTlsCredentials } from './tls/loadTlsCredentials.ts';
+
+/** How often the server's own certificate is checked against the machine's names and addresses. */
+const CERTIFICATE_CHECK_MS = 60 * 60 * 1000;
 
 const options = parseServerOptions(process.argv.slice(2), process.env);
+const log = serverLog({ debug: options.debugLog });
 mkdirSync(options.dataDir, { recursive: true });
+const tls = options.certificate
+  ? await loadTlsCredentials(options.certificate, options.dataDir, new Date())
+  : undefined;
 // PostgreSQL when DATABASE_URL is set, shared by every server process on it: documents, the
 // realtime tree, accounts, secrets, file records and usage. Else the SQLite files in the data folder.
 const databaseUrl = process.env.DATABASE_URL;
@@ -22,9 +34,48 @@ const realtime = onPostgres
     })
   : undefined;
 const platformDb = onPostgres ? await PostgresPlatformDb.open({ url: databaseUrl }) : undefined;
-const server = createZelvorServer({ ...options, engine, realtime, platformDb });
-const { url } = await server.listen();
-console.log(`Zelvor server listening on ${url} (data: ${options.dataDir})`);
+const server = createZelvorServer({
+  ...options,
+  engine,
+  realtime,
+  platformDb,
+  log,
+  tls: tls?.credentials,
+});
+const { url, port } = await server.listen();
+const authority = tls?.credentials.authority;
+for (const line of startupLines({
+  url,
+  dataDir: options.dataDir,
+  host: options.host,
+  port,
+  secure: tls !== undefined,
+  lanAddresses: lanAddresses(os.networkInterfaces()),
+  selfSigned:
+    authority && tls?.issued ? { fingerprint: authority.fingerprint, issued: tls.issued } : undefined,
+})) {
+  console.log(line);
+}
+
+// A server left running for months outlives its certificate, and a tablet's new DHCP lease can
+// give the machine an address the certificate does not cover yet.
+const certificate = options.certificate;
+if (certificate?.kind === 'self-signed') {
+  setInterval(() => {
+    loadTlsCredentials(certificate, options.dataDir, new Date()).then(
+      ({ credentials, issued }) => {
+        if (issued === 'nothing') return;
+        server.setTlsCredentials(credentials);
+        log(
+          issued === 'authority'
+            ? `--- [TLS] --- chứng chỉ mới của máy chủ (SHA-256 ${credentials.authority?.fingerprint}): cài lại trên từng thiết bị`
+            : '--- [TLS] --- chứng chỉ máy chủ đã được làm mới cho tên và địa chỉ hiện tại',
+        );
+      },
+      (error: unknown) => log(`--- [TLS] --- renewing the certificate failed: ${String(error)}`),
+    );
+  }, CERTIFICATE_CHECK_MS).unref();
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

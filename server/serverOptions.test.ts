@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_PORT, parseServerOptions } from './serverOptions.ts';
 
 it('defaults to port 8080 and ./data', () => {
@@ -24,7 +24,8 @@ it('reads the public address, relay hosts and mail server from the environment',
     ZELVOR_SMTP_SECURITY: 'tls',
     ZELVOR_SMTP_FROM: 'Zelvor <no-reply@shop.vn>',
   });
-  expect(settings.publicUrl).toBe('http://localhost:9000');
+  // Without a public address, links in mails take the address each request came to.
+  expect(settings.publicUrl).toBeUndefined();
   expect(settings.relayHosts).toEqual(['api.vnpt.vn', '*.misa.vn']);
   expect(settings.smtp).toMatchObject({ host: 'mail.shop.vn', port: 465, security: 'tls' });
   expect(parseServerOptions([], { ZELVOR_PUBLIC_URL: 'https://pos.shop.vn' }).settings).toMatchObject({
@@ -49,9 +50,92 @@ it('reads extra printer ports, and takes loopback printers only with the test fl
     extraPorts: [6101, 9102],
     loopbackForTests: false,
   });
-  expect(
-    parseServerOptions([], { ZELVOR_TEST_MODE: '1', ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' }).printers,
-  ).toEqual({ extraPorts: [], loopbackForTests: true });
-  expect(() => parseServerOptions([], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' })).toThrow('ZELVOR_TEST_MODE');
+  expect(parseServerOptions(['--test-routes'], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' }).printers).toEqual({
+    extraPorts: [],
+    loopbackForTests: true,
+  });
+  expect(() => parseServerOptions([], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' })).toThrow('--test-routes');
   expect(() => parseServerOptions([], { ZELVOR_PRINTER_PORTS: '9100,http' })).toThrow('ZELVOR_PRINTER_PORTS');
+});
+
+describe('HTTPS and proxies', () => {
+  it.each([
+    ['no certificate', [], {}, undefined],
+    [
+      'the server making its own',
+      ['--tls', 'self-signed'],
+      { ZELVOR_TLS_NAMES: 'Zelvor-Shop.lan, 192.168.1.50' },
+      { kind: 'self-signed', extraNames: ['zelvor-shop.lan', '192.168.1.50'] },
+    ],
+    [
+      'its own, from the environment',
+      [],
+      { ZELVOR_TLS: 'self-signed' },
+      { kind: 'self-signed', extraNames: [] },
+    ],
+    [
+      'the shop certificate',
+      ['--tls-cert', '/etc/shop/cert.pem'],
+      { ZELVOR_TLS_KEY: '/etc/shop/key.pem' },
+      { kind: 'files', certFile: '/etc/shop/cert.pem', keyFile: '/etc/shop/key.pem' },
+    ],
+  ])('%s', (_case, argv, env, certificate) => {
+    const options = parseServerOptions(argv, env);
+    expect(options.certificate).toEqual(certificate);
+    // Mailed links then follow the address each request came to, https with a certificate.
+    expect(options.settings.publicUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown mode', ['--tls', 'on'], {}, 'invalid --tls'],
+    [
+      'both kinds at once',
+      ['--tls', 'self-signed', '--tls-cert', 'c.pem', '--tls-key', 'k.pem'],
+      {},
+      'exclude',
+    ],
+    ['a certificate without its key', ['--tls-cert', 'c.pem'], {}, 'go together'],
+    [
+      'a name no certificate can carry',
+      ['--tls', 'self-signed'],
+      { ZELVOR_TLS_NAMES: 'quầy.lan' },
+      'quầy.lan',
+    ],
+    ['a proxy that is no address', [], { ZELVOR_TRUST_PROXY: '10.0.0.1, proxy.lan' }, 'ZELVOR_TRUST_PROXY'],
+  ])('refuses %s', (_case, argv, env, message) => {
+    expect(() => parseServerOptions(argv, env)).toThrow(message);
+  });
+
+  it('believes forwarding headers only from the proxies named', () => {
+    const { trustedProxies } = parseServerOptions([], { ZELVOR_TRUST_PROXY: '10.0.0.1, 172.16.0.0/12' });
+    expect(['10.0.0.1', '172.31.9.9', '10.0.0.2'].map((a) => trustedProxies.includes(a))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(parseServerOptions([], {}).trustedProxies.includes('127.0.0.1')).toBe(false);
+  });
+});
+
+it('reads the per-address request limits, refusing one that is no whole number above 0', () => {
+  expect(parseServerOptions([], {}).settings.requestLimits).toEqual({
+    registrationsPerHour: 10,
+    lookupsPerHour: 20,
+  });
+  expect(
+    parseServerOptions([], { ZELVOR_REGISTRATIONS_PER_HOUR: ' 3 ', ZELVOR_LOOKUPS_PER_HOUR: '50' }).settings
+      .requestLimits,
+  ).toEqual({ registrationsPerHour: 3, lookupsPerHour: 50 });
+  for (const bad of ['0', '2.5', 'many']) {
+    expect(() => parseServerOptions([], { ZELVOR_LOOKUPS_PER_HOUR: bad })).toThrow('ZELVOR_LOOKUPS_PER_HOUR');
+  }
+});
+
+it.each([
+  [[], {}, false],
+  [['--test-routes'], {}, true],
+  [[], { ZELVOR_TEST_ROUTES: '1' }, true],
+  [[], { ZELVOR_TEST_ROUTES: 'true' }, false],
+] as const)('mounts the test-only routes only when asked: %j %j', (argv, env, on) => {
+  expect(parseServerOptions(argv, env).settings.testRoutes).toBe(on);
 });

@@ -1,7 +1,17 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { SmtpSettings } from './auth/SmtpSender.ts';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits/RequestLimits.ts';
+import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
+import { isDnsName } from './tls/certificateNames.ts';
+
+/** Where the HTTPS certificate comes from: files the shop has, or the server's own. */
+export type CertificateSetting =
+  | { readonly kind: 'files'; readonly certFile: string; readonly keyFile: string }
+  /** Made into the data folder for the machine's names and addresses and `extraNames`. */
+  | { readonly kind: 'self-signed'; readonly extraNames: readonly string[] };
 
 export interface ServerOptions {
   /** TCP port; 0 picks a free one. */
@@ -17,6 +27,12 @@ export interface ServerOptions {
   settings: PlatformSettings;
   /** Extra printer ports; loopback printers only for tests. */
   printers: PrinterNetworkSettings;
+  /** HTTPS on the server's port; plain HTTP only when not given. */
+  certificate?: CertificateSetting;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
+  trustedProxies: AddressRanges;
+  /** Debug lines on the console too (ZELVOR_DEBUG=1). */
+  debugLog: boolean;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -32,8 +48,8 @@ function listOf(text: string | undefined): string[] {
 }
 
 /**
- * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (mail then waits in the
- * data folder's outbox). The port follows the security when not given: 465, 587 or 25.
+ * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (the server then sends no
+ * mail and says so). The port follows the security when not given: 465, 587 or 25.
  */
 function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   const host = env.ZELVOR_SMTP_HOST?.trim();
@@ -56,27 +72,84 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** A whole number of at least 1 from the environment, else `fallback`. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`invalid ${name}: ${text}`);
+  return value;
+}
+
+/** Registrations and existence answers allowed per client address and hour. */
+function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimitSettings {
+  return {
+    registrationsPerHour: countSetting(
+      env,
+      'ZELVOR_REGISTRATIONS_PER_HOUR',
+      DEFAULT_REQUEST_LIMITS.registrationsPerHour,
+    ),
+    lookupsPerHour: countSetting(env, 'ZELVOR_LOOKUPS_PER_HOUR', DEFAULT_REQUEST_LIMITS.lookupsPerHour),
+  };
+}
+
 /**
  * The printer relay's settings: ZELVOR_PRINTER_PORTS adds printer ports. Printers on loopback
  * (ZELVOR_TEST_PRINTERS_ON_LOOPBACK=1) exist only for the tests' fake printers and are refused
- * unless the server runs with the test flag (ZELVOR_TEST_MODE=1).
+ * unless the server runs with the browser tests' flag (`--test-routes` or ZELVOR_TEST_ROUTES=1).
  */
-function readPrinters(env: NodeJS.ProcessEnv): PrinterNetworkSettings {
+function readPrinters(env: NodeJS.ProcessEnv, testFlag: boolean): PrinterNetworkSettings {
   const extraPorts = listOf(env.ZELVOR_PRINTER_PORTS).map((text) => {
     const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
     if (!(port > 0 && port <= 65535)) throw new Error(`invalid ZELVOR_PRINTER_PORTS: ${text}`);
     return port;
   });
   const loopbackForTests = env.ZELVOR_TEST_PRINTERS_ON_LOOPBACK === '1';
-  if (loopbackForTests && env.ZELVOR_TEST_MODE !== '1')
-    throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs ZELVOR_TEST_MODE=1');
+  if (loopbackForTests && !testFlag)
+    throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs --test-routes');
   return { extraPorts, loopbackForTests };
+}
+
+/**
+ * The certificate from `--tls-cert`/`--tls-key` (ZELVOR_TLS_CERT/ZELVOR_TLS_KEY), or the
+ * server's own with `--tls self-signed` (ZELVOR_TLS), covering ZELVOR_TLS_NAMES besides the
+ * machine's own names and addresses.
+ */
+function readCertificate(
+  flag: (name: string) => string | undefined,
+  env: NodeJS.ProcessEnv,
+): CertificateSetting | undefined {
+  const certFile = flag('tls-cert') ?? (env.ZELVOR_TLS_CERT?.trim() || undefined);
+  const keyFile = flag('tls-key') ?? (env.ZELVOR_TLS_KEY?.trim() || undefined);
+  const mode = flag('tls') ?? (env.ZELVOR_TLS?.trim() || undefined);
+  if (mode !== undefined && mode !== 'self-signed')
+    throw new Error(`invalid --tls: ${mode} (only "self-signed")`);
+  if (mode !== undefined && (certFile || keyFile))
+    throw new Error('--tls self-signed and --tls-cert/--tls-key exclude each other');
+  if (mode === 'self-signed') {
+    const extraNames = listOf(env.ZELVOR_TLS_NAMES).map((name) => name.toLowerCase());
+    const invalid = extraNames.find((name) => isIP(name) === 0 && !isDnsName(name));
+    if (invalid !== undefined) throw new Error(`invalid name in ZELVOR_TLS_NAMES: ${invalid}`);
+    return { kind: 'self-signed', extraNames };
+  }
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new Error('--tls-cert and --tls-key go together');
+  return { kind: 'files', certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
+function readTrustedProxies(env: NodeJS.ProcessEnv): AddressRanges {
+  try {
+    return parseAddressRanges(listOf(env.ZELVOR_TRUST_PROXY));
+  } catch (error) {
+    throw new Error(`invalid ZELVOR_TRUST_PROXY: ${(error as Error).message}`);
+  }
 }
 
 /**
  * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
  * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
- * ZELVOR_STATIC_DIR; the other settings come from the environment only.
+ * ZELVOR_STATIC_DIR, and the certificate flags; the other settings come from the environment
+ * only, except the browser tests' `--test-routes` (or ZELVOR_TEST_ROUTES=1).
  */
 export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const flag = (name: string): string | undefined => {
@@ -86,20 +159,28 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   const portText = flag('port') ?? env.PORT;
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${portText}`);
-  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || `http://localhost:${port}`;
-  try {
-    new URL(publicUrl);
-  } catch {
+  const certificate = readCertificate(flag, env);
+  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || undefined;
+  if (publicUrl !== undefined && !URL.canParse(publicUrl))
     throw new Error(`invalid ZELVOR_PUBLIC_URL: ${publicUrl}`);
-  }
   const dataDir = path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data');
+  const testRoutes = argv.includes('--test-routes') || env.ZELVOR_TEST_ROUTES === '1';
   return {
     port,
     host: flag('host') ?? env.HOST ?? '0.0.0.0',
     dataDir,
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
-    settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
-    printers: readPrinters(env),
+    settings: {
+      publicUrl,
+      relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
+      smtp: readSmtp(env),
+      requestLimits: readRequestLimits(env),
+      testRoutes,
+    },
+    printers: readPrinters(env, testRoutes),
+    certificate,
+    trustedProxies: readTrustedProxies(env),
+    debugLog: ['1', 'true'].includes(env.ZELVOR_DEBUG?.trim() ?? ''),
   };
 }

@@ -10,7 +10,6 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
-import { printServerProvider } from './core/providers/printing/printServerProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
 import { findTappedOrder } from './core/services/notifications/findTappedOrder.ts';
@@ -19,9 +18,11 @@ import { cancelNotification, lowStockNotification } from './core/services/notifi
 import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
-import { OfflineBanner } from './core/widgets/OfflineBanner.tsx';
+import { OfflineBannerRoot } from './core/widgets/OfflineBanner.tsx';
+import { RefusedWritesNotice } from './core/widgets/RefusedWritesNotice.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
+import { PrintServerHost } from './PrintServerHost.tsx';
 import type { AppUpdates } from './platform/serviceWorker/AppUpdates.ts';
 import { useListen, useRead, useWatch } from './platform/state/index.ts';
 
@@ -45,7 +46,6 @@ function releaseFocus(event: PointerEvent) {
  */
 export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   useWatch(configSyncProvider);
-  useWatch(printServerProvider);
   const uid = useWatch(effectiveUidProvider);
   const config = useWatch(configProvider);
   const router = useWatch(appRouterProvider);
@@ -97,13 +97,16 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <OfflineBanner />
-      <div onPointerDown={releaseFocus}>
-        <RouterProvider router={router} />
-        <OrderDetailDialog />
-      </div>
+      <OfflineBannerRoot>
+        <RefusedWritesNotice />
+        <div onPointerDown={releaseFocus}>
+          <RouterProvider router={router} />
+          <OrderDetailDialog />
+        </div>
+      </OfflineBannerRoot>
       <AppSnackBars messenger={read(scaffoldMessengerProvider)} />
       <UpdateOffer updates={appUpdates} />
+      <PrintServerHost />
     </ThemeProvider>
   );
 }

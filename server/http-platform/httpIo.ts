@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientOrigin } from '../network/clientOrigin.ts';
 
 /** The largest JSON body a platform route reads. */
 export const MAX_JSON_BYTES = 1024 * 1024;
@@ -78,7 +79,7 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return match ? match[1] : null;
 }
 
-/** The client's network address, for the sign-in rate limits. */
+/** The client's network address behind the trusted proxies, for the sign-in and rate limits. */
 export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+  return clientOrigin(req).address;
 }

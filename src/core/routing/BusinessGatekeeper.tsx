@@ -1,23 +1,15 @@
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { BusinessSelectionScreen } from '../../features/auth/screens/BusinessSelectionScreen.tsx';
-import { LockScreen } from '../../features/auth/screens/LockScreen.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
 import { effectiveUserProfileProvider } from '../providers/auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
 import { gateDecision, refusalBackTarget } from './gateDecision.ts';
 import { GATED_SCREENS } from './gatedScreens.tsx';
-
-function ProgressPage() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
-}
+import { BusinessSelectionScreen, LockScreen } from './lazyScreens.ts';
+import { ProgressPage } from './ProgressPage.tsx';
 
 /** Pads the sides and the bottom for notches and gesture bars, not the top. */
 function SafeArea({ children }: { children: React.ReactNode }) {

@@ -1,15 +1,19 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Link, type RouteObject, useParams, useSearchParams } from 'react-router';
-import { AgentDashboardScreen } from '../../features/agent/AgentDashboardScreen.tsx';
-import { SuperAdminAgentScreen } from '../../features/agent/SuperAdminAgentScreen.tsx';
-import { BusinessSelectionScreen } from '../../features/auth/screens/BusinessSelectionScreen.tsx';
-import { LockScreen } from '../../features/auth/screens/LockScreen.tsx';
-import { LoginScreen } from '../../features/auth/screens/LoginScreen.tsx';
-import { RegisterScreen } from '../../features/auth/screens/RegisterScreen.tsx';
-import { CustomerDisplayScreen } from '../../features/customer_display/CustomerDisplayScreen.tsx';
-import { PublicOrderScreen } from '../../features/public_order/PublicOrderScreen.tsx';
+import { ACCOUNT_ACTION_PATH } from './appRedirect.ts';
 import { BusinessGatekeeper } from './BusinessGatekeeper.tsx';
 import { GATED_SCREENS } from './gatedScreens.tsx';
+import {
+  AccountActionScreen,
+  AgentDashboardScreen,
+  BusinessSelectionScreen,
+  CustomerDisplayScreen,
+  LockScreen,
+  LoginScreen,
+  PublicOrderScreen,
+  RegisterScreen,
+  SuperAdminAgentScreen,
+} from './lazyScreens.ts';
 import { RedirectOutlet } from './RedirectOutlet.tsx';
 
 function PublicOrderRoute() {
@@ -43,6 +47,7 @@ const OPEN_ROUTES: RouteObject[] = [
   { path: '/agent_dashboard', element: <AgentDashboardScreen /> },
   { path: '/super_admin', element: <SuperAdminAgentScreen /> },
   { path: '/customer-display', element: <CustomerDisplayScreen /> },
+  { path: ACCOUNT_ACTION_PATH, element: <AccountActionScreen /> },
 ];
 
 /** Every path of the application under the redirect. */

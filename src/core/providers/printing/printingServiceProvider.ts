@@ -1,6 +1,6 @@
 import { browserPrintTransports, type PrintTransports } from '../../../platform/printers/PrintTransports.ts';
 import { provider } from '../../../platform/state/index.ts';
-import { every, sleep } from '../../../platform/timers/Timers.ts';
+import { every } from '../../../platform/timers/Timers.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { LogoBytesCache } from '../../services/printing/layout/LogoBytesCache.ts';
 import { PrintingService } from '../../services/printing/PrintingService.ts';
@@ -32,7 +32,7 @@ export const printingServiceProvider = provider<PrintingService>(
       pipeline: { rasterizer: browserPdfRasterizer(), encoder: webRasterEncoder },
       deviceId: () => platform.device.getDeviceId(),
       now: platform.clock,
-      sleep: (ms) => sleep(platform.timers, ms),
+      sleep: platform.sleep,
       every: (ms, tick) => every(platform.timers, ms, tick),
       log: platform.log,
     });

@@ -5,7 +5,6 @@
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import { provider } from '../../../platform/state/index.ts';
-import { sleep } from '../../../platform/timers/Timers.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { imageCacheServiceProvider } from '../../services/ImageCacheService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
@@ -48,7 +47,7 @@ export const tenantStateServicesProvider = provider<TenantStateServices>(
     return {
       db: platform.firestore,
       now: platform.clock,
-      sleep: (ms) => sleep(platform.timers, ms),
+      sleep: platform.sleep,
       preferences: platform.preferences,
       imageFiles: ref.watch(imageCacheServiceProvider),
       showNotification: (title, body, id, payload) =>
