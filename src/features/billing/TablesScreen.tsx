@@ -52,6 +52,7 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { every } from '../../platform/timers/Timers.ts';
 import { BookingDialog } from './tables/BookingDialog.tsx';
 import { BookingListSheet } from './tables/BookingListSheet.tsx';
 import { PendingQrOrdersSheet } from './tables/PendingQrOrdersSheet.tsx';
@@ -168,15 +169,15 @@ export function TablesScreen() {
   const opening = useTableOpening({ onBookingTile: () => setOverlay({ kind: 'bookings' }) });
 
   useEffect(() => {
-    const timer = setInterval(() => repaint((n) => n + 1), REPAINT_MS);
+    const stop = every(read(platformProvider).timers, REPAINT_MS, () => repaint((n) => n + 1));
     const onResize = () => setWidth(body.current?.clientWidth ?? window.innerWidth);
     onResize();
     window.addEventListener('resize', onResize);
     return () => {
-      clearInterval(timer);
+      stop();
       window.removeEventListener('resize', onResize);
     };
-  }, []);
+  }, [read]);
 
   // Kitchen and label jobs this device failed as the print server join its own failed prints,
   // with the printer of their lines, so they can be printed again here. The handler stays after

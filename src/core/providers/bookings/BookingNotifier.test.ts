@@ -3,7 +3,7 @@ import { BookingModel } from '../../models/BookingModel.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle } from '../testing/TestShop.ts';
-import { BOOKING_HANDLED_MESSAGE, bookingProvider, bookingTimerProvider } from './BookingNotifier.ts';
+import { BOOKING_HANDLED_MESSAGE, bookingProvider } from './BookingNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const NOON = new Date(2024, 4, 10, 12, 0, 0);
@@ -21,18 +21,11 @@ function setup(options: { kitchen?: 'ok' | 'fails' } = {}) {
     },
     pause: async () => {},
   };
-  const ticks: (() => void)[] = [];
   const device = (id = 'A') => {
     const d = shop.device({
       id,
       catalogue: { products: [coffee] },
-      overrides: [
-        intakePrintingProvider.overrideWithValue(printing),
-        bookingTimerProvider.overrideWithValue((_ms, tick) => {
-          ticks.push(tick);
-          return () => {};
-        }),
-      ],
+      overrides: [intakePrintingProvider.overrideWithValue(printing)],
     });
     d.container.listen(bookingProvider, () => {});
     return d;
@@ -51,7 +44,7 @@ function setup(options: { kitchen?: 'ok' | 'fails' } = {}) {
         ...fields,
       }).toMap(),
     });
-  return { shop, device, booking, kitchen, ticks };
+  return { shop, device, booking, kitchen };
 }
 
 const bookings = (d: {
@@ -70,21 +63,23 @@ describe('booking list', () => {
   });
 
   it('reminds a pending booking within 30 minutes once, and never a handled one', async () => {
-    const { shop, device, booking, ticks } = setup();
+    const { shop, device, booking } = setup();
     await booking('soon', { bookingDate: new Date(NOON.getTime() + 30 * 60_000 + 59_000) });
     await booking('later', { bookingDate: new Date(NOON.getTime() + 31 * 60_000) });
     await booking('done', { bookingDate: new Date(NOON.getTime() + 5 * 60_000), status: 'checkedIn' });
     await booking('begun', { bookingDate: new Date(NOON.getTime() - 40_000) });
+    // The listener starts five minutes before noon; its first check runs one period later.
+    shop.clock.set(new Date(NOON.getTime() - 300_000));
     const a = device();
     await settle();
-    ticks.at(-1)?.();
-    ticks.at(-1)?.();
+    shop.clock.advance(299_000);
+    expect(a.notifications).toEqual([]);
+    shop.clock.advance(1_000);
     expect(a.notifications.map((n) => n.body)).toEqual([
       'Khách: Chị Lan hẹn lúc 11:59. Kiểm tra ngay!',
       'Khách: Chị Lan hẹn lúc 12:30. Kiểm tra ngay!',
     ]);
     shop.clock.advanceSeconds(300);
-    ticks.at(-1)?.();
     expect(a.notifications).toHaveLength(3);
     expect(a.notifications[2]).toMatchObject({ title: 'SẮP ĐẾN GIỜ HẸN!', payload: 'booking' });
   });

@@ -1,7 +1,9 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
-import { Notifier, notifierProvider, provider } from '../../../platform/state/index.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { every } from '../../../platform/timers/Timers.ts';
 import { BookingModel, type BookingStatus } from '../../models/BookingModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
@@ -26,18 +28,6 @@ export class BookingState {
     return new BookingState(bookings ?? this.bookings);
   }
 }
-
-/** Repeats `tick` every `ms`; the first tick `ms` from now. Gives the stop. */
-export type Every = (ms: number, tick: () => void) => () => void;
-
-/** The reminder timer; tests move it by hand. */
-export const bookingTimerProvider = provider<Every>(
-  () => (ms, tick) => {
-    const timer = setInterval(tick, ms);
-    return () => clearInterval(timer);
-  },
-  { name: 'bookingTimer' },
-);
 
 export const REMINDER_PERIOD_MS = 300_000;
 /** Pending appointments this many whole minutes ahead or fewer are reminded, once. */
@@ -110,7 +100,9 @@ export class BookingNotifier extends Notifier<BookingState> {
         },
       );
     this.stopTimer?.();
-    this.stopTimer = this.ref.read(bookingTimerProvider)(REMINDER_PERIOD_MS, () => this.remindUpcoming());
+    this.stopTimer = every(this.ref.read(platformProvider).timers, REMINDER_PERIOD_MS, () =>
+      this.remindUpcoming(),
+    );
   }
 
   /** Reminds each pending booking starting within 30 minutes (0 to 30 whole minutes ahead) once. */

@@ -1,5 +1,6 @@
 import { provider } from '../../../platform/state/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import { isCloudClient } from '../../services/printing/PrintSettings.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { printingServiceProvider } from './printingServiceProvider.ts';
@@ -37,7 +38,7 @@ export const intakePrintingProvider = provider<IntakePrinting>(
       await service.printPreparationSlip(lines, { tableName, staffName }, { shopId });
       return 'printed';
     },
-    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    pause: (ms) => ref.read(platformProvider).sleep(ms),
   }),
   { name: 'intakePrinting' },
 );
