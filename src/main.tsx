@@ -5,7 +5,10 @@ import { installErrorHooks, runStartUp } from './appStartUp.ts';
 import { configCacheProvider } from './core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
+import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
+import { customerDisplayUpdateProvider } from './core/providers/fnb/dineInDependencies.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
+import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import {
@@ -14,11 +17,12 @@ import {
   platformProvider,
   serverPlatform,
 } from './core/services/platformServices.ts';
+import { switchOnCustomerDisplay } from './core/services/switchOnCustomerDisplay.ts';
 import type { AccountScopedStore } from './platform/firestore/remote/AccountScopedStore.ts';
 import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
 import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
-import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
+import { type Override, ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root element');
@@ -30,13 +34,22 @@ const log = (line: string) => console.log(line);
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
-let container = new ProviderContainer({
-  overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-});
+let container: ProviderContainer;
 const display = new CustomerDisplayService(
   new BrowserSecondaryDisplay<DisplayMessage>(),
   () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
+  log,
 );
+/** The device's services and its one customer display, which every cart change updates. */
+const overrides = (): Override[] => [
+  platformProvider.overrideWithValue(platform),
+  browserRouterOverride(),
+  customerDisplayServiceProvider.overrideWithValue(display),
+  customerDisplayUpdateProvider.overrideWithValue((lines, subtotal, total) =>
+    display.updateOrder(lines, subtotal, total),
+  ),
+];
+container = new ProviderContainer({ overrides: overrides() });
 
 void runStartUp(
   {
@@ -51,9 +64,7 @@ void runStartUp(
       showConnection();
       platform = device.platform;
       documents = device.documents;
-      container = new ProviderContainer({
-        overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-      });
+      container = new ProviderContainer({ overrides: overrides() });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},
@@ -67,7 +78,7 @@ void runStartUp(
         log,
       }),
     initNotifications: () => container.read(notificationServiceProvider).init(),
-    enableSecondaryDisplay: () => display.enableSecondaryDisplay(true),
+    enableSecondaryDisplay: () => switchOnCustomerDisplay(display, container.read(scaffoldMessengerProvider)),
     startUserInterface: () =>
       createRoot(rootElement).render(
         <StrictMode>

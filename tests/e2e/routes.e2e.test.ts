@@ -72,8 +72,9 @@ it('serves the customer display as its own page', async () => {
     channel.postMessage({ method: 'updateData', arguments: '{"isEnabled":true}' });
     channel.close();
   });
+  // Black until a state switched on arrives, then the slideshow over the whole screen.
   await expect
-    .poll(() => page.locator('[data-display-state]').getAttribute('data-display-state'))
-    .toBe('{"isEnabled":true}');
+    .poll(() => page.locator('[data-display-layout]').getAttribute('data-display-layout'))
+    .toBe('full');
   await page.close();
 });
