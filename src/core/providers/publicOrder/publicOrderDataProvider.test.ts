@@ -48,7 +48,9 @@ describe('publicOrderDataProvider', () => {
     const shop = device(() => MENU);
     const data = (await shop.load('S1', 't7')).requireValue;
     await shop.load('S1', 't7');
-    expect(shop.functions.calls).toEqual([{ name: 'getPublicOrderData', data: { storeId: 'S1', tableId: 't7' } }]);
+    expect(shop.functions.calls).toEqual([
+      { name: 'getPublicOrderData', data: { storeId: 'S1', tableId: 't7' } },
+    ]);
     expect([data.storeFound, data.storeName, data.tableName]).toEqual([true, 'Quán Gió', 'Bàn 7']);
     const [tea] = data.products;
     expect([tea.price, tea.discountPrice, tea.extraUnits[0].unitName, tea.imageUrl]).toEqual([
@@ -65,7 +67,9 @@ describe('publicOrderDataProvider', () => {
   });
 
   it('tells an unknown store apart from an empty menu', async () => {
-    const shop = device((storeId) => (storeId === 'S1' ? { ...MENU, products: [], toppings: [] } : { found: false }));
+    const shop = device((storeId) =>
+      storeId === 'S1' ? { ...MENU, products: [], toppings: [] } : { found: false },
+    );
     expect((await shop.load('nope')).requireValue.storeFound).toBe(false);
     const empty = (await shop.load('S1')).requireValue;
     expect([empty.storeFound, empty.products, empty.categories.length]).toEqual([true, [], 1]);

@@ -228,7 +228,9 @@ describe('QueueNotifier', () => {
     await flush();
     const record = await k.record('2024-05-10');
     expect(record).toMatchObject({ date: '2024-05-10', counters: { A: 1 }, totalTickets: 1 });
-    expect((record?.tickets as { ticketNumber: string }[]).map((t) => t.ticketNumber)).toEqual(['A-001']);
+    expect(((record?.tickets ?? []) as { ticketNumber: string }[]).map((t) => t.ticketNumber)).toEqual([
+      'A-001',
+    ]);
     expect(k.preferences.getString('queue_shop1_cloud_synced_date')).toBe('2024-05-10');
     expect(
       k.log.filter((line) => line === 'Đã đồng bộ sao lưu dữ liệu Queue 1 lần/ngày lên Firestore!'),

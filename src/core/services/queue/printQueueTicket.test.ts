@@ -5,7 +5,6 @@ import { PrinterConfig } from '../../models/PrinterConfig.ts';
 import { QueueTicket } from '../../models/QueueTicket.ts';
 import { ReceiptTemplateCustom } from '../../models/ReceiptTemplateCustom.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
-import { standardLayout } from '../../providers/config/standardLayout.ts';
 import { LogoBytesCache } from '../printing/layout/LogoBytesCache.ts';
 import { DotBitmap } from '../printing/testing/DotBitmap.ts';
 import { decodeEscPos } from '../printing/testing/decodeEscPos.ts';
@@ -30,8 +29,13 @@ const ticket = new QueueTicket({
   createdAt: new Date(2024, 4, 10, 9, 5, 30),
 });
 
+/** The queue layout as a fresh configuration has it, without a footer of its own. */
 const layout = (fields: Partial<ReceiptTemplateCustom> = {}) =>
-  new ReceiptTemplateCustom({ ...standardLayout(0, 'PHIẾU SỐ THỨ TỰ', ''), ...fields });
+  new ReceiptTemplateCustom({
+    ...ReceiptTemplateCustom.fromMap({}),
+    footerContent: '',
+    ...fields,
+  });
 
 function settings(
   fields: {
