@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import NotesIcon from '@mui/icons-material/Notes';
@@ -166,7 +167,7 @@ export function QuantityDialog({
         <Button onClick={onClose} sx={{ minHeight: 44 }}>
           HỦY
         </Button>
-        <Button onClick={() => onOk(text)} variant="contained" sx={{ minHeight: 44 }}>
+        <Button onClick={() => onOk(text)} variant="contained" sx={{ width: 'auto', minHeight: 44 }}>
           OK
         </Button>
       </DialogActions>
@@ -298,7 +299,7 @@ export function SentDialog({ hasTable, onClose }: { hasTable: boolean; onClose: 
   return (
     <Dialog open maxWidth="xs" fullWidth aria-labelledby="sent-title">
       <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-        <Typography sx={{ fontSize: 48 }}>✅</Typography>
+        <CheckCircleIcon sx={{ fontSize: 56, color: '#2E7D32' }} />
         <Typography id="sent-title" component="h2" sx={{ fontWeight: 900, fontSize: 20, color: '#2E7D32' }}>
           ĐẶT MÓN THÀNH CÔNG!
         </Typography>
@@ -318,7 +319,12 @@ export function SentDialog({ hasTable, onClose }: { hasTable: boolean; onClose: 
         <Typography sx={{ fontStyle: 'italic' }}>Chúc quý khách ngon miệng!</Typography>
       </DialogContent>
       <DialogActions sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" onClick={onClose} sx={{ height: 48, fontWeight: 800 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={onClose}
+          sx={{ height: 48, fontWeight: 800, bgcolor: ORANGE, '&:hover': { bgcolor: '#EF6C00' } }}
+        >
           TIẾP TỤC XEM MENU
         </Button>
       </DialogActions>

@@ -115,7 +115,14 @@ function ProductCard({
             variant="contained"
             onClick={onChoose}
             aria-label={`CHỌN ${product.name}`}
-            sx={{ minHeight: 44, fontWeight: 800, bgcolor: ORANGE, '&:hover': { bgcolor: '#EF6C00' } }}
+            sx={{
+              width: 'auto',
+              minHeight: 44,
+              flexShrink: 0,
+              fontWeight: 800,
+              bgcolor: ORANGE,
+              '&:hover': { bgcolor: '#EF6C00' },
+            }}
           >
             CHỌN
           </Button>

@@ -297,7 +297,13 @@ export function QueueConfigDialog({
           variant="contained"
           onClick={() => void save()}
           disabled={saving}
-          sx={{ minHeight: 44, fontWeight: 800, bgcolor: KIOSK_ACCENT, '&:hover': { bgcolor: '#00695C' } }}
+          sx={{
+            width: 'auto',
+            minHeight: 44,
+            fontWeight: 800,
+            bgcolor: KIOSK_ACCENT,
+            '&:hover': { bgcolor: '#00695C' },
+          }}
         >
           {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'LƯU CẤU HÌNH'}
         </Button>
