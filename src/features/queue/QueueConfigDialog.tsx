@@ -139,14 +139,16 @@ export function QueueConfigDialog({
     config.serviceGroups.map((name) => ({ key: nextKey.current++, name })),
   );
   const [saving, setSaving] = useState(false);
+  // The dialog's body is in a portal that mounts after this component: measured once it is there.
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(720);
-  const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const measure = () => setWidth(body.current?.clientWidth ?? 720);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
+    if (!body) return;
+    const observer = new ResizeObserver(() => setWidth(body.clientWidth));
+    observer.observe(body);
+    setWidth(body.clientWidth);
+    return () => observer.disconnect();
+  }, [body]);
 
   const draft: KioskDraft = { title, footer, autoPrint, groups: groups.map((row) => row.name) };
   const save = async () => {
@@ -209,7 +211,7 @@ export function QueueConfigDialog({
                 )
               }
               inputProps={{ 'aria-label': `Tên nhóm dịch vụ ${at + 1}` }}
-              sx={{ flex: 1, minHeight: 44 }}
+              sx={{ flex: 1, '& .MuiInputBase-input': { minHeight: 44, boxSizing: 'border-box' } }}
             />
             <IconButton
               aria-label={`Xóa nhóm ${at + 1}`}
@@ -283,7 +285,7 @@ export function QueueConfigDialog({
           <CloseIcon />
         </IconButton>
       </Stack>
-      <Box ref={body} sx={{ overflowY: 'auto', p: 2, flex: 1 }}>
+      <Box ref={setBody} sx={{ overflowY: 'auto', p: 2, flex: 1 }}>
         <Stack direction={sideBySide ? 'row' : 'column'} sx={{ gap: 2.5 }}>
           {settings}
           {preview}

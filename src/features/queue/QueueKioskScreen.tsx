@@ -42,7 +42,6 @@ import {
   lastTicketOf,
   TILE_GAP,
   tileColumns,
-  tileWidth,
   WIDE_KIOSK,
 } from './kioskRules.ts';
 import { KIOSK_ACCENT, QueueConfigDialog } from './QueueConfigDialog.tsx';
@@ -72,11 +71,16 @@ function ServiceTiles({
   onSelect: (index: number) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
-  const columns = tileColumns(width, services.length);
-  const tile = tileWidth(width, columns);
+  const columns = tileColumns(useWidth(box), services.length);
   return (
-    <Box ref={box} sx={{ display: 'flex', flexWrap: 'wrap', gap: `${TILE_GAP}px` }}>
+    <Box
+      ref={box}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${TILE_GAP}px`,
+      }}
+    >
       {services.map((service, at) => {
         const chosen = at === selected;
         return (
@@ -86,7 +90,6 @@ function ServiceTiles({
             aria-pressed={chosen}
             data-service-tile={service.prefix}
             sx={{
-              width: tile,
               minHeight: 96,
               flexDirection: 'column',
               borderRadius: 3,
@@ -274,13 +277,13 @@ export function QueueKioskScreen() {
 
   const control = (
     <Stack
-      sx={{ gap: 2, p: 2, flex: wide ? 7 : undefined, minWidth: 0, overflowY: wide ? 'auto' : undefined }}
+      sx={{ gap: 2, p: 2, flex: wide ? 7 : '0 0 auto', minWidth: 0, overflowY: wide ? 'auto' : undefined }}
     >
       <Chip
         label={formatDate(now, 'EEEE, dd/MM/yyyy').toUpperCase()}
         sx={{ alignSelf: 'center', fontWeight: 800, bgcolor: '#E0F2F1', color: KIOSK_ACCENT }}
       />
-      <Paper sx={{ p: 2, borderRadius: 4, textAlign: 'center', position: 'relative' }} data-last-ticket>
+      <Paper sx={{ p: 2, borderRadius: 4, textAlign: 'center' }} data-last-ticket>
         <Typography sx={{ fontWeight: 800, color: '#546E7A' }}>
           SỐ THỨ TỰ VỪA CẤP ({service?.name ?? ''})
         </Typography>
@@ -295,20 +298,22 @@ export function QueueKioskScreen() {
         >
           {last ? last.ticketNumber : `${service?.prefix ?? 'A'}-000`}
         </Typography>
-        <Typography sx={{ color: '#607D8B' }}>
-          {last ? `Cấp lúc: ${formatDate(last.createdAt, 'HH:mm:ss')}` : 'Sẵn sàng cấp số mới'}
-        </Typography>
-        {last ? (
-          <Tooltip title="In lại phiếu vừa cấp">
-            <IconButton
-              aria-label="In lại phiếu vừa cấp"
-              onClick={() => print(last)}
-              sx={{ position: 'absolute', top: 8, right: 8, width: 44, height: 44 }}
-            >
-              <PrintIcon />
-            </IconButton>
-          </Tooltip>
-        ) : null}
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 1, minHeight: 44 }}>
+          <Typography sx={{ color: '#607D8B' }}>
+            {last ? `Cấp lúc: ${formatDate(last.createdAt, 'HH:mm:ss')}` : 'Sẵn sàng cấp số mới'}
+          </Typography>
+          {last ? (
+            <Tooltip title="In lại phiếu vừa cấp">
+              <IconButton
+                aria-label="In lại phiếu vừa cấp"
+                onClick={() => print(last)}
+                sx={{ width: 44, height: 44 }}
+              >
+                <PrintIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Stack>
       </Paper>
       <Typography sx={{ fontWeight: 800, color: '#37474F' }}>VUI LÒNG CHỌN PHÒNG / DỊCH VỤ:</Typography>
       <ServiceTiles
@@ -349,7 +354,8 @@ export function QueueKioskScreen() {
       sx={{
         p: 2,
         gap: 1.5,
-        flex: wide ? 3 : undefined,
+        // Stacked, the panel keeps its 400 px instead of shrinking into the scrolling column.
+        flex: wide ? 3 : '0 0 400px',
         height: wide ? '100%' : 400,
         minWidth: 0,
         minHeight: 0,

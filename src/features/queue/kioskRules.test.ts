@@ -11,7 +11,6 @@ import {
   newGroupName,
   previewWidth,
   tileColumns,
-  tileWidth,
 } from './kioskRules.ts';
 
 const ticket = (ticketNumber: string, prefix: string) =>
@@ -26,10 +25,6 @@ describe('kiosk layout', () => {
     [320, 3, 2],
   ])('a width of %s with %s services gives %s columns', (width, services, columns) => {
     expect(tileColumns(width, services)).toBe(columns);
-  });
-
-  it('shares the width between the columns after the 12 px gaps', () => {
-    expect(tileWidth(700, 4)).toBe(166);
   });
 
   it('shows the newest ticket of the selected prefix only', () => {

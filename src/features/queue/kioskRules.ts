@@ -18,10 +18,6 @@ export function tileColumns(width: number, serviceCount: number): number {
   return Math.max(1, Math.min(fit, serviceCount, 6));
 }
 
-export function tileWidth(width: number, columns: number): number {
-  return (width - TILE_GAP * (columns - 1)) / columns;
-}
-
 /** The newest of today's tickets of a prefix (tickets are newest first). */
 export function lastTicketOf(tickets: readonly QueueTicket[], prefix: string): QueueTicket | undefined {
   return tickets.find((ticket) => ticket.prefix === prefix);
