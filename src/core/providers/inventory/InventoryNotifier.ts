@@ -336,6 +336,15 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     if (ctx) await writes.updateProductFields(ctx, productId, { index });
   }
 
+  /**
+   * A fresh document id of the tenant's products for a product being made, so that every save of
+   * it writes the same document; nothing is written. "" without a tenant.
+   */
+  reserveProductId(): string {
+    const tenant = this.tenant();
+    return tenant ? this.services.db.collection(`users/${tenant}/products`).doc().id : '';
+  }
+
   /** The next automatic product code of the loaded catalogue. */
   generateDefaultSKU(): string {
     return generateDefaultSKU(this.state.products);
