@@ -1,8 +1,8 @@
-import { Divider, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Divider, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CatalogueRights } from '../../../core/providers/inventory/catalogueRights.ts';
 import { useTexts } from '../useTexts.ts';
-import { FieldPair, FormInput, SectionCard, SelectField } from './formFields.tsx';
+import { FieldPair, FormInput, SectionCard, SelectField, TapSwitch } from './formFields.tsx';
 import type { ProductFormValues } from './productForm.ts';
 
 export type FormUpdate = (changes: Partial<ProductFormValues>) => void;
@@ -160,10 +160,10 @@ export function PriceDetailCard({
         <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 13 }}>
           {t('hourly_billing_settings')}
         </Typography>
-        <Switch
+        <TapSwitch
+          label={t('hourly_billing_settings')}
           checked={values.isTimeBased}
-          onChange={(_event, on) => update({ isTimeBased: on })}
-          slotProps={{ input: { 'aria-label': t('hourly_billing_settings') } }}
+          onChange={(isTimeBased) => update({ isTimeBased })}
         />
       </Stack>,
     );

@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import type { Category } from '../../../core/models/Category.ts';
 import { useTexts } from '../useTexts.ts';
-import { FormInput, SectionCard } from './formFields.tsx';
+import { FormInput, SectionCard, TapSwitch } from './formFields.tsx';
 import type { FormUpdate } from './PriceDetailCard.tsx';
 import { ProductTypeSelect } from './PriceDetailCard.tsx';
 import type { ProductFormValues } from './productForm.ts';
@@ -148,10 +148,10 @@ export function CommissionCard({ values, update }: { values: ProductFormValues; 
     <SectionCard
       title={t('staff_commission_title')}
       action={
-        <Switch
+        <TapSwitch
+          label={t('staff_commission_title')}
           checked={values.enableCommission}
-          onChange={(_event, on) => update({ enableCommission: on })}
-          slotProps={{ input: { 'aria-label': t('staff_commission_title') } }}
+          onChange={(enableCommission) => update({ enableCommission })}
         />
       }
     >

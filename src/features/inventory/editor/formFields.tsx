@@ -1,5 +1,14 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { Box, Card, InputAdornment, Stack, TextField, Typography, useMediaQuery } from '@mui/material';
+import {
+  Box,
+  Card,
+  InputAdornment,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { caretAtEnd } from '../../../core/widgets/TextEditValue.ts';
 import { CurrencyInputFormatter } from './CurrencyInputFormatter.ts';
@@ -153,5 +162,29 @@ export function SectionCard({
         {children}
       </Stack>
     </Card>
+  );
+}
+
+/** A switch inside a label large enough to tap on a phone. */
+export function TapSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Box
+      component="label"
+      sx={{ display: 'inline-flex', alignItems: 'center', minHeight: 48, minWidth: 64, cursor: 'pointer' }}
+    >
+      <Switch
+        checked={checked}
+        onChange={(_event, on) => onChange(on)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
+    </Box>
   );
 }

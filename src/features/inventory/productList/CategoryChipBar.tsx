@@ -49,6 +49,7 @@ export function CategoryChipBar({
         sx={{
           flexShrink: 0,
           height: 44,
+          minWidth: 52,
           fontWeight: chosen ? 800 : 500,
           borderColor: chosen ? 'primary.main' : '#DDD',
           borderWidth: chosen ? 2 : 1,
