@@ -10,7 +10,6 @@ import {
   IconButton,
   MenuItem,
   Stack,
-  Switch,
   TextField,
   Tooltip,
   Typography,
