@@ -4,16 +4,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
-import {
-  Box,
-  ButtonBase,
-  IconButton,
-  MenuItem,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import type { Category } from '../../../core/models/Category.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard, TapSwitch } from './formFields.tsx';
