@@ -97,7 +97,44 @@ export function UnitsCard({
   );
 }
 
-const priceText = (price: number) => formatAmount(Math.abs(price));
+/**
+ * The price of an entry in đồng; it opens with the magnitude of the stored price, and only a
+ * change replaces the price (name and rate kept).
+ */
+function EntryPriceInput({
+  label,
+  unit,
+  onChange,
+}: {
+  label: string;
+  unit: UnitConversion;
+  onChange: (unit: UnitConversion) => void;
+}) {
+  const [price, setPrice] = useState(() => formatAmount(Math.abs(unit.price)));
+  return (
+    <FormInput
+      label={label}
+      kind="money"
+      prefix="₫ "
+      value={price}
+      onChange={(text) => {
+        setPrice(text);
+        onChange(new UnitConversion({ ...unit, price: parseCurrency(text) }));
+      }}
+    />
+  );
+}
+
+/** Removes the entry at once, without asking. */
+function DeleteEntryButton({ label, onDelete }: { label: string; onDelete: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} color="error" onClick={onDelete} sx={{ width: 48, height: 48 }}>
+        <DeleteOutlineIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
 
 function UnitRow({
   unit,
@@ -113,7 +150,6 @@ function UnitRow({
   const t = useTexts();
   const wide = useMediaQuery('(min-width:600px)');
   const [rate, setRate] = useState(doubleText(unit.conversionRate));
-  const [price, setPrice] = useState(priceText(unit.price));
   const name = (
     <FormInput
       label={t('convert_unit_label')}
@@ -135,26 +171,8 @@ function UnitRow({
   );
   const priceRow = (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-      <FormInput
-        label={t('convert_unit_price')}
-        kind="money"
-        prefix="₫ "
-        value={price}
-        onChange={(text) => {
-          setPrice(text);
-          onChange(new UnitConversion({ ...unit, price: parseCurrency(text) }));
-        }}
-      />
-      <Tooltip title="Xóa đơn vị này">
-        <IconButton
-          aria-label="Xóa đơn vị này"
-          color="error"
-          onClick={onDelete}
-          sx={{ width: 48, height: 48 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
-      </Tooltip>
+      <EntryPriceInput label={t('convert_unit_price')} unit={unit} onChange={onChange} />
+      <DeleteEntryButton label="Xóa đơn vị này" onDelete={onDelete} />
     </Stack>
   );
   const base = (
@@ -196,7 +214,6 @@ function SlotRow({
 }) {
   const t = useTexts();
   const wide = useMediaQuery('(min-width:600px)');
-  const [price, setPrice] = useState(priceText(unit.price));
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const { start, end } = slotTimes(unit.unitName);
   const timeField = (side: 'start' | 'end') => (
@@ -215,14 +232,7 @@ function SlotRow({
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <AccessTimeIcon color="primary" />
         <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 13 }}>THIẾT LẬP KHUNG GIỜ</Typography>
-        <IconButton
-          aria-label="Xóa khung giờ"
-          color="error"
-          onClick={onDelete}
-          sx={{ width: 48, height: 48 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
+        <DeleteEntryButton label="Xóa khung giờ" onDelete={onDelete} />
       </Stack>
       <Stack
         direction={wide ? 'row' : 'column'}
@@ -233,16 +243,7 @@ function SlotRow({
         {wide ? <ArrowForwardIcon sx={{ color: 'text.secondary' }} /> : null}
         {timeField('end')}
       </Stack>
-      <FormInput
-        label={t('hourly_rate_special')}
-        kind="money"
-        prefix="₫ "
-        value={price}
-        onChange={(text) => {
-          setPrice(text);
-          onChange(new UnitConversion({ ...unit, price: parseCurrency(text) }));
-        }}
-      />
+      <EntryPriceInput label={t('hourly_rate_special')} unit={unit} onChange={onChange} />
       {picking ? (
         <TimePickDialog
           title={picking === 'start' ? 'Giờ bắt đầu' : 'Giờ kết thúc'}
