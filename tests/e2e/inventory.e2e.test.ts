@@ -344,6 +344,14 @@ describe('a staff account without cost, edit or delete rights', () => {
     expect(await page.getByRole('button', { name: /^(Sửa|Xóa) Trà$/ }).count()).toBe(0);
     await checkLayout(page, PHONE, 'inventory-staff');
 
+    // The browser's Back leaves the editor without saving.
+    await openNewProduct(page);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước chanh');
+    await page.goBack();
+    await editor(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/inventory');
+    expect(await named(client, root, 'Nước Chanh')).toEqual([]);
+
     await openNewProduct(page);
     expect(await page.getByLabel('Giá vốn').count()).toBe(0);
     await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước cam');
