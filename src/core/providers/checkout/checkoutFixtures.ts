@@ -18,7 +18,11 @@ export function product(fields: Partial<ProductFields> = {}): Product {
 
 /** A line of one product at `price` đồng (its catalogue price) on sub-bill 1. */
 export function line(
-  fields: Partial<CartItemFields> & { readonly price?: number; readonly vat?: number; readonly id?: string } = {},
+  fields: Partial<CartItemFields> & {
+    readonly price?: number;
+    readonly vat?: number;
+    readonly id?: string;
+  } = {},
 ): CartItem {
   const { price = 100000, vat = 0, id = 'p1', ...rest } = fields;
   return new CartItem({ product: product({ id, name: `Món ${id}`, price, vatPercent: vat }), ...rest });

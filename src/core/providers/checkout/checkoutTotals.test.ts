@@ -87,7 +87,7 @@ describe('the sale being paid', () => {
 describe('VAT of the lines', () => {
   it.each([
     ['prices exclude VAT, after a 10 000 discount', 'exclude_vat', 10000, 9000],
-    ['prices include VAT, after a 10 000 discount', 'include_vat', 10000, (100000 * 10) / 110 * 0.9],
+    ['prices include VAT, after a 10 000 discount', 'include_vat', 10000, ((100000 * 10) / 110) * 0.9],
     ['a discount above the gross leaves none', 'exclude_vat', 150000, 0],
   ])('%s', (_name, pricing, discount, vat) => {
     expect(calculateVatTotal([line({ vat: 10 })], pricing, discount, NOW)).toBeCloseTo(vat, 6);
@@ -105,7 +105,14 @@ describe('VAT of the lines', () => {
 });
 
 describe('the totals chain', () => {
-  it.each<[string, Partial<CheckoutBasis>, Partial<CheckoutInputs>, Partial<ReturnType<typeof computeCheckoutFigures>>]>([
+  it.each<
+    [
+      string,
+      Partial<CheckoutBasis>,
+      Partial<CheckoutInputs>,
+      Partial<ReturnType<typeof computeCheckoutFigures>>,
+    ]
+  >([
     [
       'a percentage discount is capped',
       { lines: [line({ price: 1000000 })] },
@@ -166,12 +173,7 @@ describe('the totals chain', () => {
       { amountPaid: '0' },
       { deposit: 50000, remaining: 0, debt: 0 },
     ],
-    [
-      'paying nothing leaves the remaining amount as debt',
-      {},
-      { amountPaid: '' },
-      { debt: 100000, paid: 0 },
-    ],
+    ['paying nothing leaves the remaining amount as debt', {}, { amountPaid: '' }, { debt: 100000, paid: 0 }],
     [
       'a discount above the gross gives total 0 and no VAT',
       { lines: [line({ vat: 10 })] },

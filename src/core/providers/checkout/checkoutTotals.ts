@@ -165,7 +165,9 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
 
   const total = Math.max(
     0,
-    roundHalfAwayFromZero(gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0)),
+    roundHalfAwayFromZero(
+      gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
+    ),
   );
   const deposit = Math.min(total, Math.max(0, basis.table?.depositAmount ?? 0));
   const remaining = Math.max(0, total - deposit);

@@ -136,7 +136,11 @@ describe('bad input stops before anything is numbered or written', () => {
 
   it('a debt with a customer goes through', async () => {
     const run = ports();
-    const outcome = await completeSale(run.fake, request({ debt: 20000, paid: 80000, customer: CUSTOMER }), {});
+    const outcome = await completeSale(
+      run.fake,
+      request({ debt: 20000, paid: 80000, customer: CUSTOMER }),
+      {},
+    );
     expect(outcome.kind).toBe('completed');
     expect(run.orders[0].toMap()).toMatchObject({ debt: 20000, amount_paid: 80000, customer_id: 'c1' });
   });
@@ -145,7 +149,10 @@ describe('bad input stops before anything is numbered or written', () => {
 describe('a completed sale', () => {
   it('commits, then prints, then clears the cart and resets, in this order', async () => {
     const run = ports();
-    expect(await completeSale(run.fake, request(), {})).toEqual({ kind: 'completed', billNo: 'HD240315-0001' });
+    expect(await completeSale(run.fake, request(), {})).toEqual({
+      kind: 'completed',
+      billNo: 'HD240315-0001',
+    });
     expect(run.events).toEqual([
       'add:HD240315-0001',
       'clearEditing',
@@ -165,9 +172,27 @@ describe('a completed sale', () => {
   });
 
   it.each([
-    ['one sub-bill: the table is emptied and deselected', [line({ subBillIndex: 1 })], false, 1, ['clearTable:t1:HD240315-0001:undefined', 'deselect']],
-    ['one of two sub-bills: the next one is shown', [line({ subBillIndex: 1 }), line({ subBillIndex: 2 })], true, 1, ['clearTable:t1:HD240315-0001:1', 'active:2']],
-    ['the last of two sub-bills on the table', [line({ subBillIndex: 2 })], true, 2, ['clearTable:t1:HD240315-0001:2', 'deselect']],
+    [
+      'one sub-bill: the table is emptied and deselected',
+      [line({ subBillIndex: 1 })],
+      false,
+      1,
+      ['clearTable:t1:HD240315-0001:undefined', 'deselect'],
+    ],
+    [
+      'one of two sub-bills: the next one is shown',
+      [line({ subBillIndex: 1 }), line({ subBillIndex: 2 })],
+      true,
+      1,
+      ['clearTable:t1:HD240315-0001:1', 'active:2'],
+    ],
+    [
+      'the last of two sub-bills on the table',
+      [line({ subBillIndex: 2 })],
+      true,
+      2,
+      ['clearTable:t1:HD240315-0001:2', 'deselect'],
+    ],
   ])('%s', async (_name, lines, multi, active, cleared) => {
     const run = ports();
     await completeSale(
@@ -175,12 +200,24 @@ describe('a completed sale', () => {
       request({ table: table({ currentOrders: lines }), multiSubBills: multi, activeSubBill: active }),
       {},
     );
-    expect(run.events.filter((event) => /^(clearTable|deselect|active|deleteTable)/.test(event))).toEqual(cleared);
+    expect(run.events.filter((event) => /^(clearTable|deselect|active|deleteTable)/.test(event))).toEqual(
+      cleared,
+    );
   });
 
   it.each([
-    ['emptied: it is deleted', [line()], false, ['clearTable:t9:HD240315-0001:undefined', 'deleteTable:t9', 'deselect']],
-    ['with another sub-bill left: it stays', [line(), line({ subBillIndex: 2 })], true, ['clearTable:t9:HD240315-0001:1', 'active:2']],
+    [
+      'emptied: it is deleted',
+      [line()],
+      false,
+      ['clearTable:t9:HD240315-0001:undefined', 'deleteTable:t9', 'deselect'],
+    ],
+    [
+      'with another sub-bill left: it stays',
+      [line(), line({ subBillIndex: 2 })],
+      true,
+      ['clearTable:t9:HD240315-0001:1', 'active:2'],
+    ],
   ])('a delivery table %s', async (_name, lines, multi, cleared) => {
     const run = ports();
     await completeSale(
@@ -188,7 +225,9 @@ describe('a completed sale', () => {
       request({ table: table({ id: 't9', name: 'GIAO HÀNG', currentOrders: lines }), multiSubBills: multi }),
       {},
     );
-    expect(run.events.filter((event) => /^(clearTable|deselect|active|deleteTable)/.test(event))).toEqual(cleared);
+    expect(run.events.filter((event) => /^(clearTable|deselect|active|deleteTable)/.test(event))).toEqual(
+      cleared,
+    );
   });
 });
 
@@ -210,7 +249,10 @@ describe('only the 3-second time-out counts as saved offline', () => {
     expect(attempt.eInvoice).toMatchObject({ status: 'published', invoice_no: 'K1' });
 
     refuse = false;
-    expect(await completeSale(run.fake, request(), attempt)).toEqual({ kind: 'completed', billNo: 'HD240315-0001' });
+    expect(await completeSale(run.fake, request(), attempt)).toEqual({
+      kind: 'completed',
+      billNo: 'HD240315-0001',
+    });
     expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
     expect(run.numbersTaken()).toBe(1);
     expect(run.orders[1].eInvoice).toMatchObject({ invoice_no: 'K1' });
@@ -234,7 +276,9 @@ describe('only the 3-second time-out counts as saved offline', () => {
     const run = ports({ clearTable: () => Promise.reject(new Error('Bàn đang có khách.')) });
     const outcome = await completeSale(run.fake, request({ table: table({ currentOrders: [line()] }) }), {});
     expect(outcome.kind).toBe('completed');
-    expect(run.events).toContain('orange:Đã lưu hóa đơn HD240315-0001 nhưng chưa dọn bàn: Bàn đang có khách.');
+    expect(run.events).toContain(
+      'orange:Đã lưu hóa đơn HD240315-0001 nhưng chưa dọn bàn: Bàn đang có khách.',
+    );
     expect(run.events.slice(-3)).toEqual(['deselect', 'defaultCustomer', 'idle']);
   });
 
@@ -251,11 +295,7 @@ describe('only the 3-second time-out counts as saved offline', () => {
   it(`waits ${COMMIT_WAIT_MS} ms for the commit`, async () => {
     const waited: number[] = [];
     const run = ports({ addOrder: () => new Promise<void>(() => {}) });
-    const done = completeSale(
-      { ...run.fake, sleep: async (ms) => void waited.push(ms) },
-      request(),
-      {},
-    );
+    const done = completeSale({ ...run.fake, sleep: async (ms) => void waited.push(ms) }, request(), {});
     await done;
     expect(waited[0]).toBe(COMMIT_WAIT_MS);
   });
@@ -275,10 +315,18 @@ describe('the transfer QR', () => {
   });
 
   it.each([
-    ['a table with a deposit asks for the remaining amount', request({ total: 500000, remaining: 300000, paymentMethod: 'Chuyển khoản' }), 300000],
+    [
+      'a table with a deposit asks for the remaining amount',
+      request({ total: 500000, remaining: 300000, paymentMethod: 'Chuyển khoản' }),
+      300000,
+    ],
     [
       'a mixed payment asks for its transfer part',
-      request({ paymentMethod: 'Hỗn hợp', paid: 100000, split: { cash: '40.000', transfer: '60.000', card: '0' } }),
+      request({
+        paymentMethod: 'Hỗn hợp',
+        paid: 100000,
+        split: { cash: '40.000', transfer: '60.000', card: '0' },
+      }),
       60000,
     ],
   ])('%s', async (_name, sale, amount) => {
@@ -301,10 +349,21 @@ describe('the transfer QR', () => {
 
 describe('the e-invoice', () => {
   it.each([
-    ['a refusal is stored as an error and the sale completes', async () => ({ success: false, message: 'Sai mẫu số' }), { status: 'error', error_message: 'Sai mẫu số' }],
-    ['a thrown failure is stored as an error', () => Promise.reject(new Error('hết giờ')), { status: 'error', error_message: 'hết giờ' }],
+    [
+      'a refusal is stored as an error and the sale completes',
+      async () => ({ success: false, message: 'Sai mẫu số' }),
+      { status: 'error', error_message: 'Sai mẫu số' },
+    ],
+    [
+      'a thrown failure is stored as an error',
+      () => Promise.reject(new Error('hết giờ')),
+      { status: 'error', error_message: 'hết giờ' },
+    ],
   ])('%s', async (_name, invoice, state) => {
-    const run = ports({ invoice, taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }) });
+    const run = ports({
+      invoice,
+      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+    });
     expect((await completeSale(run.fake, request(), {})).kind).toBe('completed');
     expect(run.orders[0].eInvoice).toMatchObject(state);
   });

@@ -186,9 +186,7 @@ export async function completeSale(
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
   ports.clearEditing();
-  await ports
-    .applyPartPayment()
-    .catch((error) => ports.log(`Lỗi ghi phần đã trả của bàn: ${String(error)}`));
+  await ports.applyPartPayment().catch((error) => ports.log(`Lỗi ghi phần đã trả của bàn: ${String(error)}`));
   ports.startPrinting({ billNo, request, order });
   await clearPaid(ports, request, billNo);
   ports.selectDefaultCustomer();
@@ -234,9 +232,16 @@ async function issueInvoice(
  * committed; a refusal within them is shown in red and nothing else happens. A refusal that comes
  * later is shown in red with the bill number.
  */
-async function committed(ports: SaleCompletionPorts, request: SaleRequest, order: OrderModel, billNo: string) {
+async function committed(
+  ports: SaleCompletionPorts,
+  request: SaleRequest,
+  order: OrderModel,
+  billNo: string,
+) {
   const write =
-    request.editedOrderId === undefined ? ports.addOrder(order) : ports.updateOrder(request.editedOrderId, order);
+    request.editedOrderId === undefined
+      ? ports.addOrder(order)
+      : ports.updateOrder(request.editedOrderId, order);
   try {
     if (!(await answeredWithin(write, COMMIT_WAIT_MS, ports.sleep))) {
       ports.log(

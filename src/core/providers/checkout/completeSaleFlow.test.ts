@@ -31,7 +31,8 @@ function devicePorts(device: TestDevice, active: { index: number }): SaleComplet
     applyPartPayment: async () => {},
     startPrinting: () => {},
     clearCart: () => {},
-    clearTable: (id, billNo, subBillIndex) => device.fnb.clearTable(id, { billNo, subBillIndex, afterSale: true }),
+    clearTable: (id, billNo, subBillIndex) =>
+      device.fnb.clearTable(id, { billNo, subBillIndex, afterSale: true }),
     deleteTable: (id) => device.fnb.deleteTable(id),
     setActiveSubBill: (index) => {
       active.index = index;
@@ -59,7 +60,13 @@ function tableRequest(device: TestDevice, activeSubBill: number): SaleRequest {
     tempCart: [],
   });
   const figures = computeCheckoutFigures(
-    { lines: sale.lines, table: sale.table, pricingType: 'include_vat', pointToAmount: 1000, now: new Date() },
+    {
+      lines: sale.lines,
+      table: sale.table,
+      pricingType: 'include_vat',
+      pointToAmount: 1000,
+      now: new Date(),
+    },
     {
       discount: '0',
       isDiscountPercent: false,
@@ -105,10 +112,12 @@ describe('sales of tables on a shop device', () => {
     expect(shop.serverTable('t1')?.status).toBe('empty');
     expect(device.fnbState.selectedTableId).toBeFalsy();
     const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
-    expect(orders.map((order) => [order.id, order.table_name, order.final_total, order.amount_paid])).toEqual([
-      ['HD240510-0001', 'Bàn t1 (HĐ 1)', 60000, 60000],
-      ['HD240510-0002', 'Bàn t1 (HĐ 2)', 20000, 20000],
-    ]);
+    expect(orders.map((order) => [order.id, order.table_name, order.final_total, order.amount_paid])).toEqual(
+      [
+        ['HD240510-0001', 'Bàn t1 (HĐ 1)', 60000, 60000],
+        ['HD240510-0002', 'Bàn t1 (HĐ 2)', 20000, 20000],
+      ],
+    );
   });
 
   it('a delivery table is deleted once paid', async () => {

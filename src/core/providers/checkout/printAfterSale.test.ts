@@ -30,7 +30,8 @@ function recordingPrinter(options: { fail?: string[]; hold?: string[] } = {}) {
     return Promise.resolve();
   };
   const printing: AfterSalePrinting = {
-    printPreparationSlip: async (_items, names, opts) => run(`kitchen:${names.tableName}:${opts?.isOnPayment}`),
+    printPreparationSlip: async (_items, names, opts) =>
+      run(`kitchen:${names.tableName}:${opts?.isOnPayment}`),
     printReceipt: async (request) => {
       receipts.push(request);
       return run('receipt');
@@ -91,11 +92,31 @@ const noTimeouts = () => new Promise<void>(() => {});
 
 describe('which printouts a sale gets', () => {
   it.each([
-    ['only the switches that are on', { autoPrintBill: true, autoPrintChefOnPayment: true }, false, ['kitchen:Bàn 2:true', 'receipt']],
-    ['a cloud client sends all three whatever its switches', { enableCloudPrint: true }, false, ['kitchen:Bàn 2:true', 'receipt', 'labels:0042']],
+    [
+      'only the switches that are on',
+      { autoPrintBill: true, autoPrintChefOnPayment: true },
+      false,
+      ['kitchen:Bàn 2:true', 'receipt'],
+    ],
+    [
+      'a cloud client sends all three whatever its switches',
+      { enableCloudPrint: true },
+      false,
+      ['kitchen:Bàn 2:true', 'receipt', 'labels:0042'],
+    ],
     ['an edit prints no labels', { enableCloudPrint: true }, true, ['kitchen:Bàn 2:true', 'receipt']],
-    ['the print server without kitchen-on-payment prints no kitchen ticket', { isCloudServer: true, enableCloudPrint: true, autoPrintBill: true }, false, ['receipt']],
-    ['the drawer opens after the printouts', { autoPrintBill: true, openCashDrawer: true }, false, ['receipt', 'drawer']],
+    [
+      'the print server without kitchen-on-payment prints no kitchen ticket',
+      { isCloudServer: true, enableCloudPrint: true, autoPrintBill: true },
+      false,
+      ['receipt'],
+    ],
+    [
+      'the drawer opens after the printouts',
+      { autoPrintBill: true, openCashDrawer: true },
+      false,
+      ['receipt', 'drawer'],
+    ],
   ])('%s', async (_name, switches, isEdit, calls) => {
     const printer = recordingPrinter();
     await printAfterSale(
@@ -126,11 +147,15 @@ describe('failures after a sale', () => {
     const log: string[] = [];
     await printAfterSale(
       { printing: printer.printing, sleep: noTimeouts, log: (entry) => log.push(entry) },
-      settings({ features: features({ autoPrintChefOnPayment: true, autoPrintBill: true, autoPrintLabel: true }) }),
+      settings({
+        features: features({ autoPrintChefOnPayment: true, autoPrintBill: true, autoPrintLabel: true }),
+      }),
       sale(),
     );
     expect(printer.calls).toContain('receipt');
-    expect(printer.failures.map((failure) => [failure.printType, failure.tableName, failure.errorMessage])).toEqual([
+    expect(
+      printer.failures.map((failure) => [failure.printType, failure.tableName, failure.errorMessage]),
+    ).toEqual([
       ['chef', 'Khách lẻ', 'kitchen:Khách lẻ:true hỏng'],
       ['label', 'Khách lẻ', 'labels:0042 hỏng'],
     ]);
@@ -196,7 +221,11 @@ describe('the receipt of a sale', () => {
       settings({ features: features({ autoPrintBill: true }) }),
       sale(),
     );
-    expect(printer.receipts[0]).toMatchObject({ debtBefore: 0, pointsBalance: undefined, requestId: undefined });
+    expect(printer.receipts[0]).toMatchObject({
+      debtBefore: 0,
+      pointsBalance: undefined,
+      requestId: undefined,
+    });
   });
 
   it("prints the chosen account with the store's QR switches", () => {
@@ -208,13 +237,13 @@ describe('the receipt of a sale', () => {
     });
     const chosen = new BankAccountItem({ id: 'b', bankName: 'VCB', bankAccount: '2', bankBin: '970436' });
     const bank = receiptBankConfig(configured, chosen);
-    expect([bank.bankName, bank.bankAccount, bank.showVietQR, bank.showQRScreen, bank.defaultToTransfer]).toEqual([
-      'VCB',
-      '2',
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      bank.bankName,
+      bank.bankAccount,
+      bank.showVietQR,
+      bank.showQRScreen,
+      bank.defaultToTransfer,
+    ]).toEqual(['VCB', '2', true, false, false]);
     expect(receiptBankConfig(configured, undefined)).toBe(configured);
   });
 });

@@ -174,7 +174,12 @@ export async function printAfterSale(
   const receipt = async () => {
     if (!wanted.receipt) return;
     try {
-      await withTimeout(printing.printReceipt(saleReceipt(sale, settings)), RECEIPT_WAIT_MS, sleep, 'receipt');
+      await withTimeout(
+        printing.printReceipt(saleReceipt(sale, settings)),
+        RECEIPT_WAIT_MS,
+        sleep,
+        'receipt',
+      );
     } catch (error) {
       log(`Background: Lỗi in hóa đơn: ${messageOf(error)}`);
     }

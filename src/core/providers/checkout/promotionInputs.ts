@@ -98,7 +98,12 @@ export function discountNameFor(
 /** The typed surcharge name, else the matching surcharge's name when something is added. */
 export function surchargeNameFor(
   surcharges: readonly SurchargeModel[],
-  input: { readonly name: string; readonly text: string; readonly isPercent: boolean; readonly amount: number },
+  input: {
+    readonly name: string;
+    readonly text: string;
+    readonly isPercent: boolean;
+    readonly amount: number;
+  },
   now: Date,
 ): string | undefined {
   const typed = input.name.trim();

@@ -53,7 +53,10 @@ describe('a stored line', () => {
     ['an unknown unit', 'hộp', 1],
   ])('carries the conversion rate of %s', (_name, unit, rate) => {
     const beer = line({ selectedUnitName: unit }).copyWith({
-      product: product({ unit: 'lon', extraUnits: [new UnitConversion({ unitName: 'thùng', conversionRate: 24 })] }),
+      product: product({
+        unit: 'lon',
+        extraUnits: [new UnitConversion({ unitName: 'thùng', conversionRate: 24 })],
+      }),
     });
     expect(orderLineOf(beer, NOW, CASHIER).conversionRate).toBe(rate);
   });
@@ -90,10 +93,21 @@ describe('the order of a sale', () => {
     const order = buildSaleOrder(
       sale({
         customer: buyer,
-        table: table({ note: 'Ít đá', depositAmount: 30000, depositPaymentMethod: 'Chuyển khoản', customerName: 'Khác' }),
+        table: table({
+          note: 'Ít đá',
+          depositAmount: 30000,
+          depositPaymentMethod: 'Chuyển khoản',
+          customerName: 'Khác',
+        }),
         label: 'Bàn 1',
         cartNote: 'không dùng',
-        bankAccount: new BankAccountItem({ id: 'a', bankName: 'VCB', bankAccount: '0011', accountHolder: 'NGUYEN A', bankBin: '970436' }),
+        bankAccount: new BankAccountItem({
+          id: 'a',
+          bankName: 'VCB',
+          bankAccount: '0011',
+          accountHolder: 'NGUYEN A',
+          bankBin: '970436',
+        }),
       }),
     ).toMap();
     expect(order).toMatchObject({
@@ -134,13 +148,40 @@ describe('the order of a sale', () => {
 });
 
 describe('the e-invoice state', () => {
-  const tax = (signType: string) => new TaxConfig({ eInvoiceProvider: 'sinvoice', eInvoiceSignType: signType });
+  const tax = (signType: string) =>
+    new TaxConfig({ eInvoiceProvider: 'sinvoice', eInvoiceSignType: signType });
 
   it.each([
-    ['issued and signed', { result: { success: true, invoiceNo: 'K24T001', transactionUuid: 'tx', result: { a: 1 } } }, 'signed', { status: 'published', invoice_no: 'K24T001', reservation_code: '', raw_result: { a: 1 }, provider: 'sinvoice' }],
-    ['issued as a draft', { result: { success: true, invoiceNo: 'K24T002' } }, 'draft', { status: 'draft', raw_result: {} }],
-    ['refused', { result: { success: false, message: 'Sai mẫu số' } }, 'signed', { status: 'error', error_message: 'Sai mẫu số' }],
-    ['refused without a message', { result: { success: false } }, 'signed', { status: 'error', error_message: 'Lỗi không xác định' }],
+    [
+      'issued and signed',
+      { result: { success: true, invoiceNo: 'K24T001', transactionUuid: 'tx', result: { a: 1 } } },
+      'signed',
+      {
+        status: 'published',
+        invoice_no: 'K24T001',
+        reservation_code: '',
+        raw_result: { a: 1 },
+        provider: 'sinvoice',
+      },
+    ],
+    [
+      'issued as a draft',
+      { result: { success: true, invoiceNo: 'K24T002' } },
+      'draft',
+      { status: 'draft', raw_result: {} },
+    ],
+    [
+      'refused',
+      { result: { success: false, message: 'Sai mẫu số' } },
+      'signed',
+      { status: 'error', error_message: 'Sai mẫu số' },
+    ],
+    [
+      'refused without a message',
+      { result: { success: false } },
+      'signed',
+      { status: 'error', error_message: 'Lỗi không xác định' },
+    ],
     ['failed', { error: new Error('mất mạng') }, 'signed', { status: 'error', error_message: 'mất mạng' }],
   ])('%s', (_name, outcome, signType, expected) => {
     expect(eInvoiceState(outcome, tax(signType), NOW)).toMatchObject(expected);

@@ -75,7 +75,11 @@ export function eInvoiceState(
   }
   const { result } = outcome;
   if (result.success !== true) {
-    return { error_at: toIsoLocal(now), status: 'error', error_message: result.message || 'Lỗi không xác định' };
+    return {
+      error_at: toIsoLocal(now),
+      status: 'error',
+      error_message: result.message || 'Lỗi không xác định',
+    };
   }
   return {
     published_at: toIsoLocal(now),

@@ -36,7 +36,11 @@ export interface ClearTableOptions {
  * log entry are written together (a transaction, or a queued batch when offline work is allowed
  * or the sale is already committed).
  */
-export async function clearTable(context: FnbContext, tableId: string, options: ClearTableOptions): Promise<void> {
+export async function clearTable(
+  context: FnbContext,
+  tableId: string,
+  options: ClearTableOptions,
+): Promise<void> {
   const table = context.state.table(tableId);
   if (!table) return;
   const queued = options.afterSale === true || context.config().allowOfflineOperations;
