@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Firestore } from '../src/platform/firestore/index.ts';
-import { isLockedOut } from './access/accountLock.ts';
+import { isLockedOut, lockContactOf } from './access/accountLock.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { type Auth, createAuth } from './auth/Auth.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -106,7 +106,11 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     signInLimits: settings.signInLimits,
     requestLimits: settings.requestLimits,
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
-    lockedOut: async (uid) => isLockedOut(uid, await lookup.profile(uid), lookup),
+    lockedOut: async (uid) => {
+      const profile = await lookup.profile(uid);
+      if (!(await isLockedOut(uid, profile, lookup))) return null;
+      return { agent: await lockContactOf(profile, lookup) };
+    },
     log,
   });
   const secrets = createTenantSecrets({ db, clock });
