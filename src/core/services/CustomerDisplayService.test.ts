@@ -90,3 +90,30 @@ describe('CustomerDisplayState', () => {
     expect(() => CustomerDisplayState.fromMap(map)).toThrow();
   });
 });
+
+describe('CustomerDisplayService.showPayment', () => {
+  it('shows the code over the last order, keeping the amounts it was not given', () => {
+    const { display, states } = service(on);
+    display.updateOrder([new CartItem({ product: coffee, quantity: 8 })], 200000, 150000, {
+      discount: 50000,
+    });
+    display.showPayment('000201…6304ABCD', 0, 150000);
+    const payment = states().at(-1);
+    expect(payment).toMatchObject({
+      mode: 2,
+      qrData: '000201…6304ABCD',
+      subtotal: 200000,
+      discount: 50000,
+      total: 150000,
+      change: 0,
+      isEnabled: true,
+    });
+    expect(payment?.items).toHaveLength(1);
+  });
+
+  it('sends nothing while the display is switched off', () => {
+    const { display, sent } = service(new CustomerDisplayConfig({ enabled: false }));
+    display.showPayment('qr', 100, 100);
+    expect(sent).toEqual([]);
+  });
+});

@@ -66,6 +66,33 @@ export class CustomerDisplayService {
   }
 
   /**
+   * The payment view with the transfer QR `qrData`, over the lines shown last. Amounts not above 0
+   * keep the ones shown, so a caller that knows only the total keeps the order's breakdown.
+   */
+  showPayment(
+    qrData: string,
+    subtotal: number,
+    total: number,
+    extra: { discount?: number; surcharge?: number; pointsAmount?: number } = {},
+  ): void {
+    const shown = this.current;
+    const or = (value: number | undefined, kept: number) => (value !== undefined && value > 0 ? value : kept);
+    this.updateState(
+      new CustomerDisplayState({
+        mode: CustomerDisplayMode.payment,
+        items: shown.items,
+        subtotal: or(subtotal, shown.subtotal),
+        total,
+        discount: or(extra.discount, shown.discount),
+        surcharge: or(extra.surcharge, shown.surcharge),
+        pointsAmount: or(extra.pointsAmount, shown.pointsAmount),
+        change: 0,
+        qrData,
+      }),
+    );
+  }
+
+  /**
    * Sends a state, only while the display is switched on (in the settings, or by the state
    * itself); a state without slides takes the configured ones and switch. Not waited for.
    */
