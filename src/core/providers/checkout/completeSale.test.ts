@@ -90,9 +90,6 @@ function ports(
       events.push(`update:${oldId}:${order.id}`);
     },
     clearEditing: () => events.push('clearEditing'),
-    applyPartPayment: async () => {
-      events.push('partPayment');
-    },
     startPrinting: (sale) => events.push(`print:${sale.billNo}`),
     clearCart: () => events.push('clearCart'),
     clearTable: (id, bill, sub) => {
@@ -156,7 +153,6 @@ describe('a completed sale', () => {
     expect(run.events).toEqual([
       'add:HD240315-0001',
       'clearEditing',
-      'partPayment',
       'print:HD240315-0001',
       'clearCart',
       'defaultCustomer',

@@ -61,6 +61,9 @@ export interface SaleRequest {
   readonly bankAccount?: BankAccountItem;
   readonly editedOrderId?: string;
   readonly cartNote: string;
+  /** The bill's names of the discount and surcharge. */
+  readonly discountName?: string;
+  readonly surchargeName?: string;
 }
 
 /** What an attempt keeps for the next press after it ended without a commit. */
@@ -105,8 +108,6 @@ export interface SaleCompletionPorts {
   readonly addOrder: (order: OrderModel) => Promise<void>;
   readonly updateOrder: (oldId: string, order: OrderModel) => Promise<void>;
   readonly clearEditing: () => void;
-  /** Applies the part payment of a table that this sale paid, if one is pending. */
-  readonly applyPartPayment: () => Promise<void>;
   readonly startPrinting: (sale: PaidSale) => void;
   readonly clearCart: () => void;
   readonly clearTable: (tableId: string, billNo: string, subBillIndex: number | undefined) => Promise<void>;
@@ -186,7 +187,6 @@ export async function completeSale(
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
   ports.clearEditing();
-  await ports.applyPartPayment().catch((error) => ports.log(`Lỗi ghi phần đã trả của bàn: ${String(error)}`));
   ports.startPrinting({ billNo, request, order });
   await clearPaid(ports, request, billNo);
   ports.selectDefaultCustomer();

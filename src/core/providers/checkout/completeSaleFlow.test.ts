@@ -28,7 +28,6 @@ function devicePorts(device: TestDevice, active: { index: number }): SaleComplet
     addOrder: (order) => device.orders.addOrder(order),
     updateOrder: (oldId, order) => device.orders.updateOrder(oldId, order),
     clearEditing: () => {},
-    applyPartPayment: async () => {},
     startPrinting: () => {},
     clearCart: () => {},
     clearTable: (id, billNo, subBillIndex) =>
