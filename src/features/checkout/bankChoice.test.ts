@@ -31,7 +31,11 @@ describe('the receiving account', () => {
 describe('the bank row of an account', () => {
   it.each([
     ['its name', { bankName: 'Techcombank' }, 'TCB'],
-    ['its BIN when the name carries a branch', { bankName: 'Vietcombank - CN Hà Nội', bankBin: '970436' }, 'VCB'],
+    [
+      'its BIN when the name carries a branch',
+      { bankName: 'Vietcombank - CN Hà Nội', bankBin: '970436' },
+      'VCB',
+    ],
     ['its code', { bankName: 'MB' }, 'MB'],
     ['part of a name', { bankName: 'sacom' }, 'STB'],
     ['nothing: a row of its own', { bankName: 'Ngân hàng Lạ', bankBin: '123456' }, 'Ngân hàng Lạ'],

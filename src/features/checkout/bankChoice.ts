@@ -59,7 +59,8 @@ export function bankLogoLook(row: BankInfo, account: BankAccountItem, hosts: Ban
   const code = (row.code || account.bankName).toUpperCase();
   const bin = row.bin || account.bankBin;
   const name = (row.name || account.bankName).toUpperCase();
-  if (code.includes('MOMO') || name.includes('MOMO') || bin === '971013' || bin === '971025') return { kind: 'momo' };
+  if (code.includes('MOMO') || name.includes('MOMO') || bin === '971013' || bin === '971025')
+    return { kind: 'momo' };
   if (code.includes('VIKKI') || name.includes('VIKKI') || bin === '970406') return { kind: 'vikki' };
   const urls: string[] = [];
   const at = (host: string | undefined, path: string) => {

@@ -20,28 +20,53 @@ const basis: CheckoutBasis = {
   now: NOW,
 };
 
-function after(events: CheckoutFormEvent[], start: CheckoutForm = initialCheckoutForm(false, NOW)): CheckoutForm {
+function formAfter(
+  events: CheckoutFormEvent[],
+  start: CheckoutForm = initialCheckoutForm(false, NOW),
+): CheckoutForm {
   return events.reduce((form, event) => reduceCheckoutForm(form, event, basis), start);
 }
 
 describe('the amount paid', () => {
   it('stays empty until the default promotions were looked up, then takes the remaining amount once', () => {
-    const first = after([{ type: 'defaults' }]);
+    const first = formAfter([{ type: 'defaults' }]);
     expect([first.amountPaid, first.needsPaidAutofill]).toEqual(['300.000', false]);
-    const again = after([{ type: 'amountPaid', text: '250.000' }, { type: 'defaults' }], first);
+    const again = formAfter([{ type: 'amountPaid', text: '250.000' }, { type: 'defaults' }], first);
     expect(again.amountPaid).toBe('250.000');
   });
 
   it.each<[string, CheckoutFormEvent[], string]>([
-    ['a typed discount refills it with the new remaining amount', [{ type: 'discount', text: '50.000' }], '250.000'],
+    [
+      'a typed discount refills it with the new remaining amount',
+      [{ type: 'discount', text: '50.000' }],
+      '250.000',
+    ],
     ['a typed surcharge refills it', [{ type: 'surcharge', text: '10.000' }], '310.000'],
     ['typed points refill it', [{ type: 'points', text: '20' }], '280.000'],
     ['typing it keeps what was typed', [{ type: 'amountPaid', text: '1.000.000' }], '1.000.000'],
-    ['the fill button takes the remaining amount', [{ type: 'amountPaid', text: '5' }, { type: 'fillRemaining' }], '300.000'],
+    [
+      'the fill button takes the remaining amount',
+      [{ type: 'amountPaid', text: '5' }, { type: 'fillRemaining' }],
+      '300.000',
+    ],
     ['the debt button writes 0', [{ type: 'debt' }], '0'],
     ['a cash chip writes its value', [{ type: 'chip', value: 500000 }], '500.000'],
-    ['switching the discount to percent does not refill', [{ type: 'amountPaid', text: '9' }, { type: 'discountPercent', on: true }], '9'],
-    ['choosing a method does not refill', [{ type: 'amountPaid', text: '9' }, { type: 'method', method: 'Thẻ' }], '9'],
+    [
+      'switching the discount to percent does not refill',
+      [
+        { type: 'amountPaid', text: '9' },
+        { type: 'discountPercent', on: true },
+      ],
+      '9',
+    ],
+    [
+      'choosing a method does not refill',
+      [
+        { type: 'amountPaid', text: '9' },
+        { type: 'method', method: 'Thẻ' },
+      ],
+      '9',
+    ],
     [
       'a part of a mixed payment refills it with the parts’ sum',
       [
@@ -51,20 +76,27 @@ describe('the amount paid', () => {
       ],
       '150.000',
     ],
-    ['parts are not taken outside a mixed payment', [{ type: 'amountPaid', text: '7' }, { type: 'split', part: 'cash', text: '100.000' }], '7'],
+    [
+      'parts are not taken outside a mixed payment',
+      [
+        { type: 'amountPaid', text: '7' },
+        { type: 'split', part: 'cash', text: '100.000' },
+      ],
+      '7',
+    ],
   ])('%s', (_name, events, paid) => {
-    expect(after(events).amountPaid).toBe(paid);
+    expect(formAfter(events).amountPaid).toBe(paid);
   });
 });
 
 describe('other inputs', () => {
   it('limits the points to the chosen customer’s balance', () => {
-    expect(after([{ type: 'points', text: '50', customerPoints: 20 }]).points).toBe('20');
-    expect(after([{ type: 'points', text: '50' }]).points).toBe('50');
+    expect(formAfter([{ type: 'points', text: '50', customerPoints: 20 }]).points).toBe('20');
+    expect(formAfter([{ type: 'points', text: '50' }]).points).toBe('50');
   });
 
   it('leaving the mixed payment sets its parts to 0; choosing it again keeps the amount paid', () => {
-    const mixed = after([
+    const mixed = formAfter([
       { type: 'method', method: 'Hỗn hợp' },
       { type: 'split', part: 'card', text: '30.000' },
       { type: 'method', method: 'Tiền mặt' },
@@ -75,12 +107,16 @@ describe('other inputs', () => {
   });
 
   it('hiding the surcharge name clears it', () => {
-    const form = after([{ type: 'toggleSurchargeName' }, { type: 'surchargeName', text: 'Phí ship' }, { type: 'toggleSurchargeName' }]);
+    const form = formAfter([
+      { type: 'toggleSurchargeName' },
+      { type: 'surchargeName', text: 'Phí ship' },
+      { type: 'toggleSurchargeName' },
+    ]);
     expect([form.showSurchargeName, form.surchargeName]).toEqual([false, '']);
   });
 
   it('default promotions fill discount and surcharge once', () => {
-    const form = after([
+    const form = formAfter([
       {
         type: 'defaults',
         discount: { text: '10', isPercent: true, maxDiscountAmount: 20000 },
@@ -88,7 +124,12 @@ describe('other inputs', () => {
       },
       { type: 'defaults', discount: { text: '99', isPercent: false, maxDiscountAmount: 0 } },
     ]);
-    expect([form.discount, form.isDiscountPercent, form.maxDiscountAmount, form.surcharge]).toEqual(['10', true, 20000, '15000']);
+    expect([form.discount, form.isDiscountPercent, form.maxDiscountAmount, form.surcharge]).toEqual([
+      '10',
+      true,
+      20000,
+      '15000',
+    ]);
     expect(form.amountPaid).toBe('295.000');
   });
 

@@ -69,7 +69,10 @@ export function formInputs(form: CheckoutForm): CheckoutInputs {
 }
 
 export type CheckoutFormEvent =
-  | { readonly type: 'discount' | 'surcharge' | 'amountPaid' | 'surchargeName' | 'voucher'; readonly text: string }
+  | {
+      readonly type: 'discount' | 'surcharge' | 'amountPaid' | 'surchargeName' | 'voucher';
+      readonly text: string;
+    }
   | { readonly type: 'points'; readonly text: string; readonly customerPoints?: number }
   | { readonly type: 'discountPercent' | 'surchargePercent'; readonly on: boolean }
   | { readonly type: 'toggleSurchargeName' }
@@ -171,7 +174,14 @@ export function cashSuggestions(remaining: number): number[] {
 
 /** A picked date keeps the time of day; a picked time keeps the date and sets seconds to 0. */
 export function withDate(at: Date, day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.getHours(), at.getMinutes(), at.getSeconds());
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+  );
 }
 
 export function withTime(at: Date, hour: number, minute: number): Date {
