@@ -21,7 +21,14 @@ import {
   storedOrders,
   summaryText,
 } from './checkout/checkoutShop.ts';
-import { DESKTOP, overflowsSideways, PHONE, screenshot, smallTouchTargets, type Viewport } from './devicePage.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  type Viewport,
+} from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp } from './serverApp.ts';
 
@@ -139,7 +146,14 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
       bankConfig: {
         showQRScreen: true,
         bankAccounts: [
-          { id: 'a1', bankName: 'Vietcombank', bankAccount: '0071000123456', accountHolder: 'Nguyen Van A', bankBin: '970436', isDefault: true },
+          {
+            id: 'a1',
+            bankName: 'Vietcombank',
+            bankAccount: '0071000123456',
+            accountHolder: 'Nguyen Van A',
+            bankBin: '970436',
+            isDefault: true,
+          },
         ],
       },
     });

@@ -6,8 +6,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
 import { Product } from '../../../src/core/models/Product.ts';
-import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { activeSubBillIndexProvider } from '../../../src/core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
@@ -60,9 +60,10 @@ async function start(root: HTMLElement): Promise<void> {
     },
     go: (path) => container.read(appRouterProvider).navigate(path),
   };
-  await ConfigNotifier.preLoad({
+  await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
+    now: platform.clock,
     log,
   });
   createRoot(root).render(

@@ -1,8 +1,9 @@
 // A shop for the payment screen's browser tests: an owner registered on the real server, its
 // data written with the app's own client, and a device signed in through the sign-in screen
 // with the settings a shop device keeps in its preferences.
-import { createRequire } from 'node:module';
+
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -46,7 +47,9 @@ export async function openCheckoutShop(
   return { owner, uid, client, page };
 }
 
-export function product(fields: Partial<ProductFields> & { readonly id: string; readonly name: string }): Product {
+export function product(
+  fields: Partial<ProductFields> & { readonly id: string; readonly name: string },
+): Product {
   return new Product({ categoryId: 'c1', price: 0, costPrice: 0, stock: 100, unit: 'ly', ...fields });
 }
 
@@ -65,7 +68,10 @@ export async function seedTable(
 }
 
 export async function addToCart(page: Page, item: Product, quantity: number): Promise<void> {
-  await page.evaluate(([map, count]) => window.zelvorCheckout?.addToCart(map, count), [item.toMap(), quantity] as const);
+  await page.evaluate(([map, count]) => window.zelvorCheckout?.addToCart(map, count), [
+    item.toMap(),
+    quantity,
+  ] as const);
 }
 
 export async function openTable(page: Page, tableId: string, subBill = 1): Promise<void> {
@@ -111,6 +117,6 @@ export async function readQrCodes(png: Uint8Array): Promise<string[]> {
     };
     detector = new BarcodeDetector({ formats: ['qr_code'] });
   }
-  const found = await detector.detect(new Blob([png], { type: 'image/png' }));
+  const found = await detector.detect(new Blob([Buffer.from(png)], { type: 'image/png' }));
   return found.map((code) => code.rawValue);
 }

@@ -20,7 +20,7 @@ import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog.tsx';
 import { GradientTitle } from './GradientTitle.tsx';
-import { RefusedLockedView } from './LockScreen.tsx';
+import { RefusedLockedView } from './LockedAccountView.tsx';
 import { PasswordField } from './PasswordField.tsx';
 import { keepSignIn, rememberedSignIn, trimmedSignIn } from './signInPreferences.ts';
 import { useStillShown } from './useStillShown.ts';
