@@ -39,12 +39,13 @@ const SaleTimePicker = lazy(() => import('./SaleTimePicker.tsx'));
 
 const PURPLE = '#6200EE';
 
+/** A section's title, of one height whether or not a button stands beside it. */
 function SectionTitle({ text, icon, color = PURPLE }: { text: string; icon: ReactNode; color?: string }) {
   return (
     <Stack
       direction="row"
       spacing={0.75}
-      sx={{ alignItems: 'center', mb: 0.75, color, '& svg': { fontSize: 15 } }}
+      sx={{ alignItems: 'center', minHeight: 32, color, '& svg': { fontSize: 15 } }}
     >
       {icon}
       <Typography
@@ -226,6 +227,7 @@ export function CheckoutControls(props: CheckoutControlsProps) {
             <SectionTitle text={T.s('surcharge').toUpperCase()} icon={<AddIcon />} />
             <IconButton
               size="small"
+              sx={{ my: -0.75 }}
               aria-label={form.showSurchargeName ? 'Ẩn tên phụ thu' : 'Thêm tên phụ thu'}
               onClick={() => dispatch({ type: 'toggleSurchargeName' })}
             >
@@ -330,9 +332,14 @@ export function CheckoutControls(props: CheckoutControlsProps) {
                 key={value}
                 label={formatAmount(value)}
                 clickable
-                color={value === figures.paid ? 'primary' : 'default'}
                 onClick={() => dispatch({ type: 'chip', value })}
-                sx={{ minHeight: 44, fontWeight: 700, flex: '0 0 auto' }}
+                aria-pressed={value === figures.paid}
+                sx={{
+                  minHeight: 44,
+                  fontWeight: 700,
+                  flex: '0 0 auto',
+                  ...(value === figures.paid ? { bgcolor: `${PURPLE} !important`, color: '#FFF' } : {}),
+                }}
               />
             ))}
           </Stack>
@@ -397,14 +404,12 @@ export function CheckoutControls(props: CheckoutControlsProps) {
                 </Typography>
                 <MoneyField
                   fullWidth
-                  size="small"
                   value={form.split[part]}
                   onValue={(text) => dispatch({ type: 'split', part, text })}
                   slotProps={{
                     htmlInput: { 'aria-label': label, style: { textAlign: 'right' } },
                     input: { endAdornment: <InputAdornment position="end">đ</InputAdornment> },
                   }}
-                  sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
                 />
               </Stack>
             ))}

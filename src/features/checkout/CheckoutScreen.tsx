@@ -18,7 +18,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { BankAccountItem } from '../../core/models/BankAccountItem.ts';
 import { CustomerDisplayMode } from '../../core/models/CustomerDisplayState.ts';
 import {
@@ -102,8 +102,15 @@ function PrintSwitch({
   );
 }
 
-/** The payment screen of a counter sale, a table or one of its sub-bills (route "/checkout"). */
+/**
+ * The payment screen of a counter sale, a table or one of its sub-bills (route "/checkout"). Each
+ * visit starts afresh, also when the previous one is still shown while the next screen loads.
+ */
 export function CheckoutScreen() {
+  return <CheckoutVisit key={useLocation().key} />;
+}
+
+function CheckoutVisit() {
   const navigate = useNavigate();
   const [query] = useSearchParams();
   const read = useRead();

@@ -8,6 +8,7 @@ import { MyApp } from '../../../src/App.tsx';
 import { Product } from '../../../src/core/models/Product.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
+import { customerProvider } from '../../../src/core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../src/core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
@@ -22,6 +23,8 @@ export interface CheckoutTestApi {
   addToCart(product: Record<string, unknown>, quantity: number): void;
   /** Opens a table on this device as the tables screen does, once the table has arrived. */
   openTable(tableId: string, subBillIndex?: number): Promise<void>;
+  /** Chooses the shop's customer of that id for the sale, once the customer list holds it. */
+  chooseCustomer(customerId: string): Promise<void>;
   /** Client-side navigation, keeping what the page holds. */
   go(path: string): Promise<void>;
 }
@@ -57,6 +60,14 @@ async function start(root: HTMLElement): Promise<void> {
       await fnb.lockTable(tableId);
       fnb.selectTable(tableId);
       container.read(activeSubBillIndexProvider.notifier).setIndex(subBillIndex);
+    },
+    chooseCustomer: async (customerId) => {
+      const known = () => container.read(customerProvider).customers.find((c) => c.id === customerId);
+      for (let tries = 0; !known(); tries++) {
+        if (tries > 200) throw new Error(`customer ${customerId} never arrived`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      container.read(customerProvider.notifier).selectCustomer(known());
     },
     go: (path) => container.read(appRouterProvider).navigate(path),
   };

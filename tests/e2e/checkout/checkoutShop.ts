@@ -78,6 +78,17 @@ export async function openTable(page: Page, tableId: string, subBill = 1): Promi
   await page.evaluate(([id, sub]) => window.zelvorCheckout?.openTable(id, sub), [tableId, subBill] as const);
 }
 
+export async function chooseCustomer(page: Page, customerId: string): Promise<void> {
+  await page.evaluate((id) => window.zelvorCheckout?.chooseCustomer(id), customerId);
+}
+
+/** Waits until the open dialog has finished fading in, for a screenshot. */
+export async function dialogShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.MuiDialog-container').evaluate((element) => getComputedStyle(element).opacity))
+    .toBe('1');
+}
+
 /** Opens the payment screen in the page, keeping the cart or table it holds. */
 export async function openCheckout(page: Page, route = '/checkout'): Promise<void> {
   await page.evaluate((path) => window.zelvorCheckout?.go(path), route);
