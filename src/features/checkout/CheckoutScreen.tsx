@@ -350,8 +350,15 @@ function CheckoutVisit() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F3FA' }}>
-      <AppBar position="static" color="primary">
+    <Box
+      sx={{
+        ...(wide ? { height: '100dvh' } : { minHeight: '100dvh' }),
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F5F3FA',
+      }}
+    >
+      <AppBar position="sticky" color="primary">
         <Toolbar variant="dense" sx={{ minHeight: 44, px: 0.5, gap: 0.5 }}>
           <IconButton color="inherit" aria-label="Quay lại" onClick={() => navigate(-1)}>
             <ArrowBackIcon />
@@ -384,10 +391,10 @@ function CheckoutVisit() {
             <Box sx={{ overflowY: 'auto' }}>{controls}</Box>
           </Box>
         ) : (
-          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <>
             {empty && <EmptyNotice />}
             {controls}
-          </Box>
+          </>
         )}
         <PrintingOverlay visible={printing} message={printingMessage} />
       </Box>
