@@ -350,7 +350,7 @@ it('offline, the sale completes after the 3-second wait and reaches another devi
     await own.stop();
     await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
-    await page.getByRole('dialog', { name: 'CẢNH BÁO MẤT INTERNET!' }).waitFor();
+    await page.getByRole('dialog').filter({ hasText: 'CẢNH BÁO MẤT INTERNET!' }).waitFor();
     await page.getByRole('button', { name: /TIẾP TỤC/ }).click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
 

@@ -23,9 +23,9 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { VietQRUtils } from '../../core/utils/VietQRUtils.ts';
-import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
+import { useOfflineWarningDialog } from '../../core/widgets/OfflineWarningDialog.tsx';
+import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
-import { useStillShown } from '../auth/screens/useStillShown.ts';
 import { receivingAccount, transferContent } from './bankChoice.ts';
 import type { CheckoutFormEvent } from './checkoutForm.ts';
 import type { TransferQrView } from './TransferQrDialog.tsx';
@@ -37,7 +37,7 @@ export function useCheckoutActions(options: {
   const read = useRead();
   const navigate = useNavigate();
   const stillShown = useStillShown();
-  const { showOfflineWarningDialog, offlineWarningDialog } = useOfflineWarningDialog();
+  const offlineCheck = useOfflineWarningDialog();
   const [processing, setProcessing] = useState(false);
   const busy = useRef(false);
   const attempt = useRef<SaleAttempt>({});
@@ -87,7 +87,7 @@ export function useCheckoutActions(options: {
     busy.current = true;
     setProcessing(true);
     try {
-      if (await showOfflineWarningDialog()) await work();
+      if (await offlineCheck.ask()) await work();
     } finally {
       busy.current = false;
       if (stillShown()) setProcessing(false);
@@ -133,6 +133,6 @@ export function useCheckoutActions(options: {
     applyVoucher,
     qrView,
     answerQr: (paid: boolean) => answerQr.current(paid),
-    offlineWarningDialog,
+    offlineWarningDialog: offlineCheck.dialog,
   };
 }
