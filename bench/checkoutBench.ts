@@ -6,28 +6,19 @@
 // idle-time warm-up, after it, and later bills. Targets: (1) ≤ 50 ms, (2) ≤ 1 ms.
 // Run: npx tsx bench/checkoutBench.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
 import { CartItem } from '../src/core/models/CartItem.ts';
-import { Ingredient } from '../src/core/models/Ingredient.ts';
-import { Product } from '../src/core/models/Product.ts';
-import { RecipeItem } from '../src/core/models/RecipeItem.ts';
-import { TaxConfig } from '../src/core/models/TaxConfig.ts';
 import { Topping } from '../src/core/models/Topping.ts';
 import { computeCheckoutFigures } from '../src/core/providers/checkout/checkoutTotals.ts';
-import { completeSale, type SaleCompletionPorts } from '../src/core/providers/checkout/completeSale.ts';
+import { completeSale } from '../src/core/providers/checkout/completeSale.ts';
 import { tempCartProvider } from '../src/core/providers/tempCart/TempCartNotifier.ts';
+import { deviceSalePorts, paidInputs } from '../src/core/providers/testing/deviceSalePorts.ts';
 import { TestShop } from '../src/core/providers/testing/TestShop.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import type { BillTimings } from './printPage/printOneBill.ts';
+import { servePrintPage } from './printPage/servePrintPage.ts';
+import { saleIngredients, saleProducts } from './saleCatalogue.ts';
 
 const PRODUCTS = 20_000;
-const INGREDIENTS = 500;
 const LINES = 30;
 const SALES = 200;
 const WARM_UP_SALES = 20;
@@ -38,29 +29,8 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 const p95 = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
-const ingredients = Array.from(
-  { length: INGREDIENTS },
-  (_, i) => new Ingredient({ id: `i${i}`, name: `NL ${i}`, unit: 'g', stock: 1e9 }),
-);
-const products = Array.from(
-  { length: PRODUCTS },
-  (_, i) =>
-    new Product({
-      id: `p${i}`,
-      categoryId: '',
-      name: `Món ${i}`,
-      price: 25000,
-      costPrice: 10000,
-      stock: 1e6,
-      unit: 'ly',
-      productType: i % 2 === 0 ? 'product' : 'goods',
-      vatPercent: 8,
-      recipe: Array.from(
-        { length: 4 },
-        (_, k) => new RecipeItem({ ingredientId: `i${(i + k * 37) % INGREDIENTS}`, quantity: 0.015 }),
-      ),
-    }),
-);
+const ingredients = saleIngredients();
+const products = saleProducts(PRODUCTS);
 
 /** (1) Milliseconds from the pay press to the emptied cart, for each measured sale. */
 async function payPressToClearedCart(): Promise<number[]> {
@@ -74,39 +44,15 @@ async function payPressToClearedCart(): Promise<number[]> {
   const device = shop.device({ catalogue: { products, ingredients } });
   const cart = device.container.read(tempCartProvider.notifier);
   let cleared: () => void = () => {};
-  const ports: SaleCompletionPorts = {
+  const ports = deviceSalePorts(device, {
     now: shop.clock.now,
     // No time-out ends a wait here: the memory store answers every write.
     sleep: () => new Promise<void>(() => {}),
-    log: () => {},
-    taxConfig: () => new TaxConfig(),
-    wantsTransferQr: () => false,
-    cashier: () => ({ uid: 'u1', name: 'Thu Ngân' }),
-    isOnline: async () => true,
-    nextBillNo: (reachable) => device.orders.getNextBillNo({ reachable }),
-    confirmTransfer: async () => true,
-    publishInvoice: async () => ({ success: false }),
-    addOrder: (order) => device.orders.addOrder(order),
-    updateOrder: (oldId, order) => device.orders.updateOrder(oldId, order),
-    clearEditing: () => {},
-    startPrinting: () => {},
     clearCart: () => {
       cart.clear();
       cleared();
     },
-    clearTable: async () => {},
-    deleteTable: async () => {},
-    setActiveSubBill: () => {},
-    deselectTable: () => {},
-    selectDefaultCustomer: () => {},
-    showDisplayIdle: () => {},
-    refuse: (text) => {
-      throw new Error(text);
-    },
-    warn: (text) => {
-      throw new Error(text);
-    },
-  };
+  });
   const timings: number[] = [];
   for (let n = 0; n < WARM_UP_SALES + SALES; n++) {
     for (let k = 0; k < LINES; k++) {
@@ -116,15 +62,7 @@ async function payPressToClearedCart(): Promise<number[]> {
     const lines = device.container.read(tempCartProvider);
     const figures = computeCheckoutFigures(
       { lines, pricingType: 'include_vat', pointToAmount: 1000, now: shop.clock.now() },
-      {
-        discount: '0',
-        isDiscountPercent: false,
-        maxDiscountAmount: 0,
-        surcharge: '0',
-        isSurchargePercent: false,
-        points: '0',
-        amountPaid: '2.000.000',
-      },
+      paidInputs('2.000.000'),
     );
     const emptied = new Promise<void>((resolve) => {
       cleared = resolve;
@@ -185,45 +123,13 @@ function totalsChain(): number[] {
 
 /** (3) The first bill of a fresh page, without and after the warm-up, and later bills. */
 async function firstBills(): Promise<{ cold: BillTimings; warmed: BillTimings; later: number }> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'zelvor-checkout-bench-'));
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'printPage'),
-    base: './',
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript',
-    '.mjs': 'text/javascript',
-    '.ttf': 'font/ttf',
-    '.wasm': 'application/wasm',
-  };
-  const server = createServer(async (request, response) => {
-    const file = path.join(outDir, path.normalize(new URL(request.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(404).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const printPage = await servePrintPage();
   const browser = await launchBrowser();
   try {
     // Each page in a browser context of its own, so that neither starts from the other's cache.
     const freshPage = async () => {
       const page = await (await browser.newContext()).newPage();
-      await page.goto(`http://127.0.0.1:${port}/index.html`);
+      await page.goto(printPage.url);
       await page.waitForFunction(() => typeof window.printBill === 'function');
       return page;
     };
@@ -237,8 +143,7 @@ async function firstBills(): Promise<{ cold: BillTimings; warmed: BillTimings; l
     return { cold, warmed, later: median(later.slice(5)) };
   } finally {
     await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    printPage.close();
   }
 }
 

@@ -1,9 +1,8 @@
 // Completing sales on a device of the test shop, with the real order book and dine-in state.
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
-import { TaxConfig } from '../../models/TaxConfig.ts';
-import { platformProvider } from '../../services/platformServices.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts, type SaleRequest } from './completeSale.ts';
@@ -12,40 +11,14 @@ import { saleTableLabel } from './saleLabels.ts';
 const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
 const tea = product('tea', { name: 'Trà', price: 20000 });
 
-/** The device's order book and tables behind the completion; the sale's other steps do nothing. */
+/** The device's order book and tables behind the completion; the 3-second waits last 30 ms. */
 function devicePorts(device: TestDevice, active: { index: number }): SaleCompletionPorts {
-  return {
-    now: () => new Date(2024, 4, 10, 12, 0, 0),
+  return deviceSalePorts(device, {
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 100)),
-    log: () => {},
-    taxConfig: () => new TaxConfig(),
-    wantsTransferQr: () => false,
-    cashier: () => ({ uid: 'u1', name: 'Thu Ngân' }),
-    isOnline: async () => !(await device.container.read(platformProvider).device.checkIsOffline()),
-    nextBillNo: (reachable) => device.orders.getNextBillNo({ reachable }),
-    confirmTransfer: async () => true,
-    publishInvoice: async () => ({ success: false }),
-    addOrder: (order) => device.orders.addOrder(order),
-    updateOrder: (oldId, order) => device.orders.updateOrder(oldId, order),
-    clearEditing: () => {},
-    startPrinting: () => {},
-    clearCart: () => {},
-    clearTable: (id, billNo, subBillIndex) =>
-      device.fnb.clearTable(id, { billNo, subBillIndex, afterSale: true }),
-    deleteTable: (id) => device.fnb.deleteTable(id),
     setActiveSubBill: (index) => {
       active.index = index;
     },
-    deselectTable: () => device.fnb.setSelectedTableId(),
-    selectDefaultCustomer: () => {},
-    showDisplayIdle: () => {},
-    refuse: (text) => {
-      throw new Error(text);
-    },
-    warn: (text) => {
-      throw new Error(text);
-    },
-  };
+  });
 }
 
 /** The payment screen's request for the device's selected table, paid in cash in full. */
@@ -66,15 +39,7 @@ function tableRequest(device: TestDevice, activeSubBill: number): SaleRequest {
       pointToAmount: 1000,
       now: new Date(),
     },
-    {
-      discount: '0',
-      isDiscountPercent: false,
-      maxDiscountAmount: 0,
-      surcharge: '0',
-      isSurchargePercent: false,
-      points: '0',
-      amountPaid: '1.000.000',
-    },
+    paidInputs('1.000.000'),
   );
   return {
     ...figures,
