@@ -86,6 +86,32 @@ function KindSwitch({
   );
 }
 
+/** A value in đồng or in percent, with the switch between the two. */
+function KindAmountField(props: {
+  label: string;
+  switchLabel: string;
+  percent: boolean;
+  onPercent: (on: boolean) => void;
+  value: string;
+  onValue: (text: string) => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+      <KindSwitch label={props.switchLabel} percent={props.percent} onChange={props.onPercent} />
+      <MoneyField
+        fullWidth
+        value={props.value}
+        onValue={props.onValue}
+        placeholder={props.label}
+        slotProps={{
+          htmlInput: { 'aria-label': props.label },
+          input: { endAdornment: props.percent ? <InputAdornment position="end">%</InputAdornment> : null },
+        }}
+      />
+    </Stack>
+  );
+}
+
 const METHODS = [
   { value: CASH, key: 'cash', icon: <PaymentsIcon />, share: 2 },
   { value: TRANSFER, key: 'transfer', icon: <QrCodeScannerIcon />, share: 3 },
@@ -173,27 +199,14 @@ export function CheckoutControls(props: CheckoutControlsProps) {
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '13fr 7fr' }, gap }}>
         <Box>
           <SectionTitle text={T.s('discount').toUpperCase()} icon={<LocalOfferIcon />} />
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <KindSwitch
-              label="Giảm giá theo"
-              percent={form.isDiscountPercent}
-              onChange={(on) => dispatch({ type: 'discountPercent', on })}
-            />
-            <MoneyField
-              fullWidth
-              value={form.discount}
-              onValue={(text) => dispatch({ type: 'discount', text })}
-              placeholder={T.s('discount').toUpperCase()}
-              slotProps={{
-                htmlInput: { 'aria-label': T.s('discount').toUpperCase() },
-                input: {
-                  endAdornment: form.isDiscountPercent ? (
-                    <InputAdornment position="end">%</InputAdornment>
-                  ) : null,
-                },
-              }}
-            />
-          </Stack>
+          <KindAmountField
+            label={T.s('discount').toUpperCase()}
+            switchLabel="Giảm giá theo"
+            percent={form.isDiscountPercent}
+            onPercent={(on) => dispatch({ type: 'discountPercent', on })}
+            value={form.discount}
+            onValue={(text) => dispatch({ type: 'discount', text })}
+          />
         </Box>
         <Box>
           <SectionTitle text="VOUCHER" icon={<RedeemIcon />} />
@@ -245,27 +258,14 @@ export function CheckoutControls(props: CheckoutControlsProps) {
               sx={{ mb: 1, '& .MuiInputBase-root': { minHeight: 44 } }}
             />
           )}
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <KindSwitch
-              label="Phụ thu theo"
-              percent={form.isSurchargePercent}
-              onChange={(on) => dispatch({ type: 'surchargePercent', on })}
-            />
-            <MoneyField
-              fullWidth
-              value={form.surcharge}
-              onValue={(text) => dispatch({ type: 'surcharge', text })}
-              placeholder={T.s('surcharge').toUpperCase()}
-              slotProps={{
-                htmlInput: { 'aria-label': T.s('surcharge').toUpperCase() },
-                input: {
-                  endAdornment: form.isSurchargePercent ? (
-                    <InputAdornment position="end">%</InputAdornment>
-                  ) : null,
-                },
-              }}
-            />
-          </Stack>
+          <KindAmountField
+            label={T.s('surcharge').toUpperCase()}
+            switchLabel="Phụ thu theo"
+            percent={form.isSurchargePercent}
+            onPercent={(on) => dispatch({ type: 'surchargePercent', on })}
+            value={form.surcharge}
+            onValue={(text) => dispatch({ type: 'surcharge', text })}
+          />
         </Box>
         <Box>
           <SectionTitle text={T.s('points_loyalty_short')} icon={<StarIcon />} color="#F9A825" />

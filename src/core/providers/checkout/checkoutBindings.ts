@@ -124,14 +124,9 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
 }
 
 export function provisionalSettings(read: Read): ProvisionalSettings {
-  const config = read(configProvider);
   return {
-    features: config.printFeatures,
-    storeInfo: config.storeInfo,
-    bankConfig: config.bankConfig,
-    pricePricingType: config.appConfig.taxConfig.pricePricingType,
-    staffName: cashierOf(read).name ?? '',
-    shopId: read(effectiveUidProvider) ?? undefined,
+    ...afterSaleSettings(read),
+    pricePricingType: read(configProvider).appConfig.taxConfig.pricePricingType,
   };
 }
 

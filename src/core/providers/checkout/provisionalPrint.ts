@@ -3,17 +3,14 @@
 // selling screen's table-save step (lines committed, then cancel tickets, labels and kitchen
 // tickets, then only what the kitchen received marked printed). Nothing is paid.
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
-import type { BankConfig } from '../../models/BankConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
-import type { PrintFeatures } from '../../models/PrintFeatures.ts';
-import type { StoreInfo } from '../../models/StoreInfo.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import type { PrintingService } from '../../services/printing/PrintingService.ts';
 import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { receiptBankConfig } from './printAfterSale.ts';
+import { type AfterSaleSettings, receiptBankConfig } from './printAfterSale.ts';
 import { subBillTableName } from './saleLabels.ts';
 
 export const CHECK_ITEMS_TITLE = 'Kiểm món';
@@ -54,14 +51,12 @@ export interface ProvisionalRequest {
   readonly bankAccount?: BankAccountItem;
 }
 
-export interface ProvisionalSettings {
-  readonly features: PrintFeatures;
-  readonly storeInfo: StoreInfo;
-  readonly bankConfig: BankConfig;
+export type ProvisionalSettings = Pick<
+  AfterSaleSettings,
+  'features' | 'storeInfo' | 'bankConfig' | 'staffName' | 'shopId'
+> & {
   readonly pricePricingType: string;
-  readonly staffName: string;
-  readonly shopId: string | undefined;
-}
+};
 
 /** The provisional bill as `printReceipt` takes it; its title stands where a bill number would. */
 export function provisionalReceipt(

@@ -1,8 +1,8 @@
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import { generateEscPosBytesFromPdf, type RasterPipeline } from './generateEscPosBytesFromPdf.ts';
-import { generateReceiptPdf, type ReceiptPdfInput } from './layout/generateReceiptPdf.ts';
+import { generateReceiptPdf } from './layout/generateReceiptPdf.ts';
 import type { PrintLayoutContext } from './layout/PrintLayoutContext.ts';
-import { sampleTestLine } from './TestPrint.ts';
+import { sampleTestLine, testReceipt } from './TestPrint.ts';
 
 /** A bill of this many lines also brings the layout code part of the way up to speed. */
 const SAMPLE_LINES = 20;
@@ -17,25 +17,10 @@ export async function warmPrintPipeline(
   context: PrintLayoutContext,
   pipeline: RasterPipeline,
 ): Promise<void> {
-  const doc = await generateReceiptPdf(sampleBill(), context);
+  const items = Array.from({ length: SAMPLE_LINES }, sampleTestLine);
+  const doc = await generateReceiptPdf(
+    { ...testReceipt(new StoreInfo({ name: 'ZELVOR' }), items), is58mm: false },
+    context,
+  );
   await generateEscPosBytesFromPdf(doc, false, pipeline);
-}
-
-function sampleBill(): ReceiptPdfInput {
-  return {
-    billNo: 'TEST001',
-    items: Array.from({ length: SAMPLE_LINES }, sampleTestLine),
-    storeInfo: new StoreInfo({ name: 'ZELVOR' }),
-    total: 50_000,
-    discount: 0,
-    surcharge: 0,
-    vatTotal: 0,
-    pricePricingType: 'include_vat',
-    pointsUsed: 0,
-    pointsAmount: 0,
-    debtBefore: 0,
-    debtAfter: 0,
-    paymentMethod: 'Tiền mặt',
-    is58mm: false,
-  };
 }
