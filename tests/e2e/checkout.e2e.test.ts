@@ -175,6 +175,13 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
             bankBin: '970436',
             isDefault: true,
           },
+          {
+            id: 'a2',
+            bankName: 'MBBank',
+            bankAccount: '0988777666',
+            accountHolder: 'Nguyen Van A',
+            bankBin: '970422',
+          },
         ],
       },
     });
@@ -189,6 +196,13 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     await openCheckout(page);
     await page.getByRole('radio', { name: 'Chuyển khoản' }).click();
     expect(await summaryText(page)).toContain('CÒN LẠI PHẢI TRẢ: 70.000');
+    const accounts = page.getByRole('radiogroup', { name: 'Tài khoản nhận tiền' });
+    expect(await accounts.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
+      'Vietcombank 0071000123456',
+    );
+    await accounts.getByRole('radio', { name: 'MBBank 0988777666' }).click();
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-transfer-accounts-${name}`);
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
     const dialog = page.getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' });
     await dialog.waitFor();
@@ -199,6 +213,7 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     const [payload] = await readQrCodes(await page.getByTestId('transfer-qr').screenshot());
     const fields = emvFields(payload);
     expect(fields.get('54')).toBe('70000');
+    expect(fields.get('38')).toContain('970422');
     const shownBill = /Nội dung: TT HD(\S+)/.exec(await dialog.innerText())?.[1] ?? '';
     expect(emvFields(fields.get('62') ?? '').get('08')).toBe(`TT HD${shownBill}`);
 
@@ -212,8 +227,8 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
       amount_paid: 70000,
       payment_transfer: 70000,
       table_name: 'Bàn 1',
-      bank_account: '0071000123456',
-      bank_bin: '970436',
+      bank_account: '0988777666',
+      bank_bin: '970422',
     });
     shop.client.close();
   });
