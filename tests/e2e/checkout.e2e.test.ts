@@ -422,7 +422,7 @@ it('the provisional bill prints with the cancel ticket of a cut dish and the kit
   await expect
     .poll(async () => {
       const table = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t3`).get()).data();
-      return (table?.currentOrders as Record<string, unknown>[]).map((line) => [
+      return ((table?.currentOrders ?? []) as Record<string, unknown>[]).map((line) => [
         line.quantity,
         line.printedQuantity,
       ]);
