@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Topping } from '../../models/Topping.ts';
+import { paidInputs } from '../testing/deviceSalePorts.ts';
 import { line, table } from './checkoutFixtures.ts';
 import {
   type CheckoutBasis,
@@ -17,16 +18,7 @@ function basis(fields: Partial<CheckoutBasis> = {}): CheckoutBasis {
 }
 
 function inputs(fields: Partial<CheckoutInputs> = {}): CheckoutInputs {
-  return {
-    discount: '0',
-    isDiscountPercent: false,
-    maxDiscountAmount: 0,
-    surcharge: '0',
-    isSurchargePercent: false,
-    points: '0',
-    amountPaid: '',
-    ...fields,
-  };
+  return { ...paidInputs(''), ...fields };
 }
 
 describe('parseVN', () => {
