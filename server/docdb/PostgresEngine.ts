@@ -2,19 +2,24 @@ import pg from 'pg';
 import { applyMutation } from '../../src/platform/firestore/engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../../src/platform/firestore/engine/documentSize.ts';
-import { getField, isDocumentIdField } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
+import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import { orderedWindowIsExact } from './byteOrder.ts';
+import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
+import { indexedQuery } from './indexedQuery.ts';
+import { IndexPlanner } from './indexPlanner.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
-import { planPgQuery, windowIsExact } from './pgQuery.ts';
+import { pgIndexDialect, syncPgIndexes } from './pgIndexes.ts';
+import { planPgQuery } from './pgQuery.ts';
+import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
   type CommitListener,
@@ -38,6 +43,8 @@ export interface PostgresEngineOptions {
   /** Connections for reads and commits (one more listens for other processes' commits). */
   readonly poolSize?: number;
   readonly log?: (line: string) => void;
+  /** The field indexes to keep; the declared list by default. */
+  readonly indexes?: readonly DeclaredIndex[];
 }
 
 interface DocumentRow {
@@ -56,14 +63,6 @@ const PATH_LOCK_CLASS = 0x7a64;
 
 function toDocument(row: DocumentRow): StoredDocument {
   return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
-}
-
-/** The rows an ordered window came back with are the engine's window when SQL ordered them exactly. */
-function orderedBySql(spec: QuerySpec, docs: readonly StoredDocument[]): boolean {
-  const order = normalizedOrderBy(spec).filter((entry) => !isDocumentIdField(entry.field));
-  return docs.every((doc) =>
-    windowIsExact([doc.id, ...order.map((entry) => getField(doc.data, entry.field))]),
-  );
 }
 
 type Applied = { kind: 'applied'; version: number; changes: StoredChange[] };
@@ -96,11 +95,13 @@ export class PostgresEngine implements StorageEngine {
     private readonly channel: string,
     private readonly clock: () => Timestamp,
     private readonly log: (line: string) => void,
+    private readonly planner: IndexPlanner,
   ) {}
 
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     const schema = checkedSchemaName(options.schema ?? 'zelvor');
     const log = options.log ?? ((line: string) => console.error(line));
+    const planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, log);
     const config: pg.ClientConfig = {
       connectionString: options.url,
       options: `-c search_path=${schema}`,
@@ -111,6 +112,7 @@ export class PostgresEngine implements StorageEngine {
     const setup = await pool.connect();
     try {
       await createDocdbSchema(setup, schema);
+      await syncPgIndexes(setup, schema, planner.indexes);
     } finally {
       setup.release();
     }
@@ -129,7 +131,7 @@ export class PostgresEngine implements StorageEngine {
       readChanges: (version, paths) => (engine.current as PostgresEngine).readChanges(version, paths),
       log,
     });
-    engine.current = new PostgresEngine(pool, feed, channel, clock, log);
+    engine.current = new PostgresEngine(pool, feed, channel, clock, log, planner);
     const memory = options.writeMemoryMs ?? DEFAULT_WRITE_MEMORY_MS;
     await pool.query('DELETE FROM docdb_applied_writes WHERE recorded_at < $1', [
       Math.floor(clock().toMillis() - memory),
@@ -165,21 +167,21 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async count(query: QuerySpec): Promise<number> {
-    const plan = planPgQuery(query);
-    if (!plan.exact || query.startAfter !== null) return (await this.runQuery(query)).length;
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
+    const { count } = this.readPlan(query);
+    if (count === null) return (await this.runQuery(query)).length;
     // Escaped documents are counted by the engine, the others in SQL, in one round trip.
-    const result = await this.pool.query<DocumentRow & { n: number | null }>(
-      `SELECT path, data, version, NULL::bigint AS n FROM docdb_documents WHERE collection = $1 AND escaped
-       UNION ALL
-       SELECT NULL, NULL, NULL, count(*) FROM docdb_documents WHERE collection = $1 AND NOT escaped${where}`,
-      [query.collectionPath, ...plan.params.slice(0, plan.whereParams)],
-    );
+    const result = await this.pool.query<DocumentRow & { n: number | null }>(count.sql, [...count.params]);
     const escaped = result.rows.filter((row) => row.n === null).map(toDocument);
     const total =
       (result.rows.find((row) => row.n !== null)?.n ?? 0) +
       runQuery({ ...query, limit: null }, escaped).length;
     return query.limit === null ? total : Math.min(total, query.limit);
+  }
+
+  /** The statement a query reads its rows with first: the window where there is one. For plan checks. */
+  readStatement(query: QuerySpec): PgStatement {
+    const plan = this.readPlan(query);
+    return plan.window ?? plan.all;
   }
 
   async commit(request: CommitRequest): Promise<CommitOutcome> {
@@ -374,28 +376,37 @@ export class PostgresEngine implements StorageEngine {
       .catch((error: Error) => this.log(`--- [DOCDB] --- pruning the commit log failed: ${error.message}`));
   }
 
+  /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
+  private readPlan(query: QuerySpec): ReadPlan {
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, pgIndexDialect) : null;
+    if (indexed !== null) {
+      const { where, params, exact, orderBy } = indexed;
+      const order = { sql: orderBy, params, free: true };
+      return readPlan(query, { where, whereParams: params, order, exact, cursorHeld: true });
+    }
+    const plan = planPgQuery(query);
+    const where = `collection = $1 AND NOT escaped${plan.where === '' ? '' : ` AND ${plan.where}`}`;
+    const whereParams = [query.collectionPath, ...plan.params.slice(0, plan.whereParams)];
+    const order =
+      plan.orderBy === null
+        ? null
+        : { sql: plan.orderBy, params: [query.collectionPath, ...plan.params], free: false };
+    return readPlan(query, { where, whereParams, order, exact: plan.exact, cursorHeld: false });
+  }
+
   /** Rows the query can return, narrowed in SQL; ordered and limited there when that is exact. */
   private async candidates(query: QuerySpec): Promise<StoredDocument[]> {
-    const plan = planPgQuery(query);
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
-    const base = `${SELECT_DOCS} WHERE collection = $1 AND NOT escaped${where}`;
-    // Escaped documents come along whole: SQL cannot see into their escaped texts.
-    const escaped = `${SELECT_DOCS} WHERE collection = $1 AND escaped`;
-    const params = [query.collectionPath, ...plan.params.slice(0, plan.whereParams)];
-    if (plan.orderBy !== null && query.limit !== null) {
-      const ordered = [query.collectionPath, ...plan.params, query.limit];
-      const limit = `$${ordered.length}::bigint`;
-      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(
-        `(SELECT path, data, version, true AS windowed FROM docdb_documents WHERE collection = $1 AND NOT escaped${where}
-           ORDER BY ${plan.orderBy} LIMIT ${limit})
-         UNION ALL (SELECT path, data, version, false FROM docdb_documents WHERE collection = $1 AND escaped)`,
-        ordered,
-      );
+    const plan = this.readPlan(query);
+    if (plan.window !== null) {
+      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(plan.window.sql, [
+        ...plan.window.params,
+      ]);
       const docs = rows.rows.map(toDocument);
       const window = docs.filter((_, i) => rows.rows[i].windowed);
-      if (orderedBySql(query, window)) return docs;
+      if (orderedWindowIsExact(query, window)) return docs;
     }
-    const rows = await this.pool.query<DocumentRow>(`${base} UNION ALL ${escaped}`, params);
+    const rows = await this.pool.query<DocumentRow>(plan.all.sql, [...plan.all.params]);
     return rows.rows.map(toDocument);
   }
 }
