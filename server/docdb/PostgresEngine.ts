@@ -71,6 +71,18 @@ type Attempt =
 
 const SELECT_DOCS = 'SELECT path, data, version FROM docdb_documents';
 
+/** The engine's lookups by key, by name: each must stay on its primary key (checked in the tests). */
+export const PG_LOOKUPS = {
+  document: `${SELECT_DOCS} WHERE path = $1`,
+  documentsByPath: `${SELECT_DOCS} WHERE path = ANY($1::text[])`,
+  documentsAsOf: `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS as_of,
+              (SELECT json_agg(json_build_object('path', path, 'data', data, 'version', version))
+                 FROM docdb_documents WHERE path = ANY($1::text[])) AS docs`,
+  appliedWrite:
+    'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
+  commitPaths: 'SELECT paths FROM docdb_commits WHERE version = $1',
+} as const;
+
 /**
  * The engine for several server processes on one PostgreSQL database. A commit is one
  * READ COMMITTED transaction that takes its locks in a fixed order, so no two commits
@@ -140,16 +152,14 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async getDocument(path: string): Promise<StoredDocument | null> {
-    const result = await this.pool.query<DocumentRow>(`${SELECT_DOCS} WHERE path = $1`, [path]);
+    const result = await this.pool.query<DocumentRow>(PG_LOOKUPS.document, [path]);
     return result.rows.length === 0 ? null : toDocument(result.rows[0]);
   }
 
   async getDocuments(paths: readonly string[]): Promise<DocumentsRead> {
     // One statement, one snapshot: the rows and the counter agree.
     const result = await this.pool.query<{ as_of: number; docs: DocumentRow[] | null }>(
-      `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS as_of,
-              (SELECT json_agg(json_build_object('path', path, 'data', data, 'version', version))
-                 FROM docdb_documents WHERE path = ANY($1::text[])) AS docs`,
+      PG_LOOKUPS.documentsAsOf,
       [paths],
     );
     const row = result.rows[0];
@@ -243,9 +253,10 @@ export class PostgresEngine implements StorageEngine {
       [paths],
     );
     const current = new Map(
-      (await client.query<DocumentRow>(`${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths])).rows.map(
-        (row) => [row.path, row],
-      ),
+      (await client.query<DocumentRow>(PG_LOOKUPS.documentsByPath, [paths])).rows.map((row) => [
+        row.path,
+        row,
+      ]),
     );
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
@@ -350,14 +361,11 @@ export class PostgresEngine implements StorageEngine {
   private async readChanges(version: number, notified: readonly string[] | null): Promise<StoredChange[]> {
     let paths = notified;
     if (paths === null) {
-      const logged = await this.pool.query<{ paths: string[] }>(
-        'SELECT paths FROM docdb_commits WHERE version = $1',
-        [version],
-      );
+      const logged = await this.pool.query<{ paths: string[] }>(PG_LOOKUPS.commitPaths, [version]);
       paths = logged.rows[0]?.paths ?? [];
     }
     if (paths.length === 0) return [];
-    const rows = await this.pool.query<DocumentRow>(`${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths]);
+    const rows = await this.pool.query<DocumentRow>(PG_LOOKUPS.documentsByPath, [paths]);
     const byPath = new Map(rows.rows.map((row) => [row.path, row]));
     const changes: StoredChange[] = [];
     for (const path of paths) {
@@ -413,7 +421,7 @@ export class PostgresEngine implements StorageEngine {
 
 async function seenOutcome(db: pg.Pool | pg.PoolClient, writeId: WriteId): Promise<CommitOutcome | null> {
   const result = await db.query<{ refusal_code: string | null; refusal_message: string | null }>(
-    'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
+    PG_LOOKUPS.appliedWrite,
     [writeId.clientId, writeId.seq],
   );
   const seen = result.rows[0];

@@ -258,6 +258,13 @@ export class SqliteEngine implements StorageEngine {
     return query.limit === null ? total : Math.min(total, query.limit);
   }
 
+  /** The SQL of the engine's fixed statements (document, version and write-id lookups…), by name, for plan checks. */
+  statementSources(): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(this.statements).map(([name, statement]) => [name, statement.source]),
+    );
+  }
+
   /** The statement a query reads its rows with first: the window where there is one. For plan checks. */
   readStatement(query: QuerySpec): SqlStatement {
     const plan = this.readPlan(query);

@@ -122,11 +122,15 @@ export function checkedIndexes(indexes: readonly DeclaredIndex[]): readonly Decl
 export const INDEX_NAME_PREFIX = 'docdb_ix_';
 
 /**
- * An index's name in an engine: readable, at most 63 characters (PostgreSQL's limit), and
- * changed with its SQL definition, so that an index whose definition changed is rebuilt.
+ * An index's name in an engine: readable, in lower case and at most 63 characters (as
+ * PostgreSQL keeps names), and changed with its SQL definition, so that an index whose
+ * definition changed is rebuilt.
  */
 export function indexName(index: DeclaredIndex, definition: string): string {
-  const readable = [index.collection, ...index.fields].join('_').replace(/[^A-Za-z0-9_]/g, '_');
+  const readable = [index.collection, ...index.fields]
+    .join('_')
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '_');
   const hash = createHash('sha256').update(definition).digest('hex').slice(0, 8);
   return `${INDEX_NAME_PREFIX}${readable.slice(0, 45)}_${hash}`;
 }

@@ -242,11 +242,13 @@ export function indexedQuery(fit: DeclaredFit, spec: QuerySpec, dialect: IndexDi
   if (spec.startAfter !== null) afterCursor(c, fit, spec);
   const direction = fit.direction === 'desc' ? ' DESC' : '';
   const idColumn = dialect.idOrder(spec.collectionPath, '').column;
-  const order = [...fit.ordered.flatMap((field) => columnsOf(field)), idColumn].filter(
-    (column) => !c.fixed.has(column),
-  );
-  // An id fixed by `==` leaves one row at most; the clause still needs a term.
-  if (order.length === 0) order.push(idColumn);
-  const orderBy = order.map((column) => `${column}${direction}`).join(', ');
+  // The index orders by its columns from the first one no equality fixes; SQLite follows it
+  // only when the clause leaves out the fixed ones before and names every one after.
+  const columns = [...fit.ordered.flatMap((field) => columnsOf(field)), idColumn];
+  const first = columns.findIndex((column) => !c.fixed.has(column));
+  const orderBy = columns
+    .slice(first < 0 ? columns.length - 1 : first)
+    .map((column) => `${column}${direction}`)
+    .join(', ');
   return { where: c.sql.join(' AND '), params: c.params, exact: c.exact, orderBy };
 }

@@ -90,7 +90,8 @@ export const pgIndexDialect: IndexDialect = {
     `NOT escaped AND (collection = '${collection}' OR right(collection, ${collection.length + 1}) = '/${collection}')`,
 };
 
-function definition(index: DeclaredIndex): { name: string; sql: string } {
+/** An index's name and its CREATE statement. */
+export function pgIndexDefinition(index: DeclaredIndex): { name: string; sql: string } {
   const columns = index.fields.flatMap((field) => pgIndexDialect.keyColumns(field));
   const body = `ON docdb_documents (collection, ${columns.join(', ')}, id) WHERE ${pgIndexDialect.scope(index)}`;
   const name = indexName(index, body);
@@ -106,7 +107,7 @@ export async function syncPgIndexes(
   schema: string,
   indexes: readonly DeclaredIndex[],
 ): Promise<Map<DeclaredIndex, string>> {
-  const definitions = new Map(indexes.map((index) => [index, definition(index)]));
+  const definitions = new Map(indexes.map((index) => [index, pgIndexDefinition(index)]));
   const wanted = new Set([...definitions.values()].map((entry) => entry.name));
   await inSchemaLock(client, schema, async () => {
     const existing = await client.query<{ indexname: string }>(

@@ -84,7 +84,8 @@ interface IndexDefinition {
   readonly sql: string;
 }
 
-function definition(index: DeclaredIndex): IndexDefinition {
+/** An index's name and its CREATE statement. */
+export function sqliteIndexDefinition(index: DeclaredIndex): IndexDefinition {
   const columns = index.fields.flatMap((field) => sqliteIndexDialect.keyColumns(field));
   const body = `ON docdb_documents (collection, ${columns.join(', ')}) WHERE ${sqliteIndexDialect.scope(index)}`;
   const name = indexName(index, body);
@@ -99,7 +100,7 @@ export function syncSqliteIndexes(
   db: Database.Database,
   indexes: readonly DeclaredIndex[],
 ): Map<DeclaredIndex, string> {
-  const definitions = new Map(indexes.map((index) => [index, definition(index)]));
+  const definitions = new Map(indexes.map((index) => [index, sqliteIndexDefinition(index)]));
   const wanted = new Set([...definitions.values()].map((entry) => entry.name));
   const existing = db
     .prepare<[], { name: string }>(
