@@ -8,6 +8,7 @@ import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
+import type { DeclaredIndex } from './declaredIndexes.ts';
 import { PostgresEngine } from './PostgresEngine.ts';
 import {
   expectQueriesAgreeWithSharedEngine,
@@ -29,18 +30,21 @@ afterEach(async () => {
 interface EngineKind {
   readonly name: string;
   readonly available: boolean;
-  fresh(clock?: () => Timestamp): { open: () => Promise<StorageEngine> };
+  fresh(clock?: () => Timestamp, indexes?: readonly DeclaredIndex[]): { open: () => Promise<StorageEngine> };
 }
+
+/** The random queries below fit no declared index; they are not news. */
+const quiet = () => {};
 
 const sqlite: EngineKind = {
   name: 'SQLite',
   available: true,
-  fresh(clock) {
+  fresh(clock, indexes) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     return {
       open: async () => {
-        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock });
+        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock, indexes, log: quiet });
         cleanups.push(() => engine.close());
         return engine;
       },
@@ -51,12 +55,13 @@ const sqlite: EngineKind = {
 const postgres: EngineKind = {
   name: 'PostgreSQL',
   available: url !== null,
-  fresh(clock) {
+  fresh(clock, indexes) {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));
     return {
       open: async () => {
-        const engine = await PostgresEngine.open({ url: url as string, schema, clock, poolSize: 4 });
+        const options = { url: url as string, schema, clock, indexes, poolSize: 4, log: quiet };
+        const engine = await PostgresEngine.open(options);
         cleanups.push(() => engine.close());
         return engine;
       },
@@ -85,6 +90,27 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
       values: [...samples, ...exotic],
       filterValues: [...comparable, ...exotic],
     });
+  });
+
+  it('answers queries exactly as the shared engine does on indexes of the queried fields', async () => {
+    const fields = ['a', 'b', 'nested.n'];
+    const indexes = [
+      ...fields.map((field) => ({ collection: 'orders', fields: [field] })),
+      ...fields.flatMap((first) =>
+        fields
+          .filter((second) => second !== first)
+          .map((second) => ({ collection: 'orders', fields: [first, second] })),
+      ),
+    ];
+    const engine = await kind.fresh(undefined, indexes).open();
+    const indexed = await expectQueriesAgreeWithSharedEngine(engine, {
+      seed: 29,
+      rounds: 400,
+      values: [...samples, ...exotic],
+      filterValues: [...comparable, ...exotic],
+      indexes,
+    });
+    expect(indexed).toBeGreaterThan(150);
   });
 
   it('keeps timestamps and every kind of value exactly across a restart', async () => {

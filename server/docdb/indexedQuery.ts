@@ -122,9 +122,8 @@ function rangeKey(c: Conditions, columns: readonly string[], op: RangeOp, key: V
     return;
   }
   // The index seeks by the wide bound on the first part; the second decides at equality.
-  const first = c.bind(a.part);
-  c.sql.push(`${a.column} ${op[0]}= ${first}`);
-  c.sql.push(`(${a.column} ${op[0]} ${first} OR ${b.column} ${op} ${c.bind(b.part)})`);
+  c.sql.push(`${a.column} ${op[0]}= ${c.bind(a.part)}`);
+  c.sql.push(`(${a.column} ${op[0]} ${c.bind(a.part)} OR ${b.column} ${op} ${c.bind(b.part)})`);
 }
 
 function rangeFilter(c: Conditions, columns: readonly string[], filter: Filter): void {
@@ -163,12 +162,10 @@ function idFilter(c: Conditions, spec: QuerySpec, filter: Filter): void {
   else c.sql.push(`${column} ${filter.op} ${c.bind({ value: values[0], type: 'text' })}`);
 }
 
-/** The index's field for a field path of the query; the fit guarantees there is one. */
-function declaredField(fit: DeclaredFit, field: readonly string[]): string {
+/** The index's own text of a field path of the query; null when the index lacks the field. */
+function declaredField(fit: DeclaredFit, field: readonly string[]): string | null {
   const text = fieldPathText(field);
-  const declared = fit.index.fields.find((entry) => entry === text);
-  if (declared === undefined) throw new Error(`${text} is not a field of the chosen index`);
-  return declared;
+  return fit.index.fields.find((entry) => entry === text) ?? null;
 }
 
 /** The key columns and the cursor's values of the ordering up to the id; null when SQL cannot compare them. */
@@ -186,8 +183,9 @@ function cursorColumns(c: Conditions, fit: DeclaredFit, spec: QuerySpec): [strin
       return columns;
     }
     const key = c.dialect.keyOf(value);
-    if (key === null || (typeof value === 'string' && !safeForBytes(value))) return null;
-    const names = c.dialect.keyColumns(declaredField(fit, entry.field));
+    const declared = declaredField(fit, entry.field);
+    if (key === null || declared === null || (typeof value === 'string' && !safeForBytes(value))) return null;
+    const names = c.dialect.keyColumns(declared);
     columns.push([names[0], kindBound(key)], [names[1], key.parts[0]], [names[2], key.parts[1]]);
   }
   return null;
@@ -220,31 +218,41 @@ function afterCursor(c: Conditions, fit: DeclaredFit, spec: QuerySpec): void {
 /** The query on the fitting index; null when a value of an equality cannot be held in SQL. */
 export function indexedQuery(fit: DeclaredFit, spec: QuerySpec, dialect: IndexDialect): IndexedQuery | null {
   const c = new Conditions(dialect);
-  const columnsOf = (field: readonly string[]) => dialect.keyColumns(declaredField(fit, field));
+  const columnsOf = (field: readonly string[]) => {
+    const declared = declaredField(fit, field);
+    return declared === null ? null : dialect.keyColumns(declared);
+  };
   c.sql.push(dialect.scope(fit.index));
   c.equal('collection', { value: spec.collectionPath, type: 'text' });
   for (const filter of fit.equalities) {
     const values = filter.op === 'in' ? (filter.value as readonly StoredValue[]) : [filter.value];
     const keys = values.map((value) => dialect.keyOf(value));
-    if (keys.length === 0 || !keys.every((key) => key !== null)) return null;
-    if (filter.op === '==') equalKey(c, columnsOf(filter.field), keys[0]);
-    else if (!oneOfKeys(c, columnsOf(filter.field), keys)) return null;
+    const columns = columnsOf(filter.field);
+    if (columns === null || keys.length === 0 || !keys.every((key) => key !== null)) return null;
+    if (filter.op === '==') equalKey(c, columns, keys[0]);
+    else if (!oneOfKeys(c, columns, keys)) return null;
   }
   for (const filter of fit.others) {
+    const columns = columnsOf(filter.field);
     if (isDocumentIdField(filter.field)) idFilter(c, spec, filter);
-    else rangeFilter(c, columnsOf(filter.field), filter);
+    // A range on a field the index lacks (one ordered after the id) is left to the shared engine.
+    else if (columns === null) c.exact = false;
+    else rangeFilter(c, columns, filter);
   }
+  // The engine leaves out documents that lack an ordered field; a filter on it already does.
   const filtered = new Set(spec.filters.map((filter) => fieldPathText(filter.field)));
-  for (const field of fit.ordered) {
-    // The engine leaves out documents that lack an ordered field; a filter already does.
-    if (!filtered.has(fieldPathText(field))) c.sql.push(`${columnsOf(field)[0]} IS NOT NULL`);
+  for (const entry of normalizedOrderBy(spec)) {
+    if (isDocumentIdField(entry.field) || filtered.has(fieldPathText(entry.field))) continue;
+    const columns = columnsOf(entry.field);
+    if (columns === null) c.exact = false;
+    else c.sql.push(`${columns[0]} IS NOT NULL`);
   }
   if (spec.startAfter !== null) afterCursor(c, fit, spec);
   const direction = fit.direction === 'desc' ? ' DESC' : '';
   const idColumn = dialect.idOrder(spec.collectionPath, '').column;
   // The index orders by its columns from the first one no equality fixes; SQLite follows it
   // only when the clause leaves out the fixed ones before and names every one after.
-  const columns = [...fit.ordered.flatMap((field) => columnsOf(field)), idColumn];
+  const columns = [...fit.ordered.flatMap((field) => columnsOf(field) ?? []), idColumn];
   const first = columns.findIndex((column) => !c.fixed.has(column));
   const orderBy = columns
     .slice(first < 0 ? columns.length - 1 : first)
