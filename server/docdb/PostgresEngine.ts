@@ -18,6 +18,7 @@ import { IndexPlanner } from './indexPlanner.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect, syncPgIndexes } from './pgIndexes.ts';
+import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
@@ -116,7 +117,7 @@ export class PostgresEngine implements StorageEngine {
     const planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, log);
     const config: pg.ClientConfig = {
       connectionString: options.url,
-      options: `-c search_path=${schema}`,
+      options: `-c search_path=${schema} ${GENERIC_PLANS}`,
       types: PG_NUMBER_TYPES,
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
@@ -152,15 +153,14 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async getDocument(path: string): Promise<StoredDocument | null> {
-    const result = await this.pool.query<DocumentRow>(PG_LOOKUPS.document, [path]);
+    const result = await this.pool.query<DocumentRow>(prepared(PG_LOOKUPS.document, [path]));
     return result.rows.length === 0 ? null : toDocument(result.rows[0]);
   }
 
   async getDocuments(paths: readonly string[]): Promise<DocumentsRead> {
     // One statement, one snapshot: the rows and the counter agree.
     const result = await this.pool.query<{ as_of: number; docs: DocumentRow[] | null }>(
-      PG_LOOKUPS.documentsAsOf,
-      [paths],
+      prepared(PG_LOOKUPS.documentsAsOf, [paths]),
     );
     const row = result.rows[0];
     const byPath = new Map((row.docs ?? []).map((doc) => [doc.path, toDocument(doc)]));
@@ -180,7 +180,9 @@ export class PostgresEngine implements StorageEngine {
     const { count } = this.readPlan(query);
     if (count === null) return (await this.runQuery(query)).length;
     // Escaped documents are counted by the engine, the others in SQL, in one round trip.
-    const result = await this.pool.query<DocumentRow & { n: number | null }>(count.sql, [...count.params]);
+    const result = await this.pool.query<DocumentRow & { n: number | null }>(
+      prepared(count.sql, count.params),
+    );
     const escaped = result.rows.filter((row) => row.n === null).map(toDocument);
     const total =
       (result.rows.find((row) => row.n !== null)?.n ?? 0) +
@@ -253,7 +255,7 @@ export class PostgresEngine implements StorageEngine {
       [paths],
     );
     const current = new Map(
-      (await client.query<DocumentRow>(PG_LOOKUPS.documentsByPath, [paths])).rows.map((row) => [
+      (await client.query<DocumentRow>(prepared(PG_LOOKUPS.documentsByPath, [paths]))).rows.map((row) => [
         row.path,
         row,
       ]),
@@ -313,7 +315,8 @@ export class PostgresEngine implements StorageEngine {
     }
     const changed = [...upserts.map((u) => u.path), ...deletes];
     const result = await client.query<{ version: number }>(
-      `WITH bumped AS (
+      prepared(
+        `WITH bumped AS (
          UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
        ), upserted AS (
          INSERT INTO docdb_documents (path, collection, id, data, version, escaped)
@@ -329,17 +332,18 @@ export class PostgresEngine implements StorageEngine {
        )
        SELECT value AS version, pg_notify($8, (CASE WHEN $9::jsonb IS NULL THEN json_build_object('v', value)
          ELSE json_build_object('v', value, 'p', $9::jsonb) END)::text) FROM bumped`,
-      [
-        upserts.map((u) => u.path),
-        upserts.map((u) => collectionPathOf(u.path)),
-        upserts.map((u) => documentIdOf(u.path)),
-        upserts.map((u) => u.json),
-        upserts.map((u) => u.escaped),
-        deletes,
-        JSON.stringify(changed),
-        this.channel,
-        noticePaths(changed),
-      ],
+        [
+          upserts.map((u) => u.path),
+          upserts.map((u) => collectionPathOf(u.path)),
+          upserts.map((u) => documentIdOf(u.path)),
+          upserts.map((u) => u.json),
+          upserts.map((u) => u.escaped),
+          deletes,
+          JSON.stringify(changed),
+          this.channel,
+          noticePaths(changed),
+        ],
+      ),
     );
     const { version } = result.rows[0];
     const changes: StoredChange[] = [
@@ -361,11 +365,11 @@ export class PostgresEngine implements StorageEngine {
   private async readChanges(version: number, notified: readonly string[] | null): Promise<StoredChange[]> {
     let paths = notified;
     if (paths === null) {
-      const logged = await this.pool.query<{ paths: string[] }>(PG_LOOKUPS.commitPaths, [version]);
+      const logged = await this.pool.query<{ paths: string[] }>(prepared(PG_LOOKUPS.commitPaths, [version]));
       paths = logged.rows[0]?.paths ?? [];
     }
     if (paths.length === 0) return [];
-    const rows = await this.pool.query<DocumentRow>(PG_LOOKUPS.documentsByPath, [paths]);
+    const rows = await this.pool.query<DocumentRow>(prepared(PG_LOOKUPS.documentsByPath, [paths]));
     const byPath = new Map(rows.rows.map((row) => [row.path, row]));
     const changes: StoredChange[] = [];
     for (const path of paths) {
@@ -407,22 +411,21 @@ export class PostgresEngine implements StorageEngine {
   private async candidates(query: QuerySpec): Promise<StoredDocument[]> {
     const plan = this.readPlan(query);
     if (plan.window !== null) {
-      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(plan.window.sql, [
-        ...plan.window.params,
-      ]);
+      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(
+        prepared(plan.window.sql, plan.window.params),
+      );
       const docs = rows.rows.map(toDocument);
       const window = docs.filter((_, i) => rows.rows[i].windowed);
       if (orderedWindowIsExact(query, window)) return docs;
     }
-    const rows = await this.pool.query<DocumentRow>(plan.all.sql, [...plan.all.params]);
+    const rows = await this.pool.query<DocumentRow>(prepared(plan.all.sql, plan.all.params));
     return rows.rows.map(toDocument);
   }
 }
 
 async function seenOutcome(db: pg.Pool | pg.PoolClient, writeId: WriteId): Promise<CommitOutcome | null> {
   const result = await db.query<{ refusal_code: string | null; refusal_message: string | null }>(
-    PG_LOOKUPS.appliedWrite,
-    [writeId.clientId, writeId.seq],
+    prepared(PG_LOOKUPS.appliedWrite, [writeId.clientId, writeId.seq]),
   );
   const seen = result.rows[0];
   if (seen === undefined) return null;

@@ -7,7 +7,7 @@ import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import { isStoredMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
-import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
+import { type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
@@ -28,6 +28,7 @@ import {
 } from './StorageEngine.ts';
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { parseStoredJson } from './storedJson.ts';
 
 export interface SqliteEngineOptions {
   /** A database file (opened with write-ahead logging) or a handle shared with the caller. */
@@ -100,7 +101,7 @@ function toDocument(row: DocumentRow): StoredDocument {
   return {
     id: documentIdOf(row.path),
     path: row.path,
-    data: fromWire<StoredMap>(JSON.parse(row.data) as JsonValue),
+    data: parseStoredJson(row.data),
     version: row.version,
   };
 }
@@ -174,7 +175,12 @@ export class SqliteEngine implements StorageEngine {
   constructor(options: SqliteEngineOptions) {
     this.ownsDb = typeof options.db === 'string';
     this.db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-    if (this.ownsDb) this.db.pragma('journal_mode = WAL');
+    if (this.ownsDb) {
+      // Takes effect in a new file only: rows of a few kilobytes (bills with their lines) then fit
+      // in a page instead of spilling into overflow pages, which reads them several times faster.
+      this.db.pragma('page_size = 16384');
+      this.db.pragma('journal_mode = WAL');
+    }
     this.db.function('zkey', { deterministic: true }, zkey);
     this.db.exec(SCHEMA);
     addEscapedColumn(this.db);

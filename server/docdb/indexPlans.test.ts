@@ -131,13 +131,26 @@ describe('SQLite plans', () => {
   });
 });
 
+/** A parameter as SQL text, for EXECUTE. */
+function literal(client: pg.Client, value: unknown): string {
+  if (Array.isArray(value)) return `ARRAY[${value.map((item) => literal(client, item)).join(', ')}]`;
+  return typeof value === 'string' ? client.escapeLiteral(value) : String(value);
+}
+
 describe.skipIf(url === null)('PostgreSQL plans', () => {
   const schema = freshSchema();
   let engine: PostgresEngine;
   let client: pg.Client;
-  /** With sequential scans off, a plan shows a scan only where no index can serve the statement. */
+  /**
+   * The generic plan the engine's connections run its named statements with. With sequential
+   * scans off, a plan shows a scan only where no index can serve the statement.
+   */
   const plan = async (sql: string, params: readonly unknown[]) => {
-    const result = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, [...params]);
+    await client.query('DEALLOCATE ALL');
+    await client.query(`PREPARE checked AS ${sql}`);
+    const result = await client.query<{ 'QUERY PLAN': string }>(
+      `EXPLAIN EXECUTE checked(${params.map((value) => literal(client, value)).join(', ')})`,
+    );
     return result.rows.map((row) => row['QUERY PLAN']).join('\n');
   };
 
@@ -148,6 +161,7 @@ describe.skipIf(url === null)('PostgreSQL plans', () => {
     await client.connect();
     await client.query('ANALYZE docdb_documents');
     await client.query('SET enable_seqscan = off');
+    await client.query('SET plan_cache_mode = force_generic_plan');
   });
   afterAll(async () => {
     await client?.end();
