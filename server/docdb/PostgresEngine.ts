@@ -16,7 +16,7 @@ import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
-import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
+import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect, syncPgIndexes } from './pgIndexes.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
@@ -61,6 +61,22 @@ const COMMIT_LOG_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
 /** Lock class of the per-path advisory locks (the second key is the path's hash). */
 const PATH_LOCK_CLASS = 0x7a64;
+
+/** A row of the query statements, whose documents come as JSON text. */
+interface TextRow {
+  path: string;
+  data: string;
+  version: number;
+}
+
+function fromText(row: TextRow): StoredDocument {
+  return {
+    id: documentIdOf(row.path),
+    path: row.path,
+    data: decodeDocumentText(row.data),
+    version: row.version,
+  };
+}
 
 function toDocument(row: DocumentRow): StoredDocument {
   return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
@@ -180,10 +196,8 @@ export class PostgresEngine implements StorageEngine {
     const { count } = this.readPlan(query);
     if (count === null) return (await this.runQuery(query)).length;
     // Escaped documents are counted by the engine, the others in SQL, in one round trip.
-    const result = await this.pool.query<DocumentRow & { n: number | null }>(
-      prepared(count.sql, count.params),
-    );
-    const escaped = result.rows.filter((row) => row.n === null).map(toDocument);
+    const result = await this.pool.query<TextRow & { n: number | null }>(prepared(count.sql, count.params));
+    const escaped = result.rows.filter((row) => row.n === null).map(fromText);
     const total =
       (result.rows.find((row) => row.n !== null)?.n ?? 0) +
       runQuery({ ...query, limit: null }, escaped).length;
@@ -411,15 +425,15 @@ export class PostgresEngine implements StorageEngine {
   private async candidates(query: QuerySpec): Promise<StoredDocument[]> {
     const plan = this.readPlan(query);
     if (plan.window !== null) {
-      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(
+      const rows = await this.pool.query<TextRow & { windowed: boolean }>(
         prepared(plan.window.sql, plan.window.params),
       );
-      const docs = rows.rows.map(toDocument);
+      const docs = rows.rows.map(fromText);
       const window = docs.filter((_, i) => rows.rows[i].windowed);
       if (orderedWindowIsExact(query, window)) return docs;
     }
-    const rows = await this.pool.query<DocumentRow>(prepared(plan.all.sql, plan.all.params));
-    return rows.rows.map(toDocument);
+    const rows = await this.pool.query<TextRow>(prepared(plan.all.sql, plan.all.params));
+    return rows.rows.map(fromText);
   }
 }
 

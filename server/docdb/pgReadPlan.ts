@@ -9,6 +9,7 @@ export interface PgStatement {
 /**
  * How a query's rows are read, each statement with the escaped rows of the collection (which
  * the shared engine judges whole) beside the rows SQL reads right, marked by `windowed` false.
+ * Documents come as JSON text (`decodeDocumentText`), which spares most of them a decoding walk.
  */
 export interface ReadPlan {
   readonly all: PgStatement;
@@ -19,7 +20,7 @@ export interface ReadPlan {
 }
 
 const ESCAPED_ROWS =
-  'SELECT path, data, version, false FROM docdb_documents WHERE collection = $1 AND escaped';
+  'SELECT path, data::text AS data, version, false FROM docdb_documents WHERE collection = $1 AND escaped';
 
 export interface Narrowing {
   /** Conditions whose parameters (`whereParams`) start with the collection path as $1. */
@@ -38,7 +39,7 @@ export interface Narrowing {
 
 export function readPlan(query: QuerySpec, narrowing: Narrowing): ReadPlan {
   const { where, whereParams, order, exact } = narrowing;
-  const rows = `SELECT path, data, version, true AS windowed FROM docdb_documents WHERE ${where}`;
+  const rows = `SELECT path, data::text AS data, version, true AS windowed FROM docdb_documents WHERE ${where}`;
   let window: PgStatement | null = null;
   if (order !== null && exact && query.limit !== null) {
     const params = [...order.params, query.limit];
@@ -55,7 +56,7 @@ export function readPlan(query: QuerySpec, narrowing: Narrowing): ReadPlan {
   const count =
     exact && (query.startAfter === null || narrowing.cursorHeld)
       ? {
-          sql: `SELECT path, data, version, NULL::bigint AS n FROM docdb_documents WHERE collection = $1 AND escaped
+          sql: `SELECT path, data::text AS data, version, NULL::bigint AS n FROM docdb_documents WHERE collection = $1 AND escaped
                 UNION ALL SELECT NULL, NULL, NULL, count(*) FROM docdb_documents WHERE ${where}`,
           params: whereParams,
         }
