@@ -41,7 +41,7 @@ export interface IndexDialect {
   bind(params: unknown[], value: unknown, type: SqlType): string;
   /** `column` equal to one of `values`. */
   oneOf(params: unknown[], column: string, values: readonly unknown[], type: SqlType): string;
-  /** What the index's partial definition holds: its collection name, rows not escaped. */
+  /** What the index's partial definition holds: its collection name, rows not escaped, the first field. */
   scope(index: DeclaredIndex): string;
 }
 

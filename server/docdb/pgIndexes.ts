@@ -8,7 +8,8 @@ import { inSchemaLock } from './postgresSchema.ts';
 
 /*
  * PostgreSQL's declared indexes: expression indexes on (collection, three key columns per
- * field, id), partial to the rows of their collection name that are not `escaped`. For the
+ * field, id), partial to the rows of their collection name that are not `escaped` and hold
+ * the first field. For the
  * field's JSONB value x:
  *   kind   0 null, 1 boolean, 2 number ({"$num"} included), 3 timestamp {"$ts": [s, n]},
  *          4 text, 5 list, 6 map; null when the field is missing
@@ -86,8 +87,9 @@ export const pgIndexDialect: IndexDialect = {
     params.push(values);
     return `${column} = ANY($${params.length}::${type === 'integer' ? 'int' : type}[])`;
   },
-  scope: ({ collection }) =>
-    `NOT escaped AND (collection = '${collection}' OR right(collection, ${collection.length + 1}) = '/${collection}')`,
+  scope: ({ collection, fields }) =>
+    `NOT escaped AND (collection = '${collection}' OR right(collection, ${collection.length + 1}) = '/${collection}') ` +
+    `AND ${pgIndexDialect.keyColumns(fields[0])[0]} IS NOT NULL`,
 };
 
 /** An index's name and its CREATE statement. */

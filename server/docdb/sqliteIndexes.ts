@@ -7,7 +7,8 @@ import { keptBySql } from './sqlQuery.ts';
 
 /*
  * SQLite's declared indexes: expression indexes on (collection, then three key columns per
- * field), partial to the rows of their collection name that SQL can read (not `escaped`).
+ * field), partial to the rows of their collection name that SQL can read (not `escaped`) and
+ * that hold the first field.
  * Over the tagged JSON of a row, for the field at JSON path p:
  *   kind   0 null, 1 boolean, 2 number ({"$num"} included), 3 timestamp {"$ts": [s, n]},
  *          4 text, 5 list, 6 map; null when the field is missing
@@ -39,8 +40,9 @@ function firstColumn(p: string): string {
 
 function secondColumn(p: string): string {
   return (
-    `(CASE WHEN json_type(data, '${p}."$ts"') IS NOT NULL THEN json_extract(data, '${p}."$ts"[1]') ` +
-    `WHEN json_extract(data, '${p}."$num"') = '-Infinity' THEN 1 ELSE 0 END)`
+    `(CASE json_type(data, '${p}') WHEN 'object' THEN (CASE ` +
+    `WHEN json_type(data, '${p}."$ts"') IS NOT NULL THEN json_extract(data, '${p}."$ts"[1]') ` +
+    `WHEN json_extract(data, '${p}."$num"') = '-Infinity' THEN 1 ELSE 0 END) ELSE 0 END)`
   );
 }
 
@@ -75,8 +77,9 @@ export const sqliteIndexDialect: IndexDialect = {
     params.push(...values);
     return `${column} IN (${values.map(() => '?').join(', ')})`;
   },
-  scope: ({ collection }) =>
-    `escaped = 0 AND (collection = '${collection}' OR substr(collection, -${collection.length + 1}) = '/${collection}')`,
+  scope: ({ collection, fields }) =>
+    `escaped = 0 AND (collection = '${collection}' OR substr(collection, -${collection.length + 1}) = '/${collection}') ` +
+    `AND ${kindColumn(`$.${fields[0]}`)} IS NOT NULL`,
 };
 
 interface IndexDefinition {
