@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import type { Filter, QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
@@ -13,6 +14,7 @@ import { PostgresEngine } from './PostgresEngine.ts';
 import {
   expectQueriesAgreeWithSharedEngine,
   FILTER_VALUES,
+  ordersQuery,
   SAMPLE_VALUES,
   setMutation,
 } from './queryAgreement.ts';
@@ -30,21 +32,27 @@ afterEach(async () => {
 interface EngineKind {
   readonly name: string;
   readonly available: boolean;
-  fresh(clock?: () => Timestamp, indexes?: readonly DeclaredIndex[]): { open: () => Promise<StorageEngine> };
+  fresh(options?: OpenOptions): { open: () => Promise<StorageEngine> };
 }
 
-/** The random queries below fit no declared index; they are not news. */
+interface OpenOptions {
+  readonly clock?: () => Timestamp;
+  readonly indexes?: readonly DeclaredIndex[];
+  /** Quiet unless given: the made-up queries below fit no declared index, which is no news. */
+  readonly log?: (line: string) => void;
+}
+
 const quiet = () => {};
 
 const sqlite: EngineKind = {
   name: 'SQLite',
   available: true,
-  fresh(clock, indexes) {
+  fresh({ clock, indexes, log = quiet } = {}) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     return {
       open: async () => {
-        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock, indexes, log: quiet });
+        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock, indexes, log });
         cleanups.push(() => engine.close());
         return engine;
       },
@@ -55,12 +63,12 @@ const sqlite: EngineKind = {
 const postgres: EngineKind = {
   name: 'PostgreSQL',
   available: url !== null,
-  fresh(clock, indexes) {
+  fresh({ clock, indexes, log = quiet } = {}) {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));
     return {
       open: async () => {
-        const options = { url: url as string, schema, clock, indexes, poolSize: 4, log: quiet };
+        const options = { url: url as string, schema, clock, indexes, poolSize: 4, log };
         const engine = await PostgresEngine.open(options);
         cleanups.push(() => engine.close());
         return engine;
@@ -102,7 +110,7 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
           .map((second) => ({ collection: 'orders', fields: [first, second] })),
       ),
     ];
-    const engine = await kind.fresh(undefined, indexes).open();
+    const engine = await kind.fresh({ indexes }).open();
     const indexed = await expectQueriesAgreeWithSharedEngine(engine, {
       seed: 29,
       rounds: 400,
@@ -111,6 +119,20 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
       indexes,
     });
     expect(indexed).toBeGreaterThan(150);
+  });
+
+  it('tells once of each query shape that no declared index serves, and not of those one does', async () => {
+    const lines: string[] = [];
+    const engine = await kind.fresh({ log: (line) => lines.push(line) }).open();
+    const orders = (filters: Filter[]): QuerySpec => ({
+      ...ordersQuery(),
+      collectionPath: 'users/t1/orders',
+      filters,
+    });
+    await engine.runQuery(orders([{ field: ['total'], op: '>=', value: 5 }]));
+    await engine.count(orders([{ field: ['total'], op: '>=', value: 9 }]));
+    await engine.runQuery(orders([{ field: ['status'], op: '==', value: 'debt' }]));
+    expect(lines).toEqual([expect.stringContaining("declare index('orders', 'total')")]);
   });
 
   it('keeps timestamps and every kind of value exactly across a restart', async () => {
@@ -133,7 +155,7 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
 
   it('resolves server timestamps and increments in the commit, one version per commit', async () => {
     const commitTime = new Timestamp(1_800_000_000, 42);
-    const engine = await kind.fresh(() => commitTime).open();
+    const engine = await kind.fresh({ clock: () => commitTime }).open();
     const heard: StoredChange[][] = [];
     engine.subscribe((changes) => heard.push([...changes]));
     await engine.commit({ mutations: [set('p/1', { stock: 5 })], reads: [], guards: [] });
