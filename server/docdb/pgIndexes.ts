@@ -117,14 +117,13 @@ export async function syncPgIndexes(
          AND starts_with(indexname, $2)`,
       [schema, INDEX_NAME_PREFIX],
     );
-    const stale = existing.rows.filter((row) => !wanted.has(row.indexname));
-    // One round trip for all of them: CREATE … IF NOT EXISTS on indexes that exist costs little.
-    await client.query(
-      [
-        ...stale.map((row) => `DROP INDEX "${row.indexname}"`),
-        ...[...definitions.values()].map((entry) => entry.sql),
-      ].join(';\n'),
-    );
+    const present = new Set(existing.rows.map((row) => row.indexname));
+    const statements = [
+      ...[...present].filter((name) => !wanted.has(name)).map((name) => `DROP INDEX "${name}"`),
+      ...[...definitions.values()].filter((entry) => !present.has(entry.name)).map((entry) => entry.sql),
+    ];
+    // One round trip for all of them.
+    if (statements.length > 0) await client.query(statements.join(';\n'));
   });
   return new Map([...definitions].map(([index, entry]) => [index, entry.name]));
 }

@@ -110,9 +110,10 @@ export function syncSqliteIndexes(
       `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'docdb_documents' AND name GLOB '${INDEX_NAME_PREFIX}*'`,
     )
     .all();
+  const present = new Set(existing.map((row) => row.name));
   db.transaction(() => {
-    for (const { name } of existing) if (!wanted.has(name)) db.exec(`DROP INDEX ${name}`);
-    for (const entry of definitions.values()) db.exec(entry.sql);
+    for (const name of present) if (!wanted.has(name)) db.exec(`DROP INDEX ${name}`);
+    for (const entry of definitions.values()) if (!present.has(entry.name)) db.exec(entry.sql);
   })();
   return new Map([...definitions].map(([index, entry]) => [index, entry.name]));
 }
