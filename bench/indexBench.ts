@@ -114,21 +114,29 @@ function loads(): Load[] {
   ];
 }
 
-/** Median and slowest of `runs` timed calls after two warm-up calls, in ms; the result's size. */
-async function timed(
-  run: () => Promise<unknown[]>,
-  runs: number,
-): Promise<{ median: number; max: number; n: number }> {
-  let n = 0;
-  for (let i = 0; i < 2; i++) n = (await run()).length;
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
+interface Timing {
+  readonly median: number;
+  readonly n: number;
+}
+
+/**
+ * The median of `runs` timed calls of each variant after two warm-up rounds, in ms, and each
+ * result's size. The variants take turns, so that the garbage one leaves falls on all alike.
+ */
+async function timed(variants: readonly (() => Promise<unknown[]>)[], runs: number): Promise<Timing[]> {
+  const samples = variants.map((): number[] => []);
+  const sizes = variants.map(() => 0);
+  for (let round = -2; round < runs; round++) {
+    for (const [i, run] of variants.entries()) {
+      const started = performance.now();
+      sizes[i] = (await run()).length;
+      if (round >= 0) samples[i].push(performance.now() - started);
+    }
   }
-  samples.sort((a, b) => a - b);
-  return { median: samples[Math.floor(runs / 2)], max: samples[runs - 1], n };
+  return samples.map((list, i) => {
+    list.sort((a, b) => a - b);
+    return { median: list[Math.floor(runs / 2)], n: sizes[i] };
+  });
 }
 
 async function seedShops(engine: StorageEngine, raw: RawOrders): Promise<void> {
@@ -153,9 +161,10 @@ async function measureReads(engine: StorageEngine, raw: RawOrders): Promise<void
   );
   for (const load of loads()) {
     const runs = load.targetMs >= 100 ? 7 : 25;
-    const inEngine = await timed(() => engine.runQuery(load.spec), runs);
-    const throughApi = await timed(async () => (await load.api(db).get()).docs, runs);
-    const inRaw = await timed(() => load.raw(raw), runs);
+    const [inEngine, throughApi, inRaw] = await timed(
+      [() => engine.runQuery(load.spec), async () => (await load.api(db).get()).docs, () => load.raw(raw)],
+      runs,
+    );
     const ratio = throughApi.median / inRaw.median;
     const verdict = throughApi.median <= load.targetMs ? 'met' : 'MISSED';
     console.log(
