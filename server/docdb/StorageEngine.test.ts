@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { Filter, QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
+import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
@@ -119,6 +120,38 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
       indexes,
     });
     expect(indexed).toBeGreaterThan(150);
+  });
+
+  it('orders one field holding several kinds as the shared engine does, on its declared index', async () => {
+    const engine = await kind.fresh().open();
+    const values: StoredValue[] = [
+      '2024-05-01T08:00:00.000',
+      new Timestamp(1_714_550_400, 0),
+      1_714_550_400_000,
+      null,
+      true,
+      '2024-04-30T23:59:59.999',
+      new Timestamp(1_714_550_400, 1),
+      Number.NaN,
+    ];
+    const docs = values.map((created_at, i) => ({
+      id: `o${i}`,
+      path: `users/t1/orders/o${i}`,
+      data: { created_at },
+      version: 1,
+    }));
+    await engine.commit({ mutations: docs.map((doc) => set(doc.path, doc.data)), reads: [], guards: [] });
+    for (const direction of ['asc', 'desc'] as const) {
+      for (const limit of [3, null]) {
+        const spec: QuerySpec = {
+          ...ordersQuery({ orderBy: [{ field: ['created_at'], direction }], limit }),
+          collectionPath: 'users/t1/orders',
+        };
+        expect((await engine.runQuery(spec)).map((doc) => doc.id)).toEqual(
+          runQuery(spec, docs).map((doc) => doc.id),
+        );
+      }
+    }
   });
 
   it('tells once of each query shape that no declared index serves, and not of those one does', async () => {
