@@ -12,9 +12,9 @@ import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { QuerySnapshot } from '../src/platform/firestore/api/QuerySnapshot.ts';
 import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { FakeSocket } from '../src/platform/firestore/remote/FakeSocket.ts';
-import type { WireDocument } from '../src/platform/firestore/remote/protocol.ts';
 import { MemoryPersistence } from '../src/platform/firestore/remote/RemotePersistence.ts';
 import { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
+import type { WireDocument } from '../src/platform/firestore/wire/protocol.ts';
 
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const PER_DAY = 400;

@@ -16,6 +16,7 @@ import { functionRoutes } from './http-platform/functionRoutes.ts';
 import { RouteError, sendError, sendJson } from './http-platform/httpIo.ts';
 import { messagingRoutes } from './http-platform/messagingRoutes.ts';
 import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
+import { publicPictureRoutes } from './http-platform/publicPictureRoutes.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
@@ -124,6 +125,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     usage,
     clock,
     log,
+    selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
@@ -149,6 +151,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     // A relayed body travels base64 inside JSON: a third larger than the bytes.
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
+    ...publicPictureRoutes(firestore, lookup),
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');

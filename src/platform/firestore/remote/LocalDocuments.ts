@@ -1,12 +1,12 @@
-import { applyMutation } from '../engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { runQuery } from '../engine/runQuery.ts';
 import type { StoredMap } from '../engine/StoredValue.ts';
+import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
-import type { WireDocument, WireTombstone } from './protocol.ts';
+import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */
@@ -245,9 +245,8 @@ export class LocalDocuments {
       return;
     }
     const base = this.entry(path)?.record ?? null;
-    let data = base?.data ?? null;
     // A pending server timestamp reads as null until the server has resolved it.
-    for (const mutation of mutations) data = applyMutation(data, mutation, null);
+    const data = stageMutations(mutations, () => base?.data ?? null, null).documents.get(path) ?? null;
     overlay.set(
       id,
       data === null ? null : { id, path, data, version: base?.version ?? 0, hasPendingWrites: true },

@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from '../../timers/Timers.ts';
 import { autoId } from '../api/autoId.ts';
 import { collectionPathOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
@@ -16,17 +17,10 @@ import type {
   Unsubscribe,
 } from '../FirestoreStore.ts';
 import { type RefusedWrite, type RefusedWriteLog, WRITE_ANSWER_WAIT_MS } from '../RefusedWrites.ts';
-import {
-  Connection,
-  type ConnectionState,
-  type OpenSocket,
-  type SocketLike,
-  systemTimers,
-  type Timers,
-} from './Connection.ts';
+import type { ServerMessage, WireDocument, WireTombstone, WriteId } from '../wire/protocol.ts';
+import { Connection, type ConnectionState, type OpenSocket, type SocketLike } from './Connection.ts';
 import { KeptRefusals } from './KeptRefusals.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
-import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
 import {
   byCollection,
   isComplete,
