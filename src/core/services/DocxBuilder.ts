@@ -23,17 +23,31 @@ export interface DocxCell {
 
 export const DocxRun = {
   of(text: string, style: Partial<Omit<DocxRun, 'text'>> = {}): DocxRun {
-    return { text, bold: style.bold ?? false, italic: style.italic ?? false, colorHex: style.colorHex, fontSizePt: style.fontSizePt };
+    return {
+      text,
+      bold: style.bold ?? false,
+      italic: style.italic ?? false,
+      colorHex: style.colorHex,
+      fontSizePt: style.fontSizePt,
+    };
   },
 };
 
 export const DocxCell = {
   text(
     text: string,
-    options: { bold?: boolean; colorHex?: string; align?: DocxAlign; bgColorHex?: string; fontSizePt?: number } = {},
+    options: {
+      bold?: boolean;
+      colorHex?: string;
+      align?: DocxAlign;
+      bgColorHex?: string;
+      fontSizePt?: number;
+    } = {},
   ): DocxCell {
     return {
-      runs: [DocxRun.of(text, { bold: options.bold, colorHex: options.colorHex, fontSizePt: options.fontSizePt })],
+      runs: [
+        DocxRun.of(text, { bold: options.bold, colorHex: options.colorHex, fontSizePt: options.fontSizePt }),
+      ],
       align: options.align ?? 'left',
       bgColorHex: options.bgColorHex,
     };
@@ -133,7 +147,8 @@ function gridXml(rows: readonly (readonly DocxCell[])[]): string {
 }
 
 function cellXml(cell: DocxCell): string {
-  const shading = cell.bgColorHex !== undefined ? `<w:shd w:val="clear" w:color="auto" w:fill="${cell.bgColorHex}"/>` : '';
+  const shading =
+    cell.bgColorHex !== undefined ? `<w:shd w:val="clear" w:color="auto" w:fill="${cell.bgColorHex}"/>` : '';
   const margins =
     '<w:tcMar><w:top w:w="120" w:type="dxa"/><w:left w:w="160" w:type="dxa"/>' +
     '<w:bottom w:w="120" w:type="dxa"/><w:right w:w="160" w:type="dxa"/></w:tcMar>';
