@@ -16,16 +16,18 @@ def run_of(run):
 
 def read_docx(path):
     import docx
+    from docx.table import Table
+    from docx.text.paragraph import Paragraph
     from docx.oxml.ns import qn
 
     document = docx.Document(path)
     body = []
     for child in document.element.body.iterchildren():
         if child.tag == qn("w:p"):
-            paragraph = docx.text.paragraph.Paragraph(child, document)
+            paragraph = Paragraph(child, document)
             body.append({"kind": "p", "text": paragraph.text, "runs": [run_of(r) for r in paragraph.runs]})
         elif child.tag == qn("w:tbl"):
-            table = docx.table.Table(child, document)
+            table = Table(child, document)
             rows = []
             for row in table.rows:
                 header = row._tr.trPr is not None and row._tr.trPr.find(qn("w:tblHeader")) is not None
