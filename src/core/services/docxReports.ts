@@ -63,7 +63,10 @@ function frame(
   doc.addParagraph([DocxRun.of(contact, { colorHex: '666666', fontSizePt: 9 })]);
   doc.addDivider();
   doc.addHeading(style.title, style.titleColor, 1);
-  doc.addParagraph(info, { align: 'center' });
+  doc.addParagraph(
+    info.map((run) => ({ ...run, fontSizePt: 10 })),
+    { align: 'center' },
+  );
   doc.addDivider();
   body(doc);
   doc.addDivider();
@@ -223,7 +226,7 @@ export function taxReportDocx(input: TaxReportInput, money: MoneyFormat, now: Da
   const doc = frame(
     s,
     input.store,
-    [DocxRun.of(`Kỳ báo cáo: ${input.period}`, { fontSizePt: 10 })],
+    [DocxRun.of(`Kỳ báo cáo: ${input.period}`)],
     (d) => {
       const rows: Row[] = [
         headerRow(s, [
@@ -281,7 +284,7 @@ export function inventoryReportDocx(input: InventoryReportInput, money: MoneyFor
   const doc = frame(
     s,
     input.store,
-    [DocxRun.of(`Thời gian: ${input.period}`, { fontSizePt: 10 })],
+    [DocxRun.of(`Thời gian: ${input.period}`)],
     (d) => {
       const rows: Row[] = [
         headerRow(s, [
@@ -453,7 +456,7 @@ export function materialReportDocx(input: MaterialReportInput, money: MoneyForma
   const doc = frame(
     s,
     input.store,
-    [DocxRun.of(`Thời gian: ${input.period}`, { fontSizePt: 10 })],
+    [DocxRun.of(`Thời gian: ${input.period}`)],
     (d) => {
       const rows: Row[] = [
         headerRow(s, [
