@@ -10,8 +10,22 @@ function allowedInXml(code: number): boolean {
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
 
+function hasForbiddenXmlChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x20 && code < 0xd800) continue;
+    if (!allowedInXml(code) || isLowSurrogate(code)) return true;
+    if (isHighSurrogate(code)) {
+      if (!isLowSurrogate(text.charCodeAt(i + 1))) return true;
+      i++;
+    }
+  }
+  return false;
+}
+
 /** The text without the characters XML 1.0 forbids; everything else passes through. */
 export function withoutForbiddenXmlChars(text: string): string {
+  if (!hasForbiddenXmlChar(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
