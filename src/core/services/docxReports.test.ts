@@ -94,7 +94,7 @@ describe('Word reports, read back by python3-docx', () => {
       expect(contact.runs[0]).toMatchObject({ color: '666666', size: 9 });
       expect(contact.text).toContain('0901234567');
       expect(heading.runs[0]).toMatchObject({ text: title, bold: true, color, size: 16 });
-    expect(paragraphs(blocks)[3].runs.every((run) => run.size === 10)).toBe(true);
+      expect(paragraphs(blocks)[3].runs.every((run) => run.size === 10)).toBe(true);
       const footer = paragraphs(blocks).at(-1);
       expect(footer?.runs[0]).toMatchObject({
         text: 'Ngày xuất: 05/03/2025 14:07   |   Hệ thống quản lý bán hàng ZELVOR',
