@@ -14,6 +14,7 @@ import {
 } from './orderBookDependencies.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
+import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
 import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 
@@ -29,13 +30,24 @@ export class ReturnState {
 
 /**
  * Goods returns: the day's returns live, numbering, booking a return with its stock, refund,
- * commission, customer and order-list effects in one write, and range listings.
+ * commission, customer and order-list effects in one write, and range listings. A fetched range
+ * stays listed until another is fetched; today's live changes are merged into it when it holds
+ * today.
  */
 export class ReturnNotifier extends Notifier<ReturnState> {
   private subscription: Unsubscribe | null = null;
+  /** The days last fetched; none while the list shows today's returns. */
+  private window: ReturnsWindow | null = null;
+  /** Counts range fetches; only the latest one's answer is listed. */
+  private fetches = 0;
+  /** The latest fetch has not answered yet: the list shows its loading flag. */
+  private awaitingFetch = false;
 
   build(): ReturnState {
     this.ref.listen(orderBookTenantProvider, (_, tenant) => {
+      this.window = null;
+      this.fetches += 1;
+      this.awaitingFetch = false;
       if (tenant) this.listenToReturns(tenant);
       else {
         this.stop();
@@ -68,16 +80,16 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   private listenToReturns(tenant: string): void {
     this.stop();
     const { db, now, log } = this.services;
+    const todayStart = toIsoLocal(startOfDay(now()));
     this.subscription = db
       .collection(`users/${tenant}/returns`)
-      .where('created_at', '>=', toIsoLocal(startOfDay(now())))
+      .where('created_at', '>=', todayStart)
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          this.state = new ReturnState(
-            snapshot.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now)),
-            false,
-          );
+          const live = snapshot.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
+          const shown = withLiveReturns(this.state.returns, this.window, live, todayStart);
+          this.state = new ReturnState(shown, this.awaitingFetch);
         },
         (error) => {
           log(`Error listening to returns: ${String(error)}`);
@@ -154,13 +166,16 @@ export class ReturnNotifier extends Notifier<ReturnState> {
     }
   }
 
-  /** Returns of whole days from `start` to `end`, newest first; also shown until the next live snapshot. */
+  /** Returns of whole days from `start` to `end`, newest first; listed until another range is fetched. */
   async fetchReturnsForRange(start: Date, end: Date): Promise<ReturnOrderModel[]> {
     const tenant = this.tenant();
     if (!tenant) return [];
     const { db, now, log } = this.services;
+    const fetch = ++this.fetches;
+    this.awaitingFetch = true;
     this.state = new ReturnState(this.state.returns, true);
     const { lower, upper } = dayRangeTexts(start, end);
+    const latest = () => fetch === this.fetches;
     try {
       const found = await db
         .collection(`users/${tenant}/returns`)
@@ -169,12 +184,43 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         .orderBy('created_at', 'desc')
         .get();
       const returns = found.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
-      this.state = new ReturnState(returns, false);
+      if (latest()) {
+        this.awaitingFetch = false;
+        this.window = { lower, upper };
+        this.state = new ReturnState(returns, false);
+      }
       return returns;
     } catch (error) {
       log(`Error fetching returns for range: ${String(error)}`);
-      this.state = new ReturnState(this.state.returns, false);
+      if (latest()) {
+        this.awaitingFetch = false;
+        this.state = new ReturnState(this.state.returns, false);
+      }
       return [];
+    }
+  }
+
+  /**
+   * The active returns booked against bill `orderId`, those still waiting on this device
+   * included; when they cannot be read, those the list holds.
+   */
+  async fetchActiveReturnsOf(orderId: string): Promise<ReturnOrderModel[]> {
+    const held = () =>
+      this.state.returns.filter((r) => r.originalOrderId === orderId && r.status === 'active');
+    const tenant = this.tenant();
+    if (!tenant) return held();
+    const { db, now, log } = this.services;
+    try {
+      const found = await db
+        .collection(`users/${tenant}/returns`)
+        .where('original_order_id', '==', orderId)
+        .get();
+      return found.docs
+        .map((doc) => ReturnOrderModel.fromMap(doc.data(), now))
+        .filter((entry) => entry.status === 'active');
+    } catch (error) {
+      log(`Error fetching returns of order: ${String(error)}`);
+      return held();
     }
   }
 }
