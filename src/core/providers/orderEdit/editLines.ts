@@ -44,7 +44,7 @@ function cardUseAmount(item: OrderItem): number {
   return item.price;
 }
 
-function useLine(item: OrderItem, treatmentId: string): CartItem | undefined {
+function assetUseLine(item: OrderItem, treatmentId: string): CartItem | undefined {
   if (item.productType === 'treatment_use') {
     return treatmentUseLine({
       product: placeholderProduct(item, 'treatment_use'),
@@ -66,7 +66,7 @@ function useLine(item: OrderItem, treatmentId: string): CartItem | undefined {
 
 function editLine(item: OrderItem, catalogue: ReadonlyMap<string, Product>, now: Date): CartItem {
   if (item.treatmentId) {
-    const use = useLine(item, item.treatmentId);
+    const use = assetUseLine(item, item.treatmentId);
     if (use) return use;
   }
   const product = catalogue.get(item.productId) ?? placeholderProduct(item);

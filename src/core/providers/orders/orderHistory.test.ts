@@ -109,7 +109,10 @@ describe('history', () => {
     const shop = salesShop();
     const device = shop.device();
     await shop.seed({ ...ordersOn([10, 11, 12], 30), ...ordersOn([14], 3, { table_name: 'Bàn 2' }) });
-    const week = device.orders.fetchHistoricalOrders({ timeFilter: OrderFilterTime.last7Days, isRefresh: true });
+    const week = device.orders.fetchHistoricalOrders({
+      timeFilter: OrderFilterTime.last7Days,
+      isRefresh: true,
+    });
     const yesterday = device.orders.fetchHistoricalOrders({
       timeFilter: OrderFilterTime.yesterday,
       isRefresh: true,
@@ -171,9 +174,9 @@ describe('deleting orders', () => {
     await expect(device.orders.permanentlyDeleteOrder('A')).rejects.toThrow('refused');
     expect(shop.docs('orders').map((o) => o.id)).toEqual(['A']);
     expect(device.ordersState.historicalOrders.map((o) => o.id)).toEqual(['A']);
-    expect(device.log.some((line) => line.startsWith('FIRESTORE ERROR while permanently deleting order: '))).toBe(
-      true,
-    );
+    expect(
+      device.log.some((line) => line.startsWith('FIRESTORE ERROR while permanently deleting order: ')),
+    ).toBe(true);
   });
 
   it('drops a deleted bill from the lists while the deletion waits on the device', async () => {
