@@ -4,8 +4,8 @@ import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { PdfResult, PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
-import type { IssuedStatus } from './eInvoiceOrderState.ts';
 import type { EInvoiceService } from './EInvoiceService.ts';
+import type { IssuedStatus } from './eInvoiceOrderState.ts';
 import { saveEInvoiceErrorToOrder, saveEInvoiceToOrder } from './saveEInvoiceState.ts';
 
 export interface ServerEInvoiceServiceDeps {
