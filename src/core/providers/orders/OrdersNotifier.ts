@@ -33,6 +33,7 @@ import {
   rangeQuery,
   readCustomerOrders,
 } from './orderHistory.ts';
+import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { orderDocId, planEdit, planSale } from './saleCommit.ts';
 import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
@@ -332,29 +333,37 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   /**
    * Cancels every document of the bill that is not cancelled yet, taking back what its sale did,
-   * in one batch. The lists show it cancelled as soon as the batch is on the device; the promise
-   * resolves on the server's acknowledgement (offline it stays pending while the batch waits in
-   * the queue). Throws when that cannot be done, so the caller never carries on as if it had.
+   * in one batch; resolves on the server's acknowledgement (offline it stays pending while the
+   * batch waits in the queue). Throws when that cannot be done, so the caller never carries on as
+   * if it had.
    */
   async cancelOrder(orderId: string): Promise<void> {
+    await (await this.queueCancelOrder(orderId)).committed;
+  }
+
+  /**
+   * `cancelOrder`, resolving as soon as the batch is on the device: the lists show the bill
+   * cancelled, and `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queueCancelOrder(orderId: string): Promise<QueuedWrite> {
     const { db, log } = this.services;
     const tenant = this.getUid();
     if (!tenant) throw new Error('No UID found when cancelling order');
-    try {
-      const plan = await planCancel(this.context(tenant), orderId);
-      if (plan === null) return;
-      await this.showUntilRefused(plan.commit(db), (state) =>
+    const failed = (error: unknown) => {
+      log(`FIRESTORE ERROR while cancelling order: ${String(error)}`);
+      throw error;
+    };
+    const plan = await planCancel(this.context(tenant), orderId).catch(failed);
+    if (plan === null) return { committed: Promise.resolve() };
+    return queued(
+      this.showUntilRefused(plan.commit(db), (state) =>
         state.copyWith({
           orders: markCancelled(state.orders, orderId),
           historicalOrders: markCancelled(state.historicalOrders, orderId),
           customerOrders: markCancelled(state.customerOrders, orderId),
         }),
-      );
-      log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`);
-    } catch (error) {
-      log(`FIRESTORE ERROR while cancelling order: ${String(error)}`);
-      throw error;
-    }
+      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`), failed),
+    );
   }
 
   /**
@@ -507,33 +516,42 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   /**
    * Deletes every document of the bill and its vouchers for good, in one batch; reverts nothing.
-   * The lists drop the bill once the batch is on the device; the promise resolves on the
-   * server's acknowledgement. Throws when that cannot be done, so the caller never reports a
-   * deletion that did not happen.
+   * Resolves on the server's acknowledgement. Throws when that cannot be done, so the caller
+   * never reports a deletion that did not happen.
    */
   async permanentlyDeleteOrder(orderId: string): Promise<void> {
+    await (await this.queuePermanentDelete(orderId)).committed;
+  }
+
+  /**
+   * `permanentlyDeleteOrder`, resolving as soon as the batch is on the device: the lists drop the
+   * bill, and `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queuePermanentDelete(orderId: string): Promise<QueuedWrite> {
     const tenant = this.getUid();
     if (!tenant) throw new Error('No UID found when deleting order');
     const { db, log } = this.services;
-    try {
-      const root = `users/${tenant}`;
-      const found = await db.collection(`${root}/orders`).where('id', '==', orderId).get();
-      if (found.empty) return;
-      const vouchers = await db.collection(`${root}/transactions`).where('reference_id', '==', orderId).get();
-      const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
-      await this.showUntilRefused(deleteInBatches(db, [...found.docs, ...vouchers.docs]), (state) =>
+    const failed = (error: unknown) => {
+      log(`FIRESTORE ERROR while permanently deleting order: ${String(error)}`);
+      throw error;
+    };
+    const root = `users/${tenant}`;
+    const [found, vouchers] = await Promise.all([
+      db.collection(`${root}/orders`).where('id', '==', orderId).get(),
+      db.collection(`${root}/transactions`).where('reference_id', '==', orderId).get(),
+    ]).catch(failed);
+    if (found.empty) return { committed: Promise.resolve() };
+    const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
+    return queued(
+      this.showUntilRefused(deleteInBatches(db, [...found.docs, ...vouchers.docs]), (state) =>
         state.copyWith({
           orders: keep(state.orders),
           historicalOrders: keep(state.historicalOrders),
           customerOrders: keep(state.customerOrders),
           suspendedOrders: keep(state.suspendedOrders),
         }),
-      );
-      log(`FIRESTORE SUCCESS: Order ${orderId} permanently deleted`);
-    } catch (error) {
-      log(`FIRESTORE ERROR while permanently deleting order: ${String(error)}`);
-      throw error;
-    }
+      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} permanently deleted`), failed),
+    );
   }
 
   /**

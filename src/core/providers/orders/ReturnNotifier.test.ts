@@ -183,6 +183,18 @@ describe('a return', () => {
     expect(shop.docs('returns')).toHaveLength(1);
   });
 
+  it('hands back its number once the booking waits on the device', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    device.setOnline(false);
+    const { number, committed } = await device.returns.queueReturn(goodsBack({ refundAmount: 0 }));
+    expect(number).toMatch(/^TH150324-\d{6}-/);
+    expect(shop.docs('returns')).toEqual([]);
+    device.setOnline(true);
+    await committed;
+    expect(shop.doc(`returns/${number}`)).toMatchObject({ id: number });
+  });
+
   it('fails without a tenant', async () => {
     const shop = returnShop();
     const device = shop.device();

@@ -13,6 +13,7 @@ import {
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
 import type { OrderBookContext } from './orderEffects.ts';
+import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
 import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
 import { firstById } from './saleEffects.ts';
@@ -134,13 +135,28 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   }
 
   /**
-   * Books the return under its number in one write and gives the number; offline the booking
-   * waits in the device's queue. Throws when nothing was booked.
+   * Books the return under its number in one write and gives the number once the server has
+   * acknowledged it; offline the booking waits in the device's queue. Throws when nothing was
+   * booked.
    */
   async processReturn(returnOrder: ReturnOrderModel): Promise<string> {
+    const { number, committed } = await this.queueReturn(returnOrder);
+    await committed;
+    return number;
+  }
+
+  /**
+   * `processReturn`, resolving with the number as soon as the booking is on the device;
+   * `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queueReturn(returnOrder: ReturnOrderModel): Promise<QueuedWrite & { readonly number: string }> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
     const { db, now, log } = this.services;
+    const failed = (error: unknown) => {
+      if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);
+      throw error;
+    };
     try {
       const number = await this.nextReturnNumber();
       const voucherId =
@@ -158,11 +174,10 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         log,
       };
       const sources = await readReturnSources(ctx, returnOrder);
-      await planReturn(ctx, returnOrder, sources, number, voucherId).commit(db);
-      return number;
+      const committed = planReturn(ctx, returnOrder, sources, number, voucherId).commit(db).catch(failed);
+      return { number, ...queued(committed) };
     } catch (error) {
-      if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);
-      throw error;
+      return failed(error);
     }
   }
 

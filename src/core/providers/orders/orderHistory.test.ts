@@ -179,17 +179,17 @@ describe('deleting orders', () => {
     ).toBe(true);
   });
 
-  it('drops a deleted bill from the lists while the deletion waits on the device', async () => {
+  it('hands back a deletion once it waits on the device, the bill already gone from the lists', async () => {
     const shop = salesShop();
     const device = shop.device();
     await shop.seed({ 'orders/A_1': { id: 'A', status: 'cancelled', created_at: toIsoLocal(at(15, 8)) } });
     await device.orders.fetchHistoricalOrders({ timeFilter: OrderFilterTime.today, isRefresh: true });
     device.setOnline(false);
-    const deletion = device.orders.permanentlyDeleteOrder('A');
-    await settle();
+    const { committed } = await device.orders.queuePermanentDelete('A');
     expect(device.ordersState.historicalOrders).toEqual([]);
+    expect(shop.docs('orders')).toHaveLength(1);
     device.setOnline(true);
-    await deletion;
+    await committed;
     expect(shop.docs('orders')).toEqual([]);
   });
 

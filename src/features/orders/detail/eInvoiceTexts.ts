@@ -1,6 +1,8 @@
 // How the order detail names the e-invoice providers and reads an order's e-invoice record, whose
 // older form has camelCase keys.
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
+import { tryParseIso } from '../../../core/utils/isoDate.ts';
+import { Timestamp } from '../../../platform/firestore/Timestamp.ts';
 
 type Names = { readonly label: string; readonly title: string; readonly button: string };
 
@@ -28,4 +30,11 @@ export function eInvoiceFields(map: DocMap) {
     signType: text(map.sign_type),
     errorMessage: text(map.error_message) ?? '',
   };
+}
+
+/** When the invoice was recorded: ISO text (device copies) or a server timestamp; anything else is now. */
+export function recordedAt(value: unknown, now: Date): Date {
+  if (value instanceof Timestamp) return value.toDate();
+  if (typeof value === 'string') return tryParseIso(value) ?? now;
+  return now;
 }
