@@ -40,7 +40,9 @@ export function EInvoiceBox({
   return (
     <Box sx={{ textAlign: 'center', fontSize: 9 }} data-einvoice-status={fields.status || 'none'}>
       <Box sx={{ fontSize: 10, color: 'grey.500', overflow: 'hidden', whiteSpace: 'nowrap' }}>{RULE}</Box>
-      <Box sx={{ fontWeight: 700, color: '#7B1FA2' }}>{`HÓA ĐƠN ĐIỆN TỬ ${providerNames(configuredProvider).title}`}</Box>
+      <Box
+        sx={{ fontWeight: 700, color: '#7B1FA2' }}
+      >{`HÓA ĐƠN ĐIỆN TỬ ${providerNames(configuredProvider).title}`}</Box>
       {fields.status === 'published' ? (
         <Box sx={{ fontWeight: 700, color: 'success.main' }}>Trạng thái: ĐÃ PHÁT HÀNH THÀNH CÔNG</Box>
       ) : fields.status === 'draft' ? (
@@ -73,7 +75,9 @@ export function EInvoiceBox({
             <Box>{`Thời gian: ${formatDate(recordedAt(eInvoice.published_at, now), 'dd/MM/yyyy HH:mm')}`}</Box>
           ) : null}
           {fields.status === 'draft' ? (
-            <Box sx={{ fontStyle: 'italic' }}>{`Vui lòng ký duyệt hóa đơn trên Web ${providerNames(provider).label}`}</Box>
+            <Box
+              sx={{ fontStyle: 'italic' }}
+            >{`Vui lòng ký duyệt hóa đơn trên Web ${providerNames(provider).label}`}</Box>
           ) : null}
         </>
       ) : null}

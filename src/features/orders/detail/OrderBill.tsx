@@ -22,12 +22,32 @@ import {
 } from './orderDetailRules.ts';
 
 const money = (amount: number) => formatMoney(amount);
+
+/** Bill lines with their position, which is also what tells two lines of one product apart. */
+const numbered = (items: readonly OrderItem[]) =>
+  items.map((item, position) => ({ item, position, key: `${position}:${item.productId}` }));
 const SOLID_RULE = '-'.repeat(42);
 const DASHED_RULE = '- '.repeat(21);
 
-function Row({ label, value, bold, size, color }: { label: string; value: ReactNode; bold?: boolean; size?: number; color?: string }) {
+function Row({
+  label,
+  value,
+  bold,
+  size,
+  color,
+}: {
+  label: string;
+  value: ReactNode;
+  bold?: boolean;
+  size?: number;
+  color?: string;
+}) {
   return (
-    <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between', fontWeight: bold ? 700 : 400, fontSize: size }}>
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ justifyContent: 'space-between', fontWeight: bold ? 700 : 400, fontSize: size }}
+    >
       <Box component="span" sx={{ flexShrink: 0 }}>
         {label}
       </Box>
@@ -40,7 +60,16 @@ function Row({ label, value, bold, size, color }: { label: string; value: ReactN
 
 function Rule({ dashed = false }: { dashed?: boolean }) {
   return (
-    <Typography component="div" sx={{ fontFamily: 'inherit', fontSize: 10, color: 'grey.500', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+    <Typography
+      component="div"
+      sx={{
+        fontFamily: 'inherit',
+        fontSize: 10,
+        color: 'grey.500',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {dashed ? DASHED_RULE : SOLID_RULE}
     </Typography>
   );
@@ -52,7 +81,10 @@ function LineRow({ item, index, order }: { item: OrderItem; index: number; order
   const note = { fontSize: 9, color: '#546E7A', fontStyle: 'italic' };
   const blanks = item.selectedToppings.map((t) => <Box key={t.id}>&nbsp;</Box>);
   return (
-    <Box component="tr" sx={{ '& td': { border: '0.5px solid #BDBDBD', p: '2px', verticalAlign: 'top', fontSize: 11 } }}>
+    <Box
+      component="tr"
+      sx={{ '& td': { border: '0.5px solid #BDBDBD', p: '2px', verticalAlign: 'top', fontSize: 11 } }}
+    >
       <td>{index + 1}</td>
       <td>
         <Box sx={{ overflowWrap: 'anywhere' }}>{lineTitle(item)}</Box>
@@ -80,7 +112,9 @@ function LineRow({ item, index, order }: { item: OrderItem; index: number; order
       <td>
         {paid !== undefined ? (
           <>
-            <Box sx={{ fontSize: 9, color: 'grey.500', textDecoration: 'line-through' }}>{money(item.price)}</Box>
+            <Box sx={{ fontSize: 9, color: 'grey.500', textDecoration: 'line-through' }}>
+              {money(item.price)}
+            </Box>
             <Box sx={{ fontWeight: 700 }}>{money(paid)}</Box>
           </>
         ) : (
@@ -134,7 +168,12 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
         <Box sx={{ textAlign: 'center', my: 1 }}>
           <Box
             component="h3"
-            sx={{ m: 0, fontSize: 14, fontWeight: 700, color: cancelled ? 'error.main' : order.editedBy ? '#E65100' : '#000' }}
+            sx={{
+              m: 0,
+              fontSize: 14,
+              fontWeight: 700,
+              color: cancelled ? 'error.main' : order.editedBy ? '#E65100' : '#000',
+            }}
           >
             {cancelled ? 'HÓA ĐƠN ĐÃ HỦY' : order.editedBy ? 'HÓA ĐƠN (ĐÃ SỬA)' : 'HÓA ĐƠN'}
           </Box>
@@ -151,7 +190,10 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
             <col style={{ width: 78 }} />
           </colgroup>
           <thead>
-            <Box component="tr" sx={{ bgcolor: '#EEE', '& th': { border: '0.5px solid #BDBDBD', fontSize: 10, p: '2px' } }}>
+            <Box
+              component="tr"
+              sx={{ bgcolor: '#EEE', '& th': { border: '0.5px solid #BDBDBD', fontSize: 10, p: '2px' } }}
+            >
               <th>STT</th>
               <th>Tên món</th>
               <th>SL</th>
@@ -160,8 +202,8 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
             </Box>
           </thead>
           <tbody>
-            {order.items.map((item, index) => (
-              <LineRow key={`${index}-${item.productId}`} item={item} index={index} order={order} />
+            {numbered(order.items).map(({ item, position, key }) => (
+              <LineRow key={key} item={item} index={position} order={order} />
             ))}
           </tbody>
         </Box>
@@ -176,7 +218,9 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
         {withLines ? (
           <>
             {discounts > 0 ? <Row label="CHIẾT KHẤU / SẢN PHẨM" value={`- ${money(discounts)}`} /> : null}
-            {order.discount > 0 ? <Row label="CHIẾT KHẤU / TỔNG ĐƠN" value={`- ${money(order.discount)}`} /> : null}
+            {order.discount > 0 ? (
+              <Row label="CHIẾT KHẤU / TỔNG ĐƠN" value={`- ${money(order.discount)}`} />
+            ) : null}
             {order.surcharge > 0 ? <Row label="Phụ thu" value={`+ ${money(order.surcharge)}`} /> : null}
             {order.pointsAmount > 0 ? (
               <Row
@@ -197,7 +241,9 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
         {order.customerId && (order.debtBefore !== 0 || order.debtAfter !== 0) ? (
           <>
             <Rule dashed />
-            {order.debtBefore > 0 ? <Row label="Nợ cũ:" value={money(order.debtBefore)} size={13} color="#424242" /> : null}
+            {order.debtBefore > 0 ? (
+              <Row label="Nợ cũ:" value={money(order.debtBefore)} size={13} color="#424242" />
+            ) : null}
             {debtDelta > 0 ? (
               <Row
                 label="Phát sinh nợ:"
@@ -255,8 +301,12 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
           <Rule />
           <Box sx={{ fontWeight: 700, color: '#546E7A' }}>LỊCH SỬ CHỈNH SỬA</Box>
           <Box>{`Người sửa: ${order.editedBy}`}</Box>
-          {order.editedAt ? <Box>{`Thời gian: ${formatDate(order.editedAt, 'dd/MM/yyyy HH:mm')}`}</Box> : null}
-          {order.originalOrderId ? <Box sx={{ fontStyle: 'italic' }}>{`Mã đơn hàng gốc: ${order.originalOrderId}`}</Box> : null}
+          {order.editedAt ? (
+            <Box>{`Thời gian: ${formatDate(order.editedAt, 'dd/MM/yyyy HH:mm')}`}</Box>
+          ) : null}
+          {order.originalOrderId ? (
+            <Box sx={{ fontStyle: 'italic' }}>{`Mã đơn hàng gốc: ${order.originalOrderId}`}</Box>
+          ) : null}
         </Box>
       ) : null}
       {withLines ? eInvoiceBlock : null}

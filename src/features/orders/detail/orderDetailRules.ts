@@ -6,8 +6,10 @@ import type { OrderItem } from '../../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { Product } from '../../../core/models/Product.ts';
 import type { PermissionFlag } from '../../../core/models/StaffPermissions.ts';
+import type { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import type { TaxConfig } from '../../../core/models/TaxConfig.ts';
 import { isReturnEntry } from '../../../core/providers/orders/returnEffects.ts';
+import type { ReceiptImageRequest } from '../../../core/services/printing/ReceiptImageShare.ts';
 
 /** The actions a signed-in account may take on a bill. */
 export interface DetailRights {
@@ -211,3 +213,44 @@ export function printLineOf(item: OrderItem, order: OrderModel): CartItem {
 
 /** Debt receipts and adjustments are stored as bills without lines. */
 export const isReceiptRecord = (order: OrderModel) => order.items.length === 0;
+
+export interface ReprintContext {
+  readonly storeInfo: StoreInfo;
+  readonly bankConfig: BankConfig;
+  /** The signed-in account's display name; none without a profile. */
+  readonly staffName: string | undefined;
+  /** The customer's current points, or none for a bill without a customer. */
+  readonly pointsBalance: number | undefined;
+}
+
+/** What a reprint of a bill with lines hands the printer; a share leaves out the shop. */
+export function reprintRequestOf(order: OrderModel, context: ReprintContext): ReceiptImageRequest {
+  return {
+    billNo: order.id,
+    items: order.items.map((item) => printLineOf(item, order)),
+    storeInfo: context.storeInfo,
+    discount: order.discount,
+    total: order.finalTotal,
+    surcharge: order.surcharge,
+    tableName: order.tableName,
+    customerName: order.customerName,
+    customerPhone: order.customerPhone,
+    customerAddress: order.customerAddress,
+    paymentMethod: order.paymentMethod || 'Tiền mặt',
+    amountPaid: order.amountPaid,
+    companyTaxCode: order.companyTaxCode,
+    companyAddress: order.companyAddress,
+    companyName: order.companyName,
+    debtBefore: order.debtBefore,
+    debtAfter: order.debtAfter,
+    pointsUsed: order.pointsUsed,
+    pointsAmount: order.pointsAmount,
+    pointsBalance: context.pointsBalance,
+    staffName: context.staffName,
+    vatTotal: order.vatTotal,
+    pricePricingType: order.pricePricingType,
+    eInvoice: order.eInvoice,
+    note: order.note,
+    bankConfig: context.bankConfig,
+  };
+}

@@ -10,6 +10,8 @@ import { readMoney } from '../../../core/utils/readMoney.ts';
 
 /** One bill line as the return dialog offers it. */
 export interface ReturnableLine {
+  /** Tells two lines of one product apart: the line's position and product. */
+  readonly key: string;
   readonly item: OrderItem;
   /** Already taken back by earlier returns of the bill. */
   readonly returned: number;
@@ -39,11 +41,12 @@ export function returnableLines(
     if (entry.status !== 'active' || entry.originalOrderId !== order.id) continue;
     for (const line of entry.items) pool.set(line.productId, (pool.get(line.productId) ?? 0) + line.quantity);
   }
-  return order.items.map((item) => {
+  return order.items.map((item, position) => {
     const left = pool.get(item.productId) ?? 0;
     const returned = Math.min(Math.max(item.quantity, 0), left);
     pool.set(item.productId, left - returned);
     return {
+      key: `${position}:${item.productId}`,
       item,
       returned,
       remaining: Math.max(0, item.quantity - returned),
