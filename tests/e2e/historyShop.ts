@@ -1,9 +1,12 @@
 // A store for the order-history browser tests on the real server: registered as the registration
 // screen does, with its bills made by the order book in the test process over the app's own
 // clients, as a second device of the shop would.
+import type { Browser, Page } from 'playwright-core';
+import { AppConfig } from '../../src/core/models/AppConfig.ts';
 import { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel, type OrderModelFields } from '../../src/core/models/OrderModel.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
+import { DESKTOP, fillSignIn, openDevice, type Viewport } from './devicePage.ts';
 import { newOwner, registerStore, type StoreOwner, shopClient } from './serverShop.ts';
 
 export interface HistoryShop {
@@ -14,7 +17,7 @@ export interface HistoryShop {
   close(): void;
 }
 
-/** A retail store with its settings (`appConfig` as the configuration syncs it) and a second device. */
+/** A store of `businessType` with its shared settings (`appConfig` as the configuration syncs it). */
 export async function historyShop(
   url: string,
   appConfig: Record<string, unknown> = {},
@@ -44,17 +47,22 @@ export async function historyShop(
   };
 }
 
-export function line(fields: Partial<ConstructorParameters<typeof OrderItem>[0]> & { productName: string }): OrderItem {
+export function line(
+  fields: Partial<ConstructorParameters<typeof OrderItem>[0]> & { productName: string },
+): OrderItem {
   const quantity = fields.quantity ?? 1;
   const price = fields.price ?? 10000;
-  return new OrderItem({ productId: fields.productName, quantity, price, subtotal: price * quantity, ...fields });
+  return new OrderItem({
+    productId: fields.productName,
+    quantity,
+    price,
+    subtotal: price * quantity,
+    ...fields,
+  });
 }
 
-/**
- * Sells a bill through the order book at `createdAt` (a number from the server's own series)
- * and gives it as stored.
- */
-export async function sell(
+/** A bill of the store at `createdAt`, numbered by the server's own series; cash unless told. */
+export async function billAt(
   shop: HistoryShop,
   createdAt: Date,
   fields: Partial<OrderModelFields> = {},
@@ -63,7 +71,7 @@ export async function sell(
   const id = fields.id ?? (await shop.book.orders.getNextBillNo());
   const items = fields.items ?? [line({ productName: 'Cà phê sữa', price: 25000 })];
   const total = items.reduce((sum, item) => sum + item.subtotal, 0);
-  const order = new OrderModel({
+  return new OrderModel({
     id,
     createdAt,
     items,
@@ -76,6 +84,53 @@ export async function sell(
     status: 'active',
     ...fields,
   });
+}
+
+/** Sells a bill through the order book at `createdAt` and gives it as stored. */
+export async function sell(
+  shop: HistoryShop,
+  createdAt: Date,
+  fields: Partial<OrderModelFields> = {},
+): Promise<OrderModel> {
+  const order = await billAt(shop, createdAt, fields);
   await shop.book.orders.addOrder(order);
   return order;
+}
+
+/** Today's date at `hours` (local time), `days` away. */
+export function todayAt(hours: number, minutes = 0, days = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
+}
+
+/**
+ * A device of the shop whose clock reads `now` (timers still run), with the device's own general
+ * settings (`deviceSettings`, as the settings screen keeps them on the device), signed in as the
+ * owner and opened at `route`.
+ */
+export async function deviceAt(
+  browser: Browser,
+  url: string,
+  shop: HistoryShop,
+  now: Date,
+  options: { viewport?: Viewport; route?: string; deviceSettings?: Record<string, unknown> } = {},
+): Promise<Page> {
+  const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP);
+  await page.clock.setFixedTime(now);
+  if (options.deviceSettings) {
+    const settings = JSON.stringify(new AppConfig(options.deviceSettings).toMap());
+    await page.evaluate((text) => localStorage.setItem('app_config', text), settings);
+  }
+  await page.reload();
+  await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
+  await page.waitForURL((at) => at.pathname !== '/login');
+  if (options.route) await page.goto(`${url}${options.route}`);
+  return page;
+}
+
+/** The bill numbers the history lists, in order. */
+export function listedBills(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-order-card]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-order-card') ?? ''));
 }

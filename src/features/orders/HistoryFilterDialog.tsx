@@ -183,7 +183,7 @@ export function HistoryFilterDialog({
             onChange={(event) =>
               onChange({ staffFilter: event.target.value === ALL_STAFF ? undefined : event.target.value })
             }
-            slotProps={{ htmlInput: { 'aria-label': 'Nhân viên lập đơn' } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Nhân viên lập đơn' }, select: { displayEmpty: true } }}
           >
             <MenuItem value={ALL_STAFF}>Tất cả nhân viên</MenuItem>
             {withCurrent(staffNames, staffValue)
