@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
 import { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel, type OrderModelFields } from '../../src/core/models/OrderModel.ts';
+import type { OrderBookCatalogue } from '../../src/core/providers/orders/index.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
 import { DESKTOP, fillSignIn, openDevice, type Viewport } from './devicePage.ts';
 import { newOwner, registerStore, type StoreOwner, shopClient } from './serverShop.ts';
@@ -21,12 +22,14 @@ export interface HistoryShop {
 export async function historyShop(
   url: string,
   appConfig: Record<string, unknown> = {},
-  businessType = 'retail',
+  options: { businessType?: string; catalogue?: OrderBookCatalogue } = {},
 ): Promise<HistoryShop> {
   const owner = newOwner();
   const uid = await registerStore(url, owner);
   const client = await shopClient(url, owner);
-  await client.firestore.doc(`users/${uid}`).set({ businessType, appConfig }, { merge: true });
+  await client.firestore
+    .doc(`users/${uid}`)
+    .set({ businessType: options.businessType ?? 'retail', appConfig }, { merge: true });
   const book = await orderBookDevice({
     baseUrl: url,
     email: owner.email,
@@ -34,6 +37,7 @@ export async function historyShop(
     tenant: uid,
     deviceId: 'HISTORY-TEST',
     start: new Date(),
+    catalogue: options.catalogue,
   });
   return {
     owner,

@@ -3,9 +3,8 @@ import { eInvoiceLookupUrl } from '../../../core/services/printing/layout/eInvoi
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
+import { Rule } from './BillRule.tsx';
 import { eInvoiceFields, providerNames, recordedAt } from './eInvoiceTexts.ts';
-
-const RULE = '-'.repeat(42);
 
 /** The e-invoice block of the bill: the configured provider and the state of this order's invoice. */
 export function EInvoiceBox({
@@ -39,7 +38,7 @@ export function EInvoiceBox({
   );
   return (
     <Box sx={{ textAlign: 'center', fontSize: 9 }} data-einvoice-status={fields.status || 'none'}>
-      <Box sx={{ fontSize: 10, color: 'grey.500', overflow: 'hidden', whiteSpace: 'nowrap' }}>{RULE}</Box>
+      <Rule />
       <Box
         sx={{ fontWeight: 700, color: '#7B1FA2' }}
       >{`HÓA ĐƠN ĐIỆN TỬ ${providerNames(configuredProvider).title}`}</Box>

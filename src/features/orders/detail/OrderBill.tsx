@@ -1,4 +1,4 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BankConfig } from '../../../core/models/BankConfig.ts';
 import type { OrderItem } from '../../../core/models/OrderItem.ts';
@@ -9,6 +9,7 @@ import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { VietQRUtils } from '../../../core/utils/VietQRUtils.ts';
 import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
+import { Rule } from './BillRule.tsx';
 import {
   discountedUnitPrice,
   isReceiptRecord,
@@ -26,8 +27,6 @@ const money = (amount: number) => formatMoney(amount);
 /** Bill lines with their position, which is also what tells two lines of one product apart. */
 const numbered = (items: readonly OrderItem[]) =>
   items.map((item, position) => ({ item, position, key: `${position}:${item.productId}` }));
-const SOLID_RULE = '-'.repeat(42);
-const DASHED_RULE = '- '.repeat(21);
 
 function Row({
   label,
@@ -55,23 +54,6 @@ function Row({
         {value}
       </Box>
     </Stack>
-  );
-}
-
-function Rule({ dashed = false }: { dashed?: boolean }) {
-  return (
-    <Typography
-      component="div"
-      sx={{
-        fontFamily: 'inherit',
-        fontSize: 10,
-        color: 'grey.500',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {dashed ? DASHED_RULE : SOLID_RULE}
-    </Typography>
   );
 }
 
@@ -142,7 +124,10 @@ export interface OrderBillProps {
   readonly eInvoiceBlock: ReactNode;
 }
 
-/** A stored bill as it printed, on screen. */
+/**
+ * A stored bill as it printed, on screen. Set in the app's own type with figures of equal width,
+ * rather than a monospaced face: the monospaced faces of many devices lack the Vietnamese letters.
+ */
 export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoiceBlock }: OrderBillProps) {
   const withLines = !isReceiptRecord(order);
   const cancelled = order.status === 'cancelled';
@@ -152,7 +137,7 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
   const debtDelta = order.debtAfter - order.debtBefore;
   const debtColor = order.debt > 0 ? 'error.main' : order.debt < 0 ? 'success.main' : 'grey.600';
   return (
-    <Box sx={{ fontFamily: '"Roboto Mono", "DejaVu Sans Mono", monospace', fontSize: 12, color: '#000' }}>
+    <Box sx={{ fontSize: 12, color: '#000', fontVariantNumeric: 'tabular-nums' }}>
       <Box sx={{ textAlign: 'center' }}>
         <Box sx={{ fontWeight: 700, fontSize: 14 }}>{storeInfo.name.toUpperCase()}</Box>
         <Box sx={{ fontSize: 10 }}>{storeInfo.address}</Box>

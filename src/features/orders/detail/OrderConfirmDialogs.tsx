@@ -12,11 +12,12 @@ import {
 import { type ReactNode, useRef, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
+import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
 import type { QueuedWrite } from '../../../core/providers/orders/index.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { useNotifier, useRead } from '../../../platform/state/index.ts';
+import { useContainer, useNotifier, useRead } from '../../../platform/state/index.ts';
 import { useStillShown } from '../../auth/screens/useStillShown.ts';
 
 function ConfirmFrame({
@@ -123,7 +124,12 @@ export function CancelOrderConfirm({
   onCancelled: () => void;
 }) {
   const orders = useNotifier(ordersProvider);
+  const container = useContainer();
   const { busy, run } = useGuardedWrite(onCancelled, 'Lỗi hủy đơn: ');
+  const cancel = async () => {
+    await catalogueLoaded(container);
+    return orders.queueCancelOrder(order.id);
+  };
   return (
     <ConfirmFrame
       color="#D32F2F"
@@ -139,7 +145,7 @@ export function CancelOrderConfirm({
             variant="contained"
             color="error"
             disabled={busy}
-            onClick={() => void run(() => orders.queueCancelOrder(order.id))}
+            onClick={() => void run(cancel)}
             sx={buttonLook}
           >
             {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Đang hủy" /> : 'HỦY ĐƠN'}

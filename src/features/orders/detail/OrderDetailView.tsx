@@ -15,12 +15,14 @@ import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { eInvoiceServiceProvider } from '../../../core/providers/eInvoiceServiceProvider.ts';
 import { eInvoiceSecretsSetProvider } from '../../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
+import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { reloadOrderForEdit } from '../../../core/providers/orderEdit/reloadOrderForEdit.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { promotionProvider } from '../../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../core/routing/appRouterProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { eInvoiceUsable } from '../../../core/services/einvoice/eInvoiceUsable.ts';
 import { FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
@@ -80,6 +82,7 @@ function ActionTile({
         fontSize: 9,
         fontWeight: 700,
         lineHeight: 1.2,
+        textTransform: 'none',
         '& svg': { fontSize: 18 },
         '&:hover': { bgcolor: `${color}2E` },
       }}
@@ -105,6 +108,8 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
   const secrets = useWatch(eInvoiceSecretsSetProvider).valueOrNull ?? new Set<string>();
   const customers = useWatch(customerProvider).customers;
   const loyalty = useWatch(promotionProvider).loyaltyConfig;
+  // The catalogue stays live while a bill is open: cancelling or returning puts its goods back.
+  useWatch(inventoryProvider);
   const { taxConfig } = config.appConfig;
   const usable = eInvoiceUsable(taxConfig, secrets);
   const actions = detailActions(order, rights, taxConfig, usable);
@@ -180,7 +185,10 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
           ...reprintRequestOf(order, printContext(reprintBankConfig(order, config.bankConfig))),
           shopId: read(effectiveUidProvider) ?? undefined,
         });
-    job.catch((error: unknown) => read(platformProvider).log(`Lỗi in lại hóa đơn: ${String(error)}`));
+    job.catch((error: unknown) => {
+      read(platformProvider).log(`Lỗi in lại hóa đơn: ${String(error)}`);
+      messenger.showSnackBar({ text: `Lỗi in hóa đơn: ${errorText(error)}`, tone: 'error' });
+    });
   };
   const share = () => {
     void read(printingServiceProvider).shareReceiptImage(reprintRequestOf(order, printContext()), (text) =>

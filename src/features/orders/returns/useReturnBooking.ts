@@ -3,12 +3,13 @@ import type { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts'
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
+import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { useRead } from '../../../platform/state/index.ts';
+import { useContainer, useRead } from '../../../platform/state/index.ts';
 import { useStillShown } from '../../auth/screens/useStillShown.ts';
 import { returnStaffName } from './returnRules.ts';
 
@@ -18,6 +19,7 @@ import { returnStaffName } from './returnRules.ts';
  * is printed. Once booked the dialog closes, also when only the slip failed (told in orange).
  */
 export function useReturnBooking(successText: string, onBooked: () => void) {
+  const container = useContainer();
   const read = useRead();
   const stillShown = useStillShown();
   const [processing, setProcessing] = useState(false);
@@ -29,6 +31,7 @@ export function useReturnBooking(successText: string, onBooked: () => void) {
     setProcessing(true);
     const messenger = read(scaffoldMessengerProvider);
     try {
+      await catalogueLoaded(container);
       const staffName = returnStaffName(read(userProfileProvider).valueOrNull?.displayName);
       const record = build(staffName, read(platformProvider).clock());
       const { number, committed } = await read(returnProvider.notifier).queueReturn(record);
