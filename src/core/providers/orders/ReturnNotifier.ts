@@ -4,6 +4,7 @@ import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
+import { SnapshotModels } from '../SnapshotModels.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
@@ -82,14 +83,14 @@ export class ReturnNotifier extends Notifier<ReturnState> {
     this.stop();
     const { db, now, log } = this.services;
     const todayStart = toIsoLocal(startOfDay(now()));
+    const models = new SnapshotModels((doc) => ReturnOrderModel.fromMap(doc.data(), now));
     this.subscription = db
       .collection(`users/${tenant}/returns`)
       .where('created_at', '>=', todayStart)
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          const live = snapshot.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
-          const shown = withLiveReturns(this.state.returns, this.window, live, todayStart);
+          const shown = withLiveReturns(this.state.returns, this.window, models.of(snapshot), todayStart);
           this.state = new ReturnState(shown, this.awaitingFetch);
         },
         (error) => {
