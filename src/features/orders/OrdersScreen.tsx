@@ -4,7 +4,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Chip, Fab, IconButton, InputBase, Tab, Tabs, Toolbar } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
@@ -128,7 +128,10 @@ export function OrdersScreen() {
     read(orderDetailRequestProvider.notifier).state = order;
   };
 
-  const shown = filterOrders(ordersState.historicalOrders, filters);
+  const shown = useMemo(
+    () => filterOrders(ordersState.historicalOrders, filters),
+    [ordersState.historicalOrders, filters],
+  );
   const usable = eInvoiceUsable(taxConfig, secrets);
   const showBar = !hideFilterBar;
 

@@ -91,14 +91,23 @@ export function passesPayment(order: OrderModel, payment: string): boolean {
   }
 }
 
+/** The searched texts of a loaded order, lower-cased once: every keystroke searches all of them. */
+const searchTexts = new WeakMap<OrderModel, readonly [string, string, string]>();
+
+function searchTextsOf(order: OrderModel): readonly [string, string, string] {
+  let texts = searchTexts.get(order);
+  if (!texts) {
+    texts = [order.id.toLowerCase(), (order.customerName ?? '').toLowerCase(), order.customerPhone ?? ''];
+    searchTexts.set(order, texts);
+  }
+  return texts;
+}
+
 /** Letter case does not matter; diacritics do: "lan" does not find "Lân". */
 export function passesSearch(order: OrderModel, query: string): boolean {
   if (query === '') return true;
-  return (
-    order.id.toLowerCase().includes(query) ||
-    (order.customerName ?? '').toLowerCase().includes(query) ||
-    (order.customerPhone ?? '').includes(query)
-  );
+  const [id, name, phone] = searchTextsOf(order);
+  return id.includes(query) || name.includes(query) || phone.includes(query);
 }
 
 /** The loaded orders the filters let through, in their order. */

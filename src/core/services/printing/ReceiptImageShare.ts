@@ -1,12 +1,10 @@
-import { BankConfig } from '../../models/BankConfig.ts';
 import { FileExportHelper, type FileHandOff } from '../FileExportHelper.ts';
 import { generateReceiptPdf } from './layout/generateReceiptPdf.ts';
 import type { PrintLayoutContext } from './layout/PrintLayoutContext.ts';
-import { readPreferenceRecord } from './layout/readPreferenceRecord.ts';
 import type { PrintSettings } from './PrintSettings.ts';
 import type { PdfRasterizer } from './pdf/PdfRasterizer.ts';
 import { savePdf } from './pdf/savePdf.ts';
-import type { ReceiptRequest } from './ReceiptPrinting.ts';
+import { billBankConfig, type ReceiptRequest } from './ReceiptPrinting.ts';
 import { encodePng } from './raster/encodePng.ts';
 import { safeFileNamePart } from './safeFileName.ts';
 
@@ -40,14 +38,7 @@ export async function shareReceiptImage(
     const paper = context.preferences.getString('paper_size') ?? '80mm';
     const is58mm = paper === '58mm';
     const template = settings.template(is58mm ? 'receipt_template_58mm' : 'receipt_template_80mm');
-    const bankConfig =
-      request.bankConfig ??
-      readPreferenceRecord(
-        context.preferences,
-        'bank_config',
-        (m) => BankConfig.fromMap(m, context.now),
-        context.log,
-      );
+    const bankConfig = billBankConfig(request.bankConfig, context);
     const doc = await generateReceiptPdf({ ...request, bankConfig, template, is58mm }, context);
     const pages = deps.rasterizer.rasterize(await savePdf(doc), SHARE_IMAGE_DPI)[Symbol.asyncIterator]();
     const first = await pages.next();

@@ -114,6 +114,72 @@ export function EditOrderConfirm({
   );
 }
 
+/**
+ * A red confirmation whose button starts one write: the question, the bill in red, a grey note,
+ * and the refusal prefix of its red message.
+ */
+function WriteConfirm({
+  title,
+  question,
+  bill,
+  note,
+  keepLabel,
+  confirmLabel,
+  busyLabel,
+  failurePrefix,
+  queue,
+  onClose,
+  onDone,
+}: {
+  title: string;
+  question: string;
+  bill: string;
+  note: string;
+  keepLabel: string;
+  confirmLabel: string;
+  busyLabel: string;
+  failurePrefix: string;
+  queue: () => Promise<QueuedWrite>;
+  onClose: () => void;
+  onDone: (outcome: 'saved' | 'savedOnDevice') => void;
+}) {
+  const { busy, run } = useGuardedWrite(onDone, failurePrefix);
+  return (
+    <ConfirmFrame
+      color="#D32F2F"
+      title={title}
+      warning
+      onClose={onClose}
+      actions={
+        <>
+          <Button onClick={onClose} disabled={busy} sx={buttonLook}>
+            {keepLabel}
+          </Button>
+          <Button
+            variant="contained"
+            color="error"
+            disabled={busy}
+            onClick={() => void run(queue)}
+            sx={buttonLook}
+          >
+            {busy ? (
+              <CircularProgress size={18} sx={{ color: '#fff' }} aria-label={busyLabel} />
+            ) : (
+              confirmLabel
+            )}
+          </Button>
+        </>
+      }
+    >
+      <Typography>{question}</Typography>
+      <Typography sx={{ color: 'error.main', fontWeight: 700, mt: 1 }}>{bill}</Typography>
+      <Box component="p" sx={{ fontSize: 12, color: 'text.secondary', mb: 0 }}>
+        {note}
+      </Box>
+    </ConfirmFrame>
+  );
+}
+
 export function CancelOrderConfirm({
   order,
   onClose,
@@ -125,42 +191,23 @@ export function CancelOrderConfirm({
 }) {
   const orders = useNotifier(ordersProvider);
   const container = useContainer();
-  const { busy, run } = useGuardedWrite(onCancelled, 'Lỗi hủy đơn: ');
-  const cancel = async () => {
-    await catalogueLoaded(container);
-    return orders.queueCancelOrder(order.id);
-  };
   return (
-    <ConfirmFrame
-      color="#D32F2F"
+    <WriteConfirm
       title="Xác nhận hủy?"
-      warning
+      question="Bạn có chắc chắn muốn hủy hóa đơn này không?"
+      bill={`HĐ: ${order.tableName ? `${order.tableName} - ` : ''}${order.id}`}
+      note="Hành động này sẽ hoàn lại kho và không thể khôi phục."
+      keepLabel="KHÔNG"
+      confirmLabel="HỦY ĐƠN"
+      busyLabel="Đang hủy"
+      failurePrefix="Lỗi hủy đơn: "
+      queue={async () => {
+        await catalogueLoaded(container);
+        return orders.queueCancelOrder(order.id);
+      }}
       onClose={onClose}
-      actions={
-        <>
-          <Button onClick={onClose} disabled={busy} sx={buttonLook}>
-            KHÔNG
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            disabled={busy}
-            onClick={() => void run(cancel)}
-            sx={buttonLook}
-          >
-            {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Đang hủy" /> : 'HỦY ĐƠN'}
-          </Button>
-        </>
-      }
-    >
-      <Typography>Bạn có chắc chắn muốn hủy hóa đơn này không?</Typography>
-      <Typography sx={{ color: 'error.main', fontWeight: 700, mt: 1 }}>
-        {`HĐ: ${order.tableName ? `${order.tableName} - ` : ''}${order.id}`}
-      </Typography>
-      <Box component="p" sx={{ fontSize: 12, color: 'text.secondary', mb: 0 }}>
-        Hành động này sẽ hoàn lại kho và không thể khôi phục.
-      </Box>
-    </ConfirmFrame>
+      onDone={onCancelled}
+    />
   );
 }
 
@@ -174,35 +221,19 @@ export function PermanentDeleteConfirm({
   onDeleted: (outcome: 'saved' | 'savedOnDevice') => void;
 }) {
   const orders = useNotifier(ordersProvider);
-  const { busy, run } = useGuardedWrite(onDeleted, 'Lỗi xóa đơn: ');
   return (
-    <ConfirmFrame
-      color="#D32F2F"
+    <WriteConfirm
       title="Xóa vĩnh viễn?"
-      warning
+      question="Bạn có chắc chắn muốn xóa vĩnh viễn hóa đơn này không?"
+      bill={`HĐ: ${order.id}`}
+      note="Hành động này sẽ xóa sạch dữ liệu và không thể khôi phục."
+      keepLabel="HỦY"
+      confirmLabel="XOÁ HẲN"
+      busyLabel="Đang xóa"
+      failurePrefix="Lỗi xóa đơn: "
+      queue={() => orders.queuePermanentDelete(order.id)}
       onClose={onClose}
-      actions={
-        <>
-          <Button onClick={onClose} disabled={busy} sx={buttonLook}>
-            HỦY
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            disabled={busy}
-            onClick={() => void run(() => orders.queuePermanentDelete(order.id))}
-            sx={buttonLook}
-          >
-            {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Đang xóa" /> : 'XOÁ HẲN'}
-          </Button>
-        </>
-      }
-    >
-      <Typography>Bạn có chắc chắn muốn xóa vĩnh viễn hóa đơn này không?</Typography>
-      <Typography sx={{ color: 'error.main', fontWeight: 700, mt: 1 }}>{`HĐ: ${order.id}`}</Typography>
-      <Box component="p" sx={{ fontSize: 12, color: 'text.secondary', mb: 0 }}>
-        Hành động này sẽ xóa sạch dữ liệu và không thể khôi phục.
-      </Box>
-    </ConfirmFrame>
+      onDone={onDeleted}
+    />
   );
 }

@@ -11,7 +11,7 @@ import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { addProduct, manualReturnOf, manualTotal, productsMatching, stepLine } from './manualReturnRules.ts';
-import { QtyButton, RefundAndNote, ReturnDialogFrame, TotalBox } from './ReturnDialogParts.tsx';
+import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import { quantityText, suggestedRefund } from './returnRules.ts';
 import { useReturnBooking } from './useReturnBooking.ts';
 
@@ -93,35 +93,14 @@ export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
           </Typography>
           <Stack spacing={1}>
             {lines.map((line, index) => (
-              <Stack
+              <ReturnLineRow
                 key={line.productId}
-                direction="row"
-                spacing={1}
-                data-return-line={line.productName}
-                sx={{ alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: 2, p: 1 }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                    {line.productName}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {formatMoney(line.price)}
-                  </Typography>
-                </Box>
-                <QtyButton
-                  kind="minus"
-                  label={`Bớt ${line.productName}`}
-                  onClick={() => update(stepLine(lines, index, -1))}
-                />
-                <Typography sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800 }}>
-                  {quantityText(line.quantity)}
-                </Typography>
-                <QtyButton
-                  kind="plus"
-                  label={`Thêm ${line.productName}`}
-                  onClick={() => update(stepLine(lines, index, 1))}
-                />
-              </Stack>
+                name={line.productName}
+                detail={formatMoney(line.price)}
+                quantity={quantityText(line.quantity)}
+                onMinus={() => update(stepLine(lines, index, -1))}
+                onPlus={() => update(stepLine(lines, index, 1))}
+              />
             ))}
           </Stack>
           <Divider sx={{ mt: 2 }} />

@@ -6,7 +6,7 @@ import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
-import { QtyButton, RefundAndNote, ReturnDialogFrame, TotalBox } from './ReturnDialogParts.tsx';
+import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import {
   quantityText,
   type ReturnableLine,
@@ -118,33 +118,23 @@ export function CreateReturnDialog({
       ) : (
         <Stack spacing={1}>
           {lines.map((line, index) => (
-            <Stack
+            <ReturnLineRow
               key={line.key}
-              direction="row"
-              spacing={1}
-              data-return-line={line.item.productName}
-              sx={{ alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: 2, p: 1 }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {line.item.productName}
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              name={line.item.productName}
+              detail={
+                <>
                   {`Đã mua: ${quantityText(line.item.quantity)}`}
                   {line.returned > 0 ? (
-                    <Box
-                      component="span"
-                      sx={{ color: 'error.main', ml: 1 }}
-                    >{`Đã trả: ${quantityText(line.returned)}`}</Box>
+                    <Box component="span" sx={{ color: 'error.main', ml: 1 }}>
+                      {`Đã trả: ${quantityText(line.returned)}`}
+                    </Box>
                   ) : null}
-                </Typography>
-              </Box>
-              <QtyButton kind="minus" label={`Bớt ${line.item.productName}`} onClick={() => minus(index)} />
-              <Typography sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800 }} data-chosen>
-                {quantityText(chosen[index] ?? 0)}
-              </Typography>
-              <QtyButton kind="plus" label={`Thêm ${line.item.productName}`} onClick={() => plus(index)} />
-            </Stack>
+                </>
+              }
+              quantity={quantityText(chosen[index] ?? 0)}
+              onMinus={() => minus(index)}
+              onPlus={() => plus(index)}
+            />
           ))}
         </Stack>
       )}

@@ -15,15 +15,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 
 /** The small square minus (red) or plus (green) button of a return line. */
-export function QtyButton({
-  kind,
-  label,
-  onClick,
-}: {
-  kind: 'minus' | 'plus';
-  label: string;
-  onClick: () => void;
-}) {
+function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: string; onClick: () => void }) {
   const color = kind === 'minus' ? '#D32F2F' : '#2E7D32';
   return (
     <IconButton
@@ -33,6 +25,42 @@ export function QtyButton({
     >
       {kind === 'minus' ? <RemoveIcon sx={{ fontSize: 20 }} /> : <AddIcon sx={{ fontSize: 20 }} />}
     </IconButton>
+  );
+}
+
+/** One line of a return: its name and detail, minus, the quantity coming back, plus. */
+export function ReturnLineRow({
+  name,
+  detail,
+  quantity,
+  onMinus,
+  onPlus,
+}: {
+  name: string;
+  detail: ReactNode;
+  quantity: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      data-return-line={name}
+      sx={{ alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: 2, p: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Typography>
+        <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {detail}
+        </Typography>
+      </Box>
+      <QtyButton kind="minus" label={`Bớt ${name}`} onClick={onMinus} />
+      <Typography sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800 }} data-chosen>
+        {quantity}
+      </Typography>
+      <QtyButton kind="plus" label={`Thêm ${name}`} onClick={onPlus} />
+    </Stack>
   );
 }
 
