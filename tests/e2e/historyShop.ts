@@ -108,7 +108,7 @@ export function todayAt(hours: number, minutes = 0, days = 0): Date {
 }
 
 /**
- * A device of the shop whose clock reads `now` (timers still run), with the device's own general
+ * A device of the shop whose clock stands at `now` (timers still run; none: the real clock), with the device's own general
  * settings (`deviceSettings`, as the settings screen keeps them on the device), signed in as the
  * owner and opened at `route`.
  */
@@ -116,11 +116,11 @@ export async function deviceAt(
   browser: Browser,
   url: string,
   shop: HistoryShop,
-  now: Date,
+  now: Date | undefined,
   options: { viewport?: Viewport; route?: string; deviceSettings?: Record<string, unknown> } = {},
 ): Promise<Page> {
   const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP);
-  await page.clock.setFixedTime(now);
+  if (now) await page.clock.setFixedTime(now);
   if (options.deviceSettings) {
     const settings = JSON.stringify(new AppConfig(options.deviceSettings).toMap());
     await page.evaluate((text) => localStorage.setItem('app_config', text), settings);

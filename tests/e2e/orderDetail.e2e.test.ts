@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_PDF_BYTES, FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
@@ -7,16 +10,19 @@ import { Product } from '../../src/core/models/Product.ts';
 import { escPosPictures } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
+  connectionState,
   DESKTOP,
   overflowsSideways,
   PHONE,
   screenshot,
   smallTouchTargets,
   snackBar,
+  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { deviceAt, type HistoryShop, historyShop, line, sell } from './historyShop.ts';
+import { shopClient } from './serverShop.ts';
 
 const SINVOICE = { username: '0312345678', password: 'sinvoice-pass-1' };
 
@@ -264,6 +270,42 @@ describe('cancelling and deleting a bill', () => {
     expect((await db.collection(`${root}/orders`).where('id', '==', bill.id).get()).size).toBe(0);
     await page.close();
     shop.close();
+  });
+});
+
+describe('cancelling without a connection', () => {
+  it('keeps the cancellation on the device, says so in orange, and sends it once connected', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvor-history-offline-'));
+    const first = await startServer({ dataDir });
+    const shop = await historyShop(first.url);
+    const bill = await sell(shop, new Date(Date.now() - 60_000));
+    shop.close();
+    const page = await deviceAt(browser, first.url, shop, undefined, { viewport: DESKTOP, route: '/orders' });
+    await openBill(page, bill.id);
+    await first.stop();
+    await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
+    await page.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    await page
+      .getByRole('dialog', { name: 'Xác nhận hủy?' })
+      .getByRole('button', { name: 'HỦY ĐƠN' })
+      .click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    await page.locator(`[data-order-card="${bill.id}"]`).getByText('ĐÃ HỦY').waitFor();
+
+    const second = await startServer({ dataDir, port: Number(new URL(first.url).port) });
+    try {
+      const client = await shopClient(second.url, shop.owner);
+      const stored = async () =>
+        (
+          await client.firestore.collection(`users/${shop.uid}/orders`).where('id', '==', bill.id).get()
+        ).docs[0]?.data().status;
+      await expect.poll(stored, { timeout: 20_000 }).toBe('cancelled');
+      client.close();
+    } finally {
+      await page.close();
+      await second.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
