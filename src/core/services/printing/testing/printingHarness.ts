@@ -9,6 +9,7 @@ import {
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { PrintFeatures } from '../../../models/PrintFeatures.ts';
 import type { FileHandOff } from '../../FileExportHelper.ts';
+import type { RasterPipeline } from '../generateEscPosBytesFromPdf.ts';
 import { LogoBytesCache } from '../layout/LogoBytesCache.ts';
 import { PrintingService } from '../PrintingService.ts';
 import { PRINT_TIME } from './billFixtures.ts';
@@ -22,6 +23,7 @@ export function testPrintDevice(
     transports?: Partial<PrintTransports>;
     preferences?: Record<string, string>;
     fileHandOff?: FileHandOff;
+    pipeline?: RasterPipeline;
   } = {},
 ) {
   const fakes = memoryPrintTransports();
@@ -37,7 +39,7 @@ export function testPrintDevice(
     transports,
     fonts: nodePrintFonts,
     logos: new LogoBytesCache(() => {}),
-    pipeline: nodeRasterPipeline,
+    pipeline: options.pipeline ?? nodeRasterPipeline,
     deviceId: async () => options.deviceId ?? 'device-1',
     now: () => PRINT_TIME,
     sleep: async (ms) => void pauses.push(ms),
