@@ -84,7 +84,7 @@ describe.each([
     const edited = orders.find((order) => order.id !== id);
     expect(old?.status).toBe('cancelled');
     expect(edited).toMatchObject({ final_total: 68000, gross_total: 68000, table_name: 'Bàn 5' });
-    const lines = (edited?.items as Record<string, unknown>[]).map((item) => [
+    const lines = ((edited?.items ?? []) as Record<string, unknown>[]).map((item) => [
       item.product_id,
       item.quantity,
       item.price,
