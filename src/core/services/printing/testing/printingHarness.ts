@@ -8,6 +8,7 @@ import {
 } from '../../../../platform/printers/PrintTransports.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { PrintFeatures } from '../../../models/PrintFeatures.ts';
+import type { FileHandOff } from '../../FileExportHelper.ts';
 import type { RasterPipeline } from '../generateEscPosBytesFromPdf.ts';
 import { LogoBytesCache } from '../layout/LogoBytesCache.ts';
 import { PrintingService } from '../PrintingService.ts';
@@ -21,6 +22,7 @@ export function testPrintDevice(
     deviceId?: string;
     transports?: Partial<PrintTransports>;
     preferences?: Record<string, string>;
+    fileHandOff?: FileHandOff;
     pipeline?: RasterPipeline;
   } = {},
 ) {
@@ -43,6 +45,7 @@ export function testPrintDevice(
     sleep: async (ms) => void pauses.push(ms),
     every: () => () => {},
     log: (line) => log.push(line),
+    fileHandOff: options.fileHandOff,
   });
   return {
     service,
