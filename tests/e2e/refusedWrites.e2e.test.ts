@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { connectionState, fillSignIn } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp, createAccount, nodeDevice, storedEntries } from './serverApp.ts';
-import { connectionState, fillSignIn, registerStore } from './serverShop.ts';
+import { registerStore } from './serverShop.ts';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof buildServerApp>>;

@@ -3,6 +3,11 @@ import { MemoryAuth } from '../../platform/auth/MemoryAuth.ts';
 import { MemoryConnectivityProbe, ServerConnectivityProbe } from '../../platform/device/ConnectivityProbe.ts';
 import { BrowserDeviceInfo, MemoryDeviceInfo } from '../../platform/device/DeviceInfo.ts';
 import { DeviceUtils } from '../../platform/device/DeviceUtils.ts';
+import {
+  IndexedDbNumberClaims,
+  MemoryNumberClaims,
+  type NumberClaims,
+} from '../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../../platform/firestore/memory/MemoryStore.ts';
 import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
@@ -25,6 +30,7 @@ import { accountDocuments, serverBackedPlatform } from '../../platform/serverBac
 import { provider } from '../../platform/state/provider.ts';
 import type { FileStorage } from '../../platform/storage/FileStorage.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
+import { memoryNumberReservations } from './memoryNumberReservations.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
 export interface ConnectionStatus {
@@ -54,6 +60,8 @@ export interface PlatformServices {
   readonly rtdb: RealtimeDatabase;
   readonly preferences: Preferences;
   readonly device: DeviceUtils;
+  /** The numbers this browser made offline, shared by its tabs. */
+  readonly numberClaims: NumberClaims;
   readonly storage: FileStorage;
   /** Push messages while the app is open. */
   readonly messaging: Messaging;
@@ -81,16 +89,18 @@ export const platformProvider = provider<PlatformServices>(
 );
 
 /**
- * A whole device over memory services: signed out, online, empty. `parts` replaces single
- * services (a shared accounts registry or document backend for two devices, fake functions).
+ * A whole device over memory services: signed out, online, empty; its functions reserve numbers
+ * over its own documents. `parts` replaces single services (a shared accounts registry or
+ * document backend for two devices, fake functions).
  */
 export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformServices {
   const clock = parts.clock ?? (() => new Date());
   const preferences = parts.preferences ?? new MemoryPreferences();
+  const firestore = parts.firestore ?? new Firestore(new MemoryStore());
   return {
     auth: parts.auth ?? new MemoryAuth(),
-    functions: parts.functions ?? new MemoryFunctions({}),
-    firestore: parts.firestore ?? new Firestore(new MemoryStore()),
+    functions: parts.functions ?? new MemoryFunctions(memoryNumberReservations(firestore, clock)),
+    firestore,
     rtdb: parts.rtdb ?? new MemoryRealtimeDatabase(clock),
     preferences,
     device:
@@ -101,6 +111,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
         connectivity: new MemoryConnectivityProbe(),
         clock,
       }),
+    numberClaims: parts.numberClaims ?? new MemoryNumberClaims(),
     storage: parts.storage ?? new MemoryFileStorage(),
     messaging: parts.messaging ?? new MemoryMessaging(),
     imageCache: parts.imageCache ?? new MemoryImageCacheStore(),
@@ -134,6 +145,7 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
       clock,
     }),
     imageCache: new IndexedDbImageCacheStore(),
+    numberClaims: new IndexedDbNumberClaims(clock),
     clock,
     sleep: systemSleep,
     log: (line) => console.log(line),

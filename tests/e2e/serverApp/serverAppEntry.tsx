@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
 import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
 import {
   type PlatformServices,
   platformProvider,
@@ -30,7 +31,9 @@ async function start(root: HTMLElement): Promise<void> {
   documents.onConnectionStateChange(showConnection);
   showConnection();
   window.zelvorDevice = { auth: platform.auth, firestore: platform.firestore };
-  const container = new ProviderContainer({ overrides: [platformProvider.overrideWithValue(platform)] });
+  const container = new ProviderContainer({
+    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+  });
   await ConfigNotifier.preLoad({
     ...container.read(configHostProvider),
     preferences: platform.preferences,

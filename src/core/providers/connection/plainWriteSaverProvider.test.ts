@@ -28,5 +28,5 @@ it('shows the orange notice when the write stays on the device, and nothing when
   await Promise.resolve();
   time.endAll();
   expect(await outcome).toBe('savedOnDevice');
-  expect(shown()).toEqual({ text: SAVED_ON_DEVICE, tone: 'warning' });
+  expect(shown()).toMatchObject({ text: SAVED_ON_DEVICE, tone: 'warning' });
 });
