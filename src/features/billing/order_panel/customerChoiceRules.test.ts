@@ -6,7 +6,6 @@ import {
   defaultStarChange,
   isGuestLook,
   LatestRequest,
-  quickAddHolders,
   shownCustomers,
 } from './customerChoiceRules.ts';
 
@@ -57,14 +56,6 @@ describe('guest look', () => {
     ['a real customer', lan, false],
   ])('%s: %s', (_case, selected, guest) => {
     expect(isGuestLook(selected)).toBe(guest);
-  });
-});
-
-describe('quick add', () => {
-  it('digits go to the phone, other text to the name, and both are kept within one opening', () => {
-    const first = quickAddHolders('0912', { name: '', phone: '' });
-    expect(first).toEqual({ name: '', phone: '0912' });
-    expect(quickAddHolders('Chị Hoa', first)).toEqual({ name: 'Chị Hoa', phone: '0912' });
   });
 });
 

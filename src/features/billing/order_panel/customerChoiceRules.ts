@@ -1,6 +1,6 @@
 // The customer sheet's rules: the walk-in look, the local filter over the live customer list (its
-// accent-free names, initials and codes worked out once per list), which list is shown, the
-// quick-add holders and the default-customer star.
+// accent-free names, initials and codes worked out once per list), which list is shown and the
+// default-customer star.
 import type { AppConfig } from '../../../core/models/AppConfig.ts';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
@@ -74,16 +74,6 @@ export function shownCustomers(
   if (query === '') return { guestRow: true, customers: index.customers };
   if (serverResults.length > 0) return { guestRow: false, customers: serverResults };
   return { guestRow: false, customers: index.filter(query) };
-}
-
-export interface QuickAddHolders {
-  readonly name: string;
-  readonly phone: string;
-}
-
-/** A query of digits only pre-fills the phone, any other the name; the other holder keeps its text. */
-export function quickAddHolders(query: string, holders: QuickAddHolders): QuickAddHolders {
-  return /^[0-9]+$/.test(query) ? { ...holders, phone: query } : { ...holders, name: query };
 }
 
 export interface DefaultStarChange {
