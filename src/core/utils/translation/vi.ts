@@ -250,7 +250,7 @@ export const vi = {
   account_holder_hint: 'Nhập tên chủ tài khoản (không dấu)',
   add_order_note_hint: 'Thêm ghi chú cho đơn hàng...',
   order_note_title: 'Ghi chú đơn hàng',
-  total_amount_label: 'Tổng tiền',
+  total_amount_label: 'Tổng thành tiền',
   order_history_menu: 'LỊCH SỬ ORDER',
   split_bill_menu: 'TÁCH BILL',
   listed_price: 'ĐỔI BẢNG GIÁ',

@@ -1,0 +1,12 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** The three header buttons: one height, equal parts of the row, text cut rather than wrapped. */
+export const headerButtonSx: SxProps<Theme> = {
+  flex: 1,
+  minWidth: 0,
+  height: 46,
+  px: 1,
+  borderRadius: 2,
+  justifyContent: 'flex-start',
+  overflow: 'hidden',
+};
