@@ -4,8 +4,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
-import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
 import {
   type PlatformServices,
@@ -34,9 +34,10 @@ async function start(root: HTMLElement): Promise<void> {
   const container = new ProviderContainer({
     overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
   });
-  await ConfigNotifier.preLoad({
+  await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
+    now: platform.clock,
     log,
   });
   createRoot(root).render(
