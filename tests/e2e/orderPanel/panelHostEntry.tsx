@@ -1,10 +1,12 @@
 // The app on the Zelvor server that served the page, started as the main entry starts it, with
-// the order panel's host page at "/panel-host" and the device's client API on `window.zelvorDevice`.
+// the order panel's host page at "/panel-host", the device's client API on `window.zelvorDevice`
+// and the store settings the settings screen would change on `window.zelvorSettings`.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { MyApp } from '../../../src/App.tsx';
-import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
+import type { AppConfigFields } from '../../../src/core/models/AppConfig.ts';
+import { ConfigNotifier, configProvider } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { appRoutes } from '../../../src/core/routing/appRoutes.tsx';
@@ -20,6 +22,7 @@ import { PanelHostPage } from './PanelHostPage.tsx';
 declare global {
   interface Window {
     zelvorDevice?: Pick<PlatformServices, 'auth' | 'firestore'>;
+    zelvorSettings?: { updateAppConfig(fields: Partial<AppConfigFields>): Promise<void> };
   }
 }
 
@@ -39,6 +42,12 @@ async function start(root: HTMLElement): Promise<void> {
       appRouterProvider.overrideWith(() => createBrowserRouter(routes)),
     ],
   });
+  window.zelvorSettings = {
+    updateAppConfig: (fields) => {
+      const notifier = container.read(configProvider.notifier);
+      return notifier.updateAppConfig(container.read(configProvider).appConfig.copyWith(fields));
+    },
+  };
   await ConfigNotifier.preLoad({
     ...container.read(configHostProvider),
     preferences: platform.preferences,

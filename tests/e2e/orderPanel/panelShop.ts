@@ -150,3 +150,36 @@ export async function panelDevice(
   await device.locator('[data-panel="order"]').waitFor();
   return device;
 }
+
+/** A customer's value card and treatment packages, as the sale of those products writes them. */
+export async function seedAssets(
+  shop: PanelShop,
+  customerId: string,
+  assets: {
+    card: { id: string; cardName: string; currentBalance: number };
+    packages: { id: string; treatmentName: string; totalSessions: number; usedSessions: number }[];
+  },
+): Promise<void> {
+  const db = shop.client.firestore;
+  const purchasedAt = new Date().toISOString();
+  const { card } = assets;
+  await db.doc(shop.at(`customer_value_cards/${card.id}`)).set({
+    ...card,
+    customerId,
+    salePrice: card.currentBalance,
+    initialValue: card.currentBalance,
+    status: 'active',
+    purchasedAt,
+    notes: '',
+  });
+  for (const pkg of assets.packages) {
+    await db.doc(shop.at(`customer_treatments/${pkg.id}`)).set({
+      ...pkg,
+      customerId,
+      price: 500000,
+      status: 'active',
+      purchasedAt,
+      notes: '',
+    });
+  }
+}

@@ -52,14 +52,6 @@ export function CustomerSheet({ onClose }: { onClose: () => void }) {
   const rows: (CustomerModel | 'guest')[] = shown.guestRow
     ? ['guest', ...shown.customers]
     : [...shown.customers];
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-  });
-
   const search = (text: string) => {
     setQuery(text);
     const request = requests.current.start();
@@ -139,44 +131,74 @@ export function CustomerSheet({ onClose }: { onClose: () => void }) {
             <Typography>Không tìm thấy khách hàng này</Typography>
           </Stack>
         ) : (
-          <Box
-            ref={scroller}
-            role="list"
-            aria-label="Danh sách khách hàng"
-            sx={{ flex: 1, overflowY: 'auto' }}
-          >
-            <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-              {virtual.getVirtualItems().map((item) => {
-                const row = rows[item.index];
-                return (
-                  <Box
-                    key={row === 'guest' ? 'guest' : row.id}
-                    sx={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 0,
-                      right: 0,
-                      transform: `translateY(${item.start}px)`,
-                    }}
-                  >
-                    {row === 'guest' ? (
-                      <GuestRow label={T.sn(language, 'select_guest')} onChoose={() => choose(undefined)} />
-                    ) : (
-                      <CustomerRow
-                        customer={row}
-                        isDefault={row.id === defaultId}
-                        onChoose={() => choose(row)}
-                        onStar={() => void toggleDefault(row)}
-                      />
-                    )}
-                  </Box>
-                );
-              })}
-            </Box>
-          </Box>
+          <CustomerRows
+            rows={rows}
+            defaultId={defaultId}
+            guestLabel={T.sn(language, 'select_guest')}
+            onChoose={choose}
+            onStar={(customer) => void toggleDefault(customer)}
+          />
         )}
       </Stack>
     </Drawer>
+  );
+}
+
+/**
+ * The rows, built as they scroll into view. A component of its own: the sheet's content mounts
+ * after the sheet opens, and the list finds its scrolling box only once that is there.
+ */
+function CustomerRows({
+  rows,
+  defaultId,
+  guestLabel,
+  onChoose,
+  onStar,
+}: {
+  rows: readonly (CustomerModel | 'guest')[];
+  defaultId: string | undefined;
+  guestLabel: string;
+  onChoose: (customer: CustomerModel | undefined) => void;
+  onStar: (customer: CustomerModel) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scroller} role="list" aria-label="Danh sách khách hàng" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        {virtual.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <Box
+              key={row === 'guest' ? 'guest' : row.id}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {row === 'guest' ? (
+                <GuestRow label={guestLabel} onChoose={() => onChoose(undefined)} />
+              ) : (
+                <CustomerRow
+                  customer={row}
+                  isDefault={row.id === defaultId}
+                  onChoose={() => onChoose(row)}
+                  onStar={() => onStar(row)}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
   );
 }
 

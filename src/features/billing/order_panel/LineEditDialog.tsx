@@ -263,10 +263,10 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
               value={isPercent ? '%' : 'đ'}
               onChange={(_event, mode: string | null) => mode && setIsPercent(mode === '%')}
             >
-              <ToggleButton value="đ" sx={{ minWidth: 40, py: 0 }}>
+              <ToggleButton value="đ" aria-label="Giảm theo số tiền" sx={{ minWidth: 40, py: 0 }}>
                 đ
               </ToggleButton>
-              <ToggleButton value="%" sx={{ minWidth: 40, py: 0 }}>
+              <ToggleButton value="%" aria-label="Giảm theo phần trăm" sx={{ minWidth: 40, py: 0 }}>
                 %
               </ToggleButton>
             </ToggleButtonGroup>

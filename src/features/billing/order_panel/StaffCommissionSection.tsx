@@ -142,10 +142,14 @@ export function StaffCommissionSection({
           value={rule.type === 'percent' ? 'percent' : 'vnd'}
           onChange={(_event, type: string | null) => type && setRule({ ...rule, type })}
         >
-          <ToggleButton value="percent" sx={{ minWidth: 44, minHeight: 44 }}>
+          <ToggleButton
+            value="percent"
+            aria-label="Hoa hồng theo phần trăm"
+            sx={{ minWidth: 44, minHeight: 44 }}
+          >
             %
           </ToggleButton>
-          <ToggleButton value="vnd" sx={{ minWidth: 44, minHeight: 44 }}>
+          <ToggleButton value="vnd" aria-label="Hoa hồng theo VNĐ" sx={{ minWidth: 44, minHeight: 44 }}>
             VNĐ
           </ToggleButton>
         </ToggleButtonGroup>
