@@ -323,9 +323,9 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
       .getByRole('button', { name: /Massage/ })
       .getByText('Đã hết buổi')
       .waitFor();
-    await page.getByRole('button', { name: /Gội đầuCòn 7 buổi \/ 10/ }).click();
+    await page.getByRole('button', { name: /^Gội đầu Còn 7 buổi \/ 10$/ }).click();
     await row(page, 'Trừ buổi: Gội đầu').waitFor();
-    await page.getByRole('button', { name: /Gội đầuĐã thêm vào đơn/ }).waitFor();
+    await page.getByRole('button', { name: /^Gội đầu Đã thêm vào đơn$/ }).waitFor();
     expect(await overflowsSideways(page)).toBe(false);
     await shot(page, `${size}-customer-assets`);
     await page.close();

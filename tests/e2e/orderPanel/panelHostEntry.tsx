@@ -6,8 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { MyApp } from '../../../src/App.tsx';
 import type { AppConfigFields } from '../../../src/core/models/AppConfig.ts';
-import { ConfigNotifier, configProvider } from '../../../src/core/providers/config/ConfigNotifier.ts';
+import { configProvider } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { appRoutes } from '../../../src/core/routing/appRoutes.tsx';
 import {
@@ -48,9 +49,10 @@ async function start(root: HTMLElement): Promise<void> {
       return notifier.updateAppConfig(container.read(configProvider).appConfig.copyWith(fields));
     },
   };
-  await ConfigNotifier.preLoad({
+  await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
+    now: platform.clock,
     log,
   });
   createRoot(root).render(

@@ -39,7 +39,7 @@ export function DeductCardDialog({ card, lines, onClose }: Props) {
     const amount = readAmount(text);
     const refusal = deductionRefusal(amount, card.currentBalance, orderTotal);
     if (refusal) {
-      showSnack(read, refusal, 'error');
+      showSnack(read, refusal, 'error', { clear: true });
       return;
     }
     const product = valueCardUseProduct(card);
