@@ -50,7 +50,6 @@ function CancelReasonDialog({ productName, cancelled, onDone }: Props) {
                 <Button
                   key={reason}
                   variant="outlined"
-                  color={selected ? 'error' : 'inherit'}
                   startIcon={selected ? <CheckCircleIcon /> : undefined}
                   aria-pressed={selected}
                   onClick={() => {
@@ -60,6 +59,9 @@ function CancelReasonDialog({ productName, cancelled, onDone }: Props) {
                   sx={{
                     justifyContent: 'flex-start',
                     minHeight: 44,
+                    textTransform: 'none',
+                    color: selected ? 'error.main' : 'text.primary',
+                    borderColor: selected ? 'error.main' : '#E0E0E0',
                     bgcolor: selected ? '#FFEBEE' : undefined,
                   }}
                 >

@@ -28,6 +28,7 @@ import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { isTimeBasedService } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { useCancelReasonDialog } from './CancelReasonDialog.tsx';
@@ -263,7 +264,11 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
               value={isPercent ? '%' : 'đ'}
               onChange={(_event, mode: string | null) => mode && setIsPercent(mode === '%')}
             >
-              <ToggleButton value="đ" aria-label="Giảm theo số tiền" sx={{ minWidth: 40, py: 0 }}>
+              <ToggleButton
+                value="đ"
+                aria-label="Giảm theo số tiền"
+                sx={{ minWidth: 40, py: 0, textTransform: 'none' }}
+              >
                 đ
               </ToggleButton>
               <ToggleButton value="%" aria-label="Giảm theo phần trăm" sx={{ minWidth: 40, py: 0 }}>
@@ -335,7 +340,12 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
           <Box sx={{ overflowY: wide ? 'auto' : 'visible', minHeight: 0, mt: wide ? 0 : 3 }}>{section}</Box>
         )}
       </Box>
-      <Stack direction="row" spacing={1.5} sx={{ p: 2, borderTop: '1px solid #EEE' }}>
+      <Stack
+        direction="row"
+        spacing={1.5}
+        {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
+        sx={{ p: 2, borderTop: '1px solid #EEE' }}
+      >
         <Button variant="outlined" onClick={close} sx={{ flex: 1, minHeight: 48 }}>
           {T.sn(language, 'cancel')}
         </Button>

@@ -30,7 +30,7 @@ export function SubBillAppBarTabs({ tableId }: { tableId: string }) {
         numbers.map((number) => {
           const selected = number === active;
           return (
-            <Badge key={number} badgeContent={counts.get(number) ?? 0} color="error" overlap="circular">
+            <Badge key={number} badgeContent={counts.get(number) ?? 0} color="error" overlap="rectangular">
               <ButtonBase
                 role="tab"
                 aria-selected={selected}
