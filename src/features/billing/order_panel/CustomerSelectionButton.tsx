@@ -2,32 +2,45 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { ButtonBase, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { useWatch } from '../../../platform/state/index.ts';
+import { provider, useWatch } from '../../../platform/state/index.ts';
 import { CustomerSheet } from './CustomerSheet.tsx';
 import { isGuestLook } from './customerChoiceRules.ts';
 import { headerButtonSx } from './headerButtonSx.ts';
 import { isDeliveryTable } from './subBillRules.ts';
 
+/** For a delivery table open, its customer's name ("" when it has none); none for any other order. */
+const deliveryCustomerProvider = provider<string | undefined>(
+  (ref) => {
+    const table = ref.watch(fnbProvider).selectedTable;
+    return isDeliveryTable(table) ? (table?.customerName ?? '') : undefined;
+  },
+  { name: 'deliveryCustomer' },
+);
+
 /** The order's customer: a delivery order's, a customer with debt and points, or the walk-in guest. */
-export function CustomerSelectionButton({ customer }: { customer: CustomerModel | undefined }) {
+export const CustomerSelectionButton = memo(function CustomerSelectionButton({
+  customer,
+}: {
+  customer: CustomerModel | undefined;
+}) {
   const language = useLanguage();
-  const table = useWatch(fnbProvider).selectedTable;
+  const delivery = useWatch(deliveryCustomerProvider);
   const [open, setOpen] = useState(false);
   const guest = T.sn(language, 'guest_retail');
   let content: React.ReactNode;
   let strong = false;
-  if (isDeliveryTable(table)) {
+  if (delivery !== undefined) {
     content = (
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
         <LocalShippingIcon fontSize="small" />
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
-          {(table?.customerName || customer?.name || guest).toUpperCase()}
+          {(delivery || customer?.name || guest).toUpperCase()}
         </Typography>
       </Stack>
     );
@@ -74,4 +87,4 @@ export function CustomerSelectionButton({ customer }: { customer: CustomerModel 
       {open && <CustomerSheet onClose={() => setOpen(false)} />}
     </>
   );
-}
+});

@@ -1,8 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, Button, Chip, Divider, IconButton, Stack, Typography } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import {
   dineInAppConfigProvider,
@@ -16,6 +12,7 @@ import { useCancelReasonDialog } from './CancelReasonDialog.tsx';
 import { showsStaffBadges, staffBadges } from './commissionBadges.ts';
 import { changeQuantity, pauseOrResume } from './lineChanges.ts';
 import { hasQuantityControls, isRunningService, lineRights, lowerRefusalMessage } from './orderLineRules.ts';
+import { ICON_PATHS } from './orderRowStyles.ts';
 import { showSnack } from './panelSnack.ts';
 import { amountWithD, currencyFormat, plainAmount, quantityText, toTitleCase } from './panelTexts.ts';
 import { QtyInput } from './QtyInput.tsx';
@@ -33,8 +30,19 @@ interface Props {
   readonly now: Date;
 }
 
-/** One line of the open order: its texts, the quantity controls and the way into the edit dialog. */
-export function OrderItemRow({ line, index, now }: Props) {
+/**
+ * One line of the open order: its texts, the quantity controls and the way into the edit dialog.
+ * Drawn again only when its line or position changes, or, for a running service, the clock.
+ */
+export const OrderItemRow = memo(
+  OrderItemRowView,
+  (before, after) =>
+    before.line === after.line &&
+    before.index === after.index &&
+    (before.now === after.now || !isRunningService(after.line)),
+);
+
+function OrderItemRowView({ line, index, now }: Props) {
   const read = useRead();
   const language = useLanguage();
   const tableId = useWatch(selectedTableIdProvider);
@@ -46,6 +54,7 @@ export function OrderItemRow({ line, index, now }: Props) {
   const shown = { line, position: index };
   const unit = line.selectedUnitName || line.product.unit;
   const running = isRunningService(line);
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
   const update = (quantity: number, isRemove = false) => {
     void changeQuantity(read, shown, quantity, isRemove, ask).then((refusal) => {
@@ -58,39 +67,41 @@ export function OrderItemRow({ line, index, now }: Props) {
   };
 
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a row of a virtual list, placed by its own box
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap anywhere opens the editor; the name is its keyboard way in
+    <div
       role="listitem"
       aria-label={line.product.name}
+      className={line.isGift ? 'zv-row zv-gift' : 'zv-row'}
       onClick={() => setEditing(true)}
-      sx={{
-        px: 1.5,
-        py: 1,
-        borderBottom: '1px solid #EEE',
-        cursor: 'pointer',
-        '&:hover': { bgcolor: '#FAFAFA' },
-      }}
     >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 32 }}>
-        {line.isGift && (
-          <Chip size="small" label="QUÀ TẶNG" sx={{ bgcolor: '#2E7D32', color: '#fff', fontWeight: 700 }} />
-        )}
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700, color: line.isGift ? '#2E7D32' : 'text.primary' }}>
+      <div className="zv-row-top">
+        {line.isGift && <span className="zv-gift-badge">QUÀ TẶNG</span>}
+        <button
+          type="button"
+          className="zv-row-name"
+          onClick={(event) => {
+            stop(event);
+            setEditing(true);
+          }}
+        >
           {toTitleCase(line.product.name)}
-        </Typography>
+        </button>
         {mayRemove && !line.isGift && (
-          <IconButton
+          <button
+            type="button"
+            className="zv-icon-button zv-remove"
             aria-label={`Xóa ${line.product.name}`}
             onClick={(event) => {
-              event.stopPropagation();
+              stop(event);
               update(0, true);
             }}
-            sx={{ color: 'error.main', width: 44, height: 44 }}
           >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+            <Icon path={ICON_PATHS.close} size={20} />
+          </button>
         )}
-      </Stack>
-      <LineDetails line={line} now={now} profileName={profile} />
+      </div>
+      <LineDetails line={line} now={now} profile={profile} />
       {running && (
         <ServiceBlock
           line={line}
@@ -99,109 +110,95 @@ export function OrderItemRow({ line, index, now }: Props) {
           onToggle={() => pauseOrResume(read, shown)}
         />
       )}
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+      <div className="zv-row-bottom">
+        <div className="zv-prices">
+          <span className="zv-unit-price">
             {plainAmount(line.price)}
             {unit ? ` / ${unit}` : ''}
-          </Typography>
-          {showCost && (
-            <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
-              Giá vốn: {amountWithD(line.product.costPrice)}
-            </Typography>
-          )}
+          </span>
+          {showCost && <span className="zv-minor">Giá vốn: {amountWithD(line.product.costPrice)}</span>}
           {profile?.businessType !== 'retail' &&
             line.selectedToppings.map((topping) => (
-              <Typography key={topping.id} variant="caption" sx={{ color: '#6A1B9A', display: 'block' }}>
+              <span key={topping.id} className="zv-topping">
                 + {topping.name}
                 {topping.quantity > 1 ? ` x ${quantityText(topping.quantity)}` : ''} (+
                 {plainAmount(topping.price)})
-              </Typography>
+              </span>
             ))}
-          {line.discount > 0 && (
-            <Typography variant="caption" sx={{ color: 'error.main', display: 'block' }}>
-              -{currencyFormat(line.discount)}
-            </Typography>
-          )}
-        </Box>
+          {line.discount > 0 && <span className="zv-discount">-{currencyFormat(line.discount)}</span>}
+        </div>
         {hasQuantityControls(line) && (
-          <Stack
-            direction="row"
-            sx={{ alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: 2 }}
-            onClick={(event) => event.stopPropagation()}
-          >
-            <IconButton
+          // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the controls from opening the edit dialog
+          <div className="zv-stepper" onClick={stop} onKeyDown={stop}>
+            <button
+              type="button"
+              className={mayLower ? 'zv-icon-button' : 'zv-icon-button zv-dimmed'}
               aria-label="Giảm"
               onClick={lower}
-              sx={{ width: 44, height: 44, opacity: mayLower ? 1 : 0.35 }}
             >
-              <RemoveIcon fontSize="small" />
-            </IconButton>
+              <Icon path={ICON_PATHS.remove} size={20} />
+            </button>
             <QtyInput
               quantity={line.quantity}
               editable={mayLower}
               onCommit={(quantity) => update(quantity)}
             />
-            <IconButton
+            <button
+              type="button"
+              className="zv-icon-button"
               aria-label="Tăng"
               onClick={() => update(line.quantity + 1)}
-              sx={{ width: 44, height: 44 }}
             >
-              <AddIcon fontSize="small" />
-            </IconButton>
-          </Stack>
+              <Icon path={ICON_PATHS.add} size={20} />
+            </button>
+          </div>
         )}
-        <Typography
-          sx={{
-            minWidth: 84,
-            textAlign: 'right',
-            fontWeight: 800,
-            color: line.isGift ? '#2E7D32' : '#D32F2F',
-          }}
-        >
+        <span className="zv-row-total">
           {line.isGift && line.price === 0 ? 'MIỄN PHÍ' : plainAmount(line.subtotalAt(now))}
-        </Typography>
-      </Stack>
-      <Box onClick={(event) => event.stopPropagation()}>
+        </span>
+      </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the dialogs' taps stay in the dialogs */}
+      <div onClick={stop} onKeyDown={stop}>
         {dialog}
         {editing && (
           <Suspense fallback={null}>
             <LineEditDialog line={line} index={index} tableId={tableId} onClose={() => setEditing(false)} />
           </Suspense>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
+  );
+}
+
+function Icon({ path, size }: { path: string; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d={path} />
+    </svg>
   );
 }
 
 function LineDetails({
   line,
   now,
-  profileName,
+  profile,
 }: {
   line: CartItem;
   now: Date;
-  profileName: Parameters<typeof staffBadges>[1];
+  profile: Parameters<typeof staffBadges>[1];
 }) {
-  const badges = showsStaffBadges(line, now) ? staffBadges(line, profileName, now) : [];
+  const badges = showsStaffBadges(line, now) ? staffBadges(line, profile, now) : [];
   if (!line.note && !line.batchNo && badges.length === 0) return null;
   return (
-    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.5, mt: 0.25 }}>
-      {line.note && (
-        <Typography variant="caption" sx={{ color: '#5D4037', width: '100%' }}>
-          📝 {line.note}
-        </Typography>
-      )}
-      {line.batchNo && <Chip size="small" variant="outlined" label={`Lô: ${line.batchNo}`} />}
+    <div className="zv-details">
+      {line.note && <span className="zv-note">📝 {line.note}</span>}
+      {line.batchNo && <span className="zv-tag zv-lot">Lô: {line.batchNo}</span>}
       {badges.map((badge) => (
-        <Chip
-          key={badge}
-          size="small"
-          label={badge}
-          sx={{ bgcolor: '#EDE7F6', color: '#4527A0', maxWidth: '100%' }}
-        />
+        <span key={badge} className="zv-tag zv-staff">
+          {badge}
+        </span>
       ))}
-    </Stack>
+    </div>
   );
 }
 
@@ -218,37 +215,32 @@ function ServiceBlock({
 }) {
   const { checkInTime, checkOutTime } = line;
   return (
-    <Box sx={{ mt: 0.5, p: 1, bgcolor: '#F3F6FB', borderRadius: 2 }}>
-      <Typography variant="caption" sx={{ display: 'block' }}>
+    <div className="zv-service">
+      <div>
         🕙 Vào: {checkInTime ? hhmm(checkInTime) : ''}
         {checkOutTime ? `   🏁 Ra: ${hhmm(checkOutTime)}` : ''}
-      </Typography>
+      </div>
       {line.getTimeBreakdown(now).map((entry) => (
-        <Stack key={entry.slot} direction="row" sx={{ justifyContent: 'space-between' }}>
-          <Typography variant="caption">
+        <div key={entry.slot} className="zv-slot">
+          <span>
             • {entry.slot}: {entry.minutes} phút x {plainAmount(entry.price)}
-          </Typography>
-          <Typography variant="caption">{currencyFormat(entry.subtotal)}</Typography>
-        </Stack>
+          </span>
+          <span>{currencyFormat(entry.subtotal)}</span>
+        </div>
       ))}
-      <Divider sx={{ my: 0.5 }} />
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          ⏳ Tổng: {line.durationInMinutesAt(now)} phút
-        </Typography>
-        <Button
-          size="small"
-          variant="contained"
-          color={checkOutTime ? 'success' : 'warning'}
+      <div className="zv-service-total">
+        <span>⏳ Tổng: {line.durationInMinutesAt(now)} phút</span>
+        <button
+          type="button"
+          className={checkOutTime ? 'zv-pause zv-resume' : 'zv-pause'}
           onClick={(event) => {
             event.stopPropagation();
             onToggle();
           }}
-          sx={{ width: 'auto', minHeight: 44 }}
         >
           {pauseLabel}
-        </Button>
-      </Stack>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
@@ -9,6 +9,7 @@ import { CustomerTreatmentsHeader, CustomerValueCardsHeader } from './CustomerAs
 import { OrderHeader } from './OrderHeader.tsx';
 import { OrderItemRow } from './OrderItemRow.tsx';
 import { OrderSummaryFoot } from './OrderSummaryFoot.tsx';
+import { ROW_STYLES } from './orderRowStyles.ts';
 import { listedRows } from './panelFrameRules.ts';
 
 /** Running services are billed by the minute: the panel paints again every minute. */
@@ -60,6 +61,7 @@ export function OrderSideWidget() {
   });
   return (
     <Stack data-panel="order" sx={{ height: '100%', minHeight: 0, bgcolor: '#fff' }}>
+      <GlobalStyles styles={ROW_STYLES} />
       <OrderHeader />
       <CustomerTreatmentsHeader />
       <CustomerValueCardsHeader />
@@ -72,15 +74,15 @@ export function OrderSideWidget() {
           aria-label="Món trong đơn"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
-          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+          <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
             {virtual.getVirtualItems().map((item) => {
               const row = rows[item.index];
               return (
-                <Box
+                <div
                   key={row.key}
                   data-index={item.index}
                   ref={virtual.measureElement}
-                  sx={{
+                  style={{
                     position: 'absolute',
                     top: 0,
                     left: 0,
@@ -89,10 +91,10 @@ export function OrderSideWidget() {
                   }}
                 >
                   <OrderItemRow line={row.line} index={row.index} now={now} />
-                </Box>
+                </div>
               );
             })}
-          </Box>
+          </div>
         </Box>
       )}
       <OrderSummaryFoot lines={lines} now={now} />

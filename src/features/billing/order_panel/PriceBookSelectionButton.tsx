@@ -2,31 +2,32 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { Box, ButtonBase, Drawer, IconButton, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { dineInPromotionsProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
 import { headerButtonSx } from './headerButtonSx.ts';
 import { choosePriceBook } from './panelActions.ts';
 import { priceBookButtonLook, priceBookSubtitle } from './priceBookRules.ts';
 
 /** The price book of the order: a table's, else the counter sale's. */
-function useAppliedBookId(): string | undefined {
-  const tableId = useWatch(selectedTableIdProvider);
-  const tableBook = useWatch(fnbProvider).appliedPriceBookId;
-  const cartBook = useWatch(cartProvider).appliedPriceBookId;
-  return tableId !== '' ? tableBook : cartBook;
-}
+const appliedBookIdProvider = provider<string | undefined>(
+  (ref) =>
+    ref.watch(selectedTableIdProvider) !== ''
+      ? ref.watch(fnbProvider).appliedPriceBookId
+      : ref.watch(cartProvider).appliedPriceBookId,
+  { name: 'appliedBookId' },
+);
 
 /** Shows which price book prices the order and opens the sheet to change it. */
-export function PriceBookSelectionButton() {
+export const PriceBookSelectionButton = memo(function PriceBookSelectionButton() {
   const language = useLanguage();
   const books = useWatch(dineInPromotionsProvider).priceBooks;
-  const applied = useAppliedBookId();
+  const applied = useWatch(appliedBookIdProvider);
   const [open, setOpen] = useState(false);
   const look = priceBookButtonLook(applied, books, T.sn(language, 'listed_price'));
   return (
@@ -50,7 +51,7 @@ export function PriceBookSelectionButton() {
       {open && <PriceBookSheet applied={applied} onClose={() => setOpen(false)} />}
     </>
   );
-}
+});
 
 function PriceBookSheet({ applied, onClose }: { applied: string | undefined; onClose: () => void }) {
   const read = useRead();

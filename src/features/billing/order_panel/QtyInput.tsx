@@ -1,4 +1,3 @@
-import { InputBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { quantityText, readQuantity } from './panelTexts.ts';
 
@@ -16,7 +15,6 @@ interface Props {
  */
 export function QtyInput({ quantity, editable, onCommit }: Props) {
   const [text, setText] = useState(quantityText(quantity));
-  const input = useRef<HTMLInputElement>(null);
   const shown = useRef(quantity);
   useEffect(() => {
     if (shown.current === quantity) return;
@@ -31,22 +29,17 @@ export function QtyInput({ quantity, editable, onCommit }: Props) {
     onCommit(typed !== undefined && typed > 0 ? typed : 0);
   };
   return (
-    <InputBase
-      inputRef={input}
+    <input
+      className="zv-qty"
       value={text}
       readOnly={!editable}
+      inputMode="decimal"
+      aria-label="Số lượng"
       onChange={(event) => setText(event.target.value)}
       onBlur={commit}
-      onClick={(event) => event.stopPropagation()}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') input.current?.blur();
+        if (event.key === 'Enter') event.currentTarget.blur();
       }}
-      inputProps={{
-        inputMode: 'decimal',
-        'aria-label': 'Số lượng',
-        style: { textAlign: 'center', fontWeight: 700, color: editable ? undefined : '#9E9E9E' },
-      }}
-      sx={{ width: 48, minHeight: 44 }}
     />
   );
 }

@@ -1,0 +1,130 @@
+// The order panel under a busy shop: the customer sheet's local filter over 5 000 customers (the
+// accent-free names, initials and codes worked out once per list change), and the real panel of
+// a 200-line table in a production build (bench/orderPanelPage) in Chromium, timed from each
+// keystroke in the customer search and each tap on a row's plus to the frame that shows it.
+// Target: p95 at most 16 ms. Run: npx tsx bench/orderPanelBench.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { CustomerSearchIndex } from '../src/features/billing/order_panel/customerChoiceRules.ts';
+import { launchBrowser } from '../tests/e2e/harness.ts';
+import { benchCustomers } from './orderPanelPage/benchShop.ts';
+
+const QUERIES = ['n', 'ng', 'ngu', 'nguyen', 'ntl', 'dũng', '3555', 'kh01', 'hương', 'xyz'];
+const TYPED = ['nguyen van', 'ntl', '0912', 'kh012', 'thảo'];
+const TAPS = 60;
+
+function summary(label: string, samples: readonly number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
+  return `${label}: n=${sorted.length}, p50 ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`;
+}
+
+// 1. The filter itself, in Node.
+const customers = benchCustomers(5000);
+const builds: number[] = [];
+for (let i = 0; i < 20; i++) {
+  const began = performance.now();
+  new CustomerSearchIndex(customers);
+  builds.push(performance.now() - began);
+}
+const index = new CustomerSearchIndex(customers);
+const filters: number[] = [];
+for (let round = 0; round < 20; round++) {
+  for (const query of QUERIES) {
+    const began = performance.now();
+    index.filter(query);
+    filters.push(performance.now() - began);
+  }
+}
+console.log(summary('customer list prepared (once per list change), 5 000 customers', builds));
+console.log(summary('local filter per keystroke, 5 000 customers', filters));
+
+// 2. The panel in Chromium.
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+};
+const outDir = mkdtempSync(path.join(tmpdir(), 'zelvor-order-panel-bench-'));
+process.env.NODE_ENV = 'production';
+await build({
+  configFile: false,
+  root: path.join(import.meta.dirname, 'orderPanelPage'),
+  base: './',
+  mode: 'production',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+});
+const server = createServer(async (request, response) => {
+  const file = path.join(outDir, path.normalize(new URL(request.url ?? '/', 'http://x').pathname));
+  const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
+  if (!target.startsWith(outDir)) {
+    response.writeHead(404).end();
+    return;
+  }
+  try {
+    const body = await readFile(target);
+    response.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    response.end(body);
+  } catch {
+    response.writeHead(404).end();
+  }
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const { port } = server.address() as AddressInfo;
+
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.waitForFunction(() => window.benchReady === true);
+  await page.getByRole('listitem', { name: 'Món số 200' }).waitFor();
+
+  await page.getByRole('button', { name: 'Khách hàng' }).click();
+  const search = page.getByLabel('Tìm khách hàng');
+  await search.waitFor();
+  await page.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').nth(1).waitFor();
+  // Keys and taps go to the page directly, so that no element look-up of the driver runs in the
+  // page's main thread between them.
+  await search.focus();
+  await page.evaluate(() => window.takeSamples());
+  for (const query of TYPED) {
+    await page.keyboard.type(query, { delay: 40 });
+    for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 40 });
+  }
+  await page.waitForTimeout(200);
+  const keystrokes = await page.evaluate(() => window.takeSamples());
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Tìm khách hàng').waitFor({ state: 'detached' });
+
+  const plus = await page
+    .getByRole('listitem', { name: 'Món số 200' })
+    .getByRole('button', { name: 'Tăng' })
+    .boundingBox();
+  if (!plus) throw new Error('no plus button on screen');
+  await page.evaluate(() => window.takeSamples());
+  for (let i = 0; i < TAPS; i++) {
+    await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(200);
+  const taps = await page.evaluate(() => window.takeSamples());
+
+  console.log(
+    summary('keystroke to painted frame, customer search over 5 000 (Chromium, 1280 px)', keystrokes),
+  );
+  console.log(summary("tap on a row's plus to painted frame, 200-line table (Chromium, 1280 px)", taps));
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
