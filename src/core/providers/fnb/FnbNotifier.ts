@@ -7,13 +7,7 @@ import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
-import {
-  cancelLogData,
-  cancelLogStaffName,
-  cancelLogsPath,
-  kitchenKey,
-  tableCancelLogs,
-} from './cancelLogs.ts';
+import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { consolidateLogs } from './consolidateLogs.ts';
 import {
@@ -34,6 +28,7 @@ import {
 } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { FnbState } from './FnbState.ts';
+import { groupKey } from './kitchenDifference.ts';
 import {
   capPrinted,
   hasPendingChanges,
@@ -322,7 +317,7 @@ export class FnbNotifier extends Notifier<FnbState> {
    */
   keepCancelReason(tableId: string, line: CartItem, reason: string): void {
     if (!this.state.table(tableId)) return;
-    this.publish(this.state.withCancelReason(tableId, kitchenKey(line), reason));
+    this.publish(this.state.withCancelReason(tableId, groupKey(line), reason));
   }
 
   // --- selection, save and rollback ---

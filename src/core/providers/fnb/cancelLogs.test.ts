@@ -2,33 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/firestore/Timestamp.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
-import { Topping } from '../../models/Topping.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { cutsSinceBase, kitchenKey } from './cancelLogs.ts';
+import { tableCancelLogs } from './cancelLogs.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 import { logCancelActionProvider } from './logCancelActionProvider.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
-const pearl = (id: string) => new Topping({ id, name: id, price: 5000 });
-
-describe('kitchen key', () => {
-  it.each([
-    ['plain line', line(coffee), '1|coffee|ly|false|[]'],
-    ['sub-bill 2, a gift', line(coffee, { subBillIndex: 2, isGift: true }), '2|coffee|ly|true|[]'],
-    [
-      'no unit, toppings sorted',
-      line(tea, { selectedUnitName: undefined, selectedToppings: [pearl('T2'), pearl('T1')] }),
-      '1|tea||false|[T1, T2]',
-    ],
-  ])('%s', (_case, cartLine, key) => {
-    expect(kitchenKey(cartLine)).toBe(key);
-  });
-});
 
 describe('cuts since the base', () => {
   const cut = (base: CartItem[], current: CartItem[]) =>
-    cutsSinceBase(base, current).map((c) => `${c.line.product.name}×${c.quantity}`);
+    tableCancelLogs('Bàn 1', base, current, undefined, 'Lan').map((c) => `${c.productName}×${c.quantity}`);
 
   it.each<[string, CartItem[], CartItem[], string[]]>([
     [

@@ -4,6 +4,7 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { cancelTicketGroups, groupKey } from './kitchenDifference.ts';
 
 /** The reason of a cut made without the reason dialog, and of a table cut given none. */
 export const QUANTITY_ADJUSTMENT_REASON = 'Điều chỉnh số lượng';
@@ -35,36 +36,9 @@ export function cancelLogData(entry: CancelLogEntry): Record<string, unknown> {
 }
 
 /**
- * Lines counting as one kitchen item: sub-bill, product, unit, gift flag and the sorted topping
- * ids ("1|P01||false|[T1, T2]"), whatever their notes, prices and discounts.
+ * One entry per cut of a table's save (what the kitchen's cancel tickets carry), with the reason
+ * kept for its kitchen key or the adjustment reason.
  */
-export function kitchenKey(line: CartItem): string {
-  const toppings = line.selectedToppings.map((topping) => topping.id).sort();
-  return `${line.subBillIndex}|${line.product.id}|${line.selectedUnitName ?? ''}|${line.isGift}|[${toppings.join(', ')}]`;
-}
-
-/**
- * What was cut from the kitchen's share since the base: per key, the printed quantities of the
- * base lines beyond what the current lines hold, keys in their first order among the base lines.
- */
-export function cutsSinceBase(
-  base: readonly CartItem[],
-  current: readonly CartItem[],
-): { key: string; line: CartItem; quantity: number }[] {
-  const printed = new Map<string, { sum: number; last: CartItem }>();
-  for (const line of base) {
-    if (line.printedQuantity <= 0) continue;
-    const key = kitchenKey(line);
-    printed.set(key, { sum: (printed.get(key)?.sum ?? 0) + line.printedQuantity, last: line });
-  }
-  const held = new Map<string, number>();
-  for (const line of current) held.set(kitchenKey(line), (held.get(kitchenKey(line)) ?? 0) + line.quantity);
-  return [...printed]
-    .filter(([key, { sum }]) => (held.get(key) ?? 0) < sum)
-    .map(([key, { sum, last }]) => ({ key, line: last, quantity: sum - (held.get(key) ?? 0) }));
-}
-
-/** One entry per cut of a table's save, with the reason kept for its key or the adjustment reason. */
 export function tableCancelLogs(
   tableName: string,
   base: readonly CartItem[],
@@ -72,11 +46,13 @@ export function tableCancelLogs(
   reasons: ReadonlyMap<string, string> | undefined,
   staffName: string,
 ): CancelLogEntry[] {
-  return cutsSinceBase(base, current).map((cut) => ({
-    productName: cut.line.product.name,
-    quantity: cut.quantity,
-    reason: reasons?.get(cut.key) ?? QUANTITY_ADJUSTMENT_REASON,
-    staffName,
-    tableName,
-  }));
+  return cancelTicketGroups(tableName, base, current)
+    .flatMap((group) => group.lines)
+    .map((cut) => ({
+      productName: cut.product.name,
+      quantity: cut.quantity,
+      reason: reasons?.get(groupKey(cut)) ?? QUANTITY_ADJUSTMENT_REASON,
+      staffName,
+      tableName,
+    }));
 }

@@ -1,6 +1,6 @@
 import { TextField, type TextFieldProps } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
+import { CurrencyInputFormatter } from '../../../core/widgets/CurrencyInputFormatter.ts';
 import type { TextEditValue } from '../../../core/widgets/TextEditValue.ts';
 
 type Props = Omit<TextFieldProps, 'value' | 'onChange'> & {
@@ -35,7 +35,7 @@ export function MoneyField({ value, onChange, grouped = true, slotProps, ...rest
           selectionEnd: event.target.selectionEnd ?? event.target.value.length,
         };
         const old: TextEditValue = { text: value, selectionStart: value.length, selectionEnd: value.length };
-        const next = SimpleCurrencyFormatter.formatEditUpdate(old, typed);
+        const next = CurrencyInputFormatter.formatEditUpdate(old, typed);
         caret.current = next.selectionEnd;
         onChange(next.text);
       }}
