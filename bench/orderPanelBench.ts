@@ -4,17 +4,12 @@
 // keystroke in the customer search and each tap on a row's plus to the frame that shows it.
 // Target: p95 at most 16 ms. Run: npx tsx bench/orderPanelBench.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { CustomerSearchIndex } from '../src/features/billing/order_panel/customerChoiceRules.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { benchCustomers } from './orderPanelPage/benchShop.ts';
+import { serveBuiltPage } from './serveBuiltPage.ts';
 
 const QUERIES = ['n', 'ng', 'ngu', 'nguyen', 'ntl', 'dũng', '3555', 'kh01', 'hương', 'xyz'];
 const TYPED = ['nguyen van', 'ntl', '0912', 'kh012', 'thảo'];
@@ -47,45 +42,11 @@ console.log(summary('customer list prepared (once per list change), 5 000 custom
 console.log(summary('local filter per keystroke, 5 000 customers', filters));
 
 // 2. The panel in Chromium.
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-};
-const outDir = mkdtempSync(path.join(tmpdir(), 'zelvor-order-panel-bench-'));
-process.env.NODE_ENV = 'production';
-await build({
-  configFile: false,
-  root: path.join(import.meta.dirname, 'orderPanelPage'),
-  base: './',
-  mode: 'production',
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-});
-const server = createServer(async (request, response) => {
-  const file = path.join(outDir, path.normalize(new URL(request.url ?? '/', 'http://x').pathname));
-  const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
-  if (!target.startsWith(outDir)) {
-    response.writeHead(404).end();
-    return;
-  }
-  try {
-    const body = await readFile(target);
-    response.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address() as AddressInfo;
-
+const panelPage = await serveBuiltPage(path.join(import.meta.dirname, 'orderPanelPage'), [react()]);
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.goto(panelPage.url);
   await page.waitForFunction(() => window.benchReady === true);
   await page.getByRole('listitem', { name: 'Món số 200' }).waitFor();
 
@@ -125,6 +86,5 @@ try {
   console.log(summary("tap on a row's plus to painted frame, 200-line table (Chromium, 1280 px)", taps));
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  panelPage.close();
 }

@@ -11,7 +11,7 @@ import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { provider, useWatch } from '../../../platform/state/index.ts';
 import { CustomerSheet } from './CustomerSheet.tsx';
 import { isGuestLook } from './customerChoiceRules.ts';
-import { headerButtonSx } from './headerButtonSx.ts';
+import { headerButtonSx } from './panelLooks.ts';
 import { isDeliveryTable } from './subBillRules.ts';
 
 /** For a delivery table open, its customer's name ("" when it has none); none for any other order. */

@@ -19,6 +19,7 @@ import {
   shownCustomers,
 } from './customerChoiceRules.ts';
 import { chooseCustomer } from './panelActions.ts';
+import { bottomSheetPaperSx } from './panelLooks.ts';
 import { showRefusal, showSnack } from './panelSnack.ts';
 
 const ROW_HEIGHT = 92;
@@ -26,12 +27,7 @@ const ROW_HEIGHT = 92;
 /** The customer sheet: search, choose a customer or the walk-in guest, mark the default customer. */
 export function CustomerSheet({ onClose }: { onClose: () => void }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { sx: { height: '90dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: bottomSheetPaperSx } }}>
       <GlobalStyles styles={ROW_STYLES} />
       <GlobalStyles styles={ROW_STYLES} />
       <SheetBody onClose={onClose} />

@@ -1,4 +1,7 @@
 import { Box, Button, Dialog, Stack, Typography, useMediaQuery } from '@mui/material';
+import { useState } from 'react';
+import { useRead } from '../../../platform/state/index.ts';
+import { mergeSubBills } from './panelActions.ts';
 import { mergeDialogSubtitle } from './subBillRules.ts';
 
 interface Props {
@@ -53,4 +56,23 @@ export function MergeSubBillsDialog({ tableName, onDone }: Props) {
       </Stack>
     </Dialog>
   );
+}
+
+/**
+ * The merge question for a table and its answer: `ask` opens it; a confirmed merge writes every
+ * line into sub-bill 1 and then shows sub-bill 1. Render `dialog` once.
+ */
+export function useMergeSubBills(table: { readonly id: string; readonly name: string }) {
+  const read = useRead();
+  const [asking, setAsking] = useState(false);
+  const dialog = asking && (
+    <MergeSubBillsDialog
+      tableName={table.name}
+      onDone={(confirmed) => {
+        setAsking(false);
+        if (confirmed) void mergeSubBills(read, table.id);
+      }}
+    />
+  );
+  return { ask: () => setAsking(true), dialog };
 }

@@ -1,48 +1,22 @@
 import { TextField, type TextFieldProps } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
-import { CurrencyInputFormatter } from '../../../core/widgets/CurrencyInputFormatter.ts';
-import type { TextEditValue } from '../../../core/widgets/TextEditValue.ts';
+import { MoneyField as GroupedMoneyField } from '../../checkout/MoneyField.tsx';
 
 type Props = Omit<TextFieldProps, 'value' | 'onChange'> & {
   readonly value: string;
   readonly onChange: (text: string) => void;
-  /** Off: the text is taken as typed (a percentage), without the money grouping. */
+  /** Off: the text is taken as typed (a percentage with decimals), without the money grouping. */
   readonly grouped?: boolean;
 };
 
-/** A number field; money is grouped by "." as it is typed, with the caret kept after its digit. */
+/** An amount grouped as it is typed, or a percentage taken as typed. */
 export function MoneyField({ value, onChange, grouped = true, slotProps, ...rest }: Props) {
-  const input = useRef<HTMLInputElement | null>(null);
-  const caret = useRef<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (caret.current === undefined || !input.current) return;
-    input.current.setSelectionRange(caret.current, caret.current);
-    caret.current = undefined;
-  });
+  if (grouped) return <GroupedMoneyField {...rest} value={value} onValue={onChange} slotProps={slotProps} />;
   return (
     <TextField
       {...rest}
       value={value}
-      inputRef={input}
-      onChange={(event) => {
-        if (!grouped) {
-          onChange(event.target.value);
-          return;
-        }
-        const typed: TextEditValue = {
-          text: event.target.value,
-          selectionStart: event.target.selectionStart ?? event.target.value.length,
-          selectionEnd: event.target.selectionEnd ?? event.target.value.length,
-        };
-        const old: TextEditValue = { text: value, selectionStart: value.length, selectionEnd: value.length };
-        const next = CurrencyInputFormatter.formatEditUpdate(old, typed);
-        caret.current = next.selectionEnd;
-        onChange(next.text);
-      }}
-      slotProps={{
-        ...slotProps,
-        htmlInput: { inputMode: grouped ? 'numeric' : 'decimal', ...(slotProps?.htmlInput ?? {}) },
-      }}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ ...slotProps, htmlInput: { inputMode: 'decimal', ...(slotProps?.htmlInput ?? {}) } }}
     />
   );
 }

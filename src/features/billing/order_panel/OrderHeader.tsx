@@ -10,9 +10,9 @@ import {
 } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerSelectionButton } from './CustomerSelectionButton.tsx';
-import { headerButtonSx } from './headerButtonSx.ts';
 import { PriceBookSelectionButton } from './PriceBookSelectionButton.tsx';
 import { deliveryLines, thirdSlot } from './panelFrameRules.ts';
+import { headerButtonSx } from './panelLooks.ts';
 import { placeholderTable } from './subBillRules.ts';
 import { suspendedOrdersOpenerProvider } from './suspendedOrdersOpener.ts';
 import { TableSelectionButton } from './TableSelectionButton.tsx';

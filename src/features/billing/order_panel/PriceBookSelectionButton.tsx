@@ -10,8 +10,8 @@ import { selectedTableIdProvider } from '../../../core/providers/sales/currentOr
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
-import { headerButtonSx } from './headerButtonSx.ts';
 import { choosePriceBook } from './panelActions.ts';
+import { bottomSheetPaperSx, headerButtonSx } from './panelLooks.ts';
 import { priceBookButtonLook, priceBookSubtitle } from './priceBookRules.ts';
 
 /** The price book of the order: a table's, else the counter sale's. */
@@ -62,12 +62,7 @@ function PriceBookSheet({ applied, onClose }: { applied: string | undefined; onC
     onClose();
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { sx: { height: '90dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: bottomSheetPaperSx } }}>
       <Stack spacing={1.5} sx={{ p: 2, overflowY: 'auto' }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <LocalOfferIcon color="warning" />

@@ -1,12 +1,13 @@
 import { Badge, Box, Button, ButtonBase, Stack } from '@mui/material';
-import { useState } from 'react';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { dineInProfileProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { MergeSubBillsDialog } from './MergeSubBillsDialog.tsx';
-import { mergeSubBills, showSubBill } from './panelActions.ts';
+import { useMergeSubBills } from './MergeSubBillsDialog.tsx';
+import { showSubBill } from './panelActions.ts';
 import { lineCounts, mayCreateSubBill, nextSubBillNumber, subBillNumbers } from './subBillRules.ts';
+
+const NO_TABLE = { id: '', name: '' };
 
 /** The open table's sub-bill chips, "+ HĐ" and "GỘP", for the selling screen's title bar on wide screens. */
 export function SubBillAppBarTabs({ tableId }: { tableId: string }) {
@@ -14,7 +15,7 @@ export function SubBillAppBarTabs({ tableId }: { tableId: string }) {
   const table = useWatch(fnbProvider).table(tableId);
   const active = useWatch(activeSubBillIndexProvider);
   const profile = useWatch(dineInProfileProvider);
-  const [merging, setMerging] = useState(false);
+  const merge = useMergeSubBills(table ?? NO_TABLE);
   if (!table) return null;
   const numbers = subBillNumbers(table.currentOrders, active);
   const counts = lineCounts(table.currentOrders);
@@ -65,22 +66,14 @@ export function SubBillAppBarTabs({ tableId }: { tableId: string }) {
         <Box sx={{ pl: '6px' }}>
           <Button
             variant="contained"
-            onClick={() => setMerging(true)}
+            onClick={merge.ask}
             sx={{ width: 'auto', minHeight: 44, bgcolor: '#FFB300', color: '#212121' }}
           >
             GỘP
           </Button>
         </Box>
       )}
-      {merging && (
-        <MergeSubBillsDialog
-          tableName={table.name}
-          onDone={(confirmed) => {
-            setMerging(false);
-            if (confirmed) void mergeSubBills(read, table.id);
-          }}
-        />
-      )}
+      {merge.dialog}
     </Stack>
   );
 }

@@ -23,9 +23,9 @@ import {
 } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { headerButtonSx } from './headerButtonSx.ts';
-import { MergeSubBillsDialog } from './MergeSubBillsDialog.tsx';
-import { mergeSubBills, showSubBill } from './panelActions.ts';
+import { useMergeSubBills } from './MergeSubBillsDialog.tsx';
+import { showSubBill } from './panelActions.ts';
+import { headerButtonSx } from './panelLooks.ts';
 import { currencyFormat } from './panelTexts.ts';
 import {
   isDeliveryTable,
@@ -38,11 +38,10 @@ import {
 
 /** The open table, with the sub-bill being edited once there are several; opens the sub-bill picker. */
 export function TableSelectionButton({ table: given }: { table: TableModel }) {
-  const read = useRead();
   const table = useWatch(fnbProvider).table(given.id) ?? given;
   const active = useWatch(activeSubBillIndexProvider);
   const [picking, setPicking] = useState(false);
-  const [merging, setMerging] = useState(false);
+  const merge = useMergeSubBills(table);
   const numbers = subBillNumbers(table.currentOrders, active);
   const several = numbers.length >= 2;
   const delivery = isDeliveryTable(table);
@@ -72,19 +71,11 @@ export function TableSelectionButton({ table: given }: { table: TableModel }) {
           onClose={() => setPicking(false)}
           onMerge={() => {
             setPicking(false);
-            setMerging(true);
+            merge.ask();
           }}
         />
       )}
-      {merging && (
-        <MergeSubBillsDialog
-          tableName={table.name}
-          onDone={(confirmed) => {
-            setMerging(false);
-            if (confirmed) void mergeSubBills(read, table.id);
-          }}
-        />
-      )}
+      {merge.dialog}
     </>
   );
 }

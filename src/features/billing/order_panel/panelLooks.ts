@@ -1,3 +1,4 @@
+// Looks the panel's pieces share.
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** The three header buttons: one height, equal parts of the row, text cut rather than wrapped. */
@@ -9,4 +10,11 @@ export const headerButtonSx: SxProps<Theme> = {
   borderRadius: 2,
   justifyContent: 'flex-start',
   overflow: 'hidden',
+};
+
+/** The paper of the panel's bottom sheets: 90 % of the screen's height, rounded at the top. */
+export const bottomSheetPaperSx: SxProps<Theme> = {
+  height: '90dvh',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
 };
