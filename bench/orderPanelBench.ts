@@ -2,7 +2,9 @@
 // accent-free names, initials and codes worked out once per list change), and the real panel of
 // a 200-line table in a production build (bench/orderPanelPage) in Chromium, timed from each
 // keystroke in the customer search and each tap on a row's plus to the frame that shows it.
-// Target: p95 at most 16 ms. Run: npx tsx bench/orderPanelBench.ts
+// The frame is taken as painted once a task after its animation frame has run; a bare input's
+// figures give the floor of that measure on the machine. Target: p95 at most 16 ms.
+// Run: npx tsx bench/orderPanelBench.ts
 
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -50,6 +52,18 @@ try {
   await page.waitForFunction(() => window.benchReady === true);
   await page.getByRole('listitem', { name: 'Món số 200' }).waitFor();
 
+  // The floor of this measure on this machine: a bare input with nothing listening to it.
+  await page.evaluate(() => {
+    const bare = document.createElement('input');
+    bare.setAttribute('aria-label', 'bare');
+    document.body.prepend(bare);
+  });
+  await page.getByLabel('bare').focus();
+  await page.evaluate(() => window.takeSamples());
+  for (const query of TYPED) await page.keyboard.type(query, { delay: 40 });
+  const floor = await page.evaluate(() => window.takeSamples());
+  await page.evaluate(() => document.querySelector('[aria-label="bare"]')?.remove());
+
   await page.getByRole('button', { name: 'Khách hàng' }).click();
   const search = page.getByLabel('Tìm khách hàng');
   await search.waitFor();
@@ -80,6 +94,7 @@ try {
   await page.waitForTimeout(200);
   const taps = await page.evaluate(() => window.takeSamples());
 
+  console.log(summary('floor: keystroke to painted frame in a bare input (Chromium, 1280 px)', floor));
   console.log(
     summary('keystroke to painted frame, customer search over 5 000 (Chromium, 1280 px)', keystrokes),
   );
