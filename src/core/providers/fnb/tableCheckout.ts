@@ -96,6 +96,26 @@ export async function clearTable(
   }
 }
 
+/** Marks the provisional bill printed, on this device and on the server. */
+export async function setProvisionalPrinted(context: FnbContext, tableId: string): Promise<void> {
+  const table = context.state.table(tableId);
+  if (!table) return;
+  await requireOnline(context, 'thao tác');
+  const current = context.state.table(tableId) ?? table;
+  context.publish(context.state.withTable(current.copyWith({ isProvisionalPrinted: true })));
+  const uid = context.tenant();
+  if (!uid) return;
+  const ref = context.db.doc(tablePath(uid, tableId));
+  const update = { isProvisionalPrinted: true, updatedAt: FieldValue.serverTimestamp() };
+  if (context.config().allowOfflineOperations) {
+    await ref.update(update);
+    return;
+  }
+  await context.db.runTransaction(async (transaction) => {
+    transaction.update(ref, update);
+  });
+}
+
 export async function deleteTable(context: FnbContext, tableId: string): Promise<void> {
   const uid = context.tenant();
   if (!uid) return;
