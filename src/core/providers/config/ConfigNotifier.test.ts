@@ -21,6 +21,7 @@ import { type ConfigSaveOutcome, NO_TENANT_MESSAGE } from './ConfigSaveOutcome.t
 import type { ConfigState } from './ConfigState.ts';
 import { configCacheProvider } from './configCacheProvider.ts';
 import { configHostProvider, deviceConfigHost } from './configHostProvider.ts';
+import { configLoadedUidProvider } from './configLoadedUidProvider.ts';
 import { configSyncProvider } from './configSyncProvider.ts';
 import { preLoadConfig } from './preLoadConfig.ts';
 
@@ -120,6 +121,7 @@ describe('ConfigNotifier', () => {
     });
     await db.doc('users/o1').set({ storeName: 'Quán Mây', receiptTemplate80: { titleContent: 'HĐ MÂY' } });
     container.listen(configProvider, () => {});
+    expect(container.read(configLoadedUidProvider)).toBeUndefined();
     await settle();
     const state = container.read(configProvider);
     expect(state.storeInfo.name).toBe('Quán Mây');
@@ -129,6 +131,7 @@ describe('ConfigNotifier', () => {
     expect(JSON.parse(preferences.getString('receipt_template_80mm') ?? '{}').titleContent).toBe('HĐ MÂY');
     expect(log).toContain('--- ĐÃ NẠP CẤU HÌNH RIÊNG CHO CHI NHÁNH: Quán Mây ---');
     expect(container.read(configCacheProvider).loadedUid).toBe('o1');
+    expect(container.read(configLoadedUidProvider)).toBe('o1');
   });
 
   it('keeps the state when the per-account load fails', async () => {
@@ -139,6 +142,7 @@ describe('ConfigNotifier', () => {
     await settle();
     expect(container.read(configProvider)).toBe(before);
     expect(log.some((line) => line.startsWith('Lỗi nạp cấu hình chi nhánh: '))).toBe(true);
+    expect(container.read(configLoadedUidProvider)).toBe('o1');
   });
 
   it('turns cloud printing on in the build for an order role, without caching it', () => {

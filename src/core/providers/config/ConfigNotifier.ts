@@ -17,6 +17,7 @@ import { type ConfigSaveOutcome, NO_TENANT_MESSAGE, QUEUED, STORED } from './Con
 import type { ConfigState, ConfigStateFields } from './ConfigState.ts';
 import { configCacheProvider } from './configCacheProvider.ts';
 import { configHostProvider } from './configHostProvider.ts';
+import { configLoadedUidProvider } from './configLoadedUidProvider.ts';
 import { PREF, writeSection } from './configPreferences.ts';
 import { defaultConfigState } from './defaultConfigState.ts';
 import { loadAccountConfig, ORDER_ROLES } from './loadAccountConfig.ts';
@@ -136,6 +137,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     } catch (error) {
       log(`Lỗi nạp cấu hình chi nhánh: ${String(error)}`);
     }
+    if (this.ref.mounted) this.ref.read(configLoadedUidProvider.notifier).state = uid;
   }
 
   /**
