@@ -5,6 +5,7 @@ import { installErrorHooks, runStartUp } from './appStartUp.ts';
 import { configCacheProvider } from './core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
+import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
@@ -30,13 +31,16 @@ const log = (line: string) => console.log(line);
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
-let container = new ProviderContainer({
-  overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-});
 const display = new CustomerDisplayService(
   new BrowserSecondaryDisplay<DisplayMessage>(),
   () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
 );
+const rootOverrides = () => [
+  platformProvider.overrideWithValue(platform),
+  browserRouterOverride(),
+  customerDisplayServiceProvider.overrideWithValue(display),
+];
+let container = new ProviderContainer({ overrides: rootOverrides() });
 
 void runStartUp(
   {
@@ -51,9 +55,7 @@ void runStartUp(
       showConnection();
       platform = device.platform;
       documents = device.documents;
-      container = new ProviderContainer({
-        overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-      });
+      container = new ProviderContainer({ overrides: rootOverrides() });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},

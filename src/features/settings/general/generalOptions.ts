@@ -60,10 +60,10 @@ export const sortRowText = (value: string) =>
 export const shiftHourText = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 
 export type AppFlag = {
-  [K in keyof AppConfigFields]: AppConfigFields[K] extends boolean ? K : never;
+  [K in keyof AppConfigFields]-?: AppConfigFields[K] extends boolean ? K : never;
 }[keyof AppConfigFields];
 export type PrintFlag = {
-  [K in keyof PrintFeaturesFields]: PrintFeaturesFields[K] extends boolean ? K : never;
+  [K in keyof PrintFeaturesFields]-?: PrintFeaturesFields[K] extends boolean ? K : never;
 }[keyof PrintFeaturesFields];
 
 /** The settings a switch of the page works on: the general settings or this device's print switches. */
