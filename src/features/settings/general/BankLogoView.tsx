@@ -15,6 +15,7 @@ export function BankLogoView({
 }) {
   const candidates = logoCandidates(row, BANK_LOGO_HOSTS);
   const [failed, setFailed] = useState<readonly string[]>([]);
+  // Decorative: the bank's name is written beside every logo.
   const box = {
     width,
     height,
@@ -27,11 +28,11 @@ export function BankLogoView({
   const url = candidates.find((candidate) => !failed.includes(candidate));
   if (url) {
     return (
-      <Box sx={box}>
+      <Box aria-hidden sx={box}>
         <Box
           component="img"
           src={url}
-          alt={row.name}
+          alt=""
           onError={() => setFailed((tried) => [...tried, url])}
           sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
@@ -42,10 +43,7 @@ export function BankLogoView({
   const fontSize = badgeFontSize(height);
   if (badge.kind === 'momo') {
     return (
-      <Box
-        aria-label={row.name}
-        sx={{ ...box, bgcolor: '#A50064', color: '#FFF', fontWeight: 800, fontSize }}
-      >
+      <Box aria-hidden sx={{ ...box, bgcolor: '#A50064', color: '#FFF', fontWeight: 800, fontSize }}>
         momo
       </Box>
     );
@@ -53,7 +51,7 @@ export function BankLogoView({
   if (badge.kind === 'vikki') {
     return (
       <Box
-        aria-label={row.name}
+        aria-hidden
         sx={{
           ...box,
           bgcolor: '#0B1F3A',
@@ -70,7 +68,7 @@ export function BankLogoView({
   }
   return (
     <Box
-      aria-label={row.name}
+      aria-hidden
       sx={{
         ...box,
         background: 'linear-gradient(135deg, #00796B 0%, #26A69A 100%)',

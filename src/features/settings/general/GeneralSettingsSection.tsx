@@ -38,6 +38,7 @@ import {
   SwitchRow,
 } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
+import { storeWorkingCopy } from './SettingsSaver.ts';
 import { useSwitchSaves } from './useSwitchSaves.ts';
 
 const ShiftHourDialog = lazy(() =>
@@ -97,14 +98,14 @@ function SortRow() {
   const { values, setValues, notifier, saver, access } = useSettingsPage();
   const read = useRead();
   const [open, setOpen] = useState(false);
-  const choose = async (value: string) => {
+  const choose = (value: string) => {
     setOpen(false);
-    const previous = values.productSortType;
-    const result = await saver.run(async () => {
-      setValues((current) => ({ ...current, productSortType: value }));
-      return notifier.updateAppConfig(read(configProvider).appConfig.copyWith({ productSortType: value }));
-    });
-    if (result.kind === 'failed') setValues((current) => ({ ...current, productSortType: previous }));
+    const set = (productSortType: string) => setValues((current) => ({ ...current, productSortType }));
+    void storeWorkingCopy(
+      (action) => saver.run(action),
+      { set, next: value, previous: values.productSortType },
+      () => notifier.updateAppConfig(read(configProvider).appConfig.copyWith({ productSortType: value })),
+    );
   };
   return (
     <>
@@ -126,11 +127,7 @@ function SortRow() {
             {SORT_CHOICES.map((choice) => {
               const current = choice.value === values.productSortType;
               return (
-                <ListItemButton
-                  key={choice.value}
-                  selected={current}
-                  onClick={() => void choose(choice.value)}
-                >
+                <ListItemButton key={choice.value} selected={current} onClick={() => choose(choice.value)}>
                   <ListItemText
                     primary={choice.choice}
                     slotProps={{ primary: { sx: { fontWeight: current ? 800 : 400 } } }}

@@ -23,7 +23,7 @@ import { useRead } from '../../../platform/state/index.ts';
 import { FilePicker } from './FilePicker.tsx';
 import { SaveButton, SwitchRow } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
-import type { SaveResult } from './SettingsSaver.ts';
+import { type SaveResult, storeWorkingCopy } from './SettingsSaver.ts';
 import { imageSource, scaledJpeg } from './scaledImage.ts';
 import { RemovedSlides } from './slideFiles.ts';
 
@@ -62,12 +62,13 @@ export function SecondScreenCard() {
   };
 
   const turn = async (enabled: boolean) => {
-    setValues((current) => ({ ...current, customerDisplayEnabled: enabled }));
-    const result = await saver.direct(() => storeDisplay(enabled));
-    if (result.kind === 'failed') {
-      setValues((current) => ({ ...current, customerDisplayEnabled: !enabled }));
-      return;
-    }
+    const set = (shown: boolean) => setValues((current) => ({ ...current, customerDisplayEnabled: shown }));
+    const result = await storeWorkingCopy(
+      (action) => saver.direct(action),
+      { set, next: enabled, previous: !enabled },
+      () => storeDisplay(enabled),
+    );
+    if (result.kind === 'failed') return;
     void read(customerDisplayServiceProvider)?.enableSecondaryDisplay(enabled);
     afterStore(result);
   };

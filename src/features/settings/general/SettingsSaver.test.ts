@@ -3,7 +3,7 @@ import type { ConfigSaveOutcome } from '../../../core/providers/config/ConfigSav
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { FirestoreError } from '../../../platform/firestore/FirestoreError.ts';
 import { SerialSaves } from './SerialSaves.ts';
-import { reachedDevice, SettingsSaver } from './SettingsSaver.ts';
+import { reachedDevice, SettingsSaver, storeWorkingCopy } from './SettingsSaver.ts';
 import { failureNotice, outcomeNotice } from './saveNotice.ts';
 import { RemovedSlides } from './slideFiles.ts';
 
@@ -83,6 +83,42 @@ describe('the one save path', () => {
     const { saver: path, notices } = saver(() => false);
     expect(await path.run(async () => ({ kind: 'stored' }))).toEqual({ kind: 'stored' });
     expect(notices).toEqual([]);
+  });
+});
+
+describe('a working copy whose store fails', () => {
+  it.each<[string, () => Promise<ConfigSaveOutcome>, boolean[]]>([
+    ['goes back when nothing was stored', () => Promise.reject(new Error('hỏng')), [true, false]],
+    ['keeps the new value when the device has it', async () => ({ kind: 'queued' }), [true]],
+    [
+      'keeps the new value when only the server refused it',
+      async () => ({ kind: 'refused', error: 'x' }),
+      [true],
+    ],
+  ])('%s', async (_name, store, shown) => {
+    const { saver: path } = saver();
+    const values: boolean[] = [];
+    await storeWorkingCopy(
+      (action) => path.run(action),
+      { set: (v) => values.push(v), next: true, previous: false },
+      store,
+    );
+    expect(values).toEqual(shown);
+  });
+
+  it('does not touch the copy when another save is running', async () => {
+    const { saver: path } = saver();
+    const held = deferred<ConfigSaveOutcome>();
+    const running = path.run(() => held.promise);
+    const values: boolean[] = [];
+    const result = await storeWorkingCopy(
+      (action) => path.run(action),
+      { set: (v) => values.push(v), next: true, previous: false },
+      async () => ({ kind: 'stored' }),
+    );
+    held.resolve({ kind: 'stored' });
+    await running;
+    expect([result.kind, values]).toEqual(['dropped', []]);
   });
 });
 

@@ -70,3 +70,21 @@ export class SettingsSaver {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/**
+ * A store of a value the page shows from its own working copy: the copy takes `next` when the
+ * store starts (`path` runs it: the save path or a direct store) and goes back to `previous` when
+ * nothing was stored, so the control never shows a value that is not kept.
+ */
+export async function storeWorkingCopy<T>(
+  path: (action: () => Promise<ConfigSaveOutcome>) => Promise<SaveResult>,
+  copy: { readonly set: (value: T) => void; readonly next: T; readonly previous: T },
+  store: () => Promise<ConfigSaveOutcome>,
+): Promise<SaveResult> {
+  const result = await path(async () => {
+    copy.set(copy.next);
+    return store();
+  });
+  if (result.kind === 'failed') copy.set(copy.previous);
+  return result;
+}

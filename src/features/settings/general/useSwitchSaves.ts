@@ -3,6 +3,7 @@ import { T } from '../../../core/utils/translation/T.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import type { SwitchRow } from './generalOptions.ts';
 import { useSettingsPage } from './SettingsPageContext.ts';
+import { storeWorkingCopy } from './SettingsSaver.ts';
 
 /**
  * The switches of the page that store at once through the one save path: what each shows (its
@@ -19,16 +20,17 @@ export function useSwitchSaves() {
     return target.record === 'app' ? config.appConfig[target.field] : config.printFeatures[target.field];
   };
 
-  const flip = async (row: SwitchRow, value: boolean) => {
+  const flip = (row: SwitchRow, value: boolean) => {
     const { working, target } = row;
-    const result = await saver.run(async () => {
-      if (working) setValues((current) => ({ ...current, [working]: value }));
+    const store = () => {
       const current = read(configProvider);
       return target.record === 'app'
         ? notifier.updateAppConfig(current.appConfig.copyWith({ [target.field]: value }))
         : notifier.updatePrintFeatures(current.printFeatures.copyWith({ [target.field]: value }));
-    });
-    if (result.kind === 'failed' && working) setValues((current) => ({ ...current, [working]: !value }));
+    };
+    if (!working) return saver.run(store);
+    const set = (shown: boolean) => setValues((current) => ({ ...current, [working]: shown }));
+    return storeWorkingCopy((action) => saver.run(action), { set, next: value, previous: !value }, store);
   };
 
   return {
