@@ -7,6 +7,7 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  TABLET,
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
@@ -117,12 +118,14 @@ describe('who sees which settings', () => {
   it.each<[string, Viewport]>([
     ['phone', PHONE],
     ['desktop', DESKTOP],
+    ['tablet', TABLET],
   ])('an owner sees cards 1 to 8 (%s)', async (name, viewport) => {
     const shop = await shopOf('retail');
     const page = await settingsPage(shop.owner, viewport);
     expect(await cardTitles(page)).toEqual(OWNER_CARDS);
     await openCard(page, 'THIẾT LẬP CHUNG');
     await openCard(page, 'THÔNG BÁO & GIAO DIỆN');
+    await openCard(page, 'THIẾT LẬP TÍNH NĂNG IN');
     await checkLayout(page);
     await settledScreenshot(page, `settings-owner-${name}`);
     await page.close();
@@ -230,6 +233,7 @@ describe('store information', () => {
       buffer: await pictureBytes(first, '#E91E63'),
     });
     await first.getByRole('img', { name: 'Logo đầu bill' }).waitFor();
+    await checkLayout(first);
     await settledScreenshot(first, 'settings-store-info-phone');
     await first.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     expect(await takeSnackBar(first)).toBe('Đã lưu cấu hình thành công !');
@@ -319,6 +323,7 @@ describe('bank accounts for the transfer QR', () => {
     await addAccount(page, 'Vietcombank', '0011', 'nguyen van a');
     await addAccount(page, 'ACB', '0022', 'tran thi b', true);
     expect(await accountRows(page)).toEqual(['Vietcombank - 0011', 'ACB - 0022 MẶC ĐỊNH']);
+    await checkLayout(page);
     await settledScreenshot(page, 'settings-bank-accounts-phone');
 
     // Three quick edits: the default deleted, the other renumbered, a third added.
@@ -393,6 +398,7 @@ describe('the second screen', () => {
     const display = await popup;
     expect(new URL(display.url()).pathname).toBe('/customer-display.html');
     expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
+    await checkLayout(page);
     await settledScreenshot(page, 'settings-second-screen-phone');
 
     const fileStatus = async (src: string) => (await fetch(`${app.server.url}${src}`)).status;

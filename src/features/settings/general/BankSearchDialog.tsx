@@ -1,8 +1,6 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
@@ -11,15 +9,14 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import type { BankInfo } from '../../../core/utils/VietQRUtils.ts';
 import { BankLogoView } from './BankLogoView.tsx';
 import { searchBanks } from './bankAccounts.ts';
+import { SearchField } from './SettingsBuilders.tsx';
 
 /** The bank chooser: the table's banks and wallets, searched by name or code; a tap picks one. */
 export function BankSearchDialog({
@@ -58,30 +55,10 @@ export function BankSearchDialog({
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: { xs: 1.5, sm: 3 } }}>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
+        <SearchField
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={setSearch}
           placeholder="Tìm theo tên ngân hàng (ví dụ: VietinBank, Vikki, MoMo...)"
-          slotProps={{
-            input: {
-              sx: { minHeight: 48 },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: search ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Xóa tìm kiếm" onClick={() => setSearch('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
         />
         {banks.length === 0 ? (
           <Stack spacing={1} sx={{ alignItems: 'center', py: 6, color: 'text.secondary' }}>

@@ -1,4 +1,3 @@
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -7,9 +6,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  InputAdornment,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -18,6 +15,7 @@ import type { Product } from '../../../core/models/Product.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 import { pickableProducts, withAllListed } from './productPicker.ts';
+import { SearchField } from './SettingsBuilders.tsx';
 
 const ROW_HEIGHT = 52;
 
@@ -57,24 +55,7 @@ export function ProductSelectionDialog({
     <Dialog open fullWidth maxWidth="sm" onClose={() => onClose(undefined)}>
       <DialogTitle sx={{ fontWeight: 800 }}>{title}</DialogTitle>
       <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <TextField
-          fullWidth
-          size="small"
-          autoFocus
-          value={search}
-          placeholder="Tìm theo tên hoặc mã SKU"
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              sx: { minHeight: 48 },
-            },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} placeholder="Tìm theo tên hoặc mã SKU" />
         <Stack direction="row" spacing={1} sx={{ my: 1 }}>
           <Button size="small" onClick={() => setChosen(withAllListed(chosen, listed, true))}>
             Chọn tất cả

@@ -158,6 +158,18 @@ export function SecondScreenCard() {
           valueLabelDisplay="auto"
           valueLabelFormat={(seconds) => `${seconds}s`}
           aria-label="Thời gian chuyển ảnh"
+          sx={{
+            // A finger-sized thumb around the drawn 20 px knob.
+            '& .MuiSlider-thumb': { width: 44, height: 44, bgcolor: 'transparent', boxShadow: 'none' },
+            '& .MuiSlider-thumb::before': {
+              width: 20,
+              height: 20,
+              top: 12,
+              left: 12,
+              bgcolor: 'primary.main',
+              borderRadius: '50%',
+            },
+          }}
           onChange={(_event, seconds) =>
             setValues((current) => ({ ...current, transitionSeconds: Math.trunc(seconds as number) }))
           }

@@ -1,6 +1,8 @@
+import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import SaveIcon from '@mui/icons-material/Save';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -8,6 +10,7 @@ import {
   CircularProgress,
   Collapse,
   Divider,
+  IconButton,
   InputAdornment,
   Paper,
   Stack,
@@ -20,6 +23,9 @@ import { useWide } from './useWide.ts';
 
 /** The settings page's purple. */
 export const SETTINGS_PURPLE = '#6A1B9A';
+
+/** A small outlined field whose input stays a finger's height (44 px and more) on phones. */
+export const TOUCH_FIELD = { '& .MuiOutlinedInput-input': { py: 1.5 } } as const;
 
 export interface ExpansionCardProps {
   readonly title: string;
@@ -305,14 +311,54 @@ export function StyledField({
         type={type}
         autoComplete={autoComplete}
         onChange={(event) => onChange(event.target.value)}
+        sx={TOUCH_FIELD}
         slotProps={{
           input: {
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            sx: { bgcolor: '#FAFAFC', minHeight: 48 },
+            sx: { bgcolor: '#FAFAFC' },
           },
         }}
       />
     </Box>
+  );
+}
+
+/** A search field that takes the focus when shown, with a clear button while it holds text. */
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly placeholder: string;
+}) {
+  return (
+    <TextField
+      autoFocus
+      fullWidth
+      size="small"
+      sx={TOUCH_FIELD}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={placeholder}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment: value ? (
+            <InputAdornment position="end">
+              <IconButton aria-label="Xóa tìm kiếm" onClick={() => onChange('')}>
+                <ClearIcon />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
   );
 }
 
