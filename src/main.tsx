@@ -34,6 +34,7 @@ let documents: AccountScopedStore | undefined;
 const display = new CustomerDisplayService(
   new BrowserSecondaryDisplay<DisplayMessage>(),
   () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
+  log,
 );
 const rootOverrides = () => [
   platformProvider.overrideWithValue(platform),

@@ -3,7 +3,9 @@ import type {
   DisplayWindow,
   SecondaryDisplay,
 } from '../../platform/secondaryDisplay/SecondaryDisplay.ts';
+import type { CartItem } from '../models/CartItem.ts';
 import type { CustomerDisplayConfig } from '../models/CustomerDisplayConfig.ts';
+import { CustomerDisplayMode, CustomerDisplayState } from '../models/CustomerDisplayState.ts';
 
 /** A message on the display channel: "updateData" carries the display state as JSON text. */
 export interface DisplayMessage {
@@ -18,12 +20,102 @@ export interface DisplayMessage {
 export class CustomerDisplayService {
   private display: DisplayWindow | null = null;
   private channel: DisplayChannel<DisplayMessage> | undefined;
+  /** The last state sent. */
+  current: CustomerDisplayState = CustomerDisplayState.idle();
 
   constructor(
     private readonly host: SecondaryDisplay<DisplayMessage>,
     /** The configured display (the configuration cache), read when a state is sent. */
     private readonly config: () => CustomerDisplayConfig | undefined,
+    private readonly log: (line: string) => void = () => {},
   ) {}
+
+  private post(message: DisplayMessage): void {
+    this.channel ??= this.host.channel();
+    this.channel.post(message);
+  }
+
+  /** The order being built; an empty order shows the idle slideshow. Amounts in đồng. */
+  updateOrder(
+    items: readonly CartItem[],
+    subtotal: number,
+    total: number,
+    extra: { change?: number; discount?: number; pointsAmount?: number; surcharge?: number } = {},
+  ): void {
+    if (items.length === 0) {
+      this.showIdle();
+      return;
+    }
+    this.updateState(
+      new CustomerDisplayState({
+        mode: CustomerDisplayMode.order,
+        items,
+        subtotal,
+        total,
+        discount: extra.discount ?? 0,
+        surcharge: extra.surcharge ?? 0,
+        pointsAmount: extra.pointsAmount ?? 0,
+        change: extra.change ?? 0,
+      }),
+    );
+  }
+
+  showIdle(): void {
+    this.updateState(CustomerDisplayState.idle());
+  }
+
+  /**
+   * The payment view with the transfer QR `qrData`, over the lines shown last. Amounts not above 0
+   * keep the ones shown, so a caller that knows only the total keeps the order's breakdown.
+   */
+  showPayment(
+    qrData: string,
+    subtotal: number,
+    total: number,
+    extra: { discount?: number; surcharge?: number; pointsAmount?: number } = {},
+  ): void {
+    const shown = this.current;
+    const or = (value: number | undefined, kept: number) => (value !== undefined && value > 0 ? value : kept);
+    this.updateState(
+      new CustomerDisplayState({
+        mode: CustomerDisplayMode.payment,
+        items: shown.items,
+        subtotal: or(subtotal, shown.subtotal),
+        total,
+        discount: or(extra.discount, shown.discount),
+        surcharge: or(extra.surcharge, shown.surcharge),
+        pointsAmount: or(extra.pointsAmount, shown.pointsAmount),
+        change: 0,
+        qrData,
+      }),
+    );
+  }
+
+  /**
+   * Sends a state, only while the display is switched on (in the settings, or by the state
+   * itself); a state without slides takes the configured ones and switch. Not waited for.
+   */
+  updateState(state: CustomerDisplayState): void {
+    const settings = this.config();
+    if (!settings?.enabled && !state.isEnabled) return;
+    const sent =
+      state.slideshowImages.length === 0 && settings
+        ? state.copyWith({
+            slideshowImages: settings.imageUrls,
+            interval: settings.transitionSeconds,
+            isEnabled: settings.enabled,
+          })
+        : state;
+    this.current = sent;
+    this.log(
+      `--- [CUSTOMER DISPLAY] GỬI DỮ LIỆU SANG MÀN HÌNH PHỤ: MODE=${CustomerDisplayMode[sent.mode]} ---`,
+    );
+    try {
+      this.post({ method: 'updateData', arguments: JSON.stringify(sent.toMap()) });
+    } catch (error) {
+      this.log(`--- [CUSTOMER DISPLAY] LỖI GỬI DỮ LIỆU: ${String(error)} ---`);
+    }
+  }
 
   private idleState(enabled: boolean): string {
     const display = this.config();
@@ -36,16 +128,14 @@ export class CustomerDisplayService {
   }
 
   async enableSecondaryDisplay(enabled: boolean): Promise<void> {
-    this.channel ??= this.host.channel();
-    const channel = this.channel;
     if (enabled) {
       this.display ??= this.host.openWindow();
-      channel.post({ method: 'showSecondaryDisplay' });
-      channel.post({ method: 'updateData', arguments: this.idleState(true) });
+      this.post({ method: 'showSecondaryDisplay' });
+      this.post({ method: 'updateData', arguments: this.idleState(true) });
       return;
     }
-    channel.post({ method: 'updateData', arguments: this.idleState(false) });
-    channel.post({ method: 'hideSecondaryDisplay' });
+    this.post({ method: 'updateData', arguments: this.idleState(false) });
+    this.post({ method: 'hideSecondaryDisplay' });
     this.display?.close();
     this.display = null;
   }

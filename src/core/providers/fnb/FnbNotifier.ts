@@ -581,7 +581,7 @@ export class FnbNotifier extends Notifier<FnbState> {
 
   // --- whole-table changes, moves and sub-bills, administration, price books ---
 
-  clearTable(tableId: string, options: { billNo?: string; subBillIndex?: number } = {}): Promise<void> {
+  clearTable(tableId: string, options: checkout.ClearTableOptions = {}): Promise<void> {
     return checkout.clearTable(this.context, tableId, options);
   }
 

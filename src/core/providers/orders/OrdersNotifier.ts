@@ -176,13 +176,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * The next bill number. Online the server reserves it in one atomic step on the day's counter,
    * above every bill of the day this device holds, so two devices never issue the same number.
    * Without an answer in 5 seconds (or with a refusal) it is the offline form with this device's
-   * tag, unique among this browser's tabs. Never fails.
+   * tag, unique among this browser's tabs; a caller that has just found the server unreachable
+   * (`reachable` false) gets that form at once. Never fails.
    */
-  async getNextBillNo(): Promise<string> {
+  async getNextBillNo(options: { readonly reachable?: boolean } = {}): Promise<string> {
     const { now, sleep } = this.services;
     const at = now();
     const tenant = this.getUid();
-    if (tenant) {
+    if (tenant && options.reachable !== false) {
       try {
         return await withTimeout(this.reserveBill(tenant, at), BILL_NUMBER_WAIT_MS, sleep, 'bill number');
       } catch {

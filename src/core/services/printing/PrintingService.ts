@@ -42,6 +42,7 @@ import { ReceiptPrinting, type ReceiptRequest } from './ReceiptPrinting.ts';
 import { replayQueuedJob } from './replayQueuedJob.ts';
 import { type ForwardOptions, SlipPrinting } from './SlipPrinting.ts';
 import { printTest } from './TestPrint.ts';
+import { warmPrintPipeline } from './warmPrintPipeline.ts';
 
 export interface PrintingServiceDeps {
   readonly preferences: Preferences;
@@ -107,6 +108,15 @@ export class PrintingService {
 
   printReceipt(request: ReceiptRequest): Promise<void> {
     return this.receipts.printReceipt(request);
+  }
+
+  /** Loads the whole print pipeline ahead of the first bill (`warmPrintPipeline`); never fails. */
+  async warmUp(): Promise<void> {
+    try {
+      await warmPrintPipeline(this.context, this.deps.pipeline);
+    } catch (error) {
+      this.deps.log(`[PRINT SERVICE] warm-up failed: ${String(error)}`);
+    }
   }
 
   /** Kitchen tickets; each kitchen printer that failed is kept in `failures` with its lines. */
