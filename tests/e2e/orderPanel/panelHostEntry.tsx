@@ -44,9 +44,9 @@ async function start(root: HTMLElement): Promise<void> {
     ],
   });
   window.zelvorSettings = {
-    updateAppConfig: (fields) => {
+    updateAppConfig: async (fields) => {
       const notifier = container.read(configProvider.notifier);
-      return notifier.updateAppConfig(container.read(configProvider).appConfig.copyWith(fields));
+      await notifier.updateAppConfig(container.read(configProvider).appConfig.copyWith(fields));
     },
   };
   await preLoadConfig(container, {

@@ -18,7 +18,7 @@ export const vi = {
   printer_config: 'CẤU HÌNH MÁY IN',
   print_features: 'THIẾT LẬP TÍNH NĂNG IN',
   bank_qr: 'Mã QR ngân hàng',
-  lang_setting: 'Cài đặt ngôn ngữ',
+  lang_setting: 'NGÔN NGỮ HỆ THỐNG',
   select_lang: 'Chọn ngôn ngữ',
   save_config: 'LƯU CẤU HÌNH',
   table_empty: 'Bàn trống',
