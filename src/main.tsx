@@ -6,7 +6,6 @@ import { configCacheProvider } from './core/providers/config/configCacheProvider
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
-import { customerDisplayUpdateProvider } from './core/providers/fnb/dineInDependencies.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
@@ -22,7 +21,7 @@ import type { AccountScopedStore } from './platform/firestore/remote/AccountScop
 import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
 import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
-import { type Override, ProviderContainer, ProviderScope } from './platform/state/index.ts';
+import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root element');
@@ -34,22 +33,17 @@ const log = (line: string) => console.log(line);
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
-let container: ProviderContainer;
 const display = new CustomerDisplayService(
   new BrowserSecondaryDisplay<DisplayMessage>(),
   () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
   log,
 );
-/** The device's services and its one customer display, which every cart change updates. */
-const overrides = (): Override[] => [
+const rootOverrides = () => [
   platformProvider.overrideWithValue(platform),
   browserRouterOverride(),
   customerDisplayServiceProvider.overrideWithValue(display),
-  customerDisplayUpdateProvider.overrideWithValue((lines, subtotal, total) =>
-    display.updateOrder(lines, subtotal, total),
-  ),
 ];
-container = new ProviderContainer({ overrides: overrides() });
+let container = new ProviderContainer({ overrides: rootOverrides() });
 
 void runStartUp(
   {
@@ -64,7 +58,7 @@ void runStartUp(
       showConnection();
       platform = device.platform;
       documents = device.documents;
-      container = new ProviderContainer({ overrides: overrides() });
+      container = new ProviderContainer({ overrides: rootOverrides() });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},

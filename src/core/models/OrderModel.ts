@@ -70,6 +70,8 @@ export class OrderModel {
   readonly bankAccount?: string;
   readonly accountHolder?: string;
   readonly bankBin?: string;
+  /** On the negative entry a goods return leaves in the list: the return's number. */
+  readonly returnId?: string;
 
   constructor(fields: OrderModelInit) {
     this.id = fields.id;
@@ -115,6 +117,7 @@ export class OrderModel {
     this.bankAccount = fields.bankAccount;
     this.accountHolder = fields.accountHolder;
     this.bankBin = fields.bankBin;
+    this.returnId = fields.returnId;
   }
 
   /** Snake_case keys first, camelCase alternates after; a missing creation time is the time of reading. */
@@ -165,10 +168,11 @@ export class OrderModel {
       bankAccount: r.textOr(r.keyOf('bank_account', 'bankAccount')),
       accountHolder: r.textOr(r.keyOf('account_holder', 'accountHolder')),
       bankBin: r.textOr(r.keyOf('bank_bin', 'bankBin')),
+      returnId: r.textOr('return_id'),
     });
   }
 
-  /** All 43 snake_case keys; empty optional fields as null. */
+  /** All 43 snake_case keys, empty optional fields as null; "return_id" besides on a return's entry. */
   toMap(): Record<string, unknown> {
     return {
       id: this.id,
@@ -214,6 +218,7 @@ export class OrderModel {
       bank_account: this.bankAccount ?? null,
       account_holder: this.accountHolder ?? null,
       bank_bin: this.bankBin ?? null,
+      ...(this.returnId ? { return_id: this.returnId } : {}),
     };
   }
 

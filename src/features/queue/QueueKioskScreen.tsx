@@ -21,6 +21,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KioskConfig } from '../../core/models/KioskConfig.ts';
 import type { QueueTicket } from '../../core/models/QueueTicket.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import type { ConfigSaveOutcome } from '../../core/providers/config/ConfigSaveOutcome.ts';
 import { queueProvider } from '../../core/providers/queue/QueueNotifier.ts';
 import { type QueueService, queueServices } from '../../core/providers/queue/queueServices.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
@@ -36,14 +37,7 @@ import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { every } from '../../platform/timers/Timers.ts';
 import { issueFeedback } from './issueFeedback.ts';
-import {
-  type ConfigSaveOutcomeLike,
-  kioskSaveNotice,
-  lastTicketOf,
-  TILE_GAP,
-  tileColumns,
-  WIDE_KIOSK,
-} from './kioskRules.ts';
+import { kioskSaveNotice, lastTicketOf, TILE_GAP, tileColumns, WIDE_KIOSK } from './kioskRules.ts';
 import { KIOSK_ACCENT, QueueConfigDialog } from './QueueConfigDialog.tsx';
 
 const HISTORY_ROW = 68;
@@ -259,7 +253,7 @@ export function QueueKioskScreen() {
   };
 
   const saveConfig = async (next: KioskConfig) => {
-    let outcome: ConfigSaveOutcomeLike;
+    let outcome: ConfigSaveOutcome;
     try {
       outcome = await read(configProvider.notifier).saveKioskConfig(next);
     } catch (error) {

@@ -87,7 +87,6 @@ describe('kiosk settings dialog', () => {
   });
 
   it.each<[string, Parameters<typeof kioskSaveNotice>[0], string, string]>([
-    ['an operation that tells nothing', undefined, 'success', 'Đã lưu cấu hình lấy số thứ tự thành công!'],
     ['stored', { kind: 'stored' }, 'success', 'Đã lưu cấu hình lấy số thứ tự thành công!'],
     ['queued on the device', { kind: 'queued' }, 'warning', 'Đã lưu trên máy, sẽ đồng bộ khi có mạng'],
     [

@@ -1,5 +1,6 @@
 import { KioskConfig } from '../../core/models/KioskConfig.ts';
 import type { QueueTicket } from '../../core/models/QueueTicket.ts';
+import type { ConfigSaveOutcome } from '../../core/providers/config/ConfigSaveOutcome.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import type { SnackBarMessage } from '../../core/services/ScaffoldMessenger.ts';
 import { SAVED_ON_DEVICE } from '../../core/services/savePlainWrite.ts';
@@ -61,20 +62,9 @@ export function kioskConfigFromDraft(draft: KioskDraft, current: KioskConfig): K
   });
 }
 
-/**
- * What a configuration save stored: on the device and the server, on the device waiting for the
- * server, or on the device only because the server refused it. Operations that do not tell yet
- * (they resolve to nothing) count as stored.
- */
-// biome-ignore lint/suspicious/noConfusingVoidType: the operation's promise gives void until it tells its outcome
-export type ConfigSaveOutcomeLike = void | {
-  readonly kind: 'stored' | 'queued' | 'refused';
-  readonly error?: unknown;
-};
-
 /** The notice after "LƯU CẤU HÌNH", from what the save stored. */
-export function kioskSaveNotice(outcome: ConfigSaveOutcomeLike): SnackBarMessage {
-  if (outcome === undefined || outcome.kind === 'stored')
+export function kioskSaveNotice(outcome: ConfigSaveOutcome): SnackBarMessage {
+  if (outcome.kind === 'stored')
     return { text: 'Đã lưu cấu hình lấy số thứ tự thành công!', tone: 'success' };
   if (outcome.kind === 'queued') return { text: SAVED_ON_DEVICE, tone: 'warning' };
   return {
