@@ -141,7 +141,7 @@ function QrImage({ text }: { text: string }) {
   return (
     <Box
       data-payment-qr
-      sx={{ width: 150, height: 150, mx: 'auto', my: 1.5, bgcolor: '#fff' }}
+      sx={{ width: 150, height: 150, display: 'block', mx: 'auto', my: 1.5, bgcolor: '#fff' }}
       component={address ? 'img' : 'div'}
       src={address}
       alt={address ? 'Mã QR thanh toán' : undefined}
