@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
@@ -9,10 +6,11 @@ import { Product } from '../../src/core/models/Product.ts';
 import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
+import { readQrCodes } from './checkout/checkoutShop.ts';
 import { DESKTOP, screenshot, signedInDevice, snackBar } from './devicePage.ts';
 import { chromiumPath, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp } from './serverApp.ts';
-import { newOwner, registerStore, shopClient } from './serverShop.ts';
+import { storeOfType } from './serverShop.ts';
 
 let app: Awaited<ReturnType<typeof buildServerApp>>;
 let server: RunningServer;
@@ -28,20 +26,6 @@ beforeAll(async () => {
     ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const require = createRequire(import.meta.url);
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-  } as never);
-  const global = globalThis as { DOMRectReadOnly?: unknown };
-  global.DOMRectReadOnly ??= class {
-    constructor(
-      readonly x = 0,
-      readonly y = 0,
-      readonly width = 0,
-      readonly height = 0,
-    ) {}
-  };
 });
 
 afterAll(async () => {
@@ -71,13 +55,6 @@ const tea = new Product({
   unit: 'Ly',
 });
 
-const decode = async (png: Uint8Array) =>
-  (
-    await new BarcodeDetector({ formats: ['qr_code'] }).detect(
-      new Blob([png as BlobPart], { type: 'image/png' }),
-    )
-  ).map((code) => code.rawValue);
-
 /** The display window's layout and slide, as its screen marks them. */
 const layoutOf = (display: Page) =>
   display.locator('[data-screen="CustomerDisplayScreen"]').getAttribute('data-display-layout');
@@ -85,10 +62,7 @@ const slideOf = (display: Page) => display.locator('[data-slide]').first().getAt
 
 describe('customer display', () => {
   it('opens from a tap once start-up was refused, cycles the slides, follows the cart and the payment, and goes black then closes when switched off', async () => {
-    const owner = newOwner({ storeName: 'Trà Quán Mây' });
-    await registerStore(server.url, owner);
-    const client = await shopClient(server.url, owner);
-    await client.firestore.doc(`users/${client.uid}`).update({ businessType: 'retail' });
+    const { owner } = await storeOfType(server.url, 'retail', { storeName: 'Trà Quán Mây' });
     const page = await signedInDevice(browser, server.url, owner, { viewport: DESKTOP });
     const appConfig = new AppConfig({
       customerDisplay: new CustomerDisplayConfig({ enabled: true, imageUrls: SLIDES, transitionSeconds: 1 }),
@@ -135,7 +109,7 @@ describe('customer display', () => {
       .poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth ?? 0))
       .toBeGreaterThan(0);
     await display.waitForTimeout(300);
-    expect(await decode(await code.screenshot())).toEqual([qr]);
+    expect(await readQrCodes(await code.screenshot())).toEqual([qr]);
     await screenshot(display, 'customer-display-payment-desktop');
 
     // Switched off while the settings still say on: the state goes out switched off, the screen black.

@@ -19,7 +19,7 @@ import {
   snackBar,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const app = serverAndBrowser();
 
@@ -65,12 +65,9 @@ const rice = new Product({
 
 /** A restaurant with a small menu, a table and options, made through the app's own client. */
 async function restaurant(name: string) {
-  const owner = newOwner({ storeName: name });
-  await registerStore(app.server.url, owner);
-  const client = await shopClient(app.server.url, owner);
-  const root = `users/${client.uid}`;
+  const { owner, client, root } = await storeOfType(app.server.url, 'fnb', { storeName: name });
   const db = client.firestore;
-  await db.doc(root).update({ businessType: 'fnb', displayName: 'Chủ quán' });
+  await db.doc(root).update({ displayName: 'Chủ quán' });
   await db
     .doc(`${root}/categories/drinks`)
     .set(new Category({ id: 'drinks', name: 'Đồ uống', index: 1 }).toMap());

@@ -23,7 +23,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { newOwner, registerStore, shopClient } from './serverShop.ts';
+import { storeOfType } from './serverShop.ts';
 
 const printer = new FakeTcpPrinter();
 let server: RunningServer;
@@ -51,12 +51,8 @@ const STORE = new StoreInfo({
 
 /** A store of the business type "queue" with its kiosk settings, made through the app's own client. */
 async function queueStore(label: string, kiosk: Partial<ConstructorParameters<typeof KioskConfig>[0]> = {}) {
-  const owner = newOwner({ storeName: `${STORE.name} ${label}` });
-  await registerStore(server.url, owner);
-  const client = await shopClient(server.url, owner);
-  const root = `users/${client.uid}`;
-  await client.firestore.doc(root).update({
-    businessType: 'queue',
+  const store = await storeOfType(server.url, 'queue', { storeName: `${STORE.name} ${label}` });
+  await store.client.firestore.doc(store.root).update({
     storeAddress: STORE.address,
     storePhone: STORE.phone,
     kioskConfig: new KioskConfig({
@@ -65,7 +61,7 @@ async function queueStore(label: string, kiosk: Partial<ConstructorParameters<ty
       ...kiosk,
     }).toMap(),
   });
-  return { owner, client, root };
+  return store;
 }
 
 async function openKiosk(owner: Parameters<typeof signedInDevice>[2], viewport: Viewport, preferences = {}) {
