@@ -1,7 +1,7 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { QueueTicket, queueTicketNumber } from '../../models/QueueTicket.ts';
-import { platformProvider } from '../../services/platformServices.ts';
+import { type PlatformServices, platformProvider } from '../../services/platformServices.ts';
 import { isDocMap } from '../../utils/FieldReader.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
@@ -104,7 +104,7 @@ export class QueueNotifier extends Notifier<QueueState> {
       if (counters !== null) this.state = this.state.with({ counters: readCounters(counters) });
       const tickets = preferences.getString(key(QUEUE_KEYS.tickets));
       if (tickets !== null) this.state = this.state.with({ tickets: readTickets(tickets) });
-      void this.syncToCloudOnceADay(this.shopId(), day, this.state);
+      void this.syncToCloudOnceADay(this.platform, this.shopId(), day, this.state);
     } catch (error) {
       log(`Lỗi khôi phục trạng thái queue: ${String(error)}`);
     }
@@ -183,7 +183,9 @@ export class QueueNotifier extends Notifier<QueueState> {
 
   /** Writes the whole day's state under its own date, then the cloud record behind it; the last save wins. */
   private async save(): Promise<void> {
-    const { preferences, log } = this.platform;
+    // Everything is taken now: the screen, and this notifier with it, may be gone when the writes end.
+    const platform = this.platform;
+    const { preferences, log } = platform;
     const shopId = this.shopId();
     const state = this.state;
     const day = state.day;
@@ -196,7 +198,7 @@ export class QueueNotifier extends Notifier<QueueState> {
         key(QUEUE_KEYS.tickets),
         JSON.stringify(state.tickets.map((ticket) => ticket.toMap())),
       );
-      void this.syncToCloudOnceADay(shopId, day, state);
+      void this.syncToCloudOnceADay(platform, shopId, day, state);
     } catch (error) {
       log(`Lỗi lưu trạng thái queue: ${String(error)}`);
     }
@@ -206,8 +208,13 @@ export class QueueNotifier extends Notifier<QueueState> {
    * The day's record in the cloud, written once per date: the state at the first save that
    * reaches the server. A failure leaves the date unmarked, so the next save tries again.
    */
-  private async syncToCloudOnceADay(shopId: string, day: string, state: QueueState): Promise<void> {
-    const { preferences, firestore, log } = this.platform;
+  private async syncToCloudOnceADay(
+    platform: PlatformServices,
+    shopId: string,
+    day: string,
+    state: QueueState,
+  ): Promise<void> {
+    const { preferences, firestore, log } = platform;
     const synced = `queue_${shopId}${QUEUE_KEYS.cloudSyncedDate}`;
     if (shopId === 'default' || preferences.getString(synced) === day || this.cloudWriting === day) return;
     this.cloudWriting = day;
