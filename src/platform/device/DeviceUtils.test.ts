@@ -107,3 +107,59 @@ describe('ServerConnectivityProbe', () => {
     expect(urls).toEqual(['http://shop:8080/api/ping']);
   });
 });
+
+describe('DeviceUtils.checkInternet', () => {
+  /** A probe answering from a script, one entry per ask; records the time-out each ask allowed. */
+  function scripted(answers: readonly (boolean | Error)[]) {
+    const timeouts: (number | undefined)[] = [];
+    const connectivity = {
+      checkIsOffline: async (timeoutMs?: number) => {
+        timeouts.push(timeoutMs);
+        const answer = answers[timeouts.length - 1];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    const utils = new DeviceUtils({
+      preferences: new MemoryPreferences(),
+      info: new MemoryDeviceInfo(),
+      connectivity,
+      clock: () => NOW,
+    });
+    return { utils, timeouts };
+  }
+
+  it.each([
+    ['the first ask is answered', [false], true, 1],
+    ['only the second ask is answered', [true, false], true, 2],
+    ['neither ask is answered', [true, true], false, 2],
+    ['both asks fail', [new Error('x'), new Error('y')], false, 2],
+  ])('when %s', async (_case, answers, online, asks) => {
+    const { utils, timeouts } = scripted(answers);
+    expect(await utils.checkInternet()).toBe(online);
+    expect(timeouts).toEqual(Array(asks).fill(3000));
+  });
+
+  it('waits up to 3 seconds for a slow server, where the quick test gives up after 1', async () => {
+    vi.useFakeTimers();
+    try {
+      const answerAfter2s = () =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve(new Response(null, { status: 204 })), 2000),
+        );
+      const utils = new DeviceUtils({
+        preferences: new MemoryPreferences(),
+        info: new MemoryDeviceInfo(),
+        connectivity: new ServerConnectivityProbe('http://shop', answerAfter2s),
+        clock: () => NOW,
+      });
+      const quick = utils.checkIsOffline();
+      const slow = utils.checkInternet();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await quick).toBe(true);
+      expect(await slow).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -2,6 +2,9 @@ import type { Preferences } from '../preferences/Preferences.ts';
 import type { ConnectivityProbe } from './ConnectivityProbe.ts';
 import type { DeviceInfo } from './DeviceInfo.ts';
 
+/** How long each of the two asks of `checkInternet` waits. */
+export const INTERNET_CHECK_TIMEOUT_MS = 3000;
+
 /** Preference key of the device identifier. */
 export const DEVICE_ID_KEY = 'zelvor_device_id';
 
@@ -41,9 +44,23 @@ export class DeviceUtils {
     }
   }
 
-  /** True when the device seems to have no connection; never fails. */
+  /** True when the device seems to have no connection (no answer within 1 second); never fails. */
   checkIsOffline(): Promise<boolean> {
     return this.deps.connectivity.checkIsOffline().catch(() => true);
+  }
+
+  /**
+   * The slower test the order panel takes before asking for a bill number: true when the server
+   * answers within 3 seconds, asked a second time when the first ask fails; never fails.
+   */
+  async checkInternet(): Promise<boolean> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const offline = await this.deps.connectivity
+        .checkIsOffline(INTERNET_CHECK_TIMEOUT_MS)
+        .catch(() => true);
+      if (!offline) return true;
+    }
+    return false;
   }
 
   /** "DEV_" + milliseconds since the epoch + "_" + a whole number below 999999. */
