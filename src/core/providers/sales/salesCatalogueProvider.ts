@@ -1,0 +1,28 @@
+import { provider } from '../../../platform/state/index.ts';
+import type { Product } from '../../models/Product.ts';
+import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
+import { SalesCatalogue, salesQuery } from './SalesCatalogue.ts';
+import { salesSearchProvider, selectedCategoryIdProvider } from './salesCatalogueFilters.ts';
+
+/** The live product list alone, so that other catalogue changes leave the search keys alone. */
+const catalogueProductsProvider = provider<readonly Product[]>(
+  (ref) => ref.watch(inventoryProvider).products,
+  {
+    name: 'catalogueProducts',
+  },
+);
+
+/** The search keys and code tables of the live catalogue, rebuilt when its product list changes. */
+export const salesCatalogueProvider = provider<SalesCatalogue>(
+  (ref) => new SalesCatalogue(ref.watch(catalogueProductsProvider)),
+  { name: 'salesCatalogue' },
+);
+
+/** The search bar's result list: the selected category's products matching the search text. */
+export const filteredProductsProvider = provider<readonly Product[]>(
+  (ref) =>
+    ref
+      .watch(salesCatalogueProvider)
+      .searchResults(ref.watch(selectedCategoryIdProvider), salesQuery(ref.watch(salesSearchProvider))),
+  { name: 'filteredProducts' },
+);
