@@ -1,0 +1,97 @@
+// What the kitchen must hear when a table is saved: the cancelled part of what it already had,
+// and the part of each line it has not had yet. Lines count as one kitchen item by `groupKey`,
+// whatever their notes, prices and discounts.
+import type { CartItem } from '../../models/CartItem.ts';
+
+/** Sub-bill, product, unit, gift flag and the sorted topping ids: "1|P01||false|[T1, T2]". */
+export function groupKey(line: CartItem): string {
+  const toppings = line.selectedToppings.map((topping) => topping.id).sort();
+  return `${line.subBillIndex}|${line.product.id}|${line.selectedUnitName ?? ''}|${line.isGift}|[${toppings.join(', ')}]`;
+}
+
+/** The lines printed under one sub-bill of a table, with the label their tickets carry. */
+export interface TicketGroup {
+  readonly subBillIndex: number;
+  readonly label: string;
+  readonly lines: readonly CartItem[];
+}
+
+/**
+ * The table's name, or with " (HĐ n)" once its lines use two sub-bills or more, or the group is
+ * not the first sub-bill.
+ */
+export function subBillLabel(tableName: string, current: readonly CartItem[], subBillIndex: number): string {
+  const used = new Set(current.map((line) => line.subBillIndex)).size;
+  return used < 2 && subBillIndex <= 1 ? tableName : `${tableName} (HĐ ${subBillIndex})`;
+}
+
+function groupsOf(
+  tableName: string,
+  current: readonly CartItem[],
+  lines: readonly CartItem[],
+): TicketGroup[] {
+  const bySubBill = new Map<number, CartItem[]>();
+  for (const line of lines) {
+    const group = bySubBill.get(line.subBillIndex);
+    if (group) group.push(line);
+    else bySubBill.set(line.subBillIndex, [line]);
+  }
+  return [...bySubBill].map(([subBillIndex, grouped]) => ({
+    subBillIndex,
+    label: subBillLabel(tableName, current, subBillIndex),
+    lines: grouped,
+  }));
+}
+
+/**
+ * Cancel tickets: per key, what the kitchen had (the printed quantities of the base lines) beyond
+ * what the table holds now, as the last printed base line of that key with that quantity; keys
+ * in the order they first appear among the base lines.
+ */
+export function cancelTicketGroups(
+  tableName: string,
+  base: readonly CartItem[],
+  current: readonly CartItem[],
+): TicketGroup[] {
+  const printed = new Map<string, { sum: number; last: CartItem }>();
+  for (const line of base) {
+    if (line.printedQuantity <= 0) continue;
+    const key = groupKey(line);
+    printed.set(key, { sum: (printed.get(key)?.sum ?? 0) + line.printedQuantity, last: line });
+  }
+  const held = new Map<string, number>();
+  for (const line of current) held.set(groupKey(line), (held.get(groupKey(line)) ?? 0) + line.quantity);
+  const cancels: CartItem[] = [];
+  for (const [key, { sum, last }] of printed) {
+    const now = held.get(key) ?? 0;
+    if (now < sum) cancels.push(last.copyWith({ quantity: sum - now }));
+  }
+  return groupsOf(tableName, current, cancels);
+}
+
+/** Kitchen tickets: every line's quantity beyond what was printed of it, by sub-bill. */
+export function newTicketGroups(tableName: string, current: readonly CartItem[]): TicketGroup[] {
+  const unprinted = current
+    .filter((line) => line.quantity > line.printedQuantity)
+    .map((line) => line.copyWith({ quantity: line.quantity - line.printedQuantity }));
+  return groupsOf(tableName, current, unprinted);
+}
+
+/**
+ * The lines with what the kitchen received counted as printed: for each key, the quantities of
+ * the printed ticket lines raise the printed quantities of that key's lines in order, never above
+ * their quantities. Lines of other keys stay as they are.
+ */
+export function withPrintedMarks(lines: readonly CartItem[], printed: readonly CartItem[]): CartItem[] {
+  const remaining = new Map<string, number>();
+  for (const line of printed)
+    remaining.set(groupKey(line), (remaining.get(groupKey(line)) ?? 0) + line.quantity);
+  return lines.map((line) => {
+    const key = groupKey(line);
+    const left = remaining.get(key) ?? 0;
+    const add = Math.min(left, line.quantity - line.printedQuantity);
+    if (add <= 0) return line;
+    remaining.set(key, left - add);
+    return line.copyWith({ printedQuantity: line.printedQuantity + add });
+  });
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { CartItem } from '../../models/CartItem.ts';
+import { PrintFeatures } from '../../models/PrintFeatures.ts';
+import type { Product } from '../../models/Product.ts';
+import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
+import { settle, type TestDevice } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
+import { saveTableWithTickets, type TableSaveDeps } from './tableSaveStep.ts';
+
+const pho = product('pho', { name: 'Phở', kitchenPrinterIds: [1] });
+const beer = product('beer', { name: 'Bia', kitchenPrinterIds: [2] });
+const towel = product('towel', { name: 'Khăn', kitchenPrinterIds: [] });
+
+/** A kitchen whose printers in `failing` do not answer; it keeps every ticket it printed. */
+class FakeKitchen {
+  readonly tickets: string[] = [];
+  failing = new Set<number>();
+
+  printPreparationSlip = async (items: readonly CartItem[], names: { tableName: string }) => {
+    const failed = items.filter((item) => item.product.kitchenPrinterIds.some((id) => this.failing.has(id)));
+    const printed = items.filter(
+      (item) => !failed.includes(item) && item.product.kitchenPrinterIds.length > 0,
+    );
+    if (printed.length > 0) this.tickets.push(`bếp ${names.tableName}: ${listed(printed)}`);
+    if (failed.length > 0)
+      throw new KitchenPrintError(
+        [{ printerId: 2, message: 'Exception: Máy in Bếp 2 không phản hồi' }],
+        printed,
+      );
+  };
+
+  printCancelSlip = async (
+    items: readonly CartItem[],
+    _shopId: string | undefined,
+    names: { tableName: string },
+  ) => {
+    this.tickets.push(`hủy ${names.tableName}: ${listed(items)}`);
+  };
+
+  printLabelsBatch = async (items: readonly CartItem[]) => {
+    this.tickets.push(`tem: ${listed(items)}`);
+  };
+}
+
+const listed = (items: readonly CartItem[]) => items.map((i) => `${i.product.name}×${i.quantity}`).join(', ');
+
+async function tableWith(lines: CartItem[] = []) {
+  const shop = dineInShop();
+  await shop.seedTable('t1', { currentOrders: lines, status: lines.length > 0 ? 'occupied' : 'empty' });
+  const device = shop.device();
+  await settle();
+  device.fnb.selectTable('t1');
+  return { shop, device };
+}
+
+function deps(device: TestDevice, kitchen: FakeKitchen, features = new PrintFeatures()): TableSaveDeps {
+  return {
+    fnb: device.fnb,
+    printing: kitchen,
+    features,
+    storeName: 'Quán Ngon',
+    staffName: () => 'Thu Ngân',
+    shopId: 'shop1',
+    log: (text) => device.log.push(text),
+  };
+}
+
+function add(device: TestDevice, p: Product, quantity = 1) {
+  device.fnb.addItemToTable('t1', {
+    product: p,
+    note: '',
+    toppings: [],
+    price: p.price,
+    unitName: p.unit,
+    quantity,
+  });
+}
+
+const printedOnServer = (shop: Awaited<ReturnType<typeof tableWith>>['shop']) =>
+  (shop.serverTable('t1')?.currentOrders ?? []).map(
+    (l) => `${l.product.name} ${l.printedQuantity}/${l.quantity}`,
+  );
+
+describe('saveTableWithTickets', () => {
+  it('commits, prints the new quantity and marks it printed on the server', async () => {
+    const { shop, device } = await tableWith();
+    const kitchen = new FakeKitchen();
+    add(device, pho, 2);
+    const outcome = await saveTableWithTickets(deps(device, kitchen), 't1');
+    await settle();
+    expect(outcome.printWarning).toBeUndefined();
+    expect(kitchen.tickets).toEqual(['bếp Bàn t1: Phở×2']);
+    expect(printedOnServer(shop)).toEqual(['Phở 2/2']);
+  });
+
+  it('leaves the lines of a failed ticket unprinted, warns, and prints only those on the next run', async () => {
+    const { shop, device } = await tableWith();
+    const kitchen = new FakeKitchen();
+    kitchen.failing.add(2);
+    add(device, pho);
+    add(device, beer, 3);
+    add(device, towel);
+    const outcome = await saveTableWithTickets(deps(device, kitchen), 't1');
+    await settle();
+    expect(outcome.printWarning).toBe('Máy in Bếp 2 không phản hồi');
+    expect(printedOnServer(shop)).toEqual(['Phở 1/1', 'Bia 0/3', 'Khăn 1/1']);
+    expect(device.log).toContain('Lỗi in bếp khi lưu bàn: Máy in Bếp 2 không phản hồi');
+
+    kitchen.failing.clear();
+    expect((await saveTableWithTickets(deps(device, kitchen), 't1')).printWarning).toBeUndefined();
+    await settle();
+    expect(kitchen.tickets).toEqual(['bếp Bàn t1: Phở×1', 'bếp Bàn t1: Bia×3']);
+    expect(printedOnServer(shop)).toEqual(['Phở 1/1', 'Bia 3/3', 'Khăn 1/1']);
+  });
+
+  it('prints nothing when the save is refused', async () => {
+    const { shop, device } = await tableWith();
+    const kitchen = new FakeKitchen();
+    add(device, pho);
+    device.setOnline(false);
+    await expect(saveTableWithTickets(deps(device, kitchen), 't1')).rejects.toThrow('Lưu bàn');
+    expect(kitchen.tickets).toEqual([]);
+    expect(device.table('t1').currentOrders[0].printedQuantity).toBe(0);
+    expect(shop.serverLines('t1')).toEqual([]);
+  });
+
+  it('gives a cancel ticket for a printed quantity taken away, and no kitchen ticket', async () => {
+    const { shop, device } = await tableWith([line(pho, { quantity: 3, printedQuantity: 3 })]);
+    const kitchen = new FakeKitchen();
+    device.fnb.updateItemInTable('t1', 0, { quantity: 1 });
+    await saveTableWithTickets(deps(device, kitchen), 't1');
+    await settle();
+    expect(kitchen.tickets).toEqual(['hủy Bàn t1: Phở×2']);
+    expect(printedOnServer(shop)).toEqual(['Phở 1/1']);
+  });
+
+  it.each([
+    [
+      'kitchen printing off: nothing prints, the lines count as sent',
+      new PrintFeatures({ autoPrintChef: false }),
+      [],
+    ],
+    [
+      'a cloud client forwards even with the switches off',
+      new PrintFeatures({ autoPrintChef: false, autoPrintCancel: false, enableCloudPrint: true }),
+      ['tem: Phở×1', 'bếp Bàn t1: Phở×1'],
+    ],
+    [
+      'labels on save',
+      new PrintFeatures({ autoPrintLabelOnSave: true }),
+      ['tem: Phở×1', 'bếp Bàn t1: Phở×1'],
+    ],
+  ])('%s', async (_case, features, tickets) => {
+    const { shop, device } = await tableWith();
+    const kitchen = new FakeKitchen();
+    add(device, pho);
+    await saveTableWithTickets(deps(device, kitchen, features), 't1');
+    await settle();
+    expect(kitchen.tickets).toEqual(tickets);
+    expect(printedOnServer(shop)).toEqual(['Phở 1/1']);
+  });
+});
