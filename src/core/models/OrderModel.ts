@@ -1,6 +1,7 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
+import { CartItem } from './CartItem.ts';
 import { OrderItem } from './OrderItem.ts';
 
 export type OrderModelFields = FieldsOf<OrderModel>;
@@ -70,6 +71,11 @@ export class OrderModel {
   readonly bankAccount?: string;
   readonly accountHolder?: string;
   readonly bankBin?: string;
+  /**
+   * A parked order's cart lines as they were (`CartItem.toMap` each, key "cart_lines"), so a
+   * recall restores them whole; absent on bills and on orders parked without them.
+   */
+  readonly cartLines?: readonly CartItem[];
 
   constructor(fields: OrderModelInit) {
     this.id = fields.id;
@@ -115,6 +121,7 @@ export class OrderModel {
     this.bankAccount = fields.bankAccount;
     this.accountHolder = fields.accountHolder;
     this.bankBin = fields.bankBin;
+    this.cartLines = fields.cartLines;
   }
 
   /** Snake_case keys first, camelCase alternates after; a missing creation time is the time of reading. */
@@ -165,10 +172,11 @@ export class OrderModel {
       bankAccount: r.textOr(r.keyOf('bank_account', 'bankAccount')),
       accountHolder: r.textOr(r.keyOf('account_holder', 'accountHolder')),
       bankBin: r.textOr(r.keyOf('bank_bin', 'bankBin')),
+      cartLines: Array.isArray(map.cart_lines) ? r.records('cart_lines', CartItem.fromMap) : undefined,
     });
   }
 
-  /** All 43 snake_case keys; empty optional fields as null. */
+  /** All 43 snake_case keys, empty optional fields as null; "cart_lines" besides when there are some. */
   toMap(): Record<string, unknown> {
     return {
       id: this.id,
@@ -214,6 +222,7 @@ export class OrderModel {
       bank_account: this.bankAccount ?? null,
       account_holder: this.accountHolder ?? null,
       bank_bin: this.bankBin ?? null,
+      ...(this.cartLines ? { cart_lines: this.cartLines.map((line) => line.toMap()) } : {}),
     };
   }
 

@@ -153,6 +153,11 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
     this.assign([]);
   }
 
+  /** Replaces every line by the given ones, as they are (a recalled parked order); gift lines are rebuilt. */
+  restoreItems(lines: readonly CartItem[]): void {
+    this.assignWithGifts(lines);
+  }
+
   /** One session-use line per package; a second one for the same package is refused silently. */
   addTreatmentUseItem(
     product: Product,
