@@ -4,6 +4,7 @@ import { MyApp } from './App.tsx';
 import { installErrorHooks, runStartUp } from './appStartUp.ts';
 import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
+import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { browserDisplayHost, CustomerDisplayService } from './core/services/CustomerDisplayService.ts';
@@ -28,13 +29,17 @@ const log = (line: string) => console.log(line);
 // the page; they also serve when that step fails.
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
-let container = new ProviderContainer({
-  overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-});
 const display = new CustomerDisplayService(
   browserDisplayHost(),
   () => ConfigNotifier.cachedState?.appConfig.customerDisplay,
+  log,
 );
+const rootOverrides = () => [
+  platformProvider.overrideWithValue(platform),
+  browserRouterOverride(),
+  customerDisplayServiceProvider.overrideWithValue(display),
+];
+let container = new ProviderContainer({ overrides: rootOverrides() });
 
 void runStartUp(
   {
@@ -49,9 +54,7 @@ void runStartUp(
       showConnection();
       platform = device.platform;
       documents = device.documents;
-      container = new ProviderContainer({
-        overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
-      });
+      container = new ProviderContainer({ overrides: rootOverrides() });
     },
     initImageCache: async () => {},
     initBarcodeTable: () => {},

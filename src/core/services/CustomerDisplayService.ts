@@ -1,4 +1,6 @@
+import type { CartItem } from '../models/CartItem.ts';
 import type { CustomerDisplayConfig } from '../models/CustomerDisplayConfig.ts';
+import { CustomerDisplayMode, CustomerDisplayState } from '../models/CustomerDisplayState.ts';
 
 /** The channel between the selling window and the customer display window. */
 export const DISPLAY_CHANNEL = 'vn.zelvor.app/display_receiver';
@@ -24,12 +26,73 @@ export interface CustomerDisplayHost {
  */
 export class CustomerDisplayService {
   private display: DisplayWindow | null = null;
+  /** The last state sent. */
+  current: CustomerDisplayState = CustomerDisplayState.idle();
 
   constructor(
     private readonly host: CustomerDisplayHost,
     /** The configured display (the configuration cache), read when a state is sent. */
     private readonly config: () => CustomerDisplayConfig | undefined,
+    private readonly log: (line: string) => void = () => {},
   ) {}
+
+  /** The order being built; an empty order shows the idle slideshow. Amounts in đồng. */
+  updateOrder(
+    items: readonly CartItem[],
+    subtotal: number,
+    total: number,
+    extra: { change?: number; discount?: number; pointsAmount?: number; surcharge?: number } = {},
+  ): void {
+    if (items.length === 0) {
+      this.showIdle();
+      return;
+    }
+    this.updateState(
+      new CustomerDisplayState({
+        mode: CustomerDisplayMode.order,
+        items,
+        subtotal,
+        total,
+        discount: extra.discount ?? 0,
+        surcharge: extra.surcharge ?? 0,
+        pointsAmount: extra.pointsAmount ?? 0,
+        change: extra.change ?? 0,
+      }),
+    );
+  }
+
+  showIdle(): void {
+    this.updateState(CustomerDisplayState.idle());
+  }
+
+  /**
+   * Sends a state, only while the display is switched on (in the settings, or by the state
+   * itself); a state without slides takes the configured ones and switch. Not waited for.
+   */
+  updateState(state: CustomerDisplayState): void {
+    const settings = this.config();
+    if (!settings?.enabled && !state.isEnabled) return;
+    const sent =
+      state.slideshowImages.length === 0 && settings
+        ? state.copyWith({
+            slideshowImages: settings.imageUrls,
+            interval: settings.transitionSeconds,
+            isEnabled: settings.enabled,
+          })
+        : state;
+    this.current = sent;
+    this.log(
+      `--- [CUSTOMER DISPLAY] GỬI DỮ LIỆU SANG MÀN HÌNH PHỤ: MODE=${CustomerDisplayMode[sent.mode]} ---`,
+    );
+    try {
+      this.host.channel().postMessage({
+        method: 'updateData',
+        arguments: JSON.stringify(sent.toMap()),
+      } satisfies DisplayMessage);
+    } catch (error) {
+      this.log(`--- [CUSTOMER DISPLAY] LỖI GỬI DỮ LIỆU: ${String(error)} ---`);
+    }
+  }
 
   private idleState(enabled: boolean): string {
     const display = this.config();

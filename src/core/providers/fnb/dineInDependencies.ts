@@ -1,6 +1,6 @@
 // What the dine-in state and the carts need from the rest of the application, each behind one
 // small provider over its owner (platform services, tenant, account, configuration, catalogue,
-// promotions, customers, notifications); the customer display stays silent until it exists.
+// promotions, customers, notifications, the customer display).
 // Tests override these with a test shop.
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
@@ -18,6 +18,7 @@ import { signedInUidProvider } from '../auth/authStateProvider.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
+import { customerDisplayServiceProvider } from '../customerDisplayServiceProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { notificationServiceProvider } from '../notificationServiceProvider.ts';
@@ -125,10 +126,14 @@ export const dineInCustomersProvider = provider<DineInCustomers>(
 /** Pushes an order to the customer-facing screen; an empty line list shows its idle screen. */
 export type CustomerDisplayUpdate = (lines: readonly CartItem[], subtotal: number, total: number) => void;
 
-/** No second screen until the customer display service is wired in. */
-export const customerDisplayUpdateProvider = provider<CustomerDisplayUpdate>(() => () => {}, {
-  name: 'customerDisplayUpdate',
-});
+/** The order on the customer display (`CustomerDisplayService.updateOrder`); silent without a display. */
+export const customerDisplayUpdateProvider = provider<CustomerDisplayUpdate>(
+  (ref) => {
+    const display = ref.watch(customerDisplayServiceProvider);
+    return (lines, subtotal, total) => display?.updateOrder(lines, subtotal, total);
+  },
+  { name: 'customerDisplayUpdate' },
+);
 
 /** The staff name written into logs and locks: display name, else store name, else the fallback. */
 export function staffNameOf(profile: AppUser | undefined, fallback = 'Nhân viên'): string {
