@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createAuth } from '../server/auth/Auth.ts';
+import { accountKey } from '../server/auth/SignInLimiter.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
@@ -143,9 +144,10 @@ async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<
     'session checks (ID token + account)': await sustain(READERS, (_, i) =>
       auth.verifyIdToken(sessions[i % sessions.length].idToken),
     ),
-    'sign-in limit checks': await sustain(READERS, (w, i) =>
-      auth.limiter.check(`bench${i % 100}@shop.vn`, `10.0.0.${w}`),
-    ),
+    'sign-in limit checks': await sustain(READERS, async (w, i) => {
+      const attempt = await auth.limiter.begin(accountKey(sessions[i % sessions.length].uid), `10.0.0.${w}`);
+      await attempt.succeeded();
+    }),
   };
 }
 

@@ -15,8 +15,11 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from '../src/core/providers/orders/orderBookDependencies.ts';
+import { memoryNumberReservations } from '../src/core/services/memoryNumberReservations.ts';
+import { MemoryNumberClaims } from '../src/platform/device/NumberClaims.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../src/platform/firestore/memory/MemoryStore.ts';
+import { MemoryFunctions } from '../src/platform/functions/index.ts';
 import { ProviderContainer } from '../src/platform/state/index.ts';
 
 const PRODUCTS = 20_000;
@@ -70,12 +73,15 @@ await seed('customers', CUSTOMERS, (i) => ({
 }));
 
 let time = new Date(2024, 2, 15, 10).getTime();
+const claims = new MemoryNumberClaims();
 const container = new ProviderContainer({
   overrides: [
     orderBookServicesProvider.overrideWithValue({
       db,
+      functions: new MemoryFunctions(memoryNumberReservations(db, () => new Date(time))),
       now: () => new Date(time++),
       deviceId: async () => 'DEV_BENCH',
+      claimNumber: (number) => claims.claim(number),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: () => {},
     }),

@@ -3,8 +3,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { PRIMARY_COLOR } from '../src/core/theme/AppTheme.ts';
 
-const BRAND_BLUE = '#1565c0';
+/** The theme's primary colour, as the app bars have it. */
+const BRAND_COLOR = PRIMARY_COLOR;
 const outDir = path.resolve(import.meta.dirname, '..', 'public', 'icons');
 
 /** The "Z" mark on a 512-unit grid, centred at 256. */
@@ -17,8 +19,8 @@ const Z_POINTS = '128,120 384,120 384,180 212,332 384,332 384,392 128,392 128,33
 function iconSvg(variant: 'rounded' | 'fullBleed'): string {
   const background =
     variant === 'rounded'
-      ? `<rect width="512" height="512" rx="96" fill="${BRAND_BLUE}"/>`
-      : `<rect width="512" height="512" fill="${BRAND_BLUE}"/>`;
+      ? `<rect width="512" height="512" rx="96" fill="${BRAND_COLOR}"/>`
+      : `<rect width="512" height="512" fill="${BRAND_COLOR}"/>`;
   // Shrunk about the centre so the mark stays inside the mask's safe circle.
   const transform = variant === 'rounded' ? '' : ' transform="translate(51.2 51.2) scale(0.8)"';
   return [

@@ -18,6 +18,7 @@ import { EngineStore } from './docdb/EngineStore.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
+import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
@@ -53,7 +54,7 @@ export interface ZelvorServerOptions {
   readonly access?: AccessPolicy;
   /** Who a connection's bearer token proves the caller to be; the account sessions when not given. */
   readonly identify?: IdentifyCaller;
-  /** Public address, relay hosts, mail server; the address `http://localhost:<port>` and no relay when not given. */
+  /** Public address, relay hosts, mail server; none of them when not given. */
   readonly settings?: PlatformSettings;
   /** Overrides the mail delivery the SMTP setting would give (tests). */
   readonly mailSender?: MailSender;
@@ -152,10 +153,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     firestore: db,
     clock: () => clock().toDate(),
     log,
-    settings: options.settings ?? {
-      publicUrl: `${options.tls ? 'https' : 'http'}://localhost:${options.port}`,
-      relayHosts: [],
-    },
+    settings: options.settings ?? { relayHosts: [] },
     mailSender: options.mailSender,
     realtime,
   });
@@ -169,6 +167,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
+  // Numbers are reserved within the document service's path locks, so it registers here.
+  platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const printers = createPrinterRoutes({
     auth: platform.auth,

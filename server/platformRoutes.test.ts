@@ -42,6 +42,7 @@ describe('platform routes', () => {
     expect((await fetch(`${server.baseUrl}/api/ping`)).status).toBe(200);
     expect((await fetch(`${server.baseUrl}/api/nothing-here`)).status).toBe(404);
     expect((await fetch(`${server.baseUrl}/auth/action`)).status).toBe(404);
+    expect((await fetch(`${server.baseUrl}/api/auth/action`)).status).toBe(404);
     expect(await post('/api/auth/signInWithPassword', '{not json')).toMatchObject({
       status: 400,
       body: { error: { code: 'invalid-argument' } },
@@ -54,26 +55,34 @@ describe('platform routes', () => {
     });
   });
 
-  it('mails reset links that open the action page under /api', async () => {
-    server = await startPlatformServer();
+  it.each([
+    ['the public address', 'http://shop.test', (): string => 'http://shop.test'],
+    ['the address the request came to, without one', undefined, (): string => server.baseUrl],
+  ])(
+    'mails reset links to the app page at %s, and the link resets the password',
+    async (_case, publicUrl, base) => {
+      server = await startPlatformServer({ publicUrl });
+      await server.addUser('owner@shop.vn');
+      expect((await post('/api/auth/sendPasswordResetEmail', { email: 'owner@shop.vn' })).status).toBe(200);
+      const link = /https?:\/\/\S+/.exec((await server.lastSentMail()).text)?.[0] ?? '';
+      expect(link.startsWith(`${base()}/auth/action?mode=resetPassword&oobCode=`)).toBe(true);
+      const oobCode = new URL(link).searchParams.get('oobCode');
+      expect(
+        (await post('/api/auth/confirmPasswordReset', { oobCode, newPassword: 'changed1' })).status,
+      ).toBe(200);
+      expect(
+        (await post('/api/auth/signInWithPassword', { email: 'owner@shop.vn', password: 'changed1' })).status,
+      ).toBe(200);
+    },
+  );
+
+  it('answers a reset without a mail server that mail is not set up', async () => {
+    server = await startPlatformServer({}, undefined, undefined, null);
     await server.addUser('owner@shop.vn');
-    expect((await post('/api/auth/sendPasswordResetEmail', { email: 'owner@shop.vn' })).status).toBe(200);
-    const mail = server.auth.outbox.read(server.auth.outbox.pending()[0]);
-    const link = /http:\/\/shop\.test(\/api\/auth\/action\?\S+)/.exec(mail.text)?.[1];
-    expect(link).toBeDefined();
-    const page = await fetch(`${server.baseUrl}${link}`);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('Đặt lại mật khẩu');
-    const code = new URL(`http://x${link}`).searchParams.get('oobCode') ?? '';
-    const posted = await fetch(`${server.baseUrl}/api/auth/action`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oobCode: code, newPassword: 'changed1' }).toString(),
+    expect(await post('/api/auth/sendPasswordResetEmail', { email: 'owner@shop.vn' })).toMatchObject({
+      status: 503,
+      body: { error: { code: 'mail-not-configured' } },
     });
-    expect(await posted.text()).toContain('Đã đổi mật khẩu');
-    expect(
-      (await post('/api/auth/signInWithPassword', { email: 'owner@shop.vn', password: 'changed1' })).status,
-    ).toBe(200);
   });
 
   it('never hands a written secret back through any client route', async () => {

@@ -19,6 +19,8 @@ import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
+import { testRoutes } from './http-platform/testRoutes.ts';
+import type { RequestLimitSettings } from './limits/RequestLimits.ts';
 import { PushHub } from './messaging/PushHub.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { HttpRelay } from './relay/HttpRelay.ts';
@@ -29,20 +31,27 @@ import { FileStore } from './storage/FileStore.ts';
 
 /** The server settings the platform routes read. */
 export interface PlatformSettings {
-  /** The server's address as devices and mail readers reach it ("https://shop.example"). */
-  readonly publicUrl: string;
+  /**
+   * The server's address as devices and mail readers reach it ("https://shop.example"); without
+   * it, links in mails start with the address each request came to.
+   */
+  readonly publicUrl?: string;
   /** Hosts the relay may reach, in the relay's notation ("api.vnpt.vn", "*.example.vn", an origin). */
   readonly relayHosts: readonly string[];
-  /** The mail server; without one, mail waits in the data folder's outbox. */
+  /** The mail server; without one, reset and address-change mails are refused as not set up. */
   readonly smtp?: SmtpSettings;
   /** Lower only in tests. */
   readonly scryptCost?: ScryptCost;
   readonly signInLimits?: SignInLimits;
+  /** Registrations and existence answers per client address and hour. */
+  readonly requestLimits?: RequestLimitSettings;
   readonly idTokenLifetimeMs?: number;
   /** Largest upload; 20 MB when not given. */
   readonly maxUploadBytes?: number;
   /** How the relay reaches outside hosts; the global fetch when not given. */
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Mounts the test-only routes (browser tests); never set in a shop. */
+  readonly testRoutes?: boolean;
 }
 
 export interface PlatformRouteDeps {
@@ -91,11 +100,11 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     db,
     dataDir,
     clock,
-    // The mailed links open the action page, which is served under "/api" like every server path.
-    publicUrl: `${settings.publicUrl.replace(/\/+$/, '')}/api`,
+    publicUrl: settings.publicUrl,
     mailSender: deps.mailSender ?? (settings.smtp ? new SmtpSender(settings.smtp, clock) : undefined),
     scryptCost: settings.scryptCost,
     signInLimits: settings.signInLimits,
+    requestLimits: settings.requestLimits,
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
     lockedOut: async (uid) => isLockedOut(uid, await lookup.profile(uid), lookup),
     log,
@@ -137,6 +146,10 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
   ];
+  if (settings.testRoutes) {
+    log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
+    routes.push(...testRoutes({ auth, db: firestore }));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(req.url ?? '/', 'http://server.invalid');

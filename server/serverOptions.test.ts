@@ -24,7 +24,8 @@ it('reads the public address, relay hosts and mail server from the environment',
     ZELVOR_SMTP_SECURITY: 'tls',
     ZELVOR_SMTP_FROM: 'Zelvor <no-reply@shop.vn>',
   });
-  expect(settings.publicUrl).toBe('http://localhost:9000');
+  // Without a public address, links in mails take the address each request came to.
+  expect(settings.publicUrl).toBeUndefined();
   expect(settings.relayHosts).toEqual(['api.vnpt.vn', '*.misa.vn']);
   expect(settings.smtp).toMatchObject({ host: 'mail.shop.vn', port: 465, security: 'tls' });
   expect(parseServerOptions([], { ZELVOR_PUBLIC_URL: 'https://pos.shop.vn' }).settings).toMatchObject({
@@ -49,10 +50,11 @@ it('reads extra printer ports, and takes loopback printers only with the test fl
     extraPorts: [6101, 9102],
     loopbackForTests: false,
   });
-  expect(
-    parseServerOptions([], { ZELVOR_TEST_MODE: '1', ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' }).printers,
-  ).toEqual({ extraPorts: [], loopbackForTests: true });
-  expect(() => parseServerOptions([], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' })).toThrow('ZELVOR_TEST_MODE');
+  expect(parseServerOptions(['--test-routes'], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' }).printers).toEqual({
+    extraPorts: [],
+    loopbackForTests: true,
+  });
+  expect(() => parseServerOptions([], { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' })).toThrow('--test-routes');
   expect(() => parseServerOptions([], { ZELVOR_PRINTER_PORTS: '9100,http' })).toThrow('ZELVOR_PRINTER_PORTS');
 });
 
@@ -80,7 +82,8 @@ describe('HTTPS and proxies', () => {
   ])('%s', (_case, argv, env, certificate) => {
     const options = parseServerOptions(argv, env);
     expect(options.certificate).toEqual(certificate);
-    expect(options.settings.publicUrl).toBe(`${certificate ? 'https' : 'http'}://localhost:8080`);
+    // Mailed links then follow the address each request came to, https with a certificate.
+    expect(options.settings.publicUrl).toBeUndefined();
   });
 
   it.each([
@@ -112,4 +115,27 @@ describe('HTTPS and proxies', () => {
     ]);
     expect(parseServerOptions([], {}).trustedProxies.includes('127.0.0.1')).toBe(false);
   });
+});
+
+it('reads the per-address request limits, refusing one that is no whole number above 0', () => {
+  expect(parseServerOptions([], {}).settings.requestLimits).toEqual({
+    registrationsPerHour: 10,
+    lookupsPerHour: 20,
+  });
+  expect(
+    parseServerOptions([], { ZELVOR_REGISTRATIONS_PER_HOUR: ' 3 ', ZELVOR_LOOKUPS_PER_HOUR: '50' }).settings
+      .requestLimits,
+  ).toEqual({ registrationsPerHour: 3, lookupsPerHour: 50 });
+  for (const bad of ['0', '2.5', 'many']) {
+    expect(() => parseServerOptions([], { ZELVOR_LOOKUPS_PER_HOUR: bad })).toThrow('ZELVOR_LOOKUPS_PER_HOUR');
+  }
+});
+
+it.each([
+  [[], {}, false],
+  [['--test-routes'], {}, true],
+  [[], { ZELVOR_TEST_ROUTES: '1' }, true],
+  [[], { ZELVOR_TEST_ROUTES: 'true' }, false],
+] as const)('mounts the test-only routes only when asked: %j %j', (argv, env, on) => {
+  expect(parseServerOptions(argv, env).settings.testRoutes).toBe(on);
 });

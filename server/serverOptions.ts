@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { SmtpSettings } from './auth/SmtpSender.ts';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits/RequestLimits.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
@@ -47,8 +48,8 @@ function listOf(text: string | undefined): string[] {
 }
 
 /**
- * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (mail then waits in the
- * data folder's outbox). The port follows the security when not given: 465, 587 or 25.
+ * The mail server from ZELVOR_SMTP_*; none without ZELVOR_SMTP_HOST (the server then sends no
+ * mail and says so). The port follows the security when not given: 465, 587 or 25.
  */
 function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   const host = env.ZELVOR_SMTP_HOST?.trim();
@@ -71,20 +72,41 @@ function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** A whole number of at least 1 from the environment, else `fallback`. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`invalid ${name}: ${text}`);
+  return value;
+}
+
+/** Registrations and existence answers allowed per client address and hour. */
+function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimitSettings {
+  return {
+    registrationsPerHour: countSetting(
+      env,
+      'ZELVOR_REGISTRATIONS_PER_HOUR',
+      DEFAULT_REQUEST_LIMITS.registrationsPerHour,
+    ),
+    lookupsPerHour: countSetting(env, 'ZELVOR_LOOKUPS_PER_HOUR', DEFAULT_REQUEST_LIMITS.lookupsPerHour),
+  };
+}
+
 /**
  * The printer relay's settings: ZELVOR_PRINTER_PORTS adds printer ports. Printers on loopback
  * (ZELVOR_TEST_PRINTERS_ON_LOOPBACK=1) exist only for the tests' fake printers and are refused
- * unless the server runs with the test flag (ZELVOR_TEST_MODE=1).
+ * unless the server runs with the browser tests' flag (`--test-routes` or ZELVOR_TEST_ROUTES=1).
  */
-function readPrinters(env: NodeJS.ProcessEnv): PrinterNetworkSettings {
+function readPrinters(env: NodeJS.ProcessEnv, testFlag: boolean): PrinterNetworkSettings {
   const extraPorts = listOf(env.ZELVOR_PRINTER_PORTS).map((text) => {
     const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
     if (!(port > 0 && port <= 65535)) throw new Error(`invalid ZELVOR_PRINTER_PORTS: ${text}`);
     return port;
   });
   const loopbackForTests = env.ZELVOR_TEST_PRINTERS_ON_LOOPBACK === '1';
-  if (loopbackForTests && env.ZELVOR_TEST_MODE !== '1')
-    throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs ZELVOR_TEST_MODE=1');
+  if (loopbackForTests && !testFlag)
+    throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs --test-routes');
   return { extraPorts, loopbackForTests };
 }
 
@@ -126,7 +148,8 @@ function readTrustedProxies(env: NodeJS.ProcessEnv): AddressRanges {
 /**
  * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
  * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
- * ZELVOR_STATIC_DIR, and the certificate flags; the other settings come from the environment only.
+ * ZELVOR_STATIC_DIR, and the certificate flags; the other settings come from the environment
+ * only, except the browser tests' `--test-routes` (or ZELVOR_TEST_ROUTES=1).
  */
 export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const flag = (name: string): string | undefined => {
@@ -137,21 +160,25 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${portText}`);
   const certificate = readCertificate(flag, env);
-  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || `${certificate ? 'https' : 'http'}://localhost:${port}`;
-  try {
-    new URL(publicUrl);
-  } catch {
+  const publicUrl = env.ZELVOR_PUBLIC_URL?.trim() || undefined;
+  if (publicUrl !== undefined && !URL.canParse(publicUrl))
     throw new Error(`invalid ZELVOR_PUBLIC_URL: ${publicUrl}`);
-  }
   const dataDir = path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data');
+  const testRoutes = argv.includes('--test-routes') || env.ZELVOR_TEST_ROUTES === '1';
   return {
     port,
     host: flag('host') ?? env.HOST ?? '0.0.0.0',
     dataDir,
     filesDir: path.resolve(flag('files') ?? (env.ZELVOR_FILES_DIR?.trim() || path.join(dataDir, 'files'))),
     staticDir: path.resolve(flag('static') ?? env.ZELVOR_STATIC_DIR ?? 'dist'),
-    settings: { publicUrl, relayHosts: listOf(env.ZELVOR_RELAY_HOSTS), smtp: readSmtp(env) },
-    printers: readPrinters(env),
+    settings: {
+      publicUrl,
+      relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
+      smtp: readSmtp(env),
+      requestLimits: readRequestLimits(env),
+      testRoutes,
+    },
+    printers: readPrinters(env, testRoutes),
     certificate,
     trustedProxies: readTrustedProxies(env),
     debugLog: ['1', 'true'].includes(env.ZELVOR_DEBUG?.trim() ?? ''),

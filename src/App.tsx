@@ -18,7 +18,8 @@ import { cancelNotification, lowStockNotification } from './core/services/notifi
 import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
-import { OfflineBanner } from './core/widgets/OfflineBanner.tsx';
+import { OfflineBannerRoot } from './core/widgets/OfflineBanner.tsx';
+import { RefusedWritesNotice } from './core/widgets/RefusedWritesNotice.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
 import { PrintServerHost } from './PrintServerHost.tsx';
@@ -96,11 +97,13 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <OfflineBanner />
-      <div onPointerDown={releaseFocus}>
-        <RouterProvider router={router} />
-        <OrderDetailDialog />
-      </div>
+      <OfflineBannerRoot>
+        <RefusedWritesNotice />
+        <div onPointerDown={releaseFocus}>
+          <RouterProvider router={router} />
+          <OrderDetailDialog />
+        </div>
+      </OfflineBannerRoot>
       <AppSnackBars messenger={read(scaffoldMessengerProvider)} />
       <UpdateOffer updates={appUpdates} />
       <PrintServerHost />

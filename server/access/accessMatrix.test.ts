@@ -10,11 +10,26 @@ import { realtimeReadRule, realtimeWriteRule } from './realtimeRules.ts';
  * against every path family; the rows list who may, everyone else must be refused.
  */
 const profiles: Record<string, DocMap> = {
-  ownerA: { uid: 'ownerA', role: 'customer', storeName: 'Quán A', agentCode: 'REF1' },
-  staffA: { uid: 'staffA', role: 'cashier', ownerId: 'ownerA', salaryAmount: 20000, deviceId: '' },
+  ownerA: {
+    uid: 'ownerA',
+    role: 'customer',
+    storeName: 'Quán A',
+    storeId: 'quana',
+    phone: '0901',
+    agentCode: 'REF1',
+  },
+  staffA: {
+    uid: 'staffA',
+    role: 'cashier',
+    ownerId: 'ownerA',
+    storeId: 'quana',
+    phone: '0902',
+    salaryAmount: 20000,
+    deviceId: '',
+  },
   branchB: { uid: 'branchB', role: 'customer', masterOwnerId: 'ownerA' },
-  ownerO: { uid: 'ownerO', role: 'customer', storeName: 'Quán O' },
-  staffO: { uid: 'staffO', role: 'order', ownerId: 'ownerO' },
+  ownerO: { uid: 'ownerO', role: 'customer', storeName: 'Quán O', storeId: 'quano', phone: '0911' },
+  staffO: { uid: 'staffO', role: 'order', ownerId: 'ownerO', phone: '0912' },
   agentG: { uid: 'agentG', role: 'agent', referralCode: 'REF1' },
   agentH: { uid: 'agentH', role: 'agent', referralCode: 'REF2' },
   admin: { uid: 'admin', role: 'super_admin' },
@@ -32,6 +47,11 @@ const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async (path) => documents[path] ?? null,
   tenantRow: async (id) => tenantRows[id] ?? null,
+  profilesWhere: async (equalities, limit) =>
+    Object.entries(profiles)
+      .filter(([, data]) => Object.entries(equalities).every(([field, value]) => data[field] === value))
+      .slice(0, limit)
+      .map(([id, data]) => ({ id, data })),
 };
 
 const CALLERS: Record<string, Caller> = {
@@ -145,6 +165,57 @@ const MATRIX: [string, Probe, string[]][] = [
     ['ownerA', 'admin'],
   ],
   ['create own profile as agent', doc('users/newcomer', 'create', null, { role: 'agent' }), ['admin']],
+  // Store ids and phones name one account at sign-in
+  ['owner A takes store O id', change('users/ownerA', profiles.ownerA, { storeId: 'quano' }), ['admin']],
+  [
+    'owner A takes store O id and phone',
+    change('users/ownerA', profiles.ownerA, { storeId: 'quano', phone: '0911' }),
+    ['admin'],
+  ],
+  ['owner A drops its store id', change('users/ownerA', profiles.ownerA, { storeId: null }), ['admin']],
+  ['owner A takes store O phone', change('users/ownerA', profiles.ownerA, { phone: '0911' }), A_MEMBERS],
+  ['owner A takes staff A phone', change('users/ownerA', profiles.ownerA, { phone: '0902' }), ['admin']],
+  ['staff A takes owner A phone', change('users/staffA', profiles.staffA, { phone: '0901' }), ['admin']],
+  [
+    'staff A takes staff O phone',
+    change('users/staffA', profiles.staffA, { phone: '0912' }),
+    ['ownerA', 'staffA', 'admin'],
+  ],
+  [
+    'create staff of A with its store id',
+    doc('users/new1', 'create', null, {
+      role: 'cashier',
+      ownerId: 'ownerA',
+      storeId: 'quana',
+      phone: '0903',
+    }),
+    ['ownerA', 'admin'],
+  ],
+  [
+    'create staff of A with store O id',
+    doc('users/new1', 'create', null, { role: 'cashier', ownerId: 'ownerA', storeId: 'quano' }),
+    ['admin'],
+  ],
+  [
+    'create staff of A with staff A phone',
+    doc('users/new1', 'create', null, { role: 'cashier', ownerId: 'ownerA', phone: '0902' }),
+    ['admin'],
+  ],
+  [
+    'create branch of A with a free store id',
+    doc('users/new2', 'create', null, { role: 'customer', masterOwnerId: 'ownerA', storeId: 'quanmoi' }),
+    ['ownerA', 'admin'],
+  ],
+  [
+    'create branch of A with store O id',
+    doc('users/new2', 'create', null, { role: 'customer', masterOwnerId: 'ownerA', storeId: 'quano' }),
+    ['admin'],
+  ],
+  [
+    'create branch of A with a malformed store id',
+    doc('users/new2', 'create', null, { role: 'customer', masterOwnerId: 'ownerA', storeId: 'Quán Mới' }),
+    ['admin'],
+  ],
   ['delete staff A', doc('users/staffA', 'delete', profiles.staffA), ['ownerA', 'admin']],
   ['delete owner A', doc('users/ownerA', 'delete', profiles.ownerA), ['admin']],
   ['list staff of A', query('users', { ownerId: 'ownerA' }), A_MEMBERS],

@@ -25,6 +25,7 @@ function world(locks: { profiles?: string[]; rows?: string[] }) {
   const lookup: AccessLookup = {
     profile: async (uid) => profiles[uid] ?? null,
     document: async () => null,
+    profilesWhere: async () => [],
     tenantRow: async (uid) => rows[uid] ?? null,
   };
   return { profiles, lookup };

@@ -2,6 +2,7 @@ import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
 import { changesSettings, mayEditSettings } from './settingsRights.ts';
+import { storeIdentityAllowed } from './storeIdentityRules.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
 /** Rights and links of an account: only the owner (for its staff and branches), an agent (lock) or the administrator change them. */
@@ -136,6 +137,7 @@ export async function profileRule(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const target = uidOf(request.path);
+  if (!(await storeIdentityAllowed(request, lookup))) return false;
   switch (request.operation) {
     case 'read':
       return canRead(caller, target, request.before, lookup);

@@ -41,6 +41,7 @@ const profiles: Record<string, DocMap> = {
 const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async () => null,
+  profilesWhere: async () => [],
   tenantRow: async (id) => (id === 'owner' ? { agent_id: 'agent' } : null),
 };
 const caller = (uid: string): Caller => ({ kind: 'user', uid, profile: profiles[uid] });

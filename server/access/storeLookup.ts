@@ -1,5 +1,5 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { Firestore } from '../../src/platform/firestore/index.ts';
+import type { Firestore, Query } from '../../src/platform/firestore/index.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 
@@ -13,5 +13,11 @@ export function storeLookup(db: Firestore, realtime: RealtimeTree): AccessLookup
     profile: (uid) => document(`users/${uid}`),
     document,
     tenantRow: async (tenantId) => asMap(await realtime.get(`tenants/${tenantId}`)),
+    async profilesWhere(equalities, limit) {
+      let query: Query = db.collection('users');
+      for (const [field, value] of Object.entries(equalities)) query = query.where(field, '==', value);
+      const found = await query.limit(limit).get({ source: 'server' });
+      return found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+    },
   };
 }

@@ -24,7 +24,7 @@ interface ActionRow {
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 export const EMAIL_CHANGE_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-/** Path of the page that the mailed links open; the HTTP layer serves it. */
+/** Path of the app's page that the mailed links open. */
 export const ACTION_PAGE_PATH = '/auth/action';
 
 export interface AccountActionsOptions {
@@ -32,8 +32,11 @@ export interface AccountActionsOptions {
   readonly accounts: Accounts;
   readonly outbox: MailOutbox;
   readonly clock: () => Date;
-  /** The server's address as devices and mail readers reach it, such as "https://shop.example". */
-  readonly publicUrl: string;
+  /**
+   * The server's address as devices and mail readers reach it, such as "https://shop.example";
+   * without it, links start with the address the request came to.
+   */
+  readonly publicUrl?: string;
 }
 
 /**
@@ -43,11 +46,21 @@ export interface AccountActionsOptions {
 export class AccountActions {
   constructor(private readonly options: AccountActionsOptions) {}
 
-  /** Fails "invalid-email" or "user-not-found"; otherwise a reset link goes to the address. */
-  async sendPasswordReset(email: string): Promise<void> {
+  /**
+   * Fails "mail-not-configured" without a mail server, "invalid-email" or "user-not-found";
+   * otherwise a reset link goes to the address. `origin`: the address the request came to.
+   */
+  async sendPasswordReset(email: string, origin: string): Promise<void> {
+    this.requireMail();
     const account = await this.options.accounts.findByEmail(checkedEmail(email));
     if (!account) throw new AuthError('user-not-found');
-    const link = await this.newLink('resetPassword', account.uid, account.email, RESET_LINK_LIFETIME_MS);
+    const link = await this.newLink(
+      'resetPassword',
+      account.uid,
+      account.email,
+      RESET_LINK_LIFETIME_MS,
+      origin,
+    );
     this.options.outbox.enqueue({
       to: account.email,
       subject: 'Đặt lại mật khẩu Zelvor',
@@ -59,15 +72,22 @@ export class AccountActions {
 
   /**
    * Sends a confirmation link to the new address; the sign-in address changes only when it is
-   * followed. Fails "invalid-email", "email-already-in-use" or "user-not-found".
+   * followed. Fails "mail-not-configured", "invalid-email", "email-already-in-use" or "user-not-found".
    */
-  async verifyBeforeUpdateEmail(uid: string, newEmail: string): Promise<void> {
+  async verifyBeforeUpdateEmail(uid: string, newEmail: string, origin: string): Promise<void> {
+    this.requireMail();
     const account = await this.options.accounts.get(uid);
     if (!account) throw new AuthError('user-not-found');
     const email = checkedEmail(newEmail);
     const holder = await this.options.accounts.findByEmail(email);
     if (holder && holder.uid !== uid) throw new AuthError('email-already-in-use');
-    const link = await this.newLink('verifyAndChangeEmail', uid, email, EMAIL_CHANGE_LINK_LIFETIME_MS);
+    const link = await this.newLink(
+      'verifyAndChangeEmail',
+      uid,
+      email,
+      EMAIL_CHANGE_LINK_LIFETIME_MS,
+      origin,
+    );
     this.options.outbox.enqueue({
       to: email,
       subject: 'Xác nhận địa chỉ email mới Zelvor',
@@ -99,14 +119,25 @@ export class AccountActions {
     return this.options.accounts.setEmail(row.uid, row.email);
   }
 
-  private async newLink(kind: ActionKind, uid: string, email: string, lifetimeMs: number): Promise<string> {
+  /** Without a mail server a link would only wait in the outbox: the caller is told so instead. */
+  private requireMail(): void {
+    if (!this.options.outbox.canDeliver) throw new AuthError('mail-not-configured');
+  }
+
+  private async newLink(
+    kind: ActionKind,
+    uid: string,
+    email: string,
+    lifetimeMs: number,
+    origin: string,
+  ): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     const expiresAt = this.options.clock().getTime() + lifetimeMs;
     await this.options.db.run(
       'INSERT INTO auth_action_codes (code_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
       [hashCode(code), kind, uid, email, expiresAt],
     );
-    const base = this.options.publicUrl.replace(/\/+$/, '');
+    const base = (this.options.publicUrl ?? origin).replace(/\/+$/, '');
     return `${base}${ACTION_PAGE_PATH}?mode=${kind}&oobCode=${code}`;
   }
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { isEmailAddress, MIN_PASSWORD_LENGTH, normalizeEmail } from '../../src/core/utils/accountTexts.ts';
 import { isUniqueViolation, type PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AuthError } from './AuthError.ts';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost, verifyPassword } from './passwordHash.ts';
@@ -19,20 +20,12 @@ interface AccountRow {
   token_generation: number;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** E-mail addresses are compared trimmed and lower-cased. */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /** The address trimmed and lower-cased; fails "invalid-email" when it is not one. */
 export function checkedEmail(email: string): string {
   const normalized = normalizeEmail(email);
-  if (!EMAIL_PATTERN.test(normalized)) throw new AuthError('invalid-email');
+  if (!isEmailAddress(normalized)) throw new AuthError('invalid-email');
   return normalized;
 }
 

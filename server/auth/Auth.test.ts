@@ -12,6 +12,8 @@ import { SESSION_SECRET_FILE } from './sessionSecret.ts';
 import { buildAuth, tempDir } from './testAuth.ts';
 
 const ADDRESS = '192.0.2.10';
+/** The address a request came to. */
+const ORIGIN = 'http://192.168.1.20:8080';
 
 /** The database of the running test, of the kind its suite runs on. */
 let database: () => OpenedPlatformDb;
@@ -151,7 +153,7 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
           code: 'requires-recent-login',
         });
         await expect(
-          auth.verifyBeforeUpdateEmail(await auth.verifyIdToken(stale.idToken), 'x@shop.vn'),
+          auth.verifyBeforeUpdateEmail(await auth.verifyIdToken(stale.idToken), 'x@shop.vn', ORIGIN),
         ).rejects.toMatchObject({ code: 'requires-recent-login' });
         const proven = await auth.reauthenticate(session.uid, 'secret1', ADDRESS);
         await expect(
@@ -204,8 +206,8 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
         ).rejects.toMatchObject({
           code: 'too-many-requests',
         });
-        await first.auth.actions.sendPasswordReset('shared@shop.vn');
-        const code = codeOf(first.auth.outbox.read(first.auth.outbox.pending()[0]).text);
+        await first.auth.actions.sendPasswordReset('shared@shop.vn', ORIGIN);
+        const code = codeOf((await first.lastMail()).text);
         await second.auth.actions.confirmPasswordReset(code, 'after-reset');
         await expect(first.auth.verifyIdToken(session.idToken)).rejects.toMatchObject({
           code: 'user-token-expired',
@@ -245,6 +247,67 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
         ).resolves.toBeTruthy();
       });
 
+      /** How many of the parallel calls had their password checked, and how many were refused unchecked. */
+      async function burst(calls: readonly (() => Promise<unknown>)[]) {
+        const outcomes = await Promise.allSettled(calls.map((call) => call()));
+        const codes = outcomes.map((outcome) =>
+          outcome.status === 'fulfilled' ? 'ok' : (outcome.reason as { code: string }).code,
+        );
+        return {
+          checked: codes.filter((code) => code !== 'too-many-requests').length,
+          refused: codes.filter((code) => code === 'too-many-requests').length,
+        };
+      }
+
+      it.each([
+        [
+          '40 guesses on one account from many addresses',
+          40,
+          5,
+          (i: number) => ['owner@shop.vn', `198.51.100.${i}`],
+        ],
+        [
+          '30 guesses on many accounts from one address',
+          30,
+          20,
+          (i: number) => [`guess${i}@shop.vn`, ADDRESS],
+        ],
+      ])('limits a burst of %s exactly as a sequence', async (_, size, limit, target) => {
+        const { auth } = await withAccount();
+        const guesses = Array.from({ length: size }, (_, i) => () => {
+          const [email, address] = target(i);
+          return auth.signInWithPassword(email, 'bad', address);
+        });
+        expect(await burst(guesses)).toEqual({ checked: limit, refused: size - limit });
+        const [email, address] = target(0);
+        const right = email === 'owner@shop.vn' ? 'secret1' : 'bad';
+        await expect(auth.signInWithPassword(email, right, address)).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+      });
+
+      it('counts sign-in and re-authentication failures against one account limit', async () => {
+        const { auth, session } = await withAccount();
+        const attempts = Array.from(
+          { length: 10 },
+          (_, i) => () =>
+            i % 2 === 0
+              ? auth.signInWithPassword('owner@shop.vn', 'bad', `198.51.100.${i}`)
+              : auth.reauthenticate(session.uid, 'bad', `198.51.100.${i}`),
+        );
+        expect(await burst(attempts)).toEqual({ checked: 5, refused: 5 });
+        await expect(auth.reauthenticate(session.uid, 'secret1', '203.0.113.9')).rejects.toMatchObject({
+          code: 'too-many-requests',
+        });
+      });
+
+      it('keeps the address free after correct passwords', async () => {
+        const { auth } = await withAccount();
+        for (let i = 0; i < 25; i++) {
+          await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
+        }
+      });
+
       it('clears the account count on a correct password', async () => {
         const { auth } = await withAccount();
         for (let round = 0; round < 3; round++) {
@@ -260,10 +323,9 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
 
     describe('mailed links', () => {
       it('resets the password through the mailed link, once', async () => {
-        const { auth, session } = await withAccount();
-        await auth.actions.sendPasswordReset(' OWNER@shop.vn');
-        const [name] = auth.outbox.pending();
-        const mail = auth.outbox.read(name);
+        const { auth, session, lastMail } = await withAccount();
+        await auth.actions.sendPasswordReset(' OWNER@shop.vn', ORIGIN);
+        const mail = await lastMail();
         expect(mail.to).toBe('owner@shop.vn');
         expect(mail.text).toContain('http://shop.test:8080/auth/action?mode=resetPassword&oobCode=');
         const code = codeOf(mail.text);
@@ -280,9 +342,9 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
       });
 
       it('keeps the link for a second try after a too-short password, and lets one of two racing uses win', async () => {
-        const { auth } = await withAccount();
-        await auth.actions.sendPasswordReset('owner@shop.vn');
-        const code = codeOf(auth.outbox.read(auth.outbox.pending()[0]).text);
+        const { auth, lastMail } = await withAccount();
+        await auth.actions.sendPasswordReset('owner@shop.vn', ORIGIN);
+        const code = codeOf((await lastMail()).text);
         await expect(auth.actions.confirmPasswordReset(code, '123')).rejects.toMatchObject({
           code: 'weak-password',
         });
@@ -296,12 +358,12 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
       });
 
       it('refuses a reset for an unknown address and an expired link', async () => {
-        const { auth, clock } = await withAccount();
-        await expect(auth.actions.sendPasswordReset('none@shop.vn')).rejects.toMatchObject({
+        const { auth, clock, lastMail } = await withAccount();
+        await expect(auth.actions.sendPasswordReset('none@shop.vn', ORIGIN)).rejects.toMatchObject({
           code: 'user-not-found',
         });
-        await auth.actions.sendPasswordReset('owner@shop.vn');
-        const code = codeOf(auth.outbox.read(auth.outbox.pending()[0]).text);
+        await auth.actions.sendPasswordReset('owner@shop.vn', ORIGIN);
+        const code = codeOf((await lastMail()).text);
         clock.advance(60 * 60 * 1000);
         await expect(auth.actions.confirmPasswordReset(code, 'too-late')).rejects.toMatchObject({
           code: 'expired-action-code',
@@ -309,13 +371,13 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
       });
 
       it('changes the sign-in address only when the new address confirms', async () => {
-        const { auth, session } = await withAccount();
+        const { auth, session, lastMail } = await withAccount();
         await auth.createAccount('taken@shop.vn', 'secret1');
         await expect(
-          auth.actions.verifyBeforeUpdateEmail(session.uid, 'taken@shop.vn'),
+          auth.actions.verifyBeforeUpdateEmail(session.uid, 'taken@shop.vn', ORIGIN),
         ).rejects.toMatchObject({ code: 'email-already-in-use' });
-        await auth.actions.verifyBeforeUpdateEmail(session.uid, 'New@Shop.vn');
-        const mail = auth.outbox.read(auth.outbox.pending()[0]);
+        await auth.actions.verifyBeforeUpdateEmail(session.uid, 'New@Shop.vn', ORIGIN);
+        const mail = await lastMail();
         expect(mail.to).toBe('new@shop.vn');
         await expect(auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS)).resolves.toBeTruthy();
         await auth.actions.applyEmailChange(codeOf(mail.text));
@@ -323,6 +385,35 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
           uid: session.uid,
         });
         expect((await auth.verifyIdToken(session.idToken)).email).toBe('new@shop.vn');
+      });
+
+      it('tells that mail is not set up, and mails no link, without a mail server', async () => {
+        const { auth, session } = await (async () => {
+          const built = build({ mailSender: undefined });
+          return { ...built, session: await built.auth.createAccount('owner@shop.vn', 'secret1') };
+        })();
+        await expect(auth.actions.sendPasswordReset('owner@shop.vn', ORIGIN)).rejects.toMatchObject({
+          code: 'mail-not-configured',
+        });
+        await expect(
+          auth.actions.verifyBeforeUpdateEmail(session.uid, 'new@shop.vn', ORIGIN),
+        ).rejects.toMatchObject({ code: 'mail-not-configured' });
+        expect(auth.outbox.pending()).toEqual([]);
+      });
+
+      it('starts links with the public address when set, else with the address the request came to', async () => {
+        const withPublic = build({ publicUrl: 'https://pos.shop.vn/' });
+        await withPublic.auth.createAccount('a@shop.vn', 'secret1');
+        await withPublic.auth.actions.sendPasswordReset('a@shop.vn', ORIGIN);
+        expect((await withPublic.lastMail()).text).toContain(
+          'https://pos.shop.vn/auth/action?mode=resetPassword&oobCode=',
+        );
+        const without = build({ publicUrl: undefined });
+        await without.auth.createAccount('b@shop.vn', 'secret1');
+        await without.auth.actions.sendPasswordReset('b@shop.vn', ORIGIN);
+        expect((await without.lastMail()).text).toContain(
+          `${ORIGIN}/auth/action?mode=resetPassword&oobCode=`,
+        );
       });
 
       it('delivers through a sender when one is set and keeps mail that failed', async () => {
@@ -338,7 +429,7 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
           log: () => {},
         });
         await auth.createAccount('m@shop.vn', 'secret1');
-        await auth.actions.sendPasswordReset('m@shop.vn');
+        await auth.actions.sendPasswordReset('m@shop.vn', ORIGIN);
         await auth.outbox.flush();
         expect(auth.outbox.pending()).toHaveLength(1);
         up = true;

@@ -1,3 +1,4 @@
+import { type RequestLimitSettings, RequestLimits } from '../limits/RequestLimits.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
@@ -5,7 +6,13 @@ import { AuthError } from './AuthError.ts';
 import { MailOutbox, type MailSender } from './MailOutbox.ts';
 import type { ScryptCost } from './passwordHash.ts';
 import { SessionTokens } from './SessionTokens.ts';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter.ts';
+import {
+  accountKey,
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInLimiter,
+  type SignInLimits,
+  unknownAccountKey,
+} from './SignInLimiter.ts';
 import { sessionSecretFor } from './sessionSecret.ts';
 
 /** A signed-in account with the tokens the client keeps. */
@@ -35,11 +42,12 @@ export interface AuthOptions {
   /** Holds the mail folders, and the token key of a SQLite install. */
   readonly dataDir: string;
   readonly clock: () => Date;
-  /** The server's address as mail readers reach it; the links in mails start with it. */
-  readonly publicUrl: string;
+  /** The server's address as mail readers reach it; links in mails start with it, else with the address the request came to. */
+  readonly publicUrl?: string;
   readonly mailSender?: MailSender;
   readonly scryptCost?: ScryptCost;
   readonly signInLimits?: SignInLimits;
+  readonly requestLimits?: RequestLimitSettings;
   readonly idTokenLifetimeMs?: number;
   /** Whether the account, or the store it works in, is locked: it then gets no session. */
   readonly lockedOut?: (uid: string) => Promise<boolean>;
@@ -48,9 +56,9 @@ export interface AuthOptions {
 
 /**
  * The server's accounts: sign-in with rate limits, session tokens, re-authentication, password
- * and e-mail changes. Every method that takes a password and a client address counts failures.
- * A locked account (or one of a locked store) gets no new session: sign-in, re-authentication
- * and token refresh fail "user-disabled", after the password was checked.
+ * and e-mail changes. Every method that takes a password and a client address takes an attempt
+ * of the sign-in limits first. A locked account (or one of a locked store) gets no new session:
+ * sign-in, re-authentication and token refresh fail "user-disabled", after the password was checked.
  */
 export class Auth {
   readonly accounts: Accounts;
@@ -58,6 +66,8 @@ export class Auth {
   readonly actions: AccountActions;
   readonly outbox: MailOutbox;
   readonly limiter: SignInLimiter;
+  /** Registrations and existence answers per client address. */
+  readonly requestLimits: RequestLimits;
   private readonly clock: () => Date;
   private readonly lockedOut: (uid: string) => Promise<boolean>;
 
@@ -85,19 +95,19 @@ export class Auth {
       publicUrl: options.publicUrl,
     });
     this.limiter = new SignInLimiter(db, clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+    this.requestLimits = new RequestLimits(db, clock, options.requestLimits);
   }
 
   /** Fails "too-many-requests", "invalid-credential" or "user-disabled". */
   async signInWithPassword(email: string, password: string, address: string): Promise<Session> {
-    await this.limiter.check(email, address);
-    try {
-      const account = await this.accounts.signIn(email, password);
-      await this.limiter.recordSuccess(email);
-      return await this.sessionOf(account);
-    } catch (error) {
-      if (error instanceof AuthError) await this.limiter.recordFailure(email, address);
-      throw error;
-    }
+    const known = await this.accounts.findByEmail(email);
+    const attempt = await this.limiter.begin(
+      known ? accountKey(known.uid) : unknownAccountKey(email),
+      address,
+    );
+    const account = await this.accounts.signIn(email, password);
+    await attempt.succeeded();
+    return this.sessionOf(account);
   }
 
   /** Creates the account and signs it in. */
@@ -105,18 +115,12 @@ export class Auth {
     return this.sessionOf(await this.accounts.create(email, password));
   }
 
-  /** Checks the signed-in account's password again; counts failures like a sign-in. */
+  /** Checks the signed-in account's password again, under the same limits as a sign-in. */
   async reauthenticate(uid: string, password: string, address: string): Promise<Session> {
-    const key = `uid:${uid}`;
-    await this.limiter.check(key, address);
-    try {
-      const account = await this.accounts.verify(uid, password);
-      await this.limiter.recordSuccess(key);
-      return await this.sessionOf(account);
-    } catch (error) {
-      if (error instanceof AuthError) await this.limiter.recordFailure(key, address);
-      throw error;
-    }
+    const attempt = await this.limiter.begin(accountKey(uid), address);
+    const account = await this.accounts.verify(uid, password);
+    await attempt.succeeded();
+    return this.sessionOf(account);
   }
 
   /** Fails "requires-recent-login" unless the identity proved its password within five minutes. */
@@ -132,10 +136,10 @@ export class Auth {
     return this.sessionOf(await this.accounts.setPassword(identity.uid, newPassword));
   }
 
-  /** Mails a confirmation link to the new address, after a recent sign-in. */
-  async verifyBeforeUpdateEmail(identity: Identity, newEmail: string): Promise<void> {
+  /** Mails a confirmation link to the new address, after a recent sign-in; `origin` as for a reset. */
+  async verifyBeforeUpdateEmail(identity: Identity, newEmail: string, origin: string): Promise<void> {
     this.requireRecentSignIn(identity);
-    await this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail);
+    await this.actions.verifyBeforeUpdateEmail(identity.uid, newEmail, origin);
   }
 
   /** Fails with "invalid-id-token", "id-token-expired" or "user-token-expired" (revoked or deleted). */

@@ -13,7 +13,8 @@ export type AuthErrorCode =
   | 'user-token-expired'
   | 'user-disabled'
   | 'invalid-action-code'
-  | 'expired-action-code';
+  | 'expired-action-code'
+  | 'mail-not-configured';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
   'wrong-password': 'The password is invalid.',
@@ -30,12 +31,15 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'user-disabled': 'The account, or its store, is locked.',
   'invalid-action-code': 'The link is invalid or has already been used.',
   'expired-action-code': 'The link has expired.',
+  'mail-not-configured': 'The server has no mail server set up.',
 };
 
 export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
+    /** With "too-many-requests": how long until the limit frees up, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'AuthError';

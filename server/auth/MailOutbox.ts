@@ -39,6 +39,11 @@ export class MailOutbox {
     mkdirSync(this.sentDir, { recursive: true, mode: 0o700 });
   }
 
+  /** A mail server is set up: mail written here is on its way. */
+  get canDeliver(): boolean {
+    return this.options.sender !== undefined;
+  }
+
   /** Writes the mail to the outbox and starts a delivery round; returns the mail's file name. */
   enqueue(mail: OutgoingMail): string {
     const stamp = this.options.clock().toISOString().replace(/[:.]/g, '-');

@@ -1,8 +1,9 @@
+import { RateCounter, type Slot } from '../limits/RateCounter.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AuthError } from './AuthError.ts';
 
 export interface SignInLimits {
-  /** Failed attempts counted over this sliding window. */
+  /** Password checks are counted over this window, from the first one counted. */
   readonly windowMs: number;
   readonly maxFailuresPerAccount: number;
   readonly maxFailuresPerAddress: number;
@@ -14,64 +15,66 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   maxFailuresPerAddress: 20,
 };
 
-/** Failures older than the window are swept out once per this many recorded in a process. */
-const PRUNE_EVERY = 100;
+/** One password check that holds its slots of the limits until it has an outcome. */
+export interface SignInAttempt {
+  /** A correct password: the account's count is cleared and the address's slot given back. */
+  succeeded(): Promise<void>;
+}
 
 /**
- * Refuses further password attempts with "too-many-requests" once an account or a client address
- * has collected its limit of failures within the window. Failures are rows of
- * `auth_sign_in_failures`, so a restart keeps them and every server process on the database
- * counts the same ones.
+ * The sign-in limits, per account and per client address. An attempt takes its slots before
+ * the password is checked and gives them back only on success, so that a burst of parallel
+ * guesses gets exactly as many checks as the limit allows. The counts live in the platform
+ * tables: a restart keeps them and every server process on the database shares them.
  */
 export class SignInLimiter {
-  private recordedSincePrune = 0;
+  private readonly counter: RateCounter;
 
   constructor(
-    private readonly db: PlatformDb,
-    private readonly clock: () => Date,
+    db: PlatformDb,
+    clock: () => Date,
     private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-  ) {}
+  ) {
+    this.counter = new RateCounter(db, clock);
+  }
 
-  /** Call before checking a password; throws when either key is over its limit. */
-  async check(account: string, address: string): Promise<void> {
-    const since = this.clock().getTime() - this.limits.windowMs;
-    const [byAccount, byAddress] = await Promise.all([
-      this.recent(accountKey(account), since),
-      this.recent(addressKey(address), since),
-    ]);
-    if (byAccount >= this.limits.maxFailuresPerAccount || byAddress >= this.limits.maxFailuresPerAddress) {
-      throw new AuthError('too-many-requests');
+  /**
+   * Call before checking a password of `account` (an `accountKey`, or null when no account is
+   * concerned) from `address`; fails "too-many-requests" when either limit is reached, with
+   * nothing taken.
+   */
+  async begin(account: string | null, address: string): Promise<SignInAttempt> {
+    const { windowMs } = this.limits;
+    const byAddress = await this.counter.take(`i:${address}`, {
+      max: this.limits.maxFailuresPerAddress,
+      windowMs,
+    });
+    if (byAddress.slot === null) throw refusal(byAddress.retryAfterMs);
+    let byAccount: Slot | null = null;
+    if (account !== null) {
+      const taken = await this.counter.take(account, { max: this.limits.maxFailuresPerAccount, windowMs });
+      if (taken.slot === null) {
+        await this.counter.giveBack(byAddress.slot);
+        throw refusal(taken.retryAfterMs);
+      }
+      byAccount = taken.slot;
     }
-  }
-
-  async recordFailure(account: string, address: string): Promise<void> {
-    const now = this.clock().getTime();
-    await this.db.run('INSERT INTO auth_sign_in_failures (key, at) VALUES (?, ?), (?, ?)', [
-      accountKey(account),
-      now,
-      addressKey(address),
-      now,
-    ]);
-    this.recordedSincePrune += 1;
-    if (this.recordedSincePrune >= PRUNE_EVERY) {
-      this.recordedSincePrune = 0;
-      await this.db.run('DELETE FROM auth_sign_in_failures WHERE at <= ?', [now - this.limits.windowMs]);
-    }
-  }
-
-  /** A correct password clears the account's count; the address keeps its own. */
-  async recordSuccess(account: string): Promise<void> {
-    await this.db.run('DELETE FROM auth_sign_in_failures WHERE key = ?', [accountKey(account)]);
-  }
-
-  private async recent(key: string, since: number): Promise<number> {
-    const row = await this.db.get<{ n: number | string }>(
-      'SELECT COUNT(*) AS n FROM auth_sign_in_failures WHERE key = ? AND at > ?',
-      [key, since],
-    );
-    return Number(row?.n ?? 0);
+    const addressSlot = byAddress.slot;
+    return {
+      succeeded: async () => {
+        await this.counter.giveBack(addressSlot);
+        if (byAccount !== null) await this.counter.clear(byAccount.key);
+      },
+    };
   }
 }
 
-const accountKey = (account: string) => `a:${account.trim().toLowerCase()}`;
-const addressKey = (address: string) => `i:${address}`;
+/** The limiter's key of an existing account; every route that checks its password uses it. */
+export const accountKey = (uid: string) => `u:${uid}`;
+
+/** The key of a sign-in address that names no account, so that guesses on it are limited too. */
+export const unknownAccountKey = (email: string) => `e:${email.trim().toLowerCase()}`;
+
+function refusal(retryAfterMs: number): AuthError {
+  return new AuthError('too-many-requests', undefined, retryAfterMs);
+}

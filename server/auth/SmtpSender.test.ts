@@ -1,46 +1,6 @@
-import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeSmtp } from '../../tests/support/fakeSmtp.ts';
 import { SmtpSender } from './SmtpSender.ts';
-
-/** A mail server on loopback that answers every command with 250 (or `refuse`'s code) and keeps what it got. */
-function fakeSmtp(refuse: (line: string) => string | null = () => null) {
-  const received: string[] = [];
-  let data = '';
-  const server: Server = createServer((socket) => {
-    let inData = false;
-    let buffer = '';
-    socket.write('220 fake ESMTP\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk.toString('utf8');
-      let end = buffer.indexOf('\r\n');
-      while (end >= 0) {
-        const line = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        end = buffer.indexOf('\r\n');
-        if (inData) {
-          if (line === '.') {
-            inData = false;
-            socket.write('250 queued\r\n');
-          } else data += `${line}\n`;
-          continue;
-        }
-        received.push(line);
-        const refusal = refuse(line);
-        if (refusal) socket.write(`${refusal}\r\n`);
-        else if (line.startsWith('EHLO')) socket.write('250-fake\r\n250 8BITMIME\r\n');
-        else if (line === 'DATA') {
-          inData = true;
-          socket.write('354 go on\r\n');
-        } else if (line === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
-    });
-  });
-  const ready = new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
-  );
-  return { ready, received, data: () => data, close: () => server.close() };
-}
 
 const clock = () => new Date('2024-05-01T08:00:00Z');
 const mail = { to: 'owner@shop.vn', subject: 'Đặt lại mật khẩu', text: 'Xin chào\n.\nliên kết' };

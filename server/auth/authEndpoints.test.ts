@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Session } from './Auth.ts';
-import { answerActionPage } from './actionPage.ts';
 import { answerAuthRequest } from './authEndpoints.ts';
 import { buildAuth } from './testAuth.ts';
 
-const at = { address: '192.0.2.1' };
+const at = { address: '192.0.2.1', origin: 'http://192.168.1.20:8080' };
 const bearer = (session: Session) => ({ ...at, authorization: `Bearer ${session.idToken}` });
 
-async function signedUp() {
-  const built = buildAuth();
+async function signedUp(options: Parameters<typeof buildAuth>[0] = {}) {
+  const built = buildAuth(options);
   const answer = await answerAuthRequest(
     built.auth,
     'signUp',
@@ -73,7 +72,7 @@ describe('accounts API', () => {
     expect(own.status).toBe(200);
   });
 
-  it('answers too many failures with 429', async () => {
+  it('answers too many failures with 429 and the seconds to wait', async () => {
     const { auth } = await signedUp();
     for (let i = 0; i < 5; i++) {
       await answerAuthRequest(auth, 'signInWithPassword', { email: 'o@shop.vn', password: `bad-${i}` }, at);
@@ -84,43 +83,63 @@ describe('accounts API', () => {
       { email: 'o@shop.vn', password: 'secret1' },
       at,
     );
-    expect(answer.status).toBe(429);
+    expect(answer).toMatchObject({
+      status: 429,
+      body: { error: { code: 'too-many-requests', retryAfterSeconds: 900 } },
+    });
   });
 });
 
-describe('mailed link page', () => {
-  function linkOf(auth: ReturnType<typeof buildAuth>['auth']): URLSearchParams {
-    const mail = auth.outbox.read(auth.outbox.pending().at(-1)!);
-    return new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams;
+describe('the operations behind mailed links', () => {
+  const call = (auth: ReturnType<typeof buildAuth>['auth'], operation: string, body: object) =>
+    answerAuthRequest(auth, operation, body, at);
+
+  async function mailedCode(built: Awaited<ReturnType<typeof signedUp>>): Promise<string> {
+    const mail = await built.lastMail();
+    return new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('oobCode')!;
   }
 
-  it('changes the password only on the posted form, once', async () => {
-    const { auth } = await signedUp();
-    await auth.actions.sendPasswordReset('o@shop.vn');
-    const query = linkOf(auth);
-    const shown = await answerActionPage(auth, { method: 'GET', query });
-    expect(shown.html).toContain('name="newPassword"');
+  it('tells what a reset link does, changes the password with it once, and never again', async () => {
+    const built = await signedUp();
+    const { auth } = built;
+    expect((await call(auth, 'sendPasswordResetEmail', { email: 'o@shop.vn' })).status).toBe(200);
+    const oobCode = await mailedCode(built);
+    expect(await call(auth, 'checkActionCode', { oobCode })).toEqual({
+      status: 200,
+      body: { operation: 'resetPassword', email: 'o@shop.vn' },
+    });
     await expect(auth.signInWithPassword('o@shop.vn', 'secret1', '1')).resolves.toBeTruthy();
-
-    const form = new URLSearchParams({ oobCode: query.get('oobCode')!, newPassword: 'from-mail' });
-    expect(
-      (await answerActionPage(auth, { method: 'POST', query: new URLSearchParams(), form })).status,
-    ).toBe(200);
+    expect(await call(auth, 'confirmPasswordReset', { oobCode, newPassword: '123' })).toMatchObject({
+      status: 400,
+      body: { error: { code: 'weak-password' } },
+    });
+    expect((await call(auth, 'confirmPasswordReset', { oobCode, newPassword: 'from-mail' })).status).toBe(
+      200,
+    );
     await expect(auth.signInWithPassword('o@shop.vn', 'from-mail', '1')).resolves.toBeTruthy();
-    const again = await answerActionPage(auth, { method: 'POST', query: new URLSearchParams(), form });
-    expect(again).toMatchObject({ status: 400 });
-    expect(again.html).toContain('Liên kết không hợp lệ hoặc đã được sử dụng.');
+    expect(await call(auth, 'confirmPasswordReset', { oobCode, newPassword: 'again!!' })).toMatchObject({
+      status: 400,
+      body: { error: { code: 'invalid-action-code' } },
+    });
   });
 
-  it('confirms a new address on the posted form and shows it escaped', async () => {
-    const { auth, session } = await signedUp();
-    await auth.actions.verifyBeforeUpdateEmail(session.uid, 'a<b>@shop.vn');
-    const query = linkOf(auth);
-    const shown = await answerActionPage(auth, { method: 'GET', query });
-    expect(shown.html).toContain('a&lt;b&gt;@shop.vn');
-    expect((await auth.accounts.get(session.uid))?.email).toBe('o@shop.vn');
-    const form = new URLSearchParams({ oobCode: query.get('oobCode')! });
-    await answerActionPage(auth, { method: 'POST', query: new URLSearchParams(), form });
-    expect((await auth.accounts.get(session.uid))?.email).toBe('a<b>@shop.vn');
+  it('confirms a new address with its link', async () => {
+    const built = await signedUp();
+    await built.auth.actions.verifyBeforeUpdateEmail(built.session.uid, 'moi@shop.vn', at.origin);
+    const oobCode = await mailedCode(built);
+    expect((await call(built.auth, 'checkActionCode', { oobCode })).body).toEqual({
+      operation: 'verifyAndChangeEmail',
+      email: 'moi@shop.vn',
+    });
+    expect((await call(built.auth, 'applyActionCode', { oobCode })).status).toBe(200);
+    expect((await built.auth.accounts.get(built.session.uid))?.email).toBe('moi@shop.vn');
+  });
+
+  it('answers 503 "mail-not-configured" to a reset without a mail server', async () => {
+    const { auth } = await signedUp({ mailSender: undefined });
+    expect(await call(auth, 'sendPasswordResetEmail', { email: 'o@shop.vn' })).toMatchObject({
+      status: 503,
+      body: { error: { code: 'mail-not-configured' } },
+    });
   });
 });

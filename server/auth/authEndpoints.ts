@@ -1,3 +1,4 @@
+import type { Taken } from '../limits/RateCounter.ts';
 import type { Auth, Identity, Session } from './Auth.ts';
 import { AuthError, type AuthErrorCode } from './AuthError.ts';
 
@@ -6,6 +7,8 @@ export interface AuthRequest {
   /** The "Authorization" header, if any ("Bearer <ID token>"). */
   readonly authorization?: string | null;
   readonly address: string;
+  /** The address the request came to, for links in mails when no public address is set. */
+  readonly origin: string;
 }
 
 /** A JSON answer: the session or `{}` on success, `{ error: { code, message } }` on refusal. */
@@ -15,7 +18,11 @@ export interface AuthAnswer {
 }
 
 type Body = Readonly<Record<string, unknown>>;
-type Endpoint = (auth: Auth, body: Body, request: AuthRequest) => Promise<Session | Record<string, never>>;
+type Endpoint = (
+  auth: Auth,
+  body: Body,
+  request: AuthRequest,
+) => Promise<Session | Readonly<Record<string, unknown>>>;
 
 const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'too-many-requests': 429,
@@ -24,6 +31,7 @@ const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'user-token-expired': 401,
   'requires-recent-login': 401,
   'user-disabled': 403,
+  'mail-not-configured': 503,
 };
 
 class BadRequest extends Error {}
@@ -32,6 +40,12 @@ function text(body: Body, key: string): string {
   const value = body[key];
   if (typeof value !== 'string' || value.length > 1000) throw new BadRequest(`"${key}" must be a text`);
   return value;
+}
+
+/** Fails "too-many-requests" when the request found its limit full. */
+async function withinLimit(taking: Promise<Taken>): Promise<void> {
+  const taken = await taking;
+  if (taken.slot === null) throw new AuthError('too-many-requests', undefined, taken.retryAfterMs);
 }
 
 function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
@@ -47,10 +61,28 @@ function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
 export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   signInWithPassword: (auth, body, request) =>
     auth.signInWithPassword(text(body, 'email'), text(body, 'password'), request.address),
-  signUp: (auth, body) => auth.createAccount(text(body, 'email'), text(body, 'password')),
+  signUp: async (auth, body, request) => {
+    await withinLimit(auth.requestLimits.registration(request.address));
+    return auth.createAccount(text(body, 'email'), text(body, 'password'));
+  },
   refreshToken: async (auth, body) => auth.refresh(text(body, 'refreshToken')),
-  sendPasswordResetEmail: async (auth, body) => {
-    await auth.actions.sendPasswordReset(text(body, 'email'));
+  sendPasswordResetEmail: async (auth, body, request) => {
+    // Its answer tells whether the address has an account.
+    await withinLimit(auth.requestLimits.lookup(request.address));
+    await auth.actions.sendPasswordReset(text(body, 'email'), request.origin);
+    return {};
+  },
+  // The app's page behind mailed links: what a code would do, then doing it.
+  checkActionCode: async (auth, body) => {
+    const { kind, email } = await auth.actions.check(text(body, 'oobCode'));
+    return { operation: kind, email };
+  },
+  confirmPasswordReset: async (auth, body) => {
+    await auth.actions.confirmPasswordReset(text(body, 'oobCode'), text(body, 'newPassword'));
+    return {};
+  },
+  applyActionCode: async (auth, body) => {
+    await auth.actions.applyEmailChange(text(body, 'oobCode'));
     return {};
   },
   reauthenticate: async (auth, body, request) => {
@@ -64,7 +96,11 @@ export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   updatePassword: async (auth, body, request) =>
     auth.updatePassword(await identityOf(auth, request), text(body, 'newPassword')),
   verifyBeforeUpdateEmail: async (auth, body, request) => {
-    await auth.verifyBeforeUpdateEmail(await identityOf(auth, request), text(body, 'newEmail'));
+    await auth.verifyBeforeUpdateEmail(
+      await identityOf(auth, request),
+      text(body, 'newEmail'),
+      request.origin,
+    );
     return {};
   },
 };
@@ -84,9 +120,11 @@ export async function answerAuthRequest(
     return { status: 200, body: await endpoint(auth, body as Body, request) };
   } catch (error) {
     if (error instanceof AuthError) {
+      const wait =
+        error.retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000) };
       return {
         status: STATUS[error.code] ?? 400,
-        body: { error: { code: error.code, message: error.message } },
+        body: { error: { code: error.code, message: error.message, ...wait } },
       };
     }
     if (error instanceof BadRequest) {

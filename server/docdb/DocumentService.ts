@@ -201,19 +201,58 @@ export class DocumentService {
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
     return this.locks.run(paths, () =>
-      this.checkAndCommit(identity, command.mutations, command.reads, paths, writeId),
+      this.checkAndCommit(identity, async () => command.mutations, command.reads, paths, writeId),
     );
+  }
+
+  /**
+   * A write the server works out from the documents `paths` as they are: `decide` gets them
+   * (null when missing) and gives the mutations of those paths and a result. It runs under the
+   * paths' locks, like a device's commit, so no commit of this process lands in between; its
+   * mutations are checked by the access rules as the caller's own write; and when another
+   * server process changed one of the documents meanwhile, it is decided again.
+   */
+  async decide<T>(
+    identity: Identity | null,
+    paths: readonly string[],
+    decide: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<{
+      readonly mutations: readonly Mutation[];
+      readonly result: T;
+    }>,
+  ): Promise<T> {
+    let result: T | undefined;
+    await this.locks.run(paths, () =>
+      this.checkAndCommit(
+        identity,
+        async (current) => {
+          const decided = await decide(current);
+          if (decided.mutations.some((mutation) => !paths.includes(mutation.path))) {
+            throw new Error('A decided write may only change the documents it was decided on');
+          }
+          result = decided.result;
+          return decided.mutations;
+        },
+        [],
+        paths,
+        undefined,
+      ),
+    );
+    return result as T;
   }
 
   private async checkAndCommit(
     identity: Identity | null,
-    mutations: readonly Mutation[],
+    mutationsFor: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<readonly Mutation[]>,
     reads: readonly ReadVersion[],
     paths: readonly string[],
     writeId: WriteId | undefined,
   ): Promise<WriteResult> {
     for (let attempt = 1; ; attempt++) {
       const read = await this.engine.getDocuments(paths);
+      const current = new Map(
+        paths.map((path) => [path, read.docs.find((doc) => doc.path === path) ?? null]),
+      );
+      const mutations = await mutationsFor(current);
       const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
       for (const check of writeChecks(mutations, before, this.clock())) {
         if (!(await this.policy.canWrite(identity, check))) throw denied();

@@ -29,8 +29,8 @@ export interface TestServer {
 }
 
 /**
- * An in-process server on a free loopback port with a fresh data folder (or the given one),
- * over the SQLite file in it or the given document engine.
+ * An in-process server on a free loopback port with a fresh data folder (or the given one), on
+ * the SQLite file in it or on the given engine (closed with the server).
  */
 export async function startTestServer(dataDir?: string, engine?: StorageEngine): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelvor-sync-'));

@@ -1,3 +1,6 @@
+import { tooManyAttemptsText } from '../../src/core/utils/accountTexts.ts';
+import type { Taken } from '../limits/RateCounter.ts';
+
 /** The codes a refused call carries, as callable functions name them. */
 export type FunctionErrorCode =
   | 'invalid-argument'
@@ -25,6 +28,8 @@ export class FunctionError extends Error {
   constructor(
     readonly code: FunctionErrorCode,
     message: string,
+    /** With "resource-exhausted": how long until the limit frees up, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'FunctionError';
@@ -33,4 +38,15 @@ export class FunctionError extends Error {
   get httpStatus(): number {
     return HTTP_STATUS[this.code];
   }
+}
+
+/** A refusal by one of the server's limits, with the wait in its sentence and its answer. */
+export function limitRefusal(retryAfterMs: number): FunctionError {
+  return new FunctionError('resource-exhausted', tooManyAttemptsText(retryAfterMs), retryAfterMs);
+}
+
+/** Refuses the call with `limitRefusal` when it found its limit full. */
+export async function withinLimit(taking: Promise<Taken>): Promise<void> {
+  const taken = await taking;
+  if (taken.slot === null) throw limitRefusal(taken.retryAfterMs);
 }

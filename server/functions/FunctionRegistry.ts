@@ -81,7 +81,9 @@ export class FunctionRegistry {
       return { status: 200, body: (await this.call(name, data, incoming)) ?? {} };
     } catch (error) {
       if (error instanceof FunctionError) {
-        return { status: error.httpStatus, body: { error: error.message, code: error.code } };
+        const wait =
+          error.retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000) };
+        return { status: error.httpStatus, body: { error: error.message, code: error.code, ...wait } };
       }
       this.deps.log(
         `--- [FUNCTIONS] --- ${name} failed: ${error instanceof Error ? error.message : String(error)}`,

@@ -44,12 +44,52 @@ describe('sign-in by store id and phone', () => {
     });
   });
 
+  it('finds the store first, then the phone among its own accounts', async () => {
+    const { call, addUser, db } = buildFunctions();
+    const victim = await addUser('victim@shop.vn', { phone: '0901', storeId: 'quana' }, 'victim-pass');
+    const intruder = await addUser('me@shop.vn', { phone: '0902', storeId: 'mine' });
+    // Copies of the victim's id and phone that sort before the victim's profile: another
+    // store's staff member and a staff-shaped profile of no store.
+    await db
+      .doc('users/000copy')
+      .set({ role: 'staff', ownerId: intruder.uid, phone: '0901', storeId: 'quana' });
+    await db.doc('users/001copy').set({ role: 'cashier', phone: '0901', storeId: 'quana' });
+    const cashier = await addUser('cashier@shop.vn', { role: 'cashier', ownerId: victim.uid, phone: '0903' });
+
+    expect((await call('loginWithStoreId', login('quana', '0901', 'victim-pass'))).body).toEqual({
+      status: 'ok',
+      uid: victim.uid,
+      email: 'victim@shop.vn',
+    });
+    expect((await call('loginWithStoreId', login('quana', '0903'))).body).toMatchObject({ uid: cashier.uid });
+    expect((await call('loginWithStoreId', login('quana', '0902'))).body).toEqual({
+      status: 'store-id-mismatch',
+    });
+  });
+
+  it('counts a store sign-in against the same account limit as an e-mail sign-in', async () => {
+    const { call, addUser, auth } = buildFunctions();
+    const owner = await addUser('g@shop.vn', { phone: '0907', storeId: 'guess' });
+    for (let i = 0; i < 3; i++) {
+      await expect(auth.signInWithPassword('g@shop.vn', 'bad', `10.2.0.${i}`)).rejects.toBeTruthy();
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call('loginWithStoreId', login('guess', '0907', `try-${i}`), null, `10.1.0.${i}`),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(2);
+    await expect(auth.reauthenticate(owner.uid, 'secret1', '10.3.0.1')).rejects.toMatchObject({
+      code: 'too-many-requests',
+    });
+  });
+
   it('completes a confirmed e-mail change through the pending address', async () => {
-    const { call, addUser, auth, db } = buildFunctions();
+    const { call, addUser, auth, db, lastMail } = buildFunctions();
     const owner = await addUser('old@shop.vn', { phone: '0904', storeId: 'quanc' });
     await db.doc(`users/${owner.uid}`).update({ pendingEmail: 'new@shop.vn' });
-    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn');
-    const mail = auth.outbox.read(auth.outbox.pending()[0]);
+    await auth.actions.verifyBeforeUpdateEmail(owner.uid, 'new@shop.vn', 'http://192.168.1.20:8080');
+    const mail = await lastMail();
     await auth.actions.applyEmailChange(/oobCode=([\w-]+)/.exec(mail.text)![1]);
 
     expect((await call('loginWithStoreId', login('quanc', '0904'))).body).toEqual({
@@ -72,15 +112,29 @@ describe('sign-in by store id and phone', () => {
     });
   });
 
-  it('stops guessing after five refusals for one store and phone', async () => {
-    const { call, addUser } = buildFunctions();
+  it('stops guessing after five refusals for one store and phone, telling how long to wait', async () => {
+    const { call, addUser, clock } = buildFunctions();
     await addUser('g@shop.vn', { phone: '0907', storeId: 'guess' });
     for (let i = 0; i < 5; i++) {
       await call('loginWithStoreId', login('guess', '0907', `try-${i}`), null, `10.1.0.${i}`);
+      clock.advance(60_000);
     }
+    // The first refusal leaves the 15-minute window 10 minutes from now.
     await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
       status: 429,
-      body: { code: 'resource-exhausted', error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.' },
+      body: {
+        code: 'resource-exhausted',
+        error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 10 phút.',
+        retryAfterSeconds: 600,
+      },
+    });
+    clock.advance(9 * 60_000 + 30_000);
+    await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
+      body: { error: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 1 phút.' },
+    });
+    clock.advance(30_000);
+    await expect(call('loginWithStoreId', login('guess', '0907'))).resolves.toMatchObject({
+      body: { status: 'ok' },
     });
   });
 });
@@ -143,6 +197,37 @@ describe('registration', () => {
     });
     await expect(call('registerStore', form(overrides))).resolves.toEqual({ status: 200, body: { status } });
     expect((await db.collection('users').get()).size).toBe(1);
+  });
+
+  it('gives a store named without Latin letters or digits a generated login id it signs in with', async () => {
+    const { call } = buildFunctions();
+    const first = (await call('registerStore', form({ storeName: '🍜🍜🍜', phone: '0921' }))).body as {
+      profile: { storeId: string };
+    };
+    const second = (await call('registerStore', form({ storeName: 'ー', phone: '0922', email: 'b@shop.vn' })))
+      .body as { profile: { storeId: string } };
+    expect(first.profile.storeId).toMatch(/^cuahang\d{6}$/);
+    expect(second.profile.storeId).toMatch(/^cuahang\d{6}$/);
+    expect(second.profile.storeId).not.toBe(first.profile.storeId);
+    expect((await call('loginWithStoreId', login(first.profile.storeId, '0921'))).body).toMatchObject({
+      status: 'ok',
+    });
+  });
+
+  it('takes the texts trimmed and keeps the address as the account has it', async () => {
+    const { call, db } = buildFunctions();
+    const padded = form({ email: ' Chu@Shop.VN ', phone: ' 0911 ', storeName: `  ${'Q'.repeat(200)}  ` });
+    const { uid } = (await call('registerStore', padded)).body as { uid: string };
+    expect((await db.doc(`users/${uid}`).get()).data()).toMatchObject({
+      email: 'chu@shop.vn',
+      phone: '0911',
+      storeName: 'Q'.repeat(200),
+    });
+    expect((await call('checkPasswordResetEmail', { email: 'chu@shop.vn' })).body).toEqual({ exists: true });
+    expect(await call('registerStore', form({ storeName: 'Q'.repeat(201) }))).toMatchObject({
+      status: 400,
+      body: { code: 'invalid-argument' },
+    });
   });
 
   it('finds an agent of the realtime list by code in any letter case, its index as id', async () => {
@@ -233,5 +318,19 @@ describe('account look-ups', () => {
         profilePic: null,
       },
     });
+  });
+
+  it('answers agent look-ups of one address 20 times an hour, whoever asks', async () => {
+    const { call, addUser, auth, clock } = buildFunctions();
+    await addUser('agent@shop.vn', { role: 'agent', referralCode: 'DL01' });
+    let store = await addUser('s@shop.vn', { agentCode: 'DL01' });
+    const lookUp = (address: string) =>
+      call('findAgentByReferralCode', { referralCode: 'DL01' }, store, address);
+    for (let i = 0; i < 20; i++) expect((await lookUp('10.9.0.1')).status).toBe(200);
+    expect(await lookUp('10.9.0.1')).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
+    expect((await lookUp('10.9.0.2')).status).toBe(200);
+    clock.advance(60 * 60 * 1000);
+    store = await auth.refresh(store.refreshToken);
+    expect((await lookUp('10.9.0.1')).status).toBe(200);
   });
 });

@@ -1,4 +1,6 @@
 import type { Firestore } from '../../src/platform/firestore/index.ts';
+import type { Auth } from '../auth/Auth.ts';
+import { withinLimit } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { inputMap, textField } from './readInput.ts';
 
@@ -6,15 +8,20 @@ export interface CheckPasswordResetEmailResponse {
   readonly exists: boolean;
 }
 
-/** The password-reset pre-check: whether a profile has this "email" (lower-cased and trimmed). */
+/**
+ * The password-reset pre-check: whether a profile has this "email" (lower-cased and trimmed).
+ * An existence answer: each call counts towards the look-ups of its client address.
+ */
 export function checkPasswordResetEmail(deps: {
   db: Firestore;
+  auth: Auth;
 }): ServerFunction<{ email: string }, CheckPasswordResetEmailResponse> {
   return {
     name: 'checkPasswordResetEmail',
     signedIn: false,
     parse: (data) => ({ email: textField(inputMap(data), 'email', 320).trim().toLowerCase() }),
-    async handle({ email }) {
+    async handle({ email }, call) {
+      await withinLimit(deps.auth.requestLimits.lookup(call.address));
       const found = await deps.db
         .collection('users')
         .where('email', '==', email)
@@ -36,16 +43,21 @@ export interface AgentContact {
 
 const textOrNull = (value: unknown) => (value == null ? null : String(value));
 
-/** The contact card of the agent with exactly this referral code; only contact fields leave the server. */
+/**
+ * The contact card of the agent with exactly this referral code; only contact fields leave the
+ * server. Each call with a code counts towards the look-ups of its client address.
+ */
 export function findAgentByReferralCode(deps: {
   db: Firestore;
+  auth: Auth;
 }): ServerFunction<{ referralCode: string }, { agent: AgentContact | null }> {
   return {
     name: 'findAgentByReferralCode',
     signedIn: true,
     parse: (data) => ({ referralCode: textField(inputMap(data), 'referralCode', 100) }),
-    async handle({ referralCode }) {
+    async handle({ referralCode }, call) {
       if (referralCode === '') return { agent: null };
+      await withinLimit(deps.auth.requestLimits.lookup(call.address));
       const found = await deps.db
         .collection('users')
         .where('role', '==', 'agent')

@@ -6,6 +6,7 @@ import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLookups.ts';
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
+import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
@@ -34,6 +35,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(registerStore(deps))
     .register(checkPasswordResetEmail(deps))
     .register(findAgentByReferralCode(deps))
+    .register(createBranchAccount(deps))
     .register(changeUserEmail(deps))
     .register(getFirestoreUsage(deps))
     .register(setTenantSecret({ secrets: deps.secrets, lookup }))

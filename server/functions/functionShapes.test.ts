@@ -1,8 +1,10 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import type { AgentContact, CheckPasswordResetEmailResponse } from './accountLookups.ts';
+import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
 import type { LoginWithStoreIdRequest, LoginWithStoreIdResponse } from './loginWithStoreId.ts';
 import type { RegisterStoreRequest, RegisterStoreResponse } from './registration.ts';
+import type { ReserveDailyNumberRequest, ReserveDailyNumberResponse } from './reserveDailyNumber.ts';
 
 /** The browser's function client and these handlers must agree on every request and answer. */
 describe('function shapes', () => {
@@ -13,6 +15,18 @@ describe('function shapes', () => {
     expectTypeOf<RegisterStoreResponse>().toEqualTypeOf<ServerFunctions['registerStore']['response']>();
     expectTypeOf<CheckPasswordResetEmailResponse>().toEqualTypeOf<
       ServerFunctions['checkPasswordResetEmail']['response']
+    >();
+    expectTypeOf<ReserveDailyNumberRequest>().toEqualTypeOf<
+      ServerFunctions['reserveDailyNumber']['request']
+    >();
+    expectTypeOf<ReserveDailyNumberResponse>().toEqualTypeOf<
+      ServerFunctions['reserveDailyNumber']['response']
+    >();
+    expectTypeOf<CreateBranchAccountRequest>().toEqualTypeOf<
+      ServerFunctions['createBranchAccount']['request']
+    >();
+    expectTypeOf<CreateBranchAccountResponse>().toEqualTypeOf<
+      ServerFunctions['createBranchAccount']['response']
     >();
     expectTypeOf<{ agent: AgentContact | null }>().toMatchTypeOf<
       ServerFunctions['findAgentByReferralCode']['response']

@@ -6,9 +6,11 @@ import {
 } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
-import { FunctionError } from './FunctionError.ts';
+import { accountKey, type SignInAttempt } from '../auth/SignInLimiter.ts';
+import { limitRefusal } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { inputMap, textField } from './readInput.ts';
+import { findStoreAccount } from './storeAccounts.ts';
 
 export interface LoginWithStoreIdRequest {
   readonly storeId: string;
@@ -22,21 +24,15 @@ export type LoginWithStoreIdResponse =
   | { readonly status: 'store-id-mismatch' }
   | { readonly status: 'wrong-password' };
 
-/** A profile's login id: "storeId", else "storeName", normalised; "" when neither is a non-empty value. */
-function loginIdOf(data: Readonly<Record<string, unknown>>): string {
-  const raw = data.storeId ?? data.storeName;
-  const text = raw == null ? '' : String(raw);
-  return text === '' ? '' : StringUtils.generateStoreId(text);
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
- * Sign-in by store login id, phone and password, before the caller has a session. The profile
- * is found by phone and login id; the password is checked against its "email", then its
- * "pendingEmail", and only an account that is this profile's own counts. A confirmed pending
- * address is made the profile's "email". The address is told only to a caller with the right
- * password; every refusal counts towards the sign-in limits of the store and of the address.
+ * Sign-in by store login id, phone and password, before the caller has a session. The account
+ * is the phone's among the store's own accounts (`findStoreAccount`); the password is checked
+ * against its "email", then its "pendingEmail", and only an account that is this profile's own
+ * counts. A confirmed pending address is made the profile's "email". The address is told only
+ * to a caller with the right password. Every call takes an attempt of the sign-in limits of the
+ * client address, and of the account when there is one, before anything is answered.
  */
 export function loginWithStoreId(deps: {
   db: Firestore;
@@ -56,15 +52,11 @@ export function loginWithStoreId(deps: {
     }
   }
 
-  async function attempt(request: LoginWithStoreIdRequest): Promise<LoginWithStoreIdResponse> {
-    const found = await db.collection('users').where('phone', '==', request.phone).get({ source: 'server' });
-    if (found.empty) return { status: 'phone-not-found' };
-    const doc = found.docs.find((candidate) => loginIdOf(candidate.data()) === request.storeId);
-    if (!doc) return { status: 'store-id-mismatch' };
+  async function signInAs(doc: QueryDocumentSnapshot, password: string): Promise<LoginWithStoreIdResponse> {
     const email = text(doc.get('email'));
-    if (await opens(doc, email, request.password)) return { status: 'ok', uid: doc.id, email };
+    if (await opens(doc, email, password)) return { status: 'ok', uid: doc.id, email };
     const pending = text(doc.get('pendingEmail'));
-    if (pending !== '' && (await opens(doc, pending, request.password))) {
+    if (pending !== '' && (await opens(doc, pending, password))) {
       try {
         await doc.ref.update({ email: pending, pendingEmail: FieldValue.delete() });
       } catch (error) {
@@ -74,6 +66,15 @@ export function loginWithStoreId(deps: {
       return { status: 'ok', uid: doc.id, email: pending };
     }
     return { status: 'wrong-password' };
+  }
+
+  async function begin(account: string | null, address: string): Promise<SignInAttempt> {
+    try {
+      return await auth.limiter.begin(account, address);
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      throw limitRefusal(error.retryAfterMs ?? 0);
+    }
   }
 
   return {
@@ -88,16 +89,12 @@ export function loginWithStoreId(deps: {
       };
     },
     async handle(request, call) {
-      const key = `store:${request.storeId}|${request.phone}`;
-      try {
-        await auth.limiter.check(key, call.address);
-      } catch (error) {
-        if (!(error instanceof AuthError)) throw error;
-        throw new FunctionError('resource-exhausted', 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau.');
-      }
-      const response = await attempt(request);
-      if (response.status === 'ok') await auth.limiter.recordSuccess(key);
-      else await auth.limiter.recordFailure(key, call.address);
+      const found = await findStoreAccount(db, request.storeId, request.phone);
+      const profile = found.status === 'found' ? found.profile : null;
+      const attempt = await begin(profile ? accountKey(profile.id) : null, call.address);
+      if (found.status !== 'found') return { status: found.status };
+      const response = await signInAs(found.profile, request.password);
+      if (response.status === 'ok') await attempt.succeeded();
       return response;
     },
   };

@@ -19,3 +19,12 @@ export function textField(input: Input, key: string, max = 500): string {
   }
   return value;
 }
+
+/** A text field without its surrounding blanks; fails like `textField` when it is longer than `max` once trimmed. */
+export function trimmedTextField(input: Input, key: string, max = 500): string {
+  const value = input[key];
+  if (typeof value !== 'string' || value.trim().length > max) {
+    throw new FunctionError('invalid-argument', `Thiếu hoặc sai trường "${key}".`);
+  }
+  return value.trim();
+}

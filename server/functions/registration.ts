@@ -1,14 +1,23 @@
 import { AppUser } from '../../src/core/models/AppUser.ts';
+import { ACCOUNT_TEXT_LIMITS } from '../../src/core/utils/accountTexts.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
-import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
+import { withinLimit } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { findAgent } from './findAgent.ts';
-import { inputMap, textField } from './readInput.ts';
+import { profileExists } from './profileExists.ts';
+import { inputMap, textField, trimmedTextField } from './readInput.ts';
+import { newStoreLoginId } from './storeLoginId.ts';
+
+/**
+ * Held while a new account's login id, name and phone are checked and taken, by registrations and
+ * branch creations alike, so that two cannot both pass the uniqueness checks.
+ */
+export const ACCOUNT_NAMES_LOCK = 'registerStore';
 
 export interface RegistrationDeps {
   readonly db: Firestore;
@@ -21,6 +30,8 @@ export interface RegistrationDeps {
 
 interface RegistrationChecks {
   readonly storeId: string;
+  /** The store id was made up for a name without letters or digits, and is free. */
+  readonly generated: boolean;
   readonly phone: string;
   readonly referralCode: string;
 }
@@ -43,20 +54,15 @@ export type RegisterStoreResponse =
   /** The new owner's profile map (with "createdAt" as local ISO text); the client then signs in. */
   | { readonly status: 'ok'; readonly uid: string; readonly profile: Readonly<Record<string, unknown>> };
 
-async function exists(db: Firestore, field: string, value: string): Promise<boolean> {
-  const found = await db.collection('users').where(field, '==', value).limit(1).get({ source: 'server' });
-  return !found.empty;
-}
-
 /** The store id and phone are free and a given referral code names an agent. */
 async function checkRegistration(
   deps: RegistrationDeps,
   request: RegistrationChecks,
 ): Promise<ChecksOutcome> {
-  if (request.storeId !== '' && (await exists(deps.db, 'storeId', request.storeId))) {
+  if (!request.generated && (await profileExists(deps.db, 'storeId', request.storeId))) {
     return { status: 'store-id-taken' };
   }
-  if (await exists(deps.db, 'phone', request.phone)) return { status: 'phone-taken' };
+  if (await profileExists(deps.db, 'phone', request.phone)) return { status: 'phone-taken' };
   if (request.referralCode.trim() === '') return { status: 'ok', agentId: null };
   const agentId = await findAgent(deps, request.referralCode);
   return agentId === null ? { status: 'agent-not-found' } : { status: 'ok', agentId };
@@ -67,7 +73,8 @@ async function checkRegistration(
  * (role "customer", not locked) and, with an agent, the realtime `tenants` row. Registrations run
  * one at a time across every server process on the database, so two shops cannot both pass the
  * uniqueness checks with one name or phone.
- * When the profile cannot be written the new account is removed again.
+ * When the profile cannot be written the new account is removed again. Each call counts towards
+ * the registrations of its client address.
  */
 export function registerStore(
   deps: RegistrationDeps,
@@ -75,16 +82,18 @@ export function registerStore(
   const { db, auth, realtime, clock, log } = deps;
 
   async function register(request: RegisterStoreRequest): Promise<RegisterStoreResponse> {
-    const storeId = request.storeName === '' ? '' : StringUtils.generateStoreId(request.storeName);
+    const { storeId, generated } = await newStoreLoginId(db, request.storeName);
     const checked = await checkRegistration(deps, {
       storeId,
+      generated,
       phone: request.phone,
       referralCode: request.referralCode,
     });
     if (checked.status !== 'ok') return { status: checked.status };
     let uid: string;
+    let email: string;
     try {
-      uid = (await auth.accounts.create(request.email, request.password)).uid;
+      ({ uid, email } = await auth.accounts.create(request.email, request.password));
     } catch (error) {
       if (
         error instanceof AuthError &&
@@ -97,7 +106,7 @@ export function registerStore(
     const now = clock();
     const profile = new AppUser({
       uid,
-      email: request.email,
+      email,
       phone: request.phone,
       createdAt: now,
       agentCode: request.referralCode,
@@ -147,18 +156,22 @@ export function registerStore(
   return {
     name: 'registerStore',
     signedIn: false,
+    // Texts are judged trimmed, as the registration form judges them; the password as sent.
     parse(data) {
       const input = inputMap(data);
+      const trimmed = (key: 'email' | 'phone' | 'storeName') =>
+        trimmedTextField(input, key, ACCOUNT_TEXT_LIMITS[key]);
       return {
-        referralCode: textField(input, 'referralCode', 100),
-        email: textField(input, 'email', 320),
-        password: textField(input, 'password', 500),
-        phone: textField(input, 'phone', 50),
-        storeName: textField(input, 'storeName', 200),
+        referralCode: textField(input, 'referralCode', ACCOUNT_TEXT_LIMITS.referralCode),
+        email: trimmed('email'),
+        password: textField(input, 'password', ACCOUNT_TEXT_LIMITS.password),
+        phone: trimmed('phone'),
+        storeName: trimmed('storeName'),
       };
     },
-    handle(request) {
-      return deps.platformDb.exclusive('registerStore', () => register(request));
+    async handle(request, call) {
+      await withinLimit(auth.requestLimits.registration(call.address));
+      return deps.platformDb.exclusive(ACCOUNT_NAMES_LOCK, () => register(request));
     },
   };
 }

@@ -21,7 +21,12 @@ export function buildFunctions(
     readonly realtime?: MemoryRealtimeTree;
   } = {},
 ) {
-  const { auth, clock, db: platformDb } = buildAuth(shared.platformDb ? { db: shared.platformDb } : {});
+  const {
+    auth,
+    clock,
+    db: platformDb,
+    lastMail,
+  } = buildAuth(shared.platformDb ? { db: shared.platformDb } : {});
   const db = shared.db ?? new Firestore(new MemoryStore());
   const realtime = shared.realtime ?? new MemoryRealtimeTree(realtimeInitial);
   const secrets = new TenantSecrets({ db: platformDb, clock });
@@ -56,5 +61,5 @@ export function buildFunctions(
     });
   }
 
-  return { auth, clock, db, platformDb, realtime, secrets, usage, logs, registry, addUser, call };
+  return { auth, clock, db, platformDb, realtime, secrets, usage, logs, registry, addUser, call, lastMail };
 }

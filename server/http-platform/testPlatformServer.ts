@@ -2,27 +2,31 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Firestore } from '../../src/platform/firestore/index.ts';
+import { Firestore, type FirestoreStore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
-import { manualClock, TEST_SCRYPT_COST, tempDir } from '../auth/testAuth.ts';
+import type { MailSender, OutgoingMail } from '../auth/MailOutbox.ts';
+import { lastMail, manualClock, recordingMailSender, TEST_SCRYPT_COST, tempDir } from '../auth/testAuth.ts';
 import { type PlatformDbKind, sqlitePlatformDb } from '../platformdb/testPlatformDbs.ts';
 import { createPlatformRoutes, type PlatformSettings } from '../platformRoutes.ts';
 import { SqliteRealtimeTree } from '../rtdb/SqliteRealtimeTree.ts';
 
 /**
  * The platform routes on a loopback port over a fresh platform database of the given kind (an
- * in-memory SQLite one by default), a memory document store, an in-memory realtime tree, a temporary data folder and a
+ * in-memory SQLite one by default), a document store (memory by default), an in-memory realtime tree, a temporary data folder and a
  * clock the test moves; everything else answers 404.
  */
 export async function startPlatformServer(
   settings: Partial<PlatformSettings> = {},
   kind: PlatformDbKind = sqlitePlatformDb,
+  documents: FirestoreStore = new MemoryStore(),
+  /** Null: no mail server. */
+  mailSender: (MailSender & { readonly mails: OutgoingMail[] }) | null = recordingMailSender(),
 ) {
   const clock = manualClock();
   const opened = await kind.open();
   const platformDb = opened.db;
   const realtimeDb = new Database(':memory:');
-  const firestore = new Firestore(new MemoryStore());
+  const firestore = new Firestore(documents);
   const logs: string[] = [];
   const dataDir = tempDir();
   const filesDir = path.join(dataDir, 'files');
@@ -35,6 +39,7 @@ export async function startPlatformServer(
     clock,
     log: (line) => logs.push(line),
     settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST, ...settings },
+    mailSender: mailSender ?? undefined,
   });
   const server = createServer((req, res) => {
     platform
@@ -63,7 +68,25 @@ export async function startPlatformServer(
     realtimeDb.close();
   }
 
-  return { ...platform, platform, baseUrl, clock, firestore, platformDb, filesDir, logs, addUser, close };
+  /** The newest mail sent. */
+  const lastSentMail = () => {
+    if (!mailSender) throw new Error('this server has no mail server');
+    return lastMail(platform.auth, mailSender);
+  };
+
+  return {
+    ...platform,
+    platform,
+    baseUrl,
+    clock,
+    firestore,
+    platformDb,
+    filesDir,
+    logs,
+    addUser,
+    lastSentMail,
+    close,
+  };
 }
 
 export type PlatformTestServer = Awaited<ReturnType<typeof startPlatformServer>>;

@@ -1,5 +1,7 @@
 /**
  * The platform tables, one DDL for both dialects. Times are milliseconds since the epoch.
+ * `rate_counts` holds the sign-in and request limits' counts (it replaced the per-failure rows
+ * of `auth_sign_in_failures`, which are short-lived and dropped).
  * `server_keys` holds the session signing key on PostgreSQL, where several processes must
  * share it; SQLite installs keep theirs in the data folder.
  */
@@ -18,12 +20,13 @@ CREATE TABLE IF NOT EXISTS auth_action_codes (
   email TEXT NOT NULL,
   expires_at BIGINT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS auth_sign_in_failures (
-  key TEXT NOT NULL,
-  at BIGINT NOT NULL
+DROP TABLE IF EXISTS auth_sign_in_failures;
+CREATE TABLE IF NOT EXISTS rate_counts (
+  key TEXT PRIMARY KEY,
+  count BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS auth_sign_in_failures_by_key ON auth_sign_in_failures (key, at);
-CREATE INDEX IF NOT EXISTS auth_sign_in_failures_by_time ON auth_sign_in_failures (at);
+CREATE INDEX IF NOT EXISTS rate_counts_by_expiry ON rate_counts (expires_at);
 CREATE TABLE IF NOT EXISTS tenant_secrets (
   tenant_id TEXT NOT NULL,
   name TEXT NOT NULL,

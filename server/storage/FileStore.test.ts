@@ -10,6 +10,7 @@ const lookup: AccessLookup = {
   profile: async () => null,
   document: async () => null,
   tenantRow: async () => null,
+  profilesWhere: async () => [],
 };
 const owner: Caller = { kind: 'user', uid: 'u1', profile: { role: 'customer' } };
 const stranger: Caller = { kind: 'user', uid: 'u2', profile: { role: 'customer' } };

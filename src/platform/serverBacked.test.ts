@@ -28,7 +28,7 @@ function device(openSocket: (url: string) => SocketLike) {
   });
   const a = auth.accounts.create('a@shop.vn', 'secret1');
   const b = auth.accounts.create('b@shop.vn', 'secret1');
-  return { auth, documents, db: new Firestore(documents), a, b };
+  return { auth, documents, db: new Firestore(documents), a, b, persistence };
 }
 
 describe('accountDocuments', () => {
@@ -108,5 +108,28 @@ describe('accountDocuments', () => {
     await settle();
     expect(states).toEqual(['online', 'reconnecting']);
     expect(documents.connectionState).toBe('reconnecting');
+  });
+
+  it("shows the signed-in account's own refused writes, and dismisses them from that account's keeping", async () => {
+    const { auth, documents, a, persistence } = device(() => new FakeSocket());
+    await persistence(a.uid).refuseWrite(
+      { clientId: 'tab', seq: 1 },
+      { id: 'tab/1', mutations: [], code: 'permission-denied', message: 'refused', refusedAt: 1 },
+    );
+    const told: string[][] = [];
+    documents.onRefusedWritesChange((writes) => told.push(writes.map((write) => write.id)));
+    await auth.signInWithEmailAndPassword('a@shop.vn', 'secret1');
+    await settle();
+    expect(documents.refusedWrites.map((write) => write.id)).toEqual(['tab/1']);
+
+    await auth.signInWithEmailAndPassword('b@shop.vn', 'secret1');
+    await settle();
+    expect(documents.refusedWrites).toEqual([]);
+
+    await auth.signInWithEmailAndPassword('a@shop.vn', 'secret1');
+    await settle();
+    await documents.dismissRefusedWrite('tab/1');
+    expect(told).toEqual([[], ['tab/1'], [], [], ['tab/1'], []]);
+    expect((await persistence(a.uid).load()).refusals).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface RunningServer {
   url: string;
@@ -13,10 +14,17 @@ export interface RunningServer {
 
 /**
  * Starts the Zelvor server on a loopback port (a free one unless given) with a fresh data folder
- * (or the given one), and further command-line flags (`--tls self-signed`).
+ * (or the given one), with its test-only routes unless `testRoutes` is false, and further
+ * command-line flags (`--tls self-signed`).
  */
 export async function startServer(
-  options: { dataDir?: string; port?: number; env?: Record<string, string>; args?: readonly string[] } = {},
+  options: {
+    dataDir?: string;
+    port?: number;
+    env?: Record<string, string>;
+    testRoutes?: boolean;
+    args?: readonly string[];
+  } = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zelvor-e2e-'));
   const child = spawn(
@@ -32,6 +40,7 @@ export async function startServer(
       '--data',
       dataDir,
       ...(options.args ?? []),
+      ...(options.testRoutes === false ? [] : ['--test-routes']),
     ],
     { env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -100,4 +109,34 @@ export function launchBrowser(args: readonly string[] = []): Promise<Browser> {
       ...args,
     ],
   });
+}
+
+/**
+ * A server (with its test routes unless told otherwise) and a browser for the tests of one file,
+ * started before the first test and stopped after the last; read them inside the tests.
+ */
+export function serverAndBrowser(options: Parameters<typeof startServer>[0] = {}): {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+} {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server starts before the first test');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+  };
 }

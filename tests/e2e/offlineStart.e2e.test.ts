@@ -5,8 +5,9 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../server/createZelvorServer.ts';
+import { connectionState, fillSignIn, openDevice, screenShown } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { connectionState, fillSignIn, openDevice, registerStore, screenShown } from './serverShop.ts';
+import { registerStore } from './serverShop.ts';
 
 let browser: Browser;
 let dataDir: string;

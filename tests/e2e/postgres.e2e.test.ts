@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, pgTestUrl } from '../support/pgTestDatabase.ts';
+import { connectionState, fillSignIn, openDevice, screenShown } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { connectionState, fillSignIn, openDevice, registerStore, screenShown } from './serverShop.ts';
+import { registerStore } from './serverShop.ts';
 
 const clusterUrl = pgTestUrl();
 const filesDir = mkdtempSync(path.join(tmpdir(), 'zelvor-e2e-files-'));

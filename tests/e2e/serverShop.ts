@@ -1,4 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import { openSocket } from '../../server/docdb/testServer.ts';
+import { Firestore } from '../../src/platform/firestore/index.ts';
+import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
+import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
 
 /** A store owner as registration takes it. */
 export interface StoreOwner {
@@ -8,68 +12,89 @@ export interface StoreOwner {
   readonly storeName: string;
 }
 
-/** Registers a store owner through the server's function, as the registration screen does. */
-export async function registerStore(serverUrl: string, owner: StoreOwner): Promise<string> {
-  const response = await fetch(`${serverUrl}/api/functions/registerStore`, {
+let made = 0;
+
+/**
+ * A store owner no other test of the run has, with `overrides`: "Cửa hàng 1", its login id
+ * "cuahang1", e-mail "chu1@cuahang.vn", phone "0900000001", password "matkhau1".
+ */
+export function newOwner(overrides: Partial<StoreOwner> = {}): StoreOwner {
+  made += 1;
+  return {
+    email: `chu${made}@cuahang.vn`,
+    password: 'matkhau1',
+    phone: `09${String(made).padStart(8, '0')}`,
+    storeName: `Cửa hàng ${made}`,
+    ...overrides,
+  };
+}
+
+async function post<T>(url: string, body: unknown): Promise<{ status: number; body: T }> {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ referralCode: '', ...owner }),
+    body: JSON.stringify(body),
   });
-  const answer = (await response.json()) as { status: string; uid?: string };
-  if (answer.status !== 'ok' || !answer.uid) throw new Error(`registration refused: ${answer.status}`);
-  return answer.uid;
+  return { status: response.status, body: (await response.json()) as T };
 }
 
-/** A fresh browser profile (another device) opened at `route` of the app. */
-export async function openDevice(browser: Browser, url: string, route = '/login'): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  // The browser may be closing already at the end of a file.
-  page.on('close', () => context.close().catch(() => {}));
-  await page.goto(`${url}${route}`);
-  return page;
+/**
+ * Registers a store owner through the server's function, as the registration screen does, under
+ * the agent of `referralCode` when given; gives its uid.
+ */
+export async function registerStore(
+  serverUrl: string,
+  owner: StoreOwner,
+  referralCode = '',
+): Promise<string> {
+  const { body } = await post<{ status: string; uid?: string }>(`${serverUrl}/api/functions/registerStore`, {
+    ...owner,
+    referralCode,
+  });
+  if (body.status !== 'ok' || !body.uid) throw new Error(`registration refused: ${body.status}`);
+  return body.uid;
 }
 
-export async function fillSignIn(page: Page, storeId: string, phone: string, password: string) {
-  await page.getByLabel('Tên cửa hàng').fill(storeId);
-  await page.getByLabel('Số điện thoại / Tên đăng nhập').fill(phone);
-  await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+/** One operation of the server's test-only routes (the harness starts the server with them). */
+async function testRoute<T>(serverUrl: string, operation: string, body: unknown): Promise<T> {
+  const answer = await post<T>(`${serverUrl}/api/test/${operation}`, body);
+  if (answer.status !== 200) throw new Error(`test route ${operation} answered ${answer.status}`);
+  return answer.body;
 }
 
-/** The screen the app shows now, as the route table names it. */
-export function screenShown(page: Page, name: string) {
-  return page.locator(`[data-screen="${name}"]`);
+/** An agent account with its referral code, as only the administrator makes one; gives its uid. */
+export async function makeAgent(
+  serverUrl: string,
+  agent: StoreOwner & { readonly referralCode: string },
+): Promise<string> {
+  return (await testRoute<{ uid: string }>(serverUrl, 'makeAgent', agent)).uid;
 }
 
-/** Signs out through the navigation drawer of a main screen. */
-export async function signOutThroughDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Mở menu' }).click();
-  await page.getByRole('button', { name: 'THOÁT' }).click();
-  await page.waitForURL((url) => url.pathname === '/login');
+/** Locks (or unlocks) a store, as its agent or the administrator does. */
+export async function lockStore(serverUrl: string, uid: string, isLocked = true): Promise<void> {
+  await testRoute(serverUrl, 'lockStore', { uid, isLocked });
 }
 
-/** The document connection's state the app shows on its root element. */
-export function connectionState(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.documentElement.dataset.connection);
+/** A catalogue of `count` products "Sản phẩm 00001"… over `categories` categories "Nhóm 01"…. */
+export async function seedProducts(serverUrl: string, uid: string, count: number, categories = 5) {
+  await testRoute(serverUrl, 'seedProducts', { uid, count, categories });
 }
 
-/** The paths of the documents the device keeps for an account, from its IndexedDB database. */
-export function cachedPaths(page: Page, uid: string): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      return await new Promise<string[]>((resolve, reject) => {
-        const request = db.transaction('documents').objectStore('documents').getAllKeys();
-        request.onsuccess = () => resolve(request.result.map(String));
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, `zelvor_documents_${uid}`);
+/**
+ * Another device of the shop, in the test process: the app's own clients (accounts, functions,
+ * documents over the WebSocket) signed in as `owner`, for making a shop's data as the app does.
+ */
+export async function shopClient(serverUrl: string, owner: Pick<StoreOwner, 'email' | 'password'>) {
+  const platform = serverBackedPlatform(serverUrl, new MemoryPreferences());
+  const { user } = await platform.auth.signInWithEmailAndPassword(owner.email, owner.password);
+  if (!user) throw new Error(`${owner.email} did not sign in`);
+  const idToken = idTokenOf(platform.auth);
+  const store = new RemoteStore({
+    url: `${serverUrl.replace(/^http/, 'ws')}/ws`,
+    openSocket,
+    token: () => idToken(false),
+  });
+  return { ...platform, uid: user.uid, firestore: new Firestore(store), close: () => store.close() };
 }
+
+export type ShopClient = Awaited<ReturnType<typeof shopClient>>;

@@ -5,8 +5,9 @@ import { connect } from 'node:tls';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TLS_FILES, TLS_FOLDER } from '../../server/tls/selfSignedCertificate.ts';
+import { connectionState, fillSignIn, openDevice } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { connectionState, fillSignIn, openDevice, registerStore } from './serverShop.ts';
+import { registerStore } from './serverShop.ts';
 
 /** A shop-style name for the server, resolved to loopback inside Chromium only. */
 const SHOP_HOST = 'zelvor-shop.lan';

@@ -116,7 +116,7 @@ describe('registration and sign-in over HTTP', () => {
     await registeredShop();
     const tablet = device();
     await tablet.service.sendPasswordResetEmail(' HOA@shop.vn ');
-    expect(server.auth.outbox.pending()).toHaveLength(1);
+    expect((await server.lastSentMail()).to).toBe('hoa@shop.vn');
     expect(await refusalOf(tablet.service.sendPasswordResetEmail('none@shop.vn'))).toBe(
       'Email này không tồn tại trên hệ thống.',
     );

@@ -18,6 +18,8 @@ afterEach(async () => {
 interface World {
   readonly auth: AuthClient;
   setOnline(online: boolean): void;
+  /** The code in the newest mailed link. */
+  mailedCode(): Promise<string>;
 }
 
 const factories: [string, () => Promise<World>][] = [
@@ -30,6 +32,7 @@ const factories: [string, () => Promise<World>][] = [
         setOnline: (online) => {
           auth.accounts.online = online;
         },
+        mailedCode: async () => auth.accounts.lastActionCode ?? '',
       };
     },
   ],
@@ -53,6 +56,7 @@ const factories: [string, () => Promise<World>][] = [
           setOnline: (value) => {
             online = value;
           },
+          mailedCode: async () => /oobCode=([\w-]+)/.exec((await running.lastSentMail()).text)?.[1] ?? '',
         };
       },
     ]),
@@ -141,6 +145,34 @@ describe.each(factories)('authentication client (%s)', (_name, build) => {
     expect(user.email).toBe('a@shop.vn');
     await auth.signOut();
     expect((await auth.signInWithEmailAndPassword('a@shop.vn', 'secret2')).user?.uid).toBe(user.uid);
+  });
+
+  it('resets a password through the mailed code, once', async () => {
+    const { auth, mailedCode } = await build();
+    await auth.secondary().createUserWithEmailAndPassword('a@shop.vn', 'secret1');
+    await auth.sendPasswordResetEmail(' A@shop.vn');
+    const code = await mailedCode();
+    expect(await auth.checkActionCode(code)).toEqual({ operation: 'resetPassword', email: 'a@shop.vn' });
+    expect(await codeOf(auth.confirmPasswordReset(code, '123'))).toBe('weak-password');
+    await auth.confirmPasswordReset(code, 'from-mail');
+    expect((await auth.signInWithEmailAndPassword('a@shop.vn', 'from-mail')).user).not.toBeNull();
+    expect(await codeOf(auth.confirmPasswordReset(code, 'again!!'))).toBe('invalid-action-code');
+    expect(await codeOf(auth.checkActionCode('made-up'))).toBe('invalid-action-code');
+  });
+
+  it('confirms a new address through the mailed code', async () => {
+    const { auth, mailedCode } = await build();
+    const { user } = await auth.createUserWithEmailAndPassword('a@shop.vn', 'secret1');
+    await user?.verifyBeforeUpdateEmail('moi@shop.vn');
+    const code = await mailedCode();
+    expect(await auth.checkActionCode(code)).toEqual({
+      operation: 'verifyAndChangeEmail',
+      email: 'moi@shop.vn',
+    });
+    expect(await codeOf(auth.confirmPasswordReset(code, 'secret2'))).toBe('invalid-action-code');
+    await auth.applyActionCode(code);
+    await auth.signOut();
+    expect((await auth.signInWithEmailAndPassword('moi@shop.vn', 'secret1')).user?.uid).toBe(user?.uid);
   });
 });
 

@@ -14,6 +14,8 @@ describe('appRedirect', () => {
     ['/register', true, '/'],
     ['/sales', true, null],
     ['/customer-display', false, null],
+    ['/auth/action?mode=resetPassword&oobCode=abc', false, null],
+    ['/auth/action?mode=resetPassword&oobCode=abc', true, null],
     ['/order/S1?tableId=T2', false, null],
     ['/?order=S1&tableId=T2', false, '/order/S1?tableId=T2'],
     ['/?order=S1&tableId=T2', true, '/order/S1?tableId=T2'],

@@ -1,9 +1,11 @@
 /** Paths a signed-out user may open; a signed-in user is sent from them to "/". */
 const SIGN_IN_PAGES: readonly string[] = ['/login', '/register'];
+/** The page behind the links of account mails, opened signed in or not. */
+export const ACCOUNT_ACTION_PATH = '/auth/action';
 
 /**
  * Where the router sends `location` (path and query) before showing it; null to stay.
- * The customer display and self-order links never need a sign-in; self-order links of any shape
+ * The customer display, the page of mailed account links and self-order links never need a sign-in; self-order links of any shape
  * (?order=S1, /x/order/S1) are cleaned into "/order/{store}?tableId={table}". Everything else
  * needs a signed-in user, except the sign-in pages, which a signed-in user leaves for "/".
  */
@@ -14,6 +16,7 @@ export function appRedirect(
 ): string | null {
   const url = new URL(location, 'http://zelvor.invalid');
   if (url.pathname === '/customer-display' || location.includes('customer-display')) return null;
+  if (url.pathname === ACCOUNT_ACTION_PATH) return null;
   if (location.includes('/order/') || location.includes('?order=') || location.includes('&order=')) {
     return selfOrderRedirect(location, url, log);
   }

@@ -1,8 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Link, type RouteObject, useParams, useSearchParams } from 'react-router';
+import { ACCOUNT_ACTION_PATH } from './appRedirect.ts';
 import { BusinessGatekeeper } from './BusinessGatekeeper.tsx';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 import {
+  AccountActionScreen,
   AgentDashboardScreen,
   BusinessSelectionScreen,
   CustomerDisplayScreen,
@@ -45,6 +47,7 @@ const OPEN_ROUTES: RouteObject[] = [
   { path: '/agent_dashboard', element: <AgentDashboardScreen /> },
   { path: '/super_admin', element: <SuperAdminAgentScreen /> },
   { path: '/customer-display', element: <CustomerDisplayScreen /> },
+  { path: ACCOUNT_ACTION_PATH, element: <AccountActionScreen /> },
 ];
 
 /** Every path of the application under the redirect. */

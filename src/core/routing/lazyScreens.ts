@@ -9,6 +9,9 @@ export const LoginScreen = lazyScreen(() =>
 export const RegisterScreen = lazyScreen(() =>
   import('../../features/auth/screens/RegisterScreen.tsx').then((m) => m.RegisterScreen),
 );
+export const AccountActionScreen = lazyScreen(() =>
+  import('../../features/auth/screens/AccountActionScreen.tsx').then((m) => m.AccountActionScreen),
+);
 export const BusinessSelectionScreen = lazyScreen(() =>
   import('../../features/auth/screens/BusinessSelectionScreen.tsx').then((m) => m.BusinessSelectionScreen),
 );

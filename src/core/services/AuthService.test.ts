@@ -209,12 +209,12 @@ describe('AuthService.register', () => {
     expect(world.accounts.findByEmail('new@shop.vn')).toBeUndefined();
   });
 
-  it('refuses an e-mail address that has an account, and passes on other account refusals', async () => {
+  it('refuses an e-mail address that has an account, and words other account refusals', async () => {
     const world = accountWorld();
     world.accounts.create('new@shop.vn', 'secret1');
     expect(await refusalOf(register(world))).toBe('Email này đã được sử dụng.');
     expect(await refusalOf(world.service.register('', 'other@shop.vn', '123', '0912', 'B'))).toBe(
-      'Password should be at least 6 characters.',
+      'Mật khẩu phải ít nhất 6 ký tự',
     );
   });
 });
@@ -234,6 +234,27 @@ describe('AuthService.sendPasswordResetEmail', () => {
       'Email này không tồn tại trên hệ thống.',
     );
     expect(world.accounts.resetEmailsSent).toEqual([]);
+  });
+});
+
+describe('the links of reset and address mails', () => {
+  it('resets the password with the mailed code and words a used code', async () => {
+    const world = accountWorld();
+    await world.account('hoa@shop.vn', { phone: '0901' });
+    await world.service.sendPasswordResetEmail('hoa@shop.vn');
+    const code = world.accounts.lastActionCode ?? '';
+    expect(await world.service.checkActionCode(code)).toEqual({
+      operation: 'resetPassword',
+      email: 'hoa@shop.vn',
+    });
+    await world.service.confirmPasswordReset(code, 'moi-mat-khau');
+    expect(() => world.accounts.verify('hoa@shop.vn', 'moi-mat-khau')).not.toThrow();
+    expect(await refusalOf(world.service.confirmPasswordReset(code, 'lan-nua'))).toBe(
+      'Liên kết không hợp lệ hoặc đã được sử dụng.',
+    );
+    expect(await refusalOf(world.service.checkActionCode('bịa'))).toBe(
+      'Liên kết không hợp lệ hoặc đã được sử dụng.',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AuthClient, AuthUser } from '../../platform/auth/AuthClient.ts';
+import type { ActionCodeInfo, AuthClient, AuthUser } from '../../platform/auth/AuthClient.ts';
 import { AuthError } from '../../platform/auth/AuthError.ts';
 import type { DocumentSnapshot } from '../../platform/firestore/api/DocumentSnapshot.ts';
 import { FieldValue } from '../../platform/firestore/api/FieldValue.ts';
@@ -14,6 +14,7 @@ import {
   passwordResetError,
   refusal,
   registerError,
+  worded,
 } from './authErrorMessages.ts';
 
 export interface AuthServiceDeps {
@@ -182,6 +183,33 @@ export class AuthService {
       await this.deps.auth.sendPasswordResetEmail(address);
     } catch (error) {
       throw passwordResetError(error);
+    }
+  }
+
+  /** What the code of a mailed link would do; a refusal in the user's words. */
+  async checkActionCode(code: string): Promise<ActionCodeInfo> {
+    try {
+      return await this.deps.auth.checkActionCode(code);
+    } catch (error) {
+      throw worded(error);
+    }
+  }
+
+  /** Sets a new password with a mailed reset code; the caller trims it, as sign-in does. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    try {
+      await this.deps.auth.confirmPasswordReset(code, newPassword);
+    } catch (error) {
+      throw worded(error);
+    }
+  }
+
+  /** Confirms a new sign-in address with its mailed code. */
+  async applyEmailChange(code: string): Promise<void> {
+    try {
+      await this.deps.auth.applyActionCode(code);
+    } catch (error) {
+      throw worded(error);
     }
   }
 

@@ -4,29 +4,70 @@ export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 export interface SnackBarMessage {
   readonly text: string;
   readonly tone: SnackBarTone;
-  /** A button on the snack bar. */
+  /** A button on the snack bar; tapping it also closes the snack bar. */
   readonly action?: { readonly label: string; readonly onTap: () => void };
+  /** How long it stays on screen, in milliseconds; 4 000 when not given. */
+  readonly durationMs?: number;
+  /** Stays until the user closes it, whatever its duration. */
+  readonly persistent?: boolean;
 }
+
+/** A message in the queue; a new `id` for every message queued. */
+export interface QueuedSnackBar extends SnackBarMessage {
+  readonly id: number;
+}
+
+/** How the messenger waits; the browser's timers unless a test moves time itself. */
+export interface SnackBarTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+const BROWSER_TIMERS: SnackBarTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const sameMessage = (a: SnackBarMessage, b: SnackBarMessage) =>
+  a.text === b.text && a.tone === b.tone && a.action?.label === b.action?.label;
 
 /**
  * The app-wide snack bars: any code (a dialog that has closed, a service) shows one here and the
- * root view displays them one after another.
+ * root view displays them one after another, each for its own duration from the moment it shows.
+ * A message equal to the one on screen restarts that one's time instead of queueing a copy, and
+ * one equal to a message already waiting is not queued again.
  */
 export class ScaffoldMessenger {
-  private readonly queue: SnackBarMessage[] = [];
+  private queue: QueuedSnackBar[] = [];
+  private nextId = 1;
+  private timer: unknown;
   private readonly listeners = new Set<() => void>();
 
+  constructor(private readonly timers: SnackBarTimers = BROWSER_TIMERS) {}
+
   showSnackBar(message: SnackBarMessage): void {
-    this.queue.push(message);
+    const [shown, ...waiting] = this.queue;
+    if (shown && sameMessage(shown, message)) {
+      this.startTimer();
+      return;
+    }
+    if (waiting.some((queued) => sameMessage(queued, message))) return;
+    this.queue = [...this.queue, { ...message, id: this.nextId++ }];
+    if (this.queue.length === 1) this.startTimer();
     this.notify();
   }
 
   /** The message on screen, or none. */
-  readonly current = (): SnackBarMessage | undefined => this.queue[0];
+  readonly current = (): QueuedSnackBar | undefined => this.queue[0];
 
-  /** Removes the message on screen; the next one follows. */
+  /** Removes the message on screen; the next one follows and its time starts. */
   dismissCurrent(): void {
-    if (this.queue.shift()) this.notify();
+    if (this.queue.length === 0) return;
+    this.queue = this.queue.slice(1);
+    this.startTimer();
+    this.notify();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -35,6 +76,17 @@ export class ScaffoldMessenger {
       this.listeners.delete(listener);
     };
   };
+
+  private startTimer(): void {
+    if (this.timer !== undefined) this.timers.clear(this.timer);
+    this.timer = undefined;
+    const shown = this.queue[0];
+    if (!shown || shown.persistent) return;
+    this.timer = this.timers.set(() => {
+      this.timer = undefined;
+      this.dismissCurrent();
+    }, shown.durationMs ?? DEFAULT_SNACK_BAR_MS);
+  }
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();

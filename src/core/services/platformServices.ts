@@ -3,8 +3,14 @@ import { MemoryAuth } from '../../platform/auth/MemoryAuth.ts';
 import { MemoryConnectivityProbe, ServerConnectivityProbe } from '../../platform/device/ConnectivityProbe.ts';
 import { BrowserDeviceInfo, MemoryDeviceInfo } from '../../platform/device/DeviceInfo.ts';
 import { DeviceUtils } from '../../platform/device/DeviceUtils.ts';
+import {
+  IndexedDbNumberClaims,
+  MemoryNumberClaims,
+  type NumberClaims,
+} from '../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../../platform/firestore/memory/MemoryStore.ts';
+import { NO_REFUSED_WRITES, type RefusedWriteLog } from '../../platform/firestore/RefusedWrites.ts';
 import type { AccountScopedStore } from '../../platform/firestore/remote/AccountScopedStore.ts';
 import type { ConnectionState } from '../../platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../platform/firestore/remote/IndexedDbPersistence.ts';
@@ -24,6 +30,7 @@ import { accountDocuments, serverBackedPlatform } from '../../platform/serverBac
 import { provider } from '../../platform/state/provider.ts';
 import type { FileStorage } from '../../platform/storage/FileStorage.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
+import { memoryNumberReservations } from './memoryNumberReservations.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
 export interface ConnectionStatus {
@@ -40,6 +47,11 @@ const ALWAYS_ONLINE: ConnectionStatus = {
 /** The local time now; tests pass a settable one. */
 export type Clock = () => Date;
 
+/** Resolves once `ms` have passed; tests pass one whose waits they end themselves. */
+export type Sleep = (ms: number) => Promise<void>;
+
+const systemSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Every platform service of one device; built once by the entry and handed to the providers. */
 export interface PlatformServices {
   readonly auth: AuthClient;
@@ -48,13 +60,18 @@ export interface PlatformServices {
   readonly rtdb: RealtimeDatabase;
   readonly preferences: Preferences;
   readonly device: DeviceUtils;
+  /** The numbers this browser made offline, shared by its tabs. */
+  readonly numberClaims: NumberClaims;
   readonly storage: FileStorage;
   /** Push messages while the app is open. */
   readonly messaging: Messaging;
   readonly imageCache: ImageCacheStore;
   /** The document connection to the server; memory devices are always online. */
   readonly connection: ConnectionStatus;
+  /** Queued writes the server refused after they had waited on the device, until dismissed. */
+  readonly refusedWrites: RefusedWriteLog;
   readonly clock: Clock;
+  readonly sleep: Sleep;
   /** The debug log. */
   readonly log: (line: string) => void;
 }
@@ -72,16 +89,18 @@ export const platformProvider = provider<PlatformServices>(
 );
 
 /**
- * A whole device over memory services: signed out, online, empty. `parts` replaces single
- * services (a shared accounts registry or document backend for two devices, fake functions).
+ * A whole device over memory services: signed out, online, empty; its functions reserve numbers
+ * over its own documents. `parts` replaces single services (a shared accounts registry or
+ * document backend for two devices, fake functions).
  */
 export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformServices {
   const clock = parts.clock ?? (() => new Date());
   const preferences = parts.preferences ?? new MemoryPreferences();
+  const firestore = parts.firestore ?? new Firestore(new MemoryStore());
   return {
     auth: parts.auth ?? new MemoryAuth(),
-    functions: parts.functions ?? new MemoryFunctions({}),
-    firestore: parts.firestore ?? new Firestore(new MemoryStore()),
+    functions: parts.functions ?? new MemoryFunctions(memoryNumberReservations(firestore, clock)),
+    firestore,
     rtdb: parts.rtdb ?? new MemoryRealtimeDatabase(clock),
     preferences,
     device:
@@ -92,11 +111,14 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
         connectivity: new MemoryConnectivityProbe(),
         clock,
       }),
+    numberClaims: parts.numberClaims ?? new MemoryNumberClaims(),
     storage: parts.storage ?? new MemoryFileStorage(),
     messaging: parts.messaging ?? new MemoryMessaging(),
     imageCache: parts.imageCache ?? new MemoryImageCacheStore(),
     connection: parts.connection ?? ALWAYS_ONLINE,
+    refusedWrites: parts.refusedWrites ?? NO_REFUSED_WRITES,
     clock,
+    sleep: parts.sleep ?? systemSleep,
     log: parts.log ?? (() => {}),
   };
 }
@@ -104,7 +126,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
 /** The services that talk to the Zelvor server; the browser builds the rest itself. */
 export type ServerBackedServices = Pick<
   PlatformServices,
-  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection'
+  'auth' | 'functions' | 'firestore' | 'rtdb' | 'storage' | 'messaging' | 'connection' | 'refusedWrites'
 >;
 
 /**
@@ -123,7 +145,9 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
       clock,
     }),
     imageCache: new IndexedDbImageCacheStore(),
+    numberClaims: new IndexedDbNumberClaims(clock),
     clock,
+    sleep: systemSleep,
     log: (line) => console.log(line),
   };
 }
@@ -150,7 +174,7 @@ export function serverPlatform(origin: string): {
   });
   return {
     platform: browserPlatform(
-      { ...server, firestore: new Firestore(documents), connection: documents },
+      { ...server, firestore: new Firestore(documents), connection: documents, refusedWrites: documents },
       preferences,
     ),
     documents,

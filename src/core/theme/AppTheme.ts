@@ -1,7 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** The brand colour the drawer, dialogs and charts use. */
+/** The brand colour: app bars, the drawer, dialogs, charts, the app icon and the browser's bar. */
 export const PRIMARY_COLOR = '#6200EE';
+
+/** The smallest touch target, in CSS pixels, of anything a finger taps. */
+const TOUCH_TARGET = 44;
 
 const RADIUS = 12;
 
@@ -24,10 +27,13 @@ function buildLightTheme(): Theme {
       MuiAppBar: { defaultProps: { elevation: 0 } },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: RADIUS },
+          root: { borderRadius: RADIUS, minHeight: TOUCH_TARGET },
           contained: { width: '100%', minHeight: 50 },
         },
       },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
       MuiOutlinedInput: {
         styleOverrides: { root: { backgroundColor: '#FFFFFF', borderRadius: RADIUS } },
       },

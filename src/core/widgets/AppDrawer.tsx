@@ -30,6 +30,7 @@ import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
 import { branchProvider } from '../providers/branches/BranchNotifier.ts';
 import { configProvider } from '../providers/config/ConfigNotifier.ts';
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../services/authErrorMessages.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { PRIMARY_COLOR } from '../theme/AppTheme.ts';
 import { T } from '../utils/translation/T.ts';
@@ -71,7 +72,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
       navigate('/login', { replace: true });
     } catch (error) {
       read(scaffoldMessengerProvider).showSnackBar({
-        text: `Lỗi: ${error instanceof Error ? error.message : String(error)}`,
+        text: `Lỗi: ${errorText(error)}`,
         tone: 'error',
       });
     }
@@ -196,7 +197,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
                 onClick={() => {
                   void branchNotifier.selectBranch(branch.id).catch((error: unknown) =>
                     read(scaffoldMessengerProvider).showSnackBar({
-                      text: error instanceof Error ? error.message : String(error),
+                      text: errorText(error),
                       tone: 'error',
                     }),
                   );

@@ -4,6 +4,7 @@ import { AppBar, Box, IconButton, Paper, Stack, Toolbar, Typography } from '@mui
 import { type ReactNode, useState } from 'react';
 import { BUILT_IN_BRAND_LINE } from '../models/ReceiptTemplateCustom.ts';
 import { AppDrawer } from './AppDrawer.tsx';
+import { OfflineBanner } from './OfflineBanner.tsx';
 
 export interface ComingSoonScreenProps {
   /** The screen's class name, as the route table names it. */
@@ -64,6 +65,7 @@ export function ComingSoonScreen({ name, title, withDrawer = false, children }: 
             {title}
           </Typography>
         </Toolbar>
+        <OfflineBanner />
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       {page}

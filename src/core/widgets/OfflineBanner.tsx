@@ -1,31 +1,33 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, Typography } from '@mui/material';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useWatch } from '../../platform/state/index.ts';
 import { isWorkingOfflineProvider } from '../providers/connection/connectionStateProvider.ts';
 
 export const OFFLINE_BANNER_TEXT = 'Đang làm việc ngoại tuyến — dữ liệu sẽ được gửi khi có kết nối';
 
-/** A slim orange strip at the top of every screen while the device works without the server. */
-export function OfflineBanner() {
+/** Counts the strips that screens host; the root's strip steps aside while there is one. */
+const HostedStrips = createContext<((change: 1 | -1) => void) | null>(null);
+
+/** The slim orange strip while the device works without the server, in the flow of the page. */
+function OfflineStrip({ sticky }: { sticky: boolean }) {
   if (!useWatch(isWorkingOfflineProvider)) return null;
   return (
     <Box
       role="status"
+      // At the very top of the window it keeps clear of a phone's notch.
       sx={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: (theme) => theme.zIndex.snackbar,
+        ...(sticky ? { position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar + 1 } : {}),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
         px: 1.5,
-        py: 0.5,
+        pb: 0.5,
+        pt: sticky ? 'calc(env(safe-area-inset-top) + 4px)' : 0.5,
         bgcolor: 'warning.main',
         color: 'warning.contrastText',
-        pt: 'calc(env(safe-area-inset-top) + 4px)',
+        textAlign: 'center',
       }}
     >
       <CloudOffIcon fontSize="small" />
@@ -34,4 +36,33 @@ export function OfflineBanner() {
       </Typography>
     </Box>
   );
+}
+
+/**
+ * Wraps the app: shows the offline strip at the top of screens that host none themselves, taking
+ * its own space, so that it never covers a control.
+ */
+export function OfflineBannerRoot({ children }: { children: ReactNode }) {
+  const [hosted, setHosted] = useState(0);
+  const [change] = useState(() => (delta: 1 | -1) => setHosted((count) => count + delta));
+  return (
+    <HostedStrips.Provider value={change}>
+      {hosted === 0 ? <OfflineStrip sticky /> : null}
+      {children}
+    </HostedStrips.Provider>
+  );
+}
+
+/**
+ * The offline strip where a screen puts it: under its app bar (inside it, so that it stays with
+ * it), or at the top of a screen that covers the whole window.
+ */
+export function OfflineBanner() {
+  const change = useContext(HostedStrips);
+  useEffect(() => {
+    if (!change) return;
+    change(1);
+    return () => change(-1);
+  }, [change]);
+  return <OfflineStrip sticky={false} />;
 }

@@ -99,9 +99,9 @@ describe('drawerMenu', () => {
     expect(item?.activeAt).toEqual(['/super_admin', '/agent_dashboard']);
   });
 
-  it('highlights sales at "/" and "/sales"', () => {
-    const sales = drawerMenu(null, 'vi').sections[0].items[0];
-    expect(sales.activeAt).toEqual(['/', '/sales']);
+  it.each(['retail', 'fnb'])('highlights selling at the home of a %s store', (businessType) => {
+    const sales = drawerMenu(user({ businessType }), 'vi').sections[0].items[0];
+    expect(sales.activeAt).toEqual(['/', '/sales', '/tables']);
   });
 
   it.each([

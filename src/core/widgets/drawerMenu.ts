@@ -197,9 +197,11 @@ export function drawerMenu(profile: AppUser | null, language: string): DrawerMen
       .filter((item) => isShown(item.shown, profile))
       .map((item) => {
         const route = item.key === 'agents' ? (agentRoute(profile) ?? '') : item.route;
+        // The selling entry stands for the home of every business: a shop's selling screen, the
+        // tables of a food and beverage store.
         const activeAt =
           item.key === 'sales'
-            ? ['/', '/sales']
+            ? ['/', '/sales', '/tables']
             : item.key === 'agents'
               ? ['/super_admin', '/agent_dashboard']
               : [route];

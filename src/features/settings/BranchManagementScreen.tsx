@@ -18,7 +18,9 @@ import { useState } from 'react';
 import type { BranchModel } from '../../core/models/BranchModel.ts';
 import { branchProvider } from '../../core/providers/branches/BranchNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../core/services/authErrorMessages.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { useStillShown } from '../auth/screens/useStillShown.ts';
 import { AddBranchDialog } from './branches/AddBranchDialog.tsx';
@@ -34,10 +36,6 @@ type Overlay =
   | { readonly kind: 'actions' | 'edit' | 'remove'; readonly branch: BranchModel };
 
 const NONE: Overlay = { kind: 'none' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The owner's branches: the list, creating a branch with data copied from the main store, editing
@@ -61,7 +59,7 @@ export function BranchManagementScreen() {
       if (stillShown())
         messenger.showSnackBar({ text: '🎉 Cập nhật thông tin chi nhánh thành công!', tone: 'success' });
     } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${messageOf(error)}`, tone: 'error' });
+      if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
     }
   };
 
@@ -74,9 +72,11 @@ export function BranchManagementScreen() {
     } catch (error) {
       if (stillShown()) {
         messenger.showSnackBar({
-          text: messageOf(error),
+          text: errorText(error),
           tone: 'error',
           action: { label: 'ĐÃ HIỂU', onTap: () => {} },
+          durationMs: 8000,
+          persistent: true,
         });
       }
     }
@@ -84,20 +84,27 @@ export function BranchManagementScreen() {
 
   return (
     <>
-      <AppBar position="sticky" color="inherit" sx={{ borderBottom: '1px solid #EEE' }}>
+      <AppBar position="sticky" color="primary">
         <Toolbar>
-          <IconButton edge="start" aria-label="Mở menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton edge="start" color="inherit" aria-label="Mở menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', mr: 5 }}>
             <Chip
               component="h1"
               label="CHI NHÁNH"
-              color="primary"
-              sx={{ fontWeight: 800, fontSize: 15, letterSpacing: 1, px: 1 }}
+              sx={{
+                fontWeight: 800,
+                fontSize: 15,
+                letterSpacing: 1,
+                px: 1,
+                bgcolor: 'rgba(255,255,255,0.18)',
+                color: 'primary.contrastText',
+              }}
             />
           </Box>
         </Toolbar>
+        <OfflineBanner />
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Box component="main" sx={{ minHeight: 'calc(100dvh - 64px)', bgcolor: '#F5F3FA' }}>

@@ -22,6 +22,13 @@ export interface AuthUser {
   verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
 }
 
+/** What the code of a mailed link does, and to which address. */
+export interface ActionCodeInfo {
+  readonly operation: 'resetPassword' | 'verifyAndChangeEmail';
+  /** The account's address for a reset; the new address for an e-mail change. */
+  readonly email: string;
+}
+
 /** What a successful sign-in or account creation gives; `user` may be null. */
 export interface UserCredential {
   readonly user: AuthUser | null;
@@ -41,6 +48,15 @@ export interface AuthClient {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * What the code of a mailed link would do, without using it up; fails "invalid-action-code"
+   * (unknown or used) or "expired-action-code".
+   */
+  checkActionCode(code: string): Promise<ActionCodeInfo>;
+  /** Uses up a reset code and sets the password; a too-short password keeps the code for another try. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** Uses up an e-mail change code: the account signs in with the confirmed address from now on. */
+  applyActionCode(code: string): Promise<void>;
   /**
    * A separate instance over the same accounts that keeps nothing across reloads: creating an
    * account there signs it in there only (staff accounts made by an owner).

@@ -12,6 +12,9 @@ export type AuthErrorCode =
   | 'user-token-expired'
   | 'user-disabled'
   | 'no-current-user'
+  | 'mail-not-configured'
+  | 'invalid-action-code'
+  | 'expired-action-code'
   | 'internal';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
@@ -27,6 +30,9 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'user-token-expired': 'The session is no longer valid. Sign in again.',
   'user-disabled': 'The account, or its store, is locked.',
   'no-current-user': 'No user is signed in.',
+  'mail-not-configured': 'The server has no mail server set up.',
+  'invalid-action-code': 'The link is invalid or has already been used.',
+  'expired-action-code': 'The link has expired.',
   internal: 'An internal error has occurred.',
 };
 
@@ -35,6 +41,8 @@ export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
+    /** With "too-many-requests": how long until the server takes an attempt again, when it said. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'AuthError';

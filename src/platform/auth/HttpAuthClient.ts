@@ -1,6 +1,13 @@
 import { MemoryPreferences } from '../preferences/MemoryPreferences.ts';
 import type { Preferences } from '../preferences/Preferences.ts';
-import type { AuthClient, AuthUser, EmailCredential, Unsubscribe, UserCredential } from './AuthClient.ts';
+import type {
+  ActionCodeInfo,
+  AuthClient,
+  AuthUser,
+  EmailCredential,
+  Unsubscribe,
+  UserCredential,
+} from './AuthClient.ts';
 import { AuthError, type AuthErrorCode } from './AuthError.ts';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -42,6 +49,9 @@ const PASSED_CODES = new Set<AuthErrorCode>([
   'requires-recent-login',
   'user-token-expired',
   'user-disabled',
+  'mail-not-configured',
+  'invalid-action-code',
+  'expired-action-code',
 ]);
 
 /** Server codes of a refused ID token. */
@@ -71,8 +81,11 @@ class ServerRefusal extends Error {
   }
 }
 
-function clientError(serverCode: string): AuthError {
-  if (PASSED_CODES.has(serverCode as AuthErrorCode)) return new AuthError(serverCode as AuthErrorCode);
+function clientError(serverCode: string, retryAfterSeconds?: unknown): AuthError {
+  if (PASSED_CODES.has(serverCode as AuthErrorCode)) {
+    const retryAfterMs = typeof retryAfterSeconds === 'number' ? retryAfterSeconds * 1000 : undefined;
+    return new AuthError(serverCode as AuthErrorCode, undefined, retryAfterMs);
+  }
   if (STALE_TOKEN_CODES.has(serverCode)) return new AuthError('user-token-expired');
   return new AuthError('internal', `The server refused the request (${serverCode}).`);
 }
@@ -124,6 +137,26 @@ export class HttpAuthClient implements AuthClient {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.post('sendPasswordResetEmail', { email });
+  }
+
+  async checkActionCode(code: string): Promise<ActionCodeInfo> {
+    const answer = (await this.post('checkActionCode', { oobCode: code })) as Partial<ActionCodeInfo> | null;
+    const { operation, email } = answer ?? {};
+    if (
+      (operation !== 'resetPassword' && operation !== 'verifyAndChangeEmail') ||
+      typeof email !== 'string'
+    ) {
+      throw new AuthError('internal', 'The server sent no action code information.');
+    }
+    return { operation, email };
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.post('confirmPasswordReset', { oobCode: code, newPassword });
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    await this.post('applyActionCode', { oobCode: code });
   }
 
   secondary(): AuthClient {
@@ -213,7 +246,9 @@ export class HttpAuthClient implements AuthClient {
     } catch {
       throw new AuthError('network-request-failed');
     }
-    const answer = (await response.json().catch(() => null)) as { error?: { code?: unknown } } | null;
+    const answer = (await response.json().catch(() => null)) as {
+      error?: { code?: unknown; retryAfterSeconds?: unknown };
+    } | null;
     if (response.ok) return answer;
     const code = answer?.error?.code;
     if (typeof code !== 'string') {
@@ -221,7 +256,7 @@ export class HttpAuthClient implements AuthClient {
       throw new AuthError(response.status >= 502 ? 'network-request-failed' : 'internal');
     }
     if (idToken || operation === 'refreshToken') throw new ServerRefusal(code);
-    throw clientError(code);
+    throw clientError(code, answer?.error?.retryAfterSeconds);
   }
 }
 

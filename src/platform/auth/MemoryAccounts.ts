@@ -1,3 +1,4 @@
+import type { ActionCodeInfo } from './AuthClient.ts';
 import { AuthError } from './AuthError.ts';
 
 export interface MemoryAccount {
@@ -21,6 +22,11 @@ export class MemoryAccounts {
   private nextUid = 1;
   /** Addresses a password-reset message went to, oldest first. */
   readonly resetEmailsSent: string[] = [];
+  /** The codes of the mailed links not used yet. */
+  private readonly actionCodes = new Map<string, ActionCodeInfo & { readonly uid: string }>();
+  private nextCode = 1;
+  /** The code of the newest mailed link, as its reader would find it in the link. */
+  lastActionCode: string | null = null;
   /** When false, every call fails with "network-request-failed". */
   online = true;
 
@@ -61,8 +67,10 @@ export class MemoryAccounts {
 
   sendPasswordReset(email: string): void {
     this.assertOnline();
-    if (!this.findByEmail(email)) throw new AuthError('user-not-found');
-    this.resetEmailsSent.push(normalizeEmail(email));
+    const account = this.findByEmail(email);
+    if (!account) throw new AuthError('user-not-found');
+    this.resetEmailsSent.push(account.email);
+    this.mailCode({ operation: 'resetPassword', uid: account.uid, email: account.email });
   }
 
   requestEmailChange(uid: string, newEmail: string): void {
@@ -71,6 +79,26 @@ export class MemoryAccounts {
     if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email');
     if (this.findByEmail(address)) throw new AuthError('email-already-in-use');
     this.require(uid).pendingEmail = address;
+    this.mailCode({ operation: 'verifyAndChangeEmail', uid, email: address });
+  }
+
+  checkActionCode(code: string): ActionCodeInfo {
+    this.assertOnline();
+    const entry = this.actionCodes.get(code);
+    if (!entry) throw new AuthError('invalid-action-code');
+    return { operation: entry.operation, email: entry.email };
+  }
+
+  confirmPasswordReset(code: string, newPassword: string): void {
+    if (this.checkActionCode(code).operation !== 'resetPassword') throw new AuthError('invalid-action-code');
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new AuthError('weak-password');
+    this.setPassword(this.taken(code).uid, newPassword);
+  }
+
+  applyActionCode(code: string): void {
+    if (this.checkActionCode(code).operation !== 'verifyAndChangeEmail')
+      throw new AuthError('invalid-action-code');
+    this.confirmEmailChange(this.taken(code).uid);
   }
 
   /** Follows the confirmation link of a requested e-mail change. */
@@ -85,6 +113,20 @@ export class MemoryAccounts {
     this.assertOnline();
     if (password.length < MIN_PASSWORD_LENGTH) throw new AuthError('weak-password');
     this.require(uid).password = password;
+  }
+
+  private mailCode(entry: ActionCodeInfo & { readonly uid: string }): void {
+    const code = `code${this.nextCode++}`;
+    this.actionCodes.set(code, entry);
+    this.lastActionCode = code;
+  }
+
+  /** Uses the code up. */
+  private taken(code: string): { readonly uid: string } {
+    const entry = this.actionCodes.get(code);
+    if (!entry) throw new AuthError('invalid-action-code');
+    this.actionCodes.delete(code);
+    return entry;
   }
 
   assertOnline(): void {

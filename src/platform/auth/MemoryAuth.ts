@@ -1,4 +1,11 @@
-import type { AuthClient, AuthUser, EmailCredential, Unsubscribe, UserCredential } from './AuthClient.ts';
+import type {
+  ActionCodeInfo,
+  AuthClient,
+  AuthUser,
+  EmailCredential,
+  Unsubscribe,
+  UserCredential,
+} from './AuthClient.ts';
 import { AuthError } from './AuthError.ts';
 import { type MemoryAccount, MemoryAccounts } from './MemoryAccounts.ts';
 
@@ -36,6 +43,18 @@ export class MemoryAuth implements AuthClient {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     this.accounts.sendPasswordReset(email);
+  }
+
+  async checkActionCode(code: string): Promise<ActionCodeInfo> {
+    return this.accounts.checkActionCode(code);
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    this.accounts.confirmPasswordReset(code, newPassword);
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    this.accounts.applyActionCode(code);
   }
 
   secondary(): AuthClient {

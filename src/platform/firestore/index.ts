@@ -2,7 +2,7 @@ export type { DocumentData, SetOptions } from './api/DocumentData.ts';
 export { DocumentSnapshot, QueryDocumentSnapshot, SnapshotMetadata } from './api/DocumentSnapshot.ts';
 export { FieldPath } from './api/FieldPath.ts';
 export { FieldValue } from './api/FieldValue.ts';
-export { Firestore } from './api/Firestore.ts';
+export { Firestore, type FirestoreOptions } from './api/Firestore.ts';
 export type { DocumentChange } from './api/QuerySnapshot.ts';
 export { QuerySnapshot } from './api/QuerySnapshot.ts';
 export type { ErrorHandler, GetOptions } from './api/references.ts';
@@ -13,7 +13,8 @@ export {
   DocumentReference,
   Query,
 } from './api/references.ts';
-export { MAX_TRANSACTION_ATTEMPTS, Transaction } from './api/Transaction.ts';
+export { Transaction } from './api/Transaction.ts';
+export { MAX_TRANSACTION_ATTEMPTS, type TransactionRetry } from './api/TransactionRetry.ts';
 export { MAX_BATCH_WRITES, WriteBatch } from './api/WriteBatch.ts';
 export type { FilterOp, OrderDirection } from './engine/QuerySpec.ts';
 export type { FirestoreErrorCode } from './FirestoreError.ts';

@@ -85,6 +85,27 @@ export interface FindAgentByReferralCodeResponse {
 }
 
 /**
+ * The account document of a new branch of the signed-in owner (role "customer" without an owner,
+ * or the administrator), made on the server because its checks reach other tenants: no `users`
+ * document may have the name as "storeName", nor the phone, when one is given, as "phone". The
+ * texts are trimmed. The branch account is `users/{branchId}` with "uid", a synthetic "email",
+ * "phone" and "storePhone", "storeId" (the name's login id, or a generated one), "storeName",
+ * "storeAddress", "businessType", role "customer", "masterOwnerId" the caller and "createdAt" as
+ * local ISO-8601 text. Registrations and branch creations take these checks one at a time.
+ */
+export interface CreateBranchAccountRequest {
+  readonly name: string;
+  readonly address: string;
+  readonly phone: string;
+  /** "fnb" or "retail". */
+  readonly businessType: string;
+}
+
+export type CreateBranchAccountResponse =
+  | { readonly status: 'ok'; readonly branchId: string }
+  | { readonly status: 'store-name-taken' | 'phone-taken' };
+
+/**
  * The tenant settings kept only on the server: the e-invoice providers' passwords and keys of the
  * tax settings and the store's generative-language key. Devices keep an empty value in them.
  */
@@ -153,6 +174,27 @@ export interface GetEInvoicePdfRequest {
 export type GetEInvoicePdfResponse =
   { readonly success: true; readonly base64: string } | { readonly success: false; readonly message: string };
 
+/** A store's daily number series: bills, cash receipts, cash payments, returns. */
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return';
+
+/**
+ * The next number of one of a tenant's daily series, reserved on the server in one atomic step
+ * (the day's counter raised), for a member of the tenant. `day` is the device's calendar day as
+ * "yyyy-MM-dd"; the number is above `floor` (a sequence) too. Numbers whose voucher or return
+ * document exists are skipped.
+ */
+export interface ReserveDailyNumberRequest {
+  readonly tenantId: string;
+  readonly series: NumberSeries;
+  readonly day: string;
+  readonly floor: number;
+}
+
+export interface ReserveDailyNumberResponse {
+  readonly number: string;
+  readonly sequence: number;
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -165,10 +207,12 @@ export interface ServerFunctions {
     request: FindAgentByReferralCodeRequest;
     response: FindAgentByReferralCodeResponse;
   };
+  createBranchAccount: { request: CreateBranchAccountRequest; response: CreateBranchAccountResponse };
   setTenantSecret: { request: SetTenantSecretRequest; response: TenantSecretStatus };
   getTenantSecretStatus: { request: GetTenantSecretStatusRequest; response: GetTenantSecretStatusResponse };
   publishEInvoice: { request: PublishEInvoiceRequest; response: PublishEInvoiceResponse };
   getEInvoicePdf: { request: GetEInvoicePdfRequest; response: GetEInvoicePdfResponse };
+  reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

@@ -1,3 +1,5 @@
+import { withDeadline } from './withDeadline.ts';
+
 /** A Bluetooth-classic serial printer, addressed as "name|MAC". */
 export interface BluetoothPrinter {
   /** The address of the printer the connection belongs to, or null when not connected. */
@@ -6,7 +8,7 @@ export interface BluetoothPrinter {
   write(bytes: Uint8Array): Promise<void>;
 }
 
-interface SerialPortLike {
+export interface SerialPortLike {
   readonly writable: WritableStream<Uint8Array> | null;
   open(options: { baudRate: number }): Promise<void>;
   close(): Promise<void>;
@@ -20,17 +22,25 @@ function browserSerial(): WebSerial | undefined {
   return (navigator as Navigator & { serial?: WebSerial }).serial;
 }
 
+/** How long one write may take before the printer counts as stalled. */
+export const SERIAL_WRITE_TIMEOUT_MS = 10_000;
+
 /**
  * Web Serial over a paired Bluetooth printer. The browser does not show a port's MAC, so a port
  * belongs to an address once the printer settings paired them (`assign`, after the user picked
- * the port); with a single granted port that port is taken.
+ * the port); with a single granted port that port is taken. A write that does not finish in time
+ * aborts the port's stream; a failed or stalled write closes the port, so the next job opens it
+ * afresh.
  */
 export class WebSerialBluetoothPrinter implements BluetoothPrinter {
   private port: SerialPortLike | undefined;
   private address: string | null = null;
   private readonly assigned = new Map<string, SerialPortLike>();
 
-  constructor(private readonly serial: WebSerial | undefined = browserSerial()) {}
+  constructor(
+    private readonly serial: WebSerial | undefined = browserSerial(),
+    private readonly writeTimeoutMs = SERIAL_WRITE_TIMEOUT_MS,
+  ) {}
 
   assign(address: string, port: SerialPortLike): void {
     this.assigned.set(address, port);
@@ -57,13 +67,42 @@ export class WebSerialBluetoothPrinter implements BluetoothPrinter {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    const writer = this.port?.writable?.getWriter();
-    if (!writer) throw new Error('Bluetooth printer not connected');
+    const port = this.port;
+    const writer = port?.writable?.getWriter();
+    if (!port || !writer) throw new Error('Máy in Bluetooth chưa kết nối');
+    let lapsed = false;
     try {
-      await writer.write(bytes);
-    } finally {
-      writer.releaseLock();
+      await withDeadline(
+        writer.write(bytes),
+        this.writeTimeoutMs,
+        'Máy in Bluetooth không nhận dữ liệu',
+        () => {
+          lapsed = true;
+          void writer
+            .abort()
+            .catch(() => {})
+            .finally(() => {
+              writer.releaseLock();
+              void port.close().catch(() => {});
+            });
+        },
+      );
+    } catch (error) {
+      // The port's stream is errored or aborted: the next job opens the port afresh.
+      this.forget(port);
+      if (!lapsed) {
+        writer.releaseLock();
+        await port.close().catch(() => {});
+      }
+      throw error;
     }
+    writer.releaseLock();
+  }
+
+  private forget(port: SerialPortLike): void {
+    if (this.port !== port) return;
+    this.port = undefined;
+    this.address = null;
   }
 
   private async disconnect(): Promise<void> {
@@ -74,12 +113,13 @@ export class WebSerialBluetoothPrinter implements BluetoothPrinter {
   }
 }
 
-/** Paired printers by MAC; records what each one received. */
+/** Paired printers by MAC; records what each one received. `writeFailures` fails the next writes. */
 export class MemoryBluetoothPrinter implements BluetoothPrinter {
   paired = new Set<string>();
   private address: string | null = null;
   readonly written: { address: string; bytes: Uint8Array }[] = [];
   connects = 0;
+  writeFailures = 0;
 
   connectedAddress(): string | null {
     return this.address;
@@ -93,6 +133,10 @@ export class MemoryBluetoothPrinter implements BluetoothPrinter {
 
   async write(bytes: Uint8Array): Promise<void> {
     if (this.address === null) throw new Error('not connected');
+    if (this.writeFailures > 0) {
+      this.writeFailures--;
+      throw new Error('write failed');
+    }
     this.written.push({ address: this.address, bytes });
   }
 }

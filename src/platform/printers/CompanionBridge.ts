@@ -12,6 +12,8 @@ export interface CompanionBridge {
 
 export const COMPANION_URL = 'http://127.0.0.1:18080';
 export const COMPANION_MISSING = 'Chưa cài đặt ZELVOR Printer vui lòng cài đặt và thử lại';
+export const COMPANION_NOT_ANSWERING =
+  'ZELVOR Printer không phản hồi, vui lòng kiểm tra lại máy in và thử lại';
 
 export const printerNotFoundMessage = (name: string) =>
   `Không tìm thấy máy in '${name}'. Vui lòng kiểm tra lại tên máy in trong Cài đặt máy in.`;
@@ -27,12 +29,16 @@ const UNREACHABLE_MARKS = [
   'fetch failed',
 ];
 
+/** How long the companion may take to take a job, and to list its printers. */
+export const COMPANION_TIMEOUTS = { printMs: 5000, listMs: 2000 } as const;
+
 /** The companion's HTTP protocol: POST /print {printer_name, data_base64}, GET /printers. */
 export class HttpCompanionBridge implements CompanionBridge {
   constructor(
     private readonly log: (line: string) => void,
     private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
     private readonly baseUrl = COMPANION_URL,
+    private readonly timeouts: { readonly printMs: number; readonly listMs: number } = COMPANION_TIMEOUTS,
   ) {}
 
   async print(printerName: string, bytes: Uint8Array): Promise<void> {
@@ -41,7 +47,7 @@ export class HttpCompanionBridge implements CompanionBridge {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ printer_name: printerName, data_base64: toBase64(bytes) }),
-        signal: AbortSignal.timeout(5000),
+        signal: AbortSignal.timeout(this.timeouts.printMs),
       });
       if (response.status === 200) return;
       const message = refusalMessage(response.status, await response.text());
@@ -50,6 +56,7 @@ export class HttpCompanionBridge implements CompanionBridge {
       );
     } catch (error) {
       this.log(`Bridge Error: ${String(error)}`);
+      if ((error as { name?: unknown }).name === 'TimeoutError') throw new Error(COMPANION_NOT_ANSWERING);
       const text = `${String(error)} ${String((error as { cause?: unknown }).cause ?? '')}`.toLowerCase();
       if (UNREACHABLE_MARKS.some((m) => text.includes(m))) throw new Error(COMPANION_MISSING);
       throw error;
@@ -60,7 +67,7 @@ export class HttpCompanionBridge implements CompanionBridge {
     try {
       const response = await this.fetchFn(`${this.baseUrl}/printers`, {
         method: 'GET',
-        signal: AbortSignal.timeout(2000),
+        signal: AbortSignal.timeout(this.timeouts.listMs),
       });
       if (response.status !== 200) return [];
       const body: unknown = await response.json();

@@ -6,6 +6,12 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 export const RELAY_RAW_PATH = '/api/printers/raw';
 
 /**
+ * How long the relay may take to answer. Its own tries (three connects, each chunk's flush, the
+ * close) end well within this, so only a server that stopped answering reaches it.
+ */
+export const RELAY_TIMEOUT_MS = 30_000;
+
+/**
  * The browser's network route: browsers cannot open raw sockets, so the Zelvor server, which sits
  * in the shop's network, opens the printer's port for us. The server answers 200 once every byte
  * went out, and otherwise a JSON `{ "error": message }` with the message to show.
@@ -15,11 +21,14 @@ export class RelayLanTransport implements LanTransport {
     private readonly getToken: () => Promise<string | null>,
     private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
     private readonly baseUrl = '',
+    private readonly timeoutMs = RELAY_TIMEOUT_MS,
   ) {}
 
   async send(address: string, bytes: Uint8Array): Promise<void> {
     const token = await this.getToken();
+    const signal = AbortSignal.timeout(this.timeoutMs);
     let response: Response;
+    let body: { error?: unknown } | null;
     try {
       response = await this.fetchFn(`${this.baseUrl}${RELAY_RAW_PATH}`, {
         method: 'POST',
@@ -28,12 +37,13 @@ export class RelayLanTransport implements LanTransport {
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
         body: JSON.stringify({ address, data_base64: toBase64(bytes) }),
+        signal,
       });
+      body = (await response.json().catch(() => null)) as { error?: unknown } | null;
     } catch {
       throw new Error(LAN_FAILURE);
     }
     if (response.ok) return;
-    const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
     throw new Error(typeof body?.error === 'string' && body.error !== '' ? body.error : LAN_FAILURE);
   }
 }

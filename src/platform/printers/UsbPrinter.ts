@@ -1,3 +1,5 @@
+import { withDeadline } from './withDeadline.ts';
+
 /** The USB printer interface: one connection at a time; each call answers true or false. */
 export interface UsbPrinter {
   connect(vendorId: number, productId: number): Promise<boolean>;
@@ -53,16 +55,23 @@ export function browserUsb(): WebUsb | undefined {
   return (navigator as Navigator & { usb?: WebUsb }).usb;
 }
 
+/** How long one chunk may take to go out before the printer counts as stalled. */
+export const USB_WRITE_TIMEOUT_MS = 5000;
+
 /**
  * WebUSB: reaches only printers this site was allowed to use (the grant needs the user's gesture
  * in the browser's device picker, made from the printer settings). Writes go to the first bulk
- * OUT endpoint of the printer interface.
+ * OUT endpoint of the printer interface. A chunk that does not go out in time closes the device
+ * (which cancels the transfer, so it cannot land later) and fails; the next job connects again.
  */
 export class WebUsbPrinter implements UsbPrinter {
   private device: WebUsbDevice | undefined;
   private endpoint = 0;
 
-  constructor(private readonly usb: WebUsb | undefined = browserUsb()) {}
+  constructor(
+    private readonly usb: WebUsb | undefined = browserUsb(),
+    private readonly writeTimeoutMs = USB_WRITE_TIMEOUT_MS,
+  ) {}
 
   async connect(vendorId: number, productId: number): Promise<boolean> {
     if (!this.usb) return false;
@@ -88,8 +97,14 @@ export class WebUsbPrinter implements UsbPrinter {
   }
 
   async write(bytes: Uint8Array): Promise<boolean> {
-    if (!this.device) return false;
-    const result = await this.device.transferOut(this.endpoint, bytes as BufferSource);
+    const device = this.device;
+    if (!device) return false;
+    const result = await withDeadline(
+      device.transferOut(this.endpoint, bytes as BufferSource),
+      this.writeTimeoutMs,
+      'Máy in USB không nhận dữ liệu',
+      () => void this.close().catch(() => {}),
+    );
     return result.status === 'ok' && result.bytesWritten === bytes.length;
   }
 

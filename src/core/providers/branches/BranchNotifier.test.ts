@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryAccounts } from '../../../platform/auth/MemoryAccounts.ts';
 import type { Mutation } from '../../../platform/firestore/engine/Mutation.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
 import { MemoryPreferences } from '../../../platform/preferences/index.ts';
+import { MemoryRealtimeDatabase } from '../../../platform/rtdb/MemoryRealtimeDatabase.ts';
 import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts';
 import { AppUser } from '../../models/AppUser.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { fakeAccountFunctions } from '../../services/testing/fakeAccountFunctions.ts';
 import { selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { branchProvider, type NewBranch } from './BranchNotifier.ts';
@@ -27,16 +31,20 @@ afterEach(() => {
 function shop(profile: AppUser | null, preferences = new MemoryPreferences()) {
   const store = new CountingStore();
   const db = new Firestore(store);
+  const clock = () => new Date(2024, 4, 1, 9);
+  const accounts = new MemoryAccounts();
+  const functions = new MemoryFunctions(
+    fakeAccountFunctions({ accounts, firestore: db, rtdb: new MemoryRealtimeDatabase(clock), clock }),
+    async () => (profile ? `memory-token:${profile.uid}` : null),
+  );
   const container = new ProviderContainer({
     overrides: [
-      platformProvider.overrideWithValue(
-        memoryPlatform({ firestore: db, preferences, clock: () => new Date(2024, 4, 1, 9) }),
-      ),
+      platformProvider.overrideWithValue(memoryPlatform({ firestore: db, functions, preferences, clock })),
       userProfileProvider.overrideWithValue(AsyncValue.data(profile)),
     ],
   });
   containers.push(container);
-  return { store, db, container, notifier: container.read(branchProvider.notifier), preferences };
+  return { store, db, container, functions, notifier: container.read(branchProvider.notifier), preferences };
 }
 
 const owner = new AppUser({
@@ -159,6 +167,15 @@ describe('BranchNotifier', () => {
     await db.doc('users/x').set({ storeName: 'Khác', phone: '0000', ...existing });
     await expect(notifier.createBranch(branch())).rejects.toThrow(message);
     expect(container.read(branchProvider).isLoading).toBe(false);
+  });
+
+  it('words an unreachable server in Vietnamese and writes nothing', async () => {
+    const { db, notifier, functions } = shop(owner);
+    functions.online = false;
+    await expect(notifier.createBranch(branch())).rejects.toThrow(
+      'Lỗi tạo chi nhánh: Không có kết nối internet, vui lòng thử đổi wifi / 4G...',
+    );
+    expect((await db.collection('users').get()).size).toBe(0);
   });
 
   it('refuses branch operations to staff accounts and to a missing profile', async () => {

@@ -1,18 +1,12 @@
-import { Notifier, notifierProvider, provider } from '../../../platform/state/index.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import { BranchModel } from '../../models/BranchModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
-import { StringUtils } from '../../utils/StringUtils.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { BranchState } from './BranchState.ts';
 import { branchProduct, copyCollection, zeroed } from './copyCollection.ts';
-
-/** The mail domain of the synthetic addresses of branch accounts; a deployment setting. */
-export const branchMailDomainProvider = provider<string>(() => 'branches.zelvor.local', {
-  name: 'branchMailDomain',
-});
 
 export interface NewBranch {
   readonly name: string;
@@ -86,34 +80,29 @@ export class BranchNotifier extends Notifier<BranchState> {
     );
   }
 
-  /** Creates the branch account, copies the chosen data of the main store and lists it; returns its id. */
+  /**
+   * Has the server create the branch account (its name and phone checks reach other tenants),
+   * copies the chosen data of the main store and lists the branch; returns its id.
+   */
   async createBranch(input: NewBranch): Promise<string> {
     const owner = this.owner('Bạn không có quyền tạo chi nhánh');
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const { firestore, clock } = this.platform;
-      const users = firestore.collection('users');
-      if (!(await users.where('storeName', '==', input.name).get()).empty) {
-        throw new Error('Tên cửa hàng này đã tồn tại trong hệ thống. Vui lòng chọn tên khác cho chi nhánh.');
-      }
-      if (!(await users.where('phone', '==', input.phone).get()).empty) {
-        throw new Error('Số điện thoại này đã được sử dụng bởi một tài khoản khác.');
-      }
-      const branchRef = users.doc();
-      const branchId = branchRef.id;
-      await branchRef.set({
-        uid: branchId,
-        email: `branch_${branchId}@${this.ref.read(branchMailDomainProvider)}`,
+      const { firestore, functions, clock } = this.platform;
+      const answer = await functions.call('createBranchAccount', {
+        name: input.name,
+        address: input.address,
         phone: input.phone,
-        storeId: StringUtils.generateStoreId(input.name),
-        storeName: input.name,
-        storeAddress: input.address,
-        storePhone: input.phone,
         businessType: input.businessType,
-        role: 'customer',
-        masterOwnerId: owner.uid,
-        createdAt: toIsoLocal(clock()),
       });
+      if (answer.status !== 'ok') {
+        throw new Error(
+          answer.status === 'store-name-taken'
+            ? 'Tên cửa hàng này đã tồn tại trong hệ thống. Vui lòng chọn tên khác cho chi nhánh.'
+            : 'Số điện thoại này đã được sử dụng bởi một tài khoản khác.',
+        );
+      }
+      const { branchId } = answer;
       const copy = (collection: string, transform?: Parameters<typeof copyCollection>[4]) =>
         copyCollection(firestore, owner.uid, branchId, collection, transform);
       if (input.copyProducts) {
@@ -138,7 +127,7 @@ export class BranchNotifier extends Notifier<BranchState> {
       await firestore.doc(`users/${owner.uid}/branches/${branchId}`).set(entry.toMap());
       return branchId;
     } catch (error) {
-      throw new Error(`Lỗi tạo chi nhánh: ${messageOf(error)}`);
+      throw new Error(`Lỗi tạo chi nhánh: ${errorText(error)}`);
     } finally {
       this.state = this.state.copyWith({ isLoading: false });
     }
@@ -154,7 +143,7 @@ export class BranchNotifier extends Notifier<BranchState> {
         .update({ storeName: name, storeAddress: address, storePhone: phone });
       await firestore.doc(`users/${owner.uid}/branches/${branchId}`).update({ name, address, phone });
     } catch (error) {
-      throw new Error(`Lỗi cập nhật: ${messageOf(error)}`);
+      throw new Error(`Lỗi cập nhật: ${errorText(error)}`);
     } finally {
       this.state = this.state.copyWith({ isLoading: false });
     }
@@ -178,7 +167,7 @@ export class BranchNotifier extends Notifier<BranchState> {
       await firestore.doc(`users/${branchId}`).delete();
       if (wasSelected) await this.selectBranch(undefined);
     } catch (error) {
-      throw new Error(messageOf(error));
+      throw new Error(errorText(error));
     } finally {
       this.state = this.state.copyWith({ isLoading: false });
     }
@@ -196,10 +185,6 @@ export class BranchNotifier extends Notifier<BranchState> {
         ? this.state.copyWith({ clearSelectedBranch: true })
         : this.state.copyWith({ selectedBranchId: branchId });
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The branch list of the signed-in owner; lives as long as the state container. */

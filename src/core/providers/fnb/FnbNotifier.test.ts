@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
+import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
@@ -177,6 +179,30 @@ describe('saving a table', () => {
     expect(server.map((l) => [l.product.name, l.quantity, l.printedQuantity])).toEqual([
       ['Cà phê', 2, 2],
       ['Trà', 1, 0],
+    ]);
+  });
+
+  it('marks only the lines whose kitchen ticket printed, so the failed ones print with the next save', async () => {
+    const { shop, a } = await twoDevices();
+    const bar = product('beer', { name: 'Bia', kitchenPrinterIds: [2] });
+    const kitchen = product('pho', { name: 'Phở', kitchenPrinterIds: [1] });
+    await open(a, 't1');
+    add(a, 't1', kitchen, 2);
+    add(a, 't1', bar, 3);
+    // Kitchen 1 prints through the dialog; the bar's printer 2 is not set up.
+    const printing = testPrintDevice();
+    await printing.setPrinter('chef_printer', { connectionType: 'LAN', address: '' });
+    const lines = a.fnb.state.table('t1')?.currentOrders ?? [];
+    const error = await printing.service
+      .printPreparationSlip(lines, { tableName: 'Bàn 1' })
+      .catch((e: unknown) => e);
+    if (!(error instanceof KitchenPrintError)) throw new Error('expected a kitchen print failure');
+    await a.fnb.markItemsAsPrinted('t1', error.printedItems);
+    await a.fnb.commitChanges('t1');
+    const server = shop.serverTable('t1')?.currentOrders ?? [];
+    expect(server.map((l) => [l.product.name, l.quantity, l.printedQuantity])).toEqual([
+      ['Phở', 2, 2],
+      ['Bia', 3, 0],
     ]);
   });
 

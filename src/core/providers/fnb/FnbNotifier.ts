@@ -33,7 +33,13 @@ import {
 } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { FnbState } from './FnbState.ts';
-import { capPrinted, hasPendingChanges, hasPositionalChanges, mergeOrders } from './lineRules.ts';
+import {
+  capPrinted,
+  hasPendingChanges,
+  hasPositionalChanges,
+  markPrinted,
+  mergeOrders,
+} from './lineRules.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
@@ -529,14 +535,19 @@ export class FnbNotifier extends Notifier<FnbState> {
   }
 
   /**
-   * Marks every line as sent to the kitchen. Only the local copy changes: the marks reach the
-   * server with the table's next save, inside its transaction, never as a write of this device's
-   * whole table that would overwrite what another device saved.
+   * Marks lines as sent to the kitchen: those in `printed` (when kitchen tickets did not all
+   * print, `KitchenPrintError.printedItems`), else every line, so a failed ticket's lines print
+   * again with the next save. Only the local copy changes: the marks reach the server with the
+   * table's next save, inside its transaction, never as a write of this device's whole table that
+   * would overwrite what another device saved.
    */
-  async markItemsAsPrinted(tableId: string): Promise<void> {
+  async markItemsAsPrinted(tableId: string, printed?: readonly CartItem[]): Promise<void> {
     const table = this.state.table(tableId);
     if (!table) return;
-    const lines = table.currentOrders.map((line) => line.copyWith({ printedQuantity: line.quantity }));
+    const lines =
+      printed === undefined
+        ? table.currentOrders.map((line) => line.copyWith({ printedQuantity: line.quantity }))
+        : markPrinted(table.currentOrders, printed);
     this.publish(this.state.withTable(table.copyWith({ currentOrders: lines })));
   }
 

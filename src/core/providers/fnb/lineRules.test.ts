@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { Topping } from '../../models/Topping.ts';
 import { line, product } from './dineInBuilders.ts';
-import { areToppingsEqual, hasPendingChanges, hasPositionalChanges, mergeOrders } from './lineRules.ts';
+import {
+  areToppingsEqual,
+  hasPendingChanges,
+  hasPositionalChanges,
+  markPrinted,
+  mergeOrders,
+} from './lineRules.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
@@ -96,5 +102,45 @@ describe('change tests', () => {
     expect(areToppingsEqual([a, b], [b, a])).toBe(true);
     expect(areToppingsEqual([a], [a.copyWith({ quantity: 2 })])).toBe(false);
     expect(areToppingsEqual([a], [a, b])).toBe(false);
+  });
+});
+
+describe('kitchen marks', () => {
+  it.each([
+    {
+      name: 'only the lines whose ticket printed',
+      lines: [line(coffee, { quantity: 2 }), line(tea)],
+      printed: [line(coffee, { quantity: 2 })],
+      expected: ['Cà phê×2/p2', 'Trà×1/p0'],
+    },
+    {
+      name: 'a print line of the unprinted part marks the whole line',
+      lines: [line(coffee, { quantity: 3, printedQuantity: 1 })],
+      printed: [line(coffee, { quantity: 2 })],
+      expected: ['Cà phê×3/p3'],
+    },
+    {
+      name: 'the same product with another note is another line',
+      lines: [line(coffee, { note: 'ít đá' }), line(coffee)],
+      printed: [line(coffee)],
+      expected: ['Cà phê×1(ít đá)/p0', 'Cà phê×1/p1'],
+    },
+    {
+      name: 'one print line marks one of two same lines, skipping one already printed',
+      lines: [line(coffee, { printedQuantity: 1 }), line(coffee), line(coffee)],
+      printed: [line(coffee)],
+      expected: ['Cà phê×1/p1', 'Cà phê×1/p1', 'Cà phê×1/p0'],
+    },
+  ])('marks $name', ({ lines, printed, expected }) => {
+    expect(show(markPrinted(lines, printed))).toEqual(expected);
+  });
+
+  it('keeps sub-bills apart', () => {
+    const lines = [line(coffee, { subBillIndex: 1 }), line(coffee, { subBillIndex: 2 })];
+    const marked = markPrinted(lines, [line(coffee, { subBillIndex: 2 })]);
+    expect(marked.map((l) => [l.subBillIndex, l.printedQuantity])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
   });
 });

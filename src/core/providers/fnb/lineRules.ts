@@ -69,6 +69,22 @@ export function hasPositionalChanges(local: readonly CartItem[], base: readonly 
   });
 }
 
+/**
+ * `lines` with the ones that went to the kitchen marked printed (printed quantity = quantity).
+ * `printed` are the print lines of a save (each a line's unprinted part, of the same line and
+ * sub-bill); each marks one line still waiting for the kitchen, the first that matches.
+ */
+export function markPrinted(lines: readonly CartItem[], printed: readonly CartItem[]): CartItem[] {
+  const left = [...printed];
+  return lines.map((line) => {
+    if (line.quantity <= line.printedQuantity) return line;
+    const at = left.findIndex((p) => isSameLine(p, line) && p.subBillIndex === line.subBillIndex);
+    if (at < 0) return line;
+    left.splice(at, 1);
+    return line.copyWith({ printedQuantity: line.quantity });
+  });
+}
+
 /** The line with its printed quantity never above its quantity. */
 export function capPrinted(line: CartItem): CartItem {
   return line.printedQuantity > line.quantity ? line.copyWith({ printedQuantity: line.quantity }) : line;

@@ -9,15 +9,9 @@ import { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import {
-  billCounterPath,
-  billNumber,
-  billPrefix,
-  highestBillSequence,
-  offlineBillNumber,
-  sequenceOfLatest,
-} from './billNumbers.ts';
-import { deviceTag, reserveSequence, withTimeout } from './dailyNumbers.ts';
+import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
+import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { startOfDay } from './dayBounds.ts';
 import { markCancelled, OrdersState, withNewOrder } from './OrdersState.ts';
 import {
@@ -178,9 +172,10 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   }
 
   /**
-   * The next bill number. Online it is reserved through the day's counter on the server, above
-   * every bill of the day this device holds, so two devices never issue the same number. Without
-   * an answer in 5 seconds it is the offline form with this device's tag. Never fails.
+   * The next bill number. Online the server reserves it in one atomic step on the day's counter,
+   * above every bill of the day this device holds, so two devices never issue the same number.
+   * Without an answer in 5 seconds (or with a refusal) it is the offline form with this device's
+   * tag, unique among this browser's tabs. Never fails.
    */
   async getNextBillNo(): Promise<string> {
     const { now, sleep } = this.services;
@@ -188,28 +183,23 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     const tenant = this.getUid();
     if (tenant) {
       try {
-        const prefix = billPrefix(at);
-        const sequence = await withTimeout(
-          this.reserveBill(tenant, at, prefix),
-          BILL_NUMBER_WAIT_MS,
-          sleep,
-          'bill number',
-        );
-        return billNumber(prefix, sequence);
+        return await withTimeout(this.reserveBill(tenant, at), BILL_NUMBER_WAIT_MS, sleep, 'bill number');
       } catch {
-        // Offline, or the server is too slow: the offline form below.
+        // The server does not answer (offline, or too slow): the offline form below.
       }
     }
     return this.offlineBillNo(tenant, at);
   }
 
-  private async reserveBill(tenant: string, at: Date, prefix: string): Promise<number> {
-    const { db } = this.services;
+  private async reserveBill(tenant: string, at: Date): Promise<string> {
+    const { functions } = this.services;
     const { orders, historicalOrders, suspendedOrders } = this.state;
     const held = [...orders, ...historicalOrders, ...suspendedOrders].map((order) => order.id);
     const floor =
-      held.length > 0 ? highestBillSequence(held, prefix) : await this.latestStoredSequence(tenant, at);
-    return reserveSequence(db, db.doc(`users/${tenant}/${billCounterPath(at)}`), at, { floor });
+      held.length > 0
+        ? highestBillSequence(held, seriesPrefix('bill', at))
+        : await this.latestStoredSequence(tenant, at);
+    return reserveNumber(functions, tenant, 'bill', at, floor);
   }
 
   /** The sequence of the latest order and parked order stored today, for a device that holds no list yet. */
@@ -234,13 +224,17 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     return highest;
   }
 
-  /** The offline form; a second already used by a bill this device holds moves on to the next. */
+  /**
+   * The offline form; a second already used by a bill this device holds, or claimed by another
+   * tab of this browser, moves on to the next.
+   */
   private async offlineBillNo(tenant: string | undefined, at: Date): Promise<string> {
-    const { db, deviceId } = this.services;
+    const { db, deviceId, claimNumber } = this.services;
     const tag = deviceTag(await deviceId());
     const { orders, historicalOrders, suspendedOrders } = this.state;
     const held = new Set([...orders, ...historicalOrders, ...suspendedOrders].map((order) => order.id));
     const storedOnDevice = async (id: string) => {
+      if (held.has(id)) return true;
       if (!tenant) return false;
       try {
         const hits = await Promise.all(
@@ -253,13 +247,11 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         return false;
       }
     };
-    let time = at.getTime();
-    let candidate = offlineBillNumber(new Date(time), tag);
-    while (held.has(candidate) || (await storedOnDevice(candidate))) {
-      time += 1000;
-      candidate = offlineBillNumber(new Date(time), tag);
-    }
-    return candidate;
+    return firstUnclaimed(
+      (step) => offlineBillNumber(new Date(at.getTime() + step * 1000), tag),
+      claimNumber,
+      storedOnDevice,
+    );
   }
 
   /**

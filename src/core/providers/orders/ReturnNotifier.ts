@@ -1,9 +1,10 @@
-import { FieldPath, FirestoreError, type Unsubscribe } from '../../../platform/firestore/index.ts';
+import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { deviceTag, padNumber } from './dailyNumbers.ts';
+import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
+import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
   orderBookCatalogueProvider,
@@ -16,8 +17,8 @@ import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBook
 import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 
-/** Numbers tried after the first one is found taken. */
-const MAX_RETURN_NUMBER_TRIES = 50;
+/** How long a return number waits for the server before it takes the offline form. */
+const RETURN_NUMBER_WAIT_MS = 5000;
 
 export class ReturnState {
   constructor(
@@ -85,49 +86,51 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       );
   }
 
-  /** The next return number; see `returnNumbers`. Never fails. */
+  /** The next return number; see `nextReturnNumber`. Never fails. */
   async getNextReturnNo(): Promise<string> {
-    return (await this.returnNumbers())(0);
+    return this.nextReturnNumber();
   }
 
   /**
-   * Candidate return numbers, the first at 0: "TH" + ddMMyy + "-" + the day's count + 1 (three
-   * digits) when the server can count the day's returns; otherwise "-" + HHmmss and the device
-   * tag, so that returns booked offline on two devices stay apart. Later candidates step on.
+   * "TH" + ddMMyy + "-" + the day's sequence (three digits), reserved on the server in one
+   * atomic step; without an answer in 5 seconds "-" + HHmmss and the device tag instead, a
+   * second this device or another tab of this browser already used moving on to the next, so
+   * that returns booked offline stay apart. Without a tenant the day's first number.
    */
-  private async returnNumbers(): Promise<(step: number) => string> {
-    const { db, now, deviceId } = this.services;
+  private async nextReturnNumber(): Promise<string> {
+    const { db, functions, now, sleep, deviceId, claimNumber } = this.services;
     const at = now();
-    const prefix = `TH${formatDate(at, 'ddMMyy')}-`;
     const tenant = this.tenant();
-    if (!tenant) return (step) => prefix + padNumber(1 + step, 3);
+    if (!tenant) return seriesNumber('return', at, 1);
     try {
-      const counted = await db
-        .collection(`users/${tenant}/returns`)
-        .where(FieldPath.documentId(), '>=', prefix)
-        .where(FieldPath.documentId(), '<', `${prefix}z`)
-        .count()
-        .get();
-      const count = counted.data().count;
-      return (step) => prefix + padNumber(count + 1 + step, 3);
+      return await withTimeout(
+        reserveNumber(functions, tenant, 'return', at),
+        RETURN_NUMBER_WAIT_MS,
+        sleep,
+        'return number',
+      );
     } catch {
       const tag = deviceTag(await deviceId());
-      return (step) => `${prefix}${formatDate(new Date(at.getTime() + step * 1000), 'HHmmss')}-${tag}`;
+      const prefix = seriesPrefix('return', at);
+      const returns = db.collection(`users/${tenant}/returns`);
+      return firstUnclaimed(
+        (step) => `${prefix}${formatDate(new Date(at.getTime() + step * 1000), 'HHmmss')}-${tag}`,
+        claimNumber,
+        async (number) => (await returns.doc(number).get({ source: 'cache' })).exists,
+      );
     }
   }
 
   /**
-   * Books the return and gives its number. Online the number is checked free inside a server
-   * transaction and the next one is taken when another device got there first; offline the
-   * booking waits in the device's queue under a device-tagged number. Throws when nothing was
-   * booked.
+   * Books the return under its number in one write and gives the number; offline the booking
+   * waits in the device's queue. Throws when nothing was booked.
    */
   async processReturn(returnOrder: ReturnOrderModel): Promise<string> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
     const { db, now, log } = this.services;
     try {
-      const numbers = await this.returnNumbers();
+      const number = await this.nextReturnNumber();
       const voucherId =
         returnOrder.refundAmount > 0
           ? await this.ref.read(transactionProvider.notifier).getNextTransactionNo('expense')
@@ -143,23 +146,6 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         log,
       };
       const sources = await readReturnSources(ctx, returnOrder);
-      const returns = db.collection(`${ctx.root}/returns`);
-      try {
-        return await db.runTransaction(async (tx) => {
-          for (let step = 0; step < MAX_RETURN_NUMBER_TRIES; step++) {
-            const number = numbers(step);
-            if ((await tx.get(returns.doc(number))).exists) continue;
-            planReturn(ctx, returnOrder, sources, number, voucherId).applyTo(db, tx);
-            return number;
-          }
-          throw new Error('No free return number');
-        });
-      } catch (error) {
-        if (!(error instanceof FirestoreError && error.code === 'unavailable')) throw error;
-      }
-      let step = 0;
-      while ((await returns.doc(numbers(step)).get({ source: 'cache' })).exists) step++;
-      const number = numbers(step);
       await planReturn(ctx, returnOrder, sources, number, voucherId).commit(db);
       return number;
     } catch (error) {

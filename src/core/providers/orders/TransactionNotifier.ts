@@ -6,7 +6,8 @@ import {
   type ValueStream,
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
-import { deviceTag, reserveSequence, withTimeout } from './dailyNumbers.ts';
+import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
 import {
   orderBookAppConfigProvider,
@@ -14,14 +15,7 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
-import {
-  offlineVoucherNumber,
-  storedVoucher,
-  voucherCounterPath,
-  voucherDayPrefix,
-  voucherNumber,
-  voucherStaffName,
-} from './vouchers.ts';
+import { offlineVoucherNumber, storedVoucher, voucherSeries, voucherStaffName } from './vouchers.ts';
 
 /** The cash-flow notifier keeps no state of its own. */
 export type TransactionState = Readonly<Record<string, never>>;
@@ -30,6 +24,9 @@ const EMPTY_STATE: TransactionState = Object.freeze({});
 
 /** A voucher younger than this announces itself as a new payment. */
 const FRESH_VOUCHER_SECONDS = 300;
+
+/** How long a voucher number waits for the server before it takes the offline form. */
+const VOUCHER_NUMBER_WAIT_MS = 5000;
 
 export interface VoucherNumberOptions {
   /** Gives up on the server after this long and falls back to the offline form. */
@@ -62,35 +59,34 @@ export class TransactionNotifier extends Notifier<TransactionState> {
   }
 
   /**
-   * The next voucher number of the kind. Online it is reserved on the server and known to be
-   * unused; without the server (or after `waitMs`) it is the clock form with this device's tag,
-   * checked against the vouchers the device holds. Never fails.
+   * The next voucher number of the kind. Online the server reserves it in one atomic step and
+   * knows it unused; without an answer within `waitMs` (5 seconds unless given) it is the clock
+   * form with this device's tag, checked against the vouchers the device holds and unique among
+   * this browser's tabs. Never fails.
    */
   async getNextTransactionNo(type: TransactionType, options: VoucherNumberOptions = {}): Promise<string> {
     const tenant = this.tenant();
     if (!tenant) return 'TX001';
-    const { db, now, sleep, deviceId } = this.services;
+    const { db, functions, now, sleep, deviceId, claimNumber } = this.services;
     const at = now();
-    const dayPrefix = voucherDayPrefix(type, at);
-    const vouchers = db.collection(`users/${tenant}/transactions`);
+    const series = voucherSeries(type);
     try {
-      const reservation = reserveSequence(db, db.doc(`users/${tenant}/${voucherCounterPath(type, at)}`), at, {
-        documentOf: (sequence) => vouchers.doc(voucherNumber(dayPrefix, sequence)),
-      });
-      const sequence =
-        options.waitMs === undefined
-          ? await reservation
-          : await withTimeout(reservation, options.waitMs, sleep, 'voucher number');
-      return voucherNumber(dayPrefix, sequence);
+      const reservation = reserveNumber(functions, tenant, series, at);
+      return await withTimeout(
+        reservation,
+        options.waitMs ?? VOUCHER_NUMBER_WAIT_MS,
+        sleep,
+        'voucher number',
+      );
     } catch {
       const tag = deviceTag(await deviceId());
-      let digits = at.getTime() % 100000;
-      let candidate = offlineVoucherNumber(dayPrefix, digits, tag);
-      while (await existsOnDevice(vouchers.doc(candidate))) {
-        digits = (digits + 1) % 100000;
-        candidate = offlineVoucherNumber(dayPrefix, digits, tag);
-      }
-      return candidate;
+      const dayPrefix = seriesPrefix(series, at);
+      const vouchers = db.collection(`users/${tenant}/transactions`);
+      return firstUnclaimed(
+        (step) => offlineVoucherNumber(dayPrefix, (at.getTime() + step) % 100000, tag),
+        claimNumber,
+        (candidate) => existsOnDevice(vouchers.doc(candidate)),
+      );
     }
   }
 

@@ -1,28 +1,13 @@
 // Bill number forms. Online: "HD" + yyMMdd + "-" + a daily sequence of at least four digits,
-// reserved through the day's counter. Offline: "OFFLINE" + yyMMdd + "-" + HHmmss + "-" + the
-// device tag. The date is the device's calendar date, not the business day.
+// reserved on the server. Offline: "OFFLINE" + yyMMdd + "-" + HHmmss + "-" + the device tag.
+// The date is the device's calendar date, not the business day.
 import { formatDate } from '../../utils/formatDate.ts';
-import { padNumber } from './dailyNumbers.ts';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** A whole number in text form, else 0. */
 export function parseWhole(text: string): number {
   return WHOLE_NUMBER.test(text) ? Number(text) : 0;
-}
-
-/** "HD240315-" for 15 March 2024. */
-export function billPrefix(now: Date): string {
-  return `HD${formatDate(now, 'yyMMdd')}-`;
-}
-
-export function billNumber(prefix: string, sequence: number): string {
-  return prefix + padNumber(sequence, 4);
-}
-
-/** The counter document of the day's bills, under the tenant. */
-export function billCounterPath(now: Date): string {
-  return `counters/HD_${formatDate(now, 'yyMMdd')}`;
 }
 
 export function offlineBillNumber(at: Date, tag: string): string {

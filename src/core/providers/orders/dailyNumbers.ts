@@ -1,13 +1,8 @@
-// Shared pieces of the daily number sequences (bills, vouchers, returns): the counter
-// transaction that reserves a sequence on the server, the short device tag of numbers made
-// offline, and the time-out around waits for the server.
-import type { DocumentReference, Firestore } from '../../../platform/firestore/index.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
-
-/** Candidates skipped in one reservation before giving up; only reached after a failed transaction storm. */
-const MAX_TAKEN_CANDIDATES = 50;
-
-export const padNumber = (n: number, width: number): string => String(n).padStart(width, '0');
+// Shared pieces of the daily number sequences (bills, vouchers, returns): the reservation of a
+// number on the server, the short device tag and the claims of numbers made offline, and the
+// time-out around waits for the server.
+import type { FunctionsClient } from '../../../platform/functions/index.ts';
+import { type NumberSeries, seriesDayText } from '../../utils/numberSeries.ts';
 
 export class TimeoutError extends Error {
   constructor(what: string, ms: number) {
@@ -44,40 +39,39 @@ export function deviceTag(deviceId: string): string {
   return (hash % 36 ** 4).toString(36).toUpperCase().padStart(4, '0');
 }
 
-export interface ReserveOptions {
-  /** The sequence is above this too (numbers already issued before the counter existed). */
-  readonly floor?: number;
-  /** The document a sequence would create; a sequence whose document exists is skipped. */
-  readonly documentOf?: (sequence: number) => DocumentReference;
+/**
+ * The next number of the tenant's series for the calendar day of `at`, reserved by the server
+ * in one atomic step, above `floor` too. Fails "unavailable" when the server cannot be reached.
+ */
+export async function reserveNumber(
+  functions: FunctionsClient,
+  tenant: string,
+  series: NumberSeries,
+  at: Date,
+  floor = 0,
+): Promise<string> {
+  const answer = await functions.call('reserveDailyNumber', {
+    tenantId: tenant,
+    series,
+    day: seriesDayText(at),
+    floor,
+  });
+  return answer.number;
 }
 
 /**
- * Raises the day's counter document by one in a server transaction and returns the new
- * sequence: `count` + 1, at least `floor` + 1, skipping sequences whose document already
- * exists. Concurrent callers on several devices get distinct sequences. Fails "unavailable"
- * offline, and when the stored count is not a whole number.
+ * The first of the candidates (step 0, 1, …) that nothing this device holds has and that no tab
+ * of this browser claimed before; it is claimed now. A claim that cannot be made is not waited
+ * for: the candidate is taken.
  */
-export function reserveSequence(
-  db: Firestore,
-  counter: DocumentReference,
-  now: Date,
-  options: ReserveOptions = {},
-): Promise<number> {
-  return db.runTransaction(async (tx) => {
-    const snapshot = await tx.get(counter);
-    const stored = snapshot.exists ? (snapshot.get('count') ?? 0) : 0;
-    if (typeof stored !== 'number' || !Number.isInteger(stored)) {
-      throw new Error(`Counter ${counter.path} holds a count that is not a whole number: ${String(stored)}`);
-    }
-    let sequence = Math.max(stored, options.floor ?? 0) + 1;
-    if (options.documentOf) {
-      for (let tries = 0; (await tx.get(options.documentOf(sequence))).exists; tries++) {
-        if (tries >= MAX_TAKEN_CANDIDATES)
-          throw new Error(`No free number near ${sequence} in ${counter.path}`);
-        sequence++;
-      }
-    }
-    tx.set(counter, { count: sequence, updated_at: toIsoLocal(now) });
-    return sequence;
-  });
+export async function firstUnclaimed(
+  candidate: (step: number) => string,
+  claim: (number: string) => Promise<boolean>,
+  heldOnDevice: (number: string) => Promise<boolean> = async () => false,
+): Promise<string> {
+  for (let step = 0; ; step++) {
+    const number = candidate(step);
+    if (await heldOnDevice(number)) continue;
+    if (await claim(number).catch(() => true)) return number;
+  }
 }

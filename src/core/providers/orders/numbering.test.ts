@@ -3,8 +3,9 @@ import { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
-import { ROOT, settle } from '../testing/TestShop.ts';
-import { billPrefix, highestBillSequence, sequenceOfLatest } from './billNumbers.ts';
+import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { ROOT, settle, type TestDevice } from '../testing/TestShop.ts';
+import { highestBillSequence, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag } from './dailyNumbers.ts';
 import { salesShop } from './orderBuilders.ts';
 
@@ -99,7 +100,7 @@ describe('bill numbers', () => {
     ['a bare number counted at its value', ['15'], 16],
     ['other days ignored', ['HD240314-0042'], 1],
   ])('take %s', (_, ids, next) => {
-    expect(highestBillSequence(ids, billPrefix(new Date(2024, 2, 15))) + 1).toBe(next);
+    expect(highestBillSequence(ids, seriesPrefix('bill', new Date(2024, 2, 15))) + 1).toBe(next);
   });
 
   it('reads the latest stored id at its second piece, an offline bill at its time', () => {
@@ -182,5 +183,24 @@ describe('return numbers', () => {
     device.setOnline(false);
     expect(await device.returns.getNextReturnNo()).toBe(`TH150324-090507-${deviceTag('DEV_A')}`);
     expect(shop.backend.document(`${ROOT}/returns/x`)).toBeNull();
+  });
+});
+
+describe('offline numbers in two tabs of one browser', () => {
+  it.each([
+    ['bill', (device: TestDevice) => device.orders.getNextBillNo()],
+    ['receipt', (device: TestDevice) => device.transactions.getNextTransactionNo('income')],
+    ['return', (device: TestDevice) => device.returns.getNextReturnNo()],
+  ])('never repeat a %s number made at the same moment', async (_, next) => {
+    const shop = salesShop({ start: new Date(2024, 2, 15, 9, 5, 7) });
+    const tabs = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_A' })];
+    for (const tab of tabs) tab.setOnline(false);
+    const numbers: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      shop.clock.set(new Date(2024, 2, 15, 9, 5, 7));
+      numbers.push(...(await Promise.all(tabs.map(next))));
+    }
+    expect(new Set(numbers).size).toBe(6);
+    expect(numbers.every((number) => number.endsWith(deviceTag('DEV_A')))).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 // the configuration, the catalogue and the points rule; tests override them with a test shop.
 
 import type { Firestore } from '../../../platform/firestore/index.ts';
+import type { FunctionsClient } from '../../../platform/functions/index.ts';
 import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { AppUser } from '../../models/AppUser.ts';
@@ -20,8 +21,12 @@ export interface OrderBookServices {
   readonly db: Firestore;
   /** Local time; bill, voucher and return numbers, business days and document ids read it. */
   readonly now: () => Date;
+  /** Server functions; bill, voucher and return numbers are reserved through them online. */
+  readonly functions: FunctionsClient;
   /** The device id, read once and cached by the platform layer. */
   readonly deviceId: () => Promise<string>;
+  /** Claims a number made on this device for this tab; false when a tab of this browser has it. */
+  readonly claimNumber: (number: string) => Promise<boolean>;
   /** Resolves after `ms` milliseconds; the time-outs around server waits use it. */
   readonly sleep: (ms: number) => Promise<void>;
   /** Diagnostic lines with the fixed prefixes the support team searches for. */
@@ -33,8 +38,10 @@ export const orderBookServicesProvider = provider<OrderBookServices>(
     const platform = ref.watch(platformProvider);
     return {
       db: platform.firestore,
+      functions: platform.functions,
       now: platform.clock,
       deviceId: () => platform.device.getDeviceId(),
+      claimNumber: (number) => platform.numberClaims.claim(number),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: platform.log,
     };

@@ -1,6 +1,6 @@
 // Voucher numbers and the stored form of a voucher. Online: "PT"/"PC" + ddMMyy + a daily
-// sequence of at least three digits, reserved through the day's counter. Offline: the prefix,
-// the date, five digits of the clock (milliseconds modulo 100000) and "-" + the device tag.
+// sequence of at least three digits, reserved on the server. Offline: the prefix, the date, five
+// digits of the clock (milliseconds modulo 100000) and "-" + the device tag.
 import type { AppUser } from '../../models/AppUser.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import {
@@ -8,27 +8,14 @@ import {
   TransactionModel,
   type TransactionType,
 } from '../../models/TransactionModel.ts';
-import { formatDate } from '../../utils/formatDate.ts';
-import { padNumber } from './dailyNumbers.ts';
+import { type NumberSeries, padNumber } from '../../utils/numberSeries.ts';
 
-export function voucherPrefix(type: TransactionType): string {
-  return type === 'income' ? 'PT' : 'PC';
+/** Receipts ("PT") for income, payments ("PC") for expenses. */
+export function voucherSeries(type: TransactionType): NumberSeries {
+  return type === 'income' ? 'receipt' : 'payment';
 }
 
-/** "PT150324" for a receipt of 15 March 2024. */
-export function voucherDayPrefix(type: TransactionType, now: Date): string {
-  return voucherPrefix(type) + formatDate(now, 'ddMMyy');
-}
-
-export function voucherCounterPath(type: TransactionType, now: Date): string {
-  return `counters/${voucherPrefix(type)}_${formatDate(now, 'ddMMyy')}`;
-}
-
-export function voucherNumber(dayPrefix: string, sequence: number): string {
-  return dayPrefix + padNumber(sequence, 3);
-}
-
-/** `clockDigits` is milliseconds since the epoch modulo 100000. */
+/** `dayPrefix` as `seriesPrefix` gives it; `clockDigits` is milliseconds since the epoch modulo 100000. */
 export function offlineVoucherNumber(dayPrefix: string, clockDigits: number, tag: string): string {
   return `${dayPrefix}${padNumber(clockDigits % 100000, 5)}-${tag}`;
 }

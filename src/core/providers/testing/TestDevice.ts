@@ -1,11 +1,13 @@
 import { MemoryConnectivityProbe } from '../../../platform/device/ConnectivityProbe.ts';
 import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo.ts';
 import { DeviceUtils } from '../../../platform/device/DeviceUtils.ts';
+import type { MemoryNumberClaims } from '../../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import type { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryDeviceStorage } from '../../../platform/firestore/memory/MemoryDeviceStorage.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import type { ConnectionState } from '../../../platform/firestore/remote/Connection.ts';
+import { MemoryFunctions } from '../../../platform/functions/index.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
 import {
   type Listenable,
@@ -21,6 +23,7 @@ import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { Product } from '../../models/Product.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { Topping } from '../../models/Topping.ts';
+import { memoryNumberReservations } from '../../services/memoryNumberReservations.ts';
 import { type ConnectionStatus, memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import {
   customerDisplayUpdateProvider,
@@ -144,6 +147,8 @@ export class TestDevice {
   store!: DeviceStore;
   db!: Firestore;
   container!: ProviderContainer;
+  /** The server's functions as this page reaches them; off the network with the device. */
+  functions!: MemoryFunctions;
   private online = true;
   private readonly probe = new MemoryConnectivityProbe();
   private readonly connection = new TestConnection();
@@ -156,6 +161,8 @@ export class TestDevice {
     private readonly backend: MemoryBackend,
     private readonly clock: TestClock,
     private readonly options: DeviceOptions,
+    /** The offline numbers this device's browser made; devices with one id are tabs sharing them. */
+    private readonly numberClaims: MemoryNumberClaims,
   ) {
     this.id = options.id ?? 'DEV_A';
     this.tenantId = options.tenant ?? TENANT;
@@ -180,6 +187,7 @@ export class TestDevice {
     this.probe.offline = !online;
     this.connection.set(online ? 'online' : 'offline');
     this.store.inner.setOnline(online);
+    this.functions.online = online;
   }
 
   /** Signs in to another tenant, or out with none; resolves once the states heard of it. */
@@ -236,8 +244,15 @@ export class TestDevice {
     this.store = new DeviceStore(memory);
     this.db = new Firestore(this.store);
     const clock = this.clock.now;
+    // Numbers are reserved over the server's own documents, as the server function does.
+    this.functions = new MemoryFunctions(
+      memoryNumberReservations(new Firestore(new MemoryStore(this.backend)), clock),
+    );
+    this.functions.online = this.online;
     const platform = memoryPlatform({
       firestore: this.db,
+      functions: this.functions,
+      numberClaims: this.numberClaims,
       clock,
       preferences: this.preferences,
       device: new DeviceUtils({

@@ -1,6 +1,7 @@
 // The shop the business-state tests run: one memory server and devices on it, each a browser
 // page with the real notifier graph, driven step by step (writes, a dropped network, a closed
 // and reopened page).
+import { MemoryNumberClaims } from '../../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
@@ -24,14 +25,23 @@ export class TestShop {
   readonly clock: TestClock;
   /** What the server holds. */
   readonly backend: MemoryBackend;
+  /** Per browser (device id): the offline numbers its tabs made. */
+  private readonly numberClaims = new Map<string, MemoryNumberClaims>();
 
   constructor(readonly setup: ShopSetup = {}) {
     this.clock = new TestClock(setup.start ?? new Date(2024, 2, 15, 10, 0, 0), setup.tickMs);
     this.backend = new MemoryBackend(this.clock.serverTime);
   }
 
+  /** A device; a second one with the same id is another tab of the same browser. */
   device(options: DeviceOptions = {}): TestDevice {
-    return new TestDevice(this.backend, this.clock, { ...this.setup, ...options });
+    const id = options.id ?? 'DEV_A';
+    let claims = this.numberClaims.get(id);
+    if (claims === undefined) {
+      claims = new MemoryNumberClaims();
+      this.numberClaims.set(id, claims);
+    }
+    return new TestDevice(this.backend, this.clock, { ...this.setup, ...options }, claims);
   }
 
   /** A document of the tenant as the server holds it; "" is the tenant document itself. */

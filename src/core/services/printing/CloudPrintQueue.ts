@@ -7,6 +7,20 @@ export const cloudSendFailure = (reason: string) => `Không gửi được lện
 export const CLOUD_NOT_ACKNOWLEDGED =
   'thiết bị chưa kết nối được máy chủ. Lệnh in đã lưu và sẽ tự gửi khi có mạng; vui lòng kiểm tra máy in sau.';
 
+/**
+ * A job the print server does not hold. `waitsOnDevice`: it was not acknowledged in time and
+ * stays queued on this device, so it still goes out (printing it again would print it twice).
+ */
+export class CloudSendError extends Error {
+  constructor(
+    reason: string,
+    readonly waitsOnDevice: boolean,
+  ) {
+    super(cloudSendFailure(reason));
+    this.name = 'CloudSendError';
+  }
+}
+
 export interface CloudPrintQueueDeps {
   readonly firestore: Firestore;
   readonly deviceId: () => Promise<string>;
@@ -51,7 +65,7 @@ export class CloudPrintQueue {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       log(`--- [CLOUD PRINT] LỖI GỬI LỆNH: ${reason} ---`);
-      throw new Error(cloudSendFailure(reason));
+      throw new CloudSendError(reason, reason === CLOUD_NOT_ACKNOWLEDGED);
     }
   }
 }

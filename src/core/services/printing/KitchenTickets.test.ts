@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LAN_FAILURE } from '../../../platform/printers/LanTransport.ts';
 import { TcpLanTransport } from '../../../platform/printers/TcpLanTransport.ts';
 import { FakeTcpPrinter } from '../../../platform/printers/testing/FakeTcpPrinter.ts';
 import { KitchenPrintError } from './KitchenTickets.ts';
@@ -49,13 +50,19 @@ describe('kitchen tickets', () => {
     const device = testPrintDevice();
     await device.setPrinter('chef_printer', { connectionType: 'LAN', address: '' });
     const error = await device.service
-      .printPreparationSlip([line('Bia', [3]), line('Phở', [1]), line('Lẩu', [4, 1])], { tableName: 'Bàn 1' })
+      .printPreparationSlip(
+        [line('Bia', [3]), line('Phở', [1]), line('Lẩu', [4, 1]), line('Nước suối', [])],
+        {
+          tableName: 'Bàn 1',
+        },
+      )
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KitchenPrintError);
     const failure = error as KitchenPrintError;
     expect(failure.failures.map((f) => f.printerId)).toEqual([3, 4]);
     expect(failure.message).toContain('Máy in Bếp 3 chưa được thiết lập cấu hình trong Cài Đặt Máy In!');
-    expect(failure.printedItems.map((l) => l.product.name)).toEqual(['Phở']);
+    // A line for no kitchen printer had nothing to print: it counts as printed.
+    expect(failure.printedItems.map((l) => l.product.name)).toEqual(['Phở', 'Nước suối']);
     // Printer 1 printed its ticket (Phở and Lẩu) although printer 3 had failed before it was tried.
     expect(device.fakes.dialog.jobs).toHaveLength(1);
   });
@@ -88,15 +95,30 @@ describe('kitchen tickets', () => {
     expect(device.fakes.dialog.jobs[0]?.jobName).toBe('CancelSlip');
   });
 
-  it('a missing cancel printer is logged and the next printer still prints', async () => {
+  it('a missing cancel printer is logged, the next printer still prints, and the caller is told', async () => {
     const device = await dialogKitchen();
-    await device.service.printCancelSlip([line('Bia', [3]), line('Phở', [1])], undefined, {
-      tableName: 'Bàn 2',
-    });
+    const error = await device.service
+      .printCancelSlip([line('Bia', [3]), line('Phở', [1])], undefined, { tableName: 'Bàn 2' })
+      .catch((e: unknown) => e);
     expect(device.log).toContain(
       'Lỗi in phiếu hủy món (Bếp 3): Máy in Bếp 3 chưa được cài đặt trong Cài Đặt Máy In!',
     );
     expect(device.fakes.dialog.jobs).toHaveLength(1);
+    expect(error).toBeInstanceOf(KitchenPrintError);
+    const failure = error as KitchenPrintError;
+    expect(failure.failures.map((f) => [f.printerId, f.lines.map((l) => l.product.name)])).toEqual([
+      [3, ['Bia']],
+    ]);
+    expect(failure.printedItems.map((l) => l.product.name)).toEqual(['Phở']);
+  });
+
+  it('a cancel ticket that the network printer refuses reaches the caller', async () => {
+    const device = testPrintDevice();
+    await device.setPrinter('chef_printer', { connectionType: 'LAN', address: '192.168.1.60' });
+    device.fakes.lan.failWith = LAN_FAILURE;
+    await expect(
+      device.service.printCancelSlip([line('Phở', [1])], undefined, { tableName: 'Bàn 2' }),
+    ).rejects.toThrow(LAN_FAILURE);
   });
 
   it('a cloud client queues one job per kitchen printer, and prints itself without a tenant', async () => {

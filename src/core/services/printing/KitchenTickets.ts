@@ -1,5 +1,5 @@
 import type { CartItem } from '../../models/CartItem.ts';
-import type { CloudPrintQueue } from './CloudPrintQueue.ts';
+import { type CloudPrintQueue, CloudSendError } from './CloudPrintQueue.ts';
 import type { JobLock } from './JobLock.ts';
 import { chefPrinterKey, groupByKitchenPrinter } from './kitchenGrouping.ts';
 import { generateTicketPdf } from './layout/generatePreparationPdf.ts';
@@ -12,15 +12,53 @@ export const chefPrinterMissing = (id: number) =>
 export const cancelPrinterMissing = (id: number) =>
   `Máy in Bếp ${id} chưa được cài đặt trong Cài Đặt Máy In!`;
 
+/** One kitchen printer whose ticket did not print, with the lines that ticket held. */
+export interface KitchenPrinterFailure {
+  readonly printerId: number;
+  readonly message: string;
+  readonly lines: readonly CartItem[];
+  /** The ticket waits in this device's queue for the print server and still goes out. */
+  readonly waitsOnDevice: boolean;
+}
+
 /** Kitchen tickets that did not all print: which printers failed, and the lines that did print everywhere. */
 export class KitchenPrintError extends Error {
   constructor(
-    readonly failures: readonly { printerId: number; message: string }[],
+    readonly failures: readonly KitchenPrinterFailure[],
     readonly printedItems: readonly CartItem[],
   ) {
     super(failures.map((f) => f.message).join('\n'));
     this.name = 'KitchenPrintError';
   }
+}
+
+/**
+ * Runs `print` for every kitchen printer's lines, each whatever the others did, then raises one
+ * `KitchenPrintError` when any failed. A line has printed when every printer it goes to printed
+ * (a line for no kitchen printer had nothing to print).
+ */
+async function printEveryPrinter(
+  items: readonly CartItem[],
+  groups: ReadonlyMap<number, readonly CartItem[]>,
+  print: (printerId: number, lines: readonly CartItem[]) => Promise<void>,
+): Promise<void> {
+  const failures: KitchenPrinterFailure[] = [];
+  for (const [id, lines] of groups) {
+    try {
+      await print(id, lines);
+    } catch (error) {
+      failures.push({
+        printerId: id,
+        message: error instanceof Error ? error.message : String(error),
+        lines,
+        waitsOnDevice: error instanceof CloudSendError && error.waitsOnDevice,
+      });
+    }
+  }
+  if (failures.length === 0) return;
+  const failed = new Set(failures.map((f) => f.printerId));
+  const printed = items.filter((item) => item.product.kitchenPrinterIds.every((id) => !failed.has(id)));
+  throw new KitchenPrintError(failures, printed);
 }
 
 export interface TicketNames {
@@ -66,24 +104,10 @@ export class KitchenTickets {
       this.log('Preparation: No items assigned to a kitchen printer (1-4)');
       return;
     }
-    const failures: { printerId: number; message: string }[] = [];
-    for (const [id, lines] of groups) {
+    await printEveryPrinter(items, groups, (id, lines) => {
       this.log(`--- [CLOUD PRINT] GỬI LỆNH BẾP (Printer: ${id}) ---`);
-      try {
-        await this.processChefPrinting(false, options.isOnPayment === true, lines, id, names, options.shopId);
-      } catch (error) {
-        failures.push({ printerId: id, message: error instanceof Error ? error.message : String(error) });
-      }
-    }
-    if (failures.length > 0) {
-      const failed = new Set(failures.map((f) => f.printerId));
-      const printed = items.filter(
-        (item) =>
-          item.product.kitchenPrinterIds.length > 0 &&
-          item.product.kitchenPrinterIds.every((id) => !failed.has(id)),
-      );
-      throw new KitchenPrintError(failures, printed);
-    }
+      return this.processChefPrinting(false, options.isOnPayment === true, lines, id, names, options.shopId);
+    });
   }
 
   async processChefPrinting(
@@ -167,7 +191,10 @@ export class KitchenTickets {
     }
   }
 
-  /** Every kitchen printer gets its cancel ticket; a failing printer is logged and the next one tried. */
+  /**
+   * Every kitchen printer gets its cancel ticket; a failing printer is logged and the next one
+   * tried, then one `KitchenPrintError` names every printer that failed.
+   */
   async printCancelSlip(
     items: readonly CartItem[],
     shopId: string | undefined,
@@ -179,15 +206,16 @@ export class KitchenTickets {
       this.log('--- [PRINT SERVICE] BỎ QUA IN PHIẾU HỦY (Do cấu hình máy nội bộ đang TẮT) ---');
       return;
     }
-    for (const [id, lines] of groupByKitchenPrinter(items).groups) {
+    await printEveryPrinter(items, groupByKitchenPrinter(items).groups, async (id, lines) => {
       try {
         await this.processCancelPrinting(false, lines, id, names, shopId);
       } catch (error) {
         this.log(
           `Lỗi in phiếu hủy món (Bếp ${id}): ${error instanceof Error ? error.message : String(error)}`,
         );
+        throw error;
       }
-    }
+    });
   }
 
   async processCancelPrinting(

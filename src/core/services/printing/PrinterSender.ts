@@ -14,6 +14,7 @@ import { UsbChunkWriter } from './UsbChunkWriter.ts';
 export const BLUETOOTH_BAD_ADDRESS = 'Địa chỉ Bluetooth không hợp lệ';
 export const BLUETOOTH_FAILURE = 'không có kết nối máy in vui lòng kiểm tra lại Bluetooth';
 export const USB_BAD_ADDRESS = 'không có kết nối máy in vui lòng kiểm tra lại máy in hoặc dây cáp USB';
+export const COMPANION_PRINTER_MISSING = 'Chưa chọn máy in của ZELVOR Printer trong Cài Đặt Máy In';
 
 export const DRAWER_KICK = Uint8Array.of(0x1b, 0x70, 0x00, 0x32, 0xfa);
 export const BILL_PREFIX = Uint8Array.of(0x1b, 0x40);
@@ -76,7 +77,12 @@ export class PrinterSender {
       const connected = await printer.connect({ name, address: mac }).catch(() => false);
       if (connected !== true) throw new Error(BLUETOOTH_FAILURE);
     }
-    await printer.write(bytes);
+    try {
+      await printer.write(bytes);
+    } catch (error) {
+      this.deps.log(`Bluetooth Write Error: ${String(error)}`);
+      throw new Error(BLUETOOTH_FAILURE);
+    }
     await this.deps.sleep(500);
   }
 

@@ -8,10 +8,16 @@ import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
-import { CloudPrintQueue } from './CloudPrintQueue.ts';
+import { CloudPrintQueue, CloudSendError } from './CloudPrintQueue.ts';
+import { DevicePrintFailures, type ReprintRequest } from './DevicePrintFailures.ts';
 import type { RasterPipeline } from './generateEscPosBytesFromPdf.ts';
 import { JobLock } from './JobLock.ts';
-import { KitchenTickets, type TicketNames } from './KitchenTickets.ts';
+import {
+  KitchenPrintError,
+  type KitchenPrinterFailure,
+  KitchenTickets,
+  type TicketNames,
+} from './KitchenTickets.ts';
 import { type LabelBatchOptions, LabelPrinting } from './LabelPrinting.ts';
 import {
   debtStatementJobName,
@@ -27,7 +33,7 @@ import type { PaymentReceiptInput } from './layout/generateSlipPdf.ts';
 import type { GoldTagInput } from './layout/jewelleryFaces.ts';
 import type { LogoBytesCache } from './layout/LogoBytesCache.ts';
 import type { PrintLayoutContext } from './layout/PrintLayoutContext.ts';
-import { DRAWER_KICK, PrinterSender, parseUsbAddress } from './PrinterSender.ts';
+import { COMPANION_PRINTER_MISSING, DRAWER_KICK, PrinterSender } from './PrinterSender.ts';
 import { type CloudPrintError, PrintServer, type QueuedPrintJob } from './PrintServer.ts';
 import { isCloudClient, PrintSettings } from './PrintSettings.ts';
 import type { PdfDocument } from './pdf/PdfDocument.ts';
@@ -64,6 +70,8 @@ export class PrintingService {
   /** Kitchen tickets, cancel tickets and single labels print one at a time. */
   readonly printLock = new JobLock();
   private readonly context: PrintLayoutContext;
+  /** Kitchen, cancel and label prints that failed on this device, until printed again. */
+  readonly failures: DevicePrintFailures;
   /** Set by the tables screen; told of kitchen and label jobs that failed on the print server. */
   onCloudPrintError: ((error: CloudPrintError) => void) | undefined;
 
@@ -76,6 +84,7 @@ export class PrintingService {
       log: deps.log,
     };
     this.settings = new PrintSettings(deps.preferences, deps.log);
+    this.failures = new DevicePrintFailures(deps.now);
     this.sender = new PrinterSender(deps);
     this.queue = new CloudPrintQueue(deps);
     const shared = {
@@ -100,20 +109,94 @@ export class PrintingService {
     return this.receipts.printReceipt(request);
   }
 
-  printPreparationSlip(
+  /** Kitchen tickets; each kitchen printer that failed is kept in `failures` with its lines. */
+  async printPreparationSlip(
     items: readonly CartItem[],
     names: TicketNames,
     options: { shopId?: string; isOnPayment?: boolean } = {},
   ): Promise<void> {
-    return this.kitchen.printPreparationSlip(items, names, options);
+    try {
+      await this.kitchen.printPreparationSlip(items, names, options);
+    } catch (error) {
+      this.keepKitchenFailures(error, (failure) => ({
+        type: 'chef',
+        printerId: failure.printerId,
+        lines: failure.lines,
+        names,
+        shopId: options.shopId,
+        isOnPayment: options.isOnPayment === true,
+      }));
+      throw error;
+    }
   }
 
-  printCancelSlip(items: readonly CartItem[], shopId: string | undefined, names: TicketNames): Promise<void> {
-    return this.kitchen.printCancelSlip(items, shopId, names);
+  /** Cancel tickets; each kitchen printer that failed is kept in `failures` with its lines. */
+  async printCancelSlip(items: readonly CartItem[], shopId: string | undefined, names: TicketNames) {
+    try {
+      await this.kitchen.printCancelSlip(items, shopId, names);
+    } catch (error) {
+      this.keepKitchenFailures(error, (failure) => ({
+        type: 'cancel_chef',
+        printerId: failure.printerId,
+        lines: failure.lines,
+        names,
+        shopId,
+      }));
+      throw error;
+    }
   }
 
-  printLabelsBatch(items: readonly CartItem[], options: LabelBatchOptions = {}): Promise<void> {
-    return this.labels.printLabelsBatch(items, options);
+  /** The labels of an order; a batch that failed is kept in `failures`. */
+  async printLabelsBatch(items: readonly CartItem[], options: LabelBatchOptions = {}): Promise<void> {
+    try {
+      await this.labels.printLabelsBatch(items, options);
+    } catch (error) {
+      if (!options.isFromCloud) this.keepFailure({ type: 'label', lines: items, options }, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Prints a kept failure again ("IN LẠI"); it leaves `failures` and comes back, with the new
+   * error, when it fails again.
+   */
+  async reprintFailure(id: string): Promise<void> {
+    const failure = this.failures.take(id);
+    if (failure !== undefined) await this.reprint(failure.request);
+  }
+
+  /** Prints the ticket or labels of `request` again as they were first asked; a failure is kept. */
+  async reprint(request: ReprintRequest): Promise<void> {
+    try {
+      switch (request.type) {
+        case 'chef': {
+          const { isOnPayment, lines, printerId, names, shopId } = request;
+          return await this.kitchen.processChefPrinting(false, isOnPayment, lines, printerId, names, shopId);
+        }
+        case 'cancel_chef': {
+          const { lines, printerId, names, shopId } = request;
+          return await this.kitchen.processCancelPrinting(false, lines, printerId, names, shopId);
+        }
+        case 'label':
+          return await this.labels.printLabelsBatch(request.lines, request.options);
+      }
+    } catch (error) {
+      this.keepFailure(request, error);
+      throw error;
+    }
+  }
+
+  private keepKitchenFailures(error: unknown, request: (failure: KitchenPrinterFailure) => ReprintRequest) {
+    if (!(error instanceof KitchenPrintError)) return;
+    for (const failure of error.failures) {
+      if (!failure.waitsOnDevice) this.failures.add(request(failure), failure.message);
+    }
+  }
+
+  /** A job still queued on this device for the print server is not a failure: it goes out later. */
+  private keepFailure(request: ReprintRequest, error: unknown): void {
+    if (error instanceof CloudSendError && error.waitsOnDevice) return;
+    this.failures.add(request, error instanceof Error ? error.message : String(error));
   }
 
   printLabel(item: CartItem): Promise<void> {
@@ -196,11 +279,9 @@ export class PrintingService {
     switch (printer.connectionType) {
       case 'LAN':
         return this.sender.sendLan(printer.address, DRAWER_KICK);
-      case 'USB': {
+      case 'USB':
         // Through the USB job lock, so a kick never lands inside a bill's byte stream.
-        if (parseUsbAddress(printer.address) === undefined) return;
         return this.sender.sendUsb(printer.address, DRAWER_KICK);
-      }
       case 'SUNMI':
         return this.sender.openBuiltInDrawer();
       case 'BLUETOOTH':
@@ -208,33 +289,36 @@ export class PrintingService {
           return this.sender.openBuiltInDrawer();
         return this.sender.sendBluetooth(printer.address, DRAWER_KICK);
       case 'WEB':
-        if (printer.address !== '') return this.sender.sendBridge(printer.address, DRAWER_KICK);
-        return;
+        if (printer.address === '') throw new Error(COMPANION_PRINTER_MISSING);
+        return this.sender.sendBridge(printer.address, DRAWER_KICK);
     }
   }
 
-  /** Queue-ticket kiosk sends: logged, never raised. */
+  /** Queue-ticket kiosk sends: logged, and raised to the kiosk. */
   async printPdfToLan(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
-    try {
-      await this.sender.sendLan(address, await this.sender.escPos(doc, paperSize === '58mm'));
-    } catch (error) {
-      this.deps.log(`LAN Raster Print Error: ${String(error)}`);
-    }
+    await this.logged('LAN Raster Print Error: ', async () =>
+      this.sender.sendLan(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
   }
 
   async printPdfToBluetooth(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
-    try {
-      await this.sender.sendBluetooth(address, await this.sender.escPos(doc, paperSize === '58mm'));
-    } catch (error) {
-      this.deps.log(`Bluetooth Raster Error: ${String(error)}`);
-    }
+    await this.logged('Bluetooth Raster Error: ', async () =>
+      this.sender.sendBluetooth(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
   }
 
   async printPdfToWebBridge(doc: PdfDocument, address: string, paperSize: string): Promise<void> {
+    await this.logged('Web Bridge Print Error: ', async () =>
+      this.sender.sendBridge(address, await this.sender.escPos(doc, paperSize === '58mm')),
+    );
+  }
+
+  private async logged(prefix: string, send: () => Promise<void>): Promise<void> {
     try {
-      await this.sender.sendBridge(address, await this.sender.escPos(doc, paperSize === '58mm'));
+      await send();
     } catch (error) {
-      this.deps.log(`Web Bridge Print Error: ${String(error)}`);
+      this.deps.log(`${prefix}${String(error)}`);
+      throw error;
     }
   }
 

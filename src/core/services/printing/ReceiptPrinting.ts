@@ -216,8 +216,11 @@ export class ReceiptPrinting {
     const doc = await generateReceiptPdf({ ...input, connectionType: 'BLUETOOTH' }, this.deps.context);
     const raster = await this.deps.sender.escPos(doc, printer.paperSize === '58mm');
     await this.deps.sender.sendBluetooth(printer.address, raster);
+    // The bill has printed: a drawer that does not open is logged, not raised as a failed print.
     if (printer.address.toLowerCase().includes('innerprinter')) {
-      await this.deps.sender.openBuiltInDrawer().catch(() => {});
+      await this.deps.sender
+        .openBuiltInDrawer()
+        .catch((error: unknown) => this.deps.context.log(`Drawer Error: ${String(error)}`));
     }
   }
 }

@@ -59,13 +59,21 @@ export class UsbChunkWriter {
       );
     }
     const { size, pauseMs } = usbChunking(bytes.length, this.host.isOldDevice());
-    for (let at = 0, n = 1; at < bytes.length; at += size, n++) {
-      if (this.connected?.vendorId !== vendorId || this.connected?.productId !== productId) {
-        if (!(await this.connectWithRetry(vendorId, productId))) throw new Error(usbConnectFailure(vendorId));
+    try {
+      for (let at = 0, n = 1; at < bytes.length; at += size, n++) {
+        if (this.connected?.vendorId !== vendorId || this.connected?.productId !== productId) {
+          if (!(await this.connectWithRetry(vendorId, productId)))
+            throw new Error(usbConnectFailure(vendorId));
+        }
+        const chunk = bytes.subarray(at, at + size);
+        await this.writeChunk(chunk, n, bytes.length);
+        await this.sleep(pauseMs);
       }
-      const chunk = bytes.subarray(at, at + size);
-      await this.writeChunk(chunk, n, bytes.length);
-      await this.sleep(pauseMs);
+    } catch (error) {
+      // A broken job leaves the printer in an unknown state: the next job opens it afresh.
+      this.connected = undefined;
+      await this.printer.close().catch(() => {});
+      throw error;
     }
     this.log(`🎉 [TRUYỀN DỮ LIỆU USB] ĐÃ HOÀN TẤT TRUYỀN TOÀN BỘ ${kib(bytes.length, 1)} KB DỮ LIỆU!`);
     await this.sleep(250);

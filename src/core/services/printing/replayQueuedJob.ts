@@ -3,6 +3,7 @@ import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
+import type { ReprintRequest } from './DevicePrintFailures.ts';
 import type { TicketNames } from './KitchenTickets.ts';
 import type { ProductSale } from './layout/generateDetailedReportPdf.ts';
 import type { PrintingService } from './PrintingService.ts';
@@ -150,5 +151,42 @@ export async function replayQueuedJob(
     default:
       // An unknown type is taken and dropped, so it does not come back on every poll.
       return;
+  }
+}
+
+/**
+ * How this device, which sent the job, prints it again after the print server failed it: the same
+ * kitchen printer's ticket or the same labels, sent as a new job (or printed here). Only kitchen,
+ * cancel and label jobs are printed again; none for the other types.
+ */
+export function reprintRequestOf(
+  job: Omit<QueuedPrintJob, 'id'>,
+  shopId: string,
+): ReprintRequest | undefined {
+  const d = job.data;
+  const names: TicketNames = {
+    tableName: text(d.tableName) ?? 'Khách lẻ',
+    staffName: text(d.staffName),
+    storeName: text(d.storeName),
+  };
+  const printerId = num(d.printerId, 1);
+  switch (job.type) {
+    case 'chef':
+      return { type: 'chef', printerId, lines: job.items, names, shopId, isOnPayment: bool(d.isOnPayment) };
+    case 'cancel_chef':
+      return { type: 'cancel_chef', printerId, lines: job.items, names, shopId };
+    case 'label':
+      return {
+        type: 'label',
+        lines: job.items,
+        options: {
+          tableName: names.tableName,
+          shopId,
+          isOnSave: bool(d.isOnSave),
+          orderCode: text(d.orderCode),
+        },
+      };
+    default:
+      return undefined;
   }
 }

@@ -1,7 +1,9 @@
 import { AuthError } from '../../../platform/auth/AuthError.ts';
 import type { MemoryAccounts } from '../../../platform/auth/MemoryAccounts.ts';
+import { uidOfMemoryToken } from '../../../platform/auth/MemoryAuth.ts';
 import { FieldValue } from '../../../platform/firestore/api/FieldValue.ts';
 import type { Firestore } from '../../../platform/firestore/api/Firestore.ts';
+import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { FunctionHandlers } from '../../../platform/functions/MemoryFunctions.ts';
 import type { RealtimeDatabase } from '../../../platform/rtdb/RealtimeDatabase.ts';
 import { AppUser } from '../../models/AppUser.ts';
@@ -119,6 +121,28 @@ export function fakeAccountFunctions(deps: {
 
     async checkPasswordResetEmail({ email }) {
       return { exists: !(await users.where('email', '==', email).get()).empty };
+    },
+
+    async createBranchAccount({ name, address, phone, businessType }, { idToken }) {
+      const owner = idToken === null ? null : uidOfMemoryToken(idToken);
+      if (!owner) throw new FunctionsError('unauthenticated', 'Chưa đăng nhập.');
+      if (!(await users.where('storeName', '==', name).get()).empty) return { status: 'store-name-taken' };
+      if (phone && !(await users.where('phone', '==', phone).get()).empty) return { status: 'phone-taken' };
+      const ref = users.doc();
+      await ref.set({
+        uid: ref.id,
+        email: `branch_${ref.id}@branches.zelvor.local`,
+        phone,
+        storeId: StringUtils.generateStoreId(name),
+        storeName: name,
+        storeAddress: address,
+        storePhone: phone,
+        businessType,
+        role: 'customer',
+        masterOwnerId: owner,
+        createdAt: toIsoLocal(clock()),
+      });
+      return { status: 'ok', branchId: ref.id };
     },
 
     async findAgentByReferralCode({ referralCode }) {

@@ -7,6 +7,7 @@ import { SUPPORT_CONTACT } from '../../../core/appInfo.ts';
 import { agentInfoProvider } from '../../../core/providers/auth/agentInfoProvider.ts';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { lockContact } from './lockContact.ts';
 import { useStillShown } from './useStillShown.ts';
@@ -61,9 +62,7 @@ export function LockScreen() {
   if (profile.status === 'error') {
     return (
       <Centred>
-        <Typography>
-          Lỗi: {profile.error instanceof Error ? profile.error.message : String(profile.error)}
-        </Typography>
+        <Typography>Lỗi: {errorText(profile.error)}</Typography>
       </Centred>
     );
   }

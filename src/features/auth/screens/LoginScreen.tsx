@@ -1,13 +1,9 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box,
   Button,
   Checkbox,
   CircularProgress,
   FormControlLabel,
-  IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Typography,
@@ -23,6 +19,7 @@ import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog.tsx';
 import { GradientTitle } from './GradientTitle.tsx';
+import { PasswordField } from './PasswordField.tsx';
 import { keepSignIn, rememberedSignIn, trimmedSignIn } from './signInPreferences.ts';
 import { useStillShown } from './useStillShown.ts';
 
@@ -42,7 +39,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
 
   useEffect(() => {
@@ -106,29 +102,12 @@ export function LoginScreen() {
             autoComplete="username"
             slotProps={SHRUNK_LABEL}
           />
-          <TextField
+          <PasswordField
             label="Mật khẩu"
             placeholder="Nhập mật khẩu"
-            type={passwordVisible ? 'text' : 'password'}
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={setPassword}
             autoComplete="current-password"
-            slotProps={{
-              ...SHRUNK_LABEL,
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={passwordVisible ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
-                      onClick={() => setPasswordVisible((visible) => !visible)}
-                      edge="end"
-                    >
-                      {passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
           <Stack
             direction="row"

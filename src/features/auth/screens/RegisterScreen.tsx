@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -10,21 +9,22 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { GradientTitle } from './GradientTitle.tsx';
 import {
   EMPTY_REGISTRATION,
+  loginIdCaption,
   PASSWORD_MISMATCH,
   passwordsDiffer,
   type RegistrationField,
   type RegistrationForm,
+  registeredMessage,
   registrationFieldError,
   registrationPasses,
   registrationRequest,
@@ -65,7 +65,9 @@ export function RegisterScreen() {
   const [touched, setTouched] = useState<ReadonlySet<RegistrationField>>(new Set());
   const [sent, setSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const loginId = StringUtils.generateStoreId(form.storeName);
+  // Taps that arrive before the disabled button is drawn, and after a success while the screen
+  // is leaving, must not register again.
+  const registering = useRef(false);
 
   const change = (field: RegistrationField, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -74,7 +76,7 @@ export function RegisterScreen() {
 
   const register = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (registering.current) return;
     setSent(true);
     if (!registrationPasses(form)) return;
     const messenger = read(scaffoldMessengerProvider);
@@ -82,10 +84,11 @@ export function RegisterScreen() {
       messenger.showSnackBar({ text: PASSWORD_MISMATCH, tone: 'warning' });
       return;
     }
+    registering.current = true;
     setBusy(true);
     const request = registrationRequest(form);
     try {
-      await read(authServiceProvider).register(
+      const user = await read(authServiceProvider).register(
         request.agentCode,
         request.email,
         request.password,
@@ -93,36 +96,40 @@ export function RegisterScreen() {
         request.storeName,
       );
       // The new account is signed in, and the router may already have left this screen for "/".
-      messenger.showSnackBar({ text: 'Đăng ký thành công!', tone: 'success' });
+      messenger.showSnackBar(registeredMessage(request.storeName, user?.storeId));
       if (stillShown()) navigate('/', { replace: true });
     } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: authFailureText(error), tone: 'error' });
-    } finally {
-      if (stillShown()) setBusy(false);
+      registering.current = false;
+      if (stillShown()) {
+        messenger.showSnackBar({ text: authFailureText(error), tone: 'error' });
+        setBusy(false);
+      }
     }
   };
 
   return (
     <>
-      <AppBar position="fixed" color="transparent" sx={{ boxShadow: 'none', zIndex: 2 }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Quay lại đăng nhập"
-            onClick={() => navigate('/login', { replace: true })}
-            sx={{ color: '#fff' }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <AuthBackdrop narrowShare={0.95}>
+      <AuthBackdrop
+        narrowShare={0.95}
+        topBar={
+          <Toolbar>
+            <IconButton
+              edge="start"
+              aria-label="Quay lại đăng nhập"
+              onClick={() => navigate('/login', { replace: true })}
+              sx={{ color: '#fff' }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        }
+      >
         <Box component="form" noValidate onSubmit={(event) => void register(event)}>
           <Stack spacing={2}>
             <GradientTitle text="TẠO TÀI KHOẢN MỚI" size={{ xs: 26, sm: 30 }} />
             {FIELDS.map(({ field, label, type, placeholder, autoComplete }) => {
               const error = touched.has(field) || sent ? registrationFieldError(field, form[field]) : null;
-              const caption = field === 'storeName' && loginId ? `ID ĐĂNG NHẬP: ${loginId}` : null;
+              const caption = field === 'storeName' ? loginIdCaption(form.storeName) : null;
               return (
                 <TextField
                   key={field}
@@ -136,8 +143,12 @@ export function RegisterScreen() {
                   helperText={error ?? caption}
                   slotProps={{
                     inputLabel: placeholder ? { shrink: true } : undefined,
-                    formHelperText:
-                      error === null && caption ? { sx: { fontWeight: 700, color: '#6200EE' } } : undefined,
+                    formHelperText: {
+                      sx: {
+                        overflowWrap: 'anywhere',
+                        ...(error === null && caption ? { fontWeight: 700, color: 'primary.main' } : {}),
+                      },
+                    },
                   }}
                 />
               );

@@ -9,10 +9,11 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PriceChangeIcon from '@mui/icons-material/PriceChange';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Button, CircularProgress, Dialog, Stack } from '@mui/material';
+import { Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useState } from 'react';
 import { branchProvider } from '../../../core/providers/branches/BranchNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
 import { useStillShown } from '../../auth/screens/useStillShown.ts';
 import { BusinessTypeCard, DialogHeader, GroupHeader, StyledField, SwitchTile } from './branchFormParts.tsx';
@@ -62,18 +63,13 @@ export function AddBranchDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullWidth
-      slotProps={{ paper: { sx: { maxWidth: 480, borderRadius: 4 } } }}
-    >
+    <AppDialog maxWidth={480} onClose={onClose}>
       <DialogHeader
         title="TẠO CHI NHÁNH MỚI"
         subtitle="Khởi tạo điểm bán & thiết lập mô hình cửa hàng"
         onClose={onClose}
       />
-      <Stack spacing={2} sx={{ p: 2.5, overflowY: 'auto' }}>
+      <Stack spacing={2} sx={{ p: 2.5, overflowY: 'auto', flex: 1 }}>
         <StyledField
           label="TÊN CHI NHÁNH"
           icon={<StorefrontIcon />}
@@ -146,8 +142,8 @@ export function AddBranchDialog({ onClose }: { onClose: () => void }) {
           />
         </Box>
       </Stack>
-      <Stack direction="row" spacing={1.5} sx={{ p: 2.5, pt: 1, borderTop: '1px solid #EEE' }}>
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
+      <AppDialogFooter>
+        <Button variant="outlined" onClick={onClose}>
           HỦY BỎ
         </Button>
         <Button
@@ -155,15 +151,11 @@ export function AddBranchDialog({ onClose }: { onClose: () => void }) {
           disabled={busy}
           onClick={() => void create()}
           startIcon={busy ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <CheckIcon />}
-          sx={{
-            flex: 1.4,
-            width: 'auto',
-            '&.Mui-disabled': { bgcolor: 'primary.main', color: '#fff', opacity: 0.75 },
-          }}
+          sx={{ '&.Mui-disabled': { bgcolor: 'primary.main', color: '#fff', opacity: 0.75 } }}
         >
           {busy ? 'ĐANG TẠO...' : 'TẠO CHI NHÁNH'}
         </Button>
-      </Stack>
-    </Dialog>
+      </AppDialogFooter>
+    </AppDialog>
   );
 }

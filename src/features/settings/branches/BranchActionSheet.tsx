@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { BranchModel } from '../../../core/models/BranchModel.ts';
+import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { BranchTypeIcon } from './BranchTypeIcon.tsx';
 
 /** The bottom sheet of one branch: edit it, or remove it. Each action closes the sheet first. */
@@ -34,12 +35,19 @@ export function BranchActionSheet({
         paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 600, mx: 'auto' } },
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CFD8DC', mx: 'auto', mt: 1.5 }} />
+      <Box {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }} sx={{ pt: 1.5 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CFD8DC', mx: 'auto' }} />
+      </Box>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2.5, py: 2 }}>
         <BranchTypeIcon businessType={branch.businessType} color="primary" />
         <Typography sx={{ fontWeight: 800 }}>{branch.name.toLocaleUpperCase('vi')}</Typography>
       </Stack>
-      <List sx={{ pb: 2 }}>
+      <List
+        sx={{
+          pb: 'calc(env(safe-area-inset-bottom) + 16px)',
+          '& .MuiListItemButton-root': { minHeight: 56 },
+        }}
+      >
         <ListItemButton onClick={onEdit}>
           <ListItemIcon>
             <EditIcon color="primary" />

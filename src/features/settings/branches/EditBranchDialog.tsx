@@ -2,9 +2,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Button, Dialog, Stack } from '@mui/material';
+import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
 import type { BranchModel } from '../../../core/models/BranchModel.ts';
+import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
 import { DialogHeader, StyledField } from './branchFormParts.tsx';
 import { branchEdit } from './branchRules.ts';
 
@@ -34,30 +35,25 @@ export function EditBranchDialog({
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullWidth
-      slotProps={{ paper: { sx: { maxWidth: 460, borderRadius: 4 } } }}
-    >
+    <AppDialog maxWidth={460} onClose={onClose}>
       <DialogHeader
         title="CHỈNH SỬA CHI NHÁNH"
         subtitle="Cập nhật thông tin tên, địa chỉ, số điện thoại"
         onClose={onClose}
       />
-      <Stack spacing={2} sx={{ p: 2.5 }}>
+      <Stack spacing={2} sx={{ p: 2.5, overflowY: 'auto' }}>
         <StyledField label="TÊN CHI NHÁNH" icon={<StorefrontIcon />} value={name} onChange={setName} />
         <StyledField label="ĐỊA CHỈ" icon={<LocationOnIcon />} value={address} onChange={setAddress} />
         <StyledField label="SỐ ĐIỆN THOẠI HỖ TRỢ" icon={<PhoneIcon />} value={phone} onChange={setPhone} />
       </Stack>
-      <Stack direction="row" spacing={1.5} sx={{ p: 2.5, pt: 0 }}>
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
+      <AppDialogFooter>
+        <Button variant="outlined" onClick={onClose}>
           HỦY BỎ
         </Button>
-        <Button variant="contained" startIcon={<CheckIcon />} onClick={save} sx={{ flex: 1, width: 'auto' }}>
+        <Button variant="contained" startIcon={<CheckIcon />} onClick={save}>
           CẬP NHẬT
         </Button>
-      </Stack>
-    </Dialog>
+      </AppDialogFooter>
+    </AppDialog>
   );
 }

@@ -1,6 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Button, Dialog, Stack, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import type { BranchModel } from '../../../core/models/BranchModel.ts';
+import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
 import { DialogHeader } from './branchFormParts.tsx';
 import { removalQuestion } from './branchRules.ts';
 
@@ -15,12 +16,7 @@ export function RemoveBranchDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullWidth
-      slotProps={{ paper: { sx: { maxWidth: 440, borderRadius: 4 } } }}
-    >
+    <AppDialog maxWidth={440} onClose={onClose}>
       <DialogHeader
         title="XÁC NHẬN GỠ BỎ"
         subtitle="Hành động này cần được xác nhận"
@@ -33,20 +29,14 @@ export function RemoveBranchDialog({
           Lưu ý: Chỉ có thể gỡ bỏ nếu chi nhánh này chưa phát sinh dữ liệu đơn hàng.
         </Typography>
       </Stack>
-      <Stack direction="row" spacing={1.5} sx={{ p: 2.5, pt: 0 }}>
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
+      <AppDialogFooter>
+        <Button variant="outlined" onClick={onClose}>
           HỦY BỎ
         </Button>
-        <Button
-          variant="contained"
-          color="error"
-          startIcon={<DeleteIcon />}
-          onClick={onConfirm}
-          sx={{ flex: 1.3, width: 'auto' }}
-        >
+        <Button variant="contained" color="error" startIcon={<DeleteIcon />} onClick={onConfirm}>
           GỠ BỎ CHI NHÁNH
         </Button>
-      </Stack>
-    </Dialog>
+      </AppDialogFooter>
+    </AppDialog>
   );
 }

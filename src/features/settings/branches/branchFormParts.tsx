@@ -157,14 +157,24 @@ export function DialogHeader({
   color?: string;
 }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', bgcolor: color, color: '#fff', px: 2.5, py: 2 }}>
+    <Stack
+      direction="row"
+      sx={{
+        alignItems: 'center',
+        bgcolor: color,
+        color: '#fff',
+        px: 2.5,
+        py: 2,
+        pt: 'calc(env(safe-area-inset-top) + 16px)',
+      }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>
           {title}
         </Typography>
         <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{subtitle}</Typography>
       </Box>
-      <IconButton aria-label="Đóng" onClick={onClose} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Đóng" onClick={onClose} sx={{ color: '#fff', width: 44, height: 44, mr: -1 }}>
         <CloseIcon />
       </IconButton>
     </Stack>

@@ -5,9 +5,7 @@ import type { DocumentData, SetOptions } from './DocumentData.ts';
 import { DocumentSnapshot, SnapshotMetadata } from './DocumentSnapshot.ts';
 import { deleteMutation, setMutation, updateMutation } from './parseUserData.ts';
 import type { DocumentReference } from './references.ts';
-
-/** Attempts of one transaction before a conflict is reported as "aborted". */
-export const MAX_TRANSACTION_ATTEMPTS = 5;
+import { DEFAULT_TRANSACTION_RETRY, pauseAfter, type TransactionRetry } from './TransactionRetry.ts';
 
 /**
  * Reads from the server, then buffered writes committed only if nothing read has changed
@@ -55,13 +53,14 @@ export class Transaction {
 }
 
 /**
- * Runs `body` and commits its writes; on a conflict the body runs again with fresh reads,
- * up to 5 attempts. A failure of the body itself ends the transaction with that failure.
- * Needs the server: offline it fails "unavailable", even without reads.
+ * Runs `body` and commits its writes; on a conflict the body runs again with fresh reads, after
+ * a pause of `retry`, up to its attempts. A failure of the body itself ends the transaction with
+ * that failure. Needs the server: offline it fails "unavailable", even without reads.
  */
 export async function runTransaction<T>(
   store: FirestoreStore,
   body: (transaction: Transaction) => Promise<T>,
+  retry: TransactionRetry = DEFAULT_TRANSACTION_RETRY,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const transaction = new Transaction(store);
@@ -71,7 +70,8 @@ export async function runTransaction<T>(
       return result;
     } catch (error) {
       const conflict = error instanceof FirestoreError && error.code === 'aborted';
-      if (!conflict || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
+      if (!conflict || attempt >= retry.maxAttempts) throw error;
     }
+    await retry.sleep(pauseAfter(attempt, retry.random()));
   }
 }

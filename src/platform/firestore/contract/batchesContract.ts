@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../api/FieldValue.ts';
+import { Firestore } from '../api/Firestore.ts';
+import { MAX_TRANSACTION_ATTEMPTS } from '../api/TransactionRetry.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { FixtureAccess } from './FirestoreFixture.ts';
 import { expectCode } from './writesContract.ts';
@@ -101,13 +103,21 @@ export function batchesContract(fixture: FixtureAccess): void {
       expect((await counter.get()).get('count')).toBe(11);
     });
 
-    it('gives up with aborted after 5 attempts', async () => {
-      const counter = db().doc('counters/busy');
+    it('pauses ever longer between attempts and gives up with aborted after the last', async () => {
+      const pauses: number[] = [];
+      const patient = new Firestore(db().store, {
+        transactionRetry: {
+          maxAttempts: MAX_TRANSACTION_ATTEMPTS,
+          sleep: async (ms) => void pauses.push(ms),
+          random: () => 0.5,
+        },
+      });
+      const counter = patient.doc('counters/busy');
       await counter.set({ count: 0 });
       let attempts = 0;
       await expectCode(
         () =>
-          db().runTransaction(async (tx) => {
+          patient.runTransaction(async (tx) => {
             attempts++;
             await tx.get(counter);
             await counter.update({ count: FieldValue.increment(1) });
@@ -115,8 +125,10 @@ export function batchesContract(fixture: FixtureAccess): void {
           }),
         'aborted',
       );
-      expect(attempts).toBe(5);
-      expect((await counter.get()).get('count')).toBe(5);
+      expect(attempts).toBe(MAX_TRANSACTION_ATTEMPTS);
+      expect((await counter.get()).get('count')).toBe(MAX_TRANSACTION_ATTEMPTS);
+      // Half of a bound that starts at 20 ms and doubles up to 2 s.
+      expect(pauses).toEqual([10, 20, 40, 80, 160, 320, 640, 1000, 1000, 1000, 1000]);
     });
 
     it('writes nothing and passes on the failure when the body fails', async () => {

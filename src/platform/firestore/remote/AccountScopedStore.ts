@@ -9,10 +9,11 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import type { RefusedWrite, RefusedWriteLog } from '../RefusedWrites.ts';
 import type { ConnectionState } from './Connection.ts';
 
 /** One account's document store on the device; `RemoteStore` is one. */
-export interface AccountStore extends FirestoreStore {
+export interface AccountStore extends FirestoreStore, RefusedWriteLog {
   readonly connectionState: ConnectionState;
   onConnectionStateChange(listener: (state: ConnectionState) => void): Unsubscribe;
   /** How much its local cache may take. */
@@ -37,13 +38,15 @@ interface Subscription {
  * `switchTo` closes the previous account's store and moves every listener to the new one, which
  * answers it anew (from its own cache, or the server). Writes and reads already handed to the
  * previous store stay with it: a write not yet acknowledged stays persisted with its account and
- * its promise does not settle in this session.
+ * its promise does not settle in this session. The refused writes shown are the account's own.
  */
-export class AccountScopedStore implements FirestoreStore {
+export class AccountScopedStore implements FirestoreStore, RefusedWriteLog {
   private store: AccountStore;
   private readonly subscriptions = new Set<Subscription>();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly refusedListeners = new Set<(writes: readonly RefusedWrite[]) => void>();
   private stopStateForward: Unsubscribe;
+  private stopRefusedForward: Unsubscribe;
   private cacheSizeBytes: number | undefined;
 
   constructor(
@@ -52,6 +55,7 @@ export class AccountScopedStore implements FirestoreStore {
   ) {
     this.store = open(uid);
     this.stopStateForward = this.forwardState();
+    this.stopRefusedForward = this.forwardRefused();
   }
 
   /** The account whose documents this store shows now. */
@@ -68,6 +72,19 @@ export class AccountScopedStore implements FirestoreStore {
     return () => this.stateListeners.delete(listener);
   }
 
+  get refusedWrites(): readonly RefusedWrite[] {
+    return this.store.refusedWrites;
+  }
+
+  onRefusedWritesChange(listener: (writes: readonly RefusedWrite[]) => void): Unsubscribe {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  dismissRefusedWrite(id: string): Promise<void> {
+    return this.store.dismissRefusedWrite(id);
+  }
+
   /** How much each account's cache may take, for this account's store and every later one. */
   setCacheSizeBytes(bytes: number): void {
     this.cacheSizeBytes = bytes;
@@ -80,13 +97,16 @@ export class AccountScopedStore implements FirestoreStore {
     const before = this.store.connectionState;
     for (const subscription of this.subscriptions) subscription.stop();
     this.stopStateForward();
+    this.stopRefusedForward();
     this.store.close();
     this.uid = uid;
     this.store = this.open(uid);
     if (this.cacheSizeBytes !== undefined) this.store.setCacheSizeBytes(this.cacheSizeBytes);
     this.stopStateForward = this.forwardState();
+    this.stopRefusedForward = this.forwardRefused();
     for (const subscription of this.subscriptions) subscription.start(this.store);
     if (this.store.connectionState !== before) this.tell(this.store.connectionState);
+    this.tellRefused(this.store.refusedWrites);
   }
 
   getDocument(path: string, source: Source): Promise<DocumentResult> {
@@ -134,6 +154,14 @@ export class AccountScopedStore implements FirestoreStore {
 
   private forwardState(): Unsubscribe {
     return this.store.onConnectionStateChange((state) => this.tell(state));
+  }
+
+  private forwardRefused(): Unsubscribe {
+    return this.store.onRefusedWritesChange((writes) => this.tellRefused(writes));
+  }
+
+  private tellRefused(writes: readonly RefusedWrite[]): void {
+    for (const listener of [...this.refusedListeners]) listener(writes);
   }
 
   private tell(state: ConnectionState): void {

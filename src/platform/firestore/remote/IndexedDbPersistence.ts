@@ -1,19 +1,23 @@
 import type { WriteId } from './protocol.ts';
 import {
   inBatchOrder,
+  inRefusalOrder,
   type PersistedDocument,
+  type PersistedRefusal,
   type PersistedState,
   type PersistedWrite,
   type RemotePersistence,
   writeKey,
 } from './RemotePersistence.ts';
 
-const VERSION = 2;
+const VERSION = 3;
 const DOCUMENTS = 'documents';
 /** Version 1 kept writes by batch id alone, which two tabs of one account could both use. */
 const WRITES_BY_BATCH = 'writes';
 /** Writes by their write id's key, `{ key, write }`. */
 const QUEUE = 'queue';
+/** Refused writes kept for the user, by id (version 3). */
+const REFUSED = 'refused';
 
 interface QueueEntry {
   readonly key: string;
@@ -35,10 +39,25 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** The writes a version 1 database still holds move over to the queue, none lost. */
+function moveFirstVersionWrites(
+  db: IDBDatabase,
+  upgrade: IDBTransaction | null,
+  queue: IDBObjectStore,
+): void {
+  const all = upgrade?.objectStore(WRITES_BY_BATCH).getAll();
+  if (all === undefined) return;
+  all.onsuccess = () => {
+    for (const write of all.result as PersistedWrite[]) queue.put({ key: writeKey(write.writeId), write });
+    db.deleteObjectStore(WRITES_BY_BATCH);
+  };
+}
+
 /**
  * The browser's persistence: one IndexedDB database per server and account, with a store
- * of seen documents (by path) and a store of queued writes (by write id, so that tabs of one
- * account sharing the database never overwrite each other's writes; loaded in batch order).
+ * of seen documents (by path), a store of queued writes (by write id, so that tabs of one
+ * account sharing the database never overwrite each other's writes; loaded in batch order)
+ * and a store of refused writes kept for the user.
  * Each call is one IndexedDB transaction; IndexedDB runs transactions on the same stores in
  * the order they were opened, so a write is added before it is removed.
  */
@@ -51,17 +70,11 @@ export class IndexedDbPersistence implements RemotePersistence {
       request.onupgradeneeded = (event) => {
         const db = request.result;
         if (event.oldVersion < 1) db.createObjectStore(DOCUMENTS, { keyPath: 'path' });
-        const queue = db.createObjectStore(QUEUE, { keyPath: 'key' });
-        if (event.oldVersion < 1) return;
-        // The writes a version 1 database still holds move over, none lost.
-        const old = request.transaction?.objectStore(WRITES_BY_BATCH);
-        const all = old?.getAll();
-        if (old === undefined || all === undefined) return;
-        all.onsuccess = () => {
-          for (const write of all.result as PersistedWrite[])
-            queue.put({ key: writeKey(write.writeId), write });
-          db.deleteObjectStore(WRITES_BY_BATCH);
-        };
+        if (event.oldVersion < 2) {
+          const queue = db.createObjectStore(QUEUE, { keyPath: 'key' });
+          if (event.oldVersion === 1) moveFirstVersionWrites(db, request.transaction, queue);
+        }
+        if (event.oldVersion < 3) db.createObjectStore(REFUSED, { keyPath: 'id' });
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -70,10 +83,15 @@ export class IndexedDbPersistence implements RemotePersistence {
 
   async load(): Promise<PersistedState> {
     const db = await this.db;
-    const transaction = db.transaction([DOCUMENTS, QUEUE], 'readonly');
+    const transaction = db.transaction([DOCUMENTS, QUEUE, REFUSED], 'readonly');
     const documents = done(transaction.objectStore(DOCUMENTS).getAll()) as Promise<PersistedDocument[]>;
     const entries = done(transaction.objectStore(QUEUE).getAll()) as Promise<QueueEntry[]>;
-    return { documents: await documents, writes: inBatchOrder((await entries).map((entry) => entry.write)) };
+    const refusals = done(transaction.objectStore(REFUSED).getAll()) as Promise<PersistedRefusal[]>;
+    return {
+      documents: await documents,
+      writes: inBatchOrder((await entries).map((entry) => entry.write)),
+      refusals: inRefusalOrder(await refusals),
+    };
   }
 
   async loadWrites(): Promise<PersistedWrite[]> {
@@ -105,6 +123,21 @@ export class IndexedDbPersistence implements RemotePersistence {
     const db = await this.db;
     const transaction = db.transaction(QUEUE, 'readwrite');
     transaction.objectStore(QUEUE).delete(writeKey(writeId));
+    await completed(transaction);
+  }
+
+  async refuseWrite(writeId: WriteId, refusal: PersistedRefusal): Promise<void> {
+    const db = await this.db;
+    const transaction = db.transaction([QUEUE, REFUSED], 'readwrite');
+    transaction.objectStore(QUEUE).delete(writeKey(writeId));
+    transaction.objectStore(REFUSED).put(refusal);
+    await completed(transaction);
+  }
+
+  async removeRefusal(id: string): Promise<void> {
+    const db = await this.db;
+    const transaction = db.transaction(REFUSED, 'readwrite');
+    transaction.objectStore(REFUSED).delete(id);
     await completed(transaction);
   }
 

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../engine/wireValue.ts';
+import type { FirestoreErrorCode } from '../FirestoreError.ts';
 import type { WriteId } from './protocol.ts';
 
 /** A document the device has seen from the server, in the tagged JSON form. */
@@ -19,10 +20,21 @@ export interface PersistedWrite {
   readonly mutations: JsonValue;
 }
 
+/** A queued write the server refused, kept until the user dismissed it; `id` is its write's key. */
+export interface PersistedRefusal {
+  readonly id: string;
+  readonly mutations: JsonValue;
+  readonly code: FirestoreErrorCode;
+  readonly message: string;
+  readonly refusedAt: number;
+}
+
 export interface PersistedState {
   readonly documents: readonly PersistedDocument[];
   /** In batch order. */
   readonly writes: readonly PersistedWrite[];
+  /** In the order they were refused. */
+  readonly refusals: readonly PersistedRefusal[];
 }
 
 /** The key of a persisted write. */
@@ -49,15 +61,28 @@ export interface RemotePersistence {
   saveDocuments(put: readonly PersistedDocument[], remove: readonly string[]): Promise<void>;
   addWrite(write: PersistedWrite): Promise<void>;
   removeWrite(writeId: WriteId): Promise<void>;
+  /** Moves the refused write out of the queue into the kept refusals, in one step. */
+  refuseWrite(writeId: WriteId, refusal: PersistedRefusal): Promise<void>;
+  removeRefusal(id: string): Promise<void>;
+}
+
+/** Refusals in the order they came. */
+export function inRefusalOrder(refusals: readonly PersistedRefusal[]): PersistedRefusal[] {
+  return [...refusals].sort((a, b) => a.refusedAt - b.refusedAt || (a.id < b.id ? -1 : 1));
 }
 
 /** Persistence in memory: survives a new store instance on it (a "reload" in tests), not the process. */
 export class MemoryPersistence implements RemotePersistence {
   private readonly documents = new Map<string, PersistedDocument>();
   private readonly writes = new Map<string, PersistedWrite>();
+  private readonly refusals = new Map<string, PersistedRefusal>();
 
   async load(): Promise<PersistedState> {
-    return { documents: [...this.documents.values()], writes: inBatchOrder([...this.writes.values()]) };
+    return {
+      documents: [...this.documents.values()],
+      writes: inBatchOrder([...this.writes.values()]),
+      refusals: inRefusalOrder([...this.refusals.values()]),
+    };
   }
 
   async loadWrites(): Promise<PersistedWrite[]> {
@@ -75,6 +100,15 @@ export class MemoryPersistence implements RemotePersistence {
 
   async removeWrite(writeId: WriteId): Promise<void> {
     this.writes.delete(writeKey(writeId));
+  }
+
+  async refuseWrite(writeId: WriteId, refusal: PersistedRefusal): Promise<void> {
+    this.writes.delete(writeKey(writeId));
+    this.refusals.set(refusal.id, refusal);
+  }
+
+  async removeRefusal(id: string): Promise<void> {
+    this.refusals.delete(id);
   }
 
   /** How many writes wait in the queue; for tests. */

@@ -15,6 +15,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import { type RefusedWrite, type RefusedWriteLog, WRITE_ANSWER_WAIT_MS } from '../RefusedWrites.ts';
 import {
   Connection,
   type ConnectionState,
@@ -23,6 +24,7 @@ import {
   systemTimers,
   type Timers,
 } from './Connection.ts';
+import { KeptRefusals } from './KeptRefusals.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
 import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
 import {
@@ -47,6 +49,8 @@ export interface RemoteStoreOptions {
   readonly connectTimeoutMs?: number;
   /** How much the cache may take before documents no live view shows are forgotten; 100 MiB by default. */
   readonly cacheSizeBytes?: number;
+  /** The device's clock, milliseconds since the epoch: when a refusal was heard. */
+  readonly now?: () => number;
 }
 
 export const DEFAULT_BACKOFF_MS = [250, 500, 1000, 2000, 4000, 8000, 15000];
@@ -58,6 +62,14 @@ interface PendingWrite {
   /** Absent for writes restored from persistence: nobody waits for them any more. */
   readonly resolve?: () => void;
   readonly reject?: (error: Error) => void;
+  /**
+   * It waited on the device: made while not connected, caught by a dropped connection, restored,
+   * or unanswered for `WRITE_ANSWER_WAIT_MS`. Its maker may have stopped waiting, so a refusal
+   * is kept (`RefusedWriteLog`).
+   */
+  waited: boolean;
+  /** Marks it waited once its maker's wait is over; cleared when it settles. */
+  waitTimer?: unknown;
 }
 
 interface PendingTransaction {
@@ -135,8 +147,11 @@ function isComplete(spec: QuerySpec, size: number): boolean {
  *   on the next connection under the same write id, so its outcome is never lost.
  * - The cache keeps to its size: above it, the documents the server sent longest ago are
  *   forgotten, except those a live listener shows and those with pending writes.
+ * - A write that waited on the device and is then refused by the server leaves the queue for
+ *   the refused writes (`RefusedWriteLog`), kept in the persistence in the same step, until the
+ *   user dismissed it; its promise, if anyone still holds it, is rejected as well.
  */
-export class RemoteStore implements FirestoreStore {
+export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   private readonly connection: Connection;
   private readonly persistence: RemotePersistence;
   private readonly local = new LocalDocuments();
@@ -156,15 +171,18 @@ export class RemoteStore implements FirestoreStore {
   private cacheSizeBytes: number;
   /** Keys of settled writes whose removal from persistence is not done yet. */
   private readonly settling = new Set<string>();
+  private readonly refusals: KeptRefusals;
+  private readonly timers: Timers;
 
   constructor(options: RemoteStoreOptions) {
     this.persistence = options.persistence ?? new MemoryPersistence();
     this.cacheSizeBytes = options.cacheSizeBytes ?? DEFAULT_CACHE_SIZE_BYTES;
+    this.timers = options.timers ?? systemTimers;
     this.connection = new Connection({
       url: options.url,
       openSocket: options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
       token: options.token ?? (async () => null),
-      timers: options.timers ?? systemTimers,
+      timers: this.timers,
       backoffMs: options.backoffMs ?? DEFAULT_BACKOFF_MS,
       pingIntervalMs: options.pingIntervalMs ?? 20_000,
       pingTimeoutMs: options.pingTimeoutMs ?? 10_000,
@@ -176,11 +194,13 @@ export class RemoteStore implements FirestoreStore {
       this.local.restore(state.documents);
       for (const persisted of state.writes) {
         const mutations = fromWire<Mutation[]>(persisted.mutations);
-        this.enqueue({ batchId: persisted.batchId, writeId: persisted.writeId, mutations });
+        this.enqueue({ batchId: persisted.batchId, writeId: persisted.writeId, mutations, waited: true });
         this.nextBatchId = Math.max(this.nextBatchId, persisted.batchId + 1);
       }
+      this.refusals.restore(state.refusals);
       if (!this.closed) this.connection.start();
     });
+    this.refusals = new KeptRefusals(this.persistence, this.loaded, options.now ?? Date.now);
   }
 
   get connectionState(): ConnectionState {
@@ -205,6 +225,18 @@ export class RemoteStore implements FirestoreStore {
   /** Writes that wait for the server's acknowledgement, including ones restored after a reload. */
   get pendingWriteCount(): number {
     return this.queue.length;
+  }
+
+  get refusedWrites(): readonly RefusedWrite[] {
+    return this.refusals.refusedWrites;
+  }
+
+  onRefusedWritesChange(listener: (writes: readonly RefusedWrite[]) => void): Unsubscribe {
+    return this.refusals.onRefusedWritesChange(listener);
+  }
+
+  dismissRefusedWrite(id: string): Promise<void> {
+    return this.refusals.dismissRefusedWrite(id);
   }
 
   disableNetwork(): void {
@@ -322,7 +354,11 @@ export class RemoteStore implements FirestoreStore {
         mutations,
         resolve,
         reject,
+        waited: !this.connection.isOnline,
       };
+      write.waitTimer = this.timers.setTimeout(() => {
+        write.waited = true;
+      }, WRITE_ANSWER_WAIT_MS);
       const paths = this.enqueue(write);
       this.persistence
         .addWrite({ batchId: write.batchId, writeId: write.writeId, mutations: toWire(mutations) })
@@ -430,7 +466,10 @@ export class RemoteStore implements FirestoreStore {
     });
   }
 
-  /** Ends a queued write: out of the queue, the server's records in, the promise settled. */
+  /**
+   * Ends a queued write: out of the queue (into the refused writes when it waited on the device
+   * and was refused), the server's records in, the promise settled.
+   */
   private settleWrite(
     write: PendingWrite,
     docs: readonly WireDocument[],
@@ -441,10 +480,17 @@ export class RemoteStore implements FirestoreStore {
     if (index < 0) return;
     // Acknowledgements come in queue order, so this is nearly always the head.
     this.queue.splice(index, 1);
+    if (write.waitTimer !== undefined) this.timers.clearTimeout(write.waitTimer);
     const key = writeKey(write.writeId);
+    const refusal =
+      error !== null && (write.waited || write.resolve === undefined)
+        ? this.refusals.refusalOf(write.writeId, write.mutations, error)
+        : null;
     this.settling.add(key);
-    this.persistence
-      .removeWrite(write.writeId)
+    (refusal === null
+      ? this.persistence.removeWrite(write.writeId)
+      : this.persistence.refuseWrite(write.writeId, { ...refusal, mutations: toWire(refusal.mutations) })
+    )
       .catch((failure: unknown) =>
         console.error('--- [FIRESTORE] --- could not drop a written write:', failure),
       )
@@ -462,6 +508,7 @@ export class RemoteStore implements FirestoreStore {
     this.keepCacheSize();
     this.persistDirty();
     this.notify([...paths, ...changed]);
+    if (refusal !== null) this.refusals.add(refusal);
     if (error === null) write.resolve?.();
     else write.reject?.(error);
   }
@@ -592,6 +639,8 @@ export class RemoteStore implements FirestoreStore {
       void this.adoptLeftWrites();
       return;
     }
+    // Their answers are lost with the connection: whoever made them may stop waiting now.
+    for (const write of this.queue) write.waited = true;
     for (const listener of this.listeners.values()) {
       listener.synced = false;
       this.refresh(listener);
@@ -620,6 +669,7 @@ export class RemoteStore implements FirestoreStore {
         batchId: left.batchId,
         writeId: left.writeId,
         mutations: fromWire<Mutation[]>(left.mutations),
+        waited: true,
       };
       this.notify(this.enqueue(write));
       this.sendWrite(write);

@@ -1,16 +1,27 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 
 /**
  * The desktop companion's HTTP protocol on 127.0.0.1: POST /print takes
- * {printer_name, data_base64}; GET /printers lists names. `answer` scripts the reply to prints.
+ * {printer_name, data_base64}; GET /printers lists names. `answer` scripts the reply to prints;
+ * `stalled` holds prints without answering (a hung companion) until `unstall()`.
  */
 export class FakeCompanion {
   readonly jobs: { printerName: string; bytes: Uint8Array }[] = [];
   printers: unknown = { printers: [] };
   answer: { status: number; body: string; type?: string } = { status: 200, body: '{"ok":true}' };
   rawBodies: string[] = [];
+  stalled = false;
+  private readonly held = new Set<ServerResponse>();
   private server: Server | undefined;
-  url = '';
+  /** Kept across `stop()`, so `start()` opens the same address again. */
+  port = 0;
+
+  /** Answers nothing to the held prints: their connections are cut. */
+  unstall(): void {
+    this.stalled = false;
+    for (const response of this.held) response.destroy();
+    this.held.clear();
+  }
 
   async start(): Promise<this> {
     const server = createServer((request, response) => {
@@ -25,6 +36,10 @@ export class FakeCompanion {
           return;
         }
         if (request.method === 'POST' && request.url === '/print') {
+          if (this.stalled) {
+            this.held.add(response);
+            return;
+          }
           this.rawBodies.push(body);
           const { printer_name, data_base64 } = JSON.parse(body) as {
             printer_name: string;
@@ -43,16 +58,24 @@ export class FakeCompanion {
         response.writeHead(404).end();
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', () => resolve()));
     const address = server.address();
-    if (address && typeof address === 'object') this.url = `http://127.0.0.1:${address.port}`;
+    if (address && typeof address === 'object') this.port = address.port;
     this.server = server;
     return this;
   }
 
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
   async stop(): Promise<void> {
+    this.unstall();
     const server = this.server;
     this.server = undefined;
-    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (!server) return;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
   }
 }

@@ -2,13 +2,14 @@ import { createServer, type Server, type Socket } from 'node:net';
 
 /**
  * A network printer on 127.0.0.1: keeps what each connection sent, split into the reads it
- * arrived in. `stall()` stops reading, so a sender's flush never completes; `stop()` closes
+ * arrived in. `stall()` stops reading, so a sender's flush never completes (`unstall()` ends it); `stop()` closes
  * the port, so connects are refused; `start()` opens it again on the same port.
  */
 export class FakeTcpPrinter {
   readonly jobs: Uint8Array[] = [];
   private server: Server | undefined;
   private sockets = new Set<Socket>();
+  private readonly paused = new Set<Socket>();
   private stalled = false;
   port = 0;
 
@@ -32,6 +33,13 @@ export class FakeTcpPrinter {
     this.stalled = true;
   }
 
+  /** Takes bytes again; what the stalled connections held is dropped with them. */
+  unstall(): void {
+    this.stalled = false;
+    for (const socket of this.paused) socket.destroy();
+    this.paused.clear();
+  }
+
   async stop(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     this.sockets.clear();
@@ -53,10 +61,14 @@ export class FakeTcpPrinter {
   private accept(socket: Socket): void {
     this.sockets.add(socket);
     const chunks: Buffer[] = [];
-    if (this.stalled) socket.pause();
+    if (this.stalled) {
+      socket.pause();
+      this.paused.add(socket);
+    }
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', () => {});
     socket.on('end', () => {
+      if (this.paused.has(socket)) return;
       this.jobs.push(new Uint8Array(Buffer.concat(chunks)));
       socket.end();
     });

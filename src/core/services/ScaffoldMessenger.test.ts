@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { ScaffoldMessenger, type SnackBarMessage, type SnackBarTimers } from './ScaffoldMessenger.ts';
+
+/** Timers that run when the test moves time. */
+function manualTimers() {
+  let now = 0;
+  let pending: { at: number; callback: () => void; handle: number }[] = [];
+  let nextHandle = 1;
+  const timers: SnackBarTimers = {
+    set(callback, ms) {
+      const handle = nextHandle++;
+      pending.push({ at: now + ms, callback, handle });
+      return handle;
+    },
+    clear(handle) {
+      pending = pending.filter((timer) => timer.handle !== handle);
+    },
+  };
+  function advance(ms: number) {
+    const until = now + ms;
+    for (;;) {
+      const due = pending.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      pending = pending.filter((timer) => timer !== due);
+      now = due.at;
+      due.callback();
+    }
+    now = until;
+  }
+  return { timers, advance };
+}
+
+const error = (text: string, more: Partial<SnackBarMessage> = {}): SnackBarMessage => ({
+  text,
+  tone: 'error',
+  ...more,
+});
+
+function messenger() {
+  const { timers, advance } = manualTimers();
+  const shown = new ScaffoldMessenger(timers);
+  const onScreen = () => shown.current()?.text;
+  return { shown, advance, onScreen };
+}
+
+describe('ScaffoldMessenger', () => {
+  it('shows queued messages one after another, each for its own time from when it shows', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('một'));
+    shown.showSnackBar(error('hai', { durationMs: 8000 }));
+    shown.showSnackBar(error('ba'));
+    advance(3999);
+    expect(onScreen()).toBe('một');
+    advance(1);
+    expect(onScreen()).toBe('hai');
+    advance(7999);
+    expect(onScreen()).toBe('hai');
+    advance(1);
+    expect(onScreen()).toBe('ba');
+    advance(4000);
+    expect(onScreen()).toBeUndefined();
+  });
+
+  it('lets two equal messages in a row hide, and the one behind them show', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('Mật khẩu không chính xác.'));
+    shown.showSnackBar(error('Mật khẩu không chính xác.'));
+    shown.showSnackBar(error('Đã lưu', { tone: 'success' }));
+    advance(4000);
+    expect(onScreen()).toBe('Đã lưu');
+    advance(4000);
+    expect(onScreen()).toBeUndefined();
+  });
+
+  it('restarts the time of the message on screen when it is shown again', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('Vui lòng nhập tên chi nhánh'));
+    advance(3000);
+    shown.showSnackBar(error('Vui lòng nhập tên chi nhánh'));
+    advance(3000);
+    expect(onScreen()).toBe('Vui lòng nhập tên chi nhánh');
+    advance(1000);
+    expect(onScreen()).toBeUndefined();
+  });
+
+  it('queues a message of the same text in another tone, and one equal to a waiting one only once', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('A'));
+    shown.showSnackBar(error('B'));
+    shown.showSnackBar(error('B'));
+    shown.showSnackBar(error('A', { tone: 'warning' }));
+    const seen: (string | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(`${onScreen()}/${shown.current()?.tone}`);
+      advance(4000);
+    }
+    expect(seen).toEqual(['A/error', 'B/error', 'A/warning', 'undefined/undefined']);
+  });
+
+  it('keeps a persistent message until it is closed, then shows the next at once', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('Không thể xóa chi nhánh', { persistent: true }));
+    shown.showSnackBar(error('sau'));
+    advance(60_000);
+    expect(onScreen()).toBe('Không thể xóa chi nhánh');
+    shown.dismissCurrent();
+    expect(onScreen()).toBe('sau');
+    advance(4000);
+    expect(onScreen()).toBeUndefined();
+  });
+
+  it('gives every queued message its own id and tells listeners of each change', () => {
+    const { shown, advance } = messenger();
+    let changes = 0;
+    shown.subscribe(() => changes++);
+    shown.showSnackBar(error('A'));
+    const first = shown.current()?.id;
+    advance(4000);
+    shown.showSnackBar(error('A'));
+    expect(shown.current()?.id).not.toBe(first);
+    expect(changes).toBe(3);
+  });
+});

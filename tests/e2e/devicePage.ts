@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { StoreOwner } from './serverShop.ts';
+
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The widths screens are checked at: a phone, a tablet on end, a shop computer. */
+export const PHONE: Viewport = { width: 360, height: 740 };
+export const TABLET: Viewport = { width: 800, height: 1280 };
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
+
+/** A fresh browser profile (another device) at `viewport`, opened at `route` of the app. */
+export async function openDevice(
+  browser: Browser,
+  url: string,
+  route = '/login',
+  viewport: Viewport = DESKTOP,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  // The browser may be closing already at the end of a file.
+  page.on('close', () => context.close().catch(() => {}));
+  await page.goto(`${url}${route}`);
+  return page;
+}
+
+export async function fillSignIn(page: Page, storeId: string, phone: string, password: string) {
+  await page.getByLabel('Tên cửa hàng').fill(storeId);
+  await page.getByLabel('Số điện thoại / Tên đăng nhập').fill(phone);
+  await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ĐĂNG NHẬP' }).click();
+}
+
+/**
+ * A device signed in as `owner` through the sign-in screen, then opened at `route` (where the
+ * sign-in leads when not given).
+ */
+export async function signedInDevice(
+  browser: Browser,
+  url: string,
+  owner: StoreOwner,
+  options: { viewport?: Viewport; route?: string } = {},
+): Promise<Page> {
+  const page = await openDevice(browser, url, '/login', options.viewport);
+  await fillSignIn(page, owner.storeName, owner.phone, owner.password);
+  await page.waitForURL((at) => at.pathname !== '/login');
+  if (options.route) await page.goto(`${url}${options.route}`);
+  return page;
+}
+
+/** The screen the app shows now, as the route table names it. */
+export function screenShown(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+/** Signs out through the navigation drawer of a main screen. */
+export async function signOutThroughDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Mở menu' }).click();
+  await page.getByRole('button', { name: 'THOÁT' }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+}
+
+/** The text of the snack bar on screen. */
+export function snackBar(page: Page) {
+  return page.locator('.MuiSnackbar-root .MuiAlert-message');
+}
+
+/** Reads the snack bar's text, then closes it so that the next one shows at once. */
+export async function takeSnackBar(page: Page): Promise<string> {
+  const message = snackBar(page);
+  await message.waitFor();
+  const text = (await message.textContent()) ?? '';
+  await page.locator('.MuiSnackbar-root .MuiAlert-action button').last().click();
+  await message.waitFor({ state: 'detached' });
+  return text;
+}
+
+export function overflowsSideways(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
+}
+
+/**
+ * The visible buttons, links, switches, check boxes and fields smaller than 44 × 44 px (fields:
+ * only their height), as their label and size, for the touch-target check on phones. A control
+ * inside a larger tappable row (a switch in its tile, a check box in its label) counts as that row.
+ */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const TAPPABLE = 'button, a[href], [role="button"], [role="switch"], label, input:not([type="hidden"])';
+    const bigEnough = (element: Element, fieldOnly: boolean) => {
+      const box = element.getBoundingClientRect();
+      return box.height >= 43.5 && (fieldOnly || box.width >= 43.5);
+    };
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(TAPPABLE)) {
+      if (element.tagName === 'LABEL') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"]')) continue;
+      const field = element instanceof HTMLInputElement && !['checkbox', 'radio'].includes(element.type);
+      if (bigEnough(element, field)) continue;
+      const row = element.parentElement?.closest(TAPPABLE);
+      if (row && bigEnough(row, false)) continue;
+      const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+      small.push(`${label} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
+/** Keeps a screenshot under test-results/screenshots to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`), fullPage: true });
+}
+
+/** The document connection's state the app shows on its root element. */
+export function connectionState(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.connection);
+}
+
+/** The paths of the documents the device keeps for an account, from its IndexedDB database. */
+export function cachedPaths(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      return await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction('documents').objectStore('documents').getAllKeys();
+        request.onsuccess = () => resolve(request.result.map(String));
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, `zelvor_documents_${uid}`);
+}

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { openSocket } from '../../server/docdb/testServer.ts';
+import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
+import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
+import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
+
+const ENTRY = '/src/main.tsx';
+const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
+
+/**
+ * The app built with an entry that starts it as the main one does and puts the device's client
+ * API on `window.zelvorDevice`; served by a real Zelvor server through `ZELVOR_STATIC_DIR`.
+ */
+export async function buildServerApp(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
+  await build({
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: dir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'server-app-entry',
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(ENTRY, SERVER_APP_ENTRY) },
+      },
+    ],
+  });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Another device, in Node, signed in to the server at `url` with the app's own clients. */
+export async function nodeDevice(url: string, email: string, password: string) {
+  const { auth } = serverBackedPlatform(url, new MemoryPreferences());
+  await auth.signInWithEmailAndPassword(email, password);
+  const token = idTokenOf(auth);
+  const store = new RemoteStore({
+    url: `${url.replace(/^http/, 'ws')}/ws`,
+    openSocket,
+    token: () => token(false),
+    backoffMs: [20, 50, 100],
+  });
+  return { uid: auth.currentUser?.uid ?? '', db: new Firestore(store), close: () => store.close() };
+}
+
+/** Makes an account with the app's sign-up, as a branch or staff screen does; its uid. */
+export async function createAccount(url: string, email: string, password: string): Promise<string> {
+  const { auth } = serverBackedPlatform(url, new MemoryPreferences());
+  const { user } = await auth.createUserWithEmailAndPassword(email, password);
+  if (!user) throw new Error(`no account made for ${email}`);
+  return user.uid;
+}
+
+/** The entries of one object store of the device's IndexedDB database of account `uid`. */
+export function storedEntries(page: Page, uid: string, storeName: 'queue' | 'refused'): Promise<unknown[]> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        return await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { name: `zelvor_documents_${uid}`, storeName },
+  );
+}

@@ -1,0 +1,52 @@
+// The app on the Zelvor server that served the page, started as the main entry starts it, with
+// the device's client API on `window.zelvorDevice` for the browser tests that need to make data
+// the screens cannot make yet (an order, while selling is not built).
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../../../src/App.tsx';
+import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
+import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
+import {
+  type PlatformServices,
+  platformProvider,
+  serverPlatform,
+} from '../../../src/core/services/platformServices.ts';
+import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
+import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
+
+declare global {
+  interface Window {
+    zelvorDevice?: Pick<PlatformServices, 'auth' | 'firestore'>;
+  }
+}
+
+async function start(root: HTMLElement): Promise<void> {
+  const log = (line: string) => console.log(line);
+  const device = serverPlatform(location.origin);
+  const { platform, documents } = device;
+  const showConnection = () => {
+    document.documentElement.dataset.connection = documents.connectionState;
+  };
+  documents.onConnectionStateChange(showConnection);
+  showConnection();
+  window.zelvorDevice = { auth: platform.auth, firestore: platform.firestore };
+  const container = new ProviderContainer({
+    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+  });
+  await ConfigNotifier.preLoad({
+    ...container.read(configHostProvider),
+    preferences: platform.preferences,
+    log,
+  });
+  createRoot(root).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <MyApp appUpdates={new MemoryAppUpdates()} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+const root = document.getElementById('root');
+if (root) void start(root);
