@@ -8,7 +8,6 @@ import {
   newTicketGroups,
   subBillLabel,
   type TicketGroup,
-  withPrintedMarks,
 } from './kitchenDifference.ts';
 
 const pho = product('P01', { name: 'Phở' });
@@ -97,22 +96,5 @@ describe('newTicketGroups', () => {
     ['all on sub-bill 2', [line(pho, { subBillIndex: 2 })], ['Bàn 1 (HĐ 2): Phở×1']],
   ])('%s', (_case, current, tickets) => {
     expect(shown(newTicketGroups('Bàn 1', current))).toEqual(tickets);
-  });
-});
-
-describe('withPrintedMarks', () => {
-  it('marks only what was printed, key by key, never above a line quantity', () => {
-    const lines = [
-      line(pho, { quantity: 3, printedQuantity: 1, note: 'a' }),
-      line(pho, { quantity: 2, note: 'b' }),
-      line(tea, { quantity: 2 }),
-    ];
-    const printed = [line(pho, { quantity: 3 })];
-    expect(withPrintedMarks(lines, printed).map((l) => l.printedQuantity)).toEqual([3, 1, 0]);
-  });
-
-  it('leaves lines of a failed ticket unmarked', () => {
-    const lines = [line(pho, { quantity: 2 })];
-    expect(withPrintedMarks(lines, [])[0]).toBe(lines[0]);
   });
 });

@@ -76,22 +76,3 @@ export function newTicketGroups(tableName: string, current: readonly CartItem[])
     .map((line) => line.copyWith({ quantity: line.quantity - line.printedQuantity }));
   return groupsOf(tableName, current, unprinted);
 }
-
-/**
- * The lines with what the kitchen received counted as printed: for each key, the quantities of
- * the printed ticket lines raise the printed quantities of that key's lines in order, never above
- * their quantities. Lines of other keys stay as they are.
- */
-export function withPrintedMarks(lines: readonly CartItem[], printed: readonly CartItem[]): CartItem[] {
-  const remaining = new Map<string, number>();
-  for (const line of printed)
-    remaining.set(groupKey(line), (remaining.get(groupKey(line)) ?? 0) + line.quantity);
-  return lines.map((line) => {
-    const key = groupKey(line);
-    const left = remaining.get(key) ?? 0;
-    const add = Math.min(left, line.quantity - line.printedQuantity);
-    if (add <= 0) return line;
-    remaining.set(key, left - add);
-    return line.copyWith({ printedQuantity: line.printedQuantity + add });
-  });
-}

@@ -24,7 +24,14 @@ class FakeKitchen {
     if (printed.length > 0) this.tickets.push(`bếp ${names.tableName}: ${listed(printed)}`);
     if (failed.length > 0)
       throw new KitchenPrintError(
-        [{ printerId: 2, message: 'Exception: Máy in Bếp 2 không phản hồi' }],
+        [
+          {
+            printerId: 2,
+            message: 'Exception: Máy in Bếp 2 không phản hồi',
+            lines: failed,
+            waitsOnDevice: false,
+          },
+        ],
         printed,
       );
   };

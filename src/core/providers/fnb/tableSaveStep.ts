@@ -10,12 +10,8 @@ import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { type FnbNotifier, fnbProvider } from './FnbNotifier.ts';
-import {
-  cancelTicketGroups,
-  newTicketGroups,
-  type TicketGroup,
-  withPrintedMarks,
-} from './kitchenDifference.ts';
+import { cancelTicketGroups, newTicketGroups, type TicketGroup } from './kitchenDifference.ts';
+import { markPrinted } from './lineRules.ts';
 import { MISSING_TABLE_MESSAGE } from './tableSync.ts';
 
 export interface TableSaveDeps {
@@ -109,7 +105,7 @@ async function markSent(deps: TableSaveDeps, tableId: string, sent: readonly Car
   const table = deps.fnb.state.table(tableId);
   if (!table) return;
   try {
-    await deps.fnb.updateTableOrdersDirectly(tableId, withPrintedMarks(table.currentOrders, sent));
+    await deps.fnb.updateTableOrdersDirectly(tableId, markPrinted(table.currentOrders, sent));
   } catch (error) {
     deps.log(`Lỗi đánh dấu món đã in bếp: ${messageOf(error)}`);
   }
