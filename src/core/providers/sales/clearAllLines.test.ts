@@ -83,7 +83,7 @@ describe('clearAllLines', () => {
       }),
       't1',
     );
-    expect(outcome).toEqual({});
+    expect(outcome).toEqual({ savedOnDevice: true });
     expect(waited).toEqual([3000]);
     expect(d.lines('t1')).toEqual([]);
     expect(printing.tickets).toEqual(['Bàn t1: Phở×2']);

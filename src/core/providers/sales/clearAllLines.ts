@@ -1,16 +1,14 @@
 import type { Listenable } from '../../../platform/state/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
-import { platformProvider } from '../../services/platformServices.ts';
+import { platformProvider, type Sleep } from '../../services/platformServices.ts';
 import type { PrintingService } from '../../services/printing/PrintingService.ts';
+import { savePlainWrite } from '../../services/savePlainWrite.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { type FnbNotifier, fnbProvider } from '../fnb/FnbNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-
-/** How long a table clear waits for the server; a write still queued then (offline) counts as done. */
-export const QUEUED_CLEAR_WAIT_MS = 3000;
 
 export interface ClearAllDeps {
   readonly fnb: Pick<FnbNotifier, 'state' | 'clearTable'>;
@@ -20,7 +18,7 @@ export interface ClearAllDeps {
   readonly storeName: string;
   readonly shopId: string | undefined;
   readonly log: (line: string) => void;
-  readonly sleep: (ms: number) => Promise<void>;
+  readonly sleep: Sleep;
 }
 
 export interface ClearAllOutcome {
@@ -28,6 +26,8 @@ export interface ClearAllOutcome {
   readonly refusal?: string;
   /** Emptied, but the kitchen's cancel ticket did not print. */
   readonly printWarning?: string;
+  /** The table's clear waits on this device for the server (offline work allowed). */
+  readonly savedOnDevice?: boolean;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -41,26 +41,29 @@ export async function clearAllLines(deps: ClearAllDeps, tableId: string): Promis
   const table = tableId === '' ? undefined : deps.fnb.state.table(tableId);
   if (tableId !== '' && !table) return {};
   const lines = table ? table.currentOrders : deps.tempCart.state;
+  let savedOnDevice = false;
   if (table) {
     try {
-      await Promise.race([deps.fnb.clearTable(tableId), deps.sleep(QUEUED_CLEAR_WAIT_MS)]);
+      // A clear still queued after 3 s (offline, with offline work allowed) counts as done.
+      savedOnDevice = (await savePlainWrite(deps.fnb.clearTable(tableId), deps.sleep)) === 'savedOnDevice';
     } catch (error) {
       return { refusal: messageOf(error) };
     }
   } else {
     deps.tempCart.clear();
   }
-  if (lines.length === 0) return {};
+  const done = savedOnDevice ? { savedOnDevice } : {};
+  if (lines.length === 0) return done;
   try {
     await deps.printing.printCancelSlip(lines, deps.shopId, {
       tableName: table ? table.name : 'Khách lẻ',
       staffName: deps.staffName,
       storeName: deps.storeName,
     });
-    return {};
+    return done;
   } catch (error) {
     deps.log(`Lỗi in phiếu hủy khi xóa tất cả: ${messageOf(error)}`);
-    return { printWarning: `Không in được phiếu hủy bếp: ${messageOf(error)}` };
+    return { ...done, printWarning: `Không in được phiếu hủy bếp: ${messageOf(error)}` };
   }
 }
 
@@ -74,6 +77,6 @@ export function clearAllDeps(read: <T>(listenable: Listenable<T>) => T): ClearAl
     storeName: read(configProvider).storeInfo.name,
     shopId: read(effectiveUidProvider) ?? undefined,
     log: read(platformProvider).log,
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    sleep: read(platformProvider).sleep,
   };
 }
