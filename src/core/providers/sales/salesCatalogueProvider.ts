@@ -1,4 +1,5 @@
 import { provider } from '../../../platform/state/index.ts';
+import type { Category } from '../../models/Category.ts';
 import type { Product } from '../../models/Product.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { SalesCatalogue, salesQuery } from './SalesCatalogue.ts';
@@ -25,4 +26,12 @@ export const filteredProductsProvider = provider<readonly Product[]>(
       .watch(salesCatalogueProvider)
       .searchResults(ref.watch(selectedCategoryIdProvider), salesQuery(ref.watch(salesSearchProvider))),
   { name: 'filteredProducts' },
+);
+
+/** The categories in display order, alone, so that product changes leave the category views alone. */
+export const catalogueCategoriesProvider = provider<readonly Category[]>(
+  (ref) => ref.watch(inventoryProvider).categories,
+  {
+    name: 'catalogueCategories',
+  },
 );

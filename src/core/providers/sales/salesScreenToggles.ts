@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { Notifier, notifierProvider, stateProvider } from '../../../platform/state/index.ts';
 
 /** Narrow screens: true shows the catalogue, false the order panel. Set through `state`. */
 export class ShowMenuOnMobileNotifier extends Notifier<boolean> {
@@ -21,4 +21,12 @@ export const showMenuOnMobileProvider = notifierProvider(() => new ShowMenuOnMob
 
 export const fastCheckoutEnabledProvider = notifierProvider(() => new FastCheckoutNotifier(), {
   name: 'fastCheckoutEnabled',
+});
+
+/**
+ * Opens the parked-orders sheet of the selling screen on screen (unfiltered); none while no
+ * selling screen is shown. The order panel's header calls it.
+ */
+export const suspendedOrdersOpenerProvider = stateProvider<(() => void) | undefined>(() => undefined, {
+  name: 'suspendedOrdersOpener',
 });
