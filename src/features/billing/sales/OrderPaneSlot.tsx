@@ -53,7 +53,7 @@ export function OrderPaneSlot() {
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: order lines have no id of their own.
               key={`${line.product.id}-${index}`}
-              data-order-line={line.product.id}
+              data-order-line={`${line.product.id} ×${line.quantity} ${line.selectedUnitName ?? line.product.unit} ${line.price}${line.batchNo ? ` lô ${line.batchNo}` : ''}`}
               sx={{ px: 2, py: 1, borderBottom: '1px solid #F0F0F0' }}
             >
               <Stack direction="row" sx={{ gap: 1 }}>
