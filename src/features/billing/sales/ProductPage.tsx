@@ -8,7 +8,7 @@ import { PRODUCT_ROW_HEIGHT, ProductRow } from './ProductRow.tsx';
 export type PageLayout = 'grid' | 'sidebarGrid' | 'list';
 
 /** Tiles at most this wide, this far apart, with this height per pixel of width. */
-const TILE = { wide: { max: 180, gap: 10 }, narrow: { max: 150, gap: 5 }, heightPerWidth: 1.3 } as const;
+const TILE = { wide: { max: 180, gap: 10 }, narrow: { max: 150, gap: 5 }, heightPerWidth: 1.15 } as const;
 const SIDE_PADDING = 10;
 
 /** Columns and tile size for a grid of `width` pixels. */
