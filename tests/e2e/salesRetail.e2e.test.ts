@@ -1,9 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
-import { DESKTOP, overflowsSideways, PHONE, screenshot, smallTouchTargets, snackBar, takeSnackBar } from './devicePage.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  snackBar,
+  takeSnackBar,
+} from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { category, orderLines, product, productTile, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import {
+  category,
+  orderLines,
+  product,
+  productTile,
+  type SellingShop,
+  sellingDevice,
+  sellingShop,
+} from './salesShop.ts';
 
 const app = serverAndBrowser();
 
@@ -15,8 +31,24 @@ async function cornerShop(): Promise<SellingShop> {
   await shop.write({
     'categories/drinks': category('drinks', 'Đồ uống', 1),
     'categories/snacks': category('snacks', 'Bánh kẹo', 2),
-    'products/cf': product({ id: 'cf', name: 'Cà phê sữa', categoryId: 'drinks', sku: 'CF01', price: 25000, stock: 20, unit: 'Ly' }),
-    'products/tea': product({ id: 'tea', name: 'Trà đào cam sả', categoryId: 'drinks', sku: 'TD01', price: 35000, stock: 20, unit: 'Ly' }),
+    'products/cf': product({
+      id: 'cf',
+      name: 'Cà phê sữa',
+      categoryId: 'drinks',
+      sku: 'CF01',
+      price: 25000,
+      stock: 20,
+      unit: 'Ly',
+    }),
+    'products/tea': product({
+      id: 'tea',
+      name: 'Trà đào cam sả',
+      categoryId: 'drinks',
+      sku: 'TD01',
+      price: 35000,
+      stock: 20,
+      unit: 'Ly',
+    }),
     'products/beer': product({
       id: 'beer',
       name: 'Bia Tiger',
@@ -27,10 +59,37 @@ async function cornerShop(): Promise<SellingShop> {
       unit: 'Lon',
       extraUnits: [new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 450000 })],
     }),
-    'products/cookie': product({ id: 'cookie', name: 'Bánh quy bơ', categoryId: 'snacks', sku: '0007', price: 18000, stock: 2 }),
-    'products/milk': product({ id: 'milk', name: 'Sữa tươi', categoryId: 'drinks', sku: 'ST01', price: 12000, stock: 10, unit: 'Hộp' }),
-    'product_batches/b1': { product_id: 'milk', product_name: 'Sữa tươi', batch_no: 'L-SOON', stock: 4, expiry_date: inDays(5) },
-    'product_batches/b2': { product_id: 'milk', product_name: 'Sữa tươi', batch_no: 'L-LATE', stock: 6, expiry_date: inDays(60) },
+    'products/cookie': product({
+      id: 'cookie',
+      name: 'Bánh quy bơ',
+      categoryId: 'snacks',
+      sku: '0007',
+      price: 18000,
+      stock: 2,
+    }),
+    'products/milk': product({
+      id: 'milk',
+      name: 'Sữa tươi',
+      categoryId: 'drinks',
+      sku: 'ST01',
+      price: 12000,
+      stock: 10,
+      unit: 'Hộp',
+    }),
+    'product_batches/b1': {
+      product_id: 'milk',
+      product_name: 'Sữa tươi',
+      batch_no: 'L-SOON',
+      stock: 4,
+      expiry_date: inDays(5),
+    },
+    'product_batches/b2': {
+      product_id: 'milk',
+      product_name: 'Sữa tươi',
+      batch_no: 'L-LATE',
+      stock: 6,
+      expiry_date: inDays(60),
+    },
   });
   return shop;
 }
@@ -77,7 +136,9 @@ describe('a retail sale at 1280 px', () => {
 
     // Stock 2: the third cookie is refused in red and not added.
     for (let tap = 0; tap < 3; tap++) await productTile(page, 'cookie').click();
-    expect(await takeSnackBar(page)).toBe('Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2.0 Cái (Giỏ hàng đã có: 2)');
+    expect(await takeSnackBar(page)).toBe(
+      'Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2.0 Cái (Giỏ hàng đã có: 2)',
+    );
     expect(await orderLines(page)).toContain('cookie ×2 Cái 18000');
     await screenshot(page, 'sales-retail-1280');
     await page.close();

@@ -24,15 +24,28 @@ export async function sellingShop(url: string, businessType: 'retail' | 'fnb'): 
   const write = async (docs: Record<string, Record<string, unknown>>) => {
     const batch = client.firestore.batch();
     for (const [path, data] of Object.entries(docs)) {
-      batch.set(client.firestore.doc(path.startsWith('/') ? path.slice(1) : `users/${client.uid}/${path}`), data);
+      batch.set(
+        client.firestore.doc(path.startsWith('/') ? path.slice(1) : `users/${client.uid}/${path}`),
+        data,
+      );
     }
     await batch.commit();
   };
   return { owner, uid: client.uid, client, write };
 }
 
-export function product(fields: Partial<ProductInit> & Pick<ProductInit, 'id' | 'name'>): Record<string, unknown> {
-  return new Product({ categoryId: '', price: 10000, costPrice: 0, stock: 0, unit: 'Cái', createdAt: new Date(), ...fields }).toMap();
+export function product(
+  fields: Partial<ProductInit> & Pick<ProductInit, 'id' | 'name'>,
+): Record<string, unknown> {
+  return new Product({
+    categoryId: '',
+    price: 10000,
+    costPrice: 0,
+    stock: 0,
+    unit: 'Cái',
+    createdAt: new Date(),
+    ...fields,
+  }).toMap();
 }
 
 export function category(id: string, name: string, index = 0): Record<string, unknown> {
@@ -57,10 +70,15 @@ export async function sellingDevice(
   const settings = options.settings ?? {};
   const preferences: Record<string, string> = {};
   if (settings.appConfig) preferences.app_config = JSON.stringify(new AppConfig(settings.appConfig).toMap());
-  if (settings.printFeatures) preferences.print_features = JSON.stringify(new PrintFeatures(settings.printFeatures).toMap());
+  if (settings.printFeatures)
+    preferences.print_features = JSON.stringify(new PrintFeatures(settings.printFeatures).toMap());
   if (settings.kitchenPrinter) {
     preferences.chef_printer = JSON.stringify(
-      new PrinterConfig({ connectionType: 'LAN', address: settings.kitchenPrinter, paperSize: '80mm' }).toMap(),
+      new PrinterConfig({
+        connectionType: 'LAN',
+        address: settings.kitchenPrinter,
+        paperSize: '80mm',
+      }).toMap(),
     );
   }
   const page = await signedInDevice(browser, url, shop.owner, { viewport: options.viewport });
@@ -74,7 +92,9 @@ export async function sellingDevice(
 
 /** The lines the order pane shows, as "product id ×quantity unit price[ lô batch]". */
 export function orderLines(page: Page): Promise<string[]> {
-  return page.locator('[data-order-line]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-line') ?? ''));
+  return page
+    .locator('[data-order-line]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-line') ?? ''));
 }
 
 /** A product card or row of the catalogue. */

@@ -188,7 +188,14 @@ export function TopSearchBar() {
               enterKeyHint: 'search',
               autoComplete: 'off',
             }}
-            sx={{ flex: 1, minWidth: 0, height: 44, px: 0.5, fontSize: 15, '& input': { height: 44, boxSizing: 'border-box' } }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              height: 44,
+              px: 0.5,
+              fontSize: 15,
+              '& input': { height: 44, boxSizing: 'border-box' },
+            }}
           />
           {text !== '' ? (
             <IconButton
