@@ -60,12 +60,12 @@ export interface DeviceSettings {
   readonly kitchenPrinter?: string;
 }
 
-/** A device signed in to the shop with these device settings, on the selling screen. */
+/** A device signed in to the shop with these device settings, on the selling screen (or `screen`). */
 export async function sellingDevice(
   browser: Browser,
   url: string,
   shop: SellingShop,
-  options: { viewport?: Viewport; settings?: DeviceSettings; route?: string } = {},
+  options: { viewport?: Viewport; settings?: DeviceSettings; route?: string; screen?: string } = {},
 ): Promise<Page> {
   const settings = options.settings ?? {};
   const preferences: Record<string, string> = {};
@@ -86,7 +86,7 @@ export async function sellingDevice(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, preferences);
   await page.goto(`${url}${options.route ?? '/sales'}`);
-  await screenShown(page, 'SalesScreen').waitFor();
+  await screenShown(page, options.screen ?? 'SalesScreen').waitFor();
   return page;
 }
 

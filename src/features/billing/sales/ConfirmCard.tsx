@@ -30,11 +30,10 @@ export function ConfirmCard({
   return (
     <Dialog
       open
-      aria-label={label}
       onClose={(_event, reason) => reason === 'escapeKeyDown' && !busy && onBack?.()}
       fullWidth
       slotProps={{
-        paper: { sx: { maxWidth: 400, borderRadius: 4, m: 2, backdropFilter: 'blur(8px)' } },
+        paper: { 'aria-label': label, sx: { maxWidth: 400, borderRadius: 4, m: 2, backdropFilter: 'blur(8px)' } },
         transition: { timeout: 200 },
       }}
     >
