@@ -1,6 +1,8 @@
-// One 30-line sale with recipes on a tenant with 20,000 products and 5,000 customers, from
-// `addOrder` to today's order list (fed by the local listener) showing it; memory store.
-// Run: npx tsx bench/orderBench.ts
+// One business day of 30-line sales with recipes on a tenant with 20,000 products and 5,000
+// customers, each timed from `addOrder` to today's order list (fed by the local listener)
+// showing it; memory store. A day of 500 sales and one of 2,000 by default, each on a fresh
+// store; reports the first and the last 10 sales of the day, so a cost that grows with the
+// day's orders shows as their ratio, after an unreported warm-up day. Run: npx tsx bench/orderBench.ts [sales …]
 
 import { Ingredient } from '../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../src/core/models/LoyaltyConfig.ts';
@@ -26,19 +28,10 @@ const PRODUCTS = 20_000;
 const CUSTOMERS = 5_000;
 const INGREDIENTS = 500;
 const LINES = 30;
-const SALES = 50;
+const EDGE = 10;
+const WARM_UP_SALES = 100;
 const ROOT = 'users/bench';
-
-const db = new Firestore(new MemoryStore());
-
-async function seed(collection: string, count: number, data: (i: number) => Record<string, unknown>) {
-  for (let start = 0; start < count; start += 500) {
-    const batch = db.batch();
-    for (let i = start; i < Math.min(count, start + 500); i++)
-      batch.set(db.doc(`${ROOT}/${collection}/${collection[0]}${i}`), data(i));
-    await batch.commit();
-  }
-}
+const DAYS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [500, 2_000];
 
 const ingredients = Array.from(
   { length: INGREDIENTS },
@@ -62,38 +55,22 @@ const products = Array.from(
       ),
     }),
 );
-await seed('products', PRODUCTS, (i) => products[i].toMap());
-await seed('ingredients', INGREDIENTS, (i) => ingredients[i].toMap());
-await seed('customers', CUSTOMERS, (i) => ({
-  id: `c${i}`,
-  name: `Khách ${i}`,
-  phone: `09${i}`,
-  debt: 0,
-  points: 0,
-}));
 
-let time = new Date(2024, 2, 15, 10).getTime();
-const claims = new MemoryNumberClaims();
-const container = new ProviderContainer({
-  overrides: [
-    orderBookServicesProvider.overrideWithValue({
-      db,
-      functions: new MemoryFunctions(memoryNumberReservations(db, () => new Date(time))),
-      now: () => new Date(time++),
-      deviceId: async () => 'DEV_BENCH',
-      claimNumber: (number) => claims.claim(number),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      log: () => {},
-    }),
-    orderBookTenantProvider.overrideWithValue('bench'),
-    orderBookCatalogueProvider.overrideWithValue({ products, ingredients }),
-    orderBookLoyaltyProvider.overrideWithValue(new LoyaltyConfig({ enabled: true })),
-  ],
-});
-const orders = container.read(ordersProvider.notifier);
-await new Promise((resolve) => setTimeout(resolve, 10));
+async function seed(
+  db: Firestore,
+  collection: string,
+  count: number,
+  data: (i: number) => Record<string, unknown>,
+) {
+  for (let start = 0; start < count; start += 500) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(count, start + 500); i++)
+      batch.set(db.doc(`${ROOT}/${collection}/${collection[0]}${i}`), data(i));
+    await batch.commit();
+  }
+}
 
-function sale(n: number): OrderModel {
+function sale(n: number, at: number): OrderModel {
   const items = Array.from({ length: LINES }, (_, k) => {
     const product = products[(n * 97 + k * 613) % PRODUCTS];
     return new OrderItem({
@@ -110,7 +87,7 @@ function sale(n: number): OrderModel {
   });
   return new OrderModel({
     id: `HD240315-${String(n + 1).padStart(4, '0')}`,
-    createdAt: new Date(time),
+    createdAt: new Date(at),
     items,
     finalTotal: 1_500_000,
     amountPaid: 1_500_000,
@@ -118,29 +95,74 @@ function sale(n: number): OrderModel {
   });
 }
 
-const timings: number[] = [];
-for (let n = 0; n < SALES; n++) {
-  const order = sale(n);
-  const seen = new Promise<void>((resolve) => {
-    const subscription = container.listen(ordersProvider, (_, state) => {
-      if (state.orders.some((entry) => entry.id === order.id)) {
-        subscription.close();
-        resolve();
-      }
-    });
+/** Milliseconds of each sale of one day, in the order they were made. */
+async function sellOneDay(sales: number): Promise<number[]> {
+  const db = new Firestore(new MemoryStore());
+  await seed(db, 'products', PRODUCTS, (i) => products[i].toMap());
+  await seed(db, 'ingredients', INGREDIENTS, (i) => ingredients[i].toMap());
+  await seed(db, 'customers', CUSTOMERS, (i) => ({
+    id: `c${i}`,
+    name: `Khách ${i}`,
+    phone: `09${i}`,
+    debt: 0,
+    points: 0,
+  }));
+  // The day opens at 07:00 and every sale takes a few milliseconds of the bench clock.
+  let time = new Date(2024, 2, 15, 7).getTime();
+  const claims = new MemoryNumberClaims();
+  const container = new ProviderContainer({
+    overrides: [
+      orderBookServicesProvider.overrideWithValue({
+        db,
+        functions: new MemoryFunctions(memoryNumberReservations(db, () => new Date(time))),
+        now: () => new Date(time++),
+        deviceId: async () => 'DEV_BENCH',
+        claimNumber: (number) => claims.claim(number),
+        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        log: () => {},
+      }),
+      orderBookTenantProvider.overrideWithValue('bench'),
+      orderBookCatalogueProvider.overrideWithValue({ products, ingredients }),
+      orderBookLoyaltyProvider.overrideWithValue(new LoyaltyConfig({ enabled: true })),
+    ],
   });
-  const started = performance.now();
-  const committed = orders.addOrder(order);
-  await seen;
-  timings.push(performance.now() - started);
-  await committed;
+  const orders = container.read(ordersProvider.notifier);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  const timings: number[] = [];
+  for (let n = 0; n < sales; n++) {
+    const order = sale(n, time);
+    const seen = new Promise<void>((resolve) => {
+      const subscription = container.listen(ordersProvider, (_, state) => {
+        if (state.orders[0]?.id === order.id) {
+          subscription.close();
+          resolve();
+        }
+      });
+    });
+    const started = performance.now();
+    const committed = orders.addOrder(order);
+    await seen;
+    timings.push(performance.now() - started);
+    await committed;
+  }
+  if (container.read(ordersProvider).orders.length !== sales) throw new Error('The day lost a sale.');
+  container.dispose();
+  return timings;
 }
 
-timings.sort((a, b) => a - b);
-const median = timings[Math.floor(timings.length / 2)];
-const p95 = timings[Math.floor(timings.length * 0.95)];
-console.log(
-  `${LINES}-line sale with recipes, ${PRODUCTS} products, ${CUSTOMERS} customers: ` +
-    `median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, fastest ${timings[0].toFixed(2)} ms over ${SALES} sales`,
-);
-container.dispose();
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+// A short day first, unreported, so that the measured days start with compiled code and their
+// first sales are not slowed by the engine's warm-up.
+await sellOneDay(WARM_UP_SALES);
+console.log(`${LINES}-line sales with recipes, ${PRODUCTS} products, ${CUSTOMERS} customers, memory store`);
+for (const sales of DAYS) {
+  const timings = await sellOneDay(sales);
+  const first = mean(timings.slice(0, EDGE));
+  const last = mean(timings.slice(-EDGE));
+  console.log(
+    `${String(sales).padStart(5)} sales: first ${EDGE} ${first.toFixed(2)} ms, last ${EDGE} ${last.toFixed(2)} ms ` +
+      `(last/first ${(last / first).toFixed(2)}), median ${median(timings).toFixed(2)} ms`,
+  );
+}

@@ -1,68 +1,90 @@
-// Lays out and rasterises a 30-line 80 mm bill in Node, the way a receipt printer gets it:
-// layout → PDF → pdf.js raster at 203 dpi → ESC/POS bytes. Run: npx tsx bench/printBench.ts
-import { generateEscPosBytesFromPdf } from '../src/core/services/printing/generateEscPosBytesFromPdf.ts';
-import { generateReceiptPdf } from '../src/core/services/printing/layout/generateReceiptPdf.ts';
-import { savePdf } from '../src/core/services/printing/pdf/savePdf.ts';
-import { generateEscPosTask } from '../src/core/services/printing/raster/generateEscPosTask.ts';
-import type { RasterPage } from '../src/core/services/printing/raster/RasterPage.ts';
-import {
-  buildLine,
-  buildProduct,
-  printContext,
-  sampleBill,
-} from '../src/core/services/printing/testing/billFixtures.ts';
-import { nodeRasterPipeline } from '../src/core/services/printing/testing/nodePrintKit.ts';
+// A 30-line 80 mm bill the way a shop's browser prints it: the print pipeline in a production
+// build (bench/printPage), served on loopback and run in Chromium: layout → PDF → pdf.js raster
+// at 203 dpi → ESC/POS bytes in the encoder's worker. The cold bill is the page's first: it
+// loads the print code, the fonts and pdf.js. Layout counts the PDF kit's own layout beside the
+// building of the document. Run: npx tsx bench/printBench.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { launchBrowser } from '../tests/e2e/harness.ts';
+import type { BillTimings } from './printPage/printOneBill.ts';
 
 const WARM_UP = 10;
 const RUNS = 40;
 
-const items = Array.from({ length: 30 }, (_, i) =>
-  buildLine({
-    product: buildProduct({ id: `p${i}`, name: `Món số ${i + 1} đặc biệt`, price: 10_000 + i * 1_000 }),
-    quantity: 1 + (i % 3),
-    note: i % 5 === 0 ? 'Ít đá' : '',
-  }),
-);
-const bill = sampleBill({ items, eInvoice: undefined });
-const context = printContext();
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const outDir = mkdtempSync(path.join(tmpdir(), 'zelvor-print-bench-'));
+// The production build, as `npm start` makes it (Vite reads the mode from NODE_ENV as well).
+process.env.NODE_ENV = 'production';
+await build({
+  configFile: false,
+  root: path.join(import.meta.dirname, 'printPage'),
+  base: './',
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+});
 
-async function once(): Promise<{
-  total: number;
-  layout: number;
-  pdf: number;
-  raster: number;
-  encode: number;
-}> {
-  const t0 = performance.now();
-  const doc = await generateReceiptPdf(bill, context);
-  const t1 = performance.now();
-  const bytes = await savePdf(doc);
-  const t2 = performance.now();
-  const pages: RasterPage[] = [];
-  for await (const page of nodeRasterPipeline.rasterizer.rasterize(bytes, 203)) pages.push(page);
-  const t3 = performance.now();
-  generateEscPosTask({ pages, is58mm: false });
-  const t4 = performance.now();
-  return { total: t4 - t0, layout: t1 - t0, pdf: t2 - t1, raster: t3 - t2, encode: t4 - t3 };
+const server = createServer(async (request, response) => {
+  const file = path.join(outDir, path.normalize(new URL(request.url ?? '/', 'http://x').pathname));
+  const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
+  if (!target.startsWith(outDir)) {
+    response.writeHead(404).end();
+    return;
+  }
+  try {
+    const body = await readFile(target);
+    response.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    response.end(body);
+  } catch {
+    response.writeHead(404).end();
+  }
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const { port } = server.address() as AddressInfo;
+
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.waitForFunction(() => typeof window.printBill === 'function');
+  const bill = () => page.evaluate(() => window.printBill());
+  const cold = await bill();
+  for (let i = 0; i < WARM_UP; i++) await bill();
+  const runs: BillTimings[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await bill());
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const pick = (key: keyof BillTimings) => median(runs.map((run) => run[key])).toFixed(1);
+  const layout = (run: BillTimings) => run.build + run.kitLayout;
+  const steps = (at: (key: keyof BillTimings) => string, layoutMs: string) =>
+    `layout ${layoutMs} (document ${at('build')}, PDF kit ${at('kitLayout')}), PDF ${at('pdf')}, ` +
+    `raster ${at('raster')}, encode ${at('encode')}`;
+  const ofCold = (key: keyof BillTimings) => cold[key].toFixed(1);
+  console.log(`30-line 80 mm bill in Chromium, production build: ${cold.bytes} ESC/POS bytes`);
+  console.log(
+    `cold (first bill of the page): ${cold.total.toFixed(1)} ms: loading the print code ${ofCold('load')}, ` +
+      steps(ofCold, layout(cold).toFixed(1)),
+  );
+  console.log(
+    `warm median of ${RUNS} after ${WARM_UP}: ${pick('total')} ms: ` +
+      steps(pick, median(runs.map(layout)).toFixed(1)),
+  );
+  console.log(`warm best: ${Math.min(...runs.map((run) => run.total)).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
-
-const first = performance.now();
-const escPos = await generateEscPosBytesFromPdf(
-  await generateReceiptPdf(bill, context),
-  false,
-  nodeRasterPipeline,
-);
-const cold = performance.now() - first;
-for (let i = 0; i < WARM_UP; i++) await once();
-const runs: Awaited<ReturnType<typeof once>>[] = [];
-for (let i = 0; i < RUNS; i++) runs.push(await once());
-
-const pick = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key])).toFixed(1);
-console.log(`30-line 80 mm bill: ${escPos.length} ESC/POS bytes`);
-console.log(`cold (first bill, loads fonts and pdf.js): ${cold.toFixed(1)} ms`);
-console.log(
-  `warm median of ${RUNS}: ${pick('total')} ms (layout ${pick('layout')}, PDF ${pick('pdf')}, raster ${pick('raster')}, encode ${pick('encode')})`,
-);
-console.log(`warm best: ${Math.min(...runs.map((run) => run.total)).toFixed(1)} ms`);

@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
+import { DOCUMENT_SOCKET_PATH } from '../src/platform/firestore/wire/protocol.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -214,7 +215,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       });
       return;
     }
-    if (isPath(req.url, '/ws')) {
+    if (isPath(req.url, DOCUMENT_SOCKET_PATH)) {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('WebSocket only');
       return;
     }
@@ -230,8 +231,9 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     const origin = recordClientOrigin(req, trustedProxies);
     // A session token must not cross the shop's network in the clear once HTTPS is on.
     const refused =
-      tls && plainRequestAnswer({ origin, host: req.headers.host, url: '/ws' }).kind !== 'serve';
-    if (!isPath(req.url, '/ws') || refused) {
+      tls &&
+      plainRequestAnswer({ origin, host: req.headers.host, url: DOCUMENT_SOCKET_PATH }).kind !== 'serve';
+    if (!isPath(req.url, DOCUMENT_SOCKET_PATH) || refused) {
       socket.destroy();
       return;
     }

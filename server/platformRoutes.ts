@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Firestore } from '../src/platform/firestore/index.ts';
-import { isLockedOut } from './access/accountLock.ts';
+import { isLockedOut, lockContactOf } from './access/accountLock.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { type Auth, createAuth } from './auth/Auth.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -16,6 +16,7 @@ import { functionRoutes } from './http-platform/functionRoutes.ts';
 import { RouteError, sendError, sendJson } from './http-platform/httpIo.ts';
 import { messagingRoutes } from './http-platform/messagingRoutes.ts';
 import type { PlatformRoute } from './http-platform/PlatformRoute.ts';
+import { publicPictureRoutes } from './http-platform/publicPictureRoutes.ts';
 import { RequestCallers } from './http-platform/RequestCallers.ts';
 import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
@@ -106,7 +107,11 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     signInLimits: settings.signInLimits,
     requestLimits: settings.requestLimits,
     idTokenLifetimeMs: settings.idTokenLifetimeMs,
-    lockedOut: async (uid) => isLockedOut(uid, await lookup.profile(uid), lookup),
+    lockedOut: async (uid) => {
+      const profile = await lookup.profile(uid);
+      if (!(await isLockedOut(uid, profile, lookup))) return null;
+      return { agent: await lockContactOf(profile, lookup) };
+    },
     log,
   });
   const secrets = createTenantSecrets({ db, clock });
@@ -120,6 +125,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     usage,
     clock,
     log,
+    selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
@@ -145,6 +151,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     // A relayed body travels base64 inside JSON: a third larger than the bytes.
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
+    ...publicPictureRoutes(firestore, lookup),
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');

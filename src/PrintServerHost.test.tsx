@@ -6,7 +6,7 @@ import { AppUser } from './core/models/AppUser.ts';
 import { effectiveUidProvider } from './core/providers/auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from './core/providers/auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from './core/providers/auth/userProfileProvider.ts';
-import { ConfigNotifier, configProvider } from './core/providers/config/ConfigNotifier.ts';
+import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { printingServiceProvider } from './core/providers/printing/printingServiceProvider.ts';
 import { memoryPlatform, platformProvider } from './core/services/platformServices.ts';
@@ -24,7 +24,6 @@ const tenant = stateProvider<string | null>(() => 'o1');
 const service = { startCloudListener: vi.fn(), stopCloudListener: vi.fn() };
 
 beforeEach(async () => {
-  ConfigNotifier.resetCache();
   vi.clearAllMocks();
   const profile = new AppUser({ uid: 'o1', businessType: 'retail', createdAt: new Date() });
   container = new ProviderContainer({

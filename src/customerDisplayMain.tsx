@@ -1,13 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
-import { DISPLAY_CHANNEL, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
+import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
+import type { DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import { memoryPlatform, platformProvider } from './core/services/platformServices.ts';
-import { webUsbPermissionChannel } from './core/services/UsbPermissionChannel.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { CustomerDisplayScreen } from './features/customer_display/CustomerDisplayScreen.tsx';
+import { webUsbPermissionChannel } from './platform/device/UsbPermissionChannel.ts';
 import { LocalStoragePreferences } from './platform/preferences/index.ts';
+import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
 const log = (line: string) => console.log(line);
@@ -16,12 +17,11 @@ const log = (line: string) => console.log(line);
 function useDisplayMessages(): string | undefined {
   const [state, setState] = useState<string>();
   useEffect(() => {
-    const channel = new BroadcastChannel(DISPLAY_CHANNEL);
-    channel.onmessage = (event: MessageEvent<DisplayMessage>) => {
-      if (event.data.method === 'updateData' && event.data.arguments !== undefined)
-        setState(event.data.arguments);
-      if (event.data.method === 'hideSecondaryDisplay') window.close();
-    };
+    const channel = new BrowserSecondaryDisplay<DisplayMessage>().channel();
+    channel.listen((message) => {
+      if (message.method === 'updateData' && message.arguments !== undefined) setState(message.arguments);
+      if (message.method === 'hideSecondaryDisplay') window.close();
+    });
     return () => channel.close();
   }, []);
   return state;
@@ -41,16 +41,6 @@ function CustomerDisplayRoot() {
 /** The customer display window: its own configuration load and services, one page, no router. */
 export async function customerDisplayMain(): Promise<void> {
   const preferences = new LocalStoragePreferences();
-  try {
-    await ConfigNotifier.preLoad({
-      usb: webUsbPermissionChannel(),
-      isLargeScreen: () => true,
-      preferences,
-      log,
-    });
-  } catch (error) {
-    log(`Secondary display config load error: ${String(error)}`);
-  }
   let container: ProviderContainer;
   try {
     container = new ProviderContainer({
@@ -59,6 +49,17 @@ export async function customerDisplayMain(): Promise<void> {
   } catch (error) {
     log(`Secondary display Firebase init error: ${String(error)}`);
     container = new ProviderContainer();
+  }
+  try {
+    await preLoadConfig(container, {
+      usb: webUsbPermissionChannel(),
+      isLargeScreen: () => true,
+      preferences,
+      now: () => new Date(),
+      log,
+    });
+  } catch (error) {
+    log(`Secondary display config load error: ${String(error)}`);
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');

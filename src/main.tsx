@@ -2,12 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App.tsx';
 import { installErrorHooks, runStartUp } from './appStartUp.ts';
-import { ConfigNotifier } from './core/providers/config/ConfigNotifier.ts';
+import { configCacheProvider } from './core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
-import { browserDisplayHost, CustomerDisplayService } from './core/services/CustomerDisplayService.ts';
+import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import {
   memoryPlatform,
   type PlatformServices,
@@ -16,6 +17,7 @@ import {
 } from './core/services/platformServices.ts';
 import type { AccountScopedStore } from './platform/firestore/remote/AccountScopedStore.ts';
 import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
+import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 
@@ -30,8 +32,8 @@ const log = (line: string) => console.log(line);
 let platform: PlatformServices = memoryPlatform({ log });
 let documents: AccountScopedStore | undefined;
 const display = new CustomerDisplayService(
-  browserDisplayHost(),
-  () => ConfigNotifier.cachedState?.appConfig.customerDisplay,
+  new BrowserSecondaryDisplay<DisplayMessage>(),
+  () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
   log,
 );
 const rootOverrides = () => [
@@ -61,9 +63,10 @@ void runStartUp(
     // Offline persistence is always on for the server's documents; the cache keeps to its size.
     applyDatabaseSettings: async () => documents?.setCacheSizeBytes(DEFAULT_CACHE_SIZE_BYTES),
     preLoadConfig: () =>
-      ConfigNotifier.preLoad({
+      preLoadConfig(container, {
         ...container.read(configHostProvider),
         preferences: platform.preferences,
+        now: platform.clock,
         log,
       }),
     initNotifications: () => container.read(notificationServiceProvider).init(),

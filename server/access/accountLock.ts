@@ -38,6 +38,22 @@ export async function isLockedOut(
   return false;
 }
 
+/**
+ * Whom a locked account is told to call: the agent whose referral code its profile carries, as
+ * the agent's store name and phone (the contact fields the lock screen shows); null without one.
+ * Given only after the account's password was checked.
+ */
+export async function lockContactOf(
+  profile: DocMap | null,
+  lookup: AccessLookup,
+): Promise<{ storeName: string; phone: string } | null> {
+  const code = typeof profile?.agentCode === 'string' ? profile.agentCode.trim() : '';
+  if (code === '') return null;
+  const [agent] = await lookup.profilesWhere({ role: 'agent', referralCode: code }, 1);
+  if (!agent) return null;
+  return { storeName: String(agent.data.storeName ?? ''), phone: String(agent.data.phone ?? '') };
+}
+
 /** The caller the rules see for a signed-in account with its profile as stored now. */
 export async function signedInCaller(
   uid: string,

@@ -2,7 +2,7 @@ import { type RequestLimitSettings, RequestLimits } from '../limits/RequestLimit
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
-import { AuthError } from './AuthError.ts';
+import { AuthError, type LockContact } from './AuthError.ts';
 import { MailOutbox, type MailSender } from './MailOutbox.ts';
 import type { ScryptCost } from './passwordHash.ts';
 import { SessionTokens } from './SessionTokens.ts';
@@ -50,7 +50,8 @@ export interface AuthOptions {
   readonly requestLimits?: RequestLimitSettings;
   readonly idTokenLifetimeMs?: number;
   /** Whether the account, or the store it works in, is locked: it then gets no session. */
-  readonly lockedOut?: (uid: string) => Promise<boolean>;
+  /** The lock that keeps the account out, with its agent's contact if any; null when it may sign in. */
+  readonly lockedOut?: (uid: string) => Promise<{ readonly agent: LockContact | null } | null>;
   readonly log?: (line: string) => void;
 }
 
@@ -69,12 +70,12 @@ export class Auth {
   /** Registrations and existence answers per client address. */
   readonly requestLimits: RequestLimits;
   private readonly clock: () => Date;
-  private readonly lockedOut: (uid: string) => Promise<boolean>;
+  private readonly lockedOut: (uid: string) => Promise<{ readonly agent: LockContact | null } | null>;
 
   constructor(options: AuthOptions) {
     const { db, clock } = options;
     this.clock = clock;
-    this.lockedOut = options.lockedOut ?? (async () => false);
+    this.lockedOut = options.lockedOut ?? (async () => null);
     this.accounts = new Accounts({ db, clock, scryptCost: options.scryptCost });
     this.tokens = new SessionTokens({
       secret: sessionSecretFor(db, options.dataDir),
@@ -167,7 +168,8 @@ export class Auth {
   }
 
   private async sessionOf(account: Account, authTime?: number): Promise<Session> {
-    if (await this.lockedOut(account.uid)) throw new AuthError('user-disabled');
+    const lock = await this.lockedOut(account.uid);
+    if (lock) throw new AuthError('user-disabled', undefined, undefined, lock.agent);
     return { uid: account.uid, email: account.email, ...(await this.tokens.issue(account, authTime)) };
   }
 }

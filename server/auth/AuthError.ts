@@ -34,12 +34,20 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'mail-not-configured': 'The server has no mail server set up.',
 };
 
+/** Whom a locked account calls to be unlocked: its agent's store name and phone. */
+export interface LockContact {
+  readonly storeName: string;
+  readonly phone: string;
+}
+
 export class AuthError extends Error {
   constructor(
     readonly code: AuthErrorCode,
     message: string = MESSAGES[code],
     /** With "too-many-requests": how long until the limit frees up, in milliseconds. */
     readonly retryAfterMs?: number,
+    /** With "user-disabled": the contact of the agent the account came through, whom to call. */
+    readonly agent?: LockContact | null,
   ) {
     super(message);
     this.name = 'AuthError';

@@ -124,7 +124,14 @@ export async function answerAuthRequest(
         error.retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(error.retryAfterMs / 1000) };
       return {
         status: STATUS[error.code] ?? 400,
-        body: { error: { code: error.code, message: error.message, ...wait } },
+        body: {
+          error: {
+            code: error.code,
+            message: error.message,
+            ...wait,
+            ...(error.agent === undefined ? {} : { agent: error.agent }),
+          },
+        },
       };
     }
     if (error instanceof BadRequest) {

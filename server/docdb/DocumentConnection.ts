@@ -3,7 +3,11 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import { toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { ServerMessage, WireDocument } from '../../src/platform/firestore/remote/protocol.ts';
+import type {
+  ClientMessage,
+  ServerMessage,
+  WireDocument,
+} from '../../src/platform/firestore/wire/protocol.ts';
 import type { IdentifyCaller, Identity } from './AccessPolicy.ts';
 import type { DocumentService } from './DocumentService.ts';
 import type { ResultUpdate } from './ListenerHub.ts';
@@ -168,7 +172,7 @@ export class DocumentConnection {
 
   private async handle(message: Record<string, unknown>): Promise<void> {
     const identity = this.identity;
-    switch (message.type) {
+    switch (message.type as ClientMessage['type']) {
       case 'ping':
         this.send({ type: 'pong' });
         return;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { AccessPolicy, WriteCheck } from './AccessPolicy.ts';
 import { DocumentService } from './DocumentService.ts';
@@ -163,10 +163,10 @@ describe('open listeners', () => {
         { uid: 'owner' },
         { mutations: [set('users/shop/orders/o1', { total: 1 })], reads: [] },
       );
-      await settle();
+      // The owner's listener hears the order: the commit has reached every listener by then.
+      await vi.waitFor(() => expect(owner.seen.at(-1)).toEqual(['users/shop/orders/o1']));
       expect(staff.seen).toHaveLength(seenBefore);
       expect(owner.errors).toEqual([]);
-      expect(owner.seen.at(-1)).toEqual(['users/shop/orders/o1']);
       // Stopping a revoked listener again is harmless.
       staff.stop();
       owner.stop();

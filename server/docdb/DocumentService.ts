@@ -1,12 +1,12 @@
-import { applyMutation } from '../../src/platform/firestore/engine/applyMutation.ts';
 import { fieldPathText } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { WireTombstone, WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import type { AccessPolicy, Identity, ReadCheck, WriteCheck } from './AccessPolicy.ts';
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
@@ -16,7 +16,7 @@ import { GuardConflict, type StorageEngine, type StoredDocument } from './Storag
 /** The documents a write touched, as they are after it (or now, for a write seen before). */
 export interface WriteResult {
   readonly docs: readonly StoredDocument[];
-  readonly deleted: readonly { readonly path: string; readonly version: number }[];
+  readonly deleted: readonly WireTombstone[];
 }
 
 export interface CommitCommand {
@@ -46,19 +46,15 @@ function writeChecks(
   before: ReadonlyMap<string, StoredMap>,
   provisionalTime: Timestamp,
 ): WriteCheck[] {
-  const staged = new Map<string, StoredMap | null>();
-  const refusedUpdates = new Set<string>();
-  for (const mutation of mutations) {
-    const base = staged.has(mutation.path)
-      ? (staged.get(mutation.path) ?? null)
-      : (before.get(mutation.path) ?? null);
-    if (mutation.kind === 'update' && base === null) refusedUpdates.add(mutation.path);
-    staged.set(mutation.path, applyMutation(base, mutation, provisionalTime));
-  }
-  return [...staged].map(([path, after]): WriteCheck => {
+  const { documents, missingUpdates } = stageMutations(
+    mutations,
+    (path) => before.get(path) ?? null,
+    provisionalTime,
+  );
+  return [...documents].map(([path, after]): WriteCheck => {
     const original = before.get(path) ?? null;
     // An update of a missing document is checked as an update; the engine refuses it after.
-    if (refusedUpdates.has(path)) return { path, operation: 'update', before: original, after };
+    if (missingUpdates.has(path)) return { path, operation: 'update', before: original, after };
     if (after === null) return { path, operation: 'delete', before: original, after };
     return { path, operation: original === null ? 'create' : 'update', before: original, after };
   });

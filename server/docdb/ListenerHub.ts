@@ -6,6 +6,7 @@ import {
   updateQueryResult,
 } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
+import type { WireTombstone } from '../../src/platform/firestore/wire/protocol.ts';
 import type { StorageEngine, StoredChange, StoredDocument } from './StorageEngine.ts';
 
 /**
@@ -17,7 +18,7 @@ export interface ResultUpdate {
   readonly reset: boolean;
   readonly docs: readonly StoredDocument[];
   readonly exited: readonly string[];
-  readonly deleted: readonly { readonly path: string; readonly version: number }[];
+  readonly deleted: readonly WireTombstone[];
 }
 
 export type UpdateSink = (update: ResultUpdate) => void;

@@ -1,17 +1,16 @@
 import pg from 'pg';
-import { applyMutation } from '../../src/platform/firestore/engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
-import { documentSize, MAX_DOCUMENT_BYTES } from '../../src/platform/firestore/engine/documentSize.ts';
 import { getField, isDocumentIdField } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
 import { planPgQuery, windowIsExact } from './pgQuery.ts';
@@ -441,25 +440,9 @@ function stage(
   current: Map<string, DocumentRow>,
   commitTime: Timestamp,
 ): Map<string, StoredMap | null> {
-  const staged = new Map<string, StoredMap | null>();
-  for (const mutation of mutations) {
-    let base: StoredMap | null;
-    if (staged.has(mutation.path)) base = staged.get(mutation.path) ?? null;
-    else {
-      const row = current.get(mutation.path);
-      base = row === undefined ? null : decodeDocument(row.data);
-    }
-    if (mutation.kind === 'update' && base === null) {
-      throw new FirestoreError('not-found', `No document to update: ${mutation.path}`);
-    }
-    const data = applyMutation(base, mutation, commitTime);
-    if (data !== null && documentSize(mutation.path, data) > MAX_DOCUMENT_BYTES) {
-      throw new FirestoreError(
-        'invalid-argument',
-        `Document ${mutation.path} exceeds the maximum size of 1 MiB.`,
-      );
-    }
-    staged.set(mutation.path, data);
-  }
-  return staged;
+  const base = (path: string) => {
+    const row = current.get(path);
+    return row === undefined ? null : decodeDocument(row.data);
+  };
+  return stageMutations(mutations, base, commitTime, { refuse: true }).documents;
 }

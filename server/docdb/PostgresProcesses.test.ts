@@ -118,7 +118,13 @@ describe.skipIf(url === null)('two server processes on one PostgreSQL database',
     const { servers } = await twoServers();
     const watcher = new Firestore(client(servers[0].wsUrl));
     const stock: unknown[] = [];
-    cleanups.push(watcher.doc('shops/s1/products/p1').onSnapshot((s) => stock.push(s.data()?.stock)));
+    const barriers: unknown[] = [];
+    cleanups.push(
+      watcher.doc('shops/s1/products/p1').onSnapshot((s) => {
+        stock.push(s.data()?.stock);
+        barriers.push(s.data()?.barrier);
+      }),
+    );
     const persistence = new MemoryPersistence();
     const firstStore = client(servers[0].wsUrl, persistence);
     const first = new Firestore(firstStore);
@@ -139,7 +145,9 @@ describe.skipIf(url === null)('two server processes on one PostgreSQL database',
     const reloaded = new Firestore(client(servers[1].wsUrl, persistence));
     await until(() => stock.at(-1) === 6, 'the queued writes to land');
     expect((await reloaded.doc('shops/s1/sales/s1').get({ source: 'server' })).data()).toEqual({ total: 30 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Written after the replay, it reaches the watcher after every commit of the queue.
+    await reloaded.doc('shops/s1/products/p1').update({ barrier: 1 });
+    await until(() => barriers.at(-1) === 1, 'the barrier write');
     expect(stock.at(-1)).toBe(6);
     expect((await persistence.load()).writes).toEqual([]);
   });

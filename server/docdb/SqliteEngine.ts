@@ -1,17 +1,16 @@
 import Database from 'better-sqlite3';
-import { applyMutation } from '../../src/platform/firestore/engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
-import { documentSize, MAX_DOCUMENT_BYTES } from '../../src/platform/firestore/engine/documentSize.ts';
 import { getField, isDocumentIdField } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import { isStoredMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import {
   type CommitFault,
   type CommitListener,
@@ -308,27 +307,11 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private stage(mutations: readonly Mutation[], commitTime: Timestamp): Map<string, StoredMap | null> {
-    const staged = new Map<string, StoredMap | null>();
-    for (const mutation of mutations) {
-      let base: StoredMap | null;
-      if (staged.has(mutation.path)) base = staged.get(mutation.path) ?? null;
-      else {
-        const row = this.statements.get.get(mutation.path);
-        base = row === undefined ? null : toDocument(row).data;
-      }
-      if (mutation.kind === 'update' && base === null) {
-        throw new FirestoreError('not-found', `No document to update: ${mutation.path}`);
-      }
-      const data = applyMutation(base, mutation, commitTime);
-      if (data !== null && documentSize(mutation.path, data) > MAX_DOCUMENT_BYTES) {
-        throw new FirestoreError(
-          'invalid-argument',
-          `Document ${mutation.path} exceeds the maximum size of 1 MiB.`,
-        );
-      }
-      staged.set(mutation.path, data);
-    }
-    return staged;
+    const base = (path: string) => {
+      const row = this.statements.get.get(path);
+      return row === undefined ? null : toDocument(row).data;
+    };
+    return stageMutations(mutations, base, commitTime, { refuse: true }).documents;
   }
 
   /**

@@ -3,7 +3,7 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import type { FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type { WriteId } from '../../src/platform/firestore/remote/protocol.ts';
+import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 
 /** A document as an engine stores it; `version` is the number of the commit that last wrote it. */
 export interface StoredDocument {

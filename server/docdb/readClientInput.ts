@@ -1,3 +1,4 @@
+import { MAX_BATCH_WRITES } from '../../src/platform/firestore/api/WriteBatch.ts';
 import { hasLoneSurrogate } from '../../src/platform/firestore/engine/documentPaths.ts';
 import type { FieldSegments } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { FieldTransform, FieldWrite, Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
@@ -18,7 +19,6 @@ import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 const MAX_PATH_LENGTH = 1500;
 const MAX_SEGMENTS = 100;
 const MAX_DEPTH = 20;
-const MAX_MUTATIONS = 500;
 const MAX_FIELD_SEGMENTS = 20;
 const MAX_FILTERS = 30;
 const MAX_IN_VALUES = 30;
@@ -178,13 +178,13 @@ function readMutation(json: unknown): Mutation {
 }
 
 export function readMutations(json: unknown): Mutation[] {
-  const list = readList(json, 'Writes', MAX_MUTATIONS);
+  const list = readList(json, 'Writes', MAX_BATCH_WRITES);
   return list.map(readMutation);
 }
 
 export function readReads(json: unknown): ReadVersion[] {
   if (json === undefined) return [];
-  return readList(json, 'Read versions', MAX_MUTATIONS).map((entry) => {
+  return readList(json, 'Read versions', MAX_BATCH_WRITES).map((entry) => {
     const object = readObject(entry, 'A read version');
     return { path: readDocumentPath(object.path), version: readInteger(object.version, 'A version') };
   });

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
-import type { Timers } from '../../src/platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../src/platform/firestore/remote/IndexedDbPersistence.ts';
 import {
   MemoryPersistence,
   type RemotePersistence,
 } from '../../src/platform/firestore/remote/RemotePersistence.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import type { Timers } from '../../src/platform/timers/Timers.ts';
 import { createZelvorServer } from '../createZelvorServer.ts';
 import type { AccessPolicy } from './AccessPolicy.ts';
 import { openSocket, openTestClient, TEST_TOKEN, testIdentify } from './testServer.ts';

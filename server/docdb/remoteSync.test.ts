@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../src/platform/firestore/api/DocumentSnapshot.ts';
 import { FieldValue } from '../../src/platform/firestore/api/FieldValue.ts';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
+import type { Query } from '../../src/platform/firestore/api/references.ts';
 import type { SocketLike } from '../../src/platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../src/platform/firestore/remote/IndexedDbPersistence.ts';
 import {
@@ -188,6 +189,41 @@ describe('two devices on one server', () => {
     ]);
     expect(states).toEqual(['online', 'offline', 'reconnecting', 'online']);
   });
+
+  it.each([
+    ['a live query', (q: Query) => q],
+    ['a live window larger than the answer', (q: Query) => q.orderBy('total', 'desc').limit(2)],
+  ])(
+    'forgets what another device deleted meanwhile once %s has its complete answer',
+    async (_name, shape) => {
+      const server = await serverForTest();
+      const store = client(server.wsUrl);
+      const a = new Firestore(store);
+      const b = new Firestore(client(server.wsUrl));
+      const paid = a.collection('shops/s1/orders').where('status', '==', 'paid');
+      const batch = a.batch();
+      for (let i = 1; i <= 5; i++)
+        batch.set(a.doc(`shops/s1/orders/o${i}`), { status: 'paid', total: i * 10 });
+      await batch.commit();
+      expect((await paid.get()).size).toBe(5);
+      store.disableNetwork();
+      for (let i = 2; i <= 5; i++) await b.doc(`shops/s1/orders/o${i}`).delete();
+      const seen: { ids: string[]; fromCache: boolean }[] = [];
+      cleanups.push(
+        shape(paid).onSnapshot((s) =>
+          seen.push({ ids: s.docs.map((d) => d.id), fromCache: s.metadata.fromCache }),
+        ),
+      );
+      await until(() => seen.length > 0, 'the cached view');
+      expect(seen[0].fromCache).toBe(true);
+      expect(seen[0].ids.length).toBeGreaterThan(1);
+      store.enableNetwork();
+      await until(() => seen.at(-1)?.fromCache === false, 'the server’s answer');
+      expect(seen.at(-1)?.ids).toEqual(['o1']);
+      store.disableNetwork();
+      expect((await paid.get({ source: 'cache' })).docs.map((d) => d.id)).toEqual(['o1']);
+    },
+  );
 
   it('answers from the persisted cache at once after a reload while the server is down', async () => {
     const server = await startTestServer();

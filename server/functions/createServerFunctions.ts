@@ -1,6 +1,7 @@
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { storeLookup } from '../access/storeLookup.ts';
 import type { Auth } from '../auth/Auth.ts';
+import { RateCounter } from '../limits/RateCounter.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
@@ -10,6 +11,11 @@ import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
+import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
+import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
+import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
+import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
+import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
@@ -25,11 +31,25 @@ export interface ServerFunctionDeps {
   readonly usage: UsageMeter;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
+  /** Where customers' phones open the public self-order page; none: the address the app was opened at. */
+  readonly selfOrderBaseUrl?: string;
+  /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 /** Every server function of the system in one registry. */
 export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistry {
   const lookup = storeLookup(deps.db, deps.realtime);
+  const counter = new RateCounter(deps.platformDb, deps.clock);
+  const publicOrder = {
+    db: deps.db,
+    lookup,
+    limits: new PublicOrderLimits({
+      take: async (key, limit) => (await counter.take(key, limit)).slot !== null,
+    }),
+    clock: deps.clock,
+    timeZone: deps.timeZone ?? DEFAULT_BUSINESS_TIME_ZONE,
+  };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -41,5 +61,8 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(setTenantSecret({ secrets: deps.secrets, lookup }))
     .register(getTenantSecretStatus({ secrets: deps.secrets, lookup }))
     .register(publishEInvoice({ ...deps, lookup }))
-    .register(getEInvoicePdf({ ...deps, lookup }));
+    .register(getEInvoicePdf({ ...deps, lookup }))
+    .register(getPublicOrderData(publicOrder))
+    .register(createSelfOrder(publicOrder))
+    .register(getSelfOrderLinkBase(deps));
 }

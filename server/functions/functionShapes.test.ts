@@ -2,7 +2,10 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import type { AgentContact, CheckPasswordResetEmailResponse } from './accountLookups.ts';
 import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
+import type { ServerFunction } from './FunctionRegistry.ts';
 import type { LoginWithStoreIdRequest, LoginWithStoreIdResponse } from './loginWithStoreId.ts';
+import type { createSelfOrder } from './publicOrder/createSelfOrder.ts';
+import type { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import type { RegisterStoreRequest, RegisterStoreResponse } from './registration.ts';
 import type { ReserveDailyNumberRequest, ReserveDailyNumberResponse } from './reserveDailyNumber.ts';
 
@@ -30,6 +33,13 @@ describe('function shapes', () => {
     >();
     expectTypeOf<{ agent: AgentContact | null }>().toMatchTypeOf<
       ServerFunctions['findAgentByReferralCode']['response']
+    >();
+    type Shape<F> = F extends (...args: never[]) => ServerFunction<infer Q, infer A> ? [Q, A] : never;
+    expectTypeOf<Shape<typeof getPublicOrderData>>().toEqualTypeOf<
+      [ServerFunctions['getPublicOrderData']['request'], ServerFunctions['getPublicOrderData']['response']]
+    >();
+    expectTypeOf<Shape<typeof createSelfOrder>>().toEqualTypeOf<
+      [ServerFunctions['createSelfOrder']['request'], ServerFunctions['createSelfOrder']['response']]
     >();
   });
 });

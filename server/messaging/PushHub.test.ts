@@ -96,9 +96,13 @@ describe.each(platformDbKinds)('push hubs of two server processes ($name)', (kin
         data: { orderId: 'o-7' },
       });
       expect(sent(cashier)[0]).toEqual(sent(owner)[0]);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(otherShop).toEqual([]);
+      // A hub decides its devices one after another in the order they connected, so the
+      // cashier's delivery above follows the former cashier's refusal on the second hub; and a
+      // later message of the other shop's own reaches it after anything sent its way before.
       expect(formerCashier).toEqual([]);
+      await first.sendToTenant('shop-b', { data: { barrier: 'shop-b' } });
+      await vi.waitFor(() => expect(otherShop).toHaveLength(1));
+      expect(otherShop.map((message) => message.data)).toEqual([{ barrier: 'shop-b' }]);
       expect(logs).toEqual([]);
     });
 

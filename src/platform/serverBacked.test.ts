@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAuth } from './auth/MemoryAuth.ts';
 import { Firestore } from './firestore/api/Firestore.ts';
-import type { SocketLike, Timers } from './firestore/remote/Connection.ts';
+import type { SocketLike } from './firestore/remote/Connection.ts';
 import { FakeSocket } from './firestore/remote/FakeSocket.ts';
 import { MemoryPersistence } from './firestore/remote/RemotePersistence.ts';
 import { accountDocuments } from './serverBacked.ts';
+import type { Timers } from './timers/Timers.ts';
 
 /** Timers that never fire: a device that stays where the test leaves it. */
 const stillTimers: Timers = { setTimeout: () => 0, clearTimeout: () => {} };

@@ -215,7 +215,7 @@ describe('a locked account', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const)(
-    'is held at the lock screen with its agent to call, and can sign out (%s)',
+    'is refused at sign-in with the lock screen and its agent to call, and can sign another account in (%s)',
     async (name, viewport) => {
       const referralCode = `REF${name}`;
       await makeAgent(app.server.url, {
@@ -226,16 +226,17 @@ describe('a locked account', () => {
       await lockStore(app.server.url, await registerStore(app.server.url, owner, referralCode));
       const page = await openDevice(app.browser, app.server.url, '/login', viewport);
       await fillSignIn(page, owner.storeName, owner.phone, owner.password);
+      // The server refuses the locked account a session; the sign-in page shows whom to call.
       await page.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
-      expect(path(page)).toBe('/');
+      expect(path(page)).toBe('/login');
       await page.getByText('ĐẠI LÝ MINH').waitFor();
       expect(await page.getByText('Zalo: 0909 222 333').count()).toBe(1);
       expect(await overflowsSideways(page)).toBe(false);
       await screenshot(page, `lock-${name}`);
 
       await page.getByRole('button', { name: 'Đăng xuất tài khoản khác' }).click();
-      await page.waitForURL((url) => url.pathname === '/login');
       await page.getByRole('heading', { name: 'ZELVOR' }).waitFor();
+      expect(path(page)).toBe('/login');
       await page.close();
     },
   );

@@ -13,6 +13,13 @@ export interface RunningServer {
 }
 
 /**
+ * Every browser test reaches the server from 127.0.0.1, so the per-address limits on
+ * registrations and look-ups would count all of a run's shops as one client's; a test of those
+ * limits sets its own.
+ */
+const BROWSER_TEST_LIMITS = { ZELVOR_REGISTRATIONS_PER_HOUR: '10000', ZELVOR_LOOKUPS_PER_HOUR: '10000' };
+
+/**
  * Starts the Zelvor server on a loopback port (a free one unless given) with a fresh data folder
  * (or the given one), with its test-only routes unless `testRoutes` is false, and further
  * command-line flags (`--tls self-signed`).
@@ -42,7 +49,7 @@ export async function startServer(
       ...(options.args ?? []),
       ...(options.testRoutes === false ? [] : ['--test-routes']),
     ],
-    { env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: { ...process.env, ...BROWSER_TEST_LIMITS, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {

@@ -67,13 +67,13 @@ it('serves the customer display as its own page', async () => {
   await expect
     .poll(() => page.getByRole('heading', { name: 'Màn hình khách hàng', exact: true }).count())
     .toBe(1);
-  const state = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const channel = new BroadcastChannel('vn.zelvor.app/display_receiver');
     channel.postMessage({ method: 'updateData', arguments: '{"isEnabled":true}' });
     channel.close();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    return document.querySelector('[data-display-state]')?.getAttribute('data-display-state');
   });
-  expect(state).toBe('{"isEnabled":true}');
+  await expect
+    .poll(() => page.locator('[data-display-state]').getAttribute('data-display-state'))
+    .toBe('{"isEnabled":true}');
   await page.close();
 });

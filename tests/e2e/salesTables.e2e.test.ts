@@ -8,7 +8,14 @@ import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEsc
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { DESKTOP, PHONE, screenShown, screenshot, snackBar, type Viewport } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { orderLines, product, productTile, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import {
+  orderLines,
+  product,
+  productTile,
+  type SellingShop,
+  sellingDevice,
+  sellingShop,
+} from './salesShop.ts';
 import { buildServerApp } from './serverApp.ts';
 
 let browser: Browser;
@@ -34,9 +41,29 @@ afterAll(async () => {
 async function noodleShop(url = server.url): Promise<SellingShop> {
   const shop = await sellingShop(url, 'fnb');
   await shop.write({
-    'products/pho': product({ id: 'pho', name: 'Phở bò', price: 50000, unit: 'Bát', productType: 'product', kitchenPrinterIds: [1] }),
-    'products/tea': product({ id: 'tea', name: 'Trà đá', price: 5000, unit: 'Cốc', productType: 'product', kitchenPrinterIds: [1] }),
-    'products/towel': product({ id: 'towel', name: 'Khăn lạnh', price: 2000, productType: 'product', kitchenPrinterIds: [] }),
+    'products/pho': product({
+      id: 'pho',
+      name: 'Phở bò',
+      price: 50000,
+      unit: 'Bát',
+      productType: 'product',
+      kitchenPrinterIds: [1],
+    }),
+    'products/tea': product({
+      id: 'tea',
+      name: 'Trà đá',
+      price: 5000,
+      unit: 'Cốc',
+      productType: 'product',
+      kitchenPrinterIds: [1],
+    }),
+    'products/towel': product({
+      id: 'towel',
+      name: 'Khăn lạnh',
+      price: 2000,
+      productType: 'product',
+      kitchenPrinterIds: [],
+    }),
     'toppings/egg': new Topping({ id: 'egg', name: 'Trứng chần', price: 10000, productIds: ['pho'] }).toMap(),
     'toppings/beef': new Topping({ id: 'beef', name: 'Thêm bò', price: 20000, productIds: ['pho'] }).toMap(),
     'quick_notes/n1': new QuickNote({ id: 'n1', content: 'Ít hành', productIds: ['pho'] }).toMap(),
@@ -63,7 +90,10 @@ async function atTable(shop: SellingShop, viewport: Viewport = DESKTOP, url = se
     viewport,
     route: '/tables',
     screen: 'TablesScreen',
-    settings: { appConfig: { enableQuickCombo: true, useSidebarMenu: false }, kitchenPrinter: kitchen.address },
+    settings: {
+      appConfig: { enableQuickCombo: true, useSidebarMenu: false },
+      kitchenPrinter: kitchen.address,
+    },
   });
   await page.evaluate(() => window.zelvorTables?.open('t1'));
   await screenShown(page, 'SalesScreen').waitFor();
@@ -106,17 +136,17 @@ describe('a restaurant table', () => {
     await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
     await page.getByRole('button', { name: /Combo trưa/ }).click();
     await expect.poll(() => snackBar(page).textContent()).toBe('Đã thêm "Combo trưa" vào giỏ hàng!');
-    await expect.poll(() => orderLines(page)).toEqual([
-      'pho ×1 Bát 50000',
-      'towel ×1 Cái 2000',
-      'pho ×1 Bát 45000',
-      'tea ×2 Cốc 3000',
-    ]);
+    await expect
+      .poll(() => orderLines(page))
+      .toEqual(['pho ×1 Bát 50000', 'towel ×1 Cái 2000', 'pho ×1 Bát 45000', 'tea ×2 Cốc 3000']);
     await screenshot(page, 'sales-table-1280');
 
     const before = kitchen.jobs.length;
     await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page.getByRole('dialog', { name: 'SaveConfirmationDialog' }).getByRole('button', { name: 'LƯU' }).click();
+    await page
+      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+      .getByRole('button', { name: 'LƯU' })
+      .click();
     await screenShown(page, 'TablesScreen').waitFor();
     expect(await ticketsSince(before, 1)).toBe(1);
     // The towel had no kitchen ticket due and counts as sent; everything is marked printed.
@@ -143,7 +173,9 @@ describe('a restaurant table', () => {
     await kitchen.stop();
     await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByRole('button', { name: 'LƯU' }).click();
-    await expect.poll(() => snackBar(page).textContent(), { timeout: 20_000 }).toContain('Đã lưu bàn thành công. ⚠️ Cảnh báo in: ');
+    await expect
+      .poll(() => snackBar(page).textContent(), { timeout: 20_000 })
+      .toContain('Đã lưu bàn thành công. ⚠️ Cảnh báo in: ');
     await expect.poll(() => printedOnServer(shop)).toEqual(['tea 0/1']);
     await kitchen.start();
     const before = kitchen.jobs.length;

@@ -182,7 +182,13 @@ describe.each(platformDbKinds.filter((kind) => kind.available))(
     async function lockedWorld() {
       server = await startPlatformServer({}, kind);
       const running = server;
-      const owner = await running.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+      await running.addUser('agent@shop.vn', {
+        role: 'agent',
+        referralCode: 'DL01',
+        storeName: 'Đại lý Minh',
+        phone: '0909',
+      });
+      const owner = await running.addUser('owner@shop.vn', { storeName: 'Quán Hoa', agentCode: 'DL01' });
       const auth = new HttpAuthClient({
         baseUrl: running.baseUrl,
         storage: new MemoryPreferences(),
@@ -195,7 +201,14 @@ describe.each(platformDbKinds.filter((kind) => kind.available))(
     it('is refused "user-disabled" at sign-in, and signs in again once unlocked', async () => {
       const { auth, lock } = await lockedWorld();
       await lock(true);
-      expect(await codeOf(auth.signInWithEmailAndPassword('owner@shop.vn', 'secret1'))).toBe('user-disabled');
+      const refused = await auth
+        .signInWithEmailAndPassword('owner@shop.vn', 'secret1')
+        .catch((e: unknown) => e);
+      // The refusal names the account's agent, whom the lock screen tells the owner to call.
+      expect(refused).toMatchObject({
+        code: 'user-disabled',
+        agent: { storeName: 'Đại lý Minh', phone: '0909' },
+      });
       expect(auth.currentUser).toBeNull();
       await lock(false);
       await auth.signInWithEmailAndPassword('owner@shop.vn', 'secret1');

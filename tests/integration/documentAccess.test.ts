@@ -166,9 +166,18 @@ describe('document access over the socket', () => {
     await eventually(() => expect(names).toContain('Cà phê sữa'));
     await server.db.doc(`users/${uid}`).update({ ownerId: '' });
     await eventually(() => expect(refused).toBe('permission-denied'));
+    // The account's own profile, on the same connection: a barrier written there after the
+    // product arrives after anything the product's commit would have sent.
+    const barriers: unknown[] = [];
+    const stopOwn = leaving.doc(`users/${uid}`).onSnapshot((snapshot) => {
+      if (!snapshot.metadata.fromCache) barriers.push(snapshot.get('barrier'));
+    });
+    await eventually(() => expect(barriers).toHaveLength(1));
     await server.db.doc(`users/${a}/products/p3`).set({ name: 'Trà đào', price: 35000 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.db.doc(`users/${uid}`).update({ barrier: 1 });
+    await eventually(() => expect(barriers.at(-1)).toBe(1));
     expect(names).not.toContain('Trà đào');
+    stopOwn();
     stop();
   });
 

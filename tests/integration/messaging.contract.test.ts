@@ -91,9 +91,15 @@ describe.each(factories)('push messaging (%s)', (_name, build) => {
       data: { referenceId: 'o1' },
     });
     stop();
+    // A listener that stays hears a barrier sent after the late message, so the late one has
+    // been handed out by then.
+    const staying: PushMessage[] = [];
+    const stopStaying = messaging.onMessage((message) => staying.push(message));
     await send({ data: { body: 'late' } });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await send({ data: { body: 'barrier' } });
+    await eventually(() => expect(staying.map((message) => message.data.body)).toEqual(['late', 'barrier']));
     expect(heard).toHaveLength(1);
+    stopStaying();
   });
 });
 

@@ -83,10 +83,16 @@ describe.each(factories)('realtime database (%s)', (_name, build) => {
     await db.ref('tenants/u2').set({ is_locked: true });
     await db.ref('tenants').update({ u1: { is_locked: false } });
     await eventually(() => expect(heard).toHaveLength(3));
+    // A listener that stays hears the removal: the server hands each change to all its
+    // listeners at once, so by then the stopped one would have heard it too.
+    const staying: unknown[] = [];
+    const stopStaying = db.ref('tenants/u1').onValue((snapshot) => staying.push(snapshot.val()));
+    await eventually(() => expect(staying).toEqual([{ is_locked: false }]));
     stop();
     await db.ref('tenants/u1').remove();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await eventually(() => expect(staying).toEqual([{ is_locked: false }, null]));
     expect(heard).toEqual([null, { is_locked: true }, { is_locked: false }]);
+    stopStaying();
   });
 });
 
@@ -134,8 +140,14 @@ describe('realtime database over HTTP: rules', () => {
     await adminDevice.rtdb.ref('tenants/shopA/agent_id').set('another-agent');
     await eventually(() => expect(errors.map((error) => error.code)).toEqual(['permission-denied']));
     await adminDevice.rtdb.ref('tenants/shopA/agent_id').set(agent.uid);
+    // A new listener of the agent, let in again, hears the next change: the cut-off one would
+    // have been handed it at the same moment.
+    const fresh: unknown[] = [];
+    const stopFresh = agentDevice.rtdb.ref('tenants/shopA/store_name').onValue((s) => fresh.push(s.val()));
+    await eventually(() => expect(fresh).toEqual(['A2']));
     await adminDevice.rtdb.ref('tenants/shopA/store_name').set('A3');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => expect(fresh).toEqual(['A2', 'A3']));
+    stopFresh();
     expect(heard).toEqual([
       { store_name: 'A', agent_id: agent.uid },
       { store_name: 'A2', agent_id: agent.uid },

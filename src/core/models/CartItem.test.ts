@@ -5,6 +5,9 @@ import { Product, type ProductFields } from './Product.ts';
 import { Topping } from './Topping.ts';
 import { UnitConversion } from './UnitConversion.ts';
 
+/** The reading of the injected clock; lines of these cases were checked out, or bill no time. */
+const NOW = new Date(2024, 2, 10, 23, 0);
+
 const rules = (...pairs: [number, string][]) =>
   pairs.map(([value, type]) => new CommissionConfig({ value, type }));
 
@@ -70,7 +73,7 @@ describe('CartItem price', () => {
 
   it('gives a value-card use a negative subtotal', () => {
     const use = buildLine({ customPrice: -50000, isManualPrice: true, isPriceBookPrice: true });
-    expect(use.subtotal).toBe(-50000);
+    expect(use.subtotalAt(NOW)).toBe(-50000);
   });
 });
 
@@ -85,7 +88,7 @@ describe('CartItem subtotal of a line priced per unit', () => {
       ],
     });
     expect(line.toppingsTotal).toBe(11000);
-    expect(line.subtotal).toBe(102000);
+    expect(line.subtotalAt(NOW)).toBe(102000);
   });
 
   it.each([
@@ -93,11 +96,11 @@ describe('CartItem subtotal of a line priced per unit', () => {
     ['rounds halves up', 2.5, 1, 3],
     ['rounds negative halves away from zero', -2.5, 1, -3],
   ])('%s', (_, customPrice, quantity, subtotal) => {
-    expect(buildLine({ customPrice, isManualPrice: true, quantity }).subtotal).toBe(subtotal);
+    expect(buildLine({ customPrice, isManualPrice: true, quantity }).subtotalAt(NOW)).toBe(subtotal);
   });
 
   it('takes a fixed subtotal as it is', () => {
-    expect(buildLine({ fixedSubtotal: 123456, quantity: 9, customPrice: 1 }).subtotal).toBe(123456);
+    expect(buildLine({ fixedSubtotal: 123456, quantity: 9, customPrice: 1 }).subtotalAt(NOW)).toBe(123456);
   });
 
   it.each([
@@ -105,12 +108,12 @@ describe('CartItem subtotal of a line priced per unit', () => {
     ['a service that is not time-based', { productType: 'service', isTimeBased: false }],
   ] as const)('prices %s per unit even with a check-in time', (_, fields) => {
     const line = played(billiards(fields), at(10, 0), at(12, 0), { quantity: 2 });
-    expect(line.subtotal).toBe(120000);
-    expect(line.getTimeBreakdown()).toEqual([]);
+    expect(line.subtotalAt(NOW)).toBe(120000);
+    expect(line.getTimeBreakdown(NOW)).toEqual([]);
   });
 
   it('prices a time-based service without check-in per unit', () => {
-    expect(new CartItem({ product: billiards(), quantity: 2 }).subtotal).toBe(120000);
+    expect(new CartItem({ product: billiards(), quantity: 2 }).subtotalAt(NOW)).toBe(120000);
   });
 });
 
@@ -124,13 +127,13 @@ describe('CartItem hourly billing', () => {
     ['a block is charged at the rate at its start: 17:55 to 18:25', at(17, 55), at(18, 25), 37500],
     ['21:50 to 22:20: back to the product price', at(21, 50), at(22, 20), 37500],
   ])('%s', (_, from, to, subtotal) => {
-    expect(played(billiards(), from, to).subtotal).toBe(subtotal);
+    expect(played(billiards(), from, to).subtotalAt(NOW)).toBe(subtotal);
   });
 
   it('charges the minimum price when the blocks come to less', () => {
     const line = played(billiards({ minMinutes: 0, minPrice: 20000 }), at(10, 0), at(10, 10));
-    expect(line.subtotal).toBe(20000);
-    expect(line.getTimeBreakdown()).toEqual([
+    expect(line.subtotalAt(NOW)).toBe(20000);
+    expect(line.getTimeBreakdown(NOW)).toEqual([
       { slot: 'Giá gốc', minutes: 10, price: 60000, subtotal: 10000 },
     ]);
   });
@@ -143,7 +146,7 @@ describe('CartItem hourly billing', () => {
       extraUnits: [new UnitConversion({ unitName: '10:06 - 11:00', price: 120000 })],
     });
     // 10:00 for 6 minutes at 60000 an hour, then 10:06 for 1 minute at 120000.
-    expect(played(product, at(10, 0), at(10, 7)).subtotal).toBe(8000);
+    expect(played(product, at(10, 0), at(10, 7)).subtotalAt(NOW)).toBe(8000);
   });
 
   it('bills across midnight by a slot that runs past it', () => {
@@ -155,8 +158,8 @@ describe('CartItem hourly billing', () => {
     });
     // Blocks at 21:30 (product price), 22:30, 23:30, 00:30 and 01:30 (night), 02:30 (product price).
     const line = played(product, at(21, 30), at(3, 0, 11));
-    expect(line.subtotal).toBe(60000 + 4 * 120000 + 30000);
-    expect(line.getTimeBreakdown()).toEqual([
+    expect(line.subtotalAt(NOW)).toBe(60000 + 4 * 120000 + 30000);
+    expect(line.getTimeBreakdown(NOW)).toEqual([
       { slot: 'Giá gốc', minutes: 90, price: 60000, subtotal: 90000 },
       { slot: '22:00 - 02:00', minutes: 240, price: 120000, subtotal: 480000 },
     ]);
@@ -172,7 +175,7 @@ describe('CartItem hourly billing', () => {
         new UnitConversion({ unitName: '08:00 - 12:00', price: 45000 }),
       ],
     });
-    expect(played(product, at(9, 0), at(10, 0)).getTimeBreakdown()).toEqual([
+    expect(played(product, at(9, 0), at(10, 0)).getTimeBreakdown(NOW)).toEqual([
       { slot: '7h - 9h30', minutes: 30, price: 30000, subtotal: 15000 },
       { slot: '08:00 - 12:00', minutes: 30, price: 45000, subtotal: 22500 },
     ]);
@@ -184,7 +187,7 @@ describe('CartItem hourly billing', () => {
       discount: 1000,
       selectedToppings: [new Topping({ price: 5000 })],
     });
-    expect(line.subtotal).toBe(2 * (60000 + 5000 - 1000));
+    expect(line.subtotalAt(NOW)).toBe(2 * (60000 + 5000 - 1000));
   });
 
   it('ignores manual and price-book prices while billing time, and prices without slots', () => {
@@ -192,7 +195,7 @@ describe('CartItem hourly billing', () => {
     expect(base.price).toBe(60000);
     const manual = base.copyWith({ customPrice: 5000, isManualPrice: true });
     expect(manual.price).toBe(5000);
-    expect(manual.subtotal).toBe(37500);
+    expect(manual.subtotalAt(NOW)).toBe(37500);
     expect(base.copyWith({ selectedUnitName: '18:00 - 22:00' }).price).toBe(90000);
   });
 
@@ -221,25 +224,27 @@ describe('CartItem hourly billing', () => {
       ],
     ],
   ])('breaks the time down %s', (_, from, to, breakdown) => {
-    expect(played(billiards(), from, to).getTimeBreakdown()).toEqual(breakdown);
+    expect(played(billiards(), from, to).getTimeBreakdown(NOW)).toEqual(breakdown);
   });
 
   it('does not round breakdown amounts', () => {
     const product = billiards({ price: 50000, minMinutes: 0, minPrice: 0 });
-    expect(played(product, at(10, 0), at(10, 7)).getTimeBreakdown()[0].subtotal).toBeCloseTo(5833.333, 3);
-    expect(played(product, at(10, 0), at(10, 7)).subtotal).toBe(5833);
+    expect(played(product, at(10, 0), at(10, 7)).getTimeBreakdown(NOW)[0].subtotal).toBeCloseTo(5833.333, 3);
+    expect(played(product, at(10, 0), at(10, 7)).subtotalAt(NOW)).toBe(5833);
   });
 
   it('returns a carried-over breakdown as it is', () => {
     const stored = [{ slot: 'Giá gốc', minutes: 61, price: 60000, subtotal: 61000 }];
-    expect(played(billiards(), at(10, 0), at(10, 5), { timeBreakdown: stored }).getTimeBreakdown()).toEqual(
-      stored,
-    );
+    expect(
+      played(billiards(), at(10, 0), at(10, 5), { timeBreakdown: stored }).getTimeBreakdown(NOW),
+    ).toEqual(stored);
   });
 
   it('counts whole minutes of duration, 0 without a check-in', () => {
-    expect(buildLine().durationInMinutes).toBe(0);
-    expect(played(buildProduct(), at(10, 0), new Date(2024, 2, 10, 10, 1, 59)).durationInMinutes).toBe(1);
+    expect(buildLine().durationInMinutesAt(NOW)).toBe(0);
+    expect(played(buildProduct(), at(10, 0), new Date(2024, 2, 10, 10, 1, 59)).durationInMinutesAt(NOW)).toBe(
+      1,
+    );
   });
 });
 
@@ -306,21 +311,21 @@ describe('CartItem staff and commission', () => {
     const line = new CartItem({ product, quantity: 2, assignedStaffIndex: 2 });
     expect(line.getEffectiveCommissionType()).toBe('vnd');
     expect(line.getEffectiveCommissionValue()).toBe(20000);
-    expect(line.calculatedCommissionAmount).toBe(40000);
+    expect(line.calculatedCommissionAmountAt(NOW)).toBe(40000);
   });
 
   it('falls back to the first rule as a percentage of the subtotal', () => {
     const line = new CartItem({ product, quantity: 2 });
     expect(line.getEffectiveCommissionType()).toBe('percent');
     expect(line.getEffectiveCommissionValue()).toBe(10);
-    expect(line.calculatedCommissionAmount).toBe(5000);
+    expect(line.calculatedCommissionAmountAt(NOW)).toBe(5000);
   });
 
   it('takes a line value with the type of the product rule', () => {
     const line = new CartItem({ product, quantity: 2, customCommissionValue: 5 });
     expect(line.getEffectiveCommissionValue()).toBe(5);
     expect(line.getEffectiveCommissionType()).toBe('percent');
-    expect(line.calculatedCommissionAmount).toBe(2500);
+    expect(line.calculatedCommissionAmountAt(NOW)).toBe(2500);
   });
 
   it('prefers the slot rule of the line, then the line rule, then the product rule of that slot', () => {
@@ -346,7 +351,7 @@ describe('CartItem staff and commission', () => {
     ['a rule of 0 or less', product, { customCommissionValue: -5 }, 0],
   ])('pays nothing for %s', (_, lineProduct, fields, amount) => {
     const line = new CartItem({ product: lineProduct, ...fields });
-    expect(line.calculatedCommissionAmount).toBe(amount);
+    expect(line.calculatedCommissionAmountAt(NOW)).toBe(amount);
   });
 });
 
@@ -496,6 +501,6 @@ describe('CartItem copyWith', () => {
     });
     const copy = reprint.copyWith({ quantity: 2 });
     expect([copy.fixedSubtotal, copy.timeBreakdown]).toEqual([undefined, undefined]);
-    expect(copy.subtotal).toBe(50000);
+    expect(copy.subtotalAt(NOW)).toBe(50000);
   });
 });

@@ -269,10 +269,6 @@ export class CartItem {
     return this.selectedToppings.reduce((sum, topping) => sum + topping.price * topping.quantity, 0);
   }
 
-  get subtotal(): number {
-    return this.subtotalAt(new Date());
-  }
-
   /**
    * The line amount, rounded once to a whole đồng (halves away from zero). A running time-based
    * service bills its elapsed time by the slots; custom prices play no part there.
@@ -288,7 +284,7 @@ export class CartItem {
   }
 
   /** Minutes and amounts per price label, for printing; a stored breakdown is returned as it is. */
-  getTimeBreakdown(now: Date = new Date()): TimeBreakdownEntry[] {
+  getTimeBreakdown(now: Date): TimeBreakdownEntry[] {
     if (this.timeBreakdown && this.timeBreakdown.length > 0) return [...this.timeBreakdown];
     const checkIn = this.billedCheckIn();
     if (!checkIn) return [];
@@ -312,10 +308,6 @@ export class CartItem {
       );
     }
     return [...entries.values()];
-  }
-
-  get durationInMinutes(): number {
-    return this.durationInMinutesAt(new Date());
   }
 
   /** Whole minutes since check-in, up to the check-out time or `now`; 0 without a check-in. */
@@ -345,10 +337,6 @@ export class CartItem {
     if (slotType) return slotType;
     if (this.customCommissionType) return this.customCommissionType;
     return this.productCommission(slot)?.type ?? 'vnd';
-  }
-
-  get calculatedCommissionAmount(): number {
-    return this.calculatedCommissionAmountAt(new Date());
   }
 
   /** Commission of the line for no particular slot: a percentage of the subtotal, or đồng per unit. */

@@ -101,19 +101,11 @@ export class CustomerMembershipModel {
     });
   }
 
-  get remainingDays(): number {
-    return this.remainingDaysAt(new Date());
-  }
-
   /** Whole calendar days from today (local) to the end date: 0 when it ends today or has ended. */
   remainingDaysAt(now: Date): number {
     const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
     const end = Date.UTC(this.endDate.getFullYear(), this.endDate.getMonth(), this.endDate.getDate());
     return end < today ? 0 : Math.trunc((end - today) / DAY_MS);
-  }
-
-  get isExpiringSoon(): boolean {
-    return this.isExpiringSoonAt(new Date());
   }
 
   isExpiringSoonAt(now: Date): boolean {

@@ -216,3 +216,25 @@ describe('CommissionConfig.calculate', () => {
     expect(new CommissionConfig(rule).calculate(subtotal, quantity)).toBe(expected);
   });
 });
+
+describe('self-order unit price', () => {
+  const sold = new Product({
+    id: 'tea',
+    categoryId: '',
+    name: 'Trà',
+    price: 35000,
+    discountPrice: 30000,
+    costPrice: 0,
+    stock: 0,
+    unit: 'Ly',
+    extraUnits: [new UnitConversion({ unitName: 'Bình', conversionRate: 4, price: 0 })],
+  });
+  it.each([
+    ['the base unit at its selling price', sold, 'Ly', 30000],
+    ['the base unit at its list price without one', new Product({ ...sold, discountPrice: 0 }), 'Ly', 35000],
+    ['an extra unit at its own price, 0 included', sold, 'Bình', 0],
+    ['no price for a unit it is not sold in', sold, 'Thùng', undefined],
+  ])('gives %s', (_name, product, unit, price) => {
+    expect(product.selfOrderUnitPrice(unit)).toBe(price);
+  });
+});

@@ -188,6 +188,16 @@ export class Product {
     };
   }
 
+  /**
+   * The price of one `unitName` as customers order it themselves, in đồng: the selling price of
+   * the base unit (`discount_price`, else the list price), an extra unit's own price; none for a
+   * unit the product is not sold in.
+   */
+  selfOrderUnitPrice(unitName: string): number | undefined {
+    if (unitName === this.unit) return this.discountPrice > 0 ? this.discountPrice : this.price;
+    return this.extraUnits.find((unit) => unit.unitName === unitName)?.price;
+  }
+
   /** A copy with a new position, kitchen printers or recipe; every other field is kept. */
   copyWith(changes: Partial<Pick<ProductFields, 'index' | 'kitchenPrinterIds' | 'recipe'>>): Product {
     return new Product({

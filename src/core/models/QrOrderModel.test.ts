@@ -33,7 +33,7 @@ describe('QrOrderModel', () => {
     });
     expect(order.tableId).toBeUndefined();
     expect(order.items).toEqual([item]);
-    expect(order.items[0].subtotal).toBe(60000);
+    expect(order.items[0].subtotalAt(new Date(2024, 2, 10, 19, 30))).toBe(60000);
     expect(order.createdAt).toEqual(new Date(2024, 2, 10, 19, 30));
     expect(order).not.toHaveProperty('storeId');
   });

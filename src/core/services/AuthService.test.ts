@@ -10,6 +10,7 @@ import { MemoryRealtimeDatabase } from '../../platform/rtdb/MemoryRealtimeDataba
 import type { AppUser } from '../models/AppUser.ts';
 import { AuthService } from './AuthService.ts';
 import { LOCKED_MESSAGE, OFFLINE_MESSAGE } from './authErrorMessages.ts';
+import { LockedAccountError } from './LockedAccountError.ts';
 import { fakeAccountFunctions } from './testing/fakeAccountFunctions.ts';
 
 const NOW = new Date(2024, 2, 1, 9, 30);
@@ -110,9 +111,14 @@ describe('AuthService.login', () => {
     const world = accountWorld();
     await world.account('hoa@shop.vn', { phone: '0901', storeId: 'hoamai' });
     world.auth.signInWithEmailAndPassword = async () => {
-      throw new AuthError('user-disabled');
+      throw new AuthError('user-disabled', undefined, undefined, { storeName: 'Đại lý Minh', phone: '0909' });
     };
-    expect(await refusalOf(world.service.login('hoamai', '0901', 'secret1'))).toBe(LOCKED_MESSAGE);
+    const refused = await world.service.login('hoamai', '0901', 'secret1').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(LockedAccountError);
+    expect(refused).toMatchObject({
+      message: LOCKED_MESSAGE,
+      agent: { storeName: 'Đại lý Minh', phone: '0909' },
+    });
   });
 
   it('completes a confirmed e-mail change at the next sign-in', async () => {

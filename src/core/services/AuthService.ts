@@ -16,6 +16,7 @@ import {
   registerError,
   worded,
 } from './authErrorMessages.ts';
+import { LockedAccountError } from './LockedAccountError.ts';
 
 export interface AuthServiceDeps {
   readonly auth: AuthClient;
@@ -129,6 +130,9 @@ export class AuthService {
       if (!data) throw refusal('Không tìm thấy hồ sơ người dùng.');
       return AppUser.fromMap(data, this.deps.clock);
     } catch (error) {
+      if (error instanceof AuthError && error.code === 'user-disabled') {
+        throw new LockedAccountError(error.agent ?? null);
+      }
       throw loginError(error);
     }
   }

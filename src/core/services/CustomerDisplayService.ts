@@ -1,23 +1,16 @@
+import type {
+  DisplayChannel,
+  DisplayWindow,
+  SecondaryDisplay,
+} from '../../platform/secondaryDisplay/SecondaryDisplay.ts';
 import type { CartItem } from '../models/CartItem.ts';
 import type { CustomerDisplayConfig } from '../models/CustomerDisplayConfig.ts';
 import { CustomerDisplayMode, CustomerDisplayState } from '../models/CustomerDisplayState.ts';
-
-/** The channel between the selling window and the customer display window. */
-export const DISPLAY_CHANNEL = 'vn.zelvor.app/display_receiver';
 
 /** A message on the display channel: "updateData" carries the display state as JSON text. */
 export interface DisplayMessage {
   readonly method: 'updateData' | 'showSecondaryDisplay' | 'hideSecondaryDisplay';
   readonly arguments?: string;
-}
-
-interface DisplayWindow {
-  close(): void;
-}
-
-export interface CustomerDisplayHost {
-  openWindow(): DisplayWindow | null;
-  channel(): Pick<BroadcastChannel, 'postMessage'>;
 }
 
 /**
@@ -26,11 +19,12 @@ export interface CustomerDisplayHost {
  */
 export class CustomerDisplayService {
   private display: DisplayWindow | null = null;
+  private channel: DisplayChannel<DisplayMessage> | undefined;
   /** The last state sent. */
   current: CustomerDisplayState = CustomerDisplayState.idle();
 
   constructor(
-    private readonly host: CustomerDisplayHost,
+    private readonly host: SecondaryDisplay<DisplayMessage>,
     /** The configured display (the configuration cache), read when a state is sent. */
     private readonly config: () => CustomerDisplayConfig | undefined,
     private readonly log: (line: string) => void = () => {},
@@ -85,10 +79,8 @@ export class CustomerDisplayService {
       `--- [CUSTOMER DISPLAY] GỬI DỮ LIỆU SANG MÀN HÌNH PHỤ: MODE=${CustomerDisplayMode[sent.mode]} ---`,
     );
     try {
-      this.host.channel().postMessage({
-        method: 'updateData',
-        arguments: JSON.stringify(sent.toMap()),
-      } satisfies DisplayMessage);
+      this.channel ??= this.host.channel();
+      this.channel.post({ method: 'updateData', arguments: JSON.stringify(sent.toMap()) });
     } catch (error) {
       this.log(`--- [CUSTOMER DISPLAY] LỖI GỬI DỮ LIỆU: ${String(error)} ---`);
     }
@@ -105,28 +97,17 @@ export class CustomerDisplayService {
   }
 
   async enableSecondaryDisplay(enabled: boolean): Promise<void> {
-    const channel = this.host.channel();
+    this.channel ??= this.host.channel();
+    const channel = this.channel;
     if (enabled) {
       this.display ??= this.host.openWindow();
-      channel.postMessage({ method: 'showSecondaryDisplay' } satisfies DisplayMessage);
-      channel.postMessage({ method: 'updateData', arguments: this.idleState(true) } satisfies DisplayMessage);
+      channel.post({ method: 'showSecondaryDisplay' });
+      channel.post({ method: 'updateData', arguments: this.idleState(true) });
       return;
     }
-    channel.postMessage({ method: 'updateData', arguments: this.idleState(false) } satisfies DisplayMessage);
-    channel.postMessage({ method: 'hideSecondaryDisplay' } satisfies DisplayMessage);
+    channel.post({ method: 'updateData', arguments: this.idleState(false) });
+    channel.post({ method: 'hideSecondaryDisplay' });
     this.display?.close();
     this.display = null;
   }
-}
-
-/** The browser as host: a named popup window and a broadcast channel. */
-export function browserDisplayHost(): CustomerDisplayHost {
-  let channel: BroadcastChannel | undefined;
-  return {
-    openWindow: () => window.open('/customer-display.html', 'zelvor-customer-display', 'popup'),
-    channel: () => {
-      channel ??= new BroadcastChannel(DISPLAY_CHANNEL);
-      return channel;
-    },
-  };
 }

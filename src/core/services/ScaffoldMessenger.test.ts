@@ -1,34 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScaffoldMessenger, type SnackBarMessage, type SnackBarTimers } from './ScaffoldMessenger.ts';
-
-/** Timers that run when the test moves time. */
-function manualTimers() {
-  let now = 0;
-  let pending: { at: number; callback: () => void; handle: number }[] = [];
-  let nextHandle = 1;
-  const timers: SnackBarTimers = {
-    set(callback, ms) {
-      const handle = nextHandle++;
-      pending.push({ at: now + ms, callback, handle });
-      return handle;
-    },
-    clear(handle) {
-      pending = pending.filter((timer) => timer.handle !== handle);
-    },
-  };
-  function advance(ms: number) {
-    const until = now + ms;
-    for (;;) {
-      const due = pending.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      pending = pending.filter((timer) => timer !== due);
-      now = due.at;
-      due.callback();
-    }
-    now = until;
-  }
-  return { timers, advance };
-}
+import { ManualTimers } from '../../platform/timers/ManualTimers.ts';
+import { ScaffoldMessenger, type SnackBarMessage } from './ScaffoldMessenger.ts';
 
 const error = (text: string, more: Partial<SnackBarMessage> = {}): SnackBarMessage => ({
   text,
@@ -37,7 +9,8 @@ const error = (text: string, more: Partial<SnackBarMessage> = {}): SnackBarMessa
 });
 
 function messenger() {
-  const { timers, advance } = manualTimers();
+  const timers = new ManualTimers();
+  const advance = (ms: number) => timers.advance(ms);
   const shown = new ScaffoldMessenger(timers);
   const onScreen = () => shown.current()?.text;
   return { shown, advance, onScreen };

@@ -1,3 +1,5 @@
+import { systemTimers, type Timers } from '../../platform/timers/Timers.ts';
+
 /** Red for refused, orange for warnings and offline, green for done, neutral for news. */
 export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 
@@ -17,18 +19,7 @@ export interface QueuedSnackBar extends SnackBarMessage {
   readonly id: number;
 }
 
-/** How the messenger waits; the browser's timers unless a test moves time itself. */
-export interface SnackBarTimers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
 export const DEFAULT_SNACK_BAR_MS = 4000;
-
-const BROWSER_TIMERS: SnackBarTimers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const sameMessage = (a: SnackBarMessage, b: SnackBarMessage) =>
   a.text === b.text && a.tone === b.tone && a.action?.label === b.action?.label;
@@ -45,7 +36,8 @@ export class ScaffoldMessenger {
   private timer: unknown;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timers: SnackBarTimers = BROWSER_TIMERS) {}
+  /** `timers`: the host's own unless a test moves time itself. */
+  constructor(private readonly timers: Timers = systemTimers) {}
 
   showSnackBar(message: SnackBarMessage): void {
     const [shown, ...waiting] = this.queue;
@@ -78,11 +70,11 @@ export class ScaffoldMessenger {
   };
 
   private startTimer(): void {
-    if (this.timer !== undefined) this.timers.clear(this.timer);
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
     const shown = this.queue[0];
     if (!shown || shown.persistent) return;
-    this.timer = this.timers.set(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       this.dismissCurrent();
     }, shown.durationMs ?? DEFAULT_SNACK_BAR_MS);

@@ -30,6 +30,7 @@ import { accountDocuments, serverBackedPlatform } from '../../platform/serverBac
 import { provider } from '../../platform/state/provider.ts';
 import type { FileStorage } from '../../platform/storage/FileStorage.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
+import { sleep as sleepOn, systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 import { memoryNumberReservations } from './memoryNumberReservations.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
@@ -50,8 +51,6 @@ export type Clock = () => Date;
 /** Resolves once `ms` have passed; tests pass one whose waits they end themselves. */
 export type Sleep = (ms: number) => Promise<void>;
 
-const systemSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Every platform service of one device; built once by the entry and handed to the providers. */
 export interface PlatformServices {
   readonly auth: AuthClient;
@@ -71,6 +70,9 @@ export interface PlatformServices {
   /** Queued writes the server refused after they had waited on the device, until dismissed. */
   readonly refusedWrites: RefusedWriteLog;
   readonly clock: Clock;
+  /** Every wait of the states and services (time-outs, retries, polling); tests move their time. */
+  readonly timers: Timers;
+  /** A wait on `timers`, unless a test gives its own. */
   readonly sleep: Sleep;
   /** The debug log. */
   readonly log: (line: string) => void;
@@ -95,6 +97,7 @@ export const platformProvider = provider<PlatformServices>(
  */
 export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformServices {
   const clock = parts.clock ?? (() => new Date());
+  const timers = parts.timers ?? systemTimers;
   const preferences = parts.preferences ?? new MemoryPreferences();
   const firestore = parts.firestore ?? new Firestore(new MemoryStore());
   return {
@@ -118,7 +121,8 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     connection: parts.connection ?? ALWAYS_ONLINE,
     refusedWrites: parts.refusedWrites ?? NO_REFUSED_WRITES,
     clock,
-    sleep: parts.sleep ?? systemSleep,
+    timers,
+    sleep: parts.sleep ?? ((ms) => sleepOn(timers, ms)),
     log: parts.log ?? (() => {}),
   };
 }
@@ -147,7 +151,8 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
     imageCache: new IndexedDbImageCacheStore(),
     numberClaims: new IndexedDbNumberClaims(clock),
     clock,
-    sleep: systemSleep,
+    timers: systemTimers,
+    sleep: (ms) => sleepOn(systemTimers, ms),
     log: (line) => console.log(line),
   };
 }

@@ -36,6 +36,12 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   internal: 'An internal error has occurred.',
 };
 
+/** The contact of a locked account's agent, as the server hands it with the refusal. */
+export interface LockedAccountAgent {
+  readonly storeName: string;
+  readonly phone: string;
+}
+
 /** An account failure; callers branch on `code`. */
 export class AuthError extends Error {
   constructor(
@@ -43,6 +49,8 @@ export class AuthError extends Error {
     message: string = MESSAGES[code],
     /** With "too-many-requests": how long until the server takes an attempt again, when it said. */
     readonly retryAfterMs?: number,
+    /** With "user-disabled": the agent the locked account came through, whom to call; null for none. */
+    readonly agent?: LockedAccountAgent | null,
   ) {
     super(message);
     this.name = 'AuthError';

@@ -8,7 +8,7 @@ import type {
   Unsubscribe,
   UserCredential,
 } from './AuthClient.ts';
-import { AuthError, type AuthErrorCode } from './AuthError.ts';
+import { AuthError, type AuthErrorCode, type LockedAccountAgent } from './AuthError.ts';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -81,10 +81,17 @@ class ServerRefusal extends Error {
   }
 }
 
-function clientError(serverCode: string, retryAfterSeconds?: unknown): AuthError {
+/** A locked account's agent as the server sent it; null for none or anything malformed. */
+function lockedAccountAgent(value: unknown): LockedAccountAgent | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { storeName, phone } = value as Record<string, unknown>;
+  return typeof storeName === 'string' && typeof phone === 'string' ? { storeName, phone } : null;
+}
+
+function clientError(serverCode: string, retryAfterSeconds?: unknown, agent?: unknown): AuthError {
   if (PASSED_CODES.has(serverCode as AuthErrorCode)) {
     const retryAfterMs = typeof retryAfterSeconds === 'number' ? retryAfterSeconds * 1000 : undefined;
-    return new AuthError(serverCode as AuthErrorCode, undefined, retryAfterMs);
+    return new AuthError(serverCode as AuthErrorCode, undefined, retryAfterMs, lockedAccountAgent(agent));
   }
   if (STALE_TOKEN_CODES.has(serverCode)) return new AuthError('user-token-expired');
   return new AuthError('internal', `The server refused the request (${serverCode}).`);
@@ -247,7 +254,7 @@ export class HttpAuthClient implements AuthClient {
       throw new AuthError('network-request-failed');
     }
     const answer = (await response.json().catch(() => null)) as {
-      error?: { code?: unknown; retryAfterSeconds?: unknown };
+      error?: { code?: unknown; retryAfterSeconds?: unknown; agent?: unknown };
     } | null;
     if (response.ok) return answer;
     const code = answer?.error?.code;
@@ -256,7 +263,7 @@ export class HttpAuthClient implements AuthClient {
       throw new AuthError(response.status >= 502 ? 'network-request-failed' : 'internal');
     }
     if (idToken || operation === 'refreshToken') throw new ServerRefusal(code);
-    throw clientError(code, answer?.error?.retryAfterSeconds);
+    throw clientError(code, answer?.error?.retryAfterSeconds, answer?.error?.agent);
   }
 }
 

@@ -174,6 +174,68 @@ export interface GetEInvoicePdfRequest {
 export type GetEInvoicePdfResponse =
   { readonly success: true; readonly base64: string } | { readonly success: false; readonly message: string };
 
+/**
+ * What the public self-order page shows of a store, for anyone holding its link: the store name,
+ * categories, products' sellable fields, toppings, quick notes and the table's name. Cost, stock,
+ * recipes, settings and secrets never leave the server. Maps keep the stored key names, so the
+ * page reads them with the catalogue records; a picture stored inline in a document comes as the
+ * address of the server's picture route instead.
+ */
+export interface GetPublicOrderDataRequest {
+  readonly storeId: string;
+  readonly tableId?: string | null;
+}
+
+export type GetPublicOrderDataResponse =
+  | { readonly found: false }
+  | {
+      readonly found: true;
+      readonly storeName: string | null;
+      /** The table's name; null without a table or for one that does not exist. */
+      readonly tableName: string | null;
+      /** "id", "name", "image_url", "index", by index. */
+      readonly categories: JsonMap[];
+      /** "id", "category_id", "name", "sku", "image_url", "original_price", "discount_price", "unit", "extra_units" ("unit_name", "price"). */
+      readonly products: JsonMap[];
+      /** "id", "name", "price", "product_ids". */
+      readonly toppings: JsonMap[];
+      /** "id", "content", "product_ids". */
+      readonly quickNotes: JsonMap[];
+    };
+
+/** One ordered line: the dish, its unit (none: the base unit), how many and the chosen toppings. */
+export interface SelfOrderLineRequest {
+  readonly productId: string;
+  readonly unitName?: string | null;
+  /** Above 0, at most 999. */
+  readonly quantity: number;
+  readonly note?: string | null;
+  readonly toppings?: readonly { readonly id: string; readonly quantity: number }[];
+}
+
+/**
+ * A customer's self-order. The server prices every line from the catalogue and writes the pending
+ * order at its own time; an order without a table needs a name, a phone and an address.
+ */
+export interface CreateSelfOrderRequest {
+  readonly storeId: string;
+  readonly tableId?: string | null;
+  readonly customerName?: string | null;
+  readonly customerPhone?: string | null;
+  readonly customerAddress?: string | null;
+  readonly note?: string | null;
+  readonly items: readonly SelfOrderLineRequest[];
+}
+
+export interface CreateSelfOrderResponse {
+  readonly id: string;
+}
+
+/** The address self-order codes start with: the installation's public address, or null to use the app's own origin. */
+export interface GetSelfOrderLinkBaseResponse {
+  readonly baseUrl: string | null;
+}
+
 /** A store's daily number series: bills, cash receipts, cash payments, returns. */
 export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return';
 
@@ -212,6 +274,9 @@ export interface ServerFunctions {
   getTenantSecretStatus: { request: GetTenantSecretStatusRequest; response: GetTenantSecretStatusResponse };
   publishEInvoice: { request: PublishEInvoiceRequest; response: PublishEInvoiceResponse };
   getEInvoicePdf: { request: GetEInvoicePdfRequest; response: GetEInvoicePdfResponse };
+  getPublicOrderData: { request: GetPublicOrderDataRequest; response: GetPublicOrderDataResponse };
+  createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
+  getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
 }
 

@@ -5,8 +5,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
-import { ConfigNotifier } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
+import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
@@ -42,7 +42,8 @@ async function start(root: HTMLElement): Promise<void> {
     // As the tables screen opens a table: its lease, the selection, then the selling screen.
     open: async (tableId) => {
       const stop = container.listen(fnbProvider, () => {});
-      while (!container.read(fnbProvider).table(tableId)) await new Promise((resolve) => setTimeout(resolve, 50));
+      while (!container.read(fnbProvider).table(tableId))
+        await new Promise((resolve) => setTimeout(resolve, 50));
       stop.close();
       const fnb = container.read(fnbProvider.notifier);
       await fnb.lockTable(tableId);
@@ -50,9 +51,10 @@ async function start(root: HTMLElement): Promise<void> {
       await container.read(appRouterProvider).navigate('/sales');
     },
   };
-  await ConfigNotifier.preLoad({
+  await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
+    now: platform.clock,
     log,
   });
   createRoot(root).render(

@@ -18,11 +18,14 @@ export class CartState {
     readonly appliedPriceBookId?: string,
     /** Đồng to pay. */
     readonly finalTotal = 0,
+    /** The sum of the line subtotals, in đồng, at the time the totals were computed. */
+    readonly grossTotal = 0,
   ) {}
+}
 
-  get grossTotal(): number {
-    return this.items.reduce((sum, line) => sum + line.subtotal, 0);
-  }
+/** The sum of the line subtotals at `now` (a running time-based line bills its time so far). */
+export function cartGrossTotal(lines: readonly CartItem[], now: Date): number {
+  return lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
 }
 
 /**
@@ -35,7 +38,7 @@ export function cartFinalTotal(
   pricingType: string,
   now: Date,
 ): number {
-  const gross = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
+  const gross = cartGrossTotal(lines, now);
   const vat = lines.reduce(
     (sum, line) =>
       sum +
@@ -74,7 +77,7 @@ export class CartNotifier extends Notifier<CartState> {
     const pricing = this.ref.read(dineInAppConfigProvider).taxConfig.pricePricingType;
     const now = this.ref.read(dineInServicesProvider).now();
     const id = priceBook.clear ? undefined : (priceBook.id ?? this.state.appliedPriceBookId);
-    return new CartState(lines, 0, id, cartFinalTotal(lines, 0, pricing, now));
+    return new CartState(lines, 0, id, cartFinalTotal(lines, 0, pricing, now), cartGrossTotal(lines, now));
   }
 
   private applyComboPromotions(): void {

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryScreenSize } from '../../../platform/device/ScreenSize.ts';
+import { MemoryUsbPermissionChannel } from '../../../platform/device/UsbPermissionChannel.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
+import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { MemoryFunctions } from '../../../platform/functions/MemoryFunctions.ts';
 import { MemoryPreferences } from '../../../platform/preferences/index.ts';
 import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts';
+import { ManualTimers } from '../../../platform/timers/ManualTimers.ts';
 import { AppUser } from '../../models/AppUser.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
@@ -11,14 +15,16 @@ import { memoryPlatform, platformProvider } from '../../services/platformService
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
-import { ConfigNotifier, configProvider } from './ConfigNotifier.ts';
-import { configHostProvider } from './configHostProvider.ts';
+import { configProvider, DOCUMENT_WRITE_WAIT_MS } from './ConfigNotifier.ts';
+import { configCacheProvider } from './configCacheProvider.ts';
+import { configHostProvider, deviceConfigHost } from './configHostProvider.ts';
 import { configSyncProvider } from './configSyncProvider.ts';
+import { preLoadConfig } from './preLoadConfig.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 15));
+/** Lets what is already under way (reads, preference writes, snapshots) finish; no time passes. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 const containers: ProviderContainer[] = [];
 
-beforeEach(() => ConfigNotifier.resetCache());
 afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
 });
@@ -36,7 +42,10 @@ function device(
       Object.entries(options.prefs ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
     ),
   );
-  const db = new Firestore(new MemoryStore());
+  const backend = new MemoryBackend();
+  const store = new MemoryStore(backend);
+  const db = new Firestore(store);
+  const timers = new ManualTimers();
   const log: string[] = [];
   const profile =
     options.profile === undefined
@@ -48,6 +57,7 @@ function device(
         memoryPlatform({
           firestore: db,
           preferences,
+          timers,
           functions: options.functions,
           log: (line) => log.push(line),
         }),
@@ -55,14 +65,18 @@ function device(
       userProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       effectiveUserProfileProvider.overrideWithValue(AsyncValue.data(profile)),
       effectiveUidProvider.overrideWithValue(options.uid === undefined ? 'o1' : options.uid),
-      configHostProvider.overrideWithValue({
-        usb: { listAllUsbDevices: async () => null, requestPermission: async () => {} },
-        isLargeScreen: () => false,
-      }),
+      configHostProvider.overrideWithValue(
+        deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize({ width: 360, height: 740 })),
+      ),
     ],
   });
   containers.push(container);
-  return { container, db, preferences, log };
+  /** Lets the build's deferred per-account load run, and what it starts. */
+  const settle = async () => {
+    timers.advance(0);
+    await flush();
+  };
+  return { container, db, store, backend, timers, preferences, log, settle };
 }
 
 describe('ConfigNotifier', () => {
@@ -71,19 +85,24 @@ describe('ConfigNotifier', () => {
       app_config: JSON.stringify({ language: 'en' }),
       business_type: 'retail',
     });
-    const host = {
-      usb: { listAllUsbDevices: async () => null, requestPermission: async () => {} },
-      isLargeScreen: () => true,
-    };
-    const state = await ConfigNotifier.preLoad({ ...host, preferences, log: () => {} });
+    const host = deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize());
+    const { container } = device();
+    const state = await preLoadConfig(container, {
+      ...host,
+      preferences,
+      now: () => new Date(),
+      log: () => {},
+    });
     expect(state.appConfig.language).toBe('en');
     expect(state.labelPrinter.labelTemplate).toBe('2-labels-72x22');
-    expect(ConfigNotifier.cachedState).toBe(state);
+    expect(container.read(configCacheProvider).state).toBe(state);
+    expect(container.read(configProvider)).toBe(state);
 
     const log: string[] = [];
-    const fallback = await ConfigNotifier.preLoad({
+    const fallback = await preLoadConfig(device().container, {
       ...host,
       preferences: new MemoryPreferences({ print_features: 'nope' }),
+      now: () => new Date(),
       log: (line) => log.push(line),
     });
     expect(log[0]).toMatch(/^Lỗi preLoad: /);
@@ -93,7 +112,7 @@ describe('ConfigNotifier', () => {
   });
 
   it('loads the tenant once per id: the document wins over the device for shared sections', async () => {
-    const { container, db, preferences, log } = device({
+    const { container, db, preferences, log, settle } = device({
       prefs: { store_info: { name: 'Máy', phone: '0909' }, bank_config: { bankAccount: '111' } },
     });
     await db.doc('users/o1').set({ storeName: 'Quán Mây', receiptTemplate80: { titleContent: 'HĐ MÂY' } });
@@ -106,11 +125,11 @@ describe('ConfigNotifier', () => {
     expect(state.receiptTemplate80.titleContent).toBe('HĐ MÂY');
     expect(JSON.parse(preferences.getString('receipt_template_80mm') ?? '{}').titleContent).toBe('HĐ MÂY');
     expect(log).toContain('--- ĐÃ NẠP CẤU HÌNH RIÊNG CHO CHI NHÁNH: Quán Mây ---');
-    expect(ConfigNotifier.lastLoadedUid).toBe('o1');
+    expect(container.read(configCacheProvider).loadedUid).toBe('o1');
   });
 
   it('keeps the state when the per-account load fails', async () => {
-    const { container, db, log } = device();
+    const { container, db, log, settle } = device();
     await db.doc('users/o1').set({ storeName: 7 });
     const before = container.read(configProvider);
     container.listen(configProvider, () => {});
@@ -127,11 +146,11 @@ describe('ConfigNotifier', () => {
     });
     expect(container.read(configProvider).printFeatures.enableCloudPrint).toBe(true);
     expect(JSON.parse(preferences.getString('print_features') ?? '{}').enableCloudPrint).toBe(true);
-    expect(ConfigNotifier.cachedState?.printFeatures.enableCloudPrint ?? false).toBe(false);
+    expect(container.read(configCacheProvider).state?.printFeatures.enableCloudPrint ?? false).toBe(false);
   });
 
   it('follows the tenant document live while the sync is watched', async () => {
-    const { container, db, preferences } = device();
+    const { container, db, preferences, settle } = device();
     await db.doc('users/o1').set({ storeName: 'A' });
     container.listen(configProvider, () => {});
     container.listen(configSyncProvider, () => {});
@@ -149,7 +168,7 @@ describe('ConfigNotifier', () => {
     expect(state.storeInfo.name).toBe('B');
     expect(state.appConfig.receivePaymentNotification).toBe(true);
     expect(state.bankConfig.bankAccount).toBe('222');
-    expect(ConfigNotifier.cachedState).toBe(state);
+    expect(container.read(configCacheProvider).state).toBe(state);
     expect(JSON.parse(preferences.getString('bank_config') ?? '{}').bankAccount).toBe('222');
   });
 
@@ -165,6 +184,59 @@ describe('ConfigNotifier', () => {
     const shared = (await db.doc('users/o1').get()).data()?.appConfig as Record<string, unknown>;
     expect(shared.receiveLowStockNotification).toBe(true);
     expect(shared.language).toBeUndefined();
+  });
+
+  it('waits for the tenant document at most a few seconds offline, then goes on with the write queued', async () => {
+    const { container, db, store, backend, timers } = device();
+    await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+    store.setOnline(false);
+    const bank = container.read(configProvider).bankConfig.copyWith({ bankAccount: '444' });
+    let done = false;
+    const saving = container
+      .read(configProvider.notifier)
+      .updateBankConfig(bank)
+      .then(() => {
+        done = true;
+      });
+    await flush();
+    timers.advance(DOCUMENT_WRITE_WAIT_MS - 1);
+    await flush();
+    expect(done).toBe(false);
+    timers.advance(1);
+    await saving;
+    expect(container.read(configProvider).bankConfig.bankAccount).toBe('444');
+    expect(backend.document('users/o1')?.data.bankConfig).toBeUndefined();
+    store.setOnline(true);
+    await flush();
+    expect(backend.document('users/o1')?.data.bankConfig).toMatchObject({ bankAccount: '444' });
+  });
+
+  it('gives every page load its own cache: a new page starts from its own pre-load', async () => {
+    const first = device();
+    await preLoadConfig(first.container, {
+      ...deviceConfigHost(new MemoryUsbPermissionChannel(), new MemoryScreenSize()),
+      preferences: new MemoryPreferences({ app_config: JSON.stringify({ language: 'en' }) }),
+      now: () => new Date(),
+      log: () => {},
+    });
+    expect(first.container.read(configProvider).appConfig.language).toBe('en');
+    const second = device({ uid: null, profile: null });
+    expect(second.container.read(configProvider).appConfig.language).toBe('vi');
+    expect(second.container.read(configCacheProvider).loadedUid).toBeUndefined();
+  });
+
+  it('writes only the default customer into a tenant document without shared settings', async () => {
+    const { container, db } = device();
+    await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+    const appConfig = container
+      .read(configProvider)
+      .appConfig.copyWith({ defaultCustomerId: 'c7', defaultCustomerName: 'Chị Lan' });
+    await container.read(configProvider.notifier).updateAppConfig(appConfig);
+    expect((await db.doc('users/o1').get()).data()).toEqual({
+      storeName: 'Quán Mây',
+      appConfig: { defaultCustomerId: 'c7', defaultCustomerName: 'Chị Lan' },
+    });
+    expect(container.read(configProvider).appConfig.defaultCustomerId).toBe('c7');
   });
 
   it('logs a refused bank write and still keeps the new settings', async () => {

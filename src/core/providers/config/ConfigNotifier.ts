@@ -1,4 +1,3 @@
-import type { DocumentData } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { BankConfig } from '../../models/BankConfig.ts';
@@ -10,25 +9,20 @@ import type { StoreInfo } from '../../models/StoreInfo.ts';
 import { saveTaxConfigSecrets } from '../../services/einvoice/taxConfigSecrets.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { saveStoreInfoSecret } from '../../services/storeInfoSecret.ts';
-import { T } from '../../utils/translation/T.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { autoDetectUsbPrinters } from './autoDetectUsbPrinters.ts';
 import type { ConfigState, ConfigStateFields } from './ConfigState.ts';
-import { type ConfigHost, configHostProvider } from './configHostProvider.ts';
-import { type ConfigPreferences, PREF, writeSection } from './configPreferences.ts';
-import { defaultConfigState, fallbackConfigState } from './defaultConfigState.ts';
+import { configCacheProvider } from './configCacheProvider.ts';
+import { configHostProvider } from './configHostProvider.ts';
+import { PREF, writeSection } from './configPreferences.ts';
+import { defaultConfigState } from './defaultConfigState.ts';
 import { loadAccountConfig, ORDER_ROLES } from './loadAccountConfig.ts';
-import { readPreferredState } from './readPreferredState.ts';
+import { appConfigWrite } from './sharedAppConfig.ts';
 
 /** How long an operation waits for the tenant document write before it goes on (offline it stays queued). */
 export const DOCUMENT_WRITE_WAIT_MS = 3000;
-
-export interface PreLoadDeps extends ConfigHost {
-  readonly preferences: ConfigPreferences;
-  readonly log: (line: string) => void;
-}
 
 const PRINTER_SLOTS: Readonly<Record<string, { preference: string; field: keyof ConfigStateFields }>> = {
   receipt: { preference: PREF.receiptPrinter, field: 'receiptPrinter' },
@@ -65,69 +59,25 @@ function chefSlot(paper: string) {
     : ({ preference: PREF.chefTemplate80, document: 'chefTemplate80', field: 'chefTemplate80' } as const);
 }
 
-/** The general settings that every device of the tenant shares, as the tenant document holds them. */
-function sharedAppConfig(config: AppConfig): DocumentData {
-  return {
-    customerDisplay: { imageUrls: [...config.customerDisplay.imageUrls] },
-    taxConfig: config.taxConfig.toMap(),
-    defaultCustomerId: config.defaultCustomerId ?? null,
-    defaultCustomerName: config.defaultCustomerName ?? null,
-    allowOfflineOperations: config.allowOfflineOperations,
-    receivePaymentNotification: config.receivePaymentNotification,
-    receiveLowStockNotification: config.receiveLowStockNotification,
-  };
-}
-
 /**
- * The configuration state. `cachedState` is the last state published by any path (pre-load,
- * per-account load, operations, synchronisation): the build returns it, and code outside the
- * state container (the customer display) reads it. Each effective tenant id gets one
- * per-account load per process (`lastLoadedUid`).
+ * The configuration state. The container's configuration cache holds the last state published
+ * by any path; the build returns it. Each effective tenant id gets one per-account load per
+ * page load.
  */
 export class ConfigNotifier extends Notifier<ConfigState> {
-  static cachedState: ConfigState | undefined;
-  static lastLoadedUid: string | undefined;
-
-  /** Forgets the process-wide cache (tests). */
-  static resetCache(): void {
-    ConfigNotifier.cachedState = undefined;
-    ConfigNotifier.lastLoadedUid = undefined;
-  }
-
-  /**
-   * The device's stored configuration, before any state container exists; never fails (a damaged
-   * preference gives the fallback state, logged).
-   */
-  static async preLoad(deps: PreLoadDeps): Promise<ConfigState> {
-    let state: ConfigState;
-    try {
-      const businessType = deps.preferences.getString(PREF.businessType) ?? '';
-      const stored = readPreferredState(deps.preferences, defaultConfigState(businessType));
-      state = await autoDetectUsbPrinters(stored, deps);
-    } catch (error) {
-      deps.log(`Lỗi preLoad: ${String(error)}`);
-      state = fallbackConfigState();
-    }
-    ConfigNotifier.cache(state);
-    return state;
-  }
-
-  private static cache(state: ConfigState): void {
-    ConfigNotifier.cachedState = state;
-    T.language.set(state.appConfig.language);
-  }
-
   build(): ConfigState {
     const uid = this.ref.watch(effectiveUidProvider);
     const profile = this.ref.watch(userProfileProvider);
-    if (!uid) return ConfigNotifier.cachedState ?? this.defaultState();
-    if (uid !== ConfigNotifier.lastLoadedUid) {
-      ConfigNotifier.lastLoadedUid = uid;
-      setTimeout(() => {
+    const cache = this.cache;
+    if (!uid) return cache.state ?? this.defaultState();
+    if (uid !== cache.loadedUid) {
+      cache.loadedUid = uid;
+      // After the build has returned: the load publishes a new state.
+      this.platform.timers.setTimeout(() => {
         if (this.ref.mounted) void this.loadConfigForUid(uid);
       }, 0);
     }
-    const state = ConfigNotifier.cachedState ?? this.defaultState();
+    const state = cache.state ?? this.defaultState();
     if (!profile.hasValue) return state;
     const role = profile.value?.role;
     if (role !== undefined && ORDER_ROLES.includes(role) && !state.printFeatures.enableCloudPrint) {
@@ -140,9 +90,9 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     return state;
   }
 
-  /** Sets the state and the process-wide cache at once. */
+  /** Sets the state and the configuration cache at once. */
   publish(state: ConfigState): void {
-    ConfigNotifier.cache(state);
+    this.cache.publish(state);
     if (this.ref.mounted) this.state = state;
   }
 
@@ -156,6 +106,10 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     return this.ref.read(platformProvider);
   }
 
+  private get cache() {
+    return this.ref.read(configCacheProvider);
+  }
+
   private defaultState(): ConfigState {
     const own = this.ref.read(userProfileProvider).valueOrNull?.businessType;
     return defaultConfigState(own ?? this.ref.read(effectiveUserProfileProvider).valueOrNull?.businessType);
@@ -163,7 +117,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
 
   /** The per-account load; never fails: an error is logged and the state stays as it was. */
   private async loadConfigForUid(uid: string): Promise<void> {
-    const { preferences, firestore, log } = this.platform;
+    const { preferences, firestore, clock, log } = this.platform;
     try {
       const snapshot = await firestore.doc(`users/${uid}`).get();
       const loaded = await loadAccountConfig({
@@ -171,6 +125,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
         defaults: this.defaultState(),
         tenant: snapshot.exists ? snapshot.data() : undefined,
         role: this.ref.read(userProfileProvider).valueOrNull?.role,
+        now: clock,
         log,
       });
       const host = this.ref.read(configHostProvider);
@@ -187,14 +142,14 @@ export class ConfigNotifier extends Notifier<ConfigState> {
    * the write stays queued and the operation goes on. A refused write is only logged.
    */
   private async writeTenant(write: () => Promise<void>, failureLine: string): Promise<void> {
-    const { log } = this.platform;
+    const { log, timers } = this.platform;
     const settled = write().catch((error: unknown) => log(`${failureLine}${String(error)}`));
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown;
     const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, DOCUMENT_WRITE_WAIT_MS);
+      timer = timers.setTimeout(resolve, DOCUMENT_WRITE_WAIT_MS);
     });
     await Promise.race([settled, waited]);
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 
   private tenantDoc(uid: string) {
@@ -236,12 +191,13 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     if (!uid) return;
     const taxConfig = await saveTaxConfigSecrets(this.platform.functions, uid, given.taxConfig);
     const appConfig = given.copyWith({ taxConfig });
+    const shared = appConfigWrite(this.state.appConfig, appConfig);
     await this.saveSection(
       PREF.appConfig,
       appConfig,
       { appConfig },
       {
-        write: (uid) => this.tenantDoc(uid).set({ appConfig: sharedAppConfig(appConfig) }, { merge: true }),
+        write: (uid) => this.tenantDoc(uid).set({ appConfig: shared }, { merge: true }),
         failureLine: 'Lỗi đồng bộ AppConfig: ',
       },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { UsbDeviceEntry } from '../../../platform/device/UsbPermissionChannel.ts';
 import { PrinterConfig } from '../../models/PrinterConfig.ts';
-import type { UsbDeviceEntry } from '../../services/UsbPermissionChannel.ts';
 import { autoDetectUsbPrinters, isLargeScreen } from './autoDetectUsbPrinters.ts';
 import type { ConfigState } from './ConfigState.ts';
 import { defaultConfigState } from './defaultConfigState.ts';

@@ -1,5 +1,5 @@
+import type { UsbDeviceEntry, UsbPermissionChannel } from '../../../platform/device/UsbPermissionChannel.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
-import type { UsbDeviceEntry, UsbPermissionChannel } from '../../services/UsbPermissionChannel.ts';
 import type { ConfigState } from './ConfigState.ts';
 import { type ConfigPreferences, PREF, writeSection } from './configPreferences.ts';
 

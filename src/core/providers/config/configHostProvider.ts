@@ -1,5 +1,9 @@
+import { BrowserScreenSize, type ScreenSize } from '../../../platform/device/ScreenSize.ts';
+import {
+  type UsbPermissionChannel,
+  webUsbPermissionChannel,
+} from '../../../platform/device/UsbPermissionChannel.ts';
 import { provider } from '../../../platform/state/index.ts';
-import { type UsbPermissionChannel, webUsbPermissionChannel } from '../../services/UsbPermissionChannel.ts';
 import { isLargeScreen } from './autoDetectUsbPrinters.ts';
 
 /** What the configuration asks of the host device besides its preferences. */
@@ -8,14 +12,19 @@ export interface ConfigHost {
   readonly isLargeScreen: () => boolean;
 }
 
-/** The browser window as the host; without a window the screen counts as large. */
-export function browserConfigHost(): ConfigHost {
+/** The device's USB list and window size as the host; without a window the screen counts as large. */
+export function deviceConfigHost(usb: UsbPermissionChannel, screen: ScreenSize): ConfigHost {
   return {
-    usb: webUsbPermissionChannel(),
-    isLargeScreen: () =>
-      typeof window === 'undefined' ? true : isLargeScreen(window.innerWidth, window.innerHeight),
+    usb,
+    isLargeScreen: () => {
+      const size = screen.current();
+      return size === null ? true : isLargeScreen(size.width, size.height);
+    },
   };
 }
 
-/** Tests override it with a fake device list and a fixed screen size. */
-export const configHostProvider = provider<ConfigHost>(() => browserConfigHost(), { name: 'configHost' });
+/** The browser's WebUSB and window; tests override it with memory ones. */
+export const configHostProvider = provider<ConfigHost>(
+  () => deviceConfigHost(webUsbPermissionChannel(), new BrowserScreenSize()),
+  { name: 'configHost' },
+);

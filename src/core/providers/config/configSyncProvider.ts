@@ -13,7 +13,7 @@ export const configSyncProvider = provider<void>(
   (ref) => {
     const uid = ref.watch(effectiveUidProvider);
     if (!uid) return;
-    const { firestore, preferences, log } = ref.read(platformProvider);
+    const { firestore, preferences, clock, log } = ref.read(platformProvider);
     const notifier = ref.read(configProvider.notifier);
     const stop = firestore.doc(`users/${uid}`).onSnapshot(
       (snapshot) => {
@@ -23,6 +23,7 @@ export const configSyncProvider = provider<void>(
           preferences,
           current: () => ref.read(configProvider),
           publish: (state) => notifier.publish(state),
+          now: clock,
         }).catch((error: unknown) => log(`--- [SYNC ERROR] Ref might be disposed: ${String(error)} ---`));
       },
       (error) => log(`--- [SYNC ERROR] Ref might be disposed: ${String(error)} ---`),

@@ -28,6 +28,9 @@ class Prefs implements ConfigPreferences {
   }
 }
 
+/** The device clock's reading; bank accounts stored without an id are named after it. */
+const CLOCK_NOW = new Date(2024, 2, 15, 10, 0, 0);
+
 function load(
   prefs: Prefs,
   tenant: DocMap | undefined,
@@ -39,6 +42,7 @@ function load(
     defaults: defaultConfigState(options.businessType),
     tenant,
     role: options.role,
+    now: () => CLOCK_NOW,
     log: (line) => log.push(line),
   });
   return { state, log };
@@ -97,6 +101,12 @@ describe('loadAccountConfig', () => {
       bank_config: new BankConfig({ bankAccounts: [BankAccountItem.fromMap(account('123'))] }).toMap(),
     });
     expect((await load(prefs, undefined).state).bankConfig.bankAccount).toBe('123');
+  });
+
+  it('names a document bank account stored without an id after the device clock', async () => {
+    const { id: _id, ...withoutId } = account('555');
+    const state = await load(new Prefs({}), { bankConfig: { bankAccounts: [withoutId] } }).state;
+    expect(state.bankConfig.bankAccounts.map((a) => a.id)).toEqual([String(CLOCK_NOW.getTime())]);
   });
 
   it('takes the document bank settings over the device ones', async () => {
@@ -208,7 +218,7 @@ describe('readPreferredState', () => {
       chef_printer_3: { connectionType: 'LAN', address: '10.0.0.3' },
       app_config: { language: 'ko' },
     });
-    const state = readPreferredState(prefs, defaultConfigState('fnb'));
+    const state = readPreferredState(prefs, defaultConfigState('fnb'), () => CLOCK_NOW);
     expect(state.receiptPrinter.address).toBe('192.168.1.50');
     expect(state.chefPrinter3.address).toBe('10.0.0.3');
     expect(state.appConfig.language).toBe('ko');

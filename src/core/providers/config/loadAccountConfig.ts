@@ -20,6 +20,8 @@ export interface AccountConfigInput {
   readonly tenant: DocMap | undefined;
   /** The signed-in profile's role, when loaded. */
   readonly role: string | undefined;
+  /** Local time: names bank accounts stored without an id. */
+  readonly now: () => Date;
   readonly log: (line: string) => void;
 }
 
@@ -35,9 +37,10 @@ export async function loadAccountConfig({
   defaults,
   tenant,
   role,
+  now,
   log,
 }: AccountConfigInput): Promise<ConfigState> {
-  let state = readPreferredState(preferences, defaults);
+  let state = readPreferredState(preferences, defaults, now);
   // A default customer is a tenant choice: never taken from this device alone.
   state = state.copyWith({ appConfig: state.appConfig.copyWith({ clearDefaultCustomer: true }) });
   state = state.copyWith({ kioskConfig: readSection(preferences, PREF.kioskConfig, KioskConfig.fromMap) });
@@ -64,7 +67,7 @@ export async function loadAccountConfig({
     }
     state = state.copyWith({
       bankConfig: present(tenant, 'bankConfig')
-        ? BankConfig.fromMap(sectionMap(tenant, 'bankConfig'))
+        ? BankConfig.fromMap(sectionMap(tenant, 'bankConfig'), now)
         : new BankConfig(),
     });
     if (present(tenant, 'appConfig')) {

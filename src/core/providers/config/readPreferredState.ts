@@ -10,9 +10,14 @@ import { defaultA4Layout } from './defaultConfigState.ts';
 
 /**
  * `base` with every section that the device's preferences hold (the kiosk settings excepted).
- * An absent A4 layout is the A4 default again. Throws on a damaged section.
+ * An absent A4 layout is the A4 default again. `now` names bank accounts stored without an id.
+ * Throws on a damaged section.
  */
-export function readPreferredState(preferences: ConfigPreferences, base: ConfigState): ConfigState {
+export function readPreferredState(
+  preferences: ConfigPreferences,
+  base: ConfigState,
+  now: () => Date,
+): ConfigState {
   const printer = (key: string) => readSection(preferences, key, PrinterConfig.fromMap);
   const layout = (key: string) => readSection(preferences, key, ReceiptTemplateCustom.fromMap);
   return base.copyWith({
@@ -30,7 +35,7 @@ export function readPreferredState(preferences: ConfigPreferences, base: ConfigS
     chefTemplate80: layout(PREF.chefTemplate80),
     queueTemplate80: layout(PREF.queueTemplate80),
     printFeatures: readSection(preferences, PREF.printFeatures, PrintFeatures.fromMap),
-    bankConfig: readSection(preferences, PREF.bankConfig, (map) => BankConfig.fromMap(map)),
+    bankConfig: readSection(preferences, PREF.bankConfig, (map) => BankConfig.fromMap(map, now)),
     appConfig: readSection(preferences, PREF.appConfig, AppConfig.fromMap),
   });
 }

@@ -19,6 +19,7 @@ async function sync(tenant: DocMap, start: ConfigState = defaultConfigState('fnb
       state = next;
       published++;
     },
+    now: () => new Date(2024, 2, 15, 10, 0, 0),
   });
   return { state, published, preferences };
 }
@@ -99,7 +100,7 @@ describe('syncTenantSnapshot', () => {
     let state = defaultConfigState('fnb');
     const run = syncTenantSnapshot(
       { storeName: 'Mây', bankConfig: 'broken' },
-      { preferences, current: () => state, publish: (next) => (state = next) },
+      { preferences, current: () => state, publish: (next) => (state = next), now: () => new Date() },
     );
     await expect(run).rejects.toThrow();
     expect(state.storeInfo.name).toBe('Mây');

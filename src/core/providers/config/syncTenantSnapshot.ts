@@ -13,6 +13,8 @@ export interface SnapshotSyncDeps {
   readonly current: () => ConfigState;
   /** Sets the configuration state and its cache. */
   readonly publish: (state: ConfigState) => void;
+  /** Local time: names bank accounts stored without an id. */
+  readonly now: () => Date;
 }
 
 const sameMap = (a: { toMap(): unknown }, b: { toMap(): unknown }) =>
@@ -47,7 +49,7 @@ export async function syncTenantSnapshot(tenant: DocMap, deps: SnapshotSyncDeps)
     if (!sameMap(storeInfo, deps.current().storeInfo)) await apply({ storeInfo });
   }
   if (present(tenant, 'bankConfig')) {
-    const bankConfig = BankConfig.fromMap(sectionMap(tenant, 'bankConfig'));
+    const bankConfig = BankConfig.fromMap(sectionMap(tenant, 'bankConfig'), deps.now);
     if (!sameMap(bankConfig, deps.current().bankConfig))
       await apply({ bankConfig }, { key: PREF.bankConfig, section: bankConfig });
   }

@@ -44,6 +44,13 @@ import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
 import {
+  type IntakeClaim,
+  type MergeExtras,
+  mergeIntoTable,
+  openTableWithLines,
+  saveKitchenMarks,
+} from './tableIntake.ts';
+import {
   type AddedProduct,
   addProductToLines,
   editTableLine,
@@ -645,20 +652,61 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.addPendingLog(tableId, 'Gộp hóa đơn', 'Đã gộp tất cả hóa đơn con về HĐ 1');
   }
 
-  mergeTempCartToTable(
+  /** Adds lines into a table this device knows; an unknown table is left alone. */
+  async mergeTempCartToTable(
     tableId: string,
     lines: Iterable<CartItem>,
-    extra: moves.MergeExtras = {},
+    extra: MergeExtras = {},
   ): Promise<void> {
-    return moves.mergeTempCartToTable(this.context, tableId, [...lines], extra);
+    await mergeIntoTable(this.context, tableId, [...lines], extra);
   }
 
-  addRoom(name: string): Promise<string | undefined> {
-    return admin.addRoom(this.context, name);
+  /** Adds lines into a table with the claim of the document they come from; refuses an unknown table. */
+  takeIntoTable(
+    tableId: string,
+    lines: readonly CartItem[],
+    extra: MergeExtras,
+    claim: IntakeClaim,
+  ): Promise<CartItem[] | undefined> {
+    return mergeIntoTable(this.context, tableId, lines, extra, { claim, requireTable: true });
   }
 
-  addTable(name: string, roomId: string): Promise<string> {
-    return admin.addTable(this.context, name, roomId);
+  /** A new table holding `lines`, created with the claim of the document they come from. */
+  openTableWithLines(
+    fields: { name: string; roomId: string },
+    lines: readonly CartItem[],
+    extra: Omit<MergeExtras, 'addDeposit'>,
+    claim: IntakeClaim,
+  ): Promise<string> {
+    return openTableWithLines(this.context, fields, lines, extra, claim);
+  }
+
+  /** Records that `printed` went to the kitchen, on the table's stored copy too. */
+  saveKitchenMarks(tableId: string, printed: readonly CartItem[]): Promise<void> {
+    return saveKitchenMarks(this.context, tableId, printed);
+  }
+
+  /** Resolves with the new room's id once the server has it; none without a tenant. */
+  async addRoom(name: string): Promise<string | undefined> {
+    const started = admin.startAddRoom(this.context, name);
+    await started.written;
+    return started.value;
+  }
+
+  /** The new room's id at once, with its write (for a dialog that waits for it at most a while). */
+  startAddRoom(name: string): admin.StartedWrite<string | undefined> {
+    return admin.startAddRoom(this.context, name);
+  }
+
+  /** Resolves with the new table's id once the server has it; "" without a tenant. */
+  async addTable(name: string, roomId: string): Promise<string> {
+    const started = admin.startAddTable(this.context, name, roomId);
+    await started.written;
+    return started.value;
+  }
+
+  startAddTable(name: string, roomId: string): admin.StartedWrite<string> {
+    return admin.startAddTable(this.context, name, roomId);
   }
 
   addTablesBulk(prefix: string, from: number, to: number, roomId: string): Promise<void> {

@@ -156,7 +156,8 @@ export function getTableLogs(context: FnbContext, tableId: string): ValueStream<
   return {
     subscribe: (observer) =>
       query.onSnapshot(
-        (snapshot) => observer.next(snapshot.docs.map((doc) => FnbActionLog.fromMap(doc.data()))),
+        (snapshot) =>
+          observer.next(snapshot.docs.map((doc) => FnbActionLog.fromMap(doc.data(), context.services.now))),
         (error) => observer.error(error),
       ),
   };

@@ -1,5 +1,4 @@
-// Moving and splitting orders between tables, sub-bill moves and merges, and merging the
-// temporary cart (or a self-order, or a booking) into a table.
+// Moving and splitting orders between tables, sub-bill moves and merges.
 import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
@@ -273,81 +272,4 @@ export async function splitTable(
 /** Only the session goes; the customer and deposit of the source stay. */
 function withoutSession(table: TableModel): TableModel {
   return new TableModel({ ...table, currentSessionId: undefined });
-}
-
-export interface MergeExtras {
-  readonly customerId?: string;
-  readonly customerName?: string;
-  readonly phone?: string;
-  readonly depositAmount?: number;
-  readonly depositPaymentMethod?: string;
-}
-
-/**
- * Adds lines (the temporary cart, a self-order, a booking) into a table, with the given customer
- * and deposit. Online the lines are added to the server's copy in a transaction; without a server
- * the update is queued from this device's copy.
- */
-export async function mergeTempCartToTable(
-  context: FnbContext,
-  tableId: string,
-  lines: readonly CartItem[],
-  extra: MergeExtras,
-): Promise<void> {
-  const uid = context.tenant();
-  const table = context.state.table(tableId);
-  if (!uid || !table) return;
-  const now = context.services.now();
-  const added = lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: now })));
-  const ref = context.db.doc(tablePath(uid, tableId));
-  const update = (merged: readonly CartItem[]) => ({
-    currentOrders: merged.map((line) => line.toMap()),
-    status: 'occupied',
-    ...(extra.customerId === undefined ? {} : { customerId: extra.customerId }),
-    ...(extra.customerName === undefined ? {} : { customerName: extra.customerName }),
-    ...(extra.phone === undefined ? {} : { customerPhone: extra.phone }),
-    ...(extra.depositAmount === undefined ? {} : { depositAmount: extra.depositAmount }),
-    ...(extra.depositPaymentMethod === undefined ? {} : { depositPaymentMethod: extra.depositPaymentMethod }),
-  });
-  const merged = await writeTable(
-    context.db,
-    // No offline refusal here: without a server the update is queued as this device sees the table.
-    {
-      allowOffline: true,
-      checkIsOffline: context.services.checkIsOffline,
-      operation: 'mergeTempCartToTable',
-    },
-    {
-      online: async (transaction) => {
-        const local = context.state.table(tableId) ?? table;
-        const base = context.state.initialOrders.get(tableId) ?? [];
-        const server = await readMergedLines(transaction, ref, local, base);
-        const result = context.applyCombos(mergeLinesInto(server.lines, added));
-        transaction.update(ref, update(result));
-        return result;
-      },
-      offline: (batch) => {
-        const local = context.state.table(tableId) ?? table;
-        const result = context.applyCombos(mergeLinesInto(local.currentOrders, added));
-        batch.update(ref, update(result));
-        return result;
-      },
-    },
-  );
-  const current = context.state.table(tableId) ?? table;
-  context.publish(
-    context.state
-      .withTable(
-        current.copyWith({
-          currentOrders: merged,
-          status: 'occupied',
-          customerId: extra.customerId,
-          customerName: extra.customerName,
-          customerPhone: extra.phone,
-          depositAmount: extra.depositAmount,
-          depositPaymentMethod: extra.depositPaymentMethod,
-        }),
-      )
-      .withBase(tableId, merged),
-  );
 }

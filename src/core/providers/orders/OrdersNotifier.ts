@@ -10,6 +10,7 @@ import type { Product } from '../../models/Product.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { SnapshotModels } from '../SnapshotModels.ts';
 import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { startOfDay } from './dayBounds.ts';
@@ -140,14 +141,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       now(),
       this.ref.read(orderBookAppConfigProvider).shiftClosingHour,
     );
+    const models = new SnapshotModels((doc) => OrderModel.fromMap(doc.data(), now));
     this.ordersSubscription = db
       .collection(`users/${tenant}/orders`)
       .where('created_at', '>=', toIsoLocal(start))
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          const orders = snapshot.docs.map((doc) => OrderModel.fromMap(doc.data(), now));
-          this.state = this.state.copyWith({ orders, isLoading: false });
+          this.state = this.state.copyWith({ orders: models.of(snapshot), isLoading: false });
         },
         (error) => {
           log(`Error listening to orders: ${String(error)}`);
@@ -159,13 +160,13 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   private listenToSuspendedOrders(tenant: string): void {
     this.suspendedSubscription?.();
     const { db, now } = this.services;
+    const models = new SnapshotModels((doc) => OrderModel.fromMap(doc.data(), now));
     this.suspendedSubscription = db
       .collection(`users/${tenant}/suspended_orders`)
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          const suspendedOrders = snapshot.docs.map((doc) => OrderModel.fromMap(doc.data(), now));
-          this.state = this.state.copyWith({ suspendedOrders });
+          this.state = this.state.copyWith({ suspendedOrders: models.of(snapshot) });
         },
         () => {},
       );

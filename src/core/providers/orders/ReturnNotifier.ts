@@ -4,6 +4,7 @@ import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
+import { SnapshotModels } from '../SnapshotModels.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
@@ -68,16 +69,14 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   private listenToReturns(tenant: string): void {
     this.stop();
     const { db, now, log } = this.services;
+    const models = new SnapshotModels((doc) => ReturnOrderModel.fromMap(doc.data(), now));
     this.subscription = db
       .collection(`users/${tenant}/returns`)
       .where('created_at', '>=', toIsoLocal(startOfDay(now())))
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          this.state = new ReturnState(
-            snapshot.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now)),
-            false,
-          );
+          this.state = new ReturnState(models.of(snapshot), false);
         },
         (error) => {
           log(`Error listening to returns: ${String(error)}`);

@@ -42,7 +42,7 @@ export const orderBookServicesProvider = provider<OrderBookServices>(
       now: platform.clock,
       deviceId: () => platform.device.getDeviceId(),
       claimNumber: (number) => platform.numberClaims.claim(number),
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      sleep: platform.sleep,
       log: platform.log,
     };
   },

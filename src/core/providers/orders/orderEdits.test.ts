@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { settle } from '../testing/TestShop.ts';
+import { ordersProvider } from './OrdersNotifier.ts';
 import { buildLine, buildOrder } from './orderBuilders.ts';
 import { ReturnEntryCancelError } from './orderCancel.ts';
 import { editedVersion, firstVersion, richSale, richShop, seedRich } from './saleFixtures.ts';
@@ -208,5 +209,34 @@ describe('editing an order', () => {
     await device.orders.updateOrder('HD240315-0001', editedVersion());
     expect(shop.doc('products/g1')?.stock).toBe(97);
     expect(shop.doc('customers/c1')).toMatchObject({ total_transactions: 150000, debt: 50000 });
+  });
+});
+
+describe('today’s list on another device', () => {
+  it('follows the other device’s sales, edits, cancellations and deletions', async () => {
+    const shop = richShop();
+    const seller = await seedRich(shop);
+    const watcher = shop.device({ id: 'DEV_B', watch: [ordersProvider] });
+    const shown = () => watcher.ordersState.orders.map((o) => `${o.id} ${o.status} ${o.finalTotal}`);
+    await seller.orders.addOrder(firstVersion());
+    await seller.orders.addOrder(buildOrder({ id: 'HD240315-0003', finalTotal: 7000 }));
+    await seller.orders.addOrder(buildOrder({ id: 'HD240315-0004', finalTotal: 9000 }));
+    await settle();
+    expect(shown()).toEqual([
+      'HD240315-0004 active 9000',
+      'HD240315-0003 active 7000',
+      'HD240315-0001 active 100000',
+    ]);
+
+    await seller.orders.updateOrder('HD240315-0001', editedVersion());
+    await seller.orders.cancelOrder('HD240315-0003');
+    await seller.orders.permanentlyDeleteOrder('HD240315-0004');
+    await settle();
+    // All were sold at 10:00, so the list falls back to document ids, newest bill first.
+    expect(shown()).toEqual([
+      'HD240315-0003 cancelled 7000',
+      'HD240315-0002 active 150000',
+      'HD240315-0001 cancelled 100000',
+    ]);
   });
 });

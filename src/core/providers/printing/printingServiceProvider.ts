@@ -1,5 +1,6 @@
 import { browserPrintTransports, type PrintTransports } from '../../../platform/printers/PrintTransports.ts';
 import { provider } from '../../../platform/state/index.ts';
+import { every } from '../../../platform/timers/Timers.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { LogoBytesCache } from '../../services/printing/layout/LogoBytesCache.ts';
 import { PrintingService } from '../../services/printing/PrintingService.ts';
@@ -31,11 +32,8 @@ export const printingServiceProvider = provider<PrintingService>(
       pipeline: { rasterizer: browserPdfRasterizer(), encoder: webRasterEncoder },
       deviceId: () => platform.device.getDeviceId(),
       now: platform.clock,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      every: (ms, tick) => {
-        const timer = setInterval(tick, ms);
-        return () => clearInterval(timer);
-      },
+      sleep: platform.sleep,
+      every: (ms, tick) => every(platform.timers, ms, tick),
       log: platform.log,
     });
     ref.onDispose(() => service.stopCloudListener());

@@ -28,7 +28,8 @@ export class PromotionNotifier extends Notifier<PromotionState> {
       this.state = new PromotionState();
     });
     const tenant = this.tenant();
-    if (tenant) setTimeout(() => this.listenToData(tenant), 0);
+    // After the build has returned: the first snapshots set the state.
+    if (tenant) queueMicrotask(() => this.listenToData(tenant));
     return new PromotionState();
   }
 

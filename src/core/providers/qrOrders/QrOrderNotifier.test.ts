@@ -4,8 +4,15 @@ import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { Topping } from '../../models/Topping.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle, TENANT } from '../testing/TestShop.ts';
 import { qrOrderProvider } from './QrOrderNotifier.ts';
+
+const NO_PRINTERS: IntakePrinting = {
+  printLabels: async () => 'skipped',
+  printKitchen: async () => 'skipped',
+  pause: async () => {},
+};
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const pearl = new Topping({ id: 'pearl', name: 'Trân châu', price: 5000 });
@@ -22,7 +29,11 @@ async function setup() {
       createdAt: toIsoLocal(shop.clock.now()),
       ...fields,
     });
-  const device = shop.device({ id: 'A', catalogue: { products: [coffee], toppings: [pearl] } });
+  const device = shop.device({
+    id: 'A',
+    catalogue: { products: [coffee], toppings: [pearl] },
+    overrides: [intakePrintingProvider.overrideWithValue(NO_PRINTERS)],
+  });
   device.container.listen(qrOrderProvider, () => {});
   return { shop, device, write, state: () => device.container.read(qrOrderProvider) };
 }
@@ -96,13 +107,14 @@ describe('self-orders', () => {
       selectedToppings: [pearl.copyWith({ price: 0 })],
     });
     await write(TENANT, 'q1', {
+      tableId: 't1',
       items: [forged.toMap(), line(product('ghost')).toMap()],
       customerName: 'Khách',
     });
     await settle();
     const order = device.container.read(qrOrderProvider).pendingOrders[0];
-    const skipped = await device.container.read(qrOrderProvider.notifier).acceptOrder(order, 't1', 'Lan');
-    expect(skipped).toEqual(['ghost']);
+    const accepted = await device.container.read(qrOrderProvider.notifier).acceptOrder(order, [], 'Lan');
+    expect(accepted.skipped).toEqual(['ghost']);
     const [taken] = shop.serverTable('t1')?.currentOrders ?? [];
     expect([taken.quantity, taken.note, taken.isGift, taken.discount, taken.assignedStaffId]).toEqual([
       2,

@@ -1,18 +1,26 @@
 import type { QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { QrOrderModel, type QrOrderStatus } from '../../models/QrOrderModel.ts';
+import type { RoomModel } from '../../models/RoomModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { businessDayStart } from '../fnb/businessDayStart.ts';
+import { DELIVERY_TABLE_NAME } from '../fnb/deliveryTable.ts';
 import {
   debugLog,
   dineInAppConfigProvider,
   dineInCatalogueProvider,
+  dineInCustomersProvider,
   dineInNotificationProvider,
+  dineInProfileProvider,
   dineInServicesProvider,
   dineInTenantProvider,
 } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import type { IntakeClaim } from '../fnb/tableIntake.ts';
+import { writeTable } from '../fnb/tableSync.ts';
+import { intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
+import { printIntakeTickets } from '../printing/printIntakeTickets.ts';
 import { selfOrderLines } from './selfOrderLines.ts';
 
 export class QrOrderState {
@@ -118,18 +126,125 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
   }
 
   /**
-   * Puts a self-order on a table, its lines built from the catalogue, and marks it accepted. The
-   * names of lines that could not be taken are returned so the screen can tell the staff.
+   * Accepts a self-order: its lines, built from the catalogue, go onto its table, or onto a new
+   * "GIAO HÀNG" table in the first room when it has none, and the order is claimed as accepted in
+   * the same write (online a transaction that first checks it still waits, offline one queued
+   * batch). So an order is taken once, and a failure writes nothing. A table order's labels and
+   * kitchen tickets print afterwards; only tickets that printed mark their lines as sent.
    */
-  async acceptOrder(order: QrOrderModel, tableId: string, processedBy?: string): Promise<string[]> {
+  async acceptOrder(
+    order: QrOrderModel,
+    rooms: readonly RoomModel[],
+    processedBy?: string,
+  ): Promise<AcceptedOrder> {
+    const uid = this.ref.read(dineInTenantProvider);
+    if (!uid) throw new Error(NOT_SIGNED_IN_MESSAGE);
     const { lines, skipped } = selfOrderLines(order, this.ref.read(dineInCatalogueProvider));
-    await this.ref.read(fnbProvider.notifier).mergeTempCartToTable(tableId, lines, {
-      customerName: order.customerName,
-      phone: order.customerPhone,
-    });
-    await this.updateOrderStatus(order.id, 'accepted', processedBy);
-    return skipped;
+    if (lines.length === 0)
+      throw new Error(`Các món của đơn không còn trong thực đơn: ${skipped.join(', ')}.`);
+    const fnb = this.ref.read(fnbProvider.notifier);
+    const claim = this.claim(uid, order.id, processedBy);
+    if (!order.tableId) {
+      const roomId = rooms[0]?.id;
+      if (roomId === undefined) throw new Error(NO_ROOM_MESSAGE);
+      const phone = order.customerPhone;
+      const customer = phone
+        ? this.ref
+            .read(dineInCustomersProvider)
+            .customers()
+            .find((c) => c.phone === phone)
+        : undefined;
+      const tableId = await fnb.openTableWithLines(
+        { name: DELIVERY_TABLE_NAME, roomId },
+        lines,
+        { customerId: customer?.id, customerName: order.customerName, phone, address: order.customerAddress },
+        claim,
+      );
+      return { tableId, tableName: DELIVERY_TABLE_NAME, delivery: true, skipped };
+    }
+    const tableId = order.tableId;
+    await fnb.takeIntoTable(
+      tableId,
+      lines,
+      { customerName: order.customerName, phone: order.customerPhone },
+      claim,
+    );
+    const tableName = order.tableName || '?';
+    const profile = this.ref.read(dineInProfileProvider);
+    const { kitchenWarning } = await printIntakeTickets(
+      this.ref.read(intakePrintingProvider),
+      { lines, tableName, shopId: profile?.ownerId || profile?.uid, staffName: processedBy },
+      (printed) => fnb.saveKitchenMarks(tableId, printed),
+      'QR_CONFIRM',
+      debugLog,
+    );
+    return { tableId, tableName, delivery: false, skipped, kitchenWarning };
+  }
+
+  /**
+   * Rejects a self-order that still waits: online checked in a transaction, so an order another
+   * device took stays accepted; offline the status is queued as it is.
+   */
+  async rejectOrder(order: QrOrderModel, processedBy?: string): Promise<void> {
+    const uid = this.ref.read(dineInTenantProvider);
+    if (!uid) return;
+    const { db, now, checkIsOffline } = this.ref.read(dineInServicesProvider);
+    const ref = db.doc(`users/${uid}/qr_pending_orders/${order.id}`);
+    const update = {
+      status: 'rejected',
+      processedAt: toIsoLocal(now()),
+      ...(processedBy === undefined ? {} : { processedBy }),
+    };
+    await writeTable(
+      db,
+      { allowOffline: true, checkIsOffline, operation: 'rejectOrder' },
+      {
+        online: async (transaction) => {
+          if ((await transaction.get(ref)).data()?.status !== 'pending')
+            throw new Error(HANDLED_ELSEWHERE_MESSAGE);
+          transaction.update(ref, update);
+        },
+        offline: (batch) => {
+          batch.update(ref, update);
+        },
+      },
+    );
+  }
+
+  /** Checks in the transaction that the order still waits; writes its acceptance with the table. */
+  private claim(uid: string, orderId: string, processedBy: string | undefined): IntakeClaim {
+    const { db, now } = this.ref.read(dineInServicesProvider);
+    const ref = db.doc(`users/${uid}/qr_pending_orders/${orderId}`);
+    return {
+      async check(transaction) {
+        const snapshot = await transaction.get(ref);
+        if (snapshot.data()?.status !== 'pending') throw new Error(HANDLED_ELSEWHERE_MESSAGE);
+      },
+      write(writer) {
+        writer.update(ref, {
+          status: 'accepted',
+          processedAt: toIsoLocal(now()),
+          ...(processedBy === undefined ? {} : { processedBy }),
+        });
+      },
+    };
   }
 }
+
+/** The outcome of an accept, for the staff's message and the delivery table to open. */
+export interface AcceptedOrder {
+  readonly tableId: string;
+  readonly tableName: string;
+  /** A new "GIAO HÀNG" table was made for an order without a table. */
+  readonly delivery: boolean;
+  /** Names of the ordered dishes the catalogue no longer sells; the rest was taken. */
+  readonly skipped: readonly string[];
+  /** Why the kitchen tickets did not print. */
+  readonly kitchenWarning?: string;
+}
+
+export const HANDLED_ELSEWHERE_MESSAGE = 'Đơn đã được xử lý trên thiết bị khác.';
+export const NO_ROOM_MESSAGE = 'Chưa có khu vực nào để tạo bàn GIAO HÀNG.';
+const NOT_SIGNED_IN_MESSAGE = 'Chưa đăng nhập.';
 
 export const qrOrderProvider = notifierProvider(() => new QrOrderNotifier(), { name: 'qrOrder' });

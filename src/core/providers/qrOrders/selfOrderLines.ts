@@ -14,7 +14,8 @@ const positive = (value: number): boolean => Number.isFinite(value) && value > 0
  * The lines of a customer's self-order as the shop sells them. The public page writes the order
  * document, so only the choice is taken from it (product, unit, toppings, note, quantity): the
  * product and toppings come from the catalogue, and no price, discount, gift, staff or commission
- * field of the document is used. Lines start at list price on sub-bill 1.
+ * field of the document is used. Lines are priced as the self-order page sells them (the unit's
+ * selling price, as a manual price) on sub-bill 1.
  */
 export function selfOrderLines(order: QrOrderModel, catalogue: DineInCatalogue): SelfOrderLines {
   const lines: CartItem[] = [];
@@ -25,12 +26,8 @@ export function selfOrderLines(order: QrOrderModel, catalogue: DineInCatalogue):
       skipped.push(item.product.name);
       continue;
     }
-    const unit =
-      item.selectedUnitName !== undefined &&
-      (item.selectedUnitName === product.unit ||
-        product.extraUnits.some((u) => u.unitName === item.selectedUnitName))
-        ? item.selectedUnitName
-        : product.unit;
+    const asked = item.selectedUnitName ?? product.unit;
+    const unit = product.selfOrderUnitPrice(asked) === undefined ? product.unit : asked;
     const toppings = item.selectedToppings.flatMap((chosen) => {
       const topping = catalogue.toppings.find((t) => t.id === chosen.id);
       return topping ? [topping.copyWith({ quantity: positive(chosen.quantity) ? chosen.quantity : 1 })] : [];
@@ -39,6 +36,9 @@ export function selfOrderLines(order: QrOrderModel, catalogue: DineInCatalogue):
       new CartItem({
         product,
         quantity: item.quantity,
+        // The price the customer was shown for the unit, from today's catalogue.
+        customPrice: product.selfOrderUnitPrice(unit) ?? 0,
+        isManualPrice: true,
         note: item.note,
         selectedUnitName: unit,
         selectedToppings: toppings,

@@ -47,7 +47,7 @@ export const tenantStateServicesProvider = provider<TenantStateServices>(
     return {
       db: platform.firestore,
       now: platform.clock,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      sleep: platform.sleep,
       preferences: platform.preferences,
       imageFiles: ref.watch(imageCacheServiceProvider),
       showNotification: (title, body, id, payload) =>

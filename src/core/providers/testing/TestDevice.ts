@@ -254,6 +254,7 @@ export class TestDevice {
       functions: this.functions,
       numberClaims: this.numberClaims,
       clock,
+      timers: this.clock,
       preferences: this.preferences,
       device: new DeviceUtils({
         preferences: this.preferences,

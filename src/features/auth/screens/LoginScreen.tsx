@@ -13,12 +13,14 @@ import { useNavigate } from 'react-router';
 import { APP_CREDIT_LINE, APP_NAME, APP_TAGLINE, APP_VERSION } from '../../../core/appInfo.ts';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { LockedAccountError } from '../../../core/services/LockedAccountError.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog.tsx';
 import { GradientTitle } from './GradientTitle.tsx';
+import { RefusedLockedView } from './LockedAccountView.tsx';
 import { PasswordField } from './PasswordField.tsx';
 import { keepSignIn, rememberedSignIn, trimmedSignIn } from './signInPreferences.ts';
 import { useStillShown } from './useStillShown.ts';
@@ -40,6 +42,8 @@ export function LoginScreen() {
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  /** A sign-in the server refused as locked: its lock screen shows instead of the form. */
+  const [locked, setLocked] = useState<LockedAccountError | null>(null);
 
   useEffect(() => {
     try {
@@ -69,11 +73,15 @@ export function LoginScreen() {
       await keepSignIn(read(platformProvider).preferences, rememberMe, input, profile);
       if (stillShown()) navigate('/', { replace: true });
     } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: authFailureText(error), tone: 'error' });
+      if (!stillShown()) return;
+      if (error instanceof LockedAccountError) setLocked(error);
+      else messenger.showSnackBar({ text: authFailureText(error), tone: 'error' });
     } finally {
       if (stillShown()) setBusy(false);
     }
   };
+
+  if (locked !== null) return <RefusedLockedView agent={locked.agent} onLeave={() => setLocked(null)} />;
 
   return (
     <AuthBackdrop narrowShare={0.9}>

@@ -1,5 +1,3 @@
-import type { AppUser } from '../../../core/models/AppUser.ts';
-
 export interface LockContact {
   /** In capitals, whatever the stored case. */
   readonly name: string;
@@ -12,7 +10,7 @@ export interface LockContact {
  * by itself to the support contact's.
  */
 export function lockContact(
-  agent: AppUser | null,
+  agent: { readonly storeName?: string | null; readonly phone?: string | null } | null,
   support: { readonly name: string; readonly phone: string },
 ): LockContact {
   const name = agent?.storeName || support.name;

@@ -33,7 +33,10 @@ export function ConfirmCard({
       onClose={(_event, reason) => reason === 'escapeKeyDown' && !busy && onBack?.()}
       fullWidth
       slotProps={{
-        paper: { 'aria-label': label, sx: { maxWidth: 400, borderRadius: 4, m: 2, backdropFilter: 'blur(8px)' } },
+        paper: {
+          'aria-label': label,
+          sx: { maxWidth: 400, borderRadius: 4, m: 2, backdropFilter: 'blur(8px)' },
+        },
         transition: { timeout: 200 },
       }}
     >

@@ -1,7 +1,7 @@
 import { compareValues } from '../engine/compareValues.ts';
 import type { DocumentRecord, QueryResult } from '../FirestoreStore.ts';
 import { QueryDocumentSnapshot, SnapshotMetadata } from './DocumentSnapshot.ts';
-import type { Query } from './references.ts';
+import type { DocumentReference, Query } from './references.ts';
 
 export interface DocumentChange {
   readonly type: 'added' | 'modified' | 'removed';
@@ -19,17 +19,24 @@ export interface DocumentChange {
 export class QuerySnapshot {
   readonly metadata: SnapshotMetadata;
   private snapshots: QueryDocumentSnapshot[] | null = null;
+  /** Documents' metadata: one for those with pending writes, one for the others. */
+  private readonly pendingMetadata: SnapshotMetadata;
+  private readonly settledMetadata: SnapshotMetadata;
 
   constructor(
     readonly query: Query,
     private readonly result: QueryResult,
     /** The result this listener delivered before; null for a first snapshot or a one-time read. */
     private readonly previous: readonly DocumentRecord[] | null,
+    /** The reference of a document of the result. */
+    private readonly refOf: (path: string) => DocumentReference,
   ) {
     this.metadata = new SnapshotMetadata(
       result.fromCache,
       result.docs.some((doc) => doc.hasPendingWrites),
     );
+    this.pendingMetadata = new SnapshotMetadata(result.fromCache, true);
+    this.settledMetadata = new SnapshotMetadata(result.fromCache, false);
   }
 
   get docs(): QueryDocumentSnapshot[] {
@@ -78,9 +85,9 @@ export class QuerySnapshot {
 
   private snapshotOf(record: DocumentRecord): QueryDocumentSnapshot {
     return new QueryDocumentSnapshot(
-      this.query.firestore.doc(record.path),
+      this.refOf(record.path),
       record,
-      new SnapshotMetadata(this.result.fromCache, record.hasPendingWrites),
+      record.hasPendingWrites ? this.pendingMetadata : this.settledMetadata,
     );
   }
 }

@@ -86,7 +86,7 @@ export class Query {
   get(options?: GetOptions): Promise<QuerySnapshot> {
     return this.firestore.store
       .runQuery(this.spec, options?.source ?? 'default')
-      .then((result) => new QuerySnapshot(this, result, null));
+      .then((result) => new QuerySnapshot(this, result, null, this.storedDocument));
   }
 
   /** Delivers the current result soon, then a new one on every change; returns the unsubscribe. */
@@ -94,7 +94,7 @@ export class Query {
     let previous: readonly DocumentRecord[] | null = null;
     return this.firestore.store.listenQuery(this.spec, {
       next: (result) => {
-        const snapshot = new QuerySnapshot(this, result, previous);
+        const snapshot = new QuerySnapshot(this, result, previous, this.storedDocument);
         previous = result.docs;
         next(snapshot);
       },
@@ -106,6 +106,10 @@ export class Query {
   count(): AggregateQuery {
     return new AggregateQuery(this);
   }
+
+  /** The reference of a document the store returned: its path is valid, so it is not checked again. */
+  private readonly storedDocument = (path: string): DocumentReference =>
+    new DocumentReference(this.firestore, path, true);
 }
 
 export class AggregateQuerySnapshot {
@@ -160,11 +164,13 @@ export class CollectionReference extends Query {
 }
 
 export class DocumentReference {
+  /** `checked`: the path is known to be a valid document path, as the paths of stored documents are. */
   constructor(
     readonly firestore: Firestore,
     readonly path: string,
+    checked = false,
   ) {
-    assertDocumentPath(path);
+    if (!checked) assertDocumentPath(path);
   }
 
   get id(): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe } from 'vitest';
+import { agreementContract } from './agreementContract.ts';
 import { batchesContract } from './batchesContract.ts';
 import type { FirestoreFixture } from './FirestoreFixture.ts';
 import { listenersContract } from './listenersContract.ts';
@@ -32,5 +33,6 @@ export function runFirestoreContract(
     listenersContract(current);
     batchesContract(current);
     offlineContract(current);
+    agreementContract(current);
   });
 }

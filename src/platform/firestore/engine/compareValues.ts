@@ -6,11 +6,12 @@ import { isStoredMap, type StoredMap, type StoredValue } from './StoredValue.ts'
  * timestamps, texts, lists, maps. Values of different kinds order by this rank only.
  */
 export function typeOrder(value: StoredValue): number {
+  // Texts and numbers first: they are what queries compare nearly always.
+  if (typeof value === 'string') return 4;
+  if (typeof value === 'number') return 2;
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
   if (value instanceof Timestamp) return 3;
-  if (typeof value === 'string') return 4;
   if (Array.isArray(value)) return 5;
   return 6;
 }
@@ -50,6 +51,7 @@ function compareMaps(a: StoredMap, b: StoredMap): number {
 
 /** Negative, zero or positive; total over all stored values. Integers and fractions compare as numbers. */
 export function compareValues(a: StoredValue, b: StoredValue): number {
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   const rank = typeOrder(a) - typeOrder(b);
   if (rank !== 0) return rank;
   if (a === null || b === null) return 0;

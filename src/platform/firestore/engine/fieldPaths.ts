@@ -25,6 +25,8 @@ export function fieldPathText(path: FieldSegments): string {
 }
 
 export function getField(map: StoredMap, path: FieldSegments): StoredValue | undefined {
+  // Most fields that queries read sit at the top of the document.
+  if (path.length === 1) return Object.hasOwn(map, path[0]) ? map[path[0]] : undefined;
   let current: StoredValue | undefined = map;
   for (const key of path) {
     if (!isStoredMap(current) || !Object.hasOwn(current, key)) return undefined;

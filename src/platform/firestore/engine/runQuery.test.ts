@@ -50,7 +50,11 @@ describe('updateQueryResult', () => {
       const changes: { id: string; after: Doc | null }[] = [];
       for (let n = Math.floor(next() * 4); n >= 0; n--) {
         const id = `d${String(Math.floor(next() * 20)).padStart(2, '0')}`;
-        if (next() < 0.25) {
+        const unchanged = docs.get(id);
+        if (unchanged !== undefined && next() < 0.2) {
+          // Named again without a change, as stores do for a document whose membership moved.
+          changes.push({ id, after: unchanged });
+        } else if (next() < 0.25) {
           docs.delete(id);
           changes.push({ id, after: null });
         } else {
@@ -70,12 +74,15 @@ describe('updateQueryResult', () => {
     }
   });
 
-  it('keeps the same result when a change does not touch it', () => {
-    const spec = specs[1][1];
-    const entries = runQueryEntries(spec, [{ id: 'a', data: { status: 'paid' } }]);
-    expect(
-      updateQueryResult(spec, entries, [{ id: 'b', after: { id: 'b', data: { status: 'open' } } }]),
-    ).toBe(entries);
+  it.each([
+    ['a document outside it changes', { id: 'b', data: { status: 'open' } }],
+    ['a member is named again unchanged', 'member'],
+  ] as const)('keeps the same result when %s, even in a full window', (_name, change) => {
+    const spec: QuerySpec = { ...specs[1][1], limit: 1 };
+    const member = { id: 'a', data: { status: 'paid' } };
+    const entries = runQueryEntries(spec, [member]);
+    const after = change === 'member' ? member : change;
+    expect(updateQueryResult(spec, entries, [{ id: after.id, after }])).toBe(entries);
   });
 });
 

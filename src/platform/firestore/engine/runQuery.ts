@@ -143,9 +143,10 @@ export function runQuery<D extends QueryableDocument>(spec: QuerySpec, docs: Ite
 
 /**
  * The result after some documents of the collection changed (`after` null: deleted),
- * merged into the previous result without scanning the collection. The same array when
- * nothing in the result changed; null when a full window lost a member, so that documents
- * beyond the limit must be looked at again with a full run.
+ * merged into the previous result without scanning the collection. A member whose `after`
+ * is the very object the result holds has not changed (documents are immutable) and keeps
+ * its place. The same array when nothing in the result changed; null when a full window
+ * lost a member, so that documents beyond the limit must be looked at again with a full run.
  */
 export function updateQueryResult<D extends QueryableDocument>(
   spec: QuerySpec,
@@ -154,7 +155,14 @@ export function updateQueryResult<D extends QueryableDocument>(
 ): QueryResultEntries<D> | null {
   const latest = new Map<string, D | null>();
   for (const change of changes) latest.set(change.id, change.after);
-  const kept = previous.filter((entry) => !latest.has(entry.doc.id));
+  if (latest.size === 0) return previous;
+  const kept = previous.filter((entry) => {
+    const id = entry.doc.id;
+    if (!latest.has(id)) return true;
+    if (latest.get(id) !== entry.doc) return false;
+    latest.delete(id);
+    return true;
+  });
   const lostMember = kept.length !== previous.length;
   if (lostMember && spec.limit !== null && previous.length >= spec.limit) return null;
   const order = normalizedOrderBy(spec);

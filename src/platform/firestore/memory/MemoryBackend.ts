@@ -1,8 +1,6 @@
-import { applyMutation } from '../engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
-import { documentSize, MAX_DOCUMENT_BYTES } from '../engine/documentSize.ts';
 import type { Mutation } from '../engine/Mutation.ts';
-import type { StoredMap } from '../engine/StoredValue.ts';
+import { stageMutations } from '../engine/stageMutations.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { DocumentRecord, ReadVersion, Unsubscribe } from '../FirestoreStore.ts';
 import { Timestamp } from '../Timestamp.ts';
@@ -62,7 +60,9 @@ export class MemoryBackend {
         throw new FirestoreError('aborted', `Transaction conflict: ${read.path} changed after it was read.`);
       }
     }
-    const staged = this.stage(mutations, this.clock());
+    const staged = stageMutations(mutations, (path) => this.document(path)?.data ?? null, this.clock(), {
+      refuse: true,
+    }).documents;
     const version = ++this.version;
     const changes: BackendChange[] = [];
     for (const [path, data] of staged) {
@@ -82,27 +82,5 @@ export class MemoryBackend {
     }
     if (changes.length === 0) return;
     for (const subscriber of this.subscribers) subscriber(changes);
-  }
-
-  /** The resulting data per touched path, computed before anything is installed. */
-  private stage(mutations: readonly Mutation[], serverTime: Timestamp): Map<string, StoredMap | null> {
-    const staged = new Map<string, StoredMap | null>();
-    for (const mutation of mutations) {
-      const base = staged.has(mutation.path)
-        ? (staged.get(mutation.path) ?? null)
-        : (this.document(mutation.path)?.data ?? null);
-      if (mutation.kind === 'update' && base === null) {
-        throw new FirestoreError('not-found', `No document to update: ${mutation.path}`);
-      }
-      const data = applyMutation(base, mutation, serverTime);
-      if (data !== null && documentSize(mutation.path, data) > MAX_DOCUMENT_BYTES) {
-        throw new FirestoreError(
-          'invalid-argument',
-          `Document ${mutation.path} exceeds the maximum size of 1 MiB.`,
-        );
-      }
-      staged.set(mutation.path, data);
-    }
-    return staged;
   }
 }

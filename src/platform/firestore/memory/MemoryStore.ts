@@ -1,8 +1,8 @@
-import { applyMutation } from '../engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
 import { offlineError } from '../FirestoreError.ts';
 import type {
@@ -298,8 +298,7 @@ export class MemoryStore implements FirestoreStore {
       return;
     }
     const base = this.sourceRecord(path);
-    let data = base?.data ?? null;
-    for (const mutation of mutations) data = applyMutation(data, mutation, null);
+    const data = stageMutations(mutations, () => base?.data ?? null, null).documents.get(path) ?? null;
     if (local === undefined) {
       local = new Map();
       this.overlay.set(collectionPath, local);

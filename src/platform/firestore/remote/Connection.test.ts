@@ -1,35 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Connection, type ConnectionState, type Timers } from './Connection.ts';
+import { ManualTimers } from '../../timers/ManualTimers.ts';
+import { Connection, type ConnectionState } from './Connection.ts';
 import { FakeSocket } from './FakeSocket.ts';
-
-/** Timers that run only when the test moves time. */
-class ManualTimers implements Timers {
-  now = 0;
-  private timers = new Map<number, { at: number; callback: () => void }>();
-  private nextId = 1;
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.now + ms, callback });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (due === undefined) break;
-      this.timers.delete(due[0]);
-      this.now = due[1].at;
-      due[1].callback();
-    }
-    this.now = until;
-  }
-}
 
 function setup() {
   const timers = new ManualTimers();

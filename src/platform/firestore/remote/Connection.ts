@@ -1,20 +1,10 @@
+import type { Timers } from '../../timers/Timers.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { Unsubscribe } from '../FirestoreStore.ts';
-import type { ClientMessage, ServerMessage } from './protocol.ts';
+import type { ClientMessage, ServerMessage } from '../wire/protocol.ts';
 
 /** What screens show: connected, not connected, or trying to connect. */
 export type ConnectionState = 'online' | 'offline' | 'reconnecting';
-
-/** The timers a connection uses, injected so that tests move time. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The part of a WebSocket the connection uses; the browser's WebSocket and `ws` both fit. */
 export interface SocketLike {

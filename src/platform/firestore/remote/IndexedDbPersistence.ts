@@ -1,4 +1,4 @@
-import type { WriteId } from './protocol.ts';
+import type { WriteId } from '../wire/protocol.ts';
 import {
   inBatchOrder,
   inRefusalOrder,

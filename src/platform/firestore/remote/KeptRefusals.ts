@@ -3,7 +3,7 @@ import { fromWire } from '../engine/wireValue.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { Unsubscribe } from '../FirestoreStore.ts';
 import type { RefusedWrite, RefusedWriteLog } from '../RefusedWrites.ts';
-import type { WriteId } from './protocol.ts';
+import type { WriteId } from '../wire/protocol.ts';
 import { type PersistedRefusal, type RemotePersistence, writeKey } from './RemotePersistence.ts';
 
 /**

@@ -1,12 +1,12 @@
-import { applyMutation } from '../engine/applyMutation.ts';
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { runQuery } from '../engine/runQuery.ts';
 import type { StoredMap } from '../engine/StoredValue.ts';
+import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
-import type { WireDocument, WireTombstone } from './protocol.ts';
+import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */
@@ -102,12 +102,16 @@ export class LocalDocuments {
   /**
    * Forgets cached documents of the query's collection that match it locally but were not
    * in the server's complete result: they were deleted or changed while nobody listened.
+   * A complete result holds every match, so matches beyond a limit go too. `candidates`,
+   * when given, hold every document of the device's view that matches the query (a live
+   * listener's result that no limit cut); otherwise the whole cached collection is looked at.
    */
-  evictStale(spec: QuerySpec, members: ReadonlySet<string>): string[] {
-    const entries = this.cache.get(spec.collectionPath);
-    if (entries === undefined) return [];
-    const records = [...entries.values()].flatMap((entry) => (entry.record === null ? [] : [entry.record]));
-    const stale = runQuery(spec, records).filter(
+  evictStale(
+    spec: QuerySpec,
+    members: ReadonlySet<string>,
+    candidates: Iterable<DocumentRecord> = this.cachedRecords(spec.collectionPath),
+  ): string[] {
+    const stale = runQuery({ ...spec, limit: null }, candidates).filter(
       (record) => !members.has(record.path) && !this.pending.has(record.path),
     );
     for (const record of stale) this.forget(record.path);
@@ -159,20 +163,28 @@ export class LocalDocuments {
     return this.entry(path) !== undefined || this.pending.has(path);
   }
 
-  /** Every document of the collection in the device's view. */
+  /** Every document of the collection in the device's view, in no particular order. */
   collection(collectionPath: string): DocumentRecord[] {
-    const ids = new Set<string>();
-    for (const id of this.cache.get(collectionPath)?.keys() ?? []) ids.add(id);
-    for (const id of this.overlay.get(collectionPath)?.keys() ?? []) ids.add(id);
-    return this.viewOf(collectionPath, ids);
+    const overlay = this.overlay.get(collectionPath);
+    const records: DocumentRecord[] = [];
+    for (const { record } of this.cache.get(collectionPath)?.values() ?? []) {
+      if (record !== null && (overlay === undefined || !overlay.has(record.id))) records.push(record);
+    }
+    for (const record of overlay?.values() ?? []) if (record !== null) records.push(record);
+    return records;
   }
 
   /** The given members of a collection plus every document of it with pending writes. */
-  membersWithPending(collectionPath: string, members: Iterable<string>): DocumentRecord[] {
-    const ids = new Set<string>();
-    for (const path of members) ids.add(documentIdOf(path));
-    for (const id of this.overlay.get(collectionPath)?.keys() ?? []) ids.add(id);
-    return this.viewOf(collectionPath, ids);
+  membersWithPending(collectionPath: string, members: ReadonlySet<string>): DocumentRecord[] {
+    const records: DocumentRecord[] = [];
+    for (const path of members) {
+      const record = this.local(path);
+      if (record !== null) records.push(record);
+    }
+    for (const record of this.overlay.get(collectionPath)?.values() ?? []) {
+      if (record !== null && !members.has(record.path)) records.push(record);
+    }
+    return records;
   }
 
   /** What persistence must store and forget since the last call. */
@@ -183,11 +195,11 @@ export class LocalDocuments {
     return dirty;
   }
 
-  private viewOf(collectionPath: string, ids: Iterable<string>): DocumentRecord[] {
+  /** The server's records of the collection that the cache holds, pending writes left out. */
+  private cachedRecords(collectionPath: string): DocumentRecord[] {
     const records: DocumentRecord[] = [];
-    for (const id of ids) {
-      const record = this.local(`${collectionPath}/${id}`);
-      if (record !== null) records.push(record);
+    for (const entry of this.cache.get(collectionPath)?.values() ?? []) {
+      if (entry.record !== null) records.push(entry.record);
     }
     return records;
   }
@@ -233,9 +245,8 @@ export class LocalDocuments {
       return;
     }
     const base = this.entry(path)?.record ?? null;
-    let data = base?.data ?? null;
     // A pending server timestamp reads as null until the server has resolved it.
-    for (const mutation of mutations) data = applyMutation(data, mutation, null);
+    const data = stageMutations(mutations, () => base?.data ?? null, null).documents.get(path) ?? null;
     overlay.set(
       id,
       data === null ? null : { id, path, data, version: base?.version ?? 0, hasPendingWrites: true },

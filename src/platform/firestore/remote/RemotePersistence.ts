@@ -1,6 +1,6 @@
 import type { JsonValue } from '../engine/wireValue.ts';
 import type { FirestoreErrorCode } from '../FirestoreError.ts';
-import type { WriteId } from './protocol.ts';
+import type { WriteId } from '../wire/protocol.ts';
 
 /** A document the device has seen from the server, in the tagged JSON form. */
 export interface PersistedDocument {

@@ -1,8 +1,9 @@
+import { systemTimers, type Timers } from '../../timers/Timers.ts';
 import { autoId } from '../api/autoId.ts';
 import { collectionPathOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { runQuery } from '../engine/runQuery.ts';
+import { type QueryResultEntries, runQuery } from '../engine/runQuery.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
 import { FirestoreError, offlineError } from '../FirestoreError.ts';
 import type {
@@ -16,17 +17,18 @@ import type {
   Unsubscribe,
 } from '../FirestoreStore.ts';
 import { type RefusedWrite, type RefusedWriteLog, WRITE_ANSWER_WAIT_MS } from '../RefusedWrites.ts';
-import {
-  Connection,
-  type ConnectionState,
-  type OpenSocket,
-  type SocketLike,
-  systemTimers,
-  type Timers,
-} from './Connection.ts';
+import type { ServerMessage, WireDocument, WireTombstone, WriteId } from '../wire/protocol.ts';
+import { Connection, type ConnectionState, type OpenSocket, type SocketLike } from './Connection.ts';
 import { KeptRefusals } from './KeptRefusals.ts';
 import { LocalDocuments } from './LocalDocuments.ts';
-import type { ServerMessage, WireDocument, WireTombstone, WriteId } from './protocol.ts';
+import {
+  byCollection,
+  isComplete,
+  localMatches,
+  type QueryView,
+  sameEntries,
+  viewResult,
+} from './queryViews.ts';
 import {
   MemoryPersistence,
   type PersistedWrite,
@@ -80,16 +82,25 @@ interface PendingTransaction {
   readonly reject: (error: Error) => void;
 }
 
-interface QueryListener {
+interface QueryListener extends QueryView {
   readonly kind: 'query';
   readonly listenId: number;
-  readonly spec: QuerySpec;
   readonly observer: StoreObserver<QueryResult>;
-  /** The server's result (paths); meaningful once synced on this connection. */
   members: Set<string>;
   synced: boolean;
-  last: readonly DocumentRecord[] | null;
+  last: QueryResultEntries<DocumentRecord> | null;
   lastFromCache: boolean;
+}
+
+/**
+ * A complete server result of a query: the cached documents that match it locally but are
+ * not among `members` are stale. `candidates`, when known, are all the documents that can
+ * match locally (see `LocalDocuments.evictStale`).
+ */
+interface CompleteResult {
+  readonly spec: QuerySpec;
+  readonly members: ReadonlySet<string>;
+  readonly candidates?: readonly DocumentRecord[];
 }
 
 interface DocumentListener {
@@ -116,19 +127,10 @@ function isUnavailable(error: unknown): boolean {
   return error instanceof FirestoreError && error.code === 'unavailable';
 }
 
-function sameRecords(a: readonly DocumentRecord[], b: readonly DocumentRecord[]): boolean {
-  return a.length === b.length && a.every((record, i) => record === b[i]);
-}
-
 /** The cache size of the database settings the app applies at start: 100 MiB. */
 export const DEFAULT_CACHE_SIZE_BYTES = 104_857_600;
 /** Once over its size, the cache is trimmed to this share of it, so that it does not trim on every message. */
 const CACHE_TRIM_SHARE = 0.9;
-
-/** A complete server result proves which cached documents are stale; a full limited window does not. */
-function isComplete(spec: QuerySpec, size: number): boolean {
-  return spec.startAfter === null && (spec.limit === null || size < spec.limit);
-}
 
 /**
  * The browser's document store: a local cache of what the server sent and a durable queue
@@ -551,20 +553,24 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   }
 
   /**
-   * Server records into the cache, stale ones out, persisted, then the listeners told. The
-   * documents of a one-time answer (`answering`) stay cached while the answer is read from them.
+   * Server records into the cache, stale ones out, persisted, then the listeners told of
+   * every path the news names (a record that did not change may still have entered or left
+   * a listener's members). The documents of a one-time answer (`answering`) stay cached
+   * while the answer is read from them.
    */
   private takeServerNews(
     docs: readonly WireDocument[],
     deleted: readonly WireTombstone[],
-    complete?: { spec: QuerySpec; members: ReadonlySet<string> },
+    complete?: CompleteResult,
     answering: ReadonlySet<string> = new Set(),
   ): void {
     const changed = this.local.applyServer(docs, deleted);
-    if (complete !== undefined) changed.push(...this.local.evictStale(complete.spec, complete.members));
+    if (complete !== undefined) {
+      changed.push(...this.local.evictStale(complete.spec, complete.members, complete.candidates));
+    }
     this.keepCacheSize(answering);
     this.persistDirty();
-    this.notify(changed);
+    this.notify([...docs.map((doc) => doc.path), ...deleted.map((tombstone) => tombstone.path), ...changed]);
   }
 
   /** Trims the cache when it has grown past its size; what live listeners show (and `kept`) stays. */
@@ -577,7 +583,7 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
         continue;
       }
       for (const path of listener.members) shown.add(path);
-      for (const record of listener.last ?? []) shown.add(record.path);
+      for (const entry of listener.last ?? []) shown.add(entry.doc.path);
     }
     this.local.evictToFit(this.cacheSizeBytes * CACHE_TRIM_SHARE, (path) => shown.has(path));
   }
@@ -606,14 +612,15 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
         for (const path of exited) listener.members.delete(path);
         for (const tombstone of message.deleted) listener.members.delete(tombstone.path);
       }
-      if (listener !== undefined) listener.synced = true;
       const complete =
         listener?.kind === 'query' && message.reset && isComplete(listener.spec, listener.members.size)
-          ? { spec: listener.spec, members: listener.members }
+          ? { spec: listener.spec, members: listener.members, candidates: localMatches(listener) }
           : undefined;
+      if (listener !== undefined) listener.synced = true;
       this.takeServerNews(message.docs, message.deleted, complete);
-      // Membership may change without any record changing (a document pushed out of a window).
-      if (listener !== undefined) this.refresh(listener);
+      // Membership may change without any record changing: a document pushed out of a window
+      // by another is only named in `exited`, and a first result replaces the members whole.
+      if (listener !== undefined) this.refresh(listener, message.reset ? undefined : message.exited);
       return;
     }
     if (message.type === 'listenError') {
@@ -676,15 +683,13 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
     }
   }
 
-  /** Refreshes the listeners that the changed paths can affect. */
+  /** Refreshes the listeners that the changed paths can affect, with those paths. */
   private notify(paths: readonly string[]): void {
-    const collections = new Set<string>();
-    for (const path of paths) {
-      collections.add(collectionPathOf(path));
+    for (const path of new Set(paths)) {
       for (const listener of this.documentListeners.get(path) ?? []) this.refresh(listener);
     }
-    for (const collectionPath of collections) {
-      for (const listener of this.queryListeners.get(collectionPath) ?? []) this.refresh(listener);
+    for (const [collectionPath, changed] of byCollection(paths)) {
+      for (const listener of this.queryListeners.get(collectionPath) ?? []) this.refresh(listener, changed);
     }
   }
 
@@ -698,11 +703,12 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
   }
 
   /**
-   * Delivers the listener's view when it changed. Before anything was delivered, an empty
-   * view waits for the server while the device may still connect, so a first snapshot
-   * from an empty cache does not show "nothing" for a moment.
+   * Delivers the listener's view when it changed; `changed` names the paths whose record or
+   * membership changed since the last delivery (see `viewResult`). Before anything was
+   * delivered, an empty view waits for the server while the device may still connect, so a
+   * first snapshot from an empty cache does not show "nothing" for a moment.
    */
-  private refresh(listener: Listener): void {
+  private refresh(listener: Listener, changed?: readonly string[]): void {
     if (!this.listeners.has(listener.listenId)) return;
     const current = listener.synced && this.connection.isOnline;
     const mayWait = !current && this.connection.state !== 'offline';
@@ -722,16 +728,13 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
       deliver(listener.observer, result);
       return;
     }
-    const candidates = current
-      ? this.local.membersWithPending(listener.spec.collectionPath, listener.members)
-      : this.local.collection(listener.spec.collectionPath);
-    const docs = runQuery(listener.spec, candidates);
     const fromCache = !current;
-    if (listener.last === null && mayWait && docs.length === 0) return;
-    if (listener.last !== null && listener.lastFromCache === fromCache && sameRecords(listener.last, docs))
-      return;
-    listener.last = docs;
+    const last = listener.last;
+    const entries = viewResult(listener, this.local, current, changed);
+    if (last === null && mayWait && entries.length === 0) return;
+    if (last !== null && listener.lastFromCache === fromCache && sameEntries(last, entries)) return;
+    listener.last = entries;
     listener.lastFromCache = fromCache;
-    deliver(listener.observer, { docs, fromCache });
+    deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
-import { printContext, sampleStore } from '../testing/billFixtures.ts';
+import { sampleStore } from '../testing/billFixtures.ts';
 import { pdfLines } from '../testing/pdfText.ts';
+import { printContext } from '../testing/printContext.ts';
 import {
   type DetailedReportInput,
   detailedReportJobData,

@@ -7,7 +7,6 @@ import {
   buildLine,
   buildProduct,
   PRINT_TIME,
-  printContext,
   sampleBank,
   sampleBill,
   sampleStore,
@@ -16,6 +15,7 @@ import { escPosPictures } from '../testing/decodeEscPos.ts';
 import { expectGoldenPicture } from '../testing/goldenPictures.ts';
 import { nodeRasterPipeline } from '../testing/nodePrintKit.ts';
 import { pdfLines } from '../testing/pdfText.ts';
+import { printContext } from '../testing/printContext.ts';
 import { generateReceiptPdf, type ReceiptPdfInput, receiptTitle, tableLabel } from './generateReceiptPdf.ts';
 import { formatQty, MM } from './printFormats.ts';
 

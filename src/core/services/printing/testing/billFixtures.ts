@@ -6,9 +6,7 @@ import { Product, type ProductFields } from '../../../models/Product.ts';
 import { StoreInfo } from '../../../models/StoreInfo.ts';
 import { Topping } from '../../../models/Topping.ts';
 import type { ReceiptPdfInput } from '../layout/generateReceiptPdf.ts';
-import { LogoBytesCache } from '../layout/LogoBytesCache.ts';
-import type { PreferenceReader, PrintLayoutContext } from '../layout/PrintLayoutContext.ts';
-import { nodePrintFonts } from './nodePrintKit.ts';
+import type { PreferenceReader } from '../layout/PrintLayoutContext.ts';
 
 /** The clock of every printout test: 14 March 2025, 09:30 local time. */
 export const PRINT_TIME = new Date(2025, 2, 14, 9, 30);
@@ -32,21 +30,6 @@ export function buildLine(fields: Partial<CartItemFields> & { product?: Product 
 
 export function memoryPreferences(values: Record<string, string> = {}): PreferenceReader {
   return new MemoryPreferences(values);
-}
-
-/** A layout context over the real fonts with a fixed clock; `logLines` collects what is logged. */
-export function printContext(
-  preferences: Record<string, string> = {},
-  logLines: string[] = [],
-): PrintLayoutContext {
-  const log = (line: string) => logLines.push(line);
-  return {
-    fonts: nodePrintFonts,
-    logos: new LogoBytesCache(log),
-    preferences: memoryPreferences(preferences),
-    now: () => PRINT_TIME,
-    log,
-  };
 }
 
 export const sampleStore = new StoreInfo({

@@ -1,3 +1,5 @@
+import { browserUsb, type WebUsb } from '../printers/UsbPrinter.ts';
+
 /** One attached USB device as the host lists it. */
 export interface UsbDeviceEntry {
   readonly vendorId: unknown;
@@ -10,15 +12,6 @@ export interface UsbPermissionChannel {
   /** None when the host cannot list devices. */
   listAllUsbDevices(): Promise<readonly UsbDeviceEntry[] | null>;
   requestPermission(device: { vendorId: unknown; productId: unknown }): Promise<unknown>;
-}
-
-interface WebUsbDevice {
-  readonly vendorId: number;
-  readonly productId: number;
-}
-
-interface WebUsb {
-  getDevices(): Promise<readonly WebUsbDevice[]>;
 }
 
 /**
@@ -37,7 +30,20 @@ export function webUsbPermissionChannel(usb: WebUsb | undefined = browserUsb()):
   };
 }
 
-function browserUsb(): WebUsb | undefined {
-  if (typeof navigator === 'undefined') return undefined;
-  return (navigator as Navigator & { usb?: WebUsb }).usb;
+/**
+ * A host with a settable device list (null: the host cannot list), for tests; it keeps the
+ * devices it was asked to grant in `requested` and grants nothing itself.
+ */
+export class MemoryUsbPermissionChannel implements UsbPermissionChannel {
+  readonly requested: { vendorId: unknown; productId: unknown }[] = [];
+
+  constructor(public devices: readonly UsbDeviceEntry[] | null = null) {}
+
+  async listAllUsbDevices(): Promise<readonly UsbDeviceEntry[] | null> {
+    return this.devices === null ? null : [...this.devices];
+  }
+
+  async requestPermission(device: { vendorId: unknown; productId: unknown }): Promise<void> {
+    this.requested.push({ vendorId: device.vendorId, productId: device.productId });
+  }
 }

@@ -1,11 +1,16 @@
 import type { JsonValue } from '../engine/wireValue.ts';
 import type { FirestoreErrorCode } from '../FirestoreError.ts';
+import type { ReadVersion } from '../FirestoreStore.ts';
 
 /*
- * Messages between a device and the Zelvor server over one WebSocket (`/ws`), one JSON
- * object per frame. Values (documents, mutations, query specs) travel in the tagged JSON
- * form of `toWire`. The whole exchange is described in server/docdb/PROTOCOL.md.
+ * Messages between a device and the Zelvor server over one WebSocket, one JSON object per
+ * frame, declared once for both ends. Values (documents, mutations, query specs) travel in
+ * the tagged JSON form of `toWire`. The whole exchange is described in server/docdb/PROTOCOL.md.
+ * Errors carry the document database's codes (`FirestoreErrorCode`).
  */
+
+/** The server's path of the document socket. */
+export const DOCUMENT_SOCKET_PATH = '/ws';
 
 /** Identifies one write of one client; the server applies each at most once. */
 export interface WriteId {
@@ -42,7 +47,7 @@ export type ClientMessage =
       readonly writeId: WriteId;
       readonly mutations: JsonValue;
       /** Versions a transaction read (0: read as missing); absent for a plain batch. */
-      readonly reads?: readonly { readonly path: string; readonly version: number }[];
+      readonly reads?: readonly ReadVersion[];
     };
 
 export type ServerMessage =

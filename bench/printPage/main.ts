@@ -1,0 +1,16 @@
+// The print benchmark's page: the app's print pipeline in a production build, its code loaded
+// on the first bill as the app loads it.
+import type { BillTimings } from './printOneBill.ts';
+
+declare global {
+  interface Window {
+    /** Lays out, rasterises and encodes one bill; the first call loads the print code too. */
+    printBill(): Promise<BillTimings>;
+  }
+}
+
+window.printBill = async () => {
+  const asked = performance.now();
+  const { printOneBill } = await import('./printOneBill.ts');
+  return printOneBill(performance.now() - asked);
+};

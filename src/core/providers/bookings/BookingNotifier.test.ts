@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { BookingModel } from '../../models/BookingModel.ts';
+import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
+import { settle } from '../testing/TestShop.ts';
+import { BOOKING_HANDLED_MESSAGE, bookingProvider } from './BookingNotifier.ts';
+
+const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
+const NOON = new Date(2024, 4, 10, 12, 0, 0);
+
+function setup(options: { kitchen?: 'ok' | 'fails' } = {}) {
+  const shop = dineInShop();
+  const kitchen: string[][] = [];
+  const printing: IntakePrinting = {
+    printLabels: async () => 'skipped',
+    printKitchen: async (tickets) => {
+      if (options.kitchen === 'fails')
+        throw new Error('Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!');
+      kitchen.push(tickets.lines.map((l) => `${l.product.name}×${l.quantity}`));
+      return options.kitchen === 'ok' ? 'printed' : 'skipped';
+    },
+    pause: async () => {},
+  };
+  const device = (id = 'A') => {
+    const d = shop.device({
+      id,
+      catalogue: { products: [coffee] },
+      overrides: [intakePrintingProvider.overrideWithValue(printing)],
+    });
+    d.container.listen(bookingProvider, () => {});
+    return d;
+  };
+  const booking = (id: string, fields: Partial<ConstructorParameters<typeof BookingModel>[0]> = {}) =>
+    shop.seed({
+      [`bookings/${id}`]: new BookingModel({
+        id,
+        customerName: 'Chị Lan',
+        customerPhone: '0909',
+        bookingDate: new Date(2024, 4, 10, 18, 0),
+        createdAt: NOON,
+        items: [line(coffee, { quantity: 2 })],
+        depositAmount: 100000,
+        depositPaymentMethod: 'Chuyển khoản',
+        ...fields,
+      }).toMap(),
+    });
+  return { shop, device, booking, kitchen };
+}
+
+const bookings = (d: {
+  container: { read: (p: typeof bookingProvider) => { bookings: readonly BookingModel[] } };
+}) => d.container.read(bookingProvider).bookings;
+
+describe('booking list', () => {
+  it('lists bookings from today 00:00 on, under their document id when the stored id is empty', async () => {
+    const { device, booking } = setup();
+    await booking('yesterday', { bookingDate: new Date(2024, 4, 9, 23, 59) });
+    await booking('midnight', { bookingDate: new Date(2024, 4, 10, 0, 0) });
+    await booking('later', { bookingDate: new Date(2024, 4, 12, 9, 0), id: '' });
+    const a = device();
+    await settle();
+    expect(bookings(a).map((b) => b.id)).toEqual(['midnight', 'later']);
+  });
+
+  it('reminds a pending booking within 30 minutes once, and never a handled one', async () => {
+    const { shop, device, booking } = setup();
+    await booking('soon', { bookingDate: new Date(NOON.getTime() + 30 * 60_000 + 59_000) });
+    await booking('later', { bookingDate: new Date(NOON.getTime() + 31 * 60_000) });
+    await booking('done', { bookingDate: new Date(NOON.getTime() + 5 * 60_000), status: 'checkedIn' });
+    await booking('begun', { bookingDate: new Date(NOON.getTime() - 40_000) });
+    // The listener starts five minutes before noon; its first check runs one period later.
+    shop.clock.set(new Date(NOON.getTime() - 300_000));
+    const a = device();
+    await settle();
+    shop.clock.advance(299_000);
+    expect(a.notifications).toEqual([]);
+    shop.clock.advance(1_000);
+    expect(a.notifications.map((n) => n.body)).toEqual([
+      'Khách: Chị Lan hẹn lúc 11:59. Kiểm tra ngay!',
+      'Khách: Chị Lan hẹn lúc 12:30. Kiểm tra ngay!',
+    ]);
+    shop.clock.advanceSeconds(300);
+    expect(a.notifications).toHaveLength(3);
+    expect(a.notifications[2]).toMatchObject({ title: 'SẮP ĐẾN GIỜ HẸN!', payload: 'booking' });
+  });
+
+  it('books a deposit as a cash receipt referring to the new booking', async () => {
+    const { shop, device } = setup();
+    const a = device();
+    await settle();
+    const made = new BookingModel({
+      customerName: 'Anh Tư',
+      customerPhone: '0911',
+      bookingDate: new Date(2024, 4, 11, 19),
+      createdAt: NOON,
+      depositAmount: 200000,
+    });
+    await a.container.read(bookingProvider.notifier).addBooking(made);
+    await a.container
+      .read(bookingProvider.notifier)
+      .addBooking(new BookingModel({ ...made, depositAmount: 0 }));
+    const [stored] = shop.docs('bookings').filter((b) => b.depositAmount === 200000);
+    expect(shop.docs('transactions')).toEqual([
+      expect.objectContaining({ amount: 200000, category: 'other', type: 'income', reference_id: stored.id }),
+    ]);
+  });
+});
+
+describe('checking a booking in', () => {
+  it('adds lines, customer and deposit to the table and marks the booking in one write', async () => {
+    const { shop, device, booking } = setup();
+    await shop.seedTable('t1', { status: 'reserved', depositAmount: 50000, currentOrders: [line(coffee)] });
+    await booking('b1');
+    const a = device();
+    await settle();
+    await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'occupied',
+      customerName: 'Chị Lan',
+      customerPhone: '0909',
+      depositAmount: 150000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×3@1']);
+    expect(shop.doc('bookings/b1')?.status).toBe('checkedIn');
+  });
+
+  it('refuses a booking another device checked in, writing nothing', async () => {
+    const { shop, device, booking } = setup();
+    await shop.seedTable('t1');
+    await shop.seedTable('t2');
+    await booking('b1');
+    const [a, b] = [device('A'), device('B')];
+    await settle();
+    b.setOnline(false);
+    await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+    b.setOnline(true);
+    // B's list may still show it pending; the transaction finds it checked in.
+    await expect(b.container.read(bookingProvider.notifier).checkInBooking('b1', 't2')).rejects.toThrow(
+      BOOKING_HANDLED_MESSAGE,
+    );
+    expect(shop.serverLines('t2')).toEqual([]);
+    expect(shop.serverTable('t2')?.depositAmount).toBe(0);
+  });
+
+  it.each([
+    ['a cancelled booking', 'b1', 't1', BOOKING_HANDLED_MESSAGE],
+    ['a missing table', 'b2', 'nowhere', 'Bàn không tồn tại trên hệ thống'],
+    ['an unknown booking', 'ghost', 't1', 'Booking not found: ghost'],
+  ])('refuses %s', async (_name, bookingId, tableId, message) => {
+    const { shop, device, booking } = setup();
+    await shop.seedTable('t1');
+    await booking('b1', { status: 'cancelled' });
+    await booking('b2');
+    const a = device();
+    await settle();
+    await expect(
+      a.container.read(bookingProvider.notifier).checkInBooking(bookingId, tableId),
+    ).rejects.toThrow(message);
+    expect(shop.serverLines('t1')).toEqual([]);
+    expect(shop.doc('bookings/b2')?.status).toBe('pending');
+  });
+
+  it.each([
+    ['printed', 'ok', [2]],
+    ['failed', 'fails', [0]],
+  ] as const)(
+    'marks the booking’s lines sent only when the kitchen ticket %s',
+    async (_name, kitchen, printed) => {
+      const { shop, device, booking, kitchen: tickets } = setup({ kitchen });
+      await shop.seedTable('t1');
+      await booking('b1');
+      const a = device();
+      await settle();
+      await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+      await settle();
+      expect(shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual(printed);
+      if (kitchen === 'ok') expect(tickets).toEqual([['Cà phê×2']]);
+    },
+  );
+
+  it('seats a booking without lines with its customer and prints nothing', async () => {
+    const { shop, device, booking, kitchen } = setup({ kitchen: 'ok' });
+    await shop.seedTable('t1');
+    await booking('b1', { items: [], depositAmount: 0 });
+    const a = device();
+    await settle();
+    await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+    await settle();
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'occupied',
+      customerName: 'Chị Lan',
+      depositAmount: 0,
+    });
+    expect(kitchen).toEqual([]);
+  });
+});

@@ -1,0 +1,223 @@
+import type { Unsubscribe } from '../../../platform/firestore/index.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { every } from '../../../platform/timers/Timers.ts';
+import { BookingModel, type BookingStatus } from '../../models/BookingModel.ts';
+import { TransactionModel } from '../../models/TransactionModel.ts';
+import { platformProvider } from '../../services/platformServices.ts';
+import { formatDate } from '../../utils/formatDate.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { textHashCode } from '../../utils/textHashCode.ts';
+import {
+  debugLog,
+  dineInNotificationProvider,
+  dineInProfileProvider,
+  dineInServicesProvider,
+  dineInTenantProvider,
+} from '../fnb/dineInDependencies.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import type { IntakeClaim } from '../fnb/tableIntake.ts';
+import { transactionProvider } from '../orders/TransactionNotifier.ts';
+import { intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
+import { printIntakeTickets } from '../printing/printIntakeTickets.ts';
+
+export class BookingState {
+  /** From today's 00:00 (when the listener started) on, by `bookingDate` ascending. */
+  constructor(readonly bookings: readonly BookingModel[] = []) {}
+
+  copyWith(bookings?: readonly BookingModel[]): BookingState {
+    return new BookingState(bookings ?? this.bookings);
+  }
+}
+
+export const REMINDER_PERIOD_MS = 300_000;
+/** Pending appointments this many whole minutes ahead or fewer are reminded, once. */
+const REMINDER_MINUTES = 30;
+
+export const BOOKING_HANDLED_MESSAGE = 'Lịch hẹn đã được nhận bàn hoặc đã hủy.';
+
+/**
+ * The tenant's appointments from today on, live, with reminders of those about to start. New
+ * bookings book their deposit as a cash receipt; a check-in puts the booking's lines, customer
+ * and deposit onto a table and marks it checked in, in one write.
+ */
+export class BookingNotifier extends Notifier<BookingState> {
+  private unsubscribe: Unsubscribe | undefined;
+  private stopTimer: (() => void) | undefined;
+  private readonly reminded = new Set<string>();
+
+  build(): BookingState {
+    this.ref.listen(dineInTenantProvider, (_previous, next) => {
+      if (next) {
+        this.start(next);
+      } else {
+        this.stop();
+        this.reminded.clear();
+        this.state = new BookingState();
+      }
+    });
+    this.ref.onDispose(() => this.stop());
+    const uid = this.ref.read(dineInTenantProvider);
+    if (uid) queueMicrotask(() => this.start(uid));
+    return new BookingState();
+  }
+
+  private get services() {
+    return this.ref.read(dineInServicesProvider);
+  }
+
+  private tenant(): string | undefined {
+    return this.ref.read(dineInTenantProvider) || undefined;
+  }
+
+  private stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
+  }
+
+  /** The list keeps its bookings until the new tenant's first answer replaces them. */
+  private start(uid: string): void {
+    this.unsubscribe?.();
+    const now = this.services.now();
+    const since = toIsoLocal(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    this.unsubscribe = this.services.db
+      .collection(`users/${uid}/bookings`)
+      .where('bookingDate', '>=', since)
+      .orderBy('bookingDate')
+      .onSnapshot(
+        (snapshot) => {
+          this.state = new BookingState(
+            snapshot.docs.map((doc) => {
+              const data = doc.data() ?? {};
+              return BookingModel.fromMap(data.id ? data : { ...data, id: doc.id }, this.services.now);
+            }),
+          );
+        },
+        (error) => {
+          debugLog(`--- [BOOKING] LỖI LẮNG NGHE: ${error} ---`);
+          this.state = this.state.copyWith();
+        },
+      );
+    this.stopTimer?.();
+    this.stopTimer = every(this.ref.read(platformProvider).timers, REMINDER_PERIOD_MS, () =>
+      this.remindUpcoming(),
+    );
+  }
+
+  /** Reminds each pending booking starting within 30 minutes (0 to 30 whole minutes ahead) once. */
+  remindUpcoming(): void {
+    const now = this.services.now();
+    for (const booking of this.state.bookings) {
+      const minutes = Math.trunc((booking.bookingDate.getTime() - now.getTime()) / 60_000);
+      if (booking.status !== 'pending' || this.reminded.has(booking.id)) continue;
+      if (minutes < 0 || minutes > REMINDER_MINUTES) continue;
+      this.reminded.add(booking.id);
+      const body = `Khách: ${booking.customerName} hẹn lúc ${formatDate(booking.bookingDate, 'HH:mm')}. Kiểm tra ngay!`;
+      this.ref
+        .read(dineInNotificationProvider)(
+          'SẮP ĐẾN GIỜ HẸN!',
+          body,
+          textHashCode(booking.id) & 0x7fffffff,
+          'booking',
+        )
+        .catch((error) => debugLog(`Error showing booking notification: ${error}`));
+    }
+  }
+
+  /** Stores a new booking under a new id, then books its deposit, if any, as a cash receipt. */
+  async addBooking(booking: BookingModel): Promise<void> {
+    const uid = this.tenant();
+    if (!uid) return;
+    const ref = this.services.db.collection(`users/${uid}/bookings`).doc();
+    const stored = booking.copyWith({ id: ref.id });
+    await ref.set(stored.toMap());
+    if (stored.depositAmount <= 0) return;
+    await this.ref.read(transactionProvider.notifier).addTransaction(
+      new TransactionModel({
+        id: '',
+        createdAt: this.services.now(),
+        type: 'income',
+        amount: stored.depositAmount,
+        category: 'other',
+        note: `Thu tiền cọc lịch hẹn khách ${stored.customerName} - SĐT: ${stored.customerPhone}`,
+        customerId: stored.customerId,
+        customerName: stored.customerName,
+        referenceId: ref.id,
+        staffName: this.ref.read(dineInProfileProvider)?.displayName,
+        paymentMethod: stored.depositPaymentMethod,
+      }),
+    );
+  }
+
+  async updateBookingStatus(bookingId: string, status: BookingStatus): Promise<void> {
+    const uid = this.tenant();
+    if (!uid) return;
+    await this.services.db.doc(`users/${uid}/bookings/${bookingId}`).update({ status });
+  }
+
+  async updateBookingDate(bookingId: string, bookingDate: Date): Promise<void> {
+    const uid = this.tenant();
+    if (!uid) return;
+    await this.services.db
+      .doc(`users/${uid}/bookings/${bookingId}`)
+      .update({ bookingDate: toIsoLocal(bookingDate) });
+  }
+
+  /**
+   * Seats a pending booking at a table: its lines join the table's, its customer becomes the
+   * table's and its deposit is added to what the table holds, in the same write that marks it
+   * checked in (online a transaction that checks the booking still waits). A booking that no
+   * longer waits, or a table that does not exist, is refused with nothing written. The booking's
+   * labels and kitchen tickets then print without being waited for.
+   */
+  async checkInBooking(bookingId: string, tableId: string): Promise<void> {
+    const uid = this.tenant();
+    if (!uid) return;
+    const booking = this.state.bookings.find((b) => b.id === bookingId);
+    if (!booking) throw new Error(`Booking not found: ${bookingId}`);
+    if (booking.id === '') return;
+    if (booking.status !== 'pending') throw new Error(BOOKING_HANDLED_MESSAGE);
+    const ref = this.services.db.doc(`users/${uid}/bookings/${bookingId}`);
+    const claim: IntakeClaim = {
+      async check(transaction) {
+        if ((await transaction.get(ref)).data()?.status !== 'pending')
+          throw new Error(BOOKING_HANDLED_MESSAGE);
+      },
+      write(writer) {
+        writer.update(ref, { status: 'checkedIn' });
+      },
+    };
+    const fnb = this.ref.read(fnbProvider.notifier);
+    await fnb.takeIntoTable(
+      tableId,
+      booking.items,
+      {
+        customerId: booking.customerId,
+        customerName: booking.customerName,
+        phone: booking.customerPhone,
+        depositAmount: booking.depositAmount,
+        depositPaymentMethod: booking.depositPaymentMethod,
+        addDeposit: true,
+      },
+      claim,
+    );
+    if (booking.items.length === 0) return;
+    const profile = this.ref.read(dineInProfileProvider);
+    void printIntakeTickets(
+      this.ref.read(intakePrintingProvider),
+      {
+        lines: booking.items,
+        tableName: this.ref.read(fnbProvider).table(tableId)?.name ?? 'Bàn ?',
+        shopId: profile?.ownerId || profile?.uid,
+        staffName: profile?.displayName,
+      },
+      (printed) => fnb.saveKitchenMarks(tableId, printed),
+      'BOOKING_CHECKIN',
+      debugLog,
+    );
+  }
+}
+
+/** Never disposed on its own: reminders go on while no screen shows the bookings. */
+export const bookingProvider = notifierProvider(() => new BookingNotifier(), { name: 'booking' });

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { TableModel } from '../../models/TableModel.ts';
+import { settle } from '../testing/TestShop.ts';
+import { dineInShop } from './dineInBuilders.ts';
+import { SERIES_TOO_LONG_MESSAGE } from './tableAdmin.ts';
+
+async function shopWithTables(count: number, status: (i: number) => TableModel['status']) {
+  const shop = dineInShop();
+  for (let start = 0; start < count; start += 400) {
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = start; i < Math.min(count, start + 400); i++) {
+      docs[`tables/t${i}`] = new TableModel({
+        id: `t${i}`,
+        name: `BÀN ${i}`,
+        roomId: 'r1',
+        status: status(i),
+      }).toMap();
+    }
+    await shop.seed(docs);
+  }
+  await shop.seed({ 'rooms/r1': { id: 'r1', name: 'TẦNG 1', position: 0 } });
+  const device = shop.device();
+  await settle();
+  return { shop, device };
+}
+
+describe('rooms and tables in bulk', () => {
+  it.each([
+    [1, 500, 500],
+    [1, 501, 0],
+    [10, 1, 0],
+  ])('a series from %i to %i adds %i tables', async (from, to, added) => {
+    const shop = dineInShop();
+    const device = shop.device();
+    await settle();
+    const adding = device.fnb.addTablesBulk('BÀN', from, to, 'r1');
+    if (to - from + 1 > 500) await expect(adding).rejects.toThrow(SERIES_TOO_LONG_MESSAGE);
+    else await adding;
+    expect(shop.docs('tables')).toHaveLength(added);
+  });
+
+  it('deletes a room of 700 tables in batches of 500, the room last', async () => {
+    const { shop, device } = await shopWithTables(700, () => 'empty');
+    await device.fnb.deleteRoom('r1');
+    expect([shop.docs('tables').length, shop.docs('rooms').length]).toEqual([0, 0]);
+  });
+
+  it('refuses a room with a guest before deleting anything', async () => {
+    const { shop, device } = await shopWithTables(600, (i) => (i === 599 ? 'occupied' : 'empty'));
+    await expect(device.fnb.deleteRoom('r1')).rejects.toThrow('Có bàn đang có khách.');
+    expect([shop.docs('tables').length, shop.docs('rooms').length]).toEqual([600, 1]);
+  });
+
+  it('deletes 650 empty tables and keeps the occupied and reserved ones', async () => {
+    const { shop, device } = await shopWithTables(700, (i) =>
+      i % 14 === 0 ? 'occupied' : i % 14 === 1 ? 'reserved' : 'empty',
+    );
+    await device.fnb.deleteAllEmptyTables();
+    expect(
+      shop
+        .docs('tables')
+        .map((t) => t.status)
+        .sort(),
+    ).toEqual([...Array(50).fill(1), ...Array(50).fill(2)]);
+  });
+});

@@ -1,0 +1,234 @@
+// Lines that arrive at a table from outside the selling screen: the temporary cart, a customer's
+// self-order, a booking checked in. A self-order or a booking is claimed in the same write that
+// puts its lines on the table, so it is taken once and a failure leaves both as they were.
+
+import type { DocumentReference, Transaction, WriteBatch } from '../../../platform/firestore/index.ts';
+import type { CartItem } from '../../models/CartItem.ts';
+import { TableModel } from '../../models/TableModel.ts';
+import type { FnbContext } from './FnbContext.ts';
+import { compareTables } from './sortDineIn.ts';
+import { mergeLinesInto, tableMoveRule } from './tableMoves.ts';
+import { MISSING_TABLE_MESSAGE, readMergedLines, tablePath, writeTable } from './tableSync.ts';
+
+/** What writes alongside a table: a transaction online, the device's batch offline. */
+export type Writer = Pick<Transaction | WriteBatch, 'set' | 'update'>;
+
+/** The document an intake takes over (a self-order, a booking), checked and written with the table. */
+export interface IntakeClaim {
+  /** Inside the transaction, before any write: refuses when the document may no longer be taken. */
+  check(transaction: Transaction): Promise<void>;
+  /** Its own writes; offline they are queued unchecked in the same batch. */
+  write(writer: Writer): void;
+}
+
+export interface MergeExtras {
+  readonly customerId?: string;
+  readonly customerName?: string;
+  readonly phone?: string;
+  readonly address?: string;
+  /** đồng; replaces the table's deposit unless `addDeposit`. */
+  readonly depositAmount?: number;
+  readonly depositPaymentMethod?: string;
+  /** The deposit is added to what the table already holds (a booking's, checked in). */
+  readonly addDeposit?: boolean;
+}
+
+function given<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+/**
+ * Adds lines into a table, with the given customer and deposit, and the claim's writes. Online the
+ * lines are added to the server's copy in a transaction that first runs the claim's check; without
+ * a server the same writes are queued from this device's copy as one batch. Resolves with the
+ * table's lines as written. A table this device does not know is refused when `requireTable`,
+ * else nothing happens.
+ */
+export async function mergeIntoTable(
+  context: FnbContext,
+  tableId: string,
+  lines: readonly CartItem[],
+  extra: MergeExtras,
+  options: { readonly claim?: IntakeClaim; readonly requireTable?: boolean } = {},
+): Promise<CartItem[] | undefined> {
+  const uid = context.tenant();
+  const table = context.state.table(tableId);
+  if (!uid) return undefined;
+  if (!table) {
+    if (options.requireTable) throw new Error(MISSING_TABLE_MESSAGE);
+    return undefined;
+  }
+  const now = context.services.now();
+  const added = lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: now })));
+  const ref = context.db.doc(tablePath(uid, tableId));
+  const deposit = (held: number) =>
+    extra.depositAmount === undefined
+      ? undefined
+      : extra.addDeposit
+        ? held + extra.depositAmount
+        : extra.depositAmount;
+  const update = (merged: readonly CartItem[], heldDeposit: number) => ({
+    currentOrders: merged.map((line) => line.toMap()),
+    status: 'occupied',
+    ...given('customerId', extra.customerId),
+    ...given('customerName', extra.customerName),
+    ...given('customerPhone', extra.phone),
+    ...given('customerAddress', extra.address),
+    ...given('depositAmount', deposit(heldDeposit)),
+    ...given('depositPaymentMethod', extra.depositPaymentMethod),
+  });
+  const written = await writeTable(
+    context.db,
+    // No offline refusal here: without a server the update is queued as this device sees the table.
+    {
+      allowOffline: true,
+      checkIsOffline: context.services.checkIsOffline,
+      operation: 'mergeTempCartToTable',
+    },
+    {
+      online: async (transaction) => {
+        await options.claim?.check(transaction);
+        const local = context.state.table(tableId) ?? table;
+        const base = context.state.initialOrders.get(tableId) ?? [];
+        const { server, lines: current } = await readMergedLines(transaction, ref, local, base);
+        const merged = context.applyCombos(mergeLinesInto(current, added));
+        transaction.update(ref, update(merged, server.depositAmount));
+        options.claim?.write(transaction);
+        return { merged, deposit: deposit(server.depositAmount) };
+      },
+      offline: (batch) => {
+        const local = context.state.table(tableId) ?? table;
+        const merged = context.applyCombos(mergeLinesInto(local.currentOrders, added));
+        batch.update(ref, update(merged, local.depositAmount));
+        options.claim?.write(batch);
+        return { merged, deposit: deposit(local.depositAmount) };
+      },
+    },
+  );
+  const current = context.state.table(tableId) ?? table;
+  context.publish(
+    context.state
+      .withTable(
+        current.copyWith({
+          currentOrders: written.merged,
+          status: 'occupied',
+          customerId: extra.customerId,
+          customerName: extra.customerName,
+          customerPhone: extra.phone,
+          customerAddress: extra.address,
+          depositAmount: written.deposit,
+          depositPaymentMethod: extra.depositPaymentMethod,
+        }),
+      )
+      .withBase(tableId, written.merged),
+  );
+  return written.merged;
+}
+
+/**
+ * A new table holding the lines from the start, created with the claim's writes: online in a
+ * transaction after the claim's check, offline as one queued batch. The table is in this device's
+ * state when this resolves, so it can be opened at once. Resolves with its id.
+ */
+export async function openTableWithLines(
+  context: FnbContext,
+  fields: { readonly name: string; readonly roomId: string },
+  lines: readonly CartItem[],
+  extra: Omit<MergeExtras, 'addDeposit'>,
+  claim: IntakeClaim,
+): Promise<string> {
+  const uid = context.tenant();
+  if (!uid) return '';
+  const now = context.services.now();
+  const ref: DocumentReference = context.db.collection(`users/${uid}/tables`).doc();
+  const table = new TableModel({
+    id: ref.id,
+    name: fields.name,
+    roomId: fields.roomId,
+    status: 'occupied',
+    createdAt: now,
+    currentOrders: context.applyCombos(
+      lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: now }))),
+    ),
+    customerId: extra.customerId,
+    customerName: extra.customerName,
+    customerPhone: extra.phone,
+    customerAddress: extra.address,
+  });
+  await writeTable(
+    context.db,
+    { allowOffline: true, checkIsOffline: context.services.checkIsOffline, operation: 'addTable' },
+    {
+      online: async (transaction) => {
+        await claim.check(transaction);
+        transaction.set(ref, table.toMap());
+        claim.write(transaction);
+      },
+      offline: (batch) => {
+        batch.set(ref, table.toMap());
+        claim.write(batch);
+      },
+    },
+  );
+  if (!context.state.table(ref.id)) {
+    context.publish(context.state.copyWith({ tables: [...context.state.tables, table].sort(compareTables) }));
+  }
+  context.publish(context.state.withBase(ref.id, table.currentOrders));
+  return ref.id;
+}
+
+/**
+ * `lines` with `printed` counted as sent to the kitchen: each printed line raises the printed
+ * quantity of the first equal line still waiting, never above its quantity.
+ */
+export function markPrintedQuantities(lines: readonly CartItem[], printed: readonly CartItem[]): CartItem[] {
+  const result = [...lines];
+  for (const sent of printed) {
+    const at = result.findIndex((line) => tableMoveRule(line, sent) && line.printedQuantity < line.quantity);
+    if (at < 0) continue;
+    const line = result[at];
+    result[at] = line.copyWith({
+      printedQuantity: Math.min(line.quantity, line.printedQuantity + sent.quantity),
+    });
+  }
+  return result;
+}
+
+/**
+ * Records on the table that `printed` went to the kitchen, and only those quantities: online in a
+ * transaction over the server's copy, so lines other devices added meanwhile keep waiting;
+ * offline queued from this device's copy.
+ */
+export async function saveKitchenMarks(
+  context: FnbContext,
+  tableId: string,
+  printed: readonly CartItem[],
+): Promise<void> {
+  const uid = context.tenant();
+  const table = context.state.table(tableId);
+  if (!uid || !table || printed.length === 0) return;
+  const ref = context.db.doc(tablePath(uid, tableId));
+  const marked = await writeTable(
+    context.db,
+    { allowOffline: true, checkIsOffline: context.services.checkIsOffline, operation: 'markItemsAsPrinted' },
+    {
+      online: async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
+        const lines = markPrintedQuantities(TableModel.fromMap(data).currentOrders, printed);
+        transaction.update(ref, { currentOrders: lines.map((line) => line.toMap()) });
+        return lines;
+      },
+      offline: (batch) => {
+        const lines = markPrintedQuantities((context.state.table(tableId) ?? table).currentOrders, printed);
+        batch.update(ref, { currentOrders: lines.map((line) => line.toMap()) });
+        return lines;
+      },
+    },
+  );
+  const current = context.state.table(tableId) ?? table;
+  context.publish(
+    context.state.withTable(current.copyWith({ currentOrders: marked })).withBase(tableId, marked),
+  );
+}

@@ -1,0 +1,23 @@
+import type { AppUser } from '../../../core/models/AppUser.ts';
+
+const STAFF_LIKE = ['staff', 'cashier', 'order', 'staff_order', 'oder', 'manager'];
+const NO_FORCE = ['staff', 'cashier', 'order', 'oder', 'staff_order'];
+
+/** Adding and deleting rooms and tables: staff need the settings right; nobody while no profile is loaded. */
+export function hasManagementRight(profile: AppUser | undefined): boolean {
+  if (profile === undefined) return false;
+  return STAFF_LIKE.includes(profile.role) ? profile.permissions?.canSettings === true : true;
+}
+
+/** Forcing open a table another device holds: never for an account under an owner or a staff role. */
+export function mayForceOpen(profile: AppUser | undefined): boolean {
+  if (profile === undefined) return false;
+  if (profile.ownerId !== undefined && profile.ownerId !== '') return false;
+  return !NO_FORCE.includes(profile.role.toLowerCase());
+}
+
+/** Starting another sub-bill when opening a table. */
+export function mayCreateSubBill(profile: AppUser | undefined): boolean {
+  if (profile === undefined) return false;
+  return STAFF_LIKE.includes(profile.role) ? profile.permissions?.canCreateSubBill === true : true;
+}
