@@ -25,9 +25,15 @@ let kitchen: FakeTcpPrinter;
 
 beforeAll(async () => {
   app = await buildServerApp();
-  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir, ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1' } });
-  browser = await launchBrowser();
   kitchen = await new FakeTcpPrinter().start();
+  server = await startServer({
+    env: {
+      ZELVOR_STATIC_DIR: app.dir,
+      ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1',
+      ZELVOR_PRINTER_PORTS: String(kitchen.port),
+    },
+  });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -215,11 +221,11 @@ describe('offline in a store that requires a connection', () => {
       await screenshot(page, 'sales-offline-block-1280');
       await page.getByRole('button', { name: 'ĐÓNG & QUAY VỀ PHÒNG BÀN' }).click();
       await screenShown(page, 'TablesScreen').waitFor();
-      // The table stays open on this device with its line: back at the selling screen it is there.
-      await page.getByRole('button', { name: 'Mở menu' }).click();
-      await page.getByRole('button', { name: 'Bán hàng' }).click();
+      // The table stays open on this device with its line: opened again, the line is there.
+      await page.evaluate(() => window.zelvorTables?.open('t1'));
       await screenShown(page, 'SalesScreen').waitFor();
       await page.getByRole('button', { name: 'Chọn món' }).waitFor({ state: 'detached' });
+      await screenshot(page, 'sales-offline-kept-1280');
       await expect.poll(() => orderLines(page)).toEqual(['tea ×1 Cốc 5000']);
       await page.close();
     } finally {

@@ -1,15 +1,5 @@
 import RemoveIcon from '@mui/icons-material/Remove';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  Dialog,
-  IconButton,
-  Stack,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Dialog, IconButton, Stack, Typography, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
@@ -21,6 +11,7 @@ import { T } from '../../../core/utils/translation/T.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { selectedLook } from './CategoryBar.tsx';
 import {
   addTopping,
   noteGroups,
@@ -144,14 +135,20 @@ export function ProductOptionDialog({
               ) : null}
               <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
                 {g.notes.map((note) => (
-                  <Chip
+                  <ButtonBase
                     key={note}
-                    label={note}
-                    color={notes.includes(note) ? 'primary' : 'default'}
-                    variant={notes.includes(note) ? 'filled' : 'outlined'}
+                    aria-pressed={notes.includes(note)}
                     onClick={() => setNotes(toggleNote(notes, note))}
-                    sx={{ height: 44, borderRadius: 22 }}
-                  />
+                    sx={{
+                      ...selectedLook(notes.includes(note)),
+                      height: 44,
+                      px: 2,
+                      borderRadius: 22,
+                      fontSize: 14,
+                    }}
+                  >
+                    {note}
+                  </ButtonBase>
                 ))}
               </Stack>
             </Box>
@@ -166,14 +163,21 @@ export function ProductOptionDialog({
       <Typography sx={sectionTitle}>TOPPING</Typography>
       <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', py: 1, flexShrink: 0 }}>
         {[{ id: 'ALL', name: 'Tất cả' }, ...toppingChips].map((chip) => (
-          <Chip
+          <ButtonBase
             key={chip.id}
-            label={chip.name}
-            color={group === chip.id ? 'primary' : 'default'}
-            variant={group === chip.id ? 'filled' : 'outlined'}
+            aria-pressed={group === chip.id}
             onClick={() => setGroup(chip.id)}
-            sx={{ height: 44, borderRadius: 22, flexShrink: 0 }}
-          />
+            sx={{
+              ...selectedLook(group === chip.id),
+              height: 44,
+              px: 2,
+              borderRadius: 22,
+              flexShrink: 0,
+              fontSize: 14,
+            }}
+          >
+            {chip.name}
+          </ButtonBase>
         ))}
       </Stack>
       <Box
@@ -205,7 +209,7 @@ export function ProductOptionDialog({
                   textAlign: 'left',
                 }}
               >
-                <Typography sx={{ fontWeight: 700, lineClamp: 2, overflow: 'hidden', pr: chosen ? 6 : 0 }}>
+                <Typography sx={{ fontWeight: 700, lineClamp: 2, overflow: 'hidden' }}>
                   {topping.name}
                 </Typography>
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -213,7 +217,10 @@ export function ProductOptionDialog({
                 </Typography>
               </ButtonBase>
               {chosen ? (
-                <Stack direction="row" sx={{ position: 'absolute', top: 2, right: 2, alignItems: 'center' }}>
+                <Stack
+                  direction="row"
+                  sx={{ position: 'absolute', bottom: 2, right: 2, alignItems: 'center' }}
+                >
                   <Typography sx={{ fontWeight: 800, color: 'primary.main', mr: 0.5 }}>
                     {Math.trunc(chosen.quantity)}
                   </Typography>
