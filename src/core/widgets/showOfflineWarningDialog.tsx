@@ -1,11 +1,12 @@
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Dialog, Stack, Typography } from '@mui/material';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead } from '../../platform/state/index.ts';
 import { configProvider } from '../providers/config/ConfigNotifier.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { type OfflineWarningKind, runOfflineWarning } from './offlineWarningFlow.ts';
+import { useStillShown } from './useStillShown.ts';
 
 interface Question {
   readonly kind: OfflineWarningKind;
@@ -28,13 +29,7 @@ export function useOfflineWarningDialog(): {
   const read = useRead();
   const navigate = useNavigate();
   const [question, setQuestion] = useState<Question | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const showOfflineWarningDialog = useCallback(
     (options: OfflineWarningOptions = {}) =>
@@ -42,13 +37,13 @@ export function useOfflineWarningDialog(): {
         {
           isOffline: () => read(platformProvider).device.checkIsOffline(),
           allowOfflineOperations: () => read(configProvider).appConfig.allowOfflineOperations,
-          isMounted: () => mounted.current,
+          isMounted: stillShown,
           ask: (kind) => new Promise<boolean>((answer) => setQuestion({ kind, answer })),
           goToTables: () => navigate('/tables'),
         },
         options.requireConfirmation ?? true,
       ),
-    [read, navigate],
+    [read, navigate, stillShown],
   );
 
   const offlineWarningDialog = useMemo(() => {

@@ -1,5 +1,5 @@
 import { Box, useMediaQuery } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { signedInUidProvider } from '../../core/providers/auth/authStateProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
@@ -37,6 +37,7 @@ import { SAVED_ON_DEVICE } from '../../core/services/savePlainWrite.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
+import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useListen, useRead, useWatch } from '../../platform/state/index.ts';
 import { ClearAllDialog } from './sales/ClearAllDialog.tsx';
 import { OrderPaneSlot } from './sales/OrderPaneSlot.tsx';
@@ -73,12 +74,11 @@ export function SalesScreen() {
   const [clearing, setClearing] = useState<string | null>(null);
   const { showOfflineWarningDialog, offlineWarningDialog } = useOfflineWarningDialog();
   const leave = useLeaveSalesScreen(showOfflineWarningDialog);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   const retail = profile?.businessType === 'retail';
   // Start: a fresh search and category; a counter sale starts with the default customer.
   useEffect(() => {
-    mounted.current = true;
     read(salesSearchProvider.notifier).clear();
     read(selectedCategoryIdProvider.notifier).state = undefined;
     if (!read(isEditingOrderProvider) && read(selectedTableIdProvider) === '')
@@ -90,7 +90,6 @@ export function SalesScreen() {
       (opened?.currentOrders.length ?? 0) === 0;
     read(suspendedOrdersOpenerProvider.notifier).state = () => setSheet({});
     return () => {
-      mounted.current = false;
       read(suspendedOrdersOpenerProvider.notifier).state = undefined;
     };
   }, [read]);
@@ -100,7 +99,7 @@ export function SalesScreen() {
   });
   useListen(currentOrderItemsProvider, (_previous, next) => {
     requestAnimationFrame(() => {
-      if (!mounted.current || !read(configProvider).appConfig.customerDisplay.enabled) return;
+      if (!stillShown() || !read(configProvider).appConfig.customerDisplay.enabled) return;
       const now = read(dineInServicesProvider).now();
       const total = next.reduce((sum, line) => sum + line.subtotalAt(now), 0);
       read(customerDisplayUpdateProvider)(next, total, total);
@@ -119,19 +118,19 @@ export function SalesScreen() {
       tone: 'warning',
     });
     read(fnbProvider.notifier).selectTable('');
-    if (mounted.current) leave.leaveTo('/');
+    if (stillShown()) leave.leaveTo('/');
   });
 
   const clearAll = useCallback(
     async (id: string) => {
       const outcome = await clearAllLines(clearAllDeps(read), id);
-      if (mounted.current) setClearing(null);
+      if (stillShown()) setClearing(null);
       const messenger = read(scaffoldMessengerProvider);
       if (outcome.refusal) showRefusal(messenger, outcome.refusal);
       if (outcome.savedOnDevice) messenger.showSnackBar({ text: SAVED_ON_DEVICE, tone: 'warning' });
       if (outcome.printWarning) messenger.showSnackBar({ text: outcome.printWarning, tone: 'warning' });
     },
-    [read],
+    [read, stillShown],
   );
 
   const suspendedCount = table ? suspended.filter((order) => order.tableName === table.name).length : 0;

@@ -26,6 +26,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { type CameraRead, CameraScannerSheet } from './CameraScannerSheet.tsx';
 import { useSalesActions } from './SalesActions.tsx';
@@ -49,16 +50,12 @@ export function TopSearchBar() {
   const [cameraBlocked, setCameraBlocked] = useState<string | undefined>();
   const field = useRef<HTMLInputElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     void read(cameraBarcodeReaderProvider)
       .unavailableReason()
-      .then((reason) => shown.current && setCameraBlocked(reason));
-    return () => {
-      shown.current = false;
-    };
-  }, [read]);
+      .then((reason) => stillShown() && setCameraBlocked(reason));
+  }, [read, stillShown]);
 
   const messenger = () => read(scaffoldMessengerProvider);
   const setSearch = useCallback(
@@ -92,10 +89,10 @@ export function TopSearchBar() {
     if (code === '') return;
     setSearch('');
     const product = await findProductByCode(read, code, read(platformProvider).sleep);
-    if (!product || !shown.current) return;
+    if (!product || !stillShown()) return;
     beep();
     actions.choose(product, 'code');
-    if (scannerMode) requestAnimationFrame(() => shown.current && field.current?.focus());
+    if (scannerMode) requestAnimationFrame(() => stillShown() && field.current?.focus());
     messenger().showSnackBar({
       text: `ĐÃ THÊM: ${product.name.toUpperCase()}`,
       tone: 'success',
@@ -115,11 +112,11 @@ export function TopSearchBar() {
     const product = await findProductByCode(read, code, read(platformProvider).sleep);
     if (product) {
       beep();
-      if (!shown.current) return 'close';
+      if (!stillShown()) return 'close';
       actions.choose(product, 'camera');
       return scannerMode ? 'keepOpen' : 'close';
     }
-    if (shown.current) {
+    if (stillShown()) {
       setSearch(code);
       read(showMenuOnMobileProvider.notifier).state = true;
       messenger().showSnackBar({
@@ -135,7 +132,7 @@ export function TopSearchBar() {
     field.current?.blur();
     const next = !scannerMode;
     setScannerMode(next);
-    setTimeout(() => shown.current && field.current?.focus(), 200);
+    setTimeout(() => stillShown() && field.current?.focus(), 200);
     messenger().showSnackBar({
       text: next ? 'Đã chuyển sang CHẾ ĐỘ MÁY QUÉT (Ẩn bàn phím)' : 'Đã chuyển sang CHẾ ĐỘ BÀN PHÍM',
       tone: 'info',

@@ -16,6 +16,7 @@ import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotif
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import type { OfflineWarningOptions } from '../../../core/widgets/showOfflineWarningDialog.tsx';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { type Listenable, useRead } from '../../../platform/state/index.ts';
 import { CancelEditDialog } from './CancelEditDialog.tsx';
 import { SaveTableDialog } from './SaveTableDialog.tsx';
@@ -75,14 +76,8 @@ export function useLeaveSalesScreen(
   const handlingBack = useRef(false);
   const saving = useRef(false);
   const allowLeave = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const [question, setQuestion] = useState<Question | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const leaveTo = useCallback(
     (path: string) => {
@@ -146,13 +141,13 @@ export function useLeaveSalesScreen(
 
   const backArrow = async () => {
     const editing = read(isEditingOrderProvider);
-    if (!(await handleBackNavigation()) || !mounted.current) return;
+    if (!(await handleBackNavigation()) || !stillShown()) return;
     clearSale(editing);
     leaveTo('/');
   };
 
   const cancelEdit = async () => {
-    if (!(await handleBackNavigation()) || !mounted.current) return;
+    if (!(await handleBackNavigation()) || !stillShown()) return;
     clearSale(true);
     leaveTo('/');
   };
