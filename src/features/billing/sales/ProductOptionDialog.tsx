@@ -219,7 +219,14 @@ export function ProductOptionDialog({
               {chosen ? (
                 <Stack
                   direction="row"
-                  sx={{ position: 'absolute', bottom: 2, right: 2, alignItems: 'center' }}
+                  // Only the minus button takes taps; the rest of the tile still adds one more.
+                  sx={{
+                    position: 'absolute',
+                    bottom: 2,
+                    right: 2,
+                    alignItems: 'center',
+                    pointerEvents: 'none',
+                  }}
                 >
                   <Typography sx={{ fontWeight: 800, color: 'primary.main', mr: 0.5 }}>
                     {Math.trunc(chosen.quantity)}
@@ -227,7 +234,7 @@ export function ProductOptionDialog({
                   <IconButton
                     aria-label={`Bớt ${topping.name}`}
                     onClick={() => setChosenToppings(removeTopping(chosenToppings, topping.id))}
-                    sx={{ width: 44, height: 44 }}
+                    sx={{ width: 44, height: 44, pointerEvents: 'auto' }}
                   >
                     <RemoveIcon fontSize="small" />
                   </IconButton>
