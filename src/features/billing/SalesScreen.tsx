@@ -39,6 +39,7 @@ import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useListen, useRead, useWatch } from '../../platform/state/index.ts';
+import { CatalogueStyles } from './sales/CatalogueStyles.tsx';
 import { ClearAllDialog } from './sales/ClearAllDialog.tsx';
 import { OrderPaneSlot } from './sales/OrderPaneSlot.tsx';
 import { ProductSideWidget } from './sales/ProductSideWidget.tsx';
@@ -160,6 +161,7 @@ export function SalesScreen() {
 
   return (
     <SalesActionsHost>
+      <CatalogueStyles />
       <Box
         component="main"
         data-screen="SalesScreen"

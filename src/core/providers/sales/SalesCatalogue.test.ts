@@ -97,3 +97,24 @@ describe('SalesCatalogue.findByCode', () => {
     expect(list.findByCode('007')?.id).toBe('seven');
   });
 });
+
+describe('SalesCatalogue built from the last one', () => {
+  it('searches renamed and new products by their own names', () => {
+    const first = new SalesCatalogue([product('a', 'Cà phê sữa'), product('b', 'Trà đào')]);
+    const next = new SalesCatalogue(
+      [product('a', 'Cà phê đen'), product('b', 'Trà đào'), product('c', 'Cà phê muối')],
+      first,
+    );
+    expect(ids(next.productsOf(undefined, salesQuery('ca phe')))).toEqual(['a', 'c']);
+    expect(ids(next.productsOf(undefined, salesQuery('cps')))).toEqual([]);
+    expect(ids(next.productsOf(undefined, salesQuery('td')))).toEqual(['b']);
+  });
+
+  it('gives the new records after a change of stock alone', () => {
+    const first = new SalesCatalogue([product('a', 'Cà phê sữa', { stock: 5 }), product('b', 'Trà đào')]);
+    first.searchResults(undefined, salesQuery(''));
+    const next = new SalesCatalogue([product('a', 'Cà phê sữa', { stock: 4 }), product('b', 'Trà đào')], first);
+    expect(next.productsOf(undefined, salesQuery('cps')).map((p) => p.stock)).toEqual([4]);
+    expect(next.searchResults(undefined, salesQuery('ca phe')).map((p) => p.stock)).toEqual([4]);
+  });
+});

@@ -13,11 +13,24 @@ const catalogueProductsProvider = provider<readonly Product[]>(
   },
 );
 
-/** The search keys and code tables of the live catalogue, rebuilt when its product list changes. */
+/**
+ * The search keys and code tables of the live catalogue, rebuilt when its product list changes
+ * (a sale's stock update too), taking the keys of unchanged names from the last one.
+ */
 export const salesCatalogueProvider = provider<SalesCatalogue>(
-  (ref) => new SalesCatalogue(ref.watch(catalogueProductsProvider)),
+  (ref) => {
+    const previous = ref.read(previousCatalogueProvider);
+    const next = new SalesCatalogue(ref.watch(catalogueProductsProvider), previous.current);
+    previous.current = next;
+    return next;
+  },
   { name: 'salesCatalogue' },
 );
+
+/** The last catalogue built, so that the next one reuses its keys. */
+const previousCatalogueProvider = provider<{ current?: SalesCatalogue }>(() => ({}), {
+  name: 'previousSalesCatalogue',
+});
 
 /** The search bar's result list: the selected category's products matching the search text. */
 export const filteredProductsProvider = provider<readonly Product[]>(

@@ -1,7 +1,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, IconButton } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import { selectedCategoryIdProvider } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -25,7 +25,7 @@ export function selectedLook(selected: boolean) {
 }
 
 /** The horizontal category chips: "all" first, one per category; a tap selects and centres a chip. */
-export function CategoryBar({ categories }: { categories: readonly Category[] }) {
+export const CategoryBar = memo(function CategoryBar({ categories }: { categories: readonly Category[] }) {
   const language = useLanguage();
   const selected = useWatch(selectedCategoryIdProvider);
   const selection = useNotifier(selectedCategoryIdProvider);
@@ -108,27 +108,20 @@ export function CategoryBar({ categories }: { categories: readonly Category[] })
         {chips.map((chip) => {
           const isSelected = chip.value === selected || (chip.id === ALL && selected === undefined);
           return (
-            <ButtonBase
+            <button
               key={chip.id}
+              type="button"
               role="tab"
+              className="sc-chip"
               aria-selected={isSelected}
               data-chip={chip.id}
               onClick={() => {
                 selection.state = chip.value;
                 centre(chip.id);
               }}
-              sx={{
-                ...selectedLook(isSelected),
-                flexShrink: 0,
-                height: 44,
-                px: 2,
-                borderRadius: 22,
-                fontSize: 13,
-                whiteSpace: 'nowrap',
-              }}
             >
               {chip.label}
-            </ButtonBase>
+            </button>
           );
         })}
       </Box>
@@ -136,7 +129,7 @@ export function CategoryBar({ categories }: { categories: readonly Category[] })
       {arrows.right ? <EdgeArrow side="right" onClick={() => scrollBy(150)} /> : null}
     </Box>
   );
-}
+});
 
 function EdgeArrow({ side, onClick }: { side: 'left' | 'right'; onClick: () => void }) {
   return (

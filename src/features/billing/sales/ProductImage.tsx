@@ -1,67 +1,66 @@
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import FastfoodIcon from '@mui/icons-material/Fastfood';
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { productImageProvider } from '../../../core/providers/inventory/productImages.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 
-const placeholder = <FastfoodIcon sx={{ fontSize: 30, color: '#BDBDBD' }} />;
+/** The food placeholder and the broken-picture sign, as plain paths (no icon component per card). */
+const FOOD =
+  'M18.06 22.99h1.66c.84 0 1.53-.64 1.63-1.46L23 5.05h-5V1h-1.97v4.05h-4.97l.3 2.34c1.71.47 3.31 1.32 4.27 2.26 1.44 1.42 2.43 2.89 2.43 5.29v8.05zM1 21.99V21h15.03v.99c0 .55-.45 1-1.01 1H2.01c-.56 0-1.01-.45-1.01-1zm15.03-7c0-8-15.03-8-15.03 0h15.03zM1.02 17h15v2h-15z';
+const BROKEN =
+  'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z';
+
+function Sign({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /**
  * A product's picture covering its box: bytes kept on the device (under the product's id, or
- * decoded from an inline base64 `image_url`), else a web address through the browser's cache
- * with a small spinner while it loads; a food icon when there is none or it fails.
+ * decoded from an inline base64 `image_url`), else a web address through the browser's cache; a
+ * food sign while there is none, and when a web picture fails (a broken sign for kept bytes).
  */
-export function ProductImage({ product }: { product: Product }) {
+export const ProductImage = memo(function ProductImage({ product }: { product: Product }) {
   const byId = useWatch(productImageProvider(product.id));
-  const byUrl = useWatch(productImageProvider(byId ? null : (product.imageUrl ?? null)));
-  const bytes = byId ?? byUrl;
-  const blobUrl = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (blobUrl ? URL.revokeObjectURL(blobUrl) : undefined), [blobUrl]);
-  const webUrl = !bytes && product.imageUrl?.startsWith('http') ? product.imageUrl : undefined;
-  const source = blobUrl ?? webUrl;
-  // The outcome of the source it was seen for; a new source starts loading again.
-  const [seen, setSeen] = useState<{ source?: string; state: 'shown' | 'failed' }>({ state: 'shown' });
-  const state = seen.source === source ? seen.state : 'loading';
-  const setState = (next: 'shown' | 'failed') => setSeen({ source, state: next });
-
+  const url = product.imageUrl;
+  if (byId) return <Bytes bytes={byId} />;
+  if (url?.startsWith('http')) return <Picture source={url} fallback={FOOD} />;
+  if (url) return <InlinePicture url={url} />;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: '#F5F5F5',
-        overflow: 'hidden',
-      }}
-    >
-      {source === undefined ? placeholder : null}
-      {source !== undefined && state === 'failed' ? (
-        blobUrl ? (
-          <BrokenImageIcon sx={{ color: '#BDBDBD' }} />
-        ) : (
-          placeholder
-        )
-      ) : null}
-      {webUrl && state === 'loading' ? <CircularProgress size={20} sx={{ position: 'absolute' }} /> : null}
-      {source !== undefined && state !== 'failed' ? (
-        <Box
-          component="img"
-          src={source}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : null}
-    </Box>
+    <div className="sc-picture">
+      <Sign path={FOOD} />
+    </div>
+  );
+});
+
+/** A picture stored inline as base64 text, decoded once by the image provider. */
+function InlinePicture({ url }: { url: string }) {
+  const bytes = useWatch(productImageProvider(url));
+  if (bytes) return <Bytes bytes={bytes} />;
+  return (
+    <div className="sc-picture">
+      <Sign path={FOOD} />
+    </div>
+  );
+}
+
+function Bytes({ bytes }: { bytes: Uint8Array }) {
+  const source = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(source), [source]);
+  return <Picture source={source} fallback={BROKEN} />;
+}
+
+function Picture({ source, fallback }: { source: string; fallback: string }) {
+  const [failed, setFailed] = useState<string | undefined>();
+  return (
+    <div className="sc-picture">
+      {failed === source ? (
+        <Sign path={fallback} />
+      ) : (
+        <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(source)} />
+      )}
+    </div>
   );
 }

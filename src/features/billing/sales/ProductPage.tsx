@@ -1,7 +1,13 @@
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import { shownPrice } from '../../../core/providers/sales/addItemRules.ts';
+import {
+  appliedPriceBookProvider,
+  orderQuantitiesProvider,
+} from '../../../core/providers/sales/salesOrderViews.ts';
+import { useWatch } from '../../../platform/state/index.ts';
 import { ProductCard } from './ProductCard.tsx';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from './ProductRow.tsx';
 
@@ -30,8 +36,9 @@ export type ScrollMemory = Map<string, number>;
  * One page of the catalogue: its products as a grid of cards or (phones at a counter sale) a list
  * of rows, built lazily as they scroll into view; it keeps its scroll position under its key.
  */
-export function ProductPage({
+export const ProductPage = memo(function ProductPage({
   products,
+  width,
   layout,
   wide,
   narrowTiles,
@@ -41,6 +48,8 @@ export function ProductPage({
   onLongPress,
 }: {
   products: readonly Product[];
+  /** The page's width in pixels, measured by the pane. */
+  width: number;
   layout: PageLayout;
   wide: boolean;
   /** Screens under 650 px. */
@@ -51,15 +60,9 @@ export function ProductPage({
   onLongPress: (product: Product) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // Read once for the page, handed to the cards as values so a card re-renders only when its own change.
+  const quantities = useWatch(orderQuantitiesProvider);
+  const book = useWatch(appliedPriceBookProvider);
 
   const list = layout === 'list';
   const metrics = useMemo(() => gridMetrics(width, wide), [width, wide]);
@@ -87,32 +90,39 @@ export function ProductPage({
           <Typography>Không tìm thấy sản phẩm.</Typography>
         </Box>
       ) : null}
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() + (list ? 12 : SIDE_PADDING) }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() + (list ? 12 : SIDE_PADDING) }}>
         {width > 0
           ? virtualizer.getVirtualItems().map((row) => (
-              <Box
+              <div
                 key={row.key}
-                sx={{
+                style={{
                   position: 'absolute',
                   top: 0,
                   left: 0,
                   right: 0,
                   height: row.size,
                   transform: `translateY(${row.start}px)`,
-                  px: list ? 1.5 : `${SIDE_PADDING}px`,
+                  padding: list ? '0 12px' : `0 ${SIDE_PADDING}px`,
                 }}
               >
                 {list ? (
                   <>
-                    <ProductRow product={products[row.index]} onTap={onTap} />
-                    <Divider />
+                    <div style={{ height: PRODUCT_ROW_HEIGHT - 1 }}>
+                      <ProductRow
+                        product={products[row.index]}
+                        price={shownPrice(products[row.index], book)}
+                        quantity={quantities.get(products[row.index].id) ?? 0}
+                        onTap={onTap}
+                      />
+                    </div>
+                    <div className="sc-row-divider" />
                   </>
                 ) : (
-                  <Box
-                    sx={{
+                  <div
+                    style={{
                       display: 'grid',
                       gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
-                      columnGap: `${gap}px`,
+                      columnGap: gap,
                       height: row.size - gap,
                     }}
                   >
@@ -122,17 +132,19 @@ export function ProductPage({
                         <ProductCard
                           key={product.id}
                           product={product}
+                          price={shownPrice(product, book)}
+                          quantity={quantities.get(product.id) ?? 0}
                           narrow={narrowTiles}
                           onTap={onTap}
                           onLongPress={onLongPress}
                         />
                       ))}
-                  </Box>
+                  </div>
                 )}
-              </Box>
+              </div>
             ))
           : null}
-      </Box>
+      </div>
     </Box>
   );
-}
+});

@@ -5,7 +5,7 @@ import { userProfileProvider } from '../../../core/providers/auth/userProfilePro
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
-import { salesQuery } from '../../../core/providers/sales/SalesCatalogue.ts';
+import { type SalesQuery, salesQuery } from '../../../core/providers/sales/SalesCatalogue.ts';
 import {
   salesSearchProvider,
   selectedCategoryIdProvider,
@@ -37,10 +37,8 @@ export function ProductSideWidget() {
   const wide = useMediaQuery('(min-width:900px)');
   const narrowTiles = !useMediaQuery('(min-width:650px)');
   const categories = useWatch(catalogueCategoriesProvider);
-  const catalogue = useWatch(salesCatalogueProvider);
   const selected = useWatch(selectedCategoryIdProvider);
   const selection = useNotifier(selectedCategoryIdProvider);
-  const search = useWatch(salesSearchProvider);
   const isRetailOrNoTable = useWatch(isRetailOrNoTableProvider);
   const useSidebarMenu = useWatch(configProvider).appConfig.useSidebarMenu;
   const sidebar = wide && useSidebarMenu;
@@ -51,13 +49,18 @@ export function ProductSideWidget() {
   const layout: PageLayout =
     isRetailOrNoTable && !wide && !sidebar ? 'list' : sidebar ? 'sidebarGrid' : 'grid';
   // Wide at a counter sale the search bar lists its own results; the pages ignore the text.
-  const query = useMemo(
-    () => salesQuery(!wide || !isRetailOrNoTable ? search : ''),
-    [wide, isRetailOrNoTable, search],
-  );
-  const products = useMemo(() => catalogue.productsOf(selected, query), [catalogue, selected, query]);
+  const searched = !wide || !isRetailOrNoTable;
 
   const strip = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   useLayoutEffect(() => {
     const element = strip.current;
     if (element && Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) !== current) {
@@ -125,19 +128,21 @@ export function ProductSideWidget() {
       }}
     >
       {Array.from({ length: categories.length + 1 }, (_, page) => (
-        <Box
+        <div
           key={page === 0 ? 'all' : categories[page - 1].id}
-          sx={{
+          style={{
             flex: '0 0 100%',
             height: '100%',
             scrollSnapAlign: 'start',
             scrollSnapStop: 'always',
-            pt: layout === 'list' ? 0 : 1.25,
+            paddingTop: layout === 'list' ? 0 : 10,
+            boxSizing: 'border-box',
           }}
         >
-          {page === current ? (
-            <ProductPage
-              products={products}
+          {page !== current ? null : searched ? (
+            <SearchedPage
+              categoryId={selected}
+              width={width}
               layout={layout}
               wide={wide}
               narrowTiles={narrowTiles}
@@ -146,8 +151,21 @@ export function ProductSideWidget() {
               onTap={tap}
               onLongPress={longPress}
             />
-          ) : null}
-        </Box>
+          ) : (
+            <CataloguePage
+              categoryId={selected}
+              width={width}
+              layout={layout}
+              wide={wide}
+              narrowTiles={narrowTiles}
+              scrollKey={`${layout}:${selected ?? ''}`}
+              scrollMemory={scrollMemory}
+              onTap={tap}
+              onLongPress={longPress}
+              query={ALL}
+            />
+          )}
+        </div>
       ))}
     </Box>
   );
@@ -165,4 +183,24 @@ export function ProductSideWidget() {
       ) : null}
     </Box>
   );
+}
+
+type PageProps = Omit<Parameters<typeof ProductPage>[0], 'products'> & {
+  readonly categoryId: string | undefined;
+};
+
+const ALL = salesQuery('');
+
+/** The shown page filtered by the search text as it is typed. */
+function SearchedPage(props: PageProps) {
+  const search = useWatch(salesSearchProvider);
+  const query = useMemo(() => salesQuery(search), [search]);
+  return <CataloguePage {...props} query={query} />;
+}
+
+/** The shown page's products: its category's passing the query, in catalogue order. */
+function CataloguePage({ categoryId, query, ...page }: PageProps & { readonly query: SalesQuery }) {
+  const catalogue = useWatch(salesCatalogueProvider);
+  const products = useMemo(() => catalogue.productsOf(categoryId, query), [catalogue, categoryId, query]);
+  return <ProductPage products={products} {...page} />;
 }

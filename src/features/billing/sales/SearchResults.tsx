@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
@@ -55,35 +55,23 @@ export function SearchResults({ onPick }: { onPick: (product: Product) => void }
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <ButtonBase
+              <button
+                type="button"
                 role="option"
                 aria-selected={false}
+                className="sc-result"
                 onClick={() => onPick(product)}
-                sx={{
-                  width: '100%',
-                  height: ROW_HEIGHT - 1,
-                  px: 1.5,
-                  gap: 1.5,
-                  justifyContent: 'flex-start',
-                  textAlign: 'left',
-                }}
               >
-                <Box sx={{ width: 40, height: 40, borderRadius: 1, overflow: 'hidden', flexShrink: 0 }}>
+                <span className="sc-result-picture">
                   <ProductImage product={product} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
-                    {product.name}
-                  </Typography>
-                  <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
-                    {resultDetails(product, showCost)}
-                  </Typography>
-                </Box>
-                <Typography variant="body2" sx={{ color: 'text.secondary', flexShrink: 0 }}>
-                  {product.sku ?? ''}
-                </Typography>
-              </ButtonBase>
-              <Divider />
+                </span>
+                <span className="sc-result-body">
+                  <span className="sc-result-name">{product.name}</span>
+                  <span className="sc-result-details">{resultDetails(product, showCost)}</span>
+                </span>
+                <span className="sc-code sc-result-code">{product.sku ?? ''}</span>
+              </button>
+              <div className="sc-row-divider" />
             </Box>
           );
         })}

@@ -1,5 +1,6 @@
 import GridViewIcon from '@mui/icons-material/GridView';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import { selectedCategoryIdProvider } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { salesCatalogueProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
@@ -9,7 +10,11 @@ import { useNotifier, useWatch } from '../../../platform/state/index.ts';
 import { selectedLook } from './CategoryBar.tsx';
 
 /** The categories as a 200 px menu on the left of wide screens, each with its product count. */
-export function SidebarCategoryMenu({ categories }: { categories: readonly Category[] }) {
+export const SidebarCategoryMenu = memo(function SidebarCategoryMenu({
+  categories,
+}: {
+  categories: readonly Category[];
+}) {
   const language = useLanguage();
   const catalogue = useWatch(salesCatalogueProvider);
   const selected = useWatch(selectedCategoryIdProvider);
@@ -89,4 +94,4 @@ export function SidebarCategoryMenu({ categories }: { categories: readonly Categ
       })}
     </Box>
   );
-}
+});
