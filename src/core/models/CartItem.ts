@@ -417,8 +417,12 @@ function isTimeBasedService(product: Product): boolean {
   return product.productType === 'service' && product.isTimeBased;
 }
 
-/** The first extra unit, in list order, named "start - end" whose slot holds the moment's time of day. */
-function slotAt(product: Product, moment: Date): UnitConversion | undefined {
+/**
+ * The first extra unit, in list order, named "start - end" whose slot holds the moment's time of
+ * day (from the start up to, not including, the end); the selling screen shows the unit this
+ * finds, so the shown and the billed rate are the same.
+ */
+export function slotAt(product: Product, moment: Date): UnitConversion | undefined {
   const minute = moment.getHours() * 60 + moment.getMinutes();
   return product.extraUnits.find((unit) => {
     if (!unit.unitName.includes(' - ')) return false;

@@ -83,6 +83,24 @@ describe('OrderModel', () => {
     expect(read(map)[field as keyof OrderModel]).toEqual(expected);
   });
 
+  it('keeps a parked order\'s cart lines whole under "cart_lines", and writes none without them', () => {
+    const line = {
+      product: { id: 'card', name: 'Thẻ 500k', product_type: 'value_card_use' },
+      quantity: 1,
+      customPrice: -150000,
+      isManualPrice: true,
+      treatment_id: 'vc1',
+      subBillIndex: 1,
+    };
+    const parked = read({ ...orderMap, cart_lines: [line] });
+    expect(parked.cartLines?.map((l) => [l.product.productType, l.price, l.treatmentId])).toEqual([
+      ['value_card_use', -150000, 'vc1'],
+    ]);
+    expect(read(parked.toMap()).cartLines?.[0].treatmentId).toBe('vc1');
+    expect(read(orderMap).cartLines).toBeUndefined();
+    expect(read(orderMap).toMap()).not.toHaveProperty('cart_lines');
+  });
+
   it('writes only the snake_case keys', () => {
     const written = read({ staffName: 'Minh', companyTaxCode: '0312' }).toMap();
     expect(written).toMatchObject({ staff_name: 'Minh', company_tax_code: '0312' });

@@ -1,6 +1,7 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
+import { CartItem } from './CartItem.ts';
 import { OrderItem } from './OrderItem.ts';
 
 export type OrderModelFields = FieldsOf<OrderModel>;
@@ -72,6 +73,11 @@ export class OrderModel {
   readonly bankBin?: string;
   /** On the negative entry a goods return leaves in the list: the return's number. */
   readonly returnId?: string;
+  /**
+   * A parked order's cart lines as they were (`CartItem.toMap` each, key "cart_lines"), so a
+   * recall restores them whole; absent on bills and on orders parked without them.
+   */
+  readonly cartLines?: readonly CartItem[];
 
   constructor(fields: OrderModelInit) {
     this.id = fields.id;
@@ -118,6 +124,7 @@ export class OrderModel {
     this.accountHolder = fields.accountHolder;
     this.bankBin = fields.bankBin;
     this.returnId = fields.returnId;
+    this.cartLines = fields.cartLines;
   }
 
   /** Snake_case keys first, camelCase alternates after; a missing creation time is the time of reading. */
@@ -169,10 +176,14 @@ export class OrderModel {
       accountHolder: r.textOr(r.keyOf('account_holder', 'accountHolder')),
       bankBin: r.textOr(r.keyOf('bank_bin', 'bankBin')),
       returnId: r.textOr('return_id'),
+      cartLines: Array.isArray(map.cart_lines) ? r.records('cart_lines', CartItem.fromMap) : undefined,
     });
   }
 
-  /** All 43 snake_case keys, empty optional fields as null; "return_id" besides on a return's entry. */
+  /**
+   * All 43 snake_case keys, empty optional fields as null; besides, "return_id" on a return's entry
+   * and "cart_lines" when there are some.
+   */
   toMap(): Record<string, unknown> {
     return {
       id: this.id,
@@ -219,6 +230,7 @@ export class OrderModel {
       account_holder: this.accountHolder ?? null,
       bank_bin: this.bankBin ?? null,
       ...(this.returnId ? { return_id: this.returnId } : {}),
+      ...(this.cartLines ? { cart_lines: this.cartLines.map((line) => line.toMap()) } : {}),
     };
   }
 

@@ -45,3 +45,8 @@ export function formatDecimal(value: number, maxDecimals = 3): string {
   const text = groupThousands(whole) + (decimals ? `,${decimals}` : '');
   return rounded < 0 ? `-${text}` : text;
 }
+
+/** The selling screens' money form: 10000 → "10.000 ₫" (a no-break space before the symbol). */
+export const currencyFormat = {
+  format: (amount: number): string => formatMoney(amount, '₫'),
+};

@@ -23,7 +23,7 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { VietQRUtils } from '../../core/utils/VietQRUtils.ts';
-import { useOfflineWarningDialog } from '../../core/widgets/OfflineWarningDialog.tsx';
+import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
 import { receivingAccount, transferContent } from './bankChoice.ts';
@@ -87,7 +87,7 @@ export function useCheckoutActions(options: {
     busy.current = true;
     setProcessing(true);
     try {
-      if (await offlineCheck.ask()) await work();
+      if (await offlineCheck.showOfflineWarningDialog()) await work();
     } finally {
       busy.current = false;
       if (stillShown()) setProcessing(false);
@@ -133,6 +133,6 @@ export function useCheckoutActions(options: {
     applyVoucher,
     qrView,
     answerQr: (paid: boolean) => answerQr.current(paid),
-    offlineWarningDialog: offlineCheck.dialog,
+    offlineWarningDialog: offlineCheck.offlineWarningDialog,
   };
 }

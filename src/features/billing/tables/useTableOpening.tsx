@@ -26,7 +26,7 @@ import { promotionProvider } from '../../../core/providers/promotions/PromotionN
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
-import { useOfflineWarningDialog } from '../../../core/widgets/OfflineWarningDialog.tsx';
+import { useOfflineWarningDialog } from '../../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { subBillRows } from './subBillRows.ts';
@@ -49,7 +49,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
   const read = useRead();
   const navigate = useNavigate();
   const stillShown = useStillShown();
-  const offline = useOfflineWarningDialog();
+  const { showOfflineWarningDialog, offlineWarningDialog } = useOfflineWarningDialog();
   const profile = useWatch(userProfileProvider).valueOrNull ?? undefined;
   const [shown, setShown] = useState<Shown>(null);
   const narrow = useMediaQuery('(max-width:599.95px)');
@@ -84,7 +84,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
   };
 
   const open = async (table: TableModel, lockedByOther: boolean) => {
-    if (!(await offline.ask())) return;
+    if (!(await showOfflineWarningDialog())) return;
     if (table.id === BOOKING_TILE_ID) {
       onBookingTile();
       return;
@@ -238,7 +238,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
     open,
     dialogs: (
       <>
-        {offline.dialog}
+        {offlineWarningDialog}
         {dialog}
       </>
     ),

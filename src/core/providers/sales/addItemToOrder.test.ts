@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { cartProvider } from '../cart/CartNotifier.ts';
+import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
+import { dineInShop } from '../fnb/dineInBuilders.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import { settle, type TestDevice } from '../testing/TestShop.ts';
+import { type AddItemUi, addItemToOrder, salesOrderPorts } from './addItemToOrder.ts';
+import { buildBook, buildProduct } from './testProducts.ts';
+
+const beer = buildProduct({ stock: 2 });
+
+/** The refusals shown and the batches offered; `choice` answers the batch chooser. */
+function screen(choice?: string) {
+  const refused: string[] = [];
+  const offered: string[][] = [];
+  const ui: AddItemUi = {
+    refuse: (text) => refused.push(text),
+    chooseBatch: async (batches) => {
+      offered.push(batches.map((b) => b.batchNo));
+      return choice;
+    },
+  };
+  return { ui, refused, offered };
+}
+
+function batch(batchNo: string, stock: number, expiry: Date) {
+  return {
+    product_id: 'p1',
+    product_name: 'Bia Tiger',
+    batch_no: batchNo,
+    stock,
+    expiry_date: toIsoLocal(expiry),
+  };
+}
+
+async function shop(config = new AppConfig({ preventSellingWhenOutOfStock: true })) {
+  const s = dineInShop({
+    config,
+    watch: [fnbProvider, productBatchesProvider],
+    promotions: {
+      priceBooks: [
+        buildBook([['p1', 'Lon', 18000]], 'table-book'),
+        buildBook([['p1', '', 15000]], 'cart-book'),
+      ],
+      combos: [],
+    },
+  });
+  await s.seedTable('t1');
+  const device = s.device();
+  await settle();
+  return { shop: s, device };
+}
+
+const add = (device: TestDevice, ui: AddItemUi, tableId = '') =>
+  addItemToOrder(
+    salesOrderPorts((l) => device.container.read(l)),
+    ui,
+    {
+      product: beer,
+      tableId,
+      unitName: 'Lon',
+      price: beer.price,
+    },
+  );
+
+const cart = (device: TestDevice) =>
+  device.container.read(tempCartProvider).map((l) => [l.quantity, l.price, l.batchNo ?? null]);
+
+describe('addItemToOrder', () => {
+  it('refuses a unit beyond stock in red and adds nothing, counting what the cart holds', async () => {
+    const { device } = await shop();
+    const { ui, refused } = screen();
+    expect(await add(device, ui)).toBe(true);
+    expect(await add(device, ui)).toBe(true);
+    expect(await add(device, ui)).toBe(false);
+    expect(refused).toEqual(['Không đủ tồn kho! "Bia Tiger" chỉ còn 2.0 Lon (Giỏ hàng đã có: 2)']);
+    expect(cart(device)).toEqual([[2, 20000, null]]);
+  });
+
+  it.each([
+    [
+      'no batch in stock adds without one',
+      [batch('L0', 0, new Date(2024, 5, 1))],
+      undefined,
+      [],
+      [1, 20000, null],
+    ],
+    [
+      'the only batch in stock is taken silently',
+      [batch('L1', 5, new Date(2024, 5, 1))],
+      undefined,
+      [],
+      [1, 20000, 'L1'],
+    ],
+    [
+      'several batches are offered soonest expiry first, and the chosen one is taken',
+      [batch('LATE', 5, new Date(2024, 7, 1)), batch('SOON', 5, new Date(2024, 5, 1))],
+      'LATE',
+      [['SOON', 'LATE']],
+      [1, 20000, 'LATE'],
+    ],
+    [
+      'a closed batch chooser adds nothing',
+      [batch('A', 5, new Date(2024, 7, 1)), batch('B', 5, new Date(2024, 5, 1))],
+      undefined,
+      [['B', 'A']],
+      undefined,
+    ],
+  ])('%s', async (_case, batches, choice, offers, line) => {
+    const { shop: s, device } = await shop(new AppConfig());
+    await s.seed(Object.fromEntries(batches.map((b) => [`product_batches/${b.batch_no}`, b])));
+    await settle();
+    const { ui, offered } = screen(choice);
+    await add(device, ui);
+    expect(offered).toEqual(offers);
+    expect(cart(device)).toEqual(line ? [line] : []);
+  });
+
+  it('puts a table line on the active sub-bill at the tables price book', async () => {
+    const { device } = await shop(new AppConfig());
+    device.fnb.selectTable('t1');
+    device.fnb.setPriceBook('table-book');
+    device.container.read(activeSubBillIndexProvider.notifier).setIndex(2);
+    await add(device, screen().ui, 't1');
+    const [line] = device.table('t1').currentOrders;
+    expect([line.quantity, line.price, line.subBillIndex]).toEqual([1, 18000, 2]);
+  });
+
+  it('prices a counter line by the counter cart book', async () => {
+    const { device } = await shop(new AppConfig());
+    device.container.read(cartProvider.notifier).setPriceBook('cart-book');
+    await add(device, screen().ui);
+    expect(cart(device)).toEqual([[1, 15000, null]]);
+  });
+});

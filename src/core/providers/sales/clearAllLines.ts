@@ -1,0 +1,82 @@
+import type { Listenable } from '../../../platform/state/index.ts';
+import type { CartItem } from '../../models/CartItem.ts';
+import { platformProvider, type Sleep } from '../../services/platformServices.ts';
+import type { PrintingService } from '../../services/printing/PrintingService.ts';
+import { savePlainWrite } from '../../services/savePlainWrite.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { configProvider } from '../config/ConfigNotifier.ts';
+import { type FnbNotifier, fnbProvider } from '../fnb/FnbNotifier.ts';
+import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+
+export interface ClearAllDeps {
+  readonly fnb: Pick<FnbNotifier, 'state' | 'clearTable'>;
+  readonly tempCart: { readonly state: readonly CartItem[]; clear(): void };
+  readonly printing: Pick<PrintingService, 'printCancelSlip'>;
+  readonly staffName: string;
+  readonly storeName: string;
+  readonly shopId: string | undefined;
+  readonly log: (line: string) => void;
+  readonly sleep: Sleep;
+}
+
+export interface ClearAllOutcome {
+  /** The order was not emptied (the table clear was refused): shown in red, nothing printed. */
+  readonly refusal?: string;
+  /** Emptied, but the kitchen's cancel ticket did not print. */
+  readonly printWarning?: string;
+  /** The table's clear waits on this device for the server (offline work allowed). */
+  readonly savedOnDevice?: boolean;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Empties the order of the table (or, for "", the temporary cart), then prints the kitchen's
+ * cancel ticket for its lines. A refused clear prints nothing; a print failure leaves the order
+ * emptied.
+ */
+export async function clearAllLines(deps: ClearAllDeps, tableId: string): Promise<ClearAllOutcome> {
+  const table = tableId === '' ? undefined : deps.fnb.state.table(tableId);
+  if (tableId !== '' && !table) return {};
+  const lines = table ? table.currentOrders : deps.tempCart.state;
+  let savedOnDevice = false;
+  if (table) {
+    try {
+      // A clear still queued after 3 s (offline, with offline work allowed) counts as done.
+      savedOnDevice = (await savePlainWrite(deps.fnb.clearTable(tableId), deps.sleep)) === 'savedOnDevice';
+    } catch (error) {
+      return { refusal: messageOf(error) };
+    }
+  } else {
+    deps.tempCart.clear();
+  }
+  const done = savedOnDevice ? { savedOnDevice } : {};
+  if (lines.length === 0) return done;
+  try {
+    await deps.printing.printCancelSlip(lines, deps.shopId, {
+      tableName: table ? table.name : 'Khách lẻ',
+      staffName: deps.staffName,
+      storeName: deps.storeName,
+    });
+    return done;
+  } catch (error) {
+    deps.log(`Lỗi in phiếu hủy khi xóa tất cả: ${messageOf(error)}`);
+    return { ...done, printWarning: `Không in được phiếu hủy bếp: ${messageOf(error)}` };
+  }
+}
+
+/** The step's parts from the live states of the app. */
+export function clearAllDeps(read: <T>(listenable: Listenable<T>) => T): ClearAllDeps {
+  return {
+    fnb: read(fnbProvider.notifier),
+    tempCart: read(tempCartProvider.notifier),
+    printing: read(printingServiceProvider),
+    staffName: read(userProfileProvider).valueOrNull?.displayName ?? '',
+    storeName: read(configProvider).storeInfo.name,
+    shopId: read(effectiveUidProvider) ?? undefined,
+    log: read(platformProvider).log,
+    sleep: read(platformProvider).sleep,
+  };
+}

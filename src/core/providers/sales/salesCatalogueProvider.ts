@@ -1,0 +1,50 @@
+import { provider } from '../../../platform/state/index.ts';
+import type { Category } from '../../models/Category.ts';
+import type { Product } from '../../models/Product.ts';
+import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
+import { SalesCatalogue, salesQuery } from './SalesCatalogue.ts';
+import { salesSearchProvider, selectedCategoryIdProvider } from './salesCatalogueFilters.ts';
+
+/** The live product list alone, so that other catalogue changes leave the search keys alone. */
+const catalogueProductsProvider = provider<readonly Product[]>(
+  (ref) => ref.watch(inventoryProvider).products,
+  {
+    name: 'catalogueProducts',
+  },
+);
+
+/**
+ * The search keys and code tables of the live catalogue, rebuilt when its product list changes
+ * (a sale's stock update too), taking the keys of unchanged names from the last one.
+ */
+export const salesCatalogueProvider = provider<SalesCatalogue>(
+  (ref) => {
+    const previous = ref.read(previousCatalogueProvider);
+    const next = new SalesCatalogue(ref.watch(catalogueProductsProvider), previous.current);
+    previous.current = next;
+    return next;
+  },
+  { name: 'salesCatalogue' },
+);
+
+/** The last catalogue built, so that the next one reuses its keys. */
+const previousCatalogueProvider = provider<{ current?: SalesCatalogue }>(() => ({}), {
+  name: 'previousSalesCatalogue',
+});
+
+/** The search bar's result list: the selected category's products matching the search text. */
+export const filteredProductsProvider = provider<readonly Product[]>(
+  (ref) =>
+    ref
+      .watch(salesCatalogueProvider)
+      .searchResults(ref.watch(selectedCategoryIdProvider), salesQuery(ref.watch(salesSearchProvider))),
+  { name: 'filteredProducts' },
+);
+
+/** The categories in display order, alone, so that product changes leave the category views alone. */
+export const catalogueCategoriesProvider = provider<readonly Category[]>(
+  (ref) => ref.watch(inventoryProvider).categories,
+  {
+    name: 'catalogueCategories',
+  },
+);

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../models/AppUser.ts';
+import { StaffPermissions } from '../../models/StaffPermissions.ts';
+import { mayClearAll, mayEditPositions } from './salesPermissions.ts';
+
+const user = (role: string, permissions?: Partial<Record<keyof StaffPermissions, boolean>>) =>
+  new AppUser({
+    uid: 'u1',
+    email: 'a@b.vn',
+    createdAt: new Date(),
+    role,
+    permissions: permissions ? StaffPermissions.fromMap(permissions) : undefined,
+  });
+
+describe('selling-screen rights', () => {
+  it.each([
+    ['an owner', user('customer'), true, true],
+    ['a cashier without rights', user('cashier', {}), false, false],
+    ['a cashier without permissions at all', user('cashier'), false, false],
+    ['a cashier who may remove lines', user('cashier', { canCancelItem: true }), true, false],
+    ['staff who may edit products', user('staff', { canEditProduct: true }), false, true],
+    ['an "Order" role, compared exactly', user('Order', {}), true, true],
+    ['nobody signed in', undefined, true, true],
+  ])('%s: clear all %s, edit positions %s', (_case, profile, clear, positions) => {
+    expect(mayClearAll(profile)).toBe(clear);
+    expect(mayEditPositions(profile)).toBe(positions);
+  });
+});

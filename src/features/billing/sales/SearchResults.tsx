@@ -1,0 +1,81 @@
+import { Box, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { Product } from '../../../core/models/Product.ts';
+import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
+import { filteredProductsProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
+import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { useWatch } from '../../../platform/state/index.ts';
+import { ProductImage } from './ProductImage.tsx';
+
+const ROW_HEIGHT = 61;
+
+/** The second line of a result: list price, then stock of goods, then cost when costs are shown. */
+export function resultDetails(product: Product, showCost: boolean): string {
+  let text = `${currencyFormat.format(product.price)} `;
+  if (product.productType === 'goods') text += `- Tồn: ${StringUtils.formatNumber(product.stock)}`;
+  if (showCost) text += ` - Giá vốn: ${currencyFormat.format(product.costPrice)}`;
+  return text;
+}
+
+/** The search bar's drop-down: every matching product, at most 400 px high, built as it scrolls. */
+export function SearchResults({ onPick }: { onPick: (product: Product) => void }) {
+  const products = useWatch(filteredProductsProvider);
+  const showCost = useWatch(configProvider).appConfig.enableShowCostPrice;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
+  if (products.length === 0) {
+    return <Typography sx={{ p: 2, color: 'text.secondary' }}>Không tìm thấy sản phẩm</Typography>;
+  }
+  return (
+    <Box
+      ref={scroller}
+      role="listbox"
+      aria-label="Kết quả tìm kiếm"
+      sx={{ maxHeight: 400, overflowY: 'auto' }}
+    >
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const product = products[row.index];
+          return (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: ROW_HEIGHT,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <button
+                type="button"
+                role="option"
+                aria-selected={false}
+                className="sc-result"
+                onClick={() => onPick(product)}
+              >
+                <span className="sc-result-picture">
+                  <ProductImage product={product} />
+                </span>
+                <span className="sc-result-body">
+                  <span className="sc-result-name">{product.name}</span>
+                  <span className="sc-result-details">{resultDetails(product, showCost)}</span>
+                </span>
+                <span className="sc-code sc-result-code">{product.sku ?? ''}</span>
+              </button>
+              <div className="sc-row-divider" />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  snackBar,
+  takeSnackBar,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import {
+  category,
+  orderLines,
+  product,
+  productTile,
+  type SellingShop,
+  sellingDevice,
+  sellingShop,
+} from './salesShop.ts';
+
+const app = serverAndBrowser();
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().replace('Z', '');
+
+/** A corner shop: drinks and snacks, a beer sold by the can and the case, milk in two batches. */
+async function cornerShop(): Promise<SellingShop> {
+  const shop = await sellingShop(app.server.url, 'retail');
+  await shop.write({
+    'categories/drinks': category('drinks', 'Đồ uống', 1),
+    'categories/snacks': category('snacks', 'Bánh kẹo', 2),
+    'products/cf': product({
+      id: 'cf',
+      name: 'Cà phê sữa',
+      categoryId: 'drinks',
+      sku: 'CF01',
+      price: 25000,
+      stock: 20,
+      unit: 'Ly',
+    }),
+    'products/tea': product({
+      id: 'tea',
+      name: 'Trà đào cam sả',
+      categoryId: 'drinks',
+      sku: 'TD01',
+      price: 35000,
+      stock: 20,
+      unit: 'Ly',
+    }),
+    'products/beer': product({
+      id: 'beer',
+      name: 'Bia Tiger',
+      categoryId: 'drinks',
+      sku: 'BT01',
+      price: 20000,
+      stock: 30,
+      unit: 'Lon',
+      extraUnits: [new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 450000 })],
+    }),
+    'products/cookie': product({
+      id: 'cookie',
+      name: 'Bánh quy bơ',
+      categoryId: 'snacks',
+      sku: '0007',
+      price: 18000,
+      stock: 2,
+    }),
+    'products/milk': product({
+      id: 'milk',
+      name: 'Sữa tươi',
+      categoryId: 'drinks',
+      sku: 'ST01',
+      price: 12000,
+      stock: 10,
+      unit: 'Hộp',
+    }),
+    'product_batches/b1': {
+      product_id: 'milk',
+      product_name: 'Sữa tươi',
+      batch_no: 'L-SOON',
+      stock: 4,
+      expiry_date: inDays(5),
+    },
+    'product_batches/b2': {
+      product_id: 'milk',
+      product_name: 'Sữa tươi',
+      batch_no: 'L-LATE',
+      stock: 6,
+      expiry_date: inDays(60),
+    },
+  });
+  return shop;
+}
+
+const search = (page: Page) => page.getByRole('textbox', { name: 'Tìm sản phẩm' });
+
+describe('a retail sale at 1280 px', () => {
+  it('sells from pages, sidebar, search, units and batches, and refuses beyond stock', async () => {
+    const shop = await cornerShop();
+    const page = await sellingDevice(app.browser, app.server.url, shop, {
+      viewport: DESKTOP,
+      settings: { appConfig: { preventSellingWhenOutOfStock: true, useSidebarMenu: true } },
+    });
+    await productTile(page, 'cf').waitFor();
+    expect(await overflowsSideways(page)).toBe(false);
+
+    // The sidebar picks a category; its page shows only that category.
+    await page.getByRole('button', { name: /BÁNH KẸO/ }).click();
+    await expect.poll(() => page.locator('[data-product-id]').count()).toBe(1);
+    await page.getByRole('button', { name: /TẤT CẢ/ }).click();
+    await expect.poll(() => page.locator('[data-product-id]').count()).toBe(5);
+
+    // Wide, at the counter: the search lists its own results (accent-free, initials) and the grid stays whole.
+    await search(page).fill('ca phe');
+    await page.getByRole('option', { name: /Cà phê sữa/ }).waitFor();
+    expect(await page.locator('[data-product-id]').count()).toBe(5);
+    await search(page).fill('tdcs');
+    await page.getByRole('option', { name: /Trà đào cam sả/ }).click();
+    await expect.poll(() => orderLines(page)).toEqual(['tea ×1 Ly 35000']);
+
+    // Units: at the counter a unit tap adds it at once.
+    await productTile(page, 'beer').click();
+    await page.getByRole('button', { name: /Thùng/ }).click();
+    await expect.poll(() => orderLines(page)).toContain('beer ×1 Thùng 450000');
+
+    // Two batches in stock: the soonest expiring is proposed, the chosen one goes on the line.
+    await productTile(page, 'milk').click();
+    const chooser = page.getByRole('dialog', { name: 'Chọn lô bán hàng' });
+    await chooser.getByText('Gợi ý').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sales-batches-1280');
+    await chooser.getByRole('radio', { name: /L-LATE/ }).click();
+    await chooser.getByRole('button', { name: 'Xác nhận' }).click();
+    await expect.poll(() => orderLines(page)).toContain('milk ×1 Hộp 12000 lô L-LATE');
+
+    // Stock 2: the third cookie is refused in red and not added.
+    for (let tap = 0; tap < 3; tap++) await productTile(page, 'cookie').click();
+    expect(await takeSnackBar(page)).toBe(
+      'Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2.0 Cái (Giỏ hàng đã có: 2)',
+    );
+    expect(await orderLines(page)).toContain('cookie ×2 Cái 18000');
+    await screenshot(page, 'sales-retail-1280');
+    await page.close();
+  });
+});
+
+describe('a retail sale at 360 px', () => {
+  it('sells from the list, filters as the user types, and swipes between category pages', async () => {
+    const shop = await cornerShop();
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    // A counter sale opens on the order pane; the toggle shows the catalogue.
+    await page.getByText('Chưa có món nào').waitFor();
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cf').waitFor();
+    expect(await page.locator('[data-page-layout="list"]').count()).toBe(1);
+    expect(await overflowsSideways(page)).toBe(false);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, 'sales-list-360');
+
+    await search(page).fill('cps');
+    await expect.poll(() => page.locator('[data-product-id]').count()).toBe(1);
+    await productTile(page, 'cf').click();
+    await search(page).fill('');
+
+    // A swipe to the second page selects its category and centres its chip.
+    await page.locator('[data-pages]').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth * 2 }));
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('BÁNH KẸO');
+    await expect.poll(() => page.locator('[data-product-id]').count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await expect.poll(() => orderLines(page)).toEqual(['cf ×1 Ly 25000']);
+    expect(await snackBar(page).count()).toBe(0);
+    await screenshot(page, 'sales-order-360');
+    await page.close();
+  });
+});

@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import bwipjs from 'bwip-js/node';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, snackBar } from './devicePage.ts';
+import { launchBrowser, serverAndBrowser } from './harness.ts';
+import { orderLines, product, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+
+const app = serverAndBrowser();
+
+/** The EAN-13 on a carton of milk (check digit included). */
+const EAN = '8934588012228';
+
+async function scanShop(): Promise<SellingShop> {
+  const shop = await sellingShop(app.server.url, 'retail');
+  await shop.write({
+    'products/cookie': product({ id: 'cookie', name: 'Bánh quy bơ', sku: '7', price: 18000, stock: 20 }),
+    'products/chips': product({
+      id: 'chips',
+      name: 'Snack khoai tây',
+      sku: '12345',
+      price: 10000,
+      stock: 20,
+    }),
+    'products/milk': product({
+      id: 'milk',
+      name: 'Sữa tươi',
+      sku: EAN,
+      price: 12000,
+      stock: 20,
+      unit: 'Hộp',
+    }),
+  });
+  return shop;
+}
+
+/**
+ * A camera picture of the EAN-13 as Chromium's fake camera plays it: a Y4M file of 640 × 480
+ * grey frames with the code's bars (4 px a module) between quiet zones.
+ */
+function barcodeVideo(file: string): void {
+  const [{ sbs }] = bwipjs.raw({ bcid: 'ean13', text: EAN.slice(0, 12) }) as { sbs: number[] }[];
+  const width = 640;
+  const height = 480;
+  const luma = new Uint8Array(width * height).fill(235);
+  const module = 4;
+  const start = Math.round((width - sbs.reduce((sum, w) => sum + w, 0) * module) / 2);
+  let x = start;
+  sbs.forEach((modules, i) => {
+    const w = modules * module;
+    if (i % 2 === 0) {
+      for (let row = 90; row < 390; row++) luma.fill(16, row * width + x, row * width + x + w);
+    }
+    x += w;
+  });
+  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+}
+
+const search = (page: Page) => page.getByRole('textbox', { name: 'Tìm sản phẩm' });
+
+describe('a keyboard-wedge scanner', () => {
+  it('adds each scanned code at once in scanner mode, leading zeros or not, and keeps the field ready', async () => {
+    const shop = await scanShop();
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: DESKTOP });
+    await page.getByRole('button', { name: 'Chuyển sang Máy quét (Ẩn phím ảo)' }).click();
+    await expect
+      .poll(() => snackBar(page).textContent())
+      .toBe('Đã chuyển sang CHẾ ĐỘ MÁY QUÉT (Ẩn bàn phím)');
+    await expect.poll(() => search(page).evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await search(page).getAttribute('inputmode')).toBe('none');
+
+    // A scanner types fast and ends each code with Enter; the next code follows at once.
+    await page.keyboard.type('0007\n0012345\n7\n', { delay: 5 });
+    await expect.poll(() => orderLines(page)).toEqual(['cookie ×2 Cái 18000', 'chips ×1 Cái 10000']);
+    expect(await search(page).inputValue()).toBe('');
+    expect(await search(page).evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('999\n', { delay: 5 });
+    await page.waitForTimeout(300);
+    expect(await orderLines(page)).toHaveLength(2);
+    await page.close();
+  });
+});
+
+describe('the camera', () => {
+  let folder: string;
+  let camera: Browser;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'zelvor-camera-'));
+    const video = path.join(folder, 'ean13.y4m');
+    barcodeVideo(video);
+    camera = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+
+  afterAll(async () => {
+    await camera?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('reads an EAN-13 with the bundled reader and adds its product', async () => {
+    const shop = await scanShop();
+    const page = await sellingDevice(camera, app.server.url, shop, { viewport: PHONE });
+    await page.context().grantPermissions(['camera']);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).origin));
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await page.getByRole('button', { name: 'Quét mã vạch', exact: true }).click();
+    const sheet = page.getByRole('heading', { name: 'Quét mã vạch' });
+    await sheet.waitFor();
+    await screenshot(page, 'sales-camera-360');
+    // In keyboard mode a read closes the sheet.
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await expect.poll(() => orderLines(page)).toEqual(['milk ×1 Hộp 12000']);
+    // The reader's WebAssembly came with the app, from no other site.
+    expect([...new Set(fetched)]).toEqual([new URL(app.server.url).origin]);
+    await page.close();
+  });
+});
