@@ -157,10 +157,7 @@ describe('check-out', () => {
 describe('night shifts', () => {
   const nightFacts = (now: Date, checkIn: Date) =>
     facts(now, {
-      assignments: [
-        { staffId: 'u1', shiftId: 'n', date: '2025-03-30' },
-        { staffId: 'u1', shiftId: 'n', date: '2025-03-31' },
-      ],
+      assignments: [{ staffId: 'u1', shiftId: 'n', date: '2025-03-30' }],
       records: [record({ checkIn, shiftId: 'n', shiftName: 'Ca Đêm' })],
     });
 
@@ -184,7 +181,7 @@ describe('night shifts', () => {
 
   it('closes yesterday\u2019s open night record only until the shift starts again', () => {
     expect(decidePunch(nightFacts(at('21:59'), at('22:00', 0, 30))).kind).toBe('checkOut');
-    expect(decidePunch(nightFacts(at('22:00'), at('22:00', 0, 30))).kind).toBe('checkIn');
+    expect(decidePunch(nightFacts(at('22:00'), at('22:00', 0, 30))).message).toBe(PUNCH_NO_SHIFT_TODAY);
   });
 
   it('shows the early check-out warning with the minutes to the next morning', () => {

@@ -250,9 +250,11 @@ function decideCheckOut(facts: PunchFacts, record: PunchRecord): PunchDecision {
  * no record is open, else a check-out of the open record.
  */
 export function decidePunch(facts: PunchFacts): PunchDecision {
+  const open = openRecordOf(facts);
+  // Last night's shift is closed whatever today's schedule holds.
+  if (open !== null && !sameWallDay(open.date, facts.now)) return decideCheckOut(facts, open);
   const candidates = candidateShifts(facts);
   if (candidates.length === 0) return refused(PUNCH_NO_SHIFT_TODAY);
-  const open = openRecordOf(facts);
   return open === null ? decideCheckIn(facts, candidates) : decideCheckOut(facts, open);
 }
 
