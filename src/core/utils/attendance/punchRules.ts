@@ -64,6 +64,10 @@ function ownRecords(facts: PunchFacts): PunchRecord[] {
   return facts.records.filter((record) => record.staffId === facts.uid);
 }
 
+export function sameDayRecord(record: PunchRecord, now: Date): boolean {
+  return sameWallDay(record.date, now);
+}
+
 /** The member's records whose check-in day is today. */
 export function todaysRecords(facts: PunchFacts): PunchRecord[] {
   return ownRecords(facts).filter((record) => sameWallDay(record.date, facts.now));
