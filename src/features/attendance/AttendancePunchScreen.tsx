@@ -279,7 +279,7 @@ export function AttendancePunchScreen() {
         <Button
           variant="contained"
           startIcon={<HistoryIcon />}
-          onClick={() => navigate('/payroll')}
+          onClick={() => navigate('/payroll', { state: { pushed: true } })}
           sx={{ minHeight: 48 }}
         >
           XEM LỊCH SỬ & PHIẾU LƯƠNG
