@@ -57,13 +57,13 @@ export function AssignShiftDialog(props: {
       open
       onClose={props.onClose}
       aria-labelledby="assign-title"
-      slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 24px)', m: 1.5, borderRadius: 3 } } }}
+      slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 8px)', m: 0.5, borderRadius: 3 } } }}
     >
       <DialogTitle id="assign-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
         <CalendarMonthIcon sx={{ color: '#6200EE' }} />
         THÁNG {month}/{year}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: { xs: 1, sm: 3 } }}>
         <Typography variant="body2">
           Chọn nhân viên: <b>{props.staffName}</b>
         </Typography>
@@ -118,7 +118,7 @@ export function AssignShiftDialog(props: {
             Bỏ hết
           </Button>
         </Stack>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 0.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '2px' }}>
           {grid.leadingBlanks > 0 && <Box sx={{ gridColumn: `span ${grid.leadingBlanks}` }} />}
           {Array.from({ length: grid.days }, (_, i) => i + 1).map((day) => {
             const chosen = days.has(day);
@@ -130,7 +130,7 @@ export function AssignShiftDialog(props: {
                 onClick={() => toggle(day)}
                 sx={{
                   aspectRatio: '1',
-                  minHeight: 40,
+                  minHeight: 44,
                   borderRadius: '50%',
                   bgcolor: chosen ? '#6200EE' : 'grey.100',
                   color: chosen ? 'white' : 'grey.700',

@@ -188,7 +188,7 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
                               sx={{ color: '#D32F2F !important' }}
                             />
                           }
-                          sx={{ minHeight: 36 }}
+                          sx={{ height: 44, borderRadius: 22 }}
                         />
                       );
                     })

@@ -62,7 +62,7 @@ function CompactField(props: {
             </InputAdornment>
           ) : undefined
         }
-        sx={{ borderRadius: 2, minHeight: 44, '& input': { py: 1.25 } }}
+        sx={{ borderRadius: 2, '& input': { py: 1.5 } }}
       />
     </Box>
   );
