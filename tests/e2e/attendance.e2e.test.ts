@@ -132,6 +132,10 @@ describe.each([
     // A shift made and edited through its dialog.
     await owner.getByRole('button', { name: 'TẠO CA MỚI' }).click();
     await owner.getByLabel('TÊN CA LÀM VIỆC').fill('Ca Sáng');
+    await owner.getByLabel('GIỜ VÀO').click();
+    await owner.getByRole('option', { name: '9 giờ', exact: true }).click();
+    await owner.getByRole('button', { name: 'CHỌN' }).click();
+    expect(await owner.getByLabel('GIỜ VÀO').inputValue()).toBe('09:00');
     await owner.getByLabel('THỜI GIAN CHẶN (PHÚT)').fill('-3');
     await owner.getByRole('button', { name: 'TẠO CA' }).click();
     expect(await takeSnackBar(owner)).toContain('THỜI GIAN CHẶN (PHÚT)');
@@ -140,10 +144,10 @@ describe.each([
     await checkLayout(owner, `attendance-shift-dialog-${size}`, viewport);
     await owner.getByRole('button', { name: 'TẠO CA' }).click();
     const morning = owner.getByTestId('shift-card').filter({ hasText: 'CA SÁNG' });
-    await expect.poll(() => morning.textContent()).toContain('08:00 – 12:00 (3h)');
+    await expect.poll(() => morning.textContent()).toContain('09:00 – 12:00 (2h)');
     expect(await morning.textContent()).toContain('Nghỉ giữa ca: 12:00 - 13:00');
     expect(await morning.textContent()).toContain('Trùng 5p');
-    await morning.getByRole('button', { name: /^Ca Sáng 08:00/ }).click();
+    await morning.getByRole('button', { name: /^Ca Sáng 09:00/ }).click();
     await owner.getByLabel('TÊN CA LÀM VIỆC').fill('Ca Sáng Sớm');
     await owner.getByRole('button', { name: 'LƯU CA' }).click();
     await owner.getByTestId('shift-card').filter({ hasText: 'CA SÁNG SỚM' }).waitFor();

@@ -114,7 +114,12 @@ export function AssignShiftDialog(props: {
           >
             Chọn hết
           </Button>
-          <Button size="small" color="error" onClick={() => setDays(new Set())} sx={{ minHeight: 44 }}>
+          <Button
+            size="small"
+            color="error"
+            onClick={() => setDays(new Set())}
+            sx={{ minHeight: 44, textTransform: 'none' }}
+          >
             Bỏ hết
           </Button>
         </Stack>

@@ -20,6 +20,7 @@ import {
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { viVN } from '@mui/x-date-pickers/locales';
 import { vi } from 'date-fns/locale/vi';
 import { useMemo, useState } from 'react';
 import type { AppUser } from '../../core/models/AppUser.ts';
@@ -154,7 +155,7 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
                     size="small"
                     startIcon={<AddIcon />}
                     onClick={() => (shifts.length === 0 ? setNoShifts(true) : setAssigning(member))}
-                    sx={{ minHeight: 44 }}
+                    sx={{ minHeight: 44, textTransform: 'none', whiteSpace: 'nowrap' }}
                   >
                     Phân ca
                   </Button>
@@ -240,7 +241,11 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
       </Dialog>
       {picking && (
         <Dialog open onClose={() => setPicking(false)}>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={vi}>
+          <LocalizationProvider
+            dateAdapter={AdapterDateFns}
+            adapterLocale={vi}
+            localeText={viVN.components.MuiLocalizationProvider.defaultProps.localeText}
+          >
             <DateCalendar
               value={date}
               minDate={new Date(today.getTime() - 365 * DAY_MS)}

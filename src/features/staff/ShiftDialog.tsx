@@ -173,7 +173,7 @@ export function ShiftDialog({ editing, onClose }: { editing: Shift | null; onClo
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} color="inherit" sx={{ minHeight: 44 }}>
+        <Button onClick={onClose} color="inherit" sx={{ minHeight: 44, whiteSpace: 'nowrap' }}>
           HỦY BỎ
         </Button>
         <Button

@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { viVN } from '@mui/x-date-pickers/locales';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
@@ -34,7 +35,11 @@ export function ShiftTimeDialog({
         </Typography>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={vi}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={vi}
+          localeText={viVN.components.MuiLocalizationProvider.defaultProps.localeText}
+        >
           <MultiSectionDigitalClock
             ampm={false}
             value={value}

@@ -122,7 +122,6 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         <TextField
           id="wifi-ssid"
           fullWidth
-          size="small"
           placeholder="VD: ZELVOR_Wifi"
           value={ssid}
           onChange={(event) => setSsid(event.target.value)}
@@ -147,7 +146,6 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         <TextField
           id="wifi-bssid"
           fullWidth
-          size="small"
           placeholder="VD: 00:1a:2b:3c:4d:5e"
           value={bssid}
           onChange={(event) => setBssid(event.target.value)}
