@@ -144,7 +144,9 @@ it.each([
   [undefined, undefined],
   ['Asia/Bangkok', 'Asia/Bangkok'],
 ])('takes the business time zone %s from ZELVOR_TIME_ZONE', (value, zone) => {
-  expect(parseServerOptions([], value === undefined ? {} : { ZELVOR_TIME_ZONE: value }).settings.timeZone).toBe(zone);
+  expect(
+    parseServerOptions([], value === undefined ? {} : { ZELVOR_TIME_ZONE: value }).settings.timeZone,
+  ).toBe(zone);
 });
 
 it('refuses an unknown business time zone', () => {

@@ -1,8 +1,8 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import type { AgentContact, CheckPasswordResetEmailResponse } from './accountLookups.ts';
-import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
 import type { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
+import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import type { LoginWithStoreIdRequest, LoginWithStoreIdResponse } from './loginWithStoreId.ts';
 import type { createSelfOrder } from './publicOrder/createSelfOrder.ts';

@@ -105,6 +105,8 @@ async function punchAnswer(page: Page): Promise<string> {
 }
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
+  // Dialogs fade in: the picture is taken once they stand still.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);

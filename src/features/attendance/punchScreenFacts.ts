@@ -8,19 +8,26 @@ import {
   type PunchFacts,
   sameDayRecord,
 } from '../../core/utils/attendance/punchRules.ts';
-import { dateKeyOf, deviceWall } from '../../core/utils/attendance/wallClock.ts';
+import { dateKeyOf, deviceWall, startOfWallDay } from '../../core/utils/attendance/wallClock.ts';
 import type { ReadPunchNetworkResponse } from '../../platform/functions/serverFunctions.ts';
 
-/** The punch rules' view of the device's state: every moment on the device's own clock. */
+/**
+ * The punch rules' view of the device's state, every moment on the device's own clock: the
+ * member's assignments and its records from yesterday on, which are all the rules look at.
+ */
 export function punchFactsOf(state: AttendanceState, profile: AppUser, now: Date): PunchFacts {
+  const wallNow = deviceWall(now);
+  const sinceYesterday = startOfWallDay(wallNow, -1).getTime();
   return {
-    now: deviceWall(now),
+    now: wallNow,
     uid: profile.uid,
     defaultShiftId: profile.defaultShiftId,
     shifts: state.shifts,
-    assignments: state.shiftAssignments,
+    assignments: state.shiftAssignments.filter((a) => a.staffId === profile.uid),
     records: state.attendances
-      .filter((record) => record.staffId === profile.uid)
+      .filter(
+        (record) => record.staffId === profile.uid && deviceWall(record.date).getTime() >= sinceYesterday,
+      )
       .map((record) => ({
         id: record.id,
         staffId: record.staffId,

@@ -131,17 +131,15 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
   registerWifi(ssid: string, bssid: string, network: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return Promise.resolve();
-    return this.db
-      .doc(`users/${tenant}/settings/timekeeping`)
-      .set(
-        {
-          wifi_ssid: ssid,
-          wifi_bssid: bssid,
-          wifi_network: network,
-          updated_at: FieldValue.serverTimestamp(),
-        },
-        { merge: true },
-      );
+    return this.db.doc(`users/${tenant}/settings/timekeeping`).set(
+      {
+        wifi_ssid: ssid,
+        wifi_bssid: bssid,
+        wifi_network: network,
+        updated_at: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
   }
 
   /** Writes the shift whole, under a new id when it has none. */

@@ -72,8 +72,13 @@ export function isoTextOfWall(wall: Date): string {
   return wall.toISOString().slice(0, 23);
 }
 
+/** Days since 1970-01-01 of the wall moment's date. */
+export function wallDayNumber(wall: Date): number {
+  return Math.floor(wall.getTime() / 86_400_000);
+}
+
 export function sameWallDay(a: Date, b: Date): boolean {
-  return dateKeyOf(a) === dateKeyOf(b);
+  return wallDayNumber(a) === wallDayNumber(b);
 }
 
 /** 00:00 of the wall moment's day, moved by `days`. */
