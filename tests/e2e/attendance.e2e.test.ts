@@ -13,8 +13,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
 // The server believes the loopback proxy, so each browser profile stands on the network its
 // forwarded address names, as the shop's devices behind one router do.
@@ -62,31 +62,8 @@ async function signIn(page: Page, who: { storeName: string; phone: string; passw
   await page.waitForURL((at) => at.pathname !== '/login');
 }
 
-let staffMade = 0;
-
-async function staffOf(shop: { owner: StoreOwner; client: ShopClient; root: string }, displayName: string) {
-  staffMade += 1;
-  const staff = {
-    email: `cc${staffMade}@nhanvien.vn`,
-    password: 'matkhau1',
-    phone: `0966${String(staffMade).padStart(6, '0')}`,
-  };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  const store = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
-  await shop.client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
-    displayName,
-    role: 'staff',
-    ownerId: shop.client.uid,
-    storeId: store.storeId,
-    storeName: store.storeName,
-    businessType: store.businessType,
-    deviceId: '',
-    createdAt: new Date().toISOString(),
-  });
-  return { ...shop.owner, ...staff, uid };
+function staffOf(shop: { owner: StoreOwner; client: ShopClient; root: string }, displayName: string) {
+  return staffAccountOf(app.server.url, shop, { displayName, role: 'staff', deviceId: '' });
 }
 
 async function records(shop: { client: ShopClient; root: string }) {
@@ -106,7 +83,9 @@ async function punchAnswer(page: Page): Promise<string> {
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
   // Dialogs fade in: the picture is taken once they stand still.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(async () => {
+    await Promise.allSettled(document.getAnimations().map((animation) => animation.finished));
+  });
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);

@@ -16,13 +16,45 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
 import { awaitPlainWrite } from './dialogWrite.ts';
+
+function LabelledField(props: {
+  id: string;
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <Typography
+        variant="body2"
+        component="label"
+        htmlFor={props.id}
+        sx={{ display: 'block', mt: 2, fontWeight: 700 }}
+      >
+        {props.label}
+      </Typography>
+      <TextField
+        id={props.id}
+        fullWidth
+        placeholder={props.hint}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> },
+        }}
+      />
+    </>
+  );
+}
 
 /**
  * The store's punch network: the name staff see and the access point as typed, and the network
@@ -111,53 +143,21 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
             {network || 'Chưa đăng ký'}
           </Typography>
         </Box>
-        <Typography
-          variant="body2"
-          component="label"
-          htmlFor="wifi-ssid"
-          sx={{ display: 'block', mt: 2, fontWeight: 700 }}
-        >
-          Tên mạng Wifi (SSID)
-        </Typography>
-        <TextField
+        <LabelledField
           id="wifi-ssid"
-          fullWidth
-          placeholder="VD: ZELVOR_Wifi"
+          label="Tên mạng Wifi (SSID)"
+          hint="VD: ZELVOR_Wifi"
+          icon={<LanguageIcon />}
           value={ssid}
-          onChange={(event) => setSsid(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LanguageIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setSsid}
         />
-        <Typography
-          variant="body2"
-          component="label"
-          htmlFor="wifi-bssid"
-          sx={{ display: 'block', mt: 2, fontWeight: 700 }}
-        >
-          Địa chỉ MAC Router (BSSID)
-        </Typography>
-        <TextField
+        <LabelledField
           id="wifi-bssid"
-          fullWidth
-          placeholder="VD: 00:1a:2b:3c:4d:5e"
+          label="Địa chỉ MAC Router (BSSID)"
+          hint="VD: 00:1a:2b:3c:4d:5e"
+          icon={<LockIcon />}
           value={bssid}
-          onChange={(event) => setBssid(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setBssid}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
