@@ -161,7 +161,7 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button color="inherit" onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button color="inherit" onClick={onClose} sx={{ minHeight: 44, whiteSpace: 'nowrap' }}>
           HỦY BỎ
         </Button>
         <Button
