@@ -172,6 +172,15 @@ describe('punchAttendance', () => {
     );
   });
 
+  it('decides two punches sent at once one after the other', async () => {
+    const shop = await attendanceShop();
+    await shop.assign('day', '2025-03-31');
+    const answers = await Promise.all([shop.punch(), shop.punch()]);
+    expect(answers[0]).toMatch(/^Chấm VÀO thành công/);
+    expect(answers[1]).toMatch(/^Lỗi: Bạn vừa mới chấm VÀO ca Ca Sáng lúc 08:20\. Vui lòng chờ thêm 5 phút/);
+    expect(await shop.records()).toHaveLength(1);
+  });
+
   it('reads the day in the configured zone', async () => {
     const shop = await attendanceShop('UTC');
     await shop.assign('day', '2025-03-31');

@@ -128,6 +128,24 @@ async function otherHolders(deps: AttendanceFunctionDeps, tenantId: string, devi
 }
 
 /**
+ * Runs one task at a time per key, in arrival order, so that two punches of one member sent at
+ * once (a double tap, two tabs) are decided one after the other, each on the other's record.
+ */
+function oneAtATime() {
+  const running = new Map<string, Promise<unknown>>();
+  return async <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const before = running.get(key) ?? Promise.resolve();
+    const current = before.catch(() => {}).then(task);
+    running.set(key, current);
+    try {
+      return await current;
+    } finally {
+      if (running.get(key) === current) running.delete(key);
+    }
+  };
+}
+
+/**
  * One punch of the signed-in member on the server's data and clock: the device bound to the
  * account (bound at its first punch, before the network test), the store network seen from
  * the request's address, the day's shift and its timing; then the new or closed record.
@@ -135,6 +153,7 @@ async function otherHolders(deps: AttendanceFunctionDeps, tenantId: string, devi
 export function punchAttendance(
   deps: AttendanceFunctionDeps,
 ): ServerFunction<PunchAttendanceRequest, PunchAttendanceResponse> {
+  const serial = oneAtATime();
   return {
     name: 'punchAttendance',
     signedIn: true,
@@ -145,80 +164,90 @@ export function punchAttendance(
     async handle({ tenantId, deviceId }, call) {
       if (tenantId === '') return { message: PUNCH_NO_TENANT };
       const uid = await requireMember(deps, tenantId, call);
-      const profile = (await deps.db.doc(`users/${uid}`).get()).data() ?? {};
-      const bound = text(profile.deviceId);
-      if (bound !== '' && bound !== deviceId) return { message: PUNCH_OTHER_DEVICE };
-      const holders = deviceId === '' ? [] : await otherHolders(deps, tenantId, deviceId);
-      const refusal = deviceRefusal(bound, deviceId, holders, uid);
-      if (refusal !== null) return { message: refusal };
-      if (bound === '' && deviceId !== '') await deps.db.doc(`users/${uid}`).update({ deviceId });
-
-      const registered = await registeredNetwork(deps.db, tenantId);
-      if (registered === '') return { message: PUNCH_NETWORK_NOT_REGISTERED };
-      if (punchNetworkKey(call.address) !== registered) return { message: PUNCH_WRONG_NETWORK };
-
-      const now = wallInZone(deps.clock(), deps.timeZone);
-      const root = `users/${tenantId}`;
-      const [shifts, assignments, records] = await Promise.all([
-        deps.db.collection(`${root}/shifts`).get(),
-        deps.db
-          .collection(`${root}/shift_assignments`)
-          .where('staff_id', '==', uid)
-          .where('date', '==', dateKeyOf(now))
-          .get(),
-        deps.db
-          .collection(`${root}/attendances`)
-          .where('staff_id', '==', uid)
-          .where('date', '>=', isoTextOfWall(startOfWallDay(now, -1)))
-          .get(),
-      ]);
-      const stored = new Map(records.docs.map((doc) => [doc.id, doc.data() ?? {}]));
-      const decision = decidePunch({
-        now,
-        uid,
-        defaultShiftId: text(profile.defaultShiftId) || null,
-        shifts: shifts.docs.map((doc) => Shift.fromMap(doc.data() ?? {})),
-        assignments: assignments.docs.map((doc) => ({
-          staffId: text(doc.data()?.staff_id),
-          shiftId: text(doc.data()?.shift_id),
-          date: text(doc.data()?.date),
-        })),
-        records: [...stored].map(([id, data]) => punchRecordOf(id, data, now, deps.timeZone)),
-      });
-      if (decision.kind === 'checkIn') {
-        const ref = deps.db.collection(`${root}/attendances`).doc();
-        const moment = isoTextOfWall(now);
-        await ref.set({
-          id: ref.id,
-          staff_id: uid,
-          staff_name: text(profile.displayName) || text(profile.email),
-          shift_id: decision.shift.id,
-          shift_name: decision.shift.name,
-          date: moment,
-          check_in: moment,
-          check_out: null,
-          device_id: deviceId,
-          lateness_minutes: decision.latenessMinutes,
-          early_out_minutes: 0,
-          overtime_minutes: 0,
-          status: 'approved',
-          approved_ot_minutes: 0,
-          ot_note: '',
-        });
-      } else if (decision.kind === 'checkOut') {
-        // The record is written whole, as read, with the check-out's four values.
-        const id = decision.record.id;
-        await deps.db.doc(`${root}/attendances/${id}`).set({
-          ...stored.get(id),
-          check_out: isoTextOfWall(now),
-          status: decision.status,
-          early_out_minutes: decision.earlyOutMinutes,
-          overtime_minutes: decision.overtimeMinutes,
-        });
-      }
-      return { message: decision.message };
+      return serial(`${tenantId}/${uid}`, () => punchOnce(deps, tenantId, uid, deviceId, call.address));
     },
   };
+}
+
+async function punchOnce(
+  deps: AttendanceFunctionDeps,
+  tenantId: string,
+  uid: string,
+  deviceId: string,
+  address: string,
+): Promise<PunchAttendanceResponse> {
+  const profile = (await deps.db.doc(`users/${uid}`).get()).data() ?? {};
+  const bound = text(profile.deviceId);
+  if (bound !== '' && bound !== deviceId) return { message: PUNCH_OTHER_DEVICE };
+  const holders = deviceId === '' ? [] : await otherHolders(deps, tenantId, deviceId);
+  const refusal = deviceRefusal(bound, deviceId, holders, uid);
+  if (refusal !== null) return { message: refusal };
+  if (bound === '' && deviceId !== '') await deps.db.doc(`users/${uid}`).update({ deviceId });
+
+  const registered = await registeredNetwork(deps.db, tenantId);
+  if (registered === '') return { message: PUNCH_NETWORK_NOT_REGISTERED };
+  if (punchNetworkKey(address) !== registered) return { message: PUNCH_WRONG_NETWORK };
+
+  const now = wallInZone(deps.clock(), deps.timeZone);
+  const root = `users/${tenantId}`;
+  const [shifts, assignments, records] = await Promise.all([
+    deps.db.collection(`${root}/shifts`).get(),
+    deps.db
+      .collection(`${root}/shift_assignments`)
+      .where('staff_id', '==', uid)
+      .where('date', '==', dateKeyOf(now))
+      .get(),
+    deps.db
+      .collection(`${root}/attendances`)
+      .where('staff_id', '==', uid)
+      .where('date', '>=', isoTextOfWall(startOfWallDay(now, -1)))
+      .get(),
+  ]);
+  const stored = new Map(records.docs.map((doc) => [doc.id, doc.data() ?? {}]));
+  const decision = decidePunch({
+    now,
+    uid,
+    defaultShiftId: text(profile.defaultShiftId) || null,
+    shifts: shifts.docs.map((doc) => Shift.fromMap(doc.data() ?? {})),
+    assignments: assignments.docs.map((doc) => ({
+      staffId: text(doc.data()?.staff_id),
+      shiftId: text(doc.data()?.shift_id),
+      date: text(doc.data()?.date),
+    })),
+    records: [...stored].map(([id, data]) => punchRecordOf(id, data, now, deps.timeZone)),
+  });
+  if (decision.kind === 'checkIn') {
+    const ref = deps.db.collection(`${root}/attendances`).doc();
+    const moment = isoTextOfWall(now);
+    await ref.set({
+      id: ref.id,
+      staff_id: uid,
+      staff_name: text(profile.displayName) || text(profile.email),
+      shift_id: decision.shift.id,
+      shift_name: decision.shift.name,
+      date: moment,
+      check_in: moment,
+      check_out: null,
+      device_id: deviceId,
+      lateness_minutes: decision.latenessMinutes,
+      early_out_minutes: 0,
+      overtime_minutes: 0,
+      status: 'approved',
+      approved_ot_minutes: 0,
+      ot_note: '',
+    });
+  } else if (decision.kind === 'checkOut') {
+    // The record is written whole, as read, with the check-out's four values.
+    const id = decision.record.id;
+    await deps.db.doc(`${root}/attendances/${id}`).set({
+      ...stored.get(id),
+      check_out: isoTextOfWall(now),
+      status: decision.status,
+      early_out_minutes: decision.earlyOutMinutes,
+      overtime_minutes: decision.overtimeMinutes,
+    });
+  }
+  return { message: decision.message };
 }
 
 /** The caller's store network as the punch sees it, and whether it is the registered one. */
