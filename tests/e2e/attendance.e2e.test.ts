@@ -156,6 +156,11 @@ describe.each([
     expect(await takeSnackBar(owner)).toMatch(/^Đã thiết lập ca mặc định .+ cho Bình!$/);
     await binhCard.getByText(/^Ca mặc định: /).waitFor();
     await checkLayout(owner, `attendance-schedule-${size}`, viewport);
+    await binhCard.getByRole('button', { name: 'Bỏ ca mặc định' }).click();
+    await binhCard.getByText(/^Ca mặc định: /).waitFor({ state: 'detached' });
+    expect(
+      (await shop.client.firestore.doc(`users/${binh.uid}`).get({ source: 'server' })).data()?.defaultShiftId,
+    ).toBeNull();
 
     // The network this device is on becomes the store's.
     await owner.getByRole('tab', { name: 'CẤU HÌNH' }).click();

@@ -110,7 +110,7 @@ export function AssignShiftDialog(props: {
           <Button
             size="small"
             onClick={() => setDays(new Set(Array.from({ length: grid.days }, (_, i) => i + 1)))}
-            sx={{ minHeight: 44 }}
+            sx={{ minHeight: 44, textTransform: 'none' }}
           >
             Chọn hết
           </Button>

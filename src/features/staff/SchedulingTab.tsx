@@ -121,7 +121,7 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
         <Button
           startIcon={<CalendarMonthIcon />}
           onClick={() => setPicking(true)}
-          sx={{ minHeight: 44, fontWeight: 700 }}
+          sx={{ minHeight: 44, fontWeight: 700, textTransform: 'none' }}
         >
           Ngày: {formatDate(date, 'dd/MM/yyyy')}
         </Button>
