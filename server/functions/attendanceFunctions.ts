@@ -18,6 +18,12 @@ import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { tryParseIso } from '../../src/core/utils/isoDate.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type {
+  PunchAttendanceRequest,
+  PunchAttendanceResponse,
+  ReadPunchNetworkRequest,
+  ReadPunchNetworkResponse,
+} from '../../src/platform/functions/serverFunctions.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
 import { isMember } from '../access/tenantReach.ts';
 import { FunctionError } from './FunctionError.ts';
@@ -32,30 +38,6 @@ export interface AttendanceFunctionDeps {
   /** The shops' business zone: the day of a punch and the shift times are read in it. */
   readonly timeZone: string;
   readonly log: (line: string) => void;
-}
-
-export interface PunchAttendanceRequest {
-  /** "" answers that the store is unknown. */
-  readonly tenantId: string;
-  /** The browser's own device id; "" when it has none. */
-  readonly deviceId: string;
-}
-
-export interface PunchAttendanceResponse {
-  /** A text beginning with "Lỗi" is a refusal. */
-  readonly message: string;
-}
-
-export interface ReadPunchNetworkRequest {
-  readonly tenantId: string;
-}
-
-export interface ReadPunchNetworkResponse {
-  /** The caller's network key, "" when its address is unknown. */
-  readonly network: string;
-  /** The network the store registered, "" when none. */
-  readonly registered: string;
-  readonly matches: boolean;
 }
 
 /** The timekeeping settings document's key of the registered store network. */

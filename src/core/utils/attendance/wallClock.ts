@@ -12,19 +12,6 @@ export function deviceWall(date: Date): Date {
   return new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
 }
 
-/** A wall moment back to the device-local `Date` it reads as. */
-export function deviceDateOfWall(wall: Date): Date {
-  return new Date(
-    wall.getUTCFullYear(),
-    wall.getUTCMonth(),
-    wall.getUTCDate(),
-    wall.getUTCHours(),
-    wall.getUTCMinutes(),
-    wall.getUTCSeconds(),
-    wall.getUTCMilliseconds(),
-  );
-}
-
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The moment as a wall moment of `timeZone` (an IANA name such as "Asia/Ho_Chi_Minh"). */
