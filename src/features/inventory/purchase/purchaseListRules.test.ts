@@ -122,6 +122,7 @@ describe('rights', () => {
     new AppUser({
       uid: 'u',
       email: 'e',
+      createdAt: NOW,
       role: 'staff',
       permissions: flags ? new StaffPermissions(flags) : undefined,
     });
