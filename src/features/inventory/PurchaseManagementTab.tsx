@@ -51,6 +51,7 @@ import {
   staffNameOf,
   supplierNameOf,
 } from './purchase/purchaseListRules.ts';
+import { TOUCH_FIELD } from './purchase/touchField.ts';
 import { useTexts } from './useTexts.ts';
 
 interface OpenEditor {
@@ -240,7 +241,7 @@ export function PurchaseManagementTab() {
                   ),
                 },
               }}
-              sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
+              sx={TOUCH_FIELD}
             />
           </Box>
           {filtered ? (

@@ -28,6 +28,7 @@ import { useTexts } from '../useTexts.ts';
 import { type PickerRow, pickerIndex, pickerRows, toggled } from './goodsPickerRows.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
 import { INGREDIENTS_TAB } from './purchaseLines.ts';
+import { TOUCH_FIELD } from './touchField.ts';
 
 export type NewRecordKind = 'product' | 'ingredient';
 
@@ -199,7 +200,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
           ),
         },
       }}
-      sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
+      sx={TOUCH_FIELD}
     />
   );
   const empty = (

@@ -21,6 +21,7 @@ import { useTexts } from '../useTexts.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
 import { type MoneyField, moneyField, typedMoney } from './purchaseLines.ts';
 import { figures, PAYMENT_METHODS } from './purchaseSlip.ts';
+import { TOUCH_FIELD } from './touchField.ts';
 
 const METHOD_LOOK: Record<(typeof PAYMENT_METHODS)[number], { key: string; icon: ReactNode }> = {
   'Tiền mặt': { key: 'cash_label', icon: <PaymentsIcon /> },
@@ -74,7 +75,7 @@ function MoneyInput({
         },
         input: { endAdornment: <Typography sx={{ ml: 0.5, color: 'text.secondary' }}>₫</Typography> },
       }}
-      sx={{ width: large ? '100%' : 160, '& .MuiInputBase-root': { minHeight: 44 } }}
+      sx={{ width: large ? '100%' : 160, ...TOUCH_FIELD }}
     />
   );
 }
@@ -121,8 +122,7 @@ export function PurchaseCheckout({
                 supplier: options.find((each) => each.id === event.target.value),
               })
             }
-            slotProps={{ htmlInput: { 'aria-label': t('supplier_label') } }}
-            sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
+            sx={TOUCH_FIELD}
           >
             <MenuItem value={NO_SUPPLIER} sx={{ minHeight: 44 }}>
               {t('default_supplier')}

@@ -27,6 +27,7 @@ import {
   STATUS_CHOICES,
   type StatusChoice,
 } from './purchaseListRules.ts';
+import { TOUCH_FIELD } from './touchField.ts';
 
 const ALL = '';
 
@@ -62,8 +63,8 @@ function NameChoice({
       size="small"
       value={value ?? ALL}
       onChange={(event) => onChange(event.target.value === ALL ? undefined : event.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': label } }}
-      sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
+      slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } } }}
+      sx={TOUCH_FIELD}
     >
       <MenuItem value={ALL} sx={{ minHeight: 44 }}>
         Tất cả

@@ -1,4 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CancelIcon from '@mui/icons-material/Cancel';
 import ClearIcon from '@mui/icons-material/Clear';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
@@ -29,6 +28,7 @@ import {
   typedQuantity,
   withUnit,
 } from './purchaseLines.ts';
+import { TOUCH_FIELD } from './touchField.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -79,18 +79,20 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
       onChange={(event) => change({ quantity: typedQuantity(event.target.value) })}
       size="small"
       fullWidth
+      sx={TOUCH_FIELD}
       slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Số lượng ${product.name}` } }}
     />
   );
-  const money = (field: 'importPrice' | 'newPrice', label: string) => (
+  const money = (field: 'importPrice' | 'newPrice', label: string, name: string) => (
     <TextField
       label={wide ? undefined : label}
       value={draft[field].text}
       onChange={(event) => change({ [field]: typedMoney(event.target.value) })}
       size="small"
       fullWidth
+      sx={TOUCH_FIELD}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', 'aria-label': `${label} ${product.name}` },
+        htmlInput: { inputMode: 'numeric', 'aria-label': `${name} ${product.name}` },
         input: wide
           ? { endAdornment: <Typography sx={{ color: 'text.secondary' }}>₫</Typography> }
           : undefined,
@@ -105,7 +107,8 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
       onChange={(event) => change(withUnit(draft, product, event.target.value))}
       size="small"
       fullWidth
-      slotProps={{ htmlInput: { 'aria-label': `Đơn vị ${product.name}` } }}
+      sx={TOUCH_FIELD}
+      slotProps={{ select: { SelectDisplayProps: { 'aria-label': `Đơn vị ${product.name}` } } }}
     >
       {units.map((name) => (
         <MenuItem key={name} value={name} sx={{ minHeight: 44 }}>
@@ -122,6 +125,7 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
       onChange={(event) => change({ batchNo: event.target.value })}
       size="small"
       fullWidth
+      sx={TOUCH_FIELD}
       slotProps={{ htmlInput: { 'aria-label': `Số lô ${product.name}` } }}
     />
   );
@@ -144,11 +148,8 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
             min: formatDate(new Date(now.getTime() - 365 * DAY_MS), 'yyyy-MM-dd'),
             max: formatDate(new Date(now.getTime() + 3650 * DAY_MS), 'yyyy-MM-dd'),
           },
-          input: {
-            startAdornment: <CalendarMonthIcon fontSize="small" sx={{ mr: 0.5, color: 'grey.600' }} />,
-          },
         }}
-        sx={{ '& input': { fontWeight: wide && draft.expiryDate ? 700 : 400 } }}
+        sx={{ ...TOUCH_FIELD, '& input': { fontWeight: wide && draft.expiryDate ? 700 : 400 } }}
       />
       {draft.expiryDate ? (
         <Tooltip title="Xóa hạn sử dụng">
@@ -187,16 +188,14 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
         <Stack spacing={1.5}>
           <Stack direction="row" spacing={1}>
             {quantity}
-            {showCost ? money('importPrice', t('cost_price_label')) : null}
+            {showCost ? money('importPrice', t('cost_price_label'), 'Giá nhập') : null}
           </Stack>
           <Stack direction="row" spacing={1}>
             {unit}
-            {money('newPrice', t('new_sale_price_caps'))}
+            {money('newPrice', t('new_sale_price_caps'), 'Giá bán mới')}
           </Stack>
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            {batch}
-            {expiry}
-          </Stack>
+          {batch}
+          {expiry}
           {showCost ? (
             <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
               <Typography sx={{ fontWeight: 700, color: 'text.secondary' }}>{t('subtotal_caps')}</Typography>
@@ -222,9 +221,9 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
         <Box sx={{ flex: 2, minWidth: 0 }}>{unit}</Box>
         <Box sx={{ flex: 2, minWidth: 0 }}>{quantity}</Box>
         {showCost ? (
-          <Box sx={{ flex: 3, minWidth: 0 }}>{money('importPrice', t('import_price_caps'))}</Box>
+          <Box sx={{ flex: 3, minWidth: 0 }}>{money('importPrice', t('import_price_caps'), 'Giá nhập')}</Box>
         ) : null}
-        <Box sx={{ flex: 3, minWidth: 0 }}>{money('newPrice', t('new_sale_price_caps'))}</Box>
+        <Box sx={{ flex: 3, minWidth: 0 }}>{money('newPrice', t('new_sale_price_caps'), 'Giá bán mới')}</Box>
         {showCost ? (
           <Typography sx={{ flex: 3, minWidth: 0, fontWeight: 800, textAlign: 'right' }} noWrap>
             {subtotal}
