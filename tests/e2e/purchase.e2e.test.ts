@@ -352,7 +352,8 @@ describe('a slip taken offline', () => {
       .poll(async () => (await stored(client, `${root}/products/milk`)).stock, { timeout: 20_000 })
       .toBe(14);
     const [slip] = await all(client, `${root}/purchase_orders`);
-    expect(String(slip.id)).toMatch(/^PN\d{12}-[0-9A-Z]{4}$/);
+    // Numbers are reserved over the server's functions; only the document socket was cut.
+    expect(String(slip.id)).toMatch(/^PN\d{6}-001$/);
     await client.close();
     await page.close();
   });

@@ -221,7 +221,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-step="pick">
       <Stack direction="row" spacing={1} sx={{ p: 1.5, bgcolor: '#fff', alignItems: 'center' }}>
-        {search}
+        <Box sx={{ flex: 1, minWidth: 0 }}>{search}</Box>
         {wide ? (
           <>
             <AddMenu onAdd={onAdd} label={t('add_new_button')} wide />
@@ -229,7 +229,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
               variant="contained"
               disabled={count === 0}
               onClick={onConfirm}
-              sx={{ minWidth: 200, minHeight: 56, fontWeight: 800, flexShrink: 0 }}
+              sx={{ minWidth: 200, minHeight: 56, fontWeight: 800, flex: '0 0 auto' }}
             >
               {`${t('continue_button')} (${count})`}
             </Button>

@@ -33,9 +33,26 @@ export interface PickerIndex {
 
 const indexes = new WeakMap<readonly Product[], WeakMap<readonly Ingredient[], PickerIndex>>();
 
+interface NameKeys {
+  readonly name: string;
+  readonly initials: string;
+}
+
+/**
+ * The folded names of the last catalogue indexed: a snapshot in which one product changed folds
+ * only the names it did not have.
+ */
+let lastNames = new Map<string, NameKeys>();
+let names = new Map<string, NameKeys>();
+
 function indexed(row: PickerRow): Indexed {
-  const name = StringUtils.removeAccents(row.name.toLowerCase());
-  return { row, name, initials: StringUtils.getInitials(name), code: (row.sku ?? '').toLowerCase() };
+  let keys = lastNames.get(row.name) ?? names.get(row.name);
+  if (!keys) {
+    const name = StringUtils.removeAccents(row.name.toLowerCase());
+    keys = { name, initials: StringUtils.getInitials(name) };
+  }
+  names.set(row.name, keys);
+  return { row, ...keys, code: (row.sku ?? '').toLowerCase() };
 }
 
 /** The catalogue's goods and ingredients with their search texts, kept while the lists stay the same. */
@@ -43,6 +60,7 @@ export function pickerIndex(products: readonly Product[], ingredients: readonly 
   let byIngredients = indexes.get(products);
   const known = byIngredients?.get(ingredients);
   if (known) return known;
+  names = new Map();
   const index: PickerIndex = {
     goods: products
       .filter((product) => product.productType === 'goods')
@@ -72,6 +90,7 @@ export function pickerIndex(products: readonly Product[], ingredients: readonly 
       }),
     ),
   };
+  lastNames = names;
   if (!byIngredients) {
     byIngredients = new WeakMap();
     indexes.set(products, byIngredients);
