@@ -117,12 +117,12 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   // An edited slip opens once the catalogue has loaded, so its lines keep their products' units.
   useEffect(() => {
     if (loaded || !slip || inventory.isLoading) return;
-    const lines = editedLines(slip, inventory.products);
+    const lines = editedLines(slip, inventory.products, inventory.ingredients);
     store.seedDrafts(slip.items.map((line) => [line.productId, storedDraft(line)]));
     store.setCheckout(editedCheckout(slip, read(purchaseSuppliersProvider).valueOrNull ?? []));
     store.setPage({ step: 'lines', lines, chosen: [...new Set(slip.items.map((line) => line.productId))] });
     setLoaded(true);
-  }, [loaded, slip, inventory.isLoading, inventory.products, store, read]);
+  }, [loaded, slip, inventory.isLoading, inventory.products, inventory.ingredients, store, read]);
 
   const confirmChoice = () => {
     const { products, ingredients } = read(inventoryProvider);

@@ -118,14 +118,22 @@ export function linesTotal(lines: readonly LineRecord[], drafts: ReadonlyMap<str
 }
 
 /**
- * The lines of an edited slip: the catalogue's product where it still has one, else a goods
- * record of the line's own name, unit and prices that keeps the rate the line was stored with.
+ * The lines of an edited slip: the catalogue's product or ingredient where it still has one, else
+ * a goods record of the line's own name, unit and prices that keeps the rate the line was stored
+ * with.
  */
-export function editedLines(slip: PurchaseOrderModel, products: readonly Product[]): LineRecord[] {
+export function editedLines(
+  slip: PurchaseOrderModel,
+  products: readonly Product[],
+  ingredients: readonly Ingredient[],
+): LineRecord[] {
   const byId = new Map(products.map((product) => [product.id, product]));
+  const ingredientsById = new Map(ingredients.map((ingredient) => [ingredient.id, ingredient]));
   return slip.items.map((line) => {
     const product = byId.get(line.productId);
     if (product) return { product };
+    const ingredient = ingredientsById.get(line.productId);
+    if (ingredient) return { product: ingredientLine(ingredient), storedRate: line.conversionRate };
     return {
       product: new Product({
         id: line.productId,

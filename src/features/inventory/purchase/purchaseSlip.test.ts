@@ -138,7 +138,7 @@ describe('lines', () => {
   });
 
   it('a stored line whose product left the catalogue keeps its name, prices and stored rate', () => {
-    const [gone] = editedLines(storedSlip(), []);
+    const [gone] = editedLines(storedSlip(), [], []);
     const item = purchaseItem(gone, storedDraft(storedLine())) as PurchaseItem;
     expect(item).toMatchObject({
       productName: 'Sữa tươi',
@@ -146,6 +146,16 @@ describe('lines', () => {
       importPrice: 50000,
       newPrice: 340000,
     });
+  });
+
+  it('an edited ingredient line shows the ingredient and keeps its stored rate', () => {
+    const sugar = new Ingredient({ id: 'sugar', name: 'Đường', unit: 'kg', stock: 3, costPrice: 20000 });
+    const slip = storedSlip({
+      items: [storedLine({ productId: 'sugar', unitName: 'Bao', conversionRate: 10 })],
+    });
+    const [line] = editedLines(slip, [milk], [sugar]);
+    expect([line.product.name, line.product.stock]).toEqual(['Đường', 3]);
+    expect((purchaseItem(line, storedDraft(slip.items[0])) as PurchaseItem).conversionRate).toBe(10);
   });
 
   it('chosen ids become products, ingredients as goods, and unknown ids nothing', () => {
