@@ -1,5 +1,6 @@
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -75,29 +76,6 @@ async function fillMilk(page: Page) {
   await page.getByLabel('Hạn sử dụng Sữa tươi').fill('2027-06-30');
   await page.getByLabel('Số lượng Đường cát').fill('3');
   await page.getByLabel('Giá nhập Đường cát').fill('20000');
-}
-
-/** The page's document socket through a switch that cuts it off the server and lets it back. */
-async function cuttableServer(page: Page) {
-  let cut = false;
-  const sockets: WebSocketRoute[] = [];
-  await page.routeWebSocket(/\/ws$/, (socket) => {
-    sockets.push(socket);
-    if (!cut) socket.connectToServer();
-  });
-  const dropAll = async () => {
-    for (const socket of sockets.splice(0)) await socket.close();
-  };
-  return {
-    async cut() {
-      cut = true;
-      await dropAll();
-    },
-    async restore() {
-      cut = false;
-      await dropAll();
-    },
-  };
 }
 
 describe.each([

@@ -21,7 +21,6 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import { orderBookProfileProvider } from '../../core/providers/orders/orderBookDependencies.ts';
@@ -36,6 +35,7 @@ import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
+import { VirtualCardList } from '../orders/VirtualCardList.tsx';
 import { PurchaseEditor } from './purchase/PurchaseEditor.tsx';
 import { PurchaseFilterDialog } from './purchase/PurchaseFilterDialog.tsx';
 import { PurchaseSlipTile } from './purchase/PurchaseSlipTile.tsx';
@@ -131,14 +131,6 @@ export function PurchaseManagementTab() {
     [deleteDialog, read],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: listed.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 150,
-    overscan: 6,
-  });
-
   let list: ReactNode;
   if (slips.isLoading && !slips.hasValue) {
     list = (
@@ -158,32 +150,22 @@ export function PurchaseManagementTab() {
     );
   } else {
     list = (
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={listed[item.index].id}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-              pb: 1.5,
-            }}
-          >
-            <PurchaseSlipTile
-              slip={listed[item.index]}
-              rights={rights}
-              onEdit={open}
-              onCancel={confirmCancel}
-              onDelete={confirmDelete}
-              onPrintLabels={setLabels}
-            />
-          </Box>
-        ))}
-      </Box>
+      <VirtualCardList
+        items={listed}
+        keyOf={(slip) => slip.id}
+        estimateSize={150}
+        label="Phiếu nhập"
+        render={(slip) => (
+          <PurchaseSlipTile
+            slip={slip}
+            rights={rights}
+            onEdit={open}
+            onCancel={confirmCancel}
+            onDelete={confirmDelete}
+            onPrintLabels={setLabels}
+          />
+        )}
+      />
     );
   }
 
@@ -261,9 +243,7 @@ export function PurchaseManagementTab() {
               ))}
             </Stack>
           ) : null}
-          <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, pb: 12 }}>
-            {list}
-          </Box>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -6,13 +6,13 @@ import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
-import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from '../orders/dailyNumbers.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import {
   orderBookProfileProvider,
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from '../orders/orderBookDependencies.ts';
+import { nextSlipNumber } from '../orders/slipNumbers.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';
 import { voucherStaffName } from '../orders/vouchers.ts';
 import type { WritePlan } from '../orders/WritePlan.ts';
@@ -25,9 +25,6 @@ import {
 } from './purchaseRefusals.ts';
 import { SlipEffects, type SlipReads } from './SlipEffects.ts';
 import { supplierBook } from './supplierBook.ts';
-
-/** How long a slip number waits for the server before it takes the offline form. */
-const SLIP_NUMBER_WAIT_MS = 5000;
 
 /** A save handed to the store: its number, and the server's acknowledgement (pending while offline). */
 export interface PurchaseSave {
@@ -62,32 +59,11 @@ export class PurchaseLogicNotifier extends Notifier<null> {
     return supplierBook(this.services, this.tenant(), () => this.voucherNumber());
   }
 
-  /**
-   * The number of a new slip, reserved on the server in one atomic step (numbers in use are
-   * skipped); without an answer in 5 seconds the offline form, a second on while this device
-   * holds that number or another tab claimed it. Without a tenant the day's first number.
-   */
+  /** The number of a new slip (see `nextSlipNumber`); without a tenant the day's first number. */
   async getNextPurchaseOrderNo(): Promise<string> {
-    const { db, functions, now, sleep, deviceId, claimNumber } = this.services;
-    const at = now();
     const tenant = this.tenant();
-    if (!tenant) return seriesNumber('purchase', at, 1);
-    try {
-      return await withTimeout(
-        reserveNumber(functions, tenant, 'purchase', at),
-        SLIP_NUMBER_WAIT_MS,
-        sleep,
-        'purchase slip number',
-      );
-    } catch {
-      const tag = deviceTag(await deviceId());
-      const slips = db.collection(`users/${tenant}/purchase_orders`);
-      return firstUnclaimed(
-        (step) => offlinePurchaseNumber(new Date(at.getTime() + step * 1000), tag),
-        claimNumber,
-        async (number) => (await slips.doc(number).get({ source: 'cache' })).exists,
-      );
-    }
+    if (!tenant) return seriesNumber('purchase', this.services.now(), 1);
+    return nextSlipNumber(this.services, tenant, 'purchase', offlinePurchaseNumber);
   }
 
   /**

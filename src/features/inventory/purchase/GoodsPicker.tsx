@@ -15,13 +15,13 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Category } from '../../../core/models/Category.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
-import { useWatch } from '../../../platform/state/index.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -158,6 +158,7 @@ function PickerRowView({
 export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: GoodsPickerProps) {
   const t = useTexts();
   const wide = layout === 'wide';
+  const read = useRead();
   const inventory = useWatch(inventoryProvider);
   const page = useSyncExternalStore(store.subscribePage, () => store.page);
   const index = pickerIndex(inventory.products, inventory.ingredients);
@@ -172,14 +173,6 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
     [inventory.ingredients.length, inventory.categories, t],
   );
   const chosen = useMemo(() => new Set(page.chosen), [page.chosen]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const rowPx = (wide ? 78 : 63) + 12;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowPx,
-    overscan: 8,
-  });
   const loading = inventory.isLoading && index.goods.length === 0 && index.ingredients.length === 0;
   const count = page.chosen.length;
 
@@ -251,7 +244,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
           </Box>
         )}
       </Box>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>
             <CircularProgress />
@@ -259,31 +252,22 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
         ) : rows.length === 0 ? (
           empty
         ) : (
-          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              return (
-                <Box
-                  key={row.id}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  <PickerRowView
-                    row={row}
-                    chosen={chosen.has(row.id)}
-                    wide={wide}
-                    showCost={showCost}
-                    onToggle={() => store.setPage({ chosen: toggled(store.page.chosen, row.id) })}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
+          <VirtualCardList
+            items={rows}
+            keyOf={(row) => row.id}
+            estimateSize={wide ? 90 : 75}
+            label="Hàng hóa"
+            onRefresh={() => void read(inventoryProvider.notifier).fetchProducts({ isRefresh: true })}
+            render={(row) => (
+              <PickerRowView
+                row={row}
+                chosen={chosen.has(row.id)}
+                wide={wide}
+                showCost={showCost}
+                onToggle={() => store.setPage({ chosen: toggled(store.page.chosen, row.id) })}
+              />
+            )}
+          />
         )}
       </Box>
       {wide ? null : (
