@@ -222,7 +222,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
               variant="contained"
               disabled={count === 0}
               onClick={onConfirm}
-              sx={{ minWidth: 200, minHeight: 56, fontWeight: 800, flex: '0 0 auto' }}
+              sx={{ width: 'auto', minWidth: 200, minHeight: 56, fontWeight: 800, flex: '0 0 auto' }}
             >
               {`${t('continue_button')} (${count})`}
             </Button>

@@ -122,6 +122,7 @@ export function PurchaseCheckout({
                 supplier: options.find((each) => each.id === event.target.value),
               })
             }
+            slotProps={{ select: { displayEmpty: true } }}
             sx={TOUCH_FIELD}
           >
             <MenuItem value={NO_SUPPLIER} sx={{ minHeight: 44 }}>

@@ -63,7 +63,7 @@ function NameChoice({
       size="small"
       value={value ?? ALL}
       onChange={(event) => onChange(event.target.value === ALL ? undefined : event.target.value)}
-      slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } } }}
+      slotProps={{ select: { displayEmpty: true, SelectDisplayProps: { 'aria-label': label } } }}
       sx={TOUCH_FIELD}
     >
       <MenuItem value={ALL} sx={{ minHeight: 44 }}>
@@ -156,7 +156,7 @@ export function PurchaseFilterDialog({
             XÓA LỌC
           </Button>
         ) : null}
-        <Button variant="contained" onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button variant="contained" onClick={onClose} sx={{ width: 'auto', minHeight: 44 }}>
           ÁP DỤNG
         </Button>
       </DialogActions>

@@ -73,7 +73,12 @@ export function QuickRecordDialog({
         <Button onClick={onClose} sx={{ minHeight: 44 }}>
           HỦY
         </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()} sx={{ minHeight: 44 }}>
+        <Button
+          variant="contained"
+          disabled={saving}
+          onClick={() => void save()}
+          sx={{ width: 'auto', minHeight: 44 }}
+        >
           LƯU
         </Button>
       </DialogActions>
