@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { type TouchEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Category } from '../../../core/models/Category.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
@@ -25,7 +25,14 @@ import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { useTexts } from '../useTexts.ts';
-import { type PickerRow, pickerIndex, pickerRows, toggled } from './goodsPickerRows.ts';
+import {
+  type PickerRow,
+  pickerIndex,
+  pickerPages,
+  pickerRows,
+  swipedPage,
+  toggled,
+} from './goodsPickerRows.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
 import { INGREDIENTS_TAB } from './purchaseLines.ts';
 import { TOUCH_FIELD } from './touchField.ts';
@@ -172,6 +179,23 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
     ],
     [inventory.ingredients.length, inventory.categories, t],
   );
+  const pages = pickerPages(inventory.categories, inventory.ingredients.length > 0);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const swipe = wide
+    ? {}
+    : {
+        onTouchStart: (event: TouchEvent) => {
+          touch.current = { x: event.touches[0].clientX, y: event.touches[0].clientY };
+        },
+        onTouchEnd: (event: TouchEvent) => {
+          const start = touch.current;
+          touch.current = null;
+          if (!start) return;
+          const end = event.changedTouches[0];
+          const next = swipedPage(pages, page.page, end.clientX - start.x, end.clientY - start.y);
+          if (next) store.setPage({ page: next.key });
+        },
+      };
   const chosen = useMemo(() => new Set(page.chosen), [page.chosen]);
   const loading = inventory.isLoading && index.goods.length === 0 && index.ingredients.length === 0;
   const count = page.chosen.length;
@@ -244,7 +268,7 @@ export function GoodsPicker({ store, layout, showCost, onConfirm, onAdd }: Goods
           </Box>
         )}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }} {...swipe}>
         {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>
             <CircularProgress />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Category } from '../../../core/models/Category.ts';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
-import { pickerIndex, pickerPages, pickerRows, toggled } from './goodsPickerRows.ts';
+import { pickerIndex, pickerPages, pickerRows, swipedPage, toggled } from './goodsPickerRows.ts';
 
 const product = (
   id: string,
@@ -48,6 +48,18 @@ describe('goods picker rows', () => {
       'Đồ uống',
     ]);
     expect(pickerPages(categories, false).map((page) => page.key)).toEqual([undefined, 'drinks']);
+  });
+
+  it.each([
+    ['left to the next page', 'ingredients_tab', -80, 5, 'drinks'],
+    ['right to the page before', 'ingredients_tab', 90, 0, undefined],
+    ['left past the last page', 'drinks', -80, 0, 'none'],
+    ['too short', undefined, -40, 0, 'none'],
+    ['mostly down', undefined, -80, 60, 'none'],
+  ])('a swipe %s', (_case, current, dx, dy, expected) => {
+    const pages = pickerPages([new Category({ id: 'drinks', name: 'Đồ uống' })], true);
+    const page = swipedPage(pages, current, dx, dy);
+    expect(page === undefined ? 'none' : page.key).toEqual(expected);
   });
 
   it('a tap appends an id and a second tap removes it', () => {

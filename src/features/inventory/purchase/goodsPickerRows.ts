@@ -132,6 +132,24 @@ export function pickerPages(categories: readonly Category[], hasIngredients: boo
   ];
 }
 
+/** How far a finger moves sideways before the phone picker turns the page. */
+export const SWIPE_PX = 60;
+
+/**
+ * The page a sideways swipe of `dx` pixels (`dy` down) leads to: the next one when swiped left,
+ * the one before when swiped right, none for a short or mostly vertical move or past the ends.
+ */
+export function swipedPage(
+  pages: readonly PickerPage[],
+  current: string | undefined,
+  dx: number,
+  dy: number,
+): PickerPage | undefined {
+  if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy) * 2) return undefined;
+  const at = pages.findIndex((page) => page.key === current);
+  return pages[at + (dx < 0 ? 1 : -1)];
+}
+
 /** The chosen ids after a tap: removed when chosen, else appended. */
 export const toggled = (chosen: readonly string[], id: string): string[] =>
   chosen.includes(id) ? chosen.filter((each) => each !== id) : [...chosen, id];
