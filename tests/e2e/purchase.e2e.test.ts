@@ -259,39 +259,44 @@ describe('the slip list', () => {
   });
 });
 
+/** A staff account of the shop with these purchase rights, signed in on a phone at "/purchase". */
+async function staffDevice(storeName: string, email: string, permissions: Record<string, boolean>) {
+  const { owner, client, root } = await grocery(storeName);
+  const staff = { email, password: 'matkhau9', phone: '0988000222' };
+  const uid = await createAccount(app.server.url, staff.email, staff.password);
+  await client.firestore.doc(`users/${uid}`).set({
+    uid,
+    email: staff.email,
+    phone: staff.phone,
+    displayName: 'Lan',
+    role: 'cashier',
+    ownerId: client.uid,
+    permissions: { canPurchase: true, canViewPurchase: true, ...permissions },
+  });
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await client.firestore.doc(`${root}/purchase_orders/PN-STAFF`).set({
+    id: 'PN-STAFF',
+    created_at: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T00:00:01.000`,
+    items: [],
+    total_amount: 777000,
+    amount_paid: 0,
+    shipping_fee: 0,
+    debt: 777000,
+    status: 'completed',
+  });
+  const page = await signedInDevice(
+    app.browser,
+    app.server.url,
+    { ...owner, phone: staff.phone, password: staff.password },
+    { viewport: PHONE, route: '/purchase' },
+  );
+  return { client, page };
+}
+
 describe('a staff member', () => {
-  it('without purchase rights sees slips without totals, cannot add, edit or cancel', async () => {
-    const { owner, client, root } = await grocery('Tạp Hóa Nhân Viên');
-    const staff = { email: 'nv.taphoa@cuahang.vn', password: 'matkhau9', phone: '0988000222' };
-    const uid = await createAccount(app.server.url, staff.email, staff.password);
-    await client.firestore.doc(`users/${uid}`).set({
-      uid,
-      email: staff.email,
-      phone: staff.phone,
-      displayName: 'Lan',
-      role: 'cashier',
-      ownerId: client.uid,
-      permissions: { canPurchase: true, canViewPurchase: true },
-    });
-    const now = new Date();
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await client.firestore.doc(`${root}/purchase_orders/PN-STAFF`).set({
-      id: 'PN-STAFF',
-      created_at: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T00:00:01.000`,
-      items: [],
-      total_amount: 777000,
-      amount_paid: 0,
-      shipping_fee: 0,
-      debt: 777000,
-      status: 'completed',
-    });
-    const page = await signedInDevice(
-      app.browser,
-      app.server.url,
-      { ...owner, phone: staff.phone, password: staff.password },
-      { viewport: PHONE, route: '/purchase' },
-    );
+  it('without purchase rights sees slips without totals, and cannot add, edit or cancel', async () => {
+    const { client, page } = await staffDevice('Tạp Hóa Nhân Viên', 'nv.taphoa@cuahang.vn', {});
     const tile = page.locator('[data-slip="PN-STAFF"]');
     await tile.waitFor();
     expect(await tile.locator('[data-figure="slip-total"]').count()).toBe(0);
@@ -300,6 +305,29 @@ describe('a staff member', () => {
     await tile.click();
     expect(await editorOf(page).count()).toBe(0);
     await checkLayout(page, PHONE, 'purchase-staff-phone');
+    await client.close();
+    await page.close();
+  });
+
+  it('who may add, edit and cancel but not see costs enters a slip without any cost', async () => {
+    const { client, page } = await staffDevice('Tạp Hóa Thủ Kho', 'thukho.taphoa@cuahang.vn', {
+      canAddPurchase: true,
+      canEditPurchase: true,
+      canCancelPurchase: true,
+    });
+    const tile = page.locator('[data-slip="PN-STAFF"]');
+    await tile.waitFor();
+    expect(await tile.locator('[data-figure="slip-total"]').count()).toBe(0);
+    expect(await tile.getByRole('button', { name: 'Hủy phiếu PN-STAFF' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'TẠO PHIẾU NHẬP' }).click();
+    await page.getByRole('checkbox', { name: 'Sữa tươi' }).click();
+    await page.getByRole('button', { name: 'XÁC NHẬN CHỌN (1)' }).click();
+    await page.getByLabel('Số lượng Sữa tươi').waitFor();
+    expect(await page.getByLabel('Giá nhập Sữa tươi').count()).toBe(0);
+    await page.getByRole('button', { name: 'TIẾP TỤC' }).click();
+    await page.getByRole('button', { name: 'LƯU PHIẾU NHẬP' }).waitFor();
+    expect(await page.getByRole('button', { name: 'GHI NỢ' }).count()).toBe(0);
+    await checkLayout(page, PHONE, 'purchase-staff-pay-phone');
     await client.close();
     await page.close();
   });
