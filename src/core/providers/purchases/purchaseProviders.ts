@@ -38,7 +38,10 @@ function liveModels<T>(
 const newestFirst = (a: { createdAt: Date }, b: { createdAt: Date }) =>
   b.createdAt.getTime() - a.createdAt.getTime();
 
-/** The slips of the days, cancelled ones included, newest first; every slip of the period, however many. */
+/**
+ * The slips of the days, cancelled ones included, newest first; every slip of the period, however
+ * many. A period nobody watches any more stops listening.
+ */
 export const purchaseOrdersProvider = family(
   (days: PurchaseDays) =>
     streamProvider<PurchaseOrderModel[]>(
@@ -54,7 +57,7 @@ export const purchaseOrdersProvider = family(
           .orderBy('created_at', 'desc');
         return liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
       },
-      { name: 'purchaseOrders' },
+      { name: 'purchaseOrders', autoDispose: true },
     ),
   { name: 'purchaseOrders', key: (days) => JSON.stringify(dayRangeTexts(days.start, days.end)) },
 );
@@ -71,7 +74,7 @@ export const supplierOrdersProvider = family(
         const stream = liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
         return sorted(stream);
       },
-      { name: 'supplierOrders' },
+      { name: 'supplierOrders', autoDispose: true },
     ),
   { name: 'supplierOrders' },
 );
@@ -98,7 +101,7 @@ export const supplierTransactionsProvider = family(
         const query = db.collection(`users/${tenant}/transactions`).where('supplier_id', '==', supplierId);
         return sorted(liveModels(query, (map) => TransactionModel.fromMap(map, now)));
       },
-      { name: 'supplierTransactions' },
+      { name: 'supplierTransactions', autoDispose: true },
     ),
   { name: 'supplierTransactions' },
 );
