@@ -6,6 +6,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  TABLET,
   signedInDevice,
   smallTouchTargets,
   takeSnackBar,
@@ -80,6 +81,7 @@ async function fillMilk(page: Page) {
 
 describe.each([
   ['phone', PHONE],
+  ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const)('receiving goods on a %s', (name, viewport) => {
   it('saves boxes with batch and expiry, an ingredient, charges and debt, and another device sees every effect', async () => {
@@ -87,6 +89,8 @@ describe.each([
     const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/purchase' });
     await page.getByText('Không tìm thấy phiếu nhập nào').waitFor();
     await checkLayout(page, viewport, `purchase-list-empty-${name}`);
+    // From 800 px on, slips are entered in the wide editor.
+    const wide = viewport.width >= 800;
 
     await page.getByRole('button', { name: 'TẠO PHIẾU NHẬP' }).click();
     const editor = editorOf(page);
@@ -108,12 +112,14 @@ describe.each([
       await page.getByRole('button', { name: 'TIẾP TỤC (3)' }).click();
       await page.getByLabel('Số lượng Sữa chua').fill('10');
       await page.getByLabel('Giá nhập Sữa chua').fill('5000');
+    } else if (wide) {
+      await page.getByRole('button', { name: 'TIẾP TỤC (2)' }).click();
     } else {
       await page.getByRole('button', { name: 'XÁC NHẬN CHỌN (2)' }).click();
     }
     await fillMilk(page);
     await checkLayout(page, viewport, `purchase-lines-${name}`);
-    if (viewport === PHONE) await page.getByRole('button', { name: 'TIẾP TỤC' }).click();
+    if (!wide) await page.getByRole('button', { name: 'TIẾP TỤC' }).click();
     await choose(page, '[data-step="pay"]', 'Vinamilk');
     await page.getByLabel('Chiết khấu (-)').fill('10000');
     await page.getByLabel('Phí vận chuyển (+)').fill('30000');

@@ -16,6 +16,7 @@ import {
   Toolbar,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
@@ -112,6 +113,8 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   const dialogs = useProductDialogs();
   const messenger = read(scaffoldMessengerProvider);
   const wide = layout === 'wide';
+  // Below 1100 px the lines beside the checkout have no room for a row each; they take cards.
+  const rows = useMediaQuery('(min-width:1100px)');
   const now = read(platformProvider).clock();
 
   // An edited slip opens once the catalogue has loaded, so its lines keep their products' units.
@@ -193,7 +196,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       key={line.product.id}
       store={store}
       line={line}
-      layout={layout}
+      layout={wide && rows ? 'wide' : 'phone'}
       showCost={showCost}
       now={now}
     />
@@ -273,15 +276,19 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       <Stack direction="row" sx={{ height: '100%', minHeight: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Stack direction="row" spacing={1} sx={{ px: 3, py: 1, alignItems: 'center', bgcolor: '#fff' }}>
-            {captions.map(([caption, flex]) => (
-              <Typography
-                key={caption}
-                sx={{ flex, minWidth: 0, fontWeight: 800, fontSize: 12, color: 'grey.700' }}
-                noWrap
-              >
-                {caption}
-              </Typography>
-            ))}
+            {rows ? (
+              captions.map(([caption, flex]) => (
+                <Typography
+                  key={caption}
+                  sx={{ flex, minWidth: 0, fontWeight: 800, fontSize: 12, color: 'grey.700' }}
+                  noWrap
+                >
+                  {caption}
+                </Typography>
+              ))
+            ) : (
+              <Typography sx={{ flex: 1, fontWeight: 800 }}>{t('selected_items_list')}</Typography>
+            )}
             <Tooltip title="Thêm hàng hóa">
               <IconButton
                 aria-label="Thêm hàng hóa"
@@ -298,7 +305,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
         </Box>
         <Box
           sx={{
-            width: 420,
+            width: rows ? 420 : 360,
             flexShrink: 0,
             overflowY: 'auto',
             borderLeft: 1,
