@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
+  fillSignIn,
+  openDevice,
   overflowsSideways,
   PHONE,
   screenshot,
-  TABLET,
   signedInDevice,
   smallTouchTargets,
+  TABLET,
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
@@ -50,6 +52,20 @@ async function stored(client: ShopClient, path: string) {
 
 async function all(client: ShopClient, collection: string) {
   return (await client.firestore.collection(collection).get()).docs.map((doc) => doc.data());
+}
+
+/** The device's clock, fixed: noon on 5 May 2026 (local time), so that "today" never turns over mid-test. */
+const NOON = new Date(2026, 4, 5, 12, 0, 0);
+
+/** A phone signed in as `account` with its clock at `NOON`, opened at "/purchase". */
+async function phoneAtNoon(account: { storeName: string; phone: string; password: string }) {
+  const page = await openDevice(app.browser, app.server.url, '/login', PHONE);
+  await page.clock.setFixedTime(NOON);
+  await page.reload();
+  await fillSignIn(page, account.storeName, account.phone, account.password);
+  await page.waitForURL((at) => at.pathname !== '/login');
+  await page.goto(`${app.server.url}/purchase`);
+  return page;
 }
 
 const editorOf = (page: Page) =>
@@ -226,9 +242,8 @@ describe('a saved slip on a desktop', () => {
 describe('the slip list', () => {
   it('lists a whole past day beyond its newest 100 slips', async () => {
     const { owner, client, root } = await grocery('Tạp Hóa Nhiều Phiếu');
-    const now = new Date();
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-    const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    // The day before the device's.
+    const day = '2026-05-04';
     const batch = client.firestore.batch();
     for (let i = 0; i < 105; i++) {
       const id = `PNOLD-${String(i).padStart(3, '0')}`;
@@ -247,10 +262,7 @@ describe('the slip list', () => {
       });
     }
     await batch.commit();
-    const page = await signedInDevice(app.browser, app.server.url, owner, {
-      viewport: PHONE,
-      route: '/purchase',
-    });
+    const page = await phoneAtNoon(owner);
     await page.getByText('Không tìm thấy phiếu nhập nào').waitFor();
     await page.getByRole('button', { name: 'Bộ lọc' }).click();
     await page.getByRole('button', { name: 'Hôm qua' }).click();
@@ -265,7 +277,7 @@ describe('the slip list', () => {
   });
 });
 
-/** A staff account of the shop with these purchase rights, signed in on a phone at "/purchase". */
+/** A staff account of the shop with these purchase rights, on a phone at noon with a slip of that day. */
 async function staffDevice(storeName: string, email: string, permissions: Record<string, boolean>) {
   const { owner, client, root } = await grocery(storeName);
   const staff = { email, password: 'matkhau9', phone: '0988000222' };
@@ -279,11 +291,9 @@ async function staffDevice(storeName: string, email: string, permissions: Record
     ownerId: client.uid,
     permissions: { canPurchase: true, canViewPurchase: true, ...permissions },
   });
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
   await client.firestore.doc(`${root}/purchase_orders/PN-STAFF`).set({
     id: 'PN-STAFF',
-    created_at: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T00:00:01.000`,
+    created_at: '2026-05-05T00:00:01.000',
     items: [],
     total_amount: 777000,
     amount_paid: 0,
@@ -291,12 +301,7 @@ async function staffDevice(storeName: string, email: string, permissions: Record
     debt: 777000,
     status: 'completed',
   });
-  const page = await signedInDevice(
-    app.browser,
-    app.server.url,
-    { ...owner, phone: staff.phone, password: staff.password },
-    { viewport: PHONE, route: '/purchase' },
-  );
+  const page = await phoneAtNoon({ ...owner, phone: staff.phone, password: staff.password });
   return { client, page };
 }
 
