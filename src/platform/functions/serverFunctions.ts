@@ -237,7 +237,7 @@ export interface GetSelfOrderLinkBaseResponse {
 }
 
 /** A store's daily number series: bills, cash receipts, cash payments, returns, stock counts. */
-export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit';
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit' | 'purchase';
 
 /**
  * The next number of one of a tenant's daily series, reserved on the server in one atomic step
