@@ -57,7 +57,9 @@ describe('the loyalty working copy', () => {
   });
 
   it('switching on and straight off again writes the stored rule disabled', () => {
-    expect(ruleWhenSwitchedOff(fresh, switchedOn(fresh, seedWorkingCopy(fresh))).toMap()).toEqual(fresh.toMap());
+    expect(ruleWhenSwitchedOff(fresh, switchedOn(fresh, seedWorkingCopy(fresh))).toMap()).toEqual(
+      fresh.toMap(),
+    );
   });
 
   it('keeps a copy taken earlier when another device changes the stored rule', () => {

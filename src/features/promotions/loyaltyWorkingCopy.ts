@@ -69,6 +69,9 @@ export function switchedOn(stored: LoyaltyConfig, copy: LoyaltyWorkingCopy | und
 }
 
 /** Points switched off: the rule written at once, numbers typed meanwhile included. */
-export function ruleWhenSwitchedOff(stored: LoyaltyConfig, copy: LoyaltyWorkingCopy | undefined): LoyaltyConfig {
+export function ruleWhenSwitchedOff(
+  stored: LoyaltyConfig,
+  copy: LoyaltyWorkingCopy | undefined,
+): LoyaltyConfig {
   return shownRule(stored, copy).copyWith({ enabled: false });
 }

@@ -11,8 +11,16 @@ describe('promotionRights', () => {
     ['an owner', user('owner'), { list: true, settings: true }],
     ['a branch account', user('branch'), { list: true, settings: true }],
     ['staff without a permission map', user('staff'), { list: false, settings: false }],
-    ['a cashier with canAddPromotion only', user('cashier', { canAddPromotion: true }), { list: true, settings: false }],
-    ['a manager with canSettings only', user('manager', { canSettings: true }), { list: false, settings: true }],
+    [
+      'a cashier with canAddPromotion only',
+      user('cashier', { canAddPromotion: true }),
+      { list: true, settings: false },
+    ],
+    [
+      'a manager with canSettings only',
+      user('manager', { canSettings: true }),
+      { list: false, settings: true },
+    ],
     [
       'staff with both flags',
       user('staff_order', { canAddPromotion: true, canSettings: true }),

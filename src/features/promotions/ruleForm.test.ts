@@ -97,7 +97,11 @@ describe('the discount the dialog writes', () => {
   });
 
   it('writes no maximum for an amount, whatever the hidden field holds', () => {
-    const discount = buildDiscount(form({ type: 'amount', valueText: '20.000', maxText: '9.000' }), undefined, NOW);
+    const discount = buildDiscount(
+      form({ type: 'amount', valueText: '20.000', maxText: '9.000' }),
+      undefined,
+      NOW,
+    );
     expect([discount.value, discount.maxDiscountAmount]).toEqual([20000, 0]);
   });
 
@@ -127,7 +131,10 @@ describe('the discount the dialog writes', () => {
       undefined,
       NOW,
     ).toMap();
-    expect([saved.start_date, saved.end_date]).toEqual(['2026-05-01T00:00:00.000', '2026-05-31T00:00:00.000']);
+    expect([saved.start_date, saved.end_date]).toEqual([
+      '2026-05-01T00:00:00.000',
+      '2026-05-31T00:00:00.000',
+    ]);
   });
 });
 
@@ -140,7 +147,13 @@ describe('the surcharge the dialog writes', () => {
   });
 
   it('rewrites an old default flag under its current key', () => {
-    const stored = SurchargeModel.fromMap({ id: '5', name: 'Phí', type: 'percentage', value: 5, apply_to_all: true });
+    const stored = SurchargeModel.fromMap({
+      id: '5',
+      name: 'Phí',
+      type: 'percentage',
+      value: 5,
+      apply_to_all: true,
+    });
     const saved = buildSurcharge(surchargeForm(stored), stored, NOW).toMap();
     expect(saved).toMatchObject({ id: '5', value: 5, is_default: true });
     expect(saved).not.toHaveProperty('apply_to_all');

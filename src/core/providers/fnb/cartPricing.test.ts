@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from '../../models/CartItem.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
-import { Product } from '../../models/Product.ts';
+import type { Product } from '../../models/Product.ts';
 import { applyComboGifts, COMBO_GIFT_NOTE_PREFIX } from './cartPricing.ts';
+import { product } from './dineInBuilders.ts';
 
-const coffee = new Product({ id: 'p1', name: 'Cà phê', unit: 'Ly', price: 20000 });
-const cake = new Product({ id: 'p2', name: 'Bánh', unit: 'Cái', price: 15000 });
+const coffee = product('p1', { name: 'Cà phê', unit: 'Ly', price: 20000 });
+const cake = product('p2', { name: 'Bánh', unit: 'Cái', price: 15000 });
 const products = [coffee, cake];
-const line = (product: Product, quantity: number, unit = product.unit) =>
-  new CartItem({ product, quantity, selectedUnitName: unit });
+const line = (item: Product, quantity: number, unit = item.unit) =>
+  new CartItem({ product: item, quantity, selectedUnitName: unit });
 
 const combo = (fields: Partial<ConstructorParameters<typeof ComboPromotionModel>[0]> = {}) =>
   new ComboPromotionModel({
@@ -46,13 +47,13 @@ describe('applyComboGifts', () => {
     const [gift] = gifts(
       applyComboGifts([line(coffee, 3), line(coffee, 2)], [combo({ getPrice: 5000 })], products, new Date()),
     );
-    expect([gift.product.id, gift.quantity, gift.customPrice, gift.selectedUnitName, gift.subBillIndex]).toEqual([
-      'p2',
-      2,
-      5000,
-      'Cái',
-      1,
-    ]);
+    expect([
+      gift.product.id,
+      gift.quantity,
+      gift.customPrice,
+      gift.selectedUnitName,
+      gift.subBillIndex,
+    ]).toEqual(['p2', 2, 5000, 'Cái', 1]);
     expect(gift.note).toBe(`${COMBO_GIFT_NOTE_PREFIX}Mua 2 tặng 1`);
   });
 
