@@ -190,7 +190,7 @@ describe.each([
     await page.getByRole('button', { name: 'Thêm' }).click();
     const editor = page.locator('[data-screen="ComboEditScreen"]');
     await editor.waitFor();
-    await page.getByLabel('Tên chương trình').fill('Mua 2 tặng 1');
+    await page.getByLabel('Tên chương trình', { exact: true }).fill('Mua 2 tặng 1');
     await page.getByRole('button', { name: /Loại chương trình/ }).click();
     await page.getByRole('button', { name: /Mua X Tặng Y/ }).click();
     await page.getByRole('button', { name: 'Chọn sản phẩm mua' }).click();

@@ -13,7 +13,6 @@ import {
   ListItemButton,
   ListItemText,
   Stack,
-  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -39,6 +38,7 @@ import { DateRangeDialog } from './DateRangeDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';
 import { rangeText } from './ruleKinds.ts';
 import { ThousandsField } from './ThousandsField.tsx';
+import { TouchSwitch } from './TouchSwitch.tsx';
 import { useBackgroundWrite } from './useBackgroundWrite.ts';
 
 const TYPE_NAMES: Readonly<Record<ComboType, string>> = {
@@ -89,11 +89,11 @@ export function ComboEditScreen({
   const actions = (
     <>
       {combo ? <IconDelete onClick={() => setOpen('delete')} /> : null}
-      <Switch
+      <TouchSwitch
+        label={'Đang áp dụng'}
         size="small"
         checked={form.isActive}
         onChange={(_event, isActive) => change({ ...form, isActive })}
-        slotProps={{ input: { 'aria-label': 'Đang áp dụng' } }}
       />
       <Button onClick={save} sx={{ fontWeight: 800, minHeight: 44 }}>
         LƯU

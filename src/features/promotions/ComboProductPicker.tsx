@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
-import { type PickerRow, pickerRows, searchProducts } from './productSearch.ts';
+import { type PickerRow, searchPickerRows } from './productSearch.ts';
 
 const ROW_PX = 68;
 
@@ -23,7 +23,7 @@ export function ComboProductPicker({
 }) {
   const [opened] = useState(products);
   const [search, setSearch] = useState('');
-  const rows = useMemo(() => pickerRows(searchProducts(opened, search)), [opened, search]);
+  const rows = useMemo(() => searchPickerRows(opened, search), [opened, search]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,

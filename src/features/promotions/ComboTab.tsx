@@ -1,6 +1,6 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import { Box, Card, CardActionArea, Chip, Stack, Switch, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Chip, Stack, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import type { ComboPromotionModel } from '../../core/models/ComboPromotionModel.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
@@ -9,6 +9,7 @@ import { useWatch } from '../../platform/state/index.ts';
 import { comboSummary } from './comboForm.ts';
 import { EmptyState } from './EmptyState.tsx';
 import { rangeText } from './ruleKinds.ts';
+import { TouchSwitch } from './TouchSwitch.tsx';
 
 const PURPLE = '#8E24AA';
 
@@ -72,11 +73,11 @@ export function ComboTab({
                 </Stack>
               ) : null}
             </CardActionArea>
-            <Switch
+            <TouchSwitch
+              label={`Bật/tắt ${combo.name}`}
               checked={combo.isActive}
               disabled={!canEdit}
               onChange={(_event, checked) => onSwitch(combo, checked)}
-              slotProps={{ input: { 'aria-label': `Bật/tắt ${combo.name}` } }}
               sx={{ mx: 1 }}
             />
           </Card>

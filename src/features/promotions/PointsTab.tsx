@@ -3,20 +3,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
-import {
-  Box,
-  Button,
-  Card,
-  Divider,
-  InputAdornment,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LoyaltyConfig } from '../../core/models/LoyaltyConfig.ts';
 import { type LoyaltyField, type LoyaltyWorkingCopy, offersSave, shownRule } from './loyaltyWorkingCopy.ts';
+import { TouchSwitch } from './TouchSwitch.tsx';
 
 const GOLD = '#F9A825';
 
@@ -43,11 +34,11 @@ export function PointsTab({
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <StarIcon sx={{ color: GOLD }} />
           <Typography sx={{ flex: 1, fontWeight: 800 }}>⭐ KÍCH HOẠT TÍCH ĐIỂM</Typography>
-          <Switch
+          <TouchSwitch
+            label={'Kích hoạt tích điểm'}
             checked={shown.enabled}
             disabled={!canEdit}
             onChange={(_event, checked) => onSwitch(checked)}
-            slotProps={{ input: { 'aria-label': 'Kích hoạt tích điểm' } }}
           />
         </Stack>
         {shown.enabled ? (

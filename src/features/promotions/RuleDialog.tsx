@@ -9,7 +9,6 @@ import {
   DialogTitle,
   InputAdornment,
   Stack,
-  Switch,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -32,6 +31,7 @@ import {
 } from './ruleForm.ts';
 import { type Rule, type RuleKind, rangeText } from './ruleKinds.ts';
 import { ThousandsField } from './ThousandsField.tsx';
+import { TouchSwitch } from './TouchSwitch.tsx';
 
 /** The field look of the rule dialogs: filled, label inside, the dialog's colour when focused. */
 const fieldSx = (color: string) => ({
@@ -171,10 +171,10 @@ export function RuleDialog({
           </Box>
           <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography>Áp dụng mặc định khi thanh toán</Typography>
-            <Switch
+            <TouchSwitch
+              label={'Áp dụng mặc định khi thanh toán'}
               checked={form.isDefault}
               onChange={(_event, isDefault) => change({ isDefault })}
-              slotProps={{ input: { 'aria-label': 'Áp dụng mặc định khi thanh toán' } }}
               sx={{
                 '& .Mui-checked': { color: `${color} !important` },
                 '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${color} !important` },

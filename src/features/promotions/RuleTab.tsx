@@ -1,9 +1,10 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Card, CardActionArea, Chip, Stack, Switch, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Chip, Stack, Typography } from '@mui/material';
 import { EmptyState } from './EmptyState.tsx';
 import { type Rule, type RuleKind, rangeText, ruleBadges } from './ruleKinds.ts';
+import { TouchSwitch } from './TouchSwitch.tsx';
 
 /**
  * The discounts or the surcharges as cards, in the store's order. With the right to edit, a tap
@@ -88,11 +89,11 @@ function RuleCard({
           </Stack>
         ) : null}
       </CardActionArea>
-      <Switch
+      <TouchSwitch
+        label={`Bật/tắt ${rule.name}`}
         checked={rule.isActive}
         disabled={!canEdit}
         onChange={(_event, checked) => onSwitch(rule, checked)}
-        slotProps={{ input: { 'aria-label': `Bật/tắt ${rule.name}` } }}
         sx={{ mx: 1 }}
       />
     </Card>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnitConversion } from '../../core/models/UnitConversion.ts';
 import { product } from '../../core/providers/fnb/dineInBuilders.ts';
-import { pickerRows, searchProducts } from './productSearch.ts';
+import { searchPickerRows, searchProducts } from './productSearch.ts';
 
 const catalogue = [
   product('p1', { name: 'Cà phê sữa', sku: 'CF01', unit: 'Ly', price: 25000 }),
@@ -40,9 +40,9 @@ describe('searchProducts', () => {
   });
 });
 
-describe('pickerRows', () => {
+describe('searchPickerRows', () => {
   it('lists the base unit first, then each extra unit with its own price', () => {
-    const rows = pickerRows(catalogue.slice(2)).map((row) => [row.unitName, row.price, row.isExtraUnit]);
+    const rows = searchPickerRows(catalogue, 'bia').map((row) => [row.unitName, row.price, row.isExtraUnit]);
     expect(rows).toEqual([
       ['Lon', 18000, false],
       ['Thùng', 400000, true],
