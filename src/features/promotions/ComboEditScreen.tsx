@@ -171,7 +171,7 @@ export function ComboEditScreen({
             onValue={(giftPriceText) => change({ ...form, giftPriceText })}
             error={faults.giftPrice !== undefined}
             helperText={faults.giftPrice}
-            sx={{ width: 150, '& input': { textAlign: 'right' }, '& .MuiInputBase-root': { minHeight: 44 } }}
+            sx={{ width: 150, '& input': { textAlign: 'right', py: 1.5 } }}
             slotProps={{
               htmlInput: { 'aria-label': 'Giá bán của sản phẩm tặng' },
               input: { endAdornment: <Typography sx={{ pl: 0.5 }}> đ</Typography> },
@@ -309,7 +309,7 @@ function QuantityRow({
         slotProps={{
           htmlInput: { inputMode: 'numeric', 'aria-label': label, style: { textAlign: 'center' } },
         }}
-        sx={{ width: 110, '& .MuiInputBase-root': { minHeight: 44 } }}
+        sx={{ width: 110, '& input': { py: 1.5 } }}
       />
     </Stack>
   );
@@ -324,6 +324,8 @@ function TypeSheet({ onClose }: { onClose: (type: ComboType | undefined) => void
     <Drawer
       anchor="bottom"
       open
+      // Above the editor page, itself a modal.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       onClose={() => onClose(undefined)}
       slotProps={{
         paper: {

@@ -35,6 +35,8 @@ export function ComboProductPicker({
     <Drawer
       anchor="bottom"
       open
+      // Above the editor page, itself a modal.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       onClose={() => onClose(undefined)}
       slotProps={{
         paper: {
@@ -54,7 +56,6 @@ export function ComboProductPicker({
         <TextField
           fullWidth
           autoFocus
-          size="small"
           placeholder="Tìm tên món, mã SKU hoặc viết tắt..."
           value={search}
           onChange={(event) => setSearch(event.target.value.toLowerCase())}
@@ -68,7 +69,6 @@ export function ComboProductPicker({
               ),
             },
           }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
         />
       </Box>
       <Box ref={scroller} role="list" aria-label="Sản phẩm" sx={{ flex: 1, overflowY: 'auto', px: 1 }}>

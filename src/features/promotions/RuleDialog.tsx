@@ -145,10 +145,10 @@ export function RuleDialog({
                 '& .Mui-selected': { bgcolor: `${color} !important`, color: '#fff !important' },
               }}
             >
-              <ToggleButton value="percentage" sx={{ minWidth: 48, fontWeight: 800 }}>
+              <ToggleButton value="percentage" sx={{ minWidth: 48, fontWeight: 800, textTransform: 'none' }}>
                 %
               </ToggleButton>
-              <ToggleButton value="amount" sx={{ minWidth: 48, fontWeight: 800 }}>
+              <ToggleButton value="amount" sx={{ minWidth: 48, fontWeight: 800, textTransform: 'none' }}>
                 đ
               </ToggleButton>
             </ToggleButtonGroup>
