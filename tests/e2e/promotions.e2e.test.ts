@@ -214,7 +214,7 @@ describe.each([
     expect(await storedList(client, `${root}/combos`)).toEqual([]);
     await page.getByRole('button', { name: 'LƯU' }).click();
     await editor.waitFor({ state: 'detached' });
-    const comboCard = page.locator('[data-combo="Mua 2 tặng 1"]');
+    const comboCard = page.locator('[data-rule="Mua 2 tặng 1"]');
     await comboCard.getByText('Mua 2 Cà phê sữa đá Tặng 1 Bánh mì').waitFor();
     await checkLayout(page, viewport, `promotions-combos-${name}`);
     expect(await storedList(client, `${root}/combos`)).toEqual([
@@ -235,7 +235,7 @@ describe.each([
     const other = await signedInDevice(app.browser, app.server.url, owner, { viewport: DESKTOP });
     await openPromotions(other, app.server.url, '?tab=4');
     await other
-      .locator('[data-combo="Mua 2 tặng 1"]')
+      .locator('[data-rule="Mua 2 tặng 1"]')
       .getByText('Mua 2 Cà phê sữa đá Tặng 1 Bánh mì')
       .waitFor();
     await other.close();
@@ -278,7 +278,7 @@ describe.each([
     expect(await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).count()).toBe(0);
 
     await page.getByRole('tab', { name: 'MUA TẶNG' }).click();
-    const combo = page.locator('[data-combo="Tặng bánh"]');
+    const combo = page.locator('[data-rule="Tặng bánh"]');
     await combo.getByText('Giá tặng: 5.000\u00a0đ').waitFor();
     expect(await combo.getByLabel('Bật/tắt Tặng bánh').isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Thêm' }).count()).toBe(0);

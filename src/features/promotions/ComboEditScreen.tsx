@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
-  Drawer,
   List,
   ListItemButton,
   ListItemText,
@@ -22,6 +21,7 @@ import { inventoryProvider } from '../../core/providers/inventory/InventoryNotif
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { BottomSheet } from './BottomSheet.tsx';
 import { ComboProductPicker } from './ComboProductPicker.tsx';
 import {
   buildCombo,
@@ -321,18 +321,7 @@ function TypeSheet({ onClose }: { onClose: (type: ComboType | undefined) => void
     ['buyXGetY', 'Tặng sản phẩm khác khi khách mua sản phẩm điều kiện'],
   ];
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      // Above the editor page, itself a modal.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-      onClose={() => onClose(undefined)}
-      slotProps={{
-        paper: {
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 720, mx: 'auto', pb: 2 },
-        },
-      }}
-    >
+    <BottomSheet label="CHỌN LOẠI CHƯƠNG TRÌNH" onClose={() => onClose(undefined)}>
       <Typography sx={{ fontWeight: 800, textAlign: 'center', py: 2 }}>CHỌN LOẠI CHƯƠNG TRÌNH</Typography>
       <List disablePadding>
         {rows.map(([type, subtitle]) => (
@@ -345,6 +334,6 @@ function TypeSheet({ onClose }: { onClose: (type: ComboType | undefined) => void
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

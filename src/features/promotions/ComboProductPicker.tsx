@@ -1,10 +1,11 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
+import { BottomSheet } from './BottomSheet.tsx';
 import { type PickerRow, searchPickerRows } from './productSearch.ts';
 
 const ROW_PX = 68;
@@ -32,25 +33,7 @@ export function ComboProductPicker({
     overscan: 8,
   });
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      // Above the editor page, itself a modal.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-      onClose={() => onClose(undefined)}
-      slotProps={{
-        paper: {
-          sx: {
-            height: '90dvh',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxWidth: 720,
-            mx: 'auto',
-          },
-          'aria-label': 'Chọn sản phẩm',
-        },
-      }}
-    >
+    <BottomSheet label="Chọn sản phẩm" height="90dvh" onClose={() => onClose(undefined)}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D0D0D5', mx: 'auto', my: 1.25 }} />
       <Box sx={{ px: 2, pb: 1 }}>
         <TextField
@@ -99,7 +82,7 @@ export function ComboProductPicker({
           })}
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

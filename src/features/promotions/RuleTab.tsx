@@ -1,10 +1,9 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Card, CardActionArea, Chip, Stack, Typography } from '@mui/material';
+import { Stack } from '@mui/material';
 import { EmptyState } from './EmptyState.tsx';
+import { RuleCard } from './RuleCard.tsx';
 import { type Rule, type RuleKind, rangeText, ruleBadges } from './ruleKinds.ts';
-import { TouchSwitch } from './TouchSwitch.tsx';
 
 /**
  * The discounts or the surcharges as cards, in the store's order. With the right to edit, a tap
@@ -32,70 +31,16 @@ export function RuleTab({
       {rules.map((rule) => (
         <RuleCard
           key={rule.id}
-          kind={kind}
-          rule={rule}
+          name={rule.name}
+          color={kind.color}
+          chips={ruleBadges(kind, rule).map((text) => ({ text, tinted: true }))}
+          range={rangeText(rule.startDate, rule.endDate, 'dd/MM')}
+          isActive={rule.isActive}
           canEdit={canEdit}
-          onOpen={onOpen}
-          onSwitch={onSwitch}
+          onOpen={() => onOpen(rule)}
+          onSwitch={(isActive) => onSwitch(rule, isActive)}
         />
       ))}
     </Stack>
-  );
-}
-
-function RuleCard({
-  kind,
-  rule,
-  canEdit,
-  onOpen,
-  onSwitch,
-}: {
-  readonly kind: RuleKind;
-  readonly rule: Rule;
-  readonly canEdit: boolean;
-  readonly onOpen: (rule: Rule) => void;
-  readonly onSwitch: (rule: Rule, isActive: boolean) => void;
-}) {
-  const range = rangeText(rule.startDate, rule.endDate, 'dd/MM');
-  const title = rule.name.toLocaleUpperCase('vi');
-  return (
-    <Card
-      data-rule={rule.name}
-      sx={{ display: 'flex', alignItems: 'center', borderLeft: `5px solid ${kind.color}`, borderRadius: 3 }}
-    >
-      <CardActionArea
-        disabled={!canEdit}
-        onClick={() => onOpen(rule)}
-        aria-label={title}
-        sx={{ flex: 1, minWidth: 0, p: 2, '&.Mui-disabled': { opacity: 1 } }}
-      >
-        <Typography sx={{ fontWeight: 800, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-          {ruleBadges(kind, rule).map((badge) => (
-            <Chip
-              key={badge}
-              label={badge}
-              size="small"
-              sx={{ fontWeight: 700, bgcolor: `${kind.color}14`, color: kind.color }}
-            />
-          ))}
-        </Box>
-        {range ? (
-          <Stack direction="row" spacing={0.75} sx={{ mt: 1, alignItems: 'center', color: 'text.secondary' }}>
-            <CalendarMonthIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13 }}>{range}</Typography>
-          </Stack>
-        ) : null}
-      </CardActionArea>
-      <TouchSwitch
-        label={`Bật/tắt ${rule.name}`}
-        checked={rule.isActive}
-        disabled={!canEdit}
-        onChange={(_event, checked) => onSwitch(rule, checked)}
-        sx={{ mx: 1 }}
-      />
-    </Card>
   );
 }
