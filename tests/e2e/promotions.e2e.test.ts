@@ -191,6 +191,13 @@ describe.each([
     const editor = page.locator('[data-screen="ComboEditScreen"]');
     await editor.waitFor();
     await page.getByLabel('Tên chương trình', { exact: true }).fill('Mua 2 tặng 1');
+    // A one-day range: the same day tapped twice.
+    await page.getByRole('button', { name: /Thời gian: Mặc định/ }).click();
+    const calendar = page.getByRole('dialog', { name: /CHỌN KHOẢNG THỜI GIAN/ });
+    await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+    await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+    await calendar.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    await page.getByRole('button', { name: /^Thời gian: 15\/\d\d - 15\/\d\d$/ }).waitFor();
     await page.getByRole('button', { name: /Loại chương trình/ }).click();
     await page.getByRole('button', { name: /Mua X Tặng Y/ }).click();
     await page.getByRole('button', { name: 'Chọn sản phẩm mua' }).click();
@@ -230,6 +237,9 @@ describe.each([
         is_active: true,
       }),
     ]);
+    const [saved] = await storedList(client, `${root}/combos`);
+    expect(saved.start_date).toMatch(/-15T00:00:00\.000$/);
+    expect(saved.end_date).toBe(saved.start_date);
 
     // Another device of the shop sees it.
     const other = await signedInDevice(app.browser, app.server.url, owner, { viewport: DESKTOP });

@@ -74,7 +74,8 @@ export function DateRangeDialog({
           <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={vi}>
             <RangeShown.Provider value={range}>
               <DateCalendar
-                value={end ?? start ?? null}
+                // The range is painted by its days; no value, so that every tap is a change.
+                value={null}
                 referenceDate={start ?? now}
                 minDate={RANGE_FIRST_DAY}
                 maxDate={rangeLastDay(now)}
