@@ -162,7 +162,19 @@ describe.each([
     const surchargeDialog = page.getByRole('dialog', { name: '⚡ THÊM CẤU HÌNH PHỤ THU' });
     await surchargeDialog.getByLabel('Tên phụ thu (VD: Phí lễ, Phí phục vụ)').fill('Phí lễ');
     await surchargeDialog.getByLabel('Giá trị phụ thu').pressSequentially('15000');
-    expect(await surchargeDialog.getByLabel('Giá trị phụ thu').inputValue()).toBe('15.000');
+    const surchargeValue = surchargeDialog.getByLabel('Giá trị phụ thu');
+    expect(await surchargeValue.inputValue()).toBe('15.000');
+    // The separator cannot be deleted on its own, and the caret stays behind it.
+    await surchargeValue.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+    await surchargeValue.press('Backspace');
+    expect(await surchargeValue.inputValue()).toBe('15.000');
+    expect(await surchargeValue.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
+    await surchargeValue.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+    await surchargeValue.press('Backspace');
+    expect(await surchargeValue.inputValue()).toBe('1.000');
+    expect(await surchargeValue.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+    await surchargeValue.fill('15000');
+    expect(await surchargeValue.inputValue()).toBe('15.000');
     await surchargeDialog.getByRole('button', { name: 'LƯU' }).click();
     await page.locator('[data-rule="Phí lễ"]').getByText('Thu thêm: 15000.0đ').waitFor();
     expect(await storedList(client, `${root}/surcharges`)).toEqual([
