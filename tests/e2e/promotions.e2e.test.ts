@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   DESKTOP,
+  openRoute,
   overflowsSideways,
   PHONE,
   screenshot,
@@ -51,8 +52,8 @@ async function checkLayout(page: Page, viewport: Viewport, name: string) {
 
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
 
-async function openPromotions(page: Page, url: string, query: string) {
-  await page.goto(`${url}/promotions${query}`);
+async function openPromotions(page: Page, query: string) {
+  await openRoute(page, `/promotions${query}`);
   await page.locator('[data-screen="PromotionsScreen"]').waitFor();
   await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached' });
 }
@@ -82,9 +83,9 @@ describe.each([
   it('opens the asked tab, and keeps discounts, surcharges, points and combos', async () => {
     const { owner, client, root } = await cafe(`Quán Khuyến Mãi ${name}`);
     const page = await signedInDevice(app.browser, app.server.url, owner, { viewport });
-    await openPromotions(page, app.server.url, '?tab=4');
+    await openPromotions(page, '?tab=4');
     expect(await selectedTab(page)).toBe('MUA TẶNG');
-    await openPromotions(page, app.server.url, '?tab=7');
+    await openPromotions(page, '?tab=7');
     expect(await selectedTab(page)).toBe('GIẢM GIÁ');
     await page.getByText('Chưa có chương trình giảm giá nào').waitFor();
     await checkLayout(page, viewport, `promotions-empty-${name}`);
@@ -255,7 +256,7 @@ describe.each([
 
     // Another device of the shop sees it.
     const other = await signedInDevice(app.browser, app.server.url, owner, { viewport: DESKTOP });
-    await openPromotions(other, app.server.url, '?tab=4');
+    await openPromotions(other, '?tab=4');
     await other
       .locator('[data-rule="Mua 2 tặng 1"]')
       .getByText('Mua 2 Cà phê sữa đá Tặng 1 Bánh mì')
@@ -284,7 +285,7 @@ describe.each([
       .set({ enabled: true, amount_to_point: 20000, point_to_amount: 500 });
     const staff = await staffOf(owner, client, root, name);
     const page = await signedInDevice(app.browser, app.server.url, staff, { viewport });
-    await openPromotions(page, app.server.url, '');
+    await openPromotions(page, '');
     const card = page.locator('[data-rule="Giảm 5"]');
     await card.getByText('Giảm: 5.0%').waitFor();
     expect(await page.getByRole('button', { name: 'Thêm' }).count()).toBe(0);

@@ -75,6 +75,12 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
   const state = useWatch(promotionProvider);
   const rights = promotionRights(useWatch(userProfileProvider).valueOrNull);
   const [index, setIndex] = useState(() => initialTabIndex(tab));
+  // A link to another tab while the screen is open shows that tab.
+  const [askedTab, setAskedTab] = useState(tab);
+  if (!Object.is(askedTab, tab)) {
+    setAskedTab(tab);
+    setIndex(initialTabIndex(tab));
+  }
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [ruleEditing, setRuleEditing] = useState<RuleEditing>();
   const [comboEditing, setComboEditing] = useState<{ combo?: ComboPromotionModel }>();
