@@ -58,12 +58,21 @@ export function ProductCardImage({ product, size = 80 }: { product: Product; siz
   const food = grey(<FastfoodIcon sx={{ fontSize: icon }} />, size);
   let content: ReactNode = food;
   if (url)
-    content = <Picture src={url} size={size} fallback={grey(<BrokenImageIcon sx={{ fontSize: icon }} />, size)} />;
+    content = (
+      <Picture src={url} size={size} fallback={grey(<BrokenImageIcon sx={{ fontSize: icon }} />, size)} />
+    );
   else if (product.imageUrl?.startsWith('http'))
     content = <Picture src={product.imageUrl} size={size} fallback={food} />;
   return (
     <Box
-      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#F1F1F4' }}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: 2,
+        overflow: 'hidden',
+        bgcolor: '#F1F1F4',
+      }}
     >
       {content}
     </Box>
