@@ -8,9 +8,10 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
-import { serverAndBrowser } from './harness.ts';
+import { serverAndBrowser, startServer } from './harness.ts';
 import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
 
@@ -338,3 +339,28 @@ async function staffOf(
   });
   return { ...owner, ...staff };
 }
+
+describe('without the server', () => {
+  it('a surcharge saved while the server is stopped shows at once and waits on the device', async () => {
+    const own = await startServer();
+    try {
+      const { owner, client } = await storeOfType(own.url, 'fnb', { storeName: 'Quán Mất Mạng KM' });
+      client.close();
+      const page = await signedInDevice(app.browser, own.url, owner, { viewport: PHONE });
+      await openPromotions(page, '?tab=1');
+      await page.getByText('Chưa có cấu hình phụ thu nào').waitFor();
+      await own.stop();
+      await page.getByRole('button', { name: 'Thêm' }).click();
+      const dialog = page.getByRole('dialog', { name: '⚡ THÊM CẤU HÌNH PHỤ THU' });
+      await dialog.getByLabel('Tên phụ thu (VD: Phí lễ, Phí phục vụ)').fill('Phí phục vụ');
+      await dialog.getByLabel('Giá trị phụ thu').fill('5000');
+      await dialog.getByRole('button', { name: 'LƯU' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.locator('[data-rule="Phí phục vụ"]').getByText('Thu thêm: 5000.0đ').waitFor();
+      expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+      await page.close();
+    } finally {
+      await own.stop();
+    }
+  });
+});
