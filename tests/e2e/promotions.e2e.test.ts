@@ -8,6 +8,7 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  TABLET,
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
@@ -60,12 +61,15 @@ async function openPromotions(page: Page, query: string) {
 }
 
 /** Picks the 10th to the 20th of the month the calendar opens on. */
-async function pickRange(page: Page) {
+async function pickRange(page: Page, shot: string) {
   await page.getByRole('button', { name: /Chọn khoảng thời gian áp dụng/ }).click();
   const calendar = page.getByRole('dialog', { name: /CHỌN KHOẢNG THỜI GIAN/ });
   await calendar.getByRole('gridcell', { name: '10', exact: true }).click();
   await calendar.getByRole('gridcell', { name: '20', exact: true }).click();
-  await calendar.getByRole('button', { name: 'XÁC NHẬN' }).click();
+  const confirm = calendar.getByRole('button', { name: 'XÁC NHẬN' });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  await screenshot(page, shot);
+  await confirm.click();
   await calendar.waitFor({ state: 'detached' });
 }
 
@@ -79,6 +83,7 @@ async function pickProduct(page: Page, selector: string, search: string, row: st
 
 describe.each([
   ['phone', PHONE],
+  ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const)('the promotions screen on a %s', (name, viewport) => {
   it('opens the asked tab, and keeps discounts, surcharges, points and combos', async () => {
@@ -104,7 +109,7 @@ describe.each([
     await dialog.getByLabel('Giá trị giảm').fill('10');
     await dialog.getByLabel(/Số tiền giảm tối đa/).pressSequentially('50000');
     expect(await dialog.getByLabel(/Số tiền giảm tối đa/).inputValue()).toBe('50.000');
-    await pickRange(page);
+    await pickRange(page, `promotions-range-${name}`);
     await dialog.getByLabel('Áp dụng mặc định khi thanh toán').check();
     await checkLayout(page, viewport, `promotions-discount-dialog-${name}`);
     expect(await storedList(client, `${root}/promotions`)).toEqual([]);
@@ -322,7 +327,7 @@ async function staffOf(
   const staff = {
     email: `nv.khuyenmai.${name}@cuahang.vn`,
     password: 'matkhau9',
-    phone: name === 'phone' ? '0988000221' : '0988000222',
+    phone: `098800022${['phone', 'tablet', 'desktop'].indexOf(name)}`,
   };
   const uid = await createAccount(app.server.url, staff.email, staff.password);
   const store = (await client.firestore.doc(root).get({ source: 'server' })).data() ?? {};

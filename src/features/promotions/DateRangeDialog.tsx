@@ -50,8 +50,10 @@ export function DateRangeDialog({
   readonly onClose: (range: Required<DayRange> | undefined) => void;
 }) {
   const [range, setRange] = useState<DayRange>(initial.start && initial.end ? initial : {});
+  // Light and dark shades follow the accent too (focused and hovered days use them).
   const theme = useMemo(
-    () => (outer: Theme) => createTheme(outer, { palette: { primary: { main: color } } }),
+    () => (outer: Theme) =>
+      createTheme(outer, { palette: { primary: outer.palette.augmentColor({ color: { main: color } }) } }),
     [color],
   );
   const text = (date: Date | undefined) => (date ? formatDate(date, 'dd/MM/yyyy') : '...');
@@ -82,6 +84,7 @@ export function DateRangeDialog({
                 onChange={(day: Date | null) => {
                   if (day) setRange((current) => tapRangeDay(current, day));
                 }}
+                dayOfWeekFormatter={(date: Date) => (date.getDay() === 0 ? 'CN' : `T${date.getDay() + 1}`)}
                 slots={{ day: RangeDay }}
               />
             </RangeShown.Provider>
