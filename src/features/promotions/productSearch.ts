@@ -30,8 +30,9 @@ const FOLDED_NAMES_KEPT = 100_000;
 function folded(name: string) {
   let texts = foldedNames.get(name);
   if (!texts) {
-    const lower = name.toLowerCase();
-    texts = { name: StringUtils.removeAccents(lower), initials: StringUtils.getInitials(lower) };
+    const plain = StringUtils.removeAccents(name.toLowerCase());
+    // Folding again changes nothing, so the initials of the folded name are the name's.
+    texts = { name: plain, initials: StringUtils.getInitials(plain) };
     if (foldedNames.size >= FOLDED_NAMES_KEPT) foldedNames.clear();
     foldedNames.set(name, texts);
   }
