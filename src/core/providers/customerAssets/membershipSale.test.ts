@@ -7,7 +7,14 @@ import { membershipProvider } from './MembershipNotifier.ts';
 import { passAmount, passDays, passEnd, passView, renewalStart } from './membershipSale.ts';
 
 const NOW = new Date(2025, 2, 1, 12, 0);
-const customer = new CustomerModel({ id: 'c1', name: 'Lan', phone: '0901', address: '', createdAt: NOW, debt: 40_000 });
+const customer = new CustomerModel({
+  id: 'c1',
+  name: 'Lan',
+  phone: '0901',
+  address: '',
+  createdAt: NOW,
+  debt: 40_000,
+});
 
 function pass(endDate: Date, status = 'active', orderId?: string) {
   return new CustomerMembershipModel({
@@ -82,9 +89,22 @@ describe('selling, renewing and deleting a pass', () => {
     expect(till.store.commitSizes).toHaveLength(1);
     const [bill] = shop.docs('orders');
     const [stored] = shop.docs('customer_memberships');
-    expect(stored).toMatchObject({ orderId: bill.id, membershipName: 'Gym 1 tháng', price: 300_000, status: 'active' });
-    expect(bill).toMatchObject({ table_name: 'Thẻ tập', final_total: 300_000, debt_before: 40_000, debt_after: 40_000 });
-    expect((bill.items as Record<string, unknown>[])[0]).toMatchObject({ product_name: 'Thẻ tập: Gym 1 tháng', product_type: 'membership' });
+    expect(stored).toMatchObject({
+      orderId: bill.id,
+      membershipName: 'Gym 1 tháng',
+      price: 300_000,
+      status: 'active',
+    });
+    expect(bill).toMatchObject({
+      table_name: 'Thẻ tập',
+      final_total: 300_000,
+      debt_before: 40_000,
+      debt_after: 40_000,
+    });
+    expect((bill.items as Record<string, unknown>[])[0]).toMatchObject({
+      product_name: 'Thẻ tập: Gym 1 tháng',
+      product_type: 'membership',
+    });
   });
 
   it('writes neither the pass nor the bill when the batch is refused', async () => {
