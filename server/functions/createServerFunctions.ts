@@ -11,6 +11,7 @@ import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
+import { lookupBusinessTaxCode, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
@@ -35,6 +36,8 @@ export interface ServerFunctionDeps {
   readonly selfOrderBaseUrl?: string;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
+  /** The company registry of the tax-code lookup; not given: its host from the environment. */
+  readonly taxLookup?: TaxLookupDeps;
 }
 
 /** Every server function of the system in one registry. */
@@ -64,5 +67,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getEInvoicePdf({ ...deps, lookup }))
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
-    .register(getSelfOrderLinkBase(deps));
+    .register(getSelfOrderLinkBase(deps))
+    .register(lookupBusinessTaxCode(deps.taxLookup));
 }

@@ -258,6 +258,21 @@ export interface ReserveDailyNumberResponse {
 }
 
 /** Every server function: its request and response. */
+export interface LookupBusinessTaxCodeRequest {
+  readonly taxCode: string;
+}
+
+/** The registry's HTTP status; for 200 its `code` ("00" = found), `desc` and the company's name and address. */
+export interface LookupBusinessTaxCodeResponse {
+  readonly status: number;
+  readonly code?: string;
+  readonly desc?: string;
+  /** The answer carried a `data` object. */
+  readonly found?: boolean;
+  readonly name?: string;
+  readonly address?: string;
+}
+
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
   registerStore: { request: RegisterStoreRequest; response: RegisterStoreResponse };
@@ -278,6 +293,7 @@ export interface ServerFunctions {
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
+  lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

@@ -47,7 +47,7 @@ export function nameKeys(name: string): NameKeys {
 export function customerMatches(customer: CustomerModel, keys: NameKeys, q: PartnerQuery): boolean {
   if (q.typed === '') return true;
   if (keys.plain.includes(q.plain) || keys.initials.includes(q.plain)) return true;
-  if (customer.customerCode && customer.customerCode.toLowerCase().includes(q.lower)) return true;
+  if (customer.customerCode?.toLowerCase().includes(q.lower)) return true;
   return customer.phone.includes(q.typed);
 }
 
