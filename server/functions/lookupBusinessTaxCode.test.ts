@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FunctionCall } from './FunctionRegistry.ts';
-import { lookupBusinessTaxCode, registryUrl } from './lookupBusinessTaxCode.ts';
+import { lookupBusinessTaxCode, registryUrl, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
 
 /** A local registry speaking the public one's JSON, keyed by the path it is asked for. */
 const answers: Record<string, { status: number; body: string }> = {
@@ -49,7 +49,7 @@ const user: FunctionCall = {
   address: '127.0.0.1',
 };
 
-async function lookup(taxCode: string, call = user, deps = { host, timeoutMs: 300 }) {
+async function lookup(taxCode: string, call = user, deps: TaxLookupDeps = { host, timeoutMs: 300 }) {
   const fn = lookupBusinessTaxCode(deps);
   return fn.handle(fn.parse({ taxCode }), call);
 }
