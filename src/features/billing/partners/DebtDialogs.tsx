@@ -35,6 +35,7 @@ import { debtText, typedDebt } from '../../../core/widgets/partnerEditorRules.ts
 import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
+import { collectDebtAndPrint } from './collectDebt.ts';
 
 const METHODS: readonly { name: string; icon: ReactNode }[] = [
   { name: 'Tiền mặt', icon: <PaymentsIcon /> },
@@ -79,24 +80,22 @@ export function DebtDialog({
       const saver = read(plainWriteSaverProvider);
       if ('customer' in partner) {
         const customer = partner.customer;
-        const started = await read(customerProvider.notifier).startCollectDebt(customer.id, method, amount);
-        if (!started) throw new Error('Không tìm thấy khách hàng.');
-        await saver(started.written);
-        await read(printingServiceProvider)
-          .printPaymentReceipt(
-            {
-              billNo: started.result,
-              customerName: customer.name,
-              paymentMethod: method,
-              storeInfo: read(configProvider).storeInfo,
-              amount,
-              debtAfter: customer.debt - amount,
-              debtBefore: customer.debt,
-            },
-            { shopId: read(effectiveUidProvider) ?? undefined },
-          )
-          .catch((error: unknown) => log(`Lỗi in phiếu thu: ${String(error)}`));
-        void read(ordersProvider.notifier).fetchOrdersByCustomer(customer.id, customer.phone);
+        await collectDebtAndPrint(
+          {
+            start: (id, m, a) => read(customerProvider.notifier).startCollectDebt(id, m, a),
+            save: saver,
+            print: (receipt) =>
+              read(printingServiceProvider).printPaymentReceipt(receipt, {
+                shopId: read(effectiveUidProvider) ?? undefined,
+              }),
+            refresh: (id, phone) => void read(ordersProvider.notifier).fetchOrdersByCustomer(id, phone),
+            storeInfo: read(configProvider).storeInfo,
+            log,
+          },
+          customer,
+          method,
+          amount,
+        );
         if (!stillShown()) return;
         onClose();
         messenger.showSnackBar({
