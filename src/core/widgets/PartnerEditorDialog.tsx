@@ -272,6 +272,8 @@ function PartnerEditorDialog({
           onChange={set('debt')}
           formatter={SimpleCurrencyFormatter}
           inputMode="numeric"
+          selectOnFocus
+          hint="0"
         />
         {isSupplier ? null : (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

@@ -23,6 +23,7 @@ export function PartnerField({
   multiline,
   endAdornment,
   autoFocus,
+  selectOnFocus,
 }: {
   label: string;
   icon?: ReactNode;
@@ -36,6 +37,8 @@ export function PartnerField({
   multiline?: boolean;
   endAdornment?: ReactNode;
   autoFocus?: boolean;
+  /** Typing replaces a prefilled amount instead of adding to it. */
+  selectOnFocus?: boolean;
 }) {
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
@@ -57,6 +60,7 @@ export function PartnerField({
       maxRows={multiline ? 2 : undefined}
       type={type}
       inputRef={input}
+      onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
       onChange={(event) => {
         const target = event.target as HTMLInputElement;
         if (!formatter) {

@@ -6,7 +6,7 @@ describe('partner editor inputs', () => {
     [1_500_000, '1.500.000', 1_500_000],
     [-50_000, '-50.000', -50_000],
     [1234.5, '1.234,5', 1234.5],
-    [0, '0', 0],
+    [0, '', 0],
   ])('a stored debt of %s shows as %s and reads back unchanged', (debt, shown, read) => {
     expect(debtText(debt)).toBe(shown);
     expect(typedDebt(shown, debt)).toBe(read);

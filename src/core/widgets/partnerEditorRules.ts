@@ -1,9 +1,12 @@
 // The partner editor's reading of its inputs. Amounts in whole đồng.
 import { formatDecimal } from '../utils/formatMoney.ts';
 
-/** The debt shown at opening: grouped whole đồng, or the decimal pattern for a fractional debt. */
+/**
+ * The debt shown at opening: grouped whole đồng, or the decimal pattern for a fractional debt;
+ * no debt shows an empty field (read as 0), so that typing starts a new amount.
+ */
 export function debtText(debt: number): string {
-  return formatDecimal(debt);
+  return debt === 0 ? '' : formatDecimal(debt);
 }
 
 /**

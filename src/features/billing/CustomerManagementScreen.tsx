@@ -207,7 +207,6 @@ export function CustomerManagementScreen() {
         >
           <TextField
             fullWidth
-            size="small"
             value={search}
             onChange={(event) => setSearch(event.target.value)}
             placeholder={isSupplierTab ? 'Tìm nhà cung cấp...' : 'Tìm khách hàng...'}

@@ -166,6 +166,7 @@ export function DebtDialog({
             inputMode="numeric"
             disabled={isProcessing}
             autoFocus
+            selectOnFocus
             endAdornment={<InputAdornment position="end">đ</InputAdornment>}
           />
         </Box>

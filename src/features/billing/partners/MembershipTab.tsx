@@ -177,7 +177,12 @@ function PassDialog({
         </LocalizationProvider>
         <PartnerField label="Ghi chú" value={notes} onChange={setNotes} multiline />
         <Stack direction="row" spacing={1.5}>
-          <Button variant="outlined" fullWidth onClick={onClose} sx={{ minHeight: 48 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={onClose}
+            sx={{ minHeight: 48, textTransform: 'none' }}
+          >
             Hủy
           </Button>
           <Button
@@ -185,7 +190,7 @@ function PassDialog({
             fullWidth
             disabled={isSaving}
             onClick={() => void save()}
-            sx={{ minHeight: 48, bgcolor: colour, '&:hover': { bgcolor: colour } }}
+            sx={{ minHeight: 48, bgcolor: colour, '&:hover': { bgcolor: colour }, textTransform: 'none' }}
           >
             {isSaving ? (
               <CircularProgress size={20} sx={{ color: '#fff' }} />

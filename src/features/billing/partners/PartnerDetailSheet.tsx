@@ -26,6 +26,7 @@ import {
   Tab,
   Tabs,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
@@ -200,6 +201,7 @@ export function PartnerDetailSheet({
 }) {
   const read = useRead();
   const rights = useWatch(partnerRightsProvider);
+  const wideTabs = useMediaQuery('(min-width:700px)');
   const customers = useWatch(customerProvider).customers;
   const suppliers = useWatch(purchaseSuppliersProvider).valueOrNull;
   const [tab, setTab] = useState(0);
@@ -365,14 +367,9 @@ export function PartnerDetailSheet({
         <Tabs
           value={tab}
           onChange={(_e, next: number) => setTab(next)}
-          variant="scrollable"
+          variant={wideTabs ? 'fullWidth' : 'scrollable'}
           scrollButtons={false}
-          sx={{
-            mt: 1,
-            borderBottom: '1px solid #EEE',
-            '& .MuiTab-root': { minHeight: 48, fontWeight: 800 },
-            '& .MuiTabs-flexContainer': { justifyContent: { md: 'space-around' } },
-          }}
+          sx={{ mt: 1, borderBottom: '1px solid #EEE', '& .MuiTab-root': { minHeight: 48, fontWeight: 800 } }}
         >
           {tabs.map((label) => (
             <Tab key={label} label={label} />

@@ -34,13 +34,14 @@ export function partnerQuery(typed: string): PartnerQuery {
 
 /** The name's accent-free form and its initials, computed once per record and list. */
 export interface NameKeys {
+  readonly lower: string;
   readonly plain: string;
   readonly initials: string;
 }
 
 export function nameKeys(name: string): NameKeys {
   const lower = name.toLowerCase();
-  return { plain: StringUtils.removeAccents(lower), initials: StringUtils.getInitials(lower) };
+  return { lower, plain: StringUtils.removeAccents(lower), initials: StringUtils.getInitials(lower) };
 }
 
 /** Accent-free name, initials, code (lower-cased), then the phone exactly as typed. */
@@ -117,10 +118,8 @@ export function visibleCustomers(
       (!group || group === ALL_GROUPS || c.customerGroup === group) && customerMatches(c, keys(c), query),
   );
   switch (sort) {
-    case 'Tên (A-Z)': {
-      const lower = new Map(shown.map((c) => [c, c.name.toLowerCase()]));
-      return shown.sort((a, b) => compareCodeUnits(lower.get(a) ?? '', lower.get(b) ?? ''));
-    }
+    case 'Tên (A-Z)':
+      return shown.sort((a, b) => compareCodeUnits(keys(a).lower, keys(b).lower));
     case 'Dư nợ (Giảm dần)':
       return shown.sort((a, b) => b.debt - a.debt);
     case 'Doanh thu (Giảm dần)':
