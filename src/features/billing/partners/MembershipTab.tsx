@@ -276,12 +276,12 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
   return (
     <Stack spacing={1.25} sx={{ p: 1.5, maxWidth: 840, mx: 'auto' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 800 }}>{`Danh sách thẻ tập (${passes.length})`}</Typography>
+        <Typography sx={{ fontWeight: 800, flex: 1 }}>{`Danh sách thẻ tập (${passes.length})`}</Typography>
         <Button
           variant="contained"
           startIcon={<CardMembershipIcon />}
           onClick={() => setDialog({ kind: 'sell' })}
-          sx={{ minHeight: 44 }}
+          sx={{ minHeight: 44, width: 'auto', flexShrink: 0, textTransform: 'none' }}
         >
           Thêm thẻ tập
         </Button>
@@ -349,7 +349,7 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
                   color="error"
                   startIcon={<DeleteIcon />}
                   onClick={() => setDeleting(pass)}
-                  sx={{ minHeight: 44 }}
+                  sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
                 >
                   Xóa
                 </Button>
@@ -357,7 +357,7 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
                   variant="outlined"
                   startIcon={<RefreshIcon />}
                   onClick={() => setDialog({ kind: 'renew', pass })}
-                  sx={{ minHeight: 44 }}
+                  sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
                 >
                   Gia hạn
                 </Button>

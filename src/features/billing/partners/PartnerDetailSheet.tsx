@@ -80,6 +80,7 @@ function ActionButton({
         border: `1px solid ${colour}40`,
         borderRadius: 2,
         fontWeight: 700,
+        textTransform: 'none',
       }}
     >
       {label}
@@ -154,12 +155,12 @@ function CustomerInfo({ customer }: { customer: CustomerModel }) {
         <InfoRow
           icon={<GroupsIcon />}
           label="Nhóm khách hàng"
-          value={customer.customerGroup ?? 'Chưa phân nhóm'}
+          value={customer.customerGroup || 'Chưa phân nhóm'}
         />
         <InfoRow icon={<LocationOnIcon />} label="Địa chỉ" value={customer.address || NO_INFO} />
-        <InfoRow icon={<CakeIcon />} label="Ngày sinh" value={customer.birthday ?? NO_INFO} />
-        <InfoRow icon={<BadgeIcon />} label="Số CCCD" value={customer.cccd ?? NO_INFO} />
-        <InfoRow icon={<EmailIcon />} label="Email" value={customer.email ?? NO_INFO} />
+        <InfoRow icon={<CakeIcon />} label="Ngày sinh" value={customer.birthday || NO_INFO} />
+        <InfoRow icon={<BadgeIcon />} label="Số CCCD" value={customer.cccd || NO_INFO} />
+        <InfoRow icon={<EmailIcon />} label="Email" value={customer.email || NO_INFO} />
         <InfoRow
           icon={<CalendarMonthIcon />}
           label="Ngày tham gia"
