@@ -472,3 +472,4 @@ describe('the partners screen', () => {
     await context.close();
   });
 });
+

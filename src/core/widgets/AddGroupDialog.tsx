@@ -13,38 +13,56 @@ export function reportGroupFailure(read: ReturnType<typeof useRead>, write: Prom
   );
 }
 
-/** One group name, typed and checked; "TẠO NHÓM" starts the write and closes at once. */
-function AddGroupDialog({ onCreated, onClose }: { onCreated: (name: string) => void; onClose: () => void }) {
-  const read = useRead();
-  const [name, setName] = useState('');
+/**
+ * One group name, typed and checked: a blank or unchanged name does nothing, a name that cannot be
+ * a group's is refused under the field; otherwise `onConfirm` starts the write and the dialog closes.
+ */
+export function GroupNameDialog({
+  title,
+  label,
+  placeholder,
+  initial = '',
+  confirm,
+  onConfirm,
+  onClose,
+}: {
+  title: string;
+  label?: string;
+  placeholder?: string;
+  initial?: string;
+  confirm: string;
+  onConfirm: (name: string) => void;
+  onClose: () => void;
+}) {
+  const [name, setName] = useState(initial);
   const [problem, setProblem] = useState<string>();
-  const create = () => {
+  const submit = () => {
     const trimmed = name.trim();
-    if (!trimmed) return;
+    if (!trimmed || trimmed === initial) return;
     const refused = groupNameProblem(trimmed);
     if (refused) {
       setProblem(refused);
       return;
     }
-    reportGroupFailure(read, read(customerProvider.notifier).addGroup(trimmed));
-    onCreated(trimmed);
+    onConfirm(trimmed);
     onClose();
   };
   return (
     <Dialog
       open
       onClose={onClose}
-      aria-labelledby="add-group-title"
+      aria-labelledby="group-name-title"
       slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 4 } } }}
     >
-      <DialogTitle id="add-group-title" sx={{ fontWeight: 800 }}>
-        Tạo nhóm mới
+      <DialogTitle id="group-name-title" sx={{ fontWeight: 800 }}>
+        {title}
       </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
-          placeholder="Tên nhóm (VD: Khách sỉ, Thân thiết...)"
+          label={label}
+          placeholder={placeholder}
           value={name}
           error={!!problem}
           helperText={problem}
@@ -53,9 +71,9 @@ function AddGroupDialog({ onCreated, onClose }: { onCreated: (name: string) => v
             setProblem(undefined);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') create();
+            if (event.key === 'Enter') submit();
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'Tên nhóm' } }}
+          slotProps={{ htmlInput: { 'aria-label': label ?? 'Tên nhóm' } }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
@@ -63,11 +81,27 @@ function AddGroupDialog({ onCreated, onClose }: { onCreated: (name: string) => v
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           HỦY
         </Button>
-        <Button variant="contained" onClick={create} sx={{ minHeight: 48 }}>
-          TẠO NHÓM
+        <Button variant="contained" onClick={submit} sx={{ minHeight: 48 }}>
+          {confirm}
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+function AddGroupDialog({ onCreated, onClose }: { onCreated: (name: string) => void; onClose: () => void }) {
+  const read = useRead();
+  return (
+    <GroupNameDialog
+      title="Tạo nhóm mới"
+      placeholder="Tên nhóm (VD: Khách sỉ, Thân thiết...)"
+      confirm="TẠO NHÓM"
+      onConfirm={(name) => {
+        reportGroupFailure(read, read(customerProvider.notifier).addGroup(name));
+        onCreated(name);
+      }}
+      onClose={onClose}
+    />
   );
 }
 

@@ -186,54 +186,16 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * and writes nothing. Fails with the user's message on a tax code or code already in use.
    */
   async addCustomer(customer: NewCustomer): Promise<string | undefined> {
-    const tenant = this.tenant();
-    if (!tenant) return undefined;
-    const loaded = this.state.customers;
-    if (customer.phone !== '') {
-      const samePhone = loaded.find((c) => c.phone === customer.phone);
-      if (samePhone) return samePhone.id;
-    }
-    const taxCode = customer.companyTaxCode?.trim() ?? '';
-    if (taxCode) {
-      const holder = holderOfTaxCode(loaded, taxCode);
-      if (holder) throw new Error(duplicateTaxCodeMessage(taxCode, holder.name));
-    }
-    const typed = customer.code?.trim() ?? '';
-    if (typed && holderOfCode(loaded, typed)) throw new Error(duplicateCodeMessage(typed));
-    const { db, now } = this.services;
-    const ref = this.customers(db, tenant).doc();
-    const record = new CustomerModel({
-      id: ref.id,
-      customerCode: typed || nextCustomerCode(loaded),
-      name: customer.name,
-      phone: customer.phone,
-      address: customer.address,
-      createdAt: now(),
-      customerGroup: customer.group,
-      birthday: customer.birthday,
-      cccd: customer.cccd,
-      email: customer.email,
-      companyTaxCode: customer.companyTaxCode,
-      companyName: customer.companyName,
-      companyAddress: customer.companyAddress,
-    });
-    await ref.set(record.toMap());
-    this.selectCustomer(record);
-    return ref.id;
+    const started = await this.startAddCustomer(customer, 0);
+    await started?.written;
+    return started?.result;
   }
 
   /** Saves a changed customer (merged into its document); fails on a code or tax code in use. */
   async updateCustomer(customer: CustomerModel): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return;
-    const loaded = this.state.customers;
-    const code = (customer.customerCode ?? '').trim();
-    if (code && holderOfCode(loaded, code, customer.id)) {
-      throw new Error(duplicateCodeMessage(customer.customerCode ?? ''));
-    }
-    const taxCode = (customer.companyTaxCode ?? '').trim();
-    const taxHolder = taxCode ? holderOfTaxCode(loaded, taxCode, customer.id) : undefined;
-    if (taxHolder) throw new Error(duplicateTaxCodeMessage(taxCode, taxHolder.name));
+    this.refuseTakenCodes(customer.customerCode, customer.companyTaxCode, customer.id);
     const { db, log } = this.services;
     try {
       await this.customers(db, tenant).doc(customer.id).set(customer.toMap(), { merge: true });
@@ -265,11 +227,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
           : Promise.resolve();
       return { result: samePhone.id, written };
     }
-    const taxCode = customer.companyTaxCode?.trim() ?? '';
-    const taxHolder = taxCode ? holderOfTaxCode(loaded, taxCode) : undefined;
-    if (taxHolder) throw new Error(duplicateTaxCodeMessage(taxCode, taxHolder.name));
     const typed = customer.code?.trim() ?? '';
-    if (typed && holderOfCode(loaded, typed)) throw new Error(duplicateCodeMessage(typed));
+    this.refuseTakenCodes(typed, customer.companyTaxCode);
     const { db, now } = this.services;
     const ref = this.customers(db, tenant).doc();
     const record = new CustomerModel({
@@ -304,12 +263,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   async startSaveCustomerEdit(before: CustomerModel, after: CustomerModel): Promise<StartedWrite<string>> {
     const tenant = this.tenant();
     if (!tenant) return { result: before.id, written: Promise.resolve() };
-    const loaded = this.state.customers;
-    const code = (after.customerCode ?? '').trim();
-    if (code && holderOfCode(loaded, code, after.id)) throw new Error(duplicateCodeMessage(code));
-    const taxCode = (after.companyTaxCode ?? '').trim();
-    const taxHolder = taxCode ? holderOfTaxCode(loaded, taxCode, after.id) : undefined;
-    if (taxHolder) throw new Error(duplicateTaxCodeMessage(taxCode, taxHolder.name));
+    this.refuseTakenCodes(after.customerCode, after.companyTaxCode, after.id);
     const { db, log } = this.services;
     const ref = this.customers(db, tenant).doc(after.id);
     const fields = changedCustomerFields(before, after);
@@ -328,6 +282,19 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       },
     );
     return { result: after.id, written };
+  }
+
+  /**
+   * Fails with the user's message when a loaded customer other than `exceptId` has the code
+   * (compared without case) or the tax code (compared trimmed); blanks are never compared.
+   */
+  private refuseTakenCodes(code: string | undefined, taxCode: string | undefined, exceptId?: string): void {
+    const loaded = this.state.customers;
+    const tax = taxCode?.trim() ?? '';
+    const taxHolder = tax ? holderOfTaxCode(loaded, tax, exceptId) : undefined;
+    if (taxHolder) throw new Error(duplicateTaxCodeMessage(tax, taxHolder.name));
+    const trimmed = code?.trim() ?? '';
+    if (trimmed && holderOfCode(loaded, trimmed, exceptId)) throw new Error(duplicateCodeMessage(trimmed));
   }
 
   /** Puts the adjustment voucher and record of a debt typed by hand into `batch`. */

@@ -10,61 +10,30 @@ import {
   Divider,
   IconButton,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
-import { groupNameProblem } from '../../../core/providers/customers/customerEdits.ts';
-import { reportGroupFailure, useAddGroupDialog } from '../../../core/widgets/AddGroupDialog.tsx';
+import {
+  GroupNameDialog,
+  reportGroupFailure,
+  useAddGroupDialog,
+} from '../../../core/widgets/AddGroupDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 
 const paper = { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 4 } };
 
 function RenameGroupDialog({ name, onClose }: { name: string; onClose: () => void }) {
   const read = useRead();
-  const [text, setText] = useState(name);
-  const [problem, setProblem] = useState<string>();
-  const rename = () => {
-    const next = text.trim();
-    if (!next || next === name) return;
-    const refused = groupNameProblem(next);
-    if (refused) {
-      setProblem(refused);
-      return;
-    }
-    reportGroupFailure(read, read(customerProvider.notifier).updateGroup(name, next));
-    onClose();
-  };
   return (
-    <Dialog open onClose={onClose} aria-labelledby="rename-group-title" slotProps={{ paper }}>
-      <DialogTitle id="rename-group-title" sx={{ fontWeight: 800 }}>
-        Sửa tên nhóm
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label="Tên nhóm mới"
-          value={text}
-          error={!!problem}
-          helperText={problem}
-          onChange={(event) => {
-            setText(event.target.value);
-            setProblem(undefined);
-          }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 48 }}>
-          HỦY
-        </Button>
-        <Button variant="contained" onClick={rename} sx={{ minHeight: 48 }}>
-          CẬP NHẬT
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <GroupNameDialog
+      title="Sửa tên nhóm"
+      label="Tên nhóm mới"
+      initial={name}
+      confirm="CẬP NHẬT"
+      onConfirm={(next) => reportGroupFailure(read, read(customerProvider.notifier).updateGroup(name, next))}
+      onClose={onClose}
+    />
   );
 }
 
