@@ -11,6 +11,7 @@ import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrint
 import {
   DESKTOP,
   fillSignIn,
+  openRoute,
   overflowsSideways,
   PHONE,
   screenshot,
@@ -91,14 +92,15 @@ async function partnersDevice(shop: Shop, viewport: Viewport) {
     for (const socket of sockets.splice(0)) await socket.close();
   };
   await page.goto(`${server.url}/login`);
-  await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
-  await page.waitForURL((at) => at.pathname !== '/login');
   const receipt = new PrinterConfig({ connectionType: 'LAN', address: printer.address, paperSize: '80mm' });
   await page.evaluate(
     (text) => localStorage.setItem('receipt_printer', text),
     JSON.stringify(receipt.toMap()),
   );
-  await page.goto(`${server.url}/customers`);
+  await page.reload();
+  await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
+  await page.waitForURL((at) => at.pathname !== '/login');
+  await openRoute(page, '/customers');
   await page.locator('[data-screen="CustomerManagementScreen"]').waitFor();
   return {
     page,
@@ -455,7 +457,7 @@ describe('the partners screen', () => {
     await page.goto(`${server.url}/login`);
     await fillSignIn(page, shop.owner.storeName, '0987000111', 'matkhau9');
     await page.waitForURL((at) => at.pathname !== '/login');
-    await page.goto(`${server.url}/customers`);
+    await openRoute(page, '/customers');
     await card(page, 'Bác Sáu').click();
     await sheet(page).getByRole('button', { name: 'In nợ' }).waitFor();
     for (const action of ['Sửa', 'Thu nợ', 'Xóa'])
@@ -472,4 +474,3 @@ describe('the partners screen', () => {
     await context.close();
   });
 });
-

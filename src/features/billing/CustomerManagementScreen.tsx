@@ -47,6 +47,7 @@ import { GroupManagementDialog } from './partners/GroupManagementDialog.tsx';
 import { PartnerDetailSheet, type SheetPartner } from './partners/PartnerDetailSheet.tsx';
 import { CustomerTab, SupplierTab } from './partners/PartnerTabs.tsx';
 import { type CustomerSort, DEFAULT_CUSTOMER_SORT } from './partners/partnerListRules.ts';
+import { useSwipeTabs } from './partners/useSwipeTabs.ts';
 
 type Tool = 'group' | 'import' | 'template';
 
@@ -78,6 +79,7 @@ export function CustomerManagementScreen() {
   const [sheet, setSheet] = useState<SheetPartner | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const isSupplierTab = tab === 1;
+  const swipe = useSwipeTabs(tab, 2, setTab);
   const canAdd = isSupplierTab ? rights.addSupplier : rights.addCustomer;
   const messenger = read(scaffoldMessengerProvider);
 
@@ -223,7 +225,7 @@ export function CustomerManagementScreen() {
             sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 3, minHeight: 48 } }}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0 }} {...swipe}>
           {isSupplierTab ? (
             <SupplierTab search={search} onOpen={(supplier: SupplierModel) => setSheet({ supplier })} />
           ) : (

@@ -50,6 +50,7 @@ import { TreatmentTab, ValueCardTab } from './AssetTabs.tsx';
 import { DebtDialog } from './DebtDialogs.tsx';
 import { CustomerHistory, SupplierHistory } from './HistoryTab.tsx';
 import { MembershipTab } from './MembershipTab.tsx';
+import { useSwipeTabs } from './useSwipeTabs.ts';
 
 export type SheetPartner = { readonly customer: CustomerModel } | { readonly supplier: SupplierModel };
 
@@ -266,6 +267,7 @@ export function PartnerDetailSheet({
   };
 
   const tabs = customer ? CUSTOMER_TABS : SUPPLIER_TABS;
+  const swipe = useSwipeTabs(tab, tabs.length, setTab);
   let content: ReactNode;
   if (tab === 0)
     content = customer ? (
@@ -376,7 +378,9 @@ export function PartnerDetailSheet({
             <Tab key={label} label={label} />
           ))}
         </Tabs>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FAFAFA' }}>{content}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FAFAFA' }} {...swipe}>
+          {content}
+        </Box>
       </Box>
       {debtOpen ? (
         <DebtDialog
