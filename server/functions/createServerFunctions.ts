@@ -18,6 +18,7 @@ import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
 import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
+import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 
@@ -68,5 +69,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
-    .register(lookupBusinessTaxCode(deps.taxLookup));
+    .register(lookupBusinessTaxCode(deps.taxLookup))
+    .register(searchCustomers({ db: deps.db, lookup }));
 }

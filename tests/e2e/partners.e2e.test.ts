@@ -227,6 +227,36 @@ describe('the partners screen', () => {
     await page.close();
   });
 
+  it('finds a customer beyond the 5,000 the device holds, by accent-free name and by phone', async () => {
+    const shop = await newShop('Tiệm Đông Khách');
+    const db = shop.client.firestore;
+    const createdAt = new Date();
+    for (let start = 0; start < 5_000; start += 500) {
+      const batch = db.batch();
+      for (let i = start; i < start + 500; i++) {
+        const customer = new CustomerModel({
+          id: `c${i}`,
+          name: `Khách ${i}`,
+          phone: `09${i}`,
+          address: '',
+          createdAt,
+          debt: 1000 + i,
+        });
+        batch.set(db.doc(`${shop.root}/customers/c${i}`), customer.toMap());
+      }
+      await batch.commit();
+    }
+    // No debt: the last by the live list's order, so the device does not hold it.
+    await seedCustomer(shop, { id: 'far', name: 'Đỗ Thị Hạnh', phone: '0366123456', debt: 0 });
+    const { page } = await partnersDevice(shop, DESKTOP);
+    await card(page, 'Khách 4999').waitFor({ timeout: 20_000 });
+    for (const typed of ['do thi', '0366']) {
+      await search(page, typed);
+      await card(page, 'Đỗ Thị Hạnh').waitFor({ timeout: 10_000 });
+    }
+    await page.close();
+  });
+
   it('imports customers from a spreadsheet and refuses more than 3,000 rows', async () => {
     const shop = await newShop('Tiệm Nhập Excel');
     const { page } = await partnersDevice(shop, DESKTOP);

@@ -273,6 +273,16 @@ export interface LookupBusinessTaxCodeResponse {
   readonly address?: string;
 }
 
+export interface SearchCustomersRequest {
+  readonly tenantId: string;
+  readonly query: string;
+}
+
+/** Customer documents as stored, each with its `id`. */
+export interface SearchCustomersResponse {
+  readonly customers: readonly Record<string, unknown>[];
+}
+
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
   registerStore: { request: RegisterStoreRequest; response: RegisterStoreResponse };
@@ -294,6 +304,7 @@ export interface ServerFunctions {
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
+  searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

@@ -15,11 +15,13 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
+import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { allValueCardsProvider } from '../../../core/providers/customerAssets/allValueCardsProvider.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { purchaseSuppliersProvider } from '../../../core/providers/purchase/purchaseSuppliersProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { searchCustomersOnServer } from '../../../core/services/customerServerSearch.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
@@ -66,8 +68,8 @@ function useNameKeys<T extends { readonly name: string }>(): (record: T) => Name
 }
 
 /**
- * Customers the server finds for the search (code and phone prefix, name prefix) while the live
- * list is full, so a shop with more customers than it holds still reaches every one.
+ * Customers the server finds for the search (code, phone and accent-free name prefix) while the
+ * live list is full, so a shop with more customers than it holds still reaches every one.
  */
 function useServerMatches(search: string, listFull: boolean): readonly CustomerModel[] {
   const read = useRead();
@@ -76,14 +78,14 @@ function useServerMatches(search: string, listFull: boolean): readonly CustomerM
     customers: [],
   });
   useEffect(() => {
-    if (!listFull || search.trim() === '') return;
+    const tenant = read(effectiveUidProvider);
+    if (!listFull || !tenant || search.trim() === '') return;
     let stale = false;
     const timer = setTimeout(() => {
-      void read(customerProvider.notifier)
-        .searchCustomers(search.trim())
-        .then((customers) => {
-          if (!stale) setFound({ search, customers });
-        });
+      const { functions, clock } = read(platformProvider);
+      void searchCustomersOnServer(functions, tenant, search, clock).then((customers) => {
+        if (!stale) setFound({ search, customers });
+      });
     }, SERVER_SEARCH_DELAY_MS);
     return () => {
       stale = true;
