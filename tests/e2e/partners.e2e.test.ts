@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { CUSTOMER_TEMPLATE_HEADER } from '../../src/core/services/customerSheetRules.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   DESKTOP,
@@ -264,19 +265,7 @@ describe('the partners screen', () => {
     const sheetFile = async (rows: unknown[][], file: string) => {
       const workbook = new ExcelJS.Workbook();
       const sheet = workbook.addWorksheet('MauKhachHang');
-      sheet.addRow([
-        'Mã khách hàng',
-        'Tên khách hàng',
-        'Số điện thoại',
-        'Nhóm khách hàng',
-        'Địa chỉ',
-        'Ngày sinh',
-        'Số CCCD/MST',
-        'Email',
-        'Dư nợ hiện tại',
-        'Tổng giao dịch',
-        'Điểm',
-      ]);
+      sheet.addRow([...CUSTOMER_TEMPLATE_HEADER]);
       for (const row of rows) sheet.addRow(row);
       const target = path.join(folder, file);
       writeFileSync(target, new Uint8Array((await workbook.xlsx.writeBuffer()) as ArrayBuffer));
