@@ -138,7 +138,19 @@ export function CustomerTab({
 
   return (
     <Stack sx={{ height: '100%', minHeight: 0 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: { xs: 1.5, sm: 2 }, pt: 1 }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{
+          alignItems: 'center',
+          px: { xs: 1.5, sm: 2 },
+          pt: 1,
+          maxWidth: 872,
+          width: '100%',
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flex: 1, py: 0.5, scrollbarWidth: 'none' }}>
           {[ALL_GROUPS, ...groups].map((name) => (
             <Chip
