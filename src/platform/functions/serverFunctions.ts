@@ -286,6 +286,31 @@ export interface ReadPunchNetworkResponse {
   readonly matches: boolean;
 }
 
+export interface LookupBusinessTaxCodeRequest {
+  readonly taxCode: string;
+}
+
+/** The registry's HTTP status; for 200 its `code` ("00" = found), `desc` and the company's name and address. */
+export interface LookupBusinessTaxCodeResponse {
+  readonly status: number;
+  readonly code?: string;
+  readonly desc?: string;
+  /** The answer carried a `data` object. */
+  readonly found?: boolean;
+  readonly name?: string;
+  readonly address?: string;
+}
+
+export interface SearchCustomersRequest {
+  readonly tenantId: string;
+  readonly query: string;
+}
+
+/** Customer documents as stored, each with its `id`. */
+export interface SearchCustomersResponse {
+  readonly customers: readonly Record<string, unknown>[];
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -309,6 +334,8 @@ export interface ServerFunctions {
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
   readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
+  lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
+  searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;
