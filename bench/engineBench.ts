@@ -1,5 +1,8 @@
 // The same sustained commit and query loads on the SQLite engine and on the PostgreSQL engine,
 // and the platform tables' per-request work (session checks, sign-in limit checks) on both.
+// Each load runs twice: on many concurrent loops (throughput; its latencies include the time an
+// operation waits for the others: the event loop, the connection pool, locks) and on one loop
+// alone (latencies of the operation itself, with nothing to wait for).
 // PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's PostgreSQL (durable
 // settings, as SQLite's file is). Run: npx tsx bench/engineBench.ts
 
@@ -30,6 +33,12 @@ interface Figures {
   readonly perSecond: number;
   readonly p50: number;
   readonly p99: number;
+}
+
+/** A load under concurrency and the same operation alone. */
+interface LoadFigures {
+  readonly loaded: Figures;
+  readonly alone: Figures;
 }
 
 /** Runs `op` back to back on `workers` concurrent loops for SECONDS; latencies in ms. */
@@ -86,25 +95,39 @@ const cheapest = (i: number): QuerySpec => ({
   startAfter: null,
 });
 
-async function measure(name: string, engine: StorageEngine): Promise<Record<string, Figures>> {
+/** `op` on `workers` loops, then on one loop alone. */
+async function both(
+  workers: number,
+  op: (worker: number, i: number) => Promise<unknown>,
+): Promise<LoadFigures> {
+  return { loaded: await sustain(workers, op), alone: await sustain(1, op) };
+}
+
+async function measure(name: string, engine: StorageEngine): Promise<Record<string, LoadFigures>> {
   await seed(engine);
-  const results: Record<string, Figures> = {};
-  results['one-document sale commits'] = await sustain(WRITERS, (w, i) =>
-    engine.commit({
-      mutations: [set(`shops/s1/orders/w${w}-${i}`, { total: i * 1000, items: [{ sku: 'a', qty: 1 }] })],
+  const results: Record<string, LoadFigures> = {};
+  // Numbered across both runs of a load, so that every commit writes new documents and no
+  // commit is taken for a resend.
+  let sales = 0;
+  results['one-document sale commits'] = await both(WRITERS, () => {
+    const n = sales++;
+    return engine.commit({
+      mutations: [set(`shops/s1/orders/o${n}`, { total: n * 1000, items: [{ sku: 'a', qty: 1 }] })],
       reads: [],
       guards: [],
-      writeId: { clientId: `${name}-w${w}`, seq: i },
-    }),
-  );
-  results['50-write batch commits'] = await sustain(4, (w, i) =>
-    engine.commit({
-      mutations: Array.from({ length: 50 }, (_, k) => set(`shops/s1/moves/w${w}-${i}-${k}`, { qty: k })),
+      writeId: { clientId: `${name}-sales`, seq: n },
+    });
+  });
+  let batches = 0;
+  results['50-write batch commits'] = await both(4, () => {
+    const n = batches++;
+    return engine.commit({
+      mutations: Array.from({ length: 50 }, (_, k) => set(`shops/s1/moves/b${n}-${k}`, { qty: k })),
       reads: [],
       guards: [],
-    }),
-  );
-  results['contended transactions (one counter)'] = await sustain(WRITERS, async () => {
+    });
+  });
+  results['contended transactions (one counter)'] = await both(WRITERS, async () => {
     for (;;) {
       const doc = await engine.getDocument('shops/s1/counters/receipts');
       const next = ((doc?.data.n as number | undefined) ?? 0) + 1;
@@ -119,16 +142,16 @@ async function measure(name: string, engine: StorageEngine): Promise<Record<stri
       }
     }
   });
-  results['equality query (100 of 5000)'] = await sustain(READERS, (_, i) => engine.runQuery(byCategory(i)));
-  results['range, order, limit 20'] = await sustain(READERS, (_, i) => engine.runQuery(cheapest(i)));
-  results['document reads'] = await sustain(READERS, (_, i) =>
+  results['equality query (100 of 5000)'] = await both(READERS, (_, i) => engine.runQuery(byCategory(i)));
+  results['range, order, limit 20'] = await both(READERS, (_, i) => engine.runQuery(cheapest(i)));
+  results['document reads'] = await both(READERS, (_, i) =>
     engine.getDocument(`shops/s1/products/p${(i * 31) % SEED_PRODUCTS}`),
   );
   return results;
 }
 
 /** What every signed-in request costs the platform tables: its session check, a sign-in's limit check. */
-async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<string, Figures>> {
+async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<string, LoadFigures>> {
   const auth = createAuth({
     db,
     dataDir,
@@ -141,21 +164,26 @@ async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<
     Array.from({ length: 100 }, (_, i) => auth.createAccount(`bench${i}@shop.vn`, 'secret1')),
   );
   return {
-    'session checks (ID token + account)': await sustain(READERS, (_, i) =>
+    'session checks (ID token + account)': await both(READERS, (_, i) =>
       auth.verifyIdToken(sessions[i % sessions.length].idToken),
     ),
-    'sign-in limit checks': await sustain(READERS, async (w, i) => {
+    'sign-in limit checks': await both(READERS, async (w, i) => {
       const attempt = await auth.limiter.begin(accountKey(sessions[i % sessions.length].uid), `10.0.0.${w}`);
       await attempt.succeeded();
     }),
   };
 }
 
-function report(name: string, results: Record<string, Figures>): void {
+const ms = (value: number, width: number) => `${value.toFixed(2).padStart(width)} ms`;
+
+function report(name: string, results: Record<string, LoadFigures>): void {
   console.log(`\n${name}`);
-  for (const [load, f] of Object.entries(results)) {
+  console.log(
+    `  ${''.padEnd(38)} ${'under load (latency includes waiting)'.padEnd(38)}   alone (latency of the operation)`,
+  );
+  for (const [load, { loaded, alone }] of Object.entries(results)) {
     console.log(
-      `  ${load.padEnd(38)} ${f.perSecond.toFixed(0).padStart(7)}/s   p50 ${f.p50.toFixed(2).padStart(6)} ms   p99 ${f.p99.toFixed(2).padStart(7)} ms`,
+      `  ${load.padEnd(38)} ${loaded.perSecond.toFixed(0).padStart(7)}/s  p50 ${ms(loaded.p50, 7)}  p99 ${ms(loaded.p99, 7)}   ${alone.perSecond.toFixed(0).padStart(6)}/s  p50 ${ms(alone.p50, 6)}  p99 ${ms(alone.p99, 7)}`,
     );
   }
 }

@@ -4,12 +4,9 @@
 // store; reports the first and the last 10 sales of the day, so a cost that grows with the
 // day's orders shows as their ratio, after an unreported warm-up day. Run: npx tsx bench/orderBench.ts [sales …]
 
-import { Ingredient } from '../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../src/core/models/LoyaltyConfig.ts';
 import { OrderItem } from '../src/core/models/OrderItem.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
-import { Product } from '../src/core/models/Product.ts';
-import { RecipeItem } from '../src/core/models/RecipeItem.ts';
 import { ordersProvider } from '../src/core/providers/orders/OrdersNotifier.ts';
 import {
   orderBookCatalogueProvider,
@@ -23,38 +20,18 @@ import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../src/platform/firestore/memory/MemoryStore.ts';
 import { MemoryFunctions } from '../src/platform/functions/index.ts';
 import { ProviderContainer } from '../src/platform/state/index.ts';
+import { INGREDIENTS, saleIngredients, saleProducts } from './saleCatalogue.ts';
 
 const PRODUCTS = 20_000;
 const CUSTOMERS = 5_000;
-const INGREDIENTS = 500;
 const LINES = 30;
 const EDGE = 10;
 const WARM_UP_SALES = 100;
 const ROOT = 'users/bench';
 const DAYS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [500, 2_000];
 
-const ingredients = Array.from(
-  { length: INGREDIENTS },
-  (_, i) => new Ingredient({ id: `i${i}`, name: `NL ${i}`, stock: 1e6 }),
-);
-const products = Array.from(
-  { length: PRODUCTS },
-  (_, i) =>
-    new Product({
-      id: `p${i}`,
-      categoryId: '',
-      name: `Món ${i}`,
-      price: 25000,
-      costPrice: 10000,
-      stock: 1000,
-      unit: 'ly',
-      productType: i % 2 === 0 ? 'product' : 'goods',
-      recipe: Array.from(
-        { length: 4 },
-        (_, k) => new RecipeItem({ ingredientId: `i${(i + k * 37) % INGREDIENTS}`, quantity: 0.015 }),
-      ),
-    }),
-);
+const ingredients = saleIngredients();
+const products = saleProducts(PRODUCTS);
 
 async function seed(
   db: Firestore,

@@ -12,8 +12,8 @@ import { SalesCatalogue, salesQuery } from '../src/core/providers/sales/SalesCat
 import buildApp from '../tests/e2e/buildApp.ts';
 import { DESKTOP, PHONE, signedInDevice, type Viewport } from '../tests/e2e/devicePage.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
-import { seedProducts } from '../tests/e2e/serverShop.ts';
 import { sellingShop } from '../tests/e2e/salesShop.ts';
+import { seedProducts } from '../tests/e2e/serverShop.ts';
 
 const PRODUCTS = 20_000;
 const CATEGORIES = 40;
@@ -29,7 +29,9 @@ function report(name: string, samples: readonly number[]): void {
     return;
   }
   const mean = samples.reduce((sum, s) => sum + s, 0) / samples.length;
-  console.log(`${name.padEnd(46)} n=${String(samples.length).padStart(4)}  mean ${mean.toFixed(2)} ms  p95 ${p95(samples).toFixed(2)} ms`);
+  console.log(
+    `${name.padEnd(46)} n=${String(samples.length).padStart(4)}  mean ${mean.toFixed(2)} ms  p95 ${p95(samples).toFixed(2)} ms`,
+  );
 }
 
 function time(work: () => void): number {
@@ -40,7 +42,18 @@ function time(work: () => void): number {
 
 /** Names with accents, as a Vietnamese shop writes them, and codes with leading zeros. */
 function catalogue(): Product[] {
-  const words = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sữa chua', 'Bia', 'Mì xào', 'Phở', 'Cơm tấm', 'Gỏi cuốn'];
+  const words = [
+    'Cà phê',
+    'Trà sữa',
+    'Bánh mì',
+    'Nước ép',
+    'Sữa chua',
+    'Bia',
+    'Mì xào',
+    'Phở',
+    'Cơm tấm',
+    'Gỏi cuốn',
+  ];
   return Array.from(
     { length: PRODUCTS },
     (_, i) =>
@@ -85,7 +98,8 @@ function nodeBench(): void {
   report('search results list, default order', results);
   const categories: number[] = [];
   for (let round = 0; round < 10; round++) {
-    for (let c = 0; c < CATEGORIES; c++) categories.push(time(() => index.productsOf(`c${c}`, salesQuery(''))));
+    for (let c = 0; c < CATEGORIES; c++)
+      categories.push(time(() => index.productsOf(`c${c}`, salesQuery(''))));
   }
   report('category switch', categories);
   const lookups: number[] = [];

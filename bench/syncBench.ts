@@ -1,6 +1,8 @@
 // Sync between devices through the Zelvor server on loopback: own commit to own listener,
-// commit to 100 other devices' listeners, and sustained commits of 20-write batches.
-// Run: npx tsx bench/syncBench.ts
+// commit to 100 other devices' listeners, and sustained commits of 20-write batches. The server,
+// the writing device and each listening device run in processes of their own, as they would on
+// a shop's machines (so the spread over the devices is the server's, not one process's work).
+// Run: npx tsx bench/syncBench.ts  (SYNC_LISTENERS sets the number of listening devices)
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,9 +11,10 @@ import path from 'node:path';
 import { openTestClient } from '../server/docdb/testServer.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
-import { propagation, stats } from './propagation.ts';
+import { startDeviceProcesses } from './deviceProcesses.ts';
+import { stats } from './propagation.ts';
 
-const LISTENERS = 100;
+const LISTENERS = Number(process.env.SYNC_LISTENERS ?? 100);
 const ROUNDS = 30;
 const BATCHES = 500;
 const BATCH_WRITES = 20;
@@ -69,10 +72,11 @@ for (let i = 0; i < ROUNDS * 5; i++) {
 stopOwn();
 console.log(`own commit → own listener: ${stats(ownSamples)}`);
 
-// 2. Commit on one device → the listeners of 100 other devices.
-const readers = Array.from({ length: LISTENERS }, open);
-const { arrivals, last } = await propagation(writer, readers, ROUNDS, 'shops/s1/tables');
-console.log(`commit → ${LISTENERS} other devices: ${stats(arrivals)}`);
+// 2. Commit on one device → the listeners of 100 other devices, each in its own process.
+const devices = await startDeviceProcesses(url, 'shops/s1/tables', LISTENERS);
+const { arrivals, last } = await devices.propagation(writer, ROUNDS);
+await devices.stop();
+console.log(`commit → ${LISTENERS} other devices (own processes): ${stats(arrivals)}`);
 console.log(`commit → last of ${LISTENERS} devices: ${stats(last)}`);
 
 // 3. Sustained 20-write batches, all queued at once (sent in order, acknowledged one by one).

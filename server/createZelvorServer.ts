@@ -132,7 +132,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   // handed over once it exists (nothing reads or writes before that).
   let usage: UsageMeter | undefined;
   const engine = meteredEngine(
-    options.engine ?? new SqliteEngine({ db: path.join(options.dataDir, DATABASE_FILE), clock }),
+    options.engine ?? new SqliteEngine({ db: path.join(options.dataDir, DATABASE_FILE), clock, log }),
     (kind, count) => usage?.record(kind, count),
   );
   const hub = new ListenerHub(engine);

@@ -23,6 +23,7 @@ import { RefusedWritesNotice } from './core/widgets/RefusedWritesNotice.tsx';
 import { UpdateOffer } from './core/widgets/UpdateOffer.tsx';
 import { OrderDetailDialog } from './features/orders/OrderDetailDialog.tsx';
 import { PrintServerHost } from './PrintServerHost.tsx';
+import { PrintWarmUp } from './PrintWarmUp.tsx';
 import type { AppUpdates } from './platform/serviceWorker/AppUpdates.ts';
 import { useListen, useRead, useWatch } from './platform/state/index.ts';
 
@@ -107,6 +108,7 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       <AppSnackBars messenger={read(scaffoldMessengerProvider)} />
       <UpdateOffer updates={appUpdates} />
       <PrintServerHost />
+      <PrintWarmUp />
     </ThemeProvider>
   );
 }

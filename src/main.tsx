@@ -7,6 +7,7 @@ import { configHostProvider } from './core/providers/config/configHostProvider.t
 import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
+import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import {
@@ -15,6 +16,7 @@ import {
   platformProvider,
   serverPlatform,
 } from './core/services/platformServices.ts';
+import { switchOnCustomerDisplay } from './core/services/switchOnCustomerDisplay.ts';
 import type { AccountScopedStore } from './platform/firestore/remote/AccountScopedStore.ts';
 import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStore.ts';
 import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
@@ -70,7 +72,7 @@ void runStartUp(
         log,
       }),
     initNotifications: () => container.read(notificationServiceProvider).init(),
-    enableSecondaryDisplay: () => display.enableSecondaryDisplay(true),
+    enableSecondaryDisplay: () => switchOnCustomerDisplay(display, container.read(scaffoldMessengerProvider)),
     startUserInterface: () =>
       createRoot(rootElement).render(
         <StrictMode>

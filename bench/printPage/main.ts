@@ -6,6 +6,8 @@ declare global {
   interface Window {
     /** Lays out, rasterises and encodes one bill; the first call loads the print code too. */
     printBill(): Promise<BillTimings>;
+    /** Loads the print code and warms the pipeline, as the app does when idle after sign-in. */
+    warmUp(): Promise<void>;
   }
 }
 
@@ -13,4 +15,9 @@ window.printBill = async () => {
   const asked = performance.now();
   const { printOneBill } = await import('./printOneBill.ts');
   return printOneBill(performance.now() - asked);
+};
+
+window.warmUp = async () => {
+  const { warmUp } = await import('./printOneBill.ts');
+  await warmUp();
 };

@@ -17,6 +17,7 @@ import {
   PRINT_TIME,
   sampleBill,
 } from '../../src/core/services/printing/testing/billFixtures.ts';
+import { warmPrintPipeline } from '../../src/core/services/printing/warmPrintPipeline.ts';
 
 /** Milliseconds of each step of one bill. */
 export interface BillTimings {
@@ -51,6 +52,11 @@ const items = Array.from({ length: 30 }, (_, i) =>
   }),
 );
 const bill = sampleBill({ items, eInvoice: undefined });
+
+/** The app's idle-time warm-up of the same pipeline: a sample bill that goes to no printer. */
+export function warmUp(): Promise<void> {
+  return warmPrintPipeline(context, { rasterizer, encoder: webRasterEncoder });
+}
 
 /** `load`: how long loading this code took before the call. */
 export async function printOneBill(load: number): Promise<BillTimings> {

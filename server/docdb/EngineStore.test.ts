@@ -9,7 +9,8 @@ import { SqliteEngine } from './SqliteEngine.ts';
 
 runFirestoreContract('server engine (SQLite)', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-engine-'));
-  const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db') });
+  // The contract's made-up fields fit no declared index; that is no news here.
+  const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
   const hub = new ListenerHub(engine);
   return {
     db: new Firestore(new EngineStore(engine, hub)),

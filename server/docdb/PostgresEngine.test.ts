@@ -11,7 +11,8 @@ const url = pgTestUrl();
 describe.skipIf(url === null)('PostgreSQL engine', () => {
   runFirestoreContract('server engine (PostgreSQL)', async () => {
     const schema = freshSchema();
-    const engine = await PostgresEngine.open({ url: url as string, schema, poolSize: 4 });
+    // The contract's made-up fields fit no declared index; that is no news here.
+    const engine = await PostgresEngine.open({ url: url as string, schema, poolSize: 4, log: () => {} });
     const hub = new ListenerHub(engine);
     return {
       db: new Firestore(new EngineStore(engine, hub)),

@@ -1,9 +1,8 @@
 import pg from 'pg';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
-import { getField, isDocumentIdField } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
+import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
@@ -11,9 +10,16 @@ import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/fire
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
+import { orderedWindowIsExact } from './byteOrder.ts';
+import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
+import { indexedQuery } from './indexedQuery.ts';
+import { IndexPlanner } from './indexPlanner.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
-import { decodeDocument, encodeDocument } from './pgDocumentJson.ts';
-import { planPgQuery, windowIsExact } from './pgQuery.ts';
+import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
+import { pgIndexDialect, syncPgIndexes } from './pgIndexes.ts';
+import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
+import { planPgQuery } from './pgQuery.ts';
+import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
   type CommitFault,
@@ -40,6 +46,8 @@ export interface PostgresEngineOptions {
   readonly log?: (line: string) => void;
   /** Tests only; see `CommitFault`. */
   readonly commitFault?: CommitFault;
+  /** The field indexes to keep; the declared list by default. */
+  readonly indexes?: readonly DeclaredIndex[];
 }
 
 interface DocumentRow {
@@ -56,16 +64,24 @@ const PRUNE_EVERY = 1000;
 /** Lock class of the per-path advisory locks (the second key is the path's hash). */
 const PATH_LOCK_CLASS = 0x7a64;
 
-function toDocument(row: DocumentRow): StoredDocument {
-  return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
+/** A row of the query statements, whose documents come as JSON text. */
+interface TextRow {
+  path: string;
+  data: string;
+  version: number;
 }
 
-/** The rows an ordered window came back with are the engine's window when SQL ordered them exactly. */
-function orderedBySql(spec: QuerySpec, docs: readonly StoredDocument[]): boolean {
-  const order = normalizedOrderBy(spec).filter((entry) => !isDocumentIdField(entry.field));
-  return docs.every((doc) =>
-    windowIsExact([doc.id, ...order.map((entry) => getField(doc.data, entry.field))]),
-  );
+function fromText(row: TextRow): StoredDocument {
+  return {
+    id: documentIdOf(row.path),
+    path: row.path,
+    data: decodeDocumentText(row.data),
+    version: row.version,
+  };
+}
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
 }
 
 type Applied = { kind: 'applied'; version: number; changes: StoredChange[] };
@@ -73,6 +89,18 @@ type Attempt =
   Applied | { kind: 'seen'; outcome: CommitOutcome } | { kind: 'refused'; error: FirestoreError };
 
 const SELECT_DOCS = 'SELECT path, data, version FROM docdb_documents';
+
+/** The engine's lookups by key, by name: each must stay on its primary key (checked in the tests). */
+export const PG_LOOKUPS = {
+  document: `${SELECT_DOCS} WHERE path = $1`,
+  documentsByPath: `${SELECT_DOCS} WHERE path = ANY($1::text[])`,
+  documentsAsOf: `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS as_of,
+              (SELECT json_agg(json_build_object('path', path, 'data', data, 'version', version))
+                 FROM docdb_documents WHERE path = ANY($1::text[])) AS docs`,
+  appliedWrite:
+    'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
+  commitPaths: 'SELECT paths FROM docdb_commits WHERE version = $1',
+} as const;
 
 /**
  * The engine for several server processes on one PostgreSQL database. A commit is one
@@ -98,15 +126,17 @@ export class PostgresEngine implements StorageEngine {
     private readonly channel: string,
     private readonly clock: () => Timestamp,
     private readonly log: (line: string) => void,
+    private readonly planner: IndexPlanner,
     private readonly commitFault: CommitFault | undefined,
   ) {}
 
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     const schema = checkedSchemaName(options.schema ?? 'zelvor');
     const log = options.log ?? ((line: string) => console.error(line));
+    const planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, log);
     const config: pg.ClientConfig = {
       connectionString: options.url,
-      options: `-c search_path=${schema}`,
+      options: `-c search_path=${schema} ${GENERIC_PLANS}`,
       types: PG_NUMBER_TYPES,
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
@@ -114,6 +144,7 @@ export class PostgresEngine implements StorageEngine {
     const setup = await pool.connect();
     try {
       await createDocdbSchema(setup, schema);
+      await syncPgIndexes(setup, schema, planner.indexes);
     } finally {
       setup.release();
     }
@@ -132,7 +163,7 @@ export class PostgresEngine implements StorageEngine {
       readChanges: (version, paths) => (engine.current as PostgresEngine).readChanges(version, paths),
       log,
     });
-    engine.current = new PostgresEngine(pool, feed, channel, clock, log, options.commitFault);
+    engine.current = new PostgresEngine(pool, feed, channel, clock, log, planner, options.commitFault);
     const memory = options.writeMemoryMs ?? DEFAULT_WRITE_MEMORY_MS;
     await pool.query('DELETE FROM docdb_applied_writes WHERE recorded_at < $1', [
       Math.floor(clock().toMillis() - memory),
@@ -141,17 +172,14 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async getDocument(path: string): Promise<StoredDocument | null> {
-    const result = await this.pool.query<DocumentRow>(`${SELECT_DOCS} WHERE path = $1`, [path]);
+    const result = await this.pool.query<DocumentRow>(prepared(PG_LOOKUPS.document, [path]));
     return result.rows.length === 0 ? null : toDocument(result.rows[0]);
   }
 
   async getDocuments(paths: readonly string[]): Promise<DocumentsRead> {
     // One statement, one snapshot: the rows and the counter agree.
     const result = await this.pool.query<{ as_of: number; docs: DocumentRow[] | null }>(
-      `SELECT (SELECT value FROM docdb_meta WHERE key = 'version') AS as_of,
-              (SELECT json_agg(json_build_object('path', path, 'data', data, 'version', version))
-                 FROM docdb_documents WHERE path = ANY($1::text[])) AS docs`,
-      [paths],
+      prepared(PG_LOOKUPS.documentsAsOf, [paths]),
     );
     const row = result.rows[0];
     const byPath = new Map((row.docs ?? []).map((doc) => [doc.path, toDocument(doc)]));
@@ -168,21 +196,21 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async count(query: QuerySpec): Promise<number> {
-    const plan = planPgQuery(query);
-    if (!plan.exact || query.startAfter !== null) return (await this.runQuery(query)).length;
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
+    const { count } = this.readPlan(query);
+    if (count === null) return (await this.runQuery(query)).length;
     // Escaped documents are counted by the engine, the others in SQL, in one round trip.
-    const result = await this.pool.query<DocumentRow & { n: number | null }>(
-      `SELECT path, data, version, NULL::bigint AS n FROM docdb_documents WHERE collection = $1 AND escaped
-       UNION ALL
-       SELECT NULL, NULL, NULL, count(*) FROM docdb_documents WHERE collection = $1 AND NOT escaped${where}`,
-      [query.collectionPath, ...plan.params.slice(0, plan.whereParams)],
-    );
-    const escaped = result.rows.filter((row) => row.n === null).map(toDocument);
+    const result = await this.pool.query<TextRow & { n: number | null }>(prepared(count.sql, count.params));
+    const escaped = result.rows.filter((row) => row.n === null).map(fromText);
     const total =
       (result.rows.find((row) => row.n !== null)?.n ?? 0) +
       runQuery({ ...query, limit: null }, escaped).length;
     return query.limit === null ? total : Math.min(total, query.limit);
+  }
+
+  /** The statement a query reads its rows with first: the window where there is one. For plan checks. */
+  readStatement(query: QuerySpec): PgStatement {
+    const plan = this.readPlan(query);
+    return plan.window ?? plan.all;
   }
 
   async commit(request: CommitRequest): Promise<CommitOutcome> {
@@ -247,9 +275,9 @@ export class PostgresEngine implements StorageEngine {
       [paths],
     );
     const current = new Map(
-      (
-        await this.statement<DocumentRow>(client, `${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths])
-      ).rows.map((row) => [row.path, row]),
+      (await this.statement<DocumentRow>(client, prepared(PG_LOOKUPS.documentsByPath, [paths]))).rows.map(
+        (row) => [row.path, row],
+      ),
     );
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
@@ -308,7 +336,8 @@ export class PostgresEngine implements StorageEngine {
     const changed = [...upserts.map((u) => u.path), ...deletes];
     const result = await this.statement<{ version: number }>(
       client,
-      `WITH bumped AS (
+      prepared(
+        `WITH bumped AS (
          UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
        ), upserted AS (
          INSERT INTO docdb_documents (path, collection, id, data, version, escaped)
@@ -324,17 +353,18 @@ export class PostgresEngine implements StorageEngine {
        )
        SELECT value AS version, pg_notify($8, (CASE WHEN $9::jsonb IS NULL THEN json_build_object('v', value)
          ELSE json_build_object('v', value, 'p', $9::jsonb) END)::text) FROM bumped`,
-      [
-        upserts.map((u) => u.path),
-        upserts.map((u) => collectionPathOf(u.path)),
-        upserts.map((u) => documentIdOf(u.path)),
-        upserts.map((u) => u.json),
-        upserts.map((u) => u.escaped),
-        deletes,
-        JSON.stringify(changed),
-        this.channel,
-        noticePaths(changed),
-      ],
+        [
+          upserts.map((u) => u.path),
+          upserts.map((u) => collectionPathOf(u.path)),
+          upserts.map((u) => documentIdOf(u.path)),
+          upserts.map((u) => u.json),
+          upserts.map((u) => u.escaped),
+          deletes,
+          JSON.stringify(changed),
+          this.channel,
+          noticePaths(changed),
+        ],
+      ),
     );
     const { version } = result.rows[0];
     const changes: StoredChange[] = [
@@ -356,14 +386,11 @@ export class PostgresEngine implements StorageEngine {
   private async readChanges(version: number, notified: readonly string[] | null): Promise<StoredChange[]> {
     let paths = notified;
     if (paths === null) {
-      const logged = await this.pool.query<{ paths: string[] }>(
-        'SELECT paths FROM docdb_commits WHERE version = $1',
-        [version],
-      );
+      const logged = await this.pool.query<{ paths: string[] }>(prepared(PG_LOOKUPS.commitPaths, [version]));
       paths = logged.rows[0]?.paths ?? [];
     }
     if (paths.length === 0) return [];
-    const rows = await this.pool.query<DocumentRow>(`${SELECT_DOCS} WHERE path = ANY($1::text[])`, [paths]);
+    const rows = await this.pool.query<DocumentRow>(prepared(PG_LOOKUPS.documentsByPath, [paths]));
     const byPath = new Map(rows.rows.map((row) => [row.path, row]));
     const changes: StoredChange[] = [];
     for (const path of paths) {
@@ -377,11 +404,11 @@ export class PostgresEngine implements StorageEngine {
   /** One statement inside a commit's transaction. */
   private statement<R extends pg.QueryResultRow>(
     client: pg.PoolClient,
-    sql: string,
+    query: string | pg.QueryConfig,
     params?: unknown[],
   ): Promise<pg.QueryResult<R>> {
     this.commitFault?.();
-    return client.query<R>(sql, params);
+    return typeof query === 'string' ? client.query<R>(query, params) : client.query<R>(query);
   }
 
   private pruneCommitLog(version: number): void {
@@ -392,36 +419,44 @@ export class PostgresEngine implements StorageEngine {
       .catch((error: Error) => this.log(`--- [DOCDB] --- pruning the commit log failed: ${error.message}`));
   }
 
+  /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
+  private readPlan(query: QuerySpec): ReadPlan {
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, pgIndexDialect) : null;
+    if (indexed !== null) {
+      const { where, params, exact, orderBy } = indexed;
+      const order = { sql: orderBy, params, free: true };
+      return readPlan(query, { where, whereParams: params, order, exact, cursorHeld: true });
+    }
+    const plan = planPgQuery(query);
+    const where = `collection = $1 AND NOT escaped${plan.where === '' ? '' : ` AND ${plan.where}`}`;
+    const whereParams = [query.collectionPath, ...plan.params.slice(0, plan.whereParams)];
+    const order =
+      plan.orderBy === null
+        ? null
+        : { sql: plan.orderBy, params: [query.collectionPath, ...plan.params], free: false };
+    return readPlan(query, { where, whereParams, order, exact: plan.exact, cursorHeld: false });
+  }
+
   /** Rows the query can return, narrowed in SQL; ordered and limited there when that is exact. */
   private async candidates(query: QuerySpec): Promise<StoredDocument[]> {
-    const plan = planPgQuery(query);
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
-    const base = `${SELECT_DOCS} WHERE collection = $1 AND NOT escaped${where}`;
-    // Escaped documents come along whole: SQL cannot see into their escaped texts.
-    const escaped = `${SELECT_DOCS} WHERE collection = $1 AND escaped`;
-    const params = [query.collectionPath, ...plan.params.slice(0, plan.whereParams)];
-    if (plan.orderBy !== null && query.limit !== null) {
-      const ordered = [query.collectionPath, ...plan.params, query.limit];
-      const limit = `$${ordered.length}::bigint`;
-      const rows = await this.pool.query<DocumentRow & { windowed: boolean }>(
-        `(SELECT path, data, version, true AS windowed FROM docdb_documents WHERE collection = $1 AND NOT escaped${where}
-           ORDER BY ${plan.orderBy} LIMIT ${limit})
-         UNION ALL (SELECT path, data, version, false FROM docdb_documents WHERE collection = $1 AND escaped)`,
-        ordered,
+    const plan = this.readPlan(query);
+    if (plan.window !== null) {
+      const rows = await this.pool.query<TextRow & { windowed: boolean }>(
+        prepared(plan.window.sql, plan.window.params),
       );
-      const docs = rows.rows.map(toDocument);
+      const docs = rows.rows.map(fromText);
       const window = docs.filter((_, i) => rows.rows[i].windowed);
-      if (orderedBySql(query, window)) return docs;
+      if (orderedWindowIsExact(query, window)) return docs;
     }
-    const rows = await this.pool.query<DocumentRow>(`${base} UNION ALL ${escaped}`, params);
-    return rows.rows.map(toDocument);
+    const rows = await this.pool.query<TextRow>(prepared(plan.all.sql, plan.all.params));
+    return rows.rows.map(fromText);
   }
 }
 
 async function seenOutcome(db: pg.Pool | pg.PoolClient, writeId: WriteId): Promise<CommitOutcome | null> {
   const result = await db.query<{ refusal_code: string | null; refusal_message: string | null }>(
-    'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
-    [writeId.clientId, writeId.seq],
+    prepared(PG_LOOKUPS.appliedWrite, [writeId.clientId, writeId.seq]),
   );
   const seen = result.rows[0];
   if (seen === undefined) return null;

@@ -12,7 +12,7 @@ const engines: SqliteEngine[] = [];
 
 function openEngine(dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'))) {
   if (!dirs.includes(dir)) dirs.push(dir);
-  const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db') });
+  const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
   engines.push(engine);
   return { engine, dir };
 }

@@ -6,11 +6,15 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import { isStoredMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
-import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
+import { type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
+import { orderedWindowIsExact } from './byteOrder.ts';
+import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
+import { indexedQuery } from './indexedQuery.ts';
+import { IndexPlanner } from './indexPlanner.ts';
 import {
   type CommitFault,
   type CommitListener,
@@ -22,7 +26,9 @@ import {
   type StoredChange,
   type StoredDocument,
 } from './StorageEngine.ts';
+import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { parseStoredJson } from './storedJson.ts';
 
 export interface SqliteEngineOptions {
   /** A database file (opened with write-ahead logging) or a handle shared with the caller. */
@@ -33,6 +39,10 @@ export interface SqliteEngineOptions {
   readonly writeMemoryMs?: number;
   /** Tests only; see `CommitFault`. */
   readonly commitFault?: CommitFault;
+  /** The field indexes to keep; the declared list by default. */
+  readonly indexes?: readonly DeclaredIndex[];
+  /** Where a query that fits no declared index is told of. */
+  readonly log?: (line: string) => void;
 }
 
 interface DocumentRow {
@@ -93,9 +103,27 @@ function toDocument(row: DocumentRow): StoredDocument {
   return {
     id: documentIdOf(row.path),
     path: row.path,
-    data: fromWire<StoredMap>(JSON.parse(row.data) as JsonValue),
+    data: parseStoredJson(row.data),
     version: row.version,
   };
+}
+
+/** A statement's SQL text and parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+/** How a query's rows are read among those SQL reads right. */
+interface ReadPlan {
+  /** Every row the conditions keep. */
+  readonly all: SqlStatement;
+  /** The first `limit` rows in the engine's order, where SQL may tell them. */
+  readonly window: SqlStatement | null;
+  /** Whether the window's rows hold nothing that SQL orders otherwise than the engine. */
+  readonly windowHolds: (spec: QuerySpec, docs: readonly StoredDocument[]) => boolean;
+  /** The number of rows the query matches, where SQL tells it exactly. */
+  readonly count: SqlStatement | null;
 }
 
 /** Lists and maps are the kinds SQL cannot order; a pushed-down limit is only trusted without them. */
@@ -107,6 +135,26 @@ function orderedBySql(spec: QuerySpec, docs: readonly StoredDocument[]): boolean
       return !Array.isArray(value) && !isStoredMap(value);
     }),
   );
+}
+
+/** The conditions SQL can express over the whole collection; order and limit where they are exact. */
+function collectionPlan(query: QuerySpec): ReadPlan {
+  const plan = planQuery(query);
+  const where = `WHERE collection = ? AND escaped = 0${plan.where === '' ? '' : ` AND ${plan.where}`}`;
+  const params = [query.collectionPath, ...plan.params];
+  const all = `SELECT path, data, version FROM docdb_documents ${where}`;
+  return {
+    all: { sql: all, params },
+    window:
+      plan.orderBy !== null && query.limit !== null
+        ? { sql: `${all} ORDER BY ${plan.orderBy} LIMIT ?`, params: [...params, query.limit] }
+        : null,
+    windowHolds: orderedBySql,
+    count:
+      plan.exact && query.startAfter === null
+        ? { sql: `SELECT COUNT(*) AS n FROM docdb_documents ${where}`, params }
+        : null,
+  };
 }
 
 /**
@@ -124,15 +172,24 @@ export class SqliteEngine implements StorageEngine {
   private readonly statements;
   /** Prepared query statements by SQL text; the set of query shapes an app uses is small. */
   private readonly prepared = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  private readonly planner: IndexPlanner;
+  private readonly indexNames: Map<DeclaredIndex, string>;
 
   constructor(options: SqliteEngineOptions) {
     this.ownsDb = typeof options.db === 'string';
     this.db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-    if (this.ownsDb) this.db.pragma('journal_mode = WAL');
+    if (this.ownsDb) {
+      // Takes effect in a new file only: rows of a few kilobytes (bills with their lines) then fit
+      // in a page instead of spilling into overflow pages, which reads them several times faster.
+      this.db.pragma('page_size = 16384');
+      this.db.pragma('journal_mode = WAL');
+    }
     this.db.function('zkey', { deterministic: true }, zkey);
     this.db.exec(SCHEMA);
     addEscapedColumn(this.db);
     this.db.exec(ESCAPED_INDEX);
+    this.planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, options.log ?? console.error);
+    this.indexNames = syncSqliteIndexes(this.db, this.planner.indexes);
     this.clock = options.clock ?? Timestamp.now;
     this.commitFault = options.commitFault;
     const db = this.db;
@@ -203,15 +260,25 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async count(query: QuerySpec): Promise<number> {
-    const plan = planQuery(query);
-    if (!plan.exact || query.startAfter !== null) return runQuery(query, this.candidates(query)).length;
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
-    const row = this.prepare(
-      `SELECT COUNT(*) AS n FROM docdb_documents WHERE collection = ? AND escaped = 0${where}`,
-    ).get(query.collectionPath, ...plan.params) as { n: number } | undefined;
+    const { count } = this.readPlan(query);
+    if (count === null) return runQuery(query, this.candidates(query)).length;
+    const row = this.prepare(count.sql).get(...count.params) as { n: number } | undefined;
     const escaped = runQuery({ ...query, limit: null }, this.escapedRows(query)).length;
     const total = (row?.n ?? 0) + escaped;
     return query.limit === null ? total : Math.min(total, query.limit);
+  }
+
+  /** The SQL of the engine's fixed statements (document, version and write-id lookups…), by name, for plan checks. */
+  statementSources(): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(this.statements).map(([name, statement]) => [name, statement.source]),
+    );
+  }
+
+  /** The statement a query reads its rows with first: the window where there is one. For plan checks. */
+  readStatement(query: QuerySpec): SqlStatement {
+    const plan = this.readPlan(query);
+    return plan.window ?? plan.all;
   }
 
   async commit(request: CommitRequest): Promise<CommitOutcome> {
@@ -320,22 +387,45 @@ export class SqliteEngine implements StorageEngine {
    * engine to judge.
    */
   private candidates(query: QuerySpec): StoredDocument[] {
-    const plan = planQuery(query);
-    const where = plan.where === '' ? '' : ` AND ${plan.where}`;
-    const base = `SELECT path, data, version FROM docdb_documents WHERE collection = ? AND escaped = 0${where}`;
-    const params = [query.collectionPath, ...plan.params];
+    const plan = this.readPlan(query);
     const escaped = this.escapedRows(query);
-    if (plan.orderBy !== null && query.limit !== null) {
-      const rows = this.prepare(`${base} ORDER BY ${plan.orderBy} LIMIT ?`).all(...params, query.limit);
-      const docs = rows.map(toDocument);
-      if (orderedBySql(query, docs)) return [...docs, ...escaped];
+    if (plan.window !== null) {
+      const docs = this.prepare(plan.window.sql)
+        .all(...plan.window.params)
+        .map(toDocument);
+      if (plan.windowHolds(query, docs)) return [...docs, ...escaped];
     }
     return [
-      ...this.prepare(base)
-        .all(...params)
+      ...this.prepare(plan.all.sql)
+        .all(...plan.all.params)
         .map(toDocument),
       ...escaped,
     ];
+  }
+
+  /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
+  private readPlan(query: QuerySpec): ReadPlan {
+    return this.indexedPlan(query) ?? collectionPlan(query);
+  }
+
+  /**
+   * The query on its declared index; null when it fits none or a value keeps it off. The rows
+   * come in the index's order, which also spares the engine a sort.
+   */
+  private indexedPlan(query: QuerySpec): ReadPlan | null {
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
+    if (fit.kind !== 'declared' || indexed === null) return null;
+    const { where, params, exact, orderBy } = indexed;
+    const from = `FROM docdb_documents INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${where}`;
+    const all = `SELECT path, data, version ${from} ORDER BY ${orderBy}`;
+    return {
+      all: { sql: all, params },
+      window:
+        exact && query.limit !== null ? { sql: `${all} LIMIT ?`, params: [...params, query.limit] } : null,
+      windowHolds: orderedWindowIsExact,
+      count: exact ? { sql: `SELECT COUNT(*) AS n ${from}`, params } : null,
+    };
   }
 
   private escapedRows(query: QuerySpec): StoredDocument[] {

@@ -4,14 +4,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import type { Filter, QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
+import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
+import type { DeclaredIndex } from './declaredIndexes.ts';
 import { PostgresEngine } from './PostgresEngine.ts';
 import {
   expectQueriesAgreeWithSharedEngine,
   FILTER_VALUES,
+  ordersQuery,
   SAMPLE_VALUES,
   setMutation,
 } from './queryAgreement.ts';
@@ -29,18 +33,27 @@ afterEach(async () => {
 interface EngineKind {
   readonly name: string;
   readonly available: boolean;
-  fresh(clock?: () => Timestamp): { open: () => Promise<StorageEngine> };
+  fresh(options?: OpenOptions): { open: () => Promise<StorageEngine> };
 }
+
+interface OpenOptions {
+  readonly clock?: () => Timestamp;
+  readonly indexes?: readonly DeclaredIndex[];
+  /** Quiet unless given: the made-up queries below fit no declared index, which is no news. */
+  readonly log?: (line: string) => void;
+}
+
+const quiet = () => {};
 
 const sqlite: EngineKind = {
   name: 'SQLite',
   available: true,
-  fresh(clock) {
+  fresh({ clock, indexes, log = quiet } = {}) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     return {
       open: async () => {
-        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock });
+        const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), clock, indexes, log });
         cleanups.push(() => engine.close());
         return engine;
       },
@@ -51,12 +64,13 @@ const sqlite: EngineKind = {
 const postgres: EngineKind = {
   name: 'PostgreSQL',
   available: url !== null,
-  fresh(clock) {
+  fresh({ clock, indexes, log = quiet } = {}) {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));
     return {
       open: async () => {
-        const engine = await PostgresEngine.open({ url: url as string, schema, clock, poolSize: 4 });
+        const options = { url: url as string, schema, clock, indexes, poolSize: 4, log };
+        const engine = await PostgresEngine.open(options);
         cleanups.push(() => engine.close());
         return engine;
       },
@@ -87,6 +101,73 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
     });
   });
 
+  it('answers queries exactly as the shared engine does on indexes of the queried fields', async () => {
+    const fields = ['a', 'b', 'nested.n'];
+    const indexes = [
+      ...fields.map((field) => ({ collection: 'orders', fields: [field] })),
+      ...fields.flatMap((first) =>
+        fields
+          .filter((second) => second !== first)
+          .map((second) => ({ collection: 'orders', fields: [first, second] })),
+      ),
+    ];
+    const engine = await kind.fresh({ indexes }).open();
+    const indexed = await expectQueriesAgreeWithSharedEngine(engine, {
+      seed: 29,
+      rounds: 400,
+      values: [...samples, ...exotic],
+      filterValues: [...comparable, ...exotic],
+      indexes,
+    });
+    expect(indexed).toBeGreaterThan(150);
+  });
+
+  it('orders one field holding several kinds as the shared engine does, on its declared index', async () => {
+    const engine = await kind.fresh().open();
+    const values: StoredValue[] = [
+      '2024-05-01T08:00:00.000',
+      new Timestamp(1_714_550_400, 0),
+      1_714_550_400_000,
+      null,
+      true,
+      '2024-04-30T23:59:59.999',
+      new Timestamp(1_714_550_400, 1),
+      Number.NaN,
+    ];
+    const docs = values.map((created_at, i) => ({
+      id: `o${i}`,
+      path: `users/t1/orders/o${i}`,
+      data: { created_at },
+      version: 1,
+    }));
+    await engine.commit({ mutations: docs.map((doc) => set(doc.path, doc.data)), reads: [], guards: [] });
+    for (const direction of ['asc', 'desc'] as const) {
+      for (const limit of [3, null]) {
+        const spec: QuerySpec = {
+          ...ordersQuery({ orderBy: [{ field: ['created_at'], direction }], limit }),
+          collectionPath: 'users/t1/orders',
+        };
+        expect((await engine.runQuery(spec)).map((doc) => doc.id)).toEqual(
+          runQuery(spec, docs).map((doc) => doc.id),
+        );
+      }
+    }
+  });
+
+  it('tells once of each query shape that no declared index serves, and not of those one does', async () => {
+    const lines: string[] = [];
+    const engine = await kind.fresh({ log: (line) => lines.push(line) }).open();
+    const orders = (filters: Filter[]): QuerySpec => ({
+      ...ordersQuery(),
+      collectionPath: 'users/t1/orders',
+      filters,
+    });
+    await engine.runQuery(orders([{ field: ['total'], op: '>=', value: 5 }]));
+    await engine.count(orders([{ field: ['total'], op: '>=', value: 9 }]));
+    await engine.runQuery(orders([{ field: ['status'], op: '==', value: 'debt' }]));
+    expect(lines).toEqual([expect.stringContaining("declare index('orders', 'total')")]);
+  });
+
   it('keeps timestamps and every kind of value exactly across a restart', async () => {
     const db = kind.fresh();
     const data: StoredMap = {
@@ -107,7 +188,7 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
 
   it('resolves server timestamps and increments in the commit, one version per commit', async () => {
     const commitTime = new Timestamp(1_800_000_000, 42);
-    const engine = await kind.fresh(() => commitTime).open();
+    const engine = await kind.fresh({ clock: () => commitTime }).open();
     const heard: StoredChange[][] = [];
     engine.subscribe((changes) => heard.push([...changes]));
     await engine.commit({ mutations: [set('p/1', { stock: 5 })], reads: [], guards: [] });

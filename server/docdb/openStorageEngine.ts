@@ -30,5 +30,5 @@ export async function openStorageEngine(settings: StorageEngineSettings): Promis
       throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
     return PostgresEngine.open({ url: databaseUrl, schema, clock, log });
   }
-  return new SqliteEngine({ db: path.join(settings.dataDir, SQLITE_FILE), clock });
+  return new SqliteEngine({ db: path.join(settings.dataDir, SQLITE_FILE), clock, log });
 }

@@ -92,6 +92,15 @@ export function decodeDocument(json: JsonValue): StoredMap {
   return fromWire<StoredMap>(decode(json));
 }
 
+/**
+ * `decodeDocument` from the stored value's JSON text: a text with no `"$` anywhere holds no tag
+ * of either kind, so the parsed value is the document as it is.
+ */
+export function decodeDocumentText(text: string): StoredMap {
+  const parsed = JSON.parse(text) as JsonValue;
+  return text.includes('"$') ? decodeDocument(parsed) : (parsed as StoredMap);
+}
+
 /** The stored form of a value in a filter, as JSON text; null when JSONB cannot compare it. */
 export function filterJson(value: Parameters<typeof toWire>[0]): string | null {
   const state: Encoding = { escaped: false };

@@ -3,6 +3,7 @@ import type { Filter, OrderBy, QuerySpec } from '../../src/platform/firestore/en
 import { normalizedOrderBy } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import { safeForBytes } from './byteOrder.ts';
 import { filterJson, isStorableText } from './pgDocumentJson.ts';
 
 /*
@@ -39,11 +40,6 @@ class Params {
     this.values.push(value);
     return `$${this.values.length + 1}::${cast}`;
   }
-}
-
-function safeForBytes(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0xd800) return false;
-  return true;
 }
 
 /** A path of plain keys; others (tags, odd texts) are left to the engine. */
@@ -197,15 +193,4 @@ export function planPgQuery(spec: QuerySpec): PgPlan {
     if (terms.every((t) => t !== null)) orderBy = terms.flat().join(', ');
   }
   return { where: conditions.join(' AND '), params: params.values, whereParams, exact, orderBy };
-}
-
-/** An ordered, limited window SQL produced is the engine's window only if it holds nothing SQL cannot order. */
-export function windowIsExact(values: readonly (StoredValue | undefined)[]): boolean {
-  return values.every((value) => {
-    if (typeof value === 'string') return safeForBytes(value);
-    return (
-      !Array.isArray(value) &&
-      (value === null || value === undefined || typeof value !== 'object' || value instanceof Timestamp)
-    );
-  });
 }

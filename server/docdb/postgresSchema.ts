@@ -48,22 +48,31 @@ INSERT INTO docdb_meta (key, value) VALUES ('version', 0) ON CONFLICT (key) DO N
 `;
 
 /**
- * Creates a schema and runs `tables` (idempotent DDL) inside it, under one lock shared by the
+ * Runs `work` in one transaction inside a schema it creates, under one lock shared by the
  * document engine, the realtime tree and the platform tables, so that processes starting
  * together wait for each other instead of racing on CREATE.
  */
-export async function createPgTables(client: pg.ClientBase, schema: string, tables: string): Promise<void> {
+export async function inSchemaLock(
+  client: pg.ClientBase,
+  schema: string,
+  work: () => Promise<unknown>,
+): Promise<void> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     await client.query(`CREATE SCHEMA IF NOT EXISTS "${checkedSchemaName(schema)}"`);
     await client.query(`SET LOCAL search_path TO "${schema}"`);
-    await client.query(tables);
+    await work();
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => {});
     throw error;
   }
+}
+
+/** Creates a schema and runs `tables` (idempotent DDL) inside it, under the schema lock. */
+export function createPgTables(client: pg.ClientBase, schema: string, tables: string): Promise<void> {
+  return inSchemaLock(client, schema, () => client.query(tables));
 }
 
 /** Creates the document engine's schema and tables once. */

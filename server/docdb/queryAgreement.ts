@@ -3,9 +3,11 @@
 import { expect } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { Filter, OrderBy, QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
+import { cursorAfter, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { DeclaredIndex } from './declaredIndexes.ts';
+import { fitIndex } from './indexPlanner.ts';
 import type { StorageEngine } from './StorageEngine.ts';
 
 export const setMutation = (p: string, data: StoredMap): Mutation => ({
@@ -70,13 +72,18 @@ export interface AgreementOptions {
   readonly values: readonly StoredValue[];
   /** Values filters compare with. */
   readonly filterValues: readonly StoredValue[];
+  /** The indexes the engine was opened with, to count the queries that ran on one. */
+  readonly indexes?: readonly DeclaredIndex[];
 }
 
-/** Writes 120 random orders, then runs random queries and counts against the engine and the shared engine. */
+/**
+ * Writes 120 random orders, then runs random queries (some starting after a cursor) and
+ * counts against the engine and the shared engine. Gives how many fitted a declared index.
+ */
 export async function expectQueriesAgreeWithSharedEngine(
   engine: StorageEngine,
   options: AgreementOptions,
-): Promise<void> {
+): Promise<number> {
   const next = seededRandom(options.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const docs: { id: string; path: string; data: StoredMap; version: number }[] = [];
@@ -97,6 +104,7 @@ export async function expectQueriesAgreeWithSharedEngine(
 
   const fields = [['a'], ['b'], ['nested', 'n'], ['__name__']];
   const ops = ['==', '<', '<=', '>', '>=', 'in'] as const;
+  let indexed = 0;
   for (let round = 0; round < options.rounds; round++) {
     const filters: Filter[] = [];
     for (let i = Math.floor(next() * 3); i > 0; i--) {
@@ -110,7 +118,16 @@ export async function expectQueriesAgreeWithSharedEngine(
     for (let i = Math.floor(next() * 3); i > 0; i--) {
       orderBy.push({ field: pick(fields), direction: pick(['asc', 'desc'] as const) });
     }
-    const spec = ordersQuery({ filters, orderBy, limit: next() < 0.6 ? 1 + Math.floor(next() * 10) : null });
+    const unpaged = ordersQuery({ filters, orderBy });
+    const all = runQuery(unpaged, docs);
+    const from = next() < 0.3 && all.length > 0 ? all[Math.floor(next() * all.length)] : null;
+    const spec = ordersQuery({
+      filters,
+      orderBy,
+      limit: next() < 0.6 ? 1 + Math.floor(next() * 10) : null,
+      startAfter: from === null ? null : cursorAfter(unpaged, from),
+    });
+    if (options.indexes !== undefined && fitIndex(spec, options.indexes).kind === 'declared') indexed++;
     const expected = runQuery(spec, docs).map((doc) => doc.id);
     const got = await engine.runQuery(spec);
     expect(
@@ -119,4 +136,5 @@ export async function expectQueriesAgreeWithSharedEngine(
     ).toEqual(expected);
     expect(await engine.count(spec), JSON.stringify(spec)).toBe(expected.length);
   }
+  return indexed;
 }

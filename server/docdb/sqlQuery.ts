@@ -4,6 +4,7 @@ import { normalizedOrderBy } from '../../src/platform/firestore/engine/runQuery.
 import type { StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import { safeForBytes } from './byteOrder.ts';
 
 /*
  * Push-down of a query to SQL over `docdb_documents(collection, id, data)`, where `data` is
@@ -63,11 +64,6 @@ export function opaqueToSql(json: JsonValue): boolean {
   const keys = Object.keys(json);
   if (keys.length > 1 && keys.some((key) => TAGS.includes(key))) return true;
   return keys.some((key) => !keptBySql(key) || opaqueToSql(json[key]));
-}
-
-function safeForBytes(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0xd800) return false;
-  return true;
 }
 
 interface Condition {

@@ -97,6 +97,29 @@ describe('tenant secrets', () => {
     );
   });
 
+  it.each([
+    ['owner', 200],
+    ['staff', 200],
+    ['admin', 200],
+    ['agent', 403],
+    ['other', 403],
+  ] as const)('whether it is set is told to %s with %i', async (who, status) => {
+    const built = await shop();
+    await built.call(
+      'setTenantSecret',
+      { tenantId: built.owner.uid, name: 'sinvoicePassword', value: SECRET },
+      built.owner,
+    );
+    const answer = await built.call('getTenantSecretStatus', { tenantId: built.owner.uid }, built[who]);
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect((answer.body as { secrets: { name: string; isSet: boolean }[] }).secrets).toContainEqual(
+        expect.objectContaining({ name: 'sinvoicePassword', isSet: true }),
+      );
+    }
+    expect(JSON.stringify(answer.body)).not.toContain(SECRET);
+  });
+
   it('is never handed back to a client, only whether it is set', async () => {
     const built = await shop();
     const { call, registry, owner, admin, logs } = built;

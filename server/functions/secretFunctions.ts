@@ -1,5 +1,6 @@
 import type { AccessLookup } from '../access/AccessTypes.ts';
 import { mayEditSettings } from '../access/settingsRights.ts';
+import { isMember } from '../access/tenantReach.ts';
 import {
   isSecretName,
   type SecretName,
@@ -52,7 +53,11 @@ export function setTenantSecret(
   };
 }
 
-/** Which secrets of a tenant are set, for the settings screens' "set / not set" marks. */
+/**
+ * Which secrets of a tenant are set, for the settings screens' "set / not set" marks and for
+ * every screen that offers an action needing one (issuing an e-invoice): any member of the
+ * tenant may ask. The answer says set or not and since when, never a value.
+ */
 export function getTenantSecretStatus(
   deps: SecretDeps,
 ): ServerFunction<{ tenantId: string }, { secrets: SecretStatus[] }> {
@@ -61,7 +66,9 @@ export function getTenantSecretStatus(
     signedIn: true,
     parse: (data) => ({ tenantId: textField(inputMap(data), 'tenantId', 128) }),
     async handle({ tenantId }, call) {
-      await requireWriter(deps, tenantId, call);
+      if (!(await isMember(call.caller, tenantId, deps.lookup))) {
+        throw new FunctionError('permission-denied', 'Bạn không có quyền xem cấu hình của cửa hàng này.');
+      }
       return { secrets: await deps.secrets.statuses(tenantId) };
     },
   };

@@ -24,9 +24,9 @@ const VIEWPORTS = [
 /** Routes open without signing in: where each lands and the screen it shows. */
 const OPEN_ROUTES = [
   ['/register', '/register', 'TẠO TÀI KHOẢN MỚI'],
-  ['/order/S1?tableId=T2', '/order/S1?tableId=T2', 'Gọi món tại bàn'],
-  ['/?order=S1&tableId=T2', '/order/S1?tableId=T2', 'Gọi món tại bàn'],
-  ['/x/order/S1', '/order/S1', 'Gọi món tại bàn'],
+  ['/order/S1?tableId=T2', '/order/S1?tableId=T2', 'Không tìm thấy thông tin cửa hàng'],
+  ['/?order=S1&tableId=T2', '/order/S1?tableId=T2', 'Không tìm thấy thông tin cửa hàng'],
+  ['/x/order/S1', '/order/S1', 'Không tìm thấy thông tin cửa hàng'],
   ['/customer-display', '/customer-display', 'Màn hình khách hàng'],
   ['/promotions?tab=3', '/login', 'ZELVOR'],
   ['/no/such/page', '/login', 'ZELVOR'],
@@ -53,11 +53,11 @@ describe.each(VIEWPORTS)('on a %s', (_name, viewport) => {
   });
 });
 
-it('shows the store and table of a self-order link', async () => {
+it('asks the server for the store and table of a self-order link', async () => {
   const page = await browser.newPage();
+  const asked = page.waitForRequest((request) => request.url().endsWith('/api/functions/getPublicOrderData'));
   await page.goto(`${server.url}/?order=S1&tableId=T2`);
-  await expect.poll(() => page.getByText('Cửa hàng: S1').count()).toBe(1);
-  expect(await page.getByText('Bàn: T2').count()).toBe(1);
+  expect((await asked).postDataJSON()).toEqual({ storeId: 'S1', tableId: 'T2' });
   await page.close();
 });
 
@@ -72,8 +72,9 @@ it('serves the customer display as its own page', async () => {
     channel.postMessage({ method: 'updateData', arguments: '{"isEnabled":true}' });
     channel.close();
   });
+  // Black until a state switched on arrives, then the slideshow over the whole screen.
   await expect
-    .poll(() => page.locator('[data-display-state]').getAttribute('data-display-state'))
-    .toBe('{"isEnabled":true}');
+    .poll(() => page.locator('[data-display-layout]').getAttribute('data-display-layout'))
+    .toBe('full');
   await page.close();
 });

@@ -14,9 +14,10 @@ const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
 
 /**
  * The app built with an entry that starts it as the main one does and puts the device's client
- * API on `window.zelvorDevice`; served by a real Zelvor server through `ZELVOR_STATIC_DIR`.
+ * API on `window.zelvorDevice` (or with another test entry of the same kind); served by a real
+ * Zelvor server through `ZELVOR_STATIC_DIR`.
  */
-export async function buildServerApp(): Promise<{ dir: string; remove(): void }> {
+export async function buildServerApp(entry = SERVER_APP_ENTRY): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
   await build({
     logLevel: 'warn',
@@ -25,7 +26,7 @@ export async function buildServerApp(): Promise<{ dir: string; remove(): void }>
     plugins: [
       {
         name: 'server-app-entry',
-        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(ENTRY, SERVER_APP_ENTRY) },
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(ENTRY, entry) },
       },
     ],
   });

@@ -98,3 +98,20 @@ export async function shopClient(serverUrl: string, owner: Pick<StoreOwner, 'ema
 }
 
 export type ShopClient = Awaited<ReturnType<typeof shopClient>>;
+
+/**
+ * A registered store of `businessType`, and the app's own client signed in as its owner for
+ * making the store's data; `root` is the store's document path.
+ */
+export async function storeOfType(
+  serverUrl: string,
+  businessType: string,
+  owner: Partial<StoreOwner> & Pick<StoreOwner, 'storeName'>,
+) {
+  const registered = newOwner(owner);
+  await registerStore(serverUrl, registered);
+  const client = await shopClient(serverUrl, registered);
+  const root = `users/${client.uid}`;
+  await client.firestore.doc(root).update({ businessType });
+  return { owner: registered, client, root };
+}

@@ -108,10 +108,11 @@ describe.each(serverEngineKinds)('daily numbers on the server on $name', (kind) 
       expect(new Set(numbers).size).toBe(8);
     });
 
-    it('reserves vouchers and returns past taken numbers, and bills above the floor', async () => {
+    it('reserves vouchers, returns and stock counts past taken numbers, and bills above the floor', async () => {
       const { server, tenant } = await open(0);
       await server.db.doc(`users/${tenant}/transactions/PT150324001`).set({ id: 'PT150324001', amount: 1 });
       await server.db.doc(`users/${tenant}/returns/TH150324-001`).set({ id: 'TH150324-001' });
+      await server.db.doc(`users/${tenant}/inventory_audits/KK150324-001`).set({ id: 'KK150324-001' });
       const token = await idTokenOf('owner@shop.vn');
       const reserve = async (series: string, floor = 0) =>
         (
@@ -124,6 +125,8 @@ describe.each(serverEngineKinds)('daily numbers on the server on $name', (kind) 
       expect(await reserve('receipt')).toEqual({ number: 'PT150324002', sequence: 2 });
       expect(await reserve('payment')).toEqual({ number: 'PC150324001', sequence: 1 });
       expect(await reserve('return')).toEqual({ number: 'TH150324-002', sequence: 2 });
+      expect(await reserve('audit')).toEqual({ number: 'KK150324-002', sequence: 2 });
+      expect(await reserve('audit')).toEqual({ number: 'KK150324-003', sequence: 3 });
       expect(await reserve('bill', 41)).toEqual({ number: 'HD240315-0042', sequence: 42 });
       expect(await reserve('bill')).toEqual({ number: 'HD240315-0043', sequence: 43 });
     });

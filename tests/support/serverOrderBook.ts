@@ -6,6 +6,7 @@ import { AppConfig } from '../../src/core/models/AppConfig.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { ordersProvider } from '../../src/core/providers/orders/OrdersNotifier.ts';
 import {
+  type OrderBookCatalogue,
   orderBookAppConfigProvider,
   orderBookCatalogueProvider,
   orderBookLoyaltyProvider,
@@ -76,6 +77,8 @@ export interface OrderBookDeviceOptions {
   readonly start: Date;
   /** Wraps the device's server functions (a gate). */
   readonly functions?: (inner: FunctionsClient) => FunctionsClient;
+  /** What the device sells, for the stock effects; none by default. */
+  readonly catalogue?: OrderBookCatalogue;
 }
 
 export async function orderBookDevice(options: OrderBookDeviceOptions) {
@@ -104,7 +107,7 @@ export async function orderBookDevice(options: OrderBookDeviceOptions) {
       orderBookTenantProvider.overrideWithValue(options.tenant),
       orderBookProfileProvider.overrideWithValue(undefined),
       orderBookAppConfigProvider.overrideWithValue(new AppConfig()),
-      orderBookCatalogueProvider.overrideWithValue({ products: [], ingredients: [] }),
+      orderBookCatalogueProvider.overrideWithValue(options.catalogue ?? { products: [], ingredients: [] }),
       orderBookLoyaltyProvider.overrideWithValue(new LoyaltyConfig()),
     ],
   });

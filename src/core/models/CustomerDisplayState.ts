@@ -1,4 +1,5 @@
-import { type DocMap, isDocMap } from '../utils/FieldReader.ts';
+import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
+import { type FieldsOf, withChanges } from '../utils/recordFields.ts';
 import { CartItem } from './CartItem.ts';
 
 /** What the customer display shows; stored by index. */
@@ -8,41 +9,38 @@ export enum CustomerDisplayMode {
   payment = 2,
 }
 
-export interface CustomerDisplayStateFields {
+export type CustomerDisplayStateFields = FieldsOf<CustomerDisplayState>;
+
+/** Seconds between slides when a state or the settings name none. */
+export const DEFAULT_SLIDE_SECONDS = 5;
+
+/**
+ * The one message between the selling window and the customer display: `toMap` as JSON text.
+ * Amounts are đồng.
+ */
+export class CustomerDisplayState {
   readonly mode: CustomerDisplayMode;
+  /** In cart order. */
   readonly items: readonly CartItem[];
-  /** Đồng before discount, surcharge and points. */
+  /** Goods before discount, surcharge and points. */
   readonly subtotal: number;
   readonly discount: number;
   readonly surcharge: number;
+  /** Paid with loyalty points. */
   readonly pointsAmount: number;
-  /** Đồng to pay. */
+  /** To pay. */
   readonly total: number;
+  /** To hand back to the customer. */
   readonly change: number;
-  /** The VietQR text of payment mode. */
+  /** The VietQR text shown in payment mode. */
   readonly qrData?: string;
+  /** Carried, never shown. */
   readonly message?: string;
-  /** Web addresses or base64 texts of the idle slideshow. */
+  /** Web addresses or base64 texts of images. */
   readonly slideshowImages: readonly string[];
   /** Seconds between slides. */
   readonly interval: number;
-  readonly isEnabled: boolean;
-}
-
-/** The one message between the selling window and the customer display, as JSON of `toMap`. */
-export class CustomerDisplayState implements CustomerDisplayStateFields {
-  readonly mode: CustomerDisplayMode;
-  readonly items: readonly CartItem[];
-  readonly subtotal: number;
-  readonly discount: number;
-  readonly surcharge: number;
-  readonly pointsAmount: number;
-  readonly total: number;
-  readonly change: number;
-  readonly qrData?: string;
-  readonly message?: string;
-  readonly slideshowImages: readonly string[];
-  readonly interval: number;
+  /** Whether the display is switched on; off shows a black screen. */
   readonly isEnabled: boolean;
 
   constructor(fields: Partial<CustomerDisplayStateFields> = {}) {
@@ -57,20 +55,21 @@ export class CustomerDisplayState implements CustomerDisplayStateFields {
     this.qrData = fields.qrData;
     this.message = fields.message;
     this.slideshowImages = fields.slideshowImages ?? [];
-    this.interval = fields.interval ?? 5;
+    this.interval = fields.interval ?? DEFAULT_SLIDE_SECONDS;
     this.isEnabled = fields.isEnabled ?? false;
   }
 
-  /** Idle: no lines, every amount 0, no slides, 5 seconds, switched off. */
+  /** No lines, every amount 0, no slides, 5 seconds, switched off. */
   static idle(): CustomerDisplayState {
     return new CustomerDisplayState();
   }
 
+  /** Replaces the fields given; undefined keeps the current value. */
   copyWith(changes: Partial<CustomerDisplayStateFields>): CustomerDisplayState {
-    return new CustomerDisplayState({ ...this, ...changes });
+    return new CustomerDisplayState(withChanges<CustomerDisplayStateFields>(this, changes));
   }
 
-  /** Thirteen keys in this order; lines in their map form (the product without its image). */
+  /** Thirteen keys in this order; lines in their map form, whose product carries no image. */
   toMap(): Record<string, unknown> {
     return {
       mode: this.mode,
@@ -89,35 +88,29 @@ export class CustomerDisplayState implements CustomerDisplayStateFields {
     };
   }
 
-  /** Missing amounts read 0, "interval" 5, "isEnabled" true; a mode outside 0 to 2 or an unreadable line fails. */
+  /**
+   * Missing or null keys read their defaults: amounts 0, no lines or slides, "interval" 5 and
+   * "isEnabled" true. A value of the wrong kind, a mode outside 0 to 2, a fractional interval or
+   * a line that cannot be read fails the whole read.
+   */
   static fromMap(map: DocMap): CustomerDisplayState {
-    const amount = (key: string) => {
-      const value = map[key];
-      if (value === undefined || value === null) return 0;
-      if (typeof value !== 'number') throw new Error(`CustomerDisplayState.${key}: not a number`);
-      return value;
-    };
-    const mode = map.mode ?? 0;
-    if (mode !== 0 && mode !== 1 && mode !== 2) throw new Error(`CustomerDisplayState.mode: ${String(mode)}`);
-    const items = map.items ?? [];
-    if (!Array.isArray(items) || !items.every(isDocMap))
-      throw new Error('CustomerDisplayState.items: not a list of maps');
-    const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
-    const slides = Array.isArray(map.slideshowImages) ? map.slideshowImages.map(String) : [];
+    const r = new FieldReader('CustomerDisplayState', map);
+    const mode = r.int('mode', CustomerDisplayMode.idle);
+    if (!(mode in CustomerDisplayMode)) r.fail('mode', '0, 1 or 2');
     return new CustomerDisplayState({
       mode,
-      items: items.map((item) => CartItem.fromMap(item)),
-      subtotal: amount('subtotal'),
-      discount: amount('discount'),
-      surcharge: amount('surcharge'),
-      pointsAmount: amount('pointsAmount'),
-      total: amount('total'),
-      change: amount('change'),
-      qrData: text('qrData'),
-      message: text('message'),
-      slideshowImages: slides,
-      interval: typeof map.interval === 'number' ? Math.trunc(map.interval) : 5,
-      isEnabled: typeof map.isEnabled === 'boolean' ? map.isEnabled : true,
+      items: r.records('items', CartItem.fromMap),
+      subtotal: r.num('subtotal', 0),
+      discount: r.num('discount', 0),
+      surcharge: r.num('surcharge', 0),
+      pointsAmount: r.num('pointsAmount', 0),
+      total: r.num('total', 0),
+      change: r.num('change', 0),
+      qrData: r.textOr('qrData'),
+      message: r.textOr('message'),
+      slideshowImages: r.texts('slideshowImages'),
+      interval: r.int('interval', DEFAULT_SLIDE_SECONDS),
+      isEnabled: r.bool('isEnabled', true),
     });
   }
 }

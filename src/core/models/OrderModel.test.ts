@@ -125,7 +125,12 @@ describe('OrderModel', () => {
       ],
       final_total: -9000,
     });
-    expect([order.items[0].subtotal, order.finalTotal]).toEqual([9000, -9000]);
+    expect([order.items[0].subtotal, order.finalTotal, order.returnId]).toEqual([
+      9000,
+      -9000,
+      'TH010324-001',
+    ]);
+    expect(order.toMap().return_id).toBe('TH010324-001');
   });
 
   it.each([

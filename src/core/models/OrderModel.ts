@@ -71,6 +71,8 @@ export class OrderModel {
   readonly bankAccount?: string;
   readonly accountHolder?: string;
   readonly bankBin?: string;
+  /** On the negative entry a goods return leaves in the list: the return's number. */
+  readonly returnId?: string;
   /**
    * A parked order's cart lines as they were (`CartItem.toMap` each, key "cart_lines"), so a
    * recall restores them whole; absent on bills and on orders parked without them.
@@ -121,6 +123,7 @@ export class OrderModel {
     this.bankAccount = fields.bankAccount;
     this.accountHolder = fields.accountHolder;
     this.bankBin = fields.bankBin;
+    this.returnId = fields.returnId;
     this.cartLines = fields.cartLines;
   }
 
@@ -172,11 +175,15 @@ export class OrderModel {
       bankAccount: r.textOr(r.keyOf('bank_account', 'bankAccount')),
       accountHolder: r.textOr(r.keyOf('account_holder', 'accountHolder')),
       bankBin: r.textOr(r.keyOf('bank_bin', 'bankBin')),
+      returnId: r.textOr('return_id'),
       cartLines: Array.isArray(map.cart_lines) ? r.records('cart_lines', CartItem.fromMap) : undefined,
     });
   }
 
-  /** All 43 snake_case keys, empty optional fields as null; "cart_lines" besides when there are some. */
+  /**
+   * All 43 snake_case keys, empty optional fields as null; besides, "return_id" on a return's entry
+   * and "cart_lines" when there are some.
+   */
   toMap(): Record<string, unknown> {
     return {
       id: this.id,
@@ -222,6 +229,7 @@ export class OrderModel {
       bank_account: this.bankAccount ?? null,
       account_holder: this.accountHolder ?? null,
       bank_bin: this.bankBin ?? null,
+      ...(this.returnId ? { return_id: this.returnId } : {}),
       ...(this.cartLines ? { cart_lines: this.cartLines.map((line) => line.toMap()) } : {}),
     };
   }

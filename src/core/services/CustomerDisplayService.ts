@@ -3,25 +3,46 @@ import type {
   DisplayWindow,
   SecondaryDisplay,
 } from '../../platform/secondaryDisplay/SecondaryDisplay.ts';
+import type { ValueStream } from '../../platform/state/ValueStream.ts';
 import type { CartItem } from '../models/CartItem.ts';
 import type { CustomerDisplayConfig } from '../models/CustomerDisplayConfig.ts';
 import { CustomerDisplayMode, CustomerDisplayState } from '../models/CustomerDisplayState.ts';
-
-/** A message on the display channel: "updateData" carries the display state as JSON text. */
-export interface DisplayMessage {
-  readonly method: 'updateData' | 'showSecondaryDisplay' | 'hideSecondaryDisplay';
-  readonly arguments?: string;
-}
+import { isDocMap } from '../utils/FieldReader.ts';
 
 /**
- * Drives the customer display: a second window of this browser on the customer-facing page,
- * fed over a broadcast channel. The idle state carries the slideshow of the configuration.
+ * A message on the display channel. "updateData" carries the display state as JSON text;
+ * "displayReady" is the display window asking for the state to show once its page has loaded
+ * (messages posted before that reach nobody).
+ */
+export interface DisplayMessage {
+  readonly method: 'updateData' | 'showSecondaryDisplay' | 'hideSecondaryDisplay' | 'displayReady';
+  readonly arguments?: unknown;
+}
+
+/** Amounts of an order beside its lines and totals, đồng; 0 when not given. */
+export interface OrderExtras {
+  readonly discount?: number;
+  readonly surcharge?: number;
+  readonly pointsAmount?: number;
+  readonly change?: number;
+}
+
+const TAG = '--- [CUSTOMER DISPLAY]';
+
+/**
+ * The customer display, on both of its sides. The selling side sends each state through
+ * `updateState`, only while the settings (or the state itself) say the display is on, and opens
+ * and closes the display window. The display side (`init`) decodes what arrives and hands it to
+ * the screen through `stream`; malformed messages are logged and change nothing.
  */
 export class CustomerDisplayService {
-  private display: DisplayWindow | null = null;
-  private channel: DisplayChannel<DisplayMessage> | undefined;
-  /** The last state sent. */
+  /** The last state sent (selling side) or received (display side). */
   current: CustomerDisplayState = CustomerDisplayState.idle();
+  private readonly listeners = new Set<(state: CustomerDisplayState) => void>();
+  private channel: DisplayChannel<DisplayMessage> | undefined;
+  private display: DisplayWindow | null = null;
+  private receiverInstalled = false;
+  private blocked = false;
 
   constructor(
     private readonly host: SecondaryDisplay<DisplayMessage>,
@@ -30,13 +51,8 @@ export class CustomerDisplayService {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  /** The order being built; an empty order shows the idle slideshow. Amounts in đồng. */
-  updateOrder(
-    items: readonly CartItem[],
-    subtotal: number,
-    total: number,
-    extra: { change?: number; discount?: number; pointsAmount?: number; surcharge?: number } = {},
-  ): void {
+  /** The order being built; an empty order shows the idle slideshow. */
+  updateOrder(items: readonly CartItem[], subtotal: number, total: number, extras: OrderExtras = {}): void {
     if (items.length === 0) {
       this.showIdle();
       return;
@@ -47,10 +63,37 @@ export class CustomerDisplayService {
         items,
         subtotal,
         total,
-        discount: extra.discount ?? 0,
-        surcharge: extra.surcharge ?? 0,
-        pointsAmount: extra.pointsAmount ?? 0,
-        change: extra.change ?? 0,
+        discount: extras.discount ?? 0,
+        surcharge: extras.surcharge ?? 0,
+        pointsAmount: extras.pointsAmount ?? 0,
+        change: extras.change ?? 0,
+      }),
+    );
+  }
+
+  /**
+   * The payment card over the current order's lines. A breakdown amount not above 0 keeps the
+   * current state's, so a caller that knows only the total keeps the order's breakdown.
+   */
+  showPayment(
+    qrData: string,
+    subtotal: number,
+    total: number,
+    extras: Omit<OrderExtras, 'change'> = {},
+  ): void {
+    const kept = (given: number | undefined, current: number) =>
+      given !== undefined && given > 0 ? given : current;
+    const now = this.current;
+    this.updateState(
+      new CustomerDisplayState({
+        mode: CustomerDisplayMode.payment,
+        items: now.items,
+        qrData,
+        subtotal: kept(subtotal, now.subtotal),
+        discount: kept(extras.discount, now.discount),
+        surcharge: kept(extras.surcharge, now.surcharge),
+        pointsAmount: kept(extras.pointsAmount, now.pointsAmount),
+        total,
       }),
     );
   }
@@ -60,8 +103,8 @@ export class CustomerDisplayService {
   }
 
   /**
-   * Sends a state, only while the display is switched on (in the settings, or by the state
-   * itself); a state without slides takes the configured ones and switch. Not waited for.
+   * The one way a state leaves: nothing at all unless the settings or the state say on; a state
+   * without slides takes the configured slides, interval and switch. Not waited for.
    */
   updateState(state: CustomerDisplayState): void {
     const settings = this.config();
@@ -75,39 +118,112 @@ export class CustomerDisplayService {
           })
         : state;
     this.current = sent;
-    this.log(
-      `--- [CUSTOMER DISPLAY] GỬI DỮ LIỆU SANG MÀN HÌNH PHỤ: MODE=${CustomerDisplayMode[sent.mode]} ---`,
-    );
+    this.broadcast(sent);
+    const text = JSON.stringify(sent.toMap());
+    this.log(`${TAG} GỬI DỮ LIỆU SANG MÀN HÌNH PHỤ: MODE=${CustomerDisplayMode[sent.mode]} ---`);
     try {
-      this.channel ??= this.host.channel();
-      this.channel.post({ method: 'updateData', arguments: JSON.stringify(sent.toMap()) });
+      this.connect().post({ method: 'updateData', arguments: text });
     } catch (error) {
-      this.log(`--- [CUSTOMER DISPLAY] LỖI GỬI DỮ LIỆU: ${String(error)} ---`);
+      this.log(`${TAG} LỖI GỬI DỮ LIỆU: ${String(error)} ---`);
     }
   }
 
-  private idleState(enabled: boolean): string {
-    const display = this.config();
-    return JSON.stringify({
-      isEnabled: enabled,
-      items: [],
-      slideshowImages: [...(display?.imageUrls ?? [])],
-      slideshowInterval: display?.transitionSeconds ?? 5,
-    });
-  }
-
+  /**
+   * On: opens the display window (only a user's tap may open one; see `windowBlocked`) and shows
+   * the configured slideshow. Off: the current state switched off, through the gate (so nothing
+   * once the settings say off), then the window is hidden and closed.
+   */
   async enableSecondaryDisplay(enabled: boolean): Promise<void> {
-    this.channel ??= this.host.channel();
-    const channel = this.channel;
+    const channel = this.connect();
     if (enabled) {
-      this.display ??= this.host.openWindow();
+      this.display = this.host.openWindow();
+      this.blocked = this.display === null;
       channel.post({ method: 'showSecondaryDisplay' });
-      channel.post({ method: 'updateData', arguments: this.idleState(true) });
+      const settings = this.config();
+      this.updateState(
+        settings
+          ? new CustomerDisplayState({
+              slideshowImages: settings.imageUrls,
+              interval: settings.transitionSeconds,
+              isEnabled: true,
+            })
+          : this.current.copyWith({ isEnabled: true }),
+      );
       return;
     }
-    channel.post({ method: 'updateData', arguments: this.idleState(false) });
+    this.updateState(this.current.copyWith({ isEnabled: false }));
     channel.post({ method: 'hideSecondaryDisplay' });
     this.display?.close();
     this.display = null;
+  }
+
+  /** Whether the browser refused the last window switching the display on tried to open. */
+  get windowBlocked(): boolean {
+    return this.blocked;
+  }
+
+  /**
+   * Display side: starts hearing the selling side and asks for its state; once only. Hidden by the
+   * selling side, the display goes black, then `onHide` runs.
+   */
+  init(options: { onHide?: () => void } = {}): void {
+    if (this.receiverInstalled) return;
+    this.receiverInstalled = true;
+    this.log(`${TAG} KHỞI TẠO KÊNH TRUYỀN TIN ANDROID (RECEIVER) ---`);
+    const channel = this.host.channel();
+    channel.listen((message) => {
+      if (message.method === 'updateData' && message.arguments !== undefined) this.receive(message.arguments);
+      if (message.method === 'hideSecondaryDisplay') {
+        this.current = this.current.copyWith({ isEnabled: false });
+        this.broadcast(this.current);
+        options.onHide?.();
+      }
+    });
+    channel.post({ method: 'displayReady' });
+  }
+
+  /** The states from now on; every read gives a new stream over the same listeners. */
+  get stream(): ValueStream<CustomerDisplayState> {
+    return {
+      subscribe: (observer) => {
+        const listener = (state: CustomerDisplayState) => observer.next(state);
+        this.listeners.add(listener);
+        return () => this.listeners.delete(listener);
+      },
+    };
+  }
+
+  private receive(argument: unknown): void {
+    let state: CustomerDisplayState;
+    try {
+      if (typeof argument !== 'string') throw new TypeError('updateData: the argument is not text');
+      const map: unknown = JSON.parse(argument);
+      if (!isDocMap(map)) throw new TypeError('updateData: the message is not a map');
+      state = CustomerDisplayState.fromMap(map);
+    } catch (error) {
+      this.log(`${TAG} LỖI DECODE ANDROID: ${String(error)} ---`);
+      return;
+    }
+    this.current = state;
+    this.broadcast(state);
+    this.log(
+      `${TAG} CẬP NHẬT TRẠNG THÁI: MODE=${CustomerDisplayMode[state.mode]}, ITEMS=${state.items.length} ---`,
+    );
+  }
+
+  private broadcast(state: CustomerDisplayState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** The selling side's end of the channel; a display window that has just loaded gets the current state again. */
+  private connect(): DisplayChannel<DisplayMessage> {
+    if (this.channel === undefined) {
+      const channel = this.host.channel();
+      channel.listen((message) => {
+        if (message.method === 'displayReady') this.updateState(this.current);
+      });
+      this.channel = channel;
+    }
+    return this.channel;
   }
 }

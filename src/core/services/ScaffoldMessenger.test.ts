@@ -93,4 +93,18 @@ describe('ScaffoldMessenger', () => {
     expect(shown.current()?.id).not.toBe(first);
     expect(changes).toBe(3);
   });
+
+  it('clearing drops what closes by itself and shows the next message at once', () => {
+    const { shown, advance, onScreen } = messenger();
+    shown.showSnackBar(error('một'));
+    shown.showSnackBar(error('giữ lại', { persistent: true }));
+    shown.showSnackBar(error('hai'));
+    shown.clearSnackBars();
+    expect(onScreen()).toBe('giữ lại');
+    shown.showSnackBar(error('mới'));
+    advance(60_000);
+    expect(onScreen()).toBe('giữ lại');
+    shown.dismissCurrent();
+    expect(onScreen()).toBe('mới');
+  });
 });

@@ -62,6 +62,16 @@ export class ScaffoldMessenger {
     this.notify();
   }
 
+  /** Drops every message that closes by itself, the one on screen included; persistent ones stay. */
+  clearSnackBars(): void {
+    const kept = this.queue.filter((message) => message.persistent);
+    if (kept.length === this.queue.length) return;
+    const shownBefore = this.queue[0];
+    this.queue = kept;
+    if (this.queue[0] !== shownBefore) this.startTimer();
+    this.notify();
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -16,3 +16,14 @@ export async function saveStoreInfoSecret(
   await functions.call('setTenantSecret', { tenantId, name: 'geminiApiKey', value: storeInfo.geminiApiKey });
   return storeInfo.copyWith({ geminiApiKey: '' });
 }
+
+/** Whether the store's generative-language key is set on the server; never its value. */
+export async function storeInfoSecretIsSet(functions: FunctionsClient, tenantId: string): Promise<boolean> {
+  const { secrets } = await functions.call('getTenantSecretStatus', { tenantId });
+  return secrets.some((status) => status.name === 'geminiApiKey' && status.isSet);
+}
+
+/** Removes the store's generative-language key from the server's secret store. */
+export async function clearStoreInfoSecret(functions: FunctionsClient, tenantId: string): Promise<void> {
+  await functions.call('setTenantSecret', { tenantId, name: 'geminiApiKey', value: '' });
+}

@@ -9,6 +9,9 @@ const BASE_LETTER: ReadonlyMap<string, string> = new Map(
   ]),
 );
 
+/** Any one of those letters; each is a single UTF-16 unit. */
+const TONED_LETTER = new RegExp(`[${TONED}${TONED.toUpperCase()}]`, 'g');
+
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
 /** Plain keys from Vietnamese text for search, sorting, codes and login ids. */
@@ -18,9 +21,7 @@ export class StringUtils {
    * other character, combining marks included, stays as it is.
    */
   static stripTones(text: string): string {
-    let out = '';
-    for (const char of text) out += BASE_LETTER.get(char) ?? char;
-    return out;
+    return text.replace(TONED_LETTER, (letter) => BASE_LETTER.get(letter) ?? letter);
   }
 
   /** Lower-case text without Vietnamese tones and without combining marks ("Đặng Thị Ánh" → "dang thi anh"). */

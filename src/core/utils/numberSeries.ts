@@ -1,12 +1,13 @@
 // The daily number series of a store and their online forms. Each series counts per calendar day
 // of the device that asks (not the business day) in the counter document `counters/{id}` under the
 // tenant: bills "HD" + yyMMdd + "-" + at least four digits, cash receipts "PT" and payments "PC"
-// + ddMMyy + at least three digits, returns "TH" + ddMMyy + "-" + at least three digits.
+// + ddMMyy + at least three digits, returns "TH" + ddMMyy + "-" + at least three digits, stock
+// counts "KK" + ddMMyy + "-" + at least three digits.
 import { formatDate } from './formatDate.ts';
 
-export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return';
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit';
 
-export const NUMBER_SERIES: readonly NumberSeries[] = ['bill', 'receipt', 'payment', 'return'];
+export const NUMBER_SERIES: readonly NumberSeries[] = ['bill', 'receipt', 'payment', 'return', 'audit'];
 
 interface SeriesForm {
   readonly code: string;
@@ -22,6 +23,7 @@ const FORMS: Readonly<Record<NumberSeries, SeriesForm>> = {
   receipt: { code: 'PT', date: 'ddMMyy', separator: '', digits: 3, collection: 'transactions' },
   payment: { code: 'PC', date: 'ddMMyy', separator: '', digits: 3, collection: 'transactions' },
   return: { code: 'TH', date: 'ddMMyy', separator: '-', digits: 3, collection: 'returns' },
+  audit: { code: 'KK', date: 'ddMMyy', separator: '-', digits: 3, collection: 'inventory_audits' },
 };
 
 /** Sequences skipped in one reservation because their number is taken, before giving up. */
@@ -29,7 +31,7 @@ const MAX_TAKEN_CANDIDATES = 50;
 
 export const padNumber = (n: number, width: number): string => String(n).padStart(width, '0');
 
-/** What every number of the day starts with: "HD240315-", "PT150324", "TH150324-". */
+/** What every number of the day starts with: "HD240315-", "PT150324", "TH150324-", "KK150324-". */
 export function seriesPrefix(series: NumberSeries, day: Date): string {
   const form = FORMS[series];
   return form.code + formatDate(day, form.date) + form.separator;

@@ -1,6 +1,411 @@
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LabelIcon from '@mui/icons-material/Label';
+import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import type { BankAccountItem } from '../../core/models/BankAccountItem.ts';
+import { CustomerDisplayMode } from '../../core/models/CustomerDisplayState.ts';
+import {
+  type CheckoutBasis,
+  calculateVatTotal,
+  checkoutSale,
+  computeCheckoutFigures,
+} from '../../core/providers/checkout/checkoutTotals.ts';
+import type { SaleRequest } from '../../core/providers/checkout/completeSale.ts';
+import { MIXED, TRANSFER } from '../../core/providers/checkout/paymentSplit.ts';
+import {
+  defaultDiscount,
+  defaultSurcharge,
+  discountNameFor,
+  surchargeNameFor,
+} from '../../core/providers/checkout/promotionInputs.ts';
+import { saleTableLabel } from '../../core/providers/checkout/saleLabels.ts';
+import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { customerDisplayServiceProvider } from '../../core/providers/customerDisplayServiceProvider.ts';
+import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
+import { saleCustomer } from '../../core/providers/customers/saleCustomer.ts';
+import { activeSubBillIndexProvider } from '../../core/providers/fnb/activeSubBillIndexProvider.ts';
+import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
+import {
+  editingOrderIdProvider,
+  editingTableNameProvider,
+} from '../../core/providers/orders/editingOrderProviders.ts';
+import {
+  isPrintingProvider,
+  printingMessageProvider,
+} from '../../core/providers/printing/printingProvider.ts';
+import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
+import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import { T } from '../../core/utils/translation/T.ts';
+import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
+import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { CheckoutControls } from './CheckoutControls.tsx';
+import { CheckoutLinePanel } from './CheckoutLinePanel.tsx';
+import { CheckoutSummary } from './CheckoutSummary.tsx';
+import {
+  type CheckoutForm,
+  type CheckoutFormEvent,
+  formInputs,
+  initialCheckoutForm,
+  reduceCheckoutForm,
+} from './checkoutForm.ts';
+import { TransferQrDialog } from './TransferQrDialog.tsx';
+import { useCheckoutActions } from './useCheckoutActions.ts';
 
-/** The payment screen; reads its query parameters itself. Not built yet: the route shows that it is coming. */
+function PrintSwitch({
+  on,
+  label,
+  onIcon,
+  offIcon,
+  onTap,
+}: {
+  on: boolean;
+  label: string;
+  onIcon: ReactNode;
+  offIcon: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        minWidth: 56,
+        minHeight: 44,
+        flexDirection: 'column',
+        borderRadius: 2,
+        color: on ? '#FFF' : 'rgba(255,255,255,0.6)',
+      }}
+    >
+      {on ? onIcon : offIcon}
+      <Typography sx={{ fontSize: 9, fontWeight: 800, lineHeight: 1.2 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The payment screen of a counter sale, a table or one of its sub-bills (route "/checkout"). Each
+ * visit starts afresh, also when the previous one is still shown while the next screen loads.
+ */
 export function CheckoutScreen() {
-  return <ComingSoonScreen name="CheckoutScreen" title="Thanh toán" />;
+  return <CheckoutVisit key={useLocation().key} />;
+}
+
+function CheckoutVisit() {
+  const navigate = useNavigate();
+  const [query] = useSearchParams();
+  const read = useRead();
+  const fnb = useWatch(fnbProvider);
+  const activeSubBill = useWatch(activeSubBillIndexProvider);
+  const tempCart = useWatch(tempCartProvider);
+  const cartNote = useWatch(tempCartNoteProvider);
+  const editingOrderId = useWatch(editingOrderIdProvider);
+  const editingTableName = useWatch(editingTableNameProvider);
+  const customers = useWatch(customerProvider);
+  const config = useWatch(configProvider);
+  const promotions = useWatch(promotionProvider);
+  const printing = useWatch(isPrintingProvider);
+  const printingMessage = useWatch(printingMessageProvider);
+  const configNotifier = useNotifier(configProvider);
+  const wide = useMediaQuery('(min-width:900px)');
+  const showGross = useMediaQuery('(min-width:600px)');
+
+  const now = read(platformProvider).clock();
+  const { appConfig, bankConfig, printFeatures } = config;
+  const pricingType = appConfig.taxConfig.pricePricingType;
+  const [form, setForm] = useState<CheckoutForm>(() =>
+    initialCheckoutForm(bankConfig.defaultToTransfer, now),
+  );
+  const [selectedAccount, setSelectedAccount] = useState<BankAccountItem | undefined>(undefined);
+
+  const sale = useMemo(
+    () =>
+      checkoutSale({
+        tables: fnb.tables,
+        selectedTableId: fnb.selectedTableId,
+        editingOrderId,
+        activeSubBill,
+        tempCart,
+      }),
+    [fnb.tables, fnb.selectedTableId, editingOrderId, activeSubBill, tempCart],
+  );
+  const customer = saleCustomer({
+    chosen: customers.selectedCustomer,
+    table: sale.table,
+    defaultCustomerId: appConfig.defaultCustomerId,
+    customers: customers.customers,
+    now,
+  });
+  const basis: CheckoutBasis = {
+    lines: sale.lines,
+    table: sale.table,
+    pricingType,
+    pointToAmount: promotions.loyaltyConfig.pointToAmount,
+    customerPoints: customer?.points,
+    now,
+  };
+  const figures = computeCheckoutFigures(basis, formInputs(form));
+  const basisRef = useRef(basis);
+  basisRef.current = basis;
+  const dispatch = useCallback(
+    (event: CheckoutFormEvent) => setForm((current) => reduceCheckoutForm(current, event, basisRef.current)),
+    [],
+  );
+
+  const actions = useCheckoutActions({ dispatch, selectedAccount: () => selectedAccount });
+
+  const loaded =
+    promotions.hasLoadedDiscounts &&
+    promotions.hasLoadedSurcharges &&
+    promotions.hasLoadedLoyalty &&
+    promotions.hasLoadedPriceBooks &&
+    promotions.hasLoadedCombos;
+  // The default discount and surcharge, once, as soon as every promotion list has been read.
+  useEffect(() => {
+    if (!loaded || form.defaultPromotionsApplied) return;
+    const at = read(platformProvider).clock();
+    dispatch({
+      type: 'defaults',
+      discount: defaultDiscount(promotions.discounts, at),
+      surcharge: defaultSurcharge(promotions.surcharges, at),
+    });
+  }, [loaded, form.defaultPromotionsApplied, promotions, read, dispatch]);
+
+  // A transfer holds the default account until the cashier picks another.
+  useEffect(() => {
+    if (form.paymentMethod === TRANSFER && !selectedAccount && bankConfig.defaultAccount)
+      setSelectedAccount(bankConfig.defaultAccount);
+  }, [form.paymentMethod, selectedAccount, bankConfig.defaultAccount]);
+
+  // The customer display follows the figures, except while it shows the transfer QR.
+  useEffect(() => {
+    const display = read(customerDisplayServiceProvider);
+    if (!appConfig.customerDisplay.enabled || actions.processing || !display) return;
+    if (display.current.mode === CustomerDisplayMode.payment) return;
+    display.updateOrder(sale.lines, figures.gross, figures.total, {
+      discount: figures.discountAmount,
+      surcharge: figures.surchargeAmount,
+      pointsAmount: figures.pointsAmount,
+      change: figures.change,
+    });
+  });
+
+  const routeTableName = query.get('tableName');
+  const label = saleTableLabel({
+    table: sale.table,
+    multiSubBills: sale.multiSubBills,
+    activeSubBill,
+    editingTableName,
+    routeTableName,
+  });
+  const names = () => {
+    const at = read(platformProvider).clock();
+    return {
+      discountName: discountNameFor(
+        promotions.discounts,
+        { text: form.discount, isPercent: form.isDiscountPercent, amount: figures.discountAmount },
+        at,
+      ),
+      surchargeName: surchargeNameFor(
+        promotions.surcharges,
+        {
+          name: form.surchargeName,
+          text: form.surcharge,
+          isPercent: form.isSurchargePercent,
+          amount: figures.surchargeAmount,
+        },
+        at,
+      ),
+    };
+  };
+
+  const pay = () => {
+    const request: SaleRequest = {
+      ...figures,
+      ...names(),
+      vatTotal: calculateVatTotal(
+        sale.lines,
+        pricingType,
+        figures.discountAmount,
+        read(platformProvider).clock(),
+      ),
+      lines: sale.lines,
+      table: sale.table,
+      multiSubBills: sale.multiSubBills,
+      activeSubBill,
+      customer,
+      paymentMethod: form.paymentMethod,
+      split: form.paymentMethod === MIXED ? form.split : undefined,
+      label,
+      manualDate: appConfig.allowManualDate ? form.orderDateTime : undefined,
+      bankAccount: selectedAccount,
+      editedOrderId: editingOrderId ?? undefined,
+      cartNote,
+    };
+    void actions.pay(request);
+  };
+  const printProvisional = () =>
+    void actions.printBill({
+      ...figures,
+      ...names(),
+      lines: sale.lines,
+      table: sale.table,
+      multiSubBills: sale.multiSubBills,
+      activeSubBill,
+      routeTableName,
+      customer,
+      paymentMethod: form.paymentMethod,
+      bankAccount: selectedAccount,
+    });
+
+  const cloudClient = printFeatures.enableCloudPrint && !printFeatures.isCloudServer;
+  const toggle = (key: 'autoPrintBill' | 'autoPrintLabel') =>
+    void configNotifier.updatePrintFeatures(printFeatures.copyWith({ [key]: !printFeatures[key] }));
+  const empty = sale.lines.length === 0;
+
+  const summary = (
+    <CheckoutSummary
+      figures={figures}
+      customer={customer}
+      pricingType={pricingType}
+      showGross={showGross}
+      roomy={wide}
+    />
+  );
+  const buttons = (
+    <Stack direction="row" spacing={1.5}>
+      {!printFeatures.hideProvisionalButton && (
+        <Button
+          variant="outlined"
+          disabled={actions.processing || empty}
+          onClick={printProvisional}
+          sx={{ flex: 1, minHeight: 55, flexDirection: 'column', lineHeight: 1.2, fontWeight: 800 }}
+        >
+          {actions.processing ? (
+            <CircularProgress size={22} />
+          ) : (
+            <>
+              <ReceiptLongIcon />
+              {printFeatures.enableCheckItemsButton ? 'IN KIỂM MÓN' : T.s('provisional_print')}
+            </>
+          )}
+        </Button>
+      )}
+      <Button
+        variant="contained"
+        disabled={actions.processing || empty}
+        onClick={pay}
+        startIcon={actions.processing ? undefined : <PrintIcon />}
+        sx={{
+          flex: 2,
+          width: 'auto',
+          minHeight: 55,
+          fontSize: 17,
+          fontWeight: 800,
+          background:
+            actions.processing || empty ? undefined : 'linear-gradient(90deg, #6200EE 0%, #00BCD4 100%)',
+          boxShadow: actions.processing || empty ? 'none' : '0 6px 16px rgba(98,0,238,0.35)',
+        }}
+      >
+        {actions.processing ? <CircularProgress size={24} sx={{ color: '#FFF' }} /> : T.s('finalize')}
+      </Button>
+    </Stack>
+  );
+  const controls = (
+    <CheckoutControls
+      form={form}
+      dispatch={dispatch}
+      figures={figures}
+      customer={customer}
+      allowManualDate={appConfig.allowManualDate}
+      enableCashSuggestions={appConfig.enableCashSuggestions}
+      bankAccounts={bankConfig.bankAccounts}
+      selectedAccountId={selectedAccount?.id}
+      onSelectAccount={setSelectedAccount}
+      onApplyVoucher={() => actions.applyVoucher(form.voucher)}
+      now={now}
+      compact={!wide}
+      summary={wide ? undefined : summary}
+      buttons={buttons}
+    />
+  );
+
+  return (
+    <Box
+      sx={{
+        ...(wide ? { height: '100dvh' } : { minHeight: '100dvh' }),
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F5F3FA',
+      }}
+    >
+      <AppBar position="sticky" color="primary">
+        <Toolbar variant="dense" sx={{ minHeight: 44, px: 0.5, gap: 0.5 }}>
+          <IconButton color="inherit" aria-label="Quay lại" onClick={() => navigate(-1)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          {!cloudClient && (
+            <>
+              <PrintSwitch
+                on={printFeatures.autoPrintBill}
+                label={T.s('print_bill')}
+                onIcon={<ReceiptIcon fontSize="small" />}
+                offIcon={<ReceiptOutlinedIcon fontSize="small" />}
+                onTap={() => toggle('autoPrintBill')}
+              />
+              <PrintSwitch
+                on={printFeatures.autoPrintLabel}
+                label={T.s('print_label')}
+                onIcon={<LabelIcon fontSize="small" />}
+                offIcon={<LabelOutlinedIcon fontSize="small" />}
+                onTap={() => toggle('autoPrintLabel')}
+              />
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" data-screen-body sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {wide ? (
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', height: '100%' }}>
+            <CheckoutLinePanel lines={sale.lines} now={now} summary={summary} />
+            <Box sx={{ overflowY: 'auto' }}>{controls}</Box>
+          </Box>
+        ) : (
+          <>
+            {empty && <EmptyNotice />}
+            {controls}
+          </>
+        )}
+        <PrintingOverlay visible={printing} message={printingMessage} />
+      </Box>
+      {actions.offlineWarningDialog}
+      <TransferQrDialog view={actions.qrView} onAnswer={actions.answerQr} />
+    </Box>
+  );
+}
+
+function EmptyNotice() {
+  return (
+    <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 2 }}>{T.s('cart_empty')}</Typography>
+  );
 }

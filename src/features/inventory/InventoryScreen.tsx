@@ -1,6 +1,158 @@
+import AddIcon from '@mui/icons-material/Add';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import {
+  catalogueRightsProvider,
+  retailCatalogueProvider,
+} from '../../core/providers/inventory/catalogueRights.ts';
+import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
+import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
+import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { useRead, useWatch } from '../../platform/state/index.ts';
+import { CategoryListTab } from './categories/CategoryListTab.tsx';
+import { type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
+import { useProductDialogs } from './ProductDialogs.tsx';
+import { ProductList } from './productList/ProductList.tsx';
+import { useCatalogueFailure } from './useCatalogueFailure.ts';
+import { useTexts } from './useTexts.ts';
 
-/** The catalogue screen. Not built yet: the route shows that it is coming. */
+/** The views of later tabs, named as the route table names screens. */
+const COMING: Partial<Record<InventoryTabKey, string>> = {
+  topping: 'ToppingListTab',
+  notes: 'QuickNoteList',
+  materials: 'IngredientListTab',
+  labels: 'BarcodePrintTab',
+  expiry: 'ExpiryDateTab',
+  production: 'ProductionTab',
+  quickCombos: 'QuickComboManagementTab',
+};
+
+/**
+ * The home of catalogue management ("/inventory"): tabs of the catalogue's lists with a floating
+ * add button that follows the tab, the menu scan and the drawer. It keeps no state of its own
+ * beyond the chosen tab; everything shown comes from the catalogue state.
+ */
 export function InventoryScreen() {
-  return <ComingSoonScreen name="InventoryScreen" title="Kho hàng" withDrawer />;
+  const t = useTexts();
+  const read = useRead();
+  const navigate = useNavigate();
+  const inventory = useWatch(inventoryProvider);
+  const rights = useWatch(catalogueRightsProvider);
+  const retail = useWatch(retailCatalogueProvider);
+  const quickCombos = useWatch(configProvider).appConfig.enableQuickCombo;
+  const dialogs = useProductDialogs();
+  const deleteDialog = useDeleteConfirmationDialog();
+  const report = useCatalogueFailure();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const tabs = inventoryTabs({ retail, quickCombos, rights });
+  // A new tab set (business type, quick combos) starts again at the first tab.
+  const [selected, setSelected] = useState({ count: tabs.length, index: 0 });
+  const index = selected.count === tabs.length ? selected.index : 0;
+  const tab = tabs[index];
+  const label = (each: InventoryTab) => ('key' in each.label ? t(each.label.key) : each.label.text);
+
+  const confirmDelete = (kind: string, name: string, action: () => Promise<void>) =>
+    void deleteDialog.show(t('confirm_delete'), `Bạn có chắc chắn muốn xóa ${kind} "${name}" không?`, () =>
+      report(action()),
+    );
+
+  let content: ReactNode;
+  if (tab.key === 'products') {
+    content = (
+      <ProductList
+        rights={rights}
+        onEdit={dialogs.showEditProduct}
+        confirmDelete={(product) =>
+          void deleteDialog.show(
+            t('confirm_delete'),
+            `Bạn có muốn xóa mặt hàng "${product.name}" khỏi kho không?`,
+            () => report(read(inventoryProvider.notifier).deleteProduct(product.id)),
+          )
+        }
+      />
+    );
+  } else if (tab.key === 'categories') {
+    content = (
+      <CategoryListTab
+        categories={inventory.categories}
+        rights={rights}
+        onEdit={dialogs.showEditCategory}
+        confirmDelete={confirmDelete}
+        report={report}
+      />
+    );
+  } else {
+    content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} data-screen="InventoryScreen">
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Mở menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800, letterSpacing: 1 }}>
+            {t('inventory_title')}
+          </Typography>
+          <Tooltip title="Quét Menu AI">
+            <IconButton color="inherit" aria-label="Quét Menu AI" onClick={() => navigate('/ai_menu')}>
+              <AutoAwesomeIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={index}
+          onChange={(_event, next: number) => setSelected({ count: tabs.length, index: next })}
+          variant="scrollable"
+          scrollButtons={false}
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
+          sx={{
+            minHeight: 48,
+            '& .MuiTab-root': { minHeight: 48, fontWeight: 800, color: 'rgba(255,255,255,0.75)' },
+          }}
+        >
+          {tabs.map((each) => (
+            <Tab
+              key={each.key}
+              label={label(each).toLocaleUpperCase('vi')}
+              sx={{ '&.Mui-selected': { color: '#fff' } }}
+            />
+          ))}
+        </Tabs>
+        <OfflineBanner />
+      </AppBar>
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#F5F3FA' }}>
+        {content}
+      </Box>
+      {tab.add ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={
+            tab.add.action === 'product' ? dialogs.showAddProduct : () => void dialogs.showAddCategory()
+          }
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+            fontWeight: 800,
+          }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          {t(tab.add.labelKey)}
+        </Fab>
+      ) : null}
+      {dialogs.dialogs}
+      {deleteDialog.dialog}
+    </Box>
+  );
 }

@@ -1,27 +1,27 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Suspense } from 'react';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
-import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { lazyScreen } from '../../core/routing/lazyScreen.ts';
 import { useNotifier, useWatch } from '../../platform/state/index.ts';
 
-/** The order detail over any screen. Its actions are not built yet: it shows the bill and its total. */
+const OrderDetailView = lazyScreen(() =>
+  import('./detail/OrderDetailView.tsx').then((m) => m.OrderDetailView),
+);
+
+/**
+ * The order detail over any screen, for the bill last asked for (the order history, a tapped
+ * notification, the reports); its code is fetched when a bill is first opened.
+ */
 export function OrderDetailDialog() {
   const order = useWatch(orderDetailRequestProvider);
   const request = useNotifier(orderDetailRequestProvider);
-  const close = () => {
-    request.state = null;
-  };
+  if (order === null) return null;
   return (
-    <Dialog open={order !== null} onClose={close} fullWidth maxWidth="xs">
-      <DialogTitle>Hóa đơn {order?.id}</DialogTitle>
-      <DialogContent>
-        <Typography>Tổng cộng: {order ? formatMoney(order.finalTotal) : ''}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1 }}>
-          Chi tiết hóa đơn đang được xây dựng và sẽ sớm ra mắt.
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>ĐÓNG</Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <OrderDetailView
+        key={`${order.id}@${order.createdAt.getTime()}`}
+        order={order}
+        onClose={() => (request.state = null)}
+      />
+    </Suspense>
   );
 }

@@ -236,8 +236,8 @@ export interface GetSelfOrderLinkBaseResponse {
   readonly baseUrl: string | null;
 }
 
-/** A store's daily number series: bills, cash receipts, cash payments, returns. */
-export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return';
+/** A store's daily number series: bills, cash receipts, cash payments, returns, stock counts. */
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit';
 
 /**
  * The next number of one of a tenant's daily series, reserved on the server in one atomic step

@@ -123,3 +123,41 @@ describe('browser secondary display', () => {
     expect(opened).toEqual([{ url: DISPLAY_PAGE, name: 'zelvor-customer-display', closed: true }]);
   });
 });
+
+describe('browser secondary display on a second screen', () => {
+  const second = { left: 1920, top: 0, width: 1280, height: 800 };
+
+  function placingOpener() {
+    const opened: { features: string; moves: number[][]; sizes: number[][] }[] = [];
+    const opener: WindowOpener = {
+      open(_url, _name, features) {
+        const window = { features, moves: [] as number[][], sizes: [] as number[][] };
+        opened.push(window);
+        return {
+          close: () => {},
+          moveTo: (x, y) => window.moves.push([x, y]),
+          resizeTo: (w, h) => window.sizes.push([w, h]),
+        };
+      },
+    };
+    return { opener, opened };
+  }
+
+  it('moves the window to the granted second screen, then opens it there', async () => {
+    const { opener, opened } = placingOpener();
+    const display = new BrowserSecondaryDisplay<Message>(opener, async () => second);
+    display.openWindow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    display.openWindow();
+    expect(opened[0]).toEqual({ features: 'popup', moves: [[1920, 0]], sizes: [[1280, 800]] });
+    expect(opened[1].features).toBe('popup,left=1920,top=0,width=1280,height=800');
+  });
+
+  it('leaves the window where the browser puts it without a granted second screen', async () => {
+    const { opener, opened } = placingOpener();
+    const display = new BrowserSecondaryDisplay<Message>(opener, async () => null);
+    display.openWindow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened[0]).toEqual({ features: 'popup', moves: [], sizes: [] });
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryScreenSize } from '../../../platform/device/ScreenSize.ts';
 import { MemoryUsbPermissionChannel } from '../../../platform/device/UsbPermissionChannel.ts';
+import { FirestoreError } from '../../../platform/firestore/FirestoreError.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
@@ -15,9 +16,12 @@ import { memoryPlatform, platformProvider } from '../../services/platformService
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
-import { configProvider, DOCUMENT_WRITE_WAIT_MS } from './ConfigNotifier.ts';
+import { type ConfigNotifier, configProvider, DOCUMENT_WRITE_WAIT_MS } from './ConfigNotifier.ts';
+import { type ConfigSaveOutcome, NO_TENANT_MESSAGE } from './ConfigSaveOutcome.ts';
+import type { ConfigState } from './ConfigState.ts';
 import { configCacheProvider } from './configCacheProvider.ts';
 import { configHostProvider, deviceConfigHost } from './configHostProvider.ts';
+import { configLoadedUidProvider } from './configLoadedUidProvider.ts';
 import { configSyncProvider } from './configSyncProvider.ts';
 import { preLoadConfig } from './preLoadConfig.ts';
 
@@ -117,6 +121,7 @@ describe('ConfigNotifier', () => {
     });
     await db.doc('users/o1').set({ storeName: 'Quán Mây', receiptTemplate80: { titleContent: 'HĐ MÂY' } });
     container.listen(configProvider, () => {});
+    expect(container.read(configLoadedUidProvider)).toBeUndefined();
     await settle();
     const state = container.read(configProvider);
     expect(state.storeInfo.name).toBe('Quán Mây');
@@ -126,6 +131,7 @@ describe('ConfigNotifier', () => {
     expect(JSON.parse(preferences.getString('receipt_template_80mm') ?? '{}').titleContent).toBe('HĐ MÂY');
     expect(log).toContain('--- ĐÃ NẠP CẤU HÌNH RIÊNG CHO CHI NHÁNH: Quán Mây ---');
     expect(container.read(configCacheProvider).loadedUid).toBe('o1');
+    expect(container.read(configLoadedUidProvider)).toBe('o1');
   });
 
   it('keeps the state when the per-account load fails', async () => {
@@ -136,6 +142,7 @@ describe('ConfigNotifier', () => {
     await settle();
     expect(container.read(configProvider)).toBe(before);
     expect(log.some((line) => line.startsWith('Lỗi nạp cấu hình chi nhánh: '))).toBe(true);
+    expect(container.read(configLoadedUidProvider)).toBe('o1');
   });
 
   it('turns cloud printing on in the build for an order role, without caching it', () => {
@@ -242,23 +249,94 @@ describe('ConfigNotifier', () => {
   it('logs a refused bank write and still keeps the new settings', async () => {
     const { container, preferences, log } = device();
     const bank = container.read(configProvider).bankConfig.copyWith({ bankAccount: '333' });
-    await container.read(configProvider.notifier).updateBankConfig(bank);
+    const outcome = await container.read(configProvider.notifier).updateBankConfig(bank);
+    expect(outcome.kind).toBe('refused');
     expect(log.some((line) => line.startsWith('Lỗi đồng bộ BankConfig: '))).toBe(true);
     expect(container.read(configProvider).bankConfig.bankAccount).toBe('333');
     expect(preferences.getString('bank_config')).not.toBeNull();
   });
 
-  it('does nothing for a section operation without a tenant, but applies a layout locally', async () => {
+  it('refuses a section operation without a tenant, storing nothing, but applies a layout locally', async () => {
     const { container, preferences } = device({ uid: null, profile: null });
     const notifier = container.read(configProvider.notifier);
-    await notifier.updatePrinter(
-      'chef3',
-      container.read(configProvider).chefPrinter3.copyWith({ address: '10.0.0.3' }),
-    );
+    await expect(
+      notifier.updatePrinter(
+        'chef3',
+        container.read(configProvider).chefPrinter3.copyWith({ address: '10.0.0.3' }),
+      ),
+    ).rejects.toThrow(NO_TENANT_MESSAGE);
     expect(preferences.getString('chef_printer_3')).toBeNull();
     const layout = container.read(configProvider).receiptTemplateA4;
     await notifier.updateReceiptTemplate('A4', layout);
     expect(preferences.getString('receipt_template_a4')).not.toBeNull();
+  });
+
+  describe('the outcome of a section operation', () => {
+    type Case = [string, (notifier: ConfigNotifier, state: ConfigState) => Promise<ConfigSaveOutcome>];
+    const operations: Case[] = [
+      ['general settings', (n, s) => n.updateAppConfig(s.appConfig.copyWith({ allowManualDate: true }))],
+      ['bank settings', (n, s) => n.updateBankConfig(s.bankConfig.copyWith({ showVietQR: true }))],
+      ['store information', (n, s) => n.updateStoreInfo(s.storeInfo.copyWith({ name: 'Quán Gió' }))],
+      ['kiosk settings', (n, s) => n.saveKioskConfig(s.kioskConfig.copyWith({ ticketTitle: 'SỐ' }))],
+    ];
+
+    it.each(operations)('%s: stored when the server acknowledges the tenant write', async (_name, run) => {
+      const { container, db } = device();
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      const outcome = await run(container.read(configProvider.notifier), container.read(configProvider));
+      expect(outcome).toEqual({ kind: 'stored' });
+    });
+
+    it.each(operations)('%s: queued when the server does not answer in time', async (_name, run) => {
+      const { container, db, store, timers } = device();
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      store.setOnline(false);
+      const saving = run(container.read(configProvider.notifier), container.read(configProvider));
+      await flush();
+      timers.advance(DOCUMENT_WRITE_WAIT_MS);
+      expect(await saving).toEqual({ kind: 'queued' });
+    });
+
+    it.each(operations)(
+      '%s: refused, kept on the device, when the tenant write fails',
+      async (_name, run) => {
+        const { container, db, backend } = device();
+        await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+        backend.commit = () => {
+          throw new FirestoreError('permission-denied', 'refused by the access rules');
+        };
+        const before = container.read(configProvider);
+        const outcome = await run(container.read(configProvider.notifier), before);
+        expect(outcome).toMatchObject({ kind: 'refused', error: { code: 'permission-denied' } });
+        expect(container.read(configProvider)).not.toBe(before);
+      },
+    );
+
+    it.each<[string, (notifier: ConfigNotifier, state: ConfigState) => Promise<ConfigSaveOutcome>]>([
+      ['print features', (n, s) => n.updatePrintFeatures(s.printFeatures.copyWith({ blankDateA4: true }))],
+      [
+        'a printer slot',
+        (n, s) => n.updatePrinter('chef2', s.chefPrinter2.copyWith({ address: '10.0.0.2' })),
+      ],
+    ])('%s: stored on the device alone, without a tenant document', async (_name, run) => {
+      const { container } = device();
+      const outcome = await run(container.read(configProvider.notifier), container.read(configProvider));
+      expect(outcome).toEqual({ kind: 'stored' });
+    });
+
+    it('fails, storing nothing, when the device preference cannot be written', async () => {
+      const { container, preferences, db } = device();
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      preferences.setString = () => Promise.reject(new Error('bộ nhớ đầy'));
+      const before = container.read(configProvider);
+      await expect(
+        container
+          .read(configProvider.notifier)
+          .updateBankConfig(before.bankConfig.copyWith({ showVietQR: true })),
+      ).rejects.toThrow('bộ nhớ đầy');
+      expect(container.read(configProvider)).toBe(before);
+      expect((await db.doc('users/o1').get()).get('bankConfig')).toBeUndefined();
+    });
   });
 
   it('updateQueueTemplate keeps the kiosk title for an empty layout title and moves it to 80 mm', async () => {

@@ -13,9 +13,11 @@ import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { autoDetectUsbPrinters } from './autoDetectUsbPrinters.ts';
+import { type ConfigSaveOutcome, NO_TENANT_MESSAGE, QUEUED, STORED } from './ConfigSaveOutcome.ts';
 import type { ConfigState, ConfigStateFields } from './ConfigState.ts';
 import { configCacheProvider } from './configCacheProvider.ts';
 import { configHostProvider } from './configHostProvider.ts';
+import { configLoadedUidProvider } from './configLoadedUidProvider.ts';
 import { PREF, writeSection } from './configPreferences.ts';
 import { defaultConfigState } from './defaultConfigState.ts';
 import { loadAccountConfig, ORDER_ROLES } from './loadAccountConfig.ts';
@@ -135,47 +137,69 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     } catch (error) {
       log(`Lỗi nạp cấu hình chi nhánh: ${String(error)}`);
     }
+    if (this.ref.mounted) this.ref.read(configLoadedUidProvider.notifier).state = uid;
   }
 
   /**
    * Writes the tenant document and waits for the server's answer at most a few seconds: offline
-   * the write stays queued and the operation goes on. A refused write is only logged.
+   * the write stays queued and the operation goes on. A refused write is logged and told in the
+   * outcome.
    */
-  private async writeTenant(write: () => Promise<void>, failureLine: string): Promise<void> {
+  private async writeTenant(write: () => Promise<void>, failureLine: string): Promise<ConfigSaveOutcome> {
     const { log, timers } = this.platform;
-    const settled = write().catch((error: unknown) => log(`${failureLine}${String(error)}`));
+    const settled = write().then(
+      () => STORED,
+      (error: unknown): ConfigSaveOutcome => {
+        log(`${failureLine}${String(error)}`);
+        return { kind: 'refused', error };
+      },
+    );
     let timer: unknown;
-    const waited = new Promise<void>((resolve) => {
-      timer = timers.setTimeout(resolve, DOCUMENT_WRITE_WAIT_MS);
+    const waited = new Promise<ConfigSaveOutcome>((resolve) => {
+      timer = timers.setTimeout(() => resolve(QUEUED), DOCUMENT_WRITE_WAIT_MS);
     });
-    await Promise.race([settled, waited]);
+    const outcome = await Promise.race([settled, waited]);
     timers.clearTimeout(timer);
+    return outcome;
+  }
+
+  /** The effective tenant id; a section operation without one stores nothing and fails. */
+  private tenantOrFail(): string {
+    const uid = this.ref.read(effectiveUidProvider);
+    if (!uid) throw new Error(NO_TENANT_MESSAGE);
+    return uid;
   }
 
   private tenantDoc(uid: string) {
     return this.platform.firestore.doc(`users/${uid}`);
   }
 
-  /** One section operation: preference, then the tenant document when shared, then the state. */
+  /**
+   * One section operation: preference, then the tenant document when shared, then the state.
+   * Fails, storing nothing, without an effective tenant or when the preference cannot be written.
+   */
   private async saveSection(
     preference: string,
     section: { toMap(): unknown },
     changes: Partial<ConfigStateFields>,
     tenantWrite?: { write: (uid: string) => Promise<void>; failureLine: string },
-  ): Promise<void> {
-    const uid = this.ref.read(effectiveUidProvider);
-    if (!uid) return;
+  ): Promise<ConfigSaveOutcome> {
+    const uid = this.tenantOrFail();
     await writeSection(this.platform.preferences, preference, section);
-    if (tenantWrite) await this.writeTenant(() => tenantWrite.write(uid), tenantWrite.failureLine);
+    const outcome = tenantWrite
+      ? await this.writeTenant(() => tenantWrite.write(uid), tenantWrite.failureLine)
+      : STORED;
     this.publish(this.state.copyWith(changes));
+    return outcome;
   }
 
-  updatePrintFeatures(printFeatures: PrintFeatures): Promise<void> {
+  /** Device only: stored once the preference is written. */
+  updatePrintFeatures(printFeatures: PrintFeatures): Promise<ConfigSaveOutcome> {
     return this.saveSection(PREF.printFeatures, printFeatures, { printFeatures });
   }
 
   /** `role`: "receipt", "chef", "chef2", "chef3", "chef4" or "label". */
-  updatePrinter(role: string, printer: PrinterConfig): Promise<void> {
+  updatePrinter(role: string, printer: PrinterConfig): Promise<ConfigSaveOutcome> {
     const slot = PRINTER_SLOTS[role];
     if (!slot) return Promise.reject(new Error(`Unknown printer role: ${role}`));
     return this.saveSection(slot.preference, printer, { [slot.field]: printer });
@@ -186,13 +210,12 @@ export class ConfigNotifier extends Notifier<ConfigState> {
    * first and are kept empty everywhere else; when they cannot be sent (offline, no right) the
    * operation fails and nothing is saved.
    */
-  async updateAppConfig(given: AppConfig): Promise<void> {
-    const uid = this.ref.read(effectiveUidProvider);
-    if (!uid) return;
+  async updateAppConfig(given: AppConfig): Promise<ConfigSaveOutcome> {
+    const uid = this.tenantOrFail();
     const taxConfig = await saveTaxConfigSecrets(this.platform.functions, uid, given.taxConfig);
     const appConfig = given.copyWith({ taxConfig });
     const shared = appConfigWrite(this.state.appConfig, appConfig);
-    await this.saveSection(
+    return this.saveSection(
       PREF.appConfig,
       appConfig,
       { appConfig },
@@ -203,7 +226,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     );
   }
 
-  updateBankConfig(bankConfig: BankConfig): Promise<void> {
+  updateBankConfig(bankConfig: BankConfig): Promise<ConfigSaveOutcome> {
     return this.saveSection(
       PREF.bankConfig,
       bankConfig,
@@ -220,11 +243,10 @@ export class ConfigNotifier extends Notifier<ConfigState> {
    * kept empty everywhere else; when it cannot be sent (offline, no right) the operation fails
    * and nothing is saved.
    */
-  async updateStoreInfo(given: StoreInfo): Promise<void> {
-    const uid = this.ref.read(effectiveUidProvider);
-    if (!uid) return;
+  async updateStoreInfo(given: StoreInfo): Promise<ConfigSaveOutcome> {
+    const uid = this.tenantOrFail();
     const storeInfo = await saveStoreInfoSecret(this.platform.functions, uid, given);
-    await this.saveSection(
+    return this.saveSection(
       PREF.storeInfo,
       storeInfo,
       { storeInfo },
@@ -244,7 +266,7 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     );
   }
 
-  saveKioskConfig(kioskConfig: KioskConfig): Promise<void> {
+  saveKioskConfig(kioskConfig: KioskConfig): Promise<ConfigSaveOutcome> {
     return this.saveSection(
       PREF.kioskConfig,
       kioskConfig,

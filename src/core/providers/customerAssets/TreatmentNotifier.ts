@@ -51,7 +51,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
             const customerTreatments = snapshot.docs.map((doc) =>
               CustomerTreatmentModel.fromMap(doc.data(), now),
             );
-            this.state = this.state.copyWith({ customerTreatments, isLoading: false });
+            this.state = this.state.copyWith({ customerTreatments, customerId, isLoading: false });
           } catch (error) {
             log(`Lỗi lắng nghe customer_treatments: ${String(error)}`);
           }

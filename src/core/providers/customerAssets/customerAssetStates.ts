@@ -34,6 +34,8 @@ export class ValueCardState {
 export class TreatmentState {
   /** One customer's packages, in query order. */
   readonly customerTreatments: readonly CustomerTreatmentModel[];
+  /** The customer `customerTreatments` belong to (the packages carry no customer id); none before any. */
+  readonly customerId?: string;
   /** The sessions of the package last loaded, highest session number first. */
   readonly selectedTreatmentSessions: readonly TreatmentSessionModel[];
   /** A subscription or a history load is running. */
@@ -41,6 +43,7 @@ export class TreatmentState {
 
   constructor(fields: Partial<FieldsOf<TreatmentState>> = {}) {
     this.customerTreatments = fields.customerTreatments ?? [];
+    this.customerId = fields.customerId;
     this.selectedTreatmentSessions = fields.selectedTreatmentSessions ?? [];
     this.isLoading = fields.isLoading ?? false;
   }

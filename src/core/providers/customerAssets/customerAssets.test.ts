@@ -217,4 +217,26 @@ describe('treatment packages', () => {
     await settle();
     expect(till.container.read(treatmentProvider).customerTreatments).toEqual([]);
   });
+
+  it('names the customer whose packages it holds only once that customer’s snapshot arrived', async () => {
+    const shop = new TestShop();
+    const office = shop.device();
+    await office.db.doc('users/shop1/customer_treatments/p1').set({ id: 'p1', customerId: 'k1' });
+    await office.db.doc('users/shop1/customer_treatments/p2').set({ id: 'p2', customerId: 'k2' });
+    const till = shop.device();
+    till.container.listen(treatmentProvider, () => {});
+    const notifier = till.container.read(treatmentProvider.notifier);
+    notifier.listenToCustomerTreatments('k1');
+    await settle();
+    expect(till.container.read(treatmentProvider).customerId).toBe('k1');
+
+    till.setOnline(false);
+    notifier.listenToCustomerTreatments('k2');
+    const switching = till.container.read(treatmentProvider);
+    expect([switching.customerId, switching.customerTreatments.map((t) => t.id)]).toEqual(['k1', ['p1']]);
+    till.setOnline(true);
+    await settle();
+    const state = till.container.read(treatmentProvider);
+    expect([state.customerId, state.customerTreatments.map((t) => t.id)]).toEqual(['k2', ['p2']]);
+  });
 });

@@ -1,10 +1,4 @@
-import {
-  type DocumentReference,
-  FieldValue,
-  type Firestore,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '../../../platform/firestore/index.ts';
+import type { Firestore, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
@@ -13,6 +7,7 @@ import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { consolidateLogs } from './consolidateLogs.ts';
 import {
@@ -33,6 +28,7 @@ import {
 } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { FnbState } from './FnbState.ts';
+import { groupKey } from './kitchenDifference.ts';
 import {
   capPrinted,
   hasPendingChanges,
@@ -61,7 +57,7 @@ import {
 import { type LockContext, lockTable, unlockTable } from './tableLocks.ts';
 import * as moves from './tableMoves.ts';
 import * as priceBooks from './tablePriceBook.ts';
-import { offlineMessage, readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
 /**
  * The dine-in state of this device: rooms and tables of the tenant, live; the table open here;
@@ -315,6 +311,15 @@ export class FnbNotifier extends Notifier<FnbState> {
     for (const log of logs) this.addPendingLog(tableId, log.action, log.details, log.metadata);
   }
 
+  /**
+   * Keeps the reason given for cutting `line` below what the kitchen had; the table's save logs
+   * the cut of its kitchen key with it. Dropped with the pending log (rollback, reselect).
+   */
+  keepCancelReason(tableId: string, line: CartItem, reason: string): void {
+    if (!this.state.table(tableId)) return;
+    this.publish(this.state.withCancelReason(tableId, groupKey(line), reason));
+  }
+
   // --- selection, save and rollback ---
 
   /** Opens a table on this device ("" closes the open one). The previous table is unlocked. */
@@ -389,6 +394,17 @@ export class FnbNotifier extends Notifier<FnbState> {
       return current.copyWith({ currentOrders: current.currentOrders.map(capPrinted), clearLock: true });
     };
     const logs = (): FnbActionLog[] => consolidateLogs(this.state.pendingLogs.get(tableId) ?? []);
+    // The kitchen's share cut on this device since the base, written with the table so that a
+    // refused save leaves no log and a saved one logs each cut once.
+    const cancelLogs = () =>
+      tableCancelLogs(
+        table.name,
+        this.state.initialOrders.get(tableId) ?? [],
+        (this.state.table(tableId) ?? table).currentOrders,
+        this.state.cancelReasons.get(tableId),
+        cancelLogStaffName(this.ref.read(dineInProfileProvider)),
+      ).map(cancelLogData);
+    const cancelLogsRef = this.db.collection(cancelLogsPath(uid));
     let saved: TableModel;
     let queuedOffline = false;
     try {
@@ -415,6 +431,7 @@ export class FnbNotifier extends Notifier<FnbState> {
             });
             transaction.set(ref, written.toMap());
             for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
+            for (const entry of cancelLogs()) transaction.set(cancelLogsRef.doc(), entry);
             return written;
           },
           offline: (batch) => {
@@ -422,6 +439,7 @@ export class FnbNotifier extends Notifier<FnbState> {
             const local = localTable();
             batch.set(ref, local.toMap());
             for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
+            for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
           },
         },
@@ -559,29 +577,13 @@ export class FnbNotifier extends Notifier<FnbState> {
   }
 
   /** Marks the provisional bill printed, on this device and on the server. */
-  async setProvisionalPrinted(tableId: string): Promise<void> {
-    const table = this.state.table(tableId);
-    if (!table) return;
-    const allowOffline = this.config().allowOfflineOperations;
-    if (!allowOffline && (await this.services.checkIsOffline())) throw new Error(offlineMessage('thao tác'));
-    const current = this.state.table(tableId) ?? table;
-    this.publish(this.state.withTable(current.copyWith({ isProvisionalPrinted: true })));
-    const uid = this.tenant();
-    if (!uid) return;
-    const ref: DocumentReference = this.db.doc(tablePath(uid, tableId));
-    const update = { isProvisionalPrinted: true, updatedAt: FieldValue.serverTimestamp() };
-    if (allowOffline) {
-      await ref.update(update);
-      return;
-    }
-    await this.db.runTransaction(async (transaction) => {
-      transaction.update(ref, update);
-    });
+  setProvisionalPrinted(tableId: string): Promise<void> {
+    return checkout.setProvisionalPrinted(this.context, tableId);
   }
 
   // --- whole-table changes, moves and sub-bills, administration, price books ---
 
-  clearTable(tableId: string, options: { billNo?: string; subBillIndex?: number } = {}): Promise<void> {
+  clearTable(tableId: string, options: checkout.ClearTableOptions = {}): Promise<void> {
     return checkout.clearTable(this.context, tableId, options);
   }
 

@@ -16,6 +16,11 @@ export interface FnbStateFields {
   readonly initialOrders: ReadonlyMap<string, readonly CartItem[]>;
   /** Per table: log entries of the unsaved edits, in the order they were made. */
   readonly pendingLogs: ReadonlyMap<string, readonly FnbActionLog[]>;
+  /**
+   * Per table: the reason given for cutting lines the kitchen already had, per kitchen key; the
+   * table's save logs each cut with it. Kept and dropped together with the pending log.
+   */
+  readonly cancelReasons: ReadonlyMap<string, ReadonlyMap<string, string>>;
 }
 
 export type FnbStateChanges = Partial<Omit<FnbStateFields, 'selectedTableId'>> & {
@@ -33,6 +38,7 @@ export class FnbState implements FnbStateFields {
   readonly appliedPriceBookId?: string;
   readonly initialOrders: ReadonlyMap<string, readonly CartItem[]>;
   readonly pendingLogs: ReadonlyMap<string, readonly FnbActionLog[]>;
+  readonly cancelReasons: ReadonlyMap<string, ReadonlyMap<string, string>>;
 
   constructor(fields: Partial<FnbStateFields> = {}) {
     this.rooms = fields.rooms ?? [];
@@ -42,6 +48,7 @@ export class FnbState implements FnbStateFields {
     this.appliedPriceBookId = fields.appliedPriceBookId;
     this.initialOrders = fields.initialOrders ?? new Map();
     this.pendingLogs = fields.pendingLogs ?? new Map();
+    this.cancelReasons = fields.cancelReasons ?? new Map();
   }
 
   copyWith(changes: FnbStateChanges): FnbState {
@@ -54,6 +61,7 @@ export class FnbState implements FnbStateFields {
       appliedPriceBookId: clearPriceBook ? undefined : (values.appliedPriceBookId ?? this.appliedPriceBookId),
       initialOrders: values.initialOrders ?? this.initialOrders,
       pendingLogs: values.pendingLogs ?? this.pendingLogs,
+      cancelReasons: values.cancelReasons ?? this.cancelReasons,
     });
   }
 
@@ -78,11 +86,20 @@ export class FnbState implements FnbStateFields {
     return this.copyWith({ initialOrders: withEntry(this.initialOrders, tableId, [...lines]) });
   }
 
+  /** Without the table's unsaved edit records: its pending log entries and cancel reasons. */
   withoutPendingLog(tableId: string): FnbState {
-    if (!this.pendingLogs.has(tableId)) return this;
+    if (!this.pendingLogs.has(tableId) && !this.cancelReasons.has(tableId)) return this;
     const pendingLogs = new Map(this.pendingLogs);
     pendingLogs.delete(tableId);
-    return this.copyWith({ pendingLogs });
+    const cancelReasons = new Map(this.cancelReasons);
+    cancelReasons.delete(tableId);
+    return this.copyWith({ pendingLogs, cancelReasons });
+  }
+
+  /** Keeps `reason` for the cut of the table's lines of kitchen key `key`; a later reason replaces it. */
+  withCancelReason(tableId: string, key: string, reason: string): FnbState {
+    const reasons = withEntry(this.cancelReasons.get(tableId) ?? new Map<string, string>(), key, reason);
+    return this.copyWith({ cancelReasons: withEntry(this.cancelReasons, tableId, reasons) });
   }
 
   withPendingLog(tableId: string, entries: readonly FnbActionLog[]): FnbState {

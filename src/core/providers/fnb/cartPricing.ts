@@ -105,6 +105,9 @@ export function repriceLines(lines: readonly CartItem[], reprice: (line: CartIte
  * With no active combo at all the lines come back unchanged, old gifts included. A combo asking
  * for no positive quantity earns nothing.
  */
+/** The note of a combo's gift line, before the combo's name; stored bills keep no other gift mark. */
+export const COMBO_GIFT_NOTE_PREFIX = 'Tặng từ: ';
+
 export function applyComboGifts(
   lines: readonly CartItem[],
   combos: readonly ComboPromotionModel[],
@@ -135,7 +138,7 @@ export function applyComboGifts(
         quantity: Math.floor(quantity / combo.buyQuantity) * combo.getQuantity,
         customPrice: combo.getPrice,
         isGift: true,
-        note: `Tặng từ: ${combo.name}`,
+        note: `${COMBO_GIFT_NOTE_PREFIX}${combo.name}`,
         selectedUnitName: combo.getUnitName ?? product.unit,
         subBillIndex: 1,
       }),

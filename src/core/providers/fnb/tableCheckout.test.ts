@@ -38,6 +38,22 @@ describe('checkout and table changes', () => {
     ]);
   });
 
+  it('where a connection is required, a clear offline is refused, but after a sale it is queued and sent', async () => {
+    const { shop, a } = await shopWithTable();
+    a.setOnline(false);
+    await expect(a.fnb.clearTable('t1', { billNo: 'HD1' })).rejects.toThrow('kết nối mạng');
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2']);
+
+    const cleared = a.fnb.clearTable('t1', { billNo: 'HD1', subBillIndex: 2, afterSale: true });
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1']);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2']);
+    a.setOnline(true);
+    await cleared;
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual(['HD1']);
+  });
+
   it('refuses to delete an occupied table and deletes a reserved one', async () => {
     const { shop, a } = await shopWithTable();
     await expect(a.fnb.deleteTable('t1')).rejects.toThrow('Bàn đang có khách.');

@@ -20,18 +20,31 @@ function requireOnline(context: FnbContext, operation: string): Promise<void> {
   });
 }
 
+export interface ClearTableOptions {
+  readonly billNo?: string;
+  readonly subBillIndex?: number;
+  /**
+   * Written as a batch the device's queue holds, even where the store requires a connection: the
+   * sale of these lines is already committed (or queued), so leaving them on the table would let
+   * them be paid twice.
+   */
+  readonly afterSale?: boolean;
+}
+
 /**
  * Empties a paid table, or only its paid sub-bill. The state shows it at once; the table and its
- * log entry are written together (a transaction, or a queued batch when offline work is allowed).
+ * log entry are written together (a transaction, or a queued batch when offline work is allowed
+ * or the sale is already committed).
  */
 export async function clearTable(
   context: FnbContext,
   tableId: string,
-  options: { billNo?: string; subBillIndex?: number },
+  options: ClearTableOptions,
 ): Promise<void> {
   const table = context.state.table(tableId);
   if (!table) return;
-  await requireOnline(context, 'Thanh toán/Dọn bàn');
+  const queued = options.afterSale === true || context.config().allowOfflineOperations;
+  if (!queued) await requireOnline(context, 'Thanh toán/Dọn bàn');
   const { subBillIndex, billNo } = options;
   const remaining =
     subBillIndex === undefined
@@ -66,7 +79,7 @@ export async function clearTable(
   const ref = context.db.doc(tablePath(uid, tableId));
   const tableData = { ...cleared.toMap(), updatedAt: FieldValue.serverTimestamp() };
   try {
-    if (context.config().allowOfflineOperations) {
+    if (queued) {
       const batch = context.db.batch();
       batch.set(ref, tableData);
       batch.set(ref.collection('logs').doc(), entry.toMap());
@@ -81,6 +94,26 @@ export async function clearTable(
     debugLog(`Firestore Commit Error in clearTable: ${error}`);
     throw error;
   }
+}
+
+/** Marks the provisional bill printed, on this device and on the server. */
+export async function setProvisionalPrinted(context: FnbContext, tableId: string): Promise<void> {
+  const table = context.state.table(tableId);
+  if (!table) return;
+  await requireOnline(context, 'thao tác');
+  const current = context.state.table(tableId) ?? table;
+  context.publish(context.state.withTable(current.copyWith({ isProvisionalPrinted: true })));
+  const uid = context.tenant();
+  if (!uid) return;
+  const ref = context.db.doc(tablePath(uid, tableId));
+  const update = { isProvisionalPrinted: true, updatedAt: FieldValue.serverTimestamp() };
+  if (context.config().allowOfflineOperations) {
+    await ref.update(update);
+    return;
+  }
+  await context.db.runTransaction(async (transaction) => {
+    transaction.update(ref, update);
+  });
 }
 
 export async function deleteTable(context: FnbContext, tableId: string): Promise<void> {

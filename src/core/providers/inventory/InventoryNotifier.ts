@@ -311,6 +311,19 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     return this.addProduct(product);
   }
 
+  /**
+   * Saves the editor's fields of a stored product and leaves its `kept` keys as stored; see
+   * `saveProductEdits`. A failed write is logged and passed on.
+   */
+  async saveProductEdits(product: Product, kept: readonly writes.StoredProductKey[]): Promise<void> {
+    const ctx = this.writeContext();
+    if (!ctx) {
+      this.services.log('FIRESTORE ERROR: No UID found when adding product');
+      return;
+    }
+    await writes.saveProductEdits(ctx, product, kept);
+  }
+
   /** Sets the product's picture (a Base64 text or a web address; none removes it) and nothing else. */
   async updateProductImage(productId: string, imageUrl: string | undefined): Promise<void> {
     const ctx = this.writeContext();
@@ -321,6 +334,15 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   async updateProductPosition(productId: string, index: number): Promise<void> {
     const ctx = this.writeContext();
     if (ctx) await writes.updateProductFields(ctx, productId, { index });
+  }
+
+  /**
+   * A fresh document id of the tenant's products for a product being made, so that every save of
+   * it writes the same document; nothing is written. "" without a tenant.
+   */
+  reserveProductId(): string {
+    const tenant = this.tenant();
+    return tenant ? this.services.db.collection(`users/${tenant}/products`).doc().id : '';
   }
 
   /** The next automatic product code of the loaded catalogue. */
@@ -390,14 +412,25 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     if (ctx) await writes.deleteDocument(ctx, 'topping_categories', id);
   }
 
-  /** Gives the new category's id; a failed write is logged and passed on. */
+  /** Gives the new category's id once written; a failed write is logged and passed on. */
   async addCategory(name: string): Promise<string | undefined> {
+    const started = this.startAddCategory(name);
+    if (!started) return undefined;
+    await started.written;
+    return started.id;
+  }
+
+  /**
+   * Starts writing a new category and gives its id at once with the write, for a dialog that
+   * waits for the server only so long; none without a tenant.
+   */
+  startAddCategory(name: string): { readonly id: string; readonly written: Promise<void> } | undefined {
     const ctx = this.writeContext();
     if (!ctx) {
       this.services.log('FIRESTORE ERROR: No UID found when adding category');
       return undefined;
     }
-    return writes.addCategory(ctx, name);
+    return writes.startAddCategory(ctx, name);
   }
 
   async updateCategory(category: Category): Promise<void> {

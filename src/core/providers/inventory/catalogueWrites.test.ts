@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FieldValue } from '../../../platform/firestore/index.ts';
 import { Category } from '../../models/Category.ts';
 import { Ingredient } from '../../models/Ingredient.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
@@ -86,6 +87,62 @@ describe('product writes', () => {
       expect(doc?.[key]).toEqual(value);
     },
   );
+
+  it('writes an edit over the stored product, leaving the kept keys as another device left them', async () => {
+    const shop = new TestShop();
+    const device = await till(shop);
+    const loaded = buildProduct({ id: 'p1', sku: 'HH0001', stock: 10, imageUrl: 'http://a/x.png', index: 2 });
+    await notifierOf(device).addProduct(loaded);
+    await shop
+      .device()
+      .db.doc('users/shop1/products/p1')
+      .update({
+        stock: FieldValue.increment(5),
+        image_url: 'http://a/y.png',
+        index: 4,
+      });
+    const edited = new Product({
+      ...loaded,
+      price: 18000,
+      sku: '',
+      stock: 10,
+      imageUrl: undefined,
+      index: 0,
+    });
+    await notifierOf(device).saveProductEdits(edited, ['stock', 'image_url', 'recipe', 'index']);
+    expect(await stored(device, 'products/p1')).toMatchObject({
+      original_price: 18000,
+      sku: 'HH0002',
+      stock: 15,
+      image_url: 'http://a/y.png',
+      index: 4,
+      created_at: '2024-03-15T10:00:00.000',
+    });
+
+    await notifierOf(device).saveProductEdits(new Product({ ...edited, stock: 7 }), ['image_url']);
+    expect((await stored(device, 'products/p1'))?.stock).toBe(7);
+  });
+
+  it('refuses an edit of a product deleted meanwhile instead of making it again', async () => {
+    const device = await till();
+    await notifierOf(device).addProduct(buildProduct({ id: 'p1', sku: 'HH0001' }));
+    await device.db.doc('users/shop1/products/p1').delete();
+    await expect(
+      notifierOf(device).saveProductEdits(buildProduct({ id: 'p1', sku: 'HH0001' }), []),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await stored(device, 'products/p1')).toBeUndefined();
+  });
+
+  it('gives a new category its id before the server has the write', async () => {
+    const device = await till();
+    device.setOnline(false);
+    const started = notifierOf(device).startAddCategory('Bánh');
+    await settle();
+    expect(stateOf(device).categories.map((c) => [c.id, c.name])).toEqual([[started?.id, 'Bánh']]);
+    device.setOnline(true);
+    await started?.written;
+    expect(await stored(device, `categories/${started?.id}`)).toMatchObject({ name: 'Bánh', index: 0 });
+  });
 
   it('reports a refused product, picture or category write to the caller', async () => {
     const device = await till();

@@ -50,6 +50,34 @@ export async function saveProduct(ctx: CatalogueWriteContext, product: Product):
   }
 }
 
+/** Product keys an edit may leave as stored: what the editor did not change or does not show. */
+export type StoredProductKey = 'stock' | 'image_url' | 'recipe' | 'index';
+
+/**
+ * Writes an edited product's fields over the stored product, except the `kept` keys and its
+ * creation time, so what sales, counts and other screens changed meanwhile stays (an unchanged
+ * stock among them). An empty code gets the next automatic one. Fails "not-found" when the
+ * product no longer exists.
+ */
+export async function saveProductEdits(
+  ctx: CatalogueWriteContext,
+  product: Product,
+  kept: readonly StoredProductKey[],
+): Promise<void> {
+  try {
+    const map: Record<string, unknown> = { ...product.toMap() };
+    if (!product.sku) map.sku = generateDefaultSKU(ctx.state.products);
+    delete map.created_at;
+    for (const key of kept) delete map[key];
+    ctx.log(`FIRESTORE: Saving product ${product.id}`);
+    await collectionOf(ctx, 'products').doc(product.id).update(map);
+    ctx.log('FIRESTORE SUCCESS: Product saved successfully!');
+  } catch (error) {
+    ctx.log(`FIRESTORE ERROR while saving product: ${String(error)}`);
+    throw error;
+  }
+}
+
 /**
  * Writes only the given fields of a stored product, so stock moved meanwhile by sales on any
  * device is kept. Fails "not-found" when the product no longer exists.
@@ -119,17 +147,24 @@ export function nextCategoryPosition(categories: readonly Category[]): number {
   return sorted[sorted.length - 1].index + 1;
 }
 
-export async function addCategory(ctx: CatalogueWriteContext, name: string): Promise<string> {
-  try {
-    const ref = collectionOf(ctx, 'categories').doc();
-    const index = nextCategoryPosition(ctx.state.categories);
-    await ref.set(new Category({ id: ref.id, name, index }).toMap());
-    ctx.log(`FIRESTORE SUCCESS: Category added with ID: ${ref.id}`);
-    return ref.id;
-  } catch (error) {
-    ctx.log(`FIRESTORE ERROR while adding category: ${String(error)}`);
-    throw error;
-  }
+/**
+ * A new category under a new id, placed after the last one; the id is known at once, `written`
+ * settles when the database has acknowledged or refused the write.
+ */
+export function startAddCategory(
+  ctx: CatalogueWriteContext,
+  name: string,
+): { readonly id: string; readonly written: Promise<void> } {
+  const ref = collectionOf(ctx, 'categories').doc();
+  const index = nextCategoryPosition(ctx.state.categories);
+  const written = ref.set(new Category({ id: ref.id, name, index }).toMap()).then(
+    () => ctx.log(`FIRESTORE SUCCESS: Category added with ID: ${ref.id}`),
+    (error: unknown) => {
+      ctx.log(`FIRESTORE ERROR while adding category: ${String(error)}`);
+      throw error;
+    },
+  );
+  return { id: ref.id, written };
 }
 
 export async function updateCategory(ctx: CatalogueWriteContext, category: Category): Promise<void> {

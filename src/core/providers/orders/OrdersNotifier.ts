@@ -34,6 +34,7 @@ import {
   rangeQuery,
   readCustomerOrders,
 } from './orderHistory.ts';
+import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { orderDocId, planEdit, planSale } from './saleCommit.ts';
 import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
@@ -61,6 +62,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   private ordersSubscription: Unsubscribe | null = null;
   private suspendedSubscription: Unsubscribe | null = null;
   private historyCursor: DocumentSnapshot | null = null;
+  /** Counts history refreshes; a page asked for before the latest refresh is dropped on arrival. */
+  private historyGeneration = 0;
   /** The catalogue indexed by id, rebuilt only when the catalogue state changes. */
   private catalogueIndex: {
     readonly source: { readonly products: readonly Product[]; readonly ingredients: readonly Ingredient[] };
@@ -75,6 +78,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         this.listenToSuspendedOrders(tenant);
       } else {
         this.stopListening();
+        this.historyGeneration += 1;
         this.historyCursor = null;
         this.state = new OrdersState({ isLoading: false });
       }
@@ -176,13 +180,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * The next bill number. Online the server reserves it in one atomic step on the day's counter,
    * above every bill of the day this device holds, so two devices never issue the same number.
    * Without an answer in 5 seconds (or with a refusal) it is the offline form with this device's
-   * tag, unique among this browser's tabs. Never fails.
+   * tag, unique among this browser's tabs; a caller that has just found the server unreachable
+   * (`reachable` false) gets that form at once. Never fails.
    */
-  async getNextBillNo(): Promise<string> {
+  async getNextBillNo(options: { readonly reachable?: boolean } = {}): Promise<string> {
     const { now, sleep } = this.services;
     const at = now();
     const tenant = this.getUid();
-    if (tenant) {
+    if (tenant && options.reachable !== false) {
       try {
         return await withTimeout(this.reserveBill(tenant, at), BILL_NUMBER_WAIT_MS, sleep, 'bill number');
       } catch {
@@ -330,25 +335,63 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   /**
    * Cancels every document of the bill that is not cancelled yet, taking back what its sale did,
-   * in one batch. Throws when that cannot be done, so the caller never carries on as if it had.
+   * in one batch; resolves on the server's acknowledgement (offline it stays pending while the
+   * batch waits in the queue). Throws when that cannot be done, so the caller never carries on as
+   * if it had.
    */
   async cancelOrder(orderId: string): Promise<void> {
+    await (await this.queueCancelOrder(orderId)).committed;
+  }
+
+  /**
+   * `cancelOrder`, resolving as soon as the batch is on the device: the lists show the bill
+   * cancelled, and `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queueCancelOrder(orderId: string): Promise<QueuedWrite> {
     const { db, log } = this.services;
     const tenant = this.getUid();
     if (!tenant) throw new Error('No UID found when cancelling order');
-    try {
-      const plan = await planCancel(this.context(tenant), orderId);
-      if (plan === null) return;
-      await plan.commit(db);
-      log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`);
-      const state = this.state;
-      this.state = state.copyWith({
-        orders: markCancelled(state.orders, orderId),
-        historicalOrders: markCancelled(state.historicalOrders, orderId),
-        customerOrders: markCancelled(state.customerOrders, orderId),
-      });
-    } catch (error) {
+    const failed = (error: unknown) => {
       log(`FIRESTORE ERROR while cancelling order: ${String(error)}`);
+      throw error;
+    };
+    const plan = await planCancel(this.context(tenant), orderId).catch(failed);
+    if (plan === null) return { committed: Promise.resolve() };
+    return queued(
+      this.showUntilRefused(plan.commit(db), (state) =>
+        state.copyWith({
+          orders: markCancelled(state.orders, orderId),
+          historicalOrders: markCancelled(state.historicalOrders, orderId),
+          customerOrders: markCancelled(state.customerOrders, orderId),
+        }),
+      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`), failed),
+    );
+  }
+
+  /**
+   * Shows `change` while `committed` is pending, as the device shows its own writes at once; a
+   * refusal puts back the lists it replaced, unless something else has replaced them since.
+   */
+  private async showUntilRefused(
+    committed: Promise<void>,
+    change: (state: OrdersState) => OrdersState,
+  ): Promise<void> {
+    const before = this.state;
+    const shown = change(before);
+    this.state = shown;
+    try {
+      await committed;
+    } catch (error) {
+      const now = this.state;
+      const keep = <K extends 'orders' | 'historicalOrders' | 'customerOrders' | 'suspendedOrders'>(
+        key: K,
+      ) => (now[key] === shown[key] ? before[key] : now[key]);
+      this.state = now.copyWith({
+        orders: keep('orders'),
+        historicalOrders: keep('historicalOrders'),
+        customerOrders: keep('customerOrders'),
+        suspendedOrders: keep('suspendedOrders'),
+      });
       throw error;
     }
   }
@@ -393,21 +436,33 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     });
   }
 
-  /** Loads the first page (`isRefresh`) or the next page of the history query. Never throws. */
+  /**
+   * Loads the first page (`isRefresh`) or the next page of the history query. A refresh starts
+   * its own first page even while an older page is in flight; that older answer is then dropped,
+   * so the list only ever holds the period asked for last. Never throws.
+   */
   async fetchHistoricalOrders(fetch: HistoryFetch = {}): Promise<void> {
     const tenant = this.getUid();
     if (!tenant) return;
     const { db, now, log } = this.services;
     if (fetch.isRefresh) {
+      this.historyGeneration += 1;
       this.historyCursor = null;
-      this.state = this.state.copyWith({ isLoading: true, historicalOrders: [], hasMore: true });
+      this.state = this.state.copyWith({
+        isLoading: true,
+        isLoadingMore: false,
+        historicalOrders: [],
+        hasMore: true,
+      });
     }
     if (!this.state.hasMore || this.state.isLoadingMore) return;
+    const generation = this.historyGeneration;
     this.state = this.state.copyWith({ isLoadingMore: true });
     try {
       const closingHour = this.ref.read(orderBookAppConfigProvider).shiftClosingHour;
       const bounds = historyBounds(fetch, DateTimeUtils.startOfBusinessDay(now(), closingHour));
       const page = await historyPageQuery(db, `users/${tenant}`, bounds, this.historyCursor).get();
+      if (generation !== this.historyGeneration) return;
       if (page.empty) {
         this.state = this.state.copyWith({ hasMore: false, isLoadingMore: false, isLoading: false });
         return;
@@ -424,7 +479,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       });
     } catch (error) {
       log(`Error fetching paginated orders: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false });
+      if (generation === this.historyGeneration)
+        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false });
     }
   }
 
@@ -460,29 +516,44 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     }
   }
 
-  /** Deletes every document of the bill and its vouchers for good; reverts nothing. Never throws. */
+  /**
+   * Deletes every document of the bill and its vouchers for good, in one batch; reverts nothing.
+   * Resolves on the server's acknowledgement. Throws when that cannot be done, so the caller
+   * never reports a deletion that did not happen.
+   */
   async permanentlyDeleteOrder(orderId: string): Promise<void> {
+    await (await this.queuePermanentDelete(orderId)).committed;
+  }
+
+  /**
+   * `permanentlyDeleteOrder`, resolving as soon as the batch is on the device: the lists drop the
+   * bill, and `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queuePermanentDelete(orderId: string): Promise<QueuedWrite> {
     const tenant = this.getUid();
-    if (!tenant) return;
+    if (!tenant) throw new Error('No UID found when deleting order');
     const { db, log } = this.services;
-    try {
-      const root = `users/${tenant}`;
-      const found = await db.collection(`${root}/orders`).where('id', '==', orderId).get();
-      if (found.empty) return;
-      const vouchers = await db.collection(`${root}/transactions`).where('reference_id', '==', orderId).get();
-      await deleteInBatches(db, [...found.docs, ...vouchers.docs]);
-      const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
-      const state = this.state;
-      this.state = state.copyWith({
-        orders: keep(state.orders),
-        historicalOrders: keep(state.historicalOrders),
-        customerOrders: keep(state.customerOrders),
-        suspendedOrders: keep(state.suspendedOrders),
-      });
-      log(`FIRESTORE SUCCESS: Order ${orderId} permanently deleted`);
-    } catch (error) {
+    const failed = (error: unknown) => {
       log(`FIRESTORE ERROR while permanently deleting order: ${String(error)}`);
-    }
+      throw error;
+    };
+    const root = `users/${tenant}`;
+    const [found, vouchers] = await Promise.all([
+      db.collection(`${root}/orders`).where('id', '==', orderId).get(),
+      db.collection(`${root}/transactions`).where('reference_id', '==', orderId).get(),
+    ]).catch(failed);
+    if (found.empty) return { committed: Promise.resolve() };
+    const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
+    return queued(
+      this.showUntilRefused(deleteInBatches(db, [...found.docs, ...vouchers.docs]), (state) =>
+        state.copyWith({
+          orders: keep(state.orders),
+          historicalOrders: keep(state.historicalOrders),
+          customerOrders: keep(state.customerOrders),
+          suspendedOrders: keep(state.suspendedOrders),
+        }),
+      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} permanently deleted`), failed),
+    );
   }
 
   /**
@@ -525,6 +596,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       } catch (error) {
         log(`WARNING: Transaction deletion partial failure: ${String(error)}`);
       }
+      this.historyGeneration += 1;
       this.historyCursor = null;
       this.state = new OrdersState({ isLoading: true });
       this.listenToOrders(tenant);

@@ -183,6 +183,18 @@ describe('a return', () => {
     expect(shop.docs('returns')).toHaveLength(1);
   });
 
+  it('hands back its number once the booking waits on the device', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    device.setOnline(false);
+    const { number, committed } = await device.returns.queueReturn(goodsBack({ refundAmount: 0 }));
+    expect(number).toMatch(/^TH150324-\d{6}-/);
+    expect(shop.docs('returns')).toEqual([]);
+    device.setOnline(true);
+    await committed;
+    expect(shop.doc(`returns/${number}`)).toMatchObject({ id: number });
+  });
+
   it('fails without a tenant', async () => {
     const shop = returnShop();
     const device = shop.device();
@@ -202,5 +214,56 @@ describe('a return', () => {
       new Date(2024, 2, 1, 12),
     );
     expect(listed.map((r) => r.id)).toEqual(['TH010324-001']);
+  });
+});
+
+describe('the returns list', () => {
+  const stored = (id: string, created: string, extra: Record<string, unknown> = {}) => ({
+    [`returns/${id}`]: { id, created_at: created, original_order_id: BILL, status: 'active', ...extra },
+  });
+
+  it.each([
+    ['a window of earlier days stays as fetched', 1, 2, ['TH010324-001']],
+    ['a window holding today takes in the return booked now', 1, 15, ['new', 'TH150324-009', 'TH010324-001']],
+  ])('%s', async (_case, firstDay, lastDay, listed) => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    await shop.seed({
+      ...stored('TH010324-001', '2024-03-01T08:00:00.000'),
+      ...stored('TH150324-009', '2024-03-15T08:00:00.000'),
+    });
+    await settle();
+    await device.returns.fetchReturnsForRange(new Date(2024, 2, firstDay), new Date(2024, 2, lastDay));
+    const number = await device.returns.processReturn(goodsBack({ refundAmount: 0 }));
+    await settle();
+    expect(device.returns.state.returns.map((r) => (r.id === number ? 'new' : r.id))).toEqual(listed);
+    expect(device.returns.state.isLoading).toBe(false);
+  });
+
+  it("shows today's returns live until a window is fetched", async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    await shop.seed(stored('TH010324-001', '2024-03-01T08:00:00.000'));
+    await settle();
+    const number = await device.returns.processReturn(goodsBack({ refundAmount: 0 }));
+    await settle();
+    expect(device.returns.state.returns.map((r) => r.id)).toEqual([number]);
+  });
+
+  it('finds the active returns of a bill, one still waiting on the device included', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    await shop.seed({
+      ...stored('TH010324-001', '2024-03-01T08:00:00.000'),
+      ...stored('TH020324-001', '2024-03-02T08:00:00.000', { status: 'cancelled' }),
+      ...stored('TH030324-001', '2024-03-03T08:00:00.000', { original_order_id: 'HD-OTHER' }),
+    });
+    device.setOnline(false);
+    const booking = device.returns.processReturn(goodsBack({ refundAmount: 0 }));
+    await settle(50);
+    const found = await device.returns.fetchActiveReturnsOf(BILL);
+    expect(found.map((r) => r.id).sort()).toEqual(['TH010324-001', expect.stringMatching(/^TH150324-/)]);
+    device.setOnline(true);
+    await booking;
   });
 });

@@ -14,7 +14,9 @@ import {
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
 import type { OrderBookContext } from './orderEffects.ts';
+import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
+import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
 import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 
@@ -30,13 +32,24 @@ export class ReturnState {
 
 /**
  * Goods returns: the day's returns live, numbering, booking a return with its stock, refund,
- * commission, customer and order-list effects in one write, and range listings.
+ * commission, customer and order-list effects in one write, and range listings. A fetched range
+ * stays listed until another is fetched; today's live changes are merged into it when it holds
+ * today.
  */
 export class ReturnNotifier extends Notifier<ReturnState> {
   private subscription: Unsubscribe | null = null;
+  /** The days last fetched; none while the list shows today's returns. */
+  private window: ReturnsWindow | null = null;
+  /** Counts range fetches; only the latest one's answer is listed. */
+  private fetches = 0;
+  /** The latest fetch has not answered yet: the list shows its loading flag. */
+  private awaitingFetch = false;
 
   build(): ReturnState {
     this.ref.listen(orderBookTenantProvider, (_, tenant) => {
+      this.window = null;
+      this.fetches += 1;
+      this.awaitingFetch = false;
       if (tenant) this.listenToReturns(tenant);
       else {
         this.stop();
@@ -69,14 +82,16 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   private listenToReturns(tenant: string): void {
     this.stop();
     const { db, now, log } = this.services;
+    const todayStart = toIsoLocal(startOfDay(now()));
     const models = new SnapshotModels((doc) => ReturnOrderModel.fromMap(doc.data(), now));
     this.subscription = db
       .collection(`users/${tenant}/returns`)
-      .where('created_at', '>=', toIsoLocal(startOfDay(now())))
+      .where('created_at', '>=', todayStart)
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          this.state = new ReturnState(models.of(snapshot), false);
+          const shown = withLiveReturns(this.state.returns, this.window, models.of(snapshot), todayStart);
+          this.state = new ReturnState(shown, this.awaitingFetch);
         },
         (error) => {
           log(`Error listening to returns: ${String(error)}`);
@@ -121,13 +136,28 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   }
 
   /**
-   * Books the return under its number in one write and gives the number; offline the booking
-   * waits in the device's queue. Throws when nothing was booked.
+   * Books the return under its number in one write and gives the number once the server has
+   * acknowledged it; offline the booking waits in the device's queue. Throws when nothing was
+   * booked.
    */
   async processReturn(returnOrder: ReturnOrderModel): Promise<string> {
+    const { number, committed } = await this.queueReturn(returnOrder);
+    await committed;
+    return number;
+  }
+
+  /**
+   * `processReturn`, resolving with the number as soon as the booking is on the device;
+   * `committed` settles with the server's answer. Throws when nothing was written.
+   */
+  async queueReturn(returnOrder: ReturnOrderModel): Promise<QueuedWrite & { readonly number: string }> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
     const { db, now, log } = this.services;
+    const failed = (error: unknown) => {
+      if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);
+      throw error;
+    };
     try {
       const number = await this.nextReturnNumber();
       const voucherId =
@@ -145,21 +175,23 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         log,
       };
       const sources = await readReturnSources(ctx, returnOrder);
-      await planReturn(ctx, returnOrder, sources, number, voucherId).commit(db);
-      return number;
+      const committed = planReturn(ctx, returnOrder, sources, number, voucherId).commit(db).catch(failed);
+      return { number, ...queued(committed) };
     } catch (error) {
-      if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);
-      throw error;
+      return failed(error);
     }
   }
 
-  /** Returns of whole days from `start` to `end`, newest first; also shown until the next live snapshot. */
+  /** Returns of whole days from `start` to `end`, newest first; listed until another range is fetched. */
   async fetchReturnsForRange(start: Date, end: Date): Promise<ReturnOrderModel[]> {
     const tenant = this.tenant();
     if (!tenant) return [];
     const { db, now, log } = this.services;
+    const fetch = ++this.fetches;
+    this.awaitingFetch = true;
     this.state = new ReturnState(this.state.returns, true);
     const { lower, upper } = dayRangeTexts(start, end);
+    const latest = () => fetch === this.fetches;
     try {
       const found = await db
         .collection(`users/${tenant}/returns`)
@@ -168,12 +200,43 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         .orderBy('created_at', 'desc')
         .get();
       const returns = found.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
-      this.state = new ReturnState(returns, false);
+      if (latest()) {
+        this.awaitingFetch = false;
+        this.window = { lower, upper };
+        this.state = new ReturnState(returns, false);
+      }
       return returns;
     } catch (error) {
       log(`Error fetching returns for range: ${String(error)}`);
-      this.state = new ReturnState(this.state.returns, false);
+      if (latest()) {
+        this.awaitingFetch = false;
+        this.state = new ReturnState(this.state.returns, false);
+      }
       return [];
+    }
+  }
+
+  /**
+   * The active returns booked against bill `orderId`, those still waiting on this device
+   * included; when they cannot be read, those the list holds.
+   */
+  async fetchActiveReturnsOf(orderId: string): Promise<ReturnOrderModel[]> {
+    const held = () =>
+      this.state.returns.filter((r) => r.originalOrderId === orderId && r.status === 'active');
+    const tenant = this.tenant();
+    if (!tenant) return held();
+    const { db, now, log } = this.services;
+    try {
+      const found = await db
+        .collection(`users/${tenant}/returns`)
+        .where('original_order_id', '==', orderId)
+        .get();
+      return found.docs
+        .map((doc) => ReturnOrderModel.fromMap(doc.data(), now))
+        .filter((entry) => entry.status === 'active');
+    } catch (error) {
+      log(`Error fetching returns of order: ${String(error)}`);
+      return held();
     }
   }
 }

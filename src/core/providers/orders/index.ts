@@ -20,6 +20,7 @@ export {
 export { ReturnEntryCancelError } from './orderCancel.ts';
 export { ValueCardBalanceError } from './orderEffects.ts';
 export { OrderFilterTime } from './orderHistory.ts';
+export type { QueuedWrite } from './queuedWrite.ts';
 export { ReturnNotifier, ReturnState, returnProvider } from './ReturnNotifier.ts';
 export { ReturnOfReturnError } from './returnBooking.ts';
 export {

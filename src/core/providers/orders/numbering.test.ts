@@ -143,6 +143,15 @@ describe('bill numbers', () => {
     expect(fromB).toBe(`OFFLINE240315-142530-${deviceTag('DEV_B')}`);
     expect(fromA).not.toBe(fromB);
   });
+
+  it('take the offline form at once when the caller found the server unreachable, reserving nothing', async () => {
+    const shop = salesShop({ start: new Date(2024, 2, 15, 14, 25, 30) });
+    const device = shop.device({ id: 'DEV_A' });
+    expect(await device.orders.getNextBillNo({ reachable: false })).toBe(
+      `OFFLINE240315-142530-${deviceTag('DEV_A')}`,
+    );
+    expect(await device.orders.getNextBillNo()).toBe('HD240315-0001');
+  });
 });
 
 describe('return numbers', () => {

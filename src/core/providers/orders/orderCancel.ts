@@ -45,7 +45,7 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     const data = doc.data();
     const order = orderFromDoc(data, ctx);
     if (order.status === 'cancelled') continue;
-    if (isReturnEntry(order, data)) throw new ReturnEntryCancelError(order.id);
+    if (isReturnEntry(order)) throw new ReturnEntryCancelError(order.id);
     const debtReceipt = isDebtReceipt(order.tableName, order.id);
     const customer = countsForCustomer(order.status)
       ? await findCustomer(ctx, order.customerId, order.customerPhone)

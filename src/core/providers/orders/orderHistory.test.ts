@@ -105,6 +105,24 @@ describe('history', () => {
     expect(new Set(device.ordersState.historicalOrders.map((o) => o.id)).size).toBe(Math.min(count, 45));
   });
 
+  it('keeps only the period asked for last when a refresh overtakes a page in flight', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({ ...ordersOn([10, 11, 12], 30), ...ordersOn([14], 3, { table_name: 'Bàn 2' }) });
+    const week = device.orders.fetchHistoricalOrders({
+      timeFilter: OrderFilterTime.last7Days,
+      isRefresh: true,
+    });
+    const yesterday = device.orders.fetchHistoricalOrders({
+      timeFilter: OrderFilterTime.yesterday,
+      isRefresh: true,
+    });
+    await Promise.all([week, yesterday]);
+    const listed = device.ordersState.historicalOrders;
+    expect(listed.map((o) => o.tableName)).toEqual(['Bàn 2', 'Bàn 2', 'Bàn 2']);
+    expect(device.ordersState).toMatchObject({ isLoading: false, isLoadingMore: false, hasMore: false });
+  });
+
   it('reads a single day whole', async () => {
     const shop = salesShop();
     const device = shop.device();
@@ -145,6 +163,34 @@ describe('deleting orders', () => {
     expect(shop.docs('orders').map((o) => o.id)).toEqual(['Z']);
     expect(shop.docs('transactions')).toEqual([]);
     expect(device.ordersState.orders.map((o) => o.id)).toEqual(['Z']);
+  });
+
+  it('passes a refused deletion on and keeps the bill listed', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({ 'orders/A_1': { id: 'A', status: 'cancelled', created_at: toIsoLocal(at(15, 8)) } });
+    await device.orders.fetchHistoricalOrders({ timeFilter: OrderFilterTime.today, isRefresh: true });
+    device.store.refuseCommits = 1;
+    await expect(device.orders.permanentlyDeleteOrder('A')).rejects.toThrow('refused');
+    expect(shop.docs('orders').map((o) => o.id)).toEqual(['A']);
+    expect(device.ordersState.historicalOrders.map((o) => o.id)).toEqual(['A']);
+    expect(
+      device.log.some((line) => line.startsWith('FIRESTORE ERROR while permanently deleting order: ')),
+    ).toBe(true);
+  });
+
+  it('hands back a deletion once it waits on the device, the bill already gone from the lists', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({ 'orders/A_1': { id: 'A', status: 'cancelled', created_at: toIsoLocal(at(15, 8)) } });
+    await device.orders.fetchHistoricalOrders({ timeFilter: OrderFilterTime.today, isRefresh: true });
+    device.setOnline(false);
+    const { committed } = await device.orders.queuePermanentDelete('A');
+    expect(device.ordersState.historicalOrders).toEqual([]);
+    expect(shop.docs('orders')).toHaveLength(1);
+    device.setOnline(true);
+    await committed;
+    expect(shop.docs('orders')).toEqual([]);
   });
 
   it('deletes 1200 orders in batches and the sales vouchers, then lists again', async () => {

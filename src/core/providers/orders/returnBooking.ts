@@ -48,7 +48,7 @@ export async function readReturnSources(
           ).docs[0]?.data();
       if (data) {
         source = OrderModel.fromMap(data, () => ctx.now);
-        if (isReturnEntry(source, data)) throw new ReturnOfReturnError(originalId);
+        if (isReturnEntry(source)) throw new ReturnOfReturnError(originalId);
       }
     } catch (error) {
       if (error instanceof ReturnOfReturnError) throw error;

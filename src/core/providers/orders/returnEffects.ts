@@ -25,11 +25,9 @@ export function returnShare(
   return { debtReduction, pointsChange };
 }
 
-/** The negative entry of a return, or a document that says it belongs to one. */
-export function isReturnEntry(order: OrderModel, data: Readonly<Record<string, unknown>>): boolean {
-  return (
-    order.tableName === RETURN_ENTRY_TABLE || (typeof data.return_id === 'string' && data.return_id !== '')
-  );
+/** The negative entry of a return in the order list: not a sale, so never edited, cancelled or returned. */
+export function isReturnEntry(order: OrderModel): boolean {
+  return order.tableName === RETURN_ENTRY_TABLE || (order.returnId !== undefined && order.returnId !== '');
 }
 
 /** Commission a returned quantity takes back from a sold line: the same share, in whole đồng. */

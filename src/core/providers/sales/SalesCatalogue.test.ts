@@ -113,7 +113,10 @@ describe('SalesCatalogue built from the last one', () => {
   it('gives the new records after a change of stock alone', () => {
     const first = new SalesCatalogue([product('a', 'Cà phê sữa', { stock: 5 }), product('b', 'Trà đào')]);
     first.searchResults(undefined, salesQuery(''));
-    const next = new SalesCatalogue([product('a', 'Cà phê sữa', { stock: 4 }), product('b', 'Trà đào')], first);
+    const next = new SalesCatalogue(
+      [product('a', 'Cà phê sữa', { stock: 4 }), product('b', 'Trà đào')],
+      first,
+    );
     expect(next.productsOf(undefined, salesQuery('cps')).map((p) => p.stock)).toEqual([4]);
     expect(next.searchResults(undefined, salesQuery('ca phe')).map((p) => p.stock)).toEqual([4]);
   });

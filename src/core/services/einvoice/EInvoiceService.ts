@@ -1,6 +1,7 @@
 import type { PdfResult, PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
+import type { IssuedStatus } from './eInvoiceOrderState.ts';
 
 /**
  * The one entry through which checkout and the order detail issue an e-invoice, fetch its PDF
@@ -19,7 +20,11 @@ export interface EInvoiceService {
     reservationCode: string | null,
   ): Promise<PdfResult>;
 
-  /** Replaces the order's `e_invoice` with the success form; a missing order is not an error. */
+  /**
+   * Replaces the order's `e_invoice` with the success form; a missing order is not an error. The
+   * stored status is `status` when given, else "draft" for the sign type "draft" and "published"
+   * for any other.
+   */
   saveEInvoiceToOrder(
     tenantId: string,
     orderId: string,
@@ -29,6 +34,7 @@ export interface EInvoiceService {
     provider: string,
     signType: string,
     rawResult: Readonly<Record<string, unknown>>,
+    status?: IssuedStatus,
   ): Promise<void>;
 
   /** Replaces the order's `e_invoice` with the error form; a missing order is not an error. */

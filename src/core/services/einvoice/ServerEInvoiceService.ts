@@ -5,6 +5,7 @@ import type { PdfResult, PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import type { EInvoiceService } from './EInvoiceService.ts';
+import type { IssuedStatus } from './eInvoiceOrderState.ts';
 import { saveEInvoiceErrorToOrder, saveEInvoiceToOrder } from './saveEInvoiceState.ts';
 
 export interface ServerEInvoiceServiceDeps {
@@ -111,6 +112,7 @@ export class ServerEInvoiceService implements EInvoiceService {
     provider: string,
     signType: string,
     rawResult: Readonly<Record<string, unknown>>,
+    status?: IssuedStatus,
   ): Promise<void> {
     return saveEInvoiceToOrder(this.deps.firestore, tenantId, orderId, {
       invoiceNo,
@@ -119,6 +121,7 @@ export class ServerEInvoiceService implements EInvoiceService {
       provider,
       signType,
       rawResult,
+      status,
     });
   }
 

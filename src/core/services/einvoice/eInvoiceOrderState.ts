@@ -7,6 +7,9 @@ import type { PublishResult } from '../../models/EInvoiceResult.ts';
  */
 export type EInvoiceState = Readonly<Record<string, unknown>>;
 
+/** The state of an issued invoice: a draft awaits its signature and official number. */
+export type IssuedStatus = 'draft' | 'published';
+
 export interface IssuedInvoice {
   readonly invoiceNo: string;
   readonly transactionUuid: string;
@@ -14,6 +17,8 @@ export interface IssuedInvoice {
   readonly provider: string;
   readonly signType: string;
   readonly rawResult: Readonly<Record<string, unknown>> | null;
+  /** Given: stored as it is (a draft's confirmed number is "published"); else by the sign type. */
+  readonly status?: IssuedStatus;
 }
 
 export function eInvoiceSuccessState(issued: IssuedInvoice, recordedAt: unknown): EInvoiceState {
@@ -24,7 +29,7 @@ export function eInvoiceSuccessState(issued: IssuedInvoice, recordedAt: unknown)
     reservation_code: issued.reservationCode ?? '',
     provider: issued.provider,
     sign_type: issued.signType,
-    status: issued.signType === 'draft' ? 'draft' : 'published',
+    status: issued.status ?? (issued.signType === 'draft' ? 'draft' : 'published'),
     raw_result: issued.rawResult ?? {},
   };
 }

@@ -44,6 +44,11 @@ describe('saveEInvoiceToOrder', () => {
     },
   );
 
+  it('stores a given status whatever the sign type: a draft whose number was confirmed', async () => {
+    await saveEInvoiceToOrder(firestore, 'shop1', 'HD1', issued({ signType: 'draft', status: 'published' }));
+    expect(await stateOf('HD1_1709280000000')).toMatchObject({ sign_type: 'draft', status: 'published' });
+  });
+
   it('replaces an earlier error form whole', async () => {
     await saveEInvoiceErrorToOrder(firestore, 'shop1', 'HD1', 'Sai mật khẩu');
     expect(await stateOf('HD1_1709280000000')).toMatchObject({

@@ -8,6 +8,7 @@ import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
+import type { FileHandOff } from '../FileExportHelper.ts';
 import { CloudPrintQueue, CloudSendError } from './CloudPrintQueue.ts';
 import { DevicePrintFailures, type ReprintRequest } from './DevicePrintFailures.ts';
 import type { RasterPipeline } from './generateEscPosBytesFromPdf.ts';
@@ -38,10 +39,12 @@ import { type CloudPrintError, PrintServer, type QueuedPrintJob } from './PrintS
 import { isCloudClient, PrintSettings } from './PrintSettings.ts';
 import type { PdfDocument } from './pdf/PdfDocument.ts';
 import type { PrintFonts } from './pdf/PrintFonts.ts';
+import { type ReceiptImageRequest, shareReceiptImage } from './ReceiptImageShare.ts';
 import { ReceiptPrinting, type ReceiptRequest } from './ReceiptPrinting.ts';
 import { replayQueuedJob } from './replayQueuedJob.ts';
 import { type ForwardOptions, SlipPrinting } from './SlipPrinting.ts';
 import { printTest } from './TestPrint.ts';
+import { warmPrintPipeline } from './warmPrintPipeline.ts';
 
 export interface PrintingServiceDeps {
   readonly preferences: Preferences;
@@ -55,6 +58,8 @@ export interface PrintingServiceDeps {
   readonly sleep: (ms: number) => Promise<void>;
   readonly every: (ms: number, tick: () => void) => () => void;
   readonly log: (line: string) => void;
+  /** How shared files leave the device; the browser's share sheet, else a download, when not given. */
+  readonly fileHandOff?: FileHandOff;
 }
 
 /** The one printing service of the app: every printout of every screen goes through it. */
@@ -107,6 +112,33 @@ export class PrintingService {
 
   printReceipt(request: ReceiptRequest): Promise<void> {
     return this.receipts.printReceipt(request);
+  }
+
+  /** The bill as a PNG picture for the share sheet; see `shareReceiptImage`. */
+  shareReceiptImage(
+    request: ReceiptImageRequest,
+    onError: (message: string) => void = () => {},
+  ): Promise<void> {
+    const deps = this.deps;
+    return shareReceiptImage(
+      {
+        context: this.context,
+        settings: this.settings,
+        rasterizer: deps.pipeline.rasterizer,
+        handOff: deps.fileHandOff,
+      },
+      request,
+      onError,
+    );
+  }
+
+  /** Loads the whole print pipeline ahead of the first bill (`warmPrintPipeline`); never fails. */
+  async warmUp(): Promise<void> {
+    try {
+      await warmPrintPipeline(this.context, this.deps.pipeline);
+    } catch (error) {
+      this.deps.log(`[PRINT SERVICE] warm-up failed: ${String(error)}`);
+    }
   }
 
   /** Kitchen tickets; each kitchen printer that failed is kept in `failures` with its lines. */

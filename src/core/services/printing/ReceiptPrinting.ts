@@ -82,6 +82,22 @@ export function receiptJobData(r: ReceiptRequest, bank: BankConfig | undefined):
   };
 }
 
+/** The bank settings a bill prints: the given ones, else the device's stored ones. */
+export function billBankConfig(
+  given: BankConfig | undefined,
+  context: PrintLayoutContext,
+): BankConfig | undefined {
+  return (
+    given ??
+    readPreferenceRecord(
+      context.preferences,
+      'bank_config',
+      (m) => BankConfig.fromMap(m, context.now),
+      context.log,
+    )
+  );
+}
+
 export interface ReceiptPrintingDeps {
   readonly context: PrintLayoutContext;
   readonly settings: PrintSettings;
@@ -98,14 +114,7 @@ export class ReceiptPrinting {
     const { settings, context } = this.deps;
     const { features } = settings.features();
     const printer = settings.printer('receipt_printer');
-    const bank =
-      request.bankConfig ??
-      readPreferenceRecord(
-        context.preferences,
-        'bank_config',
-        (m) => BankConfig.fromMap(m, context.now),
-        context.log,
-      );
+    const bank = billBankConfig(request.bankConfig, context);
     const paper = printer?.paperSize;
     const isQuote = request.isQuote === true;
     const template = settings.template(

@@ -30,6 +30,25 @@ export function sampleTestLine(): CartItem {
   });
 }
 
+/** The test bill of `items` (each of the sample line's price), in cash, without discounts. */
+export function testReceipt(storeInfo: StoreInfo, items: readonly CartItem[]): ReceiptRequest {
+  return {
+    billNo: 'TEST001',
+    items,
+    storeInfo,
+    total: 50_000 * items.length,
+    discount: 0,
+    surcharge: 0,
+    vatTotal: 0,
+    pricePricingType: 'include_vat',
+    pointsUsed: 0,
+    pointsAmount: 0,
+    debtBefore: 0,
+    debtAfter: 0,
+    paymentMethod: 'Tiền mặt',
+  };
+}
+
 /** Where the settings screen's role keeps its printer, and which kitchen printer a "chef" role is. */
 export function testPrintRole(role: string): {
   key: string;
@@ -69,19 +88,7 @@ export async function printTest(
   switch (target.kind) {
     case 'receipt':
       return deps.printReceipt({
-        billNo: 'TEST001',
-        items: [line],
-        storeInfo,
-        total: 50_000,
-        discount: 0,
-        surcharge: 0,
-        vatTotal: 0,
-        pricePricingType: 'include_vat',
-        pointsUsed: 0,
-        pointsAmount: 0,
-        debtBefore: 0,
-        debtAfter: 0,
-        paymentMethod: 'Tiền mặt',
+        ...testReceipt(storeInfo, [line]),
         tableName: 'Bàn Test',
         isFromCloud: true,
       });

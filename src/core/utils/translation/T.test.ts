@@ -31,7 +31,7 @@ describe('T.sn', () => {
     ['th', 'app_title', 'เซลวอร์'],
     ['lo', 'app_title', 'ເຊລວໍ'],
     ['zh', 'app_title', 'ZELVOR'],
-    ['ru', 'pause', 'Tạm dừng'],
+    ['ru', 'pause', 'TẠM DỪNG'],
     ['th', 'topping_label', 'Topping'],
   ])('in %j gives %s as %j', (code, key, expected) => {
     expect(T.sn(code, key)).toBe(expected);

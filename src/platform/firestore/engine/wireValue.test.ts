@@ -19,3 +19,13 @@ it('carries mutations with timestamps, non-finite numbers and tag-like maps thro
   expect(back).toEqual(mutation);
   expect(back.kind === 'set' && back.data.at).toBeInstanceOf(Timestamp);
 });
+
+it('keeps a field named "__proto__" as a field, leaving the map a plain object', () => {
+  const back = fromWire<Record<string, unknown>>(
+    JSON.parse('{"__proto__": {"isAdmin": true}, "name": "Bàn 1"}'),
+  );
+  expect(Object.keys(back)).toEqual(['__proto__', 'name']);
+  expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+  expect((back as { isAdmin?: unknown }).isAdmin).toBeUndefined();
+  expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ isAdmin: true });
+});

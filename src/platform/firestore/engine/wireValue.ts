@@ -47,6 +47,15 @@ function decode(json: JsonValue): unknown {
 
 function decodeMap(json: { [key: string]: JsonValue }): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(json)) out[key] = decode(json[key]);
+  // Defined, not assigned: a field named "__proto__" (JSON.parse keeps it as a plain key) must stay
+  // a field instead of replacing the map's prototype.
+  for (const key of Object.keys(json)) {
+    Object.defineProperty(out, key, {
+      value: decode(json[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }

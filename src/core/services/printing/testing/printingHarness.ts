@@ -8,6 +8,8 @@ import {
 } from '../../../../platform/printers/PrintTransports.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import { PrintFeatures } from '../../../models/PrintFeatures.ts';
+import type { FileHandOff } from '../../FileExportHelper.ts';
+import type { RasterPipeline } from '../generateEscPosBytesFromPdf.ts';
 import { LogoBytesCache } from '../layout/LogoBytesCache.ts';
 import { PrintingService } from '../PrintingService.ts';
 import { PRINT_TIME } from './billFixtures.ts';
@@ -20,6 +22,8 @@ export function testPrintDevice(
     deviceId?: string;
     transports?: Partial<PrintTransports>;
     preferences?: Record<string, string>;
+    fileHandOff?: FileHandOff;
+    pipeline?: RasterPipeline;
   } = {},
 ) {
   const fakes = memoryPrintTransports();
@@ -35,12 +39,13 @@ export function testPrintDevice(
     transports,
     fonts: nodePrintFonts,
     logos: new LogoBytesCache(() => {}),
-    pipeline: nodeRasterPipeline,
+    pipeline: options.pipeline ?? nodeRasterPipeline,
     deviceId: async () => options.deviceId ?? 'device-1',
     now: () => PRINT_TIME,
     sleep: async (ms) => void pauses.push(ms),
     every: () => () => {},
     log: (line) => log.push(line),
+    fileHandOff: options.fileHandOff,
   });
   return {
     service,

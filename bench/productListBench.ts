@@ -1,0 +1,96 @@
+// Benchmark of the catalogue's product list (run: npx tsx bench/productListBench.ts). Reports
+// figures; asserts nothing. The target: one search over 20,000 products within 16 ms, one frame.
+//  1. A search applied to the list on screen: filter by text, category, stock and type, in the
+//     list's order (what runs after each 300 ms typing pause).
+//  2. A new product list from the catalogue state (a product changed on any device): sorted and
+//     indexed again (names seen before keep their search texts), then the same search.
+//  3. The first list of a run: every name folded, sorted, then the search.
+import { Product } from '../src/core/models/Product.ts';
+import {
+  type ProductListFilter,
+  productSearchIndex,
+  visibleProducts,
+} from '../src/features/inventory/productList/visibleProducts.ts';
+
+const COUNT = 20_000;
+const ROUNDS = 50;
+const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
+
+function catalogue(run = 0): Product[] {
+  const products: Product[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    products.push(
+      new Product({
+        id: `p${i}`,
+        categoryId: `c${i % 12}`,
+        name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}${run ? ` (${run})` : ''}`,
+        sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
+        price: 10_000 + (i % 40) * 1_000,
+        costPrice: 5_000,
+        stock: (i % 11) - 2,
+        unit: 'Ly',
+        index: i % 50 === 0 ? i / 50 + 1 : 0,
+        productType: i % 5 === 0 ? 'service' : 'goods',
+      }),
+    );
+  }
+  return products;
+}
+
+const SEARCHES: readonly [string, ProductListFilter][] = [
+  ['"ca phe" (no accents)', { search: 'ca phe', stock: 'all', type: 'all' }],
+  ['"tsmx" (initials)', { search: 'tsmx', stock: 'all', type: 'all' }],
+  ['"hh012" (code)', { search: 'hh012', stock: 'all', type: 'all' }],
+  [
+    '"bánh" in stock, goods, one category',
+    { search: 'bánh', categoryId: 'c2', stock: 'in_stock', type: 'goods' },
+  ],
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/** Times `work` on what `prepare` gives it (not timed), after five rounds of warm-up. */
+function time<T>(
+  prepare: () => T,
+  work: (input: T) => number,
+): { median: number; worst: number; found: number } {
+  let found = 0;
+  for (let i = 0; i < 5; i++) found = work(prepare());
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const input = prepare();
+    const start = performance.now();
+    found = work(input);
+    times.push(performance.now() - start);
+  }
+  return { median: median(times), worst: Math.max(...times), found };
+}
+
+const products = catalogue();
+console.log(`Product list of ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds each (ms):`);
+let run = 0;
+for (const [label, filter] of SEARCHES) {
+  const index = productSearchIndex(products);
+  const shown = time(
+    () => index,
+    (given) => visibleProducts(given, filter).length,
+  );
+  const changed = time(
+    () => [...products],
+    (list) => visibleProducts(productSearchIndex(list), filter).length,
+  );
+  const first = time(
+    () => catalogue(++run),
+    (list) => visibleProducts(productSearchIndex(list), filter).length,
+  );
+  productSearchIndex(products);
+  console.log(`  ${label}: ${shown.found} found`);
+  console.log(
+    `    search ${shown.median.toFixed(2)} (worst ${shown.worst.toFixed(2)}), ` +
+      `new list ${changed.median.toFixed(2)} (worst ${changed.worst.toFixed(2)}), ` +
+      `first list ${first.median.toFixed(2)} (worst ${first.worst.toFixed(2)})`,
+  );
+}

@@ -1,0 +1,22 @@
+import { createHash } from 'node:crypto';
+import type pg from 'pg';
+
+const names = new Map<string, string>();
+
+/**
+ * A statement by name, so that each connection plans it once. With the declared indexes on
+ * the documents table, planning a statement costs PostgreSQL far more than running it (it
+ * weighs every index: about 1 ms against 0.05 ms for a lookup by path), so the engine's
+ * connections keep generic plans of named statements (`plan_cache_mode`).
+ */
+export function prepared(text: string, values: readonly unknown[]): pg.QueryConfig {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `docdb_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+    names.set(text, name);
+  }
+  return { name, text, values: [...values] };
+}
+
+/** Session settings of the engine's connections. */
+export const GENERIC_PLANS = '-c plan_cache_mode=force_generic_plan';

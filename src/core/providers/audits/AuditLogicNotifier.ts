@@ -1,0 +1,132 @@
+import type { DocumentReference, Firestore } from '../../../platform/firestore/index.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { InventoryAuditModel } from '../../models/InventoryAuditModel.ts';
+import { seriesNumber } from '../../utils/numberSeries.ts';
+import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from '../orders/dailyNumbers.ts';
+import {
+  orderBookProfileProvider,
+  orderBookServicesProvider,
+  orderBookTenantProvider,
+} from '../orders/orderBookDependencies.ts';
+import { voucherStaffName } from '../orders/vouchers.ts';
+import { offlineAuditNumber } from './auditNumbers.ts';
+
+/** How long a stock-count number waits for the server before it takes the offline form. */
+const AUDIT_NUMBER_WAIT_MS = 5000;
+/** Writes one batch of the document database holds. */
+const BATCH_LIMIT = 500;
+
+export interface SaveAuditOptions {
+  /** Completes the count (stock overwritten); false saves a draft. */
+  readonly isFinal?: boolean;
+  /** Saves the slip again under its own number and creation time. */
+  readonly isUpdate?: boolean;
+}
+
+/**
+ * The stock-count book: numbers for new slips, and saving a slip as a draft or as a completed
+ * count that overwrites the counted stock. It holds no state of its own.
+ */
+export class AuditLogicNotifier extends Notifier<null> {
+  build(): null {
+    return null;
+  }
+
+  private get services() {
+    return this.ref.read(orderBookServicesProvider);
+  }
+
+  private tenant(): string | undefined {
+    return this.ref.read(orderBookTenantProvider) || undefined;
+  }
+
+  /**
+   * The number of a new slip, reserved on the server in one atomic step; without an answer in 5
+   * seconds the offline form, moving a second on while this device holds or another tab of this
+   * browser claimed that number. Without a tenant the day's first number. Never fails.
+   */
+  async getNextAuditNo(): Promise<string> {
+    const { db, functions, now, sleep, deviceId, claimNumber } = this.services;
+    const at = now();
+    const tenant = this.tenant();
+    if (!tenant) return seriesNumber('audit', at, 1);
+    try {
+      return await withTimeout(
+        reserveNumber(functions, tenant, 'audit', at),
+        AUDIT_NUMBER_WAIT_MS,
+        sleep,
+        'stock count number',
+      );
+    } catch {
+      const tag = deviceTag(await deviceId());
+      const audits = db.collection(`users/${tenant}/inventory_audits`);
+      return firstUnclaimed(
+        (step) => offlineAuditNumber(new Date(at.getTime() + step * 1000), tag),
+        claimNumber,
+        async (number) => (await audits.doc(number).get({ source: 'cache' })).exists,
+      );
+    }
+  }
+
+  /**
+   * Saves the slip whole under its number (a new one unless `isUpdate`), by the signed-in
+   * account, as "completed" or "draft". A completed count also sets every line's product (or,
+   * failing that, ingredient of that id) `stock` to the counted figure, the system figure for a
+   * line without a count; lines naming neither change nothing. Slip and stock land in one batch;
+   * a count beyond one batch writes its stock first and the slip with the last part, so a
+   * completed slip never stands for stock that was not written. Failures reach the caller.
+   */
+  async saveAuditOrder(audit: InventoryAuditModel, options: SaveAuditOptions = {}): Promise<void> {
+    const { isFinal = true, isUpdate = false } = options;
+    const tenant = this.tenant();
+    if (!tenant) return;
+    const { db, now } = this.services;
+    const id = isUpdate ? audit.id : await this.getNextAuditNo();
+    const slip = new InventoryAuditModel({
+      id,
+      createdAt: isUpdate ? audit.createdAt : now(),
+      items: audit.items,
+      note: audit.note,
+      staffName: voucherStaffName(this.ref.read(orderBookProfileProvider)),
+      status: isFinal ? 'completed' : 'draft',
+    });
+    const stockWrites = isFinal ? await counted(db, tenant, slip) : [];
+    const parts: StockWrite[][] = [];
+    for (let start = 0; start < stockWrites.length; start += BATCH_LIMIT) {
+      parts.push(stockWrites.slice(start, start + BATCH_LIMIT));
+    }
+    // The slip goes with the last part when that part has room for it, else after it.
+    if (parts.length === 0 || parts[parts.length - 1].length === BATCH_LIMIT) parts.push([]);
+    for (const [i, part] of parts.entries()) {
+      const batch = db.batch();
+      for (const write of part) batch.update(write.ref, { stock: write.stock });
+      if (i === parts.length - 1) batch.set(db.doc(`users/${tenant}/inventory_audits/${id}`), slip.toMap());
+      await batch.commit();
+    }
+  }
+}
+
+interface StockWrite {
+  readonly ref: DocumentReference;
+  readonly stock: number;
+}
+
+/** The stock each line of a completed count sets, on the product of its id, else the ingredient. */
+async function counted(db: Firestore, tenant: string, slip: InventoryAuditModel): Promise<StockWrite[]> {
+  const writes: StockWrite[] = [];
+  for (const line of slip.items) {
+    const stock = line.actualStock ?? line.systemStock;
+    const product = db.doc(`users/${tenant}/products/${line.productId}`);
+    if ((await product.get()).exists) {
+      writes.push({ ref: product, stock });
+      continue;
+    }
+    const ingredient = db.doc(`users/${tenant}/ingredients/${line.productId}`);
+    if ((await ingredient.get()).exists) writes.push({ ref: ingredient, stock });
+  }
+  return writes;
+}
+
+export const auditLogicProvider = notifierProvider(() => new AuditLogicNotifier(), {
+  name: 'auditLogicProvider',
+});

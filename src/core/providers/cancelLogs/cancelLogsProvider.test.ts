@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { Firestore, Timestamp } from '../../../platform/firestore/index.ts';
+import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import { ProviderContainer } from '../../../platform/state/index.ts';
+import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { cancelLogsProvider } from './cancelLogsProvider.ts';
+
+const at = (day: number, h: number, m = 0) => Timestamp.fromDate(new Date(2024, 2, day, h, m));
+
+describe('the cancelled-items log', () => {
+  it.each([
+    ['today', 15, 15, ['Trà sữa', 'Bánh flan']],
+    ['yesterday, to its last minute', 14, 14, ['Cà phê']],
+    ['three days', 13, 15, ['Trà sữa', 'Bánh flan', 'Cà phê', 'Nước cam']],
+  ])('lists %s newest first', async (_case, first, last, names) => {
+    const firestore = new Firestore(new MemoryStore());
+    const logs = firestore.collection('users/shop1/cancel_logs');
+    await Promise.all([
+      logs.add({ productName: 'Nước cam', quantity: 1, timestamp: at(13, 8) }),
+      logs.add({ productName: 'Cà phê', quantity: 2, timestamp: at(14, 23, 59) }),
+      logs.add({ productName: 'Bánh flan', quantity: 1.5, timestamp: at(15, 0) }),
+      logs.add({ productName: 'Trà sữa', quantity: 1, timestamp: at(15, 9) }),
+      firestore.collection('users/shop2/cancel_logs').add({ productName: 'Khác', timestamp: at(15, 9) }),
+    ]);
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(memoryPlatform({ firestore })),
+        effectiveUidProvider.overrideWithValue('shop1'),
+      ],
+    });
+    const member = cancelLogsProvider({ start: new Date(2024, 2, first, 12), end: new Date(2024, 2, last) });
+    container.listen(member, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(container.read(member).valueOrNull?.map((entry) => entry.productName)).toEqual(names);
+  });
+});

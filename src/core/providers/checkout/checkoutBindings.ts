@@ -1,0 +1,144 @@
+// The payment screen's steps over the app's live states: which notifier, service and setting each
+// step of a sale, its printing and the provisional bill goes through.
+import type { Listenable } from '../../../platform/state/index.ts';
+import { platformProvider } from '../../services/platformServices.ts';
+import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { configProvider } from '../config/ConfigNotifier.ts';
+import { customerDisplayServiceProvider } from '../customerDisplayServiceProvider.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
+import { eInvoiceServiceProvider } from '../eInvoiceServiceProvider.ts';
+import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import { saveTableWithTickets, tableSaveDeps } from '../fnb/tableSaveStep.ts';
+import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
+import { ordersProvider } from '../orders/OrdersNotifier.ts';
+import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
+import { tempCartNoteProvider, tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import type { PaidSale, SaleCompletionPorts, TransferRequest } from './completeSale.ts';
+import { TRANSFER } from './paymentSplit.ts';
+import { type AfterSaleSettings, printAfterSale } from './printAfterSale.ts';
+import type { ProvisionalPorts, ProvisionalSettings } from './provisionalPrint.ts';
+
+type Read = <T>(listenable: Listenable<T>) => T;
+
+/** What the screen itself shows on the way: the QR dialog and its snack bars. */
+export interface CheckoutUi {
+  readonly confirmTransfer: (request: TransferRequest) => Promise<boolean>;
+  readonly refuse: (text: string) => void;
+  readonly warn: (text: string) => void;
+  readonly inform: (text: string) => void;
+}
+
+function cashierOf(read: Read) {
+  const profile = read(userProfileProvider).valueOrNull;
+  return { uid: profile?.uid ?? read(effectiveUidProvider) ?? '', name: profile?.displayName || undefined };
+}
+
+/** The device's printers and switches now, for the printouts of a sale. */
+export function afterSaleSettings(read: Read): AfterSaleSettings {
+  const config = read(configProvider);
+  return {
+    features: config.printFeatures,
+    storeInfo: config.storeInfo,
+    receiptPrinter: config.receiptPrinter,
+    labelPrinter: config.labelPrinter,
+    bankConfig: config.bankConfig,
+    staffName: cashierOf(read).name ?? '',
+    shopId: read(effectiveUidProvider) ?? undefined,
+  };
+}
+
+/** Starts the printouts of a paid sale in the background, with the settings of the moment it was paid. */
+function startPrinting(read: Read, { billNo, request, order }: PaidSale): void {
+  const platform = read(platformProvider);
+  void printAfterSale(
+    { printing: read(printingServiceProvider), sleep: platform.sleep, log: platform.log },
+    afterSaleSettings(read),
+    {
+      billNo,
+      lines: request.lines,
+      tableLabel: request.label,
+      customer: request.customer,
+      total: request.total,
+      discountAmount: request.discountAmount,
+      discountName: request.discountName,
+      surchargeAmount: request.surchargeAmount,
+      surchargeName: request.surchargeName,
+      vatTotal: request.vatTotal,
+      pricePricingType: order.pricePricingType,
+      debt: request.debt,
+      pointsUsed: request.pointsUsed,
+      pointsAmount: request.pointsAmount,
+      paid: request.paid,
+      paymentMethod: request.paymentMethod,
+      eInvoice: order.eInvoice,
+      isEdit: request.editedOrderId !== undefined,
+      note: order.note,
+      bankAccount: request.bankAccount,
+    },
+  ).catch((error) => platform.log(`Background: Lỗi in sau thanh toán: ${String(error)}`));
+}
+
+export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionPorts {
+  const platform = read(platformProvider);
+  const orders = read(ordersProvider.notifier);
+  const fnb = read(fnbProvider.notifier);
+  const display = () => read(customerDisplayServiceProvider);
+  return {
+    now: platform.clock,
+    sleep: platform.sleep,
+    log: platform.log,
+    taxConfig: () => read(configProvider).appConfig.taxConfig,
+    wantsTransferQr: (method) => {
+      const bank = read(configProvider).bankConfig;
+      return bank.showQRScreen && (method === TRANSFER || bank.alwaysShowVietQR);
+    },
+    cashier: () => cashierOf(read),
+    isOnline: () => platform.device.checkInternet(),
+    nextBillNo: (reachable) => orders.getNextBillNo({ reachable }),
+    confirmTransfer: ui.confirmTransfer,
+    publishInvoice: (email, order) =>
+      read(eInvoiceServiceProvider).publishInvoice(email, order, read(configProvider).appConfig.taxConfig),
+    addOrder: (order) => orders.addOrder(order),
+    updateOrder: (oldId, order) => orders.updateOrder(oldId, order),
+    clearEditing: () => {
+      read(editingOrderIdProvider.notifier).state = null;
+      read(editingTableNameProvider.notifier).state = null;
+    },
+    startPrinting: (sale) => startPrinting(read, sale),
+    clearCart: () => {
+      read(tempCartProvider.notifier).clear();
+      read(tempCartNoteProvider.notifier).state = '';
+    },
+    clearTable: (tableId, billNo, subBillIndex) =>
+      fnb.clearTable(tableId, { billNo, subBillIndex, afterSale: true }),
+    deleteTable: (tableId) => fnb.deleteTable(tableId),
+    setActiveSubBill: (index) => read(activeSubBillIndexProvider.notifier).setIndex(index),
+    deselectTable: () => fnb.setSelectedTableId(),
+    selectDefaultCustomer: () => read(customerProvider.notifier).selectDefaultCustomer(),
+    showDisplayIdle: () => display()?.showIdle(),
+    refuse: ui.refuse,
+    warn: ui.warn,
+  };
+}
+
+export function provisionalSettings(read: Read): ProvisionalSettings {
+  return {
+    ...afterSaleSettings(read),
+    pricePricingType: read(configProvider).appConfig.taxConfig.pricePricingType,
+  };
+}
+
+export function provisionalPorts(read: Read, ui: CheckoutUi): ProvisionalPorts {
+  const fnb = read(fnbProvider.notifier);
+  return {
+    printing: read(printingServiceProvider),
+    setProvisionalPrinted: (tableId) => fnb.setProvisionalPrinted(tableId),
+    saveTable: (tableId) => saveTableWithTickets(tableSaveDeps(read), tableId),
+    log: read(platformProvider).log,
+    inform: ui.inform,
+    warn: ui.warn,
+    refuse: ui.refuse,
+  };
+}

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { Topping } from '../../models/Topping.ts';
+import { paidInputs } from '../testing/deviceSalePorts.ts';
+import { line, table } from './checkoutFixtures.ts';
+import {
+  type CheckoutBasis,
+  type CheckoutInputs,
+  calculateVatTotal,
+  checkoutSale,
+  computeCheckoutFigures,
+  parseVN,
+} from './checkoutTotals.ts';
+
+const NOW = new Date(2024, 2, 15, 10, 0, 0);
+
+function basis(fields: Partial<CheckoutBasis> = {}): CheckoutBasis {
+  return { lines: [line()], pricingType: 'include_vat', pointToAmount: 1000, now: NOW, ...fields };
+}
+
+function inputs(fields: Partial<CheckoutInputs> = {}): CheckoutInputs {
+  return { ...paidInputs(''), ...fields };
+}
+
+describe('parseVN', () => {
+  it.each([
+    ['', 0],
+    ['0', 0],
+    ['125.000', 125000],
+    ['1.234.567', 1234567],
+    ['12,5', 12.5],
+    ['1.234,5', 1234.5],
+    ['abc', 0],
+    ['1,2,3', 0],
+    [' 50.000 ', 50000],
+  ])('%j reads %d', (text, value) => {
+    expect(parseVN(text)).toBe(value);
+  });
+});
+
+describe('the sale being paid', () => {
+  const sub1 = line({ id: 'a', subBillIndex: 1 });
+  const sub2 = line({ id: 'b', subBillIndex: 2 });
+  const counter = [line({ id: 'cart' })];
+
+  it.each([
+    ['a table with one sub-bill pays all, whatever the active one', [sub2], 1, ['b'], false],
+    ['two sub-bills pay only the active one', [sub1, sub2], 2, ['b'], true],
+    ['two sub-bills, active 1', [sub1, sub2], 1, ['a'], true],
+  ])('%s', (_name, lines, active, paid, multi) => {
+    const sale = checkoutSale({
+      tables: [table({ currentOrders: lines })],
+      selectedTableId: 't1',
+      editingOrderId: null,
+      activeSubBill: active,
+      tempCart: counter,
+    });
+    expect(sale.lines.map((paidLine) => paidLine.product.id)).toEqual(paid);
+    expect(sale.multiSubBills).toBe(multi);
+    expect(sale.table?.id).toBe('t1');
+  });
+
+  it.each([
+    ['no table selected', undefined, null],
+    ['an unknown table', 'gone', null],
+    ['an order in edit', 't1', 'HD240315-0001'],
+  ])('%s pays the temporary cart', (_name, selected, editing) => {
+    const sale = checkoutSale({
+      tables: [table({ currentOrders: [sub1] })],
+      selectedTableId: selected,
+      editingOrderId: editing,
+      activeSubBill: 1,
+      tempCart: counter,
+    });
+    expect(sale.table).toBeUndefined();
+    expect(sale.lines).toBe(counter);
+  });
+});
+
+describe('VAT of the lines', () => {
+  it.each([
+    ['prices exclude VAT, after a 10 000 discount', 'exclude_vat', 10000, 9000],
+    ['prices include VAT, after a 10 000 discount', 'include_vat', 10000, ((100000 * 10) / 110) * 0.9],
+    ['a discount above the gross leaves none', 'exclude_vat', 150000, 0],
+  ])('%s', (_name, pricing, discount, vat) => {
+    expect(calculateVatTotal([line({ vat: 10 })], pricing, discount, NOW)).toBeCloseTo(vat, 6);
+  });
+
+  it('counts toppings and takes the line discount off the base', () => {
+    const topped = line({
+      vat: 8,
+      quantity: 2,
+      discount: 5000,
+      selectedToppings: [new Topping({ id: 't', name: 'Trân châu', price: 5000, quantity: 1 })],
+    });
+    expect(calculateVatTotal([topped], 'exclude_vat', 0, NOW)).toBeCloseTo(2 * 100000 * 0.08, 6);
+  });
+});
+
+describe('the totals chain', () => {
+  it.each<
+    [
+      string,
+      Partial<CheckoutBasis>,
+      Partial<CheckoutInputs>,
+      Partial<ReturnType<typeof computeCheckoutFigures>>,
+    ]
+  >([
+    [
+      'a percentage discount is capped',
+      { lines: [line({ price: 1000000 })] },
+      { discount: '10', isDiscountPercent: true, maxDiscountAmount: 50000 },
+      { discountAmount: 50000, total: 950000 },
+    ],
+    [
+      'an amount discount has no cap',
+      { lines: [line({ price: 1000000 })] },
+      { discount: '100.000', maxDiscountAmount: 50000 },
+      { discountAmount: 100000, total: 900000 },
+    ],
+    [
+      'a fractional percentage is read with its decimal comma',
+      { lines: [line({ price: 200000 })] },
+      { discount: '12,5', isDiscountPercent: true },
+      { discountAmount: 25000, total: 175000 },
+    ],
+    [
+      'VAT excluded from prices is added',
+      { lines: [line({ vat: 10 })], pricingType: 'exclude_vat' },
+      { discount: '10.000' },
+      { vatTotal: 9000, total: 99000 },
+    ],
+    [
+      'VAT included in prices is only shown',
+      { lines: [line({ vat: 10 })] },
+      { discount: '10.000' },
+      { total: 90000 },
+    ],
+    [
+      'points worth more than the bill are capped to it',
+      { lines: [line({ price: 30000 })] },
+      { points: '50' },
+      { pointsAmount: 30000, pointsUsed: 30, total: 0 },
+    ],
+    [
+      'capped points never exceed the customer balance',
+      { lines: [line({ price: 30500 })], customerPoints: 20 },
+      { points: '50' },
+      { pointsAmount: 30500, pointsUsed: 20, total: 0 },
+    ],
+    [
+      'a deposit leaves the remaining amount',
+      { lines: [line({ price: 500000 })], table: { depositAmount: 200000 } },
+      { amountPaid: '500.000' },
+      { deposit: 200000, remaining: 300000, change: 200000, debt: 0 },
+    ],
+    [
+      'paying less than remaining is debt',
+      { lines: [line({ price: 500000 })], table: { depositAmount: 200000 } },
+      { amountPaid: '250.000' },
+      { debt: 50000, change: 0 },
+    ],
+    [
+      'a deposit above the total is held to it',
+      { lines: [line({ price: 50000 })], table: { depositAmount: 80000 } },
+      { amountPaid: '0' },
+      { deposit: 50000, remaining: 0, debt: 0 },
+    ],
+    ['paying nothing leaves the remaining amount as debt', {}, { amountPaid: '' }, { debt: 100000, paid: 0 }],
+    [
+      'a discount above the gross gives total 0 and no VAT',
+      { lines: [line({ vat: 10 })] },
+      { discount: '150.000' },
+      { total: 0, vatTotal: 0 },
+    ],
+    [
+      'a percentage surcharge is taken on the gross',
+      { lines: [line({ price: 200000 })] },
+      { surcharge: '5', isSurchargePercent: true },
+      { surchargeAmount: 10000, total: 210000 },
+    ],
+    [
+      'a mixed payment pays the sum of its parts, not the amount-paid text',
+      {},
+      { amountPaid: '100.000', split: { cash: '30.000', transfer: '20.000', card: '0' } },
+      { paid: 50000, debt: 50000 },
+    ],
+    [
+      'the total is rounded half away from zero',
+      { lines: [line({ price: 100001 })] },
+      { discount: '0,5' },
+      { total: 100001 },
+    ],
+  ])('%s', (_name, base, typed, expected) => {
+    expect(computeCheckoutFigures(basis(base), inputs(typed))).toMatchObject(expected);
+  });
+
+  it('a debt below half a đồng is none', () => {
+    const figures = computeCheckoutFigures(
+      basis({ lines: [line({ price: 100000 })] }),
+      inputs({ discount: '0,4', amountPaid: '100.000' }),
+    );
+    expect(figures.total).toBe(100000);
+    expect(figures.debt).toBe(0);
+  });
+});

@@ -1,0 +1,190 @@
+// The money of the payment screen: every figure it shows and hands on, from the lines being paid
+// and what the cashier typed. Amounts are whole đồng held as numbers; inputs are texts.
+import type { CartItem } from '../../models/CartItem.ts';
+import type { TableModel } from '../../models/TableModel.ts';
+import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
+
+export const EXCLUDE_VAT = 'exclude_vat';
+
+/**
+ * The number an input holds: "." groups thousands and "," is the decimal mark, so "125.000" is
+ * 125000 and "12,5" is 12.5. Empty or unreadable text is 0.
+ */
+export function parseVN(text: string): number {
+  const normal = text.trim().replaceAll('.', '').replace(',', '.');
+  if (normal === '') return 0;
+  const value = Number(normal);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The lines of a sale and where they come from. */
+export interface CheckoutSale {
+  /** None for a counter sale or while an order is being edited. */
+  readonly table?: TableModel;
+  readonly lines: readonly CartItem[];
+  /** The table's lines carry two or more sub-bills. */
+  readonly multiSubBills: boolean;
+}
+
+/** Distinct sub-bill numbers of the lines, in first-seen order. */
+export function subBillsOf(lines: readonly CartItem[]): number[] {
+  return [...new Set(lines.map((line) => line.subBillIndex))];
+}
+
+/**
+ * What is paid: the selected table's lines (only the active sub-bill's once the table carries
+ * two or more), else the temporary cart. An order in edit never pays a table.
+ */
+export function checkoutSale(input: {
+  readonly tables: readonly TableModel[];
+  readonly selectedTableId: string | undefined;
+  readonly editingOrderId: string | null;
+  readonly activeSubBill: number;
+  readonly tempCart: readonly CartItem[];
+}): CheckoutSale {
+  const table =
+    input.editingOrderId || !input.selectedTableId
+      ? undefined
+      : input.tables.find((candidate) => candidate.id === input.selectedTableId);
+  if (!table) return { lines: input.tempCart, multiSubBills: false };
+  const multiSubBills = subBillsOf(table.currentOrders).length >= 2;
+  const lines = multiSubBills
+    ? table.currentOrders.filter((line) => line.subBillIndex === input.activeSubBill)
+    : table.currentOrders;
+  return { table, lines, multiSubBills };
+}
+
+/** Sum of the rounded line amounts at `now` (a running time-billed line bills up to now). */
+export function grossOf(lines: readonly CartItem[], now: Date): number {
+  return lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
+}
+
+/** The share of the gross left after the bill discount, within 0..1; 0 without a gross. */
+function discountShare(gross: number, discountAmount: number): number {
+  if (gross <= 0) return 0;
+  return Math.min(1, Math.max(0, 1 - discountAmount / gross));
+}
+
+/**
+ * VAT of the lines after the bill discount, not rounded. Prices exclude VAT ("exclude_vat"): rate
+ * × base; otherwise the VAT contained in the price. A time-billed line counts at unit price ×
+ * quantity here, not at its time charge.
+ */
+export function calculateVatTotal(
+  lines: readonly CartItem[],
+  pricingType: string,
+  discountAmount: number,
+  now: Date,
+): number {
+  const share = discountShare(grossOf(lines, now), discountAmount);
+  let vat = 0;
+  for (const line of lines) {
+    const rate = line.product.vatPercent;
+    const base = Math.max(0, line.price + line.toppingsTotal - line.discount);
+    const factor = pricingType === EXCLUDE_VAT ? rate / 100 : rate / (rate + 100);
+    vat += line.quantity * base * factor;
+  }
+  return vat * share;
+}
+
+/** What the cashier typed that the figures depend on. */
+export interface CheckoutInputs {
+  readonly discount: string;
+  readonly isDiscountPercent: boolean;
+  /** Cap of a percentage discount in đồng; 0 means none. */
+  readonly maxDiscountAmount: number;
+  readonly surcharge: string;
+  readonly isSurchargePercent: boolean;
+  readonly points: string;
+  readonly amountPaid: string;
+  /** With a mixed payment the paid amount is the sum of its parts. */
+  readonly split?: { readonly cash: string; readonly transfer: string; readonly card: string };
+}
+
+export interface CheckoutFigures {
+  readonly gross: number;
+  readonly discountAmount: number;
+  readonly surchargeAmount: number;
+  readonly vatTotal: number;
+  readonly pointsUsed: number;
+  readonly pointsAmount: number;
+  /** Rounded, never below 0. */
+  readonly total: number;
+  /** The table's deposit, within 0..total. */
+  readonly deposit: number;
+  /** Total less deposit. */
+  readonly remaining: number;
+  /** Rounded amount handed over now. */
+  readonly paid: number;
+  /** Rounded; below 0.5 it is 0. */
+  readonly debt: number;
+  readonly change: number;
+}
+
+export interface CheckoutBasis {
+  readonly lines: readonly CartItem[];
+  readonly table?: Pick<TableModel, 'depositAmount'>;
+  readonly pricingType: string;
+  /** Đồng one point is worth. */
+  readonly pointToAmount: number;
+  /** Points of the chosen customer; none without one. */
+  readonly customerPoints?: number;
+  readonly now: Date;
+}
+
+/** The sum of a mixed payment's parts, or the amount-paid input, as the paid amount. */
+export function paidText(inputs: CheckoutInputs): number {
+  const split = inputs.split;
+  if (!split) return parseVN(inputs.amountPaid);
+  return parseVN(split.cash) + parseVN(split.transfer) + parseVN(split.card);
+}
+
+/** The whole chain, in order: gross, discount, surcharge, VAT, points, total, deposit, paid, debt, change. */
+export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInputs): CheckoutFigures {
+  const excludeVat = basis.pricingType === EXCLUDE_VAT;
+  const gross = grossOf(basis.lines, basis.now);
+  let discountAmount = parseVN(inputs.discount);
+  if (inputs.isDiscountPercent) {
+    discountAmount = (gross * discountAmount) / 100;
+    if (inputs.maxDiscountAmount > 0 && discountAmount > inputs.maxDiscountAmount)
+      discountAmount = inputs.maxDiscountAmount;
+  }
+  let surchargeAmount = parseVN(inputs.surcharge);
+  if (inputs.isSurchargePercent) surchargeAmount = (gross * surchargeAmount) / 100;
+  const vatTotal = calculateVatTotal(basis.lines, basis.pricingType, discountAmount, basis.now);
+
+  let pointsUsed = parseVN(inputs.points);
+  let pointsAmount = pointsUsed * basis.pointToAmount;
+  const pointsBase = Math.max(0, gross - discountAmount + surchargeAmount + (excludeVat ? vatTotal : 0));
+  if (pointsBase < pointsAmount) {
+    pointsAmount = pointsBase;
+    pointsUsed = basis.pointToAmount > 0 ? Math.ceil(pointsBase / basis.pointToAmount) : 0;
+    if (basis.customerPoints !== undefined && pointsUsed > basis.customerPoints)
+      pointsUsed = basis.customerPoints;
+  }
+
+  const total = Math.max(
+    0,
+    roundHalfAwayFromZero(
+      gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
+    ),
+  );
+  const deposit = Math.min(total, Math.max(0, basis.table?.depositAmount ?? 0));
+  const remaining = Math.max(0, total - deposit);
+  const paid = roundHalfAwayFromZero(paidText(inputs));
+  const owed = roundHalfAwayFromZero(total - paid - deposit);
+  return {
+    gross,
+    discountAmount,
+    surchargeAmount,
+    vatTotal,
+    pointsUsed,
+    pointsAmount,
+    total,
+    deposit,
+    remaining,
+    paid,
+    debt: owed < 0.5 ? 0 : owed,
+    change: Math.max(0, paid - remaining),
+  };
+}

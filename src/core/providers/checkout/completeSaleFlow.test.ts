@@ -1,0 +1,120 @@
+// Completing sales on a device of the test shop, with the real order book and dine-in state.
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
+import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
+import { settle, type TestDevice } from '../testing/TestShop.ts';
+import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
+import { completeSale, type SaleCompletionPorts, type SaleRequest } from './completeSale.ts';
+import { saleTableLabel } from './saleLabels.ts';
+
+const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
+const tea = product('tea', { name: 'Trà', price: 20000 });
+
+/** The device's order book and tables behind the completion; the 3-second waits last 30 ms. */
+function devicePorts(device: TestDevice, active: { index: number }): SaleCompletionPorts {
+  return deviceSalePorts(device, {
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 100)),
+    setActiveSubBill: (index) => {
+      active.index = index;
+    },
+  });
+}
+
+/** The payment screen's request for the device's selected table, paid in cash in full. */
+function tableRequest(device: TestDevice, activeSubBill: number): SaleRequest {
+  const state = device.fnbState;
+  const sale = checkoutSale({
+    tables: state.tables,
+    selectedTableId: state.selectedTableId,
+    editingOrderId: null,
+    activeSubBill,
+    tempCart: [],
+  });
+  const figures = computeCheckoutFigures(
+    {
+      lines: sale.lines,
+      table: sale.table,
+      pricingType: 'include_vat',
+      pointToAmount: 1000,
+      now: new Date(),
+    },
+    paidInputs('1.000.000'),
+  );
+  return {
+    ...figures,
+    lines: sale.lines,
+    table: sale.table,
+    multiSubBills: sale.multiSubBills,
+    activeSubBill,
+    paymentMethod: 'Tiền mặt',
+    label: saleTableLabel({ ...sale, activeSubBill, editingTableName: null, routeTableName: null }),
+    cartNote: '',
+  };
+}
+
+describe('sales of tables on a shop device', () => {
+  it('pays two sub-bills in turn: the first leaves the second on the table, the second empties it', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee, { quantity: 2 }), line(tea, { subBillIndex: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+
+    await completeSale(devicePorts(device, active), tableRequest(device, active.index), {});
+    await settle();
+    expect(shop.serverLines('t1')).toEqual(['Trà×1@2']);
+    expect([active.index, device.fnbState.selectedTableId]).toEqual([2, 't1']);
+
+    await completeSale(devicePorts(device, active), tableRequest(device, active.index), {});
+    await settle();
+    expect(shop.serverLines('t1')).toEqual([]);
+    expect(shop.serverTable('t1')?.status).toBe('empty');
+    expect(device.fnbState.selectedTableId).toBeFalsy();
+    const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(orders.map((order) => [order.id, order.table_name, order.final_total, order.amount_paid])).toEqual(
+      [
+        ['HD240510-0001', 'Bàn t1 (HĐ 1)', 60000, 60000],
+        ['HD240510-0002', 'Bàn t1 (HĐ 2)', 20000, 20000],
+      ],
+    );
+  });
+
+  it('a delivery table is deleted once paid', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('d1', { name: 'GIAO HÀNG', status: 'occupied', currentOrders: [line(coffee)] });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('d1');
+    await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    await settle();
+    expect(shop.serverTable('d1')).toBeUndefined();
+    expect(shop.docs('orders')).toHaveLength(1);
+  });
+
+  it('offline where a connection is required: sale and table clear are queued and reach the server once', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+    const device = shop.device({ config: new AppConfig({ allowOfflineOperations: false }) });
+    await settle();
+    device.fnb.selectTable('t1');
+    device.setOnline(false);
+
+    const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    expect(outcome.kind).toBe('completed');
+    const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
+    expect(billNo).toMatch(/^OFFLINE240510-120000-/);
+    expect(shop.docs('orders')).toEqual([]);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
+
+    device.setOnline(true);
+    await settle(50);
+    expect(shop.docs('orders').map((order) => order.id)).toEqual([billNo]);
+    expect(shop.serverLines('t1')).toEqual([]);
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual([billNo]);
+  });
+});

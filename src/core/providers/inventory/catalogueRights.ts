@@ -1,0 +1,72 @@
+import { provider } from '../../../platform/state/index.ts';
+import type { AppUser } from '../../models/AppUser.ts';
+import { effectiveUserProfileProvider, userProfileProvider } from '../auth/index.ts';
+
+/** What the signed-in user may do in the catalogue screens. */
+export interface CatalogueRights {
+  /** Add buttons. */
+  readonly add: boolean;
+  /** Editing, tap-to-edit and reordering. */
+  readonly edit: boolean;
+  readonly delete: boolean;
+  /** Spreadsheet export, import and template. */
+  readonly spreadsheet: boolean;
+  readonly viewCost: boolean;
+  readonly editCost: boolean;
+}
+
+const NONE: CatalogueRights = {
+  add: false,
+  edit: false,
+  delete: false,
+  spreadsheet: false,
+  viewCost: false,
+  editCost: false,
+};
+
+const ALL: CatalogueRights = {
+  add: true,
+  edit: true,
+  delete: true,
+  spreadsheet: true,
+  viewCost: true,
+  editCost: true,
+};
+
+/**
+ * A staff account holds a right only with its flag on (no permission record: none); every other
+ * signed-in user holds all; without a profile none.
+ */
+export function catalogueRights(profile: AppUser | null | undefined): CatalogueRights {
+  if (!profile) return NONE;
+  if (!profile.isStaffMember) return ALL;
+  const flags = profile.permissions;
+  if (!flags) return NONE;
+  return {
+    add: flags.canAddProduct,
+    edit: flags.canEditProduct,
+    delete: flags.canDeleteProduct,
+    spreadsheet: flags.canImportExportProduct,
+    viewCost: flags.canViewCostPrice,
+    editCost: flags.canEditCostPrice,
+  };
+}
+
+export const catalogueRightsProvider = provider<CatalogueRights>(
+  (ref) => catalogueRights(ref.watch(userProfileProvider).valueOrNull),
+  { name: 'catalogueRights' },
+);
+
+/**
+ * Whether the catalogue is a retail shop's (no toppings, raw materials or kitchen printers). The
+ * store's business type is the tenant's; a staff profile carrying none reads its store's. While
+ * no profile is loaded the catalogue is not retail.
+ */
+export const retailCatalogueProvider = provider<boolean>(
+  (ref) => {
+    const tenant = ref.watch(effectiveUserProfileProvider).valueOrNull;
+    const own = ref.watch(userProfileProvider).valueOrNull;
+    return (tenant?.businessType ?? own?.businessType) === 'retail';
+  },
+  { name: 'retailCatalogue' },
+);

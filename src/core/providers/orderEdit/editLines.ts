@@ -1,0 +1,122 @@
+// A stored bill back as cart lines for editing. Money in đồng. Paid again without changes, every
+// line costs what it cost on the bill: stored prices are kept as typed prices (never repriced by
+// the catalogue or a price book), lines are never merged, and a line discount comes back as the
+// per-unit difference between the line's price and what was paid for it.
+import { CartItem, type StaffEntry } from '../../models/CartItem.ts';
+import { CustomerModel } from '../../models/CustomerModel.ts';
+import type { OrderItem } from '../../models/OrderItem.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
+import { Product } from '../../models/Product.ts';
+import { COMBO_GIFT_NOTE_PREFIX } from '../fnb/cartPricing.ts';
+import { treatmentUseLine, valueCardUseLine } from '../fnb/tableCheckout.ts';
+
+/** Stands in for a product that left the catalogue; it keeps the line's cost and VAT rate. */
+function placeholderProduct(item: OrderItem, productType = 'goods'): Product {
+  return new Product({
+    id: item.productId,
+    categoryId: '',
+    name: item.productName,
+    price: item.price,
+    costPrice: item.costPrice,
+    discountPrice: 0,
+    stock: 0,
+    unit: item.unitName ?? '',
+    productType,
+    kitchenPrinterIds: [1],
+    vatPercent: item.vatPercent,
+    alertThreshold: 5,
+  });
+}
+
+/** The line's staff: its map, else its single staff member in its slot (1 when none). */
+function staffOf(item: OrderItem): ReadonlyMap<number, StaffEntry> | undefined {
+  if (item.assignedStaffMap && item.assignedStaffMap.size > 0) return item.assignedStaffMap;
+  if (!item.assignedStaffId) return undefined;
+  return new Map([
+    [item.assignedStaffIndex ?? 1, { id: item.assignedStaffId, name: item.assignedStaffName ?? '' }],
+  ]);
+}
+
+/** Đồng a card-use line took from the card, as a positive amount. */
+function cardUseAmount(item: OrderItem): number {
+  if (item.price < 0) return -item.price;
+  if (item.subtotal < 0) return -item.subtotal;
+  return item.price;
+}
+
+function assetUseLine(item: OrderItem, treatmentId: string): CartItem | undefined {
+  if (item.productType === 'treatment_use') {
+    return treatmentUseLine({
+      product: placeholderProduct(item, 'treatment_use'),
+      treatmentId,
+      sessionNumber: item.treatmentSessionNumber ?? 1,
+      staffId: item.assignedStaffId,
+      staffName: item.assignedStaffName,
+    });
+  }
+  if (item.productType === 'value_card_use') {
+    return valueCardUseLine({
+      product: placeholderProduct(item, 'value_card_use'),
+      cardId: treatmentId,
+      amount: cardUseAmount(item),
+    });
+  }
+  return undefined;
+}
+
+function editLine(item: OrderItem, catalogue: ReadonlyMap<string, Product>, now: Date): CartItem {
+  if (item.treatmentId) {
+    const use = assetUseLine(item, item.treatmentId);
+    if (use) return use;
+  }
+  const product = catalogue.get(item.productId) ?? placeholderProduct(item);
+  const gift = item.note.startsWith(COMBO_GIFT_NOTE_PREFIX);
+  const line = new CartItem({
+    product,
+    quantity: item.quantity,
+    customPrice: item.price,
+    isManualPrice: !gift,
+    isGift: gift,
+    note: item.note,
+    selectedUnitName: item.unitName ?? product.unit,
+    selectedToppings: item.selectedToppings,
+    checkInTime: item.checkInTime ?? now,
+    checkOutTime: item.checkOutTime,
+    batchNo: item.batchNo,
+    treatmentId: item.treatmentId,
+    treatmentSessionNumber: item.treatmentSessionNumber,
+    assignedStaffIndex: item.assignedStaffIndex,
+    assignedStaffId: item.assignedStaffId,
+    assignedStaffName: item.assignedStaffName,
+    assignedStaffMap: staffOf(item),
+    customCommissionType: item.customCommissionType,
+    customCommissionValue: item.customCommissionValue,
+    customCommissionMap: item.customCommissionMap,
+    subBillIndex: 1,
+  });
+  if (!(item.quantity > 0)) return line;
+  const discountPerUnit = (line.subtotalAt(now) - item.subtotal) / item.quantity;
+  return discountPerUnit > 0 ? line.copyWith({ discount: discountPerUnit }) : line;
+}
+
+/** The bill's lines as cart lines, in stored order, over the live catalogue. */
+export function editLinesOf(order: OrderModel, products: readonly Product[], now: Date): CartItem[] {
+  const catalogue = new Map<string, Product>();
+  for (const product of products) if (!catalogue.has(product.id)) catalogue.set(product.id, product);
+  return order.items.map((item) => editLine(item, catalogue, now));
+}
+
+/** The customer chosen for the edit: one made from the bill's own fields, none without an id. */
+export function editCustomerOf(order: OrderModel, now: Date): CustomerModel | undefined {
+  if (!order.customerId) return undefined;
+  return new CustomerModel({
+    id: order.customerId,
+    name: order.customerName ?? 'Khách hàng',
+    phone: order.customerPhone ?? '',
+    address: order.customerAddress ?? '',
+    createdAt: now,
+    totalTransactions: 0,
+    debt: 0,
+    points: 0,
+  });
+}

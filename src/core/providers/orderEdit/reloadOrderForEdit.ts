@@ -1,0 +1,24 @@
+import type { Listenable } from '../../../platform/state/index.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
+import { dineInServicesProvider } from '../fnb/dineInDependencies.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
+import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import { editCustomerOf, editLinesOf } from './editLines.ts';
+
+/**
+ * Loads a stored bill into the counter cart for editing: no table stays selected (a table's bill
+ * is edited as a counter sale, its table name carried to checkout), the bill is marked as the
+ * one being edited, its customer chosen (or none), and the cart holds exactly its lines.
+ * Checkout then stores the cart as the bill's new version. Writes nothing.
+ */
+export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, order: OrderModel): void {
+  const now = read(dineInServicesProvider).now();
+  read(fnbProvider.notifier).setSelectedTableId();
+  read(editingOrderIdProvider.notifier).state = order.id;
+  read(editingTableNameProvider.notifier).state = order.tableName ?? null;
+  read(customerProvider.notifier).selectCustomer(editCustomerOf(order, now));
+  read(tempCartProvider.notifier).restoreItems(editLinesOf(order, read(inventoryProvider).products, now));
+}

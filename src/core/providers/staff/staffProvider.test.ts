@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { settle, TestShop } from '../testing/TestShop.ts';
+import { staffProvider } from './staffProvider.ts';
+
+const accounts: Record<string, Record<string, unknown>> = {
+  cashier: { uid: 'cashier', displayName: 'Lan', role: 'cashier', ownerId: 'shop1' },
+  waiter: { uid: 'waiter', displayName: 'Minh', role: 'staff', ownerId: 'shop1' },
+  manager: { uid: 'manager', displayName: 'Hà', role: 'manager', ownerId: 'shop1' },
+  orders: { uid: 'orders', displayName: 'Tú', role: 'staff_order', ownerId: 'shop1' },
+  misspelt: { uid: 'misspelt', displayName: 'Khoa', role: 'oder', ownerId: 'shop1' },
+  owner: { uid: 'shop1', displayName: 'Chủ', role: 'customer' },
+  customerRole: { uid: 'customerRole', role: 'customer', ownerId: 'shop1' },
+  otherShop: { uid: 'otherShop', displayName: 'Bình', role: 'staff', ownerId: 'shop2' },
+  branchStaff: { uid: 'branchStaff', displayName: 'Phúc', role: 'cashier', ownerId: 'branch1' },
+};
+
+async function shopWithAccounts() {
+  const shop = new TestShop();
+  const device = shop.device();
+  for (const [id, data] of Object.entries(accounts)) await device.db.doc(`users/${id}`).set(data);
+  return { shop, device };
+}
+
+function staffIds(value: { valueOrNull: readonly { uid: string }[] | null }): string[] {
+  return (value.valueOrNull ?? []).map((user) => user.uid).sort();
+}
+
+describe('staff list', () => {
+  it('lists the five staff roles of the tenant only', async () => {
+    const { device } = await shopWithAccounts();
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    expect(staffIds(device.container.read(staffProvider))).toEqual([
+      'cashier',
+      'manager',
+      'orders',
+      'waiter',
+    ]);
+  });
+
+  it('follows new staff accounts live', async () => {
+    const { device } = await shopWithAccounts();
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    await device.db.doc('users/newcomer').set({ uid: 'newcomer', role: 'staff', ownerId: 'shop1' });
+    await settle();
+    expect(staffIds(device.container.read(staffProvider))).toContain('newcomer');
+  });
+
+  it('switches to a branch’s staff and stops hearing the old tenant', async () => {
+    const { device } = await shopWithAccounts();
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    await device.setTenant('branch1');
+    await settle();
+    expect(staffIds(device.container.read(staffProvider))).toEqual(['branchStaff']);
+    await device.db.doc('users/late').set({ uid: 'late', role: 'staff', ownerId: 'shop1' });
+    await settle();
+    expect(staffIds(device.container.read(staffProvider))).toEqual(['branchStaff']);
+  });
+
+  it('is empty without a tenant', async () => {
+    const { device } = await shopWithAccounts();
+    await device.setTenant(undefined);
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    expect(device.container.read(staffProvider).valueOrNull).toEqual([]);
+  });
+
+  it('reads an unreadable account as a plain profile under its id', async () => {
+    const { device } = await shopWithAccounts();
+    await device.db.doc('users/broken').set({ role: 'staff', ownerId: 'shop1', permissions: 'none' });
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    const broken = device.container.read(staffProvider).valueOrNull?.find((user) => user.uid === 'broken');
+    expect(broken?.role).toBe('customer');
+  });
+
+  it('refresh reads the list again', async () => {
+    const { device } = await shopWithAccounts();
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    await device.container.read(staffProvider.notifier).refresh();
+    expect(staffIds(device.container.read(staffProvider))).toHaveLength(4);
+  });
+});

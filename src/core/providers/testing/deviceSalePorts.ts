@@ -1,0 +1,59 @@
+// The completion's steps over a test-shop device for flow tests and benchmarks: its order book,
+// tables and counter cart, no printing, no display; a refusal or warning fails the run.
+import { TaxConfig } from '../../models/TaxConfig.ts';
+import { platformProvider } from '../../services/platformServices.ts';
+import type { CheckoutInputs } from '../checkout/checkoutTotals.ts';
+import type { SaleCompletionPorts } from '../checkout/completeSale.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import type { TestDevice } from './TestDevice.ts';
+
+export function deviceSalePorts(
+  device: TestDevice,
+  overrides: Partial<SaleCompletionPorts> = {},
+): SaleCompletionPorts {
+  const platform = device.container.read(platformProvider);
+  return {
+    now: platform.clock,
+    sleep: platform.sleep,
+    log: () => {},
+    taxConfig: () => new TaxConfig(),
+    wantsTransferQr: () => false,
+    cashier: () => ({ uid: 'u1', name: 'Thu Ngân' }),
+    isOnline: async () => !(await platform.device.checkIsOffline()),
+    nextBillNo: (reachable) => device.orders.getNextBillNo({ reachable }),
+    confirmTransfer: async () => true,
+    publishInvoice: async () => ({ success: false }),
+    addOrder: (order) => device.orders.addOrder(order),
+    updateOrder: (oldId, order) => device.orders.updateOrder(oldId, order),
+    clearEditing: () => {},
+    startPrinting: () => {},
+    clearCart: () => device.container.read(tempCartProvider.notifier).clear(),
+    clearTable: (id, billNo, subBillIndex) =>
+      device.fnb.clearTable(id, { billNo, subBillIndex, afterSale: true }),
+    deleteTable: (id) => device.fnb.deleteTable(id),
+    setActiveSubBill: () => {},
+    deselectTable: () => device.fnb.setSelectedTableId(),
+    selectDefaultCustomer: () => {},
+    showDisplayIdle: () => {},
+    refuse: (text) => {
+      throw new Error(text);
+    },
+    warn: (text) => {
+      throw new Error(text);
+    },
+    ...overrides,
+  };
+}
+
+/** The inputs of a sale paid in full with `amountPaid`, without discount, surcharge or points. */
+export function paidInputs(amountPaid: string): CheckoutInputs {
+  return {
+    discount: '0',
+    isDiscountPercent: false,
+    maxDiscountAmount: 0,
+    surcharge: '0',
+    isSurchargePercent: false,
+    points: '0',
+    amountPaid,
+  };
+}

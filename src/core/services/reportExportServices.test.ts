@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { DocxExportService } from './DocxExportService.ts';
+import { ExcelReportService } from './ExcelReportService.ts';
+import type { FileHandOff } from './FileExportHelper.ts';
+import type { ExportContext } from './reportHandOff.ts';
+import { detailedInput, fixtures, money } from './testing/reportExportFixtures.ts';
+
+/** A share sheet that records what reaches it. */
+function recordingContext() {
+  const shared: { names: string[]; types: string[]; text: string }[] = [];
+  const errors: string[] = [];
+  const handOff: FileHandOff = {
+    canShare: () => true,
+    share: async (files, text) => {
+      shared.push({ names: files.map((f) => f.name), types: files.map((f) => f.type), text });
+    },
+    download: () => {
+      throw new Error('no download expected');
+    },
+  };
+  const context: ExportContext = { onError: (message) => errors.push(message), handOff };
+  return { context, shared, errors };
+}
+
+describe('report export services', () => {
+  it.each([
+    [
+      'Word',
+      (c: ExportContext) => DocxExportService.exportTaxReportDocx(c, money, fixtures.tax),
+      /^BaoCaoThue_\d{8}_\d{4}\.docx$/,
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    [
+      'Excel',
+      (c: ExportContext) => ExcelReportService.exportTaxReportExcel(c, fixtures.tax),
+      /^BaoCaoThue_\d{8}_\d{4}\.xlsx$/,
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
+  ])(
+    '%s hands the file to the share sheet with its name, type and text',
+    async (_format, run, name, type) => {
+      const { context, shared, errors } = recordingContext();
+      await run(context);
+      expect(errors).toEqual([]);
+      expect(shared).toHaveLength(1);
+      expect(shared[0].names[0]).toMatch(name);
+      expect(shared[0].types).toEqual([type]);
+      expect(shared[0].text).toBe('Báo cáo thuế 01/03/2025 - 31/03/2025');
+    },
+  );
+
+  it.each([
+    [
+      'Word',
+      (c: ExportContext) =>
+        DocxExportService.exportDetailedReportDocx(
+          c,
+          money,
+          detailedInput({ goods: { 'Cà phê': { qty: 'hai' } } }),
+        ),
+    ],
+    [
+      'Excel',
+      (c: ExportContext) =>
+        ExcelReportService.exportDetailedReportExcel(
+          c,
+          detailedInput({ goods: { 'Cà phê': { qty: 'hai' } } }),
+        ),
+    ],
+  ])('%s: a figure of the wrong kind fails the export and shares nothing', async (_format, run) => {
+    const { context, shared } = recordingContext();
+    await expect(run(context)).rejects.toThrow('số liệu "qty" của "Cà phê" không phải là số');
+    expect(shared).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import { Box, ButtonBase, Drawer, IconButton, Stack, Typography } from '@mui/material';
+import { memo, useState } from 'react';
+import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
+import { dineInPromotionsProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
+import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
+import { T } from '../../../core/utils/translation/T.ts';
+import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
+import { choosePriceBook } from './panelActions.ts';
+import { bottomSheetPaperSx, headerButtonSx } from './panelLooks.ts';
+import { priceBookButtonLook, priceBookSubtitle } from './priceBookRules.ts';
+
+/** The price book of the order: a table's, else the counter sale's. */
+const appliedBookIdProvider = provider<string | undefined>(
+  (ref) =>
+    ref.watch(selectedTableIdProvider) !== ''
+      ? ref.watch(fnbProvider).appliedPriceBookId
+      : ref.watch(cartProvider).appliedPriceBookId,
+  { name: 'appliedBookId' },
+);
+
+/** Shows which price book prices the order and opens the sheet to change it. */
+export const PriceBookSelectionButton = memo(function PriceBookSelectionButton() {
+  const language = useLanguage();
+  const books = useWatch(dineInPromotionsProvider).priceBooks;
+  const applied = useWatch(appliedBookIdProvider);
+  const [open, setOpen] = useState(false);
+  const look = priceBookButtonLook(applied, books, T.sn(language, 'listed_price'));
+  return (
+    <>
+      <ButtonBase
+        aria-label="Bảng giá"
+        onClick={() => setOpen(true)}
+        sx={{
+          ...headerButtonSx,
+          gap: 0.5,
+          bgcolor: look.applied ? '#FB8C00' : '#ECEFF1',
+          color: look.applied ? '#fff' : '#455A64',
+          boxShadow: look.applied ? '0 0 8px rgba(251,140,0,0.6)' : 'none',
+        }}
+      >
+        <LocalOfferIcon fontSize="small" />
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 13 }}>
+          {look.label}
+        </Typography>
+      </ButtonBase>
+      {open && <PriceBookSheet applied={applied} onClose={() => setOpen(false)} />}
+    </>
+  );
+});
+
+function PriceBookSheet({ applied, onClose }: { applied: string | undefined; onClose: () => void }) {
+  const read = useRead();
+  const language = useLanguage();
+  const active = useWatch(dineInPromotionsProvider).priceBooks.filter((book) => book.isActive);
+  const choose = (id: string | undefined) => {
+    choosePriceBook(read, id);
+    onClose();
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: bottomSheetPaperSx } }}>
+      <Stack spacing={1.5} sx={{ p: 2, overflowY: 'auto' }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <LocalOfferIcon color="warning" />
+          <Box sx={{ flex: 1 }}>
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
+              CHỌN BẢNG GIÁ ÁP DỤNG
+            </Typography>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              Lưu ý: Vui lòng chọn bảng giá trước khi chọn món
+            </Typography>
+          </Box>
+          <IconButton aria-label="Đóng" onClick={onClose} sx={{ width: 44, height: 44 }}>
+            <CloseIcon />
+          </IconButton>
+        </Stack>
+        <PriceBookOption
+          title="GIÁ NIÊM YẾT"
+          subtitle={T.sn(language, 'listed_price_desc')}
+          selected={!applied}
+          isDefault
+          onTap={() => choose(undefined)}
+        />
+        {active.length > 0 ? (
+          <>
+            <Typography variant="overline" sx={{ fontWeight: 700 }}>
+              CÁC BẢNG GIÁ TÙY CHỈNH
+            </Typography>
+            {active.map((book) => (
+              <PriceBookOption
+                key={book.id}
+                title={book.name.toUpperCase()}
+                subtitle={priceBookSubtitle(book)}
+                selected={book.id === applied}
+                onTap={() => choose(book.id)}
+              />
+            ))}
+          </>
+        ) : (
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>
+            Chưa có bảng giá bổ sung nào
+          </Typography>
+        )}
+      </Stack>
+    </Drawer>
+  );
+}
+
+function PriceBookOption({
+  title,
+  subtitle,
+  selected,
+  isDefault = false,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  isDefault?: boolean;
+  onTap: () => void;
+}) {
+  const accent = isDefault && !selected ? '#1565C0' : '#6200EE';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        p: 1.5,
+        minHeight: 56,
+        borderRadius: 2,
+        border: `1.5px solid ${selected ? accent : '#E0E0E0'}`,
+        bgcolor: selected ? '#F3E5F5' : '#fff',
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 800, color: accent }}>{title}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {selected && <CheckCircleIcon sx={{ color: accent }} />}
+    </ButtonBase>
+  );
+}

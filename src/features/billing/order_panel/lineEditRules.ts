@@ -1,0 +1,223 @@
+// The rules of the line edit dialog: its fields' first texts, reading them back, the quantity
+// steps, the unit chips, the refusals and the one edit "CẬP NHẬT" hands to the notifier.
+import type { CartItem, CommissionEntry, StaffEntry } from '../../../core/models/CartItem.ts';
+import type { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
+import type { Product } from '../../../core/models/Product.ts';
+import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { roundTo } from '../../../core/utils/numbers.ts';
+import { lowerRefusalMessage } from './orderLineRules.ts';
+import { plainAmount, readAmount, readQuantity } from './panelTexts.ts';
+
+export const DISCOUNT_ABOVE_PRICE_MESSAGE = 'Giảm giá không được vượt quá giá bán';
+
+/** The quantity as the field first shows it: at least one decimal ("2.0", "2.5"). */
+export function initialQuantityText(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+}
+
+/** A quantity the dialog writes: two decimals at most, no trailing zeros or point (3.50 → "3.5"). */
+export function writtenQuantity(quantity: number): string {
+  return quantity.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/**
+ * A money field with the exact value it was filled with: while its text is still the one that
+ * value was shown as, it reads as that value (a fractional price or discount survives being shown
+ * in whole-đồng grouping); once edited it reads as typed.
+ */
+export interface AmountField {
+  readonly text: string;
+  readonly exact?: { readonly text: string; readonly value: number };
+}
+
+function untouched(field: AmountField): boolean {
+  return field.exact !== undefined && field.text === field.exact.text;
+}
+
+export function amountField(value: number): AmountField {
+  const text = formatDecimal(value, 3);
+  return { text, exact: { text, value } };
+}
+
+export function typedAmount(field: AmountField, text: string): AmountField {
+  return { ...field, text };
+}
+
+export function readAmountField(field: AmountField): number {
+  return field.exact && untouched(field) ? field.exact.value : readAmount(field.text);
+}
+
+/** A percentage with up to two decimals, "," before them ("12,5"). */
+export function percentText(percent: number): string {
+  return formatDecimal(percent, 2);
+}
+
+/** A typed percentage: "," or "." before at most two decimals ("12,5" is 12.5); unreadable is 0. */
+export function readPercent(text: string): number {
+  const value = readQuantity(text);
+  return value === undefined ? 0 : roundTo(value, 2);
+}
+
+/**
+ * The discount field as the dialog opens: an amount per unit, or, for a discount entered as a
+ * percentage, that share of the unit price (0 when the price is 0).
+ */
+export function initialDiscountField(line: CartItem, unitPrice: number): AmountField {
+  if (!line.isDiscountPercent) return amountField(line.discount);
+  const text = percentText(unitPrice > 0 ? (line.discount / unitPrice) * 100 : 0);
+  return { text, exact: { text, value: line.discount } };
+}
+
+/** The state of the price and discount fields that the discount is read from. */
+export interface DiscountInput {
+  readonly field: AmountField;
+  readonly isPercent: boolean;
+  /** The switch as the dialog opened. */
+  readonly openedAsPercent: boolean;
+  readonly unitPrice: number;
+  /** The unit price is still the one the dialog opened with. */
+  readonly priceUntouched: boolean;
+}
+
+/**
+ * The per-unit discount: an amount, or a percentage of the unit price. Fields left as they
+ * opened keep the line's exact discount, so a shown percentage rounded to two decimals does not
+ * shift it; a percentage follows a changed price.
+ */
+export function discountAmount(input: DiscountInput): number {
+  const { field, isPercent, unitPrice } = input;
+  const kept =
+    untouched(field) && isPercent === input.openedAsPercent && (!isPercent || input.priceUntouched);
+  if (kept && field.exact) return field.exact.value;
+  return isPercent ? (unitPrice * readPercent(field.text)) / 100 : readAmount(field.text);
+}
+
+export function discountRefusal(
+  discount: number,
+  unitPrice: number,
+  toppingsTotal: number,
+): string | undefined {
+  return discount > unitPrice + toppingsTotal ? DISCOUNT_ABOVE_PRICE_MESSAGE : undefined;
+}
+
+export type QuantityStep = { readonly text: string } | { readonly refusal: string };
+
+/** Plus: the field's quantity (unreadable 0) and `amount`. */
+export function stepUp(text: string, amount = 1): QuantityStep {
+  return { text: writtenQuantity((readQuantity(text) ?? 0) + amount) };
+}
+
+/**
+ * Minus: the field's quantity (unreadable 1) less `amount`; below the printed part only with the
+ * right to lower it. A tap stops at 1; a long-press amount that leaves nothing gives "1".
+ */
+export function stepDown(
+  text: string,
+  printedQuantity: number,
+  mayLower: boolean,
+  amount?: number,
+): QuantityStep {
+  const next = (readQuantity(text) ?? 1) - (amount ?? 1);
+  if (next < printedQuantity && !mayLower) return { refusal: lowerRefusalMessage(printedQuantity) };
+  if (amount === undefined) return { text: writtenQuantity(Math.max(next, 1)) };
+  return { text: next > 0 ? writtenQuantity(next) : '1' };
+}
+
+export interface UnitChip {
+  readonly name: string;
+  readonly price: number;
+  readonly label: string;
+}
+
+/** The base unit and the extra units with their prices, default units first. */
+export function unitChips(product: Product): UnitChip[] {
+  const defaultName = product.defaultUnitName;
+  const units = [
+    { name: product.unit, price: product.price, isDefault: !defaultName || defaultName === product.unit },
+    ...product.extraUnits.map((unit) => ({
+      name: unit.unitName,
+      price: unit.price,
+      isDefault: defaultName === unit.unitName,
+    })),
+  ];
+  return [...units.filter((unit) => unit.isDefault), ...units.filter((unit) => !unit.isDefault)].map(
+    ({ name, price }) => ({ name, price, label: `${name} (${plainAmount(price)})` }),
+  );
+}
+
+/**
+ * The price a unit chip sets: the applied book's price for the product in that unit (an item
+ * with that unit or none), else its first price for the product, else the chip's price. A negative
+ * book price is no price.
+ */
+export function unitChipPrice(chip: UnitChip, productId: string, book: PriceBookModel | undefined): number {
+  if (!book) return chip.price;
+  const items = book.items.filter((item) => item.productId === productId && item.customPrice >= 0);
+  const forUnit = items.find((item) => !item.unitName || item.unitName === chip.name);
+  return (forUnit ?? items[0])?.customPrice ?? chip.price;
+}
+
+/** Everything "CẬP NHẬT" reads from the dialog. */
+export interface LineEditForm {
+  /** None for a time-billed service, which keeps its quantity. */
+  readonly quantityText?: string;
+  readonly price: AmountField;
+  readonly discount: AmountField;
+  readonly isDiscountPercent: boolean;
+  readonly note: string;
+  readonly unitName: string;
+  readonly checkInTime?: Date;
+  readonly staffMap: ReadonlyMap<number, StaffEntry>;
+  readonly commissionMap: ReadonlyMap<number, CommissionEntry>;
+}
+
+export type UpdateDecision =
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'save'; readonly edit: LineEdit; readonly cancelled: number };
+
+/**
+ * What "CẬP NHẬT" does: refuse (lowering below the printed part without the right, a discount
+ * above the price), or save the edit; `cancelled` is the printed part it cuts (the reason dialog
+ * or the adjustment log comes first). The price is manual only when it differs from the price
+ * the dialog opened with.
+ */
+export function decideUpdate(line: CartItem, form: LineEditForm, mayLower: boolean): UpdateDecision {
+  const quantity = form.quantityText === undefined ? undefined : readQuantity(form.quantityText);
+  const printed = line.printedQuantity;
+  if (quantity !== undefined && printed > quantity && !mayLower)
+    return { kind: 'refused', message: lowerRefusalMessage(printed) };
+  const price = readAmountField(form.price);
+  const discount = discountAmount({
+    field: form.discount,
+    isPercent: form.isDiscountPercent,
+    openedAsPercent: line.isDiscountPercent,
+    unitPrice: price,
+    priceUntouched: price === line.price,
+  });
+  const refusal = discountRefusal(discount, price, line.toppingsTotal);
+  if (refusal) return { kind: 'refused', message: refusal };
+  const [first] = form.staffMap;
+  const edit: LineEdit = {
+    quantity,
+    customPrice: price,
+    isManualPrice: price !== line.price,
+    discount,
+    isDiscountPercent: form.isDiscountPercent,
+    note: form.note,
+    checkInTime: form.checkInTime,
+    unitName: form.unitName,
+    assignedStaffIndex: first ? first[0] : 0,
+    assignedStaffId: first?.[1].id,
+    assignedStaffName: first?.[1].name,
+    assignedStaffMap: form.staffMap,
+    customCommissionMap: form.commissionMap,
+  };
+  const cancelled = printed > 0 && quantity !== undefined && printed > quantity ? printed - quantity : 0;
+  return { kind: 'save', edit, cancelled };
+}
+
+/** The check-in moved to today (the device's date now) at the picked hour and minute. */
+export function pickedCheckIn(now: Date, hour: number, minute: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+}

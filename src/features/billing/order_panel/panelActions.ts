@@ -1,0 +1,84 @@
+// The header's gestures that reach several states at once: choosing the order's customer, the
+// automatic price book, a price book by hand, and merging sub-bills.
+import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
+import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
+import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
+import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
+import {
+  dineInPromotionsProvider,
+  dineInServicesProvider,
+} from '../../../core/providers/fnb/dineInDependencies.ts';
+import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
+import type { Read } from './lineChanges.ts';
+import { showRefusal } from './panelSnack.ts';
+import { applyAutomaticBook, chooseBook, type PriceBookTargets } from './priceBookRules.ts';
+
+function priceBookTargets(read: Read): PriceBookTargets {
+  const fnb = read(fnbProvider.notifier);
+  const cart = read(cartProvider.notifier);
+  const temp = read(tempCartProvider.notifier);
+  return {
+    setTableBook: (id) => fnb.setPriceBook(id),
+    clearTableBook: () => fnb.clearPriceBook(),
+    setCartBook: (id) => cart.setPriceBook(id),
+    clearCartBook: () => cart.clearPriceBook(),
+    setTempCartBook: (id) => temp.setPriceBook(id),
+    clearTempCartBook: () => temp.clearPriceBook(),
+  };
+}
+
+function openTableId(read: Read): string {
+  return read(fnbProvider).selectedTableId ?? '';
+}
+
+/** The automatic price book for the order's customer, table and the time now. */
+export function applyPriceBookLogic(read: Read): void {
+  const fnb = read(fnbProvider);
+  applyAutomaticBook(priceBookTargets(read), {
+    books: read(dineInPromotionsProvider).priceBooks,
+    customer: read(customerProvider).selectedCustomer,
+    tableId: fnb.selectedTableId ?? '',
+    tables: fnb.tables,
+    now: read(dineInServicesProvider).now(),
+  });
+}
+
+/** A book from the sheet; none goes back to listed prices. */
+export function choosePriceBook(read: Read, bookId: string | undefined): void {
+  chooseBook(priceBookTargets(read), bookId, openTableId(read) !== '');
+}
+
+/**
+ * The order's customer (none: the walk-in guest). An open table takes it too, without waiting;
+ * a refusal of that write shows in red, the order keeping its new customer. Then the automatic
+ * price book follows.
+ */
+export function chooseCustomer(read: Read, customer: CustomerModel | undefined): void {
+  read(customerProvider.notifier).selectCustomer(customer);
+  const tableId = openTableId(read);
+  if (tableId !== '') {
+    read(fnbProvider.notifier)
+      .updateTableCustomer(tableId, customer?.id, customer?.name, {
+        phone: customer?.phone,
+        address: customer?.address,
+      })
+      .catch((error: unknown) => showRefusal(read, error));
+  }
+  applyPriceBookLogic(read);
+}
+
+/** Every sub-bill back into sub-bill 1, written at once; then sub-bill 1 is shown. A refusal shows in red. */
+export async function mergeSubBills(read: Read, tableId: string): Promise<void> {
+  try {
+    await read(fnbProvider.notifier).mergeAllSubBills(tableId);
+  } catch (error) {
+    showRefusal(read, error);
+    return;
+  }
+  read(activeSubBillIndexProvider.notifier).setIndex(1);
+}
+
+export function showSubBill(read: Read, index: number): void {
+  read(activeSubBillIndexProvider.notifier).setIndex(index);
+}

@@ -1,0 +1,107 @@
+import CategoryIcon from '@mui/icons-material/Category';
+import EditIcon from '@mui/icons-material/Edit';
+import { Button, CircularProgress, Dialog, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { Category } from '../../../core/models/Category.ts';
+import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
+import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { useRead } from '../../../platform/state/index.ts';
+import { useStillShown } from '../../auth/screens/useStillShown.ts';
+
+/** Adding a category, or renaming the one given. */
+export type CategoryDialogRequest =
+  { readonly kind: 'add' } | { readonly kind: 'edit'; readonly category: Category };
+
+/**
+ * The category name dialog: one name, written through the catalogue state when confirmed (an
+ * empty field does nothing). It waits for the server at most 3 seconds and closes with the new
+ * category's id (none after a rename); a refused write keeps it open with its buttons and shows
+ * "Lỗi: " and the reason in red. A tap outside closes it with none at any time; a write already
+ * started goes on.
+ */
+export function CategoryNameDialog({
+  request,
+  onClose,
+}: {
+  request: CategoryDialogRequest;
+  onClose: (id?: string) => void;
+}) {
+  const read = useRead();
+  const stillShown = useStillShown();
+  const editing = request.kind === 'edit' ? request.category : undefined;
+  const [name, setName] = useState(editing?.name ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const confirm = async () => {
+    if (name.length === 0 || saving) return;
+    setSaving(true);
+    const inventory = read(inventoryProvider.notifier);
+    const save = read(plainWriteSaverProvider);
+    try {
+      if (editing) {
+        await save(inventory.updateCategory(new Category({ ...editing, name })));
+        if (stillShown()) onClose();
+        return;
+      }
+      const started = inventory.startAddCategory(name);
+      if (started) await save(started.written);
+      if (stillShown()) onClose(started?.id);
+    } catch (error) {
+      if (!stillShown()) return;
+      setSaving(false);
+      read(scaffoldMessengerProvider).showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={() => onClose()}
+      transitionDuration={200}
+      aria-labelledby="category-dialog-title"
+      slotProps={{
+        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } },
+        paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 4, p: 3 } },
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2.5 }}>
+        {editing ? <EditIcon color="primary" /> : <CategoryIcon color="primary" />}
+        <Typography id="category-dialog-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          {editing ? 'SỬA DANH MỤC' : 'THÊM DANH MỤC'}
+        </Typography>
+      </Stack>
+      <TextField
+        autoFocus
+        fullWidth
+        label={editing ? 'Tên danh mục' : 'Tên danh mục mới'}
+        placeholder={editing ? undefined : 'Ví dụ: Đồ uống, Khai vị...'}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <Stack direction="row" spacing={1.5} sx={{ mt: 3 }} {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={saving}
+          onClick={() => onClose()}
+          sx={{ minHeight: 48 }}
+        >
+          HỦY
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={saving}
+          onClick={() => void confirm()}
+          sx={{ minHeight: 48 }}
+        >
+          {saving ? <CircularProgress size={20} color="inherit" /> : editing ? 'CẬP NHẬT' : 'THÊM MỚI'}
+        </Button>
+      </Stack>
+    </Dialog>
+  );
+}

@@ -1,0 +1,196 @@
+import AddIcon from '@mui/icons-material/Add';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import { Box, ButtonBase, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import type { Category } from '../../../core/models/Category.ts';
+import { useTexts } from '../useTexts.ts';
+import { FormInput, SectionCard, TapSwitch } from './formFields.tsx';
+import type { FormUpdate } from './PriceDetailCard.tsx';
+import { ProductTypeSelect } from './PriceDetailCard.tsx';
+import type { ProductFormValues } from './productForm.ts';
+import { printerCaption, togglePrinter } from './productForm.ts';
+
+/** Name, type, category and code. */
+export function BasicInfoCard({
+  values,
+  update,
+  onTypeChange,
+  categories,
+  onAddCategory,
+}: {
+  values: ProductFormValues;
+  update: FormUpdate;
+  onTypeChange: (type: string) => void;
+  categories: readonly Category[];
+  onAddCategory: () => void;
+}) {
+  const t = useTexts();
+  const listed = categories.some((category) => category.id === values.categoryId);
+  return (
+    <SectionCard title={t('basic_info_title')}>
+      <FormInput
+        label={t('product_name_label')}
+        icon={<RestaurantMenuIcon />}
+        value={values.name}
+        onChange={(name) => update({ name })}
+        autoFocus={values.name === ''}
+      />
+      <ProductTypeSelect value={values.productType} onChange={onTypeChange} />
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <TextField
+          select
+          fullWidth
+          label={t('product_category_label')}
+          value={listed ? values.categoryId : ''}
+          onChange={(event) => update({ categoryId: event.target.value })}
+          slotProps={{
+            select: {
+              displayEmpty: true,
+              renderValue: (id) => categories.find((c) => c.id === id)?.name ?? t('select_label'),
+            },
+            inputLabel: { shrink: true },
+          }}
+          sx={{ '& .MuiInputBase-root': { bgcolor: '#fff', minHeight: 52 } }}
+        >
+          {categories.map((category) => (
+            <MenuItem key={category.id} value={category.id} sx={{ minHeight: 48 }}>
+              {category.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Tooltip title="Thêm danh mục">
+          <IconButton
+            aria-label="Thêm danh mục"
+            onClick={onAddCategory}
+            sx={{ width: 48, height: 48, bgcolor: '#EDE7F6', color: 'primary.main', flexShrink: 0 }}
+          >
+            <AddIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <FormInput
+        label={t('barcode_label')}
+        icon={<QrCode2Icon />}
+        value={values.sku}
+        onChange={(sku) => update({ sku })}
+      />
+    </SectionCard>
+  );
+}
+
+/** Kitchen 1 to 4 and "no printing" (0) as tiles that a tap marks or unmarks, in the order of choosing. */
+export function KitchenPrintersCard({
+  printerIds,
+  onChange,
+}: {
+  printerIds: readonly number[];
+  onChange: (ids: number[]) => void;
+}) {
+  const t = useTexts();
+  return (
+    <SectionCard title={t('kitchen_printer_title')}>
+      <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
+        {[0, 1, 2, 3, 4].map((id) => {
+          const marked = printerIds.includes(id);
+          return (
+            <ButtonBase
+              key={id}
+              aria-pressed={marked}
+              onClick={() => onChange(togglePrinter(printerIds, id))}
+              sx={{
+                flexShrink: 0,
+                minWidth: 84,
+                minHeight: 64,
+                borderRadius: 2,
+                px: 1,
+                flexDirection: 'column',
+                gap: 0.5,
+                border: '1.5px solid',
+                borderColor: marked ? 'primary.main' : '#DDD',
+                bgcolor: marked ? '#EDE7F6' : '#fff',
+                color: marked ? 'primary.main' : 'text.secondary',
+                fontWeight: 700,
+                fontSize: 13,
+              }}
+            >
+              {id === 0 ? <PrintDisabledIcon /> : <PrintIcon />}
+              {id === 0 ? t('no_print_option') : `${t('kitchen_name')} ${id}`}
+            </ButtonBase>
+          );
+        })}
+      </Stack>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {printerCaption(printerIds, t('kitchen_printer_desc_none'), t('kitchen_name'))}
+      </Typography>
+    </SectionCard>
+  );
+}
+
+/** The commission switch and, while it is on, one value and kind per staff slot NV 1 to NV 4. */
+export function CommissionCard({ values, update }: { values: ProductFormValues; update: FormUpdate }) {
+  const t = useTexts();
+  const setSlot = (key: 'commissionValues' | 'commissionTypes', slot: number, text: string) =>
+    update({ [key]: values[key].map((each, i) => (i === slot ? text : each)) });
+  return (
+    <SectionCard
+      title={t('staff_commission_title')}
+      action={
+        <TapSwitch
+          label={t('staff_commission_title')}
+          checked={values.enableCommission}
+          onChange={(enableCommission) => update({ enableCommission })}
+        />
+      }
+    >
+      {values.enableCommission
+        ? [0, 1, 2, 3].map((slot) => {
+            const percent = values.commissionTypes[slot] === 'percent';
+            return (
+              <Stack key={slot} direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                <Typography sx={{ width: 44, flexShrink: 0, fontWeight: 800, fontSize: 13 }}>
+                  NV {slot + 1}
+                </Typography>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <FormInput
+                    label={`NV ${slot + 1}`}
+                    placeholder={percent ? 'Nhập % (Ví dụ: 10)' : 'Nhập số tiền VNĐ'}
+                    kind="number"
+                    suffix={percent ? '%' : 'đ'}
+                    value={values.commissionValues[slot]}
+                    onChange={(text) => setSlot('commissionValues', slot, text)}
+                  />
+                </Box>
+                <TextField
+                  select
+                  value={values.commissionTypes[slot]}
+                  onChange={(event) => setSlot('commissionTypes', slot, event.target.value)}
+                  slotProps={{ htmlInput: { 'aria-label': `Loại hoa hồng NV ${slot + 1}` } }}
+                  sx={{
+                    width: 96,
+                    flexShrink: 0,
+                    '& .MuiInputBase-root': { bgcolor: '#fff', minHeight: 52 },
+                  }}
+                >
+                  <MenuItem value="vnd" sx={{ minHeight: 48 }}>
+                    VNĐ
+                  </MenuItem>
+                  <MenuItem value="percent" sx={{ minHeight: 48 }}>
+                    %
+                  </MenuItem>
+                </TextField>
+              </Stack>
+            );
+          })
+        : null}
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>
+        <InfoOutlinedIcon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 13 }}>
+          {values.enableCommission ? t('staff_commission_desc') : t('enable_commission_desc')}
+        </Typography>
+      </Stack>
+    </SectionCard>
+  );
+}

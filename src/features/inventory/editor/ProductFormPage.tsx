@@ -1,0 +1,287 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Product } from '../../../core/models/Product.ts';
+import { auditLogicProvider } from '../../../core/providers/audits/AuditLogicNotifier.ts';
+import {
+  catalogueRightsProvider,
+  retailCatalogueProvider,
+} from '../../../core/providers/inventory/catalogueRights.ts';
+import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
+import { platformProvider } from '../../../core/services/platformServices.ts';
+import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { useTexts } from '../useTexts.ts';
+import { checkProductForm } from './buildProduct.ts';
+import { PriceDetailCard } from './PriceDetailCard.tsx';
+import { BasicInfoCard, CommissionCard, KitchenPrintersCard } from './ProductCards.tsx';
+import { changeProductType, openProductForm, type ProductFormValues } from './productForm.ts';
+import { saveProductForm } from './saveProductForm.ts';
+import { type BannerLook, useTopBanner } from './TopBanner.tsx';
+import { UnitsCard } from './UnitsCard.tsx';
+import { useBackToClose } from './useBackToClose.ts';
+
+const BANNER_LOOKS = {
+  missingName: 'missing',
+  badStock: 'missing',
+  nameTaken: 'nameTaken',
+  codeTaken: 'codeTaken',
+} as const;
+const UNIT_TYPES = new Set(['goods', 'service', 'product']);
+
+/**
+ * The product editor, a full-screen page over the current screen: adds a product (none given)
+ * or edits the one given, and closes with the saved product, or with none when left by its back
+ * arrow, "HỦY BỎ" or the browser's Back.
+ */
+export function ProductFormPage({
+  product,
+  onClose,
+  onAddCategory,
+}: {
+  product?: Product;
+  onClose: (saved?: Product) => void;
+  /** Opens the add-category dialog; resolves with the new category's id, or none. */
+  onAddCategory: () => Promise<string | undefined>;
+}) {
+  const t = useTexts();
+  const read = useRead();
+  const inventory = useWatch(inventoryProvider);
+  const rights = useWatch(catalogueRightsProvider);
+  const retail = useWatch(retailCatalogueProvider);
+  const wide = useMediaQuery('(min-width:900px)');
+  const roomyBar = useMediaQuery('(min-width:550px)');
+  const [opened] = useState(() => {
+    const notifier = read(inventoryProvider.notifier);
+    return openProductForm(
+      product,
+      product ? product.id : notifier.reserveProductId(),
+      read(inventoryProvider),
+    );
+  });
+  const [values, setValues] = useState<ProductFormValues>(opened.values);
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  const { show: showBanner, banners } = useTopBanner();
+  const leave = useBackToClose(() => {
+    shown.current = false;
+    onClose();
+  });
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const update = (changes: Partial<ProductFormValues>) =>
+    setValues((current) => ({ ...current, ...changes }));
+  const close = (saved?: Product) => {
+    shown.current = false;
+    leave();
+    onClose(saved);
+  };
+
+  const save = async () => {
+    if (values.name.trim() === '') {
+      showBanner('Vui lòng nhập tên món!', 'missing');
+      return;
+    }
+    if (saving) return;
+    const refusal = checkProductForm(values, opened, read(inventoryProvider));
+    if (refusal) {
+      showBanner(refusal.message, BANNER_LOOKS[refusal.kind] satisfies BannerLook);
+      return;
+    }
+    setSaving(true);
+    const { sleep, log } = read(platformProvider);
+    try {
+      const saved = await saveProductForm(values, opened, {
+        tenant: read(tenantIdProvider),
+        inventory: read(inventoryProvider.notifier),
+        catalogue: () => read(inventoryProvider),
+        audits: read(auditLogicProvider.notifier),
+        sleep,
+        log,
+      });
+      if (shown.current) close(saved);
+    } catch (error) {
+      if (!shown.current) return;
+      setSaving(false);
+      const reason = error instanceof Error ? error.message : String(error);
+      read(scaffoldMessengerProvider).showSnackBar({ text: `Lỗi: ${reason}`, tone: 'error' });
+    }
+  };
+
+  const addCategory = async () => {
+    const id = await onAddCategory();
+    if (id && shown.current) update({ categoryId: id });
+  };
+
+  const type = values.productType;
+  const basic = (
+    <BasicInfoCard
+      key="basic"
+      values={values}
+      update={update}
+      onTypeChange={(next) => setValues((current) => changeProductType(current, next))}
+      categories={inventory.categories}
+      onAddCategory={() => void addCategory()}
+    />
+  );
+  const price = (
+    <PriceDetailCard key="price" values={values} update={update} rights={rights} retail={retail} />
+  );
+  const units = UNIT_TYPES.has(type) ? (
+    <UnitsCard
+      key="units"
+      productType={type}
+      baseUnit={values.baseUnit}
+      units={values.extraUnits}
+      onChange={(extraUnits) => update({ extraUnits })}
+    />
+  ) : null;
+  const printers =
+    !retail && (type === 'goods' || type === 'product') ? (
+      <KitchenPrintersCard
+        key="printers"
+        printerIds={values.printerIds}
+        onChange={(printerIds) => update({ printerIds })}
+      />
+    ) : null;
+  const commission = <CommissionCard key="commission" values={values} update={update} />;
+  const editing = product !== undefined;
+  const cancelButton = (
+    <Button
+      variant="outlined"
+      onClick={() => close()}
+      disabled={saving}
+      sx={{ minHeight: 48, flex: roomyBar ? '0 0 140px' : 1 }}
+    >
+      {t('cancel_button_label')}
+    </Button>
+  );
+  const saveButton = (
+    <Button
+      variant="contained"
+      startIcon={<SaveIcon />}
+      onClick={() => void save()}
+      disabled={saving}
+      sx={{ minHeight: 48, flex: roomyBar ? '0 0 200px' : 1, fontWeight: 800 }}
+    >
+      {t(editing ? 'update_info_button' : 'save_product_button')}
+    </Button>
+  );
+
+  return (
+    <Dialog fullScreen open onClose={() => !saving && close()} aria-labelledby="product-form-title">
+      <AppBar position="sticky" color="primary">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            id="product-form-title"
+            component="h1"
+            sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
+            noWrap
+          >
+            {t(editing ? 'edit_product_title' : 'add_product_title')}
+          </Typography>
+          {wide ? (
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{
+                '& .MuiButton-outlined': { color: '#fff', borderColor: '#fff' },
+                '& .MuiButton-contained': { bgcolor: '#fff', color: 'primary.main' },
+              }}
+            >
+              {cancelButton}
+              {saveButton}
+            </Stack>
+          ) : null}
+        </Toolbar>
+        <OfflineBanner />
+      </AppBar>
+      <Box
+        component="main"
+        data-screen="ProductFormPage"
+        sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F3FA' }}
+      >
+        {wide ? (
+          <Stack
+            direction="row"
+            spacing={2}
+            sx={{ p: 3, maxWidth: 1400, mx: 'auto', alignItems: 'flex-start' }}
+          >
+            <Column>{[basic, price]}</Column>
+            <Column>{[printers, units, commission]}</Column>
+          </Stack>
+        ) : (
+          <Stack spacing={2} sx={{ p: 2 }}>
+            {[basic, price, units, printers, commission]}
+          </Stack>
+        )}
+      </Box>
+      {wide ? null : (
+        <Stack
+          direction="row"
+          spacing={1.5}
+          {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
+          sx={{
+            justifyContent: 'flex-end',
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+            bgcolor: '#fff',
+            borderTop: '1px solid #EEE',
+          }}
+        >
+          {cancelButton}
+          {saveButton}
+        </Stack>
+      )}
+      {saving ? <SavingDialog /> : null}
+      {banners}
+    </Dialog>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={2} sx={{ flex: 1, minWidth: 0 }}>
+      {children}
+    </Stack>
+  );
+}
+
+/** Shown while the save runs; a tap outside does not close it. */
+function SavingDialog() {
+  return (
+    <Dialog open slotProps={{ paper: { sx: { borderRadius: 4, p: 3, minWidth: 280 } } }}>
+      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
+        <Typography component="h2" sx={{ fontWeight: 800 }}>
+          LƯU THÔNG TIN MÓN
+        </Typography>
+        <CircularProgress />
+        <Typography>Đang lưu thông tin món...</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Vui lòng không đóng ứng dụng</Typography>
+      </Stack>
+    </Dialog>
+  );
+}

@@ -1,0 +1,145 @@
+// The product editor's save rules: the checks before anything is written, and the product the
+// page's inputs make.
+import { CommissionConfig } from '../../../core/models/CommissionConfig.ts';
+import type { Ingredient } from '../../../core/models/Ingredient.ts';
+import { Product } from '../../../core/models/Product.ts';
+import type { Topping } from '../../../core/models/Topping.ts';
+import { toTitleCase } from '../toTitleCase.ts';
+import { readDecimal, readMoney, readWhole } from './formNumbers.ts';
+import type { MoneyField, OpenedProduct, ProductFormValues } from './productForm.ts';
+
+/** Why a save was refused; each is shown in the form's top banner. */
+export interface SaveRefusal {
+  readonly kind: 'missingName' | 'nameTaken' | 'codeTaken' | 'badStock';
+  readonly message: string;
+}
+
+const same = (a: string | undefined, b: string) => (a ?? '').trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Whether the stock input was changed from what the page opened with. */
+const stockTouched = (values: ProductFormValues, opened: OpenedProduct) =>
+  values.stock !== opened.values.stock;
+
+/**
+ * The first reason the inputs cannot be saved, in this order: no name; a name another product
+ * has; a code any other product, topping or raw material has (names and codes trimmed, in any
+ * letter case; the product never clashes with itself); a changed stock that does not read.
+ */
+export function checkProductForm(
+  values: ProductFormValues,
+  opened: OpenedProduct,
+  catalogue: {
+    readonly products: readonly Product[];
+    readonly toppings: readonly Topping[];
+    readonly ingredients: readonly Ingredient[];
+  },
+): SaveRefusal | undefined {
+  const name = values.name.trim();
+  if (name === '') return { kind: 'missingName', message: 'Vui lòng nhập tên món!' };
+  const others = catalogue.products.filter((product) => product.id !== opened.productId);
+  if (others.some((product) => same(product.name, name))) {
+    return {
+      kind: 'nameTaken',
+      message: `Tên món "${name}" đã tồn tại trong hệ thống!\nVui lòng nhập tên khác.`,
+    };
+  }
+  const code = values.sku.trim();
+  if (code !== '') {
+    const codes = [
+      ...others.map((product) => product.sku),
+      ...catalogue.toppings.map((topping) => topping.code),
+      ...catalogue.ingredients.map((ingredient) => ingredient.code),
+    ];
+    if (codes.some((each) => (each ?? '').trim() !== '' && same(each, code))) {
+      return {
+        kind: 'codeTaken',
+        message: `Mã hàng hoá "${code}" đã được sử dụng trong hệ thống!\nVui lòng chọn mã khác.`,
+      };
+    }
+  }
+  if (stockTouched(values, opened) && readDecimal(values.stock) === undefined) {
+    return { kind: 'badStock', message: 'Số lượng tồn không hợp lệ!' };
+  }
+  return undefined;
+}
+
+export interface BuiltProduct {
+  readonly product: Product;
+  /** An edited product's stock was changed on the page: it is written and counted. */
+  readonly stockChanged: boolean;
+}
+
+const PRINTING_TYPES = new Set(['goods', 'product']);
+const COUNTED_TYPES = new Set(['treatment', 'membership']);
+
+/**
+ * The product the inputs make, once `checkProductForm` passed. Inputs the type does not show are
+ * saved as they stand; a stock input still reading what it opened with keeps the loaded stock.
+ */
+export function buildProduct(values: ProductFormValues, opened: OpenedProduct): BuiltProduct {
+  const money = (field: MoneyField) =>
+    readMoney(values[field], { text: opened.values[field], amount: opened.amounts[field] });
+  const loadedStock = opened.product?.stock ?? 0;
+  const typedStock = stockTouched(values, opened) ? readDecimal(values.stock) : undefined;
+  const stock = typedStock ?? loadedStock;
+  const price = money('sellingPrice');
+  const type = values.productType;
+  const commissions = [0, 1, 2, 3].map((i) =>
+    values.enableCommission
+      ? new CommissionConfig({
+          value: readDecimal(values.commissionValues[i].replaceAll(',', '.')) ?? 0,
+          type: values.commissionTypes[i],
+        })
+      : new CommissionConfig({ value: 0, type: 'vnd' }),
+  );
+  const product = new Product({
+    id: opened.productId,
+    categoryId: values.categoryId ?? '',
+    name: toTitleCase(values.name.trim()),
+    sku: values.sku.trim(),
+    imageUrl: values.imageUrl,
+    price,
+    costPrice: money('costPrice'),
+    discountPrice: price,
+    stock,
+    unit: values.baseUnit.trim(),
+    extraUnits: values.extraUnits,
+    productType: type,
+    isTimeBased: values.isTimeBased,
+    intervalMinutes: readWhole(values.interval) ?? 6,
+    minMinutes: readWhole(values.minMinutes) ?? 0,
+    minPrice: money('minPrice'),
+    index: readWhole(values.index) ?? 0,
+    recipe: values.recipe,
+    kitchenPrinterIds: PRINTING_TYPES.has(type) ? values.printerIds : [],
+    commissions,
+    createdAt: opened.product?.createdAt,
+    vatPercent: readDecimal(values.vatPercent) ?? 0,
+    totalSessions: COUNTED_TYPES.has(type) ? (readWhole(values.totalSessions) ?? 10) : undefined,
+    cardValue: type === 'value_card' ? money('cardValue') : undefined,
+    alertThreshold: readDecimal(values.alertThreshold) ?? 5,
+  });
+  const stockChanged = opened.product !== undefined && stock !== loadedStock;
+  return { product, stockChanged };
+}
+
+/**
+ * The toppings or quick notes whose product links must change for the chosen ones to hold the
+ * product and the others not, each with its new links.
+ */
+export function relinked<T extends { readonly id: string; readonly productIds: readonly string[] }>(
+  items: readonly T[],
+  chosen: readonly string[],
+  productId: string,
+): { readonly item: T; readonly productIds: string[] }[] {
+  const changes: { item: T; productIds: string[] }[] = [];
+  for (const item of items) {
+    const linked = item.productIds.includes(productId);
+    if (chosen.includes(item.id) && !linked)
+      changes.push({ item, productIds: [...item.productIds, productId] });
+    if (!chosen.includes(item.id) && linked) {
+      changes.push({ item, productIds: item.productIds.filter((id) => id !== productId) });
+    }
+  }
+  return changes;
+}

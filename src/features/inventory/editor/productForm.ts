@@ -1,0 +1,158 @@
+// The product editor's state: every input as text, every choice as a value, and what the page
+// opened with, which the save compares against.
+import type { Product } from '../../../core/models/Product.ts';
+import type { QuickNote } from '../../../core/models/QuickNote.ts';
+import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
+import type { Topping } from '../../../core/models/Topping.ts';
+import { UnitConversion } from '../../../core/models/UnitConversion.ts';
+import { doubleText } from '../../../core/utils/numbers.ts';
+import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { moneyText } from './formNumbers.ts';
+
+export const PRODUCT_TYPES = [
+  'goods',
+  'service',
+  'product',
+  'treatment',
+  'membership',
+  'value_card',
+] as const;
+
+export type CommissionType = 'vnd' | 'percent';
+
+/** The money inputs, each kept with the amount it showed when the page opened. */
+export const MONEY_FIELDS = ['sellingPrice', 'costPrice', 'cardValue', 'minPrice'] as const;
+export type MoneyField = (typeof MONEY_FIELDS)[number];
+
+export interface ProductFormValues {
+  readonly name: string;
+  readonly sku: string;
+  readonly sellingPrice: string;
+  readonly costPrice: string;
+  readonly stock: string;
+  readonly baseUnit: string;
+  /** The hidden position, carried through. */
+  readonly index: string;
+  readonly vatPercent: string;
+  /** Sessions of a treatment, days of a membership. */
+  readonly totalSessions: string;
+  readonly cardValue: string;
+  readonly alertThreshold: string;
+  readonly interval: string;
+  readonly minMinutes: string;
+  readonly minPrice: string;
+  readonly commissionValues: readonly string[];
+  readonly commissionTypes: readonly string[];
+  readonly enableCommission: boolean;
+  readonly imageUrl?: string;
+  readonly categoryId?: string;
+  readonly productType: string;
+  readonly isTimeBased: boolean;
+  /** Kitchen printers 0 to 4 in the order they were chosen; 0 is "no printing". */
+  readonly printerIds: readonly number[];
+  readonly extraUnits: readonly UnitConversion[];
+  readonly recipe: readonly RecipeItem[];
+  readonly toppingIds: readonly string[];
+  readonly noteIds: readonly string[];
+}
+
+/** What the page opened with. */
+export interface OpenedProduct {
+  /** The id the product is saved under: the edited product's, or one reserved for a new one. */
+  readonly productId: string;
+  /** The edited product as loaded; none for a new one. */
+  readonly product?: Product;
+  readonly values: ProductFormValues;
+  /** The amount behind each money input's opening text. */
+  readonly amounts: Readonly<Record<MoneyField, number>>;
+}
+
+const linkedTo = (productId: string, items: readonly { id: string; productIds: readonly string[] }[]) =>
+  items.filter((item) => item.productIds.includes(productId)).map((item) => item.id);
+
+/** The page's state when it opens, for the product given or a new one under `newId`. */
+export function openProductForm(
+  product: Product | undefined,
+  newId: string,
+  links: { readonly toppings: readonly Topping[]; readonly quickNotes: readonly QuickNote[] },
+): OpenedProduct {
+  const productId = product?.id ?? newId;
+  const commissions = product?.commissions ?? [];
+  const slot = (i: number) => commissions[i];
+  const type = product?.productType || 'goods';
+  const amounts = {
+    sellingPrice: product?.price ?? 0,
+    costPrice: product?.costPrice ?? 0,
+    cardValue: product?.cardValue ?? 0,
+    minPrice: product?.minPrice ?? 0,
+  };
+  const values: ProductFormValues = {
+    name: product?.name ?? '',
+    sku: product?.sku ?? '',
+    sellingPrice: product ? moneyText(product.price) : '',
+    costPrice: product ? moneyText(product.costPrice) : '',
+    stock: product ? StringUtils.formatNumber(product.stock) : '0',
+    baseUnit: product ? product.unit || (type === 'treatment' || type === 'membership' ? 'Buổi' : '') : '',
+    index: String(product?.index ?? 0),
+    vatPercent: product ? doubleText(product.vatPercent) : '',
+    totalSessions: String(product?.totalSessions ?? 10),
+    cardValue: moneyText(product?.cardValue),
+    alertThreshold: product ? StringUtils.formatNumber(product.alertThreshold) : '5.0',
+    interval: String(product?.intervalMinutes ?? 6),
+    minMinutes: String(product?.minMinutes ?? 0),
+    minPrice: product ? moneyText(product.minPrice) : '0',
+    commissionValues: [0, 1, 2, 3].map((i) => {
+      const value = slot(i)?.value ?? 0;
+      return value > 0 ? StringUtils.formatNumber(value) : '';
+    }),
+    commissionTypes: [0, 1, 2, 3].map((i) => slot(i)?.type ?? 'vnd'),
+    enableCommission: commissions.some((rule) => rule.value > 0),
+    imageUrl: product?.imageUrl,
+    categoryId: product?.categoryId || undefined,
+    productType: type,
+    isTimeBased: product?.isTimeBased ?? false,
+    printerIds: product ? product.kitchenPrinterIds : [1],
+    extraUnits: product?.extraUnits ?? [],
+    recipe: product?.recipe ?? [],
+    toppingIds: product ? linkedTo(productId, links.toppings) : [],
+    noteIds: product ? linkedTo(productId, links.quickNotes) : [],
+  };
+  return { productId, product, values, amounts };
+}
+
+/**
+ * A new product type and what it brings: a service bills by time (an hourly unit "Giờ" is
+ * cleared), any other type does not; courses and passes count in "Buổi", value cards in "Thẻ".
+ */
+export function changeProductType(values: ProductFormValues, productType: string): ProductFormValues {
+  if (productType === 'service') {
+    return {
+      ...values,
+      productType,
+      isTimeBased: true,
+      baseUnit: values.baseUnit === 'Giờ' ? '' : values.baseUnit,
+    };
+  }
+  const unit =
+    productType === 'treatment' || productType === 'membership'
+      ? 'Buổi'
+      : productType === 'value_card'
+        ? 'Thẻ'
+        : values.baseUnit;
+  return { ...values, productType, isTimeBased: false, baseUnit: unit };
+}
+
+/** A tap on a kitchen-printer tile: off when chosen, else chosen last. */
+export function togglePrinter(printerIds: readonly number[], id: number): number[] {
+  return printerIds.includes(id) ? printerIds.filter((each) => each !== id) : [...printerIds, id];
+}
+
+/** The line under the printer tiles. */
+export function printerCaption(printerIds: readonly number[], noneText: string, kitchen: string): string {
+  if (printerIds.length === 0) return noneText;
+  const names = [...printerIds].sort((a, b) => a - b).map((id) => `${kitchen} ${id}`);
+  return `In tới: ${names.join(', ')}`;
+}
+
+/** The entry the units card's "THÊM" appends. */
+export const newExtraUnit = () => new UnitConversion({ unitName: '', conversionRate: 1, price: 0 });

@@ -1,0 +1,181 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
+
+/** The small square minus (red) or plus (green) button of a return line. */
+function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: string; onClick: () => void }) {
+  const color = kind === 'minus' ? '#D32F2F' : '#2E7D32';
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ color, bgcolor: `${color}1A`, borderRadius: 2, width: 44, height: 44 }}
+    >
+      {kind === 'minus' ? <RemoveIcon sx={{ fontSize: 20 }} /> : <AddIcon sx={{ fontSize: 20 }} />}
+    </IconButton>
+  );
+}
+
+/** One line of a return: its name and detail, minus, the quantity coming back, plus. */
+export function ReturnLineRow({
+  name,
+  detail,
+  quantity,
+  onMinus,
+  onPlus,
+}: {
+  name: string;
+  detail: ReactNode;
+  quantity: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      data-return-line={name}
+      sx={{ alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: 2, p: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Typography>
+        <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {detail}
+        </Typography>
+      </Box>
+      <QtyButton kind="minus" label={`Bớt ${name}`} onClick={onMinus} />
+      <Typography sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800 }} data-chosen>
+        {quantity}
+      </Typography>
+      <QtyButton kind="plus" label={`Thêm ${name}`} onClick={onPlus} />
+    </Stack>
+  );
+}
+
+/** Money fields take digits (and the dots and commas of a grouped amount) only. */
+export const moneyTyping = (text: string) => text.replace(/[^0-9.,]/g, '');
+
+export function RefundAndNote({
+  refundLabel,
+  noteLabel,
+  refund,
+  note,
+  onRefund,
+  onNote,
+}: {
+  refundLabel: string;
+  noteLabel: string;
+  refund: string;
+  note: string;
+  onRefund: (text: string) => void;
+  onNote: (text: string) => void;
+}) {
+  return (
+    <Stack spacing={1.5} sx={{ mt: 2 }}>
+      <TextField
+        label={refundLabel}
+        value={refund}
+        onChange={(event) => onRefund(moneyTyping(event.target.value))}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric' },
+          input: { startAdornment: <AccountBalanceWalletIcon sx={{ mr: 1, color: 'teal' }} /> },
+        }}
+      />
+      <TextField label={noteLabel} value={note} onChange={(event) => onNote(event.target.value)} />
+    </Stack>
+  );
+}
+
+export function TotalBox({ label, total }: { label: string; total: number }) {
+  return (
+    <Stack
+      direction="row"
+      sx={{
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        bgcolor: '#E0F2F1',
+        borderRadius: 2,
+        p: 1.5,
+        mt: 2,
+      }}
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 900, color: 'teal', fontSize: 18 }} data-return-total>
+        {formatMoney(total)}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** A return dialog: 90 % of the width and at most 500 wide; header band, scrolling body, footer. */
+export function ReturnDialogFrame({
+  title,
+  icon,
+  color,
+  onClose,
+  confirmLabel,
+  processing,
+  onConfirm,
+  cancelLabel,
+  children,
+}: {
+  title: string;
+  icon: ReactNode;
+  color: string;
+  onClose: () => void;
+  confirmLabel: string;
+  processing: boolean;
+  onConfirm: () => void;
+  cancelLabel: string;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="return-dialog-title"
+      slotProps={{ paper: { sx: { width: '90%', maxWidth: 500, m: 1, maxHeight: 'calc(100% - 16px)' } } }}
+    >
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ bgcolor: color, color: '#fff', px: 2, py: 1.75, alignItems: 'center' }}
+      >
+        {icon}
+        <Typography id="return-dialog-title" component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+          {title}
+        </Typography>
+      </Stack>
+      <Box sx={{ overflowY: 'auto', px: 2, py: 2, flex: 1 }}>{children}</Box>
+      <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: '1px solid #EEE' }}>
+        <Button onClick={onClose} sx={{ flex: 1, minHeight: 48, fontWeight: 800 }}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={processing}
+          onClick={onConfirm}
+          sx={{ flex: 2, minHeight: 48, fontWeight: 800, bgcolor: color }}
+        >
+          {processing ? (
+            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Đang xử lý" />
+          ) : (
+            confirmLabel
+          )}
+        </Button>
+      </Stack>
+    </Dialog>
+  );
+}

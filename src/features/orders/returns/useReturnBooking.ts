@@ -1,0 +1,62 @@
+import { useRef, useState } from 'react';
+import type { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
+import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
+import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
+import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
+import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { platformProvider } from '../../../core/services/platformServices.ts';
+import { useContainer, useRead } from '../../../platform/state/index.ts';
+import { useStillShown } from '../../auth/screens/useStillShown.ts';
+import { returnStaffName } from './returnRules.ts';
+
+/**
+ * Books a return from a dialog: one booking per dialog, however often confirm is pressed; the
+ * booking waits for the server at most 3 s (then it is saved on the device, in orange); its slip
+ * is printed. Once booked the dialog closes, also when only the slip failed (told in orange).
+ */
+export function useReturnBooking(successText: string, onBooked: () => void) {
+  const container = useContainer();
+  const read = useRead();
+  const stillShown = useStillShown();
+  const [processing, setProcessing] = useState(false);
+  const state = useRef<'idle' | 'running' | 'booked'>('idle');
+
+  const book = async (build: (staffName: string, at: Date) => ReturnOrderModel) => {
+    if (state.current !== 'idle') return;
+    state.current = 'running';
+    setProcessing(true);
+    const messenger = read(scaffoldMessengerProvider);
+    try {
+      await catalogueLoaded(container);
+      const staffName = returnStaffName(read(userProfileProvider).valueOrNull?.displayName);
+      const record = build(staffName, read(platformProvider).clock());
+      const { number, committed } = await read(returnProvider.notifier).queueReturn(record);
+      await read(plainWriteSaverProvider)(committed);
+      state.current = 'booked';
+      try {
+        await read(printingServiceProvider).printReturnReceipt(
+          record.copyWith({ id: number }),
+          read(configProvider).storeInfo,
+        );
+        messenger.showSnackBar({ text: successText, tone: 'success' });
+      } catch (error) {
+        messenger.showSnackBar({
+          text: `Đã lưu phiếu trả hàng ${number} nhưng chưa in được phiếu: ${errorText(error)}`,
+          tone: 'warning',
+          durationMs: 6000,
+        });
+      }
+      if (stillShown()) onBooked();
+    } catch (error) {
+      state.current = 'idle';
+      if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
+    } finally {
+      if (stillShown()) setProcessing(false);
+    }
+  };
+  return { processing, book };
+}

@@ -1,0 +1,65 @@
+import { Box, Typography } from '@mui/material';
+import type { SwitchRow as SwitchRowData } from './generalOptions.ts';
+import { GroupHeader, SideBySide, SwitchRow } from './SettingsBuilders.tsx';
+import { useSettingsPage } from './SettingsPageContext.ts';
+import { useSwitchSaves } from './useSwitchSaves.ts';
+
+const REMOTE: SwitchRowData = {
+  label: 'Bật gửi lệnh in từ xa',
+  emoji: '📤',
+  target: { record: 'print', field: 'enableCloudPrint' },
+};
+const SERVER: SwitchRowData = {
+  label: 'Thiết lập làm Máy Chủ In',
+  emoji: '🖨️',
+  target: { record: 'print', field: 'isCloudServer' },
+};
+
+/**
+ * Whether this device sends its prints to the cloud queue, and whether it is the print server
+ * that prints them. Never locked, so a device can always leave client mode; order takers always
+ * send.
+ */
+export function CloudPrintSection() {
+  const { access, config } = useSettingsPage();
+  const switches = useSwitchSaves();
+  const sending = (
+    <Box>
+      <GroupHeader title="MÁY THAO TÁC / ORDER (GỬI LỆNH IN)" emoji="📱" />
+      <SwitchRow
+        label={REMOTE.label}
+        emoji={REMOTE.emoji}
+        value={switches.shows(REMOTE)}
+        onChange={access.orderRole ? undefined : switches.onChange(REMOTE)}
+        subtitle={
+          access.orderRole
+            ? 'Luôn bật đối với nhân viên Order'
+            : 'Dành cho thiết bị di động/máy phụ để gửi lệnh in qua đám mây'
+        }
+      />
+    </Box>
+  );
+  if (access.orderRole) return sending;
+  return (
+    <SideBySide>
+      {sending}
+      <Box>
+        <GroupHeader title="MÁY CHỦ CẮM MÁY IN (NHẬN & IN LỆNH)" emoji="🖥️" />
+        <SwitchRow
+          label={SERVER.label}
+          emoji={SERVER.emoji}
+          value={switches.shows(SERVER)}
+          onChange={switches.onChange(SERVER)}
+          subtitle="Chỉ bật trên máy POS/Thu ngân chính cắm máy in"
+        />
+        {config.printFeatures.isCloudServer && (
+          <Typography
+            sx={{ mt: 1, p: 1.25, borderRadius: 1.5, bgcolor: '#E0F7FA', fontSize: 12, color: '#006064' }}
+          >
+            Khi bật chế độ này, thiết bị sẽ liên tục lắng nghe lệnh in từ Cloud và in ra máy in đã cấu hình.
+          </Typography>
+        )}
+      </Box>
+    </SideBySide>
+  );
+}

@@ -1,0 +1,159 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import ConstructionIcon from '@mui/icons-material/Construction';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import LanIcon from '@mui/icons-material/Lan';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsSuggestIcon from '@mui/icons-material/SettingsSuggest';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Stack, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { T } from '../../../core/utils/translation/T.ts';
+import { CloudPrintSection } from './CloudPrintSection.tsx';
+import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
+import { PaymentQrSection } from './PaymentQrSection.tsx';
+import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
+import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
+import { useSettingsPage } from './SettingsPageContext.ts';
+import { StoreInfoSection } from './StoreInfoSection.tsx';
+import type { SettingsCard } from './settingsVisibility.ts';
+
+/** A card's head and, for a locked card, the name its lock panel gives. */
+interface CardHead {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+  readonly accent: string;
+  readonly lockName?: string;
+}
+
+const heads = (): Record<SettingsCard, CardHead> => ({
+  storeInfo: {
+    title: T.s('store_info'),
+    subtitle: T.s('store_info_subtitle'),
+    icon: <StorefrontIcon />,
+    accent: '#1E88E5',
+    lockName: 'THÔNG TIN CỬA HÀNG',
+  },
+  printers: {
+    title: T.s('printer_config'),
+    subtitle: T.s('printer_config_subtitle'),
+    icon: <PrintIcon />,
+    accent: '#FB8C00',
+    lockName: 'CẤU HÌNH MÁY IN',
+  },
+  printFeatures: {
+    title: T.s('print_features'),
+    subtitle: T.s('print_features_subtitle'),
+    icon: <SettingsSuggestIcon />,
+    accent: '#5E35B1',
+    lockName: 'TÍNH NĂNG IN',
+  },
+  cloudPrint: {
+    title: 'CẤU HÌNH IN QUA CLOUD',
+    subtitle: 'Gửi và nhận lệnh in từ xa qua hạ tầng đám mây',
+    icon: <CloudDoneIcon />,
+    accent: '#00ACC1',
+  },
+  paymentQr: {
+    title: T.s('bank_qr_config'),
+    subtitle: T.s('bank_qr_config_subtitle'),
+    icon: <AccountBalanceIcon />,
+    accent: '#00897B',
+    lockName: 'MÃ QR THANH TOÁN',
+  },
+  taxInvoice: {
+    title: 'LIÊN KẾT HÓA ĐƠN ĐIỆN TỬ',
+    subtitle: 'Kết nối hóa đơn điện tử, cấu hình thuế',
+    icon: <ReceiptLongIcon />,
+    accent: '#8E24AA',
+    lockName: 'HÓA ĐƠN ĐIỆN TỬ & THUẾ',
+  },
+  generalSettings: {
+    title: T.s('general_settings'),
+    subtitle: T.s('general_settings_subtitle'),
+    icon: <SettingsIcon />,
+    accent: '#546E7A',
+    lockName: 'THIẾT LẬP CHUNG',
+  },
+  orderData: {
+    title: 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG',
+    subtitle: 'Xóa lịch sử đơn hàng, báo cáo doanh thu',
+    icon: <DeleteSweepIcon />,
+    accent: '#E53935',
+    lockName: 'QUẢN LÝ DỮ LIỆU',
+  },
+  printerAddress: {
+    title: 'ĐỔI IP MÁY IN BILL , TEM',
+    subtitle: 'Quét và đổi địa chỉ IP cho máy in Xprinter/Zywell',
+    icon: <LanIcon />,
+    accent: '#3949AB',
+  },
+});
+
+/** Stands in for a section that comes with a later release. */
+function ComingSection() {
+  return (
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{ alignItems: 'center', p: 2, borderRadius: 2, bgcolor: '#F3F0FA' }}
+    >
+      <ConstructionIcon sx={{ color: '#6A1B9A' }} />
+      <Typography sx={{ fontSize: 13 }}>Mục cấu hình này đang được hoàn thiện và sẽ sớm có mặt.</Typography>
+    </Stack>
+  );
+}
+
+/** The cards whose open state the page drives: their saves close them. */
+type Driven = 'storeInfo' | 'paymentQr';
+
+function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
+  switch (card) {
+    case 'storeInfo':
+      return <StoreInfoSection onSaved={() => close('storeInfo')} />;
+    case 'printFeatures':
+      return <PrintFeaturesSection />;
+    case 'cloudPrint':
+      return <CloudPrintSection />;
+    case 'paymentQr':
+      return <PaymentQrSection onSaved={() => close('paymentQr')} />;
+    case 'generalSettings':
+      return <GeneralSettingsSection />;
+    default:
+      return <ComingSection />;
+  }
+}
+
+/** The page's body: the cards the account sees, in order, each locked where the print server manages it. */
+export function SettingsCards({ order }: { readonly order: readonly SettingsCard[] }) {
+  const { access } = useSettingsPage();
+  const [open, setOpen] = useState<Record<Driven, boolean>>({ storeInfo: false, paymentQr: false });
+  const close = (card: Driven) => setOpen((current) => ({ ...current, [card]: false }));
+  const head = heads();
+  return (
+    <Stack spacing={2} sx={{ pb: 5 }}>
+      {order.map((card) => {
+        const look = access.cards[card];
+        if (look === 'hidden') return null;
+        const { title, subtitle, icon, accent, lockName } = head[card];
+        const driven = card === 'storeInfo' || card === 'paymentQr';
+        return (
+          <ExpansionCard
+            key={card}
+            title={title}
+            subtitle={subtitle}
+            icon={icon}
+            accent={accent}
+            open={driven ? open[card] : undefined}
+            onOpenChange={driven ? (next) => setOpen((current) => ({ ...current, [card]: next })) : undefined}
+          >
+            {look === 'locked' ? <RemoteManagedLock section={lockName ?? title} /> : content(card, close)}
+          </ExpansionCard>
+        );
+      })}
+    </Stack>
+  );
+}

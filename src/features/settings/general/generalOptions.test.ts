@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { T } from '../../../core/utils/translation/T.ts';
+import { LANGUAGE_ROWS, languageSubtitle, shiftHourText, sortRowText } from './generalOptions.ts';
+import { excludedNames } from './printFeatureRows.ts';
+
+afterEach(() => T.language.set('vi'));
+
+describe('general options', () => {
+  it.each([
+    [0, '00:00'],
+    [7, '07:00'],
+    [14, '14:00'],
+    [23, '23:00'],
+  ])('shows the closing hour %i as "%s"', (hour, text) => {
+    expect(shiftHourText(hour)).toBe(text);
+  });
+
+  it.each([
+    ['default', 'Theo mã hàng'],
+    ['price_asc', 'Giá tiền (Thấp -> Cao)'],
+    ['oldest', 'Ngày tạo (Cũ nhất)'],
+    ['random', 'Theo mã hàng'],
+  ])('shows the sort "%s" as "%s"', (value, text) => {
+    expect(sortRowText(value)).toBe(text);
+  });
+
+  it('lists the nine languages of the table with their labels', () => {
+    expect(LANGUAGE_ROWS.map((row) => `${row.flag} ${T.s(row.labelKey)}`)).toEqual([
+      '🇻🇳 Tiếng Việt',
+      '🇺🇸 English',
+      '🇨🇳 Tiếng Trung (简体中文)',
+      '🇯🇵 Tiếng Nhật (日本語)',
+      '🇰🇷 Tiếng Hàn (한국어)',
+      '🇷🇺 Tiếng Nga (Русский)',
+      '🇹🇭 Tiếng Thái (ไทย)',
+      '🇱🇦 Tiếng Lào (ລາວ)',
+      '🇵🇭 Tiếng Philippines (Filipino)',
+    ]);
+  });
+
+  it('names the current language in the current language, and an unknown one by its key', () => {
+    T.language.set('en');
+    expect(languageSubtitle('en')).toBe(T.sn('en', 'lang_en'));
+    expect(languageSubtitle('xx')).toBe('lang_xx');
+  });
+
+  it('names the excluded products that still exist, in catalogue order', () => {
+    const products = [
+      { id: 'p1', name: 'Trà sữa' },
+      { id: 'p2', name: 'Cà phê' },
+      { id: 'p3', name: 'Bánh mì' },
+    ];
+    expect(excludedNames(products, ['p3', 'gone', 'p1'])).toBe('Trà sữa, Bánh mì');
+    expect(excludedNames(products, ['gone'])).toBe('');
+  });
+});

@@ -1,0 +1,438 @@
+// The payment screen on the real server: counter sales, tables and sub-bills, transfers with
+// their QR code, mixed payments, debts, e-invoices, offline sales and provisional bills, on a
+// 360 px phone and a desktop, with a fake network printer on loopback.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
+import { CartItem } from '../../src/core/models/CartItem.ts';
+import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
+import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
+import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
+import {
+  addToCart,
+  type CheckoutShop,
+  chooseCustomer,
+  dialogShown,
+  openCheckout,
+  openCheckoutShop,
+  openTable,
+  product,
+  readQrCodes,
+  seedTable,
+  storedOrders,
+  summaryText,
+} from './checkout/checkoutShop.ts';
+import {
+  connectionState,
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  takeSnackBar,
+  type Viewport,
+} from './devicePage.ts';
+import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { buildServerApp, nodeDevice } from './serverApp.ts';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof buildServerApp>>;
+let server: RunningServer;
+let sinvoice: FakeSInvoiceServer;
+const printer = new FakeTcpPrinter();
+const SINVOICE_ACCOUNT = { username: '0101234567', password: 'mat-khau-hddt' };
+
+/** The server's settings: its built app, loopback printers allowed, the fake S-Invoice service. */
+const serverEnv = () => ({
+  ZELVOR_STATIC_DIR: app.dir,
+  ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1',
+  ZELVOR_PRINTER_PORTS: String(printer.port),
+  ZELVOR_SINVOICE_HOST: sinvoice.origin,
+});
+
+beforeAll(async () => {
+  await printer.start();
+  sinvoice = await FakeSInvoiceServer.start(SINVOICE_ACCOUNT);
+  app = await buildServerApp('/tests/e2e/checkout/checkoutAppEntry.tsx');
+  server = await startServer({ env: serverEnv() });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  app?.remove();
+  await printer.stop();
+  await sinvoice?.close();
+});
+
+const coffee = product({ id: 'cf', name: 'Cà phê sữa', price: 25000 });
+const bread = product({ id: 'bm', name: 'Bánh mì', price: 30000 });
+
+/** The bill printer of the device: the fake printer, reached through the server's printer relay. */
+const RECEIPT_PRINTER = { connectionType: 'LAN', address: '', paperSize: '80mm' };
+const preferences = () => ({ receipt_printer: { ...RECEIPT_PRINTER, address: printer.address } });
+
+const VIEWPORTS: readonly [string, Viewport][] = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+];
+
+async function shopAt(
+  viewport: Viewport,
+  tenant: Record<string, unknown> = {},
+  devicePreferences: Record<string, Record<string, unknown>> = {},
+  url = server.url,
+): Promise<CheckoutShop> {
+  return openCheckoutShop(browser, url, {
+    viewport,
+    tenant,
+    preferences: { ...preferences(), ...devicePreferences },
+  });
+}
+
+function amountPaid(page: Page) {
+  return page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
+}
+
+async function pay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+}
+
+async function checkLayout(page: Page, viewport: Viewport): Promise<void> {
+  expect(await overflowsSideways(page)).toBe(false);
+  if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+}
+
+/** The top-level fields of an EMV QR payload (VietQR), by their two-digit id. */
+function emvFields(payload: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (let at = 0; at + 4 <= payload.length; ) {
+    const id = payload.slice(at, at + 2);
+    const length = Number(payload.slice(at + 2, at + 4));
+    fields.set(id, payload.slice(at + 4, at + 4 + length));
+    at += 4 + length;
+  }
+  return fields;
+}
+
+describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
+  it('a cash sale with change: the order stores what was kept, and the receipt prints on the network printer', async () => {
+    const shop = await shopAt(viewport);
+    const { page } = shop;
+    await addToCart(page, coffee, 2);
+    await addToCart(page, bread, 1);
+    await openCheckout(page);
+    await expect.poll(() => amountPaid(page).inputValue()).toBe('80.000');
+    await amountPaid(page).fill('100000');
+    expect(await amountPaid(page).inputValue()).toBe('100.000');
+    const summary = await summaryText(page);
+    expect(summary).toContain('TỔNG TIỀN: 80.000');
+    expect(summary).toContain('TIỀN THỪA: 20.000');
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-cash-${name}`);
+
+    const before = printer.jobs.length;
+    await pay(page);
+    const [order] = await storedOrders(shop);
+    expect(order).toMatchObject({
+      final_total: 80000,
+      amount_paid: 80000,
+      payment_cash: 80000,
+      payment_method: 'Tiền mặt',
+      status: 'active',
+    });
+    expect(String(order.id)).toMatch(/^HD\d{6}-0001$/);
+
+    const jobs = await printer.waitForJobs(before + 1, 20_000);
+    const commands = decodeEscPos(jobs[before]);
+    expect(commands[0].kind).toBe('init');
+    const raster = commands.find((command) => command.kind === 'raster');
+    expect(raster?.kind === 'raster' && raster.bitmap.width).toBe(576);
+    expect(commands.some((command) => command.kind === 'cut')).toBe(true);
+    if (raster?.kind === 'raster') {
+      const folder = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, `checkout-receipt-${name}.png`), encodeDotBitmapPng(raster.bitmap));
+    }
+    shop.client.close();
+  });
+
+  it('a table paid by transfer after a deposit: the QR asks for the remaining amount with the bill number', async () => {
+    const shop = await shopAt(viewport, {
+      bankConfig: {
+        showQRScreen: true,
+        bankAccounts: [
+          {
+            id: 'a1',
+            bankName: 'Vietcombank',
+            bankAccount: '0071000123456',
+            accountHolder: 'Nguyen Van A',
+            bankBin: '970436',
+            isDefault: true,
+          },
+          {
+            id: 'a2',
+            bankName: 'MBBank',
+            bankAccount: '0988777666',
+            accountHolder: 'Nguyen Van A',
+            bankBin: '970422',
+          },
+        ],
+      },
+    });
+    const { page } = shop;
+    await seedTable(shop, {
+      id: 't1',
+      name: 'Bàn 1',
+      depositAmount: 30000,
+      currentOrders: [new CartItem({ product: coffee, quantity: 4 })],
+    });
+    await openTable(page, 't1');
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'Chuyển khoản' }).click();
+    expect(await summaryText(page)).toContain('CÒN LẠI PHẢI TRẢ: 70.000');
+    const accounts = page.getByRole('radiogroup', { name: 'Tài khoản nhận tiền' });
+    expect(await accounts.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
+      'Vietcombank 0071000123456',
+    );
+    await accounts.getByRole('radio', { name: 'MBBank 0988777666' }).click();
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-transfer-accounts-${name}`);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    const dialog = page.getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' });
+    await dialog.waitFor();
+    await page.getByAltText('Mã QR chuyển khoản').waitFor();
+    await dialogShown(page);
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-transfer-qr-${name}`);
+    const [payload] = await readQrCodes(await page.getByTestId('transfer-qr').screenshot());
+    const fields = emvFields(payload);
+    expect(fields.get('54')).toBe('70000');
+    expect(fields.get('38')).toContain('970422');
+    const shownBill = /Nội dung: TT HD(\S+)/.exec(await dialog.innerText())?.[1] ?? '';
+    expect(emvFields(fields.get('62') ?? '').get('08')).toBe(`TT HD${shownBill}`);
+
+    await dialog.getByRole('button', { name: 'ĐÃ NHẬN TIỀN' }).click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    const [order] = await storedOrders(shop);
+    expect(order).toMatchObject({
+      id: shownBill,
+      final_total: 100000,
+      deposit_amount: 30000,
+      amount_paid: 70000,
+      payment_transfer: 70000,
+      table_name: 'Bàn 1',
+      bank_account: '0988777666',
+      bank_bin: '970422',
+    });
+    shop.client.close();
+  });
+});
+
+it('a mixed payment keeps card and transfer as typed and takes the change off the cash; card plus transfer above the amount is refused', async () => {
+  const shop = await shopAt(PHONE);
+  const { page } = shop;
+  await addToCart(page, coffee, 4);
+  await openCheckout(page);
+  await page.getByRole('radio', { name: 'Hỗn hợp' }).click();
+  const part = (label: string) => page.getByRole('textbox', { name: label });
+  await part('Chuyển khoản').fill('50000');
+  await part('Thẻ / POS').fill('80000');
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+  expect(await takeSnackBar(page)).toBe('Tiền chuyển khoản và tiền thẻ vượt quá số tiền còn phải trả!');
+  expect(await storedOrders(shop)).toEqual([]);
+
+  await part('Thẻ / POS').fill('0');
+  await part('Tiền mặt').fill('60000');
+  expect(await summaryText(page)).toContain('TIỀN KHÁCH ĐƯA: 110.000 TIỀN THỪA: 10.000');
+  await checkLayout(page, PHONE);
+  await screenshot(page, 'checkout-mixed-phone');
+  await pay(page);
+  const [order] = await storedOrders(shop);
+  expect(order).toMatchObject({
+    payment_method: 'Hỗn hợp',
+    payment_cash: 50000,
+    payment_transfer: 50000,
+    payment_card: 0,
+    amount_paid: 100000,
+  });
+  shop.client.close();
+});
+
+it('two sub-bills of a table are paid in turn: each order names its sub-bill and the table ends empty', async () => {
+  const shop = await shopAt(DESKTOP);
+  const { page } = shop;
+  await seedTable(shop, {
+    id: 't2',
+    name: 'Bàn 2',
+    currentOrders: [
+      new CartItem({ product: coffee, quantity: 2 }),
+      new CartItem({ product: bread, quantity: 1, subBillIndex: 2 }),
+    ],
+  });
+  await openTable(page, 't2', 1);
+  await openCheckout(page);
+  expect(await page.getByText('1 món').count()).toBe(1);
+  expect(await summaryText(page)).toContain('TỔNG TIỀN: 50.000');
+  await pay(page);
+  await openCheckout(page);
+  expect(await summaryText(page)).toContain('TỔNG TIỀN: 30.000');
+  await screenshot(page, 'checkout-sub-bill-2-desktop');
+  await pay(page);
+
+  const orders = (await storedOrders(shop)).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  expect(orders.map((order) => [order.table_name, order.final_total])).toEqual([
+    ['Bàn 2 (HĐ 1)', 50000],
+    ['Bàn 2 (HĐ 2)', 30000],
+  ]);
+  const table = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t2`).get()).data();
+  expect(table?.currentOrders).toEqual([]);
+  shop.client.close();
+});
+
+it('a debt sale is refused without a customer and goes onto the chosen customer', async () => {
+  const shop = await shopAt(PHONE);
+  const { page } = shop;
+  await shop.client.firestore
+    .doc(`users/${shop.uid}/customers/kh1`)
+    .set({ id: 'kh1', name: 'Chị Lan', phone: '0909000111', address: '', debt: 20000, points: 0 });
+  await addToCart(page, bread, 1);
+  await openCheckout(page);
+  await page.getByRole('button', { name: 'GHI NỢ' }).click();
+  expect(await summaryText(page)).toContain('Ghi nợ: 30.000 (Vui lòng chọn khách hàng để ghi nợ)');
+  await checkLayout(page, PHONE);
+  await screenshot(page, 'checkout-debt-refused-phone');
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+  expect(await takeSnackBar(page)).toBe('Vui lòng chọn khách hàng để thực hiện ghi nợ!');
+  expect(await storedOrders(shop)).toEqual([]);
+
+  await chooseCustomer(page, 'kh1');
+  expect(await summaryText(page)).toContain('Nợ cũ: 20.000 Ghi nợ: 30.000 TỔNG NỢ: 50.000');
+  await pay(page);
+  const [order] = await storedOrders(shop);
+  expect(order).toMatchObject({ customer_id: 'kh1', customer_name: 'Chị Lan', debt: 30000, amount_paid: 0 });
+  await expect
+    .poll(async () => (await shop.client.firestore.doc(`users/${shop.uid}/customers/kh1`).get()).data()?.debt)
+    .toBe(50000);
+  shop.client.close();
+});
+
+it('with automatic issue the e-invoice is issued by the S-Invoice service and stored with the order', async () => {
+  const shop = await shopAt(DESKTOP, {
+    appConfig: {
+      taxConfig: {
+        enableEInvoice: true,
+        autoPublishEInvoice: true,
+        eInvoiceProvider: 'sinvoice',
+        eInvoiceSignType: 'signed',
+        sinvoiceUsername: SINVOICE_ACCOUNT.username,
+        sinvoiceTemplate: '1/001',
+        sinvoiceSeries: 'C24TAA',
+      },
+    },
+  });
+  await shop.client.functions.call('setTenantSecret', {
+    tenantId: shop.uid,
+    name: 'sinvoicePassword',
+    value: SINVOICE_ACCOUNT.password,
+  });
+  const { page } = shop;
+  const issuedBefore = sinvoice.http.requestsTo('create').length;
+  await addToCart(page, coffee, 2);
+  await openCheckout(page);
+  await pay(page);
+  const [order] = await storedOrders(shop);
+  expect(order.e_invoice).toMatchObject({ status: 'published', provider: 'sinvoice', sign_type: 'signed' });
+  expect(String((order.e_invoice as Record<string, unknown>).invoice_no)).toMatch(/^C24TAA\d{7}$/);
+  expect(sinvoice.http.requestsTo('create')).toHaveLength(issuedBefore + 1);
+  shop.client.close();
+});
+
+it('offline, the sale completes after the 3-second wait and reaches another device once the server is back', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvor-checkout-offline-'));
+  let own = await startServer({ dataDir, env: serverEnv() });
+  const port = Number(new URL(own.url).port);
+  try {
+    const shop = await shopAt(DESKTOP, { appConfig: { allowOfflineOperations: true } }, {}, own.url);
+    const { page } = shop;
+    await addToCart(page, coffee, 1);
+    await openCheckout(page);
+    await own.stop();
+    await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'CẢNH BÁO MẤT INTERNET!' }).waitFor();
+    await page.getByRole('button', { name: /TIẾP TỤC/ }).click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+
+    own = await startServer({ dataDir, port, env: serverEnv() });
+    const other = await nodeDevice(own.url, shop.owner.email, shop.owner.password);
+    const bills = () =>
+      other.db
+        .collection(`users/${shop.uid}/orders`)
+        .get()
+        .then((found) => found.docs.map((doc) => String(doc.get('id'))));
+    await expect.poll(bills, { timeout: 20_000 }).toHaveLength(1);
+    const [bill] = await bills();
+    expect(bill).toMatch(/^OFFLINE\d{6}-\d{6}-[0-9A-Z]{4}$/);
+    await page.waitForTimeout(1000);
+    expect(await bills()).toEqual([bill]);
+    other.close();
+    shop.client.close();
+  } finally {
+    await own.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+it('the provisional bill prints with the cancel ticket of a cut dish and the kitchen ticket of what was added, then saves the table', async () => {
+  const kitchen = { ...RECEIPT_PRINTER, address: printer.address };
+  const shop = await shopAt(
+    PHONE,
+    {},
+    {
+      chef_printer: kitchen,
+      print_features: { autoPrintChef: true, autoPrintCancel: true, autoPrintLabelOnSave: false },
+    },
+  );
+  const { page } = shop;
+  await seedTable(shop, {
+    id: 't3',
+    name: 'Bàn 3',
+    currentOrders: [
+      // Three portions went to the kitchen; one is left.
+      new CartItem({ product: bread, quantity: 1, printedQuantity: 3 }),
+      // Two went to the kitchen; five are ordered now.
+      new CartItem({ product: coffee, quantity: 5, printedQuantity: 2 }),
+    ],
+  });
+  await openTable(page, 't3');
+  await openCheckout(page);
+  const before = printer.jobs.length;
+  await page.getByRole('button', { name: 'IN TẠM TÍNH' }).click();
+  expect(await takeSnackBar(page)).toBe('Đang gửi lệnh in tạm tính và đã lưu bàn...');
+  const jobs = await printer.waitForJobs(before + 3, 20_000);
+  for (const job of jobs.slice(before)) {
+    expect(decodeEscPos(job).some((command) => command.kind === 'raster')).toBe(true);
+  }
+  await expect
+    .poll(async () => {
+      const table = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t3`).get()).data();
+      return ((table?.currentOrders ?? []) as Record<string, unknown>[]).map((line) => [
+        line.quantity,
+        line.printedQuantity,
+      ]);
+    })
+    .toEqual([
+      [1, 1],
+      [5, 5],
+    ]);
+  const table = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t3`).get()).data();
+  expect(table?.isProvisionalPrinted).toBe(true);
+  expect(await storedOrders(shop)).toEqual([]);
+  shop.client.close();
+});

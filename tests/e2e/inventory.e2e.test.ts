@@ -1,0 +1,365 @@
+import type { Page, WebSocketRoute } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FieldValue } from '../../src/platform/firestore/index.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  signedInDevice,
+  smallTouchTargets,
+  takeSnackBar,
+  type Viewport,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { createAccount } from './serverApp.ts';
+import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+
+const app = serverAndBrowser();
+
+/** A café owner with one category, one product and one topping, made through the app's own client. */
+async function cafe(storeName: string) {
+  const owner = newOwner({ storeName });
+  await registerStore(app.server.url, owner);
+  const client = await shopClient(app.server.url, owner);
+  const root = `users/${client.uid}`;
+  await client.firestore.doc(root).update({ businessType: 'fnb' });
+  await client.firestore.doc(`${root}/categories/c1`).set({ id: 'c1', name: 'Trà', index: 1 });
+  await client.firestore.doc(`${root}/products/p1`).set({
+    id: 'p1',
+    category_id: 'c1',
+    name: 'Trà đào',
+    sku: 'TD01',
+    original_price: 25000,
+    cost_price: 8000,
+    stock: 10,
+    unit: 'Ly',
+  });
+  await client.firestore
+    .doc(`${root}/toppings/t1`)
+    .set({ id: 't1', name: 'Thạch', code: 'TP0001', price: 5000 });
+  return { owner, client, root };
+}
+
+async function stored(client: ShopClient, path: string) {
+  return (await client.firestore.doc(path).get()).data();
+}
+
+async function named(client: ShopClient, root: string, name: string) {
+  const products = await client.firestore.collection(`${root}/products`).get();
+  return products.docs.map((doc) => doc.data()).filter((data) => data.name === name);
+}
+
+const editor = (page: Page) => page.locator('[data-screen="ProductFormPage"]');
+
+async function openNewProduct(page: Page) {
+  await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+  await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
+  await editor(page).waitFor();
+  // The page slides in.
+  await page.waitForTimeout(400);
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function saveNew(page: Page) {
+  await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+  await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+async function banner(page: Page, text: string) {
+  const shown = page.locator('[role="alert"]').filter({ hasText: text });
+  await shown.waitFor();
+  await shown.getByRole('button', { name: 'Đóng' }).click();
+  await shown.waitFor({ state: 'detached' });
+}
+
+/**
+ * The page's document socket through a switch: `cut` leaves the app connected to nothing that
+ * answers (a server that cannot be reached), `restore` lets it reach the server again.
+ */
+async function cuttableServer(page: Page) {
+  let cut = false;
+  const sockets: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    sockets.push(socket);
+    if (!cut) socket.connectToServer();
+  });
+  const dropAll = async () => {
+    for (const socket of sockets.splice(0)) await socket.close();
+  };
+  return {
+    async cut() {
+      cut = true;
+      await dropAll();
+    },
+    async restore() {
+      cut = false;
+      await dropAll();
+    },
+  };
+}
+
+async function checkLayout(page: Page, viewport: Viewport, name: string) {
+  await screenshot(page, name);
+  expect(await overflowsSideways(page)).toBe(false);
+  if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('the catalogue on a %s', (name, viewport) => {
+  it('adds a category, goods and a service, refuses bad input, counts a stock change and keeps stock sold meanwhile', async () => {
+    const { owner, client, root } = await cafe(`Quán Trà ${name}`);
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/inventory' });
+    await page.locator('[data-product="Trà đào"]').waitFor();
+    await checkLayout(page, viewport, `inventory-products-${name}`);
+
+    // A category through the categories tab.
+    await page.getByRole('tab', { name: 'DANH MỤC' }).click();
+    await page.getByRole('button', { name: 'THÊM DANH MỤC' }).click();
+    await page.getByRole('button', { name: 'THÊM MỚI' }).click();
+    await page.getByLabel('Tên danh mục mới').fill('Cà phê');
+    await checkLayout(page, viewport, `inventory-category-dialog-${name}`);
+    await page.getByRole('button', { name: 'THÊM MỚI' }).click();
+    await page.locator('[data-category="Cà phê"]').waitFor();
+    await checkLayout(page, viewport, `inventory-categories-${name}`);
+
+    // The three banners and the unreadable stock, before anything is written.
+    await openNewProduct(page);
+    await checkLayout(page, viewport, `inventory-editor-${name}`);
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    await banner(page, 'Vui lòng nhập tên món!');
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill(' trà ĐÀO ');
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    await screenshot(page, `inventory-banner-${name}`);
+    await banner(page, 'Tên món "trà ĐÀO" đã tồn tại trong hệ thống!');
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('cà phê sữa');
+    await page.getByLabel('Mã hàng hóa / Mã vạch').fill('tp0001');
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    await banner(page, 'Mã hàng hoá "tp0001" đã được sử dụng trong hệ thống!');
+    await page.getByLabel('Mã hàng hóa / Mã vạch').fill('CF01');
+    await page.getByLabel('Số lượng tồn').fill('1,2,5');
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    await banner(page, 'Số lượng tồn không hợp lệ!');
+    expect(await named(client, root, 'Cà Phê Sữa')).toEqual([]);
+
+    // Goods with an extra unit, a commission and kitchen printers.
+    await choose(page, 'Danh mục món', 'Cà phê');
+    await page.getByLabel('Đơn vị tính').fill('Ly');
+    await page.getByLabel('Giá bán', { exact: true }).fill('25000');
+    expect(await page.getByLabel('Giá bán', { exact: true }).inputValue()).toBe('25.000');
+    await page.getByLabel('Giá vốn').fill('9000');
+    await page.getByLabel('Số lượng tồn').fill('12,5');
+    await page.getByRole('button', { name: 'THÊM', exact: true }).click();
+    await page.getByLabel('Đơn vị quy đổi', { exact: true }).fill('Thùng');
+    await page.getByLabel('Tỷ lệ').fill('24');
+    await page.getByLabel('Giá bán theo đơn vị quy đổi').fill('550000');
+    await page.getByRole('button', { name: 'Bếp 2' }).click();
+    await page.getByRole('switch', { name: 'THIẾT LẬP HOA HỒNG NHÂN VIÊN' }).check();
+    await page.getByLabel('NV 1', { exact: true }).fill('2000');
+    await page.getByText('In tới: Bếp 1, Bếp 2').waitFor();
+    await checkLayout(page, viewport, `inventory-editor-goods-${name}`);
+    await saveNew(page);
+    await page.locator('[data-product="Cà Phê Sữa"]').waitFor();
+    const [goods] = await named(client, root, 'Cà Phê Sữa');
+    expect(goods).toMatchObject({
+      sku: 'CF01',
+      original_price: 25000,
+      discount_price: 25000,
+      cost_price: 9000,
+      stock: 12.5,
+      unit: 'Ly',
+      product_type: 'goods',
+      kitchen_printer_ids: [1, 2],
+      extra_units: [{ unit_name: 'Thùng', conversion_rate: 24, price: 550000 }],
+      commissions: [
+        { value: 2000, type: 'vnd' },
+        { value: 0, type: 'vnd' },
+        { value: 0, type: 'vnd' },
+        { value: 0, type: 'vnd' },
+      ],
+    });
+    const category = (await client.firestore.collection(`${root}/categories`).get()).docs.find(
+      (doc) => doc.get('name') === 'Cà phê',
+    );
+    expect(goods.category_id).toBe(category?.id);
+
+    // A service billed by the hour with an evening slot.
+    await openNewProduct(page);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('phòng karaoke VIP');
+    await choose(page, 'Loại hàng', 'Dịch vụ');
+    await page.getByLabel('Giá bán / Giờ / Dịch vụ').fill('120000');
+    await page.getByRole('button', { name: 'THÊM', exact: true }).click();
+    await page.getByLabel('Giờ bắt đầu').click();
+    await page.getByRole('dialog').last().locator('input[type="time"]').fill('18:00');
+    await page.getByRole('button', { name: 'CHỌN' }).click();
+    await page.getByLabel('Giờ kết thúc').click();
+    await page.getByRole('dialog').last().locator('input[type="time"]').fill('23:30');
+    await page.getByRole('button', { name: 'CHỌN' }).click();
+    await page.getByLabel('Giá tiền / giờ trong khung này').fill('150000');
+    await checkLayout(page, viewport, `inventory-editor-service-${name}`);
+    await saveNew(page);
+    const [service] = await named(client, root, 'Phòng Karaoke VIP');
+    expect(service).toMatchObject({
+      product_type: 'service',
+      is_time_based: true,
+      original_price: 120000,
+      kitchen_printer_ids: [],
+      extra_units: [{ unit_name: '18:00 - 23:30', conversion_rate: 1, price: 150000 }],
+    });
+
+    // A stock edited from 10 to 7: the other device reads the stock count.
+    await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+    await page.locator('[data-product="Trà đào"]').getByRole('button').first().click();
+    await editor(page).waitFor();
+    expect(await page.getByLabel('Số lượng tồn').inputValue()).toBe('10');
+    await page.getByLabel('Số lượng tồn').fill('7');
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await stored(client, `${root}/products/p1`))?.stock).toBe(7);
+    const slips = (await client.firestore.collection(`${root}/inventory_audits`).get()).docs.map((doc) =>
+      doc.data(),
+    );
+    expect(slips).toHaveLength(1);
+    expect(slips[0]).toMatchObject({
+      id: expect.stringMatching(/^KK\d{6}-001$/),
+      status: 'completed',
+      note: 'Thay đổi trực tiếp tồn kho tại Kho hàng',
+      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7, diff: -3 }],
+    });
+
+    // A price changed while the other device sells: the stock it moved stays. The name was
+    // saved in title case.
+    await page.locator('[data-product="Trà Đào"]').getByRole('button').first().click();
+    await editor(page).waitFor();
+    await client.firestore.doc(`${root}/products/p1`).update({ stock: FieldValue.increment(-2) });
+    await page.getByLabel('Giá bán', { exact: true }).fill('28000');
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await stored(client, `${root}/products/p1`))?.original_price).toBe(28000);
+    expect(await stored(client, `${root}/products/p1`)).toMatchObject({ stock: 5, cost_price: 8000 });
+    expect((await client.firestore.collection(`${root}/inventory_audits`).get()).size).toBe(1);
+    await client.close();
+    await page.close();
+  });
+
+  it('reorders categories by dragging', async () => {
+    const { owner, client, root } = await cafe(`Quán Kéo ${name}`);
+    await client.firestore.doc(`${root}/categories/c2`).set({ id: 'c2', name: 'Bánh', index: 2 });
+    await client.firestore.doc(`${root}/categories/c3`).set({ id: 'c3', name: 'Kem', index: 3 });
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/inventory' });
+    await page.getByRole('tab', { name: 'DANH MỤC' }).click();
+    const rows = page.locator('[data-category]');
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-category'))))
+      .toEqual(['Trà', 'Bánh', 'Kem']);
+    // Kem to the top, by the keyboard's drag.
+    await page.locator('[data-category="Kem"]').focus();
+    for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
+      await page.keyboard.press(key);
+      // Each move lands once the rows have made room.
+      await page.waitForTimeout(300);
+    }
+    await expect
+      .poll(async () => [
+        (await stored(client, `${root}/categories/c3`))?.index,
+        (await stored(client, `${root}/categories/c1`))?.index,
+      ])
+      .toEqual([1, 2]);
+    if (viewport === DESKTOP) {
+      // Trà, now second, below Bánh with the mouse.
+      const from = await page.locator('[data-category="Trà"]').boundingBox();
+      const to = await page.locator('[data-category="Bánh"]').boundingBox();
+      if (!from || !to) throw new Error('rows not laid out');
+      await page.mouse.move(from.x + 60, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 60, from.y + from.height / 2 + 20, { steps: 5 });
+      await page.mouse.move(to.x + 60, to.y + to.height / 2 + 10, { steps: 10 });
+      await page.mouse.up();
+      await expect
+        .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-category'))))
+        .toEqual(['Kem', 'Bánh', 'Trà']);
+    }
+    await checkLayout(page, viewport, `inventory-reordered-${name}`);
+    await client.close();
+    await page.close();
+  });
+});
+
+describe('the catalogue without a connection to the server', () => {
+  it('tells a slow server after 10 seconds, and a later save leaves one product', async () => {
+    const { owner, client, root } = await cafe('Quán Mất Mạng');
+    const page = await signedInDevice(app.browser, app.server.url, owner, { route: '/login' });
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/inventory`);
+    await page.locator('[data-product="Trà đào"]').waitFor();
+    await server.cut();
+    await openNewProduct(page);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Sinh tố bơ');
+    await page.getByLabel('Giá bán', { exact: true }).fill('35000');
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    expect(await takeSnackBar(page)).toBe('Lỗi: Hệ thống phản hồi chậm, vui lòng kiểm tra lại kết nối mạng.');
+    await editor(page).waitFor();
+    await server.restore();
+    await saveNew(page);
+    await expect
+      .poll(async () => (await named(client, root, 'Sinh Tố Bơ')).length, { timeout: 15_000 })
+      .toBe(1);
+    await client.close();
+    await page.close();
+  });
+});
+
+describe('a staff account without cost, edit or delete rights', () => {
+  it('sees the catalogue, adds a product without a cost price, and can neither edit nor delete', async () => {
+    const { owner, client, root } = await cafe('Quán Nhân Viên');
+    const staff = { email: 'nv.quannhanvien@cuahang.vn', password: 'matkhau9', phone: '0988000111' };
+    const uid = await createAccount(app.server.url, staff.email, staff.password);
+    await client.firestore.doc(`users/${uid}`).set({
+      uid,
+      email: staff.email,
+      phone: staff.phone,
+      displayName: 'Lan',
+      role: 'cashier',
+      ownerId: client.uid,
+      permissions: { canInventory: true, canAddProduct: true },
+    });
+    const page = await signedInDevice(
+      app.browser,
+      app.server.url,
+      { ...owner, phone: staff.phone, password: staff.password },
+      { viewport: PHONE, route: '/inventory' },
+    );
+    const card = page.locator('[data-product="Trà đào"]');
+    await card.waitFor();
+    expect(await card.getByRole('button').count()).toBe(0);
+    await page.getByRole('tab', { name: 'DANH MỤC' }).click();
+    await page.locator('[data-category="Trà"]').click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^(Sửa|Xóa) Trà$/ }).count()).toBe(0);
+    await checkLayout(page, PHONE, 'inventory-staff');
+
+    // The browser's Back leaves the editor without saving.
+    await openNewProduct(page);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước chanh');
+    await page.goBack();
+    await editor(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/inventory');
+    expect(await named(client, root, 'Nước Chanh')).toEqual([]);
+
+    await openNewProduct(page);
+    expect(await page.getByLabel('Giá vốn').count()).toBe(0);
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước cam');
+    await page.getByLabel('Giá bán', { exact: true }).fill('20000');
+    await saveNew(page);
+    const [juice] = await named(client, root, 'Nước Cam');
+    expect(juice).toMatchObject({ original_price: 20000, cost_price: 0 });
+    await client.close();
+    await page.close();
+  });
+});

@@ -1,0 +1,98 @@
+// Editing a stored bill on the real server: the order history loads a table's bill into the
+// counter cart and the payment screen stores its new version. The selling screen that lies
+// between them is not built yet, so the test goes from it to the payment screen through the
+// app's router, keeping what the page holds.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { orderBookDevice } from '../support/serverOrderBook.ts';
+import { openCheckoutShop, product, seedProducts, storedOrders } from './checkout/checkoutShop.ts';
+import { DESKTOP, PHONE, screenshot, type Viewport } from './devicePage.ts';
+import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { line } from './historyShop.ts';
+import { buildServerApp } from './serverApp.ts';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof buildServerApp>>;
+let server: RunningServer;
+
+beforeAll(async () => {
+  app = await buildServerApp('/tests/e2e/checkout/checkoutAppEntry.tsx');
+  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  app?.remove();
+});
+
+const cake = product({ id: 'cake', name: 'Bánh flan', price: 20000 });
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as [string, Viewport][])('on a %s', (name, viewport) => {
+  it('a table’s bill edited and paid unchanged keeps its lines and total', async () => {
+    const shop = await openCheckoutShop(browser, server.url, { viewport });
+    // Prices have risen since the sale: the edited bill keeps those it was sold at.
+    await seedProducts(shop, [product({ id: 'tea', name: 'Trà đào', price: 40000 }), cake]);
+    const book = await orderBookDevice({
+      baseUrl: server.url,
+      email: shop.owner.email,
+      password: shop.owner.password,
+      tenant: shop.uid,
+      deviceId: 'EDIT-TEST',
+      start: new Date(Date.now() - 60_000),
+    });
+    const items = [
+      line({ productId: 'tea', productName: 'Trà đào', price: 35000, quantity: 2, subtotal: 68000 }),
+      line({ productId: 'cake', productName: 'Bánh flan', price: 0, quantity: 1, subtotal: 0 }),
+    ];
+    const id = await book.orders.getNextBillNo();
+    const sold = new OrderModel({
+      id,
+      createdAt: new Date(Date.now() - 60_000),
+      items,
+      grossTotal: 68000,
+      finalTotal: 68000,
+      amountPaid: 68000,
+      paymentMethod: 'Tiền mặt',
+      paymentCash: 68000,
+      tableName: 'Bàn 5',
+      staffName: 'An',
+    });
+    await book.orders.addOrder(sold);
+    book.close();
+
+    const { page } = shop;
+    await page.evaluate(() => window.zelvorCheckout?.go('/orders'));
+    await page.locator(`[data-order-card="${id}"]`).click();
+    await page.getByRole('button', { name: 'SỬA ĐƠN' }).click();
+    await page
+      .getByRole('dialog', { name: 'Chỉnh sửa hóa đơn?' })
+      .getByRole('button', { name: 'ĐỒNG Ý' })
+      .click();
+    await page.waitForURL((at) => at.pathname === '/sales');
+    await page.evaluate(() => window.zelvorCheckout?.go('/checkout'));
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    await screenshot(page, `edit-checkout-${name}`);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await expect.poll(async () => (await storedOrders(shop)).length, { timeout: 20_000 }).toBe(2);
+    const orders = await storedOrders(shop);
+    const old = orders.find((order) => order.id === id);
+    const edited = orders.find((order) => order.id !== id);
+    expect(old?.status).toBe('cancelled');
+    expect(edited).toMatchObject({ final_total: 68000, gross_total: 68000, table_name: 'Bàn 5' });
+    const lines = ((edited?.items ?? []) as Record<string, unknown>[]).map((item) => [
+      item.product_id,
+      item.quantity,
+      item.price,
+      item.subtotal,
+    ]);
+    expect(lines).toEqual([
+      ['tea', 2, 35000, 68000],
+      ['cake', 1, 0, 0],
+    ]);
+  });
+});

@@ -1,0 +1,169 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  takeSnackBar,
+} from './devicePage.ts';
+import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { deviceAt, type HistoryShop, historyShop, line, sell, todayAt } from './historyShop.ts';
+
+let server: RunningServer;
+let browser: Browser;
+let printer: FakeTcpPrinter;
+
+beforeAll(async () => {
+  printer = await new FakeTcpPrinter().start();
+  server = await startServer({
+    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await printer?.stop();
+});
+
+const beer = new Product({
+  id: 'beer',
+  categoryId: '',
+  name: 'Bia lon',
+  price: 20000,
+  discountPrice: 20000,
+  costPrice: 12000,
+  stock: 10,
+  unit: 'lon',
+  productType: 'goods',
+});
+
+describe('goods taken back', () => {
+  let shop: HistoryShop;
+  let billId: string;
+
+  beforeAll(async () => {
+    shop = await historyShop(server.url, {}, { catalogue: { products: [beer], ingredients: [] } });
+    await shop.client.firestore.doc(`users/${shop.uid}/products/beer`).set({ ...beer.toMap(), stock: 10 });
+    const bill = await sell(shop, todayAt(9, 0, -1), {
+      items: [line({ productId: 'beer', productName: 'Bia lon', price: 20000, quantity: 3 })],
+    });
+    billId = bill.id;
+  });
+  afterAll(() => shop.close());
+
+  const stock = async () =>
+    Number((await shop.client.firestore.doc(`users/${shop.uid}/products/beer`).get()).data()?.stock);
+  const storedReturns = async () =>
+    (await shop.client.firestore.collection(`users/${shop.uid}/returns`).get()).docs.map((doc) => doc.data());
+
+  async function device(now: Date, viewport = DESKTOP): Promise<Page> {
+    const page = await deviceAt(browser, server.url, shop, now, { viewport, route: '/orders' });
+    const receipt = new PrinterConfig({ connectionType: 'LAN', address: printer.address, paperSize: '80mm' });
+    await page.evaluate(
+      (text) => localStorage.setItem('receipt_printer', text),
+      JSON.stringify(receipt.toMap()),
+    );
+    return page;
+  }
+
+  async function openReturn(page: Page, period?: string) {
+    if (period) {
+      await page.getByRole('button', { name: 'Bộ lọc' }).click();
+      await page.getByRole('button', { name: period, exact: true }).click();
+      await page.getByRole('button', { name: 'ÁP DỤNG BỘ LỌC' }).click();
+    }
+    await page.locator(`[data-order-card="${billId}"]`).click();
+    await page.getByRole('button', { name: 'TRẢ HÀNG' }).click();
+    const dialog = page.getByRole('dialog', { name: 'TẠO PHIẾU TRẢ HÀNG' });
+    await dialog.locator('[data-return-line="Bia lon"]').waitFor();
+    return dialog;
+  }
+
+  it('in two parts on two days, each counting what the other took back', async () => {
+    expect(await stock()).toBe(7);
+    const firstDay = await device(todayAt(15, 0, -1), PHONE);
+    let dialog = await openReturn(firstDay);
+    const row = dialog.locator('[data-return-line="Bia lon"]');
+    expect(await row.textContent()).not.toContain('Đã trả');
+    await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+    expect(await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').inputValue()).toBe('20000');
+    await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').fill('15.000');
+    await dialog.getByLabel('GHI CHÚ / LÝ DO').fill('Lon móp');
+    expect(await overflowsSideways(firstDay)).toBe(false);
+    expect(await smallTouchTargets(firstDay)).toEqual([]);
+    await screenshot(firstDay, 'return-first-phone');
+    const printed = printer.jobs.length;
+    await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+    expect(await takeSnackBar(firstDay)).toBe('Đã tạo phiếu trả hàng thành công!');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await firstDay.locator('[data-order-bill]').count()).toBe(0);
+    await printer.waitForJobs(printed + 1, 20_000);
+    await expect.poll(stock).toBe(8);
+    expect(await storedReturns()).toEqual([
+      expect.objectContaining({
+        original_order_id: billId,
+        total_amount: 20000,
+        refund_amount: 15000,
+        note: 'Lon móp',
+      }),
+    ]);
+    await firstDay.close();
+
+    const nextDay = await device(todayAt(10));
+    dialog = await openReturn(nextDay, 'Hôm qua');
+    expect(await dialog.locator('[data-return-line="Bia lon"]').textContent()).toContain('Đã trả: 1');
+    for (let press = 0; press < 3; press++)
+      await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+    expect(await dialog.locator('[data-chosen]').textContent()).toBe('2');
+    expect(await dialog.locator('[data-return-total]').textContent()).toBe('40.000\u00a0đ');
+    await screenshot(nextDay, 'return-second-desktop');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+    expect(await takeSnackBar(nextDay)).toBe('Đã tạo phiếu trả hàng thành công!');
+    await expect.poll(stock).toBe(10);
+
+    dialog = await openReturn(nextDay);
+    expect(await dialog.locator('[data-return-line="Bia lon"]').textContent()).toContain('Đã trả: 3');
+    await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+    expect(await takeSnackBar(nextDay)).toBe('Sản phẩm này đã được trả hết.');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+    expect(await takeSnackBar(nextDay)).toBe('Vui lòng chọn ít nhất 1 sản phẩm để trả.');
+    await dialog.getByRole('button', { name: 'HỦY' }).click();
+    expect(await storedReturns()).toHaveLength(2);
+    await nextDay.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('without a bill, listed with the day’s returns on a %s', async (name, viewport) => {
+    const before = await stock();
+    const page = await device(todayAt(11), viewport);
+    await page.getByRole('tab', { name: 'TRẢ HÀNG' }).click();
+    await page.getByRole('button', { name: 'TẠO ĐƠN TRẢ LẺ' }).click();
+    const dialog = page.getByRole('dialog', { name: 'TRẢ HÀNG LẺ (KHÔNG HĐ)' });
+    await dialog.getByRole('button', { name: 'TẠO PHIẾU TRẢ' }).click();
+    expect(await takeSnackBar(page)).toBe('Vui lòng chọn sản phẩm.');
+    await dialog.getByLabel('TÌM SẢN PHẨM:').fill('BIA');
+    await dialog.getByRole('button', { name: /Bia lon/ }).click();
+    await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+    expect(await dialog.getByLabel('TIỀN HOÀN THỰC TẾ').inputValue()).toBe('40000');
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, `return-manual-${name}`);
+    await dialog.getByRole('button', { name: 'TẠO PHIẾU TRẢ' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã tạo phiếu trả hàng lẻ thành công!');
+    await expect.poll(stock).toBe(before + 2);
+    const card = page.locator('[data-return-card]').filter({ hasText: 'Gốc: #LẺ (KHÔNG HĐ)' }).first();
+    await card.waitFor();
+    await card.click();
+    await page.getByRole('dialog', { name: 'Chi tiết phiếu trả hàng' }).getByText('2.0 x 20.000').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `return-detail-${name}`);
+    await page.close();
+  });
+});
