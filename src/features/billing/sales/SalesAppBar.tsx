@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
 /** What the frame decided the app bar shows. */
@@ -25,6 +26,8 @@ export interface SalesAppBarModel {
   readonly suspendedCount: number;
   readonly quickCombo: boolean;
   readonly clearAll: boolean;
+  /** The open table whose sub-bill tabs lead the actions; none hides them. */
+  readonly subBillTableId?: string;
 }
 
 export interface SalesAppBarActions {
@@ -70,6 +73,7 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           {model.showsSearch ? <TopSearchBar /> : null}
         </Box>
+        {model.subBillTableId ? <SubBillAppBarTabs tableId={model.subBillTableId} /> : null}
         {model.editing && model.wide ? (
           <Button
             color="error"
