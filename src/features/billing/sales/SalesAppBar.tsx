@@ -42,7 +42,8 @@ export interface SalesAppBarActions {
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    // Never over the order panel's header below: the tip lets taps through.
+    <Tooltip title={title} disableInteractive>
       <IconButton aria-label={title} onClick={onClick} sx={{ width: 44, height: 44 }}>
         {children}
       </IconButton>
