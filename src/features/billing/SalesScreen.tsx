@@ -26,7 +26,7 @@ import {
   salesSearchProvider,
   selectedCategoryIdProvider,
 } from '../../core/providers/sales/salesCatalogueFilters.ts';
-import { mayClearAll } from '../../core/providers/sales/salesPermissions.ts';
+import { mayAddProduct, mayClearAll } from '../../core/providers/sales/salesPermissions.ts';
 import {
   showMenuOnMobileProvider,
   suspendedOrdersOpenerProvider,
@@ -183,6 +183,7 @@ export function SalesScreen() {
             editing,
             suspendedCount,
             quickCombo: !retail && appConfig.enableQuickCombo,
+            addProduct: mayAddProduct(profile),
             clearAll: !editing && lines.length > 0 && mayClearAll(profile),
             subBillTableId: wide && !retail && tableId !== '' ? tableId : undefined,
           }}

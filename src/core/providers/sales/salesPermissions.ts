@@ -14,3 +14,10 @@ export function mayClearAll(profile: AppUser | null | undefined): boolean {
 export function mayEditPositions(profile: AppUser | null | undefined): boolean {
   return restricted(profile) ? profile?.permissions?.canEditProduct === true : true;
 }
+
+/** Order-taking roles (compared in lower case) never add new products from the selling screen. */
+const ORDER_TAKING_ROLES: ReadonlySet<string> = new Set(['order', 'oder', 'staff_order']);
+
+export function mayAddProduct(profile: AppUser | null | undefined): boolean {
+  return !ORDER_TAKING_ROLES.has((profile?.role ?? '').toLowerCase());
+}

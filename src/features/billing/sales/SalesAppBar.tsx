@@ -12,6 +12,7 @@ import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
+import { AddProductAction } from './AddProductAction.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
 /** What the frame decided the app bar shows. */
@@ -25,6 +26,7 @@ export interface SalesAppBarModel {
   /** The open table's parked orders; 0 hides the badge. */
   readonly suspendedCount: number;
   readonly quickCombo: boolean;
+  readonly addProduct: boolean;
   readonly clearAll: boolean;
   /** The open table whose sub-bill tabs lead the actions; none hides them. */
   readonly subBillTableId?: string;
@@ -97,6 +99,7 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
             <BoltIcon sx={{ color: '#FFA000' }} />
           </Action>
         ) : null}
+        {visibleSide && model.addProduct ? <AddProductAction /> : null}
         {visibleSide && model.clearAll ? (
           <Action title={T.sn(language, 'clear_all')} onClick={actions.clearAll}>
             <CleaningServicesIcon sx={{ color: '#D32F2F' }} />
