@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, screenShown, screenshot, snackBar, type Viewport } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import {
   COFFEE,
   lineOf,
@@ -16,23 +15,9 @@ import {
   seedTable,
 } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
-import { buildServerApp } from './serverApp.ts';
+import { servedAppAndBrowser } from './serverApp.ts';
 
-let browser: Browser;
-let server: RunningServer;
-let app: Awaited<ReturnType<typeof buildServerApp>>;
-
-beforeAll(async () => {
-  app = await buildServerApp();
-  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  app?.remove();
-});
+const served = servedAppAndBrowser();
 
 const shot = (page: Page, name: string) => screenshot(page, `orderPanel-${name}`);
 
@@ -93,7 +78,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     account: { email: string; password: string },
     table?: string,
     appConfig?: NonNullable<Parameters<typeof panelDevice>[2]>['appConfig'],
-  ) => panelDevice({ browser, url: server.url, viewport }, account, { table, appConfig });
+  ) =>
+    panelDevice({ browser: served.browser, url: served.server.url, viewport }, account, { table, appConfig });
   /** A new table of the shop with `lines`; its id and name. */
   const tableWith = async (lines: ReturnType<typeof lineOf>[], name?: string) => {
     table += 1;
@@ -108,7 +94,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   };
 
   beforeAll(async () => {
-    shop = await panelShop(server.url);
+    shop = await panelShop(served.server.url);
   });
 
   it('shows the wordmark on an empty order and the lines newest first', async () => {
@@ -151,7 +137,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   });
 
   it('refuses a waiter without the right to lower what the kitchen has', async () => {
-    const staff = await seedStaff(server.url, shop, {
+    const staff = await seedStaff(served.server.url, shop, {
       email: `phucvu-${size}@quan.vn`,
       displayName: 'Phục vụ',
       role: 'order',
@@ -192,7 +178,11 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   });
 
   it('edits a line: 12,5 % off 45.000, a quick amount, and the staff and commission of the store', async () => {
-    await seedStaff(server.url, shop, { email: `lan-${size}@quan.vn`, displayName: 'Lan', role: 'cashier' });
+    await seedStaff(served.server.url, shop, {
+      email: `lan-${size}@quan.vn`,
+      displayName: 'Lan',
+      role: 'cashier',
+    });
     const { name } = await tableWith([lineOf(PHO)]);
     const page = await open(shop.owner, name);
     await row(page, PHO.name).getByText('45.000 / tô').click();
@@ -340,7 +330,7 @@ describe('customer sheet', () => {
   let shop: PanelShop;
 
   beforeAll(async () => {
-    shop = await panelShop(server.url);
+    shop = await panelShop(served.server.url);
     await seedCustomer(shop, {
       id: 'lan',
       name: 'Nguyễn Thị Lan',
@@ -388,7 +378,11 @@ describe('customer sheet', () => {
     'searches, stars the default and applies the book of group, room and time at %s',
     async (size, viewport) => {
       const table = `Bàn vườn ${size}`;
-      const page = await panelDevice({ browser, url: server.url, viewport }, shop.owner, { table });
+      const page = await panelDevice(
+        { browser: served.browser, url: served.server.url, viewport },
+        shop.owner,
+        { table },
+      );
       await page.getByRole('button', { name: 'Khách hàng' }).click();
       const list = page.getByRole('list', { name: 'Danh sách khách hàng' });
       await expect.poll(() => list.getByRole('listitem').first().textContent()).toBe('?CHỌN KHÁCH LẺ');
@@ -417,10 +411,14 @@ describe('customer sheet', () => {
       await page.getByRole('button', { name: 'Khách hàng' }).getByText('NGUYỄN THỊ LAN').waitFor();
 
       // Another device of the owner takes the table over and finds its customer there.
-      const other = await panelDevice({ browser, url: server.url, viewport }, shop.owner, {
-        table,
-        force: true,
-      });
+      const other = await panelDevice(
+        { browser: served.browser, url: served.server.url, viewport },
+        shop.owner,
+        {
+          table,
+          force: true,
+        },
+      );
       await other.getByRole('button', { name: 'Khách hàng' }).getByText('NGUYỄN THỊ LAN').waitFor();
       await expect
         .poll(() => snackBar(page).textContent())

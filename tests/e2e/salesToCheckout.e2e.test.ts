@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   type CheckoutShop,
   openCheckoutShop,
@@ -16,31 +16,19 @@ import {
   smallTouchTargets,
   type Viewport,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { orderLines, productTile } from './salesShop.ts';
-import { buildServerApp } from './serverApp.ts';
+import { servedAppAndBrowser } from './serverApp.ts';
 
-let browser: Browser;
-let server: RunningServer;
-let app: Awaited<ReturnType<typeof buildServerApp>>;
-
-beforeAll(async () => {
-  app = await buildServerApp('/tests/e2e/checkout/checkoutAppEntry.tsx');
-  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  app?.remove();
-});
+const served = servedAppAndBrowser('/tests/e2e/checkout/checkoutAppEntry.tsx');
 
 const coffee = product({ id: 'cf', name: 'Cà phê sữa', price: 25000, unit: 'Ly' });
 
 /** A retail counter with coffee in its catalogue, on the selling screen. */
 async function counter(viewport: Viewport): Promise<CheckoutShop> {
-  const shop = await openCheckoutShop(browser, server.url, { viewport, tenant: { businessType: 'retail' } });
+  const shop = await openCheckoutShop(served.browser, served.server.url, {
+    viewport,
+    tenant: { businessType: 'retail' },
+  });
   await seedProducts(shop, [coffee]);
   await shop.page.evaluate(() => window.zelvorCheckout?.go('/sales'));
   await screenShown(shop.page, 'SalesScreen').waitFor();
