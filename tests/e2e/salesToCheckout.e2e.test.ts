@@ -14,6 +14,7 @@ import {
   screenShown,
   screenshot,
   smallTouchTargets,
+  TABLET,
   type Viewport,
 } from './devicePage.ts';
 import { orderLines, productTile } from './salesShop.ts';
@@ -36,11 +37,12 @@ async function counter(viewport: Viewport): Promise<CheckoutShop> {
   return shop;
 }
 
-/** On a phone the catalogue and the order take turns. */
+/** Below 900 px the catalogue and the order take turns. */
 async function tapTile(page: Page, viewport: Viewport, tile: ReturnType<Page['locator']>) {
-  if (viewport === PHONE) await page.getByRole('button', { name: 'Chọn món' }).click();
+  const oneSide = viewport.width < 900;
+  if (oneSide) await page.getByRole('button', { name: 'Chọn món' }).click();
   await tile.click();
-  if (viewport === PHONE) await page.getByRole('button', { name: 'Xác nhận' }).click();
+  if (oneSide) await page.getByRole('button', { name: 'Xác nhận' }).click();
 }
 
 async function storedProduct(shop: CheckoutShop, name: string) {
@@ -53,6 +55,7 @@ async function storedProduct(shop: CheckoutShop, name: string) {
 
 describe.each([
   ['phone', PHONE],
+  ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const)('from the selling screen on a %s', (name, viewport) => {
   it('adds a new product from the app bar, sells it with another, and pays the counter sale in cash', async () => {
@@ -74,7 +77,7 @@ describe.each([
     await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×1 Ly 25.000', 'Nước Cam ×2 Chai 20.000']);
     expect(await page.getByLabel('Tổng tiền đơn').textContent()).toBe('65.000');
     expect(await overflowsSideways(page)).toBe(false);
-    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    if (viewport !== DESKTOP) expect(await smallTouchTargets(page)).toEqual([]);
     await screenshot(page, `sales-to-checkout-${name}`);
 
     await page.evaluate(() => window.zelvorCheckout?.go('/checkout'));
