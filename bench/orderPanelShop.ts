@@ -1,8 +1,8 @@
-// The benchmark's shop: 5 000 customers with Vietnamese names, phones and codes, and table "t1"
-// holding a 200-line order.
-import { CartItem } from '../../src/core/models/CartItem.ts';
-import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
-import { Product } from '../../src/core/models/Product.ts';
+// The order panel benchmark's shop: 5 000 customers with Vietnamese names, phones and codes, and
+// the lines of a 200-line table order.
+import { CartItem } from '../src/core/models/CartItem.ts';
+import { CustomerModel } from '../src/core/models/CustomerModel.ts';
+import { Product } from '../src/core/models/Product.ts';
 
 const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ'];
 const MIDDLE = ['Văn', 'Thị', 'Hữu', 'Minh', 'Ngọc', 'Thanh', 'Quốc', 'Đức', 'Thu', 'Bảo'];
