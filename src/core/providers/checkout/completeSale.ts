@@ -130,7 +130,7 @@ export type SaleOutcome =
 const reasonOf = (error: unknown) => errorText(error).replaceAll('Exception: ', '');
 
 /** Waits `ms` for `write`: true when answered, false when it is left to the queue; a refusal throws. */
-async function answeredWithin(write: Promise<void>, ms: number, sleep: (ms: number) => Promise<void>) {
+export async function answeredWithin(write: Promise<void>, ms: number, sleep: (ms: number) => Promise<void>) {
   try {
     await withTimeout(write, ms, sleep, 'write');
     return true;

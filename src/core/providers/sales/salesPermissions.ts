@@ -14,3 +14,18 @@ export function mayClearAll(profile: AppUser | null | undefined): boolean {
 export function mayEditPositions(profile: AppUser | null | undefined): boolean {
   return restricted(profile) ? profile?.permissions?.canEditProduct === true : true;
 }
+
+/** Paying: restricted staff need the right to pay (no permissions record, no paying). */
+export function mayPay(profile: AppUser | null | undefined): boolean {
+  return restricted(profile) ? profile?.permissions?.canPay === true : true;
+}
+
+/** Saving an order: restricted staff may, unless their permissions take it away. */
+export function maySave(profile: AppUser | null | undefined): boolean {
+  return restricted(profile) ? profile?.permissions?.canSaveOrder !== false : true;
+}
+
+/** Moving and splitting tables: restricted staff need the right (no permissions record, no moving). */
+export function mayTransferTables(profile: AppUser | null | undefined): boolean {
+  return restricted(profile) ? profile?.permissions?.canTransferTable === true : true;
+}
