@@ -173,6 +173,7 @@ function GroupCard({ group }: { group: HistoryGroup }) {
       <Collapse in={open} unmountOnExit>
         <Stack sx={{ p: 1.5 }}>
           {group.entries.map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: stored entries may all carry the id "".
             <LogEntry key={`${entry.id}-${index}`} entry={entry} last={index === group.entries.length - 1} />
           ))}
         </Stack>
