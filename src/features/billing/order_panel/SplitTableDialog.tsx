@@ -9,6 +9,7 @@ import type { TableModel } from '../../../core/models/TableModel.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
 import { useRead } from '../../../platform/state/index.ts';
+import { showRefusal } from './panelSnack.ts';
 import { toTitleCase } from './panelTexts.ts';
 import { chooseLess, chooseMore, chosenQuantity, decimalText } from './splitChoiceRules.ts';
 import { TablePickerDialog } from './TablePickerDialog.tsx';
@@ -96,7 +97,12 @@ export function SplitTableDialog({ tableId, lines, onClose, onDone }: Props) {
         fromId={tableId}
         onCancel={() => setTables(null)}
         onPick={async (target) => {
-          await read(fnbProvider.notifier).splitTable(tableId, target.id, chosen);
+          try {
+            await read(fnbProvider.notifier).splitTable(tableId, target.id, chosen);
+          } catch (error) {
+            showRefusal(read, error);
+            return;
+          }
           onDone();
         }}
       />

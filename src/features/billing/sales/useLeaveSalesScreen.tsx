@@ -139,6 +139,8 @@ export function useLeaveSalesScreen(
     // While a leave is being decided only the offline check's way to the tables goes through.
     if (handlingBack.current) return nextLocation.pathname !== '/tables';
     if (!read(isEditingOrderProvider) && read(selectedTableIdProvider) === '') return false;
+    // Paying keeps the open table (or the order in edit) for the payment screen.
+    if (nextLocation.pathname === '/checkout') return false;
     historyAction.current = action;
     return true;
   });
