@@ -3,7 +3,11 @@
 // options menu's provisional bill, moves, splits, part payment, history and the order note.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FnbActionLog } from '../../src/core/models/FnbActionLog.ts';
+import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
@@ -186,6 +190,265 @@ describe('saving a table', () => {
     expect(page.url()).toContain('/panel-host');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(kitchen.jobs.length).toBe(before);
+    await page.close();
+  });
+});
+
+/** Green tea at 10 % VAT inside its price. */
+const TEA = new Product({
+  id: 'tea',
+  categoryId: 'c1',
+  name: 'Trà sen',
+  price: 45000,
+  costPrice: 0,
+  stock: 50,
+  unit: 'ấm',
+  vatPercent: 10,
+});
+
+async function menuOption(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Tùy chọn' }).click();
+  await page.getByRole('menu', { name: 'Tùy chọn đơn hàng' }).getByRole('menuitem', { name }).click();
+}
+
+async function storedDocs(collection: string): Promise<Record<string, unknown>[]> {
+  const snapshot = await shop.client.firestore.collection(shop.at(collection)).get({ source: 'server' });
+  return snapshot.docs.map((doc) => doc.data());
+}
+
+describe('a counter sale', () => {
+  beforeAll(async () => {
+    await shop.client.firestore.doc(shop.at('products/tea')).set(TEA.toMap());
+    await seedCustomer(shop, { id: 'lan', name: 'Chị Lan', phone: '0911222333', address: 'Huế' });
+    await seedAssets(shop, 'lan', {
+      card: { id: 'card-lan', cardName: 'Thẻ VIP', currentBalance: 100000 },
+      packages: [],
+    });
+  });
+
+  async function chooseLan(page: Page) {
+    await page.getByRole('button', { name: 'Khách hàng' }).click();
+    await page.getByLabel('Tìm khách hàng').fill('0911222333');
+    await page.getByRole('listitem', { name: 'Chị Lan' }).click();
+  }
+
+  it('SAVE parks it with its line discount and value-card deduction, which a recall gives back', async () => {
+    const page = await device(DESKTOP);
+    await page.getByRole('button', { name: PHO.name, exact: true }).click();
+    await row(page, PHO.name).getByText('45.000 / tô').click();
+    const edit = page.getByRole('dialog', { name: 'Phở Bò' });
+    await edit.getByLabel('Giảm giá').fill('5000');
+    await edit.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await chooseLan(page);
+    await page.getByRole('button', { name: /THẺ \/ VÍ GIÁ TRỊ ĐANG CÓ \(1\)/ }).click();
+    await page.getByRole('button', { name: /^Thẻ VIP/ }).click();
+    const deduct = page.getByRole('dialog', { name: /TRỪ THẺ/ });
+    await deduct.getByLabel('Số tiền trừ').fill('10000');
+    await deduct.getByRole('button', { name: 'Xác nhận trừ tiền' }).click();
+    await row(page, 'Trừ Thẻ giá trị: Thẻ VIP').waitFor();
+    await page.getByRole('button', { name: 'LƯU', exact: true }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('Đã lưu vào danh sách đơn tạm');
+    await page.getByText('Vui lòng chọn món').waitFor();
+    const parked = (await storedDocs('suspended_orders')).map((doc) => OrderModel.fromMap(doc));
+    expect(parked).toHaveLength(1);
+    expect([parked[0].status, parked[0].customerName, parked[0].grossTotal]).toEqual([
+      'suspended',
+      'Chị Lan',
+      30000,
+    ]);
+    const back = recalledLines(parked[0], [], new Date());
+    expect(back.map((line) => [line.product.name, line.discount, line.treatmentId ?? ''])).toEqual([
+      ['Phở bò', 5000, ''],
+      ['Trừ Thẻ giá trị: Thẻ VIP', 0, 'card-lan'],
+    ]);
+    await page.close();
+  });
+
+  it('fast checkout, switched on in the options, stores the sale with its customer and whole-đồng VAT and prints the receipt', async () => {
+    const page = await device(DESKTOP);
+    await page.getByRole('button', { name: TEA.name, exact: true }).click();
+    await chooseLan(page);
+    await page.getByRole('button', { name: 'Tùy chọn' }).click();
+    await screenshot(page, 'orderSummary-1280-options');
+    await page.getByRole('menuitem', { name: 'THANH TOÁN NHANH' }).click();
+    const before = receipts.jobs.length;
+    await page.getByRole('button', { name: 'THANH TOÁN NHANH' }).click();
+    await page.getByText('Vui lòng chọn món').waitFor();
+    expect(await jobsSince(receipts, before, 1)).toBe(1);
+    const sold = (await storedDocs('orders')).filter((order) => order.customer_id === 'lan');
+    expect(
+      sold.map((o) => [
+        o.table_name,
+        o.final_total,
+        o.vat_total,
+        o.payment_method,
+        o.payment_cash,
+        o.customer_phone,
+      ]),
+    ).toEqual([['Khách lẻ', 45000, 4091, 'Tiền mặt', 45000, '0911222333']]);
+    await page.close();
+  });
+
+  it('the quotation prints without storing anything', async () => {
+    const page = await device(PHONE);
+    await page.getByRole('button', { name: 'MENU' }).click();
+    await page.getByRole('button', { name: TEA.name, exact: true }).click();
+    await page.getByRole('button', { name: 'ĐƠN' }).click();
+    const orders = (await storedDocs('orders')).length;
+    const before = receipts.jobs.length;
+    await page.getByRole('button', { name: 'Tùy chọn' }).click();
+    await screenshot(page, 'orderSummary-360-options');
+    await page.getByRole('menuitem', { name: 'GỬI BÁO GIÁ' }).click();
+    expect(await jobsSince(receipts, before, 1)).toBe(1);
+    expect((await storedDocs('orders')).length).toBe(orders);
+    await page.close();
+  });
+});
+
+describe('the options of a table', () => {
+  it('the provisional bill prints, sends the kitchen its changes and marks the table', async () => {
+    const id = await tableWith([lineOf(COFFEE, { quantity: 2 })]);
+    const page = await device(DESKTOP, id);
+    const bills = receipts.jobs.length;
+    const tickets = kitchen.jobs.length;
+    await menuOption(page, 'IN TẠM TÍNH');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Đã in tạm tính và lưu bàn thành công');
+    expect(await jobsSince(receipts, bills, 1)).toBe(1);
+    expect(await jobsSince(kitchen, tickets, 1)).toBe(1);
+    const table = await serverTable(id);
+    expect([table.isProvisionalPrinted, await printedOnServer(id)]).toEqual([true, ['coffee 2/2@1']]);
+    await page.close();
+  });
+
+  it('moves the order to another table', async () => {
+    const from = await tableWith([lineOf(COFFEE)]);
+    const to = await tableWith([lineOf(PHO)]);
+    const page = await device(PHONE, from);
+    await menuOption(page, 'CHUYỂN BÀN');
+    const picker = page.getByRole('dialog', { name: 'CHUYỂN ĐẾN BÀN' });
+    await screenshot(page, 'orderSummary-360-move');
+    expect(await overflowsSideways(page)).toBe(false);
+    await picker.getByRole('listitem', { name: `Bàn S${tables}`, exact: true }).click();
+    await onTables(page);
+    expect(await printedOnServer(from)).toEqual([]);
+    expect((await serverTable(to)).currentOrders.map((line) => line.product.id).sort()).toEqual([
+      'coffee',
+      'pho',
+    ]);
+    await page.close();
+  });
+
+  it('splits one of two bowls to another table', async () => {
+    const from = await tableWith([lineOf(PHO, { quantity: 2 })]);
+    const to = await tableWith([]);
+    const page = await device(DESKTOP, from);
+    await menuOption(page, 'TÁCH BÀN');
+    const dialog = page.getByRole('dialog', { name: 'TÁCH MÓN' });
+    await dialog.getByRole('button', { name: 'Thêm' }).click();
+    await expect.poll(() => dialog.getByLabel('Số lượng chọn').textContent()).toBe('1.0');
+    await screenshot(page, 'orderSummary-1280-split-table');
+    await dialog.getByRole('button', { name: 'CHỌN BÀN ĐÍCH' }).click();
+    await page
+      .getByRole('dialog', { name: 'CHỌN BÀN ĐÍCH ĐẾN' })
+      .getByRole('listitem', { name: `Bàn S${tables}` })
+      .click();
+    await onTables(page);
+    expect((await serverTable(from)).currentOrders.map((line) => line.quantity)).toEqual([1]);
+    expect((await serverTable(to)).currentOrders.map((line) => line.quantity)).toEqual([1]);
+    await page.close();
+  });
+
+  it('splits the bill by items into sub-bill 2', async () => {
+    const id = await tableWith([lineOf(PHO), lineOf(COFFEE)]);
+    const page = await device(DESKTOP, id);
+    await menuOption(page, 'TÁCH BILL');
+    const dialog = page.getByRole('dialog', { name: 'TÁCH HÓA ĐƠN' });
+    await dialog.getByRole('listitem', { name: COFFEE.name }).getByRole('button', { name: 'Thêm' }).click();
+    await screenshot(page, 'orderSummary-1280-split-bill');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN TÁCH' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('✅ Đã tách 1 món sang HĐ 2!');
+    await expect.poll(() => printedOnServer(id)).toEqual(['pho 0/1@1', 'coffee 0/1@2']);
+    await page.close();
+  });
+
+  it('a part payment reaches the payment screen and, backed out of, changes nothing', async () => {
+    const id = await tableWith([lineOf(PHO, { quantity: 2 })]);
+    const page = await device(PHONE, id);
+    await menuOption(page, 'TÁCH BILL');
+    const dialog = page.getByRole('dialog', { name: 'TÁCH HÓA ĐƠN' });
+    await dialog.getByRole('tab', { name: 'CHIA TIỀN' }).click();
+    await dialog.getByRole('button', { name: 'Thêm một phần' }).click();
+    await dialog.getByText('Mỗi phần (1/3):').waitFor();
+    await screenshot(page, 'orderSummary-360-part-payment');
+    expect(await overflowsSideways(page)).toBe(false);
+    await dialog.getByRole('button', { name: /^THANH TOÁN 1 PHẦN/ }).click();
+    await page.waitForURL(/\/checkout\?tableName=B%C3%A0n%20S/);
+    await page.goBack();
+    await page.waitForURL(/\/panel-host/);
+    expect(await printedOnServer(id)).toEqual(['pho 0/2@1']);
+    const logs = await storedDocs(`tables/${id}/logs`);
+    expect(logs.filter((log) => log.action === 'Trả một phần')).toEqual([]);
+    await page.close();
+  });
+
+  it('groups the history by bill', async () => {
+    const id = await tableWith([lineOf(COFFEE)]);
+    const now = Date.now();
+    const entries = [
+      ['Thêm món', 'SESS_old', undefined],
+      ['Thanh toán/Hủy bàn', 'SESS_old', 'HD0001'],
+      ['Thêm món', `SESS_${id}`, undefined],
+    ] as const;
+    for (const [index, [action, sessionId, billNo]] of entries.entries()) {
+      const log = new FnbActionLog({
+        timestamp: new Date(now + index),
+        action,
+        details: `${action} ${index}`,
+        sessionId,
+        billNo,
+      });
+      await shop.client.firestore
+        .collection(shop.at(`tables/${id}/logs`))
+        .doc()
+        .set(log.toMap());
+    }
+    const page = await device(DESKTOP, id);
+    await menuOption(page, 'LỊCH SỬ ORDER');
+    const history = page.getByRole('list', { name: 'Lịch sử theo hóa đơn' });
+    await expect
+      .poll(() =>
+        history
+          .getByRole('listitem')
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label'))),
+      )
+      .toEqual(['ĐƠN HIỆN TẠI', 'HÓA ĐƠN: HD0001']);
+    await history.getByRole('button', { name: /HÓA ĐƠN: HD0001/ }).click();
+    await history.getByText('Thanh toán/Hủy bàn 1').waitFor();
+    await screenshot(page, 'orderSummary-1280-history');
+    await page.close();
+  });
+
+  it('the order note takes quick notes as chips and is saved with the table', async () => {
+    await shop.client.firestore
+      .doc(shop.at('quick_notes/q1'))
+      .set(new QuickNote({ id: 'q1', content: 'Ít đá' }).toMap());
+    await shop.client.firestore
+      .doc(shop.at('quick_notes/q2'))
+      .set(new QuickNote({ id: 'q2', content: 'Mang về' }).toMap());
+    const id = await tableWith([lineOf(COFFEE)]);
+    const page = await device(PHONE, id);
+    await page.getByRole('button', { name: 'Thêm ghi chú đơn hàng...' }).click();
+    const dialog = page.getByRole('dialog', { name: 'GHI CHÚ ĐƠN HÀNG' });
+    await dialog.getByRole('button', { name: 'Ít đá' }).click();
+    await dialog.getByRole('button', { name: 'Mang về' }).click();
+    await dialog.getByRole('button', { name: 'Ít đá' }).click();
+    await expect.poll(() => dialog.getByLabel('Nội dung ghi chú').inputValue()).toBe('Ít đá, Mang về');
+    await screenshot(page, 'orderSummary-360-note');
+    await dialog.getByRole('button', { name: 'CẬP NHẬT GHI CHÚ' }).click();
+    await page.getByText('GHI CHÚ: Ít đá, Mang về').waitFor();
+    await page.getByRole('button', { name: 'LƯU', exact: true }).click();
+    await onTables(page);
+    expect((await serverTable(id)).note).toBe('Ít đá, Mang về');
     await page.close();
   });
 });
