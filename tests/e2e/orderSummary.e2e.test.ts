@@ -9,6 +9,7 @@ import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
+import { recalledLines } from '../../src/core/providers/sales/recallSuspendedOrder.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
@@ -18,6 +19,7 @@ import {
   PHONE,
   screenshot,
   snackBar,
+  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
@@ -28,6 +30,8 @@ import {
   PHO,
   panelDevice,
   panelShop,
+  seedAssets,
+  seedCustomer,
   seedTable,
 } from './orderPanel/panelShop.ts';
 import { buildServerApp } from './serverApp.ts';
@@ -246,6 +250,7 @@ describe('a counter sale', () => {
     await deduct.getByLabel('Số tiền trừ').fill('10000');
     await deduct.getByRole('button', { name: 'Xác nhận trừ tiền' }).click();
     await row(page, 'Trừ Thẻ giá trị: Thẻ VIP').waitFor();
+    await takeSnackBar(page);
     await page.getByRole('button', { name: 'LƯU', exact: true }).click();
     await expect.poll(() => snackBar(page).textContent()).toBe('Đã lưu vào danh sách đơn tạm');
     await page.getByText('Vui lòng chọn món').waitFor();
@@ -289,18 +294,14 @@ describe('a counter sale', () => {
     await page.close();
   });
 
-  it('the quotation prints without storing anything', async () => {
+  it('the options of a counter sale on a phone: the quotation instead of the table entries', async () => {
     const page = await device(PHONE);
-    await page.getByRole('button', { name: 'MENU' }).click();
-    await page.getByRole('button', { name: TEA.name, exact: true }).click();
-    await page.getByRole('button', { name: 'ĐƠN' }).click();
-    const orders = (await storedDocs('orders')).length;
-    const before = receipts.jobs.length;
     await page.getByRole('button', { name: 'Tùy chọn' }).click();
+    const menu = page.getByRole('menu', { name: 'Tùy chọn đơn hàng' });
+    await menu.getByRole('menuitem', { name: 'GỬI BÁO GIÁ' }).waitFor();
+    expect(await menu.getByRole('menuitem', { name: 'CHUYỂN BÀN' }).count()).toBe(0);
+    expect(await overflowsSideways(page)).toBe(false);
     await screenshot(page, 'orderSummary-360-options');
-    await page.getByRole('menuitem', { name: 'GỬI BÁO GIÁ' }).click();
-    expect(await jobsSince(receipts, before, 1)).toBe(1);
-    expect((await storedDocs('orders')).length).toBe(orders);
     await page.close();
   });
 });

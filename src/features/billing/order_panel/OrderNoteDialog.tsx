@@ -8,7 +8,7 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { tempCartNoteProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { useRead } from '../../../platform/state/index.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { noteHolds, withQuickNote } from './orderNoteRules.ts';
 
 interface Props {
@@ -24,7 +24,7 @@ export function OrderNoteDialog({ tableId, note, onClose }: Props) {
   const language = useLanguage();
   const wide = useMediaQuery('(min-width:600px)');
   const [text, setText] = useState(note);
-  const [quickNotes] = useState(() => read(inventoryProvider).quickNotes);
+  const quickNotes = useWatch(inventoryProvider).quickNotes;
   const save = () => {
     const saved = text.trim();
     if (tableId !== '') read(fnbProvider.notifier).updateTableNote(tableId, saved);
