@@ -93,6 +93,23 @@ export interface PanelProvisionalSettings {
   readonly displayOn: boolean;
 }
 
+/** A bill nothing is paid on yet: the customer's contact, company and points, no debt or points used. */
+export function unpaidCustomerFields(customer: CustomerModel | undefined) {
+  return {
+    customerName: customer?.name || undefined,
+    customerPhone: customer?.phone || undefined,
+    customerAddress: customer?.address || undefined,
+    companyTaxCode: customer?.companyTaxCode,
+    companyName: customer?.companyName,
+    companyAddress: customer?.companyAddress,
+    pointsBalance: customer?.points,
+    pointsUsed: 0,
+    pointsAmount: 0,
+    debtBefore: 0,
+    debtAfter: 0,
+  };
+}
+
 /** The bill as `printReceipt` takes it: "TT" (or "KM") and the time as HHmm stand for its number. */
 export function panelProvisionalReceipt(
   request: PanelProvisionalRequest,
@@ -113,18 +130,8 @@ export function panelProvisionalReceipt(
     surchargeName: figures.surchargeName,
     total: figures.total,
     tableName: label,
-    customerName: customer?.name || undefined,
-    customerPhone: customer?.phone || undefined,
-    customerAddress: customer?.address || undefined,
-    companyTaxCode: customer?.companyTaxCode,
-    companyName: customer?.companyName,
-    companyAddress: customer?.companyAddress,
+    ...unpaidCustomerFields(customer),
     paymentMethod: settings.checkItemsOnly ? 'Kiểm món' : 'Tạm tính',
-    pointsBalance: customer?.points,
-    pointsUsed: 0,
-    pointsAmount: 0,
-    debtBefore: 0,
-    debtAfter: 0,
     staffName: settings.staffName,
     shopId: settings.shopId,
     isProvisional: true,

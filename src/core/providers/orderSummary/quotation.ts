@@ -7,6 +7,7 @@ import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts'
 import { formatDate } from '../../utils/formatDate.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 import { calculateVatTotal, EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
+import { unpaidCustomerFields } from './panelProvisional.ts';
 
 export function quotationReceipt(input: {
   readonly lines: readonly CartItem[];
@@ -27,18 +28,8 @@ export function quotationReceipt(input: {
     discount: 0,
     surcharge: 0,
     total: roundHalfAwayFromZero(subtotal + (input.pricePricingType === EXCLUDE_VAT ? vatTotal : 0)),
-    customerName: customer?.name || undefined,
-    customerPhone: customer?.phone || undefined,
-    customerAddress: customer?.address || undefined,
-    companyTaxCode: customer?.companyTaxCode,
-    companyName: customer?.companyName,
-    companyAddress: customer?.companyAddress,
+    ...unpaidCustomerFields(customer),
     paymentMethod: 'Báo giá',
-    pointsBalance: customer?.points,
-    pointsUsed: 0,
-    pointsAmount: 0,
-    debtBefore: 0,
-    debtAfter: 0,
     staffName: input.staffName,
     shopId: input.shopId,
     isQuote: true,
