@@ -9,13 +9,19 @@ import type { AppConfigFields } from '../../../src/core/models/AppConfig.ts';
 import { configProvider } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
+import { customerDisplayServiceProvider } from '../../../src/core/providers/customerDisplayServiceProvider.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { appRoutes } from '../../../src/core/routing/appRoutes.tsx';
+import {
+  CustomerDisplayService,
+  type DisplayMessage,
+} from '../../../src/core/services/CustomerDisplayService.ts';
 import {
   type PlatformServices,
   platformProvider,
   serverPlatform,
 } from '../../../src/core/services/platformServices.ts';
+import { BrowserSecondaryDisplay } from '../../../src/platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 import { PanelHostPage } from './PanelHostPage.tsx';
@@ -37,9 +43,16 @@ async function start(root: HTMLElement): Promise<void> {
   showConnection();
   window.zelvorDevice = { auth: platform.auth, firestore: platform.firestore };
   const routes = [{ path: '/panel-host', element: <PanelHostPage /> }, ...appRoutes()];
-  const container = new ProviderContainer({
+  // The customer display as the main entry has it: its messages go out on the display channel.
+  const display = new CustomerDisplayService(
+    new BrowserSecondaryDisplay<DisplayMessage>(),
+    () => container.read(configProvider).appConfig.customerDisplay,
+    log,
+  );
+  const container: ProviderContainer = new ProviderContainer({
     overrides: [
       platformProvider.overrideWithValue(platform),
+      customerDisplayServiceProvider.overrideWithValue(display),
       appRouterProvider.overrideWith(() => createBrowserRouter(routes)),
     ],
   });
