@@ -31,12 +31,12 @@ import {
   lineOf,
   type PanelShop,
   PHO,
-  panelDevice,
   panelShop,
   seedAssets,
   seedCustomer,
   seedTable,
 } from './orderPanel/panelShop.ts';
+import { productTile } from './salesShop.ts';
 import { buildServerApp } from './serverApp.ts';
 
 let browser: Browser;
@@ -47,7 +47,7 @@ let receipts: FakeTcpPrinter;
 let shop: PanelShop;
 
 beforeAll(async () => {
-  app = await buildServerApp('/tests/e2e/orderPanel/panelHostEntry.tsx');
+  app = await buildServerApp();
   kitchen = await new FakeTcpPrinter().start();
   receipts = await new FakeTcpPrinter().start();
   server = await startServer({
@@ -72,22 +72,43 @@ afterAll(async () => {
 const printer = (address: string) =>
   JSON.stringify(new PrinterConfig({ connectionType: 'LAN', address, paperSize: '80mm' }).toMap());
 
-/** A device of the shop with its kitchen and receipt printers on the fakes, at the panel on `table`. */
-async function device(
-  viewport: Viewport,
-  table?: string,
-  settings: Record<string, string> = {},
-): Promise<Page> {
-  const page = await openDevice(browser, server.url, '/panel-host', viewport);
+/**
+ * A device of the shop with its kitchen and receipt printers on the fakes (and `settings` among
+ * its preferences), at the selling screen: on the table `id` opened from the tables screen, else
+ * the counter.
+ */
+async function device(viewport: Viewport, id?: string, settings: Record<string, string> = {}): Promise<Page> {
+  const page = await openDevice(browser, server.url, '/login', viewport);
+  await page.waitForFunction(() => window.zelvorDevice !== undefined);
+  await page.evaluate(
+    ({ email, password }) => window.zelvorDevice?.auth.signInWithEmailAndPassword(email, password),
+    shop.owner,
+  );
   await page.evaluate(
     (entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
     { chef_printer: printer(kitchen.address), receipt_printer: printer(receipts.address), ...settings },
   );
-  return panelDevice(page, shop.owner, table);
+  if (id) {
+    await page.goto(`${server.url}/tables`);
+    await page.locator(`[data-table-tile="${tableNames.get(id)}"]`).click();
+  } else {
+    await page.goto(`${server.url}/sales`);
+  }
+  await page.locator('[data-panel="order"]').waitFor();
+  return page;
 }
 
+/** On a phone the catalogue and the panel take turns. */
+async function addFromMenu(page: Page, viewport: Viewport, productId: string) {
+  const phone = viewport.width < 900;
+  if (phone) await page.getByRole('button', { name: 'Chọn món' }).click();
+  await productTile(page, productId).click();
+  if (phone) await page.getByRole('button', { name: 'Xác nhận' }).click();
+}
+
+const tableNames = new Map<string, string>();
 let tables = 0;
 /** A new table of the shop holding `lines`; its id. */
 async function tableWith(
@@ -96,6 +117,7 @@ async function tableWith(
 ) {
   tables += 1;
   const id = `s${tables}`;
+  tableNames.set(id, `Bàn S${tables}`);
   await seedTable(shop, id, {
     name: `Bàn S${tables}`,
     status: lines.length > 0 ? 'occupied' : 'empty',
@@ -209,7 +231,7 @@ describe('saving a table', () => {
     await expect
       .poll(() => snackBar(page).textContent())
       .toContain('đã được thanh toán hoặc dọn rỗng từ thiết bị khác');
-    expect(page.url()).toContain('/panel-host');
+    expect(page.url()).toContain('/sales');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(kitchen.jobs.length).toBe(before);
     await page.close();
@@ -256,9 +278,9 @@ describe('a counter sale', () => {
 
   it('SAVE parks it with its line discount and value-card deduction, which a recall gives back', async () => {
     const page = await device(DESKTOP);
-    await page.getByRole('button', { name: PHO.name, exact: true }).click();
-    await row(page, PHO.name).getByText('45.000 / tô').click();
-    const edit = page.getByRole('dialog', { name: 'Phở Bò' });
+    await addFromMenu(page, DESKTOP, COFFEE.id);
+    await row(page, COFFEE.name).getByText('25.000 / ly').click();
+    const edit = page.getByRole('dialog', { name: 'Cà Phê Sữa' });
     await edit.getByLabel('Giảm giá').fill('5000');
     await edit.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await chooseLan(page);
@@ -281,7 +303,7 @@ describe('a counter sale', () => {
     ]);
     const back = recalledLines(parked[0], [], new Date());
     expect(back.map((line) => [line.product.name, line.discount, line.treatmentId ?? ''])).toEqual([
-      ['Phở bò', 5000, ''],
+      ['Cà phê sữa', 5000, ''],
       ['Trừ Thẻ giá trị: Thẻ VIP', 0, 'card-lan'],
     ]);
     await page.close();
@@ -289,7 +311,7 @@ describe('a counter sale', () => {
 
   it('fast checkout, switched on in the options, stores the sale with its customer and whole-đồng VAT and prints the receipt', async () => {
     const page = await device(DESKTOP);
-    await page.getByRole('button', { name: TEA.name, exact: true }).click();
+    await addFromMenu(page, DESKTOP, TEA.id);
     await chooseLan(page);
     await page.getByRole('button', { name: 'Tùy chọn' }).click();
     await screenshot(page, 'orderSummary-1280-options');
@@ -440,7 +462,7 @@ describe('the options of a table', () => {
     await dialog.getByRole('button', { name: /^THANH TOÁN 1 PHẦN/ }).click();
     await page.waitForURL(/\/checkout\?tableName=B%C3%A0n%20S/);
     await page.goBack();
-    await page.waitForURL(/\/panel-host/);
+    await page.waitForURL(/\/sales/);
     expect(await printedOnServer(id)).toEqual(['pho 0/2@1']);
     const logs = await storedDocs(`tables/${id}/logs`);
     expect(logs.filter((log) => log.action === 'Trả một phần')).toEqual([]);

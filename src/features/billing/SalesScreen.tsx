@@ -39,9 +39,9 @@ import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useListen, useRead, useWatch } from '../../platform/state/index.ts';
+import { OrderSideWidget } from './order_panel/OrderSideWidget.tsx';
 import { CatalogueStyles } from './sales/CatalogueStyles.tsx';
 import { ClearAllDialog } from './sales/ClearAllDialog.tsx';
-import { OrderPaneSlot } from './sales/OrderPaneSlot.tsx';
 import { ProductSideWidget } from './sales/ProductSideWidget.tsx';
 import { QuickComboDialog } from './sales/QuickComboDialog.tsx';
 import { SalesActionsHost } from './sales/SalesActions.tsx';
@@ -153,7 +153,7 @@ export function SalesScreen() {
             borderLeft: wide ? '1px solid #E0E0E0' : 'none',
           }}
         >
-          <OrderPaneSlot />
+          <OrderSideWidget />
         </Box>
       ) : null}
     </Box>
@@ -184,6 +184,7 @@ export function SalesScreen() {
             suspendedCount,
             quickCombo: !retail && appConfig.enableQuickCombo,
             clearAll: !editing && lines.length > 0 && mayClearAll(profile),
+            subBillTableId: wide && !retail && tableId !== '' ? tableId : undefined,
           }}
           actions={{
             openDrawer: () => setDrawerOpen(true),

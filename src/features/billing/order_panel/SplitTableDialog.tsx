@@ -7,10 +7,10 @@ import { useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { showRefusal } from './panelSnack.ts';
-import { toTitleCase } from './panelTexts.ts';
 import { chooseLess, chooseMore, chosenQuantity, decimalText } from './splitChoiceRules.ts';
 import { TablePickerDialog } from './TablePickerDialog.tsx';
 

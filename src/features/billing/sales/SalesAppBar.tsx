@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
 /** What the frame decided the app bar shows. */
@@ -25,6 +26,8 @@ export interface SalesAppBarModel {
   readonly suspendedCount: number;
   readonly quickCombo: boolean;
   readonly clearAll: boolean;
+  /** The open table whose sub-bill tabs lead the actions; none hides them. */
+  readonly subBillTableId?: string;
 }
 
 export interface SalesAppBarActions {
@@ -39,7 +42,8 @@ export interface SalesAppBarActions {
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    // Never over the order panel's header below: the tip lets taps through.
+    <Tooltip title={title} disableInteractive>
       <IconButton aria-label={title} onClick={onClick} sx={{ width: 44, height: 44 }}>
         {children}
       </IconButton>
@@ -70,6 +74,7 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           {model.showsSearch ? <TopSearchBar /> : null}
         </Box>
+        {model.subBillTableId ? <SubBillAppBarTabs tableId={model.subBillTableId} /> : null}
         {model.editing && model.wide ? (
           <Button
             color="error"
