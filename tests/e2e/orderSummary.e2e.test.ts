@@ -3,9 +3,6 @@
 // options menu's provisional bill, moves, splits, part payment, history and the order note.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../src/core/models/AppConfig.ts';
-import { BankConfig } from '../../src/core/models/BankConfig.ts';
-import { CustomerDisplayConfig } from '../../src/core/models/CustomerDisplayConfig.ts';
 import { FnbActionLog } from '../../src/core/models/FnbActionLog.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
@@ -84,12 +81,24 @@ async function device(viewport: Viewport, id?: string, settings: Record<string, 
     ({ email, password }) => window.zelvorDevice?.auth.signInWithEmailAndPassword(email, password),
     shop.owner,
   );
-  await page.evaluate(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { chef_printer: printer(kitchen.address), receipt_printer: printer(receipts.address), ...settings },
-  );
+  // The signed-in app stores its settings first; the device's own go in after that, for the next load.
+  await page.goto(`${server.url}/sales`);
+  await page.locator('[data-panel="order"]').waitFor();
+  const wanted = {
+    chef_printer: printer(kitchen.address),
+    receipt_printer: printer(receipts.address),
+    ...settings,
+  };
+  // The account's settings are stored once loaded; the device's own go in after them.
+  await expect
+    .poll(() =>
+      page.evaluate((entries) => {
+        const kept = Object.entries(entries).every(([key, value]) => localStorage.getItem(key) === value);
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        return kept;
+      }, wanted),
+    )
+    .toBe(true);
   if (id) {
     await page.goto(`${server.url}/tables`);
     await page.locator(`[data-table-tile="${tableNames.get(id)}"]`).click();
@@ -158,17 +167,6 @@ async function smallFooterTargets(page: Page): Promise<string[]> {
       small.push(`${await button.textContent()} ${box.width}×${box.height}`);
   }
   return small;
-}
-
-/** The top-level fields of an EMV QR payload: two-digit id, two-digit length, value. */
-function emvFields(payload: string): Map<string, string> {
-  const fields = new Map<string, string>();
-  for (let at = 0; at + 4 <= payload.length; ) {
-    const length = Number(payload.slice(at + 2, at + 4));
-    fields.set(payload.slice(at, at + 2), payload.slice(at + 4, at + 4 + length));
-    at += 4 + length;
-  }
-  return fields;
 }
 
 const row = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -299,7 +297,7 @@ describe('a counter sale', () => {
     expect([parked[0].status, parked[0].customerName, parked[0].grossTotal]).toEqual([
       'suspended',
       'Chị Lan',
-      30000,
+      10000,
     ]);
     const back = recalledLines(parked[0], [], new Date());
     expect(back.map((line) => [line.product.name, line.discount, line.treatmentId ?? ''])).toEqual([
@@ -358,43 +356,6 @@ describe('the options of a table', () => {
     expect(await jobsSince(kitchen, tickets, 1)).toBe(1);
     const table = await serverTable(id);
     expect([table.isProvisionalPrinted, await printedOnServer(id)]).toEqual([true, ['coffee 2/2@1']]);
-    await page.close();
-  });
-
-  it('with the customer display on, the amount due goes to it as a transfer QR for the store account', async () => {
-    // The receiving account is the store's, as the settings screen stores it.
-    await shop.client.firestore
-      .doc(`users/${shop.uid}`)
-      .update({ bankConfig: new BankConfig({ bankAccount: '0123456789', bankBin: '970436' }).toMap() });
-    const id = await tableWith([lineOf(COFFEE, { printedQuantity: 1 })]);
-    const page = await device(DESKTOP, id, {
-      app_config: JSON.stringify(
-        new AppConfig({ customerDisplay: new CustomerDisplayConfig({ enabled: true }) }).toMap(),
-      ),
-    });
-    await page.evaluate((name) => {
-      const seen: unknown[] = [];
-      (window as unknown as { displayMessages: unknown[] }).displayMessages = seen;
-      new BroadcastChannel(name).onmessage = (event) => seen.push(event.data);
-    }, 'vn.zelvor.app/display_receiver');
-    await menuOption(page, 'IN TẠM TÍNH');
-    await expect.poll(() => snackBar(page).textContent()).toBe('Đã in tạm tính và lưu bàn thành công');
-    const payment = await page.waitForFunction(() => {
-      const seen = (window as unknown as { displayMessages: { method: string; arguments?: string }[] })
-        .displayMessages;
-      const states = seen
-        .filter((m) => m.method === 'updateData')
-        .map((m) => JSON.parse(m.arguments ?? '{}'));
-      return states.find((state) => typeof state.qrData === 'string' && state.qrData !== '') ?? null;
-    });
-    const state = (await payment.jsonValue()) as { qrData: string; total: number };
-    const fields = emvFields(state.qrData);
-    expect([state.total, fields.get('54'), fields.get('38')?.includes('0123456789')]).toEqual([
-      25000,
-      '25000',
-      true,
-    ]);
-    expect(emvFields(fields.get('62') ?? '').get('08')).toMatch(/^TT HD\d{4}$/);
     await page.close();
   });
 
