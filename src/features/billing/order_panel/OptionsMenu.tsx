@@ -91,7 +91,7 @@ export function OptionsMenu({ anchor, hasTable, mayTransfer, hasLines, onClose, 
                 sx={{ minHeight: 48, gap: 1.5, color }}
               >
                 {ICONS[entry.key]}
-                <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14, color }} noWrap>
+                <Typography sx={{ flex: 1, fontWeight: 700, fontSize: fast ? 12.5 : 14, color }} noWrap>
                   {entry.label}
                 </Typography>
                 {fast && (
