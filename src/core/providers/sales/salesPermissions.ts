@@ -24,3 +24,18 @@ const ORDER_TAKING_ROLES: ReadonlySet<string> = new Set(['order', 'oder', 'staff
 export function mayAddProduct(profile: AppUser | null | undefined): boolean {
   return !ORDER_TAKING_ROLES.has((profile?.role ?? '').toLowerCase());
 }
+
+/** Paying: restricted staff need the right to pay (no permissions record, no paying). */
+export function mayPay(profile: AppUser | null | undefined): boolean {
+  return isRestrictedRole(profile) ? profile?.permissions?.canPay === true : true;
+}
+
+/** Saving an order: restricted staff may, unless their permissions take it away. */
+export function maySave(profile: AppUser | null | undefined): boolean {
+  return isRestrictedRole(profile) ? profile?.permissions?.canSaveOrder !== false : true;
+}
+
+/** Moving and splitting tables: restricted staff need the right (no permissions record, no moving). */
+export function mayTransferTables(profile: AppUser | null | undefined): boolean {
+  return isRestrictedRole(profile) ? profile?.permissions?.canTransferTable === true : true;
+}
