@@ -33,7 +33,7 @@ import type { CustomerModel } from '../models/CustomerModel.ts';
 import { SupplierModel } from '../models/SupplierModel.ts';
 import { plainWriteSaverProvider } from '../providers/connection/plainWriteSaverProvider.ts';
 import { customerProvider } from '../providers/customers/CustomerNotifier.ts';
-import { purchaseLogicProvider } from '../providers/purchase/PurchaseLogicNotifier.ts';
+import { purchaseLogicProvider } from '../providers/purchases/PurchaseLogicNotifier.ts';
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { lookupTaxCode } from '../services/taxCodeLookup.ts';

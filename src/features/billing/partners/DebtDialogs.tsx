@@ -25,7 +25,7 @@ import { plainWriteSaverProvider } from '../../../core/providers/connection/plai
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
-import { purchaseLogicProvider } from '../../../core/providers/purchase/PurchaseLogicNotifier.ts';
+import { purchaseLogicProvider } from '../../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';

@@ -31,7 +31,7 @@ import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts
 import {
   supplierOrdersProvider,
   supplierTransactionsProvider,
-} from '../../../core/providers/purchase/purchaseSuppliersProvider.ts';
+} from '../../../core/providers/purchases/purchaseProviders.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';

@@ -38,8 +38,8 @@ import { customerProvider } from '../../../core/providers/customers/CustomerNoti
 import { partnerRightsProvider } from '../../../core/providers/customers/partnerRights.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
-import { purchaseLogicProvider } from '../../../core/providers/purchase/PurchaseLogicNotifier.ts';
-import { purchaseSuppliersProvider } from '../../../core/providers/purchase/purchaseSuppliersProvider.ts';
+import { purchaseLogicProvider } from '../../../core/providers/purchases/PurchaseLogicNotifier.ts';
+import { purchaseSuppliersProvider } from '../../../core/providers/purchases/purchaseProviders.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';

@@ -19,7 +19,7 @@ import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidP
 import { allValueCardsProvider } from '../../../core/providers/customerAssets/allValueCardsProvider.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
-import { purchaseSuppliersProvider } from '../../../core/providers/purchase/purchaseSuppliersProvider.ts';
+import { purchaseSuppliersProvider } from '../../../core/providers/purchases/purchaseProviders.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { searchCustomersOnServer } from '../../../core/services/customerServerSearch.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';

@@ -1,8 +1,7 @@
 // A supplier's time line: goods receipts ("PN") and vouchers ("PC"), newest first, each with what
 // it did to the supplier's debt, chained back from the debt the supplier has now. Amounts in đồng.
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
-import type { TransactionModel } from '../../../core/models/TransactionModel.ts';
-import { SUPPLIER_PAYMENT_CATEGORY } from '../../../core/providers/purchase/PurchaseLogicNotifier.ts';
+import { TransactionCategory, type TransactionModel } from '../../../core/models/TransactionModel.ts';
 
 export type SupplierHistoryEntry =
   | {
@@ -32,7 +31,7 @@ export function receiptDebtChange(receipt: PurchaseOrderModel): number {
 }
 
 export function voucherDebtChange(voucher: TransactionModel): number {
-  return voucher.category === SUPPLIER_PAYMENT_CATEGORY ? -voucher.amount : 0;
+  return voucher.category === TransactionCategory.supplierDebtPayment ? -voucher.amount : 0;
 }
 
 export function supplierHistory(
