@@ -44,7 +44,7 @@ export class VatAssignmentError extends Error {
   constructor(
     readonly done: number,
     readonly total: number,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`Đã cập nhật ${done}/${total} mục, lỗi: ${String(cause)}`);
   }
