@@ -53,6 +53,8 @@ export interface PlatformSettings {
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Mounts the test-only routes (browser tests); never set in a shop. */
   readonly testRoutes?: boolean;
+  /** The PIN order-history deletions ask for (ZELVOR_DELETION_PIN). */
+  readonly deletionPin?: string;
 }
 
 export interface PlatformRouteDeps {
@@ -126,6 +128,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     clock,
     log,
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
+    deletionPin: settings.deletionPin,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;

@@ -113,6 +113,14 @@ function readPrinters(env: NodeJS.ProcessEnv, testFlag: boolean): PrinterNetwork
     : { extraPorts, loopbackForTests };
 }
 
+/** The order-history deletion PIN: 4 to 12 digits; none when not set. */
+function readDeletionPin(env: NodeJS.ProcessEnv): string | undefined {
+  const pin = env.ZELVOR_DELETION_PIN;
+  if (pin === undefined || pin === '') return undefined;
+  if (!/^\d{4,12}$/.test(pin)) throw new Error('invalid ZELVOR_DELETION_PIN: 4 to 12 digits');
+  return pin;
+}
+
 const DISCOVERY_TEST_KEYS = [
   'ZELVOR_TEST_DISCOVERY_TARGETS',
   'ZELVOR_TEST_DISCOVERY_SWEEP',
@@ -208,6 +216,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       smtp: readSmtp(env),
       requestLimits: readRequestLimits(env),
       testRoutes,
+      deletionPin: readDeletionPin(env),
     },
     printers: readPrinters(env, testRoutes),
     certificate,

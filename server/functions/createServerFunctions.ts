@@ -19,6 +19,7 @@ import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
+import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
 export interface ServerFunctionDeps {
   /** The server's own document store, read and written without access rules. */
@@ -35,6 +36,8 @@ export interface ServerFunctionDeps {
   readonly selfOrderBaseUrl?: string;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
+  /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
+  readonly deletionPin?: string;
 }
 
 /** Every server function of the system in one registry. */
@@ -64,5 +67,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getEInvoicePdf({ ...deps, lookup }))
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
-    .register(getSelfOrderLinkBase(deps));
+    .register(getSelfOrderLinkBase(deps))
+    .register(verifyDeletionPin({ ...deps, lookup }));
 }
