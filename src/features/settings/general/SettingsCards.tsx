@@ -19,6 +19,7 @@ import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { StoreInfoSection } from './StoreInfoSection.tsx';
 import type { SettingsCard } from './settingsVisibility.ts';
+import { TaxInvoiceSection } from './TaxInvoiceSection.tsx';
 
 /** A card's head and, for a locked card, the name its lock panel gives. */
 interface CardHead {
@@ -122,6 +123,8 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
       return <PaymentQrSection onSaved={() => close('paymentQr')} />;
     case 'generalSettings':
       return <GeneralSettingsSection />;
+    case 'taxInvoice':
+      return <TaxInvoiceSection />;
     default:
       return <ComingSection />;
   }
