@@ -13,6 +13,7 @@ import { type ReactNode, useState } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { CloudPrintSection } from './CloudPrintSection.tsx';
 import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
+import { OrderDataSection } from './OrderDataSection.tsx';
 import { PaymentQrSection } from './PaymentQrSection.tsx';
 import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
 import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
@@ -125,6 +126,8 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
       return <GeneralSettingsSection />;
     case 'taxInvoice':
       return <TaxInvoiceSection />;
+    case 'orderData':
+      return <OrderDataSection />;
     default:
       return <ComingSection />;
   }
