@@ -15,6 +15,7 @@ import { CloudPrintSection } from './CloudPrintSection.tsx';
 import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
 import { OrderDataSection } from './OrderDataSection.tsx';
 import { PaymentQrSection } from './PaymentQrSection.tsx';
+import { PrinterAddressSection } from './PrinterAddressSection.tsx';
 import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
 import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
@@ -128,6 +129,8 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
       return <TaxInvoiceSection />;
     case 'orderData':
       return <OrderDataSection />;
+    case 'printerAddress':
+      return <PrinterAddressSection />;
     default:
       return <ComingSection />;
   }
