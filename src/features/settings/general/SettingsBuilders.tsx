@@ -113,11 +113,27 @@ export interface SubExpansionCardProps {
   /** A status line under the title. */
   readonly subtitle?: string;
   readonly children: ReactNode;
+  /** With `onOpenChange`, the section opens and closes the card itself. */
+  readonly open?: boolean;
+  readonly onOpenChange?: (open: boolean) => void;
 }
 
 /** A collapsible card inside a section. */
-export function SubExpansionCard({ title, emoji, icon, subtitle, children }: SubExpansionCardProps) {
-  const [open, setOpen] = useState(false);
+export function SubExpansionCard({
+  title,
+  emoji,
+  icon,
+  subtitle,
+  children,
+  open: driven,
+  onOpenChange,
+}: SubExpansionCardProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = driven ?? ownOpen;
+  const setOpen = (next: boolean) => {
+    setOwnOpen(next);
+    onOpenChange?.(next);
+  };
   return (
     <Box
       component="section"

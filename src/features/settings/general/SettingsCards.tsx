@@ -16,6 +16,7 @@ import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
 import { OrderDataSection } from './OrderDataSection.tsx';
 import { PaymentQrSection } from './PaymentQrSection.tsx';
 import { PrinterAddressSection } from './PrinterAddressSection.tsx';
+import { PrintersSection } from './PrintersSection.tsx';
 import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
 import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
@@ -117,6 +118,8 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
   switch (card) {
     case 'storeInfo':
       return <StoreInfoSection onSaved={() => close('storeInfo')} />;
+    case 'printers':
+      return <PrintersSection />;
     case 'printFeatures':
       return <PrintFeaturesSection />;
     case 'cloudPrint':
