@@ -158,7 +158,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
-    routes.push(...testRoutes({ auth, db: firestore }));
+    routes.push(...testRoutes({ auth, db: firestore, realtime }));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {

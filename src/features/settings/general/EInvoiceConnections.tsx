@@ -460,15 +460,17 @@ export function EInvoiceSwitch({
   readonly disabled: boolean;
 }) {
   return (
-    <Switch
-      checked={on}
-      disabled={disabled}
-      onChange={(_event, checked) => onChange(checked)}
-      slotProps={{ input: { 'aria-label': 'Kết nối hóa đơn điện tử' } }}
-      sx={{
-        '& .MuiSwitch-switchBase.Mui-checked': { color: SETTINGS_PURPLE },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: SETTINGS_PURPLE },
-      }}
-    />
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, minWidth: 48 }}>
+      <Switch
+        checked={on}
+        disabled={disabled}
+        onChange={(_event, checked) => onChange(checked)}
+        slotProps={{ input: { 'aria-label': 'Kết nối hóa đơn điện tử' } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: SETTINGS_PURPLE },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: SETTINGS_PURPLE },
+        }}
+      />
+    </Box>
   );
 }

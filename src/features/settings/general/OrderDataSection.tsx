@@ -16,7 +16,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { agentServiceProvider } from '../../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
@@ -322,10 +322,11 @@ function SecretDialog({
   readonly onConfirm: (typed: string) => void;
 }) {
   const [typed, setTyped] = useState('');
+  const titleId = useId();
   return (
-    <Dialog open aria-labelledby={`${label}-title`}>
+    <Dialog open aria-labelledby={titleId}>
       <DialogTitle
-        id={`${label}-title`}
+        id={titleId}
         sx={{ display: 'flex', gap: 1, alignItems: 'center', fontWeight: 800 }}
       >
         <LockIcon sx={{ color: RED }} />

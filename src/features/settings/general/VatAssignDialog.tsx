@@ -124,7 +124,7 @@ export function VatAssignDialog({
               label={label}
               onClick={() => tapChip(id, label)}
               sx={{
-                height: 40,
+                height: 44,
                 flexShrink: 0,
                 fontWeight: id === chip ? 800 : 500,
                 color: id === chip ? '#fff' : undefined,
