@@ -82,7 +82,8 @@ export async function setAdminSwitches(serverUrl: string, uid: string, switches:
 
 /** A store's administration audit entries. */
 export async function auditEntries(serverUrl: string, uid: string): Promise<Record<string, unknown>[]> {
-  return (await testRoute<{ entries: Record<string, unknown>[] }>(serverUrl, 'auditEntries', { uid })).entries;
+  return (await testRoute<{ entries: Record<string, unknown>[] }>(serverUrl, 'auditEntries', { uid }))
+    .entries;
 }
 
 /** A catalogue of `count` products "Sản phẩm 00001"… over `categories` categories "Nhóm 01"…. */

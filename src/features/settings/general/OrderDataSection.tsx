@@ -325,10 +325,7 @@ function SecretDialog({
   const titleId = useId();
   return (
     <Dialog open aria-labelledby={titleId}>
-      <DialogTitle
-        id={titleId}
-        sx={{ display: 'flex', gap: 1, alignItems: 'center', fontWeight: 800 }}
-      >
+      <DialogTitle id={titleId} sx={{ display: 'flex', gap: 1, alignItems: 'center', fontWeight: 800 }}>
         <LockIcon sx={{ color: RED }} />
         {title}
       </DialogTitle>

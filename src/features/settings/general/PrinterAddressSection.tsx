@@ -224,7 +224,12 @@ function ChangeIpDialog({
               >
                 Địa chỉ IP mới
               </Typography>
-              <Chip size="small" color="primary" label="GỢI Ý ĐÚNG MẠNG" onClick={suggest} />
+              <Chip
+                color="primary"
+                label="GỢI Ý ĐÚNG MẠNG"
+                onClick={suggest}
+                sx={{ height: 44, fontWeight: 700 }}
+              />
             </Stack>
             <TextField
               id="new-printer-ip"

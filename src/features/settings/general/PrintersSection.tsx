@@ -77,7 +77,8 @@ export function PrintersSection() {
         onOpenChange={(next) => setOpen(next ? key : undefined)}
       />
     ) : null;
-  const receiptTitle = plainTitle ? 'MÁY IN' : T.s('printer_cashier');
+  const receiptTitle = plainTitle ? 'MÁY IN' : T.s('printer_cashier').toUpperCase();
+  const labelTitle = T.s('printer_label').toUpperCase();
   const receipt = slots.includes('receipt') && (
     <Box>
       <GroupHeader title={receiptTitle} emoji="🧾" />
@@ -86,14 +87,14 @@ export function PrintersSection() {
   );
   const label = slots.includes('label') && (
     <Box>
-      <GroupHeader title={T.s('printer_label')} emoji="🏷️" />
-      {card('label', T.s('printer_label'), <LabelIcon />)}
+      <GroupHeader title={labelTitle} emoji="🏷️" />
+      {card('label', labelTitle, <LabelIcon />)}
     </Box>
   );
   const kitchens = (['chef', 'chef2', 'chef3', 'chef4'] as const).filter((key) => slots.includes(key));
   const kitchen = kitchens.length > 0 && (
     <Box>
-      <GroupHeader title={T.s('printer_kitchen')} emoji="👨‍🍳" />
+      <GroupHeader title={T.s('printer_kitchen').toUpperCase()} emoji="👨‍🍳" />
       <Stack spacing={1}>{kitchens.map((key) => card(key, kitchenTitle(key), <RestaurantMenuIcon />))}</Stack>
     </Box>
   );
