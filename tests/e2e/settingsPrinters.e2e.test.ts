@@ -124,9 +124,8 @@ describe.each([
     const commands = decodeEscPos(jobs[before]);
     expect(commands.some((command) => command.kind === 'raster')).toBe(true);
     expect(commands.some((command) => command.kind === 'cut')).toBe(true);
-    await expect
-      .poll(() => page.locator('.MuiAlert-message').last().textContent())
-      .toBe('Đã gửi lệnh in thành công!');
+    expect(await takeSnackBar(page)).toBe('Đang gửi lệnh in thử...');
+    expect(await takeSnackBar(page)).toBe('Đã gửi lệnh in thành công!');
     await receipt.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
     expect(await preference(page, 'receipt_printer')).toMatchObject({

@@ -59,7 +59,7 @@ import { useDeviceScans } from './useDeviceScans.ts';
 import { useNetworkScan } from './useNetworkScan.ts';
 
 const kitchenTitle = (key: SlotKey) =>
-  `${T.s('printer_kitchen')} ${SLOTS.find((s) => s.key === key)?.kitchenNumber ?? ''}`;
+  `${T.s('printer_kitchen').toUpperCase()} ${SLOTS.find((s) => s.key === key)?.kitchenNumber ?? ''}`;
 
 /** The printers card: bill, kitchen and label slots as the business uses them. */
 export function PrintersSection() {
