@@ -4,18 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { RelayPrinterDiscovery } from '../../src/platform/printers/RelayPrinterDiscovery.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
-import {
-  DESKTOP,
-  overflowsSideways,
-  PHONE,
-  screenshot,
-  signedInDevice,
-  smallTouchTargets,
-  takeSnackBar,
-  type Viewport,
-} from './devicePage.ts';
+import { DESKTOP, PHONE, takeSnackBar, type Viewport } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { setAdminSwitches, storeOfType } from './serverShop.ts';
+import { type StoreOwner, setAdminSwitches, storeOfType } from './serverShop.ts';
+import { checkLayout, openCard, settingsPage } from './settingsPage.ts';
 
 /** A Zywell printer's answer to the discovery probe: its MAC, no address of its own (the sender's is taken), DHCP on. */
 function zywellReply(): Uint8Array {
@@ -63,18 +55,13 @@ afterAll(async () => {
   vendor.close();
 });
 
-async function settingsPage(
-  owner: Parameters<typeof signedInDevice>[2],
+/** The settings page with a desktop companion listing two printers (and an empty name) at its loopback address. */
+async function companionPage(
+  owner: StoreOwner,
   viewport: Viewport,
   preferences: Record<string, string> = {},
 ) {
-  const page = await signedInDevice(browser, server.url, owner, { viewport, route: '/general_config' });
-  if (Object.keys(preferences).length > 0) {
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, preferences);
-    await page.reload();
-  }
+  const page = await settingsPage(browser, server.url, owner, viewport, preferences);
   await page.route('http://127.0.0.1:18080/printers', (route) =>
     route.fulfill({
       status: 200,
@@ -82,21 +69,7 @@ async function settingsPage(
       body: JSON.stringify({ printers: [' XP-80C ', '', 'Bar'] }),
     }),
   );
-  await page.locator('[data-screen="GeneralConfigScreen"]').waitFor();
-  await page.getByRole('progressbar', { name: 'Đang tải cấu hình' }).waitFor({ state: 'detached' });
   return page;
-}
-
-async function open(page: Page, title: string) {
-  const head = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-}
-
-async function checkLayout(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-  expect(await overflowsSideways(page)).toBe(false);
-  if ((page.viewportSize()?.width ?? 0) <= PHONE.width) expect(await smallTouchTargets(page)).toEqual([]);
 }
 
 const preference = (page: Page, key: string) =>
@@ -108,12 +81,12 @@ describe.each([
 ] as const)('printer slots on a %s', (name, viewport) => {
   it('tests and saves a network bill printer, and takes a kitchen printer from the desktop companion', async () => {
     const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán In ${name}` });
-    const page = await settingsPage(shop.owner, viewport, {
+    const page = await companionPage(shop.owner, viewport, {
       chef_printer: JSON.stringify({ connectionType: 'WEB', address: '', paperSize: '80mm' }),
     });
-    await open(page, 'CẤU HÌNH MÁY IN');
+    await openCard(page, 'CẤU HÌNH MÁY IN');
     const receipt = page.getByRole('region', { name: 'MÁY IN THU NGÂN' });
-    await open(page, 'MÁY IN THU NGÂN');
+    await openCard(page, 'MÁY IN THU NGÂN');
     await receipt.getByRole('button', { name: 'LAN' }).click();
     const address = receipt.getByLabel('Quét hoặc nhập địa chỉ IP');
     expect(await address.inputValue()).toBe('192.168.1.');
@@ -137,7 +110,7 @@ describe.each([
       .getByText(`LAN: ${printer.address}`)
       .waitFor();
 
-    await open(page, 'MÁY IN BẾP 1');
+    await openCard(page, 'MÁY IN BẾP 1');
     const kitchen = page.getByRole('region', { name: 'MÁY IN BẾP 1' });
     await kitchen.getByRole('button', { name: 'QUÉT MÁY IN WINDOWS' }).click();
     await kitchen.getByText('Thấy 2 máy in').waitFor();
@@ -163,8 +136,8 @@ describe.each([
   it('finds the printer once under its vendor name and sends it DHCP and a fixed address', async () => {
     const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán Mạng ${name}` });
     await setAdminSwitches(server.url, shop.client.uid, { enablePrinterIpConfig: true });
-    const page = await settingsPage(shop.owner, viewport);
-    await open(page, 'ĐỔI IP MÁY IN BILL , TEM');
+    const page = await companionPage(shop.owner, viewport);
+    await openCard(page, 'ĐỔI IP MÁY IN BILL , TEM');
     const card = page.getByRole('region', { name: 'ĐỔI IP MÁY IN BILL , TEM' });
     await card.getByText('Chưa tìm thấy máy in nào').waitFor();
     await card.getByRole('button', { name: 'QUÉT TÌM MÁY IN TRONG MẠNG' }).click();

@@ -3,19 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
-import {
-  DESKTOP,
-  overflowsSideways,
-  PHONE,
-  screenshot,
-  signedInDevice,
-  smallTouchTargets,
-  takeSnackBar,
-  type Viewport,
-} from './devicePage.ts';
+import { DESKTOP, PHONE, takeSnackBar } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { historyShop, sell } from './historyShop.ts';
-import { auditEntries, type StoreOwner } from './serverShop.ts';
+import { auditEntries } from './serverShop.ts';
+import { checkLayout, openCard, settingsPage } from './settingsPage.ts';
 
 const SINVOICE = { username: '0312345678-001', password: ' s-pass 1' };
 const PIN = '2468';
@@ -37,25 +29,6 @@ afterAll(async () => {
   await unsetPinServer?.stop();
   await sinvoice?.close();
 });
-
-async function settingsPage(url: string, owner: StoreOwner, viewport: Viewport): Promise<Page> {
-  const page = await signedInDevice(browser, url, owner, { viewport, route: '/general_config' });
-  await page.locator('[data-screen="GeneralConfigScreen"]').waitFor();
-  await page.getByRole('progressbar', { name: 'Đang tải cấu hình' }).waitFor({ state: 'detached' });
-  return page;
-}
-
-async function openCard(page: Page, title: string) {
-  const head = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-}
-
-async function checkLayout(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-  expect(await overflowsSideways(page)).toBe(false);
-  if ((page.viewportSize()?.width ?? 0) <= PHONE.width) expect(await smallTouchTargets(page)).toEqual([]);
-}
 
 const product = (id: string, name: string, vatPercent = 0) =>
   new Product({
@@ -89,7 +62,7 @@ describe.each([
     await db
       .doc(`${root}/toppings/t1`)
       .set(Topping.fromMap({ id: 't1', name: 'Trân châu', price: 5000 }).toMap());
-    const page = await settingsPage(server.url, shop.owner, viewport);
+    const page = await settingsPage(browser, server.url, shop.owner, viewport);
     await openCard(page, 'LIÊN KẾT HÓA ĐƠN ĐIỆN TỬ');
     await page.getByRole('button', { name: 'Cài đặt thuế và gán thuế nhanh cho sản phẩm' }).click();
     const rate8 = page.getByRole('button', { name: /Thuế suất 8%/ });
@@ -130,7 +103,7 @@ describe.each([
 
   it('keeps the S-Invoice password on the server only, and an invoice signs in with it', async () => {
     const shop = await historyShop(server.url, {}, { businessType: 'fnb' });
-    const page = await settingsPage(server.url, shop.owner, viewport);
+    const page = await settingsPage(browser, server.url, shop.owner, viewport);
     await openCard(page, 'LIÊN KẾT HÓA ĐƠN ĐIỆN TỬ');
     await page.getByRole('switch', { name: 'Kết nối hóa đơn điện tử' }).check();
     const card = page.getByRole('region', { name: 'VIETTEL Invoice (S-invoice)' });
@@ -153,8 +126,8 @@ describe.each([
     await card.getByText('Đã lưu', { exact: true }).waitFor();
     expect(await card.getByLabel('Tài khoản / Mã số thuế S-INVOICE:').inputValue()).toBe(SINVOICE.username);
 
-    const stored = (await shop.client.firestore.doc(`users/${shop.uid}`).get({ source: 'server' })).data();
-    const tax = (stored?.appConfig as { taxConfig: Record<string, unknown> }).taxConfig;
+    const stored = await shop.client.firestore.doc(`users/${shop.uid}`).get({ source: 'server' });
+    const tax = (stored.get('appConfig') as { taxConfig: Record<string, unknown> }).taxConfig;
     expect(tax).toMatchObject({
       enableEInvoice: true,
       sinvoiceUsername: SINVOICE.username,
@@ -214,7 +187,7 @@ describe.each([
     const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 1);
     await sell(shop, startOfToday);
     await sell(shop, new Date(now.getTime() - 40 * 24 * 3600_000));
-    const page = await settingsPage(server.url, shop.owner, viewport);
+    const page = await settingsPage(browser, server.url, shop.owner, viewport);
     const flow = await deleteTodayWith(page, 'sai-mat-khau', PIN);
     expect(await takeSnackBar(page)).toBe('Mật khẩu không chính xác.');
     await flow.passwordDialog.getByLabel('Mật khẩu tài khoản').fill(shop.owner.password);
@@ -250,7 +223,7 @@ describe('order-data deletion without a PIN on the server', () => {
   it('says that the PIN is not set up and deletes nothing', async () => {
     const shop = await historyShop(unsetPinServer.url, {}, { businessType: 'fnb' });
     await sell(shop, new Date(Date.now() - 60_000));
-    const page = await settingsPage(unsetPinServer.url, shop.owner, DESKTOP);
+    const page = await settingsPage(browser, unsetPinServer.url, shop.owner, DESKTOP);
     const flow = await deleteTodayWith(page, shop.owner.password, '');
     await flow.pinStep('1234');
     expect(await takeSnackBar(page)).toBe('Chưa cài đặt mã PIN xóa dữ liệu trên máy chủ.');

@@ -46,14 +46,6 @@ function ScanButton({
   );
 }
 
-function Panel({ children }: { readonly children: ReactNode }) {
-  return (
-    <Stack spacing={1} sx={{ my: 1 }}>
-      {children}
-    </Stack>
-  );
-}
-
 const itemWith = (icon: ReactNode, text: string) => (
   <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
     {icon}
@@ -62,6 +54,51 @@ const itemWith = (icon: ReactNode, text: string) => (
     </Box>
   </Stack>
 );
+
+/** One device list of a printer card: why it cannot work here, its scan button, the count and the choice. */
+function DeviceListPanel({
+  why,
+  scan,
+  found,
+  countText,
+  label,
+  hint,
+  value,
+  onPick,
+}: {
+  readonly why?: string;
+  readonly scan: {
+    readonly label: string;
+    readonly busyLabel: string;
+    readonly busy: boolean;
+    readonly onClick: () => void;
+  };
+  readonly found: readonly { readonly value: string; readonly icon: ReactNode; readonly text: string }[];
+  readonly countText: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string | undefined;
+  readonly onPick: (value: string) => void;
+}) {
+  return (
+    <Stack spacing={1} sx={{ my: 1 }}>
+      {why && <Typography sx={{ fontSize: 12, color: '#E65100' }}>{why}</Typography>}
+      <ScanButton {...scan} disabled={why !== undefined} />
+      {found.length > 0 && (
+        <>
+          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{countText}</Typography>
+          <BoxedDropdown
+            label={label}
+            hint={hint}
+            items={found.map((item) => ({ value: item.value, label: itemWith(item.icon, item.text) }))}
+            value={value}
+            onChange={onPick}
+          />
+        </>
+      )}
+    </Stack>
+  );
+}
 
 export function UsbPanel({
   lists,
@@ -76,34 +113,22 @@ export function UsbPanel({
   readonly onScan: () => void;
   readonly onPick: (key: string) => void;
 }) {
-  const why = unsupportedText(support, 'WebUSB');
   const chosen = chosenUsbEntry(lists.usb, address);
   return (
-    <Panel>
-      {why && <Typography sx={{ fontSize: 12, color: '#E65100' }}>{why}</Typography>}
-      <ScanButton
-        label="QUÉT CỔNG USB"
-        busyLabel="ĐANG QUÉT..."
-        busy={lists.usbBusy}
-        onClick={onScan}
-        disabled={why !== undefined}
-      />
-      {lists.usb.length > 0 && (
-        <>
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{`Thấy ${lists.usb.length} cổng`}</Typography>
-          <BoxedDropdown
-            label="Máy in USB"
-            hint="Chạm để chọn máy in USB..."
-            items={lists.usb.map((entry) => ({
-              value: usbKey(entry),
-              label: itemWith(<UsbIcon />, usbItemText(entry)),
-            }))}
-            value={chosen ? usbKey(chosen) : undefined}
-            onChange={onPick}
-          />
-        </>
-      )}
-    </Panel>
+    <DeviceListPanel
+      why={unsupportedText(support, 'WebUSB')}
+      scan={{ label: 'QUÉT CỔNG USB', busyLabel: 'ĐANG QUÉT...', busy: lists.usbBusy, onClick: onScan }}
+      found={lists.usb.map((entry) => ({
+        value: usbKey(entry),
+        icon: <UsbIcon />,
+        text: usbItemText(entry),
+      }))}
+      countText={`Thấy ${lists.usb.length} cổng`}
+      label="Máy in USB"
+      hint="Chạm để chọn máy in USB..."
+      value={chosen ? usbKey(chosen) : undefined}
+      onPick={onPick}
+    />
   );
 }
 
@@ -120,35 +145,22 @@ export function BluetoothPanel({
   readonly onScan: () => void;
   readonly onPick: (address: string) => void;
 }) {
-  const why = unsupportedText(support, 'Web Serial');
+  const found = lists.bluetooth.map((device) => ({
+    value: `${device.name}|${device.mac}`,
+    icon: <BluetoothIcon />,
+    text: `${device.name} (${device.mac})`,
+  }));
   return (
-    <Panel>
-      {why && <Typography sx={{ fontSize: 12, color: '#E65100' }}>{why}</Typography>}
-      <ScanButton
-        label="QUÉT THIẾT BỊ"
-        busyLabel="ĐANG QUÉT..."
-        busy={lists.bluetoothBusy}
-        onClick={onScan}
-        disabled={why !== undefined}
-      />
-      {lists.bluetooth.length > 0 && (
-        <>
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 700 }}
-          >{`Thấy ${lists.bluetooth.length} thiết bị`}</Typography>
-          <BoxedDropdown
-            label="Máy in Bluetooth"
-            hint="Chạm để chọn máy in Bluetooth..."
-            items={lists.bluetooth.map((device) => ({
-              value: `${device.name}|${device.mac}`,
-              label: itemWith(<BluetoothIcon />, `${device.name} (${device.mac})`),
-            }))}
-            value={lists.bluetooth.some((d) => `${d.name}|${d.mac}` === address) ? address : undefined}
-            onChange={onPick}
-          />
-        </>
-      )}
-    </Panel>
+    <DeviceListPanel
+      why={unsupportedText(support, 'Web Serial')}
+      scan={{ label: 'QUÉT THIẾT BỊ', busyLabel: 'ĐANG QUÉT...', busy: lists.bluetoothBusy, onClick: onScan }}
+      found={found}
+      countText={`Thấy ${found.length} thiết bị`}
+      label="Máy in Bluetooth"
+      hint="Chạm để chọn máy in Bluetooth..."
+      value={found.some((item) => item.value === address) ? address : undefined}
+      onPick={onPick}
+    />
   );
 }
 
@@ -165,34 +177,24 @@ export function NetworkPanel({
 }) {
   const typed = addressField.trim();
   return (
-    <Panel>
-      <ScanButton
-        label="QUÉT MẠNG LAN"
-        busyLabel="ĐANG QUÉT MẠNG..."
-        busy={lists.networkBusy}
-        onClick={onScan}
-      />
-      {lists.network.length > 0 && (
-        <>
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 700 }}
-          >{`Thấy ${lists.network.length} máy in`}</Typography>
-          <BoxedDropdown
-            label="Máy in LAN tìm thấy"
-            hint="Gợi ý: Chạm chọn máy in LAN tìm thấy..."
-            items={lists.network.map((printer) => ({
-              value: printer.ip,
-              label: itemWith(
-                <PrintIcon />,
-                `${printer.name === 'Unknown' ? 'Máy in' : printer.name} • IP: ${printer.ip}`,
-              ),
-            }))}
-            value={lists.network.some((p) => p.ip === typed) ? typed : undefined}
-            onChange={onPick}
-          />
-        </>
-      )}
-    </Panel>
+    <DeviceListPanel
+      scan={{
+        label: 'QUÉT MẠNG LAN',
+        busyLabel: 'ĐANG QUÉT MẠNG...',
+        busy: lists.networkBusy,
+        onClick: onScan,
+      }}
+      found={lists.network.map((printer) => ({
+        value: printer.ip,
+        icon: <PrintIcon />,
+        text: `${printer.name === 'Unknown' ? 'Máy in' : printer.name} • IP: ${printer.ip}`,
+      }))}
+      countText={`Thấy ${lists.network.length} máy in`}
+      label="Máy in LAN tìm thấy"
+      hint="Gợi ý: Chạm chọn máy in LAN tìm thấy..."
+      value={lists.network.some((p) => p.ip === typed) ? typed : undefined}
+      onPick={onPick}
+    />
   );
 }
 
@@ -209,27 +211,19 @@ export function CompanionPanel({
 }) {
   const typed = addressField.trim();
   return (
-    <Panel>
-      <ScanButton
-        label="QUÉT MÁY IN WINDOWS"
-        busyLabel="ĐANG QUÉT MÁY IN..."
-        busy={lists.companionBusy}
-        onClick={onScan}
-      />
-      {lists.companion.length > 0 && (
-        <>
-          <Typography
-            sx={{ fontSize: 12, fontWeight: 700 }}
-          >{`Thấy ${lists.companion.length} máy in`}</Typography>
-          <BoxedDropdown
-            label="Máy in Windows tìm thấy"
-            hint="Gợi ý: Chạm chọn máy in Windows tìm thấy..."
-            items={lists.companion.map((name) => ({ value: name, label: itemWith(<ComputerIcon />, name) }))}
-            value={lists.companion.includes(typed) ? typed : undefined}
-            onChange={onPick}
-          />
-        </>
-      )}
-    </Panel>
+    <DeviceListPanel
+      scan={{
+        label: 'QUÉT MÁY IN WINDOWS',
+        busyLabel: 'ĐANG QUÉT MÁY IN...',
+        busy: lists.companionBusy,
+        onClick: onScan,
+      }}
+      found={lists.companion.map((name) => ({ value: name, icon: <ComputerIcon />, text: name }))}
+      countText={`Thấy ${lists.companion.length} máy in`}
+      label="Máy in Windows tìm thấy"
+      hint="Gợi ý: Chạm chọn máy in Windows tìm thấy..."
+      value={lists.companion.includes(typed) ? typed : undefined}
+      onPick={onPick}
+    />
   );
 }
