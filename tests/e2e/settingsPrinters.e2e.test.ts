@@ -83,6 +83,13 @@ describe.each([
     const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán In ${name}` });
     const page = await companionPage(shop.owner, viewport, {
       chef_printer: JSON.stringify({ connectionType: 'WEB', address: '', paperSize: '80mm' }),
+      // Labels turned by 180° in the label designer.
+      label_printer: JSON.stringify({
+        connectionType: 'LAN',
+        address: '',
+        labelTemplate: '1-label-50x30',
+        reverseDirection: true,
+      }),
     });
     await openCard(page, 'CẤU HÌNH MÁY IN');
     const receipt = page.getByRole('region', { name: 'MÁY IN THU NGÂN' });
@@ -123,6 +130,18 @@ describe.each([
       connectionType: 'WEB',
       address: 'XP-80C',
       paperSize: 'A4',
+    });
+
+    await openCard(page, 'MÁY IN TEM');
+    const label = page.getByRole('region', { name: 'MÁY IN TEM' });
+    await label.getByRole('button', { name: '2 TEM 72x22' }).click();
+    await label.getByLabel('Quét hoặc nhập địa chỉ IP').fill('192.168.1.77');
+    await label.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
+    expect(await preference(page, 'label_printer')).toMatchObject({
+      address: '192.168.1.77',
+      labelTemplate: '2-labels-72x22',
+      reverseDirection: true,
     });
     await page.close();
     shop.client.close();
