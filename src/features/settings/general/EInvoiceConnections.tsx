@@ -8,7 +8,14 @@ import { Box, Button, ButtonBase, Chip, Divider, Stack, Switch, TextField, Typog
 import { type ReactNode, useId } from 'react';
 import type { TaxConfigSecretField } from '../../../core/services/einvoice/taxConfigSecrets.ts';
 import { BoxedDropdown } from './BoxedDropdown.tsx';
-import { FieldLabel, SaveButton, SETTINGS_PURPLE, SwitchRow, TOUCH_FIELD } from './SettingsBuilders.tsx';
+import {
+  FieldLabel,
+  PURPLE_SWITCH,
+  SaveButton,
+  SETTINGS_PURPLE,
+  SwitchRow,
+  TOUCH_FIELD,
+} from './SettingsBuilders.tsx';
 import {
   type Provider,
   type ProviderTextKey,
@@ -466,10 +473,7 @@ export function EInvoiceSwitch({
         disabled={disabled}
         onChange={(_event, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-label': 'Kết nối hóa đơn điện tử' } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: SETTINGS_PURPLE },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: SETTINGS_PURPLE },
-        }}
+        sx={PURPLE_SWITCH}
       />
     </Box>
   );
