@@ -55,6 +55,8 @@ export interface PlatformSettings {
   readonly testRoutes?: boolean;
   /** The PIN order-history deletions ask for (ZELVOR_DELETION_PIN). */
   readonly deletionPin?: string;
+  /** The shops' business time zone (ZELVOR_TIME_ZONE); Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 export interface PlatformRouteDeps {
@@ -129,6 +131,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     log,
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
     deletionPin: settings.deletionPin,
+    timeZone: settings.timeZone,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;

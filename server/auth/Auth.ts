@@ -23,6 +23,8 @@ export interface Session {
   readonly refreshToken: string;
   /** When the ID token expires, in milliseconds since the epoch. */
   readonly expiresAt: number;
+  /** How long the ID token lasts from now, in seconds. */
+  readonly expiresIn: number;
 }
 
 /** Who an ID token proves the caller to be. */

@@ -21,6 +21,8 @@ export interface IssuedTokens {
   readonly refreshToken: string;
   /** When the ID token expires, in milliseconds since the epoch. */
   readonly expiresAt: number;
+  /** How long the ID token lasts from now, in seconds, for devices whose clock differs from the server's. */
+  readonly expiresIn: number;
 }
 
 export interface SessionTokensOptions {
@@ -102,6 +104,7 @@ export class SessionTokens {
       idToken: sign(secret, { kind: 'id', ...base, expiresAt }),
       refreshToken: sign(secret, { kind: 'refresh', ...base, expiresAt: now + this.refreshLifetime }),
       expiresAt,
+      expiresIn: this.idLifetime / 1000,
     };
   }
 

@@ -7,6 +7,7 @@ import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLookups.ts';
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
+import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
@@ -53,6 +54,13 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     clock: deps.clock,
     timeZone: deps.timeZone ?? DEFAULT_BUSINESS_TIME_ZONE,
   };
+  const attendance = {
+    db: deps.db,
+    lookup,
+    clock: deps.clock,
+    timeZone: publicOrder.timeZone,
+    log: deps.log,
+  };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -68,5 +76,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
-    .register(verifyDeletionPin({ ...deps, lookup }));
+    .register(verifyDeletionPin({ ...deps, lookup }))
+    .register(punchAttendance(attendance))
+    .register(readPunchNetwork(attendance));
 }

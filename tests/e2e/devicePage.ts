@@ -36,20 +36,38 @@ export async function fillSignIn(page: Page, storeId: string, phone: string, pas
 }
 
 /**
- * A device signed in as `owner` through the sign-in screen, then opened at `route` (where the
- * sign-in leads when not given).
+ * A device signed in as `owner` through the sign-in screen, with `preferences` kept on the device
+ * before the app starts, then opened at `route` (where the sign-in leads when not given).
  */
 export async function signedInDevice(
   browser: Browser,
   url: string,
   owner: StoreOwner,
-  options: { viewport?: Viewport; route?: string } = {},
+  options: { viewport?: Viewport; route?: string; preferences?: Record<string, string> } = {},
 ): Promise<Page> {
   const page = await openDevice(browser, url, '/login', options.viewport);
+  if (options.preferences && Object.keys(options.preferences).length > 0) {
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.preferences);
+    await page.reload();
+  }
   await fillSignIn(page, owner.storeName, owner.phone, owner.password);
   await page.waitForURL((at) => at.pathname !== '/login');
-  if (options.route) await page.goto(`${url}${options.route}`);
+  if (options.route) await openRoute(page, options.route);
   return page;
+}
+
+/**
+ * Opens `route` inside the running app, as a link would. A reload right after the sign-in could
+ * start the next page before the browser has handed it the session just stored, and land on the
+ * sign-in page.
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
 }
 
 /** The screen the app shows now, as the route table names it. */

@@ -7,7 +7,7 @@ import { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel, type OrderModelFields } from '../../src/core/models/OrderModel.ts';
 import type { OrderBookCatalogue } from '../../src/core/providers/orders/index.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
-import { DESKTOP, fillSignIn, openDevice, type Viewport } from './devicePage.ts';
+import { DESKTOP, fillSignIn, openDevice, openRoute, type Viewport } from './devicePage.ts';
 import { newOwner, registerStore, type StoreOwner, shopClient } from './serverShop.ts';
 
 export interface HistoryShop {
@@ -128,7 +128,7 @@ export async function deviceAt(
   await page.reload();
   await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
   await page.waitForURL((at) => at.pathname !== '/login');
-  if (options.route) await page.goto(`${url}${options.route}`);
+  if (options.route) await openRoute(page, options.route);
   return page;
 }
 

@@ -82,7 +82,12 @@ it('shows in red, until dismissed, an offline sale the server refused after a re
     },
     { branch: branchUid, bill: BILL },
   );
-  await expect.poll(async () => (await storedEntries(page, ownerUid, 'queue')).length).toBe(1);
+  // The sale waits in the queue (a write the device made at start may wait there too).
+  const queuedSales = async () =>
+    (await storedEntries(page, ownerUid, 'queue')).filter((entry) =>
+      JSON.stringify(entry).includes(`/orders/${BILL}_`),
+    );
+  await expect.poll(async () => (await queuedSales()).length).toBe(1);
   // The page is closed: nobody holds the sale's promise any more.
   await page.goto('about:blank');
 

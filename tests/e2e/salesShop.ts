@@ -81,11 +81,11 @@ export async function sellingDevice(
       }).toMap(),
     );
   }
-  const page = await signedInDevice(browser, url, shop.owner, { viewport: options.viewport });
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, preferences);
-  await page.goto(`${url}${options.route ?? '/sales'}`);
+  const page = await signedInDevice(browser, url, shop.owner, {
+    viewport: options.viewport,
+    preferences,
+    route: options.route ?? '/sales',
+  });
   await screenShown(page, options.screen ?? 'SalesScreen').waitFor();
   return page;
 }

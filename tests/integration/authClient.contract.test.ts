@@ -224,3 +224,34 @@ describe.each(platformDbKinds.filter((kind) => kind.available))(
     });
   },
 );
+
+describe.each(platformDbKinds.filter((kind) => kind.available))(
+  'a device whose clock is off (server on $name)',
+  (kind) => {
+    it.each([
+      ['ten hours ahead', 10 * 60 * 60 * 1000],
+      ['two hours behind', -2 * 60 * 60 * 1000],
+    ])('keeps its token for the token’s lifetime when %s, then refreshes it', async (_case, offset) => {
+      server = await startPlatformServer({}, kind);
+      const running = server;
+      const refreshes: string[] = [];
+      const auth = new HttpAuthClient({
+        baseUrl: running.baseUrl,
+        storage: new MemoryPreferences(),
+        clock: () => new Date(running.clock().getTime() + offset),
+        fetch: (input, init) => {
+          if (input.endsWith('/refreshToken')) refreshes.push(input);
+          return fetch(input, init);
+        },
+      });
+      const { user } = await auth.createUserWithEmailAndPassword('a@shop.vn', 'secret1');
+      const first = await user?.getIdToken();
+      running.clock.advance(50 * 60 * 1000);
+      expect(await user?.getIdToken()).toBe(first);
+      expect(refreshes).toHaveLength(0);
+      running.clock.advance(9 * 60 * 1000);
+      expect(await user?.getIdToken()).not.toBe(first);
+      expect(refreshes).toHaveLength(1);
+    });
+  },
+);

@@ -18,7 +18,11 @@ export interface StoredSession {
   readonly email: string;
   readonly idToken: string;
   readonly refreshToken: string;
-  /** When the ID token expires, in milliseconds since the epoch (the server's clock). */
+  /**
+   * When the ID token expires, in milliseconds since the epoch on the device's clock (from the
+   * server's `expiresIn`), so that a device whose clock is off neither refreshes the token at
+   * every call nor keeps using one the server has stopped taking.
+   */
   readonly expiresAt: number;
 }
 
@@ -199,8 +203,16 @@ export class HttpAuthClient implements AuthClient {
 
   /** Keeps a new session of the account signed in now (or signs it in) and gives its user. */
   async adopt(answer: unknown): Promise<AuthUser> {
-    const session = readSession(JSON.stringify(answer));
-    if (!session) throw new AuthError('internal', 'The server sent no session.');
+    const sent = readSession(JSON.stringify(answer));
+    if (!sent) throw new AuthError('internal', 'The server sent no session.');
+    const { expiresIn } = answer as { expiresIn?: unknown };
+    const session: StoredSession = {
+      uid: sent.uid,
+      email: sent.email,
+      idToken: sent.idToken,
+      refreshToken: sent.refreshToken,
+      expiresAt: typeof expiresIn === 'number' ? this.clock().getTime() + expiresIn * 1000 : sent.expiresAt,
+    };
     this.session = session;
     await this.options.storage.setString(SESSION_KEY, JSON.stringify(session));
     if (this.user?.uid !== session.uid) this.setUser(new HttpAuthUser(this, session.uid));

@@ -272,6 +272,35 @@ export interface ReserveDailyNumberResponse {
   readonly sequence: number;
 }
 
+/**
+ * One punch of the signed-in staff member at `tenantId`, decided and recorded on the server: the
+ * device bound to the account (bound at the first punch), the store network as seen from the
+ * request's address, the day's shift and its timing on the business clock. Every outcome,
+ * refusals included, is the Vietnamese `message`; one beginning with "Lỗi" is a refusal.
+ */
+export interface PunchAttendanceRequest {
+  readonly tenantId: string;
+  readonly deviceId: string;
+}
+
+export interface PunchAttendanceResponse {
+  readonly message: string;
+}
+
+/**
+ * The caller's store network as punches see it ("192.168.1.0/24" for a private IPv4 address,
+ * the address for another IPv4, "…::/64" for IPv6) and the one the store registered.
+ */
+export interface ReadPunchNetworkRequest {
+  readonly tenantId: string;
+}
+
+export interface ReadPunchNetworkResponse {
+  readonly network: string;
+  readonly registered: string;
+  readonly matches: boolean;
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -294,6 +323,8 @@ export interface ServerFunctions {
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
+  punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
+  readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;
