@@ -1,7 +1,11 @@
 import { createSocket } from 'node:dgram';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoreInfo } from '../../src/core/models/StoreInfo.ts';
+import { sampleTestLine, testReceipt } from '../../src/core/services/printing/TestPrint.ts';
+import type { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
+import { testPrintDevice } from '../../src/core/services/printing/testing/printingHarness.ts';
 import { RelayPrinterDiscovery } from '../../src/platform/printers/RelayPrinterDiscovery.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { DESKTOP, PHONE, takeSnackBar, type Viewport } from './devicePage.ts';
@@ -72,6 +76,50 @@ async function companionPage(
   return page;
 }
 
+function rasterOf(bytes: Uint8Array): DotBitmap {
+  const raster = decodeEscPos(bytes).find((command) => command.kind === 'raster');
+  if (raster?.kind !== 'raster') throw new Error('the job holds no raster picture');
+  return raster.bitmap;
+}
+
+/** The test bill of `store` laid out here with each bill number, as a network printer gets it. */
+async function testBills(store: StoreInfo, numbers: readonly string[]): Promise<Map<string, DotBitmap>> {
+  const bills = new Map<string, DotBitmap>();
+  for (const billNo of numbers) {
+    const device = testPrintDevice();
+    device.setPrinter('receipt_printer', {
+      connectionType: 'LAN',
+      address: printer.address,
+      paperSize: '80mm',
+    });
+    await device.service.printReceipt({ ...testReceipt(store, [sampleTestLine()]), billNo });
+    bills.set(billNo, rasterOf(device.fakes.lan.sent[0].bytes));
+  }
+  return bills;
+}
+
+/** The candidate whose dots agree best with the printed bill on the rows where the candidates differ. */
+function closestBill(printed: DotBitmap, candidates: Map<string, DotBitmap>): string {
+  const pictures = [...candidates.values()];
+  const rows: number[] = [];
+  for (let y = 0; y < Math.min(printed.height, ...pictures.map((p) => p.height)); y++)
+    for (let x = 0; x < printed.width; x++)
+      if (pictures.some((p) => p.isBlack(x, y) !== pictures[0].isBlack(x, y))) {
+        rows.push(y);
+        break;
+      }
+  let best = '';
+  let fewest = Number.POSITIVE_INFINITY;
+  for (const [billNo, picture] of candidates) {
+    let differing = 0;
+    for (const y of rows)
+      for (let x = 0; x < printed.width; x++)
+        if (printed.isBlack(x, y) !== picture.isBlack(x, y)) differing++;
+    if (differing < fewest) [best, fewest] = [billNo, differing];
+  }
+  return best;
+}
+
 const preference = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key);
 
@@ -81,6 +129,9 @@ describe.each([
 ] as const)('printer slots on a %s', (name, viewport) => {
   it('tests and saves a network bill printer, and takes a kitchen printer from the desktop companion', async () => {
     const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán In ${name}` });
+    await shop.client.firestore
+      .doc(shop.root)
+      .update({ storeAddress: '12 Lê Lợi', storePhone: '0281234567' });
     const page = await companionPage(shop.owner, viewport, {
       chef_printer: JSON.stringify({ connectionType: 'WEB', address: '', paperSize: '80mm' }),
       // Labels turned by 180° in the label designer.
@@ -100,12 +151,14 @@ describe.each([
     await address.fill(printer.address);
     const before = printer.jobs.length;
     await receipt.getByRole('button', { name: 'IN THỬ (TEST)' }).click();
-    const jobs = await printer.waitForJobs(before + 1, 20_000);
-    const commands = decodeEscPos(jobs[before]);
-    expect(commands.some((command) => command.kind === 'raster')).toBe(true);
-    expect(commands.some((command) => command.kind === 'cut')).toBe(true);
     expect(await takeSnackBar(page)).toBe('Đang gửi lệnh in thử...');
     expect(await takeSnackBar(page)).toBe('Đã gửi lệnh in thành công!');
+    const jobs = await printer.waitForJobs(before + 1, 20_000);
+    const commands = decodeEscPos(jobs[before]);
+    expect(commands.some((command) => command.kind === 'cut')).toBe(true);
+    const store = new StoreInfo({ name: shop.owner.storeName, address: '12 Lê Lợi', phone: '0281234567' });
+    const candidates = await testBills(store, ['TEST001', 'TEST002', 'TEST087']);
+    expect(closestBill(rasterOf(jobs[before]), candidates)).toBe('TEST001');
     await receipt.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
     expect(await preference(page, 'receipt_printer')).toMatchObject({
