@@ -8,6 +8,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import {
   clearTaxConfigSecret,
+  TAX_CONFIG_SECRET_FIELDS,
   type TaxConfigSecretField,
   taxConfigSecretStatus,
 } from '../../../core/services/einvoice/taxConfigSecrets.ts';
@@ -26,18 +27,15 @@ import {
 import { SaveButton, SETTINGS_PURPLE } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { SAVE_FAILED_PREFIX } from './saveNotice.ts';
-import { type Provider, savedTaxConfig, type TaxWorking } from './taxSettings.ts';
+import { PROVIDER_TEXT_KEYS, type Provider, savedTaxConfig, type TaxWorking } from './taxSettings.ts';
 import { useWide } from './useWide.ts';
 import { VatAssignDialog } from './VatAssignDialog.tsx';
 import { productsAtRate, QUICK_RATES, rateCardTitle } from './vatAssignRules.ts';
 
-const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'sinvoicePassword',
-  'misaPassword',
-  'vietinvoicePassword',
-  'vnptPassword',
-  'vnptAppKey',
-]);
+/** The provider boxes whose text goes to the server's secret store. */
+const SECRET_BOXES: readonly string[] = TAX_CONFIG_SECRET_FIELDS.filter((field) =>
+  (PROVIDER_TEXT_KEYS as readonly string[]).includes(field),
+);
 
 /** Which provider passwords and keys the server holds; refreshed after every save or removal. */
 function useSecretsSet(uid: string): { readonly set: ReadonlySet<string>; readonly refresh: () => void } {
@@ -79,7 +77,7 @@ export function TaxInvoiceSection() {
         ...current,
         providerTexts: {
           ...current.providerTexts,
-          ...Object.fromEntries([...SECRET_KEYS].map((key) => [key, ''])),
+          ...Object.fromEntries(SECRET_BOXES.map((key) => [key, ''])),
         },
       }));
       secrets.refresh();
