@@ -164,23 +164,23 @@ export function TaxInvoiceSection() {
       readOnly={readOnly}
     />
   );
-  return wide ? (
+  // One tree for both widths, so that turning or resizing the screen keeps an open dialog.
+  return (
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
         columnGap: 3,
+        rowGap: 1,
         alignItems: 'start',
       }}
     >
       {invoice}
-      {tax}
+      <Box>
+        {!wide && <Divider sx={{ mb: 1 }} />}
+        {tax}
+      </Box>
     </Box>
-  ) : (
-    <Stack divider={<Divider />} spacing={1}>
-      {invoice}
-      {tax}
-    </Stack>
   );
 }
 
