@@ -22,6 +22,7 @@ import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
+import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
 export interface ServerFunctionDeps {
   /** The server's own document store, read and written without access rules. */
@@ -40,6 +41,8 @@ export interface ServerFunctionDeps {
   readonly timeZone?: string;
   /** The company registry of the tax-code lookup; not given: its host from the environment. */
   readonly taxLookup?: TaxLookupDeps;
+  /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
+  readonly deletionPin?: string;
 }
 
 /** Every server function of the system in one registry. */
@@ -77,6 +80,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
+    .register(verifyDeletionPin({ ...deps, lookup }))
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))

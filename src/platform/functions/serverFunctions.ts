@@ -127,6 +127,21 @@ export interface SetTenantSecretRequest {
   readonly value: string;
 }
 
+/**
+ * The deletion PIN check before order history is deleted, for the owner of the tenant. The PIN
+ * is a server setting; wrong PINs are counted like wrong sign-in passwords ("resource-exhausted"
+ * once the limit is reached). "unset": the server has no deletion PIN.
+ */
+export interface VerifyDeletionPinRequest {
+  readonly tenantId: string;
+  /** As typed, untrimmed. */
+  readonly pin: string;
+}
+
+export interface VerifyDeletionPinResponse {
+  readonly status: 'ok' | 'wrong-pin' | 'unset';
+}
+
 /** Whether a secret is set and since when (milliseconds since the epoch); never its value. */
 export interface TenantSecretStatus {
   readonly name: TenantSecretName;
@@ -332,6 +347,7 @@ export interface ServerFunctions {
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
+  verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
   punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
   readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
   lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };

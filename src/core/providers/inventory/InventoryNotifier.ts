@@ -23,6 +23,7 @@ import {
   productImageCachesProvider,
   productImageProvider,
 } from './productImages.ts';
+import { commitVatWrites, vatWrites } from './vatAssignment.ts';
 
 const PAGE_SIZE = 10;
 
@@ -395,6 +396,19 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 
   updateTopping(topping: Topping): Promise<void> {
     return this.addTopping(topping);
+  }
+
+  /**
+   * Gives `rate` (per cent) to exactly the selected products and toppings and takes it from the
+   * others that had it, over the catalogue as it stands now (items deleted meanwhile are left
+   * out), at most 500 writes a batch. False without a store; a failure passes on
+   * (`VatAssignmentError` once some batches went through).
+   */
+  async assignVatRate(rate: number, selected: ReadonlySet<string>): Promise<boolean> {
+    const ctx = this.writeContext();
+    if (!ctx) return false;
+    await commitVatWrites(ctx, vatWrites(this.state, rate, selected));
+    return true;
   }
 
   async deleteTopping(id: string): Promise<void> {

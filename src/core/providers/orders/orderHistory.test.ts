@@ -230,11 +230,29 @@ describe('deleting orders', () => {
       'transactions/PT1': { id: 'PT1', category: 'sales', created_at: '2024-03-01T10:00:00.000' },
       'transactions/PC1': { id: 'PC1', category: 'Trả hàng', created_at: '2024-03-01T10:00:00.000' },
     });
-    expect(await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) })).toBe(1201);
+    expect(await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) })).toEqual({
+      count: 1201,
+    });
     expect(shop.docs('orders')).toEqual([]);
     expect(shop.docs('transactions').map((t) => t.id)).toEqual(['PC1']);
     await settle();
     expect(device.ordersState).toMatchObject({ orders: [], isLoading: false });
+  });
+
+  it('tells when the orders went but their sales vouchers could not', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({
+      'orders/A_1': { id: 'A', created_at: toIsoLocal(at(1, 8)) },
+      'transactions/PT1': { id: 'PT1', category: 'sales', created_at: toIsoLocal(at(1, 8)) },
+    });
+    device.store.passCommits = 1;
+    device.store.refuseCommits = 1;
+    const outcome = await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) });
+    expect(outcome.count).toBe(1);
+    expect(outcome.voucherError).toContain('refused');
+    expect(shop.docs('orders')).toEqual([]);
+    expect(shop.docs('transactions').map((t) => t.id)).toEqual(['PT1']);
   });
 
   it('un-parks every parked document of a bill at once', async () => {
