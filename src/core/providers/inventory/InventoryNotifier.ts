@@ -341,8 +341,13 @@ export class InventoryNotifier extends Notifier<InventoryState> {
    * it writes the same document; nothing is written. "" without a tenant.
    */
   reserveProductId(): string {
+    return this.reserveId('products');
+  }
+
+  /** A fresh document id of one of the tenant's catalogue collections; "" without a tenant. */
+  reserveId(collection: 'products' | 'toppings' | 'ingredients' | 'quick_notes'): string {
     const tenant = this.tenant();
-    return tenant ? this.services.db.collection(`users/${tenant}/products`).doc().id : '';
+    return tenant ? this.services.db.collection(`users/${tenant}/${collection}`).doc().id : '';
   }
 
   /** The next automatic product code of the loaded catalogue. */
@@ -462,10 +467,16 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     if (ctx) await writes.deleteDocument(ctx, 'quick_notes', id);
   }
 
-  /** Saves a new or changed ingredient. */
+  /** Saves a new or changed ingredient whole. */
   async addIngredient(ingredient: Ingredient): Promise<void> {
     const ctx = this.writeContext();
     if (ctx) await writes.saveIngredient(ctx, ingredient);
+  }
+
+  /** Writes an edited ingredient over the stored one, leaving its stock as stored. */
+  async saveIngredientKeepingStock(ingredient: Ingredient): Promise<void> {
+    const ctx = this.writeContext();
+    if (ctx) await writes.saveIngredient(ctx, ingredient, { keepStock: true });
   }
 
   async deleteIngredient(id: string): Promise<void> {
