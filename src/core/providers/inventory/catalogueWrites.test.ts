@@ -267,9 +267,11 @@ describe('toppings, categories and ingredients', () => {
     expect(stateOf(device).products.every((p) => p.recipe.length === 0)).toBe(true);
   });
 
-  it('leaves an edited ingredient\'s stock as stored when asked to', async () => {
+  it("leaves an edited ingredient's stock as stored when asked to", async () => {
     const device = await till();
-    await notifierOf(device).addIngredient(new Ingredient({ id: 'milk', name: 'Sữa', stock: 10, code: 'NL0001' }));
+    await notifierOf(device).addIngredient(
+      new Ingredient({ id: 'milk', name: 'Sữa', stock: 10, code: 'NL0001' }),
+    );
     await settle();
     await notifierOf(device).reduceIngredientStock('milk', 3);
     await notifierOf(device).saveIngredientKeepingStock(

@@ -47,9 +47,10 @@ export async function saveProductForm(
   try {
     if (!services.tenant) throw refusal('Bạn chưa đăng nhập');
     const { product, stockChanged } = buildProduct(values, opened);
-    const kept: StoredProductKey[] = stockChanged
-      ? ['image_url', 'recipe', 'index']
-      : ['image_url', 'recipe', 'index', 'stock'];
+    const kept: StoredProductKey[] = ['image_url', 'index'];
+    if (!stockChanged) kept.push('stock');
+    // A recipe the page did not change stays as stored.
+    if (values.recipe === opened.values.recipe) kept.push('recipe');
     const write = opened.product ? inventory.saveProductEdits(product, kept) : inventory.addProduct(product);
     await withTimeout(write, WRITE_WAIT_MS, sleep, 'product write');
     if (stockChanged) await countStockChange(product, opened.product?.stock ?? 0, services);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
-import { Product } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
+import { testProduct } from '../picker/testProducts.ts';
 import {
   buildIngredient,
   buildTopping,
@@ -12,7 +12,7 @@ import {
 } from './itemForms.ts';
 
 const catalogue = {
-  products: [new Product({ id: 'p1', name: 'Trà sữa', sku: 'TS01' })],
+  products: [testProduct({ id: 'p1', name: 'Trà sữa', sku: 'TS01' })],
   toppings: [new Topping({ id: 't1', name: 'Trân châu', code: 'TP0001' })],
   ingredients: [new Ingredient({ id: 'i1', name: 'Sữa tươi', code: 'NL0001', stock: 1.23456 })],
 };
@@ -65,7 +65,12 @@ describe('the topping the inputs make', () => {
     [{ costPrice: '', vat: 'x', stock: '' }, 5000.5, 0, 0, 0],
   ])('with %j: price %d, cost %d, VAT %d, stock %d', (changes, price, cost, vat, stock) => {
     const topping = buildTopping(edit(opened.values, changes), opened);
-    expect([topping.price, topping.costPrice, topping.vatPercent, topping.stock]).toEqual([price, cost, vat, stock]);
+    expect([topping.price, topping.costPrice, topping.vatPercent, topping.stock]).toEqual([
+      price,
+      cost,
+      vat,
+      stock,
+    ]);
     expect(topping.id).toBe('t1');
   });
 
@@ -98,7 +103,14 @@ describe('the raw material the inputs make', () => {
 
   it('never counts a new raw material and reads an unreadable threshold as 5', () => {
     const fresh = openIngredientForm(undefined, 'reserved');
-    const built = buildIngredient(edit(fresh.values, { name: 'Đường', stock: '12', alertThreshold: '?' }), fresh);
-    expect([built.ingredient.stock, built.ingredient.alertThreshold, built.stockChanged]).toEqual([12, 5, false]);
+    const built = buildIngredient(
+      edit(fresh.values, { name: 'Đường', stock: '12', alertThreshold: '?' }),
+      fresh,
+    );
+    expect([built.ingredient.stock, built.ingredient.alertThreshold, built.stockChanged]).toEqual([
+      12,
+      5,
+      false,
+    ]);
   });
 });

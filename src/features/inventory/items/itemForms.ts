@@ -131,7 +131,11 @@ export function checkItemForm(
       };
     }
   }
-  if (opened.kind === 'ingredient' && stockTouched(values, opened) && readDecimal(values.stock) === undefined) {
+  if (
+    opened.kind === 'ingredient' &&
+    stockTouched(values, opened) &&
+    readDecimal(values.stock) === undefined
+  ) {
     return { kind: 'badStock', message: BAD_INGREDIENT_STOCK };
   }
   return undefined;

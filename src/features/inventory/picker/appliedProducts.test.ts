@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../core/models/Category.ts';
-import { Product } from '../../../core/models/Product.ts';
 import { appliedList, appliedSummary } from './appliedProducts.ts';
+import { testProduct } from './testProducts.ts';
 
 const product = (id: string, categoryId: string, productType = 'goods') =>
-  new Product({ id, name: id, categoryId, productType });
+  testProduct({ id, categoryId, productType });
 const categories = [new Category({ id: 'a', name: 'Đồ uống' }), new Category({ id: 'b', name: 'Bánh' })];
 
 describe('applied-products summary', () => {

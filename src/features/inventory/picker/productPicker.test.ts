@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product } from '../../../core/models/Product.ts';
+import type { ProductFields } from '../../../core/models/Product.ts';
 import {
   allListedSelected,
   ChipTaps,
@@ -12,9 +12,10 @@ import {
   toggleCategory,
   toggleProduct,
 } from './productPicker.ts';
+import { testProduct } from './testProducts.ts';
 
-const product = (id: string, name: string, categoryId: string, extra: Partial<Product> = {}) =>
-  new Product({ id, name, categoryId, sku: id.toUpperCase(), ...extra });
+const product = (id: string, name: string, categoryId: string, extra: Partial<ProductFields> = {}) =>
+  testProduct({ id, name, categoryId, sku: id.toUpperCase(), ...extra });
 
 const catalogue = pickerCatalogue([
   product('cps', 'Cà Phê Sữa', 'drinks'),
@@ -87,20 +88,36 @@ describe('counts', () => {
   });
 
   it('counts stale ids in the summary', () => {
-    expect(pickerSummary(catalogue, ['cps', 'tra', 'banh', 'gone'])).toBe(
-      'Đã chọn 4/3 sản phẩm áp dụng',
-    );
+    expect(pickerSummary(catalogue, ['cps', 'tra', 'banh', 'gone'])).toBe('Đã chọn 4/3 sản phẩm áp dụng');
   });
 });
 
 describe('chip taps', () => {
   it.each([
-    [[0, 300], ['single', 'double']],
-    [[0, 499], ['single', 'double']],
-    [[0, 500], ['single', 'single']],
-    [[0, 600], ['single', 'single']],
-    [[0, 300, 400], ['single', 'double', 'single']],
-    [[0, 300, 400, 600], ['single', 'double', 'single', 'double']],
+    [
+      [0, 300],
+      ['single', 'double'],
+    ],
+    [
+      [0, 499],
+      ['single', 'double'],
+    ],
+    [
+      [0, 500],
+      ['single', 'single'],
+    ],
+    [
+      [0, 600],
+      ['single', 'single'],
+    ],
+    [
+      [0, 300, 400],
+      ['single', 'double', 'single'],
+    ],
+    [
+      [0, 300, 400, 600],
+      ['single', 'double', 'single', 'double'],
+    ],
   ])('taps at %j read %j', (times, kinds) => {
     let now = 0;
     const taps = new ChipTaps(() => now);
