@@ -408,8 +408,18 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   async addToppingCategory(name: string): Promise<string | undefined> {
+    const started = this.startAddGroup('topping_categories', name);
+    await started?.written;
+    return started?.id;
+  }
+
+  /** Starts writing a new topping or ingredient group and gives its id at once; none without a tenant. */
+  startAddGroup(
+    collection: 'topping_categories' | 'ingredient_categories',
+    name: string,
+  ): { readonly id: string; readonly written: Promise<void> } | undefined {
     const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'topping_categories', name) : undefined;
+    return ctx ? writes.startAddGroup(ctx, collection, name) : undefined;
   }
 
   async deleteToppingCategory(id: string): Promise<void> {
@@ -485,8 +495,9 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   async addIngredientCategory(name: string): Promise<string | undefined> {
-    const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'ingredient_categories', name) : undefined;
+    const started = this.startAddGroup('ingredient_categories', name);
+    await started?.written;
+    return started?.id;
   }
 
   async deleteIngredientCategory(id: string): Promise<void> {

@@ -132,15 +132,17 @@ export async function saveQuickNote(ctx: CatalogueWriteContext, note: QuickNote)
   await notes.doc(id).set({ ...note.toMap(), id });
 }
 
-/** A topping or ingredient group: {id, name} under a new id. */
-export async function addGroup(
+/**
+ * A topping or ingredient group: {id, name} under a new id, known at once; `written` settles when
+ * the database has acknowledged or refused the write.
+ */
+export function startAddGroup(
   ctx: CatalogueWriteContext,
-  collection: string,
+  collection: 'topping_categories' | 'ingredient_categories',
   name: string,
-): Promise<string> {
+): { readonly id: string; readonly written: Promise<void> } {
   const ref = collectionOf(ctx, collection).doc();
-  await ref.set({ id: ref.id, name });
-  return ref.id;
+  return { id: ref.id, written: ref.set({ id: ref.id, name }) };
 }
 
 export async function deleteDocument(

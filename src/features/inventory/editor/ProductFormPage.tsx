@@ -1,4 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import NotesIcon from '@mui/icons-material/Notes';
 import SaveIcon from '@mui/icons-material/Save';
 import {
   AppBar,
@@ -14,6 +16,8 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import type { QuickNote } from '../../../core/models/QuickNote.ts';
+import type { Topping } from '../../../core/models/Topping.ts';
 import { auditLogicProvider } from '../../../core/providers/audits/AuditLogicNotifier.ts';
 import {
   catalogueRightsProvider,
@@ -23,14 +27,17 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useTexts } from '../useTexts.ts';
 import { checkProductForm } from './buildProduct.ts';
+import { LinkChooserDialog } from './LinkChooserDialog.tsx';
 import { PriceDetailCard } from './PriceDetailCard.tsx';
 import { BasicInfoCard, CommissionCard, KitchenPrintersCard } from './ProductCards.tsx';
 import { changeProductType, openProductForm, type ProductFormValues } from './productForm.ts';
+import { RecipeCard } from './RecipeCard.tsx';
 import { saveProductForm } from './saveProductForm.ts';
 import { type BannerLook, useTopBanner } from './TopBanner.tsx';
 import { UnitsCard } from './UnitsCard.tsx';
@@ -53,11 +60,16 @@ export function ProductFormPage({
   product,
   onClose,
   onAddCategory,
+  onAddTopping,
+  onAddQuickNote,
 }: {
   product?: Product;
   onClose: (saved?: Product) => void;
   /** Opens the add-category dialog; resolves with the new category's id, or none. */
   onAddCategory: () => Promise<string | undefined>;
+  /** Open the topping and quick-note editors; resolve with the saved item, or none. */
+  onAddTopping: () => Promise<Topping | undefined>;
+  onAddQuickNote: () => Promise<QuickNote | undefined>;
 }) {
   const t = useTexts();
   const read = useRead();
@@ -76,6 +88,7 @@ export function ProductFormPage({
   });
   const [values, setValues] = useState<ProductFormValues>(opened.values);
   const [saving, setSaving] = useState(false);
+  const [chooser, setChooser] = useState<'toppings' | 'notes' | null>(null);
   const shown = useRef(true);
   const { show: showBanner, banners } = useTopBanner();
   const leave = useBackToClose(() => {
@@ -144,8 +157,54 @@ export function ProductFormPage({
     />
   );
   const price = (
-    <PriceDetailCard key="price" values={values} update={update} rights={rights} retail={retail} />
+    <PriceDetailCard
+      key="price"
+      values={values}
+      update={update}
+      rights={rights}
+      retail={retail}
+      onChooseToppings={() => setChooser('toppings')}
+      onChooseNotes={() => setChooser('notes')}
+    />
   );
+  const recipe =
+    type === 'product' ? <RecipeCard key="recipe" values={values} setValues={setValues} /> : null;
+  const createLinked = async () => {
+    const created = chooser === 'toppings' ? await onAddTopping() : await onAddQuickNote();
+    if (!created || !shown.current) return;
+    const field = chooser === 'toppings' ? 'toppingIds' : 'noteIds';
+    setValues((current) =>
+      current[field].includes(created.id)
+        ? current
+        : { ...current, [field]: [...current[field], created.id] },
+    );
+  };
+  const linkChooser =
+    chooser === 'toppings' ? (
+      <LinkChooserDialog
+        icon={<AutoAwesomeIcon />}
+        texts={{ title: 'Chọn Topping', hint: 'Tìm kiếm topping...', empty: 'Chưa có Topping nào.' }}
+        items={inventory.toppings.map((topping) => ({ id: topping.id, text: topping.name }))}
+        secondLine={(id) => {
+          const topping = inventory.toppings.find((each) => each.id === id);
+          return topping ? `+${formatDecimal(topping.price)}` : undefined;
+        }}
+        chosen={values.toppingIds}
+        onChange={(toppingIds) => update({ toppingIds })}
+        onCreate={() => void createLinked()}
+        onClose={() => setChooser(null)}
+      />
+    ) : chooser === 'notes' ? (
+      <LinkChooserDialog
+        icon={<NotesIcon />}
+        texts={{ title: 'Chọn Ghi chú', hint: 'Tìm kiếm ghi chú...', empty: 'Chưa có Ghi chú nào.' }}
+        items={inventory.quickNotes.map((note) => ({ id: note.id, text: note.content }))}
+        chosen={values.noteIds}
+        onChange={(noteIds) => update({ noteIds })}
+        onCreate={() => void createLinked()}
+        onClose={() => setChooser(null)}
+      />
+    ) : null;
   const units = UNIT_TYPES.has(type) ? (
     <UnitsCard
       key="units"
@@ -230,11 +289,11 @@ export function ProductFormPage({
             sx={{ p: 3, maxWidth: 1400, mx: 'auto', alignItems: 'flex-start' }}
           >
             <Column>{[basic, price]}</Column>
-            <Column>{[printers, units, commission]}</Column>
+            <Column>{[recipe, printers, units, commission]}</Column>
           </Stack>
         ) : (
           <Stack spacing={2} sx={{ p: 2 }}>
-            {[basic, price, units, printers, commission]}
+            {[basic, price, recipe, units, printers, commission]}
           </Stack>
         )}
       </Box>
@@ -256,6 +315,7 @@ export function ProductFormPage({
           {saveButton}
         </Stack>
       )}
+      {linkChooser}
       {saving ? <SavingDialog /> : null}
       {banners}
     </Dialog>

@@ -1,0 +1,117 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
+
+/**
+ * The full page of the topping, raw-material and quick-note editors: over 900 px an 800 px
+ * column with the cancel and save buttons in the top bar; narrower, 20 px margins and the
+ * buttons in a bottom bar (the cancel button there only where `cancelBelow` asks for it).
+ */
+export function EditorFrame({
+  screen,
+  title,
+  saveLabel,
+  cancelLabel,
+  cancelBelow,
+  saving,
+  onSave,
+  onCancel,
+  children,
+}: {
+  screen: string;
+  title: string;
+  saveLabel: string;
+  cancelLabel: string;
+  cancelBelow: boolean;
+  saving: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  const wide = useMediaQuery('(min-width:901px)');
+  const save = (
+    <Button
+      variant="contained"
+      startIcon={<SaveIcon />}
+      onClick={onSave}
+      disabled={saving}
+      sx={{ minHeight: 48, flex: wide ? '0 0 auto' : 1, fontWeight: 800 }}
+    >
+      {saveLabel}
+    </Button>
+  );
+  const cancel = (
+    <Button variant="outlined" onClick={onCancel} sx={{ minHeight: 48, flex: wide ? '0 0 auto' : 1 }}>
+      {cancelLabel}
+    </Button>
+  );
+  return (
+    <Dialog fullScreen open onClose={onCancel} aria-labelledby={`${screen}-title`}>
+      <AppBar position="sticky" color="primary">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={onCancel}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            id={`${screen}-title`}
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
+          >
+            {title}
+          </Typography>
+          {wide ? (
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{
+                '& .MuiButton-outlined': { color: '#fff', borderColor: '#fff' },
+                '& .MuiButton-contained': { bgcolor: '#fff', color: 'primary.main' },
+              }}
+            >
+              {cancel}
+              {save}
+            </Stack>
+          ) : null}
+        </Toolbar>
+        <OfflineBanner />
+      </AppBar>
+      <Box component="main" data-screen={screen} sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F3FA' }}>
+        <Stack spacing={2} sx={{ maxWidth: 800, mx: wide ? 'auto' : '20px', py: '30px' }}>
+          {children}
+          <Box sx={{ height: 100 }} />
+        </Stack>
+      </Box>
+      {wide ? null : (
+        <Stack
+          direction="row"
+          spacing={1.5}
+          {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
+          sx={{
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+            bgcolor: '#fff',
+            borderTop: '1px solid #EEE',
+          }}
+        >
+          {cancelBelow ? cancel : null}
+          {save}
+        </Stack>
+      )}
+    </Dialog>
+  );
+}
