@@ -179,7 +179,7 @@ describe.each([
     await page.getByLabel('Loại hàng', { exact: true }).click();
     await page.getByRole('option', { name: 'Thành phẩm', exact: true }).click();
     await page.getByText('Chưa có nguyên liệu nào trong công thức').waitFor();
-    await page.getByRole('button', { name: 'THÊM', exact: true }).click();
+    await page.getByRole('button', { name: 'Thêm nguyên liệu vào công thức' }).click();
     const chooser = page.getByRole('dialog', { name: 'Chọn nguyên vật liệu' });
     await chooser.getByLabel('Tìm kiếm nguyên vật liệu...').fill('SỮA');
     await chooser.getByRole('button', { name: 'Sữa tươi' }).click();

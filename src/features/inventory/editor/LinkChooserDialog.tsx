@@ -1,18 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  Checkbox,
-  Dialog,
-  Divider,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, Dialog, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { SearchField } from '../SearchField.tsx';
 import { allShownChosen, filterLinks, type LinkItem, toggleShown } from './linkChooser.ts';
 
 export interface LinkChooserTexts {
@@ -72,24 +62,7 @@ export function LinkChooserDialog({
         </Button>
       </Stack>
       <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={texts.hint}
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.hint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
-        />
+        <SearchField hint={texts.hint} value={search} onChange={setSearch} />
       </Box>
       {items.length === 0 ? (
         <Stack spacing={1.5} sx={{ alignItems: 'center', py: 4, color: 'text.secondary' }}>

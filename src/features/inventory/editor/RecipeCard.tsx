@@ -3,7 +3,6 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EggOutlinedIcon from '@mui/icons-material/EggOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Avatar,
   Box,
@@ -11,7 +10,6 @@ import {
   Dialog,
   Divider,
   IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Typography,
@@ -22,6 +20,7 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { useRead } from '../../../platform/state/index.ts';
+import { SearchField } from '../SearchField.tsx';
 import { useTexts } from '../useTexts.ts';
 import { SectionCard } from './formFields.tsx';
 import type { ProductFormValues } from './productForm.ts';
@@ -46,7 +45,12 @@ export function RecipeCard({
     <SectionCard
       title={t('ingredients_label')}
       action={
-        <Button startIcon={<AddIcon />} onClick={() => setChoosing(ingredients())} sx={{ minHeight: 44 }}>
+        <Button
+          startIcon={<AddIcon />}
+          aria-label="Thêm nguyên liệu vào công thức"
+          onClick={() => setChoosing(ingredients())}
+          sx={{ minHeight: 44 }}
+        >
           {t('add_label')}
         </Button>
       }
@@ -70,7 +74,7 @@ export function RecipeCard({
               slotProps={{
                 htmlInput: { inputMode: 'decimal', 'aria-label': `Định lượng ${line.ingredientName}` },
               }}
-              sx={{ flex: 2, minWidth: 0, '& .MuiInputBase-root': { minHeight: 44 } }}
+              sx={{ flex: 2, minWidth: 0, '& .MuiInputBase-input': { py: '11px' } }}
             />
             <IconButton
               color="error"
@@ -124,24 +128,7 @@ function IngredientChooser({
         </Typography>
       </Stack>
       <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Tìm kiếm nguyên vật liệu..."
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm kiếm nguyên vật liệu...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
-        />
+        <SearchField hint="Tìm kiếm nguyên vật liệu..." value={search} onChange={setSearch} />
       </Box>
       <Box sx={{ height: 400, maxHeight: '55dvh', overflowY: 'auto', mt: 1 }}>
         {shown.length === 0 ? (

@@ -1,17 +1,6 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  alpha,
-  Box,
-  CircularProgress,
-  Divider,
-  InputAdornment,
-  Paper,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { alpha, Box, CircularProgress, Divider, Paper, Stack, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { productBatchesProvider } from '../../../core/providers/inventory/productBatchesProvider.ts';
@@ -19,6 +8,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { SearchField } from '../SearchField.tsx';
 import {
   daysLeft,
   type ExpiryTone,
@@ -130,24 +120,7 @@ export function ExpiryDateTab() {
   return (
     <Box sx={{ maxWidth: 840, mx: 'auto', pb: 4 }} data-tab="ExpiryDateTab">
       <Box sx={{ bgcolor: '#fff', p: 1.5, borderBottom: '1px solid #EEE' }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Tìm theo lô, mã hàng, tên hàng..."
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm theo lô, mã hàng, tên hàng...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
-        />
+        <SearchField hint="Tìm theo lô, mã hàng, tên hàng..." value={search} onChange={setSearch} />
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1 }}>
           <AlarmIcon sx={{ color: '#FB8C00' }} />
           <Typography>Hết hạn trong vòng:</Typography>
@@ -162,7 +135,7 @@ export function ExpiryDateTab() {
                 style: { textAlign: 'center', fontWeight: 800 },
               },
             }}
-            sx={{ width: 72, '& .MuiInputBase-root': { minHeight: 44 } }}
+            sx={{ width: 72, '& .MuiInputBase-input': { py: '11px' } }}
           />
           <Typography>ngày</Typography>
         </Stack>

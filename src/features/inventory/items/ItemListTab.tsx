@@ -1,14 +1,12 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import EggOutlinedIcon from '@mui/icons-material/EggOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
-import { Avatar, Box, IconButton, InputAdornment, Paper, Stack, TextField, Typography } from '@mui/material';
+import { Avatar, Box, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
@@ -17,6 +15,7 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { centreChipAfterFrame } from '../chipCentring.ts';
 import { EmptyView } from '../EmptyView.tsx';
+import { SearchField } from '../SearchField.tsx';
 import { useTexts } from '../useTexts.ts';
 import {
   type GroupFilter,
@@ -123,33 +122,12 @@ export function ItemListTab({
       sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 840, mx: 'auto', pb: 12 }}
       data-tab={topping ? 'ToppingListTab' : 'IngredientListTab'}
     >
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={topping ? 'Tìm topping...' : 'Tìm nguyên liệu...'}
+      <SearchField
+        hint={topping ? 'Tìm topping...' : 'Tìm nguyên liệu...'}
         value={search}
-        onChange={(event) => setSearch(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': topping ? 'Tìm topping...' : 'Tìm nguyên liệu...' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search !== '' ? (
-                <IconButton
-                  aria-label="Xóa tìm kiếm"
-                  onClick={() => setSearch('')}
-                  sx={{ width: 40, height: 40 }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              ) : undefined,
-          },
-        }}
-        sx={{ '& .MuiInputBase-root': { bgcolor: '#fff', minHeight: 48 } }}
+        onChange={setSearch}
+        clearable
+        white
       />
       <Box
         ref={bar}

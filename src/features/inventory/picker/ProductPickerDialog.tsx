@@ -6,7 +6,6 @@ import FastfoodIcon from '@mui/icons-material/Fastfood';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SearchIcon from '@mui/icons-material/Search';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import {
   Badge,
@@ -16,9 +15,7 @@ import {
   Chip,
   Dialog,
   IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -27,6 +24,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { SearchField } from '../SearchField.tsx';
 import {
   allListedSelected,
   ChipTaps,
@@ -107,7 +105,7 @@ export function ProductPickerDialog({
         aria-pressed={on}
         color={on ? 'primary' : 'default'}
         variant={on ? 'filled' : 'outlined'}
-        sx={{ flexShrink: 0, height: 44, fontWeight: on ? 800 : 500 }}
+        sx={{ flexShrink: 0, height: 44, minWidth: 48, fontWeight: on ? 800 : 500 }}
       />
     );
     return badge ? (
@@ -156,24 +154,7 @@ export function ProductPickerDialog({
         </IconButton>
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pt: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="Tìm tên món, SKU..."
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm tên món, SKU...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
-        />
+        <SearchField hint="Tìm tên món, SKU..." value={search} onChange={setSearch} />
         <Box
           component="label"
           sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 44, cursor: 'pointer' }}
