@@ -48,13 +48,13 @@ export function EditorFrame({
       startIcon={<SaveIcon />}
       onClick={onSave}
       disabled={saving}
-      sx={{ minHeight: 48, flex: wide ? '0 0 auto' : 1, fontWeight: 800 }}
+      sx={{ minHeight: 48, flex: wide ? '0 0 200px' : 1, fontWeight: 800, whiteSpace: 'nowrap' }}
     >
       {saveLabel}
     </Button>
   );
   const cancel = (
-    <Button variant="outlined" onClick={onCancel} sx={{ minHeight: 48, flex: wide ? '0 0 auto' : 1 }}>
+    <Button variant="outlined" onClick={onCancel} sx={{ minHeight: 48, flex: wide ? '0 0 140px' : 1 }}>
       {cancelLabel}
     </Button>
   );

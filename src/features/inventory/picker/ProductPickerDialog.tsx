@@ -153,11 +153,21 @@ export function ProductPickerDialog({
           <CloseIcon />
         </IconButton>
       </Stack>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pt: 1.5 }}>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', flexWrap: { xs: 'wrap', sm: 'nowrap' }, columnGap: 1, px: 2, pt: 1.5 }}
+      >
         <SearchField hint="Tìm tên món, SKU..." value={search} onChange={setSearch} />
         <Box
           component="label"
-          sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 44, cursor: 'pointer' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flexShrink: 0,
+            minHeight: 44,
+            ml: { xs: 'auto', sm: 0 },
+            cursor: 'pointer',
+          }}
         >
           <Checkbox
             size="small"
