@@ -93,12 +93,26 @@ describe('saving the raw-material editor', () => {
     expect(shop.docs('inventory_audits')).toEqual([]);
   });
 
-  it('passes a refused write on in words', async () => {
+  it.each([
+    [
+      'raw material',
+      (services: ItemSaveServices) => {
+        const page = openIngredientForm(undefined, 'new1');
+        return saveIngredientForm({ ...page.values, name: 'Đường' }, page, services);
+      },
+    ],
+    [
+      'quick note',
+      (services: ItemSaveServices) =>
+        saveQuickNoteForm(new QuickNote({ id: 'n1', content: 'Ít đá' }), services),
+    ],
+  ])('passes a refused %s write on in words, writing nothing', async (_kind, save) => {
     const shop = new TestShop();
     const { device, services } = await editingDevice(shop);
     device.store.refuseCommits = 1;
-    const page = openIngredientForm(undefined, 'new1');
-    await expect(saveIngredientForm({ ...page.values, name: 'Đường' }, page, services)).rejects.toThrow();
+    await expect(save(services)).rejects.toThrow(/./);
+    await settle();
+    expect([...shop.docs('ingredients'), ...shop.docs('quick_notes')]).toEqual([]);
   });
 });
 
