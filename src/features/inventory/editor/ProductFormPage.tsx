@@ -1,19 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import NotesIcon from '@mui/icons-material/Notes';
-import SaveIcon from '@mui/icons-material/Save';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { CircularProgress, Dialog, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import type { QuickNote } from '../../../core/models/QuickNote.ts';
@@ -28,9 +15,8 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
-import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
-import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
 import { checkProductForm } from './buildProduct.ts';
 import { LinkChooserDialog } from './LinkChooserDialog.tsx';
@@ -76,8 +62,6 @@ export function ProductFormPage({
   const inventory = useWatch(inventoryProvider);
   const rights = useWatch(catalogueRightsProvider);
   const retail = useWatch(retailCatalogueProvider);
-  const wide = useMediaQuery('(min-width:900px)');
-  const roomyBar = useMediaQuery('(min-width:550px)');
   const [opened] = useState(() => {
     const notifier = read(inventoryProvider.notifier);
     return openProductForm(
@@ -224,65 +208,21 @@ export function ProductFormPage({
     ) : null;
   const commission = <CommissionCard key="commission" values={values} update={update} />;
   const editing = product !== undefined;
-  const cancelButton = (
-    <Button
-      variant="outlined"
-      onClick={() => close()}
-      disabled={saving}
-      sx={{ minHeight: 48, flex: roomyBar ? '0 0 140px' : 1 }}
-    >
-      {t('cancel_button_label')}
-    </Button>
-  );
-  const saveButton = (
-    <Button
-      variant="contained"
-      startIcon={<SaveIcon />}
-      onClick={() => void save()}
-      disabled={saving}
-      sx={{ minHeight: 48, flex: roomyBar ? '0 0 200px' : 1, fontWeight: 800 }}
-    >
-      {t(editing ? 'update_info_button' : 'save_product_button')}
-    </Button>
-  );
 
   return (
-    <Dialog fullScreen open onClose={() => !saving && close()} aria-labelledby="product-form-title">
-      <AppBar position="sticky" color="primary">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            id="product-form-title"
-            component="h1"
-            sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
-            noWrap
-          >
-            {t(editing ? 'edit_product_title' : 'add_product_title')}
-          </Typography>
-          {wide ? (
-            <Stack
-              direction="row"
-              spacing={1}
-              sx={{
-                '& .MuiButton-outlined': { color: '#fff', borderColor: '#fff' },
-                '& .MuiButton-contained': { bgcolor: '#fff', color: 'primary.main' },
-              }}
-            >
-              {cancelButton}
-              {saveButton}
-            </Stack>
-          ) : null}
-        </Toolbar>
-        <OfflineBanner />
-      </AppBar>
-      <Box
-        component="main"
-        data-screen="ProductFormPage"
-        sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F3FA' }}
-      >
-        {wide ? (
+    <EditorFrame
+      screen="ProductFormPage"
+      title={t(editing ? 'edit_product_title' : 'add_product_title')}
+      saveLabel={t(editing ? 'update_info_button' : 'save_product_button')}
+      cancelLabel={t('cancel_button_label')}
+      cancelBelow
+      saving={saving}
+      lockWhileSaving
+      wideQuery="(min-width:900px)"
+      onSave={() => void save()}
+      onCancel={() => close()}
+      layout={(wide) =>
+        wide ? (
           <Stack
             direction="row"
             spacing={2}
@@ -295,30 +235,13 @@ export function ProductFormPage({
           <Stack spacing={2} sx={{ p: 2 }}>
             {[basic, price, recipe, units, printers, commission]}
           </Stack>
-        )}
-      </Box>
-      {wide ? null : (
-        <Stack
-          direction="row"
-          spacing={1.5}
-          {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
-          sx={{
-            justifyContent: 'flex-end',
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(env(safe-area-inset-bottom) + 12px)',
-            bgcolor: '#fff',
-            borderTop: '1px solid #EEE',
-          }}
-        >
-          {cancelButton}
-          {saveButton}
-        </Stack>
-      )}
+        )
+      }
+    >
       {linkChooser}
       {saving ? <SavingDialog /> : null}
       {banners}
-    </Dialog>
+    </EditorFrame>
   );
 }
 

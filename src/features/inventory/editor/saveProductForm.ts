@@ -67,6 +67,20 @@ export async function saveProductForm(
   }
 }
 
+/**
+ * The completed one-line stock count of a stock changed by hand in a catalogue editor; the
+ * stock-count service gives it its number and time.
+ */
+export function directStockChangeSlip(line: AuditItem): InventoryAuditModel {
+  return new InventoryAuditModel({
+    id: '',
+    createdAt: new Date(0),
+    items: [line],
+    note: DIRECT_STOCK_CHANGE,
+    status: 'completed',
+  });
+}
+
 /** The completed one-line count of a stock changed in the editor; a failure is only logged. */
 async function countStockChange(
   product: Product,
@@ -82,13 +96,7 @@ async function countStockChange(
     actualStock: product.stock,
     diff: roundTo(product.stock - before, 4),
   });
-  const slip = new InventoryAuditModel({
-    id: '',
-    createdAt: new Date(0),
-    items: [line],
-    note: DIRECT_STOCK_CHANGE,
-    status: 'completed',
-  });
+  const slip = directStockChangeSlip(line);
   try {
     await withTimeout(services.audits.saveAuditOrder(slip), WRITE_WAIT_MS, services.sleep, 'stock count');
   } catch (error) {

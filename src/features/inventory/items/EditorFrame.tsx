@@ -16,9 +16,10 @@ import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 
 /**
- * The full page of the topping, raw-material and quick-note editors: over 900 px an 800 px
- * column with the cancel and save buttons in the top bar; narrower, 20 px margins and the
- * buttons in a bottom bar (the cancel button there only where `cancelBelow` asks for it).
+ * The full page of the catalogue editors. On wide screens (`wideQuery`) the cancel and save
+ * buttons stand in the top bar; narrower, in a bottom bar (the cancel button there only where
+ * `cancelBelow` asks for it). The content stands in an 800 px column (20 px margins when narrow),
+ * unless the editor lays it out itself with `layout`; `children` then holds only its dialogs.
  */
 export function EditorFrame({
   screen,
@@ -27,8 +28,11 @@ export function EditorFrame({
   cancelLabel,
   cancelBelow,
   saving,
+  lockWhileSaving = false,
+  wideQuery = '(min-width:901px)',
   onSave,
   onCancel,
+  layout,
   children,
 }: {
   screen: string;
@@ -37,29 +41,44 @@ export function EditorFrame({
   cancelLabel: string;
   cancelBelow: boolean;
   saving: boolean;
+  /** The page cannot be left while a save runs. */
+  lockWhileSaving?: boolean;
+  wideQuery?: string;
   onSave: () => void;
   onCancel: () => void;
+  layout?: (wide: boolean) => ReactNode;
   children: ReactNode;
 }) {
-  const wide = useMediaQuery('(min-width:901px)');
+  const wide = useMediaQuery(wideQuery);
+  const roomyBar = useMediaQuery('(min-width:550px)');
   const save = (
     <Button
       variant="contained"
       startIcon={<SaveIcon />}
       onClick={onSave}
       disabled={saving}
-      sx={{ minHeight: 48, flex: wide ? '0 0 200px' : 1, fontWeight: 800, whiteSpace: 'nowrap' }}
+      sx={{ minHeight: 48, flex: roomyBar ? '0 0 200px' : 1, fontWeight: 800, whiteSpace: 'nowrap' }}
     >
       {saveLabel}
     </Button>
   );
   const cancel = (
-    <Button variant="outlined" onClick={onCancel} sx={{ minHeight: 48, flex: wide ? '0 0 140px' : 1 }}>
+    <Button
+      variant="outlined"
+      onClick={onCancel}
+      disabled={lockWhileSaving && saving}
+      sx={{ minHeight: 48, flex: roomyBar ? '0 0 140px' : 1 }}
+    >
       {cancelLabel}
     </Button>
   );
   return (
-    <Dialog fullScreen open onClose={onCancel} aria-labelledby={`${screen}-title`}>
+    <Dialog
+      fullScreen
+      open
+      onClose={() => !(lockWhileSaving && saving) && onCancel()}
+      aria-labelledby={`${screen}-title`}
+    >
       <AppBar position="sticky" color="primary">
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={onCancel}>
@@ -90,17 +109,23 @@ export function EditorFrame({
         <OfflineBanner />
       </AppBar>
       <Box component="main" data-screen={screen} sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F3FA' }}>
-        <Stack spacing={2} sx={{ maxWidth: 800, mx: wide ? 'auto' : '20px', py: '30px' }}>
-          {children}
-          <Box sx={{ height: 100 }} />
-        </Stack>
+        {layout ? (
+          layout(wide)
+        ) : (
+          <Stack spacing={2} sx={{ maxWidth: 800, mx: wide ? 'auto' : '20px', py: '30px' }}>
+            {children}
+            <Box sx={{ height: 100 }} />
+          </Stack>
+        )}
       </Box>
+      {layout ? children : null}
       {wide ? null : (
         <Stack
           direction="row"
           spacing={1.5}
           {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
           sx={{
+            justifyContent: 'flex-end',
             px: 2,
             pt: 1.5,
             pb: 'calc(env(safe-area-inset-bottom) + 12px)',

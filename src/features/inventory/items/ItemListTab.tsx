@@ -16,6 +16,7 @@ import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { centreChipAfterFrame } from '../chipCentring.ts';
 import { EmptyView } from '../EmptyView.tsx';
 import { SearchField } from '../SearchField.tsx';
+import { stopRowTap } from '../stopRowTap.ts';
 import { useTexts } from '../useTexts.ts';
 import {
   type GroupFilter,
@@ -262,7 +263,11 @@ function ItemRow({
         {money}
       </Box>
       {rights.edit ? (
-        <IconButton aria-label={`Sửa ${record.name}`} onClick={stop(onEdit)} sx={{ width: 44, height: 44 }}>
+        <IconButton
+          aria-label={`Sửa ${record.name}`}
+          onClick={stopRowTap(onEdit)}
+          sx={{ width: 44, height: 44 }}
+        >
           <EditIcon />
         </IconButton>
       ) : null}
@@ -270,7 +275,7 @@ function ItemRow({
         <IconButton
           aria-label={`Xóa ${record.name}`}
           color="error"
-          onClick={stop(onDelete)}
+          onClick={stopRowTap(onDelete)}
           sx={{ width: 44, height: 44 }}
         >
           <DeleteOutlineIcon />
@@ -279,8 +284,3 @@ function ItemRow({
     </Paper>
   );
 }
-
-const stop = (action: () => void) => (event: { stopPropagation: () => void }) => {
-  event.stopPropagation();
-  action();
-};

@@ -3,7 +3,6 @@
 // on when it is queued on the device. A failure rejects with the words shown after "Lỗi: ".
 import { AuditItem } from '../../../core/models/AuditItem.ts';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
-import { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { AuditLogicNotifier } from '../../../core/providers/audits/AuditLogicNotifier.ts';
@@ -11,7 +10,7 @@ import type { InventoryNotifier } from '../../../core/providers/inventory/Invent
 import { errorText, refusal } from '../../../core/services/authErrorMessages.ts';
 import type { PlainWriteOutcome } from '../../../core/services/savePlainWrite.ts';
 import { roundTo } from '../../../core/utils/numbers.ts';
-import { DIRECT_STOCK_CHANGE } from '../editor/saveProductForm.ts';
+import { directStockChangeSlip } from '../editor/saveProductForm.ts';
 import { buildIngredient, buildTopping, type ItemFormValues, type OpenedItem } from './itemForms.ts';
 
 export interface ItemSaveServices {
@@ -71,15 +70,8 @@ export async function saveIngredientForm(
       actualStock: ingredient.stock,
       diff: roundTo(ingredient.stock - opened.stock, 4),
     });
-    const slip = new InventoryAuditModel({
-      id: '',
-      createdAt: new Date(0),
-      items: [line],
-      note: DIRECT_STOCK_CHANGE,
-      status: 'completed',
-    });
     try {
-      await services.quietSave(services.audits.saveAuditOrder(slip));
+      await services.quietSave(services.audits.saveAuditOrder(directStockChangeSlip(line)));
     } catch (error) {
       services.log(`Lỗi tạo phiếu kiểm kê tự động: ${String(error)}`);
     }
