@@ -1,7 +1,8 @@
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
 import {
+  cuttableServer,
   DESKTOP,
   overflowsSideways,
   PHONE,
@@ -75,32 +76,6 @@ async function banner(page: Page, text: string) {
   await shown.waitFor();
   await shown.getByRole('button', { name: 'Đóng' }).click();
   await shown.waitFor({ state: 'detached' });
-}
-
-/**
- * The page's document socket through a switch: `cut` leaves the app connected to nothing that
- * answers (a server that cannot be reached), `restore` lets it reach the server again.
- */
-async function cuttableServer(page: Page) {
-  let cut = false;
-  const sockets: WebSocketRoute[] = [];
-  await page.routeWebSocket(/\/ws$/, (socket) => {
-    sockets.push(socket);
-    if (!cut) socket.connectToServer();
-  });
-  const dropAll = async () => {
-    for (const socket of sockets.splice(0)) await socket.close();
-  };
-  return {
-    async cut() {
-      cut = true;
-      await dropAll();
-    },
-    async restore() {
-      cut = false;
-      await dropAll();
-    },
-  };
 }
 
 async function checkLayout(page: Page, viewport: Viewport, name: string) {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import {
+  cuttableServer,
   DESKTOP,
   fillSignIn,
   openDevice,
@@ -11,6 +12,7 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
@@ -271,6 +273,33 @@ describe('quick notes', () => {
     await page.getByRole('button', { name: 'XÓA NGAY' }).click();
     await page.getByText('Chưa có ghi chú nhanh nào').waitFor();
     expect(await docs(client, `${root}/quick_notes`)).toEqual([]);
+    await client.close();
+    await page.close();
+  });
+});
+
+describe('the editors without a connection to the server', () => {
+  it('keep a quick note on the device with the orange notice, and the server has it once connected', async () => {
+    const { owner, client, root } = await cafe('Quán Ghi Chú Mất Mạng');
+    const page = await signedInDevice(app.browser, app.server.url, owner, { route: '/login' });
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/inventory`);
+    await page.getByRole('tab', { name: 'GHI CHÚ' }).click();
+    await page.getByText('Chưa có ghi chú nhanh nào').waitFor();
+    await server.cut();
+    await page.getByRole('button', { name: 'THÊM GHI CHÚ' }).click();
+    await opened(page, 'QuickNoteFormPage');
+    await page.getByLabel('Nội dung ghi chú *').fill('Không hành');
+    await page.getByRole('button', { name: 'LƯU GHI CHÚ' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    await screen(page, 'QuickNoteFormPage').waitFor({ state: 'detached' });
+    await page.locator('[data-note="Không hành"]').waitFor();
+    await server.restore();
+    await expect
+      .poll(async () => (await docs(client, `${root}/quick_notes`)).map((note) => note.content), {
+        timeout: 15_000,
+      })
+      .toEqual(['Không hành']);
     await client.close();
     await page.close();
   });
