@@ -53,6 +53,8 @@ export interface PlatformSettings {
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Mounts the test-only routes (browser tests); never set in a shop. */
   readonly testRoutes?: boolean;
+  /** The shops' business time zone (ZELVOR_TIME_ZONE); Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 export interface PlatformRouteDeps {
@@ -126,6 +128,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     clock,
     log,
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
+    timeZone: settings.timeZone,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;

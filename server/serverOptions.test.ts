@@ -139,3 +139,16 @@ it.each([
 ] as const)('mounts the test-only routes only when asked: %j %j', (argv, env, on) => {
   expect(parseServerOptions(argv, env).settings.testRoutes).toBe(on);
 });
+
+it.each([
+  [undefined, undefined],
+  ['Asia/Bangkok', 'Asia/Bangkok'],
+])('takes the business time zone %s from ZELVOR_TIME_ZONE', (value, zone) => {
+  expect(
+    parseServerOptions([], value === undefined ? {} : { ZELVOR_TIME_ZONE: value }).settings.timeZone,
+  ).toBe(zone);
+});
+
+it('refuses an unknown business time zone', () => {
+  expect(() => parseServerOptions([], { ZELVOR_TIME_ZONE: 'Mars/Olympus' })).toThrow('ZELVOR_TIME_ZONE');
+});

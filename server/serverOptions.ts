@@ -145,6 +145,15 @@ function readTrustedProxies(env: NodeJS.ProcessEnv): AddressRanges {
   }
 }
 
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Reads `--port`, `--host`, `--data`, `--files`, `--static` flags, falling back to PORT, HOST,
  * ZELVOR_DATA_DIR, ZELVOR_FILES_DIR (`files` in the data folder when unset) and
@@ -165,6 +174,9 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     throw new Error(`invalid ZELVOR_PUBLIC_URL: ${publicUrl}`);
   const dataDir = path.resolve(flag('data') ?? env.ZELVOR_DATA_DIR ?? 'data');
   const testRoutes = argv.includes('--test-routes') || env.ZELVOR_TEST_ROUTES === '1';
+  const timeZone = env.ZELVOR_TIME_ZONE?.trim() || undefined;
+  if (timeZone !== undefined && !isTimeZone(timeZone))
+    throw new Error(`invalid ZELVOR_TIME_ZONE: ${timeZone}`);
   return {
     port,
     host: flag('host') ?? env.HOST ?? '0.0.0.0',
@@ -177,6 +189,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       smtp: readSmtp(env),
       requestLimits: readRequestLimits(env),
       testRoutes,
+      timeZone,
     },
     printers: readPrinters(env, testRoutes),
     certificate,

@@ -1,5 +1,6 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { holdsStaffRight } from './attendanceRules.ts';
 import { changedKeys } from './changedKeys.ts';
 import { changesSettings, mayEditSettings } from './settingsRights.ts';
 import { storeIdentityAllowed } from './storeIdentityRules.ts';
@@ -108,12 +109,26 @@ async function canUpdate(
     case 'branch':
       return onlyIn(privileged, OWNER_ON_BRANCH);
   }
+  if (isStaffRole(roleOf(before)) && (await mayAssignDefaultShift(caller, before, changed, lookup)))
+    return true;
   const reach = await reachOf(caller, target, lookup);
   if (reach === 'agent') return onlyIn(changed, AGENT_ON_STORE);
   if (reach === null || privileged.length > 0) return false;
   if (reach === 'own' && isStaffRole(roleOf(caller.profile)))
     return ownStaffChangeAllowed(changed, before, after);
   return !changesSettings(before, after) || mayEditSettings(caller, target, lookup);
+}
+
+/** A colleague holding the staff right sets or clears a staff member's default shift, and nothing else. */
+async function mayAssignDefaultShift(
+  caller: Extract<Caller, { kind: 'user' }>,
+  before: DocMap,
+  changed: readonly string[],
+  lookup: AccessLookup,
+): Promise<boolean> {
+  if (changed.length !== 1 || changed[0] !== 'defaultShiftId') return false;
+  if (!isStaffRole(roleOf(caller.profile)) || !holdsStaffRight(caller.profile)) return false;
+  return (await reachOf(caller, String(before.ownerId ?? ''), lookup)) === 'staff';
 }
 
 /** A staff member binds its attendance device once (from none to one) and changes no pay setting. */

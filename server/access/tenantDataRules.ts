@@ -1,4 +1,5 @@
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { isAttendancePath, mayWriteAttendance } from './attendanceRules.ts';
 import { MEMBER_REACHES, reachOf } from './tenantReach.ts';
 
 /** The collections an agent's data reset of a linked store reads and deletes; nothing else. */
@@ -44,7 +45,10 @@ async function tenantDataAllows(
 ): Promise<boolean> {
   const reach = await reachOf(caller, segments[1], lookup);
   if (reach === null) return false;
-  if (MEMBER_REACHES.has(reach)) return true;
+  if (MEMBER_REACHES.has(reach)) {
+    if (operation === 'read' || !isAttendancePath(segments)) return true;
+    return mayWriteAttendance(reach, caller.kind === 'user' ? caller.profile : null);
+  }
   return (
     reach === 'agent' &&
     operation !== 'write' &&

@@ -81,6 +81,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   index('bookings', 'bookingDate'),
   index('print_queue', 'status', 'senderDeviceId'),
   index('shift_assignments', 'shift_id'),
+  // A punch reads the member's assignments of the day and records from yesterday on.
+  index('shift_assignments', 'staff_id', 'date'),
+  index('attendances', 'staff_id', 'date'),
   index('quick_combos', 'ownerId'),
   index('zkteco_users', 'sn', 'lastActive'),
 ];

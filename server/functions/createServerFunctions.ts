@@ -7,16 +7,19 @@ import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLookups.ts';
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
+import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
+import { lookupBusinessTaxCode, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
 import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
+import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 
@@ -35,6 +38,8 @@ export interface ServerFunctionDeps {
   readonly selfOrderBaseUrl?: string;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
+  /** The company registry of the tax-code lookup; not given: its host from the environment. */
+  readonly taxLookup?: TaxLookupDeps;
 }
 
 /** Every server function of the system in one registry. */
@@ -50,6 +55,13 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     clock: deps.clock,
     timeZone: deps.timeZone ?? DEFAULT_BUSINESS_TIME_ZONE,
   };
+  const attendance = {
+    db: deps.db,
+    lookup,
+    clock: deps.clock,
+    timeZone: publicOrder.timeZone,
+    log: deps.log,
+  };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -64,5 +76,9 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getEInvoicePdf({ ...deps, lookup }))
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
-    .register(getSelfOrderLinkBase(deps));
+    .register(getSelfOrderLinkBase(deps))
+    .register(punchAttendance(attendance))
+    .register(readPunchNetwork(attendance))
+    .register(lookupBusinessTaxCode(deps.taxLookup))
+    .register(searchCustomers({ db: deps.db, lookup }));
 }

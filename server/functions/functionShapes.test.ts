@@ -1,6 +1,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import type { AgentContact, CheckPasswordResetEmailResponse } from './accountLookups.ts';
+import type { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import type { CreateBranchAccountRequest, CreateBranchAccountResponse } from './branchAccounts.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import type { LoginWithStoreIdRequest, LoginWithStoreIdResponse } from './loginWithStoreId.ts';
@@ -35,6 +36,12 @@ describe('function shapes', () => {
       ServerFunctions['findAgentByReferralCode']['response']
     >();
     type Shape<F> = F extends (...args: never[]) => ServerFunction<infer Q, infer A> ? [Q, A] : never;
+    expectTypeOf<Shape<typeof punchAttendance>>().toEqualTypeOf<
+      [ServerFunctions['punchAttendance']['request'], ServerFunctions['punchAttendance']['response']]
+    >();
+    expectTypeOf<Shape<typeof readPunchNetwork>>().toEqualTypeOf<
+      [ServerFunctions['readPunchNetwork']['request'], ServerFunctions['readPunchNetwork']['response']]
+    >();
     expectTypeOf<Shape<typeof getPublicOrderData>>().toEqualTypeOf<
       [ServerFunctions['getPublicOrderData']['request'], ServerFunctions['getPublicOrderData']['response']]
     >();

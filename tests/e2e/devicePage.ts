@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { StoreOwner } from './serverShop.ts';
 
 export interface Viewport {
@@ -159,30 +159,4 @@ export function cachedPaths(page: Page, uid: string): Promise<string[]> {
       db.close();
     }
   }, `zelvor_documents_${uid}`);
-}
-
-/**
- * The page's document socket through a switch: `cut` leaves the app connected to nothing that
- * answers (a server that cannot be reached), `restore` lets it reach the server again.
- */
-export async function cuttableServer(page: Page) {
-  let cut = false;
-  const sockets: WebSocketRoute[] = [];
-  await page.routeWebSocket(/\/ws$/, (socket) => {
-    sockets.push(socket);
-    if (!cut) socket.connectToServer();
-  });
-  const dropAll = async () => {
-    for (const socket of sockets.splice(0)) await socket.close();
-  };
-  return {
-    async cut() {
-      cut = true;
-      await dropAll();
-    },
-    async restore() {
-      cut = false;
-      await dropAll();
-    },
-  };
 }

@@ -12,8 +12,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser, startServer } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -33,31 +33,9 @@ async function shopOf(businessType: string, storeName?: string): Promise<Shop> {
   return { owner, client, root };
 }
 
-let staffMade = 0;
-
 /** A staff account of the shop with `role` and `permissions`, as the staff screen makes one. */
-async function staffOf(shop: Shop, role: string, permissions: Record<string, boolean>) {
-  staffMade += 1;
-  const staff = {
-    email: `nv${staffMade}@nhanvien.vn`,
-    password: 'matkhau1',
-    phone: `0977${String(staffMade).padStart(6, '0')}`,
-  };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  const store = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
-  await shop.client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
-    role,
-    ownerId: shop.client.uid,
-    storeId: store.storeId,
-    storeName: store.storeName,
-    businessType: store.businessType,
-    permissions,
-    createdAt: new Date().toISOString(),
-  });
-  return { ...shop.owner, ...staff };
+function staffOf(shop: Shop, role: string, permissions: Record<string, boolean>) {
+  return staffAccountOf(app.server.url, shop, { role, permissions });
 }
 
 /** A device signed in as `who`, on the settings page with its cards shown. */

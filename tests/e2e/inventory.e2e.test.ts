@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
-  cuttableServer,
   DESKTOP,
   overflowsSideways,
   PHONE,

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
-  cuttableServer,
   DESKTOP,
   fillSignIn,
   openDevice,

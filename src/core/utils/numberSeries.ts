@@ -2,12 +2,20 @@
 // of the device that asks (not the business day) in the counter document `counters/{id}` under the
 // tenant: bills "HD" + yyMMdd + "-" + at least four digits, cash receipts "PT" and payments "PC"
 // + ddMMyy + at least three digits, returns "TH" + ddMMyy + "-" + at least three digits, stock
-// counts "KK" + ddMMyy + "-" + at least three digits.
+// counts "KK" + ddMMyy + "-" + at least three digits, purchase slips "PN" + ddMMyy + "-" + at least
+// three digits.
 import { formatDate } from './formatDate.ts';
 
-export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit';
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit' | 'purchase';
 
-export const NUMBER_SERIES: readonly NumberSeries[] = ['bill', 'receipt', 'payment', 'return', 'audit'];
+export const NUMBER_SERIES: readonly NumberSeries[] = [
+  'bill',
+  'receipt',
+  'payment',
+  'return',
+  'audit',
+  'purchase',
+];
 
 interface SeriesForm {
   readonly code: string;
@@ -24,6 +32,7 @@ const FORMS: Readonly<Record<NumberSeries, SeriesForm>> = {
   payment: { code: 'PC', date: 'ddMMyy', separator: '', digits: 3, collection: 'transactions' },
   return: { code: 'TH', date: 'ddMMyy', separator: '-', digits: 3, collection: 'returns' },
   audit: { code: 'KK', date: 'ddMMyy', separator: '-', digits: 3, collection: 'inventory_audits' },
+  purchase: { code: 'PN', date: 'ddMMyy', separator: '-', digits: 3, collection: 'purchase_orders' },
 };
 
 /** Sequences skipped in one reservation because their number is taken, before giving up. */

@@ -39,18 +39,21 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** Two calendar days, from 1 January 2020 to today; dismissing it chooses nothing. */
-function DateRangeDialog({
+export function DateRangeDialog({
   today,
+  initial,
   onPick,
   onClose,
 }: {
   today: Date;
+  /** The range it opens with; today alone when none. */
+  initial?: DateRange;
   onPick: (range: DateRange) => void;
   onClose: () => void;
 }) {
   const max = formatDate(today, 'yyyy-MM-dd');
-  const [start, setStart] = useState(max);
-  const [end, setEnd] = useState(max);
+  const [start, setStart] = useState(initial ? formatDate(initial.start, 'yyyy-MM-dd') : max);
+  const [end, setEnd] = useState(initial ? formatDate(initial.end, 'yyyy-MM-dd') : max);
   const from = tryParseIso(start);
   const to = tryParseIso(end);
   const valid = from !== undefined && to !== undefined && start <= end && start >= FIRST_DAY && end <= max;

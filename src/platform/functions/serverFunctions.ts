@@ -237,7 +237,7 @@ export interface GetSelfOrderLinkBaseResponse {
 }
 
 /** A store's daily number series: bills, cash receipts, cash payments, returns, stock counts. */
-export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit';
+export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit' | 'purchase';
 
 /**
  * The next number of one of a tenant's daily series, reserved on the server in one atomic step
@@ -255,6 +255,60 @@ export interface ReserveDailyNumberRequest {
 export interface ReserveDailyNumberResponse {
   readonly number: string;
   readonly sequence: number;
+}
+
+/**
+ * One punch of the signed-in staff member at `tenantId`, decided and recorded on the server: the
+ * device bound to the account (bound at the first punch), the store network as seen from the
+ * request's address, the day's shift and its timing on the business clock. Every outcome,
+ * refusals included, is the Vietnamese `message`; one beginning with "Lỗi" is a refusal.
+ */
+export interface PunchAttendanceRequest {
+  readonly tenantId: string;
+  readonly deviceId: string;
+}
+
+export interface PunchAttendanceResponse {
+  readonly message: string;
+}
+
+/**
+ * The caller's store network as punches see it ("192.168.1.0/24" for a private IPv4 address,
+ * the address for another IPv4, "…::/64" for IPv6) and the one the store registered.
+ */
+export interface ReadPunchNetworkRequest {
+  readonly tenantId: string;
+}
+
+export interface ReadPunchNetworkResponse {
+  readonly network: string;
+  readonly registered: string;
+  readonly matches: boolean;
+}
+
+export interface LookupBusinessTaxCodeRequest {
+  readonly taxCode: string;
+}
+
+/** The registry's HTTP status; for 200 its `code` ("00" = found), `desc` and the company's name and address. */
+export interface LookupBusinessTaxCodeResponse {
+  readonly status: number;
+  readonly code?: string;
+  readonly desc?: string;
+  /** The answer carried a `data` object. */
+  readonly found?: boolean;
+  readonly name?: string;
+  readonly address?: string;
+}
+
+export interface SearchCustomersRequest {
+  readonly tenantId: string;
+  readonly query: string;
+}
+
+/** Customer documents as stored, each with its `id`. */
+export interface SearchCustomersResponse {
+  readonly customers: readonly Record<string, unknown>[];
 }
 
 /** Every server function: its request and response. */
@@ -278,6 +332,10 @@ export interface ServerFunctions {
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
+  punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
+  readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
+  lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
+  searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

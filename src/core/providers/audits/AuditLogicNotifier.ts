@@ -2,17 +2,15 @@ import type { DocumentReference, Firestore } from '../../../platform/firestore/i
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { InventoryAuditModel } from '../../models/InventoryAuditModel.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
-import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from '../orders/dailyNumbers.ts';
 import {
   orderBookProfileProvider,
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from '../orders/orderBookDependencies.ts';
+import { nextSlipNumber } from '../orders/slipNumbers.ts';
 import { voucherStaffName } from '../orders/vouchers.ts';
 import { offlineAuditNumber } from './auditNumbers.ts';
 
-/** How long a stock-count number waits for the server before it takes the offline form. */
-const AUDIT_NUMBER_WAIT_MS = 5000;
 /** Writes one batch of the document database holds. */
 const BATCH_LIMIT = 500;
 
@@ -40,32 +38,11 @@ export class AuditLogicNotifier extends Notifier<null> {
     return this.ref.read(orderBookTenantProvider) || undefined;
   }
 
-  /**
-   * The number of a new slip, reserved on the server in one atomic step; without an answer in 5
-   * seconds the offline form, moving a second on while this device holds or another tab of this
-   * browser claimed that number. Without a tenant the day's first number. Never fails.
-   */
+  /** The number of a new slip (see `nextSlipNumber`); without a tenant the day's first number. */
   async getNextAuditNo(): Promise<string> {
-    const { db, functions, now, sleep, deviceId, claimNumber } = this.services;
-    const at = now();
     const tenant = this.tenant();
-    if (!tenant) return seriesNumber('audit', at, 1);
-    try {
-      return await withTimeout(
-        reserveNumber(functions, tenant, 'audit', at),
-        AUDIT_NUMBER_WAIT_MS,
-        sleep,
-        'stock count number',
-      );
-    } catch {
-      const tag = deviceTag(await deviceId());
-      const audits = db.collection(`users/${tenant}/inventory_audits`);
-      return firstUnclaimed(
-        (step) => offlineAuditNumber(new Date(at.getTime() + step * 1000), tag),
-        claimNumber,
-        async (number) => (await audits.doc(number).get({ source: 'cache' })).exists,
-      );
-    }
+    if (!tenant) return seriesNumber('audit', this.services.now(), 1);
+    return nextSlipNumber(this.services, tenant, 'audit', offlineAuditNumber);
   }
 
   /**

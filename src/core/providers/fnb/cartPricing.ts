@@ -105,6 +105,24 @@ export function repriceLines(lines: readonly CartItem[], reprice: (line: CartIte
  * With no active combo at all the lines come back unchanged, old gifts included. A combo asking
  * for no positive quantity earns nothing.
  */
+/**
+ * Whether a combo's range holds at `now` (local time): from 00:00 of its first day through the
+ * whole of its last day, which is stored as that day at 00:00. No range: always.
+ */
+export function isComboInForce(combo: ComboPromotionModel, now: Date): boolean {
+  if (combo.startDate && now < startOfDay(combo.startDate)) return false;
+  if (combo.endDate) {
+    const end = combo.endDate;
+    const dayAfter = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+    if (now >= dayAfter) return false;
+  }
+  return true;
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 /** The note of a combo's gift line, before the combo's name; stored bills keep no other gift mark. */
 export const COMBO_GIFT_NOTE_PREFIX = 'Tặng từ: ';
 
@@ -119,8 +137,7 @@ export function applyComboGifts(
   const bought = lines.filter((line) => !line.isGift);
   const gifts: CartItem[] = [];
   for (const combo of active) {
-    if (combo.startDate && now < combo.startDate) continue;
-    if (combo.endDate && now > combo.endDate) continue;
+    if (!isComboInForce(combo, now)) continue;
     if (combo.buyQuantity <= 0) continue;
     const quantity = bought
       .filter(

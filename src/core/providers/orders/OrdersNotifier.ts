@@ -50,6 +50,12 @@ const LATEST_BILL_WAIT_MS = 1000;
  */
 const SALE_VOUCHER_WAIT_MS = 1500;
 
+/** A whole document written beside a bill; `path` is under the tenant's root. */
+export interface TenantDocument {
+  readonly path: string;
+  readonly data: Record<string, unknown>;
+}
+
 export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
 }
@@ -266,8 +272,10 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * the server has acknowledged it; offline the promise stays pending while the sale waits in
    * the device's queue (the caller's time-out treats that as an offline save). Throws when the
    * sale cannot be stored: no tenant, a failed read, a refused card use, a refused commit.
+   * `alsoSet` documents (paths under the tenant) go into the same batch: a record that must not
+   * exist without its bill.
    */
-  async addOrder(order: OrderModel): Promise<void> {
+  async addOrder(order: OrderModel, alsoSet: readonly TenantDocument[] = []): Promise<void> {
     const { db, log } = this.services;
     const tenant = this.getUid();
     if (!tenant) {
@@ -279,6 +287,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       const ctx = this.context(tenant);
       log(`FIRESTORE: Saving order ${orderDocId(order, ctx.now)}...`);
       const { stored, plan } = await planSale(ctx, order, voucher);
+      for (const each of alsoSet) plan.set(`${ctx.root}/${each.path}`, each.data);
       await plan.commit(db);
       log('FIRESTORE SUCCESS: Order and Customer data updated with debt tracking!');
       const state = this.state;

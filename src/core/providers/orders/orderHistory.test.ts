@@ -144,6 +144,31 @@ describe('history', () => {
     await device.orders.fetchOrdersByCustomer('c1', '0901');
     expect(device.ordersState.customerOrders.map((o) => o.id)).toEqual(['B', 'A', 'A']);
   });
+
+  it.each([
+    ['customer_id', 'c1', ''],
+    ['customer_phone', '', '0901'],
+  ])('holds the newest 50 orders found by %s, whatever their document ids', async (key, id, phone) => {
+    const shop = salesShop();
+    const device = shop.device();
+    // Document ids ascend while creation times descend: the lowest ids are the oldest orders.
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 60; i++) {
+      const created = new Date(2024, 2, 1, 8, 0, 0, 0);
+      created.setMinutes(60 - i);
+      docs[`orders/Z${String(59 - i).padStart(2, '0')}_1`] = {
+        id: `HD${String(i).padStart(2, '0')}`,
+        [key]: id || phone,
+        created_at: toIsoLocal(created),
+      };
+    }
+    await shop.seed(docs);
+    await device.orders.fetchOrdersByCustomer(id, phone);
+    const listed = device.ordersState.customerOrders.map((o) => o.id);
+    expect(listed).toHaveLength(50);
+    expect(listed[0]).toBe('HD00');
+    expect(listed).not.toContain('HD50');
+  });
 });
 
 describe('deleting orders', () => {

@@ -84,3 +84,25 @@ describe('staff list', () => {
     expect(staffIds(device.container.read(staffProvider))).toHaveLength(4);
   });
 });
+
+describe('default shift', () => {
+  it.each([
+    ['s1', 's1'],
+    [null, undefined],
+  ])('setting %s leaves the account with %s and the list read again', async (shiftId, shown) => {
+    const { device } = await shopWithAccounts();
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    await device.container.read(staffProvider.notifier).updateStaffDefaultShift('waiter', shiftId);
+    const waiter = device.container.read(staffProvider).valueOrNull?.find((user) => user.uid === 'waiter');
+    expect(waiter?.defaultShiftId ?? undefined).toBe(shown);
+    expect((await device.db.doc('users/waiter').get()).data()?.defaultShiftId).toBe(shiftId);
+  });
+
+  it('fails for an account that does not exist', async () => {
+    const { device } = await shopWithAccounts();
+    await expect(
+      device.container.read(staffProvider.notifier).updateStaffDefaultShift('nobody', 's1'),
+    ).rejects.toThrow();
+  });
+});

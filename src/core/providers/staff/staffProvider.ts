@@ -47,6 +47,15 @@ export class StaffNotifier extends AsyncNotifier<readonly AppUser[]> {
     }
   }
 
+  /** Sets or clears (null) a member's default shift on its account, then reads the list again. */
+  async updateStaffDefaultShift(uid: string, shiftId: string | null): Promise<void> {
+    await this.ref
+      .read(tenantStateServicesProvider)
+      .db.doc(`users/${uid}`)
+      .update({ defaultShiftId: shiftId });
+    await this.refresh();
+  }
+
   private staffQuery(tenant: string): Query {
     return this.ref
       .read(tenantStateServicesProvider)

@@ -79,12 +79,13 @@ export function ProductFormPage({
     shown.current = false;
     onClose();
   });
-  useEffect(
-    () => () => {
+  // Set again on each mount: a page hidden and shown again by a suspending sibling keeps its state.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const update = (changes: Partial<ProductFormValues>) =>
     setValues((current) => ({ ...current, ...changes }));
   const close = (saved?: Product) => {

@@ -51,18 +51,28 @@ const grey = (icon: ReactNode, size: number) => (
   </Box>
 );
 
-/** The 80 × 80 picture of a product card. */
-export function ProductCardImage({ product }: { product: Product }) {
+/** The square picture of a product card, 80 × 80 unless another `size` is given. */
+export function ProductCardImage({ product, size = 80 }: { product: Product; size?: number }) {
   const url = useBytesUrl(useProductImageBytes(product));
-  const food = grey(<FastfoodIcon sx={{ fontSize: 36 }} />, 80);
+  const icon = Math.round(size * 0.45);
+  const food = grey(<FastfoodIcon sx={{ fontSize: icon }} />, size);
   let content: ReactNode = food;
   if (url)
-    content = <Picture src={url} size={80} fallback={grey(<BrokenImageIcon sx={{ fontSize: 36 }} />, 80)} />;
+    content = (
+      <Picture src={url} size={size} fallback={grey(<BrokenImageIcon sx={{ fontSize: icon }} />, size)} />
+    );
   else if (product.imageUrl?.startsWith('http'))
-    content = <Picture src={product.imageUrl} size={80} fallback={food} />;
+    content = <Picture src={product.imageUrl} size={size} fallback={food} />;
   return (
     <Box
-      sx={{ width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#F1F1F4' }}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: 2,
+        overflow: 'hidden',
+        bgcolor: '#F1F1F4',
+      }}
     >
       {content}
     </Box>

@@ -1,0 +1,87 @@
+// Benchmark of the combo editor's product picker (run: npx tsx bench/comboPickerBench.ts).
+// Reports figures; asserts nothing. The target: one keystroke within 16 ms, one frame, over
+// 20,000 products of which every third has two extra units.
+//  1. A keystroke: the search over the catalogue snapshot the sheet opened with (its keys folded
+//     already), then the picker rows of what it found.
+//  2. The first keystroke on a new snapshot (a product changed on any device): names seen
+//     before keep their folded texts, the rest are folded, then 1.
+//  3. The same on a snapshot of names never seen (the first opening of a run).
+import { Product } from '../src/core/models/Product.ts';
+import { UnitConversion } from '../src/core/models/UnitConversion.ts';
+import { productSearchKeys, searchPickerRows } from '../src/features/promotions/productSearch.ts';
+
+const COUNT = 20_000;
+const ROUNDS = 50;
+const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
+
+function catalogue(run = 0): Product[] {
+  const products: Product[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    products.push(
+      new Product({
+        id: `p${i}`,
+        categoryId: `c${i % 12}`,
+        name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}${run ? ` (${run})` : ''}`,
+        sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
+        price: 10_000 + (i % 40) * 1_000,
+        costPrice: 5_000,
+        stock: 10,
+        unit: 'Ly',
+        extraUnits:
+          i % 3 === 0
+            ? [
+                new UnitConversion({ unitName: 'Hộp', conversionRate: 6, price: 55_000 }),
+                new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 200_000 }),
+              ]
+            : [],
+      }),
+    );
+  }
+  return products;
+}
+
+/** What one keystroke builds: the rows the picker lists. */
+const keystroke = (products: readonly Product[], text: string) => searchPickerRows(products, text).length;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function time<T>(prepare: () => T, work: (input: T) => number) {
+  let found = 0;
+  for (let i = 0; i < 5; i++) found = work(prepare());
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const input = prepare();
+    const start = performance.now();
+    found = work(input);
+    times.push(performance.now() - start);
+  }
+  return { median: median(times), worst: Math.max(...times), found };
+}
+
+const SEARCHES = ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz'];
+const products = catalogue();
+productSearchKeys(products);
+let run = 0;
+console.log(`Combo product picker over ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds each (ms):`);
+for (const text of SEARCHES) {
+  const typed = time(
+    () => products,
+    (list) => keystroke(list, text),
+  );
+  const changed = time(
+    () => [...products],
+    (list) => keystroke(list, text),
+  );
+  const first = time(
+    () => catalogue(++run),
+    (list) => keystroke(list, text),
+  );
+  console.log(
+    `  "${text}": ${typed.found} rows; keystroke ${typed.median.toFixed(2)} (worst ${typed.worst.toFixed(2)}), ` +
+      `new snapshot ${changed.median.toFixed(2)} (worst ${changed.worst.toFixed(2)}), ` +
+      `names never seen ${first.median.toFixed(2)} (worst ${first.worst.toFixed(2)})`,
+  );
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { Shift } from '../../models/Shift.ts';
+import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
+import { ROOT, settle, TestShop } from '../testing/TestShop.ts';
+import { attendanceProvider, NO_STORE_ERROR } from './AttendanceNotifier.ts';
+
+async function attendanceDevice() {
+  const shop = new TestShop();
+  const device = shop.device();
+  device.container.listen(attendanceProvider, () => {});
+  await settle();
+  const notifier = device.container.read(attendanceProvider.notifier);
+  const state = () => device.container.read(attendanceProvider);
+  return { shop, device, notifier, state };
+}
+
+const ids = async (
+  device: { db: { collection(path: string): { get(): Promise<{ docs: { id: string }[] }> } } },
+  path: string,
+) => (await device.db.collection(path).get()).docs.map((doc) => doc.id).sort();
+
+describe('AttendanceNotifier state', () => {
+  it('starts empty, with the machine port 4370', async () => {
+    const { state } = await attendanceDevice();
+    expect(state()).toMatchObject({ shifts: [], attendances: [], shiftAssignments: [], zktecoPort: 4370 });
+    expect(state().registeredNetwork).toBeUndefined();
+  });
+
+  it('reads the settings, keeps a removed key and clears only the network when the document goes', async () => {
+    const { device, state } = await attendanceDevice();
+    const settings = device.db.doc(`${ROOT}/settings/timekeeping`);
+    await settings.set({
+      wifi_ssid: 'Quan',
+      wifi_bssid: 'aa:bb',
+      wifi_network: '192.168.1.0/24',
+      zkteco_ip: '10.0.0.9',
+      zkteco_port: 4371,
+    });
+    await settle();
+    expect(state()).toMatchObject({
+      registeredWifiSsid: 'Quan',
+      registeredNetwork: '192.168.1.0/24',
+      zktecoPort: 4371,
+    });
+    await settings.set({ wifi_ssid: 'Quan', wifi_network: '192.168.1.0/24' });
+    await settle();
+    expect(state().registeredWifiBssid).toBe('aa:bb');
+    await settings.delete();
+    await settle();
+    expect(state()).toMatchObject({
+      registeredWifiSsid: undefined,
+      registeredNetwork: undefined,
+      zktecoIp: '10.0.0.9',
+    });
+  });
+
+  it('ignores settings whose machine port is not a whole number', async () => {
+    const { device, state } = await attendanceDevice();
+    await device.db.doc(`${ROOT}/settings/timekeeping`).set({ wifi_network: '1.2.3.4', zkteco_port: 'x' });
+    await settle();
+    expect(state().registeredNetwork).toBeUndefined();
+  });
+
+  it('empties on signing out', async () => {
+    const { device, notifier, state } = await attendanceDevice();
+    await notifier.addShift(new Shift({ name: 'Ca Sáng', startTime: '08:00', endTime: '12:00' }));
+    await settle();
+    expect(state().shifts).toHaveLength(1);
+    await device.setTenant(undefined);
+    await settle();
+    expect(device.container.read(attendanceProvider).shifts).toEqual([]);
+  });
+});
+
+describe('AttendanceNotifier writes', () => {
+  it('stores a new shift under a new id and replaces an edited one whole', async () => {
+    const { device, notifier, state } = await attendanceDevice();
+    await notifier.addShift(new Shift({ name: 'Ca Sáng', startTime: '08:00', endTime: '12:00' }));
+    await settle();
+    const [created] = state().shifts;
+    expect(created.id).not.toBe('');
+    await notifier.addShift(new Shift({ ...created, name: 'Ca Sớm', breakStartTime: '' }));
+    await settle();
+    expect(state().shifts.map((s) => [s.id, s.name])).toEqual([[created.id, 'Ca Sớm']]);
+    expect(
+      Object.keys((await device.db.doc(`${ROOT}/shifts/${created.id}`).get()).data() ?? {}),
+    ).toHaveLength(13);
+  });
+
+  it('deletes more than one batch of assignments, then the shift, and nothing else', async () => {
+    const { device, notifier } = await attendanceDevice();
+    const days = Array.from({ length: 31 }, (_, i) => `2025-03-${String(i + 1).padStart(2, '0')}`);
+    await device.db.doc(`${ROOT}/shifts/s1`).set(new Shift({ id: 's1' }).toMap());
+    await device.db.doc(`${ROOT}/shifts/s2`).set(new Shift({ id: 's2' }).toMap());
+    for (let staff = 0; staff < 17; staff += 1)
+      await notifier.assignShiftsBatch(`u${staff}`, 'An', 's1', days);
+    await notifier.assignShiftsBatch('u0', 'An', 's2', ['2025-03-01']);
+    await notifier.deleteShift('s1');
+    expect(await ids(device, `${ROOT}/shift_assignments`)).toEqual(['u0_s2_2025-03-01']);
+    expect(await ids(device, `${ROOT}/shifts`)).toEqual(['s2']);
+  });
+
+  it('assigns each day once however often it is confirmed', async () => {
+    const { device, notifier, state } = await attendanceDevice();
+    await notifier.assignShiftsBatch('u1', 'An', 's1', ['2025-03-30', '2025-03-31']);
+    await notifier.assignShiftsBatch('u1', 'An', 's1', ['2025-03-31']);
+    await notifier.assignShiftsBatch('u1', 'An', 's2', ['2025-03-31']);
+    await settle();
+    expect(
+      state()
+        .shiftAssignments.map((a) => a.id)
+        .sort(),
+    ).toEqual(['u1_s1_2025-03-30', 'u1_s1_2025-03-31', 'u1_s2_2025-03-31']);
+    await notifier.unassignShift('u1', 's1', '2025-03-31');
+    await notifier.unassignShift('u1', 's1', '2025-01-01');
+    expect(await ids(device, `${ROOT}/shift_assignments`)).toEqual(['u1_s1_2025-03-30', 'u1_s2_2025-03-31']);
+  });
+
+  it('refuses to assign without a store', async () => {
+    const { device, notifier } = await attendanceDevice();
+    await device.setTenant(undefined);
+    await expect(notifier.assignShiftsBatch('u1', 'An', 's1', ['2025-03-31'])).rejects.toThrow(
+      NO_STORE_ERROR,
+    );
+  });
+
+  it('merges the network into the settings, keeping the attendance machine', async () => {
+    const { device, notifier } = await attendanceDevice();
+    const settings = device.db.doc(`${ROOT}/settings/timekeeping`);
+    await settings.set({ zkteco_ip: '10.0.0.9', zkteco_port: 4370 });
+    await notifier.registerWifi('Quán Gió', 'aa:bb:cc', '192.168.1.0/24');
+    expect((await settings.get()).data()).toMatchObject({
+      zkteco_ip: '10.0.0.9',
+      wifi_ssid: 'Quán Gió',
+      wifi_bssid: 'aa:bb:cc',
+      wifi_network: '192.168.1.0/24',
+    });
+  });
+});
+
+describe('AttendanceNotifier.punch', () => {
+  it('answers offline that nothing was recorded', async () => {
+    const { device, notifier } = await attendanceDevice();
+    device.setOnline(false);
+    expect(await notifier.punch()).toBe(PUNCH_OFFLINE);
+  });
+
+  it('answers a failed call as a refusal', async () => {
+    const { notifier } = await attendanceDevice();
+    expect(await notifier.punch()).toMatch(/^Lỗi: /);
+  });
+});

@@ -1,0 +1,208 @@
+import { FieldValue, type Unsubscribe } from '../../../platform/firestore/index.ts';
+import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
+import type { ReadPunchNetworkResponse } from '../../../platform/functions/serverFunctions.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { Attendance } from '../../models/Attendance.ts';
+import { Shift } from '../../models/Shift.ts';
+import { platformProvider } from '../../services/platformServices.ts';
+import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
+import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
+import { AttendanceState } from './AttendanceState.ts';
+import { ShiftAssignment } from './ShiftAssignment.ts';
+
+/** A write batch holds at most this many operations. */
+const BATCH_LIMIT = 500;
+
+export const NO_STORE_ERROR = 'Không xác định được cửa hàng';
+
+const textOrNone = (value: unknown): string | undefined => (value == null ? undefined : String(value));
+
+/**
+ * The tenant's shifts, attendance records, shift assignments and time-keeping settings, live,
+ * with the writes of the shift, schedule and network screens. Punches are decided and recorded
+ * by the server; this notifier only asks for them.
+ */
+export class AttendanceNotifier extends Notifier<AttendanceState> {
+  private subscriptions: Unsubscribe[] = [];
+
+  build(): AttendanceState {
+    const tenant = this.ref.watch(tenantIdProvider);
+    this.cancelAll();
+    this.ref.onDispose(() => this.cancelAll());
+    if (tenant) this.listen(tenant);
+    return new AttendanceState();
+  }
+
+  private get platform() {
+    return this.ref.read(platformProvider);
+  }
+
+  private get db() {
+    return this.platform.firestore;
+  }
+
+  private tenant(): string | undefined {
+    return this.ref.read(tenantIdProvider);
+  }
+
+  private requireTenant(): string {
+    const tenant = this.tenant();
+    if (!tenant) throw new Error(NO_STORE_ERROR);
+    return tenant;
+  }
+
+  private cancelAll(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private listen(tenant: string): void {
+    const root = `users/${tenant}`;
+    const failed = (label: string) => (error: unknown) => this.platform.log(`${label}${String(error)}`);
+    const now = this.platform.clock;
+    this.subscriptions = [
+      this.db.collection(`${root}/shifts`).onSnapshot((snapshot) => {
+        this.state = this.state.copyWith({
+          shifts: snapshot.docs.map((doc) => Shift.fromMap(doc.data() ?? {})),
+        });
+      }, failed('Shifts listen error: ')),
+      this.db.collection(`${root}/attendances`).onSnapshot((snapshot) => {
+        this.state = this.state.copyWith({
+          attendances: snapshot.docs.map((doc) => Attendance.fromMap(doc.data() ?? {}, now)),
+        });
+      }, failed('Attendances listen error: ')),
+      this.db.collection(`${root}/shift_assignments`).onSnapshot((snapshot) => {
+        this.state = this.state.copyWith({
+          shiftAssignments: snapshot.docs.map((doc) => ShiftAssignment.fromMap(doc.data() ?? {})),
+        });
+      }, failed('Assignments listen error: ')),
+      this.db.doc(`${root}/settings/timekeeping`).onSnapshot((snapshot) => {
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) {
+          this.state = this.state.copyWith({ clearWifi: true });
+          return;
+        }
+        const port = data.zkteco_port;
+        if (port != null && !Number.isInteger(port)) return;
+        this.state = this.state.copyWith({
+          registeredWifiBssid: textOrNone(data.wifi_bssid),
+          registeredWifiSsid: textOrNone(data.wifi_ssid),
+          registeredNetwork: textOrNone(data.wifi_network),
+          zktecoIp: textOrNone(data.zkteco_ip),
+          zktecoPort: port == null ? undefined : (port as number),
+          zktecoSn: textOrNone(data.zkteco_sn),
+        });
+      }, failed('Wifi/ZKTeco settings listen error: ')),
+    ];
+  }
+
+  /**
+   * Asks the server to punch for the signed-in member from this device. The answer is the
+   * message to show; a failed call is answered as a refusal, offline with its own text.
+   */
+  async punch(): Promise<string> {
+    const { functions, device } = this.platform;
+    try {
+      const deviceId = await device.getDeviceId().catch((error: unknown) => {
+        this.platform.log(`Error getting device info: ${String(error)}`);
+        return '';
+      });
+      const answer = await functions.call('punchAttendance', { tenantId: this.tenant() ?? '', deviceId });
+      return answer.message;
+    } catch (error) {
+      if (error instanceof FunctionsError && error.code === 'unavailable') return PUNCH_OFFLINE;
+      return `Lỗi: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  }
+
+  /** This device's store network as the server sees it; null without a store or a server. */
+  async readNetwork(): Promise<ReadPunchNetworkResponse | null> {
+    const tenant = this.tenant();
+    if (!tenant) return null;
+    try {
+      return await this.platform.functions.call('readPunchNetwork', { tenantId: tenant });
+    } catch (error) {
+      this.platform.log(`Error getting wifi info: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Merges the store's Wi-Fi name, access point and network into the time-keeping settings. */
+  registerWifi(ssid: string, bssid: string, network: string): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return Promise.resolve();
+    return this.db.doc(`users/${tenant}/settings/timekeeping`).set(
+      {
+        wifi_ssid: ssid,
+        wifi_bssid: bssid,
+        wifi_network: network,
+        updated_at: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+  }
+
+  /** Writes the shift whole, under a new id when it has none. */
+  addShift(shift: Shift): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return Promise.resolve();
+    const shifts = this.db.collection(`users/${tenant}/shifts`);
+    const ref = shift.id === '' ? shifts.doc() : shifts.doc(shift.id);
+    return ref.set(new Shift({ ...shift, id: ref.id }).toMap());
+  }
+
+  /**
+   * Deletes the shift's assignments, in batches, and then the shift: a failure part way leaves
+   * the shift in place, so the deletion can be done again.
+   */
+  async deleteShift(shiftId: string): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return;
+    const root = `users/${tenant}`;
+    const assignments = await this.db
+      .collection(`${root}/shift_assignments`)
+      .where('shift_id', '==', shiftId)
+      .get();
+    for (let i = 0; i < assignments.docs.length; i += BATCH_LIMIT) {
+      const batch = this.db.batch();
+      for (const doc of assignments.docs.slice(i, i + BATCH_LIMIT)) batch.delete(doc.ref);
+      await batch.commit();
+    }
+    await this.db.doc(`${root}/shifts/${shiftId}`).delete();
+  }
+
+  /** One assignment per day key, written whole in one batch; fails without a store. */
+  async assignShiftsBatch(
+    staffId: string,
+    staffName: string,
+    shiftId: string,
+    dateKeys: readonly string[],
+  ): Promise<void> {
+    const root = `users/${this.requireTenant()}`;
+    const batch = this.db.batch();
+    for (const date of dateKeys) {
+      const id = ShiftAssignment.idOf(staffId, shiftId, date);
+      batch.set(this.db.doc(`${root}/shift_assignments/${id}`), {
+        id,
+        staff_id: staffId,
+        staff_name: staffName,
+        shift_id: shiftId,
+        date,
+      });
+    }
+    await batch.commit();
+  }
+
+  unassignShift(staffId: string, shiftId: string, dateKey: string): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return Promise.resolve();
+    return this.db
+      .doc(`users/${tenant}/shift_assignments/${ShiftAssignment.idOf(staffId, shiftId, dateKey)}`)
+      .delete();
+  }
+}
+
+/** One state for the whole run, following the effective tenant. */
+export const attendanceProvider = notifierProvider(() => new AttendanceNotifier(), {
+  name: 'attendanceProvider',
+});

@@ -1,0 +1,433 @@
+import { describe, expect, it } from 'vitest';
+import { Product } from '../../models/Product.ts';
+import { PurchaseItem } from '../../models/PurchaseItem.ts';
+import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
+import { SupplierModel } from '../../models/SupplierModel.ts';
+import { UnitConversion } from '../../models/UnitConversion.ts';
+import { deviceTag } from '../orders/dailyNumbers.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
+import { purchaseLogicProvider } from './PurchaseLogicNotifier.ts';
+import { purchaseOrdersProvider } from './purchaseProviders.ts';
+import { EDIT_NEEDS_NETWORK, NO_STORE, SLIP_ALREADY_CANCELLED, SLIP_TOO_LARGE } from './purchaseRefusals.ts';
+
+const DAY = new Date(2026, 11, 16, 14, 30, 5);
+const EXPIRY = new Date(2027, 5, 30);
+
+const item = (fields: Partial<ConstructorParameters<typeof PurchaseItem>[0]> = {}) => {
+  const quantity = fields.quantity ?? 2;
+  const importPrice = fields.importPrice ?? 240000;
+  return new PurchaseItem({
+    productId: 'milk',
+    productName: 'Sữa tươi',
+    unitName: 'Thùng',
+    conversionRate: 24,
+    quantity,
+    importPrice,
+    newPrice: 300000,
+    subtotal: quantity * importPrice,
+    ...fields,
+  });
+};
+
+const slip = (
+  items: PurchaseItem[],
+  fields: Partial<ConstructorParameters<typeof PurchaseOrderModel>[0]> = {},
+) =>
+  new PurchaseOrderModel({
+    id: '',
+    createdAt: DAY,
+    items,
+    totalAmount: 480000,
+    amountPaid: 0,
+    shippingFee: 0,
+    debt: 480000,
+    supplierId: 'sup1',
+    supplierName: 'Vinamilk',
+    paymentMethod: 'Tiền mặt',
+    note: '',
+    status: 'completed',
+    ...fields,
+  });
+
+const milk = new Product({
+  id: 'milk',
+  categoryId: 'c1',
+  name: 'Sữa tươi',
+  sku: 'SP001',
+  price: 15000,
+  costPrice: 9000,
+  stock: 10,
+  unit: 'Hộp',
+  extraUnits: [
+    new UnitConversion({ unitName: 'Lốc', conversionRate: 4, price: 58000 }),
+    new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 340000 }),
+  ],
+});
+
+async function stockedShop() {
+  const shop = new TestShop({ start: DAY });
+  await shop.seed({
+    'products/milk': milk.toMap(),
+    'ingredients/sugar': { id: 'sugar', name: 'Đường', unit: 'kg', stock: 5, cost_price: 20000 },
+    'suppliers/sup1': new SupplierModel({
+      id: 'sup1',
+      name: 'Vinamilk',
+      phone: '0900',
+      debt: 100000,
+    }).toMap(),
+  });
+  return shop;
+}
+
+const book = (device: TestDevice) => device.container.read(purchaseLogicProvider.notifier);
+
+async function saved(device: TestDevice, purchase: PurchaseOrderModel): Promise<string> {
+  const save = await book(device).savePurchaseOrder(purchase);
+  await save.acknowledged;
+  return save.id;
+}
+
+const batches = (shop: TestShop) => shop.docs('product_batches');
+const vouchers = (shop: TestShop) => shop.docs('transactions').filter((v) => v.type === 'expense');
+
+describe('slip numbers', () => {
+  it('count the day on the server and skip numbers in use, so a new slip never replaces another', async () => {
+    const shop = await stockedShop();
+    await shop.seed({
+      'purchase_orders/PN161226-001': { id: 'PN161226-001' },
+      'purchase_orders/PN161226-002': { id: 'PN161226-002' },
+    });
+    const [a, b] = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
+    const both = await Promise.all([book(a).getNextPurchaseOrderNo(), book(b).getNextPurchaseOrderNo()]);
+    expect(both.sort()).toEqual(['PN161226-003', 'PN161226-004']);
+  });
+
+  it('take the time of day and the device tag offline, distinct per device and per tab', async () => {
+    const shop = await stockedShop();
+    const tabs = [shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_A' }), shop.device({ id: 'DEV_B' })];
+    for (const tab of tabs) tab.setOnline(false);
+    const numbers = await Promise.all(tabs.map((tab) => book(tab).getNextPurchaseOrderNo()));
+    expect(numbers.sort()).toEqual(
+      [
+        `PN161226143005-${deviceTag('DEV_A')}`,
+        `PN161226143006-${deviceTag('DEV_A')}`,
+        `PN161226143005-${deviceTag('DEV_B')}`,
+      ].sort(),
+    );
+  });
+
+  it('is the day first number without a tenant', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    await device.setTenant(undefined);
+    expect(await book(device).getNextPurchaseOrderNo()).toBe('PN161226-001');
+  });
+});
+
+describe('saving a new slip', () => {
+  it('raises stock by base units, sets the unit cost and the bought unit price, keeps the base price', async () => {
+    const shop = await stockedShop();
+    const id = await saved(shop.device(), slip([item({ batchNo: 'L1', expiryDate: EXPIRY })]));
+    expect(id).toBe('PN161226-001');
+    const product = Product.fromMap(shop.doc('products/milk') ?? {});
+    expect(product.stock).toBe(58);
+    expect(product.costPrice).toBe(10000);
+    expect(product.price).toBe(15000);
+    expect(product.extraUnits.map((u) => [u.unitName, u.price])).toEqual([
+      ['Lốc', 58000],
+      ['Thùng', 300000],
+    ]);
+    expect(batches(shop)).toEqual([
+      expect.objectContaining({ product_id: 'milk', batch_no: 'L1', stock: 48, sku: 'SP001' }),
+    ]);
+    const stored = shop.doc(`purchase_orders/${id}`);
+    expect(stored).toMatchObject({ status: 'completed', staff_name: 'Thu Ngân', debt: 480000 });
+    expect(PurchaseOrderModel.fromMap(stored ?? {}).items[0].oldCostPrice).toBe(9000);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(580000);
+  });
+
+  it.each([
+    [
+      'a base-unit line sets cost and selling price',
+      item({ unitName: 'Hộp', conversionRate: 1, quantity: 5, importPrice: 8000, newPrice: 15000 }),
+      { stock: 15, cost_price: 8000, original_price: 15000 },
+    ],
+    [
+      'an ingredient line sets cost per base unit',
+      item({ productId: 'sugar', unitName: 'Bao', conversionRate: 10, quantity: 1, importPrice: 150000 }),
+      { stock: 15, cost_price: 15000 },
+    ],
+  ])('%s', async (_case, line, expected) => {
+    const shop = await stockedShop();
+    await saved(shop.device(), slip([line], { debt: 0, supplierId: undefined }));
+    const path = line.productId === 'sugar' ? 'ingredients/sugar' : 'products/milk';
+    expect(shop.doc(path)).toMatchObject(expected);
+    expect(batches(shop)).toEqual([]);
+  });
+
+  it.each([
+    ['a batch number without expiry', { batchNo: 'L1' }],
+    ['an ingredient with batch and expiry', { productId: 'sugar', batchNo: 'L1', expiryDate: EXPIRY }],
+  ])('creates no stock batch for %s', async (_case, fields) => {
+    const shop = await stockedShop();
+    await saved(shop.device(), slip([item(fields)]));
+    expect(batches(shop)).toEqual([]);
+  });
+
+  it('tops up a stock batch of the same number and moves its expiry', async () => {
+    const shop = await stockedShop();
+    await shop.seed({
+      'product_batches/b1': {
+        id: 'b1',
+        product_id: 'milk',
+        batch_no: 'L1',
+        stock: 7,
+        expiry_date: '2027-01-01T00:00:00.000',
+      },
+    });
+    await saved(shop.device(), slip([item({ batchNo: 'L1', expiryDate: EXPIRY })]));
+    expect(shop.doc('product_batches/b1')).toMatchObject({
+      stock: 55,
+      expiry_date: '2027-06-30T00:00:00.000',
+    });
+  });
+
+  it('books what is paid as a "Nhập hàng" voucher and nothing when nothing is paid', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    await saved(device, slip([item()]));
+    expect(vouchers(shop)).toEqual([]);
+    const id = await saved(
+      device,
+      slip([item()], {
+        amountPaid: 200000,
+        debt: 280000,
+        supplierId: undefined,
+        supplierName: 'NCC ( Mặc định )',
+        paymentMethod: undefined,
+      }),
+    );
+    expect(vouchers(shop)).toEqual([
+      expect.objectContaining({
+        category: 'Nhập hàng',
+        amount: 200000,
+        reference_id: id,
+        supplier_id: null,
+        payment_method: 'Tiền mặt',
+        note: `Chi trả tiền hàng cho phiếu nhập ${id}`,
+      }),
+    ]);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(580000);
+  });
+
+  it('lowers the supplier debt by a negative debt', async () => {
+    const shop = await stockedShop();
+    await saved(shop.device(), slip([item()], { amountPaid: 500000, debt: -20000 }));
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(80000);
+  });
+
+  it('stores a line whose product is gone without any effect and recreates nothing', async () => {
+    const shop = await stockedShop();
+    const id = await saved(
+      shop.device(),
+      slip([item({ productId: 'gone', batchNo: 'L1', expiryDate: EXPIRY })]),
+    );
+    expect(shop.doc('products/gone')).toBeUndefined();
+    expect(PurchaseOrderModel.fromMap(shop.doc(`purchase_orders/${id}`) ?? {}).items).toHaveLength(1);
+  });
+
+  it('queues offline and reaches the server once connected', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    device.setOnline(false);
+    const save = await book(device).savePurchaseOrder(slip([item()]));
+    expect(save.id).toBe(`PN161226143005-${deviceTag('DEV_A')}`);
+    await settle();
+    expect(shop.doc(`purchase_orders/${save.id}`)).toBeUndefined();
+    device.setOnline(true);
+    await save.acknowledged;
+    expect(shop.doc('products/milk')?.stock).toBe(58);
+  });
+
+  it.each([
+    ['without a tenant', NO_STORE, async (device: TestDevice) => device.setTenant(undefined), [item()]],
+    [
+      'beyond one batch of writes',
+      SLIP_TOO_LARGE,
+      async () => {},
+      Array.from({ length: 250 }, (_, i) => item({ productId: `p${i}`, batchNo: 'L1', expiryDate: EXPIRY })),
+    ],
+  ])('refuses %s before writing', async (_case, message, prepare, items) => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    await shop.seed(
+      Object.fromEntries(
+        items.map((line) => [`products/${line.productId}`, { ...milk.toMap(), id: line.productId }]),
+      ),
+    );
+    await prepare(device);
+    await expect(book(device).savePurchaseOrder(slip(items))).rejects.toThrow(message);
+    expect(shop.docs('purchase_orders')).toEqual([]);
+  });
+});
+
+describe('editing and cancelling', () => {
+  async function savedSlip(fields: Partial<ConstructorParameters<typeof PurchaseOrderModel>[0]> = {}) {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const id = await saved(
+      device,
+      slip([item({ batchNo: 'L1', expiryDate: EXPIRY })], { amountPaid: 100000, debt: 380000, ...fields }),
+    );
+    const stored = PurchaseOrderModel.fromMap(shop.doc(`purchase_orders/${id}`) ?? {});
+    return { shop, device, id, stored };
+  }
+
+  it('an edit reverses the slip as stored, keeps the batch in one write and renumbers the voucher', async () => {
+    const { shop, device, id, stored } = await savedSlip();
+    const [firstVoucher] = vouchers(shop);
+    const edited = slip(
+      [item({ quantity: 1, importPrice: 264000, batchNo: 'L1', expiryDate: new Date(2028, 0, 1) })],
+      {
+        id,
+        amountPaid: 64000,
+        debt: 200000,
+        totalAmount: 264000,
+        createdAt: stored.createdAt,
+      },
+    );
+    await saved(device, edited);
+    const product = Product.fromMap(shop.doc('products/milk') ?? {});
+    expect(product.stock).toBe(34);
+    expect(product.costPrice).toBe(11000);
+    expect(batches(shop)).toEqual([
+      expect.objectContaining({ stock: 24, expiry_date: '2028-01-01T00:00:00.000' }),
+    ]);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(300000);
+    const after = vouchers(shop);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ amount: 64000, reference_id: id });
+    expect(after[0].id).not.toBe(firstVoucher.id);
+  });
+
+  it('cancelling an edited slip brings back the cost from before its first save', async () => {
+    const { shop, device, id, stored } = await savedSlip();
+    await saved(device, slip([item({ importPrice: 288000 })], { id, createdAt: stored.createdAt }));
+    const edited = PurchaseOrderModel.fromMap(shop.doc(`purchase_orders/${id}`) ?? {});
+    await book(device).cancelPurchaseOrder(edited);
+    expect(shop.doc('products/milk')).toMatchObject({ stock: 10, cost_price: 9000 });
+  });
+
+  it('cancelling reverses stock, batch, vouchers and a negative debt too', async () => {
+    const { shop, device, stored } = await savedSlip({ amountPaid: 500000, debt: -20000 });
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(80000);
+    await book(device).cancelPurchaseOrder(stored);
+    expect(shop.doc('products/milk')).toMatchObject({ stock: 10, cost_price: 9000 });
+    expect(batches(shop)).toEqual([]);
+    expect(vouchers(shop)).toEqual([]);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(100000);
+    expect(shop.doc(`purchase_orders/${stored.id}`)?.status).toBe('cancelled');
+  });
+
+  it('a reversal leaves a batch others topped up with what remains', async () => {
+    const { shop, device, stored } = await savedSlip();
+    const [batch] = batches(shop);
+    await shop.seed({ [`product_batches/${batch.id}`]: { ...batch, stock: 50 } });
+    await book(device).cancelPurchaseOrder(stored);
+    expect(shop.doc(`product_batches/${batch.id}`)?.stock).toBe(2);
+  });
+
+  it.each([
+    ['cancel', (device: TestDevice, stored: PurchaseOrderModel) => book(device).cancelPurchaseOrder(stored)],
+    ['edit', (device: TestDevice, stored: PurchaseOrderModel) => book(device).savePurchaseOrder(stored)],
+  ])('a second %s of a cancelled slip is refused and reverses nothing', async (_case, act) => {
+    const { shop, device, stored } = await savedSlip();
+    await book(shop.device({ id: 'DEV_B' })).cancelPurchaseOrder(stored);
+    await expect(act(device, stored)).rejects.toThrow(SLIP_ALREADY_CANCELLED);
+    expect(shop.doc('products/milk')?.stock).toBe(10);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(100000);
+  });
+
+  it.each([
+    ['cancel', (device: TestDevice, stored: PurchaseOrderModel) => book(device).cancelPurchaseOrder(stored)],
+    ['edit', (device: TestDevice, stored: PurchaseOrderModel) => book(device).savePurchaseOrder(stored)],
+  ])('a %s is refused offline', async (_case, act) => {
+    const { device, stored } = await savedSlip();
+    device.setOnline(false);
+    await expect(act(device, stored)).rejects.toThrow(EDIT_NEEDS_NETWORK);
+  });
+
+  it('deletes a cancelled slip and nothing else', async () => {
+    const { shop, device, stored } = await savedSlip();
+    await book(device).cancelPurchaseOrder(stored);
+    await (await book(device).deleteCancelledPurchaseOrder(stored.id)).acknowledged;
+    expect(shop.docs('purchase_orders')).toEqual([]);
+    expect(shop.doc('products/milk')?.stock).toBe(10);
+  });
+});
+
+describe('slips of a period', () => {
+  it('reads whole days, the last half second included, and lists beyond the newest 100', async () => {
+    const shop = await stockedShop();
+    const slips: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 120; i++) {
+      const at = new Date(2026, 11, 16, 0, 0, i);
+      slips[`purchase_orders/A${i}`] = slip([], { id: `A${i}`, createdAt: at }).toMap();
+    }
+    slips['purchase_orders/LATE'] = {
+      ...slip([], { id: 'LATE' }).toMap(),
+      created_at: '2026-12-16T23:59:59.500',
+    };
+    slips['purchase_orders/NEXT'] = {
+      ...slip([], { id: 'NEXT' }).toMap(),
+      created_at: '2026-12-17T00:00:00.000',
+    };
+    await shop.seed(slips);
+    const device = shop.device();
+    const read = await book(device).fetchPurchasesForRange(DAY, DAY);
+    expect(read).toHaveLength(121);
+    expect(read.at(-1)?.id).toBe('LATE');
+    const days = { start: new Date(2026, 11, 16), end: new Date(2026, 11, 16, 9) };
+    device.container.listen(purchaseOrdersProvider(days), () => {});
+    await settle();
+    const listed = device.container.read(purchaseOrdersProvider(days)).valueOrNull ?? [];
+    expect(listed).toHaveLength(121);
+    expect(listed[0].id).toBe('LATE');
+  });
+});
+
+describe('suppliers', () => {
+  it('stores a supplier without id under a generated one', async () => {
+    const shop = await stockedShop();
+    const id = await book(shop.device()).addSupplier(new SupplierModel({ id: '', name: 'Mới', phone: '' }));
+    expect(shop.doc(`suppliers/${id}`)).toMatchObject({ id, name: 'Mới', debt: 0 });
+  });
+
+  it.each([
+    [0, '', 100000, []],
+    [-5, '', 100000, []],
+    [30000, '', 70000, ['Trả nợ cho nhà cung cấp Vinamilk']],
+    [150000, 'Chuyển khoản đợt 2', -50000, ['Chuyển khoản đợt 2']],
+  ])('paying %d with note "%s" leaves debt %d', async (amount, note, debt, notes) => {
+    const shop = await stockedShop();
+    const supplier = SupplierModel.fromMap(shop.doc('suppliers/sup1') ?? {});
+    await book(shop.device()).payDebt(supplier, 'Tiền mặt', note, amount);
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(debt);
+    const payments = vouchers(shop);
+    expect(payments.map((v) => v.note)).toEqual(notes);
+    for (const payment of payments)
+      expect(payment).toMatchObject({ category: 'Trả nợ NCC', amount, supplier_id: 'sup1' });
+  });
+
+  it('an edit writes its debt as the change it made, keeping a slip booked meanwhile', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const before = SupplierModel.fromMap(shop.doc('suppliers/sup1') ?? {});
+    await saved(device, slip([item()]));
+    await book(device).updateSupplier(
+      new SupplierModel({ ...before, name: 'Vinamilk HCM', debt: 90000 }),
+      before,
+    );
+    expect(shop.doc('suppliers/sup1')).toMatchObject({ name: 'Vinamilk HCM', debt: 570000 });
+  });
+});

@@ -1,0 +1,117 @@
+// Live lists of the purchase book: slips of a chosen period, one supplier's slips and vouchers,
+// and the suppliers. Each yields one empty list without a tenant.
+import type { Query } from '../../../platform/firestore/index.ts';
+import { family, streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
+import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
+import { SupplierModel } from '../../models/SupplierModel.ts';
+import { TransactionModel } from '../../models/TransactionModel.ts';
+import { dayRangeTexts } from '../orders/dayBounds.ts';
+import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
+import { SnapshotModels } from '../SnapshotModels.ts';
+
+/** Whole local calendar days, from `start`'s date to `end`'s date. */
+export interface PurchaseDays {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function liveModels<T>(
+  query: Query,
+  read: (map: Record<string, unknown>, id: string) => T,
+): ValueStream<T[]> {
+  const models = new SnapshotModels((doc) => read(doc.data(), doc.id));
+  return {
+    subscribe: (observer) =>
+      query.onSnapshot(
+        (snapshot) => {
+          try {
+            observer.next(models.of(snapshot));
+          } catch (error) {
+            observer.error(error);
+          }
+        },
+        (error) => observer.error(error),
+      ),
+  };
+}
+
+const newestFirst = (a: { createdAt: Date }, b: { createdAt: Date }) =>
+  b.createdAt.getTime() - a.createdAt.getTime();
+
+/**
+ * The slips of the days, cancelled ones included, newest first; every slip of the period, however
+ * many. A period nobody watches any more stops listening.
+ */
+export const purchaseOrdersProvider = family(
+  (days: PurchaseDays) =>
+    streamProvider<PurchaseOrderModel[]>(
+      (ref) => {
+        const tenant = ref.watch(orderBookTenantProvider);
+        if (!tenant) return streamOf<PurchaseOrderModel[]>([]);
+        const { db, now } = ref.read(orderBookServicesProvider);
+        const { lower, upper } = dayRangeTexts(days.start, days.end);
+        const query = db
+          .collection(`users/${tenant}/purchase_orders`)
+          .where('created_at', '>=', lower)
+          .where('created_at', '<=', upper)
+          .orderBy('created_at', 'desc');
+        return liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
+      },
+      { name: 'purchaseOrders', autoDispose: true },
+    ),
+  { name: 'purchaseOrders', key: (days) => JSON.stringify(dayRangeTexts(days.start, days.end)) },
+);
+
+/** One supplier's slips, all of them, newest first. */
+export const supplierOrdersProvider = family(
+  (supplierId: string) =>
+    streamProvider<PurchaseOrderModel[]>(
+      (ref) => {
+        const tenant = ref.watch(orderBookTenantProvider);
+        if (!tenant) return streamOf<PurchaseOrderModel[]>([]);
+        const { db, now } = ref.read(orderBookServicesProvider);
+        const query = db.collection(`users/${tenant}/purchase_orders`).where('supplier_id', '==', supplierId);
+        const stream = liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
+        return sorted(stream);
+      },
+      { name: 'supplierOrders', autoDispose: true },
+    ),
+  { name: 'supplierOrders' },
+);
+
+/** Every supplier of the tenant, in document order. */
+export const purchaseSuppliersProvider = streamProvider<SupplierModel[]>(
+  (ref) => {
+    const tenant = ref.watch(orderBookTenantProvider);
+    if (!tenant) return streamOf<SupplierModel[]>([]);
+    const { db } = ref.read(orderBookServicesProvider);
+    return liveModels(db.collection(`users/${tenant}/suppliers`), (map) => SupplierModel.fromMap(map));
+  },
+  { name: 'purchaseSuppliers' },
+);
+
+/** The vouchers naming the supplier (slip payments, debt payments, any other), newest first. */
+export const supplierTransactionsProvider = family(
+  (supplierId: string) =>
+    streamProvider<TransactionModel[]>(
+      (ref) => {
+        const tenant = ref.watch(orderBookTenantProvider);
+        if (!tenant) return streamOf<TransactionModel[]>([]);
+        const { db, now } = ref.read(orderBookServicesProvider);
+        const query = db.collection(`users/${tenant}/transactions`).where('supplier_id', '==', supplierId);
+        return sorted(liveModels(query, (map) => TransactionModel.fromMap(map, now)));
+      },
+      { name: 'supplierTransactions', autoDispose: true },
+    ),
+  { name: 'supplierTransactions' },
+);
+
+function sorted<T extends { createdAt: Date }>(stream: ValueStream<T[]>): ValueStream<T[]> {
+  return {
+    subscribe: (observer) =>
+      stream.subscribe({
+        next: (models) => observer.next([...models].sort(newestFirst)),
+        error: (error) => observer.error(error),
+      }),
+  };
+}

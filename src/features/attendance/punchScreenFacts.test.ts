@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../core/models/AppUser.ts';
+import { Attendance } from '../../core/models/Attendance.ts';
+import { Shift } from '../../core/models/Shift.ts';
+import { AttendanceState } from '../../core/providers/attendance/AttendanceState.ts';
+import { ShiftAssignment } from '../../core/providers/attendance/ShiftAssignment.ts';
+import { NO_NETWORK, NOT_READ_YET, networkLabel, punchFactsOf, todayShiftRows } from './punchScreenFacts.ts';
+
+const morning = new Shift({ id: 's1', name: 'Ca Sáng', startTime: '08:00', endTime: '12:00' });
+const evening = new Shift({ id: 's2', name: 'Ca Tối', startTime: '17:00', endTime: '22:00' });
+const now = new Date(2025, 2, 31, 13, 0);
+const at = (hours: number, day = 31) => new Date(2025, 2, day, hours, 0);
+const member = (defaultShiftId?: string) =>
+  new AppUser({ uid: 'u1', role: 'staff', createdAt: new Date(0), defaultShiftId });
+const assign = (shiftId: string, date = '2025-03-31', staffId = 'u1') =>
+  new ShiftAssignment(`${staffId}_${shiftId}_${date}`, staffId, 'An', shiftId, date);
+const record = (shiftId: string, checkIn: Date, checkOut?: Date) =>
+  new Attendance({ id: `r${shiftId}`, staffId: 'u1', shiftId, date: checkIn, checkIn, checkOut });
+
+function rows(state: AttendanceState, profile = member()) {
+  return todayShiftRows(punchFactsOf(state, profile, now)).map((row) => [row.shift.name, row.progress]);
+}
+
+describe('todayShiftRows', () => {
+  it.each([
+    ['nothing assigned and no default', new AttendanceState([morning]), member(), []],
+    ['the default shift alone', new AttendanceState([morning]), member('s1'), [['Ca Sáng', 'waiting']]],
+    ['a deleted default shift', new AttendanceState([morning]), member('gone'), [['N/A', 'waiting']]],
+    [
+      'a done and a coming shift',
+      new AttendanceState([morning, evening], [record('s1', at(8), at(12))], [assign('s1'), assign('s2')]),
+      member('s1'),
+      [
+        ['Ca Sáng', 'done'],
+        ['Ca Tối', 'waiting'],
+      ],
+    ],
+    [
+      'a shift under way',
+      new AttendanceState([morning], [record('s1', at(8))], [assign('s1')]),
+      member(),
+      [['Ca Sáng', 'inProgress']],
+    ],
+    [
+      "a deleted shift's assignment, neither done nor under way",
+      new AttendanceState([morning], [record('gone', at(8))], [assign('gone')]),
+      member(),
+      [['N/A', 'waiting']],
+    ],
+    [
+      "yesterday's and a colleague's assignments",
+      new AttendanceState(
+        [morning],
+        [record('s1', at(8, 30), at(12, 30))],
+        [assign('s1', '2025-03-30'), assign('s1', '2025-03-31', 'u2')],
+      ),
+      member(),
+      [],
+    ],
+  ])('%s', (_name, state, profile, expected) => {
+    expect(rows(state, profile)).toEqual(expected);
+  });
+});
+
+describe('networkLabel', () => {
+  const answer = (matches: boolean) => ({ network: '192.168.1.0/24', registered: '192.168.1.0/24', matches });
+  it.each([
+    ['not read yet', undefined, 'Quán', NOT_READ_YET],
+    ['no answer from the server', null, 'Quán', NO_NETWORK],
+    ['another network', answer(false), 'Quán', NO_NETWORK],
+    ['the store network', answer(true), 'Quán', 'Quán'],
+    ['the store network without a name', answer(true), ' ', '192.168.1.0/24'],
+  ])('%s', (_name, value, ssid, label) => {
+    expect(networkLabel(value, ssid)).toBe(label);
+  });
+});

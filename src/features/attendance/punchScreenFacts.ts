@@ -1,0 +1,82 @@
+import type { AppUser } from '../../core/models/AppUser.ts';
+import type { Shift } from '../../core/models/Shift.ts';
+import type { AttendanceState } from '../../core/providers/attendance/AttendanceState.ts';
+import {
+  findShift,
+  MISSING_SHIFT,
+  openRecordOf,
+  type PunchFacts,
+  sameDayRecord,
+} from '../../core/utils/attendance/punchRules.ts';
+import { dateKeyOf, deviceWall, startOfWallDay } from '../../core/utils/attendance/wallClock.ts';
+import type { ReadPunchNetworkResponse } from '../../platform/functions/serverFunctions.ts';
+
+/**
+ * The punch rules' view of the device's state, every moment on the device's own clock: the
+ * member's assignments and its records from yesterday on, which are all the rules look at.
+ */
+export function punchFactsOf(state: AttendanceState, profile: AppUser, now: Date): PunchFacts {
+  const wallNow = deviceWall(now);
+  const sinceYesterday = startOfWallDay(wallNow, -1).getTime();
+  return {
+    now: wallNow,
+    uid: profile.uid,
+    defaultShiftId: profile.defaultShiftId,
+    shifts: state.shifts,
+    assignments: state.shiftAssignments.filter((a) => a.staffId === profile.uid),
+    records: state.attendances
+      .filter(
+        (record) => record.staffId === profile.uid && deviceWall(record.date).getTime() >= sinceYesterday,
+      )
+      .map((record) => ({
+        id: record.id,
+        staffId: record.staffId,
+        shiftId: record.shiftId,
+        shiftName: record.shiftName,
+        date: deviceWall(record.date),
+        checkIn: record.checkIn && deviceWall(record.checkIn),
+        checkOut: record.checkOut && deviceWall(record.checkOut),
+      })),
+  };
+}
+
+export type ShiftRowProgress = 'done' | 'inProgress' | 'waiting';
+
+export interface TodayShiftRow {
+  readonly key: string;
+  readonly shift: Shift;
+  readonly progress: ShiftRowProgress;
+}
+
+/** Today's assignments of the member, else its default shift, each with its progress. */
+export function todayShiftRows(facts: PunchFacts): TodayShiftRow[] {
+  const todayKey = dateKeyOf(facts.now);
+  const assigned = facts.assignments
+    .filter((a) => a.staffId === facts.uid && a.date === todayKey)
+    .map((a) => a.shiftId);
+  const ids = assigned.length > 0 ? assigned : facts.defaultShiftId ? [facts.defaultShiftId] : [];
+  const open = openRecordOf(facts);
+  return ids.map((id, index) => {
+    const shift = findShift(facts.shifts, id, MISSING_SHIFT);
+    const done =
+      shift.id !== '' &&
+      facts.records.some(
+        (r) => r.shiftId === shift.id && r.checkOut !== undefined && sameDayRecord(r, facts.now),
+      );
+    const inProgress = shift.id !== '' && open?.shiftId === shift.id;
+    return { key: `${index}_${id}`, shift, progress: done ? 'done' : inProgress ? 'inProgress' : 'waiting' };
+  });
+}
+
+export const NOT_READ_YET = 'Chưa kết nối';
+export const NO_NETWORK = 'Không tìm thấy Wifi';
+
+/** The Wi-Fi card's name line: the registered name on a match. */
+export function networkLabel(
+  answer: ReadPunchNetworkResponse | null | undefined,
+  registeredSsid?: string,
+): string {
+  if (answer === undefined) return NOT_READ_YET;
+  if (answer === null || !answer.matches) return NO_NETWORK;
+  return registeredSsid?.trim() || answer.network;
+}

@@ -1,0 +1,121 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Dialog,
+  IconButton,
+  Paper,
+  Stack,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+
+/**
+ * A full-page editor over the screen: a back arrow that leaves without saving, the title, the
+ * actions at the right of the bar, and its sections in a scrolling column.
+ */
+export function EditorFrame({
+  name,
+  title,
+  actions,
+  onBack,
+  children,
+}: {
+  /** Marks the page for tests and the route table's names. */
+  readonly name: string;
+  readonly title: string;
+  readonly actions: ReactNode;
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Dialog fullScreen open onClose={onBack} aria-labelledby={`${name}-title`}>
+      <AppBar position="sticky" color="inherit" elevation={1} sx={{ bgcolor: '#fff' }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
+          <IconButton aria-label="Quay lại" onClick={onBack} sx={{ width: 48, height: 48 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            id={`${name}-title`}
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
+          >
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+        <OfflineBanner />
+      </AppBar>
+      <Box component="main" data-screen={name} sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F7' }}>
+        <Stack
+          spacing={2}
+          sx={{ p: 2, maxWidth: 720, mx: 'auto', pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}
+        >
+          {children}
+        </Stack>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** A white section card: its glyph and title, then its content. */
+export function EditorSection({
+  glyph,
+  title,
+  children,
+}: {
+  readonly glyph: string;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Paper elevation={0} component="section" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: 13, letterSpacing: 0.5, mb: 1.5, color: '#444' }}>
+        {`${glyph} ${title}`}
+      </Typography>
+      {children}
+    </Paper>
+  );
+}
+
+/** A tappable condition: glyph, small grey label, bold value, chevron. */
+export function ConditionRow({
+  glyph,
+  label,
+  value,
+  onClick,
+}: {
+  readonly glyph: string;
+  readonly label: string;
+  readonly value: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-label={`${label}: ${value}`}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        py: 1.25,
+        minHeight: 56,
+        borderRadius: 2,
+      }}
+    >
+      <Typography component="span" sx={{ fontSize: 22, width: 36, flexShrink: 0 }}>
+        {glyph}
+      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{value}</Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: 'text.disabled' }} />
+    </ButtonBase>
+  );
+}

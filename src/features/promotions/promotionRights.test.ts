@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../core/models/AppUser.ts';
+import { initialTabIndex, promotionRights } from './promotionRights.ts';
+
+const user = (role: string, permissions?: Record<string, boolean>) =>
+  AppUser.fromMap({ uid: 'u1', role, ...(permissions ? { permissions } : {}) });
+
+describe('promotionRights', () => {
+  it.each([
+    ['no profile yet', null, { list: false, settings: false }],
+    ['an owner', user('owner'), { list: true, settings: true }],
+    ['a branch account', user('branch'), { list: true, settings: true }],
+    ['staff without a permission map', user('staff'), { list: false, settings: false }],
+    [
+      'a cashier with canAddPromotion only',
+      user('cashier', { canAddPromotion: true }),
+      { list: true, settings: false },
+    ],
+    [
+      'a manager with canSettings only',
+      user('manager', { canSettings: true }),
+      { list: false, settings: true },
+    ],
+    [
+      'staff with both flags',
+      user('staff_order', { canAddPromotion: true, canSettings: true }),
+      { list: true, settings: true },
+    ],
+  ])('%s', (_who, profile, rights) => {
+    expect(promotionRights(profile)).toEqual(rights);
+  });
+});
+
+describe('initialTabIndex', () => {
+  it.each([
+    [0, 0],
+    [3, 3],
+    [4, 4],
+    [5, 0],
+    [7, 0],
+    [-1, 0],
+    [Number.NaN, 0],
+    [1.5, 0],
+  ])('tab %d opens %d', (tab, index) => {
+    expect(initialTabIndex(tab)).toBe(index);
+  });
+});

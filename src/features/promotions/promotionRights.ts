@@ -1,0 +1,30 @@
+import type { AppUser } from '../../core/models/AppUser.ts';
+
+/** What the promotions screen lets the signed-in user change. */
+export interface PromotionRights {
+  /** Discounts, surcharges, price books and combos: add, edit, switch, delete. */
+  readonly list: boolean;
+  /** The loyalty-points rule. */
+  readonly settings: boolean;
+}
+
+const NONE: PromotionRights = { list: false, settings: false };
+const ALL: PromotionRights = { list: true, settings: true };
+
+/** Staff hold each right only with its flag on; other accounts hold both; no profile yet, none. */
+export function promotionRights(profile: AppUser | null | undefined): PromotionRights {
+  if (!profile) return NONE;
+  if (!profile.isStaffMember) return ALL;
+  return {
+    list: profile.permissions?.canAddPromotion === true,
+    settings: profile.permissions?.canSettings === true,
+  };
+}
+
+export const TAB_COUNT = 5;
+export const POINTS_TAB = 2;
+
+/** The tab shown first: the asked one when it exists, else the first. */
+export function initialTabIndex(tab: number): number {
+  return Number.isInteger(tab) && tab >= 0 && tab < TAB_COUNT ? tab : 0;
+}

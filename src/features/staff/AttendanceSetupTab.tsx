@@ -1,0 +1,33 @@
+import WifiIcon from '@mui/icons-material/Wifi';
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { useState } from 'react';
+import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
+import { useWatch } from '../../platform/state/index.ts';
+import { WifiDialog } from './WifiDialog.tsx';
+
+/** Attendance set-up: the store network that punches by app are checked against. */
+export function AttendanceSetupTab() {
+  const { registeredWifiSsid, registeredNetwork } = useWatch(attendanceProvider);
+  const [open, setOpen] = useState(false);
+  return (
+    <Box sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+      <Paper sx={{ p: 2, borderRadius: 3 }}>
+        <Typography sx={{ fontWeight: 800 }}>CHẤM CÔNG BẰNG ỨNG DỤNG</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, overflowWrap: 'anywhere' }}>
+          {registeredNetwork
+            ? `Wifi: ${registeredWifiSsid || '—'} • Mạng: ${registeredNetwork}`
+            : 'Chưa đăng ký Wifi chấm công.'}
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<WifiIcon />}
+          onClick={() => setOpen(true)}
+          sx={{ mt: 1.5, minHeight: 48, bgcolor: '#6200EE' }}
+        >
+          CẤU HÌNH WIFI
+        </Button>
+      </Paper>
+      {open && <WifiDialog onClose={() => setOpen(false)} />}
+    </Box>
+  );
+}
