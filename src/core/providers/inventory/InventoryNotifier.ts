@@ -342,8 +342,13 @@ export class InventoryNotifier extends Notifier<InventoryState> {
    * it writes the same document; nothing is written. "" without a tenant.
    */
   reserveProductId(): string {
+    return this.reserveId('products');
+  }
+
+  /** A fresh document id of one of the tenant's catalogue collections; "" without a tenant. */
+  reserveId(collection: 'products' | 'toppings' | 'ingredients' | 'quick_notes'): string {
     const tenant = this.tenant();
-    return tenant ? this.services.db.collection(`users/${tenant}/products`).doc().id : '';
+    return tenant ? this.services.db.collection(`users/${tenant}/${collection}`).doc().id : '';
   }
 
   /** The next automatic product code of the loaded catalogue. */
@@ -417,8 +422,18 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   async addToppingCategory(name: string): Promise<string | undefined> {
+    const started = this.startAddGroup('topping_categories', name);
+    await started?.written;
+    return started?.id;
+  }
+
+  /** Starts writing a new topping or ingredient group and gives its id at once; none without a tenant. */
+  startAddGroup(
+    collection: 'topping_categories' | 'ingredient_categories',
+    name: string,
+  ): { readonly id: string; readonly written: Promise<void> } | undefined {
     const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'topping_categories', name) : undefined;
+    return ctx ? writes.startAddGroup(ctx, collection, name) : undefined;
   }
 
   async deleteToppingCategory(id: string): Promise<void> {
@@ -476,10 +491,16 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     if (ctx) await writes.deleteDocument(ctx, 'quick_notes', id);
   }
 
-  /** Saves a new or changed ingredient. */
+  /** Saves a new or changed ingredient whole. */
   async addIngredient(ingredient: Ingredient): Promise<void> {
     const ctx = this.writeContext();
     if (ctx) await writes.saveIngredient(ctx, ingredient);
+  }
+
+  /** Writes an edited ingredient over the stored one, leaving its stock as stored. */
+  async saveIngredientKeepingStock(ingredient: Ingredient): Promise<void> {
+    const ctx = this.writeContext();
+    if (ctx) await writes.saveIngredient(ctx, ingredient, { keepStock: true });
   }
 
   async deleteIngredient(id: string): Promise<void> {
@@ -488,8 +509,9 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   async addIngredientCategory(name: string): Promise<string | undefined> {
-    const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'ingredient_categories', name) : undefined;
+    const started = this.startAddGroup('ingredient_categories', name);
+    await started?.written;
+    return started?.id;
   }
 
   async deleteIngredientCategory(id: string): Promise<void> {
