@@ -49,7 +49,7 @@ const member = (fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}) 
 
 const MARCH: PayrollPeriod = { kind: 'month', month: '2025-03' };
 
-const payroll = (staff: AppUser, records: Attendance[], period = MARCH) =>
+const payroll = (staff: AppUser, records: Attendance[], period: PayrollPeriod = MARCH) =>
   payrollOf(staff, periodRecords(attendanceIndexOf(records), 'u1', period), shifts);
 
 describe('payrollOf', () => {
@@ -150,10 +150,10 @@ describe('payrollOf', () => {
 });
 
 describe('periods', () => {
-  it.each([
+  it.each<[PayrollPeriod, string, string]>([
     [MARCH, 'Tháng 03/2025', 'Thang_3_2025'],
     [
-      { kind: 'range', startKey: '2025-03-01', endKey: '2025-03-15' } as PayrollPeriod,
+      { kind: 'range', startKey: '2025-03-01', endKey: '2025-03-15' },
       'Từ 01/03/2025 đến 15/03/2025',
       '01_03_2025_den_15_03_2025',
     ],
