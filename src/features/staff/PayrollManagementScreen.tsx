@@ -15,6 +15,7 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { AttendanceSetupTab } from './AttendanceSetupTab.tsx';
+import { HistoryTab } from './history/HistoryTab.tsx';
 import { hasFullPayrollAccess } from './payrollRules.ts';
 import { SchedulingTab } from './SchedulingTab.tsx';
 import { ShiftsTab } from './ShiftsTab.tsx';
@@ -50,7 +51,7 @@ export function PayrollManagementScreen() {
   const history: PayrollTab = {
     label: 'LỊCH SỬ',
     icon: <HistoryIcon />,
-    body: () => <NotYetTab title="Lịch sử chấm công" />,
+    body: () => <HistoryTab date={selectedDate} onDate={setSelectedDate} />,
   };
   const payroll: PayrollTab = {
     label: 'BẢNG LƯƠNG',
