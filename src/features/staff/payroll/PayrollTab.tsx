@@ -1,0 +1,304 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircle';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ClearIcon from '@mui/icons-material/Clear';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import TimerIcon from '@mui/icons-material/Timer';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  MenuItem,
+  Paper,
+  Select,
+  Stack,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { format } from 'date-fns';
+import { type ReactNode, useState } from 'react';
+import type { AppUser } from '../../../core/models/AppUser.ts';
+import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
+import { platformProvider } from '../../../core/services/platformServices.ts';
+import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { isPayrollManager, staffNameOf } from '../payrollRules.ts';
+import {
+  formatShiftCount,
+  hoursText,
+  minutesText,
+  type PayrollFigures,
+  payrollOf,
+  roleLabel,
+} from './payrollFigures.ts';
+import { dayKeyOfLocal, monthChoices, type PayrollPeriod, periodRecords } from './payrollPeriod.ts';
+import { type DayRange, RangeDialog } from './RangeDialog.tsx';
+
+/** The period the tab shows: a range while one is set, else the month. */
+export interface PayrollPeriodState {
+  readonly month: string;
+  readonly range: DayRange | null;
+}
+
+export function periodOf(state: PayrollPeriodState): PayrollPeriod {
+  return state.range === null
+    ? { kind: 'month', month: state.month }
+    : { kind: 'range', startKey: dayKeyOfLocal(state.range.start), endKey: dayKeyOfLocal(state.range.end) };
+}
+
+function Metric({
+  icon,
+  label,
+  value,
+  colour,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  colour: string;
+}) {
+  return (
+    <Box sx={{ flex: '1 0 auto', minWidth: 112, p: 1, borderRadius: 2, bgcolor: `${colour}14` }}>
+      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colour }}>
+        {icon}
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }} noWrap>
+          {label}
+        </Typography>
+      </Stack>
+      <Typography sx={{ fontWeight: 800, color: colour, mt: 0.5 }} noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface CardActions {
+  readonly timesheet?: (download: boolean) => void;
+  readonly paySlip?: (download: boolean) => void;
+}
+
+function StaffPayCard({
+  staff,
+  figures,
+  actions,
+  wide,
+}: {
+  staff: AppUser;
+  figures: PayrollFigures;
+  actions: CardActions;
+  wide: boolean;
+}) {
+  const buttons: [string, () => void][] = [];
+  if (actions.timesheet) {
+    const timesheet = actions.timesheet;
+    buttons.push(['TẢI BẢNG CÔNG', () => timesheet(true)], ['IN BẢNG CÔNG', () => timesheet(false)]);
+  }
+  if (actions.paySlip) {
+    const paySlip = actions.paySlip;
+    buttons.push(['TẢI PHIẾU LƯƠNG', () => paySlip(true)], ['IN PHIẾU LƯƠNG', () => paySlip(false)]);
+  }
+  return (
+    <Paper variant="outlined" data-testid="pay-card" sx={{ p: 1.5, borderRadius: 3 }}>
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800 }} noWrap>
+            {staffNameOf(staff)}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {roleLabel(staff.role)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography variant="caption" color="text.secondary">
+            Thực nhận (Tạm tính)
+          </Typography>
+          <Typography data-testid="take-home" sx={{ fontWeight: 800, color: '#2E7D32', fontSize: 18 }}>
+            {formatMoney(figures.basePay + figures.overtimePay)}
+          </Typography>
+        </Box>
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5, overflowX: wide ? 'visible' : 'auto', pb: 0.5 }}>
+        <Metric
+          icon={<CalendarMonthIcon fontSize="small" />}
+          label="Số ca làm"
+          value={`${formatShiftCount(figures.shiftCount)} ca`}
+          colour="#1976D2"
+        />
+        <Metric
+          icon={<TimerIcon fontSize="small" />}
+          label="Tổng số giờ"
+          value={hoursText(figures.hoursWorked)}
+          colour="#3F51B5"
+        />
+        <Metric
+          icon={<AddCircleOutlineIcon fontSize="small" />}
+          label="Tăng ca duyệt"
+          value={minutesText(figures.overtimeMinutes)}
+          colour="#2E7D32"
+        />
+        <Metric
+          icon={<WarningAmberIcon fontSize="small" />}
+          label="Đi trễ"
+          value={minutesText(figures.lateMinutes)}
+          colour={figures.lateMinutes > 0 ? '#D32F2F' : '#9E9E9E'}
+        />
+        <Metric
+          icon={<InfoOutlinedIcon fontSize="small" />}
+          label="Về sớm"
+          value={minutesText(figures.earlyMinutes)}
+          colour={figures.earlyMinutes > 0 ? '#EF6C00' : '#9E9E9E'}
+        />
+      </Stack>
+      {buttons.length > 0 && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', overflowX: 'auto' }}>
+            {buttons.map(([label, onClick]) => (
+              <Button
+                key={label}
+                size="small"
+                onClick={onClick}
+                sx={{ minHeight: 44, flexShrink: 0, fontWeight: 700 }}
+              >
+                {label}
+              </Button>
+            ))}
+          </Stack>
+        </>
+      )}
+    </Paper>
+  );
+}
+
+/** Every member's shifts, hours, overtime, lateness and estimated pay of a month or a range. */
+export function PayrollTab({
+  period,
+  onPeriod,
+  actionsFor,
+}: {
+  period: PayrollPeriodState;
+  onPeriod: (period: PayrollPeriodState) => void;
+  actionsFor: (
+    staff: AppUser,
+    payrollPeriod: PayrollPeriod,
+    figures: PayrollFigures,
+    full: boolean,
+  ) => CardActions;
+}) {
+  const read = useRead();
+  const profile = useWatch(userProfileProvider).valueOrNull;
+  const staffValue = useWatch(staffProvider);
+  const { attendances, shifts } = useWatch(attendanceProvider);
+  const wide = useMediaQuery('(min-width:600px)');
+  const [picking, setPicking] = useState(false);
+  const now = read(platformProvider).clock();
+  const full = isPayrollManager(profile);
+  const listed = staffValue.status === 'data' ? staffValue.value : [];
+  const staff = full ? listed : listed.filter((member) => member.uid === profile?.uid);
+  const index = attendanceIndexOf(attendances);
+  const shiftById = shiftLookupOf(shifts);
+  const payrollPeriod = periodOf(period);
+  const { range } = period;
+  return (
+    <Box sx={{ pb: 4 }}>
+      <Stack
+        direction="row"
+        sx={{
+          bgcolor: 'white',
+          alignItems: 'center',
+          px: 1,
+          py: 0.5,
+          gap: 1,
+          flexWrap: 'wrap',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        {range === null ? (
+          <Button
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => setPicking(true)}
+            sx={{ minHeight: 44, textTransform: 'none' }}
+          >
+            Chọn khoảng ngày
+          </Button>
+        ) : (
+          <Stack direction="row" sx={{ alignItems: 'center' }}>
+            <DateRangeIcon color="primary" />
+            <Button
+              onClick={() => setPicking(true)}
+              sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700 }}
+            >
+              {format(range.start, 'dd/MM/yyyy')} - {format(range.end, 'dd/MM/yyyy')}
+            </Button>
+            <Tooltip title="Xóa lọc khoảng ngày">
+              <IconButton
+                aria-label="Xóa lọc khoảng ngày"
+                onClick={() => onPeriod({ ...period, range: null })}
+                sx={{ width: 44, height: 44 }}
+              >
+                <ClearIcon />
+              </IconButton>
+            </Tooltip>
+          </Stack>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {range !== null && <Typography color="text.secondary">Hoặc </Typography>}
+        <Select
+          size="small"
+          value={range === null ? period.month : ''}
+          displayEmpty
+          aria-label="Tháng"
+          renderValue={(value) =>
+            value === '' ? 'Chọn tháng' : (monthChoices(now).find((m) => m.value === value)?.label ?? value)
+          }
+          onChange={(event) => onPeriod({ month: event.target.value, range: null })}
+          sx={{ minHeight: 44, minWidth: 150 }}
+        >
+          {monthChoices(now).map((choice) => (
+            <MenuItem key={choice.value} value={choice.value} sx={{ minHeight: 44 }}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Select>
+      </Stack>
+      {staff.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 6, color: 'text.secondary' }}>
+          Không tìm thấy nhân viên.
+        </Typography>
+      ) : (
+        <Stack spacing={1.5} sx={{ p: 1.5, maxWidth: 960, mx: 'auto' }}>
+          {staff.map((member) => {
+            const figures = payrollOf(member, periodRecords(index, member.uid, payrollPeriod), shiftById);
+            return (
+              <StaffPayCard
+                key={member.uid}
+                staff={member}
+                figures={figures}
+                wide={wide}
+                actions={actionsFor(member, payrollPeriod, figures, full)}
+              />
+            );
+          })}
+        </Stack>
+      )}
+      {picking && (
+        <RangeDialog
+          initial={range ?? { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now }}
+          now={now}
+          onClose={() => setPicking(false)}
+          onPick={(picked) => {
+            setPicking(false);
+            onPeriod({ ...period, range: picked });
+          }}
+        />
+      )}
+    </Box>
+  );
+}
