@@ -147,8 +147,8 @@ describe('timesheet', () => {
     const withRows = pages.filter((page) => page.some((line) => /^\d\d\/03\/2025 \|/.test(line)));
     expect(withRows.every((page) => page.includes(header))).toBe(true);
     expect(all.filter((line) => /^\d\d\/03\/2025 \|/.test(line))).toHaveLength(31);
-    expect(all.indexOf('TỔNG HỢP CÔNG VIỆC')).toBeGreaterThan(all.findIndex((l) => l.startsWith('31/03/2025')));
-      last.findIndex((l) => l.startsWith('31/03/2025')),
+    expect(all.indexOf('TỔNG HỢP CÔNG VIỆC')).toBeGreaterThan(
+      all.findIndex((l) => l.startsWith('31/03/2025')),
     );
     expect(all).toEqual(
       expect.arrayContaining([
