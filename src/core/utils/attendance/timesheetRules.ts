@@ -112,8 +112,8 @@ export function netWorkMinutes(record: TimedRecord, shift: ShiftRules): number {
       ? null
       : shiftWindow(shift.startTime, shift.endTime, checkIn);
   if (window === null) return wholeMinutesBetween(checkIn, checkOut);
-  const from = checkIn > window.start ? checkIn : window.start;
-  const to = checkOut < window.end ? checkOut : window.end;
+  const from = new Date(Math.max(checkIn.getTime(), window.start.getTime()));
+  const to = new Date(Math.min(checkOut.getTime(), window.end.getTime()));
   if (to < from) return 0;
   let minutes = wholeMinutesBetween(from, to);
   const breakStart = shift.breakStartTime === '' ? null : lenientClockMinute(shift.breakStartTime);

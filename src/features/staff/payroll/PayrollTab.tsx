@@ -25,10 +25,16 @@ import { attendanceProvider } from '../../../core/providers/attendance/Attendanc
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
+import {
+  type AttendanceEntry,
+  attendanceIndexOf,
+  shiftLookupOf,
+} from '../../../core/utils/attendance/attendanceIndex.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { isPayrollManager, staffNameOf } from '../payrollRules.ts';
+import { PaySlipDialog } from './PaySlipDialog.tsx';
+import { exportPaySlip, exportTimesheet } from './payrollExports.ts';
 import {
   formatShiftCount,
   hoursText,
@@ -37,7 +43,14 @@ import {
   payrollOf,
   roleLabel,
 } from './payrollFigures.ts';
-import { dayKeyOfLocal, monthChoices, type PayrollPeriod, periodRecords } from './payrollPeriod.ts';
+import {
+  dayKeyOfLocal,
+  monthChoices,
+  type PayrollPeriod,
+  periodFileTag,
+  periodLabel,
+  periodRecords,
+} from './payrollPeriod.ts';
 import { type DayRange, RangeDialog } from './RangeDialog.tsx';
 
 /** The period the tab shows: a range while one is set, else the month. */
@@ -78,7 +91,7 @@ function Metric({
   );
 }
 
-export interface CardActions {
+interface CardActions {
   readonly timesheet?: (download: boolean) => void;
   readonly paySlip?: (download: boolean) => void;
 }
@@ -180,16 +193,9 @@ function StaffPayCard({
 export function PayrollTab({
   period,
   onPeriod,
-  actionsFor,
 }: {
   period: PayrollPeriodState;
   onPeriod: (period: PayrollPeriodState) => void;
-  actionsFor: (
-    staff: AppUser,
-    payrollPeriod: PayrollPeriod,
-    figures: PayrollFigures,
-    full: boolean,
-  ) => CardActions;
 }) {
   const read = useRead();
   const profile = useWatch(userProfileProvider).valueOrNull;
@@ -197,6 +203,9 @@ export function PayrollTab({
   const { attendances, shifts } = useWatch(attendanceProvider);
   const wide = useMediaQuery('(min-width:600px)');
   const [picking, setPicking] = useState(false);
+  const [slip, setSlip] = useState<{ staff: AppUser; figures: PayrollFigures; download: boolean } | null>(
+    null,
+  );
   const now = read(platformProvider).clock();
   const full = isPayrollManager(profile);
   const listed = staffValue.status === 'data' ? staffValue.value : [];
@@ -205,6 +214,21 @@ export function PayrollTab({
   const shiftById = shiftLookupOf(shifts);
   const payrollPeriod = periodOf(period);
   const { range } = period;
+  const label = periodLabel(payrollPeriod);
+  const tag = periodFileTag(payrollPeriod);
+  const actionsFor = (
+    staff: AppUser,
+    records: readonly AttendanceEntry[],
+    figures: PayrollFigures,
+  ): CardActions => ({
+    timesheet: (download) =>
+      void exportTimesheet(
+        read,
+        { staff, records, shifts: shiftById, periodLabel: label, periodTag: tag, figures },
+        download,
+      ),
+    paySlip: full ? (download) => setSlip({ staff, figures, download }) : undefined,
+  });
   return (
     <Box sx={{ pb: 4 }}>
       <Stack
@@ -275,18 +299,35 @@ export function PayrollTab({
       ) : (
         <Stack spacing={1.5} sx={{ p: 1.5, maxWidth: 960, mx: 'auto' }}>
           {staff.map((member) => {
-            const figures = payrollOf(member, periodRecords(index, member.uid, payrollPeriod), shiftById);
+            const records = periodRecords(index, member.uid, payrollPeriod);
+            const figures = payrollOf(member, records, shiftById);
             return (
               <StaffPayCard
                 key={member.uid}
                 staff={member}
                 figures={figures}
                 wide={wide}
-                actions={actionsFor(member, payrollPeriod, figures, full)}
+                actions={actionsFor(member, records, figures)}
               />
             );
           })}
         </Stack>
+      )}
+      {slip !== null && (
+        <PaySlipDialog
+          staff={slip.staff}
+          download={slip.download}
+          onClose={() => setSlip(null)}
+          onConfirm={(extras) => {
+            setSlip(null);
+            void exportPaySlip(
+              read,
+              { staff: slip.staff, periodLabel: label, figures: slip.figures, ...extras, exportedAt: now },
+              tag,
+              slip.download,
+            );
+          }}
+        />
       )}
       {picking && (
         <RangeDialog

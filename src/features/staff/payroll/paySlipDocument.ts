@@ -5,7 +5,7 @@ import type { PrintFaces } from '../../../core/services/printing/pdf/PrintFaces.
 import { PRINT_FONT } from '../../../core/services/printing/pdf/PrintFaces.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { staffNameOf } from '../payrollRules.ts';
-import type { PayrollFigures } from './payrollFigures.ts';
+import { otAmountOf, type PayrollFigures, rateOf } from './payrollFigures.ts';
 
 export const PDF_FOOTER = 'Được tạo bởi Zelvor';
 
@@ -23,15 +23,15 @@ export interface PaySlipInput {
 
 /** The detail of the base-pay row: hours or shifts at the rate, else "Cố định" or "---". */
 export function workUnitText(staff: AppUser, basePay: number): string {
-  const rate = staff.salaryAmount > 0 ? staff.salaryAmount : 0;
+  const rate = rateOf(staff);
   if (rate > 0) return `${(basePay / rate).toFixed(1)} ${staff.salaryType === 'hourly' ? 'giờ' : 'ca'}`;
   return staff.salaryType === 'fixed' ? 'Cố định' : '---';
 }
 
 /** "Lương tăng ca (OT - 50.000 đ/g)" or "Lương tăng ca (OT x1.5)". */
 export function overtimeLabel(staff: AppUser): string {
-  const rate = staff.salaryAmount > 0 ? staff.salaryAmount : 0;
-  const amount = staff.otSalaryAmount > 0 ? staff.otSalaryAmount : 0;
+  const rate = rateOf(staff);
+  const amount = otAmountOf(staff);
   if (staff.otSalaryType === 'hourly') return `Lương tăng ca (OT - ${formatMoney(amount || rate * 1.5)}/g)`;
   const multiplier = String(amount || 1.5);
   return `Lương tăng ca (OT x${multiplier.includes('.') ? multiplier : `${multiplier}.0`})`;
@@ -203,4 +203,10 @@ export function paySlipDocument(input: PaySlipInput, faces: PrintFaces): PdfDocu
       ],
     },
   };
+}
+
+/** A bonus or penalty field: its grouped digits as đồng; empty or no digits is 0. */
+export function readSlipAmount(text: string): number {
+  const digits = text.trim().replaceAll('.', '');
+  return /^\d+$/.test(digits) ? Number(digits) : 0;
 }

@@ -7,7 +7,13 @@ import { pdfPageLines } from '../../../core/services/printing/testing/pdfText.ts
 import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
 import { fallbackShiftOf, payrollOf } from './payrollFigures.ts';
 import { periodRecords } from './payrollPeriod.ts';
-import { overtimeLabel, payrollFileName, paySlipDocument, workUnitText } from './paySlipDocument.ts';
+import {
+  overtimeLabel,
+  payrollFileName,
+  paySlipDocument,
+  readSlipAmount,
+  workUnitText,
+} from './paySlipDocument.ts';
 import { timesheetDays } from './timesheetDays.ts';
 import { timesheetDocument } from './timesheetDocument.ts';
 
@@ -54,6 +60,15 @@ describe('pay slip texts', () => {
   ] as const)('%s with %o is %s', (prefix, fields, tag, name) => {
     expect(payrollFileName(prefix, member(fields), tag)).toBe(name);
   });
+});
+
+describe('readSlipAmount', () => {
+  it.each([
+    ['1.500.000', 1500000],
+    ['', 0],
+    [' 0 ', 0],
+    ['abc', 0],
+  ])('"%s" reads %d', (text, amount) => expect(readSlipAmount(text)).toBe(amount));
 });
 
 describe('pay slip', () => {

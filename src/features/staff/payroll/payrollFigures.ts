@@ -21,6 +21,11 @@ export interface PayrollFigures {
   readonly overtimePay: number;
 }
 
+/** The pay rate, 0 unless positive. */
+export const rateOf = (staff: AppUser) => Math.max(staff.salaryAmount, 0);
+/** The overtime rate or multiplier, 0 unless positive. */
+export const otAmountOf = (staff: AppUser) => Math.max(staff.otSalaryAmount, 0);
+
 /** Stands in for a record's missing shift: no times, so the plain span counts, as one shift. */
 export function fallbackShiftOf(staff: AppUser): Shift {
   return new Shift({ name: 'N/A', salaryAmount: staff.salaryAmount, salaryType: staff.salaryType });
@@ -61,7 +66,7 @@ export function payrollOf(
   shifts: ReadonlyMap<string, Shift>,
 ): PayrollFigures {
   const fallback = fallbackShiftOf(staff);
-  const rate = staff.salaryAmount > 0 ? staff.salaryAmount : 0;
+  const rate = rateOf(staff);
   const fixed = (staff.salaryType || 'hourly') === 'fixed';
   let shiftCount = 0;
   let hoursWorked = 0;
@@ -79,7 +84,7 @@ export function payrollOf(
     if (fixed) basePay += rate;
     else if (figures.done) basePay += (figures.net / 60) * rate;
   }
-  const otAmount = staff.otSalaryAmount > 0 ? staff.otSalaryAmount : 0;
+  const otAmount = otAmountOf(staff);
   const overtimePay =
     staff.otSalaryType === 'hourly'
       ? (overtime / 60) * (otAmount || rate * 1.5)
