@@ -1,38 +1,79 @@
 import type { Attendance } from '../../models/Attendance.ts';
 import type { TimedRecord } from './timesheetRules.ts';
-import { dateKeyOf, deviceWall } from './wallClock.ts';
+import { dateKeyOf, deviceWall, deviceWallTime } from './wallClock.ts';
 
-/** One attendance with its moments as wall moments of the device and its day key. */
-export interface AttendanceEntry extends TimedRecord {
-  readonly attendance: Attendance;
-  /** The working day (the record's `date`) as a wall moment. */
-  readonly day: Date;
-  /** "yyyy-MM-dd" of `day`. */
-  readonly dayKey: string;
+/**
+ * One attendance with its moments as wall moments of the device and its day key, each worked
+ * out when first read: an index holds every record, a screen reads a few.
+ */
+export class AttendanceEntry implements TimedRecord {
+  private wallDay?: Date;
+  private wallIn?: Date | null;
+  private wallOut?: Date | null;
+
+  constructor(
+    readonly attendance: Attendance,
+    /** "yyyy-MM-dd" of the working day (the record's `date`). */
+    readonly dayKey: string,
+  ) {}
+
+  /** The working day as a wall moment. */
+  get day(): Date {
+    this.wallDay ??= deviceWall(this.attendance.date);
+    return this.wallDay;
+  }
+
+  get checkIn(): Date | undefined {
+    if (this.wallIn === undefined) this.wallIn = wallOrNull(this.attendance.checkIn);
+    return this.wallIn ?? undefined;
+  }
+
+  get checkOut(): Date | undefined {
+    if (this.wallOut === undefined) this.wallOut = wallOrNull(this.attendance.checkOut);
+    return this.wallOut ?? undefined;
+  }
 }
 
-/** Each list of entries runs by check-in, earliest first; entries without a check-in last. */
+const wallOrNull = (date: Date | undefined) => (date === undefined ? null : deviceWall(date));
+
+/** Read the lists through `inCheckInOrder`: they are sorted when first read. */
 export interface AttendanceIndex {
   readonly byDay: ReadonlyMap<string, readonly AttendanceEntry[]>;
   /** Staff id → day key → that member's entries of the day. */
   readonly byStaff: ReadonlyMap<string, ReadonlyMap<string, readonly AttendanceEntry[]>>;
 }
 
-export function byCheckIn(a: AttendanceEntry, b: AttendanceEntry): number {
-  if (a.checkIn === undefined) return b.checkIn === undefined ? 0 : 1;
-  if (b.checkIn === undefined) return -1;
-  return a.checkIn.getTime() - b.checkIn.getTime();
+const sorted = new WeakSet<readonly AttendanceEntry[]>();
+
+/** A list of the index by check-in, earliest first, entries without a check-in last. */
+export function inCheckInOrder(list: readonly AttendanceEntry[] | undefined): readonly AttendanceEntry[] {
+  if (list === undefined) return [];
+  if (!sorted.has(list)) {
+    (list as AttendanceEntry[]).sort(byCheckIn);
+    sorted.add(list);
+  }
+  return list;
 }
 
-function entryOf(attendance: Attendance): AttendanceEntry {
-  const day = deviceWall(attendance.date);
-  return {
-    attendance,
-    day,
-    dayKey: dateKeyOf(day),
-    checkIn: attendance.checkIn && deviceWall(attendance.checkIn),
-    checkOut: attendance.checkOut && deviceWall(attendance.checkOut),
-  };
+export function byCheckIn(a: AttendanceEntry, b: AttendanceEntry): number {
+  const first = a.attendance.checkIn;
+  const second = b.attendance.checkIn;
+  if (first === undefined) return second === undefined ? 0 : 1;
+  if (second === undefined) return -1;
+  return first.getTime() - second.getTime();
+}
+
+const dayKeys = new Map<number, string>();
+
+/** "yyyy-MM-dd" of a local moment, made once per day. */
+function dayKeyOf(date: Date): string {
+  const number = Math.floor(deviceWallTime(date.getTime()) / 86_400_000);
+  let key = dayKeys.get(number);
+  if (key === undefined) {
+    key = dateKeyOf(new Date(number * 86_400_000));
+    dayKeys.set(number, key);
+  }
+  return key;
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -53,7 +94,7 @@ export function attendanceIndexOf(attendances: readonly Attendance[]): Attendanc
   const byDay = new Map<string, AttendanceEntry[]>();
   const byStaff = new Map<string, Map<string, AttendanceEntry[]>>();
   for (const attendance of attendances) {
-    const entry = entryOf(attendance);
+    const entry = new AttendanceEntry(attendance, dayKeyOf(attendance.date));
     push(byDay, entry.dayKey, entry);
     let days = byStaff.get(attendance.staffId);
     if (days === undefined) {
@@ -62,8 +103,6 @@ export function attendanceIndexOf(attendances: readonly Attendance[]): Attendanc
     }
     push(days, entry.dayKey, entry);
   }
-  for (const list of byDay.values()) list.sort(byCheckIn);
-  for (const days of byStaff.values()) for (const list of days.values()) list.sort(byCheckIn);
   const index = { byDay, byStaff };
   built.set(attendances, index);
   return index;

@@ -171,18 +171,21 @@ function StaffPayCard({
       {buttons.length > 0 && (
         <>
           <Divider sx={{ my: 1 }} />
-          <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', overflowX: 'auto' }}>
-            {buttons.map(([label, onClick]) => (
-              <Button
-                key={label}
-                size="small"
-                onClick={onClick}
-                sx={{ minHeight: 44, flexShrink: 0, fontWeight: 700 }}
-              >
-                {label}
-              </Button>
-            ))}
-          </Stack>
+          {/* The row keeps to the right and scrolls from its first button when it does not fit. */}
+          <Box sx={{ display: 'flex', overflowX: 'auto' }}>
+            <Stack direction="row" spacing={1} sx={{ ml: 'auto', flexShrink: 0 }}>
+              {buttons.map(([label, onClick]) => (
+                <Button
+                  key={label}
+                  size="small"
+                  onClick={onClick}
+                  sx={{ minHeight: 44, flexShrink: 0, fontWeight: 700 }}
+                >
+                  {label}
+                </Button>
+              ))}
+            </Stack>
+          </Box>
         </>
       )}
     </Paper>

@@ -1,4 +1,8 @@
-import type { AttendanceEntry, AttendanceIndex } from '../../../core/utils/attendance/attendanceIndex.ts';
+import {
+  type AttendanceEntry,
+  type AttendanceIndex,
+  inCheckInOrder,
+} from '../../../core/utils/attendance/attendanceIndex.ts';
 
 /** A payroll period: one month ("yyyy-MM") or whole days from start to end ("yyyy-MM-dd"). */
 export type PayrollPeriod =
@@ -42,7 +46,9 @@ export function periodRecords(
   const days = index.byStaff.get(staffId);
   if (days === undefined) return [];
   const keys = [...days.keys()].filter((key) => inPeriod(key, period)).sort();
-  return keys.flatMap((key) => (days.get(key) ?? []).filter((entry) => entry.checkIn !== undefined));
+  return keys.flatMap((key) =>
+    inCheckInOrder(days.get(key)).filter((entry) => entry.attendance.checkIn !== undefined),
+  );
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
