@@ -37,12 +37,13 @@ type Read = ReturnType<typeof useRead>;
 export async function exportPayrollPdf(
   read: Read,
   build: (faces: PrintFaces) => PdfDocument,
-  fileName: string,
+  nameFile: () => string,
   download: boolean,
 ): Promise<void> {
   const messenger = read(scaffoldMessengerProvider);
   const failed = (text: string) => messenger.showSnackBar({ text, tone: 'error' });
   try {
+    const fileName = nameFile();
     const bytes = await savePdf(build(await read(payrollFontsProvider).faces()));
     if (download) {
       await FileExportHelper.saveAndShareFile(
@@ -52,7 +53,6 @@ export async function exportPayrollPdf(
           archiveName: fileName,
           onError: failed,
           handOff: read(payrollFileHandOffProvider),
-          log: read(platformProvider).log,
         },
       );
     } else {
@@ -85,7 +85,7 @@ export function exportTimesheet(read: Read, input: TimesheetExport, download: bo
         },
         faces,
       ),
-    payrollFileName('Bang_Cong_', input.staff, input.periodTag),
+    () => payrollFileName('Bang_Cong_', input.staff, input.periodTag),
     download,
   );
 }
@@ -99,7 +99,7 @@ export function exportPaySlip(
   return exportPayrollPdf(
     read,
     (faces) => paySlipDocument(input, faces),
-    payrollFileName('Phieu_Luong_', input.staff, periodTag),
+    () => payrollFileName('Phieu_Luong_', input.staff, periodTag),
     download,
   );
 }
