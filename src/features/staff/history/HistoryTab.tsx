@@ -132,7 +132,7 @@ function HistoryCard({
                 variant="outlined"
                 color="error"
                 onClick={() => onDecide({ kind: 'reject', row })}
-                sx={{ minHeight: 44 }}
+                sx={{ minHeight: 44, textTransform: 'none' }}
               >
                 Từ chối
               </Button>
@@ -141,7 +141,7 @@ function HistoryCard({
                 variant="contained"
                 color="success"
                 onClick={() => onDecide({ kind: 'approve', row, overtime })}
-                sx={{ minHeight: 44 }}
+                sx={{ minHeight: 44, textTransform: 'none' }}
               >
                 Duyệt tăng ca
               </Button>

@@ -65,19 +65,31 @@ export function periodOf(state: PayrollPeriodState): PayrollPeriod {
     : { kind: 'range', startKey: dayKeyOfLocal(state.range.start), endKey: dayKeyOfLocal(state.range.end) };
 }
 
+const GREY = '#9E9E9E';
+
 function Metric({
   icon,
   label,
   value,
   colour,
+  wide,
 }: {
   icon: ReactNode;
   label: string;
   value: string;
   colour: string;
+  wide: boolean;
 }) {
   return (
-    <Box sx={{ flex: '1 0 auto', minWidth: 112, p: 1, borderRadius: 2, bgcolor: `${colour}14` }}>
+    <Box
+      sx={{
+        flex: wide ? '1 1 0' : '0 0 auto',
+        minWidth: wide ? 0 : 112,
+        p: 1,
+        borderRadius: 2,
+        bgcolor: `${colour}14`,
+      }}
+    >
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colour }}>
         {icon}
         <Typography sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }} noWrap>
@@ -137,36 +149,34 @@ function StaffPayCard({
         </Box>
       </Stack>
       <Stack direction="row" spacing={1} sx={{ mt: 1.5, overflowX: wide ? 'visible' : 'auto', pb: 0.5 }}>
-        <Metric
-          icon={<CalendarMonthIcon fontSize="small" />}
-          label="Số ca làm"
-          value={`${formatShiftCount(figures.shiftCount)} ca`}
-          colour="#1976D2"
-        />
-        <Metric
-          icon={<TimerIcon fontSize="small" />}
-          label="Tổng số giờ"
-          value={hoursText(figures.hoursWorked)}
-          colour="#3F51B5"
-        />
-        <Metric
-          icon={<AddCircleOutlineIcon fontSize="small" />}
-          label="Tăng ca duyệt"
-          value={minutesText(figures.overtimeMinutes)}
-          colour="#2E7D32"
-        />
-        <Metric
-          icon={<WarningAmberIcon fontSize="small" />}
-          label="Đi trễ"
-          value={minutesText(figures.lateMinutes)}
-          colour={figures.lateMinutes > 0 ? '#D32F2F' : '#9E9E9E'}
-        />
-        <Metric
-          icon={<InfoOutlinedIcon fontSize="small" />}
-          label="Về sớm"
-          value={minutesText(figures.earlyMinutes)}
-          colour={figures.earlyMinutes > 0 ? '#EF6C00' : '#9E9E9E'}
-        />
+        {(
+          [
+            [CalendarMonthIcon, 'Số ca làm', `${formatShiftCount(figures.shiftCount)} ca`, '#1976D2'],
+            [TimerIcon, 'Tổng số giờ', hoursText(figures.hoursWorked), '#3F51B5'],
+            [AddCircleOutlineIcon, 'Tăng ca duyệt', minutesText(figures.overtimeMinutes), '#2E7D32'],
+            [
+              WarningAmberIcon,
+              'Đi trễ',
+              minutesText(figures.lateMinutes),
+              figures.lateMinutes > 0 ? '#D32F2F' : GREY,
+            ],
+            [
+              InfoOutlinedIcon,
+              'Về sớm',
+              minutesText(figures.earlyMinutes),
+              figures.earlyMinutes > 0 ? '#EF6C00' : GREY,
+            ],
+          ] as const
+        ).map(([Icon, label, value, colour]) => (
+          <Metric
+            key={label}
+            wide={wide}
+            icon={<Icon fontSize="small" />}
+            label={label}
+            value={value}
+            colour={colour}
+          />
+        ))}
       </Stack>
       {buttons.length > 0 && (
         <>

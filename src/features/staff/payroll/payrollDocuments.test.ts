@@ -7,6 +7,7 @@ import { pdfPageLines } from '../../../core/services/printing/testing/pdfText.ts
 import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
 import { fallbackShiftOf, payrollOf } from './payrollFigures.ts';
 import { periodRecords } from './payrollPeriod.ts';
+import { NO_PAYROLL } from './payrollTestFigures.ts';
 import {
   overtimeLabel,
   payrollFileName,
@@ -20,15 +21,7 @@ import { timesheetDocument } from './timesheetDocument.ts';
 const member = (fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}) =>
   new AppUser({ uid: 'u1', role: 'staff', email: 'lan@quan.vn', createdAt: new Date(0), ...fields });
 
-const ZERO = {
-  shiftCount: 0,
-  hoursWorked: 0,
-  lateMinutes: 0,
-  earlyMinutes: 0,
-  overtimeMinutes: 0,
-  basePay: 0,
-  overtimePay: 0,
-};
+const ZERO = NO_PAYROLL;
 
 describe('pay slip texts', () => {
   it.each([

@@ -13,16 +13,9 @@ import {
   payrollFileHandOffProvider,
   payrollFontsProvider,
 } from './payrollExports.ts';
+import { NO_PAYROLL } from './payrollTestFigures.ts';
 
-const ZERO = {
-  shiftCount: 0,
-  hoursWorked: 0,
-  lateMinutes: 0,
-  earlyMinutes: 0,
-  overtimeMinutes: 0,
-  basePay: 0,
-  overtimePay: 0,
-};
+const ZERO = NO_PAYROLL;
 
 function exporting() {
   const transports = memoryPrintTransports();

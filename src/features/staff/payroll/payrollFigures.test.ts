@@ -11,6 +11,7 @@ import {
   periodLabel,
   periodRecords,
 } from './payrollPeriod.ts';
+import { NO_PAYROLL } from './payrollTestFigures.ts';
 
 const shifts = shiftLookupOf([
   new Shift({
@@ -54,15 +55,7 @@ const payroll = (staff: AppUser, records: Attendance[], period: PayrollPeriod = 
 
 describe('payrollOf', () => {
   it('is all zero without records', () => {
-    expect(payroll(member({ salaryAmount: 30000 }), [])).toEqual({
-      shiftCount: 0,
-      hoursWorked: 0,
-      lateMinutes: 0,
-      earlyMinutes: 0,
-      overtimeMinutes: 0,
-      basePay: 0,
-      overtimePay: 0,
-    });
+    expect(payroll(member({ salaryAmount: 30000 }), [])).toEqual(NO_PAYROLL);
   });
 
   it('counts parts of shifts: 300 and 240 of 480 minutes make 1.125', () => {

@@ -55,6 +55,38 @@ export function entryFigures(entry: AttendanceEntry, shift: Shift) {
   };
 }
 
+/** The time figures of records added up; nothing is rounded. */
+export interface TimeTotals {
+  readonly shiftCount: number;
+  readonly hoursWorked: number;
+  readonly lateMinutes: number;
+  readonly earlyMinutes: number;
+  readonly overtimeMinutes: number;
+}
+
+export function timeTotalsOf(
+  records: readonly AttendanceEntry[],
+  shifts: ReadonlyMap<string, Shift>,
+  fallback: Shift,
+  each?: (figures: ReturnType<typeof entryFigures>) => void,
+): TimeTotals {
+  let shiftCount = 0;
+  let hoursWorked = 0;
+  let lateMinutes = 0;
+  let earlyMinutes = 0;
+  let overtimeMinutes = 0;
+  for (const entry of records) {
+    const figures = entryFigures(entry, shiftOfEntry(entry, shifts, fallback));
+    shiftCount += figures.shifts;
+    hoursWorked += figures.net / 60;
+    lateMinutes += figures.late;
+    earlyMinutes += figures.early;
+    overtimeMinutes += figures.overtime;
+    each?.(figures);
+  }
+  return { shiftCount, hoursWorked, lateMinutes, earlyMinutes, overtimeMinutes };
+}
+
 /**
  * A member's payroll over the period's records (each with a check-in). A fixed rate is paid per
  * record; any other per hour worked. Overtime is paid per approved hour at the overtime rate, or
@@ -65,39 +97,20 @@ export function payrollOf(
   records: readonly AttendanceEntry[],
   shifts: ReadonlyMap<string, Shift>,
 ): PayrollFigures {
-  const fallback = fallbackShiftOf(staff);
   const rate = rateOf(staff);
   const fixed = (staff.salaryType || 'hourly') === 'fixed';
-  let shiftCount = 0;
-  let hoursWorked = 0;
-  let lateMinutes = 0;
-  let earlyMinutes = 0;
-  let overtime = 0;
   let basePay = 0;
-  for (const entry of records) {
-    const figures = entryFigures(entry, shiftOfEntry(entry, shifts, fallback));
-    shiftCount += figures.shifts;
-    hoursWorked += figures.net / 60;
-    lateMinutes += figures.late;
-    earlyMinutes += figures.early;
-    overtime += figures.overtime;
+  const totals = timeTotalsOf(records, shifts, fallbackShiftOf(staff), (figures) => {
     if (fixed) basePay += rate;
     else if (figures.done) basePay += (figures.net / 60) * rate;
-  }
+  });
+  const overtime = totals.overtimeMinutes;
   const otAmount = otAmountOf(staff);
   const overtimePay =
     staff.otSalaryType === 'hourly'
       ? (overtime / 60) * (otAmount || rate * 1.5)
       : (overtime / 60) * rate * (otAmount || 1.5);
-  return {
-    shiftCount,
-    hoursWorked,
-    lateMinutes,
-    earlyMinutes,
-    overtimeMinutes: overtime,
-    basePay,
-    overtimePay,
-  };
+  return { ...totals, basePay, overtimePay };
 }
 
 /** "2.5", "3.0" for 2.96, "3" for a whole count. */

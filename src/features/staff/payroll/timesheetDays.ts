@@ -1,7 +1,7 @@
 import type { Shift } from '../../../core/models/Shift.ts';
 import { type AttendanceEntry, byCheckIn } from '../../../core/utils/attendance/attendanceIndex.ts';
 import { formatDate, formatTime } from '../../../core/utils/attendance/timesheetRules.ts';
-import { entryFigures, formatShiftCount, shiftOfEntry } from './payrollFigures.ts';
+import { formatShiftCount, timeTotalsOf } from './payrollFigures.ts';
 
 export interface TimesheetDay {
   /** Ngày, Vào 1, Ra 1, Vào 2, Ra 2, Vào 3, Ra 3, Ca, Giờ, Trễ (p), Sớm (p), Tăng ca (p). */
@@ -35,19 +35,13 @@ export function timesheetDays(
   const days: TimesheetDay[] = [];
   for (const key of [...byDay.keys()].sort()) {
     const entries = [...(byDay.get(key) ?? [])].sort(byCheckIn);
-    let shiftsWorked = 0;
-    let hours = 0;
-    let late = 0;
-    let early = 0;
-    let overtime = 0;
-    for (const entry of entries) {
-      const figures = entryFigures(entry, shiftOfEntry(entry, shifts, fallback));
-      shiftsWorked += figures.shifts;
-      hours += figures.net / 60;
-      late += figures.late;
-      early += figures.early;
-      overtime += figures.overtime;
-    }
+    const {
+      shiftCount,
+      hoursWorked,
+      lateMinutes: late,
+      earlyMinutes: early,
+      overtimeMinutes: overtime,
+    } = timeTotalsOf(entries, shifts, fallback);
     const pairs = [0, 1, 2].flatMap((n) => {
       const entry = entries[n];
       return entry === undefined ? ['---', '---'] : [formatTime(entry.checkIn), formatTime(entry.checkOut)];
@@ -56,8 +50,8 @@ export function timesheetDays(
       cells: [
         formatDate(entries[0].day),
         ...pairs,
-        formatShiftCount(shiftsWorked),
-        hours > 0 ? hours.toFixed(1) : '0',
+        formatShiftCount(shiftCount),
+        hoursWorked > 0 ? hoursWorked.toFixed(1) : '0',
         whole(late),
         whole(early),
         whole(overtime),
