@@ -140,6 +140,23 @@ figures(
   16,
 );
 
+figures(
+  'history day per day change',
+  await timeEach(200, (i) => {
+    const day = new Date(2023, 0, 1 + ((i * 17) % DAYS));
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    for (const row of visibleDayRows(index, key, owner)) {
+      const shift = shifts.get(row.attendance.shiftId) ?? SHIFTS[0];
+      latenessMinutes(row, shift);
+      earlyOutMinutes(row, shift);
+      overtimeMinutes(row, shift);
+      workedText(row, shift);
+      shareText(row, shift);
+    }
+  }),
+  16,
+);
+
 const three = [6, 11, 16].map(
   (h) => new Shift({ id: `ca${h}`, startTime: `${String(h).padStart(2, '0')}:00`, endTime: `${h + 4}:00` }),
 );

@@ -36,23 +36,12 @@ export class AttendanceEntry implements TimedRecord {
 
 const wallOrNull = (date: Date | undefined) => (date === undefined ? null : deviceWall(date));
 
-/** Read the lists through `inCheckInOrder`: they are sorted when first read. */
+/** A list's attendances, grouped once and turned into entries where they are read. */
 export interface AttendanceIndex {
-  readonly byDay: ReadonlyMap<string, readonly AttendanceEntry[]>;
-  /** Staff id → day key → that member's entries of the day. */
-  readonly byStaff: ReadonlyMap<string, ReadonlyMap<string, readonly AttendanceEntry[]>>;
-}
-
-const sorted = new WeakSet<readonly AttendanceEntry[]>();
-
-/** A list of the index by check-in, earliest first, entries without a check-in last. */
-export function inCheckInOrder(list: readonly AttendanceEntry[] | undefined): readonly AttendanceEntry[] {
-  if (list === undefined) return [];
-  if (!sorted.has(list)) {
-    (list as AttendanceEntry[]).sort(byCheckIn);
-    sorted.add(list);
-  }
-  return list;
+  /** The day's entries ("yyyy-MM-dd") by check-in, entries without a check-in last. */
+  day(dayKey: string): readonly AttendanceEntry[];
+  /** A member's entries of a month ("yyyy-MM") by day, then by check-in. */
+  staffMonth(staffId: string, month: string): readonly AttendanceEntry[];
 }
 
 export function byCheckIn(a: AttendanceEntry, b: AttendanceEntry): number {
@@ -82,29 +71,72 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
+const byDayThenCheckIn = (a: AttendanceEntry, b: AttendanceEntry) =>
+  a.dayKey === b.dayKey ? byCheckIn(a, b) : a.dayKey < b.dayKey ? -1 : 1;
+
+function entriesOf(attendances: readonly Attendance[] | undefined): AttendanceEntry[] {
+  return (attendances ?? []).map((a) => new AttendanceEntry(a, dayKeyOf(a.date)));
+}
+
+/**
+ * The groupings of one list, each made when first read: the history reads days, the payroll
+ * members' months, and each pays only for its own. Entries are made for the groups read.
+ */
+class ListIndex implements AttendanceIndex {
+  private days?: Map<string, Attendance[]>;
+  private months?: Map<string, Map<string, Attendance[]>>;
+  private readonly dayEntries = new Map<string, AttendanceEntry[]>();
+  private readonly monthEntries = new Map<string, AttendanceEntry[]>();
+
+  constructor(private readonly attendances: readonly Attendance[]) {}
+
+  day(dayKey: string): readonly AttendanceEntry[] {
+    let entries = this.dayEntries.get(dayKey);
+    if (entries === undefined) {
+      if (this.days === undefined) {
+        this.days = new Map();
+        for (const attendance of this.attendances) push(this.days, dayKeyOf(attendance.date), attendance);
+      }
+      entries = entriesOf(this.days.get(dayKey)).sort(byCheckIn);
+      this.dayEntries.set(dayKey, entries);
+    }
+    return entries;
+  }
+
+  staffMonth(staffId: string, month: string): readonly AttendanceEntry[] {
+    const key = `${staffId}\u0000${month}`;
+    let entries = this.monthEntries.get(key);
+    if (entries === undefined) {
+      if (this.months === undefined) {
+        this.months = new Map();
+        for (const attendance of this.attendances) {
+          let months = this.months.get(attendance.staffId);
+          if (months === undefined) {
+            months = new Map();
+            this.months.set(attendance.staffId, months);
+          }
+          push(months, dayKeyOf(attendance.date).slice(0, 7), attendance);
+        }
+      }
+      entries = entriesOf(this.months.get(staffId)?.get(month)).sort(byDayThenCheckIn);
+      this.monthEntries.set(key, entries);
+    }
+    return entries;
+  }
+}
+
 const built = new WeakMap<readonly Attendance[], AttendanceIndex>();
 
 /**
- * The attendances grouped by day and by staff and day. Built once per list: the live list is a
- * new array on every snapshot, and every card, row and export of that list shares its index.
+ * The attendances grouped by day and by staff and day, once per list: the live list is a new
+ * array on every snapshot, and every card, row and export of that list shares its index.
  */
 export function attendanceIndexOf(attendances: readonly Attendance[]): AttendanceIndex {
-  const known = built.get(attendances);
-  if (known !== undefined) return known;
-  const byDay = new Map<string, AttendanceEntry[]>();
-  const byStaff = new Map<string, Map<string, AttendanceEntry[]>>();
-  for (const attendance of attendances) {
-    const entry = new AttendanceEntry(attendance, dayKeyOf(attendance.date));
-    push(byDay, entry.dayKey, entry);
-    let days = byStaff.get(attendance.staffId);
-    if (days === undefined) {
-      days = new Map();
-      byStaff.set(attendance.staffId, days);
-    }
-    push(days, entry.dayKey, entry);
+  let index = built.get(attendances);
+  if (index === undefined) {
+    index = new ListIndex(attendances);
+    built.set(attendances, index);
   }
-  const index = { byDay, byStaff };
-  built.set(attendances, index);
   return index;
 }
 

@@ -1,9 +1,5 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
-import {
-  type AttendanceEntry,
-  type AttendanceIndex,
-  inCheckInOrder,
-} from '../../../core/utils/attendance/attendanceIndex.ts';
+import type { AttendanceEntry, AttendanceIndex } from '../../../core/utils/attendance/attendanceIndex.ts';
 import { countedOvertime, fmtMins } from '../../../core/utils/attendance/timesheetRules.ts';
 import { isPayrollManager } from '../payrollRules.ts';
 
@@ -14,7 +10,7 @@ export function visibleDayRows(
   profile: AppUser | null | undefined,
 ): readonly AttendanceEntry[] {
   if (profile == null) return [];
-  const rows = inCheckInOrder(index.byDay.get(dayKey));
+  const rows = index.day(dayKey);
   return isPayrollManager(profile) ? rows : rows.filter((row) => row.attendance.staffId === profile.uid);
 }
 

@@ -142,6 +142,27 @@ describe('payrollOf', () => {
   });
 });
 
+describe('periodRecords', () => {
+  const on = (year: number, month: number, day: number) => {
+    const checkIn = new Date(year, month - 1, day, 8);
+    return new Attendance({ id: `${year}-${month}-${day}`, staffId: 'u1', date: checkIn, checkIn });
+  };
+  const index = attendanceIndexOf([
+    on(2024, 12, 30),
+    on(2025, 1, 2),
+    on(2025, 1, 31),
+    on(2025, 2, 1),
+    on(2025, 3, 1),
+  ]);
+  it.each<[PayrollPeriod, string[]]>([
+    [{ kind: 'range', startKey: '2024-12-31', endKey: '2025-02-01' }, ['2025-1-2', '2025-1-31', '2025-2-1']],
+    [{ kind: 'range', startKey: '2024-12-30', endKey: '2024-12-30' }, ['2024-12-30']],
+    [{ kind: 'month', month: '2025-01' }, ['2025-1-2', '2025-1-31']],
+  ])('%o holds its days in order', (period, ids) => {
+    expect(periodRecords(index, 'u1', period).map((entry) => entry.attendance.id)).toEqual(ids);
+  });
+});
+
 describe('periods', () => {
   it.each<[PayrollPeriod, string, string]>([
     [MARCH, 'Tháng 03/2025', 'Thang_3_2025'],

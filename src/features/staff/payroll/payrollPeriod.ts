@@ -1,8 +1,4 @@
-import {
-  type AttendanceEntry,
-  type AttendanceIndex,
-  inCheckInOrder,
-} from '../../../core/utils/attendance/attendanceIndex.ts';
+import type { AttendanceEntry, AttendanceIndex } from '../../../core/utils/attendance/attendanceIndex.ts';
 
 /** A payroll period: one month ("yyyy-MM") or whole days from start to end ("yyyy-MM-dd"). */
 export type PayrollPeriod =
@@ -29,9 +25,22 @@ export function periodFileTag(period: PayrollPeriod): string {
   return `${dayText(period.startKey, '_')}_den_${dayText(period.endKey, '_')}`;
 }
 
-function inPeriod(dayKey: string, period: PayrollPeriod): boolean {
-  if (period.kind === 'month') return dayKey.startsWith(`${period.month}-`);
-  return dayKey >= period.startKey && dayKey <= period.endKey;
+/** The months ("yyyy-MM") a period touches, in order. */
+function monthsOf(period: PayrollPeriod): string[] {
+  if (period.kind === 'month') return [period.month];
+  const months: string[] = [];
+  let [year, month] = period.startKey.split('-').map(Number);
+  const last = period.endKey.slice(0, 7);
+  for (let key = period.startKey.slice(0, 7); key <= last; ) {
+    months.push(key);
+    month += 1;
+    if (month > 12) {
+      month = 1;
+      year += 1;
+    }
+    key = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+  }
+  return months;
 }
 
 /**
@@ -43,11 +52,12 @@ export function periodRecords(
   staffId: string,
   period: PayrollPeriod,
 ): AttendanceEntry[] {
-  const days = index.byStaff.get(staffId);
-  if (days === undefined) return [];
-  const keys = [...days.keys()].filter((key) => inPeriod(key, period)).sort();
-  return keys.flatMap((key) =>
-    inCheckInOrder(days.get(key)).filter((entry) => entry.attendance.checkIn !== undefined),
+  const inRange = (entry: AttendanceEntry) =>
+    period.kind === 'month' || (entry.dayKey >= period.startKey && entry.dayKey <= period.endKey);
+  return monthsOf(period).flatMap((month) =>
+    index
+      .staffMonth(staffId, month)
+      .filter((entry) => entry.attendance.checkIn !== undefined && inRange(entry)),
   );
 }
 
