@@ -8,7 +8,11 @@ import { Attendance } from '../src/core/models/Attendance.ts';
 import { Shift } from '../src/core/models/Shift.ts';
 import { savePdf } from '../src/core/services/printing/pdf/savePdf.ts';
 import { nodePrintFonts } from '../src/core/services/printing/testing/nodePrintKit.ts';
-import { attendanceIndexOf, shiftLookupOf } from '../src/core/utils/attendance/attendanceIndex.ts';
+import {
+  type AttendanceIndex,
+  attendanceIndexOf,
+  shiftLookupOf,
+} from '../src/core/utils/attendance/attendanceIndex.ts';
 import {
   earlyOutMinutes,
   latenessMinutes,
@@ -18,7 +22,7 @@ import {
 } from '../src/core/utils/attendance/timesheetRules.ts';
 import { visibleDayRows } from '../src/features/staff/history/historyRules.ts';
 import { fallbackShiftOf, payrollOf } from '../src/features/staff/payroll/payrollFigures.ts';
-import { periodRecords } from '../src/features/staff/payroll/payrollPeriod.ts';
+import { dayKeyOfLocal, periodRecords } from '../src/features/staff/payroll/payrollPeriod.ts';
 import { timesheetDays } from '../src/features/staff/payroll/timesheetDays.ts';
 import { timesheetDocument } from '../src/features/staff/payroll/timesheetDocument.ts';
 
@@ -123,39 +127,24 @@ figures(
   }),
   50,
 );
+/** A history day's cards: the day's rows and every figure a card shows. */
+function drawHistoryDay(dayIndex: AttendanceIndex, i: number): void {
+  const key = dayKeyOfLocal(new Date(2023, 0, 1 + ((i * 17) % DAYS)));
+  for (const row of visibleDayRows(dayIndex, key, owner)) {
+    const shift = shifts.get(row.attendance.shiftId) ?? SHIFTS[0];
+    latenessMinutes(row, shift);
+    earlyOutMinutes(row, shift);
+    overtimeMinutes(row, shift);
+    workedText(row, shift);
+    shareText(row, shift);
+  }
+}
 figures(
-  'history day per change (index rebuilt)',
-  await timeEach(40, (i) => {
-    const day = new Date(2023, 0, 1 + ((i * 17) % DAYS));
-    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    for (const row of visibleDayRows(attendanceIndexOf([...records]), key, owner)) {
-      const shift = shifts.get(row.attendance.shiftId) ?? SHIFTS[0];
-      latenessMinutes(row, shift);
-      earlyOutMinutes(row, shift);
-      overtimeMinutes(row, shift);
-      workedText(row, shift);
-      shareText(row, shift);
-    }
-  }),
+  'history day per list change (index rebuilt)',
+  await timeEach(40, (i) => drawHistoryDay(attendanceIndexOf([...records]), i)),
   16,
 );
-
-figures(
-  'history day per day change',
-  await timeEach(200, (i) => {
-    const day = new Date(2023, 0, 1 + ((i * 17) % DAYS));
-    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    for (const row of visibleDayRows(index, key, owner)) {
-      const shift = shifts.get(row.attendance.shiftId) ?? SHIFTS[0];
-      latenessMinutes(row, shift);
-      earlyOutMinutes(row, shift);
-      overtimeMinutes(row, shift);
-      workedText(row, shift);
-      shareText(row, shift);
-    }
-  }),
-  16,
-);
+figures('history day per day change', await timeEach(200, (i) => drawHistoryDay(index, i)), 16);
 
 const three = [6, 11, 16].map(
   (h) => new Shift({ id: `ca${h}`, startTime: `${String(h).padStart(2, '0')}:00`, endTime: `${h + 4}:00` }),
