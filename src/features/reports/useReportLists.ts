@@ -42,18 +42,21 @@ export function useReportLists() {
   const returnNotifier = useNotifier(returnProvider);
   const purchaseNotifier = useNotifier(purchaseLogicProvider);
   const [choice, setChoice] = useState<PeriodChoice>({ filter: ReportFilter.today });
-  const [lists, setLists] = useState<ReportLists>(() => ({
-    period: periodOf({ filter: ReportFilter.today }),
-    isLoading: false,
-  }));
+  const [lists, setLists] = useState<ReportLists>({ isLoading: false });
   const periodGate = useRef(new LoadGate());
   const sideGate = useRef(new LoadGate());
   const choiceRef = useRef(choice);
 
-  function periodOf(next: PeriodChoice): ReportPeriod | undefined {
-    const now = read(platformProvider).clock();
-    return reportPeriod(next.filter, now, read(configProvider).appConfig.shiftClosingHour, next.customRange);
-  }
+  const periodOf = useCallback(
+    (next: PeriodChoice): ReportPeriod | undefined =>
+      reportPeriod(
+        next.filter,
+        read(platformProvider).clock(),
+        read(configProvider).appConfig.shiftClosingHour,
+        next.customRange,
+      ),
+    [read],
+  );
 
   const fetchSides = useCallback(
     async (period: ReportPeriod): Promise<SideLists> => {
@@ -72,8 +75,7 @@ export function useReportLists() {
     const isCurrent = sideGate.current.begin();
     const sides = await fetchSides(period);
     if (isCurrent()) setLists((current) => ({ ...current, ...sides, period }));
-    // biome-ignore lint/correctness/useExhaustiveDependencies: periodOf reads the providers at call time
-  }, [fetchSides]);
+  }, [fetchSides, periodOf]);
 
   /** Switches to a period (or reloads it) and loads it. */
   const choosePeriod = useCallback(
@@ -103,8 +105,7 @@ export function useReportLists() {
       ]);
       if (isCurrent()) setLists({ period, customOrders, transactions, returns, purchases, isLoading: false });
     },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: periodOf reads the providers at call time
-    [orders, transactionNotifier, returnNotifier, purchaseNotifier, reloadSides],
+    [orders, transactionNotifier, returnNotifier, purchaseNotifier, reloadSides, periodOf],
   );
 
   useEffect(() => {
