@@ -124,15 +124,19 @@ export function ReportsScreen() {
           </Button>
         </Stack>
         {hasWindow(window) ? (
-          <Box sx={{ px: 2, pb: 1, bgcolor: 'background.paper' }}>
-            <Chip
-              label={windowPillText(window)}
-              color="secondary"
-              onDelete={() => setWindow({})}
-              deleteIcon={<CloseIcon aria-label="Bỏ khung giờ" />}
-              sx={{ minHeight: 44 }}
-            />
-          </Box>
+          <Stack
+            direction="row"
+            sx={{ px: 2, pb: 1, gap: 0.5, alignItems: 'center', bgcolor: 'background.paper' }}
+          >
+            <Chip label={windowPillText(window)} color="secondary" sx={{ fontWeight: 700 }} />
+            <IconButton
+              aria-label="Bỏ khung giờ"
+              onClick={() => setWindow({})}
+              sx={{ width: 44, height: 44 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Stack>
         ) : null}
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           {loading ? (
