@@ -200,14 +200,14 @@ describe('the reports', () => {
     const noTabs = await staffDevice(
       shop,
       {
-        role: 'staff',
-        displayName: 'Nhân viên Chi',
+        role: 'manager',
+        displayName: 'Quản lý Chi',
         permissions: { canReports: true, canViewBranchReport: true },
       },
       DESKTOP,
     );
-    await screenshot(noTabs, 'reports-no-tabs-desktop');
     await noTabs.getByText('Bạn không có quyền xem bất kỳ báo cáo nào.').waitFor();
+    await screenshot(noTabs, 'reports-no-tabs-desktop');
     expect(await tabNames(noTabs)).toEqual([]);
     await noTabs.close();
   });
