@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -177,6 +178,50 @@ describe('the reports', () => {
     await screenshot(page, 'reports-cashflow-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the input of a refused voucher, and closes orange on one made offline that arrives later', async () => {
+    await shop.client.firestore
+      .doc(`users/${shop.uid}/suppliers/s2`)
+      .set({ id: 's2', name: 'NCC Đã Xóa', phone: '0900000002', debt: 90000 });
+    const page = await deviceAt(app.browser, app.server.url, shop, NOW, {
+      viewport: DESKTOP,
+      deviceSettings: SETTINGS,
+    });
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/reports`);
+    await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();
+
+    await page.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    const dialog = page.getByRole('dialog', { name: /TẠO PHIẾU CHI/ });
+    await dialog.getByLabel('Số tiền thực tế').fill('20000');
+    await dialog.getByLabel('Loại thu chi').click();
+    await page.getByRole('option', { name: 'Nhập hàng', exact: true }).click();
+    await dialog.getByLabel(/Chọn nhà cung cấp/).click();
+    await page.getByRole('option', { name: /NCC Đã Xóa/ }).click();
+    // Another device removes the supplier meanwhile: the server refuses the payment.
+    await shop.client.firestore.doc(`users/${shop.uid}/suppliers/s2`).delete();
+    await dialog.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    expect(await takeSnackBar(page)).toMatch(/^Lỗi: /);
+    expect(await dialog.getByLabel('Số tiền thực tế').inputValue()).toBe('20.000');
+    await dialog.getByRole('button', { name: 'HỦY' }).click();
+
+    await server.cut();
+    await page.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    await dialog.getByLabel('Số tiền thực tế').fill('15000');
+    await dialog.getByLabel('Loại thu chi').click();
+    await page.getByRole('option', { name: 'Tiền điện', exact: true }).click();
+    await dialog.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    await server.restore();
+    const electricity = async () =>
+      (await shop.client.firestore.collection(`users/${shop.uid}/transactions`).get()).docs
+        .map((doc) => doc.data())
+        .filter((voucher) => voucher.category === 'Tiền điện')
+        .map((voucher) => voucher.amount);
+    await expect.poll(electricity, { timeout: 20_000 }).toEqual([15000]);
     await page.close();
   });
 

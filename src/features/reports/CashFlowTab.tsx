@@ -242,8 +242,8 @@ export function CashFlowTab({
                 sx={{
                   minHeight: 44,
                   fontWeight: 700,
-                  bgcolor: chosen ? colour : `${colour}1A`,
                   color: chosen ? '#fff' : colour,
+                  '&, &:hover, &:focus-visible': { bgcolor: chosen ? colour : `${colour}1A` },
                 }}
               />
             );

@@ -25,6 +25,7 @@ import { transactionProvider } from '../../core/providers/orders/index.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { purchaseSuppliersProvider } from '../../core/providers/purchases/purchaseProviders.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWrite.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
@@ -125,7 +126,7 @@ export function ManualVoucherDialog({
       );
     } catch (error) {
       setSaving(false);
-      snack(`Lỗi: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      snack(`Lỗi: ${errorText(error)}`, 'error');
     }
   };
 

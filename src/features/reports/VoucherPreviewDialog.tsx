@@ -4,10 +4,10 @@ import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProv
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { useRead } from '../../platform/state/index.ts';
-import { printFailureText } from './printFailureText.ts';
 
 export const voucherNote = (voucher: TransactionModel) =>
   voucher.note || (voucher.type === 'income' ? 'Thu khác' : 'Chi khác');
@@ -41,7 +41,7 @@ export function VoucherPreviewDialog({
     read(printingServiceProvider)
       .printTransactionReceipt(storeInfo, voucher, { shopId: read(effectiveUidProvider) ?? undefined })
       .catch((error: unknown) =>
-        read(scaffoldMessengerProvider).showSnackBar({ text: printFailureText(error), tone: 'error' }),
+        read(scaffoldMessengerProvider).showSnackBar({ text: errorText(error), tone: 'error' }),
       );
   };
   return (
