@@ -40,6 +40,7 @@ import {
   windowPillText,
 } from './reportPeriods.ts';
 import { reportOrders } from './reportSales.ts';
+import { TaxReportTab } from './TaxReportTab.tsx';
 import { useReportLists } from './useReportLists.ts';
 
 const titleOf = (key: ReportTabKey) =>
@@ -143,6 +144,8 @@ export function ReportsScreen() {
             <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
           ) : tab === 'revenue' ? (
             <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+          ) : tab === 'tax' ? (
+            <TaxReportTab orders={orders} dateRange={period} />
           ) : tab === 'cashFlow' ? (
             <CashFlowTab orders={orders} transactions={transactions} onRefresh={() => void reloadSides()} />
           ) : (
