@@ -83,7 +83,10 @@ export function TaxReportTab({
 
   return (
     <Box sx={{ p: 2, maxWidth: 1200, mx: 'auto' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: 2 }}>
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        sx={{ alignItems: { xs: 'stretch', sm: 'center' }, gap: 1, mb: 2 }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800 }}>
             HÓA ĐƠN ĐÃ PHÁT HÀNH
