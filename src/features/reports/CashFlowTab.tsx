@@ -93,6 +93,30 @@ function VoucherCard({ voucher, onOpen }: { voucher: TransactionModel; onOpen: (
   );
 }
 
+function SummaryFigure({
+  label,
+  amount,
+  colour,
+  name,
+}: {
+  label: string;
+  amount: number;
+  colour: string;
+  name: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.600' }}>{label.toUpperCase()}</Typography>
+      <Typography
+        data-figure={name}
+        sx={{ fontWeight: 800, fontSize: 20, color: colour, overflowWrap: 'anywhere' }}
+      >
+        {formatAmount(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
 const Empty = ({ text }: { text: string }) => (
   <Typography sx={{ py: 3, textAlign: 'center', color: 'grey.500' }}>{text}</Typography>
 );
@@ -131,29 +155,19 @@ export function CashFlowTab({
       }}
     >
       <Stack direction="row" sx={{ gap: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.600' }}>
-            {T.s('total_income').toUpperCase()}
-          </Typography>
-          <Typography
-            data-figure="totalIncome"
-            sx={{ fontWeight: 800, fontSize: 20, color: GREEN, overflowWrap: 'anywhere' }}
-          >
-            {formatAmount(figures.totalIncome)}
-          </Typography>
-        </Box>
+        <SummaryFigure
+          label={T.s('total_income')}
+          amount={figures.totalIncome}
+          colour={GREEN}
+          name="totalIncome"
+        />
         <Box sx={{ borderLeft: 1, borderColor: 'grey.200' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.600' }}>
-            {T.s('total_expense').toUpperCase()}
-          </Typography>
-          <Typography
-            data-figure="totalExpense"
-            sx={{ fontWeight: 800, fontSize: 20, color: RED, overflowWrap: 'anywhere' }}
-          >
-            {formatAmount(figures.totalExpense)}
-          </Typography>
-        </Box>
+        <SummaryFigure
+          label={T.s('total_expense')}
+          amount={figures.totalExpense}
+          colour={RED}
+          name="totalExpense"
+        />
       </Stack>
       <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#EDE7F6', textAlign: 'center' }}>
         <Typography sx={{ fontSize: 12, fontWeight: 800, color: '#5E35B1' }}>

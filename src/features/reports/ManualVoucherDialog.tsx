@@ -51,6 +51,43 @@ class VoucherNotSaved extends Error {
   }
 }
 
+interface Partner {
+  readonly id: string;
+  readonly name: string;
+  readonly debt: number;
+}
+
+/** A drop-down of the customers or suppliers that owe, each with its debt. */
+function PartnerSelect<P extends Partner>({
+  label,
+  partners,
+  chosen,
+  disabled,
+  onChoose,
+}: {
+  label: string;
+  partners: readonly P[];
+  chosen: P | undefined;
+  disabled: boolean;
+  onChoose: (partner: P | undefined) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={chosen?.id ?? ''}
+      disabled={disabled}
+      onChange={(event) => onChoose(partners.find((p) => p.id === event.target.value))}
+    >
+      {partners.map((p) => (
+        <MenuItem key={p.id} value={p.id} sx={{ minHeight: 44 }}>
+          <Typography noWrap>{`${p.name} (Nợ: ${formatAmount(p.debt)})`}</Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** A manual receipt or payment: a debt collection, a supplier payment or a plain voucher. */
 export function ManualVoucherDialog({
   type,
@@ -130,9 +167,6 @@ export function ManualVoucherDialog({
     }
   };
 
-  const partnerLabel = (partner: { name: string; debt: number }) =>
-    `${partner.name} (Nợ: ${formatAmount(partner.debt)})`;
-
   return (
     <Dialog
       open
@@ -196,34 +230,22 @@ export function ManualVoucherDialog({
           ))}
         </TextField>
         {income && category === DEBT_COLLECTION ? (
-          <TextField
-            select
+          <PartnerSelect
             label={T.s('select_customer_debt')}
-            value={customer?.id ?? ''}
+            partners={customers}
+            chosen={customer}
             disabled={saving}
-            onChange={(event) => setCustomer(customers.find((c) => c.id === event.target.value))}
-          >
-            {customers.map((c) => (
-              <MenuItem key={c.id} value={c.id} sx={{ minHeight: 44 }}>
-                <Typography noWrap>{partnerLabel(c)}</Typography>
-              </MenuItem>
-            ))}
-          </TextField>
+            onChoose={setCustomer}
+          />
         ) : null}
         {!income && category === PURCHASE ? (
-          <TextField
-            select
+          <PartnerSelect
             label={T.s('select_supplier_debt')}
-            value={supplier?.id ?? ''}
+            partners={suppliers}
+            chosen={supplier}
             disabled={saving}
-            onChange={(event) => setSupplier(suppliers.find((s) => s.id === event.target.value))}
-          >
-            {suppliers.map((s) => (
-              <MenuItem key={s.id} value={s.id} sx={{ minHeight: 44 }}>
-                <Typography noWrap>{partnerLabel(s)}</Typography>
-              </MenuItem>
-            ))}
-          </TextField>
+            onChoose={setSupplier}
+          />
         ) : null}
         <Box>
           <Typography sx={{ fontSize: 13, mb: 1 }}>Phương thức thanh toán:</Typography>

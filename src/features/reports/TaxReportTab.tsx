@@ -31,7 +31,7 @@ import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { toIsoLocal } from '../../core/utils/isoDate.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead } from '../../platform/state/index.ts';
-import { CardRow, FigureCard } from './ReportCards.tsx';
+import { FigureCard } from './ReportCards.tsx';
 import type { DateRange } from './reportPeriods.ts';
 import { invoiceNoText, publishedInvoiceOrders, taxTotals } from './taxFigures.ts';
 import { taxReportPdfDefinition } from './taxReportPdf.ts';
@@ -103,50 +103,25 @@ export function TaxReportTab({
           XUẤT BÁO CÁO
         </Button>
       </Stack>
-      <Box sx={narrow ? { display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 } : undefined}>
-        {narrow ? (
-          <>
-            <FigureCard
-              icon={<PaymentsIcon />}
-              label="TỔNG DOANH THU (GỒM VAT)"
-              value={formatAmount(totals.withVat)}
-              color="#6A1B9A"
-            />
-            <FigureCard
-              icon={<BarChartIcon />}
-              label="TIỀN THUẾ VAT TỔNG"
-              value={formatAmount(totals.vat)}
-              color="#C62828"
-            />
-            <FigureCard
-              icon={<AccountBalanceIcon />}
-              label="DOANH THU CHƯA THUẾ"
-              value={formatAmount(totals.withoutVat)}
-              color="#1565C0"
-            />
-          </>
-        ) : (
-          <CardRow>
-            <FigureCard
-              icon={<PaymentsIcon />}
-              label="TỔNG DOANH THU (GỒM VAT)"
-              value={formatAmount(totals.withVat)}
-              color="#6A1B9A"
-            />
-            <FigureCard
-              icon={<BarChartIcon />}
-              label="TIỀN THUẾ VAT TỔNG"
-              value={formatAmount(totals.vat)}
-              color="#C62828"
-            />
-            <FigureCard
-              icon={<AccountBalanceIcon />}
-              label="DOANH THU CHƯA THUẾ"
-              value={formatAmount(totals.withoutVat)}
-              color="#1565C0"
-            />
-          </CardRow>
-        )}
+      <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 1 : 1.5, mb: 1.5 }}>
+        <FigureCard
+          icon={<PaymentsIcon />}
+          label="TỔNG DOANH THU (GỒM VAT)"
+          value={formatAmount(totals.withVat)}
+          color="#6A1B9A"
+        />
+        <FigureCard
+          icon={<BarChartIcon />}
+          label="TIỀN THUẾ VAT TỔNG"
+          value={formatAmount(totals.vat)}
+          color="#C62828"
+        />
+        <FigureCard
+          icon={<AccountBalanceIcon />}
+          label="DOANH THU CHƯA THUẾ"
+          value={formatAmount(totals.withoutVat)}
+          color="#1565C0"
+        />
       </Box>
       <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, overflow: 'auto' }}>
         {listed.length === 0 ? (
