@@ -192,6 +192,8 @@ describe('the reports', () => {
     const server = await cuttableServer(page);
     await page.goto(`${app.server.url}/reports`);
     await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();
+    await page.getByText('Thu nợ: Chị Lan').waitFor();
+    await screenshot(page, 'reports-cashflow-desktop');
 
     await page.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
     const dialog = page.getByRole('dialog', { name: /TẠO PHIẾU CHI/ });

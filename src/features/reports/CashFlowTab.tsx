@@ -15,6 +15,7 @@ import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { cashFlowFigures, type VoucherChip, vouchersOfChip } from './cashFlowFigures.ts';
 import { ManualVoucherDialog } from './ManualVoucherDialog.tsx';
+import { ReportVirtualList } from './ReportScroll.tsx';
 import { VoucherPreviewDialog, voucherNote } from './VoucherPreviewDialog.tsx';
 
 const GREEN = '#2E7D32';
@@ -208,7 +209,7 @@ export function CashFlowTab({
           {T.s(income ? 'create_receipt' : 'create_payment').toUpperCase()}
         </Button>
         {income ? salesRow : null}
-        {listed.map(card)}
+        <ReportVirtualList items={listed} keyOf={(v) => v.id} estimateSize={96} render={card} />
         {empty ? <Empty text={income ? 'Chưa có phiếu thu nào' : 'Chưa có phiếu chi nào'} /> : null}
       </Box>
     );
@@ -264,7 +265,7 @@ export function CashFlowTab({
           })}
         </Stack>
         {showSales ? salesRow : null}
-        {listed.map(card)}
+        <ReportVirtualList items={listed} keyOf={(v) => v.id} estimateSize={96} render={card} />
         {!showSales && listed.length === 0 ? <Empty text={T.s('no_transactions')} /> : null}
       </>
     );

@@ -15,7 +15,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { branchProvider } from '../../core/providers/branches/BranchNotifier.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
@@ -29,6 +29,7 @@ import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CashFlowTab } from './CashFlowTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
+import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
 import { REPORT_TABS, type ReportTabKey, reportAccess } from './reportAccess.ts';
 import {
@@ -66,6 +67,7 @@ export function ReportsScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
+  const scrollBody = useRef<HTMLDivElement>(null);
 
   const access = reportAccess({
     profile,
@@ -139,18 +141,20 @@ export function ReportsScreen() {
             </IconButton>
           </Stack>
         ) : null}
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          {loading ? (
-            <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
-          ) : tab === 'revenue' ? (
-            <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
-          ) : tab === 'tax' ? (
-            <TaxReportTab orders={orders} dateRange={period} />
-          ) : tab === 'cashFlow' ? (
-            <CashFlowTab orders={orders} transactions={transactions} onRefresh={() => void reloadSides()} />
-          ) : (
-            <Refusal text="Báo cáo này sắp có." />
-          )}
+        <Box ref={scrollBody} sx={{ flex: 1, overflowY: 'auto' }}>
+          <ReportScrollContext.Provider value={scrollBody}>
+            {loading ? (
+              <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
+            ) : tab === 'revenue' ? (
+              <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+            ) : tab === 'tax' ? (
+              <TaxReportTab orders={orders} dateRange={period} />
+            ) : tab === 'cashFlow' ? (
+              <CashFlowTab orders={orders} transactions={transactions} onRefresh={() => void reloadSides()} />
+            ) : (
+              <Refusal text="Báo cáo này sắp có." />
+            )}
+          </ReportScrollContext.Provider>
         </Box>
       </>
     );
