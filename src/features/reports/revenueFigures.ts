@@ -61,22 +61,45 @@ export function bestSellers(sold: readonly OrderModel[], limit = 10): BestSeller
   return [...byProduct.values()].sort((a, b) => b.total - a.total).slice(0, limit);
 }
 
+const isCash = (method: string) => method === 'Tiền mặt';
+const isTransfer = (method: string) => method === 'Chuyển khoản';
+const isCard = (method: string) => method.includes('Thẻ');
+
+/** One pass over the orders: a month holds a hundred thousand. */
 export function revenueFigures(orders: readonly OrderModel[]): RevenueFigures {
-  const sales = orders.filter((order) => !isCancelled(order) && !isDebtRecord(order));
-  const sold = sales.filter((order) => !isReturnEntry(order));
-  const sum = (pick: (order: OrderModel) => number) => sales.reduce((total, order) => total + pick(order), 0);
-  const grossSales = sum((order) => order.finalTotal);
-  const cost = sum((order) => (isReturnEntry(order) ? -lineCost(order) : lineCost(order)));
+  const sold: OrderModel[] = [];
+  let cancelledCount = 0;
+  let grossSales = 0;
+  let cost = 0;
+  let cash = 0;
+  let transfer = 0;
+  let card = 0;
+  let debt = 0;
+  for (const order of orders) {
+    if (isCancelled(order)) {
+      cancelledCount += 1;
+      continue;
+    }
+    if (isDebtRecord(order)) continue;
+    const returned = isReturnEntry(order);
+    if (!returned) sold.push(order);
+    grossSales += order.finalTotal;
+    cost += returned ? -lineCost(order) : lineCost(order);
+    cash += paidBy(order, order.paymentCash, isCash);
+    transfer += paidBy(order, order.paymentTransfer, isTransfer);
+    card += paidBy(order, order.paymentCard, isCard);
+    debt += order.debt;
+  }
   return {
     grossSales,
     finishedCount: sold.length,
-    cancelledCount: orders.filter(isCancelled).length,
+    cancelledCount,
     cost,
     grossProfit: grossSales - cost,
-    cash: sum((order) => paidBy(order, order.paymentCash, (m) => m === 'Tiền mặt')),
-    transfer: sum((order) => paidBy(order, order.paymentTransfer, (m) => m === 'Chuyển khoản')),
-    card: sum((order) => paidBy(order, order.paymentCard, (m) => m.includes('Thẻ'))),
-    debt: sum((order) => order.debt),
+    cash,
+    transfer,
+    card,
+    debt,
     bestSellers: bestSellers(sold),
   };
 }
