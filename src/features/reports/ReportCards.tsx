@@ -1,0 +1,53 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/** A small figure card: an icon, a label and an amount in the card's colour. */
+export function FigureCard({
+  icon,
+  label,
+  value,
+  color,
+  onClick,
+}: {
+  readonly icon?: ReactNode;
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+  readonly onClick?: () => void;
+}) {
+  return (
+    <Box
+      component={onClick ? 'button' : 'div'}
+      type={onClick ? 'button' : undefined}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 72,
+        textAlign: 'left',
+        p: 1.5,
+        border: 0,
+        borderRadius: 3,
+        bgcolor: 'background.paper',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        cursor: onClick ? 'pointer' : 'default',
+        font: 'inherit',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
+        {icon}
+        <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700', minWidth: 0 }} noWrap>
+          {label}
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Two cards side by side. */
+export function CardRow({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>{children}</Box>;
+}

@@ -1,0 +1,68 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/** The reports screen's scrolling body, for the tabs' windowed lists. */
+export const ReportScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/**
+ * A windowed list inside the report's scrolling body: only the rows in view (and a few more)
+ * are mounted, each measured as it is drawn.
+ */
+export function ReportVirtualList<T>({
+  items,
+  keyOf,
+  estimateSize,
+  render,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  estimateSize: number;
+  render: (item: T) => ReactNode;
+}) {
+  const scroller = useContext(ReportScrollContext);
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const body = scroller?.current;
+    const element = list.current;
+    if (body && element)
+      setOffset(element.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
+  });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller?.current ?? null,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => keyOf(items[index]),
+    overscan: 8,
+    scrollMargin: offset,
+  });
+  return (
+    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {render(items[row.index])}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,161 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import { Box, Chip, Stack, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { T } from '../../core/utils/translation/T.ts';
+import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
+import { CardRow, FigureCard } from './ReportCards.tsx';
+import type { DateRange, ReportFilter } from './reportPeriods.ts';
+import { revenueFigures } from './revenueFigures.ts';
+
+const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
+
+/** The period's sales: totals, profit, cancelled bills, money by method and the best sellers. */
+export function RevenueReportTab({
+  orders,
+  dateRange,
+  filter,
+}: {
+  readonly orders: readonly OrderModel[];
+  readonly dateRange: DateRange;
+  readonly filter: ReportFilter;
+}) {
+  const navigate = useNavigate();
+  const figures = useMemo(() => revenueFigures(orders), [orders]);
+  const open = (method: string) => void navigate(orderHistoryLink(method, filter, dateRange));
+  return (
+    <Box sx={{ p: 2, maxWidth: 960, mx: 'auto' }}>
+      <Box
+        sx={{
+          p: 2.5,
+          mb: 1.5,
+          borderRadius: 4,
+          color: '#fff',
+          background: 'linear-gradient(135deg, #5E35B1, #1E88E5)',
+        }}
+      >
+        <Typography sx={{ fontSize: 13, fontWeight: 800, opacity: 0.9 }}>
+          {T.s('gross_sales').toUpperCase()}
+        </Typography>
+        <Typography
+          data-figure="grossSales"
+          sx={{ fontSize: 'clamp(24px, 8vw, 40px)', fontWeight: 900, overflowWrap: 'anywhere' }}
+        >
+          {formatAmount(figures.grossSales)}
+        </Typography>
+        <Chip
+          label={`${figures.finishedCount} ${T.s('finalize').toUpperCase()}`}
+          sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#fff', fontWeight: 800 }}
+        />
+      </Box>
+      <CardRow>
+        <FigureCard
+          label={T.s('gross_profit').toUpperCase()}
+          value={formatAmount(figures.grossProfit)}
+          color="#2E7D32"
+        />
+        <FigureCard
+          label={T.s('cancelled_invoices').toUpperCase()}
+          value={`${figures.cancelledCount} đơn`}
+          color="#D32F2F"
+        />
+      </CardRow>
+      <Typography component="h2" sx={{ mt: 2, mb: 1, fontSize: 13, fontWeight: 800, color: 'grey.700' }}>
+        {T.s('payment_method').toUpperCase()}
+      </Typography>
+      <CardRow>
+        <FigureCard
+          icon={<PaymentsIcon />}
+          label={T.s('cash').toUpperCase()}
+          value={formatAmount(figures.cash)}
+          color="#00C853"
+          onClick={() => open('Tiền mặt')}
+        />
+        <FigureCard
+          icon={<AccountBalanceIcon />}
+          label={T.s('transfer').toUpperCase()}
+          value={formatAmount(figures.transfer)}
+          color="#00B0FF"
+          onClick={() => open('Chuyển khoản')}
+        />
+      </CardRow>
+      <CardRow>
+        <FigureCard
+          icon={<CreditCardIcon />}
+          label={`${T.s('card').toUpperCase()} / POS`}
+          value={formatAmount(figures.card)}
+          color="#FF9100"
+          onClick={() => open('Thẻ')}
+        />
+        <FigureCard
+          icon={<MoneyOffIcon />}
+          label={T.s('debt').toUpperCase()}
+          value={formatAmount(figures.debt)}
+          color="#FF1744"
+          onClick={() => open('Ghi nợ')}
+        />
+      </CardRow>
+      <Stack direction="row" sx={{ mt: 2, mb: 1, alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800 }}>
+          {T.s('best_selling_products')}
+        </Typography>
+        <Chip size="small" label="TOP 10" color="secondary" />
+      </Stack>
+      {figures.bestSellers.length === 0 ? (
+        <Typography sx={{ py: 4, textAlign: 'center', color: 'grey.600' }}>
+          {T.s('no_product_data')}
+        </Typography>
+      ) : (
+        <Box
+          component="ol"
+          sx={{ listStyle: 'none', p: 0, m: 0, bgcolor: 'background.paper', borderRadius: 3 }}
+        >
+          {figures.bestSellers.map((entry, index) => (
+            <Box
+              component="li"
+              key={entry.productId}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                borderBottom: 1,
+                borderColor: 'grey.100',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 32,
+                  height: 32,
+                  flexShrink: 0,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  fontWeight: 800,
+                  bgcolor: RANK_COLOURS[index] ?? '#EDE7F6',
+                  color: index < 3 ? '#fff' : '#5E35B1',
+                }}
+              >
+                {index + 1}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }} noWrap>
+                  {entry.name}
+                </Typography>
+                <Typography
+                  sx={{ fontSize: 12, color: 'grey.600' }}
+                >{`Đã bán: ${soldQuantityText(entry.quantity)}`}</Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 800 }}>{formatAmount(entry.total)}</Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

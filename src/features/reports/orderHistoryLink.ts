@@ -1,0 +1,16 @@
+import { toIsoLocal } from '../../core/utils/isoDate.ts';
+import { type DateRange, ReportFilter } from './reportPeriods.ts';
+
+/** The order history filtered to a payment method and the report's period; dates only under custom. */
+export function orderHistoryLink(method: string, filter: ReportFilter, range: DateRange): string {
+  const query = new URLSearchParams({ paymentMethod: method, fromReport: 'true', timeFilter: filter });
+  if (filter === ReportFilter.custom) {
+    query.set('startDate', toIsoLocal(range.start));
+    query.set('endDate', toIsoLocal(range.end));
+  }
+  return `/orders?${query.toString()}`;
+}
+
+/** A quantity as its shortest decimal text, whole values with ".0" (3 → "3.0", 2.5 → "2.5"). */
+export const soldQuantityText = (quantity: number) =>
+  Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);

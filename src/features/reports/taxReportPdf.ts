@@ -1,0 +1,116 @@
+// The tax report as an A4 PDF: store header, one row per published invoice, the totals, and the
+// moment it was made.
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
+import type { StoreInfo } from '../../core/models/StoreInfo.ts';
+import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
+import { BRAND_LINE, type MoneyFormat } from '../../core/services/reportExportRules.ts';
+import { formatDate } from '../../core/utils/formatDate.ts';
+import { invoiceNoText, taxTotals } from './taxFigures.ts';
+
+const MARGIN = 34.0157;
+const LINE = '#BDBDBD';
+
+type Align = 'left' | 'center' | 'right';
+
+const cell = (text: string, options: { bold?: boolean; align?: Align; fill?: string } = {}): TableCell => ({
+  text,
+  fontSize: 8,
+  bold: options.bold === true,
+  alignment: options.align ?? 'left',
+  fillColor: options.fill,
+  margin: [4, 4, 4, 4],
+});
+
+export interface TaxPdfInput {
+  readonly store: StoreInfo;
+  readonly period: string;
+  readonly orders: readonly OrderModel[];
+}
+
+export function taxReportPdfDefinition(
+  input: TaxPdfInput,
+  money: MoneyFormat,
+  now: Date,
+): TDocumentDefinitions {
+  const totals = taxTotals(input.orders);
+  const head = ['STT', 'Mã đơn', 'Ngày', 'Khách hàng', 'Doanh thu', 'VAT', 'Tổng cộng', 'Số HĐ'];
+  const headAlign: Align[] = ['center', 'left', 'left', 'left', 'right', 'right', 'right', 'left'];
+  const rows: TableCell[][] = input.orders.map((order, index) => [
+    cell(String(index + 1), { align: 'center' }),
+    cell(order.id),
+    cell(formatDate(order.createdAt, 'dd/MM/yy')),
+    cell(order.customerName || 'Khách lẻ'),
+    cell(money(order.finalTotal - order.vatTotal), { align: 'right' }),
+    cell(money(order.vatTotal), { align: 'right' }),
+    cell(money(order.finalTotal), { align: 'right', bold: true }),
+    cell(invoiceNoText(order)),
+  ]);
+  const total = '#FAFAFA';
+  const header: Content = {
+    columns: [
+      {
+        stack: [
+          { text: input.store.name.toUpperCase(), bold: true, fontSize: 13 },
+          { text: `Địa chỉ: ${input.store.address}`, fontSize: 8 },
+          { text: `Điện thoại: ${input.store.phone}`, fontSize: 8 },
+        ],
+      },
+      {
+        stack: [
+          { text: 'BÁO CÁO THUẾ & HĐĐT', bold: true, fontSize: 15, color: '#B71C1C' },
+          { text: `Kỳ báo cáo: ${input.period}`, fontSize: 9 },
+        ],
+        alignment: 'right',
+      },
+    ],
+  };
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: PRINT_FONT },
+    content: [
+      header,
+      { text: '', margin: [0, 7, 0, 7] },
+      {
+        table: {
+          headerRows: 1,
+          widths: [40, 'auto', 44, '*', 64, 56, 64, 'auto'],
+          body: [
+            head.map((text, i) => cell(text, { bold: true, align: headAlign[i], fill: '#F5F5F5' })),
+            ...rows,
+            [
+              cell('TỔNG', { bold: true, align: 'center', fill: total }),
+              cell(`${input.orders.length} đơn`, { bold: true, fill: total }),
+              cell('', { fill: total }),
+              cell('', { fill: total }),
+              cell(money(totals.withoutVat), { bold: true, align: 'right', fill: total }),
+              cell(money(totals.vat), { bold: true, align: 'right', fill: total }),
+              cell(money(totals.withVat), { bold: true, align: 'right', fill: total }),
+              cell('', { fill: total }),
+            ],
+          ],
+        },
+        layout: {
+          hLineColor: () => LINE,
+          vLineColor: () => LINE,
+          hLineWidth: () => 0.5,
+          vLineWidth: () => 0.5,
+        },
+      },
+      { text: '', margin: [0, 7, 0, 7] },
+      {
+        columns: [
+          {
+            text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`,
+            italics: true,
+            fontSize: 8,
+            color: '#616161',
+          },
+          { text: BRAND_LINE, fontSize: 8, color: '#616161', alignment: 'right' },
+        ],
+      },
+    ],
+  };
+}

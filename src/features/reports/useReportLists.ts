@@ -1,0 +1,123 @@
+// Loads a report period's lists. Today's orders are the order book's live list; every other list
+// is fetched for the period's whole days. Only the newest load writes, and nothing lands after
+// the period changed again or the screen closed.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
+import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
+import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import type { TransactionModel } from '../../core/models/TransactionModel.ts';
+import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { ordersProvider, returnProvider, transactionProvider } from '../../core/providers/orders/index.ts';
+import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import { useNotifier, useRead } from '../../platform/state/index.ts';
+import { LoadGate } from './loadGate.ts';
+import { type DateRange, ReportFilter, type ReportPeriod, reportPeriod } from './reportPeriods.ts';
+
+export interface PeriodChoice {
+  readonly filter: ReportFilter;
+  readonly customRange?: DateRange;
+}
+
+export interface ReportLists {
+  /** The period loaded; none under custom without a range. */
+  readonly period?: ReportPeriod;
+  readonly customOrders?: readonly OrderModel[];
+  readonly returns?: readonly ReturnOrderModel[];
+  readonly transactions?: readonly TransactionModel[];
+  readonly purchases?: readonly PurchaseOrderModel[];
+  readonly isLoading: boolean;
+}
+
+interface SideLists {
+  readonly returns: readonly ReturnOrderModel[];
+  readonly transactions: readonly TransactionModel[];
+  readonly purchases: readonly PurchaseOrderModel[];
+}
+
+export function useReportLists() {
+  const read = useRead();
+  const orders = useNotifier(ordersProvider);
+  const transactionNotifier = useNotifier(transactionProvider);
+  const returnNotifier = useNotifier(returnProvider);
+  const purchaseNotifier = useNotifier(purchaseLogicProvider);
+  const [choice, setChoice] = useState<PeriodChoice>({ filter: ReportFilter.today });
+  const [lists, setLists] = useState<ReportLists>({ isLoading: false });
+  const periodGate = useRef(new LoadGate());
+  const sideGate = useRef(new LoadGate());
+  const choiceRef = useRef(choice);
+
+  const periodOf = useCallback(
+    (next: PeriodChoice): ReportPeriod | undefined =>
+      reportPeriod(
+        next.filter,
+        read(platformProvider).clock(),
+        read(configProvider).appConfig.shiftClosingHour,
+        next.customRange,
+      ),
+    [read],
+  );
+
+  const fetchSides = useCallback(
+    async (period: ReportPeriod): Promise<SideLists> => {
+      const transactions = await transactionNotifier.fetchTransactionsForRange(period.start, period.end);
+      const purchases = await purchaseNotifier.fetchPurchasesForRange(period.start, period.end);
+      const returns = await returnNotifier.fetchReturnsForRange(period.start, period.end);
+      return { transactions, purchases, returns };
+    },
+    [transactionNotifier, purchaseNotifier, returnNotifier],
+  );
+
+  /** Reloads the vouchers, purchases and returns of the current period (after a voucher is saved). */
+  const reloadSides = useCallback(async () => {
+    const period = periodOf(choiceRef.current);
+    if (!period) return;
+    const isCurrent = sideGate.current.begin();
+    const sides = await fetchSides(period);
+    if (isCurrent()) setLists((current) => ({ ...current, ...sides, period }));
+  }, [fetchSides, periodOf]);
+
+  /** Switches to a period (or reloads it) and loads it. */
+  const choosePeriod = useCallback(
+    async (next: PeriodChoice) => {
+      choiceRef.current = next;
+      setChoice(next);
+      periodGate.current.reset();
+      sideGate.current.reset();
+      const period = periodOf(next);
+      if (next.filter === ReportFilter.today) {
+        setLists({ period, isLoading: false });
+        orders.refreshTodayOrders();
+        await reloadSides();
+        return;
+      }
+      if (!period) {
+        setLists({ isLoading: false });
+        return;
+      }
+      setLists({ period, isLoading: true });
+      const isCurrent = periodGate.current.begin();
+      const [customOrders, transactions, returns, purchases] = await Promise.all([
+        orders.fetchOrdersForRange(period.start, period.end),
+        transactionNotifier.fetchTransactionsForRange(period.start, period.end),
+        returnNotifier.fetchReturnsForRange(period.start, period.end),
+        purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
+      ]);
+      if (isCurrent()) setLists({ period, customOrders, transactions, returns, purchases, isLoading: false });
+    },
+    [orders, transactionNotifier, returnNotifier, purchaseNotifier, reloadSides, periodOf],
+  );
+
+  useEffect(() => {
+    const periods = periodGate.current;
+    const sides = sideGate.current;
+    orders.refreshTodayOrders();
+    void reloadSides();
+    return () => {
+      periods.reset();
+      sides.reset();
+    };
+  }, [orders, reloadSides]);
+
+  return { choice, lists, choosePeriod, reloadSides };
+}
