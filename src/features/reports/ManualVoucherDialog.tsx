@@ -117,19 +117,15 @@ export function ManualVoucherDialog({
   const run = (write: VoucherWrite): Promise<void> => {
     switch (write.kind) {
       case 'supplierPayment':
-        return read(purchaseLogicProvider.notifier).payDebt(
-          write.supplier,
-          paymentMethod,
-          note,
-          write.amount,
-        );
+        return read(purchaseLogicProvider.notifier)
+          .startPayDebt(write.supplier, paymentMethod, note, write.amount)
+          .then(async (started) => {
+            await started?.written;
+          });
       case 'debtCollection':
-        return read(customerProvider.notifier).collectDebt(
-          write.customer.id,
-          paymentMethod,
-          write.amount,
-          write.note,
-        );
+        return read(customerProvider.notifier)
+          .collectDebt(write.customer.id, paymentMethod, write.amount, write.note)
+          .then(() => undefined);
       case 'plain':
         return read(transactionProvider.notifier)
           .addTransaction(write.voucher)
