@@ -1,14 +1,14 @@
 // The selling screen with the customer display switched on in the device settings, on the app as
 // its main entry starts it and with the browser's pop-up blocker on: the open table's lines on the
 // display window as they change, then the provisional bill's transfer QR, read from its pixels.
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BankConfig } from '../../src/core/models/BankConfig.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { formatDate } from '../../src/core/utils/formatDate.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
-import { readQrCodes } from './checkout/checkoutShop.ts';
+import { displayLayout, paymentCardCodes } from './customerDisplay/displayWindow.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -18,7 +18,7 @@ import {
   snackBar,
   takeSnackBar,
 } from './devicePage.ts';
-import { chromiumPath, type RunningServer, startServer } from './harness.ts';
+import { launchPopupBlockingBrowser, type RunningServer, startServer } from './harness.ts';
 import { COFFEE, lineOf, PHO, panelShop, seedTable } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
 
@@ -31,13 +31,7 @@ beforeAll(async () => {
   server = await startServer({
     env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
   });
-  // The browser's own pop-up blocker, as a shop's browser has it: only a tap opens a window.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  browser = await launchPopupBlockingBrowser();
 });
 
 afterAll(async () => {
@@ -45,9 +39,6 @@ afterAll(async () => {
   await server?.stop();
   await printer?.stop();
 });
-
-const layoutOf = (display: Page) =>
-  display.locator('[data-screen="CustomerDisplayScreen"]').getAttribute('data-display-layout');
 
 /** The display's lines as their text, spaces folded. */
 const displayLines = async (display: Page) =>
@@ -95,12 +86,12 @@ describe('the selling screen on the customer display', () => {
     await page.getByRole('button', { name: 'MỞ', exact: true }).click();
     const display = await opened;
     await display.setViewportSize(DESKTOP);
-    await expect.poll(() => layoutOf(display)).toBe('full');
+    await expect.poll(() => displayLayout(display)).toBe('full');
 
     await page.locator('[data-table-tile="Bàn 1"]').click();
     await page.locator('[data-panel="order"]').waitFor();
     await expect.poll(() => displayLines(display)).toEqual(['1. Phở bò (tô) 2 90.000 ₫']);
-    expect(await layoutOf(display)).toBe('split');
+    expect(await displayLayout(display)).toBe('split');
     await productTile(page, COFFEE.id).click();
     await expect
       .poll(() => displayLines(display))
@@ -109,7 +100,6 @@ describe('the selling screen on the customer display', () => {
     await display.waitForTimeout(500);
     await screenshot(display, 'sellingDisplay-order-desktop');
 
-    // The bill saves the table, which the selling screen mirrors again: the card stays on.
     const printedAt = new Date();
     await page.getByRole('button', { name: 'Tùy chọn' }).click();
     await page
@@ -117,13 +107,9 @@ describe('the selling screen on the customer display', () => {
       .getByRole('menuitem', { name: 'IN TẠM TÍNH' })
       .click();
     await expect.poll(() => snackBar(page).textContent()).toBe('Đã in tạm tính và lưu bàn thành công');
+    const read = await paymentCardCodes(display);
+    // The table's save and its echo from the server come after the card: it stays.
     const card = display.locator('[data-payment-card]');
-    await card.getByText('QUÉT MÃ THANH TOÁN').waitFor();
-    await card.getByText('TỔNG TRẢ:').waitFor();
-    const code = display.locator('[data-payment-qr]');
-    await expect
-      .poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth ?? 0))
-      .toBeGreaterThan(0);
     await display.waitForTimeout(1500);
     expect(await card.count()).toBe(1);
     const payloads = [printedAt, new Date()].map((at) =>
@@ -135,8 +121,8 @@ describe('the selling screen on the customer display', () => {
         shop.owner.storeName,
       ),
     );
-    const [read] = await readQrCodes(await code.screenshot());
-    expect(payloads).toContain(read);
+    expect(read).toHaveLength(1);
+    expect(payloads).toContain(read[0]);
     expect(await card.innerText()).toContain('115.000 ₫');
     await screenshot(display, 'sellingDisplay-payment-desktop');
 
