@@ -1,4 +1,4 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
 import { CustomerDisplayConfig } from '../../src/core/models/CustomerDisplayConfig.ts';
@@ -6,9 +6,9 @@ import { Product } from '../../src/core/models/Product.ts';
 import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
-import { readQrCodes } from './checkout/checkoutShop.ts';
+import { displayLayout, paymentCardCodes } from './customerDisplay/displayWindow.ts';
 import { DESKTOP, screenshot, signedInDevice, snackBar } from './devicePage.ts';
-import { chromiumPath, type RunningServer, startServer } from './harness.ts';
+import { launchPopupBlockingBrowser, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp } from './serverApp.ts';
 import { storeOfType } from './serverShop.ts';
 
@@ -19,13 +19,7 @@ let browser: Browser;
 beforeAll(async () => {
   app = await buildServerApp('/tests/e2e/customerDisplay/displayAppEntry.tsx');
   server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
-  // The browser's own pop-up blocker, as a shop's browser has it: only a tap opens a window.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  browser = await launchPopupBlockingBrowser();
 });
 
 afterAll(async () => {
@@ -55,9 +49,7 @@ const tea = new Product({
   unit: 'Ly',
 });
 
-/** The display window's layout and slide, as its screen marks them. */
-const layoutOf = (display: Page) =>
-  display.locator('[data-screen="CustomerDisplayScreen"]').getAttribute('data-display-layout');
+/** The display window's slide, as its screen marks it. */
 const slideOf = (display: Page) => display.locator('[data-slide]').first().getAttribute('data-slide');
 
 describe('customer display', () => {
@@ -76,7 +68,7 @@ describe('customer display', () => {
     await page.getByRole('button', { name: 'MỞ' }).click();
     const display = await opened;
     await display.setViewportSize(DESKTOP);
-    await expect.poll(() => layoutOf(display)).toBe('full');
+    await expect.poll(() => displayLayout(display)).toBe('full');
     const seen = new Set<string | null>();
     await expect
       .poll(
@@ -90,7 +82,7 @@ describe('customer display', () => {
     await screenshot(display, 'customer-display-idle-desktop');
 
     await page.evaluate((product) => window.zelvorDisplay?.addToCart(product, 2), tea.toMap());
-    await expect.poll(() => layoutOf(display)).toBe('split');
+    await expect.poll(() => displayLayout(display)).toBe('split');
     const line = display.locator('[data-display-line]');
     await expect.poll(() => line.count()).toBe(1);
     expect(await line.innerText()).toMatch(/1\.\s+Trà đào \(Ly\)\s+2\s+60\.000 ₫/);
@@ -101,20 +93,12 @@ describe('customer display', () => {
 
     const qr = VietQRUtils.generateVietQR(60000, '0123456789', '970436', 'TRA QUAN MAY', 'TRA QUAN MAY');
     await page.evaluate((payload) => window.zelvorDisplay?.showPayment(payload, 0, 60000), qr);
-    const card = display.locator('[data-payment-card]');
-    await card.getByText('QUÉT MÃ THANH TOÁN').waitFor();
-    await card.getByText('TỔNG TRẢ:').waitFor();
-    const code = display.locator('[data-payment-qr]');
-    await expect
-      .poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth ?? 0))
-      .toBeGreaterThan(0);
-    await display.waitForTimeout(300);
-    expect(await readQrCodes(await code.screenshot())).toEqual([qr]);
+    expect(await paymentCardCodes(display)).toEqual([qr]);
     await screenshot(display, 'customer-display-payment-desktop');
 
     // Switched off while the settings still say on: the state goes out switched off, the screen black.
     await page.evaluate(() => window.zelvorDisplay?.blackOut());
-    await expect.poll(() => layoutOf(display)).toBe('black');
+    await expect.poll(() => displayLayout(display)).toBe('black');
     await screenshot(display, 'customer-display-black-desktop');
 
     // Once the settings say off, switching off sends no state at all and closes the window.

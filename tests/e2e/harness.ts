@@ -118,6 +118,16 @@ export function launchBrowser(args: readonly string[] = []): Promise<Browser> {
   });
 }
 
+/** Headless Chromium with its own pop-up blocker on, as a shop's browser has it: only a tap opens a window. */
+export function launchPopupBlockingBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
 /**
  * A server (with its test routes unless told otherwise) and a browser for the tests of one file,
  * started before the first test and stopped after the last; read them inside the tests.

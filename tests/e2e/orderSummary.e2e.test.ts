@@ -12,7 +12,9 @@ import { TableModel } from '../../src/core/models/TableModel.ts';
 import { recalledLines } from '../../src/core/providers/sales/recallSuspendedOrder.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
+  connectionState,
   DESKTOP,
   openDevice,
   overflowsSideways,
@@ -304,6 +306,59 @@ describe('a counter sale', () => {
       ['Cà phê sữa', 5000, ''],
       ['Trừ Thẻ giá trị: Thẻ VIP', 0, 'card-lan'],
     ]);
+    await page.close();
+  });
+
+  it('SAVE with the server out of reach parks it on the device under its offline number, lists it, and stores it once when the server is back', async () => {
+    const page = await device(DESKTOP);
+    const server = await cuttableServer(page);
+    await page.reload();
+    await page.locator('[data-panel="order"]').waitFor();
+    await expect.poll(() => connectionState(page)).toBe('online');
+    await addFromMenu(page, DESKTOP, COFFEE.id);
+    await row(page, COFFEE.name).getByText('25.000 / ly').click();
+    const edit = page.getByRole('dialog', { name: 'Cà Phê Sữa' });
+    await edit.getByLabel('Giảm giá').fill('5000');
+    await edit.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    const offline = (ids: string[]) => ids.filter((id) => id.startsWith('OFFLINE'));
+    const storedOffline = async () =>
+      (await storedDocs('suspended_orders')).filter((doc) => String(doc.id).startsWith('OFFLINE'));
+    expect(await storedOffline()).toEqual([]);
+
+    // Neither the document socket nor the server's ping answers.
+    await server.cut();
+    await page.route('**/api/ping', (route) => route.abort());
+    await expect.poll(() => connectionState(page)).not.toBe('online');
+    await page.getByRole('button', { name: 'LƯU', exact: true }).click();
+    await expect
+      .poll(() => snackBar(page).textContent(), { timeout: 20_000 })
+      .toBe('Đã lưu vào danh sách đơn tạm');
+    await page.getByText('Vui lòng chọn món').waitFor();
+    await page.getByRole('button', { name: /^ĐƠN TẠM/ }).click();
+    const listed = () =>
+      page
+        .locator('[data-suspended-order]')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-suspended-order') ?? ''));
+    await expect.poll(async () => offline(await listed())).toHaveLength(1);
+    const [billNo] = offline(await listed());
+    expect(billNo).toMatch(/^OFFLINE\d{6}-\d{6}-\w+$/);
+    await screenshot(page, 'orderSummary-1280-parked-offline');
+    expect(await storedOffline()).toEqual([]);
+
+    await page.unroute('**/api/ping');
+    await server.restore();
+    await expect.poll(() => connectionState(page), { timeout: 20_000 }).toBe('online');
+    await expect.poll(async () => (await storedOffline()).length, { timeout: 20_000 }).toBe(1);
+    // Flushed once: a moment later still one, and the device lists it once.
+    await page.waitForTimeout(1500);
+    const stored = (await storedOffline()).map((doc) => OrderModel.fromMap(doc));
+    expect(stored.map((order) => [order.id, order.status, order.grossTotal])).toEqual([
+      [billNo, 'suspended', 20000],
+    ]);
+    expect(
+      recalledLines(stored[0], [], new Date()).map((line) => [line.product.name, line.discount]),
+    ).toEqual([['Cà phê sữa', 5000]]);
+    expect(offline(await listed())).toEqual([billNo]);
     await page.close();
   });
 

@@ -404,3 +404,34 @@ describe('CustomerDisplayService.showPayment', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('CustomerDisplayService.updateOrder over the payment card', () => {
+  const cup = (quantity: number, note = '') => new CartItem({ product: coffee, quantity, note });
+
+  it.each<[string, CartItem[], CustomerDisplayMode | 'kept']>([
+    ['the same lines sent again, as new copies', [cup(2), cup(1, 'ít đá')], 'kept'],
+    ['a quantity changed', [cup(3), cup(1, 'ít đá')], CustomerDisplayMode.order],
+    ['a note changed', [cup(2), cup(1, 'nhiều đá')], CustomerDisplayMode.order],
+    ['a line added', [cup(2), cup(1, 'ít đá'), cup(1, 'nóng')], CustomerDisplayMode.order],
+    ['every line gone', [], CustomerDisplayMode.idle],
+  ])('%s', (_case, lines, expected) => {
+    const { display, sent, states } = service(on);
+    display.updateOrder([cup(2), cup(1, 'ít đá')], 75000, 75000);
+    display.showPayment('000201…6304ABCD', 75000, 75000);
+    const before = sent.length;
+    display.updateOrder(lines, 75000, 75000);
+    if (expected === 'kept') {
+      expect([sent.length - before, display.current.mode, display.current.qrData]).toEqual([
+        0,
+        CustomerDisplayMode.payment,
+        '000201…6304ABCD',
+      ]);
+    } else {
+      expect(states().map((state) => state.mode)).toEqual([
+        CustomerDisplayMode.order,
+        CustomerDisplayMode.payment,
+        expected,
+      ]);
+    }
+  });
+});

@@ -29,6 +29,12 @@ export interface OrderExtras {
 
 const TAG = '--- [CUSTOMER DISPLAY]';
 
+/** Whether two lists hold the same lines, compared by their map form. */
+function sameLines(shown: readonly CartItem[], given: readonly CartItem[]): boolean {
+  if (shown.length !== given.length) return false;
+  return shown.every((line, at) => JSON.stringify(line.toMap()) === JSON.stringify(given[at].toMap()));
+}
+
 /**
  * The customer display, on both of its sides. The selling side sends each state through
  * `updateState`, only while the settings (or the state itself) say the display is on, and opens
@@ -51,12 +57,17 @@ export class CustomerDisplayService {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  /** The order being built; an empty order shows the idle slideshow. */
+  /**
+   * The order being built; an empty order shows the idle slideshow. While the payment card is
+   * shown, the same lines sent again (the selling screen mirrors every save and server echo of
+   * the open table) keep the card; changed lines take the display back to the order.
+   */
   updateOrder(items: readonly CartItem[], subtotal: number, total: number, extras: OrderExtras = {}): void {
     if (items.length === 0) {
       this.showIdle();
       return;
     }
+    if (this.current.mode === CustomerDisplayMode.payment && sameLines(this.current.items, items)) return;
     this.updateState(
       new CustomerDisplayState({
         mode: CustomerDisplayMode.order,

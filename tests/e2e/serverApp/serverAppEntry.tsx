@@ -1,20 +1,30 @@
-// The app on the Zelvor server that served the page, started as the main entry starts it, with
+// The app on the Zelvor server that served the page, started as the main entry starts it (its
+// customer display included, switched on at start-up when the configuration says so), with
 // the device's client API on `window.zelvorDevice` for the browser tests that need to make data
 // the screens cannot make yet (an order, while checkout is not built), and `window.zelvorTables`
 // to open a table as the tables screen does (while it is not built).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
+import { configCacheProvider } from '../../../src/core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
+import { customerDisplayServiceProvider } from '../../../src/core/providers/customerDisplayServiceProvider.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
+import { scaffoldMessengerProvider } from '../../../src/core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
+import {
+  CustomerDisplayService,
+  type DisplayMessage,
+} from '../../../src/core/services/CustomerDisplayService.ts';
 import {
   type PlatformServices,
   platformProvider,
   serverPlatform,
 } from '../../../src/core/services/platformServices.ts';
+import { switchOnCustomerDisplay } from '../../../src/core/services/switchOnCustomerDisplay.ts';
+import { BrowserSecondaryDisplay } from '../../../src/platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 
@@ -35,8 +45,17 @@ async function start(root: HTMLElement): Promise<void> {
   documents.onConnectionStateChange(showConnection);
   showConnection();
   window.zelvorDevice = { auth: platform.auth, firestore: platform.firestore };
-  const container = new ProviderContainer({
-    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+  const display = new CustomerDisplayService(
+    new BrowserSecondaryDisplay<DisplayMessage>(),
+    () => container.read(configCacheProvider).state?.appConfig.customerDisplay,
+    log,
+  );
+  const container: ProviderContainer = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(platform),
+      browserRouterOverride(),
+      customerDisplayServiceProvider.overrideWithValue(display),
+    ],
   });
   window.zelvorTables = {
     // As the tables screen opens a table: its lease, the selection, then the selling screen.
@@ -51,12 +70,14 @@ async function start(root: HTMLElement): Promise<void> {
       await container.read(appRouterProvider).navigate('/sales');
     },
   };
-  await preLoadConfig(container, {
+  const config = await preLoadConfig(container, {
     ...container.read(configHostProvider),
     preferences: platform.preferences,
     now: platform.clock,
     log,
   });
+  if (config.appConfig.customerDisplay.enabled)
+    void switchOnCustomerDisplay(display, container.read(scaffoldMessengerProvider));
   createRoot(root).render(
     <StrictMode>
       <ProviderScope container={container}>
