@@ -169,7 +169,7 @@ export function applyBatchUpdate(
     return new PriceBookItem({
       productId: item.productId,
       unitName: item.unitName,
-      customPrice: result < 0 ? 0 : result,
+      customPrice: Math.max(result, 0),
     });
   });
 }
