@@ -273,7 +273,7 @@ export function PriceBookEditScreen({
             size="small"
             value={batchInput}
             onValue={setBatchInput}
-            sx={{ flex: 1, minWidth: 0, bgcolor: '#fff', '& input': { textAlign: 'center', py: 1.25 } }}
+            sx={{ flex: 1, minWidth: 0, bgcolor: '#fff', '& input': { textAlign: 'center', py: 1.5 } }}
             slotProps={{ htmlInput: { 'aria-label': 'Giá trị thay đổi đồng loạt' } }}
           />
           <Select

@@ -139,7 +139,7 @@ function ItemCard({
         setText(next);
         onPrice(parseAmount(next));
       }}
-      sx={{ width: 130, flexShrink: 0, '& input': { textAlign: 'right', py: 1.25 } }}
+      sx={{ width: 130, flexShrink: 0, '& input': { textAlign: 'right', py: 1.5 } }}
       slotProps={{ htmlInput: { 'aria-label': `Giá ${title}` } }}
     />
   );

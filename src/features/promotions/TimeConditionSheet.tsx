@@ -139,7 +139,7 @@ export function TimeConditionSheet({
             </ButtonBase>
           ))}
         </Stack>
-        <Stack direction="row" spacing={0.5}>
+        <Stack direction="row" spacing={0.25}>
           {WEEKDAYS.map((day) => {
             const selected = weekdaySelected(pending.daysOfWeek, day);
             return (
