@@ -248,9 +248,15 @@ export function PriceBookEditScreen({
       </EditorSection>
       <Box>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 13, color: '#444' }}>SẢN PHẨM</Typography>
+          <Typography noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 13, color: '#444' }}>
+            SẢN PHẨM
+          </Typography>
           {draft.items.length > 0 ? (
-            <Button color="warning" onClick={() => replaceItems([])} sx={{ minHeight: 44 }}>
+            <Button
+              color="warning"
+              onClick={() => replaceItems([])}
+              sx={{ minHeight: 44, whiteSpace: 'nowrap' }}
+            >
               HOÀN TÁC
             </Button>
           ) : null}
@@ -258,7 +264,7 @@ export function PriceBookEditScreen({
             variant="contained"
             startIcon={<AddIcon />}
             onClick={pickProducts}
-            sx={{ minHeight: 44, fontWeight: 800 }}
+            sx={{ minHeight: 44, fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}
           >
             THÊM MÓN
           </Button>

@@ -125,7 +125,7 @@ export function TimeConditionSheet({
           )}
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 140 }}>
+          <Box sx={{ flex: 1, flexBasis: { xs: '100%', sm: 'auto' } }}>
             <SectionLabel>🗓️ NGÀY TRONG TUẦN</SectionLabel>
           </Box>
           {DAY_CHIPS.map((chip) => (
