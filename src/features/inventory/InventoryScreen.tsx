@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import {
@@ -22,6 +22,12 @@ import { ProductList } from './productList/ProductList.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
 
+const QuickComboManagementTab = lazy(() =>
+  import('./widgets/QuickComboManagementTab.tsx').then((module) => ({
+    default: module.QuickComboManagementTab,
+  })),
+);
+
 /** The views of later tabs, named as the route table names screens. */
 const COMING: Partial<Record<InventoryTabKey, string>> = {
   topping: 'ToppingListTab',
@@ -30,7 +36,6 @@ const COMING: Partial<Record<InventoryTabKey, string>> = {
   labels: 'BarcodePrintTab',
   expiry: 'ExpiryDateTab',
   production: 'ProductionTab',
-  quickCombos: 'QuickComboManagementTab',
 };
 
 /**
@@ -86,6 +91,12 @@ export function InventoryScreen() {
         confirmDelete={confirmDelete}
         report={report}
       />
+    );
+  } else if (tab.key === 'quickCombos') {
+    content = (
+      <Suspense fallback={null}>
+        <QuickComboManagementTab />
+      </Suspense>
     );
   } else {
     content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
