@@ -206,7 +206,7 @@ export function QuickComboEditor({
                     htmlInput: {
                       inputMode: 'decimal',
                       'aria-label': `Số lượng ${itemName(item)}`,
-                      style: { textAlign: 'center', width: 44, minHeight: 32 },
+                      style: { textAlign: 'center', width: 44, minHeight: 44, padding: 0 },
                     },
                   }}
                 />
