@@ -145,7 +145,12 @@ export function QuickComboEditor({
             const unit =
               units.length < 2 ? (
                 <Typography
-                  sx={{ color: 'text.secondary', fontSize: 14, flex: wide ? undefined : 3, minWidth: 0 }}
+                  sx={{
+                    color: 'text.secondary',
+                    fontSize: 14,
+                    flex: wide ? undefined : '1 1 100%',
+                    minWidth: 0,
+                  }}
                 >
                   {`ĐVT: ${itemUnitName(item)}`}
                 </Typography>
@@ -153,7 +158,7 @@ export function QuickComboEditor({
                 <Stack
                   direction="row"
                   spacing={0.5}
-                  sx={{ alignItems: 'center', flex: wide ? undefined : 3, minWidth: 0 }}
+                  sx={{ alignItems: 'center', flex: wide ? undefined : '1 1 100%', minWidth: 0 }}
                 >
                   <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>ĐVT:</Typography>
                   <Select
@@ -240,7 +245,7 @@ export function QuickComboEditor({
                 slotProps={{
                   htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', minHeight: 28 } },
                 }}
-                sx={{ width: wide ? 160 : undefined, flex: wide ? undefined : 4, minWidth: 0 }}
+                sx={{ width: wide ? 160 : undefined, flex: wide ? undefined : 1, minWidth: 0 }}
               />
             );
             return (
@@ -312,6 +317,7 @@ export function QuickComboEditor({
                 <Stack
                   direction="row"
                   spacing={1}
+                  useFlexGap
                   sx={{ alignItems: 'center', mt: 1.5, flexWrap: wide ? 'nowrap' : 'wrap', rowGap: 1 }}
                 >
                   {unit}

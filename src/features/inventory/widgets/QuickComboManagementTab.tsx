@@ -292,6 +292,8 @@ export function QuickComboManagementTab() {
           right: 16,
           bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
           fontWeight: 800,
+          whiteSpace: 'nowrap',
+          px: 2.5,
         }}
       >
         <AddIcon sx={{ mr: 1 }} />
