@@ -1,5 +1,5 @@
 import type { Product } from '../../../core/models/Product.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { searchProducts } from '../../promotions/productSearch.ts';
 
 /** Two taps on the same chip less than this apart toggle its whole category. */
 export const DOUBLE_TAP_MS = 500;
@@ -9,24 +9,17 @@ export function selectableProducts(products: readonly Product[]): readonly Produ
   return products.filter((product) => product.productType !== 'service');
 }
 
-/** Listed products in the chip's category (none: every category) that the search finds. */
+/**
+ * Listed products in the chip's category (none: every category) that the search finds: the name
+ * without accents or its initials, or the SKU as typed; the text is not trimmed.
+ */
 export function visibleProducts(
   listed: readonly Product[],
   categoryId: string | undefined,
   search: string,
 ): readonly Product[] {
-  const query = StringUtils.removeAccents(search.toLowerCase());
-  const typed = search.toLowerCase();
-  return listed.filter((product) => {
-    if (categoryId !== undefined && product.categoryId !== categoryId) return false;
-    if (search.length === 0) return true;
-    const name = product.name.toLowerCase();
-    return (
-      StringUtils.removeAccents(name).includes(query) ||
-      StringUtils.getInitials(name).includes(query) ||
-      (product.sku ?? '').toLowerCase().includes(typed)
-    );
-  });
+  const found = searchProducts(listed, search);
+  return categoryId === undefined ? found : found.filter((product) => product.categoryId === categoryId);
 }
 
 export function toggleProduct(selected: readonly string[], id: string): string[] {
