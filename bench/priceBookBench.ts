@@ -2,14 +2,19 @@
 // (run: npx tsx bench/priceBookBench.ts). Reports figures; asserts nothing. The targets: one
 // keystroke of either picker within 16 ms (one frame) over 20,000 products, and a batch change
 // over a book of 2,000 items (with the search over the book that redraws after it).
-//  1. Price-book picker: the visible products for a search, then the chip badges of 12 categories.
+//  1. Price-book picker (the catalogue's product picker): the visible rows for a search, then the
+//     chips' counts.
 //  2. Quick-combo picker: the products the search finds, then the category filter.
 //  3. Batch change: a 10 % raise of 2,000 items (a third of them in extra units, some of deleted
 //     products), then the editor's search over the new items.
 import { PriceBookItem } from '../src/core/models/PriceBookItem.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
-import { categoryBadge, visibleProducts } from '../src/features/inventory/selection/productSelection.ts';
+import {
+  categoryCounts,
+  pickerCatalogue,
+  pickerVisible,
+} from '../src/features/inventory/picker/productPicker.ts';
 import { applyBatchUpdate, entryResolver, searchItems } from '../src/features/promotions/priceBookItems.ts';
 import { productSearchKeys, searchProducts } from '../src/features/promotions/productSearch.ts';
 
@@ -63,11 +68,12 @@ function time(work: () => number) {
 }
 
 productSearchKeys(products);
+const opened = pickerCatalogue(products);
 console.log(`Pickers over ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds each (ms):`);
 for (const text of ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz']) {
   const priceBookPicker = time(() => {
-    const visible = visibleProducts(products, undefined, text);
-    for (let c = 0; c < 12; c++) categoryBadge(products, selected, `c${c}`);
+    const visible = pickerVisible(opened, text, undefined);
+    categoryCounts(opened, selected);
     return visible.length;
   });
   const comboPicker = time(

@@ -5,7 +5,6 @@
 // Target: p95 of every figure within one frame (16 ms). "Its work" ends with the event's own task
 // (handlers and React's render); "to painted frame" adds the wait for the next frame and its paint.
 // Run: npx tsx bench/salesCatalogueBench.ts   (E2E_SKIP_BUILD=1 when dist/ is current)
-import type { Page } from 'playwright-core';
 import { AppConfig } from '../src/core/models/AppConfig.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { SalesCatalogue, salesQuery } from '../src/core/providers/sales/SalesCatalogue.ts';
@@ -14,25 +13,10 @@ import { DESKTOP, PHONE, signedInDevice, type Viewport } from '../tests/e2e/devi
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { sellingShop } from '../tests/e2e/salesShop.ts';
 import { seedProducts } from '../tests/e2e/serverShop.ts';
+import { frames, load, report, watchFrames } from './paintedFrames.ts';
 
 const PRODUCTS = 20_000;
 const CATEGORIES = 40;
-
-function p95(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-}
-
-function report(name: string, samples: readonly number[]): void {
-  if (samples.length === 0) {
-    console.log(`${name.padEnd(46)} no samples`);
-    return;
-  }
-  const mean = samples.reduce((sum, s) => sum + s, 0) / samples.length;
-  console.log(
-    `${name.padEnd(46)} n=${String(samples.length).padStart(4)}  mean ${mean.toFixed(2)} ms  p95 ${p95(samples).toFixed(2)} ms`,
-  );
-}
 
 function time(work: () => void): number {
   const began = performance.now();
@@ -107,48 +91,6 @@ function nodeBench(): void {
   report('code lookup (leading zeros dropped)', lookups);
 }
 
-/**
- * Runs in the page: from each key press or pointer press to the first frame painted after it
- * (a message posted from the frame's animation callback runs once that frame is on screen).
- * Kept as text, so that no helper of the bench's own compiler is needed in the page.
- */
-const WATCH_FRAMES = `
-  window.__frames = [];
-  window.__work = [];
-  const after = (done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = done;
-    channel.port2.postMessage(null);
-  };
-  for (const type of ['keydown', 'click']) {
-    addEventListener(type, (event) => {
-      const start = event.timeStamp;
-      // Once the event's own task (the key's input, or the click, and React's render) is done.
-      after(() => window.__work.push(performance.now() - start));
-      requestAnimationFrame(() => after(() => window.__frames.push(performance.now() - start)));
-    }, true);
-  }
-`;
-
-interface Measured {
-  /** From the event to the end of its task: the handlers and React's render. */
-  work: number[];
-  /** From the event to the first frame painted after it (includes waiting for that frame). */
-  painted: number[];
-}
-
-async function frames(page: Page, actions: () => Promise<void>): Promise<Measured> {
-  const take = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __work: number[] };
-      return { work: w.__work.splice(0), painted: w.__frames.splice(0) };
-    });
-  await take();
-  await actions();
-  await page.waitForTimeout(300);
-  return take();
-}
-
 async function browserBench(viewport: Viewport, label: string): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
@@ -161,7 +103,7 @@ async function browserBench(viewport: Viewport, label: string): Promise<void> {
       (config) => localStorage.setItem('app_config', config),
       JSON.stringify(new AppConfig({ useSidebarMenu: false }).toMap()),
     );
-    await page.addInitScript(WATCH_FRAMES);
+    await watchFrames(page);
     await page.goto(`${server.url}/sales`);
     if (viewport === PHONE) await page.getByRole('button', { name: 'Chọn món' }).click();
     await page.locator(`[data-pages="${CATEGORIES + 1}"]`).waitFor({ timeout: 120_000 });
@@ -196,7 +138,10 @@ async function browserBench(viewport: Viewport, label: string): Promise<void> {
   }
 }
 
+load('before');
 nodeBench();
 await buildApp();
 await browserBench(PHONE, '360 px');
+load('after the phone');
 await browserBench(DESKTOP, '1280 px');
+load('after');

@@ -53,6 +53,8 @@ export interface PlatformSettings {
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Mounts the test-only routes (browser tests); never set in a shop. */
   readonly testRoutes?: boolean;
+  /** The PIN order-history deletions ask for (ZELVOR_DELETION_PIN). */
+  readonly deletionPin?: string;
   /** The shops' business time zone (ZELVOR_TIME_ZONE); Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
 }
@@ -128,6 +130,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     clock,
     log,
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
+    deletionPin: settings.deletionPin,
     timeZone: settings.timeZone,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
@@ -158,7 +161,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
-    routes.push(...testRoutes({ auth, db: firestore }));
+    routes.push(...testRoutes({ auth, db: firestore, realtime }));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DocMap } from '../src/core/utils/FieldReader.ts';
 import type { AccessLookup } from './access/AccessTypes.ts';
 import { isLockedOut } from './access/accountLock.ts';
+import { isStaffRole, roleOf } from './access/tenantReach.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
 import { bearerToken } from './http-platform/httpIo.ts';
@@ -29,6 +31,18 @@ export function sessionUser(auth: Auth, lookup: AccessLookup): VerifyTenantUser 
   };
 }
 
+/**
+ * Who may move a printer to another address: the administrator, agents, and store owners whose
+ * profile has the switch the administrator gives (`enablePrinterIpConfig`); never staff.
+ */
+export function mayChangePrinterAddress(profile: DocMap | null): boolean {
+  const role = roleOf(profile);
+  if (role === 'super_admin' || role === 'agent') return true;
+  const ownerId = profile?.ownerId;
+  const staff = isStaffRole(role) || (typeof ownerId === 'string' && ownerId !== '');
+  return !staff && profile?.enablePrinterIpConfig === true;
+}
+
 export interface PrinterRoutesDeps {
   readonly auth: Auth;
   readonly lookup: AccessLookup;
@@ -47,9 +61,21 @@ export function createPrinterRoutes(deps: PrinterRoutesDeps) {
   const verifyUser = sessionUser(deps.auth, deps.lookup);
   const addresses = new PrinterAddressPolicy(deps.settings);
   const relay = createPrinterRelay({ verifyUser, addresses, log: deps.log });
+  const aimed = deps.settings?.discoveryForTests;
   const discovery = createPrinterDiscoveryRoutes({
     verifyUser,
-    discovery: deps.discovery ?? new PrinterDiscovery({ addresses, log: deps.log }),
+    mayChangeAddress: async (uid) => mayChangePrinterAddress(await deps.lookup.profile(uid)),
+    discovery:
+      deps.discovery ??
+      new PrinterDiscovery({
+        addresses,
+        log: deps.log,
+        ...(aimed && {
+          broadcastTargets: aimed.broadcastTargets,
+          sweepPrefixes: aimed.sweepPrefixes,
+          port: (p: number) => aimed.ports[p] ?? p,
+        }),
+      }),
   });
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> =>
     (await relay(req, res)) || discovery(req, res);

@@ -58,6 +58,23 @@ it('reads extra printer ports, and takes loopback printers only with the test fl
   expect(() => parseServerOptions([], { ZELVOR_PRINTER_PORTS: '9100,http' })).toThrow('ZELVOR_PRINTER_PORTS');
 });
 
+it('aims the printer scan at the given targets only with the test flag', () => {
+  const env = {
+    ZELVOR_TEST_DISCOVERY_TARGETS: '127.0.0.1',
+    ZELVOR_TEST_DISCOVERY_SWEEP: '127.0.0',
+    ZELVOR_TEST_DISCOVERY_PORTS: '9100:41000, 3289:0',
+  };
+  expect(parseServerOptions(['--test-routes'], env).printers.discoveryForTests).toEqual({
+    broadcastTargets: ['127.0.0.1'],
+    sweepPrefixes: ['127.0.0'],
+    ports: { 9100: 41000, 3289: 0 },
+  });
+  expect(() => parseServerOptions([], env)).toThrow('--test-routes');
+  expect(() => parseServerOptions(['--test-routes'], { ZELVOR_TEST_DISCOVERY_PORTS: '9100:x' })).toThrow(
+    'ZELVOR_TEST_DISCOVERY_PORTS',
+  );
+});
+
 describe('HTTPS and proxies', () => {
   it.each([
     ['no certificate', [], {}, undefined],

@@ -107,7 +107,46 @@ function readPrinters(env: NodeJS.ProcessEnv, testFlag: boolean): PrinterNetwork
   const loopbackForTests = env.ZELVOR_TEST_PRINTERS_ON_LOOPBACK === '1';
   if (loopbackForTests && !testFlag)
     throw new Error('ZELVOR_TEST_PRINTERS_ON_LOOPBACK is for tests only: it needs --test-routes');
-  return { extraPorts, loopbackForTests };
+  const discoveryForTests = readDiscoveryForTests(env, testFlag);
+  return discoveryForTests
+    ? { extraPorts, loopbackForTests, discoveryForTests }
+    : { extraPorts, loopbackForTests };
+}
+
+/** The order-history deletion PIN: 4 to 12 digits; none when not set. */
+function readDeletionPin(env: NodeJS.ProcessEnv): string | undefined {
+  const pin = env.ZELVOR_DELETION_PIN;
+  if (pin === undefined || pin === '') return undefined;
+  if (!/^\d{4,12}$/.test(pin)) throw new Error('invalid ZELVOR_DELETION_PIN: 4 to 12 digits');
+  return pin;
+}
+
+const DISCOVERY_TEST_KEYS = [
+  'ZELVOR_TEST_DISCOVERY_TARGETS',
+  'ZELVOR_TEST_DISCOVERY_SWEEP',
+  'ZELVOR_TEST_DISCOVERY_PORTS',
+];
+
+/**
+ * Tests only: the printer scan's probe targets (ZELVOR_TEST_DISCOVERY_TARGETS), swept networks
+ * (ZELVOR_TEST_DISCOVERY_SWEEP, three-part prefixes) and port map (ZELVOR_TEST_DISCOVERY_PORTS,
+ * "9100:41234,3289:0"), so that a test never probes the machine's own networks.
+ */
+function readDiscoveryForTests(env: NodeJS.ProcessEnv, testFlag: boolean) {
+  if (!DISCOVERY_TEST_KEYS.some((key) => env[key] !== undefined)) return undefined;
+  if (!testFlag) throw new Error('ZELVOR_TEST_DISCOVERY_* is for tests only: it needs --test-routes');
+  const ports: Record<number, number> = {};
+  for (const pair of listOf(env.ZELVOR_TEST_DISCOVERY_PORTS)) {
+    const [from, to] = pair.split(':').map((text) => (/^\d+$/.test(text) ? Number(text) : Number.NaN));
+    if (!(from > 0 && to >= 0 && to <= 65535))
+      throw new Error(`invalid ZELVOR_TEST_DISCOVERY_PORTS: ${pair}`);
+    ports[from] = to;
+  }
+  return {
+    broadcastTargets: listOf(env.ZELVOR_TEST_DISCOVERY_TARGETS),
+    sweepPrefixes: listOf(env.ZELVOR_TEST_DISCOVERY_SWEEP),
+    ports,
+  };
 }
 
 /**
@@ -189,6 +228,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       smtp: readSmtp(env),
       requestLimits: readRequestLimits(env),
       testRoutes,
+      deletionPin: readDeletionPin(env),
       timeZone,
     },
     printers: readPrinters(env, testRoutes),

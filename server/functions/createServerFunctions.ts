@@ -12,14 +12,17 @@ import { createBranchAccount } from './branchAccounts.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
+import { lookupBusinessTaxCode, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
 import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
+import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
+import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
 export interface ServerFunctionDeps {
   /** The server's own document store, read and written without access rules. */
@@ -36,6 +39,10 @@ export interface ServerFunctionDeps {
   readonly selfOrderBaseUrl?: string;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
+  /** The company registry of the tax-code lookup; not given: its host from the environment. */
+  readonly taxLookup?: TaxLookupDeps;
+  /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
+  readonly deletionPin?: string;
 }
 
 /** Every server function of the system in one registry. */
@@ -73,6 +80,9 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
+    .register(verifyDeletionPin({ ...deps, lookup }))
     .register(punchAttendance(attendance))
-    .register(readPunchNetwork(attendance));
+    .register(readPunchNetwork(attendance))
+    .register(lookupBusinessTaxCode(deps.taxLookup))
+    .register(searchCustomers({ db: deps.db, lookup }));
 }

@@ -19,6 +19,7 @@ export function buildFunctions(
     readonly platformDb?: PlatformDb;
     readonly db?: Firestore;
     readonly realtime?: MemoryRealtimeTree;
+    readonly deletionPin?: string;
   } = {},
 ) {
   const {
@@ -41,6 +42,7 @@ export function buildFunctions(
     usage,
     clock,
     log: (line) => logs.push(line),
+    deletionPin: shared.deletionPin,
   });
 
   /** An account with its profile document `users/{uid}`. */

@@ -2,6 +2,7 @@ import { Category } from '../../src/core/models/Category.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
+import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
 import { clientAddress, RouteError, readJsonMap, sendJson, textOf } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
 
@@ -21,6 +22,8 @@ export interface TestRouteDeps {
   readonly auth: Auth;
   /** The server's own document store, written without access rules. */
   readonly db: Firestore;
+  /** The realtime tree, read without access rules. */
+  readonly realtime?: RealtimeTree;
 }
 
 function wholeNumber(body: Body, key: string, min: number, max: number): number {
@@ -91,10 +94,34 @@ async function seedProducts({ db }: TestRouteDeps, body: Body): Promise<{ produc
   return { products: count };
 }
 
+/** The switches only the administrator gives a store, set as the administrator console sets them. */
+const ADMIN_SWITCHES = ['enablePrinterIpConfig', 'enableDataManagement'];
+
+async function setAdminSwitches({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
+  const switches = body.switches;
+  if (typeof switches !== 'object' || switches === null)
+    throw new RouteError(400, 'invalid-argument', '"switches" must be a map');
+  const changes = Object.fromEntries(
+    Object.entries(switches).filter(
+      ([key, value]) => ADMIN_SWITCHES.includes(key) && typeof value === 'boolean',
+    ),
+  );
+  await db.doc(`users/${textOf(body, 'uid')}`).update(changes);
+  return {};
+}
+
+/** A store's administration audit entries, which only the administrator reads. */
+async function auditEntries({ realtime }: TestRouteDeps, body: Body): Promise<{ entries: unknown[] }> {
+  const tree = (await realtime?.get(`audit_logs/${textOf(body, 'uid')}`)) ?? {};
+  return { entries: typeof tree === 'object' && tree !== null ? Object.values(tree) : [] };
+}
+
 const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => Promise<unknown>>> = {
   makeAgent,
   lockStore,
   seedProducts,
+  setAdminSwitches,
+  auditEntries,
 };
 
 /**

@@ -14,6 +14,19 @@ export interface PrinterNetworkSettings {
    * accept it only with the test flag on; never set it in a shop.
    */
   readonly loopbackForTests?: boolean;
+  /**
+   * Tests only: where discovery sends its probes and which networks it sweeps instead of the
+   * server's own, and the real port of each protocol port, so a scan reaches only the fake
+   * printers on loopback.
+   */
+  readonly discoveryForTests?: DiscoveryTestSettings;
+}
+
+export interface DiscoveryTestSettings {
+  readonly broadcastTargets: readonly string[];
+  readonly sweepPrefixes: readonly string[];
+  /** Protocol port (1460, 3289, 9000, 9100) to the port used; unmapped ports stay as they are. */
+  readonly ports: Readonly<Record<number, number>>;
 }
 
 const family = (ip: string) => (isIP(ip) === 6 ? 'ipv6' : 'ipv4');

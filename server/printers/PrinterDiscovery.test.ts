@@ -94,6 +94,7 @@ describe('printer discovery', () => {
     const routes = createPrinterDiscoveryRoutes({
       verifyUser: async (r) => (r.headers.authorization === 'Bearer good' ? { uid: 'shop-1' } : null),
       discovery,
+      mayChangeAddress: async () => true,
     });
     const server: Server = createServer((req, res) => void routes(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -127,6 +128,37 @@ describe('printer discovery', () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   }, 10_000);
+
+  it('refuses an address change from a user who may not move printers, sending nothing', async () => {
+    const routes = createPrinterDiscoveryRoutes({
+      verifyUser: async () => ({ uid: 'owner-without-switch' }),
+      discovery,
+      mayChangeAddress: async (uid) => uid !== 'owner-without-switch',
+    });
+    const server: Server = createServer((req, res) => void routes(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    const address = server.address();
+    const base = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
+    try {
+      received.length = 0;
+      const jobs = tcpPrinter.jobs.length;
+      const change = {
+        currentIp: '127.0.0.1',
+        gateway: '192.168.1.1',
+        isDhcp: true,
+        mac: 'AA:BB:CC:01:02:03',
+        subnetMask: '255.255.255.0',
+        newIp: '127.0.0.1',
+      };
+      expect(await new RelayPrinterDiscovery(async () => 'any', undefined, base).changeIP(change)).toBe(
+        false,
+      );
+      expect(received).toEqual([]);
+      expect(tcpPrinter.jobs.length).toBe(jobs);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
 
   it('moves a printer with a MAC by the save packets and the TCP commands', async () => {
     received.length = 0;

@@ -26,11 +26,13 @@ function answer(response: ServerResponse, status: number, body: unknown): void {
 /**
  * For signed-in users: POST /api/printers/discover streams one JSON line per found printer
  * (newline-delimited) and ends with the scan; POST /api/printers/change-ip {currentIp, gateway,
- * isDhcp, mac, subnetMask, newIp} answers {ok}. Answers false for paths it does not serve.
+ * isDhcp, mac, subnetMask, newIp} answers {ok}, for the users `mayChangeAddress` admits. Answers false for paths it does not serve.
  */
 export function createPrinterDiscoveryRoutes(deps: {
   readonly verifyUser: VerifyTenantUser;
   readonly discovery: PrinterDiscovery;
+  /** Whether this user may move printers; a scan is open to every signed-in user. */
+  readonly mayChangeAddress: (uid: string) => Promise<boolean>;
 }) {
   return async function handlePrinterDiscovery(
     request: IncomingMessage,
@@ -51,6 +53,10 @@ export function createPrinterDiscoveryRoutes(deps: {
       response.writeHead(200, { 'Content-Type': 'application/x-ndjson; charset=utf-8' });
       await deps.discovery.scanPrinters((printer) => response.write(`${JSON.stringify(printer)}\n`));
       response.end();
+      return true;
+    }
+    if (!(await deps.mayChangeAddress(user.uid).catch(() => false))) {
+      answer(response, 403, { error: 'Tài khoản không có quyền đổi IP máy in' });
       return true;
     }
     let body: Record<string, unknown>;

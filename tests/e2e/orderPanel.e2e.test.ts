@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, screenshot, snackBar, type Viewport } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, screenShown, screenshot, snackBar, type Viewport } from './devicePage.ts';
 import {
   COFFEE,
   lineOf,
@@ -15,23 +14,10 @@ import {
   seedStaff,
   seedTable,
 } from './orderPanel/panelShop.ts';
-import { buildServerApp } from './serverApp.ts';
+import { productTile } from './salesShop.ts';
+import { servedAppAndBrowser } from './serverApp.ts';
 
-let browser: Browser;
-let server: RunningServer;
-let app: Awaited<ReturnType<typeof buildServerApp>>;
-
-beforeAll(async () => {
-  app = await buildServerApp('/tests/e2e/orderPanel/panelHostEntry.tsx');
-  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  app?.remove();
-});
+const served = servedAppAndBrowser();
 
 const shot = (page: Page, name: string) => screenshot(page, `orderPanel-${name}`);
 
@@ -65,18 +51,19 @@ async function storedDefaultCustomer(shop: PanelShop): Promise<unknown> {
   return (store.data()?.appConfig as Record<string, unknown> | undefined)?.defaultCustomerId;
 }
 
+/** Back to the tables, saving or throwing away the table's changes. */
 async function leaveTable(page: Page, choice: 'LƯU' | 'BỎ QUA') {
-  await page.getByRole('button', { name: 'RỜI BÀN' }).click();
+  await page.getByRole('button', { name: 'Quay lại' }).click();
   await page.getByRole('button', { name: choice, exact: true }).click();
-  await page.getByText('Vui lòng chọn món').waitFor();
+  await screenShown(page, 'TablesScreen').waitFor();
 }
 
 /** On a phone the catalogue and the panel take turns. */
-async function addFromMenu(page: Page, viewport: Viewport, product: string) {
+async function addFromMenu(page: Page, viewport: Viewport, productId: string) {
   const phone = viewport.width < 900;
-  if (phone) await page.getByRole('button', { name: 'MENU' }).click();
-  await page.getByRole('button', { name: product, exact: true }).click();
-  if (phone) await page.getByRole('button', { name: 'ĐƠN' }).click();
+  if (phone) await page.getByRole('button', { name: 'Chọn món' }).click();
+  await productTile(page, productId).click();
+  if (phone) await page.getByRole('button', { name: 'Xác nhận' }).click();
 }
 
 const sizes: [string, Viewport][] = [
@@ -87,22 +74,27 @@ const sizes: [string, Viewport][] = [
 describe.each(sizes)('order panel at %s', (size, viewport) => {
   let shop: PanelShop;
   let table = 0;
-  const open = (account: { email: string; password: string }, tableId?: string) =>
-    panelDevice({ browser, url: server.url, viewport }, account, tableId);
-  /** A new table of the shop with `lines`; its id. */
+  const open = (
+    account: { email: string; password: string },
+    table?: string,
+    appConfig?: NonNullable<Parameters<typeof panelDevice>[2]>['appConfig'],
+  ) =>
+    panelDevice({ browser: served.browser, url: served.server.url, viewport }, account, { table, appConfig });
+  /** A new table of the shop with `lines`; its id and name. */
   const tableWith = async (lines: ReturnType<typeof lineOf>[], name?: string) => {
     table += 1;
     const id = `${size}-${table}`;
+    const shown = name ?? `Bàn ${table}`;
     await seedTable(shop, id, {
-      name: name ?? `Bàn ${table}`,
+      name: shown,
       status: lines.length > 0 ? 'occupied' : 'empty',
       currentOrders: lines,
     });
-    return id;
+    return { id, name: shown };
   };
 
   beforeAll(async () => {
-    shop = await panelShop(server.url);
+    shop = await panelShop(served.server.url);
   });
 
   it('shows the wordmark on an empty order and the lines newest first', async () => {
@@ -110,11 +102,11 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await empty.getByText('Vui lòng chọn món').waitFor();
     await shot(empty, `${size}-empty`);
     await empty.close();
-    const id = await tableWith([
+    const { name } = await tableWith([
       lineOf(PHO, { quantity: 2, printedQuantity: 2, note: 'ít hành' }),
       lineOf(COFFEE),
     ]);
-    const page = await open(shop.owner, id);
+    const page = await open(shop.owner, name);
     await expect.poll(() => page.getByRole('listitem').count()).toBe(2);
     expect(await page.getByRole('listitem').first().getAttribute('aria-label')).toBe('Cà phê sữa');
     expect(await overflowsSideways(page)).toBe(false);
@@ -123,8 +115,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   });
 
   it('changes quantities by plus, minus and the field, applied on Enter; 12 over a printed 5 cuts nothing', async () => {
-    const id = await tableWith([lineOf(PHO, { quantity: 5, printedQuantity: 5 }), lineOf(COFFEE)]);
-    const page = await open(shop.owner, id);
+    const { id, name } = await tableWith([lineOf(PHO, { quantity: 5, printedQuantity: 5 }), lineOf(COFFEE)]);
+    const page = await open(shop.owner, name);
     const coffee = row(page, COFFEE.name);
     await coffee.getByRole('button', { name: 'Tăng' }).click();
     await expect.poll(() => quantityOf(page, COFFEE.name)).toBe('2');
@@ -144,15 +136,15 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await page.close();
   });
 
-  it('refuses a staff member without the right to lower what the kitchen has', async () => {
-    const staff = await seedStaff(server.url, shop, {
+  it('refuses a waiter without the right to lower what the kitchen has', async () => {
+    const staff = await seedStaff(served.server.url, shop, {
       email: `phucvu-${size}@quan.vn`,
       displayName: 'Phục vụ',
-      role: 'staff',
-      permissions: {},
+      role: 'order',
+      permissions: { canSales: true },
     });
-    const id = await tableWith([lineOf(PHO, { quantity: 3, printedQuantity: 3 })]);
-    const page = await open(staff, id);
+    const { name } = await tableWith([lineOf(PHO, { quantity: 3, printedQuantity: 3 })]);
+    const page = await open(staff, name);
     const pho = row(page, PHO.name);
     await pho.getByRole('button', { name: 'Giảm' }).click();
     await expect
@@ -169,9 +161,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   it('asks the reason of a cut; leaving with LƯU logs it, BỎ QUA logs nothing', async () => {
     const before = (await cancelLogs(shop)).length;
     for (const choice of ['BỎ QUA', 'LƯU'] as const) {
-      const id = await tableWith([lineOf(PHO, { quantity: 3, printedQuantity: 3 })]);
-      const page = await open(shop.owner, id);
-      await page.evaluate(() => window.zelvorSettings?.updateAppConfig({ enableCancelControl: true }));
+      const { id, name } = await tableWith([lineOf(PHO, { quantity: 3, printedQuantity: 3 })]);
+      const page = await open(shop.owner, name, { enableCancelControl: true });
       await row(page, PHO.name).getByRole('button', { name: 'Giảm' }).click();
       const dialog = page.getByRole('dialog', { name: 'LÝ DO HỦY MÓN' });
       await dialog.getByText('x1.0').waitFor();
@@ -180,7 +171,6 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
       await dialog.getByRole('button', { name: 'XÁC NHẬN HỦY' }).click();
       await expect.poll(() => quantityOf(page, PHO.name)).toBe('2');
       await leaveTable(page, choice);
-      await page.evaluate(() => window.zelvorSettings?.updateAppConfig({ enableCancelControl: false }));
       expect(await serverLines(shop, id)).toEqual([choice === 'LƯU' ? 'Phở bò×2@1' : 'Phở bò×3@1']);
       await page.close();
     }
@@ -188,9 +178,13 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   });
 
   it('edits a line: 12,5 % off 45.000, a quick amount, and the staff and commission of the store', async () => {
-    await seedStaff(server.url, shop, { email: `lan-${size}@quan.vn`, displayName: 'Lan', role: 'cashier' });
-    const id = await tableWith([lineOf(PHO)]);
-    const page = await open(shop.owner, id);
+    await seedStaff(served.server.url, shop, {
+      email: `lan-${size}@quan.vn`,
+      displayName: 'Lan',
+      role: 'cashier',
+    });
+    const { name } = await tableWith([lineOf(PHO)]);
+    const page = await open(shop.owner, name);
     await row(page, PHO.name).getByText('45.000 / tô').click();
     const dialog = page.getByRole('dialog', { name: 'Phở Bò' });
     await dialog.getByRole('button', { name: 'Giảm theo phần trăm' }).click();
@@ -225,8 +219,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await seedPriceBook(shop, { id: `si-${size}`, name: `Giá sỉ ${size}`, isManual: true }, [
       ['pho', 'tô lớn', 55000],
     ]);
-    const id = await tableWith([lineOf(PHO)]);
-    const page = await open(shop.owner, id);
+    const { name } = await tableWith([lineOf(PHO)]);
+    const page = await open(shop.owner, name);
     await page.getByRole('button', { name: 'Bảng giá' }).click();
     await page.getByRole('button', { name: new RegExp(`GIÁ SỈ ${size.toUpperCase()}`) }).click();
     await row(page, PHO.name)
@@ -241,8 +235,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
   });
 
   it('makes, switches and merges sub-bills', async () => {
-    const id = await tableWith([lineOf(PHO)], `Bàn SB ${size}`);
-    const page = await open(shop.owner, id);
+    const { id, name } = await tableWith([lineOf(PHO)], `Bàn SB ${size}`);
+    const page = await open(shop.owner, name);
     if (size === 'desktop') {
       await page.getByRole('button', { name: '+ HĐ' }).click();
       await page.getByRole('tab', { name: 'HĐ 2', selected: true }).waitFor();
@@ -251,7 +245,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
       await page.getByRole('button', { name: /TẠO \/ TÁCH THÊM/ }).click();
     }
     await page.getByText('Vui lòng chọn món').waitFor();
-    await addFromMenu(page, viewport, COFFEE.name);
+    await addFromMenu(page, viewport, COFFEE.id);
     await row(page, COFFEE.name).waitFor();
     expect(await row(page, PHO.name).count()).toBe(0);
     await shot(page, `${size}-sub-bill-2`);
@@ -292,8 +286,8 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
         { id: `massage-${size}`, treatmentName: 'Massage', totalSessions: 5, usedSessions: 5 },
       ],
     });
-    const id = await tableWith([lineOf(PHO, { quantity: 2 })]);
-    const page = await open(shop.owner, id);
+    const { name } = await tableWith([lineOf(PHO, { quantity: 2 })]);
+    const page = await open(shop.owner, name);
     await page.getByRole('button', { name: 'Khách hàng' }).click();
     await page.getByLabel('Tìm khách hàng').fill('0911000222');
     await page.getByRole('listitem', { name: `Chị Hoa ${size}` }).click();
@@ -336,7 +330,7 @@ describe('customer sheet', () => {
   let shop: PanelShop;
 
   beforeAll(async () => {
-    shop = await panelShop(server.url);
+    shop = await panelShop(served.server.url);
     await seedCustomer(shop, {
       id: 'lan',
       name: 'Nguyễn Thị Lan',
@@ -370,18 +364,25 @@ describe('customer sheet', () => {
         { id: 'd-earlier', name: 'Giá sáng', startTime: '00:00', endTime: hhmm(anHourAgo) },
         [['pho', '', 10000]],
       );
-    await seedTable(shop, 'g1', {
-      name: 'Bàn vườn',
-      roomId: 'garden',
-      status: 'occupied',
-      currentOrders: [lineOf(PHO)],
-    });
+    for (const [size] of sizes) {
+      await seedTable(shop, `g-${size}`, {
+        name: `Bàn vườn ${size}`,
+        roomId: 'garden',
+        status: 'occupied',
+        currentOrders: [lineOf(PHO)],
+      });
+    }
   });
 
   it.each(sizes)(
     'searches, stars the default and applies the book of group, room and time at %s',
     async (size, viewport) => {
-      const page = await panelDevice({ browser, url: server.url, viewport }, shop.owner, 'g1');
+      const table = `Bàn vườn ${size}`;
+      const page = await panelDevice(
+        { browser: served.browser, url: served.server.url, viewport },
+        shop.owner,
+        { table },
+      );
       await page.getByRole('button', { name: 'Khách hàng' }).click();
       const list = page.getByRole('list', { name: 'Danh sách khách hàng' });
       await expect.poll(() => list.getByRole('listitem').first().textContent()).toBe('?CHỌN KHÁCH LẺ');
@@ -409,15 +410,26 @@ describe('customer sheet', () => {
       await row(page, PHO.name).getByText('40.000 / tô').waitFor();
       await page.getByRole('button', { name: 'Khách hàng' }).getByText('NGUYỄN THỊ LAN').waitFor();
 
-      const other = await panelDevice({ browser, url: server.url, viewport }, shop.owner, 'g1');
+      // Another device of the owner takes the table over and finds its customer there.
+      const other = await panelDevice(
+        { browser: served.browser, url: served.server.url, viewport },
+        shop.owner,
+        {
+          table,
+          force: true,
+        },
+      );
       await other.getByRole('button', { name: 'Khách hàng' }).getByText('NGUYỄN THỊ LAN').waitFor();
-      await other.close();
-
-      await page.getByRole('button', { name: 'Khách hàng' }).click();
-      await page.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').first().click();
-      await page.getByRole('button', { name: 'Bảng giá' }).getByText('ĐỔI BẢNG GIÁ').waitFor();
-      await row(page, PHO.name).getByText('45.000 / tô').waitFor();
+      await expect
+        .poll(() => snackBar(page).textContent())
+        .toBe(`⚠️ Bàn ${table} đã được [Chủ quán] tiếp quản!`);
       await page.close();
+
+      await other.getByRole('button', { name: 'Khách hàng' }).click();
+      await other.getByRole('list', { name: 'Danh sách khách hàng' }).getByRole('listitem').first().click();
+      await other.getByRole('button', { name: 'Bảng giá' }).getByText('ĐỔI BẢNG GIÁ').waitFor();
+      await row(other, PHO.name).getByText('45.000 / tô').waitFor();
+      await other.close();
     },
   );
 });

@@ -83,8 +83,8 @@ describe.each([
 
     await page.getByRole('button', { name: 'THÊM MÓN' }).click();
     const picker = page.getByRole('dialog', { name: 'CHỌN SẢN PHẨM BẢNG GIÁ' });
-    await picker.getByLabel('Tìm sản phẩm').fill('cps');
-    await picker.getByRole('button', { name: 'Cà phê sữa đá' }).click();
+    await picker.getByPlaceholder('Tìm tên món, SKU...').fill('cps');
+    await picker.getByRole('checkbox', { name: 'Cà phê sữa đá' }).click();
     await picker.getByText('Đã chọn 1/2 sản phẩm áp dụng').waitFor();
     await checkLayout(page, viewport, `price-book-picker-${name}`);
     await picker.getByRole('button', { name: 'XÁC NHẬN (1)' }).click();

@@ -160,7 +160,7 @@ describe('parked orders', () => {
       ),
     });
     const page = await sellingDevice(browser, server.url, shop, { viewport: PHONE });
-    await page.getByRole('button', { name: 'Đơn tạm' }).click();
+    await page.getByRole('button', { name: /^ĐƠN TẠM/ }).click();
     await expect.poll(() => suspended(page)).toEqual(['S1']);
     // Parked on another device meanwhile: it shows up at once, at the top.
     await shop.write({
@@ -176,8 +176,8 @@ describe('parked orders', () => {
 
     await page.locator('[data-suspended-order="S1"] button').first().click();
     // Recalled whole: the discount and note of the line come back with it.
-    await expect.poll(() => orderLines(page)).toEqual(['cf ×2 Ly 25000']);
-    expect(await page.locator('[data-order-total]').textContent()).toBe('46.000\u00A0₫');
+    await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×2 Ly 25.000']);
+    expect(await page.getByLabel('Tổng tiền đơn').textContent()).toBe('46.000');
     expect(await page.getByText('ít đường').count()).toBe(1);
     await expect
       .poll(
@@ -209,7 +209,7 @@ describe('offline after a reload', () => {
       await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
       await productTile(page, 'tea').click();
       await productTile(page, 'tea').click();
-      await expect.poll(() => orderLines(page)).toEqual(['tea ×2 Ly 15000']);
+      await expect.poll(() => orderLines(page)).toEqual(['Trà chanh ×2 Ly 15.000']);
       expect(await snackBar(page).count()).toBe(0);
       await screenshot(page, 'sales-offline-1280');
       await page.close();

@@ -118,12 +118,12 @@ describe('a retail sale at 1280 px', () => {
     expect(await page.locator('[data-product-id]').count()).toBe(5);
     await search(page).fill('tdcs');
     await page.getByRole('option', { name: /Trà đào cam sả/ }).click();
-    await expect.poll(() => orderLines(page)).toEqual(['tea ×1 Ly 35000']);
+    await expect.poll(() => orderLines(page)).toEqual(['Trà đào cam sả ×1 Ly 35.000']);
 
     // Units: at the counter a unit tap adds it at once.
     await productTile(page, 'beer').click();
     await page.getByRole('button', { name: /Thùng/ }).click();
-    await expect.poll(() => orderLines(page)).toContain('beer ×1 Thùng 450000');
+    await expect.poll(() => orderLines(page)).toContain('Bia Tiger ×1 Thùng 450.000');
 
     // Two batches in stock: the soonest expiring is proposed, the chosen one goes on the line.
     await productTile(page, 'milk').click();
@@ -133,14 +133,14 @@ describe('a retail sale at 1280 px', () => {
     await screenshot(page, 'sales-batches-1280');
     await chooser.getByRole('radio', { name: /L-LATE/ }).click();
     await chooser.getByRole('button', { name: 'Xác nhận' }).click();
-    await expect.poll(() => orderLines(page)).toContain('milk ×1 Hộp 12000 lô L-LATE');
+    await expect.poll(() => orderLines(page)).toContain('Sữa tươi ×1 Hộp 12.000 lô L-LATE');
 
     // Stock 2: the third cookie is refused in red and not added.
     for (let tap = 0; tap < 3; tap++) await productTile(page, 'cookie').click();
     expect(await takeSnackBar(page)).toBe(
       'Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2.0 Cái (Giỏ hàng đã có: 2)',
     );
-    expect(await orderLines(page)).toContain('cookie ×2 Cái 18000');
+    expect(await orderLines(page)).toContain('Bánh quy bơ ×2 Cái 18.000');
     await screenshot(page, 'sales-retail-1280');
     await page.close();
   });
@@ -151,7 +151,7 @@ describe('a retail sale at 360 px', () => {
     const shop = await cornerShop();
     const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
     // A counter sale opens on the order pane; the toggle shows the catalogue.
-    await page.getByText('Chưa có món nào').waitFor();
+    await page.getByText('Vui lòng chọn món').waitFor();
     await page.getByRole('button', { name: 'Chọn món' }).click();
     await productTile(page, 'cf').waitFor();
     expect(await page.locator('[data-page-layout="list"]').count()).toBe(1);
@@ -170,7 +170,7 @@ describe('a retail sale at 360 px', () => {
     await expect.poll(() => page.locator('[data-product-id]').count()).toBe(1);
 
     await page.getByRole('button', { name: 'Xác nhận' }).click();
-    await expect.poll(() => orderLines(page)).toEqual(['cf ×1 Ly 25000']);
+    await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×1 Ly 25.000']);
     expect(await snackBar(page).count()).toBe(0);
     await screenshot(page, 'sales-order-360');
     await page.close();

@@ -78,7 +78,9 @@ describe('a keyboard-wedge scanner', () => {
 
     // A scanner types fast and ends each code with Enter; the next code follows at once.
     await page.keyboard.type('0007\n0012345\n7\n', { delay: 5 });
-    await expect.poll(() => orderLines(page)).toEqual(['cookie ×2 Cái 18000', 'chips ×1 Cái 10000']);
+    await expect
+      .poll(() => orderLines(page))
+      .toEqual(['Snack khoai tây ×1 Cái 10.000', 'Bánh quy bơ ×2 Cái 18.000']);
     expect(await search(page).inputValue()).toBe('');
     expect(await search(page).evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.type('999\n', { delay: 5 });
@@ -122,7 +124,7 @@ describe('the camera', () => {
     // In keyboard mode a read closes the sheet.
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByRole('button', { name: 'Xác nhận' }).click();
-    await expect.poll(() => orderLines(page)).toEqual(['milk ×1 Hộp 12000']);
+    await expect.poll(() => orderLines(page)).toEqual(['Sữa tươi ×1 Hộp 12.000']);
     // The reader's WebAssembly came with the app, from no other site.
     expect([...new Set(fetched)]).toEqual([new URL(app.server.url).origin]);
     await page.close();

@@ -90,11 +90,22 @@ export async function sellingDevice(
   return page;
 }
 
-/** The lines the order pane shows, as "product id ×quantity unit price[ lô batch]". */
+/**
+ * The lines the order panel lists, newest first, as "name ×quantity unit price[ lô batch]" with
+ * the unit price as the row shows it ("Cà phê sữa ×2 Ly 25.000").
+ */
 export function orderLines(page: Page): Promise<string[]> {
   return page
-    .locator('[data-order-line]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-line') ?? ''));
+    .getByRole('list', { name: 'Món trong đơn' })
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const quantity = row.querySelector<HTMLInputElement>('input[aria-label="Số lượng"]')?.value ?? '';
+        const [price, unit] = (row.querySelector('.zv-unit-price')?.textContent ?? '').split(' / ');
+        const batch = row.querySelector('.zv-lot')?.textContent?.replace('Lô: ', ' lô ') ?? '';
+        return `${row.getAttribute('aria-label')} ×${quantity} ${unit ?? ''} ${price}${batch}`;
+      }),
+    );
 }
 
 /** A product card or row of the catalogue. */

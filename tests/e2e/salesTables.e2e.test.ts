@@ -135,8 +135,10 @@ describe('a restaurant table', () => {
     await options.getByRole('button', { name: 'Không mì chính' }).click();
     await screenshot(page, 'sales-options-1280');
     await options.getByRole('button', { name: 'XÁC NHẬN' }).click();
-    await expect.poll(() => orderLines(page)).toEqual(['pho ×1 Bát 50000']);
-    expect(await page.locator('[data-order-line]').textContent()).toContain('Ít hành, Không mì chính');
+    await expect.poll(() => orderLines(page)).toEqual(['Phở bò ×1 Bát 50.000']);
+    expect(await page.getByRole('listitem', { name: 'Phở bò' }).textContent()).toContain(
+      'Ít hành, Không mì chính',
+    );
     await productTile(page, 'towel').click();
 
     await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
@@ -144,7 +146,12 @@ describe('a restaurant table', () => {
     await expect.poll(() => snackBar(page).textContent()).toBe('Đã thêm "Combo trưa" vào giỏ hàng!');
     await expect
       .poll(() => orderLines(page))
-      .toEqual(['pho ×1 Bát 50000', 'towel ×1 Cái 2000', 'pho ×1 Bát 45000', 'tea ×2 Cốc 3000']);
+      .toEqual([
+        'Trà đá ×2 Cốc 3.000',
+        'Phở bò ×1 Bát 45.000',
+        'Khăn lạnh ×1 Cái 2.000',
+        'Phở bò ×1 Bát 50.000',
+      ]);
     await screenshot(page, 'sales-table-1280');
 
     const before = kitchen.jobs.length;
@@ -226,7 +233,7 @@ describe('offline in a store that requires a connection', () => {
       await screenShown(page, 'SalesScreen').waitFor();
       await page.getByRole('button', { name: 'Chọn món' }).waitFor({ state: 'detached' });
       await screenshot(page, 'sales-offline-kept-1280');
-      await expect.poll(() => orderLines(page)).toEqual(['tea ×1 Cốc 5000']);
+      await expect.poll(() => orderLines(page)).toEqual(['Trà đá ×1 Cốc 5.000']);
       await page.close();
     } finally {
       await own.stop();

@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { openSocket } from '../../server/docdb/testServer.ts';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
 import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
+import { serverAndBrowser } from './harness.ts';
 
 const ENTRY = '/src/main.tsx';
 const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
@@ -19,6 +21,11 @@ const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
  */
 export async function buildServerApp(entry = SERVER_APP_ENTRY): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
+  await buildInto(dir, entry);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function buildInto(dir: string, entry = SERVER_APP_ENTRY): Promise<void> {
   await build({
     logLevel: 'warn',
     mode: 'production',
@@ -30,7 +37,20 @@ export async function buildServerApp(entry = SERVER_APP_ENTRY): Promise<{ dir: s
       },
     ],
   });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The app built with `entry` (see `buildServerApp`), a real server that serves it with `env`, and
+ * a browser, for the tests of one file: started before the first test, removed after the last.
+ */
+export function servedAppAndBrowser(
+  entry?: string,
+  env: Record<string, string> = {},
+): ReturnType<typeof serverAndBrowser> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
+  beforeAll(() => buildInto(dir, entry));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return serverAndBrowser({ env: { ...env, ZELVOR_STATIC_DIR: dir } });
 }
 
 /** Another device, in Node, signed in to the server at `url` with the app's own clients. */

@@ -75,6 +75,17 @@ export async function lockStore(serverUrl: string, uid: string, isLocked = true)
   await testRoute(serverUrl, 'lockStore', { uid, isLocked });
 }
 
+/** Sets the switches only the administrator gives a store (`enablePrinterIpConfig`, `enableDataManagement`). */
+export async function setAdminSwitches(serverUrl: string, uid: string, switches: Record<string, boolean>) {
+  await testRoute(serverUrl, 'setAdminSwitches', { uid, switches });
+}
+
+/** A store's administration audit entries. */
+export async function auditEntries(serverUrl: string, uid: string): Promise<Record<string, unknown>[]> {
+  return (await testRoute<{ entries: Record<string, unknown>[] }>(serverUrl, 'auditEntries', { uid }))
+    .entries;
+}
+
 /** A catalogue of `count` products "Sản phẩm 00001"… over `categories` categories "Nhóm 01"…. */
 export async function seedProducts(serverUrl: string, uid: string, count: number, categories = 5) {
   await testRoute(serverUrl, 'seedProducts', { uid, count, categories });

@@ -71,6 +71,12 @@ export const AdvancedLabelDesignerScreen = lazyScreen(() =>
     (m) => m.AdvancedLabelDesignerScreen,
   ),
 );
+export const ReceiptDesignerScreen = lazyScreen(() =>
+  import('../../features/settings/ReceiptDesignerScreen.tsx').then((m) => m.ReceiptDesignerScreen),
+);
+export const LabelDesignerScreen = lazyScreen(() =>
+  import('../../features/settings/LabelDesignerScreen.tsx').then((m) => m.LabelDesignerScreen),
+);
 export const BranchManagementScreen = lazyScreen(() =>
   import('../../features/settings/BranchManagementScreen.tsx').then((m) => m.BranchManagementScreen),
 );

@@ -10,6 +10,8 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionFlag>> = {
   '/customers': 'canCustomers',
   '/promotions': 'canPromotions',
   '/general_config': 'canSettings',
+  '/receipt_designer': 'canSettings',
+  '/label_designer': 'canSettings',
   '/purchase': 'canPurchase',
   '/employees': 'canViewStaff',
 };

@@ -26,7 +26,7 @@ import {
   salesSearchProvider,
   selectedCategoryIdProvider,
 } from '../../core/providers/sales/salesCatalogueFilters.ts';
-import { mayClearAll } from '../../core/providers/sales/salesPermissions.ts';
+import { mayAddProduct, mayClearAll } from '../../core/providers/sales/salesPermissions.ts';
 import {
   showMenuOnMobileProvider,
   suspendedOrdersOpenerProvider,
@@ -39,9 +39,9 @@ import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useListen, useRead, useWatch } from '../../platform/state/index.ts';
+import { OrderSideWidget } from './order_panel/OrderSideWidget.tsx';
 import { CatalogueStyles } from './sales/CatalogueStyles.tsx';
 import { ClearAllDialog } from './sales/ClearAllDialog.tsx';
-import { OrderPaneSlot } from './sales/OrderPaneSlot.tsx';
 import { ProductSideWidget } from './sales/ProductSideWidget.tsx';
 import { QuickComboDialog } from './sales/QuickComboDialog.tsx';
 import { SalesActionsHost } from './sales/SalesActions.tsx';
@@ -153,7 +153,7 @@ export function SalesScreen() {
             borderLeft: wide ? '1px solid #E0E0E0' : 'none',
           }}
         >
-          <OrderPaneSlot />
+          <OrderSideWidget />
         </Box>
       ) : null}
     </Box>
@@ -183,7 +183,9 @@ export function SalesScreen() {
             editing,
             suspendedCount,
             quickCombo: !retail && appConfig.enableQuickCombo,
+            addProduct: mayAddProduct(profile),
             clearAll: !editing && lines.length > 0 && mayClearAll(profile),
+            subBillTableId: wide && !retail && tableId !== '' ? tableId : undefined,
           }}
           actions={{
             openDrawer: () => setDrawerOpen(true),

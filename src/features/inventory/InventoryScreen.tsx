@@ -4,6 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { Topping } from '../../core/models/Topping.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import {
   catalogueRightsProvider,
@@ -16,8 +17,11 @@ import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmati
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CategoryListTab } from './categories/CategoryListTab.tsx';
-import { type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
-import { useProductDialogs } from './ProductDialogs.tsx';
+import { ExpiryDateTab } from './expiry/ExpiryDateTab.tsx';
+import { type AddAction, type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
+import { ItemListTab } from './items/ItemListTab.tsx';
+import { QuickNoteList } from './items/QuickNoteList.tsx';
+import { type ProductDialogs, useProductDialogs } from './ProductDialogs.tsx';
 import { ProductList } from './productList/ProductList.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
@@ -30,12 +34,16 @@ const QuickComboManagementTab = lazy(() =>
 
 /** The views of later tabs, named as the route table names screens. */
 const COMING: Partial<Record<InventoryTabKey, string>> = {
-  topping: 'ToppingListTab',
-  notes: 'QuickNoteList',
-  materials: 'IngredientListTab',
   labels: 'BarcodePrintTab',
-  expiry: 'ExpiryDateTab',
   production: 'ProductionTab',
+};
+
+const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () => void>> = {
+  product: (dialogs) => dialogs.showAddProduct,
+  category: (dialogs) => () => void dialogs.showAddCategory(),
+  topping: (dialogs) => dialogs.showAddTopping,
+  note: (dialogs) => dialogs.showAddQuickNote,
+  ingredient: (dialogs) => dialogs.showAddIngredient,
 };
 
 /**
@@ -92,6 +100,30 @@ export function InventoryScreen() {
         report={report}
       />
     );
+  } else if (tab.key === 'topping' || tab.key === 'materials') {
+    const kind = tab.key === 'topping' ? 'topping' : 'ingredient';
+    content = (
+      <ItemListTab
+        key={kind}
+        kind={kind}
+        rights={rights}
+        onEdit={(record) =>
+          record instanceof Topping ? dialogs.showEditTopping(record) : dialogs.showEditIngredient(record)
+        }
+        confirmDelete={confirmDelete}
+      />
+    );
+  } else if (tab.key === 'notes') {
+    content = (
+      <QuickNoteList
+        notes={inventory.quickNotes}
+        rights={rights}
+        onEdit={dialogs.showEditQuickNote}
+        confirmDelete={confirmDelete}
+      />
+    );
+  } else if (tab.key === 'expiry') {
+    content = <ExpiryDateTab />;
   } else if (tab.key === 'quickCombos') {
     content = (
       <Suspense fallback={null}>
@@ -148,9 +180,7 @@ export function InventoryScreen() {
         <Fab
           variant="extended"
           color="primary"
-          onClick={
-            tab.add.action === 'product' ? dialogs.showAddProduct : () => void dialogs.showAddCategory()
-          }
+          onClick={ADD_ACTIONS[tab.add.action](dialogs)}
           sx={{
             position: 'fixed',
             right: 16,

@@ -1,123 +1,124 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../core/models/Category.ts';
+import type { Ingredient } from '../../core/models/Ingredient.ts';
 import type { Product } from '../../core/models/Product.ts';
+import type { QuickNote } from '../../core/models/QuickNote.ts';
+import type { Topping } from '../../core/models/Topping.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
-import type { InventoryState } from '../../core/providers/inventory/InventoryState.ts';
 import { useRead } from '../../platform/state/index.ts';
 import { type CategoryDialogRequest, CategoryNameDialog } from './categories/CategoryNameDialog.tsx';
+import type { ItemEditorRequest } from './items/ItemFormPage.tsx';
 
-// The editor's code is fetched when a screen first opens it.
+// The editors' code is fetched when a screen first opens them.
 const ProductFormPage = lazy(() =>
   import('./editor/ProductFormPage.tsx').then((module) => ({ default: module.ProductFormPage })),
 );
-const ProductSelectionDialog = lazy(() =>
-  import('./selection/ProductSelectionDialog.tsx').then((module) => ({
-    default: module.ProductSelectionDialog,
-  })),
+const ItemFormPage = lazy(() =>
+  import('./items/ItemFormPage.tsx').then((module) => ({ default: module.ItemFormPage })),
+);
+const QuickNoteFormPage = lazy(() =>
+  import('./items/QuickNoteFormPage.tsx').then((module) => ({ default: module.QuickNoteFormPage })),
+);
+const ProductPickerDialog = lazy(() =>
+  import('./picker/ProductPickerDialog.tsx').then((module) => ({ default: module.ProductPickerDialog })),
 );
 
-interface PageRequest {
+interface Layer {
   readonly key: number;
-  readonly product?: Product;
-  readonly done: (saved: Product | undefined) => void;
-}
-
-interface SelectionRequest {
-  readonly title: string;
-  readonly preselected: readonly string[];
-  /** The catalogue as it was when the dialog opened. */
-  readonly catalogue: InventoryState;
-  readonly done: (ids: string[] | undefined) => void;
-}
-
-interface CategoryRequest {
-  readonly request: CategoryDialogRequest;
-  readonly done: (id: string | undefined) => void;
+  readonly content: ReactNode;
 }
 
 /**
- * The openers of the catalogue's product editor and category dialogs for one screen, which
- * renders `dialogs` once. The editor is a full-screen page over the screen; `showAddProductPage`
- * resolves with the product it saved (carrying the id it is stored under) or none, the other
- * openers return at once. `showProductSelectionDialog` resolves with the chosen product ids, or
- * none when the dialog is left without confirming.
+ * The openers of the catalogue's editors, category dialogs and product picker for one screen,
+ * which renders `dialogs` once. Editors are full-screen pages over the screen, stacked when one
+ * opens another. `showAddProductPage`, `showAddIngredientPage`, the category and group dialogs
+ * and the picker resolve with their result (none when left without one); the other openers
+ * return at once.
  */
 export function useProductDialogs() {
   const read = useRead();
-  const [page, setPage] = useState<PageRequest | null>(null);
-  const [selection, setSelection] = useState<SelectionRequest | null>(null);
-  const [category, setCategory] = useState<CategoryRequest | null>(null);
+  const [layers, setLayers] = useState<readonly Layer[]>([]);
   const nextKey = useRef(1);
 
-  const openPage = useCallback(
-    (product?: Product) =>
-      new Promise<Product | undefined>((done) => setPage({ key: nextKey.current++, product, done })),
-    [],
-  );
-  const openCategory = useCallback(
-    (request: CategoryDialogRequest) =>
-      new Promise<string | undefined>((done) => setCategory({ request, done })),
+  const open = useCallback(
+    <T,>(render: (done: (result?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        const done = (result?: T) => {
+          setLayers((shown) => shown.filter((layer) => layer.key !== key));
+          resolve(result);
+        };
+        setLayers((shown) => [...shown, { key, content: render(done) }]);
+      }),
     [],
   );
 
-  const openSelection = useCallback(
-    (preselected: readonly string[], title: string) =>
-      new Promise<string[] | undefined>((done) =>
-        setSelection({ title, preselected, catalogue: read(inventoryProvider), done }),
-      ),
-    [read],
-  );
-
-  const openers = useMemo(
-    () => ({
-      showProductSelectionDialog: openSelection,
-      showAddProduct: () => void openPage(),
-      showEditProduct: (product: Product) => void openPage(product),
-      showAddProductPage: () => openPage(),
-      showAddCategory: () => openCategory({ kind: 'add' }),
-      showEditCategory: (edited: Category) => void openCategory({ kind: 'edit', category: edited }),
-    }),
-    [openPage, openCategory, openSelection],
-  );
+  const openers = useMemo(() => {
+    const category = (request: CategoryDialogRequest) =>
+      open<string>((done) => <CategoryNameDialog request={request} onClose={done} />);
+    const pick = (selected: readonly string[], title: string) =>
+      open<string[]>((done) => {
+        const { products, categories } = read(inventoryProvider);
+        return (
+          <ProductPickerDialog
+            title={title}
+            preselected={selected}
+            products={products}
+            categories={categories}
+            onClose={done}
+          />
+        );
+      });
+    const applyTo = (selected: readonly string[]) => pick(selected, 'Áp dụng cho sản phẩm');
+    const item = <T extends Topping | Ingredient>(request: ItemEditorRequest) =>
+      open<T>((done) => (
+        <ItemFormPage
+          request={request}
+          onClose={(saved) => done(saved as T | undefined)}
+          onAddGroup={() =>
+            category({ kind: request.kind === 'topping' ? 'addToppingGroup' : 'addIngredientGroup' })
+          }
+          onPickProducts={applyTo}
+        />
+      ));
+    const quickNote = (note?: QuickNote) =>
+      open<QuickNote>((done) => <QuickNoteFormPage note={note} onClose={done} onPickProducts={applyTo} />);
+    const product = (edited?: Product) =>
+      open<Product>((done) => (
+        <ProductFormPage
+          product={edited}
+          onAddCategory={() => category({ kind: 'add' })}
+          onAddTopping={() => item<Topping>({ kind: 'topping' })}
+          onAddQuickNote={() => quickNote()}
+          onClose={done}
+        />
+      ));
+    return {
+      showAddProduct: () => void product(),
+      showEditProduct: (edited: Product) => void product(edited),
+      showAddProductPage: () => product(),
+      showAddTopping: () => void item({ kind: 'topping' }),
+      showEditTopping: (edited: Topping) => void item({ kind: 'topping', item: edited }),
+      showAddIngredient: () => void item({ kind: 'ingredient' }),
+      showEditIngredient: (edited: Ingredient) => void item({ kind: 'ingredient', item: edited }),
+      showAddIngredientPage: () => item<Ingredient>({ kind: 'ingredient' }),
+      showAddQuickNote: () => void quickNote(),
+      showEditQuickNote: (edited: QuickNote) => void quickNote(edited),
+      showAddCategory: () => category({ kind: 'add' }),
+      showEditCategory: (edited: Category) => void category({ kind: 'edit', category: edited }),
+      showAddToppingCategory: () => category({ kind: 'addToppingGroup' }),
+      showAddIngredientCategory: () => category({ kind: 'addIngredientGroup' }),
+      showProductSelectionDialog: pick,
+    };
+  }, [open, read]);
 
   const dialogs = (
     <>
-      {page ? (
-        <Suspense fallback={null}>
-          <ProductFormPage
-            key={page.key}
-            product={page.product}
-            onAddCategory={openers.showAddCategory}
-            onClose={(saved) => {
-              setPage(null);
-              page.done(saved);
-            }}
-          />
+      {layers.map((layer) => (
+        <Suspense key={layer.key} fallback={null}>
+          {layer.content}
         </Suspense>
-      ) : null}
-      {selection ? (
-        <Suspense fallback={null}>
-          <ProductSelectionDialog
-            title={selection.title}
-            preselected={selection.preselected}
-            products={selection.catalogue.products}
-            categories={selection.catalogue.categories}
-            onClose={(ids) => {
-              setSelection(null);
-              selection.done(ids);
-            }}
-          />
-        </Suspense>
-      ) : null}
-      {category ? (
-        <CategoryNameDialog
-          request={category.request}
-          onClose={(id) => {
-            setCategory(null);
-            category.done(id);
-          }}
-        />
-      ) : null}
+      ))}
     </>
   );
   return { dialogs, ...openers };

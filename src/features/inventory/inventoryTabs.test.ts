@@ -17,12 +17,18 @@ describe('inventoryTabs', () => {
     expect(tabs.map((tab) => tab.key).join(' ')).toBe(keys);
   });
 
-  it('gives the add buttons of products and categories with the add right only', () => {
+  it('gives the add buttons of the catalogue lists with the add right only', () => {
     const buttons = (rights = OWNER) =>
       inventoryTabs({ retail: false, quickCombos: true, rights })
         .filter((tab) => tab.add)
         .map((tab) => `${tab.key}:${tab.add?.labelKey}`);
-    expect(buttons()).toEqual(['products:add_new_product', 'categories:add_new_category']);
+    expect(buttons()).toEqual([
+      'products:add_new_product',
+      'categories:add_new_category',
+      'topping:add_new_topping',
+      'notes:add_new_note',
+      'materials:add_new_material',
+    ]);
     expect(buttons(NO_RIGHTS)).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ export type InventoryTabKey =
   | 'quickCombos';
 
 /** What each tab's floating button opens. */
-export type AddAction = 'product' | 'category';
+export type AddAction = 'product' | 'category' | 'topping' | 'note' | 'ingredient';
 
 export interface InventoryTab {
   readonly key: InventoryTabKey;
@@ -24,8 +24,8 @@ export interface InventoryTab {
 
 /**
  * The tabs of the inventory screen in order: retail shops have no topping or raw-material tabs,
- * the quick-combo tab shows while quick combos are on. Only the products and categories tabs
- * have content and add buttons (with the add right); the others show that they are coming.
+ * the quick-combo tab shows while quick combos are on. The catalogue's own lists (products,
+ * categories, toppings, quick notes, raw materials) have add buttons, with the add right.
  */
 export function inventoryTabs(options: {
   readonly retail: boolean;
@@ -37,9 +37,13 @@ export function inventoryTabs(options: {
   const tabs: (InventoryTab | false)[] = [
     { key: 'products', label: { key: 'products' }, add: add('add_new_product', 'product') },
     { key: 'categories', label: { key: 'categories' }, add: add('add_new_category', 'category') },
-    !retail && { key: 'topping', label: { key: 'topping' } },
-    { key: 'notes', label: { key: 'notes' } },
-    !retail && { key: 'materials', label: { key: 'materials' } },
+    !retail && { key: 'topping', label: { key: 'topping' }, add: add('add_new_topping', 'topping') },
+    { key: 'notes', label: { key: 'notes' }, add: add('add_new_note', 'note') },
+    !retail && {
+      key: 'materials',
+      label: { key: 'materials' },
+      add: add('add_new_material', 'ingredient'),
+    },
     { key: 'labels', label: { key: 'print_barcode_label' } },
     { key: 'expiry', label: { key: 'expiry_date' } },
     { key: 'production', label: { key: 'production' } },

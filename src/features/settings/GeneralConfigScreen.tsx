@@ -13,6 +13,7 @@ import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { PrinterScans } from './general/PrinterScans.ts';
 import { SettingsCards } from './general/SettingsCards.tsx';
 import { SettingsPageContext } from './general/SettingsPageContext.ts';
 import { SettingsSaver } from './general/SettingsSaver.ts';
@@ -93,10 +94,15 @@ function SettingsBody({ uid }: { readonly uid: string }) {
     workingValuesOf(read(configProvider), (tenant ?? own)?.businessType),
   );
   const access = settingsAccess(own, tenant, config.printFeatures);
+  const scans = useMemo(() => new PrinterScans(), []);
+  useEffect(() => {
+    scans.open();
+    return () => scans.close();
+  }, [scans]);
   return (
     <Box sx={{ px: 2, pt: 2.5, maxWidth: 1100, mx: 'auto' }}>
       <SettingsPageContext.Provider
-        value={{ values, setValues, config, notifier, saver, saving, access, uid }}
+        value={{ values, setValues, config, notifier, saver, saving, access, uid, scans }}
       >
         <SettingsCards order={SETTINGS_CARDS} />
       </SettingsPageContext.Provider>

@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ConstructionIcon from '@mui/icons-material/Construction';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import HistoryIcon from '@mui/icons-material/History';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -15,22 +14,16 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { AttendanceSetupTab } from './AttendanceSetupTab.tsx';
+import { HistoryTab } from './history/HistoryTab.tsx';
+import { type PayrollPeriodState, PayrollTab } from './payroll/PayrollTab.tsx';
+import { monthKeyOf } from './payroll/payrollPeriod.ts';
 import { hasFullPayrollAccess } from './payrollRules.ts';
 import { SchedulingTab } from './SchedulingTab.tsx';
 import { ShiftsTab } from './ShiftsTab.tsx';
 
 const PRIMARY = '#6200EE';
 
-function NotYetTab({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
-      <ConstructionIcon sx={{ fontSize: 40, color: PRIMARY }} />
-      <Typography sx={{ mt: 1 }}>{title}: màn hình này đang được xây dựng và sẽ sớm ra mắt.</Typography>
-    </Box>
-  );
-}
-
-interface PayrollTab {
+interface ScreenTab {
   readonly label: string;
   readonly icon: ReactNode;
   readonly body: () => ReactNode;
@@ -44,20 +37,24 @@ export function PayrollManagementScreen() {
   const location = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => read(platformProvider).clock());
+  const [payrollPeriod, setPayrollPeriod] = useState<PayrollPeriodState>(() => ({
+    month: monthKeyOf(read(platformProvider).clock()),
+    range: null,
+  }));
   const [tab, setTab] = useState(0);
   const pushed = (location.state as { pushed?: boolean } | null)?.pushed === true;
 
-  const history: PayrollTab = {
+  const history: ScreenTab = {
     label: 'LỊCH SỬ',
     icon: <HistoryIcon />,
-    body: () => <NotYetTab title="Lịch sử chấm công" />,
+    body: () => <HistoryTab date={selectedDate} onDate={setSelectedDate} />,
   };
-  const payroll: PayrollTab = {
+  const payroll: ScreenTab = {
     label: 'BẢNG LƯƠNG',
     icon: <PaymentsIcon />,
-    body: () => <NotYetTab title="Bảng lương" />,
+    body: () => <PayrollTab period={payrollPeriod} onPeriod={setPayrollPeriod} />,
   };
-  const tabs: PayrollTab[] = hasFullPayrollAccess(profile)
+  const tabs: ScreenTab[] = hasFullPayrollAccess(profile)
     ? [
         { label: 'CA LÀM', icon: <TimerIcon />, body: () => <ShiftsTab /> },
         {

@@ -1,9 +1,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CancelIcon from '@mui/icons-material/Cancel';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import {
   Box,
   Button,
@@ -17,11 +14,6 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { viVN } from '@mui/x-date-pickers/locales';
-import { vi } from 'date-fns/locale/vi';
 import { useMemo, useState } from 'react';
 import type { AppUser } from '../../core/models/AppUser.ts';
 import { Shift } from '../../core/models/Shift.ts';
@@ -35,10 +27,10 @@ import { formatDate } from '../../core/utils/formatDate.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { type AssignChoice, AssignShiftDialog } from './AssignShiftDialog.tsx';
+import { DayBar } from './DayBar.tsx';
 import { awaitPlainWrite } from './dialogWrite.ts';
 import { defaultShiftChange, staffNameOf } from './payrollRules.ts';
 
-const DAY_MS = 86_400_000;
 const UNKNOWN_SHIFT = new Shift({ name: 'Không rõ' });
 
 /** The day's schedule of every staff member, with assigning, removing and default shifts. */
@@ -48,7 +40,6 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
   const read = useRead();
   const stillShown = useStillShown();
   const [assigning, setAssigning] = useState<AppUser | null>(null);
-  const [picking, setPicking] = useState(false);
   const [noShifts, setNoShifts] = useState(false);
   const staff = staffValue.status === 'data' ? staffValue.value : (staffValue.valueOrNull ?? []);
   const dateKey = formatDate(date, 'yyyy-MM-dd');
@@ -60,7 +51,6 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
   }, [shiftAssignments, dateKey]);
   const messenger = read(scaffoldMessengerProvider);
   const deps = { sleep: read(platformProvider).sleep, messenger };
-  const today = read(platformProvider).clock();
 
   const confirm = async (member: AppUser, choice: AssignChoice) => {
     setAssigning(null);
@@ -100,39 +90,7 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
 
   return (
     <Box sx={{ pb: 4 }}>
-      <Stack
-        direction="row"
-        sx={{
-          bgcolor: 'white',
-          alignItems: 'center',
-          justifyContent: 'center',
-          py: 0.5,
-          borderBottom: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <IconButton
-          aria-label="Ngày trước"
-          onClick={() => onDate(new Date(date.getTime() - DAY_MS))}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ChevronLeftIcon />
-        </IconButton>
-        <Button
-          startIcon={<CalendarMonthIcon />}
-          onClick={() => setPicking(true)}
-          sx={{ minHeight: 44, fontWeight: 700, textTransform: 'none' }}
-        >
-          Ngày: {formatDate(date, 'dd/MM/yyyy')}
-        </Button>
-        <IconButton
-          aria-label="Ngày sau"
-          onClick={() => onDate(new Date(date.getTime() + DAY_MS))}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ChevronRightIcon />
-        </IconButton>
-      </Stack>
+      <DayBar date={date} onDate={onDate} />
       {staff.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 6, color: 'text.secondary' }}>
           Chưa có nhân viên nào trong danh sách.
@@ -239,25 +197,6 @@ export function SchedulingTab({ date, onDate }: { date: Date; onDate: (date: Dat
           </Button>
         </DialogActions>
       </Dialog>
-      {picking && (
-        <Dialog open onClose={() => setPicking(false)}>
-          <LocalizationProvider
-            dateAdapter={AdapterDateFns}
-            adapterLocale={vi}
-            localeText={viVN.components.MuiLocalizationProvider.defaultProps.localeText}
-          >
-            <DateCalendar
-              value={date}
-              minDate={new Date(today.getTime() - 365 * DAY_MS)}
-              maxDate={new Date(today.getTime() + 365 * DAY_MS)}
-              onChange={(picked) => {
-                if (picked) onDate(picked);
-                setPicking(false);
-              }}
-            />
-          </LocalizationProvider>
-        </Dialog>
-      )}
     </Box>
   );
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../core/models/AppUser.ts';
 import { Shift } from '../../core/models/Shift.ts';
 import { StaffPermissions } from '../../core/models/StaffPermissions.ts';
-import { defaultShiftChange, hasFullPayrollAccess, shiftFormOf, shiftFromForm } from './payrollRules.ts';
+import {
+  defaultShiftChange,
+  hasFullPayrollAccess,
+  isPayrollManager,
+  shiftFormOf,
+  shiftFromForm,
+} from './payrollRules.ts';
 
 const user = (role: string, permissions?: StaffPermissions) =>
   new AppUser({ uid: 'u', role, permissions, createdAt: new Date(0) });
@@ -26,6 +32,7 @@ describe('hasFullPayrollAccess', () => {
     ['the misspelt staff role', user('oder'), false],
   ])('%s', (_name, profile, full) => {
     expect(hasFullPayrollAccess(profile)).toBe(full);
+    expect(isPayrollManager(profile)).toBe(full && profile !== null);
   });
 });
 

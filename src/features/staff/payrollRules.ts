@@ -88,3 +88,11 @@ export function defaultShiftChange(
   if (switchOn) return { set: chosenShiftId };
   return defaultShiftId === chosenShiftId ? { set: null } : null;
 }
+
+/**
+ * Who sees every member's records and decides overtime: a loaded profile of the owner side, or
+ * staff with the staff right. Nobody while the profile loads.
+ */
+export function isPayrollManager(profile: AppUser | null | undefined): boolean {
+  return profile != null && hasFullPayrollAccess(profile);
+}

@@ -127,6 +127,21 @@ export interface SetTenantSecretRequest {
   readonly value: string;
 }
 
+/**
+ * The deletion PIN check before order history is deleted, for the owner of the tenant. The PIN
+ * is a server setting; wrong PINs are counted like wrong sign-in passwords ("resource-exhausted"
+ * once the limit is reached). "unset": the server has no deletion PIN.
+ */
+export interface VerifyDeletionPinRequest {
+  readonly tenantId: string;
+  /** As typed, untrimmed. */
+  readonly pin: string;
+}
+
+export interface VerifyDeletionPinResponse {
+  readonly status: 'ok' | 'wrong-pin' | 'unset';
+}
+
 /** Whether a secret is set and since when (milliseconds since the epoch); never its value. */
 export interface TenantSecretStatus {
   readonly name: TenantSecretName;
@@ -286,6 +301,31 @@ export interface ReadPunchNetworkResponse {
   readonly matches: boolean;
 }
 
+export interface LookupBusinessTaxCodeRequest {
+  readonly taxCode: string;
+}
+
+/** The registry's HTTP status; for 200 its `code` ("00" = found), `desc` and the company's name and address. */
+export interface LookupBusinessTaxCodeResponse {
+  readonly status: number;
+  readonly code?: string;
+  readonly desc?: string;
+  /** The answer carried a `data` object. */
+  readonly found?: boolean;
+  readonly name?: string;
+  readonly address?: string;
+}
+
+export interface SearchCustomersRequest {
+  readonly tenantId: string;
+  readonly query: string;
+}
+
+/** Customer documents as stored, each with its `id`. */
+export interface SearchCustomersResponse {
+  readonly customers: readonly Record<string, unknown>[];
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -307,8 +347,11 @@ export interface ServerFunctions {
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
+  verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
   punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
   readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
+  lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
+  searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

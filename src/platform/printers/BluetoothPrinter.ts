@@ -55,7 +55,7 @@ export class WebSerialBluetoothPrinter implements BluetoothPrinter {
     try {
       await this.disconnect();
       const ports = await this.serial.getPorts();
-      const port = this.assigned.get(device.address) ?? (ports.length === 1 ? ports[0] : undefined);
+      const port = this.assigned.get(device.address) ?? portNamedBy(device.address, ports);
       if (!port) return false;
       await port.open({ baudRate: 9600 });
       this.port = port;
@@ -112,6 +112,19 @@ export class WebSerialBluetoothPrinter implements BluetoothPrinter {
     await port?.close().catch(() => {});
   }
 }
+
+/**
+ * The granted port an address names when the page has not paired it yet (after a reload): the
+ * printer settings address the n-th granted port as "…|serial-n"; a single granted port is taken.
+ */
+export function portNamedBy(address: string, ports: readonly SerialPortLike[]): SerialPortLike | undefined {
+  const index = /\|serial-(\d+)$/.exec(address)?.[1];
+  if (index !== undefined) return ports[Number(index) - 1];
+  return ports.length === 1 ? ports[0] : undefined;
+}
+
+/** The address the printer settings give the n-th granted serial port (from 1). */
+export const serialPortAddress = (n: number) => ({ name: `Máy in Bluetooth ${n}`, mac: `serial-${n}` });
 
 /** Paired printers by MAC; records what each one received. `writeFailures` fails the next writes. */
 export class MemoryBluetoothPrinter implements BluetoothPrinter {

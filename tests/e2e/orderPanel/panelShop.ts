@@ -1,6 +1,7 @@
 // A restaurant for the order panel's browser tests, made through the app's own clients: its
 // owner, menu, rooms and tables, customers, price books, staff and customer assets.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { AppConfig } from '../../../src/core/models/AppConfig.ts';
 import { CartItem } from '../../../src/core/models/CartItem.ts';
 import { CommissionConfig } from '../../../src/core/models/CommissionConfig.ts';
 import { CustomerModel } from '../../../src/core/models/CustomerModel.ts';
@@ -47,7 +48,7 @@ export interface PanelShop {
   readonly at: (path: string) => string;
 }
 
-/** A restaurant owner with the menu, room "Sân vườn" and table "Bàn 1" ("t1"). */
+/** A restaurant owner with the menu and the rooms "Sân vườn" ("garden") and "Sảnh" ("hall"). */
 export async function panelShop(serverUrl: string): Promise<PanelShop> {
   const owner = newOwner();
   const uid = await registerStore(serverUrl, owner);
@@ -58,7 +59,6 @@ export async function panelShop(serverUrl: string): Promise<PanelShop> {
   for (const product of [PHO, COFFEE]) await db.doc(at(`products/${product.id}`)).set(product.toMap());
   await db.doc(at('rooms/garden')).set(new RoomModel({ id: 'garden', name: 'Sân vườn' }).toMap());
   await db.doc(at('rooms/hall')).set(new RoomModel({ id: 'hall', name: 'Sảnh' }).toMap());
-  await seedTable({ owner, uid, client, at }, 't1', { name: 'Bàn 1', roomId: 'garden' });
   return { owner, uid, client, at };
 }
 
@@ -123,30 +123,37 @@ export async function seedStaff(
   return { email: fields.email, password, uid };
 }
 
-/** Store settings as the settings screen writes them into the store document. */
-export async function setAppConfig(shop: PanelShop, fields: Record<string, unknown>): Promise<void> {
-  const current = (await shop.client.firestore.doc(`users/${shop.uid}`).get()).data()?.appConfig ?? {};
-  await shop.client.firestore.doc(`users/${shop.uid}`).update({ appConfig: { ...current, ...fields } });
-}
-
 /**
- * A device signed in by e-mail with the app's own account client, opened at the panel's host
- * page on `table` (none: a counter sale).
+ * A device signed in by e-mail with the app's own account client, with these device settings,
+ * at the selling screen: on `table` (by its name) opened from the tables screen, else the counter.
  */
 export async function panelDevice(
-  page: Page | { browser: import('playwright-core').Browser; url: string; viewport: Viewport },
+  at: { browser: Browser; url: string; viewport: Viewport },
   account: { email: string; password: string },
-  table?: string,
+  options: {
+    table?: string;
+    /** Opens the table another device holds, as an owner may. */
+    force?: boolean;
+    appConfig?: Partial<ConstructorParameters<typeof AppConfig>[0]>;
+  } = {},
 ): Promise<Page> {
-  const device =
-    'goto' in page ? page : await openDevice(page.browser, page.url, '/panel-host', page.viewport);
+  const device = await openDevice(at.browser, at.url, '/login', at.viewport);
   await device.waitForFunction(() => window.zelvorDevice !== undefined);
   await device.evaluate(
     ({ email, password }) => window.zelvorDevice?.auth.signInWithEmailAndPassword(email, password),
     account,
   );
-  const url = new URL(device.url());
-  await device.goto(`${url.origin}/panel-host${table ? `?table=${table}` : ''}`);
+  if (options.appConfig) {
+    const appConfig = JSON.stringify(new AppConfig(options.appConfig).toMap());
+    await device.evaluate((value) => localStorage.setItem('app_config', value), appConfig);
+  }
+  if (options.table) {
+    await device.goto(`${at.url}/tables`);
+    await device.locator(`[data-table-tile="${options.table}"]`).click();
+    if (options.force) await device.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
+  } else {
+    await device.goto(`${at.url}/sales`);
+  }
   await device.locator('[data-panel="order"]').waitFor();
   return device;
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Shift } from '../../models/Shift.ts';
 import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
 import { ROOT, settle, TestShop } from '../testing/TestShop.ts';
-import { attendanceProvider, NO_STORE_ERROR } from './AttendanceNotifier.ts';
+import {
+  type AttendanceNotifier,
+  attendanceProvider,
+  INVALID_OT_MINUTES,
+  NO_STORE_ERROR,
+} from './AttendanceNotifier.ts';
 
 async function attendanceDevice() {
   const shop = new TestShop();
@@ -148,5 +153,70 @@ describe('AttendanceNotifier.punch', () => {
   it('answers a failed call as a refusal', async () => {
     const { notifier } = await attendanceDevice();
     expect(await notifier.punch()).toMatch(/^Lỗi: /);
+  });
+});
+
+describe('AttendanceNotifier overtime decisions', () => {
+  const punched = {
+    id: 'a1',
+    staff_id: 'u1',
+    staff_name: 'Lan',
+    shift_id: 's1',
+    date: '2025-03-10T08:00:00.000',
+    check_in: '2025-03-10T08:00:00.000',
+    check_out: '2025-03-10T18:15:00.000',
+    overtime_minutes: 75,
+    status: 'pending',
+    approved_ot_minutes: 0,
+    ot_note: '',
+  };
+
+  it.each([
+    [
+      'approving 90',
+      (n: AttendanceNotifier) => n.approveOvertime('a1', 90, 'Duyệt tăng ca'),
+      'approved',
+      90,
+      'Duyệt tăng ca',
+    ],
+    ['approving 0', (n: AttendanceNotifier) => n.approveOvertime('a1', 0, ''), 'approved', 0, ''],
+    [
+      'rejecting',
+      (n: AttendanceNotifier) => n.rejectOvertime('a1', 'Không có việc'),
+      'rejected',
+      0,
+      'Không có việc',
+    ],
+  ])('%s writes only the three decision keys', async (_name, decide, status, minutes, note) => {
+    const { shop, notifier } = await attendanceDevice();
+    await shop.seed({ 'attendances/a1': punched });
+    await decide(notifier);
+    expect(shop.doc('attendances/a1')).toEqual({
+      ...punched,
+      status,
+      approved_ot_minutes: minutes,
+      ot_note: note,
+    });
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses %d approved minutes and writes nothing', async (minutes) => {
+    const { shop, notifier } = await attendanceDevice();
+    await shop.seed({ 'attendances/a1': punched });
+    await expect(notifier.approveOvertime('a1', minutes, '')).rejects.toThrow(INVALID_OT_MINUTES);
+    expect(shop.doc('attendances/a1')).toEqual(punched);
+  });
+
+  it('fails a decision on a record that is gone', async () => {
+    const { notifier } = await attendanceDevice();
+    await expect(notifier.rejectOvertime('missing', '')).rejects.toThrow();
+  });
+
+  it('writes nothing without a store', async () => {
+    const { shop, device, notifier } = await attendanceDevice();
+    await shop.seed({ 'attendances/a1': punched });
+    await device.setTenant(undefined);
+    await settle();
+    await notifier.approveOvertime('a1', 30, '');
+    expect(shop.doc('attendances/a1')).toEqual(punched);
   });
 });

@@ -14,6 +14,7 @@ import { ShiftAssignment } from './ShiftAssignment.ts';
 const BATCH_LIMIT = 500;
 
 export const NO_STORE_ERROR = 'Không xác định được cửa hàng';
+export const INVALID_OT_MINUTES = 'Số phút tăng ca không hợp lệ.';
 
 const textOrNone = (value: unknown): string | undefined => (value == null ? undefined : String(value));
 
@@ -140,6 +141,26 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
       },
       { merge: true },
     );
+  }
+
+  /**
+   * Records the owner's acceptance of a stay past the shift end: only the three decision keys
+   * change. Minutes are whole and 0 or more; nothing is written without a store.
+   */
+  approveOvertime(attendanceId: string, minutes: number, note: string): Promise<void> {
+    if (!Number.isInteger(minutes) || minutes < 0) return Promise.reject(new Error(INVALID_OT_MINUTES));
+    return this.decide(attendanceId, { status: 'approved', approved_ot_minutes: minutes, ot_note: note });
+  }
+
+  /** Refuses the overtime with a reason; the punch's own minutes and times stay. */
+  rejectOvertime(attendanceId: string, reason: string): Promise<void> {
+    return this.decide(attendanceId, { status: 'rejected', approved_ot_minutes: 0, ot_note: reason });
+  }
+
+  private decide(attendanceId: string, decision: Record<string, unknown>): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return Promise.resolve();
+    return this.db.doc(`users/${tenant}/attendances/${attendanceId}`).update(decision);
   }
 
   /** Writes the shift whole, under a new id when it has none. */

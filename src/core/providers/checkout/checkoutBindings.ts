@@ -10,6 +10,7 @@ import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { eInvoiceServiceProvider } from '../eInvoiceServiceProvider.ts';
 import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import { applyPartPayment, paysPending, pendingPartPaymentProvider } from '../fnb/partPayment.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../fnb/tableSaveStep.ts';
 import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
@@ -105,6 +106,13 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
     clearEditing: () => {
       read(editingOrderIdProvider.notifier).state = null;
       read(editingTableNameProvider.notifier).state = null;
+    },
+    settlePartPayment: async (lines) => {
+      const pending = read(pendingPartPaymentProvider);
+      if (pending === null || !paysPending(pending, lines)) return;
+      read(pendingPartPaymentProvider.notifier).state = null;
+      const profile = read(userProfileProvider).valueOrNull;
+      await applyPartPayment(fnb, pending, profile?.displayName || profile?.storeName || '');
     },
     startPrinting: (sale) => startPrinting(read, sale),
     clearCart: () => {

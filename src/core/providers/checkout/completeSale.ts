@@ -31,6 +31,10 @@ export function notSavedText(billNo: string, reason: string): string {
   return `Chưa lưu được hóa đơn ${billNo}: ${reason}`;
 }
 
+export function partNotRecordedText(billNo: string, reason: string): string {
+  return `Đã lưu hóa đơn ${billNo} nhưng chưa ghi phần đã trả vào bàn: ${reason}`;
+}
+
 export function notClearedText(billNo: string, reason: string): string {
   return `Đã lưu hóa đơn ${billNo} nhưng chưa dọn bàn: ${reason}`;
 }
@@ -108,6 +112,8 @@ export interface SaleCompletionPorts {
   readonly addOrder: (order: OrderModel) => Promise<void>;
   readonly updateOrder: (oldId: string, order: OrderModel) => Promise<void>;
   readonly clearEditing: () => void;
+  /** Records on its table the part payment this sale is, if it is one. */
+  readonly settlePartPayment?: (lines: readonly CartItem[]) => Promise<void>;
   readonly startPrinting: (sale: PaidSale) => void;
   readonly clearCart: () => void;
   readonly clearTable: (tableId: string, billNo: string, subBillIndex: number | undefined) => Promise<void>;
@@ -130,7 +136,7 @@ export type SaleOutcome =
 const reasonOf = (error: unknown) => errorText(error).replaceAll('Exception: ', '');
 
 /** Waits `ms` for `write`: true when answered, false when it is left to the queue; a refusal throws. */
-async function answeredWithin(write: Promise<void>, ms: number, sleep: (ms: number) => Promise<void>) {
+export async function answeredWithin(write: Promise<void>, ms: number, sleep: (ms: number) => Promise<void>) {
   try {
     await withTimeout(write, ms, sleep, 'write');
     return true;
@@ -187,6 +193,7 @@ export async function completeSale(
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
   ports.clearEditing();
+  await settlePartPayment(ports, request, billNo);
   ports.startPrinting({ billNo, request, order });
   await clearPaid(ports, request, billNo);
   ports.selectDefaultCustomer();
@@ -256,6 +263,17 @@ async function committed(
     ports.log(`Lỗi hệ thống khi thanh toán: ${String(error)}`);
     ports.refuse(notSavedText(billNo, reasonOf(error)));
     return false;
+  }
+}
+
+/** The part payment's table write, waited for 3 seconds like the clearing; a refusal is shown in orange. */
+async function settlePartPayment(ports: SaleCompletionPorts, request: SaleRequest, billNo: string) {
+  if (!ports.settlePartPayment) return;
+  try {
+    await answeredWithin(ports.settlePartPayment(request.lines), COMMIT_WAIT_MS, ports.sleep);
+  } catch (error) {
+    ports.log(`Lỗi ghi phần đã trả vào bàn: ${String(error)}`);
+    ports.warn(partNotRecordedText(billNo, reasonOf(error)));
   }
 }
 

@@ -1,10 +1,24 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerMembershipModel } from '../../models/CustomerMembershipModel.ts';
+import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
+import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import type { MembershipState } from './customerAssetStates.ts';
 import { expiringPasses, expiryNotice, LAST_SCAN_PREFERENCE } from './membershipExpiry.ts';
+import { newPass, passBill, passEnd } from './membershipSale.ts';
+
+/** What the sell and renew dialogs hand over; amounts in đồng, the day count already checked. */
+export interface PassSale {
+  readonly customer: CustomerModel;
+  readonly price: number;
+  readonly days: number;
+  readonly start: Date;
+  /** Trimmed. */
+  readonly notes: string;
+  readonly staffName: string;
+}
 
 /**
  * Every membership pass of the tenant, live, and the pass writes. Passes ending within five days
@@ -67,6 +81,80 @@ export class MembershipNotifier extends Notifier<MembershipState> {
     const tenant = this.tenant();
     if (!tenant) return;
     await this.services.db.doc(`users/${tenant}/customer_memberships/${id}`).delete();
+  }
+
+  /**
+   * Sells a pass as a one-line cash bill: the pass goes into the bill's own batch, so there is
+   * never a pass without its bill nor the reverse. Fails as the order book's commit fails.
+   */
+  async sellPass(name: string, sale: PassSale): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return;
+    const orders = this.ref.read(ordersProvider.notifier);
+    const { db, now } = this.services;
+    const billNo = await orders.getNextBillNo();
+    const at = now();
+    const id = db.collection(`users/${tenant}/customer_memberships`).doc().id;
+    const pass = newPass({
+      id,
+      billNo,
+      name,
+      price: sale.price,
+      start: sale.start,
+      days: sale.days,
+      now: at,
+      notes: sale.notes,
+      customer: sale.customer,
+    });
+    const bill = passBill({
+      billNo,
+      now: at,
+      amount: sale.price,
+      customer: sale.customer,
+      lineName: `Thẻ tập: ${name}`,
+      lineNote: sale.notes,
+      staffName: sale.staffName,
+    });
+    await orders.addOrder(bill, [{ path: `customer_memberships/${id}`, data: pass.toMap() }]);
+  }
+
+  /** Renews a pass with a new window, price and bill, written with that bill in one batch. */
+  async renewPass(pass: CustomerMembershipModel, sale: PassSale): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return;
+    const orders = this.ref.read(ordersProvider.notifier);
+    const billNo = await orders.getNextBillNo();
+    const at = this.services.now();
+    const renewed = pass.copyWith({
+      startDate: sale.start,
+      endDate: passEnd(sale.start, sale.days),
+      price: sale.price,
+      orderId: billNo,
+      purchasedAt: at,
+      notes: sale.notes || pass.notes,
+    });
+    const bill = passBill({
+      billNo,
+      now: at,
+      amount: sale.price,
+      customer: sale.customer,
+      lineName: `Gia hạn thẻ tập: ${pass.membershipName}`,
+      lineNote: sale.notes || 'Gia hạn thẻ tập',
+      staffName: sale.staffName,
+    });
+    await orders.addOrder(bill, [{ path: `customer_memberships/${pass.id}`, data: renewed.toMap() }]);
+  }
+
+  /**
+   * Deletes a pass: one with a bill by cancelling that bill, whose batch removes the pass with
+   * it; a pass whose bill is gone (or never was) on its own. Failures are passed on.
+   */
+  async deletePass(pass: CustomerMembershipModel): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant || !pass.id) return;
+    if (pass.orderId) await this.ref.read(ordersProvider.notifier).cancelOrder(pass.orderId);
+    const left = await this.services.db.doc(`users/${tenant}/customer_memberships/${pass.id}`).get();
+    if (left.exists) await this.deleteMembership(pass.id);
   }
 
   /** The date is stored only once the scan has run, so a failed scan runs again on a later snapshot. */

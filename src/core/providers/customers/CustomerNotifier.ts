@@ -1,8 +1,11 @@
 import {
+  type CollectionReference,
+  type DocumentReference,
   FieldValue,
   type Firestore,
   type QueryDocumentSnapshot,
   type Unsubscribe,
+  type WriteBatch,
 } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
@@ -16,6 +19,7 @@ import {
 } from '../tenantState/tenantStateDependencies.ts';
 import { CustomerState } from './CustomerState.ts';
 import { adjustmentType, debtAdjustmentDocuments, debtCollectionDocuments } from './customerDebts.ts';
+import { changedCustomerFields, groupNameProblem } from './customerEdits.ts';
 import { chunk, MAX_IMPORT_ROWS, planCustomerImport, TOO_MANY_ROWS_MESSAGE } from './customerImportPlan.ts';
 import {
   defaultCustomerPlaceholder,
@@ -45,6 +49,12 @@ export interface NewCustomer {
   readonly companyTaxCode?: string;
   readonly companyName?: string;
   readonly companyAddress?: string;
+}
+
+/** A write started on the device: its result at once, `written` when the server has it. */
+export interface StartedWrite<T> {
+  readonly result: T;
+  readonly written: Promise<void>;
 }
 
 /**
@@ -176,54 +186,16 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * and writes nothing. Fails with the user's message on a tax code or code already in use.
    */
   async addCustomer(customer: NewCustomer): Promise<string | undefined> {
-    const tenant = this.tenant();
-    if (!tenant) return undefined;
-    const loaded = this.state.customers;
-    if (customer.phone !== '') {
-      const samePhone = loaded.find((c) => c.phone === customer.phone);
-      if (samePhone) return samePhone.id;
-    }
-    const taxCode = customer.companyTaxCode?.trim() ?? '';
-    if (taxCode) {
-      const holder = holderOfTaxCode(loaded, taxCode);
-      if (holder) throw new Error(duplicateTaxCodeMessage(taxCode, holder.name));
-    }
-    const typed = customer.code?.trim() ?? '';
-    if (typed && holderOfCode(loaded, typed)) throw new Error(duplicateCodeMessage(typed));
-    const { db, now } = this.services;
-    const ref = this.customers(db, tenant).doc();
-    const record = new CustomerModel({
-      id: ref.id,
-      customerCode: typed || nextCustomerCode(loaded),
-      name: customer.name,
-      phone: customer.phone,
-      address: customer.address,
-      createdAt: now(),
-      customerGroup: customer.group,
-      birthday: customer.birthday,
-      cccd: customer.cccd,
-      email: customer.email,
-      companyTaxCode: customer.companyTaxCode,
-      companyName: customer.companyName,
-      companyAddress: customer.companyAddress,
-    });
-    await ref.set(record.toMap());
-    this.selectCustomer(record);
-    return ref.id;
+    const started = await this.startAddCustomer(customer, 0);
+    await started?.written;
+    return started?.result;
   }
 
   /** Saves a changed customer (merged into its document); fails on a code or tax code in use. */
   async updateCustomer(customer: CustomerModel): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return;
-    const loaded = this.state.customers;
-    const code = (customer.customerCode ?? '').trim();
-    if (code && holderOfCode(loaded, code, customer.id)) {
-      throw new Error(duplicateCodeMessage(customer.customerCode ?? ''));
-    }
-    const taxCode = (customer.companyTaxCode ?? '').trim();
-    const taxHolder = taxCode ? holderOfTaxCode(loaded, taxCode, customer.id) : undefined;
-    if (taxHolder) throw new Error(duplicateTaxCodeMessage(taxCode, taxHolder.name));
+    this.refuseTakenCodes(customer.customerCode, customer.companyTaxCode, customer.id);
     const { db, log } = this.services;
     try {
       await this.customers(db, tenant).doc(customer.id).set(customer.toMap(), { merge: true });
@@ -237,6 +209,116 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.state = this.state.copyWith({ customers, selectedCustomer: selected });
   }
 
+  /**
+   * The editor's save of a new customer with its opening debt (đồng): the customer, and for a
+   * debt other than 0 its adjustment voucher and record from 0, in one batch. A phone already
+   * loaded gives that customer instead, and a typed debt other than 0 is booked on it as a change
+   * from its debt. Refuses a code or tax code in use before writing. Selects the customer.
+   */
+  async startAddCustomer(customer: NewCustomer, debt: number): Promise<StartedWrite<string> | undefined> {
+    const tenant = this.tenant();
+    if (!tenant) return undefined;
+    const loaded = this.state.customers;
+    const samePhone = customer.phone === '' ? undefined : loaded.find((c) => c.phone === customer.phone);
+    if (samePhone) {
+      const written =
+        debt !== 0 && debt !== samePhone.debt
+          ? (await this.startSaveCustomerEdit(samePhone, samePhone.copyWith({ debt }))).written
+          : Promise.resolve();
+      return { result: samePhone.id, written };
+    }
+    const typed = customer.code?.trim() ?? '';
+    this.refuseTakenCodes(typed, customer.companyTaxCode);
+    const { db, now } = this.services;
+    const ref = this.customers(db, tenant).doc();
+    const record = new CustomerModel({
+      id: ref.id,
+      customerCode: typed || nextCustomerCode(loaded),
+      name: customer.name,
+      phone: customer.phone,
+      address: customer.address,
+      createdAt: now(),
+      debt,
+      customerGroup: customer.group,
+      birthday: customer.birthday,
+      cccd: customer.cccd,
+      email: customer.email,
+      companyTaxCode: customer.companyTaxCode,
+      companyName: customer.companyName,
+      companyAddress: customer.companyAddress,
+    });
+    const batch = db.batch();
+    batch.set(ref, record.toMap());
+    if (debt !== 0) await this.addAdjustment(batch, tenant, record.copyWith({ debt: 0 }), debt);
+    const written = batch.commit();
+    this.selectCustomer(record);
+    return { result: ref.id, written };
+  }
+
+  /**
+   * The editor's save of a changed customer: only the edited keys that changed, and a changed
+   * debt as an increment of the typed change with its adjustment voucher and record, in one
+   * batch. Refuses a code or tax code another customer has before writing.
+   */
+  async startSaveCustomerEdit(before: CustomerModel, after: CustomerModel): Promise<StartedWrite<string>> {
+    const tenant = this.tenant();
+    if (!tenant) return { result: before.id, written: Promise.resolve() };
+    this.refuseTakenCodes(after.customerCode, after.companyTaxCode, after.id);
+    const { db, log } = this.services;
+    const ref = this.customers(db, tenant).doc(after.id);
+    const fields = changedCustomerFields(before, after);
+    const change = after.debt - before.debt;
+    const batch = db.batch();
+    if (change !== 0) {
+      fields.debt = FieldValue.increment(change);
+      await this.addAdjustment(batch, tenant, before, after.debt);
+    }
+    if (Object.keys(fields).length > 0) batch.update(ref, fields);
+    const written = batch.commit().then(
+      () => log(`FIRESTORE SUCCESS: Customer ${after.name} updated with debt: ${after.debt}`),
+      (error: unknown) => {
+        log(`FIRESTORE ERROR while updating customer: ${String(error)}`);
+        throw error;
+      },
+    );
+    return { result: after.id, written };
+  }
+
+  /**
+   * Fails with the user's message when a loaded customer other than `exceptId` has the code
+   * (compared without case) or the tax code (compared trimmed); blanks are never compared.
+   */
+  private refuseTakenCodes(code: string | undefined, taxCode: string | undefined, exceptId?: string): void {
+    const loaded = this.state.customers;
+    const tax = taxCode?.trim() ?? '';
+    const taxHolder = tax ? holderOfTaxCode(loaded, tax, exceptId) : undefined;
+    if (taxHolder) throw new Error(duplicateTaxCodeMessage(tax, taxHolder.name));
+    const trimmed = code?.trim() ?? '';
+    if (trimmed && holderOfCode(loaded, trimmed, exceptId)) throw new Error(duplicateCodeMessage(trimmed));
+  }
+
+  /** Puts the adjustment voucher and record of a debt typed by hand into `batch`. */
+  private async addAdjustment(
+    batch: WriteBatch,
+    tenant: string,
+    customer: CustomerModel,
+    newDebt: number,
+  ): Promise<void> {
+    const { db, now } = this.services;
+    const number = await this.ref.read(voucherNumbersProvider)(adjustmentType(newDebt - customer.debt));
+    const { voucher, record } = debtAdjustmentDocuments({
+      number,
+      now: now(),
+      oldDebt: customer.debt,
+      newDebt,
+      customerId: customer.id,
+      customerName: customer.name,
+      customerPhone: customer.phone,
+    });
+    batch.set(db.doc(`users/${tenant}/transactions/${number}`), voucher.toMap());
+    batch.set(db.doc(`users/${tenant}/orders/${number}`), record);
+  }
+
   /** No rule about the customer's debt or orders applies here. */
   async deleteCustomer(id: string): Promise<void> {
     const tenant = this.tenant();
@@ -244,19 +326,21 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     await this.customers(this.services.db, tenant).doc(id).delete();
   }
 
-  /** The name is the group's document id, used as given. */
+  /** The name is the group's document id: one that cannot be is refused with the user's message. */
   async addGroup(name: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant || name === '') return;
+    refuseGroupName(name);
     await this.services.db
       .doc(`users/${tenant}/customer_groups/${name}`)
       .set({ created_at: FieldValue.serverTimestamp() });
   }
 
-  /** Renames a group and moves its members to the new name. Failures are logged only. */
+  /** Renames a group and moves its members to the new name. Failures are logged and passed on. */
   async updateGroup(oldName: string, newName: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant || oldName === '' || newName === '' || oldName === newName) return;
+    refuseGroupName(newName);
     const { db, log } = this.services;
     try {
       await db
@@ -266,10 +350,11 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       await this.setMembersGroup(db, tenant, oldName, newName);
     } catch (error) {
       log(`Error updating group name: ${String(error)}`);
+      throw error;
     }
   }
 
-  /** Deletes a group; its members are left without one. Failures are logged only. */
+  /** Deletes a group; its members are left without one. Failures are logged and passed on. */
   async deleteGroup(name: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant || name === '') return;
@@ -279,6 +364,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       await this.setMembersGroup(db, tenant, name, null);
     } catch (error) {
       log(`Error deleting group and cleaning up customer associations: ${String(error)}`);
+      throw error;
     }
   }
 
@@ -299,27 +385,37 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   /**
    * Books money paid against a customer's debt: the lowered debt (an increment, so concurrent
-   * changes are kept), its receipt voucher and its receipt record go in one batch. Failures are
-   * logged, not passed on.
+   * changes are kept), its receipt voucher and its receipt record go in one batch. Gives the
+   * receipt number at once with the batch, none without a tenant, a positive amount or the
+   * customer. The debt before is the loaded customer's, else the stored one. Failures are logged
+   * and passed on.
    */
-  async collectDebt(customerId: string, paymentMethod: string, amount: number, note?: string): Promise<void> {
+  async startCollectDebt(
+    customerId: string,
+    paymentMethod: string,
+    amount: number,
+    note?: string,
+  ): Promise<StartedWrite<string> | undefined> {
     const tenant = this.tenant();
-    if (!tenant || !(amount > 0)) return;
+    if (!tenant || !(amount > 0)) return undefined;
     const { db, now, log } = this.services;
+    const failed = (error: unknown): never => {
+      log(`FIRESTORE ERROR while collecting debt: ${String(error)}`);
+      throw error;
+    };
     try {
       const customerRef = this.customers(db, tenant).doc(customerId);
-      const snapshot = await customerRef.get();
-      if (!snapshot.exists) return;
-      const data = snapshot.data() ?? {};
+      const customer = await this.customerById(customerRef, customerId);
+      if (!customer) return undefined;
       const number = await this.ref.read(voucherNumbersProvider)('income');
       const { voucher, record } = debtCollectionDocuments({
         number,
         now: now(),
         amount,
-        debtBefore: typeof data.debt === 'number' ? data.debt : 0,
+        debtBefore: customer.debt,
         customerId,
-        customerName: typeof data.name === 'string' ? data.name : 'Khách hàng',
-        customerPhone: typeof data.phone === 'string' ? data.phone : '',
+        customerName: customer.name || 'Khách hàng',
+        customerPhone: customer.phone,
         paymentMethod,
         note,
       });
@@ -327,13 +423,38 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       batch.update(customerRef, { debt: FieldValue.increment(-amount) });
       batch.set(db.doc(`users/${tenant}/transactions/${number}`), voucher.toMap());
       batch.set(db.doc(`users/${tenant}/orders/${number}`), record);
-      await batch.commit();
-      log(
-        `FIRESTORE SUCCESS: Debt collected ${amount} for customer ${customerId} (Logged with code ${number})`,
-      );
+      const written = batch
+        .commit()
+        .then(
+          () =>
+            log(
+              `FIRESTORE SUCCESS: Debt collected ${amount} for customer ${customerId} (Logged with code ${number})`,
+            ),
+          failed,
+        );
+      return { result: number, written };
     } catch (error) {
-      log(`FIRESTORE ERROR while collecting debt: ${String(error)}`);
+      return failed(error);
     }
+  }
+
+  /** `startCollectDebt`, resolving with the receipt number once the server has the batch. */
+  async collectDebt(
+    customerId: string,
+    paymentMethod: string,
+    amount: number,
+    note?: string,
+  ): Promise<string | undefined> {
+    const started = await this.startCollectDebt(customerId, paymentMethod, amount, note);
+    await started?.written;
+    return started?.result;
+  }
+
+  private async customerById(ref: DocumentReference, id: string): Promise<CustomerModel | undefined> {
+    const loaded = this.state.customers.find((c) => c.id === id);
+    if (loaded) return loaded;
+    const snapshot = await ref.get();
+    return snapshot.exists ? CustomerModel.fromMap(snapshot.data() ?? {}, this.services.now) : undefined;
   }
 
   /**
@@ -343,23 +464,12 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   async logDebtAdjustment(customer: CustomerModel, newDebt: number): Promise<void> {
     const tenant = this.tenant();
     if (!tenant || newDebt === customer.debt) return;
-    const { db, now, log } = this.services;
+    const { db, log } = this.services;
     try {
-      const number = await this.ref.read(voucherNumbersProvider)(adjustmentType(newDebt - customer.debt));
-      const { voucher, record } = debtAdjustmentDocuments({
-        number,
-        now: now(),
-        oldDebt: customer.debt,
-        newDebt,
-        customerId: customer.id,
-        customerName: customer.name,
-        customerPhone: customer.phone,
-      });
       const batch = db.batch();
-      batch.set(db.doc(`users/${tenant}/transactions/${number}`), voucher.toMap());
-      batch.set(db.doc(`users/${tenant}/orders/${number}`), record);
+      await this.addAdjustment(batch, tenant, customer, newDebt);
       await batch.commit();
-      log(`FIRESTORE SUCCESS: Debt adjustment logged for ${customer.name} (Code: ${number})`);
+      log(`FIRESTORE SUCCESS: Debt adjustment logged for ${customer.name}`);
     } catch (error) {
       log(`FIRESTORE ERROR while logging debt adjustment: ${String(error)}`);
     }
@@ -380,6 +490,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     if (rows.length > MAX_IMPORT_ROWS) throw new Error(TOO_MANY_ROWS_MESSAGE);
     const writes = planCustomerImport(rows, {
       existing,
+      takenCodes: await this.codesInUse(customers, existing),
       knownGroups: this.state.groups,
       newId: () => customers.doc().id,
       start: now(),
@@ -391,6 +502,24 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     }
     log(`FIRESTORE SUCCESS: Batch import completed for ${rows.length} customers`);
   }
+
+  /** Upper-cased codes of every stored customer: the loaded list when it holds them all. */
+  private async codesInUse(customers: CollectionReference, stored: number): Promise<Set<string>> {
+    const loaded = this.state.customers;
+    if (loaded.length >= stored) return upperCodes(loaded);
+    const { now } = this.services;
+    const all = await customers.get();
+    return upperCodes(all.docs.map((doc) => CustomerModel.fromMap(doc.data(), now)));
+  }
+}
+
+function upperCodes(customers: readonly CustomerModel[]): Set<string> {
+  return new Set(customers.map((c) => (c.customerCode ?? '').toUpperCase()).filter((code) => code !== ''));
+}
+
+function refuseGroupName(name: string): void {
+  const problem = groupNameProblem(name);
+  if (problem) throw new Error(problem);
 }
 
 function sameDefaultCustomer(previous: AppConfig | undefined, next: AppConfig): boolean {

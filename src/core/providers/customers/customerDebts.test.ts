@@ -34,8 +34,11 @@ describe('collectDebt', () => {
   it('lowers the debt and writes its receipt voucher and record together', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.commitSizes.length = 0;
-    await till.container.read(customerProvider.notifier).collectDebt('k1', 'Tiền mặt', 300_000);
+    const number = await till.container
+      .read(customerProvider.notifier)
+      .collectDebt('k1', 'Tiền mặt', 300_000);
 
+    expect(number).toBe('PT150324001');
     expect(till.store.commitSizes).toEqual([3]);
     expect((await read(till, 'customers/k1'))?.debt).toBe(700_000);
     expect(await read(till, 'orders/PT150324001')).toMatchObject({
@@ -68,7 +71,9 @@ describe('collectDebt', () => {
   it('never leaves a lowered debt without its voucher when the write is refused', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.refuseCommits = 1;
-    await till.container.read(customerProvider.notifier).collectDebt('k1', 'Tiền mặt', 300_000, 'Trả góp');
+    await expect(
+      till.container.read(customerProvider.notifier).collectDebt('k1', 'Tiền mặt', 300_000, 'Trả góp'),
+    ).rejects.toThrow();
 
     expect((await read(till, 'customers/k1'))?.debt).toBe(1_000_000);
     expect(await collection(till, 'transactions')).toEqual([]);
@@ -198,6 +203,38 @@ describe('customer batchImport', () => {
     await importer(till).batchImport(rows);
     expect(till.store.commitSizes).toEqual([500, 400]);
     expect(new Set((await collection(till, 'orders')).map((r) => r.id)).size).toBe(300);
+  });
+
+  it.each([
+    ['in use on the server', [{ name: 'A', customer_code: 'kh001' }]],
+    [
+      'repeated in the file',
+      [
+        { name: 'A', customer_code: 'VIP' },
+        { name: 'B', customer_code: ' vip ' },
+      ],
+    ],
+  ])('refuses a typed code %s before writing anything', async (_case, rows) => {
+    const till = await emptyShop(1);
+    const code = String(rows[rows.length - 1].customer_code).trim();
+    await expect(importer(till).batchImport(rows)).rejects.toThrow(
+      `Mã khách hàng "${code}" đã tồn tại trên hệ thống. Vui lòng chọn mã khác.`,
+    );
+    expect(till.store.commitSizes).toEqual([]);
+  });
+
+  it('gives generated codes only to codes nobody has, on the server or in the file', async () => {
+    const till = await emptyShop();
+    await till.db.doc('users/shop1/customers/x').set({ id: 'x', name: 'X', customer_code: 'KH002' });
+    await settle();
+    await importer(till).batchImport([
+      { name: 'A' },
+      { name: 'B', customer_code: 'KH004' },
+      { name: 'C' },
+      { name: 'D' },
+    ]);
+    const codes = (await collection(till, 'customers')).map((c) => c.customer_code);
+    expect(codes.sort()).toEqual(['KH002', 'KH003', 'KH004', 'KH005', 'KH006']);
   });
 
   it.each([

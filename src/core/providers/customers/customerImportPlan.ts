@@ -4,7 +4,7 @@ import { FieldValue } from '../../../platform/firestore/index.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { type DocMap, FieldReader } from '../../utils/FieldReader.ts';
 import { openingDebtDocuments } from './customerDebts.ts';
-import { customerCode } from './customerRules.ts';
+import { customerCode, duplicateCodeMessage } from './customerRules.ts';
 
 export const MAX_IMPORT_ROWS = 3000;
 
@@ -20,15 +20,27 @@ export interface CustomerWrite {
 export interface CustomerImportOptions {
   /** Customer documents on the server when the import starts: generated codes continue from there. */
   readonly existing: number;
+  /** Upper-cased codes of the stored customers: a typed one refuses the import, generated ones skip them. */
+  readonly takenCodes: ReadonlySet<string>;
   readonly knownGroups: readonly string[];
   readonly newId: () => string;
   /** One instant for the whole import. */
   readonly start: Date;
 }
 
-/** Fails with the reader's error when a row holds a value of the wrong kind. */
+/**
+ * Fails, before anything is written, with the duplicate-code message when a typed code is in use
+ * or repeats in the file, and with the reader's error when a row holds a value of the wrong kind.
+ */
 export function planCustomerImport(rows: readonly DocMap[], options: CustomerImportOptions): CustomerWrite[] {
   const known = new Set(options.knownGroups);
+  const taken = new Set(options.takenCodes);
+  for (const row of rows) {
+    const typed = new FieldReader('customer import row', row).anyText('customer_code')?.trim() ?? '';
+    if (!typed) continue;
+    if (taken.has(typed.toUpperCase())) throw new Error(duplicateCodeMessage(typed));
+    taken.add(typed.toUpperCase());
+  }
   const writes: CustomerWrite[] = [];
   let generated = 1;
   for (const row of rows) {
@@ -41,7 +53,11 @@ export function planCustomerImport(rows: readonly DocMap[], options: CustomerImp
     const id = options.newId();
     const debt = r.num('debt', 0);
     let code = r.anyText('customer_code')?.trim() ?? '';
-    if (!code) code = customerCode(options.existing + generated++);
+    if (!code) {
+      while (taken.has(customerCode(options.existing + generated))) generated++;
+      code = customerCode(options.existing + generated++);
+      taken.add(code);
+    }
     const customer = new CustomerModel({
       id,
       customerCode: code,

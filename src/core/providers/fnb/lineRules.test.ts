@@ -72,6 +72,15 @@ describe('three-way merge', () => {
     expect(show(mergeOrders(server, local, base))).toEqual(expected);
   });
 
+  it('a line moved whole to another sub-bill here stays moved', () => {
+    const moved = [line(coffee, { quantity: 2 }), line(cake, { subBillIndex: 2 })];
+    expect(hasPendingChanges(moved, base)).toBe(true);
+    expect(mergeOrders(base, moved, base).map((l) => `${l.product.name}@${l.subBillIndex}`)).toEqual([
+      'Cà phê@1',
+      'Bánh@2',
+    ]);
+  });
+
   it('keeps kitchen marks made here when it takes the server lines', () => {
     const marked = base.map((l) => l.copyWith({ printedQuantity: l.quantity }));
     expect(show(mergeOrders(base, marked, base))).toEqual(['Cà phê×2/p2', 'Bánh×1/p1']);

@@ -44,12 +44,15 @@ function firstSame(lines: readonly CartItem[], line: CartItem): CartItem | undef
   return lines.find((other) => isSameLine(other, line));
 }
 
-/** Whether `local` still is `base`: as many lines, each unchanged against its first same line. */
+/**
+ * Whether `local` still is `base`: as many lines, each unchanged against its first same line and
+ * on the same sub-bill (a line moved whole to another sub-bill is a change to write).
+ */
 export function hasPendingChanges(local: readonly CartItem[], base: readonly CartItem[]): boolean {
   if (local.length !== base.length) return true;
   return local.some((line) => {
     const match = firstSame(base, line);
-    return match === undefined || !isItemUnchanged(line, match);
+    return match === undefined || !isItemUnchanged(line, match) || line.subBillIndex !== match.subBillIndex;
   });
 }
 

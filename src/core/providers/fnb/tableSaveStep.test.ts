@@ -69,6 +69,8 @@ function deps(device: TestDevice, kitchen: FakeKitchen, features = new PrintFeat
     staffName: () => 'Thu Ngân',
     shopId: 'shop1',
     log: (text) => device.log.push(text),
+    // The 15-second waits last 15 ms.
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 1000)),
   };
 }
 
@@ -118,6 +120,25 @@ describe('saveTableWithTickets', () => {
     await settle();
     expect(kitchen.tickets).toEqual(['bếp Bàn t1: Phở×1', 'bếp Bàn t1: Bia×3']);
     expect(printedOnServer(shop)).toEqual(['Phở 1/1', 'Bia 3/3', 'Khăn 1/1']);
+  });
+
+  it.each([
+    ['a kitchen printer that never answers', 'kitchen', 'Máy in bếp không phản hồi sau 15 giây'],
+    ['a label printer that fails', 'labels', 'Chưa cài đặt máy in tem'],
+    ['a cancel ticket that fails', 'cancel', 'Máy in hủy không phản hồi'],
+  ])('%s: the table is saved with a warning', async (_case, failing, warning) => {
+    const { shop, device } = await tableWith([line(towel, { quantity: 2, printedQuantity: 2 })]);
+    const kitchen = new FakeKitchen();
+    if (failing === 'kitchen') kitchen.printPreparationSlip = () => new Promise(() => {});
+    if (failing === 'labels') kitchen.printLabelsBatch = async () => Promise.reject(new Error(warning));
+    if (failing === 'cancel') kitchen.printCancelSlip = async () => Promise.reject(new Error(warning));
+    device.fnb.updateItemInTable('t1', 0, { quantity: 1 });
+    add(device, pho);
+    const features = new PrintFeatures({ autoPrintLabelOnSave: true });
+    const outcome = await saveTableWithTickets(deps(device, kitchen, features), 't1');
+    await settle();
+    expect(outcome.printWarning).toBe(warning);
+    expect(printedOnServer(shop)).toEqual(['Khăn 1/1', failing === 'kitchen' ? 'Phở 0/1' : 'Phở 1/1']);
   });
 
   it('prints nothing when the save is refused', async () => {

@@ -8,6 +8,7 @@ import { isCloudClient } from '../../services/printing/PrintSettings.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
+import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { type FnbNotifier, fnbProvider } from './FnbNotifier.ts';
 import { cancelTicketGroups, newTicketGroups, type TicketGroup } from './kitchenDifference.ts';
@@ -24,7 +25,12 @@ export interface TableSaveDeps {
   /** The effective tenant, for the print server's queue. */
   readonly shopId: string | undefined;
   readonly log: (line: string) => void;
+  /** The injected timer of the 15-second waits. */
+  readonly sleep: (ms: number) => Promise<void>;
 }
+
+/** A label batch or kitchen ticket not done in this time counts as failed; its lines stay unprinted. */
+export const TICKET_WAIT_MS = 15_000;
 
 export interface TableSaveOutcome {
   /** Why kitchen tickets did not all print; the table is saved all the same. */
@@ -51,24 +57,39 @@ export async function saveTableWithTickets(deps: TableSaveDeps, tableId: string)
   await deps.fnb.commitChanges(tableId);
 
   const cloud = isCloudClient(deps.features);
-  if (deps.features.autoPrintCancel || cloud) await printCancels(deps, cancels);
-  const sent: CartItem[] = [];
   let printWarning: string | undefined;
+  if (deps.features.autoPrintCancel || cloud) printWarning = await printCancels(deps, cancels);
+  const sent: CartItem[] = [];
+  const waited = <T>(work: Promise<T>, what: string) =>
+    withTimeout(work, TICKET_WAIT_MS, deps.sleep, what).catch((error: unknown) => {
+      throw error instanceof TimeoutError ? new Error(`${what} không phản hồi sau 15 giây`) : error;
+    });
   for (const group of tickets) {
     if (deps.features.autoPrintLabelOnSave || cloud) {
-      await deps.printing
-        .printLabelsBatch(group.lines, { tableName: group.label, shopId: deps.shopId, isOnSave: true })
-        .catch((error) => deps.log(`Lỗi in tem khi lưu bàn: ${messageOf(error)}`));
+      await waited(
+        deps.printing.printLabelsBatch(group.lines, {
+          tableName: group.label,
+          shopId: deps.shopId,
+          isOnSave: true,
+        }),
+        'Máy in tem',
+      ).catch((error) => {
+        printWarning = messageOf(error);
+        deps.log(`Lỗi in tem khi lưu bàn: ${printWarning}`);
+      });
     }
     if (!deps.features.autoPrintChef && !cloud) {
       sent.push(...group.lines);
       continue;
     }
     try {
-      await deps.printing.printPreparationSlip(
-        group.lines,
-        { tableName: group.label, staffName: deps.staffName(), storeName: deps.storeName },
-        { shopId: deps.shopId },
+      await waited(
+        deps.printing.printPreparationSlip(
+          group.lines,
+          { tableName: group.label, staffName: deps.staffName(), storeName: deps.storeName },
+          { shopId: deps.shopId },
+        ),
+        'Máy in bếp',
       );
       sent.push(...group.lines);
     } catch (error) {
@@ -86,7 +107,12 @@ export async function saveTableWithTickets(deps: TableSaveDeps, tableId: string)
   return { printWarning };
 }
 
-async function printCancels(deps: TableSaveDeps, groups: readonly TicketGroup[]): Promise<void> {
+/** The cancel tickets, one sub-bill after the other; why the last failed one did not print, if any. */
+async function printCancels(
+  deps: TableSaveDeps,
+  groups: readonly TicketGroup[],
+): Promise<string | undefined> {
+  let warning: string | undefined;
   for (const group of groups) {
     try {
       await deps.printing.printCancelSlip(group.lines, deps.shopId, {
@@ -95,9 +121,11 @@ async function printCancels(deps: TableSaveDeps, groups: readonly TicketGroup[])
         storeName: deps.storeName,
       });
     } catch (error) {
-      deps.log(`Lỗi in phiếu hủy món: ${messageOf(error)}`);
+      warning = messageOf(error);
+      deps.log(`Lỗi in phiếu hủy món: ${warning}`);
     }
   }
+  return warning;
 }
 
 /** The second write; when it fails the marks are missing and the next save prints those lines again. */
@@ -122,5 +150,6 @@ export function tableSaveDeps(read: <T>(listenable: Listenable<T>) => T): TableS
     staffName: () => read(userProfileProvider).valueOrNull?.displayName ?? '',
     shopId: read(effectiveUidProvider) ?? undefined,
     log: read(platformProvider).log,
+    sleep: read(platformProvider).sleep,
   };
 }

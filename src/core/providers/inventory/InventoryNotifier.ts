@@ -23,6 +23,7 @@ import {
   productImageCachesProvider,
   productImageProvider,
 } from './productImages.ts';
+import { commitVatWrites, vatWrites } from './vatAssignment.ts';
 
 const PAGE_SIZE = 10;
 
@@ -341,8 +342,13 @@ export class InventoryNotifier extends Notifier<InventoryState> {
    * it writes the same document; nothing is written. "" without a tenant.
    */
   reserveProductId(): string {
+    return this.reserveId('products');
+  }
+
+  /** A fresh document id of one of the tenant's catalogue collections; "" without a tenant. */
+  reserveId(collection: 'products' | 'toppings' | 'ingredients' | 'quick_notes'): string {
     const tenant = this.tenant();
-    return tenant ? this.services.db.collection(`users/${tenant}/products`).doc().id : '';
+    return tenant ? this.services.db.collection(`users/${tenant}/${collection}`).doc().id : '';
   }
 
   /** The next automatic product code of the loaded catalogue. */
@@ -397,14 +403,37 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     return this.addTopping(topping);
   }
 
+  /**
+   * Gives `rate` (per cent) to exactly the selected products and toppings and takes it from the
+   * others that had it, over the catalogue as it stands now (items deleted meanwhile are left
+   * out), at most 500 writes a batch. False without a store; a failure passes on
+   * (`VatAssignmentError` once some batches went through).
+   */
+  async assignVatRate(rate: number, selected: ReadonlySet<string>): Promise<boolean> {
+    const ctx = this.writeContext();
+    if (!ctx) return false;
+    await commitVatWrites(ctx, vatWrites(this.state, rate, selected));
+    return true;
+  }
+
   async deleteTopping(id: string): Promise<void> {
     const ctx = this.writeContext();
     if (ctx) await writes.deleteDocument(ctx, 'toppings', id);
   }
 
   async addToppingCategory(name: string): Promise<string | undefined> {
+    const started = this.startAddGroup('topping_categories', name);
+    await started?.written;
+    return started?.id;
+  }
+
+  /** Starts writing a new topping or ingredient group and gives its id at once; none without a tenant. */
+  startAddGroup(
+    collection: 'topping_categories' | 'ingredient_categories',
+    name: string,
+  ): { readonly id: string; readonly written: Promise<void> } | undefined {
     const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'topping_categories', name) : undefined;
+    return ctx ? writes.startAddGroup(ctx, collection, name) : undefined;
   }
 
   async deleteToppingCategory(id: string): Promise<void> {
@@ -462,10 +491,16 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     if (ctx) await writes.deleteDocument(ctx, 'quick_notes', id);
   }
 
-  /** Saves a new or changed ingredient. */
+  /** Saves a new or changed ingredient whole. */
   async addIngredient(ingredient: Ingredient): Promise<void> {
     const ctx = this.writeContext();
     if (ctx) await writes.saveIngredient(ctx, ingredient);
+  }
+
+  /** Writes an edited ingredient over the stored one, leaving its stock as stored. */
+  async saveIngredientKeepingStock(ingredient: Ingredient): Promise<void> {
+    const ctx = this.writeContext();
+    if (ctx) await writes.saveIngredient(ctx, ingredient, { keepStock: true });
   }
 
   async deleteIngredient(id: string): Promise<void> {
@@ -474,8 +509,9 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   async addIngredientCategory(name: string): Promise<string | undefined> {
-    const ctx = this.writeContext();
-    return ctx ? writes.addGroup(ctx, 'ingredient_categories', name) : undefined;
+    const started = this.startAddGroup('ingredient_categories', name);
+    await started?.written;
+    return started?.id;
   }
 
   async deleteIngredientCategory(id: string): Promise<void> {

@@ -233,6 +233,54 @@ describe('toppings, categories and ingredients', () => {
     expect(stateOf(device).ingredients).toEqual([]);
   });
 
+  it('splits the recipe updates of a much-used ingredient into batches, its deletion last', async () => {
+    const device = await till();
+    const use = new RecipeItem({ ingredientId: 'milk', ingredientName: 'Sữa', quantity: 1, unit: 'ml' });
+    await notifierOf(device).addIngredient(new Ingredient({ id: 'milk', name: 'Sữa' }));
+    const seed = device.db.batch();
+    for (let i = 0; i < 451; i++) {
+      const product = buildProduct({ id: `p${i}`, sku: `S${i}`, recipe: [use] });
+      seed.set(device.db.doc(`users/shop1/products/p${i}`), product.toMap());
+    }
+    await seed.commit();
+    await settle();
+    device.store.commitSizes.length = 0;
+    device.store.refuseCommits = 0;
+
+    // The second batch, holding the ingredient's deletion, is refused: it stays for a retry.
+    const refuseSecond = device.store.commit.bind(device.store);
+    let commits = 0;
+    device.store.commit = (mutations) => {
+      commits++;
+      if (commits === 2) device.store.refuseCommits = 1;
+      return refuseSecond(mutations);
+    };
+    await expect(notifierOf(device).deleteIngredient('milk')).rejects.toThrow();
+    await settle();
+    expect(device.store.commitSizes).toEqual([450, 2]);
+    expect(stateOf(device).ingredients.map((i) => i.id)).toEqual(['milk']);
+
+    await notifierOf(device).deleteIngredient('milk');
+    await settle();
+    expect(device.store.commitSizes).toEqual([450, 2, 2]);
+    expect(stateOf(device).ingredients).toEqual([]);
+    expect(stateOf(device).products.every((p) => p.recipe.length === 0)).toBe(true);
+  });
+
+  it("leaves an edited ingredient's stock as stored when asked to", async () => {
+    const device = await till();
+    await notifierOf(device).addIngredient(
+      new Ingredient({ id: 'milk', name: 'Sữa', stock: 10, code: 'NL0001' }),
+    );
+    await settle();
+    await notifierOf(device).reduceIngredientStock('milk', 3);
+    await notifierOf(device).saveIngredientKeepingStock(
+      new Ingredient({ id: 'milk', name: 'Sữa tươi', stock: 10, costPrice: 500, code: 'NL0001' }),
+    );
+    const saved = await stored(device, 'ingredients/milk');
+    expect([saved?.name, saved?.stock, saved?.cost_price]).toEqual(['Sữa tươi', 7, 500]);
+  });
+
   it('writes nothing without a tenant', async () => {
     const device = await till();
     await device.setTenant(undefined);

@@ -104,12 +104,26 @@ export async function saveTopping(ctx: CatalogueWriteContext, topping: Topping):
   await toppings.doc(id).set(topping.copyWith({ id, code }).toMap());
 }
 
-/** Saves a new or changed ingredient, like a topping, with "NL" codes. */
-export async function saveIngredient(ctx: CatalogueWriteContext, ingredient: Ingredient): Promise<void> {
+/**
+ * Saves a new or changed ingredient, like a topping, with "NL" codes. With `keepStock` an existing
+ * ingredient's other fields are written over the stored ones and its stock stays as stored, so
+ * sales and purchases made meanwhile on any device are kept.
+ */
+export async function saveIngredient(
+  ctx: CatalogueWriteContext,
+  ingredient: Ingredient,
+  { keepStock = false }: { readonly keepStock?: boolean } = {},
+): Promise<void> {
   const ingredients = collectionOf(ctx, 'ingredients');
   const id = ingredient.id || ingredients.doc().id;
   const code = ingredient.code.trim() || nextItemCode('NL', ctx.state.ingredients);
-  await ingredients.doc(id).set(ingredient.copyWith({ id, code }).toMap());
+  const map = ingredient.copyWith({ id, code }).toMap();
+  if (keepStock && ingredient.id) {
+    delete map.stock;
+    await ingredients.doc(id).update(map);
+  } else {
+    await ingredients.doc(id).set(map);
+  }
 }
 
 export async function saveQuickNote(ctx: CatalogueWriteContext, note: QuickNote): Promise<void> {
@@ -118,15 +132,17 @@ export async function saveQuickNote(ctx: CatalogueWriteContext, note: QuickNote)
   await notes.doc(id).set({ ...note.toMap(), id });
 }
 
-/** A topping or ingredient group: {id, name} under a new id. */
-export async function addGroup(
+/**
+ * A topping or ingredient group: {id, name} under a new id, known at once; `written` settles when
+ * the database has acknowledged or refused the write.
+ */
+export function startAddGroup(
   ctx: CatalogueWriteContext,
-  collection: string,
+  collection: 'topping_categories' | 'ingredient_categories',
   name: string,
-): Promise<string> {
+): { readonly id: string; readonly written: Promise<void> } {
   const ref = collectionOf(ctx, collection).doc();
-  await ref.set({ id: ref.id, name });
-  return ref.id;
+  return { id: ref.id, written: ref.set({ id: ref.id, name }) };
 }
 
 export async function deleteDocument(
@@ -207,17 +223,28 @@ export async function deleteCategory(ctx: CatalogueWriteContext, id: string): Pr
   }
 }
 
-/** Deletes the ingredient and takes it out of every loaded recipe that uses it, in one batch. */
+/** The most writes one batch of the document database takes here. */
+export const BATCH_LIMIT = 450;
+
+/**
+ * Takes the ingredient out of every loaded recipe that uses it and then deletes it, in batches of
+ * at most 450 writes committed in order, the ingredient's own deletion last: should a batch fail,
+ * the ingredient is still listed and deleting it again finishes the work.
+ */
 export async function deleteIngredient(ctx: CatalogueWriteContext, id: string): Promise<void> {
-  const batch = ctx.db.batch();
-  batch.delete(collectionOf(ctx, 'ingredients').doc(id));
   const products = collectionOf(ctx, 'products');
+  const writes: ((batch: ReturnType<Firestore['batch']>) => void)[] = [];
   for (const product of ctx.state.products) {
     if (!product.recipe.some((item) => item.ingredientId === id)) continue;
     const recipe = product.recipe.filter((item) => item.ingredientId !== id).map((item) => item.toMap());
-    batch.update(products.doc(product.id), { recipe });
+    writes.push((batch) => batch.update(products.doc(product.id), { recipe }));
   }
-  await batch.commit();
+  writes.push((batch) => batch.delete(collectionOf(ctx, 'ingredients').doc(id)));
+  for (let start = 0; start < writes.length; start += BATCH_LIMIT) {
+    const batch = ctx.db.batch();
+    for (const write of writes.slice(start, start + BATCH_LIMIT)) write(batch);
+    await batch.commit();
+  }
 }
 
 /**

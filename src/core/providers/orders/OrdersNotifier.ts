@@ -50,6 +50,12 @@ const LATEST_BILL_WAIT_MS = 1000;
  */
 const SALE_VOUCHER_WAIT_MS = 1500;
 
+/** A whole document written beside a bill; `path` is under the tenant's root. */
+export interface TenantDocument {
+  readonly path: string;
+  readonly data: Record<string, unknown>;
+}
+
 export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
 }
@@ -266,8 +272,10 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * the server has acknowledged it; offline the promise stays pending while the sale waits in
    * the device's queue (the caller's time-out treats that as an offline save). Throws when the
    * sale cannot be stored: no tenant, a failed read, a refused card use, a refused commit.
+   * `alsoSet` documents (paths under the tenant) go into the same batch: a record that must not
+   * exist without its bill.
    */
-  async addOrder(order: OrderModel): Promise<void> {
+  async addOrder(order: OrderModel, alsoSet: readonly TenantDocument[] = []): Promise<void> {
     const { db, log } = this.services;
     const tenant = this.getUid();
     if (!tenant) {
@@ -279,6 +287,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       const ctx = this.context(tenant);
       log(`FIRESTORE: Saving order ${orderDocId(order, ctx.now)}...`);
       const { stored, plan } = await planSale(ctx, order, voucher);
+      for (const each of alsoSet) plan.set(`${ctx.root}/${each.path}`, each.data);
       await plan.commit(db);
       log('FIRESTORE SUCCESS: Order and Customer data updated with debt tracking!');
       const state = this.state;
@@ -558,11 +567,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   /**
    * Deletes all orders, or those of a date range, and the sales vouchers of the same range.
-   * Gives the number of order documents deleted, 0 when none, −1 on failure.
+   * `count` is the number of order documents deleted, 0 when none, −1 on failure; when the
+   * orders went but their vouchers could not, `voucherError` says why.
    */
-  async batchDeleteOrders(range: { readonly start?: Date; readonly end?: Date } = {}): Promise<number> {
+  async batchDeleteOrders(
+    range: { readonly start?: Date; readonly end?: Date } = {},
+  ): Promise<OrderDeletion> {
     const tenant = this.getUid();
-    if (!tenant) return 0;
+    if (!tenant) return { count: 0 };
     const { db, log } = this.services;
     const root = `users/${tenant}`;
     const bounds = deletionBounds(range.start, range.end);
@@ -584,8 +596,9 @@ export class OrdersNotifier extends Notifier<OrdersState> {
           log('INFO: Secondary createdAt query skipped (likely missing index)');
         }
       }
-      if (collected.size === 0) return 0;
+      if (collected.size === 0) return { count: 0 };
       await deleteInBatches(db, [...collected.values()]);
+      let voucherError: string | undefined;
       try {
         let sales = db.collection(`${root}/transactions`).where('category', '==', 'sales');
         if (bounds) {
@@ -595,18 +608,27 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         await deleteInBatches(db, (await sales.get()).docs);
       } catch (error) {
         log(`WARNING: Transaction deletion partial failure: ${String(error)}`);
+        voucherError = String(error);
       }
       this.historyGeneration += 1;
       this.historyCursor = null;
       this.state = new OrdersState({ isLoading: true });
       this.listenToOrders(tenant);
       this.listenToSuspendedOrders(tenant);
-      return collected.size;
+      return voucherError === undefined ? { count: collected.size } : { count: collected.size, voucherError };
     } catch (error) {
       log(`CRITICAL ERROR during batch delete: ${String(error)}`);
-      return -1;
+      return { count: -1 };
     }
   }
+}
+
+/** The outcome of a deletion of order history. */
+export interface OrderDeletion {
+  /** Orders deleted; 0 when none matched, −1 when the deletion failed. */
+  readonly count: number;
+  /** Why the sales vouchers of the deleted orders could not be deleted, when they could not. */
+  readonly voucherError?: string;
 }
 
 export const ordersProvider = notifierProvider(() => new OrdersNotifier(), { name: 'orders' });

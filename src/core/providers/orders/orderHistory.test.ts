@@ -144,6 +144,31 @@ describe('history', () => {
     await device.orders.fetchOrdersByCustomer('c1', '0901');
     expect(device.ordersState.customerOrders.map((o) => o.id)).toEqual(['B', 'A', 'A']);
   });
+
+  it.each([
+    ['customer_id', 'c1', ''],
+    ['customer_phone', '', '0901'],
+  ])('holds the newest 50 orders found by %s, whatever their document ids', async (key, id, phone) => {
+    const shop = salesShop();
+    const device = shop.device();
+    // Document ids ascend while creation times descend: the lowest ids are the oldest orders.
+    const docs: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 60; i++) {
+      const created = new Date(2024, 2, 1, 8, 0, 0, 0);
+      created.setMinutes(60 - i);
+      docs[`orders/Z${String(59 - i).padStart(2, '0')}_1`] = {
+        id: `HD${String(i).padStart(2, '0')}`,
+        [key]: id || phone,
+        created_at: toIsoLocal(created),
+      };
+    }
+    await shop.seed(docs);
+    await device.orders.fetchOrdersByCustomer(id, phone);
+    const listed = device.ordersState.customerOrders.map((o) => o.id);
+    expect(listed).toHaveLength(50);
+    expect(listed[0]).toBe('HD00');
+    expect(listed).not.toContain('HD50');
+  });
 });
 
 describe('deleting orders', () => {
@@ -205,11 +230,29 @@ describe('deleting orders', () => {
       'transactions/PT1': { id: 'PT1', category: 'sales', created_at: '2024-03-01T10:00:00.000' },
       'transactions/PC1': { id: 'PC1', category: 'Trả hàng', created_at: '2024-03-01T10:00:00.000' },
     });
-    expect(await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) })).toBe(1201);
+    expect(await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) })).toEqual({
+      count: 1201,
+    });
     expect(shop.docs('orders')).toEqual([]);
     expect(shop.docs('transactions').map((t) => t.id)).toEqual(['PC1']);
     await settle();
     expect(device.ordersState).toMatchObject({ orders: [], isLoading: false });
+  });
+
+  it('tells when the orders went but their sales vouchers could not', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({
+      'orders/A_1': { id: 'A', created_at: toIsoLocal(at(1, 8)) },
+      'transactions/PT1': { id: 'PT1', category: 'sales', created_at: toIsoLocal(at(1, 8)) },
+    });
+    device.store.passCommits = 1;
+    device.store.refuseCommits = 1;
+    const outcome = await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) });
+    expect(outcome.count).toBe(1);
+    expect(outcome.voucherError).toContain('refused');
+    expect(shop.docs('orders')).toEqual([]);
+    expect(shop.docs('transactions').map((t) => t.id)).toEqual(['PT1']);
   });
 
   it('un-parks every parked document of a bill at once', async () => {

@@ -95,8 +95,9 @@ export function rangeQuery(db: Firestore, root: string, start: Date, end: Date, 
 }
 
 /**
- * A customer's orders: every document found by id, then from the phone read the first document
- * of each bill number not yet listed; newest first.
+ * A customer's orders: the newest 50 found by id, then from the newest 50 found by phone the
+ * first document of each bill number not yet listed. Each query orders by `created_at` before its
+ * limit, so a customer with a long history sees the latest orders, not the lowest document ids.
  */
 export async function readCustomerOrders(
   db: Firestore,
@@ -108,13 +109,23 @@ export async function readCustomerOrders(
   const found: QueryDocumentSnapshot[] = [];
   if (customerId) {
     found.push(
-      ...(await orders.where('customer_id', '==', customerId).limit(CUSTOMER_ORDER_LIMIT).get()).docs,
+      ...(
+        await orders
+          .where('customer_id', '==', customerId)
+          .orderBy('created_at', 'desc')
+          .limit(CUSTOMER_ORDER_LIMIT)
+          .get()
+      ).docs,
     );
   }
   if (phone) {
     const ids = new Set(found.map((doc) => doc.get('id')));
-    for (const doc of (await orders.where('customer_phone', '==', phone).limit(CUSTOMER_ORDER_LIMIT).get())
-      .docs) {
+    const byPhone = await orders
+      .where('customer_phone', '==', phone)
+      .orderBy('created_at', 'desc')
+      .limit(CUSTOMER_ORDER_LIMIT)
+      .get();
+    for (const doc of byPhone.docs) {
       if (ids.has(doc.get('id'))) continue;
       ids.add(doc.get('id'));
       found.push(doc);

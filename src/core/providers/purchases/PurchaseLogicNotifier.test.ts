@@ -7,7 +7,12 @@ import { UnitConversion } from '../../models/UnitConversion.ts';
 import { deviceTag } from '../orders/dailyNumbers.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { purchaseLogicProvider } from './PurchaseLogicNotifier.ts';
-import { purchaseOrdersProvider } from './purchaseProviders.ts';
+import {
+  purchaseOrdersProvider,
+  purchaseSuppliersProvider,
+  supplierOrdersProvider,
+  supplierTransactionsProvider,
+} from './purchaseProviders.ts';
 import { EDIT_NEEDS_NETWORK, NO_STORE, SLIP_ALREADY_CANCELLED, SLIP_TOO_LARGE } from './purchaseRefusals.ts';
 
 const DAY = new Date(2026, 11, 16, 14, 30, 5);
@@ -397,10 +402,22 @@ describe('slips of a period', () => {
 });
 
 describe('suppliers', () => {
-  it('stores a supplier without id under a generated one', async () => {
+  const storedSupplier = (shop: TestShop) => SupplierModel.fromMap(shop.doc('suppliers/sup1') ?? {});
+
+  it('stores a supplier without id under a generated one, giving the id with the write', async () => {
     const shop = await stockedShop();
-    const id = await book(shop.device()).addSupplier(new SupplierModel({ id: '', name: 'Mới', phone: '' }));
-    expect(shop.doc(`suppliers/${id}`)).toMatchObject({ id, name: 'Mới', debt: 0 });
+    const started = book(shop.device()).startAddSupplier(
+      new SupplierModel({ id: '', name: 'Mới', phone: '' }),
+    );
+    await started?.written;
+    expect(started?.result).toBeTruthy();
+    expect(shop.doc(`suppliers/${started?.result}`)).toMatchObject({
+      id: started?.result,
+      name: 'Mới',
+      debt: 0,
+    });
+    const id = await book(shop.device()).addSupplier(new SupplierModel({ id: '', name: 'Mới 2', phone: '' }));
+    expect(shop.doc(`suppliers/${id}`)).toMatchObject({ id, name: 'Mới 2' });
   });
 
   it.each([
@@ -410,24 +427,100 @@ describe('suppliers', () => {
     [150000, 'Chuyển khoản đợt 2', -50000, ['Chuyển khoản đợt 2']],
   ])('paying %d with note "%s" leaves debt %d', async (amount, note, debt, notes) => {
     const shop = await stockedShop();
-    const supplier = SupplierModel.fromMap(shop.doc('suppliers/sup1') ?? {});
-    await book(shop.device()).payDebt(supplier, 'Tiền mặt', note, amount);
+    const device = shop.device();
+    device.store.commitSizes.length = 0;
+    const started = await book(device).startPayDebt(storedSupplier(shop), 'Chuyển khoản', note, amount);
+    await started?.written;
     expect(shop.doc('suppliers/sup1')?.debt).toBe(debt);
     const payments = vouchers(shop);
     expect(payments.map((v) => v.note)).toEqual(notes);
+    expect(device.store.commitSizes).toEqual(notes.length ? [2] : []);
+    if (!notes.length) expect(started).toBeUndefined();
     for (const payment of payments)
-      expect(payment).toMatchObject({ category: 'Trả nợ NCC', amount, supplier_id: 'sup1' });
+      expect(payment).toMatchObject({
+        id: started?.result,
+        category: 'Trả nợ NCC',
+        amount,
+        supplier_id: 'sup1',
+        supplier_name: 'Vinamilk',
+        payment_method: 'Chuyển khoản',
+        created_by: 'shop1',
+      });
   });
 
-  it('an edit writes its debt as the change it made, keeping a slip booked meanwhile', async () => {
+  it('a payment is numbered in the payment series', async () => {
+    const shop = await stockedShop();
+    const started = await book(shop.device()).startPayDebt(storedSupplier(shop), 'Tiền mặt', '', 1000);
+    await started?.written;
+    expect(started?.result).toMatch(/^PC/);
+    expect(shop.doc(`transactions/${started?.result}`)).toBeDefined();
+  });
+
+  it.each([
+    ['a debt change as the change, keeping a slip booked meanwhile', 90000, 570000],
+    ['an unchanged debt not at all, keeping a slip booked meanwhile', 100000, 580000],
+  ])('an edit writes %s', async (_case, editedDebt, debt) => {
     const shop = await stockedShop();
     const device = shop.device();
-    const before = SupplierModel.fromMap(shop.doc('suppliers/sup1') ?? {});
+    const before = storedSupplier(shop);
     await saved(device, slip([item()]));
     await book(device).updateSupplier(
-      new SupplierModel({ ...before, name: 'Vinamilk HCM', debt: 90000 }),
       before,
+      new SupplierModel({ ...before, name: 'Vinamilk HCM', debt: editedDebt }),
     );
-    expect(shop.doc('suppliers/sup1')).toMatchObject({ name: 'Vinamilk HCM', debt: 570000 });
+    expect(shop.doc('suppliers/sup1')).toMatchObject({ name: 'Vinamilk HCM', debt });
+  });
+
+  it('an edit clears the fields it emptied', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    await device.db.doc('users/shop1/suppliers/sup1').update({ note: 'giao sáng', address: 'Q1' });
+    const before = storedSupplier(shop);
+    await book(device).updateSupplier(before, new SupplierModel({ ...before, note: undefined }));
+    expect(shop.doc('suppliers/sup1')).toMatchObject({ note: null, address: 'Q1', name: 'Vinamilk' });
+  });
+
+  it('an edit of a deleted supplier fails and recreates nothing', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const before = storedSupplier(shop);
+    await book(device).deleteSupplier('sup1');
+    await expect(book(device).updateSupplier(before, before)).rejects.toThrow();
+    expect(shop.doc('suppliers/sup1')).toBeUndefined();
+  });
+});
+
+describe('supplier lists', () => {
+  it("follow the store live, one supplier's vouchers and slips newest first", async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const seen: string[][] = [];
+    device.container.listen(supplierTransactionsProvider('sup1'), (_p, next) => {
+      if (next.valueOrNull) seen.push(next.valueOrNull.map((v) => v.id));
+    });
+    device.container.listen(supplierOrdersProvider('sup1'), () => {});
+    device.container.listen(purchaseSuppliersProvider, () => {});
+    for (const [id, supplierId, day] of [
+      ['a', 'sup1', '01'],
+      ['b', 'sup1', '02'],
+      ['c', 'sup2', '03'],
+    ] as const) {
+      const createdAt = `2025-01-${day}T08:00:00.000`;
+      await device.db
+        .doc(`users/shop1/transactions/${id}`)
+        .set({ id, supplier_id: supplierId, created_at: createdAt });
+      await device.db
+        .doc(`users/shop1/purchase_orders/${id}`)
+        .set({ id, supplier_id: supplierId, created_at: createdAt, items: [] });
+    }
+    await settle();
+    expect(seen.at(-1)).toEqual(['b', 'a']);
+    expect(device.container.read(supplierOrdersProvider('sup1')).valueOrNull?.map((o) => o.id)).toEqual([
+      'b',
+      'a',
+    ]);
+    expect(device.container.read(purchaseSuppliersProvider).valueOrNull?.map((s) => s.name)).toEqual([
+      'Vinamilk',
+    ]);
   });
 });

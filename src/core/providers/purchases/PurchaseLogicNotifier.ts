@@ -6,6 +6,7 @@ import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
+import type { StartedWrite } from '../customers/CustomerNotifier.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import {
   orderBookProfileProvider,
@@ -55,7 +56,7 @@ export class PurchaseLogicNotifier extends Notifier<null> {
     return this.ref.read(orderBookTenantProvider) || undefined;
   }
 
-  get suppliers() {
+  private get suppliers() {
     return supplierBook(this.services, this.tenant(), () => this.voucherNumber());
   }
 
@@ -134,20 +135,35 @@ export class PurchaseLogicNotifier extends Notifier<null> {
     }
   }
 
-  addSupplier(supplier: SupplierModel): Promise<string | undefined> {
-    return this.suppliers.add(supplier);
+  /** Stores a new supplier whole; an empty id takes a generated one. Gives the id with the write. */
+  startAddSupplier(supplier: SupplierModel): StartedWrite<string> | undefined {
+    return this.suppliers.startAdd(supplier);
   }
 
-  updateSupplier(supplier: SupplierModel, before?: SupplierModel): Promise<void> {
-    return this.suppliers.update(supplier, before);
+  /** As `startAddSupplier`, resolving with the id once written. */
+  async addSupplier(supplier: SupplierModel): Promise<string | undefined> {
+    const started = this.startAddSupplier(supplier);
+    await started?.written;
+    return started?.result;
+  }
+
+  /** Saves an edit of `before`; see `SupplierBook.update`. */
+  updateSupplier(before: SupplierModel, after: SupplierModel): Promise<void> {
+    return this.suppliers.update(before, after);
   }
 
   deleteSupplier(supplierId: string): Promise<void> {
     return this.suppliers.remove(supplierId);
   }
 
-  payDebt(supplier: SupplierModel, paymentMethod: string, note: string, amount: number): Promise<void> {
-    return this.suppliers.payDebt(supplier, paymentMethod, note, amount);
+  /** Pays a supplier; see `SupplierBook.startPayDebt`. */
+  startPayDebt(
+    supplier: SupplierModel,
+    paymentMethod: string,
+    note: string,
+    amount: number,
+  ): Promise<StartedWrite<string> | undefined> {
+    return this.suppliers.startPayDebt(supplier, paymentMethod, note, amount);
   }
 
   private async saveEdit(tenant: string, slip: PurchaseOrderModel): Promise<PurchaseSave> {

@@ -62,23 +62,6 @@ export const purchaseOrdersProvider = family(
   { name: 'purchaseOrders', key: (days) => JSON.stringify(dayRangeTexts(days.start, days.end)) },
 );
 
-/** One supplier's slips, all of them, newest first. */
-export const supplierOrdersProvider = family(
-  (supplierId: string) =>
-    streamProvider<PurchaseOrderModel[]>(
-      (ref) => {
-        const tenant = ref.watch(orderBookTenantProvider);
-        if (!tenant) return streamOf<PurchaseOrderModel[]>([]);
-        const { db, now } = ref.read(orderBookServicesProvider);
-        const query = db.collection(`users/${tenant}/purchase_orders`).where('supplier_id', '==', supplierId);
-        const stream = liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
-        return sorted(stream);
-      },
-      { name: 'supplierOrders', autoDispose: true },
-    ),
-  { name: 'supplierOrders' },
-);
-
 /** Every supplier of the tenant, in document order. */
 export const purchaseSuppliersProvider = streamProvider<SupplierModel[]>(
   (ref) => {
@@ -90,20 +73,41 @@ export const purchaseSuppliersProvider = streamProvider<SupplierModel[]>(
   { name: 'purchaseSuppliers' },
 );
 
-/** The vouchers naming the supplier (slip payments, debt payments, any other), newest first. */
-export const supplierTransactionsProvider = family(
-  (supplierId: string) =>
-    streamProvider<TransactionModel[]>(
-      (ref) => {
-        const tenant = ref.watch(orderBookTenantProvider);
-        if (!tenant) return streamOf<TransactionModel[]>([]);
-        const { db, now } = ref.read(orderBookServicesProvider);
-        const query = db.collection(`users/${tenant}/transactions`).where('supplier_id', '==', supplierId);
-        return sorted(liveModels(query, (map) => TransactionModel.fromMap(map, now)));
-      },
-      { name: 'supplierTransactions', autoDispose: true },
-    ),
-  { name: 'supplierTransactions' },
+/**
+ * One supplier's documents of a collection (those whose "supplier_id" names it), all of them,
+ * newest first.
+ */
+function supplierDocuments<T extends { createdAt: Date }>(
+  name: string,
+  collection: string,
+  read: (map: Record<string, unknown>, now: () => Date) => T,
+) {
+  return family(
+    (supplierId: string) =>
+      streamProvider<T[]>(
+        (ref) => {
+          const tenant = ref.watch(orderBookTenantProvider);
+          if (!tenant) return streamOf<T[]>([]);
+          const { db, now } = ref.read(orderBookServicesProvider);
+          const query = db.collection(`users/${tenant}/${collection}`).where('supplier_id', '==', supplierId);
+          return sorted(liveModels(query, (map) => read(map, now)));
+        },
+        { name, autoDispose: true },
+      ),
+    { name },
+  );
+}
+
+/** One supplier's slips. */
+export const supplierOrdersProvider = supplierDocuments('supplierOrders', 'purchase_orders', (map, now) =>
+  PurchaseOrderModel.fromMap(map, now),
+);
+
+/** The vouchers naming the supplier (slip payments, debt payments, any other). */
+export const supplierTransactionsProvider = supplierDocuments(
+  'supplierTransactions',
+  'transactions',
+  (map, now) => TransactionModel.fromMap(map, now),
 );
 
 function sorted<T extends { createdAt: Date }>(stream: ValueStream<T[]>): ValueStream<T[]> {

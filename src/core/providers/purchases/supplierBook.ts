@@ -3,20 +3,30 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
+import type { StartedWrite } from '../customers/CustomerNotifier.ts';
 import type { OrderBookServices } from '../orders/orderBookDependencies.ts';
 
 export interface SupplierBook {
-  /** Stores a new supplier whole; an empty id takes a generated one. Resolves with the id once written. */
-  add(supplier: SupplierModel): Promise<string | undefined>;
+  /** Stores a new supplier whole; an empty id takes a generated one. Gives the id with the write. */
+  startAdd(supplier: SupplierModel): StartedWrite<string> | undefined;
   /**
-   * Rewrites an existing supplier's fields. The debt is written only as the change from `before`
-   * (the record the edit started from), as an increment, so debts moved meanwhile are kept;
-   * without `before` the debt is left alone. Fails when the supplier is gone.
+   * Rewrites an edited supplier's fields. The debt is written only as the change from `before`
+   * (the record the edit started from), as an increment, so debts moved meanwhile are kept.
+   * Fails when the supplier is gone.
    */
-  update(supplier: SupplierModel, before?: SupplierModel): Promise<void>;
+  update(before: SupplierModel, after: SupplierModel): Promise<void>;
+  /** Deletes the supplier document only; its slips and vouchers stay. */
   remove(supplierId: string): Promise<void>;
-  /** A payment voucher "Trả nợ NCC" and the debt lowered by the amount, in one batch; nothing for 0 or less. */
-  payDebt(supplier: SupplierModel, paymentMethod: string, note: string, amount: number): Promise<void>;
+  /**
+   * A payment voucher "Trả nợ NCC" and the debt lowered by the amount, in one batch. Gives the
+   * voucher number with the batch; nothing for 0 or less.
+   */
+  startPayDebt(
+    supplier: SupplierModel,
+    paymentMethod: string,
+    note: string,
+    amount: number,
+  ): Promise<StartedWrite<string> | undefined>;
 }
 
 export function supplierBook(
@@ -27,26 +37,25 @@ export function supplierBook(
   const { db, now } = services;
   const suppliers = () => db.collection(`users/${tenant}/suppliers`);
   return {
-    async add(supplier) {
+    startAdd(supplier) {
       if (!tenant) return undefined;
       const ref = supplier.id ? suppliers().doc(supplier.id) : suppliers().doc();
-      await ref.set({ ...supplier.toMap(), id: ref.id });
-      return ref.id;
+      return { result: ref.id, written: ref.set(supplier.copyWith({ id: ref.id }).toMap()) };
     },
-    async update(supplier, before) {
+    async update(before, after) {
       if (!tenant) return;
-      const { debt, ...fields } = supplier.toMap();
-      const change = before === undefined ? 0 : (debt as number) - before.debt;
+      const { debt, ...fields } = after.toMap();
+      const change = (debt as number) - before.debt;
       await suppliers()
-        .doc(supplier.id)
+        .doc(after.id)
         .update(change === 0 ? fields : { ...fields, debt: FieldValue.increment(change) });
     },
     async remove(supplierId) {
       if (!tenant) return;
       await suppliers().doc(supplierId).delete();
     },
-    async payDebt(supplier, paymentMethod, note, amount) {
-      if (!tenant || !(amount > 0)) return;
+    async startPayDebt(supplier, paymentMethod, note, amount) {
+      if (!tenant || !(amount > 0)) return undefined;
       const number = await voucherNumber();
       const voucher = new TransactionModel({
         id: number,
@@ -63,7 +72,7 @@ export function supplierBook(
       const batch = db.batch();
       batch.set(db.doc(`users/${tenant}/transactions/${number}`), voucher.toMap());
       batch.update(suppliers().doc(supplier.id), { debt: FieldValue.increment(-amount) });
-      await batch.commit();
+      return { result: number, written: batch.commit() };
     },
   };
 }

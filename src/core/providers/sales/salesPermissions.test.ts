@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../models/AppUser.ts';
 import { StaffPermissions } from '../../models/StaffPermissions.ts';
-import { mayClearAll, mayEditPositions } from './salesPermissions.ts';
+import {
+  mayAddProduct,
+  mayClearAll,
+  mayEditPositions,
+  mayPay,
+  maySave,
+  mayTransferTables,
+} from './salesPermissions.ts';
 
 const user = (role: string, permissions?: Partial<Record<keyof StaffPermissions, boolean>>) =>
   new AppUser({
@@ -24,5 +31,39 @@ describe('selling-screen rights', () => {
   ])('%s: clear all %s, edit positions %s', (_case, profile, clear, positions) => {
     expect(mayClearAll(profile)).toBe(clear);
     expect(mayEditPositions(profile)).toBe(positions);
+  });
+});
+
+describe('adding a new product from the selling screen', () => {
+  it.each([
+    ['an owner', user('customer'), true],
+    ['a cashier', user('cashier', {}), true],
+    ['plain staff', user('staff', {}), true],
+    ['an order taker', user('order', {}), false],
+    ['an order taker spelt "oder"', user('oder', {}), false],
+    ['a staff order taker in capitals', user('STAFF_ORDER', {}), false],
+    ['an "Order" role, compared in lower case', user('Order', {}), false],
+    ['nobody signed in', undefined, true],
+  ])('%s: %s', (_case, profile, allowed) => {
+    expect(mayAddProduct(profile)).toBe(allowed);
+  });
+});
+
+describe('order rights of the order panel', () => {
+  it.each([
+    ['an owner', user('customer'), true, true, true],
+    ['a cashier who may not pay', user('cashier', { canPay: false }), false, true, true],
+    ['a cashier without permissions at all', user('cashier'), false, true, false],
+    ['staff who may not save', user('staff', { canSaveOrder: false }), true, false, true],
+    [
+      'an "order" role who may not move tables',
+      user('order', { canTransferTable: false }),
+      true,
+      true,
+      false,
+    ],
+    ['nobody signed in', undefined, true, true, true],
+  ])('%s: pay %s, save %s, move tables %s', (_case, profile, pay, save, transfer) => {
+    expect([mayPay(profile), maySave(profile), mayTransferTables(profile)]).toEqual([pay, save, transfer]);
   });
 });

@@ -14,6 +14,8 @@ import type { MemoryStore } from '../../../platform/firestore/memory/MemoryStore
 export class DeviceStore implements FirestoreStore {
   /** Batches still to refuse. */
   refuseCommits = 0;
+  /** Batches still to let through before `refuseCommits` starts refusing. */
+  passCommits = 0;
   /** Every batch asked for, refused ones included: the number of writes in each. */
   readonly commitSizes: number[] = [];
 
@@ -41,7 +43,8 @@ export class DeviceStore implements FirestoreStore {
 
   commit(mutations: readonly Mutation[]): Promise<void> {
     this.commitSizes.push(mutations.length);
-    if (this.refuseCommits > 0) {
+    if (this.passCommits > 0) this.passCommits--;
+    else if (this.refuseCommits > 0) {
       this.refuseCommits--;
       return Promise.reject(new FirestoreError('permission-denied', 'The server refused the write.'));
     }

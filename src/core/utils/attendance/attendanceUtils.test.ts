@@ -105,6 +105,17 @@ describe('shiftWindow', () => {
     expect(window?.end.toISOString().slice(0, 16)).toBe(to);
   });
 
+  it.each([
+    ['00:10', '2025-03-30T22:00', '2025-03-31T06:00'],
+    ['05:59', '2025-03-30T22:00', '2025-03-31T06:00'],
+    ['06:00', '2025-03-31T22:00', '2025-04-01T06:00'],
+  ])('a night shift 22:00–06:00 entered at %s on 31 March runs %s to %s', (clock, from, to) => {
+    const [h, m] = clock.split(':').map(Number);
+    const window = shiftWindow('22:00', '06:00', new Date(Date.UTC(2025, 2, 31, h, m)));
+    expect(window?.start.toISOString().slice(0, 16)).toBe(from);
+    expect(window?.end.toISOString().slice(0, 16)).toBe(to);
+  });
+
   it('has no window for an unreadable time', () => {
     expect(shiftWindow('8 giờ', '17:00', day)).toBeNull();
   });

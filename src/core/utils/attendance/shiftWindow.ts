@@ -1,11 +1,13 @@
-import { parseClockText, wallAtClock } from './wallClock.ts';
+import { parseClockText, startOfWallDay, wallAtClock } from './wallClock.ts';
+
+const minuteOfDay = (time: { hours: number; minutes: number }) => time.hours * 60 + time.minutes;
 
 /** A shift whose end is before its start runs past midnight. */
 export function isNightShift(startTime: string, endTime: string): boolean {
   const start = parseClockText(startTime);
   const end = parseClockText(endTime);
   if (start === null || end === null) return false;
-  return end.hours * 60 + end.minutes < start.hours * 60 + start.minutes;
+  return minuteOfDay(end) < minuteOfDay(start);
 }
 
 export interface ShiftWindow {
@@ -15,15 +17,38 @@ export interface ShiftWindow {
 }
 
 /**
- * Where a shift lies for a check-in made on `day` (wall moments): it starts on that day at its
- * start time and ends at its end time, on the next day when the shift runs past midnight. Every
- * rule on check-in, early leave, overtime and worked minutes places shifts through this one
- * function. Null when a time is not "HH:mm".
+ * Where a shift lies for a check-in (wall moments). It starts on the check-in's day, except that
+ * a night shift entered after midnight, before its end time, started the evening before. It ends
+ * at its end time, on the day after its start when it runs past midnight. The punch and every
+ * timesheet figure place shifts through this one function. Null when a time is not "HH:mm".
  */
-export function shiftWindow(startTime: string, endTime: string, day: Date): ShiftWindow | null {
-  const start = wallAtClock(day, startTime);
-  const sameDayEnd = wallAtClock(day, endTime);
-  if (start === null || sameDayEnd === null) return null;
-  const end = isNightShift(startTime, endTime) ? new Date(sameDayEnd.getTime() + 86_400_000) : sameDayEnd;
-  return { start, end };
+export function shiftWindow(startTime: string, endTime: string, checkIn: Date): ShiftWindow | null {
+  const startClock = parseClockText(startTime);
+  const endClock = parseClockText(endTime);
+  if (startClock === null || endClock === null) return null;
+  const night = minuteOfDay(endClock) < minuteOfDay(startClock);
+  const checkInMinute = checkIn.getUTCHours() * 60 + checkIn.getUTCMinutes();
+  const startDay = night && checkInMinute < minuteOfDay(endClock) ? startOfWallDay(checkIn, -1) : checkIn;
+  const start = wallAtClock(startDay, startTime) as Date;
+  const sameDayEnd = wallAtClock(startDay, endTime) as Date;
+  return { start, end: night ? new Date(sameDayEnd.getTime() + 86_400_000) : sameDayEnd };
+}
+
+/**
+ * The day a shift's break lies on (00:00 wall moment): the shift's start day, or the day after it
+ * for a break of a night shift that starts before the shift's start time, after midnight.
+ */
+export function breakDay(
+  window: ShiftWindow,
+  shift: { readonly startTime: string; readonly endTime: string },
+  breakStartTime: string,
+): Date {
+  const start = parseClockText(shift.startTime);
+  const breakStart = parseClockText(breakStartTime);
+  const afterMidnight =
+    isNightShift(shift.startTime, shift.endTime) &&
+    start !== null &&
+    breakStart !== null &&
+    minuteOfDay(breakStart) < minuteOfDay(start);
+  return startOfWallDay(window.start, afterMidnight ? 1 : 0);
 }

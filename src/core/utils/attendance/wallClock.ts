@@ -7,9 +7,25 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Zone offsets change at most on quarter hours; reading one is slow, so each quarter's is kept. */
+const QUARTER_MS = 900_000;
+const quarterOffsets = new Map<number, number>();
+
+/** The device's local time of a moment, as milliseconds of a wall moment. */
+export function deviceWallTime(time: number): number {
+  const quarter = Math.floor(time / QUARTER_MS);
+  let offset = quarterOffsets.get(quarter);
+  if (offset === undefined) {
+    offset = new Date(quarter * QUARTER_MS).getTimezoneOffset();
+    if (quarterOffsets.size > 100_000) quarterOffsets.clear();
+    quarterOffsets.set(quarter, offset);
+  }
+  return time - offset * 60_000;
+}
+
 /** The device's local time as a wall moment. */
 export function deviceWall(date: Date): Date {
-  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
+  return new Date(deviceWallTime(date.getTime()));
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
@@ -73,13 +89,21 @@ export function startOfWallDay(wall: Date, days = 0): Date {
   return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + days));
 }
 
+const readClocks = new Map<string, { hours: number; minutes: number } | null>();
+
 /** Hours and minutes of an "HH:mm" text; null when it is not two whole numbers around ":". */
 export function parseClockText(text: string): { hours: number; minutes: number } | null {
+  const known = readClocks.get(text);
+  if (known !== undefined) return known;
   const parts = text.split(':');
-  if (parts.length !== 2 || !parts.every((p) => /^\d{1,2}$/.test(p.trim()))) return null;
+  const valid = parts.length === 2 && parts.every((p) => /^\d{1,2}$/.test(p.trim()));
   const hours = Number(parts[0]);
   const minutes = Number(parts[1]);
-  return hours < 24 && minutes < 60 ? { hours, minutes } : null;
+  const time = valid && hours < 24 && minutes < 60 ? Object.freeze({ hours, minutes }) : null;
+  // Shift times are few; a form being typed must not grow the map without end.
+  if (readClocks.size > 1000) readClocks.clear();
+  readClocks.set(text, time);
+  return time;
 }
 
 /** The wall moment of `day`'s date at an "HH:mm" time, seconds zero; null for unreadable text. */

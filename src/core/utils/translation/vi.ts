@@ -248,7 +248,7 @@ export const vi = {
   receive_payment_notification: 'Nhận thông báo thanh toán',
   bank_account_hint: 'Nhập số tài khoản',
   account_holder_hint: 'Nhập tên chủ tài khoản (không dấu)',
-  add_order_note_hint: 'Thêm ghi chú cho đơn hàng...',
+  add_order_note_hint: 'Thêm ghi chú đơn hàng...',
   order_note_title: 'Ghi chú đơn hàng',
   total_amount_label: 'Tổng thành tiền',
   order_history_menu: 'LỊCH SỬ ORDER',

@@ -1,4 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import { Box, CircularProgress, Drawer, GlobalStyles, IconButton, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -9,12 +10,14 @@ import { customerProvider } from '../../../core/providers/customers/CustomerNoti
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { usePartnerEditor } from '../../../core/widgets/PartnerEditorDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
   CustomerSearchIndex,
   defaultStarChange,
   LatestRequest,
+  newCustomerPrefill,
   SERVER_SEARCH_MIN_LENGTH,
   shownCustomers,
 } from './customerChoiceRules.ts';
@@ -74,6 +77,12 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     },
     [read, onClose],
   );
+  const editor = usePartnerEditor();
+  const addCustomer = async () => {
+    const id = await editor.showAddPartnerDialog({ isSupplier: false, ...newCustomerPrefill(query) });
+    const added = id ? read(customerProvider).selectedCustomer : undefined;
+    if (added?.id === id) choose(added);
+  };
   const toggleDefault = useCallback(
     async (customer: CustomerModel) => {
       const change = defaultStarChange(read(configProvider).appConfig, customer);
@@ -95,6 +104,13 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 800 }}>
           KHÁCH HÀNG
         </Typography>
+        <IconButton
+          aria-label="Thêm khách hàng mới"
+          onClick={() => void addCustomer()}
+          sx={{ width: 44, height: 44 }}
+        >
+          <PersonAddIcon />
+        </IconButton>
         <IconButton aria-label="Đóng" onClick={onClose} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
@@ -129,6 +145,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           onStar={toggleDefault}
         />
       )}
+      {editor.dialog}
     </Stack>
   );
 }

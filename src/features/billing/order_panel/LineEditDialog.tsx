@@ -26,6 +26,7 @@ import {
 } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { isTimeBasedService } from '../../../core/providers/fnb/tableLineEdits.ts';
+import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
@@ -49,7 +50,6 @@ import {
 } from './lineEditRules.ts';
 import { MoneyField } from './MoneyField.tsx';
 import { showSnack } from './panelSnack.ts';
-import { toTitleCase } from './panelTexts.ts';
 import { QuickQtyDialog } from './QuickQtyDialog.tsx';
 import { StaffCommissionSection } from './StaffCommissionSection.tsx';
 import { initialStaffMap, showsStaffSection } from './staffSectionRules.ts';

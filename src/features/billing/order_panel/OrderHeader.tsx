@@ -8,13 +8,13 @@ import {
   isEditingOrderProvider,
   selectedTableIdProvider,
 } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
+import { suspendedOrdersOpenerProvider } from '../../../core/providers/sales/salesScreenToggles.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerSelectionButton } from './CustomerSelectionButton.tsx';
 import { PriceBookSelectionButton } from './PriceBookSelectionButton.tsx';
 import { deliveryLines, thirdSlot } from './panelFrameRules.ts';
 import { headerButtonSx } from './panelLooks.ts';
 import { placeholderTable } from './subBillRules.ts';
-import { suspendedOrdersOpenerProvider } from './suspendedOrdersOpener.ts';
 import { TableSelectionButton } from './TableSelectionButton.tsx';
 
 /** The customer, price-book and table (or parked-orders) buttons, and a delivery order's contact. */

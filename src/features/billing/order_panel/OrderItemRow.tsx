@@ -4,7 +4,9 @@ import {
   dineInAppConfigProvider,
   dineInProfileProvider,
 } from '../../../core/providers/fnb/dineInDependencies.ts';
+import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
+import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -14,7 +16,7 @@ import { changeQuantity, pauseOrResume } from './lineChanges.ts';
 import { hasQuantityControls, isRunningService, lineRights, lowerRefusalMessage } from './orderLineRules.ts';
 import { ICON_PATHS } from './orderRowStyles.ts';
 import { showSnack } from './panelSnack.ts';
-import { amountWithD, currencyFormat, plainAmount, quantityText, toTitleCase } from './panelTexts.ts';
+import { amountWithD, plainAmount, quantityText } from './panelTexts.ts';
 import { QtyInput } from './QtyInput.tsx';
 
 const LineEditDialog = lazy(() => import('./LineEditDialog.tsx'));
@@ -125,7 +127,7 @@ function OrderItemRowView({ line, index, now }: Props) {
                 {plainAmount(topping.price)})
               </span>
             ))}
-          {line.discount > 0 && <span className="zv-discount">-{currencyFormat(line.discount)}</span>}
+          {line.discount > 0 && <span className="zv-discount">-{currencyFormat.format(line.discount)}</span>}
         </div>
         {hasQuantityControls(line) && (
           // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the controls from opening the edit dialog
@@ -225,7 +227,7 @@ function ServiceBlock({
           <span>
             • {entry.slot}: {entry.minutes} phút x {plainAmount(entry.price)}
           </span>
-          <span>{currencyFormat(entry.subtotal)}</span>
+          <span>{currencyFormat.format(entry.subtotal)}</span>
         </div>
       ))}
       <div className="zv-service-total">

@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerTreatmentsHeader, CustomerValueCardsHeader } from './CustomerAssetHeaders.tsx';
 import { OrderHeader } from './OrderHeader.tsx';
 import { OrderItemRow } from './OrderItemRow.tsx';
-import { OrderSummaryFoot } from './OrderSummaryFoot.tsx';
+import { OrderSummaryWidget } from './OrderSummaryWidget.tsx';
 import { ROW_STYLES } from './orderRowStyles.ts';
 import { listedRows } from './panelFrameRules.ts';
 
@@ -97,7 +97,7 @@ export function OrderSideWidget() {
           </div>
         </Box>
       )}
-      <OrderSummaryFoot lines={lines} now={now} />
+      <OrderSummaryWidget lines={lines} now={now} />
     </Stack>
   );
 }

@@ -22,11 +22,11 @@ import {
   dineInServicesProvider,
 } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useMergeSubBills } from './MergeSubBillsDialog.tsx';
 import { showSubBill } from './panelActions.ts';
 import { headerButtonSx } from './panelLooks.ts';
-import { currencyFormat } from './panelTexts.ts';
 import {
   isDeliveryTable,
   mayCreateSubBill,
@@ -159,7 +159,9 @@ function SubBillPicker({
                   {row.itemsText}
                 </Typography>
               </Box>
-              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>{currencyFormat(row.total)}</Typography>
+              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>
+                {currencyFormat.format(row.total)}
+              </Typography>
             </ButtonBase>
           );
         })}

@@ -6,6 +6,7 @@ import {
   defaultStarChange,
   isGuestLook,
   LatestRequest,
+  newCustomerPrefill,
   shownCustomers,
 } from './customerChoiceRules.ts';
 
@@ -85,5 +86,17 @@ describe('latest search', () => {
     const first = requests.start();
     const second = requests.start();
     expect([requests.isLatest(first), requests.isLatest(second)]).toEqual([false, true]);
+  });
+});
+
+describe('a new customer from the sheet’s search', () => {
+  it.each([
+    ['', {}],
+    ['  Chị Lan ', { initialName: 'Chị Lan' }],
+    ['0901 234 567', { initialPhone: '0901234567' }],
+    ['+84901', { initialPhone: '+84901' }],
+    ['KH001', { initialName: 'KH001' }],
+  ])('%j', (query, prefill) => {
+    expect(newCustomerPrefill(query)).toEqual(prefill);
   });
 });

@@ -111,3 +111,10 @@ export class LatestRequest {
     return request === this.last;
   }
 }
+
+/** A new customer from the search text: digits (spaces, dots, "+" allowed) as the phone, else the name. */
+export function newCustomerPrefill(query: string): { initialName?: string; initialPhone?: string } {
+  const text = query.trim();
+  if (text === '') return {};
+  return /^[+\d][\d .]*$/.test(text) ? { initialPhone: text.replace(/[ .]/g, '') } : { initialName: text };
+}

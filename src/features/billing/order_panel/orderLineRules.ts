@@ -6,19 +6,13 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
+import { isRestrictedRole } from '../../../core/providers/sales/salesPermissions.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { quantityText } from './panelTexts.ts';
 
-/** Roles held to their permission flags when lowering or removing lines. */
-export const RESTRICTED_ROLES: readonly string[] = ['staff', 'cashier', 'order', 'staff_order', 'oder'];
-
-export function isRestricted(profile: AppUser | null | undefined): boolean {
-  return profile ? RESTRICTED_ROLES.includes(profile.role) : false;
-}
-
 /** The right to lower or remove quantities the kitchen already has; missing permissions count as none. */
 export function mayCutPrinted(profile: AppUser | null | undefined): boolean {
-  return !isRestricted(profile) || profile?.permissions?.canCancelItem === true;
+  return !isRestrictedRole(profile) || profile?.permissions?.canCancelItem === true;
 }
 
 export interface LineRights {

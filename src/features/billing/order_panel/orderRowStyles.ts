@@ -14,10 +14,12 @@ export const ROW_STYLES = {
     boxSizing: 'border-box',
   },
   '.zv-row:hover': { background: '#FAFAFA' },
-  '.zv-row-top': { display: 'flex', alignItems: 'center', gap: 8, minHeight: 32 },
+  '.zv-row-top': { display: 'flex', alignItems: 'center', gap: 8 },
   '.zv-row-name': {
     flex: 1,
     minWidth: 0,
+    // A full touch target on phones, as tall as the remove button beside it.
+    minHeight: 44,
     padding: 0,
     border: 'none',
     background: 'transparent',

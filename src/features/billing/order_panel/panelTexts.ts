@@ -1,11 +1,6 @@
 // Money and quantity texts of the order panel. Money is whole đồng in the selling screen's
 // currency form ("25.000 ₫"); quantities are decimals with "." in stored form.
-import { formatAmount, formatMoney, NBSP } from '../../../core/utils/formatMoney.ts';
-
-/** The selling screen's money form: vi_VN grouping, no decimals, "₫". */
-export function currencyFormat(amount: number): string {
-  return formatMoney(amount, '₫');
-}
+import { formatAmount, NBSP } from '../../../core/utils/formatMoney.ts';
 
 /** The amount alone ("25.000"). */
 export function plainAmount(amount: number): string {
@@ -42,17 +37,4 @@ export function readAmount(text: string): number {
   const digits = text.replace(/[.,]/g, '').trim();
   const value = Number(digits);
   return digits !== '' && Number.isFinite(value) ? value : 0;
-}
-
-/** Each space-separated word capitalised; a word of two letters or more already in capitals stays. */
-export function toTitleCase(text: string): string {
-  return text
-    .split(' ')
-    .map((word) => {
-      if (word === '') return word;
-      if ([...word].length >= 2 && word === word.toUpperCase()) return word;
-      const [first, ...rest] = [...word];
-      return first.toUpperCase() + rest.join('').toLowerCase();
-    })
-    .join(' ');
 }

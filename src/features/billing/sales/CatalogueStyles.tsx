@@ -3,7 +3,10 @@ import { GlobalStyles } from '@mui/material';
 // The catalogue's cards, rows and pictures are plain elements styled by these classes, set once:
 // a category switch or a keystroke then builds dozens of them within one frame.
 const STYLES = {
+  // Each virtual row has a fixed size: its layout never reaches outside it.
+  '.sc-vrow': { contain: 'strict' },
   '.sc-card': {
+    contain: 'layout paint',
     position: 'relative',
     width: '100%',
     height: '100%',

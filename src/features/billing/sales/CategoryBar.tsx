@@ -1,7 +1,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, IconButton } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import { selectedCategoryIdProvider } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -38,7 +38,11 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
     const next = arrowVisibility(element.scrollLeft, element.scrollWidth - element.clientWidth);
     setArrows((current) => (current.left === next.left && current.right === next.right ? current : next));
   }, []);
-  useLayoutEffect(update);
+  // After each frame the bar drew, not inside it: reading its sizes there would force a layout.
+  useEffect(() => {
+    const frame = requestAnimationFrame(update);
+    return () => cancelAnimationFrame(frame);
+  });
 
   const centre = useCallback((id: string) => {
     const element = bar.current;

@@ -72,7 +72,7 @@ export const ProductPage = memo(function ProductPage({
     getScrollElement: () => scroller.current,
     estimateSize: () => (list ? PRODUCT_ROW_HEIGHT : metrics.rowHeight),
     initialOffset: () => scrollMemory.get(scrollKey) ?? 0,
-    overscan: 3,
+    overscan: 1,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: rows change size with the layout.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, metrics.rowHeight, list]);
@@ -95,6 +95,7 @@ export const ProductPage = memo(function ProductPage({
           ? virtualizer.getVirtualItems().map((row) => (
               <div
                 key={row.key}
+                className="sc-vrow"
                 style={{
                   position: 'absolute',
                   top: 0,

@@ -1,5 +1,5 @@
 import { Box, useMediaQuery } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
@@ -109,6 +109,17 @@ export function ProductSideWidget() {
     );
   };
 
+  const pageProps: PageProps = {
+    categoryId: selected,
+    width,
+    layout,
+    wide,
+    narrowTiles,
+    scrollKey: `${layout}:${selected ?? ''}`,
+    scrollMemory,
+    onTap: tap,
+    onLongPress: longPress,
+  };
   const pages = (
     <Box
       ref={strip}
@@ -140,30 +151,9 @@ export function ProductSideWidget() {
           }}
         >
           {page !== current ? null : searched ? (
-            <SearchedPage
-              categoryId={selected}
-              width={width}
-              layout={layout}
-              wide={wide}
-              narrowTiles={narrowTiles}
-              scrollKey={`${layout}:${selected ?? ''}`}
-              scrollMemory={scrollMemory}
-              onTap={tap}
-              onLongPress={longPress}
-            />
+            <SearchedPage {...pageProps} />
           ) : (
-            <CataloguePage
-              categoryId={selected}
-              width={width}
-              layout={layout}
-              wide={wide}
-              narrowTiles={narrowTiles}
-              scrollKey={`${layout}:${selected ?? ''}`}
-              scrollMemory={scrollMemory}
-              onTap={tap}
-              onLongPress={longPress}
-              query={ALL}
-            />
+            <CataloguePage {...pageProps} query={ALL} />
           )}
         </div>
       ))}
@@ -191,9 +181,12 @@ type PageProps = Omit<Parameters<typeof ProductPage>[0], 'products'> & {
 
 const ALL = salesQuery('');
 
-/** The shown page filtered by the search text as it is typed. */
+/**
+ * The shown page filtered by the search text as it is typed. The field shows each key at once;
+ * the page follows in a render of its own that a next key may overtake.
+ */
 function SearchedPage(props: PageProps) {
-  const search = useWatch(salesSearchProvider);
+  const search = useDeferredValue(useWatch(salesSearchProvider));
   const query = useMemo(() => salesQuery(search), [search]);
   return <CataloguePage {...props} query={query} />;
 }

@@ -11,6 +11,8 @@ import type { ReactNode } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
+import { AddProductAction } from './AddProductAction.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
 /** What the frame decided the app bar shows. */
@@ -24,7 +26,10 @@ export interface SalesAppBarModel {
   /** The open table's parked orders; 0 hides the badge. */
   readonly suspendedCount: number;
   readonly quickCombo: boolean;
+  readonly addProduct: boolean;
   readonly clearAll: boolean;
+  /** The open table whose sub-bill tabs lead the actions; none hides them. */
+  readonly subBillTableId?: string;
 }
 
 export interface SalesAppBarActions {
@@ -39,7 +44,8 @@ export interface SalesAppBarActions {
 
 function Action({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    // Never over the order panel's header below: the tip lets taps through.
+    <Tooltip title={title} disableInteractive>
       <IconButton aria-label={title} onClick={onClick} sx={{ width: 44, height: 44 }}>
         {children}
       </IconButton>
@@ -70,6 +76,7 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           {model.showsSearch ? <TopSearchBar /> : null}
         </Box>
+        {model.subBillTableId ? <SubBillAppBarTabs tableId={model.subBillTableId} /> : null}
         {model.editing && model.wide ? (
           <Button
             color="error"
@@ -92,6 +99,7 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
             <BoltIcon sx={{ color: '#FFA000' }} />
           </Action>
         ) : null}
+        {visibleSide && model.addProduct ? <AddProductAction /> : null}
         {visibleSide && model.clearAll ? (
           <Action title={T.sn(language, 'clear_all')} onClick={actions.clearAll}>
             <CleaningServicesIcon sx={{ color: '#D32F2F' }} />

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { filteredProductsProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
@@ -20,8 +20,9 @@ export function resultDetails(product: Product, showCost: boolean): string {
 }
 
 /** The search bar's drop-down: every matching product, at most 400 px high, built as it scrolls. */
-export function SearchResults({ onPick }: { onPick: (product: Product) => void }) {
-  const products = useWatch(filteredProductsProvider);
+export const SearchResults = memo(function SearchResults({ onPick }: { onPick: (product: Product) => void }) {
+  // Follows the typing in a render of its own, so each key shows in the field at once.
+  const products = useDeferredValue(useWatch(filteredProductsProvider));
   const showCost = useWatch(configProvider).appConfig.enableShowCostPrice;
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -78,4 +79,4 @@ export function SearchResults({ onPick }: { onPick: (product: Product) => void }
       </Box>
     </Box>
   );
-}
+});

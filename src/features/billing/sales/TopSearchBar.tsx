@@ -2,17 +2,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScannerIcon from '@mui/icons-material/Scanner';
-import {
-  Box,
-  ClickAwayListener,
-  IconButton,
-  InputBase,
-  Paper,
-  Popper,
-  Tooltip,
-  useMediaQuery,
-} from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, ClickAwayListener, IconButton, InputBase, Paper, Tooltip, useMediaQuery } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { findProductByCode } from '../../../core/providers/sales/findProductByCode.ts';
 import { salesSearchProvider } from '../../../core/providers/sales/salesCatalogueFilters.ts';
@@ -100,12 +91,15 @@ export function TopSearchBar() {
     });
   };
 
-  const pick = (product: Product) => {
-    setSearch('');
-    setOverlayOpen(false);
-    actions.choose(product, 'results');
-    field.current?.focus();
-  };
+  const pick = useCallback(
+    (product: Product) => {
+      setSearch('');
+      setOverlayOpen(false);
+      actions.choose(product, 'results');
+      field.current?.focus();
+    },
+    [setSearch, actions],
+  );
 
   const cameraRead: CameraRead = async (code, stopCamera) => {
     if (!scannerMode) await stopCamera();
@@ -128,25 +122,30 @@ export function TopSearchBar() {
     return 'close';
   };
 
-  const toggleMode = () => {
+  const toggleMode = useCallback(() => {
     field.current?.blur();
     const next = !scannerMode;
     setScannerMode(next);
     setTimeout(() => stillShown() && field.current?.focus(), 200);
-    messenger().showSnackBar({
+    read(scaffoldMessengerProvider).showSnackBar({
       text: next ? 'Đã chuyển sang CHẾ ĐỘ MÁY QUÉT (Ẩn bàn phím)' : 'Đã chuyển sang CHẾ ĐỘ BÀN PHÍM',
       tone: 'info',
       durationMs: 1000,
     });
-  };
+  }, [scannerMode, stillShown, read]);
 
-  const openCamera = () => {
-    if (cameraBlocked) messenger().showSnackBar({ text: cameraBlocked, tone: 'warning' });
+  const openCamera = useCallback(() => {
+    if (cameraBlocked) read(scaffoldMessengerProvider).showSnackBar({ text: cameraBlocked, tone: 'warning' });
     else setCameraOpen(true);
-  };
+  }, [cameraBlocked, read]);
 
   return (
-    <ClickAwayListener onClickAway={() => setOverlayOpen(false)}>
+    // Listens only while the result list is open: its check of every click measures the page.
+    <ClickAwayListener
+      mouseEvent={overlayOpen ? 'onClick' : false}
+      touchEvent={overlayOpen ? 'onTouchEnd' : false}
+      onClickAway={() => setOverlayOpen(false)}
+    >
       <Box ref={bar} sx={{ width: '100%', maxWidth: 550, position: 'relative' }}>
         <Paper
           elevation={0}
@@ -159,15 +158,7 @@ export function TopSearchBar() {
             px: 0.5,
           }}
         >
-          <Tooltip title={scannerMode ? 'Chuyển sang Nhập phím' : 'Chuyển sang Máy quét (Ẩn phím ảo)'}>
-            <IconButton
-              aria-label={scannerMode ? 'Chuyển sang Nhập phím' : 'Chuyển sang Máy quét (Ẩn phím ảo)'}
-              onClick={toggleMode}
-              sx={{ width: 44, height: 44, color: scannerMode ? 'primary.main' : 'text.secondary' }}
-            >
-              {scannerMode ? <ScannerIcon /> : <KeyboardIcon />}
-            </IconButton>
-          </Tooltip>
+          <ModeButton scannerMode={scannerMode} onToggle={toggleMode} />
           <InputBase
             inputRef={field}
             value={text}
@@ -203,29 +194,25 @@ export function TopSearchBar() {
               <ClearIcon />
             </IconButton>
           ) : (
-            <Tooltip title={cameraBlocked ?? 'Quét mã vạch'}>
-              <IconButton
-                aria-label={cameraBlocked ? `Quét mã vạch: ${cameraBlocked}` : 'Quét mã vạch'}
-                onClick={openCamera}
-                sx={{ width: 44, height: 44, color: cameraBlocked ? 'text.disabled' : 'primary.main' }}
-              >
-                <QrCodeScannerIcon />
-              </IconButton>
-            </Tooltip>
+            <CameraButton blocked={cameraBlocked} onOpen={openCamera} />
           )}
         </Paper>
-        <Popper
-          open={overlayOpen && wide && isRetailOrNoTable}
-          anchorEl={bar.current}
-          placement="bottom-start"
-          disablePortal
-          modifiers={[{ name: 'offset', options: { offset: [0, 5] } }]}
-          sx={{ zIndex: 1300, width: bar.current?.clientWidth }}
-        >
-          <Paper elevation={8} sx={{ borderRadius: 3, overflow: 'hidden' }}>
+        {overlayOpen && wide && isRetailOrNoTable ? (
+          <Paper
+            elevation={8}
+            sx={{
+              position: 'absolute',
+              top: 'calc(100% + 5px)',
+              left: 0,
+              right: 0,
+              zIndex: 1300,
+              borderRadius: 3,
+              overflow: 'hidden',
+            }}
+          >
             <SearchResults onPick={pick} />
           </Paper>
-        </Popper>
+        ) : null}
         {cameraOpen ? (
           <CameraScannerSheet
             onRead={cameraRead}
@@ -240,3 +227,46 @@ export function TopSearchBar() {
     </ClickAwayListener>
   );
 }
+
+/** The mode switch at the left of the field; it re-renders only when the mode changes. */
+const ModeButton = memo(function ModeButton({
+  scannerMode,
+  onToggle,
+}: {
+  scannerMode: boolean;
+  onToggle: () => void;
+}) {
+  const label = scannerMode ? 'Chuyển sang Nhập phím' : 'Chuyển sang Máy quét (Ẩn phím ảo)';
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onToggle}
+        sx={{ width: 44, height: 44, color: scannerMode ? 'primary.main' : 'text.secondary' }}
+      >
+        {scannerMode ? <ScannerIcon /> : <KeyboardIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+/** The camera button of an empty field; it says why when the camera cannot be used here. */
+const CameraButton = memo(function CameraButton({
+  blocked,
+  onOpen,
+}: {
+  blocked: string | undefined;
+  onOpen: () => void;
+}) {
+  return (
+    <Tooltip title={blocked ?? 'Quét mã vạch'}>
+      <IconButton
+        aria-label={blocked ? `Quét mã vạch: ${blocked}` : 'Quét mã vạch'}
+        onClick={onOpen}
+        sx={{ width: 44, height: 44, color: blocked ? 'text.disabled' : 'primary.main' }}
+      >
+        <QrCodeScannerIcon />
+      </IconButton>
+    </Tooltip>
+  );
+});

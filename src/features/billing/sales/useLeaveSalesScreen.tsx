@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { useBlocker, useNavigate } from 'react-router';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { showPrintWarning } from '../../../core/providers/fnb/tableSaveNotices.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../../../core/providers/fnb/tableSaveStep.ts';
 import {
   editingOrderIdProvider,
@@ -33,28 +34,6 @@ function closeTable(read: Read): void {
   const fnb = read(fnbProvider.notifier);
   fnb.selectTable('');
   fnb.clearPriceBook();
-}
-
-/** The deep-orange notice of a saved table whose kitchen tickets did not all print; "IN LẠI" saves again. */
-function showPrintWarning(read: Read, tableId: string, warning: string, saved = true): void {
-  read(scaffoldMessengerProvider).showSnackBar({
-    text: `${saved ? 'Đã lưu bàn thành công. ' : ''}⚠️ Cảnh báo in: ${warning}`,
-    tone: 'warning',
-    persistent: true,
-    action: { label: 'IN LẠI', onTap: () => void printAgain(read, tableId) },
-  });
-}
-
-/** The table-save step again: it prints only what the kitchen has not received. */
-async function printAgain(read: Read, tableId: string): Promise<void> {
-  const messenger = read(scaffoldMessengerProvider);
-  try {
-    const outcome = await saveTableWithTickets(tableSaveDeps(read), tableId);
-    if (outcome.printWarning) showPrintWarning(read, tableId, outcome.printWarning, false);
-    else messenger.showSnackBar({ text: 'Đã in lại phiếu bếp', tone: 'success' });
-  } catch (error) {
-    showRefusal(messenger, errorText(error));
-  }
 }
 
 /**
@@ -160,6 +139,8 @@ export function useLeaveSalesScreen(
     // While a leave is being decided only the offline check's way to the tables goes through.
     if (handlingBack.current) return nextLocation.pathname !== '/tables';
     if (!read(isEditingOrderProvider) && read(selectedTableIdProvider) === '') return false;
+    // Paying keeps the open table (or the order in edit) for the payment screen.
+    if (nextLocation.pathname === '/checkout') return false;
     historyAction.current = action;
     return true;
   });

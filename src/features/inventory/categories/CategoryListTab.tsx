@@ -25,6 +25,7 @@ import type { CatalogueRights } from '../../../core/providers/inventory/catalogu
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { EmptyView } from '../EmptyView.tsx';
+import { stopRowTap } from '../stopRowTap.ts';
 import type { useCatalogueFailure } from '../useCatalogueFailure.ts';
 import { useTexts } from '../useTexts.ts';
 import { dropPosition, reorderCategories } from './reorderCategories.ts';
@@ -147,7 +148,11 @@ function CategoryRow({
         {category.name}
       </Typography>
       {rights.edit ? (
-        <IconButton aria-label={`Sửa ${category.name}`} onClick={stop(onEdit)} sx={{ width: 44, height: 44 }}>
+        <IconButton
+          aria-label={`Sửa ${category.name}`}
+          onClick={stopRowTap(onEdit)}
+          sx={{ width: 44, height: 44 }}
+        >
           <EditIcon />
         </IconButton>
       ) : null}
@@ -155,7 +160,7 @@ function CategoryRow({
         <IconButton
           aria-label={`Xóa ${category.name}`}
           color="error"
-          onClick={stop(onDelete)}
+          onClick={stopRowTap(onDelete)}
           sx={{ width: 44, height: 44 }}
         >
           <DeleteOutlineIcon />
@@ -165,9 +170,3 @@ function CategoryRow({
     </Paper>
   );
 }
-
-/** A row's button acts alone, not as a tap on its row. */
-const stop = (action: () => void) => (event: { stopPropagation: () => void }) => {
-  event.stopPropagation();
-  action();
-};

@@ -13,7 +13,23 @@ import { useStillShown } from '../../auth/screens/useStillShown.ts';
 
 /** Adding a category, or renaming the one given. */
 export type CategoryDialogRequest =
-  { readonly kind: 'add' } | { readonly kind: 'edit'; readonly category: Category };
+  | { readonly kind: 'add' }
+  | { readonly kind: 'edit'; readonly category: Category }
+  | { readonly kind: 'addToppingGroup' }
+  | { readonly kind: 'addIngredientGroup' };
+
+const GROUPS = {
+  addToppingGroup: {
+    title: 'THÊM PHÂN LOẠI TOPPING',
+    hint: 'VD: Size, Thêm món...',
+    collection: 'topping_categories',
+  },
+  addIngredientGroup: {
+    title: 'THÊM PHÂN LOẠI NGUYÊN LIỆU',
+    hint: 'VD: Rau củ, Thịt, Hải sản...',
+    collection: 'ingredient_categories',
+  },
+} as const;
 
 /**
  * The category name dialog: one name, written through the catalogue state when confirmed (an
@@ -32,6 +48,10 @@ export function CategoryNameDialog({
   const read = useRead();
   const stillShown = useStillShown();
   const editing = request.kind === 'edit' ? request.category : undefined;
+  const group =
+    request.kind === 'addToppingGroup' || request.kind === 'addIngredientGroup'
+      ? GROUPS[request.kind]
+      : undefined;
   const [name, setName] = useState(editing?.name ?? '');
   const [saving, setSaving] = useState(false);
 
@@ -46,7 +66,9 @@ export function CategoryNameDialog({
         if (stillShown()) onClose();
         return;
       }
-      const started = inventory.startAddCategory(name);
+      const started = group
+        ? inventory.startAddGroup(group.collection, name)
+        : inventory.startAddCategory(name);
       if (started) await save(started.written);
       if (stillShown()) onClose(started?.id);
     } catch (error) {
@@ -70,14 +92,14 @@ export function CategoryNameDialog({
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2.5 }}>
         {editing ? <EditIcon color="primary" /> : <CategoryIcon color="primary" />}
         <Typography id="category-dialog-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-          {editing ? 'SỬA DANH MỤC' : 'THÊM DANH MỤC'}
+          {group?.title ?? (editing ? 'SỬA DANH MỤC' : 'THÊM DANH MỤC')}
         </Typography>
       </Stack>
       <TextField
         autoFocus
         fullWidth
-        label={editing ? 'Tên danh mục' : 'Tên danh mục mới'}
-        placeholder={editing ? undefined : 'Ví dụ: Đồ uống, Khai vị...'}
+        label={group ? 'Tên phân loại' : editing ? 'Tên danh mục' : 'Tên danh mục mới'}
+        placeholder={group?.hint ?? (editing ? undefined : 'Ví dụ: Đồ uống, Khai vị...')}
         value={name}
         onChange={(event) => setName(event.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}

@@ -13,11 +13,15 @@ export function PriceDetailCard({
   update,
   rights,
   retail,
+  onChooseToppings,
+  onChooseNotes,
 }: {
   values: ProductFormValues;
   update: FormUpdate;
   rights: CatalogueRights;
   retail: boolean;
+  onChooseToppings: () => void;
+  onChooseNotes: () => void;
 }) {
   const t = useTexts();
   const type = values.productType;
@@ -48,12 +52,14 @@ export function PriceDetailCard({
     <SelectField
       label={t('topping_label')}
       summary={count(values.toppingIds.length, 'topping_selected_count', 'no_topping_assigned')}
+      onTap={onChooseToppings}
     />
   );
   const notes = (
     <SelectField
       label={t('notes_label')}
       summary={count(values.noteIds.length, 'notes_selected_count', 'no_notes_assigned')}
+      onTap={onChooseNotes}
     />
   );
   const rows: ReactNode[] = [];

@@ -1,19 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import SaveIcon from '@mui/icons-material/Save';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import NotesIcon from '@mui/icons-material/Notes';
+import { CircularProgress, Dialog, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import type { QuickNote } from '../../../core/models/QuickNote.ts';
+import type { Topping } from '../../../core/models/Topping.ts';
 import { auditLogicProvider } from '../../../core/providers/audits/AuditLogicNotifier.ts';
 import {
   catalogueRightsProvider,
@@ -23,14 +14,16 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
-import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
 import { checkProductForm } from './buildProduct.ts';
+import { LinkChooserDialog } from './LinkChooserDialog.tsx';
 import { PriceDetailCard } from './PriceDetailCard.tsx';
 import { BasicInfoCard, CommissionCard, KitchenPrintersCard } from './ProductCards.tsx';
 import { changeProductType, openProductForm, type ProductFormValues } from './productForm.ts';
+import { RecipeCard } from './RecipeCard.tsx';
 import { saveProductForm } from './saveProductForm.ts';
 import { type BannerLook, useTopBanner } from './TopBanner.tsx';
 import { UnitsCard } from './UnitsCard.tsx';
@@ -53,19 +46,22 @@ export function ProductFormPage({
   product,
   onClose,
   onAddCategory,
+  onAddTopping,
+  onAddQuickNote,
 }: {
   product?: Product;
   onClose: (saved?: Product) => void;
   /** Opens the add-category dialog; resolves with the new category's id, or none. */
   onAddCategory: () => Promise<string | undefined>;
+  /** Open the topping and quick-note editors; resolve with the saved item, or none. */
+  onAddTopping: () => Promise<Topping | undefined>;
+  onAddQuickNote: () => Promise<QuickNote | undefined>;
 }) {
   const t = useTexts();
   const read = useRead();
   const inventory = useWatch(inventoryProvider);
   const rights = useWatch(catalogueRightsProvider);
   const retail = useWatch(retailCatalogueProvider);
-  const wide = useMediaQuery('(min-width:900px)');
-  const roomyBar = useMediaQuery('(min-width:550px)');
   const [opened] = useState(() => {
     const notifier = read(inventoryProvider.notifier);
     return openProductForm(
@@ -76,18 +72,20 @@ export function ProductFormPage({
   });
   const [values, setValues] = useState<ProductFormValues>(opened.values);
   const [saving, setSaving] = useState(false);
+  const [chooser, setChooser] = useState<'toppings' | 'notes' | null>(null);
   const shown = useRef(true);
   const { show: showBanner, banners } = useTopBanner();
   const leave = useBackToClose(() => {
     shown.current = false;
     onClose();
   });
-  useEffect(
-    () => () => {
+  // Set again on each mount: a page hidden and shown again by a suspending sibling keeps its state.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const update = (changes: Partial<ProductFormValues>) =>
     setValues((current) => ({ ...current, ...changes }));
   const close = (saved?: Product) => {
@@ -144,8 +142,54 @@ export function ProductFormPage({
     />
   );
   const price = (
-    <PriceDetailCard key="price" values={values} update={update} rights={rights} retail={retail} />
+    <PriceDetailCard
+      key="price"
+      values={values}
+      update={update}
+      rights={rights}
+      retail={retail}
+      onChooseToppings={() => setChooser('toppings')}
+      onChooseNotes={() => setChooser('notes')}
+    />
   );
+  const recipe =
+    type === 'product' ? <RecipeCard key="recipe" values={values} setValues={setValues} /> : null;
+  const createLinked = async () => {
+    const created = chooser === 'toppings' ? await onAddTopping() : await onAddQuickNote();
+    if (!created || !shown.current) return;
+    const field = chooser === 'toppings' ? 'toppingIds' : 'noteIds';
+    setValues((current) =>
+      current[field].includes(created.id)
+        ? current
+        : { ...current, [field]: [...current[field], created.id] },
+    );
+  };
+  const linkChooser =
+    chooser === 'toppings' ? (
+      <LinkChooserDialog
+        icon={<AutoAwesomeIcon />}
+        texts={{ title: 'Chọn Topping', hint: 'Tìm kiếm topping...', empty: 'Chưa có Topping nào.' }}
+        items={inventory.toppings.map((topping) => ({ id: topping.id, text: topping.name }))}
+        secondLine={(id) => {
+          const topping = inventory.toppings.find((each) => each.id === id);
+          return topping ? `+${formatDecimal(topping.price)}` : undefined;
+        }}
+        chosen={values.toppingIds}
+        onChange={(toppingIds) => update({ toppingIds })}
+        onCreate={() => void createLinked()}
+        onClose={() => setChooser(null)}
+      />
+    ) : chooser === 'notes' ? (
+      <LinkChooserDialog
+        icon={<NotesIcon />}
+        texts={{ title: 'Chọn Ghi chú', hint: 'Tìm kiếm ghi chú...', empty: 'Chưa có Ghi chú nào.' }}
+        items={inventory.quickNotes.map((note) => ({ id: note.id, text: note.content }))}
+        chosen={values.noteIds}
+        onChange={(noteIds) => update({ noteIds })}
+        onCreate={() => void createLinked()}
+        onClose={() => setChooser(null)}
+      />
+    ) : null;
   const units = UNIT_TYPES.has(type) ? (
     <UnitsCard
       key="units"
@@ -165,100 +209,40 @@ export function ProductFormPage({
     ) : null;
   const commission = <CommissionCard key="commission" values={values} update={update} />;
   const editing = product !== undefined;
-  const cancelButton = (
-    <Button
-      variant="outlined"
-      onClick={() => close()}
-      disabled={saving}
-      sx={{ minHeight: 48, flex: roomyBar ? '0 0 140px' : 1 }}
-    >
-      {t('cancel_button_label')}
-    </Button>
-  );
-  const saveButton = (
-    <Button
-      variant="contained"
-      startIcon={<SaveIcon />}
-      onClick={() => void save()}
-      disabled={saving}
-      sx={{ minHeight: 48, flex: roomyBar ? '0 0 200px' : 1, fontWeight: 800 }}
-    >
-      {t(editing ? 'update_info_button' : 'save_product_button')}
-    </Button>
-  );
 
   return (
-    <Dialog fullScreen open onClose={() => !saving && close()} aria-labelledby="product-form-title">
-      <AppBar position="sticky" color="primary">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Quay lại" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            id="product-form-title"
-            component="h1"
-            sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
-            noWrap
-          >
-            {t(editing ? 'edit_product_title' : 'add_product_title')}
-          </Typography>
-          {wide ? (
-            <Stack
-              direction="row"
-              spacing={1}
-              sx={{
-                '& .MuiButton-outlined': { color: '#fff', borderColor: '#fff' },
-                '& .MuiButton-contained': { bgcolor: '#fff', color: 'primary.main' },
-              }}
-            >
-              {cancelButton}
-              {saveButton}
-            </Stack>
-          ) : null}
-        </Toolbar>
-        <OfflineBanner />
-      </AppBar>
-      <Box
-        component="main"
-        data-screen="ProductFormPage"
-        sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F3FA' }}
-      >
-        {wide ? (
+    <EditorFrame
+      screen="ProductFormPage"
+      title={t(editing ? 'edit_product_title' : 'add_product_title')}
+      saveLabel={t(editing ? 'update_info_button' : 'save_product_button')}
+      cancelLabel={t('cancel_button_label')}
+      cancelBelow
+      saving={saving}
+      lockWhileSaving
+      wideQuery="(min-width:900px)"
+      onSave={() => void save()}
+      onCancel={() => close()}
+      layout={(wide) =>
+        wide ? (
           <Stack
             direction="row"
             spacing={2}
             sx={{ p: 3, maxWidth: 1400, mx: 'auto', alignItems: 'flex-start' }}
           >
             <Column>{[basic, price]}</Column>
-            <Column>{[printers, units, commission]}</Column>
+            <Column>{[recipe, printers, units, commission]}</Column>
           </Stack>
         ) : (
           <Stack spacing={2} sx={{ p: 2 }}>
-            {[basic, price, units, printers, commission]}
+            {[basic, price, recipe, units, printers, commission]}
           </Stack>
-        )}
-      </Box>
-      {wide ? null : (
-        <Stack
-          direction="row"
-          spacing={1.5}
-          {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
-          sx={{
-            justifyContent: 'flex-end',
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(env(safe-area-inset-bottom) + 12px)',
-            bgcolor: '#fff',
-            borderTop: '1px solid #EEE',
-          }}
-        >
-          {cancelButton}
-          {saveButton}
-        </Stack>
-      )}
+        )
+      }
+    >
+      {linkChooser}
       {saving ? <SavingDialog /> : null}
       {banners}
-    </Dialog>
+    </EditorFrame>
   );
 }
 

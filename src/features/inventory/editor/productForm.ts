@@ -52,6 +52,8 @@ export interface ProductFormValues {
   readonly printerIds: readonly number[];
   readonly extraUnits: readonly UnitConversion[];
   readonly recipe: readonly RecipeItem[];
+  /** The quantity input of each recipe line, by raw-material id. */
+  readonly recipeQuantities: Readonly<Record<string, string>>;
   readonly toppingIds: readonly string[];
   readonly noteIds: readonly string[];
 }
@@ -114,6 +116,9 @@ export function openProductForm(
     printerIds: product ? product.kitchenPrinterIds : [1],
     extraUnits: product?.extraUnits ?? [],
     recipe: product?.recipe ?? [],
+    recipeQuantities: Object.fromEntries(
+      (product?.recipe ?? []).map((line) => [line.ingredientId, doubleText(line.quantity)]),
+    ),
     toppingIds: product ? linkedTo(productId, links.toppings) : [],
     noteIds: product ? linkedTo(productId, links.quickNotes) : [],
   };

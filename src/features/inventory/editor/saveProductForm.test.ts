@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
 import { QuickNote } from '../../../core/models/QuickNote.ts';
+import { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import { Topping } from '../../../core/models/Topping.ts';
 import { auditLogicProvider } from '../../../core/providers/audits/AuditLogicNotifier.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
@@ -107,6 +108,23 @@ describe('saving the product editor', () => {
     await edit(device, services(), 'p1', { name: 'Trà Đào Lớn' });
     expect(shop.doc('products/p1')).toMatchObject({ name: 'Trà Đào Lớn', stock: 1.23456 });
     expect(shop.docs('inventory_audits')).toEqual([]);
+  });
+
+  it('writes a recipe changed on the page and leaves one left alone as stored', async () => {
+    const shop = new TestShop();
+    const milk = new RecipeItem({ ingredientId: 'milk', ingredientName: 'Sữa', quantity: 1, unit: 'ml' });
+    await shop.seed({
+      'products/p1': new Product({ ...TEA, productType: 'product', recipe: [milk] }).toMap(),
+    });
+    const { device, services } = await editingDevice(shop);
+    const opened = openProductForm(loaded(device, 'p1'), 'x', device.container.read(inventoryProvider));
+    await shop.device({ id: 'DEV_B' }).db.doc('users/shop1/products/p1').update({ recipe: [] });
+    await saveProductForm({ ...opened.values, name: 'Trà Đào Cam' }, opened, services());
+    expect(shop.doc('products/p1')?.recipe).toEqual([]);
+
+    const tea = new RecipeItem({ ingredientId: 'tea', ingredientName: 'Trà', quantity: 0.5, unit: 'g' });
+    await saveProductForm({ ...opened.values, recipe: [tea] }, opened, services());
+    expect(shop.doc('products/p1')?.recipe).toEqual([tea.toMap()]);
   });
 
   it('counts no stock of a new product', async () => {

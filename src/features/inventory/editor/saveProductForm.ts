@@ -47,9 +47,10 @@ export async function saveProductForm(
   try {
     if (!services.tenant) throw refusal('Bạn chưa đăng nhập');
     const { product, stockChanged } = buildProduct(values, opened);
-    const kept: StoredProductKey[] = stockChanged
-      ? ['image_url', 'recipe', 'index']
-      : ['image_url', 'recipe', 'index', 'stock'];
+    const kept: StoredProductKey[] = ['image_url', 'index'];
+    if (!stockChanged) kept.push('stock');
+    // A recipe the page did not change stays as stored.
+    if (values.recipe === opened.values.recipe) kept.push('recipe');
     const write = opened.product ? inventory.saveProductEdits(product, kept) : inventory.addProduct(product);
     await withTimeout(write, WRITE_WAIT_MS, sleep, 'product write');
     if (stockChanged) await countStockChange(product, opened.product?.stock ?? 0, services);
@@ -64,6 +65,20 @@ export async function saveProductForm(
   } catch (error) {
     throw refusal(error instanceof TimeoutError ? SLOW_SYSTEM : errorText(error));
   }
+}
+
+/**
+ * The completed one-line stock count of a stock changed by hand in a catalogue editor; the
+ * stock-count service gives it its number and time.
+ */
+export function directStockChangeSlip(line: AuditItem): InventoryAuditModel {
+  return new InventoryAuditModel({
+    id: '',
+    createdAt: new Date(0),
+    items: [line],
+    note: DIRECT_STOCK_CHANGE,
+    status: 'completed',
+  });
 }
 
 /** The completed one-line count of a stock changed in the editor; a failure is only logged. */
@@ -81,13 +96,7 @@ async function countStockChange(
     actualStock: product.stock,
     diff: roundTo(product.stock - before, 4),
   });
-  const slip = new InventoryAuditModel({
-    id: '',
-    createdAt: new Date(0),
-    items: [line],
-    note: DIRECT_STOCK_CHANGE,
-    status: 'completed',
-  });
+  const slip = directStockChangeSlip(line);
   try {
     await withTimeout(services.audits.saveAuditOrder(slip), WRITE_WAIT_MS, services.sleep, 'stock count');
   } catch (error) {

@@ -1,6 +1,7 @@
 import { Box, Chip } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
+import { centreChipAfterFrame } from '../chipCentring.ts';
 import { useTexts } from '../useTexts.ts';
 
 /**
@@ -20,19 +21,7 @@ export function CategoryChipBar({
   const bar = useRef<HTMLDivElement>(null);
   const chips = useRef(new Map<string, HTMLDivElement>());
 
-  useEffect(() => {
-    const row = bar.current;
-    const chip = chips.current.get(selected ?? 'all');
-    if (!row || !chip) return;
-    const frame = requestAnimationFrame(() => {
-      const target = chip.offsetLeft - row.offsetLeft - row.clientWidth / 2 + chip.clientWidth / 2;
-      row.scrollTo({
-        left: Math.max(0, Math.min(target, row.scrollWidth - row.clientWidth)),
-        behavior: 'smooth',
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [selected]);
+  useEffect(() => centreChipAfterFrame(bar.current, chips.current.get(selected ?? 'all')), [selected]);
 
   const chip = (key: string, id: string | undefined, label: string) => {
     const chosen = selected === id;

@@ -1,5 +1,5 @@
 import { Product } from '../../../core/models/Product.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
 
 export type StockFilter = 'all' | 'in_stock' | 'out_of_stock';
 export type TypeFilter = 'all' | 'goods' | 'service' | 'product';
@@ -24,10 +24,7 @@ export interface ProductSearchIndex {
   readonly codes: readonly (string | undefined)[];
 }
 
-interface NameKeys {
-  readonly name: string;
-  readonly initials: string;
-}
+type NameKeys = FoldedName;
 
 const indexes = new WeakMap<readonly Product[], ProductSearchIndex>();
 /**
@@ -37,11 +34,7 @@ const indexes = new WeakMap<readonly Product[], ProductSearchIndex>();
 let lastNames = new Map<string, NameKeys>();
 
 function keysOf(name: string, known: ReadonlyMap<string, NameKeys>): NameKeys {
-  const keys = known.get(name);
-  if (keys) return keys;
-  const folded = StringUtils.removeAccents(name.toLowerCase());
-  // Folding again changes nothing, so the initials of the folded name are the name's.
-  return { name: folded, initials: StringUtils.getInitials(folded) };
+  return known.get(name) ?? foldName(name);
 }
 
 /**
@@ -75,7 +68,7 @@ export function productSearchIndex(products: readonly Product[]): ProductSearchI
  */
 export function visibleProducts(index: ProductSearchIndex, filter: ProductListFilter): Product[] {
   const { search, categoryId, stock, type } = filter;
-  const folded = StringUtils.removeAccents(search.toLowerCase());
+  const folded = foldSearch(search);
   const code = search.toLowerCase();
   const shown: Product[] = [];
   index.products.forEach((product, i) => {
@@ -85,8 +78,7 @@ export function visibleProducts(index: ProductSearchIndex, filter: ProductListFi
     if (type !== 'all' && product.productType !== type) return;
     if (search !== '') {
       const found =
-        index.names[i].includes(folded) ||
-        index.initials[i].includes(folded) ||
+        nameMatches({ name: index.names[i], initials: index.initials[i] }, folded) ||
         index.codes[i]?.includes(code) === true;
       if (!found) return;
     }

@@ -24,6 +24,12 @@ import { useWide } from './useWide.ts';
 /** The settings page's purple. */
 export const SETTINGS_PURPLE = '#6A1B9A';
 
+/** A switch in the page's purple when on. */
+export const PURPLE_SWITCH = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: SETTINGS_PURPLE },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: SETTINGS_PURPLE },
+} as const;
+
 /** A small outlined field whose input stays a finger's height (44 px and more) on phones. */
 export const TOUCH_FIELD = { '& .MuiOutlinedInput-input': { py: 1.5 } } as const;
 
@@ -113,11 +119,27 @@ export interface SubExpansionCardProps {
   /** A status line under the title. */
   readonly subtitle?: string;
   readonly children: ReactNode;
+  /** With `onOpenChange`, the section opens and closes the card itself. */
+  readonly open?: boolean;
+  readonly onOpenChange?: (open: boolean) => void;
 }
 
 /** A collapsible card inside a section. */
-export function SubExpansionCard({ title, emoji, icon, subtitle, children }: SubExpansionCardProps) {
-  const [open, setOpen] = useState(false);
+export function SubExpansionCard({
+  title,
+  emoji,
+  icon,
+  subtitle,
+  children,
+  open: driven,
+  onOpenChange,
+}: SubExpansionCardProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = driven ?? ownOpen;
+  const setOpen = (next: boolean) => {
+    setOwnOpen(next);
+    onOpenChange?.(next);
+  };
   return (
     <Box
       component="section"
@@ -199,10 +221,7 @@ export function SwitchRow({ label, value, onChange, emoji, subtitle }: SwitchRow
         disabled={!onChange}
         onChange={(_event, checked) => onChange?.(checked)}
         slotProps={{ input: { 'aria-label': label } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: SETTINGS_PURPLE },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: SETTINGS_PURPLE },
-        }}
+        sx={PURPLE_SWITCH}
       />
     </Box>
   );

@@ -13,12 +13,16 @@ import { type ReactNode, useState } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { CloudPrintSection } from './CloudPrintSection.tsx';
 import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
+import { OrderDataSection } from './OrderDataSection.tsx';
 import { PaymentQrSection } from './PaymentQrSection.tsx';
+import { PrinterAddressSection } from './PrinterAddressSection.tsx';
+import { PrintersSection } from './PrintersSection.tsx';
 import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
 import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { StoreInfoSection } from './StoreInfoSection.tsx';
 import type { SettingsCard } from './settingsVisibility.ts';
+import { TaxInvoiceSection } from './TaxInvoiceSection.tsx';
 
 /** A card's head and, for a locked card, the name its lock panel gives. */
 interface CardHead {
@@ -114,6 +118,8 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
   switch (card) {
     case 'storeInfo':
       return <StoreInfoSection onSaved={() => close('storeInfo')} />;
+    case 'printers':
+      return <PrintersSection />;
     case 'printFeatures':
       return <PrintFeaturesSection />;
     case 'cloudPrint':
@@ -122,6 +128,12 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
       return <PaymentQrSection onSaved={() => close('paymentQr')} />;
     case 'generalSettings':
       return <GeneralSettingsSection />;
+    case 'taxInvoice':
+      return <TaxInvoiceSection />;
+    case 'orderData':
+      return <OrderDataSection />;
+    case 'printerAddress':
+      return <PrinterAddressSection />;
     default:
       return <ComingSection />;
   }

@@ -1,6 +1,7 @@
 import { createContext, type Dispatch, type SetStateAction, useContext } from 'react';
 import type { ConfigNotifier } from '../../../core/providers/config/ConfigNotifier.ts';
 import type { ConfigState } from '../../../core/providers/config/ConfigState.ts';
+import type { PrinterScans } from './PrinterScans.ts';
 import type { SettingsSaver } from './SettingsSaver.ts';
 import type { SettingsAccess } from './settingsVisibility.ts';
 import type { SettingsWorkingValues } from './workingValues.ts';
@@ -18,6 +19,8 @@ export interface SettingsPage {
   readonly access: SettingsAccess;
   /** The effective tenant id. */
   readonly uid: string;
+  /** The printer lists the printer cards and the address card share. */
+  readonly scans: PrinterScans;
 }
 
 export const SettingsPageContext = createContext<SettingsPage | null>(null);

@@ -2,7 +2,10 @@ import type { BankAccountItem } from '../../../core/models/BankAccountItem.ts';
 import type { PrinterConfig } from '../../../core/models/PrinterConfig.ts';
 import type { ConfigState } from '../../../core/providers/config/ConfigState.ts';
 import { defaultLabelTemplate } from '../../../core/providers/config/defaultConfigState.ts';
+import { TAX_CONFIG_SECRET_FIELDS } from '../../../core/services/einvoice/taxConfigSecrets.ts';
 import { accountsOnOpen, type QrDisplay } from './bankAccounts.ts';
+import { SLOTS, type SlotKey } from './printerSlotRules.ts';
+import { type ProviderTexts, providerTextsOf, type TaxWorking, taxWorkingOf } from './taxSettings.ts';
 
 /**
  * What the settings page edits before it stores it: taken from the configuration once when the
@@ -19,7 +22,11 @@ export interface SettingsWorkingValues {
   readonly bankAccounts: readonly BankAccountItem[];
   /** The bank the chooser marks: the configuration's, then every bank picked. */
   readonly currentBank: { readonly name: string; readonly bin: string };
-  readonly labelPrinter: PrinterConfig;
+  /** The printer slots as the cards edit them, and the address boxes of the network and companion types. */
+  readonly printers: Readonly<Record<SlotKey, PrinterConfig>>;
+  readonly printerAddresses: Readonly<Record<SlotKey, string>>;
+  readonly tax: TaxWorking;
+  readonly providerTexts: ProviderTexts;
   readonly customerDisplayEnabled: boolean;
   readonly slideshowImages: readonly string[];
   readonly transitionSeconds: number;
@@ -37,6 +44,20 @@ export interface SettingsWorkingValues {
 export function labelSlotOnOpen(stored: PrinterConfig, businessType: string | undefined): PrinterConfig {
   if (stored.address !== '' || stored.labelTemplate !== '') return stored;
   return stored.copyWith({ labelTemplate: defaultLabelTemplate(businessType) });
+}
+
+function printerSlotsOf(config: ConfigState, businessType: string | undefined) {
+  const printers = Object.fromEntries(
+    SLOTS.map(({ key, field }) => [
+      key,
+      key === 'label' ? labelSlotOnOpen(config.labelPrinter, businessType) : config[field],
+    ]),
+  ) as Record<SlotKey, PrinterConfig>;
+  const printerAddresses = Object.fromEntries(SLOTS.map(({ key }) => [key, printers[key].address])) as Record<
+    SlotKey,
+    string
+  >;
+  return { printers, printerAddresses };
 }
 
 /** The working values of a page opened over `config` for a store of `businessType`. */
@@ -60,7 +81,9 @@ export function workingValuesOf(
     },
     bankAccounts: accountsOnOpen(bankConfig),
     currentBank: { name: bankConfig.bankName, bin: bankConfig.bankBin },
-    labelPrinter: labelSlotOnOpen(config.labelPrinter, businessType),
+    ...printerSlotsOf(config, businessType),
+    tax: taxWorkingOf(appConfig.taxConfig),
+    providerTexts: providerTextsOf(appConfig.taxConfig, new Set(TAX_CONFIG_SECRET_FIELDS)),
     customerDisplayEnabled: display.enabled,
     slideshowImages: [...display.imageUrls],
     transitionSeconds: display.transitionSeconds,

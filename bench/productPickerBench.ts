@@ -1,0 +1,83 @@
+// Benchmark of the product picker (run: npx tsx bench/productPickerBench.ts). Reports figures;
+// asserts nothing. The target: one redraw over 20,000 products within 16 ms, one frame: the
+// visible rows for a search and a category, the summary line, the select-all state and every
+// category's badge. Opening the picker (folding every name once) is reported apart.
+import { Product } from '../src/core/models/Product.ts';
+import {
+  allListedSelected,
+  categoryCounts,
+  chipBadge,
+  pickerCatalogue,
+  pickerSummary,
+  pickerVisible,
+} from '../src/features/inventory/picker/productPicker.ts';
+
+const COUNT = 20_000;
+const CATEGORIES = 12;
+const ROUNDS = 50;
+const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
+
+const products: Product[] = [];
+for (let i = 0; i < COUNT; i++) {
+  products.push(
+    new Product({
+      id: `p${i}`,
+      categoryId: `c${i % CATEGORIES}`,
+      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}`,
+      sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
+      price: 10_000,
+      costPrice: 5_000,
+      stock: 10,
+      unit: 'Ly',
+      productType: i % 7 === 3 ? 'service' : 'goods',
+    }),
+  );
+}
+// Half the catalogue chosen, in a shuffled order, with a few ids of deleted products.
+const selected = products.filter((_p, i) => i % 2 === 0).map((p) => p.id);
+selected.reverse();
+selected.push('gone1', 'gone2');
+
+const SCENES: readonly [string, string, string | undefined][] = [
+  ['no search, "Tất cả"', '', undefined],
+  ['"ca phe" (no accents)', 'ca phe', undefined],
+  ['"tsmx" (initials)', 'tsmx', undefined],
+  ['"hh012" (code), one category', 'hh012', 'c3'],
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function time(work: () => number): { median: number; worst: number; result: number } {
+  let result = 0;
+  for (let i = 0; i < 5; i++) result = work();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    result = work();
+    times.push(performance.now() - start);
+  }
+  return { median: median(times), worst: Math.max(...times), result };
+}
+
+const opening = time(() => pickerCatalogue(products).listed.length);
+console.log(`Product picker over ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds each (ms):`);
+console.log(
+  `  opening (services left out, names folded): ${opening.median.toFixed(2)} (worst ${opening.worst.toFixed(2)})`,
+);
+const catalogue = pickerCatalogue(products);
+for (const [label, search, category] of SCENES) {
+  const redraw = time(() => {
+    const rows = pickerVisible(catalogue, search, category);
+    pickerSummary(catalogue, selected);
+    allListedSelected(catalogue, selected);
+    const counts = categoryCounts(catalogue, selected);
+    for (let c = 0; c < CATEGORIES; c++) chipBadge(counts, `c${c}`);
+    return rows.length;
+  });
+  console.log(
+    `  redraw, ${label}: ${redraw.result} rows, ${redraw.median.toFixed(2)} (worst ${redraw.worst.toFixed(2)})`,
+  );
+}

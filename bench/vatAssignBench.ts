@@ -1,0 +1,67 @@
+// The VAT rate dialog's hot spots: its search over 20,000 products and 500 toppings, one keystroke
+// at a time, and one rate given to 5,000 items through the catalogue notifier on the memory
+// store (batches of at most 500). Run: npx tsx bench/vatAssignBench.ts
+
+import { Product } from '../src/core/models/Product.ts';
+import { Topping } from '../src/core/models/Topping.ts';
+import { inventoryProvider } from '../src/core/providers/inventory/InventoryNotifier.ts';
+import { settle, TestShop } from '../src/core/providers/testing/TestShop.ts';
+import { TOPPING_CHIP, vatItems, visibleVatItems } from '../src/features/settings/general/vatAssignRules.ts';
+
+const PRODUCTS = 20_000;
+const TOPPINGS = 500;
+const ASSIGNED = 5_000;
+
+const NAMES = ['Trà sữa', 'Cà phê', 'Sinh tố', 'Nước ép', 'Cơm gà', 'Bún bò', 'Phở', 'Bánh mì', 'Lẩu', 'Chè'];
+const product = (i: number, vatPercent = 0) =>
+  new Product({
+    id: `p${i}`,
+    categoryId: `c${i % 20}`,
+    name: `${NAMES[i % NAMES.length]} đặc biệt ${i}`,
+    sku: `SP${String(i).padStart(5, '0')}`,
+    price: 30_000,
+    costPrice: 0,
+    stock: 10,
+    unit: 'Ly',
+    vatPercent,
+  });
+const products = Array.from({ length: PRODUCTS }, (_, i) => product(i, i % 3 === 0 ? 8 : 0));
+const toppings = Array.from({ length: TOPPINGS }, (_, i) =>
+  Topping.fromMap({ id: `t${i}`, name: `Topping thạch ${i}`, price: 5000, vat_percent: 0 }),
+);
+
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+const worst = (samples: number[]) => Math.max(...samples);
+
+const items = vatItems(products, toppings);
+const typed = 'tra sua dac biet 1999';
+const samples: number[] = [];
+for (let round = 0; round < 20; round++) {
+  for (let n = 1; n <= typed.length; n++) {
+    const start = performance.now();
+    visibleVatItems(items, typed.slice(0, n), round % 4 === 3 ? TOPPING_CHIP : undefined);
+    samples.push(performance.now() - start);
+  }
+}
+console.log(
+  `${'search a keystroke (20,000 products, 500 toppings)'.padEnd(52)} median ${median(samples).toFixed(3).padStart(8)} ms   worst ${worst(samples).toFixed(3).padStart(8)} ms   target ≤ 8 ms`,
+);
+
+const device = new TestShop().device();
+device.container.listen(inventoryProvider, () => {});
+for (let start = 0; start < ASSIGNED; start += 500) {
+  const batch = device.db.batch();
+  for (let i = start; i < start + 500; i++)
+    batch.set(device.db.doc(`users/shop1/products/p${i}`), product(i).toMap());
+  await batch.commit();
+}
+await settle();
+const selected = new Set(Array.from({ length: ASSIGNED }, (_, i) => `p${i}`));
+const batchesBefore = device.store.commitSizes.length;
+const start = performance.now();
+await device.container.read(inventoryProvider.notifier).assignVatRate(8, selected);
+const elapsed = performance.now() - start;
+console.log(
+  `${'one rate on 5,000 items (memory store)'.padEnd(52)} ${elapsed.toFixed(0).padStart(8)} ms in ${device.store.commitSizes.length - batchesBefore} batches   target ≤ 3,000 ms`,
+);
+process.exit(0);

@@ -1,0 +1,96 @@
+import { InputAdornment, TextField } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { TextEditValue } from './TextEditValue.ts';
+
+export interface InputFormatter {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+}
+
+/**
+ * One line of the partner forms: floating label, brand-purple icon, white fill. A formatter, when
+ * given, rewrites every edit (and places the caret) before the text is taken.
+ */
+export function PartnerField({
+  label,
+  icon,
+  value,
+  onChange,
+  hint,
+  formatter,
+  inputMode,
+  type,
+  disabled,
+  multiline,
+  endAdornment,
+  autoFocus,
+  selectOnFocus,
+}: {
+  label: string;
+  icon?: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  formatter?: InputFormatter;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  type?: string;
+  disabled?: boolean;
+  multiline?: boolean;
+  endAdornment?: ReactNode;
+  autoFocus?: boolean;
+  /** Typing replaces a prefilled amount instead of adding to it. */
+  selectOnFocus?: boolean;
+}) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current !== null && input.current) {
+      input.current.setSelectionRange(caret.current, caret.current);
+      caret.current = null;
+    }
+  });
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value}
+      disabled={disabled}
+      autoFocus={autoFocus}
+      multiline={multiline}
+      maxRows={multiline ? 2 : undefined}
+      type={type}
+      inputRef={input}
+      onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
+      onChange={(event) => {
+        const target = event.target as HTMLInputElement;
+        if (!formatter) {
+          onChange(target.value);
+          return;
+        }
+        const end = target.selectionEnd ?? target.value.length;
+        const next = formatter.formatEditUpdate(
+          { text: value, selectionStart: value.length, selectionEnd: value.length },
+          { text: target.value, selectionStart: end, selectionEnd: end },
+        );
+        caret.current = next.selectionEnd;
+        onChange(next.text);
+      }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { inputMode, autoComplete: 'off' },
+        input: {
+          startAdornment: icon ? (
+            <InputAdornment position="start" sx={{ color: '#6A1B9A' }}>
+              {icon}
+            </InputAdornment>
+          ) : undefined,
+          endAdornment,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: 2 },
+        '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: '#6A1B9A' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { debtText, partnerCode, partnerName, typedDebt } from './partnerEditorRules.ts';
+
+describe('partner editor inputs', () => {
+  it.each([
+    [1_500_000, '1.500.000', 1_500_000],
+    [-50_000, '-50.000', -50_000],
+    [1234.5, '1.234,5', 1234.5],
+    [0, '', 0],
+  ])('a stored debt of %s shows as %s and reads back unchanged', (debt, shown, read) => {
+    expect(debtText(debt)).toBe(shown);
+    expect(typedDebt(shown, debt)).toBe(read);
+  });
+
+  it.each([
+    ['1.500.000', 0, 1_500_000],
+    ['', 200, 0],
+    ['150.000', 200_000, 150_000],
+  ])('typed %s over %s reads as %s', (text, stored, debt) => {
+    expect(typedDebt(text, stored)).toBe(debt);
+  });
+
+  it.each([
+    [' Lan ', false, '', 'Lan'],
+    ['', true, ' Cty A ', 'Cty A'],
+    ['', false, 'Cty A', ''],
+  ])('name %j (company %s, %j) saves as %j', (typed, company, companyName, name) => {
+    expect(partnerName(typed, company, companyName)).toBe(name);
+  });
+
+  it.each([
+    ['', true, ' 0312 ', '0312'],
+    ['', false, '0312', ''],
+    [' KH9 ', true, '0312', 'KH9'],
+  ])('code %j (company %s, %j) saves as %j', (typed, company, taxCode, code) => {
+    expect(partnerCode(typed, company, taxCode)).toBe(code);
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { ProductBatch } from '../../../core/models/ProductBatch.ts';
+import { daysLeft, expiringBatches, expiryStatus, readDayWindow } from './expiringBatches.ts';
+
+// Late in the day, so times earlier "today" and just before midnight are both covered.
+const NOW = new Date(2026, 4, 10, 21, 30);
+const at = (day: number, hour = 0) => new Date(2026, 4, day, hour);
+
+const batch = (batchNo: string, expiryDate: Date, stock = 5, extra: Partial<ProductBatch> = {}) =>
+  new ProductBatch({
+    id: batchNo,
+    productId: 'p',
+    batchNo,
+    expiryDate,
+    createdAt: NOW,
+    stock,
+    productName: 'Sữa tươi',
+    sku: 'SUA01',
+    ...extra,
+  });
+
+describe('days left and status', () => {
+  it.each([
+    [at(10, 8), 0, 'Hết hạn hôm nay'],
+    [at(9, 1), 0, 'Hết hạn hôm nay'],
+    [at(9, 0), -1, 'Đã hết hạn (1 ngày)'],
+    [at(1), -9, 'Đã hết hạn (9 ngày)'],
+    [at(11), 1, 'Còn 1 ngày'],
+    [at(11, 23), 1, 'Còn 1 ngày'],
+    [new Date(2026, 5, 9), 30, 'Còn 30 ngày'],
+  ])('expiring %s reads %i days, %s', (expiry, days, text) => {
+    expect(daysLeft(expiry, NOW)).toBe(days);
+    expect(expiryStatus(days).text).toBe(text);
+  });
+});
+
+describe('day box', () => {
+  it.each([
+    ['30', 30],
+    ['0', 0],
+    ['-5', -5],
+    ['', 30],
+    ['7.5', 30],
+    ['abc', 30],
+  ])('%j reads %i', (text, days) => {
+    expect(readDayWindow(text)).toBe(days);
+  });
+});
+
+describe('listed batches', () => {
+  const batches = [
+    batch('OLD', at(1)),
+    batch('EMPTY', at(2), 0),
+    batch('TODAY', at(10, 6)),
+    batch('LO01-A', at(20), 3, { productName: 'Bánh quy', sku: undefined }),
+    batch('D30', new Date(2026, 5, 9)),
+    batch('D31', new Date(2026, 5, 10)),
+  ];
+  it.each([
+    ['', 30, ['OLD', 'TODAY', 'LO01-A', 'D30']],
+    ['', 0, ['OLD', 'TODAY']],
+    ['', -5, ['OLD']],
+    ['', 31, ['OLD', 'TODAY', 'LO01-A', 'D30', 'D31']],
+    ['  lo01 ', 30, ['LO01-A']],
+    ['sua01', 30, ['OLD', 'TODAY', 'D30']],
+    ['sữa', 30, ['OLD', 'TODAY', 'D30']],
+    ['sua tuoi', 30, []],
+  ])('search %j within %i days lists %j', (search, window, numbers) => {
+    expect(expiringBatches(batches, search, window, NOW).map((b) => b.batchNo)).toEqual(numbers);
+  });
+});

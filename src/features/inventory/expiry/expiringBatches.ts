@@ -1,0 +1,51 @@
+// The expiry tab's rules: which batches it lists and how each reads.
+import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
+
+const DAY_MS = 86_400_000;
+export const DEFAULT_DAY_WINDOW = 30;
+
+/** Whole days from today's midnight to the expiry time, the fraction dropped toward zero. */
+export function daysLeft(expiry: Date, now: Date): number {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // "+ 0" turns the -0 of a time less than a day before midnight into 0.
+  return Math.trunc((expiry.getTime() - today.getTime()) / DAY_MS) + 0;
+}
+
+export type ExpiryTone = 'expired' | 'today' | 'soon';
+
+export function expiryStatus(days: number): { readonly text: string; readonly tone: ExpiryTone } {
+  if (days < 0) return { text: `Đã hết hạn (${-days} ngày)`, tone: 'expired' };
+  if (days === 0) return { text: 'Hết hạn hôm nay', tone: 'today' };
+  return { text: `Còn ${days} ngày`, tone: 'soon' };
+}
+
+/** The day box read as a whole number; anything else (an empty box too) is 30. */
+export function readDayWindow(text: string): number {
+  const plain = text.trim();
+  return /^[+-]?\d+$/.test(plain) ? Number(plain) : DEFAULT_DAY_WINDOW;
+}
+
+/**
+ * Batches with stock left that expire within the window or have expired, found by batch number,
+ * code or product name (trimmed, any letter case, accents as typed), in the list's order.
+ */
+export function expiringBatches(
+  batches: readonly ProductBatch[],
+  search: string,
+  window: number,
+  now: Date,
+): ProductBatch[] {
+  const query = search.toLowerCase().trim();
+  return batches.filter((batch) => {
+    if (batch.stock <= 0) return false;
+    if (
+      query !== '' &&
+      !batch.batchNo.toLowerCase().includes(query) &&
+      !(batch.sku ?? '').toLowerCase().includes(query) &&
+      !batch.productName.toLowerCase().includes(query)
+    ) {
+      return false;
+    }
+    return daysLeft(batch.expiryDate, now) <= window;
+  });
+}

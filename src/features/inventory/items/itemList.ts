@@ -1,0 +1,42 @@
+// The topping and raw-material list tabs' rules.
+import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
+
+/** None for every record, "none" for records without a group, or a group id. */
+export type GroupFilter = string | undefined;
+export const NO_GROUP = 'none';
+
+interface Listed {
+  readonly name: string;
+  readonly categoryId: string;
+}
+
+/**
+ * The records shown, in the catalogue's order: found by name or initials without accents (the
+ * search trimmed, so blanks alone find everything) and in the chosen group. A record whose group
+ * was removed is found under "Tất cả" only.
+ */
+export function visibleItems<T extends Listed>(items: readonly T[], search: string, group: GroupFilter): T[] {
+  const folded = foldSearch(search.trim());
+  return items.filter((item) => {
+    if (folded !== '' && !nameMatches(foldName(item.name), folded)) return false;
+    if (group === undefined) return true;
+    return group === NO_GROUP ? item.categoryId === '' : item.categoryId === group;
+  });
+}
+
+/** A topping's stock: a whole number without decimals, any other as its plain decimal text. */
+export function toppingStockText(stock: number): string {
+  return String(stock);
+}
+
+/** A raw material's stock: rounded to four decimals, then its unit. */
+export function ingredientStockText(stock: number, unit: string): string {
+  return `${StringUtils.formatNumber(stock)} ${unit}`;
+}
+
+/** An amount in Vietnamese digit grouping and " đ". */
+export function moneyLine(amount: number): string {
+  return `${formatAmount(amount)} đ`;
+}

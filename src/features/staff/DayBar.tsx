@@ -1,0 +1,76 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Button, Dialog, IconButton, Stack } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { viVN } from '@mui/x-date-pickers/locales';
+import { format as formatDate } from 'date-fns';
+import { vi } from 'date-fns/locale/vi';
+import { useState } from 'react';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import { useRead } from '../../platform/state/index.ts';
+
+const DAY_MS = 86_400_000;
+
+/** The selected day with arrows a day either way and a calendar of a year around today. */
+export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => void }) {
+  const read = useRead();
+  const [picking, setPicking] = useState(false);
+  const today = read(platformProvider).clock();
+  return (
+    <Stack
+      direction="row"
+      sx={{
+        bgcolor: 'white',
+        alignItems: 'center',
+        justifyContent: 'center',
+        py: 0.5,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <IconButton
+        aria-label="Ngày trước"
+        onClick={() => onDate(new Date(date.getTime() - DAY_MS))}
+        sx={{ width: 48, height: 48 }}
+      >
+        <ChevronLeftIcon />
+      </IconButton>
+      <Button
+        startIcon={<CalendarMonthIcon />}
+        onClick={() => setPicking(true)}
+        sx={{ minHeight: 44, fontWeight: 700, textTransform: 'none' }}
+      >
+        Ngày: {formatDate(date, 'dd/MM/yyyy')}
+      </Button>
+      <IconButton
+        aria-label="Ngày sau"
+        onClick={() => onDate(new Date(date.getTime() + DAY_MS))}
+        sx={{ width: 48, height: 48 }}
+      >
+        <ChevronRightIcon />
+      </IconButton>
+      {picking && (
+        <Dialog open onClose={() => setPicking(false)}>
+          <LocalizationProvider
+            dateAdapter={AdapterDateFns}
+            adapterLocale={vi}
+            localeText={viVN.components.MuiLocalizationProvider.defaultProps.localeText}
+          >
+            <DateCalendar
+              value={date}
+              minDate={new Date(today.getTime() - 365 * DAY_MS)}
+              maxDate={new Date(today.getTime() + 365 * DAY_MS)}
+              onChange={(picked) => {
+                if (picked) onDate(picked);
+                setPicking(false);
+              }}
+            />
+          </LocalizationProvider>
+        </Dialog>
+      )}
+    </Stack>
+  );
+}
