@@ -11,6 +11,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
+import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const app = serverAndBrowser();
@@ -175,5 +176,38 @@ describe('price books in a retail shop', () => {
     await page.getByRole('button', { name: 'Thêm' }).click();
     await page.getByRole('button', { name: /^Cơ chế:/ }).waitFor();
     expect(await page.getByRole('button', { name: /^Khu vực bàn:/ }).count()).toBe(0);
+  });
+});
+
+describe('a price book made from the selling screen', () => {
+  it('prices the counter sale at once', async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await shop.write({
+      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
+    });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    await page.getByRole('button', { name: 'Bảng giá' }).click();
+    await page.getByRole('button', { name: 'THÊM BẢNG GIÁ KHÁC' }).click();
+    await page.getByRole('heading', { name: '📋 THÊM BẢNG GIÁ' }).waitFor();
+    await page.getByRole('textbox', { name: 'Tên bảng giá' }).fill('Giá sỉ');
+    await page.getByRole('button', { name: 'THÊM MÓN' }).click();
+    const picker = page.getByRole('dialog', { name: 'CHỌN SẢN PHẨM BẢNG GIÁ' });
+    await picker.getByRole('checkbox', { name: 'Trà đào' }).click();
+    await picker.getByRole('button', { name: 'XÁC NHẬN (1)' }).click();
+    const price = editor(page).getByLabel('Giá Trà đào (Ly)');
+    await price.fill('');
+    await price.pressSequentially('30000');
+    expect(await price.inputValue()).toBe('30.000');
+    await page.getByRole('button', { name: 'LƯU' }).click();
+    await editor(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Bảng giá' }).getByText('GIÁ SỈ').waitFor();
+    const [book] = await storedBooks(shop.client, `users/${shop.uid}`);
+    expect(book).toMatchObject({
+      name: 'Giá sỉ',
+      is_manual: true,
+      items: [{ product_id: 'tea', custom_price: 30000 }],
+    });
+    await productTile(page, 'tea').click();
+    await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 30.000']);
   });
 });
