@@ -185,13 +185,15 @@ describe('a price book made from the selling screen', () => {
     await shop.write({
       'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
     });
-    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: DESKTOP });
+    await productTile(page, 'tea').waitFor();
     await page.getByRole('button', { name: 'Bảng giá' }).click();
     await page.getByRole('button', { name: 'THÊM BẢNG GIÁ KHÁC' }).click();
     await page.getByRole('heading', { name: '📋 THÊM BẢNG GIÁ' }).waitFor();
     await page.getByRole('textbox', { name: 'Tên bảng giá' }).fill('Giá sỉ');
     await page.getByRole('button', { name: 'THÊM MÓN' }).click();
     const picker = page.getByRole('dialog', { name: 'CHỌN SẢN PHẨM BẢNG GIÁ' });
+    await picker.getByPlaceholder('Tìm tên món, SKU...').fill('tra dao');
     await picker.getByRole('checkbox', { name: 'Trà đào' }).click();
     await picker.getByRole('button', { name: 'XÁC NHẬN (1)' }).click();
     const price = editor(page).getByLabel('Giá Trà đào (Ly)');
