@@ -8,10 +8,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   InputAdornment,
   MenuItem,
@@ -34,6 +30,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { choosePriceBook } from '../billing/order_panel/panelActions.ts';
 import { useProductDialogs } from '../inventory/ProductDialogs.tsx';
+import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';
 import { PriceBookItemList } from './PriceBookItemList.tsx';
 import { CustomerGroupSheet, RoomSheet } from './PriceBookPickers.tsx';
@@ -378,18 +375,11 @@ export function PriceBookEditScreen({
         />
       ) : null}
       {sheet === 'delete' ? (
-        <Dialog open onClose={() => setSheet(undefined)} aria-labelledby="price-book-delete-title">
-          <DialogTitle id="price-book-delete-title">Xác nhận xóa</DialogTitle>
-          <DialogContent>Xóa bảng giá này?</DialogContent>
-          <DialogActions>
-            <Button onClick={() => setSheet(undefined)} sx={{ minHeight: 44 }}>
-              HỦY
-            </Button>
-            <Button color="error" onClick={remove} sx={{ minHeight: 44, fontWeight: 800 }}>
-              XÓA
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <ConfirmDeleteDialog
+          question="Xóa bảng giá này?"
+          onCancel={() => setSheet(undefined)}
+          onConfirm={remove}
+        />
       ) : null}
       {dialogs.dialogs}
     </EditorFrame>
