@@ -13,6 +13,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
+import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
 
@@ -196,5 +197,34 @@ describe.each([
     expect(await takeSnackBar(staffPage)).toBe('Đã xóa Combo thành công!');
     await staffPage.getByText('Chưa có gói Combo nào được cấu hình').waitFor();
     expect(await storedCombos(client)).toEqual([]);
+  });
+});
+
+describe('the quick-combo manager of the selling screen', () => {
+  it('makes a combo that the list then adds to the order', async () => {
+    const shop = await sellingShop(app.server.url, 'fnb');
+    await shop.write({
+      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
+    });
+    const page = await sellingDevice(app.browser, app.server.url, shop, {
+      viewport: DESKTOP,
+      settings: { appConfig: { enableQuickCombo: true } },
+    });
+    await productTile(page, 'tea').waitFor();
+    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
+    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
+    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    await manager.getByText('Chưa có gói Combo nào được cấu hình').waitFor();
+    await manager.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
+    await manager.getByLabel('Tên gói Combo bán nhanh (*)').fill('Combo Trà');
+    await manager.getByRole('button', { name: 'Thêm món' }).click();
+    await manager.getByRole('button', { name: 'Trà đào' }).click();
+    await page.getByRole('button', { name: /XÁC NHẬN THÊM MÓN • 35\.000/ }).click();
+    await manager.getByRole('button', { name: 'LƯU COMBO' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
+    await manager.locator('[data-combo="Combo Trà"]').waitFor();
+    await manager.getByRole('button', { name: 'Đóng quản lý combo' }).click();
+    await page.getByRole('button', { name: /Combo Trà/ }).click();
+    await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 35.000']);
   });
 });

@@ -253,6 +253,8 @@ function OptionsSheet({
       anchor="bottom"
       open
       onClose={onClose}
+      // Above the dialog that may host the tab (the selling screen's combo manager).
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           'aria-label': product.name,
