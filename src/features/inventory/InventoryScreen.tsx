@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Topping } from '../../core/models/Topping.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
@@ -26,11 +26,16 @@ import { ProductList } from './productList/ProductList.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
 
+const QuickComboManagementTab = lazy(() =>
+  import('./widgets/QuickComboManagementTab.tsx').then((module) => ({
+    default: module.QuickComboManagementTab,
+  })),
+);
+
 /** The views of later tabs, named as the route table names screens. */
 const COMING: Partial<Record<InventoryTabKey, string>> = {
   labels: 'BarcodePrintTab',
   production: 'ProductionTab',
-  quickCombos: 'QuickComboManagementTab',
 };
 
 const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () => void>> = {
@@ -119,6 +124,12 @@ export function InventoryScreen() {
     );
   } else if (tab.key === 'expiry') {
     content = <ExpiryDateTab />;
+  } else if (tab.key === 'quickCombos') {
+    content = (
+      <Suspense fallback={null}>
+        <QuickComboManagementTab />
+      </Suspense>
+    );
   } else {
     content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
   }

@@ -3,10 +3,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   List,
   ListItemButton,
@@ -23,6 +19,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { ComboProductPicker } from './ComboProductPicker.tsx';
+import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
 import {
   buildCombo,
   type ComboFaults,
@@ -221,18 +218,11 @@ export function ComboEditScreen({
         />
       ) : null}
       {open === 'delete' ? (
-        <Dialog open onClose={() => setOpen(undefined)} aria-labelledby="combo-delete-title">
-          <DialogTitle id="combo-delete-title">Xác nhận xóa</DialogTitle>
-          <DialogContent>Xóa chương trình này?</DialogContent>
-          <DialogActions>
-            <Button onClick={() => setOpen(undefined)} sx={{ minHeight: 44 }}>
-              HỦY
-            </Button>
-            <Button color="error" onClick={remove} sx={{ minHeight: 44, fontWeight: 800 }}>
-              XÓA
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <ConfirmDeleteDialog
+          question="Xóa chương trình này?"
+          onCancel={() => setOpen(undefined)}
+          onConfirm={remove}
+        />
       ) : null}
     </EditorFrame>
   );

@@ -60,7 +60,12 @@ export function DateRangeDialog({
   const { start, end } = range;
   return (
     <ThemeProvider theme={theme}>
-      <Dialog open onClose={() => onClose(undefined)} aria-labelledby="date-range-title">
+      <Dialog
+        open
+        onClose={() => onClose(undefined)}
+        aria-labelledby="date-range-title"
+        sx={{ zIndex: (t) => t.zIndex.modal + 2 }}
+      >
         <DialogTitle id="date-range-title" sx={{ pb: 0 }}>
           <Typography
             component="span"

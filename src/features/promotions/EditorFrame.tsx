@@ -11,7 +11,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 
 /**
@@ -23,6 +23,7 @@ export function EditorFrame({
   title,
   actions,
   onBack,
+  scrollRef,
   children,
 }: {
   /** Marks the page for tests and the route table's names. */
@@ -30,6 +31,8 @@ export function EditorFrame({
   readonly title: string;
   readonly actions: ReactNode;
   readonly onBack: () => void;
+  /** The scrolling body, for lists virtualised within the page. */
+  readonly scrollRef?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }) {
   return (
@@ -51,7 +54,12 @@ export function EditorFrame({
         </Toolbar>
         <OfflineBanner />
       </AppBar>
-      <Box component="main" data-screen={name} sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F7' }}>
+      <Box
+        ref={scrollRef}
+        component="main"
+        data-screen={name}
+        sx={{ flex: 1, overflowY: 'auto', bgcolor: '#F5F5F7' }}
+      >
         <Stack
           spacing={2}
           sx={{ p: 2, maxWidth: 720, mx: 'auto', pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}

@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { type ReactElement, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
 import type { ComboPromotionModel } from '../../core/models/ComboPromotionModel.ts';
+import type { PriceBookModel } from '../../core/models/PriceBookModel.ts';
 import { PromotionModel } from '../../core/models/PromotionModel.ts';
 import { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
@@ -29,7 +30,6 @@ import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ComboEditScreen } from './ComboEditScreen.tsx';
 import { ComboTab } from './ComboTab.tsx';
-import { EmptyState } from './EmptyState.tsx';
 import {
   editField,
   type LoyaltyWorkingCopy,
@@ -38,6 +38,8 @@ import {
   switchedOn,
 } from './loyaltyWorkingCopy.ts';
 import { PointsTab } from './PointsTab.tsx';
+import { PriceBookEditScreen } from './PriceBookEditScreen.tsx';
+import { PriceBookTab } from './PriceBookTab.tsx';
 import { initialTabIndex, POINTS_TAB, promotionRights } from './promotionRights.ts';
 import { RuleDialog } from './RuleDialog.tsx';
 import { RuleTab } from './RuleTab.tsx';
@@ -84,6 +86,7 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [ruleEditing, setRuleEditing] = useState<RuleEditing>();
   const [comboEditing, setComboEditing] = useState<{ combo?: ComboPromotionModel }>();
+  const [bookEditing, setBookEditing] = useState<{ book?: PriceBookModel }>();
   const [loyaltyCopy, setLoyaltyCopy] = useState<LoyaltyWorkingCopy>();
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const notifier = () => read(promotionProvider.notifier);
@@ -145,7 +148,12 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
       />
     ),
     () => (
-      <EmptyState icon={<ReceiptLongIcon />} message="Màn hình này đang được xây dựng và sẽ sớm ra mắt." />
+      <PriceBookTab
+        books={state.priceBooks}
+        canEdit={rights.list}
+        onOpen={(book) => setBookEditing({ book })}
+        onSwitch={(book, isActive) => write(notifier().savePriceBook(book.copyWith({ isActive })))}
+      />
     ),
     () => (
       <ComboTab
@@ -160,9 +168,10 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
   const add = () => {
     if (index === 0) setRuleEditing({ kind: DISCOUNT_KIND });
     else if (index === 1) setRuleEditing({ kind: SURCHARGE_KIND });
+    else if (index === PRICE_BOOK_TAB) setBookEditing({});
     else if (index === 4) setComboEditing({});
   };
-  const showsAdd = rights.list && index !== POINTS_TAB && index !== PRICE_BOOK_TAB;
+  const showsAdd = rights.list && index !== POINTS_TAB;
 
   const touchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -283,6 +292,9 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
             setRuleEditing(undefined);
           }}
         />
+      ) : null}
+      {bookEditing ? (
+        <PriceBookEditScreen priceBook={bookEditing.book} onClose={() => setBookEditing(undefined)} />
       ) : null}
       {comboEditing ? (
         <ComboEditScreen combo={comboEditing.combo} onClose={() => setComboEditing(undefined)} />

@@ -1,4 +1,5 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Card, CardActionArea, Chip, Stack, Typography } from '@mui/material';
 import { TouchSwitch } from './TouchSwitch.tsx';
 
@@ -18,6 +19,7 @@ export function RuleCard({
   color,
   chips,
   range,
+  schedule = false,
   isActive,
   canEdit,
   onOpen,
@@ -27,6 +29,8 @@ export function RuleCard({
   readonly color: string;
   readonly chips: readonly CardChip[];
   readonly range: string | undefined;
+  /** The line under the chips is a schedule: a clock before it, cut to one line. */
+  readonly schedule?: boolean;
   readonly isActive: boolean;
   readonly canEdit: boolean;
   readonly onOpen: () => void;
@@ -63,8 +67,10 @@ export function RuleCard({
         </Box>
         {range ? (
           <Stack direction="row" spacing={0.75} sx={{ mt: 1, alignItems: 'center', color: 'text.secondary' }}>
-            <CalendarMonthIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13 }}>{range}</Typography>
+            {schedule ? <ScheduleIcon sx={{ fontSize: 16 }} /> : <CalendarMonthIcon sx={{ fontSize: 16 }} />}
+            <Typography noWrap={schedule} sx={{ fontSize: 13, minWidth: 0 }}>
+              {range}
+            </Typography>
           </Stack>
         ) : null}
       </CardActionArea>

@@ -1,8 +1,10 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { Box, ButtonBase, Drawer, IconButton, Stack, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { dineInPromotionsProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
@@ -10,9 +12,17 @@ import { selectedTableIdProvider } from '../../../core/providers/sales/currentOr
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
+import { promotionRights } from '../../promotions/promotionRights.ts';
 import { choosePriceBook } from './panelActions.ts';
 import { bottomSheetPaperSx, headerButtonSx } from './panelLooks.ts';
 import { priceBookButtonLook, priceBookSubtitle } from './priceBookRules.ts';
+
+// The price-book editor loads only when a new book is made from the sheet.
+const PriceBookEditScreen = lazy(() =>
+  import('../../promotions/PriceBookEditScreen.tsx').then((module) => ({
+    default: module.PriceBookEditScreen,
+  })),
+);
 
 /** The price book of the order: a table's, else the counter sale's. */
 const appliedBookIdProvider = provider<string | undefined>(
@@ -29,6 +39,7 @@ export const PriceBookSelectionButton = memo(function PriceBookSelectionButton()
   const books = useWatch(dineInPromotionsProvider).priceBooks;
   const applied = useWatch(appliedBookIdProvider);
   const [open, setOpen] = useState(false);
+  const [adding, setAdding] = useState(false);
   const look = priceBookButtonLook(applied, books, T.sn(language, 'listed_price'));
   return (
     <>
@@ -48,13 +59,36 @@ export const PriceBookSelectionButton = memo(function PriceBookSelectionButton()
           {look.label}
         </Typography>
       </ButtonBase>
-      {open && <PriceBookSheet applied={applied} onClose={() => setOpen(false)} />}
+      {open && (
+        <PriceBookSheet
+          applied={applied}
+          onClose={() => setOpen(false)}
+          onAdd={() => {
+            setOpen(false);
+            setAdding(true);
+          }}
+        />
+      )}
+      {adding ? (
+        <Suspense fallback={null}>
+          <PriceBookEditScreen forCart onClose={() => setAdding(false)} />
+        </Suspense>
+      ) : null}
     </>
   );
 });
 
-function PriceBookSheet({ applied, onClose }: { applied: string | undefined; onClose: () => void }) {
+function PriceBookSheet({
+  applied,
+  onClose,
+  onAdd,
+}: {
+  applied: string | undefined;
+  onClose: () => void;
+  onAdd: () => void;
+}) {
   const read = useRead();
+  const mayAdd = promotionRights(useWatch(userProfileProvider).valueOrNull).list;
   const language = useLanguage();
   const active = useWatch(dineInPromotionsProvider).priceBooks.filter((book) => book.isActive);
   const choose = (id: string | undefined) => {
@@ -105,6 +139,23 @@ function PriceBookSheet({ applied, onClose }: { applied: string | undefined; onC
             Chưa có bảng giá bổ sung nào
           </Typography>
         )}
+        {mayAdd ? (
+          <ButtonBase
+            onClick={onAdd}
+            sx={{
+              gap: 1,
+              p: 1.5,
+              minHeight: 56,
+              borderRadius: 2,
+              border: '1.5px dashed #6200EE',
+              color: '#6200EE',
+              fontWeight: 800,
+            }}
+          >
+            <AddCircleOutlineIcon />
+            THÊM BẢNG GIÁ KHÁC
+          </ButtonBase>
+        ) : null}
       </Stack>
     </Drawer>
   );

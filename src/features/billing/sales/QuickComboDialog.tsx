@@ -16,7 +16,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { QuickCombo } from '../../../core/models/QuickCombo.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import {
@@ -31,6 +31,13 @@ import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 
+// The combo manager loads only when it is opened from the list.
+const QuickComboManagementTab = lazy(() =>
+  import('../../inventory/widgets/QuickComboManagementTab.tsx').then((module) => ({
+    default: module.QuickComboManagementTab,
+  })),
+);
+
 /**
  * The owner's quick combos, live, filtered by name; a tap puts the whole combo into the table's
  * order ("" for the temporary cart) and says what went in. The owner key and the catalogue are
@@ -43,6 +50,7 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
   const [products] = useState(() => read(inventoryProvider).products);
   const combos = useWatch(quickCombosProvider(ownerKey));
   const [filter, setFilter] = useState('');
+  const [managing, setManaging] = useState(false);
   const list = combos.valueOrNull;
   const shown = (list ?? []).filter((combo) => combo.matches(filter));
 
@@ -171,11 +179,42 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Stack direction="row" {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }} sx={{ p: 2, justifyContent: 'flex-end' }}>
+      <Stack
+        direction="row"
+        {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
+        sx={{ p: 2, gap: 1.5, justifyContent: 'flex-end' }}
+      >
+        <Button variant="contained" onClick={() => setManaging(true)} sx={{ minHeight: 48, fontWeight: 800 }}>
+          QUẢN LÝ
+        </Button>
         <Button variant="outlined" onClick={onClose} sx={{ minHeight: 48, minWidth: 120 }}>
           ĐÓNG
         </Button>
       </Stack>
+      {managing ? (
+        <Dialog fullScreen open onClose={() => setManaging(false)} aria-labelledby="combo-manager-title">
+          <Stack
+            direction="row"
+            sx={{ alignItems: 'center', gap: 1, p: 1.5, borderBottom: '1px solid #EEE' }}
+          >
+            <Typography id="combo-manager-title" component="h2" sx={{ flex: 1, fontWeight: 800, pl: 1 }}>
+              QUẢN LÝ GÓI COMBO BÁN NHANH
+            </Typography>
+            <IconButton
+              aria-label="Đóng quản lý combo"
+              onClick={() => setManaging(false)}
+              sx={{ width: 44, height: 44 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Stack>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#F5F3FA' }}>
+            <Suspense fallback={null}>
+              <QuickComboManagementTab />
+            </Suspense>
+          </Box>
+        </Dialog>
+      ) : null}
     </Dialog>
   );
 }
