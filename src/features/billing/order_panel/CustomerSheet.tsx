@@ -1,7 +1,17 @@
 import CloseIcon from '@mui/icons-material/Close';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { Box, CircularProgress, Drawer, GlobalStyles, IconButton, Stack, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  Drawer,
+  GlobalStyles,
+  IconButton,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
@@ -12,16 +22,18 @@ import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { usePartnerEditor } from '../../../core/widgets/PartnerEditorDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
   CustomerSearchIndex,
   defaultStarChange,
+  EMPTY_QUICK_ADD,
   LatestRequest,
-  newCustomerPrefill,
+  quickAddHolders,
   SERVER_SEARCH_MIN_LENGTH,
   shownCustomers,
 } from './customerChoiceRules.ts';
-import { chooseCustomer } from './panelActions.ts';
+import { chooseCustomer, takeAddedCustomer } from './panelActions.ts';
 import { bottomSheetPaperSx } from './panelLooks.ts';
 import { showRefusal, showSnack } from './panelSnack.ts';
 
@@ -31,7 +43,6 @@ const ROW_HEIGHT = 92;
 export function CustomerSheet({ onClose }: { onClose: () => void }) {
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: bottomSheetPaperSx } }}>
-      <GlobalStyles styles={ROW_STYLES} />
       <GlobalStyles styles={ROW_STYLES} />
       <SheetBody onClose={onClose} />
     </Drawer>
@@ -78,10 +89,16 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     [read, onClose],
   );
   const editor = usePartnerEditor();
-  const addCustomer = async () => {
-    const id = await editor.showAddPartnerDialog({ isSupplier: false, ...newCustomerPrefill(query) });
-    const added = id ? read(customerProvider).selectedCustomer : undefined;
-    if (added?.id === id) choose(added);
+  const stillShown = useStillShown();
+  const holders = useRef(EMPTY_QUICK_ADD);
+  const addCustomer = async (prefill: { initialName?: string; initialPhone?: string } = {}) => {
+    const id = await editor.showAddPartnerDialog({ isSupplier: false, ...prefill });
+    takeAddedCustomer(read, id);
+    if (stillShown()) onClose();
+  };
+  const addQuickly = () => {
+    holders.current = quickAddHolders(query, holders.current);
+    void addCustomer({ initialName: holders.current.name, initialPhone: holders.current.phone });
   };
   const toggleDefault = useCallback(
     async (customer: CustomerModel) => {
@@ -104,13 +121,6 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 800 }}>
           KHÁCH HÀNG
         </Typography>
-        <IconButton
-          aria-label="Thêm khách hàng mới"
-          onClick={() => void addCustomer()}
-          sx={{ width: 44, height: 44 }}
-        >
-          <PersonAddIcon />
-        </IconButton>
         <IconButton aria-label="Đóng" onClick={onClose} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
@@ -135,6 +145,11 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
           <PersonSearchIcon sx={{ fontSize: 56 }} />
           <Typography>Không tìm thấy khách hàng này</Typography>
+          <Button onClick={addQuickly} sx={{ mt: 1, minHeight: 44, fontWeight: 800, maxWidth: '100%' }}>
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              THÊM NHANH: "{query}"
+            </Box>
+          </Button>
         </Stack>
       ) : (
         <CustomerRows
@@ -145,6 +160,18 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           onStar={toggleDefault}
         />
       )}
+      <Divider />
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<PersonAddIcon />}
+          onClick={() => void addCustomer()}
+          sx={{ minHeight: 48, fontWeight: 800 }}
+        >
+          THÊM KHÁCH HÀNG MỚI
+        </Button>
+      </Box>
       {editor.dialog}
     </Stack>
   );

@@ -4,9 +4,10 @@ import { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import {
   CustomerSearchIndex,
   defaultStarChange,
+  EMPTY_QUICK_ADD,
   isGuestLook,
   LatestRequest,
-  newCustomerPrefill,
+  quickAddHolders,
   shownCustomers,
 } from './customerChoiceRules.ts';
 
@@ -89,14 +90,17 @@ describe('latest search', () => {
   });
 });
 
-describe('a new customer from the sheet’s search', () => {
+describe('quick add from the sheet’s search', () => {
+  const earlier = { name: 'Chị Lan', phone: '0901' };
   it.each([
-    ['', {}],
-    ['  Chị Lan ', { initialName: 'Chị Lan' }],
-    ['0901 234 567', { initialPhone: '0901234567' }],
-    ['+84901', { initialPhone: '+84901' }],
-    ['KH001', { initialName: 'KH001' }],
-  ])('%j', (query, prefill) => {
-    expect(newCustomerPrefill(query)).toEqual(prefill);
+    ['0912345678', EMPTY_QUICK_ADD, { name: '', phone: '0912345678' }],
+    ['Anh Minh', EMPTY_QUICK_ADD, { name: 'Anh Minh', phone: '' }],
+    ['0912345678', earlier, { name: 'Chị Lan', phone: '0912345678' }],
+    ['Anh Minh', earlier, { name: 'Anh Minh', phone: '0901' }],
+    ['0901 234', earlier, { name: '0901 234', phone: '0901' }],
+    ['+84901', earlier, { name: '+84901', phone: '0901' }],
+    ['KH001', earlier, { name: 'KH001', phone: '0901' }],
+  ])('%j after %j', (query, holders, expected) => {
+    expect(quickAddHolders(query, holders)).toEqual(expected);
   });
 });

@@ -112,9 +112,15 @@ export class LatestRequest {
   }
 }
 
-/** A new customer from the search text: digits (spaces, dots, "+" allowed) as the phone, else the name. */
-export function newCustomerPrefill(query: string): { initialName?: string; initialPhone?: string } {
-  const text = query.trim();
-  if (text === '') return {};
-  return /^[+\d][\d .]*$/.test(text) ? { initialPhone: text.replace(/[ .]/g, '') } : { initialName: text };
+/** What the quick add passes to the partner editor; kept between quick adds of one opening. */
+export interface QuickAddHolders {
+  readonly name: string;
+  readonly phone: string;
+}
+
+export const EMPTY_QUICK_ADD: QuickAddHolders = { name: '', phone: '' };
+
+/** The query goes into the phone holder when it is digits only, else into the name holder; the other keeps its text. */
+export function quickAddHolders(query: string, holders: QuickAddHolders): QuickAddHolders {
+  return /^[0-9]+$/.test(query) ? { ...holders, phone: query } : { ...holders, name: query };
 }

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { PriceBookItem } from '../../../core/models/PriceBookItem.ts';
 import { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
+import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { dineInShop, line, product } from '../../../core/providers/fnb/dineInBuilders.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { settle } from '../../../core/providers/testing/TestShop.ts';
 import type { Read } from './lineChanges.ts';
-import { chooseCustomer, mergeSubBills } from './panelActions.ts';
+import { chooseCustomer, mergeSubBills, takeAddedCustomer } from './panelActions.ts';
 
 const tea = product('tea', { name: 'Trà', price: 20000 });
 const vip = new CustomerModel({
@@ -69,6 +70,42 @@ describe('choosing the order’s customer', () => {
       text: '🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Cập nhật khách hàng.',
     });
     expect(device.container.read(customerProvider).selectedCustomer?.id).toBe('k1');
+  });
+});
+
+describe('a customer added from the sheet', () => {
+  it('goes to the open table with the book of its group when the editor selected it', async () => {
+    const { shop, device, read } = await openTable();
+    device.container.read(customerProvider.notifier).selectCustomer(vip);
+    takeAddedCustomer(read, 'k1');
+    await settle();
+    expect(shop.serverTable('t1')?.customerName).toBe('Chị Lan');
+    expect(device.fnbState.appliedPriceBookId).toBe('vip');
+  });
+
+  it.each([
+    ['closed without saving', undefined],
+    ['saved a customer other than the selected one', 'k2'],
+  ])('leaves table and book alone when the editor %s', async (_, id) => {
+    const { shop, device, read } = await openTable();
+    device.container.read(customerProvider.notifier).selectCustomer(vip);
+    takeAddedCustomer(read, id);
+    await settle();
+    expect([shop.serverTable('t1')?.customerName, device.fnbState.appliedPriceBookId]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('at the counter leaves the price book alone', async () => {
+    const { device, read } = await openTable();
+    device.fnb.selectTable('');
+    device.container.read(customerProvider.notifier).selectCustomer(vip);
+    takeAddedCustomer(read, 'k1');
+    await settle();
+    expect(device.container.read(cartProvider).appliedPriceBookId).toBeUndefined();
+    chooseCustomer(read, vip);
+    expect(device.container.read(cartProvider).appliedPriceBookId).toBe('vip');
   });
 });
 

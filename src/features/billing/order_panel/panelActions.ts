@@ -56,16 +56,31 @@ export function choosePriceBook(read: Read, bookId: string | undefined): void {
  */
 export function chooseCustomer(read: Read, customer: CustomerModel | undefined): void {
   read(customerProvider.notifier).selectCustomer(customer);
-  const tableId = openTableId(read);
-  if (tableId !== '') {
-    read(fnbProvider.notifier)
-      .updateTableCustomer(tableId, customer?.id, customer?.name, {
-        phone: customer?.phone,
-        address: customer?.address,
-      })
-      .catch((error: unknown) => showRefusal(read, error));
-  }
+  putOnOpenTable(read, customer);
   applyPriceBookLogic(read);
+}
+
+/**
+ * After the partner editor closed with `id`: when it created that customer (its save selects the
+ * customer it creates) and a table is open, the table takes it and the automatic price book
+ * follows. At the counter the editor's choice stands alone.
+ */
+export function takeAddedCustomer(read: Read, id: string | undefined): void {
+  const added = read(customerProvider).selectedCustomer;
+  if (!id || openTableId(read) === '' || added?.id !== id) return;
+  putOnOpenTable(read, added);
+  applyPriceBookLogic(read);
+}
+
+function putOnOpenTable(read: Read, customer: CustomerModel | undefined): void {
+  const tableId = openTableId(read);
+  if (tableId === '') return;
+  read(fnbProvider.notifier)
+    .updateTableCustomer(tableId, customer?.id, customer?.name, {
+      phone: customer?.phone,
+      address: customer?.address,
+    })
+    .catch((error: unknown) => showRefusal(read, error));
 }
 
 /** Every sub-bill back into sub-bill 1, written at once; then sub-bill 1 is shown. A refusal shows in red. */
