@@ -16,9 +16,7 @@ import { nextSlipNumber } from '../orders/slipNumbers.ts';
 import { voucherStaffName } from '../orders/vouchers.ts';
 import { AUDIT_TOO_LARGE, NO_STORE, PurchaseRefusal } from '../purchases/purchaseRefusals.ts';
 import { offlineAuditNumber } from './auditNumbers.ts';
-
-/** Writes one batch of the document database holds. */
-const BATCH_LIMIT = 500;
+import { completionParts } from './completionPlan.ts';
 
 export interface SaveAuditOptions {
   /** Completes the count (stock overwritten); false saves a draft. */
@@ -82,12 +80,7 @@ export class AuditLogicNotifier extends Notifier<null> {
       throw new PurchaseRefusal(AUDIT_TOO_LARGE);
     }
     const stockWrites = isFinal ? await counted(db, tenant, slip) : [];
-    const parts: StockWrite[][] = [];
-    for (let start = 0; start < stockWrites.length; start += BATCH_LIMIT) {
-      parts.push(stockWrites.slice(start, start + BATCH_LIMIT));
-    }
-    // The slip goes with the last part when that part has room for it, else after it.
-    if (parts.length === 0 || parts[parts.length - 1].length === BATCH_LIMIT) parts.push([]);
+    const parts = completionParts(stockWrites);
     for (const [i, part] of parts.entries()) {
       const batch = db.batch();
       for (const write of part) batch.update(write.ref, { stock: write.stock });
