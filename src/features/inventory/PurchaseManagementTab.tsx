@@ -36,6 +36,7 @@ import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmati
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
 import { VirtualCardList } from '../orders/VirtualCardList.tsx';
+import { InventoryAuditTab } from './audit/InventoryAuditTab.tsx';
 import { PurchaseEditor } from './purchase/PurchaseEditor.tsx';
 import { PurchaseFilterDialog } from './purchase/PurchaseFilterDialog.tsx';
 import { PurchaseSlipTile } from './purchase/PurchaseSlipTile.tsx';
@@ -246,9 +247,7 @@ export function PurchaseManagementTab() {
           <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ComingSoonScreen name="InventoryAuditTab" title={t('audit_tab')} />
-        </Box>
+        <InventoryAuditTab range={filters.range} />
       )}
       {tab === 0 && rights.add ? (
         <Fab
