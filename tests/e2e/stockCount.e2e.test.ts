@@ -145,6 +145,9 @@ describe.each([
     await detail.getByText('GHI CHÚ KIỂM KÊ').waitFor();
     // The uncounted line is stored completed with the stock it was taken with, so it matches.
     expect(await detail.getByText('Khớp', { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => detail.locator('.MuiDialog-container').evaluate((shown) => getComputedStyle(shown).opacity))
+      .toBe('1');
     await checkLayout(page, viewport, `audit-detail-${name}`);
     await page.close();
   });

@@ -46,7 +46,7 @@ function StepIndicator({ step }: { step: 0 | 1 }) {
         aria-current={current ? 'step' : undefined}
         sx={{
           alignItems: 'center',
-          px: 1,
+          px: 0.75,
           py: 0.5,
           borderRadius: 4,
           bgcolor: current ? 'secondary.main' : '#fff',
@@ -55,7 +55,7 @@ function StepIndicator({ step }: { step: 0 | 1 }) {
         }}
       >
         {icon}
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: current ? 800 : 500 }}>
+        <Typography noWrap sx={{ fontSize: 11, fontWeight: current ? 800 : 500 }}>
           {label}
         </Typography>
       </Stack>
@@ -64,7 +64,7 @@ function StepIndicator({ step }: { step: 0 | 1 }) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', minWidth: 0, flex: 1 }}>
       {marker(0, 'CHỌN SẢN PHẨM', <ShoppingCartIcon sx={{ fontSize: 16 }} />)}
-      <Box sx={{ width: 16, height: 2, bgcolor: '#fff', flexShrink: 0 }} />
+      <Box sx={{ width: 10, height: 2, bgcolor: '#fff', flexShrink: 0 }} />
       {marker(1, 'NHẬP SỐ LƯỢNG', <ListAltIcon sx={{ fontSize: 16 }} />)}
     </Stack>
   );
@@ -147,34 +147,24 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
   const picking = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Stack spacing={1} sx={{ p: 1.5, bgcolor: '#fff' }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <TextField
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="Tìm món hàng kiểm kê..."
-            size="small"
-            fullWidth
-            slotProps={{
-              htmlInput: { 'aria-label': 'Tìm món hàng kiểm kê' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={TOUCH_FIELD}
-          />
-          <Button
-            variant="contained"
-            disabled={selection.length === 0}
-            onClick={continueToCount}
-            sx={{ minHeight: 44, flexShrink: 0, fontWeight: 800 }}
-          >
-            {`TIẾP TỤC (${selection.length})`}
-          </Button>
-        </Stack>
+        <TextField
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Tìm món hàng kiểm kê..."
+          size="small"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': 'Tìm món hàng kiểm kê' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={TOUCH_FIELD}
+        />
         <CategoryChipBar categories={inventory.categories} selected={categoryId} onSelect={setCategoryId} />
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -222,6 +212,19 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
           }}
         />
       </Box>
+      <Stack
+        direction="row"
+        sx={{ p: 1.5, bgcolor: '#fff', borderTop: 1, borderColor: 'divider', justifyContent: 'flex-end' }}
+      >
+        <Button
+          variant="contained"
+          disabled={selection.length === 0}
+          onClick={continueToCount}
+          sx={{ minHeight: 48, fontWeight: 800, ...(wide ? { width: 180 } : { flex: 1 }) }}
+        >
+          {`TIẾP TỤC (${selection.length})`}
+        </Button>
+      </Stack>
     </Box>
   );
 
