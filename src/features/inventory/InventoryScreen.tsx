@@ -18,6 +18,7 @@ import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CategoryListTab } from './categories/CategoryListTab.tsx';
 import { type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
 import { useProductDialogs } from './ProductDialogs.tsx';
+import { ProductionTab } from './production/ProductionTab.tsx';
 import { ProductList } from './productList/ProductList.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
@@ -29,7 +30,6 @@ const COMING: Partial<Record<InventoryTabKey, string>> = {
   materials: 'IngredientListTab',
   labels: 'BarcodePrintTab',
   expiry: 'ExpiryDateTab',
-  production: 'ProductionTab',
   quickCombos: 'QuickComboManagementTab',
 };
 
@@ -87,6 +87,8 @@ export function InventoryScreen() {
         report={report}
       />
     );
+  } else if (tab.key === 'production') {
+    content = <ProductionTab />;
   } else {
     content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
   }
