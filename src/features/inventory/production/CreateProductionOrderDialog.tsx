@@ -48,6 +48,7 @@ import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CurrencyInputFormatter } from '../editor/CurrencyInputFormatter.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
+import { TOUCH_FIELD } from '../purchase/touchField.ts';
 import { IngredientSearchDialog, ProductSearchDialog } from './ProductionPickers.tsx';
 import { amountOf, quantityOf } from './productionRules.ts';
 
@@ -274,6 +275,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
             onChange={(event) => setQuantityText(event.target.value)}
             size="small"
             fullWidth
+            sx={TOUCH_FIELD}
             slotProps={{
               htmlInput: { inputMode: 'decimal', 'aria-label': 'Số lượng sản xuất' },
               input: {
@@ -310,8 +312,8 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                     role="row"
                     sx={{ fontSize: 12, fontWeight: 800, color: 'text.secondary', gap: 1 }}
                   >
-                    <Box sx={{ flex: 3 }}>Tên</Box>
-                    <Box sx={{ flex: 3 }}>Định lượng (1 SP)</Box>
+                    <Box sx={{ flex: 3, display: { xs: 'none', sm: 'block' } }}>Tên</Box>
+                    <Box sx={{ flex: { xs: '1 1 40%', sm: 3 } }}>Định lượng (1 SP)</Box>
                     <Box sx={{ flex: 2, textAlign: 'right' }}>Cần dùng</Box>
                     <Box sx={{ flex: 2, textAlign: 'right' }}>Tồn kho</Box>
                     <Box sx={{ width: 44 }} />
@@ -324,9 +326,9 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                         direction="row"
                         role="row"
                         data-line={id}
-                        sx={{ alignItems: 'center', gap: 1 }}
+                        sx={{ alignItems: 'center', gap: 1, flexWrap: { xs: 'wrap', sm: 'nowrap' } }}
                       >
-                        <Box sx={{ flex: 3, minWidth: 0 }}>
+                        <Box sx={{ flex: { xs: '1 1 100%', sm: 3 }, minWidth: 0 }}>
                           <Typography noWrap variant="body2" sx={{ fontWeight: 700 }}>
                             {line.recipeItem.ingredientName}
                           </Typography>
@@ -346,7 +348,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                           value={lineTexts.get(id) ?? ''}
                           onChange={(event) => editLine(id, event.target.value)}
                           size="small"
-                          sx={{ flex: 3, minWidth: 0 }}
+                          sx={{ ...TOUCH_FIELD, flex: { xs: '1 1 40%', sm: 3 }, minWidth: 0 }}
                           slotProps={{
                             htmlInput: {
                               inputMode: 'decimal',
@@ -422,7 +424,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                         }
                         placeholder="Tên chi phí (vd: Bao bì, Nhân công...)"
                         size="small"
-                        sx={{ flex: 3 }}
+                        sx={{ ...TOUCH_FIELD, flex: 3, minWidth: 0 }}
                         slotProps={{ htmlInput: { 'aria-label': `Tên chi phí ${i + 1}` } }}
                       />
                       <TextField
@@ -439,7 +441,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                         }}
                         placeholder="Số tiền"
                         size="small"
-                        sx={{ flex: 2 }}
+                        sx={{ ...TOUCH_FIELD, flex: 2, minWidth: 0 }}
                         slotProps={{
                           htmlInput: { inputMode: 'numeric', 'aria-label': `Số tiền chi phí ${i + 1}` },
                           input: { endAdornment: <InputAdornment position="end">đ</InputAdornment> },

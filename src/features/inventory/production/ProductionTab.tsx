@@ -24,6 +24,7 @@ import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
 import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
+import { TOUCH_FIELD } from '../purchase/touchField.ts';
 import { CreateProductionOrderDialog } from './CreateProductionOrderDialog.tsx';
 
 const money = (amount: number) => currencyFormat.format(amount);
@@ -174,6 +175,7 @@ export function ProductionTab() {
           placeholder="Tìm kiếm sản phẩm đã sản xuất..."
           size="small"
           fullWidth
+          sx={TOUCH_FIELD}
           slotProps={{
             htmlInput: { 'aria-label': 'Tìm kiếm sản phẩm đã sản xuất' },
             input: {
