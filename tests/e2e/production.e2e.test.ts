@@ -132,6 +132,7 @@ describe.each([
     await card.getByText('Nguyên liệu đã tiêu hao:').waitFor();
     await card.getByText('1 l').waitFor();
     await card.getByText('Chi tiết chi phí khác: Bao bì: 5.000 ₫').waitFor();
+    await card.locator('.MuiCollapse-entered').waitFor();
     await checkLayout(other, viewport, `production-history-${name}`);
     await other.close();
     await page.close();

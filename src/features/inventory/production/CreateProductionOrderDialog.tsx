@@ -218,7 +218,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
       disabled={!startable}
       onClick={() => void confirm()}
       startIcon={processing ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
-      sx={{ minHeight: 48, fontWeight: 800, ...(fill ? { flex: 1 } : {}) }}
+      sx={{ minHeight: 48, fontWeight: 800, flex: fill ? 1 : '0 0 auto' }}
     >
       BẮT ĐẦU SẢN XUẤT
     </Button>
