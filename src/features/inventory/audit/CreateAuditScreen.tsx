@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ListAltIcon from '@mui/icons-material/ListAlt';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import {
   AppBar,
@@ -10,7 +9,6 @@ import {
   CircularProgress,
   Dialog,
   IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Toolbar,
@@ -32,6 +30,7 @@ import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { productSearchIndex, visibleProducts } from '../productList/visibleProducts.ts';
+import { SearchField } from '../purchase/SearchField.tsx';
 import { TOUCH_FIELD } from '../purchase/touchField.ts';
 import { AuditItemRow, COLUMNS } from './AuditItemRow.tsx';
 import { auditLines, continuedLines, draftOpening, toggled } from './auditRules.ts';
@@ -147,24 +146,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
   const picking = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Stack spacing={1} sx={{ p: 1.5, bgcolor: '#fff' }}>
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Tìm món hàng kiểm kê..."
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm món hàng kiểm kê' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={TOUCH_FIELD}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Tìm món hàng kiểm kê..." />
         <CategoryChipBar categories={inventory.categories} selected={categoryId} onSelect={setCategoryId} />
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0 }}>

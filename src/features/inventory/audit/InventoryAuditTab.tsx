@@ -1,15 +1,5 @@
 import AddTaskIcon from '@mui/icons-material/AddTask';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Fab,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { auditOrdersProvider } from '../../../core/providers/audits/auditOrdersProvider.ts';
@@ -20,7 +10,7 @@ import { formatDate } from '../../../core/utils/formatDate.ts';
 import { AsyncError, useRead, useWatch } from '../../../platform/state/index.ts';
 import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import type { TimeRange } from '../purchase/purchaseListRules.ts';
-import { TOUCH_FIELD } from '../purchase/touchField.ts';
+import { SearchField } from '../purchase/SearchField.tsx';
 import { Badge, TONE_COLORS } from './AuditBadge.tsx';
 import { AuditDetail } from './AuditDetail.tsx';
 import {
@@ -177,24 +167,7 @@ export function InventoryAuditTab({ range }: { range?: TimeRange }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F3FA' }}>
       <Box sx={{ p: 1.5, bgcolor: '#fff' }}>
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Tìm mã phiếu, nhân viên..."
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm mã phiếu, nhân viên' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={TOUCH_FIELD}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Tìm mã phiếu, nhân viên..." />
       </Box>
       {strip ? (
         <Typography

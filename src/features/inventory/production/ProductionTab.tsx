@@ -1,20 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import DescriptionIcon from '@mui/icons-material/Description';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  CircularProgress,
-  Collapse,
-  Divider,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Collapse, Divider, Fab, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import { productionLogsProvider } from '../../../core/providers/production/ProductionNotifier.ts';
 import { logMatches, type ProductionLog } from '../../../core/providers/production/productionLog.ts';
@@ -24,7 +11,7 @@ import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
 import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
-import { TOUCH_FIELD } from '../purchase/touchField.ts';
+import { SearchField } from '../purchase/SearchField.tsx';
 import { CreateProductionOrderDialog } from './CreateProductionOrderDialog.tsx';
 
 const money = (amount: number) => currencyFormat.format(amount);
@@ -169,33 +156,7 @@ export function ProductionTab() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-screen="ProductionTab">
       <Box sx={{ p: 1.5, bgcolor: '#fff' }}>
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Tìm kiếm sản phẩm đã sản xuất..."
-          size="small"
-          fullWidth
-          sx={TOUCH_FIELD}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm kiếm sản phẩm đã sản xuất' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: search ? (
-                <IconButton
-                  aria-label="Xóa tìm kiếm"
-                  onClick={() => setSearch('')}
-                  sx={{ width: 44, height: 44 }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              ) : undefined,
-            },
-          }}
-        />
+        <SearchField value={search} onChange={setSearch} hint="Tìm kiếm sản phẩm đã sản xuất..." clearable />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
       <Fab
