@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -154,7 +155,7 @@ describe.each([
 });
 
 describe('a cashier without the right to add', () => {
-  it('has no "TẠO PHIẾU KIỂM" but continues a draft', async () => {
+  it('has no "TẠO PHIẾU KIỂM" but continues a draft, completing it offline', async () => {
     const shop = await cafe('Cà Phê Thu Ngân');
     const { client, root } = shop;
     await client.firestore.doc(`${root}/inventory_audits/KK050526-001`).set({
@@ -181,14 +182,23 @@ describe('a cashier without the right to add', () => {
       permissions: { canPurchase: true, canViewPurchase: true },
     });
     const page = await countingDevice(cashier, PHONE);
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/purchase`);
+    await page.getByRole('tab', { name: 'KIỂM KÊ' }).click();
     const tile = page.locator('[data-slip="KK050526-001"]');
     await tile.waitFor();
     expect(await page.getByRole('button', { name: 'TẠO PHIẾU KIỂM' }).count()).toBe(0);
     await tile.getByRole('button', { name: 'TIẾP TỤC' }).click();
     await page.getByLabel('Thực tế Trà đào').fill('4');
+    await server.cut();
     await page.getByRole('button', { name: 'HOÀN TẤT' }).click();
-    expect(await takeSnackBar(page)).toBe('Đã hoàn tất kiểm kê kho');
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    expect(await stockOf(client, root, 'tradao')).toBe(5);
+    await server.restore();
     await expect.poll(() => stockOf(client, root, 'tradao')).toBe(4);
+    expect(
+      (await client.firestore.doc(`${root}/inventory_audits/KK050526-001`).get({ source: 'server' })).data(),
+    ).toMatchObject({ status: 'completed' });
     await page.close();
   });
 });
