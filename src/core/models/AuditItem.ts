@@ -41,15 +41,18 @@ export class AuditItem {
     });
   }
 
-  /** A line not yet counted is stored with the recorded stock as counted stock. */
-  toMap(): Record<string, unknown> {
+  /**
+   * A completed line not counted is stored with the recorded stock as counted stock; a draft keeps
+   * it as null, so continuing the draft shows no count rather than a stale figure.
+   */
+  toMap(draft = false): Record<string, unknown> {
     return {
       product_id: this.productId,
       sku: this.sku ?? null,
       product_name: this.productName,
       unit_name: this.unitName ?? null,
       system_stock: this.systemStock,
-      actual_stock: this.actualStock ?? this.systemStock,
+      actual_stock: this.actualStock ?? (draft ? null : this.systemStock),
       diff: this.diff,
     };
   }

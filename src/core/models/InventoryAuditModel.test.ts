@@ -14,26 +14,29 @@ const counted = new AuditItem({
 const notCounted = new AuditItem({ productId: 'p2', productName: 'Nước', systemStock: 5, diff: 0 });
 
 describe('InventoryAuditModel', () => {
-  it('round-trips a count, storing a line not yet counted with its recorded stock', () => {
+  it.each([
+    ['completed', 5, 5],
+    ['draft', null, undefined],
+  ])('round-trips a %s count, storing a line not yet counted as %s', (status, stored, readBack) => {
     const audit = new InventoryAuditModel({
       id: 'KK100324-001',
       createdAt: new Date(2024, 2, 10, 18, 0),
       items: [counted, notCounted],
       note: 'Thay đổi trực tiếp tồn kho tại Kho hàng',
       staffName: 'Lan',
-      status: 'draft',
+      status,
     });
     const map = audit.toMap();
     expect(Object.keys(map)).toHaveLength(6);
     expect((map.items as Record<string, unknown>[])[1]).toMatchObject({
       system_stock: 5,
-      actual_stock: 5,
+      actual_stock: stored,
       sku: null,
     });
     const read = InventoryAuditModel.fromMap(map);
     expect(read.items[0]).toEqual(counted);
-    expect(read.items[1].actualStock).toBe(5);
-    expect(read.status).toBe('draft');
+    expect(read.items[1].actualStock).toBe(readBack);
+    expect(read.status).toBe(status);
   });
 
   it('reads an empty document as a completed count with no lines', () => {

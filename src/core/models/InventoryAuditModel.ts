@@ -43,7 +43,7 @@ export class InventoryAuditModel {
     return {
       id: this.id,
       created_at: toIsoLocal(this.createdAt),
-      items: this.items.map((item) => item.toMap()),
+      items: this.items.map((item) => item.toMap(this.status === 'draft')),
       note: this.note ?? null,
       staff_name: this.staffName ?? null,
       status: this.status,

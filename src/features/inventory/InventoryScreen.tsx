@@ -22,6 +22,7 @@ import { type AddAction, type InventoryTab, type InventoryTabKey, inventoryTabs 
 import { ItemListTab } from './items/ItemListTab.tsx';
 import { QuickNoteList } from './items/QuickNoteList.tsx';
 import { type ProductDialogs, useProductDialogs } from './ProductDialogs.tsx';
+import { ProductionTab } from './production/ProductionTab.tsx';
 import { ProductList } from './productList/ProductList.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
@@ -35,7 +36,6 @@ const QuickComboManagementTab = lazy(() =>
 /** The views of later tabs, named as the route table names screens. */
 const COMING: Partial<Record<InventoryTabKey, string>> = {
   labels: 'BarcodePrintTab',
-  production: 'ProductionTab',
 };
 
 const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () => void>> = {
@@ -130,6 +130,8 @@ export function InventoryScreen() {
         <QuickComboManagementTab />
       </Suspense>
     );
+  } else if (tab.key === 'production') {
+    content = <ProductionTab />;
   } else {
     content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
   }

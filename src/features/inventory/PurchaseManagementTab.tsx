@@ -2,7 +2,6 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import MenuIcon from '@mui/icons-material/Menu';
-import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
   AppBar,
@@ -12,11 +11,9 @@ import {
   Dialog,
   Fab,
   IconButton,
-  InputAdornment,
   Stack,
   Tab,
   Tabs,
-  TextField,
   Toolbar,
   Typography,
   useMediaQuery,
@@ -36,6 +33,7 @@ import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmati
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
 import { VirtualCardList } from '../orders/VirtualCardList.tsx';
+import { InventoryAuditTab } from './audit/InventoryAuditTab.tsx';
 import { PurchaseEditor } from './purchase/PurchaseEditor.tsx';
 import { PurchaseFilterDialog } from './purchase/PurchaseFilterDialog.tsx';
 import { PurchaseSlipTile } from './purchase/PurchaseSlipTile.tsx';
@@ -51,7 +49,7 @@ import {
   staffNameOf,
   supplierNameOf,
 } from './purchase/purchaseListRules.ts';
-import { TOUCH_FIELD } from './purchase/touchField.ts';
+import { SearchField } from './purchase/SearchField.tsx';
 import { useTexts } from './useTexts.ts';
 
 interface OpenEditor {
@@ -207,24 +205,7 @@ export function PurchaseManagementTab() {
       {tab === 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F3FA' }}>
           <Box sx={{ p: 1.5, bgcolor: '#fff' }}>
-            <TextField
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder="Tìm mã phiếu hoặc NCC..."
-              size="small"
-              fullWidth
-              slotProps={{
-                htmlInput: { 'aria-label': 'Tìm mã phiếu hoặc NCC' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-              sx={TOUCH_FIELD}
-            />
+            <SearchField value={search} onChange={setSearch} hint="Tìm mã phiếu hoặc NCC..." />
           </Box>
           {filtered ? (
             <Stack
@@ -246,9 +227,7 @@ export function PurchaseManagementTab() {
           <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ComingSoonScreen name="InventoryAuditTab" title={t('audit_tab')} />
-        </Box>
+        <InventoryAuditTab range={filters.range} />
       )}
       {tab === 0 && rights.add ? (
         <Fab

@@ -16,6 +16,7 @@ export {
 export { Transaction } from './api/Transaction.ts';
 export { MAX_TRANSACTION_ATTEMPTS, type TransactionRetry } from './api/TransactionRetry.ts';
 export { MAX_BATCH_WRITES, WriteBatch } from './api/WriteBatch.ts';
+export { documentSize, MAX_DOCUMENT_BYTES } from './engine/documentSize.ts';
 export type { FilterOp, OrderDirection } from './engine/QuerySpec.ts';
 export type { FirestoreErrorCode } from './FirestoreError.ts';
 export { FirestoreError } from './FirestoreError.ts';

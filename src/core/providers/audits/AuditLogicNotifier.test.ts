@@ -128,6 +128,39 @@ describe('saving a stock count', () => {
     expect(shop.doc('products/p1')?.stock).toBe(6);
   });
 
+  it('stores a draft without a count as no count, and completing leaves that stock to sales made since', async () => {
+    const shop = await stocked();
+    const device = shop.device();
+    await book(device).saveAuditOrder(slip([line('p1', 10, 1.5), line('p2', 4)]), { isFinal: false });
+    const stored = shop.doc('inventory_audits/KK150324-001');
+    expect(stored?.items).toMatchObject([{ actual_stock: 1.5 }, { actual_stock: null, diff: 0 }]);
+    const draft = InventoryAuditModel.fromMap(stored ?? {});
+    expect(draft.items.map((each) => each.actualStock)).toEqual([1.5, undefined]);
+
+    await shop.seed({ 'products/p2': { id: 'p2', name: 'Bánh', stock: 3 } });
+    await book(device).saveAuditOrder(draft, { isUpdate: true });
+    expect([shop.doc('products/p1')?.stock, shop.doc('products/p2')?.stock]).toEqual([1.5, 3]);
+    expect(shop.doc('inventory_audits/KK150324-001')?.items).toMatchObject([
+      { actual_stock: 1.5 },
+      { system_stock: 4, actual_stock: 4, diff: 0 },
+    ]);
+  });
+
+  it('refuses a slip beyond one document before writing any stock', async () => {
+    const shop = await stocked();
+    const device = shop.device();
+    const long = 'x'.repeat(2_000);
+    const lines = Array.from(
+      { length: 600 },
+      (_, i) => new AuditItem({ ...line('p1', 10, 0), productName: `${long}${i}` }),
+    );
+    await expect(book(device).saveAuditOrder(slip(lines))).rejects.toThrow(
+      'Phiếu kiểm kê quá lớn, vui lòng tách thành nhiều phiếu.',
+    );
+    expect(shop.doc('products/p1')?.stock).toBe(10);
+    expect(shop.docs('inventory_audits')).toEqual([]);
+  });
+
   it('writes a count beyond one batch in parts, the slip with the last', async () => {
     const shop = shopAt();
     for (const start of [0, 310]) {
@@ -154,11 +187,13 @@ describe('saving a stock count', () => {
     expect(shop.doc('inventory_audits/KK150324-001')?.staff_name).toBe(staffName);
   });
 
-  it('writes nothing without a tenant', async () => {
+  it('refuses without a tenant and writes nothing', async () => {
     const shop = await stocked();
     const device = shop.device();
     await device.setTenant(undefined);
-    await book(device).saveAuditOrder(slip([line('p1', 10, 0)]));
+    await expect(book(device).saveAuditOrder(slip([line('p1', 10, 0)]))).rejects.toThrow(
+      'Chưa xác định được cửa hàng',
+    );
     expect(await book(device).getNextAuditNo()).toBe('KK150324-001');
     expect(shop.docs('inventory_audits')).toEqual([]);
     expect(shop.doc('products/p1')?.stock).toBe(10);

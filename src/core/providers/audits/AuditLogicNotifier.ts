@@ -1,4 +1,9 @@
-import type { DocumentReference, Firestore } from '../../../platform/firestore/index.ts';
+import {
+  type DocumentReference,
+  documentSize,
+  type Firestore,
+  MAX_DOCUMENT_BYTES,
+} from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { InventoryAuditModel } from '../../models/InventoryAuditModel.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
@@ -9,10 +14,9 @@ import {
 } from '../orders/orderBookDependencies.ts';
 import { nextSlipNumber } from '../orders/slipNumbers.ts';
 import { voucherStaffName } from '../orders/vouchers.ts';
+import { AUDIT_TOO_LARGE, NO_STORE, PurchaseRefusal } from '../purchases/purchaseRefusals.ts';
 import { offlineAuditNumber } from './auditNumbers.ts';
-
-/** Writes one batch of the document database holds. */
-const BATCH_LIMIT = 500;
+import { completionParts } from './completionPlan.ts';
 
 export interface SaveAuditOptions {
   /** Completes the count (stock overwritten); false saves a draft. */
@@ -47,16 +51,19 @@ export class AuditLogicNotifier extends Notifier<null> {
 
   /**
    * Saves the slip whole under its number (a new one unless `isUpdate`), by the signed-in
-   * account, as "completed" or "draft". A completed count also sets every line's product (or,
-   * failing that, ingredient of that id) `stock` to the counted figure, the system figure for a
-   * line without a count; lines naming neither change nothing. Slip and stock land in one batch;
-   * a count beyond one batch writes its stock first and the slip with the last part, so a
-   * completed slip never stands for stock that was not written. Failures reach the caller.
+   * account, as "completed" or "draft". A completed count also sets every counted line's product
+   * (or, failing that, ingredient of that id) `stock` to the counted figure; a line without a
+   * count leaves the stock as it is, keeping sales made since the count began; lines naming
+   * neither change nothing. Slip and stock land in one batch; a count beyond one batch writes its
+   * stock first and the slip with the last part, so a completed slip never stands for stock that
+   * was not written, and saving again after a failure writes the same figures. Without a tenant,
+   * or for a slip beyond one document's size, it refuses before any write. Failures reach the
+   * caller.
    */
   async saveAuditOrder(audit: InventoryAuditModel, options: SaveAuditOptions = {}): Promise<void> {
     const { isFinal = true, isUpdate = false } = options;
     const tenant = this.tenant();
-    if (!tenant) return;
+    if (!tenant) throw new PurchaseRefusal(NO_STORE);
     const { db, now } = this.services;
     const id = isUpdate ? audit.id : await this.getNextAuditNo();
     const slip = new InventoryAuditModel({
@@ -67,17 +74,17 @@ export class AuditLogicNotifier extends Notifier<null> {
       staffName: voucherStaffName(this.ref.read(orderBookProfileProvider)),
       status: isFinal ? 'completed' : 'draft',
     });
-    const stockWrites = isFinal ? await counted(db, tenant, slip) : [];
-    const parts: StockWrite[][] = [];
-    for (let start = 0; start < stockWrites.length; start += BATCH_LIMIT) {
-      parts.push(stockWrites.slice(start, start + BATCH_LIMIT));
+    const path = `users/${tenant}/inventory_audits/${id}`;
+    const stored = slip.toMap();
+    if (documentSize(path, stored as Parameters<typeof documentSize>[1]) > MAX_DOCUMENT_BYTES) {
+      throw new PurchaseRefusal(AUDIT_TOO_LARGE);
     }
-    // The slip goes with the last part when that part has room for it, else after it.
-    if (parts.length === 0 || parts[parts.length - 1].length === BATCH_LIMIT) parts.push([]);
+    const stockWrites = isFinal ? await counted(db, tenant, slip) : [];
+    const parts = completionParts(stockWrites);
     for (const [i, part] of parts.entries()) {
       const batch = db.batch();
       for (const write of part) batch.update(write.ref, { stock: write.stock });
-      if (i === parts.length - 1) batch.set(db.doc(`users/${tenant}/inventory_audits/${id}`), slip.toMap());
+      if (i === parts.length - 1) batch.set(db.doc(path), stored);
       await batch.commit();
     }
   }
@@ -88,11 +95,12 @@ interface StockWrite {
   readonly stock: number;
 }
 
-/** The stock each line of a completed count sets, on the product of its id, else the ingredient. */
+/** The stock each counted line of a completed count sets, on the product of its id, else the ingredient. */
 async function counted(db: Firestore, tenant: string, slip: InventoryAuditModel): Promise<StockWrite[]> {
   const writes: StockWrite[] = [];
   for (const line of slip.items) {
-    const stock = line.actualStock ?? line.systemStock;
+    const stock = line.actualStock;
+    if (stock === undefined) continue;
     const product = db.doc(`users/${tenant}/products/${line.productId}`);
     if ((await product.get()).exists) {
       writes.push({ ref: product, stock });

@@ -11,6 +11,7 @@ export class PurchaseRefusal extends Error {
 export const SLIP_ALREADY_CANCELLED = 'Phiếu nhập đã bị hủy trên thiết bị khác.';
 export const EDIT_NEEDS_NETWORK = 'Cần kết nối mạng để sửa hoặc hủy phiếu nhập.';
 export const SLIP_TOO_LARGE = 'Phiếu nhập quá lớn, vui lòng tách thành nhiều phiếu.';
+export const AUDIT_TOO_LARGE = 'Phiếu kiểm kê quá lớn, vui lòng tách thành nhiều phiếu.';
 export const NO_STORE = 'Chưa xác định được cửa hàng, vui lòng đăng nhập lại.';
 
 /** What a failed purchase-book gesture tells the user, in Vietnamese whatever the cause. */

@@ -1,0 +1,84 @@
+// Benchmark of stock counts (run: npx tsx bench/stockCountBench.ts). Reports figures; asserts
+// nothing. The targets:
+//  1. The choosing list over 20,000 products: one keystroke (the filter over the catalogue's
+//     folded search texts) within 16 ms, one frame.
+//  2. Planning a completion of 2,000 lines within 50 ms: the lines from the typed counts, the
+//     stored slip with its size check, and the batches its stock writes go out in.
+import { InventoryAuditModel } from '../src/core/models/InventoryAuditModel.ts';
+import { Product } from '../src/core/models/Product.ts';
+import { completionParts } from '../src/core/providers/audits/completionPlan.ts';
+import { auditLines } from '../src/features/inventory/audit/auditRules.ts';
+import {
+  productSearchIndex,
+  visibleProducts,
+} from '../src/features/inventory/productList/visibleProducts.ts';
+import { documentSize } from '../src/platform/firestore/index.ts';
+
+const COUNT = 20_000;
+const LINES = 2_000;
+const ROUNDS = 50;
+const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
+
+const products = Array.from(
+  { length: COUNT },
+  (_, i) =>
+    new Product({
+      id: `p${i}`,
+      categoryId: `c${i % 12}`,
+      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}`,
+      sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
+      price: 20_000,
+      costPrice: 10_000,
+      stock: i % 50,
+      unit: 'Ly',
+    }),
+);
+
+function measure(work: () => number) {
+  let found = 0;
+  for (let i = 0; i < 5; i++) found = work();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    found = work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[times.length >> 1], worst: times[times.length - 1], found };
+}
+
+console.log(`Stock-count choosing list over ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds (ms):`);
+const opened = performance.now();
+const index = productSearchIndex(products);
+console.log(`  folding the catalogue once: ${(performance.now() - opened).toFixed(2)}`);
+for (const search of ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz']) {
+  const typed = measure(
+    () => visibleProducts(index, { search, categoryId: undefined, stock: 'all', type: 'all' }).length,
+  );
+  console.log(
+    `  "${search}": ${typed.found} rows; keystroke ${typed.median.toFixed(2)} (worst ${typed.worst.toFixed(2)})`,
+  );
+}
+
+const chosen = products.slice(0, LINES);
+const counts = new Map(chosen.map((product, i) => [product.id, i % 4 === 0 ? '' : `${product.stock - 1},5`]));
+const planned = measure(() => {
+  const slip = new InventoryAuditModel({
+    id: 'KK050526-001',
+    createdAt: new Date(2026, 4, 5, 12),
+    items: auditLines(chosen, counts),
+    note: 'Kiểm kê cuối tháng',
+    status: 'completed',
+  });
+  const stored = slip.toMap();
+  const size = documentSize(
+    'users/shop/inventory_audits/KK050526-001',
+    stored as Parameters<typeof documentSize>[1],
+  );
+  const writes = slip.items.filter((line) => line.actualStock !== undefined);
+  return completionParts(writes).length + (size > 0 ? 0 : 1);
+});
+console.log(
+  `Planning a completion of ${LINES.toLocaleString('en')} lines: ${planned.found} batches; ` +
+    `${planned.median.toFixed(2)} ms (worst ${planned.worst.toFixed(2)})`,
+);

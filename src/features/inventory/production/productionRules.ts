@@ -1,0 +1,28 @@
+// Input and search rules of the production order and its pickers.
+import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { readDecimal } from '../editor/formNumbers.ts';
+
+/** A quantity input: "2,5" and "2.5" are 2.5; anything unreadable is 0. */
+export const quantityOf = (text: string): number => readDecimal(text) ?? 0;
+
+/** An other-cost amount input: its digits in đồng, 0 when none. */
+export const amountOf = (text: string): number => {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits ? Number(digits) : 0;
+};
+
+/**
+ * The pickers' search: the trimmed, accent-free text in the accent-free name or its initials, or
+ * the text as typed (accents kept) in the code; a text of only spaces finds everything.
+ */
+export function pickerMatches(name: string, code: string | undefined, search: string): boolean {
+  const query = search.trim().toLowerCase();
+  if (!query) return true;
+  const folded = StringUtils.removeAccents(query);
+  const foldedName = StringUtils.removeAccents(name.toLowerCase());
+  return (
+    foldedName.includes(folded) ||
+    StringUtils.getInitials(foldedName).includes(folded) ||
+    (code?.toLowerCase().includes(query) ?? false)
+  );
+}
