@@ -145,3 +145,5 @@ await browserBench(PHONE, '360 px');
 load('after the phone');
 await browserBench(DESKTOP, '1280 px');
 load('after');
+// The build leaves its compiler service running, which would keep the process alive.
+process.exit(0);

@@ -2,8 +2,7 @@ import { provider } from '../../../platform/state/index.ts';
 import type { Category } from '../../models/Category.ts';
 import type { Product } from '../../models/Product.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
-import { SalesCatalogue, salesQuery } from './SalesCatalogue.ts';
-import { salesSearchProvider, selectedCategoryIdProvider } from './salesCatalogueFilters.ts';
+import { SalesCatalogue } from './SalesCatalogue.ts';
 
 /** The live product list alone, so that other catalogue changes leave the search keys alone. */
 const catalogueProductsProvider = provider<readonly Product[]>(
@@ -31,15 +30,6 @@ export const salesCatalogueProvider = provider<SalesCatalogue>(
 const previousCatalogueProvider = provider<{ current?: SalesCatalogue }>(() => ({}), {
   name: 'previousSalesCatalogue',
 });
-
-/** The search bar's result list: the selected category's products matching the search text. */
-export const filteredProductsProvider = provider<readonly Product[]>(
-  (ref) =>
-    ref
-      .watch(salesCatalogueProvider)
-      .searchResults(ref.watch(selectedCategoryIdProvider), salesQuery(ref.watch(salesSearchProvider))),
-  { name: 'filteredProducts' },
-);
 
 /** The categories in display order, alone, so that product changes leave the category views alone. */
 export const catalogueCategoriesProvider = provider<readonly Category[]>(

@@ -1,7 +1,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, IconButton } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import { selectedCategoryIdProvider } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -61,19 +61,29 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
   // A selection from elsewhere (a swiped page) brings its chip into the middle.
   useEffect(() => centre(selected ?? ALL), [selected, centre]);
 
-  const scrollBy = (amount: number) => {
+  const scrollBy = useCallback((amount: number) => {
     const element = bar.current;
     if (!element) return;
     element.scrollTo({
       left: clampOffset(element.scrollLeft + amount, element.scrollWidth - element.clientWidth),
       behavior: 'smooth',
     });
-  };
+  }, []);
+  const pick = useCallback(
+    (chip: Chip) => {
+      selection.state = chip.value;
+      centre(chip.id);
+    },
+    [selection, centre],
+  );
 
-  const chips: { id: string; label: string; value: string | undefined }[] = [
-    { id: ALL, label: T.sn(language, 'category_all').toUpperCase(), value: undefined },
-    ...categories.map((c) => ({ id: c.id, label: c.name.toUpperCase(), value: c.id })),
-  ];
+  const chips = useMemo<readonly Chip[]>(
+    () => [
+      { id: ALL, label: T.sn(language, 'category_all').toUpperCase(), value: undefined },
+      ...categories.map((c) => ({ id: c.id, label: c.name.toUpperCase(), value: c.id })),
+    ],
+    [categories, language],
+  );
   return (
     <Box
       sx={{
@@ -109,33 +119,54 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {chips.map((chip) => {
-          const isSelected = chip.value === selected || (chip.id === ALL && selected === undefined);
-          return (
-            <button
-              key={chip.id}
-              type="button"
-              role="tab"
-              className="sc-chip"
-              aria-selected={isSelected}
-              data-chip={chip.id}
-              onClick={() => {
-                selection.state = chip.value;
-                centre(chip.id);
-              }}
-            >
-              {chip.label}
-            </button>
-          );
-        })}
+        {chips.map((chip) => (
+          <CategoryChip key={chip.id} chip={chip} selected={chip.value === selected} onPick={pick} />
+        ))}
       </Box>
-      {arrows.left ? <EdgeArrow side="left" onClick={() => scrollBy(-150)} /> : null}
-      {arrows.right ? <EdgeArrow side="right" onClick={() => scrollBy(150)} /> : null}
+      {arrows.left ? <EdgeArrow side="left" onScrollBy={scrollBy} /> : null}
+      {arrows.right ? <EdgeArrow side="right" onScrollBy={scrollBy} /> : null}
     </Box>
   );
 });
 
-function EdgeArrow({ side, onClick }: { side: 'left' | 'right'; onClick: () => void }) {
+interface Chip {
+  readonly id: string;
+  readonly label: string;
+  /** The category it selects; absent for "all". */
+  readonly value: string | undefined;
+}
+
+/** One chip; a tap re-renders only the chip that lost the selection and the one that took it. */
+const CategoryChip = memo(function CategoryChip({
+  chip,
+  selected,
+  onPick,
+}: {
+  chip: Chip;
+  selected: boolean;
+  onPick: (chip: Chip) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="sc-chip"
+      aria-selected={selected}
+      data-chip={chip.id}
+      onClick={() => onPick(chip)}
+    >
+      {chip.label}
+    </button>
+  );
+});
+
+const EdgeArrow = memo(function EdgeArrow({
+  side,
+  onScrollBy,
+}: {
+  side: 'left' | 'right';
+  onScrollBy: (amount: number) => void;
+}) {
   return (
     <Box
       sx={{
@@ -151,11 +182,11 @@ function EdgeArrow({ side, onClick }: { side: 'left' | 'right'; onClick: () => v
     >
       <IconButton
         aria-label={side === 'left' ? 'Cuộn sang trái' : 'Cuộn sang phải'}
-        onClick={onClick}
+        onClick={() => onScrollBy(side === 'left' ? -150 : 150)}
         sx={{ width: 44, height: 44 }}
       >
         {side === 'left' ? <ChevronLeftIcon /> : <ChevronRightIcon />}
       </IconButton>
     </Box>
   );
-}
+});

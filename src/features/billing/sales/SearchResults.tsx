@@ -1,9 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useRef } from 'react';
+import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
-import { filteredProductsProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
+import { salesQuery } from '../../../core/providers/sales/SalesCatalogue.ts';
+import {
+  salesSearchProvider,
+  selectedCategoryIdProvider,
+} from '../../../core/providers/sales/salesCatalogueFilters.ts';
+import { salesCatalogueProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { useWatch } from '../../../platform/state/index.ts';
@@ -21,8 +26,15 @@ export function resultDetails(product: Product, showCost: boolean): string {
 
 /** The search bar's drop-down: every matching product, at most 400 px high, built as it scrolls. */
 export const SearchResults = memo(function SearchResults({ onPick }: { onPick: (product: Product) => void }) {
-  // Follows the typing in a render of its own, so each key shows in the field at once.
-  const products = useDeferredValue(useWatch(filteredProductsProvider));
+  // Follows the typing in a render of its own, so each key shows in the field at once: the search
+  // runs in that render too, not in the key's own task.
+  const search = useDeferredValue(useWatch(salesSearchProvider));
+  const categoryId = useWatch(selectedCategoryIdProvider);
+  const catalogue = useWatch(salesCatalogueProvider);
+  const products = useMemo(
+    () => catalogue.searchResults(categoryId, salesQuery(search)),
+    [catalogue, categoryId, search],
+  );
   const showCost = useWatch(configProvider).appConfig.enableShowCostPrice;
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -41,13 +53,13 @@ export const SearchResults = memo(function SearchResults({ onPick }: { onPick: (
       aria-label="Kết quả tìm kiếm"
       sx={{ maxHeight: 400, overflowY: 'auto' }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const product = products[row.index];
           return (
-            <Box
+            <div
               key={row.key}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
@@ -73,10 +85,10 @@ export const SearchResults = memo(function SearchResults({ onPick }: { onPick: (
                 <span className="sc-code sc-result-code">{product.sku ?? ''}</span>
               </button>
               <div className="sc-row-divider" />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 });
