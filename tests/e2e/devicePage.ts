@@ -61,13 +61,19 @@ export async function signedInDevice(
 /**
  * Opens `route` inside the running app, as a link would. A reload right after the sign-in could
  * start the next page before the browser has handed it the session just stored, and land on the
- * sign-in page.
+ * sign-in page. Where the app itself moves on after the sign-in (staff are sent to their
+ * attendance screen), wait for `landedScreen` first.
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate'));
   }, route);
+}
+
+/** The route whose screen the app's gate shows, once it has decided where a signed-in device goes. */
+export function landedScreen(page: Page) {
+  return page.locator('[data-route]').first();
 }
 
 /** The screen the app shows now, as the route table names it. */

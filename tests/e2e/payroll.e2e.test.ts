@@ -8,6 +8,7 @@ import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import {
   DESKTOP,
   fillSignIn,
+  landedScreen,
   openDevice,
   openRoute,
   overflowsSideways,
@@ -70,6 +71,8 @@ async function deviceAtNoon(viewport: Viewport, who: { storeName: string; phone:
   await page.reload();
   await fillSignIn(page, who.storeName, who.phone, who.password);
   await page.waitForURL((url) => url.pathname !== '/login');
+  // Staff are sent on to their attendance screen first.
+  await landedScreen(page).waitFor();
   await openRoute(page, '/payroll');
   return page;
 }

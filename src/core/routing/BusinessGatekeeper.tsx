@@ -11,10 +11,14 @@ import { GATED_SCREENS } from './gatedScreens.tsx';
 import { BusinessSelectionScreen, LockScreen } from './lazyScreens.ts';
 import { ProgressPage } from './ProgressPage.tsx';
 
-/** Pads the sides and the bottom for notches and gesture bars, not the top. */
-function SafeArea({ children }: { children: React.ReactNode }) {
+/**
+ * Pads the sides and the bottom for notches and gesture bars, not the top; `data-route` names the
+ * route whose screen the gate let through.
+ */
+function SafeArea({ route, children }: { route: string; children: React.ReactNode }) {
   return (
     <Box
+      data-route={route}
       sx={{
         pl: 'env(safe-area-inset-left)',
         pr: 'env(safe-area-inset-right)',
@@ -86,6 +90,6 @@ export function BusinessGatekeeper({ location }: { location: string }) {
     case 'refused':
       return <RefusalPage />;
     case 'screen':
-      return <SafeArea>{GATED_SCREENS[outcome.route](query)}</SafeArea>;
+      return <SafeArea route={outcome.route}>{GATED_SCREENS[outcome.route](query)}</SafeArea>;
   }
 }
