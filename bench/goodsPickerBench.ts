@@ -5,6 +5,7 @@
 import { Ingredient } from '../src/core/models/Ingredient.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { pickerIndex, pickerRows } from '../src/features/inventory/purchase/goodsPickerRows.ts';
+import { timed, timingRow } from './benchTimings.ts';
 
 const PRODUCTS = 20_000;
 const INGREDIENTS = 2_000;
@@ -51,23 +52,7 @@ const ingredients = Array.from(
     }),
 );
 
-const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-const worst = (samples: number[]) => Math.max(...samples);
-const row = (name: string, samples: number[], target: string) =>
-  console.log(
-    `${name.padEnd(56)} median ${median(samples).toFixed(3).padStart(8)} ms   worst ${worst(samples).toFixed(3).padStart(8)} ms   target ${target}`,
-  );
-
-function timed(rounds: number, run: (round: number) => unknown): number[] {
-  for (let warm = 0; warm < 20; warm++) run(warm);
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    run(round);
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
+const row = (name: string, samples: number[], target: string) => timingRow(name, samples, target, 56);
 
 // A new catalogue snapshot (another device changed one product) folds the names once.
 const indexBuilds = timed(10, () => pickerIndex([...products], ingredients));

@@ -8,6 +8,7 @@ import { Product } from '../src/core/models/Product.ts';
 import { Topping } from '../src/core/models/Topping.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { filterMenu, menuIndex } from '../src/features/public_order/publicMenu.ts';
+import { timed, timingRow } from './benchTimings.ts';
 
 const PRODUCTS = 2_000;
 const LINES = 100;
@@ -46,23 +47,7 @@ const products = Array.from(
     }),
 );
 
-const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-const worst = (samples: number[]) => Math.max(...samples);
-const row = (name: string, samples: number[], target: string) =>
-  console.log(
-    `${name.padEnd(52)} median ${median(samples).toFixed(3).padStart(8)} ms   worst ${worst(samples).toFixed(3).padStart(8)} ms   target ${target}`,
-  );
-
-function timed(rounds: number, run: (round: number) => unknown): number[] {
-  for (let warm = 0; warm < 20; warm++) run(warm);
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    run(round);
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
+const row = (name: string, samples: number[], target: string) => timingRow(name, samples, target, 52);
 
 // The page sorts the menu by name and keeps each product's search keys once per load; each
 // keystroke then filters that list, which stays in name order.
