@@ -28,6 +28,7 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CashFlowTab } from './CashFlowTab.tsx';
+import { DetailedReportTab } from './DetailedReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -84,6 +85,10 @@ export function ReportsScreen() {
   const transactions = useMemo(
     () => narrowToPeriod(lists.transactions ?? [], (v) => v.createdAt, period, window),
     [lists.transactions, period, window],
+  );
+  const returns = useMemo(
+    () => lists.returns && narrowToPeriod(lists.returns, (entry) => entry.createdAt, period, window),
+    [lists.returns, period, window],
   );
 
   const refresh = () => void choosePeriod(choice);
@@ -147,6 +152,8 @@ export function ReportsScreen() {
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
             ) : tab === 'revenue' ? (
               <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+            ) : tab === 'detail' ? (
+              <DetailedReportTab orders={orders} returns={returns} dateRange={period} />
             ) : tab === 'tax' ? (
               <TaxReportTab orders={orders} dateRange={period} />
             ) : tab === 'cashFlow' ? (

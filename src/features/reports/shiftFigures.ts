@@ -30,10 +30,13 @@ export interface StaffChoice {
   readonly chosen?: string;
 }
 
+/** A staff account: limited to its own orders, with no staff filter and no export. */
+export const isStaffAccount = (profile: AppUser | null | undefined): boolean =>
+  profile !== null && profile !== undefined && OWN_ORDER_ROLES.includes(profile.role);
+
 /** The name a staff account is limited to; none for the owner side (and a staff account without one). */
 export function ownStaffName(profile: AppUser | null | undefined): string | undefined {
-  if (!profile || !OWN_ORDER_ROLES.includes(profile.role)) return undefined;
-  return profile.displayName;
+  return isStaffAccount(profile) ? profile?.displayName : undefined;
 }
 
 /** The staff picker's names: every order's staff ("Không rõ" when missing), sorted. */
