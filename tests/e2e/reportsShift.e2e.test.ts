@@ -164,7 +164,7 @@ describe('the end-of-shift report', () => {
     await sheet.getByRole('button', { name: 'Thu Ngân An' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('55.000');
-    await page.getByText('Nhân viên: Thu Ngân An').waitFor();
+    await page.getByText('Nhân viên: Thu Ngân An', { exact: true }).waitFor();
 
     const field = page.getByLabel('QUỸ ĐẦU CA:');
     await field.pressSequentially('1500000');
@@ -189,6 +189,7 @@ describe('the end-of-shift report', () => {
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.locator('[data-goods-row="Cà phê sữa"]').waitFor();
     expect(await figure(page, 'totalDiscount').textContent()).toBe('5.000');
+    await page.getByText('TỔNG KẾT CUỐI NGÀY').scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-shift-desktop');
     expect(await overflowsSideways(page)).toBe(false);
 
@@ -288,6 +289,7 @@ describe('the end-of-shift report', () => {
     expect(await page.getByRole('button', { name: 'Xuất báo cáo' }).count()).toBe(0);
     await page.getByRole('button', { name: /HÀNG HÓA ĐÃ BÁN/ }).click();
     await page.getByRole('button', { name: /PHƯƠNG THỨC THANH TOÁN/ }).click();
+    await page.getByText('TỔNG KẾT CUỐI NGÀY').scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-shift-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);

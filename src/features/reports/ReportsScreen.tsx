@@ -126,7 +126,7 @@ export function ReportsScreen() {
             variant={otherFilter ? 'contained' : 'outlined'}
             startIcon={<FilterListIcon />}
             onClick={() => setSheetOpen(true)}
-            sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0 }}
+            sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0, width: 'auto' }}
           >
             {T.s(otherFilter ? 'filtering' : 'other_filter')}
           </Button>
