@@ -19,6 +19,7 @@ import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dot
 import { nodePrintFonts, nodeRasterPipeline } from '../../src/core/services/printing/testing/nodePrintKit.ts';
 import { pdfBytesPageLines } from '../../src/core/services/printing/testing/pdfText.ts';
 import { readOfficeFile, scratchDir } from '../../src/core/services/testing/officeReader.ts';
+import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
@@ -51,6 +52,19 @@ const receiptPrinter = () =>
   JSON.stringify(
     new PrinterConfig({ connectionType: 'LAN', address: printer.address, paperSize: '80mm' }).toMap(),
   );
+
+/** What a print to a printer that refuses the connection reports. */
+const PRINTER_OFF = /máy in/i;
+
+/** The snack bar's text once it is checked to be the red one. */
+async function redSnackBar(page: Page): Promise<string> {
+  const alert = page.locator('.MuiSnackbar-root .MuiAlert-root');
+  await alert.waitFor();
+  expect(await alert.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(211, 47, 47)',
+  );
+  return takeSnackBar(page);
+}
 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`);
 
@@ -139,6 +153,15 @@ describe('the end-of-shift report', () => {
       paymentMethod: 'Chuyển khoản',
       paymentCash: 0,
       paymentTransfer: 40000,
+    });
+    await shop.client.firestore.doc(`${root}/transactions/PC271226001`).set({
+      id: 'PC271226001',
+      created_at: toIsoLocal(todayAt(7)),
+      type: 'expense',
+      amount: 20000,
+      category: 'Chi khác',
+      note: 'Tiền thối đầu ca',
+      payment_method: 'Tiền mặt',
     });
     await sell(shop, todayAt(9, 30), {
       items: [line({ productName: 'Trà đào', price: 30000 })],
@@ -258,10 +281,16 @@ describe('the end-of-shift report', () => {
     expect(sheets).toContain('Quỹ đầu ca');
     expect(sheets).toContain('1500000');
 
-    // A printer that is off: the print says so in red, and nothing else changes.
+    // A printer that is off: the print and a voucher's reprint say so in red.
     await printer.stop();
     await page.getByRole('button', { name: 'IN BÁO CÁO' }).click();
-    expect(await takeSnackBar(page)).not.toBe('');
+    const printFailure = await redSnackBar(page);
+    expect(printFailure).toMatch(PRINTER_OFF);
+    await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();
+    await page.getByText('Tiền thối đầu ca').click();
+    const preview = page.getByRole('dialog', { name: 'CHI TIẾT PHIẾU CHI' });
+    await preview.getByRole('button', { name: 'IN LẠI' }).click();
+    expect(await redSnackBar(page)).toBe(printFailure);
     await printer.start();
     await page.close();
   });
