@@ -3,9 +3,9 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { DetailedReportInput } from '../../core/services/reportExportInputs.ts';
-import { BRAND_LINE, groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';
-import { formatDate } from '../../core/utils/formatDate.ts';
+import { groupGoods, type MoneyFormat } from '../../core/services/reportExportRules.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { reportPdfFooter, reportPdfHeader } from './reportPdfFrame.ts';
 import { quantityText } from './shiftFigures.ts';
 
 const MARGIN = 42.52;
@@ -115,24 +115,7 @@ export function shiftReportPdfDefinition(
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
     defaultStyle: { font: PRINT_FONT, fontSize: 10 },
     content: [
-      {
-        columns: [
-          {
-            stack: [
-              { text: input.store.name.toUpperCase(), bold: true, fontSize: 13 },
-              { text: `Địa chỉ: ${input.store.address}`, fontSize: 8 },
-              { text: `Điện thoại: ${input.store.phone}`, fontSize: 8 },
-            ],
-          },
-          {
-            stack: [
-              { text: 'BÁO CÁO CHI TIẾT', bold: true, fontSize: 15, color: '#6A1B9A' },
-              { text: `Thời gian: ${input.period}`, fontSize: 9 },
-            ],
-            alignment: 'right',
-          },
-        ],
-      },
+      reportPdfHeader(input.store, 'BÁO CÁO CHI TIẾT', '#6A1B9A', `Thời gian: ${input.period}`),
       { text: [{ text: 'Nhân viên: ', bold: true }, input.staff], margin: [0, 15, 0, 0] },
       { canvas: [{ type: 'line', x1: 0, y1: 4, x2: 510, y2: 4, lineWidth: 0.5 }], margin: [0, 0, 0, 8] },
       ...summary,
@@ -146,17 +129,7 @@ export function shiftReportPdfDefinition(
         ],
         margin: [0, 0, 0, 15],
       },
-      {
-        columns: [
-          {
-            text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`,
-            italics: true,
-            fontSize: 8,
-            color: '#757575',
-          },
-          { text: BRAND_LINE, fontSize: 8, color: '#757575', alignment: 'right' },
-        ],
-      },
+      reportPdfFooter(now),
     ],
   };
 }
