@@ -26,6 +26,7 @@ import {
 import { planCancel } from './orderCancel.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import {
+  calendarDays,
   deleteInBatches,
   deletionBounds,
   type HistoryQuery,
@@ -499,8 +500,11 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     if (!tenant) return [];
     const { db, now, log } = this.services;
     try {
-      const found = await rangeQuery(db, `users/${tenant}`, start, end).get();
-      return found.docs.map((doc) => OrderModel.fromMap(doc.data(), now));
+      // One read a day: a month's answer in one message can be more than a device's socket takes.
+      const days = await Promise.all(
+        calendarDays(start, end).map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
+      );
+      return days.flatMap((found) => found.docs.map((doc) => OrderModel.fromMap(doc.data(), now)));
     } catch (error) {
       log(`Error fetching historical orders: ${String(error)}`);
       return [];
