@@ -90,7 +90,8 @@ export interface ShiftFigures {
 /** The list value above the line's amount; none for a line billed by time. */
 export function lineDiscount(line: OrderItem): number {
   if (line.productType === 'service' && line.checkInTime !== undefined) return 0;
-  const toppings = line.selectedToppings.reduce((sum, topping) => sum + topping.price * topping.quantity, 0);
+  let toppings = 0;
+  for (const topping of line.selectedToppings) toppings += topping.price * topping.quantity;
   const listValue = (line.price + toppings) * line.quantity;
   return listValue > line.subtotal ? listValue - line.subtotal : 0;
 }
@@ -120,10 +121,11 @@ function addGoods(
   qty: number,
   total: number,
 ) {
-  const entry = goods.get(name) ?? { qty: 0, total: 0, categoryId };
-  entry.qty += qty;
-  entry.total += total;
-  goods.set(name, entry);
+  const entry = goods.get(name);
+  if (entry) {
+    entry.qty += qty;
+    entry.total += total;
+  } else goods.set(name, { qty, total, categoryId });
 }
 
 /** The figures of `orders` (the period's, debt records aside) and `returns` for `choice`. */
