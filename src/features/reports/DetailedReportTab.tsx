@@ -188,7 +188,11 @@ export function DetailedReportTab({
           variant="standard"
           placeholder="0"
           sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ htmlInput: { style: { textAlign: 'right', fontWeight: 800, height: 44, boxSizing: 'border-box' } } }}
+          slotProps={{
+            htmlInput: {
+              style: { textAlign: 'right', fontWeight: 800, height: 44, boxSizing: 'border-box' },
+            },
+          }}
         />
       </Stack>
       <ShiftSummaryTable
