@@ -500,11 +500,15 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     if (!tenant) return [];
     const { db, now, log } = this.services;
     try {
-      // One read a day: a month's answer in one message can be more than a device's socket takes.
-      const days = await Promise.all(
-        calendarDays(start, end).map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
-      );
-      return days.flatMap((found) => found.docs.map((doc) => OrderModel.fromMap(doc.data(), now)));
+      // A day at a time, each asked once the one before is in: a busy month in one answer is more
+      // than a device's socket takes, and answers queued faster than a device reads them get it
+      // disconnected (the read then falls back to the device's cache).
+      const orders: OrderModel[] = [];
+      for (const day of calendarDays(start, end)) {
+        const found = await rangeQuery(db, `users/${tenant}`, day.start, day.end).get();
+        for (const doc of found.docs) orders.push(OrderModel.fromMap(doc.data(), now));
+      }
+      return orders;
     } catch (error) {
       log(`Error fetching historical orders: ${String(error)}`);
       return [];
