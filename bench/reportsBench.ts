@@ -211,6 +211,8 @@ async function readPeriods(dataDir: string, owner: ReturnType<typeof newOwner>, 
       `  ${label.padEnd(26)} month ${monthOrders.length} orders ${(monthMs / 1000).toFixed(2)} s (target 10 s; orders alone ${(ordersOnlyMs / 1000).toFixed(2)} s)` +
         `  day ${dayOrders.length} orders ${dayMs.toFixed(0)} ms (target 1000 ms)`,
     );
+    if (monthOrders.length !== maps.length)
+      console.log(`  !! the month's read gave ${monthOrders.length} of ${maps.length} orders`);
     return monthMs;
   } finally {
     device.close();

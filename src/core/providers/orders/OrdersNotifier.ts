@@ -61,6 +61,9 @@ export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
 }
 
+/** How many days of a range fetch are asked for at once. */
+const DAYS_IN_FLIGHT = 3;
+
 /**
  * The order book of the current tenant: today's orders and parked orders live, the history and
  * customer lists, bill numbers, and the sale, edit and cancellation with all their effects.
@@ -500,13 +503,18 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     if (!tenant) return [];
     const { db, now, log } = this.services;
     try {
-      // A day at a time, each asked once the one before is in: a busy month in one answer is more
-      // than a device's socket takes, and answers queued faster than a device reads them get it
-      // disconnected (the read then falls back to the device's cache).
+      // A few days at a time: a busy month in one answer is more than a device's socket takes,
+      // and answers queued faster than a device reads them get it disconnected (the read then
+      // falls back to the device's cache).
+      const days = calendarDays(start, end);
       const orders: OrderModel[] = [];
-      for (const day of calendarDays(start, end)) {
-        const found = await rangeQuery(db, `users/${tenant}`, day.start, day.end).get();
-        for (const doc of found.docs) orders.push(OrderModel.fromMap(doc.data(), now));
+      for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
+        const found = await Promise.all(
+          days
+            .slice(from, from + DAYS_IN_FLIGHT)
+            .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
+        );
+        for (const day of found) for (const doc of day.docs) orders.push(OrderModel.fromMap(doc.data(), now));
       }
       return orders;
     } catch (error) {
