@@ -184,6 +184,8 @@ describe('the end-of-shift report', () => {
 
     await page.getByRole('button', { name: 'Chọn nhân viên' }).click();
     const sheet = page.getByRole('dialog', { name: 'CHỌN NHÂN VIÊN' });
+    await sheet.getByRole('button', { name: 'Thu Ngân Bình' }).waitFor();
+    await screenshot(page, 'reports-shift-staff-sheet-desktop');
     await sheet.getByRole('button', { name: 'Thu Ngân An' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('55.000');
@@ -322,6 +324,8 @@ describe('the end-of-shift report', () => {
     await screenshot(page, 'reports-shift-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
+    await page.locator('[data-goods-row="Bánh mì"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reports-shift-phone-goods');
     await page.close();
   });
 });
