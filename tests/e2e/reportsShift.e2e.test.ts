@@ -25,6 +25,7 @@ import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrint
 import {
   DESKTOP,
   fillSignIn,
+  keepDevicePreferences,
   openDevice,
   openRoute,
   overflowsSideways,
@@ -67,20 +68,6 @@ async function redSnackBar(page: Page): Promise<string> {
 }
 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`);
-
-/** Puts the receipt printer among the device's preferences once the account's settings are stored. */
-async function withReceiptPrinter(page: Page) {
-  const wanted = { receipt_printer: receiptPrinter() };
-  await expect
-    .poll(() =>
-      page.evaluate((entries) => {
-        const kept = Object.entries(entries).every(([key, value]) => localStorage.getItem(key) === value);
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        return kept;
-      }, wanted),
-    )
-    .toBe(true);
-}
 
 async function downloaded(page: Page, act: () => Promise<void>) {
   const [download] = await Promise.all([page.waitForEvent('download'), act()]);
@@ -176,7 +163,7 @@ describe('the end-of-shift report', () => {
       route: '/reports',
       viewport: DESKTOP,
     });
-    await withReceiptPrinter(page);
+    await keepDevicePreferences(page, { receipt_printer: receiptPrinter() });
     await page.getByRole('tab', { name: 'CHI TIẾT' }).click();
     await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('95.000');
     expect(await figure(page, 'orderCount').textContent()).toBe('2');
