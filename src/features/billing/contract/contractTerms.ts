@@ -97,11 +97,11 @@ export const updateLegacyDelivery = (text: string): string => replaceAll(text, L
 
 export const updateLegacyResponsibility = (text: string): string => replaceAll(text, LEGACY_RESPONSIBILITY);
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The built-in "100" article 2 of any total. */
 const FULL_PAYMENT_OF_ANY_TOTAL = new RegExp(
-  `^${escape(`${PAYMENT_METHOD}\n${FULL_PAYMENT_BEFORE}`)}[\\d.]+\\s?đ${escape(FULL_PAYMENT_AFTER)}$`,
+  `^${literal(`${PAYMENT_METHOD}\n${FULL_PAYMENT_BEFORE}`)}[\\d.]+\\s?đ${literal(FULL_PAYMENT_AFTER)}$`,
 );
 
 /**
