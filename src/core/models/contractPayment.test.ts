@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { line, product } from '../providers/fnb/dineInBuilders.ts';
+import { CartItem } from './CartItem.ts';
 import {
   contractQrAmount,
   contractQrPayload,
@@ -7,6 +7,12 @@ import {
   contractTransferNote,
   contractUnitName,
 } from './contractPayment.ts';
+import { Product } from './Product.ts';
+
+const product = (id: string, fields: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
+  new Product({ id, categoryId: '', name: id, price: 10000, costPrice: 0, stock: 0, unit: 'ly', ...fields });
+const line = (p: Product, fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}) =>
+  new CartItem({ product: p, ...fields });
 
 /** The value of a top-level data object of a VietQR payload. */
 function field(payload: string, id: string): string | undefined {

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { CartItem } from '../../../models/CartItem.ts';
 import { ContractModel, type ContractTemplateType } from '../../../models/ContractModel.ts';
 import { ContractPartyA } from '../../../models/ContractPartyA.ts';
 import { ContractPartyB } from '../../../models/ContractPartyB.ts';
 import { NO_BIN_NOTICE } from '../../../models/contractPayment.ts';
-import { line, product } from '../../../providers/fnb/dineInBuilders.ts';
+import { Product } from '../../../models/Product.ts';
 import { MISSING_VIETNAMESE_FONT } from '../PrintingService.ts';
 import { PrintFonts } from '../pdf/PrintFonts.ts';
 import { pdfBytesPageLines } from '../testing/pdfText.ts';
 import { testPrintDevice } from '../testing/printingHarness.ts';
+
+const product = (id: string, fields: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
+  new Product({ id, categoryId: '', name: id, price: 10000, costPrice: 0, stock: 0, unit: 'ly', ...fields });
+const line = (p: Product, fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}) =>
+  new CartItem({ product: p, ...fields });
 
 function contract(
   fields: {

@@ -94,6 +94,12 @@ export function addBookingLine(items: readonly CartItem[], line: CartItem): Cart
   return items.map((item, i) => (i === index ? item.copyWith({ quantity: item.quantity + 1 }) : item));
 }
 
+/** Lines are merged on these, so no two lines of a booking share the key. */
+export function bookingLineKey(item: CartItem): string {
+  const toppings = [...item.selectedToppings].map((t) => `${t.id}×${t.quantity}`).sort();
+  return [item.product.id, item.selectedUnitName ?? '', item.note, ...toppings].join('|');
+}
+
 /** How much of the product the booking holds, over all its lines. */
 export function bookedQuantity(items: readonly CartItem[], productId: string): number {
   return items.reduce((sum, item) => (item.product.id === productId ? sum + item.quantity : sum), 0);

@@ -25,6 +25,14 @@ import {
   readDeposit,
   readManualQuantity,
 } from './bookingReview.ts';
+import {
+  mayLeaveStep,
+  pickCustomer,
+  startWizard,
+  typeName,
+  typePhone,
+  unlinkCustomer,
+} from './bookingWizard.ts';
 
 const customer = (id: string, name: string, phone: string) =>
   new CustomerModel({ id, name, phone, address: `Địa chỉ ${id}`, createdAt: new Date(2024, 0, 1) });
@@ -202,5 +210,44 @@ describe('review amounts', () => {
   it('shows whole quantities without decimals and stores the appointment to the minute', () => {
     expect([quantityText(2), quantityText(1.5)]).toEqual(['2', '1.5']);
     expect(bookingMoment(new Date(2025, 2, 7, 9, 41, 13, 500), 14, 30)).toEqual(new Date(2025, 2, 7, 14, 30));
+  });
+});
+
+describe('customer step', () => {
+  const start = startWizard(new Date(2025, 2, 7, 9, 30));
+  const an = customers[0].customer;
+
+  it('links on an exact phone, keeps the typed phone, and unlinks on the next change without clearing', () => {
+    const linked = typePhone(start, '0901111222', customers);
+    expect([linked.customer?.id, linked.name, linked.address, linked.phone]).toEqual([
+      'c1',
+      'Nguyễn Văn An',
+      'Địa chỉ c1',
+      '0901111222',
+    ]);
+    const edited = typePhone(linked, '090111122', customers);
+    expect([edited.customer, edited.name, edited.address]).toEqual([
+      undefined,
+      'Nguyễn Văn An',
+      'Địa chỉ c1',
+    ]);
+    expect(edited.results.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('clears name and address when the phone or the name is emptied', () => {
+    const picked = pickCustomer(start, an);
+    expect(typePhone(picked, '', customers)).toMatchObject({ customer: undefined, name: '', address: '' });
+    const typed = typeName({ ...start, address: 'Số 5' }, 'Lan', customers);
+    expect(typeName(typed, '', customers)).toMatchObject({ name: '', address: '' });
+    expect(unlinkCustomer(picked)).toMatchObject({ customer: undefined, phone: '', name: '', address: '' });
+  });
+
+  it.each([
+    ['0909', '', false],
+    ['', 'Lan', false],
+    [' ', ' ', true],
+  ])('phone %j and name %j may go on: %s', (phone, name, may) => {
+    expect(mayLeaveStep({ ...start, phone, name })).toBe(may);
+    expect(mayLeaveStep({ ...start, step: 1 })).toBe(true);
   });
 });
