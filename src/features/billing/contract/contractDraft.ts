@@ -64,3 +64,10 @@ export function buildContractModel(input: {
     generalTerm: f.generalTerm.trim(),
   });
 }
+
+export const EMPTY_CART_FOR_CONTRACT = 'Giỏ hàng đang trống! Vui lòng chọn sản phẩm trước khi tạo hợp đồng.';
+
+/** The lines a contract lists: the panel's, else the temporary cart's, else the retail cart's. */
+export function contractLines(...sources: readonly (readonly CartItem[])[]): readonly CartItem[] {
+  return sources.find((lines) => lines.length > 0) ?? [];
+}

@@ -3,7 +3,7 @@ import { BankConfig } from '../../../core/models/BankConfig.ts';
 import { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import { line, product } from '../../../core/providers/fnb/dineInBuilders.ts';
-import { contractFileName, contractNumber, contractTotal } from './contractDraft.ts';
+import { contractFileName, contractLines, contractNumber, contractTotal } from './contractDraft.ts';
 import {
   applySavedContractConfig,
   CONTRACT_KEYS,
@@ -244,5 +244,12 @@ describe('contract number, file and total', () => {
     const coffee = product('cf', { price: 50000 });
     const items = [line(coffee, { quantity: 2, discount: 5000, selectedToppings: [] })];
     expect(contractTotal(items)).toBe(100000);
+  });
+
+  it('takes the panel lines, else the temporary cart, else the retail cart', () => {
+    const [a, b] = [line(product('a')), line(product('b'))];
+    expect(contractLines([a], [b], [b])).toEqual([a]);
+    expect(contractLines([], [], [b])).toEqual([b]);
+    expect(contractLines([], [], [])).toEqual([]);
   });
 });
