@@ -76,7 +76,9 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
   const left = (
     <Stack spacing={2}>
       <Box>
-        <Typography sx={{ fontWeight: 900, fontSize: 18 }}>{product.name.toUpperCase()}</Typography>
+        <Typography id="booking-option-title" component="h3" sx={{ fontWeight: 900, fontSize: 18 }}>
+          {product.name.toUpperCase()}
+        </Typography>
         <Typography sx={{ fontWeight: 800, color: themeColor }}>{`${formatAmount(unit.price)}đ`}</Typography>
       </Box>
       {product.extraUnits.length > 0 && (
@@ -138,7 +140,12 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
                         clickable
                         variant={picked ? 'filled' : 'outlined'}
                         onClick={() => setNotes((s) => toggleNote(s, n.content))}
-                        sx={{ height: 40, ...(picked ? { bgcolor: themeColor, color: 'white' } : {}) }}
+                        sx={{
+                          height: 40,
+                          ...(picked
+                            ? { bgcolor: themeColor, color: 'white', '&:hover': { bgcolor: themeColor } }
+                            : {}),
+                        }}
                       />
                     );
                   })}
@@ -161,7 +168,12 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
             clickable
             variant={toppingCategory === c.id ? 'filled' : 'outlined'}
             onClick={() => setToppingCategory(c.id)}
-            sx={{ height: 40, ...(toppingCategory === c.id ? { bgcolor: themeColor, color: 'white' } : {}) }}
+            sx={{
+              height: 40,
+              ...(toppingCategory === c.id
+                ? { bgcolor: themeColor, color: 'white', '&:hover': { bgcolor: themeColor } }
+                : {}),
+            }}
           />
         ))}
       </Box>
@@ -224,7 +236,7 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
     <Dialog
       open
       onClose={onCancel}
-      aria-label="Selection"
+      aria-labelledby="booking-option-title"
       transitionDuration={300}
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.4)' } },

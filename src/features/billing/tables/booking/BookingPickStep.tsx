@@ -80,7 +80,11 @@ export function BookingPickStep({ wizard, update, inventory, folded, themeColor 
         color={selected ? 'primary' : 'default'}
         variant={selected ? 'filled' : 'outlined'}
         onClick={() => update((w) => ({ ...w, categoryId: id }))}
-        sx={{ height: 40, fontWeight: 700, ...(selected ? { bgcolor: themeColor } : {}) }}
+        sx={{
+          height: 40,
+          fontWeight: 700,
+          ...(selected ? { bgcolor: themeColor, '&:hover': { bgcolor: themeColor } } : {}),
+        }}
       />
     );
   };

@@ -234,7 +234,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
                 <ButtonBase
                   aria-label={`Số lượng ${item.product.name}`}
                   onClick={() => setEditing(i)}
-                  sx={{ minWidth: 36, minHeight: 44, fontWeight: 900 }}
+                  sx={{ minWidth: 44, minHeight: 44, fontWeight: 900 }}
                 >
                   {quantityText(item.quantity)}
                 </ButtonBase>
