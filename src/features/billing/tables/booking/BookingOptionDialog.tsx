@@ -141,7 +141,7 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
                         variant={picked ? 'filled' : 'outlined'}
                         onClick={() => setNotes((s) => toggleNote(s, n.content))}
                         sx={{
-                          height: 40,
+                          height: 44,
                           ...(picked
                             ? { bgcolor: themeColor, color: 'white', '&:hover': { bgcolor: themeColor } }
                             : {}),
@@ -169,7 +169,7 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
             variant={toppingCategory === c.id ? 'filled' : 'outlined'}
             onClick={() => setToppingCategory(c.id)}
             sx={{
-              height: 40,
+              height: 44,
               ...(toppingCategory === c.id
                 ? { bgcolor: themeColor, color: 'white', '&:hover': { bgcolor: themeColor } }
                 : {}),

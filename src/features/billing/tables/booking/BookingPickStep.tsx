@@ -81,7 +81,7 @@ export function BookingPickStep({ wizard, update, inventory, folded, themeColor 
         variant={selected ? 'filled' : 'outlined'}
         onClick={() => update((w) => ({ ...w, categoryId: id }))}
         sx={{
-          height: 40,
+          height: 44,
           fontWeight: 700,
           ...(selected ? { bgcolor: themeColor, '&:hover': { bgcolor: themeColor } } : {}),
         }}
