@@ -203,7 +203,14 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
       </Stack>
       <Stack
         spacing={2}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: narrow ? 1.5 : 2.5, bgcolor: '#F7F9FC' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: narrow ? 1.5 : 2.5,
+          bgcolor: '#F7F9FC',
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <SectionCard emoji="🏷️" title="LOẠI HỢP ĐỒNG & SỐ HIỆU">
           <Stack

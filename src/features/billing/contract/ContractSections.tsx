@@ -60,7 +60,6 @@ export function StyledField(props: {
   return (
     <TextField
       fullWidth
-      size="small"
       label={props.emoji ? `${props.emoji} ${props.label}` : props.label}
       value={props.value}
       multiline={props.multiline}
@@ -105,7 +104,6 @@ export function LinesTable({ lines, narrow }: { lines: readonly CartItem[]; narr
   return (
     <Box sx={{ overflowX: 'auto' }}>
       <Table
-        size="small"
         aria-label="Danh mục hàng hóa"
         sx={{ minWidth: narrow ? 550 : undefined, tableLayout: 'fixed' }}
       >
