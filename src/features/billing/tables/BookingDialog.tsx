@@ -23,7 +23,7 @@ import { BookingInfoStep } from './booking/BookingInfoStep.tsx';
 import { BookingPickStep } from './booking/BookingPickStep.tsx';
 import { BookingReviewStep } from './booking/BookingReviewStep.tsx';
 import { foldCustomers } from './booking/bookingCustomerSearch.ts';
-import { foldProducts } from './booking/bookingPicker.ts';
+import { type FoldedNames, foldProducts } from './booking/bookingPicker.ts';
 import { type BookingWizard, mayLeaveStep, startWizard } from './booking/bookingWizard.ts';
 import { saveBooking } from './booking/saveBooking.ts';
 
@@ -106,7 +106,11 @@ export function BookingDialog({ themeColor, onOpenBookingList, onClose }: Props)
   const customers = useWatch(customerProvider).customers;
   const inventory = useWatch(inventoryProvider);
   const foldedCustomers = useMemo(() => foldCustomers(customers), [customers]);
-  const foldedProducts = useMemo(() => foldProducts(inventory.products), [inventory.products]);
+  const knownNames = useRef<FoldedNames>(new Map());
+  const foldedProducts = useMemo(
+    () => foldProducts(inventory.products, knownNames.current),
+    [inventory.products],
+  );
   const update = (change: (w: BookingWizard) => BookingWizard) => setWizard(change);
   const close = () => {
     open.current = false;

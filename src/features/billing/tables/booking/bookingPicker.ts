@@ -12,18 +12,24 @@ export interface FoldedProduct {
   readonly code: string;
 }
 
-/** Every product but ingredients, in catalogue order, with its accent-free name, initials and code. */
-export function foldProducts(products: readonly Product[]): FoldedProduct[] {
+/** Folded name texts by product name, kept across catalogue changes while the wizard is open. */
+export type FoldedNames = Map<string, { readonly name: string; readonly initials: string }>;
+
+/**
+ * Every product but ingredients, in catalogue order, with its accent-free name, initials and code;
+ * names already in `known` are not folded again (a changed catalogue mostly repeats its names).
+ */
+export function foldProducts(products: readonly Product[], known: FoldedNames = new Map()): FoldedProduct[] {
   const folded: FoldedProduct[] = [];
   for (const product of products) {
     if (product.productType === 'ingredient') continue;
-    const lower = product.name.toLowerCase();
-    folded.push({
-      product,
-      name: StringUtils.removeAccents(lower),
-      initials: StringUtils.getInitials(lower),
-      code: (product.sku ?? '').toLowerCase(),
-    });
+    let texts = known.get(product.name);
+    if (texts === undefined) {
+      const lower = product.name.toLowerCase();
+      texts = { name: StringUtils.removeAccents(lower), initials: StringUtils.getInitials(lower) };
+      known.set(product.name, texts);
+    }
+    folded.push({ product, ...texts, code: (product.sku ?? '').toLowerCase() });
   }
   return folded;
 }

@@ -80,6 +80,16 @@ const sugar = product('sugar', { name: 'Đường cát', productType: 'ingredien
 const catalogue = foldProducts([coffee, tea, massage, sugar]);
 
 describe('product list', () => {
+  it('folds a renamed product anew when the known names are kept across catalogue changes', () => {
+    const known = new Map();
+    foldProducts([coffee, tea], known);
+    const renamed = product('cf', { name: 'Bạc xỉu' });
+    const refolded = foldProducts([renamed, tea], known);
+    expect(filterBookingProducts(refolded, 'bx', undefined).map((p) => p.name)).toEqual(['Bạc xỉu']);
+    expect(filterBookingProducts(refolded, 'cps', undefined)).toEqual([]);
+  });
+
+
   it.each([
     ['', undefined, ['cf', 'tea', 'ms']],
     ['cps', undefined, ['cf']],
