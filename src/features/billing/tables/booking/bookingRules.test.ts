@@ -89,7 +89,6 @@ describe('product list', () => {
     expect(filterBookingProducts(refolded, 'cps', undefined)).toEqual([]);
   });
 
-
   it.each([
     ['', undefined, ['cf', 'tea', 'ms']],
     ['cps', undefined, ['cf']],
