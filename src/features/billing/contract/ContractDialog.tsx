@@ -45,6 +45,28 @@ const SCHEDULES: readonly (readonly [PaymentSchedule, string])[] = [
 
 type FieldName = Exclude<keyof ContractFields, 'bankBin'>;
 
+/** Articles 3 to 5: header emoji, title, input label and field. */
+const ARTICLES: readonly (readonly [string, string, string, FieldName])[] = [
+  [
+    '🚚',
+    'ĐIỀU 3: THỜI GIAN, ĐỊA ĐIỂM & PHƯƠNG THỨC GIAO HÀNG / THỰC HIỆN',
+    'Nội dung chi tiết Điều 3 (Giao hàng / Thực hiện)',
+    'deliveryTerm',
+  ],
+  [
+    '🛡️',
+    'ĐIỀU 4: TRÁCH NHIỆM CỦA CÁC BÊN',
+    'Nội dung chi tiết Điều 4 (Trách nhiệm hai bên)',
+    'responsibilityTerm',
+  ],
+  [
+    '⚖️',
+    'ĐIỀU 5: ĐIỀU KHOẢN CHUNG & HIỆU LỰC HỢP ĐỒNG',
+    'Nội dung chi tiết Điều 5 (Điều khoản chung & Hiệu lực)',
+    'generalTerm',
+  ],
+];
+
 const PARTY_A: readonly (readonly [FieldName, string, string])[] = [
   ['partyACompany', 'Tên Công ty / Đơn vị Bên A', '🏢'],
   ['partyATax', 'Mã số thuế Bên A', '📜'],
@@ -293,30 +315,11 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
             />
           )}
         </SectionCard>
-        <SectionCard emoji="🚚" title="ĐIỀU 3: THỜI GIAN, ĐỊA ĐIỂM & PHƯƠNG THỨC GIAO HÀNG / THỰC HIỆN">
-          <StyledField
-            label="Nội dung chi tiết Điều 3 (Giao hàng / Thực hiện)"
-            value={fields.deliveryTerm}
-            onChange={set('deliveryTerm')}
-            multiline
-          />
-        </SectionCard>
-        <SectionCard emoji="🛡️" title="ĐIỀU 4: TRÁCH NHIỆM CỦA CÁC BÊN">
-          <StyledField
-            label="Nội dung chi tiết Điều 4 (Trách nhiệm hai bên)"
-            value={fields.responsibilityTerm}
-            onChange={set('responsibilityTerm')}
-            multiline
-          />
-        </SectionCard>
-        <SectionCard emoji="⚖️" title="ĐIỀU 5: ĐIỀU KHOẢN CHUNG & HIỆU LỰC HỢP ĐỒNG">
-          <StyledField
-            label="Nội dung chi tiết Điều 5 (Điều khoản chung & Hiệu lực)"
-            value={fields.generalTerm}
-            onChange={set('generalTerm')}
-            multiline
-          />
-        </SectionCard>
+        {ARTICLES.map(([emoji, title, label, name]) => (
+          <SectionCard key={name} emoji={emoji} title={title}>
+            <StyledField label={label} value={fields[name]} onChange={set(name)} multiline />
+          </SectionCard>
+        ))}
       </Stack>
       <Stack
         direction={narrow ? 'column' : 'row'}

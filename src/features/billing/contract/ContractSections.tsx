@@ -103,10 +103,7 @@ export function LinesTable({ lines, narrow }: { lines: readonly CartItem[]; narr
   const widths = [0.8, 3, 1, 1, 2, 2];
   return (
     <Box sx={{ overflowX: 'auto' }}>
-      <Table
-        aria-label="Danh mục hàng hóa"
-        sx={{ minWidth: narrow ? 550 : undefined, tableLayout: 'fixed' }}
-      >
+      <Table aria-label="Danh mục hàng hóa" sx={{ minWidth: narrow ? 550 : undefined, tableLayout: 'fixed' }}>
         <TableHead>
           <TableRow sx={{ bgcolor: '#E3F2FD' }}>
             {head.map((h, i) => (

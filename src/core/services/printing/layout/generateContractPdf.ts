@@ -13,7 +13,7 @@ import { NumberToVietnameseWords } from '../../../utils/NumberToVietnameseWords.
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import type { PrintFaces } from '../pdf/PrintFaces.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
-import { buildTableCell, qrCode, rule, space } from './pdfBlocks.ts';
+import { buildTableCell, qrCode, RULED_TABLE_LAYOUT, rule, space } from './pdfBlocks.ts';
 import { LINE_HEIGHT } from './transferBox.ts';
 
 const A4 = { width: 595.28, height: 841.89 };
@@ -47,14 +47,7 @@ function linesTable(contract: ContractModel): ContentTable {
   ]);
   return {
     table: { headerRows: 1, widths: [24, '*', 40, 30, 65, 75], body: [header, ...rows], dontBreakRows: true },
-    layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      paddingLeft: () => 0,
-      paddingRight: () => 0,
-      paddingTop: () => 0,
-      paddingBottom: () => 0,
-    },
+    layout: RULED_TABLE_LAYOUT,
   };
 }
 

@@ -40,6 +40,16 @@ export function buildSummaryRowPDF(label: string, value: string, style: Style): 
   };
 }
 
+/** Black 0.5-point rules around every cell; the cells bring their own padding. */
+export const RULED_TABLE_LAYOUT = {
+  hLineWidth: () => 0.5,
+  vLineWidth: () => 0.5,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
 /** A table cell: the text in the given face and size with 4 points of padding on every side. */
 export function buildTableCell(
   text: string,

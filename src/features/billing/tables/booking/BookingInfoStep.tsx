@@ -23,6 +23,7 @@ import {
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { leading } from './BookingLooks.tsx';
 import type { FoldedCustomer } from './bookingCustomerSearch.ts';
 import { type BookingWizard, pickCustomer, typeName, typePhone, unlinkCustomer } from './bookingWizard.ts';
 
@@ -145,11 +146,7 @@ export function BookingInfoStep({
         sx={fieldLook(themeColor)}
         slotProps={{
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: themeColor }} />
-              </InputAdornment>
-            ),
+            startAdornment: leading(<SearchIcon sx={{ color: themeColor }} />),
             endAdornment: linked ? (
               <InputAdornment position="end">
                 <IconButton
@@ -210,11 +207,7 @@ export function BookingInfoStep({
       slotProps={{
         input: {
           readOnly: linked,
-          startAdornment: (
-            <InputAdornment position="start">
-              <PersonIcon sx={{ color: themeColor }} />
-            </InputAdornment>
-          ),
+          startAdornment: leading(<PersonIcon sx={{ color: themeColor }} />),
         },
       }}
     />
@@ -247,11 +240,7 @@ export function BookingInfoStep({
               sx={fieldLook(themeColor, themeColor)}
               slotProps={{
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LocationOnIcon sx={{ color: themeColor }} />
-                    </InputAdornment>
-                  ),
+                  startAdornment: leading(<LocationOnIcon sx={{ color: themeColor }} />),
                 },
               }}
             />

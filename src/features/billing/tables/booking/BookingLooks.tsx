@@ -1,11 +1,14 @@
 import FastfoodIcon from '@mui/icons-material/Fastfood';
-import { Box } from '@mui/material';
-import { useState } from 'react';
+import { Box, InputAdornment } from '@mui/material';
+import { type ReactNode, useState } from 'react';
 import type { Product } from '../../../../core/models/Product.ts';
 import { formatMoney } from '../../../../core/utils/formatMoney.ts';
 
 /** The wizard's money form: 150.000 đ. */
 export const bookingMoney = (amount: number): string => formatMoney(amount, 'đ');
+
+/** A field's leading icon. */
+export const leading = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 
 /** A 44 × 44 picture of the product: a web address, base64 image data, or the placeholder. */
 export function ProductThumb({ product }: { product: Product }) {

@@ -8,7 +8,6 @@ import {
   Chip,
   Divider,
   IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Tooltip,
@@ -18,7 +17,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../../../core/models/Product.ts';
 import type { InventoryState } from '../../../../core/providers/inventory/InventoryState.ts';
-import { bookingMoney, ProductThumb } from './BookingLooks.tsx';
+import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { BookingOptionDialog } from './BookingOptionDialog.tsx';
 import {
   addBookingLine,
@@ -98,11 +97,7 @@ export function BookingPickStep({ wizard, update, inventory, folded, themeColor 
         onChange={(e) => update((w) => ({ ...w, productSearch: e.target.value }))}
         slotProps={{
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: themeColor }} />
-              </InputAdornment>
-            ),
+            startAdornment: leading(<SearchIcon sx={{ color: themeColor }} />),
           },
           htmlInput: { 'aria-label': 'Tìm món ăn, dịch vụ...' },
         }}

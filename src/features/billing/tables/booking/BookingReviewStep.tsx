@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
-import { bookingMoney, ProductThumb } from './BookingLooks.tsx';
+import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { bookingLineKey } from './bookingPicker.ts';
 import {
   bookingLineAmount,
@@ -144,11 +144,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
           slotProps={{
             htmlInput: { inputMode: 'numeric' },
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PaymentsIcon sx={{ color: GREEN }} />
-                </InputAdornment>
-              ),
+              startAdornment: leading(<PaymentsIcon sx={{ color: GREEN }} />),
               endAdornment: <InputAdornment position="end">đ</InputAdornment>,
             },
           }}
