@@ -191,7 +191,8 @@ export function BookingDialog({ themeColor, onOpenBookingList, onClose }: Props)
             ? { bgcolor: 'white' }
             : {
                 width: 800,
-                maxWidth: 800,
+                maxWidth: 'calc(100vw - 32px)',
+                m: 2,
                 height: '85vh',
                 maxHeight: '85vh',
                 borderRadius: '28px',
