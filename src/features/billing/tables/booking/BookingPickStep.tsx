@@ -17,6 +17,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../../../core/models/Product.ts';
 import type { InventoryState } from '../../../../core/providers/inventory/InventoryState.ts';
+import { useScrollElement } from '../../../../core/widgets/useScrollElement.ts';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { BookingOptionDialog } from './BookingOptionDialog.tsx';
 import {
@@ -44,14 +45,14 @@ const ROW_HEIGHT = 68;
 export function BookingPickStep({ wizard, update, inventory, folded, themeColor }: Props) {
   const [optionsOf, setOptionsOf] = useState<Product | null>(null);
   const chips = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
+  const [list, setList] = useScrollElement();
   const shown = useMemo(
     () => filterBookingProducts(folded, wizard.productSearch, wizard.categoryId),
     [folded, wizard.productSearch, wizard.categoryId],
   );
   const rows = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => list.current,
+    getScrollElement: () => list,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
   });
@@ -131,7 +132,7 @@ export function BookingPickStep({ wizard, update, inventory, folded, themeColor 
         </Typography>
       ) : (
         <Box
-          ref={list}
+          ref={setList}
           sx={{ flex: 1, minHeight: 200, overflowY: 'auto' }}
           aria-label="Danh sách món"
           role="list"
