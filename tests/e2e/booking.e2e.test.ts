@@ -5,6 +5,7 @@ import { Product } from '../../src/core/models/Product.ts';
 import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -204,6 +205,51 @@ describe.each([
         payment_method: 'Chuyển khoản',
       }),
     ]);
+    await page.close();
+  });
+});
+
+describe('booking without a connection to the server', () => {
+  it('keeps the booking and its deposit receipt on the device, and both reach the server together', async () => {
+    const shop = await cafe('Quán Hẹn Mất Mạng');
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: DESKTOP,
+      route: '/login',
+    });
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/tables`);
+    await page.locator('[data-screen="TablesScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Lịch hẹn' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ĐẶT LỊCH HẸN' });
+    // The known customer, linked by phone: nothing else to create.
+    await field(dialog, 'Số điện thoại hoặc tên').fill('0901234567');
+    await dialog.getByText('✨ Đã liên kết khách hàng cũ').waitFor();
+    await server.cut();
+    await dialog.getByRole('button', { name: 'TIẾP TỤC' }).click();
+    await dialog.getByRole('button', { name: 'TIẾP TỤC' }).click();
+    await field(dialog, 'Tiền đặt cọc (tuỳ chọn)').pressSequentially('200000');
+    await dialog.getByRole('button', { name: 'LƯU LỊCH HẸN' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    expect(await dialog.count()).toBe(0);
+    const db = shop.client.firestore;
+    const onServer = async () => ({
+      bookings: (await db.collection(`${shop.root}/bookings`).get({ source: 'server' })).docs.map((d) =>
+        d.data(),
+      ),
+      receipts: (await db.collection(`${shop.root}/transactions`).get({ source: 'server' })).docs.map((d) =>
+        d.data(),
+      ),
+    });
+    expect(await onServer()).toEqual({ bookings: [], receipts: [] });
+    await server.restore();
+    await expect.poll(async () => (await onServer()).bookings.length, { timeout: 20_000 }).toBe(1);
+    const { bookings, receipts } = await onServer();
+    expect(bookings[0]).toMatchObject({
+      customerId: 'kh1',
+      depositAmount: 200000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    expect(receipts).toEqual([expect.objectContaining({ amount: 200000, reference_id: bookings[0].id })]);
     await page.close();
   });
 });
