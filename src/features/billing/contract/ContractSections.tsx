@@ -11,7 +11,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import QRCode from 'qrcode';
 import type { ReactNode } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import {
@@ -20,6 +19,7 @@ import {
   NO_BIN_NOTICE,
 } from '../../../core/models/contractPayment.ts';
 import { NumberToVietnameseWords } from '../../../core/utils/NumberToVietnameseWords.ts';
+import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
 import { contractMoney } from './contractTerms.ts';
 
 export const CONTRACT_BLUE = '#1565C0';
@@ -152,29 +152,6 @@ export function TotalBox({ total, narrow }: { total: number; narrow: boolean }) 
   );
 }
 
-/** A black-on-white QR code drawn as SVG cells. */
-function QrSvg({ payload, side }: { payload: string; side: number }) {
-  const { modules } = QRCode.create(payload, { errorCorrectionLevel: 'L' });
-  const n = modules.size;
-  let path = '';
-  // Rows first: `get` takes the row, then the column.
-  for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++) if (modules.get(y, x)) path += `M${x + 2} ${y + 2}h1v1h-1z`;
-  return (
-    <svg
-      role="img"
-      aria-label="Mã VietQR"
-      width={side}
-      height={side}
-      viewBox={`0 0 ${n + 4} ${n + 4}`}
-      shapeRendering="crispEdges"
-    >
-      <rect width={n + 4} height={n + 4} fill="#fff" />
-      <path d={path} fill="#000" />
-    </svg>
-  );
-}
-
 /** Party A's account for the transfer and its VietQR code, or why there is no code. */
 export function BankBox(props: { lines: readonly string[]; payload: string | undefined; narrow: boolean }) {
   const code =
@@ -184,7 +161,7 @@ export function BankBox(props: { lines: readonly string[]; payload: string | und
       </Typography>
     ) : (
       <Stack sx={{ alignItems: 'center' }}>
-        <QrSvg payload={props.payload} side={85} />
+        <QrCodeView payload={props.payload} size={85} label="Mã VietQR" />
         <Typography sx={{ fontSize: 10, fontWeight: 800 }}>MÃ VIETQR</Typography>
       </Stack>
     );
