@@ -1,12 +1,253 @@
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
+import PrintIcon from '@mui/icons-material/Print';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
+import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
+import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { configLoadedUidProvider } from '../../core/providers/config/configLoadedUidProvider.ts';
+import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
+import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../core/services/authErrorMessages.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import type { SnackBarMessage } from '../../core/services/ScaffoldMessenger.ts';
+import { useStillShown } from '../../core/widgets/useStillShown.ts';
+import { useRead, useWatch } from '../../platform/state/index.ts';
+import { DesignerFrame, RestoreDialog } from './receipt/DesignerFrame.tsx';
+import { DesignerSection, DesignerSlider, DesignerToggle, PaperTab } from './receipt/DesignerRows.tsx';
+import { PreviewLogoCache } from './receipt/previewLogo.ts';
+import { printTestQueueTicket } from './receipt/queueTestPrint.ts';
+import { ReceiptPreview } from './receipt/ReceiptPreview.tsx';
+import {
+  type DesignerSize,
+  designerMode,
+  designerTitle,
+  editedTemplate,
+  editsTexts,
+  MARGIN_SLIDERS,
+  restoreQuestion,
+  savedText,
+  saveLabel,
+  sizeSliders,
+  sizeTabs,
+  standardTemplate,
+  storeTemplate,
+  type TemplateDrafts,
+  templateToggles,
+  withFields,
+} from './receipt/receiptDesignerRules.ts';
+import { StyleSelector } from './receipt/StyleSelector.tsx';
+import { templateSaveNotice } from './receipt/templateSaveNotice.ts';
 
-/** The bill and kitchen ticket layout designer. Not built yet: the route shows that it is coming. */
+/**
+ * The designer of bill and queue-ticket layouts (`isKitchen` false) or of kitchen-ticket layouts.
+ * Edits go into a draft per paper, which the preview and the test print read; only the save
+ * button and "KHÔI PHỤC" store a layout, and leaving drops the drafts.
+ */
 export function ReceiptDesignerScreen({ isKitchen }: { readonly isKitchen: boolean }) {
-  return (
-    <ComingSoonScreen
-      name="ReceiptDesignerScreen"
-      title={isKitchen ? 'Thiết kế mẫu in bếp' : 'Thiết kế mẫu in hóa đơn'}
-      withDrawer
+  const uid = useWatch(effectiveUidProvider);
+  const loadedUid = useWatch(configLoadedUidProvider);
+  if (!uid || loadedUid !== uid)
+    return (
+      <Box
+        data-screen="ReceiptDesignerScreen"
+        sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}
+      >
+        <CircularProgress aria-label="Đang tải cấu hình" />
+      </Box>
+    );
+  return <ReceiptDesigner isKitchen={isKitchen} />;
+}
+
+function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
+  const read = useRead();
+  const state = useWatch(configProvider);
+  const stillShown = useStillShown();
+  const logos = useRef(new PreviewLogoCache()).current;
+  const [size, setSize] = useState<DesignerSize>('80mm');
+  const [drafts, setDrafts] = useState<TemplateDrafts>({});
+  const [saving, setSaving] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mode = designerMode(isKitchen, size);
+  const template = editedTemplate(drafts, state, isKitchen, size);
+  const notify = (message: SnackBarMessage) => read(scaffoldMessengerProvider).showSnackBar(message);
+
+  const edit = (changes: Partial<ReceiptTemplateCustomFields>) =>
+    setDrafts((current) => ({
+      ...current,
+      [size]: withFields(editedTemplate(current, read(configProvider), isKitchen, size), changes),
+    }));
+
+  const store = async (layout: typeof template, paper: DesignerSize, done: string) => {
+    setSaving(true);
+    const notice = await templateSaveNotice(
+      () => storeTemplate(read(configProvider.notifier), isKitchen, paper, layout),
+      done,
+    );
+    if (notice.tone !== 'error')
+      setDrafts((current) => {
+        const { [paper]: _stored, ...rest } = current;
+        return rest;
+      });
+    if (!stillShown()) return;
+    setSaving(false);
+    notify(notice);
+  };
+
+  const printTest = async () => {
+    try {
+      await printTestQueueTicket(
+        read(configProvider),
+        template,
+        read(ticketPrintingProvider),
+        read(platformProvider).clock(),
+      );
+    } catch (error) {
+      if (stillShown()) notify({ text: `Lỗi khi in thử: ${errorText(error)}`, tone: 'error' });
+    }
+  };
+
+  const logo = logos.source(state.storeInfo.headerLogo);
+  const now = read(platformProvider).clock();
+  const paper = (
+    <ReceiptPreview
+      template={template}
+      state={state}
+      size={size}
+      isKitchen={isKitchen}
+      logo={logo}
+      now={now}
     />
+  );
+  const caption = size === 'queue' ? 'HÌNH ẢNH MÔ PHỎNG MẪU LẤY SỐ' : `HÌNH ẢNH MÔ PHỎNG KHỔ ${size}`;
+
+  const controls = (
+    <Box>
+      <DesignerSection title="CHỌN KHỔ GIẤY MUỐN CHỈNH">
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {sizeTabs(isKitchen).map((tab) => (
+            <PaperTab
+              key={tab.key}
+              label={tab.label}
+              selected={tab.key === size}
+              onClick={() => setSize(tab.key)}
+            />
+          ))}
+        </Box>
+      </DesignerSection>
+      <DesignerSection title="CĂN LỀ & BỐ CỤC (mm)">
+        {MARGIN_SLIDERS.map((s) => (
+          <DesignerSlider
+            key={s.field}
+            {...s}
+            value={template[s.field]}
+            onChange={(v) => edit({ [s.field]: v })}
+          />
+        ))}
+      </DesignerSection>
+      <DesignerSection title="KÍCH THƯỚC CHỮ / ĐỐI TƯỢNG (pt)">
+        {sizeSliders(mode).map((s) => (
+          <DesignerSlider
+            key={s.label}
+            {...s}
+            value={template[s.field]}
+            onChange={(v) => edit({ [s.field]: v })}
+            extra={
+              s.withTitleText ? (
+                <TextField
+                  size="small"
+                  variant="standard"
+                  placeholder="HÓA ĐƠN"
+                  value={template.titleContent}
+                  onChange={(e) => edit({ titleContent: e.target.value })}
+                  slotProps={{ htmlInput: { 'aria-label': 'Tiêu đề hóa đơn' } }}
+                  fullWidth
+                />
+              ) : undefined
+            }
+          />
+        ))}
+      </DesignerSection>
+      <DesignerSection title="HIỂN THỊ THÀNH PHẦN">
+        {templateToggles(mode).map((t) => (
+          <DesignerToggle
+            key={t.label}
+            label={t.label}
+            checked={template[t.field]}
+            onChange={(v) => edit({ [t.field]: v })}
+          />
+        ))}
+      </DesignerSection>
+      {editsTexts(mode) && (
+        <DesignerSection title="NỘI DUNG TÙY CHỈNH">
+          <TextField
+            label="Nội dung chân trang"
+            value={template.footerContent}
+            onChange={(e) => edit({ footerContent: e.target.value })}
+            fullWidth
+            sx={{ mb: 2 }}
+          />
+          <TextField
+            label="Nội dung bản quyền (Watermark)"
+            value={template.brandContent}
+            onChange={(e) => edit({ brandContent: e.target.value })}
+            fullWidth
+          />
+        </DesignerSection>
+      )}
+      <Box sx={{ height: 72 }} />
+    </Box>
+  );
+
+  return (
+    <>
+      <DesignerFrame
+        name="ReceiptDesignerScreen"
+        title={designerTitle(mode)}
+        actions={
+          mode === 'queue' ? (
+            <Button
+              color="inherit"
+              startIcon={<PrintIcon />}
+              onClick={() => void printTest()}
+              sx={{ minHeight: 44 }}
+            >
+              IN THỬ
+            </Button>
+          ) : undefined
+        }
+        controls={controls}
+        preview={
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1.5 }}>{caption}</Typography>
+            {!isKitchen && <StyleSelector size={size} />}
+            {paper}
+          </Box>
+        }
+        sheet={
+          <Box sx={{ textAlign: 'center' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 15, mb: 1.5 }}>XEM THỬ HÓA ĐƠN</Typography>
+            <StyleSelector size={size} />
+            {paper}
+          </Box>
+        }
+        sheetOpen={sheetOpen}
+        onSheet={setSheetOpen}
+        onRestore={() => setAsking(true)}
+        saveLabel={saveLabel(size)}
+        onSave={() => void store(template, size, savedText(size))}
+        saving={saving}
+      />
+      {asking && (
+        <RestoreDialog
+          question={restoreQuestion(isKitchen, size)}
+          onCancel={() => setAsking(false)}
+          onRestore={() => {
+            setAsking(false);
+            void store(standardTemplate(isKitchen, size), size, savedText(size));
+          }}
+        />
+      )}
+    </>
   );
 }
