@@ -55,7 +55,7 @@ export function ReceiptDesignerScreen({ isKitchen }: { readonly isKitchen: boole
         <CircularProgress aria-label="Đang tải cấu hình" />
       </Box>
     );
-  return <ReceiptDesigner isKitchen={isKitchen} />;
+  return <ReceiptDesigner key={String(isKitchen)} isKitchen={isKitchen} />;
 }
 
 function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {

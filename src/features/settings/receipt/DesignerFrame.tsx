@@ -121,7 +121,7 @@ export function DesignerFrame({
           startIcon={<SaveIcon />}
           onClick={onSave}
           disabled={saving}
-          sx={{ flex: 2, minHeight: 48, fontWeight: 800 }}
+          sx={{ flex: 2, minHeight: 48, fontWeight: 800, textTransform: 'none' }}
         >
           {saveLabel}
         </Button>

@@ -5,7 +5,7 @@ import { movedValue, shownValue, sliderSteps } from './wholeSlider.ts';
 /** A section heading of a designer's control panel. */
 export function DesignerSection({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ mb: 2 }}>
+    <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       <Typography sx={{ fontWeight: 800, fontSize: 13, color: 'primary.main', mb: 1, letterSpacing: 0.5 }}>
         {title}
       </Typography>
@@ -51,7 +51,19 @@ export function DesignerSlider({
           const next = movedValue(position as number, value, min, max);
           if (next !== undefined) onChange(next);
         }}
-        sx={{ py: 1.5 }}
+        sx={{
+          py: 1.5,
+          // A finger-sized thumb around the drawn 16 px knob.
+          '& .MuiSlider-thumb': { width: 44, height: 44, bgcolor: 'transparent', boxShadow: 'none' },
+          '& .MuiSlider-thumb::before': {
+            width: 16,
+            height: 16,
+            top: 14,
+            left: 14,
+            bgcolor: 'primary.main',
+            borderRadius: '50%',
+          },
+        }}
       />
     </Box>
   );
