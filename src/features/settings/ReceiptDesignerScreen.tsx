@@ -1,10 +1,8 @@
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
-import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
-import { configLoadedUidProvider } from '../../core/providers/config/configLoadedUidProvider.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
@@ -12,7 +10,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import type { SnackBarMessage } from '../../core/services/ScaffoldMessenger.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
-import { DesignerFrame, RestoreDialog } from './receipt/DesignerFrame.tsx';
+import { DesignerFrame, RestoreDialog, WhenConfigLoaded } from './receipt/DesignerFrame.tsx';
 import { DesignerSection, DesignerSlider, DesignerToggle, PaperTab } from './receipt/DesignerRows.tsx';
 import { PreviewLogoCache } from './receipt/previewLogo.ts';
 import { printTestQueueTicket } from './receipt/queueTestPrint.ts';
@@ -44,18 +42,11 @@ import { templateSaveNotice } from './receipt/templateSaveNotice.ts';
  * button and "KHÔI PHỤC" store a layout, and leaving drops the drafts.
  */
 export function ReceiptDesignerScreen({ isKitchen }: { readonly isKitchen: boolean }) {
-  const uid = useWatch(effectiveUidProvider);
-  const loadedUid = useWatch(configLoadedUidProvider);
-  if (!uid || loadedUid !== uid)
-    return (
-      <Box
-        data-screen="ReceiptDesignerScreen"
-        sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}
-      >
-        <CircularProgress aria-label="Đang tải cấu hình" />
-      </Box>
-    );
-  return <ReceiptDesigner key={String(isKitchen)} isKitchen={isKitchen} />;
+  return (
+    <WhenConfigLoaded name="ReceiptDesignerScreen">
+      <ReceiptDesigner key={String(isKitchen)} isKitchen={isKitchen} />
+    </WhenConfigLoaded>
+  );
 }
 
 function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {

@@ -6,6 +6,7 @@ import {
   AppBar,
   Box,
   Button,
+  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -20,7 +21,10 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
+import { configLoadedUidProvider } from '../../../core/providers/config/configLoadedUidProvider.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
+import { useWatch } from '../../../platform/state/index.ts';
 
 /** Wider than 900 px: the controls and the preview side by side. */
 export function useSideBySide(): boolean {
@@ -40,6 +44,7 @@ export function DesignerFrame({
   preview,
   sheet,
   sheetOpen,
+  sheetHeight = '80dvh',
   onSheet,
   onRestore,
   saveLabel,
@@ -53,6 +58,7 @@ export function DesignerFrame({
   preview: ReactNode;
   sheet: ReactNode;
   sheetOpen: boolean;
+  sheetHeight?: string;
   onSheet: (open: boolean) => void;
   onRestore: () => void;
   saveLabel: string;
@@ -130,7 +136,9 @@ export function DesignerFrame({
         anchor="bottom"
         open={!wide && sheetOpen}
         onClose={() => onSheet(false)}
-        slotProps={{ paper: { sx: { height: '80dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: { sx: { height: sheetHeight, borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />
         <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{sheet}</Box>
@@ -162,5 +170,17 @@ export function RestoreDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** A progress indicator until the store's configuration has loaded on this device. */
+export function WhenConfigLoaded({ name, children }: { name: string; children: ReactNode }) {
+  const uid = useWatch(effectiveUidProvider);
+  const loadedUid = useWatch(configLoadedUidProvider);
+  if (uid && loadedUid === uid) return children;
+  return (
+    <Box data-screen={name} sx={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+      <CircularProgress aria-label="Đang tải cấu hình" />
+    </Box>
   );
 }
