@@ -536,7 +536,7 @@ function QuantityControl({
           htmlInput: {
             'aria-label': `Số tem ${name}`,
             inputMode: 'numeric',
-            style: { textAlign: 'center', padding: '10px 2px' },
+            style: { textAlign: 'center', padding: '12px 2px' },
           },
         }}
         sx={{ width: 45 }}

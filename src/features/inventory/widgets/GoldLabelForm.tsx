@@ -85,7 +85,6 @@ function GoldField({
       </Typography>
       <TextField
         fullWidth
-        size="small"
         value={value}
         placeholder={hint}
         onChange={(event) => onChange(event.target.value)}
@@ -93,7 +92,7 @@ function GoldField({
           htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : undefined },
           input: {
             endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-            sx: { bgcolor: dimmed ? '#F1F1F4' : '#fff', minHeight: 44 },
+            sx: { bgcolor: dimmed ? '#F1F1F4' : '#fff' },
           },
         }}
       />
