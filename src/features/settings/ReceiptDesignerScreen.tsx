@@ -1,6 +1,6 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
@@ -30,6 +30,8 @@ import {
   standardTemplate,
   storeTemplate,
   type TemplateDrafts,
+  type TemplateSlider,
+  type TemplateToggle,
   templateToggles,
   withFields,
 } from './receipt/receiptDesignerRules.ts';
@@ -63,11 +65,14 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
   const template = editedTemplate(drafts, state, isKitchen, size);
   const notify = (message: SnackBarMessage) => read(scaffoldMessengerProvider).showSnackBar(message);
 
-  const edit = (changes: Partial<ReceiptTemplateCustomFields>) =>
-    setDrafts((current) => ({
-      ...current,
-      [size]: withFields(editedTemplate(current, read(configProvider), isKitchen, size), changes),
-    }));
+  const edit = useCallback(
+    (changes: Partial<ReceiptTemplateCustomFields>) =>
+      setDrafts((current) => ({
+        ...current,
+        [size]: withFields(editedTemplate(current, read(configProvider), isKitchen, size), changes),
+      })),
+    [read, isKitchen, size],
+  );
 
   const store = async (layout: typeof template, paper: DesignerSize, done: string) => {
     setSaving(true);
@@ -137,53 +142,31 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
         ))}
       </DesignerSection>
       <DesignerSection title="KÍCH THƯỚC CHỮ / ĐỐI TƯỢNG (pt)">
-        {sizeSliders(mode).map((s) => (
-          <DesignerSlider
-            key={s.label}
-            {...s}
-            value={template[s.field]}
-            onChange={(v) => edit({ [s.field]: v })}
-            extra={
-              s.withTitleText ? (
-                <TextField
-                  size="small"
-                  variant="standard"
-                  placeholder="HÓA ĐƠN"
-                  value={template.titleContent}
-                  onChange={(e) => edit({ titleContent: e.target.value })}
-                  slotProps={{ htmlInput: { 'aria-label': 'Tiêu đề hóa đơn' } }}
-                  fullWidth
-                />
-              ) : undefined
-            }
-          />
-        ))}
+        {sizeSliders(mode).map((s) =>
+          s.withTitleText ? (
+            <DesignerSlider
+              key={s.label}
+              {...s}
+              value={template[s.field]}
+              onChange={(v) => edit({ [s.field]: v })}
+              extra={
+                <TemplateTextField field="titleContent" value={template.titleContent} onEdit={edit} dense />
+              }
+            />
+          ) : (
+            <TemplateSliderRow key={s.label} slider={s} value={template[s.field]} onEdit={edit} />
+          ),
+        )}
       </DesignerSection>
       <DesignerSection title="HIỂN THỊ THÀNH PHẦN">
         {templateToggles(mode).map((t) => (
-          <DesignerToggle
-            key={t.label}
-            label={t.label}
-            checked={template[t.field]}
-            onChange={(v) => edit({ [t.field]: v })}
-          />
+          <TemplateToggleRow key={t.label} toggle={t} checked={template[t.field]} onEdit={edit} />
         ))}
       </DesignerSection>
       {editsTexts(mode) && (
         <DesignerSection title="NỘI DUNG TÙY CHỈNH">
-          <TextField
-            label="Nội dung chân trang"
-            value={template.footerContent}
-            onChange={(e) => edit({ footerContent: e.target.value })}
-            fullWidth
-            sx={{ mb: 2 }}
-          />
-          <TextField
-            label="Nội dung bản quyền (Watermark)"
-            value={template.brandContent}
-            onChange={(e) => edit({ brandContent: e.target.value })}
-            fullWidth
-          />
+          <TemplateTextField field="footerContent" value={template.footerContent} onEdit={edit} />
+          <TemplateTextField field="brandContent" value={template.brandContent} onEdit={edit} />
         </DesignerSection>
       )}
       <Box sx={{ height: 72 }} />
@@ -242,3 +225,80 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
     </>
   );
 }
+
+type Edit = (changes: Partial<ReceiptTemplateCustomFields>) => void;
+
+/** A slider row that renders again only when its own value changes. */
+const TemplateSliderRow = memo(function TemplateSliderRow({
+  slider,
+  value,
+  onEdit,
+}: {
+  slider: TemplateSlider;
+  value: number;
+  onEdit: Edit;
+}) {
+  const onChange = useCallback((next: number) => onEdit({ [slider.field]: next }), [onEdit, slider.field]);
+  return (
+    <DesignerSlider
+      label={slider.label}
+      min={slider.min}
+      max={slider.max}
+      value={value}
+      onChange={onChange}
+    />
+  );
+});
+
+const TemplateToggleRow = memo(function TemplateToggleRow({
+  toggle,
+  checked,
+  onEdit,
+}: {
+  toggle: TemplateToggle;
+  checked: boolean;
+  onEdit: Edit;
+}) {
+  const onChange = useCallback((next: boolean) => onEdit({ [toggle.field]: next }), [onEdit, toggle.field]);
+  return <DesignerToggle label={toggle.label} checked={checked} onChange={onChange} />;
+});
+
+const TEXT_FIELD_LABELS = {
+  titleContent: 'Tiêu đề hóa đơn',
+  footerContent: 'Nội dung chân trang',
+  brandContent: 'Nội dung bản quyền (Watermark)',
+} as const;
+
+/** One of the layout's texts: the bill title (dense, beside its slider), the footer or the brand line. */
+const TemplateTextField = memo(function TemplateTextField({
+  field,
+  value,
+  onEdit,
+  dense = false,
+}: {
+  field: keyof typeof TEXT_FIELD_LABELS;
+  value: string;
+  onEdit: Edit;
+  dense?: boolean;
+}) {
+  const label = TEXT_FIELD_LABELS[field];
+  return dense ? (
+    <TextField
+      size="small"
+      variant="standard"
+      placeholder="HÓA ĐƠN"
+      value={value}
+      onChange={(e) => onEdit({ [field]: e.target.value })}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
+      fullWidth
+    />
+  ) : (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onEdit({ [field]: e.target.value })}
+      fullWidth
+      sx={{ mb: 2 }}
+    />
+  );
+});

@@ -5,7 +5,7 @@ import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Checkbox, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Product } from '../../../core/models/Product.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
@@ -27,6 +27,8 @@ import {
   filterProducts,
   type LabelCounts,
   labelLines,
+  productSearchIndex,
+  productsByCategory,
   skippedText,
   stockText,
   toggleAllInCategory,
@@ -63,17 +65,24 @@ export function BarcodePrintTab({
   const [printing, setPrinting] = useState(false);
   const lastTaps = useRef<ReadonlyMap<string, number>>(new Map());
   const wide = width > WIDE_PX;
+  const byCategory = useMemo(() => productsByCategory(products), [products]);
+  const index = useMemo(() => productSearchIndex(products), [products]);
+  const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
   const notify = read(scaffoldMessengerProvider);
+  const toggle = useCallback((id: string) => setCounts((current) => toggleProduct(current, id)), []);
 
-  const tapChip = (chip: string | undefined) => {
-    const tap = chipTap(lastTaps.current, chip ?? ALL_CHIP, read(platformProvider).clock().getTime());
-    lastTaps.current = tap.lastTaps;
-    if (tap.action === 'filter') setCategoryId(chip);
-    else setCounts((current) => toggleAllInCategory(current, products, chip));
-    document
-      .querySelector(`[data-chip="${chip ?? ALL_CHIP}"]`)
-      ?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
-  };
+  const tapChip = useCallback(
+    (chip: string | undefined) => {
+      const tap = chipTap(lastTaps.current, chip ?? ALL_CHIP, read(platformProvider).clock().getTime());
+      lastTaps.current = tap.lastTaps;
+      if (tap.action === 'filter') setCategoryId(chip);
+      else setCounts((current) => toggleAllInCategory(current, products, chip));
+      document
+        .querySelector(`[data-chip="${chip ?? ALL_CHIP}"]`)
+        ?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+    },
+    [read, products],
+  );
 
   const printAll = async () => {
     if (counts.size === 0 || printing) return;
@@ -240,30 +249,21 @@ export function BarcodePrintTab({
               scrollbarWidth: 'none',
             }}
           >
-            <CategoryChip
-              chip={ALL_CHIP}
-              label="Tất cả"
-              selected={categoryId === undefined}
-              onTap={() => tapChip(undefined)}
-            />
+            <CategoryChip label="Tất cả" selected={categoryId === undefined} onTap={tapChip} />
             {categories.map((category) => (
               <CategoryChip
                 key={category.id}
-                chip={category.id}
+                categoryId={category.id}
                 label={category.name}
                 selected={categoryId === category.id}
-                badge={chipBadge(counts, products, category.id)}
-                onTap={() => tapChip(category.id)}
+                badge={chipBadge(counts, byCategory.get(category.id))}
+                onTap={tapChip}
               />
             ))}
           </Box>
         )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ProductChoices
-            products={filterProducts(products, query, categoryId)}
-            counts={counts}
-            onToggle={(id) => setCounts((current) => toggleProduct(current, id))}
-          />
+          <ProductChoices products={shown} counts={counts} onToggle={toggle} />
         </Box>
         {!wide && counts.size > 0 && (
           <Box sx={{ p: 1.5 }}>
@@ -307,26 +307,27 @@ function Pane({ wide, right, children }: { wide: boolean; right?: ReactNode; chi
   );
 }
 
-function CategoryChip({
-  chip,
+const CategoryChip = memo(function CategoryChip({
+  categoryId,
   label,
   selected,
   badge,
   onTap,
 }: {
-  chip: string;
+  /** None for "Tất cả". */
+  categoryId?: string;
   label: string;
   selected: boolean;
   badge?: string;
-  onTap: () => void;
+  onTap: (categoryId: string | undefined) => void;
 }) {
   return (
     <Box
       component="button"
       type="button"
-      data-chip={chip}
+      data-chip={categoryId ?? ALL_CHIP}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onTap(categoryId)}
       sx={{
         flexShrink: 0,
         minHeight: 44,
@@ -353,7 +354,7 @@ function CategoryChip({
       )}
     </Box>
   );
-}
+});
 
 /** The products passing the filter, rows built as they scroll into view. */
 function ProductChoices({
@@ -382,55 +383,76 @@ function ProductChoices({
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const product = products[row.index];
-          const selected = counts.has(product.id);
           return (
-            <Box
+            <ProductRow
               key={row.key}
-              role="listitem"
-              aria-label={product.name}
-              onClick={() => onToggle(product.id)}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-                height: 72,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                px: 1.5,
-                cursor: 'pointer',
-                bgcolor: selected ? 'rgba(98,0,238,0.08)' : undefined,
-                borderBottom: 1,
-                borderColor: 'divider',
-              }}
-            >
-              <ProductCardImage product={product} size={40} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {product.name}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {`SKU: ${product.sku ?? 'N/A'} - ${currencyFormat.format(product.price)}`}
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: product.stock > 0 ? 'success.main' : 'error.main' }}>
-                  {`Tồn kho: ${stockText(product.stock)}`}
-                </Typography>
-              </Box>
-              <Checkbox
-                checked={selected}
-                onClick={(event) => event.stopPropagation()}
-                onChange={() => onToggle(product.id)}
-                slotProps={{ input: { 'aria-label': `Chọn ${product.name}` } }}
-              />
-            </Box>
+              product={product}
+              selected={counts.has(product.id)}
+              start={row.start}
+              onToggle={onToggle}
+            />
           );
         })}
       </Box>
     </Box>
   );
 }
+
+/** One product of the selection list; renders again only when it, its tick or its place changes. */
+const ProductRow = memo(function ProductRow({
+  product,
+  selected,
+  start,
+  onToggle,
+}: {
+  product: Product;
+  selected: boolean;
+  start: number;
+  onToggle: (id: string) => void;
+}) {
+  return (
+    <Box
+      role="listitem"
+      aria-label={product.name}
+      onClick={() => onToggle(product.id)}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 72,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        cursor: 'pointer',
+        bgcolor: selected ? 'rgba(98,0,238,0.08)' : undefined,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <ProductCardImage product={product} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {product.name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {`SKU: ${product.sku ?? 'N/A'} - ${currencyFormat.format(product.price)}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: product.stock > 0 ? 'success.main' : 'error.main' }}>
+          {`Tồn kho: ${stockText(product.stock)}`}
+        </Typography>
+      </Box>
+      <Checkbox
+        checked={selected}
+        onClick={(event) => event.stopPropagation()}
+        onChange={() => onToggle(product.id)}
+        slotProps={{ input: { 'aria-label': `Chọn ${product.name}` } }}
+      />
+    </Box>
+  );
+});
 
 /** The print list in the order products were ticked, each with its label count. */
 function PrintList({
@@ -445,6 +467,7 @@ function PrintList({
   onRemove: (id: string) => void;
 }) {
   const entries = [...counts];
+  const byId = useMemo(() => new Map(products.map((p) => [p.id, p])), [products]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -458,7 +481,7 @@ function PrintList({
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const [id, count] = entries[row.index];
-          const product = products.find((p) => p.id === id);
+          const product = byId.get(id);
           const name = product?.name ?? 'Lỗi';
           return (
             <Box

@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
@@ -27,7 +27,7 @@ import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
-import { filterProducts, stockText } from './barcodePrintRules.ts';
+import { filterProducts, productSearchIndex, stockText } from './barcodePrintRules.ts';
 import {
   GOLD_NAME_MISSING,
   goldCode,
@@ -242,7 +242,8 @@ function ProductChoiceDialog({
   onChoose: (product: Product) => void;
 }) {
   const [query, setQuery] = useState('');
-  const found = filterProducts(products, query, undefined);
+  const index = useMemo(() => productSearchIndex(products), [products]);
+  const found = filterProducts(index, query, undefined);
   return (
     <Dialog open onClose={onClose} aria-labelledby="gold-choice-title">
       <DialogTitle id="gold-choice-title">Chọn sản phẩm từ kho</DialogTitle>

@@ -6,6 +6,8 @@ import {
   filterProducts,
   type LabelCounts,
   labelLines,
+  productSearchIndex,
+  productsByCategory,
   skippedText,
   stockText,
   toggleAllInCategory,
@@ -36,7 +38,7 @@ describe('the product filter', () => {
     ['a query within a category', 'tra', 'food', []],
     ['an untrimmed query', 'cps ', undefined, []],
   ])('%s: "%s"', (_name, query, category, expected) => {
-    expect(ids(filterProducts(catalogue, query, category))).toEqual(expected);
+    expect(ids(filterProducts(productSearchIndex(catalogue), query, category))).toEqual(expected);
   });
 });
 
@@ -111,7 +113,7 @@ describe('the print list', () => {
     ['no drink ticked', [['p3', 1]], undefined],
     ['an id that left the catalogue', [['gone', 1]], undefined],
   ])('the drinks badge with %s', (_name, entries, badge) => {
-    expect(chipBadge(counts(entries), catalogue, 'drinks')).toBe(badge);
+    expect(chipBadge(counts(entries), productsByCategory(catalogue).get('drinks'))).toBe(badge);
   });
 
   it('shows stock with one decimal', () => {

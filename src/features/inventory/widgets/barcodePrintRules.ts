@@ -10,28 +10,51 @@ export const DOUBLE_TAP_MS = 500;
 /** The chip "Tất cả" in the tap times and chip keys. */
 export const ALL_CHIP = 'all';
 
+/** The folded search texts of a catalogue list, built once per list. */
+export interface ProductSearchIndex {
+  readonly products: readonly Product[];
+  readonly plainNames: readonly string[];
+  readonly initials: readonly string[];
+  readonly skus: readonly (string | undefined)[];
+}
+
+export function productSearchIndex(products: readonly Product[]): ProductSearchIndex {
+  const names = products.map((p) => p.name.toLowerCase());
+  return {
+    products,
+    plainNames: names.map((name) => StringUtils.removeAccents(name)),
+    initials: names.map((name) => StringUtils.getInitials(name)),
+    skus: products.map((p) => p.sku?.toLowerCase()),
+  };
+}
+
 /**
  * The products a query and a category let through, in catalogue order: the accent-free name,
  * the name's initials or the SKU (lower-cased, accents kept) contains the query; the query is
  * not trimmed.
  */
 export function filterProducts(
-  products: readonly Product[],
+  index: ProductSearchIndex,
   query: string,
   categoryId: string | undefined,
 ): Product[] {
   const plain = StringUtils.removeAccents(query.toLowerCase());
   const lower = query.toLowerCase();
-  return products.filter((product) => {
-    if (categoryId !== undefined && product.categoryId !== categoryId) return false;
-    if (query === '') return true;
-    const name = product.name.toLowerCase();
-    return (
-      StringUtils.removeAccents(name).includes(plain) ||
-      StringUtils.getInitials(name).includes(plain) ||
-      (product.sku !== undefined && product.sku.toLowerCase().includes(lower))
-    );
-  });
+  const { products, plainNames, initials, skus } = index;
+  const found: Product[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    if (categoryId !== undefined && product.categoryId !== categoryId) continue;
+    const sku = skus[i];
+    if (
+      query === '' ||
+      plainNames[i].includes(plain) ||
+      initials[i].includes(plain) ||
+      (sku !== undefined && sku.includes(lower))
+    )
+      found.push(product);
+  }
+  return found;
 }
 
 /** Ticks a product with one label, or unticks it (its count is lost). */
@@ -74,15 +97,25 @@ export function chipTap(
   return { lastTaps: next, action: 'toggleAll' };
 }
 
+/** Each category's product ids, for the chips' badges. */
+export function productsByCategory(products: readonly Product[]): ReadonlyMap<string, readonly string[]> {
+  const byCategory = new Map<string, string[]>();
+  for (const product of products) {
+    const ids = byCategory.get(product.categoryId);
+    if (ids === undefined) byCategory.set(product.categoryId, [product.id]);
+    else ids.push(product.id);
+  }
+  return byCategory;
+}
+
 /** "selected/total" of a category chip, or undefined when none of its products is ticked. */
 export function chipBadge(
   counts: LabelCounts,
-  products: readonly Product[],
-  categoryId: string,
+  categoryIds: readonly string[] | undefined,
 ): string | undefined {
-  const inCategory = products.filter((p) => p.categoryId === categoryId);
-  const selected = inCategory.filter((p) => counts.has(p.id)).length;
-  return selected > 0 ? `${selected}/${inCategory.length}` : undefined;
+  const ids = categoryIds ?? [];
+  const selected = ids.filter((id) => counts.has(id)).length;
+  return selected > 0 ? `${selected}/${ids.length}` : undefined;
 }
 
 /** A typed label count: a whole number above 0, else undefined (the count stays as it was). */

@@ -1,5 +1,5 @@
 import { Box, Checkbox, FormControlLabel, Slider, Switch, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { movedValue, shownValue, sliderSteps } from './wholeSlider.ts';
 
 /** A section heading of a designer's control panel. */
@@ -15,7 +15,7 @@ export function DesignerSection({ title, children }: { title: string; children: 
 }
 
 /** A labelled whole-number slider over [min, max]; `extra` sits between the label and the value. */
-export function DesignerSlider({
+export const DesignerSlider = memo(function DesignerSlider({
   label,
   value,
   min,
@@ -67,10 +67,10 @@ export function DesignerSlider({
       />
     </Box>
   );
-}
+});
 
 /** A labelled switch (`kind` "switch") or check box row. */
-export function DesignerToggle({
+export const DesignerToggle = memo(function DesignerToggle({
   label,
   checked,
   onChange,
@@ -101,7 +101,7 @@ export function DesignerToggle({
       }}
     />
   );
-}
+});
 
 /** One tab of the paper choice. */
 export function PaperTab({

@@ -1,5 +1,5 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   BUILT_IN_BRAND_LINE,
@@ -65,6 +65,7 @@ export function ReceiptPreview(props: PreviewProps) {
   );
 }
 
+/** Plain elements with inline styles: the preview is drawn again on every slider step. */
 function Line({
   children,
   size,
@@ -81,42 +82,41 @@ function Line({
   color?: string;
 }) {
   return (
-    <Typography
-      component="div"
-      sx={{
-        fontSize: `${size}px`,
+    <div
+      style={{
+        fontSize: size,
         lineHeight: 1.3,
         fontWeight: bold ? 700 : 400,
         fontStyle: italic ? 'italic' : 'normal',
         textAlign: align,
         color,
-        minHeight: `${size * 1.3}px`,
+        minHeight: size * 1.3,
       }}
     >
       {children}
-    </Typography>
+    </div>
   );
 }
 
 function Row({ label, value, size, bold }: { label: string; value: string; size: number; bold?: boolean }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'flex',
         justifyContent: 'space-between',
-        gap: 1,
-        fontSize: `${size}px`,
+        gap: 8,
+        fontSize: size,
         fontWeight: bold ? 700 : 400,
       }}
     >
       <span>{label}</span>
       <span>{value}</span>
-    </Box>
+    </div>
   );
 }
 
 const Rule = ({ thin }: { thin?: boolean }) => (
-  <Box sx={{ borderTop: thin ? '1px dashed #999' : '1px dashed #000', my: 0.75 }} />
+  <div style={{ borderTop: thin ? '1px dashed #999' : '1px dashed #000', margin: '6px 0' }} />
 );
 
 function Logo({ logo, size }: { logo: LogoSource; size: number }) {
@@ -431,7 +431,7 @@ function A4Mock({ template: t, state, logo, now }: PreviewProps) {
               Dùng điểm: - 5.000đ (50 điểm)
             </Line>
           )}
-          <Line size={t.summarySize + 2} bold align="right" color="error.main">
+          <Line size={t.summarySize + 2} bold align="right" color="#D32F2F">
             TỔNG THANH TOÁN: {formatMoney(140000)}
           </Line>
           {t.showPaymentMethod && (
@@ -467,7 +467,7 @@ function A4Mock({ template: t, state, logo, now }: PreviewProps) {
           </Box>
           <Box sx={{ textAlign: 'center' }}>
             <QrCodeView payload={SAMPLE_LINK} size={t.qrSize * 1.5} label="Mã QR thanh toán" />
-            <Line size={8} color="grey.600">
+            <Line size={8} color="#757575">
               QUÉT MÃ THANH TOÁN
             </Line>
           </Box>
