@@ -46,18 +46,21 @@ export function ReceiptPreview(props: PreviewProps) {
       sx={{
         bgcolor: '#fff',
         color: '#000',
-        width: paperWidthPx(size),
         maxWidth: '100%',
-        minHeight: size === 'A4' ? 297 * PREVIEW_PX_PER_MM : undefined,
         boxSizing: 'border-box',
-        pl: `${pad(t.paddingLeft)}px`,
-        pt: `${pad(t.paddingTop)}px`,
-        pr: `${pad(t.paddingRight)}px`,
-        pb: `${pad(t.paddingBottom)}px`,
         boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
         mx: 'auto',
         fontFamily: 'Roboto, sans-serif',
         overflowWrap: 'anywhere',
+      }}
+      // What changes with every slider step stays inline: a new class per value would restyle the page.
+      style={{
+        width: paperWidthPx(size),
+        minHeight: size === 'A4' ? 297 * PREVIEW_PX_PER_MM : undefined,
+        paddingLeft: pad(t.paddingLeft),
+        paddingTop: pad(t.paddingTop),
+        paddingRight: pad(t.paddingRight),
+        paddingBottom: pad(t.paddingBottom),
       }}
     >
       {body}
@@ -121,7 +124,7 @@ const Rule = ({ thin }: { thin?: boolean }) => (
 
 function Logo({ logo, size }: { logo: LogoSource; size: number }) {
   if (logo.kind === 'none')
-    return <StorefrontIcon aria-label="Logo" sx={{ fontSize: size, color: 'grey.500' }} />;
+    return <StorefrontIcon aria-label="Logo" sx={{ color: 'grey.500' }} style={{ fontSize: size }} />;
   return <img src={logo.src} alt="Logo" width={size} style={{ display: 'block', margin: '0 auto' }} />;
 }
 
