@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { printQueuePath } from '../../src/core/services/printing/PrintJobStatus.ts';
 import type { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { decodeTspl, type TsplProgram } from '../../src/core/services/printing/testing/decodeTspl.ts';
-import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   DESKTOP,
   openRoute,
@@ -16,29 +15,15 @@ import {
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { fakePrinterServer } from './fakePrinterServer.ts';
 import { storeOfType } from './serverShop.ts';
 
-const printer = new FakeTcpPrinter();
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  await printer.start();
-  server = await startServer({
-    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
-  });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await printer.stop();
-});
+const running = fakePrinterServer();
+const { printer } = running;
 
 /** A shop with two teas, a cake without a SKU and a flan, made through the app's own client. */
 async function labelShop(storeName: string) {
-  const shop = await storeOfType(server.url, 'retail', { storeName });
+  const shop = await storeOfType(running.server.url, 'retail', { storeName });
   const { firestore } = shop.client;
   await firestore.doc(`${shop.root}/categories/c1`).set({ id: 'c1', name: 'Trà', index: 1 });
   await firestore.doc(`${shop.root}/categories/c2`).set({ id: 'c2', name: 'Bánh', index: 2 });
@@ -108,7 +93,7 @@ describe.each([
 
   it('a saved 50x30 layout and the 180° box shape the next batch of counted labels', async () => {
     const shop = await labelShop(`Tiệm Tem ${name}`);
-    const page = await signedInDevice(browser, server.url, shop.owner, {
+    const page = await signedInDevice(running.browser, running.server.url, shop.owner, {
       viewport,
       route: '/inventory',
       preferences: labelPrinter(),
@@ -152,7 +137,10 @@ describe.each([
 
   it('refuses without a label printer, queues on a cloud-print client, and prints jewellery tags', async () => {
     const shop = await labelShop(`Tiệm Vàng ${name}`);
-    const bare = await signedInDevice(browser, server.url, shop.owner, { viewport, route: '/inventory' });
+    const bare = await signedInDevice(running.browser, running.server.url, shop.owner, {
+      viewport,
+      route: '/inventory',
+    });
     await openLabelsTab(bare);
     await bare.getByRole('listitem', { name: 'Bánh flan' }).click();
     await printBatch(bare, phone);
@@ -162,7 +150,7 @@ describe.each([
       .waitFor();
     await bare.context().close();
 
-    const client = await signedInDevice(browser, server.url, shop.owner, {
+    const client = await signedInDevice(running.browser, running.server.url, shop.owner, {
       viewport,
       route: '/inventory',
       preferences: { print_features: JSON.stringify({ enableCloudPrint: true, isCloudServer: false }) },
@@ -183,7 +171,7 @@ describe.each([
     expect(job.data()).toMatchObject({ type: 'label' });
     await client.context().close();
 
-    const page = await signedInDevice(browser, server.url, shop.owner, {
+    const page = await signedInDevice(running.browser, running.server.url, shop.owner, {
       viewport,
       route: '/inventory',
       preferences: labelPrinter(),

@@ -1,28 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
-import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { DESKTOP, openRoute, PHONE, takeSnackBar, type Viewport } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { fakePrinterServer } from './fakePrinterServer.ts';
 import { storeOfType } from './serverShop.ts';
 import { checkLayout, openCard, settingsPage } from './settingsPage.ts';
 
-const printer = new FakeTcpPrinter();
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  await printer.start();
-  server = await startServer({
-    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
-  });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await printer.stop();
-});
+const running = fakePrinterServer();
+const { printer } = running;
 
 const billPrinter = () => ({
   receipt_printer: JSON.stringify({ connectionType: 'LAN', address: printer.address, paperSize: '80mm' }),
@@ -86,12 +71,18 @@ describe.each([
   const phone = viewport === PHONE;
 
   it('edits a draft that printouts ignore until it is saved, then a second device prints it', async () => {
-    const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán Mẫu ${name}` });
-    const settings = await settingsPage(browser, server.url, shop.owner, viewport, billPrinter());
+    const shop = await storeOfType(running.server.url, 'fnb', { storeName: `Quán Mẫu ${name}` });
+    const settings = await settingsPage(
+      running.browser,
+      running.server.url,
+      shop.owner,
+      viewport,
+      billPrinter(),
+    );
     const stored = await printTestBill(settings);
 
     const designer = await settings.context().newPage();
-    await designer.goto(`${server.url}/general_config`);
+    await designer.goto(`${running.server.url}/general_config`);
     await designer.locator('[data-screen="GeneralConfigScreen"]').waitFor();
     await openDesigner(designer, '/receipt_designer');
     await moveSlider(designer, 'Căn lề trái', 10);
@@ -107,7 +98,13 @@ describe.each([
     expect(await takeSnackBar(designer)).toBe('Đã lưu thiết kế mẫu 80mm thành công!');
     expect(await tenantLayout(shop, 'receiptTemplate80')).toMatchObject({ paddingLeft: 10 });
 
-    const second = await settingsPage(browser, server.url, shop.owner, viewport, billPrinter());
+    const second = await settingsPage(
+      running.browser,
+      running.server.url,
+      shop.owner,
+      viewport,
+      billPrinter(),
+    );
     // 10 mm at 8 dots a millimetre.
     expect((await printTestBill(second)) - stored).toBeGreaterThanOrEqual(60);
     await second.context().close();
@@ -115,8 +112,8 @@ describe.each([
   });
 
   it('restores A4, shows the kitchen controls and sends the queue test ticket to the print dialog', async () => {
-    const shop = await storeOfType(server.url, 'fnb', { storeName: `Quán Khổ ${name}` });
-    const page = await settingsPage(browser, server.url, shop.owner, viewport);
+    const shop = await storeOfType(running.server.url, 'fnb', { storeName: `Quán Khổ ${name}` });
+    const page = await settingsPage(running.browser, running.server.url, shop.owner, viewport);
     await page.addInitScript(() => {
       window.print = () => {
         (window.top as Window & { printed?: string[] }).printed ??= [];

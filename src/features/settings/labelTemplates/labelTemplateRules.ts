@@ -2,6 +2,8 @@ import {
   LabelTemplateCustom,
   type LabelTemplateCustomFields,
 } from '../../../core/models/LabelTemplateCustom.ts';
+import { defaultLabelSettings } from '../../../core/services/printing/layout/labelTemplates.ts';
+import type { KeysOfType } from '../../../core/utils/recordFields.ts';
 import type { Preferences } from '../../../platform/preferences/Preferences.ts';
 
 /** The four fixed label stocks, in the order of their tabs, with their short names. */
@@ -25,37 +27,12 @@ export function labelLayoutKey(key: LabelTemplateKey): string {
   return `label_custom_${key}`;
 }
 
-const singleLabel = () => new LabelTemplateCustom({ showBarcode: false });
-
-/** The designer's own values of each stock, used until a layout is stored and put back by "MẶC ĐỊNH". */
+/**
+ * The designer's values of each stock, used until a layout is stored and put back by "MẶC ĐỊNH":
+ * the layouts label printing falls back to for a single label.
+ */
 export function builtInLayout(key: LabelTemplateKey): LabelTemplateCustom {
-  switch (key) {
-    case '1-label-40x30':
-    case '1-label-50x30':
-      return singleLabel();
-    case '2-labels-72x22':
-      return new LabelTemplateCustom({
-        productNameSize: 8,
-        storeNameSize: 8,
-        showTopping: false,
-        showNote: false,
-      });
-    case '1-label-80x12-gold':
-      return new LabelTemplateCustom({
-        paddingLeft: 0,
-        paddingTop: 0,
-        paddingRight: 0,
-        paddingBottom: 0,
-        productNameSize: 6,
-        priceSize: 6,
-        skuSize: 5,
-        toppingSize: 6,
-        storeNameSize: 6,
-        unitSize: 6,
-        barcodeHeight: 7,
-        showStt: false,
-      });
-  }
+  return defaultLabelSettings(key, 'single');
 }
 
 /** The stored layouts; a stock with nothing readable stored keeps its built-in values. */
@@ -90,12 +67,8 @@ export function withLabelFields(
   return new LabelTemplateCustom({ ...layout, ...changes });
 }
 
-type NumberField = {
-  [K in keyof LabelTemplateCustomFields]: LabelTemplateCustomFields[K] extends number ? K : never;
-}[keyof LabelTemplateCustomFields];
-type FlagField = {
-  [K in keyof LabelTemplateCustomFields]: LabelTemplateCustomFields[K] extends boolean ? K : never;
-}[keyof LabelTemplateCustomFields];
+type NumberField = KeysOfType<LabelTemplateCustomFields, number>;
+type FlagField = KeysOfType<LabelTemplateCustomFields, boolean>;
 
 export interface LabelSlider {
   readonly label: string;

@@ -103,7 +103,7 @@ export const DesignerToggle = memo(function DesignerToggle({
   );
 });
 
-/** One tab of the paper choice. */
+/** One option of a row of choices (papers, stocks, receipt styles); the chosen one is filled. */
 export function PaperTab({
   label,
   selected,
@@ -131,6 +131,7 @@ export function PaperTab({
         fontSize: 13,
         cursor: 'pointer',
         px: 0.5,
+        transition: 'background-color 200ms, color 200ms',
       }}
     >
       {label}

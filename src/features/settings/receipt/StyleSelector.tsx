@@ -3,6 +3,7 @@ import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { failureNotice } from '../general/saveNotice.ts';
+import { PaperTab } from './DesignerRows.tsx';
 import type { DesignerSize } from './receiptDesignerRules.ts';
 
 const STYLES = [
@@ -23,32 +24,14 @@ export function StyleSelector({ size }: { size: DesignerSize }) {
   };
   return (
     <Box sx={{ display: 'flex', gap: 1, mb: 1.5, maxWidth: 360, mx: 'auto' }}>
-      {STYLES.map((option) => {
-        const selected = option.value === 'tabular' ? style === 'tabular' : style !== 'tabular';
-        return (
-          <Box
-            key={option.value}
-            component="button"
-            type="button"
-            aria-pressed={selected}
-            onClick={() => choose(option.value)}
-            sx={{
-              flex: 1,
-              minHeight: 44,
-              borderRadius: 2,
-              border: '1px solid',
-              borderColor: selected ? 'primary.main' : 'divider',
-              bgcolor: selected ? 'primary.main' : 'background.paper',
-              color: selected ? 'primary.contrastText' : 'text.primary',
-              fontWeight: 700,
-              transition: 'background-color 200ms, color 200ms',
-              cursor: 'pointer',
-            }}
-          >
-            {option.label}
-          </Box>
-        );
-      })}
+      {STYLES.map((option) => (
+        <PaperTab
+          key={option.value}
+          label={option.label}
+          selected={option.value === 'tabular' ? style === 'tabular' : style !== 'tabular'}
+          onClick={() => choose(option.value)}
+        />
+      ))}
     </Box>
   );
 }

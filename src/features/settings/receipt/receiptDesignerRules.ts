@@ -6,6 +6,7 @@ import type { ConfigNotifier } from '../../../core/providers/config/ConfigNotifi
 import type { ConfigSaveOutcome } from '../../../core/providers/config/ConfigSaveOutcome.ts';
 import { type ConfigState, defaultQueueLayout } from '../../../core/providers/config/ConfigState.ts';
 import { standardLayout } from '../../../core/providers/config/standardLayout.ts';
+import type { KeysOfType } from '../../../core/utils/recordFields.ts';
 
 /** The paper being designed: the two rolls, the A4 sheet, or the queue ticket (80 mm). */
 export type DesignerSize = '58mm' | '80mm' | 'A4' | 'queue';
@@ -92,12 +93,8 @@ export function restoreQuestion(isKitchen: boolean, size: DesignerSize): string 
   return `Bạn có muốn khôi phục về mẫu ${isKitchen ? 'in bếp' : 'hóa đơn'} chuẩn cho khổ ${size}?`;
 }
 
-type NumberField = {
-  [K in keyof ReceiptTemplateCustomFields]: ReceiptTemplateCustomFields[K] extends number ? K : never;
-}[keyof ReceiptTemplateCustomFields];
-type FlagField = {
-  [K in keyof ReceiptTemplateCustomFields]: ReceiptTemplateCustomFields[K] extends boolean ? K : never;
-}[keyof ReceiptTemplateCustomFields];
+type NumberField = KeysOfType<ReceiptTemplateCustomFields, number>;
+type FlagField = KeysOfType<ReceiptTemplateCustomFields, boolean>;
 
 export interface TemplateSlider {
   readonly label: string;
