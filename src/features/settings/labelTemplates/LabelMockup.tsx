@@ -89,12 +89,14 @@ function SingleLabel({ layout: l, widthMm }: { layout: LabelTemplateCustom; widt
         ...paper,
         width: mm(widthMm),
         height: mm(30),
-        pl: `${mm(l.paddingLeft + 1)}px`,
-        pt: `${mm(l.paddingTop)}px`,
-        pr: `${mm(l.paddingRight + 1)}px`,
-        pb: `${mm(l.paddingBottom + 1)}px`,
         display: 'flex',
         flexDirection: 'column',
+      }}
+      style={{
+        paddingLeft: mm(l.paddingLeft + 1),
+        paddingTop: mm(l.paddingTop),
+        paddingRight: mm(l.paddingRight + 1),
+        paddingBottom: mm(l.paddingBottom + 1),
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -151,14 +153,16 @@ function PairLabel({ layout: l }: { layout: LabelTemplateCustom }) {
         ...paper,
         width: mm(35),
         height: mm(22),
-        pl: `${mm(l.paddingLeft + 0.5)}px`,
-        pt: `${mm(l.paddingTop)}px`,
-        pr: `${mm(l.paddingRight + 0.5)}px`,
-        pb: `${mm(l.paddingBottom)}px`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-evenly',
         textAlign: 'center',
+      }}
+      style={{
+        paddingLeft: mm(l.paddingLeft + 0.5),
+        paddingTop: mm(l.paddingTop),
+        paddingRight: mm(l.paddingRight + 0.5),
+        paddingBottom: mm(l.paddingBottom),
       }}
     >
       {l.showStoreName && (
@@ -201,11 +205,13 @@ function GoldLabel({ layout: l }: { layout: LabelTemplateCustom }) {
         ...paper,
         width: mm(80),
         height: mm(12),
-        pl: `${mm(l.paddingLeft)}px`,
-        pt: `${mm(l.paddingTop)}px`,
-        pr: `${mm(l.paddingRight)}px`,
-        pb: `${mm(l.paddingBottom)}px`,
         display: 'flex',
+      }}
+      style={{
+        paddingLeft: mm(l.paddingLeft),
+        paddingTop: mm(l.paddingTop),
+        paddingRight: mm(l.paddingRight),
+        paddingBottom: mm(l.paddingBottom),
       }}
     >
       <Box data-gold-block="left" sx={{ width: mm(blocks.left), flexShrink: 0, overflow: 'hidden' }}>
