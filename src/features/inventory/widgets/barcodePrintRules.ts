@@ -46,12 +46,7 @@ export function filterProducts(
     const product = products[i];
     if (categoryId !== undefined && product.categoryId !== categoryId) continue;
     const sku = skus[i];
-    if (
-      query === '' ||
-      plainNames[i].includes(plain) ||
-      initials[i].includes(plain) ||
-      (sku !== undefined && sku.includes(lower))
-    )
+    if (query === '' || plainNames[i].includes(plain) || initials[i].includes(plain) || sku?.includes(lower))
       found.push(product);
   }
   return found;

@@ -92,10 +92,14 @@ describe('which layout a paper edits and stores', () => {
   ])('kitchen %s, %s goes to the %s store', async (isKitchen, size, expected) => {
     const calls: string[] = [];
     const stored: ConfigSaveOutcome = { kind: 'stored' };
+    const called = (name: string) => {
+      calls.push(name);
+      return Promise.resolve(stored);
+    };
     const notifier = {
-      updateQueueTemplate: async () => (calls.push('queue'), stored),
-      updateChefTemplate: async (paper: string) => (calls.push(`chef ${paper}`), stored),
-      updateReceiptTemplate: async (paper: string) => (calls.push(`receipt ${paper}`), stored),
+      updateQueueTemplate: () => called('queue'),
+      updateChefTemplate: (paper: string) => called(`chef ${paper}`),
+      updateReceiptTemplate: (paper: string) => called(`receipt ${paper}`),
     };
     await storeTemplate(notifier, isKitchen, size, state.receiptTemplate80);
     expect(calls).toEqual([expected]);
