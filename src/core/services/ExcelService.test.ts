@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../models/Category.ts';
 import { Product } from '../models/Product.ts';
-import { ExcelService } from './ExcelService.ts';
+import { ExcelService, UNREADABLE_WORKBOOK } from './ExcelService.ts';
 
 async function workbookBytes(fill: (workbook: ExcelJS.Workbook) => void): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
@@ -132,7 +132,7 @@ describe('the catalogue spreadsheet', () => {
         ...quiet,
         log: (l) => lines.push(l),
       }),
-    ).rejects.toThrow();
+    ).rejects.toThrow(UNREADABLE_WORKBOOK);
     expect(lines[0]).toMatch(/^Lỗi đọc file Excel: /);
   });
 });

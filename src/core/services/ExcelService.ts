@@ -19,6 +19,8 @@ import type { ExportFile } from './FileExportHelper.ts';
 import { fixExcelCustomNumFmt } from './fixExcelCustomNumFmt.ts';
 import { reportFileName, XLSX_MIME } from './reportExportRules.ts';
 
+export const UNREADABLE_WORKBOOK = 'Không đọc được file Excel: file bị hỏng hoặc không phải định dạng .xlsx';
+
 export interface CatalogueImportOptions {
   /** A picture address for a row that brings none; absent when no pictures are suggested. */
   readonly suggestImage?: (name: string) => string | undefined;
@@ -80,7 +82,7 @@ export const ExcelService = {
    * The catalogue rows of every sheet with at least two rows, from the second on, in order; rows
    * without a name are skipped. No bytes give no rows and no progress. A workbook the reader
    * refuses over a number-format id is cleaned and read once more; any other failure is logged
-   * and raised, so nothing gets written.
+   * and raised as `UNREADABLE_WORKBOOK`, so nothing gets written.
    */
   async importFromExcel(bytes: Uint8Array, options: CatalogueImportOptions): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
@@ -115,8 +117,9 @@ export const ExcelService = {
       }
       return rows;
     } catch (error) {
+      // The reader's own text is logged; the user reads why in their words.
       options.log(`Lỗi đọc file Excel: ${String(error)}`);
-      throw error;
+      throw new Error(UNREADABLE_WORKBOOK);
     }
   },
 
