@@ -1,3 +1,4 @@
+import { BrowserImagePicker, type ImagePicker } from '../../../platform/files/ImagePicker.ts';
 import { provider } from '../../../platform/state/index.ts';
 import { PresetCatalogItem } from '../../models/PresetCatalogItem.ts';
 import { BarcodeLookupService } from '../../services/catalogueFill/BarcodeLookupService.ts';
@@ -10,9 +11,18 @@ import { platformProvider } from '../../services/platformServices.ts';
  * The download-address prefix, up to and including "/o/", under which the shipped preset and retail
  * pictures are found: the app's own server serves them there.
  */
-export const CATALOGUE_STORAGE_BASE = '/api/catalog-images/o/';
+export const CATALOGUE_STORAGE_PATH = '/api/catalog-images/o/';
 
-export const storageBaseProvider = provider(() => CATALOGUE_STORAGE_BASE, { name: 'catalogueStorageBase' });
+/** Absolute where the app runs in a page, so the views read the addresses as web pictures. */
+export const storageBaseProvider = provider(
+  () => `${globalThis.location?.origin ?? ''}${CATALOGUE_STORAGE_PATH}`,
+  { name: 'catalogueStorageBase' },
+);
+
+/** The gallery and camera picker of the product editor. */
+export const imagePickerProvider = provider<ImagePicker>(() => new BrowserImagePicker(), {
+  name: 'imagePicker',
+});
 
 /** The preset picture catalogue and its remembered answers, one per app run. */
 export const smartImageServiceProvider = provider(
