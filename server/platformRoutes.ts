@@ -12,6 +12,7 @@ import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
 import { authRoutes } from './http-platform/authRoutes.ts';
 import { fileRoutes } from './http-platform/fileRoutes.ts';
+import { catalogueImageRoutes } from './http-platform/catalogueImageRoutes.ts';
 import { functionRoutes } from './http-platform/functionRoutes.ts';
 import { RouteError, sendError, sendJson } from './http-platform/httpIo.ts';
 import { messagingRoutes } from './http-platform/messagingRoutes.ts';
@@ -158,6 +159,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
     ...publicPictureRoutes(firestore, lookup),
+    ...catalogueImageRoutes(),
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');
