@@ -1,7 +1,7 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
-import { Autocomplete, Box, InputAdornment, Paper, Stack, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { BarcodeProductInfo } from '../../../core/services/catalogueFill/BarcodeLookupService.ts';
 
@@ -77,8 +77,7 @@ export function LookupField({
       getOptionLabel={(row) => (typeof row === 'string' ? row : value)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      slots={{ paper: (props) => <Paper {...props} sx={{ maxWidth: 450 }} /> }}
-      slotProps={{ listbox: { sx: { maxHeight: 250 } } }}
+      slotProps={{ paper: { sx: { maxWidth: 450 } }, listbox: { sx: { maxHeight: 250 } } }}
       renderOption={({ key, ...props }, row) => (
         <li
           key={`${key}-${row.barcode}`}
@@ -118,7 +117,10 @@ export function LookupField({
             },
             inputLabel: { shrink: true },
           }}
-          sx={{ '& .MuiInputBase-root': { bgcolor: '#fff', minHeight: 52 } }}
+          sx={{
+            '& .MuiInputBase-root': { bgcolor: '#fff', minHeight: 52 },
+            '& .MuiAutocomplete-input': { boxSizing: 'border-box', minHeight: 44 },
+          }}
         />
       )}
     />
