@@ -20,7 +20,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const SERVER_KEY = 'AIza-e2e-server-key-7731';
 const gemini = await startFakeGemini();
@@ -46,11 +46,7 @@ const MENU_TEXT = `\`\`\`json
 Trên đây là danh sách món.`;
 
 async function cafe(storeName: string) {
-  const owner = newOwner({ storeName });
-  await registerStore(app.server.url, owner);
-  const client = await shopClient(app.server.url, owner);
-  const root = `users/${client.uid}`;
-  await client.firestore.doc(root).update({ businessType: 'fnb' });
+  const { owner, client, root } = await storeOfType(app.server.url, 'fnb', { storeName });
   await client.firestore.doc(`${root}/categories/c1`).set({ id: 'c1', name: 'Trà', index: 1 });
   await client.firestore.doc(`${root}/products/p1`).set({
     id: 'p1',

@@ -1,5 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import bwipjs from 'bwip-js/node';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './harness.ts';
 
 /**
  * A camera picture of an EAN-13 (given with its check digit) as Chromium's fake camera plays it:
@@ -26,4 +31,33 @@ export function barcodeVideo(file: string, ean: string): void {
     file,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
   );
+}
+
+/**
+ * A browser whose camera shows the EAN-13, for the tests of the enclosing block: started before
+ * its first test and closed, its video removed, after the last.
+ */
+export function cameraShowing(ean: string): { readonly browser: Browser } {
+  let folder: string | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'zelvor-camera-'));
+    const video = path.join(folder, 'ean13.y4m');
+    barcodeVideo(video, ean);
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the camera starts before the first test');
+      return browser;
+    },
+  };
 }

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { barcodeVideo } from './barcodeVideo.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cameraShowing } from './barcodeVideo.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -14,8 +11,8 @@ import {
   smallTouchTargets,
   takeSnackBar,
 } from './devicePage.ts';
-import { launchBrowser, serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { serverAndBrowser } from './harness.ts';
+import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const app = serverAndBrowser();
 
@@ -23,14 +20,8 @@ const app = serverAndBrowser();
 const TABLE_EAN = '2000000010007';
 const TABLE_NAME = 'Sữa bột Enfagrow A2 NEURO PRO 1 350g';
 
-async function shop(storeName: string, businessType: 'retail' | 'fnb') {
-  const owner = newOwner({ storeName });
-  await registerStore(app.server.url, owner);
-  const client = await shopClient(app.server.url, owner);
-  const root = `users/${client.uid}`;
-  await client.firestore.doc(root).update({ businessType });
-  return { owner, client, root };
-}
+const shop = (storeName: string, businessType: 'retail' | 'fnb') =>
+  storeOfType(app.server.url, businessType, { storeName });
 
 const editor = (page: Page) => page.locator('[data-screen="ProductFormPage"]');
 const nameField = (page: Page) => page.getByLabel('Tên món/sản phẩm/dịch vụ *');
@@ -49,23 +40,7 @@ async function stored(client: ShopClient, root: string, name: string) {
 }
 
 describe('a retail shop fills a product from the barcode table on a phone', () => {
-  let folder: string;
-  let camera: Browser;
-
-  beforeAll(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'zelvor-fill-'));
-    const video = path.join(folder, 'table-ean.y4m');
-    barcodeVideo(video, TABLE_EAN);
-    camera = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-  afterAll(async () => {
-    await camera?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const camera = cameraShowing(TABLE_EAN);
 
   it('suggests names from two characters and fills the code of the one picked', async () => {
     const { owner } = await shop('Tạp Hóa Gợi Ý', 'retail');
@@ -90,7 +65,7 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
 
   it('reads a code with the fake camera and names it from the table', async () => {
     const { owner, client, root } = await shop('Tạp Hóa Camera', 'retail');
-    const page = await signedInDevice(camera, app.server.url, owner, {
+    const page = await signedInDevice(camera.browser, app.server.url, owner, {
       viewport: PHONE,
       route: '/inventory',
     });

@@ -15,7 +15,7 @@ import {
   takeSnackBar,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const app = serverAndBrowser();
 const folder = mkdtempSync(path.join(tmpdir(), 'zelvor-sheets-'));
@@ -26,11 +26,7 @@ function python(script: string, ...args: string[]): string {
 }
 
 async function groceryShop(storeName: string) {
-  const owner = newOwner({ storeName });
-  await registerStore(app.server.url, owner);
-  const client = await shopClient(app.server.url, owner);
-  const root = `users/${client.uid}`;
-  await client.firestore.doc(root).update({ businessType: 'retail' });
+  const { owner, client, root } = await storeOfType(app.server.url, 'retail', { storeName });
   await client.firestore.doc(`${root}/categories/c1`).set({ id: 'c1', name: 'Đồ uống', index: 1 });
   await client.firestore.doc(`${root}/products/p1`).set({
     id: 'p1',

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { barcodeVideo } from './barcodeVideo.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cameraShowing } from './barcodeVideo.ts';
 import { DESKTOP, PHONE, screenshot, snackBar } from './devicePage.ts';
-import { launchBrowser, serverAndBrowser } from './harness.ts';
+import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
 
 const app = serverAndBrowser();
@@ -64,28 +61,11 @@ describe('a keyboard-wedge scanner', () => {
 });
 
 describe('the camera', () => {
-  let folder: string;
-  let camera: Browser;
-
-  beforeAll(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'zelvor-camera-'));
-    const video = path.join(folder, 'ean13.y4m');
-    barcodeVideo(video, EAN);
-    camera = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-
-  afterAll(async () => {
-    await camera?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const camera = cameraShowing(EAN);
 
   it('reads an EAN-13 with the bundled reader and adds its product', async () => {
     const shop = await scanShop();
-    const page = await sellingDevice(camera, app.server.url, shop, { viewport: PHONE });
+    const page = await sellingDevice(camera.browser, app.server.url, shop, { viewport: PHONE });
     await page.context().grantPermissions(['camera']);
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).origin));
