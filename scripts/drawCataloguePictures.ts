@@ -56,7 +56,7 @@ function draw(title: string, kind: 'dish' | 'goods'): Buffer {
   ctx.fillStyle = `hsl(${hue}, 60%, 22%)`;
   ctx.font = 'bold 21px "Picture Sans"';
   ctx.textAlign = 'center';
-  lines(ctx, title, SIZE - 24).forEach((text, i) => ctx.fillText(text, SIZE / 2, 196 + i * 26));
+  for (const [i, text] of lines(ctx, title, SIZE - 24).entries()) ctx.fillText(text, SIZE / 2, 196 + i * 26);
   return canvas.toBuffer('image/webp', 80);
 }
 

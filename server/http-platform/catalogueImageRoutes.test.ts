@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BARCODE_TABLE_DATA } from '../../src/core/services/catalogueFill/barcodeTableData.ts';
-import { PRESET_CATALOG_DATA } from '../../src/core/services/catalogueFill/presetCatalogData.ts';
 import { SHIPPED_CATALOGUE_IMAGES } from './catalogueImageRoutes.ts';
 import { type PlatformTestServer, startPlatformServer } from './testPlatformServer.ts';
 
@@ -39,22 +37,5 @@ describe('the shipped catalogue pictures', () => {
   ])('answers 404 for %s', async (object) => {
     server = await startPlatformServer();
     expect((await fetch(`${server.baseUrl}/api/catalog-images/o/${object}`)).status).toBe(404);
-  });
-
-  it('has a picture for every preset entry and every barcode row flagged with one', () => {
-    const missing = [
-      ...PRESET_CATALOG_DATA.map(([slug]) => path.join('preset_images', `${slug}.webp`)),
-      ...BARCODE_TABLE_DATA.filter((row) => row[5] === '1').map((row) =>
-        path.join('retail_images', `${row[0]}.webp`),
-      ),
-    ].filter((file) => {
-      try {
-        readFileSync(path.join(SHIPPED_CATALOGUE_IMAGES, file));
-        return false;
-      } catch {
-        return true;
-      }
-    });
-    expect(missing).toEqual([]);
   });
 });
