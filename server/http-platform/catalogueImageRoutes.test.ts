@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHIPPED_CATALOGUE_IMAGES } from './catalogueImageRoutes.ts';
+import { catalogueImageRoutes, SHIPPED_CATALOGUE_IMAGES } from './catalogueImageRoutes.ts';
 import { type PlatformTestServer, startPlatformServer } from './testPlatformServer.ts';
 
 let server: PlatformTestServer | undefined;
@@ -37,5 +37,28 @@ describe('the shipped catalogue pictures', () => {
   ])('answers 404 for %s', async (object) => {
     server = await startPlatformServer();
     expect((await fetch(`${server.baseUrl}/api/catalog-images/o/${object}`)).status).toBe(404);
+  });
+
+  it('sends a picture to the storage named in the settings, never elsewhere', async () => {
+    const routes = catalogueImageRoutes({ base: 'https://files.example/v0/b/shop/o/' });
+    const answer = { status: 0, headers: {} as Record<string, unknown>, ended: false };
+    const res = {
+      writeHead(status: number, headers: Record<string, unknown>) {
+        answer.status = status;
+        answer.headers = headers;
+      },
+      end() {
+        answer.ended = true;
+      },
+    };
+    const [route] = routes;
+    const object = 'preset_images%2Fbac_xiu.webp';
+    await route.handle({ res, params: { object } } as never);
+    expect(answer).toMatchObject({
+      status: 302,
+      headers: { location: 'https://files.example/v0/b/shop/o/preset_images%2Fbac_xiu.webp?alt=media' },
+      ended: true,
+    });
+    await expect(route.handle({ res, params: { object: '..%2Fx.webp' } } as never)).rejects.toThrow();
   });
 });

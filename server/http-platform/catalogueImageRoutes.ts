@@ -13,9 +13,16 @@ const OBJECT = /^(?<folder>preset_images|retail_images)\/(?<file>[a-z0-9_]+\.web
 /**
  * `GET /api/catalog-images/o/{preset_images|retail_images}%2F{name}.webp?alt=media`: the pictures
  * of the preset catalogue and the barcode table, public like the catalogue data that names them.
- * Only those two folders of plain file names are served, so no address leaves `folder`.
+ * Only those two folders of plain file names are served, so no address leaves `folder`. With a
+ * storage `base`, the same object is found there instead (a redirect).
  */
-export function catalogueImageRoutes(folder = SHIPPED_CATALOGUE_IMAGES): PlatformRoute[] {
+export function catalogueImageRoutes({
+  folder = SHIPPED_CATALOGUE_IMAGES,
+  base,
+}: {
+  folder?: string;
+  base?: string;
+} = {}): PlatformRoute[] {
   return [
     {
       method: 'GET',
@@ -30,6 +37,15 @@ export function catalogueImageRoutes(folder = SHIPPED_CATALOGUE_IMAGES): Platfor
         }
         const match = OBJECT.exec(name);
         if (!match?.groups) throw notFound;
+        if (base) {
+          const object = encodeURIComponent(`${match.groups.folder}/${match.groups.file}`);
+          res.writeHead(302, {
+            location: `${base}${object}?alt=media`,
+            'cache-control': `public, max-age=${DAY_SECONDS}`,
+          });
+          res.end();
+          return;
+        }
         let bytes: Buffer;
         try {
           bytes = await readFile(path.join(folder, match.groups.folder, match.groups.file));
