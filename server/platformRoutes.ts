@@ -11,6 +11,7 @@ import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
 import { authRoutes } from './http-platform/authRoutes.ts';
+import { catalogueImageRoutes } from './http-platform/catalogueImageRoutes.ts';
 import { fileRoutes } from './http-platform/fileRoutes.ts';
 import { functionRoutes } from './http-platform/functionRoutes.ts';
 import { RouteError, sendError, sendJson } from './http-platform/httpIo.ts';
@@ -57,6 +58,11 @@ export interface PlatformSettings {
   readonly deletionPin?: string;
   /** The shops' business time zone (ZELVOR_TIME_ZONE); Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
+  /**
+   * The file storage holding the full preset and retail pictures, up to and including "/o/"
+   * (ZELVOR_CATALOG_IMAGE_BASE); the shipped samples when not given.
+   */
+  readonly catalogueImageBase?: string;
 }
 
 export interface PlatformRouteDeps {
@@ -158,6 +164,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     ...relayRoutes(relay, callers, Math.ceil((maxUploadBytes * 4) / 3) + 64 * 1024),
     ...messagingRoutes(push, callers),
     ...publicPictureRoutes(firestore, lookup),
+    ...catalogueImageRoutes({ base: settings.catalogueImageBase }),
   ];
   if (settings.testRoutes) {
     log('--- [TEST] --- test-only routes are on: this server must not serve a shop');

@@ -169,3 +169,23 @@ it.each([
 it('refuses an unknown business time zone', () => {
   expect(() => parseServerOptions([], { ZELVOR_TIME_ZONE: 'Mars/Olympus' })).toThrow('ZELVOR_TIME_ZONE');
 });
+
+it.each([
+  [undefined, undefined],
+  [
+    'https://firebasestorage.googleapis.com/v0/b/shop.appspot.com/o/',
+    'https://firebasestorage.googleapis.com/v0/b/shop.appspot.com/o/',
+  ],
+])('takes the picture storage %s from ZELVOR_CATALOG_IMAGE_BASE', (value, base) => {
+  const env = value === undefined ? {} : { ZELVOR_CATALOG_IMAGE_BASE: value };
+  expect(parseServerOptions([], env).settings.catalogueImageBase).toBe(base);
+});
+
+it.each(['ftp://files.example/o/', 'https://files.example/pictures/', 'javascript:alert(1)//o/'])(
+  'refuses the picture storage %s',
+  (value) => {
+    expect(() => parseServerOptions([], { ZELVOR_CATALOG_IMAGE_BASE: value })).toThrow(
+      'ZELVOR_CATALOG_IMAGE_BASE',
+    );
+  },
+);

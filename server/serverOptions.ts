@@ -216,6 +216,11 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   const timeZone = env.ZELVOR_TIME_ZONE?.trim() || undefined;
   if (timeZone !== undefined && !isTimeZone(timeZone))
     throw new Error(`invalid ZELVOR_TIME_ZONE: ${timeZone}`);
+  const catalogueImageBase = env.ZELVOR_CATALOG_IMAGE_BASE?.trim() || undefined;
+  if (catalogueImageBase !== undefined && !/^https?:\/\/[^/]+\/.*\/o\/$/.test(catalogueImageBase))
+    throw new Error(
+      `invalid ZELVOR_CATALOG_IMAGE_BASE (an http(s) address ending in "/o/"): ${catalogueImageBase}`,
+    );
   return {
     port,
     host: flag('host') ?? env.HOST ?? '0.0.0.0',
@@ -230,6 +235,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       testRoutes,
       deletionPin: readDeletionPin(env),
       timeZone,
+      catalogueImageBase,
     },
     printers: readPrinters(env, testRoutes),
     certificate,

@@ -27,14 +27,14 @@ import { PrintWarmUp } from './PrintWarmUp.tsx';
 import type { AppUpdates } from './platform/serviceWorker/AppUpdates.ts';
 import { useListen, useRead, useWatch } from './platform/state/index.ts';
 
-/** A tap outside any field closes the on-screen keyboard. */
+/** A tap outside any field (and outside a field's suggestion list) closes the on-screen keyboard. */
 function releaseFocus(event: PointerEvent) {
   const focused = document.activeElement;
   const target = event.target as HTMLElement;
   if (
     focused instanceof HTMLElement &&
     focused.matches('input, textarea') &&
-    !target.closest('input, textarea, label')
+    !target.closest('input, textarea, label, [role="listbox"]')
   ) {
     focused.blur();
   }

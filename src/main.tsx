@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App.tsx';
 import { installErrorHooks, runStartUp } from './appStartUp.ts';
+import { barcodeLookupServiceProvider } from './core/providers/catalogueFill/catalogueFillProviders.ts';
 import { configCacheProvider } from './core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from './core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
@@ -61,7 +62,7 @@ void runStartUp(
       container = new ProviderContainer({ overrides: rootOverrides() });
     },
     initImageCache: async () => {},
-    initBarcodeTable: () => {},
+    initBarcodeTable: () => container?.read(barcodeLookupServiceProvider).init(),
     // Offline persistence is always on for the server's documents; the cache keeps to its size.
     applyDatabaseSettings: async () => documents?.setCacheSizeBytes(DEFAULT_CACHE_SIZE_BYTES),
     preLoadConfig: () =>

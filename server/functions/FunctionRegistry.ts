@@ -20,6 +20,8 @@ export interface FunctionCall {
 export interface ServerFunction<Request, Response> {
   readonly name: string;
   readonly signedIn: boolean;
+  /** The largest request body it takes; the route's default for small JSON maps when not given. */
+  readonly maxRequestBytes?: number;
   parse(data: unknown): Request;
   handle(request: Request, call: FunctionCall): Promise<Response>;
 }
@@ -62,6 +64,11 @@ export class FunctionRegistry {
 
   names(): string[] {
     return [...this.functions.keys()];
+  }
+
+  /** The body limit a function asks for; none for an unknown name or the default. */
+  maxRequestBytes(name: string): number | undefined {
+    return this.functions.get(name)?.maxRequestBytes;
   }
 
   /** Runs the function; fails with a `FunctionError`. */

@@ -13,6 +13,7 @@ import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
 import { lookupBusinessTaxCode, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
+import { analyzeMenu, type MenuScanSettings, readMenuScanSettings } from './menuScanFunctions.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
@@ -43,6 +44,8 @@ export interface ServerFunctionDeps {
   readonly taxLookup?: TaxLookupDeps;
   /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
   readonly deletionPin?: string;
+  /** The generative-language service of the menu scan; not given: its host and key from the environment. */
+  readonly menuScan?: MenuScanSettings;
 }
 
 /** Every server function of the system in one registry. */
@@ -84,5 +87,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))
-    .register(searchCustomers({ db: deps.db, lookup }));
+    .register(searchCustomers({ db: deps.db, lookup }))
+    .register(analyzeMenu({ ...deps, lookup, menuScan: deps.menuScan ?? readMenuScanSettings(process.env) }));
 }

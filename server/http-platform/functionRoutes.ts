@@ -12,7 +12,9 @@ export function functionRoutes(functions: FunctionRegistry): PlatformRoute[] {
       method: 'POST',
       path: /^\/api\/functions\/(?<name>[A-Za-z][A-Za-z0-9]*)$/,
       async handle({ req, res, params }) {
-        const text = (await readBody(req, MAX_CALL_BYTES)).toString('utf8');
+        const text = (await readBody(req, functions.maxRequestBytes(params.name) ?? MAX_CALL_BYTES)).toString(
+          'utf8',
+        );
         let data: unknown;
         try {
           data = text.trim() === '' ? undefined : JSON.parse(text);

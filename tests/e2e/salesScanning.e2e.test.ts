@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import bwipjs from 'bwip-js/node';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cameraShowing } from './barcodeVideo.ts';
 import { DESKTOP, PHONE, screenshot, snackBar } from './devicePage.ts';
-import { launchBrowser, serverAndBrowser } from './harness.ts';
+import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
 
 const app = serverAndBrowser();
@@ -36,33 +33,6 @@ async function scanShop(): Promise<SellingShop> {
   return shop;
 }
 
-/**
- * A camera picture of the EAN-13 as Chromium's fake camera plays it: a Y4M file of 640 × 480
- * grey frames with the code's bars (4 px a module) between quiet zones.
- */
-function barcodeVideo(file: string): void {
-  const [{ sbs }] = bwipjs.raw({ bcid: 'ean13', text: EAN.slice(0, 12) }) as { sbs: number[] }[];
-  const width = 640;
-  const height = 480;
-  const luma = new Uint8Array(width * height).fill(235);
-  const module = 4;
-  const start = Math.round((width - sbs.reduce((sum, w) => sum + w, 0) * module) / 2);
-  let x = start;
-  sbs.forEach((modules, i) => {
-    const w = modules * module;
-    if (i % 2 === 0) {
-      for (let row = 90; row < 390; row++) luma.fill(16, row * width + x, row * width + x + w);
-    }
-    x += w;
-  });
-  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-}
-
 const search = (page: Page) => page.getByRole('textbox', { name: 'Tìm sản phẩm' });
 
 describe('a keyboard-wedge scanner', () => {
@@ -91,28 +61,11 @@ describe('a keyboard-wedge scanner', () => {
 });
 
 describe('the camera', () => {
-  let folder: string;
-  let camera: Browser;
-
-  beforeAll(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'zelvor-camera-'));
-    const video = path.join(folder, 'ean13.y4m');
-    barcodeVideo(video);
-    camera = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-
-  afterAll(async () => {
-    await camera?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const camera = cameraShowing(EAN);
 
   it('reads an EAN-13 with the bundled reader and adds its product', async () => {
     const shop = await scanShop();
-    const page = await sellingDevice(camera, app.server.url, shop, { viewport: PHONE });
+    const page = await sellingDevice(camera.browser, app.server.url, shop, { viewport: PHONE });
     await page.context().grantPermissions(['camera']);
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).origin));

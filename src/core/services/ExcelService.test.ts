@@ -1,6 +1,8 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { ExcelService } from './ExcelService.ts';
+import { Category } from '../models/Category.ts';
+import { Product } from '../models/Product.ts';
+import { ExcelService, UNREADABLE_WORKBOOK } from './ExcelService.ts';
 
 async function workbookBytes(fill: (workbook: ExcelJS.Workbook) => void): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
@@ -45,5 +47,92 @@ describe('the customer spreadsheet', () => {
       await ExcelService.importCustomersFromExcel(new Uint8Array([1, 2, 3]), (line) => log.push(line)),
     ).toEqual([]);
     expect(log[0]).toMatch(/^Lỗi đọc file Excel khách hàng: /);
+  });
+});
+
+describe('the catalogue spreadsheet', () => {
+  const quiet = {
+    progress: () => {},
+    sleep: async () => {},
+    log: () => {},
+  };
+
+  it('exports a sheet "KhoHang" that imports back as the same catalogue', async () => {
+    const products = [
+      new Product({
+        id: 'p1',
+        categoryId: 'c1',
+        name: 'Trà đào',
+        sku: 'TD1',
+        price: 30000,
+        costPrice: 12000,
+        stock: 4,
+        unit: 'Ly',
+      }),
+      new Product({
+        id: 'p2',
+        categoryId: '',
+        name: 'Bánh',
+        price: 15000.5,
+        costPrice: 0,
+        stock: 0,
+        unit: 'Cái',
+        productType: 'service',
+      }),
+    ];
+    const file = await ExcelService.exportCatalogue(
+      products,
+      [new Category({ id: 'c1', name: 'Trà' })],
+      new Date(2025, 0, 2, 9, 5),
+    );
+    expect(file.name).toBe('KhoHang_20250102_0905.xlsx');
+    const rows = await ExcelService.importFromExcel(file.bytes, quiet);
+    expect(rows.map((r) => [r.sku, r.name, r.categoryName, r.price, r.productType])).toEqual([
+      ['TD1', 'Trà đào', 'Trà', 30000, 'goods'],
+      ['', 'Bánh', 'Không danh mục', 15000.5, 'service'],
+    ]);
+  });
+
+  it('writes the template with its sample row', async () => {
+    const file = await ExcelService.catalogueTemplate(new Date(2025, 0, 2, 9, 5));
+    expect(file.name).toBe('MauNhapLieu_20250102_0905.xlsx');
+    const [row] = await ExcelService.importFromExcel(file.bytes, quiet);
+    expect(row).toMatchObject({
+      sku: 'SP001',
+      name: 'Cà phê đá',
+      price: 25000,
+      extraUnits: [{ unitName: 'Bịch', rate: 10, price: 230000 }],
+      kitchenPrinterIds: [1],
+    });
+  });
+
+  it('reports the first status, then every hundredth row and the last, from each sheet', async () => {
+    const bytes = await workbookBytes((workbook) => {
+      const sheet = workbook.addWorksheet('A');
+      sheet.addRow(['Mã', 'Tên']);
+      for (let i = 1; i <= 250; i++) sheet.addRow([`M${i}`, `Món ${i}`]);
+      workbook.addWorksheet('B').addRow(['Mã', 'Tên']);
+    });
+    const statuses: string[] = [];
+    const rows = await ExcelService.importFromExcel(bytes, { ...quiet, progress: (s) => statuses.push(s) });
+    expect(rows).toHaveLength(250);
+    expect(statuses).toEqual([
+      'Đang đọc và phân tích file Excel...',
+      'Đang phân tích dòng 100 / 250...',
+      'Đang phân tích dòng 200 / 250...',
+      'Đang phân tích dòng 250 / 250...',
+    ]);
+  });
+
+  it('gives nothing for no bytes and raises, logged, for a file that is not a workbook', async () => {
+    expect(await ExcelService.importFromExcel(new Uint8Array(), quiet)).toEqual([]);
+    const lines: string[] = [];
+    await expect(
+      ExcelService.importFromExcel(new TextEncoder().encode('not a workbook'), {
+        ...quiet,
+        log: (l) => lines.push(l),
+      }),
+    ).rejects.toThrow(UNREADABLE_WORKBOOK);
+    expect(lines[0]).toMatch(/^Lỗi đọc file Excel: /);
   });
 });

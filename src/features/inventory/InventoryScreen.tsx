@@ -23,6 +23,7 @@ import { QuickNoteList } from './items/QuickNoteList.tsx';
 import { type ProductDialogs, useProductDialogs } from './ProductDialogs.tsx';
 import { ProductionTab } from './production/ProductionTab.tsx';
 import { ProductList } from './productList/ProductList.tsx';
+import { CatalogueSpreadsheetActions } from './spreadsheet/CatalogueSpreadsheetActions.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
 
@@ -153,6 +154,7 @@ export function InventoryScreen() {
               <AutoAwesomeIcon />
             </IconButton>
           </Tooltip>
+          {rights.spreadsheet ? <CatalogueSpreadsheetActions /> : null}
         </Toolbar>
         <Tabs
           value={index}

@@ -326,6 +326,22 @@ export interface SearchCustomersResponse {
   readonly customers: readonly Record<string, unknown>[];
 }
 
+/**
+ * A menu photo or PDF read into proposed dishes by the generative-language service, for a member
+ * of the tenant (staff with the add-product right). The document travels in standard Base64, at
+ * most 15 MB before encoding, with its real media type. The AI key stays on the server.
+ */
+export interface AnalyzeMenuRequest {
+  readonly tenantId: string;
+  readonly mimeType: string;
+  readonly data: string;
+}
+
+/** The entries as `AIProduct` maps, or the failure the user reads. */
+export type AnalyzeMenuResponse =
+  | { readonly ok: true; readonly products: readonly Record<string, unknown>[] }
+  | { readonly ok: false; readonly message: string };
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -352,6 +368,7 @@ export interface ServerFunctions {
   readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
   lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
   searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
+  analyzeMenu: { request: AnalyzeMenuRequest; response: AnalyzeMenuResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

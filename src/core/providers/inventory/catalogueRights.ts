@@ -62,11 +62,17 @@ export const catalogueRightsProvider = provider<CatalogueRights>(
  * store's business type is the tenant's; a staff profile carrying none reads its store's. While
  * no profile is loaded the catalogue is not retail.
  */
-export const retailCatalogueProvider = provider<boolean>(
+/** The business type of the shop the catalogue belongs to; none while no profile is loaded. */
+export const catalogueBusinessTypeProvider = provider<string | undefined>(
   (ref) => {
     const tenant = ref.watch(effectiveUserProfileProvider).valueOrNull;
     const own = ref.watch(userProfileProvider).valueOrNull;
-    return (tenant?.businessType ?? own?.businessType) === 'retail';
+    return tenant?.businessType ?? own?.businessType;
   },
+  { name: 'catalogueBusinessType' },
+);
+
+export const retailCatalogueProvider = provider<boolean>(
+  (ref) => ref.watch(catalogueBusinessTypeProvider) === 'retail',
   { name: 'retailCatalogue' },
 );

@@ -3,41 +3,63 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, ButtonBase, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import type { Category } from '../../../core/models/Category.ts';
+import type { BarcodeLookupService } from '../../../core/services/catalogueFill/BarcodeLookupService.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard, TapSwitch } from './formFields.tsx';
+import { LookupField } from './LookupField.tsx';
+import { pickedByCode, pickedByName } from './lookupPick.ts';
 import type { FormUpdate } from './PriceDetailCard.tsx';
 import { ProductTypeSelect } from './PriceDetailCard.tsx';
 import type { ProductFormValues } from './productForm.ts';
 import { printerCaption, togglePrinter } from './productForm.ts';
 
-/** Name, type, category and code. */
+/** Name, type, category and code; a retail shop's name and code suggest rows of the barcode table. */
 export function BasicInfoCard({
   values,
   update,
   onTypeChange,
   categories,
   onAddCategory,
+  lookup,
+  onScan,
 }: {
   values: ProductFormValues;
   update: FormUpdate;
   onTypeChange: (type: string) => void;
   categories: readonly Category[];
   onAddCategory: () => void;
+  /** The offline barcode table, for a retail shop only. */
+  lookup?: BarcodeLookupService;
+  onScan: () => void;
 }) {
   const t = useTexts();
   const listed = categories.some((category) => category.id === values.categoryId);
   return (
     <SectionCard title={t('basic_info_title')}>
-      <FormInput
-        label={t('product_name_label')}
-        icon={<RestaurantMenuIcon />}
-        value={values.name}
-        onChange={(name) => update({ name })}
-        autoFocus={values.name === ''}
-      />
+      {lookup ? (
+        <LookupField
+          label={t('product_name_label')}
+          hint="Nhập tên món / hàng hoá (tự động gợi ý)..."
+          icon={<RestaurantMenuIcon />}
+          value={values.name}
+          onChange={(name) => update({ name })}
+          search={(text) => lookup.searchByName(text)}
+          onPick={(row) => update(pickedByName(row))}
+          autoFocus={values.name === ''}
+        />
+      ) : (
+        <FormInput
+          label={t('product_name_label')}
+          icon={<RestaurantMenuIcon />}
+          value={values.name}
+          onChange={(name) => update({ name })}
+          autoFocus={values.name === ''}
+        />
+      )}
       <ProductTypeSelect value={values.productType} onChange={onTypeChange} />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <TextField
@@ -71,12 +93,37 @@ export function BasicInfoCard({
           </IconButton>
         </Tooltip>
       </Stack>
-      <FormInput
-        label={t('barcode_label')}
-        icon={<QrCode2Icon />}
-        value={values.sku}
-        onChange={(sku) => update({ sku })}
-      />
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {lookup ? (
+            <LookupField
+              label={t('barcode_label')}
+              hint="Nhập hoặc quét mã vạch..."
+              icon={<QrCode2Icon />}
+              value={values.sku}
+              onChange={(sku) => update({ sku })}
+              search={(text) => lookup.searchByBarcode(text.trim())}
+              onPick={(row) => update(pickedByCode(values, row))}
+            />
+          ) : (
+            <FormInput
+              label={t('barcode_label')}
+              icon={<QrCode2Icon />}
+              value={values.sku}
+              onChange={(sku) => update({ sku })}
+            />
+          )}
+        </Box>
+        <Tooltip title="Quét mã vạch">
+          <IconButton
+            aria-label="Quét mã vạch"
+            onClick={onScan}
+            sx={{ width: 48, height: 48, bgcolor: '#EDE7F6', color: 'primary.main', flexShrink: 0 }}
+          >
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
     </SectionCard>
   );
 }

@@ -7,22 +7,32 @@ import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { auditLogicProvider } from '../../../core/providers/audits/AuditLogicNotifier.ts';
 import {
+  barcodeLookupServiceProvider,
+  smartImageServiceProvider,
+} from '../../../core/providers/catalogueFill/catalogueFillProviders.ts';
+import {
+  catalogueBusinessTypeProvider,
   catalogueRightsProvider,
   retailCatalogueProvider,
 } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { scanBeepProvider } from '../../../core/providers/sales/scannerDevicesProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { type CameraRead, CameraScannerSheet } from '../../billing/sales/CameraScannerSheet.tsx';
 import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
 import { checkProductForm } from './buildProduct.ts';
 import { LinkChooserDialog } from './LinkChooserDialog.tsx';
+import { pickedByCode } from './lookupPick.ts';
 import { PriceDetailCard } from './PriceDetailCard.tsx';
 import { BasicInfoCard, CommissionCard, KitchenPrintersCard } from './ProductCards.tsx';
+import { ProductImageCard } from './ProductImageCard.tsx';
 import { changeProductType, openProductForm, type ProductFormValues } from './productForm.ts';
+import { pictureForName, suggestsPictures } from './productPicture.ts';
 import { RecipeCard } from './RecipeCard.tsx';
 import { saveProductForm } from './saveProductForm.ts';
 import { type BannerLook, useTopBanner } from './TopBanner.tsx';
@@ -36,6 +46,7 @@ const BANNER_LOOKS = {
   codeTaken: 'codeTaken',
 } as const;
 const UNIT_TYPES = new Set(['goods', 'service', 'product']);
+const NAME_SETTLE_MS = 600;
 
 /**
  * The product editor, a full-screen page over the current screen: adds a product (none given)
@@ -73,6 +84,10 @@ export function ProductFormPage({
   const [values, setValues] = useState<ProductFormValues>(opened.values);
   const [saving, setSaving] = useState(false);
   const [chooser, setChooser] = useState<'toppings' | 'notes' | null>(null);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const suggests = suggestsPictures(useWatch(catalogueBusinessTypeProvider));
+  const lookup = retail ? read(barcodeLookupServiceProvider) : undefined;
+  useEffect(() => lookup?.init(), [lookup]);
   const shown = useRef(true);
   const { show: showBanner, banners } = useTopBanner();
   const leave = useBackToClose(() => {
@@ -130,7 +145,50 @@ export function ProductFormPage({
     if (id && shown.current) update({ categoryId: id });
   };
 
+  // A name that settles for 600 ms may bring a preset picture (food and drink shops).
+  const typedName = values.name;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!shown.current) return;
+      setValues((current) => {
+        const changes = pictureForName(current, typedName, suggests, (name) =>
+          read(smartImageServiceProvider).getSingleSuggestedImageUrl(name),
+        );
+        return changes ? { ...current, ...changes } : current;
+      });
+    }, NAME_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [typedName, suggests, read]);
+
+  const cameraRead: CameraRead = async (code, stopCamera) => {
+    await stopCamera();
+    const beep = read(scanBeepProvider);
+    void beep.beep().catch(() => {});
+    beep.vibrate();
+    update({ sku: code });
+    const row = retail ? await lookup?.lookupBarcode(code) : undefined;
+    if (row && shown.current) {
+      setValues((current) => ({ ...current, ...pickedByCode(current, row) }));
+      read(scaffoldMessengerProvider).showSnackBar({
+        text: `✨ Đã nhận diện: ${row.name}`,
+        tone: 'success',
+        durationMs: 2000,
+      });
+    }
+    return 'close';
+  };
+
   const type = values.productType;
+  const picture = (
+    <ProductImageCard
+      key="picture"
+      values={values}
+      update={update}
+      productId={opened.productId}
+      editing={product !== undefined}
+      suggests={suggests}
+    />
+  );
   const basic = (
     <BasicInfoCard
       key="basic"
@@ -139,6 +197,8 @@ export function ProductFormPage({
       onTypeChange={(next) => setValues((current) => changeProductType(current, next))}
       categories={inventory.categories}
       onAddCategory={() => void addCategory()}
+      lookup={lookup}
+      onScan={() => setCameraOpen(true)}
     />
   );
   const price = (
@@ -229,17 +289,26 @@ export function ProductFormPage({
             spacing={2}
             sx={{ p: 3, maxWidth: 1400, mx: 'auto', alignItems: 'flex-start' }}
           >
-            <Column>{[basic, price]}</Column>
+            <Column>{[picture, basic, price]}</Column>
             <Column>{[recipe, printers, units, commission]}</Column>
           </Stack>
         ) : (
           <Stack spacing={2} sx={{ p: 2 }}>
-            {[basic, price, recipe, units, printers, commission]}
+            {[picture, basic, price, recipe, units, printers, commission]}
           </Stack>
         )
       }
     >
       {linkChooser}
+      {cameraOpen ? (
+        <CameraScannerSheet
+          onRead={cameraRead}
+          onClose={() => setCameraOpen(false)}
+          onFailure={(reason) =>
+            read(scaffoldMessengerProvider).showSnackBar({ text: reason, tone: 'warning' })
+          }
+        />
+      ) : null}
       {saving ? <SavingDialog /> : null}
       {banners}
     </EditorFrame>

@@ -4,6 +4,7 @@ import { CommissionConfig } from '../../../core/models/CommissionConfig.ts';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
+import { encodeBase64 } from '../../../core/providers/inventory/productImages.ts';
 import { toTitleCase } from '../toTitleCase.ts';
 import { readDecimal, readMoney, readWhole } from './formNumbers.ts';
 import type { MoneyField, OpenedProduct, ProductFormValues } from './productForm.ts';
@@ -97,7 +98,7 @@ export function buildProduct(values: ProductFormValues, opened: OpenedProduct): 
     categoryId: values.categoryId ?? '',
     name: toTitleCase(values.name.trim()),
     sku: values.sku.trim(),
-    imageUrl: values.imageUrl,
+    imageUrl: values.pickedImage ? encodeBase64(values.pickedImage) : values.imageUrl,
     price,
     costPrice: money('costPrice'),
     discountPrice: price,

@@ -45,6 +45,10 @@ export interface ProductFormValues {
   readonly commissionTypes: readonly string[];
   readonly enableCommission: boolean;
   readonly imageUrl?: string;
+  /** A photo picked in this visit, stored as the picture by the save. */
+  readonly pickedImage?: Uint8Array;
+  readonly isSuggestedImage: boolean;
+  readonly suggestionDismissed: boolean;
   readonly categoryId?: string;
   readonly productType: string;
   readonly isTimeBased: boolean;
@@ -110,6 +114,8 @@ export function openProductForm(
     commissionTypes: [0, 1, 2, 3].map((i) => slot(i)?.type ?? 'vnd'),
     enableCommission: commissions.some((rule) => rule.value > 0),
     imageUrl: product?.imageUrl,
+    isSuggestedImage: false,
+    suggestionDismissed: false,
     categoryId: product?.categoryId || undefined,
     productType: type,
     isTimeBased: product?.isTimeBased ?? false,

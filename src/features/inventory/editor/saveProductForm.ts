@@ -32,7 +32,7 @@ export interface ProductSaveServices {
 
 /**
  * Writes what the editor holds, once its checks passed: the product (a new one whole, an edit
- * over the stored one, leaving its picture, recipe and position and an unchanged stock as
+ * over the stored one, leaving an unchanged picture, its recipe and position and an unchanged stock as
  * stored), within 10 seconds; for an edit whose stock changed the stock count of that change;
  * then the toppings and quick notes whose links to the product change. Gives the saved product;
  * fails with the words the page shows after "Lỗi: ". A write that timed out stays queued, and
@@ -47,7 +47,9 @@ export async function saveProductForm(
   try {
     if (!services.tenant) throw refusal('Bạn chưa đăng nhập');
     const { product, stockChanged } = buildProduct(values, opened);
-    const kept: StoredProductKey[] = ['image_url', 'index'];
+    const kept: StoredProductKey[] = ['index'];
+    // A picture the page did not change stays as stored.
+    if (!values.pickedImage && values.imageUrl === opened.values.imageUrl) kept.push('image_url');
     if (!stockChanged) kept.push('stock');
     // A recipe the page did not change stays as stored.
     if (values.recipe === opened.values.recipe) kept.push('recipe');

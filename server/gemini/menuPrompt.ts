@@ -1,0 +1,31 @@
+// The instruction sent with every menu document: 26 lines, each ending in a line feed.
+const LINES = [
+  'Phân tích hình ảnh hoặc tài liệu menu này và trả về danh sách các món ăn dưới dạng JSON array. ',
+  '',
+  'Yêu cầu logic phân tích:',
+  '1. Tách các món có dấu gạch chéo ("/") thành nhiều dòng riêng biệt nếu chúng là các món khác nhau với giá tương ứng. ',
+  '   Ví dụ: "Cà phê đen/Sữa: 15/20" -> Tách thành 2 món: "Cà phê đen" giá 15000 và "Cà phê sữa" giá 20000.',
+  '2. Nếu là cùng một món nhưng có nhiều kích thước/đơn vị (S/M/L hoặc Ly/Chai), hãy dùng cấu trúc "conversions".',
+  '   Ví dụ: "Trà sữa (S/M/L): 20/25/30" -> Món "Trà sữa", unit: "S", price: 20000, conversions: [{"unit": "M", "rate": 1, "price": 25000}, {"unit": "L", "rate": 1, "price": 30000}].',
+  '3. Phân loại mục nào là "Topping" (ví dụ: Trân châu, Thêm trứng, Thêm thịt...) bằng trường "isTopping": true.',
+  '4. Các món không có giá thì mặc định giá là 0.',
+  '5. Chuyển đổi "k" thành 1000 (ví dụ 15k -> 15000).',
+  '',
+  'Yêu cầu định dạng JSON:',
+  '[',
+  '  {',
+  '    "productName": "Tên món ăn",',
+  '    "price": 15000,',
+  '    "category": "Phân loại (ví dụ: Cà phê, Trà sữa, Đồ ăn vặt...)",',
+  '    "isTopping": false,',
+  '    "unit": "Đơn vị tính (Ly, Cái, Chai... - nếu có)",',
+  '    "conversions": [ ',
+  '      {"unit": "Tên đơn vị quy đổi", "rate": 1, "price": 20000}',
+  '    ]',
+  '  }',
+  ']',
+  '',
+  'Chỉ trả về duy nhất mã JSON, không bao gồm ký tự ```json hay bất kỳ lời giải thích nào khác.',
+];
+
+export const MENU_PROMPT = LINES.map((line) => `${line}\n`).join('');
