@@ -120,6 +120,8 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   });
   const secrets = createTenantSecrets({ db, clock });
   const usage = new UsageMeter({ db, clock, log });
+  const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const functions = createServerFunctions({
     db: firestore,
     auth,
@@ -132,10 +134,9 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
     deletionPin: settings.deletionPin,
     timeZone: settings.timeZone,
+    deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
   });
   const callers = new RequestCallers(auth, firestore, lookup);
-  const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const relay = new HttpRelay({
     allowedHosts: settings.relayHosts,
     fetch: settings.relayFetch ?? ((url, init) => fetch(url, init)),

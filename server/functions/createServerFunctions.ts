@@ -21,6 +21,19 @@ import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
+import {
+  createAgent,
+  deleteAgent,
+  linkTenantToAgent,
+  syncAllTenantsLastSaleTime,
+} from './tenantAdmin/agentFunctions.ts';
+import {
+  listTenants,
+  setTenantBusinessType,
+  setTenantLock,
+  updateTenantProfile,
+} from './tenantAdmin/storeAccountFunctions.ts';
+import { copyTenantData, deleteTenantAccount, resetTenantData } from './tenantAdmin/tenantDataFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
@@ -43,6 +56,8 @@ export interface ServerFunctionDeps {
   readonly taxLookup?: TaxLookupDeps;
   /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
   readonly deletionPin?: string;
+  /** Removes a deleted store's uploaded files; none: the server keeps no files. */
+  readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
 }
 
 /** Every server function of the system in one registry. */
@@ -65,6 +80,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     timeZone: publicOrder.timeZone,
     log: deps.log,
   };
+  const admin = { ...deps, lookup };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -84,5 +100,16 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))
-    .register(searchCustomers({ db: deps.db, lookup }));
+    .register(searchCustomers({ db: deps.db, lookup }))
+    .register(listTenants(admin))
+    .register(updateTenantProfile(admin))
+    .register(setTenantLock(admin))
+    .register(setTenantBusinessType(admin))
+    .register(createAgent(admin))
+    .register(deleteAgent(admin))
+    .register(linkTenantToAgent(admin))
+    .register(resetTenantData(admin))
+    .register(copyTenantData(admin))
+    .register(deleteTenantAccount(admin))
+    .register(syncAllTenantsLastSaleTime(admin));
 }
