@@ -1,3 +1,4 @@
+import type { Firestore } from '../../platform/firestore/index.ts';
 import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
 import type {
   CopyTenantDataRequest,
@@ -23,6 +24,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export class AgentService {
   constructor(
     private readonly rtdb: RealtimeDatabase,
+    private readonly firestore: Firestore,
     private readonly functions: FunctionsClient,
     private readonly log: (line: string) => void,
   ) {}
@@ -44,6 +46,12 @@ export class AgentService {
           (error) => observer.error(error),
         ),
     };
+  }
+
+  /** One read of a store's account document `users/{uid}`; null when it does not exist. */
+  async readAccount(uid: string): Promise<Readonly<Record<string, unknown>> | null> {
+    const snapshot = await this.firestore.doc(`users/${uid}`).get();
+    return snapshot.exists ? (snapshot.data() ?? {}) : null;
   }
 
   /** Every store, agent and former agent, with the store fields only. */
