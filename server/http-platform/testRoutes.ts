@@ -50,6 +50,20 @@ async function makeAgent({ auth, db }: TestRouteDeps, body: Body): Promise<{ uid
   return { uid };
 }
 
+/** The administrator's account; no device can give a profile that role. */
+async function makeAdministrator({ auth, db }: TestRouteDeps, body: Body): Promise<{ uid: string }> {
+  const email = textOf(body, 'email');
+  const { uid } = await auth.accounts.create(email, textOf(body, 'password'));
+  await db.doc(`users/${uid}`).set({
+    uid,
+    email,
+    phone: textOf(body, 'phone'),
+    storeName: textOf(body, 'storeName'),
+    role: 'super_admin',
+  });
+  return { uid };
+}
+
 /** Locks or unlocks a store's profile, as its agent or the administrator does. */
 async function lockStore({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
   const locked = body.isLocked;
@@ -118,6 +132,7 @@ async function auditEntries({ realtime }: TestRouteDeps, body: Body): Promise<{ 
 
 const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => Promise<unknown>>> = {
   makeAgent,
+  makeAdministrator,
   lockStore,
   seedProducts,
   setAdminSwitches,

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import {
+  DESKTOP,
+  fillSignIn,
+  openDevice,
+  openRoute,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  signedInDevice,
+  smallTouchTargets,
+  takeSnackBar,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+
+const app = serverAndBrowser();
+
+/** A store made through the app's own client: its login id, and a sale `daysAgo` when given. */
+async function store(storeName: string, daysAgo: number | null) {
+  const owner = newOwner({ storeName });
+  await registerStore(app.server.url, owner);
+  const client = await shopClient(app.server.url, owner);
+  const root = `users/${client.uid}`;
+  const sale = daysAgo === null ? null : toIsoLocal(new Date(Date.now() - daysAgo * 24 * 60 * 60 * 1000));
+  await client.firestore.doc(root).update({ businessType: 'retail', ...(sale ? { lastSaleAt: sale } : {}) });
+  const storeId = String((await client.firestore.doc(root).get()).get('storeId'));
+  client.close();
+  return { owner, uid: client.uid, storeId };
+}
+
+const card = (page: Page, uid: string) => page.locator(`[data-store="${uid}"]`);
+
+async function openSheet(page: Page, uid: string, tile: string) {
+  await card(page, uid).click();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByLabel('Thao tác cửa hàng') });
+  await sheet.getByRole('button', { name: tile }).click();
+}
+
+async function signsIn(email: string, password: string): Promise<boolean> {
+  try {
+    (await shopClient(app.server.url, { email, password })).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('the administrator console on a %s', (name, viewport) => {
+  it('keeps store owners out', async () => {
+    const { owner } = await store(`Quán Ngoài ${name}`, null);
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport });
+    await openRoute(page, '/super_admin');
+    await page.waitForURL((at) => at.pathname !== '/super_admin');
+    expect(new URL(page.url()).pathname).not.toBe('/super_admin');
+    expect(await page.getByText('QUẢN TRỊ HỆ THỐNG').count()).toBe(0);
+    await page.close();
+  });
+
+  it('finds, filters, edits, locks, unlocks, switches and deletes a store', async () => {
+    const active = await store(`Tạp hóa Sáng ${name}`, 1);
+    const idle = await store(`Tạp hóa Chiều ${name}`, null);
+    // Outer blanks belong to the password and are typed as they are.
+    const admin = newOwner({ storeName: `Quản trị ${name}`, password: '  quan tri 9 ' });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await card(page, active.uid).waitFor();
+    await screenshot(page, `super-admin-stores-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+
+    const search = page.getByLabel('Tìm khách hàng');
+    await search.fill(active.storeId.toUpperCase());
+    await expect.poll(() => card(page, idle.uid).count()).toBe(0);
+    expect(await card(page, active.uid).count()).toBe(1);
+    await search.fill('');
+
+    for (const [filter, shown, hidden] of [
+      ['Đang dùng (3 ngày qua)', active, idle],
+      ['Ngừng dùng (> 30 ngày)', idle, active],
+    ] as const) {
+      await page.getByLabel('Lọc khách hàng').click();
+      await page.getByRole('menuitem', { name: filter }).click();
+      await card(page, shown.uid).waitFor();
+      expect(await card(page, hidden.uid).count()).toBe(0);
+    }
+    await page.getByLabel('Lọc khách hàng').click();
+    await page.getByRole('menuitem', { name: 'Tất cả khách' }).click();
+
+    // The profile: a new sign-in e-mail and phone, the password unchanged.
+    const email = `moi-${name}@cuahang.vn`;
+    const phone = `0977${name === 'phone' ? '111' : '222'}333`;
+    await openSheet(page, active.uid, 'Sửa thông tin');
+    const editor = page.getByRole('dialog', { name: 'SỬA THÔNG TIN' });
+    await editor.getByLabel('Email tài khoản').fill(` ${email} `);
+    await editor.getByLabel('Số điện thoại').fill(phone);
+    await screenshot(page, `super-admin-edit-${name}`);
+    await editor.getByRole('button', { name: 'LƯU THAY ĐỔI' }).click();
+    expect(await takeSnackBar(page)).toBe('Cập nhật thành công!');
+    expect(await signsIn(email, active.owner.password)).toBe(true);
+    expect(await signsIn(active.owner.email, active.owner.password)).toBe(false);
+    const shop = await openDevice(app.browser, app.server.url, '/login', viewport);
+    await fillSignIn(shop, active.owner.storeName, phone, active.owner.password);
+    await shop.waitForURL((at) => at.pathname !== '/login');
+
+    await openSheet(page, active.uid, 'Khóa tài khoản');
+    await card(page, active.uid).getByText('BỊ KHÓA').waitFor();
+    await shop.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
+    await shop.close();
+    await openSheet(page, active.uid, 'Mở khóa');
+    await expect.poll(() => card(page, active.uid).getByText('BỊ KHÓA').count()).toBe(0);
+
+    await openSheet(page, active.uid, 'Đổi mô hình');
+    const types = page.getByRole('dialog', { name: 'ĐỔI MÔ HÌNH KINH DOANH' });
+    expect(await types.getByRole('button', { pressed: true }).textContent()).toContain('Bán lẻ (Retail)');
+    await screenshot(page, `super-admin-type-${name}`);
+    await types.getByRole('button', { name: /Lấy số thứ tự/ }).click();
+    expect(await takeSnackBar(page)).toBe('Đã chuyển sang mô hình QUEUE.');
+    await card(page, active.uid).getByText('Lấy số').waitFor();
+
+    await openSheet(page, active.uid, 'Xóa tài khoản');
+    const deletion = page.getByRole('dialog');
+    const confirm = deletion.getByRole('button', { name: 'XÁC NHẬN XÓA VĨNH VIỄN' });
+    await deletion.getByLabel('Mật khẩu quản trị').fill('     ');
+    expect(await confirm.isDisabled()).toBe(true);
+    await deletion.getByLabel('Mật khẩu quản trị').fill('sai mat khau');
+    await confirm.click();
+    expect(await takeSnackBar(page)).toBe('Mật khẩu Admin không chính xác.');
+    expect(await card(page, active.uid).count()).toBe(1);
+    await deletion.getByLabel('Mật khẩu quản trị').fill(admin.password);
+    await screenshot(page, `super-admin-delete-${name}`);
+    await confirm.click();
+    expect(await takeSnackBar(page)).toBe('Đã xóa tài khoản thành công.');
+    await expect.poll(() => card(page, active.uid).count()).toBe(0);
+    expect(await signsIn(email, active.owner.password)).toBe(false);
+    expect(await card(page, idle.uid).count()).toBe(1);
+    await page.close();
+  });
+});
