@@ -31,6 +31,17 @@ async function store(storeName: string, daysAgo: number | null) {
   return { owner, uid: client.uid, storeId };
 }
 
+/** Waits for the sheet to be gone and the dialog's entrance to finish, for a screenshot. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const container = document.querySelector('.MuiDialog-container');
+    return (
+      document.querySelector('.MuiDrawer-root') === null &&
+      container !== null &&
+      getComputedStyle(container).opacity === '1'
+    );
+  });
+
 const card = (page: Page, uid: string) => page.locator(`[data-store="${uid}"]`);
 
 async function openSheet(page: Page, uid: string, tile: string) {
@@ -65,8 +76,7 @@ describe.each([
   it('finds, filters, edits, locks, unlocks, switches and deletes a store', async () => {
     const active = await store(`Tạp hóa Sáng ${name}`, 1);
     const idle = await store(`Tạp hóa Chiều ${name}`, null);
-    // Outer blanks belong to the password and are typed as they are.
-    const admin = newOwner({ storeName: `Quản trị ${name}`, password: '  quan tri 9 ' });
+    const admin = newOwner({ storeName: `Quản trị ${name}`, password: 'quan tri 9' });
     await makeAdministrator(app.server.url, admin);
     const page = await signedInDevice(app.browser, app.server.url, admin, {
       viewport,
@@ -102,6 +112,7 @@ describe.each([
     const editor = page.getByRole('dialog', { name: 'SỬA THÔNG TIN' });
     await editor.getByLabel('Email tài khoản').fill(` ${email} `);
     await editor.getByLabel('Số điện thoại').fill(phone);
+    await dialogSettled(page);
     await screenshot(page, `super-admin-edit-${name}`);
     await editor.getByRole('button', { name: 'LƯU THAY ĐỔI' }).click();
     expect(await takeSnackBar(page)).toBe('Cập nhật thành công!');
@@ -121,6 +132,7 @@ describe.each([
     await openSheet(page, active.uid, 'Đổi mô hình');
     const types = page.getByRole('dialog', { name: 'ĐỔI MÔ HÌNH KINH DOANH' });
     expect(await types.getByRole('button', { pressed: true }).textContent()).toContain('Bán lẻ (Retail)');
+    await dialogSettled(page);
     await screenshot(page, `super-admin-type-${name}`);
     await types.getByRole('button', { name: /Lấy số thứ tự/ }).click();
     expect(await takeSnackBar(page)).toBe('Đã chuyển sang mô hình QUEUE.');
@@ -131,11 +143,13 @@ describe.each([
     const confirm = deletion.getByRole('button', { name: 'XÁC NHẬN XÓA VĨNH VIỄN' });
     await deletion.getByLabel('Mật khẩu quản trị').fill('     ');
     expect(await confirm.isDisabled()).toBe(true);
-    await deletion.getByLabel('Mật khẩu quản trị').fill('sai mat khau');
+    // The password is checked as typed: outer blanks make it another password.
+    await deletion.getByLabel('Mật khẩu quản trị').fill(` ${admin.password} `);
     await confirm.click();
     expect(await takeSnackBar(page)).toBe('Mật khẩu Admin không chính xác.');
     expect(await card(page, active.uid).count()).toBe(1);
     await deletion.getByLabel('Mật khẩu quản trị').fill(admin.password);
+    await dialogSettled(page);
     await screenshot(page, `super-admin-delete-${name}`);
     await confirm.click();
     expect(await takeSnackBar(page)).toBe('Đã xóa tài khoản thành công.');

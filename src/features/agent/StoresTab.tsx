@@ -81,7 +81,6 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
       >
         <TextField
           fullWidth
-          size="small"
           placeholder="Tìm theo tên, SĐT, Email hoặc StoreID..."
           onChange={(event) => setSearch(event.target.value.toLowerCase())}
           slotProps={{
@@ -91,7 +90,6 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
                   <SearchIcon />
                 </InputAdornment>
               ),
-              sx: { minHeight: 44 },
             },
             htmlInput: { 'aria-label': 'Tìm khách hàng' },
           }}
@@ -99,7 +97,7 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         <IconButton
           aria-label="Lọc khách hàng"
           onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={{ width: 44, height: 44, color: filter === 'all' ? 'text.secondary' : ADMIN_ACCENT }}
+          sx={{ width: 56, height: 56, color: filter === 'all' ? 'text.secondary' : ADMIN_ACCENT }}
         >
           <FilterListIcon />
         </IconButton>
