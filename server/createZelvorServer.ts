@@ -152,6 +152,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     dataDir: options.dataDir,
     filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
     firestore: db,
+    selectFields: engine.selectFields?.bind(engine),
     clock: () => clock().toDate(),
     log,
     settings: options.settings ?? { relayHosts: [] },

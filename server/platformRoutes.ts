@@ -7,6 +7,7 @@ import type { MailSender } from './auth/MailOutbox.ts';
 import type { ScryptCost } from './auth/passwordHash.ts';
 import type { SignInLimits } from './auth/SignInLimiter.ts';
 import { SmtpSender, type SmtpSettings } from './auth/SmtpSender.ts';
+import type { SelectFields } from './functions/tenantAdmin/adminDeps.ts';
 import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
@@ -68,6 +69,8 @@ export interface PlatformRouteDeps {
   readonly filesDir: string;
   /** The server's own document store, read and written without access rules. */
   readonly firestore: Firestore;
+  /** The storage engine's read of some fields of a collection, for lists of large documents. */
+  readonly selectFields?: SelectFields;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
   readonly settings: PlatformSettings;
@@ -135,6 +138,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     deletionPin: settings.deletionPin,
     timeZone: settings.timeZone,
     deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
+    selectFields: deps.selectFields,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const relay = new HttpRelay({

@@ -37,18 +37,36 @@ export function listTenants(deps: AdminDeps): ServerFunction<Record<string, neve
     async handle(_request, call) {
       requireAdministrator(call.caller);
       const now = () => deps.clock();
-      const { docs } = await deps.db.collection('users').get();
       const tenants = [];
-      for (const doc of docs) {
-        const data = doc.data();
+      for (const { id, data } of await storeDocuments(deps)) {
         const role = String(data.role ?? 'customer');
         const email = data.email == null ? '' : String(data.email);
         if (role === 'super_admin' || isStaffRole(role) || email === '') continue;
-        tenants.push(Tenant.fromUserDocument(doc.id, data, now).toWire());
+        tenants.push(Tenant.fromUserDocument(id, data, now).toWire());
       }
       return { tenants };
     },
   };
+}
+
+/** The users fields a `Tenant` is read from. */
+const TENANT_FIELDS = [
+  'role',
+  'email',
+  'storeId',
+  'agentCode',
+  'storeName',
+  'phone',
+  'createdAt',
+  'isLocked',
+  'lastSaleAt',
+  'businessType',
+];
+
+async function storeDocuments(deps: AdminDeps) {
+  if (deps.selectFields) return deps.selectFields('users', TENANT_FIELDS);
+  const { docs } = await deps.db.collection('users').get();
+  return docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
 
 /**
