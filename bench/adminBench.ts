@@ -9,6 +9,8 @@ import path from 'node:path';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import { TENANT_FIELDS } from '../server/functions/tenantAdmin/storeAccountFunctions.ts';
+import { storeDirectory } from '../server/functions/tenantAdmin/storeDirectory.ts';
 import { buildFunctions } from '../server/functions/testFunctions.ts';
 import { Tenant, type TenantWire } from '../src/core/models/Tenant.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
@@ -38,7 +40,11 @@ async function main() {
   try {
     const engine = new SqliteEngine({ db: path.join(dir, 'documents.db') });
     const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
-    const { addUser, call } = buildFunctions({}, { db, selectFields: engine.selectFields.bind(engine) });
+    const storeRows = storeDirectory(
+      { selectFields: engine.selectFields.bind(engine), subscribe: (listener) => engine.subscribe(listener) },
+      TENANT_FIELDS,
+    );
+    const { addUser, call } = buildFunctions({}, { db, storeRows });
     const admin = await addUser('admin@zelvor.vn', { role: 'super_admin' });
     const logo = `data:image/png;base64,${'A'.repeat(DOCUMENT_BYTES)}`;
     const now = Date.now();
@@ -64,7 +70,7 @@ async function main() {
     const listSamples: number[] = [];
     let answerBytes = 0;
     let tenants: Tenant[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 4; round++) {
       const start = performance.now();
       const answer = await call('listTenants', {}, admin);
       const text = JSON.stringify(answer.body);
@@ -72,7 +78,14 @@ async function main() {
       answerBytes = Buffer.byteLength(text);
       tenants = (answer.body as { tenants: TenantWire[] }).tenants.map((entry) => Tenant.fromWire(entry));
     }
-    timingRow(`listTenants over ${STORES} stores (${tenants.length} listed)`, listSamples, '≤ 1000 ms');
+    console.log(
+      `listTenants first call after start (reads the store fields from SQLite): ${listSamples[0].toFixed(0)} ms`,
+    );
+    timingRow(
+      `listTenants over ${STORES} stores (${tenants.length} listed)`,
+      listSamples.slice(1),
+      '≤ 1000 ms',
+    );
     console.log(`listTenants answer ${(answerBytes / 1024 / 1024).toFixed(2)} MB   target ≤ 2 MB`);
 
     const today = new Date();

@@ -7,9 +7,9 @@ import type { MailSender } from './auth/MailOutbox.ts';
 import type { ScryptCost } from './auth/passwordHash.ts';
 import type { SignInLimits } from './auth/SignInLimiter.ts';
 import { SmtpSender, type SmtpSettings } from './auth/SmtpSender.ts';
-import type { SelectFields } from './functions/tenantAdmin/adminDeps.ts';
 import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
+import type { StoreRows } from './functions/tenantAdmin/storeDirectory.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
 import { authRoutes } from './http-platform/authRoutes.ts';
 import { fileRoutes } from './http-platform/fileRoutes.ts';
@@ -69,8 +69,8 @@ export interface PlatformRouteDeps {
   readonly filesDir: string;
   /** The server's own document store, read and written without access rules. */
   readonly firestore: Firestore;
-  /** The storage engine's read of some fields of a collection, for lists of large documents. */
-  readonly selectFields?: SelectFields;
+  /** The store list's fields of every users document, kept by the engine's directory. */
+  readonly storeRows?: StoreRows;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
   readonly settings: PlatformSettings;
@@ -138,7 +138,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     deletionPin: settings.deletionPin,
     timeZone: settings.timeZone,
     deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
-    selectFields: deps.selectFields,
+    storeRows: deps.storeRows,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const relay = new HttpRelay({

@@ -4,7 +4,11 @@ import { getField, isDocumentIdField } from '../../src/platform/firestore/engine
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
-import { isStoredMap, type StoredMap, type StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import {
+  isStoredMap,
+  type StoredMap,
+  type StoredValue,
+} from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
@@ -265,12 +269,15 @@ export class SqliteEngine implements StorageEngine {
 
   async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
     if (fields.length === 0 || !fields.every((field) => PLAIN_FIELD.test(field))) {
-      throw new FirestoreError('invalid-argument', `Fields to select must be plain names: ${fields.join(', ')}`);
+      throw new FirestoreError(
+        'invalid-argument',
+        `Fields to select must be plain names: ${fields.join(', ')}`,
+      );
     }
     // Two paths at least, so that json_extract answers a JSON array in either case.
     const paths = [...fields, fields[0]].map((field) => `'$."${field}"'`).join(', ');
     const rows = this.prepare(
-      `SELECT path, data, escaped, json_extract(data, ${paths}) AS picked FROM docdb_documents
+      `SELECT path, json_extract(data, ${paths}) AS picked FROM docdb_documents
        WHERE collection = ? AND escaped = 0 ORDER BY id`,
     ).all(collectionPath) as unknown as { path: string; picked: string }[];
     const picked = rows.map(({ path, picked: text }) => {
@@ -285,7 +292,8 @@ export class SqliteEngine implements StorageEngine {
     const escaped = this.statements.escaped.all(collectionPath).map((row) => {
       const whole = parseStoredJson(row.data);
       const data: Record<string, StoredValue> = {};
-      for (const field of fields) if (whole[field] !== undefined && whole[field] !== null) data[field] = whole[field];
+      for (const field of fields)
+        if (whole[field] !== undefined && whole[field] !== null) data[field] = whole[field];
       return { id: documentIdOf(row.path), data };
     });
     return [...picked, ...escaped].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

@@ -33,8 +33,8 @@ import {
   setTenantLock,
   updateTenantProfile,
 } from './tenantAdmin/storeAccountFunctions.ts';
+import type { StoreRows } from './tenantAdmin/storeDirectory.ts';
 import { copyTenantData, deleteTenantAccount, resetTenantData } from './tenantAdmin/tenantDataFunctions.ts';
-import type { SelectFields } from './tenantAdmin/adminDeps.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
@@ -57,8 +57,8 @@ export interface ServerFunctionDeps {
   readonly taxLookup?: TaxLookupDeps;
   /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
   readonly deletionPin?: string;
-  /** The storage engine's read of some fields of a collection's documents; none: whole documents are read. */
-  readonly selectFields?: SelectFields;
+  /** The store list's fields of every users document; none: whole documents are read. */
+  readonly storeRows?: StoreRows;
   /** Removes a deleted store's uploaded files; none: the server keeps no files. */
   readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
 }

@@ -5,12 +5,7 @@ import type { RealtimeTree } from '../../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../../secrets/TenantSecrets.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { Input } from '../readInput.ts';
-
-/** Some top-level fields of every document of a collection; a missing field is absent. */
-export type SelectFields = (
-  collectionPath: string,
-  fields: readonly string[],
-) => Promise<readonly { readonly id: string; readonly data: Readonly<Record<string, unknown>> }[]>;
+import type { StoreRows } from './storeDirectory.ts';
 
 /** What the administration's functions use of the server. */
 export interface AdminDeps {
@@ -19,8 +14,8 @@ export interface AdminDeps {
   readonly realtime: RealtimeTree;
   readonly lookup: AccessLookup;
   readonly secrets: TenantSecrets;
-  /** Lists read only the fields they show, never whole store documents; none: whole documents. */
-  readonly selectFields?: SelectFields;
+  /** The store list's fields of every users document; none: whole documents are read. */
+  readonly storeRows?: StoreRows;
   /** Removes every stored file under `users/{tenantId}/`; none: the server keeps no files. */
   readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
   readonly clock: () => Date;

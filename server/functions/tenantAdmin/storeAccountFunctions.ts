@@ -50,7 +50,7 @@ export function listTenants(deps: AdminDeps): ServerFunction<Record<string, neve
 }
 
 /** The users fields a `Tenant` is read from. */
-const TENANT_FIELDS = [
+export const TENANT_FIELDS = [
   'role',
   'email',
   'storeId',
@@ -64,7 +64,7 @@ const TENANT_FIELDS = [
 ];
 
 async function storeDocuments(deps: AdminDeps) {
-  if (deps.selectFields) return deps.selectFields('users', TENANT_FIELDS);
+  if (deps.storeRows) return deps.storeRows();
   const { docs } = await deps.db.collection('users').get();
   return docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
