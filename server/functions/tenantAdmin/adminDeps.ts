@@ -4,7 +4,7 @@ import type { Auth } from '../../auth/Auth.ts';
 import type { RealtimeTree } from '../../rtdb/RealtimeTree.ts';
 import type { TenantSecrets } from '../../secrets/TenantSecrets.ts';
 import { FunctionError } from '../FunctionError.ts';
-import type { Input } from '../readInput.ts';
+import { type Input, inputMap } from '../readInput.ts';
 import type { StoreRows } from './storeDirectory.ts';
 
 /** What the administration's functions use of the server. */
@@ -32,3 +32,14 @@ export function boolField(input: Input, key: string): boolean {
 }
 
 export const STORE_NOT_FOUND = 'Không tìm thấy tài khoản cửa hàng.';
+
+export const DONE = { success: true } as const;
+
+/** The longest account or document id a request may name. */
+export const ID_MAX = 128;
+
+/** The parse of a function that takes no fields. */
+export function noFields(data: unknown): Record<string, never> {
+  inputMap(data);
+  return {};
+}

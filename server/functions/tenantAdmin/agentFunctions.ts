@@ -13,13 +13,10 @@ import { pushKey } from '../../rtdb/treeValues.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
-import { type AdminDeps, STORE_NOT_FOUND } from './adminDeps.ts';
+import { type AdminDeps, DONE, ID_MAX, noFields, STORE_NOT_FOUND } from './adminDeps.ts';
 import { BULK_BATCH_SIZE } from './batchedWrites.ts';
 import { findAgentIdByCode } from './findAgentId.ts';
 import { requireAdministrator } from './tenantOperator.ts';
-
-const DONE: DoneResponse = { success: true };
-const ID_MAX = 128;
 
 /** Only a store owner or a former agent becomes an agent: never staff or the administrator. */
 const PROMOTABLE_ROLES: ReadonlySet<string> = new Set(['customer', 'user']);
@@ -152,34 +149,38 @@ export function syncAllTenantsLastSaleTime(
   return {
     name: 'syncAllTenantsLastSaleTime',
     signedIn: true,
-    parse: (data) => {
-      inputMap(data);
-      return {};
-    },
+    parse: noFields,
     async handle(_request, call) {
       requireAdministrator(call.caller);
-      const { docs } = await deps.db.collection('users').get();
-      const planned = await Promise.all(
-        docs
-          .filter((doc) => roleOf(doc.data()) !== 'super_admin')
-          .map(async (doc) => {
-            const newest = await newestOrderTime(doc.id);
-            const storedValue = doc.data().lastSaleAt;
-            const stored = storedValue == null ? null : readAdminDate(storedValue, deps.clock);
-            return sameTime(newest, stored)
-              ? null
-              : { ref: doc.ref, lastSaleAt: newest && toIsoLocal(newest) };
-          }),
-      );
-      const updates = planned.filter((update) => update !== null);
-      for (let start = 0; start < updates.length; start += BULK_BATCH_SIZE) {
-        const batch = deps.db.batch();
-        for (const { ref, lastSaleAt } of updates.slice(start, start + BULK_BATCH_SIZE)) {
-          batch.update(ref, { lastSaleAt });
+      let written = 0;
+      try {
+        const { docs } = await deps.db.collection('users').get();
+        const planned = await Promise.all(
+          docs
+            .filter((doc) => roleOf(doc.data()) !== 'super_admin')
+            .map(async (doc) => {
+              const newest = await newestOrderTime(doc.id);
+              const storedValue = doc.data().lastSaleAt;
+              const stored = storedValue == null ? null : readAdminDate(storedValue, deps.clock);
+              return sameTime(newest, stored)
+                ? null
+                : { ref: doc.ref, lastSaleAt: newest && toIsoLocal(newest) };
+            }),
+        );
+        const updates = planned.filter((update) => update !== null);
+        for (let start = 0; start < updates.length; start += BULK_BATCH_SIZE) {
+          const batch = deps.db.batch();
+          const part = updates.slice(start, start + BULK_BATCH_SIZE);
+          for (const { ref, lastSaleAt } of part) batch.update(ref, { lastSaleAt });
+          await batch.commit();
+          written += part.length;
         }
-        await batch.commit();
+        return { count: updates.length };
+      } catch (error) {
+        // Batches written before the failure stay written; the count says how far it came.
+        deps.log(`Error syncing last sale time: ${error instanceof Error ? error.message : String(error)}`);
+        return { count: written };
       }
-      return { count: updates.length };
     },
   };
 }

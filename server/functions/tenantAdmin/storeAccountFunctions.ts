@@ -12,15 +12,12 @@ import { EMAIL_REFUSALS } from '../adminFunctions.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
-import { type AdminDeps, boolField, STORE_NOT_FOUND } from './adminDeps.ts';
+import { type AdminDeps, boolField, DONE, ID_MAX, noFields, STORE_NOT_FOUND } from './adminDeps.ts';
 import { writeAudit } from './auditTrail.ts';
 import { findAgentIdByCode } from './findAgentId.ts';
 import { requireAdministrator, requireStoreOperator } from './tenantOperator.ts';
 
 export const BUSINESS_TYPES: readonly string[] = ['retail', 'fnb', 'attendance', 'queue', 'label_designer'];
-
-const DONE: DoneResponse = { success: true };
-const ID_MAX = 128;
 
 /**
  * The administrator's store list: store owners, agents and former agents (not the administrator,
@@ -30,10 +27,7 @@ export function listTenants(deps: AdminDeps): ServerFunction<Record<string, neve
   return {
     name: 'listTenants',
     signedIn: true,
-    parse: (data) => {
-      inputMap(data);
-      return {};
-    },
+    parse: noFields,
     async handle(_request, call) {
       requireAdministrator(call.caller);
       const now = () => deps.clock();

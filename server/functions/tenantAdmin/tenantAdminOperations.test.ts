@@ -4,7 +4,14 @@ import { Firestore } from '../../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../../src/platform/firestore/memory/MemoryStore.ts';
 import { buildFunctions } from '../testFunctions.ts';
 import { adminShop } from './adminShop.ts';
-import { CATALOGUE_COLLECTIONS, resetCollections, SETUP_COLLECTIONS } from './tenantCollections.ts';
+import {
+  CATALOGUE_COLLECTIONS,
+  PARTNER_COLLECTIONS,
+  PURCHASING_COLLECTIONS,
+  resetCollections,
+  SALES_COLLECTIONS,
+  SETUP_COLLECTIONS,
+} from './tenantCollections.ts';
 
 /** A memory store that tells the size of each commit and can refuse the next ones. */
 class WatchedStore extends MemoryStore {
@@ -46,22 +53,9 @@ const ALL_GROUPS = resetCollections({ ...NO_RESET, deleteAll: true });
 describe('data reset', () => {
   it.each([
     ['products', { deleteProducts: true }, CATALOGUE_COLLECTIONS],
-    [
-      'orders',
-      { deleteOrders: true },
-      [
-        'orders',
-        'reports',
-        'daily_reports',
-        'monthly_reports',
-        'revenue_logs',
-        'profit_logs',
-        'suspended_orders',
-        'transactions',
-      ],
-    ],
-    ['purchases', { deletePurchases: true }, ['purchase_orders', 'inventory_audits']],
-    ['partners', { deletePartners: true }, ['customers', 'suppliers', 'customer_groups']],
+    ['orders', { deleteOrders: true }, SALES_COLLECTIONS],
+    ['purchases', { deletePurchases: true }, PURCHASING_COLLECTIONS],
+    ['partners', { deletePartners: true }, PARTNER_COLLECTIONS],
     ['everything', { deleteAll: true }, ALL_GROUPS],
   ])('with %s chosen empties exactly its collections', async (_name, choice, emptied) => {
     const shop = await adminShop();
@@ -164,6 +158,19 @@ describe('last-sale synchronisation', () => {
     expect(answer.body).toEqual({ count: 900 });
     expect(store.commits).toEqual([400, 400, 100]);
     expect((await built.db.doc('users/s0').get()).data()?.lastSaleAt).toBeNull();
+  });
+
+  it('never fails: a refused write is logged and the count says how far it came', async () => {
+    const store = new WatchedStore();
+    const built = buildFunctions({}, { db: new Firestore(store) });
+    const admin = await built.addUser('admin@zelvor.vn', { role: 'super_admin' });
+    await built.db.doc('users/s1').set({ role: 'customer', lastSaleAt: '2024-01-01T08:00:00.000' });
+    store.failCommits = true;
+    expect(await built.call('syncAllTenantsLastSaleTime', {}, admin)).toMatchObject({
+      status: 200,
+      body: { count: 0 },
+    });
+    expect(built.logs).toContain('Error syncing last sale time: disk full');
   });
 
   it('takes the newest order by created_at, else by createdAt', async () => {

@@ -9,7 +9,7 @@ import { AuthError } from '../../auth/AuthError.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField } from '../readInput.ts';
-import { type AdminDeps, boolField, STORE_NOT_FOUND } from './adminDeps.ts';
+import { type AdminDeps, boolField, DONE, ID_MAX, STORE_NOT_FOUND } from './adminDeps.ts';
 import { writeAudit } from './auditTrail.ts';
 import { copyCollection, deleteCollection } from './batchedWrites.ts';
 import {
@@ -20,9 +20,6 @@ import {
   TENANT_COLLECTIONS,
 } from './tenantCollections.ts';
 import { requireAdministrator, requireStoreOperator } from './tenantOperator.ts';
-
-const DONE: DoneResponse = { success: true };
-const ID_MAX = 128;
 
 /** Empties the chosen groups of a store, collection by collection; the users document stays. */
 export function resetTenantData(deps: AdminDeps): ServerFunction<ResetTenantDataRequest, DoneResponse> {
