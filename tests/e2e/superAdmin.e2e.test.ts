@@ -11,10 +11,9 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
-  takeSnackBar,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+import { auditEntries, makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
 
 const app = serverAndBrowser();
 
@@ -41,6 +40,17 @@ const dialogSettled = (page: Page) =>
       getComputedStyle(container).opacity === '1'
     );
   });
+
+/** The next snack bar's text other than a notice of a store registered by another test; closes it. */
+async function actionSnackBar(page: Page): Promise<string> {
+  const bar = page.locator('.MuiSnackbar-root').filter({ hasNotText: 'Khách hàng mới đăng ký!' }).first();
+  const message = bar.locator('.MuiAlert-message');
+  await message.waitFor();
+  const text = (await message.textContent()) ?? '';
+  await bar.locator('.MuiAlert-action button').last().click();
+  await bar.waitFor({ state: 'detached' });
+  return text;
+}
 
 const card = (page: Page, uid: string) => page.locator(`[data-store="${uid}"]`);
 
@@ -115,7 +125,7 @@ describe.each([
     await dialogSettled(page);
     await screenshot(page, `super-admin-edit-${name}`);
     await editor.getByRole('button', { name: 'LƯU THAY ĐỔI' }).click();
-    expect(await takeSnackBar(page)).toBe('Cập nhật thành công!');
+    expect(await actionSnackBar(page)).toBe('Cập nhật thành công!');
     expect(await signsIn(email, active.owner.password)).toBe(true);
     expect(await signsIn(active.owner.email, active.owner.password)).toBe(false);
     const shop = await openDevice(app.browser, app.server.url, '/login', viewport);
@@ -135,7 +145,7 @@ describe.each([
     await dialogSettled(page);
     await screenshot(page, `super-admin-type-${name}`);
     await types.getByRole('button', { name: /Lấy số thứ tự/ }).click();
-    expect(await takeSnackBar(page)).toBe('Đã chuyển sang mô hình QUEUE.');
+    expect(await actionSnackBar(page)).toBe('Đã chuyển sang mô hình QUEUE.');
     await card(page, active.uid).getByText('Lấy số').waitFor();
 
     await openSheet(page, active.uid, 'Xóa tài khoản');
@@ -146,16 +156,66 @@ describe.each([
     // The password is checked as typed: outer blanks make it another password.
     await deletion.getByLabel('Mật khẩu quản trị').fill(` ${admin.password} `);
     await confirm.click();
-    expect(await takeSnackBar(page)).toBe('Mật khẩu Admin không chính xác.');
+    expect(await actionSnackBar(page)).toBe('Mật khẩu Admin không chính xác.');
     expect(await card(page, active.uid).count()).toBe(1);
     await deletion.getByLabel('Mật khẩu quản trị').fill(admin.password);
     await dialogSettled(page);
     await screenshot(page, `super-admin-delete-${name}`);
     await confirm.click();
-    expect(await takeSnackBar(page)).toBe('Đã xóa tài khoản thành công.');
+    expect(await actionSnackBar(page)).toBe('Đã xóa tài khoản thành công.');
     await expect.poll(() => card(page, active.uid).count()).toBe(0);
     expect(await signsIn(email, active.owner.password)).toBe(false);
     expect(await card(page, idle.uid).count()).toBe(1);
+    await page.close();
+  });
+  it('resets the ticked groups of a store after the word, and audits it in the administrator’s name', async () => {
+    const target = newOwner({ storeName: `Quán Dọn ${name}` });
+    await registerStore(app.server.url, target);
+    const client = await shopClient(app.server.url, target);
+    const root = `users/${client.uid}`;
+    for (const collection of ['orders', 'products', 'purchase_orders', 'customers']) {
+      await client.firestore.doc(`${root}/${collection}/d1`).set({ id: 'd1', name: collection });
+    }
+    const admin = newOwner({ storeName: `Quản trị dọn ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await card(page, client.uid).waitFor();
+    await openSheet(page, client.uid, 'Xóa dữ liệu');
+    const dialog = page.getByRole('dialog', { name: 'Xóa dữ liệu (Admin)' });
+    const row = (title: string) => dialog.getByRole('checkbox', { name: title });
+    await row('XÓA TRẮNG TOÀN BỘ').click();
+    for (const title of ['Đơn hàng & Báo cáo', 'Sản phẩm & Danh mục', 'Đơn nhập hàng', 'Khách hàng & NCC']) {
+      expect(await row(title).getAttribute('aria-checked')).toBe('true');
+    }
+    await row('Đơn nhập hàng').click();
+    expect(await row('Đơn nhập hàng').getAttribute('aria-checked')).toBe('false');
+    expect(await row('XÓA TRẮNG TOÀN BỘ').getAttribute('aria-checked')).toBe('false');
+    const confirm = dialog.getByRole('button', { name: 'XÁC NHẬN XÓA' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByLabel('Nhập chữ YES để xác nhận').fill('yes ');
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-reset-${name}`);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await confirm.click();
+    // Notices of new stores may stand before it in the snack bar queue.
+    await page.locator('.MuiSnackbar-root').getByText('Đã dọn dẹp dữ liệu thành công.').waitFor();
+    const sizes = await Promise.all(
+      ['orders', 'products', 'purchase_orders', 'customers'].map(
+        async (collection) => (await client.firestore.collection(`${root}/${collection}`).get()).size,
+      ),
+    );
+    expect(sizes).toEqual([0, 0, 1, 0]);
+    expect(await auditEntries(app.server.url, client.uid)).toEqual([
+      expect.objectContaining({
+        action: 'Dọn dẹp dữ liệu cửa hàng',
+        performerName: admin.storeName,
+        details: expect.objectContaining({ deleteAll: false, deletePurchases: false, deleteOrders: true }),
+      }),
+    ]);
+    client.close();
     await page.close();
   });
 });

@@ -35,6 +35,7 @@ import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
 import { DeleteAccountDialog } from './DeleteAccountDialog.tsx';
 import { draftOf, EditStoreDialog, type StoreProfileDraft } from './EditStoreDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
+import { ResetDataDialog } from './ResetDataDialog.tsx';
 import { type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
 import { StoresTab } from './StoresTab.tsx';
 
@@ -45,7 +46,7 @@ const COMING = 'Chức năng này sẽ sớm ra mắt.';
 type Overlay =
   | { readonly kind: 'none' }
   | { readonly kind: 'edit'; readonly tenant: Tenant; readonly start: StoreProfileDraft }
-  | { readonly kind: 'type' | 'delete'; readonly tenant: Tenant }
+  | { readonly kind: 'type' | 'delete' | 'reset'; readonly tenant: Tenant }
   | { readonly kind: 'error'; readonly message: string };
 
 const NONE: Overlay = { kind: 'none' };
@@ -118,6 +119,7 @@ function AdminConsole() {
         return;
       case 'type':
       case 'delete':
+      case 'reset':
         setOverlay({ kind: action, tenant });
         return;
       default:
@@ -218,6 +220,17 @@ function AdminConsole() {
           onClose={close}
           onDelete={async () => {
             const outcome = await controller.deleteTenantAccount(overlay.tenant.id);
+            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
+            return outcome;
+          }}
+        />
+      ) : null}
+      {overlay.kind === 'reset' ? (
+        <ResetDataDialog
+          tenant={overlay.tenant}
+          onClose={close}
+          onReset={async (ticks) => {
+            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
             if (!outcome.ok) setTimeout(() => showOutcome(outcome));
             return outcome;
           }}
