@@ -1,9 +1,18 @@
-// The reports' in-memory work for a busy month: 100,000 sales of three lines (toppings, debts,
-// deposits), 1,000 return entries and 3,000 vouchers. Times reading the stored maps into
-// models, narrowing to the period, each tab's figures, and a change of the time-of-day window.
-// Reading the month from the server is not measured here. Run: npx tsx bench/reportsBench.ts
+// The reports for a busy month: 100,000 sales of three lines (toppings, debts, deposits), 1,000
+// returns (their entries among the orders) and 3,000 vouchers. First in memory: reading the
+// stored maps into models, narrowing to the period, each tab's figures, and a change of the
+// time-of-day window. Then the SQLite server read through a device's own client: the month's and
+// one day's lists, before and after 300,000 older bills are stored under the same shop.
+// Targets: month ≤ 10 s, day ≤ 1 s, each tab ≤ 200 ms, a window change ≤ 100 ms, the older
+// bills add ≤ 20 % to the month's read. Run: npx tsx bench/reportsBench.ts  (BENCH_OLDER scales
+// the older bills)
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { SQLITE_FILE } from '../server/docdb/openStorageEngine.ts';
+import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
 import { TransactionModel } from '../src/core/models/TransactionModel.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
@@ -11,7 +20,14 @@ import { cashFlowFigures } from '../src/features/reports/cashFlowFigures.ts';
 import { ReportFilter, reportPeriod } from '../src/features/reports/reportPeriods.ts';
 import { reportOrders } from '../src/features/reports/reportSales.ts';
 import { revenueFigures } from '../src/features/reports/revenueFigures.ts';
+import { shiftFigures } from '../src/features/reports/shiftFigures.ts';
 import { publishedInvoiceOrders, taxTotals } from '../src/features/reports/taxFigures.ts';
+import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
+import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
+import { MAX_BATCH_WRITES } from '../src/platform/firestore/index.ts';
+import { startServer } from '../tests/e2e/harness.ts';
+import { newOwner, registerStore } from '../tests/e2e/serverShop.ts';
+import { orderBookDevice } from '../tests/support/serverOrderBook.ts';
 
 const SALES = 100_000;
 const RETURNS = 1_000;
@@ -84,6 +100,146 @@ const listed = time('period narrowing (no window)', () => reportOrders(orders, p
 time('revenue figures', () => revenueFigures(listed));
 time('cash-flow figures', () => cashFlowFigures(listed, vouchers));
 time('tax list and sums', () => taxTotals(publishedInvoiceOrders(listed)));
+time('end-of-shift figures (all staff)', () => shiftFigures(listed, [], [], { chosen: undefined }));
 time('window change 18:00-22:00 (narrowing)', () =>
   reportOrders(orders, period, { from: { hour: 18, minute: 0 }, to: { hour: 22, minute: 0 } }),
 );
+
+// ---- The server, through a device's client ----
+
+const OLDER = Number(process.env.BENCH_OLDER ?? 300_000);
+const DAY = new Date(2026, 2, 16);
+
+/** Drops the absent keys: the store keeps no undefined values. */
+const stored = (map: Record<string, unknown>): StoredMap =>
+  Object.fromEntries(Object.entries(map).filter(([, value]) => value !== undefined)) as StoredMap;
+
+function* batches(
+  root: string,
+  documents: Iterable<[string, Record<string, unknown>]>,
+): Generator<Mutation[]> {
+  let batch: Mutation[] = [];
+  for (const [at, data] of documents) {
+    batch.push({ kind: 'set', path: `${root}/${at}`, data: stored(data), transforms: [] });
+    if (batch.length === MAX_BATCH_WRITES) {
+      yield batch;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield batch;
+}
+
+function* monthDocuments(): Generator<[string, Record<string, unknown>]> {
+  for (const map of maps) yield [`orders/${String(map.id)}`, map];
+  for (let i = 0; i < RETURNS; i++)
+    yield [
+      `returns/TH${i}`,
+      {
+        id: `TH${i}`,
+        created_at: toIsoLocal(at(i, RETURNS)),
+        refund_amount: 25000,
+        status: 'active',
+        items: [],
+      },
+    ];
+  for (let i = 0; i < VOUCHERS; i++)
+    yield [
+      `transactions/PT${i}`,
+      {
+        id: `PT${i}`,
+        type: i % 2 === 0 ? 'income' : 'expense',
+        amount: 50000,
+        category: 'Thu khác',
+        created_at: toIsoLocal(at(i, VOUCHERS)),
+      },
+    ];
+}
+
+/** Bills of the months before, newest first from the day before the month. */
+function* olderDocuments(): Generator<[string, Record<string, unknown>]> {
+  for (let i = 0; i < OLDER; i++) {
+    const map = saleMap(i);
+    const createdAt = new Date(MONTH_START - 60_000 - i * 26_000);
+    yield [`orders/OLD${i}`, { ...map, id: `OLD${i}`, created_at: toIsoLocal(createdAt) }];
+  }
+}
+
+async function store(dataDir: string, root: string, documents: Iterable<[string, Record<string, unknown>]>) {
+  const engine = new SqliteEngine({ db: path.join(dataDir, SQLITE_FILE) });
+  const start = performance.now();
+  let count = 0;
+  for (const batch of batches(root, documents)) {
+    await engine.commit({ mutations: batch, reads: [], guards: [] });
+    count += batch.length;
+  }
+  await engine.close();
+  console.log(`  stored ${count} documents in ${((performance.now() - start) / 1000).toFixed(1)} s`);
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now();
+  const result = await run();
+  return [result, performance.now() - start];
+}
+
+/** Reads the month and one day through a fresh device client of the running server. */
+async function readPeriods(dataDir: string, owner: ReturnType<typeof newOwner>, uid: string, label: string) {
+  const server = await startServer({ dataDir });
+  const device = await orderBookDevice({
+    baseUrl: server.url,
+    email: owner.email,
+    password: owner.password,
+    tenant: uid,
+    deviceId: 'REPORTS-BENCH',
+    start: NOW,
+  });
+  try {
+    const month = reportPeriod(ReportFilter.thisMonth, NOW, 4);
+    if (!month) throw new Error('no period');
+    const load = (start: Date, end: Date) =>
+      Promise.all([
+        device.orders.fetchOrdersForRange(start, end),
+        device.transactions.fetchTransactionsForRange(start, end),
+        device.returns.fetchReturnsForRange(start, end),
+      ]);
+    await load(DAY, DAY); // the connection and the statements warm up
+    const [[monthOrders], monthMs] = await timed(() => load(month.start, month.end));
+    const dayEnd = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate(), 23, 59, 59, 999);
+    const [[dayOrders], dayMs] = await timed(() => load(DAY, dayEnd));
+    const [, ordersOnlyMs] = await timed(() => device.orders.fetchOrdersForRange(month.start, month.end));
+    console.log(
+      `  ${label.padEnd(26)} month ${monthOrders.length} orders ${(monthMs / 1000).toFixed(2)} s (target 10 s; orders alone ${(ordersOnlyMs / 1000).toFixed(2)} s)` +
+        `  day ${dayOrders.length} orders ${dayMs.toFixed(0)} ms (target 1000 ms)`,
+    );
+    if (monthOrders.length !== maps.length)
+      console.log(`  !! the month's read gave ${monthOrders.length} of ${maps.length} orders`);
+    return monthMs;
+  } finally {
+    device.close();
+    await server.stop();
+  }
+}
+
+async function serverBench() {
+  console.log('\nSQLite server through a device client');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvor-reports-bench-'));
+  try {
+    const owner = newOwner();
+    const first = await startServer({ dataDir });
+    const uid = await registerStore(first.url, owner);
+    await first.stop();
+    const root = `users/${uid}`;
+    await store(dataDir, root, monthDocuments());
+    const alone = await readPeriods(dataDir, owner, uid, 'the month alone');
+    await store(dataDir, root, olderDocuments());
+    const withHistory = await readPeriods(dataDir, owner, uid, `after ${OLDER} older bills`);
+    console.log(
+      `  the older bills add ${(((withHistory - alone) / alone) * 100).toFixed(0)} % to the month's read (target ≤ 20 %)`,
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await serverBench();
+process.exit(0);

@@ -4,6 +4,7 @@
 // chip until the next frame is painted, on a 360 px phone and a 1280 px shop computer.
 // Target: p95 of every figure within one frame (16 ms). "Its work" ends with the event's own task
 // (handlers and React's render); "to painted frame" adds the wait for the next frame and its paint.
+// A bare input's keys and a bare button's clicks give the floor of that measure on the machine.
 // Run: npx tsx bench/salesCatalogueBench.ts   (E2E_SKIP_BUILD=1 when dist/ is current)
 import { AppConfig } from '../src/core/models/AppConfig.ts';
 import { Product } from '../src/core/models/Product.ts';
@@ -108,6 +109,28 @@ async function browserBench(viewport: Viewport, label: string): Promise<void> {
     if (viewport === PHONE) await page.getByRole('button', { name: 'Chọn món' }).click();
     await page.locator(`[data-pages="${CATEGORIES + 1}"]`).waitFor({ timeout: 120_000 });
     await page.locator('[data-product-id="p00001"]').waitFor({ timeout: 120_000 });
+    // The floor of these measures on this machine: a bare input and a bare button, nothing
+    // listening to them.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.setAttribute('aria-label', 'bare');
+      const button = document.createElement('button');
+      button.textContent = 'bare';
+      for (const bare of [input, button]) bare.dataset.bare = '';
+      document.body.prepend(input, button);
+    });
+    await page.getByLabel('bare').focus();
+    const floor = await frames(page, async () => {
+      await page.keyboard.type('san pham 1234 sp', { delay: 60 });
+      for (let round = 0; round < 16; round++) {
+        await page.getByRole('button', { name: 'bare', exact: true }).click();
+        await page.waitForTimeout(80);
+      }
+    });
+    await page.evaluate(() => {
+      for (const bare of document.querySelectorAll('[data-bare]')) bare.remove();
+    });
+    report(`${label}: floor, bare input or button to painted frame`, floor.painted);
     const field = page.getByRole('textbox', { name: 'Tìm sản phẩm' });
     const keys = await frames(page, async () => {
       for (const text of ['sản phẩm 1234', 'san pham 99', 'sp 1', 'phẩm 0001']) {

@@ -166,3 +166,21 @@ export function cachedPaths(page: Page, uid: string): Promise<string[]> {
     }
   }, `zelvor_documents_${uid}`);
 }
+
+/**
+ * Puts `entries` among the device's preferences once the signed-in account's own settings are
+ * stored (they would otherwise overwrite them), for the next load and the prints that read them.
+ */
+export async function keepDevicePreferences(page: Page, entries: Record<string, string>): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const kept = await page.evaluate((wanted) => {
+      const held = Object.entries(wanted).every(([key, value]) => localStorage.getItem(key) === value);
+      for (const [key, value] of Object.entries(wanted)) localStorage.setItem(key, value);
+      return held;
+    }, entries);
+    if (kept) return;
+    if (Date.now() > until) throw new Error('the device did not keep its preferences');
+    await page.waitForTimeout(100);
+  }
+}

@@ -16,6 +16,7 @@ import { cuttableServer } from './cuttableServer.ts';
 import {
   connectionState,
   DESKTOP,
+  keepDevicePreferences,
   openDevice,
   overflowsSideways,
   PHONE,
@@ -91,16 +92,7 @@ async function device(viewport: Viewport, id?: string, settings: Record<string, 
     receipt_printer: printer(receipts.address),
     ...settings,
   };
-  // The account's settings are stored once loaded; the device's own go in after them.
-  await expect
-    .poll(() =>
-      page.evaluate((entries) => {
-        const kept = Object.entries(entries).every(([key, value]) => localStorage.getItem(key) === value);
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        return kept;
-      }, wanted),
-    )
-    .toBe(true);
+  await keepDevicePreferences(page, wanted);
   if (id) {
     await page.goto(`${server.url}/tables`);
     await page.locator(`[data-table-tile="${tableNames.get(id)}"]`).click();

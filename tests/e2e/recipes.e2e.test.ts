@@ -98,6 +98,8 @@ describe.each([
     const dialog = picker(page);
     await dialog.waitFor();
     await dialog.getByText('Đã chọn 3/3 sản phẩm áp dụng').waitFor();
+    // Listed as soon as it opens, before anything in it changes.
+    await expect.poll(() => dialog.getByRole('checkbox', { name: /^(Trà|Cà)/ }).count()).toBe(3);
     await dialog.getByText('Bỏ chọn hết').click();
     await dialog.getByText('Chưa chọn sản phẩm nào (Áp dụng cho tất cả)').waitFor();
     await checkLayout(page, viewport, `recipes-picker-${name}`);

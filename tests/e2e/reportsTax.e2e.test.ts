@@ -21,6 +21,7 @@ async function downloaded(page: Page, act: () => Promise<void>) {
 describe('the tax report', () => {
   let shop: HistoryShop;
   let billId = '';
+  let oldBillId = '';
 
   beforeAll(async () => {
     shop = await historyShop(app.server.url, {
@@ -39,6 +40,13 @@ describe('the tax report', () => {
     });
     billId = sold.id;
     await sell(shop, todayAt(9), { eInvoice: { status: 'draft' } });
+    oldBillId = (
+      await sell(shop, todayAt(8, 0, -3), {
+        items: [line({ productName: 'Bữa tối', price: 55000 })],
+        vatTotal: 5000,
+        eInvoice: { status: 'published', invoice_no: 'K24TAA0003' },
+      })
+    ).id;
   });
   afterAll(() => shop.close());
 
@@ -75,6 +83,48 @@ describe('the tax report', () => {
     const excel = await exportAs('Xuất file Excel (.xlsx)');
     const sheets = readOfficeFile(dir, excel.name, excel.bytes).sheets ?? [];
     expect(JSON.stringify(sheets)).toContain('Công ty Ánh Dương');
+    await page.close();
+  });
+
+  it('lists a custom range of days, and a row tapped or entered opens its bill', async () => {
+    const page = await deviceAt(app.browser, app.server.url, shop, NOW, {
+      route: '/reports',
+      viewport: DESKTOP,
+    });
+    await page.getByRole('tab', { name: 'THUẾ' }).click();
+    await page.getByText('K24TAA0007').waitFor();
+    await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Chọn thời gian báo cáo' });
+    await sheet.getByRole('button', { name: 'Tùy chỉnh' }).click();
+    const days = [todayAt(0, 0, -4), todayAt(0, 0, -2)].map((day) => formatDate(day, 'ddMMyyyy'));
+    for (const [label, day] of [
+      ['Từ ngày', days[0]],
+      ['Đến ngày', days[1]],
+    ]) {
+      await page.getByRole('group', { name: label }).click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type(day);
+    }
+    await page.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    await sheet.getByRole('button', { name: 'ÁP DỤNG' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('K24TAA0003').waitFor();
+    expect(await page.getByText('K24TAA0007').count()).toBe(0);
+    const period = `${formatDate(todayAt(0, 0, -4), 'dd/MM/yyyy')} - ${formatDate(todayAt(0, 0, -2), 'dd/MM/yyyy')}`;
+    await page.getByText(`Thời gian lọc: ${period}`).waitFor();
+    await screenshot(page, 'reports-tax-custom-desktop');
+    expect(await overflowsSideways(page)).toBe(false);
+
+    await page.locator(`[data-tax-row="${oldBillId}"]`).click();
+    // The bill's own detail, with its invoice and number.
+    const bill = page.getByRole('dialog').filter({ hasText: 'Số hóa đơn: K24TAA0003' });
+    await bill.waitFor();
+    expect(await bill.getByText(oldBillId).count()).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await bill.waitFor({ state: 'detached' });
+    await page.locator(`[data-tax-row="${oldBillId}"]`).focus();
+    await page.keyboard.press('Enter');
+    await bill.waitFor();
     await page.close();
   });
 

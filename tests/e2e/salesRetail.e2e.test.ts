@@ -20,6 +20,7 @@ import {
   sellingDevice,
   sellingShop,
 } from './salesShop.ts';
+import { seedProducts } from './serverShop.ts';
 
 const app = serverAndBrowser();
 
@@ -173,6 +174,34 @@ describe('a retail sale at 360 px', () => {
     await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×1 Ly 25.000']);
     expect(await snackBar(page).count()).toBe(0);
     await screenshot(page, 'sales-order-360');
+    await page.close();
+  });
+});
+
+describe('category pages at 1280 px', () => {
+  it('re-fill one page per category, add the product shown, and come back where they were left', async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await seedProducts(app.server.url, shop.uid, 300, 3);
+    const page = await sellingDevice(app.browser, app.server.url, shop, {
+      viewport: DESKTOP,
+      settings: { appConfig: { useSidebarMenu: false } },
+    });
+    await productTile(page, 'p00001').waitFor();
+    const scroller = page.locator('[data-page-layout]');
+    const scrollTop = () => scroller.evaluate((element) => Math.round(element.scrollTop));
+    await scroller.evaluate((element) => element.scrollTo({ top: 1500 }));
+    await productTile(page, 'p00001').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'NHÓM 02' }).click();
+    await expect.poll(scrollTop).toBe(0);
+    // Cards are re-filled in place: a tap adds the product the card now shows.
+    await productTile(page, 'p00002').click();
+    await expect.poll(() => orderLines(page)).toEqual(['Sản phẩm 00002 ×1 Cái 2.000']);
+    expect(await productTile(page, 'p00001').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'TẤT CẢ' }).click();
+    await expect.poll(scrollTop).toBe(1500);
+    expect(await scroller.count()).toBe(1);
     await page.close();
   });
 });

@@ -24,9 +24,9 @@ export class ContractModel {
   readonly partyB: ContractPartyB;
   /** The lines of the current cart, listed as article 1. */
   readonly items: readonly CartItem[];
-  /** Đồng: the sum over the lines of unit price times quantity. */
+  /** Đồng: the sum over the lines of unit price times quantity (toppings and discounts left out). */
   readonly totalAmount: number;
-  /** "100", "50_50", "30_40_30" or "custom" (terms typed freely). */
+  /** The payment schedule: "100" (once), "50_50" (two halves) or "custom" (terms typed freely). */
   readonly paymentOption: string;
   /** Article 2: payment method and schedule. */
   readonly paymentTerm: string;

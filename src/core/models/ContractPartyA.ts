@@ -10,7 +10,7 @@ export class ContractPartyA {
   /** Account number. */
   readonly bankAccount: string;
   readonly bankName: string;
-  /** Six-digit BIN of the bank; the transfer QR code uses "970436" when it is empty. */
+  /** Six-digit BIN of the bank; without it no transfer QR code is drawn. */
   readonly bankBin: string;
   /** Account holder; the contract and its QR code use the company name when it is empty. */
   readonly bankHolder: string;

@@ -15,3 +15,6 @@ export function withChanges<T extends object>(current: T, changes: Partial<T>): 
   }
   return merged;
 }
+
+/** The keys of `T` whose values are of type `V`. */
+export type KeysOfType<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];

@@ -465,8 +465,8 @@ export function TablesScreen() {
       ) : null}
       {overlay?.kind === 'booking' ? (
         <BookingDialog
-          accentColor={VIOLET}
-          onShowHistory={() => setOverlay({ kind: 'bookings' })}
+          themeColor={VIOLET}
+          onOpenBookingList={() => setOverlay({ kind: 'bookings' })}
           onClose={() => setOverlay(null)}
         />
       ) : null}

@@ -12,13 +12,12 @@ import {
 } from '../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CategoryListTab } from './categories/CategoryListTab.tsx';
 import { ExpiryDateTab } from './expiry/ExpiryDateTab.tsx';
-import { type AddAction, type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
+import { type AddAction, type InventoryTab, inventoryTabs } from './inventoryTabs.ts';
 import { ItemListTab } from './items/ItemListTab.tsx';
 import { QuickNoteList } from './items/QuickNoteList.tsx';
 import { type ProductDialogs, useProductDialogs } from './ProductDialogs.tsx';
@@ -33,10 +32,9 @@ const QuickComboManagementTab = lazy(() =>
   })),
 );
 
-/** The views of later tabs, named as the route table names screens. */
-const COMING: Partial<Record<InventoryTabKey, string>> = {
-  labels: 'BarcodePrintTab',
-};
+const BarcodePrintTab = lazy(() =>
+  import('./widgets/BarcodePrintTab.tsx').then((module) => ({ default: module.BarcodePrintTab })),
+);
 
 const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () => void>> = {
   product: (dialogs) => dialogs.showAddProduct,
@@ -133,7 +131,11 @@ export function InventoryScreen() {
   } else if (tab.key === 'production') {
     content = <ProductionTab />;
   } else {
-    content = <ComingSoonScreen name={COMING[tab.key] ?? tab.key} title={label(tab)} />;
+    content = (
+      <Suspense fallback={null}>
+        <BarcodePrintTab />
+      </Suspense>
+    );
   }
 
   return (

@@ -28,6 +28,7 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CashFlowTab } from './CashFlowTab.tsx';
+import { DetailedReportTab } from './DetailedReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -85,6 +86,10 @@ export function ReportsScreen() {
     () => narrowToPeriod(lists.transactions ?? [], (v) => v.createdAt, period, window),
     [lists.transactions, period, window],
   );
+  const returns = useMemo(
+    () => lists.returns && narrowToPeriod(lists.returns, (entry) => entry.createdAt, period, window),
+    [lists.returns, period, window],
+  );
 
   const refresh = () => void choosePeriod(choice);
   const otherFilter = choice.filter !== ReportFilter.today && choice.filter !== ReportFilter.yesterday;
@@ -121,7 +126,7 @@ export function ReportsScreen() {
             variant={otherFilter ? 'contained' : 'outlined'}
             startIcon={<FilterListIcon />}
             onClick={() => setSheetOpen(true)}
-            sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0 }}
+            sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0, width: 'auto' }}
           >
             {T.s(otherFilter ? 'filtering' : 'other_filter')}
           </Button>
@@ -147,6 +152,8 @@ export function ReportsScreen() {
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
             ) : tab === 'revenue' ? (
               <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+            ) : tab === 'detail' ? (
+              <DetailedReportTab orders={orders} returns={returns} dateRange={period} />
             ) : tab === 'tax' ? (
               <TaxReportTab orders={orders} dateRange={period} />
             ) : tab === 'cashFlow' ? (

@@ -2,19 +2,7 @@ import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ShareIcon from '@mui/icons-material/Share';
-import {
-  Box,
-  Button,
-  Chip,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { Box, Button, Chip, Typography, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
@@ -32,6 +20,7 @@ import { toIsoLocal } from '../../core/utils/isoDate.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { FigureCard } from './ReportCards.tsx';
+import { ReportVirtualList } from './ReportScroll.tsx';
 import type { DateRange } from './reportPeriods.ts';
 import { invoiceNoText, publishedInvoiceOrders, taxTotals } from './taxFigures.ts';
 import { taxReportPdfDefinition } from './taxReportPdf.ts';
@@ -46,6 +35,26 @@ const HEADINGS = [
   'SỐ HĐĐT',
   'TRẠNG THÁI HĐĐT',
 ];
+
+/** Eight columns: bill, date, customer, three amounts, invoice number, status. */
+const ROW = {
+  display: 'grid',
+  gridTemplateColumns: '1.2fr 1.2fr 1.6fr 1fr 1fr 1fr 1fr 1.1fr',
+  alignItems: 'center',
+  gap: 1,
+  px: 2,
+} as const;
+
+function Cell({ children, bold = false, color }: { children: string; bold?: boolean; color?: string }) {
+  return (
+    <Typography
+      role="cell"
+      sx={{ fontSize: 14, fontWeight: bold ? 800 : 400, color, overflowWrap: 'anywhere' }}
+    >
+      {children}
+    </Typography>
+  );
+}
 
 export const periodText = (range: DateRange) =>
   `${formatDate(range.start, 'dd/MM/yyyy')} - ${formatDate(range.end, 'dd/MM/yyyy')}`;
@@ -64,6 +73,9 @@ export function TaxReportTab({
   const listed = useMemo(() => publishedInvoiceOrders(orders), [orders]);
   const totals = useMemo(() => taxTotals(listed), [listed]);
   const period = periodText(dateRange);
+  const openDetail = (order: OrderModel) => {
+    read(orderDetailRequestProvider.notifier).state = order;
+  };
 
   const context = (): ExportContext => ({
     onError: (text) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
@@ -83,9 +95,14 @@ export function TaxReportTab({
 
   return (
     <Box sx={{ p: 2, maxWidth: 1200, mx: 'auto' }}>
-      <Stack
-        direction={{ xs: 'column', sm: 'row' }}
-        sx={{ alignItems: { xs: 'stretch', sm: 'center' }, gap: 1, mb: 2 }}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: narrow ? 'column' : 'row',
+          alignItems: narrow ? 'stretch' : 'center',
+          gap: 1,
+          mb: 2,
+        }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800 }}>
@@ -98,11 +115,11 @@ export function TaxReportTab({
           startIcon={<ShareIcon />}
           disabled={listed.length === 0}
           onClick={() => setExporting(true)}
-          sx={{ minHeight: 44, whiteSpace: 'nowrap' }}
+          sx={{ minHeight: 44, whiteSpace: 'nowrap', flexShrink: 0, width: narrow ? '100%' : 'auto' }}
         >
           XUẤT BÁO CÁO
         </Button>
-      </Stack>
+      </Box>
       <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 1 : 1.5, mb: 1.5 }}>
         <FigureCard
           icon={<PaymentsIcon />}
@@ -129,41 +146,53 @@ export function TaxReportTab({
             Không có dữ liệu hóa đơn/doanh thu cho thời gian này.
           </Typography>
         ) : (
-          <Table size="small" sx={{ minWidth: 960 }}>
-            <TableHead>
-              <TableRow sx={{ bgcolor: '#F3E5F5' }}>
-                {HEADINGS.map((heading) => (
-                  <TableCell key={heading} sx={{ fontWeight: 800, fontSize: 12 }}>
-                    {heading}
-                  </TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {listed.map((order) => (
-                <TableRow
-                  key={order.id}
-                  hover
-                  data-tax-row={order.id}
-                  onClick={() => {
-                    read(orderDetailRequestProvider.notifier).state = order;
-                  }}
-                  sx={{ cursor: 'pointer', height: 48 }}
-                >
-                  <TableCell sx={{ fontWeight: 800 }}>{order.id}</TableCell>
-                  <TableCell>{toIsoLocal(order.createdAt).slice(0, 16).replace('T', ' ')}</TableCell>
-                  <TableCell>{order.customerName || 'Khách lẻ'}</TableCell>
-                  <TableCell>{formatAmount(order.finalTotal - order.vatTotal)}</TableCell>
-                  <TableCell sx={{ color: '#C62828' }}>{formatAmount(order.vatTotal)}</TableCell>
-                  <TableCell sx={{ fontWeight: 800 }}>{formatAmount(order.finalTotal)}</TableCell>
-                  <TableCell>{invoiceNoText(order) || '-'}</TableCell>
-                  <TableCell>
-                    <Chip size="small" label="Đã phát hành" color="success" />
-                  </TableCell>
-                </TableRow>
+          <Box role="table" aria-label="Hóa đơn đã phát hành" sx={{ minWidth: 960 }}>
+            <Box role="row" sx={{ ...ROW, bgcolor: '#F3E5F5', minHeight: 44 }}>
+              {HEADINGS.map((heading) => (
+                <Typography key={heading} role="columnheader" sx={{ fontWeight: 800, fontSize: 12 }}>
+                  {heading}
+                </Typography>
               ))}
-            </TableBody>
-          </Table>
+            </Box>
+            <ReportVirtualList
+              items={listed}
+              keyOf={(order) => order.id}
+              estimateSize={49}
+              render={(order) => (
+                <Box
+                  role="row"
+                  tabIndex={0}
+                  data-tax-row={order.id}
+                  onClick={() => openDetail(order)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter' || event.key === ' ') {
+                      event.preventDefault();
+                      openDetail(order);
+                    }
+                  }}
+                  sx={{
+                    ...ROW,
+                    minHeight: 48,
+                    cursor: 'pointer',
+                    borderTop: 1,
+                    borderColor: 'grey.200',
+                    '&:hover, &:focus-visible': { bgcolor: 'action.hover' },
+                  }}
+                >
+                  <Cell bold>{order.id}</Cell>
+                  <Cell>{toIsoLocal(order.createdAt).slice(0, 16).replace('T', ' ')}</Cell>
+                  <Cell>{order.customerName || 'Khách lẻ'}</Cell>
+                  <Cell>{formatAmount(order.finalTotal - order.vatTotal)}</Cell>
+                  <Cell color="#C62828">{formatAmount(order.vatTotal)}</Cell>
+                  <Cell bold>{formatAmount(order.finalTotal)}</Cell>
+                  <Cell>{invoiceNoText(order) || '-'}</Cell>
+                  <Box role="cell">
+                    <Chip size="small" label="Đã phát hành" color="success" />
+                  </Box>
+                </Box>
+              )}
+            />
+          </Box>
         )}
       </Box>
       {exporting ? (

@@ -1,11 +1,12 @@
 // The tax report as an A4 PDF: store header, one row per published invoice, the totals, and the
 // moment it was made.
-import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { StoreInfo } from '../../core/models/StoreInfo.ts';
 import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
-import { BRAND_LINE, type MoneyFormat } from '../../core/services/reportExportRules.ts';
+import type { MoneyFormat } from '../../core/services/reportExportRules.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { reportPdfFooter, reportPdfHeader } from './reportPdfFrame.ts';
 import { invoiceNoText, taxTotals } from './taxFigures.ts';
 
 const MARGIN = 34.0157;
@@ -47,24 +48,12 @@ export function taxReportPdfDefinition(
     cell(invoiceNoText(order)),
   ]);
   const total = '#FAFAFA';
-  const header: Content = {
-    columns: [
-      {
-        stack: [
-          { text: input.store.name.toUpperCase(), bold: true, fontSize: 13 },
-          { text: `Địa chỉ: ${input.store.address}`, fontSize: 8 },
-          { text: `Điện thoại: ${input.store.phone}`, fontSize: 8 },
-        ],
-      },
-      {
-        stack: [
-          { text: 'BÁO CÁO THUẾ & HĐĐT', bold: true, fontSize: 15, color: '#B71C1C' },
-          { text: `Kỳ báo cáo: ${input.period}`, fontSize: 9 },
-        ],
-        alignment: 'right',
-      },
-    ],
-  };
+  const header = reportPdfHeader(
+    input.store,
+    'BÁO CÁO THUẾ & HĐĐT',
+    '#B71C1C',
+    `Kỳ báo cáo: ${input.period}`,
+  );
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -100,17 +89,7 @@ export function taxReportPdfDefinition(
         },
       },
       { text: '', margin: [0, 7, 0, 7] },
-      {
-        columns: [
-          {
-            text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`,
-            italics: true,
-            fontSize: 8,
-            color: '#616161',
-          },
-          { text: BRAND_LINE, fontSize: 8, color: '#616161', alignment: 'right' },
-        ],
-      },
+      reportPdfFooter(now),
     ],
   };
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BookingModel } from '../../models/BookingModel.ts';
+import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { TransactionNotifier, transactionProvider } from '../orders/TransactionNotifier.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle } from '../testing/TestShop.ts';
-import { BOOKING_HANDLED_MESSAGE, bookingProvider } from './BookingNotifier.ts';
+import { BOOKING_HANDLED_MESSAGE, bookingProvider, NO_STORE_MESSAGE } from './BookingNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const NOON = new Date(2024, 4, 10, 12, 0, 0);
@@ -84,25 +86,84 @@ describe('booking list', () => {
     expect(a.notifications[2]).toMatchObject({ title: 'SẮP ĐẾN GIỜ HẸN!', payload: 'booking' });
   });
 
-  it('books a deposit as a cash receipt referring to the new booking', async () => {
-    const { shop, device } = setup();
-    const a = device();
-    await settle();
-    const made = new BookingModel({
+  const newBooking = (depositAmount: number) =>
+    new BookingModel({
       customerName: 'Anh Tư',
       customerPhone: '0911',
       bookingDate: new Date(2024, 4, 11, 19),
       createdAt: NOON,
-      depositAmount: 200000,
+      depositAmount,
+      depositPaymentMethod: depositAmount > 0 ? 'Chuyển khoản' : undefined,
     });
-    await a.container.read(bookingProvider.notifier).addBooking(made);
-    await a.container
-      .read(bookingProvider.notifier)
-      .addBooking(new BookingModel({ ...made, depositAmount: 0 }));
-    const [stored] = shop.docs('bookings').filter((b) => b.depositAmount === 200000);
+
+  it('books a deposit as a cash receipt referring to the new booking, and 0 as none', async () => {
+    const { shop, device } = setup();
+    const a = device();
+    await settle();
+    const notifier = a.container.read(bookingProvider.notifier);
+    const paid = await notifier.addBooking(newBooking(200000));
+    const free = await notifier.addBooking(newBooking(0));
+    expect(paid.depositBooked && free.depositBooked).toBe(true);
+    expect(free.receiptNo).toBeUndefined();
     expect(shop.docs('transactions')).toEqual([
-      expect.objectContaining({ amount: 200000, category: 'other', type: 'income', reference_id: stored.id }),
+      expect.objectContaining({
+        id: paid.receiptNo,
+        amount: 200000,
+        category: 'other',
+        type: 'income',
+        payment_method: 'Chuyển khoản',
+        reference_id: paid.bookingId,
+      }),
     ]);
+    expect(
+      shop
+        .docs('bookings')
+        .map((b) => b.id)
+        .sort(),
+    ).toEqual([paid.bookingId, free.bookingId].sort());
+  });
+
+  it('writes the booking and its receipt in one batch: offline both wait, online both arrive', async () => {
+    const { shop, device } = setup();
+    const a = device();
+    await settle();
+    a.setOnline(false);
+    const started = await a.container.read(bookingProvider.notifier).startAddBooking(newBooking(150000));
+    await settle();
+    expect(shop.docs('bookings')).toEqual([]);
+    expect(shop.docs('transactions')).toEqual([]);
+    a.setOnline(true);
+    await started.written;
+    expect(shop.docs('bookings')).toHaveLength(1);
+    expect(shop.docs('transactions')).toEqual([expect.objectContaining({ reference_id: started.bookingId })]);
+  });
+
+  it('says when a deposit got no receipt, and still stores the booking', async () => {
+    const { shop } = setup();
+    const a = shop.device({
+      overrides: [
+        transactionProvider.overrideWith(
+          () =>
+            new (class extends TransactionNotifier {
+              override async numberedVoucher(): Promise<TransactionModel> {
+                throw new Error('no number');
+              }
+            })(),
+        ),
+      ],
+    });
+    const saved = await a.container.read(bookingProvider.notifier).addBooking(newBooking(150000));
+    expect(saved.depositBooked).toBe(false);
+    expect(shop.docs('bookings')).toHaveLength(1);
+    expect(shop.docs('transactions')).toEqual([]);
+  });
+
+  it('refuses to save without a signed-in store', async () => {
+    const { shop } = setup();
+    const a = shop.device({ tenant: '' });
+    await expect(a.container.read(bookingProvider.notifier).addBooking(newBooking(0))).rejects.toThrow(
+      NO_STORE_MESSAGE,
+    );
   });
 });
 

@@ -34,10 +34,36 @@ export const REMINDER_PERIOD_MS = 300_000;
 const REMINDER_MINUTES = 30;
 
 export const BOOKING_HANDLED_MESSAGE = 'Lịch hẹn đã được nhận bàn hoặc đã hủy.';
+export const NO_STORE_MESSAGE = 'Chưa đăng nhập cửa hàng, chưa lưu được lịch hẹn.';
+
+export interface StartedBooking {
+  readonly bookingId: string;
+  /** The deposit receipt's number; none when no receipt went into the batch. */
+  readonly receiptNo: string | undefined;
+  /** False when a deposit above 0 got no receipt. */
+  readonly depositBooked: boolean;
+  readonly written: Promise<void>;
+}
+
+/** The cash receipt of a booking's deposit (đồng), numbered when it is written. */
+export function depositReceipt(booking: BookingModel, now: Date): TransactionModel {
+  return new TransactionModel({
+    id: '',
+    createdAt: now,
+    type: 'income',
+    amount: booking.depositAmount,
+    category: 'other',
+    note: `Thu tiền cọc lịch hẹn khách ${booking.customerName} - SĐT: ${booking.customerPhone}`,
+    customerId: booking.customerId,
+    customerName: booking.customerName,
+    referenceId: booking.id,
+    paymentMethod: booking.depositPaymentMethod,
+  });
+}
 
 /**
  * The tenant's appointments from today on, live, with reminders of those about to start. New
- * bookings book their deposit as a cash receipt; a check-in puts the booking's lines, customer
+ * bookings book their deposit as a cash receipt in the same batch; a check-in puts the booking's lines, customer
  * and deposit onto a table and marks it checked in, in one write.
  */
 export class BookingNotifier extends Notifier<BookingState> {
@@ -125,29 +151,45 @@ export class BookingNotifier extends Notifier<BookingState> {
     }
   }
 
-  /** Stores a new booking under a new id, then books its deposit, if any, as a cash receipt. */
-  async addBooking(booking: BookingModel): Promise<void> {
+  /**
+   * Stores a new booking under a new id and, for a deposit above 0, its cash receipt in the same
+   * batch, so the cash flow holds every deposit of a stored booking. `written` settles with the
+   * batch (offline it stays pending). Fails without a signed-in store. A receipt that could not
+   * be numbered leaves the booking alone in the batch: `receiptNo` then says none was booked.
+   */
+  async startAddBooking(booking: BookingModel): Promise<StartedBooking> {
     const uid = this.tenant();
-    if (!uid) return;
-    const ref = this.services.db.collection(`users/${uid}/bookings`).doc();
+    if (!uid) throw new Error(NO_STORE_MESSAGE);
+    const { db } = this.services;
+    const ref = db.collection(`users/${uid}/bookings`).doc();
     const stored = booking.copyWith({ id: ref.id });
-    await ref.set(stored.toMap());
-    if (stored.depositAmount <= 0) return;
-    await this.ref.read(transactionProvider.notifier).addTransaction(
-      new TransactionModel({
-        id: '',
-        createdAt: this.services.now(),
-        type: 'income',
-        amount: stored.depositAmount,
-        category: 'other',
-        note: `Thu tiền cọc lịch hẹn khách ${stored.customerName} - SĐT: ${stored.customerPhone}`,
-        customerId: stored.customerId,
-        customerName: stored.customerName,
-        referenceId: ref.id,
-        staffName: this.ref.read(dineInProfileProvider)?.displayName,
-        paymentMethod: stored.depositPaymentMethod,
-      }),
-    );
+    const batch = db.batch();
+    batch.set(ref, stored.toMap());
+    let receiptNo: string | undefined;
+    if (stored.depositAmount > 0) {
+      try {
+        const voucher = await this.ref
+          .read(transactionProvider.notifier)
+          .numberedVoucher(depositReceipt(stored, this.services.now()), uid);
+        batch.set(db.doc(`users/${uid}/transactions/${voucher.id}`), voucher.toMap());
+        receiptNo = voucher.id;
+      } catch (error) {
+        debugLog(`Error adding transaction: ${String(error)}`);
+      }
+    }
+    return {
+      bookingId: ref.id,
+      receiptNo,
+      depositBooked: stored.depositAmount <= 0 || receiptNo !== undefined,
+      written: batch.commit(),
+    };
+  }
+
+  /** `startAddBooking`, waiting for the server's answer. */
+  async addBooking(booking: BookingModel): Promise<Omit<StartedBooking, 'written'>> {
+    const { written, ...result } = await this.startAddBooking(booking);
+    await written;
+    return result;
   }
 
   async updateBookingStatus(bookingId: string, status: BookingStatus): Promise<void> {

@@ -278,6 +278,9 @@ describe('ConfigNotifier', () => {
       ['bank settings', (n, s) => n.updateBankConfig(s.bankConfig.copyWith({ showVietQR: true }))],
       ['store information', (n, s) => n.updateStoreInfo(s.storeInfo.copyWith({ name: 'Quán Gió' }))],
       ['kiosk settings', (n, s) => n.saveKioskConfig(s.kioskConfig.copyWith({ ticketTitle: 'SỐ' }))],
+      ['the 58 mm bill layout', (n, s) => n.updateReceiptTemplate('58mm', s.receiptTemplate80)],
+      ['the 80 mm kitchen layout', (n, s) => n.updateChefTemplate('80mm', s.chefTemplate58)],
+      ['the queue layout', (n, s) => n.updateQueueTemplate(s.receiptTemplate80)],
     ];
 
     it.each(operations)('%s: stored when the server acknowledges the tenant write', async (_name, run) => {
@@ -322,6 +325,20 @@ describe('ConfigNotifier', () => {
       const { container } = device();
       const outcome = await run(container.read(configProvider.notifier), container.read(configProvider));
       expect(outcome).toEqual({ kind: 'stored' });
+    });
+
+    it.each<[string, (notifier: ConfigNotifier, state: ConfigState) => Promise<ConfigSaveOutcome>]>([
+      ['a bill layout', (n, s) => n.updateReceiptTemplate('A4', s.receiptTemplate58)],
+      ['a kitchen layout', (n, s) => n.updateChefTemplate('58mm', s.receiptTemplate58)],
+      ['the queue layout', (n, s) => n.updateQueueTemplate(s.receiptTemplate58)],
+    ])('%s fails, changing nothing, when the device preference cannot be written', async (_name, run) => {
+      const { container, preferences, db } = device();
+      await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+      preferences.setString = () => Promise.reject(new Error('bộ nhớ đầy'));
+      const before = container.read(configProvider);
+      await expect(run(container.read(configProvider.notifier), before)).rejects.toThrow('bộ nhớ đầy');
+      expect(container.read(configProvider)).toBe(before);
+      expect(Object.keys((await db.doc('users/o1').get()).data() ?? {})).toEqual(['storeName']);
     });
 
     it('fails, storing nothing, when the device preference cannot be written', async () => {

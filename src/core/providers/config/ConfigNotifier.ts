@@ -278,56 +278,67 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     );
   }
 
-  /** `paper`: "58mm", "80mm", or anything else for A4. The state changes at once, even without a tenant. */
-  async updateReceiptTemplate(paper: string, layout: ReceiptTemplateCustom): Promise<void> {
-    await this.saveLayout(receiptSlot(paper), layout, `Lỗi đồng bộ ${paper} receipt template: `);
+  /**
+   * `paper`: "58mm", "80mm", or anything else for A4. Stored on the device even without a tenant
+   * (then nothing goes to a document); fails, changing nothing, when the preference cannot be written.
+   */
+  updateReceiptTemplate(paper: string, layout: ReceiptTemplateCustom): Promise<ConfigSaveOutcome> {
+    return this.saveLayout(receiptSlot(paper), layout, `Lỗi đồng bộ ${paper} receipt template: `);
   }
 
   /** `paper`: "58mm", anything else for 80 mm. */
-  async updateChefTemplate(paper: string, layout: ReceiptTemplateCustom): Promise<void> {
-    await this.saveLayout(chefSlot(paper), layout, `Lỗi đồng bộ ${paper} chef template: `);
+  updateChefTemplate(paper: string, layout: ReceiptTemplateCustom): Promise<ConfigSaveOutcome> {
+    return this.saveLayout(chefSlot(paper), layout, `Lỗi đồng bộ ${paper} chef template: `);
   }
 
   private async saveLayout(
     slot: { preference: string; document: string; field: keyof ConfigStateFields },
     layout: ReceiptTemplateCustom,
     failureLine: string,
-  ): Promise<void> {
+  ): Promise<ConfigSaveOutcome> {
+    await this.writeLayoutPreferences(failureLine, [[slot.preference, layout]]);
     this.publish(this.state.copyWith({ [slot.field]: layout }));
     const uid = this.ref.read(effectiveUidProvider);
+    if (!uid) return STORED;
+    return this.writeTenant(
+      () => this.tenantDoc(uid).set({ [slot.document]: layout.toMap() }, { merge: true }),
+      failureLine,
+    );
+  }
+
+  /** Writes the preferences of a layout; a failure is logged and passed on. */
+  private async writeLayoutPreferences(
+    failureLine: string,
+    sections: readonly (readonly [string, { toMap(): unknown }])[],
+  ): Promise<void> {
     try {
-      await writeSection(this.platform.preferences, slot.preference, layout);
-      if (uid)
-        await this.writeTenant(
-          () => this.tenantDoc(uid).set({ [slot.document]: layout.toMap() }, { merge: true }),
-          failureLine,
-        );
+      for (const [preference, section] of sections)
+        await writeSection(this.platform.preferences, preference, section);
     } catch (error) {
       this.platform.log(`${failureLine}${String(error)}`);
+      throw error;
     }
   }
 
   /** The 80 mm queue layout; the kiosk's ticket texts follow its title and footer when they are set. */
-  async updateQueueTemplate(layout: ReceiptTemplateCustom): Promise<void> {
-    const kioskConfig = this.updateQueueTemplateLocal(layout);
-    const uid = this.ref.read(effectiveUidProvider);
+  async updateQueueTemplate(layout: ReceiptTemplateCustom): Promise<ConfigSaveOutcome> {
+    const kioskConfig = this.queueKiosk(layout);
     const failureLine = 'Lỗi đồng bộ 80mm queue template: ';
-    try {
-      await writeSection(this.platform.preferences, PREF.queueTemplate80, layout);
-      await writeSection(this.platform.preferences, PREF.kioskConfig, kioskConfig);
-      if (uid) {
-        await this.writeTenant(
-          () =>
-            this.tenantDoc(uid).set(
-              { queueTemplate80: layout.toMap(), kioskConfig: kioskConfig.toMap() },
-              { merge: true },
-            ),
-          failureLine,
-        );
-      }
-    } catch (error) {
-      this.platform.log(`${failureLine}${String(error)}`);
-    }
+    await this.writeLayoutPreferences(failureLine, [
+      [PREF.queueTemplate80, layout],
+      [PREF.kioskConfig, kioskConfig],
+    ]);
+    this.publish(this.state.copyWith({ queueTemplate80: layout, kioskConfig }));
+    const uid = this.ref.read(effectiveUidProvider);
+    if (!uid) return STORED;
+    return this.writeTenant(
+      () =>
+        this.tenantDoc(uid).set(
+          { queueTemplate80: layout.toMap(), kioskConfig: kioskConfig.toMap() },
+          { merge: true },
+        ),
+      failureLine,
+    );
   }
 
   /** Preview of a bill layout: the state only. */
@@ -342,14 +353,19 @@ export class ConfigNotifier extends Notifier<ConfigState> {
 
   /** Preview of the queue layout with the kiosk texts it implies; returns those kiosk settings. */
   updateQueueTemplateLocal(layout: ReceiptTemplateCustom): KioskConfig {
+    const kioskConfig = this.queueKiosk(layout);
+    this.publish(this.state.copyWith({ queueTemplate80: layout, kioskConfig }));
+    return kioskConfig;
+  }
+
+  /** The kiosk settings a queue layout implies: its non-empty title and footer, on 80 mm paper. */
+  private queueKiosk(layout: ReceiptTemplateCustom): KioskConfig {
     const current = this.state.kioskConfig;
-    const kioskConfig = current.copyWith({
+    return current.copyWith({
       ticketTitle: layout.titleContent === '' ? current.ticketTitle : layout.titleContent,
       ticketFooter: layout.footerContent === '' ? current.ticketFooter : layout.footerContent,
       paperSize: '80mm',
     });
-    this.publish(this.state.copyWith({ queueTemplate80: layout, kioskConfig }));
-    return kioskConfig;
   }
 }
 

@@ -26,6 +26,7 @@ import {
 import { planCancel } from './orderCancel.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import {
+  calendarDays,
   deleteInBatches,
   deletionBounds,
   type HistoryQuery,
@@ -59,6 +60,9 @@ export interface TenantDocument {
 export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
 }
+
+/** How many days of a range fetch are asked for at once. */
+const DAYS_IN_FLIGHT = 3;
 
 /**
  * The order book of the current tenant: today's orders and parked orders live, the history and
@@ -499,8 +503,20 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     if (!tenant) return [];
     const { db, now, log } = this.services;
     try {
-      const found = await rangeQuery(db, `users/${tenant}`, start, end).get();
-      return found.docs.map((doc) => OrderModel.fromMap(doc.data(), now));
+      // A few days at a time: a busy month in one answer is more than a device's socket takes,
+      // and answers queued faster than a device reads them get it disconnected (the read then
+      // falls back to the device's cache).
+      const days = calendarDays(start, end);
+      const orders: OrderModel[] = [];
+      for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
+        const found = await Promise.all(
+          days
+            .slice(from, from + DAYS_IN_FLIGHT)
+            .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
+        );
+        for (const day of found) for (const doc of day.docs) orders.push(OrderModel.fromMap(doc.data(), now));
+      }
+      return orders;
     } catch (error) {
       log(`Error fetching historical orders: ${String(error)}`);
       return [];

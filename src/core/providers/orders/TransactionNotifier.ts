@@ -100,15 +100,23 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     if (!tenant) return undefined;
     const { db, log } = this.services;
     try {
-      const id = transaction.id || (await this.getNextTransactionNo(transaction.type));
-      const staffName = voucherStaffName(this.ref.read(orderBookProfileProvider));
-      const voucher = storedVoucher(transaction, id, tenant, staffName);
-      await createIfAbsent(db, db.doc(`users/${tenant}/transactions/${id}`), voucher.toMap());
-      return id;
+      const voucher = await this.numberedVoucher(transaction, tenant);
+      await createIfAbsent(db, db.doc(`users/${tenant}/transactions/${voucher.id}`), voucher.toMap());
+      return voucher.id;
     } catch (error) {
       log(`Error adding transaction: ${String(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * The voucher as `addTransaction` would store it (its number taken when the id is empty, the
+   * creator and the booking person's name set), for a writer that puts it into its own batch.
+   */
+  async numberedVoucher(transaction: TransactionModel, tenant: string): Promise<TransactionModel> {
+    const id = transaction.id || (await this.getNextTransactionNo(transaction.type));
+    const staffName = voucherStaffName(this.ref.read(orderBookProfileProvider));
+    return storedVoucher(transaction, id, tenant, staffName);
   }
 
   /** Vouchers of whole calendar days from `start` to `end`, newest first; empty on failure. */

@@ -4,7 +4,7 @@ import type { OrderModel } from '../../models/OrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { settle } from '../testing/TestShop.ts';
 import { buildOrder, salesShop } from './orderBuilders.ts';
-import { historyBounds, OrderFilterTime } from './orderHistory.ts';
+import { calendarDays, historyBounds, OrderFilterTime } from './orderHistory.ts';
 
 const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
 
@@ -168,6 +168,26 @@ describe('history', () => {
     expect(listed).toHaveLength(50);
     expect(listed[0]).toBe('HD00');
     expect(listed).not.toContain('HD50');
+  });
+});
+
+describe('range fetches', () => {
+  it.each([
+    ['one day', at(3, 15), at(3, 9), ['2024-03-03']],
+    ['across a month end', new Date(2024, 1, 28, 4), at(1, 0), ['2024-02-28', '2024-02-29', '2024-03-01']],
+    ['an end before the start', at(3, 0), at(2, 0), []],
+  ])('splits %s into calendar days', (_, start, end, days) => {
+    expect(calendarDays(start, end).map((day) => toIsoLocal(day.start).slice(0, 10))).toEqual(days);
+  });
+
+  it('reads every order of whole days, day by day in order', async () => {
+    const shop = salesShop();
+    const device = shop.device();
+    await shop.seed({ ...ordersOn([1, 2, 3, 4], 40), ...ordersOn([5], 3) });
+    const found = await device.orders.fetchOrdersForRange(at(2, 15), at(4, 1));
+    expect(found).toHaveLength(30);
+    const days = found.map((order) => order.createdAt.getDate());
+    expect(days).toEqual([...days].sort((a, b) => a - b));
   });
 });
 

@@ -89,6 +89,21 @@ export function historyPageQuery(
   return cursor ? query.startAfter(cursor) : query;
 }
 
+/**
+ * The calendar days of a range, from `start`'s date to `end`'s, each as its own range. A month of
+ * a busy shop is more than a device can take in one answer; a day at a time stays small.
+ */
+export function calendarDays(start: Date, end: Date): { readonly start: Date; readonly end: Date }[] {
+  const days: { start: Date; end: Date }[] = [];
+  for (
+    let day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+    day.getTime() <= end.getTime();
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+  )
+    days.push({ start: day, end: day });
+  return days;
+}
+
 export function rangeQuery(db: Firestore, root: string, start: Date, end: Date, field = 'created_at'): Query {
   const { lower, upper } = dayRangeTexts(start, end);
   return db.collection(`${root}/orders`).where(field, '>=', lower).where(field, '<=', upper);

@@ -2,6 +2,7 @@ import type { Firestore } from '../../../platform/firestore/api/Firestore.ts';
 import type { Preferences } from '../../../platform/preferences/Preferences.ts';
 import type { PrintTransports } from '../../../platform/printers/PrintTransports.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import type { ContractModel } from '../../models/ContractModel.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
@@ -20,6 +21,7 @@ import {
   type TicketNames,
 } from './KitchenTickets.ts';
 import { type LabelBatchOptions, LabelPrinting } from './LabelPrinting.ts';
+import { contractDocument } from './layout/generateContractPdf.ts';
 import {
   debtStatementJobName,
   generateDetailedDebtReportPdf,
@@ -39,12 +41,16 @@ import { type CloudPrintError, PrintServer, type QueuedPrintJob } from './PrintS
 import { isCloudClient, PrintSettings } from './PrintSettings.ts';
 import type { PdfDocument } from './pdf/PdfDocument.ts';
 import type { PrintFonts } from './pdf/PrintFonts.ts';
+import { savePdf } from './pdf/savePdf.ts';
 import { type ReceiptImageRequest, shareReceiptImage } from './ReceiptImageShare.ts';
 import { ReceiptPrinting, type ReceiptRequest } from './ReceiptPrinting.ts';
 import { replayQueuedJob } from './replayQueuedJob.ts';
 import { type ForwardOptions, SlipPrinting } from './SlipPrinting.ts';
 import { printTest } from './TestPrint.ts';
 import { warmPrintPipeline } from './warmPrintPipeline.ts';
+
+/** Why a contract is not made when the Vietnamese faces could not be loaded. */
+export const MISSING_VIETNAMESE_FONT = 'thiếu phông chữ tiếng Việt';
 
 export interface PrintingServiceDeps {
   readonly preferences: Preferences;
@@ -294,6 +300,16 @@ export class PrintingService {
     if (route.kind === 'dialog') return this.sender.dialog(doc, route.jobName);
     if (route.kind === 'sunmi') return this.sender.builtIn(doc);
     await this.sender.sendRoll(doc, printer, { jobName: 'BaoCaoChiTiet', route });
+  }
+
+  /**
+   * The bytes of the contract's A4 PDF; writes nothing. Refuses, rather than print a contract
+   * whose Vietnamese letters would be lost, when a face fell back to the kit's Helvetica.
+   */
+  async generateContractPdfBytes(contract: ContractModel): Promise<Uint8Array> {
+    const faces = await this.deps.fonts.faces();
+    if (Object.values(faces).includes('Helvetica')) throw new Error(MISSING_VIETNAMESE_FONT);
+    return savePdf(contractDocument(contract, faces));
   }
 
   /** The customer's debt statement always goes to the print dialog. */

@@ -22,6 +22,7 @@ import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { usePartnerEditor } from '../../../core/widgets/PartnerEditorDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
@@ -194,15 +195,15 @@ function CustomerRows({
   onChoose: (customer: CustomerModel | undefined) => void;
   onStar: (customer: CustomerModel) => unknown;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useScrollElement();
   const virtual = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto' }}>
+    <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto' }}>
       <ul
         aria-label="Danh sách khách hàng"
         className="zv-customer-list"

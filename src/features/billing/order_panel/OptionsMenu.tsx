@@ -1,5 +1,6 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import CallSplitIcon from '@mui/icons-material/CallSplit';
+import DescriptionIcon from '@mui/icons-material/Description';
 import HistoryIcon from '@mui/icons-material/History';
 import KitchenIcon from '@mui/icons-material/Kitchen';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
@@ -27,6 +28,7 @@ const ICONS: Record<OptionKey, ReactElement> = {
   drawer: <PointOfSaleIcon />,
   provisional: <PrintIcon />,
   quotation: <RequestQuoteIcon />,
+  contract: <DescriptionIcon />,
   fastCheckout: <BoltIcon />,
 };
 

@@ -16,11 +16,14 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CartItem } from '../../../core/models/CartItem.ts';
+import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { DELIVERY_TABLE } from '../../../core/providers/checkout/completeSale.ts';
+import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import {
@@ -34,6 +37,7 @@ import {
 } from '../../../core/providers/orders/editingOrderProviders.ts';
 import { mayPay, maySave, mayTransferTables } from '../../../core/providers/sales/salesPermissions.ts';
 import { fastCheckoutEnabledProvider } from '../../../core/providers/sales/salesScreenToggles.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -41,6 +45,7 @@ import { useOfflineWarningDialog } from '../../../core/widgets/showOfflineWarnin
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { contractLines, contractTotal, EMPTY_CART_FOR_CONTRACT } from '../contract/contractDraft.ts';
 import { OptionsMenu } from './OptionsMenu.tsx';
 import { OrderNoteDialog } from './OrderNoteDialog.tsx';
 import type { OptionKey } from './optionsMenuRules.ts';
@@ -61,7 +66,9 @@ import {
 import { TableHistoryDialog } from './TableHistoryDialog.tsx';
 import { TablePickerDialog } from './TablePickerDialog.tsx';
 
-type Shown = 'note' | 'options' | 'history' | 'splitBill' | 'splitTable' | 'moveTable' | null;
+const ContractDialog = lazy(() => import('../contract/ContractDialog.tsx'));
+
+type Shown = 'note' | 'options' | 'history' | 'splitBill' | 'splitTable' | 'moveTable' | 'contract' | null;
 
 const busyButtonSx = { minHeight: 48, height: 48, borderRadius: 2, fontWeight: 800, minWidth: 0 };
 
@@ -85,6 +92,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
   const [shown, setShown] = useState<Shown>(null);
   const optionsButton = useRef<HTMLButtonElement>(null);
   const [frozenLines, setFrozenLines] = useState<readonly CartItem[]>([]);
+  const contractCustomer = useRef<CustomerModel | undefined>(undefined);
 
   const tableId = fnb.selectedTableId ?? '';
   const table = fnb.table(tableId);
@@ -154,6 +162,17 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
       case 'quotation':
         void printQuotation(read, lines);
         return;
+      case 'contract': {
+        const contract = contractLines(lines, read(tempCartProvider), read(cartProvider).items);
+        if (contract.length === 0) {
+          read(scaffoldMessengerProvider).showSnackBar({ text: EMPTY_CART_FOR_CONTRACT, tone: 'warning' });
+          return;
+        }
+        setFrozenLines(contract);
+        contractCustomer.current = read(customerProvider).selectedCustomer;
+        setShown('contract');
+        return;
+      }
       case 'provisional':
         void whileBusy(async () => {
           if (await showOfflineWarningDialog({ requireConfirmation: false })) {
@@ -287,6 +306,16 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
         />
       )}
       {shown === 'history' && <TableHistoryDialog tableId={tableId} onClose={close} />}
+      {shown === 'contract' && (
+        <Suspense fallback={null}>
+          <ContractDialog
+            customer={contractCustomer.current}
+            lines={frozenLines}
+            total={contractTotal(frozenLines)}
+            onClose={close}
+          />
+        </Suspense>
+      )}
       {shown === 'splitBill' && (
         <SplitBillDialog tableId={tableId} lines={frozenLines} onClose={close} onPay={payPart} />
       )}

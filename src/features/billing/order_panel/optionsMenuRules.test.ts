@@ -35,7 +35,7 @@ describe('the options menu', () => {
       'a counter sale: never a table entry',
       { hasTable: false },
       { enableManualLabelPrint: true, enableManualChefPrint: true },
-      ['IN TẠM TÍNH', 'GỬI BÁO GIÁ', 'THANH TOÁN NHANH'],
+      ['IN TẠM TÍNH', 'GỬI BÁO GIÁ', 'GỬI HỢP ĐỒNG', 'THANH TOÁN NHANH'],
     ],
     [
       'staff who may not move tables',
@@ -61,7 +61,7 @@ describe('the options menu', () => {
       'item-check mode, in any language',
       { hasTable: false, text: (key: string) => T.sn('en', key) },
       { enableCheckItemsButton: true },
-      ['IN KIỂM MÓN', 'GỬI BÁO GIÁ', T.sn('en', 'fast_checkout').toUpperCase()],
+      ['IN KIỂM MÓN', 'GỬI BÁO GIÁ', 'GỬI HỢP ĐỒNG', T.sn('en', 'fast_checkout').toUpperCase()],
     ],
   ])('%s', (_case, fields, features, entries) => {
     expect(menu(fields, features)).toEqual(entries);

@@ -11,6 +11,7 @@ export type OptionKey =
   | 'drawer'
   | 'provisional'
   | 'quotation'
+  | 'contract'
   | 'fastCheckout';
 
 export interface OptionEntry {
@@ -19,7 +20,7 @@ export interface OptionEntry {
   readonly enabled: boolean;
 }
 
-/** The entries in menu order; a table's entries only with a table, the quotation only without. */
+/** The entries in menu order; a table's entries only with a table, quotation and contract only without. */
 export function optionEntries(input: {
   readonly hasTable: boolean;
   readonly mayTransfer: boolean;
@@ -45,6 +46,7 @@ export function optionEntries(input: {
       enabled: true,
     },
     !hasTable && { key: 'quotation', label: 'GỬI BÁO GIÁ', enabled: true },
+    !hasTable && { key: 'contract', label: 'GỬI HỢP ĐỒNG', enabled: true },
     { key: 'fastCheckout', label: text('fast_checkout'), enabled: true },
   ];
   // Every row reads in capitals, whatever the language's own text.

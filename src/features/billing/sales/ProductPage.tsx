@@ -34,7 +34,8 @@ export type ScrollMemory = Map<string, number>;
 
 /**
  * One page of the catalogue: its products as a grid of cards or (phones at a counter sale) a list
- * of rows, built lazily as they scroll into view; it keeps its scroll position under its key.
+ * of rows, built lazily as they scroll into view; it keeps its scroll position under its key and
+ * returns to a key's position when the key comes back.
  */
 export const ProductPage = memo(function ProductPage({
   products,
@@ -76,6 +77,16 @@ export const ProductPage = memo(function ProductPage({
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: rows change size with the layout.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, metrics.rowHeight, list]);
+  // The page serves one category after another: each comes back where it was left.
+  // Offsets come from the memory, not the element, so an unmoved page forces no layout here.
+  const shownKey = useRef(scrollKey);
+  useLayoutEffect(() => {
+    const left = shownKey.current;
+    if (left === scrollKey) return;
+    shownKey.current = scrollKey;
+    const offset = scrollMemory.get(scrollKey) ?? 0;
+    if (offset !== (scrollMemory.get(left) ?? 0)) virtualizer.scrollToOffset(offset);
+  }, [scrollKey, scrollMemory, virtualizer]);
 
   const gap = wide ? TILE.wide.gap : TILE.narrow.gap;
   return (
@@ -129,9 +140,10 @@ export const ProductPage = memo(function ProductPage({
                   >
                     {products
                       .slice(row.index * metrics.columns, (row.index + 1) * metrics.columns)
-                      .map((product) => (
+                      .map((product, column) => (
                         <ProductCard
-                          key={product.id}
+                          // biome-ignore lint/suspicious/noArrayIndexKey: by column, so a category switch re-fills the cards in place.
+                          key={column}
                           product={product}
                           price={shownPrice(product, book)}
                           quantity={quantities.get(product.id) ?? 0}

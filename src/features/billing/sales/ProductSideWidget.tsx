@@ -28,8 +28,9 @@ import { showRefusal } from './salesMessages.ts';
 
 /**
  * The catalogue half of the selling screen: the category bar (or, wide with the setting, the
- * sidebar) over swipeable pages, page 0 every category and page i the i-th category. Only the page
- * shown is rendered; swiping to a page selects its category, and a selection moves the pages.
+ * sidebar) over swipeable pages, page 0 every category and page i the i-th category. One product
+ * page, laid over the shown slot, serves every category, so a switch re-fills its cards instead of
+ * building new ones; swiping to a slot selects its category, and a selection moves the strip.
  */
 export function ProductSideWidget() {
   const read = useRead();
@@ -61,16 +62,19 @@ export function ProductSideWidget() {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  // The slot the strip rests on: a selection moves the strip unless a swipe brought it there.
+  const restingPage = useRef(0);
   useLayoutEffect(() => {
     const element = strip.current;
-    if (element && Math.round(element.scrollLeft / Math.max(1, element.clientWidth)) !== current) {
-      element.scrollTo({ left: current * element.clientWidth, behavior: 'instant' });
-    }
+    if (!element || restingPage.current === current) return;
+    restingPage.current = current;
+    element.scrollTo({ left: current * element.clientWidth, behavior: 'instant' });
   }, [current]);
   const settlePage = useCallback(() => {
     const element = strip.current;
     if (!element || element.clientWidth === 0) return;
     const page = Math.round(element.scrollLeft / element.clientWidth);
+    restingPage.current = page;
     const id = page === 0 ? undefined : categories[page - 1]?.id;
     if (id !== read(selectedCategoryIdProvider)) selection.state = id;
   }, [categories, read, selection]);
@@ -129,6 +133,7 @@ export function ProductSideWidget() {
         flex: 1,
         minWidth: 0,
         minHeight: 0,
+        position: 'relative',
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
@@ -141,22 +146,22 @@ export function ProductSideWidget() {
       {Array.from({ length: categories.length + 1 }, (_, page) => (
         <div
           key={page === 0 ? 'all' : categories[page - 1].id}
-          style={{
-            flex: '0 0 100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-            paddingTop: layout === 'list' ? 0 : 10,
-            boxSizing: 'border-box',
-          }}
-        >
-          {page !== current ? null : searched ? (
-            <SearchedPage {...pageProps} />
-          ) : (
-            <CataloguePage {...pageProps} query={ALL} />
-          )}
-        </div>
+          style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        />
       ))}
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: current * width,
+          width,
+          height: '100%',
+          paddingTop: layout === 'list' ? 0 : 10,
+          boxSizing: 'border-box',
+        }}
+      >
+        {searched ? <SearchedPage {...pageProps} /> : <CataloguePage {...pageProps} query={ALL} />}
+      </div>
     </Box>
   );
 

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 
-/** The dark and light cells of a code, as `qrcode` lays them out. */
+/** The dark and light cells of a code: `x` counts columns from the left, `y` rows from the top. */
 export interface QrModules {
   readonly size: number;
   isDark(x: number, y: number): boolean;
@@ -9,7 +9,7 @@ export interface QrModules {
 /** The smallest code of level L that holds the text. */
 export function qrModules(text: string): QrModules {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  return { size: modules.size, isDark: (x, y) => Boolean(modules.get(x, y)) };
+  return { size: modules.size, isDark: (x, y) => Boolean(modules.get(y, x)) };
 }
 
 type Context = CanvasRenderingContext2D;

@@ -24,6 +24,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { SearchField } from '../SearchField.tsx';
 import {
   allListedSelected,
@@ -68,7 +69,7 @@ export function ProductPickerDialog({
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [taps] = useState(() => new ChipTaps(now));
   const chipRow = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useScrollElement();
 
   const visible = useMemo(() => pickerVisible(catalogue, search, filter), [catalogue, search, filter]);
   const counts = useMemo(() => categoryCounts(catalogue, selected), [catalogue, selected]);
@@ -76,7 +77,7 @@ export function ProductPickerDialog({
   const all = allListedSelected(catalogue, selected);
   const virtualizer = useVirtualizer({
     count: visible.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_PX,
     overscan: 8,
   });
@@ -217,7 +218,7 @@ export function ProductPickerDialog({
           {pickerSummary(catalogue, selected)}
         </Typography>
       </Stack>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', borderTop: '1px solid #EEE' }}>
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', borderTop: '1px solid #EEE' }}>
         {visible.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
             Không tìm thấy sản phẩm phù hợp

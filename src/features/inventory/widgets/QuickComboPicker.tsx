@@ -25,6 +25,7 @@ import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { searchProducts } from '../../promotions/productSearch.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
@@ -62,7 +63,7 @@ export function QuickComboPicker({
   const [categoryId, setCategoryId] = useState<string>();
   const [options, setOptions] = useState<Product>();
   const chipRow = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useScrollElement();
   const shown = useMemo(
     () =>
       searchProducts(products, search.trim()).filter(
@@ -72,7 +73,7 @@ export function QuickComboPicker({
   );
   const virtualizer = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_PX,
     overscan: 8,
   });
@@ -158,7 +159,7 @@ export function QuickComboPicker({
         </IconButton>
       </Stack>
       <Box
-        ref={scroller}
+        ref={setScroller}
         role="list"
         aria-label="Sản phẩm"
         sx={{ flex: 1, minHeight: 240, overflowY: 'auto' }}

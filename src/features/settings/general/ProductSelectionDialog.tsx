@@ -10,9 +10,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 import { pickableProducts, withAllListed } from './productPicker.ts';
 import { SearchField } from './SettingsBuilders.tsx';
@@ -36,10 +37,10 @@ export function ProductSelectionDialog({
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(preselected));
   const listed = useMemo(() => pickableProducts(products, search), [products, search]);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useScrollElement();
   const rows = useVirtualizer({
     count: listed.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
   });
@@ -65,7 +66,7 @@ export function ProductSelectionDialog({
           </Button>
         </Stack>
         <Box
-          ref={scroller}
+          ref={setScroller}
           sx={{ height: 'min(420px, 50dvh)', overflowY: 'auto', border: '1px solid #EEE', borderRadius: 2 }}
         >
           {listed.length === 0 ? (

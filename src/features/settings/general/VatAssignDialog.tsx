@@ -15,12 +15,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
+import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { SETTINGS_PURPLE, SearchField } from './SettingsBuilders.tsx';
 import {
   rateDialogTitle,
@@ -65,10 +66,10 @@ export function VatAssignDialog({
   const [busy, setBusy] = useState(false);
   const visible = useMemo(() => visibleVatItems(items, search, chip), [items, search, chip]);
   const chosen = useMemo(() => new Set(selected), [selected]);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useScrollElement();
   const rows = useVirtualizer({
     count: visible.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
   });
@@ -154,7 +155,7 @@ export function VatAssignDialog({
           </Button>
         </Stack>
         <Divider />
-        <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
           <Box sx={{ height: rows.getTotalSize(), position: 'relative' }}>
             {rows.getVirtualItems().map((row) => {
               const item = visible[row.index];

@@ -9,7 +9,7 @@ import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
 import { cartLineDiscountedPrice } from './lineFigures.ts';
 import type { PrintLayoutContext } from './PrintLayoutContext.ts';
-import { buildSignBlock, buildTableCell, space } from './pdfBlocks.ts';
+import { buildSignBlock, buildTableCell, RULED_TABLE_LAYOUT, space } from './pdfBlocks.ts';
 import { currencyFormat, formatQty, MM } from './printFormats.ts';
 import { showsTransferBlock, transferAccount } from './receiptPaymentBlocks.ts';
 import { LINE_HEIGHT, transferBox } from './transferBox.ts';
@@ -129,14 +129,7 @@ function linesTable(items: readonly CartItem[], t: ReceiptTemplateCustom, now: D
   });
   return {
     table: { headerRows: 1, widths: [25, '*', 40, 35, 60, 35, 70], body: [header, ...rows] },
-    layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      paddingLeft: () => 0,
-      paddingRight: () => 0,
-      paddingTop: () => 0,
-      paddingBottom: () => 0,
-    },
+    layout: RULED_TABLE_LAYOUT,
   };
 }
 

@@ -40,6 +40,16 @@ export function buildSummaryRowPDF(label: string, value: string, style: Style): 
   };
 }
 
+/** Black 0.5-point rules around every cell; the cells bring their own padding. */
+export const RULED_TABLE_LAYOUT = {
+  hLineWidth: () => 0.5,
+  vLineWidth: () => 0.5,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
 /** A table cell: the text in the given face and size with 4 points of padding on every side. */
 export function buildTableCell(
   text: string,
@@ -71,8 +81,13 @@ export function buildSignBlock(title: string, titleStyle: Style, captionStyle: S
  * A black QR code `size` points square, drawn as one vector path without quiet zone so it stays
  * sharp at any dot density.
  */
-export function qrCode(payload: string, size: number, alignment: Alignment = 'center'): Content {
-  const qr = QRCode.create(payload, { errorCorrectionLevel: 'M' });
+export function qrCode(
+  payload: string,
+  size: number,
+  alignment: Alignment = 'center',
+  errorCorrectionLevel: 'L' | 'M' = 'M',
+): Content {
+  const qr = QRCode.create(payload, { errorCorrectionLevel });
   const count = qr.modules.size;
   let path = '';
   // One rectangle per run of dark modules in a row keeps the path short.

@@ -12,6 +12,7 @@ import type { FileHandOff } from '../../FileExportHelper.ts';
 import type { RasterPipeline } from '../generateEscPosBytesFromPdf.ts';
 import { LogoBytesCache } from '../layout/LogoBytesCache.ts';
 import { PrintingService } from '../PrintingService.ts';
+import type { PrintFonts } from '../pdf/PrintFonts.ts';
 import { PRINT_TIME } from './billFixtures.ts';
 import { nodePrintFonts, nodeRasterPipeline } from './nodePrintKit.ts';
 
@@ -24,6 +25,7 @@ export function testPrintDevice(
     preferences?: Record<string, string>;
     fileHandOff?: FileHandOff;
     pipeline?: RasterPipeline;
+    fonts?: PrintFonts;
   } = {},
 ) {
   const fakes = memoryPrintTransports();
@@ -37,7 +39,7 @@ export function testPrintDevice(
     preferences,
     firestore,
     transports,
-    fonts: nodePrintFonts,
+    fonts: options.fonts ?? nodePrintFonts,
     logos: new LogoBytesCache(() => {}),
     pipeline: options.pipeline ?? nodeRasterPipeline,
     deviceId: async () => options.deviceId ?? 'device-1',

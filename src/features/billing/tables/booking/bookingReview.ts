@@ -1,0 +1,65 @@
+import type { CartItem } from '../../../../core/models/CartItem.ts';
+import { StringUtils } from '../../../../core/utils/StringUtils.ts';
+
+/** One unit of the line: its chosen price and its toppings (đồng). */
+export function bookingLineAmount(item: CartItem): number {
+  return item.customPrice + item.toppingsTotal;
+}
+
+export function bookingSubtotal(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
+}
+
+/** The typed deposit without "." and ","; unreadable or empty text is 0. */
+export function readDeposit(text: string): number {
+  const value = Number.parseFloat(text.replace(/[.,]/g, '').trim());
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The deposit field's filter: digits only, grouped by "." ("1500000" → "1.500.000"); a number
+ * too long to be read whole keeps the previous text.
+ */
+export function depositFieldText(typed: string, previous: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (digits === '') return '';
+  const value = Number(digits);
+  if (!Number.isSafeInteger(value)) return previous;
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** A quantity as the wizard shows it: 2, 1.5. */
+export const quantityText = (quantity: number): string => StringUtils.formatNumber(quantity);
+
+const DECIMAL = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)(e[-+]?\d+)?$/i;
+const NON_FINITE = /^[-+]?(infinity|nan)$/i;
+
+/**
+ * The quantity dialog's answer: the typed decimal number ("," or "." before the decimals; 0 and
+ * fractions kept), 1 for text that is no number; a negative or non-finite number is refused
+ * (none), so the line keeps its quantity.
+ */
+export function readManualQuantity(text: string): number | undefined {
+  const typed = text.trim();
+  if (NON_FINITE.test(typed)) return undefined;
+  if (!DECIMAL.test(typed)) return 1;
+  const value = Number(typed.replace(',', '.'));
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The minus button: down by 1 above 1, else the line goes. */
+export function lowerQuantity(items: readonly CartItem[], index: number): CartItem[] {
+  const item = items[index];
+  if (item.quantity > 1)
+    return items.map((it, i) => (i === index ? it.copyWith({ quantity: it.quantity - 1 }) : it));
+  return items.filter((_, i) => i !== index);
+}
+
+export function setQuantity(items: readonly CartItem[], index: number, quantity: number): CartItem[] {
+  return items.map((it, i) => (i === index ? it.copyWith({ quantity }) : it));
+}
+
+/** The appointment: the day of `date` at `hour`:`minute`, seconds 0, local time. */
+export function bookingMoment(date: Date, hour: number, minute: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute, 0, 0);
+}

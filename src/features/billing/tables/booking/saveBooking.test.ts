@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { TransactionModel } from '../../../../core/models/TransactionModel.ts';
+import { dineInShop, line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
+import {
+  TransactionNotifier,
+  transactionProvider,
+} from '../../../../core/providers/orders/TransactionNotifier.ts';
+import { settle } from '../../../../core/providers/testing/TestShop.ts';
+import { BOOKED, BOOKED_WITHOUT_RECEIPT, type BookingDraft, saveBooking } from './saveBooking.ts';
+
+const draft = (fields: Partial<BookingDraft> = {}): BookingDraft => ({
+  customer: undefined,
+  phone: '0988777666',
+  name: 'Trần Thị Bình',
+  address: '12 Hai Bà Trưng',
+  note: '',
+  date: new Date(2025, 2, 7),
+  hour: 14,
+  minute: 30,
+  items: [line(product('tea'))],
+  depositText: '200.000',
+  depositMethod: 'Thẻ',
+  ...fields,
+});
+
+const noNumbers = transactionProvider.overrideWith(
+  () =>
+    new (class extends TransactionNotifier {
+      override async numberedVoucher(): Promise<TransactionModel> {
+        throw new Error('no number');
+      }
+    })(),
+);
+
+describe('saving a booking', () => {
+  it('creates the customer in "Khách lẻ", stores the booking at the chosen minute and says so in green', async () => {
+    const shop = dineInShop();
+    const device = shop.device();
+    await settle();
+    const done = await saveBooking(device.container.read.bind(device.container), draft());
+    expect(done).toMatchObject({ text: BOOKED, tone: 'success' });
+    const [customer] = shop.docs('customers');
+    expect(customer).toMatchObject({
+      name: 'Trần Thị Bình',
+      phone: '0988777666',
+      customer_group: 'Khách lẻ',
+    });
+    expect(shop.docs('bookings')).toEqual([
+      expect.objectContaining({
+        customerId: customer.id,
+        bookingDate: '2025-03-07T14:30:00.000',
+        depositAmount: 200000,
+        depositPaymentMethod: 'Thẻ',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a cleared deposit books no method', { depositText: '' }, BOOKED, undefined],
+    ['a deposit without receipt is said in orange', {}, BOOKED_WITHOUT_RECEIPT, 'Thẻ'],
+  ])('%s', async (_, fields, text, method) => {
+    const shop = dineInShop();
+    const device = shop.device({ overrides: text === BOOKED ? [] : [noNumbers] });
+    await settle();
+    const done = await saveBooking(device.container.read.bind(device.container), draft(fields));
+    expect(done.text).toBe(text);
+    expect(shop.docs('bookings')[0].depositPaymentMethod ?? undefined).toBe(method);
+  });
+
+  it('fails without a signed-in store instead of reporting success', async () => {
+    const device = dineInShop().device({ tenant: '' });
+    await expect(saveBooking(device.container.read.bind(device.container), draft())).rejects.toThrow(
+      /^Lỗi: /,
+    );
+  });
+});

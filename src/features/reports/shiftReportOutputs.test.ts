@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { StoreInfo } from '../../core/models/StoreInfo.ts';
+import { line, order } from './reportFixtures.ts';
+import { shiftFigures } from './shiftFigures.ts';
+import { exportedShiftReport, printedShiftReport } from './shiftReportOutputs.ts';
+
+const figures = shiftFigures(
+  [
+    order({
+      gross_total: 30000,
+      final_total: 30000,
+      surcharge: 2000,
+      payment_cash: 30000,
+      items: [line('p1', 3, 30000, { price: 10000 })],
+    }),
+  ],
+  [],
+  [],
+  { chosen: undefined },
+);
+const report = { figures, period: '04:00 10/03/2026 - 10:00 10/03/2026', startingCash: 500000 };
+const names = { __topping__: 'Topping' };
+
+describe('the outputs of the end-of-shift report', () => {
+  it.each([
+    [true, { 'SP p1': { qty: 3, total: 30000, categoryId: '__none__' } }],
+    [false, {}],
+  ])('prints the goods only while their section is open (%s)', (open, goods) => {
+    const printed = printedShiftReport(report, open, names);
+    expect(printed.productSales).toEqual(goods);
+    expect([printed.totalSurcharge, printed.startingCash, printed.cashPayment]).toEqual([
+      2000, 500000, 30000,
+    ]);
+  });
+
+  it('exports the goods whatever the section shows', () => {
+    const exported = exportedShiftReport(report, new StoreInfo({ name: 'Quán' }), names);
+    expect(exported.goods).toEqual({ 'SP p1': { qty: 3, total: 30000, categoryId: '__none__' } });
+    expect([exported.staff, exported.startingCash, exported.realRevenue]).toEqual(['Tất cả', 500000, 30000]);
+  });
+});
