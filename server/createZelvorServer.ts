@@ -20,6 +20,8 @@ import { ListenerHub } from './docdb/ListenerHub.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { StorageEngine } from './docdb/StorageEngine.ts';
 import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
+import { TENANT_FIELDS } from './functions/tenantAdmin/storeAccountFunctions.ts';
+import { type StoreRows, storeDirectory } from './functions/tenantAdmin/storeDirectory.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
@@ -40,6 +42,16 @@ import { answerCertificatePage } from './tls/certificatePage.ts';
 import { isCertificatePage, plainRequestAnswer } from './tls/httpsRedirect.ts';
 import { type ProtocolSwitch, protocolSwitch } from './tls/protocolSwitch.ts';
 import type { TlsCredentials } from './tls/selfSignedCertificate.ts';
+
+/** The store list's directory over an engine that reads single fields; none over one that cannot. */
+function storeRowsOf(engine: StorageEngine): StoreRows | undefined {
+  const { selectFields } = engine;
+  if (!selectFields) return undefined;
+  return storeDirectory(
+    { selectFields: selectFields.bind(engine), subscribe: (listener) => engine.subscribe(listener) },
+    TENANT_FIELDS,
+  );
+}
 
 export interface ZelvorServerOptions {
   /** TCP port; 0 picks a free one. */
@@ -152,6 +164,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     dataDir: options.dataDir,
     filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
     firestore: db,
+    storeRows: storeRowsOf(engine),
     clock: () => clock().toDate(),
     log,
     settings: options.settings ?? { relayHosts: [] },

@@ -30,6 +30,15 @@ export function meteredEngine(engine: StorageEngine, record: RecordUsage): Stora
       record('reads', Math.max(1, docs.length));
       return docs;
     },
+    ...(engine.selectFields
+      ? {
+          async selectFields(collectionPath: string, fields: readonly string[]) {
+            const rows = (await engine.selectFields?.(collectionPath, fields)) ?? [];
+            record('reads', Math.max(1, rows.length));
+            return rows;
+          },
+        }
+      : {}),
     async count(query) {
       const count = await engine.count(query);
       record('reads', Math.max(1, Math.ceil(count / COUNTED_PER_READ)));

@@ -9,6 +9,7 @@ import type { SignInLimits } from './auth/SignInLimiter.ts';
 import { SmtpSender, type SmtpSettings } from './auth/SmtpSender.ts';
 import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
+import type { StoreRows } from './functions/tenantAdmin/storeDirectory.ts';
 import { UsageMeter } from './functions/UsageMeter.ts';
 import { authRoutes } from './http-platform/authRoutes.ts';
 import { catalogueImageRoutes } from './http-platform/catalogueImageRoutes.ts';
@@ -74,6 +75,8 @@ export interface PlatformRouteDeps {
   readonly filesDir: string;
   /** The server's own document store, read and written without access rules. */
   readonly firestore: Firestore;
+  /** The store list's fields of every users document, kept by the engine's directory. */
+  readonly storeRows?: StoreRows;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
   readonly settings: PlatformSettings;
@@ -126,6 +129,8 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   });
   const secrets = createTenantSecrets({ db, clock });
   const usage = new UsageMeter({ db, clock, log });
+  const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const functions = createServerFunctions({
     db: firestore,
     auth,
@@ -138,10 +143,10 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
     deletionPin: settings.deletionPin,
     timeZone: settings.timeZone,
+    deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
+    storeRows: deps.storeRows,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
-  const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
   const relay = new HttpRelay({
     allowedHosts: settings.relayHosts,
     fetch: settings.relayFetch ?? ((url, init) => fetch(url, init)),

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type PointerEvent, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
+import { newCustomerNotificationProvider } from './core/providers/admin/newCustomerNotificationProvider.ts';
 import {
   cancelNotificationProvider,
   lowStockNotificationProvider,
@@ -14,7 +15,11 @@ import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerPro
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
 import { findTappedOrder } from './core/services/notifications/findTappedOrder.ts';
 import type { LocalNotification } from './core/services/notifications/notificationTexts.ts';
-import { cancelNotification, lowStockNotification } from './core/services/notifications/notificationTexts.ts';
+import {
+  cancelNotification,
+  lowStockNotification,
+  newTenantNotification,
+} from './core/services/notifications/notificationTexts.ts';
 import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
@@ -63,6 +68,10 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       .showNotification(id, title, body, payload)
       .catch(() => {});
   };
+  useListen(newCustomerNotificationProvider, (previous, next) => {
+    const account = next.valueOrNull;
+    if (account && account.uid !== previous?.valueOrNull?.uid) show(newTenantNotification(account));
+  });
   useListen(cancelNotificationProvider, (_previous, next) => {
     if (next.valueOrNull && next.status === 'data') show(cancelNotification(next.valueOrNull));
   });

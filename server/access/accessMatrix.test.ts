@@ -94,10 +94,10 @@ const O_MEMBERS = ['ownerO', 'staffO', 'admin'];
 
 const MATRIX: [string, Probe, string[]][] = [
   // Tenant data
-  ['read A product', doc('users/ownerA/products/p1', 'read', product), [...A_MEMBERS, 'agentG']],
+  ['read A product', doc('users/ownerA/products/p1', 'read', product), A_MEMBERS],
   ['create A product', doc('users/ownerA/products/p1', 'create', null, product), A_MEMBERS],
   ['update A product', change('users/ownerA/products/p1', product, { price: 1 }), A_MEMBERS],
-  ['delete A product', doc('users/ownerA/products/p1', 'delete', product), [...A_MEMBERS, 'agentG']],
+  ['delete A product', doc('users/ownerA/products/p1', 'delete', product), A_MEMBERS],
   ['delete A booking', doc('users/ownerA/bookings/b1', 'delete', { a: 1 }), A_MEMBERS],
   ['read A table log', doc('users/ownerA/tables/t1/logs/l1', 'read', { a: 1 }), A_MEMBERS],
   ['read branch product', doc('users/branchB/products/p1', 'read', product), ['ownerA', 'branchB', 'admin']],
@@ -108,7 +108,7 @@ const MATRIX: [string, Probe, string[]][] = [
   ],
   ['read O product', doc('users/ownerO/products/p1', 'read', product), O_MEMBERS],
   ['write O product', doc('users/ownerO/products/p1', 'create', null, product), O_MEMBERS],
-  ['query A orders', query('users/ownerA/orders'), [...A_MEMBERS, 'agentG']],
+  ['query A orders', query('users/ownerA/orders'), A_MEMBERS],
   ['query O orders', query('users/ownerO/orders'), O_MEMBERS],
   // Profiles and their guarded fields
   ['read owner A profile', doc('users/ownerA', 'read', profiles.ownerA), [...A_MEMBERS, 'agentG']],
@@ -117,12 +117,8 @@ const MATRIX: [string, Probe, string[]][] = [
   // Store information is a settings section: the cashier holds no settings right.
   ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), ['ownerA', 'admin']],
   ['owner A becomes admin', change('users/ownerA', profiles.ownerA, { role: 'super_admin' }), ['admin']],
-  ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['agentG', 'admin']],
-  [
-    'switch A business type',
-    change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }),
-    [...A_MEMBERS, 'agentG'],
-  ],
+  ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['admin']],
+  ['switch A business type', change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }), A_MEMBERS],
   [
     'switch on data management',
     change('users/ownerA', profiles.ownerA, { enableDataManagement: true }),
@@ -258,12 +254,12 @@ const MATRIX: [string, Probe, string[]][] = [
   // Realtime tree
   ['read A tenant row', rtRead('tenants/ownerA'), ['agentG', 'admin']],
   ['read O tenant row', rtRead('tenants/ownerO'), ['admin']],
-  ['lock A row', rtWrite('tenants/ownerA/is_locked', false, true), ['agentG', 'admin']],
+  ['lock A row', rtWrite('tenants/ownerA/is_locked', false, true), ['admin']],
   ['relink A row', rtWrite('tenants/ownerA/agent_id', 'agentG', 'agentH'), ['admin']],
   [
     'switch A row type',
     rtWrite('tenants/ownerA', tenantRows.ownerA, { ...tenantRows.ownerA, business_type: 'retail' }),
-    ['agentG', 'admin'],
+    ['admin'],
   ],
   ['rewrite A row', rtWrite('tenants/ownerA', tenantRows.ownerA, { agent_id: 'agentH' }), ['admin']],
   ['read A audit', rtRead('audit_logs/ownerA'), ['admin']],

@@ -52,12 +52,11 @@ describe('time-keeping collections', () => {
     'users/owner/shift_assignments/plain_s1_2025-03-31',
     'users/owner/settings/timekeeping',
   ])('%s: members read, only the owner and staff managers write', async (path) => {
-    // An agent's data reset of a linked store reads and deletes its settings.
-    const agentReset = path.includes('/settings/') ? ['agent'] : [];
-    expect(await allowed(path, 'read', null, { a: 1 })).toEqual([...READERS, ...agentReset]);
+    // An agent resets a linked store through the server function, never directly.
+    expect(await allowed(path, 'read', null, { a: 1 })).toEqual(READERS);
     expect(await allowed(path, 'create', { a: 1 })).toEqual(WRITERS);
     expect(await allowed(path, 'update', { a: 2 }, { a: 1 })).toEqual(WRITERS);
-    expect(await allowed(path, 'delete', null, { a: 1 })).toEqual([...WRITERS, ...agentReset]);
+    expect(await allowed(path, 'delete', null, { a: 1 })).toEqual(WRITERS);
   });
 
   it('keeps the other settings writable by every member', async () => {

@@ -6,7 +6,7 @@ import { changesSettings, mayEditSettings } from './settingsRights.ts';
 import { storeIdentityAllowed } from './storeIdentityRules.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
-/** Rights and links of an account: only the owner (for its staff and branches), an agent (lock) or the administrator change them. */
+/** Rights and links of an account: only the owner (for its staff and branches) or the administrator change them. */
 export const PRIVILEGED_FIELDS = [
   'role',
   'isLocked',
@@ -35,8 +35,6 @@ export const OWNER_MANAGED_FIELDS = [
 /** The privileged fields an owner may change on its own staff documents and on its branch documents. */
 const OWNER_ON_STAFF = new Set<string>(['role', 'isLocked', 'permissions']);
 const OWNER_ON_BRANCH = new Set<string>(['isLocked']);
-/** The only fields an agent writes on a linked store: its lock and business type. */
-const AGENT_ON_STORE = new Set<string>(['isLocked', 'businessType']);
 /** Switches and links that only the administrator sets, even on a new staff or branch profile. */
 const ADMIN_ONLY = ['agentCode', 'referralCode', 'enableDataManagement', 'enablePrinterIpConfig'];
 
@@ -112,8 +110,8 @@ async function canUpdate(
   if (isStaffRole(roleOf(before)) && (await mayAssignDefaultShift(caller, before, changed, lookup)))
     return true;
   const reach = await reachOf(caller, target, lookup);
-  if (reach === 'agent') return onlyIn(changed, AGENT_ON_STORE);
-  if (reach === null || privileged.length > 0) return false;
+  // An agent locks, switches and resets its stores through the server functions only.
+  if (reach === 'agent' || reach === null || privileged.length > 0) return false;
   if (reach === 'own' && isStaffRole(roleOf(caller.profile)))
     return ownStaffChangeAllowed(changed, before, after);
   return !changesSettings(before, after) || mayEditSettings(caller, target, lookup);

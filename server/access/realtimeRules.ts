@@ -1,6 +1,5 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
-import { changedKeys } from './changedKeys.ts';
 import { agentOfRow, isAdmin, isMember } from './tenantReach.ts';
 
 /**
@@ -21,9 +20,6 @@ export interface RealtimeWrite {
 
 const DENY: RealtimeRead = { kind: 'deny' };
 const ALLOW: RealtimeRead = { kind: 'allow' };
-
-/** What an agent changes on a linked store's row: the lock and the business type. */
-const AGENT_ROW_KEYS = new Set(['is_locked', 'business_type', 'businessType']);
 
 function segmentsOf(path: string): string[] | null {
   const segments = path.split('/').filter((s) => s !== '');
@@ -68,8 +64,8 @@ export async function realtimeReadRule(
 }
 
 /**
- * Writes: the administrator everywhere; an agent the lock and business type of a linked store's
- * row; a tenant's members and its agent add audit entries for it, in their own name.
+ * Writes: the administrator everywhere; a tenant's members and its agent add audit entries for
+ * it, in their own name. Agents lock and switch their stores through the server functions.
  */
 export async function realtimeWriteRule(
   caller: Caller,
@@ -79,16 +75,7 @@ export async function realtimeWriteRule(
   const segments = segmentsOf(write.path);
   if (!segments || caller.kind !== 'user') return false;
   if (isAdmin(caller)) return true;
-  const [root, tenantId, key] = segments;
-  if (root === 'tenants' && tenantId !== undefined && segments.length <= 3) {
-    if (!(await isLinkedAgent(caller, tenantId, lookup))) return false;
-    if (key !== undefined) return AGENT_ROW_KEYS.has(key) && write.after !== null;
-    const before = asMap(write.before);
-    const after = asMap(write.after);
-    return (
-      before !== null && after !== null && changedKeys(before, after).every((k) => AGENT_ROW_KEYS.has(k))
-    );
-  }
+  const [root, tenantId] = segments;
   if (root === 'audit_logs' && tenantId !== undefined && segments.length === 3) {
     const entry = asMap(write.after);
     return (

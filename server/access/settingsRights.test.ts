@@ -90,7 +90,7 @@ const CHANGES: [string, DocMap, string[]][] = [
     withAppConfig({ defaultCustomerId: 'c1', defaultCustomerName: 'Anh Ba' }),
     STORE_MEMBERS,
   ],
-  ['business type', { businessType: 'fnb' }, [...STORE_MEMBERS, 'agent']],
+  ['business type', { businessType: 'fnb' }, STORE_MEMBERS],
 ];
 
 describe('settings of a tenant document', () => {

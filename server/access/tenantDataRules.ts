@@ -2,40 +2,9 @@ import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './Acce
 import { isAttendancePath, mayWriteAttendance } from './attendanceRules.ts';
 import { MEMBER_REACHES, reachOf } from './tenantReach.ts';
 
-/** The collections an agent's data reset of a linked store reads and deletes; nothing else. */
-export const AGENT_RESET_COLLECTIONS: ReadonlySet<string> = new Set([
-  'orders',
-  'reports',
-  'daily_reports',
-  'monthly_reports',
-  'revenue_logs',
-  'profit_logs',
-  'suspended_orders',
-  'transactions',
-  'purchase_orders',
-  'inventory_audits',
-  'products',
-  'categories',
-  'units',
-  'toppings',
-  'topping_categories',
-  'quick_notes',
-  'quick_note_categories',
-  'ingredients',
-  'customers',
-  'suppliers',
-  'customer_groups',
-  'settings',
-  'tables',
-  'rooms',
-  'promotions',
-  'surcharges',
-  'loyalty_config',
-]);
-
 /**
- * Everything under `users/{T}/…`: members of the tenant read and write it; an agent of a
- * linked store only reads and deletes documents directly in the reset collections.
+ * Everything under `users/{T}/…`: members of the tenant read and write it; an agent reaches a
+ * linked store's data only through the reset function on the server.
  */
 async function tenantDataAllows(
   caller: Caller,
@@ -44,17 +13,9 @@ async function tenantDataAllows(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const reach = await reachOf(caller, segments[1], lookup);
-  if (reach === null) return false;
-  if (MEMBER_REACHES.has(reach)) {
-    if (operation === 'read' || !isAttendancePath(segments)) return true;
-    return mayWriteAttendance(reach, caller.kind === 'user' ? caller.profile : null);
-  }
-  return (
-    reach === 'agent' &&
-    operation !== 'write' &&
-    segments.length <= 4 &&
-    AGENT_RESET_COLLECTIONS.has(segments[2])
-  );
+  if (reach === null || !MEMBER_REACHES.has(reach)) return false;
+  if (operation === 'read' || !isAttendancePath(segments)) return true;
+  return mayWriteAttendance(reach, caller.kind === 'user' ? caller.profile : null);
 }
 
 export function tenantDataRule(

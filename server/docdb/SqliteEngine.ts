@@ -4,9 +4,13 @@ import { getField, isDocumentIdField } from '../../src/platform/firestore/engine
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { normalizedOrderBy, runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
-import { isStoredMap, type StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import {
+  isStoredMap,
+  type StoredMap,
+  type StoredValue,
+} from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
-import { type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
+import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
@@ -22,6 +26,7 @@ import {
   type CommitRequest,
   type DocumentsRead,
   GuardConflict,
+  type SelectedFields,
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
@@ -98,6 +103,9 @@ function addEscapedColumn(db: Database.Database): void {
     }
   })();
 }
+
+/** A field name `selectFields` may put into its SQL. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function toDocument(row: DocumentRow): StoredDocument {
   return {
@@ -257,6 +265,38 @@ export class SqliteEngine implements StorageEngine {
 
   async runQuery(query: QuerySpec): Promise<StoredDocument[]> {
     return runQuery(query, this.candidates(query));
+  }
+
+  async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
+    if (fields.length === 0 || !fields.every((field) => PLAIN_FIELD.test(field))) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `Fields to select must be plain names: ${fields.join(', ')}`,
+      );
+    }
+    // Two paths at least, so that json_extract answers a JSON array in either case.
+    const paths = [...fields, fields[0]].map((field) => `'$."${field}"'`).join(', ');
+    const rows = this.prepare(
+      `SELECT path, json_extract(data, ${paths}) AS picked FROM docdb_documents
+       WHERE collection = ? AND escaped = 0 ORDER BY id`,
+    ).all(collectionPath) as unknown as { path: string; picked: string }[];
+    const picked = rows.map(({ path, picked: text }) => {
+      const values = JSON.parse(text) as JsonValue[];
+      const data: Record<string, StoredValue> = {};
+      fields.forEach((field, i) => {
+        if (values[i] !== null) data[field] = fromWire<StoredValue>(values[i]);
+      });
+      return { id: documentIdOf(path), data };
+    });
+    // Documents with escaped keys or texts are few; they are read whole.
+    const escaped = this.statements.escaped.all(collectionPath).map((row) => {
+      const whole = parseStoredJson(row.data);
+      const data: Record<string, StoredValue> = {};
+      for (const field of fields)
+        if (whole[field] !== undefined && whole[field] !== null) data[field] = whole[field];
+      return { id: documentIdOf(row.path), data };
+    });
+    return [...picked, ...escaped].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
   async count(query: QuerySpec): Promise<number> {

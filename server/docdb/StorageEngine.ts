@@ -13,6 +13,12 @@ export interface StoredDocument {
   readonly version: number;
 }
 
+/** Some fields of one document, as `selectFields` gives them. */
+export interface SelectedFields {
+  readonly id: string;
+  readonly data: StoredMap;
+}
+
 /** One document a commit changed, as it is afterwards; null when the commit deleted it. */
 export interface StoredChange {
   readonly path: string;
@@ -87,6 +93,12 @@ export interface StorageEngine {
   /** The query's result in its order, evaluated exactly as the shared query engine does. */
   runQuery(query: QuerySpec): Promise<StoredDocument[]>;
   count(query: QuerySpec): Promise<number>;
+  /**
+   * Only the named top-level fields of every document directly in the collection, in document-id
+   * order, for lists of large documents; a missing field is absent. Engines without it leave
+   * callers to read whole documents.
+   */
+  selectFields?(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]>;
   commit(request: CommitRequest): Promise<CommitOutcome>;
   /** Hears every commit after it is durable. */
   subscribe(listener: CommitListener): Unsubscribe;

@@ -13,7 +13,7 @@ function requireAdmin(caller: Caller): void {
   }
 }
 
-const EMAIL_REFUSALS: Partial<Record<string, FunctionError>> = {
+export const EMAIL_REFUSALS: Partial<Record<string, FunctionError>> = {
   'invalid-email': new FunctionError('invalid-argument', 'Định dạng Email mới không hợp lệ.'),
   'email-already-in-use': new FunctionError(
     'already-exists',

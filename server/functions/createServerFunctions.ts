@@ -22,6 +22,20 @@ import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
+import {
+  createAgent,
+  deleteAgent,
+  linkTenantToAgent,
+  syncAllTenantsLastSaleTime,
+} from './tenantAdmin/agentFunctions.ts';
+import {
+  listTenants,
+  setTenantBusinessType,
+  setTenantLock,
+  updateTenantProfile,
+} from './tenantAdmin/storeAccountFunctions.ts';
+import type { StoreRows } from './tenantAdmin/storeDirectory.ts';
+import { copyTenantData, deleteTenantAccount, resetTenantData } from './tenantAdmin/tenantDataFunctions.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
@@ -46,6 +60,10 @@ export interface ServerFunctionDeps {
   readonly deletionPin?: string;
   /** The generative-language service of the menu scan; not given: its host and key from the environment. */
   readonly menuScan?: MenuScanSettings;
+  /** The store list's fields of every users document; none: whole documents are read. */
+  readonly storeRows?: StoreRows;
+  /** Removes a deleted store's uploaded files; none: the server keeps no files. */
+  readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
 }
 
 /** Every server function of the system in one registry. */
@@ -68,6 +86,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     timeZone: publicOrder.timeZone,
     log: deps.log,
   };
+  const admin = { ...deps, lookup };
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -88,5 +107,16 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))
     .register(searchCustomers({ db: deps.db, lookup }))
-    .register(analyzeMenu({ ...deps, lookup, menuScan: deps.menuScan ?? readMenuScanSettings(process.env) }));
+    .register(analyzeMenu({ ...deps, lookup, menuScan: deps.menuScan ?? readMenuScanSettings(process.env) }))
+    .register(listTenants(admin))
+    .register(updateTenantProfile(admin))
+    .register(setTenantLock(admin))
+    .register(setTenantBusinessType(admin))
+    .register(createAgent(admin))
+    .register(deleteAgent(admin))
+    .register(linkTenantToAgent(admin))
+    .register(resetTenantData(admin))
+    .register(copyTenantData(admin))
+    .register(deleteTenantAccount(admin))
+    .register(syncAllTenantsLastSaleTime(admin));
 }

@@ -6,6 +6,7 @@ import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
 import { TenantSecrets } from '../secrets/TenantSecrets.ts';
 import { createServerFunctions } from './createServerFunctions.ts';
+import type { StoreRows } from './tenantAdmin/storeDirectory.ts';
 import { UsageMeter } from './UsageMeter.ts';
 
 /**
@@ -20,6 +21,7 @@ export function buildFunctions(
     readonly db?: Firestore;
     readonly realtime?: MemoryRealtimeTree;
     readonly deletionPin?: string;
+    readonly storeRows?: StoreRows;
   } = {},
 ) {
   const {
@@ -43,6 +45,7 @@ export function buildFunctions(
     clock,
     log: (line) => logs.push(line),
     deletionPin: shared.deletionPin,
+    storeRows: shared.storeRows,
   });
 
   /** An account with its profile document `users/{uid}`. */

@@ -24,6 +24,7 @@ const AGENT = {
 describe('test-only routes', () => {
   it.each([
     ['makeAgent', AGENT],
+    ['makeAdministrator', AGENT],
     ['lockStore', { uid: 'u1', isLocked: true }],
     ['seedProducts', { uid: 'u1', count: 1, categories: 1 }],
   ])('do not exist without the test flag: %s', async (operation, body) => {

@@ -34,8 +34,13 @@ function wholeNumber(body: Body, key: string, min: number, max: number): number 
   return value;
 }
 
-/** An agent account with its profile; agents are made by the administrator, never by a device. */
-async function makeAgent({ auth, db }: TestRouteDeps, body: Body): Promise<{ uid: string }> {
+/** An account with its profile document of `role`, signing in by its store name and phone. */
+async function accountOfRole(
+  { auth, db }: TestRouteDeps,
+  body: Body,
+  role: string,
+  extra: Record<string, unknown>,
+): Promise<{ uid: string }> {
   const email = textOf(body, 'email');
   const { uid } = await auth.accounts.create(email, textOf(body, 'password'));
   await db.doc(`users/${uid}`).set({
@@ -43,12 +48,18 @@ async function makeAgent({ auth, db }: TestRouteDeps, body: Body): Promise<{ uid
     email,
     phone: textOf(body, 'phone'),
     storeName: textOf(body, 'storeName'),
-    referralCode: textOf(body, 'referralCode'),
-    role: 'agent',
-    isLocked: false,
+    role,
+    ...extra,
   });
   return { uid };
 }
+
+/** An agent account with its profile; agents are made by the administrator, never by a device. */
+const makeAgent = (deps: TestRouteDeps, body: Body) =>
+  accountOfRole(deps, body, 'agent', { referralCode: textOf(body, 'referralCode'), isLocked: false });
+
+/** The administrator's account; no device can give a profile that role. */
+const makeAdministrator = (deps: TestRouteDeps, body: Body) => accountOfRole(deps, body, 'super_admin', {});
 
 /** Locks or unlocks a store's profile, as its agent or the administrator does. */
 async function lockStore({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
@@ -118,6 +129,7 @@ async function auditEntries({ realtime }: TestRouteDeps, body: Body): Promise<{ 
 
 const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => Promise<unknown>>> = {
   makeAgent,
+  makeAdministrator,
   lockStore,
   seedProducts,
   setAdminSwitches,

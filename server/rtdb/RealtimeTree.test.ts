@@ -166,10 +166,12 @@ describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
       await vi.waitFor(() => expect(seen).toEqual([['u1'], ['u1', 'u3']]));
     });
 
-    it('lets an agent lock a linked store but not relink it, and refuses the owner', async () => {
+    it('leaves an agent no write on its stores’ rows (the server functions lock them), and refuses the owner', async () => {
       const { tree, gate } = await guarded();
-      await gate.update(agent, 'tenants/u1', { is_locked: true });
-      expect(await tree.get('tenants/u1/is_locked')).toBe(true);
+      await expect(gate.update(agent, 'tenants/u1', { is_locked: true })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await tree.get('tenants/u1/is_locked')).not.toBe(true);
       await expect(gate.update(agent, 'tenants/u1', { agent_id: 'agentG2' })).rejects.toMatchObject({
         code: 'permission-denied',
       });

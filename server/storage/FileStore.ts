@@ -125,6 +125,13 @@ export class FileStore {
     await rm(this.fileOf(filePath), { force: true });
   }
 
+  /** Removes every file of the tenant, for the deletion of its account; no access rule applies. */
+  async deleteTenant(tenantId: string): Promise<void> {
+    const prefix = `users/${tenantId}/`;
+    await this.db.run('DELETE FROM storage_files WHERE substr(path, 1, ?) = ?', [prefix.length, prefix]);
+    await rm(this.fileOf(`users/${tenantId}`), { recursive: true, force: true });
+  }
+
   /** A download by address, without a session; undefined unless the token is the file's current one. */
   async readByToken(filePath: string, token: string): Promise<StoredFile | undefined> {
     const row = await this.row(filePath);

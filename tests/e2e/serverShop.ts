@@ -70,6 +70,11 @@ export async function makeAgent(
   return (await testRoute<{ uid: string }>(serverUrl, 'makeAgent', agent)).uid;
 }
 
+/** The administrator's account, signing in like a store by its name and phone; gives its uid. */
+export async function makeAdministrator(serverUrl: string, admin: StoreOwner): Promise<string> {
+  return (await testRoute<{ uid: string }>(serverUrl, 'makeAdministrator', admin)).uid;
+}
+
 /** Locks (or unlocks) a store, as its agent or the administrator does. */
 export async function lockStore(serverUrl: string, uid: string, isLocked = true): Promise<void> {
   await testRoute(serverUrl, 'lockStore', { uid, isLocked });

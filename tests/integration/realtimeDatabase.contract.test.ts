@@ -113,7 +113,7 @@ describe('realtime database over HTTP: rules', () => {
     };
   }
 
-  it('gives an agent only its own stores and refuses its other reads and writes', async () => {
+  it('gives an agent only its own stores to read and refuses its writes', async () => {
     const { agentDevice } = await agentWorld();
     expect(Object.keys((await agentDevice.rtdb.ref('tenants').get()).val() as object)).toEqual(['shopA']);
     await expect(agentDevice.rtdb.ref('tenants/shopB').get()).rejects.toMatchObject({
@@ -122,8 +122,11 @@ describe('realtime database over HTTP: rules', () => {
     await expect(agentDevice.rtdb.ref('tenants/shopB/is_locked').set(true)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await agentDevice.rtdb.ref('tenants/shopA/is_locked').set(true);
-    expect(await server?.realtime.get('tenants/shopA/is_locked')).toBe(true);
+    // Even a linked store is locked only through the server function.
+    await expect(agentDevice.rtdb.ref('tenants/shopA/is_locked').set(true)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await server?.realtime.get('tenants/shopA/is_locked')).toBeNull();
   });
 
   it('cuts a listener off once the rules refuse the caller', async () => {

@@ -6,7 +6,7 @@ import { platformProvider } from '../services/platformServices.ts';
 export const agentServiceProvider = provider<AgentService>(
   (ref) => {
     const platform = ref.watch(platformProvider);
-    return new AgentService(platform.rtdb, platform.log);
+    return new AgentService(platform.rtdb, platform.firestore, platform.functions, platform.log);
   },
   { name: 'agentService' },
 );

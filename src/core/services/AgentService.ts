@@ -1,12 +1,110 @@
+import type { Firestore } from '../../platform/firestore/index.ts';
+import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
+import type {
+  CopyTenantDataRequest,
+  FirestoreUsageResponse,
+  ResetTenantDataRequest,
+  UpdateTenantProfileRequest,
+} from '../../platform/functions/serverFunctions.ts';
 import type { RealtimeDatabase } from '../../platform/rtdb/RealtimeDatabase.ts';
 import { SERVER_TIMESTAMP } from '../../platform/rtdb/RealtimeDatabase.ts';
+import type { ValueStream } from '../../platform/state/ValueStream.ts';
+import { Agent } from '../models/Agent.ts';
+import { Tenant } from '../models/Tenant.ts';
 
-/** The administration's audit trail as the store screens write to it. */
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The administration service. Every operation on a store or an agent is a server function that
+ * checks its caller (the administrator; an agent only for its own stores' lock, business type
+ * and reset) and writes its own audit entry; the agents list and the stores' audit trail stay on
+ * the realtime tree.
+ */
 export class AgentService {
   constructor(
     private readonly rtdb: RealtimeDatabase,
+    private readonly firestore: Firestore,
+    private readonly functions: FunctionsClient,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** The agents, live, in the order the tree gives them; rows that are no map are skipped. */
+  getAgents(): ValueStream<readonly Agent[]> {
+    return {
+      subscribe: (observer) =>
+        this.rtdb.ref('agents').onValue(
+          (snapshot) => {
+            const value = snapshot.val();
+            const rows = isMap(value) ? Object.entries(value) : [];
+            observer.next(
+              rows
+                .filter(([, row]) => isMap(row))
+                .map(([key, row]) => Agent.fromMap(row as Record<string, unknown>, key)),
+            );
+          },
+          (error) => observer.error(error),
+        ),
+    };
+  }
+
+  /** One read of a store's account document `users/{uid}`; null when it does not exist. */
+  async readAccount(uid: string): Promise<Readonly<Record<string, unknown>> | null> {
+    const snapshot = await this.firestore.doc(`users/${uid}`).get();
+    return snapshot.exists ? (snapshot.data() ?? {}) : null;
+  }
+
+  /** Every store, agent and former agent, with the store fields only. */
+  async listTenants(): Promise<Tenant[]> {
+    const { tenants } = await this.functions.call('listTenants', {});
+    return tenants.map((entry) => Tenant.fromWire(entry));
+  }
+
+  async updateTenantProfile(request: UpdateTenantProfileRequest): Promise<void> {
+    await this.functions.call('updateTenantProfile', request);
+  }
+
+  async toggleLockTenant(uid: string, locked: boolean): Promise<void> {
+    await this.functions.call('setTenantLock', { tenantId: uid, locked });
+  }
+
+  async updateBusinessType(uid: string, businessType: string): Promise<void> {
+    await this.functions.call('setTenantBusinessType', { tenantId: uid, businessType });
+  }
+
+  async createAgent(name: string, referralCode: string, uid: string): Promise<void> {
+    await this.functions.call('createAgent', { uid, name, referralCode });
+  }
+
+  async deleteAgent(uid: string): Promise<void> {
+    await this.functions.call('deleteAgent', { tenantId: uid });
+  }
+
+  async linkTenantToAgent(referralCode: string, phone: string): Promise<void> {
+    await this.functions.call('linkTenantToAgent', { referralCode, phone });
+  }
+
+  async resetTenantData(request: ResetTenantDataRequest): Promise<void> {
+    await this.functions.call('resetTenantData', request);
+  }
+
+  async copyTenantData(request: CopyTenantDataRequest): Promise<void> {
+    await this.functions.call('copyTenantData', request);
+  }
+
+  /** Needs a sign-in proven within the last minutes (re-authenticate first). */
+  async deleteTenantAccount(uid: string): Promise<void> {
+    await this.functions.call('deleteTenantAccount', { tenantId: uid });
+  }
+
+  /** The number of stores whose last-sale time changed. */
+  async syncAllTenantsLastSaleTime(): Promise<number> {
+    return (await this.functions.call('syncAllTenantsLastSaleTime', {})).count;
+  }
+
+  async getFirestoreUsage(): Promise<FirestoreUsageResponse> {
+    return this.functions.call('getFirestoreUsage', {});
+  }
 
   /**
    * Adds one entry under `audit_logs/{storeId}` stamped with the database's time. Never fails:

@@ -1,6 +1,242 @@
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import ConstructionIcon from '@mui/icons-material/Construction';
+import GroupsIcon from '@mui/icons-material/Groups';
+import LinkIcon from '@mui/icons-material/Link';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import SyncIcon from '@mui/icons-material/Sync';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Fab,
+  IconButton,
+  Stack,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Navigate } from 'react-router';
+import type { Tenant } from '../../core/models/Tenant.ts';
+import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
+import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { ADMIN_ACCENT } from './adminLook.ts';
+import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { DeleteAccountDialog } from './DeleteAccountDialog.tsx';
+import { draftOf, EditStoreDialog, type StoreProfileDraft } from './EditStoreDialog.tsx';
+import { ErrorDialog } from './ErrorDialog.tsx';
+import { ResetDataDialog } from './ResetDataDialog.tsx';
+import { type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
+import { StoresTab } from './StoresTab.tsx';
 
-/** The administrator console. Not built yet: the route shows that it is coming. */
+/** The store list is asked again this often while the console is open. */
+const REFRESH_EVERY_MS = 60_000;
+const COMING = 'Chức năng này sẽ sớm ra mắt.';
+
+type Overlay =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'edit'; readonly tenant: Tenant; readonly start: StoreProfileDraft }
+  | { readonly kind: 'type' | 'delete' | 'reset'; readonly tenant: Tenant }
+  | { readonly kind: 'error'; readonly message: string };
+
+const NONE: Overlay = { kind: 'none' };
+
+function ComingTab({ title }: { title: string }) {
+  return (
+    <Stack
+      sx={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'text.secondary',
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
+      <ConstructionIcon sx={{ fontSize: 48 }} />
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Typography>{COMING}</Typography>
+    </Stack>
+  );
+}
+
+/** The administrator's console; any other signed-in role is sent home without seeing a store. */
 export function SuperAdminAgentScreen() {
-  return <ComingSoonScreen name="SuperAdminAgentScreen" title="Quản trị hệ thống" withDrawer />;
+  const profile = useWatch(userProfileProvider);
+  if (profile.status !== 'data') {
+    return (
+      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Đang tải" />
+      </Box>
+    );
+  }
+  if (profile.value?.role !== 'super_admin') return <Navigate to="/" replace />;
+  return <AdminConsole />;
+}
+
+function AdminConsole() {
+  const read = useRead();
+  const controller = read(agentControllerProvider);
+  const list = useNotifier(allTenantsProvider);
+  const [tab, setTab] = useState(1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheet, setSheet] = useState<Tenant | null>(null);
+  const [overlay, setOverlay] = useState<Overlay>(NONE);
+  const close = () => setOverlay(NONE);
+  const coming = () => read(scaffoldMessengerProvider).showSnackBar({ text: COMING, tone: 'info' });
+
+  useEffect(() => {
+    void list.refresh();
+    const timer = setInterval(() => void list.refresh(), REFRESH_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [list]);
+
+  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
+    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  };
+
+  const act = async (action: StoreAction, tenant: Tenant) => {
+    switch (action) {
+      case 'edit': {
+        const account = await read(agentServiceProvider)
+          .readAccount(tenant.id)
+          .catch(() => null);
+        if (account) setOverlay({ kind: 'edit', tenant, start: draftOf(tenant, account) });
+        return;
+      }
+      case 'lock':
+        await controller.toggleTenantAccess(tenant.isLocked, tenant.id);
+        return;
+      case 'type':
+      case 'delete':
+      case 'reset':
+        setOverlay({ kind: action, tenant });
+        return;
+      default:
+        coming();
+    }
+  };
+
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
+      data-screen="SuperAdminAgentScreen"
+    >
+      <AppBar position="static" sx={{ bgcolor: ADMIN_ACCENT }}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Mở menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ width: 44, height: 44 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 20 } }}
+            noWrap
+          >
+            QUẢN TRỊ HỆ THỐNG
+          </Typography>
+          <Tooltip title="Đồng bộ trạng thái bán hàng">
+            <IconButton
+              color="inherit"
+              aria-label="Đồng bộ trạng thái bán hàng"
+              onClick={coming}
+              sx={{ width: 44, height: 44 }}
+            >
+              <SyncIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Gán khách hàng vào đại lý">
+            <IconButton
+              color="inherit"
+              aria-label="Gán khách hàng vào đại lý"
+              onClick={coming}
+              sx={{ width: 44, height: 44 }}
+            >
+              <LinkIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
+        >
+          <Tab icon={<GroupsIcon />} label="ĐẠI LÝ" sx={{ minHeight: 64 }} />
+          <Tab icon={<StorefrontIcon />} label="KHÁCH HÀNG" sx={{ minHeight: 64 }} />
+          <Tab icon={<AnalyticsIcon />} label="THỐNG KÊ" sx={{ minHeight: 64 }} />
+        </Tabs>
+      </AppBar>
+      <OfflineBanner />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 ? <ComingTab title="ĐẠI LÝ" /> : null}
+        {tab === 1 ? <StoresTab onOpen={setSheet} /> : null}
+        {tab === 2 ? <ComingTab title="THỐNG KÊ" /> : null}
+      </Box>
+      {tab === 0 ? (
+        <Fab
+          variant="extended"
+          onClick={coming}
+          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ADMIN_ACCENT, color: '#fff' }}
+        >
+          <PersonAddIcon sx={{ mr: 1 }} /> THÊM ĐẠI LÝ
+        </Fab>
+      ) : null}
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <StoreActionSheet
+        tenant={sheet}
+        onClose={() => setSheet(null)}
+        onAction={(action, tenant) => void act(action, tenant)}
+      />
+      {overlay.kind === 'edit' ? (
+        <EditStoreDialog tenant={overlay.tenant} start={overlay.start} onClose={close} />
+      ) : null}
+      {overlay.kind === 'type' ? (
+        <BusinessTypeDialog
+          tenant={overlay.tenant}
+          onClose={close}
+          onChoose={(type) => void controller.switchBusinessType(type, overlay.tenant.id).then(showOutcome)}
+        />
+      ) : null}
+      {overlay.kind === 'delete' ? (
+        <DeleteAccountDialog
+          tenant={overlay.tenant}
+          onClose={close}
+          onDelete={async () => {
+            const outcome = await controller.deleteTenantAccount(overlay.tenant.id);
+            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
+            return outcome;
+          }}
+        />
+      ) : null}
+      {overlay.kind === 'reset' ? (
+        <ResetDataDialog
+          tenant={overlay.tenant}
+          onClose={close}
+          onReset={async (ticks) => {
+            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
+            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
+            return outcome;
+          }}
+        />
+      ) : null}
+      {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
+    </Box>
+  );
 }

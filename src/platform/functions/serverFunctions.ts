@@ -342,6 +342,104 @@ export type AnalyzeMenuResponse =
   | { readonly ok: true; readonly products: readonly Record<string, unknown>[] }
   | { readonly ok: false; readonly message: string };
 
+/** One store of the administrator's list: the store fields only, dates in milliseconds. */
+export interface TenantListEntry {
+  readonly id: string;
+  readonly storeId: string;
+  readonly agentId: string;
+  readonly storeName: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly createdAt: number;
+  readonly isLocked: boolean;
+  readonly role: string;
+  readonly lastSaleAt: number | null;
+  readonly businessType: string;
+}
+
+export interface ListTenantsResponse {
+  readonly tenants: readonly TenantListEntry[];
+}
+
+/** The administrator's profile edit; texts already trimmed by the console. */
+export interface UpdateTenantProfileRequest {
+  /** The store's users document. */
+  readonly tenantId: string;
+  /** The sign-in account, when the document has no "uid" of its own. */
+  readonly uid: string;
+  readonly storeId: string;
+  readonly storeName: string;
+  readonly phone: string;
+  readonly email: string;
+  /** Empty: no agent is looked up. */
+  readonly agentCode: string;
+  readonly enableDataManagement: boolean;
+  readonly enablePrinterIpConfig: boolean;
+}
+
+export interface SetTenantLockRequest {
+  readonly tenantId: string;
+  readonly locked: boolean;
+}
+
+export interface SetTenantBusinessTypeRequest {
+  readonly tenantId: string;
+  /** "retail", "fnb", "attendance", "queue" or "label_designer". */
+  readonly businessType: string;
+}
+
+export interface CreateAgentRequest {
+  readonly uid: string;
+  readonly name: string;
+  readonly referralCode: string;
+}
+
+export interface TenantIdRequest {
+  readonly tenantId: string;
+}
+
+export interface LinkTenantToAgentRequest {
+  /** As typed; stored unchanged, matched lower-cased and trimmed. */
+  readonly referralCode: string;
+  readonly phone: string;
+}
+
+export interface ResetTenantDataRequest {
+  readonly tenantId: string;
+  readonly deleteAll: boolean;
+  readonly deleteOrders: boolean;
+  readonly deletePartners: boolean;
+  readonly deleteProducts: boolean;
+  readonly deletePurchases: boolean;
+}
+
+export interface CopyTenantDataRequest {
+  readonly sourceId: string;
+  readonly targetId: string;
+  readonly copyAll: boolean;
+  readonly copyCatalogue: boolean;
+  readonly copySales: boolean;
+}
+
+export interface SyncLastSaleResponse {
+  /** Stores whose last-sale time changed. */
+  readonly count: number;
+}
+
+export interface ChangeUserEmailRequest {
+  readonly targetUid: string;
+  readonly newEmail: string;
+}
+
+export interface FirestoreUsageResponse {
+  readonly reads: number;
+  readonly writes: number;
+  readonly deletes: number;
+  readonly month: string;
+}
+
+export type DoneResponse = { readonly success: true };
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -369,6 +467,19 @@ export interface ServerFunctions {
   lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };
   searchCustomers: { request: SearchCustomersRequest; response: SearchCustomersResponse };
   analyzeMenu: { request: AnalyzeMenuRequest; response: AnalyzeMenuResponse };
+  changeUserEmail: { request: ChangeUserEmailRequest; response: { success: true; email: string } };
+  getFirestoreUsage: { request: Record<string, never>; response: FirestoreUsageResponse };
+  listTenants: { request: Record<string, never>; response: ListTenantsResponse };
+  updateTenantProfile: { request: UpdateTenantProfileRequest; response: DoneResponse };
+  setTenantLock: { request: SetTenantLockRequest; response: DoneResponse };
+  setTenantBusinessType: { request: SetTenantBusinessTypeRequest; response: DoneResponse };
+  createAgent: { request: CreateAgentRequest; response: DoneResponse };
+  deleteAgent: { request: TenantIdRequest; response: DoneResponse };
+  linkTenantToAgent: { request: LinkTenantToAgentRequest; response: DoneResponse };
+  resetTenantData: { request: ResetTenantDataRequest; response: DoneResponse };
+  copyTenantData: { request: CopyTenantDataRequest; response: DoneResponse };
+  deleteTenantAccount: { request: TenantIdRequest; response: DoneResponse };
+  syncAllTenantsLastSaleTime: { request: Record<string, never>; response: SyncLastSaleResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

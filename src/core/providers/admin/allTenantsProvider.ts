@@ -1,0 +1,43 @@
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  streamProvider,
+} from '../../../platform/state/index.ts';
+import type { Agent } from '../../models/Agent.ts';
+import type { Tenant } from '../../models/Tenant.ts';
+import { agentServiceProvider } from '../agentServiceProvider.ts';
+import { userProfileProvider } from '../auth/userProfileProvider.ts';
+
+/**
+ * The administrator's store list, asked of the server: once on first read, and again on
+ * `refresh` (after the console's own actions, on a timer and on pull). Empty for any other role.
+ */
+export class TenantListNotifier extends AsyncNotifier<readonly Tenant[]> {
+  async build(): Promise<readonly Tenant[]> {
+    const profile = this.ref.watch(userProfileProvider).valueOrNull;
+    if (profile?.role !== 'super_admin') return [];
+    return this.ref.read(agentServiceProvider).listTenants();
+  }
+
+  /** Keeps the shown list while asking; a failure keeps it too, with the error. */
+  async refresh(): Promise<void> {
+    if (this.ref.read(userProfileProvider).valueOrNull?.role !== 'super_admin') return;
+    this.state = AsyncValue.loading(this.state);
+    try {
+      this.state = AsyncValue.data(await this.ref.read(agentServiceProvider).listTenants());
+    } catch (error) {
+      this.state = AsyncValue.error(error, this.state);
+    }
+  }
+}
+
+export const allTenantsProvider = asyncNotifierProvider(() => new TenantListNotifier(), {
+  name: 'allTenantsProvider',
+});
+
+/** The agents, live from the realtime tree. */
+export const agentsListProvider = streamProvider<readonly Agent[]>(
+  (ref) => ref.watch(agentServiceProvider).getAgents(),
+  { name: 'agentsListProvider' },
+);

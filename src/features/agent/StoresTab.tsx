@@ -1,0 +1,158 @@
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import {
+  Box,
+  Card,
+  Chip,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useMemo, useState } from 'react';
+import type { Tenant } from '../../core/models/Tenant.ts';
+import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
+import { agentsListProvider, allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { VirtualCardList } from '../orders/VirtualCardList.tsx';
+import { ADMIN_ACCENT } from './adminLook.ts';
+import { StoreCard } from './StoreCard.tsx';
+import { activitySummary, STORE_FILTERS, type StoreFilter, visibleTenants } from './storeListRules.ts';
+
+function ActivitySummary({ tenants, today }: { tenants: readonly Tenant[]; today: Date }) {
+  const { active, total, percentText } = activitySummary(tenants, today);
+  return (
+    <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} data-testid="activity-summary">
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            Trạng thái hoạt động
+          </Typography>
+          <Typography component="p">
+            <Box component="span" sx={{ fontSize: 28, fontWeight: 800, color: ADMIN_ACCENT }}>
+              {active}
+            </Box>
+            {' đang dùng'}
+            <Box component="span" sx={{ color: 'text.secondary' }}>
+              {' / '}
+              {total}
+              {' tổng số'}
+            </Box>
+          </Typography>
+        </Box>
+        <Chip
+          label={percentText}
+          sx={{ fontWeight: 700, bgcolor: `${ADMIN_ACCENT}1F`, color: ADMIN_ACCENT }}
+        />
+      </Stack>
+    </Card>
+  );
+}
+
+/** Every store and agent account: search, activity filter, summary and one card each. */
+export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
+  const state = useWatch(allTenantsProvider);
+  const list = useNotifier(allTenantsProvider);
+  const agents = useWatch(agentsListProvider).valueOrNull ?? [];
+  const read = useRead();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<StoreFilter>('all');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const today = read(platformProvider).clock();
+  const day = today.toDateString();
+  const tenants = state.valueOrNull;
+  const shown = useMemo(
+    () => (tenants ? visibleTenants(tenants, search, filter, new Date(day)) : []),
+    [tenants, search, filter, day],
+  );
+
+  return (
+    <Stack sx={{ height: '100%', minHeight: 0 }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}
+      >
+        <TextField
+          fullWidth
+          placeholder="Tìm theo tên, SĐT, Email hoặc StoreID..."
+          onChange={(event) => setSearch(event.target.value.toLowerCase())}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { 'aria-label': 'Tìm khách hàng' },
+          }}
+        />
+        <IconButton
+          aria-label="Lọc khách hàng"
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          sx={{ width: 56, height: 56, color: filter === 'all' ? 'text.secondary' : ADMIN_ACCENT }}
+        >
+          <FilterListIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {STORE_FILTERS.map((item) => (
+            <MenuItem
+              key={item.value}
+              selected={item.value === filter}
+              sx={{ minHeight: 44 }}
+              onClick={() => {
+                setFilter(item.value);
+                setMenuAnchor(null);
+              }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Stack>
+      {state.status === 'error' && !tenants ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
+          <Typography sx={{ color: 'error.main' }}>{`Lỗi: ${adminErrorText(state.error)}`}</Typography>
+        </Box>
+      ) : !tenants ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Đang tải" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}>
+            <ActivitySummary tenants={tenants} today={today} />
+          </Box>
+          {shown.length === 0 ? (
+            <Stack
+              sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 2 }}
+            >
+              <SearchOffIcon sx={{ fontSize: 64 }} />
+              <Typography>Không tìm thấy khách hàng nào</Typography>
+            </Stack>
+          ) : (
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <VirtualCardList
+                items={shown}
+                keyOf={(tenant) => tenant.id}
+                estimateSize={132}
+                label="Danh sách khách hàng"
+                onRefresh={() => void list.refresh()}
+                render={(tenant) => (
+                  <StoreCard tenant={tenant} agents={agents} today={today} onOpen={onOpen} />
+                )}
+              />
+            </Box>
+          )}
+        </>
+      )}
+    </Stack>
+  );
+}

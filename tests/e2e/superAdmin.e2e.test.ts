@@ -1,0 +1,221 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import {
+  DESKTOP,
+  fillSignIn,
+  openDevice,
+  openRoute,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  signedInDevice,
+  smallTouchTargets,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { auditEntries, makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+
+const app = serverAndBrowser();
+
+/** A store made through the app's own client: its login id, and a sale `daysAgo` when given. */
+async function store(storeName: string, daysAgo: number | null) {
+  const owner = newOwner({ storeName });
+  await registerStore(app.server.url, owner);
+  const client = await shopClient(app.server.url, owner);
+  const root = `users/${client.uid}`;
+  const sale = daysAgo === null ? null : toIsoLocal(new Date(Date.now() - daysAgo * 24 * 60 * 60 * 1000));
+  await client.firestore.doc(root).update({ businessType: 'retail', ...(sale ? { lastSaleAt: sale } : {}) });
+  const storeId = String((await client.firestore.doc(root).get()).get('storeId'));
+  client.close();
+  return { owner, uid: client.uid, storeId };
+}
+
+/** Waits for the sheet to be gone and the dialog's entrance to finish, for a screenshot. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const container = document.querySelector('.MuiDialog-container');
+    return (
+      document.querySelector('.MuiDrawer-root') === null &&
+      container !== null &&
+      getComputedStyle(container).opacity === '1'
+    );
+  });
+
+/** The next snack bar's text other than a notice of a store registered by another test; closes it. */
+async function actionSnackBar(page: Page): Promise<string> {
+  const bar = page.locator('.MuiSnackbar-root').filter({ hasNotText: 'Khách hàng mới đăng ký!' }).first();
+  const message = bar.locator('.MuiAlert-message');
+  await message.waitFor();
+  const text = (await message.textContent()) ?? '';
+  await bar.locator('.MuiAlert-action button').last().click();
+  await bar.waitFor({ state: 'detached' });
+  return text;
+}
+
+const card = (page: Page, uid: string) => page.locator(`[data-store="${uid}"]`);
+
+async function openSheet(page: Page, uid: string, tile: string) {
+  await card(page, uid).click();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByLabel('Thao tác cửa hàng') });
+  await sheet.getByRole('button', { name: tile }).click();
+}
+
+async function signsIn(email: string, password: string): Promise<boolean> {
+  try {
+    (await shopClient(app.server.url, { email, password })).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('the administrator console on a %s', (name, viewport) => {
+  it('keeps store owners out', async () => {
+    const { owner } = await store(`Quán Ngoài ${name}`, null);
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport });
+    await openRoute(page, '/super_admin');
+    await page.waitForURL((at) => at.pathname !== '/super_admin');
+    expect(new URL(page.url()).pathname).not.toBe('/super_admin');
+    expect(await page.getByText('QUẢN TRỊ HỆ THỐNG').count()).toBe(0);
+    await page.close();
+  });
+
+  it('finds, filters, edits, locks, unlocks, switches and deletes a store', async () => {
+    const active = await store(`Tạp hóa Sáng ${name}`, 1);
+    const idle = await store(`Tạp hóa Chiều ${name}`, null);
+    const admin = newOwner({ storeName: `Quản trị ${name}`, password: 'quan tri 9' });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await card(page, active.uid).waitFor();
+    await screenshot(page, `super-admin-stores-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+
+    const search = page.getByLabel('Tìm khách hàng');
+    await search.fill(active.storeId.toUpperCase());
+    await expect.poll(() => card(page, idle.uid).count()).toBe(0);
+    expect(await card(page, active.uid).count()).toBe(1);
+    await search.fill('');
+
+    for (const [filter, shown, hidden] of [
+      ['Đang dùng (3 ngày qua)', active, idle],
+      ['Ngừng dùng (> 30 ngày)', idle, active],
+    ] as const) {
+      await page.getByLabel('Lọc khách hàng').click();
+      await page.getByRole('menuitem', { name: filter }).click();
+      await card(page, shown.uid).waitFor();
+      expect(await card(page, hidden.uid).count()).toBe(0);
+    }
+    await page.getByLabel('Lọc khách hàng').click();
+    await page.getByRole('menuitem', { name: 'Tất cả khách' }).click();
+
+    // The profile: a new sign-in e-mail and phone, the password unchanged.
+    const email = `moi-${name}@cuahang.vn`;
+    const phone = `0977${name === 'phone' ? '111' : '222'}333`;
+    await openSheet(page, active.uid, 'Sửa thông tin');
+    const editor = page.getByRole('dialog', { name: 'SỬA THÔNG TIN' });
+    await editor.getByLabel('Email tài khoản').fill(` ${email} `);
+    await editor.getByLabel('Số điện thoại').fill(phone);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-edit-${name}`);
+    await editor.getByRole('button', { name: 'LƯU THAY ĐỔI' }).click();
+    expect(await actionSnackBar(page)).toBe('Cập nhật thành công!');
+    expect(await signsIn(email, active.owner.password)).toBe(true);
+    expect(await signsIn(active.owner.email, active.owner.password)).toBe(false);
+    const shop = await openDevice(app.browser, app.server.url, '/login', viewport);
+    await fillSignIn(shop, active.owner.storeName, phone, active.owner.password);
+    await shop.waitForURL((at) => at.pathname !== '/login');
+
+    await openSheet(page, active.uid, 'Khóa tài khoản');
+    await card(page, active.uid).getByText('BỊ KHÓA').waitFor();
+    await shop.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
+    await shop.close();
+    await openSheet(page, active.uid, 'Mở khóa');
+    await expect.poll(() => card(page, active.uid).getByText('BỊ KHÓA').count()).toBe(0);
+
+    await openSheet(page, active.uid, 'Đổi mô hình');
+    const types = page.getByRole('dialog', { name: 'ĐỔI MÔ HÌNH KINH DOANH' });
+    expect(await types.getByRole('button', { pressed: true }).textContent()).toContain('Bán lẻ (Retail)');
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-type-${name}`);
+    await types.getByRole('button', { name: /Lấy số thứ tự/ }).click();
+    expect(await actionSnackBar(page)).toBe('Đã chuyển sang mô hình QUEUE.');
+    await card(page, active.uid).getByText('Lấy số').waitFor();
+
+    await openSheet(page, active.uid, 'Xóa tài khoản');
+    const deletion = page.getByRole('dialog');
+    const confirm = deletion.getByRole('button', { name: 'XÁC NHẬN XÓA VĨNH VIỄN' });
+    await deletion.getByLabel('Mật khẩu quản trị').fill('     ');
+    expect(await confirm.isDisabled()).toBe(true);
+    // The password is checked as typed: outer blanks make it another password.
+    await deletion.getByLabel('Mật khẩu quản trị').fill(` ${admin.password} `);
+    await confirm.click();
+    expect(await actionSnackBar(page)).toBe('Mật khẩu Admin không chính xác.');
+    expect(await card(page, active.uid).count()).toBe(1);
+    await deletion.getByLabel('Mật khẩu quản trị').fill(admin.password);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-delete-${name}`);
+    await confirm.click();
+    expect(await actionSnackBar(page)).toBe('Đã xóa tài khoản thành công.');
+    await expect.poll(() => card(page, active.uid).count()).toBe(0);
+    expect(await signsIn(email, active.owner.password)).toBe(false);
+    expect(await card(page, idle.uid).count()).toBe(1);
+    await page.close();
+  });
+  it('resets the ticked groups of a store after the word, and audits it in the administrator’s name', async () => {
+    const target = newOwner({ storeName: `Quán Dọn ${name}` });
+    await registerStore(app.server.url, target);
+    const client = await shopClient(app.server.url, target);
+    const root = `users/${client.uid}`;
+    for (const collection of ['orders', 'products', 'purchase_orders', 'customers']) {
+      await client.firestore.doc(`${root}/${collection}/d1`).set({ id: 'd1', name: collection });
+    }
+    const admin = newOwner({ storeName: `Quản trị dọn ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await card(page, client.uid).waitFor();
+    await openSheet(page, client.uid, 'Xóa dữ liệu');
+    const dialog = page.getByRole('dialog', { name: 'Xóa dữ liệu (Admin)' });
+    const row = (title: string) => dialog.getByRole('checkbox', { name: title });
+    await row('XÓA TRẮNG TOÀN BỘ').click();
+    for (const title of ['Đơn hàng & Báo cáo', 'Sản phẩm & Danh mục', 'Đơn nhập hàng', 'Khách hàng & NCC']) {
+      expect(await row(title).getAttribute('aria-checked')).toBe('true');
+    }
+    await row('Đơn nhập hàng').click();
+    expect(await row('Đơn nhập hàng').getAttribute('aria-checked')).toBe('false');
+    expect(await row('XÓA TRẮNG TOÀN BỘ').getAttribute('aria-checked')).toBe('false');
+    const confirm = dialog.getByRole('button', { name: 'XÁC NHẬN XÓA' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByLabel('Nhập chữ YES để xác nhận').fill('yes ');
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-reset-${name}`);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await confirm.click();
+    // Notices of new stores may stand before it in the snack bar queue.
+    await page.locator('.MuiSnackbar-root').getByText('Đã dọn dẹp dữ liệu thành công.').waitFor();
+    const sizes = await Promise.all(
+      ['orders', 'products', 'purchase_orders', 'customers'].map(
+        async (collection) => (await client.firestore.collection(`${root}/${collection}`).get()).size,
+      ),
+    );
+    expect(sizes).toEqual([0, 0, 1, 0]);
+    expect(await auditEntries(app.server.url, client.uid)).toEqual([
+      expect.objectContaining({
+        action: 'Dọn dẹp dữ liệu cửa hàng',
+        performerName: admin.storeName,
+        details: expect.objectContaining({ deleteAll: false, deletePurchases: false, deleteOrders: true }),
+      }),
+    ]);
+    client.close();
+    await page.close();
+  });
+});
