@@ -71,8 +71,13 @@ export function buildSignBlock(title: string, titleStyle: Style, captionStyle: S
  * A black QR code `size` points square, drawn as one vector path without quiet zone so it stays
  * sharp at any dot density.
  */
-export function qrCode(payload: string, size: number, alignment: Alignment = 'center'): Content {
-  const qr = QRCode.create(payload, { errorCorrectionLevel: 'M' });
+export function qrCode(
+  payload: string,
+  size: number,
+  alignment: Alignment = 'center',
+  errorCorrectionLevel: 'L' | 'M' = 'M',
+): Content {
+  const qr = QRCode.create(payload, { errorCorrectionLevel });
   const count = qr.modules.size;
   let path = '';
   // One rectangle per run of dark modules in a row keeps the path short.
