@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
-import { drawnLeftMm, drawnSizePx, type LiveBox, moveBy, resizeBy, resizedElement } from './canvasGeometry.ts';
+import {
+  drawnLeftMm,
+  drawnSizePx,
+  type LiveBox,
+  moveBy,
+  resizeBy,
+  resizedElement,
+} from './canvasGeometry.ts';
 
 const cell = { widthMm: 50, heightMm: 30 };
-const box = (fields: Partial<LiveBox> = {}): LiveBox => ({ x: 10, y: 10, w: 10, h: 6, fontSize: 12, ...fields });
+const box = (fields: Partial<LiveBox> = {}): LiveBox => ({
+  x: 10,
+  y: 10,
+  w: 10,
+  h: 6,
+  fontSize: 12,
+  ...fields,
+});
 
 describe('canvas geometry', () => {
   it.each([

@@ -16,11 +16,33 @@ import { copiesWithin, createDialogSize, positiveNumber, typedCopies } from './n
 const design = (fields: Partial<ConstructorParameters<typeof CustomLabelConfig>[0]> = {}) =>
   new CustomLabelConfig({ id: 'd', widthMm: 50, heightMm: 30, ...fields });
 const text = (fields: Partial<ConstructorParameters<typeof CustomLabelElement>[0]> = {}) =>
-  new CustomLabelElement({ id: 't', type: 'text', x: 2, y: 2, width: 10, height: 5, fontSize: 10, ...fields });
+  new CustomLabelElement({
+    id: 't',
+    type: 'text',
+    x: 2,
+    y: 2,
+    width: 10,
+    height: 5,
+    fontSize: 10,
+    ...fields,
+  });
 
 describe('adding elements', () => {
   it.each<[ElementType, CustomLabelConfig, object]>([
-    ['text', design(), { x: 2, y: 2, width: 41.6, height: 5.4, text: 'Văn bản mới', fontSize: 12, isBold: true, alignment: 'center' }],
+    [
+      'text',
+      design(),
+      {
+        x: 2,
+        y: 2,
+        width: 41.6,
+        height: 5.4,
+        text: 'Văn bản mới',
+        fontSize: 12,
+        isBold: true,
+        alignment: 'center',
+      },
+    ],
     ['barcode', design(), { x: 5, y: 12, width: 40, height: 10, fieldBinding: 'sku', fontSize: 35 }],
     ['barcode', design({ widthMm: 72, heightMm: 22, labelsPerRow: 2 }), { width: 62 }],
     ['qrcode', design(), { x: 17.5, y: 10, width: 15, height: 15, fieldBinding: 'sku', barcodeType: 'qr' }],
@@ -42,18 +64,33 @@ describe('adding elements', () => {
 
   it.each([
     ['1 to 2 halves x and width', design({ elements: [text({ x: 10, width: 20 })] }), 2, [5, 10]],
-    ['2 to 1 doubles them', design({ labelsPerRow: 2, elements: [text({ x: 5, width: 10.05 })] }), 1, [10, 20.1]],
+    [
+      '2 to 1 doubles them',
+      design({ labelsPerRow: 2, elements: [text({ x: 5, width: 10.05 })] }),
+      1,
+      [10, 20.1],
+    ],
     ['x held within the new cell less 2', design({ elements: [text({ x: 40, width: 5 })] }), 2, [20, 2.5]],
   ])('labels per row: %s', (_, from, k, [x, width]) => {
     const after = withLabelsPerRow(from, k);
-    expect([after.labelsPerRow, after.elements[0]?.x, after.elements[0]?.width, after.elements[0]?.y]).toEqual([k, x, width, 2]);
+    expect([
+      after.labelsPerRow,
+      after.elements[0]?.x,
+      after.elements[0]?.width,
+      after.elements[0]?.y,
+    ]).toEqual([k, x, width, 2]);
   });
 });
 
 describe('changing elements', () => {
   it.each([
     ['font 20 on a 30-mm label raises the height to 9', design(), text({ fontSize: 20, height: 5 }), 9],
-    ['font 20 on a 7-mm label: the label height', design({ heightMm: 7 }), text({ fontSize: 20, height: 5 }), 7],
+    [
+      'font 20 on a 7-mm label: the label height',
+      design({ heightMm: 7 }),
+      text({ fontSize: 20, height: 5 }),
+      7,
+    ],
     ['a small font keeps the 3-mm floor', design(), text({ fontSize: 4, height: 1 }), 3],
     ['a label lower than 3 mm: its height', design({ heightMm: 2 }), text({ fontSize: 4, height: 1 }), 2],
     ['a taller box stays', design(), text({ fontSize: 10, height: 12 }), 12],
