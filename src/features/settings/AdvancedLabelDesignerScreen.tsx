@@ -70,7 +70,14 @@ export function AdvancedLabelDesignerScreen() {
             startIcon={atLeast600 ? <AddIcon /> : undefined}
             onClick={() => setCreating(true)}
             aria-label="Mẫu mới"
-            sx={{ minHeight: 44, minWidth: 44, px: atLeast600 ? 1.5 : 0, fontWeight: 700 }}
+            sx={{
+              minHeight: 44,
+              minWidth: 44,
+              width: 'auto',
+              flexShrink: 0,
+              px: atLeast600 ? 1.5 : 0,
+              fontWeight: 700,
+            }}
           >
             {atLeast600 ? 'MẪU MỚI' : <AddIcon />}
           </Button>
@@ -83,7 +90,7 @@ export function AdvancedLabelDesignerScreen() {
             color="success"
             disabled={library.loading}
             onClick={() => void library.save()}
-            sx={{ minHeight: 44, minWidth: 44, px: atLeast600 ? 1.5 : 0 }}
+            sx={{ minHeight: 44, minWidth: 44, width: 'auto', flexShrink: 0, px: atLeast600 ? 1.5 : 0 }}
           >
             {atLeast600 ? (
               <>
@@ -99,7 +106,7 @@ export function AdvancedLabelDesignerScreen() {
             variant="contained"
             disabled={library.loading}
             onClick={() => setPrinting(true)}
-            sx={{ minHeight: 44, minWidth: 44, px: atLeast600 ? 1.5 : 0 }}
+            sx={{ minHeight: 44, minWidth: 44, width: 'auto', flexShrink: 0, px: atLeast600 ? 1.5 : 0 }}
           >
             {atLeast600 ? (
               <>

@@ -1,5 +1,6 @@
+import type Konva from 'konva';
 import type { KonvaEventObject } from 'konva/lib/Node';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Circle, Group, Rect, Text } from 'react-konva';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import {
@@ -62,6 +63,11 @@ export const CanvasElement = memo(function CanvasElement({
   const live = useRef(box);
   live.current = box;
   const pointer = useRef<{ x: number; y: number } | null>(null);
+  const handle = useRef<Konva.Group | null>(null);
+  // The handle stays above every element, also those drawn after this one.
+  useEffect(() => {
+    handle.current?.moveToTop();
+  });
 
   const left = drawnLeftMm(element.alignment, box, cell) * scale;
   const top = box.y * scale;
@@ -73,7 +79,9 @@ export const CanvasElement = memo(function CanvasElement({
     pointer.current = at;
     return at && last ? { dx: at.x - last.x, dy: at.y - last.y } : { dx: 0, dy: 0 };
   };
-  const startGesture = (event: KonvaEventObject<DragEvent>) => {
+  // Taken when the pointer goes down: the drag starts only after the pointer has moved a little,
+  // and that first stretch belongs to the gesture too.
+  const pressed = (event: KonvaEventObject<PointerEvent>) => {
     pointer.current = event.target.getStage()?.getPointerPosition() ?? null;
   };
 
@@ -88,8 +96,8 @@ export const CanvasElement = memo(function CanvasElement({
         onTap={() => actions.select(element.id)}
         onDblClick={() => actions.doubleTap(element)}
         onDblTap={() => actions.doubleTap(element)}
-        onDragStart={(event) => {
-          startGesture(event);
+        onPointerDown={pressed}
+        onDragStart={() => {
           actions.select(element.id);
           actions.gestureStart();
         }}
@@ -128,13 +136,17 @@ export const CanvasElement = memo(function CanvasElement({
       </Group>
       {isSelected && (
         <Group
+          ref={handle}
           name="resize-handle"
           x={originX + left + size.width - 2}
           y={top + size.height - 2}
           draggable
+          onPointerDown={(event) => {
+            event.cancelBubble = true;
+            pressed(event);
+          }}
           onDragStart={(event) => {
             event.cancelBubble = true;
-            startGesture(event);
             actions.gestureStart();
           }}
           onDragMove={(event) => {

@@ -131,7 +131,7 @@ function CreateDesignForm({
         </Button>
         <Button
           variant="contained"
-          sx={{ minHeight: 44 }}
+          sx={{ minHeight: 44, width: 'auto' }}
           onClick={() => {
             onClose();
             onCreate(

@@ -204,7 +204,7 @@ export function DesignLibraryPanel({
                       size="small"
                       variant={inUse ? 'contained' : 'outlined'}
                       onClick={() => library.choose(design)}
-                      sx={{ minHeight: 44, whiteSpace: 'nowrap' }}
+                      sx={{ minHeight: 44, width: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}
                     >
                       {inUse ? 'Đang dùng' : 'Chọn mẫu'}
                     </Button>

@@ -117,7 +117,7 @@ export function DesignerToolbar({
       variant="outlined"
       startIcon={<ImageIcon />}
       onClick={() => designer.pickImage(e)}
-      sx={{ minHeight: touch ? 44 : 32 }}
+      sx={{ minHeight: touch ? 44 : 32, width: 'auto' }}
     >
       {wide ? 'Chọn/Đổi ảnh từ máy' : 'Đổi ảnh'}
     </Button>
@@ -128,7 +128,7 @@ export function DesignerToolbar({
       aria-pressed={active}
       variant={active ? 'contained' : 'outlined'}
       onClick={has ? onClick : undefined}
-      sx={{ minWidth: touch ? 44 : 36, minHeight: touch ? 44 : 32, px: 1 }}
+      sx={{ minWidth: touch ? 44 : 36, minHeight: touch ? 44 : 32, width: 'auto', px: 1 }}
     >
       {label}
     </Button>

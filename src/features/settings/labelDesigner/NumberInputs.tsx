@@ -4,11 +4,11 @@ import { positiveNumber } from './numberFields.ts';
 
 const fieldSx = (width: number, touch: boolean) => ({
   width,
-  height: touch ? 44 : 32,
+  height: touch ? 48 : 32,
   bgcolor: 'white',
   border: '1px solid #CFD8DC',
   borderRadius: 1,
-  '& input': { textAlign: 'center', p: 0, fontSize: 14 },
+  '& input': { textAlign: 'center', p: 0, fontSize: 14, height: touch ? 46 : 30, boxSizing: 'border-box' },
 });
 
 /**
