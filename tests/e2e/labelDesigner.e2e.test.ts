@@ -177,6 +177,8 @@ describe.each([
     await page.getByText('Khổ tem: 72mm x 22mm | 2 tem/hàng (6 phần tử)').waitFor();
     await page.getByRole('button', { name: narrow ? 'Đổi ảnh' : 'Chọn/Đổi ảnh từ máy' }).waitFor();
 
+    // The picked picture is decoded before it is drawn.
+    await page.waitForTimeout(500);
     await screenshot(page, `label-designer-canvas-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
     if (narrow) expect(await smallTouchTargets(page)).toEqual([]);

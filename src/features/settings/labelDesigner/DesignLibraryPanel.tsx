@@ -195,7 +195,7 @@ export function DesignLibraryPanel({
                         sx={{ alignItems: 'center', color: 'text.secondary' }}
                       >
                         <StraightenIcon sx={{ fontSize: 16 }} />
-                        <Typography variant="caption" noWrap>
+                        <Typography variant="caption">
                           {`${designSizeText(design)}mm • ${design.labelsPerRow} tem/hàng (${design.elements.length} phần tử)`}
                         </Typography>
                       </Stack>
