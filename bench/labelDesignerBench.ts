@@ -55,7 +55,7 @@ async function nodeBench(): Promise<void> {
     for (let round = 0; round < (copies === 500 ? 2 : 4); round++) {
       const device = testPrintDevice();
       const began = performance.now();
-      await device.service.printCustomLabelPdf(printer, customLabelDocument(design, faces, copies), 72, 22);
+      await device.service.printCustomLabelPdf(printer, customLabelDocument(design, faces), 72, 22, copies);
       runs.push(performance.now() - began);
       if (device.fakes.lan.sent.length !== 1) throw new Error('no job reached the memory transport');
     }

@@ -24,7 +24,7 @@ export const designedLabelPrintingProvider = provider<
 >(
   (ref) => async (design, copies) => {
     const faces = await ref.read(designFontsProvider).designFaces();
-    const doc = customLabelDocument(design, faces, copies);
+    const doc = customLabelDocument(design, faces);
     const printer = ref.read(configProvider).labelPrinter;
     await ref
       .read(printingServiceProvider)
@@ -33,6 +33,7 @@ export const designedLabelPrintingProvider = provider<
         doc,
         roundHalfAwayFromZero(design.widthMm),
         roundHalfAwayFromZero(design.heightMm),
+        Math.max(1, copies),
       );
   },
   { name: 'designedLabelPrinting' },

@@ -125,6 +125,7 @@ export const CanvasElement = memo(function CanvasElement({
           fill={isSelected ? 'rgba(124, 77, 255, 0.08)' : 'rgba(0, 0, 0, 0.001)'}
           stroke={isSelected ? SELECTION : undefined}
           strokeWidth={isSelected ? 2 : 0}
+          perfectDrawEnabled={false}
         />
         <ElementDrawing
           element={element}

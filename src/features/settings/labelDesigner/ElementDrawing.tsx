@@ -43,11 +43,18 @@ export function ElementDrawing({
       const picture = qrPicture(codeData(element.text));
       const side = Math.min(width, height);
       return picture ? (
-        <Image image={picture} x={(width - side) / 2} y={(height - side) / 2} width={side} height={side} />
+        <Image
+          image={picture}
+          x={(width - side) / 2}
+          y={(height - side) / 2}
+          width={side}
+          height={side}
+          listening={false}
+        />
       ) : null;
     }
     case 'line':
-      return <Rect x={0} y={height / 2 - 0.75} width={width} height={1.5} fill="black" />;
+      return <Rect x={0} y={height / 2 - 0.75} width={width} height={1.5} fill="black" listening={false} />;
     case 'image':
       return <PictureDrawing element={element} width={width} height={height} onPickImage={onPickImage} />;
     default: {
@@ -76,6 +83,8 @@ export function ElementDrawing({
           verticalAlign="middle"
           wrap="none"
           fill="black"
+          listening={false}
+          perfectDrawEnabled={false}
         />
       );
     }
@@ -98,7 +107,13 @@ function BarcodeDrawing({
   const textSize = Math.min(element.fontSize, 18);
   const fit = Math.min(width / 120, height / 50);
   return (
-    <Group x={(width - 120 * fit) / 2} y={(height - 50 * fit) / 2} scaleX={fit} scaleY={fit}>
+    <Group
+      x={(width - 120 * fit) / 2}
+      y={(height - 50 * fit) / 2}
+      scaleX={fit}
+      scaleY={fit}
+      listening={false}
+    >
       {picture && <Image image={picture} x={0} y={0} width={120} height={50 - textSize * 1.1} />}
       <Text
         text={data}
@@ -178,5 +193,7 @@ function PictureDrawing({
   const fit = Math.min(width / picture.width, height / picture.height);
   const w = picture.width * fit;
   const h = picture.height * fit;
-  return <Image image={picture} x={(width - w) / 2} y={(height - h) / 2} width={w} height={h} />;
+  return (
+    <Image image={picture} x={(width - w) / 2} y={(height - h) / 2} width={w} height={h} listening={false} />
+  );
 }

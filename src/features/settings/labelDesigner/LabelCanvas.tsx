@@ -103,6 +103,9 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
                   </Group>
                 );
               })}
+            </Layer>
+            {/* Elements redraw on their own canvas while one is dragged; the cells stay drawn. */}
+            <Layer>
               <Group y={PAD}>
                 {cellLefts.map((originX) =>
                   design.elements.map((e) => (
@@ -118,10 +121,12 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
                   )),
                 )}
               </Group>
+            </Layer>
+            <Layer listening={false}>
               {Array.from({ length: n }, (_, i) => {
                 const x = PAD + i * (cw + GAP);
                 return (
-                  <Group key={`guides-${x}`} listening={false}>
+                  <Group key={`guides-${x}`}>
                     {guides.vertical && (
                       <Rect x={x + cw / 2 - 1} y={PAD} width={2} height={ch} fill="#FF4081" />
                     )}

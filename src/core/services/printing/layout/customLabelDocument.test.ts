@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomLabelConfig } from '../../../models/CustomLabelConfig.ts';
 import { CustomLabelElement } from '../../../models/CustomLabelElement.ts';
 import { PrinterConfig } from '../../../models/PrinterConfig.ts';
+import { repeatedPages } from '../PrinterSender.ts';
 import { decodeTspl } from '../testing/decodeTspl.ts';
 import { nodePrintFonts } from '../testing/nodePrintKit.ts';
 import { pdfPageLines } from '../testing/pdfText.ts';
@@ -55,7 +56,7 @@ describe('designed label pages', () => {
     expect(bytes === null ? null : pictureSize(bytes)).toEqual(size);
   });
 
-  it('prints every page alike, the samples of bound fields, one line per text', async () => {
+  it('prints the samples of bound fields, one line per text, on every copy the print dialog gets', async () => {
     const design = new CustomLabelConfig({
       widthMm: 50,
       heightMm: 30,
@@ -65,7 +66,8 @@ describe('designed label pages', () => {
         el({ id: 'c', type: 'image', text: 'data:image/png;base64,broken!', y: 18 }),
       ],
     });
-    const pages = await pdfPageLines(customLabelDocument(design, await nodePrintFonts.designFaces(), 2));
+    const doc = customLabelDocument(design, await nodePrintFonts.designFaces());
+    const pages = await pdfPageLines(repeatedPages(doc, 2));
     expect(pages).toEqual([
       ['50.000đ', '[Văn bản]'],
       ['50.000đ', '[Văn bản]'],
@@ -75,7 +77,7 @@ describe('designed label pages', () => {
   it('refuses a size that is no finite number', async () => {
     const design = new CustomLabelConfig({ widthMm: Number.NaN });
     expect(() =>
-      customLabelDocument(design, { regular: 'Helvetica', bold: 'Helvetica', italic: 'Helvetica' }, 1),
+      customLabelDocument(design, { regular: 'Helvetica', bold: 'Helvetica', italic: 'Helvetica' }),
     ).toThrow();
   });
 
@@ -107,12 +109,13 @@ describe('designed label pages', () => {
         }),
       ],
     });
-    const doc = customLabelDocument(design, await nodePrintFonts.designFaces(), 3);
+    const doc = customLabelDocument(design, await nodePrintFonts.designFaces());
     await device.service.printCustomLabelPdf(
       new PrinterConfig({ connectionType: 'LAN', address: '10.0.0.9' }),
       doc,
       72,
       22,
+      3,
     );
     const [sent] = device.fakes.lan.sent;
     const tspl = decodeTspl(sent?.bytes ?? expect.fail('nothing sent'));

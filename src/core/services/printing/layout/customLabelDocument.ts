@@ -227,28 +227,19 @@ function rowContent(design: CustomLabelConfig): Content[] {
 }
 
 /**
- * A label design as a PDF of `copies` pages (at least one), each one row of the design, W × H mm
- * without margins. Texts print in the design faces at three quarters of their font size in
- * points, on one line each, scaled down evenly to fit their box.
+ * One row of a label design as a one-page PDF, W × H mm without margins; the printing service
+ * prints it as many times as copies are asked for. Texts print in the design faces at three
+ * quarters of their font size in points, on one line each, scaled down evenly to fit their box.
  */
-export function customLabelDocument(
-  design: CustomLabelConfig,
-  faces: PrintFaces,
-  copies: number,
-): PdfDocument {
+export function customLabelDocument(design: CustomLabelConfig, faces: PrintFaces): PdfDocument {
   if (!Number.isFinite(design.widthMm) || !Number.isFinite(design.heightMm))
     throw new Error('Khổ tem không hợp lệ');
-  const content: Content[] = [];
-  // Every page gets its own nodes: the PDF kit writes its layout into the nodes it is given.
-  for (let page = 0; page < Math.max(1, copies); page++) {
-    content.push({ text: '', ...(page > 0 ? { pageBreak: 'before' as const } : {}) }, ...rowContent(design));
-  }
   return {
     definition: {
       pageSize: { width: design.widthMm * MM, height: design.heightMm * MM },
       pageMargins: [0, 0, 0, 0],
       defaultStyle: { font: PRINT_FONT, color: 'black' },
-      content,
+      content: rowContent(design),
     },
     faces,
   };
