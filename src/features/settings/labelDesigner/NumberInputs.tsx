@@ -11,6 +11,12 @@ const fieldSx = (width: number, touch: boolean) => ({
   '& input': { textAlign: 'center', p: 0, fontSize: 14, height: touch ? 46 : 30, boxSizing: 'border-box' },
 });
 
+/** Reports a typed text that reads as a number above 0; anything else reports nothing. */
+const reportPositive = (onChanged: (value: number) => void) => (typed: string) => {
+  const v = positiveNumber(typed);
+  if (v !== null) onChanged(v);
+};
+
 /**
  * The label width or height in millimetres: any number above 0 is reported as typed; a value
  * from outside replaces the text (as a whole number) only while the field is not focused.
@@ -31,10 +37,7 @@ export function DimensionInput({
   useEffect(() => {
     if (!focused.current) setText(String(Math.trunc(value)));
   }, [value]);
-  const report = (typed: string) => {
-    const v = positiveNumber(typed);
-    if (v !== null) onChanged(v);
-  };
+  const report = reportPositive(onChanged);
   return (
     <InputBase
       value={text}
@@ -73,10 +76,7 @@ export function FontSizeInput({
   useEffect(() => {
     setText((shown) => (positiveNumber(shown) === value ? shown : String(Math.trunc(value))));
   }, [value]);
-  const report = (typed: string) => {
-    const v = positiveNumber(typed);
-    if (v !== null) onChanged(v);
-  };
+  const report = reportPositive(onChanged);
   return (
     <InputBase
       value={text}

@@ -57,16 +57,18 @@ function estimatedWidth(line: string, sizePt: number, bold: boolean): number {
   return em * sizePt * (bold ? 1.05 : 1);
 }
 
+/** An element's box on the page, in points from its top left corner. */
+interface PageBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Roboto's line height as a share of the size. */
 const LINE = 1.17;
 
-function textContent(
-  e: CustomLabelElement,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-): Content {
+function textContent(e: CustomLabelElement, { left, top, width, height }: PageBox): Content {
   const text = printedText(e);
   const lines = text.split('\n');
   let size = e.fontSize * 0.75;
@@ -91,13 +93,7 @@ function textContent(
   } as Content;
 }
 
-function barcodeContent(
-  e: CustomLabelElement,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-): Content {
+function barcodeContent(e: CustomLabelElement, { left, top, width, height }: PageBox): Content {
   const data = e.text.trim() || SAMPLE_BARCODE;
   // The human-readable line takes a quarter of the box at most, and no more than the width allows.
   const textSize = Math.max(2, Math.min(height * 0.25, width / (data.length * 0.6)));
@@ -158,13 +154,7 @@ export function base64Payload(text: string): Uint8Array | null {
   }
 }
 
-function imageContent(
-  e: CustomLabelElement,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-): Content {
+function imageContent(e: CustomLabelElement, { left, top, width, height }: PageBox): Content {
   const trimmed = e.text.trim();
   const bytes = trimmed === '' ? null : base64Payload(trimmed);
   const size = bytes === null ? null : pictureSize(bytes);
@@ -191,7 +181,7 @@ function elementContent(e: CustomLabelElement, labelIndex: number, cellMm: numbe
   const height = e.height * MM;
   switch (e.type) {
     case 'barcode':
-      return barcodeContent(e, left, top, width, height);
+      return barcodeContent(e, { left, top, width, height });
     case 'qrcode': {
       const side = Math.min(width, height);
       const x =
@@ -211,9 +201,9 @@ function elementContent(e: CustomLabelElement, labelIndex: number, cellMm: numbe
         absolutePosition: { x: left, y: top + height / 2 },
       } as Content;
     case 'image':
-      return imageContent(e, left, top, width, height);
+      return imageContent(e, { left, top, width, height });
     default:
-      return textContent(e, left, top, width, height);
+      return textContent(e, { left, top, width, height });
   }
 }
 
