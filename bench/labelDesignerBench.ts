@@ -66,8 +66,12 @@ async function nodeBench(): Promise<void> {
 /** Frame times of a drag: from each pointer move to the frame painted after it. */
 const WATCH_MOVES = `
   window.__moves = [];
+  window.__work = [];
   addEventListener('pointermove', (event) => {
     const start = event.timeStamp;
+    const ended = new MessageChannel();
+    ended.port1.onmessage = () => window.__work.push(performance.now() - start);
+    ended.port2.postMessage(null);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => window.__moves.push(performance.now() - start);
@@ -76,13 +80,9 @@ const WATCH_MOVES = `
   }, true);
 `;
 
-async function dragBench(page: Page): Promise<number[]> {
+/** Drags from (x, y) in 6 strokes of 40 moves; the moves' painted frames and their own work. */
+async function dragBench(page: Page, x: number, y: number): Promise<{ painted: number[]; work: number[] }> {
   await page.evaluate(WATCH_MOVES);
-  const stage = await page.getByTestId('label-canvas').locator('canvas').first().boundingBox();
-  if (!stage) throw new Error('no stage');
-  // The first element sits at (0, 0) mm; the stage keeps 24 px around the cells, 6 px a millimetre.
-  const x = stage.x + 24 + 2 * 6;
-  const y = stage.y + 24 + 2 * 6;
   for (let round = 0; round < 6; round++) {
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -93,7 +93,18 @@ async function dragBench(page: Page): Promise<number[]> {
     await page.mouse.up();
     await page.waitForTimeout(100);
   }
-  return page.evaluate(() => (window as unknown as { __moves: number[] }).__moves.splice(0));
+  return page.evaluate(() => {
+    const w = window as unknown as { __moves: number[]; __work: number[] };
+    return { painted: w.__moves.splice(0), work: w.__work.splice(0) };
+  });
+}
+
+/** The same drag over the stage of the designer: its first element sits 2 mm into the first cell. */
+async function designerDrag(page: Page) {
+  const stage = await page.getByTestId('label-canvas').locator('canvas').first().boundingBox();
+  if (!stage) throw new Error('no stage');
+  // The stage keeps 24 px around the cells, 6 px a millimetre.
+  return dragBench(page, stage.x + 24 + 2 * 6, stage.y + 24 + 2 * 6);
 }
 
 load('before');
@@ -114,7 +125,16 @@ try {
   await shop.client.firestore.doc(shop.root).update({ customLabelConfig: design.toMap() });
   const page = await signedInDevice(browser, server.url, shop.owner, { viewport: DESKTOP });
   await page.getByText('Khổ tem: 100mm x 60mm | 1 tem/hàng (60 phần tử)').waitFor();
-  report('drag in a 60-element design, pointer move to painted frame', await dragBench(page));
+  const floor = await browser.newPage();
+  await floor.setContent('<div style="width:800px;height:600px"></div>');
+  report(
+    'floor: the same moves over a blank page, to painted frame',
+    (await dragBench(floor, 100, 100)).painted,
+  );
+  await floor.close();
+  const drag = await designerDrag(page);
+  report('drag in a 60-element design, pointer move, its work', drag.work);
+  report('drag in a 60-element design, pointer move to painted frame', drag.painted);
   load('after');
 } finally {
   await browser.close();
