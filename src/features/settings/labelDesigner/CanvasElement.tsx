@@ -60,9 +60,12 @@ export const CanvasElement = memo(function CanvasElement({
     shown.current = element;
     setBox(liveBoxOf(element));
   } else shown.current = element;
-  const live = useRef(box);
-  live.current = box;
   const pointer = useRef<{ x: number; y: number } | null>(null);
+  const live = useRef(box);
+  // Between a gesture's start and end the live geometry is the gesture's own.
+  const gesture = useRef(false);
+  if (!gesture.current) live.current = box;
+  const [moving, setMoving] = useState(false);
   const handle = useRef<Konva.Group | null>(null);
   // The handle stays above every element, also those drawn after this one.
   useEffect(() => {
@@ -98,14 +101,17 @@ export const CanvasElement = memo(function CanvasElement({
         onDblTap={() => actions.doubleTap(element)}
         onPointerDown={pressed}
         onDragStart={() => {
+          gesture.current = true;
+          setMoving(true);
           actions.select(element.id);
           actions.gestureStart();
         }}
         onDragMove={(event) => {
           const { dx, dy } = pointerDelta(event);
           const moved = moveBy(live.current, dx, dy, scale, cell);
+          // A move changes only where the drawing stands: the node is placed here and React draws
+          // nothing until the gesture ends.
           live.current = moved.box;
-          setBox(moved.box);
           actions.guides(moved.guides);
           event.target.position({
             x: originX + drawnLeftMm(element.alignment, moved.box, cell) * scale,
@@ -114,6 +120,8 @@ export const CanvasElement = memo(function CanvasElement({
         }}
         onDragEnd={() => {
           pointer.current = null;
+          gesture.current = false;
+          setMoving(false);
           actions.guides({ vertical: false, horizontal: false });
           actions.changed(movedElement(element, live.current));
         }}
@@ -135,7 +143,7 @@ export const CanvasElement = memo(function CanvasElement({
           onPickImage={() => actions.pickImage(element)}
         />
       </Group>
-      {isSelected && (
+      {isSelected && !moving && (
         <Group
           ref={handle}
           name="resize-handle"
@@ -148,6 +156,7 @@ export const CanvasElement = memo(function CanvasElement({
           }}
           onDragStart={(event) => {
             event.cancelBubble = true;
+            gesture.current = true;
             actions.gestureStart();
           }}
           onDragMove={(event) => {
@@ -165,6 +174,7 @@ export const CanvasElement = memo(function CanvasElement({
           onDragEnd={(event) => {
             event.cancelBubble = true;
             pointer.current = null;
+            gesture.current = false;
             actions.changed(resizedElement(element, live.current));
           }}
         >
