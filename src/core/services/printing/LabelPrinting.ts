@@ -145,14 +145,24 @@ export class LabelPrinting {
     await this.send(labelDocument(spec, faces, content), printer, spec, 'GoldLabel');
   }
 
-  /** A document the label designer laid out: only the route is chosen here. */
-  async printCustomLabelPdf(printer: PrinterConfig, doc: PdfDocument, widthMm: number, heightMm: number) {
+  /**
+   * A document the label designer laid out, `copies` times over: only the route is chosen here.
+   * Label printers get its pages drawn once and sent for every copy.
+   */
+  async printCustomLabelPdf(
+    printer: PrinterConfig,
+    doc: PdfDocument,
+    widthMm: number,
+    heightMm: number,
+    copies = 1,
+  ) {
     await this.deps.sender.sendLabel(
       doc,
       printer,
       { widthMm, heightMm },
       'CustomLabel',
       customLabelRoute(printer),
+      copies,
     );
   }
 

@@ -1,3 +1,4 @@
+import type { Content } from 'pdfmake/interfaces';
 import type { PrintTransports } from '../../../platform/printers/PrintTransports.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import {
@@ -154,8 +155,10 @@ export class PrinterSender {
     size: { widthMm: number; heightMm: number },
     jobName: string,
     route: PrintRoute = labelRoute(printer),
+    copies = 1,
   ): Promise<void> {
-    if (route.kind === 'dialog' || route.kind === 'builtIn') return this.dialog(doc, jobName);
+    if (route.kind === 'dialog' || route.kind === 'builtIn')
+      return this.dialog(repeatedPages(doc, copies), jobName);
     this.deps.log(
       `🏷️ [BẮT ĐẦU IN TEM NHÃN] Cổng: ${printer.connectionType} (${printer.address}), Khổ tem: ${size.widthMm}x${size.heightMm}mm`,
     );
@@ -165,6 +168,7 @@ export class PrinterSender {
       size.heightMm,
       printer.reverseDirection,
       this.deps.pipeline,
+      copies,
     );
     switch (route.kind) {
       case 'bridge':
@@ -177,4 +181,18 @@ export class PrinterSender {
         return this.sendLan(route.address, bytes);
     }
   }
+}
+
+/** A document whose pages follow each other `copies` times, for the print dialog. */
+export function repeatedPages(doc: PdfDocument, copies: number): PdfDocument {
+  if (copies <= 1) return doc;
+  const content = Array.isArray(doc.definition.content) ? doc.definition.content : [doc.definition.content];
+  const pages: Content[] = [];
+  for (let copy = 0; copy < copies; copy++) {
+    // The PDF kit writes its layout into the nodes it is given: every copy gets its own.
+    const nodes = structuredClone(content) as Content[];
+    if (copy > 0) pages.push({ text: '', pageBreak: 'before' });
+    pages.push(...nodes);
+  }
+  return { ...doc, definition: { ...doc.definition, content: pages } };
 }

@@ -245,8 +245,14 @@ export class PrintingService {
     return this.labels.printGoldLabel(input);
   }
 
-  printCustomLabelPdf(printer: PrinterConfig, doc: PdfDocument, widthMm: number, heightMm: number) {
-    return this.labels.printCustomLabelPdf(printer, doc, widthMm, heightMm);
+  printCustomLabelPdf(
+    printer: PrinterConfig,
+    doc: PdfDocument,
+    widthMm: number,
+    heightMm: number,
+    copies = 1,
+  ) {
+    return this.labels.printCustomLabelPdf(printer, doc, widthMm, heightMm, copies);
   }
 
   printPaymentReceipt(input: PaymentReceiptInput, options: ForwardOptions = {}): Promise<void> {

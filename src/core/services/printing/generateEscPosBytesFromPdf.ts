@@ -39,7 +39,10 @@ export async function generateTsplRasterBytes(
   heightMm: number,
   reverseDirection: boolean,
   pipeline: RasterPipeline,
+  copies = 1,
 ): Promise<Uint8Array> {
   const pages = await rasterizeDocument(doc, pipeline.rasterizer);
-  return pipeline.encoder.tspl({ pages, widthMm, heightMm, reverseDirection });
+  // Copies of a document are its pages drawn once and sent again, each copy after the other.
+  const printed = copies > 1 ? Array.from({ length: copies }, () => pages).flat() : pages;
+  return pipeline.encoder.tspl({ pages: printed, widthMm, heightMm, reverseDirection });
 }

@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from 
 import { useRef, useState } from 'react';
 import type { BankAccountItem } from '../../../core/models/BankAccountItem.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { SerialSaves } from '../../../core/utils/SerialSaves.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { BankAccountDialog } from './BankAccountDialog.tsx';
@@ -14,7 +15,6 @@ import {
   type QrDisplay,
   removeAccount,
 } from './bankAccounts.ts';
-import { SerialSaves } from './SerialSaves.ts';
 import { GroupHeader, SaveButton, SideBySide, SwitchRow } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { reachedDevice } from './SettingsSaver.ts';

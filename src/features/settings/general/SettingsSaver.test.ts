@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigSaveOutcome } from '../../../core/providers/config/ConfigSaveOutcome.ts';
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
+import { SerialSaves } from '../../../core/utils/SerialSaves.ts';
 import { FirestoreError } from '../../../platform/firestore/FirestoreError.ts';
-import { SerialSaves } from './SerialSaves.ts';
 import { reachedDevice, SettingsSaver, storeWorkingCopy } from './SettingsSaver.ts';
 import { failureNotice, outcomeNotice } from './saveNotice.ts';
 import { RemovedSlides } from './slideFiles.ts';

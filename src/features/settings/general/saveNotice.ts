@@ -26,7 +26,15 @@ export function outcomeNotice(
   }
 }
 
-/** The red snack bar of a change that stored nothing: the error's text whole, "Exception: " included. */
+/**
+ * The red snack bar of a gesture of the settings or a designer that failed: the prefix naming the
+ * gesture, then the error's text whole, "Exception: " included.
+ */
+export function prefixedFailureNotice(prefix: string, error: unknown): SnackBarMessage {
+  return { text: `${prefix}${errorText(error)}`, tone: 'error' };
+}
+
+/** The red snack bar of a change that stored nothing. */
 export function failureNotice(error: unknown): SnackBarMessage {
-  return { text: `${SAVE_FAILED_PREFIX}${errorText(error)}`, tone: 'error' };
+  return prefixedFailureNotice(SAVE_FAILED_PREFIX, error);
 }

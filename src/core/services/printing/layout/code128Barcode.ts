@@ -1,7 +1,7 @@
 import type { Alignment, Content } from 'pdfmake/interfaces';
 
 /** Bar and space widths (in modules) of the 107 Code 128 symbols; 106 is the stop (with its final bar). */
-const PATTERNS = [
+export const CODE128_PATTERNS = [
   '212222',
   '222122',
   '222221',
@@ -156,7 +156,7 @@ export function code128Symbols(text: string): number[] {
 
 /** Alternating bar and space widths in modules, starting with a bar; empty for an empty text. */
 export function code128Modules(text: string): number[] {
-  return code128Symbols(text).flatMap((value) => [...(PATTERNS[value] ?? '')].map(Number));
+  return code128Symbols(text).flatMap((value) => [...(CODE128_PATTERNS[value] ?? '')].map(Number));
 }
 
 /**

@@ -2,7 +2,12 @@ import type { PdfFace } from './PrintFaces.ts';
 
 /** The bundled font files of printouts. */
 export type PrintFontAsset =
-  'Roboto-Regular.ttf' | 'Roboto-Bold.ttf' | 'Arimo-Regular.ttf' | 'Arimo-Bold.ttf';
+  | 'Roboto-Regular.ttf'
+  | 'Roboto-Bold.ttf'
+  | 'Roboto-Italic.ttf'
+  | 'Roboto-MediumItalic.ttf'
+  | 'Arimo-Regular.ttf'
+  | 'Arimo-Bold.ttf';
 
 /** Loads a bundled font file as a face; fails when the asset cannot be read. */
 export interface FontAssetSource {

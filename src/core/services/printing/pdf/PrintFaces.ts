@@ -15,6 +15,8 @@ export interface PrintFaces {
   readonly regular: PdfFace;
   readonly bold: PdfFace;
   readonly italic: PdfFace;
+  /** Bold and italic together; the bold face where a printout has none of its own. */
+  readonly boldItalic?: PdfFace;
 }
 
 /** Font family name every printout's styles refer to. */

@@ -30,6 +30,20 @@ export class PrintFonts {
     return { regular, bold, italic };
   }
 
+  /**
+   * The faces of designed labels: Roboto regular, bold, and true italic and bold italic (Roboto
+   * Italic and Medium Italic).
+   */
+  async designFaces(): Promise<PrintFaces> {
+    const [regular, bold, italic, boldItalic] = await Promise.all([
+      this.load('Roboto-Regular.ttf'),
+      this.load('Roboto-Bold.ttf'),
+      this.load('Roboto-Italic.ttf'),
+      this.load('Roboto-MediumItalic.ttf'),
+    ]);
+    return { regular, bold, italic, boldItalic };
+  }
+
   /** The faces of labels: Arimo Regular and Bold (italic prints as regular). */
   async labelFaces(): Promise<PrintFaces> {
     const [regular, bold] = await Promise.all([this.load('Arimo-Regular.ttf'), this.load('Arimo-Bold.ttf')]);

@@ -1,3 +1,5 @@
+import robotoItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-Italic.ttf?url';
+import robotoMediumItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-MediumItalic.ttf?url';
 import robotoRegularUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
 import arimoBoldUrl from '../../../../assets/fonts/Arimo-Bold.ttf?url';
 import arimoRegularUrl from '../../../../assets/fonts/Arimo-Regular.ttf?url';
@@ -8,6 +10,8 @@ import type { FontAssetSource, PrintFontAsset } from './FontAssetSource.ts';
 const urls: Record<PrintFontAsset, string> = {
   'Roboto-Regular.ttf': robotoRegularUrl,
   'Roboto-Bold.ttf': robotoBoldUrl,
+  'Roboto-Italic.ttf': robotoItalicUrl,
+  'Roboto-MediumItalic.ttf': robotoMediumItalicUrl,
   'Arimo-Regular.ttf': arimoRegularUrl,
   'Arimo-Bold.ttf': arimoBoldUrl,
 };

@@ -5,9 +5,16 @@ import type { ParsedFont } from './PrintFaces.ts';
 
 const require = createRequire(import.meta.url);
 
-/** Where each bundled face lives on disk: Roboto Regular ships with the PDF kit, the rest in our assets. */
+/** Faces that ship with the PDF kit; the others live in our assets. */
+const KIT_FACES: ReadonlySet<PrintFontAsset> = new Set([
+  'Roboto-Regular.ttf',
+  'Roboto-Italic.ttf',
+  'Roboto-MediumItalic.ttf',
+]);
+
+/** Where each bundled face lives on disk. */
 function assetPath(asset: PrintFontAsset): string {
-  if (asset === 'Roboto-Regular.ttf') return require.resolve('pdfmake/build/fonts/Roboto/Roboto-Regular.ttf');
+  if (KIT_FACES.has(asset)) return require.resolve(`pdfmake/build/fonts/Roboto/${asset}`);
   return new URL(`../../../../assets/fonts/${asset}`, import.meta.url).pathname;
 }
 

@@ -10,11 +10,11 @@ export interface SavePdfOptions {
 /** Lays a document out and serialises it to its PDF bytes; the PDF kit is fetched with the first document. */
 export async function savePdf(doc: PdfDocument, options: SavePdfOptions = {}): Promise<Uint8Array> {
   const { pdfKit } = await import('./pdfKit.ts');
-  const { regular, bold, italic } = doc.faces;
+  const { regular, bold, italic, boldItalic } = doc.faces;
   // The kit reads its font table when a document is created, so documents with other faces that
   // are saved at the same time keep their own.
   pdfKit.setFonts({
-    [PRINT_FONT]: { normal: regular, bold, italics: italic, bolditalics: bold },
+    [PRINT_FONT]: { normal: regular, bold, italics: italic, bolditalics: boldItalic ?? bold },
   } as unknown as TFontDictionary);
   // Like the fonts, the progress report is read when a document is created. The kit reports
   // drawing progress only after its layout, so its first report ends the layout.

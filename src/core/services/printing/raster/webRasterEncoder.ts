@@ -22,7 +22,8 @@ function run(message: RasterWorkMessage): Promise<Uint8Array> {
     worker.onerror = (event) => reject(new Error(`raster worker failed: ${event.message}`));
     worker.postMessage(
       message,
-      message.order.pages.map((page) => page.pixels.buffer as ArrayBuffer),
+      // A page printed several times appears once in the transfer list, which refuses repeats.
+      [...new Set(message.order.pages.map((page) => page.pixels.buffer as ArrayBuffer))],
     );
   }).finally(() => worker.terminate());
 }

@@ -1,0 +1,242 @@
+import AddIcon from '@mui/icons-material/Add';
+import LineIcon from '@mui/icons-material/HorizontalRule';
+import ImageIcon from '@mui/icons-material/Image';
+import QrCodeIcon from '@mui/icons-material/QrCode2';
+import RemoveIcon from '@mui/icons-material/Remove';
+import TextIcon from '@mui/icons-material/TextFields';
+import BarcodeIcon from '@mui/icons-material/ViewWeek';
+import { Box, Button, Chip, Divider, IconButton, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
+import type { ElementType } from './designEdits.ts';
+import { DimensionInput, FontSizeInput } from './NumberInputs.tsx';
+import type { LabelDesigner } from './useLabelDesigner.ts';
+
+/** What the formatting controls show when nothing is selected. */
+const NO_SELECTION = new CustomLabelElement({
+  id: '',
+  type: 'text',
+  x: 0,
+  y: 0,
+  width: 0,
+  height: 0,
+  text: '',
+  fontSize: 12,
+  alignment: 'left',
+});
+
+function Row({ children }: { readonly children: ReactNode }) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ alignItems: 'center', overflowX: 'auto', py: 0.75, px: 1.5, '& > *': { flexShrink: 0 } }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
+const Label = ({ children }: { readonly children: ReactNode }) => (
+  <Typography variant="body2" sx={{ fontWeight: 700, color: 'text.secondary' }}>
+    {children}
+  </Typography>
+);
+
+/** Every editing control that is not a gesture on the canvas. */
+export function DesignerToolbar({
+  designer,
+  wide,
+}: {
+  readonly designer: LabelDesigner;
+  readonly wide: boolean;
+}) {
+  const { design, selected } = designer;
+  const touch = !wide;
+  const chipSx = { height: touch ? 44 : 32, fontWeight: 600 };
+  const e = selected ?? NO_SELECTION;
+  const has = selected !== null;
+  const addChips: [ElementType, string, string, ReactNode][] = [
+    ['text', 'Chữ', 'Chữ', <TextIcon key="t" />],
+    ['barcode', 'Mã vạch', 'Mã vạch', <BarcodeIcon key="b" />],
+    ['qrcode', 'Mã QR', 'Mã QR', <QrCodeIcon key="q" />],
+    ['line', 'Đường kẻ', 'Kẻ', <LineIcon key="l" />],
+    ['image', 'Hình ảnh', 'Ảnh', <ImageIcon key="i" />],
+  ];
+  const size = (
+    <>
+      <Label>{wide ? 'Khổ tem (mm):' : 'Khổ:'}</Label>
+      <DimensionInput
+        label={wide ? 'Rộng (mm)' : 'Rộng'}
+        value={design.widthMm}
+        onChanged={(widthMm) => designer.setSize({ widthMm })}
+        touch={touch}
+      />
+      <Typography>x</Typography>
+      <DimensionInput
+        label={wide ? 'Cao (mm)' : 'Cao'}
+        value={design.heightMm}
+        onChanged={(heightMm) => designer.setSize({ heightMm })}
+        touch={touch}
+      />
+      {wide && <Divider orientation="vertical" flexItem />}
+      <Label>Số tem:</Label>
+      {[1, 2, 3].map((k) => (
+        <Chip
+          key={k}
+          label={`${k} tem`}
+          color={design.labelsPerRow === k ? 'primary' : 'default'}
+          onClick={() => designer.setLabelsPerRow(k)}
+          sx={chipSx}
+        />
+      ))}
+    </>
+  );
+  const adds = (
+    <>
+      <Label>Thêm:</Label>
+      {addChips.map(([type, long, short, icon]) => (
+        <Chip
+          key={type}
+          icon={<AddIcon />}
+          label={
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', '& svg': { fontSize: 18 } }}>
+              {icon}
+              <span>{wide ? long : short}</span>
+            </Stack>
+          }
+          variant="outlined"
+          onClick={() => designer.addElement(type)}
+          sx={{ ...chipSx, bgcolor: 'white' }}
+        />
+      ))}
+    </>
+  );
+  const imageButton = has && e.type === 'image' && (
+    <Button
+      variant="outlined"
+      startIcon={<ImageIcon />}
+      onClick={() => designer.pickImage(e)}
+      sx={{ minHeight: touch ? 44 : 32, width: 'auto' }}
+    >
+      {wide ? 'Chọn/Đổi ảnh từ máy' : 'Đổi ảnh'}
+    </Button>
+  );
+  const toggle = (active: boolean, label: ReactNode, onClick: () => void, aria: string) => (
+    <Button
+      aria-label={aria}
+      aria-pressed={active}
+      variant={active ? 'contained' : 'outlined'}
+      onClick={has ? onClick : undefined}
+      sx={{ minWidth: touch ? 44 : 36, minHeight: touch ? 44 : 32, width: 'auto', px: 1 }}
+    >
+      {label}
+    </Button>
+  );
+  const formatting = (
+    <>
+      <Label>Cỡ chữ:</Label>
+      <IconButton
+        aria-label="Giảm cỡ chữ"
+        onClick={() => has && e.fontSize > 6 && designer.format(e.copyWith({ fontSize: e.fontSize - 1 }))}
+        sx={{ width: 44, height: 44 }}
+      >
+        <RemoveIcon />
+      </IconButton>
+      <FontSizeInput
+        key={`${e.id}_fs_top`}
+        value={e.fontSize}
+        onChanged={(fontSize) => has && designer.update(e.copyWith({ fontSize }))}
+        touch={touch}
+      />
+      <IconButton
+        aria-label="Tăng cỡ chữ"
+        onClick={() => has && e.fontSize < 72 && designer.format(e.copyWith({ fontSize: e.fontSize + 1 }))}
+        sx={{ width: 44, height: 44 }}
+      >
+        <AddIcon />
+      </IconButton>
+      {toggle(e.isBold, <b>B</b>, () => designer.format(e.copyWith({ isBold: !e.isBold })), 'In đậm')}
+      {toggle(
+        e.isItalic,
+        <i>I</i>,
+        () => designer.format(e.copyWith({ isItalic: !e.isItalic })),
+        'In nghiêng',
+      )}
+      <Label>Căn lề:</Label>
+      {(
+        [
+          ['left', 'Trái'],
+          ['center', 'Giữa'],
+          ['right', 'Phải'],
+        ] as const
+      ).map(([alignment, label]) =>
+        toggle(
+          (e.alignment === 'center' || e.alignment === 'right' ? e.alignment : 'left') === alignment && has,
+          label,
+          () => designer.format(e.copyWith({ alignment })),
+          label,
+        ),
+      )}
+    </>
+  );
+  const action = (icon: string, label: string, enabled: boolean, onClick: () => void, colour: string) => (
+    <Button
+      key={label}
+      disabled={!enabled}
+      onClick={onClick}
+      variant="contained"
+      disableElevation={!enabled}
+      sx={{
+        bgcolor: colour,
+        minHeight: touch ? 44 : 34,
+        whiteSpace: 'nowrap',
+        '&.Mui-disabled': { opacity: 0.45 },
+      }}
+    >
+      <span aria-hidden style={{ marginRight: 6 }}>
+        {icon}
+      </span>
+      {label}
+    </Button>
+  );
+  const actions = (
+    <>
+      {action('📐', 'Gói gọn khung', has, () => designer.autoFit(e), '#5E35B1')}
+      {action('📋', 'Nhân bản', has, () => designer.duplicate(e), '#1E88E5')}
+      {action('↩️', 'Hoàn tác', designer.history.undo.length > 0, designer.undo, '#FB8C00')}
+      {action('🗑️', 'Xóa phần tử', has, () => designer.remove(e.id), '#E53935')}
+    </>
+  );
+
+  return (
+    <Box sx={{ bgcolor: '#FAFAFA', borderBottom: '1px solid #E0E0E0' }} data-testid="designer-toolbar">
+      {wide ? (
+        <>
+          <Row>
+            {size}
+            <Divider orientation="vertical" flexItem />
+            {adds}
+          </Row>
+          <Divider />
+          <Row>
+            <Label>Định dạng:</Label>
+            {imageButton}
+            {formatting}
+            {actions}
+          </Row>
+        </>
+      ) : (
+        <>
+          <Row>{size}</Row>
+          <Row>{adds}</Row>
+          <Row>
+            {imageButton}
+            {formatting}
+          </Row>
+          <Row>{actions}</Row>
+        </>
+      )}
+    </Box>
+  );
+}
