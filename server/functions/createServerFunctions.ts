@@ -21,6 +21,7 @@ import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
+import { staffAccountFunctions } from './staffAccounts.ts';
 import type { UsageMeter } from './UsageMeter.ts';
 import { verifyDeletionPin } from './verifyDeletionPin.ts';
 
@@ -43,6 +44,8 @@ export interface ServerFunctionDeps {
   readonly taxLookup?: TaxLookupDeps;
   /** The PIN that order-history deletions ask for; none: deletions are refused as not set up. */
   readonly deletionPin?: string;
+  /** The domain of staff sign-in addresses (ZELVOR_STAFF_EMAIL_DOMAIN); a reserved one when not given. */
+  readonly staffEmailDomain?: string;
 }
 
 /** Every server function of the system in one registry. */
@@ -65,6 +68,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     timeZone: publicOrder.timeZone,
     log: deps.log,
   };
+  const staff = staffAccountFunctions({ ...deps, lookup });
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -84,5 +88,8 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))
-    .register(searchCustomers({ db: deps.db, lookup }));
+    .register(searchCustomers({ db: deps.db, lookup }))
+    .register(staff.createStaffAccount)
+    .register(staff.updateStaffAccount)
+    .register(staff.deleteStaffAccount);
 }
