@@ -108,6 +108,11 @@ export class StaffNotifier extends AsyncNotifier<readonly AppUser[]> {
     await this.refresh();
   }
 
+  /** The owner account dialog's name; the owner's own document. */
+  async updateOwnerName(uid: string, displayName: string): Promise<void> {
+    await this.profile(uid).update({ displayName });
+  }
+
   private get functions() {
     return this.ref.read(platformProvider).functions;
   }
