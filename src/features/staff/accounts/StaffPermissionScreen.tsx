@@ -160,7 +160,7 @@ export function StaffPermissionScreen({ staff, onClose }: { staff: AppUser; onCl
               variant="contained"
               startIcon={<SaveIcon />}
               onClick={() => void save()}
-              sx={{ minHeight: 44, bgcolor: '#6200EE' }}
+              sx={{ flex: 'none', width: 'auto', minHeight: 44, whiteSpace: 'nowrap', bgcolor: '#6200EE' }}
             >
               LƯU PHÂN QUYỀN
             </Button>
