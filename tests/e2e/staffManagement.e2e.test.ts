@@ -23,7 +23,10 @@ const app = serverAndBrowser();
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
   await page.evaluate(async () => {
-    await Promise.allSettled(document.getAnimations().map((animation) => animation.finished));
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.allSettled(finite.map((animation) => animation.finished));
   });
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);

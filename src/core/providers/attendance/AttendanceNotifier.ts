@@ -178,6 +178,11 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
     await batch.commit().catch(claimRefusal);
   }
 
+  /** Drops one machine user from the list; the companion adds it again when it next reads the machine. */
+  deleteZktecoUser(id: string): Promise<void> {
+    return this.db.doc(`zkteco_users/${id}`).delete();
+  }
+
   /**
    * Records the owner's acceptance of a stay past the shift end: only the three decision keys
    * change. Minutes are whole and 0 or more; nothing is written without a store.
