@@ -2,7 +2,6 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import {
-  Avatar,
   Button,
   CircularProgress,
   Dialog,
@@ -12,7 +11,6 @@ import {
   LinearProgress,
   Stack,
   TextField,
-  Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
@@ -22,7 +20,7 @@ import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { writeFailureText } from '../dialogWrite.ts';
-import { capitalizeWords, STAFF_DIALOG_PAPER, STAFF_PRIMARY } from './StaffFormParts.tsx';
+import { capitalizeWords, STAFF_DIALOG_PAPER, STAFF_PRIMARY, StaffDialogHeader } from './StaffFormParts.tsx';
 
 type Section = 'password' | 'email' | null;
 
@@ -89,14 +87,13 @@ export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: (
       slotProps={{ paper: STAFF_DIALOG_PAPER }}
     >
       <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <Stack spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-          <Avatar sx={{ bgcolor: '#FCE4EC', color: '#E91E63', width: 56, height: 56 }}>
-            <AdminPanelSettingsIcon />
-          </Avatar>
-          <Typography id="edit-admin-title" sx={{ fontWeight: 800 }}>
-            SỬA THÔNG TIN ADMIN
-          </Typography>
-        </Stack>
+        <StaffDialogHeader
+          id="edit-admin-title"
+          icon={<AdminPanelSettingsIcon />}
+          title="SỬA THÔNG TIN ADMIN"
+          tint="#FCE4EC"
+          color="#E91E63"
+        />
         <Stack spacing={1.5}>
           <TextField
             label="Tên hiển thị"

@@ -9,7 +9,6 @@ import {
   DialogContent,
   LinearProgress,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -21,11 +20,12 @@ import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { writeFailureText } from '../dialogWrite.ts';
 import {
-  capitalizeWords,
+  IdentityFields,
   PaySection,
   RoleCards,
   STAFF_DIALOG_PAPER,
   STAFF_PRIMARY,
+  StaffDialogHeader,
 } from './StaffFormParts.tsx';
 import { checkUserName, type PayTexts, payTextsOf, readPay, StaffFormError } from './staffFormRules.ts';
 import { isOwnerViewer, isRoleProtected } from './staffListRules.ts';
@@ -112,35 +112,16 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
       slotProps={{ paper: STAFF_DIALOG_PAPER }}
     >
       <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <Stack spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-          <Avatar sx={{ bgcolor: '#EDE7F6', color: STAFF_PRIMARY, width: 56, height: 56 }}>
-            <EditIcon />
-          </Avatar>
-          <Typography id="edit-staff-title" sx={{ fontWeight: 800 }}>
-            SỬA THÔNG TIN NHÂN VIÊN
-          </Typography>
-        </Stack>
+        <StaffDialogHeader id="edit-staff-title" icon={<EditIcon />} title="SỬA THÔNG TIN NHÂN VIÊN" />
         <Stack spacing={1.5}>
-          <TextField
-            label="Họ và tên nhân viên"
-            placeholder="Nhập họ và tên..."
-            value={name}
-            onChange={(event) => setName(capitalizeWords(event.target.value))}
-          />
-          <TextField
-            label="Tên đăng nhập / Số điện thoại"
-            placeholder="Nhập tên đăng nhập..."
-            value={userName}
-            onChange={(event) => setUserName(event.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'none', autoComplete: 'off' } }}
-          />
-          <TextField
-            label="Mật khẩu mới"
-            placeholder="Bỏ trống nếu không muốn đổi..."
-            type="password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
+          <IdentityFields
+            name={name}
+            onName={setName}
+            userName={userName}
+            onUserName={setUserName}
+            password={password}
+            onPassword={setPassword}
+            newPassword
           />
           <PaySection
             pay={pay}

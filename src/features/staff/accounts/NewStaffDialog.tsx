@@ -1,6 +1,5 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import {
-  Avatar,
   Box,
   Button,
   CircularProgress,
@@ -9,7 +8,6 @@ import {
   DialogContent,
   LinearProgress,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -21,11 +19,12 @@ import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { writeFailureText } from '../dialogWrite.ts';
 import {
-  capitalizeWords,
+  IdentityFields,
   PaySection,
   RoleCards,
   STAFF_DIALOG_PAPER,
   STAFF_PRIMARY,
+  StaffDialogHeader,
 } from './StaffFormParts.tsx';
 import {
   checkUserName,
@@ -115,40 +114,25 @@ export function NewStaffDialog({ origin, onClose }: { origin: NewStaffOrigin; on
       slotProps={{ paper: STAFF_DIALOG_PAPER }}
     >
       <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <Stack spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-          <Avatar sx={{ bgcolor: '#EDE7F6', color: STAFF_PRIMARY, width: 56, height: 56 }}>
-            <PersonAddIcon />
-          </Avatar>
-          <Typography id="new-staff-title" sx={{ fontWeight: 800 }}>
-            {machine ? 'Tạo nhanh nhân viên' : 'TẠO NHÂN VIÊN MỚI'}
-          </Typography>
+        <StaffDialogHeader
+          id="new-staff-title"
+          icon={<PersonAddIcon />}
+          title={machine ? 'Tạo nhanh nhân viên' : 'TẠO NHÂN VIÊN MỚI'}
+        >
           {machine && (
             <Box sx={{ bgcolor: '#E8F5E9', color: '#2E7D32', px: 1.5, py: 0.5, borderRadius: 1 }}>
               <Typography variant="body2">Mã nhân viên liên kết: {origin.pin}</Typography>
             </Box>
           )}
-        </Stack>
+        </StaffDialogHeader>
         <Stack spacing={1.5}>
-          <TextField
-            label="Họ và tên nhân viên"
-            placeholder="Nhập họ và tên..."
-            value={name}
-            onChange={(event) => setName(capitalizeWords(event.target.value))}
-          />
-          <TextField
-            label="Tên đăng nhập / Số điện thoại"
-            placeholder="Nhập tên đăng nhập..."
-            value={userName}
-            onChange={(event) => setUserName(event.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'none', autoComplete: 'off' } }}
-          />
-          <TextField
-            label="Mật khẩu"
-            placeholder="Nhập mật khẩu (tối thiểu 6 ký tự)..."
-            type="password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
+          <IdentityFields
+            name={name}
+            onName={setName}
+            userName={userName}
+            onUserName={setUserName}
+            password={password}
+            onPassword={setPassword}
           />
           <PaySection
             pay={pay}

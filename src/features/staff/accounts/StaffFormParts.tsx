@@ -9,6 +9,7 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
+  Avatar,
   Box,
   ButtonBase,
   MenuItem,
@@ -207,6 +208,69 @@ export function RoleCards(props: {
         ))}
       </Stack>
     </Box>
+  );
+}
+
+/** Name, user name and password of the staff forms; `newPassword` words the edit form's field. */
+export function IdentityFields(props: {
+  name: string;
+  onName: (name: string) => void;
+  userName: string;
+  onUserName: (userName: string) => void;
+  password: string;
+  onPassword: (password: string) => void;
+  newPassword?: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        label="Họ và tên nhân viên"
+        placeholder="Nhập họ và tên..."
+        value={props.name}
+        onChange={(event) => props.onName(capitalizeWords(event.target.value))}
+      />
+      <TextField
+        label="Tên đăng nhập / Số điện thoại"
+        placeholder="Nhập tên đăng nhập..."
+        value={props.userName}
+        onChange={(event) => props.onUserName(event.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'none', autoComplete: 'off' } }}
+      />
+      <TextField
+        label={props.newPassword ? 'Mật khẩu mới' : 'Mật khẩu'}
+        placeholder={
+          props.newPassword ? 'Bỏ trống nếu không muốn đổi...' : 'Nhập mật khẩu (tối thiểu 6 ký tự)...'
+        }
+        type="password"
+        value={props.password}
+        onChange={(event) => props.onPassword(event.target.value)}
+        slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
+      />
+    </>
+  );
+}
+
+/** The circular badge and title that open every staff dialog. */
+export function StaffDialogHeader(props: {
+  id: string;
+  icon: ReactNode;
+  title: string;
+  tint?: string;
+  color?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
+      <Avatar
+        sx={{ bgcolor: props.tint ?? '#EDE7F6', color: props.color ?? STAFF_PRIMARY, width: 56, height: 56 }}
+      >
+        {props.icon}
+      </Avatar>
+      <Typography id={props.id} sx={{ fontWeight: 800 }}>
+        {props.title}
+      </Typography>
+      {props.children}
+    </Stack>
   );
 }
 
