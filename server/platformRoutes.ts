@@ -57,6 +57,8 @@ export interface PlatformSettings {
   readonly testRoutes?: boolean;
   /** The PIN order-history deletions ask for (ZELVOR_DELETION_PIN). */
   readonly deletionPin?: string;
+  /** The domain of staff sign-in addresses (ZELVOR_STAFF_EMAIL_DOMAIN). */
+  readonly staffEmailDomain?: string;
   /** The shops' business time zone (ZELVOR_TIME_ZONE); Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
   /**
@@ -142,6 +144,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     log,
     selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
     deletionPin: settings.deletionPin,
+    staffEmailDomain: settings.staffEmailDomain,
     timeZone: settings.timeZone,
     deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
     storeRows: deps.storeRows,

@@ -121,6 +121,15 @@ function readDeletionPin(env: NodeJS.ProcessEnv): string | undefined {
   return pin;
 }
 
+/** ZELVOR_STAFF_EMAIL_DOMAIN: a host name for staff sign-in addresses; none keeps the reserved default. */
+function readStaffEmailDomain(env: NodeJS.ProcessEnv): string | undefined {
+  const domain = env.ZELVOR_STAFF_EMAIL_DOMAIN?.trim().toLowerCase();
+  if (!domain) return undefined;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain))
+    throw new Error(`invalid ZELVOR_STAFF_EMAIL_DOMAIN: ${domain}`);
+  return domain;
+}
+
 const DISCOVERY_TEST_KEYS = [
   'ZELVOR_TEST_DISCOVERY_TARGETS',
   'ZELVOR_TEST_DISCOVERY_SWEEP',
@@ -234,6 +243,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       requestLimits: readRequestLimits(env),
       testRoutes,
       deletionPin: readDeletionPin(env),
+      staffEmailDomain: readStaffEmailDomain(env),
       timeZone,
       catalogueImageBase,
     },

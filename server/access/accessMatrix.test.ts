@@ -242,6 +242,12 @@ const MATRIX: [string, Probe, string[]][] = [
     doc('zkteco_devices/SN9', 'create', null, { ownerId: 'ownerO' }),
     [...O_MEMBERS, 'deviceO'],
   ],
+  ['read A machine', doc('zkteco_devices/SN1', 'read', { ownerId: 'ownerA' }), [...A_MEMBERS, 'deviceA']],
+  [
+    'look for an unclaimed machine',
+    doc('zkteco_devices/SN9', 'read', null),
+    CALLER_NAMES.filter((name) => CALLERS[name].kind === 'user'),
+  ],
   ['read SN1 machine user', doc('zkteco_users/u1', 'read', { sn: 'SN1' }), [...A_MEMBERS, 'deviceA']],
   ['companion adds SN1 user', doc('zkteco_users/u1', 'create', null, { sn: 'SN1' }), ['deviceA', 'admin']],
   ['delete SN1 user', doc('zkteco_users/u1', 'delete', { sn: 'SN1' }), [...A_MEMBERS, 'deviceA']],

@@ -1,8 +1,8 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
-import { holdsStaffRight } from './attendanceRules.ts';
 import { changedKeys } from './changedKeys.ts';
 import { changesSettings, mayEditSettings } from './settingsRights.ts';
+import { isStaffOf, mayChangeMember, staffManagerOf } from './staffRights.ts';
 import { storeIdentityAllowed } from './storeIdentityRules.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
@@ -107,8 +107,7 @@ async function canUpdate(
     case 'branch':
       return onlyIn(privileged, OWNER_ON_BRANCH);
   }
-  if (isStaffRole(roleOf(before)) && (await mayAssignDefaultShift(caller, before, changed, lookup)))
-    return true;
+  if (await mayManageMember(caller, target, before, after, changed, lookup)) return true;
   const reach = await reachOf(caller, target, lookup);
   // An agent locks, switches and resets its stores through the server functions only.
   if (reach === 'agent' || reach === null || privileged.length > 0) return false;
@@ -117,16 +116,29 @@ async function canUpdate(
   return !changesSettings(before, after) || mayEditSettings(caller, target, lookup);
 }
 
-/** A colleague holding the staff right sets or clears a staff member's default shift, and nothing else. */
-async function mayAssignDefaultShift(
+/** What a manager of a tenant's staff changes on a member's profile besides the staff functions. */
+const MANAGED_MEMBER_FIELDS = new Set(['isLocked', 'permissions', 'zktecoId', 'defaultShiftId', 'deviceId']);
+
+/**
+ * The owner in its branch, or a staff member holding `canViewStaff` on another non-manager member
+ * of its tenant, locks, sets rights, links the attendance machine, sets the default shift and
+ * releases (never binds) the attendance device.
+ */
+async function mayManageMember(
   caller: Extract<Caller, { kind: 'user' }>,
+  target: string,
   before: DocMap,
+  after: DocMap,
   changed: readonly string[],
   lookup: AccessLookup,
 ): Promise<boolean> {
-  if (changed.length !== 1 || changed[0] !== 'defaultShiftId') return false;
-  if (!isStaffRole(roleOf(caller.profile)) || !holdsStaffRight(caller.profile)) return false;
-  return (await reachOf(caller, String(before.ownerId ?? ''), lookup)) === 'staff';
+  if (changed.length === 0 || !changed.every((key) => MANAGED_MEMBER_FIELDS.has(key))) return false;
+  if (changed.includes('deviceId') && after.deviceId !== '') return false;
+  const tenant = String(before.ownerId ?? '');
+  if (!isStaffOf(tenant, before) || !isStaffOf(tenant, after)) return false;
+  const manager = await staffManagerOf(caller, tenant, lookup);
+  if (manager === null || (manager.kind === 'staff' && manager.uid === target)) return false;
+  return mayChangeMember(manager, 'canViewStaff', target, before, after);
 }
 
 /** A staff member binds its attendance device once (from none to one) and changes no pay setting. */

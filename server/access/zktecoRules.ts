@@ -10,7 +10,8 @@ async function actsFor(caller: Caller, tenantId: unknown, lookup: AccessLookup):
 
 /**
  * `zkteco_devices/{sn}`: a machine is claimed by writing the caller's tenant as `ownerId`, which
- * succeeds only while the machine is unclaimed or already the caller's tenant's.
+ * succeeds only while the machine is unclaimed or already the caller's tenant's. A signed-in user
+ * may look for an unclaimed machine before claiming it; a claimed one reads only for its tenant.
  */
 export async function zktecoDeviceRule(
   caller: Caller,
@@ -20,6 +21,7 @@ export async function zktecoDeviceRule(
   const { before, after } = request;
   switch (request.operation) {
     case 'read':
+      return before === null ? caller.kind === 'user' : actsFor(caller, before.ownerId, lookup);
     case 'delete':
       return actsFor(caller, before?.ownerId, lookup);
     case 'create':

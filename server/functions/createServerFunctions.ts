@@ -22,6 +22,7 @@ import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
 import { getTenantSecretStatus, setTenantSecret } from './secretFunctions.ts';
+import { staffAccountFunctions } from './staffAccounts.ts';
 import {
   createAgent,
   deleteAgent,
@@ -64,6 +65,8 @@ export interface ServerFunctionDeps {
   readonly storeRows?: StoreRows;
   /** Removes a deleted store's uploaded files; none: the server keeps no files. */
   readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
+  /** The domain of staff sign-in addresses (ZELVOR_STAFF_EMAIL_DOMAIN); a reserved one when not given. */
+  readonly staffEmailDomain?: string;
 }
 
 /** Every server function of the system in one registry. */
@@ -87,6 +90,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     log: deps.log,
   };
   const admin = { ...deps, lookup };
+  const staff = staffAccountFunctions({ ...deps, lookup });
   return new FunctionRegistry({ ...deps, lookup })
     .register(loginWithStoreId(deps))
     .register(registerStore(deps))
@@ -118,5 +122,8 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(resetTenantData(admin))
     .register(copyTenantData(admin))
     .register(deleteTenantAccount(admin))
-    .register(syncAllTenantsLastSaleTime(admin));
+    .register(syncAllTenantsLastSaleTime(admin))
+    .register(staff.createStaffAccount)
+    .register(staff.updateStaffAccount)
+    .register(staff.deleteStaffAccount);
 }

@@ -27,6 +27,7 @@ describe('test-only routes', () => {
     ['makeAdministrator', AGENT],
     ['lockStore', { uid: 'u1', isLocked: true }],
     ['seedProducts', { uid: 'u1', count: 1, categories: 1 }],
+    ['seedMachineUsers', { users: [{ id: 'u1', sn: 'SN1', pin: 1 }] }],
   ])('do not exist without the test flag: %s', async (operation, body) => {
     server = await startPlatformServer();
     expect((await post(operation, body)).status).toBe(404);

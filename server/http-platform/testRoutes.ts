@@ -127,6 +127,25 @@ async function auditEntries({ realtime }: TestRouteDeps, body: Body): Promise<{ 
   return { entries: typeof tree === 'object' && tree !== null ? Object.values(tree) : [] };
 }
 
+/**
+ * Users of an attendance machine as the desktop companion stores them: each `{ id, sn, pin,
+ * name?, lastActive }` under `zkteco_users/{id}`.
+ */
+async function seedMachineUsers({ db }: TestRouteDeps, body: Body): Promise<{ users: number }> {
+  const users = body.users;
+  if (!Array.isArray(users) || users.length > 100)
+    throw new RouteError(400, 'invalid-argument', '"users" must be a list of at most 100');
+  const batch = db.batch();
+  for (const user of users as Body[]) {
+    const { id, ...data } = user;
+    if (typeof id !== 'string' || id === '' || id.includes('/'))
+      throw new RouteError(400, 'invalid-argument', '"id" must be a document id');
+    batch.set(db.doc(`zkteco_users/${id}`), data);
+  }
+  await batch.commit();
+  return { users: users.length };
+}
+
 const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => Promise<unknown>>> = {
   makeAgent,
   makeAdministrator,
@@ -134,6 +153,7 @@ const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => P
   seedProducts,
   setAdminSwitches,
   auditEntries,
+  seedMachineUsers,
 };
 
 /**

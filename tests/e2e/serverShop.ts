@@ -91,6 +91,11 @@ export async function auditEntries(serverUrl: string, uid: string): Promise<Reco
     .entries;
 }
 
+/** Users of an attendance machine, as the desktop companion stores them under `zkteco_users/{id}`. */
+export async function seedMachineUsers(serverUrl: string, users: readonly Record<string, unknown>[]) {
+  await testRoute(serverUrl, 'seedMachineUsers', { users });
+}
+
 /** A catalogue of `count` products "Sản phẩm 00001"… over `categories` categories "Nhóm 01"…. */
 export async function seedProducts(serverUrl: string, uid: string, count: number, categories = 5) {
   await testRoute(serverUrl, 'seedProducts', { uid, count, categories });

@@ -3,9 +3,10 @@ import { Box, Button, Paper, Typography } from '@mui/material';
 import { useState } from 'react';
 import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
 import { useWatch } from '../../platform/state/index.ts';
+import { ZktecoSection } from './machine/ZktecoSection.tsx';
 import { WifiDialog } from './WifiDialog.tsx';
 
-/** Attendance set-up: the store network that punches by app are checked against. */
+/** Attendance set-up: the store network that punches by app are checked against, and the attendance machine. */
 export function AttendanceSetupTab() {
   const { registeredWifiSsid, registeredNetwork } = useWatch(attendanceProvider);
   const [open, setOpen] = useState(false);
@@ -26,6 +27,9 @@ export function AttendanceSetupTab() {
         >
           CẤU HÌNH WIFI
         </Button>
+      </Paper>
+      <Paper sx={{ p: 2, borderRadius: 3, mt: 2 }}>
+        <ZktecoSection />
       </Paper>
       {open && <WifiDialog onClose={() => setOpen(false)} />}
     </Box>

@@ -440,6 +440,59 @@ export interface FirestoreUsageResponse {
 
 export type DoneResponse = { readonly success: true };
 
+/** Pay settings of a staff profile: amounts in đồng (overtime: a multiplier or đồng an hour), commission in percent. */
+export interface StaffPayFields {
+  readonly salaryAmount: number;
+  readonly salaryType: string;
+  readonly otSalaryAmount: number;
+  readonly otSalaryType: string;
+  readonly commissionPercent: number;
+}
+
+/**
+ * A staff account of the tenant `tenantId`: the sign-in account (a synthetic address from the
+ * user name) and its profile with the role card's stored role and preset, in one call. Refused
+ * ("permission-denied") unless the caller is the tenant's owner side or its staff holding
+ * `canAddStaff`, which never makes a manager nor grants a flag it lacks; a blank user name, one
+ * with blanks or one another account of the store holds is refused with its message.
+ */
+export interface CreateStaffAccountRequest extends StaffPayFields {
+  readonly tenantId: string;
+  readonly userName: string;
+  readonly displayName: string;
+  readonly password: string;
+  readonly roleCard: string;
+  /** null: the tenant document's. */
+  readonly businessType: string | null;
+  readonly zktecoId: string;
+}
+
+/**
+ * The edit form's save: a new password first (ending the member's sessions), then the profile.
+ * `roleCard` null keeps role and permissions; `pay` null keeps the pay settings. Needs the owner
+ * side or `canViewStaff`; a staff caller edits no manager but itself, and never its own role,
+ * rights or pay.
+ */
+export interface UpdateStaffAccountRequest {
+  readonly uid: string;
+  readonly userName: string;
+  readonly displayName: string;
+  /** "" keeps the password. */
+  readonly password: string;
+  readonly roleCard: string | null;
+  readonly pay: StaffPayFields | null;
+  readonly zktecoId: string;
+}
+
+/** Removes the profile and the sign-in account of a member (the owner side or `canDeleteStaff`); its records stay. */
+export interface DeleteStaffAccountRequest {
+  readonly uid: string;
+}
+
+export interface StaffAccountResponse {
+  readonly uid: string;
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -480,6 +533,9 @@ export interface ServerFunctions {
   copyTenantData: { request: CopyTenantDataRequest; response: DoneResponse };
   deleteTenantAccount: { request: TenantIdRequest; response: DoneResponse };
   syncAllTenantsLastSaleTime: { request: Record<string, never>; response: SyncLastSaleResponse };
+  createStaffAccount: { request: CreateStaffAccountRequest; response: StaffAccountResponse };
+  updateStaffAccount: { request: UpdateStaffAccountRequest; response: StaffAccountResponse };
+  deleteStaffAccount: { request: DeleteStaffAccountRequest; response: StaffAccountResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

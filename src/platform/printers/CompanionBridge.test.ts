@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPANION_MISSING, HttpCompanionBridge, printerNotFoundMessage } from './CompanionBridge.ts';
+import {
+  BRIDGE_NOT_RUNNING,
+  COMPANION_MISSING,
+  HttpCompanionBridge,
+  printerNotFoundMessage,
+} from './CompanionBridge.ts';
 import { FakeCompanion } from './testing/FakeCompanion.ts';
 
 const companion = new FakeCompanion();
@@ -48,5 +53,34 @@ describe('desktop companion', () => {
   ])('lists printers from %j', async (answer, names) => {
     companion.printers = answer;
     expect(await bridge.listPrinters()).toEqual(names);
+  });
+});
+
+describe('attendance-machine calls', () => {
+  it('posts the machine with its port as a number and the tenant, keys in order', async () => {
+    companion.attendanceStatus = 200;
+    await bridge.zktecoConfig({ ip: '192.168.1.150', port: 8000, sn: 'LX35', ownerId: 'shop1' });
+    expect(companion.attendanceCalls.at(-1)).toEqual({
+      path: '/zkteco_config',
+      body: '{"ip":"192.168.1.150","port":8000,"sn":"LX35","ownerId":"shop1"}',
+    });
+  });
+
+  it('posts only the two days of a synchronisation', async () => {
+    await bridge.zktecoSync({ startDate: '2025-03-03', endDate: '2025-03-09' });
+    expect(companion.attendanceCalls.at(-1)?.body).toBe('{"startDate":"2025-03-03","endDate":"2025-03-09"}');
+  });
+
+  it.each([500, 404])('an answer %i raises "Exception: Server returned %i"', async (status) => {
+    companion.attendanceStatus = status;
+    await expect(bridge.zktecoSync({ startDate: '2025-03-01', endDate: '2025-03-01' })).rejects.toThrow(
+      `Exception: Server returned ${status}`,
+    );
+    companion.attendanceStatus = 200;
+  });
+
+  it('raises the missing-bridge message when nothing listens', async () => {
+    const nowhere = new HttpCompanionBridge(() => {}, undefined, 'http://127.0.0.1:1');
+    await expect(nowhere.zktecoSync({ startDate: 'a', endDate: 'b' })).rejects.toThrow(BRIDGE_NOT_RUNNING);
   });
 });

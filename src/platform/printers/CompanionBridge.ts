@@ -8,7 +8,28 @@ export interface CompanionBridge {
   print(printerName: string, bytes: Uint8Array): Promise<void>;
   /** The shop computer's printer names; empty on any failure. */
   listPrinters(): Promise<string[]>;
+  /** Tells the companion the tenant's attendance machine; raises the failure's text unless it answers 200. */
+  zktecoConfig(config: ZktecoConfig): Promise<void>;
+  /** Asks the companion to read the machine for the days given; raises like `zktecoConfig`. */
+  zktecoSync(range: ZktecoSyncRange): Promise<void>;
 }
+
+/** The body of "/zkteco_config", keys in this order; `port` a number. */
+export interface ZktecoConfig {
+  readonly ip: string;
+  readonly port: number;
+  readonly sn: string;
+  readonly ownerId: string;
+}
+
+/** Local days "yyyy-MM-dd", both included. */
+export interface ZktecoSyncRange {
+  readonly startDate: string;
+  readonly endDate: string;
+}
+
+export const BRIDGE_NOT_RUNNING = 'Không kết nối được ZELVOR Bridge trên máy này.';
+export const BRIDGE_NOT_ANSWERING = 'ZELVOR Bridge không phản hồi.';
 
 export const COMPANION_URL = 'http://127.0.0.1:18080';
 export const COMPANION_MISSING = 'Chưa cài đặt ZELVOR Printer vui lòng cài đặt và thử lại';
@@ -30,7 +51,12 @@ const UNREACHABLE_MARKS = [
 ];
 
 /** How long the companion may take to take a job, and to list its printers. */
-export const COMPANION_TIMEOUTS = { printMs: 5000, listMs: 2000 } as const;
+export const COMPANION_TIMEOUTS = {
+  printMs: 5000,
+  listMs: 2000,
+  zktecoConfigMs: 5000,
+  zktecoSyncMs: 30000,
+} as const;
 
 /** The companion's HTTP protocol: POST /print {printer_name, data_base64}, GET /printers. */
 export class HttpCompanionBridge implements CompanionBridge {
@@ -38,8 +64,47 @@ export class HttpCompanionBridge implements CompanionBridge {
     private readonly log: (line: string) => void,
     private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
     private readonly baseUrl = COMPANION_URL,
-    private readonly timeouts: { readonly printMs: number; readonly listMs: number } = COMPANION_TIMEOUTS,
+    private readonly timeouts: { readonly printMs: number; readonly listMs: number } & Partial<
+      Record<'zktecoConfigMs' | 'zktecoSyncMs', number>
+    > = COMPANION_TIMEOUTS,
   ) {}
+
+  zktecoConfig(config: ZktecoConfig): Promise<void> {
+    const { ip, port, sn, ownerId } = config;
+    return this.attendanceCall(
+      '/zkteco_config',
+      { ip, port, sn, ownerId },
+      this.timeouts.zktecoConfigMs ?? COMPANION_TIMEOUTS.zktecoConfigMs,
+    );
+  }
+
+  zktecoSync(range: ZktecoSyncRange): Promise<void> {
+    const { startDate, endDate } = range;
+    return this.attendanceCall(
+      '/zkteco_sync',
+      { startDate, endDate },
+      this.timeouts.zktecoSyncMs ?? COMPANION_TIMEOUTS.zktecoSyncMs,
+    );
+  }
+
+  /** Only the status counts: 200 is done; the body is never read. A late answer is dropped. */
+  private async attendanceCall(path: string, body: object, timeoutMs: number): Promise<void> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(`${this.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      this.log(`Bridge Error: ${String(error)}`);
+      const timedOut = (error as { name?: unknown }).name === 'TimeoutError';
+      throw new Error(timedOut ? BRIDGE_NOT_ANSWERING : BRIDGE_NOT_RUNNING);
+    }
+    void response.body?.cancel();
+    if (response.status !== 200) throw new Error(`Exception: Server returned ${response.status}`);
+  }
 
   async print(printerName: string, bytes: Uint8Array): Promise<void> {
     try {
@@ -99,9 +164,11 @@ function refusalMessage(status: number, body: string): string {
   }
 }
 
-/** Records jobs; `failWith` refuses them with that message. */
+/** Records jobs and attendance calls; `failWith` refuses them with that message. */
 export class MemoryCompanionBridge implements CompanionBridge {
   readonly jobs: { printerName: string; bytes: Uint8Array }[] = [];
+  readonly zktecoConfigs: ZktecoConfig[] = [];
+  readonly zktecoSyncs: ZktecoSyncRange[] = [];
   printers: string[] = [];
   failWith: string | undefined;
 
@@ -112,5 +179,15 @@ export class MemoryCompanionBridge implements CompanionBridge {
 
   async listPrinters(): Promise<string[]> {
     return [...this.printers];
+  }
+
+  async zktecoConfig(config: ZktecoConfig): Promise<void> {
+    if (this.failWith !== undefined) throw new Error(this.failWith);
+    this.zktecoConfigs.push(config);
+  }
+
+  async zktecoSync(range: ZktecoSyncRange): Promise<void> {
+    if (this.failWith !== undefined) throw new Error(this.failWith);
+    this.zktecoSyncs.push(range);
   }
 }

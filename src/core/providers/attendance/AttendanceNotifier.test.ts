@@ -6,6 +6,8 @@ import {
   type AttendanceNotifier,
   attendanceProvider,
   INVALID_OT_MINUTES,
+  INVALID_SERIAL,
+  MACHINE_TAKEN,
   NO_STORE_ERROR,
 } from './AttendanceNotifier.ts';
 
@@ -140,6 +142,32 @@ describe('AttendanceNotifier writes', () => {
       wifi_bssid: 'aa:bb:cc',
       wifi_network: '192.168.1.0/24',
     });
+  });
+});
+
+describe('AttendanceNotifier.registerZkteco', () => {
+  it('merges the machine beside the network and claims its serial number', async () => {
+    const { device, notifier } = await attendanceDevice();
+    const settings = device.db.doc(`${ROOT}/settings/timekeeping`);
+    await settings.set({ wifi_ssid: 'Quán Gió' });
+    await notifier.registerZkteco('192.168.1.150', 8000, 'LX35');
+    expect((await settings.get()).data()).toMatchObject({
+      wifi_ssid: 'Quán Gió',
+      zkteco_ip: '192.168.1.150',
+      zkteco_port: 8000,
+      zkteco_sn: 'LX35',
+    });
+    expect((await device.db.doc('zkteco_devices/LX35').get()).get('ownerId')).toBe(ROOT.split('/')[1]);
+  });
+
+  it.each([
+    ['another store’s machine', 'LX99', MACHINE_TAKEN],
+    ['a serial number with a slash', 'a/b', INVALID_SERIAL],
+  ])('refuses %s and stores nothing', async (_case, sn, message) => {
+    const { device, notifier } = await attendanceDevice();
+    await device.db.doc('zkteco_devices/LX99').set({ ownerId: 'someone-else' });
+    await expect(notifier.registerZkteco('192.168.1.150', 4370, sn)).rejects.toThrow(message);
+    expect((await device.db.doc(`${ROOT}/settings/timekeeping`).get()).exists).toBe(false);
   });
 });
 

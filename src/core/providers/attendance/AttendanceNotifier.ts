@@ -1,4 +1,4 @@
-import { FieldValue, type Unsubscribe } from '../../../platform/firestore/index.ts';
+import { FieldValue, FirestoreError, type Unsubscribe } from '../../../platform/firestore/index.ts';
 import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { ReadPunchNetworkResponse } from '../../../platform/functions/serverFunctions.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
@@ -8,6 +8,16 @@ import { platformProvider } from '../../services/platformServices.ts';
 import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
 import { AttendanceState } from './AttendanceState.ts';
+
+export const MACHINE_TAKEN = 'Máy chấm công này đã được cửa hàng khác đăng ký.';
+export const INVALID_SERIAL = 'Số Serial Number không hợp lệ.';
+
+/** Another store's machine is out of this store's reach: the server refuses it. */
+function claimRefusal(error: unknown): never {
+  if (error instanceof FirestoreError && error.code === 'permission-denied') throw new Error(MACHINE_TAKEN);
+  throw error;
+}
+
 import { ShiftAssignment } from './ShiftAssignment.ts';
 
 /** A write batch holds at most this many operations. */
@@ -141,6 +151,36 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
       },
       { merge: true },
     );
+  }
+
+  /**
+   * Stores the attendance machine for the store: the three machine keys merged into the
+   * time-keeping settings and, for a serial number, the claim `zkteco_devices/{sn}`, in one
+   * batch. A machine another store claimed is refused before anything is written (and by the
+   * server, should the two race), so nothing of it is stored.
+   */
+  async registerZkteco(ip: string, port: number, sn: string): Promise<void> {
+    const tenant = this.tenant();
+    if (!tenant) return;
+    if (sn.includes('/')) throw new Error(INVALID_SERIAL);
+    const batch = this.db.batch();
+    batch.set(
+      this.db.doc(`users/${tenant}/settings/timekeeping`),
+      { zkteco_ip: ip, zkteco_port: port, zkteco_sn: sn, updated_at: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
+    if (sn !== '') {
+      const device = this.db.doc(`zkteco_devices/${sn}`);
+      const claimed = await device.get({ source: 'server' }).catch(claimRefusal);
+      if (claimed.exists && claimed.get('ownerId') !== tenant) throw new Error(MACHINE_TAKEN);
+      batch.set(device, { ownerId: tenant, updated_at: FieldValue.serverTimestamp() }, { merge: true });
+    }
+    await batch.commit().catch(claimRefusal);
+  }
+
+  /** Drops one machine user from the list; the companion adds it again when it next reads the machine. */
+  deleteZktecoUser(id: string): Promise<void> {
+    return this.db.doc(`zkteco_users/${id}`).delete();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { StaffPermissions } from '../../models/StaffPermissions.ts';
 import { settle, TestShop } from '../testing/TestShop.ts';
-import { staffProvider } from './staffProvider.ts';
+import { type StaffNotifier, staffProvider } from './staffProvider.ts';
 
 const accounts: Record<string, Record<string, unknown>> = {
   cashier: { uid: 'cashier', displayName: 'Lan', role: 'cashier', ownerId: 'shop1' },
@@ -104,5 +105,56 @@ describe('default shift', () => {
     await expect(
       device.container.read(staffProvider.notifier).updateStaffDefaultShift('nobody', 's1'),
     ).rejects.toThrow();
+  });
+});
+
+describe('changes of a member’s account', () => {
+  const waiterOf = (device: Awaited<ReturnType<typeof shopWithAccounts>>['device']) =>
+    device.container.read(staffProvider).valueOrNull?.find((user) => user.uid === 'waiter');
+
+  it.each([
+    ['locking', (n: StaffNotifier) => n.toggleStaffLock('waiter', true), { isLocked: true }],
+    ['linking machine number 7', (n: StaffNotifier) => n.setZktecoId('waiter', '7'), { zktecoId: '7' }],
+    ['releasing the device', (n: StaffNotifier) => n.resetDevice('waiter'), { deviceId: '' }],
+  ])('%s shows in the list read again', async (_case, change, expected) => {
+    const { device } = await shopWithAccounts();
+    await device.db.doc('users/waiter').update({ deviceId: 'tab-1', zktecoId: '3' });
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    await change(device.container.read(staffProvider.notifier));
+    expect(waiterOf(device)).toMatchObject(expected);
+  });
+
+  it('replaces the permission map whole', async () => {
+    const { device } = await shopWithAccounts();
+    await device.db.doc('users/waiter').update({ permissions: { canSales: true, canViewStaff: true } });
+    device.container.listen(staffProvider, () => {});
+    await settle();
+    const flags = new StaffPermissions({ canViewStaff: false, canInventory: true }).toMap();
+    await device.container.read(staffProvider.notifier).updateStaffPermissions('waiter', flags);
+    const stored = (await device.db.doc('users/waiter').get()).data()?.permissions;
+    expect(Object.keys(stored as object)).toHaveLength(56);
+    expect(waiterOf(device)?.permissions).toMatchObject({ canViewStaff: false, canInventory: true });
+  });
+
+  it('refuses a new account without a tenant, asking nothing of the server', async () => {
+    const { device } = await shopWithAccounts();
+    await device.setTenant(undefined);
+    const notifier = device.container.read(staffProvider.notifier);
+    await expect(
+      notifier.createStaffAccount({
+        userName: 'a',
+        displayName: 'A',
+        password: '123456',
+        roleCard: 'staff',
+        businessType: null,
+        zktecoId: '',
+        salaryAmount: 0,
+        salaryType: 'hourly',
+        otSalaryAmount: 0,
+        otSalaryType: 'multiplier',
+        commissionPercent: 0,
+      }),
+    ).rejects.toThrow('Không xác định được chi nhánh.');
   });
 });

@@ -10,6 +10,10 @@ export class FakeCompanion {
   printers: unknown = { printers: [] };
   answer: { status: number; body: string; type?: string } = { status: 200, body: '{"ok":true}' };
   rawBodies: string[] = [];
+  /** Bodies of "/zkteco_config" and "/zkteco_sync" as received, by path. */
+  readonly attendanceCalls: { path: string; body: string }[] = [];
+  /** The status the attendance calls answer with. */
+  attendanceStatus = 200;
   stalled = false;
   private readonly held = new Set<ServerResponse>();
   private server: Server | undefined;
@@ -30,6 +34,27 @@ export class FakeCompanion {
         body += chunk;
       });
       request.on('end', () => {
+        // A page of another origin asks first whether it may post JSON.
+        response.setHeader('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') {
+          response.writeHead(204, {
+            'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+            'Access-Control-Allow-Headers': 'Content-Type',
+          });
+          response.end();
+          return;
+        }
+        if (
+          request.method === 'POST' &&
+          (request.url === '/zkteco_config' || request.url === '/zkteco_sync')
+        ) {
+          this.attendanceCalls.push({ path: request.url, body });
+          response.writeHead(this.attendanceStatus, { 'Content-Type': 'application/json' });
+          response.end(
+            this.attendanceStatus === 200 ? '{"success":true}' : '{"error":"machine unreachable"}',
+          );
+          return;
+        }
         if (request.method === 'GET' && request.url === '/printers') {
           response.writeHead(200, { 'Content-Type': 'application/json' });
           response.end(JSON.stringify(this.printers));

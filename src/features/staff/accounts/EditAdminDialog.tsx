@@ -1,0 +1,159 @@
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Divider,
+  LinearProgress,
+  Stack,
+  TextField,
+} from '@mui/material';
+import { useState } from 'react';
+import type { AppUser } from '../../../core/models/AppUser.ts';
+import { authServiceProvider } from '../../../core/providers/auth/index.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
+import { useRead } from '../../../platform/state/index.ts';
+import { writeFailureText } from '../dialogWrite.ts';
+import { capitalizeWords, STAFF_DIALOG_PAPER, STAFF_PRIMARY, StaffDialogHeader } from './StaffFormParts.tsx';
+
+type Section = 'password' | 'email' | null;
+
+/** The owner's display name, sign-in password (given the old one) and sign-in e-mail. */
+export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: () => void }) {
+  const read = useRead();
+  const stillShown = useStillShown();
+  const [displayName, setDisplayName] = useState(owner.displayName ?? '');
+  const [open, setOpen] = useState<Section>(null);
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [currentEmail, setCurrentEmail] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const messenger = read(scaffoldMessengerProvider);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const staff = read(staffProvider.notifier);
+      const auth = read(authServiceProvider);
+      await staff.updateOwnerName(owner.uid, displayName.trim());
+      // Password first: an e-mail change starts only once a requested password change succeeded.
+      if (newPassword !== '') await auth.changeAdminPassword(newPassword.trim(), oldPassword.trim());
+      if (newEmail !== '')
+        await auth.changeAdminEmail(newEmail.trim(), currentEmail.trim(), confirmPassword.trim());
+      await staff.refresh();
+      if (stillShown()) onClose();
+    } catch (error) {
+      if (stillShown()) messenger.showSnackBar({ text: writeFailureText(error), tone: 'error' });
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const toggle = (section: Exclude<Section, null>, label: string) => (
+    <Button
+      fullWidth
+      color="inherit"
+      onClick={() => setOpen((current) => (current === section ? null : section))}
+      endIcon={open === section ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+      sx={{ justifyContent: 'space-between', minHeight: 44, fontWeight: 700, textTransform: 'none' }}
+    >
+      {label}
+    </Button>
+  );
+  const secret = (label: string, hint: string, value: string, set: (v: string) => void) => (
+    <TextField
+      label={label}
+      placeholder={hint}
+      type="password"
+      value={value}
+      onChange={(event) => set(event.target.value)}
+      slotProps={{ htmlInput: { autoComplete: 'off' } }}
+    />
+  );
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="edit-admin-title"
+      slotProps={{ paper: STAFF_DIALOG_PAPER }}
+    >
+      <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
+        <StaffDialogHeader
+          id="edit-admin-title"
+          icon={<AdminPanelSettingsIcon />}
+          title="SỬA THÔNG TIN ADMIN"
+          tint="#FCE4EC"
+          color="#E91E63"
+        />
+        <Stack spacing={1.5}>
+          <TextField
+            label="Tên hiển thị"
+            placeholder="Nhập tên hiển thị..."
+            value={displayName}
+            onChange={(event) => setDisplayName(capitalizeWords(event.target.value))}
+          />
+          <TextField
+            label="Số điện thoại (Không thể thay đổi)"
+            value={owner.phone}
+            slotProps={{ htmlInput: { readOnly: true } }}
+            sx={{ '& .MuiInputBase-root': { bgcolor: '#EEEEEE' } }}
+          />
+          {toggle('password', 'Thay đổi mật khẩu?')}
+          {open === 'password' && (
+            <>
+              {secret('Mật khẩu cũ', 'Nhập mật khẩu cũ...', oldPassword, setOldPassword)}
+              {secret(
+                'Mật khẩu mới',
+                'Nhập mật khẩu mới (tối thiểu 6 ký tự)...',
+                newPassword,
+                setNewPassword,
+              )}
+            </>
+          )}
+          <Divider />
+          {toggle('email', 'Thay đổi Email đăng nhập?')}
+          {open === 'email' && (
+            <>
+              <TextField
+                label="Email hiện tại"
+                placeholder="Nhập email hiện tại..."
+                value={currentEmail}
+                onChange={(event) => setCurrentEmail(event.target.value)}
+              />
+              <TextField
+                label="Email mới"
+                placeholder="Nhập email mới..."
+                value={newEmail}
+                onChange={(event) => setNewEmail(event.target.value)}
+              />
+              {secret('Nhập mật khẩu để xác nhận', 'Nhập mật khẩu...', confirmPassword, setConfirmPassword)}
+            </>
+          )}
+          {saving && <LinearProgress />}
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose} color="inherit" sx={{ minHeight: 44 }}>
+          HỦY
+        </Button>
+        <Button
+          variant="contained"
+          disabled={saving}
+          onClick={() => void save()}
+          sx={{ minHeight: 44, minWidth: 88, bgcolor: STAFF_PRIMARY }}
+        >
+          {saving ? <CircularProgress size={20} /> : 'LƯU'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
