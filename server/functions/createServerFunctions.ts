@@ -9,6 +9,7 @@ import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLooku
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
 import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
+import { branchSalesSummary } from './branchSalesSummary.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
@@ -84,5 +85,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))
-    .register(searchCustomers({ db: deps.db, lookup }));
+    .register(searchCustomers({ db: deps.db, lookup }))
+    .register(branchSalesSummary({ db: deps.db, lookup }));
 }
