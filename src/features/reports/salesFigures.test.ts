@@ -75,8 +75,8 @@ describe('sales figures', () => {
     expect(ids({ search: '', customer: 'Khách lẻ', payment: 'Chuyển khoản' })).toEqual(['HD2']);
     expect(ids({ search: '', table: 'Bàn 1', staff: 'Tất cả' })).toEqual(['HD240501-0001']);
     expect(ids({ search: '', staff: 'Bình' })).toEqual([]);
-    expect(hasAdvancedFilter({ search: 'x', staff: 'Tất cả' })).toBe(false);
-    expect(hasAdvancedFilter({ search: '', payment: 'Thẻ' })).toBe(true);
+    expect(hasAdvancedFilter({ staff: 'Tất cả' })).toBe(false);
+    expect(hasAdvancedFilter({ payment: 'Thẻ' })).toBe(true);
   });
 
   it('offers cancelled orders’ staff and sorts the lists by code with "Tất cả" first', () => {

@@ -42,7 +42,7 @@ export interface SalesFilters {
 
 const chosen = (value: string | undefined) => (value === undefined || value === ALL ? undefined : value);
 
-export const hasAdvancedFilter = (filters: SalesFilters): boolean =>
+export const hasAdvancedFilter = (filters: Omit<SalesFilters, 'search'>): boolean =>
   [filters.staff, filters.customer, filters.table, filters.payment].some((value) => chosen(value) !== undefined);
 
 const isSale = (order: OrderModel) =>
