@@ -24,7 +24,14 @@ export function ReportFilterBar({
   readonly onFilter?: () => void;
   readonly filtered?: boolean;
 }) {
-  const square = { width: 48, height: 48, border: 1, borderColor: 'divider', borderRadius: 2, bgcolor: 'background.paper' };
+  const square = {
+    width: 48,
+    height: 48,
+    border: 1,
+    borderColor: 'divider',
+    borderRadius: 2,
+    bgcolor: 'background.paper',
+  };
   return (
     <Stack direction="row" sx={{ gap: 1, alignItems: 'center' }}>
       <TextField
@@ -44,7 +51,12 @@ export function ReportFilterBar({
             endAdornment:
               value !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Xóa tìm kiếm" onClick={onClear} edge="end" sx={{ width: 44, height: 44 }}>
+                  <IconButton
+                    aria-label="Xóa tìm kiếm"
+                    onClick={onClear}
+                    edge="end"
+                    sx={{ width: 44, height: 44 }}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -52,7 +64,13 @@ export function ReportFilterBar({
           },
         }}
       />
-      <IconButton aria-label="Xuất báo cáo" onClick={onExport} disabled={exportDisabled} color="primary" sx={square}>
+      <IconButton
+        aria-label="Xuất báo cáo"
+        onClick={onExport}
+        disabled={exportDisabled}
+        color="primary"
+        sx={square}
+      >
         <ShareIcon />
       </IconButton>
       {onFilter ? (
@@ -62,7 +80,9 @@ export function ReportFilterBar({
           color="primary"
           sx={{
             ...square,
-            ...(filtered ? { bgcolor: 'rgba(98,0,238,0.08)', borderColor: 'primary.main', borderWidth: 2 } : {}),
+            ...(filtered
+              ? { bgcolor: 'rgba(98,0,238,0.08)', borderColor: 'primary.main', borderWidth: 2 }
+              : {}),
           }}
         >
           <Badge variant="dot" color="warning" invisible={!filtered}>

@@ -65,7 +65,9 @@ export function SalesFilterSheet({
     >
       <Box sx={{ px: 2, pt: 2, bgcolor: '#F3E5F5' }}>
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>BỘ LỌC NÂNG CAO</Typography>
-        <Typography sx={{ fontSize: 13, color: 'grey.700', pb: 1 }}>Chọn để lọc đơn hàng theo tiêu chí</Typography>
+        <Typography sx={{ fontSize: 13, color: 'grey.700', pb: 1 }}>
+          Chọn để lọc đơn hàng theo tiêu chí
+        </Typography>
         <Tabs
           value={tab}
           onChange={(_, index: number) => {
@@ -76,7 +78,11 @@ export function SalesFilterSheet({
           scrollButtons="auto"
         >
           {TABS.map(({ key, title }) => (
-            <Tab key={key} label={pending[key] !== ALL ? `${title} ✓` : title} sx={{ minHeight: 48, fontWeight: 700 }} />
+            <Tab
+              key={key}
+              label={pending[key] !== ALL ? `${title} ✓` : title}
+              sx={{ minHeight: 48, fontWeight: 700 }}
+            />
           ))}
         </Tabs>
       </Box>
@@ -93,7 +99,11 @@ export function SalesFilterSheet({
               endAdornment:
                 search !== '' ? (
                   <InputAdornment position="end">
-                    <IconButton aria-label="Xóa tìm kiếm" onClick={() => setSearch('')} sx={{ width: 44, height: 44 }}>
+                    <IconButton
+                      aria-label="Xóa tìm kiếm"
+                      onClick={() => setSearch('')}
+                      sx={{ width: 44, height: 44 }}
+                    >
                       <ClearIcon />
                     </IconButton>
                   </InputAdornment>
@@ -102,12 +112,16 @@ export function SalesFilterSheet({
           }}
         />
         {search.trim() !== '' ? (
-          <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>{`${shown.length} kết quả`}</Typography>
+          <Typography
+            sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}
+          >{`${shown.length} kết quả`}</Typography>
         ) : null}
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ p: 3, textAlign: 'center', color: 'grey.600' }}>Không tìm thấy kết quả</Typography>
+          <Typography sx={{ p: 3, textAlign: 'center', color: 'grey.600' }}>
+            Không tìm thấy kết quả
+          </Typography>
         ) : (
           <List>
             {shown.map((value) => {

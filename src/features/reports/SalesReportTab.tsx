@@ -13,8 +13,8 @@ import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
-import type { DateRange } from './reportPeriods.ts';
 import { sharePdf } from './reportPdfParts.ts';
+import type { DateRange } from './reportPeriods.ts';
 import { salesReportPdf } from './reportTabPdfs.ts';
 import { type ChoiceFilters, SalesFilterSheet } from './SalesFilterSheet.tsx';
 import {
@@ -78,7 +78,15 @@ function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOp
       role="row"
       data-sales-row={order.id}
       onClick={onOpen}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 48, borderBottom: '1px solid #EEEEEE', cursor: 'pointer', fontSize: 13, '&:hover': { bgcolor: '#FAF5FF' } }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        borderBottom: '1px solid #EEEEEE',
+        cursor: 'pointer',
+        fontSize: 13,
+        '&:hover': { bgcolor: '#FAF5FF' },
+      }}
     >
       {cells.map((text, i) => (
         <Box
@@ -115,7 +123,10 @@ export function SalesReportTab({
   useEffect(() => () => clearTimeout(debounce.current), []);
 
   const searchable = useMemo(() => searchableOrders(orders), [orders]);
-  const listing = useMemo(() => filterSales(searchable, { search, ...filters }), [searchable, search, filters]);
+  const listing = useMemo(
+    () => filterSales(searchable, { search, ...filters }),
+    [searchable, search, filters],
+  );
   const advanced = hasAdvancedFilter(filters);
   const margin = wide ? 3 : 2;
 
@@ -146,12 +157,20 @@ export function SalesReportTab({
   };
   const exportPdf = () => {
     const input = exportInput();
-    return sharePdf(context(), salesReportPdf(input, formatAmount), 'BaoCaoBanHang_', `Báo cáo bán hàng ${input.period}`, new Date());
+    return sharePdf(
+      context(),
+      salesReportPdf(input, formatAmount),
+      'BaoCaoBanHang_',
+      `Báo cáo bán hàng ${input.period}`,
+      new Date(),
+    );
   };
 
   return (
     <Box sx={{ px: margin, py: 2 }}>
-      <Paper sx={{ p: 2, mb: 1.5, borderRadius: 3, display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Paper
+        sx={{ p: 2, mb: 1.5, borderRadius: 3, display: 'flex', justifyContent: 'space-between', gap: 2 }}
+      >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700' }}>TỔNG THANH TOÁN</Typography>
           <Typography data-sales-total sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }} noWrap>
@@ -181,20 +200,46 @@ export function SalesReportTab({
               key={key}
               label={`${prefix}${filters[key]}`}
               onDelete={() => setFilters({ ...filters, [key]: ALL })}
-              sx={{ bgcolor: color, color: '#fff', fontWeight: 700, minHeight: 36, '& .MuiChip-deleteIcon': { color: '#fff' } }}
+              sx={{
+                bgcolor: color,
+                color: '#fff',
+                fontWeight: 700,
+                minHeight: 36,
+                '& .MuiChip-deleteIcon': { color: '#fff' },
+              }}
             />
           ))}
         </Stack>
       ) : null}
       <Box sx={{ mt: 1.5 }}>
         {listing.orders.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.600' }}>Không có đơn hàng nào trong thời gian này.</Typography>
+          <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.600' }}>
+            Không có đơn hàng nào trong thời gian này.
+          </Typography>
         ) : (
-          <Box sx={{ overflowX: 'auto', border: '1px solid #E0E0E0', borderRadius: 2, bgcolor: 'background.paper' }}>
+          <Box
+            sx={{
+              overflowX: 'auto',
+              border: '1px solid #E0E0E0',
+              borderRadius: 2,
+              bgcolor: 'background.paper',
+            }}
+          >
             <Box sx={{ width: wide ? '100%' : 1180 }}>
-              <Box sx={{ display: 'flex', minHeight: 44, alignItems: 'center', bgcolor: '#F3E5F5', borderBottom: '1px solid #E0E0E0' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  minHeight: 44,
+                  alignItems: 'center',
+                  bgcolor: '#F3E5F5',
+                  borderBottom: '1px solid #E0E0E0',
+                }}
+              >
                 {COLUMNS.map(([title, flex], i) => (
-                  <Box key={title} sx={{ ...cellSx(flex, i === COLUMNS.length - 1), fontSize: 12, fontWeight: 800 }}>
+                  <Box
+                    key={title}
+                    sx={{ ...cellSx(flex, i === COLUMNS.length - 1), fontSize: 12, fontWeight: 800 }}
+                  >
                     {title}
                   </Box>
                 ))}

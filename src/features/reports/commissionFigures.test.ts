@@ -22,17 +22,30 @@ describe('commission figures', () => {
     ['12:01:00', false],
     ['07:59:59', false],
   ])('a row stamped %s is inside 08:00–12:00: %s', (time, inside) => {
-    const { rows } = commissionListing([doc('c', { amount: 1, timestamp: `2026-03-10T${time}.000` })], morning, 'all');
+    const { rows } = commissionListing(
+      [doc('c', { amount: 1, timestamp: `2026-03-10T${time}.000` })],
+      morning,
+      'all',
+    );
     expect(rows.length === 1).toBe(inside);
   });
 
   it('keeps rows whose time cannot be read inside any window', () => {
-    const { rows } = commissionListing([doc('c', { amount: 1, timestamp: 'sáng nay' }), doc('d', { amount: 1 })], morning, 'all');
+    const { rows } = commissionListing(
+      [doc('c', { amount: 1, timestamp: 'sáng nay' }), doc('d', { amount: 1 })],
+      morning,
+      'all',
+    );
     expect(rows).toHaveLength(2);
   });
 
   const docs = [
-    doc('r', { staffName: 'Lan', amount: -5000, productName: 'Gội đầu (Trả hàng TH1)', timestamp: '2026-03-10T11:00:00.000' }),
+    doc('r', {
+      staffName: 'Lan',
+      amount: -5000,
+      productName: 'Gội đầu (Trả hàng TH1)',
+      timestamp: '2026-03-10T11:00:00.000',
+    }),
     doc('b', { staffName: 'Minh', amount: 8000, timestamp: '2026-03-10T10:00:00.000' }),
     doc('a', { staffName: 'Lan', amount: 10_000, timestamp: '2026-03-10T09:00:00.000' }),
   ];
@@ -54,10 +67,26 @@ describe('commission figures', () => {
   });
 
   it.each([
-    ['the edited bill’s new document', [doc('HD1_100', { status: 'cancelled' }), doc('HD1_200', {})], 'HD1_200'],
-    ['a later document still wins when listed first', [doc('HD1_300', {}), doc('HD1_100', { status: 'cancelled' })], 'HD1_300'],
-    ['the replaced document is never opened while a current one exists', [doc('HD1_900', { status: 'cancelled' }), doc('HD1_200', {})], 'HD1_200'],
-    ['a cancelled bill opens its latest document', [doc('HD1_100', { status: 'cancelled' }), doc('HD1_200', { status: 'cancelled' })], 'HD1_200'],
+    [
+      'the edited bill’s new document',
+      [doc('HD1_100', { status: 'cancelled' }), doc('HD1_200', {})],
+      'HD1_200',
+    ],
+    [
+      'a later document still wins when listed first',
+      [doc('HD1_300', {}), doc('HD1_100', { status: 'cancelled' })],
+      'HD1_300',
+    ],
+    [
+      'the replaced document is never opened while a current one exists',
+      [doc('HD1_900', { status: 'cancelled' }), doc('HD1_200', {})],
+      'HD1_200',
+    ],
+    [
+      'a cancelled bill opens its latest document',
+      [doc('HD1_100', { status: 'cancelled' }), doc('HD1_200', { status: 'cancelled' })],
+      'HD1_200',
+    ],
   ])('opens %s', (_, found, opened) => {
     expect(currentOrderDocument(found)?.docId).toBe(opened);
   });

@@ -59,7 +59,8 @@ export function commissionListing(
 ): CommissionListing {
   const inWindow = docs.map(readCommissionRow).filter((row) => inCommissionWindow(row, window));
   const labels = [...new Set(inWindow.map((row) => row.staffLabel))].sort(byCode);
-  const rows = staffFilter === ALL_STAFF ? inWindow : inWindow.filter((row) => row.staffLabel === staffFilter);
+  const rows =
+    staffFilter === ALL_STAFF ? inWindow : inWindow.filter((row) => row.staffLabel === staffFilter);
   return { labels, rows, total: rows.reduce((sum, row) => sum + row.amount, 0) };
 }
 

@@ -95,7 +95,8 @@ export function materialUsage(
   }
   for (const log of logs) {
     const source = `Sản xuất: ${log.productName || 'Sản phẩm sản xuất'}`;
-    for (const used of log.ingredients) if (used.ingredientId !== '') add(used.ingredientId, source, used.quantityUsed);
+    for (const used of log.ingredients)
+      if (used.ingredientId !== '') add(used.ingredientId, source, used.quantityUsed);
   }
 
   const line = (id: string, name: string, unit: string, cost: number, stock: number): MaterialUsageItem => {
@@ -114,14 +115,17 @@ export function materialUsage(
   const known = new Set(ingredients.map((ingredient) => ingredient.id));
   const lines = ingredients
     .filter((ingredient) => totals.has(ingredient.id))
-    .map((ingredient) => line(ingredient.id, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock));
+    .map((ingredient) =>
+      line(ingredient.id, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock),
+    );
   for (const [id, total] of totals) {
     if (known.has(id) || total <= 0) continue;
     let named = snapshotNames.get(id);
     if (!named)
       for (const log of logs)
         for (const used of log.ingredients)
-          if (used.ingredientId === id) named = { name: used.ingredientName || OLD_INGREDIENT, unit: used.unit };
+          if (used.ingredientId === id)
+            named = { name: used.ingredientName || OLD_INGREDIENT, unit: used.unit };
     lines.push(line(id, named?.name ?? OLD_INGREDIENT, named?.unit ?? '', 0, 0));
   }
 
@@ -144,7 +148,11 @@ export function materialUsage(
 }
 
 /** Names holding the search, accents and case aside; an empty search keeps everything. */
-export function searchByName<T>(list: readonly T[], nameOf: (entry: T) => string, search: string): readonly T[] {
+export function searchByName<T>(
+  list: readonly T[],
+  nameOf: (entry: T) => string,
+  search: string,
+): readonly T[] {
   const folded = foldSearch(search.trim());
   if (folded === '') return list;
   return list.filter((entry) => foldSearch(nameOf(entry)).includes(folded));

@@ -32,7 +32,12 @@ export interface HeadingText {
   readonly title: string;
   readonly titleSize: number;
   readonly titleColor: string;
-  readonly lines: readonly { readonly text: string; readonly size: number; readonly italics?: boolean; readonly color?: string }[];
+  readonly lines: readonly {
+    readonly text: string;
+    readonly size: number;
+    readonly italics?: boolean;
+    readonly color?: string;
+  }[];
   readonly storeSize: number;
   readonly detailSize: number;
   readonly withAddress: boolean;
@@ -45,14 +50,21 @@ export function storeHeading(store: StoreInfo, heading: HeadingText): Content {
       {
         stack: [
           { text: store.name.toUpperCase(), bold: true, fontSize: heading.storeSize },
-          ...(heading.withAddress ? [{ text: `Địa chỉ: ${store.address}`, fontSize: heading.detailSize }] : []),
+          ...(heading.withAddress
+            ? [{ text: `Địa chỉ: ${store.address}`, fontSize: heading.detailSize }]
+            : []),
           { text: `Điện thoại: ${store.phone}`, fontSize: heading.detailSize },
         ],
       },
       {
         stack: [
           { text: heading.title, bold: true, fontSize: heading.titleSize, color: heading.titleColor },
-          ...heading.lines.map((line) => ({ text: line.text, fontSize: line.size, italics: line.italics, color: line.color })),
+          ...heading.lines.map((line) => ({
+            text: line.text,
+            fontSize: line.size,
+            italics: line.italics,
+            color: line.color,
+          })),
         ],
         alignment: 'right',
       },
@@ -79,7 +91,12 @@ export const gap = (points: number): Content => ({ text: '', margin: [0, points 
 export function signatureRow(label: string, now: Date, signHint: string): Content {
   return {
     columns: [
-      { text: `${label}: ${formatDate(now, 'HH:mm dd/MM/yyyy')}`, italics: true, fontSize: 8, color: '#616161' },
+      {
+        text: `${label}: ${formatDate(now, 'HH:mm dd/MM/yyyy')}`,
+        italics: true,
+        fontSize: 8,
+        color: '#616161',
+      },
       {
         stack: [
           { text: 'Người lập biểu', bold: true, fontSize: 10 },

@@ -8,7 +8,7 @@ import { formatDate } from '../../core/utils/formatDate.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 import { type CommissionRow, signedAmount } from './commissionFigures.ts';
 import type { MaterialUsageItem } from './materialUsage.ts';
-import { a4, gap, pdfCell as cell, ruledTable, signatureRow, storeHeading } from './reportPdfParts.ts';
+import { a4, pdfCell as cell, gap, ruledTable, signatureRow, storeHeading } from './reportPdfParts.ts';
 import { orderDiscount, orderProfit, paymentDisplay } from './salesFigures.ts';
 import type { StockRow } from './stockMovements.ts';
 
@@ -60,7 +60,13 @@ export function stockReportPdf(input: StockPdfInput, money: MoneyFormat, now: Da
     ruledTable([30, '*', 50, 50, 50, 50, 70], body, '#BDBDBD'),
     gap(15),
     {
-      columns: [{ text: '' }, { width: 250, stack: [sum('TỔNG GIÁ TRỊ KHO:', input.stockValue), sum('TỔNG GIÁ VỐN ĐÃ XUẤT:', input.issuedCost)] }],
+      columns: [
+        { text: '' },
+        {
+          width: 250,
+          stack: [sum('TỔNG GIÁ TRỊ KHO:', input.stockValue), sum('TỔNG GIÁ VỐN ĐÃ XUẤT:', input.issuedCost)],
+        },
+      ],
     },
     gap(20),
     signatureRow('Ngày in', now, '(Ký, họ tên)'),
@@ -74,8 +80,20 @@ export interface MaterialPdfInput {
   readonly total: number;
 }
 
-export function materialReportPdf(input: MaterialPdfInput, money: MoneyFormat, now: Date): TDocumentDefinitions {
-  const head = ['STT', 'Tên nguyên liệu', 'Đơn vị', 'Tồn kho', 'Lượng hao phí', 'Đơn giá vốn', 'Thành tiền vốn'];
+export function materialReportPdf(
+  input: MaterialPdfInput,
+  money: MoneyFormat,
+  now: Date,
+): TDocumentDefinitions {
+  const head = [
+    'STT',
+    'Tên nguyên liệu',
+    'Đơn vị',
+    'Tồn kho',
+    'Lượng hao phí',
+    'Đơn giá vốn',
+    'Thành tiền vốn',
+  ];
   const align = ['center', 'left', 'center', 'center', 'center', 'right', 'right'] as const;
   const body: TableCell[][] = [
     head.map((text, i) => cell(text, { bold: true, size: 9, align: align[i], fill: HEAD })),
@@ -125,7 +143,17 @@ export interface SalesPdfInput {
 }
 
 export function salesReportPdf(input: SalesPdfInput, money: MoneyFormat): TDocumentDefinitions {
-  const head = ['Mã đơn', 'Ngày tạo', 'Người tạo', 'Khách hàng', 'Vị trí/Bàn', 'Chiết khấu', 'Phương thức', 'Thanh toán', 'Lợi nhuận'];
+  const head = [
+    'Mã đơn',
+    'Ngày tạo',
+    'Người tạo',
+    'Khách hàng',
+    'Vị trí/Bàn',
+    'Chiết khấu',
+    'Phương thức',
+    'Thanh toán',
+    'Lợi nhuận',
+  ];
   const right = new Set([5, 7, 8]);
   let discount = 0;
   let profit = 0;
@@ -171,7 +199,13 @@ export function salesReportPdf(input: SalesPdfInput, money: MoneyFormat): TDocum
     gap(15),
     ruledTable(
       ['15%', '10%', '10%', '13%', '10%', '9%', '10%', '11.5%', '11.5%'],
-      [head.map((text, i) => cell(text, { bold: true, size: 9, fill: HEAD, align: right.has(i) ? 'right' : 'left' })), ...rows, total],
+      [
+        head.map((text, i) =>
+          cell(text, { bold: true, size: 9, fill: HEAD, align: right.has(i) ? 'right' : 'left' }),
+        ),
+        ...rows,
+        total,
+      ],
       '#BDBDBD',
     ),
   ]);
@@ -185,7 +219,11 @@ export interface CommissionPdfInput {
   readonly total: number;
 }
 
-export function commissionReportPdf(input: CommissionPdfInput, money: MoneyFormat, now: Date): TDocumentDefinitions {
+export function commissionReportPdf(
+  input: CommissionPdfInput,
+  money: MoneyFormat,
+  now: Date,
+): TDocumentDefinitions {
   const c = (text: string, style: Parameters<typeof cell>[1] = {}) => cell(text, { size: 10, ...style }, 6);
   const timeOf = (row: CommissionRow) => formatDate(row.time ?? now, 'HH:mm dd/MM/yyyy');
   const body: TableCell[][] = [
@@ -219,7 +257,12 @@ export function commissionReportPdf(input: CommissionPdfInput, money: MoneyForma
     gap(15),
     {
       columns: [
-        { text: [{ text: 'Lọc nhân viên: ', bold: true, fontSize: 10 }, { text: input.staff, fontSize: 10 }] },
+        {
+          text: [
+            { text: 'Lọc nhân viên: ', bold: true, fontSize: 10 },
+            { text: input.staff, fontSize: 10 },
+          ],
+        },
         {
           text: [
             { text: 'TỔNG HOA HỒNG: ', bold: true, fontSize: 10, color: '#004D40' },
@@ -232,11 +275,18 @@ export function commissionReportPdf(input: CommissionPdfInput, money: MoneyForma
     { canvas: [{ type: 'line', x1: 0, y1: 4, x2: 510, y2: 4, lineWidth: 0.5 }] },
     gap(10),
     ruledTable([30, '*', '*', 40, 80, 90], body, '#E0E0E0'),
-    { canvas: [{ type: 'line', x1: 0, y1: 4, x2: 510, y2: 4, lineWidth: 0.5, dash: { length: 3, space: 3 } }] },
+    {
+      canvas: [{ type: 'line', x1: 0, y1: 4, x2: 510, y2: 4, lineWidth: 0.5, dash: { length: 3, space: 3 } }],
+    },
     gap(15),
     {
       columns: [
-        { text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`, italics: true, fontSize: 8, color: '#616161' },
+        {
+          text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`,
+          italics: true,
+          fontSize: 8,
+          color: '#616161',
+        },
         { text: BRAND_LINE, fontSize: 8, color: '#616161', alignment: 'right' },
       ],
     },

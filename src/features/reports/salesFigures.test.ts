@@ -15,7 +15,16 @@ import {
 
 describe('sales figures', () => {
   it.each([
-    ['a topping line sold at a markdown', { price: 50_000, quantity: 2, subtotal: 100_000, selected_toppings: [{ name: 'Trân châu', price: 5000, quantity: 2 }] }, 20_000],
+    [
+      'a topping line sold at a markdown',
+      {
+        price: 50_000,
+        quantity: 2,
+        subtotal: 100_000,
+        selected_toppings: [{ name: 'Trân châu', price: 5000, quantity: 2 }],
+      },
+      20_000,
+    ],
     ['a line sold above its list value', { price: 10_000, quantity: 1, subtotal: 12_000 }, 0],
     ['a line at its list value', { price: 10_000, quantity: 3, subtotal: 30_000 }, 0],
   ])('markdown of %s', (_, map, markdown) => {
@@ -25,14 +34,27 @@ describe('sales figures', () => {
   it('adds the order discount to the markdowns', () => {
     const sold = order({
       discount: 10_000,
-      items: [line('a', 2, 100_000, { price: 50_000, selected_toppings: [{ name: 'T', price: 5000, quantity: 2 }] })],
+      items: [
+        line('a', 2, 100_000, {
+          price: 50_000,
+          selected_toppings: [{ name: 'T', price: 5000, quantity: 2 }],
+        }),
+      ],
     });
     expect(orderDiscount(sold)).toBe(30_000);
   });
 
   it.each([
-    ['3 boxes of 12 at 20,000 against 700,000', { final_total: 700_000, items: [line('a', 3, 700_000, { cost_price: 20_000, conversion_rate: 12 })] }, -20_000],
-    ['a return entry without cost', { final_total: -50_000, table_name: 'PHIẾU TRẢ HÀNG', items: [line('a', 1, -50_000)] }, -50_000],
+    [
+      '3 boxes of 12 at 20,000 against 700,000',
+      { final_total: 700_000, items: [line('a', 3, 700_000, { cost_price: 20_000, conversion_rate: 12 })] },
+      -20_000,
+    ],
+    [
+      'a return entry without cost',
+      { final_total: -50_000, table_name: 'PHIẾU TRẢ HÀNG', items: [line('a', 1, -50_000)] },
+      -50_000,
+    ],
   ])('profit of %s', (_, map, profit) => {
     expect(orderProfit(order(map))).toBe(profit);
   });
@@ -49,14 +71,21 @@ describe('sales figures', () => {
   });
 
   const orders = [
-    order({ id: 'HD240501-0001', customer_name: 'Lê Thị Hoa', table_name: 'Bàn 1', final_total: 100, staff_name: 'An' }),
+    order({
+      id: 'HD240501-0001',
+      customer_name: 'Lê Thị Hoa',
+      table_name: 'Bàn 1',
+      final_total: 100,
+      staff_name: 'An',
+    }),
     order({ id: 'HD2', final_total: 50, payment_transfer: 50 }),
     order({ id: 'HD3', final_total: 70, status: 'cancelled', staff_name: 'Bình' }),
     order({ id: 'PT1', final_total: 30, table_name: 'PHIẾU THU' }),
     order({ id: 'TH1', final_total: -20, table_name: 'PHIẾU TRẢ HÀNG' }),
   ];
   const list = searchableOrders(orders);
-  const ids = (filters: Parameters<typeof filterSales>[1]) => filterSales(list, filters).orders.map((o) => o.id);
+  const ids = (filters: Parameters<typeof filterSales>[1]) =>
+    filterSales(list, filters).orders.map((o) => o.id);
 
   it.each([
     ['le thi', ['HD240501-0001']],

@@ -1,7 +1,8 @@
 // The sales list: each order's discount, payment label and profit, the filters, and the choice
 // lists of the advanced sheet.
-import type { OrderModel } from '../../core/models/OrderModel.ts';
+
 import type { OrderItem } from '../../core/models/OrderItem.ts';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { orderCost } from '../../core/services/reportExportRules.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
@@ -43,7 +44,9 @@ export interface SalesFilters {
 const chosen = (value: string | undefined) => (value === undefined || value === ALL ? undefined : value);
 
 export const hasAdvancedFilter = (filters: Omit<SalesFilters, 'search'>): boolean =>
-  [filters.staff, filters.customer, filters.table, filters.payment].some((value) => chosen(value) !== undefined);
+  [filters.staff, filters.customer, filters.table, filters.payment].some(
+    (value) => chosen(value) !== undefined,
+  );
 
 const isSale = (order: OrderModel) =>
   order.status !== 'cancelled' && !DEBT_RECORD_TABLES.includes(order.tableName ?? '');
@@ -95,7 +98,10 @@ export function filterSales(list: readonly SearchableOrder[], filters: SalesFilt
     if (customer !== undefined && entry.customerLabel !== customer) continue;
     if (table !== undefined && (order.tableName ?? '') !== table) continue;
     if (payment !== undefined && entry.payment !== payment) continue;
-    if (filters.search !== '' && !(entry.id.includes(q) || entry.customer.includes(qa) || entry.table.includes(q)))
+    if (
+      filters.search !== '' &&
+      !(entry.id.includes(q) || entry.customer.includes(qa) || entry.table.includes(q))
+    )
       continue;
     orders.push(order);
     totalPaid += order.finalTotal;

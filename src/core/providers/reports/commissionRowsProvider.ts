@@ -38,7 +38,7 @@ export const commissionRowsProvider = family(
             ),
         };
       },
-      { name: 'commissionRowsProvider' },
+      { name: 'commissionRowsProvider', autoDispose: true },
     ),
   { key: spanKey, name: 'commissionRowsProvider' },
 );

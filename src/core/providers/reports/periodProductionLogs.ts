@@ -27,7 +27,7 @@ export const periodProductionLogsProvider = family(
             ),
         };
       },
-      { name: 'periodProductionLogsProvider' },
+      { name: 'periodProductionLogsProvider', autoDispose: true },
     ),
   { key: spanKey, name: 'periodProductionLogsProvider' },
 );
