@@ -30,6 +30,8 @@ import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BranchReportTab } from './BranchReportTab.tsx';
 import { CashFlowTab } from './CashFlowTab.tsx';
 import { CommissionReportTab, commissionStaffFilterProvider } from './CommissionReportTab.tsx';
+import { InventoryReportTab } from './InventoryReportTab.tsx';
+import { MaterialReportTab } from './MaterialReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -155,6 +157,15 @@ export function ReportsScreen() {
               <TaxReportTab orders={orders} dateRange={period} />
             ) : tab === 'cashFlow' ? (
               <CashFlowTab orders={orders} transactions={transactions} onRefresh={() => void reloadSides()} />
+            ) : tab === 'inventory' ? (
+              <InventoryReportTab
+                dateRange={period}
+                orders={orders}
+                purchases={lists.purchases ?? []}
+                returns={lists.returns ?? []}
+              />
+            ) : tab === 'ingredients' ? (
+              <MaterialReportTab dateRange={period} orders={orders} />
             ) : tab === 'sales' ? (
               <SalesReportTab orders={orders} dateRange={period} />
             ) : tab === 'commission' ? (
