@@ -39,6 +39,9 @@ describe('the stock, ingredient, sales and commission reports', () => {
     const root = `users/${shop.uid}`;
     const db = shop.client.firestore;
     await db.doc(`${root}/categories/c1`).set({ id: 'c1', name: 'Đồ uống' });
+    await db
+      .doc(`${root}/customers/kh1`)
+      .set({ id: 'kh1', name: 'Lê Thị Hoa', phone: '0905111222', debt: 0, points: 0 });
     await db.doc(`${root}/products/cps`).set({
       id: 'cps',
       name: 'Cà phê sữa',
@@ -107,6 +110,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
         ],
         totalAmount: 20_000,
         refundAmount: 20_000,
+        customerId: 'kh1',
         customerName: 'Lê Thị Hoa',
         staffName: 'Thu Ngân An',
       }),
@@ -182,7 +186,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
     const page = await open(DESKTOP);
     await page.getByRole('tab', { name: 'KHO HÀNG' }).click();
     await page.locator('[data-stock-row]').first().waitFor();
-    await page.getByRole('button', { name: 'Bộ lọc' }).click();
+    await page.getByRole('button', { name: 'Bộ lọc', exact: true }).click();
     await page.getByRole('button', { name: 'Hết hàng' }).click();
     await screenshot(page, 'reports-stock-sheet');
     await page.getByRole('button', { name: 'ÁP DỤNG BỘ LỌC' }).click();
@@ -221,7 +225,9 @@ describe('the stock, ingredient, sales and commission reports', () => {
     await page.locator('[data-product-group="Cà phê sữa"]').click();
     await page.getByText('Nguyên liệu tiêu hao chi tiết:').waitFor();
     const excel = await exportAs(page, 'Xuất file Excel (.xlsx)');
-    const rows = (readOfficeFile(scratchDir(), excel.name, excel.bytes).sheets ?? [])[0].rows as unknown[][];
+    const rows = (readOfficeFile(scratchDir(), excel.name, excel.bytes).sheets ?? [])[0].rows.map((row) =>
+      row.map((cell) => cell.value),
+    );
     const totalRow = rows.find((row) => row[0] === 'TỔNG CỘNG CHI PHÍ') ?? [];
     const lineTotals = rows.filter((row) => typeof row[0] === 'number').map((row) => Number(row[5]));
     expect(lineTotals.reduce((a, b) => a + b, 0)).toBeCloseTo(Number(totalRow[5]));
@@ -240,10 +246,11 @@ describe('the stock, ingredient, sales and commission reports', () => {
       const rows = page.locator('[data-sales-row]');
       await expect.poll(() => rows.count()).toBe(3);
       await page.getByRole('textbox', { name: 'Tìm theo mã đơn, khách hàng, vị trí...' }).fill('le thi');
-      await expect.poll(() => rows.count()).toBe(1);
+      // The sale and its return entry.
+      await expect.poll(() => rows.count()).toBe(2);
       await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
       await expect.poll(() => rows.count()).toBe(3);
-      await page.getByRole('button', { name: 'Bộ lọc' }).click();
+      await page.getByRole('button', { name: 'Bộ lọc', exact: true }).click();
       await page.getByRole('tab', { name: 'Phương thức' }).click();
       await page.getByRole('button', { name: 'Chuyển khoản' }).click();
       await page.getByRole('button', { name: 'ÁP DỤNG BỘ LỌC' }).click();
