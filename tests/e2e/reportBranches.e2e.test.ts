@@ -125,14 +125,14 @@ describe('the branch report', () => {
     await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
     const sheet = page.getByRole('dialog', { name: 'Chọn thời gian báo cáo' });
     for (const [bound, hour] of [
-      ['Từ giờ', /^08/],
-      ['Đến giờ', /^12/],
+      ['Từ giờ', /^0?8(\D|$)/],
+      ['Đến giờ', /^12(\D|$)/],
     ] as const) {
       await sheet.getByRole('button', { name: bound }).click();
       const clock = page.getByRole('dialog', { name: new RegExp(bound) });
       await clock.getByRole('option', { name: hour }).first().click();
       // The minutes' "00" follows the hours' "00".
-      if (bound === 'Đến giờ') await clock.getByRole('option', { name: /^00/ }).nth(1).click();
+      if (bound === 'Đến giờ') await clock.getByRole('option', { name: /^0?0(\D|$)/ }).nth(1).click();
       await clock.getByRole('button', { name: 'XÁC NHẬN' }).click();
     }
     await sheet.getByRole('button', { name: 'ÁP DỤNG' }).click();
