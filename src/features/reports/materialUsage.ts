@@ -61,8 +61,6 @@ export function materialUsage(
 ): MaterialUsage {
   const productById = new Map<string, Product>();
   for (const product of products) if (!productById.has(product.id)) productById.set(product.id, product);
-  const recipeOf = (productId: string, snapshot: readonly RecipeItem[]): readonly RecipeItem[] =>
-    snapshot.length > 0 ? snapshot : (productById.get(productId)?.recipe ?? []);
 
   const totals = new Map<string, number>();
   const sources = new Map<string, Map<string, number>>();
@@ -74,25 +72,56 @@ export function materialUsage(
     sources.set(id, bySource);
   };
 
-  const sold = new Map<string, { name: string; quantity: number; recipe?: readonly RecipeItem[] }>();
-  for (const order of consuming(orders)) {
-    for (const item of order.items) {
-      for (const snap of item.recipeSnapshot)
-        if (snap.ingredientId !== '' && !snapshotNames.has(snap.ingredientId))
-          snapshotNames.set(snap.ingredientId, { name: snap.ingredientName, unit: snap.unit });
-      const base = item.quantity * item.conversionRate;
-      const recipe = recipeOf(item.productId, item.recipeSnapshot);
-      for (const entry of recipe) {
-        if (entry.ingredientId === '') continue;
-        add(entry.ingredientId, item.productName, round4(base * entry.quantity));
+  // Lines of one product, name and quantity without a snapshot consume alike: they are counted
+  // once per kind, in the order each kind first occurs, and each kind's rounded use multiplied.
+  // One lookup per line, by product id, keeps a month of lines quick.
+  type Kind = { name: string; base: number; recipe: readonly RecipeItem[]; count: number };
+  const kinds: Kind[] = [];
+  type Sold = {
+    name: string;
+    quantity: number;
+    recipe: readonly RecipeItem[] | undefined;
+    current: readonly RecipeItem[];
+    kinds: Kind[];
+  };
+  // A dictionary object outruns a Map for this many lookups; `order` keeps the first-met order.
+  const sold: Record<string, Sold | undefined> = Object.create(null);
+  const order: string[] = [];
+  for (const sale of consuming(orders)) {
+    for (const item of sale.items) {
+      let group = sold[item.productId];
+      if (!group) {
+        const current = productById.get(item.productId)?.recipe ?? [];
+        group = { name: item.productName, quantity: 0, recipe: undefined, current, kinds: [] };
+        sold[item.productId] = group;
+        order.push(item.productId);
       }
-      const group = sold.get(item.productId) ?? { name: item.productName, quantity: 0 };
+      const snapshot = item.recipeSnapshot;
+      const base = item.quantity * item.conversionRate;
+      const recipe = snapshot.length > 0 ? snapshot : group.current;
       group.name = item.productName;
       group.quantity += base;
       if (!group.recipe && recipe.length > 0) group.recipe = recipe;
-      sold.set(item.productId, group);
+      if (snapshot.length > 0) {
+        for (const snap of snapshot)
+          if (snap.ingredientId !== '' && !snapshotNames.has(snap.ingredientId))
+            snapshotNames.set(snap.ingredientId, { name: snap.ingredientName, unit: snap.unit });
+        kinds.push({ name: item.productName, base, recipe, count: 1 });
+      } else if (recipe.length > 0) {
+        const kind = group.kinds.find((each) => each.base === base && each.name === item.productName);
+        if (kind) kind.count += 1;
+        else {
+          const fresh = { name: item.productName, base, recipe, count: 1 };
+          group.kinds.push(fresh);
+          kinds.push(fresh);
+        }
+      }
     }
   }
+  for (const kind of kinds)
+    for (const entry of kind.recipe)
+      if (entry.ingredientId !== '')
+        add(entry.ingredientId, kind.name, kind.count * round4(kind.base * entry.quantity));
   for (const log of logs) {
     const source = `Sản xuất: ${log.productName || 'Sản phẩm sản xuất'}`;
     for (const used of log.ingredients)
@@ -130,8 +159,9 @@ export function materialUsage(
   }
 
   const groups: ProductUsageItem[] = [];
-  for (const [productId, group] of sold) {
-    if (!group.recipe) continue;
+  for (const productId of order) {
+    const group = sold[productId];
+    if (!group?.recipe) continue;
     groups.push({
       productId,
       productName: group.name,
