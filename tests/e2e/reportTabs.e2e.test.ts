@@ -178,6 +178,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
       await expect.poll(() => page.locator('[data-stock-row]').count()).toBe(1);
       await screenshot(page, `reports-stock-${name}`);
       expect(await overflowsSideways(page)).toBe(false);
+      if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
       await page.close();
     },
   );
@@ -259,6 +260,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
       expect(await page.locator('[data-sales-total]').textContent()).toBe('55.000');
       await screenshot(page, `reports-sales-${name}`);
       expect(await overflowsSideways(page)).toBe(false);
+      if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
       await rows.first().click();
       await page.getByRole('dialog').getByText(editedBill).first().waitFor();
       await page.close();
@@ -343,6 +345,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
     await page.locator('[data-commission-row]').first().waitFor();
     await screenshot(page, 'reports-commission-phone');
     expect(await overflowsSideways(page)).toBe(false);
+    expect(await smallTouchTargets(page)).toEqual([]);
     await page.close();
   });
 });

@@ -162,7 +162,7 @@ export function CommissionReportTab({
         if (key !== staffFilter) read(commissionStaffFilterProvider.notifier).state = key;
       }}
       sx={{
-        minHeight: 40,
+        minHeight: 44,
         fontWeight: 700,
         ...(key === staffFilter ? { bgcolor: TEAL, color: '#fff', '&:hover': { bgcolor: TEAL } } : {}),
       }}

@@ -204,7 +204,7 @@ export function SalesReportTab({
                 bgcolor: color,
                 color: '#fff',
                 fontWeight: 700,
-                minHeight: 36,
+                minHeight: 44,
                 '& .MuiChip-deleteIcon': { color: '#fff' },
               }}
             />
