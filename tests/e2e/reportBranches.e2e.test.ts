@@ -132,7 +132,11 @@ describe('the branch report', () => {
       const clock = page.getByRole('dialog', { name: new RegExp(bound) });
       await clock.getByRole('option', { name: hour }).first().click();
       // The minutes' "00" follows the hours' "00".
-      if (bound === 'Đến giờ') await clock.getByRole('option', { name: /^0?0(\D|$)/ }).nth(1).click();
+      if (bound === 'Đến giờ')
+        await clock
+          .getByRole('option', { name: /^0?0(\D|$)/ })
+          .nth(1)
+          .click();
       await clock.getByRole('button', { name: 'XÁC NHẬN' }).click();
     }
     await sheet.getByRole('button', { name: 'ÁP DỤNG' }).click();

@@ -8,7 +8,14 @@ import { readOfficeFile, scratchDir } from '../../src/core/services/testing/offi
 import { formatAmount } from '../../src/core/utils/formatMoney.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { Timestamp } from '../../src/platform/firestore/index.ts';
-import { DESKTOP, overflowsSideways, PHONE, screenshot, type Viewport } from './devicePage.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  smallTouchTargets,
+  type Viewport,
+} from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { billAt, deviceAt, type HistoryShop, historyShop, line, sell, todayAt } from './historyShop.ts';
 

@@ -39,7 +39,13 @@ export function ReportFilterBar({
         onChange={(event) => onChange(event.target.value)}
         placeholder={hint}
         size="small"
-        sx={{ flex: 1, minWidth: 0, bgcolor: 'background.paper', '& .MuiInputBase-root': { minHeight: 48 } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          bgcolor: 'background.paper',
+          '& .MuiInputBase-root': { minHeight: 48 },
+          '& .MuiInputBase-input': { py: 1.5 },
+        }}
         slotProps={{
           htmlInput: { 'aria-label': hint },
           input: {

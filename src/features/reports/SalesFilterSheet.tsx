@@ -93,6 +93,7 @@ export function SalesFilterSheet({
           placeholder={current.hint}
           size="small"
           fullWidth
+          sx={{ '& .MuiInputBase-input': { py: 1.5 } }}
           slotProps={{
             htmlInput: { 'aria-label': current.hint },
             input: {
