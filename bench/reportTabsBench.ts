@@ -2,7 +2,9 @@
 // ingredients in recipes, 3,000 production logs and 150,000 commission rows, in memory: the
 // stock and ingredient figures, a search keystroke over every product, a sales filter pass and
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
-// 100,000 orders and three branches of 30,000 each. Run: npx tsx bench/reportTabsBench.ts
+// 100,000 orders and three branches of 30,000 each; with --screen also the sales table of the
+// month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
+// E2E_SKIP_BUILD=1), scrolled through, each frame's time. Run: npx tsx bench/reportTabsBench.ts [--screen]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +29,11 @@ import {
   stockListing,
 } from '../src/features/reports/stockMovements.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
-import { Timestamp } from '../src/platform/firestore/index.ts';
+import { MAX_BATCH_WRITES, Timestamp } from '../src/platform/firestore/index.ts';
+import buildApp from '../tests/e2e/buildApp.ts';
+import { fillSignIn, openRoute, PHONE } from '../tests/e2e/devicePage.ts';
+import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
+import { historyShop } from '../tests/e2e/historyShop.ts';
 import { timed, timingRow } from './benchTimings.ts';
 
 const ORDERS = 100_000;
@@ -213,4 +219,70 @@ async function branches(): Promise<void> {
   }
 }
 
+/** The sales table of a month of orders on a phone, scrolled a screen at a time; frame times. */
+async function scrolling(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD !== '1') await buildApp();
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const shop = await historyShop(server.url);
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1, 8).getTime();
+    const step = Math.max(1, Math.floor((now.getTime() - 60_000 - first) / ORDERS));
+    for (let at = 0; at < ORDERS; at += MAX_BATCH_WRITES) {
+      const batch = shop.client.firestore.batch();
+      for (let i = at; i < Math.min(ORDERS, at + MAX_BATCH_WRITES); i++) {
+        const map = { ...orderMap(i, ORDERS), created_at: toIsoLocal(new Date(first + i * step)) };
+        batch.set(shop.client.firestore.doc(`users/${shop.uid}/orders/HD${i}_${i}`), map);
+      }
+      await batch.commit();
+    }
+    const page = await browser.newPage({ viewport: PHONE });
+    await page.goto(`${server.url}/login`);
+    await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
+    await page.waitForURL((at) => at.pathname !== '/login');
+    await openRoute(page, '/reports');
+    await page.getByRole('tab', { name: 'BÁN HÀNG' }).click();
+    await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
+    await page.getByRole('button', { name: 'Tháng này' }).click();
+    await page.getByRole('button', { name: 'ÁP DỤNG' }).click();
+    const started = Date.now();
+    await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
+    const shownMs = Date.now() - started;
+    const frames = await page.evaluate(async () => {
+      const body = document.querySelector(
+        '[data-screen="ReportsScreen"] > div:last-of-type',
+      ) as HTMLElement | null;
+      const scroller =
+        [...document.querySelectorAll<HTMLElement>('div')].find(
+          (element) =>
+            element.scrollHeight > element.clientHeight * 50 &&
+            getComputedStyle(element).overflowY === 'auto',
+        ) ?? body;
+      const times: number[] = [];
+      let last = performance.now();
+      for (let n = 0; n < 600 && scroller; n++) {
+        scroller.scrollTop += 900;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const at = performance.now();
+        times.push(at - last);
+        last = at;
+      }
+      return times;
+    });
+    const sorted = [...frames].sort((a, b) => a - b);
+    console.log('Chromium, 360 px');
+    console.log(
+      `sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month; scrolling, ${frames.length} frames: ` +
+        `median ${sorted[sorted.length >> 1].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms (target p95 ≤ 16 ms)`,
+    );
+    await page.close();
+    shop.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 await branches();
+if (process.argv.includes('--screen')) await scrolling();
