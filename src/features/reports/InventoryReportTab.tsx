@@ -48,6 +48,7 @@ const COLUMNS: readonly [string, number][] = [
   ['GIÁ TRỊ', 140],
 ];
 const q = StringUtils.formatNumber;
+const NO_LOGS: readonly ProductionLog[] = [];
 
 const cellSx = (i: number) => ({
   flex: `${COLUMNS[i][1]} 1 0`,
@@ -124,7 +125,8 @@ export function InventoryReportTab({
       productionLogs,
     });
   }, [orders, purchases, returns, dateRange]);
-  const productionLogs = logs.valueOrNull;
+  // A failed query counts as a period without production.
+  const productionLogs = logs.status === 'error' ? (logs.valueOrNull ?? NO_LOGS) : logs.valueOrNull;
   const movements = useMemo(
     () => periodMovements(goods, sourcesOf(productionLogs ?? []), span),
     [goods, sourcesOf, productionLogs, span],

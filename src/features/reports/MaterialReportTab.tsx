@@ -21,6 +21,7 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
+import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
 import {
   periodProductionLogsProvider,
   readPeriodProductionLogs,
@@ -51,6 +52,7 @@ import { materialReportPdf } from './reportTabPdfs.ts';
 import { periodText } from './TaxReportTab.tsx';
 
 const q = StringUtils.formatNumber;
+const NO_LOGS: readonly ProductionLog[] = [];
 const MODES = [
   {
     mode: ReportMode.byIngredient,
@@ -195,7 +197,9 @@ export function MaterialReportTab({
   const tenant = useWatch(effectiveUidProvider);
   const catalogue = useWatch(inventoryProvider);
   const span = useMemo(() => spanOf(dateRange), [dateRange]);
-  const logs = useWatch(periodProductionLogsProvider(span)).valueOrNull;
+  const answer = useWatch(periodProductionLogsProvider(span));
+  // A failed query counts as a period without production.
+  const logs = answer.status === 'error' ? (answer.valueOrNull ?? NO_LOGS) : answer.valueOrNull;
   const [mode, setMode] = useState(ReportMode.byIngredient);
   const [search, setSearch] = useState('');
   const [openId, setOpenId] = useState<string | undefined>(undefined);
