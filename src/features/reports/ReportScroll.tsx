@@ -48,11 +48,12 @@ export function ReportVirtualList<T>({
   return (
     <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
+        // A plain element with inline placement: rows mount and move every frame while scrolling.
+        <div
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -61,7 +62,7 @@ export function ReportVirtualList<T>({
           }}
         >
           {render(items[row.index])}
-        </Box>
+        </div>
       ))}
     </Box>
   );

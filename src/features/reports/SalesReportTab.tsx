@@ -60,6 +60,36 @@ const cellSx = (flex: number, last: boolean) => ({
   whiteSpace: 'nowrap' as const,
 });
 
+/** The rows' looks, set once on the table: rows are plain elements, built fast while scrolling. */
+const ROW_STYLES = {
+  '& .sales-row': {
+    width: '100%',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottom: '1px solid #EEEEEE',
+    cursor: 'pointer',
+    fontSize: 13,
+  },
+  '& .sales-row:hover': { backgroundColor: '#FAF5FF' },
+  '& .sales-cell': {
+    minWidth: 0,
+    padding: '0 8px',
+    textAlign: 'center',
+    borderRight: '1px solid #EEEEEE',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .sales-cell:last-child': { borderRight: 0 },
+  '& .sales-strong': { fontWeight: 700 },
+} as const;
+
 function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOpen: () => void }) {
   const profit = orderProfit(order);
   const cells = [
@@ -74,33 +104,20 @@ function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOp
     formatAmount(profit),
   ];
   return (
-    <Box
-      role="row"
-      data-sales-row={order.id}
-      onClick={onOpen}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        borderBottom: '1px solid #EEEEEE',
-        cursor: 'pointer',
-        fontSize: 13,
-        '&:hover': { bgcolor: '#FAF5FF' },
-      }}
-    >
+    <button type="button" data-sales-row={order.id} className="sales-row" onClick={onOpen}>
       {cells.map((text, i) => (
-        <Box
+        <div
           key={COLUMNS[i][0]}
-          sx={{
-            ...cellSx(COLUMNS[i][1], i === cells.length - 1),
-            fontWeight: i === 0 || i >= 7 ? 700 : 400,
+          className={i === 0 || i >= 7 ? 'sales-cell sales-strong' : 'sales-cell'}
+          style={{
+            flex: `${COLUMNS[i][1]} 1 0`,
             color: i === 8 ? (profit >= 0 ? '#2E7D32' : '#C62828') : undefined,
           }}
         >
           {text}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </button>
   );
 }
 
@@ -223,6 +240,7 @@ export function SalesReportTab({
               border: '1px solid #E0E0E0',
               borderRadius: 2,
               bgcolor: 'background.paper',
+              ...ROW_STYLES,
             }}
           >
             <Box sx={{ width: wide ? '100%' : 1180 }}>
