@@ -2,9 +2,9 @@
 // ingredients in recipes, 3,000 production logs and 150,000 commission rows, in memory: the
 // stock and ingredient figures, a search keystroke over every product, a sales filter pass and
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
-// 100,000 orders and three branches of 30,000 each; with --screen also the sales table of the
+// 100,000 orders and three branches of 30,000 each; with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
-// E2E_SKIP_BUILD=1), scrolled through, each frame's time. Run: npx tsx bench/reportTabsBench.ts [--screen]
+// E2E_SKIP_BUILD=1), scrolled through, each frame's time. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +43,8 @@ const INGREDIENTS = 500;
 const LOGS = 3_000;
 const COMMISSIONS = 150_000;
 const BRANCH_ORDERS = 30_000;
+/** How far the sales table moves each frame: a fast fling; --step=N for another. */
+const SCROLL_STEP = Number(process.argv.find((arg) => arg.startsWith('--step='))?.slice(7) ?? 120);
 const START = new Date(2026, 2, 1);
 const END = new Date(2026, 2, 31, 23, 59, 59, 999);
 const SPAN = END.getTime() - START.getTime();
@@ -249,7 +251,7 @@ async function scrolling(): Promise<void> {
     const started = Date.now();
     await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
     const shownMs = Date.now() - started;
-    const frames = await page.evaluate(async () => {
+    const frames = await page.evaluate(async (step) => {
       const body = document.querySelector(
         '[data-screen="ReportsScreen"] > div:last-of-type',
       ) as HTMLElement | null;
@@ -262,18 +264,18 @@ async function scrolling(): Promise<void> {
       const times: number[] = [];
       let last = performance.now();
       for (let n = 0; n < 600 && scroller; n++) {
-        scroller.scrollTop += 900;
+        scroller.scrollTop += step;
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const at = performance.now();
         times.push(at - last);
         last = at;
       }
       return times;
-    });
+    }, SCROLL_STEP);
     const sorted = [...frames].sort((a, b) => a - b);
     console.log('Chromium, 360 px');
     console.log(
-      `sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month; scrolling, ${frames.length} frames: ` +
+      `sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month; scrolling ${SCROLL_STEP} px a frame, ${frames.length} frames: ` +
         `median ${sorted[sorted.length >> 1].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms (target p95 ≤ 16 ms)`,
     );
     await page.close();
@@ -284,5 +286,5 @@ async function scrolling(): Promise<void> {
   }
 }
 
-await branches();
-if (process.argv.includes('--screen')) await scrolling();
+if (!process.argv.includes('--screen-only')) await branches();
+if (process.argv.some((arg) => arg.startsWith('--screen'))) await scrolling();

@@ -71,7 +71,7 @@ const ROW_STYLES = {
     color: 'inherit',
     display: 'flex',
     alignItems: 'center',
-    minHeight: 48,
+    height: 49,
     borderBottom: '1px solid #EEEEEE',
     cursor: 'pointer',
     fontSize: 13,
@@ -266,6 +266,7 @@ export function SalesReportTab({
                 items={listing.orders}
                 keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
                 estimateSize={49}
+                fixedSize
                 render={(order) => (
                   <SalesRow
                     order={order}
