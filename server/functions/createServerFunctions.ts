@@ -9,6 +9,7 @@ import { checkPasswordResetEmail, findAgentByReferralCode } from './accountLooku
 import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
 import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
+import { branchSalesSummary } from './branchSalesSummary.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
@@ -125,5 +126,6 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(syncAllTenantsLastSaleTime(admin))
     .register(staff.createStaffAccount)
     .register(staff.updateStaffAccount)
-    .register(staff.deleteStaffAccount);
+    .register(staff.deleteStaffAccount)
+    .register(branchSalesSummary({ db: deps.db, lookup }));
 }

@@ -15,17 +15,20 @@ export const ReportScrollContext = createContext<RefObject<HTMLDivElement | null
 
 /**
  * A windowed list inside the report's scrolling body: only the rows in view (and a few more)
- * are mounted, each measured as it is drawn.
+ * are mounted, each measured as it is drawn, or taken at `estimateSize` when `fixedSize` (rows of
+ * one height: nothing to measure while scrolling).
  */
 export function ReportVirtualList<T>({
   items,
   keyOf,
   estimateSize,
+  fixedSize = false,
   render,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
   estimateSize: number;
+  fixedSize?: boolean;
   render: (item: T) => ReactNode;
 }) {
   const scroller = useContext(ReportScrollContext);
@@ -48,20 +51,22 @@ export function ReportVirtualList<T>({
   return (
     <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
+        // A plain element with inline placement: rows mount and move every frame while scrolling.
+        <div
           key={row.key}
           data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{
+          ref={fixedSize ? undefined : virtualizer.measureElement}
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
+            height: fixedSize ? estimateSize : undefined,
             transform: `translateY(${row.start - offset}px)`,
           }}
         >
           {render(items[row.index])}
-        </Box>
+        </div>
       ))}
     </Box>
   );

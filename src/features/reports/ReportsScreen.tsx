@@ -17,18 +17,22 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { branchProvider } from '../../core/providers/branches/BranchNotifier.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { ordersProvider } from '../../core/providers/orders/index.ts';
+import { reportBranchCountProvider } from '../../core/providers/reports/branchSummaryProvider.ts';
 import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { BranchReportTab } from './BranchReportTab.tsx';
 import { CashFlowTab } from './CashFlowTab.tsx';
+import { CommissionReportTab, commissionStaffFilterProvider } from './CommissionReportTab.tsx';
 import { DetailedReportTab } from './DetailedReportTab.tsx';
+import { InventoryReportTab } from './InventoryReportTab.tsx';
+import { MaterialReportTab } from './MaterialReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -42,6 +46,7 @@ import {
   windowPillText,
 } from './reportPeriods.ts';
 import { reportOrders } from './reportSales.ts';
+import { SalesReportTab } from './SalesReportTab.tsx';
 import { TaxReportTab } from './TaxReportTab.tsx';
 import { useReportLists } from './useReportLists.ts';
 
@@ -60,7 +65,8 @@ export function ReportsScreen() {
   const read = useRead();
   const profile = useWatch(userProfileProvider).valueOrNull;
   const config = useWatch(configProvider);
-  const branches = useWatch(branchProvider).branches;
+  const branchCount = useWatch(reportBranchCountProvider).valueOrNull ?? 0;
+  useWatch(commissionStaffFilterProvider);
   const ordersState = useWatch(ordersProvider);
   const secrets = useWatch(eInvoiceSecretsSetProvider).valueOrNull ?? new Set<string>();
   const { choice, lists, choosePeriod, reloadSides } = useReportLists();
@@ -72,7 +78,7 @@ export function ReportsScreen() {
 
   const access = reportAccess({
     profile,
-    hasBranches: branches.length > 0,
+    hasBranches: branchCount > 0,
     eInvoiceReady: eInvoiceUsable(config.appConfig.taxConfig, secrets),
   });
   const closingHour = config.appConfig.shiftClosingHour;
@@ -158,8 +164,21 @@ export function ReportsScreen() {
               <TaxReportTab orders={orders} dateRange={period} />
             ) : tab === 'cashFlow' ? (
               <CashFlowTab orders={orders} transactions={transactions} onRefresh={() => void reloadSides()} />
+            ) : tab === 'inventory' ? (
+              <InventoryReportTab
+                dateRange={period}
+                orders={orders}
+                purchases={lists.purchases ?? []}
+                returns={lists.returns ?? []}
+              />
+            ) : tab === 'ingredients' ? (
+              <MaterialReportTab dateRange={period} orders={orders} />
+            ) : tab === 'sales' ? (
+              <SalesReportTab orders={orders} dateRange={period} />
+            ) : tab === 'commission' ? (
+              <CommissionReportTab dateRange={period} window={window} />
             ) : (
-              <Refusal text="Báo cáo này sắp có." />
+              <BranchReportTab dateRange={period} window={window} />
             )}
           </ReportScrollContext.Provider>
         </Box>

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { spanKey } from '../../core/providers/reports/reportSpan.ts';
 import {
   inPeriod,
   isWithinWindow,
   narrowToPeriod,
   ReportFilter,
   reportPeriod,
+  spanOf,
   type TimeWindow,
   windowPillText,
 } from './reportPeriods.ts';
@@ -91,5 +93,20 @@ describe('narrowToPeriod', () => {
     const times = [at(9, 3), at(9, 12), at(9, 20), at(10, 1), at(10, 5)];
     const kept = narrowToPeriod(times, (t) => t, period, { from: { hour: 10, minute: 0 } });
     expect(kept).toEqual([at(9, 12), at(9, 20)]);
+  });
+});
+
+describe('spanOf', () => {
+  it('gives one query span to every rebuild of a period that runs until now', () => {
+    const start = new Date(2026, 2, 10, 6);
+    const first = spanOf({ start, end: new Date(2026, 2, 10, 9), openEnd: true });
+    const later = spanOf({ start, end: new Date(2026, 2, 10, 11), openEnd: true });
+    expect(spanKey(first)).toBe(spanKey(later));
+    expect(first.end).toBeUndefined();
+  });
+
+  it('bounds a period that is over', () => {
+    const end = new Date(2026, 2, 10, 5, 59, 59, 999);
+    expect(spanOf({ start: new Date(2026, 2, 9, 6), end, openEnd: false }).end).toBe(end);
   });
 });

@@ -1,6 +1,7 @@
 // The reports' periods and time-of-day window. A period starts at the business-day start (the
 // shift closing hour) and is read whole days at a time by the range fetches, so every list is
 // narrowed to the period here as well as to the window.
+import type { ReportSpan } from '../../core/providers/reports/reportSpan.ts';
 
 /** The report period choices, in the order the period sheet shows them. */
 export enum ReportFilter {
@@ -116,3 +117,10 @@ export function narrowToPeriod<T>(
     return inPeriod(time, period) && isWithinWindow(time, window);
   });
 }
+
+/**
+ * The stretch a tab's own live query covers: a period that runs until now has no end, so every
+ * rebuild of it keeps the same query, which goes on delivering what is written after it opened.
+ */
+export const spanOf = (period: ReportPeriod): ReportSpan =>
+  period.openEnd ? { start: period.start } : { start: period.start, end: period.end };

@@ -493,6 +493,28 @@ export interface StaffAccountResponse {
   readonly uid: string;
 }
 
+/**
+ * The sales of an owner's points (the main store, then its branches) over a period, ISO-8601
+ * local texts compared as text, and a time-of-day window (none: 00:00 and 23:59), for the owner
+ * or its staff holding the branch report right.
+ */
+export interface BranchSalesSummaryRequest {
+  readonly ownerId: string;
+  readonly start: string;
+  readonly end: string;
+  readonly startTime: { readonly hour: number; readonly minute: number } | null;
+  readonly endTime: { readonly hour: number; readonly minute: number } | null;
+}
+
+export interface BranchSalesSummaryResponse {
+  readonly points: readonly {
+    readonly id: string;
+    readonly name: string;
+    readonly revenue: number;
+    readonly count: number;
+  }[];
+}
+
 /** Every server function: its request and response. */
 export interface ServerFunctions {
   loginWithStoreId: { request: LoginWithStoreIdRequest; response: LoginWithStoreIdResponse };
@@ -536,6 +558,7 @@ export interface ServerFunctions {
   createStaffAccount: { request: CreateStaffAccountRequest; response: StaffAccountResponse };
   updateStaffAccount: { request: UpdateStaffAccountRequest; response: StaffAccountResponse };
   deleteStaffAccount: { request: DeleteStaffAccountRequest; response: StaffAccountResponse };
+  branchSalesSummary: { request: BranchSalesSummaryRequest; response: BranchSalesSummaryResponse };
 }
 
 export type FunctionName = keyof ServerFunctions;

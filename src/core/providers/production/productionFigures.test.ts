@@ -60,10 +60,11 @@ describe('production logs', () => {
     const log = readProductionLog('L1', { timestamp: null, ingredients: [{}], otherCosts: 'x' });
     expect(log).toMatchObject({
       timestamp: undefined,
+      productId: '',
       productName: '',
       quantity: 0,
       staffName: '',
-      ingredients: [{ ingredientName: '', quantityUsed: 0, unit: '' }],
+      ingredients: [{ ingredientId: '', ingredientName: '', quantityUsed: 0, unit: '' }],
       otherCosts: [],
       totalCost: 0,
     });

@@ -2,6 +2,8 @@ import { Timestamp } from '../../../platform/firestore/index.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 
 export interface UsedIngredient {
+  /** Empty when absent. */
+  readonly ingredientId: string;
   readonly ingredientName: string;
   readonly quantityUsed: number;
   readonly unit: string;
@@ -12,6 +14,8 @@ export interface ProductionLog {
   readonly id: string;
   /** The server's time; none while it is still pending. */
   readonly timestamp?: Date;
+  /** The produced product; empty when absent. */
+  readonly productId: string;
   /** Empty when absent (the card shows "Không rõ"). */
   readonly productName: string;
   readonly quantity: number;
@@ -40,12 +44,14 @@ export function readProductionLog(id: string, map: DocMap): ProductionLog {
   return {
     id,
     timestamp: at instanceof Timestamp ? at.toDate() : undefined,
+    productId: text(map.productId),
     productName: text(map.productName),
     quantity: num(map.quantity),
     unit: text(map.unit),
     staffName: text(map.staffName),
     note: text(map.note),
     ingredients: maps(map.ingredients).map((each) => ({
+      ingredientId: text(each.ingredientId),
       ingredientName: text(each.ingredientName),
       quantityUsed: num(each.quantityUsed),
       unit: text(each.unit),

@@ -1,0 +1,305 @@
+import { Box, Chip, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
+import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { DocxExportService } from '../../core/services/DocxExportService.ts';
+import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
+import type { ExportContext } from '../../core/services/reportHandOff.ts';
+import { formatDate } from '../../core/utils/formatDate.ts';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
+import { useRead } from '../../platform/state/index.ts';
+import { ReportFilterBar } from './ReportFilterBar.tsx';
+import { ReportVirtualList } from './ReportScroll.tsx';
+import { sharePdf } from './reportPdfParts.ts';
+import type { DateRange } from './reportPeriods.ts';
+import { salesReportPdf } from './reportTabPdfs.ts';
+import { type ChoiceFilters, SalesFilterSheet } from './SalesFilterSheet.tsx';
+import {
+  ALL,
+  filterChoices,
+  filterSales,
+  hasAdvancedFilter,
+  orderDiscount,
+  orderProfit,
+  paymentDisplay,
+  searchableOrders,
+} from './salesFigures.ts';
+import { periodText } from './TaxReportTab.tsx';
+
+const COLUMNS: readonly [string, number][] = [
+  ['MÃ ĐƠN', 160],
+  ['NGÀY TẠO', 130],
+  ['NGƯỜI TẠO', 130],
+  ['KHÁCH HÀNG', 180],
+  ['VỊ TRÍ/BÀN', 130],
+  ['CHIẾT KHẤU', 110],
+  ['PHƯƠNG THỨC', 130],
+  ['THANH TOÁN', 140],
+  ['LỢI NHUẬN', 140],
+];
+const CHIPS: readonly { key: keyof ChoiceFilters; prefix: string; color: string }[] = [
+  { key: 'staff', prefix: 'NV: ', color: '#6200EE' },
+  { key: 'customer', prefix: 'KH: ', color: '#00897B' },
+  { key: 'table', prefix: 'Bàn: ', color: '#EF6C00' },
+  { key: 'payment', prefix: 'PTTT: ', color: '#3949AB' },
+];
+const NONE: ChoiceFilters = { staff: ALL, customer: ALL, table: ALL, payment: ALL };
+const SEARCH_DELAY_MS = 300;
+
+const cellSx = (flex: number, last: boolean) => ({
+  flex: `${flex} 1 0`,
+  minWidth: 0,
+  px: 1,
+  textAlign: 'center' as const,
+  borderRight: last ? 0 : '1px solid #EEEEEE',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap' as const,
+});
+
+/** The rows' looks, set once on the table: rows are plain elements, built fast while scrolling. */
+const ROW_STYLES = {
+  '& .sales-row': {
+    width: '100%',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    display: 'flex',
+    alignItems: 'center',
+    height: 49,
+    borderBottom: '1px solid #EEEEEE',
+    cursor: 'pointer',
+    fontSize: 13,
+  },
+  '& .sales-row:hover': { backgroundColor: '#FAF5FF' },
+  '& .sales-cell': {
+    minWidth: 0,
+    padding: '0 8px',
+    textAlign: 'center',
+    borderRight: '1px solid #EEEEEE',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .sales-cell:last-child': { borderRight: 0 },
+  '& .sales-strong': { fontWeight: 700 },
+} as const;
+
+function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOpen: () => void }) {
+  const profit = orderProfit(order);
+  const cells = [
+    order.id,
+    formatDate(order.createdAt, 'dd/MM/yy HH:mm'),
+    order.staffName ?? '-',
+    order.customerName ?? 'Khách lẻ',
+    order.tableName ?? '-',
+    formatAmount(orderDiscount(order)),
+    paymentDisplay(order),
+    formatAmount(order.finalTotal),
+    formatAmount(profit),
+  ];
+  return (
+    <button type="button" data-sales-row={order.id} className="sales-row" onClick={onOpen}>
+      {cells.map((text, i) => (
+        <div
+          key={COLUMNS[i][0]}
+          className={i === 0 || i >= 7 ? 'sales-cell sales-strong' : 'sales-cell'}
+          style={{
+            flex: `${COLUMNS[i][1]} 1 0`,
+            color: i === 8 ? (profit >= 0 ? '#2E7D32' : '#C62828') : undefined,
+          }}
+        >
+          {text}
+        </div>
+      ))}
+    </button>
+  );
+}
+
+/** The period's sales as a table, searched and filtered, with their totals and three exports. */
+export function SalesReportTab({
+  orders,
+  dateRange,
+}: {
+  readonly orders: readonly OrderModel[];
+  readonly dateRange: DateRange;
+}) {
+  const read = useRead();
+  const wide = useMediaQuery('(min-width:901px)');
+  const [text, setText] = useState('');
+  const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<ChoiceFilters>(NONE);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  const searchable = useMemo(() => searchableOrders(orders), [orders]);
+  const listing = useMemo(
+    () => filterSales(searchable, { search, ...filters }),
+    [searchable, search, filters],
+  );
+  const advanced = hasAdvancedFilter(filters);
+  const margin = wide ? 3 : 2;
+
+  const onType = (next: string) => {
+    setText(next);
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => setSearch(next), SEARCH_DELAY_MS);
+  };
+  const onClear = () => {
+    clearTimeout(debounce.current);
+    setText('');
+    setSearch('');
+  };
+
+  const context = (): ExportContext => ({
+    onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
+  });
+  const exportInput = () => {
+    const shown = listing.orders;
+    return {
+      store: read(configProvider).storeInfo,
+      period: periodText(dateRange),
+      orders: shown,
+      totalDiscount: shown.reduce((sum, order) => sum + orderDiscount(order), 0),
+      totalProfit: shown.reduce((sum, order) => sum + orderProfit(order), 0),
+      totalPaid: listing.totalPaid,
+    };
+  };
+  const exportPdf = () => {
+    const input = exportInput();
+    return sharePdf(
+      context(),
+      salesReportPdf(input, formatAmount),
+      'BaoCaoBanHang_',
+      `Báo cáo bán hàng ${input.period}`,
+      new Date(),
+    );
+  };
+
+  return (
+    <Box sx={{ px: margin, py: 2 }}>
+      <Paper
+        sx={{ p: 2, mb: 1.5, borderRadius: 3, display: 'flex', justifyContent: 'space-between', gap: 2 }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700' }}>TỔNG THANH TOÁN</Typography>
+          <Typography data-sales-total sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }} noWrap>
+            {formatAmount(listing.totalPaid)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700' }}>SỐ ĐƠN HÀNG</Typography>
+          <Typography data-sales-count sx={{ fontSize: 22, fontWeight: 800 }}>
+            {listing.orders.length}
+          </Typography>
+        </Box>
+      </Paper>
+      <ReportFilterBar
+        value={text}
+        hint="Tìm theo mã đơn, khách hàng, vị trí..."
+        onChange={onType}
+        onClear={onClear}
+        onExport={() => setExporting(true)}
+        onFilter={() => setSheetOpen(true)}
+        filtered={advanced}
+      />
+      {advanced ? (
+        <Stack direction="row" sx={{ gap: 1, mt: 1, overflowX: 'auto', pb: 0.5 }}>
+          {CHIPS.filter(({ key }) => filters[key] !== ALL).map(({ key, prefix, color }) => (
+            <Chip
+              key={key}
+              label={`${prefix}${filters[key]}`}
+              onDelete={() => setFilters({ ...filters, [key]: ALL })}
+              sx={{
+                bgcolor: color,
+                color: '#fff',
+                fontWeight: 700,
+                minHeight: 44,
+                '& .MuiChip-deleteIcon': { color: '#fff' },
+              }}
+            />
+          ))}
+        </Stack>
+      ) : null}
+      <Box sx={{ mt: 1.5 }}>
+        {listing.orders.length === 0 ? (
+          <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.600' }}>
+            Không có đơn hàng nào trong thời gian này.
+          </Typography>
+        ) : (
+          <Box
+            sx={{
+              overflowX: 'auto',
+              border: '1px solid #E0E0E0',
+              borderRadius: 2,
+              bgcolor: 'background.paper',
+              ...ROW_STYLES,
+            }}
+          >
+            <Box sx={{ width: wide ? '100%' : 1180 }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  minHeight: 44,
+                  alignItems: 'center',
+                  bgcolor: '#F3E5F5',
+                  borderBottom: '1px solid #E0E0E0',
+                }}
+              >
+                {COLUMNS.map(([title, flex], i) => (
+                  <Box
+                    key={title}
+                    sx={{ ...cellSx(flex, i === COLUMNS.length - 1), fontSize: 12, fontWeight: 800 }}
+                  >
+                    {title}
+                  </Box>
+                ))}
+              </Box>
+              <ReportVirtualList
+                items={listing.orders}
+                keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
+                estimateSize={49}
+                fixedSize
+                render={(order) => (
+                  <SalesRow
+                    order={order}
+                    onOpen={() => {
+                      read(orderDetailRequestProvider.notifier).state = order;
+                    }}
+                  />
+                )}
+              />
+            </Box>
+          </Box>
+        )}
+      </Box>
+      {sheetOpen ? (
+        <SalesFilterSheet
+          initial={filters}
+          choices={filterChoices(orders)}
+          onClose={() => setSheetOpen(false)}
+          onApply={(picked) => {
+            setFilters(picked);
+            setSheetOpen(false);
+          }}
+        />
+      ) : null}
+      {exporting ? (
+        <ExportFormatDialog
+          title="Xuất Báo cáo Bán hàng"
+          onPdf={exportPdf}
+          onWord={() => DocxExportService.exportSalesReportDocx(context(), formatAmount, exportInput())}
+          onExcel={() => ExcelReportService.exportSalesReportExcel(context(), exportInput())}
+          onClose={() => setExporting(false)}
+        />
+      ) : null}
+    </Box>
+  );
+}
