@@ -105,6 +105,23 @@ describe('shiftFigures', () => {
   });
 
   it.each([
+    ['a topping first', [0, 1], '__topping__'],
+    ['the product first', [1, 0], 'drinks'],
+  ])('keeps one row for a topping and a product of the same name, %s', (_, lineOrder, categoryId) => {
+    const lines = [
+      line('p9', 1, 20000, { price: 20000, selected_toppings: [{ name: 'Kem', price: 5000, quantity: 1 }] }),
+      line('p1', 2, 8000, { price: 4000, product_name: '[Topping] Kem' }),
+    ];
+    const orders = [
+      order({ items: lineOrder.map((n) => lines[n]) }),
+      order({ id: 'HD2', items: [lines[0]] }),
+    ];
+    const goods = shiftFigures(orders, [], products, all).goods;
+    expect(goods.get('[Topping] Kem')).toEqual({ qty: 4, total: 18000, categoryId });
+    expect(goods.get('SP p9')?.qty).toBe(2);
+  });
+
+  it.each([
     ['a cashier with a name sees only her own orders', { ownName: 'An' }, 1, 'An'],
     ['the owner side picking "Không rõ" sees the unnamed ones', { chosen: 'Không rõ' }, 1, 'Không rõ'],
     ['the owner side picking Bình', { chosen: 'Bình' }, 1, 'Bình'],
