@@ -69,6 +69,15 @@ describe('shiftFigures', () => {
     });
   });
 
+  it('keeps sums past the 32-bit range to the đồng', () => {
+    const big = (id: string) =>
+      order({ id, final_total: 1_999_999_999, gross_total: 2_000_000_001, payment_cash: 1_999_999_999 });
+    const figures = shiftFigures([big('HD1'), big('HD2'), big('HD3')], [], products, all);
+    expect([figures.netRevenue, figures.grossSales, figures.cash]).toEqual([
+      5_999_999_997, 6_000_000_003, 5_999_999_997,
+    ]);
+  });
+
   it('keeps a return entry in the money but not in the count nor the goods', () => {
     const sale = order({ id: 'HD1', gross_total: 50000, final_total: 50000, items: [line('p1', 2, 50000)] });
     const entry = order({

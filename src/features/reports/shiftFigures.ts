@@ -177,6 +177,24 @@ class GoodsTally {
 }
 
 /**
+ * Where each sum of the pass is kept. A month's sums leave the small-integer range: kept as doubles
+ * from the start, the compiled loop is not thrown away at each sum's overflow.
+ */
+const Sum = {
+  lineDiscount: 0,
+  surcharge: 1,
+  vat: 2,
+  grossSales: 3,
+  netRevenue: 4,
+  orderDiscount: 5,
+  cash: 6,
+  transfer: 7,
+  card: 8,
+  debt: 9,
+} as const;
+const SUM_COUNT = 10;
+
+/**
  * The figures of `orders` (the period's, debt records aside) and `returns` for `choice`, in one
  * pass over the orders and their lines.
  */
@@ -191,16 +209,9 @@ export function shiftFigures(
     if (!categoryOf.has(product.id)) categoryOf.set(product.id, product.categoryId || NO_CATEGORY);
   const goods = new GoodsTally(categoryOf);
   const isChosen = staffTest(choice);
-  const paid = { cash: 0, transfer: 0, card: 0 };
+  const sums = new Float64Array(SUM_COUNT);
   let orderCount = 0;
   let cancelledCount = 0;
-  let lines = 0;
-  let orderDiscount = 0;
-  let surcharge = 0;
-  let grossSales = 0;
-  let vat = 0;
-  let netRevenue = 0;
-  let debt = 0;
   // Indexed loops: the first run over a month is mostly not yet compiled, where iterators cost.
   for (let o = 0; o < orders.length; o++) {
     const order = orders[o];
@@ -212,27 +223,29 @@ export function shiftFigures(
     }
     const returned = isReturnEntry(order);
     if (!returned) orderCount += 1;
-    surcharge += order.surcharge;
-    vat += order.vatTotal;
-    grossSales += order.grossTotal;
-    netRevenue += order.finalTotal;
-    orderDiscount += order.discount;
-    paid.cash += order.paymentCash;
-    paid.transfer += order.paymentTransfer;
-    paid.card += order.paymentCard;
+    sums[Sum.surcharge] += order.surcharge;
+    sums[Sum.vat] += order.vatTotal;
+    sums[Sum.grossSales] += order.grossTotal;
+    sums[Sum.netRevenue] += order.finalTotal;
+    sums[Sum.orderDiscount] += order.discount;
+    sums[Sum.cash] += order.paymentCash;
+    sums[Sum.transfer] += order.paymentTransfer;
+    sums[Sum.card] += order.paymentCard;
     if (order.depositAmount > 0)
-      paid[depositMethod(order.depositPaymentMethod, order.paymentMethod)] += order.depositAmount;
-    debt += order.debt;
+      sums[Sum[depositMethod(order.depositPaymentMethod, order.paymentMethod)]] += order.depositAmount;
+    sums[Sum.debt] += order.debt;
     const items = order.items;
     for (let i = 0; i < items.length; i++) {
       const line = items[i];
       const toppings = line.selectedToppings;
-      lines += discountAbove(line, toppings.length === 0 ? 0 : toppingsValue(toppings));
+      sums[Sum.lineDiscount] += discountAbove(line, toppings.length === 0 ? 0 : toppingsValue(toppings));
       if (returned) continue;
       goods.addLine(line);
       for (let t = 0; t < toppings.length; t++) goods.addTopping(toppings[t], line.quantity);
     }
   }
+  const [lines, orderDiscount] = [sums[Sum.lineDiscount], sums[Sum.orderDiscount]];
+  const [cash, transfer, card] = [sums[Sum.cash], sums[Sum.transfer], sums[Sum.card]];
   const counted = returnsOf(returns, choice);
   const refundTotal = counted.reduce((sum, entry) => sum + entry.refundAmount, 0);
   return {
@@ -242,15 +255,17 @@ export function shiftFigures(
     lineDiscount: lines,
     orderDiscount,
     totalDiscount: lines + orderDiscount,
-    surcharge,
-    grossSales,
-    vat,
-    netRevenue,
+    surcharge: sums[Sum.surcharge],
+    grossSales: sums[Sum.grossSales],
+    vat: sums[Sum.vat],
+    netRevenue: sums[Sum.netRevenue],
     returnCount: counted.length,
     refundTotal,
-    ...paid,
-    debt,
-    actualRevenue: paid.cash + paid.transfer + paid.card - refundTotal,
+    cash,
+    transfer,
+    card,
+    debt: sums[Sum.debt],
+    actualRevenue: cash + transfer + card - refundTotal,
     goods: goods.table,
   };
 }
