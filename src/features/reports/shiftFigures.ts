@@ -142,37 +142,27 @@ class GoodsTally {
 
   addLine(line: OrderItem): void {
     const name = line.unitName ? `${line.productName} (${line.unitName})` : line.productName;
-    const qty = line.quantity;
-    const total = qty * line.price;
-    const entry = this.table.get(name);
-    if (entry) {
-      entry.qty += qty;
-      entry.total += total;
-    } else
-      this.table.set(name, { qty, total, categoryId: this.categoryOf.get(line.productId) ?? NO_CATEGORY });
+    let entry = this.table.get(name);
+    if (entry === undefined) {
+      entry = { qty: 0, total: 0, categoryId: this.categoryOf.get(line.productId) ?? NO_CATEGORY };
+      this.table.set(name, entry);
+    }
+    entry.qty += line.quantity;
+    entry.total += line.quantity * line.price;
   }
 
   addTopping(topping: Topping, lineQuantity: number): void {
+    let entry = this.toppings.get(topping.name);
+    if (entry === undefined) {
+      const name = `[Topping] ${topping.name}`;
+      // A product may bear the same name: its row takes the topping in.
+      entry = this.table.get(name) ?? { qty: 0, total: 0, categoryId: TOPPING_CATEGORY };
+      this.table.set(name, entry);
+      this.toppings.set(topping.name, entry);
+    }
     const qty = lineQuantity * topping.quantity;
-    const total = qty * topping.price;
-    const entry = this.toppings.get(topping.name);
-    if (entry) {
-      entry.qty += qty;
-      entry.total += total;
-      return;
-    }
-    // A product may bear the same name: its entry takes the topping in, as one table row.
-    const name = `[Topping] ${topping.name}`;
-    const met = this.table.get(name);
-    if (met) {
-      met.qty += qty;
-      met.total += total;
-      this.toppings.set(topping.name, met);
-    } else {
-      const created = { qty, total, categoryId: TOPPING_CATEGORY };
-      this.table.set(name, created);
-      this.toppings.set(topping.name, created);
-    }
+    entry.qty += qty;
+    entry.total += qty * topping.price;
   }
 }
 
