@@ -48,15 +48,17 @@ export function bestSellers(sold: readonly OrderModel[], limit = 10): BestSeller
   const byProduct = new Map<string, { productId: string; name: string; quantity: number; total: number }>();
   for (const order of sold)
     for (const line of order.items) {
-      const entry = byProduct.get(line.productId) ?? {
-        productId: line.productId,
-        name: line.productName,
-        quantity: 0,
-        total: 0,
-      };
-      entry.quantity += line.quantity;
-      entry.total += line.subtotal;
-      byProduct.set(line.productId, entry);
+      const entry = byProduct.get(line.productId);
+      if (entry) {
+        entry.quantity += line.quantity;
+        entry.total += line.subtotal;
+      } else
+        byProduct.set(line.productId, {
+          productId: line.productId,
+          name: line.productName,
+          quantity: line.quantity,
+          total: line.subtotal,
+        });
     }
   return [...byProduct.values()].sort((a, b) => b.total - a.total).slice(0, limit);
 }

@@ -69,6 +69,15 @@ describe('shiftFigures', () => {
     });
   });
 
+  it('keeps sums past the 32-bit range to the đồng', () => {
+    const big = (id: string) =>
+      order({ id, final_total: 1_999_999_999, gross_total: 2_000_000_001, payment_cash: 1_999_999_999 });
+    const figures = shiftFigures([big('HD1'), big('HD2'), big('HD3')], [], products, all);
+    expect([figures.netRevenue, figures.grossSales, figures.cash]).toEqual([
+      5_999_999_997, 6_000_000_003, 5_999_999_997,
+    ]);
+  });
+
   it('keeps a return entry in the money but not in the count nor the goods', () => {
     const sale = order({ id: 'HD1', gross_total: 50000, final_total: 50000, items: [line('p1', 2, 50000)] });
     const entry = order({
@@ -102,6 +111,23 @@ describe('shiftFigures', () => {
       ['SP p2', { qty: 1, total: 20000, categoryId: '__none__' }],
       ['SP gone', { qty: 3, total: 30000, categoryId: '__none__' }],
     ]);
+  });
+
+  it.each([
+    ['a topping first', [0, 1], '__topping__'],
+    ['the product first', [1, 0], 'drinks'],
+  ])('keeps one row for a topping and a product of the same name, %s', (_, lineOrder, categoryId) => {
+    const lines = [
+      line('p9', 1, 20000, { price: 20000, selected_toppings: [{ name: 'Kem', price: 5000, quantity: 1 }] }),
+      line('p1', 2, 8000, { price: 4000, product_name: '[Topping] Kem' }),
+    ];
+    const orders = [
+      order({ items: lineOrder.map((n) => lines[n]) }),
+      order({ id: 'HD2', items: [lines[0]] }),
+    ];
+    const goods = shiftFigures(orders, [], products, all).goods;
+    expect(goods.get('[Topping] Kem')).toEqual({ qty: 4, total: 18000, categoryId });
+    expect(goods.get('SP p9')?.qty).toBe(2);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import type { Topping } from '../../core/models/Topping.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
@@ -48,11 +49,13 @@ export function staffNames(orders: readonly OrderModel[]): string[] {
 export const staffLabel = (choice: StaffChoice): string =>
   choice.ownName ?? (choice.chosen && choice.chosen !== ALL_STAFF ? choice.chosen : ALL_STAFF);
 
-function ordersOf(orders: readonly OrderModel[], choice: StaffChoice): readonly OrderModel[] {
-  if (choice.ownName !== undefined) return orders.filter((order) => order.staffName === choice.ownName);
+/** Whether `order` is one of `choice`'s: its own name, the chosen one, or everyone's. */
+function staffTest(choice: StaffChoice): ((order: OrderModel) => boolean) | undefined {
+  const own = choice.ownName;
+  if (own !== undefined) return (order) => order.staffName === own;
   const chosen = choice.chosen;
-  if (!chosen || chosen === ALL_STAFF) return orders;
-  return orders.filter((order) => (order.staffName ?? UNKNOWN_STAFF) === chosen);
+  if (!chosen || chosen === ALL_STAFF) return undefined;
+  return (order) => (order.staffName ?? UNKNOWN_STAFF) === chosen;
 }
 
 function returnsOf(returns: readonly ReturnOrderModel[], choice: StaffChoice): readonly ReturnOrderModel[] {
@@ -87,14 +90,23 @@ export interface ShiftFigures {
   readonly goods: GoodsTable;
 }
 
-/** The list value above the line's amount; none for a line billed by time. */
-export function lineDiscount(line: OrderItem): number {
+/** One unit's toppings, at their own prices. */
+function toppingsValue(toppings: readonly Topping[]): number {
+  let value = 0;
+  for (let i = 0; i < toppings.length; i++) value += toppings[i].price * toppings[i].quantity;
+  return value;
+}
+
+/** The list value (`toppings` being one unit's) above the line's amount; none for a line billed by time. */
+function discountAbove(line: OrderItem, toppings: number): number {
   if (line.productType === 'service' && line.checkInTime !== undefined) return 0;
-  let toppings = 0;
-  for (const topping of line.selectedToppings) toppings += topping.price * topping.quantity;
   const listValue = (line.price + toppings) * line.quantity;
   return listValue > line.subtotal ? listValue - line.subtotal : 0;
 }
+
+/** The list value above the line's amount; none for a line billed by time. */
+export const lineDiscount = (line: OrderItem): number =>
+  discountAbove(line, toppingsValue(line.selectedToppings));
 
 type Method = 'cash' | 'transfer' | 'card';
 
@@ -111,24 +123,71 @@ export function depositMethod(deposit: string | undefined, payment: string | und
   return 'cash';
 }
 
-const lineName = (line: OrderItem) =>
-  line.unitName ? `${line.productName} (${line.unitName})` : line.productName;
-
-function addGoods(
-  goods: Map<string, { qty: number; total: number; categoryId: string }>,
-  name: string,
-  categoryId: string,
-  qty: number,
-  total: number,
-) {
-  const entry = goods.get(name);
-  if (entry) {
-    entry.qty += qty;
-    entry.total += total;
-  } else goods.set(name, { qty, total, categoryId });
+interface GoodsEntry {
+  qty: number;
+  total: number;
+  readonly categoryId: string;
 }
 
-/** The figures of `orders` (the period's, debt records aside) and `returns` for `choice`. */
+/**
+ * The goods table as it fills: a line under its name and unit, a topping under "[Topping] " and
+ * its name. A month holds some hundred thousand lines: a topping's table name is made once, on
+ * its first meeting, and a product's category is looked up only then.
+ */
+class GoodsTally {
+  readonly table = new Map<string, GoodsEntry>();
+  private readonly toppings = new Map<string, GoodsEntry>();
+
+  constructor(private readonly categoryOf: ReadonlyMap<string, string>) {}
+
+  addLine(line: OrderItem): void {
+    const name = line.unitName ? `${line.productName} (${line.unitName})` : line.productName;
+    let entry = this.table.get(name);
+    if (entry === undefined) {
+      entry = { qty: 0, total: 0, categoryId: this.categoryOf.get(line.productId) ?? NO_CATEGORY };
+      this.table.set(name, entry);
+    }
+    entry.qty += line.quantity;
+    entry.total += line.quantity * line.price;
+  }
+
+  addTopping(topping: Topping, lineQuantity: number): void {
+    let entry = this.toppings.get(topping.name);
+    if (entry === undefined) {
+      const name = `[Topping] ${topping.name}`;
+      // A product may bear the same name: its row takes the topping in.
+      entry = this.table.get(name) ?? { qty: 0, total: 0, categoryId: TOPPING_CATEGORY };
+      this.table.set(name, entry);
+      this.toppings.set(topping.name, entry);
+    }
+    const qty = lineQuantity * topping.quantity;
+    entry.qty += qty;
+    entry.total += qty * topping.price;
+  }
+}
+
+/**
+ * Where each sum of the pass is kept. A month's sums leave the small-integer range: kept as doubles
+ * from the start, the compiled loop is not thrown away at each sum's overflow.
+ */
+const Sum = {
+  lineDiscount: 0,
+  surcharge: 1,
+  vat: 2,
+  grossSales: 3,
+  netRevenue: 4,
+  orderDiscount: 5,
+  cash: 6,
+  transfer: 7,
+  card: 8,
+  debt: 9,
+} as const;
+const SUM_COUNT = 10;
+
+/**
+ * The figures of `orders` (the period's, debt records aside) and `returns` for `choice`, in one
+ * pass over the orders and their lines.
+ */
 export function shiftFigures(
   orders: readonly OrderModel[],
   returns: readonly ReturnOrderModel[],
@@ -138,52 +197,45 @@ export function shiftFigures(
   const categoryOf = new Map<string, string>();
   for (const product of products)
     if (!categoryOf.has(product.id)) categoryOf.set(product.id, product.categoryId || NO_CATEGORY);
-  const goods = new Map<string, { qty: number; total: number; categoryId: string }>();
-  const paid = { cash: 0, transfer: 0, card: 0 };
+  const goods = new GoodsTally(categoryOf);
+  const isChosen = staffTest(choice);
+  const sums = new Float64Array(SUM_COUNT);
   let orderCount = 0;
   let cancelledCount = 0;
-  let lines = 0;
-  let orderDiscount = 0;
-  let surcharge = 0;
-  let grossSales = 0;
-  let vat = 0;
-  let netRevenue = 0;
-  let debt = 0;
-  for (const order of ordersOf(orders, choice)) {
-    if (DEBT_RECORD_TABLES.includes(order.tableName ?? '')) continue;
+  // Indexed loops: the first run over a month is mostly not yet compiled, where iterators cost.
+  for (let o = 0; o < orders.length; o++) {
+    const order = orders[o];
+    if (isChosen !== undefined && !isChosen(order)) continue;
+    if (order.tableName !== undefined && DEBT_RECORD_TABLES.includes(order.tableName)) continue;
     if (order.status === 'cancelled') {
       cancelledCount += 1;
       continue;
     }
     const returned = isReturnEntry(order);
     if (!returned) orderCount += 1;
-    surcharge += order.surcharge;
-    vat += order.vatTotal;
-    grossSales += order.grossTotal;
-    netRevenue += order.finalTotal;
-    orderDiscount += order.discount;
-    paid.cash += order.paymentCash;
-    paid.transfer += order.paymentTransfer;
-    paid.card += order.paymentCard;
+    sums[Sum.surcharge] += order.surcharge;
+    sums[Sum.vat] += order.vatTotal;
+    sums[Sum.grossSales] += order.grossTotal;
+    sums[Sum.netRevenue] += order.finalTotal;
+    sums[Sum.orderDiscount] += order.discount;
+    sums[Sum.cash] += order.paymentCash;
+    sums[Sum.transfer] += order.paymentTransfer;
+    sums[Sum.card] += order.paymentCard;
     if (order.depositAmount > 0)
-      paid[depositMethod(order.depositPaymentMethod, order.paymentMethod)] += order.depositAmount;
-    debt += order.debt;
-    for (const line of order.items) {
-      lines += lineDiscount(line);
+      sums[Sum[depositMethod(order.depositPaymentMethod, order.paymentMethod)]] += order.depositAmount;
+    sums[Sum.debt] += order.debt;
+    const items = order.items;
+    for (let i = 0; i < items.length; i++) {
+      const line = items[i];
+      const toppings = line.selectedToppings;
+      sums[Sum.lineDiscount] += discountAbove(line, toppings.length === 0 ? 0 : toppingsValue(toppings));
       if (returned) continue;
-      addGoods(
-        goods,
-        lineName(line),
-        categoryOf.get(line.productId) ?? NO_CATEGORY,
-        line.quantity,
-        line.quantity * line.price,
-      );
-      for (const topping of line.selectedToppings) {
-        const qty = line.quantity * topping.quantity;
-        addGoods(goods, `[Topping] ${topping.name}`, TOPPING_CATEGORY, qty, qty * topping.price);
-      }
+      goods.addLine(line);
+      for (let t = 0; t < toppings.length; t++) goods.addTopping(toppings[t], line.quantity);
     }
   }
+  const [lines, orderDiscount] = [sums[Sum.lineDiscount], sums[Sum.orderDiscount]];
+  const [cash, transfer, card] = [sums[Sum.cash], sums[Sum.transfer], sums[Sum.card]];
   const counted = returnsOf(returns, choice);
   const refundTotal = counted.reduce((sum, entry) => sum + entry.refundAmount, 0);
   return {
@@ -193,16 +245,18 @@ export function shiftFigures(
     lineDiscount: lines,
     orderDiscount,
     totalDiscount: lines + orderDiscount,
-    surcharge,
-    grossSales,
-    vat,
-    netRevenue,
+    surcharge: sums[Sum.surcharge],
+    grossSales: sums[Sum.grossSales],
+    vat: sums[Sum.vat],
+    netRevenue: sums[Sum.netRevenue],
     returnCount: counted.length,
     refundTotal,
-    ...paid,
-    debt,
-    actualRevenue: paid.cash + paid.transfer + paid.card - refundTotal,
-    goods,
+    cash,
+    transfer,
+    card,
+    debt: sums[Sum.debt],
+    actualRevenue: cash + transfer + card - refundTotal,
+    goods: goods.table,
   };
 }
 
