@@ -5,7 +5,7 @@ import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Checkbox, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Product } from '../../../core/models/Product.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
@@ -67,7 +67,13 @@ export function BarcodePrintTab({
   const wide = width > WIDE_PX;
   const byCategory = useMemo(() => productsByCategory(products), [products]);
   const index = useMemo(() => productSearchIndex(products), [products]);
-  const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
+  // The field shows each keystroke at once; the list follows in a render React may interrupt.
+  const searched = useDeferredValue(query);
+  const shown = useMemo(() => filterProducts(index, searched, categoryId), [index, searched, categoryId]);
+  const badges = useMemo(
+    () => new Map(categories.map((c) => [c.id, chipBadge(counts, byCategory.get(c.id))])),
+    [categories, counts, byCategory],
+  );
   const notify = read(scaffoldMessengerProvider);
   const toggle = useCallback((id: string) => setCounts((current) => toggleProduct(current, id)), []);
 
@@ -256,7 +262,7 @@ export function BarcodePrintTab({
                 categoryId={category.id}
                 label={category.name}
                 selected={categoryId === category.id}
-                badge={chipBadge(counts, byCategory.get(category.id))}
+                badge={badges.get(category.id)}
                 onTap={tapChip}
               />
             ))}
@@ -357,7 +363,7 @@ const CategoryChip = memo(function CategoryChip({
 });
 
 /** The products passing the filter, rows built as they scroll into view. */
-function ProductChoices({
+const ProductChoices = memo(function ProductChoices({
   products,
   counts,
   onToggle,
@@ -396,7 +402,7 @@ function ProductChoices({
       </Box>
     </Box>
   );
-}
+});
 
 /** One product of the selection list; renders again only when it, its tick or its place changes. */
 const ProductRow = memo(function ProductRow({
