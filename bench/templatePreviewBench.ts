@@ -15,6 +15,7 @@ import { frames, load, report, watchFramesNow } from './paintedFrames.ts';
 
 const PRODUCTS = 20_000;
 const STEPS = 40;
+const SETTLE_MS = 5000;
 const QUERIES = ['san pham 1', 'sp 0', 'p01', 'zzz'];
 
 /** A 250 × 250 px logo of stripes, as the store information holds it. */
@@ -58,6 +59,9 @@ async function main() {
     });
     await page.locator('[data-preview-paper="80mm"]').waitFor({ timeout: 60_000 });
     await page.locator('[data-preview-paper] img[alt="Logo"]').waitFor();
+    // The signed-in app warms its print pipeline (pdf.js, fonts) once idle: let it finish first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(SETTLE_MS);
     await watchFramesNow(page);
     load('before');
     await floor(page);
