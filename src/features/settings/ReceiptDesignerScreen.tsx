@@ -1,6 +1,6 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
@@ -218,8 +218,9 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
 type Edit = (changes: Partial<ReceiptTemplateCustomFields>) => void;
 
 /**
- * A slider row that renders again only when its own value changes; the bill title's row (`title`
- * given) also edits the title text beside its label.
+ * A slider row that renders again only when its own value changes (a restored layout or another
+ * paper moves it too); the bill title's row (`title` given) also edits the title text beside its
+ * label.
  */
 const TemplateSliderRow = memo(function TemplateSliderRow({
   slider,
@@ -232,13 +233,26 @@ const TemplateSliderRow = memo(function TemplateSliderRow({
   title?: string;
   onEdit: Edit;
 }) {
-  const onChange = useCallback((next: number) => onEdit({ [slider.field]: next }), [onEdit, slider.field]);
+  // The slider moves with each step at once; the layout and its preview follow in a transition.
+  const [shown, setShown] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (value !== given) {
+    setGiven(value);
+    setShown(value);
+  }
+  const onChange = useCallback(
+    (next: number) => {
+      setShown(next);
+      startTransition(() => onEdit({ [slider.field]: next }));
+    },
+    [onEdit, slider.field],
+  );
   return (
     <DesignerSlider
       label={slider.label}
       min={slider.min}
       max={slider.max}
-      value={value}
+      value={shown}
       onChange={onChange}
       extra={
         title === undefined ? undefined : (
