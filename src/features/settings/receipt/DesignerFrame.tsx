@@ -85,11 +85,13 @@ export function DesignerFrame({
         <OfflineBanner />
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
-        <Box sx={{ flex: 4, overflowY: 'auto', p: 2, minWidth: 0 }}>{controls}</Box>
+        <Box sx={{ flex: 4, overflowY: 'auto', p: 2, minWidth: 0, contain: 'strict' }}>{controls}</Box>
         {wide && (
           <>
             <Divider orientation="vertical" flexItem />
-            <Box sx={{ flex: 6, overflowY: 'auto', bgcolor: '#E9E9EE', p: 2, minWidth: 0 }}>{preview}</Box>
+            <Box sx={{ flex: 6, overflowY: 'auto', bgcolor: '#E9E9EE', p: 2, minWidth: 0, contain: 'strict' }}>
+              {preview}
+            </Box>
           </>
         )}
       </Box>
