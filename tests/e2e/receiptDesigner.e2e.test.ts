@@ -124,9 +124,10 @@ describe.each([
     await openDesigner(page, '/receipt_designer');
 
     await page.getByRole('button', { name: 'Khổ A4' }).click();
-    await moveSlider(page, 'Căn lề trái', 3);
     const left = page.getByRole('slider', { name: 'Căn lề trái' });
-    await expect.poll(() => left.getAttribute('aria-valuenow')).toBe('8');
+    await left.focus();
+    await left.press('Home');
+    await expect.poll(() => left.getAttribute('aria-valuenow')).toBe('0');
     await page.getByRole('button', { name: 'MẶC ĐỊNH' }).click();
     await page.getByText('Bạn có muốn khôi phục về mẫu hóa đơn chuẩn cho khổ A4?').waitFor();
     await page.getByRole('button', { name: 'KHÔI PHỤC' }).click();
