@@ -3,6 +3,8 @@
 //  1. One step of a margin slider redraws the 80 mm bill preview, with a 250 px base64 logo in
 //     the store information, within 8 ms (p95 of the key press's task: handlers and render).
 //  2. One keystroke in the barcode label tab's search filters 20,000 products within 8 ms.
+// A bare input's keystrokes, at the same pace, give the floor of these measures on the machine.
+import type { Page } from 'playwright-core';
 import { DotBitmap } from '../src/core/services/printing/testing/DotBitmap.ts';
 import { encodeDotBitmapPng } from '../src/core/services/printing/testing/dotBitmapPng.ts';
 import buildApp from '../tests/e2e/buildApp.ts';
@@ -13,6 +15,7 @@ import { frames, load, report, watchFramesNow } from './paintedFrames.ts';
 
 const PRODUCTS = 20_000;
 const STEPS = 40;
+const SETTLE_MS = 5000;
 const QUERIES = ['san pham 1', 'sp 0', 'p01', 'zzz'];
 
 /** A 250 × 250 px logo of stripes, as the store information holds it. */
@@ -21,6 +24,25 @@ function logo(): string {
   const dots = new Uint8Array(size * size);
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) dots[y * size + x] = (x + y) % 7 < 3 ? 1 : 0;
   return `data:image/png;base64,${encodeDotBitmapPng(new DotBitmap(size, size, dots)).toString('base64')}`;
+}
+
+/** The floor on this machine: keystrokes at the bench's pace in a bare input nothing listens to. */
+async function floor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bare = document.createElement('input');
+    bare.setAttribute('aria-label', 'bare');
+    document.body.prepend(bare);
+  });
+  await page.getByLabel('bare', { exact: true }).focus();
+  const bare = await frames(page, async () => {
+    for (let i = 0; i < STEPS * 3; i++) {
+      await page.keyboard.press(i % 2 === 0 ? 'a' : 'Backspace');
+      await page.waitForTimeout(20);
+    }
+  });
+  await page.evaluate(() => document.querySelector('[aria-label="bare"]')?.remove());
+  report('floor, keystroke in a bare input: task', bare.work);
+  report('floor, keystroke in a bare input: painted', bare.painted);
 }
 
 async function main() {
@@ -37,15 +59,19 @@ async function main() {
     });
     await page.locator('[data-preview-paper="80mm"]').waitFor({ timeout: 60_000 });
     await page.locator('[data-preview-paper] img[alt="Logo"]').waitFor();
+    // The signed-in app warms its print pipeline (pdf.js, fonts) once idle: let it finish first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(SETTLE_MS);
     await watchFramesNow(page);
     load('before');
+    await floor(page);
     const slider = page.getByRole('slider', { name: 'Căn lề trái' });
     await slider.focus();
     const steps = await frames(page, async () => {
       for (let round = 0; round < 3; round++)
         for (const key of ['ArrowRight', 'ArrowLeft'])
           for (let i = 0; i < STEPS / 2; i++) {
-            await slider.press(key);
+            await page.keyboard.press(key);
             await page.waitForTimeout(20);
           }
     });
@@ -60,7 +86,8 @@ async function main() {
       .waitFor({ timeout: 120_000 });
     const count = await page.evaluate(() => document.querySelectorAll('[role="listitem"]').length);
     console.log(`product rows mounted for ${PRODUCTS.toLocaleString('en')} products: ${count}`);
-    await watchFramesNow(page);
+    // The same document: the watch started on the designer goes on.
+    await floor(page);
     const search = page.getByLabel('Tìm món cần in...');
     await search.focus();
     const typed = await frames(page, async () => {

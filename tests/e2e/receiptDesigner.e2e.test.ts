@@ -124,6 +124,10 @@ describe.each([
     await openDesigner(page, '/receipt_designer');
 
     await page.getByRole('button', { name: 'Khổ A4' }).click();
+    const left = page.getByRole('slider', { name: 'Căn lề trái' });
+    await left.focus();
+    await left.press('Home');
+    await expect.poll(() => left.getAttribute('aria-valuenow')).toBe('0');
     await page.getByRole('button', { name: 'MẶC ĐỊNH' }).click();
     await page.getByText('Bạn có muốn khôi phục về mẫu hóa đơn chuẩn cho khổ A4?').waitFor();
     await page.getByRole('button', { name: 'KHÔI PHỤC' }).click();
@@ -133,6 +137,8 @@ describe.each([
       paddingBottom: 5,
       titleContent: 'PHIẾU XUẤT KHO',
     });
+    // The moved slider follows the restored layout back.
+    await expect.poll(() => left.getAttribute('aria-valuenow')).toBe('5');
     const a4 = await previewPaper(page, phone);
     await a4.getByText('PHIẾU XUẤT KHO').waitFor();
     await checkLayout(page, `receipt-designer-a4-${name}`);

@@ -1,6 +1,6 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
@@ -133,30 +133,19 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
       </DesignerSection>
       <DesignerSection title="CĂN LỀ & BỐ CỤC (mm)">
         {MARGIN_SLIDERS.map((s) => (
-          <DesignerSlider
-            key={s.field}
-            {...s}
-            value={template[s.field]}
-            onChange={(v) => edit({ [s.field]: v })}
-          />
+          <TemplateSliderRow key={s.field} slider={s} value={template[s.field]} onEdit={edit} />
         ))}
       </DesignerSection>
       <DesignerSection title="KÍCH THƯỚC CHỮ / ĐỐI TƯỢNG (pt)">
-        {sizeSliders(mode).map((s) =>
-          s.withTitleText ? (
-            <DesignerSlider
-              key={s.label}
-              {...s}
-              value={template[s.field]}
-              onChange={(v) => edit({ [s.field]: v })}
-              extra={
-                <TemplateTextField field="titleContent" value={template.titleContent} onEdit={edit} dense />
-              }
-            />
-          ) : (
-            <TemplateSliderRow key={s.label} slider={s} value={template[s.field]} onEdit={edit} />
-          ),
-        )}
+        {sizeSliders(mode).map((s) => (
+          <TemplateSliderRow
+            key={s.label}
+            slider={s}
+            value={template[s.field]}
+            title={s.withTitleText ? template.titleContent : undefined}
+            onEdit={edit}
+          />
+        ))}
       </DesignerSection>
       <DesignerSection title="HIỂN THỊ THÀNH PHẦN">
         {templateToggles(mode).map((t) => (
@@ -228,24 +217,48 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
 
 type Edit = (changes: Partial<ReceiptTemplateCustomFields>) => void;
 
-/** A slider row that renders again only when its own value changes. */
+/**
+ * A slider row that renders again only when its own value changes (a restored layout or another
+ * paper moves it too); the bill title's row (`title` given) also edits the title text beside its
+ * label.
+ */
 const TemplateSliderRow = memo(function TemplateSliderRow({
   slider,
   value,
+  title,
   onEdit,
 }: {
   slider: TemplateSlider;
   value: number;
+  title?: string;
   onEdit: Edit;
 }) {
-  const onChange = useCallback((next: number) => onEdit({ [slider.field]: next }), [onEdit, slider.field]);
+  // The slider moves with each step at once; the layout and its preview follow in a transition.
+  const [shown, setShown] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (value !== given) {
+    setGiven(value);
+    setShown(value);
+  }
+  const onChange = useCallback(
+    (next: number) => {
+      setShown(next);
+      startTransition(() => onEdit({ [slider.field]: next }));
+    },
+    [onEdit, slider.field],
+  );
   return (
     <DesignerSlider
       label={slider.label}
       min={slider.min}
       max={slider.max}
-      value={value}
+      value={shown}
       onChange={onChange}
+      extra={
+        title === undefined ? undefined : (
+          <TemplateTextField field="titleContent" value={title} onEdit={onEdit} dense />
+        )
+      }
     />
   );
 });

@@ -5,7 +5,7 @@ import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Checkbox, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Product } from '../../../core/models/Product.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
@@ -68,6 +68,10 @@ export function BarcodePrintTab({
   const byCategory = useMemo(() => productsByCategory(products), [products]);
   const index = useMemo(() => productSearchIndex(products), [products]);
   const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
+  const badges = useMemo(
+    () => new Map(categories.map((c) => [c.id, chipBadge(counts, byCategory.get(c.id))])),
+    [categories, counts, byCategory],
+  );
   const notify = read(scaffoldMessengerProvider);
   const toggle = useCallback((id: string) => setCounts((current) => toggleProduct(current, id)), []);
 
@@ -213,7 +217,7 @@ export function BarcodePrintTab({
         }
       >
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, alignItems: 'center' }}>
-          <SearchField hint="Tìm món cần in..." value={query} onChange={setQuery} />
+          <LabelSearchField initial={query} onQuery={setQuery} />
           <Button
             variant="outlined"
             onClick={enterGold}
@@ -256,7 +260,7 @@ export function BarcodePrintTab({
                 categoryId={category.id}
                 label={category.name}
                 selected={categoryId === category.id}
-                badge={chipBadge(counts, byCategory.get(category.id))}
+                badge={badges.get(category.id)}
                 onTap={tapChip}
               />
             ))}
@@ -306,6 +310,26 @@ function Pane({ wide, right, children }: { wide: boolean; right?: ReactNode; chi
     </Box>
   );
 }
+
+/**
+ * The search field: it shows each keystroke at once, and the tab filters and redraws the list
+ * in a transition React may interrupt for the next keystroke. `initial` is the query the tab
+ * holds when the field appears again.
+ */
+const LabelSearchField = memo(function LabelSearchField({
+  initial,
+  onQuery,
+}: {
+  initial: string;
+  onQuery: (query: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  const type = (next: string) => {
+    setText(next);
+    startTransition(() => onQuery(next));
+  };
+  return <SearchField hint="Tìm món cần in..." value={text} onChange={type} />;
+});
 
 const CategoryChip = memo(function CategoryChip({
   categoryId,
@@ -357,7 +381,7 @@ const CategoryChip = memo(function CategoryChip({
 });
 
 /** The products passing the filter, rows built as they scroll into view. */
-function ProductChoices({
+const ProductChoices = memo(function ProductChoices({
   products,
   counts,
   onToggle,
@@ -396,7 +420,7 @@ function ProductChoices({
       </Box>
     </Box>
   );
-}
+});
 
 /** One product of the selection list; renders again only when it, its tick or its place changes. */
 const ProductRow = memo(function ProductRow({

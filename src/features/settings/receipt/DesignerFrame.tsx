@@ -84,12 +84,17 @@ export function DesignerFrame({
         </Toolbar>
         <OfflineBanner />
       </AppBar>
+      {/* Each pane contains its layout and paint: a preview step leaves the controls alone. */}
       <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
-        <Box sx={{ flex: 4, overflowY: 'auto', p: 2, minWidth: 0 }}>{controls}</Box>
+        <Box sx={{ flex: 4, overflowY: 'auto', p: 2, minWidth: 0, contain: 'strict' }}>{controls}</Box>
         {wide && (
           <>
             <Divider orientation="vertical" flexItem />
-            <Box sx={{ flex: 6, overflowY: 'auto', bgcolor: '#E9E9EE', p: 2, minWidth: 0 }}>{preview}</Box>
+            <Box
+              sx={{ flex: 6, overflowY: 'auto', bgcolor: '#E9E9EE', p: 2, minWidth: 0, contain: 'strict' }}
+            >
+              {preview}
+            </Box>
           </>
         )}
       </Box>

@@ -53,6 +53,9 @@ export const DesignerSlider = memo(function DesignerSlider({
         }}
         sx={{
           py: 1.5,
+          // A step moves the thumb and track at once: their gliding (left, width) would lay out
+          // and repaint the page on every frame for the length of the glide.
+          '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
           // A finger-sized thumb around the drawn 16 px knob.
           '& .MuiSlider-thumb': { width: 44, height: 44, bgcolor: 'transparent', boxShadow: 'none' },
           '& .MuiSlider-thumb::before': {

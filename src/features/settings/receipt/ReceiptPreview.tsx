@@ -1,15 +1,15 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   BUILT_IN_BRAND_LINE,
   type ReceiptTemplateCustom,
 } from '../../../core/models/ReceiptTemplateCustom.ts';
-import type { ConfigState } from '../../../core/providers/config/ConfigState.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
 import type { LogoSource } from './previewLogo.ts';
+import { type PreviewProps, showsTheSame } from './previewProps.ts';
 import type { DesignerSize } from './receiptDesignerRules.ts';
 
 /** Logical pixels per millimetre of paper. */
@@ -22,39 +22,16 @@ export function paperWidthPx(size: DesignerSize): number {
   return (size === 'A4' ? 210 : 80) * PREVIEW_PX_PER_MM;
 }
 
-interface PreviewProps {
-  readonly template: ReceiptTemplateCustom;
-  readonly state: ConfigState;
-  readonly size: DesignerSize;
-  readonly isKitchen: boolean;
-  readonly logo: LogoSource;
-  readonly now: Date;
-}
-
 /** The to-scale drawing of the printout being designed, with fixed sample data. */
 export function ReceiptPreview(props: PreviewProps) {
   const { template: t, size } = props;
-  let body: ReactNode;
-  if (size === 'queue') body = <QueueTicketMock {...props} />;
-  else if (props.isKitchen) body = <KitchenTicketMock {...props} />;
-  else if (size === 'A4') body = <A4Mock {...props} />;
-  else body = <RollMock {...props} />;
   const pad = (mm: number) => mm * PREVIEW_PX_PER_MM;
+  // A plain element with inline styles: the margins change with every step of their sliders.
   return (
-    <Box
+    <div
       data-preview-paper={size}
-      sx={{
-        bgcolor: '#fff',
-        color: '#000',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
-        mx: 'auto',
-        fontFamily: 'Roboto, sans-serif',
-        overflowWrap: 'anywhere',
-      }}
-      // What changes with every slider step stays inline: a new class per value would restyle the page.
       style={{
+        ...PAPER_STYLE,
         width: paperWidthPx(size),
         minHeight: size === 'A4' ? 297 * PREVIEW_PX_PER_MM : undefined,
         paddingLeft: pad(t.paddingLeft),
@@ -63,10 +40,30 @@ export function ReceiptPreview(props: PreviewProps) {
         paddingBottom: pad(t.paddingBottom),
       }}
     >
-      {body}
-    </Box>
+      <PaperContent {...props} />
+    </div>
   );
 }
+
+const PAPER_STYLE = {
+  backgroundColor: '#fff',
+  color: '#000',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  fontFamily: 'Roboto, sans-serif',
+  overflowWrap: 'anywhere',
+} as const;
+
+/** The paper's content, drawn again only when something it shows changes (not for a margin). */
+const PaperContent = memo(function PaperContent(props: PreviewProps) {
+  if (props.size === 'queue') return <QueueTicketMock {...props} />;
+  if (props.isKitchen) return <KitchenTicketMock {...props} />;
+  if (props.size === 'A4') return <A4Mock {...props} />;
+  return <RollMock {...props} />;
+}, showsTheSame);
 
 /** Plain elements with inline styles: the preview is drawn again on every slider step. */
 function Line({
