@@ -238,7 +238,7 @@ export function StaffManagementScreen() {
     return <StaffPermissionScreen staff={permissionsOf} onClose={() => setPermissionsOf(null)} />;
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F3FA' }}>
+    <Box data-screen="StaffManagementScreen" sx={{ minHeight: '100dvh', bgcolor: '#F5F3FA' }}>
       <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: 'white' }}>
         <Toolbar sx={{ minHeight: 70 }}>
           <IconButton
