@@ -37,7 +37,7 @@ import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serverLog } from './serverLog.ts';
 import { serveStatic } from './staticFiles.ts';
-import { sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
+import { openSession, sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 import { answerCertificatePage } from './tls/certificatePage.ts';
 import { isCertificatePage, plainRequestAnswer } from './tls/httpsRedirect.ts';
 import { type ProtocolSwitch, protocolSwitch } from './tls/protocolSwitch.ts';
@@ -184,6 +184,19 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   // Numbers are reserved within the document service's path locks, so it registers here.
   platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
   const identify = options.identify ?? sessionIdentity(platform.auth);
+  const sessionOpen = openSession(platform.auth);
+  const connections = new Set<DocumentConnection>();
+  const checkSessions = (uid?: string) => {
+    for (const connection of connections) {
+      if (uid === undefined || connection.uid === uid) {
+        connection
+          .checkSession()
+          .catch((error: unknown) => log(`--- [DOCDB] --- a session check failed: ${String(error)}`));
+      }
+    }
+  };
+  // Sessions ended here close their sockets at once; the heartbeat finds those ended elsewhere.
+  const stopSessionWatch = platform.auth.accounts.onSessionsEnded((uid) => checkSessions(uid));
   const printers = createPrinterRoutes({
     auth: platform.auth,
     lookup,
@@ -253,7 +266,9 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     sockets.handleUpgrade(req, socket, head, (ws) => {
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));
-      new DocumentConnection(ws, service, identify, log);
+      const connection = new DocumentConnection(ws, service, identify, log, sessionOpen);
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
     });
   };
   const http = createServer(answer);
@@ -274,6 +289,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       alive.delete(client);
       client.ping();
     }
+    checkSessions();
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
@@ -305,6 +321,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     close: async () => {
       clearInterval(heartbeat);
       stopLockWatch();
+      stopSessionWatch();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();

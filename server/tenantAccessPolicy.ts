@@ -4,7 +4,7 @@ import { signedInCaller } from './access/accountLock.ts';
 import { checkDocument, checkQuery } from './access/documentAccess.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
-import type { AccessPolicy, IdentifyCaller, Identity } from './docdb/AccessPolicy.ts';
+import type { AccessPolicy, IdentifyCaller, Identity, SessionCheck } from './docdb/AccessPolicy.ts';
 
 /** A connection's identity, with the session generation its token was issued under. */
 interface SessionIdentity extends Identity {
@@ -25,6 +25,15 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
       if (error instanceof AuthError) return null;
       throw error;
     }
+  };
+}
+
+/** Open while the account exists and its sessions have not ended since the token was issued. */
+export function openSession(auth: Auth): SessionCheck {
+  return async (identity) => {
+    if (!isSessionIdentity(identity)) return true;
+    const account = await auth.accounts.get(identity.uid);
+    return account !== undefined && account.tokenGeneration === identity.generation;
   };
 }
 

@@ -13,6 +13,7 @@ import { notificationServiceProvider } from './core/providers/notificationServic
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
+import { SESSION_ENDED_NOTICE } from './core/services/authErrorMessages.ts';
 import { findTappedOrder } from './core/services/notifications/findTappedOrder.ts';
 import type { LocalNotification } from './core/services/notifications/notificationTexts.ts';
 import {
@@ -86,6 +87,14 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       onError: (error) =>
         read(platformProvider).log(`Error listening to low stock notification: ${String(error)}`),
     },
+  );
+
+  useEffect(
+    () =>
+      read(platformProvider).auth.onSessionEnded(() =>
+        read(scaffoldMessengerProvider).showSnackBar({ text: SESSION_ENDED_NOTICE, tone: 'warning' }),
+      ),
+    [read],
   );
 
   useEffect(

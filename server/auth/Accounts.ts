@@ -62,6 +62,7 @@ export class Accounts {
   private readonly clock: () => Date;
   private readonly cost: ScryptCost;
   private dummyHash: Promise<string> | undefined;
+  private readonly endedListeners = new Set<(uid: string) => void>();
 
   constructor(options: AccountsOptions) {
     this.db = options.db;
@@ -134,6 +135,7 @@ export class Accounts {
       [hash, uid],
     );
     if (changed === 0) throw new AuthError('user-not-found');
+    this.sessionsEnded(uid);
     return (await this.get(uid))!;
   }
 
@@ -158,10 +160,22 @@ export class Accounts {
     await this.db.run('UPDATE auth_accounts SET token_generation = token_generation + 1 WHERE uid = ?', [
       uid,
     ]);
+    this.sessionsEnded(uid);
   }
 
   async delete(uid: string): Promise<void> {
     await this.db.run('DELETE FROM auth_accounts WHERE uid = ?', [uid]);
+    this.sessionsEnded(uid);
+  }
+
+  /** Calls `listener` with the uid each time an account's earlier sessions end here. */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private sessionsEnded(uid: string): void {
+    for (const listener of this.endedListeners) listener(uid);
   }
 
   private unknownAccountHash(): Promise<string> {

@@ -8,6 +8,9 @@ export interface Identity {
 /** Turns the bearer token a client sent (or none) into an identity. */
 export type IdentifyCaller = (token: string | null) => Promise<Identity | null>;
 
+/** Whether the session an identity was proven under is still open (not signed out everywhere). */
+export type SessionCheck = (identity: Identity) => Promise<boolean>;
+
 export type ReadCheck =
   /** A read or listen of one document, with the document as stored (null when missing). */
   | { readonly kind: 'document'; readonly path: string; readonly document: StoredMap | null }
@@ -51,3 +54,6 @@ export const DENY_ALL: AccessPolicy = {
 
 /** No tokens are known: every caller is unknown. */
 export const NO_IDENTITIES: IdentifyCaller = async () => null;
+
+/** Identities without sessions: they stay valid for the connection's life. */
+export const SESSIONS_NEVER_END: SessionCheck = async () => true;

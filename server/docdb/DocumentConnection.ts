@@ -3,12 +3,13 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import { toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
-import type {
-  ClientMessage,
-  ServerMessage,
-  WireDocument,
+import {
+  type ClientMessage,
+  SESSION_ENDED_CLOSE_CODE,
+  type ServerMessage,
+  type WireDocument,
 } from '../../src/platform/firestore/wire/protocol.ts';
-import type { IdentifyCaller, Identity } from './AccessPolicy.ts';
+import { type IdentifyCaller, type Identity, SESSIONS_NEVER_END, type SessionCheck } from './AccessPolicy.ts';
 import type { DocumentService } from './DocumentService.ts';
 import type { ResultUpdate } from './ListenerHub.ts';
 import {
@@ -47,7 +48,9 @@ function failure(error: unknown): { code: FirestoreErrorCode; message: string } 
 /**
  * One device's WebSocket. The first message must be `hello` with the caller's token; the
  * identity it proves applies to everything after. Messages are handled one at a time in
- * arrival order, so a device's queued writes are applied in the order it sent them.
+ * arrival order, so a device's queued writes are applied in the order it sent them. A refused
+ * token, and later the end of the session it was issued under, closes the socket with
+ * `SESSION_ENDED_CLOSE_CODE`.
  */
 export class DocumentConnection {
   private identity: Identity | null = null;
@@ -68,6 +71,7 @@ export class DocumentConnection {
     private readonly service: DocumentService,
     private readonly identify: IdentifyCaller,
     private readonly log: (line: string) => void,
+    private readonly sessionOpen: SessionCheck = SESSIONS_NEVER_END,
   ) {
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? null : data.toString();
@@ -79,6 +83,23 @@ export class DocumentConnection {
     this.helloTimer = setTimeout(() => {
       if (!this.greeted) socket.close(4001, 'hello expected');
     }, HELLO_TIMEOUT_MS);
+  }
+
+  /** The signed-in uid once the hello is answered; null for an unknown caller or before. */
+  get uid(): string | null {
+    return this.identity?.uid ?? null;
+  }
+
+  /** Closes the socket when the session its identity was proven under has ended. */
+  async checkSession(): Promise<void> {
+    const identity = this.identity;
+    if (this.closed || identity === null || (await this.sessionOpen(identity))) return;
+    this.endSession();
+  }
+
+  private endSession(): void {
+    this.socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended');
+    this.dispose();
   }
 
   private dispose(): void {
@@ -165,6 +186,10 @@ export class DocumentConnection {
     }
     const token = message.token === null ? null : readText(message.token, 'A token', 8192);
     this.identity = await this.identify(token);
+    if (token !== null && this.identity === null) {
+      this.endSession();
+      return;
+    }
     this.greeted = true;
     clearTimeout(this.helloTimer);
     this.send({ type: 'ready', uid: this.identity?.uid ?? null });

@@ -285,13 +285,17 @@ describe('two devices on one server', () => {
     await pending;
   });
 
-  it('refuses a caller without a valid token', async () => {
+  it('refuses a caller without a valid token: its socket ends before any read or write', async () => {
     const server = await serverForTest();
-    const stranger = new Firestore(client(server.wsUrl, undefined, 'forged'));
+    const store = client(server.wsUrl, undefined, 'forged');
+    const stranger = new Firestore(store);
     await expect(stranger.doc('shops/s1').get({ source: 'server' })).rejects.toMatchObject({
-      code: 'permission-denied',
+      code: 'unavailable',
     });
-    await expect(stranger.doc('shops/s1').set({ a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    void stranger.doc('shops/s1').set({ a: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([store.connectionState === 'online', store.pendingWriteCount]).toEqual([false, 1]);
+    expect((await server.server.db.doc('shops/s1').get()).exists).toBe(false);
   });
 });
 

@@ -72,9 +72,9 @@ export function accountDocuments(auth: AuthClient, options: AccountDocumentsOpti
     new RemoteStore({
       ...remote,
       persistence: uid === null ? new MemoryPersistence() : persistence(uid),
-      token: async () => {
+      token: async (forceRefresh) => {
         const user = auth.currentUser;
-        return user !== null && user.uid === uid ? user.getIdToken() : null;
+        return user !== null && user.uid === uid ? user.getIdToken(forceRefresh) : null;
       },
     });
   const store = new AccountScopedStore(open, auth.currentUser?.uid ?? null);

@@ -114,12 +114,19 @@ describe.each([
     expect(await takeSnackBar(page)).toBe('Cập nhật thành công!');
 
     expect(await sessionAnswer(cashier)).toBe(401);
-    const again = await signInAs(shop.owner.storeName, 'lan01', 'moi12345', viewport);
-    await again.waitForURL((url) => url.pathname !== '/login');
+    // The cashier's open page is signed out by the server and told why, without a reload.
+    await cashier.waitForURL((url) => url.pathname === '/login');
+    await snackBar(cashier).waitFor();
+    await screenshot(cashier, `staff-session-ended-${size}`);
+    expect(await takeSnackBar(cashier)).toBe('Phiên đăng nhập đã kết thúc. Vui lòng đăng nhập lại.');
+    expect(await sessionOf(cashier)).toEqual({});
+    await fillSignIn(cashier, shop.owner.storeName, 'lan01', 'moi12345');
+    await landedScreen(cashier).waitFor();
+    expect((await sessionOf(cashier)).uid).toBe(uid);
     const stored = (await shop.client.firestore.doc(`users/${uid}`).get({ source: 'server' })).data();
     expect(stored).toMatchObject({ role: 'cashier', ownerId: shop.client.uid });
     expect(JSON.stringify(stored)).not.toContain('moi12345');
-    await Promise.all([page.close(), cashier.close(), again.close()]);
+    await Promise.all([page.close(), cashier.close()]);
   });
 
   it('a manager holding the staff rights creates an order taker, but makes no manager and opens no other manager', {
@@ -235,9 +242,15 @@ describe('locking, deleting and the owner account', () => {
     await screenshot(page, 'staff-admin-dialog');
     await admin.getByRole('button', { name: 'LƯU' }).click();
     await admin.waitFor({ state: 'detached' });
-    // The open page's document connection still carries the session the new password ended.
-    await page.reload();
+    // The page that changed the password goes on with its new session, no reload needed.
     await staffCard(page, 'CHỦ QUÁN').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/employees');
+    await staffCard(page, 'PHÚC').getByRole('button', { name: 'Tùy chọn' }).click();
+    await page.getByRole('menuitem', { name: 'Mở khóa tài khoản' }).click();
+    await staffCard(page, 'PHÚC').getByRole('button', { name: 'Tùy chọn' }).click();
+    await page.getByRole('menuitem', { name: 'Khóa tài khoản' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await page.getByText('Bạn không có quyền', { exact: false }).count()).toBe(0);
     const owner = await signInAs(shop.owner.storeName, shop.owner.phone, 'chu12345', PHONE);
     await owner.waitForURL((url) => url.pathname !== '/login');
     await Promise.all([page.close(), lockedPage.close(), refused.close(), owner.close()]);

@@ -226,6 +226,52 @@ describe.each(platformDbKinds.filter((kind) => kind.available))(
 );
 
 describe.each(platformDbKinds.filter((kind) => kind.available))(
+  'a device whose session ends (server on $name)',
+  (kind) => {
+    async function signedInDevice() {
+      server = await startPlatformServer({}, kind);
+      const { uid } = await server.addUser('cashier@shop.vn');
+      const auth = new HttpAuthClient({
+        baseUrl: server.baseUrl,
+        storage: new MemoryPreferences(),
+        clock: server.clock,
+      });
+      const { user } = await auth.signInWithEmailAndPassword('cashier@shop.vn', 'secret1');
+      let ended = 0;
+      auth.onSessionEnded(() => ended++);
+      return { auth, user, uid, running: server, endedCount: () => ended };
+    }
+
+    it.each([
+      [
+        'a password set elsewhere',
+        (s: PlatformTestServer, uid: string) => s.auth.accounts.setPassword(uid, 'newSecret1'),
+      ],
+      ['a sign-out everywhere', (s: PlatformTestServer, uid: string) => s.auth.revokeSessions(uid)],
+      ['a deleted account', (s: PlatformTestServer, uid: string) => s.auth.accounts.delete(uid)],
+    ])('signs out and tells once when the refresh meets %s', async (_case, end) => {
+      const { auth, user, uid, running, endedCount } = await signedInDevice();
+      await end(running, uid);
+      expect(await codeOf(user?.getIdToken(true) ?? Promise.resolve())).toBe('user-token-expired');
+      expect([auth.currentUser, endedCount()]).toEqual([null, 1]);
+    });
+
+    it('keeps the device that changed its own password signed in on its new session', async () => {
+      const { auth, user, endedCount } = await signedInDevice();
+      await user?.updatePassword('newSecret1');
+      await user?.getIdToken(true);
+      expect([auth.currentUser?.email, endedCount()]).toEqual(['cashier@shop.vn', 0]);
+    });
+
+    it('does not tell of an ended session on a sign-out of its own', async () => {
+      const { auth, endedCount } = await signedInDevice();
+      await auth.signOut();
+      expect(endedCount()).toBe(0);
+    });
+  },
+);
+
+describe.each(platformDbKinds.filter((kind) => kind.available))(
   'a device whose clock is off (server on $name)',
   (kind) => {
     it.each([

@@ -181,11 +181,8 @@ describe('document access over the socket', () => {
     stop();
   });
 
-  it.each([
-    ['no token', async () => null],
-    ['a forged token', async () => 'eyJhbGciOiJIUzI1NiJ9.e30.forged'],
-  ])('lets a socket with %s reach nothing', async (_case, token) => {
-    const anonymous = documentsOf(token);
+  it('lets a socket without a token reach nothing', async () => {
+    const anonymous = documentsOf(async () => null);
     const a = uids.ownerA;
     expect(await refusal(anonymous.doc(`users/${a}/products/p1`).get({ source: 'server' }))).toBe(
       'permission-denied',
@@ -209,18 +206,29 @@ describe('document access over the socket', () => {
     expect((await server.platform.usage.totals()).writes).toBe(before + 2);
   });
 
-  it('treats an open socket as anonymous once its sessions ended', async () => {
+  it('never lets a socket with a forged token online, so nothing of it is read or stored', async () => {
+    const forged = documentsOf(async () => 'eyJhbGciOiJIUzI1NiJ9.e30.forged');
+    const a = uids.ownerA;
+    expect(await refusal(forged.doc(`users/${a}/products/p1`).get({ source: 'server' }))).toBe('unavailable');
+    void forged.doc(`users/${a}/products/p8`).set({ name: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(stores.at(-1)?.connectionState).not.toBe('online');
+    expect((await server.db.doc(`users/${a}/products/p8`).get()).exists).toBe(false);
+  });
+
+  it('ends an open socket once its sessions ended; its token connects no more', async () => {
     const { uid } = await server.platform.auth.createAccount('c@shop.vn', 'secret1');
     await server.db.doc(`users/${uid}`).set({ uid, role: 'customer' });
     const c = await signedIn('c@shop.vn');
+    const store = stores.at(-1);
     await c.doc(`users/${uid}/products/k1`).set({ name: 'Kem' });
     // Sign-out everywhere, or a new password: earlier tokens and the sockets they opened end.
     await server.platform.auth.revokeSessions(uid);
-    expect(await refusal(c.doc(`users/${uid}/products/k1`).get({ source: 'server' }))).toBe(
-      'permission-denied',
-    );
-    expect(await refusal(c.doc(`users/${uid}/products/k2`).set({ name: 'Sữa chua' }))).toBe(
-      'permission-denied',
-    );
+    await eventually(() => expect(store?.connectionState).not.toBe('online'));
+    expect(await refusal(c.doc(`users/${uid}/products/k1`).get({ source: 'server' }))).toBe('unavailable');
+    void c.doc(`users/${uid}/products/k2`).set({ name: 'Sữa chua' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store?.connectionState).not.toBe('online');
+    expect((await server.db.doc(`users/${uid}/products/k2`).get()).exists).toBe(false);
   });
 });

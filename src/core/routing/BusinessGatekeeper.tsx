@@ -6,6 +6,7 @@ import { useRead, useWatch } from '../../platform/state/index.ts';
 import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
 import { effectiveUserProfileProvider } from '../providers/auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
+import { errorText } from '../services/authErrorMessages.ts';
 import { gateDecision, refusalBackTarget } from './gateDecision.ts';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 import { BusinessSelectionScreen, LockScreen } from './lazyScreens.ts';
@@ -80,7 +81,7 @@ export function BusinessGatekeeper({ location }: { location: string }) {
     case 'error':
       return (
         <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
-          <Typography>Lỗi: {String(outcome.error)}</Typography>
+          <Typography>Lỗi: {errorText(outcome.error)}</Typography>
         </Box>
       );
     case 'lock':

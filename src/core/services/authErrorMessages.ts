@@ -7,6 +7,8 @@ export const OFFLINE_MESSAGE = 'Không có kết nối internet, vui lòng thử
 const SERVER_FAULT = 'Lỗi máy chủ. Vui lòng thử lại sau.';
 const NO_RIGHT = 'Bạn không có quyền thực hiện thao tác này.';
 const SESSION_ENDED = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.';
+/** Shown when the server ended this device's session and it was signed out for it. */
+export const SESSION_ENDED_NOTICE = 'Phiên đăng nhập đã kết thúc. Vui lòng đăng nhập lại.';
 export const WRONG_PASSWORD = 'Mật khẩu không chính xác.';
 /** The lock screen's words, for a sign-in the server refuses because the account or its store is locked. */
 export const LOCKED_MESSAGE = 'Tài khoản của bạn đã bị tạm khóa.\nVui lòng liên hệ hỗ trợ để được mở khóa.';

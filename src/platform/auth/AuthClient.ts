@@ -43,6 +43,11 @@ export interface AuthClient {
   readonly currentUser: AuthUser | null;
   /** Calls `next` with the current user soon after subscribing, then on every sign-in and sign-out. */
   onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (error: AuthError) => void): Unsubscribe;
+  /**
+   * Calls `listener` when the server ended this device's session (password changed elsewhere,
+   * signed out everywhere, account deleted) and the device was signed out for it.
+   */
+  onSessionEnded(listener: () => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   /** Creates the account and signs it in on this instance. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;

@@ -113,6 +113,7 @@ export class HttpAuthClient implements AuthClient {
   private session: StoredSession | null;
   private user: HttpAuthUser | null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly endedListeners = new Set<() => void>();
   private refreshing: Promise<StoredSession> | null = null;
   private readonly clock: () => Date;
   private readonly fetchFn: Fetch;
@@ -132,6 +133,11 @@ export class HttpAuthClient implements AuthClient {
     this.listeners.add(next);
     next(this.user);
     return () => this.listeners.delete(next);
+  }
+
+  onSessionEnded(listener: () => void): Unsubscribe {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -227,7 +233,10 @@ export class HttpAuthClient implements AuthClient {
       } catch (error) {
         if (!(error instanceof ServerRefusal)) throw error;
         // The server no longer honours this session: the device signs out, as Firebase does.
-        if (this.session === session) await this.drop();
+        if (this.session === session) {
+          await this.drop();
+          for (const listener of [...this.endedListeners]) listener();
+        }
         throw clientError(error.serverCode);
       } finally {
         this.refreshing = null;

@@ -29,6 +29,11 @@ export class MemoryAuth implements AuthClient {
     return () => this.listeners.delete(next);
   }
 
+  /** In-memory sessions are never ended from elsewhere. */
+  onSessionEnded(): Unsubscribe {
+    return () => {};
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     return { user: this.signInAs(this.accounts.verify(email, password)) };
   }

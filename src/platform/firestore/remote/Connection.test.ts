@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../timers/ManualTimers.ts';
+import { SESSION_ENDED_CLOSE_CODE } from '../wire/protocol.ts';
 import { Connection, type ConnectionState } from './Connection.ts';
 import { FakeSocket } from './FakeSocket.ts';
 
@@ -7,6 +8,7 @@ function setup() {
   const timers = new ManualTimers();
   const sockets: FakeSocket[] = [];
   const states: ConnectionState[] = [];
+  const forcedRefreshes: boolean[] = [];
   const connection = new Connection({
     url: 'ws://server/ws',
     openSocket: () => {
@@ -14,7 +16,10 @@ function setup() {
       sockets.push(socket);
       return socket;
     },
-    token: async () => 'token-1',
+    token: async (forceRefresh) => {
+      forcedRefreshes.push(forceRefresh);
+      return 'token-1';
+    },
     timers,
     backoffMs: [100, 1000, 5000],
     pingIntervalMs: 20_000,
@@ -22,7 +27,7 @@ function setup() {
     connectTimeoutMs: 3000,
   });
   connection.onStateChange((state) => states.push(state));
-  return { timers, sockets, states, connection };
+  return { timers, sockets, states, forcedRefreshes, connection };
 }
 
 async function greet(socket: FakeSocket): Promise<void> {
@@ -38,6 +43,20 @@ describe('connection', () => {
     await greet(sockets[0]);
     expect(sockets[0].sent[0]).toEqual({ type: 'hello', token: 'token-1' });
     expect(states).toEqual(['online']);
+  });
+
+  it('asks for a refreshed token only after the server ended the session', async () => {
+    const { timers, sockets, forcedRefreshes, connection } = setup();
+    connection.start();
+    await greet(sockets[0]);
+    sockets[0].fail(SESSION_ENDED_CLOSE_CODE);
+    timers.advance(100);
+    await greet(sockets[1]);
+    sockets[1].fail(1006);
+    timers.advance(100);
+    await greet(sockets[2]);
+    expect(forcedRefreshes).toEqual([false, true, false]);
+    expect(connection.state).toBe('online');
   });
 
   it('reconnects with growing back-off, the last wait repeating, and resets it once online', async () => {

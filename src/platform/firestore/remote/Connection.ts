@@ -1,7 +1,7 @@
 import type { Timers } from '../../timers/Timers.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { Unsubscribe } from '../FirestoreStore.ts';
-import type { ClientMessage, ServerMessage } from '../wire/protocol.ts';
+import { type ClientMessage, SESSION_ENDED_CLOSE_CODE, type ServerMessage } from '../wire/protocol.ts';
 
 /** What screens show: connected, not connected, or trying to connect. */
 export type ConnectionState = 'online' | 'offline' | 'reconnecting';
@@ -24,8 +24,11 @@ const OPEN = 1;
 export interface ConnectionOptions {
   readonly url: string;
   readonly openSocket: OpenSocket;
-  /** The caller's bearer token, asked for on every connect (it may have been refreshed). */
-  readonly token: () => Promise<string | null>;
+  /**
+   * The caller's bearer token, asked for on every connect (it may have been refreshed);
+   * `forceRefresh` after the server ended the socket's session.
+   */
+  readonly token: (forceRefresh: boolean) => Promise<string | null>;
   readonly timers: Timers;
   /** Waits before the 1st, 2nd, … reconnection attempt; the last one repeats. */
   readonly backoffMs: readonly number[];
@@ -35,6 +38,10 @@ export interface ConnectionOptions {
   readonly pingTimeoutMs: number;
   /** A connection attempt that is not ready within this long is given up. */
   readonly connectTimeoutMs: number;
+}
+
+function closeCode(event: unknown): unknown {
+  return typeof event === 'object' && event !== null ? (event as { code?: unknown }).code : undefined;
 }
 
 type Requestable = Extract<ClientMessage, { requestId: number }>;
@@ -50,13 +57,15 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /**
  * One WebSocket to the server at a time, re-opened with back-off after it drops. A socket
  * counts as online once the server has answered `hello`. Requests in flight when it drops
- * fail "unavailable"; the store decides what to resend on the next connection.
+ * fail "unavailable"; the store decides what to resend on the next connection. A socket the
+ * server closes as a session ended connects again with a freshly refreshed token.
  */
 export class Connection {
   private socket: SocketLike | null = null;
   private current: ConnectionState = 'reconnecting';
   private enabled = true;
   private attempt = 0;
+  private sessionEnded = false;
   private retryTimer: unknown = null;
   private pingTimer: unknown = null;
   private deadline: unknown = null;
@@ -148,7 +157,9 @@ export class Connection {
     this.socket = socket;
     this.deadline = this.options.timers.setTimeout(() => this.lost(socket), this.options.connectTimeoutMs);
     socket.onopen = () => {
-      this.options.token().then(
+      const forceRefresh = this.sessionEnded;
+      this.sessionEnded = false;
+      this.options.token(forceRefresh).then(
         (token) => {
           if (this.socket === socket && socket.readyState === OPEN)
             socket.send(JSON.stringify({ type: 'hello', token }));
@@ -157,7 +168,10 @@ export class Connection {
       );
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
-    socket.onclose = () => this.lost(socket);
+    socket.onclose = (event) => {
+      if (socket === this.socket && closeCode(event) === SESSION_ENDED_CLOSE_CODE) this.sessionEnded = true;
+      this.lost(socket);
+    };
     socket.onerror = () => this.lost(socket);
   }
 

@@ -26,9 +26,9 @@ export class FakeSocket implements SocketLike {
     this.onmessage?.({ data: JSON.stringify(message) });
   }
 
-  /** The connection drops without a close from this side. */
-  fail(): void {
+  /** The connection drops without a close from this side; `code` as the server's close code. */
+  fail(code?: number): void {
     this.readyState = 3;
-    this.onclose?.({});
+    this.onclose?.(code === undefined ? {} : { code });
   }
 }

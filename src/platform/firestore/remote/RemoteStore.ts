@@ -43,7 +43,7 @@ export interface RemoteStoreOptions {
   /** Opens a WebSocket; the browser's by default. */
   readonly openSocket?: OpenSocket;
   /** The signed-in user's ID token, or null; asked for on every (re)connect. */
-  readonly token?: () => Promise<string | null>;
+  readonly token?: (forceRefresh: boolean) => Promise<string | null>;
   readonly timers?: Timers;
   readonly backoffMs?: readonly number[];
   readonly pingIntervalMs?: number;

@@ -12,6 +12,13 @@ import type { ReadVersion } from '../FirestoreStore.ts';
 /** The server's path of the document socket. */
 export const DOCUMENT_SOCKET_PATH = '/ws';
 
+/**
+ * The close code of a socket whose session has ended (signed out everywhere, new password,
+ * account deleted) or whose hello token was refused. The device asks for a fresh token before
+ * it connects again; one the server no longer refreshes signs the device out.
+ */
+export const SESSION_ENDED_CLOSE_CODE = 4003;
+
 /** Identifies one write of one client; the server applies each at most once. */
 export interface WriteId {
   readonly clientId: string;
