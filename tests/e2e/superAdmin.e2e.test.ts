@@ -218,4 +218,50 @@ describe.each([
     client.close();
     await page.close();
   });
+
+  it('copies a source chosen by three typed characters into the store, its catalogue with stock 0', async () => {
+    const word = name === 'phone' ? 'qzx' : 'qzy';
+    const source = newOwner({ storeName: `Kho ${word.toUpperCase()} ${name}` });
+    await registerStore(app.server.url, source);
+    const from = await shopClient(app.server.url, source);
+    await from.firestore.doc(`users/${from.uid}/categories/c1`).set({ id: 'c1', name: 'Đồ uống' });
+    await from.firestore.doc(`users/${from.uid}/products/p1`).set({ id: 'p1', name: 'Trà đá', stock: 25 });
+    await from.firestore.doc(`users/${from.uid}/orders/o1`).set({ id: 'o1', total: 5000 });
+    from.close();
+    const target = newOwner({ storeName: `Quán Nhận ${name}` });
+    await registerStore(app.server.url, target);
+    const to = await shopClient(app.server.url, target);
+    const admin = newOwner({ storeName: `Quản trị chép ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await card(page, to.uid).waitFor();
+    await openSheet(page, to.uid, 'Sao chép');
+    const dialog = page.getByRole('dialog', { name: 'Sao chép dữ liệu' });
+    const start = dialog.getByRole('button', { name: 'BẮT ĐẦU SAO CHÉP' });
+    expect(await start.isDisabled()).toBe(true);
+    const search = dialog.getByLabel('Tìm cửa hàng nguồn');
+    await search.fill(word.slice(0, 2));
+    expect(await start.isDisabled()).toBe(true);
+    await search.fill(word);
+    await dialog.getByText(source.storeName).waitFor();
+    expect(await start.isDisabled()).toBe(false);
+    await dialog.getByText(`Lưu ý: Dữ liệu tại ${target.storeName} có thể bị ghi đè nếu trùng ID.`).waitFor();
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-copy-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await start.click();
+    expect(await actionSnackBar(page)).toBe('Sao chép dữ liệu thành công!');
+    await expect.poll(() => dialog.count()).toBe(0);
+    const root = `users/${to.uid}`;
+    const product = await to.firestore.doc(`${root}/products/p1`).get();
+    expect(product.data()).toEqual(expect.objectContaining({ name: 'Trà đá', stock: 0 }));
+    expect((await to.firestore.doc(`${root}/categories/c1`).get()).get('name')).toBe('Đồ uống');
+    expect((await to.firestore.collection(`${root}/orders`).get()).size).toBe(0);
+    to.close();
+    await page.close();
+  });
 });

@@ -32,6 +32,7 @@ import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { CopyDataDialog } from './CopyDataDialog.tsx';
 import { DeleteAccountDialog } from './DeleteAccountDialog.tsx';
 import { draftOf, EditStoreDialog, type StoreProfileDraft } from './EditStoreDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
@@ -46,7 +47,7 @@ const COMING = 'Chức năng này sẽ sớm ra mắt.';
 type Overlay =
   | { readonly kind: 'none' }
   | { readonly kind: 'edit'; readonly tenant: Tenant; readonly start: StoreProfileDraft }
-  | { readonly kind: 'type' | 'delete' | 'reset'; readonly tenant: Tenant }
+  | { readonly kind: 'type' | 'delete' | 'reset' | 'copy'; readonly tenant: Tenant }
   | { readonly kind: 'error'; readonly message: string };
 
 const NONE: Overlay = { kind: 'none' };
@@ -120,6 +121,7 @@ function AdminConsole() {
       case 'type':
       case 'delete':
       case 'reset':
+      case 'copy':
         setOverlay({ kind: action, tenant });
         return;
       default:
@@ -236,6 +238,7 @@ function AdminConsole() {
           }}
         />
       ) : null}
+      {overlay.kind === 'copy' ? <CopyDataDialog target={overlay.tenant} onClose={close} /> : null}
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
     </Box>
   );
