@@ -11,11 +11,14 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { auditEntries, makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+import { openCard } from './settingsPage.ts';
 
-const app = serverAndBrowser();
+const PIN = '2468';
+const app = serverAndBrowser({ env: { ZELVOR_DELETION_PIN: PIN } });
 
 /** A store made through the app's own client: its login id, and a sale `daysAgo` when given. */
 async function store(storeName: string, daysAgo: number | null) {
@@ -58,6 +61,36 @@ async function openSheet(page: Page, uid: string, tile: string) {
   await card(page, uid).click();
   const sheet = page.getByRole('presentation').filter({ has: page.getByLabel('Thao tác cửa hàng') });
   await sheet.getByRole('button', { name: tile }).click();
+}
+
+/** The owner deletes today's orders from the settings screen, with password and PIN; gives the owner's page. */
+async function deleteTodaysOrders(
+  owner: { email: string; password: string; storeName: string; phone: string },
+  viewport: Viewport,
+) {
+  const page = await signedInDevice(app.browser, app.server.url, owner, {
+    viewport,
+    route: '/general_config',
+  });
+  await openCard(page, 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG');
+  await page.getByRole('button', { name: /Xóa theo khoảng thời gian/ }).click();
+  const picker = page.getByRole('dialog', { name: 'CHỌN KHOẢNG THỜI GIAN CẦN XÓA' });
+  const today = picker.locator('button[aria-current="date"]');
+  await today.click();
+  await today.click();
+  await picker.getByRole('button', { name: 'CHỌN' }).click();
+  await page
+    .getByRole('dialog', { name: 'XÁC NHẬN XÓA DỮ LIỆU' })
+    .getByRole('button', { name: 'XÁC THỰC' })
+    .click();
+  const passwordDialog = page.getByRole('dialog', { name: 'BƯỚC 1: NHẬP MẬT KHẨU' });
+  await passwordDialog.getByLabel('Mật khẩu tài khoản').fill(owner.password);
+  await passwordDialog.getByRole('button', { name: 'XÁC NHẬN' }).click();
+  const pinDialog = page.getByRole('dialog', { name: 'BƯỚC 2: NHẬP MÃ PIN' });
+  await pinDialog.getByLabel('Mã PIN').fill(PIN);
+  await pinDialog.getByRole('button', { name: 'XÁC NHẬN' }).click();
+  await pinDialog.waitFor({ state: 'detached' });
+  return page;
 }
 
 async function signsIn(email: string, password: string): Promise<boolean> {
@@ -173,6 +206,7 @@ describe.each([
     await registerStore(app.server.url, target);
     const client = await shopClient(app.server.url, target);
     const root = `users/${client.uid}`;
+    await client.firestore.doc(root).update({ businessType: 'fnb' });
     for (const collection of ['orders', 'products', 'purchase_orders', 'customers']) {
       await client.firestore.doc(`${root}/${collection}/d1`).set({ id: 'd1', name: collection });
     }
@@ -215,6 +249,34 @@ describe.each([
         details: expect.objectContaining({ deleteAll: false, deletePurchases: false, deleteOrders: true }),
       }),
     ]);
+
+    // The history lists the reset, then, live, the owner's order deletion from both of its records.
+    await openSheet(page, client.uid, 'Lịch sử');
+    const history = page.getByRole('presentation').filter({ has: page.getByLabel('Lịch sử thao tác') });
+    const logs = history.locator('[data-log]');
+    await logs.first().waitFor();
+    expect(await logs.count()).toBe(1);
+    expect(await logs.first().textContent()).toContain('Dọn dẹp dữ liệu cửa hàng');
+    expect(await logs.first().textContent()).toContain(`Thực hiện bởi: ${admin.storeName}`);
+    const owner = await deleteTodaysOrders(target, viewport);
+    // The device sends its deletion record after the audit entry: keep it open until the server has it.
+    await expect
+      .poll(
+        async () =>
+          (await client.firestore.collection(`${root}/deletion_logs`).get({ source: 'server' })).size,
+      )
+      .toBe(1);
+    await owner.close();
+    await expect.poll(() => logs.count()).toBe(3);
+    const deletions = logs.filter({ hasText: 'Xóa đơn hàng theo khoảng ngày' });
+    expect(await deletions.count()).toBe(2);
+    for (const line of await deletions.allTextContents()) {
+      expect(line).toContain('• Phân loại: Theo khoảng ngày');
+      expect(line).toContain(`Thực hiện bởi: ${target.storeName}`);
+    }
+    await page.waitForTimeout(400);
+    await screenshot(page, `super-admin-history-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
     client.close();
     await page.close();
   });

@@ -30,6 +30,7 @@ import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessenge
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { AuditHistorySheet } from './AuditHistorySheet.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
 import { CopyDataDialog } from './CopyDataDialog.tsx';
@@ -47,7 +48,7 @@ const COMING = 'Chức năng này sẽ sớm ra mắt.';
 type Overlay =
   | { readonly kind: 'none' }
   | { readonly kind: 'edit'; readonly tenant: Tenant; readonly start: StoreProfileDraft }
-  | { readonly kind: 'type' | 'delete' | 'reset' | 'copy'; readonly tenant: Tenant }
+  | { readonly kind: 'type' | 'delete' | 'reset' | 'copy' | 'history'; readonly tenant: Tenant }
   | { readonly kind: 'error'; readonly message: string };
 
 const NONE: Overlay = { kind: 'none' };
@@ -122,6 +123,7 @@ function AdminConsole() {
       case 'delete':
       case 'reset':
       case 'copy':
+      case 'history':
         setOverlay({ kind: action, tenant });
         return;
       default:
@@ -239,6 +241,7 @@ function AdminConsole() {
         />
       ) : null}
       {overlay.kind === 'copy' ? <CopyDataDialog target={overlay.tenant} onClose={close} /> : null}
+      {overlay.kind === 'history' ? <AuditHistorySheet tenant={overlay.tenant} onClose={close} /> : null}
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
     </Box>
   );
