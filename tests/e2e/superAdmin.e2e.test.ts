@@ -14,8 +14,16 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { auditEntries, makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+import {
+  auditEntries,
+  makeAdministrator,
+  newOwner,
+  registerStore,
+  shopClient,
+  storeOfType,
+} from './serverShop.ts';
 import { openCard } from './settingsPage.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
 const PIN = '2468';
 const app = serverAndBrowser({ env: { ZELVOR_DELETION_PIN: PIN } });
@@ -125,6 +133,7 @@ describe.each([
       viewport,
       route: '/super_admin',
     });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
     await card(page, active.uid).waitFor();
     await screenshot(page, `super-admin-stores-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
@@ -216,6 +225,7 @@ describe.each([
       viewport,
       route: '/super_admin',
     });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
     await card(page, client.uid).waitFor();
     await openSheet(page, client.uid, 'Xóa dữ liệu');
     const dialog = page.getByRole('dialog', { name: 'Xóa dữ liệu (Admin)' });
@@ -299,6 +309,7 @@ describe.each([
       viewport,
       route: '/super_admin',
     });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
     await card(page, to.uid).waitFor();
     await openSheet(page, to.uid, 'Sao chép');
     const dialog = page.getByRole('dialog', { name: 'Sao chép dữ liệu' });
@@ -324,6 +335,93 @@ describe.each([
     expect((await to.firestore.doc(`${root}/categories/c1`).get()).get('name')).toBe('Đồ uống');
     expect((await to.firestore.collection(`${root}/orders`).get()).size).toBe(0);
     to.close();
+    await page.close();
+  });
+  it('promotes a store owner by phone, locks, links a store to, and demotes the agent; syncs the sales status', async () => {
+    const future = await storeOfType(app.server.url, 'fnb', { storeName: `Quán Đại Lý ${name}` });
+    const staff = await staffAccountOf(app.server.url, future, { role: 'staff', displayName: 'Nhân viên' });
+    const linked = await storeOfType(app.server.url, 'retail', { storeName: `Tạp hóa Gán ${name}` });
+    const code = `DL${name.toUpperCase()}`;
+    const admin = newOwner({ storeName: `Quản trị đại lý ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await page.getByLabel('Tìm đại lý').waitFor();
+
+    await page.getByRole('button', { name: 'THÊM ĐẠI LÝ' }).click();
+    const adding = page.getByRole('dialog', { name: 'Thêm Đại lý Mới' });
+    const phone = adding.getByLabel('Số điện thoại người dùng');
+    await phone.fill(staff.phone);
+    await adding.getByRole('button', { name: 'Tìm người dùng' }).click();
+    expect(await actionSnackBar(page)).toBe('Không tìm thấy người dùng!');
+    await phone.fill(future.owner.phone);
+    await adding.getByRole('button', { name: 'Tìm người dùng' }).click();
+    await adding.getByText('Người dùng hợp lệ').waitFor();
+    expect(await adding.getByLabel('Tên hiển thị Đại lý').inputValue()).toBe(future.owner.storeName);
+    await adding.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    expect(await actionSnackBar(page)).toBe('Vui lòng nhập đầy đủ thông tin!');
+    await adding.getByLabel('Mã giới thiệu (Referral)').fill(code);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-add-agent-${name}`);
+    await adding.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    expect(await actionSnackBar(page)).toBe('Nâng cấp thành công!');
+    const agentCard = page.locator(`[data-agent="${future.client.uid}"]`);
+    await agentCard.getByText(`Mã đại lý: ${code}`).waitFor();
+
+    await page.getByLabel('Tìm đại lý').fill('không có đại lý này');
+    await page.getByText('Không tìm thấy đại lý nào').waitFor();
+    await page.getByLabel('Tìm đại lý').fill(code.toLowerCase());
+    await agentCard.waitFor();
+    await screenshot(page, `super-admin-agents-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+
+    const device = await signedInDevice(app.browser, app.server.url, future.owner, { viewport });
+    await agentCard.getByRole('button', { name: 'Khóa đại lý' }).click();
+    await page
+      .getByRole('dialog', { name: 'Khóa đại lý?' })
+      .getByRole('button', { name: 'XÁC NHẬN' })
+      .click();
+    await agentCard.getByRole('button', { name: 'Mở khóa' }).waitFor();
+    await device.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
+    await device.close();
+
+    await page.getByRole('button', { name: 'Gán khách hàng vào đại lý' }).click();
+    const linking = page.getByRole('dialog', { name: 'Gán Khách vào Đại lý' });
+    await linking.getByLabel('Số điện thoại khách').fill('0000000000');
+    await linking.getByLabel('Mã REF đại lý').fill(`${code.toLowerCase()} `);
+    await linking.getByRole('button', { name: 'XÁC NHẬN GÁN' }).click();
+    expect(await actionSnackBar(page)).toBe('Lỗi: Không tìm thấy khách hàng với số điện thoại này.');
+    await linking.getByLabel('Số điện thoại khách').fill(`${linked.owner.phone} `);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-link-${name}`);
+    await linking.getByRole('button', { name: 'XÁC NHẬN GÁN' }).click();
+    expect(await actionSnackBar(page)).toBe('Đã liên kết khách hàng thành công!');
+    expect((await linked.client.firestore.doc(linked.root).get({ source: 'server' })).get('agentCode')).toBe(
+      code.toLowerCase(),
+    );
+
+    await agentCard.getByRole('button', { name: 'Xóa đại lý' }).click();
+    await page
+      .getByRole('dialog', { name: 'Xác nhận xóa' })
+      .getByRole('button', { name: 'XÁC NHẬN XÓA' })
+      .click();
+    expect(await actionSnackBar(page)).toBe('Đã xóa đại lý thành công');
+    await expect.poll(() => agentCard.count()).toBe(0);
+    expect((await future.client.firestore.doc(future.root).get({ source: 'server' })).get('role')).toBe(
+      'user',
+    );
+
+    // A second run right after the first finds nothing left to change.
+    const sync = page.getByRole('button', { name: 'Đồng bộ trạng thái bán hàng' });
+    await sync.click();
+    expect(await actionSnackBar(page)).toMatch(/^Đồng bộ thành công! Đã cập nhật cho \d+ cửa hàng\.$/);
+    await sync.click();
+    expect(await actionSnackBar(page)).toBe('Đồng bộ thành công! Đã cập nhật cho 0 cửa hàng.');
+    future.client.close();
+    linked.client.close();
     await page.close();
   });
 });
