@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import { usageCost } from '../../src/features/agent/usageRules.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -422,6 +423,49 @@ describe.each([
     expect(await actionSnackBar(page)).toBe('Đồng bộ thành công! Đã cập nhật cho 0 cửa hàng.');
     future.client.close();
     linked.client.close();
+    await page.close();
+  });
+  it('shows the server’s usage counts and their cost, and asks again on "Thử lại"', async () => {
+    const admin = newOwner({ storeName: `Quản trị thống kê ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const meter = await shopClient(app.server.url, admin);
+    const usage = () => meter.functions.call('getFirestoreUsage', {});
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await page.getByRole('tab', { name: 'THỐNG KÊ' }).click();
+    const value = async (title: string) =>
+      Number(((await page.getByLabel(title).locator('[data-value]').textContent()) ?? '').replace(/\D/g, ''));
+    await page.getByLabel('Lượt Ghi (Tháng)').waitFor();
+    const before = await usage();
+
+    const shop = await storeOfType(app.server.url, 'fnb', { storeName: `Quán Đếm ${name}` });
+    for (const id of ['a', 'b', 'c']) await shop.client.firestore.doc(`${shop.root}/notes/${id}`).set({ id });
+    await shop.client.firestore.doc(`${shop.root}/notes/a`).delete();
+    shop.client.close();
+    const low = await usage();
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await expect.poll(() => value('Lượt Ghi (Tháng)')).toBeGreaterThanOrEqual(before.writes + 3);
+    const high = await usage();
+    const shown = {
+      reads: await value('Lượt Đọc (Tháng)'),
+      writes: await value('Lượt Ghi (Tháng)'),
+      deletes: await value('Lượt Xóa (Tháng)'),
+    };
+    for (const key of ['reads', 'writes', 'deletes'] as const) {
+      expect(shown[key]).toBeGreaterThanOrEqual(low[key]);
+      expect(shown[key]).toBeLessThanOrEqual(high[key]);
+    }
+    expect(shown.deletes).toBeGreaterThanOrEqual(before.deletes + 1);
+    const cost = Math.round(usageCost(shown, new Date().getDate()));
+    expect(await value('Chi Phí Ước Tính (Tháng)')).toBe(cost);
+    await page.getByRole('button', { name: 'Lượt Ghi' }).click();
+    expect(await page.getByRole('button', { name: 'Lượt Ghi' }).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, `super-admin-statistics-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    meter.close();
     await page.close();
   });
 });

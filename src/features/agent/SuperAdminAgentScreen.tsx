@@ -1,5 +1,4 @@
 import AnalyticsIcon from '@mui/icons-material/Analytics';
-import ConstructionIcon from '@mui/icons-material/Construction';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LinkIcon from '@mui/icons-material/Link';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -12,7 +11,6 @@ import {
   CircularProgress,
   Fab,
   IconButton,
-  Stack,
   Tab,
   Tabs,
   Toolbar,
@@ -44,12 +42,13 @@ import { ErrorDialog } from './ErrorDialog.tsx';
 import { LinkStoreDialog } from './LinkStoreDialog.tsx';
 import { ProgressDialog } from './ProgressDialog.tsx';
 import { ResetDataDialog } from './ResetDataDialog.tsx';
+import { StatisticsTab } from './StatisticsTab.tsx';
 import { type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
 import { StoresTab } from './StoresTab.tsx';
+import type { UsageMetric } from './usageRules.ts';
 
 /** The store list is asked again this often while the console is open. */
 const REFRESH_EVERY_MS = 60_000;
-const COMING = 'Chức năng này sẽ sớm ra mắt.';
 
 type Overlay =
   | { readonly kind: 'none' }
@@ -59,25 +58,6 @@ type Overlay =
   | { readonly kind: 'addAgent' | 'link' | 'syncing' };
 
 const NONE: Overlay = { kind: 'none' };
-
-function ComingTab({ title }: { title: string }) {
-  return (
-    <Stack
-      sx={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'text.secondary',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      <ConstructionIcon sx={{ fontSize: 48 }} />
-      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-      <Typography>{COMING}</Typography>
-    </Stack>
-  );
-}
 
 /** The administrator's console; any other signed-in role is sent home without seeing a store. */
 export function SuperAdminAgentScreen() {
@@ -99,12 +79,12 @@ function AdminConsole() {
   const list = useNotifier(allTenantsProvider);
   const [tab, setTab] = useState(0);
   const [agentSearch, setAgentSearch] = useState('');
+  const [metric, setMetric] = useState<UsageMetric>('cost');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheet, setSheet] = useState<Tenant | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const close = () => setOverlay(NONE);
   const stillShown = useStillShown();
-  const coming = () => read(scaffoldMessengerProvider).showSnackBar({ text: COMING, tone: 'info' });
 
   useEffect(() => {
     void list.refresh();
@@ -147,15 +127,8 @@ function AdminConsole() {
       case 'lock':
         await controller.toggleTenantAccess(tenant.isLocked, tenant.id);
         return;
-      case 'type':
-      case 'delete':
-      case 'reset':
-      case 'copy':
-      case 'history':
-        setOverlay({ kind: action, tenant });
-        return;
       default:
-        coming();
+        setOverlay({ kind: action, tenant });
     }
   };
 
@@ -219,7 +192,7 @@ function AdminConsole() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? <AgentsTab search={agentSearch} onSearch={setAgentSearch} /> : null}
         {tab === 1 ? <StoresTab onOpen={setSheet} /> : null}
-        {tab === 2 ? <ComingTab title="THỐNG KÊ" /> : null}
+        {tab === 2 ? <StatisticsTab metric={metric} onMetric={setMetric} /> : null}
       </Box>
       {tab === 0 ? (
         <Fab
