@@ -1,6 +1,5 @@
 import GroupsIcon from '@mui/icons-material/Groups';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Agent } from '../../core/models/Agent.ts';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
@@ -10,6 +9,7 @@ import { VirtualCardList } from '../orders/VirtualCardList.tsx';
 import { AgentCard } from './AgentCard.tsx';
 import { emptyAgentsText, filterAgents } from './agentsTabRules.ts';
 import { DeleteAgentDialog } from './DeleteAgentDialog.tsx';
+import { SearchField } from './SearchField.tsx';
 
 /** The agents, live, filtered by name, referral code or id; one card each. */
 export function AgentsTab({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
@@ -21,21 +21,11 @@ export function AgentsTab({ search, onSearch }: { search: string; onSearch: (tex
   return (
     <Stack sx={{ height: '100%', minHeight: 0 }}>
       <Box sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: 1, maxWidth: 872, width: '100%', mx: 'auto' }}>
-        <TextField
-          fullWidth
+        <SearchField
+          label="Tìm đại lý"
           placeholder="Tìm đại lý theo tên, mã code (REF), ID..."
           defaultValue={search}
-          onChange={(event) => onSearch(event.target.value.toLowerCase())}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Tìm đại lý' },
-          }}
+          onChange={(text) => onSearch(text.toLowerCase())}
         />
       </Box>
       {state.status === 'error' && !agents ? (

@@ -1,5 +1,4 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -9,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  InputAdornment,
   MenuItem,
   TextField,
   Typography,
@@ -34,6 +32,7 @@ import {
   tickCopy,
 } from './copyDialogRules.ts';
 import { ProgressDialog } from './ProgressDialog.tsx';
+import { SearchField } from './SearchField.tsx';
 
 const caption = { fontSize: 12, fontWeight: 800, color: 'text.secondary', mt: 2, mb: 0.5 } as const;
 
@@ -94,23 +93,14 @@ export function CopyDataDialog({ target, onClose }: { target: Tenant; onClose: (
         <Typography sx={{ ...caption, mt: 0 }}>SAO CHÉP ĐẾN:</Typography>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{target.storeName}</Typography>
         <Typography sx={caption}>CHỌN CỬA HÀNG NGUỒN:</Typography>
-        <TextField
-          fullWidth
-          value={typed}
-          placeholder="Tìm StoreID, SĐT, Email..."
-          onChange={(event) => type(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tìm cửa hàng nguồn' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ mb: 1 }}
-        />
+        <Box sx={{ mb: 1 }}>
+          <SearchField
+            label="Tìm cửa hàng nguồn"
+            placeholder="Tìm StoreID, SĐT, Email..."
+            value={typed}
+            onChange={type}
+          />
+        </Box>
         <TextField
           select
           fullWidth

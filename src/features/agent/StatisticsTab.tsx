@@ -215,34 +215,38 @@ export function StatisticsTab({
             gap: '12px',
           }}
         >
-          <MetricCard
-            colors={['#6200EE', '#B388FF']}
-            icon={<AttachMoneyIcon fontSize="small" />}
-            title="Chi Phí Ước Tính (Tháng)"
-            value={currency.format(usageCost(month, now.getDate()))}
-            subtitle="Đã quy đổi (1$ = 25.400đ)"
-          />
-          <MetricCard
-            colors={['#2193B0', '#6DD5ED']}
-            icon={<VisibilityIcon fontSize="small" />}
-            title="Lượt Đọc (Tháng)"
-            value={digits.format(month.reads)}
-            subtitle="Đã trừ 1.5M free tier/tháng"
-          />
-          <MetricCard
-            colors={['#FF5E62', '#FF9966']}
-            icon={<EditIcon fontSize="small" />}
-            title="Lượt Ghi (Tháng)"
-            value={digits.format(month.writes)}
-            subtitle="Đã trừ 600K free tier/tháng"
-          />
-          <MetricCard
-            colors={['#11998E', '#38EF7D']}
-            icon={<DeleteSweepIcon fontSize="small" />}
-            title="Lượt Xóa (Tháng)"
-            value={digits.format(month.deletes)}
-            subtitle="Đã trừ 600K free tier/tháng"
-          />
+          {[
+            {
+              colors: ['#6200EE', '#B388FF'],
+              icon: <AttachMoneyIcon fontSize="small" />,
+              title: 'Chi Phí Ước Tính (Tháng)',
+              value: currency.format(usageCost(month, now.getDate())),
+              subtitle: 'Đã quy đổi (1$ = 25.400đ)',
+            },
+            {
+              colors: ['#2193B0', '#6DD5ED'],
+              icon: <VisibilityIcon fontSize="small" />,
+              title: 'Lượt Đọc (Tháng)',
+              value: digits.format(month.reads),
+              subtitle: 'Đã trừ 1.5M free tier/tháng',
+            },
+            {
+              colors: ['#FF5E62', '#FF9966'],
+              icon: <EditIcon fontSize="small" />,
+              title: 'Lượt Ghi (Tháng)',
+              value: digits.format(month.writes),
+              subtitle: 'Đã trừ 600K free tier/tháng',
+            },
+            {
+              colors: ['#11998E', '#38EF7D'],
+              icon: <DeleteSweepIcon fontSize="small" />,
+              title: 'Lượt Xóa (Tháng)',
+              value: digits.format(month.deletes),
+              subtitle: 'Đã trừ 600K free tier/tháng',
+            },
+          ].map((card) => (
+            <MetricCard key={card.title} {...card} colors={card.colors as [string, string]} />
+          ))}
         </Box>
         <Chart points={points} metric={metric} onMetric={onMetric} />
       </Box>
