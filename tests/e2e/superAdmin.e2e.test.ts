@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import { usageCost } from '../../src/features/agent/usageRules.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -11,11 +12,22 @@ import {
   screenshot,
   signedInDevice,
   smallTouchTargets,
+  type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { auditEntries, makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
+import {
+  auditEntries,
+  makeAdministrator,
+  newOwner,
+  registerStore,
+  shopClient,
+  storeOfType,
+} from './serverShop.ts';
+import { openCard } from './settingsPage.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
-const app = serverAndBrowser();
+const PIN = '2468';
+const app = serverAndBrowser({ env: { ZELVOR_DELETION_PIN: PIN } });
 
 /** A store made through the app's own client: its login id, and a sale `daysAgo` when given. */
 async function store(storeName: string, daysAgo: number | null) {
@@ -60,6 +72,36 @@ async function openSheet(page: Page, uid: string, tile: string) {
   await sheet.getByRole('button', { name: tile }).click();
 }
 
+/** The owner deletes today's orders from the settings screen, with password and PIN; gives the owner's page. */
+async function deleteTodaysOrders(
+  owner: { email: string; password: string; storeName: string; phone: string },
+  viewport: Viewport,
+) {
+  const page = await signedInDevice(app.browser, app.server.url, owner, {
+    viewport,
+    route: '/general_config',
+  });
+  await openCard(page, 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG');
+  await page.getByRole('button', { name: /Xóa theo khoảng thời gian/ }).click();
+  const picker = page.getByRole('dialog', { name: 'CHỌN KHOẢNG THỜI GIAN CẦN XÓA' });
+  const today = picker.locator('button[aria-current="date"]');
+  await today.click();
+  await today.click();
+  await picker.getByRole('button', { name: 'CHỌN' }).click();
+  await page
+    .getByRole('dialog', { name: 'XÁC NHẬN XÓA DỮ LIỆU' })
+    .getByRole('button', { name: 'XÁC THỰC' })
+    .click();
+  const passwordDialog = page.getByRole('dialog', { name: 'BƯỚC 1: NHẬP MẬT KHẨU' });
+  await passwordDialog.getByLabel('Mật khẩu tài khoản').fill(owner.password);
+  await passwordDialog.getByRole('button', { name: 'XÁC NHẬN' }).click();
+  const pinDialog = page.getByRole('dialog', { name: 'BƯỚC 2: NHẬP MÃ PIN' });
+  await pinDialog.getByLabel('Mã PIN').fill(PIN);
+  await pinDialog.getByRole('button', { name: 'XÁC NHẬN' }).click();
+  await pinDialog.waitFor({ state: 'detached' });
+  return page;
+}
+
 async function signsIn(email: string, password: string): Promise<boolean> {
   try {
     (await shopClient(app.server.url, { email, password })).close();
@@ -92,6 +134,7 @@ describe.each([
       viewport,
       route: '/super_admin',
     });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
     await card(page, active.uid).waitFor();
     await screenshot(page, `super-admin-stores-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
@@ -173,6 +216,7 @@ describe.each([
     await registerStore(app.server.url, target);
     const client = await shopClient(app.server.url, target);
     const root = `users/${client.uid}`;
+    await client.firestore.doc(root).update({ businessType: 'fnb' });
     for (const collection of ['orders', 'products', 'purchase_orders', 'customers']) {
       await client.firestore.doc(`${root}/${collection}/d1`).set({ id: 'd1', name: collection });
     }
@@ -182,6 +226,7 @@ describe.each([
       viewport,
       route: '/super_admin',
     });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
     await card(page, client.uid).waitFor();
     await openSheet(page, client.uid, 'Xóa dữ liệu');
     const dialog = page.getByRole('dialog', { name: 'Xóa dữ liệu (Admin)' });
@@ -215,7 +260,212 @@ describe.each([
         details: expect.objectContaining({ deleteAll: false, deletePurchases: false, deleteOrders: true }),
       }),
     ]);
+
+    // The history lists the reset, then, live, the owner's order deletion from both of its records.
+    await openSheet(page, client.uid, 'Lịch sử');
+    const history = page.getByRole('presentation').filter({ has: page.getByLabel('Lịch sử thao tác') });
+    const logs = history.locator('[data-log]');
+    await logs.first().waitFor();
+    expect(await logs.count()).toBe(1);
+    expect(await logs.first().textContent()).toContain('Dọn dẹp dữ liệu cửa hàng');
+    expect(await logs.first().textContent()).toContain(`Thực hiện bởi: ${admin.storeName}`);
+    const owner = await deleteTodaysOrders(target, viewport);
+    // The device sends its deletion record after the audit entry: keep it open until the server has it.
+    await expect
+      .poll(
+        async () =>
+          (await client.firestore.collection(`${root}/deletion_logs`).get({ source: 'server' })).size,
+      )
+      .toBe(1);
+    await owner.close();
+    await expect.poll(() => logs.count()).toBe(3);
+    const deletions = logs.filter({ hasText: 'Xóa đơn hàng theo khoảng ngày' });
+    expect(await deletions.count()).toBe(2);
+    for (const line of await deletions.allTextContents()) {
+      expect(line).toContain('• Phân loại: Theo khoảng ngày');
+      expect(line).toContain(`Thực hiện bởi: ${target.storeName}`);
+    }
+    await page.waitForTimeout(400);
+    await screenshot(page, `super-admin-history-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
     client.close();
+    await page.close();
+  });
+
+  it('copies a source chosen by three typed characters into the store, its catalogue with stock 0', async () => {
+    const word = name === 'phone' ? 'qzx' : 'qzy';
+    const source = newOwner({ storeName: `Kho ${word.toUpperCase()} ${name}` });
+    await registerStore(app.server.url, source);
+    const from = await shopClient(app.server.url, source);
+    await from.firestore.doc(`users/${from.uid}/categories/c1`).set({ id: 'c1', name: 'Đồ uống' });
+    await from.firestore.doc(`users/${from.uid}/products/p1`).set({ id: 'p1', name: 'Trà đá', stock: 25 });
+    await from.firestore.doc(`users/${from.uid}/orders/o1`).set({ id: 'o1', total: 5000 });
+    from.close();
+    const target = newOwner({ storeName: `Quán Nhận ${name}` });
+    await registerStore(app.server.url, target);
+    const to = await shopClient(app.server.url, target);
+    const admin = newOwner({ storeName: `Quản trị chép ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await page.getByRole('tab', { name: 'KHÁCH HÀNG' }).click();
+    await card(page, to.uid).waitFor();
+    await openSheet(page, to.uid, 'Sao chép');
+    const dialog = page.getByRole('dialog', { name: 'Sao chép dữ liệu' });
+    const start = dialog.getByRole('button', { name: 'BẮT ĐẦU SAO CHÉP' });
+    expect(await start.isDisabled()).toBe(true);
+    const search = dialog.getByLabel('Tìm cửa hàng nguồn');
+    await search.fill(word.slice(0, 2));
+    expect(await start.isDisabled()).toBe(true);
+    await search.fill(word);
+    await dialog.getByText(source.storeName).waitFor();
+    expect(await start.isDisabled()).toBe(false);
+    await dialog.getByText(`Lưu ý: Dữ liệu tại ${target.storeName} có thể bị ghi đè nếu trùng ID.`).waitFor();
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-copy-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await start.click();
+    expect(await actionSnackBar(page)).toBe('Sao chép dữ liệu thành công!');
+    await expect.poll(() => dialog.count()).toBe(0);
+    const root = `users/${to.uid}`;
+    const product = await to.firestore.doc(`${root}/products/p1`).get();
+    expect(product.data()).toEqual(expect.objectContaining({ name: 'Trà đá', stock: 0 }));
+    expect((await to.firestore.doc(`${root}/categories/c1`).get()).get('name')).toBe('Đồ uống');
+    expect((await to.firestore.collection(`${root}/orders`).get()).size).toBe(0);
+    to.close();
+    await page.close();
+  });
+  it('promotes a store owner by phone, locks, links a store to, and demotes the agent; syncs the sales status', async () => {
+    const future = await storeOfType(app.server.url, 'fnb', { storeName: `Quán Đại Lý ${name}` });
+    const staff = await staffAccountOf(app.server.url, future, { role: 'staff', displayName: 'Nhân viên' });
+    const linked = await storeOfType(app.server.url, 'retail', { storeName: `Tạp hóa Gán ${name}` });
+    const code = `DL${name.toUpperCase()}`;
+    const admin = newOwner({ storeName: `Quản trị đại lý ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await page.getByLabel('Tìm đại lý').waitFor();
+
+    await page.getByRole('button', { name: 'THÊM ĐẠI LÝ' }).click();
+    const adding = page.getByRole('dialog', { name: 'Thêm Đại lý Mới' });
+    const phone = adding.getByLabel('Số điện thoại người dùng');
+    await phone.fill(staff.phone);
+    await adding.getByRole('button', { name: 'Tìm người dùng' }).click();
+    expect(await actionSnackBar(page)).toBe('Không tìm thấy người dùng!');
+    await phone.fill(future.owner.phone);
+    await adding.getByRole('button', { name: 'Tìm người dùng' }).click();
+    await adding.getByText('Người dùng hợp lệ').waitFor();
+    expect(await adding.getByLabel('Tên hiển thị Đại lý').inputValue()).toBe(future.owner.storeName);
+    await adding.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    expect(await actionSnackBar(page)).toBe('Vui lòng nhập đầy đủ thông tin!');
+    await adding.getByLabel('Mã giới thiệu (Referral)').fill(code);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-add-agent-${name}`);
+    await adding.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    expect(await actionSnackBar(page)).toBe('Nâng cấp thành công!');
+    const agentCard = page.locator(`[data-agent="${future.client.uid}"]`);
+    await agentCard.getByText(`Mã đại lý: ${code}`).waitFor();
+
+    await page.getByLabel('Tìm đại lý').fill('không có đại lý này');
+    await page.getByText('Không tìm thấy đại lý nào').waitFor();
+    await page.getByLabel('Tìm đại lý').fill(code.toLowerCase());
+    await agentCard.waitFor();
+    await screenshot(page, `super-admin-agents-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+
+    const device = await signedInDevice(app.browser, app.server.url, future.owner, { viewport });
+    await agentCard.getByRole('button', { name: 'Khóa đại lý' }).click();
+    await page
+      .getByRole('dialog', { name: 'Khóa đại lý?' })
+      .getByRole('button', { name: 'XÁC NHẬN' })
+      .click();
+    await agentCard.getByRole('button', { name: 'Mở khóa' }).waitFor();
+    await device.getByRole('heading', { name: 'TÀI KHOẢN BỊ KHÓA' }).waitFor();
+    await device.close();
+
+    await page.getByRole('button', { name: 'Gán khách hàng vào đại lý' }).click();
+    const linking = page.getByRole('dialog', { name: 'Gán Khách vào Đại lý' });
+    await linking.getByLabel('Số điện thoại khách').fill('0000000000');
+    await linking.getByLabel('Mã REF đại lý').fill(`${code.toLowerCase()} `);
+    await linking.getByRole('button', { name: 'XÁC NHẬN GÁN' }).click();
+    expect(await actionSnackBar(page)).toBe('Lỗi: Không tìm thấy khách hàng với số điện thoại này.');
+    await linking.getByLabel('Số điện thoại khách').fill(`${linked.owner.phone} `);
+    await dialogSettled(page);
+    await screenshot(page, `super-admin-link-${name}`);
+    await linking.getByRole('button', { name: 'XÁC NHẬN GÁN' }).click();
+    expect(await actionSnackBar(page)).toBe('Đã liên kết khách hàng thành công!');
+    expect((await linked.client.firestore.doc(linked.root).get({ source: 'server' })).get('agentCode')).toBe(
+      code.toLowerCase(),
+    );
+
+    await agentCard.getByRole('button', { name: 'Xóa đại lý' }).click();
+    await page
+      .getByRole('dialog', { name: 'Xác nhận xóa' })
+      .getByRole('button', { name: 'XÁC NHẬN XÓA' })
+      .click();
+    expect(await actionSnackBar(page)).toBe('Đã xóa đại lý thành công');
+    await expect.poll(() => agentCard.count()).toBe(0);
+    expect((await future.client.firestore.doc(future.root).get({ source: 'server' })).get('role')).toBe(
+      'user',
+    );
+
+    // A second run right after the first finds nothing left to change.
+    const sync = page.getByRole('button', { name: 'Đồng bộ trạng thái bán hàng' });
+    await sync.click();
+    expect(await actionSnackBar(page)).toMatch(/^Đồng bộ thành công! Đã cập nhật cho \d+ cửa hàng\.$/);
+    await sync.click();
+    expect(await actionSnackBar(page)).toBe('Đồng bộ thành công! Đã cập nhật cho 0 cửa hàng.');
+    future.client.close();
+    linked.client.close();
+    await page.close();
+  });
+  it('shows the server’s usage counts and their cost, and asks again on "Thử lại"', async () => {
+    const admin = newOwner({ storeName: `Quản trị thống kê ${name}` });
+    await makeAdministrator(app.server.url, admin);
+    const meter = await shopClient(app.server.url, admin);
+    const usage = () => meter.functions.call('getFirestoreUsage', {});
+    const page = await signedInDevice(app.browser, app.server.url, admin, {
+      viewport,
+      route: '/super_admin',
+    });
+    await page.getByRole('tab', { name: 'THỐNG KÊ' }).click();
+    const value = async (title: string) =>
+      Number(((await page.getByLabel(title).locator('[data-value]').textContent()) ?? '').replace(/\D/g, ''));
+    await page.getByLabel('Lượt Ghi (Tháng)').waitFor();
+    const before = await usage();
+
+    const shop = await storeOfType(app.server.url, 'fnb', { storeName: `Quán Đếm ${name}` });
+    for (const id of ['a', 'b', 'c']) await shop.client.firestore.doc(`${shop.root}/notes/${id}`).set({ id });
+    await shop.client.firestore.doc(`${shop.root}/notes/a`).delete();
+    shop.client.close();
+    const low = await usage();
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await expect.poll(() => value('Lượt Ghi (Tháng)')).toBeGreaterThanOrEqual(before.writes + 3);
+    const high = await usage();
+    const shown = {
+      reads: await value('Lượt Đọc (Tháng)'),
+      writes: await value('Lượt Ghi (Tháng)'),
+      deletes: await value('Lượt Xóa (Tháng)'),
+    };
+    for (const key of ['reads', 'writes', 'deletes'] as const) {
+      expect(shown[key]).toBeGreaterThanOrEqual(low[key]);
+      expect(shown[key]).toBeLessThanOrEqual(high[key]);
+    }
+    expect(shown.deletes).toBeGreaterThanOrEqual(before.deletes + 1);
+    const cost = Math.round(usageCost(shown, new Date().getDate()));
+    expect(await value('Chi Phí Ước Tính (Tháng)')).toBe(cost);
+    await page.getByRole('button', { name: 'Lượt Ghi' }).click();
+    expect(await page.getByRole('button', { name: 'Lượt Ghi' }).getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, `super-admin-statistics-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    meter.close();
     await page.close();
   });
 });

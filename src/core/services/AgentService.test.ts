@@ -39,3 +39,47 @@ describe('AgentService.logAudit', () => {
     expect(lines).toEqual(['Lỗi ghi Audit Log: Error: permission-denied']);
   });
 });
+
+describe('AgentService.getAuditLogs', () => {
+  function watch(value: unknown) {
+    const rtdb = new MemoryRealtimeDatabase();
+    const service = new AgentService(
+      rtdb,
+      new Firestore(new MemoryStore()),
+      new MemoryFunctions({}),
+      () => {},
+    );
+    const seen: { lists: string[][]; errors: number } = { lists: [], errors: 0 };
+    return rtdb
+      .ref('audit_logs/s1')
+      .set(value)
+      .then(() => {
+        service.getAuditLogs('s1').subscribe({
+          next: (logs) => seen.lists.push(logs.map((log) => `${log.id}:${log.action}`)),
+          error: () => {
+            seen.errors += 1;
+          },
+        });
+        return new Promise((resolve) => setTimeout(resolve, 10));
+      })
+      .then(() => seen);
+  }
+
+  it('lists the entries newest first, whatever form their time takes', async () => {
+    const seen = await watch({
+      a: { action: 'cũ', timestamp: 1_700_000_000_000 },
+      b: { action: 'mới', timestamp: '2030-01-01T08:00:00' },
+      c: { action: 'giữa', timestamp: 1_700_000_500_000.7, details: { count: 1 } },
+    });
+    expect(seen).toEqual({ lists: [['b:mới', 'c:giữa', 'a:cũ']], errors: 0 });
+  });
+
+  it.each([
+    ['nothing stored', null, { lists: [[]], errors: 0 }],
+    ['a store value that is no map', 'x', { lists: [], errors: 1 }],
+    ['an entry that is no map', { a: 3 }, { lists: [], errors: 1 }],
+    ['details that are no map', { a: { action: 'x', details: 'y' } }, { lists: [], errors: 1 }],
+  ])('%s', async (_case, value, expected) => {
+    expect(await watch(value)).toEqual(expected);
+  });
+});

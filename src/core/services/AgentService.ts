@@ -10,6 +10,7 @@ import type { RealtimeDatabase } from '../../platform/rtdb/RealtimeDatabase.ts';
 import { SERVER_TIMESTAMP } from '../../platform/rtdb/RealtimeDatabase.ts';
 import type { ValueStream } from '../../platform/state/ValueStream.ts';
 import { Agent } from '../models/Agent.ts';
+import { AuditLog } from '../models/AuditLog.ts';
 import { Tenant } from '../models/Tenant.ts';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -43,6 +44,46 @@ export class AgentService {
                 .map(([key, row]) => Agent.fromMap(row as Record<string, unknown>, key)),
             );
           },
+          (error) => observer.error(error),
+        ),
+    };
+  }
+
+  /**
+   * The store's audit trail, live, newest first. A value under the store, an entry or an entry's
+   * details that is no map is reported as an error on the stream.
+   */
+  getAuditLogs(storeId: string): ValueStream<readonly AuditLog[]> {
+    return {
+      subscribe: (observer) =>
+        this.rtdb.ref(`audit_logs/${storeId}`).onValue(
+          (snapshot) => {
+            const value = snapshot.val();
+            if (value === null) return observer.next([]);
+            const entries = isMap(value) ? Object.entries(value) : null;
+            const malformed =
+              entries === null ||
+              entries.some(([, entry]) => !isMap(entry) || (entry.details != null && !isMap(entry.details)));
+            if (malformed) return observer.error(new Error(`Nhật ký thao tác của ${storeId} sai định dạng`));
+            observer.next(
+              entries
+                .map(([key, entry]) => AuditLog.fromMap(entry as Record<string, unknown>, key))
+                .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime()),
+            );
+          },
+          (error) => observer.error(error),
+        ),
+    };
+  }
+
+  /** The store's own deletion records `users/{storeId}/deletion_logs`, live, unordered. */
+  getDeletionLogs(
+    storeId: string,
+  ): ValueStream<readonly { readonly id: string; readonly data: Readonly<Record<string, unknown>> }[]> {
+    return {
+      subscribe: (observer) =>
+        this.firestore.collection(`users/${storeId}/deletion_logs`).onSnapshot(
+          (snapshot) => observer.next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }))),
           (error) => observer.error(error),
         ),
     };

@@ -1,5 +1,4 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
@@ -7,11 +6,9 @@ import {
   Chip,
   CircularProgress,
   IconButton,
-  InputAdornment,
   Menu,
   MenuItem,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useMemo, useState } from 'react';
@@ -22,6 +19,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { VirtualCardList } from '../orders/VirtualCardList.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
+import { SearchField } from './SearchField.tsx';
 import { StoreCard } from './StoreCard.tsx';
 import { activitySummary, STORE_FILTERS, type StoreFilter, visibleTenants } from './storeListRules.ts';
 
@@ -79,20 +77,10 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         spacing={1}
         sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}
       >
-        <TextField
-          fullWidth
+        <SearchField
+          label="Tìm khách hàng"
           placeholder="Tìm theo tên, SĐT, Email hoặc StoreID..."
-          onChange={(event) => setSearch(event.target.value.toLowerCase())}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Tìm khách hàng' },
-          }}
+          onChange={(text) => setSearch(text.toLowerCase())}
         />
         <IconButton
           aria-label="Lọc khách hàng"

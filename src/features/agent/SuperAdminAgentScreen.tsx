@@ -1,5 +1,4 @@
 import AnalyticsIcon from '@mui/icons-material/Analytics';
-import ConstructionIcon from '@mui/icons-material/Construction';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LinkIcon from '@mui/icons-material/Link';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -12,7 +11,6 @@ import {
   CircularProgress,
   Fab,
   IconButton,
-  Stack,
   Tab,
   Tabs,
   Toolbar,
@@ -23,52 +21,43 @@ import { useEffect, useState } from 'react';
 import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { AddAgentDialog } from './AddAgentDialog.tsx';
+import { AgentsTab } from './AgentsTab.tsx';
+import { AuditHistorySheet } from './AuditHistorySheet.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { CopyDataDialog } from './CopyDataDialog.tsx';
 import { DeleteAccountDialog } from './DeleteAccountDialog.tsx';
 import { draftOf, EditStoreDialog, type StoreProfileDraft } from './EditStoreDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
+import { LinkStoreDialog } from './LinkStoreDialog.tsx';
+import { ProgressDialog } from './ProgressDialog.tsx';
 import { ResetDataDialog } from './ResetDataDialog.tsx';
+import { StatisticsTab } from './StatisticsTab.tsx';
 import { type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
 import { StoresTab } from './StoresTab.tsx';
+import type { UsageMetric } from './usageRules.ts';
 
 /** The store list is asked again this often while the console is open. */
 const REFRESH_EVERY_MS = 60_000;
-const COMING = 'Chức năng này sẽ sớm ra mắt.';
 
 type Overlay =
   | { readonly kind: 'none' }
   | { readonly kind: 'edit'; readonly tenant: Tenant; readonly start: StoreProfileDraft }
-  | { readonly kind: 'type' | 'delete' | 'reset'; readonly tenant: Tenant }
-  | { readonly kind: 'error'; readonly message: string };
+  | { readonly kind: 'type' | 'delete' | 'reset' | 'copy' | 'history'; readonly tenant: Tenant }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'addAgent' | 'link' | 'syncing' };
 
 const NONE: Overlay = { kind: 'none' };
-
-function ComingTab({ title }: { title: string }) {
-  return (
-    <Stack
-      sx={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'text.secondary',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      <ConstructionIcon sx={{ fontSize: 48 }} />
-      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-      <Typography>{COMING}</Typography>
-    </Stack>
-  );
-}
 
 /** The administrator's console; any other signed-in role is sent home without seeing a store. */
 export function SuperAdminAgentScreen() {
@@ -88,18 +77,39 @@ function AdminConsole() {
   const read = useRead();
   const controller = read(agentControllerProvider);
   const list = useNotifier(allTenantsProvider);
-  const [tab, setTab] = useState(1);
+  const [tab, setTab] = useState(0);
+  const [agentSearch, setAgentSearch] = useState('');
+  const [metric, setMetric] = useState<UsageMetric>('cost');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheet, setSheet] = useState<Tenant | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const close = () => setOverlay(NONE);
-  const coming = () => read(scaffoldMessengerProvider).showSnackBar({ text: COMING, tone: 'info' });
+  const stillShown = useStillShown();
 
   useEffect(() => {
     void list.refresh();
     const timer = setInterval(() => void list.refresh(), REFRESH_EVERY_MS);
     return () => clearInterval(timer);
   }, [list]);
+
+  const syncSalesStatus = async () => {
+    setOverlay({ kind: 'syncing' });
+    const messenger = read(scaffoldMessengerProvider);
+    try {
+      const count = await read(agentServiceProvider).syncAllTenantsLastSaleTime();
+      if (!stillShown()) return;
+      close();
+      messenger.showSnackBar({
+        text: `Đồng bộ thành công! Đã cập nhật cho ${count} cửa hàng.`,
+        tone: 'success',
+      });
+      void list.refresh();
+    } catch (error) {
+      if (!stillShown()) return;
+      close();
+      messenger.showSnackBar({ text: `Lỗi khi đồng bộ: ${adminErrorText(error)}`, tone: 'error' });
+    }
+  };
 
   const showOutcome = (outcome: { ok: boolean; message?: string }) => {
     if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
@@ -117,13 +127,8 @@ function AdminConsole() {
       case 'lock':
         await controller.toggleTenantAccess(tenant.isLocked, tenant.id);
         return;
-      case 'type':
-      case 'delete':
-      case 'reset':
-        setOverlay({ kind: action, tenant });
-        return;
       default:
-        coming();
+        setOverlay({ kind: action, tenant });
     }
   };
 
@@ -154,7 +159,7 @@ function AdminConsole() {
             <IconButton
               color="inherit"
               aria-label="Đồng bộ trạng thái bán hàng"
-              onClick={coming}
+              onClick={() => void syncSalesStatus()}
               sx={{ width: 44, height: 44 }}
             >
               <SyncIcon />
@@ -164,7 +169,7 @@ function AdminConsole() {
             <IconButton
               color="inherit"
               aria-label="Gán khách hàng vào đại lý"
-              onClick={coming}
+              onClick={() => setOverlay({ kind: 'link' })}
               sx={{ width: 44, height: 44 }}
             >
               <LinkIcon />
@@ -185,14 +190,14 @@ function AdminConsole() {
       </AppBar>
       <OfflineBanner />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 0 ? <ComingTab title="ĐẠI LÝ" /> : null}
+        {tab === 0 ? <AgentsTab search={agentSearch} onSearch={setAgentSearch} /> : null}
         {tab === 1 ? <StoresTab onOpen={setSheet} /> : null}
-        {tab === 2 ? <ComingTab title="THỐNG KÊ" /> : null}
+        {tab === 2 ? <StatisticsTab metric={metric} onMetric={setMetric} /> : null}
       </Box>
       {tab === 0 ? (
         <Fab
           variant="extended"
-          onClick={coming}
+          onClick={() => setOverlay({ kind: 'addAgent' })}
           sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ADMIN_ACCENT, color: '#fff' }}
         >
           <PersonAddIcon sx={{ mr: 1 }} /> THÊM ĐẠI LÝ
@@ -236,6 +241,11 @@ function AdminConsole() {
           }}
         />
       ) : null}
+      {overlay.kind === 'copy' ? <CopyDataDialog target={overlay.tenant} onClose={close} /> : null}
+      {overlay.kind === 'history' ? <AuditHistorySheet tenant={overlay.tenant} onClose={close} /> : null}
+      {overlay.kind === 'addAgent' ? <AddAgentDialog onClose={close} /> : null}
+      {overlay.kind === 'link' ? <LinkStoreDialog onClose={close} /> : null}
+      <ProgressDialog open={overlay.kind === 'syncing'} label="Đang đồng bộ trạng thái bán hàng" />
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
     </Box>
   );

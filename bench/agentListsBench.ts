@@ -1,0 +1,67 @@
+// Per-keystroke work of the administration lists: the agents tab's filter over 500 agents, and
+// over 2,000 stores the stores tab's sort, search and filter and the copy dialog's source list.
+// Run: npx tsx bench/agentListsBench.ts
+
+import { Agent } from '../src/core/models/Agent.ts';
+import { Tenant } from '../src/core/models/Tenant.ts';
+import { filterAgents } from '../src/features/agent/agentsTabRules.ts';
+import { sourceCandidates } from '../src/features/agent/copyDialogRules.ts';
+import { visibleTenants } from '../src/features/agent/storeListRules.ts';
+import { timed, timingRow } from './benchTimings.ts';
+
+const AGENTS = 500;
+const STORES = 2000;
+const DAY_MS = 86_400_000;
+const today = new Date(2024, 4, 20, 12);
+
+const agents = Array.from(
+  { length: AGENTS },
+  (_, i) =>
+    new Agent({ id: `uidAgent${i}x9Qm`, name: `Đại lý Vùng ${i % 63} số ${i}`, referralCode: `AGENT${i}` }),
+);
+const stores = Array.from(
+  { length: STORES },
+  (_, i) =>
+    new Tenant({
+      id: `uidStore${i}k2Pz`,
+      storeId: `cuahang${i}`,
+      agentId: 'uidAgent1x9Qm',
+      storeName: `Quán Ăn Gia Đình ${i % 97} chi nhánh ${i}`,
+      phone: `09${String(i).padStart(8, '0')}`,
+      email: `chu${i}@cuahang.vn`,
+      createdAt: new Date(2023, 0, 1 + (i % 365)),
+      isLocked: i % 17 === 0,
+      role: 'customer',
+      lastSaleAt: i % 5 === 0 ? null : new Date(today.getTime() - (i % 40) * DAY_MS),
+      businessType: i % 2 === 0 ? 'fnb' : 'retail',
+    }),
+);
+
+// What a user types, one keystroke at a time, and clearing the field.
+const typing = (word: string) => [...Array.from(word, (_, i) => word.slice(0, i + 1)), ''];
+const agentKeys = typing('agent12');
+const storeKeys = typing('gia đình 4');
+const filters = ['all', 'active_3d', 'inactive_30d', 'no_sales_30d'] as const;
+
+timingRow(
+  `agents tab filter of ${AGENTS}`,
+  timed(500, (round) => filterAgents(agents, agentKeys[round % agentKeys.length] ?? '')),
+  '≤ 16 ms a keystroke',
+);
+timingRow(
+  `stores sort, search and filter of ${STORES}`,
+  timed(300, (round) =>
+    visibleTenants(
+      stores,
+      storeKeys[round % storeKeys.length] ?? '',
+      filters[round % filters.length] ?? 'all',
+      today,
+    ),
+  ),
+  '≤ 16 ms a keystroke',
+);
+timingRow(
+  `copy dialog sources of ${STORES}`,
+  timed(300, (round) => sourceCandidates(stores, 'uidStore7k2Pz', storeKeys[round % storeKeys.length] ?? '')),
+  '≤ 16 ms a keystroke',
+);
