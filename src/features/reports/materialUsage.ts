@@ -50,8 +50,38 @@ export interface MaterialUsage {
 export const round4 = (value: number): number => Number(value.toFixed(4));
 
 /** Orders that consume: not cancelled, and not a return entry (a return gives nothing back to recipes). */
-const consuming = (orders: readonly OrderModel[]) =>
-  orders.filter((order) => order.status !== 'cancelled' && !isReturnEntry(order));
+const consumes = (order: OrderModel) => order.status !== 'cancelled' && !isReturnEntry(order);
+
+/** Products by id, the first of a repeated id winning; built once per catalogue list. */
+const productIndexes = new WeakMap<readonly Product[], ReadonlyMap<string, Product>>();
+function productIndex(products: readonly Product[]): ReadonlyMap<string, Product> {
+  let index = productIndexes.get(products);
+  if (!index) {
+    const byId = new Map<string, Product>();
+    for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+    productIndexes.set(products, byId);
+    index = byId;
+  }
+  return index;
+}
+
+/** One ingredient's use: the running total and the quantity per source, first use first. */
+type Use = { total: number; bySource: Map<string, number> };
+
+/**
+ * Lines of one product whose name and base quantity match, without a snapshot, consume alike:
+ * they are counted once per kind, in the order each kind first occurs, and each kind's rounded
+ * use multiplied. A line with a snapshot is a kind of its own.
+ */
+type Kind = { name: string; base: number; recipe: readonly RecipeItem[]; count: number };
+
+type Sold = {
+  name: string;
+  quantity: number;
+  recipe: readonly RecipeItem[] | undefined;
+  current: readonly RecipeItem[];
+  kinds: Kind[];
+};
 
 export function materialUsage(
   orders: readonly OrderModel[],
@@ -59,35 +89,35 @@ export function materialUsage(
   ingredients: readonly Ingredient[],
   logs: readonly ProductionLog[],
 ): MaterialUsage {
-  const productById = new Map<string, Product>();
-  for (const product of products) if (!productById.has(product.id)) productById.set(product.id, product);
-
-  const totals = new Map<string, number>();
-  const sources = new Map<string, Map<string, number>>();
-  const snapshotNames = new Map<string, { name: string; unit: string }>();
+  const productById = productIndex(products);
+  const uses = new Map<string, Use>();
   const add = (id: string, source: string, quantity: number) => {
-    totals.set(id, (totals.get(id) ?? 0) + quantity);
-    const bySource = sources.get(id) ?? new Map<string, number>();
-    bySource.set(source, (bySource.get(source) ?? 0) + quantity);
-    sources.set(id, bySource);
+    let use = uses.get(id);
+    if (!use) {
+      use = { total: 0, bySource: new Map() };
+      uses.set(id, use);
+    }
+    use.total += quantity;
+    use.bySource.set(source, (use.bySource.get(source) ?? 0) + quantity);
   };
+  // Rounded products repeat across a month of lines: each is rounded once.
+  const rounded = new Map<number, number>();
+  const roundedOnce = (value: number) => {
+    let result = rounded.get(value);
+    if (result === undefined) {
+      result = round4(value);
+      rounded.set(value, result);
+    }
+    return result;
+  };
+  const snapshotEntries = new Map<string, RecipeItem>();
 
-  // Lines of one product, name and quantity without a snapshot consume alike: they are counted
-  // once per kind, in the order each kind first occurs, and each kind's rounded use multiplied.
-  // One lookup per line, by product id, keeps a month of lines quick.
-  type Kind = { name: string; base: number; recipe: readonly RecipeItem[]; count: number };
   const kinds: Kind[] = [];
-  type Sold = {
-    name: string;
-    quantity: number;
-    recipe: readonly RecipeItem[] | undefined;
-    current: readonly RecipeItem[];
-    kinds: Kind[];
-  };
   // A dictionary object outruns a Map for this many lookups; `order` keeps the first-met order.
   const sold: Record<string, Sold | undefined> = Object.create(null);
   const order: string[] = [];
-  for (const sale of consuming(orders)) {
+  for (const sale of orders) {
+    if (!consumes(sale)) continue;
     for (const item of sale.items) {
       let group = sold[item.productId];
       if (!group) {
@@ -98,22 +128,28 @@ export function materialUsage(
       }
       const snapshot = item.recipeSnapshot;
       const base = item.quantity * item.conversionRate;
-      const recipe = snapshot.length > 0 ? snapshot : group.current;
       group.name = item.productName;
       group.quantity += base;
-      if (!group.recipe && recipe.length > 0) group.recipe = recipe;
       if (snapshot.length > 0) {
-        for (const snap of snapshot)
-          if (snap.ingredientId !== '' && !snapshotNames.has(snap.ingredientId))
-            snapshotNames.set(snap.ingredientId, { name: snap.ingredientName, unit: snap.unit });
-        kinds.push({ name: item.productName, base, recipe, count: 1 });
-      } else if (recipe.length > 0) {
-        const kind = group.kinds.find((each) => each.base === base && each.name === item.productName);
+        if (!group.recipe) group.recipe = snapshot;
+        for (const entry of snapshot)
+          if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
+            snapshotEntries.set(entry.ingredientId, entry);
+        kinds.push({ name: item.productName, base, recipe: snapshot, count: 1 });
+      } else if (group.current.length > 0) {
+        if (!group.recipe) group.recipe = group.current;
+        const alike = group.kinds;
+        let kind: Kind | undefined;
+        for (let k = 0; k < alike.length; k++)
+          if (alike[k].base === base && alike[k].name === item.productName) {
+            kind = alike[k];
+            break;
+          }
         if (kind) kind.count += 1;
         else {
-          const fresh = { name: item.productName, base, recipe, count: 1 };
-          group.kinds.push(fresh);
-          kinds.push(fresh);
+          kind = { name: item.productName, base, recipe: group.current, count: 1 };
+          alike.push(kind);
+          kinds.push(kind);
         }
       }
     }
@@ -121,56 +157,65 @@ export function materialUsage(
   for (const kind of kinds)
     for (const entry of kind.recipe)
       if (entry.ingredientId !== '')
-        add(entry.ingredientId, kind.name, kind.count * round4(kind.base * entry.quantity));
+        add(entry.ingredientId, kind.name, kind.count * roundedOnce(kind.base * entry.quantity));
+  // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
+  const logEntries = new Map<string, ProductionLog['ingredients'][number]>();
   for (const log of logs) {
     const source = `Sản xuất: ${log.productName || 'Sản phẩm sản xuất'}`;
     for (const used of log.ingredients)
-      if (used.ingredientId !== '') add(used.ingredientId, source, used.quantityUsed);
+      if (used.ingredientId !== '') {
+        add(used.ingredientId, source, used.quantityUsed);
+        logEntries.set(used.ingredientId, used);
+      }
   }
 
-  const line = (id: string, name: string, unit: string, cost: number, stock: number): MaterialUsageItem => {
-    const usedQuantity = totals.get(id) ?? 0;
-    return {
-      ingredientId: id,
-      ingredientName: name,
-      unit,
-      usedQuantity,
-      unitCost: cost,
-      totalCost: usedQuantity * cost,
-      usageBySource: sources.get(id) ?? new Map(),
-      stock,
-    };
-  };
-  const known = new Set(ingredients.map((ingredient) => ingredient.id));
-  const lines = ingredients
-    .filter((ingredient) => totals.has(ingredient.id))
-    .map((ingredient) =>
-      line(ingredient.id, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock),
-    );
-  for (const [id, total] of totals) {
-    if (known.has(id) || total <= 0) continue;
-    let named = snapshotNames.get(id);
-    if (!named)
-      for (const log of logs)
-        for (const used of log.ingredients)
-          if (used.ingredientId === id)
-            named = { name: used.ingredientName || OLD_INGREDIENT, unit: used.unit };
-    lines.push(line(id, named?.name ?? OLD_INGREDIENT, named?.unit ?? '', 0, 0));
+  const line = (id: string, use: Use, name: string, unit: string, cost: number, stock: number) => ({
+    ingredientId: id,
+    ingredientName: name,
+    unit,
+    usedQuantity: use.total,
+    unitCost: cost,
+    totalCost: use.total * cost,
+    usageBySource: use.bySource,
+    stock,
+  });
+  const lines: MaterialUsageItem[] = [];
+  const known = new Set<string>();
+  for (const ingredient of ingredients) {
+    known.add(ingredient.id);
+    const use = uses.get(ingredient.id);
+    if (use)
+      lines.push(
+        line(ingredient.id, use, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock),
+      );
+  }
+  for (const [id, use] of uses) {
+    if (known.has(id) || use.total <= 0) continue;
+    const snapshot = snapshotEntries.get(id);
+    const logged = logEntries.get(id);
+    const name = snapshot
+      ? snapshot.ingredientName
+      : logged
+        ? logged.ingredientName || OLD_INGREDIENT
+        : OLD_INGREDIENT;
+    const unit = snapshot ? snapshot.unit : (logged?.unit ?? '');
+    lines.push(line(id, use, name, unit, 0, 0));
   }
 
   const groups: ProductUsageItem[] = [];
   for (const productId of order) {
     const group = sold[productId];
     if (!group?.recipe) continue;
+    const quantity = group.quantity;
     groups.push({
       productId,
       productName: group.name,
-      soldQuantity: group.quantity,
+      soldQuantity: quantity,
       recipeDetails: group.recipe.map((entry) => ({
         ingredientName: entry.ingredientName,
         unit: entry.unit,
         quantityPerUnit: entry.quantity,
-        totalQuantity: round4(entry.quantity * group.quantity),
+        totalQuantity: roundedOnce(entry.quantity * quantity),
       })),
     });
   }
