@@ -68,21 +68,6 @@ function productIndex(products: readonly Product[]): ReadonlyMap<string, Product
 /** One ingredient's use: the running total and the quantity per source, first use first. */
 type Use = { total: number; bySource: Map<string, number> };
 
-/**
- * Lines of one product whose name and base quantity match, without a snapshot, consume alike:
- * they are counted once per kind, in the order each kind first occurs, and each kind's rounded
- * use multiplied. A line with a snapshot is a kind of its own.
- */
-type Kind = { name: string; base: number; recipe: readonly RecipeItem[]; count: number };
-
-type Sold = {
-  name: string;
-  quantity: number;
-  recipe: readonly RecipeItem[] | undefined;
-  current: readonly RecipeItem[];
-  kinds: Kind[];
-};
-
 export function materialUsage(
   orders: readonly OrderModel[],
   products: readonly Product[],
@@ -112,52 +97,97 @@ export function materialUsage(
   };
   const snapshotEntries = new Map<string, RecipeItem>();
 
-  const kinds: Kind[] = [];
-  // A dictionary object outruns a Map for this many lookups; `order` keeps the first-met order.
-  const sold: Record<string, Sold | undefined> = Object.create(null);
-  const order: string[] = [];
+  // Lines of one product whose name and base quantity match, without a snapshot, consume alike:
+  // they are counted once per kind, in the order each kind first occurs, and each kind's rounded
+  // use multiplied; a line with a snapshot is a kind of its own. Sold products and kinds live in
+  // parallel arrays by slot, so a month of lines touches little memory.
+  const kindNames: string[] = [];
+  const kindBases: number[] = [];
+  const kindRecipes: (readonly RecipeItem[])[] = [];
+  const kindCounts: number[] = [];
+  const newKind = (name: string, base: number, recipe: readonly RecipeItem[]) => {
+    kindNames.push(name);
+    kindBases.push(base);
+    kindRecipes.push(recipe);
+    kindCounts.push(1);
+    return kindNames.length - 1;
+  };
+  // A dictionary object outruns a Map for this many lookups; slots follow the first-met order.
+  const slotOf: Record<string, number | undefined> = Object.create(null);
+  const soldIds: string[] = [];
+  const soldNames: string[] = [];
+  const soldQuantities: number[] = [];
+  const soldRecipes: (readonly RecipeItem[] | undefined)[] = [];
+  const currentRecipes: (readonly RecipeItem[])[] = [];
+  const currentSizes: number[] = [];
+  /** Each slot's kinds without a snapshot, the first inline, further ones listed. */
+  const firstKinds: number[] = [];
+  const moreKinds: (number[] | undefined)[] = [];
   for (const sale of orders) {
     if (!consumes(sale)) continue;
     for (const item of sale.items) {
-      let group = sold[item.productId];
-      if (!group) {
+      let slot = slotOf[item.productId];
+      if (slot === undefined) {
+        slot = soldIds.length;
+        slotOf[item.productId] = slot;
+        soldIds.push(item.productId);
+        soldNames.push(item.productName);
+        soldQuantities.push(0);
+        soldRecipes.push(undefined);
         const current = productById.get(item.productId)?.recipe ?? [];
-        group = { name: item.productName, quantity: 0, recipe: undefined, current, kinds: [] };
-        sold[item.productId] = group;
-        order.push(item.productId);
+        currentRecipes.push(current);
+        currentSizes.push(current.length);
+        firstKinds.push(-1);
+        moreKinds.push(undefined);
       }
       const snapshot = item.recipeSnapshot;
       const base = item.quantity * item.conversionRate;
-      group.name = item.productName;
-      group.quantity += base;
+      const name = item.productName;
+      soldNames[slot] = name;
+      soldQuantities[slot] += base;
       if (snapshot.length > 0) {
-        if (!group.recipe) group.recipe = snapshot;
+        if (!soldRecipes[slot]) soldRecipes[slot] = snapshot;
         for (const entry of snapshot)
           if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
             snapshotEntries.set(entry.ingredientId, entry);
-        kinds.push({ name: item.productName, base, recipe: snapshot, count: 1 });
-      } else if (group.current.length > 0) {
-        if (!group.recipe) group.recipe = group.current;
-        const alike = group.kinds;
-        let kind: Kind | undefined;
-        for (let k = 0; k < alike.length; k++)
-          if (alike[k].base === base && alike[k].name === item.productName) {
-            kind = alike[k];
+        newKind(name, base, snapshot);
+        continue;
+      }
+      if (currentSizes[slot] === 0) continue;
+      const current = currentRecipes[slot];
+      if (!soldRecipes[slot]) soldRecipes[slot] = current;
+      const first = firstKinds[slot];
+      if (first < 0) {
+        firstKinds[slot] = newKind(name, base, current);
+        continue;
+      }
+      if (kindBases[first] === base && kindNames[first] === name) {
+        kindCounts[first] += 1;
+        continue;
+      }
+      let more = moreKinds[slot];
+      let found = -1;
+      if (more)
+        for (const kind of more)
+          if (kindBases[kind] === base && kindNames[kind] === name) {
+            found = kind;
             break;
           }
-        if (kind) kind.count += 1;
-        else {
-          kind = { name: item.productName, base, recipe: group.current, count: 1 };
-          alike.push(kind);
-          kinds.push(kind);
-        }
+      if (found >= 0) kindCounts[found] += 1;
+      else {
+        more ??= moreKinds[slot] = [];
+        more.push(newKind(name, base, current));
       }
     }
   }
-  for (const kind of kinds)
-    for (const entry of kind.recipe)
+  for (let kind = 0; kind < kindNames.length; kind++)
+    for (const entry of kindRecipes[kind])
       if (entry.ingredientId !== '')
-        add(entry.ingredientId, kind.name, kind.count * roundedOnce(kind.base * entry.quantity));
+        add(
+          entry.ingredientId,
+          kindNames[kind],
+          kindCounts[kind] * roundedOnce(kindBases[kind] * entry.quantity),
+        );
   // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
   const logEntries = new Map<string, ProductionLog['ingredients'][number]>();
   for (const log of logs) {
@@ -203,15 +233,15 @@ export function materialUsage(
   }
 
   const groups: ProductUsageItem[] = [];
-  for (const productId of order) {
-    const group = sold[productId];
-    if (!group?.recipe) continue;
-    const quantity = group.quantity;
+  for (let slot = 0; slot < soldIds.length; slot++) {
+    const recipe = soldRecipes[slot];
+    if (!recipe) continue;
+    const quantity = soldQuantities[slot];
     groups.push({
-      productId,
-      productName: group.name,
+      productId: soldIds[slot],
+      productName: soldNames[slot],
       soldQuantity: quantity,
-      recipeDetails: group.recipe.map((entry) => ({
+      recipeDetails: recipe.map((entry) => ({
         ingredientName: entry.ingredientName,
         unit: entry.unit,
         quantityPerUnit: entry.quantity,
