@@ -1,7 +1,7 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import OutboxIcon from '@mui/icons-material/Outbox';
 import { Box, CircularProgress, Typography, useMediaQuery } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
@@ -108,6 +108,8 @@ export function InventoryReportTab({
   const logs = useWatch(periodProductionLogsProvider(span));
   const after = useAfterMovements(dateRange);
   const [text, setText] = useState('');
+  // The field answers each key at once; the list of thousands of goods follows when it can.
+  const search = useDeferredValue(text);
   const [filters, setFilters] = useState<InventoryFilters>({ stockFilter: 'all' });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [exportMovements, setExportMovements] = useState<ReturnType<typeof periodMovements> | null>(null);
@@ -132,8 +134,8 @@ export function InventoryReportTab({
     [goods, sourcesOf, productionLogs, span],
   );
   const listing = useMemo(
-    () => stockListing(searchable, movements, after.movements, { search: text, ...filters }),
-    [searchable, movements, after.movements, text, filters],
+    () => stockListing(searchable, movements, after.movements, { search, ...filters }),
+    [searchable, movements, after.movements, search, filters],
   );
 
   const context = (): ExportContext => ({

@@ -107,6 +107,46 @@ describe('material usage', () => {
     ]);
   });
 
+  it('names a deleted ingredient from its first snapshot before any log, else from the latest log', () => {
+    const usage = materialUsage(
+      [
+        sale([line('x', 1, 0, { recipe_snapshot: [recipe('del1', 1, 'Đường cũ')] })]),
+        sale([line('y', 1, 0, { recipe_snapshot: [recipe('del1', 1, 'Đường mới')] })]),
+      ],
+      [],
+      [],
+      [
+        run([{ ingredientId: 'del1', ingredientName: 'Đường nhật ký', quantityUsed: 1, unit: 'g' }]),
+        run([{ ingredientId: 'del2', ingredientName: 'Bột', quantityUsed: 1, unit: 'g' }]),
+        run([{ ingredientId: 'del2', ingredientName: 'Bột mì', quantityUsed: 2, unit: 'kg' }]),
+      ],
+    );
+    expect(usage.lines.map((item) => [item.ingredientName, item.unit, item.usedQuantity])).toEqual([
+      ['Đường cũ', 'kg', 3],
+      ['Bột mì', 'kg', 3],
+    ]);
+  });
+
+  it('counts repeated lines of one product once per name and quantity, in first-met order', () => {
+    const usage = materialUsage(
+      [
+        sale([line('p1', 1, 0), line('p1', 2, 0), line('p1', 1, 0, { product_name: 'Cà phê sữa lớn' })]),
+        sale([line('p1', 1, 0), line('p1', 1, 0, { recipe_snapshot: [recipe('cf', 1 / 3)] })]),
+      ],
+      [latte],
+      [coffee, milk],
+      [],
+    );
+    const coffeeLine = usage.lines.find((item) => item.ingredientId === 'cf');
+    expect([...(coffeeLine?.usageBySource ?? [])]).toEqual([
+      ['SP p1', expect.closeTo(0.3933, 10)],
+      ['Cà phê sữa lớn', 0.015],
+    ]);
+    expect(usage.groups.map((group) => [group.soldQuantity, group.recipeDetails[0].totalQuantity])).toEqual([
+      [6, 0.09],
+    ]);
+  });
+
   it('lists a catalogue ingredient used at 0 and groups recipe items with an empty id', () => {
     const product = Product.fromMap({ id: 'p2', name: 'Trà', recipe: [recipe('cf', 0), recipe('', 1)] });
     const usage = materialUsage([sale([line('p2', 3, 0)])], [product], [coffee], []);

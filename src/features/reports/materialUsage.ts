@@ -50,8 +50,23 @@ export interface MaterialUsage {
 export const round4 = (value: number): number => Number(value.toFixed(4));
 
 /** Orders that consume: not cancelled, and not a return entry (a return gives nothing back to recipes). */
-const consuming = (orders: readonly OrderModel[]) =>
-  orders.filter((order) => order.status !== 'cancelled' && !isReturnEntry(order));
+const consumes = (order: OrderModel) => order.status !== 'cancelled' && !isReturnEntry(order);
+
+/** Products by id, the first of a repeated id winning; built once per catalogue list. */
+const productIndexes = new WeakMap<readonly Product[], ReadonlyMap<string, Product>>();
+function productIndex(products: readonly Product[]): ReadonlyMap<string, Product> {
+  let index = productIndexes.get(products);
+  if (!index) {
+    const byId = new Map<string, Product>();
+    for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+    productIndexes.set(products, byId);
+    index = byId;
+  }
+  return index;
+}
+
+/** One ingredient's use: the running total and the quantity per source, first use first. */
+type Use = { total: number; bySource: Map<string, number> };
 
 export function materialUsage(
   orders: readonly OrderModel[],
@@ -59,118 +74,178 @@ export function materialUsage(
   ingredients: readonly Ingredient[],
   logs: readonly ProductionLog[],
 ): MaterialUsage {
-  const productById = new Map<string, Product>();
-  for (const product of products) if (!productById.has(product.id)) productById.set(product.id, product);
-
-  const totals = new Map<string, number>();
-  const sources = new Map<string, Map<string, number>>();
-  const snapshotNames = new Map<string, { name: string; unit: string }>();
+  const productById = productIndex(products);
+  const uses = new Map<string, Use>();
   const add = (id: string, source: string, quantity: number) => {
-    totals.set(id, (totals.get(id) ?? 0) + quantity);
-    const bySource = sources.get(id) ?? new Map<string, number>();
-    bySource.set(source, (bySource.get(source) ?? 0) + quantity);
-    sources.set(id, bySource);
+    let use = uses.get(id);
+    if (!use) {
+      use = { total: 0, bySource: new Map() };
+      uses.set(id, use);
+    }
+    use.total += quantity;
+    use.bySource.set(source, (use.bySource.get(source) ?? 0) + quantity);
   };
+  // Rounded products repeat across a month of lines: each is rounded once.
+  const rounded = new Map<number, number>();
+  const roundedOnce = (value: number) => {
+    let result = rounded.get(value);
+    if (result === undefined) {
+      result = round4(value);
+      rounded.set(value, result);
+    }
+    return result;
+  };
+  const snapshotEntries = new Map<string, RecipeItem>();
 
-  // Lines of one product, name and quantity without a snapshot consume alike: they are counted
-  // once per kind, in the order each kind first occurs, and each kind's rounded use multiplied.
-  // One lookup per line, by product id, keeps a month of lines quick.
-  type Kind = { name: string; base: number; recipe: readonly RecipeItem[]; count: number };
-  const kinds: Kind[] = [];
-  type Sold = {
-    name: string;
-    quantity: number;
-    recipe: readonly RecipeItem[] | undefined;
-    current: readonly RecipeItem[];
-    kinds: Kind[];
+  // Lines of one product whose name and base quantity match, without a snapshot, consume alike:
+  // they are counted once per kind, in the order each kind first occurs, and each kind's rounded
+  // use multiplied; a line with a snapshot is a kind of its own. Sold products and kinds live in
+  // parallel arrays by slot, so a month of lines touches little memory.
+  const kindNames: string[] = [];
+  const kindBases: number[] = [];
+  const kindRecipes: (readonly RecipeItem[])[] = [];
+  const kindCounts: number[] = [];
+  const newKind = (name: string, base: number, recipe: readonly RecipeItem[]) => {
+    kindNames.push(name);
+    kindBases.push(base);
+    kindRecipes.push(recipe);
+    kindCounts.push(1);
+    return kindNames.length - 1;
   };
-  // A dictionary object outruns a Map for this many lookups; `order` keeps the first-met order.
-  const sold: Record<string, Sold | undefined> = Object.create(null);
-  const order: string[] = [];
-  for (const sale of consuming(orders)) {
+  // A dictionary object outruns a Map for this many lookups; slots follow the first-met order.
+  const slotOf: Record<string, number | undefined> = Object.create(null);
+  const soldIds: string[] = [];
+  const soldNames: string[] = [];
+  const soldQuantities: number[] = [];
+  const soldRecipes: (readonly RecipeItem[] | undefined)[] = [];
+  const currentRecipes: (readonly RecipeItem[])[] = [];
+  const currentSizes: number[] = [];
+  /** Each slot's kinds without a snapshot, the first inline, further ones listed. */
+  const firstKinds: number[] = [];
+  const moreKinds: (number[] | undefined)[] = [];
+  for (const sale of orders) {
+    if (!consumes(sale)) continue;
     for (const item of sale.items) {
-      let group = sold[item.productId];
-      if (!group) {
+      let slot = slotOf[item.productId];
+      if (slot === undefined) {
+        slot = soldIds.length;
+        slotOf[item.productId] = slot;
+        soldIds.push(item.productId);
+        soldNames.push(item.productName);
+        soldQuantities.push(0);
+        soldRecipes.push(undefined);
         const current = productById.get(item.productId)?.recipe ?? [];
-        group = { name: item.productName, quantity: 0, recipe: undefined, current, kinds: [] };
-        sold[item.productId] = group;
-        order.push(item.productId);
+        currentRecipes.push(current);
+        currentSizes.push(current.length);
+        firstKinds.push(-1);
+        moreKinds.push(undefined);
       }
       const snapshot = item.recipeSnapshot;
       const base = item.quantity * item.conversionRate;
-      const recipe = snapshot.length > 0 ? snapshot : group.current;
-      group.name = item.productName;
-      group.quantity += base;
-      if (!group.recipe && recipe.length > 0) group.recipe = recipe;
+      const name = item.productName;
+      soldNames[slot] = name;
+      soldQuantities[slot] += base;
       if (snapshot.length > 0) {
-        for (const snap of snapshot)
-          if (snap.ingredientId !== '' && !snapshotNames.has(snap.ingredientId))
-            snapshotNames.set(snap.ingredientId, { name: snap.ingredientName, unit: snap.unit });
-        kinds.push({ name: item.productName, base, recipe, count: 1 });
-      } else if (recipe.length > 0) {
-        const kind = group.kinds.find((each) => each.base === base && each.name === item.productName);
-        if (kind) kind.count += 1;
-        else {
-          const fresh = { name: item.productName, base, recipe, count: 1 };
-          group.kinds.push(fresh);
-          kinds.push(fresh);
-        }
+        if (!soldRecipes[slot]) soldRecipes[slot] = snapshot;
+        for (const entry of snapshot)
+          if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
+            snapshotEntries.set(entry.ingredientId, entry);
+        newKind(name, base, snapshot);
+        continue;
+      }
+      if (currentSizes[slot] === 0) continue;
+      const current = currentRecipes[slot];
+      if (!soldRecipes[slot]) soldRecipes[slot] = current;
+      const first = firstKinds[slot];
+      if (first < 0) {
+        firstKinds[slot] = newKind(name, base, current);
+        continue;
+      }
+      if (kindBases[first] === base && kindNames[first] === name) {
+        kindCounts[first] += 1;
+        continue;
+      }
+      let more = moreKinds[slot];
+      let found = -1;
+      if (more)
+        for (const kind of more)
+          if (kindBases[kind] === base && kindNames[kind] === name) {
+            found = kind;
+            break;
+          }
+      if (found >= 0) kindCounts[found] += 1;
+      else {
+        more ??= moreKinds[slot] = [];
+        more.push(newKind(name, base, current));
       }
     }
   }
-  for (const kind of kinds)
-    for (const entry of kind.recipe)
+  for (let kind = 0; kind < kindNames.length; kind++)
+    for (const entry of kindRecipes[kind])
       if (entry.ingredientId !== '')
-        add(entry.ingredientId, kind.name, kind.count * round4(kind.base * entry.quantity));
+        add(
+          entry.ingredientId,
+          kindNames[kind],
+          kindCounts[kind] * roundedOnce(kindBases[kind] * entry.quantity),
+        );
+  // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
+  const logEntries = new Map<string, ProductionLog['ingredients'][number]>();
   for (const log of logs) {
     const source = `Sản xuất: ${log.productName || 'Sản phẩm sản xuất'}`;
     for (const used of log.ingredients)
-      if (used.ingredientId !== '') add(used.ingredientId, source, used.quantityUsed);
+      if (used.ingredientId !== '') {
+        add(used.ingredientId, source, used.quantityUsed);
+        logEntries.set(used.ingredientId, used);
+      }
   }
 
-  const line = (id: string, name: string, unit: string, cost: number, stock: number): MaterialUsageItem => {
-    const usedQuantity = totals.get(id) ?? 0;
-    return {
-      ingredientId: id,
-      ingredientName: name,
-      unit,
-      usedQuantity,
-      unitCost: cost,
-      totalCost: usedQuantity * cost,
-      usageBySource: sources.get(id) ?? new Map(),
-      stock,
-    };
-  };
-  const known = new Set(ingredients.map((ingredient) => ingredient.id));
-  const lines = ingredients
-    .filter((ingredient) => totals.has(ingredient.id))
-    .map((ingredient) =>
-      line(ingredient.id, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock),
-    );
-  for (const [id, total] of totals) {
-    if (known.has(id) || total <= 0) continue;
-    let named = snapshotNames.get(id);
-    if (!named)
-      for (const log of logs)
-        for (const used of log.ingredients)
-          if (used.ingredientId === id)
-            named = { name: used.ingredientName || OLD_INGREDIENT, unit: used.unit };
-    lines.push(line(id, named?.name ?? OLD_INGREDIENT, named?.unit ?? '', 0, 0));
+  const line = (id: string, use: Use, name: string, unit: string, cost: number, stock: number) => ({
+    ingredientId: id,
+    ingredientName: name,
+    unit,
+    usedQuantity: use.total,
+    unitCost: cost,
+    totalCost: use.total * cost,
+    usageBySource: use.bySource,
+    stock,
+  });
+  const lines: MaterialUsageItem[] = [];
+  const known = new Set<string>();
+  for (const ingredient of ingredients) {
+    known.add(ingredient.id);
+    const use = uses.get(ingredient.id);
+    if (use)
+      lines.push(
+        line(ingredient.id, use, ingredient.name, ingredient.unit, ingredient.costPrice, ingredient.stock),
+      );
+  }
+  for (const [id, use] of uses) {
+    if (known.has(id) || use.total <= 0) continue;
+    const snapshot = snapshotEntries.get(id);
+    const logged = logEntries.get(id);
+    const name = snapshot
+      ? snapshot.ingredientName
+      : logged
+        ? logged.ingredientName || OLD_INGREDIENT
+        : OLD_INGREDIENT;
+    const unit = snapshot ? snapshot.unit : (logged?.unit ?? '');
+    lines.push(line(id, use, name, unit, 0, 0));
   }
 
   const groups: ProductUsageItem[] = [];
-  for (const productId of order) {
-    const group = sold[productId];
-    if (!group?.recipe) continue;
+  for (let slot = 0; slot < soldIds.length; slot++) {
+    const recipe = soldRecipes[slot];
+    if (!recipe) continue;
+    const quantity = soldQuantities[slot];
     groups.push({
-      productId,
-      productName: group.name,
-      soldQuantity: group.quantity,
-      recipeDetails: group.recipe.map((entry) => ({
+      productId: soldIds[slot],
+      productName: soldNames[slot],
+      soldQuantity: quantity,
+      recipeDetails: recipe.map((entry) => ({
         ingredientName: entry.ingredientName,
         unit: entry.unit,
         quantityPerUnit: entry.quantity,
-        totalQuantity: round4(entry.quantity * group.quantity),
+        totalQuantity: roundedOnce(entry.quantity * quantity),
       })),
     });
   }

@@ -103,10 +103,15 @@ export const searchableGoods = (goods: readonly Product[]): SearchableProduct[] 
   }));
 
 /** By the accent-free name, its initials, or the SKU (case aside, accents kept). */
-export function matchesStockSearch(entry: SearchableProduct, query: string): boolean {
+export const matchesStockSearch = (entry: SearchableProduct, query: string): boolean =>
+  stockSearch(query)(entry);
+
+/** The search as a test over products, its query folded once for a whole list. */
+export function stockSearch(query: string): (entry: SearchableProduct) => boolean {
   const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return nameMatches(entry.folded, foldSearch(q)) || entry.sku.includes(q);
+  if (q === '') return () => true;
+  const folded = foldSearch(q);
+  return (entry) => nameMatches(entry.folded, folded) || entry.sku.includes(q);
 }
 
 export interface StockRow {
@@ -136,11 +141,12 @@ export function stockListing(
   const rows: StockRow[] = [];
   let stockValue = 0;
   let issuedCost = 0;
+  const matches = stockSearch(filters.search);
   for (const entry of goods) {
     const { product } = entry;
     if (filters.categoryId !== undefined && product.categoryId !== filters.categoryId) continue;
     if (!passesStockFilter(product.stock, filters.stockFilter)) continue;
-    if (!matchesStockSearch(entry, filters.search)) continue;
+    if (!matches(entry)) continue;
     const balance = stockBalance(product, inPeriod, afterPeriod);
     rows.push({ product, balance });
     stockValue += balance.value;
