@@ -26,34 +26,36 @@ function countingStorage() {
   return { calls, storage: storage as unknown as LabelDesignStorage };
 }
 
+/** The designer and its library as the screen holds them; `seen` gets the latest designer. */
+function Screen({ seen }: { readonly seen: { designer: LabelDesigner | null } }) {
+  const shown = useLabelDesigner();
+  useDesignLibrary(shown);
+  seen.designer = shown;
+  return null;
+}
+
 describe('the designer with its library', () => {
   it('reads the stored design once, and a later edit stays', async () => {
     const { calls, storage } = countingStorage();
-    let designer: LabelDesigner | null = null;
-    function Screen() {
-      const shown = useLabelDesigner();
-      useDesignLibrary(shown);
-      designer = shown;
-      return null;
-    }
+    const seen: { designer: LabelDesigner | null } = { designer: null };
     const root = createRoot(document.createElement('div'));
     await act(async () => {
       root.render(
         <ProviderScope overrides={[labelDesignStorageProvider.overrideWithValue(storage)]}>
-          <Screen />
+          <Screen seen={seen} />
         </ProviderScope>,
       );
     });
     await act(async () => {
       await new Promise((done) => setTimeout(done, 20));
     });
-    expect(designer?.design.id).toBe('stored');
+    expect(seen.designer?.design.id).toBe('stored');
     await act(async () => {
-      designer?.setSize({ widthMm: 72 });
+      seen.designer?.setSize({ widthMm: 72 });
       await new Promise((done) => setTimeout(done, 20));
     });
     expect(calls.loadCurrent).toBe(1);
-    expect(designer?.design.widthMm).toBe(72);
+    expect(seen.designer?.design.widthMm).toBe(72);
     act(() => root.unmount());
   });
 });
