@@ -80,8 +80,19 @@ const WATCH_MOVES = `
   }, true);
 `;
 
-/** Drags from (x, y) in 6 strokes of 40 moves; the moves' painted frames and their own work. */
-async function dragBench(page: Page, x: number, y: number): Promise<{ painted: number[]; work: number[] }> {
+/** Whether konva (it puts itself on the page's window) has a drag under way. */
+const KONVA_DRAGGING = `window.Konva ? window.Konva.isDragging() : false`;
+
+/**
+ * Drags from (x, y) in 6 strokes of 40 moves; the moves' painted frames and their own work.
+ * With `mustDrag`, a stroke that moves no canvas node is an error, not a figure.
+ */
+async function dragBench(
+  page: Page,
+  x: number,
+  y: number,
+  mustDrag = false,
+): Promise<{ painted: number[]; work: number[] }> {
   await page.evaluate(WATCH_MOVES);
   for (let round = 0; round < 6; round++) {
     await page.mouse.move(x, y);
@@ -90,6 +101,7 @@ async function dragBench(page: Page, x: number, y: number): Promise<{ painted: n
       await page.mouse.move(x + step * 4, y + (step % 10) * 3);
       await page.waitForTimeout(8);
     }
+    if (mustDrag && !(await page.evaluate(KONVA_DRAGGING))) throw new Error('the stroke dragged no element');
     await page.mouse.up();
     await page.waitForTimeout(100);
   }
@@ -99,12 +111,15 @@ async function dragBench(page: Page, x: number, y: number): Promise<{ painted: n
   });
 }
 
-/** The same drag over the stage of the designer: its first element sits 2 mm into the first cell. */
+/**
+ * The same drag over the stage of the designer, from the middle of its second element (a barcode
+ * 14 × 4 mm at 3.7, 2.3 mm; the first one is centred across the cell).
+ */
 async function designerDrag(page: Page) {
   const stage = await page.getByTestId('label-canvas').locator('canvas').first().boundingBox();
   if (!stage) throw new Error('no stage');
   // The stage keeps 24 px around the cells, 6 px a millimetre.
-  return dragBench(page, stage.x + 24 + 2 * 6, stage.y + 24 + 2 * 6);
+  return dragBench(page, stage.x + 24 + 10.7 * 6, stage.y + 24 + 4.3 * 6, true);
 }
 
 load('before');
