@@ -74,6 +74,9 @@ export function useLabelDesigner() {
     [],
   );
 
+  /** The stored design once it is read; stable, so reading it once per storage is enough. */
+  const load = useCallback((design: CustomLabelConfig) => setEdit((e) => ({ ...e, design })), []);
+
   const pickImage = useCallback((element: CustomLabelElement) => {
     pickFor.current = element.id;
     picker.current?.click();
@@ -196,7 +199,7 @@ export function useLabelDesigner() {
     /** A design from a load, the library or the create dialog: the history stays. */
     show: (design: CustomLabelConfig) =>
       setEdit((e) => ({ ...e, design, selectedId: null, editingId: null })),
-    load: (design: CustomLabelConfig) => setEdit((e) => ({ ...e, design })),
+    load,
     select: (id: string) =>
       setEdit((e) =>
         e.selectedId === id && e.editingId === null ? e : { ...e, selectedId: id, editingId: null },
