@@ -136,6 +136,24 @@ timingRow(
   timed(20, () => materialUsage(orders, products, ingredients, logs)),
   '≤ 300 ms',
 );
+// The floor beside it: one walk over the same lines reading what any use count must read (the
+// product id looked up, the name, the base quantity), so a loaded machine shows in both rows.
+timingRow(
+  '  floor: one walk over the 300,000 lines',
+  timed(20, () => {
+    const seen: Record<string, string | undefined> = Object.create(null);
+    let base = 0;
+    for (const order of orders) {
+      if (order.status === 'cancelled') continue;
+      for (const item of order.items) {
+        if (seen[item.productId] !== item.productName) seen[item.productId] = item.productName;
+        base += item.quantity * item.conversionRate;
+      }
+    }
+    return base;
+  }),
+  '(floor)',
+);
 const moved = periodMovements(goods, sources, span);
 const keys = ['c', 'ca', 'cap', 'caph', 'ca phe s', 'cps', 'SKU12'];
 timingRow(
