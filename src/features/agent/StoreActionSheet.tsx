@@ -23,7 +23,7 @@ function Tile({
   icon: ReactNode;
   label: string;
   color: string;
-  aspectRatio: string;
+  aspectRatio: string | { xs: string; sm: string };
   onTap: () => void;
 }) {
   return (
@@ -86,7 +86,7 @@ export function StoreActionSheet({
     : [];
   const shown = actions ? tiles.filter(([action]) => actions.includes(action)) : tiles;
   const columns = actions ? { xs: 'repeat(2, 1fr)', sm: 'repeat(4, 1fr)' } : 'repeat(3, 1fr)';
-  const aspectRatio = actions ? '1.5 / 1' : '1 / 1';
+  const aspectRatio = actions ? { xs: '1.5 / 1', sm: '2 / 1' } : '1 / 1';
   return (
     <Drawer
       anchor="bottom"
