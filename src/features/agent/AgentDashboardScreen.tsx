@@ -1,22 +1,10 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, IconButton, Stack, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
-import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
@@ -29,6 +17,7 @@ import { ErrorDialog } from './ErrorDialog.tsx';
 import { ResetDataDialog } from './ResetDataDialog.tsx';
 import { SearchField } from './SearchField.tsx';
 import { AGENT_ACTIONS, type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
+import { NoStoresFound, StoreListError, StoreListLoading } from './StoreListStates.tsx';
 import { agentDashboardStores } from './storeListRules.ts';
 
 type Overlay =
@@ -51,20 +40,11 @@ function CustomerTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         />
       </Box>
       {state.status === 'error' && !tenants ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
-          <Typography sx={{ color: 'error.main' }}>{`Lỗi: ${adminErrorText(state.error)}`}</Typography>
-        </Box>
+        <StoreListError error={state.error} />
       ) : !tenants ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Đang tải" />
-        </Box>
+        <StoreListLoading />
       ) : shown.length === 0 ? (
-        <Stack
-          sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 2 }}
-        >
-          <SearchOffIcon sx={{ fontSize: 64 }} />
-          <Typography>Không tìm thấy khách hàng nào</Typography>
-        </Stack>
+        <NoStoresFound />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <VirtualCardList
