@@ -1,12 +1,13 @@
 // Per-keystroke work of the administration lists: the agents tab's filter over 500 agents, and
-// over 2,000 stores the stores tab's sort, search and filter and the copy dialog's source list.
+// over 2,000 stores the stores tab's sort, search and filter, the copy dialog's source list and
+// the agent dashboard's sort and search.
 // Run: npx tsx bench/agentListsBench.ts
 
 import { Agent } from '../src/core/models/Agent.ts';
 import { Tenant } from '../src/core/models/Tenant.ts';
 import { filterAgents } from '../src/features/agent/agentsTabRules.ts';
 import { sourceCandidates } from '../src/features/agent/copyDialogRules.ts';
-import { visibleTenants } from '../src/features/agent/storeListRules.ts';
+import { agentDashboardStores, visibleTenants } from '../src/features/agent/storeListRules.ts';
 import { timed, timingRow } from './benchTimings.ts';
 
 const AGENTS = 500;
@@ -63,5 +64,10 @@ timingRow(
 timingRow(
   `copy dialog sources of ${STORES}`,
   timed(300, (round) => sourceCandidates(stores, 'uidStore7k2Pz', storeKeys[round % storeKeys.length] ?? '')),
+  '≤ 16 ms a keystroke',
+);
+timingRow(
+  `agent dashboard sort and search of ${STORES}`,
+  timed(300, (round) => agentDashboardStores(stores, storeKeys[round % storeKeys.length] ?? '')),
   '≤ 16 ms a keystroke',
 );

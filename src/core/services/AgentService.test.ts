@@ -83,3 +83,45 @@ describe('AgentService.getAuditLogs', () => {
     expect(await watch(value)).toEqual(expected);
   });
 });
+
+describe('AgentService.getMyTenants', () => {
+  async function storesOf(tree: unknown, agentUid = 'g1') {
+    const rtdb = new MemoryRealtimeDatabase();
+    if (tree !== null) await rtdb.ref('tenants').set(tree);
+    const lines: string[] = [];
+    const service = new AgentService(
+      rtdb,
+      new Firestore(new MemoryStore()),
+      new MemoryFunctions({}),
+      (line) => lines.push(line),
+    );
+    const lists: string[][] = [];
+    const stop = service.getMyTenants(agentUid).subscribe({
+      next: (tenants) => lists.push(tenants.map((t) => t.id)),
+      error: () => {},
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    return { ids: lists.at(-1), lines };
+  }
+
+  it.each([
+    ['agent_id', { a: { agent_id: 'g1', storeName: 'A' }, b: { agent_id: 'h1', storeName: 'B' } }, ['a']],
+    ['agentId when agent_id is absent', { a: { agentId: 'g1' }, b: { agentId: 'g10' } }, ['a']],
+    ['agentCode last', { a: { agentCode: 'g1' }, b: { agentCode: 'G1' } }, ['a']],
+    ['agent_id before agentId', { a: { agent_id: 'h1', agentId: 'g1' } }, []],
+    ['a row without a link', { a: { storeName: 'A' } }, []],
+    ['a row that is no map', { a: 'g1', b: { agent_id: 'g1' } }, ['b']],
+    [
+      'a list, by index, skipping holes',
+      [null, { agent_id: 'g1' }, { agent_id: 'h1' }, { agent_id: 'g1' }],
+      ['1', '3'],
+    ],
+  ])('matches by %s', async (_case, tree, ids) => {
+    expect((await storesOf(tree)).ids).toEqual(ids);
+  });
+
+  it('gives an empty list when the tree is absent', async () => {
+    expect((await storesOf(null)).ids).toEqual([]);
+  });
+});

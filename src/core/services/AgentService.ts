@@ -16,6 +16,12 @@ import { Tenant } from '../models/Tenant.ts';
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** A tenants row's agent: `agent_id`, else `agentId`, else `agentCode`, else "". */
+function agentLinkOf(row: Record<string, unknown>): string {
+  const link = row.agent_id ?? row.agentId ?? row.agentCode ?? '';
+  return typeof link === 'string' ? link : String(link);
+}
+
 /**
  * The administration service. Every operation on a store or an agent is a server function that
  * checks its caller (the administrator; an agent only for its own stores' lock, business type
@@ -87,6 +93,43 @@ export class AgentService {
           (error) => observer.error(error),
         ),
     };
+  }
+
+  /**
+   * The stores linked to the agent `agentUid`, live, from the `tenants` rows (a map keyed by the
+   * owner's uid, or a list as the tree gives small integer keys). A row is the agent's when its
+   * `agent_id`, else `agentId`, else `agentCode` equals the uid exactly; a row that cannot be read
+   * is skipped and logged.
+   */
+  getMyTenants(agentUid: string): ValueStream<readonly Tenant[]> {
+    return {
+      subscribe: (observer) =>
+        this.rtdb.ref('tenants').onValue(
+          (snapshot) => observer.next(this.agentRows(snapshot.val(), agentUid)),
+          (error) => {
+            this.log(`getMyTenants error: ${String(error)}`);
+            observer.error(error);
+          },
+        ),
+    };
+  }
+
+  private agentRows(value: unknown, agentUid: string): Tenant[] {
+    const rows: [string, string, unknown][] = Array.isArray(value)
+      ? value.map((row, index) => [String(index), `[${index}]`, row])
+      : isMap(value)
+        ? Object.entries(value).map(([key, row]) => [key, key, row])
+        : [];
+    const tenants: Tenant[] = [];
+    for (const [key, label, row] of rows) {
+      if (!isMap(row) || agentLinkOf(row) !== agentUid) continue;
+      try {
+        tenants.push(Tenant.fromMap(row, key));
+      } catch (error) {
+        this.log(`Lỗi parse tenant RTDB ${label}: ${String(error)}`);
+      }
+    }
+    return tenants;
   }
 
   /** One read of a store's account document `users/{uid}`; null when it does not exist. */

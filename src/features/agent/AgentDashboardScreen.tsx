@@ -1,6 +1,167 @@
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { AppBar, Box, IconButton, Stack, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useMemo, useState } from 'react';
+import type { Tenant } from '../../core/models/Tenant.ts';
+import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { useContainer, useRead, useWatch } from '../../platform/state/index.ts';
+import { VirtualCardList } from '../orders/VirtualCardList.tsx';
+import { AgentStoreCard } from './AgentStoreCard.tsx';
+import { ADMIN_ACCENT } from './adminLook.ts';
+import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { ErrorDialog } from './ErrorDialog.tsx';
+import { ResetDataDialog } from './ResetDataDialog.tsx';
+import { SearchField } from './SearchField.tsx';
+import { AGENT_ACTIONS, type StoreAction, StoreActionSheet } from './StoreActionSheet.tsx';
+import { NoStoresFound, StoreListError, StoreListLoading } from './StoreListStates.tsx';
+import { agentDashboardStores } from './storeListRules.ts';
 
-/** The agent's console. Not built yet: the route shows that it is coming. */
+type Overlay =
+  { kind: 'none' } | { kind: 'type' | 'reset'; tenant: Tenant } | { kind: 'error'; message: string };
+
+const NONE: Overlay = { kind: 'none' };
+
+function CustomerTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
+  const state = useWatch(myTenantsProvider);
+  const [search, setSearch] = useState('');
+  const tenants = state.valueOrNull;
+  const shown = useMemo(() => (tenants ? agentDashboardStores(tenants, search) : []), [tenants, search]);
+  return (
+    <Stack sx={{ height: '100%', minHeight: 0 }}>
+      <Box sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}>
+        <SearchField
+          label="Tìm khách hàng"
+          placeholder="Tìm theo tên, SĐT, Email hoặc StoreID..."
+          onChange={(text) => setSearch(text.toLowerCase())}
+        />
+      </Box>
+      {state.status === 'error' && !tenants ? (
+        <StoreListError error={state.error} />
+      ) : !tenants ? (
+        <StoreListLoading />
+      ) : shown.length === 0 ? (
+        <NoStoresFound />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <VirtualCardList
+            items={shown}
+            keyOf={(tenant) => tenant.id}
+            estimateSize={104}
+            label="Danh sách khách hàng"
+            render={(tenant) => <AgentStoreCard tenant={tenant} onOpen={onOpen} />}
+          />
+        </Box>
+      )}
+    </Stack>
+  );
+}
+
+function SupportTab() {
+  return (
+    <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 1 }}>
+      <SupportAgentIcon sx={{ fontSize: 64 }} />
+      <Typography sx={{ color: 'text.secondary' }}>Trung tâm hỗ trợ Đại lý</Typography>
+    </Stack>
+  );
+}
+
+/** An agent's console over its own stores: lock, business type and data reset. */
 export function AgentDashboardScreen() {
-  return <ComingSoonScreen name="AgentDashboardScreen" title="Bảng điều khiển đại lý" withDrawer />;
+  const read = useRead();
+  const container = useContainer();
+  const controller = read(agentControllerProvider);
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheet, setSheet] = useState<Tenant | null>(null);
+  const [overlay, setOverlay] = useState<Overlay>(NONE);
+  const close = () => setOverlay(NONE);
+  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
+    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  };
+
+  const act = (action: StoreAction, tenant: Tenant) => {
+    if (action === 'lock') void controller.toggleTenantAccess(tenant.isLocked, tenant.id);
+    else if (action === 'type' || action === 'reset') setOverlay({ kind: action, tenant });
+  };
+
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
+      data-screen="AgentDashboardScreen"
+    >
+      <AppBar position="static" sx={{ bgcolor: ADMIN_ACCENT }}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Mở menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ width: 44, height: 44 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 20 } }}
+            noWrap
+          >
+            QUẢN TRỊ ĐẠI LÝ
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Tải lại"
+            onClick={() => container.invalidate(myTenantsProvider)}
+            sx={{ width: 44, height: 44 }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
+        >
+          <Tab label="KHÁCH HÀNG" sx={{ minHeight: 48 }} />
+          <Tab label="HỖ TRỢ" sx={{ minHeight: 48 }} />
+        </Tabs>
+      </AppBar>
+      <OfflineBanner />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 ? <CustomerTab onOpen={setSheet} /> : <SupportTab />}
+      </Box>
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <StoreActionSheet
+        tenant={sheet}
+        actions={AGENT_ACTIONS}
+        onClose={() => setSheet(null)}
+        onAction={act}
+      />
+      {overlay.kind === 'type' ? (
+        <BusinessTypeDialog
+          tenant={overlay.tenant}
+          onClose={close}
+          onChoose={(type) => void controller.switchBusinessType(type, overlay.tenant.id).then(showOutcome)}
+        />
+      ) : null}
+      {overlay.kind === 'reset' ? (
+        <ResetDataDialog
+          tenant={overlay.tenant}
+          title="Xóa dữ liệu"
+          onClose={close}
+          onReset={async (ticks) => {
+            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
+            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
+            return outcome;
+          }}
+        />
+      ) : null}
+      {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
+    </Box>
+  );
 }

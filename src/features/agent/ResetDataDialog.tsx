@@ -98,10 +98,12 @@ function ResetOption({
  */
 export function ResetDataDialog({
   tenant,
+  title = 'Xóa dữ liệu (Admin)',
   onClose,
   onReset,
 }: {
   tenant: Tenant;
+  title?: string;
   onClose: () => void;
   onReset: (ticks: ResetTicks) => Promise<ActionOutcome>;
 }) {
@@ -128,7 +130,7 @@ export function ResetDataDialog({
       aria-labelledby="reset-title"
     >
       <DialogTitle id="reset-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-        <CleaningServicesIcon /> Xóa dữ liệu (Admin)
+        <CleaningServicesIcon /> {title}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1, overflowWrap: 'anywhere' }}>{tenant.storeName}</Typography>

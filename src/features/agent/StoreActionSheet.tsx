@@ -17,18 +17,20 @@ function Tile({
   icon,
   label,
   color,
+  aspectRatio,
   onTap,
 }: {
   icon: ReactNode;
   label: string;
   color: string;
+  aspectRatio: string | { xs: string; sm: string };
   onTap: () => void;
 }) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
-        aspectRatio: '1 / 1',
+        aspectRatio,
         minHeight: 88,
         borderRadius: 2,
         bgcolor: `${color}14`,
@@ -48,13 +50,21 @@ function Tile({
   );
 }
 
-/** The store's actions; a tap closes the sheet first, so every dialog opens over the console. */
+/** The agent dashboard's three actions, 4 wide tiles a row above 600 px, else 2. */
+export const AGENT_ACTIONS: readonly StoreAction[] = ['lock', 'type', 'reset'];
+
+/**
+ * The store's actions (all of them, or only `actions`); a tap closes the sheet first, so every
+ * dialog opens over the console.
+ */
 export function StoreActionSheet({
   tenant,
+  actions,
   onClose,
   onAction,
 }: {
   tenant: Tenant | null;
+  actions?: readonly StoreAction[];
   onClose: () => void;
   onAction: (action: StoreAction, tenant: Tenant) => void;
 }) {
@@ -74,6 +84,9 @@ export function StoreActionSheet({
         ['delete', <RemoveCircleOutlineIcon key="i" />, 'Xóa tài khoản', '#b71c1c'],
       ]
     : [];
+  const shown = actions ? tiles.filter(([action]) => actions.includes(action)) : tiles;
+  const columns = actions ? { xs: 'repeat(2, 1fr)', sm: 'repeat(4, 1fr)' } : 'repeat(3, 1fr)';
+  const aspectRatio = actions ? { xs: '1.5 / 1', sm: '2 / 1' } : '1 / 1';
   return (
     <Drawer
       anchor="bottom"
@@ -110,13 +123,14 @@ export function StoreActionSheet({
           >
             <BusinessTypeBadge type={tenant.businessType} />
           </Box>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
-            {tiles.map(([action, icon, label, color]) => (
+          <Box sx={{ display: 'grid', gridTemplateColumns: columns, gap: actions ? 1.5 : 1.25 }}>
+            {shown.map(([action, icon, label, color]) => (
               <Tile
                 key={action}
                 icon={icon}
                 label={label}
                 color={color}
+                aspectRatio={aspectRatio}
                 onTap={() => {
                   onClose();
                   onAction(action, tenant);

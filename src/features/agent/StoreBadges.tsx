@@ -78,3 +78,9 @@ export function LastSaleBadge({ lastSale, today }: { lastSale: Date | null; toda
   const color = ACTIVITY_COLORS[badge.tone];
   return <Badge color={color} background={`${color}1A`} text={badge.text} />;
 }
+
+/** The agent dashboard's store state. */
+export function StatusBadge({ isLocked }: { isLocked: boolean }) {
+  const color = isLocked ? '#d32f2f' : '#2e7d32';
+  return <Badge color={color} background={`${color}1A`} text={isLocked ? 'ĐÃ KHÓA' : 'ĐANG DÙNG'} />;
+}

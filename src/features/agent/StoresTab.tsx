@@ -1,19 +1,7 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import {
-  Box,
-  Card,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Card, Chip, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
-import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { agentsListProvider, allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
@@ -21,6 +9,7 @@ import { VirtualCardList } from '../orders/VirtualCardList.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { SearchField } from './SearchField.tsx';
 import { StoreCard } from './StoreCard.tsx';
+import { NoStoresFound, StoreListError, StoreListLoading } from './StoreListStates.tsx';
 import { activitySummary, STORE_FILTERS, type StoreFilter, visibleTenants } from './storeListRules.ts';
 
 function ActivitySummary({ tenants, today }: { tenants: readonly Tenant[]; today: Date }) {
@@ -106,25 +95,16 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         </Menu>
       </Stack>
       {state.status === 'error' && !tenants ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
-          <Typography sx={{ color: 'error.main' }}>{`Lỗi: ${adminErrorText(state.error)}`}</Typography>
-        </Box>
+        <StoreListError error={state.error} />
       ) : !tenants ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Đang tải" />
-        </Box>
+        <StoreListLoading />
       ) : (
         <>
           <Box sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}>
             <ActivitySummary tenants={tenants} today={today} />
           </Box>
           {shown.length === 0 ? (
-            <Stack
-              sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 2 }}
-            >
-              <SearchOffIcon sx={{ fontSize: 64 }} />
-              <Typography>Không tìm thấy khách hàng nào</Typography>
-            </Stack>
+            <NoStoresFound />
           ) : (
             <Box sx={{ flex: 1, minHeight: 0 }}>
               <VirtualCardList

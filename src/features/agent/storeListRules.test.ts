@@ -4,6 +4,7 @@ import { Tenant } from '../../core/models/Tenant.ts';
 import {
   activityBadge,
   activitySummary,
+  agentDashboardStores,
   agentLine,
   businessTypeLook,
   daysSinceSale,
@@ -133,5 +134,43 @@ describe('the store list', () => {
     [' pass word ', true],
   ])('the deletion password %j opens the button: %s', (password, ready) => {
     expect(deletionPasswordReady(password)).toBe(ready);
+  });
+});
+
+describe("the agent dashboard's list", () => {
+  const stores = [
+    tenant({
+      id: 'uOld',
+      storeName: 'Quán Cũ',
+      phone: '0911',
+      email: 'Cu@Shop.vn',
+      createdAt: new Date(2023, 0, 1),
+    }),
+    tenant({
+      id: 'uNew',
+      storeId: 'TiemMoi',
+      storeName: 'Tiệm Mới',
+      phone: '',
+      createdAt: new Date(2024, 3, 1),
+    }),
+    tenant({
+      id: 'uMid',
+      storeName: 'Sạp Giữa',
+      phone: '0922',
+      createdAt: new Date(2023, 6, 1),
+      lastSaleAt: daysAgo(90),
+    }),
+  ];
+  it.each([
+    ['empty text keeps every store, newest first', '', ['uNew', 'uMid', 'uOld']],
+    ['part of a phone', '091', ['uOld']],
+    ['an e-mail in any case, lower-cased by the field', 'cu@shop', ['uOld']],
+    ['the storeId lower-cased', 'tiemmoi', ['uNew']],
+    ['the id lower-cased', 'umid', ['uMid']],
+    ['a trailing space matches only values holding it', 'tiệm ', ['uNew']],
+    ['a trailing space that no value holds', 'sạp giữa ', []],
+    ['no activity filter applies', 'sạp', ['uMid']],
+  ])('%s', (_case, search, ids) => {
+    expect(agentDashboardStores(stores, search).map((t) => t.id)).toEqual(ids);
   });
 });

@@ -60,6 +60,13 @@ export function visibleTenants(
     .filter((t) => matchesSearch(t, search) && passesFilter(t.lastSaleAt, filter, today));
 }
 
+/** The agent dashboard's list: newest first, then the search (no activity filter). */
+export function agentDashboardStores(tenants: readonly Tenant[], search: string): Tenant[] {
+  return [...tenants]
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+    .filter((t) => matchesSearch(t, search));
+}
+
 /** Stores only (agents left out), whatever the search and filter; the percentage rounds half up. */
 export function activitySummary(tenants: readonly Tenant[], today: Date) {
   const stores = tenants.filter((t) => t.role !== 'agent');

@@ -2,6 +2,7 @@ import {
   AsyncNotifier,
   AsyncValue,
   asyncNotifierProvider,
+  streamOf,
   streamProvider,
 } from '../../../platform/state/index.ts';
 import type { Agent } from '../../models/Agent.ts';
@@ -40,4 +41,14 @@ export const allTenantsProvider = asyncNotifierProvider(() => new TenantListNoti
 export const agentsListProvider = streamProvider<readonly Agent[]>(
   (ref) => ref.watch(agentServiceProvider).getAgents(),
   { name: 'agentsListProvider' },
+);
+
+/** The signed-in agent's stores, live; one empty list for any other role. */
+export const myTenantsProvider = streamProvider<readonly Tenant[]>(
+  (ref) => {
+    const profile = ref.watch(userProfileProvider).valueOrNull;
+    if (profile?.role !== 'agent') return streamOf<readonly Tenant[]>([]);
+    return ref.watch(agentServiceProvider).getMyTenants(profile.uid);
+  },
+  { name: 'myTenantsProvider' },
 );

@@ -1,0 +1,29 @@
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
+
+/** In place of a store list: its failure, its wait, or nothing left to show. */
+export function StoreListError({ error }: { error: unknown }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
+      <Typography sx={{ color: 'error.main' }}>{`Lỗi: ${adminErrorText(error)}`}</Typography>
+    </Box>
+  );
+}
+
+export function StoreListLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Đang tải" />
+    </Box>
+  );
+}
+
+export function NoStoresFound() {
+  return (
+    <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', p: 2 }}>
+      <SearchOffIcon sx={{ fontSize: 64 }} />
+      <Typography>Không tìm thấy khách hàng nào</Typography>
+    </Stack>
+  );
+}
