@@ -196,6 +196,17 @@ describe('a saved slip on a desktop', () => {
     await tile.waitFor();
     const number = (await tile.getAttribute('data-slip')) ?? '';
 
+    // Its labels open in the label tab, one count per product; the raw material gets none.
+    await tile.getByRole('button', { name: 'IN TEM' }).click();
+    await page.getByRole('heading', { name: `IN TEM CHO PHIẾU ${number}` }).waitFor();
+    const printList = page.getByRole('list', { name: 'Danh sách in' });
+    await printList.getByLabel('Sữa tươi', { exact: true }).waitFor();
+    expect(await printList.getByRole('textbox').inputValue()).toBe('48');
+    expect(await printList.getByLabel('Đường cát', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'purchase-labels-desktop');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: `IN TEM CHO PHIẾU ${number}` }).waitFor({ state: 'detached' });
+
     await tile.click();
     const editor = editorOf(page);
     await editor.waitFor();

@@ -18,8 +18,9 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
+import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { orderBookProfileProvider } from '../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { purchaseOrdersProvider } from '../../core/providers/purchases/purchaseProviders.ts';
@@ -28,7 +29,6 @@ import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessenge
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWrite.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
-import { ComingSoonScreen } from '../../core/widgets/ComingSoonScreen.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
@@ -51,6 +51,10 @@ import {
 } from './purchase/purchaseListRules.ts';
 import { SearchField } from './purchase/SearchField.tsx';
 import { useTexts } from './useTexts.ts';
+
+const BarcodePrintTab = lazy(() =>
+  import('./widgets/BarcodePrintTab.tsx').then((module) => ({ default: module.BarcodePrintTab })),
+);
 
 interface OpenEditor {
   readonly key: number;
@@ -75,7 +79,15 @@ export function PurchaseManagementTab() {
   const [filters, setFilters] = useState<PurchaseFilters>(() => freshFilters(now));
   const [filtering, setFiltering] = useState(false);
   const [editor, setEditor] = useState<OpenEditor | null>(null);
-  const [labels, setLabels] = useState<PurchaseOrderModel | null>(null);
+  // A slip's labels, counted when its "IN TEM" is tapped (the tab then owns the counts).
+  const [labels, setLabels] = useState<{ slipId: string; counts: Map<string, number> } | null>(null);
+  const printLabels = useCallback(
+    (slip: PurchaseOrderModel) => {
+      const productIds = new Set(read(inventoryProvider).products.map((product) => product.id));
+      setLabels({ slipId: slip.id, counts: labelCounts(slip, productIds) });
+    },
+    [read],
+  );
   const deleteDialog = useDeleteConfirmationDialog();
   const slips = useWatch(purchaseOrdersProvider({ start: filters.range.start, end: filters.range.end }));
   const loaded = slips.valueOrNull ?? [];
@@ -160,7 +172,7 @@ export function PurchaseManagementTab() {
             onEdit={open}
             onCancel={confirmCancel}
             onDelete={confirmDelete}
-            onPrintLabels={setLabels}
+            onPrintLabels={printLabels}
           />
         )}
       />
@@ -277,17 +289,14 @@ export function PurchaseManagementTab() {
               <Typography
                 component="h2"
                 sx={{ fontWeight: 800 }}
-              >{`IN TEM CHO PHIẾU ${labels.id}`}</Typography>
+              >{`IN TEM CHO PHIẾU ${labels.slipId}`}</Typography>
             </Toolbar>
           </AppBar>
-          <ComingSoonScreen name="BarcodePrintTab" title="In tem mã vạch">
-            {Object.entries(labelCounts(labels)).map(([productId, count]) => (
-              <Typography
-                key={productId}
-                variant="body2"
-              >{`${labels.items.find((line) => line.productId === productId)?.productName ?? productId}: ${count} tem`}</Typography>
-            ))}
-          </ComingSoonScreen>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <Suspense fallback={<CircularProgress sx={{ m: 'auto' }} />}>
+              <BarcodePrintTab initialQuantities={labels.counts} />
+            </Suspense>
+          </Box>
         </Dialog>
       ) : null}
       {deleteDialog.dialog}

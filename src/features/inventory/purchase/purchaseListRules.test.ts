@@ -112,8 +112,13 @@ describe('listing', () => {
     ['a fractional count is cut', [line('a', 3, 0.5)], { a: 1 }],
     ['the last line of a product counts', [line('a', 2, 1), line('a', 5, 1)], { a: 5 }],
     ['boxes count their base units', [line('a', 2, 24), line('b', 1, 1)], { a: 48, b: 1 }],
+    [
+      'a line of no product of the catalogue (a raw material) gets none',
+      [line('a', 1, 1), line('sugar', 4, 1)],
+      { a: 1 },
+    ],
   ])('labels: %s', (_case, items, counts) => {
-    expect(labelCounts(slip({ items }))).toEqual(counts);
+    expect(Object.fromEntries(labelCounts(slip({ items }), new Set(['a', 'b'])))).toEqual(counts);
   });
 });
 

@@ -113,10 +113,16 @@ export function distinctNames(
   return [...new Set(slips.map(nameOf))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** Labels per product id: base units of its line cut toward zero; the last line of a product counts. */
-export function labelCounts(slip: PurchaseOrderModel): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const line of slip.items) counts[line.productId] = Math.trunc(line.quantity * line.conversionRate);
+/**
+ * Labels per product of the catalogue (`productIds`; raw materials get none): base units of its
+ * line cut toward zero; the last line of a product counts.
+ */
+export function labelCounts(slip: PurchaseOrderModel, productIds: ReadonlySet<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of slip.items) {
+    if (productIds.has(line.productId))
+      counts.set(line.productId, Math.trunc(line.quantity * line.conversionRate));
+  }
   return counts;
 }
 
