@@ -4,7 +4,8 @@
 //     100 and 500 copies of a 72 × 22 mm design, two labels a row, of 20 elements (texts,
 //     barcodes, QR codes, lines). Target: 100 copies within 3 s.
 //  2. In Chromium, on the real server: dragging an element of a 60-element design across the
-//     canvas, from each pointer move to the frame painted after it. Target: p95 at most 16 ms.
+//     canvas (pressed where konva's stage says the element stands; a stroke that moves nothing
+//     fails the run), from each pointer move to the frame painted after it. Target: p95 at most 16 ms.
 import type { Page } from 'playwright-core';
 import { CustomLabelConfig } from '../src/core/models/CustomLabelConfig.ts';
 import { CustomLabelElement } from '../src/core/models/CustomLabelElement.ts';
@@ -80,18 +81,34 @@ const WATCH_MOVES = `
   }, true);
 `;
 
-/** Drags from (x, y) in 6 strokes of 40 moves; the moves' painted frames and their own work. */
-async function dragBench(page: Page, x: number, y: number): Promise<{ painted: number[]; work: number[] }> {
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Drags in 6 strokes of 40 moves, each pressed at `pressAt()`, strokes going right and back left;
+ * the moves' painted frames and their own work. `moved`, when given, tells after each stroke
+ * whether it moved an element: one that did not is an error, not a figure.
+ */
+async function dragBench(
+  page: Page,
+  pressAt: () => Promise<Point>,
+  moved?: () => Promise<boolean>,
+): Promise<{ painted: number[]; work: number[] }> {
   await page.evaluate(WATCH_MOVES);
   for (let round = 0; round < 6; round++) {
+    const { x, y } = await pressAt();
+    const sign = round % 2 === 0 ? 1 : -1;
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 40; step++) {
-      await page.mouse.move(x + step * 4, y + (step % 10) * 3);
+      await page.mouse.move(x + sign * step * 4, y + (step % 10) * 3);
       await page.waitForTimeout(8);
     }
     await page.mouse.up();
     await page.waitForTimeout(100);
+    if (moved && !(await moved())) throw new Error('the stroke dragged no element');
   }
   return page.evaluate(() => {
     const w = window as unknown as { __moves: number[]; __work: number[] };
@@ -99,12 +116,48 @@ async function dragBench(page: Page, x: number, y: number): Promise<{ painted: n
   });
 }
 
-/** The same drag over the stage of the designer: its first element sits 2 mm into the first cell. */
+interface KonvaNode {
+  name(): string;
+  getClientRect(): { x: number; y: number; width: number; height: number };
+  getAbsolutePosition(): { x: number; y: number };
+}
+interface KonvaOnPage {
+  stages: { find(selector: string): KonvaNode[]; container(): HTMLElement }[];
+}
+
+/**
+ * Where the element drawn last (on top of every other) stands, in page pixels, from konva's own
+ * stage (konva puts itself on the page's window): its middle, and its top-left corner on the stage.
+ */
+const LAST_ELEMENT = () => {
+  const stage = (window as unknown as { Konva: KonvaOnPage }).Konva.stages[0];
+  if (!stage) throw new Error('no konva stage');
+  const nodes = stage.find('.element');
+  const node = nodes[nodes.length - 1];
+  if (!node) throw new Error('no element on the stage');
+  const box = node.getClientRect();
+  const page = stage.container().getBoundingClientRect();
+  const at = node.getAbsolutePosition();
+  return {
+    x: page.left + box.x + box.width / 2,
+    y: page.top + box.y + box.height / 2,
+    corner: { x: at.x, y: at.y },
+  };
+};
+
+/** The same drag over the stage of the designer, each stroke from the middle of its top-most element. */
 async function designerDrag(page: Page) {
-  const stage = await page.getByTestId('label-canvas').locator('canvas').first().boundingBox();
-  if (!stage) throw new Error('no stage');
-  // The stage keeps 24 px around the cells, 6 px a millimetre.
-  return dragBench(page, stage.x + 24 + 2 * 6, stage.y + 24 + 2 * 6);
+  let corner = (await page.evaluate(LAST_ELEMENT)).corner;
+  return dragBench(
+    page,
+    () => page.evaluate(LAST_ELEMENT),
+    async () => {
+      const now = (await page.evaluate(LAST_ELEMENT)).corner;
+      const moved = now.x !== corner.x || now.y !== corner.y;
+      corner = now;
+      return moved;
+    },
+  );
 }
 
 load('before');
@@ -129,7 +182,7 @@ try {
   await floor.setContent('<div style="width:800px;height:600px"></div>');
   report(
     'floor: the same moves over a blank page, to painted frame',
-    (await dragBench(floor, 100, 100)).painted,
+    (await dragBench(floor, async () => ({ x: 300, y: 300 }))).painted,
   );
   await floor.close();
   const drag = await designerDrag(page);
