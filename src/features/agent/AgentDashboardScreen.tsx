@@ -1,7 +1,6 @@
-import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { AppBar, Box, IconButton, Stack, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Tab, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
@@ -10,8 +9,8 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useContainer, useRead, useWatch } from '../../platform/state/index.ts';
 import { VirtualCardList } from '../orders/VirtualCardList.tsx';
+import { AdminAppBar } from './AdminAppBar.tsx';
 import { AgentStoreCard } from './AgentStoreCard.tsx';
-import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { ResetDataDialog } from './ResetDataDialog.tsx';
@@ -93,24 +92,12 @@ export function AgentDashboardScreen() {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
       data-screen="AgentDashboardScreen"
     >
-      <AppBar position="static" sx={{ bgcolor: ADMIN_ACCENT }}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="Mở menu"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ width: 44, height: 44 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 20 } }}
-            noWrap
-          >
-            QUẢN TRỊ ĐẠI LÝ
-          </Typography>
+      <AdminAppBar
+        title="QUẢN TRỊ ĐẠI LÝ"
+        tab={tab}
+        onTab={setTab}
+        onMenu={() => setDrawerOpen(true)}
+        actions={
           <IconButton
             color="inherit"
             aria-label="Tải lại"
@@ -119,18 +106,11 @@ export function AgentDashboardScreen() {
           >
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
-        >
-          <Tab label="KHÁCH HÀNG" sx={{ minHeight: 48 }} />
-          <Tab label="HỖ TRỢ" sx={{ minHeight: 48 }} />
-        </Tabs>
-      </AppBar>
+        }
+      >
+        <Tab label="KHÁCH HÀNG" sx={{ minHeight: 48 }} />
+        <Tab label="HỖ TRỢ" sx={{ minHeight: 48 }} />
+      </AdminAppBar>
       <OfflineBanner />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? <CustomerTab onOpen={setSheet} /> : <SupportTab />}

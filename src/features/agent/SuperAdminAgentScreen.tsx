@@ -1,22 +1,10 @@
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LinkIcon from '@mui/icons-material/Link';
-import MenuIcon from '@mui/icons-material/Menu';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SyncIcon from '@mui/icons-material/Sync';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Tab,
-  Tabs,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Fab, IconButton, Tab, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
@@ -31,6 +19,7 @@ import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { AddAgentDialog } from './AddAgentDialog.tsx';
+import { AdminAppBar } from './AdminAppBar.tsx';
 import { AgentsTab } from './AgentsTab.tsx';
 import { AuditHistorySheet } from './AuditHistorySheet.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
@@ -137,57 +126,40 @@ function AdminConsole() {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
       data-screen="SuperAdminAgentScreen"
     >
-      <AppBar position="static" sx={{ bgcolor: ADMIN_ACCENT }}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="Mở menu"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ width: 44, height: 44 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 20 } }}
-            noWrap
-          >
-            QUẢN TRỊ HỆ THỐNG
-          </Typography>
-          <Tooltip title="Đồng bộ trạng thái bán hàng">
-            <IconButton
-              color="inherit"
-              aria-label="Đồng bộ trạng thái bán hàng"
-              onClick={() => void syncSalesStatus()}
-              sx={{ width: 44, height: 44 }}
-            >
-              <SyncIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Gán khách hàng vào đại lý">
-            <IconButton
-              color="inherit"
-              aria-label="Gán khách hàng vào đại lý"
-              onClick={() => setOverlay({ kind: 'link' })}
-              sx={{ width: 44, height: 44 }}
-            >
-              <LinkIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
-        >
-          <Tab icon={<GroupsIcon />} label="ĐẠI LÝ" sx={{ minHeight: 64 }} />
-          <Tab icon={<StorefrontIcon />} label="KHÁCH HÀNG" sx={{ minHeight: 64 }} />
-          <Tab icon={<AnalyticsIcon />} label="THỐNG KÊ" sx={{ minHeight: 64 }} />
-        </Tabs>
-      </AppBar>
+      <AdminAppBar
+        title="QUẢN TRỊ HỆ THỐNG"
+        tab={tab}
+        onTab={setTab}
+        onMenu={() => setDrawerOpen(true)}
+        actions={
+          <>
+            <Tooltip title="Đồng bộ trạng thái bán hàng">
+              <IconButton
+                color="inherit"
+                aria-label="Đồng bộ trạng thái bán hàng"
+                onClick={() => void syncSalesStatus()}
+                sx={{ width: 44, height: 44 }}
+              >
+                <SyncIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Gán khách hàng vào đại lý">
+              <IconButton
+                color="inherit"
+                aria-label="Gán khách hàng vào đại lý"
+                onClick={() => setOverlay({ kind: 'link' })}
+                sx={{ width: 44, height: 44 }}
+              >
+                <LinkIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      >
+        <Tab icon={<GroupsIcon />} label="ĐẠI LÝ" sx={{ minHeight: 64 }} />
+        <Tab icon={<StorefrontIcon />} label="KHÁCH HÀNG" sx={{ minHeight: 64 }} />
+        <Tab icon={<AnalyticsIcon />} label="THỐNG KÊ" sx={{ minHeight: 64 }} />
+      </AdminAppBar>
       <OfflineBanner />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? <AgentsTab search={agentSearch} onSearch={setAgentSearch} /> : null}
