@@ -1,11 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { decodeTspl } from '../../src/core/services/printing/testing/decodeTspl.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { readCode128 } from '../../src/core/services/printing/testing/readCode128.ts';
-import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -16,26 +15,10 @@ import {
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { fakePrinterServer } from './fakePrinterServer.ts';
 import { storeOfType } from './serverShop.ts';
 
-const printer = new FakeTcpPrinter();
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  await printer.start();
-  server = await startServer({
-    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await printer.stop();
-});
+const app = fakePrinterServer();
 
 /** Pixels per millimetre at 100 %, and the stage's margin around the cells. */
 const SCALE = 6;
@@ -49,14 +32,14 @@ function logoPng(): Buffer {
 }
 
 async function designerOf(label: string, viewport: Viewport) {
-  const shop = await storeOfType(server.url, 'label_designer', { storeName: `Tem Nhãn ${label}` });
-  const page = await signedInDevice(browser, server.url, shop.owner, {
+  const shop = await storeOfType(app.server.url, 'label_designer', { storeName: `Tem Nhãn ${label}` });
+  const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
     viewport,
     preferences: {
       label_printer: JSON.stringify(
         new PrinterConfig({
           connectionType: 'LAN',
-          address: printer.address,
+          address: app.printer.address,
           labelTemplate: '2-labels-72x22',
         }).toMap(),
       ),
@@ -205,7 +188,7 @@ describe.each([
     expect((stored.customSavedTemplatesList as unknown[]).length).toBe(5);
 
     // Another device of the store opens the same design and library.
-    const other = await signedInDevice(browser, server.url, shop.owner, {
+    const other = await signedInDevice(app.browser, app.server.url, shop.owner, {
       viewport: narrow ? DESKTOP : PHONE,
     });
     await other.locator('[data-screen="AdvancedLabelDesignerScreen"]').waitFor();
@@ -232,7 +215,7 @@ describe('printing a label design', () => {
     const { page } = await designerOf('in', DESKTOP);
     await createFromChip(page, '35x22 (2 tem)');
     expect(await takeSnackBar(page)).toBe('Đã lưu mẫu "Tem 35x22 (2 tem)" vào danh sách!');
-    const before = printer.jobs.length;
+    const before = app.printer.jobs.length;
     await page.getByRole('button', { name: 'In tem' }).click();
     await page.getByLabel('Số lượng bản in').fill('750');
     await page.getByRole('button', { name: 'XÁC NHẬN IN TEM (500)' }).waitFor();
@@ -243,7 +226,7 @@ describe('printing a label design', () => {
     await page.getByRole('button', { name: 'XÁC NHẬN IN TEM (3)' }).click();
     expect(await takeSnackBar(page)).toBe('Đã lưu mẫu "Tem 35x22 (2 tem)" thành công!');
     expect(await takeSnackBar(page)).toBe('Đã gửi lệnh in tem thiết kế thành công!');
-    const jobs = await printer.waitForJobs(before + 1);
+    const jobs = await app.printer.waitForJobs(before + 1);
     const tspl = decodeTspl(jobs[before] ?? expect.fail('no job'));
     expect(tspl.commands[0]).toBe('SIZE 72 mm, 22 mm');
     expect(tspl.commands.filter((c) => c.startsWith('PRINT'))).toHaveLength(3);
