@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { QueueTicket } from '../../src/core/models/QueueTicket.ts';
@@ -11,7 +11,6 @@ import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEsc
 import { nodePrintFonts, nodeRasterPipeline } from '../../src/core/services/printing/testing/nodePrintKit.ts';
 import { queueTicketDocument } from '../../src/core/services/queue/queueTicketDocument.ts';
 import { formatDate } from '../../src/core/utils/formatDate.ts';
-import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -22,26 +21,10 @@ import {
   snackBar,
   type Viewport,
 } from './devicePage.ts';
-import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { fakePrinterServer } from './fakePrinterServer.ts';
 import { storeOfType } from './serverShop.ts';
 
-const printer = new FakeTcpPrinter();
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  await printer.start();
-  server = await startServer({
-    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await printer.stop();
-});
+const app = fakePrinterServer();
 
 const STORE = new StoreInfo({
   name: 'Phòng khám Bình An',
@@ -51,7 +34,7 @@ const STORE = new StoreInfo({
 
 /** A store of the business type "queue" with its kiosk settings, made through the app's own client. */
 async function queueStore(label: string, kiosk: Partial<ConstructorParameters<typeof KioskConfig>[0]> = {}) {
-  const store = await storeOfType(server.url, 'queue', { storeName: `${STORE.name} ${label}` });
+  const store = await storeOfType(app.server.url, 'queue', { storeName: `${STORE.name} ${label}` });
   await store.client.firestore.doc(store.root).update({
     storeAddress: STORE.address,
     storePhone: STORE.phone,
@@ -65,7 +48,7 @@ async function queueStore(label: string, kiosk: Partial<ConstructorParameters<ty
 }
 
 async function openKiosk(owner: Parameters<typeof signedInDevice>[2], viewport: Viewport, preferences = {}) {
-  const page = await signedInDevice(browser, server.url, owner, { viewport, route: '/queue' });
+  const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/queue' });
   // Headless Chromium has no print dialog to show (printing there ends the page): each frame
   // records the print it was asked for instead.
   await page.addInitScript(() => {
@@ -164,7 +147,7 @@ async function printedTicket(number: string, createdAt: Date): Promise<DotBitmap
       kioskConfig: new KioskConfig({ autoPrint: true }),
       receiptPrinter: new PrinterConfig({
         connectionType: 'LAN',
-        address: printer.address,
+        address: app.printer.address,
         paperSize: '80mm',
       }),
       queueTemplate58: defaultQueueLayout(),
@@ -194,16 +177,16 @@ function numberDistance(printed: DotBitmap, candidate: DotBitmap, rows: readonly
 describe('queue kiosk printing and settings', () => {
   it('prints each ticket at once on a network receipt printer, the number readable on the paper', async () => {
     const shop = await queueStore('in', { autoPrint: true });
-    const before = printer.jobs.length;
+    const before = app.printer.jobs.length;
     const page = await openKiosk(shop.owner, DESKTOP, {
       receipt_printer: new PrinterConfig({
         connectionType: 'LAN',
-        address: printer.address,
+        address: app.printer.address,
         paperSize: '80mm',
       }).toMap(),
     });
     await issue(page, 'A-001');
-    const jobs = await printer.waitForJobs(before + 1, 15_000);
+    const jobs = await app.printer.waitForJobs(before + 1, 15_000);
     const printed = rasterOf(jobs[before]);
     expect(printed.width).toBe(592);
 
