@@ -4,7 +4,7 @@
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
 // 100,000 orders and three branches of 30,000 each; with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
-// E2E_SKIP_BUILD=1), scrolled through, each frame's time. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
+// E2E_SKIP_BUILD=1), scrolled through: each frame's work on the page's main thread and the gaps between frames. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,7 @@ import { fillSignIn, openRoute, PHONE } from '../tests/e2e/devicePage.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { historyShop } from '../tests/e2e/historyShop.ts';
 import { timed, timingRow } from './benchTimings.ts';
+import { reportFrames, traceFrames } from './frameWork.ts';
 
 const ORDERS = 100_000;
 const PRODUCTS = 20_000;
@@ -269,33 +270,34 @@ async function scrolling(): Promise<void> {
     const started = Date.now();
     await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
     const shownMs = Date.now() - started;
-    const frames = await page.evaluate(async (step) => {
-      const body = document.querySelector(
-        '[data-screen="ReportsScreen"] > div:last-of-type',
-      ) as HTMLElement | null;
-      const scroller =
-        [...document.querySelectorAll<HTMLElement>('div')].find(
+    const scroll = (step: number) =>
+      page.evaluate(async (step) => {
+        const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
           (element) =>
             element.scrollHeight > element.clientHeight * 50 &&
             getComputedStyle(element).overflowY === 'auto',
-        ) ?? body;
-      const times: number[] = [];
-      let last = performance.now();
-      for (let n = 0; n < 600 && scroller; n++) {
-        scroller.scrollTop += step;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const at = performance.now();
-        times.push(at - last);
-        last = at;
-      }
-      return times;
-    }, SCROLL_STEP);
-    const sorted = [...frames].sort((a, b) => a - b);
+        );
+        if (!scroller) throw new Error('no scrolled sales table');
+        for (let n = 0; n < 600; n++) {
+          scroller.scrollTop += step;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }, step);
     console.log('Chromium, 360 px');
-    console.log(
-      `sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month; scrolling ${SCROLL_STEP} px a frame, ${frames.length} frames: ` +
-        `median ${sorted[sorted.length >> 1].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms (target p95 ≤ 16 ms)`,
+    console.log(`sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month`);
+    reportFrames(
+      `scrolling ${SCROLL_STEP} px a frame (target: work p95 ≤ 16 ms)`,
+      await traceFrames(browser, page, () => scroll(SCROLL_STEP)),
     );
+    const floor = await browser.newPage({ viewport: PHONE });
+    await floor.setContent(
+      '<div style="height:100vh;overflow-y:auto"><div style="height:4000000px"></div></div>',
+    );
+    reportFrames(
+      '  floor: a bare scrolled page, the same frames',
+      await traceFrames(browser, floor, () => scroll(SCROLL_STEP)),
+    );
+    await floor.close();
     await page.close();
     shop.close();
   } finally {

@@ -2,7 +2,7 @@ import FastfoodIcon from '@mui/icons-material/Fastfood';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, IconButton, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { PriceBookItem } from '../../core/models/PriceBookItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
@@ -47,13 +47,18 @@ export function PriceBookItemList({
     const margin = own.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     if (Math.abs(margin - scrollMargin) > 1) setScrollMargin(margin);
   });
+  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
+  const getItemKey = useCallback(
+    (index: number) => `${itemKey(items[index])}#${generation}`,
+    [items, generation],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => `${itemKey(items[index])}#${generation}`,
+    getItemKey,
   });
   return (
     <Box

@@ -4,6 +4,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -34,19 +35,25 @@ export function ReportVirtualList<T>({
   const scroller = useContext(ReportScrollContext);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const body = scroller?.current;
-    const element = list.current;
-    if (body && element)
-      setOffset(element.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
-  });
+  // Kept while the rows are: a new key function makes the virtualizer re-measure every row,
+  // on every scroll event.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller?.current ?? null,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => keyOf(items[index]),
+    getItemKey,
     overscan: 8,
     scrollMargin: offset,
+  });
+  // Where the list starts in the body, read after each render but not while scrolling: a read
+  // there would lay the page out once more in every scroll event.
+  const scrolling = virtualizer.isScrolling;
+  useLayoutEffect(() => {
+    const body = scroller?.current;
+    const element = list.current;
+    if (body && element && !scrolling)
+      setOffset(element.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
   });
   return (
     <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -62,6 +69,8 @@ export function ReportVirtualList<T>({
             left: 0,
             width: '100%',
             height: fixedSize ? estimateSize : undefined,
+            // A row of a known height lays out and paints on its own: the rows around it stay.
+            contain: fixedSize ? 'strict' : undefined,
             transform: `translateY(${row.start - offset}px)`,
           }}
         >

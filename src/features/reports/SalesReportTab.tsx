@@ -1,5 +1,5 @@
 import { Box, Chip, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
@@ -90,7 +90,14 @@ const ROW_STYLES = {
   '& .sales-strong': { fontWeight: 700 },
 } as const;
 
-function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOpen: () => void }) {
+/** One sale; kept as it is while the table scrolls (its order and the opener stay the same). */
+const SalesRow = memo(function SalesRow({
+  order,
+  onOpen,
+}: {
+  readonly order: OrderModel;
+  readonly onOpen: (order: OrderModel) => void;
+}) {
   const profit = orderProfit(order);
   const cells = [
     order.id,
@@ -104,7 +111,7 @@ function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOp
     formatAmount(profit),
   ];
   return (
-    <button type="button" data-sales-row={order.id} className="sales-row" onClick={onOpen}>
+    <button type="button" data-sales-row={order.id} className="sales-row" onClick={() => onOpen(order)}>
       {cells.map((text, i) => (
         <div
           key={COLUMNS[i][0]}
@@ -119,7 +126,7 @@ function SalesRow({ order, onOpen }: { readonly order: OrderModel; readonly onOp
       ))}
     </button>
   );
-}
+});
 
 /** The period's sales as a table, searched and filtered, with their totals and three exports. */
 export function SalesReportTab({
@@ -143,6 +150,12 @@ export function SalesReportTab({
   const listing = useMemo(
     () => filterSales(searchable, { search, ...filters }),
     [searchable, search, filters],
+  );
+  const openOrder = useCallback(
+    (order: OrderModel) => {
+      read(orderDetailRequestProvider.notifier).state = order;
+    },
+    [read],
   );
   const advanced = hasAdvancedFilter(filters);
   const margin = wide ? 3 : 2;
@@ -267,14 +280,7 @@ export function SalesReportTab({
                 keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
                 estimateSize={49}
                 fixedSize
-                render={(order) => (
-                  <SalesRow
-                    order={order}
-                    onOpen={() => {
-                      read(orderDetailRequestProvider.notifier).state = order;
-                    }}
-                  />
-                )}
+                render={(order) => <SalesRow order={order} onOpen={openOrder} />}
               />
             </Box>
           </Box>

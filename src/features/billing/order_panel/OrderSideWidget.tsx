@@ -1,6 +1,6 @@
 import { Box, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { currentOrderItemsProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
@@ -50,14 +50,16 @@ export function OrderSideWidget() {
     setShownLines(lines);
     setNow(read(dineInServicesProvider).now());
   }
-  const rows = listedRows(lines);
+  const rows = useMemo(() => listedRows(lines), [lines]);
+  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
+  const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
     overscan: 4,
-    getItemKey: (i) => rows[i].key,
+    getItemKey,
   });
   return (
     <Stack data-panel="order" sx={{ height: '100%', minHeight: 0, bgcolor: '#fff' }}>

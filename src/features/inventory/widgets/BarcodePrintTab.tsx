@@ -391,11 +391,13 @@ const ProductChoices = memo(function ProductChoices({
   onToggle: (id: string) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
+  const getItemKey = useCallback((index: number) => products[index].id, [products]);
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
-    getItemKey: (index) => products[index].id,
+    getItemKey,
     overscan: 8,
   });
   if (products.length === 0)
@@ -490,14 +492,15 @@ function PrintList({
   onCount: (id: string, count: number) => void;
   onRemove: (id: string) => void;
 }) {
-  const entries = [...counts];
+  const entries = useMemo(() => [...counts], [counts]);
   const byId = useMemo(() => new Map(products.map((p) => [p.id, p])), [products]);
   const scroller = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((index: number) => entries[index][0], [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 76,
-    getItemKey: (index) => entries[index][0],
+    getItemKey,
     overscan: 6,
   });
   return (

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, expect, it } from 'vitest';
+import { ReportScrollContext, ReportVirtualList } from './ReportScroll.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+const ROWS = Array.from({ length: 20_000 }, (_, i) => `HD${i}`);
+
+it('scrolling a long list keys only the rows it draws, not every row again', () => {
+  let keyed = 0;
+  const keyOf = (id: string) => {
+    keyed++;
+    return id;
+  };
+  function Body() {
+    const body = useRef<HTMLDivElement>(null);
+    return (
+      <ReportScrollContext.Provider value={body}>
+        <div ref={body} data-testid="body" style={{ height: 600, overflowY: 'auto' }}>
+          <ReportVirtualList items={ROWS} keyOf={keyOf} estimateSize={49} fixedSize render={(id) => id} />
+        </div>
+      </ReportScrollContext.Provider>
+    );
+  }
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root?.render(<Body />));
+  // The body's ref is set after the list's first effects: a second render hands it over.
+  act(() => root?.render(<Body />));
+  const body = host.querySelector<HTMLDivElement>('[data-testid="body"]');
+  if (!body) throw new Error('no body');
+  // jsdom lays nothing out: the body is given a height so that rows come into view.
+  Object.defineProperty(body, 'clientHeight', { value: 600 });
+  Object.defineProperty(body, 'offsetHeight', { value: 600 });
+  const before = keyed;
+  for (const top of [490, 980, 1470, 1960]) {
+    body.scrollTop = top;
+    act(() => {
+      body.dispatchEvent(new Event('scroll'));
+    });
+  }
+  expect(keyed - before).toBeLessThan(ROWS.length);
+});
