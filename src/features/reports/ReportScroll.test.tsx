@@ -15,28 +15,30 @@ afterEach(() => {
 
 const ROWS = Array.from({ length: 20_000 }, (_, i) => `HD${i}`);
 
+/** The report's scrolling body around one windowed list of `ROWS`. */
+function Body({ keyOf }: { keyOf: (id: string) => string }) {
+  const body = useRef<HTMLDivElement>(null);
+  return (
+    <ReportScrollContext.Provider value={body}>
+      <div ref={body} data-testid="body" style={{ height: 600, overflowY: 'auto' }}>
+        <ReportVirtualList items={ROWS} keyOf={keyOf} estimateSize={49} fixedSize render={(id) => id} />
+      </div>
+    </ReportScrollContext.Provider>
+  );
+}
+
 it('scrolling a long list keys only the rows it draws, not every row again', () => {
   let keyed = 0;
   const keyOf = (id: string) => {
     keyed++;
     return id;
   };
-  function Body() {
-    const body = useRef<HTMLDivElement>(null);
-    return (
-      <ReportScrollContext.Provider value={body}>
-        <div ref={body} data-testid="body" style={{ height: 600, overflowY: 'auto' }}>
-          <ReportVirtualList items={ROWS} keyOf={keyOf} estimateSize={49} fixedSize render={(id) => id} />
-        </div>
-      </ReportScrollContext.Provider>
-    );
-  }
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() => root?.render(<Body />));
+  act(() => root?.render(<Body keyOf={keyOf} />));
   // The body's ref is set after the list's first effects: a second render hands it over.
-  act(() => root?.render(<Body />));
+  act(() => root?.render(<Body keyOf={keyOf} />));
   const body = host.querySelector<HTMLDivElement>('[data-testid="body"]');
   if (!body) throw new Error('no body');
   // jsdom lays nothing out: the body is given a height so that rows come into view.
