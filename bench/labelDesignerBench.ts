@@ -5,7 +5,8 @@
 //     barcodes, QR codes, lines). Target: 100 copies within 3 s.
 //  2. In Chromium, on the real server: dragging an element of a 60-element design across the
 //     canvas (pressed where konva's stage says the element stands; a stroke that moves nothing
-//     fails the run), from each pointer move to the frame painted after it. Target: p95 at most 16 ms.
+//     fails the run): each frame's work on the page's main thread (target: p95 at most 16 ms),
+//     the gaps between frames, and from each pointer move to the frame painted after it.
 import type { Page } from 'playwright-core';
 import { CustomLabelConfig } from '../src/core/models/CustomLabelConfig.ts';
 import { CustomLabelElement } from '../src/core/models/CustomLabelElement.ts';
@@ -17,6 +18,7 @@ import { DESKTOP, signedInDevice } from '../tests/e2e/devicePage.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { buildServerApp } from '../tests/e2e/serverApp.ts';
 import { storeOfType } from '../tests/e2e/serverShop.ts';
+import { reportFrames, traceFrames } from './frameWork.ts';
 import { load, report } from './paintedFrames.ts';
 
 const KINDS = ['text', 'barcode', 'qrcode', 'line'] as const;
@@ -180,14 +182,20 @@ try {
   await page.getByText('Khổ tem: 100mm x 60mm | 1 tem/hàng (60 phần tử)').waitFor();
   const floor = await browser.newPage();
   await floor.setContent('<div style="width:800px;height:600px"></div>');
-  report(
-    'floor: the same moves over a blank page, to painted frame',
-    (await dragBench(floor, async () => ({ x: 300, y: 300 }))).painted,
-  );
+  let floorMoves: number[] = [];
+  const floorFrames = await traceFrames(browser, floor, async () => {
+    floorMoves = (await dragBench(floor, async () => ({ x: 300, y: 300 }))).painted;
+  });
   await floor.close();
-  const drag = await designerDrag(page);
-  report('drag in a 60-element design, pointer move, its work', drag.work);
+  let drag = { painted: [] as number[], work: [] as number[] };
+  const dragFrames = await traceFrames(browser, page, async () => {
+    drag = await designerDrag(page);
+  });
+  reportFrames('drag in a 60-element design, frames (target: work p95 ≤ 16 ms)', dragFrames);
+  reportFrames('  floor: the same moves over a blank page, frames', floorFrames);
+  report('drag in a 60-element design, pointer move, its own task', drag.work);
   report('drag in a 60-element design, pointer move to painted frame', drag.painted);
+  report('  floor: the same moves over a blank page, to painted frame', floorMoves);
   load('after');
 } finally {
   await browser.close();

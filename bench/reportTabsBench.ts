@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
@@ -270,8 +271,8 @@ async function scrolling(): Promise<void> {
     const started = Date.now();
     await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
     const shownMs = Date.now() - started;
-    const scroll = (step: number) =>
-      page.evaluate(async (step) => {
+    const scroll = (on: Page, step: number) =>
+      on.evaluate(async (step) => {
         const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
           (element) =>
             element.scrollHeight > element.clientHeight * 50 &&
@@ -287,7 +288,7 @@ async function scrolling(): Promise<void> {
     console.log(`sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month`);
     reportFrames(
       `scrolling ${SCROLL_STEP} px a frame (target: work p95 ≤ 16 ms)`,
-      await traceFrames(browser, page, () => scroll(SCROLL_STEP)),
+      await traceFrames(browser, page, () => scroll(page, SCROLL_STEP)),
     );
     const floor = await browser.newPage({ viewport: PHONE });
     await floor.setContent(
@@ -295,7 +296,7 @@ async function scrolling(): Promise<void> {
     );
     reportFrames(
       '  floor: a bare scrolled page, the same frames',
-      await traceFrames(browser, floor, () => scroll(SCROLL_STEP)),
+      await traceFrames(browser, floor, () => scroll(floor, SCROLL_STEP)),
     );
     await floor.close();
     await page.close();
