@@ -68,6 +68,28 @@ function productIndex(products: readonly Product[]): ReadonlyMap<string, Product
 /** One ingredient's use: the running total and the quantity per source, first use first. */
 type Use = { total: number; bySource: Map<string, number> };
 
+/**
+ * Lines of one product alike in name and base quantity, consuming one recipe: counted once, and
+ * their rounded use multiplied. A line with a recipe snapshot is a kind of its own.
+ */
+interface Kind {
+  readonly name: string;
+  readonly base: number;
+  readonly recipe: readonly RecipeItem[];
+  count: number;
+}
+
+/** One sold product: its totals, and its kinds without a snapshot, the first met first. */
+interface Sold {
+  readonly id: string;
+  name: string;
+  quantity: number;
+  /** The recipe the product view shows: the first snapshot met, else the current recipe. */
+  recipe: readonly RecipeItem[] | undefined;
+  readonly current: readonly RecipeItem[];
+  readonly kinds: Kind[];
+}
+
 export function materialUsage(
   orders: readonly OrderModel[],
   products: readonly Product[],
@@ -97,97 +119,62 @@ export function materialUsage(
   };
   const snapshotEntries = new Map<string, RecipeItem>();
 
-  // Lines of one product whose name and base quantity match, without a snapshot, consume alike:
-  // they are counted once per kind, in the order each kind first occurs, and each kind's rounded
-  // use multiplied; a line with a snapshot is a kind of its own. Sold products and kinds live in
-  // parallel arrays by slot, so a month of lines touches little memory.
-  const kindNames: string[] = [];
-  const kindBases: number[] = [];
-  const kindRecipes: (readonly RecipeItem[])[] = [];
-  const kindCounts: number[] = [];
-  const newKind = (name: string, base: number, recipe: readonly RecipeItem[]) => {
-    kindNames.push(name);
-    kindBases.push(base);
-    kindRecipes.push(recipe);
-    kindCounts.push(1);
-    return kindNames.length - 1;
+  // Each line touches one record of its product and one of its kind: a month of lines stays
+  // within a few cache lines each. Kinds are expanded in the order they were first met.
+  const soldById = new Map<string, Sold>();
+  const sold: Sold[] = [];
+  const kinds: Kind[] = [];
+  const newKind = (name: string, base: number, recipe: readonly RecipeItem[]): Kind => {
+    const kind = { name, base, recipe, count: 1 };
+    kinds.push(kind);
+    return kind;
   };
-  // A dictionary object outruns a Map for this many lookups; slots follow the first-met order.
-  const slotOf: Record<string, number | undefined> = Object.create(null);
-  const soldIds: string[] = [];
-  const soldNames: string[] = [];
-  const soldQuantities: number[] = [];
-  const soldRecipes: (readonly RecipeItem[] | undefined)[] = [];
-  const currentRecipes: (readonly RecipeItem[])[] = [];
-  const currentSizes: number[] = [];
-  /** Each slot's kinds without a snapshot, the first inline, further ones listed. */
-  const firstKinds: number[] = [];
-  const moreKinds: (number[] | undefined)[] = [];
   for (const sale of orders) {
     if (!consumes(sale)) continue;
     for (const item of sale.items) {
-      let slot = slotOf[item.productId];
-      if (slot === undefined) {
-        slot = soldIds.length;
-        slotOf[item.productId] = slot;
-        soldIds.push(item.productId);
-        soldNames.push(item.productName);
-        soldQuantities.push(0);
-        soldRecipes.push(undefined);
-        const current = productById.get(item.productId)?.recipe ?? [];
-        currentRecipes.push(current);
-        currentSizes.push(current.length);
-        firstKinds.push(-1);
-        moreKinds.push(undefined);
+      let product = soldById.get(item.productId);
+      if (product === undefined) {
+        product = {
+          id: item.productId,
+          name: item.productName,
+          quantity: 0,
+          recipe: undefined,
+          current: productById.get(item.productId)?.recipe ?? [],
+          kinds: [],
+        };
+        soldById.set(item.productId, product);
+        sold.push(product);
       }
       const snapshot = item.recipeSnapshot;
       const base = item.quantity * item.conversionRate;
       const name = item.productName;
-      soldNames[slot] = name;
-      soldQuantities[slot] += base;
+      product.name = name;
+      product.quantity += base;
       if (snapshot.length > 0) {
-        if (!soldRecipes[slot]) soldRecipes[slot] = snapshot;
+        product.recipe ??= snapshot;
         for (const entry of snapshot)
           if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
             snapshotEntries.set(entry.ingredientId, entry);
         newKind(name, base, snapshot);
         continue;
       }
-      if (currentSizes[slot] === 0) continue;
-      const current = currentRecipes[slot];
-      if (!soldRecipes[slot]) soldRecipes[slot] = current;
-      const first = firstKinds[slot];
-      if (first < 0) {
-        firstKinds[slot] = newKind(name, base, current);
-        continue;
-      }
-      if (kindBases[first] === base && kindNames[first] === name) {
-        kindCounts[first] += 1;
-        continue;
-      }
-      let more = moreKinds[slot];
-      let found = -1;
-      if (more)
-        for (const kind of more)
-          if (kindBases[kind] === base && kindNames[kind] === name) {
-            found = kind;
-            break;
-          }
-      if (found >= 0) kindCounts[found] += 1;
-      else {
-        more ??= moreKinds[slot] = [];
-        more.push(newKind(name, base, current));
-      }
+      const current = product.current;
+      if (current.length === 0) continue;
+      product.recipe ??= current;
+      let alike: Kind | undefined;
+      for (const kind of product.kinds)
+        if (kind.base === base && kind.name === name) {
+          alike = kind;
+          break;
+        }
+      if (alike) alike.count += 1;
+      else product.kinds.push(newKind(name, base, current));
     }
   }
-  for (let kind = 0; kind < kindNames.length; kind++)
-    for (const entry of kindRecipes[kind])
+  for (const kind of kinds)
+    for (const entry of kind.recipe)
       if (entry.ingredientId !== '')
-        add(
-          entry.ingredientId,
-          kindNames[kind],
-          kindCounts[kind] * roundedOnce(kindBases[kind] * entry.quantity),
-        );
+        add(entry.ingredientId, kind.name, kind.count * roundedOnce(kind.base * entry.quantity));
   // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
   const logEntries = new Map<string, ProductionLog['ingredients'][number]>();
   for (const log of logs) {
@@ -233,13 +220,13 @@ export function materialUsage(
   }
 
   const groups: ProductUsageItem[] = [];
-  for (let slot = 0; slot < soldIds.length; slot++) {
-    const recipe = soldRecipes[slot];
+  for (const product of sold) {
+    const recipe = product.recipe;
     if (!recipe) continue;
-    const quantity = soldQuantities[slot];
+    const quantity = product.quantity;
     groups.push({
-      productId: soldIds[slot],
-      productName: soldNames[slot],
+      productId: product.id,
+      productName: product.name,
       soldQuantity: quantity,
       recipeDetails: recipe.map((entry) => ({
         ingredientName: entry.ingredientName,
