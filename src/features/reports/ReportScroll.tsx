@@ -58,20 +58,20 @@ export function ReportVirtualList<T>({
   return (
     <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        // A plain element with inline placement: rows mount and move every frame while scrolling.
+        // A plain element placed by `top`: rows mount every frame while scrolling, and a row
+        // moved by a transform would cost each frame its own compositing step.
         <div
           key={row.key}
           data-index={row.index}
           ref={fixedSize ? undefined : virtualizer.measureElement}
           style={{
             position: 'absolute',
-            top: 0,
+            top: row.start - offset,
             left: 0,
             width: '100%',
             height: fixedSize ? estimateSize : undefined,
             // A row of a known height lays out and paints on its own: the rows around it stay.
             contain: fixedSize ? 'strict' : undefined,
-            transform: `translateY(${row.start - offset}px)`,
           }}
         >
           {render(items[row.index])}
