@@ -170,7 +170,15 @@ function AdminConsole() {
         <Fab
           variant="extended"
           onClick={() => setOverlay({ kind: 'addAgent' })}
-          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: ADMIN_ACCENT, color: '#fff' }}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            bgcolor: ADMIN_ACCENT,
+            color: '#fff',
+            // The button's own hover colour is a pale grey: under white text it looked disabled.
+            '&:hover': { bgcolor: '#004d40' },
+          }}
         >
           <PersonAddIcon sx={{ mr: 1 }} /> THÊM ĐẠI LÝ
         </Fab>
