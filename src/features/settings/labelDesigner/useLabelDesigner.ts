@@ -6,7 +6,6 @@ import { BLANK_DESIGN } from '../../../core/services/labelDesigns/labelDesignRul
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { base64Of, scaledPng } from '../general/scaledImage.ts';
-import type { Guides } from './canvasGeometry.ts';
 import {
   autoFitText,
   type ElementType,
@@ -45,7 +44,6 @@ export function useLabelDesigner() {
     editingId: null,
   });
   const [scale, setScale] = useState(6);
-  const [guides, setGuides] = useState<Guides>({ vertical: false, horizontal: false });
   const clipboard = useRef<CustomLabelElement | null>(null);
   const picker = useRef<HTMLInputElement | null>(null);
   const pickFor = useRef<string | null>(null);
@@ -189,11 +187,8 @@ export function useLabelDesigner() {
     ...edit,
     selected,
     scale,
-    guides,
     picker,
     onPicked,
-    setGuides: (next: Guides) =>
-      setGuides((g) => (g.vertical === next.vertical && g.horizontal === next.horizontal ? g : next)),
     zoomIn: () => setScale((s) => (s < MAX_SCALE ? s + 1 : s)),
     zoomOut: () => setScale((s) => (s > MIN_SCALE ? s - 1 : s)),
     /** A design from a load, the library or the create dialog: the history stays. */
@@ -212,7 +207,7 @@ export function useLabelDesigner() {
     endEditing: () => setEdit((e) => ({ ...e, editingId: null })),
     snapshot,
     update,
-    /** A formatting button: a snapshot, then the change. */
+    /** A formatting button or a dropped move: a snapshot, then the change. */
     format: (element: CustomLabelElement) => change((e) => ({ design: withElement(e.design, element) })),
     pickImage,
     addElement,
