@@ -8,7 +8,7 @@ import { Group, Layer, Rect, Stage } from 'react-konva';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import { CanvasElement, type ElementActions, SELECTION } from './CanvasElement.tsx';
 import { drawnLeftMm, liveBoxOf } from './canvasGeometry.ts';
-import { type CentreGuides, centreGuides, guideNames, useCentreGuides } from './centreGuides.ts';
+import { type CentreGuides, centreGuides, guideNames, NO_GUIDES, useCentreGuides } from './centreGuides.ts';
 import type { LabelDesigner } from './useLabelDesigner.ts';
 
 /** Space around the cells on the stage, so elements past a cell's edge still show. */
@@ -61,7 +61,7 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
           node.zIndex(at.index);
           at.parent.getLayer()?.batchDraw();
         }
-        guides.show({ vertical: false, horizontal: false });
+        guides.show(NO_GUIDES);
         startTransition(() => latest.current.format(e));
       },
       gestureStart: () => latest.current.snapshot(),

@@ -21,7 +21,7 @@ export function centreGuides(): CentreGuides {
     current: () => shown,
     show: (next) => {
       if (next.vertical === shown.vertical && next.horizontal === shown.horizontal) return;
-      shown = next.vertical || next.horizontal ? next : NO_GUIDES;
+      shown = next;
       for (const listener of listeners) listener();
     },
     subscribe: (listener) => {
