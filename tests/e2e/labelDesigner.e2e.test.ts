@@ -96,6 +96,27 @@ async function drag(
 
 const fontSize = (page: Page) => page.getByLabel('Cỡ chữ', { exact: true }).inputValue();
 
+interface KonvaNodeOnPage {
+  name(): string;
+  getLayer(): unknown;
+  getAbsolutePosition(): { x: number; y: number };
+}
+
+/**
+ * From konva's own stage (konva puts itself on the page's window): the top of each element drawn,
+ * in stage pixels, in drawing order, and how many layers hold elements.
+ */
+const elementsDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const konva = (window as unknown as { Konva: { stages: { find(s: string): KonvaNodeOnPage[] }[] } })
+      .Konva;
+    const nodes = konva.stages[0]?.find('.element') ?? [];
+    return {
+      tops: nodes.map((node) => Math.round(node.getAbsolutePosition().y)),
+      layers: new Set(nodes.map((node) => node.getLayer())).size,
+    };
+  });
+
 describe.each([
   ['desktop', DESKTOP],
   ['phone', PHONE],
@@ -121,10 +142,22 @@ describe.each([
     await page.getByText('Khổ tem: 72mm x 22mm | 2 tem/hàng (2 phần tử)').waitFor();
 
     // The store name (centred, 2 … 8 mm high) dragged down shows the centre guides while it moves.
+    const before = await elementsDrawn(page);
     await drag(page, { x: 18, y: 5 }, { x: 0, y: 6 }, async () => {
       expect(await page.getByTestId('label-canvas').getAttribute('data-guides')).toBe('vertical horizontal');
     });
     expect(await page.getByTestId('label-canvas').getAttribute('data-guides')).toBe('');
+    // Dropped, it is back among the others in its place in the drawing order, 6 mm lower in both
+    // labels of the row; the drop is one step of the undo history.
+    const dropped = {
+      tops: before.tops.map((top, i) => (i % 2 === 0 ? top + 6 * SCALE : top)),
+      layers: 1,
+    };
+    await expect.poll(() => elementsDrawn(page)).toEqual(dropped);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => elementsDrawn(page)).toEqual(before);
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => elementsDrawn(page)).toEqual(dropped);
 
     // Its handle, 2 px inside the bottom-right corner, makes it 3 mm taller: the font follows.
     expect(await fontSize(page)).toBe('12');

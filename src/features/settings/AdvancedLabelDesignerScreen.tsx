@@ -15,7 +15,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { CreateDesignDialog } from './labelDesigner/CreateDesignDialog.tsx';
@@ -38,8 +38,22 @@ export function AdvancedLabelDesignerScreen() {
   const toolbarWide = useMediaQuery('(min-width:700px)');
   const sideBySide = useMediaQuery('(min-width:801px)');
 
+  const { design } = designer;
+  const inUse = useMemo(
+    () => ({ id: design.id, name: design.name, widthMm: design.widthMm, heightMm: design.heightMm }),
+    [design.id, design.name, design.widthMm, design.heightMm],
+  );
+  const startCreating = useCallback(() => setCreating(true), []);
   const panel = (
-    <DesignLibraryPanel designer={designer} library={library} onCreate={() => setCreating(true)} />
+    <DesignLibraryPanel
+      designs={library.library}
+      inUse={inUse}
+      onSaveAs={library.saveAs}
+      onRestore={library.restore}
+      onChoose={library.choose}
+      onRemove={library.remove}
+      onCreate={startCreating}
+    />
   );
   const designArea = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}>
@@ -47,12 +61,10 @@ export function AdvancedLabelDesignerScreen() {
       <LabelCanvas designer={designer} />
     </Box>
   );
-
-  return (
-    <Box
-      data-screen="AdvancedLabelDesignerScreen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
-    >
+  // The parts that no edit of the design changes are kept, so an edit does not draw them again.
+  const { loading, save, create } = library;
+  const appBar = useMemo(
+    () => (
       <AppBar position="static" color="inherit" elevation={1}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           <Tooltip title="Danh mục">
@@ -68,7 +80,7 @@ export function AdvancedLabelDesignerScreen() {
           <Button
             variant="outlined"
             startIcon={atLeast600 ? <AddIcon /> : undefined}
-            onClick={() => setCreating(true)}
+            onClick={startCreating}
             aria-label="Mẫu mới"
             sx={{
               minHeight: 44,
@@ -88,8 +100,8 @@ export function AdvancedLabelDesignerScreen() {
             aria-label="Lưu tem"
             variant="contained"
             color="success"
-            disabled={library.loading}
-            onClick={() => void library.save()}
+            disabled={loading}
+            onClick={() => void save()}
             sx={{ minHeight: 44, minWidth: 44, width: 'auto', flexShrink: 0, px: atLeast600 ? 1.5 : 0 }}
           >
             {atLeast600 ? (
@@ -104,7 +116,7 @@ export function AdvancedLabelDesignerScreen() {
           <Button
             aria-label="In tem"
             variant="contained"
-            disabled={library.loading}
+            disabled={loading}
             onClick={() => setPrinting(true)}
             sx={{ minHeight: 44, minWidth: 44, width: 'auto', flexShrink: 0, px: atLeast600 ? 1.5 : 0 }}
           >
@@ -120,7 +132,25 @@ export function AdvancedLabelDesignerScreen() {
         </Toolbar>
         <OfflineBanner />
       </AppBar>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    ),
+    [atLeast600, loading, save, startCreating],
+  );
+  const drawer = useMemo(
+    () => <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />,
+    [drawerOpen],
+  );
+  const createDialog = useMemo(
+    () => <CreateDesignDialog open={creating} onClose={() => setCreating(false)} onCreate={create} />,
+    [creating, create],
+  );
+
+  return (
+    <Box
+      data-screen="AdvancedLabelDesignerScreen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
+    >
+      {appBar}
+      {drawer}
       {library.loading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Đang tải" />
@@ -178,7 +208,7 @@ export function AdvancedLabelDesignerScreen() {
           event.currentTarget.value = '';
         }}
       />
-      <CreateDesignDialog open={creating} onClose={() => setCreating(false)} onCreate={library.create} />
+      {createDialog}
       <PrintLabelsDialog
         design={designer.design}
         open={printing}

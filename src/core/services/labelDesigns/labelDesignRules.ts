@@ -42,7 +42,10 @@ export function cleanDesignName(name: string): string {
 }
 
 /** A saved design stands for the one on the canvas: same id, or same name and size. */
-export function isDesignInUse(saved: CustomLabelConfig, current: CustomLabelConfig): boolean {
+/** What tells the design on the canvas among the saved ones. */
+export type DesignInUse = Pick<CustomLabelConfig, 'id' | 'name' | 'widthMm' | 'heightMm'>;
+
+export function isDesignInUse(saved: CustomLabelConfig, current: DesignInUse): boolean {
   return (
     saved.id === current.id ||
     (saved.name === current.name && saved.widthMm === current.widthMm && saved.heightMm === current.heightMm)

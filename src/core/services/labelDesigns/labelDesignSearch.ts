@@ -1,5 +1,5 @@
 import type { CustomLabelConfig } from '../../models/CustomLabelConfig.ts';
-import { cleanDesignName, isDesignInUse } from './labelDesignRules.ts';
+import { cleanDesignName, type DesignInUse, isDesignInUse } from './labelDesignRules.ts';
 
 const ACCENTED: Readonly<Record<string, string>> = {
   a: 'áàảãạăắằẳẵặâấầẩẫậ',
@@ -66,7 +66,7 @@ export function designMatches(design: CustomLabelConfig, query: string): boolean
 /** The rows of the panel: designs passing the search, those in use first, each group in library order. */
 export function libraryRows(
   library: readonly CustomLabelConfig[],
-  current: CustomLabelConfig,
+  current: DesignInUse,
   query: string,
 ): { readonly design: CustomLabelConfig; readonly inUse: boolean }[] {
   const rows = library

@@ -1,6 +1,6 @@
 import type Konva from 'konva';
 import type { KonvaEventObject } from 'konva/lib/Node';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Circle, Group, Rect, Text } from 'react-konva';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import {
@@ -24,6 +24,11 @@ const HANDLE_RADIUS = 16;
 export interface ElementActions {
   select(id: string): void;
   doubleTap(element: CustomLabelElement): void;
+  /** A move of `node` begins: the element is selected. */
+  moveStarted(element: CustomLabelElement, node: Konva.Node): void;
+  /** The move of `node` ended where `moved` stands: one edit the undo history covers. */
+  moveEnded(moved: CustomLabelElement, node: Konva.Node): void;
+  /** A resize begins: the design before it is kept for undo. */
   gestureStart(): void;
   changed(element: CustomLabelElement): void;
   guides(guides: Guides): void;
@@ -100,11 +105,10 @@ export const CanvasElement = memo(function CanvasElement({
         onDblClick={() => actions.doubleTap(element)}
         onDblTap={() => actions.doubleTap(element)}
         onPointerDown={pressed}
-        onDragStart={() => {
+        onDragStart={(event) => {
           gesture.current = true;
           setMoving(true);
-          actions.select(element.id);
-          actions.gestureStart();
+          actions.moveStarted(element, event.target);
         }}
         onDragMove={(event) => {
           const { dx, dy } = pointerDelta(event);
@@ -118,12 +122,12 @@ export const CanvasElement = memo(function CanvasElement({
             y: moved.box.y * scale,
           });
         }}
-        onDragEnd={() => {
+        onDragEnd={(event) => {
           pointer.current = null;
           gesture.current = false;
-          setMoving(false);
-          actions.guides({ vertical: false, horizontal: false });
-          actions.changed(movedElement(element, live.current));
+          // With the moved design, so the handle shows up where the element was dropped.
+          startTransition(() => setMoving(false));
+          actions.moveEnded(movedElement(element, live.current), event.target);
         }}
       >
         {/* Catches taps and drags on transparent parts of the box. */}
@@ -143,10 +147,12 @@ export const CanvasElement = memo(function CanvasElement({
           onPickImage={() => actions.pickImage(element)}
         />
       </Group>
-      {isSelected && !moving && (
+      {isSelected && (
+        // Hidden, not removed, while the element moves: made again it would measure its text again.
         <Group
           ref={handle}
           name="resize-handle"
+          visible={!moving}
           x={originX + left + size.width - 2}
           y={top + size.height - 2}
           draggable

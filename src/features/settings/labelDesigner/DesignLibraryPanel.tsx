@@ -18,31 +18,40 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
+import type { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
+import type { DesignInUse } from '../../../core/services/labelDesigns/labelDesignRules.ts';
 import {
   designSizeText,
   displayedDesignName,
   libraryRows,
 } from '../../../core/services/labelDesigns/labelDesignSearch.ts';
-import type { DesignLibrary } from './useDesignLibrary.ts';
-import type { LabelDesigner } from './useLabelDesigner.ts';
 
-/** Saving under a name, finding, choosing and deleting saved designs, and starting a new one. */
-export function DesignLibraryPanel({
-  designer,
-  library,
+/**
+ * Saving under a name, finding, choosing and deleting saved designs, and starting a new one.
+ * Drawn again only when the library or what marks the design in use changes, not on every edit.
+ */
+export const DesignLibraryPanel = memo(function DesignLibraryPanel({
+  designs,
+  inUse,
+  onSaveAs,
+  onRestore,
+  onChoose,
+  onRemove,
   onCreate,
 }: {
-  readonly designer: LabelDesigner;
-  readonly library: DesignLibrary;
+  readonly designs: readonly CustomLabelConfig[];
+  readonly inUse: DesignInUse;
+  /** Saves the design on the canvas under `name`; true once stored. */
+  readonly onSaveAs: (name: string) => Promise<boolean>;
+  readonly onRestore: () => Promise<void>;
+  readonly onChoose: (design: CustomLabelConfig) => void;
+  readonly onRemove: (id: string) => Promise<void>;
   readonly onCreate: () => void;
 }) {
   const [name, setName] = useState('');
   const [query, setQuery] = useState('');
-  const rows = useMemo(
-    () => libraryRows(library.library, designer.design, query),
-    [library.library, designer.design, query],
-  );
+  const rows = useMemo(() => libraryRows(designs, inUse, query), [designs, inUse, query]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtual = useVirtualizer({
     count: rows.length,
@@ -82,7 +91,7 @@ export function DesignLibraryPanel({
           <Button
             variant="outlined"
             onClick={async () => {
-              if (await library.saveAs(name)) setName('');
+              if (await onSaveAs(name)) setName('');
             }}
             sx={{ minHeight: 44, whiteSpace: 'nowrap', fontWeight: 700 }}
           >
@@ -100,11 +109,7 @@ export function DesignLibraryPanel({
         >
           <Typography sx={{ fontWeight: 800 }}>MẪU TEM ĐÃ LƯU</Typography>
         </Badge>
-        <Link
-          component="button"
-          onClick={() => void library.restore()}
-          sx={{ minHeight: 44, fontWeight: 700 }}
-        >
+        <Link component="button" onClick={() => void onRestore()} sx={{ minHeight: 44, fontWeight: 700 }}>
           Mẫu gốc
         </Link>
       </Stack>
@@ -141,7 +146,7 @@ export function DesignLibraryPanel({
             <>
               <Typography sx={{ fontWeight: 700 }}>Chưa có mẫu tem nào được lưu</Typography>
               <Typography variant="body2">Nhập tên ở khung trên để lưu mẫu mới</Typography>
-              <Button variant="outlined" onClick={() => void library.restore()} sx={{ minHeight: 44 }}>
+              <Button variant="outlined" onClick={() => void onRestore()} sx={{ minHeight: 44 }}>
                 Tải các mẫu tem gốc
               </Button>
             </>
@@ -203,7 +208,7 @@ export function DesignLibraryPanel({
                     <Button
                       size="small"
                       variant={inUse ? 'contained' : 'outlined'}
-                      onClick={() => library.choose(design)}
+                      onClick={() => onChoose(design)}
                       sx={{ minHeight: 44, width: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}
                     >
                       {inUse ? 'Đang dùng' : 'Chọn mẫu'}
@@ -211,7 +216,7 @@ export function DesignLibraryPanel({
                     <Tooltip title="Xóa mẫu này">
                       <IconButton
                         aria-label="Xóa mẫu này"
-                        onClick={() => void library.remove(design.id)}
+                        onClick={() => void onRemove(design.id)}
                         sx={{ width: 44, height: 44 }}
                       >
                         <DeleteOutlineIcon color="error" />
@@ -226,4 +231,4 @@ export function DesignLibraryPanel({
       )}
     </Stack>
   );
-}
+});

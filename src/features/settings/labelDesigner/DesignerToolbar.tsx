@@ -6,7 +6,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import TextIcon from '@mui/icons-material/TextFields';
 import BarcodeIcon from '@mui/icons-material/ViewWeek';
 import { Box, Button, Chip, Divider, IconButton, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import type { ElementType } from './designEdits.ts';
 import { DimensionInput, FontSizeInput } from './NumberInputs.tsx';
@@ -43,6 +43,14 @@ const Label = ({ children }: { readonly children: ReactNode }) => (
   </Typography>
 );
 
+const ADD_CHIPS: readonly (readonly [ElementType, string, string, ReactNode])[] = [
+  ['text', 'Chữ', 'Chữ', <TextIcon key="t" />],
+  ['barcode', 'Mã vạch', 'Mã vạch', <BarcodeIcon key="b" />],
+  ['qrcode', 'Mã QR', 'Mã QR', <QrCodeIcon key="q" />],
+  ['line', 'Đường kẻ', 'Kẻ', <LineIcon key="l" />],
+  ['image', 'Hình ảnh', 'Ảnh', <ImageIcon key="i" />],
+];
+
 /** Every editing control that is not a gesture on the canvas. */
 export function DesignerToolbar({
   designer,
@@ -51,66 +59,66 @@ export function DesignerToolbar({
   readonly designer: LabelDesigner;
   readonly wide: boolean;
 }) {
-  const { design, selected } = designer;
+  const { design, selected, setSize, setLabelsPerRow, addElement } = designer;
+  const { widthMm, heightMm, labelsPerRow } = design;
   const touch = !wide;
-  const chipSx = { height: touch ? 44 : 32, fontWeight: 600 };
   const e = selected ?? NO_SELECTION;
   const has = selected !== null;
-  const addChips: [ElementType, string, string, ReactNode][] = [
-    ['text', 'Chữ', 'Chữ', <TextIcon key="t" />],
-    ['barcode', 'Mã vạch', 'Mã vạch', <BarcodeIcon key="b" />],
-    ['qrcode', 'Mã QR', 'Mã QR', <QrCodeIcon key="q" />],
-    ['line', 'Đường kẻ', 'Kẻ', <LineIcon key="l" />],
-    ['image', 'Hình ảnh', 'Ảnh', <ImageIcon key="i" />],
-  ];
-  const size = (
-    <>
-      <Label>{wide ? 'Khổ tem (mm):' : 'Khổ:'}</Label>
-      <DimensionInput
-        label={wide ? 'Rộng (mm)' : 'Rộng'}
-        value={design.widthMm}
-        onChanged={(widthMm) => designer.setSize({ widthMm })}
-        touch={touch}
-      />
-      <Typography>x</Typography>
-      <DimensionInput
-        label={wide ? 'Cao (mm)' : 'Cao'}
-        value={design.heightMm}
-        onChanged={(heightMm) => designer.setSize({ heightMm })}
-        touch={touch}
-      />
-      {wide && <Divider orientation="vertical" flexItem />}
-      <Label>Số tem:</Label>
-      {[1, 2, 3].map((k) => (
-        <Chip
-          key={k}
-          label={`${k} tem`}
-          color={design.labelsPerRow === k ? 'primary' : 'default'}
-          onClick={() => designer.setLabelsPerRow(k)}
-          sx={chipSx}
+  // The size and add controls are kept while the elements change (a drag, a formatting button).
+  const size = useMemo(() => {
+    const chipSx = { height: touch ? 44 : 32, fontWeight: 600 };
+    return (
+      <>
+        <Label>{wide ? 'Khổ tem (mm):' : 'Khổ:'}</Label>
+        <DimensionInput
+          label={wide ? 'Rộng (mm)' : 'Rộng'}
+          value={widthMm}
+          onChanged={(value) => setSize({ widthMm: value })}
+          touch={touch}
         />
-      ))}
-    </>
-  );
-  const adds = (
-    <>
-      <Label>Thêm:</Label>
-      {addChips.map(([type, long, short, icon]) => (
-        <Chip
-          key={type}
-          icon={<AddIcon />}
-          label={
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', '& svg': { fontSize: 18 } }}>
-              {icon}
-              <span>{wide ? long : short}</span>
-            </Stack>
-          }
-          variant="outlined"
-          onClick={() => designer.addElement(type)}
-          sx={{ ...chipSx, bgcolor: 'white' }}
+        <Typography>x</Typography>
+        <DimensionInput
+          label={wide ? 'Cao (mm)' : 'Cao'}
+          value={heightMm}
+          onChanged={(value) => setSize({ heightMm: value })}
+          touch={touch}
         />
-      ))}
-    </>
+        {wide && <Divider orientation="vertical" flexItem />}
+        <Label>Số tem:</Label>
+        {[1, 2, 3].map((k) => (
+          <Chip
+            key={k}
+            label={`${k} tem`}
+            color={labelsPerRow === k ? 'primary' : 'default'}
+            onClick={() => setLabelsPerRow(k)}
+            sx={chipSx}
+          />
+        ))}
+      </>
+    );
+  }, [wide, touch, widthMm, heightMm, labelsPerRow, setSize, setLabelsPerRow]);
+  const adds = useMemo(
+    () => (
+      <>
+        <Label>Thêm:</Label>
+        {ADD_CHIPS.map(([type, long, short, icon]) => (
+          <Chip
+            key={type}
+            icon={<AddIcon />}
+            label={
+              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', '& svg': { fontSize: 18 } }}>
+                {icon}
+                <span>{wide ? long : short}</span>
+              </Stack>
+            }
+            variant="outlined"
+            onClick={() => addElement(type)}
+            sx={{ height: touch ? 44 : 32, fontWeight: 600, bgcolor: 'white' }}
+          />
+        ))}
+      </>
+    ),
+    [wide, touch, addElement],
   );
   const imageButton = has && e.type === 'image' && (
     <Button

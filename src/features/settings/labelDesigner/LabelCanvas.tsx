@@ -1,12 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Chip, IconButton, Paper, Stack, Typography } from '@mui/material';
+import type Konva from 'konva';
 import type { KonvaEventObject } from 'konva/lib/Node';
-import { useMemo, useRef } from 'react';
+import { type ReactNode, startTransition, useMemo, useRef, useState } from 'react';
 import { Group, Layer, Rect, Stage } from 'react-konva';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import { CanvasElement, type ElementActions, SELECTION } from './CanvasElement.tsx';
 import { drawnLeftMm, liveBoxOf } from './canvasGeometry.ts';
+import { type CentreGuides, centreGuides, guideNames, NO_GUIDES, useCentreGuides } from './centreGuides.ts';
 import type { LabelDesigner } from './useLabelDesigner.ts';
 
 /** Space around the cells on the stage, so elements past a cell's edge still show. */
@@ -15,7 +17,7 @@ const GAP = 12;
 
 /** The label cells of the design at the chosen zoom, with the in-place editor over them. */
 export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) {
-  const { design, scale, guides, selectedId, editingId } = designer;
+  const { design, scale, selectedId, editingId } = designer;
   const n = Math.max(1, design.labelsPerRow);
   const cell = useMemo(
     () => ({ widthMm: design.widthMm / n, heightMm: design.heightMm }),
@@ -26,7 +28,14 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
   const cellLefts = Array.from({ length: n }, (_, i) => PAD + i * (cw + GAP));
   const latest = useRef(designer);
   latest.current = designer;
+  const [guides] = useState(centreGuides);
+  const lifted = useRef<Konva.Group | null>(null);
+  const home = useRef<{ readonly parent: Konva.Container; readonly index: number } | null>(null);
 
+  // While an element moves, konva moves its node and the design waits for the drop. The node is
+  // lifted onto a layer of its own, so a move redraws that one element, not the whole label; the
+  // selection and the design follow as transitions, rendered in slices between frames, and the
+  // design before the move is kept for undo at the drop, in the same change.
   const actions = useMemo<ElementActions>(
     () => ({
       select: (id) => latest.current.select(id),
@@ -35,12 +44,32 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
         else if (e.type === 'text' || e.type === 'barcode' || e.type === 'qrcode')
           latest.current.startEditing(e.id);
       },
+      moveStarted: (e, node) => {
+        const parent = node.getParent();
+        if (parent && lifted.current) {
+          home.current = { parent, index: node.zIndex() };
+          node.moveTo(lifted.current);
+          parent.getLayer()?.batchDraw();
+        }
+        startTransition(() => latest.current.select(e.id));
+      },
+      moveEnded: (e, node) => {
+        const at = home.current;
+        home.current = null;
+        if (at) {
+          node.moveTo(at.parent);
+          node.zIndex(at.index);
+          at.parent.getLayer()?.batchDraw();
+        }
+        guides.show(NO_GUIDES);
+        startTransition(() => latest.current.format(e));
+      },
       gestureStart: () => latest.current.snapshot(),
       changed: (e) => latest.current.update(e),
-      guides: (g) => latest.current.setGuides(g),
+      guides: (g) => guides.show(g),
       pickImage: (e) => latest.current.pickImage(e),
     }),
-    [],
+    [guides],
   );
 
   const onStageTap = (event: KonvaEventObject<MouseEvent | TouchEvent>) => {
@@ -51,24 +80,7 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
   const editing = design.elements.find((e) => e.id === editingId) ?? null;
 
   return (
-    <Box
-      data-testid="label-canvas"
-      data-guides={`${guides.vertical ? 'vertical' : ''} ${guides.horizontal ? 'horizontal' : ''}`.trim()}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) designer.clearSelection();
-      }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        overflowY: 'auto',
-        bgcolor: '#ECEFF1',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-      }}
-    >
+    <CanvasArea guides={guides} onEmptyTap={designer.clearSelection}>
       <Chip
         label={`Khổ tem: ${Math.trunc(design.widthMm)}mm x ${Math.trunc(design.heightMm)}mm | ${n} tem/hàng (${design.elements.length} phần tử)`}
         sx={{ bgcolor: 'white', fontWeight: 600, maxWidth: '100%' }}
@@ -104,7 +116,7 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
                 );
               })}
             </Layer>
-            {/* Elements redraw on their own canvas while one is dragged; the cells stay drawn. */}
+            {/* Elements redraw on their own canvas; the cells stay drawn. */}
             <Layer>
               <Group y={PAD}>
                 {cellLefts.map((originX) =>
@@ -122,21 +134,11 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
                 )}
               </Group>
             </Layer>
-            <Layer listening={false}>
-              {Array.from({ length: n }, (_, i) => {
-                const x = PAD + i * (cw + GAP);
-                return (
-                  <Group key={`guides-${x}`}>
-                    {guides.vertical && (
-                      <Rect x={x + cw / 2 - 1} y={PAD} width={2} height={ch} fill="#FF4081" />
-                    )}
-                    {guides.horizontal && (
-                      <Rect x={x} y={PAD + ch / 2 - 1} width={cw} height={2} fill="#FF4081" />
-                    )}
-                  </Group>
-                );
-              })}
+            {/* The element being moved, alone (see `moveStarted`). */}
+            <Layer>
+              <Group ref={lifted} y={PAD} />
             </Layer>
+            <GuideLines guides={guides} cellLefts={cellLefts} cw={cw} ch={ch} />
           </Stage>
           {editing && (
             <InPlaceEditor
@@ -161,7 +163,67 @@ export function LabelCanvas({ designer }: { readonly designer: LabelDesigner }) 
           <AddIcon />
         </IconButton>
       </Paper>
+    </CanvasArea>
+  );
+}
+
+/** The grey area around the stage; it names the guides shown, for whoever reads the page. */
+function CanvasArea({
+  guides,
+  onEmptyTap,
+  children,
+}: {
+  readonly guides: CentreGuides;
+  readonly onEmptyTap: () => void;
+  readonly children: ReactNode;
+}) {
+  const shown = useCentreGuides(guides);
+  return (
+    <Box
+      data-testid="label-canvas"
+      data-guides={guideNames(shown)}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onEmptyTap();
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        overflowY: 'auto',
+        bgcolor: '#ECEFF1',
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      {children}
     </Box>
+  );
+}
+
+/** The pink centre lines of every cell, drawn while a moved element's centre is near them. */
+function GuideLines({
+  guides,
+  cellLefts,
+  cw,
+  ch,
+}: {
+  readonly guides: CentreGuides;
+  readonly cellLefts: readonly number[];
+  readonly cw: number;
+  readonly ch: number;
+}) {
+  const { vertical, horizontal } = useCentreGuides(guides);
+  return (
+    <Layer listening={false}>
+      {cellLefts.map((x) => (
+        <Group key={`guides-${x}`}>
+          {vertical && <Rect x={x + cw / 2 - 1} y={PAD} width={2} height={ch} fill="#FF4081" />}
+          {horizontal && <Rect x={x} y={PAD + ch / 2 - 1} width={cw} height={2} fill="#FF4081" />}
+        </Group>
+      ))}
+    </Layer>
   );
 }
 

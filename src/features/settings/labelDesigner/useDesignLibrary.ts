@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
 import { designedLabelPrintingProvider } from '../../../core/providers/labelDesigns/designedLabelPrintingProvider.ts';
 import { labelDesignStorageProvider } from '../../../core/providers/labelDesigns/labelDesignStorageProvider.ts';
@@ -52,97 +60,104 @@ export function useDesignLibrary(designer: LabelDesigner) {
     };
   }, [storage, load]);
 
-  const done = (write: LibraryWrite, text: string) =>
-    show(
-      write.outcome === 'saved'
-        ? { text, tone: 'success', durationMs: 1000 }
-        : { text: SAVED_ON_DEVICE, tone: 'warning' },
-    );
-  const failed = (error: unknown) => show(prefixedFailureNotice(DESIGN_SAVE_FAILED_PREFIX, error));
+  // The commands read the design on the canvas when they run, so they stay the same across edits.
+  const shown = useRef(designer.design);
+  useLayoutEffect(() => {
+    shown.current = designer.design;
+  });
+  const { show: showDesign } = designer;
+  const commands = useMemo(() => {
+    const done = (write: LibraryWrite, text: string) =>
+      show(
+        write.outcome === 'saved'
+          ? { text, tone: 'success', durationMs: 1000 }
+          : { text: SAVED_ON_DEVICE, tone: 'warning' },
+      );
+    const failed = (error: unknown) => show(prefixedFailureNotice(DESIGN_SAVE_FAILED_PREFIX, error));
 
-  /** Saves the design on the canvas (or the one just chosen); a second request meanwhile does nothing. */
-  const save = async (design: CustomLabelConfig = designer.design) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      done(await storage.saveCurrent(design), `Đã lưu mẫu "${design.name}" thành công!`);
-    } catch (error) {
-      failed(error);
-    } finally {
-      savingNow.current = false;
-      if (alive.current) setSaving(false);
-    }
-  };
-
-  /** Appends a copy under `name`; true when it was stored (the name field then empties). */
-  const saveAs = async (name: string, design: CustomLabelConfig = designer.design): Promise<boolean> => {
-    try {
-      const write = await storage.saveAs(design, name);
-      if (write === null) return false;
-      done(write, `Đã lưu mẫu "${name.trim()}" vào danh sách!`);
-      return true;
-    } catch (error) {
-      failed(error);
-      return false;
-    }
-  };
-
-  return {
-    library,
-    loading,
-    saving,
-    save,
-    saveAs,
-    remove: async (id: string) => {
+    /** Saves the design on the canvas (or the one just chosen); a second request meanwhile does nothing. */
+    const save = async (design: CustomLabelConfig = shown.current) => {
+      if (savingNow.current) return;
+      savingNow.current = true;
+      setSaving(true);
       try {
-        const write = await storage.remove(id);
-        if (write.outcome === 'savedOnDevice') show({ text: SAVED_ON_DEVICE, tone: 'warning' });
+        done(await storage.saveCurrent(design), `Đã lưu mẫu "${design.name}" thành công!`);
       } catch (error) {
         failed(error);
+      } finally {
+        savingNow.current = false;
+        if (alive.current) setSaving(false);
       }
-    },
-    restore: async () => {
+    };
+
+    /** Appends a copy under `name`; true when it was stored (the name field then empties). */
+    const saveAs = async (name: string, design: CustomLabelConfig = shown.current): Promise<boolean> => {
       try {
-        done(await storage.restoreBuiltIns(), 'Đã tải các mẫu tem gốc!');
+        const write = await storage.saveAs(design, name);
+        if (write === null) return false;
+        done(write, `Đã lưu mẫu "${name.trim()}" vào danh sách!`);
+        return true;
       } catch (error) {
         failed(error);
+        return false;
       }
-    },
-    choose: (design: CustomLabelConfig) => {
-      designer.show(design);
-      void save(design);
-    },
-    create: (name: string, widthMm: number, heightMm: number, labelsPerRow: number) => {
-      const design = new CustomLabelConfig({
-        id: uniqueTimeId(
-          'custom_template_',
-          read(platformProvider).clock().getTime(),
-          library.map((d) => d.id),
-        ),
-        name,
-        widthMm,
-        heightMm,
-        paddingLeft: 1,
-        paddingTop: 1,
-        labelsPerRow,
-        elements: startElements(widthMm, heightMm, labelsPerRow),
-      });
-      designer.show(design);
-      void saveAs(name, design);
-    },
-    /** Saves, then prints `copies` rows on the label printer. */
-    print: async (copies: number) => {
-      const design = designer.design;
-      await save(design);
-      try {
-        await read(designedLabelPrintingProvider)(design, copies);
-        show({ text: 'Đã gửi lệnh in tem thiết kế thành công!', tone: 'success', durationMs: 1000 });
-      } catch (error) {
-        show(prefixedFailureNotice(PRINT_FAILED_PREFIX, error));
-      }
-    },
-  };
+    };
+
+    return {
+      save,
+      saveAs,
+      remove: async (id: string) => {
+        try {
+          const write = await storage.remove(id);
+          if (write.outcome === 'savedOnDevice') show({ text: SAVED_ON_DEVICE, tone: 'warning' });
+        } catch (error) {
+          failed(error);
+        }
+      },
+      restore: async () => {
+        try {
+          done(await storage.restoreBuiltIns(), 'Đã tải các mẫu tem gốc!');
+        } catch (error) {
+          failed(error);
+        }
+      },
+      choose: (design: CustomLabelConfig) => {
+        showDesign(design);
+        void save(design);
+      },
+      create: (name: string, widthMm: number, heightMm: number, labelsPerRow: number) => {
+        const design = new CustomLabelConfig({
+          id: uniqueTimeId(
+            'custom_template_',
+            read(platformProvider).clock().getTime(),
+            storage.library.map((d) => d.id),
+          ),
+          name,
+          widthMm,
+          heightMm,
+          paddingLeft: 1,
+          paddingTop: 1,
+          labelsPerRow,
+          elements: startElements(widthMm, heightMm, labelsPerRow),
+        });
+        showDesign(design);
+        void saveAs(name, design);
+      },
+      /** Saves, then prints `copies` rows on the label printer. */
+      print: async (copies: number) => {
+        const design = shown.current;
+        await save(design);
+        try {
+          await read(designedLabelPrintingProvider)(design, copies);
+          show({ text: 'Đã gửi lệnh in tem thiết kế thành công!', tone: 'success', durationMs: 1000 });
+        } catch (error) {
+          show(prefixedFailureNotice(PRINT_FAILED_PREFIX, error));
+        }
+      },
+    };
+  }, [storage, read, show, showDesign]);
+
+  return { library, loading, saving, ...commands };
 }
 
 export type DesignLibrary = ReturnType<typeof useDesignLibrary>;

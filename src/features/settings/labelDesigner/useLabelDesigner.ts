@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type SetStateAction,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -6,7 +14,6 @@ import { BLANK_DESIGN } from '../../../core/services/labelDesigns/labelDesignRul
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { base64Of, scaledPng } from '../general/scaledImage.ts';
-import type { Guides } from './canvasGeometry.ts';
 import {
   autoFitText,
   type ElementType,
@@ -45,46 +52,72 @@ export function useLabelDesigner() {
     editingId: null,
   });
   const [scale, setScale] = useState(6);
-  const [guides, setGuides] = useState<Guides>({ vertical: false, horizontal: false });
-  const clipboard = useRef<CustomLabelElement | null>(null);
   const picker = useRef<HTMLInputElement | null>(null);
-  const pickFor = useRef<string | null>(null);
+  // What the gestures read: the state last committed to the screen.
   const edited = useRef(edit);
-  edited.current = edit;
-
-  const now = () => read(platformProvider).clock().getTime();
-  const toast = useCallback(
-    (text: string, durationMs: number, tone: 'success' | 'info' = 'info') =>
-      read(scaffoldMessengerProvider).showSnackBar({ text, tone, durationMs }),
+  useLayoutEffect(() => {
+    edited.current = edit;
+  });
+  const { onKey, ...commands } = useMemo(
+    () => designerCommands(read, setEdit, setScale, edited, picker),
     [read],
   );
 
+  const selected = useMemo(
+    () => edit.design.elements.find((e) => e.id === edit.selectedId) ?? null,
+    [edit.design, edit.selectedId],
+  );
+
+  useEffect(() => {
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onKey]);
+
+  return { ...edit, selected, scale, picker, ...commands };
+}
+
+/**
+ * The designer's gestures, made once per designer: they read the edit state through `edited`, so
+ * the parts of the screen handed one of them do not draw again when the design changes.
+ */
+function designerCommands(
+  read: ReturnType<typeof useRead>,
+  setEdit: Dispatch<SetStateAction<DesignerEdit>>,
+  setScale: Dispatch<SetStateAction<number>>,
+  edited: { readonly current: DesignerEdit },
+  picker: { readonly current: HTMLInputElement | null },
+) {
+  let clipboard: CustomLabelElement | null = null;
+  let pickFor: string | null = null;
+  const now = () => read(platformProvider).clock().getTime();
+  const toast = (text: string, durationMs: number, tone: 'success' | 'info' = 'info') =>
+    read(scaffoldMessengerProvider).showSnackBar({ text, tone, durationMs });
+  const selectedNow = () => {
+    const { design, selectedId } = edited.current;
+    return design.elements.find((e) => e.id === selectedId) ?? null;
+  };
+
   /** A change the history covers: the design before it is pushed. */
-  const change = useCallback((next: (e: DesignerEdit) => Partial<DesignerEdit>) => {
+  const change = (next: (e: DesignerEdit) => Partial<DesignerEdit>) => {
     setEdit((e) => ({ ...e, history: withSnapshot(e.history, e.design), ...next(e) }));
-  }, []);
+  };
 
-  const snapshot = useCallback(
-    () => setEdit((e) => ({ ...e, history: withSnapshot(e.history, e.design) })),
-    [],
-  );
+  const snapshot = () => setEdit((e) => ({ ...e, history: withSnapshot(e.history, e.design) }));
 
-  const update = useCallback(
-    (element: CustomLabelElement) => setEdit((e) => ({ ...e, design: withElement(e.design, element) })),
-    [],
-  );
+  const update = (element: CustomLabelElement) =>
+    setEdit((e) => ({ ...e, design: withElement(e.design, element) }));
 
   /** The stored design once it is read; stable, so reading it once per storage is enough. */
-  const load = useCallback((design: CustomLabelConfig) => setEdit((e) => ({ ...e, design })), []);
+  const load = (design: CustomLabelConfig) => setEdit((e) => ({ ...e, design }));
 
-  const pickImage = useCallback((element: CustomLabelElement) => {
-    pickFor.current = element.id;
+  const pickImage = (element: CustomLabelElement) => {
+    pickFor = element.id;
     picker.current?.click();
-  }, []);
+  };
 
   const onPicked = async (file: File | undefined) => {
-    const id = pickFor.current;
-    pickFor.current = null;
+    const id = pickFor;
+    pickFor = null;
     if (!file || file.size === 0 || id === null) return;
     try {
       const png = await scaledPng(file, PICTURE_MAX_SIDE);
@@ -96,7 +129,8 @@ export function useLabelDesigner() {
   };
 
   const addElement = (type: ElementType) => {
-    const element = newElement(type, edit.design, newElementId(edit.design, now()));
+    const { design } = edited.current;
+    const element = newElement(type, design, newElementId(design, now()));
     change((e) => ({
       design: e.design.copyWith({ elements: [...e.design.elements, element] }),
       selectedId: element.id,
@@ -106,7 +140,7 @@ export function useLabelDesigner() {
   };
 
   const duplicate = (element: CustomLabelElement) => {
-    const { design, copy } = withDuplicate(edit.design, element, now());
+    const { design, copy } = withDuplicate(edited.current.design, element, now());
     change(() => ({ design, selectedId: copy.id }));
     toast('Đã nhân bản phần tử!', 800, 'success');
   };
@@ -118,7 +152,7 @@ export function useLabelDesigner() {
     }));
 
   const undo = () => {
-    const back = undone(edit.history, edit.design);
+    const back = undone(edited.current.history, edited.current.design);
     if (back === null) return;
     setEdit((e) => ({
       ...e,
@@ -130,39 +164,36 @@ export function useLabelDesigner() {
   };
 
   const redo = () => {
-    const forth = redone(edit.history, edit.design);
+    const forth = redone(edited.current.history, edited.current.design);
     if (forth === null) return;
     setEdit((e) => ({ ...e, design: forth.design, history: forth.history }));
     toast('Đã làm lại (Ctrl+Y)', 600);
   };
 
-  const selected = useMemo(
-    () => edit.design.elements.find((e) => e.id === edit.selectedId) ?? null,
-    [edit.design, edit.selectedId],
-  );
-
   const copy = () => {
+    const selected = selectedNow();
     if (selected === null) return;
-    clipboard.current = selected;
+    clipboard = selected;
     toast('Đã sao chép phần tử!', 800);
   };
 
   const paste = () => {
-    if (clipboard.current !== null) duplicate(clipboard.current);
+    if (clipboard !== null) duplicate(clipboard);
   };
 
   /** Keyboard shortcuts; a field's own keys (Backspace in a text) never reach them. */
   const onKey = (event: KeyboardEvent) => {
-    if (event.repeat || edit.editingId !== null) return;
+    const { editingId, selectedId } = edited.current;
+    if (event.repeat || editingId !== null) return;
     const target = event.target as HTMLElement | null;
     if (target && (target.closest('input, textarea, [contenteditable="true"]') || target.isContentEditable))
       return;
     const modifier = event.ctrlKey || event.metaKey;
     const key = event.key.toLowerCase();
     if (event.key === 'Delete' || event.key === 'Backspace') {
-      if (edit.selectedId === null) return;
+      if (selectedId === null) return;
       event.preventDefault();
-      remove(edit.selectedId);
+      remove(selectedId);
     } else if (modifier && key === 'z') {
       event.preventDefault();
       if (event.shiftKey) redo();
@@ -174,26 +205,14 @@ export function useLabelDesigner() {
     else if (modifier && key === 'v') paste();
     else if (modifier && key === 'd') {
       event.preventDefault();
+      const selected = selectedNow();
       if (selected) duplicate(selected);
     }
   };
-  const keyHandler = useRef(onKey);
-  keyHandler.current = onKey;
-  useEffect(() => {
-    const listener = (event: KeyboardEvent) => keyHandler.current(event);
-    window.addEventListener('keydown', listener);
-    return () => window.removeEventListener('keydown', listener);
-  }, []);
 
   return {
-    ...edit,
-    selected,
-    scale,
-    guides,
-    picker,
     onPicked,
-    setGuides: (next: Guides) =>
-      setGuides((g) => (g.vertical === next.vertical && g.horizontal === next.horizontal ? g : next)),
+    onKey,
     zoomIn: () => setScale((s) => (s < MAX_SCALE ? s + 1 : s)),
     zoomOut: () => setScale((s) => (s > MIN_SCALE ? s - 1 : s)),
     /** A design from a load, the library or the create dialog: the history stays. */
@@ -212,7 +231,7 @@ export function useLabelDesigner() {
     endEditing: () => setEdit((e) => ({ ...e, editingId: null })),
     snapshot,
     update,
-    /** A formatting button: a snapshot, then the change. */
+    /** A formatting button or a dropped move: a snapshot, then the change. */
     format: (element: CustomLabelElement) => change((e) => ({ design: withElement(e.design, element) })),
     pickImage,
     addElement,
@@ -226,7 +245,8 @@ export function useLabelDesigner() {
     setSize: (changes: { widthMm?: number; heightMm?: number }) =>
       setEdit((e) => ({ ...e, design: e.design.copyWith(changes) })),
     setLabelsPerRow: (k: number) => {
-      if (k !== edit.design.labelsPerRow) change((e) => ({ design: withLabelsPerRow(e.design, k) }));
+      if (k !== edited.current.design.labelsPerRow)
+        change((e) => ({ design: withLabelsPerRow(e.design, k) }));
     },
   };
 }
