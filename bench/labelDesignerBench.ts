@@ -197,6 +197,7 @@ try {
   report('drag in a 60-element design, pointer move to painted frame', drag.painted);
   report('  floor: the same moves over a blank page, to painted frame', floorMoves);
   load('after');
+  shop.client.close();
 } finally {
   await browser.close();
   await server.stop();
