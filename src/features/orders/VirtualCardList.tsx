@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type TouchEvent, useCallback, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { useRowKey } from '../../core/widgets/useRowKey.ts';
 
 /** How far a finger pulls the list's top down before letting go refreshes it. */
 const PULL_TO_REFRESH_PX = 70;
@@ -31,8 +32,7 @@ export function VirtualCardList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
-  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
-  const getItemKey = useCallback((index: number) => keyOf(items[index], index), [items, keyOf]);
+  const getItemKey = useRowKey(items, keyOf);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

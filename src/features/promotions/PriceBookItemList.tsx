@@ -6,6 +6,7 @@ import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from '
 import type { PriceBookItem } from '../../core/models/PriceBookItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { useRowKey } from '../../core/widgets/useRowKey.ts';
 import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
 import { type ItemEntry, itemTitle, parseAmount, priceFieldText, referencePrice } from './priceBookItems.ts';
 import { ThousandsField } from './ThousandsField.tsx';
@@ -47,11 +48,8 @@ export function PriceBookItemList({
     const margin = own.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     if (Math.abs(margin - scrollMargin) > 1) setScrollMargin(margin);
   });
-  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
-  const getItemKey = useCallback(
-    (index: number) => `${itemKey(items[index])}#${generation}`,
-    [items, generation],
-  );
+  const keyOf = useCallback((item: PriceBookItem) => `${itemKey(item)}#${generation}`, [generation]);
+  const getItemKey = useRowKey(items, keyOf);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

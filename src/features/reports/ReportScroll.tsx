@@ -4,12 +4,12 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
-  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { useRowKey } from '../../core/widgets/useRowKey.ts';
 
 /** The reports screen's scrolling body, for the tabs' windowed lists. */
 export const ReportScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -35,9 +35,7 @@ export function ReportVirtualList<T>({
   const scroller = useContext(ReportScrollContext);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
-  // Kept while the rows are: a new key function makes the virtualizer re-measure every row,
-  // on every scroll event.
-  const getItemKey = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
+  const getItemKey = useRowKey(items, keyOf);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller?.current ?? null,

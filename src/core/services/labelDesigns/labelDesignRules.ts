@@ -41,10 +41,10 @@ export function cleanDesignName(name: string): string {
   return name.replace(SIZE_SUFFIX, '').trim();
 }
 
-/** A saved design stands for the one on the canvas: same id, or same name and size. */
 /** What tells the design on the canvas among the saved ones. */
 export type DesignInUse = Pick<CustomLabelConfig, 'id' | 'name' | 'widthMm' | 'heightMm'>;
 
+/** A saved design stands for the one on the canvas: same id, or same name and size. */
 export function isDesignInUse(saved: CustomLabelConfig, current: DesignInUse): boolean {
   return (
     saved.id === current.id ||

@@ -1,19 +1,21 @@
 import { Box, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { currentOrderItemsProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
+import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerTreatmentsHeader, CustomerValueCardsHeader } from './CustomerAssetHeaders.tsx';
 import { OrderHeader } from './OrderHeader.tsx';
 import { OrderItemRow } from './OrderItemRow.tsx';
 import { OrderSummaryWidget } from './OrderSummaryWidget.tsx';
 import { ROW_STYLES } from './orderRowStyles.ts';
-import { listedRows } from './panelFrameRules.ts';
+import { type ListedRow, listedRows } from './panelFrameRules.ts';
 
 /** Running services are billed by the minute: the panel paints again every minute. */
 const REPAINT_MS = 60_000;
+const rowKey = (row: ListedRow) => row.key;
 
 function Wordmark() {
   const letter = { fontSize: 54, letterSpacing: 4, lineHeight: 1 };
@@ -51,8 +53,7 @@ export function OrderSideWidget() {
     setNow(read(dineInServicesProvider).now());
   }
   const rows = useMemo(() => listedRows(lines), [lines]);
-  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
-  const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
+  const getItemKey = useRowKey(rows, rowKey);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,

@@ -16,6 +16,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
+import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
@@ -40,6 +41,8 @@ import { randomGoldCode } from './goldLabelRules.ts';
 
 /** Wider than this the selection and the print list stand side by side. */
 const WIDE_PX = 700;
+const productKey = (product: Product) => product.id;
+const entryKey = ([id]: readonly [string, number]) => id;
 
 /**
  * Prints product barcode labels in batches: products are ticked by category, search or from a
@@ -391,8 +394,7 @@ const ProductChoices = memo(function ProductChoices({
   onToggle: (id: string) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Kept while the rows are: a new key function makes the virtualizer re-measure every row.
-  const getItemKey = useCallback((index: number) => products[index].id, [products]);
+  const getItemKey = useRowKey(products, productKey);
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scroller.current,
@@ -495,7 +497,7 @@ function PrintList({
   const entries = useMemo(() => [...counts], [counts]);
   const byId = useMemo(() => new Map(products.map((p) => [p.id, p])), [products]);
   const scroller = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((index: number) => entries[index][0], [entries]);
+  const getItemKey = useRowKey(entries, entryKey);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
