@@ -15,6 +15,7 @@ import {
   printTransportsProvider,
 } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
@@ -135,7 +136,6 @@ export default function ContractDialog({ customer, lines, onClose }: Props) {
   const model = () =>
     buildContractModel({ fields: latest.current, template, schedule, lines, total, now: platform.clock() });
   const failed = (text: string) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' });
-  const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
   const preview = async () => {
     await save();
@@ -144,7 +144,7 @@ export default function ContractDialog({ customer, lines, onClose }: Props) {
       const bytes = await read(printingServiceProvider).generateContractPdfBytes(contract);
       await read(printTransportsProvider).dialog.printPdf(bytes, contract.contractNo);
     } catch (error) {
-      failed(`Lỗi xem Hợp đồng: ${reason(error)}`);
+      failed(`Lỗi xem Hợp đồng: ${errorText(error)}`);
     }
   };
 
@@ -163,7 +163,7 @@ export default function ContractDialog({ customer, lines, onClose }: Props) {
         },
       );
     } catch (error) {
-      failed(`Lỗi xuất Hợp đồng: ${reason(error)}`);
+      failed(`Lỗi xuất Hợp đồng: ${errorText(error)}`);
     }
   };
 
