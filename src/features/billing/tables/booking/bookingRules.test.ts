@@ -3,11 +3,11 @@ import { CustomerModel } from '../../../../core/models/CustomerModel.ts';
 import { Topping } from '../../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../../core/models/UnitConversion.ts';
 import { line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
+import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
 import { foldCustomers, searchBookingCustomers } from './bookingCustomerSearch.ts';
 import {
   addBookingLine,
   addTopping,
-  areToppingsEqual,
   bookedQuantity,
   bookingLine,
   dropTopping,
