@@ -10,12 +10,6 @@ export function bookingSubtotal(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
 }
 
-/** The typed deposit without "." and ","; unreadable or empty text is 0. */
-export function readDeposit(text: string): number {
-  const value = Number.parseFloat(text.replace(/[.,]/g, '').trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The deposit field's filter: digits only, grouped by "." ("1500000" → "1.500.000"); a number
  * too long to be read whole keeps the previous text.
