@@ -1,4 +1,5 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
+import { formatAmount } from '../../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../../core/utils/StringUtils.ts';
 
 /** One unit of the line: its chosen price and its toppings (đồng). */
@@ -19,7 +20,7 @@ export function depositFieldText(typed: string, previous: string): string {
   if (digits === '') return '';
   const value = Number(digits);
   if (!Number.isSafeInteger(value)) return previous;
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return formatAmount(value);
 }
 
 /** A quantity as the wizard shows it: 2, 1.5. */
