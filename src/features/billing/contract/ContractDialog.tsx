@@ -15,11 +15,12 @@ import {
   printTransportsProvider,
 } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { BankBox, LinesTable, Pill, SectionCard, StyledField, TotalBox } from './ContractSections.tsx';
-import { buildContractModel, contractFileName, contractNumber } from './contractDraft.ts';
+import { buildContractModel, contractFileName, contractNumber, contractTotal } from './contractDraft.ts';
 import {
   applySavedContractConfig,
   type ContractFields,
@@ -32,8 +33,6 @@ import { defaultTerms, type PaymentSchedule } from './contractTerms.ts';
 interface Props {
   readonly customer: CustomerModel | undefined;
   readonly lines: readonly CartItem[];
-  /** Đồng: unit price × quantity over the lines. */
-  readonly total: number;
   readonly onClose: () => void;
 }
 
@@ -89,8 +88,9 @@ const PARTY_B: readonly (readonly [FieldName, string, string])[] = [
  * its VietQR code; previewed in the print dialog or shared as a PDF. Nothing is stored but the
  * last parties and terms on this device.
  */
-export default function ContractDialog({ customer, lines, total, onClose }: Props) {
+export default function ContractDialog({ customer, lines, onClose }: Props) {
   const read = useRead();
+  const total = contractTotal(lines);
   const narrow = useMediaQuery('(max-width:767.95px)');
   const platform = read(platformProvider);
   const [template, setTemplate] = useState<ContractTemplateType>('purchase');
@@ -136,7 +136,6 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
   const model = () =>
     buildContractModel({ fields: latest.current, template, schedule, lines, total, now: platform.clock() });
   const failed = (text: string) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' });
-  const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
   const preview = async () => {
     await save();
@@ -145,7 +144,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
       const bytes = await read(printingServiceProvider).generateContractPdfBytes(contract);
       await read(printTransportsProvider).dialog.printPdf(bytes, contract.contractNo);
     } catch (error) {
-      failed(`Lỗi xem Hợp đồng: ${reason(error)}`);
+      failed(`Lỗi xem Hợp đồng: ${errorText(error)}`);
     }
   };
 
@@ -164,7 +163,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
         },
       );
     } catch (error) {
-      failed(`Lỗi xuất Hợp đồng: ${reason(error)}`);
+      failed(`Lỗi xuất Hợp đồng: ${errorText(error)}`);
     }
   };
 

@@ -45,7 +45,7 @@ import { useOfflineWarningDialog } from '../../../core/widgets/showOfflineWarnin
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { contractLines, contractTotal, EMPTY_CART_FOR_CONTRACT } from '../contract/contractDraft.ts';
+import { contractLines, EMPTY_CART_FOR_CONTRACT } from '../contract/contractDraft.ts';
 import { OptionsMenu } from './OptionsMenu.tsx';
 import { OrderNoteDialog } from './OrderNoteDialog.tsx';
 import type { OptionKey } from './optionsMenuRules.ts';
@@ -308,12 +308,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
       {shown === 'history' && <TableHistoryDialog tableId={tableId} onClose={close} />}
       {shown === 'contract' && (
         <Suspense fallback={null}>
-          <ContractDialog
-            customer={contractCustomer.current}
-            lines={frozenLines}
-            total={contractTotal(frozenLines)}
-            onClose={close}
-          />
+          <ContractDialog customer={contractCustomer.current} lines={frozenLines} onClose={close} />
         </Suspense>
       )}
       {shown === 'splitBill' && (

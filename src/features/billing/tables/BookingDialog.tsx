@@ -17,6 +17,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { BookingInfoStep } from './booking/BookingInfoStep.tsx';
@@ -131,7 +132,7 @@ export function BookingDialog({ themeColor, onOpenBookingList, onClose }: Props)
       messenger.showSnackBar(done);
     } catch (error) {
       setSaving(false);
-      messenger.showSnackBar({ text: error instanceof Error ? error.message : String(error), tone: 'error' });
+      messenger.showSnackBar({ text: errorText(error), tone: 'error' });
     }
   };
 

@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { bookingLineKey } from './bookingPicker.ts';
 import {
@@ -33,7 +34,6 @@ import {
   depositFieldText,
   lowerQuantity,
   quantityText,
-  readDeposit,
   readManualQuantity,
   setQuantity,
 } from './bookingReview.ts';
@@ -83,7 +83,7 @@ function SummaryRow({
 /** Step 3: what will be booked, the quantities, the deposit and its payment method. */
 export function BookingReviewStep({ wizard, update, themeColor }: Props) {
   const [editing, setEditing] = useState<number | null>(null);
-  const deposit = readDeposit(wizard.depositText);
+  const deposit = readMoney(wizard.depositText);
   const time = formatDate(new Date(2000, 0, 1, wizard.hour, wizard.minute), 'HH:mm');
 
   return (

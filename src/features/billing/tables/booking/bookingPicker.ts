@@ -2,6 +2,7 @@ import { CartItem } from '../../../../core/models/CartItem.ts';
 import type { Product } from '../../../../core/models/Product.ts';
 import type { QuickNote } from '../../../../core/models/QuickNote.ts';
 import type { Topping } from '../../../../core/models/Topping.ts';
+import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
 import { StringUtils } from '../../../../core/utils/StringUtils.ts';
 
 /** A bookable product with its search texts, derived once per catalogue change. */
@@ -57,12 +58,6 @@ export function filterBookingProducts(
       shown.push(entry.product);
   }
   return shown;
-}
-
-/** Same toppings in the same quantities, in any order; names and prices are not compared. */
-export function areToppingsEqual(first: readonly Topping[], second: readonly Topping[]): boolean {
-  if (first.length !== second.length) return false;
-  return first.every((a) => second.some((b) => b.id === a.id && b.quantity === a.quantity));
 }
 
 /** A picked line of quantity 1 at the chosen unit's price. */

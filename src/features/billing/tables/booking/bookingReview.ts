@@ -1,4 +1,5 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
+import { formatAmount } from '../../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../../core/utils/StringUtils.ts';
 
 /** One unit of the line: its chosen price and its toppings (đồng). */
@@ -10,12 +11,6 @@ export function bookingSubtotal(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
 }
 
-/** The typed deposit without "." and ","; unreadable or empty text is 0. */
-export function readDeposit(text: string): number {
-  const value = Number.parseFloat(text.replace(/[.,]/g, '').trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The deposit field's filter: digits only, grouped by "." ("1500000" → "1.500.000"); a number
  * too long to be read whole keeps the previous text.
@@ -25,7 +20,7 @@ export function depositFieldText(typed: string, previous: string): string {
   if (digits === '') return '';
   const value = Number(digits);
   if (!Number.isSafeInteger(value)) return previous;
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return formatAmount(value);
 }
 
 /** A quantity as the wizard shows it: 2, 1.5. */

@@ -3,11 +3,12 @@ import { CustomerModel } from '../../../../core/models/CustomerModel.ts';
 import { Topping } from '../../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../../core/models/UnitConversion.ts';
 import { line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
+import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
+import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { foldCustomers, searchBookingCustomers } from './bookingCustomerSearch.ts';
 import {
   addBookingLine,
   addTopping,
-  areToppingsEqual,
   bookedQuantity,
   bookingLine,
   dropTopping,
@@ -22,7 +23,6 @@ import {
   depositFieldText,
   lowerQuantity,
   quantityText,
-  readDeposit,
   readManualQuantity,
 } from './bookingReview.ts';
 import {
@@ -181,7 +181,7 @@ describe('review amounts', () => {
     ['', 0],
     ['abc', 0],
   ])('deposit %j reads %d', (text, amount) => {
-    expect(readDeposit(text)).toBe(amount);
+    expect(readMoney(text)).toBe(amount);
   });
 
   it.each([

@@ -7,8 +7,9 @@ import { errorText } from '../../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../../core/services/platformServices.ts';
 import type { SnackBarMessage } from '../../../../core/services/ScaffoldMessenger.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../../core/services/savePlainWrite.ts';
+import { readMoney } from '../../../../core/utils/readMoney.ts';
 import type { useRead } from '../../../../platform/state/index.ts';
-import { bookingMoment, readDeposit } from './bookingReview.ts';
+import { bookingMoment } from './bookingReview.ts';
 
 export const BOOKED = 'Đã đặt lịch hẹn thành công!';
 export const BOOKED_WITHOUT_RECEIPT = 'Đã lưu lịch hẹn nhưng chưa tạo được phiếu thu cọc!';
@@ -49,7 +50,7 @@ export async function saveBooking(
       customerId = started?.result;
       customerWritten = started?.written ?? customerWritten;
     }
-    const deposit = readDeposit(draft.depositText);
+    const deposit = readMoney(draft.depositText);
     const booking = new BookingModel({
       customerName: draft.name,
       customerPhone: draft.phone,
