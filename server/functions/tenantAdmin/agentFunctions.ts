@@ -14,7 +14,7 @@ import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
 import { type AdminDeps, DONE, ID_MAX, noFields, STORE_NOT_FOUND } from './adminDeps.ts';
-import { BULK_BATCH_SIZE } from './batchedWrites.ts';
+import { commitInBatches } from './batchedWrites.ts';
 import { findAgentIdByCode } from './findAgentId.ts';
 import { requireAdministrator } from './tenantOperator.ts';
 
@@ -168,13 +168,14 @@ export function syncAllTenantsLastSaleTime(
             }),
         );
         const updates = planned.filter((update) => update !== null);
-        for (let start = 0; start < updates.length; start += BULK_BATCH_SIZE) {
-          const batch = deps.db.batch();
-          const part = updates.slice(start, start + BULK_BATCH_SIZE);
-          for (const { ref, lastSaleAt } of part) batch.update(ref, { lastSaleAt });
-          await batch.commit();
-          written += part.length;
-        }
+        await commitInBatches(
+          deps.db,
+          updates,
+          (batch, { ref, lastSaleAt }) => batch.update(ref, { lastSaleAt }),
+          (count) => {
+            written += count;
+          },
+        );
         return { count: updates.length };
       } catch (error) {
         // Batches written before the failure stay written; the count says how far it came.
