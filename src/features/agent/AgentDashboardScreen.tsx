@@ -3,7 +3,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { Box, IconButton, Stack, Tab, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
-import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
@@ -78,8 +78,9 @@ export function AgentDashboardScreen() {
   const [sheet, setSheet] = useState<Tenant | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const close = () => setOverlay(NONE);
-  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
-    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  const showOutcome = (outcome: ActionOutcome) => {
+    if (!outcome.ok) setOverlay({ kind: 'error', message: outcome.message });
+    return outcome;
   };
 
   const act = (action: StoreAction, tenant: Tenant) => {
@@ -134,11 +135,9 @@ export function AgentDashboardScreen() {
           tenant={overlay.tenant}
           title="Xóa dữ liệu"
           onClose={close}
-          onReset={async (ticks) => {
-            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onReset={(ticks) =>
+            controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks }).then(showOutcome)
+          }
         />
       ) : null}
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}

@@ -8,7 +8,7 @@ import { Box, CircularProgress, Fab, IconButton, Tab, Tooltip } from '@mui/mater
 import { useEffect, useState } from 'react';
 import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
-import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
@@ -100,8 +100,9 @@ function AdminConsole() {
     }
   };
 
-  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
-    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  const showOutcome = (outcome: ActionOutcome) => {
+    if (!outcome.ok) setOverlay({ kind: 'error', message: outcome.message });
+    return outcome;
   };
 
   const act = async (action: StoreAction, tenant: Tenant) => {
@@ -203,22 +204,16 @@ function AdminConsole() {
         <DeleteAccountDialog
           tenant={overlay.tenant}
           onClose={close}
-          onDelete={async () => {
-            const outcome = await controller.deleteTenantAccount(overlay.tenant.id);
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onDelete={() => controller.deleteTenantAccount(overlay.tenant.id).then(showOutcome)}
         />
       ) : null}
       {overlay.kind === 'reset' ? (
         <ResetDataDialog
           tenant={overlay.tenant}
           onClose={close}
-          onReset={async (ticks) => {
-            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onReset={(ticks) =>
+            controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks }).then(showOutcome)
+          }
         />
       ) : null}
       {overlay.kind === 'copy' ? <CopyDataDialog target={overlay.tenant} onClose={close} /> : null}
