@@ -1,4 +1,4 @@
-import type { Firestore } from '../../../src/platform/firestore/index.ts';
+import type { DocumentSnapshot, Firestore } from '../../../src/platform/firestore/index.ts';
 import type { AccessLookup } from '../../access/AccessTypes.ts';
 import type { Auth } from '../../auth/Auth.ts';
 import type { RealtimeTree } from '../../rtdb/RealtimeTree.ts';
@@ -31,7 +31,14 @@ export function boolField(input: Input, key: string): boolean {
   return value;
 }
 
-export const STORE_NOT_FOUND = 'Không tìm thấy tài khoản cửa hàng.';
+const STORE_NOT_FOUND = 'Không tìm thấy tài khoản cửa hàng.';
+
+/** The account's users document as it is now; fails "not-found" when there is none. */
+export async function existingAccount(db: Firestore, id: string): Promise<DocumentSnapshot> {
+  const snapshot = await db.doc(`users/${id}`).get();
+  if (!snapshot.exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+  return snapshot;
+}
 
 export const DONE = { success: true } as const;
 

@@ -13,8 +13,8 @@ import { pushKey } from '../../rtdb/treeValues.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
-import { type AdminDeps, DONE, ID_MAX, noFields, STORE_NOT_FOUND } from './adminDeps.ts';
-import { BULK_BATCH_SIZE } from './batchedWrites.ts';
+import { type AdminDeps, DONE, existingAccount, ID_MAX, noFields } from './adminDeps.ts';
+import { commitInBatches } from './batchedWrites.ts';
 import { findAgentIdByCode } from './findAgentId.ts';
 import { requireAdministrator } from './tenantOperator.ts';
 
@@ -35,13 +35,11 @@ export function createAgent(deps: AdminDeps): ServerFunction<CreateAgentRequest,
     },
     async handle({ uid, name, referralCode }, call) {
       requireAdministrator(call.caller);
-      const ref = deps.db.doc(`users/${uid}`);
-      const profile = await ref.get();
-      if (!profile.exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+      const profile = await existingAccount(deps.db, uid);
       if (!PROMOTABLE_ROLES.has(roleOf(profile.data() ?? null))) {
         throw new FunctionError('failed-precondition', 'Chỉ tài khoản chủ cửa hàng mới có thể làm đại lý.');
       }
-      await ref.update({ role: 'agent', referralCode });
+      await profile.ref.update({ role: 'agent', referralCode });
       await deps.realtime.set(`agents/${uid}`, { name, referralCode });
       return DONE;
     },
@@ -55,13 +53,11 @@ export function deleteAgent(deps: AdminDeps): ServerFunction<TenantIdRequest, Do
     parse: (data) => ({ tenantId: textField(inputMap(data), 'tenantId', ID_MAX) }),
     async handle({ tenantId }, call) {
       requireAdministrator(call.caller);
-      const ref = deps.db.doc(`users/${tenantId}`);
-      const profile = await ref.get();
-      if (!profile.exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+      const profile = await existingAccount(deps.db, tenantId);
       if (roleOf(profile.data() ?? null) !== 'agent') {
         throw new FunctionError('failed-precondition', 'Tài khoản này không phải đại lý.');
       }
-      await ref.update({ role: 'user' });
+      await profile.ref.update({ role: 'user' });
       await deps.realtime.set(`agents/${tenantId}`, null);
       const now = deps.clock().getTime();
       await deps.realtime.set(`super_admin_history/${pushKey(now)}`, {
@@ -168,13 +164,14 @@ export function syncAllTenantsLastSaleTime(
             }),
         );
         const updates = planned.filter((update) => update !== null);
-        for (let start = 0; start < updates.length; start += BULK_BATCH_SIZE) {
-          const batch = deps.db.batch();
-          const part = updates.slice(start, start + BULK_BATCH_SIZE);
-          for (const { ref, lastSaleAt } of part) batch.update(ref, { lastSaleAt });
-          await batch.commit();
-          written += part.length;
-        }
+        await commitInBatches(
+          deps.db,
+          updates,
+          (batch, { ref, lastSaleAt }) => batch.update(ref, { lastSaleAt }),
+          (count) => {
+            written += count;
+          },
+        );
         return { count: updates.length };
       } catch (error) {
         // Batches written before the failure stay written; the count says how far it came.

@@ -1,16 +1,31 @@
-import type { DocumentData, Firestore } from '../../../src/platform/firestore/index.ts';
+import type { DocumentData, Firestore, WriteBatch } from '../../../src/platform/firestore/index.ts';
 
 /** The most writes one bulk-operation batch holds. */
-export const BULK_BATCH_SIZE = 400;
+const BULK_BATCH_SIZE = 400;
+
+/**
+ * Adds a write per item to batches of at most 400, committing each before the next is filled;
+ * `committed` hears how many items each commit carried.
+ */
+export async function commitInBatches<T>(
+  db: Firestore,
+  items: readonly T[],
+  add: (batch: WriteBatch, item: T) => void,
+  committed: (count: number) => void = () => {},
+): Promise<void> {
+  for (let start = 0; start < items.length; start += BULK_BATCH_SIZE) {
+    const batch = db.batch();
+    const part = items.slice(start, start + BULK_BATCH_SIZE);
+    for (const item of part) add(batch, item);
+    await batch.commit();
+    committed(part.length);
+  }
+}
 
 /** Deletes every document of the collection, a batch of at most 400 at a time; the number deleted. */
 export async function deleteCollection(db: Firestore, collectionPath: string): Promise<number> {
   const { docs } = await db.collection(collectionPath).get();
-  for (let start = 0; start < docs.length; start += BULK_BATCH_SIZE) {
-    const batch = db.batch();
-    for (const doc of docs.slice(start, start + BULK_BATCH_SIZE)) batch.delete(doc.ref);
-    await batch.commit();
-  }
+  await commitInBatches(db, docs, (batch, doc) => batch.delete(doc.ref));
   return docs.length;
 }
 
@@ -22,12 +37,7 @@ export async function copyCollection(
   adjust: (data: DocumentData) => DocumentData,
 ): Promise<number> {
   const { docs } = await db.collection(fromPath).get();
-  for (let start = 0; start < docs.length; start += BULK_BATCH_SIZE) {
-    const batch = db.batch();
-    for (const doc of docs.slice(start, start + BULK_BATCH_SIZE)) {
-      batch.set(db.collection(toPath).doc(doc.id), adjust(doc.data()));
-    }
-    await batch.commit();
-  }
+  const target = db.collection(toPath);
+  await commitInBatches(db, docs, (batch, doc) => batch.set(target.doc(doc.id), adjust(doc.data())));
   return docs.length;
 }

@@ -12,7 +12,7 @@ import { EMAIL_REFUSALS } from '../adminFunctions.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
-import { type AdminDeps, boolField, DONE, ID_MAX, noFields, STORE_NOT_FOUND } from './adminDeps.ts';
+import { type AdminDeps, boolField, DONE, existingAccount, ID_MAX, noFields } from './adminDeps.ts';
 import { writeAudit } from './auditTrail.ts';
 import { findAgentIdByCode } from './findAgentId.ts';
 import { requireAdministrator, requireStoreOperator } from './tenantOperator.ts';
@@ -89,9 +89,7 @@ export function updateTenantProfile(
     },
     async handle(request, call) {
       requireAdministrator(call.caller);
-      const ref = deps.db.doc(`users/${request.tenantId}`);
-      const before = await ref.get();
-      if (!before.exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+      const before = await existingAccount(deps.db, request.tenantId);
       const stored = before.data() ?? {};
       const oldEmail = stored.email == null ? '' : String(stored.email);
       const signInId = stored.uid == null ? request.uid : String(stored.uid);
@@ -99,7 +97,7 @@ export function updateTenantProfile(
       const emailChanges = oldEmail !== '' && oldEmail.trim().toLowerCase() !== newEmail && signInId !== '';
       if (emailChanges) await setSignInEmail(deps, signInId, newEmail);
       try {
-        await ref.update({
+        await before.ref.update({
           storeName: request.storeName,
           phone: request.phone,
           email: request.email,
@@ -147,8 +145,7 @@ export function setTenantLock(deps: AdminDeps): ServerFunction<SetTenantLockRequ
     },
     async handle({ tenantId, locked }, call) {
       const performer = await requireStoreOperator(call.caller, tenantId, deps.lookup);
-      const ref = deps.db.doc(`users/${tenantId}`);
-      if (!(await ref.get()).exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+      const { ref } = await existingAccount(deps.db, tenantId);
       await deps.realtime.update(`tenants/${tenantId}`, { is_locked: locked });
       await ref.update({ isLocked: locked });
       await writeAudit(deps, tenantId, performer, locked ? 'Khóa cửa hàng' : 'Mở khóa cửa hàng');
@@ -174,8 +171,7 @@ export function setTenantBusinessType(
     },
     async handle({ tenantId, businessType }, call) {
       const performer = await requireStoreOperator(call.caller, tenantId, deps.lookup);
-      const ref = deps.db.doc(`users/${tenantId}`);
-      if (!(await ref.get()).exists) throw new FunctionError('not-found', STORE_NOT_FOUND);
+      const { ref } = await existingAccount(deps.db, tenantId);
       await ref.set({ businessType }, { merge: true });
       await deps.realtime.update(`tenants/${tenantId}`, { business_type: businessType, businessType });
       await writeAudit(deps, tenantId, performer, 'Chuyển mô hình kinh doanh', { newType: businessType });

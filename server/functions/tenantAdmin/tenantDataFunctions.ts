@@ -9,7 +9,7 @@ import { AuthError } from '../../auth/AuthError.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField } from '../readInput.ts';
-import { type AdminDeps, boolField, DONE, ID_MAX, STORE_NOT_FOUND } from './adminDeps.ts';
+import { type AdminDeps, boolField, DONE, existingAccount, ID_MAX } from './adminDeps.ts';
 import { writeAudit } from './auditTrail.ts';
 import { copyCollection, deleteCollection } from './batchedWrites.ts';
 import {
@@ -39,9 +39,7 @@ export function resetTenantData(deps: AdminDeps): ServerFunction<ResetTenantData
     },
     async handle(request, call) {
       const performer = await requireStoreOperator(call.caller, request.tenantId, deps.lookup);
-      if (!(await deps.db.doc(`users/${request.tenantId}`).get()).exists) {
-        throw new FunctionError('not-found', STORE_NOT_FOUND);
-      }
+      await existingAccount(deps.db, request.tenantId);
       for (const name of resetCollections(request)) {
         await deleteCollection(deps.db, `users/${request.tenantId}/${name}`);
       }
@@ -81,10 +79,7 @@ export function copyTenantData(deps: AdminDeps): ServerFunction<CopyTenantDataRe
       if (request.sourceId === request.targetId) {
         throw new FunctionError('invalid-argument', 'Cửa hàng nguồn và đích không được trùng nhau.');
       }
-      for (const id of [request.sourceId, request.targetId]) {
-        if (!(await deps.db.doc(`users/${id}`).get()).exists)
-          throw new FunctionError('not-found', STORE_NOT_FOUND);
-      }
+      for (const id of [request.sourceId, request.targetId]) await existingAccount(deps.db, id);
       for (const name of copyCollections(request)) {
         const zeroStock = !request.copyAll && STOCKED_COLLECTIONS.has(name);
         const adjust = (data: DocumentData) => (zeroStock ? { ...data, stock: 0 } : data);

@@ -1,15 +1,13 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, IconButton, Stack, Tab, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
-import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
-import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
-import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useContainer, useRead, useWatch } from '../../platform/state/index.ts';
 import { VirtualCardList } from '../orders/VirtualCardList.tsx';
-import { AdminAppBar } from './AdminAppBar.tsx';
+import { AdminConsoleFrame } from './AdminConsoleFrame.tsx';
 import { AgentStoreCard } from './AgentStoreCard.tsx';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
@@ -23,6 +21,8 @@ type Overlay =
   { kind: 'none' } | { kind: 'type' | 'reset'; tenant: Tenant } | { kind: 'error'; message: string };
 
 const NONE: Overlay = { kind: 'none' };
+
+const TABS = [{ label: 'KHÁCH HÀNG' }, { label: 'HỖ TRỢ' }];
 
 function CustomerTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
   const state = useWatch(myTenantsProvider);
@@ -74,12 +74,12 @@ export function AgentDashboardScreen() {
   const container = useContainer();
   const controller = read(agentControllerProvider);
   const [tab, setTab] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheet, setSheet] = useState<Tenant | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const close = () => setOverlay(NONE);
-  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
-    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  const showOutcome = (outcome: ActionOutcome) => {
+    if (!outcome.ok) setOverlay({ kind: 'error', message: outcome.message });
+    return outcome;
   };
 
   const act = (action: StoreAction, tenant: Tenant) => {
@@ -88,34 +88,24 @@ export function AgentDashboardScreen() {
   };
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
-      data-screen="AgentDashboardScreen"
+    <AdminConsoleFrame
+      screen="AgentDashboardScreen"
+      title="QUẢN TRỊ ĐẠI LÝ"
+      tab={tab}
+      onTab={setTab}
+      tabs={TABS}
+      body={tab === 0 ? <CustomerTab onOpen={setSheet} /> : <SupportTab />}
+      actions={
+        <IconButton
+          color="inherit"
+          aria-label="Tải lại"
+          onClick={() => container.invalidate(myTenantsProvider)}
+          sx={{ width: 44, height: 44 }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      }
     >
-      <AdminAppBar
-        title="QUẢN TRỊ ĐẠI LÝ"
-        tab={tab}
-        onTab={setTab}
-        onMenu={() => setDrawerOpen(true)}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label="Tải lại"
-            onClick={() => container.invalidate(myTenantsProvider)}
-            sx={{ width: 44, height: 44 }}
-          >
-            <RefreshIcon />
-          </IconButton>
-        }
-      >
-        <Tab label="KHÁCH HÀNG" sx={{ minHeight: 48 }} />
-        <Tab label="HỖ TRỢ" sx={{ minHeight: 48 }} />
-      </AdminAppBar>
-      <OfflineBanner />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 0 ? <CustomerTab onOpen={setSheet} /> : <SupportTab />}
-      </Box>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <StoreActionSheet
         tenant={sheet}
         actions={AGENT_ACTIONS}
@@ -134,14 +124,12 @@ export function AgentDashboardScreen() {
           tenant={overlay.tenant}
           title="Xóa dữ liệu"
           onClose={close}
-          onReset={async (ticks) => {
-            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onReset={(ticks) =>
+            controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks }).then(showOutcome)
+          }
         />
       ) : null}
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
-    </Box>
+    </AdminConsoleFrame>
   );
 }

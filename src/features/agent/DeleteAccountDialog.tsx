@@ -40,7 +40,8 @@ export function reauthenticationFailureText(error: unknown): string {
 
 /**
  * The permanent deletion of a store: the administrator's password, as typed, re-authenticates
- * the session (the server wants a recent sign-in) before the deletion runs.
+ * the session (the server wants a recent sign-in) before the deletion runs. The dialog closes
+ * itself after a deletion that went through; a failure is the caller's to show in its place.
  */
 export function DeleteAccountDialog({
   tenant,
@@ -72,8 +73,8 @@ export function DeleteAccountDialog({
       });
       return;
     }
-    await onDelete();
-    if (stillShown()) onClose();
+    const outcome = await onDelete();
+    if (outcome.ok && stillShown()) onClose();
   };
 
   return (

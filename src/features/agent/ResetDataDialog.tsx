@@ -94,7 +94,8 @@ function ResetOption({
 
 /**
  * The store's data reset: the groups to empty, the word YES, then the controller's reset. The
- * confirm button stays shut with a spinner while the reset runs.
+ * confirm button stays shut with a spinner while the reset runs; the dialog closes itself after a
+ * reset that went through, a failure is the caller's to show in its place.
  */
 export function ResetDataDialog({
   tenant,
@@ -117,8 +118,8 @@ export function ResetDataDialog({
 
   const confirm = async () => {
     setRunning(true);
-    await onReset(ticks);
-    if (stillShown()) onClose();
+    const outcome = await onReset(ticks);
+    if (outcome.ok && stillShown()) onClose();
   };
 
   return (

@@ -4,22 +4,20 @@ import LinkIcon from '@mui/icons-material/Link';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, CircularProgress, Fab, IconButton, Tab, Tooltip } from '@mui/material';
+import { Box, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
-import { agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
+import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
-import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
-import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { AddAgentDialog } from './AddAgentDialog.tsx';
-import { AdminAppBar } from './AdminAppBar.tsx';
+import { AdminConsoleFrame } from './AdminConsoleFrame.tsx';
 import { AgentsTab } from './AgentsTab.tsx';
 import { AuditHistorySheet } from './AuditHistorySheet.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
@@ -48,6 +46,12 @@ type Overlay =
 
 const NONE: Overlay = { kind: 'none' };
 
+const TABS = [
+  { label: 'ĐẠI LÝ', icon: <GroupsIcon /> },
+  { label: 'KHÁCH HÀNG', icon: <StorefrontIcon /> },
+  { label: 'THỐNG KÊ', icon: <AnalyticsIcon /> },
+];
+
 /** The administrator's console; any other signed-in role is sent home without seeing a store. */
 export function SuperAdminAgentScreen() {
   const profile = useWatch(userProfileProvider);
@@ -69,7 +73,6 @@ function AdminConsole() {
   const [tab, setTab] = useState(0);
   const [agentSearch, setAgentSearch] = useState('');
   const [metric, setMetric] = useState<UsageMetric>('cost');
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheet, setSheet] = useState<Tenant | null>(null);
   const [overlay, setOverlay] = useState<Overlay>(NONE);
   const close = () => setOverlay(NONE);
@@ -100,8 +103,9 @@ function AdminConsole() {
     }
   };
 
-  const showOutcome = (outcome: { ok: boolean; message?: string }) => {
-    if (!outcome.ok && outcome.message) setOverlay({ kind: 'error', message: outcome.message });
+  const showOutcome = (outcome: ActionOutcome) => {
+    if (!outcome.ok) setOverlay({ kind: 'error', message: outcome.message });
+    return outcome;
   };
 
   const act = async (action: StoreAction, tenant: Tenant) => {
@@ -122,50 +126,44 @@ function AdminConsole() {
   };
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7F7' }}
-      data-screen="SuperAdminAgentScreen"
+    <AdminConsoleFrame
+      screen="SuperAdminAgentScreen"
+      title="QUẢN TRỊ HỆ THỐNG"
+      tab={tab}
+      onTab={setTab}
+      tabs={TABS}
+      body={
+        <>
+          {tab === 0 ? <AgentsTab search={agentSearch} onSearch={setAgentSearch} /> : null}
+          {tab === 1 ? <StoresTab onOpen={setSheet} /> : null}
+          {tab === 2 ? <StatisticsTab metric={metric} onMetric={setMetric} /> : null}
+        </>
+      }
+      actions={
+        <>
+          <Tooltip title="Đồng bộ trạng thái bán hàng">
+            <IconButton
+              color="inherit"
+              aria-label="Đồng bộ trạng thái bán hàng"
+              onClick={() => void syncSalesStatus()}
+              sx={{ width: 44, height: 44 }}
+            >
+              <SyncIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Gán khách hàng vào đại lý">
+            <IconButton
+              color="inherit"
+              aria-label="Gán khách hàng vào đại lý"
+              onClick={() => setOverlay({ kind: 'link' })}
+              sx={{ width: 44, height: 44 }}
+            >
+              <LinkIcon />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
     >
-      <AdminAppBar
-        title="QUẢN TRỊ HỆ THỐNG"
-        tab={tab}
-        onTab={setTab}
-        onMenu={() => setDrawerOpen(true)}
-        actions={
-          <>
-            <Tooltip title="Đồng bộ trạng thái bán hàng">
-              <IconButton
-                color="inherit"
-                aria-label="Đồng bộ trạng thái bán hàng"
-                onClick={() => void syncSalesStatus()}
-                sx={{ width: 44, height: 44 }}
-              >
-                <SyncIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Gán khách hàng vào đại lý">
-              <IconButton
-                color="inherit"
-                aria-label="Gán khách hàng vào đại lý"
-                onClick={() => setOverlay({ kind: 'link' })}
-                sx={{ width: 44, height: 44 }}
-              >
-                <LinkIcon />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
-      >
-        <Tab icon={<GroupsIcon />} label="ĐẠI LÝ" sx={{ minHeight: 64 }} />
-        <Tab icon={<StorefrontIcon />} label="KHÁCH HÀNG" sx={{ minHeight: 64 }} />
-        <Tab icon={<AnalyticsIcon />} label="THỐNG KÊ" sx={{ minHeight: 64 }} />
-      </AdminAppBar>
-      <OfflineBanner />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 0 ? <AgentsTab search={agentSearch} onSearch={setAgentSearch} /> : null}
-        {tab === 1 ? <StoresTab onOpen={setSheet} /> : null}
-        {tab === 2 ? <StatisticsTab metric={metric} onMetric={setMetric} /> : null}
-      </Box>
       {tab === 0 ? (
         <Fab
           variant="extended"
@@ -183,7 +181,6 @@ function AdminConsole() {
           <PersonAddIcon sx={{ mr: 1 }} /> THÊM ĐẠI LÝ
         </Fab>
       ) : null}
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <StoreActionSheet
         tenant={sheet}
         onClose={() => setSheet(null)}
@@ -203,22 +200,16 @@ function AdminConsole() {
         <DeleteAccountDialog
           tenant={overlay.tenant}
           onClose={close}
-          onDelete={async () => {
-            const outcome = await controller.deleteTenantAccount(overlay.tenant.id);
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onDelete={() => controller.deleteTenantAccount(overlay.tenant.id).then(showOutcome)}
         />
       ) : null}
       {overlay.kind === 'reset' ? (
         <ResetDataDialog
           tenant={overlay.tenant}
           onClose={close}
-          onReset={async (ticks) => {
-            const outcome = await controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks });
-            if (!outcome.ok) setTimeout(() => showOutcome(outcome));
-            return outcome;
-          }}
+          onReset={(ticks) =>
+            controller.resetStoreData({ tenantId: overlay.tenant.id, ...ticks }).then(showOutcome)
+          }
         />
       ) : null}
       {overlay.kind === 'copy' ? <CopyDataDialog target={overlay.tenant} onClose={close} /> : null}
@@ -227,6 +218,6 @@ function AdminConsole() {
       {overlay.kind === 'link' ? <LinkStoreDialog onClose={close} /> : null}
       <ProgressDialog open={overlay.kind === 'syncing'} label="Đang đồng bộ trạng thái bán hàng" />
       {overlay.kind === 'error' ? <ErrorDialog message={overlay.message} onClose={close} /> : null}
-    </Box>
+    </AdminConsoleFrame>
   );
 }
