@@ -27,7 +27,7 @@ import { FigureCard } from './ReportCards.tsx';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { narrowToPeriod, type ReportPeriod, spanOf } from './reportPeriods.ts';
+import { narrowToPeriod, periodText, type ReportPeriod, spanOf } from './reportPeriods.ts';
 import { stockReportPdf } from './reportTabPdfs.ts';
 import {
   periodMovements,
@@ -36,7 +36,6 @@ import {
   searchableGoods,
   stockListing,
 } from './stockMovements.ts';
-import { periodText } from './TaxReportTab.tsx';
 import { useAfterMovements } from './useAfterMovements.ts';
 
 const COLUMNS: readonly [string, number][] = [

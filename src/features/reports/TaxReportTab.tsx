@@ -21,7 +21,7 @@ import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { FigureCard } from './ReportCards.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
-import type { DateRange } from './reportPeriods.ts';
+import { type DateRange, periodText } from './reportPeriods.ts';
 import { invoiceNoText, publishedInvoiceOrders, taxTotals } from './taxFigures.ts';
 import { taxReportPdfDefinition } from './taxReportPdf.ts';
 
@@ -55,9 +55,6 @@ function Cell({ children, bold = false, color }: { children: string; bold?: bool
     </Typography>
   );
 }
-
-export const periodText = (range: DateRange) =>
-  `${formatDate(range.start, 'dd/MM/yyyy')} - ${formatDate(range.end, 'dd/MM/yyyy')}`;
 
 /** The period's orders with a published e-invoice, their VAT sums and the three exports. */
 export function TaxReportTab({
