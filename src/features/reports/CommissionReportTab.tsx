@@ -30,9 +30,8 @@ import {
 } from './commissionFigures.ts';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { type ReportPeriod, spanOf, type TimeWindow } from './reportPeriods.ts';
+import { periodText, type ReportPeriod, spanOf, type TimeWindow } from './reportPeriods.ts';
 import { commissionReportPdf } from './reportTabPdfs.ts';
-import { periodText } from './TaxReportTab.tsx';
 
 const TEAL = '#00897B';
 

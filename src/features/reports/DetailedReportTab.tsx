@@ -18,15 +18,13 @@ import { errorText } from '../../core/services/authErrorMessages.ts';
 import { DocxExportService } from '../../core/services/DocxExportService.ts';
 import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { savePdf } from '../../core/services/printing/pdf/savePdf.ts';
-import { type ExportContext, shareReportFile } from '../../core/services/reportHandOff.ts';
-import { reportFaces } from '../../core/services/reportPdf/reportFaces.ts';
-import { formatDate } from '../../core/utils/formatDate.ts';
+import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ThousandsField } from '../promotions/ThousandsField.tsx';
+import { sharePdf } from './reportPdfParts.ts';
 import type { DateRange } from './reportPeriods.ts';
 import { ShiftSummaryTable } from './ShiftSummaryTable.tsx';
 import { StaffPickerSheet } from './StaffPickerSheet.tsx';
@@ -116,18 +114,10 @@ export function DetailedReportTab({
   };
   const context = (): ExportContext => ({ onError: showError });
   const exported = () => exportedShiftReport(latest.current, read(configProvider).storeInfo, names);
-  const exportPdf = async () => {
+  const exportPdf = () => {
     const now = new Date();
-    const bytes = await savePdf({
-      definition: shiftReportPdfDefinition(exported(), formatAmount, now),
-      faces: await reportFaces(),
-    });
-    await shareReportFile(context(), {
-      bytes,
-      name: `BaoCaoChiTiet_${formatDate(now, 'yyyyMMdd_HHmm')}.pdf`,
-      mimeType: 'application/pdf',
-      shareText: `Báo cáo chi tiết ${period}`,
-    });
+    const definition = shiftReportPdfDefinition(exported(), formatAmount, now);
+    return sharePdf(context(), definition, 'BaoCaoChiTiet_', `Báo cáo chi tiết ${period}`, now);
   };
 
   return (

@@ -27,7 +27,7 @@ import { FigureCard } from './ReportCards.tsx';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { narrowToPeriod, type ReportPeriod, spanOf } from './reportPeriods.ts';
+import { narrowToPeriod, periodText, type ReportPeriod, spanOf } from './reportPeriods.ts';
 import { stockReportPdf } from './reportTabPdfs.ts';
 import {
   periodMovements,
@@ -36,7 +36,6 @@ import {
   searchableGoods,
   stockListing,
 } from './stockMovements.ts';
-import { periodText } from './TaxReportTab.tsx';
 import { useAfterMovements } from './useAfterMovements.ts';
 
 const COLUMNS: readonly [string, number][] = [
@@ -141,8 +140,8 @@ export function InventoryReportTab({
   const context = (): ExportContext => ({
     onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
   });
-  /** The export's own figures over every goods product, with the period's logs read once more. */
-  const exportFigures = async () => {
+  /** The period's movements over every goods product for the files, with its logs read once more. */
+  const openExport = async () => {
     const platform = read(platformProvider);
     let fresh: ProductionLog[] = [];
     if (tenant)
@@ -151,13 +150,12 @@ export function InventoryReportTab({
       } catch (error) {
         platform.log(`Error loading production logs for report export: ${String(error)}`);
       }
-    const inPeriod = periodMovements(goods, sourcesOf(fresh), span);
-    const all = stockListing(searchable, inPeriod, after.movements, { search: '', stockFilter: 'all' });
-    return { inPeriod, all };
+    setExportMovements(periodMovements(goods, sourcesOf(fresh), span));
   };
-  const openExport = async () => setExportMovements((await exportFigures()).inPeriod);
+  const allListing = (inPeriod: ReturnType<typeof periodMovements>) =>
+    stockListing(searchable, inPeriod, after.movements, { search: '', stockFilter: 'all' });
   const exportInput = (inPeriod: ReturnType<typeof periodMovements>) => {
-    const all = stockListing(searchable, inPeriod, after.movements, { search: '', stockFilter: 'all' });
+    const all = allListing(inPeriod);
     return {
       store: read(configProvider).storeInfo,
       period: periodText(dateRange),
@@ -168,10 +166,9 @@ export function InventoryReportTab({
       totalStockValue: all.stockValue,
     };
   };
-  const exportPdf = async () => {
-    const { all } = await exportFigures();
+  const exportPdf = async (inPeriod: ReturnType<typeof periodMovements>) => {
     const period = periodText(dateRange);
-    const input = { store: read(configProvider).storeInfo, period, ...all };
+    const input = { store: read(configProvider).storeInfo, period, ...allListing(inPeriod) };
     await sharePdf(
       context(),
       stockReportPdf(input, formatAmount, new Date()),
@@ -274,7 +271,7 @@ export function InventoryReportTab({
       {exportMovements ? (
         <ExportFormatDialog
           title="Xuất Báo cáo Tồn kho"
-          onPdf={exportPdf}
+          onPdf={() => exportPdf(exportMovements)}
           onWord={() =>
             DocxExportService.exportInventoryReportDocx(context(), formatAmount, exportInput(exportMovements))
           }

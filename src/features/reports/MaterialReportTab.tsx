@@ -47,9 +47,8 @@ import {
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { type ReportPeriod, spanOf } from './reportPeriods.ts';
+import { periodText, type ReportPeriod, spanOf } from './reportPeriods.ts';
 import { materialReportPdf } from './reportTabPdfs.ts';
-import { periodText } from './TaxReportTab.tsx';
 
 const q = StringUtils.formatNumber;
 const NO_LOGS: readonly ProductionLog[] = [];

@@ -14,7 +14,7 @@ import { useRead } from '../../platform/state/index.ts';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import type { DateRange } from './reportPeriods.ts';
+import { type DateRange, periodText } from './reportPeriods.ts';
 import { salesReportPdf } from './reportTabPdfs.ts';
 import { type ChoiceFilters, SalesFilterSheet } from './SalesFilterSheet.tsx';
 import {
@@ -27,7 +27,6 @@ import {
   paymentDisplay,
   searchableOrders,
 } from './salesFigures.ts';
-import { periodText } from './TaxReportTab.tsx';
 
 const COLUMNS: readonly [string, number][] = [
   ['MÃ ĐƠN', 160],

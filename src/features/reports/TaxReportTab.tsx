@@ -10,18 +10,15 @@ import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequ
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { DocxExportService } from '../../core/services/DocxExportService.ts';
 import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
-import { savePdf } from '../../core/services/printing/pdf/savePdf.ts';
 import type { ExportContext } from '../../core/services/reportHandOff.ts';
-import { shareReportFile } from '../../core/services/reportHandOff.ts';
-import { reportFaces } from '../../core/services/reportPdf/reportFaces.ts';
-import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { toIsoLocal } from '../../core/utils/isoDate.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { FigureCard } from './ReportCards.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
-import type { DateRange } from './reportPeriods.ts';
+import { sharePdf } from './reportPdfParts.ts';
+import { type DateRange, periodText } from './reportPeriods.ts';
 import { invoiceNoText, publishedInvoiceOrders, taxTotals } from './taxFigures.ts';
 import { taxReportPdfDefinition } from './taxReportPdf.ts';
 
@@ -56,9 +53,6 @@ function Cell({ children, bold = false, color }: { children: string; bold?: bool
   );
 }
 
-export const periodText = (range: DateRange) =>
-  `${formatDate(range.start, 'dd/MM/yyyy')} - ${formatDate(range.end, 'dd/MM/yyyy')}`;
-
 /** The period's orders with a published e-invoice, their VAT sums and the three exports. */
 export function TaxReportTab({
   orders,
@@ -81,16 +75,10 @@ export function TaxReportTab({
     onError: (text) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
   });
   const input = () => ({ store: read(configProvider).storeInfo, period, orders: listed });
-  const exportPdf = async () => {
+  const exportPdf = () => {
     const now = new Date();
     const definition = taxReportPdfDefinition(input(), formatAmount, now);
-    const bytes = await savePdf({ definition, faces: await reportFaces() });
-    await shareReportFile(context(), {
-      bytes,
-      name: `BaoCaoThue_${formatDate(now, 'yyyyMMdd_HHmm')}.pdf`,
-      mimeType: 'application/pdf',
-      shareText: `Báo cáo thuế ${period}`,
-    });
+    return sharePdf(context(), definition, 'BaoCaoThue_', `Báo cáo thuế ${period}`, now);
   };
 
   return (

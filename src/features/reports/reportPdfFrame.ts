@@ -4,26 +4,18 @@ import type { Content } from 'pdfmake/interfaces';
 import type { StoreInfo } from '../../core/models/StoreInfo.ts';
 import { BRAND_LINE } from '../../core/services/reportExportRules.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { storeHeading } from './reportPdfParts.ts';
 
 export function reportPdfHeader(store: StoreInfo, title: string, color: string, periodLine: string): Content {
-  return {
-    columns: [
-      {
-        stack: [
-          { text: store.name.toUpperCase(), bold: true, fontSize: 13 },
-          { text: `Địa chỉ: ${store.address}`, fontSize: 8 },
-          { text: `Điện thoại: ${store.phone}`, fontSize: 8 },
-        ],
-      },
-      {
-        stack: [
-          { text: title, bold: true, fontSize: 15, color },
-          { text: periodLine, fontSize: 9 },
-        ],
-        alignment: 'right',
-      },
-    ],
-  };
+  return storeHeading(store, {
+    title,
+    titleSize: 15,
+    titleColor: color,
+    lines: [{ text: periodLine, size: 9 }],
+    storeSize: 13,
+    detailSize: 8,
+    withAddress: true,
+  });
 }
 
 export function reportPdfFooter(now: Date): Content {

@@ -2,6 +2,7 @@
 // shift closing hour) and is read whole days at a time by the range fetches, so every list is
 // narrowed to the period here as well as to the window.
 import type { ReportSpan } from '../../core/providers/reports/reportSpan.ts';
+import { formatDate } from '../../core/utils/formatDate.ts';
 
 /** The report period choices, in the order the period sheet shows them. */
 export enum ReportFilter {
@@ -16,6 +17,10 @@ export interface DateRange {
   readonly start: Date;
   readonly end: Date;
 }
+
+/** The period's days as the reports show them: "dd/MM/yyyy - dd/MM/yyyy". */
+export const periodText = (range: DateRange): string =>
+  `${formatDate(range.start, 'dd/MM/yyyy')} - ${formatDate(range.end, 'dd/MM/yyyy')}`;
 
 /** A report period: `end` is the time it was computed for a period that runs until now. */
 export interface ReportPeriod extends DateRange {

@@ -3,11 +3,11 @@ import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { StoreInfo } from '../../core/models/StoreInfo.ts';
 import type { MoneyFormat } from '../../core/services/reportExportRules.ts';
-import { BRAND_LINE } from '../../core/services/reportExportRules.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 import { type CommissionRow, signedAmount } from './commissionFigures.ts';
 import type { MaterialUsageItem } from './materialUsage.ts';
+import { reportPdfFooter, reportPdfHeader } from './reportPdfFrame.ts';
 import { a4, pdfCell as cell, gap, ruledTable, signatureRow, storeHeading } from './reportPdfParts.ts';
 import { orderDiscount, orderProfit, paymentDisplay } from './salesFigures.ts';
 import type { StockRow } from './stockMovements.ts';
@@ -245,15 +245,7 @@ export function commissionReportPdf(
     ]),
   ];
   return a4(42.52, [
-    storeHeading(input.store, {
-      title: 'BÁO CÁO HOA HỒNG',
-      titleSize: 15,
-      titleColor: '#00796B',
-      lines: [{ text: `Thời gian: ${input.period}`, size: 9 }],
-      storeSize: 13,
-      detailSize: 8,
-      withAddress: true,
-    }),
+    reportPdfHeader(input.store, 'BÁO CÁO HOA HỒNG', '#00796B', `Thời gian: ${input.period}`),
     gap(15),
     {
       columns: [
@@ -279,16 +271,6 @@ export function commissionReportPdf(
       canvas: [{ type: 'line', x1: 0, y1: 4, x2: 510, y2: 4, lineWidth: 0.5, dash: { length: 3, space: 3 } }],
     },
     gap(15),
-    {
-      columns: [
-        {
-          text: `Ngày lập: ${formatDate(now, 'dd/MM/yyyy HH:mm')}`,
-          italics: true,
-          fontSize: 8,
-          color: '#616161',
-        },
-        { text: BRAND_LINE, fontSize: 8, color: '#616161', alignment: 'right' },
-      ],
-    },
+    reportPdfFooter(now),
   ]);
 }

@@ -9,6 +9,7 @@ import type { Product } from '../../core/models/Product.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
+import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import type { DateRange } from './reportPeriods.ts';
@@ -19,9 +20,6 @@ export const UNKNOWN_STAFF = 'Không rõ';
 export const NO_CATEGORY = '__none__';
 export const TOPPING_CATEGORY = '__topping__';
 
-/** Roles limited to their own orders; "manager" sees everyone's. */
-const OWN_ORDER_ROLES: readonly string[] = ['staff', 'cashier', 'order', 'oder', 'staff_order'];
-
 /**
  * Whose orders the report shows: a staff account with a name sees only its own (`ownName`), the
  * owner side chooses (`chosen`: a staff name, "Tất cả" or none).
@@ -31,9 +29,11 @@ export interface StaffChoice {
   readonly chosen?: string;
 }
 
-/** A staff account: limited to its own orders, with no staff filter and no export. */
-export const isStaffAccount = (profile: AppUser | null | undefined): boolean =>
-  profile !== null && profile !== undefined && OWN_ORDER_ROLES.includes(profile.role);
+/**
+ * A staff account (the restricted roles; "manager" sees everyone's): limited to its own orders,
+ * with no staff filter and no export.
+ */
+export const isStaffAccount = (profile: AppUser | null | undefined): boolean => isRestrictedRole(profile);
 
 /** The name a staff account is limited to; none for the owner side (and a staff account without one). */
 export function ownStaffName(profile: AppUser | null | undefined): string | undefined {

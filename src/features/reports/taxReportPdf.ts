@@ -3,25 +3,16 @@
 import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { StoreInfo } from '../../core/models/StoreInfo.ts';
-import { PRINT_FONT } from '../../core/services/printing/pdf/PrintFaces.ts';
 import type { MoneyFormat } from '../../core/services/reportExportRules.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { reportPdfFooter, reportPdfHeader } from './reportPdfFrame.ts';
+import { type Align, a4, type CellStyle, gap, pdfCell, ruledTable } from './reportPdfParts.ts';
 import { invoiceNoText, taxTotals } from './taxFigures.ts';
 
 const MARGIN = 34.0157;
 const LINE = '#BDBDBD';
 
-type Align = 'left' | 'center' | 'right';
-
-const cell = (text: string, options: { bold?: boolean; align?: Align; fill?: string } = {}): TableCell => ({
-  text,
-  fontSize: 8,
-  bold: options.bold === true,
-  alignment: options.align ?? 'left',
-  fillColor: options.fill,
-  margin: [4, 4, 4, 4],
-});
+const cell = (text: string, style: CellStyle = {}): TableCell => pdfCell(text, style, 4);
 
 export interface TaxPdfInput {
   readonly store: StoreInfo;
@@ -54,42 +45,28 @@ export function taxReportPdfDefinition(
     '#B71C1C',
     `Kỳ báo cáo: ${input.period}`,
   );
-  return {
-    pageSize: 'A4',
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: PRINT_FONT },
-    content: [
-      header,
-      { text: '', margin: [0, 7, 0, 7] },
-      {
-        table: {
-          headerRows: 1,
-          widths: [40, 'auto', 44, '*', 64, 56, 64, 'auto'],
-          body: [
-            head.map((text, i) => cell(text, { bold: true, align: headAlign[i], fill: '#F5F5F5' })),
-            ...rows,
-            [
-              cell('TỔNG', { bold: true, align: 'center', fill: total }),
-              cell(`${input.orders.length} đơn`, { bold: true, fill: total }),
-              cell('', { fill: total }),
-              cell('', { fill: total }),
-              cell(money(totals.withoutVat), { bold: true, align: 'right', fill: total }),
-              cell(money(totals.vat), { bold: true, align: 'right', fill: total }),
-              cell(money(totals.withVat), { bold: true, align: 'right', fill: total }),
-              cell('', { fill: total }),
-            ],
-          ],
-        },
-        layout: {
-          hLineColor: () => LINE,
-          vLineColor: () => LINE,
-          hLineWidth: () => 0.5,
-          vLineWidth: () => 0.5,
-        },
-      },
-      { text: '', margin: [0, 7, 0, 7] },
-      reportPdfFooter(now),
-    ],
-  };
+  return a4(MARGIN, [
+    header,
+    gap(14),
+    ruledTable(
+      [40, 'auto', 44, '*', 64, 56, 64, 'auto'],
+      [
+        head.map((text, i) => cell(text, { bold: true, align: headAlign[i], fill: '#F5F5F5' })),
+        ...rows,
+        [
+          cell('TỔNG', { bold: true, align: 'center', fill: total }),
+          cell(`${input.orders.length} đơn`, { bold: true, fill: total }),
+          cell('', { fill: total }),
+          cell('', { fill: total }),
+          cell(money(totals.withoutVat), { bold: true, align: 'right', fill: total }),
+          cell(money(totals.vat), { bold: true, align: 'right', fill: total }),
+          cell(money(totals.withVat), { bold: true, align: 'right', fill: total }),
+          cell('', { fill: total }),
+        ],
+      ],
+      LINE,
+    ),
+    gap(14),
+    reportPdfFooter(now),
+  ]);
 }
