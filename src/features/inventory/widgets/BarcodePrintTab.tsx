@@ -18,12 +18,12 @@ import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { ChipTaps } from '../picker/productPicker.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { SearchField } from '../SearchField.tsx';
 import {
   ALL_CHIP,
   chipBadge,
-  chipTap,
   filterProducts,
   type LabelCounts,
   labelLines,
@@ -63,7 +63,7 @@ export function BarcodePrintTab({
   const [goldMode, setGoldMode] = useState(false);
   const [gold, setGold] = useState<GoldFields>(NO_GOLD_FIELDS);
   const [printing, setPrinting] = useState(false);
-  const lastTaps = useRef<ReadonlyMap<string, number>>(new Map());
+  const [taps] = useState(() => new ChipTaps(() => read(platformProvider).clock().getTime()));
   const wide = width > WIDE_PX;
   const byCategory = useMemo(() => productsByCategory(products), [products]);
   const index = useMemo(() => productSearchIndex(products), [products]);
@@ -77,15 +77,13 @@ export function BarcodePrintTab({
 
   const tapChip = useCallback(
     (chip: string | undefined) => {
-      const tap = chipTap(lastTaps.current, chip ?? ALL_CHIP, read(platformProvider).clock().getTime());
-      lastTaps.current = tap.lastTaps;
-      if (tap.action === 'filter') setCategoryId(chip);
+      if (taps.tap(chip ?? ALL_CHIP) === 'single') setCategoryId(chip);
       else setCounts((current) => toggleAllInCategory(current, products, chip));
       document
         .querySelector(`[data-chip="${chip ?? ALL_CHIP}"]`)
         ?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
     },
-    [read, products],
+    [taps, products],
   );
 
   const printAll = async () => {

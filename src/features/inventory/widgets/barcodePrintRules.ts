@@ -5,8 +5,6 @@ import { StringUtils } from '../../../core/utils/StringUtils.ts';
 /** The print list: product id → label count, in the order products were added. */
 export type LabelCounts = ReadonlyMap<string, number>;
 
-/** Two taps on one chip closer than this select (or clear) its whole category. */
-export const DOUBLE_TAP_MS = 500;
 /** The chip "Tất cả" in the tap times and chip keys. */
 export const ALL_CHIP = 'all';
 
@@ -74,22 +72,6 @@ export function toggleAllInCategory(
   if (ids.every((id) => next.has(id))) for (const id of ids) next.delete(id);
   else for (const id of ids) if (!next.has(id)) next.set(id, 1);
   return next;
-}
-
-/** What a chip tap does: the first sets the filter; a second on the same chip within 500 ms ticks its category. */
-export function chipTap(
-  lastTaps: ReadonlyMap<string, number>,
-  chip: string,
-  nowMs: number,
-): { readonly lastTaps: ReadonlyMap<string, number>; readonly action: 'filter' | 'toggleAll' } {
-  const next = new Map(lastTaps);
-  const last = lastTaps.get(chip);
-  if (last === undefined || nowMs - last >= DOUBLE_TAP_MS) {
-    next.set(chip, nowMs);
-    return { lastTaps: next, action: 'filter' };
-  }
-  next.delete(chip);
-  return { lastTaps: next, action: 'toggleAll' };
 }
 
 /** Each category's product ids, for the chips' badges. */
