@@ -35,7 +35,13 @@ import {
   toggleProduct,
   typedCount,
 } from './barcodePrintRules.ts';
-import { type GoldFields, GoldLabelForm, GoldLabelPreview, NO_GOLD_FIELDS } from './GoldLabelForm.tsx';
+import {
+  type GoldFields,
+  GoldLabelForm,
+  GoldLabelPreview,
+  goldFieldsOf,
+  NO_GOLD_FIELDS,
+} from './GoldLabelForm.tsx';
 import { randomGoldCode } from './goldLabelRules.ts';
 
 /** Wider than this the selection and the print list stand side by side. */
@@ -110,14 +116,7 @@ export function BarcodePrintTab({
     const [only] = counts.size === 1 ? [...counts.keys()] : [];
     const product = products.find((p) => p.id === only);
     setGold((current) => {
-      const filled = product
-        ? {
-            ...current,
-            name: product.name,
-            code: product.sku ?? '',
-            price: currencyFormat.format(product.price),
-          }
-        : current;
+      const filled = product ? goldFieldsOf(current, product) : current;
       return filled.code === '' ? { ...filled, code: randomCode(read) } : filled;
     });
   };
