@@ -5,17 +5,17 @@ import { MENU_PROMPT } from './menuPrompt.ts';
 /** The public generative-language service; the server's setting may name another host. */
 export const DEFAULT_GEMINI_HOST = 'https://generativelanguage.googleapis.com';
 /** Each attempt, answer body included, ends by then. */
-export const GEMINI_ATTEMPT_TIMEOUT_MS = 90_000;
+const GEMINI_ATTEMPT_TIMEOUT_MS = 90_000;
 
 /** The models tried in order, each with its API version. */
-export const GEMINI_ATTEMPTS: readonly { readonly version: string; readonly model: string }[] = [
+const GEMINI_ATTEMPTS: readonly { readonly version: string; readonly model: string }[] = [
   { version: 'v1beta', model: 'gemini-2.0-flash' },
   { version: 'v1beta', model: 'gemini-flash-latest' },
   { version: 'v1beta', model: 'gemini-2.5-flash' },
   { version: 'v1beta', model: 'gemini-pro-latest' },
 ];
 
-export const INVALID_KEY_STOP = 'API Key không hợp lệ. Vui lòng kiểm tra lại tại Google AI Studio.';
+const INVALID_KEY_STOP = 'API Key không hợp lệ. Vui lòng kiểm tra lại tại Google AI Studio.';
 const KEY_REFUSED = 'API Key không hợp lệ. Vui lòng kiểm tra lại.';
 
 export interface GeminiDeps {

@@ -10,7 +10,7 @@ import { dishCategoryName, dishProduct, entryKey, entryTopping } from './menuEnt
 import { menuScanClientProvider } from './menuScanClientProvider.ts';
 
 /** The largest menu document the server takes. */
-export const MAX_MENU_FILE_BYTES = 15 * 1024 * 1024;
+const MAX_MENU_FILE_BYTES = 15 * 1024 * 1024;
 export const MENU_FILE_TOO_LARGE = 'Tệp quá lớn (tối đa 15 MB).';
 
 /**
