@@ -122,7 +122,7 @@ export class GeminiService {
   async analyzeMenuImage(bytes: Uint8Array, mimeType: string): Promise<AIProduct[]> {
     let last = '';
     for (const { version, model } of GEMINI_ATTEMPTS) {
-      const url = `${this.deps.host.replace(/\/+$/, '')}/${version}/models/${model}:generateContent`;
+      const url = this.address(`${version}/models/${model}:generateContent`);
       this.deps.log(`GEMINI_SERVICE_HTTP: Đang thử ${version} với ${model} (${mimeType})...`);
       try {
         return await this.makeRequest(url, bytes, model, mimeType);
@@ -137,6 +137,11 @@ export class GeminiService {
     }
     await this.listAvailableModels();
     throw new Error(`Không tìm thấy Model AI phù hợp. Lỗi cuối cùng: ${last}`);
+  }
+
+  /** An address under the configured host, whatever slashes end it. */
+  private address(path: string): string {
+    return `${this.deps.host.replace(/\/+$/, '')}/${path}`;
   }
 
   /** One exchange bounded by the time-out; a time-out or broken connection is that attempt's failure. */
@@ -185,7 +190,7 @@ export class GeminiService {
   /** Writes the models the key may use to the log; never fails. */
   private async listAvailableModels(): Promise<void> {
     try {
-      const url = `${this.deps.host.replace(/\/+$/, '')}/v1beta/models`;
+      const url = this.address('v1beta/models');
       const { status, body } = await this.send(url, {
         method: 'GET',
         headers: { 'x-goog-api-key': this.apiKey },
