@@ -57,6 +57,18 @@ describe('menu request', () => {
       data: 'AQID',
     });
   });
+  it('reaches the same paths when the configured host ends in slashes', async () => {
+    fake = await startFakeGemini('[{"productName":"Trà đào","price":25000}]');
+    const service = new GeminiService(KEY, {
+      fetch: (url, init) => fetch(url, init),
+      host: `${fake.origin}//`,
+      log: () => {},
+    });
+    await service.analyzeMenuImage(new Uint8Array([1]), 'image/png');
+    expect(fake.requests.map((request) => request.path)).toEqual([
+      '/v1beta/models/gemini-2.0-flash:generateContent',
+    ]);
+  });
 });
 
 describe('menu answers', () => {

@@ -5,17 +5,17 @@ import { MENU_PROMPT } from './menuPrompt.ts';
 /** The public generative-language service; the server's setting may name another host. */
 export const DEFAULT_GEMINI_HOST = 'https://generativelanguage.googleapis.com';
 /** Each attempt, answer body included, ends by then. */
-export const GEMINI_ATTEMPT_TIMEOUT_MS = 90_000;
+const GEMINI_ATTEMPT_TIMEOUT_MS = 90_000;
 
 /** The models tried in order, each with its API version. */
-export const GEMINI_ATTEMPTS: readonly { readonly version: string; readonly model: string }[] = [
+const GEMINI_ATTEMPTS: readonly { readonly version: string; readonly model: string }[] = [
   { version: 'v1beta', model: 'gemini-2.0-flash' },
   { version: 'v1beta', model: 'gemini-flash-latest' },
   { version: 'v1beta', model: 'gemini-2.5-flash' },
   { version: 'v1beta', model: 'gemini-pro-latest' },
 ];
 
-export const INVALID_KEY_STOP = 'API Key không hợp lệ. Vui lòng kiểm tra lại tại Google AI Studio.';
+const INVALID_KEY_STOP = 'API Key không hợp lệ. Vui lòng kiểm tra lại tại Google AI Studio.';
 const KEY_REFUSED = 'API Key không hợp lệ. Vui lòng kiểm tra lại.';
 
 export interface GeminiDeps {
@@ -122,7 +122,7 @@ export class GeminiService {
   async analyzeMenuImage(bytes: Uint8Array, mimeType: string): Promise<AIProduct[]> {
     let last = '';
     for (const { version, model } of GEMINI_ATTEMPTS) {
-      const url = `${this.deps.host.replace(/\/+$/, '')}/${version}/models/${model}:generateContent`;
+      const url = this.address(`${version}/models/${model}:generateContent`);
       this.deps.log(`GEMINI_SERVICE_HTTP: Đang thử ${version} với ${model} (${mimeType})...`);
       try {
         return await this.makeRequest(url, bytes, model, mimeType);
@@ -137,6 +137,11 @@ export class GeminiService {
     }
     await this.listAvailableModels();
     throw new Error(`Không tìm thấy Model AI phù hợp. Lỗi cuối cùng: ${last}`);
+  }
+
+  /** An address under the configured host, whatever slashes end it. */
+  private address(path: string): string {
+    return `${this.deps.host.replace(/\/+$/, '')}/${path}`;
   }
 
   /** One exchange bounded by the time-out; a time-out or broken connection is that attempt's failure. */
@@ -185,7 +190,7 @@ export class GeminiService {
   /** Writes the models the key may use to the log; never fails. */
   private async listAvailableModels(): Promise<void> {
     try {
-      const url = `${this.deps.host.replace(/\/+$/, '')}/v1beta/models`;
+      const url = this.address('v1beta/models');
       const { status, body } = await this.send(url, {
         method: 'GET',
         headers: { 'x-goog-api-key': this.apiKey },

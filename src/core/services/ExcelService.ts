@@ -35,7 +35,6 @@ async function loadWorkbook(bytes: Uint8Array): Promise<Workbook> {
   await workbook.xlsx.load(
     bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
   );
-  if (workbook.worksheets.length === 0) throw new Error('Tệp Excel không có trang tính nào');
   return workbook;
 }
 
@@ -97,6 +96,7 @@ export const ExcelService = {
         options.log('[ExcelService] 🛠️ Phát hiện lỗi numFmtId, đang tự động làm sạch mã XML...');
         workbook = await loadWorkbook(await fixExcelCustomNumFmt(bytes, options.log));
       }
+      if (workbook.worksheets.length === 0) throw new Error('Tệp Excel không có trang tính nào');
       const rows: DocMap[] = [];
       for (const sheet of workbook.worksheets) {
         const cellRows: unknown[][] = [];
@@ -130,11 +130,7 @@ export const ExcelService = {
   async importCustomersFromExcel(bytes: Uint8Array, log: (line: string) => void): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
     try {
-      const { default: ExcelJS } = await import('exceljs');
-      const workbook = new ExcelJS.Workbook();
-      await workbook.xlsx.load(
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-      );
+      const workbook = await loadWorkbook(bytes);
       const rows: DocMap[] = [];
       for (const sheet of workbook.worksheets) {
         if (sheet.rowCount < 2) continue;

@@ -24,7 +24,7 @@ export function fitScale(width: number, height: number, max: number): number {
 }
 
 /** Opens the browser's file chooser for one picture; resolves with none when the user cancels. */
-export function chooseFile(accept: string, capture?: 'environment'): Promise<File | undefined> {
+function chooseFile(accept: string, capture?: 'environment'): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

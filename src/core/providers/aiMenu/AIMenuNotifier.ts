@@ -3,23 +3,15 @@ import { AIProduct } from '../../models/AIProduct.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { smartImageServiceProvider } from '../catalogueFill/catalogueFillProviders.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
+import { encodeBase64 } from '../inventory/productImages.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
 import { AIMenuState } from './AIMenuState.ts';
 import { dishCategoryName, dishProduct, entryKey, entryTopping } from './menuEntries.ts';
 import { menuScanClientProvider } from './menuScanClientProvider.ts';
 
 /** The largest menu document the server takes. */
-export const MAX_MENU_FILE_BYTES = 15 * 1024 * 1024;
+const MAX_MENU_FILE_BYTES = 15 * 1024 * 1024;
 export const MENU_FILE_TOO_LARGE = 'Tệp quá lớn (tối đa 15 MB).';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 /**
  * The menu scan: a photo or PDF read by the server's menu-scan function into proposed dishes and
@@ -54,7 +46,7 @@ export class AIMenuNotifier extends Notifier<AIMenuState> {
     const latest = () => scan === this.scanNumber;
     try {
       if (document.size > MAX_MENU_FILE_BYTES) throw new Error(MENU_FILE_TOO_LARGE);
-      const data = base64Of(new Uint8Array(await document.arrayBuffer()));
+      const data = encodeBase64(new Uint8Array(await document.arrayBuffer()));
       const answer = await this.ref.read(menuScanClientProvider)({
         tenantId: this.ref.read(tenantIdProvider) ?? '',
         mimeType,

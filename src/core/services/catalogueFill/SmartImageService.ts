@@ -37,9 +37,6 @@ export class SmartImageService {
 
   constructor(private readonly deps: SmartImageDeps) {}
 
-  static removeAccents = removeAccents;
-  static normalizeKey = normalizeKey;
-
   /** A picture address or none, from the memory cache or a match; a match is remembered. */
   getSingleSuggestedImageUrl(name: string): string | undefined {
     if (name.trim() === '') return undefined;

@@ -75,10 +75,11 @@ export function ProductImageCard({
   const cachedKey = editing ? productId : (values.imageUrl ?? null);
   const cached = useWatch(productImageProvider(cachedKey || null));
   const source = pictureSource(values.imageUrl);
-  const inline = useMemo(
-    () => (source.kind === 'inline' ? decodeBase64(source.base64) : undefined),
-    [source],
-  );
+  // Keyed by the text, not the fresh source object: a keystroke elsewhere must not decode again.
+  const inline = useMemo(() => {
+    const stored = pictureSource(values.imageUrl);
+    return stored.kind === 'inline' ? decodeBase64(stored.base64) : undefined;
+  }, [values.imageUrl]);
   const shownBytes = values.pickedImage ?? cached ?? inline;
   const bytesUrl = useBytesUrl(shownBytes);
 

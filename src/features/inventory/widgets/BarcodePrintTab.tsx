@@ -19,12 +19,12 @@ import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { ChipTaps } from '../picker/productPicker.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { SearchField } from '../SearchField.tsx';
 import {
   ALL_CHIP,
   chipBadge,
-  chipTap,
   filterProducts,
   type LabelCounts,
   labelLines,
@@ -36,7 +36,13 @@ import {
   toggleProduct,
   typedCount,
 } from './barcodePrintRules.ts';
-import { type GoldFields, GoldLabelForm, GoldLabelPreview, NO_GOLD_FIELDS } from './GoldLabelForm.tsx';
+import {
+  type GoldFields,
+  GoldLabelForm,
+  GoldLabelPreview,
+  goldFieldsOf,
+  NO_GOLD_FIELDS,
+} from './GoldLabelForm.tsx';
 import { randomGoldCode } from './goldLabelRules.ts';
 
 /** Wider than this the selection and the print list stand side by side. */
@@ -66,7 +72,7 @@ export function BarcodePrintTab({
   const [goldMode, setGoldMode] = useState(false);
   const [gold, setGold] = useState<GoldFields>(NO_GOLD_FIELDS);
   const [printing, setPrinting] = useState(false);
-  const lastTaps = useRef<ReadonlyMap<string, number>>(new Map());
+  const [taps] = useState(() => new ChipTaps(() => read(platformProvider).clock().getTime()));
   const wide = width > WIDE_PX;
   const byCategory = useMemo(() => productsByCategory(products), [products]);
   const index = useMemo(() => productSearchIndex(products), [products]);
@@ -80,15 +86,13 @@ export function BarcodePrintTab({
 
   const tapChip = useCallback(
     (chip: string | undefined) => {
-      const tap = chipTap(lastTaps.current, chip ?? ALL_CHIP, read(platformProvider).clock().getTime());
-      lastTaps.current = tap.lastTaps;
-      if (tap.action === 'filter') setCategoryId(chip);
+      if (taps.tap(chip ?? ALL_CHIP) === 'single') setCategoryId(chip);
       else setCounts((current) => toggleAllInCategory(current, products, chip));
       document
         .querySelector(`[data-chip="${chip ?? ALL_CHIP}"]`)
         ?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
     },
-    [read, products],
+    [taps, products],
   );
 
   const printAll = async () => {
@@ -115,14 +119,7 @@ export function BarcodePrintTab({
     const [only] = counts.size === 1 ? [...counts.keys()] : [];
     const product = products.find((p) => p.id === only);
     setGold((current) => {
-      const filled = product
-        ? {
-            ...current,
-            name: product.name,
-            code: product.sku ?? '',
-            price: currencyFormat.format(product.price),
-          }
-        : current;
+      const filled = product ? goldFieldsOf(current, product) : current;
       return filled.code === '' ? { ...filled, code: randomCode(read) } : filled;
     });
   };

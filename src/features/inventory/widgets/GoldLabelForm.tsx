@@ -61,6 +61,16 @@ export const NO_GOLD_FIELDS: GoldFields = {
   origin: '',
 };
 
+/** The fields with a catalogue product's name, code and selling price put in. */
+export function goldFieldsOf(fields: GoldFields, product: Product): GoldFields {
+  return {
+    ...fields,
+    name: product.name,
+    code: product.sku ?? '',
+    price: currencyFormat.format(product.price),
+  };
+}
+
 function GoldField({
   label,
   value,
@@ -218,12 +228,7 @@ export function GoldLabelForm({
           products={products}
           onClose={() => setChoosing(false)}
           onChoose={(product) => {
-            onChange({
-              ...fields,
-              name: product.name,
-              code: product.sku ?? '',
-              price: currencyFormat.format(product.price),
-            });
+            onChange(goldFieldsOf(fields, product));
             setChoosing(false);
           }}
         />

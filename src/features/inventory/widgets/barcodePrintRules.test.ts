@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
 import {
   chipBadge,
-  chipTap,
   filterProducts,
   type LabelCounts,
   labelLines,
@@ -118,22 +117,6 @@ describe('the print list', () => {
 
   it('shows stock with one decimal', () => {
     expect([stockText(12), stockText(0), stockText(2.5)]).toEqual(['12.0', '0.0', '2.5']);
-  });
-});
-
-describe('a chip tapped twice', () => {
-  it.each<[string, [string, number][], string, number, 'filter' | 'toggleAll']>([
-    ['first tap', [], 'drinks', 1000, 'filter'],
-    ['499 ms after a tap', [['drinks', 1000]], 'drinks', 1499, 'toggleAll'],
-    ['500 ms after a tap', [['drinks', 1000]], 'drinks', 1500, 'filter'],
-    ['after a tap on another chip', [['food', 1000]], 'drinks', 1100, 'filter'],
-  ])('%s', (_name, taps, chip, now, action) => {
-    expect(chipTap(new Map(taps), chip, now).action).toBe(action);
-  });
-
-  it('counts a third quick tap as a first tap again', () => {
-    const second = chipTap(new Map([['all', 1000]]), 'all', 1200);
-    expect(chipTap(second.lastTaps, 'all', 1300).action).toBe('filter');
   });
 });
 

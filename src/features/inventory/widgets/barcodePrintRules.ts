@@ -1,29 +1,24 @@
 import { CartItem } from '../../../core/models/CartItem.ts';
 import type { Product } from '../../../core/models/Product.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
 
 /** The print list: product id → label count, in the order products were added. */
 export type LabelCounts = ReadonlyMap<string, number>;
 
-/** Two taps on one chip closer than this select (or clear) its whole category. */
-export const DOUBLE_TAP_MS = 500;
 /** The chip "Tất cả" in the tap times and chip keys. */
 export const ALL_CHIP = 'all';
 
 /** The folded search texts of a catalogue list, built once per list. */
 export interface ProductSearchIndex {
   readonly products: readonly Product[];
-  readonly plainNames: readonly string[];
-  readonly initials: readonly string[];
+  readonly names: readonly FoldedName[];
   readonly skus: readonly (string | undefined)[];
 }
 
 export function productSearchIndex(products: readonly Product[]): ProductSearchIndex {
-  const names = products.map((p) => p.name.toLowerCase());
   return {
     products,
-    plainNames: names.map((name) => StringUtils.removeAccents(name)),
-    initials: names.map((name) => StringUtils.getInitials(name)),
+    names: products.map((p) => foldName(p.name)),
     skus: products.map((p) => p.sku?.toLowerCase()),
   };
 }
@@ -38,16 +33,14 @@ export function filterProducts(
   query: string,
   categoryId: string | undefined,
 ): Product[] {
-  const plain = StringUtils.removeAccents(query.toLowerCase());
+  const folded = foldSearch(query);
   const lower = query.toLowerCase();
-  const { products, plainNames, initials, skus } = index;
+  const { products, names, skus } = index;
   const found: Product[] = [];
   for (let i = 0; i < products.length; i++) {
     const product = products[i];
     if (categoryId !== undefined && product.categoryId !== categoryId) continue;
-    const sku = skus[i];
-    if (query === '' || plainNames[i].includes(plain) || initials[i].includes(plain) || sku?.includes(lower))
-      found.push(product);
+    if (query === '' || nameMatches(names[i], folded) || skus[i]?.includes(lower)) found.push(product);
   }
   return found;
 }
@@ -74,22 +67,6 @@ export function toggleAllInCategory(
   if (ids.every((id) => next.has(id))) for (const id of ids) next.delete(id);
   else for (const id of ids) if (!next.has(id)) next.set(id, 1);
   return next;
-}
-
-/** What a chip tap does: the first sets the filter; a second on the same chip within 500 ms ticks its category. */
-export function chipTap(
-  lastTaps: ReadonlyMap<string, number>,
-  chip: string,
-  nowMs: number,
-): { readonly lastTaps: ReadonlyMap<string, number>; readonly action: 'filter' | 'toggleAll' } {
-  const next = new Map(lastTaps);
-  const last = lastTaps.get(chip);
-  if (last === undefined || nowMs - last >= DOUBLE_TAP_MS) {
-    next.set(chip, nowMs);
-    return { lastTaps: next, action: 'filter' };
-  }
-  next.delete(chip);
-  return { lastTaps: next, action: 'toggleAll' };
 }
 
 /** Each category's product ids, for the chips' badges. */
