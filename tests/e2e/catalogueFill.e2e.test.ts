@@ -118,7 +118,8 @@ describe('a café picks pictures on a desktop', () => {
     const canvas = createCanvas(1200, 800);
     const ctx = canvas.getContext('2d');
     ctx.fillStyle = '#c0392b';
-    ctx.fillRect(0, 0, 1200, 800);
+    // The left strip stays transparent: it must come out white, not black, in the stored JPEG.
+    ctx.fillRect(200, 0, 1000, 800);
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: 'Chọn ảnh món' }).click(),
@@ -140,5 +141,8 @@ describe('a café picks pictures on a desktop', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const image = await loadImage(bytes);
     expect([image.width, image.height]).toEqual([400, 267]);
+    const check = createCanvas(400, 267).getContext('2d');
+    check.drawImage(image, 0, 0);
+    expect([...check.getImageData(10, 130, 1, 1).data.subarray(0, 3)].every((c) => c > 240)).toBe(true);
   });
 });

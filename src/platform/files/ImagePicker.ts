@@ -1,3 +1,5 @@
+import { redrawPicture } from './redrawPicture.ts';
+
 /** A picked picture, as it will be stored. */
 export interface PickedImage {
   readonly bytes: Uint8Array;
@@ -41,17 +43,14 @@ export class BrowserImagePicker implements ImagePicker {
   async pick({ source, maxSize, quality }: PickImageOptions): Promise<PickedImage | undefined> {
     const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return undefined;
-    const bitmap = await createImageBitmap(file);
-    const scale = fitScale(bitmap.width, bitmap.height, maxSize);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+    // JPEG has no transparency: transparent parts come out white, not black.
+    const bytes = await redrawPicture(
+      file,
+      (width, height) => fitScale(width, height, maxSize),
+      'image/jpeg',
+      quality / 100,
+      '#FFFFFF',
     );
-    if (!blob) return undefined;
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg' };
+    return { bytes, mimeType: 'image/jpeg' };
   }
 }

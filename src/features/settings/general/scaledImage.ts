@@ -1,3 +1,5 @@
+import { redrawPicture } from '../../../platform/files/redrawPicture.ts';
+
 /**
  * A picked picture scaled down (never up) to at most `maxWidth` pixels wide, height in
  * proportion, and re-encoded as JPEG of `quality` (0 to 1): what the store's logos and slideshow
@@ -5,7 +7,7 @@
  */
 export async function scaledJpeg(file: Blob, maxWidth: number, quality: number): Promise<Uint8Array> {
   // JPEG has no transparency: transparent parts print white, not black.
-  return redrawn(file, (width) => Math.min(1, maxWidth / width), 'image/jpeg', quality, '#FFFFFF');
+  return redrawPicture(file, (width) => Math.min(1, maxWidth / width), 'image/jpeg', quality, '#FFFFFF');
 }
 
 /**
@@ -14,35 +16,7 @@ export async function scaledJpeg(file: Blob, maxWidth: number, quality: number):
  * picture the browser can decode.
  */
 export function scaledPng(file: Blob, maxSide: number): Promise<Uint8Array> {
-  return redrawn(file, (width, height) => Math.min(1, maxSide / Math.max(width, height)), 'image/png');
-}
-
-async function redrawn(
-  file: Blob,
-  scaleOf: (width: number, height: number) => number,
-  type: string,
-  quality?: number,
-  background?: string,
-): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const scale = scaleOf(bitmap.width, bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas 2d context unavailable');
-    if (background !== undefined) {
-      context.fillStyle = background;
-      context.fillRect(0, 0, canvas.width, canvas.height);
-    }
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
-    if (!blob) throw new Error('the picture could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+  return redrawPicture(file, (width, height) => Math.min(1, maxSide / Math.max(width, height)), 'image/png');
 }
 
 /** Standard base64 without line breaks. */
