@@ -234,7 +234,8 @@ function readKitchenPrinterIds(r: FieldReader): number[] {
   return [1];
 }
 
-function padCommissions(rules: CommissionConfig[]): CommissionConfig[] {
+function padCommissions(stored: readonly CommissionConfig[]): CommissionConfig[] {
+  const rules = [...stored];
   while (rules.length < COMMISSION_SLOTS) rules.push(new CommissionConfig());
   return rules;
 }

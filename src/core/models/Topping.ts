@@ -35,16 +35,16 @@ export class Topping {
   static fromMap(map: DocMap): Topping {
     const r = new FieldReader('Topping', map);
     return new Topping({
-      id: r.text('id', ''),
-      name: r.text('name', ''),
-      categoryId: r.text('category_id', ''),
-      price: r.num('price', 0),
+      id: r.textOf('id', map.id) ?? '',
+      name: r.textOf('name', map.name) ?? '',
+      categoryId: r.textOf('category_id', map.category_id) ?? '',
+      price: r.numOf('price', map.price) ?? 0,
       productIds: r.texts('product_ids'),
-      quantity: r.num('quantity', 1),
-      vatPercent: r.num('vat_percent', 0),
-      code: r.text('code', ''),
-      costPrice: r.num('cost_price', 0),
-      stock: r.num('stock', 0),
+      quantity: r.numOf('quantity', map.quantity) ?? 1,
+      vatPercent: r.numOf('vat_percent', map.vat_percent) ?? 0,
+      code: r.textOf('code', map.code) ?? '',
+      costPrice: r.numOf('cost_price', map.cost_price) ?? 0,
+      stock: r.numOf('stock', map.stock) ?? 0,
     });
   }
 

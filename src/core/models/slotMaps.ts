@@ -35,8 +35,12 @@ const textForm = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
 
 /** Reads a slot → {"type", "value"} map; a missing type is "percent", a missing value 0. */
-export function readCommissionSlots(r: FieldReader, key: string): SlotMap<SlotCommission> | undefined {
-  const entries = slotEntries(r.raw(key));
+export function readCommissionSlots(
+  r: FieldReader,
+  key: string,
+  stored: unknown,
+): SlotMap<SlotCommission> | undefined {
+  const entries = slotEntries(stored);
   if (!entries) return undefined;
   return new Map(
     entries.map(([slot, entry]) => {
@@ -48,8 +52,8 @@ export function readCommissionSlots(r: FieldReader, key: string): SlotMap<SlotCo
 }
 
 /** Reads a slot → {"id", "name"} map, each taken in its text form, "" when missing. */
-export function readStaffSlots(r: FieldReader, key: string): SlotMap<SlotStaff> | undefined {
-  const entries = slotEntries(r.raw(key));
+export function readStaffSlots(stored: unknown): SlotMap<SlotStaff> | undefined {
+  const entries = slotEntries(stored);
   if (!entries) return undefined;
   return new Map(
     entries.map(([slot, entry]) => [

@@ -3,6 +3,8 @@ import { parseIso, safeParseDate } from './isoDate.ts';
 
 export type DocMap = Readonly<Record<string, unknown>>;
 
+const NO_RECORDS: readonly never[] = Object.freeze([]);
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -44,8 +46,8 @@ export class FieldReader {
    * The first of `keys` that holds a non-null value, else the first key: reading through it makes
    * the first listed key win over its alternates, and a missing field read its default.
    */
-  keyOf(...keys: [string, ...string[]]): string {
-    return keys.find((key) => this.has(key)) ?? keys[0];
+  keyOf(first: string, alternate: string): string {
+    return this.has(first) || !this.has(alternate) ? first : alternate;
   }
 
   has(key: string): boolean {
@@ -57,10 +59,7 @@ export class FieldReader {
   }
 
   textOr(key: string): string | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') this.fail(key, 'text');
-    return value;
+    return this.textOf(key, this.map[key]);
   }
 
   /** Any stored value in its text form (a number becomes its digits). */
@@ -75,10 +74,7 @@ export class FieldReader {
   }
 
   numOr(key: string): number | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number') this.fail(key, 'a number');
-    return value;
+    return this.numOf(key, this.map[key]);
   }
 
   /** An integer field: a whole number (6 and 6.0 alike); a fractional value fails. */
@@ -87,9 +83,7 @@ export class FieldReader {
   }
 
   intOr(key: string): number | undefined {
-    const value = this.numOr(key);
-    if (value !== undefined && !Number.isInteger(value)) this.fail(key, 'an integer');
-    return value;
+    return this.intOf(key, this.map[key]);
   }
 
   /** "Any number, truncated": a floating value is cut toward zero. */
@@ -98,8 +92,7 @@ export class FieldReader {
   }
 
   truncatedOr(key: string): number | undefined {
-    const value = this.numOr(key);
-    return value === undefined ? undefined : Math.trunc(value);
+    return this.truncatedOf(key, this.map[key]);
   }
 
   bool(key: string, fallback: boolean): boolean {
@@ -114,10 +107,7 @@ export class FieldReader {
   }
 
   listOr(key: string): readonly unknown[] | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) this.fail(key, 'a list');
-    return value;
+    return this.listOf(key, this.map[key]);
   }
 
   /** A list whose elements are all texts. */
@@ -131,25 +121,77 @@ export class FieldReader {
   }
 
   /** A list of records, each element a map read by `read`. */
-  records<T>(key: string, read: (map: DocMap) => T): T[] {
-    return (this.listOr(key) ?? []).map((element) => {
-      if (!isDocMap(element)) this.fail(key, 'a list of maps', element);
-      return read(element);
-    });
+  records<T>(key: string, read: (map: DocMap) => T): readonly T[] {
+    return this.recordsOf(key, this.map[key], read);
   }
 
   mapOr(key: string): DocMap | undefined {
-    const value = this.map[key];
-    if (value === undefined || value === null) return undefined;
-    if (!isDocMap(value)) this.fail(key, 'a map');
-    return value;
+    return this.mapOf(key, this.map[key]);
   }
 
   /** A strict date: ISO-8601 text only; anything else, or malformed text, fails. */
   isoDateOr(key: string): Date | undefined {
-    const value = this.map[key];
+    return this.isoDateOf(key, this.map[key]);
+  }
+
+  /*
+   * The same reads of a value the caller took from the map itself as a named property
+   * (`r.numOf('price', map.price) ?? 0`): records read by the hundred thousand — a month of bills
+   * and their lines — read that way several times faster than by a key held in a variable. The key
+   * names the field in an error. Each gives undefined for a missing or null value.
+   */
+
+  textOf(key: string, value: unknown): string | undefined {
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') this.fail(key, 'ISO-8601 text');
+    if (typeof value !== 'string') this.fail(key, 'text', value);
+    return value;
+  }
+
+  numOf(key: string, value: unknown): number | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number') this.fail(key, 'a number', value);
+    return value;
+  }
+
+  intOf(key: string, stored: unknown): number | undefined {
+    const value = this.numOf(key, stored);
+    if (value !== undefined && !Number.isInteger(value)) this.fail(key, 'an integer', value);
+    return value;
+  }
+
+  truncatedOf(key: string, stored: unknown): number | undefined {
+    const value = this.numOf(key, stored);
+    return value === undefined ? undefined : Math.trunc(value);
+  }
+
+  listOf(key: string, value: unknown): readonly unknown[] | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) this.fail(key, 'a list', value);
+    return value;
+  }
+
+  /** An absent or empty list is one shared empty list, so lines without toppings allocate none. */
+  recordsOf<T>(key: string, value: unknown, read: (map: DocMap) => T): readonly T[] {
+    const list = this.listOf(key, value);
+    if (list === undefined || list.length === 0) return NO_RECORDS;
+    const result = new Array<T>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      if (!isDocMap(element)) this.fail(key, 'a list of maps', element);
+      result[i] = read(element);
+    }
+    return result;
+  }
+
+  mapOf(key: string, value: unknown): DocMap | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (!isDocMap(value)) this.fail(key, 'a map', value);
+    return value;
+  }
+
+  isoDateOf(key: string, value: unknown): Date | undefined {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') this.fail(key, 'ISO-8601 text', value);
     try {
       return parseIso(value);
     } catch {

@@ -19,6 +19,10 @@ const ISO_PATTERN =
  * is local time; "Z" or an offset is honoured. Returns undefined for anything else.
  */
 export function tryParseIso(text: string): Date | undefined {
+  if (text.length === 23) {
+    const canonical = canonicalLocalDate(text);
+    if (canonical) return canonical;
+  }
   const m = ISO_PATTERN.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
@@ -44,6 +48,48 @@ export function tryParseIso(text: string): Date | undefined {
   }
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
   return new Date(utc);
+}
+
+const ZERO = 48;
+const digitAt = (text: string, at: number) => text.charCodeAt(at) - ZERO;
+const CANONICAL_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+
+function digitsWhereCanonical(text: string): boolean {
+  for (const at of CANONICAL_DIGITS) {
+    const digit = digitAt(text, at);
+    if (digit < 0 || digit > 9) return false;
+  }
+  return true;
+}
+
+/**
+ * The form this system writes, "2024-03-01T10:15:30.123", read without the pattern: a month of
+ * bills holds a few hundred thousand of them. Undefined for anything else, which the pattern reads.
+ */
+function canonicalLocalDate(text: string): Date | undefined {
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    !digitsWhereCanonical(text)
+  )
+    return undefined;
+  const two = (at: number) => digitAt(text, at) * 10 + digitAt(text, at + 1);
+  const year = two(0) * 100 + two(2);
+  const month = two(5);
+  const day = two(8);
+  const hour = two(11);
+  const minute = two(14);
+  const second = two(17);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+    return undefined;
+  const millis = digitAt(text, 20) * 100 + two(21);
+  const date = new Date(year, month - 1, day, hour, minute, second, millis);
+  date.setFullYear(year);
+  return date;
 }
 
 /** Strict ISO-8601 reading: malformed text throws a FormatError-style RangeError. */
