@@ -16,7 +16,8 @@ import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
-import { pgIndexDialect, syncPgIndexes } from './pgIndexes.ts';
+import { pgIndexDialect } from './pgIndexes.ts';
+import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
@@ -128,7 +129,13 @@ export class PostgresEngine implements StorageEngine {
     private readonly log: (line: string) => void,
     private readonly planner: IndexPlanner,
     private readonly commitFault: CommitFault | undefined,
+    private readonly indexUpkeep: PgIndexUpkeep,
   ) {}
+
+  /** Settles when the index drops and builds this process started at opening are done. */
+  indexesBuilt(): Promise<void> {
+    return this.indexUpkeep.built;
+  }
 
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     const schema = checkedSchemaName(options.schema ?? 'zelvor');
@@ -141,14 +148,22 @@ export class PostgresEngine implements StorageEngine {
     };
     const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
     pool.on('error', (error) => log(`--- [DOCDB] --- idle database connection failed: ${error.message}`));
+    const clock = options.clock ?? Timestamp.now;
     const setup = await pool.connect();
+    let indexUpkeep: PgIndexUpkeep;
     try {
       await createDocdbSchema(setup, schema);
-      await syncPgIndexes(setup, schema, planner.indexes);
+      indexUpkeep = await startPgIndexUpkeep(
+        pool,
+        setup,
+        schema,
+        planner.indexes,
+        () => clock().toMillis(),
+        log,
+      );
     } finally {
       setup.release();
     }
-    const clock = options.clock ?? Timestamp.now;
     const channel = commitChannel(schema);
     const engine: { current?: PostgresEngine } = {};
     const feed = await PostgresCommitFeed.start({
@@ -163,7 +178,16 @@ export class PostgresEngine implements StorageEngine {
       readChanges: (version, paths) => (engine.current as PostgresEngine).readChanges(version, paths),
       log,
     });
-    engine.current = new PostgresEngine(pool, feed, channel, clock, log, planner, options.commitFault);
+    engine.current = new PostgresEngine(
+      pool,
+      feed,
+      channel,
+      clock,
+      log,
+      planner,
+      options.commitFault,
+      indexUpkeep,
+    );
     const memory = options.writeMemoryMs ?? DEFAULT_WRITE_MEMORY_MS;
     await pool.query('DELETE FROM docdb_applied_writes WHERE recorded_at < $1', [
       Math.floor(clock().toMillis() - memory),
@@ -242,6 +266,7 @@ export class PostgresEngine implements StorageEngine {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await this.indexUpkeep.close();
     await this.feed.close();
     await this.pool.end();
   }

@@ -66,8 +66,17 @@ const postgres: Kind = {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));
     return {
-      open: (indexes) =>
-        PostgresEngine.open({ url: url as string, schema, indexes, poolSize: 2, log: () => {} }),
+      open: async (indexes) => {
+        const engine = await PostgresEngine.open({
+          url: url as string,
+          schema,
+          indexes,
+          poolSize: 2,
+          log: () => {},
+        });
+        await engine.indexesBuilt();
+        return engine;
+      },
       names: async () => {
         const client = new pg.Client({ connectionString: url as string });
         await client.connect();
@@ -107,5 +116,121 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name indexe
     const third = await database.open([byTotal, byStatus]);
     expect(await database.names()).toEqual([database.nameOf(byTotal), database.nameOf(byStatus)].sort());
     await third.close();
+  });
+});
+
+describe.runIf(url !== null)('PostgreSQL indexes shared by several processes', () => {
+  const byCustomer: DeclaredIndex = { collection: 'orders', fields: ['customer_id'] };
+
+  async function onDatabase<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+    const client = new pg.Client({ connectionString: url as string });
+    await client.connect();
+    try {
+      return await work(client);
+    } finally {
+      await client.end();
+    }
+  }
+
+  const ours = (schema: string) =>
+    onDatabase(async (client) => {
+      const result = await client.query<{ name: string; valid: boolean }>(
+        `SELECT c.relname AS name, i.indisvalid AS valid FROM pg_index i
+           JOIN pg_class c ON c.oid = i.indexrelid JOIN pg_namespace n ON n.oid = c.relnamespace
+          WHERE n.nspname = $1 AND starts_with(c.relname, 'docdb_ix_') ORDER BY 1`,
+        [schema],
+      );
+      return result.rows;
+    });
+
+  function openOn(schema: string, indexes: readonly DeclaredIndex[]) {
+    return PostgresEngine.open({ url: url as string, schema, indexes, poolSize: 3, log: () => {} });
+  }
+
+  it('drops an index only when no running process declares it', async () => {
+    const schema = freshSchema();
+    cleanups.push(() => dropSchema(url as string, schema));
+    const older = await openOn(schema, [byStatus, byCustomer]);
+    await older.indexesBuilt();
+    const newer = await openOn(schema, [byStatus, byTotal]);
+    await newer.indexesBuilt();
+    const names = [byStatus, byCustomer, byTotal].map((index) => pgIndexDefinition(index).name).sort();
+    expect((await ours(schema)).map((row) => row.name)).toEqual(names);
+
+    await older.close();
+    const restarted = await openOn(schema, [byStatus, byTotal]);
+    await restarted.indexesBuilt();
+    expect((await ours(schema)).map((row) => row.name)).toEqual(
+      [byStatus, byTotal].map((index) => pgIndexDefinition(index).name).sort(),
+    );
+    await newer.close();
+    await restarted.close();
+  });
+
+  it('builds a new index beside the writes: opening and committing do not wait for it', async () => {
+    const schema = freshSchema();
+    cleanups.push(() => dropSchema(url as string, schema));
+    const first = await openOn(schema, [byStatus]);
+    await first.commit({
+      mutations: [setMutation('shops/s1/orders/o1', { status: 'paid', total: 1 })],
+      reads: [],
+      guards: [],
+    });
+    await first.close();
+    // Another process's write transaction, still open: a plain CREATE INDEX would wait for it
+    // and hold every later write back; a concurrent build waits for it beside them.
+    const holder = new pg.Client({ connectionString: url as string });
+    await holder.connect();
+    await holder.query('BEGIN');
+    await holder.query(
+      `UPDATE "${schema}".docdb_documents SET version = version WHERE path = 'shops/s1/orders/o1'`,
+    );
+    try {
+      const second = await openOn(schema, [byStatus, byTotal]);
+      let built = false;
+      void second.indexesBuilt().then(() => {
+        built = true;
+      });
+      await second.commit({
+        mutations: [setMutation('shops/s1/orders/o2', { status: 'debt', total: 2 })],
+        reads: [],
+        guards: [],
+      });
+      const top = ordersQuery({ orderBy: [{ field: ['total'], direction: 'desc' }], limit: 1 });
+      expect((await second.runQuery(top)).map((doc) => doc.id)).toEqual(['o2']);
+      expect(built).toBe(false);
+      await holder.query('COMMIT');
+      await second.indexesBuilt();
+      expect(await ours(schema)).toEqual(
+        [byStatus, byTotal]
+          .map((index) => ({ name: pgIndexDefinition(index).name, valid: true }))
+          .sort((a, b) => (a.name < b.name ? -1 : 1)),
+      );
+      await second.close();
+    } finally {
+      await holder.end();
+    }
+  });
+
+  it('builds again an index whose build was cut short', async () => {
+    const schema = freshSchema();
+    cleanups.push(() => dropSchema(url as string, schema));
+    const first = await openOn(schema, [byStatus]);
+    await first.indexesBuilt();
+    await first.close();
+    const name = pgIndexDefinition(byStatus).name;
+    await onDatabase((client) =>
+      client.query(
+        `UPDATE pg_index SET indisvalid = false WHERE indexrelid = (
+           SELECT c.oid FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+            WHERE n.nspname = $1 AND c.relname = $2)`,
+        [schema, name],
+      ),
+    );
+    expect(await ours(schema)).toEqual([{ name, valid: false }]);
+    const second = await openOn(schema, [byStatus]);
+    await second.indexesBuilt();
+    expect(await ours(schema)).toEqual([{ name, valid: true }]);
+    await second.close();
   });
 });

@@ -1,10 +1,8 @@
-import type pg from 'pg';
 import type { StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
-import { type DeclaredIndex, INDEX_NAME_PREFIX, indexName } from './declaredIndexes.ts';
+import { type DeclaredIndex, indexName } from './declaredIndexes.ts';
 import type { IndexDialect, KeyPart, ValueKey } from './indexedQuery.ts';
 import { isStorableText } from './pgDocumentJson.ts';
-import { inSchemaLock } from './postgresSchema.ts';
 
 /*
  * PostgreSQL's declared indexes: expression indexes on (collection, three key columns per
@@ -98,32 +96,4 @@ export function pgIndexDefinition(index: DeclaredIndex): { name: string; sql: st
   const body = `ON docdb_documents (collection, ${columns.join(', ')}, id) WHERE ${pgIndexDialect.scope(index)}`;
   const name = indexName(index, body);
   return { name, sql: `CREATE INDEX IF NOT EXISTS ${name} ${body}` };
-}
-
-/**
- * Creates the declared indexes that are missing and drops ours that are no longer declared,
- * under the schema lock; gives each declared index's name.
- */
-export async function syncPgIndexes(
-  client: pg.ClientBase,
-  schema: string,
-  indexes: readonly DeclaredIndex[],
-): Promise<Map<DeclaredIndex, string>> {
-  const definitions = new Map(indexes.map((index) => [index, pgIndexDefinition(index)]));
-  const wanted = new Set([...definitions.values()].map((entry) => entry.name));
-  await inSchemaLock(client, schema, async () => {
-    const existing = await client.query<{ indexname: string }>(
-      `SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = 'docdb_documents'
-         AND starts_with(indexname, $2)`,
-      [schema, INDEX_NAME_PREFIX],
-    );
-    const present = new Set(existing.rows.map((row) => row.indexname));
-    const statements = [
-      ...[...present].filter((name) => !wanted.has(name)).map((name) => `DROP INDEX "${name}"`),
-      ...[...definitions.values()].filter((entry) => !present.has(entry.name)).map((entry) => entry.sql),
-    ];
-    // One round trip for all of them.
-    if (statements.length > 0) await client.query(statements.join(';\n'));
-  });
-  return new Map([...definitions].map(([index, entry]) => [index, entry.name]));
 }

@@ -30,9 +30,6 @@ CREATE TABLE IF NOT EXISTS docdb_documents (
   version bigint NOT NULL,
   escaped boolean NOT NULL
 );
-CREATE INDEX IF NOT EXISTS docdb_documents_by_collection ON docdb_documents (collection, id);
-CREATE INDEX IF NOT EXISTS docdb_documents_by_version ON docdb_documents (version);
-CREATE INDEX IF NOT EXISTS docdb_documents_escaped ON docdb_documents (collection) WHERE escaped;
 CREATE TABLE IF NOT EXISTS docdb_applied_writes (
   client_id text NOT NULL,
   seq bigint NOT NULL,
@@ -41,7 +38,6 @@ CREATE TABLE IF NOT EXISTS docdb_applied_writes (
   recorded_at bigint NOT NULL,
   PRIMARY KEY (client_id, seq)
 );
-CREATE INDEX IF NOT EXISTS docdb_applied_writes_by_time ON docdb_applied_writes (recorded_at);
 CREATE TABLE IF NOT EXISTS docdb_commits (version bigint PRIMARY KEY, paths jsonb NOT NULL);
 CREATE TABLE IF NOT EXISTS docdb_meta (key text PRIMARY KEY, value bigint NOT NULL);
 INSERT INTO docdb_meta (key, value) VALUES ('version', 0) ON CONFLICT (key) DO NOTHING;
@@ -75,9 +71,31 @@ export function createPgTables(client: pg.ClientBase, schema: string, tables: st
   return inSchemaLock(client, schema, () => client.query(tables));
 }
 
-/** Creates the document engine's schema and tables once. */
+/**
+ * The tables' own indexes. Each is created only when missing: even CREATE INDEX IF NOT EXISTS
+ * first takes a lock that waits for every open write transaction on the table, which would
+ * hold a starting process back behind the running ones.
+ */
+const TABLE_INDEXES: readonly { readonly name: string; readonly sql: string }[] = [
+  { name: 'docdb_documents_by_collection', sql: 'ON docdb_documents (collection, id)' },
+  { name: 'docdb_documents_by_version', sql: 'ON docdb_documents (version)' },
+  { name: 'docdb_documents_escaped', sql: 'ON docdb_documents (collection) WHERE escaped' },
+  { name: 'docdb_applied_writes_by_time', sql: 'ON docdb_applied_writes (recorded_at)' },
+];
+
+/** Creates the document engine's schema, tables and their indexes once. */
 export function createDocdbSchema(client: pg.ClientBase, schema: string): Promise<void> {
-  return createPgTables(client, schema, TABLES);
+  return inSchemaLock(client, schema, async () => {
+    await client.query(TABLES);
+    const present = await client.query<{ indexname: string }>(
+      'SELECT indexname FROM pg_indexes WHERE schemaname = $1',
+      [schema],
+    );
+    const names = new Set(present.rows.map((row) => row.indexname));
+    const missing = TABLE_INDEXES.filter((index) => !names.has(index.name));
+    if (missing.length > 0)
+      await client.query(missing.map((index) => `CREATE INDEX ${index.name} ${index.sql}`).join(';\n'));
+  });
 }
 
 const INT8_OID = 20;
