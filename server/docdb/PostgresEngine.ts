@@ -3,9 +3,9 @@ import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/eng
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
-import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
-import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
+import { fromWire, type JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
@@ -18,6 +18,7 @@ import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
+import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
@@ -28,6 +29,7 @@ import {
   type CommitOutcome,
   type CommitRequest,
   type DocumentsRead,
+  type SelectedFields,
   GuardConflict,
   type StorageEngine,
   type StoredChange,
@@ -229,6 +231,31 @@ export class PostgresEngine implements StorageEngine {
       (result.rows.find((row) => row.n !== null)?.n ?? 0) +
       runQuery({ ...query, limit: null }, escaped).length;
     return query.limit === null ? total : Math.min(total, query.limit);
+  }
+
+  async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
+    checkSelectableFields(fields);
+    // The fields as one JSON array text per row; escaped documents come whole, as text too.
+    const picked = fields.map((field) => `data -> '${field}'`).join(', ');
+    const result = await this.pool.query<{ path: string; picked: string | null; data: string | null }>(
+      `SELECT path,
+              CASE WHEN escaped THEN NULL ELSE jsonb_build_array(${picked})::text END AS picked,
+              CASE WHEN escaped THEN data::text END AS data
+         FROM docdb_documents WHERE collection = $1 ORDER BY id`,
+      [collectionPath],
+    );
+    return byDocumentId(
+      result.rows.map((row) => {
+        const id = documentIdOf(row.path);
+        if (row.picked === null) return pickFields(id, decodeDocumentText(row.data ?? '{}'), fields);
+        const values = JSON.parse(row.picked) as JsonValue[];
+        const data: Record<string, StoredValue> = {};
+        fields.forEach((field, i) => {
+          if (values[i] !== null) data[field] = fromWire<StoredValue>(values[i]);
+        });
+        return { id, data };
+      }),
+    );
   }
 
   /** The statement a query reads its rows with first: the window where there is one. For plan checks. */

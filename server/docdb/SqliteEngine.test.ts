@@ -86,34 +86,3 @@ describe('documents SQL cannot read right', () => {
     expect((await engine.runQuery(spec)).map((doc) => doc.id)).toEqual(['o2']);
   });
 });
-
-describe('selected fields', () => {
-  it('gives the named fields of every document of the collection as stored, and no others', async () => {
-    const { engine } = openEngine();
-    await engine.commit({
-      mutations: [
-        set('users/b', { role: 'agent', createdAt: new Timestamp(1_700_000_000, 0), logo: 'x'.repeat(5000) }),
-        set('users/a', { role: 'customer', email: 'a@x.vn', isLocked: true, lastSaleAt: null }),
-        set('users/c', { role: 'customer', $odd: { $ts: 'not a time' }, email: 'c@x.vn' }),
-        set('users/a/orders/o1', { role: 'order' }),
-      ],
-      reads: [],
-      guards: [],
-    });
-    expect(
-      await engine.selectFields('users', ['role', 'email', 'createdAt', 'isLocked', 'lastSaleAt']),
-    ).toEqual([
-      { id: 'a', data: { role: 'customer', email: 'a@x.vn', isLocked: true } },
-      { id: 'b', data: { role: 'agent', createdAt: new Timestamp(1_700_000_000, 0) } },
-      { id: 'c', data: { role: 'customer', email: 'c@x.vn' } },
-    ]);
-  });
-
-  it.each([["role'); DROP TABLE docdb_documents; --"], ['a.b'], ['']])(
-    'refuses the field name %j',
-    async (field) => {
-      const { engine } = openEngine();
-      await expect(engine.selectFields('users', [field])).rejects.toMatchObject({ code: 'invalid-argument' });
-    },
-  );
-});

@@ -31,6 +31,7 @@ import {
   type StoredChange,
   type StoredDocument,
 } from './StorageEngine.ts';
+import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
 import { parseStoredJson } from './storedJson.ts';
@@ -103,9 +104,6 @@ function addEscapedColumn(db: Database.Database): void {
     }
   })();
 }
-
-/** A field name `selectFields` may put into its SQL. */
-const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function toDocument(row: DocumentRow): StoredDocument {
   return {
@@ -268,12 +266,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
-    if (fields.length === 0 || !fields.every((field) => PLAIN_FIELD.test(field))) {
-      throw new FirestoreError(
-        'invalid-argument',
-        `Fields to select must be plain names: ${fields.join(', ')}`,
-      );
-    }
+    checkSelectableFields(fields);
     // Two paths at least, so that json_extract answers a JSON array in either case.
     const paths = [...fields, fields[0]].map((field) => `'$."${field}"'`).join(', ');
     const rows = this.prepare(
@@ -289,14 +282,10 @@ export class SqliteEngine implements StorageEngine {
       return { id: documentIdOf(path), data };
     });
     // Documents with escaped keys or texts are few; they are read whole.
-    const escaped = this.statements.escaped.all(collectionPath).map((row) => {
-      const whole = parseStoredJson(row.data);
-      const data: Record<string, StoredValue> = {};
-      for (const field of fields)
-        if (whole[field] !== undefined && whole[field] !== null) data[field] = whole[field];
-      return { id: documentIdOf(row.path), data };
-    });
-    return [...picked, ...escaped].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const escaped = this.statements.escaped
+      .all(collectionPath)
+      .map((row) => pickFields(documentIdOf(row.path), parseStoredJson(row.data), fields));
+    return byDocumentId([...picked, ...escaped]);
   }
 
   async count(query: QuerySpec): Promise<number> {

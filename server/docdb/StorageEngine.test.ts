@@ -91,6 +91,44 @@ const comparable = FILTER_VALUES;
 const exotic: StoredValue[] = ['a\u0000b', '\ud800', 'a\udc00', { a: 1, $ts: [1, 2] }];
 
 describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine', (kind) => {
+  describe('selected fields', () => {
+    it('gives the named fields of every document of the collection as stored, and no others', async () => {
+      const engine = await kind.fresh().open();
+      await engine.commit({
+        mutations: [
+          set('users/b', {
+            role: 'agent',
+            createdAt: new Timestamp(1_700_000_000, 0),
+            logo: 'x'.repeat(5000),
+          }),
+          set('users/a', { role: 'customer', email: 'a@x.vn', isLocked: true, lastSaleAt: null }),
+          set('users/c', { role: 'customer', $odd: { $ts: 'not a time' }, email: 'c@x.vn' }),
+          set('users/d', { role: 'a\u0000b', email: 'd@x.vn' }),
+          set('users/a/orders/o1', { role: 'order' }),
+        ],
+        reads: [],
+        guards: [],
+      });
+      expect(
+        await engine.selectFields?.('users', ['role', 'email', 'createdAt', 'isLocked', 'lastSaleAt']),
+      ).toEqual([
+        { id: 'a', data: { role: 'customer', email: 'a@x.vn', isLocked: true } },
+        { id: 'b', data: { role: 'agent', createdAt: new Timestamp(1_700_000_000, 0) } },
+        { id: 'c', data: { role: 'customer', email: 'c@x.vn' } },
+        { id: 'd', data: { role: 'a\u0000b', email: 'd@x.vn' } },
+      ]);
+    });
+
+    it.each([["role'); DROP TABLE docdb_documents; --"], ['a.b'], ['']])(
+      'refuses the field name %j',
+      async (field) => {
+        const engine = await kind.fresh().open();
+        await expect(engine.selectFields?.('users', [field])).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      },
+    );
+  });
   it('answers queries exactly as the shared engine does over all documents', async () => {
     const engine = await kind.fresh().open();
     await expectQueriesAgreeWithSharedEngine(engine, {
