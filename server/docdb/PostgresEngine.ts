@@ -18,7 +18,6 @@ import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
-import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
@@ -29,12 +28,13 @@ import {
   type CommitOutcome,
   type CommitRequest,
   type DocumentsRead,
-  type SelectedFields,
   GuardConflict,
+  type SelectedFields,
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
 } from './StorageEngine.ts';
+import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 
 export interface PostgresEngineOptions {
   /** `postgres://user:password@host:port/database`. */
