@@ -16,7 +16,8 @@ export class ConfigCache {
   /** Keeps `state` and follows its language in the translations. */
   publish(state: ConfigState): void {
     this.state = state;
-    T.language.set(state.appConfig.language);
+    // A language whose texts cannot be fetched now keeps the texts shown; the next publish tries again.
+    T.follow(state.appConfig.language).catch(() => {});
   }
 }
 

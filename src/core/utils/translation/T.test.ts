@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi as spy } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi as spy } from 'vitest';
 import { en } from './en.ts';
 import { ja } from './ja.ts';
 import { ko } from './ko.ts';
@@ -12,6 +12,8 @@ import { type TranslationKey, type Translations, vi } from './vi.ts';
 import { zh } from './zh.ts';
 
 const KEYS = Object.keys(vi) as TranslationKey[];
+
+beforeAll(() => Promise.all(LANGUAGE_CODES.map((code) => T.load(code))));
 const missingIn = (texts: Translations) => KEYS.filter((key) => !Object.hasOwn(texts, key));
 
 describe('T.sn', () => {
@@ -114,6 +116,22 @@ describe('T.s and the language source', () => {
     T.language.set('en');
     expect(T.s('logout')).toBe('Log out');
     expect(T.s('notifications')).toBe('Thông báo');
+  });
+
+  it('switches to a language once its texts are here, the last of several changes winning', async () => {
+    const shown: string[] = [];
+    const unsubscribe = T.language.subscribe(() => shown.push(T.s('logout')));
+    const first = T.follow('ja');
+    const last = T.follow('ko');
+    await Promise.all([first, last]);
+    unsubscribe();
+    expect(shown).toEqual([ko.logout]);
+    expect(T.language.get()).toBe('ko');
+  });
+
+  it('shows Vietnamese texts for a language it does not know', async () => {
+    await T.follow('xx');
+    expect(T.s('logout')).toBe('Đăng xuất');
   });
 
   it('tells subscribers only about real changes, until they unsubscribe', () => {

@@ -148,8 +148,10 @@ function LanguageCard() {
   const { config, notifier, saver, access } = useSettingsPage();
   const read = useRead();
   const language = config.appConfig.language;
-  const choose = (row: LanguageRow) => {
+  const choose = async (row: LanguageRow) => {
     const label = T.s(row.labelKey);
+    // The notice is in the chosen language: its texts are fetched first.
+    await T.load(row.code).catch(() => {});
     void saver.direct(
       () => notifier.updateAppConfig(read(configProvider).appConfig.copyWith({ language: row.code })),
       `${T.sn(row.code, 'lang_changed')} ${label}`,
@@ -164,7 +166,7 @@ function LanguageCard() {
             <ButtonBase
               key={row.code}
               disabled={access.readOnly}
-              onClick={() => choose(row)}
+              onClick={() => void choose(row)}
               aria-pressed={current}
               sx={{
                 minHeight: 48,

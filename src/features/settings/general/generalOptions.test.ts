@@ -3,7 +3,7 @@ import { T } from '../../../core/utils/translation/T.ts';
 import { LANGUAGE_ROWS, languageSubtitle, shiftHourText, sortRowText } from './generalOptions.ts';
 import { excludedNames } from './printFeatureRows.ts';
 
-afterEach(() => T.language.set('vi'));
+afterEach(() => T.follow('vi'));
 
 describe('general options', () => {
   it.each([
@@ -38,8 +38,8 @@ describe('general options', () => {
     ]);
   });
 
-  it('names the current language in the current language, and an unknown one by its key', () => {
-    T.language.set('en');
+  it('names the current language in the current language, and an unknown one by its key', async () => {
+    await T.follow('en');
     expect(languageSubtitle('en')).toBe(T.sn('en', 'lang_en'));
     expect(languageSubtitle('xx')).toBe('lang_xx');
   });
