@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppUser } from '../models/AppUser.ts';
 import { type PermissionFlag, StaffPermissions } from '../models/StaffPermissions.ts';
+import { T } from '../utils/translation/T.ts';
 import { currentBranchName, drawerMenu, drawerUserName } from './drawerMenu.ts';
+
+beforeAll(() => Promise.all([T.load('en'), T.load('ja')]));
 
 function user(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
   return new AppUser({ uid: 'u1', createdAt: new Date(2024, 0, 1), ...fields });
