@@ -2,9 +2,16 @@ import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts'
 import type { AccessLookup, Caller } from './access/AccessTypes.ts';
 import { signedInCaller } from './access/accountLock.ts';
 import { checkDocument, checkQuery } from './access/documentAccess.ts';
+import { profileReadView } from './access/profileReadView.ts';
 import type { Auth } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
-import type { AccessPolicy, IdentifyCaller, Identity, SessionCheck } from './docdb/AccessPolicy.ts';
+import {
+  type AccessPolicy,
+  type IdentifyCaller,
+  type Identity,
+  type SessionCheck,
+  WHOLE_VIEW,
+} from './docdb/AccessPolicy.ts';
 
 /** A connection's identity, with the session generation its token was issued under. */
 interface SessionIdentity extends Identity {
@@ -83,6 +90,15 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     },
     async canWrite(identity, check) {
       return checkDocument(await callerOf(identity), check, lookup);
+    },
+    // Only profiles hold fields that some of their readers are not sent.
+    async readView(identity, collectionPath) {
+      if (collectionPath !== 'users') return WHOLE_VIEW;
+      const view = await profileReadView(await callerOf(identity), lookup);
+      return {
+        hiddenFields: (path, document) => view.hiddenFields(path.slice('users/'.length), document),
+        unqueryable: view.unqueryable,
+      };
     },
   };
 }

@@ -31,6 +31,20 @@ export interface WriteCheck {
 }
 
 /**
+ * What of the documents a caller may read it is sent: the fields it may not see are left out of
+ * every read, query result, listener update and write acknowledgement.
+ */
+export interface ReadView {
+  /** The top-level fields of the document at `path` left out for this caller. */
+  hiddenFields(path: string, document: StoredMap): readonly string[];
+  /** Top-level fields this caller's queries may not filter or order on. */
+  readonly unqueryable: readonly string[];
+}
+
+/** Everything of every readable document. */
+export const WHOLE_VIEW: ReadView = { hiddenFields: () => [], unqueryable: [] };
+
+/**
  * Who may read and write what. Every request of a connection is checked with the
  * connection's identity before it reaches the storage engine; a batch is refused whole
  * ("permission-denied") when one write is refused.
@@ -44,6 +58,8 @@ export interface AccessPolicy {
    * account (its id) and of the data under it are checked again.
    */
   accessFingerprint?(path: string, document: StoredMap | null): string | null;
+  /** What the caller is sent of the documents of `collectionPath`; the whole of them when absent. */
+  readView?(identity: Identity | null, collectionPath: string): Promise<ReadView>;
 }
 
 /** The default until accounts and rules are wired in: nobody reaches any document. */

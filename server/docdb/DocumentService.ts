@@ -1,3 +1,4 @@
+import { collectionPathOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import { fieldPathText } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
@@ -7,10 +8,18 @@ import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WireTombstone, WriteId } from '../../src/platform/firestore/wire/protocol.ts';
-import type { AccessPolicy, Identity, ReadCheck, WriteCheck } from './AccessPolicy.ts';
+import {
+  type AccessPolicy,
+  type Identity,
+  type ReadCheck,
+  type ReadView,
+  WHOLE_VIEW,
+  type WriteCheck,
+} from './AccessPolicy.ts';
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
+import { assertQueryable, keepHiddenFields, redactDocument, redactUpdate } from './readRedaction.ts';
 import { GuardConflict, type StorageEngine, type StoredDocument } from './StorageEngine.ts';
 
 /** The documents a write touched, as they are after it (or now, for a write seen before). */
@@ -95,16 +104,18 @@ export class DocumentService {
     const read = await this.engine.getDocuments([path]);
     const doc = read.docs[0] ?? null;
     await this.assertRead(identity, { kind: 'document', path, document: doc?.data ?? null });
-    return { doc, asOf: read.asOf };
+    const view = await this.viewOf(identity, collectionPathOf(path));
+    return { doc: doc === null ? null : redactDocument(doc, view), asOf: read.asOf };
   }
 
   async runQuery(identity: Identity | null, spec: QuerySpec): Promise<StoredDocument[]> {
-    await this.assertRead(identity, queryCheck(spec));
-    return this.engine.runQuery(spec);
+    const view = await this.queryView(identity, spec);
+    const docs = await this.engine.runQuery(spec);
+    return docs.map((doc) => redactDocument(doc, view));
   }
 
   async count(identity: Identity | null, spec: QuerySpec): Promise<number> {
-    await this.assertRead(identity, queryCheck(spec));
+    await this.queryView(identity, spec);
     return this.engine.count(spec);
   }
 
@@ -115,13 +126,16 @@ export class DocumentService {
     onError: (error: Error) => void,
   ): Promise<Unsubscribe> {
     const check = queryCheck(spec);
-    await this.assertRead(identity, check);
+    let view = await this.queryView(identity, spec);
     return this.watched(
       identity,
       spec.collectionPath,
-      async () => check,
+      async () => {
+        view = await this.viewOf(identity, spec.collectionPath);
+        return check;
+      },
       onError,
-      (failed) => this.hub.listenQuery(spec, sink, failed),
+      (failed) => this.hub.listenQuery(spec, (update) => sink(redactUpdate(update, view)), failed),
     );
   }
 
@@ -137,8 +151,14 @@ export class DocumentService {
       document: (await this.engine.getDocument(path))?.data ?? null,
     });
     await this.assertRead(identity, await check());
-    return this.watched(identity, path, check, onError, (failed) =>
-      this.hub.listenDocument(path, sink, failed),
+    let view = await this.viewOf(identity, collectionPathOf(path));
+    // Each access check takes the caller's view anew, so a right given or taken applies from then on.
+    const recheck = async (): Promise<ReadCheck> => {
+      view = await this.viewOf(identity, collectionPathOf(path));
+      return check();
+    };
+    return this.watched(identity, path, recheck, onError, (failed) =>
+      this.hub.listenDocument(path, (update) => sink(redactUpdate(update, view)), failed),
     );
   }
 
@@ -185,7 +205,8 @@ export class DocumentService {
         : { clientId: `${identity?.uid ?? ''}/${command.writeId.clientId}`, seq: command.writeId.seq };
     if (writeId !== undefined) {
       const previous = await this.engine.previousOutcome(writeId);
-      if (previous?.kind === 'duplicate') return this.currentState(identity, paths);
+      if (previous?.kind === 'duplicate')
+        return this.redactResult(identity, await this.currentState(identity, paths));
       if (previous?.kind === 'refusedBefore') throw new FirestoreError(previous.code, previous.message);
     }
     // A transaction's read versions could otherwise probe documents the caller may not read.
@@ -196,9 +217,44 @@ export class DocumentService {
     }
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
-    return this.locks.run(paths, () =>
-      this.checkAndCommit(identity, async () => command.mutations, command.reads, paths, writeId),
+    const result = await this.locks.run(paths, () =>
+      this.checkAndCommit(
+        identity,
+        (current) => this.keepHidden(identity, command.mutations, current),
+        command.reads,
+        paths,
+        writeId,
+      ),
     );
+    return this.redactResult(identity, result);
+  }
+
+  /** The caller's writes with the fields it was not sent kept as stored (see `keepHiddenFields`). */
+  private async keepHidden(
+    identity: Identity | null,
+    mutations: readonly Mutation[],
+    current: ReadonlyMap<string, StoredDocument | null>,
+  ): Promise<readonly Mutation[]> {
+    const views = new Map<string, ReadView>();
+    const kept: Mutation[] = [];
+    for (const mutation of mutations) {
+      const collectionPath = collectionPathOf(mutation.path);
+      let view = views.get(collectionPath);
+      if (view === undefined) {
+        view = await this.viewOf(identity, collectionPath);
+        views.set(collectionPath, view);
+      }
+      kept.push(keepHiddenFields(mutation, current.get(mutation.path)?.data ?? null, view));
+    }
+    return kept;
+  }
+
+  private async redactResult(identity: Identity | null, result: WriteResult): Promise<WriteResult> {
+    const docs: StoredDocument[] = [];
+    for (const doc of result.docs) {
+      docs.push(redactDocument(doc, await this.viewOf(identity, collectionPathOf(doc.path))));
+    }
+    return { docs, deleted: result.deleted };
   }
 
   /**
@@ -298,5 +354,17 @@ export class DocumentService {
 
   private async assertRead(identity: Identity | null, check: ReadCheck): Promise<void> {
     if (!(await this.policy.canRead(identity, check))) throw denied();
+  }
+
+  private viewOf(identity: Identity | null, collectionPath: string): Promise<ReadView> {
+    return this.policy.readView?.(identity, collectionPath) ?? Promise.resolve(WHOLE_VIEW);
+  }
+
+  /** Checks the query's access, then that it names no field hidden from the caller; gives the caller's view. */
+  private async queryView(identity: Identity | null, spec: QuerySpec): Promise<ReadView> {
+    await this.assertRead(identity, queryCheck(spec));
+    const view = await this.viewOf(identity, spec.collectionPath);
+    assertQueryable(spec, view);
+    return view;
   }
 }

@@ -1,0 +1,63 @@
+import { compareValues } from '../../src/platform/firestore/engine/compareValues.ts';
+import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
+import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import type { ReadView } from './AccessPolicy.ts';
+import type { ResultUpdate } from './ListenerHub.ts';
+import type { StoredDocument } from './StorageEngine.ts';
+
+function hiddenFieldDenied(field: string): FirestoreError {
+  return new FirestoreError('permission-denied', `Missing or insufficient permissions (field "${field}").`);
+}
+
+/** The document as the caller is sent it: the same version without the fields it may not see. */
+export function redactDocument(doc: StoredDocument, view: ReadView): StoredDocument {
+  const hidden = view.hiddenFields(doc.path, doc.data);
+  if (!hidden.some((field) => Object.hasOwn(doc.data, field))) return doc;
+  const data: Record<string, StoredValue> = { ...doc.data };
+  for (const field of hidden) delete data[field];
+  return { ...doc, data };
+}
+
+export function redactUpdate(update: ResultUpdate, view: ReadView): ResultUpdate {
+  return { ...update, docs: update.docs.map((doc) => redactDocument(doc, view)) };
+}
+
+/** Refuses a query that filters or orders on a field the caller may not see: its result would tell it. */
+export function assertQueryable(spec: QuerySpec, view: ReadView): void {
+  const named = [...spec.filters.map((filter) => filter.field), ...spec.orderBy.map((order) => order.field)];
+  const hidden = named.find((field) => view.unqueryable.includes(field[0]));
+  if (hidden !== undefined) throw hiddenFieldDenied(hidden[0]);
+}
+
+const sameValue = (a: StoredValue | undefined, b: StoredValue | undefined) =>
+  a === undefined || b === undefined ? a === b : compareValues(a, b) === 0;
+
+/**
+ * A caller's write as it applies to a document it sees only in part: a `set` of what it was
+ * sent keeps the stored values of the fields left out of it, and a write that changes such a
+ * field (or removes it) is refused, since the caller cannot know what it overwrites.
+ */
+export function keepHiddenFields(mutation: Mutation, before: StoredMap | null, view: ReadView): Mutation {
+  if (mutation.kind === 'delete' || before === null) return mutation;
+  const hidden = view.hiddenFields(mutation.path, before).filter((field) => Object.hasOwn(before, field));
+  if (hidden.length === 0) return mutation;
+  const touched = mutation.transforms.find((transform) => hidden.includes(transform.field[0]));
+  if (touched !== undefined) throw hiddenFieldDenied(touched.field[0]);
+  if (mutation.kind !== 'set') {
+    const written = mutation.fields.find(
+      (write) =>
+        hidden.includes(write.field[0]) &&
+        (write.field.length > 1 || !sameValue(write.value, before[write.field[0]])),
+    );
+    if (written !== undefined) throw hiddenFieldDenied(written.field[0]);
+    return mutation;
+  }
+  const data: Record<string, StoredValue> = { ...mutation.data };
+  for (const field of hidden) {
+    if (Object.hasOwn(data, field) && !sameValue(data[field], before[field])) throw hiddenFieldDenied(field);
+    data[field] = before[field];
+  }
+  return { ...mutation, data };
+}
