@@ -3,7 +3,7 @@ import type { AccessLookup, Caller } from './access/AccessTypes.ts';
 import { signedInCaller } from './access/accountLock.ts';
 import { checkDocument, checkQuery } from './access/documentAccess.ts';
 import { profileReadView } from './access/profileReadView.ts';
-import type { Auth } from './auth/Auth.ts';
+import type { Auth, SessionRef } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
 import {
   type AccessPolicy,
@@ -13,9 +13,10 @@ import {
   WHOLE_VIEW,
 } from './docdb/AccessPolicy.ts';
 
-/** A connection's identity, with the session generation its token was issued under. */
+/** A connection's identity, with the session its token was issued under. */
 interface SessionIdentity extends Identity {
   readonly generation: number;
+  readonly session: SessionRef;
 }
 
 const isSessionIdentity = (identity: Identity): identity is SessionIdentity =>
@@ -26,8 +27,8 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
   return async (token): Promise<SessionIdentity | null> => {
     if (token === null) return null;
     try {
-      const { uid } = await auth.verifyIdToken(token);
-      return { uid, generation: (await auth.tokens.verify(token, 'id')).generation };
+      const { uid, session } = await auth.verifyIdToken(token);
+      return { uid, generation: session.generation, session };
     } catch (error) {
       if (error instanceof AuthError) return null;
       throw error;
@@ -35,13 +36,9 @@ export function sessionIdentity(auth: Auth): IdentifyCaller {
   };
 }
 
-/** Open while the account exists and its sessions have not ended since the token was issued. */
+/** Open while the account exists, its sessions have not ended since the token was issued, and it was not signed out. */
 export function openSession(auth: Auth): SessionCheck {
-  return async (identity) => {
-    if (!isSessionIdentity(identity)) return true;
-    const account = await auth.accounts.get(identity.uid);
-    return account !== undefined && account.tokenGeneration === identity.generation;
-  };
+  return async (identity) => !isSessionIdentity(identity) || auth.sessionOpen(identity.session);
 }
 
 /** The profile fields the tenant rules read of a caller or of a store. */

@@ -174,7 +174,8 @@ export class Accounts {
     return () => this.endedListeners.delete(listener);
   }
 
-  private sessionsEnded(uid: string): void {
+  /** Tells the listeners here that sessions of the account ended (also one signed out alone). */
+  sessionsEnded(uid: string): void {
     for (const listener of this.endedListeners) listener(uid);
   }
 

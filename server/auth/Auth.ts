@@ -4,6 +4,7 @@ import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
 import { AuthError, type LockContact } from './AuthError.ts';
 import { MailOutbox, type MailSender } from './MailOutbox.ts';
+import { RevokedSessions } from './RevokedSessions.ts';
 import type { ScryptCost } from './passwordHash.ts';
 import { SessionTokens } from './SessionTokens.ts';
 import {
@@ -33,6 +34,15 @@ export interface Identity {
   readonly email: string;
   /** When the password was last proven, in milliseconds since the epoch. */
   readonly authTime: number;
+  /** The session the token was issued under, as `sessionOpen` checks it. */
+  readonly session: SessionRef;
+}
+
+/** One sign-in's session: the account, its session generation then, and the session id. */
+export interface SessionRef {
+  readonly uid: string;
+  readonly generation: number;
+  readonly sid: string;
 }
 
 /** Password and e-mail changes need the password proven this recently. */
@@ -69,6 +79,7 @@ export class Auth {
   readonly actions: AccountActions;
   readonly outbox: MailOutbox;
   readonly limiter: SignInLimiter;
+  readonly revoked: RevokedSessions;
   /** Registrations and existence answers per client address. */
   readonly requestLimits: RequestLimits;
   private readonly clock: () => Date;
@@ -97,6 +108,7 @@ export class Auth {
       clock,
       publicUrl: options.publicUrl,
     });
+    this.revoked = new RevokedSessions(db, clock);
     this.limiter = new SignInLimiter(db, clock, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
     this.requestLimits = new RequestLimits(db, clock, options.requestLimits);
   }
@@ -148,14 +160,39 @@ export class Auth {
   /** Fails with "invalid-id-token", "id-token-expired" or "user-token-expired" (revoked or deleted). */
   async verifyIdToken(idToken: string): Promise<Identity> {
     const claims = await this.tokens.verify(idToken, 'id');
-    const account = await this.current(claims.uid, claims.generation);
-    return { uid: account.uid, email: account.email, authTime: claims.authTime };
+    const account = await this.current(claims);
+    const session = { uid: claims.uid, generation: claims.generation, sid: claims.sid };
+    return { uid: account.uid, email: account.email, authTime: claims.authTime, session };
   }
 
   /** A new session for a refresh token that is still valid; "user-disabled" once the account is locked. */
   async refresh(refreshToken: string): Promise<Session> {
     const claims = await this.tokens.verify(refreshToken, 'refresh');
-    return this.sessionOf(await this.current(claims.uid, claims.generation), claims.authTime);
+    return this.sessionOf(await this.current(claims), claims.authTime, claims.sid);
+  }
+
+  /**
+   * Ends the session of the refresh token (a device signs out): its refresh token and ID tokens
+   * are refused from now on, and this process's sockets and streams of it are closed. A token
+   * that is already invalid ends nothing.
+   */
+  async signOut(refreshToken: string): Promise<void> {
+    let claims: Awaited<ReturnType<SessionTokens['verify']>>;
+    try {
+      claims = await this.tokens.verify(refreshToken, 'refresh');
+    } catch (error) {
+      if (error instanceof AuthError) return;
+      throw error;
+    }
+    await this.revoked.revoke(claims.sid, claims.uid, claims.expiresAt);
+    this.accounts.sessionsEnded(claims.uid);
+  }
+
+  /** The session has not ended: the account exists, kept its generation, and was not signed out. */
+  async sessionOpen(session: SessionRef): Promise<boolean> {
+    const account = await this.accounts.get(session.uid);
+    if (account === undefined || account.tokenGeneration !== session.generation) return false;
+    return !(await this.revoked.isRevoked(session.sid));
   }
 
   /** Ends every session of the account (sign-out everywhere, account locked or deleted). */
@@ -163,16 +200,21 @@ export class Auth {
     return this.accounts.revokeSessions(uid);
   }
 
-  private async current(uid: string, generation: number): Promise<Account> {
-    const account = await this.accounts.get(uid);
-    if (!account || account.tokenGeneration !== generation) throw new AuthError('user-token-expired');
+  private async current(claims: { uid: string; generation: number; sid: string }): Promise<Account> {
+    const account = await this.accounts.get(claims.uid);
+    if (
+      !account ||
+      account.tokenGeneration !== claims.generation ||
+      (await this.revoked.isRevoked(claims.sid))
+    )
+      throw new AuthError('user-token-expired');
     return account;
   }
 
-  private async sessionOf(account: Account, authTime?: number): Promise<Session> {
+  private async sessionOf(account: Account, authTime?: number, sid?: string): Promise<Session> {
     const lock = await this.lockedOut(account.uid);
     if (lock) throw new AuthError('user-disabled', undefined, undefined, lock.agent);
-    return { uid: account.uid, email: account.email, ...(await this.tokens.issue(account, authTime)) };
+    return { uid: account.uid, email: account.email, ...(await this.tokens.issue(account, authTime, sid)) };
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { AuthError } from './AuthError.ts';
 
 export type TokenKind = 'id' | 'refresh';
@@ -10,6 +10,11 @@ export interface TokenClaims {
   readonly email: string;
   /** The account's session generation when the token was issued. */
   readonly generation: number;
+  /**
+   * The sign-in the token belongs to: every token a sign-in gives and its refreshes carry it, so
+   * that signing out ends that one session. "" in tokens issued before sessions had ids.
+   */
+  readonly sid: string;
   /** When the password was last proven (sign-in or re-authentication); refreshes keep it. */
   readonly authTime: number;
   readonly issuedAt: number;
@@ -46,7 +51,7 @@ function encode(value: object): string {
 function readClaims(payload: string): TokenClaims | undefined {
   try {
     const value = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    const { kind, uid, email, generation, authTime, issuedAt, expiresAt } = value;
+    const { kind, uid, email, generation, authTime, issuedAt, expiresAt, sid } = value;
     if (
       (kind === 'id' || kind === 'refresh') &&
       typeof uid === 'string' &&
@@ -54,9 +59,10 @@ function readClaims(payload: string): TokenClaims | undefined {
       typeof generation === 'number' &&
       typeof authTime === 'number' &&
       typeof issuedAt === 'number' &&
-      typeof expiresAt === 'number'
+      typeof expiresAt === 'number' &&
+      (sid === undefined || typeof sid === 'string')
     ) {
-      return { kind, uid, email, generation, authTime, issuedAt, expiresAt };
+      return { kind, uid, email, generation, authTime, issuedAt, expiresAt, sid: sid ?? '' };
     }
   } catch {
     // Falls through to the refusal below.
@@ -85,10 +91,14 @@ export class SessionTokens {
     this.refreshLifetime = options.refreshTokenLifetimeMs ?? REFRESH_TOKEN_LIFETIME_MS;
   }
 
-  /** `authTime` defaults to now: the caller has just proven the password. */
+  /**
+   * `authTime` defaults to now: the caller has just proven the password; `sid` to a new session
+   * (a refresh passes its session's).
+   */
   async issue(
     account: { uid: string; email: string; tokenGeneration: number },
     authTime?: number,
+    sid: string = newSessionId(),
   ): Promise<IssuedTokens> {
     const secret = await this.secret;
     const now = this.options.clock().getTime();
@@ -98,6 +108,7 @@ export class SessionTokens {
       generation: account.tokenGeneration,
       authTime: authTime ?? now,
       issuedAt: now,
+      sid,
     };
     const expiresAt = now + this.idLifetime;
     return {
@@ -125,6 +136,10 @@ export class SessionTokens {
     }
     return claims;
   }
+}
+
+function newSessionId(): string {
+  return randomBytes(16).toString('base64url');
 }
 
 function sign(secret: Buffer, claims: TokenClaims): string {

@@ -66,6 +66,10 @@ export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     return auth.createAccount(text(body, 'email'), text(body, 'password'));
   },
   refreshToken: async (auth, body) => auth.refresh(text(body, 'refreshToken')),
+  signOut: async (auth, body) => {
+    await auth.signOut(text(body, 'refreshToken'));
+    return {};
+  },
   sendPasswordResetEmail: async (auth, body, request) => {
     // Its answer tells whether the address has an account.
     await withinLimit(auth.requestLimits.lookup(request.address));

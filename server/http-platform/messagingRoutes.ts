@@ -26,9 +26,10 @@ export function messagingRoutes(push: PushHub, callers: RequestCallers): Platfor
         const token = url.searchParams.get('token') ?? '';
         if (!TOKEN_PATTERN.test(token))
           throw new RouteError(400, 'invalid-argument', 'Mã thiết bị không hợp lệ.');
-        const caller = await callers.signedIn(req);
+        const { caller, session } = await callers.signedInSession(req);
         const stream = new EventStream(req, res);
         stream.onClose(push.connect(caller.uid, token, (message) => stream.send('message', message)));
+        stream.onClose(callers.whileSessionOpen(session, () => stream.close()));
       },
     },
     {

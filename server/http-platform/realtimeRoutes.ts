@@ -76,8 +76,9 @@ export function realtimeRoutes(tree: GuardedRealtimeTree, callers: RequestCaller
       path: /^\/api\/rtdb\/listen$/,
       async handle({ req, res, url }) {
         const path = checkedTreePath(url.searchParams.get('path') ?? '');
-        const caller = await callers.signedIn(req);
+        const { caller, session } = await callers.signedInSession(req);
         const stream = new EventStream(req, res);
+        stream.onClose(callers.whileSessionOpen(session, () => stream.close()));
         const follow = (current: Caller) =>
           tree.subscribe(
             current,

@@ -2,6 +2,7 @@
  * The platform tables, one DDL for both dialects. Times are milliseconds since the epoch.
  * `rate_counts` holds the sign-in and request limits' counts (it replaced the per-failure rows
  * of `auth_sign_in_failures`, which are short-lived and dropped).
+ * `auth_revoked_sessions` holds the signed-out sessions until their refresh tokens would expire.
  * `server_keys` holds the session signing key on PostgreSQL, where several processes must
  * share it; SQLite installs keep theirs in the data folder.
  */
@@ -47,6 +48,12 @@ CREATE TABLE IF NOT EXISTS usage_months (
   writes BIGINT NOT NULL DEFAULT 0,
   deletes BIGINT NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS auth_revoked_sessions (
+  sid TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_revoked_sessions_by_expiry ON auth_revoked_sessions (expires_at);
 CREATE TABLE IF NOT EXISTS server_keys (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL

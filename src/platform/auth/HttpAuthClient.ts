@@ -148,8 +148,17 @@ export class HttpAuthClient implements AuthClient {
     return { user: await this.adopt(await this.post('signUp', { email, password })) };
   }
 
+  /**
+   * Ends the session on the server too, so that its refresh token opens nothing later; offline,
+   * or when the server cannot be reached, the device signs out all the same.
+   */
   async signOut(): Promise<void> {
+    const session = this.session;
     await this.drop();
+    if (session === null) return;
+    await this.post('signOut', { refreshToken: session.refreshToken }).catch((error: unknown) => {
+      console.error('--- [AUTH] --- the server was not told of the sign-out:', error);
+    });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
