@@ -4,8 +4,8 @@ import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
 import { AuthError, type LockContact } from './AuthError.ts';
 import { MailOutbox, type MailSender } from './MailOutbox.ts';
-import { RevokedSessions } from './RevokedSessions.ts';
 import type { ScryptCost } from './passwordHash.ts';
+import { RevokedSessions } from './RevokedSessions.ts';
 import { SessionTokens } from './SessionTokens.ts';
 import {
   accountKey,
