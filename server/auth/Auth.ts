@@ -3,6 +3,7 @@ import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AccountActions } from './AccountActions.ts';
 import { type Account, Accounts } from './Accounts.ts';
 import { AuthError, type LockContact } from './AuthError.ts';
+import { DeviceTokens } from './DeviceTokens.ts';
 import { MailOutbox, type MailSender } from './MailOutbox.ts';
 import type { ScryptCost } from './passwordHash.ts';
 import { RevokedSessions } from './RevokedSessions.ts';
@@ -80,6 +81,7 @@ export class Auth {
   readonly outbox: MailOutbox;
   readonly limiter: SignInLimiter;
   readonly revoked: RevokedSessions;
+  readonly devices: DeviceTokens;
   /** Registrations and existence answers per client address. */
   readonly requestLimits: RequestLimits;
   private readonly clock: () => Date;
@@ -90,8 +92,12 @@ export class Auth {
     this.clock = clock;
     this.lockedOut = options.lockedOut ?? (async () => null);
     this.accounts = new Accounts({ db, clock, scryptCost: options.scryptCost });
+    const secret = Promise.resolve(sessionSecretFor(db, options.dataDir));
+    // A key that cannot be loaded fails every issue and verify; it must not also crash the process.
+    secret.catch(() => {});
+    this.devices = new DeviceTokens(secret, clock);
     this.tokens = new SessionTokens({
-      secret: sessionSecretFor(db, options.dataDir),
+      secret,
       clock,
       idTokenLifetimeMs: options.idTokenLifetimeMs,
     });
@@ -113,12 +119,21 @@ export class Auth {
     this.requestLimits = new RequestLimits(db, clock, options.requestLimits);
   }
 
-  /** Fails "too-many-requests", "invalid-credential" or "user-disabled". */
-  async signInWithPassword(email: string, password: string, address: string): Promise<Session> {
+  /**
+   * Fails "too-many-requests", "invalid-credential" or "user-disabled". `deviceToken` is the one
+   * the device was given at its last good sign-in, if any (see `DeviceTokens`).
+   */
+  async signInWithPassword(
+    email: string,
+    password: string,
+    address: string,
+    deviceToken: string | null = null,
+  ): Promise<Session> {
     const known = await this.accounts.findByEmail(email);
     const attempt = await this.limiter.begin(
       known ? accountKey(known.uid) : unknownAccountKey(email),
       address,
+      known ? await this.devices.deviceOf(deviceToken, known.uid) : null,
     );
     const account = await this.accounts.signIn(email, password);
     await attempt.succeeded();

@@ -41,9 +41,10 @@ export class SignInLimiter {
   /**
    * Call before checking a password of `account` (an `accountKey`, or null when no account is
    * concerned) from `address`; fails "too-many-requests" when either limit is reached, with
-   * nothing taken.
+   * nothing taken. From a `device` that proved an earlier good sign-in of the account, the
+   * account's guesses are counted for that device alone, apart from everyone else's.
    */
-  async begin(account: string | null, address: string): Promise<SignInAttempt> {
+  async begin(account: string | null, address: string, device: string | null = null): Promise<SignInAttempt> {
     const { windowMs } = this.limits;
     const byAddress = await this.counter.take(`i:${address}`, {
       max: this.limits.maxFailuresPerAddress,
@@ -52,7 +53,8 @@ export class SignInLimiter {
     if (byAddress.slot === null) throw refusal(byAddress.retryAfterMs);
     let byAccount: Slot | null = null;
     if (account !== null) {
-      const taken = await this.counter.take(account, { max: this.limits.maxFailuresPerAccount, windowMs });
+      const key = device === null ? account : `${account}|d:${device}`;
+      const taken = await this.counter.take(key, { max: this.limits.maxFailuresPerAccount, windowMs });
       if (taken.slot === null) {
         await this.counter.giveBack(byAddress.slot);
         throw refusal(taken.retryAfterMs);

@@ -9,12 +9,16 @@ export interface AuthRequest {
   readonly address: string;
   /** The address the request came to, for links in mails when no public address is set. */
   readonly origin: string;
+  /** The device token the device keeps from its last good sign-in, if any. */
+  readonly deviceToken?: string | null;
 }
 
 /** A JSON answer: the session or `{}` on success, `{ error: { code, message } }` on refusal. */
 export interface AuthAnswer {
   readonly status: number;
   readonly body: unknown;
+  /** A device token for the device to keep (after a good sign-in). */
+  readonly deviceToken?: string;
 }
 
 type Body = Readonly<Record<string, unknown>>;
@@ -60,7 +64,12 @@ function identityOf(auth: Auth, request: AuthRequest): Promise<Identity> {
  */
 export const AUTH_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   signInWithPassword: (auth, body, request) =>
-    auth.signInWithPassword(text(body, 'email'), text(body, 'password'), request.address),
+    auth.signInWithPassword(
+      text(body, 'email'),
+      text(body, 'password'),
+      request.address,
+      request.deviceToken ?? null,
+    ),
   signUp: async (auth, body, request) => {
     await withinLimit(auth.requestLimits.registration(request.address));
     return auth.createAccount(text(body, 'email'), text(body, 'password'));
@@ -121,7 +130,10 @@ export async function answerAuthRequest(
   try {
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       throw new BadRequest('body must be a map');
-    return { status: 200, body: await endpoint(auth, body as Body, request) };
+    const answer = await endpoint(auth, body as Body, request);
+    if (operation !== 'signInWithPassword') return { status: 200, body: answer };
+    const deviceToken = await auth.devices.after(request.deviceToken ?? null, (answer as Session).uid);
+    return { status: 200, body: answer, deviceToken };
   } catch (error) {
     if (error instanceof AuthError) {
       const wait =

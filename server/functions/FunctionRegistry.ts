@@ -11,6 +11,8 @@ export interface FunctionCall {
   readonly caller: Caller;
   /** The client's network address, for rate limits. */
   readonly address: string;
+  /** The device token the device keeps from its last good sign-in, if any (sign-in limits). */
+  readonly deviceToken?: string | null;
 }
 
 /**
@@ -31,6 +33,7 @@ export interface IncomingCall {
   /** The "Authorization" header, if any ("Bearer <ID token>"). */
   readonly authorization?: string | null;
   readonly address: string;
+  readonly deviceToken?: string | null;
 }
 
 /** What the HTTP layer writes back: a JSON body with this status. */
@@ -79,7 +82,12 @@ export class FunctionRegistry {
     if (fn.signedIn && !identity) throw new FunctionError('unauthenticated', 'Chưa đăng nhập.');
     const request = fn.parse(data);
     const caller = identity ? await this.callerOf(identity) : ({ kind: 'anonymous' } as const);
-    return fn.handle(request, { identity, caller, address: incoming.address });
+    return fn.handle(request, {
+      identity,
+      caller,
+      address: incoming.address,
+      deviceToken: incoming.deviceToken ?? null,
+    });
   }
 
   /** `call` with its outcome as an HTTP answer; unexpected faults are logged and answered 500. */

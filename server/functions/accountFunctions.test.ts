@@ -24,8 +24,10 @@ describe('sign-in by store id and phone', () => {
   });
 
   it.each([
-    [login('quana', '0999'), 'phone-not-found'],
-    [login('quanb', '0901'), 'store-id-mismatch'],
+    [login('quana', '0999'), 'wrong-password'],
+    // The phone has an account in another store: a stranger must not learn that.
+    [login('quanb', '0901'), 'wrong-password'],
+    [login('caphesua2', '0999'), 'wrong-password'],
     [login('quana', '0901', 'other-pass'), 'wrong-password'],
   ])('answers %j with %s', async (request, status) => {
     const { call } = await twoStoresOnePhone();
@@ -40,7 +42,7 @@ describe('sign-in by store id and phone', () => {
       uid: named.uid,
     });
     expect((await call('loginWithStoreId', login('tiembanh', '0903'))).body).toEqual({
-      status: 'store-id-mismatch',
+      status: 'wrong-password',
     });
   });
 
@@ -63,7 +65,7 @@ describe('sign-in by store id and phone', () => {
     });
     expect((await call('loginWithStoreId', login('quana', '0903'))).body).toMatchObject({ uid: cashier.uid });
     expect((await call('loginWithStoreId', login('quana', '0902'))).body).toEqual({
-      status: 'store-id-mismatch',
+      status: 'wrong-password',
     });
   });
 

@@ -20,8 +20,6 @@ export interface LoginWithStoreIdRequest {
 
 export type LoginWithStoreIdResponse =
   | { readonly status: 'ok'; readonly uid: string; readonly email: string }
-  | { readonly status: 'phone-not-found' }
-  | { readonly status: 'store-id-mismatch' }
   | { readonly status: 'wrong-password' };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -68,9 +66,13 @@ export function loginWithStoreId(deps: {
     return { status: 'wrong-password' };
   }
 
-  async function begin(account: string | null, address: string): Promise<SignInAttempt> {
+  async function begin(
+    account: string | null,
+    address: string,
+    device: string | null,
+  ): Promise<SignInAttempt> {
     try {
-      return await auth.limiter.begin(account, address);
+      return await auth.limiter.begin(account, address, device);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       throw limitRefusal(error.retryAfterMs ?? 0);
@@ -91,8 +93,11 @@ export function loginWithStoreId(deps: {
     async handle(request, call) {
       const found = await findStoreAccount(db, request.storeId, request.phone);
       const profile = found.status === 'found' ? found.profile : null;
-      const attempt = await begin(profile ? accountKey(profile.id) : null, call.address);
-      if (found.status !== 'found') return { status: found.status };
+      const device = profile ? await auth.devices.deviceOf(call.deviceToken ?? null, profile.id) : null;
+      const attempt = await begin(profile ? accountKey(profile.id) : null, call.address, device);
+      // A phone that is no account of this store is answered as a wrong password: the answer must
+      // not tell a stranger which phones have accounts here or in another store.
+      if (found.status !== 'found') return { status: 'wrong-password' };
       const response = await signInAs(found.profile, request.password);
       if (response.status === 'ok') await attempt.succeeded();
       return response;

@@ -2,10 +2,9 @@ import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import type { Firestore, QueryDocumentSnapshot } from '../../src/platform/firestore/index.ts';
 import { isStaffRole, roleOf } from '../access/tenantReach.ts';
 
-/** Which account of which store a store login id and a phone name, or why none. */
+/** Which account of which store a store login id and a phone name, or none. */
 export type StoreAccount =
-  | { readonly status: 'found'; readonly profile: QueryDocumentSnapshot }
-  | { readonly status: 'phone-not-found' | 'store-id-mismatch' };
+  { readonly status: 'found'; readonly profile: QueryDocumentSnapshot } | { readonly status: 'not-found' };
 
 /** A profile's login id: "storeId", else "storeName", normalised; "" when neither is a non-empty value. */
 function loginIdOf(data: Readonly<Record<string, unknown>>): string {
@@ -36,9 +35,8 @@ export async function findStoreAccount(db: Firestore, storeId: string, phone: st
   const store = await storeWithId(db, storeId);
   if (store === undefined) {
     const withPhone = await users(db, [['phone', phone]]);
-    if (withPhone.length === 0) return { status: 'phone-not-found' };
     const named = withPhone.find((doc) => loginIdOf(doc.data()) === storeId);
-    return named ? { status: 'found', profile: named } : { status: 'store-id-mismatch' };
+    return named ? { status: 'found', profile: named } : { status: 'not-found' };
   }
   if (store.get('phone') === phone) return { status: 'found', profile: store };
   const [staff] = await users(
@@ -49,7 +47,5 @@ export async function findStoreAccount(db: Firestore, storeId: string, phone: st
     ],
     1,
   );
-  if (staff) return { status: 'found', profile: staff };
-  const elsewhere = await users(db, [['phone', phone]], 1);
-  return { status: elsewhere.length > 0 ? 'store-id-mismatch' : 'phone-not-found' };
+  return staff ? { status: 'found', profile: staff } : { status: 'not-found' };
 }

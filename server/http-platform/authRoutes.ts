@@ -1,5 +1,6 @@
 import type { Auth } from '../auth/Auth.ts';
 import { answerAuthRequest } from '../auth/authEndpoints.ts';
+import { deviceCookie, deviceTokenOf } from '../auth/DeviceTokens.ts';
 import { clientAddress, readJsonMap, sendJson } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
 import { requestOrigin } from './requestOrigin.ts';
@@ -15,7 +16,12 @@ export function authRoutes(auth: Auth): PlatformRoute[] {
           authorization: req.headers.authorization ?? null,
           address: clientAddress(req),
           origin: requestOrigin(req),
+          deviceToken: deviceTokenOf(req.headers.cookie),
         });
+        if (answer.deviceToken !== undefined) {
+          const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
+          res.setHeader('set-cookie', deviceCookie(answer.deviceToken, secure));
+        }
         sendJson(res, answer.status, answer.body);
       },
     },

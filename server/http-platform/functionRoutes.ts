@@ -1,3 +1,4 @@
+import { deviceTokenOf } from '../auth/DeviceTokens.ts';
 import type { FunctionRegistry } from '../functions/FunctionRegistry.ts';
 import { clientAddress, RouteError, readBody, sendJson } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
@@ -24,6 +25,7 @@ export function functionRoutes(functions: FunctionRegistry): PlatformRoute[] {
         const answer = await functions.answer(params.name, data, {
           authorization: req.headers.authorization ?? null,
           address: clientAddress(req),
+          deviceToken: deviceTokenOf(req.headers.cookie),
         });
         sendJson(res, answer.status, answer.body);
       },

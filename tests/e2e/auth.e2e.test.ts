@@ -87,7 +87,7 @@ describe.each([
     await page.close();
   });
 
-  it('tells a wrong phone, store id and password apart, then signs in and remembers only store and phone', async () => {
+  it('answers a wrong phone, store id or password alike, then signs in and remembers only store and phone', async () => {
     const owner = newOwner({ storeName: `Quán Ăn Số 1 ${name}` });
     await registerStore(app.server.url, owner);
     const page = await openDevice(app.browser, app.server.url, '/login', viewport);
@@ -97,9 +97,9 @@ describe.each([
     await fillSignIn(page, owner.storeName, '   ', owner.password);
     expect(await takeSnackBar(page)).toBe('Vui lòng nhập đầy đủ thông tin đăng nhập');
     await fillSignIn(page, owner.storeName, '0999999999', owner.password);
-    expect(await takeSnackBar(page)).toBe('Số điện thoại không tồn tại trên hệ thống.');
+    expect(await takeSnackBar(page)).toBe('Mật khẩu không chính xác.');
     await fillSignIn(page, 'quanan2', owner.phone, owner.password);
-    expect(await takeSnackBar(page)).toBe('ID Đăng nhập (Store ID) không chính xác cho số điện thoại này.');
+    expect(await takeSnackBar(page)).toBe('Mật khẩu không chính xác.');
     await fillSignIn(page, owner.storeName, owner.phone, 'wrong-one');
     expect(await takeSnackBar(page)).toBe('Mật khẩu không chính xác.');
 

@@ -228,7 +228,7 @@ describe('locking, deleting and the owner account', () => {
     await question.getByRole('button', { name: 'XÓA NHÂN VIÊN' }).click();
     await staffCard(page, 'BẢO').waitFor({ state: 'detached' });
     const refused = await signInAs(shop.owner.storeName, 'bao01', 'matkhau1', PHONE);
-    expect(await takeSnackBar(refused)).toBe('Số điện thoại không tồn tại trên hệ thống.');
+    expect(await takeSnackBar(refused)).toBe('Mật khẩu không chính xác.');
 
     await page.locator('[data-staff-card]').first().click();
     const admin = page.getByRole('dialog');

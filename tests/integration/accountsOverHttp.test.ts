@@ -59,14 +59,8 @@ describe('registration and sign-in over HTTP', () => {
   });
 
   it.each([
-    ['an unknown phone', 'Hoa Mai', '0999', 'secret1', 'Số điện thoại không tồn tại trên hệ thống.'],
-    [
-      'another store id',
-      'Quán Khác',
-      '0901',
-      'secret1',
-      'ID Đăng nhập (Store ID) không chính xác cho số điện thoại này.',
-    ],
+    ['an unknown phone', 'Hoa Mai', '0999', 'secret1', 'Mật khẩu không chính xác.'],
+    ['another store id', 'Quán Khác', '0901', 'secret1', 'Mật khẩu không chính xác.'],
     ['a wrong password', 'Hoa Mai', '0901', 'wrong-1', 'Mật khẩu không chính xác.'],
   ])('refuses sign-in with %s', async (_case, store, phone, password, message) => {
     await registeredShop();

@@ -73,14 +73,8 @@ describe('AuthService.login', () => {
   });
 
   it.each([
-    ['an unknown phone', '0999', 'hoamai', 'secret1', 'Số điện thoại không tồn tại trên hệ thống.'],
-    [
-      'another store id',
-      '0901',
-      'other',
-      'secret1',
-      'ID Đăng nhập (Store ID) không chính xác cho số điện thoại này.',
-    ],
+    ['an unknown phone', '0999', 'hoamai', 'secret1', 'Mật khẩu không chính xác.'],
+    ['another store id', '0901', 'other', 'secret1', 'Mật khẩu không chính xác.'],
     ['a wrong password', '0901', 'hoamai', 'wrong!', 'Mật khẩu không chính xác.'],
   ])('refuses %s', async (_case, phone, storeId, password, message) => {
     const world = accountWorld();

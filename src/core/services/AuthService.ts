@@ -115,14 +115,7 @@ export class AuthService {
         phone: phone.trim(),
         password,
       });
-      switch (answer.status) {
-        case 'phone-not-found':
-          throw refusal('Số điện thoại không tồn tại trên hệ thống.');
-        case 'store-id-mismatch':
-          throw refusal('ID Đăng nhập (Store ID) không chính xác cho số điện thoại này.');
-        case 'wrong-password':
-          throw refusal('Mật khẩu không chính xác.');
-      }
+      if (answer.status === 'wrong-password') throw refusal('Mật khẩu không chính xác.');
       const { user } = await this.deps.auth.signInWithEmailAndPassword(answer.email, password);
       if (!user) throw refusal('Mật khẩu không chính xác.');
       const snapshot = await this.deps.firestore.doc(`users/${user.uid}`).get();

@@ -25,8 +25,7 @@ export interface LoginWithStoreIdRequest {
 
 export type LoginWithStoreIdResponse =
   | { readonly status: 'ok'; readonly uid: string; readonly email: string }
-  | { readonly status: 'phone-not-found' }
-  | { readonly status: 'store-id-mismatch' }
+  /** Also a phone that is no account of this store: the answer tells a stranger nothing more. */
   | { readonly status: 'wrong-password' };
 
 /**

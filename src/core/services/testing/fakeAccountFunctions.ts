@@ -57,14 +57,13 @@ export function fakeAccountFunctions(deps: {
   return {
     async loginWithStoreId({ storeId, phone, password }) {
       const found = await users.where('phone', '==', phone).get({ source: 'server' });
-      if (found.empty) return { status: 'phone-not-found' };
       const account = found.docs.find((doc) => {
         const data = doc.data();
         const stored = data.storeId ?? data.storeName;
         const text = stored === undefined || stored === null ? '' : String(stored);
         return (text ? StringUtils.generateStoreId(text) : '') === storeId;
       });
-      if (!account) return { status: 'store-id-mismatch' };
+      if (!account) return { status: 'wrong-password' };
       const { email, pendingEmail } = account.data();
       if (opens(email, password)) return { status: 'ok', uid: account.id, email: String(email) };
       if (opens(pendingEmail, password)) {
