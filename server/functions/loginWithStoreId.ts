@@ -97,7 +97,11 @@ export function loginWithStoreId(deps: {
       const attempt = await begin(profile ? accountKey(profile.id) : null, call.address, device);
       // A phone that is no account of this store is answered as a wrong password: the answer must
       // not tell a stranger which phones have accounts here or in another store.
-      if (found.status !== 'found') return { status: 'wrong-password' };
+      if (found.status !== 'found') {
+        // One password hash all the same, so the time taken does not tell it apart either.
+        await auth.accounts.signIn('', request.password).catch(() => {});
+        return { status: 'wrong-password' };
+      }
       const response = await signInAs(found.profile, request.password);
       if (response.status === 'ok') await attempt.succeeded();
       return response;
