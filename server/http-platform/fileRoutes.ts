@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { type FileStore, FileStoreError } from '../storage/FileStore.ts';
 import { filePathProblem } from '../storage/filePathProblem.ts';
-import { RouteError, readBody, readJsonMap, sendJson, textOf } from './httpIo.ts';
+import { decodedAddressPart, RouteError, readBody, readJsonMap, sendJson, textOf } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
 import type { RequestCallers } from './RequestCallers.ts';
 
@@ -89,7 +89,7 @@ export function fileRoutes(
       method: 'DELETE',
       path: /^\/api\/files\/(?<encoded>[^/]+)$/,
       async handle({ req, res, params }) {
-        const path = storagePath(decodedPath(params.encoded));
+        const path = storagePath(decodedAddressPart(params.encoded, 'Đường dẫn tệp không hợp lệ.'));
         const caller = await callers.signedIn(req);
         await files.delete(caller, path).catch(refused);
         sendJson(res, 200, {});
@@ -99,19 +99,11 @@ export function fileRoutes(
       method: 'GET',
       path: /^\/api\/files\/(?<encoded>[^/]+)$/,
       async handle({ res, url, params }) {
-        const path = storagePath(decodedPath(params.encoded));
+        const path = storagePath(decodedAddressPart(params.encoded, 'Đường dẫn tệp không hợp lệ.'));
         const file = await files.readByToken(path, url.searchParams.get('token') ?? '');
         if (!file) throw new RouteError(404, 'object-not-found', 'Không tìm thấy tệp.');
         sendFile(res, file.bytes, contentTypeOf(file.contentType));
       },
     },
   ];
-}
-
-function decodedPath(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw new RouteError(400, 'invalid-argument', 'Đường dẫn tệp không hợp lệ.');
-  }
 }

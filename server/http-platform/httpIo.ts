@@ -16,6 +16,15 @@ export class RouteError extends Error {
   }
 }
 
+/** A percent-encoded part of an address, decoded; a badly encoded one is refused with 400. */
+export function decodedAddressPart(encoded: string, message: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw new RouteError(400, 'invalid-argument', message);
+  }
+}
+
 /** The whole body, refused with 413 once it passes `maxBytes` (the rest is not read). */
 export async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);

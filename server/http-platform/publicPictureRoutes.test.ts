@@ -61,3 +61,16 @@ describe('public picture route', () => {
     expect((await fetch(`${server.baseUrl}${path}`)).status).toBe(404);
   });
 });
+
+describe('a badly encoded picture address', () => {
+  it.each([
+    ['store id', '/api/public/pictures/%E0%A4%A/products/tea'],
+    ['document id', '/api/public/pictures/storeA/products/tea%'],
+  ])('in the %s answers 400 and logs no failure', async (_name, path) => {
+    const { server } = await shop();
+    const answer = await fetch(`${server.baseUrl}${path}`);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');
+    expect(server.logs.filter((line) => line.includes('URIError'))).toEqual([]);
+  });
+});

@@ -6,7 +6,7 @@ import {
   type PictureKind,
 } from '../functions/publicOrder/publicPictures.ts';
 import { findPublicStore, isDocumentId } from '../functions/publicOrder/publicStore.ts';
-import { RouteError } from './httpIo.ts';
+import { decodedAddressPart, RouteError } from './httpIo.ts';
 import type { PlatformRoute } from './PlatformRoute.ts';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
@@ -25,7 +25,9 @@ export function publicPictureRoutes(db: Firestore, lookup: AccessLookup): Platfo
       path: /^\/api\/public\/pictures\/(?<storeId>[^/]+)\/(?<kind>[a-z_]+)\/(?<id>[^/]+)$/,
       async handle({ req, res, url, params }) {
         const notFound = new RouteError(404, 'not-found', 'Không tìm thấy ảnh.');
-        const [storeId, id] = [params.storeId, params.id].map(decodeURIComponent);
+        const [storeId, id] = [params.storeId, params.id].map((part) =>
+          decodedAddressPart(part, 'Địa chỉ ảnh không hợp lệ.'),
+        );
         const kind = params.kind as PictureKind;
         if (!PICTURE_KINDS.includes(kind) || !isDocumentId(id)) throw notFound;
         if ((await findPublicStore(storeId, lookup)) === null) throw notFound;
