@@ -13,7 +13,7 @@ import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
 import { type SqliteDatabase, sqliteHandle } from './auth/sqliteHandle.ts';
 import type { AccessPolicy, IdentifyCaller } from './docdb/AccessPolicy.ts';
-import { DocumentConnection } from './docdb/DocumentConnection.ts';
+import { DocumentConnection, MEMBER_MAX_MESSAGE_BYTES } from './docdb/DocumentConnection.ts';
 import { DocumentService } from './docdb/DocumentService.ts';
 import { EngineStore } from './docdb/EngineStore.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
@@ -113,8 +113,6 @@ export interface ZelvorServer {
 }
 
 export const DATABASE_FILE = 'zelvor.db';
-/** Largest message a device may send: a full batch of large documents. */
-const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 /** Sockets that leave a protocol ping unanswered this long are dead (a cable pulled, a tablet asleep). */
 const HEARTBEAT_MS = 30_000;
 
@@ -252,7 +250,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     });
   }
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MEMBER_MAX_MESSAGE_BYTES });
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const origin = recordClientOrigin(req, trustedProxies);
     // A session token must not cross the shop's network in the clear once HTTPS is on.

@@ -1,4 +1,4 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
@@ -27,6 +27,17 @@ const MAX_LISTENS = 2000;
 /** A device that cannot keep up is disconnected; it re-syncs its listeners when it returns. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const HELLO_TIMEOUT_MS = 10_000;
+/** Largest message of a signed-in device: a full batch of large documents (the socket server's limit). */
+export const MEMBER_MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+/** Largest message before the hello proves a member, and of a signed-out caller, who reaches nearly nothing. */
+export const ANONYMOUS_MAX_MESSAGE_BYTES = 64 * 1024;
+/** The close code of a message over the caller's limit. */
+const MESSAGE_TOO_BIG = 1009;
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -74,6 +85,12 @@ export class DocumentConnection {
     private readonly sessionOpen: SessionCheck = SESSIONS_NEVER_END,
   ) {
     socket.on('message', (data, isBinary) => {
+      if (this.identity === null && byteLength(data) > ANONYMOUS_MAX_MESSAGE_BYTES) {
+        this.log('--- [DOCDB] --- a signed-out socket sent an oversized message; closing it');
+        socket.close(MESSAGE_TOO_BIG, 'message too big');
+        this.dispose();
+        return;
+      }
       const text = isBinary ? null : data.toString();
       // `receive` answers every failure itself, so the chain never rejects.
       this.chain = this.chain.then(() => this.receive(text));
