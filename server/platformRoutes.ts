@@ -51,6 +51,8 @@ export interface PlatformSettings {
   readonly idTokenLifetimeMs?: number;
   /** Largest upload; 20 MB when not given. */
   readonly maxUploadBytes?: number;
+  /** What one shop's uploaded files may take together (ZELVOR_TENANT_FILE_QUOTA_MB); 1 GB when not given. */
+  readonly tenantFileQuotaBytes?: number;
   /** How the relay reaches outside hosts; the global fetch when not given. */
   readonly relayFetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Mounts the test-only routes (browser tests); never set in a shop. */
@@ -132,7 +134,14 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
   const secrets = createTenantSecrets({ db, clock });
   const usage = new UsageMeter({ db, clock, log });
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const files = new FileStore({ db, filesDir: deps.filesDir, lookup, clock, maxBytes: maxUploadBytes });
+  const files = new FileStore({
+    db,
+    filesDir: deps.filesDir,
+    lookup,
+    clock,
+    maxBytes: maxUploadBytes,
+    tenantQuotaBytes: settings.tenantFileQuotaBytes,
+  });
   const functions = createServerFunctions({
     db: firestore,
     auth,

@@ -134,6 +134,16 @@ describe('HTTPS and proxies', () => {
   });
 });
 
+it('reads the quota of a shop’s uploaded files in megabytes, 1 GB by default', () => {
+  expect(parseServerOptions([], {}).settings.tenantFileQuotaBytes).toBe(1024 * 1024 * 1024);
+  expect(parseServerOptions([], { ZELVOR_TENANT_FILE_QUOTA_MB: '200' }).settings.tenantFileQuotaBytes).toBe(
+    200 * 1024 * 1024,
+  );
+  expect(() => parseServerOptions([], { ZELVOR_TENANT_FILE_QUOTA_MB: '0' })).toThrow(
+    'ZELVOR_TENANT_FILE_QUOTA_MB',
+  );
+});
+
 it('reads the per-address request limits, refusing one that is no whole number above 0', () => {
   expect(parseServerOptions([], {}).settings.requestLimits).toEqual({
     registrationsPerHour: 10,

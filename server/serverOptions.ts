@@ -5,6 +5,7 @@ import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits/Requ
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
+import { DEFAULT_TENANT_QUOTA_BYTES } from './storage/FileStore.ts';
 import { isDnsName } from './tls/certificateNames.ts';
 
 /** Where the HTTPS certificate comes from: files the shop has, or the server's own. */
@@ -79,6 +80,16 @@ function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) throw new Error(`invalid ${name}: ${text}`);
   return value;
+}
+
+/** ZELVOR_TENANT_FILE_QUOTA_MB: what one shop's uploaded files may take together, in megabytes. */
+function readTenantFileQuota(env: NodeJS.ProcessEnv): number {
+  const megabytes = countSetting(
+    env,
+    'ZELVOR_TENANT_FILE_QUOTA_MB',
+    DEFAULT_TENANT_QUOTA_BYTES / (1024 * 1024),
+  );
+  return megabytes * 1024 * 1024;
 }
 
 /** Registrations and existence answers allowed per client address and hour. */
@@ -241,6 +252,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
       smtp: readSmtp(env),
       requestLimits: readRequestLimits(env),
+      tenantFileQuotaBytes: readTenantFileQuota(env),
       testRoutes,
       deletionPin: readDeletionPin(env),
       staffEmailDomain: readStaffEmailDomain(env),

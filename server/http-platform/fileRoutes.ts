@@ -12,6 +12,7 @@ const STATUS: Record<FileStoreError['code'], number> = {
   unauthorized: 403,
   'object-not-found': 404,
   'invalid-argument': 400,
+  'quota-exceeded': 413,
 };
 
 /** Content types a browser may show inline; anything else downloads as an attachment. */

@@ -21,11 +21,38 @@ const tokenOf = (url: string) => new URL(url, 'http://x').searchParams.get('toke
 describe.each(platformDbKinds)('file store on $name', (kind) => {
   const database = freshPlatformDbEach(kind);
 
-  function buildStore(db: PlatformDb = database().db, filesDir = path.join(tempDir(), 'files')) {
-    return new FileStore({ db, filesDir, lookup, clock: manualClock() });
+  function buildStore(
+    db: PlatformDb = database().db,
+    filesDir = path.join(tempDir(), 'files'),
+    tenantQuotaBytes?: number,
+  ) {
+    return new FileStore({ db, filesDir, lookup, clock: manualClock(), tenantQuotaBytes });
   }
 
   describe.skipIf(!kind.available)('', () => {
+    it("keeps a tenant's files within its quota, a replaced file's old size freed, parallel uploads too", async () => {
+      const store = buildStore(database().db, path.join(tempDir(), 'files'), 10);
+      const bytes = (n: number) => new Uint8Array(n);
+      await store.put(owner, 'users/u1/a.png', bytes(6));
+      await expect(store.put(owner, 'users/u1/b.png', bytes(5))).rejects.toMatchObject({
+        code: 'quota-exceeded',
+        message: expect.stringContaining('dung lượng'),
+      });
+      await expect(store.downloadUrl(owner, 'users/u1/b.png')).rejects.toMatchObject({
+        code: 'object-not-found',
+      });
+      // Replacing a file counts its new size only.
+      await store.put(owner, 'users/u1/a.png', bytes(10));
+      await store.put(owner, 'users/u1/a.png', bytes(2));
+      const outcomes = await Promise.allSettled(
+        ['c', 'd', 'e'].map((name) => store.put(owner, `users/u1/${name}.png`, bytes(4))),
+      );
+      expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(2);
+      // Another tenant's quota is its own.
+      const other: Caller = { kind: 'user', uid: 'u3', profile: { role: 'customer' } };
+      await expect(store.put(other, 'users/u3/a.png', bytes(10))).resolves.toBeUndefined();
+    });
+
     it('serves an upload to anyone holding its address, and only the latest address', async () => {
       const store = buildStore();
       await store.put(owner, 'users/u1/logo.png', logo, 'image/png');

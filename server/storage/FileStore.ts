@@ -10,7 +10,10 @@ import { filePathProblem } from './filePathProblem.ts';
 /** The path under which download addresses are served: "/files/<encoded path>?token=…". */
 export const DOWNLOAD_PATH = '/files/';
 
-export type FileErrorCode = 'unauthorized' | 'object-not-found' | 'invalid-argument';
+export type FileErrorCode = 'unauthorized' | 'object-not-found' | 'invalid-argument' | 'quota-exceeded';
+
+/** What a tenant's uploaded files may take together when the server sets nothing else: 1 GB. */
+export const DEFAULT_TENANT_QUOTA_BYTES = 1024 * 1024 * 1024;
 
 /** A refused or failed file operation, with the codes the browser's storage client uses. */
 export class FileStoreError extends Error {
@@ -41,6 +44,8 @@ export interface FileStoreOptions {
   readonly clock: () => Date;
   /** 20 MB when not given. */
   readonly maxBytes?: number;
+  /** What one tenant's files may take together; `DEFAULT_TENANT_QUOTA_BYTES` when not given. */
+  readonly tenantQuotaBytes?: number;
 }
 
 /**
@@ -70,6 +75,32 @@ export class FileStore {
     if (bytes.byteLength > (this.options.maxBytes ?? 20 * 1024 * 1024)) {
       throw new FileStoreError('invalid-argument', 'File too large');
     }
+    // Uploads of one tenant take turns (in every server process), so two cannot both pass the quota.
+    const tenant = filePath.split('/')[1];
+    await this.db.exclusive(`files:${tenant}`, async () => {
+      await this.checkQuota(tenant, filePath, bytes.byteLength);
+      await this.record(filePath, bytes, contentType);
+    });
+  }
+
+  /** Refuses an upload that would take the tenant's files past its quota; a replaced file's old size is freed. */
+  private async checkQuota(tenant: string, filePath: string, size: number): Promise<void> {
+    const prefix = `users/${tenant}/`;
+    const row = await this.db.get<{ total: number | null }>(
+      'SELECT SUM(size) AS total FROM storage_files WHERE substr(path, 1, ?) = ? AND path <> ?',
+      [prefix.length, prefix, filePath],
+    );
+    const quota = this.options.tenantQuotaBytes ?? DEFAULT_TENANT_QUOTA_BYTES;
+    if (Number(row?.total ?? 0) + size > quota) {
+      const megabytes = Math.floor(quota / (1024 * 1024));
+      throw new FileStoreError(
+        'quota-exceeded',
+        `Cửa hàng đã dùng hết dung lượng lưu tệp (${megabytes} MB). Hãy xóa bớt tệp cũ rồi thử lại.`,
+      );
+    }
+  }
+
+  private async record(filePath: string, bytes: Uint8Array, contentType: string): Promise<void> {
     await this.writeWhole(this.fileOf(filePath), bytes);
     await this.db.run(
       `INSERT INTO storage_files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
