@@ -36,6 +36,7 @@ import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serverLog } from './serverLog.ts';
+import { checkBusinessShape } from './shapes/checkBusinessShape.ts';
 import { serveStatic } from './staticFiles.ts';
 import { openSession, sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 import { answerCertificatePage } from './tls/certificatePage.ts';
@@ -176,6 +177,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     hub,
     options.access ?? tenantAccessPolicy(platform.auth, lookup),
     clock,
+    (check) => checkBusinessShape(check.path, check.before, check.after),
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());

@@ -84,6 +84,8 @@ export class DocumentService {
     private readonly policy: AccessPolicy,
     /** Server timestamps in the documents the policy sees (the commit sets its own). */
     private readonly clock: () => Timestamp = Timestamp.now,
+    /** Refuses a write whose result is in the wrong form, throwing the FirestoreError to answer. */
+    private readonly checkShape: (check: WriteCheck) => void = () => {},
   ) {
     this.watch = new ListenAccessWatch(engine, policy);
   }
@@ -308,6 +310,7 @@ export class DocumentService {
       const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
       for (const check of writeChecks(mutations, before, this.clock())) {
         if (!(await this.policy.canWrite(identity, check))) throw denied();
+        this.checkShape(check);
       }
       const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
       const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
