@@ -18,6 +18,7 @@ function claimRefusal(error: unknown): never {
   throw error;
 }
 
+import { readEach } from '../../utils/readEach.ts';
 import { ShiftAssignment } from './ShiftAssignment.ts';
 
 /** A write batch holds at most this many operations. */
@@ -70,21 +71,21 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
   private listen(tenant: string): void {
     const root = `users/${tenant}`;
     const failed = (label: string) => (error: unknown) => this.platform.log(`${label}${String(error)}`);
-    const now = this.platform.clock;
+    const { clock: now, log } = this.platform;
     this.subscriptions = [
       this.db.collection(`${root}/shifts`).onSnapshot((snapshot) => {
         this.state = this.state.copyWith({
-          shifts: snapshot.docs.map((doc) => Shift.fromMap(doc.data() ?? {})),
+          shifts: readEach(snapshot.docs, Shift.fromMap, log, 'shifts'),
         });
       }, failed('Shifts listen error: ')),
       this.db.collection(`${root}/attendances`).onSnapshot((snapshot) => {
         this.state = this.state.copyWith({
-          attendances: snapshot.docs.map((doc) => Attendance.fromMap(doc.data() ?? {}, now)),
+          attendances: readEach(snapshot.docs, (data) => Attendance.fromMap(data, now), log, 'attendances'),
         });
       }, failed('Attendances listen error: ')),
       this.db.collection(`${root}/shift_assignments`).onSnapshot((snapshot) => {
         this.state = this.state.copyWith({
-          shiftAssignments: snapshot.docs.map((doc) => ShiftAssignment.fromMap(doc.data() ?? {})),
+          shiftAssignments: readEach(snapshot.docs, ShiftAssignment.fromMap, log, 'shift_assignments'),
         });
       }, failed('Assignments listen error: ')),
       this.db.doc(`${root}/settings/timekeeping`).onSnapshot((snapshot) => {

@@ -3,6 +3,7 @@ import type { AppUser } from '../../models/AppUser.ts';
 import { BranchModel } from '../../models/BranchModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { BranchState } from './BranchState.ts';
@@ -65,10 +66,10 @@ export class BranchNotifier extends Notifier<BranchState> {
     this.cancelSub();
     if (!this.ref.mounted) return;
     this.state = this.state.copyWith({ isLoading: true });
-    const { firestore, preferences, clock } = this.platform;
+    const { firestore, preferences, clock, log } = this.platform;
     this.stopListening = firestore.collection(`users/${ownerUid}/branches`).onSnapshot(
       (snapshot) => {
-        const branches = snapshot.docs.map((doc) => BranchModel.fromMap(doc.data(), clock));
+        const branches = readEach(snapshot.docs, (data) => BranchModel.fromMap(data, clock), log, 'branches');
         const saved = preferences.getString(SELECTED_BRANCH_KEY) ?? undefined;
         const kept = branches.some((branch) => branch.id === saved) ? saved : undefined;
         this.ref.read(selectedBranchIdProvider.notifier).state = kept ?? null;

@@ -3,6 +3,7 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerMembershipModel } from '../../models/CustomerMembershipModel.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import type { MembershipState } from './customerAssetStates.ts';
@@ -34,13 +35,12 @@ export class MembershipNotifier extends Notifier<MembershipState> {
     const { db, now, log } = this.services;
     this.subscription = db.collection(`users/${tenant}/customer_memberships`).onSnapshot(
       (snapshot) => {
-        let memberships: CustomerMembershipModel[];
-        try {
-          memberships = snapshot.docs.map((doc) => CustomerMembershipModel.fromMap(doc.data(), now));
-        } catch (error) {
-          log(`Error reading memberships: ${String(error)}`);
-          return;
-        }
+        const memberships = readEach(
+          snapshot.docs,
+          (data) => CustomerMembershipModel.fromMap(data, now),
+          log,
+          'customer_memberships',
+        );
         memberships.sort((a, b) => b.endDate.getTime() - a.endDate.getTime());
         this.state = { memberships, isLoading: false };
         void this.scanAndNotifyExpiringMemberships(memberships);

@@ -2,6 +2,7 @@ import type { Query, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerValueCardModel } from '../../models/CustomerValueCardModel.ts';
 import { ValueCardTransactionModel } from '../../models/ValueCardTransactionModel.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { ValueCardState } from './customerAssetStates.ts';
 
@@ -43,12 +44,13 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
     const { now, log } = this.services;
     this.subscription = query.onSnapshot(
       (snapshot) => {
-        try {
-          const customerCards = snapshot.docs.map((doc) => CustomerValueCardModel.fromMap(doc.data(), now));
-          this.state = this.state.copyWith({ customerCards, isLoading: false });
-        } catch (error) {
-          log(`Lỗi lắng nghe customer_value_cards: ${String(error)}`);
-        }
+        const customerCards = readEach(
+          snapshot.docs,
+          (data) => CustomerValueCardModel.fromMap(data, now),
+          log,
+          'customer_value_cards',
+        );
+        this.state = this.state.copyWith({ customerCards, isLoading: false });
       },
       (error) => {
         log(`Lỗi lắng nghe customer_value_cards: ${String(error)}`);

@@ -32,6 +32,23 @@ const notifierOf = (d: TestDevice) => d.container.read(customerProvider.notifier
 const stateOf = (d: TestDevice) => d.container.read(customerProvider);
 
 describe('CustomerNotifier lists and selection', () => {
+  it('lists every readable customer when one stored customer cannot be read', async () => {
+    const shop = new TestShop();
+    const till = await started(shop);
+    const office = shop.device();
+    await seedCustomers(office, [
+      buildCustomer({ id: 'a', name: 'An', debt: 5 }),
+      buildCustomer({ id: 'c', name: 'Chi' }),
+    ]);
+    await office.db
+      .doc('users/shop1/customers/bad')
+      .set({ ...buildCustomer({ id: 'bad' }).toMap(), name: { first: 'x' } });
+    await settle();
+    expect(stateOf(till).customers.map((c) => c.name)).toEqual(['An', 'Chi']);
+    expect(till.log.some((line) => line.includes('skipped document bad'))).toBe(true);
+    expect((await notifierOf(till).searchCustomers('Chi')).map((c) => c.name)).toContain('Chi');
+  });
+
   it('lists customers from every device, largest debt first, then by name', async () => {
     const shop = new TestShop();
     const till = await started(shop);

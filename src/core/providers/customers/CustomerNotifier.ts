@@ -11,6 +11,7 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   tenantAppConfigProvider,
@@ -101,12 +102,14 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   private listenToCustomers(tenant: string): void {
     this.customersSubscription?.();
-    const { db, now } = this.services;
+    const { db, now, log } = this.services;
     this.customersSubscription = this.customers(db, tenant)
       .orderBy('debt', 'desc')
       .limit(LOADED_CUSTOMERS)
       .onSnapshot((snapshot) => {
-        const customers = sortCustomers(snapshot.docs.map((doc) => CustomerModel.fromMap(doc.data(), now)));
+        const customers = sortCustomers(
+          readEach(snapshot.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers'),
+        );
         const selected = this.state.selectedCustomer;
         const fresh = selected && customers.find((c) => c.id === selected.id);
         this.state = this.state.copyWith({ customers, selectedCustomer: fresh, isLoading: false });
@@ -155,7 +158,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     if (!tenant || query === '') return [];
     const { db, now, log } = this.services;
     const customers = this.customers(db, tenant);
-    const read = (docs: QueryDocumentSnapshot[]) => docs.map((doc) => CustomerModel.fromMap(doc.data(), now));
+    const read = (docs: QueryDocumentSnapshot[]) =>
+      readEach(docs, (data) => CustomerModel.fromMap(data, now), log, 'customers');
     try {
       const code = query.toUpperCase();
       const [byCode, byPhone] = await Promise.all([
@@ -507,9 +511,9 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   private async codesInUse(customers: CollectionReference, stored: number): Promise<Set<string>> {
     const loaded = this.state.customers;
     if (loaded.length >= stored) return upperCodes(loaded);
-    const { now } = this.services;
+    const { now, log } = this.services;
     const all = await customers.get();
-    return upperCodes(all.docs.map((doc) => CustomerModel.fromMap(doc.data(), now)));
+    return upperCodes(readEach(all.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers'));
   }
 }
 

@@ -7,6 +7,7 @@ import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { consolidateLogs } from './consolidateLogs.ts';
@@ -198,15 +199,7 @@ export class FnbNotifier extends Notifier<FnbState> {
   }
 
   private applyRooms(snapshot: QuerySnapshot): void {
-    let rooms: RoomModel[];
-    try {
-      rooms = snapshot.docs.map((doc) => RoomModel.fromMap(doc.data())).sort(compareRooms);
-    } catch (error) {
-      debugLog(`Lỗi load rooms: ${error}`);
-      this.roomsLoaded = true;
-      this.publish(this.state.copyWith({ isLoading: !this.loaded }));
-      return;
-    }
+    const rooms = readEach(snapshot.docs, RoomModel.fromMap, debugLog, 'rooms').sort(compareRooms);
     this.roomsLoaded = true;
     this.publish(this.state.copyWith({ rooms, isLoading: !this.loaded }));
   }

@@ -41,6 +41,25 @@ async function alertsOf(device: TestDevice, tenant = 'shop1') {
 }
 
 describe('InventoryNotifier live lists', () => {
+  it('shows every readable product and category when one stored document cannot be read', async () => {
+    const shop = new TestShop();
+    const till = await startedDevice(shop);
+    const office = shop.device();
+    await seed(office, 'products/p1', buildProduct({ id: 'p1', name: 'Cà phê' }).toMap());
+    await seed(office, 'products/bad', { ...buildProduct({ id: 'bad' }).toMap(), name: 42 });
+    await seed(office, 'products/p2', buildProduct({ id: 'p2', name: 'Trà' }).toMap());
+    await seed(office, 'categories/c1', { id: 'c1', name: 'Đồ uống', index: 0 });
+    await seed(office, 'categories/bad', { id: 'bad', name: ['x'], index: 1 });
+    await settle();
+    expect(
+      inventory(till)
+        .products.map((p) => p.name)
+        .sort(),
+    ).toEqual(['Cà phê', 'Trà']);
+    expect(inventory(till).categories.map((c) => c.name)).toEqual(['Đồ uống']);
+    expect(till.log.some((line) => line.includes('skipped document bad'))).toBe(true);
+  });
+
   it('follows writes made on another device', async () => {
     const shop = new TestShop();
     const till = await startedDevice(shop);

@@ -6,6 +6,7 @@ import { Product } from '../../models/Product.ts';
 import { QuickNote, QuickNoteCategory } from '../../models/QuickNote.ts';
 import { Topping, ToppingCategory } from '../../models/Topping.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import { readEach } from '../../utils/readEach.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
@@ -108,7 +109,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
         return;
       }
       this.cursor = snapshot.docs[snapshot.docs.length - 1];
-      const page = snapshot.docs.map((doc) => Product.fromMap(doc.data()));
+      const page = readEach(snapshot.docs, Product.fromMap, log, 'products');
       for (const product of page) await this.precache(product);
       this.state = this.state.copyWith({
         paginatedProducts: [...this.state.paginatedProducts, ...page],
@@ -135,30 +136,17 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       errorPrefix: string,
     ): Unsubscribe =>
       db.collection(`${root}/${name}`).onSnapshot(
-        (snapshot) => {
-          let items: T[];
-          try {
-            items = snapshot.docs.map((doc) => read(doc.data()));
-          } catch (error) {
-            log(`${errorPrefix}${String(error)}`);
-            return;
-          }
-          apply(items);
-        },
+        (snapshot) => apply(readEach(snapshot.docs, read, log, name)),
         (error) => log(`${errorPrefix}${String(error)}`),
       );
 
     this.subscriptions = [
       db.collection(`${root}/categories`).onSnapshot(
-        (snapshot) => this.onCategories(snapshot.docs.map((doc) => doc.data())),
+        (snapshot) => this.onCategories(readEach(snapshot.docs, Category.fromMap, log, 'categories')),
         (error) => log(`Categories stream error: ${String(error)}`),
       ),
       db.collection(`${root}/products`).onSnapshot(
-        (snapshot) =>
-          this.onProducts(
-            tenant,
-            snapshot.docs.map((doc) => doc.data()),
-          ),
+        (snapshot) => this.onProducts(tenant, readEach(snapshot.docs, Product.fromMap, log, 'products')),
         (error) => log(`Products stream error: ${String(error)}`),
       ),
       list('toppings', Topping.fromMap, (toppings) => this.set({ toppings }), 'Toppings stream error: '),
@@ -203,31 +191,20 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     this.state = this.state.copyWith(changes);
   }
 
-  private onCategories(maps: DocumentData[]): void {
-    try {
-      const categories = maps.map(Category.fromMap).sort(compareCategories);
-      this.set({ categories, isLoading: false });
-    } catch (error) {
-      this.services.log(`Error parsing categories: ${String(error)}`);
-    }
+  private onCategories(read: Category[]): void {
+    this.set({ categories: read.sort(compareCategories), isLoading: false });
   }
 
-  private onProducts(tenant: string, maps: DocumentData[]): void {
-    const { log } = this.services;
-    try {
-      const products = Product.sortProducts(maps.map(Product.fromMap), this.sortType());
-      if (this.productsSeen) this.raiseAlerts(tenant, 'product', this.state.products, products);
-      this.productsSeen = true;
-      this.set({
-        products,
-        paginatedProducts: refreshPages(this.state.paginatedProducts, products),
-        isLoading: false,
-      });
-      queueMicrotask(() => void this.precacheAll(products));
-    } catch (error) {
-      log(`Error parsing products: ${String(error)}`);
-      this.set({ isLoading: false });
-    }
+  private onProducts(tenant: string, read: Product[]): void {
+    const products = Product.sortProducts(read, this.sortType());
+    if (this.productsSeen) this.raiseAlerts(tenant, 'product', this.state.products, products);
+    this.productsSeen = true;
+    this.set({
+      products,
+      paginatedProducts: refreshPages(this.state.paginatedProducts, products),
+      isLoading: false,
+    });
+    queueMicrotask(() => void this.precacheAll(products));
   }
 
   private onIngredients(tenant: string, ingredients: Ingredient[]): void {

@@ -10,6 +10,7 @@ import type { Product } from '../../models/Product.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
@@ -484,7 +485,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       this.state = this.state.copyWith({
         historicalOrders: [
           ...this.state.historicalOrders,
-          ...page.docs.map((doc) => OrderModel.fromMap(doc.data(), now)),
+          ...readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
         ],
         hasMore: !bounds.singleDay && page.size === 20,
         isLoadingMore: false,

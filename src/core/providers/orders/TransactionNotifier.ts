@@ -7,6 +7,7 @@ import {
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
 import {
@@ -132,7 +133,7 @@ export class TransactionNotifier extends Notifier<TransactionState> {
         .where('created_at', '<=', upper)
         .orderBy('created_at', 'desc')
         .get();
-      return snapshot.docs.map((doc) => TransactionModel.fromMap(doc.data(), now));
+      return readEach(snapshot.docs, (data) => TransactionModel.fromMap(data, now), log, 'transactions');
     } catch (error) {
       log(`Error fetching transactions: ${String(error)}`);
       return [];

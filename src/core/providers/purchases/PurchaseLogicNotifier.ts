@@ -6,6 +6,7 @@ import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
+import { readEach } from '../../utils/readEach.ts';
 import type { StartedWrite } from '../customers/CustomerNotifier.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import {
@@ -128,7 +129,7 @@ export class PurchaseLogicNotifier extends Notifier<null> {
         .where('created_at', '<=', upper)
         .orderBy('created_at')
         .get();
-      return snapshot.docs.map((doc) => PurchaseOrderModel.fromMap(doc.data(), now));
+      return readEach(snapshot.docs, (data) => PurchaseOrderModel.fromMap(data, now), log, 'purchase_orders');
     } catch (error) {
       log(`Error fetching purchases for range: ${String(error)}`);
       return [];
