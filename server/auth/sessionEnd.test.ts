@@ -115,7 +115,7 @@ describe.each(SERVER_KINDS)('the end of a session, on $name', (kind) => {
         server.server.platform.auth.accounts.setPassword(uid, 'secret2'),
     ],
     [
-      'sessions revoked (a lock)',
+      'sessions revoked (everywhere, or a deleted account)',
       (server: GuardedServer, uid: string) => server.server.platform.auth.revokeSessions(uid),
     ],
   ])('%s closes every session’s push stream and realtime listener at once', async (_, end) => {
@@ -126,5 +126,14 @@ describe.each(SERVER_KINDS)('the end of a session, on $name', (kind) => {
       expect(await stateAfterAMoment(open.push.ended)).toBe('ended');
       expect(await stateAfterAMoment(open.realtime.ended)).toBe('ended');
     }
+  });
+
+  it('a lock of the account closes its push stream at once, keeping the document socket for the lock screen', async () => {
+    const { server, owner, mineOpen } = await twoDevices();
+    await server.server.db.doc(`users/${owner.uid}`).update({ isLocked: true });
+    expect(await stateAfterAMoment(mineOpen.push.ended)).toBe('ended');
+    expect(await stateAfterAMoment(mineOpen.socket.closed)).toBe('open');
+    mineOpen.socket.close();
+    mineOpen.realtime.close();
   });
 });

@@ -30,6 +30,12 @@ export function messagingRoutes(push: PushHub, callers: RequestCallers): Platfor
         const stream = new EventStream(req, res);
         stream.onClose(push.connect(caller.uid, token, (message) => stream.send('message', message)));
         stream.onClose(callers.whileSessionOpen(session, () => stream.close()));
+        // A lock of the account ends its stream too (a locked store's members get nothing delivered).
+        stream.onClose(
+          callers.onProfileChange(caller.uid, (fresh) => {
+            if (fresh.kind === 'locked') stream.close();
+          }),
+        );
       },
     },
     {
