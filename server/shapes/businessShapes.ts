@@ -37,6 +37,22 @@ export const BUSINESS_SHAPES: Readonly<Record<string, DocumentShape>> = {
     deposit_amount: 'number',
     customer_name: 'text?',
   },
+  categories: { name: 'text' },
+  ingredients: {
+    name: 'text',
+    stock: 'number',
+    cost_price: 'number',
+  },
+  toppings: {
+    name: 'text',
+    price: 'number',
+    cost_price: 'number',
+  },
+  returns: {
+    total_amount: 'number',
+    refund_amount: 'number',
+    customer_name: 'text?',
+  },
   customers: {
     name: 'text',
     phone: 'text',
