@@ -2,6 +2,7 @@ import { Timestamp } from '../../../platform/firestore/index.ts';
 import { family, streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 
 /** Whole calendar days, from `start`'s date to `end`'s date. */
@@ -22,7 +23,7 @@ export const cancelLogsProvider = family(
       (ref) => {
         const tenant = ref.watch(effectiveUidProvider);
         if (!tenant) return streamOf<CancelLogModel[]>([]);
-        const { firestore, clock } = ref.read(platformProvider);
+        const { firestore, clock, log } = ref.read(platformProvider);
         const { start, end } = days;
         const from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
         const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999);
@@ -34,15 +35,15 @@ export const cancelLogsProvider = family(
               .where('timestamp', '<=', Timestamp.fromDate(to))
               .orderBy('timestamp', 'desc')
               .onSnapshot(
-                (snapshot) => {
-                  try {
-                    observer.next(
-                      snapshot.docs.map((doc) => CancelLogModel.fromMap(doc.id, doc.data(), clock)),
-                    );
-                  } catch (error) {
-                    observer.error(error);
-                  }
-                },
+                (snapshot) =>
+                  observer.next(
+                    readEach(
+                      snapshot.docs,
+                      (data, id) => CancelLogModel.fromMap(id, data, clock),
+                      log,
+                      'cancel_logs',
+                    ),
+                  ),
                 (error) => observer.error(error),
               ),
         };

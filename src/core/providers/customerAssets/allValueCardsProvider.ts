@@ -1,5 +1,6 @@
 import { streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CustomerValueCardModel } from '../../models/CustomerValueCardModel.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 
 /**
@@ -9,7 +10,7 @@ import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/te
 export const allValueCardsProvider = streamProvider<CustomerValueCardModel[]>(
   (ref) => {
     const tenant = ref.watch(tenantIdProvider);
-    const { db, now } = ref.watch(tenantStateServicesProvider);
+    const { db, now, log } = ref.watch(tenantStateServicesProvider);
     const stream: ValueStream<CustomerValueCardModel[]> = {
       subscribe: (observer) => {
         if (!tenant) {
@@ -17,13 +18,15 @@ export const allValueCardsProvider = streamProvider<CustomerValueCardModel[]>(
           return () => {};
         }
         return db.collection(`users/${tenant}/customer_value_cards`).onSnapshot(
-          (snapshot) => {
-            try {
-              observer.next(snapshot.docs.map((doc) => CustomerValueCardModel.fromMap(doc.data(), now)));
-            } catch (error) {
-              observer.error(error);
-            }
-          },
+          (snapshot) =>
+            observer.next(
+              readEach(
+                snapshot.docs,
+                (data) => CustomerValueCardModel.fromMap(data, now),
+                log,
+                'customer_value_cards',
+              ),
+            ),
           (error) => observer.error(error),
         );
       },

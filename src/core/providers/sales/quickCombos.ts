@@ -2,6 +2,7 @@ import { family, type Listenable, streamProvider, type ValueStream } from '../..
 import type { Product } from '../../models/Product.ts';
 import type { ProductBatch } from '../../models/ProductBatch.ts';
 import { QuickCombo, type QuickComboItem } from '../../models/QuickCombo.ts';
+import { readEach } from '../../utils/readEach.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { debugLog, dineInServicesProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
@@ -24,7 +25,10 @@ export const quickCombosProvider = family(
       const stream: ValueStream<QuickCombo[]> = {
         subscribe: (observer) =>
           query.onSnapshot(
-            (snapshot) => observer.next(snapshot.docs.map((doc) => QuickCombo.fromMap(doc.id, doc.data()))),
+            (snapshot) =>
+              observer.next(
+                readEach(snapshot.docs, (data, id) => QuickCombo.fromMap(id, data), debugLog, 'quick_combos'),
+              ),
             (error) => observer.error(error),
           ),
       };
