@@ -139,4 +139,33 @@ describe.each(SERVER_KINDS)('what of a profile each member is sent, on $name', (
     });
     expect((await server.server.db.doc(`users/${owner.uid}`).get()).data()?.phone).toBe('0901000001');
   });
+
+  it('sends pay from the next change on once a member is given staff rights, and stops once they are taken', async () => {
+    const { server, owner, waiter, cashier } = await shop();
+    const seen: Record<string, unknown>[] = [];
+    const stop = server
+      .device(cashier)
+      .doc(`users/${waiter.uid}`)
+      .onSnapshot((snapshot) => {
+        if (!snapshot.metadata.fromCache) seen.push(snapshot.data() ?? {});
+      });
+    await until(() => seen.length > 0, 'the first value');
+    const ownerDevice = server.device(owner);
+    const rights = (canViewStaff: boolean) =>
+      ownerDevice.doc(`users/${cashier.uid}`).update({ permissions: { canSales: true, canViewStaff } });
+    const pay = async (salaryAmount: number) => {
+      // The rights change is checked against open listeners as it lands; the pay change comes after.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await ownerDevice.doc(`users/${waiter.uid}`).update({ salaryAmount });
+    };
+    await rights(true);
+    await pay(8_000_000);
+    await until(() => seen.at(-1)?.salaryAmount === 8_000_000, 'the pay to be sent');
+    await rights(false);
+    await pay(8_500_000);
+    await ownerDevice.doc(`users/${waiter.uid}`).update({ displayName: 'Lan B' });
+    await until(() => seen.at(-1)?.displayName === 'Lan B', 'the name change');
+    expect('salaryAmount' in (seen.at(-1) ?? {})).toBe(false);
+    stop();
+  });
 });
