@@ -183,7 +183,8 @@ export class Auth {
   /** A new session for a refresh token that is still valid; "user-disabled" once the account is locked. */
   async refresh(refreshToken: string): Promise<Session> {
     const claims = await this.tokens.verify(refreshToken, 'refresh');
-    return this.sessionOf(await this.current(claims), claims.authTime, claims.sid);
+    // A session from before sessions had ids gets one now, so that signing out can end it.
+    return this.sessionOf(await this.current(claims), claims.authTime, claims.sid || undefined);
   }
 
   /**
