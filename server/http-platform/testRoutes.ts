@@ -105,6 +105,18 @@ async function seedProducts({ db }: TestRouteDeps, body: Body): Promise<{ produc
   return { products: count };
 }
 
+/**
+ * A product stored in a form no record reads (its name a number), as documents written before
+ * the server checked their shapes may be; the server's own write passes no shape check.
+ */
+async function seedUnreadableProduct({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
+  const id = textOf(body, 'id', 100);
+  await db
+    .doc(`users/${textOf(body, 'uid')}/products/${id}`)
+    .set({ id, name: 42, original_price: 1000, stock: 1 });
+  return {};
+}
+
 /** The switches only the administrator gives a store, set as the administrator console sets them. */
 const ADMIN_SWITCHES = ['enablePrinterIpConfig', 'enableDataManagement'];
 
@@ -151,6 +163,7 @@ const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => P
   makeAdministrator,
   lockStore,
   seedProducts,
+  seedUnreadableProduct,
   setAdminSwitches,
   auditEntries,
   seedMachineUsers,

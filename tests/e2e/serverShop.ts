@@ -101,6 +101,11 @@ export async function seedProducts(serverUrl: string, uid: string, count: number
   await testRoute(serverUrl, 'seedProducts', { uid, count, categories });
 }
 
+/** A product of the shop stored in a form no device can read (see the test route). */
+export async function seedUnreadableProduct(serverUrl: string, uid: string, id: string) {
+  await testRoute(serverUrl, 'seedUnreadableProduct', { uid, id });
+}
+
 /**
  * Another device of the shop, in the test process: the app's own clients (accounts, functions,
  * documents over the WebSocket) signed in as `owner`, for making a shop's data as the app does.
