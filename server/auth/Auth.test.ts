@@ -122,6 +122,25 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
         }
       });
 
+      it('ends one signed-out session, also one from before sessions had ids once refreshed', async () => {
+        const { auth, session } = await withAccount();
+        const other = await auth.signInWithPassword('owner@shop.vn', 'secret1', ADDRESS);
+        const account = { uid: session.uid, email: session.email, tokenGeneration: 0 };
+        const legacy = await auth.tokens.issue(account, undefined, '');
+        const renewed = await auth.refresh(legacy.refreshToken);
+        for (const ended of [session, renewed]) {
+          await auth.signOut(ended.refreshToken);
+          await expect(auth.refresh(ended.refreshToken)).rejects.toMatchObject({
+            code: 'user-token-expired',
+          });
+          await expect(auth.verifyIdToken(ended.idToken)).rejects.toMatchObject({
+            code: 'user-token-expired',
+          });
+        }
+        expect((await auth.verifyIdToken(other.idToken)).uid).toBe(session.uid);
+        await expect(auth.signOut('garbage')).resolves.toBeUndefined();
+      });
+
       it('expires ID tokens after an hour; a refresh gives a fresh pair', async () => {
         const { auth, session, clock } = await withAccount();
         clock.advance(ID_TOKEN_LIFETIME_MS);
