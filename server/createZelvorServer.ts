@@ -336,6 +336,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
         .flush()
         .catch((error: unknown) => log(`--- [USAGE] --- counts lost at close: ${String(error)}`));
       platform.push.close();
+      platform.auth.close();
       await options.platformDb?.close();
       sqlite?.close();
     },

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { isEmailAddress, MIN_PASSWORD_LENGTH, normalizeEmail } from '../../src/core/utils/accountTexts.ts';
 import { isUniqueViolation, type PlatformDb } from '../platformdb/PlatformDb.ts';
 import { AuthError } from './AuthError.ts';
@@ -56,6 +56,9 @@ export interface AccountsOptions {
   readonly scryptCost?: ScryptCost;
 }
 
+/** The platform channel on which server processes tell each other of ended sessions. */
+const SESSIONS_ENDED_CHANNEL = 'sessions_ended';
+
 /** E-mail and password accounts in the table `auth_accounts`; passwords only as salted scrypt hashes. */
 export class Accounts {
   private readonly db: PlatformDb;
@@ -63,11 +66,20 @@ export class Accounts {
   private readonly cost: ScryptCost;
   private dummyHash: Promise<string> | undefined;
   private readonly endedListeners = new Set<(uid: string) => void>();
+  /** This process among those on the database, so that it skips its own notices. */
+  private readonly processId = randomBytes(9).toString('base64url');
+  private readonly stopHearing: () => void;
 
   constructor(options: AccountsOptions) {
     this.db = options.db;
     this.clock = options.clock;
     this.cost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+    this.stopHearing = this.db.subscribe(SESSIONS_ENDED_CHANNEL, (payload) => this.heard(payload));
+  }
+
+  /** Stops hearing other processes' notices. */
+  close(): void {
+    this.stopHearing();
   }
 
   /** Fails "invalid-email", "weak-password" or "email-already-in-use". */
@@ -174,8 +186,27 @@ export class Accounts {
     return () => this.endedListeners.delete(listener);
   }
 
-  /** Tells the listeners here that sessions of the account ended (also one signed out alone). */
+  /**
+   * Tells the listeners here at once that sessions of the account ended (also one signed out
+   * alone), and those of the other server processes on the database as soon as they hear it.
+   */
   sessionsEnded(uid: string): void {
+    this.tell(uid);
+    this.db.publish(SESSIONS_ENDED_CHANNEL, JSON.stringify({ uid, from: this.processId })).catch(() => {
+      // The other processes find the ended session at their next heartbeat instead.
+    });
+  }
+
+  private heard(payload: string): void {
+    try {
+      const { uid, from } = JSON.parse(payload) as { uid?: unknown; from?: unknown };
+      if (typeof uid === 'string' && from !== this.processId) this.tell(uid);
+    } catch {
+      // Not a notice of this channel's form: nothing to tell.
+    }
+  }
+
+  private tell(uid: string): void {
     for (const listener of this.endedListeners) listener(uid);
   }
 

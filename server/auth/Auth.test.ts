@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   freshPlatformDbEach,
   type OpenedPlatformDb,
@@ -139,6 +139,22 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
         }
         expect((await auth.verifyIdToken(other.idToken)).uid).toBe(session.uid);
         await expect(auth.signOut('garbage')).resolves.toBeUndefined();
+      });
+
+      it('tells every server process on the database when a session ends', async () => {
+        const { auth, session } = await withAccount();
+        const other = buildAuth({ db: await database().another() }).auth;
+        const heard: string[] = [];
+        other.accounts.onSessionsEnded((uid) => heard.push(uid));
+        // The other process hears notices once it listens (PostgreSQL subscribes in the background).
+        await vi.waitFor(async () => {
+          await auth.signOut(session.refreshToken);
+          expect(heard).toContain(session.uid);
+        });
+        const cashier = await auth.createAccount('cashier@shop.vn', 'secret1');
+        await auth.accounts.setPassword(cashier.uid, 'secret2');
+        await expect.poll(() => heard.includes(cashier.uid)).toBe(true);
+        other.close();
       });
 
       it('expires ID tokens after an hour; a refresh gives a fresh pair', async () => {

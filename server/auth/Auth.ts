@@ -211,6 +211,11 @@ export class Auth {
     return !(await this.revoked.isRevoked(session.sid));
   }
 
+  /** Stops hearing the other server processes (the server closes). */
+  close(): void {
+    this.accounts.close();
+  }
+
   /** Ends every session of the account (sign-out everywhere, account locked or deleted). */
   revokeSessions(uid: string): Promise<void> {
     return this.accounts.revokeSessions(uid);
