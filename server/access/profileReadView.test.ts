@@ -153,11 +153,9 @@ describe.each(SERVER_KINDS)('what of a profile each member is sent, on $name', (
     const ownerDevice = server.device(owner);
     const rights = (canViewStaff: boolean) =>
       ownerDevice.doc(`users/${cashier.uid}`).update({ permissions: { canSales: true, canViewStaff } });
-    const pay = async (salaryAmount: number) => {
-      // The rights change is checked against open listeners as it lands; the pay change comes after.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      await ownerDevice.doc(`users/${waiter.uid}`).update({ salaryAmount });
-    };
+    // Right after the rights change, with no pause: its listeners' views are taken anew as it
+    // lands, and what changes meanwhile waits for the new view.
+    const pay = (salaryAmount: number) => ownerDevice.doc(`users/${waiter.uid}`).update({ salaryAmount });
     await rights(true);
     await pay(8_000_000);
     await until(() => seen.at(-1)?.salaryAmount === 8_000_000, 'the pay to be sent');
@@ -165,7 +163,7 @@ describe.each(SERVER_KINDS)('what of a profile each member is sent, on $name', (
     await pay(8_500_000);
     await ownerDevice.doc(`users/${waiter.uid}`).update({ displayName: 'Lan B' });
     await until(() => seen.at(-1)?.displayName === 'Lan B', 'the name change');
-    expect('salaryAmount' in (seen.at(-1) ?? {})).toBe(false);
+    expect(seen.filter((data) => data.salaryAmount === 8_500_000)).toEqual([]);
     stop();
   });
 });

@@ -19,7 +19,7 @@ import {
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
-import { assertQueryable, keepHiddenFields, redactDocument, redactUpdate } from './readRedaction.ts';
+import { assertQueryable, keepHiddenFields, redactDocument, ViewedSink } from './readRedaction.ts';
 import { GuardConflict, type StorageEngine, type StoredDocument } from './StorageEngine.ts';
 
 /** The documents a write touched, as they are after it (or now, for a write seen before). */
@@ -128,16 +128,18 @@ export class DocumentService {
     onError: (error: Error) => void,
   ): Promise<Unsubscribe> {
     const check = queryCheck(spec);
-    let view = await this.queryView(identity, spec);
+    const viewed = new ViewedSink(await this.queryView(identity, spec), sink, () =>
+      this.viewOf(identity, spec.collectionPath),
+    );
     return this.watched(
       identity,
       spec.collectionPath,
       async () => {
-        view = await this.viewOf(identity, spec.collectionPath);
+        await viewed.refresh();
         return check;
       },
       onError,
-      (failed) => this.hub.listenQuery(spec, (update) => sink(redactUpdate(update, view)), failed),
+      (failed) => this.hub.listenQuery(spec, viewed.deliver, failed),
     );
   }
 
@@ -153,14 +155,15 @@ export class DocumentService {
       document: (await this.engine.getDocument(path))?.data ?? null,
     });
     await this.assertRead(identity, await check());
-    let view = await this.viewOf(identity, collectionPathOf(path));
+    const takeView = () => this.viewOf(identity, collectionPathOf(path));
+    const viewed = new ViewedSink(await takeView(), sink, takeView);
     // Each access check takes the caller's view anew, so a right given or taken applies from then on.
     const recheck = async (): Promise<ReadCheck> => {
-      view = await this.viewOf(identity, collectionPathOf(path));
+      await viewed.refresh();
       return check();
     };
     return this.watched(identity, path, recheck, onError, (failed) =>
-      this.hub.listenDocument(path, (update) => sink(redactUpdate(update, view)), failed),
+      this.hub.listenDocument(path, viewed.deliver, failed),
     );
   }
 

@@ -4,7 +4,7 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadView } from './AccessPolicy.ts';
-import type { ResultUpdate } from './ListenerHub.ts';
+import type { ResultUpdate, UpdateSink } from './ListenerHub.ts';
 import type { StoredDocument } from './StorageEngine.ts';
 
 function hiddenFieldDenied(field: string): FirestoreError {
@@ -22,6 +22,42 @@ export function redactDocument(doc: StoredDocument, view: ReadView): StoredDocum
 
 export function redactUpdate(update: ResultUpdate, view: ReadView): ResultUpdate {
   return { ...update, docs: update.docs.map((doc) => redactDocument(doc, view)) };
+}
+
+/**
+ * A listener's sink under the caller's view. While the view is taken anew (at each access check
+ * of the listener, as when the caller's rights changed), updates wait, so that none goes out
+ * under a view that may no longer hold; they follow, in order, under the new one.
+ */
+export class ViewedSink {
+  private refreshing = 0;
+  private held: ResultUpdate[] = [];
+
+  constructor(
+    private view: ReadView,
+    private readonly sink: UpdateSink,
+    private readonly takeView: () => Promise<ReadView>,
+  ) {}
+
+  readonly deliver = (update: ResultUpdate): void => {
+    if (this.refreshing > 0) this.held.push(update);
+    else this.sink(redactUpdate(update, this.view));
+  };
+
+  /** Takes the view anew; a view that cannot be taken now leaves the last one. */
+  async refresh(): Promise<void> {
+    this.refreshing++;
+    try {
+      this.view = await this.takeView();
+    } finally {
+      this.refreshing--;
+      if (this.refreshing === 0) {
+        const held = this.held;
+        this.held = [];
+        for (const update of held) this.sink(redactUpdate(update, this.view));
+      }
+    }
+  }
 }
 
 /** Refuses a query that filters or orders on a field the caller may not see: its result would tell it. */
