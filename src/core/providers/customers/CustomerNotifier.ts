@@ -11,7 +11,7 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
-import { readEach } from '../../utils/readEach.ts';
+import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   tenantAppConfigProvider,
@@ -103,12 +103,13 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   private listenToCustomers(tenant: string): void {
     this.customersSubscription?.();
     const { db, now, log } = this.services;
+    const reads = new KeptReads<CustomerModel>();
     this.customersSubscription = this.customers(db, tenant)
       .orderBy('debt', 'desc')
       .limit(LOADED_CUSTOMERS)
       .onSnapshot((snapshot) => {
         const customers = sortCustomers(
-          readEach(snapshot.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers'),
+          readEach(snapshot.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers', reads),
         );
         const selected = this.state.selectedCustomer;
         const fresh = selected && customers.find((c) => c.id === selected.id);

@@ -6,7 +6,7 @@ import { Product } from '../../models/Product.ts';
 import { QuickNote, QuickNoteCategory } from '../../models/QuickNote.ts';
 import { Topping, ToppingCategory } from '../../models/Topping.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
-import { readEach } from '../../utils/readEach.ts';
+import { KeptReads, readEach } from '../../utils/readEach.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
@@ -124,6 +124,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   private listenToInventory(tenant: string): void {
+    // One changed product among thousands is read alone; the others keep their records.
+    const productReads = new KeptReads<Product>();
     this.cancelSubscriptions();
     this.productsSeen = false;
     this.ingredientsSeen = false;
@@ -146,7 +148,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
         (error) => log(`Categories stream error: ${String(error)}`),
       ),
       db.collection(`${root}/products`).onSnapshot(
-        (snapshot) => this.onProducts(tenant, readEach(snapshot.docs, Product.fromMap, log, 'products')),
+        (snapshot) =>
+          this.onProducts(tenant, readEach(snapshot.docs, Product.fromMap, log, 'products', productReads)),
         (error) => log(`Products stream error: ${String(error)}`),
       ),
       list('toppings', Topping.fromMap, (toppings) => this.set({ toppings }), 'Toppings stream error: '),
