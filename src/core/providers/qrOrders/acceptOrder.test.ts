@@ -206,7 +206,7 @@ describe('accepting a self-order onto its table', () => {
     ]);
   });
 
-  it('prints labels, pauses, then the kitchen; a failed label print skips the kitchen', async () => {
+  it('prints labels, pauses, then the kitchen; a failed label print still prints the kitchen and says why', async () => {
     const labelsOn = await setup();
     labelsOn.fake.printing.printLabels = async (tickets) => {
       labelsOn.fake.printed.push({ kind: 'labels', tickets });
@@ -226,8 +226,9 @@ describe('accepting a self-order onto its table', () => {
     const b = broken.device('B');
     await settle();
     const accepted = await qr(b).acceptOrder(broken.pending(b, 'q1'), ROOMS);
-    expect([broken.fake.printed, accepted.kitchenWarning]).toEqual([[], undefined]);
-    expect(broken.shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual([0]);
+    expect(broken.fake.printed.map((p) => p.kind)).toEqual(['kitchen']);
+    expect([accepted.labelWarning, accepted.kitchenWarning]).toEqual(['no label printer', undefined]);
+    expect(broken.shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual([2]);
   });
 
   it('names the dishes the catalogue no longer sells and refuses an order of none', async () => {
