@@ -23,6 +23,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { DELIVERY_TABLE } from '../../../core/providers/checkout/completeSale.ts';
+import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
