@@ -364,6 +364,42 @@ describe('the e-invoice', () => {
     expect(run.orders[0].eInvoice).toMatchObject(state);
   });
 
+  it.each([
+    [
+      'an invoice issued for other figures is not reused: the paid figures are issued',
+      [
+        { success: true, invoiceNo: 'K1' },
+        { success: true, invoiceNo: 'K2' },
+      ],
+      request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 }),
+      { status: 'published', invoice_no: 'K2' },
+    ],
+    [
+      'a refused first issue is tried again for the same figures',
+      [
+        { success: false, message: 'Mất kết nối' },
+        { success: true, invoiceNo: 'K2' },
+      ],
+      request(),
+      { status: 'published', invoice_no: 'K2' },
+    ],
+  ])('%s', async (_name, results: PublishResult[], retry, state) => {
+    let refuse = true;
+    const answers = [...results];
+    const run = ports({
+      addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
+      invoice: async () => answers.shift() ?? { success: false, message: 'again' },
+      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+    });
+    const attempt: SaleAttempt = {};
+    expect((await completeSale(run.fake, request(), attempt)).kind).toBe('failed');
+    refuse = false;
+    expect((await completeSale(run.fake, retry, attempt)).kind).toBe('completed');
+    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(2);
+    expect(run.numbersTaken()).toBe(1);
+    expect(run.orders[1]).toMatchObject({ id: 'HD240315-0001', finalTotal: retry.total, eInvoice: state });
+  });
+
   it('is not issued without automatic issue', async () => {
     const run = ports({ taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: false }) });
     await completeSale(run.fake, request(), {});

@@ -4,8 +4,9 @@
 // States, in order: checks → number → transfer (only with the QR screen) → invoice (only with
 // automatic issue) → commit → print → clear → done. A refusal in the checks, a closed QR dialog
 // or a failed commit ends the attempt with nothing written, cleared or printed; the attempt keeps
-// its bill number and e-invoice outcome, so paying again takes no second number and issues no
-// second invoice. Once the commit is done (acknowledged, or queued after 3 seconds without an
+// its bill number and e-invoice outcome, so paying again takes no second number, and issues no
+// second invoice while the figures stay those the first was issued for (a refused issue is tried
+// again; changed figures are issued anew). Once the commit is done (acknowledged, or queued after 3 seconds without an
 // answer) the sale always reaches "done": printing starts, the paid lines are cleared and the
 // screen leaves, even when clearing the table is refused.
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
@@ -18,6 +19,7 @@ import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { grossOf } from './checkoutTotals.ts';
+import { invoiceFigures } from './invoiceFigures.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -74,6 +76,15 @@ export interface SaleRequest {
 export interface SaleAttempt {
   billNo?: string;
   eInvoice?: Record<string, unknown>;
+  /** The figures `eInvoice` was issued for (`invoiceFigures`). */
+  eInvoiceFigures?: string;
+}
+
+/** The attempt's e-invoice outcome holds for these figures: issued (or pending) for the very same. */
+function heldInvoice(attempt: SaleAttempt, figures: string): Record<string, unknown> | undefined {
+  const held = attempt.eInvoice;
+  if (held === undefined || held.status === 'error' || attempt.eInvoiceFigures !== figures) return undefined;
+  return held;
 }
 
 /** What the transfer QR dialog shows. */
@@ -184,12 +195,8 @@ export async function completeSale(
     now,
     cashier: ports.cashier(),
     taxConfig,
-    eInvoice: attempt.eInvoice,
   });
-  if (attempt.eInvoice === undefined && taxConfig.enableEInvoice && taxConfig.autoPublishEInvoice) {
-    attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
-  }
-  const order = attempt.eInvoice === undefined ? draft : draft.copyWith({ eInvoice: attempt.eInvoice });
+  const order = await withInvoice(ports, request, draft, taxConfig, attempt);
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
   ports.clearEditing();
@@ -217,6 +224,33 @@ async function confirmedTransfer(ports: SaleCompletionPorts, request: SaleReques
     ports.log(`Bỏ qua QR Dialog do lỗi lấy số bill: ${String(error)}`);
     return true;
   }
+}
+
+/**
+ * The order with its e-invoice outcome under automatic issue: the attempt's own when it was
+ * issued for these figures, else a new issue. An invoice issued for figures that then changed
+ * stays at the provider and is logged, to be adjusted there.
+ */
+async function withInvoice(
+  ports: SaleCompletionPorts,
+  request: SaleRequest,
+  draft: OrderModel,
+  taxConfig: TaxConfig,
+  attempt: SaleAttempt,
+): Promise<OrderModel> {
+  if (!taxConfig.enableEInvoice || !taxConfig.autoPublishEInvoice) return draft;
+  const figures = invoiceFigures(draft);
+  const held = heldInvoice(attempt, figures);
+  if (held !== undefined) return draft.copyWith({ eInvoice: held });
+  const superseded = attempt.eInvoice;
+  if (superseded !== undefined && superseded.status !== 'error') {
+    ports.log(
+      `Hóa đơn điện tử ${String(superseded.invoice_no ?? '')} của ${draft.id} đã phát hành cho số liệu trước khi sửa, cần điều chỉnh trên trang nhà cung cấp`,
+    );
+  }
+  attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
+  attempt.eInvoiceFigures = figures;
+  return draft.copyWith({ eInvoice: attempt.eInvoice });
 }
 
 /** Issues the e-invoice, with no time-out of its own; its outcome is stored with the order. */
