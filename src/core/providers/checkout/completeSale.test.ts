@@ -400,6 +400,22 @@ describe('the e-invoice', () => {
     expect(run.orders[1]).toMatchObject({ id: 'HD240315-0001', finalTotal: retry.total, eInvoice: state });
   });
 
+  it('an issue whose outcome the provider did not tell is held for a check, never issued again', async () => {
+    let refuse = true;
+    const unknown = { success: false, outcomeUnknown: true, message: 'Chưa rõ' };
+    const run = ports({
+      addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
+      invoice: async () => unknown,
+      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+    });
+    const attempt: SaleAttempt = {};
+    await completeSale(run.fake, request(), attempt);
+    refuse = false;
+    expect((await completeSale(run.fake, request(), attempt)).kind).toBe('completed');
+    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
+    expect(run.orders[1].eInvoice).toMatchObject({ status: 'unknown', error_message: 'Chưa rõ' });
+  });
+
   it('is not issued without automatic issue', async () => {
     const run = ports({ taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: false }) });
     await completeSale(run.fake, request(), {});

@@ -95,7 +95,7 @@ describe('issuing an order’s e-invoice', () => {
     const { deps: d, local } = deps(fake.service);
     const ui = fakeDialog();
     await publishOrderInvoice(d, ui.dialog, bill, TAX);
-    expect(fake.errors).toEqual([['Sai mật khẩu', 'HD240315-0001', 'shop1']]);
+    expect(fake.errors).toEqual([['Sai mật khẩu', 'HD240315-0001', 'shop1', 'error']]);
     expect(local).toEqual([]);
     expect(ui.maps).toEqual([
       { status: 'error', error_message: 'Sai mật khẩu', error_at: '2024-03-15T10:30:00.000' },
