@@ -26,6 +26,7 @@ import {
   calculateVatTotal,
   checkoutSale,
   computeCheckoutFigures,
+  parseVN,
 } from '../../core/providers/checkout/checkoutTotals.ts';
 import type { SaleRequest } from '../../core/providers/checkout/completeSale.ts';
 import { MIXED, TRANSFER } from '../../core/providers/checkout/paymentSplit.ts';
@@ -242,6 +243,7 @@ function CheckoutVisit() {
     const request: SaleRequest = {
       ...figures,
       ...names(),
+      discountPercent: form.isDiscountPercent ? parseVN(form.discount) : undefined,
       vatTotal: calculateVatTotal(
         sale.lines,
         pricingType,

@@ -8,6 +8,8 @@ import {
   COMMIT_WAIT_MS,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
+  DISCOUNT_PERCENT_TOO_LARGE,
+  discountTooLargeText,
   type SaleAttempt,
   type SaleCompletionPorts,
   type SaleRequest,
@@ -124,11 +126,27 @@ describe('bad input stops before anything is numbered or written', () => {
       request({ paymentMethod: 'Hỗn hợp', split: { cash: '0', transfer: '70.000', card: '40.000' } }),
       SPLIT_TOO_LARGE,
     ],
+    [
+      'an order discount above the bill',
+      request({ discountAmount: 300000, total: 0, remaining: 0, paid: 0 }),
+      discountTooLargeText(300000, 100000),
+    ],
+    [
+      'a percentage discount above 100 %, even capped below the bill',
+      request({ discountAmount: 50000, discountPercent: 150, total: 50000, remaining: 50000, paid: 50000 }),
+      DISCOUNT_PERCENT_TOO_LARGE,
+    ],
   ])('%s', async (_name, sale, text) => {
     const run = ports();
     expect(await completeSale(run.fake, sale, {})).toEqual({ kind: 'refused' });
     expect(run.events).toEqual([`red:${text}`]);
     expect(run.numbersTaken()).toBe(0);
+  });
+
+  it('a discount of the whole bill goes through', async () => {
+    const run = ports();
+    const sale = request({ discountAmount: 100000, discountPercent: 100, total: 0, remaining: 0, paid: 0 });
+    expect((await completeSale(run.fake, sale, {})).kind).toBe('completed');
   });
 
   it('a debt with a customer goes through', async () => {

@@ -17,6 +17,7 @@ import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { grossOf } from './checkoutTotals.ts';
 import { invoiceFigures } from './invoiceFigures.ts';
@@ -50,6 +51,8 @@ export interface SaleRequest {
   readonly customer?: CustomerModel;
   readonly total: number;
   readonly discountAmount: number;
+  /** The percentage typed when the discount was given as one. */
+  readonly discountPercent?: number;
   readonly surchargeAmount: number;
   readonly vatTotal: number;
   readonly debt: number;
@@ -157,8 +160,17 @@ export async function answeredWithin(write: Promise<void>, ms: number, sleep: (m
   }
 }
 
+export const DISCOUNT_PERCENT_TOO_LARGE = 'Giảm giá theo phần trăm không được vượt quá 100%!';
+
+export function discountTooLargeText(discount: number, gross: number): string {
+  return `Giảm giá (${formatMoney(discount)}) không được lớn hơn tiền hàng (${formatMoney(gross)})!`;
+}
+
 /** The checks before anything is numbered or written; the refusal text, else none. */
-export function saleRefusal(request: SaleRequest): string | undefined {
+export function saleRefusal(request: SaleRequest, now: Date): string | undefined {
+  if ((request.discountPercent ?? 0) > 100) return DISCOUNT_PERCENT_TOO_LARGE;
+  const gross = grossOf(request.lines, now);
+  if (request.discountAmount > gross) return discountTooLargeText(request.discountAmount, gross);
   if (request.debt > 0 && !request.customer) return DEBT_NEEDS_CUSTOMER;
   if (request.paymentMethod === MIXED && request.split) return splitRefusal(request.split, request.remaining);
   return undefined;
@@ -173,7 +185,7 @@ export async function completeSale(
   request: SaleRequest,
   attempt: SaleAttempt,
 ): Promise<SaleOutcome> {
-  const refusal = saleRefusal(request);
+  const refusal = saleRefusal(request, ports.now());
   if (refusal) {
     ports.refuse(refusal);
     return { kind: 'refused' };
