@@ -22,11 +22,12 @@ import { customerDisplayServiceProvider } from '../../core/providers/customerDis
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { billTransferContent } from '../../core/utils/billTransferContent.ts';
 import { VietQRUtils } from '../../core/utils/VietQRUtils.ts';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
-import { receivingAccount, transferContent } from './bankChoice.ts';
+import { receivingAccount } from './bankChoice.ts';
 import type { CheckoutFormEvent } from './checkoutForm.ts';
 import type { TransferQrView } from './TransferQrDialog.tsx';
 
@@ -52,7 +53,7 @@ export function useCheckoutActions(options: {
       transfer.amount,
       account.bankAccount,
       account.bankBin,
-      transferContent(transfer.billNo),
+      billTransferContent(transfer.billNo),
       config.storeInfo.name,
     );
     const display = read(customerDisplayServiceProvider);
