@@ -27,7 +27,7 @@ import {
   textOf,
   tryDecodeJson,
 } from './providerHttp.ts';
-import { type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
+import { jsonSignIn, presentToken, type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
 import { buyerEmail } from './SInvoiceClient.ts';
 
 // VietInvoice: bearer token kept 23 hours; the password is sent as its SHA-256 digest.
@@ -75,27 +75,25 @@ function vietinvoiceAccount(
         lastError = 'Thiếu thông tin Mã số thuế, Tài khoản hoặc Mật khẩu API';
         return null;
       }
-      try {
-        const answer = await exchange(deps, joinUrl(deps.installation.vietinvoiceHost, SIGN_IN_PATH), {
-          method: 'POST',
-          headers: jsonHeaders(),
-          body: JSON.stringify({ taxCode, username, password: sha256Hex(password) }),
-        });
-        if (answer.status === 200) {
-          const token = textOf(member(decodeJson(answer.bytes), 'accessToken'));
-          return token === undefined || token === '' ? null : token;
-        }
-        const body = tryDecodeJson(answer.bytes);
-        lastError =
-          isJsonObject(body) && typeof body.message === 'string'
-            ? body.message
-            : `Mã lỗi HTTP: ${answer.status}`;
-        return null;
-      } catch (error) {
-        lastError = `Ngoại lệ kết nối: ${errorText(error)}`;
-        deps.log(`Vietinvoice getAccessToken error: ${errorText(error)}`);
-        return null;
-      }
+      return jsonSignIn(
+        deps,
+        'Vietinvoice',
+        joinUrl(deps.installation.vietinvoiceHost, SIGN_IN_PATH),
+        { taxCode, username, password: sha256Hex(password) },
+        (answer) => {
+          if (answer.status === 200)
+            return presentToken(textOf(member(decodeJson(answer.bytes), 'accessToken')));
+          const body = tryDecodeJson(answer.bytes);
+          lastError =
+            isJsonObject(body) && typeof body.message === 'string'
+              ? body.message
+              : `Mã lỗi HTTP: ${answer.status}`;
+          return null;
+        },
+        (reason) => {
+          lastError = `Ngoại lệ kết nối: ${reason}`;
+        },
+      );
     },
   };
 }
