@@ -9,9 +9,9 @@ import {
   provisionalSettings,
   saleCompletionPorts,
 } from '../../core/providers/checkout/checkoutBindings.ts';
+import { checkoutVisitProvider } from '../../core/providers/checkout/checkoutVisitProvider.ts';
 import {
   completeSale,
-  type SaleAttempt,
   type SaleRequest,
   type TransferRequest,
 } from '../../core/providers/checkout/completeSale.ts';
@@ -41,7 +41,6 @@ export function useCheckoutActions(options: {
   const offlineCheck = useOfflineWarningDialog();
   const [processing, setProcessing] = useState(false);
   const busy = useRef(false);
-  const attempt = useRef<SaleAttempt>({});
   const [qrView, setQrView] = useState<TransferQrView | null>(null);
   const answerQr = useRef<(paid: boolean) => void>(() => {});
 
@@ -97,9 +96,11 @@ export function useCheckoutActions(options: {
 
   const pay = (request: SaleRequest) =>
     exclusive(async () => {
-      const outcome = await completeSale(saleCompletionPorts(read, ui()), request, attempt.current);
+      const visit = read(checkoutVisitProvider.notifier);
+      const attempt = visit.attemptFor(request.table?.id, request.activeSubBill);
+      const outcome = await completeSale(saleCompletionPorts(read, ui()), request, attempt);
       if (outcome.kind !== 'completed') return;
-      attempt.current = {};
+      visit.close();
       if (!stillShown()) return;
       options.dispatch({ type: 'paidAfterSale' });
       navigate(read(configProvider).appConfig.enableTakeawayMode ? '/sales' : '/');

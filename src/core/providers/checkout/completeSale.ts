@@ -120,6 +120,10 @@ export interface SaleCompletionPorts {
   /** The server answers the probe (3 seconds at most). */
   readonly isOnline: () => Promise<boolean>;
   readonly nextBillNo: (reachable: boolean) => Promise<string>;
+  /** The attempt took its number or e-invoice outcome: kept where a reload finds it. */
+  readonly keepAttempt?: () => void;
+  /** The order is committed: its attempt must never serve another commit. */
+  readonly attemptCommitted?: () => void;
   /** Resolves true when the cashier confirms the money arrived. */
   readonly confirmTransfer: (request: TransferRequest) => Promise<boolean>;
   readonly publishInvoice: (buyerEmail: string | null, order: OrderModel) => Promise<PublishResult>;
@@ -190,7 +194,10 @@ export async function completeSale(
     ports.refuse(refusal);
     return { kind: 'refused' };
   }
-  attempt.billNo ??= await ports.nextBillNo(await ports.isOnline());
+  if (attempt.billNo === undefined) {
+    attempt.billNo = await ports.nextBillNo(await ports.isOnline());
+    ports.keepAttempt?.();
+  }
   const billNo = attempt.billNo;
 
   if (ports.wantsTransferQr(request.paymentMethod) && !(await confirmedTransfer(ports, request, billNo))) {
@@ -211,6 +218,7 @@ export async function completeSale(
   const order = await withInvoice(ports, request, draft, taxConfig, attempt);
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
+  ports.attemptCommitted?.();
   ports.clearEditing();
   await settlePartPayment(ports, request, billNo);
   ports.startPrinting({ billNo, request, order });
@@ -262,6 +270,7 @@ async function withInvoice(
   }
   attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
   attempt.eInvoiceFigures = figures;
+  ports.keepAttempt?.();
   return draft.copyWith({ eInvoice: attempt.eInvoice });
 }
 
