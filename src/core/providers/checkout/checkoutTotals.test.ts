@@ -185,6 +185,12 @@ describe('the totals chain', () => {
       { paid: 50000, debt: 50000 },
     ],
     [
+      'a mixed payment counts its card part',
+      {},
+      { amountPaid: '0', split: { cash: '10.000', transfer: '20.000', card: '70.000' } },
+      { paid: 100000, debt: 0, change: 0 },
+    ],
+    [
       'the total is rounded half away from zero',
       { lines: [line({ price: 100001 })] },
       { discount: '0,5' },
