@@ -48,6 +48,13 @@ describe('the fast checkout amounts', () => {
     ['prices include VAT: the VAT inside, whole đồng', 'include_vat', [line(coffee)], 4545, 50000],
     ['a half đồng goes up', EXCLUDE_VAT, [line(product('x', { price: 5, vatPercent: 10 }))], 1, 6],
     ['a line without VAT', EXCLUDE_VAT, [line(tea)], 0, 20000],
+    [
+      'each line at its own rate',
+      EXCLUDE_VAT,
+      [line(tea), line(product('beer', { price: 20000, vatPercent: 8 })), line(coffee)],
+      1600 + 5000,
+      90000 + 6600,
+    ],
     ['VAT on the toppings too', EXCLUDE_VAT, [line(coffee, { selectedToppings: [pearl] })], 5500, 60500],
   ])('%s', (_case, pricing, lines: CartItem[], vat, total) => {
     const request = fastCheckoutRequest(input({ lines, pricePricingType: pricing }));
