@@ -63,10 +63,18 @@ describe('the fast checkout amounts', () => {
   });
 
   it('counts toppings, line discounts and time billing in the gross', () => {
-    const billiard = product('bida', { productType: 'service', isTimeBased: true, price: 60000, intervalMinutes: 60 });
+    const billiard = product('bida', {
+      productType: 'service',
+      isTimeBased: true,
+      price: 60000,
+      intervalMinutes: 60,
+    });
     const lines = [
       line(tea, { quantity: 2, discount: 3000, selectedToppings: [pearl] }),
-      line(billiard, { checkInTime: new Date(2024, 4, 10, 10, 0), checkOutTime: new Date(2024, 4, 10, 11, 30) }),
+      line(billiard, {
+        checkInTime: new Date(2024, 4, 10, 10, 0),
+        checkOutTime: new Date(2024, 4, 10, 11, 30),
+      }),
     ];
     const request = fastCheckoutRequest(input({ lines }));
     // Tea: (20 000 + 5 000 - 3 000) × 2; the table: 90 minutes at 60 000 an hour.
