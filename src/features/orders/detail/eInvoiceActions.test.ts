@@ -103,6 +103,17 @@ describe('issuing an order’s e-invoice', () => {
     expect(ui.shown).toEqual([{ text: 'Lỗi: Sai mật khẩu', tone: 'error' }]);
   });
 
+  it('holds an issue the provider may have made without answering as unknown, in orange', async () => {
+    const message = 'Chưa rõ Vietinvoice đã phát hành hóa đơn hay chưa';
+    const fake = fakeService({ publish: async () => ({ success: false, outcomeUnknown: true, message }) });
+    const { deps: d } = deps(fake.service);
+    const ui = fakeDialog();
+    await publishOrderInvoice(d, ui.dialog, bill, TAX.copyWith({ eInvoiceProvider: 'vietinvoice' }));
+    expect(fake.errors).toEqual([[message, 'HD240315-0001', 'shop1', 'unknown']]);
+    expect(ui.maps.map((map) => map.status)).toEqual(['unknown']);
+    expect(ui.shown).toEqual([{ text: message, tone: 'warning' }]);
+  });
+
   it('keeps the former state when the call itself fails, so it can be issued again', async () => {
     const fake = fakeService({ publish: () => Promise.reject(new Error('mạng chập chờn')) });
     const { deps: d } = deps(fake.service);

@@ -60,7 +60,11 @@ export async function publishOrderInvoice(
       whileOpen(() => {
         dialog.setEInvoice(map);
         dialog.setBusy(false);
-        dialog.show({ text: `Lỗi: ${message}`, tone: status === 'unknown' ? 'warning' : 'error' });
+        dialog.show(
+          status === 'unknown'
+            ? { text: message, tone: 'warning' }
+            : { text: `Lỗi: ${message}`, tone: 'error' },
+        );
       });
       return;
     }
