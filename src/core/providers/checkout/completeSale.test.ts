@@ -418,7 +418,7 @@ describe('the e-invoice', () => {
     expect(run.orders[1]).toMatchObject({ id: 'HD240315-0001', finalTotal: retry.total, eInvoice: state });
   });
 
-  it('an issue whose outcome the provider did not tell is held for a check, never issued again', async () => {
+  it('an issue whose outcome the provider did not tell is held for a check, never issued again, also for changed figures', async () => {
     let refuse = true;
     const unknown = { success: false, outcomeUnknown: true, message: 'Chưa rõ' };
     const run = ports({
@@ -429,7 +429,8 @@ describe('the e-invoice', () => {
     const attempt: SaleAttempt = {};
     await completeSale(run.fake, request(), attempt);
     refuse = false;
-    expect((await completeSale(run.fake, request(), attempt)).kind).toBe('completed');
+    const changed = request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 });
+    expect((await completeSale(run.fake, changed, attempt)).kind).toBe('completed');
     expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
     expect(run.orders[1].eInvoice).toMatchObject({ status: 'unknown', error_message: 'Chưa rõ' });
   });

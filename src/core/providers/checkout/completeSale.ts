@@ -6,9 +6,10 @@
 // or a failed commit ends the attempt with nothing written, cleared or printed; the attempt keeps
 // its bill number and e-invoice outcome, so paying again takes no second number, and issues no
 // second invoice while the figures stay those the first was issued for (a refused issue is tried
-// again; changed figures are issued anew). Once the commit is done (acknowledged, or queued after 3 seconds without an
-// answer) the sale always reaches "done": printing starts, the paid lines are cleared and the
-// screen leaves, even when clearing the table is refused.
+// again; changed figures are issued anew; an issue of unknown outcome is never repeated). Once the
+// commit is done (acknowledged, or queued after 3 seconds without an answer) the sale always
+// reaches "done": printing starts, the paid lines are cleared and the screen leaves, even when
+// clearing the table is refused.
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
@@ -83,11 +84,15 @@ export interface SaleAttempt {
   eInvoiceFigures?: string;
 }
 
-/** The attempt's e-invoice outcome holds for these figures: issued (or pending) for the very same. */
+/**
+ * The attempt's e-invoice outcome that holds for these figures: one issued for the very same, or
+ * one of unknown outcome whatever the figures (the provider may hold it; issuing again could make
+ * a second legal invoice, so it waits for a check with the provider).
+ */
 function heldInvoice(attempt: SaleAttempt, figures: string): Record<string, unknown> | undefined {
   const held = attempt.eInvoice;
-  if (held === undefined || held.status === 'error' || attempt.eInvoiceFigures !== figures) return undefined;
-  return held;
+  if (held === undefined || held.status === 'error') return undefined;
+  return held.status === 'unknown' || attempt.eInvoiceFigures === figures ? held : undefined;
 }
 
 /** What the transfer QR dialog shows. */
