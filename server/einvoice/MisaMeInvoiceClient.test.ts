@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { FakeMisaServer } from './fakes/FakeMisaServer.ts';
-import { buildOrder, buildSettings } from './fakes/orderFixtures.ts';
+import { buildItem, buildOrder, buildSettings } from './fakes/orderFixtures.ts';
 import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
 import { fetchMisaPdf, publishMisa } from './MisaMeInvoiceClient.ts';
@@ -77,6 +77,34 @@ describe('publishMisa', () => {
       VATRateName: '10%',
       UnitPrice: 90909,
     });
+  });
+
+  it('sends each line its own amounts and VAT: 0 %, 8 % and 10 % in one invoice', async () => {
+    const order = buildOrder({
+      items: [
+        buildItem({ productId: 'free', quantity: 2, subtotal: 60000, vatPercent: 0 }),
+        buildItem({ productId: 'eight', subtotal: 54000, vatPercent: 8 }),
+        buildItem({ productId: 'ten', quantity: 2, subtotal: 220000, vatPercent: 10 }),
+      ],
+      finalTotal: 334000,
+    });
+    expect((await publish(order)).success).toBe(true);
+    const lines = issueBody().InvoiceData[0].OriginalInvoiceDetail.map((item: Record<string, unknown>) => [
+      item.ItemCode,
+      item.UnitPrice,
+      item.AmountOC,
+      item.Amount,
+      item.AmountWithoutVATOC,
+      item.AmountWithoutVAT,
+      item.VATRateName,
+      item.VATAmountOC,
+      item.VATAmount,
+    ]);
+    expect(lines).toEqual([
+      ['free', 30000, 60000, 60000, 60000, 60000, '0%', 0, 0],
+      ['eight', 50000, 50000, 50000, 50000, 50000, '8%', 4000, 4000],
+      ['ten', 100000, 200000, 200000, 200000, 200000, '10%', 20000, 20000],
+    ]);
   });
 
   it('goes to the production host when test mode is off', async () => {

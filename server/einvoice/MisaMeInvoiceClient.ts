@@ -24,7 +24,7 @@ import {
   type ProviderAnswer,
   textOf,
 } from './providerHttp.ts';
-import { type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
+import { jsonSignIn, presentToken, type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
 import { buyerEmail, sinvoicePaymentMethod } from './SInvoiceClient.ts';
 
 // MISA meInvoice: bearer token kept 7 days; SignType 2 signs through the cloud signature,
@@ -57,23 +57,18 @@ function misaAccount(deps: EInvoiceDeps, tenantId: string, settings: EInvoiceSet
       settings.misaPassword,
     ),
     lifetimeSeconds: TOKEN_LIFETIME_SECONDS,
-    async signIn() {
-      try {
-        const answer = await exchange(deps, joinUrl(hostOf(deps, settings), TOKEN_PATH), {
-          method: 'POST',
-          headers: jsonHeaders(),
-          body: JSON.stringify({ appid: appId, taxcode: taxCode, username, password: settings.misaPassword }),
-        });
-        if (answer.status !== 200) return null;
-        const body = decodeJson(answer.bytes);
-        if (!isTrue(body)) return null;
-        const token = textOf(firstMember(body, 'Data', 'data'));
-        return token === undefined || token === '' ? null : token;
-      } catch (error) {
-        deps.log(`MISA meInvoice getAccessToken error: ${errorText(error)}`);
-        return null;
-      }
-    },
+    signIn: () =>
+      jsonSignIn(
+        deps,
+        'MISA meInvoice',
+        joinUrl(hostOf(deps, settings), TOKEN_PATH),
+        { appid: appId, taxcode: taxCode, username, password: settings.misaPassword },
+        (answer) => {
+          if (answer.status !== 200) return null;
+          const body = decodeJson(answer.bytes);
+          return isTrue(body) ? presentToken(textOf(firstMember(body, 'Data', 'data'))) : null;
+        },
+      ),
   };
 }
 

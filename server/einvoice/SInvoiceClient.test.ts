@@ -25,6 +25,16 @@ const publish = (
   buyerEmail: string | null = null,
 ) => publishSInvoice({ tenantId: 'shop1', buyerEmail, order, settings: s, store: null }, deps);
 
+/** One invoice of three VAT rates, prices with VAT in them. */
+const mixedRates = buildOrder({
+  items: [
+    buildItem({ productId: 'free', quantity: 2, subtotal: 60000, vatPercent: 0 }),
+    buildItem({ productId: 'eight', subtotal: 54000, vatPercent: 8 }),
+    buildItem({ productId: 'ten', quantity: 2, subtotal: 220000, vatPercent: 10 }),
+  ],
+  finalTotal: 334000,
+});
+
 const sentBody = () => JSON.parse(fake.http.requests.at(-1)!.body);
 
 describe('publishSInvoice', () => {
@@ -53,6 +63,24 @@ describe('publishSInvoice', () => {
       totalAmountWithTax: 100000,
     });
     expect(body.buyerInfo).toMatchObject({ buyerName: 'Khách lẻ', buyerCode: null, buyerEmail: null });
+  });
+
+  it('sends each line its own amounts and VAT: 0 %, 8 % and 10 % in one invoice', async () => {
+    expect((await publish(mixedRates)).success).toBe(true);
+    const lines = sentBody().itemInfo.map((item: Record<string, unknown>) => [
+      item.itemCode,
+      item.unitPrice,
+      item.itemTotalAmountWithoutTax,
+      item.itemTotalAmountAfterDiscount,
+      item.itemTotalAmountWithTax,
+      item.taxPercentage,
+      item.taxAmount,
+    ]);
+    expect(lines).toEqual([
+      ['free', 30000, 60000, 60000, 60000, 0, 0],
+      ['eight', 50000, 50000, 50000, 54000, 8, 4000],
+      ['ten', 100000, 200000, 200000, 220000, 10, 20000],
+    ]);
   });
 
   it('keeps the same transaction uuid for the same order', async () => {

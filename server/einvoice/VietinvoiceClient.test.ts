@@ -5,7 +5,7 @@ import { FakeVietinvoiceServer } from './fakes/FakeVietinvoiceServer.ts';
 import { buildItem, buildOrder, buildSettings } from './fakes/orderFixtures.ts';
 import { buildDeps, TEST_TIMEOUT_MS, type TestDeps } from './fakes/testDeps.ts';
 import type { InvoiceOrder } from './InvoiceOrder.ts';
-import { fetchVietinvoicePdf, publishVietinvoice } from './VietinvoiceClient.ts';
+import { fetchVietinvoicePdf, publishVietinvoice, vietinvoiceUnknownText } from './VietinvoiceClient.ts';
 
 const PARTNER_KEY = 'ab'.repeat(32);
 const settings = buildSettings({ eInvoiceProvider: 'vietinvoice', vietinvoiceUsername: ' viet-user ' });
@@ -198,6 +198,31 @@ describe('publishVietinvoice', () => {
     await publish();
     fake.http.answerNext('sign', answer);
     expect(await publish()).toMatchObject({ success: false, message });
+  });
+
+  it('holds a create whose answer was lost as unknown, never as a failure that invites a second invoice', async () => {
+    const before = fake.invoices.size;
+    fake.http.answerNext('sign', 'lose');
+    const lost = await publish();
+    expect(fake.invoices.size).toBe(before + 1);
+    expect(lost).toEqual({
+      success: false,
+      outcomeUnknown: true,
+      message: vietinvoiceUnknownText(`Hết thời gian chờ phản hồi (${TEST_TIMEOUT_MS / 1000} giây)`),
+    });
+  });
+
+  it.each([
+    ['a sign-in that never answers', () => fake.http.answerNext('signIn', 'hang'), () => fake.origin],
+    ['a refused connection', () => {}, () => 'http://127.0.0.1:9'],
+  ])('reports %s as a plain failure: nothing was created', async (_name, script, host) => {
+    const before = fake.invoices.size;
+    script();
+    deps = buildDeps({ vietinvoiceHost: host() }, TEST_TIMEOUT_MS);
+    const result = await publish();
+    expect(result.success).toBe(false);
+    expect(result.outcomeUnknown).toBeUndefined();
+    expect(fake.invoices.size).toBe(before);
   });
 
   it('fails a success answer without data as a connection failure', async () => {

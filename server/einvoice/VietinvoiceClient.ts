@@ -3,6 +3,7 @@ import {
   type PublishResult,
   pdfFailure,
   publishFailure,
+  publishUnknown,
 } from '../../src/core/models/EInvoiceResult.ts';
 import { roundHalfAwayFromZero as round } from '../../src/core/utils/numbers.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
@@ -20,12 +21,13 @@ import {
   isJsonObject,
   joinUrl,
   jsonHeaders,
+  mayHaveArrived,
   member,
   type ProviderAnswer,
   textOf,
   tryDecodeJson,
 } from './providerHttp.ts';
-import { type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
+import { jsonSignIn, presentToken, type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
 import { buyerEmail } from './SInvoiceClient.ts';
 
 // VietInvoice: bearer token kept 23 hours; the password is sent as its SHA-256 digest.
@@ -34,6 +36,10 @@ const DRAFT_PATH = '/api/v1/invoice/create';
 const SIGN_PATH = '/api/v1/invoice/create-and-sign-hsm';
 const PDF_PATH = '/api/v1/invoice/export/';
 const TOKEN_LIFETIME_SECONDS = 82_800;
+
+export function vietinvoiceUnknownText(reason: string): string {
+  return `Chưa rõ Vietinvoice đã phát hành hóa đơn hay chưa (${reason}). Vui lòng kiểm tra trên trang Vietinvoice trước khi xuất lại.`;
+}
 
 /** Every payment method is sent as 1. */
 export function vietinvoicePaymentMethod(_paymentMethod: string | null | undefined): number {
@@ -69,27 +75,25 @@ function vietinvoiceAccount(
         lastError = 'Thiếu thông tin Mã số thuế, Tài khoản hoặc Mật khẩu API';
         return null;
       }
-      try {
-        const answer = await exchange(deps, joinUrl(deps.installation.vietinvoiceHost, SIGN_IN_PATH), {
-          method: 'POST',
-          headers: jsonHeaders(),
-          body: JSON.stringify({ taxCode, username, password: sha256Hex(password) }),
-        });
-        if (answer.status === 200) {
-          const token = textOf(member(decodeJson(answer.bytes), 'accessToken'));
-          return token === undefined || token === '' ? null : token;
-        }
-        const body = tryDecodeJson(answer.bytes);
-        lastError =
-          isJsonObject(body) && typeof body.message === 'string'
-            ? body.message
-            : `Mã lỗi HTTP: ${answer.status}`;
-        return null;
-      } catch (error) {
-        lastError = `Ngoại lệ kết nối: ${errorText(error)}`;
-        deps.log(`Vietinvoice getAccessToken error: ${errorText(error)}`);
-        return null;
-      }
+      return jsonSignIn(
+        deps,
+        'Vietinvoice',
+        joinUrl(deps.installation.vietinvoiceHost, SIGN_IN_PATH),
+        { taxCode, username, password: sha256Hex(password) },
+        (answer) => {
+          if (answer.status === 200)
+            return presentToken(textOf(member(decodeJson(answer.bytes), 'accessToken')));
+          const body = tryDecodeJson(answer.bytes);
+          lastError =
+            isJsonObject(body) && typeof body.message === 'string'
+              ? body.message
+              : `Mã lỗi HTTP: ${answer.status}`;
+          return null;
+        },
+        (reason) => {
+          lastError = `Ngoại lệ kết nối: ${reason}`;
+        },
+      );
     },
   };
 }
@@ -239,16 +243,22 @@ export async function publishVietinvoice(
   const account = vietinvoiceAccount(deps, request.tenantId, settings);
   const isDraft = settings.eInvoiceSignType === 'draft';
   const partnerKey = settings.vietinvoicePartnerKey.trim() || deps.installation.vietinvoiceDefaultPartnerKey;
+  // The create request carries no key the service deduplicates on, so a create that may have
+  // arrived unanswered is never reported as a plain failure that invites issuing again.
+  let creating = false;
   try {
     const body = JSON.stringify(buildVietinvoiceBody(request, partnerKey, deps));
     const url = joinUrl(deps.installation.vietinvoiceHost, isDraft ? DRAFT_PATH : SIGN_PATH);
-    const answer = await withToken(deps, account, (token) =>
-      exchange(deps, url, {
+    const answer = await withToken(deps, account, async (token) => {
+      creating = true;
+      const created = await exchange(deps, url, {
         method: 'POST',
         headers: jsonHeaders({ Authorization: `Bearer ${token}` }),
         body,
-      }),
-    );
+      });
+      creating = false;
+      return created;
+    });
     if (answer === null) {
       const detail = account.lastError();
       return publishFailure(
@@ -259,6 +269,7 @@ export async function publishVietinvoice(
     }
     return issueResult(answer, order, isDraft);
   } catch (error) {
+    if (creating && mayHaveArrived(error)) return publishUnknown(vietinvoiceUnknownText(errorText(error)));
     return publishFailure(`Không thể kết nối tới Vietinvoice: ${errorText(error)}`);
   }
 }

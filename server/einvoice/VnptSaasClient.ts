@@ -26,7 +26,7 @@ import {
   textOf,
   utf8Text,
 } from './providerHttp.ts';
-import { type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
+import { jsonSignIn, presentToken, type TokenAccount, tokenCacheKey, withToken } from './providerToken.ts';
 
 // VNPT's SaaS gateway: an order becomes one fee receipt without VAT, saved as a draft and then
 // published. The token goes in `Authorization` as is, without a scheme word.
@@ -54,21 +54,17 @@ function saasAccount(deps: EInvoiceDeps, tenantId: string, settings: EInvoiceSet
   return {
     cacheKey: tokenCacheKey('vnpt_saas_token_', base64OfText(`${username}_${mode}`), tenantId, password),
     lifetimeSeconds: TOKEN_LIFETIME_SECONDS,
-    async signIn() {
-      try {
-        const answer = await exchange(deps, joinUrl(gatewayOf(deps, settings), AUTH_PATH), {
-          method: 'POST',
-          headers: jsonHeaders(),
-          body: JSON.stringify({ username, password }),
-        });
-        if (answer.status !== 200) return null;
-        const token = textOf(firstMember(decodeJson(answer.bytes), 'access_token', 'id_token'));
-        return token === undefined || token === '' ? null : token;
-      } catch (error) {
-        deps.log(`VNPT SaaS getAccessToken error: ${errorText(error)}`);
-        return null;
-      }
-    },
+    signIn: () =>
+      jsonSignIn(
+        deps,
+        'VNPT SaaS',
+        joinUrl(gatewayOf(deps, settings), AUTH_PATH),
+        { username, password },
+        (answer) =>
+          answer.status === 200
+            ? presentToken(textOf(firstMember(decodeJson(answer.bytes), 'access_token', 'id_token')))
+            : null,
+      ),
   };
 }
 

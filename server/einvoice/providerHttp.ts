@@ -12,6 +12,28 @@ export interface ProviderRequest {
   readonly body?: string;
 }
 
+/** The provider did not answer in time: it may still have acted on the request. */
+export class ProviderTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`Hết thời gian chờ phản hồi (${Math.round(timeoutMs / 1000)} giây)`);
+    this.name = 'ProviderTimeoutError';
+  }
+}
+
+/** Connection failures that show the request never reached the provider. */
+const NEVER_SENT_CODES: ReadonlySet<string> = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/**
+ * Whether an exchange that failed may have reached the provider: a time-out or a connection
+ * broken mid-way may have left it acting on the request; a refused connection did not.
+ */
+export function mayHaveArrived(error: unknown): boolean {
+  if (error instanceof ProviderTimeoutError) return true;
+  const cause: unknown = error instanceof Error ? error.cause : undefined;
+  const code = typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : '';
+  return !NEVER_SENT_CODES.has(code);
+}
+
 export const joinUrl = (host: string, path: string) => host.replace(/\/+$/, '') + path;
 
 /**
@@ -33,9 +55,7 @@ export async function exchange(
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
   } catch (error) {
-    if (controller.signal.aborted) {
-      throw new Error(`Hết thời gian chờ phản hồi (${Math.round(timeoutMs / 1000)} giây)`);
-    }
+    if (controller.signal.aborted) throw new ProviderTimeoutError(timeoutMs);
     throw error;
   } finally {
     clearTimeout(timer);

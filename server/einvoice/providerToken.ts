@@ -1,5 +1,6 @@
 import { sha256Hex } from './digests.ts';
 import type { EInvoiceDeps } from './EInvoiceDeps.ts';
+import { errorText, exchange, jsonHeaders, type ProviderAnswer } from './providerHttp.ts';
 
 /** How one provider account signs in and how long its token is kept. */
 export interface TokenAccount {
@@ -16,6 +17,37 @@ export interface TokenAccount {
 export function tokenCacheKey(prefix: string, suffix: string, tenantId: string, password: string): string {
   return `${prefix}${suffix}@${tenantId}#${sha256Hex(password).slice(0, 16)}`;
 }
+
+/**
+ * A sign-in by one JSON POST, as the token providers take it: `readToken` reads the answer into a
+ * token, or null when the provider refused. Never throws: a failed exchange or an unreadable
+ * answer is logged as "`provider` getAccessToken error: …", handed to `onError`, and gives null.
+ */
+export async function jsonSignIn(
+  deps: EInvoiceDeps,
+  provider: string,
+  url: string,
+  body: unknown,
+  readToken: (answer: ProviderAnswer) => string | null,
+  onError: (reason: string) => void = () => {},
+): Promise<string | null> {
+  try {
+    const answer = await exchange(deps, url, {
+      method: 'POST',
+      headers: jsonHeaders(),
+      body: JSON.stringify(body),
+    });
+    return readToken(answer);
+  } catch (error) {
+    onError(errorText(error));
+    deps.log(`${provider} getAccessToken error: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** A token text as an answer gives it: none for an absent or empty one. */
+export const presentToken = (token: string | undefined) =>
+  token === undefined || token === '' ? null : token;
 
 export interface Token {
   readonly token: string;

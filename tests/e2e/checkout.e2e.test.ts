@@ -214,8 +214,8 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     const fields = emvFields(payload);
     expect(fields.get('54')).toBe('70000');
     expect(fields.get('38')).toContain('970422');
-    const shownBill = /Nội dung: TT HD(\S+)/.exec(await dialog.innerText())?.[1] ?? '';
-    expect(emvFields(fields.get('62') ?? '').get('08')).toBe(`TT HD${shownBill}`);
+    const shownBill = /Nội dung: TT (HD\S+)/.exec(await dialog.innerText())?.[1] ?? '';
+    expect(emvFields(fields.get('62') ?? '').get('08')).toBe(`TT ${shownBill}`);
 
     await dialog.getByRole('button', { name: 'ĐÃ NHẬN TIỀN' }).click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });

@@ -337,7 +337,10 @@ describe('tables held and bookings', () => {
     await page.getByRole('button', { name: 'NHẬN BÀN NGAY' }).click();
     await page.getByText('CHỌN BÀN NHẬN KHÁCH').waitFor();
     await page.getByRole('button', { name: 'C1' }).last().click();
-    expect(await takeSnackBar(page)).toBe('Đã nhận khách Chị Lan vào bàn C1');
+    // The device has no kitchen printer set up: the guests are seated and the failed ticket is said.
+    expect(await takeSnackBar(page)).toBe(
+      'Đã nhận khách Chị Lan vào bàn C1. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!',
+    );
     const table = await serverTable(shop.client, shop.root, 'c1');
     expect([table.status, table.depositAmount, table.customerName, table.currentOrders.length]).toEqual([
       'occupied',

@@ -14,6 +14,12 @@ export interface PublishResult {
   readonly reservationCode?: string | null;
   /** The provider's decoded answer, kept as the raw result. */
   readonly result?: unknown;
+  /**
+   * Not `success`, yet the provider may have issued: the request left and no answer came back.
+   * Issuing again could make a second legal invoice, so the order is held for a check with the
+   * provider instead.
+   */
+  readonly outcomeUnknown?: boolean;
 }
 
 /** An issued invoice's PDF: the file's bytes and the same bytes as Base64 text. */
@@ -23,6 +29,10 @@ export type PdfResult =
 
 export function publishFailure(message: string, result?: unknown): PublishResult {
   return result === undefined ? { success: false, message } : { success: false, message, result };
+}
+
+export function publishUnknown(message: string): PublishResult {
+  return { success: false, message, outcomeUnknown: true };
 }
 
 export function pdfFailure(message: string): PdfResult {

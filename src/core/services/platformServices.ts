@@ -58,6 +58,8 @@ export interface PlatformServices {
   readonly firestore: Firestore;
   readonly rtdb: RealtimeDatabase;
   readonly preferences: Preferences;
+  /** Preferences of this tab alone: kept across its reloads, never seen by the browser's other tabs. */
+  readonly tabPreferences: Preferences;
   readonly device: DeviceUtils;
   /** The numbers this browser made offline, shared by its tabs. */
   readonly numberClaims: NumberClaims;
@@ -106,6 +108,7 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
     firestore,
     rtdb: parts.rtdb ?? new MemoryRealtimeDatabase(clock),
     preferences,
+    tabPreferences: parts.tabPreferences ?? new MemoryPreferences(),
     device:
       parts.device ??
       new DeviceUtils({
@@ -142,6 +145,7 @@ export function browserPlatform(server: ServerBackedServices, preferences: Prefe
   return {
     ...server,
     preferences,
+    tabPreferences: new LocalStoragePreferences(globalThis.sessionStorage),
     device: new DeviceUtils({
       preferences,
       info: new BrowserDeviceInfo(),

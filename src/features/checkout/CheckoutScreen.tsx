@@ -21,12 +21,15 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { BankAccountItem } from '../../core/models/BankAccountItem.ts';
 import { CustomerDisplayMode } from '../../core/models/CustomerDisplayState.ts';
+import { resumeCheckoutVisit } from '../../core/providers/checkout/checkoutBindings.ts';
 import {
   type CheckoutBasis,
   calculateVatTotal,
   checkoutSale,
   computeCheckoutFigures,
+  parseVN,
 } from '../../core/providers/checkout/checkoutTotals.ts';
+import { checkoutVisitProvider } from '../../core/providers/checkout/checkoutVisitProvider.ts';
 import type { SaleRequest } from '../../core/providers/checkout/completeSale.ts';
 import { MIXED, TRANSFER } from '../../core/providers/checkout/paymentSplit.ts';
 import {
@@ -173,6 +176,11 @@ function CheckoutVisit() {
 
   const actions = useCheckoutActions({ dispatch, selectedAccount: () => selectedAccount });
 
+  // A reload on this screen finds the table and sub-bill it was paying once the tables are known.
+  const keptVisit = useWatch(checkoutVisitProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tried again as the kept visit and the tables arrive
+  useEffect(() => resumeCheckoutVisit(read), [read, keptVisit, fnb.tables]);
+
   const loaded =
     promotions.hasLoadedDiscounts &&
     promotions.hasLoadedSurcharges &&
@@ -242,6 +250,7 @@ function CheckoutVisit() {
     const request: SaleRequest = {
       ...figures,
       ...names(),
+      discountPercent: form.isDiscountPercent ? parseVN(form.discount) : undefined,
       vatTotal: calculateVatTotal(
         sale.lines,
         pricingType,
@@ -360,7 +369,14 @@ function CheckoutVisit() {
     >
       <AppBar position="sticky" color="primary">
         <Toolbar variant="dense" sx={{ minHeight: 44, px: 0.5, gap: 0.5 }}>
-          <IconButton color="inherit" aria-label="Quay lại" onClick={() => navigate(-1)}>
+          <IconButton
+            color="inherit"
+            aria-label="Quay lại"
+            onClick={() => {
+              read(checkoutVisitProvider.notifier).close();
+              navigate(-1);
+            }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1 }} />

@@ -4,8 +4,8 @@ import { Box, Button, Dialog, Stack, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { BankAccountItem } from '../../core/models/BankAccountItem.ts';
+import { billTransferContent } from '../../core/utils/billTransferContent.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
-import { transferContent } from './bankChoice.ts';
 
 export interface TransferQrView {
   readonly billNo: string;
@@ -77,7 +77,7 @@ export function TransferQrDialog({
               {view.account.accountHolder.toUpperCase()}
             </Typography>
             <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              Nội dung: {transferContent(view.billNo)}
+              Nội dung: {billTransferContent(view.billNo)}
             </Typography>
           </Stack>
           <Stack direction="row" spacing={1.5} sx={{ width: '100%', p: 2, pt: 0, boxSizing: 'border-box' }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BankAccountItem } from '../../core/models/BankAccountItem.ts';
 import { BankConfig } from '../../core/models/BankConfig.ts';
-import { bankLogoLook, bankRowOf, receivingAccount, transferContent } from './bankChoice.ts';
+import { bankLogoLook, bankRowOf, receivingAccount } from './bankChoice.ts';
 
 const account = (fields: Partial<ConstructorParameters<typeof BankAccountItem>[0]>) =>
   new BankAccountItem({ id: 'a', bankAccount: '0011', ...fields });
@@ -21,10 +21,6 @@ describe('the receiving account', () => {
   it('without accounts, one made of the single-account settings', () => {
     const legacy = receivingAccount(undefined, new BankConfig());
     expect([legacy.id, legacy.bankAccount, legacy.isDefault]).toEqual(['legacy', '', true]);
-  });
-
-  it('the transfer content joins "TT HD" and the bill number directly', () => {
-    expect(transferContent('HD240315-0001')).toBe('TT HDHD240315-0001');
   });
 });
 

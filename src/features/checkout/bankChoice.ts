@@ -23,11 +23,6 @@ export function receivingAccount(chosen: BankAccountItem | undefined, bank: Bank
   );
 }
 
-/** The transfer content of a bill: "TT HD" joined directly to the bill number. */
-export function transferContent(billNo: string): string {
-  return `TT HD${billNo}`;
-}
-
 /**
  * The bank table's row of an account: one whose name, BIN or code is the account's, else one whose
  * name holds the account's bank name; else a row made of the account. Exact matches are looked

@@ -9,9 +9,9 @@ import {
   provisionalSettings,
   saleCompletionPorts,
 } from '../../core/providers/checkout/checkoutBindings.ts';
+import { checkoutVisitProvider } from '../../core/providers/checkout/checkoutVisitProvider.ts';
 import {
   completeSale,
-  type SaleAttempt,
   type SaleRequest,
   type TransferRequest,
 } from '../../core/providers/checkout/completeSale.ts';
@@ -22,11 +22,12 @@ import { customerDisplayServiceProvider } from '../../core/providers/customerDis
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { billTransferContent } from '../../core/utils/billTransferContent.ts';
 import { VietQRUtils } from '../../core/utils/VietQRUtils.ts';
 import { useOfflineWarningDialog } from '../../core/widgets/showOfflineWarningDialog.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
-import { receivingAccount, transferContent } from './bankChoice.ts';
+import { receivingAccount } from './bankChoice.ts';
 import type { CheckoutFormEvent } from './checkoutForm.ts';
 import type { TransferQrView } from './TransferQrDialog.tsx';
 
@@ -40,7 +41,6 @@ export function useCheckoutActions(options: {
   const offlineCheck = useOfflineWarningDialog();
   const [processing, setProcessing] = useState(false);
   const busy = useRef(false);
-  const attempt = useRef<SaleAttempt>({});
   const [qrView, setQrView] = useState<TransferQrView | null>(null);
   const answerQr = useRef<(paid: boolean) => void>(() => {});
 
@@ -52,7 +52,7 @@ export function useCheckoutActions(options: {
       transfer.amount,
       account.bankAccount,
       account.bankBin,
-      transferContent(transfer.billNo),
+      billTransferContent(transfer.billNo),
       config.storeInfo.name,
     );
     const display = read(customerDisplayServiceProvider);
@@ -96,9 +96,11 @@ export function useCheckoutActions(options: {
 
   const pay = (request: SaleRequest) =>
     exclusive(async () => {
-      const outcome = await completeSale(saleCompletionPorts(read, ui()), request, attempt.current);
+      const visit = read(checkoutVisitProvider.notifier);
+      const attempt = visit.attemptFor(request.table?.id, request.activeSubBill);
+      const outcome = await completeSale(saleCompletionPorts(read, ui()), request, attempt);
       if (outcome.kind !== 'completed') return;
-      attempt.current = {};
+      visit.close();
       if (!stillShown()) return;
       options.dispatch({ type: 'paidAfterSale' });
       navigate(read(configProvider).appConfig.enableTakeawayMode ? '/sales' : '/');

@@ -176,6 +176,8 @@ export interface PublishEInvoiceResponse {
   readonly reservationCode?: string | null;
   /** The provider's decoded answer. */
   readonly result?: unknown;
+  /** The request may have reached the provider without an answer: it may have issued. */
+  readonly outcomeUnknown?: boolean;
 }
 
 /** The PDF of an issued invoice, through the provider the tenant's settings name now. */

@@ -4,7 +4,8 @@ import type { Preferences } from './Preferences.ts';
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
- * Preferences in the browser's local storage, kept per origin across reloads. Keys are stored
+ * Preferences in the browser's Web Storage: its local storage by default, kept per origin across
+ * reloads, or a tab's session storage, kept across that tab's reloads only. Keys are stored
  * unchanged. A full or blocked storage rejects the write.
  */
 export class LocalStoragePreferences implements Preferences {

@@ -5,19 +5,28 @@ import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { TransactionNotifier, transactionProvider } from '../orders/TransactionNotifier.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle } from '../testing/TestShop.ts';
-import { BOOKING_HANDLED_MESSAGE, bookingProvider, NO_STORE_MESSAGE } from './BookingNotifier.ts';
+import {
+  BOOKING_HANDLED_MESSAGE,
+  bookingProvider,
+  NO_STORE_MESSAGE,
+  noReceiptText,
+} from './BookingNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const NOON = new Date(2024, 4, 10, 12, 0, 0);
+const KITCHEN_FAILURE = 'Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!';
+const LABEL_FAILURE = 'Máy in tem mất kết nối';
 
-function setup(options: { kitchen?: 'ok' | 'fails' } = {}) {
+function setup(options: { kitchen?: 'ok' | 'fails'; labels?: 'fails' } = {}) {
   const shop = dineInShop();
   const kitchen: string[][] = [];
   const printing: IntakePrinting = {
-    printLabels: async () => 'skipped',
+    printLabels: async () => {
+      if (options.labels === 'fails') throw new Error('Exception: Máy in tem mất kết nối');
+      return 'skipped';
+    },
     printKitchen: async (tickets) => {
-      if (options.kitchen === 'fails')
-        throw new Error('Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!');
+      if (options.kitchen === 'fails') throw new Error(KITCHEN_FAILURE);
       kitchen.push(tickets.lines.map((l) => `${l.product.name}×${l.quantity}`));
       return options.kitchen === 'ok' ? 'printed' : 'skipped';
     },
@@ -103,7 +112,6 @@ describe('booking list', () => {
     const notifier = a.container.read(bookingProvider.notifier);
     const paid = await notifier.addBooking(newBooking(200000));
     const free = await notifier.addBooking(newBooking(0));
-    expect(paid.depositBooked && free.depositBooked).toBe(true);
     expect(free.receiptNo).toBeUndefined();
     expect(shop.docs('transactions')).toEqual([
       expect.objectContaining({
@@ -138,7 +146,7 @@ describe('booking list', () => {
     expect(shop.docs('transactions')).toEqual([expect.objectContaining({ reference_id: started.bookingId })]);
   });
 
-  it('says when a deposit got no receipt, and still stores the booking', async () => {
+  it('refuses a deposit that got no receipt and stores nothing, so checkout deducts no uncounted deposit', async () => {
     const { shop } = setup();
     const a = shop.device({
       overrides: [
@@ -152,10 +160,11 @@ describe('booking list', () => {
         ),
       ],
     });
-    const saved = await a.container.read(bookingProvider.notifier).addBooking(newBooking(150000));
-    expect(saved.depositBooked).toBe(false);
-    expect(shop.docs('bookings')).toHaveLength(1);
-    expect(shop.docs('transactions')).toEqual([]);
+    await expect(a.container.read(bookingProvider.notifier).addBooking(newBooking(150000))).rejects.toThrow(
+      noReceiptText('no number'),
+    );
+    await settle();
+    expect([shop.docs('bookings'), shop.docs('transactions')]).toEqual([[], []]);
   });
 
   it('refuses to save without a signed-in store', async () => {
@@ -239,6 +248,34 @@ describe('checking a booking in', () => {
       if (kitchen === 'ok') expect(tickets).toEqual([['Cà phê×2']]);
     },
   );
+
+  it.each([
+    ['the kitchen ticket', {}, 'fails', { kitchenWarning: KITCHEN_FAILURE }, [0]],
+    [
+      'the labels, still printing the kitchen',
+      { labels: 'fails' },
+      'ok',
+      { labelWarning: LABEL_FAILURE },
+      [2],
+    ],
+    [
+      'both',
+      { labels: 'fails' },
+      'fails',
+      { labelWarning: LABEL_FAILURE, kitchenWarning: KITCHEN_FAILURE },
+      [0],
+    ],
+  ] as const)('seats the guests and says when %s failed', async (_name, labels, kitchen, said, printed) => {
+    const { shop, device, booking } = setup({ ...labels, kitchen });
+    await shop.seedTable('t1');
+    await booking('b1');
+    const a = device();
+    await settle();
+    const outcome = await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+    expect(outcome).toEqual(said);
+    expect(shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual(printed);
+    expect(shop.doc('bookings/b1')?.status).toBe('checkedIn');
+  });
 
   it('seats a booking without lines with its customer and prints nothing', async () => {
     const { shop, device, booking, kitchen } = setup({ kitchen: 'ok' });

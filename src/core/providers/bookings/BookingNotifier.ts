@@ -18,7 +18,7 @@ import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import type { IntakeClaim } from '../fnb/tableIntake.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';
 import { intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
-import { printIntakeTickets } from '../printing/printIntakeTickets.ts';
+import { type IntakeTicketOutcome, printIntakeTickets } from '../printing/printIntakeTickets.ts';
 
 export class BookingState {
   /** From today's 00:00 (when the listener started) on, by `bookingDate` ascending. */
@@ -36,12 +36,15 @@ const REMINDER_MINUTES = 30;
 export const BOOKING_HANDLED_MESSAGE = 'Lịch hẹn đã được nhận bàn hoặc đã hủy.';
 export const NO_STORE_MESSAGE = 'Chưa đăng nhập cửa hàng, chưa lưu được lịch hẹn.';
 
+/** A deposit is taken only with its receipt: the checkout deducts it as money already counted. */
+export function noReceiptText(reason: string): string {
+  return `Chưa tạo được phiếu thu cọc nên chưa lưu lịch hẹn: ${reason}`;
+}
+
 export interface StartedBooking {
   readonly bookingId: string;
-  /** The deposit receipt's number; none when no receipt went into the batch. */
+  /** The deposit receipt's number; none for a booking without deposit. */
   readonly receiptNo: string | undefined;
-  /** False when a deposit above 0 got no receipt. */
-  readonly depositBooked: boolean;
   readonly written: Promise<void>;
 }
 
@@ -154,8 +157,9 @@ export class BookingNotifier extends Notifier<BookingState> {
   /**
    * Stores a new booking under a new id and, for a deposit above 0, its cash receipt in the same
    * batch, so the cash flow holds every deposit of a stored booking. `written` settles with the
-   * batch (offline it stays pending). Fails without a signed-in store. A receipt that could not
-   * be numbered leaves the booking alone in the batch: `receiptNo` then says none was booked.
+   * batch (offline it stays pending). Fails without a signed-in store, and fails with nothing
+   * written when the receipt cannot be numbered: the checkout deducts a booking's deposit as money
+   * the cash flow already holds, so a deposit never stands without its receipt.
    */
   async startAddBooking(booking: BookingModel): Promise<StartedBooking> {
     const uid = this.tenant();
@@ -175,14 +179,10 @@ export class BookingNotifier extends Notifier<BookingState> {
         receiptNo = voucher.id;
       } catch (error) {
         debugLog(`Error adding transaction: ${String(error)}`);
+        throw new Error(noReceiptText(error instanceof Error ? error.message : String(error)));
       }
     }
-    return {
-      bookingId: ref.id,
-      receiptNo,
-      depositBooked: stored.depositAmount <= 0 || receiptNo !== undefined,
-      written: batch.commit(),
-    };
+    return { bookingId: ref.id, receiptNo, written: batch.commit() };
   }
 
   /** `startAddBooking`, waiting for the server's answer. */
@@ -211,14 +211,15 @@ export class BookingNotifier extends Notifier<BookingState> {
    * table's and its deposit is added to what the table holds, in the same write that marks it
    * checked in (online a transaction that checks the booking still waits). A booking that no
    * longer waits, or a table that does not exist, is refused with nothing written. The booking's
-   * labels and kitchen tickets then print without being waited for.
+   * labels and kitchen tickets then print, and the outcome says which of them failed: the guests
+   * are seated either way.
    */
-  async checkInBooking(bookingId: string, tableId: string): Promise<void> {
+  async checkInBooking(bookingId: string, tableId: string): Promise<IntakeTicketOutcome> {
     const uid = this.tenant();
-    if (!uid) return;
+    if (!uid) return {};
     const booking = this.state.bookings.find((b) => b.id === bookingId);
     if (!booking) throw new Error(`Booking not found: ${bookingId}`);
-    if (booking.id === '') return;
+    if (booking.id === '') return {};
     if (booking.status !== 'pending') throw new Error(BOOKING_HANDLED_MESSAGE);
     const ref = this.services.db.doc(`users/${uid}/bookings/${bookingId}`);
     const claim: IntakeClaim = {
@@ -244,9 +245,15 @@ export class BookingNotifier extends Notifier<BookingState> {
       },
       claim,
     );
-    if (booking.items.length === 0) return;
+    return this.printCheckIn(booking, tableId);
+  }
+
+  /** The check-in's labels and kitchen tickets; a booking without lines prints nothing. */
+  private async printCheckIn(booking: BookingModel, tableId: string): Promise<IntakeTicketOutcome> {
+    if (booking.items.length === 0) return {};
+    const fnb = this.ref.read(fnbProvider.notifier);
     const profile = this.ref.read(dineInProfileProvider);
-    void printIntakeTickets(
+    return printIntakeTickets(
       this.ref.read(intakePrintingProvider),
       {
         lines: booking.items,

@@ -16,6 +16,7 @@ import { editingOrderIdProvider, editingTableNameProvider } from '../orders/edit
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import type { PaidSale, SaleCompletionPorts, TransferRequest } from './completeSale.ts';
 import { TRANSFER } from './paymentSplit.ts';
 import { type AfterSaleSettings, printAfterSale } from './printAfterSale.ts';
@@ -98,6 +99,8 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
     cashier: () => cashierOf(read),
     isOnline: () => platform.device.checkInternet(),
     nextBillNo: (reachable) => orders.getNextBillNo({ reachable }),
+    keepAttempt: () => read(checkoutVisitProvider.notifier).keep(),
+    attemptCommitted: () => read(checkoutVisitProvider.notifier).close(),
     confirmTransfer: ui.confirmTransfer,
     publishInvoice: (email, order) =>
       read(eInvoiceServiceProvider).publishInvoice(email, order, read(configProvider).appConfig.taxConfig),
@@ -129,6 +132,30 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
     refuse: ui.refuse,
     warn: ui.warn,
   };
+}
+
+/**
+ * After a reload on the payment screen, opens again the table and sub-bill of the checkout the
+ * tab kept, once the tables are known, so its lines are there to pay. A sale already on screen
+ * (a selected table, an order in edit, counter lines) wins over what was kept.
+ */
+export function resumeCheckoutVisit(read: Read): void {
+  const visits = read(checkoutVisitProvider.notifier);
+  const kept = visits.resumable();
+  if (kept === undefined) return;
+  const fnb = read(fnbProvider);
+  const busy =
+    Boolean(fnb.selectedTableId) ||
+    read(editingOrderIdProvider) !== null ||
+    read(tempCartProvider).length > 0;
+  if (busy || kept.tableId === undefined) {
+    visits.resumed();
+    return;
+  }
+  if (!fnb.table(kept.tableId)) return;
+  visits.resumed();
+  read(fnbProvider.notifier).selectTable(kept.tableId);
+  read(activeSubBillIndexProvider.notifier).setIndex(kept.subBill);
 }
 
 export function provisionalSettings(read: Read): ProvisionalSettings {

@@ -85,6 +85,14 @@ describe('VAT of the lines', () => {
     expect(calculateVatTotal([line({ vat: 10 })], pricing, discount, NOW)).toBeCloseTo(vat, 6);
   });
 
+  it.each([
+    ['exclude_vat', 0 + 8000 + 10000],
+    ['include_vat', 0 + (100000 * 8) / 108 + (100000 * 10) / 110],
+  ])('taxes each line at its own rate (0 %%, 8 %%, 10 %%), prices %s', (pricing, vat) => {
+    const lines = [line({ id: 'a', vat: 0 }), line({ id: 'b', vat: 8 }), line({ id: 'c', vat: 10 })];
+    expect(calculateVatTotal(lines, pricing, 0, NOW)).toBeCloseTo(vat, 6);
+  });
+
   it('counts toppings and takes the line discount off the base', () => {
     const topped = line({
       vat: 8,
@@ -183,6 +191,12 @@ describe('the totals chain', () => {
       {},
       { amountPaid: '100.000', split: { cash: '30.000', transfer: '20.000', card: '0' } },
       { paid: 50000, debt: 50000 },
+    ],
+    [
+      'a mixed payment counts its card part',
+      {},
+      { amountPaid: '0', split: { cash: '10.000', transfer: '20.000', card: '70.000' } },
+      { paid: 100000, debt: 0, change: 0 },
     ],
     [
       'the total is rounded half away from zero',

@@ -8,6 +8,8 @@ import {
   COMMIT_WAIT_MS,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
+  DISCOUNT_PERCENT_TOO_LARGE,
+  discountTooLargeText,
   type SaleAttempt,
   type SaleCompletionPorts,
   type SaleRequest,
@@ -124,11 +126,27 @@ describe('bad input stops before anything is numbered or written', () => {
       request({ paymentMethod: 'Hỗn hợp', split: { cash: '0', transfer: '70.000', card: '40.000' } }),
       SPLIT_TOO_LARGE,
     ],
+    [
+      'an order discount above the bill',
+      request({ discountAmount: 300000, total: 0, remaining: 0, paid: 0 }),
+      discountTooLargeText(300000, 100000),
+    ],
+    [
+      'a percentage discount above 100 %, even capped below the bill',
+      request({ discountAmount: 50000, discountPercent: 150, total: 50000, remaining: 50000, paid: 50000 }),
+      DISCOUNT_PERCENT_TOO_LARGE,
+    ],
   ])('%s', async (_name, sale, text) => {
     const run = ports();
     expect(await completeSale(run.fake, sale, {})).toEqual({ kind: 'refused' });
     expect(run.events).toEqual([`red:${text}`]);
     expect(run.numbersTaken()).toBe(0);
+  });
+
+  it('a discount of the whole bill goes through', async () => {
+    const run = ports();
+    const sale = request({ discountAmount: 100000, discountPercent: 100, total: 0, remaining: 0, paid: 0 });
+    expect((await completeSale(run.fake, sale, {})).kind).toBe('completed');
   });
 
   it('a debt with a customer goes through', async () => {
@@ -362,6 +380,59 @@ describe('the e-invoice', () => {
     });
     expect((await completeSale(run.fake, request(), {})).kind).toBe('completed');
     expect(run.orders[0].eInvoice).toMatchObject(state);
+  });
+
+  it.each([
+    [
+      'an invoice issued for other figures is not reused: the paid figures are issued',
+      [
+        { success: true, invoiceNo: 'K1' },
+        { success: true, invoiceNo: 'K2' },
+      ],
+      request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 }),
+      { status: 'published', invoice_no: 'K2' },
+    ],
+    [
+      'a refused first issue is tried again for the same figures',
+      [
+        { success: false, message: 'Mất kết nối' },
+        { success: true, invoiceNo: 'K2' },
+      ],
+      request(),
+      { status: 'published', invoice_no: 'K2' },
+    ],
+  ])('%s', async (_name, results: PublishResult[], retry, state) => {
+    let refuse = true;
+    const answers = [...results];
+    const run = ports({
+      addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
+      invoice: async () => answers.shift() ?? { success: false, message: 'again' },
+      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+    });
+    const attempt: SaleAttempt = {};
+    expect((await completeSale(run.fake, request(), attempt)).kind).toBe('failed');
+    refuse = false;
+    expect((await completeSale(run.fake, retry, attempt)).kind).toBe('completed');
+    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(2);
+    expect(run.numbersTaken()).toBe(1);
+    expect(run.orders[1]).toMatchObject({ id: 'HD240315-0001', finalTotal: retry.total, eInvoice: state });
+  });
+
+  it('an issue whose outcome the provider did not tell is held for a check, never issued again, also for changed figures', async () => {
+    let refuse = true;
+    const unknown = { success: false, outcomeUnknown: true, message: 'Chưa rõ' };
+    const run = ports({
+      addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
+      invoice: async () => unknown,
+      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+    });
+    const attempt: SaleAttempt = {};
+    await completeSale(run.fake, request(), attempt);
+    refuse = false;
+    const changed = request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 });
+    expect((await completeSale(run.fake, changed, attempt)).kind).toBe('completed');
+    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
+    expect(run.orders[1].eInvoice).toMatchObject({ status: 'unknown', error_message: 'Chưa rõ' });
   });
 
   it('is not issued without automatic issue', async () => {

@@ -4,10 +4,12 @@
 // States, in order: checks → number → transfer (only with the QR screen) → invoice (only with
 // automatic issue) → commit → print → clear → done. A refusal in the checks, a closed QR dialog
 // or a failed commit ends the attempt with nothing written, cleared or printed; the attempt keeps
-// its bill number and e-invoice outcome, so paying again takes no second number and issues no
-// second invoice. Once the commit is done (acknowledged, or queued after 3 seconds without an
-// answer) the sale always reaches "done": printing starts, the paid lines are cleared and the
-// screen leaves, even when clearing the table is refused.
+// its bill number and e-invoice outcome, so paying again takes no second number, and issues no
+// second invoice while the figures stay those the first was issued for (a refused issue is tried
+// again; changed figures are issued anew; an issue of unknown outcome is never repeated). Once the
+// commit is done (acknowledged, or queued after 3 seconds without an answer) the sale always
+// reaches "done": printing starts, the paid lines are cleared and the screen leaves, even when
+// clearing the table is refused.
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
@@ -16,8 +18,10 @@ import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { grossOf } from './checkoutTotals.ts';
+import { invoiceFigures } from './invoiceFigures.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -48,6 +52,8 @@ export interface SaleRequest {
   readonly customer?: CustomerModel;
   readonly total: number;
   readonly discountAmount: number;
+  /** The percentage typed when the discount was given as one. */
+  readonly discountPercent?: number;
   readonly surchargeAmount: number;
   readonly vatTotal: number;
   readonly debt: number;
@@ -74,6 +80,19 @@ export interface SaleRequest {
 export interface SaleAttempt {
   billNo?: string;
   eInvoice?: Record<string, unknown>;
+  /** The figures `eInvoice` was issued for (`invoiceFigures`). */
+  eInvoiceFigures?: string;
+}
+
+/**
+ * The attempt's e-invoice outcome that holds for these figures: one issued for the very same, or
+ * one of unknown outcome whatever the figures (the provider may hold it; issuing again could make
+ * a second legal invoice, so it waits for a check with the provider).
+ */
+function heldInvoice(attempt: SaleAttempt, figures: string): Record<string, unknown> | undefined {
+  const held = attempt.eInvoice;
+  if (held === undefined || held.status === 'error') return undefined;
+  return held.status === 'unknown' || attempt.eInvoiceFigures === figures ? held : undefined;
 }
 
 /** What the transfer QR dialog shows. */
@@ -106,6 +125,10 @@ export interface SaleCompletionPorts {
   /** The server answers the probe (3 seconds at most). */
   readonly isOnline: () => Promise<boolean>;
   readonly nextBillNo: (reachable: boolean) => Promise<string>;
+  /** The attempt took its number or e-invoice outcome: kept where a reload finds it. */
+  readonly keepAttempt?: () => void;
+  /** The order is committed: its attempt must never serve another commit. */
+  readonly attemptCommitted?: () => void;
   /** Resolves true when the cashier confirms the money arrived. */
   readonly confirmTransfer: (request: TransferRequest) => Promise<boolean>;
   readonly publishInvoice: (buyerEmail: string | null, order: OrderModel) => Promise<PublishResult>;
@@ -146,8 +169,17 @@ export async function answeredWithin(write: Promise<void>, ms: number, sleep: (m
   }
 }
 
+export const DISCOUNT_PERCENT_TOO_LARGE = 'Giảm giá theo phần trăm không được vượt quá 100%!';
+
+export function discountTooLargeText(discount: number, gross: number): string {
+  return `Giảm giá (${formatMoney(discount)}) không được lớn hơn tiền hàng (${formatMoney(gross)})!`;
+}
+
 /** The checks before anything is numbered or written; the refusal text, else none. */
-export function saleRefusal(request: SaleRequest): string | undefined {
+export function saleRefusal(request: SaleRequest, now: Date): string | undefined {
+  if ((request.discountPercent ?? 0) > 100) return DISCOUNT_PERCENT_TOO_LARGE;
+  const gross = grossOf(request.lines, now);
+  if (request.discountAmount > gross) return discountTooLargeText(request.discountAmount, gross);
   if (request.debt > 0 && !request.customer) return DEBT_NEEDS_CUSTOMER;
   if (request.paymentMethod === MIXED && request.split) return splitRefusal(request.split, request.remaining);
   return undefined;
@@ -162,12 +194,15 @@ export async function completeSale(
   request: SaleRequest,
   attempt: SaleAttempt,
 ): Promise<SaleOutcome> {
-  const refusal = saleRefusal(request);
+  const refusal = saleRefusal(request, ports.now());
   if (refusal) {
     ports.refuse(refusal);
     return { kind: 'refused' };
   }
-  attempt.billNo ??= await ports.nextBillNo(await ports.isOnline());
+  if (attempt.billNo === undefined) {
+    attempt.billNo = await ports.nextBillNo(await ports.isOnline());
+    ports.keepAttempt?.();
+  }
   const billNo = attempt.billNo;
 
   if (ports.wantsTransferQr(request.paymentMethod) && !(await confirmedTransfer(ports, request, billNo))) {
@@ -184,14 +219,11 @@ export async function completeSale(
     now,
     cashier: ports.cashier(),
     taxConfig,
-    eInvoice: attempt.eInvoice,
   });
-  if (attempt.eInvoice === undefined && taxConfig.enableEInvoice && taxConfig.autoPublishEInvoice) {
-    attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
-  }
-  const order = attempt.eInvoice === undefined ? draft : draft.copyWith({ eInvoice: attempt.eInvoice });
+  const order = await withInvoice(ports, request, draft, taxConfig, attempt);
 
   if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
+  ports.attemptCommitted?.();
   ports.clearEditing();
   await settlePartPayment(ports, request, billNo);
   ports.startPrinting({ billNo, request, order });
@@ -217,6 +249,34 @@ async function confirmedTransfer(ports: SaleCompletionPorts, request: SaleReques
     ports.log(`Bỏ qua QR Dialog do lỗi lấy số bill: ${String(error)}`);
     return true;
   }
+}
+
+/**
+ * The order with its e-invoice outcome under automatic issue: the attempt's own when it was
+ * issued for these figures, else a new issue. An invoice issued for figures that then changed
+ * stays at the provider and is logged, to be adjusted there.
+ */
+async function withInvoice(
+  ports: SaleCompletionPorts,
+  request: SaleRequest,
+  draft: OrderModel,
+  taxConfig: TaxConfig,
+  attempt: SaleAttempt,
+): Promise<OrderModel> {
+  if (!taxConfig.enableEInvoice || !taxConfig.autoPublishEInvoice) return draft;
+  const figures = invoiceFigures(draft);
+  const held = heldInvoice(attempt, figures);
+  if (held !== undefined) return draft.copyWith({ eInvoice: held });
+  const superseded = attempt.eInvoice;
+  if (superseded !== undefined && superseded.status !== 'error') {
+    ports.log(
+      `Hóa đơn điện tử ${String(superseded.invoice_no ?? '')} của ${draft.id} đã phát hành cho số liệu trước khi sửa, cần điều chỉnh trên trang nhà cung cấp`,
+    );
+  }
+  attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
+  attempt.eInvoiceFigures = figures;
+  ports.keepAttempt?.();
+  return draft.copyWith({ eInvoice: attempt.eInvoice });
 }
 
 /** Issues the e-invoice, with no time-out of its own; its outcome is stored with the order. */

@@ -1,7 +1,9 @@
 // Completing sales on a device of the test shop, with the real order book and dine-in state.
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { UnitConversion } from '../../models/UnitConversion.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
@@ -82,6 +84,34 @@ describe('sales of tables on a shop device', () => {
         ['HD240510-0002', 'Bàn t1 (HĐ 2)', 20000, 20000],
       ],
     );
+  });
+
+  it('a made product sold in a larger unit takes its ingredients by the unit’s conversion rate', async () => {
+    const milkTea = product('mt', {
+      name: 'Trà sữa',
+      price: 30000,
+      productType: 'product',
+      recipe: [buildRecipe('milk', 0.1)],
+      extraUnits: [new UnitConversion({ unitName: 'Bình 1 lít', conversionRate: 4, price: 100000 })],
+    });
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(milkTea, { quantity: 2, selectedUnitName: 'Bình 1 lít' })],
+    });
+    await shop.seed({ 'ingredients/milk': { id: 'milk', name: 'Sữa', unit: 'l', stock: 10 } });
+    const device = shop.device({
+      catalogue: { products: [milkTea], ingredients: [buildIngredient('milk')] },
+    });
+    await settle();
+    device.fnb.selectTable('t1');
+    await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    await settle();
+    // Two jugs of four glasses, 0.1 l of milk a glass.
+    expect(shop.doc('ingredients/milk')?.stock).toBeCloseTo(10 - 2 * 4 * 0.1, 6);
+    expect(shop.docs('orders')[0].items).toEqual([
+      expect.objectContaining({ unit_name: 'Bình 1 lít', conversion_rate: 4 }),
+    ]);
   });
 
   it('a delivery table is deleted once paid', async () => {

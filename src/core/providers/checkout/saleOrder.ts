@@ -8,7 +8,7 @@ import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
-import { isDocMap } from '../../utils/FieldReader.ts';
+import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
@@ -63,7 +63,10 @@ export function orderLineOf(line: CartItem, now: Date, cashier: { uid: string; n
   });
 }
 
-/** The e-invoice state stored with the order: issued, refused by the provider, or failed. */
+/**
+ * The e-invoice state stored with the order: issued, refused by the provider, failed, or unknown
+ * (the provider may have issued without answering).
+ */
 export function eInvoiceState(
   outcome: { readonly result: PublishResult } | { readonly error: unknown },
   taxConfig: TaxConfig,
@@ -71,26 +74,9 @@ export function eInvoiceState(
 ): Record<string, unknown> {
   if ('error' in outcome) {
     const text = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
-    return { error_at: toIsoLocal(now), status: 'error', error_message: text };
+    return eInvoiceErrorState(text, toIsoLocal(now));
   }
-  const { result } = outcome;
-  if (result.success !== true) {
-    return {
-      error_at: toIsoLocal(now),
-      status: 'error',
-      error_message: result.message || 'Lỗi không xác định',
-    };
-  }
-  return {
-    published_at: toIsoLocal(now),
-    invoice_no: result.invoiceNo ?? '',
-    transaction_uuid: result.transactionUuid ?? '',
-    reservation_code: result.reservationCode ?? '',
-    provider: taxConfig.eInvoiceProvider,
-    sign_type: taxConfig.eInvoiceSignType,
-    status: taxConfig.eInvoiceSignType === 'draft' ? 'draft' : 'published',
-    raw_result: isDocMap(result.result) ? result.result : {},
-  };
+  return eInvoiceStateOf(outcome.result, taxConfig, toIsoLocal(now));
 }
 
 export interface SaleOrderInput {

@@ -68,6 +68,20 @@ describe('collectDebt', () => {
     );
   });
 
+  it('lowers the debt the server holds, not the debt of the device’s copy', async () => {
+    const { shop, till } = await shopWithDebtor(1_000_000);
+    till.setOnline(false);
+    // Another device's sale on credit raises the debt while this one is offline.
+    await shop.seed({ 'customers/k1': customer(1_200_000).toMap() });
+    const started = await till.container
+      .read(customerProvider.notifier)
+      .startCollectDebt('k1', 'Tiền mặt', 300_000);
+    till.setOnline(true);
+    await started?.written;
+    await settle();
+    expect(shop.doc('customers/k1')?.debt).toBe(900_000);
+  });
+
   it('never leaves a lowered debt without its voucher when the write is refused', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.refuseCommits = 1;

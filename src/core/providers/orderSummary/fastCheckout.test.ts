@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { Topping } from '../../models/Topping.ts';
 import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts } from '../checkout/completeSale.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
@@ -13,6 +14,7 @@ import { type FastCheckoutInput, fastCheckoutRequest, fastCheckoutVat } from './
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
 const coffee = product('coffee', { name: 'Cà phê', price: 50000, vatPercent: 10 });
 const tea = product('tea', { name: 'Trà', price: 20000 });
+const pearl = new Topping({ id: 'p', name: 'Trân châu', price: 5000, quantity: 1 });
 const walkIn = new CustomerModel({ id: 'default', name: 'Khách lẻ', phone: '', address: '', createdAt: NOW });
 const anna = new CustomerModel({ id: 'c1', name: 'Anna', phone: '0901', address: 'Huế', createdAt: NOW });
 
@@ -46,10 +48,37 @@ describe('the fast checkout amounts', () => {
     ['prices include VAT: the VAT inside, whole đồng', 'include_vat', [line(coffee)], 4545, 50000],
     ['a half đồng goes up', EXCLUDE_VAT, [line(product('x', { price: 5, vatPercent: 10 }))], 1, 6],
     ['a line without VAT', EXCLUDE_VAT, [line(tea)], 0, 20000],
+    [
+      'each line at its own rate',
+      EXCLUDE_VAT,
+      [line(tea), line(product('beer', { price: 20000, vatPercent: 8 })), line(coffee)],
+      1600 + 5000,
+      90000 + 6600,
+    ],
+    ['VAT on the toppings too', EXCLUDE_VAT, [line(coffee, { selectedToppings: [pearl] })], 5500, 60500],
   ])('%s', (_case, pricing, lines: CartItem[], vat, total) => {
     const request = fastCheckoutRequest(input({ lines, pricePricingType: pricing }));
     expect([request.vatTotal, request.total, request.paid]).toEqual([vat, total, total]);
     expect(fastCheckoutVat(lines, pricing, NOW)).toBe(vat);
+  });
+
+  it('counts toppings, line discounts and time billing in the gross', () => {
+    const billiard = product('bida', {
+      productType: 'service',
+      isTimeBased: true,
+      price: 60000,
+      intervalMinutes: 60,
+    });
+    const lines = [
+      line(tea, { quantity: 2, discount: 3000, selectedToppings: [pearl] }),
+      line(billiard, {
+        checkInTime: new Date(2024, 4, 10, 10, 0),
+        checkOutTime: new Date(2024, 4, 10, 11, 30),
+      }),
+    ];
+    const request = fastCheckoutRequest(input({ lines }));
+    // Tea: (20 000 + 5 000 - 3 000) × 2; the table: 90 minutes at 60 000 an hour.
+    expect([request.total, request.remaining]).toEqual([44000 + 90000, 44000 + 90000]);
   });
 
   it.each([

@@ -5,8 +5,7 @@ import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts';
 import { formatDate } from '../../utils/formatDate.ts';
-import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { calculateVatTotal, EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
+import { panelBillTotal } from './panelBillTotal.ts';
 import { unpaidCustomerFields } from './panelProvisional.ts';
 
 export function quotationReceipt(input: {
@@ -19,15 +18,14 @@ export function quotationReceipt(input: {
   readonly now: Date;
 }): ReceiptRequest {
   const { lines, customer, now } = input;
-  const subtotal = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
-  const vatTotal = roundHalfAwayFromZero(calculateVatTotal(lines, input.pricePricingType, 0, now));
+  const { vatTotal, total } = panelBillTotal(lines, input.pricePricingType, now);
   return {
     billNo: `BG${formatDate(now, 'HHmm')}`,
     items: lines,
     storeInfo: input.storeInfo,
     discount: 0,
     surcharge: 0,
-    total: roundHalfAwayFromZero(subtotal + (input.pricePricingType === EXCLUDE_VAT ? vatTotal : 0)),
+    total,
     ...unpaidCustomerFields(customer),
     paymentMethod: 'Báo giá',
     staffName: input.staffName,

@@ -195,6 +195,26 @@ describe('a return', () => {
     expect(shop.doc(`returns/${number}`)).toMatchObject({ id: number });
   });
 
+  it.each([
+    [
+      'above what the returned lines are worth',
+      100000,
+      /^Tiền hoàn trả \(100\.000\sđ\) không được lớn hơn giá trị hàng trả \(35\.000\sđ\)$/,
+    ],
+    ['below zero', -1, /^Tiền hoàn trả không được âm$/],
+  ])('refuses a refund %s and books nothing', async (_name, refundAmount, message) => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    const back = goodsBack({ items: [item({ quantity: 1, price: 35000, subtotal: 35000 })], refundAmount });
+    await expect(device.returns.processReturn(back)).rejects.toThrow(message);
+    await settle();
+    expect([shop.docs('returns'), shop.docs('transactions'), shop.doc('products/g1')?.stock]).toEqual([
+      [],
+      [],
+      0,
+    ]);
+  });
+
   it('fails without a tenant', async () => {
     const shop = returnShop();
     const device = shop.device();

@@ -15,6 +15,7 @@ import {
 } from './orderBookDependencies.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
+import { refundRefusal } from './refundRefusal.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
 import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
 import { firstById } from './saleEffects.ts';
@@ -153,6 +154,8 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   async queueReturn(returnOrder: ReturnOrderModel): Promise<QueuedWrite & { readonly number: string }> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
+    const refusal = refundRefusal(returnOrder);
+    if (refusal) throw new Error(refusal);
     const { db, now, log } = this.services;
     const failed = (error: unknown) => {
       if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);

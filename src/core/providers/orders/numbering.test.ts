@@ -8,6 +8,7 @@ import { ROOT, settle, type TestDevice } from '../testing/TestShop.ts';
 import { highestBillSequence, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag } from './dailyNumbers.ts';
 import { salesShop } from './orderBuilders.ts';
+import { offlineVoucherNumber } from './vouchers.ts';
 
 const voucher = (fields: Partial<ConstructorParameters<typeof TransactionModel>[0]> = {}) =>
   new TransactionModel({
@@ -56,6 +57,28 @@ describe('voucher numbers', () => {
     void device.transactions.addTransaction(voucher({ id: first }));
     shop.clock.set(new Date(2024, 2, 15, 10, 0, 0, 0));
     expect(await device.transactions.getNextTransactionNo('income')).not.toBe(first);
+  });
+
+  it('offline, never takes nor overwrites a voucher the device holds', async () => {
+    const at = new Date(2024, 2, 15, 10, 0, 0, 0);
+    const shop = salesShop({ start: at });
+    const device = shop.device({ id: 'DEV_A' });
+    // The vouchers this device's clock would name in the next few milliseconds, already booked.
+    const held = Array.from({ length: 10 }, (_, ms) =>
+      offlineVoucherNumber(seriesPrefix('receipt', at), (at.getTime() + ms) % 100000, deviceTag('DEV_A')),
+    );
+    await shop.seed(
+      Object.fromEntries(held.map((id) => [`transactions/${id}`, voucher({ id, note: 'đã có' }).toMap()])),
+    );
+    for (const id of held) await device.db.doc(`${ROOT}/transactions/${id}`).get();
+    device.setOnline(false);
+    expect(held).not.toContain(await device.transactions.getNextTransactionNo('income'));
+    expect(await device.transactions.addTransaction(voucher({ id: held[0], note: 'mới' }))).toBeUndefined();
+    const onDevice = await device.db.doc(`${ROOT}/transactions/${held[0]}`).get({ source: 'cache' });
+    expect(onDevice.data()?.note).toBe('đã có');
+    device.setOnline(true);
+    await settle();
+    expect(shop.doc(`transactions/${held[0]}`)?.note).toBe('đã có');
   });
 
   it('gives two devices distinct numbers when they ask at the same moment', async () => {

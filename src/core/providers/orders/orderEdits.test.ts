@@ -42,6 +42,26 @@ describe('cancelling an order', () => {
     expect(device.ordersState.orders.map((o) => o.status)).toEqual(['cancelled']);
   });
 
+  it('brings a card the sale used down to zero back to its balance and in use', async () => {
+    const shop = richShop();
+    const device = await seedRich(shop);
+    const order = buildOrder({
+      items: [buildLine({ price: -100000, productType: 'value_card_use', treatmentId: 'card1' })],
+    });
+    await device.orders.addOrder(order);
+    expect(shop.doc('customer_value_cards/card1')).toMatchObject({ currentBalance: 0, status: 'depleted' });
+    await device.orders.cancelOrder(order.id);
+    expect(shop.doc('customer_value_cards/card1')).toMatchObject({
+      currentBalance: 100000,
+      status: 'active',
+    });
+    expect(shop.docs('value_card_transactions')).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ amount: -100000, balanceBefore: 0, balanceAfter: 100000 }),
+      ]),
+    );
+  });
+
   it('skips a document already cancelled, so a second cancel changes nothing', async () => {
     const shop = richShop();
     const device = await seedRich(shop);

@@ -420,6 +420,17 @@ describe('suppliers', () => {
     expect(shop.doc(`suppliers/${id}`)).toMatchObject({ id, name: 'Mới 2' });
   });
 
+  it('lowers the debt the server holds, not the debt of the device’s copy', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const copy = storedSupplier(shop);
+    // Another device's slip raised the debt since this device read the supplier.
+    await shop.seed({ 'suppliers/sup1': { ...copy.toMap(), debt: 300000 } });
+    const started = await book(device).startPayDebt(copy, 'Tiền mặt', '', 30000);
+    await started?.written;
+    expect(shop.doc('suppliers/sup1')?.debt).toBe(270000);
+  });
+
   it.each([
     [0, '', 100000, []],
     [-5, '', 100000, []],

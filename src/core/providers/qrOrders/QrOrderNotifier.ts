@@ -171,14 +171,14 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
     );
     const tableName = order.tableName || '?';
     const profile = this.ref.read(dineInProfileProvider);
-    const { kitchenWarning } = await printIntakeTickets(
+    const { labelWarning, kitchenWarning } = await printIntakeTickets(
       this.ref.read(intakePrintingProvider),
       { lines, tableName, shopId: profile?.ownerId || profile?.uid, staffName: processedBy },
       (printed) => fnb.saveKitchenMarks(tableId, printed),
       'QR_CONFIRM',
       debugLog,
     );
-    return { tableId, tableName, delivery: false, skipped, kitchenWarning };
+    return { tableId, tableName, delivery: false, skipped, labelWarning, kitchenWarning };
   }
 
   /**
@@ -239,6 +239,8 @@ export interface AcceptedOrder {
   readonly delivery: boolean;
   /** Names of the ordered dishes the catalogue no longer sells; the rest was taken. */
   readonly skipped: readonly string[];
+  /** Why the labels did not print. */
+  readonly labelWarning?: string;
   /** Why the kitchen tickets did not print. */
   readonly kitchenWarning?: string;
 }

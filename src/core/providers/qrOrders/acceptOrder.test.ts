@@ -13,7 +13,13 @@ import {
 import { settle } from '../testing/TestShop.ts';
 import { HANDLED_ELSEWHERE_MESSAGE, NO_ROOM_MESSAGE, qrOrderProvider } from './QrOrderNotifier.ts';
 
-const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
+const coffee = product('coffee', {
+  name: 'Cà phê',
+  price: 20000,
+  vatPercent: 8,
+  costPrice: 7000,
+  productType: 'product',
+});
 const tea = product('tea', { name: 'Trà', price: 15000 });
 const ROOMS = [new RoomModel({ id: 'r1', name: 'TẦNG 1' }), new RoomModel({ id: 'r2', name: 'TẦNG 2' })];
 
@@ -206,7 +212,7 @@ describe('accepting a self-order onto its table', () => {
     ]);
   });
 
-  it('prints labels, pauses, then the kitchen; a failed label print skips the kitchen', async () => {
+  it('prints labels, pauses, then the kitchen; a failed label print still prints the kitchen and says why', async () => {
     const labelsOn = await setup();
     labelsOn.fake.printing.printLabels = async (tickets) => {
       labelsOn.fake.printed.push({ kind: 'labels', tickets });
@@ -226,8 +232,33 @@ describe('accepting a self-order onto its table', () => {
     const b = broken.device('B');
     await settle();
     const accepted = await qr(b).acceptOrder(broken.pending(b, 'q1'), ROOMS);
-    expect([broken.fake.printed, accepted.kitchenWarning]).toEqual([[], undefined]);
-    expect(broken.shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual([0]);
+    expect(broken.fake.printed.map((p) => p.kind)).toEqual(['kitchen']);
+    expect([accepted.labelWarning, accepted.kitchenWarning]).toEqual(['no label printer', undefined]);
+    expect(broken.shop.serverTable('t1')?.currentOrders.map((l) => l.printedQuantity)).toEqual([2]);
+  });
+
+  it('takes only the choice from the customer’s document: VAT, cost and type come from the catalogue', async () => {
+    const { shop, device, order, pending } = await setup();
+    await shop.seedTable('t1');
+    const forged = product('coffee', {
+      name: 'Cà phê',
+      price: 1,
+      vatPercent: 0,
+      costPrice: 1,
+      productType: 'service',
+    });
+    await order('q1', { tableId: 't1', items: [line(forged, { quantity: 2, note: 'ít đá' }).toMap()] });
+    const a = device('A');
+    await settle();
+    await qr(a).acceptOrder(pending(a, 'q1'), ROOMS);
+    const [taken] = shop.serverTable('t1')?.currentOrders ?? [];
+    expect([taken.quantity, taken.note, taken.product.price]).toEqual([2, 'ít đá', 20000]);
+    const { vatPercent, costPrice, productType } = taken.product;
+    expect({ vatPercent, costPrice, productType }).toEqual({
+      vatPercent: 8,
+      costPrice: 7000,
+      productType: 'product',
+    });
   });
 
   it('names the dishes the catalogue no longer sells and refuses an order of none', async () => {

@@ -54,13 +54,22 @@ describe('addComboToOrder', () => {
     ]);
   });
 
-  it('puts a table combo on sub-bill 1 while another sub-bill is shown', async () => {
+  it('puts a table combo on sub-bill 1 at the combo price while another sub-bill is shown', async () => {
     const { device: d } = await device();
     d.fnb.selectTable('t1');
     d.container.read(activeSubBillIndexProvider.notifier).setIndex(2);
+    // The catalogue sells them dearer; the combo's price holds.
     const { targets } = comboTargets((l) => d.container.read(l));
     addComboToOrder(targets, 't1', combo.items, [coffee, cake], []);
     expect(d.lines('t1')).toEqual(['Cà phê×2@1', 'Bánh×1@1']);
+    expect(d.table('t1').currentOrders.map((l) => [l.price, l.subtotalAt(new Date())])).toEqual([
+      [20000, 40000],
+      [12000, 12000],
+    ]);
+    await d.fnb.commitChanges('t1');
+    d.reload();
+    await settle();
+    expect(d.table('t1').currentOrders.map((l) => l.price)).toEqual([20000, 12000]);
   });
 });
 

@@ -130,7 +130,7 @@ class TestConnection implements ConnectionStatus {
 /**
  * One device of the test shop: a browser page over memory platform services and the real
  * notifier graph. What a browser keeps across a reload (the document cache and write queue,
- * preferences, picture files, the signed-in tenant) lives in the device; the page itself (the
+ * preferences and the tab's own, picture files, the signed-in tenant) lives in the device; the page itself (the
  * document store, its promises, the platform services and the container) is rebuilt by
  * `reload`. The records (`log`, `notifications`, `displayed`, `sleeps`) span reloads.
  */
@@ -138,6 +138,8 @@ export class TestDevice {
   readonly id: string;
   readonly storage = new MemoryDeviceStorage();
   readonly preferences = new MemoryPreferences();
+  /** The tab's own preferences: this page's, across its reloads. */
+  readonly tabPreferences = new MemoryPreferences();
   readonly imageFiles = new TestImageFiles();
   readonly log: string[] = [];
   readonly notifications: PostedNotification[] = [];
@@ -256,6 +258,7 @@ export class TestDevice {
       clock,
       timers: this.clock,
       preferences: this.preferences,
+      tabPreferences: this.tabPreferences,
       device: new DeviceUtils({
         preferences: this.preferences,
         info: new MemoryDeviceInfo(this.id),

@@ -1,7 +1,7 @@
 import type { PdfResult, PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
-import type { IssuedStatus } from './eInvoiceOrderState.ts';
+import type { FailedStatus, IssuedStatus } from './eInvoiceOrderState.ts';
 
 /**
  * The one entry through which checkout and the order detail issue an e-invoice, fetch its PDF
@@ -37,6 +37,14 @@ export interface EInvoiceService {
     status?: IssuedStatus,
   ): Promise<void>;
 
-  /** Replaces the order's `e_invoice` with the error form; a missing order is not an error. */
-  saveEInvoiceErrorToOrder(errorMessage: string, orderId: string, tenantId: string): Promise<void>;
+  /**
+   * Replaces the order's `e_invoice` with the error form ("error" unless told "unknown"); a
+   * missing order is not an error.
+   */
+  saveEInvoiceErrorToOrder(
+    errorMessage: string,
+    orderId: string,
+    tenantId: string,
+    status?: FailedStatus,
+  ): Promise<void>;
 }

@@ -80,6 +80,22 @@ describe('publishInvoice', () => {
     expect(await service.publishInvoice(null, order, tax())).toEqual({ success: false, message });
   });
 
+  it.each([
+    ['vietinvoice', { outcomeUnknown: true }],
+    ['misa', {}],
+  ])(
+    'a call to %s lost on the way is unknown only where the provider keys no request',
+    async (provider, more) => {
+      const { service } = device({
+        publishEInvoice: async () => {
+          throw new FunctionsError('unavailable', 'mất mạng');
+        },
+      });
+      const result = await service.publishInvoice(null, order, tax({ eInvoiceProvider: provider }));
+      expect(result).toEqual({ success: false, message: expect.stringContaining('mất mạng'), ...more });
+    },
+  );
+
   it('fails without calling the server before a tenant is known', async () => {
     const { functions, service } = device({ publishEInvoice: async () => ({ success: true }) }, null);
     expect(await service.publishInvoice(null, order, tax())).toEqual({

@@ -1,11 +1,11 @@
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import type { FunctionsClient } from '../../../platform/functions/FunctionsClient.ts';
 import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
-import type { PdfResult, PublishResult } from '../../models/EInvoiceResult.ts';
+import { type PdfResult, type PublishResult, publishUnknown } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import type { EInvoiceService } from './EInvoiceService.ts';
-import type { IssuedStatus } from './eInvoiceOrderState.ts';
+import type { FailedStatus, IssuedStatus } from './eInvoiceOrderState.ts';
 import { saveEInvoiceErrorToOrder, saveEInvoiceToOrder } from './saveEInvoiceState.ts';
 
 export interface ServerEInvoiceServiceDeps {
@@ -84,7 +84,11 @@ export class ServerEInvoiceService implements EInvoiceService {
       const map = { ...order.toMap(), e_invoice: null };
       return await this.deps.functions.call('publishEInvoice', { tenantId, buyerEmail, order: map });
     } catch (error) {
-      return { success: false, message: failureText(error, publishConnectionMessage(taxConfig)) };
+      const message = failureText(error, publishConnectionMessage(taxConfig));
+      // VietInvoice keys no create request, so a call lost on the way back may have issued.
+      const lost = error instanceof FunctionsError && TRANSPORT_CODES.has(error.code);
+      if (lost && taxConfig.eInvoiceProvider === 'vietinvoice') return publishUnknown(message);
+      return { success: false, message };
     }
   }
 
@@ -125,8 +129,13 @@ export class ServerEInvoiceService implements EInvoiceService {
     });
   }
 
-  saveEInvoiceErrorToOrder(errorMessage: string, orderId: string, tenantId: string): Promise<void> {
-    return saveEInvoiceErrorToOrder(this.deps.firestore, tenantId, orderId, errorMessage);
+  saveEInvoiceErrorToOrder(
+    errorMessage: string,
+    orderId: string,
+    tenantId: string,
+    status?: FailedStatus,
+  ): Promise<void> {
+    return saveEInvoiceErrorToOrder(this.deps.firestore, tenantId, orderId, errorMessage, status);
   }
 
   private requireTenant(): string {

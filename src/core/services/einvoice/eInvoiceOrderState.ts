@@ -34,9 +34,22 @@ export function eInvoiceSuccessState(issued: IssuedInvoice, recordedAt: unknown)
   };
 }
 
-export function eInvoiceErrorState(message: string | undefined, recordedAt: unknown): EInvoiceState {
-  return { error_at: recordedAt, status: 'error', error_message: message ?? 'Lỗi không xác định' };
+/**
+ * A failed issue: "error" when the provider refused or was never reached, "unknown" when it may
+ * have issued without answering; an unknown order is checked with the provider, not reissued.
+ */
+export type FailedStatus = 'error' | 'unknown';
+
+export function eInvoiceErrorState(
+  message: string | undefined,
+  recordedAt: unknown,
+  status: FailedStatus = 'error',
+): EInvoiceState {
+  return { error_at: recordedAt, status, error_message: message ?? 'Lỗi không xác định' };
 }
+
+export const failedStatusOf = (result: PublishResult): FailedStatus =>
+  result.outcomeUnknown === true ? 'unknown' : 'error';
 
 const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,7 +60,7 @@ export function eInvoiceStateOf(
   settings: { readonly eInvoiceProvider: string; readonly eInvoiceSignType: string },
   recordedAt: unknown,
 ): EInvoiceState {
-  if (result.success !== true) return eInvoiceErrorState(result.message, recordedAt);
+  if (result.success !== true) return eInvoiceErrorState(result.message, recordedAt, failedStatusOf(result));
   return eInvoiceSuccessState(
     {
       invoiceNo: result.invoiceNo ?? '',

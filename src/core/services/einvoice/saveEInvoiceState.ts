@@ -3,6 +3,7 @@ import {
   type EInvoiceState,
   eInvoiceErrorState,
   eInvoiceSuccessState,
+  type FailedStatus,
   type IssuedInvoice,
 } from './eInvoiceOrderState.ts';
 
@@ -37,11 +38,12 @@ export function saveEInvoiceErrorToOrder(
   tenantId: string,
   orderId: string,
   errorMessage: string,
+  status: FailedStatus = 'error',
 ): Promise<void> {
   return writeState(
     firestore,
     tenantId,
     orderId,
-    eInvoiceErrorState(errorMessage, FieldValue.serverTimestamp()),
+    eInvoiceErrorState(errorMessage, FieldValue.serverTimestamp(), status),
   );
 }

@@ -20,7 +20,7 @@ import { FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { BankBox, LinesTable, Pill, SectionCard, StyledField, TotalBox } from './ContractSections.tsx';
-import { buildContractModel, contractFileName, contractNumber, contractTotal } from './contractDraft.ts';
+import { buildContractModel, contractFileName, contractNumber } from './contractDraft.ts';
 import {
   applySavedContractConfig,
   type ContractFields,
@@ -33,6 +33,8 @@ import { defaultTerms, type PaymentSchedule } from './contractTerms.ts';
 interface Props {
   readonly customer: CustomerModel | undefined;
   readonly lines: readonly CartItem[];
+  /** The bill the lines come to, as the order panel gives it. */
+  readonly total: number;
   readonly onClose: () => void;
 }
 
@@ -88,9 +90,8 @@ const PARTY_B: readonly (readonly [FieldName, string, string])[] = [
  * its VietQR code; previewed in the print dialog or shared as a PDF. Nothing is stored but the
  * last parties and terms on this device.
  */
-export default function ContractDialog({ customer, lines, onClose }: Props) {
+export default function ContractDialog({ customer, lines, total, onClose }: Props) {
   const read = useRead();
-  const total = contractTotal(lines);
   const narrow = useMediaQuery('(max-width:767.95px)');
   const platform = read(platformProvider);
   const [template, setTemplate] = useState<ContractTemplateType>('purchase');

@@ -2,6 +2,7 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import { ContractModel, type ContractTemplateType } from '../../../core/models/ContractModel.ts';
 import { ContractPartyA } from '../../../core/models/ContractPartyA.ts';
 import { ContractPartyB } from '../../../core/models/ContractPartyB.ts';
+import { panelBillTotal } from '../../../core/providers/orderSummary/panelBillTotal.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import type { ContractFields } from './contractFields.ts';
 import type { PaymentSchedule } from './contractTerms.ts';
@@ -14,11 +15,6 @@ export function contractNumber(now: Date): string {
 /** The PDF's file name: the number with "/", "\" and ".." made "_", so it names no other folder. */
 export function contractFileName(contractNo: string): string {
   return `${contractNo.replace(/\.\.|[/\\]/g, '_')}.pdf`;
-}
-
-/** Order total for a contract: unit price × quantity per line, toppings and discounts left out. */
-export function contractTotal(lines: readonly CartItem[]): number {
-  return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
 }
 
 /** The contract as the fields hold it now. */
@@ -70,4 +66,15 @@ export const EMPTY_CART_FOR_CONTRACT = 'Giỏ hàng đang trống! Vui lòng ch�
 /** The lines a contract lists: the panel's, else the temporary cart's, else the retail cart's. */
 export function contractLines(...sources: readonly (readonly CartItem[])[]): readonly CartItem[] {
   return sources.find((lines) => lines.length > 0) ?? [];
+}
+
+/** What a contract opens with: its lines and the bill they come to; none without lines. */
+export function contractOpening(
+  sources: readonly (readonly CartItem[])[],
+  pricePricingType: string,
+  now: Date,
+): { readonly lines: readonly CartItem[]; readonly total: number } | undefined {
+  const lines = contractLines(...sources);
+  if (lines.length === 0) return undefined;
+  return { lines, total: panelBillTotal(lines, pricePricingType, now).total };
 }

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { BankConfig } from '../../../core/models/BankConfig.ts';
 import { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
+import { Topping } from '../../../core/models/Topping.ts';
 import { line, product } from '../../../core/providers/fnb/dineInBuilders.ts';
-import { contractFileName, contractLines, contractNumber, contractTotal } from './contractDraft.ts';
+import { contractFileName, contractLines, contractNumber, contractOpening } from './contractDraft.ts';
 import {
   applySavedContractConfig,
   CONTRACT_KEYS,
@@ -240,10 +241,21 @@ describe('contract number, file and total', () => {
     expect(contractFileName(no)).toBe(name);
   });
 
-  it('totals unit price × quantity without toppings or discounts', () => {
-    const coffee = product('cf', { price: 50000 });
-    const items = [line(coffee, { quantity: 2, discount: 5000, selectedToppings: [] })];
-    expect(contractTotal(items)).toBe(100000);
+  const coffee = product('cf', { price: 50000 });
+  const taxed = product('tx', { price: 40000, vatPercent: 10 });
+  const pearl = new Topping({ id: 'p', name: 'Trân châu', price: 15000, quantity: 1 });
+  const NOW = new Date(2025, 2, 7, 10);
+
+  it.each([
+    ['line discounts taken off', 'include_vat', [line(coffee, { quantity: 2, discount: 5000 })], 90000],
+    ['toppings counted', 'include_vat', [line(coffee, { quantity: 2, selectedToppings: [pearl] })], 130000],
+    ['VAT added where prices exclude it', 'exclude_vat', [line(taxed, { quantity: 3 })], 132000],
+  ])('opens on the bill the lines come to: %s', (_name, pricing, lines, total) => {
+    expect(contractOpening([lines], pricing, NOW)?.total).toBe(total);
+  });
+
+  it('opens on nothing without lines', () => {
+    expect(contractOpening([[], []], 'include_vat', NOW)).toBeUndefined();
   });
 
   it('takes the panel lines, else the temporary cart, else the retail cart', () => {

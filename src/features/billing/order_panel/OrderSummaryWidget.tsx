@@ -23,6 +23,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { DELIVERY_TABLE } from '../../../core/providers/checkout/completeSale.ts';
+import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
@@ -45,7 +46,7 @@ import { useOfflineWarningDialog } from '../../../core/widgets/showOfflineWarnin
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { contractLines, EMPTY_CART_FOR_CONTRACT } from '../contract/contractDraft.ts';
+import { contractOpening, EMPTY_CART_FOR_CONTRACT } from '../contract/contractDraft.ts';
 import { OptionsMenu } from './OptionsMenu.tsx';
 import { OrderNoteDialog } from './OrderNoteDialog.tsx';
 import type { OptionKey } from './optionsMenuRules.ts';
@@ -93,6 +94,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
   const optionsButton = useRef<HTMLButtonElement>(null);
   const [frozenLines, setFrozenLines] = useState<readonly CartItem[]>([]);
   const contractCustomer = useRef<CustomerModel | undefined>(undefined);
+  const contractTotal = useRef(0);
 
   const tableId = fnb.selectedTableId ?? '';
   const table = fnb.table(tableId);
@@ -163,12 +165,17 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
         void printQuotation(read, lines);
         return;
       case 'contract': {
-        const contract = contractLines(lines, read(tempCartProvider), read(cartProvider).items);
-        if (contract.length === 0) {
+        const contract = contractOpening(
+          [lines, read(tempCartProvider), read(cartProvider).items],
+          read(configProvider).appConfig.taxConfig.pricePricingType,
+          read(platformProvider).clock(),
+        );
+        if (contract === undefined) {
           read(scaffoldMessengerProvider).showSnackBar({ text: EMPTY_CART_FOR_CONTRACT, tone: 'warning' });
           return;
         }
-        setFrozenLines(contract);
+        setFrozenLines(contract.lines);
+        contractTotal.current = contract.total;
         contractCustomer.current = read(customerProvider).selectedCustomer;
         setShown('contract');
         return;
@@ -308,7 +315,12 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
       {shown === 'history' && <TableHistoryDialog tableId={tableId} onClose={close} />}
       {shown === 'contract' && (
         <Suspense fallback={null}>
-          <ContractDialog customer={contractCustomer.current} lines={frozenLines} onClose={close} />
+          <ContractDialog
+            customer={contractCustomer.current}
+            lines={frozenLines}
+            total={contractTotal.current}
+            onClose={close}
+          />
         </Suspense>
       )}
       {shown === 'splitBill' && (

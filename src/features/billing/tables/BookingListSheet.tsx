@@ -30,6 +30,7 @@ import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
@@ -57,13 +58,16 @@ function BookingTablePicker({ booking, onClose }: { booking: BookingModel; onClo
     setBusy(true);
     const messenger = read(scaffoldMessengerProvider);
     try {
-      await read(bookingProvider.notifier).checkInBooking(booking.id, table.id);
+      const printed = await read(bookingProvider.notifier).checkInBooking(booking.id, table.id);
       if (!stillShown()) return;
       onClose();
-      messenger.showSnackBar({
-        text: `Đã nhận khách ${booking.customerName} vào bàn ${table.name}`,
-        tone: 'success',
-      });
+      const seated = `Đã nhận khách ${booking.customerName} vào bàn ${table.name}`;
+      const printWarning = intakeWarningText(printed);
+      messenger.showSnackBar(
+        printWarning === undefined
+          ? { text: seated, tone: 'success' }
+          : { text: `${seated}. ${printWarning}`, tone: 'warning', durationMs: 6000 },
+      );
     } catch (error) {
       if (!stillShown()) return;
       setBusy(false);

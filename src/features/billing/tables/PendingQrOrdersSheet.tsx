@@ -7,6 +7,7 @@ import type { QrOrderModel } from '../../../core/models/QrOrderModel.ts';
 import type { RoomModel } from '../../../core/models/RoomModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { qrOrderProvider } from '../../../core/providers/qrOrders/QrOrderNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
@@ -56,6 +57,7 @@ export function PendingQrOrdersSheet({
       if (!stillShown()) return;
       const messenger = read(scaffoldMessengerProvider);
       const skipped = accepted.skipped.length > 0 ? ` Không còn bán: ${accepted.skipped.join(', ')}.` : '';
+      const printWarning = intakeWarningText(accepted);
       if (accepted.delivery) {
         onClose();
         read(fnbProvider.notifier).selectTable(accepted.tableId);
@@ -64,9 +66,9 @@ export function PendingQrOrdersSheet({
           text: `Đã tạo bàn GIAO HÀNG và nạp món thành công${skipped}`,
           tone: 'info',
         });
-      } else if (accepted.kitchenWarning) {
+      } else if (printWarning) {
         messenger.showSnackBar({
-          text: `Đã nhận đơn ${accepted.tableName}. ⚠️ Cảnh báo in bếp: ${accepted.kitchenWarning}${skipped}`,
+          text: `Đã nhận đơn ${accepted.tableName}. ${printWarning}${skipped}`,
           tone: 'warning',
           durationMs: skipped ? 4000 : 1000,
         });

@@ -46,6 +46,11 @@ export function EInvoiceBox({
         <Box sx={{ fontWeight: 700, color: 'success.main' }}>Trạng thái: ĐÃ PHÁT HÀNH THÀNH CÔNG</Box>
       ) : fields.status === 'draft' ? (
         <Box sx={{ fontWeight: 700, color: 'info.main' }}>Trạng thái: ĐÃ TẠO BẢN NHÁP THÀNH CÔNG</Box>
+      ) : fields.status === 'unknown' ? (
+        <>
+          <Box sx={{ fontWeight: 700, color: '#E65100' }}>Trạng thái: CHƯA RÕ KẾT QUẢ PHÁT HÀNH</Box>
+          <Box sx={{ color: '#E65100' }}>{`Chi tiết: ${fields.errorMessage}`}</Box>
+        </>
       ) : fields.status === 'error' ? (
         <>
           <Box sx={{ fontWeight: 700, color: 'error.main' }}>Trạng thái: LỖI PHÁT HÀNH</Box>

@@ -5,6 +5,7 @@ import type { OrderItem } from '../../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { BUILT_IN_BRAND_LINE } from '../../../core/models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../../core/models/StoreInfo.ts';
+import { billTransferContent } from '../../../core/utils/billTransferContent.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { VietQRUtils } from '../../../core/utils/VietQRUtils.ts';
@@ -275,7 +276,7 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
               order.finalTotal,
               account.bankAccount,
               account.bankBin,
-              `TT HD${order.id}`,
+              billTransferContent(order.id),
               storeInfo.name,
             )}
           />

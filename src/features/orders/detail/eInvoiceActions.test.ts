@@ -95,12 +95,23 @@ describe('issuing an order’s e-invoice', () => {
     const { deps: d, local } = deps(fake.service);
     const ui = fakeDialog();
     await publishOrderInvoice(d, ui.dialog, bill, TAX);
-    expect(fake.errors).toEqual([['Sai mật khẩu', 'HD240315-0001', 'shop1']]);
+    expect(fake.errors).toEqual([['Sai mật khẩu', 'HD240315-0001', 'shop1', 'error']]);
     expect(local).toEqual([]);
     expect(ui.maps).toEqual([
       { status: 'error', error_message: 'Sai mật khẩu', error_at: '2024-03-15T10:30:00.000' },
     ]);
     expect(ui.shown).toEqual([{ text: 'Lỗi: Sai mật khẩu', tone: 'error' }]);
+  });
+
+  it('holds an issue the provider may have made without answering as unknown, in orange', async () => {
+    const message = 'Chưa rõ Vietinvoice đã phát hành hóa đơn hay chưa';
+    const fake = fakeService({ publish: async () => ({ success: false, outcomeUnknown: true, message }) });
+    const { deps: d } = deps(fake.service);
+    const ui = fakeDialog();
+    await publishOrderInvoice(d, ui.dialog, bill, TAX.copyWith({ eInvoiceProvider: 'vietinvoice' }));
+    expect(fake.errors).toEqual([[message, 'HD240315-0001', 'shop1', 'unknown']]);
+    expect(ui.maps.map((map) => map.status)).toEqual(['unknown']);
+    expect(ui.shown).toEqual([{ text: message, tone: 'warning' }]);
   });
 
   it('keeps the former state when the call itself fails, so it can be issued again', async () => {

@@ -6,7 +6,7 @@ import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import type { TaxConfig } from '../../../core/models/TaxConfig.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import type { EInvoiceService } from '../../../core/services/einvoice/EInvoiceService.ts';
-import { eInvoiceStateOf } from '../../../core/services/einvoice/eInvoiceOrderState.ts';
+import { eInvoiceStateOf, failedStatusOf } from '../../../core/services/einvoice/eInvoiceOrderState.ts';
 import { safeFileNamePart } from '../../../core/services/printing/safeFileName.ts';
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
@@ -53,11 +53,18 @@ export async function publishOrderInvoice(
     const map = eInvoiceStateOf(result, taxConfig, toIsoLocal(deps.now()));
     if (result.success !== true) {
       const message = String(map.error_message);
-      if (tenant) await deps.waitForWrite(deps.service.saveEInvoiceErrorToOrder(message, order.id, tenant));
+      const status = failedStatusOf(result);
+      if (tenant) {
+        await deps.waitForWrite(deps.service.saveEInvoiceErrorToOrder(message, order.id, tenant, status));
+      }
       whileOpen(() => {
         dialog.setEInvoice(map);
         dialog.setBusy(false);
-        dialog.show({ text: `Lỗi: ${message}`, tone: 'error' });
+        dialog.show(
+          status === 'unknown'
+            ? { text: message, tone: 'warning' }
+            : { text: `Lỗi: ${message}`, tone: 'error' },
+        );
       });
       return;
     }

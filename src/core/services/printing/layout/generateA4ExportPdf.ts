@@ -4,6 +4,7 @@ import type { CartItem } from '../../../models/CartItem.ts';
 import type { PrintFeatures } from '../../../models/PrintFeatures.ts';
 import { ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../../models/StoreInfo.ts';
+import { billTransferContent } from '../../../utils/billTransferContent.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
@@ -307,7 +308,7 @@ export async function generateA4ExportPdf(
       input.total,
       account.bankAccount,
       account.bankBin,
-      `TT HD${input.billNo}`,
+      billTransferContent(input.billNo),
       input.storeInfo.name,
     );
     content.push(

@@ -1,6 +1,7 @@
 import type { Content, Style } from 'pdfmake/interfaces';
 import type { BankConfig } from '../../../models/BankConfig.ts';
 import type { ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
+import { billTransferContent } from '../../../utils/billTransferContent.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
 import { eInvoiceLookupUrl } from './eInvoiceLookup.ts';
 import { buildSummaryRowPDF, qrCode, rule, space } from './pdfBlocks.ts';
@@ -140,7 +141,7 @@ export function rollTransferBlock(
     bill.total,
     account.bankAccount,
     account.bankBin,
-    `TT HD${bill.billNo}`,
+    billTransferContent(bill.billNo),
     bill.storeName,
   );
   return [

@@ -6,7 +6,7 @@ import {
   transactionProvider,
 } from '../../../../core/providers/orders/TransactionNotifier.ts';
 import { settle } from '../../../../core/providers/testing/TestShop.ts';
-import { BOOKED, BOOKED_WITHOUT_RECEIPT, type BookingDraft, saveBooking } from './saveBooking.ts';
+import { BOOKED, type BookingDraft, saveBooking } from './saveBooking.ts';
 
 const draft = (fields: Partial<BookingDraft> = {}): BookingDraft => ({
   customer: undefined,
@@ -55,16 +55,23 @@ describe('saving a booking', () => {
     ]);
   });
 
-  it.each([
-    ['a cleared deposit books no method', { depositText: '' }, BOOKED, undefined],
-    ['a deposit without receipt is said in orange', {}, BOOKED_WITHOUT_RECEIPT, 'Thẻ'],
-  ])('%s', async (_, fields, text, method) => {
+  it('books a cleared deposit with no method', async () => {
     const shop = dineInShop();
-    const device = shop.device({ overrides: text === BOOKED ? [] : [noNumbers] });
+    const device = shop.device();
     await settle();
-    const done = await saveBooking(device.container.read.bind(device.container), draft(fields));
-    expect(done.text).toBe(text);
-    expect(shop.docs('bookings')[0].depositPaymentMethod ?? undefined).toBe(method);
+    const done = await saveBooking(device.container.read.bind(device.container), draft({ depositText: '' }));
+    expect(done.text).toBe(BOOKED);
+    expect(shop.docs('bookings')[0].depositPaymentMethod ?? undefined).toBeUndefined();
+  });
+
+  it('refuses a deposit that gets no receipt, storing no booking whose deposit the cash flow lacks', async () => {
+    const shop = dineInShop();
+    const device = shop.device({ overrides: [noNumbers] });
+    await settle();
+    await expect(saveBooking(device.container.read.bind(device.container), draft())).rejects.toThrow(
+      'Lỗi: Chưa tạo được phiếu thu cọc nên chưa lưu lịch hẹn: no number',
+    );
+    expect([shop.docs('bookings'), shop.docs('transactions')]).toEqual([[], []]);
   });
 
   it('fails without a signed-in store instead of reporting success', async () => {

@@ -12,7 +12,6 @@ import type { useRead } from '../../../../platform/state/index.ts';
 import { bookingMoment } from './bookingReview.ts';
 
 export const BOOKED = 'Đã đặt lịch hẹn thành công!';
-export const BOOKED_WITHOUT_RECEIPT = 'Đã lưu lịch hẹn nhưng chưa tạo được phiếu thu cọc!';
 
 /** What the wizard holds when "LƯU LỊCH HẸN" is pressed. */
 export interface BookingDraft {
@@ -69,7 +68,6 @@ export async function saveBooking(
       Promise.all([customerWritten, started.written]).then(() => undefined),
       platform.sleep,
     );
-    if (!started.depositBooked) return { text: BOOKED_WITHOUT_RECEIPT, tone: 'warning' };
     if (outcome === 'savedOnDevice') return { text: SAVED_ON_DEVICE, tone: 'warning' };
     return { text: BOOKED, tone: 'success', durationMs: 4000 };
   } catch (error) {

@@ -1,0 +1,122 @@
+// What a checkout has been given, kept in the tab until the sale is completed or the cashier
+// leaves it: the table and sub-bill it pays and its attempt (bill number, e-invoice outcome). A
+// reload on the payment screen (the transfer QR on screen, say) finds them again, so the order is
+// still there and paying again takes no second bill number.
+import type { Preferences } from '../../../platform/preferences/Preferences.ts';
+import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { platformProvider } from '../../services/platformServices.ts';
+import { isDocMap } from '../../utils/FieldReader.ts';
+import { dineInTenantProvider } from '../fnb/dineInDependencies.ts';
+import type { SaleAttempt } from './completeSale.ts';
+
+/** Tab preference key of the checkout in progress. */
+export const CHECKOUT_VISIT_KEY = 'checkout_visit';
+
+export interface CheckoutVisit {
+  readonly tenant: string;
+  /** None for a counter sale. */
+  readonly tableId?: string;
+  readonly subBill: number;
+  /** Changed in place by the completion; `keep` stores it. */
+  readonly attempt: SaleAttempt;
+}
+
+function attemptOf(value: unknown): SaleAttempt {
+  if (!isDocMap(value)) return {};
+  return {
+    billNo: typeof value.billNo === 'string' ? value.billNo : undefined,
+    eInvoice: isDocMap(value.eInvoice) ? { ...value.eInvoice } : undefined,
+    eInvoiceFigures: typeof value.eInvoiceFigures === 'string' ? value.eInvoiceFigures : undefined,
+  };
+}
+
+/** The visit kept for `tenant`; none for another tenant or a text that cannot be read. */
+export function readCheckoutVisit(
+  preferences: Preferences,
+  tenant: string | undefined,
+): CheckoutVisit | undefined {
+  if (!tenant) return undefined;
+  try {
+    const kept: unknown = JSON.parse(preferences.getString(CHECKOUT_VISIT_KEY) ?? 'null');
+    if (!isDocMap(kept) || kept.tenant !== tenant || typeof kept.subBill !== 'number') return undefined;
+    return {
+      tenant,
+      tableId: typeof kept.tableId === 'string' ? kept.tableId : undefined,
+      subBill: kept.subBill,
+      attempt: attemptOf(kept.attempt),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+const isFor = (
+  visit: CheckoutVisit | undefined,
+  tenant: string,
+  tableId: string | undefined,
+  subBill: number,
+) => visit !== undefined && visit.tenant === tenant && visit.tableId === tableId && visit.subBill === subBill;
+
+export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
+  /** The kept visit is offered once per page: to the first payment screen after a reload. */
+  private offered = true;
+
+  build(): CheckoutVisit | undefined {
+    return readCheckoutVisit(
+      this.ref.read(platformProvider).tabPreferences,
+      this.ref.watch(dineInTenantProvider),
+    );
+  }
+
+  /** The visit a reload left, until the payment screen has resumed it or begun another sale. */
+  resumable(): CheckoutVisit | undefined {
+    return this.offered ? this.state : undefined;
+  }
+
+  /** The kept visit is resumed, or another sale begun: it is offered no more. */
+  resumed(): void {
+    this.offered = false;
+  }
+
+  /**
+   * The attempt of the sale of `tableId` (none: the counter) and `subBill`: the visit's own when
+   * it is that sale's, else a new visit's, which replaces any other.
+   */
+  attemptFor(tableId: string | undefined, subBill: number): SaleAttempt {
+    this.offered = false;
+    const tenant = this.ref.read(dineInTenantProvider);
+    if (!tenant) return {};
+    if (isFor(this.state, tenant, tableId, subBill)) return (this.state as CheckoutVisit).attempt;
+    this.state = { tenant, tableId, subBill, attempt: {} };
+    this.keep();
+    return this.state.attempt;
+  }
+
+  /** Stores the visit as it stands; a failing store is logged, the sale goes on. */
+  keep(): void {
+    const visit = this.state;
+    if (!visit) return;
+    const platform = this.ref.read(platformProvider);
+    platform.tabPreferences
+      .setString(CHECKOUT_VISIT_KEY, JSON.stringify(visit))
+      .catch((error: unknown) =>
+        platform.log(`--- [CHECKOUT] Không lưu được phiên thanh toán: ${error} ---`),
+      );
+  }
+
+  /** The sale was completed or the cashier left it: nothing is kept any more. */
+  close(): void {
+    this.offered = false;
+    this.state = undefined;
+    const platform = this.ref.read(platformProvider);
+    platform.tabPreferences
+      .remove(CHECKOUT_VISIT_KEY)
+      .catch((error: unknown) =>
+        platform.log(`--- [CHECKOUT] Không xóa được phiên thanh toán: ${error} ---`),
+      );
+  }
+}
+
+export const checkoutVisitProvider = notifierProvider(() => new CheckoutVisitNotifier(), {
+  name: 'checkoutVisit',
+});

@@ -1,0 +1,137 @@
+// A table paid by transfer on the real server, with the page reloaded while the transfer QR is on
+// screen: the payment screen comes back with the table's order and pays it under the bill number
+// the QR showed, on a 360 px phone and a 1280 px desktop.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CartItem } from '../../src/core/models/CartItem.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import { RoomModel } from '../../src/core/models/RoomModel.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenShown,
+  screenshot,
+  smallTouchTargets,
+  type Viewport,
+} from './devicePage.ts';
+import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import { buildServerApp } from './serverApp.ts';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof buildServerApp>>;
+let server: RunningServer;
+
+beforeAll(async () => {
+  app = await buildServerApp();
+  server = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  app?.remove();
+});
+
+const pho = new Product({
+  id: 'pho',
+  categoryId: '',
+  name: 'Phở bò',
+  price: 50000,
+  costPrice: 0,
+  stock: 0,
+  unit: 'Bát',
+  productType: 'product',
+  createdAt: new Date(),
+});
+
+/** A noodle shop taking transfers to one account, with table 1 holding two bowls. */
+async function transferShop(): Promise<SellingShop> {
+  const shop = await sellingShop(server.url, 'fnb');
+  await shop.client.firestore.doc(`users/${shop.uid}`).update({
+    bankConfig: {
+      showQRScreen: true,
+      bankAccounts: [
+        {
+          id: 'a1',
+          bankName: 'Vietcombank',
+          bankAccount: '0071000123456',
+          accountHolder: 'Nguyen Van A',
+          bankBin: '970436',
+          isDefault: true,
+        },
+      ],
+    },
+  });
+  await shop.write({
+    'products/pho': pho.toMap(),
+    'rooms/r1': new RoomModel({ id: 'r1', name: 'Tầng 1', createdAt: new Date() }).toMap(),
+    'tables/t1': new TableModel({
+      id: 't1',
+      name: 'Bàn 1',
+      roomId: 'r1',
+      status: 'occupied',
+      createdAt: new Date(),
+      currentOrders: [new CartItem({ product: pho, quantity: 2, printedQuantity: 2 })],
+    }).toMap(),
+  });
+  return shop;
+}
+
+/** Chooses the transfer and presses pay: the QR dialog's transfer content. */
+async function payByTransfer(page: Page): Promise<string> {
+  await page.getByRole('radio', { name: 'Chuyển khoản' }).click();
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+  const dialog = page.getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' });
+  await dialog.waitFor();
+  await page.getByAltText('Mã QR chuyển khoản').waitFor();
+  return /Nội dung: (TT \S+)/.exec(await dialog.innerText())?.[1] ?? '';
+}
+
+async function storedOrderIds(shop: SellingShop): Promise<string[]> {
+  const found = await shop.client.firestore.collection(`users/${shop.uid}/orders`).get({ source: 'server' });
+  return found.docs.map((doc) => String(doc.data().id));
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('on a %s', (name, viewport: Viewport) => {
+  it('a reload while the transfer QR is shown keeps the order and its bill number', async () => {
+    const shop = await transferShop();
+    const page = await sellingDevice(browser, server.url, shop, {
+      viewport,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    await page.evaluate(() => window.zelvorTables?.open('t1'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'THANH TOÁN' }).click();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    const content = await payByTransfer(page);
+    expect(content).toMatch(/^TT HD\d{6}-/);
+    expect(content).not.toMatch(/^TT HDHD/);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    // The table's two bowls are back to pay, not an empty cart.
+    const paid = page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
+    await expect.poll(() => paid.inputValue()).toBe('100.000');
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, `checkout-after-reload-${name}`);
+    expect(await payByTransfer(page)).toBe(content);
+    await screenshot(page, `checkout-after-reload-qr-${name}`);
+    await page
+      .getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' })
+      .getByRole('button', { name: 'ĐÃ NHẬN TIỀN' })
+      .click();
+    await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
+    await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+    await page.close();
+    shop.client.close();
+  });
+});
