@@ -132,6 +132,14 @@ export interface CheckoutBasis {
   readonly now: Date;
 }
 
+/**
+ * The part of the table's deposit a bill takes: its total less what is left to pay. A deposit is
+ * used once; what a bill does not take stays on the table for the next sub-bill.
+ */
+export function depositTaken(figures: { readonly total: number; readonly remaining: number }): number {
+  return Math.max(0, figures.total - figures.remaining);
+}
+
 /** The sum of a mixed payment's parts, or the amount-paid input, as the paid amount. */
 export function paidText(inputs: CheckoutInputs): number {
   const split = inputs.split;

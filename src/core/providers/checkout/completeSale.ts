@@ -17,7 +17,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
-import { grossOf } from './checkoutTotals.ts';
+import { depositTaken, grossOf } from './checkoutTotals.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -116,7 +116,13 @@ export interface SaleCompletionPorts {
   readonly settlePartPayment?: (lines: readonly CartItem[]) => Promise<void>;
   readonly startPrinting: (sale: PaidSale) => void;
   readonly clearCart: () => void;
-  readonly clearTable: (tableId: string, billNo: string, subBillIndex: number | undefined) => Promise<void>;
+  /** `depositUsed`: đồng of the table's deposit this bill took; the rest stays for the next sub-bill. */
+  readonly clearTable: (
+    tableId: string,
+    billNo: string,
+    subBillIndex: number | undefined,
+    depositUsed: number,
+  ) => Promise<void>;
   readonly deleteTable: (tableId: string) => Promise<void>;
   readonly setActiveSubBill: (index: number) => void;
   readonly deselectTable: () => void;
@@ -290,7 +296,12 @@ async function clearPaid(ports: SaleCompletionPorts, request: SaleRequest, billN
   const next = request.multiSubBills ? nextSubBill(table.currentOrders, request.activeSubBill) : undefined;
   try {
     await answeredWithin(
-      ports.clearTable(table.id, billNo, request.multiSubBills ? request.activeSubBill : undefined),
+      ports.clearTable(
+        table.id,
+        billNo,
+        request.multiSubBills ? request.activeSubBill : undefined,
+        depositTaken(request),
+      ),
       COMMIT_WAIT_MS,
       ports.sleep,
     );

@@ -84,6 +84,54 @@ describe('sales of tables on a shop device', () => {
     );
   });
 
+  it('a deposit is taken once: the first sub-bill uses it, the rest carries to the next, never below zero', async () => {
+    const shop = dineInShop();
+    const meal = product('meal', { name: 'Lẩu', price: 300000 });
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 200000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [line(meal), line(meal, { subBillIndex: 2 }), line(tea, { subBillIndex: 3 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+    const owed: number[] = [];
+    for (let bill = 0; bill < 3; bill++) {
+      const request = tableRequest(device, active.index);
+      owed.push(request.remaining);
+      await completeSale(devicePorts(device, active), request, {});
+      await settle();
+    }
+    expect(owed).toEqual([100000, 300000, 20000]);
+    const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(orders.map((order) => [order.final_total, order.deposit_amount])).toEqual([
+      [300000, 200000],
+      [300000, 0],
+      [20000, 0],
+    ]);
+  });
+
+  it('a deposit larger than the first sub-bill carries what is left to the next', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 50000,
+      currentOrders: [line(coffee), line(coffee, { subBillIndex: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+    const first = tableRequest(device, 1);
+    expect(first.remaining).toBe(0);
+    await completeSale(devicePorts(device, active), first, {});
+    await settle();
+    expect(shop.serverTable('t1')?.depositAmount).toBe(20000);
+    expect(tableRequest(device, active.index).remaining).toBe(10000);
+  });
+
   it('a delivery table is deleted once paid', async () => {
     const shop = dineInShop();
     await shop.seedTable('d1', { name: 'GIAO HÀNG', status: 'occupied', currentOrders: [line(coffee)] });

@@ -29,6 +29,11 @@ export interface ClearTableOptions {
    * them be paid twice.
    */
   readonly afterSale?: boolean;
+  /**
+   * Đồng of the table's deposit the paid bill took. The deposit is used once: what is left of it
+   * stays on the table for the next sub-bill.
+   */
+  readonly depositUsed?: number;
 }
 
 /**
@@ -52,7 +57,11 @@ export async function clearTable(
       : table.currentOrders.filter((line) => line.subBillIndex !== subBillIndex);
   const cleared =
     remaining.length > 0
-      ? table.copyWith({ currentOrders: remaining, status: 'occupied' })
+      ? table.copyWith({
+          currentOrders: remaining,
+          status: 'occupied',
+          depositAmount: Math.max(0, table.depositAmount - (options.depositUsed ?? 0)),
+        })
       : table.copyWith({
           currentOrders: [],
           status: 'empty',
