@@ -11,6 +11,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { freedTable } from './tableLineEdits.ts';
 import { offlineMessage, tablePath } from './tableSync.ts';
 
 function requireOnline(context: FnbContext, operation: string): Promise<void> {
@@ -62,13 +63,7 @@ export async function clearTable(
           status: 'occupied',
           depositAmount: Math.max(0, table.depositAmount - (options.depositUsed ?? 0)),
         })
-      : table.copyWith({
-          currentOrders: [],
-          status: 'empty',
-          note: '',
-          clearCustomer: true,
-          clearLock: true,
-        });
+      : freedTable(table).copyWith({ clearLock: true });
   context.publish(context.state.withTable(cleared));
   const uid = context.tenant();
   if (!uid) return;

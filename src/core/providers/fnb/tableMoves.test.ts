@@ -87,6 +87,43 @@ describe('moving a table', () => {
   });
 });
 
+describe('moving a table with its note', () => {
+  it('the note, customer and deposit go with the order and the old table is left empty', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Khách ngồi ngoài hiên',
+      customerId: 'c1',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    await shop.seedTable('t2', { status: 'occupied', currentOrders: [line(tea)], note: 'Ít đá' });
+    await shop.seedTable('t3');
+    const a = shop.device({ id: 'A' });
+    await settle();
+    await a.fnb.moveTable('t1', 't3');
+    expect(shop.serverTable('t3')).toMatchObject({
+      note: 'Khách ngồi ngoài hiên',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    const freed = shop.serverTable('t1');
+    expect([freed?.status, freed?.note, freed?.customerName, freed?.depositAmount]).toEqual([
+      'empty',
+      '',
+      undefined,
+      0,
+    ]);
+    expect(a.table('t1').note).toBe('');
+    await a.fnb.moveTable('t3', 't2');
+    expect(shop.serverTable('t2')?.note).toBe('Ít đá; Khách ngồi ngoài hiên');
+    expect(shop.serverTable('t3')?.note).toBe('');
+  });
+});
+
 describe('splitting a table', () => {
   it('moves part of the lines and describes them in the log', async () => {
     const { shop, a } = await shopWith();

@@ -7,6 +7,7 @@ import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { areToppingsEqual } from './lineRules.ts';
+import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
 type LineRule = (a: CartItem, b: CartItem) => boolean;
@@ -189,6 +190,30 @@ async function writeTwoTables(
   }
 }
 
+/**
+ * The target of a whole move with what belongs to the order besides its lines: its note (after
+ * the target's own), its customer when the target has none, and its paid deposit added to the
+ * target's.
+ */
+export function receiveOrder(target: TableModel, source: TableModel): TableModel {
+  const note = [target.note, source.note].filter((text) => text.trim() !== '').join('; ');
+  const hasCustomer = Boolean(target.customerId || target.customerName);
+  const customer = hasCustomer
+    ? {}
+    : {
+        customerId: source.customerId,
+        customerName: source.customerName,
+        customerPhone: source.customerPhone,
+        customerAddress: source.customerAddress,
+      };
+  return target.copyWith({
+    note,
+    ...customer,
+    depositAmount: target.depositAmount + source.depositAmount,
+    depositPaymentMethod: target.depositPaymentMethod ?? source.depositPaymentMethod,
+  });
+}
+
 /** Moves the whole order onto another table (adding into it when occupied) and opens that table. */
 export async function moveTable(context: FnbContext, sourceId: string, targetId: string): Promise<void> {
   const written = await writeTwoTables(
@@ -201,18 +226,13 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
         target.currentSessionId || source.currentSessionId || sessionIdFor(target.id, context.services.now());
       return {
         written: {
-          target: target.copyWith({
+          target: receiveOrder(target, source).copyWith({
             currentOrders: context.applyCombos(merged),
             status: 'occupied',
             currentSessionId: session,
             clearLock: true,
           }),
-          source: source.copyWith({
-            currentOrders: [],
-            status: 'empty',
-            clearCustomer: true,
-            clearLock: true,
-          }),
+          source: freedTable(source).copyWith({ clearLock: true }),
         },
         sourceLog: {
           action: 'Chuyển bàn',
