@@ -134,40 +134,46 @@ describe('sales of tables on a shop device', () => {
 
   it.each([
     ['moved to another table', (device: TestDevice) => device.fnb.moveTable('t1', 't2')],
-    ['paid', (device: TestDevice) => completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {})],
+    [
+      'paid',
+      (device: TestDevice) => completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {}),
+    ],
     ['cancelled', (device: TestDevice) => device.fnb.clearTable('t1')],
-  ])('a table %s starts empty: the next customer’s bill there carries no earlier note', async (_name, free) => {
-    const shop = dineInShop();
-    await shop.seedTable('t1', {
-      status: 'occupied',
-      currentOrders: [line(coffee)],
-      note: 'Khách ngồi ngoài hiên',
-    });
-    await shop.seedTable('t2');
-    const device = shop.device();
-    await settle();
-    await device.fnb.lockTable('t1');
-    device.fnb.selectTable('t1');
-    await free(device);
-    await settle();
-    await device.fnb.lockTable('t1');
-    device.fnb.selectTable('t1');
-    device.fnb.addItemToTable('t1', {
-      product: tea,
-      note: '',
-      toppings: [],
-      price: tea.price,
-      unitName: tea.unit,
-    });
-    await device.fnb.commitChanges('t1');
-    await settle();
-    const before = shop.docs('orders').length;
-    await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
-    await settle();
-    const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
-    expect(orders).toHaveLength(before + 1);
-    expect(orders.at(-1)).toMatchObject({ note: '', final_total: 20000 });
-  });
+  ])(
+    'a table %s starts empty: the next customer’s bill there carries no earlier note',
+    async (_name, free) => {
+      const shop = dineInShop();
+      await shop.seedTable('t1', {
+        status: 'occupied',
+        currentOrders: [line(coffee)],
+        note: 'Khách ngồi ngoài hiên',
+      });
+      await shop.seedTable('t2');
+      const device = shop.device();
+      await settle();
+      await device.fnb.lockTable('t1');
+      device.fnb.selectTable('t1');
+      await free(device);
+      await settle();
+      await device.fnb.lockTable('t1');
+      device.fnb.selectTable('t1');
+      device.fnb.addItemToTable('t1', {
+        product: tea,
+        note: '',
+        toppings: [],
+        price: tea.price,
+        unitName: tea.unit,
+      });
+      await device.fnb.commitChanges('t1');
+      await settle();
+      const before = shop.docs('orders').length;
+      await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      await settle();
+      const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+      expect(orders).toHaveLength(before + 1);
+      expect(orders.at(-1)).toMatchObject({ note: '', final_total: 20000 });
+    },
+  );
 
   it('a delivery table is deleted once paid', async () => {
     const shop = dineInShop();

@@ -225,6 +225,68 @@ describe('saving a table', () => {
   });
 });
 
+describe('the order note of a table', () => {
+  it('a note alone is a change: leaving asks to save it, the save stores it, and it survives another device’s save', async () => {
+    const { shop, a, b } = await twoDevices({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    expect(a.fnb.hasChanges('t1')).toBe(false);
+    a.fnb.updateTableNote('t1', 'Khách ngồi ngoài hiên');
+    expect([a.fnb.hasChanges('t1'), a.fnb.hasPendingLocalChanges('t1')]).toEqual([true, true]);
+    await open(b, 't1', true);
+    add(b, 't1', tea);
+    await b.fnb.commitChanges('t1');
+    await settle();
+    expect(a.table('t1').note).toBe('Khách ngồi ngoài hiên');
+    await a.fnb.commitChanges('t1');
+    await settle();
+    expect(shop.serverTable('t1')?.note).toBe('Khách ngồi ngoài hiên');
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
+    expect(a.fnb.hasChanges('t1')).toBe(false);
+  });
+
+  it('a save that did not touch the note keeps the note another device saved', async () => {
+    const { shop, a, b } = await twoDevices({
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Cũ',
+    });
+    await open(a, 't1');
+    add(a, 't1', tea);
+    await open(b, 't1', true);
+    b.fnb.updateTableNote('t1', 'Mới');
+    await b.fnb.commitChanges('t1');
+    await a.fnb.commitChanges('t1');
+    expect(shop.serverTable('t1')?.note).toBe('Mới');
+  });
+
+  it('rolling back puts the note back too', async () => {
+    const { a } = await twoDevices({ status: 'occupied', currentOrders: [line(coffee)], note: 'Cũ' });
+    await open(a, 't1');
+    a.fnb.updateTableNote('t1', 'Mới');
+    a.fnb.rollbackChanges('t1');
+    expect([a.table('t1').note, a.fnb.hasChanges('t1')]).toEqual(['Cũ', false]);
+  });
+
+  it('removing the last line frees the table: no note, customer or deposit is left for the next visit', async () => {
+    const { a } = await twoDevices({
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Ngoài hiên',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+    });
+    await open(a, 't1');
+    a.fnb.updateItemInTable('t1', 0, { quantity: 0 });
+    const table = a.table('t1');
+    expect([table.status, table.note, table.customerName, table.depositAmount]).toEqual([
+      'empty',
+      '',
+      undefined,
+      0,
+    ]);
+  });
+});
+
 describe('connectivity rule', () => {
   it('refuses to save offline unless offline work is allowed', async () => {
     const { shop, a } = await twoDevices();

@@ -34,6 +34,7 @@ import {
   hasPendingChanges,
   hasPositionalChanges,
   markPrinted,
+  mergeNote,
   mergeOrders,
 } from './lineRules.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
@@ -219,6 +220,7 @@ export class FnbNotifier extends Notifier<FnbState> {
   private applyTables(snapshot: QuerySnapshot): void {
     const state = this.state;
     const bases = new Map(state.initialOrders);
+    const notes = new Map(state.initialNotes);
     let basesChanged = false;
     let tables: TableModel[];
     try {
@@ -227,6 +229,7 @@ export class FnbNotifier extends Notifier<FnbState> {
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
           bases.set(server.id, [...server.currentOrders]);
+          notes.set(server.id, server.note);
           basesChanged = true;
           return server;
         }
@@ -244,6 +247,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           state.initialOrders.get(server.id) ?? [],
         );
         bases.set(server.id, [...server.currentOrders]);
+        notes.set(server.id, server.note);
         basesChanged = true;
         return server.copyWith({
           currentOrders: lines,
@@ -264,26 +268,33 @@ export class FnbNotifier extends Notifier<FnbState> {
         tables,
         isLoading: !this.loaded,
         initialOrders: basesChanged ? bases : undefined,
+        initialNotes: basesChanged ? notes : undefined,
       }),
     );
   }
 
   // --- change tests and the pending log ---
 
+  /** Lines changed by identity, or the order note changed. */
   hasPendingLocalChanges(tableId: string): boolean {
     const table = this.state.table(tableId);
     return (
       table !== undefined &&
-      hasPendingChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? [])
+      (hasPendingChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
+        this.state.hasNoteChange(tableId))
     );
   }
 
-  /** Asked when the selling screen is left: position by position, so a reordering counts. */
+  /**
+   * Asked when the selling screen is left: lines position by position, so a reordering counts;
+   * a changed order note is a change too, saved like the lines.
+   */
   hasChanges(tableId: string): boolean {
     const table = this.state.table(tableId);
     return (
       table !== undefined &&
-      hasPositionalChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? [])
+      (hasPositionalChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
+        this.state.hasNoteChange(tableId))
     );
   }
 
@@ -353,7 +364,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .copyWith({ selectedTableId: tableId })
-        .withBase(tableId, table.currentOrders)
+        .withBase(tableId, table.currentOrders, table.note)
         .withoutPendingLog(tableId),
     );
   }
@@ -371,6 +382,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       const restored = table.copyWith({
         currentOrders: [...base],
         status: base.length > 0 ? 'occupied' : 'empty',
+        note: this.state.baseNote(tableId),
       });
       this.publish(this.state.withTable(restored).withoutPendingLog(tableId));
     }
@@ -427,6 +439,7 @@ export class FnbNotifier extends Notifier<FnbState> {
             const written = local.copyWith({
               currentOrders: lines,
               status: lines.length > 0 ? 'occupied' : local.status,
+              note: mergeNote(server.note, local.note, this.state.baseNote(tableId)),
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             });
             transaction.set(ref, written.toMap());
@@ -453,9 +466,14 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .withTable(
-          current.copyWith({ currentOrders: saved.currentOrders, status: saved.status, clearLock: true }),
+          current.copyWith({
+            currentOrders: saved.currentOrders,
+            status: saved.status,
+            note: saved.note,
+            clearLock: true,
+          }),
         )
-        .withBase(tableId, saved.currentOrders)
+        .withBase(tableId, saved.currentOrders, saved.note)
         .withoutPendingLog(tableId),
     );
     // Online the transaction already released this device's lock; the queued copy needs the unlock.
@@ -555,7 +573,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .withTable(current.copyWith({ currentOrders: written.currentOrders, status: written.status }))
-        .withBase(tableId, written.currentOrders),
+        .withBase(tableId, written.currentOrders, written.note),
     );
   }
 

@@ -67,7 +67,7 @@ export async function clearTable(
   context.publish(context.state.withTable(cleared));
   const uid = context.tenant();
   if (!uid) return;
-  context.publish(context.state.withBase(tableId, remaining));
+  context.publish(context.state.withBase(tableId, remaining, cleared.note));
   const entry = new FnbActionLog({
     id: '',
     timestamp: context.services.now(),

@@ -173,7 +173,7 @@ export async function openTableWithLines(
   if (!context.state.table(ref.id)) {
     context.publish(context.state.copyWith({ tables: [...context.state.tables, table].sort(compareTables) }));
   }
-  context.publish(context.state.withBase(ref.id, table.currentOrders));
+  context.publish(context.state.withBase(ref.id, table.currentOrders, table.note));
   return ref.id;
 }
 

@@ -69,7 +69,10 @@ export async function lockTable(
     // Opening starts from the server's copy: unsaved local edits of this table are dropped.
     if (context.state.table(tableId)) {
       context.publish(
-        context.state.withTable(locked).withBase(tableId, locked.currentOrders).withoutPendingLog(tableId),
+        context.state
+          .withTable(locked)
+          .withBase(tableId, locked.currentOrders, locked.note)
+          .withoutPendingLog(tableId),
       );
     }
     return true;

@@ -178,8 +178,8 @@ async function writeTwoTables(
       context.state
         .withTable(written.source)
         .withTable(written.target)
-        .withBase(ids.sourceId, written.source.currentOrders)
-        .withBase(ids.targetId, written.target.currentOrders),
+        .withBase(ids.sourceId, written.source.currentOrders, written.source.note)
+        .withBase(ids.targetId, written.target.currentOrders, written.target.note),
     );
     return written;
   } catch (error) {
