@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
+import { closeOpenTable } from '../../../core/providers/fnb/closeOpenTable.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { showPrintWarning } from '../../../core/providers/fnb/tableSaveNotices.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../../../core/providers/fnb/tableSaveStep.ts';
@@ -29,11 +30,8 @@ type Question =
   | { readonly kind: 'save'; readonly tableId: string; readonly answer: (left: boolean) => void }
   | { readonly kind: 'cancelEdit'; readonly answer: (left: boolean) => void };
 
-/** Closes the open table on this device; its price book goes with it, so no later line takes it. */
 function closeTable(read: Read): void {
-  const fnb = read(fnbProvider.notifier);
-  fnb.selectTable('');
-  fnb.clearPriceBook();
+  closeOpenTable(read(fnbProvider.notifier));
 }
 
 /**
