@@ -155,3 +155,25 @@ describe('temporary cart', () => {
     expect(lines()[0].subtotalAt(new Date(2024, 4, 10, 18, 0))).toBe(120000);
   });
 });
+
+describe('the counter cart on the device', () => {
+  it('is found again after a reload, for its own tenant only, and an empty cart is not brought back', async () => {
+    const { device, notifier } = cart();
+    const shown = () =>
+      device.container.read(tempCartProvider).map((l) => `${l.product.name}×${l.quantity} ${l.note}`);
+    notifier.addItem(coffee, '', [], undefined, 0, { quantity: 2 });
+    notifier.addItem(cake, 'ít ngọt', [], undefined, 0);
+    await settle();
+    device.reload();
+    expect(shown()).toEqual(['Cà phê×2 ', 'Bánh×1 ít ngọt']);
+    expect(device.container.read(tempCartProvider)[0].product.price).toBe(20000);
+    await device.setTenant('shop2');
+    expect(shown()).toEqual([]);
+    await device.setTenant('shop1');
+    expect(shown()).toHaveLength(2);
+    device.container.read(tempCartProvider.notifier).clear();
+    await settle();
+    device.reload();
+    expect(shown()).toEqual([]);
+  });
+});

@@ -110,22 +110,24 @@ export function useLeaveSalesScreen(
     }
   };
 
-  const clearSale = (editingToo: boolean) => {
+  /** Leaves the order in edit: its lines go from the cart. */
+  const clearEdit = () => {
     read(tempCartProvider.notifier).clear();
-    if (editingToo) read(editingOrderIdProvider.notifier).state = null;
+    read(editingOrderIdProvider.notifier).state = null;
     read(editingTableNameProvider.notifier).state = null;
   };
 
+  // A counter sale keeps its cart on the way out: coming back (or choosing a table for it) finds it.
   const backArrow = async () => {
     const editing = read(isEditingOrderProvider);
     if (!(await handleBackNavigation()) || !stillShown()) return;
-    clearSale(editing);
+    if (editing) clearEdit();
     leaveTo('/');
   };
 
   const cancelEdit = async () => {
     if (!(await handleBackNavigation()) || !stillShown()) return;
-    clearSale(true);
+    clearEdit();
     leaveTo('/');
   };
 
@@ -158,7 +160,7 @@ export function useLeaveSalesScreen(
         return;
       }
       if (editing) {
-        clearSale(true);
+        clearEdit();
         read(customerProvider.notifier).selectDefaultCustomer();
       }
       blocker.reset();
@@ -184,7 +186,7 @@ export function useLeaveSalesScreen(
     dialog = (
       <CancelEditDialog
         onAnswer={(leave) => {
-          if (leave) clearSale(true);
+          if (leave) clearEdit();
           answer(leave);
         }}
       />
