@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
@@ -343,6 +344,100 @@ describe('connectivity rule', () => {
     expect(await strict.fnb.lockTable('t1')).toBe(false);
     expect(await lenient.fnb.lockTable('t1')).toBe(true);
     expect(lenient.table('t1').editingDeviceId).toBe('B');
+  });
+});
+
+describe('a table saved offline', () => {
+  const queuedOn = (shop: TestShop) =>
+    Object.keys((shop.doc('tables/t1')?.queuedSaves as Record<string, unknown> | undefined) ?? {});
+
+  async function offlineShop(seed: Parameters<TestShop['seedTable']>[1]) {
+    const shop = dineInShop();
+    await shop.seedTable('t1', seed);
+    const config = new AppConfig({ allowOfflineOperations: true });
+    const a = shop.device({ id: 'A', config });
+    const b = shop.device({ id: 'B', config });
+    await settle();
+    return { shop, a, b };
+  }
+
+  it('lands merged with the server when the network returns: a line another device saved meanwhile stays', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea, 2);
+    await a.fnb.commitChanges('t1');
+    a.fnb.selectTable('');
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1']);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(queuedOn(shop)).toEqual([]);
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(b.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(
+      shop
+        .serverLogs('t1')
+        .map((log) => log.details)
+        .sort(),
+    ).toEqual(['Thêm 1 Bánh', 'Thêm 2 Trà']);
+  });
+
+  it('never re-opens a table that was paid and cleared after the save was queued, and says what was not saved', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea, 2);
+    await a.fnb.commitChanges('t1');
+    await b.fnb.clearTable('t1', { billNo: 'HD001' });
+    a.setOnline(true);
+    await settle(50);
+    const table = shop.serverTable('t1');
+    expect([table?.status, table?.currentOrders.length]).toEqual(['empty', 0]);
+    expect(queuedOn(shop)).toEqual([]);
+    expect(a.lines('t1')).toEqual([]);
+    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+      tone: 'error',
+      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 2.0 Trà'),
+    });
+  });
+
+  it('is kept through a reload and lands once the device is back online', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea);
+    await a.fnb.commitChanges('t1');
+    a.reload();
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1', 'Bánh×1@1']);
+    expect(queuedOn(shop)).toEqual([]);
+  });
+
+  it('a sub-bill move made offline merges the same way', async () => {
+    const { shop, a, b } = await offlineShop({
+      status: 'occupied',
+      currentOrders: [line(coffee, { quantity: 2 })],
+    });
+    await open(a, 't1');
+    a.setOnline(false);
+    await a.fnb.moveItemsToSubBill('t1', [line(coffee)], 2);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Cà phê×1@2', 'Bánh×1@1']);
   });
 });
 

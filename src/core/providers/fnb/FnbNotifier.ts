@@ -1,12 +1,20 @@
-import type { Firestore, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
+import {
+  type DocumentReference,
+  FieldValue,
+  type Firestore,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { consolidateLogs } from './consolidateLogs.ts';
@@ -37,6 +45,15 @@ import {
   mergeNote,
   mergeOrders,
 } from './lineRules.ts';
+import {
+  dropSaveUpdate,
+  foldQueuedSaves,
+  queuedSaveRefusal,
+  queuedSavesOf,
+  queueFieldForSet,
+  queueSaveUpdate,
+  readTable,
+} from './queuedTableSaves.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
@@ -70,6 +87,8 @@ export class FnbNotifier extends Notifier<FnbState> {
   private unsubscribeTables: Unsubscribe | undefined;
   private roomsLoaded = false;
   private tablesLoaded = false;
+  /** Tables whose queued saves are being settled. */
+  private readonly settling = new Set<string>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -225,7 +244,10 @@ export class FnbNotifier extends Notifier<FnbState> {
     let tables: TableModel[];
     try {
       tables = snapshot.docs.map((doc) => {
-        const server = TableModel.fromMap(doc.data());
+        const data = doc.data();
+        // Saves queued offline show at once, folded in as they will be stored.
+        const server = readTable(data).table;
+        if (!doc.metadata.hasPendingWrites) void this.settleQueuedSaves(server, queuedSavesOf(data));
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
           bases.set(server.id, [...server.currentOrders]);
@@ -431,7 +453,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           online: async (transaction) => {
             const local = localTable();
             const base = this.state.initialOrders.get(tableId) ?? [];
-            const { server, lines } = await readMergedLines(transaction, ref, local, base);
+            const { server, lines, folded } = await readMergedLines(transaction, ref, local, base);
             const heldElsewhere = server.isLockedByOther(lockOwner.uid, {
               currentDeviceId: lockOwner.deviceId,
               now: this.services.now(),
@@ -442,7 +464,7 @@ export class FnbNotifier extends Notifier<FnbState> {
               note: mergeNote(server.note, local.note, this.state.baseNote(tableId)),
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             });
-            transaction.set(ref, written.toMap());
+            transaction.set(ref, { ...written.toMap(), ...queueFieldForSet(folded) });
             for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) transaction.set(cancelLogsRef.doc(), entry);
             return written;
@@ -450,7 +472,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           offline: (batch) => {
             queuedOffline = true;
             const local = localTable();
-            batch.set(ref, local.toMap());
+            batch.update(ref, queueSaveUpdate(this.queuedSave(ref, local, lockOwner.deviceId)));
             for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
@@ -478,6 +500,67 @@ export class FnbNotifier extends Notifier<FnbState> {
     );
     // Online the transaction already released this device's lock; the queued copy needs the unlock.
     if (queuedOffline) await this.unlockTable(tableId, true);
+  }
+
+  // --- saves queued offline ---
+
+  /** This device's save of `table`, to be folded into the server's copy once it gets there. */
+  private queuedSave(ref: DocumentReference, table: TableModel, deviceId: string): QueuedTableSave {
+    return new QueuedTableSave({
+      id: ref.collection('logs').doc().id,
+      queuedAt: this.services.now(),
+      deviceId,
+      lines: table.currentOrders.map(capPrinted),
+      base: this.state.initialOrders.get(table.id) ?? [],
+      note: table.note,
+      baseNote: this.state.baseNote(table.id),
+      sessionId: table.currentSessionId,
+    });
+  }
+
+  /**
+   * The server holds saves this device queued on `table`: they are folded into its lines in a
+   * transaction (every view already shows them so); those refused because the table was paid or
+   * cleared meanwhile are reported in red, naming what was not saved, and forgotten.
+   */
+  private async settleQueuedSaves(table: TableModel, saves: readonly QueuedTableSave[]): Promise<void> {
+    const uid = this.tenant();
+    if (saves.length === 0 || !uid || this.settling.has(table.id)) return;
+    this.settling.add(table.id);
+    const deviceId = await this.services.deviceId();
+    if (!saves.some((save) => save.deviceId === deviceId)) {
+      this.settling.delete(table.id);
+      return;
+    }
+    const ref = this.db.doc(tablePath(uid, table.id));
+    await this.db
+      .runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) return [];
+        const stored = queuedSavesOf(data);
+        if (stored.some((save) => !save.refused)) {
+          const folded = foldQueuedSaves(TableModel.fromMap(data), stored);
+          transaction.set(ref, {
+            ...folded.table.toMap(),
+            updatedAt: FieldValue.serverTimestamp(),
+            ...queueFieldForSet(folded),
+          });
+          return folded.refused.filter((save) => save.deviceId === deviceId);
+        }
+        return stored.filter((save) => save.deviceId === deviceId);
+      })
+      .then(async (refused) => {
+        for (const save of refused) {
+          this.ref.read(scaffoldMessengerProvider).showSnackBar({
+            text: queuedSaveRefusal(table.name, save),
+            tone: 'error',
+          });
+          await ref.update(dropSaveUpdate(save.id));
+        }
+      })
+      .catch((error) => debugLog(`Lỗi gộp bàn ${table.name} đã lưu trên máy: ${error}`))
+      .finally(() => this.settling.delete(table.id));
   }
 
   // --- locks ---
@@ -542,6 +625,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     const table = this.state.table(tableId);
     if (!uid || !table) return;
     const ref = this.db.doc(tablePath(uid, tableId));
+    const deviceId = await this.services.deviceId();
     const withLines = (current: TableModel, next: readonly CartItem[]) =>
       current.copyWith({ currentOrders: [...next], status: next.length > 0 ? 'occupied' : 'empty' });
     const written = await writeTable(
@@ -559,12 +643,12 @@ export class FnbNotifier extends Notifier<FnbState> {
           const base = this.state.initialOrders.get(tableId) ?? [];
           const merged = await readMergedLines(transaction, ref, local, base);
           const next = withLines(local, this.applyCombos(merged.lines));
-          transaction.set(ref, next.toMap());
+          transaction.set(ref, { ...next.toMap(), ...queueFieldForSet(merged.folded) });
           return next;
         },
         offline: (batch) => {
           const next = withLines(this.state.table(tableId) ?? table, this.applyCombos(lines));
-          batch.set(ref, next.toMap());
+          batch.update(ref, queueSaveUpdate(this.queuedSave(ref, next, deviceId)));
           return next;
         },
       },

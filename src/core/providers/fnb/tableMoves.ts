@@ -7,6 +7,7 @@ import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { areToppingsEqual } from './lineRules.ts';
+import { type FoldedTable, queueFieldForSet } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
@@ -134,11 +135,13 @@ async function writeTwoTables(
   const put = (
     write: { set(ref: DocumentReference, data: Record<string, unknown>): unknown },
     result: ReturnType<typeof plan>,
+    kept: { source?: FoldedTable; target?: FoldedTable } = {},
   ) => {
     const now = context.services.now();
     const updatedAt = FieldValue.serverTimestamp();
-    write.set(targetRef, { ...result.written.target.toMap(), updatedAt });
-    write.set(sourceRef, { ...result.written.source.toMap(), updatedAt });
+    const queue = (folded: FoldedTable | undefined) => (folded ? queueFieldForSet(folded) : {});
+    write.set(targetRef, { ...result.written.target.toMap(), updatedAt, ...queue(kept.target) });
+    write.set(sourceRef, { ...result.written.source.toMap(), updatedAt, ...queue(kept.source) });
     for (const [ref, log] of [
       [sourceRef, result.sourceLog],
       [targetRef, result.targetLog],
@@ -169,6 +172,7 @@ async function writeTwoTables(
               source: localSource.copyWith({ currentOrders: mergedSource.lines }),
               target: localTarget.copyWith({ currentOrders: mergedTarget.lines }),
             }),
+            { source: mergedSource.folded, target: mergedTarget.folded },
           );
         },
         offline: (batch) => put(batch, plan({ source, target })),
