@@ -8,7 +8,16 @@ import { TableModel } from '../../src/core/models/TableModel.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
-import { DESKTOP, PHONE, screenShown, screenshot, snackBar, type Viewport } from './devicePage.ts';
+import { cuttableServer } from './cuttableServer.ts';
+import {
+  connectionState,
+  DESKTOP,
+  PHONE,
+  screenShown,
+  screenshot,
+  snackBar,
+  type Viewport,
+} from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import {
   orderLines,
@@ -110,6 +119,9 @@ async function atTable(shop: SellingShop, viewport: Viewport = DESKTOP, url = se
 
 const serverTable = async (shop: SellingShop) =>
   TableModel.fromMap((await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {});
+
+const serverLines = async (shop: SellingShop) =>
+  (await serverTable(shop)).currentOrders.map((l) => `${l.product.id} ${l.quantity}`);
 
 const printedOnServer = async (shop: SellingShop) =>
   (await serverTable(shop)).currentOrders.map((l) => `${l.product.id} ${l.printedQuantity}/${l.quantity}`);
@@ -345,4 +357,54 @@ describe('offline in a store that requires a connection', () => {
       await own.stop();
     }
   });
+});
+
+describe('offline where the store allows working offline', () => {
+  it('a table saved without the server lands merged once it is back: the other device’s line stays', async () => {
+    const shop = await noodleShop();
+    const settings = { appConfig: { allowOfflineOperations: true, useSidebarMenu: false } };
+    const open = (page: Page) => page.evaluate(() => window.zelvorTables?.open('t1'));
+    const leaveSaving = async (page: Page) => {
+      await page.getByRole('button', { name: 'Quay lại' }).click();
+      await page
+        .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+        .getByRole('button', { name: 'LƯU' })
+        .click();
+      await screenShown(page, 'TablesScreen').waitFor();
+    };
+    const a = await sellingDevice(browser, server.url, shop, {
+      settings,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    const network = await cuttableServer(a);
+    await a.reload();
+    await expect.poll(() => connectionState(a), { timeout: 15_000 }).toBe('online');
+    await open(a);
+    await screenShown(a, 'SalesScreen').waitFor();
+    await productTile(a, 'tea').click();
+    await network.cut();
+    await leaveSaving(a);
+    expect(await serverLines(shop)).toEqual([]);
+
+    const b = await sellingDevice(browser, server.url, shop, {
+      settings,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    // A still holds the table's lease: B takes it over from the table map.
+    await b.getByRole('button', { name: 'Bàn 1' }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
+    await screenShown(b, 'SalesScreen').waitFor();
+    await productTile(b, 'towel').click();
+    await leaveSaving(b);
+    await expect.poll(() => serverLines(shop)).toEqual(['towel 1']);
+
+    await network.restore();
+    await expect.poll(() => serverLines(shop), { timeout: 20_000 }).toEqual(['tea 1', 'towel 1']);
+    const stored = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {};
+    expect(Object.keys((stored.queuedSaves as Record<string, unknown> | undefined) ?? {})).toEqual([]);
+    await a.close();
+    await b.close();
+  }, 150_000);
 });
