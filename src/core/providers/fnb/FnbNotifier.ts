@@ -1,19 +1,12 @@
-import {
-  type DocumentReference,
-  FieldValue,
-  type Firestore,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '../../../platform/firestore/index.ts';
+import type { Firestore, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
-import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
@@ -45,15 +38,8 @@ import {
   mergeNote,
   mergeOrders,
 } from './lineRules.ts';
-import {
-  dropSaveUpdate,
-  foldQueuedSaves,
-  queuedSaveRefusal,
-  queuedSavesOf,
-  queueFieldForSet,
-  queueSaveUpdate,
-  readTable,
-} from './queuedTableSaves.ts';
+import { queuedSavesOf, queueFieldForSet, queueSaveUpdate, readTable } from './queuedTableSaves.ts';
+import { queuedSave, settleQueuedSaves } from './settleQueuedSaves.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
@@ -247,7 +233,11 @@ export class FnbNotifier extends Notifier<FnbState> {
         const data = doc.data();
         // Saves queued offline show at once, folded in as they will be stored.
         const server = readTable(data).table;
-        if (!doc.metadata.hasPendingWrites) void this.settleQueuedSaves(server, queuedSavesOf(data));
+        if (!doc.metadata.hasPendingWrites) {
+          void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
+            this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
+          );
+        }
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
           bases.set(server.id, [...server.currentOrders]);
@@ -472,7 +462,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           offline: (batch) => {
             queuedOffline = true;
             const local = localTable();
-            batch.update(ref, queueSaveUpdate(this.queuedSave(ref, local, lockOwner.deviceId)));
+            batch.update(ref, queueSaveUpdate(queuedSave(this.context, ref, local, lockOwner.deviceId)));
             for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
@@ -500,67 +490,6 @@ export class FnbNotifier extends Notifier<FnbState> {
     );
     // Online the transaction already released this device's lock; the queued copy needs the unlock.
     if (queuedOffline) await this.unlockTable(tableId, true);
-  }
-
-  // --- saves queued offline ---
-
-  /** This device's save of `table`, to be folded into the server's copy once it gets there. */
-  private queuedSave(ref: DocumentReference, table: TableModel, deviceId: string): QueuedTableSave {
-    return new QueuedTableSave({
-      id: ref.collection('logs').doc().id,
-      queuedAt: this.services.now(),
-      deviceId,
-      lines: table.currentOrders.map(capPrinted),
-      base: this.state.initialOrders.get(table.id) ?? [],
-      note: table.note,
-      baseNote: this.state.baseNote(table.id),
-      sessionId: table.currentSessionId,
-    });
-  }
-
-  /**
-   * The server holds saves this device queued on `table`: they are folded into its lines in a
-   * transaction (every view already shows them so); those refused because the table was paid or
-   * cleared meanwhile are reported in red, naming what was not saved, and forgotten.
-   */
-  private async settleQueuedSaves(table: TableModel, saves: readonly QueuedTableSave[]): Promise<void> {
-    const uid = this.tenant();
-    if (saves.length === 0 || !uid || this.settling.has(table.id)) return;
-    this.settling.add(table.id);
-    const deviceId = await this.services.deviceId();
-    if (!saves.some((save) => save.deviceId === deviceId)) {
-      this.settling.delete(table.id);
-      return;
-    }
-    const ref = this.db.doc(tablePath(uid, table.id));
-    await this.db
-      .runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        const data = snapshot.data();
-        if (!snapshot.exists || data === undefined) return [];
-        const stored = queuedSavesOf(data);
-        if (stored.some((save) => !save.refused)) {
-          const folded = foldQueuedSaves(TableModel.fromMap(data), stored);
-          transaction.set(ref, {
-            ...folded.table.toMap(),
-            updatedAt: FieldValue.serverTimestamp(),
-            ...queueFieldForSet(folded),
-          });
-          return folded.refused.filter((save) => save.deviceId === deviceId);
-        }
-        return stored.filter((save) => save.deviceId === deviceId);
-      })
-      .then(async (refused) => {
-        for (const save of refused) {
-          this.ref.read(scaffoldMessengerProvider).showSnackBar({
-            text: queuedSaveRefusal(table.name, save),
-            tone: 'error',
-          });
-          await ref.update(dropSaveUpdate(save.id));
-        }
-      })
-      .catch((error) => debugLog(`Lỗi gộp bàn ${table.name} đã lưu trên máy: ${error}`))
-      .finally(() => this.settling.delete(table.id));
   }
 
   // --- locks ---
@@ -648,7 +577,7 @@ export class FnbNotifier extends Notifier<FnbState> {
         },
         offline: (batch) => {
           const next = withLines(this.state.table(tableId) ?? table, this.applyCombos(lines));
-          batch.update(ref, queueSaveUpdate(this.queuedSave(ref, next, deviceId)));
+          batch.update(ref, queueSaveUpdate(queuedSave(this.context, ref, next, deviceId)));
           return next;
         },
       },
