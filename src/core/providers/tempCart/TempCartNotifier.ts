@@ -45,16 +45,25 @@ export interface TempCartAdd {
 export class TempCartNotifier extends Notifier<readonly CartItem[]> {
   build(): readonly CartItem[] {
     const tenant = this.ref.watch(dineInTenantProvider);
-    return readKeptCart(this.ref.read(platformProvider).preferences, tenant);
+    // A note that changes because another tenant signed in is that tenant's, not this cart's.
+    this.ref.listen(tempCartNoteProvider, (_previous, note) => {
+      if (this.ref.read(dineInTenantProvider) === tenant) this.keep(this.state, note);
+    });
+    return readKeptCart(this.ref.read(platformProvider).preferences, tenant).lines;
+  }
+
+  /** Keeps the cart on the device, with its order note. */
+  private keep(lines: readonly CartItem[], note: string): void {
+    const platform = this.ref.read(platformProvider);
+    keepCart(platform.preferences, this.ref.read(dineInTenantProvider), { lines, note }).catch(
+      (error: unknown) => platform.log(`--- [TEMP CART] Không lưu được giỏ hàng trên máy: ${error} ---`),
+    );
   }
 
   /** The one state setter: stores and keeps the lines, then shows them on the customer display. */
   private assign(lines: readonly CartItem[]): void {
     this.state = lines;
-    const platform = this.ref.read(platformProvider);
-    keepCart(platform.preferences, this.ref.read(dineInTenantProvider), lines).catch((error: unknown) =>
-      platform.log(`--- [TEMP CART] Không lưu được giỏ hàng trên máy: ${error} ---`),
-    );
+    this.keep(lines, this.ref.read(tempCartNoteProvider));
     const now = this.ref.read(dineInServicesProvider).now();
     const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
     this.ref.read(customerDisplayUpdateProvider)(lines, total, total);
@@ -203,5 +212,8 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
 
 export const tempCartProvider = notifierProvider(() => new TempCartNotifier(), { name: 'tempCart' });
 
-/** The order note of a sale without a table. */
-export const tempCartNoteProvider = stateProvider<string>(() => '', { name: 'tempCartNote' });
+/** The order note of a sale without a table; kept on the device with the cart's lines. */
+export const tempCartNoteProvider = stateProvider<string>(
+  (ref) => readKeptCart(ref.read(platformProvider).preferences, ref.watch(dineInTenantProvider)).note,
+  { name: 'tempCartNote' },
+);
