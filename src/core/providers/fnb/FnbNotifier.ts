@@ -462,7 +462,12 @@ export class FnbNotifier extends Notifier<FnbState> {
           offline: (batch) => {
             queuedOffline = true;
             const local = localTable();
-            batch.update(ref, queueSaveUpdate(queuedSave(this.context, ref, local, lockOwner.deviceId)));
+            batch.update(
+              ref,
+              queueSaveUpdate(
+                queuedSave(this.context, ref, local, lockOwner.deviceId, local.currentSessionId),
+              ),
+            );
             for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
@@ -577,7 +582,10 @@ export class FnbNotifier extends Notifier<FnbState> {
         },
         offline: (batch) => {
           const next = withLines(this.state.table(tableId) ?? table, this.applyCombos(lines));
-          batch.update(ref, queueSaveUpdate(queuedSave(this.context, ref, next, deviceId)));
+          batch.update(
+            ref,
+            queueSaveUpdate(queuedSave(this.context, ref, next, deviceId, next.currentSessionId)),
+          );
           return next;
         },
       },

@@ -90,6 +90,15 @@ export function queueFieldForUpdate(folded: FoldedTable): Record<string, unknown
   };
 }
 
+/**
+ * A table's stored fields other than its lines and note (which travel as a queued save) and the
+ * fields no table write changes (id, name, room, creation time, bill discount).
+ */
+export function fieldsBesideLines(table: TableModel): Record<string, unknown> {
+  const { id, name, roomId, createdAt, billDiscount, currentOrders, note, ...rest } = table.toMap();
+  return rest;
+}
+
 /** The field update that queues `save` on its table. */
 export function queueSaveUpdate(save: QueuedTableSave): Record<string, unknown> {
   return { [`${QUEUED_SAVES_FIELD}.${save.id}`]: save.toMap() };

@@ -14,12 +14,17 @@ import {
 } from './queuedTableSaves.ts';
 import { tablePath } from './tableSync.ts';
 
-/** This device's save of `table`, to be folded into the server's copy once it gets there. */
+/**
+ * This device's save of `table`, to be folded into the server's copy once it gets there.
+ * `baseSessionId` is the session of the copy the edit started from (a move gives its target a
+ * session the server's copy has not seen).
+ */
 export function queuedSave(
   context: FnbContext,
   ref: DocumentReference,
   table: TableModel,
   deviceId: string,
+  baseSessionId: string | undefined,
 ): QueuedTableSave {
   return new QueuedTableSave({
     id: ref.collection('logs').doc().id,
@@ -29,7 +34,7 @@ export function queuedSave(
     base: context.state.initialOrders.get(table.id) ?? [],
     note: table.note,
     baseNote: context.state.baseNote(table.id),
-    sessionId: table.currentSessionId,
+    sessionId: baseSessionId,
   });
 }
 

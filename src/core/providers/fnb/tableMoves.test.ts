@@ -82,8 +82,36 @@ describe('moving a table', () => {
     expect(lenient.a.lines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
     expect(lenient.shop.serverLines('t2')).toEqual([]);
     lenient.a.setOnline(true);
-    await settle();
+    // Landed, then folded into the table's lines by the device that queued them.
+    await settle(50);
     expect(lenient.shop.serverLines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
+    expect(lenient.shop.serverLines('t1')).toEqual([]);
+  });
+});
+
+describe('moving a table without the server', () => {
+  it('lands merged: what another device saved on both tables meanwhile stays, and the source is freed', async () => {
+    const { shop, a, b } = await shopWith({ allowOffline: true });
+    a.setOnline(false);
+    await a.fnb.moveTable('t1', 't2');
+    await b.fnb.lockTable('t2', true);
+    b.fnb.selectTable('t2');
+    b.fnb.addItemToTable('t2', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t2');
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: 'mang về', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2', 'Bánh×1@1']);
+    expect(shop.serverTable('t2')).toMatchObject({ customerName: 'Chị Lan', depositAmount: 50000 });
+    // The source's own order went; the line another device put there since stays, as its own.
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'occupied',
+      customerName: undefined,
+      depositAmount: 0,
+    });
   });
 });
 

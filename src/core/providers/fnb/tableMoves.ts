@@ -1,5 +1,5 @@
 // Moving and splitting orders between tables, sub-bill moves and merges.
-import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
+import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { TableModel } from '../../models/TableModel.ts';
@@ -7,7 +7,13 @@ import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { areToppingsEqual } from './lineRules.ts';
-import { type FoldedTable, queueFieldForSet } from './queuedTableSaves.ts';
+import {
+  type FoldedTable,
+  fieldsBesideLines,
+  queueFieldForSet,
+  queueSaveUpdate,
+} from './queuedTableSaves.ts';
+import { queuedSave } from './settleQueuedSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
@@ -108,6 +114,13 @@ interface TwoTables {
   readonly target: TableModel;
 }
 
+interface TwoFolded {
+  readonly source: FoldedTable;
+  readonly target: FoldedTable;
+}
+
+type Writer = Pick<Transaction | WriteBatch, 'set'>;
+
 interface LogEntry {
   readonly action: string;
   readonly details: string;
@@ -132,16 +145,9 @@ async function writeTwoTables(
   if (!uid || !source || !target) return undefined;
   const sourceRef = context.db.doc(tablePath(uid, ids.sourceId));
   const targetRef = context.db.doc(tablePath(uid, ids.targetId));
-  const put = (
-    write: { set(ref: DocumentReference, data: Record<string, unknown>): unknown },
-    result: ReturnType<typeof plan>,
-    kept: { source?: FoldedTable; target?: FoldedTable } = {},
-  ) => {
+  const deviceId = await context.services.deviceId();
+  const logs = (write: Writer, result: ReturnType<typeof plan>) => {
     const now = context.services.now();
-    const updatedAt = FieldValue.serverTimestamp();
-    const queue = (folded: FoldedTable | undefined) => (folded ? queueFieldForSet(folded) : {});
-    write.set(targetRef, { ...result.written.target.toMap(), updatedAt, ...queue(kept.target) });
-    write.set(sourceRef, { ...result.written.source.toMap(), updatedAt, ...queue(kept.source) });
     for (const [ref, log] of [
       [sourceRef, result.sourceLog],
       [targetRef, result.targetLog],
@@ -149,6 +155,37 @@ async function writeTwoTables(
       const entry = new FnbActionLog({ id: '', timestamp: now, userName: context.staffName(), ...log });
       write.set(ref.collection('logs').doc(), entry.toMap());
     }
+  };
+  const put = (transaction: Transaction, result: ReturnType<typeof plan>, kept: TwoFolded) => {
+    const updatedAt = FieldValue.serverTimestamp();
+    transaction.set(targetRef, {
+      ...result.written.target.toMap(),
+      updatedAt,
+      ...queueFieldForSet(kept.target),
+    });
+    transaction.set(sourceRef, {
+      ...result.written.source.toMap(),
+      updatedAt,
+      ...queueFieldForSet(kept.source),
+    });
+    logs(transaction, result);
+    return result.written;
+  };
+  // Without a server neither table is written whole: each gets its fields beside the lines, and
+  // its lines as a queued save that is merged into what the server holds when it lands.
+  const queue = (batch: WriteBatch, result: ReturnType<typeof plan>) => {
+    const updatedAt = FieldValue.serverTimestamp();
+    for (const [ref, table, before] of [
+      [targetRef, result.written.target, target],
+      [sourceRef, result.written.source, source],
+    ] as const) {
+      batch.update(ref, {
+        ...fieldsBesideLines(table),
+        updatedAt,
+        ...queueSaveUpdate(queuedSave(context, ref, table, deviceId, before.currentSessionId)),
+      });
+    }
+    logs(batch, result);
     return result.written;
   };
   try {
@@ -175,7 +212,7 @@ async function writeTwoTables(
             { source: mergedSource.folded, target: mergedTarget.folded },
           );
         },
-        offline: (batch) => put(batch, plan({ source, target })),
+        offline: (batch) => queue(batch, plan({ source, target })),
       },
     );
     context.publish(
