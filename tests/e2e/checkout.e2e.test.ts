@@ -232,6 +232,42 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     });
     shop.client.close();
   });
+
+  it('a deposit on a table of two sub-bills is taken once: the second bill owes its whole amount', async () => {
+    const shop = await shopAt(viewport);
+    const { page } = shop;
+    const hotpot = product({ id: 'lau', name: 'Lẩu thái', price: 300000 });
+    await seedTable(shop, {
+      id: 't3',
+      name: 'Bàn 3',
+      depositAmount: 200000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [
+        new CartItem({ product: hotpot, quantity: 1 }),
+        new CartItem({ product: hotpot, quantity: 1, subBillIndex: 2 }),
+      ],
+    });
+    await openTable(page, 't3', 1);
+    await openCheckout(page);
+    const first = await summaryText(page);
+    expect(first).toContain('ĐÃ ĐẶT CỌC: 200.000');
+    expect(first).toContain('CÒN LẠI PHẢI TRẢ: 100.000');
+    await pay(page);
+    await openCheckout(page);
+    const second = await summaryText(page);
+    expect(second).toContain('TỔNG TIỀN: 300.000');
+    expect(second).not.toContain('ĐẶT CỌC');
+    await expect.poll(() => amountPaid(page).inputValue()).toBe('300.000');
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-deposit-second-bill-${name}`);
+    await pay(page);
+    const orders = (await storedOrders(shop)).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(orders.map((order) => [order.final_total, order.deposit_amount, order.amount_paid])).toEqual([
+      [300000, 200000, 100000],
+      [300000, 0, 300000],
+    ]);
+    shop.client.close();
+  });
 });
 
 it('a mixed payment keeps card and transfer as typed and takes the change off the cash; card plus transfer above the amount is refused', async () => {

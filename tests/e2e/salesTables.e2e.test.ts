@@ -1,12 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CartItem } from '../../src/core/models/CartItem.ts';
+import { Product } from '../../src/core/models/Product.ts';
 import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
-import { DESKTOP, PHONE, screenShown, screenshot, snackBar, type Viewport } from './devicePage.ts';
+import { cuttableServer } from './cuttableServer.ts';
+import {
+  connectionState,
+  DESKTOP,
+  PHONE,
+  screenShown,
+  screenshot,
+  snackBar,
+  type Viewport,
+} from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import {
   orderLines,
@@ -108,6 +119,9 @@ async function atTable(shop: SellingShop, viewport: Viewport = DESKTOP, url = se
 
 const serverTable = async (shop: SellingShop) =>
   TableModel.fromMap((await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {});
+
+const serverLines = async (shop: SellingShop) =>
+  (await serverTable(shop)).currentOrders.map((l) => `${l.product.id} ${l.quantity}`);
 
 const printedOnServer = async (shop: SellingShop) =>
   (await serverTable(shop)).currentOrders.map((l) => `${l.product.id} ${l.printedQuantity}/${l.quantity}`);
@@ -214,6 +228,110 @@ describe('a restaurant table', () => {
   });
 });
 
+describe.each([
+  ['1280', DESKTOP],
+  ['360', PHONE],
+] as const)('at %s px', (width, viewport) => {
+  /** On a phone the counter sale shows its order; products are picked behind "Chọn món". */
+  async function pick(page: Page, ids: readonly string[]): Promise<void> {
+    if (viewport === PHONE) await page.getByRole('button', { name: 'Chọn món' }).click();
+    for (const id of ids) await productTile(page, id).click();
+    if (viewport === PHONE) await page.getByRole('button', { name: 'Xác nhận' }).click();
+  }
+
+  it('keeps the counter cart through a reload and a visit to the table map', async () => {
+    const shop = await noodleShop();
+    const page = await sellingDevice(browser, server.url, shop, {
+      viewport,
+      settings: { appConfig: { useSidebarMenu: false } },
+    });
+    await pick(page, ['tea', 'tea', 'towel']);
+    const cart = ['Khăn lạnh ×1 Cái 2.000', 'Trà đá ×2 Cốc 5.000'];
+    await expect.poll(() => orderLines(page)).toEqual(cart);
+    await page.reload();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await expect.poll(() => orderLines(page)).toEqual(cart);
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await screenShown(page, 'TablesScreen').waitFor();
+    await page.goBack();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await expect.poll(() => orderLines(page)).toEqual(cart);
+    await screenshot(page, `sales-counter-kept-${width}`);
+    await page.close();
+  });
+
+  it('saves an order note changed alone, moves it with CHUYỂN BÀN and leaves the old table empty for the next customer', async () => {
+    const shop = await noodleShop();
+    const teaMap = product({ id: 'tea', name: 'Trà đá', price: 5000, unit: 'Cốc', productType: 'product' });
+    await shop.write({
+      'tables/t1': new TableModel({
+        id: 't1',
+        name: 'Bàn 1',
+        roomId: 'r1',
+        status: 'occupied',
+        createdAt: new Date(),
+        currentOrders: [
+          new CartItem({ product: Product.fromMap(teaMap), quantity: 1, selectedUnitName: 'Cốc' }),
+        ],
+      }).toMap(),
+      'tables/t2': new TableModel({
+        id: 't2',
+        name: 'Bàn 2',
+        roomId: 'r1',
+        createdAt: new Date(Date.now() + 1),
+      }).toMap(),
+    });
+    const page = await atTable(shop, viewport);
+    await page.getByRole('button', { name: 'Thêm ghi chú đơn hàng...' }).click();
+    const dialog = page.getByRole('dialog', { name: 'GHI CHÚ ĐƠN HÀNG' });
+    await dialog.getByRole('textbox').fill('Khách ngồi ngoài hiên');
+    await dialog.getByRole('button', { name: 'CẬP NHẬT GHI CHÚ' }).click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    // The note is the only change: leaving asks to save it.
+    await page
+      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+      .getByRole('button', { name: 'LƯU' })
+      .click();
+    await screenShown(page, 'TablesScreen').waitFor();
+    await expect.poll(async () => (await serverTable(shop)).note).toBe('Khách ngồi ngoài hiên');
+
+    await page.evaluate(() => window.zelvorTables?.open('t1'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'Tùy chọn' }).click();
+    await page.getByRole('menuitem', { name: 'Chuyển bàn' }).click();
+    await page
+      .getByRole('dialog', { name: 'CHUYỂN ĐẾN BÀN' })
+      .getByRole('listitem', { name: 'Bàn 2' })
+      .click();
+    await screenShown(page, 'TablesScreen').waitFor();
+    const table = async (id: string) =>
+      TableModel.fromMap(
+        (await shop.client.firestore.doc(`users/${shop.uid}/tables/${id}`).get()).data() ?? {},
+      );
+    await expect.poll(async () => (await table('t2')).note).toBe('Khách ngồi ngoài hiên');
+    const freed = await table('t1');
+    expect([freed.status, freed.note, freed.currentOrders.length]).toEqual(['empty', '', 0]);
+
+    // The next customer at Bàn 1: the order shows no earlier note, and its bill carries none.
+    await page.evaluate(() => window.zelvorTables?.open('t1'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    if (viewport === PHONE && (await page.getByRole('button', { name: 'Chọn món' }).count()) > 0)
+      await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'towel').click();
+    if (viewport === PHONE) await page.getByRole('button', { name: 'Xác nhận' }).click();
+    expect(await page.getByText('Khách ngồi ngoài hiên').count()).toBe(0);
+    await screenshot(page, `sales-table-after-move-${width}`);
+    await page.getByRole('button', { name: 'THANH TOÁN' }).click();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
+    const orders = await shop.client.firestore.collection(`users/${shop.uid}/orders`).get();
+    expect(
+      orders.docs.map((doc) => [doc.get('table_name'), doc.get('note'), doc.get('final_total')]),
+    ).toEqual([['Bàn 1', '', 2000]]);
+    await page.close();
+  });
+});
+
 describe('offline in a store that requires a connection', () => {
   it('blocks saving a table on leaving and keeps its lines', async () => {
     const own = await startServer({ env: { ZELVOR_STATIC_DIR: app.dir } });
@@ -239,4 +357,54 @@ describe('offline in a store that requires a connection', () => {
       await own.stop();
     }
   });
+});
+
+describe('offline where the store allows working offline', () => {
+  it('a table saved without the server lands merged once it is back: the other device’s line stays', async () => {
+    const shop = await noodleShop();
+    const settings = { appConfig: { allowOfflineOperations: true, useSidebarMenu: false } };
+    const open = (page: Page) => page.evaluate(() => window.zelvorTables?.open('t1'));
+    const leaveSaving = async (page: Page) => {
+      await page.getByRole('button', { name: 'Quay lại' }).click();
+      await page
+        .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+        .getByRole('button', { name: 'LƯU' })
+        .click();
+      await screenShown(page, 'TablesScreen').waitFor();
+    };
+    const a = await sellingDevice(browser, server.url, shop, {
+      settings,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    const network = await cuttableServer(a);
+    await a.reload();
+    await expect.poll(() => connectionState(a), { timeout: 15_000 }).toBe('online');
+    await open(a);
+    await screenShown(a, 'SalesScreen').waitFor();
+    await productTile(a, 'tea').click();
+    await network.cut();
+    await leaveSaving(a);
+    expect(await serverLines(shop)).toEqual([]);
+
+    const b = await sellingDevice(browser, server.url, shop, {
+      settings,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    // A still holds the table's lease: B takes it over from the table map.
+    await b.getByRole('button', { name: 'Bàn 1' }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
+    await screenShown(b, 'SalesScreen').waitFor();
+    await productTile(b, 'towel').click();
+    await leaveSaving(b);
+    await expect.poll(() => serverLines(shop)).toEqual(['towel 1']);
+
+    await network.restore();
+    await expect.poll(() => serverLines(shop), { timeout: 20_000 }).toEqual(['tea 1', 'towel 1']);
+    const stored = (await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get()).data() ?? {};
+    expect(Object.keys((stored.queuedSaves as Record<string, unknown> | undefined) ?? {})).toEqual([]);
+    await a.close();
+    await b.close();
+  }, 150_000);
 });

@@ -219,6 +219,51 @@ describe.each([
     expect(locked.editingUid).toBe(shop.client.uid);
     await page.close();
   });
+
+  it('a booking checked in without dishes keeps its customer and deposit once dishes are ordered', async () => {
+    const shop = await restaurant(`Quán Cọc ${name}`);
+    await shop.table('c1', {});
+    const tonight = new Date();
+    tonight.setHours(23, 45, 0, 0);
+    await shop.db.doc(`${shop.root}/bookings/k1`).set(
+      new BookingModel({
+        id: 'k1',
+        customerName: 'Chị Lan',
+        customerPhone: '0909123456',
+        bookingDate: tonight,
+        createdAt: new Date(),
+        depositAmount: 200000,
+        depositPaymentMethod: 'Chuyển khoản',
+      }).toMap(),
+    );
+    const page = await openTables(shop.owner, viewport);
+    await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
+    await page.getByRole('button', { name: 'NHẬN BÀN NGAY' }).click();
+    await page.getByText('CHỌN BÀN NHẬN KHÁCH').waitFor();
+    await page.getByRole('button', { name: 'C1' }).last().click();
+    expect(await takeSnackBar(page)).toBe('Đã nhận khách Chị Lan vào bàn C1');
+
+    await page.getByRole('button', { name: 'C1' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/sales');
+    await page.locator('[data-product-id="tea"]').first().click();
+    await page.locator('[data-product-id="rice"]').first().click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('button', { name: 'LƯU' }).click();
+    await page.locator('[data-screen="TablesScreen"]').waitFor();
+    const table = await waitFor(
+      () => serverTable(shop.client, shop.root, 'c1'),
+      (stored) => stored.currentOrders.length === 2,
+    );
+    expect([
+      table.customerName,
+      table.customerPhone,
+      table.depositAmount,
+      table.depositPaymentMethod,
+    ]).toEqual(['Chị Lan', '0909123456', 200000, 'Chuyển khoản']);
+    expect(await page.getByText('CHỊ LAN').count()).toBe(1);
+    await settledScreenshot(page, `tables-booking-dishes-${name}`);
+    await page.close();
+  });
 });
 
 describe('tables held and bookings', () => {

@@ -10,15 +10,18 @@ export interface OfflineWarningSteps {
   readonly isMounted: () => boolean;
   /** Shows the dialog and resolves when it closes: the user's choice, false when closed without one. */
   readonly ask: (kind: OfflineWarningKind) => Promise<boolean>;
+  /** Lets go of the table open on this device, as leaving the selling screen does. */
+  readonly releaseTable: () => void;
   readonly goToTables: () => void;
 }
 
 /**
  * Whether a step that writes a sale or a table may go on. Online: yes, with no dialog. Offline
- * in a store that requires a connection: the blocking dialog, then the tables screen, and no; the
- * sale itself (the cart, the table's lines, an order in edit) stays as it is, so nothing the user
- * entered is lost to a dropped network. Offline with offline work allowed: yes without asking
- * when `requireConfirmation` is false, else the user's answer.
+ * in a store that requires a connection: the blocking dialog, then the open table is let go (its
+ * selection and this device's lock) and the tables screen shows, and no; the counter cart and an
+ * order in edit stay as they are, so nothing the user entered there is lost to a dropped network.
+ * Offline with offline work allowed: yes without asking when `requireConfirmation` is false, else
+ * the user's answer.
  */
 export async function runOfflineWarning(
   steps: OfflineWarningSteps,
@@ -28,6 +31,7 @@ export async function runOfflineWarning(
   if (!steps.allowOfflineOperations()) {
     if (!steps.isMounted()) return false;
     await steps.ask('connectionRequired');
+    steps.releaseTable();
     if (steps.isMounted()) steps.goToTables();
     return false;
   }

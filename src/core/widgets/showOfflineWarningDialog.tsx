@@ -4,6 +4,8 @@ import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead } from '../../platform/state/index.ts';
 import { configProvider } from '../providers/config/ConfigNotifier.ts';
+import { closeOpenTable } from '../providers/fnb/closeOpenTable.ts';
+import { fnbProvider } from '../providers/fnb/FnbNotifier.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { type OfflineWarningKind, runOfflineWarning } from './offlineWarningFlow.ts';
 import { useStillShown } from './useStillShown.ts';
@@ -39,6 +41,7 @@ export function useOfflineWarningDialog(): {
           allowOfflineOperations: () => read(configProvider).appConfig.allowOfflineOperations,
           isMounted: stillShown,
           ask: (kind) => new Promise<boolean>((answer) => setQuestion({ kind, answer })),
+          releaseTable: () => closeOpenTable(read(fnbProvider.notifier)),
           goToTables: () => navigate('/tables'),
         },
         options.requireConfirmation ?? true,

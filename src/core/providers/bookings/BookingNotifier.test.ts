@@ -293,3 +293,35 @@ describe('checking a booking in', () => {
     expect(kitchen).toEqual([]);
   });
 });
+
+describe('a booking checked in without dishes', () => {
+  it('keeps its customer and deposit when the first dish is added and saved', async () => {
+    const { shop, device, booking } = setup();
+    await shop.seedTable('t1');
+    await booking('b1', { items: [], customerId: 'c-lan', depositAmount: 100000 });
+    const a = device();
+    await settle();
+    await a.container.read(bookingProvider.notifier).checkInBooking('b1', 't1');
+    await a.fnb.lockTable('t1');
+    a.fnb.selectTable('t1');
+    a.fnb.addItemToTable('t1', {
+      product: coffee,
+      note: '',
+      toppings: [],
+      price: coffee.price,
+      unitName: coffee.unit,
+      quantity: 6,
+    });
+    expect(a.table('t1')).toMatchObject({ customerName: 'Chị Lan', depositAmount: 100000 });
+    await a.fnb.commitChanges('t1');
+    await settle();
+    expect(shop.serverTable('t1')).toMatchObject({
+      customerId: 'c-lan',
+      customerName: 'Chị Lan',
+      customerPhone: '0909',
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×6@1']);
+  });
+});

@@ -122,8 +122,8 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
       read(tempCartProvider.notifier).clear();
       read(tempCartNoteProvider.notifier).state = '';
     },
-    clearTable: (tableId, billNo, subBillIndex) =>
-      fnb.clearTable(tableId, { billNo, subBillIndex, afterSale: true }),
+    clearTable: (tableId, billNo, subBillIndex, depositUsed) =>
+      fnb.clearTable(tableId, { billNo, subBillIndex, depositUsed, afterSale: true }),
     deleteTable: (tableId) => fnb.deleteTable(tableId),
     setActiveSubBill: (index) => read(activeSubBillIndexProvider.notifier).setIndex(index),
     deselectTable: () => fnb.setSelectedTableId(),

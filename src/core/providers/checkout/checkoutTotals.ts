@@ -132,6 +132,19 @@ export interface CheckoutBasis {
   readonly now: Date;
 }
 
+/** The deposit a bill of `total` đồng takes from the table: what the table holds, up to the total. */
+export function depositFor(total: number, table: Pick<TableModel, 'depositAmount'> | undefined): number {
+  return Math.min(total, Math.max(0, table?.depositAmount ?? 0));
+}
+
+/**
+ * The part of the table's deposit a bill takes: its total less what is left to pay. A deposit is
+ * used once; what a bill does not take stays on the table for the next sub-bill.
+ */
+export function depositTaken(figures: { readonly total: number; readonly remaining: number }): number {
+  return Math.max(0, figures.total - figures.remaining);
+}
+
 /** The sum of a mixed payment's parts, or the amount-paid input, as the paid amount. */
 export function paidText(inputs: CheckoutInputs): number {
   const split = inputs.split;
@@ -169,7 +182,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
       gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
     ),
   );
-  const deposit = Math.min(total, Math.max(0, basis.table?.depositAmount ?? 0));
+  const deposit = depositFor(total, basis.table);
   const remaining = Math.max(0, total - deposit);
   const paid = roundHalfAwayFromZero(paidText(inputs));
   const owed = roundHalfAwayFromZero(total - paid - deposit);

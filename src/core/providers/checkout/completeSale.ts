@@ -20,7 +20,7 @@ import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
-import { grossOf } from './checkoutTotals.ts';
+import { depositTaken, grossOf } from './checkoutTotals.ts';
 import { invoiceFigures } from './invoiceFigures.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
@@ -139,7 +139,13 @@ export interface SaleCompletionPorts {
   readonly settlePartPayment?: (lines: readonly CartItem[]) => Promise<void>;
   readonly startPrinting: (sale: PaidSale) => void;
   readonly clearCart: () => void;
-  readonly clearTable: (tableId: string, billNo: string, subBillIndex: number | undefined) => Promise<void>;
+  /** `depositUsed`: đồng of the table's deposit this bill took; the rest stays for the next sub-bill. */
+  readonly clearTable: (
+    tableId: string,
+    billNo: string,
+    subBillIndex: number | undefined,
+    depositUsed: number,
+  ) => Promise<void>;
   readonly deleteTable: (tableId: string) => Promise<void>;
   readonly setActiveSubBill: (index: number) => void;
   readonly deselectTable: () => void;
@@ -350,7 +356,12 @@ async function clearPaid(ports: SaleCompletionPorts, request: SaleRequest, billN
   const next = request.multiSubBills ? nextSubBill(table.currentOrders, request.activeSubBill) : undefined;
   try {
     await answeredWithin(
-      ports.clearTable(table.id, billNo, request.multiSubBills ? request.activeSubBill : undefined),
+      ports.clearTable(
+        table.id,
+        billNo,
+        request.multiSubBills ? request.activeSubBill : undefined,
+        depositTaken(request),
+      ),
       COMMIT_WAIT_MS,
       ports.sleep,
     );

@@ -114,6 +114,97 @@ describe('sales of tables on a shop device', () => {
     ]);
   });
 
+  it('a deposit is taken once: the first sub-bill uses it, the rest carries to the next, never below zero', async () => {
+    const shop = dineInShop();
+    const meal = product('meal', { name: 'Lẩu', price: 300000 });
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 200000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [line(meal), line(meal, { subBillIndex: 2 }), line(tea, { subBillIndex: 3 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+    const owed: number[] = [];
+    for (let bill = 0; bill < 3; bill++) {
+      const request = tableRequest(device, active.index);
+      owed.push(request.remaining);
+      await completeSale(devicePorts(device, active), request, {});
+      await settle();
+    }
+    expect(owed).toEqual([100000, 300000, 20000]);
+    const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(orders.map((order) => [order.final_total, order.deposit_amount])).toEqual([
+      [300000, 200000],
+      [300000, 0],
+      [20000, 0],
+    ]);
+  });
+
+  it('a deposit larger than the first sub-bill carries what is left to the next', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 50000,
+      currentOrders: [line(coffee), line(coffee, { subBillIndex: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+    const first = tableRequest(device, 1);
+    expect(first.remaining).toBe(0);
+    await completeSale(devicePorts(device, active), first, {});
+    await settle();
+    expect(shop.serverTable('t1')?.depositAmount).toBe(20000);
+    expect(tableRequest(device, active.index).remaining).toBe(10000);
+  });
+
+  it.each([
+    ['moved to another table', (device: TestDevice) => device.fnb.moveTable('t1', 't2')],
+    [
+      'paid',
+      (device: TestDevice) => completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {}),
+    ],
+    ['cancelled', (device: TestDevice) => device.fnb.clearTable('t1')],
+  ])(
+    'a table %s starts empty: the next customer’s bill there carries no earlier note',
+    async (_name, free) => {
+      const shop = dineInShop();
+      await shop.seedTable('t1', {
+        status: 'occupied',
+        currentOrders: [line(coffee)],
+        note: 'Khách ngồi ngoài hiên',
+      });
+      await shop.seedTable('t2');
+      const device = shop.device();
+      await settle();
+      await device.fnb.lockTable('t1');
+      device.fnb.selectTable('t1');
+      await free(device);
+      await settle();
+      await device.fnb.lockTable('t1');
+      device.fnb.selectTable('t1');
+      device.fnb.addItemToTable('t1', {
+        product: tea,
+        note: '',
+        toppings: [],
+        price: tea.price,
+        unitName: tea.unit,
+      });
+      await device.fnb.commitChanges('t1');
+      await settle();
+      const before = shop.docs('orders').length;
+      await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      await settle();
+      const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+      expect(orders).toHaveLength(before + 1);
+      expect(orders.at(-1)).toMatchObject({ note: '', final_total: 20000 });
+    },
+  );
+
   it('a delivery table is deleted once paid', async () => {
     const shop = dineInShop();
     await shop.seedTable('d1', { name: 'GIAO HÀNG', status: 'occupied', currentOrders: [line(coffee)] });

@@ -15,6 +15,7 @@ function sale(fields: Partial<SaleOrderInput> = {}): SaleOrderInput {
     billNo: 'HD240315-0001',
     lines: [line()],
     total: 100000,
+    remaining: 100000,
     discountAmount: 0,
     surchargeAmount: 0,
     debt: 0,
@@ -93,6 +94,7 @@ describe('the order of a sale', () => {
     const order = buildSaleOrder(
       sale({
         customer: buyer,
+        remaining: 70000,
         table: table({
           note: 'Ít đá',
           depositAmount: 30000,

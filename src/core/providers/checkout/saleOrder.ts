@@ -10,6 +10,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { depositTaken } from './checkoutTotals.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
 const isTimeBilled = (line: CartItem) => line.product.productType === 'service' && line.product.isTimeBased;
@@ -85,6 +86,8 @@ export interface SaleOrderInput {
   readonly table?: TableModel;
   readonly customer?: CustomerModel;
   readonly total: number;
+  /** What is left to pay after the table's deposit. */
+  readonly remaining: number;
   readonly discountAmount: number;
   readonly surchargeAmount: number;
   readonly debt: number;
@@ -147,7 +150,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     companyName: customer?.companyName,
     companyAddress: customer?.companyAddress,
     note: table ? table.note : input.cartNote,
-    depositAmount: table?.depositAmount ?? 0,
+    depositAmount: table ? depositTaken(input) : 0,
     depositPaymentMethod: table?.depositPaymentMethod,
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
@@ -225,6 +226,68 @@ describe('saving a table', () => {
   });
 });
 
+describe('the order note of a table', () => {
+  it('a note alone is a change: leaving asks to save it, the save stores it, and it survives another device’s save', async () => {
+    const { shop, a, b } = await twoDevices({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    expect(a.fnb.hasChanges('t1')).toBe(false);
+    a.fnb.updateTableNote('t1', 'Khách ngồi ngoài hiên');
+    expect([a.fnb.hasChanges('t1'), a.fnb.hasPendingLocalChanges('t1')]).toEqual([true, true]);
+    await open(b, 't1', true);
+    add(b, 't1', tea);
+    await b.fnb.commitChanges('t1');
+    await settle();
+    expect(a.table('t1').note).toBe('Khách ngồi ngoài hiên');
+    await a.fnb.commitChanges('t1');
+    await settle();
+    expect(shop.serverTable('t1')?.note).toBe('Khách ngồi ngoài hiên');
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
+    expect(a.fnb.hasChanges('t1')).toBe(false);
+  });
+
+  it('a save that did not touch the note keeps the note another device saved', async () => {
+    const { shop, a, b } = await twoDevices({
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Cũ',
+    });
+    await open(a, 't1');
+    add(a, 't1', tea);
+    await open(b, 't1', true);
+    b.fnb.updateTableNote('t1', 'Mới');
+    await b.fnb.commitChanges('t1');
+    await a.fnb.commitChanges('t1');
+    expect(shop.serverTable('t1')?.note).toBe('Mới');
+  });
+
+  it('rolling back puts the note back too', async () => {
+    const { a } = await twoDevices({ status: 'occupied', currentOrders: [line(coffee)], note: 'Cũ' });
+    await open(a, 't1');
+    a.fnb.updateTableNote('t1', 'Mới');
+    a.fnb.rollbackChanges('t1');
+    expect([a.table('t1').note, a.fnb.hasChanges('t1')]).toEqual(['Cũ', false]);
+  });
+
+  it('removing the last line frees the table: no note, customer or deposit is left for the next visit', async () => {
+    const { a } = await twoDevices({
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Ngoài hiên',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+    });
+    await open(a, 't1');
+    a.fnb.updateItemInTable('t1', 0, { quantity: 0 });
+    const table = a.table('t1');
+    expect([table.status, table.note, table.customerName, table.depositAmount]).toEqual([
+      'empty',
+      '',
+      undefined,
+      0,
+    ]);
+  });
+});
+
 describe('connectivity rule', () => {
   it('refuses to save offline unless offline work is allowed', async () => {
     const { shop, a } = await twoDevices();
@@ -281,6 +344,100 @@ describe('connectivity rule', () => {
     expect(await strict.fnb.lockTable('t1')).toBe(false);
     expect(await lenient.fnb.lockTable('t1')).toBe(true);
     expect(lenient.table('t1').editingDeviceId).toBe('B');
+  });
+});
+
+describe('a table saved offline', () => {
+  const queuedOn = (shop: TestShop) =>
+    Object.keys((shop.doc('tables/t1')?.queuedSaves as Record<string, unknown> | undefined) ?? {});
+
+  async function offlineShop(seed: Parameters<TestShop['seedTable']>[1]) {
+    const shop = dineInShop();
+    await shop.seedTable('t1', seed);
+    const config = new AppConfig({ allowOfflineOperations: true });
+    const a = shop.device({ id: 'A', config });
+    const b = shop.device({ id: 'B', config });
+    await settle();
+    return { shop, a, b };
+  }
+
+  it('lands merged with the server when the network returns: a line another device saved meanwhile stays', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea, 2);
+    await a.fnb.commitChanges('t1');
+    a.fnb.selectTable('');
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1']);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(queuedOn(shop)).toEqual([]);
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(b.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×2@1', 'Bánh×1@1']);
+    expect(
+      shop
+        .serverLogs('t1')
+        .map((log) => log.details)
+        .sort(),
+    ).toEqual(['Thêm 1 Bánh', 'Thêm 2 Trà']);
+  });
+
+  it('never re-opens a table that was paid and cleared after the save was queued, and says what was not saved', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea, 2);
+    await a.fnb.commitChanges('t1');
+    await b.fnb.clearTable('t1', { billNo: 'HD001' });
+    a.setOnline(true);
+    await settle(50);
+    const table = shop.serverTable('t1');
+    expect([table?.status, table?.currentOrders.length]).toEqual(['empty', 0]);
+    expect(queuedOn(shop)).toEqual([]);
+    expect(a.lines('t1')).toEqual([]);
+    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+      tone: 'error',
+      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 2.0 Trà'),
+    });
+  });
+
+  it('is kept through a reload and lands once the device is back online', async () => {
+    const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea);
+    await a.fnb.commitChanges('t1');
+    a.reload();
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1', 'Bánh×1@1']);
+    expect(queuedOn(shop)).toEqual([]);
+  });
+
+  it('a sub-bill move made offline merges the same way', async () => {
+    const { shop, a, b } = await offlineShop({
+      status: 'occupied',
+      currentOrders: [line(coffee, { quantity: 2 })],
+    });
+    await open(a, 't1');
+    a.setOnline(false);
+    await a.fnb.moveItemsToSubBill('t1', [line(coffee)], 2);
+    await open(b, 't1', true);
+    add(b, 't1', cake);
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Cà phê×1@2', 'Bánh×1@1']);
   });
 });
 

@@ -6,8 +6,9 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
 import { consolidateLogs } from './consolidateLogs.ts';
@@ -35,8 +36,11 @@ import {
   hasPendingChanges,
   hasPositionalChanges,
   markPrinted,
+  mergeNote,
   mergeOrders,
 } from './lineRules.ts';
+import { queuedSavesOf, queueFieldForSet, queueSaveUpdate, readTable } from './queuedTableSaves.ts';
+import { queuedSave, settleQueuedSaves } from './settleQueuedSaves.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
@@ -70,6 +74,8 @@ export class FnbNotifier extends Notifier<FnbState> {
   private unsubscribeTables: Unsubscribe | undefined;
   private roomsLoaded = false;
   private tablesLoaded = false;
+  /** Tables whose queued saves are being settled. */
+  private readonly settling = new Set<string>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -212,14 +218,23 @@ export class FnbNotifier extends Notifier<FnbState> {
   private applyTables(snapshot: QuerySnapshot): void {
     const state = this.state;
     const bases = new Map(state.initialOrders);
+    const notes = new Map(state.initialNotes);
     let basesChanged = false;
     let tables: TableModel[];
     try {
       tables = snapshot.docs.map((doc) => {
-        const server = TableModel.fromMap(doc.data());
+        const data = doc.data();
+        // Saves queued offline show at once, folded in as they will be stored.
+        const server = readTable(data).table;
+        if (!doc.metadata.hasPendingWrites) {
+          void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
+            this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
+          );
+        }
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
           bases.set(server.id, [...server.currentOrders]);
+          notes.set(server.id, server.note);
           basesChanged = true;
           return server;
         }
@@ -237,6 +252,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           state.initialOrders.get(server.id) ?? [],
         );
         bases.set(server.id, [...server.currentOrders]);
+        notes.set(server.id, server.note);
         basesChanged = true;
         return server.copyWith({
           currentOrders: lines,
@@ -257,26 +273,33 @@ export class FnbNotifier extends Notifier<FnbState> {
         tables,
         isLoading: !this.loaded,
         initialOrders: basesChanged ? bases : undefined,
+        initialNotes: basesChanged ? notes : undefined,
       }),
     );
   }
 
   // --- change tests and the pending log ---
 
+  /** Lines changed by identity, or the order note changed. */
   hasPendingLocalChanges(tableId: string): boolean {
     const table = this.state.table(tableId);
     return (
       table !== undefined &&
-      hasPendingChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? [])
+      (hasPendingChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
+        this.state.hasNoteChange(tableId))
     );
   }
 
-  /** Asked when the selling screen is left: position by position, so a reordering counts. */
+  /**
+   * Asked when the selling screen is left: lines position by position, so a reordering counts;
+   * a changed order note is a change too, saved like the lines.
+   */
   hasChanges(tableId: string): boolean {
     const table = this.state.table(tableId);
     return (
       table !== undefined &&
-      hasPositionalChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? [])
+      (hasPositionalChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
+        this.state.hasNoteChange(tableId))
     );
   }
 
@@ -346,7 +369,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .copyWith({ selectedTableId: tableId })
-        .withBase(tableId, table.currentOrders)
+        .withBase(tableId, table.currentOrders, table.note)
         .withoutPendingLog(tableId),
     );
   }
@@ -364,6 +387,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       const restored = table.copyWith({
         currentOrders: [...base],
         status: base.length > 0 ? 'occupied' : 'empty',
+        note: this.state.baseNote(tableId),
       });
       this.publish(this.state.withTable(restored).withoutPendingLog(tableId));
     }
@@ -412,7 +436,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           online: async (transaction) => {
             const local = localTable();
             const base = this.state.initialOrders.get(tableId) ?? [];
-            const { server, lines } = await readMergedLines(transaction, ref, local, base);
+            const { server, lines, folded } = await readMergedLines(transaction, ref, local, base);
             const heldElsewhere = server.isLockedByOther(lockOwner.uid, {
               currentDeviceId: lockOwner.deviceId,
               now: this.services.now(),
@@ -420,9 +444,10 @@ export class FnbNotifier extends Notifier<FnbState> {
             const written = local.copyWith({
               currentOrders: lines,
               status: lines.length > 0 ? 'occupied' : local.status,
+              note: mergeNote(server.note, local.note, this.state.baseNote(tableId)),
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             });
-            transaction.set(ref, written.toMap());
+            transaction.set(ref, { ...written.toMap(), ...queueFieldForSet(folded) });
             for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) transaction.set(cancelLogsRef.doc(), entry);
             return written;
@@ -430,7 +455,12 @@ export class FnbNotifier extends Notifier<FnbState> {
           offline: (batch) => {
             queuedOffline = true;
             const local = localTable();
-            batch.set(ref, local.toMap());
+            batch.update(
+              ref,
+              queueSaveUpdate(
+                queuedSave(this.context, ref, local, lockOwner.deviceId, local.currentSessionId),
+              ),
+            );
             for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
             for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
@@ -446,9 +476,14 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .withTable(
-          current.copyWith({ currentOrders: saved.currentOrders, status: saved.status, clearLock: true }),
+          current.copyWith({
+            currentOrders: saved.currentOrders,
+            status: saved.status,
+            note: saved.note,
+            clearLock: true,
+          }),
         )
-        .withBase(tableId, saved.currentOrders)
+        .withBase(tableId, saved.currentOrders, saved.note)
         .withoutPendingLog(tableId),
     );
     // Online the transaction already released this device's lock; the queued copy needs the unlock.
@@ -517,6 +552,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     const table = this.state.table(tableId);
     if (!uid || !table) return;
     const ref = this.db.doc(tablePath(uid, tableId));
+    const deviceId = await this.services.deviceId();
     const withLines = (current: TableModel, next: readonly CartItem[]) =>
       current.copyWith({ currentOrders: [...next], status: next.length > 0 ? 'occupied' : 'empty' });
     const written = await writeTable(
@@ -534,12 +570,15 @@ export class FnbNotifier extends Notifier<FnbState> {
           const base = this.state.initialOrders.get(tableId) ?? [];
           const merged = await readMergedLines(transaction, ref, local, base);
           const next = withLines(local, this.applyCombos(merged.lines));
-          transaction.set(ref, next.toMap());
+          transaction.set(ref, { ...next.toMap(), ...queueFieldForSet(merged.folded) });
           return next;
         },
         offline: (batch) => {
           const next = withLines(this.state.table(tableId) ?? table, this.applyCombos(lines));
-          batch.set(ref, next.toMap());
+          batch.update(
+            ref,
+            queueSaveUpdate(queuedSave(this.context, ref, next, deviceId, next.currentSessionId)),
+          );
           return next;
         },
       },
@@ -548,7 +587,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.publish(
       this.state
         .withTable(current.copyWith({ currentOrders: written.currentOrders, status: written.status }))
-        .withBase(tableId, written.currentOrders),
+        .withBase(tableId, written.currentOrders, written.note),
     );
   }
 

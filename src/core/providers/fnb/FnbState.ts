@@ -14,6 +14,8 @@ export interface FnbStateFields {
   readonly appliedPriceBookId?: string;
   /** Per table: its lines as this device last read them from, or wrote them to, the server. */
   readonly initialOrders: ReadonlyMap<string, readonly CartItem[]>;
+  /** Per table: its order note as this device last read it from, or wrote it to, the server. */
+  readonly initialNotes: ReadonlyMap<string, string>;
   /** Per table: log entries of the unsaved edits, in the order they were made. */
   readonly pendingLogs: ReadonlyMap<string, readonly FnbActionLog[]>;
   /**
@@ -37,6 +39,7 @@ export class FnbState implements FnbStateFields {
   readonly isLoading: boolean;
   readonly appliedPriceBookId?: string;
   readonly initialOrders: ReadonlyMap<string, readonly CartItem[]>;
+  readonly initialNotes: ReadonlyMap<string, string>;
   readonly pendingLogs: ReadonlyMap<string, readonly FnbActionLog[]>;
   readonly cancelReasons: ReadonlyMap<string, ReadonlyMap<string, string>>;
 
@@ -47,6 +50,7 @@ export class FnbState implements FnbStateFields {
     this.isLoading = fields.isLoading ?? false;
     this.appliedPriceBookId = fields.appliedPriceBookId;
     this.initialOrders = fields.initialOrders ?? new Map();
+    this.initialNotes = fields.initialNotes ?? new Map();
     this.pendingLogs = fields.pendingLogs ?? new Map();
     this.cancelReasons = fields.cancelReasons ?? new Map();
   }
@@ -60,6 +64,7 @@ export class FnbState implements FnbStateFields {
       isLoading: values.isLoading ?? this.isLoading,
       appliedPriceBookId: clearPriceBook ? undefined : (values.appliedPriceBookId ?? this.appliedPriceBookId),
       initialOrders: values.initialOrders ?? this.initialOrders,
+      initialNotes: values.initialNotes ?? this.initialNotes,
       pendingLogs: values.pendingLogs ?? this.pendingLogs,
       cancelReasons: values.cancelReasons ?? this.cancelReasons,
     });
@@ -82,8 +87,23 @@ export class FnbState implements FnbStateFields {
     return this.copyWith({ tables: this.tables.map((t) => (t.id === table.id ? table : t)) });
   }
 
-  withBase(tableId: string, lines: readonly CartItem[]): FnbState {
-    return this.copyWith({ initialOrders: withEntry(this.initialOrders, tableId, [...lines]) });
+  /** The table's merge base: its lines, and its note when the write or read that set them carried one. */
+  withBase(tableId: string, lines: readonly CartItem[], note?: string): FnbState {
+    return this.copyWith({
+      initialOrders: withEntry(this.initialOrders, tableId, [...lines]),
+      initialNotes: note === undefined ? undefined : withEntry(this.initialNotes, tableId, note),
+    });
+  }
+
+  /** The note the table's server copy had when this device last read or wrote it; "" when unknown. */
+  baseNote(tableId: string): string {
+    return this.initialNotes.get(tableId) ?? '';
+  }
+
+  /** The table's note was changed on this device and not saved yet. */
+  hasNoteChange(tableId: string): boolean {
+    const table = this.table(tableId);
+    return table !== undefined && table.note !== this.baseNote(tableId);
   }
 
   /** Without the table's unsaved edit records: its pending log entries and cancel reasons. */

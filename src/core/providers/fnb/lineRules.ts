@@ -155,3 +155,11 @@ export function mergeOrders(
     return b === undefined || !isItemUnchanged(line, b);
   });
 }
+
+/**
+ * The order note of a save: this device's when it changed it since the base, else the server's
+ * (another device may have changed it meanwhile).
+ */
+export function mergeNote(server: string, local: string, base: string): string {
+  return local === base ? server : local;
+}

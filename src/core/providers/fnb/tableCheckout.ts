@@ -11,6 +11,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { freedTable } from './tableLineEdits.ts';
 import { offlineMessage, tablePath } from './tableSync.ts';
 
 function requireOnline(context: FnbContext, operation: string): Promise<void> {
@@ -29,6 +30,11 @@ export interface ClearTableOptions {
    * them be paid twice.
    */
   readonly afterSale?: boolean;
+  /**
+   * Đồng of the table's deposit the paid bill took. The deposit is used once: what is left of it
+   * stays on the table for the next sub-bill.
+   */
+  readonly depositUsed?: number;
 }
 
 /**
@@ -52,18 +58,16 @@ export async function clearTable(
       : table.currentOrders.filter((line) => line.subBillIndex !== subBillIndex);
   const cleared =
     remaining.length > 0
-      ? table.copyWith({ currentOrders: remaining, status: 'occupied' })
-      : table.copyWith({
-          currentOrders: [],
-          status: 'empty',
-          note: '',
-          clearCustomer: true,
-          clearLock: true,
-        });
+      ? table.copyWith({
+          currentOrders: remaining,
+          status: 'occupied',
+          depositAmount: Math.max(0, table.depositAmount - (options.depositUsed ?? 0)),
+        })
+      : freedTable(table).copyWith({ clearLock: true });
   context.publish(context.state.withTable(cleared));
   const uid = context.tenant();
   if (!uid) return;
-  context.publish(context.state.withBase(tableId, remaining));
+  context.publish(context.state.withBase(tableId, remaining, cleared.note));
   const entry = new FnbActionLog({
     id: '',
     timestamp: context.services.now(),

@@ -6,6 +6,7 @@ import type { DocumentReference, Transaction, WriteBatch } from '../../../platfo
 import type { CartItem } from '../../models/CartItem.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { queueFieldForUpdate, readTable } from './queuedTableSaves.ts';
 import { compareTables } from './sortDineIn.ts';
 import { mergeLinesInto, tableMoveRule } from './tableMoves.ts';
 import { MISSING_TABLE_MESSAGE, readMergedLines, tablePath, writeTable } from './tableSync.ts';
@@ -90,9 +91,9 @@ export async function mergeIntoTable(
         await options.claim?.check(transaction);
         const local = context.state.table(tableId) ?? table;
         const base = context.state.initialOrders.get(tableId) ?? [];
-        const { server, lines: current } = await readMergedLines(transaction, ref, local, base);
+        const { server, lines: current, folded } = await readMergedLines(transaction, ref, local, base);
         const merged = context.applyCombos(mergeLinesInto(current, added));
-        transaction.update(ref, update(merged, server.depositAmount));
+        transaction.update(ref, { ...update(merged, server.depositAmount), ...queueFieldForUpdate(folded) });
         options.claim?.write(transaction);
         return { merged, deposit: deposit(server.depositAmount) };
       },
@@ -173,7 +174,7 @@ export async function openTableWithLines(
   if (!context.state.table(ref.id)) {
     context.publish(context.state.copyWith({ tables: [...context.state.tables, table].sort(compareTables) }));
   }
-  context.publish(context.state.withBase(ref.id, table.currentOrders));
+  context.publish(context.state.withBase(ref.id, table.currentOrders, table.note));
   return ref.id;
 }
 
@@ -216,8 +217,12 @@ export async function saveKitchenMarks(
         const snapshot = await transaction.get(ref);
         const data = snapshot.data();
         if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
-        const lines = markPrintedQuantities(TableModel.fromMap(data).currentOrders, printed);
-        transaction.update(ref, { currentOrders: lines.map((line) => line.toMap()) });
+        const folded = readTable(data);
+        const lines = markPrintedQuantities(folded.table.currentOrders, printed);
+        transaction.update(ref, {
+          currentOrders: lines.map((line) => line.toMap()),
+          ...queueFieldForUpdate(folded),
+        });
         return lines;
       },
       offline: (batch) => {

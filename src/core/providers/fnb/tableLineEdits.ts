@@ -239,14 +239,20 @@ export function editTableLine(lines: readonly CartItem[], index: number, edit: L
 }
 
 /**
- * The table with new lines: occupied while it has lines. The first lines of a new visit, and the
- * removal of the last line, drop the customer, session, deposit and provisional-bill mark.
+ * The table with new lines: occupied while it has lines. The first lines keep what the table
+ * already holds (a booking checked in without dishes brings its customer and paid deposit); the
+ * removal of the last line frees the table, so the next visit starts without this one's customer,
+ * session, deposit, provisional-bill mark or note.
  */
 export function withTableLines(table: TableModel, lines: readonly CartItem[]): TableModel {
-  const startsOrEnds = (table.currentOrders.length === 0 && lines.length > 0) || lines.length === 0;
-  return table.copyWith({
-    currentOrders: [...lines],
-    status: lines.length > 0 ? 'occupied' : 'empty',
-    clearCustomer: startsOrEnds,
-  });
+  if (lines.length === 0) return freedTable(table);
+  return table.copyWith({ currentOrders: [...lines], status: 'occupied' });
+}
+
+/**
+ * A table freed by a payment, a cancel or a move: no lines, customer, deposit, session or note.
+ * The edit lock is the caller's: a table written for others goes without it.
+ */
+export function freedTable(table: TableModel): TableModel {
+  return table.copyWith({ currentOrders: [], status: 'empty', note: '', clearCustomer: true });
 }

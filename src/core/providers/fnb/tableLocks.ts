@@ -11,6 +11,7 @@ import { TableModel } from '../../models/TableModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { readTable } from './queuedTableSaves.ts';
 import { tablePath } from './tableSync.ts';
 
 export interface LockContext extends FnbContext {
@@ -59,7 +60,8 @@ export async function lockTable(
       const snapshot = await transaction.get(ref);
       const data = snapshot.data();
       if (!snapshot.exists || data === undefined) return undefined;
-      const table = TableModel.fromMap(data);
+      // Opened with the saves other devices queued offline, as the table's views show it.
+      const table = readTable(data).table;
       if (!overrideLock && heldByOther(table)) return undefined;
       const holder = lockedBy();
       transaction.update(ref, lockWrite(holder));
@@ -69,7 +71,10 @@ export async function lockTable(
     // Opening starts from the server's copy: unsaved local edits of this table are dropped.
     if (context.state.table(tableId)) {
       context.publish(
-        context.state.withTable(locked).withBase(tableId, locked.currentOrders).withoutPendingLog(tableId),
+        context.state
+          .withTable(locked)
+          .withBase(tableId, locked.currentOrders, locked.note)
+          .withoutPendingLog(tableId),
       );
     }
     return true;

@@ -82,8 +82,73 @@ describe('moving a table', () => {
     expect(lenient.a.lines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
     expect(lenient.shop.serverLines('t2')).toEqual([]);
     lenient.a.setOnline(true);
-    await settle();
+    // Landed, then folded into the table's lines by the device that queued them.
+    await settle(50);
     expect(lenient.shop.serverLines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
+    expect(lenient.shop.serverLines('t1')).toEqual([]);
+  });
+});
+
+describe('moving a table without the server', () => {
+  it('lands merged: what another device saved on both tables meanwhile stays, and the source is freed', async () => {
+    const { shop, a, b } = await shopWith({ allowOffline: true });
+    a.setOnline(false);
+    await a.fnb.moveTable('t1', 't2');
+    await b.fnb.lockTable('t2', true);
+    b.fnb.selectTable('t2');
+    b.fnb.addItemToTable('t2', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t2');
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: 'mang về', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2', 'Bánh×1@1']);
+    expect(shop.serverTable('t2')).toMatchObject({ customerName: 'Chị Lan', depositAmount: 50000 });
+    // The source's own order went; the line another device put there since stays, as its own.
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'occupied',
+      customerName: undefined,
+      depositAmount: 0,
+    });
+  });
+});
+
+describe('moving a table with its note', () => {
+  it('the note, customer and deposit go with the order and the old table is left empty', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      note: 'Khách ngồi ngoài hiên',
+      customerId: 'c1',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    await shop.seedTable('t2', { status: 'occupied', currentOrders: [line(tea)], note: 'Ít đá' });
+    await shop.seedTable('t3');
+    const a = shop.device({ id: 'A' });
+    await settle();
+    await a.fnb.moveTable('t1', 't3');
+    expect(shop.serverTable('t3')).toMatchObject({
+      note: 'Khách ngồi ngoài hiên',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    const freed = shop.serverTable('t1');
+    expect([freed?.status, freed?.note, freed?.customerName, freed?.depositAmount]).toEqual([
+      'empty',
+      '',
+      undefined,
+      0,
+    ]);
+    expect(a.table('t1').note).toBe('');
+    await a.fnb.moveTable('t3', 't2');
+    expect(shop.serverTable('t2')?.note).toBe('Ít đá; Khách ngồi ngoài hiên');
+    expect(shop.serverTable('t3')?.note).toBe('');
   });
 });
 

@@ -1,5 +1,5 @@
 // Moving and splitting orders between tables, sub-bill moves and merges.
-import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
+import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { TableModel } from '../../models/TableModel.ts';
@@ -7,6 +7,14 @@ import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { areToppingsEqual } from './lineRules.ts';
+import {
+  type FoldedTable,
+  fieldsBesideLines,
+  queueFieldForSet,
+  queueSaveUpdate,
+} from './queuedTableSaves.ts';
+import { queuedSave } from './settleQueuedSaves.ts';
+import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
 type LineRule = (a: CartItem, b: CartItem) => boolean;
@@ -106,6 +114,13 @@ interface TwoTables {
   readonly target: TableModel;
 }
 
+interface TwoFolded {
+  readonly source: FoldedTable;
+  readonly target: FoldedTable;
+}
+
+type Writer = Pick<Transaction | WriteBatch, 'set'>;
+
 interface LogEntry {
   readonly action: string;
   readonly details: string;
@@ -130,14 +145,9 @@ async function writeTwoTables(
   if (!uid || !source || !target) return undefined;
   const sourceRef = context.db.doc(tablePath(uid, ids.sourceId));
   const targetRef = context.db.doc(tablePath(uid, ids.targetId));
-  const put = (
-    write: { set(ref: DocumentReference, data: Record<string, unknown>): unknown },
-    result: ReturnType<typeof plan>,
-  ) => {
+  const deviceId = await context.services.deviceId();
+  const logs = (write: Writer, result: ReturnType<typeof plan>) => {
     const now = context.services.now();
-    const updatedAt = FieldValue.serverTimestamp();
-    write.set(targetRef, { ...result.written.target.toMap(), updatedAt });
-    write.set(sourceRef, { ...result.written.source.toMap(), updatedAt });
     for (const [ref, log] of [
       [sourceRef, result.sourceLog],
       [targetRef, result.targetLog],
@@ -145,6 +155,37 @@ async function writeTwoTables(
       const entry = new FnbActionLog({ id: '', timestamp: now, userName: context.staffName(), ...log });
       write.set(ref.collection('logs').doc(), entry.toMap());
     }
+  };
+  const put = (transaction: Transaction, result: ReturnType<typeof plan>, kept: TwoFolded) => {
+    const updatedAt = FieldValue.serverTimestamp();
+    transaction.set(targetRef, {
+      ...result.written.target.toMap(),
+      updatedAt,
+      ...queueFieldForSet(kept.target),
+    });
+    transaction.set(sourceRef, {
+      ...result.written.source.toMap(),
+      updatedAt,
+      ...queueFieldForSet(kept.source),
+    });
+    logs(transaction, result);
+    return result.written;
+  };
+  // Without a server neither table is written whole: each gets its fields beside the lines, and
+  // its lines as a queued save that is merged into what the server holds when it lands.
+  const queue = (batch: WriteBatch, result: ReturnType<typeof plan>) => {
+    const updatedAt = FieldValue.serverTimestamp();
+    for (const [ref, table, before] of [
+      [targetRef, result.written.target, target],
+      [sourceRef, result.written.source, source],
+    ] as const) {
+      batch.update(ref, {
+        ...fieldsBesideLines(table),
+        updatedAt,
+        ...queueSaveUpdate(queuedSave(context, ref, table, deviceId, before.currentSessionId)),
+      });
+    }
+    logs(batch, result);
     return result.written;
   };
   try {
@@ -168,17 +209,18 @@ async function writeTwoTables(
               source: localSource.copyWith({ currentOrders: mergedSource.lines }),
               target: localTarget.copyWith({ currentOrders: mergedTarget.lines }),
             }),
+            { source: mergedSource.folded, target: mergedTarget.folded },
           );
         },
-        offline: (batch) => put(batch, plan({ source, target })),
+        offline: (batch) => queue(batch, plan({ source, target })),
       },
     );
     context.publish(
       context.state
         .withTable(written.source)
         .withTable(written.target)
-        .withBase(ids.sourceId, written.source.currentOrders)
-        .withBase(ids.targetId, written.target.currentOrders),
+        .withBase(ids.sourceId, written.source.currentOrders, written.source.note)
+        .withBase(ids.targetId, written.target.currentOrders, written.target.note),
     );
     return written;
   } catch (error) {
@@ -187,6 +229,30 @@ async function writeTwoTables(
     );
     throw error;
   }
+}
+
+/**
+ * The target of a whole move with what belongs to the order besides its lines: its note (after
+ * the target's own), its customer when the target has none, and its paid deposit added to the
+ * target's.
+ */
+export function receiveOrder(target: TableModel, source: TableModel): TableModel {
+  const note = [target.note, source.note].filter((text) => text.trim() !== '').join('; ');
+  const hasCustomer = Boolean(target.customerId || target.customerName);
+  const customer = hasCustomer
+    ? {}
+    : {
+        customerId: source.customerId,
+        customerName: source.customerName,
+        customerPhone: source.customerPhone,
+        customerAddress: source.customerAddress,
+      };
+  return target.copyWith({
+    note,
+    ...customer,
+    depositAmount: target.depositAmount + source.depositAmount,
+    depositPaymentMethod: target.depositPaymentMethod ?? source.depositPaymentMethod,
+  });
 }
 
 /** Moves the whole order onto another table (adding into it when occupied) and opens that table. */
@@ -201,18 +267,13 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
         target.currentSessionId || source.currentSessionId || sessionIdFor(target.id, context.services.now());
       return {
         written: {
-          target: target.copyWith({
+          target: receiveOrder(target, source).copyWith({
             currentOrders: context.applyCombos(merged),
             status: 'occupied',
             currentSessionId: session,
             clearLock: true,
           }),
-          source: source.copyWith({
-            currentOrders: [],
-            status: 'empty',
-            clearCustomer: true,
-            clearLock: true,
-          }),
+          source: freedTable(source).copyWith({ clearLock: true }),
         },
         sourceLog: {
           action: 'Chuyển bàn',

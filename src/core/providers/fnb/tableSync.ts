@@ -1,12 +1,13 @@
 // The rules every write of a whole table shares: the connectivity rule, the paid-elsewhere guard
-// and the merge of this device's lines into the server's copy.
+// and the merge of this device's lines into the server's copy (with the saves queued offline).
 
 import type { DocumentReference, Firestore } from '../../../platform/firestore/index.ts';
 import { FirestoreError, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { debugLog } from './dineInDependencies.ts';
 import { mergeOrders } from './lineRules.ts';
+import { type FoldedTable, isPaidElsewhere, readTable } from './queuedTableSaves.ts';
 
 export function offlineMessage(operation: string): string {
   return `🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện ${operation}.`;
@@ -26,13 +27,13 @@ export function tablePath(uid: string, tableId: string): string {
   return `users/${uid}/tables/${tableId}`;
 }
 
-/**
- * A server copy without lines while this device knew lines there (its base), or while its copy
- * carries a session: the table was paid or cleared elsewhere, and writing this device's lines
- * would bring the paid order back.
- */
-export function isPaidElsewhere(server: TableModel, local: TableModel, base: readonly CartItem[]): boolean {
-  return server.currentOrders.length === 0 && (base.length > 0 || Boolean(local.currentSessionId));
+export interface MergedLines {
+  /** The server's copy, with the saves other devices queued offline folded in. */
+  readonly server: TableModel;
+  /** Its lines with this device's edits merged in. */
+  readonly lines: CartItem[];
+  /** What a write of these lines does with the queued saves it folded in. */
+  readonly folded: FoldedTable;
 }
 
 /**
@@ -44,13 +45,14 @@ export async function readMergedLines(
   ref: DocumentReference,
   local: TableModel,
   base: readonly CartItem[],
-): Promise<{ server: TableModel; lines: CartItem[] }> {
+): Promise<MergedLines> {
   const snapshot = await transaction.get(ref);
   const data = snapshot.data();
   if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
-  const server = TableModel.fromMap(data);
+  const folded = readTable(data);
+  const server = folded.table;
   if (isPaidElsewhere(server, local, base)) throw new Error(paidElsewhereMessage(local.name));
-  return { server, lines: mergeOrders(server.currentOrders, local.currentOrders, base) };
+  return { server, lines: mergeOrders(server.currentOrders, local.currentOrders, base), folded };
 }
 
 export interface TableWrite<T> {

@@ -144,6 +144,35 @@ describe('fast checkout on a shop device', () => {
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
   });
 
+  it('a table’s deposit is taken as on the payment screen: paid once, the rest carried to the next sub-bill', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 60000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [line(coffee), line(coffee, { subBillIndex: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const pay = async (activeSubBill: number) => {
+      const table = device.table('t1');
+      const lines = table.currentOrders.filter((entry) => entry.subBillIndex === activeSubBill);
+      const request = fastCheckoutRequest(input({ table, lines, activeSubBill }));
+      await completeSale(ports(device), request, {});
+      await settle();
+      return [request.remaining, request.paid];
+    };
+    expect(await pay(1)).toEqual([0, 0]);
+    expect(shop.serverTable('t1')?.depositAmount).toBe(10000);
+    expect(await pay(2)).toEqual([40000, 40000]);
+    const orders = shop.docs('orders').sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(orders.map((order) => [order.final_total, order.deposit_amount, order.amount_paid])).toEqual([
+      [50000, 50000, 0],
+      [50000, 10000, 40000],
+    ]);
+  });
+
   it('an edit replaces the old bill in one batch through the order book', async () => {
     const shop = dineInShop();
     const device = shop.device();

@@ -1,13 +1,13 @@
 // Fast checkout: the order panel's pay button completing the sale at once, without the payment
-// screen. The whole amount is taken in one method (cash, or transfer when the bank settings make
-// it the default), with no discount, surcharge, points or deposit typed; the sale then goes the
-// payment screen's way (number, commit waited 3 seconds, printing, clearing), so an edit is one
+// screen. The whole amount less the table's deposit is taken in one method (cash, or transfer when
+// the bank settings make it the default), with no discount, surcharge or points typed; the sale
+// then goes the payment screen's way (number, commit waited 3 seconds, printing, clearing), so an edit is one
 // batch through the order book and a refused commit clears and prints nothing.
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
+import { depositFor, EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
 import type { SaleRequest } from '../checkout/completeSale.ts';
 import { CASH, TRANSFER } from '../checkout/paymentSplit.ts';
 import { subBillTableName } from '../checkout/saleLabels.ts';
@@ -51,6 +51,8 @@ export function fastCheckoutRequest(input: FastCheckoutInput): SaleRequest {
   const vatTotal = fastCheckoutVat(lines, input.pricePricingType, now);
   const total = roundHalfAwayFromZero(gross + (input.pricePricingType === EXCLUDE_VAT ? vatTotal : 0));
   const multiSubBills = table ? subBillsOf(table.currentOrders).length >= 2 : false;
+  // The table's deposit is paid already: the bill takes it as the payment screen does.
+  const remaining = total - depositFor(total, table);
   return {
     lines,
     table,
@@ -70,8 +72,8 @@ export function fastCheckoutRequest(input: FastCheckoutInput): SaleRequest {
     debt: 0,
     pointsUsed: 0,
     pointsAmount: 0,
-    remaining: total,
-    paid: total,
+    remaining,
+    paid: remaining,
     paymentMethod: input.defaultToTransfer ? TRANSFER : CASH,
     label: table ? subBillTableName(table.name, multiSubBills, input.activeSubBill) : GUEST_LABEL,
     editedOrderId: input.editedOrderId ?? undefined,

@@ -7,7 +7,7 @@ import { UnitConversion } from '../../models/UnitConversion.ts';
 import { dineInShop, product } from '../fnb/dineInBuilders.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { settle } from '../testing/TestShop.ts';
-import { tempCartProvider } from './TempCartNotifier.ts';
+import { tempCartNoteProvider, tempCartProvider } from './TempCartNotifier.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const cake = product('cake', { name: 'Bánh', price: 15000 });
@@ -153,5 +153,31 @@ describe('temporary cart', () => {
       checkOutTime: new Date(2024, 4, 10, 18, 0),
     });
     expect(lines()[0].subtotalAt(new Date(2024, 4, 10, 18, 0))).toBe(120000);
+  });
+});
+
+describe('the counter cart on the device', () => {
+  it('is found again with its note after a reload, for its own tenant only, and an empty cart is not brought back', async () => {
+    const { device, notifier } = cart();
+    const shown = () =>
+      device.container.read(tempCartProvider).map((l) => `${l.product.name}×${l.quantity} ${l.note}`);
+    notifier.addItem(coffee, '', [], undefined, 0, { quantity: 2 });
+    notifier.addItem(cake, 'ít ngọt', [], undefined, 0);
+    device.container.read(tempCartNoteProvider.notifier).state = 'Mang về';
+    await settle();
+    device.reload();
+    expect(shown()).toEqual(['Cà phê×2 ', 'Bánh×1 ít ngọt']);
+    expect(device.container.read(tempCartNoteProvider)).toBe('Mang về');
+    expect(device.container.read(tempCartProvider)[0].product.price).toBe(20000);
+    await device.setTenant('shop2');
+    expect(shown()).toEqual([]);
+    await device.setTenant('shop1');
+    expect(shown()).toHaveLength(2);
+    device.container.read(tempCartProvider.notifier).clear();
+    device.container.read(tempCartNoteProvider.notifier).state = '';
+    await settle();
+    device.reload();
+    expect(shown()).toEqual([]);
+    expect(device.container.read(tempCartNoteProvider)).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import { Notifier, notifierProvider, stateProvider } from '../../../platform/sta
 import { CartItem, type CommissionEntry, type StaffEntry } from '../../models/CartItem.ts';
 import type { Product } from '../../models/Product.ts';
 import type { Topping } from '../../models/Topping.ts';
+import { platformProvider } from '../../services/platformServices.ts';
 import {
   applyComboGifts,
   priceBookPrice,
@@ -14,10 +15,12 @@ import {
   dineInCatalogueProvider,
   dineInPromotionsProvider,
   dineInServicesProvider,
+  dineInTenantProvider,
 } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { treatmentUseLine, valueCardUseLine } from '../fnb/tableCheckout.ts';
 import { applyLineEdit, isTimeBasedService, type LineEdit } from '../fnb/tableLineEdits.ts';
+import { keepCart, readKeptCart } from './keptCart.ts';
 
 export interface TempCartAdd {
   readonly quantity?: number;
@@ -35,17 +38,32 @@ export interface TempCartAdd {
 
 /**
  * The lines of a sale without a table (counter and take-away sales, and lines entered before a
- * table is chosen). Local only; every change is pushed to the customer display and rebuilds the
- * combo gift lines. Lines always sit on sub-bill 1.
+ * table is chosen). Never written to the database; kept on the device for its tenant, so a reload
+ * or a visit to the table map finds them again. Every change is pushed to the customer display
+ * and rebuilds the combo gift lines. Lines always sit on sub-bill 1.
  */
 export class TempCartNotifier extends Notifier<readonly CartItem[]> {
   build(): readonly CartItem[] {
-    return [];
+    const tenant = this.ref.watch(dineInTenantProvider);
+    // A note that changes because another tenant signed in is that tenant's, not this cart's.
+    this.ref.listen(tempCartNoteProvider, (_previous, note) => {
+      if (this.ref.read(dineInTenantProvider) === tenant) this.keep(this.state, note);
+    });
+    return readKeptCart(this.ref.read(platformProvider).preferences, tenant).lines;
   }
 
-  /** The one state setter: stores the lines, then shows them on the customer display. */
+  /** Keeps the cart on the device, with its order note. */
+  private keep(lines: readonly CartItem[], note: string): void {
+    const platform = this.ref.read(platformProvider);
+    keepCart(platform.preferences, this.ref.read(dineInTenantProvider), { lines, note }).catch(
+      (error: unknown) => platform.log(`--- [TEMP CART] Không lưu được giỏ hàng trên máy: ${error} ---`),
+    );
+  }
+
+  /** The one state setter: stores and keeps the lines, then shows them on the customer display. */
   private assign(lines: readonly CartItem[]): void {
     this.state = lines;
+    this.keep(lines, this.ref.read(tempCartNoteProvider));
     const now = this.ref.read(dineInServicesProvider).now();
     const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
     this.ref.read(customerDisplayUpdateProvider)(lines, total, total);
@@ -194,5 +212,8 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
 
 export const tempCartProvider = notifierProvider(() => new TempCartNotifier(), { name: 'tempCart' });
 
-/** The order note of a sale without a table. */
-export const tempCartNoteProvider = stateProvider<string>(() => '', { name: 'tempCartNote' });
+/** The order note of a sale without a table; kept on the device with the cart's lines. */
+export const tempCartNoteProvider = stateProvider<string>(
+  (ref) => readKeptCart(ref.read(platformProvider).preferences, ref.watch(dineInTenantProvider)).note,
+  { name: 'tempCartNote' },
+);

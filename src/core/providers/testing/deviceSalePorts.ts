@@ -28,8 +28,8 @@ export function deviceSalePorts(
     clearEditing: () => {},
     startPrinting: () => {},
     clearCart: () => device.container.read(tempCartProvider.notifier).clear(),
-    clearTable: (id, billNo, subBillIndex) =>
-      device.fnb.clearTable(id, { billNo, subBillIndex, afterSale: true }),
+    clearTable: (id, billNo, subBillIndex, depositUsed) =>
+      device.fnb.clearTable(id, { billNo, subBillIndex, depositUsed, afterSale: true }),
     deleteTable: (id) => device.fnb.deleteTable(id),
     setActiveSubBill: () => {},
     deselectTable: () => device.fnb.setSelectedTableId(),

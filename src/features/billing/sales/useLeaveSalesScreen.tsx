@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
+import { closeOpenTable } from '../../../core/providers/fnb/closeOpenTable.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { showPrintWarning } from '../../../core/providers/fnb/tableSaveNotices.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../../../core/providers/fnb/tableSaveStep.ts';
@@ -29,11 +30,8 @@ type Question =
   | { readonly kind: 'save'; readonly tableId: string; readonly answer: (left: boolean) => void }
   | { readonly kind: 'cancelEdit'; readonly answer: (left: boolean) => void };
 
-/** Closes the open table on this device; its price book goes with it, so no later line takes it. */
 function closeTable(read: Read): void {
-  const fnb = read(fnbProvider.notifier);
-  fnb.selectTable('');
-  fnb.clearPriceBook();
+  closeOpenTable(read(fnbProvider.notifier));
 }
 
 /**
@@ -112,22 +110,24 @@ export function useLeaveSalesScreen(
     }
   };
 
-  const clearSale = (editingToo: boolean) => {
+  /** Leaves the order in edit: its lines go from the cart. */
+  const clearEdit = () => {
     read(tempCartProvider.notifier).clear();
-    if (editingToo) read(editingOrderIdProvider.notifier).state = null;
+    read(editingOrderIdProvider.notifier).state = null;
     read(editingTableNameProvider.notifier).state = null;
   };
 
+  // A counter sale keeps its cart on the way out: coming back (or choosing a table for it) finds it.
   const backArrow = async () => {
     const editing = read(isEditingOrderProvider);
     if (!(await handleBackNavigation()) || !stillShown()) return;
-    clearSale(editing);
+    if (editing) clearEdit();
     leaveTo('/');
   };
 
   const cancelEdit = async () => {
     if (!(await handleBackNavigation()) || !stillShown()) return;
-    clearSale(true);
+    clearEdit();
     leaveTo('/');
   };
 
@@ -160,7 +160,7 @@ export function useLeaveSalesScreen(
         return;
       }
       if (editing) {
-        clearSale(true);
+        clearEdit();
         read(customerProvider.notifier).selectDefaultCustomer();
       }
       blocker.reset();
@@ -186,7 +186,7 @@ export function useLeaveSalesScreen(
     dialog = (
       <CancelEditDialog
         onAnswer={(leave) => {
-          if (leave) clearSale(true);
+          if (leave) clearEdit();
           answer(leave);
         }}
       />

@@ -1,0 +1,68 @@
+import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
+import { toIsoLocal } from '../utils/isoDate.ts';
+import type { FieldsOf } from '../utils/recordFields.ts';
+import { CartItem } from './CartItem.ts';
+
+export type QueuedTableSaveFields = FieldsOf<QueuedTableSave>;
+
+/**
+ * A table save made without a server, kept in the table document under `queuedSaves.{id}` until
+ * it is folded into the table's lines: this device's lines and note, and the base they were
+ * edited from, so they merge with what other devices saved meanwhile.
+ */
+export class QueuedTableSave {
+  /** Its key under `queuedSaves`. */
+  readonly id: string;
+  /** When it was queued, by the device's clock. */
+  readonly queuedAt: Date;
+  readonly deviceId: string;
+  readonly lines: readonly CartItem[];
+  /** The lines as the device last read them from, or wrote them to, the server. */
+  readonly base: readonly CartItem[];
+  readonly note: string;
+  readonly baseNote: string;
+  /** The seating session the device's copy carried. */
+  readonly sessionId?: string;
+  /** It could not be folded in (the table was paid or cleared meanwhile); kept for its device to report. */
+  readonly refused: boolean;
+
+  constructor(fields: Pick<QueuedTableSaveFields, 'id' | 'queuedAt'> & Partial<QueuedTableSaveFields>) {
+    this.id = fields.id;
+    this.queuedAt = fields.queuedAt;
+    this.deviceId = fields.deviceId ?? '';
+    this.lines = fields.lines ?? [];
+    this.base = fields.base ?? [];
+    this.note = fields.note ?? '';
+    this.baseNote = fields.baseNote ?? '';
+    this.sessionId = fields.sessionId;
+    this.refused = fields.refused ?? false;
+  }
+
+  static fromMap(id: string, map: DocMap): QueuedTableSave {
+    const r = new FieldReader('QueuedTableSave', map);
+    return new QueuedTableSave({
+      id,
+      queuedAt: r.isoDateOr('queuedAt') ?? new Date(0),
+      deviceId: r.text('deviceId', ''),
+      lines: r.records('lines', CartItem.fromMap),
+      base: r.records('base', CartItem.fromMap),
+      note: r.text('note', ''),
+      baseNote: r.text('baseNote', ''),
+      sessionId: r.textOr('sessionId'),
+      refused: r.bool('refused', false),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      queuedAt: toIsoLocal(this.queuedAt),
+      deviceId: this.deviceId,
+      lines: this.lines.map((line) => line.toMap()),
+      base: this.base.map((line) => line.toMap()),
+      note: this.note,
+      baseNote: this.baseNote,
+      sessionId: this.sessionId ?? null,
+      refused: this.refused,
+    };
+  }
+}
