@@ -1,4 +1,4 @@
-import { caretAtEnd, type TextEditValue } from './TextEditValue.ts';
+import { caretAtEnd, type TextEditValue } from '../utils/TextEditValue.ts';
 
 /**
  * Day/month/year fields: keeps at most eight digits and puts "/" before the third and the fifth

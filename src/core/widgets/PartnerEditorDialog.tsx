@@ -37,12 +37,12 @@ import { purchaseLogicProvider } from '../providers/purchases/PurchaseLogicNotif
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { lookupTaxCode } from '../services/taxCodeLookup.ts';
+import { numberEntryFormatter, SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
 import { useAddGroupDialog } from './AddGroupDialog.tsx';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 import { DateInputFormatter } from './DateInputFormatter.ts';
 import { PartnerField } from './PartnerField.tsx';
 import { debtText, partnerCode, partnerName, saveErrorText, typedDebt } from './partnerEditorRules.ts';
-import { SimpleCurrencyFormatter } from './SimpleCurrencyFormatter.ts';
 import { useStillShown } from './useStillShown.ts';
 
 export interface PartnerEditorRequest {
@@ -270,8 +270,8 @@ function PartnerEditorDialog({
           icon={<WalletIcon />}
           value={form.debt}
           onChange={set('debt')}
-          formatter={SimpleCurrencyFormatter}
-          inputMode="numeric"
+          formatter={numberEntryFormatter(SIGNED_MONEY_ENTRY)}
+          inputMode="decimal"
           selectOnFocus
           hint="0"
         />

@@ -1,6 +1,6 @@
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { TextEditValue } from './TextEditValue.ts';
+import type { TextEditValue } from '../utils/TextEditValue.ts';
 
 export interface InputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
@@ -31,7 +31,7 @@ export function PartnerField({
   onChange: (text: string) => void;
   hint?: string;
   formatter?: InputFormatter;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   type?: string;
   disabled?: boolean;
   multiline?: boolean;

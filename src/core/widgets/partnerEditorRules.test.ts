@@ -16,6 +16,8 @@ describe('partner editor inputs', () => {
     ['1.500.000', 0, 1_500_000],
     ['', 200, 0],
     ['150.000', 200_000, 150_000],
+    ['-40.000', -50_000, -40_000],
+    ['1.234,56', 1234.5, 1234.56],
   ])('typed %s over %s reads as %s', (text, stored, debt) => {
     expect(typedDebt(text, stored)).toBe(debt);
   });

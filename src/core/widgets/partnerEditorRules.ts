@@ -1,22 +1,21 @@
-// The partner editor's reading of its inputs. Amounts in whole đồng.
-import { formatDecimal } from '../utils/formatMoney.ts';
+// The partner editor's reading of its inputs. Amounts in đồng.
+import { numberEntryText, readNumberEntry, SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
 
 /**
  * The debt shown at opening: grouped whole đồng, or the decimal pattern for a fractional debt;
  * no debt shows an empty field (read as 0), so that typing starts a new amount.
  */
 export function debtText(debt: number): string {
-  return debt === 0 ? '' : formatDecimal(debt);
+  return debt === 0 ? '' : numberEntryText(SIGNED_MONEY_ENTRY, debt);
 }
 
 /**
- * The typed debt: "." and "," dropped, read as a number, 0 when unreadable. An input still showing
- * the stored debt's own text gives back exactly that debt, so an unchanged fractional debt is kept.
+ * The typed debt, signed, "," before its decimals; 0 when empty. An input still showing the stored
+ * debt's own text gives back exactly that debt, so an unchanged fractional debt is kept.
  */
 export function typedDebt(text: string, storedDebt: number): number {
   if (text === debtText(storedDebt)) return storedDebt;
-  const value = Number(text.replace(/[.,]/g, ''));
-  return text.replace(/[.,]/g, '').trim() === '' || !Number.isFinite(value) ? 0 : value;
+  return readNumberEntry(SIGNED_MONEY_ENTRY, text) ?? 0;
 }
 
 /** The saved name: the typed one, else a company customer's company name; none refuses the save. */

@@ -16,6 +16,8 @@ import type { ComboPromotionModel, ComboType } from '../../core/models/ComboProm
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { ComboProductPicker } from './ComboProductPicker.tsx';
@@ -34,7 +36,6 @@ import {
 import { DateRangeDialog } from './DateRangeDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';
 import { rangeText } from './ruleKinds.ts';
-import { ThousandsField } from './ThousandsField.tsx';
 import { TouchSwitch } from './TouchSwitch.tsx';
 import { useBackgroundWrite } from './useBackgroundWrite.ts';
 
@@ -162,7 +163,8 @@ export function ComboEditScreen({
         />
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mt: 1.5 }}>
           <Typography sx={{ flex: 1, fontSize: 14 }}>Giá bán của sản phẩm tặng (0đ = Miễn phí)</Typography>
-          <ThousandsField
+          <NumberEntryField
+            entry={SIGNED_PRICE_ENTRY}
             size="small"
             value={form.giftPriceText}
             onValue={(giftPriceText) => change({ ...form, giftPriceText })}

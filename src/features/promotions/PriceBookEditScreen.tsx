@@ -27,6 +27,8 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { choosePriceBook } from '../billing/order_panel/panelActions.ts';
 import { useProductDialogs } from '../inventory/ProductDialogs.tsx';
@@ -54,7 +56,6 @@ import {
   withItemPrice,
   withoutItem,
 } from './priceBookItems.ts';
-import { ThousandsField } from './ThousandsField.tsx';
 import { TimeConditionSheet } from './TimeConditionSheet.tsx';
 import { TouchSwitch } from './TouchSwitch.tsx';
 
@@ -272,7 +273,8 @@ export function PriceBookEditScreen({
           sx={{ alignItems: 'center', p: 1, mb: 1.5, borderRadius: 2, bgcolor: `${ACCENT}12` }}
         >
           <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>Đồng loạt:</Typography>
-          <ThousandsField
+          <NumberEntryField
+            entry={SIGNED_PRICE_ENTRY}
             size="small"
             value={batchInput}
             onValue={setBatchInput}

@@ -6,10 +6,11 @@ import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from '
 import type { PriceBookItem } from '../../core/models/PriceBookItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRowKey } from '../../core/widgets/useRowKey.ts';
 import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
 import { type ItemEntry, itemTitle, parseAmount, priceFieldText, referencePrice } from './priceBookItems.ts';
-import { ThousandsField } from './ThousandsField.tsx';
 
 const ESTIMATED_CARD_PX = 96;
 
@@ -134,7 +135,8 @@ function ItemCard({
   );
   const reference = `${wide ? 'Giá gốc: ' : 'Gốc: '}${formatMoney(referencePrice(item, entry))}${entry.sku ? ` • SKU: ${entry.sku}` : ''}`;
   const field = (
-    <ThousandsField
+    <NumberEntryField
+      entry={SIGNED_PRICE_ENTRY}
       size="small"
       value={text}
       placeholder="0"

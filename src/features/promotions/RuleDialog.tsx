@@ -18,7 +18,9 @@ import { type ReactNode, useState } from 'react';
 import type { PromotionModel } from '../../core/models/PromotionModel.ts';
 import type { PromotionType } from '../../core/models/PromotionType.ts';
 import type { SurchargeModel } from '../../core/models/SurchargeModel.ts';
+import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { AppDialog, AppDialogFooter } from '../../core/widgets/AppDialog.tsx';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { DateRangeDialog } from './DateRangeDialog.tsx';
 import {
   discountForm,
@@ -30,7 +32,6 @@ import {
   surchargeForm,
 } from './ruleForm.ts';
 import { type Rule, type RuleKind, rangeText } from './ruleKinds.ts';
-import { ThousandsField } from './ThousandsField.tsx';
 import { TouchSwitch } from './TouchSwitch.tsx';
 
 /** The field look of the rule dialogs: filled, label inside, the dialog's colour when focused. */
@@ -81,7 +82,8 @@ export function RuleDialog({
   const range = rangeText(form.startDate, form.endDate, 'dd/MM/yyyy');
   const valueField =
     form.type === 'amount' ? (
-      <ThousandsField
+      <NumberEntryField
+        entry={SIGNED_PRICE_ENTRY}
         fullWidth
         variant="filled"
         label={kind.valueLabel}
@@ -154,7 +156,8 @@ export function RuleDialog({
             </ToggleButtonGroup>
           </Stack>
           {discount && form.type === 'percentage' ? (
-            <ThousandsField
+            <NumberEntryField
+              entry={SIGNED_PRICE_ENTRY}
               fullWidth
               variant="filled"
               label="Số tiền giảm tối đa (đ - Để 0 nếu không giới hạn)"

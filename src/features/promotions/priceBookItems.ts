@@ -2,9 +2,9 @@ import { PriceBookItem } from '../../core/models/PriceBookItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import type { UnitConversion } from '../../core/models/UnitConversion.ts';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { roundHalfAwayFromZero } from '../../core/utils/numbers.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
-import { ThousandsSeparatorInputFormatter } from './ThousandsSeparatorInputFormatter.ts';
 
 /** What a book item's `product_id` stands for: a catalogue product, a topping, or nothing any more. */
 export interface ItemEntry {
@@ -176,7 +176,7 @@ export function applyBatchUpdate(
 
 /** The price field's starting text: the stored price to whole đồng, grouped by ".". */
 export function priceFieldText(price: number): string {
-  return ThousandsSeparatorInputFormatter.formatNumber(BigInt(roundHalfAwayFromZero(price)));
+  return formatAmount(price);
 }
 
 /** The item card's title: the entry's name and, when the item has one, its unit in brackets. */

@@ -20,10 +20,11 @@ import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
-import { ThousandsField } from '../promotions/ThousandsField.tsx';
 import { sharePdf } from './reportPdfParts.ts';
 import type { DateRange } from './reportPeriods.ts';
 import { ShiftSummaryTable } from './ShiftSummaryTable.tsx';
@@ -171,7 +172,8 @@ export function DetailedReportTab({
         <Typography component="label" htmlFor="starting-cash" sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
           QUỸ ĐẦU CA:
         </Typography>
-        <ThousandsField
+        <NumberEntryField
+          entry={SIGNED_PRICE_ENTRY}
           id="starting-cash"
           value={cash.text}
           onValue={editCash}

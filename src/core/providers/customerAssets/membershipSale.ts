@@ -4,6 +4,7 @@ import { CustomerMembershipModel } from '../../models/CustomerMembershipModel.ts
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_PASS_DAYS = 30;
@@ -17,10 +18,9 @@ export function passView(pass: CustomerMembershipModel, now: Date): PassView {
   return pass.isExpiringSoonAt(now) ? 'soon' : 'valid';
 }
 
-/** A money field with its "." groups dropped; 0 when empty or unreadable. */
+/** A price field in whole đồng; 0 when empty or unreadable. */
 export function passAmount(text: string): number {
-  const value = Number(text.replace(/\./g, ''));
-  return text.replace(/\./g, '').trim() === '' || !Number.isFinite(value) ? 0 : value;
+  return readNumberEntry(PRICE_ENTRY, text) ?? 0;
 }
 
 /**

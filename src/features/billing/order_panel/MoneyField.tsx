@@ -1,22 +1,17 @@
-import { TextField, type TextFieldProps } from '@mui/material';
+import type { TextFieldProps } from '@mui/material';
+import { RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { MoneyField as GroupedMoneyField } from '../../checkout/MoneyField.tsx';
 
-type Props = Omit<TextFieldProps, 'value' | 'onChange'> & {
+type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type'> & {
   readonly value: string;
   readonly onChange: (text: string) => void;
-  /** Off: the text is taken as typed (a percentage with decimals), without the money grouping. */
+  /** Off: a percentage of 0–100 with up to two decimals instead of whole đồng. */
   readonly grouped?: boolean;
 };
 
-/** An amount grouped as it is typed, or a percentage taken as typed. */
-export function MoneyField({ value, onChange, grouped = true, slotProps, ...rest }: Props) {
-  if (grouped) return <GroupedMoneyField {...rest} value={value} onValue={onChange} slotProps={slotProps} />;
+/** An amount grouped as it is typed, or a percentage. */
+export function MoneyField({ value, onChange, grouped = true, ...rest }: Props) {
   return (
-    <TextField
-      {...rest}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ ...slotProps, htmlInput: { inputMode: 'decimal', ...(slotProps?.htmlInput ?? {}) } }}
-    />
+    <GroupedMoneyField {...rest} value={value} onValue={onChange} entry={grouped ? undefined : RATE_ENTRY} />
   );
 }

@@ -30,9 +30,9 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { AMOUNT_ENTRY, numberEntryFormatter } from '../../../core/utils/numberEntry.ts';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
 import { debtText, typedDebt } from '../../../core/widgets/partnerEditorRules.ts';
-import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { collectDebtAndPrint } from './collectDebt.ts';
@@ -162,8 +162,8 @@ export function DebtDialog({
             label=""
             value={amountText}
             onChange={setAmountText}
-            formatter={SimpleCurrencyFormatter}
-            inputMode="numeric"
+            formatter={numberEntryFormatter(AMOUNT_ENTRY)}
+            inputMode="decimal"
             disabled={isProcessing}
             autoFocus
             selectOnFocus

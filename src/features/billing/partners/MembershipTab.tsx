@@ -13,7 +13,6 @@ import {
   DialogTitle,
   Divider,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -38,10 +37,11 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
+import { COUNT_ENTRY, numberEntryFormatter, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { CurrencyInputFormatter } from './CurrencyInputFormatter.ts';
 
 const VIEW = {
   expired: { badge: 'ĐÃ HẾT HẠN', colour: '#D32F2F' },
@@ -146,19 +146,20 @@ function PassDialog({
           label={renewing ? 'Phí gia hạn (đ) *' : 'Giá mua (đ) *'}
           value={price}
           onChange={setPrice}
-          formatter={CurrencyInputFormatter}
+          formatter={numberEntryFormatter(PRICE_ENTRY)}
           inputMode="numeric"
         />
-        <TextField
+        <NumberEntryField
+          entry={COUNT_ENTRY}
           label={renewing ? 'Số ngày gia hạn thêm *' : 'Số ngày sử dụng *'}
           value={daysText}
           error={!!daysProblem}
           helperText={daysProblem}
-          onChange={(event) => {
-            setDaysText(event.target.value);
+          onValue={(text) => {
+            setDaysText(text);
             setDaysProblem(undefined);
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+          slotProps={{ inputLabel: { shrink: true } }}
         />
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={vi}>
           <DatePicker

@@ -5,7 +5,6 @@ import { CustomerValueCardModel } from '../../../core/models/CustomerValueCardMo
 import { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { TransactionModel } from '../../../core/models/TransactionModel.ts';
-import { CurrencyInputFormatter } from './CurrencyInputFormatter.ts';
 import {
   assetLine,
   type CustomerSort,
@@ -205,27 +204,5 @@ describe('supplier debt chain', () => {
 
   it('is empty without documents', () => {
     expect(supplierHistory([], [], 100)).toEqual([]);
-  });
-});
-
-describe('pass money formatter', () => {
-  const edit = (text: string, caret = text.length) =>
-    CurrencyInputFormatter.formatEditUpdate(
-      { text: '', selectionStart: 0, selectionEnd: 0 },
-      { text, selectionStart: caret, selectionEnd: caret },
-    );
-  it.each([
-    ['1500000', '1.500.000'],
-    ['0012', '12'],
-    ['0', '0'],
-    ['12a3', '123'],
-    ['', ''],
-    ['abc', ''],
-  ])('%s gives %s with the caret at the end', (typed, shown) => {
-    expect(edit(typed)).toEqual({ text: shown, selectionStart: shown.length, selectionEnd: shown.length });
-  });
-
-  it('keeps an edit with the caret at the start as typed', () => {
-    expect(edit('.500', 0).text).toBe('.500');
   });
 });

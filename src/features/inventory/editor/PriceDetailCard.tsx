@@ -31,20 +31,14 @@ export function PriceDetailCard({
       label={t('cost_price_label')}
       value={values.costPrice}
       onChange={text('costPrice')}
-      kind="money"
+      kind="cost"
       disabled={!rights.editCost || type === 'product'}
     />
   ) : (
     <span />
   );
   const vat = (
-    <FormInput
-      label="VAT (%)"
-      box="%"
-      kind="number"
-      value={values.vatPercent}
-      onChange={text('vatPercent')}
-    />
+    <FormInput label="VAT (%)" box="%" kind="rate" value={values.vatPercent} onChange={text('vatPercent')} />
   );
   const count = (n: number, filled: string, empty: string) =>
     n > 0 ? t(filled).replace('{}', String(n)) : t(empty);

@@ -76,7 +76,7 @@ describe('opening the product editor', () => {
       sellingPrice: '25.000',
       costPrice: '4.167',
       stock: '1.2346',
-      vatPercent: '8.0',
+      vatPercent: '8',
       alertThreshold: '2.5',
     });
   });

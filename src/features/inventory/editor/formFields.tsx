@@ -10,10 +10,17 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { caretAtEnd } from '../../../core/widgets/TextEditValue.ts';
-import { CurrencyInputFormatter } from './CurrencyInputFormatter.ts';
+import { AMOUNT_ENTRY, type NumberEntry, PRICE_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 
-export type InputKind = 'text' | 'number' | 'money';
+/** Free text, a plain number, a whole-đồng price, a cost that may carry decimals, a rate of 0–100 %. */
+export type InputKind = 'text' | 'number' | 'money' | 'cost' | 'rate';
+
+const ENTRIES: Partial<Record<InputKind, NumberEntry>> = {
+  money: PRICE_ENTRY,
+  cost: AMOUNT_ENTRY,
+  rate: RATE_ENTRY,
+};
 
 /** A labelled input whose label is also its hint, with an icon or a "%"/"#" box in front. */
 export function FormInput({
@@ -42,30 +49,33 @@ export function FormInput({
   autoFocus?: boolean;
 }) {
   const lead = icon ?? (box ? <LeadBox text={box} /> : prefix);
+  const entry = ENTRIES[kind];
+  const shared = {
+    fullWidth: true,
+    label,
+    placeholder: placeholder ?? label,
+    value,
+    disabled,
+    autoFocus,
+    sx: { '& .MuiInputBase-root': { bgcolor: disabled ? '#F1F1F4' : '#fff', minHeight: 52 } },
+  };
+  const adornments = {
+    startAdornment: lead ? <InputAdornment position="start">{lead}</InputAdornment> : undefined,
+    endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+  };
+  if (entry) {
+    return (
+      <NumberEntryField {...shared} entry={entry} onValue={onChange} slotProps={{ input: adornments }} />
+    );
+  }
   return (
     <TextField
-      fullWidth
-      label={label}
-      placeholder={placeholder ?? label}
-      value={value}
-      disabled={disabled}
-      autoFocus={autoFocus}
-      onChange={(event) => {
-        const text = event.target.value;
-        onChange(
-          kind === 'money'
-            ? CurrencyInputFormatter.formatEditUpdate(caretAtEnd(value), caretAtEnd(text)).text
-            : text,
-        );
-      }}
+      {...shared}
+      onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: kind === 'text' ? undefined : { inputMode: 'decimal' },
-        input: {
-          startAdornment: lead ? <InputAdornment position="start">{lead}</InputAdornment> : undefined,
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-        },
+        input: adornments,
       }}
-      sx={{ '& .MuiInputBase-root': { bgcolor: disabled ? '#F1F1F4' : '#fff', minHeight: 52 } }}
     />
   );
 }

@@ -1,6 +1,7 @@
-// How the product editor reads its inputs back. Decimals take "," as well as "." as the decimal
-// mark; money inputs hold whole đồng grouped by "." (see CurrencyInputFormatter).
+// How the product editor reads its inputs back. Plain decimals take "," as well as "." as the
+// decimal mark; money inputs hold đồng grouped by "." with "," before decimals (the number entry).
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { AMOUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -17,10 +18,9 @@ export function readWhole(text: string): number | undefined {
   return WHOLE.test(plain) ? Number(plain) : undefined;
 }
 
-/** A money text read back: its digits in đồng, every "." and "," dropped; 0 when none read. */
+/** A money text read back in đồng ("12,5" is 12,5 đ, never 125); 0 when none read. */
 export function parseCurrency(text: string): number {
-  const digits = text.replace(/[.,]/g, '').trim();
-  return WHOLE.test(digits) ? Number(digits) : 0;
+  return readNumberEntry(AMOUNT_ENTRY, text) ?? 0;
 }
 
 /** A stored amount as its input shows it: whole đồng grouped by "."; "" for none. */

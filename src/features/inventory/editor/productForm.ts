@@ -5,6 +5,7 @@ import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
+import { numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { moneyText } from './formNumbers.ts';
@@ -100,7 +101,7 @@ export function openProductForm(
     stock: product ? StringUtils.formatNumber(product.stock) : '0',
     baseUnit: product ? product.unit || (type === 'treatment' || type === 'membership' ? 'Buổi' : '') : '',
     index: String(product?.index ?? 0),
-    vatPercent: product ? doubleText(product.vatPercent) : '',
+    vatPercent: product ? numberEntryText(RATE_ENTRY, product.vatPercent) : '',
     totalSessions: String(product?.totalSessions ?? 10),
     cardValue: moneyText(product?.cardValue),
     alertThreshold: product ? StringUtils.formatNumber(product.alertThreshold) : '5.0',

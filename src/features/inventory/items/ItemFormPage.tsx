@@ -27,7 +27,7 @@ import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStat
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { FieldPair, FormInput } from '../editor/formFields.tsx';
+import { FieldPair, FormInput, type InputKind } from '../editor/formFields.tsx';
 import { type BannerLook, useTopBanner } from '../editor/TopBanner.tsx';
 import { useBackToClose } from '../editor/useBackToClose.ts';
 import { AppliedProductsSection } from '../picker/AppliedProductsSection.tsx';
@@ -165,7 +165,7 @@ export function ItemFormPage({
     field: keyof Omit<ItemFormValues, 'categoryId' | 'productIds'>,
     label: string,
     icon: ReactNode,
-    kind: 'text' | 'number' | 'money' = 'text',
+    kind: InputKind = 'text',
     disabled = false,
   ) => (
     <FormInput
@@ -182,7 +182,7 @@ export function ItemFormPage({
   let content: ReactNode;
   if (topping) {
     const cost = rights.viewCost
-      ? input('costPrice', 'Giá vốn', <AttachMoneyIcon />, 'money', !rights.editCost)
+      ? input('costPrice', 'Giá vốn', <AttachMoneyIcon />, 'cost', !rights.editCost)
       : undefined;
     const price = input('price', 'Giá bán *', <AttachMoneyIcon />, 'money');
     content = (
@@ -195,7 +195,7 @@ export function ItemFormPage({
         <Section title="GIÁ BÁN & CHI TIẾT">
           <FieldPair first={cost ?? price} second={cost ? price : undefined} />
           <FieldPair
-            first={input('vat', 'VAT (%)', <PercentIcon />, 'number')}
+            first={input('vat', 'VAT (%)', <PercentIcon />, 'rate')}
             second={input('stock', 'Tồn kho ban đầu', <Inventory2OutlinedIcon />, 'number')}
           />
         </Section>

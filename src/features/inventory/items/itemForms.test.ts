@@ -54,7 +54,7 @@ describe('the topping the inputs make', () => {
     expect([opened.values.price, opened.values.costPrice, opened.values.vat, opened.values.stock]).toEqual([
       '5.001',
       '2.000',
-      '8.0',
+      '8',
       '0.0',
     ]);
   });

@@ -4,6 +4,7 @@
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
+import { numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import type { SaveRefusal } from '../editor/buildProduct.ts';
@@ -46,7 +47,7 @@ export function openToppingForm(topping: Topping | undefined, newId: string): Op
       categoryId: topping?.categoryId || undefined,
       price: topping ? moneyText(topping.price) : '',
       costPrice: topping ? moneyText(topping.costPrice) : '',
-      vat: topping ? doubleText(topping.vatPercent) : '0',
+      vat: topping ? numberEntryText(RATE_ENTRY, topping.vatPercent) : '0',
       stock: topping ? doubleText(topping.stock) : '0',
       unit: '',
       alertThreshold: '',

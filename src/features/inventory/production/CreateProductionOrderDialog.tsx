@@ -44,9 +44,10 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { CurrencyInputFormatter } from '../editor/CurrencyInputFormatter.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { TOUCH_FIELD } from '../purchase/touchField.ts';
 import { IngredientSearchDialog, ProductSearchDialog } from './ProductionPickers.tsx';
@@ -427,23 +428,19 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                         sx={{ ...TOUCH_FIELD, flex: 3, minWidth: 0 }}
                         slotProps={{ htmlInput: { 'aria-label': `Tên chi phí ${i + 1}` } }}
                       />
-                      <TextField
+                      <NumberEntryField
+                        entry={PRICE_ENTRY}
                         value={row.amountText}
-                        onChange={(event) => {
-                          const text = event.target.value;
-                          const shown = CurrencyInputFormatter.formatEditUpdate(
-                            { text: row.amountText, selectionStart: 0, selectionEnd: 0 },
-                            { text, selectionStart: text.length, selectionEnd: text.length },
-                          ).text;
+                        onValue={(shown) =>
                           setCosts((current) =>
                             current.map((each, at) => (at === i ? { ...each, amountText: shown } : each)),
-                          );
-                        }}
+                          )
+                        }
                         placeholder="Số tiền"
                         size="small"
                         sx={{ ...TOUCH_FIELD, flex: 2, minWidth: 0 }}
                         slotProps={{
-                          htmlInput: { inputMode: 'numeric', 'aria-label': `Số tiền chi phí ${i + 1}` },
+                          htmlInput: { 'aria-label': `Số tiền chi phí ${i + 1}` },
                           input: { endAdornment: <InputAdornment position="end">đ</InputAdornment> },
                         }}
                       />

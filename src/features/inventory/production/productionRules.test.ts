@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyInputFormatter } from '../editor/CurrencyInputFormatter.ts';
+import { editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { amountOf, pickerMatches, quantityOf } from './productionRules.ts';
 
 describe('production inputs', () => {
@@ -17,11 +17,12 @@ describe('production inputs', () => {
   it.each([
     ['15.000', 15000, '15.000'],
     ['15000', 15000, '15.000'],
-    ['1a2b', 12, '12'],
+    ['1a2b', 0, ''],
     ['', 0, ''],
   ])('the amount "%s" stores %d and shows "%s"', (text, amount, shown) => {
     expect(amountOf(text)).toBe(amount);
-    const edited = CurrencyInputFormatter.formatEditUpdate(
+    const edited = editNumberEntry(
+      PRICE_ENTRY,
       { text: '', selectionStart: 0, selectionEnd: 0 },
       { text, selectionStart: text.length, selectionEnd: text.length },
     );

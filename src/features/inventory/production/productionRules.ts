@@ -1,15 +1,13 @@
 // Input and search rules of the production order and its pickers.
+import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { readDecimal } from '../editor/formNumbers.ts';
 
 /** A quantity input: "2,5" and "2.5" are 2.5; anything unreadable is 0. */
 export const quantityOf = (text: string): number => readDecimal(text) ?? 0;
 
-/** An other-cost amount input: its digits in đồng, 0 when none. */
-export const amountOf = (text: string): number => {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits ? Number(digits) : 0;
-};
+/** An other-cost amount input in whole đồng, 0 when none. */
+export const amountOf = (text: string): number => readNumberEntry(PRICE_ENTRY, text) ?? 0;
 
 /**
  * The pickers' search: the trimmed, accent-free text in the accent-free name or its initials, or

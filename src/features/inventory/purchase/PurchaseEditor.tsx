@@ -19,9 +19,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
-import { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { orderBookProfileProvider } from '../../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseLogicProvider } from '../../../core/providers/purchases/PurchaseLogicNotifier.ts';
@@ -30,6 +28,7 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
+import { usePartnerEditor } from '../../../core/widgets/PartnerEditorDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useProductDialogs } from '../ProductDialogs.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -40,7 +39,6 @@ import { PurchaseLineEditor } from './PurchaseLineEditor.tsx';
 import { chosenLines, editedLines, freshDraft, storedDraft } from './purchaseLines.ts';
 import { purchaseRights } from './purchaseListRules.ts';
 import { builtSlip, editedCheckout, refilled } from './purchaseSlip.ts';
-import { QuickRecordDialog } from './QuickRecordDialog.tsx';
 
 export interface PurchaseEditorProps {
   /** The slip to edit; none for a new one. */
@@ -109,8 +107,10 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   const [store] = useState(() => new PurchaseEditorStore(slip));
   const page = useSyncExternalStore(store.subscribePage, () => store.page);
   const [loaded, setLoaded] = useState(slip === undefined);
-  const [adding, setAdding] = useState<'supplier' | 'ingredient' | null>(null);
   const dialogs = useProductDialogs();
+  const partners = usePartnerEditor();
+  // A supplier saved from the slip is chosen as soon as the supplier list holds it.
+  const [newSupplierId, setNewSupplierId] = useState<string>();
   const messenger = read(scaffoldMessengerProvider);
   const wide = layout === 'wide';
   // Below 1100 px the lines beside the checkout have no room for a row each; they take cards.
@@ -141,12 +141,22 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   };
 
   const addRecord = async (kind: NewRecordKind) => {
-    if (kind === 'ingredient') {
-      setAdding('ingredient');
-      return;
-    }
-    choose((await dialogs.showAddProductPage())?.id);
+    const saved =
+      kind === 'ingredient' ? await dialogs.showAddIngredientPage() : await dialogs.showAddProductPage();
+    choose(saved?.id);
   };
+
+  const addSupplier = async () => {
+    const id = await partners.showAddPartnerDialog({ isSupplier: true });
+    if (id) setNewSupplierId(id);
+  };
+
+  useEffect(() => {
+    const supplier = newSupplierId ? suppliers.find((each) => each.id === newSupplierId) : undefined;
+    if (!supplier) return;
+    store.setCheckout({ ...store.checkout, supplier });
+    setNewSupplierId(undefined);
+  }, [newSupplierId, suppliers, store]);
 
   const back = () => {
     if (page.saving) return;
@@ -207,7 +217,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       layout={layout}
       showCost={showCost}
       suppliers={suppliers}
-      onAddSupplier={() => setAdding('supplier')}
+      onAddSupplier={() => void addSupplier()}
       onSave={() => void save()}
     />
   );
@@ -336,61 +346,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F5F3FA' }}>{body}</Box>
-      {adding === 'supplier' ? (
-        <QuickRecordDialog
-          title="Thêm nhà cung cấp"
-          fields={[
-            { key: 'name', label: 'Tên nhà cung cấp' },
-            { key: 'phone', label: 'Số điện thoại', numeric: true },
-          ]}
-          onClose={() => setAdding(null)}
-          onSave={async ({ name, phone }) => {
-            const id = String(read(platformProvider).clock().getTime());
-            const supplier = new SupplierModel({ id, name: name.trim(), phone: phone ?? '' });
-            const outcome = await savePlainWrite(
-              read(purchaseLogicProvider.notifier)
-                .addSupplier(supplier)
-                .then(() => undefined),
-              read(platformProvider).sleep,
-            );
-            messenger.showSnackBar(
-              outcome === 'saved'
-                ? { text: 'Lưu thông tin nhà cung cấp thành công!', tone: 'success', durationMs: 2000 }
-                : { text: SAVED_ON_DEVICE, tone: 'warning' },
-            );
-            store.setCheckout({ ...store.checkout, supplier });
-            setAdding(null);
-          }}
-        />
-      ) : null}
-      {adding === 'ingredient' ? (
-        <QuickRecordDialog
-          title={t('add_new_ingredient')}
-          fields={[
-            { key: 'name', label: 'Tên nguyên liệu' },
-            { key: 'unit', label: 'Đơn vị' },
-            { key: 'cost', label: 'Giá vốn', numeric: true },
-          ]}
-          onClose={() => setAdding(null)}
-          onSave={async ({ name, unit, cost }) => {
-            const id = read(platformProvider).firestore.collection('ingredients').doc().id;
-            const ingredient = new Ingredient({
-              id,
-              name: name.trim(),
-              unit: unit?.trim() || 'Cái',
-              costPrice: Number(cost || 0),
-            });
-            const outcome = await savePlainWrite(
-              read(inventoryProvider.notifier).addIngredient(ingredient),
-              read(platformProvider).sleep,
-            );
-            if (outcome === 'savedOnDevice')
-              messenger.showSnackBar({ text: SAVED_ON_DEVICE, tone: 'warning' });
-            setAdding(null);
-            choose(id);
-          }}
-        />
-      ) : null}
+      {partners.dialog}
       {dialogs.dialogs}
     </Dialog>
   );

@@ -22,8 +22,8 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
-import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
-import { caretAtEnd } from '../../../core/widgets/TextEditValue.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import {
   type ComboItemMap,
@@ -229,21 +229,18 @@ export function QuickComboEditor({
               </Stack>
             );
             const priceField = (
-              <TextField
+              <NumberEntryField
+                entry={PRICE_ENTRY}
                 size="small"
                 label="Giá bán (*)"
                 value={price}
-                onChange={(event) => {
-                  const formatted = SimpleCurrencyFormatter.formatEditUpdate(
-                    caretAtEnd(price),
-                    caretAtEnd(event.target.value),
-                  ).text;
+                onValue={(formatted) => {
                   setText(onPriceTexts, id, formatted);
                   const read = parsePrice(formatted);
                   if (read !== undefined) setItem(id, { price: read });
                 }}
                 slotProps={{
-                  htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', minHeight: 28 } },
+                  htmlInput: { style: { textAlign: 'center', minHeight: 28 } },
                 }}
                 sx={{ width: wide ? 160 : undefined, flex: wide ? undefined : 1, minWidth: 0 }}
               />

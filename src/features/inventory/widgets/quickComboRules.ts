@@ -1,6 +1,7 @@
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 /** The tab's three views. */
 export type QuickComboMode = 'list' | 'edit' | 'selectProduct';
@@ -50,10 +51,9 @@ export function priceText(price: number): string {
     .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-/** The digits of a price field, or none when it holds none. */
+/** A price field in whole đồng, or none when it holds none. */
 export function parsePrice(text: string): number | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits === '' ? undefined : Number(digits);
+  return readNumberEntry(PRICE_ENTRY, text);
 }
 
 /**

@@ -54,7 +54,7 @@ export function NewStaffDialog({ origin, onClose }: { origin: NewStaffOrigin; on
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [pay, setPay] = useState<PayTexts>(
-    machine ? { ...NEW_STAFF_PAY, otSalaryAmount: '1.5' } : NEW_STAFF_PAY,
+    machine ? { ...NEW_STAFF_PAY, otSalaryAmount: '1,5' } : NEW_STAFF_PAY,
   );
   const [zktecoId, setZktecoId] = useState(machine ? origin.pin : '');
   const [card, setCard] = useState<RoleCard>('staff_order');

@@ -19,10 +19,11 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { RoleCard } from '../../../core/models/StaffRolePresets.ts';
-import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
-import { caretAtEnd } from '../../../core/widgets/TextEditValue.ts';
+import { PRICE_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import {
   COMMISSION_LABEL,
+  MULTIPLIER_ENTRY,
   type OvertimeType,
   overtimeHint,
   overtimeLabel,
@@ -32,10 +33,6 @@ import {
 } from './staffFormRules.ts';
 
 export const STAFF_PRIMARY = '#6200EE';
-
-/** Typing in a money field keeps its digits grouped by ".". */
-const money = (value: string) =>
-  SimpleCurrencyFormatter.formatEditUpdate(caretAtEnd(''), caretAtEnd(value)).text;
 
 /** Capitalises every word as the name fields do. */
 export const capitalizeWords = (text: string) => text.replace(/(^|\s)(\p{L})/gu, (m) => m.toUpperCase());
@@ -72,12 +69,12 @@ export function PaySection(props: {
             <MenuItem value="hourly">Lương theo giờ</MenuItem>
             <MenuItem value="fixed">Lương cố định ca</MenuItem>
           </TextField>
-          <TextField
+          <NumberEntryField
+            entry={PRICE_ENTRY}
             label={PAY_LABEL}
             value={pay.salaryAmount}
             disabled={props.disabled}
-            onChange={(event) => set({ salaryAmount: money(event.target.value) })}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onValue={(salaryAmount) => set({ salaryAmount })}
           />
           <TextField
             select
@@ -89,25 +86,21 @@ export function PaySection(props: {
             <MenuItem value="multiplier">× Hệ số lương</MenuItem>
             <MenuItem value="hourly">Giá / Giờ</MenuItem>
           </TextField>
-          <TextField
+          <NumberEntryField
+            key={pay.otSalaryType}
+            entry={pay.otSalaryType === 'hourly' ? PRICE_ENTRY : MULTIPLIER_ENTRY}
             label={overtimeLabel(pay.otSalaryType)}
             placeholder={overtimeHint(pay.otSalaryType)}
             value={pay.otSalaryAmount}
             disabled={props.disabled}
-            onChange={(event) =>
-              set({
-                otSalaryAmount:
-                  pay.otSalaryType === 'hourly' ? money(event.target.value) : event.target.value,
-              })
-            }
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onValue={(otSalaryAmount) => set({ otSalaryAmount })}
           />
-          <TextField
+          <NumberEntryField
+            entry={RATE_ENTRY}
             label={COMMISSION_LABEL}
             value={pay.commissionPercent}
             disabled={props.disabled}
-            onChange={(event) => set({ commissionPercent: event.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onValue={(commissionPercent) => set({ commissionPercent })}
           />
           <TextField
             label={props.zktecoLabel}

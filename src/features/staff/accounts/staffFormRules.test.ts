@@ -24,7 +24,7 @@ describe('reading the pay section', () => {
       { salaryAmount: 0, commissionPercent: 0 },
     ],
     [{ commissionPercent: '2,5' }, { commissionPercent: 2.5 }],
-    [{ commissionPercent: '150' }, { commissionPercent: 150 }],
+    [{ commissionPercent: '100' }, { commissionPercent: 100 }],
   ] as const)('%o reads as %o', (texts, expected) => {
     expect(readPay(pay(texts as Partial<PayTexts>))).toMatchObject(expected);
   });
@@ -36,6 +36,7 @@ describe('reading the pay section', () => {
     [{ otSalaryType: 'hourly', otSalaryAmount: 'ba mươi' }, 'Đơn giá tăng ca (đ/giờ) không hợp lệ.'],
     [{ commissionPercent: 'năm' }, 'Hoa hồng doanh số (%) không hợp lệ.'],
     [{ commissionPercent: '-3' }, 'Hoa hồng doanh số (%) không hợp lệ.'],
+    [{ commissionPercent: '150' }, 'Hoa hồng doanh số (%) không hợp lệ.'],
   ] as const)('%o is refused naming its field', (texts, message) => {
     expect(() => readPay(pay(texts as Partial<PayTexts>))).toThrow(message);
   });
@@ -45,15 +46,15 @@ describe('the pay section an edit opens with', () => {
   it.each([
     [
       { salaryAmount: 25000, otSalaryType: 'multiplier', otSalaryAmount: 1.5, commissionPercent: 0 },
-      { salaryAmount: '25.000', otSalaryAmount: '1.5', commissionPercent: '0.0' },
+      { salaryAmount: '25.000', otSalaryAmount: '1,5', commissionPercent: '0' },
     ],
     [
       { salaryAmount: 25000.9, otSalaryType: 'hourly', otSalaryAmount: 37500, commissionPercent: 2.5 },
-      { salaryAmount: '25.000', otSalaryAmount: '37.500', commissionPercent: '2.5' },
+      { salaryAmount: '25.000', otSalaryAmount: '37.500', commissionPercent: '2,5' },
     ],
     [
       { salaryAmount: 0, otSalaryType: '', otSalaryAmount: 0, commissionPercent: 3 },
-      { salaryAmount: '0', otSalaryType: 'multiplier', otSalaryAmount: '', commissionPercent: '3.0' },
+      { salaryAmount: '0', otSalaryType: 'multiplier', otSalaryAmount: '', commissionPercent: '3' },
     ],
   ])('%o opens as %o and reads back unchanged', (stored, texts) => {
     const opened = payTextsOf({ salaryType: 'hourly', ...stored });

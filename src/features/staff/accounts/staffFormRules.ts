@@ -1,5 +1,6 @@
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { doubleText, truncateToInt } from '../../../core/utils/numbers.ts';
+import { type NumberEntry, numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { truncateToInt } from '../../../core/utils/numbers.ts';
 
 export type PayType = 'hourly' | 'fixed';
 export type OvertimeType = 'multiplier' | 'hourly';
@@ -21,6 +22,9 @@ export interface PayValues {
   readonly otSalaryAmount: number;
   readonly commissionPercent: number;
 }
+
+/** An overtime multiplier of the pay: 1,5 times the hourly pay, at most a hundredfold. */
+export const MULTIPLIER_ENTRY: NumberEntry = { decimals: 2, signed: false, max: 100 };
 
 export const PAY_LABEL = 'Mức lương (đ/giờ hoặc đ/ca)';
 export const COMMISSION_LABEL = 'Hoa hồng doanh số (%)';
@@ -49,6 +53,13 @@ function readMoneyText(text: string, label: string): number {
   return readDecimal(text.trim().replaceAll('.', ''), label);
 }
 
+/** The commission, a rate of 0 to 100 %. */
+function readRate(text: string): number {
+  const rate = readDecimal(text, COMMISSION_LABEL);
+  if (rate > RATE_ENTRY.max) throw invalid(COMMISSION_LABEL);
+  return rate;
+}
+
 /** Reads the pay section; fails with a `StaffFormError` naming the first field that is no number. */
 export function readPay(texts: PayTexts): PayValues {
   const otLabel = overtimeLabel(texts.otSalaryType);
@@ -60,7 +71,7 @@ export function readPay(texts: PayTexts): PayValues {
       texts.otSalaryType === 'hourly'
         ? readMoneyText(texts.otSalaryAmount, otLabel)
         : readDecimal(texts.otSalaryAmount, otLabel),
-    commissionPercent: readDecimal(texts.commissionPercent, COMMISSION_LABEL),
+    commissionPercent: readRate(texts.commissionPercent),
   };
 }
 
@@ -82,9 +93,9 @@ export function payTextsOf(values: {
       values.otSalaryAmount > 0
         ? otSalaryType === 'hourly'
           ? whole(values.otSalaryAmount)
-          : String(values.otSalaryAmount)
+          : numberEntryText(MULTIPLIER_ENTRY, values.otSalaryAmount)
         : '',
-    commissionPercent: doubleText(values.commissionPercent),
+    commissionPercent: numberEntryText(RATE_ENTRY, values.commissionPercent),
   };
 }
 
@@ -93,7 +104,7 @@ export const NEW_STAFF_PAY: PayTexts = {
   salaryAmount: '25.000',
   otSalaryType: 'multiplier',
   otSalaryAmount: '',
-  commissionPercent: '0.0',
+  commissionPercent: '0',
 };
 
 export const USER_NAME_BLANK = 'Tên đăng nhập không được để trống.';

@@ -12,8 +12,8 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
-import { SimpleCurrencyFormatter } from '../../../core/widgets/SimpleCurrencyFormatter.ts';
-import { caretAtEnd } from '../../../core/widgets/TextEditValue.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { staffNameOf } from '../payrollRules.ts';
 import { readSlipAmount } from './paySlipDocument.ts';
 
@@ -33,18 +33,7 @@ function MoneyField({
   value: string;
   onChange: (text: string) => void;
 }) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) =>
-        onChange(
-          SimpleCurrencyFormatter.formatEditUpdate(caretAtEnd(value), caretAtEnd(event.target.value)).text,
-        )
-      }
-      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-    />
-  );
+  return <NumberEntryField entry={PRICE_ENTRY} label={label} value={value} onValue={onChange} />;
 }
 
 /** The bonus and penalty of a pay slip, each with a note; confirming starts the export. */

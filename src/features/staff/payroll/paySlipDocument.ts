@@ -4,6 +4,7 @@ import type { PdfDocument } from '../../../core/services/printing/pdf/PdfDocumen
 import type { PrintFaces } from '../../../core/services/printing/pdf/PrintFaces.ts';
 import { PRINT_FONT } from '../../../core/services/printing/pdf/PrintFaces.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { staffNameOf } from '../payrollRules.ts';
 import { otAmountOf, type PayrollFigures, rateOf } from './payrollFigures.ts';
 
@@ -205,8 +206,7 @@ export function paySlipDocument(input: PaySlipInput, faces: PrintFaces): PdfDocu
   };
 }
 
-/** A bonus or penalty field: its grouped digits as đồng; empty or no digits is 0. */
+/** A bonus or penalty field in whole đồng; empty or unreadable is 0. */
 export function readSlipAmount(text: string): number {
-  const digits = text.trim().replaceAll('.', '');
-  return /^\d+$/.test(digits) ? Number(digits) : 0;
+  return readNumberEntry(PRICE_ENTRY, text) ?? 0;
 }

@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AMOUNT_ENTRY,
+  COUNT_ENTRY,
+  editNumberEntry,
+  type NumberEntry,
+  numberEntryText,
+  PRICE_ENTRY,
+  plainPasted,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+  readNumberEntry,
+  SIGNED_MONEY_ENTRY,
+  SIGNED_PRICE_ENTRY,
+} from './numberEntry.ts';
+import { caretAtEnd, type TextEditValue } from './TextEditValue.ts';
+
+/** Keys typed one by one at the caret, each edit going through the entry as a field would. */
+function typeKeys(entry: NumberEntry, start: TextEditValue, keys: string): TextEditValue {
+  let value = start;
+  for (const key of keys) {
+    const from = Math.min(value.selectionStart, value.selectionEnd);
+    const to = Math.max(value.selectionStart, value.selectionEnd);
+    const text = value.text.slice(0, from) + key + value.text.slice(to);
+    value = editNumberEntry(entry, value, { text, selectionStart: from + 1, selectionEnd: from + 1 });
+  }
+  return value;
+}
+
+/** `pasted` put in place of the whole text (a select-all and paste). */
+function paste(entry: NumberEntry, old: string, pasted: string): string {
+  return editNumberEntry(entry, caretAtEnd(old), caretAtEnd(pasted)).text;
+}
+
+const all = (text: string): TextEditValue => ({ text, selectionStart: 0, selectionEnd: text.length });
+
+describe('editNumberEntry, typing', () => {
+  it.each<[string, NumberEntry, string, string, string]>([
+    ['groups whole đồng', PRICE_ENTRY, '', '1234567', '1.234.567'],
+    ['drops leading zeros', PRICE_ENTRY, '', '007', '7'],
+    ['keeps a typed digit beside a group mark', PRICE_ENTRY, '1.234', '5', '12.345'],
+    ['refuses a decimal mark in a price', PRICE_ENTRY, '12', ',', '12'],
+    ['ignores a "." in a price', PRICE_ENTRY, '12', '.', '12'],
+    ['refuses letters', PRICE_ENTRY, '9', 'abc', '9'],
+    ['refuses a minus in a price', PRICE_ENTRY, '', '-', ''],
+    ['refuses a digit above the highest price', PRICE_ENTRY, '999.999.999.999', '9', '999.999.999.999'],
+    ['takes a cost of 12,5 đồng', AMOUNT_ENTRY, '', '12,5', '12,5'],
+    ['reads a typed "." as the decimal mark', AMOUNT_ENTRY, '', '12.5', '12,5'],
+    ['refuses a third decimal of a cost', AMOUNT_ENTRY, '', '12,555', '12,55'],
+    ['starts a lone decimal mark at 0', QUANTITY_ENTRY, '', ',5', '0,5'],
+    ['refuses "abc" as a quantity', QUANTITY_ENTRY, '', 'abc', ''],
+    ['refuses "-5" as a quantity', QUANTITY_ENTRY, '', '-5', '5'],
+    ['takes three decimals of a quantity', QUANTITY_ENTRY, '', '2,125', '2,125'],
+    ['refuses a fraction of a count', COUNT_ENTRY, '3', ',', '3'],
+    ['takes 100 %', RATE_ENTRY, '', '100', '100'],
+    ['refuses 150 %', RATE_ENTRY, '', '150', '15'],
+    ['takes 7,5 %', RATE_ENTRY, '', '7,5', '7,5'],
+    ['takes a minus in a debt', SIGNED_MONEY_ENTRY, '', '-50000', '-50.000'],
+    ['refuses a minus inside a debt', SIGNED_MONEY_ENTRY, '50', '-', '50'],
+    ['groups a negative whole amount', SIGNED_PRICE_ENTRY, '-150', '0', '-1.500'],
+    ['refuses an exponent', SIGNED_PRICE_ENTRY, '', '1e5', '15'],
+    ['refuses a decimal mark in a signed price', SIGNED_PRICE_ENTRY, '-13.579', ',', '-13.579'],
+    ['refuses a debt below the lowest', SIGNED_MONEY_ENTRY, '-999.999.999.999', '9', '-999.999.999.999'],
+  ])('%s: from %j typing %j shows %j', (_case, entry, before, keys, shown) => {
+    expect(typeKeys(entry, caretAtEnd(before), keys).text).toBe(shown);
+  });
+
+  it('retypes a credit of −50.000 as −40.000 and reads −40.000', () => {
+    const typed = typeKeys(SIGNED_MONEY_ENTRY, all('-50.000'), '-40000');
+    expect(typed.text).toBe('-40.000');
+    expect(readNumberEntry(SIGNED_MONEY_ENTRY, typed.text)).toBe(-40000);
+  });
+
+  it('a stored debt of 1234,5 shows "1.234,5" and one more digit reads 1234,56', () => {
+    const shown = numberEntryText(SIGNED_MONEY_ENTRY, 1234.5);
+    expect(shown).toBe('1.234,5');
+    const typed = typeKeys(SIGNED_MONEY_ENTRY, caretAtEnd(shown), '6');
+    expect(typed.text).toBe('1.234,56');
+    expect(readNumberEntry(SIGNED_MONEY_ENTRY, typed.text)).toBe(1234.56);
+  });
+
+  it.each<[string, TextEditValue, TextEditValue, TextEditValue]>([
+    [
+      'keeps the caret after the typed digit',
+      caretAtEnd('1.234'),
+      { text: '10.234', selectionStart: 2, selectionEnd: 2 },
+      { text: '10.234', selectionStart: 2, selectionEnd: 2 },
+    ],
+    [
+      'puts a deleted group mark back, the caret where it was',
+      caretAtEnd('1.234'),
+      { text: '1234', selectionStart: 1, selectionEnd: 1 },
+      { text: '1.234', selectionStart: 1, selectionEnd: 1 },
+    ],
+    [
+      'regroups after a deleted digit',
+      caretAtEnd('12.345'),
+      { text: '1.345', selectionStart: 1, selectionEnd: 1 },
+      { text: '1.345', selectionStart: 1, selectionEnd: 1 },
+    ],
+    [
+      'finds a digit typed before the same digit',
+      caretAtEnd('11'),
+      { text: '111', selectionStart: 1, selectionEnd: 1 },
+      { text: '111', selectionStart: 1, selectionEnd: 1 },
+    ],
+  ])('%s', (_case, old, next, shown) => {
+    expect(editNumberEntry(PRICE_ENTRY, old, next)).toEqual(shown);
+  });
+
+  it('a refused edit keeps the old value with its selection', () => {
+    const old = { text: '1.000', selectionStart: 2, selectionEnd: 3 };
+    expect(editNumberEntry(PRICE_ENTRY, old, { text: '1.x00', selectionStart: 3, selectionEnd: 3 })).toBe(
+      old,
+    );
+  });
+
+  it('an emptied field is empty', () => {
+    expect(editNumberEntry(PRICE_ENTRY, caretAtEnd('1'), caretAtEnd(''))).toEqual(caretAtEnd(''));
+  });
+});
+
+describe('editNumberEntry, paste', () => {
+  it.each<[NumberEntry, string, string]>([
+    [PRICE_ENTRY, '1.234.567 ₫', '1.234.567'],
+    [PRICE_ENTRY, '150.000đ', '150.000'],
+    [PRICE_ENTRY, '1,234,567', '1.234.567'],
+    [PRICE_ENTRY, '25 000 VND', '25.000'],
+    [PRICE_ENTRY, '+84 90', '8.490'],
+    [AMOUNT_ENTRY, '12,5', '12,5'],
+    [AMOUNT_ENTRY, '12.5', '12,5'],
+    [AMOUNT_ENTRY, '1.500', '1.500'],
+    [AMOUNT_ENTRY, '1,234.5', '1.234,5'],
+    [AMOUNT_ENTRY, '1.234,5', '1.234,5'],
+    [SIGNED_MONEY_ENTRY, '-50.000', '-50.000'],
+    [SIGNED_MONEY_ENTRY, '\u221250.000', '-50.000'],
+    [RATE_ENTRY, '8%', '8'],
+    [SIGNED_PRICE_ENTRY, ' 1500 ', '1.500'],
+    [SIGNED_PRICE_ENTRY, '-1.500', '-1.500'],
+  ])('%j pasted reads %j', (entry, pasted, shown) => {
+    expect(paste(entry, '', pasted)).toBe(shown);
+  });
+
+  it.each<[string, NumberEntry, string]>([
+    ['twenty digits', PRICE_ENTRY, '99999999999999999999'],
+    ['a fraction into a price', PRICE_ENTRY, '12,5'],
+    ['a negative quantity', QUANTITY_ENTRY, '-5'],
+    ['words', QUANTITY_ENTRY, 'abc'],
+    ['a rate above 100 %', RATE_ENTRY, '150'],
+  ])('refuses %s and keeps the old value', (_case, entry, pasted) => {
+    expect(paste(entry, '7', pasted)).toBe('7');
+  });
+
+  it('pastes into the middle of a value', () => {
+    const next = { text: '1.2 000 ₫34', selectionStart: 9, selectionEnd: 9 };
+    expect(editNumberEntry(PRICE_ENTRY, caretAtEnd('1.234'), next).text).toBe('1.200.034');
+  });
+
+  it('reads both marks the Vietnamese way when "," comes last', () => {
+    expect(plainPasted('1.234.567,89')).toBe('1234567,89');
+  });
+});
+
+describe('readNumberEntry', () => {
+  it.each<[NumberEntry, string, number | undefined]>([
+    [PRICE_ENTRY, '1.234.567', 1234567],
+    [PRICE_ENTRY, '', undefined],
+    [PRICE_ENTRY, '12,5', undefined],
+    [PRICE_ENTRY, '1.000.000.000.000', undefined],
+    [PRICE_ENTRY, '-5', undefined],
+    [AMOUNT_ENTRY, '12,5', 12.5],
+    [AMOUNT_ENTRY, '0,', 0],
+    [SIGNED_MONEY_ENTRY, '-', undefined],
+    [SIGNED_MONEY_ENTRY, '-1.234,56', -1234.56],
+    [SIGNED_MONEY_ENTRY, '-0', 0],
+    [QUANTITY_ENTRY, 'abc', undefined],
+    [RATE_ENTRY, '100', 100],
+    [RATE_ENTRY, '100,01', undefined],
+  ])('%j reads %j as %j', (entry, text, value) => {
+    expect(readNumberEntry(entry, text)).toBe(value);
+  });
+});
+
+describe('numberEntryText', () => {
+  it.each<[NumberEntry, number | undefined, string]>([
+    [PRICE_ENTRY, 1500000, '1.500.000'],
+    [PRICE_ENTRY, undefined, ''],
+    [PRICE_ENTRY, 0, '0'],
+    [SIGNED_MONEY_ENTRY, -50000, '-50.000'],
+    [AMOUNT_ENTRY, 12.5, '12,5'],
+    [QUANTITY_ENTRY, 2.125, '2,125'],
+    [RATE_ENTRY, 10, '10'],
+  ])('%j shows %j as %j', (entry, value, shown) => {
+    expect(numberEntryText(entry, value)).toBe(shown);
+  });
+});

@@ -1,0 +1,158 @@
+import { formatDecimal } from './formatMoney.ts';
+import { caretAtEnd, type TextEditValue } from './TextEditValue.ts';
+
+/**
+ * What a money, quantity or rate field accepts. The text is always Vietnamese: "." between groups
+ * of three digits, "," before the decimals, an optional leading "-".
+ */
+export interface NumberEntry {
+  /** Digits allowed after the ","; 0 for whole numbers (đồng of a price). */
+  readonly decimals: number;
+  /** Whether a leading "-" may be typed (debts, adjustments). */
+  readonly signed: boolean;
+  /** The highest value; a signed entry's lowest is its negative. */
+  readonly max: number;
+}
+
+/** The highest amount any money field takes, in đồng: far above a shop's figures, exact as a number. */
+export const MAX_MONEY = 999_999_999_999;
+/** The highest quantity a line, a stock count or a recipe takes. */
+export const MAX_QUANTITY = 1_000_000;
+
+/** Sale and purchase prices, payments, fees: whole đồng. */
+export const PRICE_ENTRY: NumberEntry = { decimals: 0, signed: false, max: MAX_MONEY };
+/** Whole đồng that may be negative: a price change of a price book, a cash count's difference. */
+export const SIGNED_PRICE_ENTRY: NumberEntry = { decimals: 0, signed: true, max: MAX_MONEY };
+/** Debts and adjustments: đồng that may be negative and keep the cents a stored figure has. */
+export const SIGNED_MONEY_ENTRY: NumberEntry = { decimals: 2, signed: true, max: MAX_MONEY };
+/**
+ * Amounts that may carry decimals: a unit cost (a gram of coffee costs 12,5 đ), a payment toward
+ * a fractional debt. Up to two decimals.
+ */
+export const AMOUNT_ENTRY: NumberEntry = { decimals: 2, signed: false, max: MAX_MONEY };
+/** Quantities in a unit that can be split (kg, litre): up to three decimals. */
+export const QUANTITY_ENTRY: NumberEntry = { decimals: 3, signed: false, max: MAX_QUANTITY };
+/** Counts of whole things (copies, days, points, minutes). */
+export const COUNT_ENTRY: NumberEntry = { decimals: 0, signed: false, max: MAX_QUANTITY };
+/** Percentages: 0 to 100 with up to two decimals. */
+export const RATE_ENTRY: NumberEntry = { decimals: 2, signed: false, max: 100 };
+
+/** "-", whole digits, then "," and the decimals typed so far: the entry's text without groups. */
+const PLAIN = /^(-?)(\d*)(?:(,)(\d*))?$/;
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/**
+ * Pasted text (a cell of a sheet, a figure from a message) as the entry's plain form: currency
+ * signs and spaces dropped; with both "." and ",", the last of them is the decimal mark; a mark
+ * that repeats groups thousands; a single "." before exactly three digits groups thousands, any
+ * other single "." or "," is the decimal mark.
+ */
+export function plainPasted(text: string): string {
+  let plain = text
+    .replace(/[\s\u00a0]/g, '')
+    .replace(/vnđ|vnd|₫|đ|%/gi, '')
+    .replace(/^\+/, '')
+    .replace(/^\u2212/, '-');
+  const dot = plain.lastIndexOf('.');
+  const comma = plain.lastIndexOf(',');
+  if (dot >= 0 && comma >= 0) {
+    plain =
+      comma > dot
+        ? plain.replaceAll('.', '')
+        : `${plain.slice(0, dot).replaceAll(',', '')},${plain.slice(dot + 1)}`;
+  } else if (dot >= 0) {
+    const single = plain.indexOf('.') === dot;
+    plain =
+      single && !/^\d{3}$/.test(plain.slice(dot + 1)) ? plain.replace('.', ',') : plain.replaceAll('.', '');
+  } else if (comma >= 0 && plain.indexOf(',') !== comma) {
+    plain = plain.replaceAll(',', '');
+  }
+  return plain;
+}
+
+/**
+ * The part of `next` that an edit of `old` put in, ending at the caret: what lies between their
+ * common start and their common end ("11" → "111" with the caret after the first "1" inserted it
+ * there, not at the end).
+ */
+function insertedPart(old: string, next: TextEditValue): { start: number; end: number } {
+  const text = next.text;
+  const caret = Math.min(Math.max(next.selectionEnd, 0), text.length);
+  let tail = 0;
+  while (
+    tail < old.length &&
+    tail < text.length - caret &&
+    old[old.length - 1 - tail] === text[text.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  let start = 0;
+  while (start < old.length - tail && start < text.length - tail && old[start] === text[start]) start++;
+  return { start, end: text.length - tail };
+}
+
+/** The place in `text` after `count` digits, signs and decimal marks. */
+function caretAfter(text: string, count: number): number {
+  let caret = 0;
+  for (let passed = 0; caret < text.length && passed < count; caret++) {
+    if (text[caret] !== '.') passed++;
+  }
+  return caret;
+}
+
+/**
+ * One edit of an entry's text. Typing regroups the digits by "." and keeps the caret after the
+ * same digits; a typed "." is the decimal mark where the entry has decimals; pasted text is read
+ * as `plainPasted` says. An edit the entry cannot hold — a letter, a sign it does not allow, a
+ * decimal too many, a value above its highest — is refused: the old value stays as it was.
+ */
+export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: TextEditValue): TextEditValue {
+  if (next.text.trim() === '') return caretAtEnd('');
+  const { start, end } = insertedPart(old.text, next);
+  let inserted = next.text.slice(start, end);
+  if (inserted === '.' && entry.decimals > 0) inserted = ',';
+  else if (inserted.length > 1) inserted = plainPasted(inserted);
+  const before = next.text.slice(0, start) + inserted;
+  const typed = `${before}${next.text.slice(end)}`.replaceAll('.', '').replace(/^\+/, '');
+  const match = PLAIN.exec(typed);
+  if (!match) return old;
+  const [, sign, whole, mark = '', fraction = ''] = match;
+  if (sign && !entry.signed) return old;
+  if (mark && (entry.decimals === 0 || fraction.length > entry.decimals)) return old;
+  const digits = whole.replace(/^0+(?=\d)/, '') || (mark ? '0' : '');
+  if (Number(`${digits || '0'}.${fraction || '0'}`) > entry.max) return old;
+  const text = `${sign}${groupThousands(digits)}${mark}${fraction}`;
+  const kept = before.replace(/\./g, '').length - (whole.length - digits.length);
+  const caret = caretAfter(text, Math.max(0, kept));
+  return { text, selectionStart: caret, selectionEnd: caret };
+}
+
+/**
+ * The number an entry's text holds; none for an empty text, a lone "-", or a value outside the
+ * entry (a text set from elsewhere that the entry would have refused).
+ */
+export function readNumberEntry(entry: NumberEntry, text: string): number | undefined {
+  const match = PLAIN.exec(text.trim().replaceAll('.', ''));
+  if (!match) return undefined;
+  const [, sign, whole, mark = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return undefined;
+  if ((sign && !entry.signed) || (mark && fraction.length > entry.decimals)) return undefined;
+  const value = Number(`${sign}${whole || '0'}.${fraction || '0'}`);
+  return Math.abs(value) > entry.max ? undefined : value === 0 ? 0 : value;
+}
+
+/** A stored value as its entry shows it (1234.5 → "1.234,5"); "" for none. */
+export function numberEntryText(entry: NumberEntry, value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '';
+  return formatDecimal(value, entry.decimals);
+}
+
+/** The entry as an input formatter of a text field. */
+export function numberEntryFormatter(entry: NumberEntry): {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+} {
+  return { formatEditUpdate: (oldValue, newValue) => editNumberEntry(entry, oldValue, newValue) };
+}
