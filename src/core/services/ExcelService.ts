@@ -124,8 +124,8 @@ export const ExcelService = {
   },
 
   /**
-   * The customer rows of every sheet with at least two rows, from the second row on; rows
-   * without a name are skipped. An unreadable file gives no rows (the error is logged).
+   * The customer rows of every sheet with at least two rows, from the second row on, each with
+   * its row number as `sheet_row` (for messages); rows without a name are skipped. An unreadable file gives no rows (the error is logged).
    */
   async importCustomersFromExcel(bytes: Uint8Array, log: (line: string) => void): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
@@ -138,7 +138,7 @@ export const ExcelService = {
           if (number < 2) return;
           const values = Array.isArray(row.values) ? row.values : [];
           const customer = customerRow(values);
-          if (customer) rows.push(customer);
+          if (customer) rows.push({ ...customer, sheet_row: number });
         });
       }
       return rows;

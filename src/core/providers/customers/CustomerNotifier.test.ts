@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
@@ -264,5 +265,57 @@ describe('customer groups', () => {
     expect(stored?.customer_group).toBeNull();
     await settle();
     expect(stateOf(till).groups).toEqual([]);
+  });
+});
+
+describe('CustomerNotifier.batchImport', () => {
+  const rows = (count: number, at?: { row: number; group: string }) =>
+    Array.from({ length: count }, (_, i) => ({
+      name: `Khách ${i + 1}`,
+      phone: `09${String(i).padStart(8, '0')}`,
+      group: at && i + 2 === at.row ? at.group : 'Thường',
+      debt: i % 2 === 0 ? 10_000 : 0,
+      sheet_row: i + 2,
+    }));
+
+  it.each([
+    ['VIP/Sỉ', 551],
+    ['A/B/C', 2],
+    ['..', 30],
+  ])('refuses the group %j on row %i before anything is written', async (group, row) => {
+    const shop = new TestShop();
+    const office = await started(shop);
+    await expect(notifierOf(office).batchImport(rows(600, { row, group }))).rejects.toThrow(
+      `Dòng ${row}: Tên nhóm không được chứa dấu "/"`,
+    );
+    expect(shop.docs('customers')).toHaveLength(0);
+    expect(shop.docs('customer_groups')).toHaveLength(0);
+    expect(shop.docs('transactions')).toHaveLength(0);
+  });
+
+  it('a second try after a refused batch adds only the customers not yet stored', async () => {
+    const shop = new TestShop();
+    const office = await started(shop);
+    const commit = shop.backend.commit.bind(shop.backend);
+    let commits = 0;
+    shop.backend.commit = (mutations, reads) => {
+      if (mutations.length > 100 && ++commits === 2) throw new FirestoreError('unavailable', 'dropped');
+      commit(mutations, reads);
+    };
+    const file = rows(600);
+    await expect(notifierOf(office).batchImport(file)).rejects.toThrow();
+    await settle();
+    const half = shop.docs('customers').length;
+    expect(half).toBeGreaterThan(0);
+    expect(half).toBeLessThan(600);
+
+    await notifierOf(office).batchImport(file);
+    await settle();
+    const stored = shop.docs('customers');
+    expect(stored).toHaveLength(600);
+    expect(new Set(stored.map((c) => c.phone)).size).toBe(600);
+    // One opening-debt voucher per customer with a debt, none twice.
+    expect(shop.docs('transactions')).toHaveLength(300);
+    expect(new Set(stored.map((c) => c.customer_code)).size).toBe(600);
   });
 });

@@ -21,7 +21,13 @@ import {
 import { CustomerState } from './CustomerState.ts';
 import { adjustmentType, debtAdjustmentDocuments, debtCollectionDocuments } from './customerDebts.ts';
 import { changedCustomerFields, groupNameProblem } from './customerEdits.ts';
-import { chunk, MAX_IMPORT_ROWS, planCustomerImport, TOO_MANY_ROWS_MESSAGE } from './customerImportPlan.ts';
+import {
+  chunk,
+  MAX_IMPORT_ROWS,
+  packRows,
+  planCustomerImport,
+  TOO_MANY_ROWS_MESSAGE,
+} from './customerImportPlan.ts';
 import {
   defaultCustomerPlaceholder,
   duplicateCodeMessage,
@@ -482,9 +488,10 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   /**
    * Creates customers from spreadsheet rows with their groups, codes and opening debts, in
-   * batches of at most 500 committed in order. Needs the server (it counts the customers first);
-   * fails with the user's message above 3,000 rows, and with any read, row or commit failure,
-   * leaving earlier batches committed.
+   * batches of at most 500 committed in order, a row's writes always in one batch. Needs the
+   * server (it counts the customers first); every row is checked before the first write, and a
+   * refused row fails the import with its sheet row named. A commit failure leaves earlier
+   * batches committed; importing the same rows again writes only the rows not yet stored.
    */
   async batchImport(rows: readonly DocMap[]): Promise<void> {
     const tenant = this.tenant();
@@ -493,14 +500,15 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     const customers = this.customers(db, tenant);
     const existing = (await customers.count().get()).data().count ?? 0;
     if (rows.length > MAX_IMPORT_ROWS) throw new Error(TOO_MANY_ROWS_MESSAGE);
-    const writes = planCustomerImport(rows, {
+    const stored = await this.storedCustomers(customers, existing);
+    const planned = planCustomerImport(rows, {
       existing,
-      takenCodes: await this.codesInUse(customers, existing),
+      takenCodes: upperCodes(stored),
       knownGroups: this.state.groups,
-      newId: () => customers.doc().id,
+      storedIds: new Set(stored.map((customer) => customer.id)),
       start: now(),
     });
-    for (const part of chunk(writes)) {
+    for (const part of packRows(planned)) {
       const batch = db.batch();
       for (const write of part) batch.set(db.doc(`users/${tenant}/${write.path}`), write.data);
       await batch.commit();
@@ -508,13 +516,16 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     log(`FIRESTORE SUCCESS: Batch import completed for ${rows.length} customers`);
   }
 
-  /** Upper-cased codes of every stored customer: the loaded list when it holds them all. */
-  private async codesInUse(customers: CollectionReference, stored: number): Promise<Set<string>> {
+  /** Every stored customer: the loaded list when it holds them all. */
+  private async storedCustomers(
+    customers: CollectionReference,
+    stored: number,
+  ): Promise<readonly CustomerModel[]> {
     const loaded = this.state.customers;
-    if (loaded.length >= stored) return upperCodes(loaded);
+    if (loaded.length >= stored) return loaded;
     const { now, log } = this.services;
     const all = await customers.get();
-    return upperCodes(readEach(all.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers'));
+    return readEach(all.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers');
   }
 }
 

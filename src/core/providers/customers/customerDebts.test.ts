@@ -201,8 +201,8 @@ describe('customer batchImport', () => {
     const records = await collection(till, 'orders');
     const start = shop.clock.now().getTime();
     expect(records.map((r) => [r.id, r.debt, r.final_total, r.table_name]).sort()).toEqual([
-      [`DC${start}_2`, -50_000, 50_000, 'DƯ NỢ ĐẦU KỲ'],
-      [`DC${start}_6`, 20_000, 20_000, 'DƯ NỢ ĐẦU KỲ'],
+      [`DC${start}_1`, -50_000, 50_000, 'DƯ NỢ ĐẦU KỲ'],
+      [`DC${start}_3`, 20_000, 20_000, 'DƯ NỢ ĐẦU KỲ'],
     ]);
     const vouchers = await collection(till, 'transactions');
     expect(vouchers.map((v) => [v.type, v.amount, v.note]).sort()).toEqual([
@@ -211,11 +211,11 @@ describe('customer batchImport', () => {
     ]);
   });
 
-  it('splits more than 500 writes over several batches', async () => {
+  it('splits more than 500 writes over several batches, never a row over two', async () => {
     const till = await emptyShop();
     const rows = Array.from({ length: 300 }, (_, i) => ({ name: `K${i}`, debt: 1000 }));
     await importer(till).batchImport(rows);
-    expect(till.store.commitSizes).toEqual([500, 400]);
+    expect(till.store.commitSizes).toEqual([498, 402]);
     expect(new Set((await collection(till, 'orders')).map((r) => r.id)).size).toBe(300);
   });
 
@@ -256,7 +256,9 @@ describe('customer batchImport', () => {
     ['a debt that is not a number', { name: 'A', debt: '100' }],
   ])('fails on %s before any commit', async (_case, row) => {
     const till = await emptyShop();
-    await expect(importer(till).batchImport([{ name: 'ok' }, row])).rejects.toThrow(TypeError);
+    const importing = importer(till).batchImport([{ name: 'ok' }, row]);
+    await expect(importing).rejects.toThrow(TypeError);
+    await expect(importing).rejects.toThrow('Dòng 3: ');
     expect(till.store.commitSizes).toEqual([]);
   });
 });

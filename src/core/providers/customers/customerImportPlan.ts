@@ -3,7 +3,9 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { type DocMap, FieldReader } from '../../utils/FieldReader.ts';
+import { textHashCode } from '../../utils/textHashCode.ts';
 import { openingDebtDocuments } from './customerDebts.ts';
+import { groupNameProblem } from './customerEdits.ts';
 import { customerCode, duplicateCodeMessage } from './customerRules.ts';
 
 export const MAX_IMPORT_ROWS = 3000;
@@ -23,34 +25,88 @@ export interface CustomerImportOptions {
   /** Upper-cased codes of the stored customers: a typed one refuses the import, generated ones skip them. */
   readonly takenCodes: ReadonlySet<string>;
   readonly knownGroups: readonly string[];
-  readonly newId: () => string;
+  /** Ids of the stored customers: a row whose customer is among them was imported before. */
+  readonly storedIds: ReadonlySet<string>;
   /** One instant for the whole import. */
   readonly start: Date;
 }
 
+/** The row of the sheet a read row came from, for messages; its place in the list when not told. */
+function sheetRow(row: DocMap, index: number): number {
+  const told = row.sheet_row;
+  return typeof told === 'number' ? told : index + 2;
+}
+
 /**
- * Fails, before anything is written, with the duplicate-code message when a typed code is in use
- * or repeats in the file, and with the reader's error when a row holds a value of the wrong kind.
+ * The customer id of a row: the same row content gives the same id, so importing a file again
+ * after a failure (or twice) finds the customers already stored. `occurrence` tells identical
+ * rows of one file apart.
  */
-export function planCustomerImport(rows: readonly DocMap[], options: CustomerImportOptions): CustomerWrite[] {
+export function importedCustomerId(row: DocMap, occurrence: number): string {
+  const { sheet_row: _place, ...content } = row;
+  const text = JSON.stringify(Object.entries(content).sort(([a], [b]) => a.localeCompare(b)));
+  const forward = (textHashCode(text) >>> 0).toString(36);
+  const backward = (textHashCode([...text].reverse().join('')) >>> 0).toString(36);
+  return `import_${forward}${backward}_${occurrence}`;
+}
+
+/**
+ * The writes of an import, one group per row still to write (a new group, the customer, its
+ * opening debt), so that a batch never splits a row. Rows already stored are left out. Fails,
+ * before anything is written, naming the sheet row: with the duplicate-code message when a typed
+ * code is in use or repeats in the file, with the group-name refusal for a group that cannot be a
+ * document name, and with the reader's error when a row holds a value of the wrong kind.
+ */
+export function planCustomerImport(
+  rows: readonly DocMap[],
+  options: CustomerImportOptions,
+): CustomerWrite[][] {
   const known = new Set(options.knownGroups);
   const taken = new Set(options.takenCodes);
-  for (const row of rows) {
-    const typed = new FieldReader('customer import row', row).anyText('customer_code')?.trim() ?? '';
+  const seen = new Map<string, number>();
+  const pending: { row: DocMap; id: string; place: number }[] = [];
+  rows.forEach((row, index) => {
+    const key = importedCustomerId(row, 0);
+    const occurrence = seen.get(key) ?? 0;
+    seen.set(key, occurrence + 1);
+    const id = importedCustomerId(row, occurrence);
+    if (!options.storedIds.has(id)) pending.push({ row, id, place: sheetRow(row, index) });
+  });
+  for (const { row, place } of pending) {
+    const refuse = (message: string): never => {
+      throw new Error(`Dòng ${place}: ${message}`);
+    };
+    let typed: string;
+    let group: string;
+    try {
+      const r = new FieldReader('customer import row', row);
+      r.text('name', 'Khách hàng');
+      typed = r.anyText('customer_code')?.trim() ?? '';
+      group = r.anyText('group')?.trim() ?? '';
+      r.num('debt', 0);
+      r.num('points', 0);
+      r.num('totalTransactions', 0);
+    } catch (error) {
+      // A value of the wrong kind stays a type error, now naming its row.
+      throw new TypeError(`Dòng ${place}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const problem = group ? groupNameProblem(group) : undefined;
+    if (problem) refuse(problem);
     if (!typed) continue;
-    if (taken.has(typed.toUpperCase())) throw new Error(duplicateCodeMessage(typed));
+    if (taken.has(typed.toUpperCase())) refuse(duplicateCodeMessage(typed));
     taken.add(typed.toUpperCase());
   }
-  const writes: CustomerWrite[] = [];
+  const planned: CustomerWrite[][] = [];
   let generated = 1;
-  for (const row of rows) {
+  for (const { row, id } of pending) {
+    const writes: CustomerWrite[] = [];
+    planned.push(writes);
     const r = new FieldReader('customer import row', row);
     const group = r.anyText('group')?.trim() ?? '';
     if (group && !known.has(group)) {
       writes.push({ path: `customer_groups/${group}`, data: { created_at: FieldValue.serverTimestamp() } });
       known.add(group);
     }
-    const id = options.newId();
     const debt = r.num('debt', 0);
     let code = r.anyText('customer_code')?.trim() ?? '';
     if (!code) {
@@ -78,7 +134,7 @@ export function planCustomerImport(rows: readonly DocMap[], options: CustomerImp
     });
     writes.push({ path: `customers/${id}`, data: customer.toMap() });
     if (debt !== 0) {
-      const openingId = `DC${options.start.getTime()}_${writes.length}`;
+      const openingId = `DC${options.start.getTime()}_${planned.length}`;
       const { voucher, record } = openingDebtDocuments({
         id: openingId,
         createdAt: options.start,
@@ -91,7 +147,22 @@ export function planCustomerImport(rows: readonly DocMap[], options: CustomerImp
       writes.push({ path: `transactions/${openingId}`, data: voucher.toMap() });
     }
   }
-  return writes;
+  return planned;
+}
+
+/** The rows' writes packed in order into batches of at most `size` writes, never splitting a row. */
+export function packRows<T>(rows: readonly (readonly T[])[], size = 500): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  for (const row of rows) {
+    if (current.length + row.length > size && current.length > 0) {
+      batches.push(current);
+      current = [];
+    }
+    current.push(...row);
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
 }
 
 /** Batches of at most 500 writes, in order. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { settle } from '../testing/TestShop.ts';
 import { dineInShop } from './dineInBuilders.ts';
@@ -43,6 +44,20 @@ describe('rooms and tables in bulk', () => {
     const { shop, device } = await shopWithTables(700, () => 'empty');
     await device.fnb.deleteRoom('r1');
     expect([shop.docs('tables').length, shop.docs('rooms').length]).toEqual([0, 0]);
+  });
+
+  it('keeps the room when a batch of its tables is refused', async () => {
+    const { shop, device } = await shopWithTables(700, () => 'empty');
+    const commit = shop.backend.commit.bind(shop.backend);
+    let batches = 0;
+    shop.backend.commit = (mutations, reads) => {
+      if (++batches === 1) throw new FirestoreError('permission-denied', 'refused');
+      commit(mutations, reads);
+    };
+    await expect(device.fnb.deleteRoom('r1')).rejects.toThrow('refused');
+    await settle();
+    expect(shop.docs('rooms')).toHaveLength(1);
+    expect(shop.docs('tables')).toHaveLength(500);
   });
 
   it('refuses a room with a guest before deleting anything', async () => {

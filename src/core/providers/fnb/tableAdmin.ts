@@ -76,18 +76,20 @@ async function deleteInBatches(context: FnbContext, refs: readonly DocumentRefer
 
 /**
  * Deletes the room with its tables; refused before any write when a guest sits at one of them.
- * Tables go first, the room with the last batch, so a room whose deletion stopped half-way is
- * still listed with the tables left.
+ * The room is deleted only once every batch of its tables has been acknowledged: a refused batch
+ * fails the deletion with the room still listed beside the tables left. Offline, the tables'
+ * batches are queued and the room waits for them.
  */
 export async function deleteRoom(context: FnbContext, roomId: string): Promise<void> {
   const uid = context.tenant();
   if (!uid) return;
   const tables = context.state.tables.filter((t) => t.roomId === roomId);
   if (tables.some((table) => table.status === 'occupied')) throw new Error('Có bàn đang có khách.');
-  await deleteInBatches(context, [
-    ...tables.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
-    context.db.doc(`users/${uid}/rooms/${roomId}`),
-  ]);
+  await deleteInBatches(
+    context,
+    tables.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
+  );
+  await context.db.doc(`users/${uid}/rooms/${roomId}`).delete();
 }
 
 export async function deleteAllEmptyTables(context: FnbContext): Promise<void> {
