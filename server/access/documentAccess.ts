@@ -1,6 +1,7 @@
 import { holdsSecretValue } from '../secrets/documentSecrets.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { lockedAccountMay } from './accountLock.ts';
+import { withinDocumentLimits } from './documentLimits.ts';
 import { profileQueryRule, profileRule } from './profileRules.ts';
 import { quickComboQueryRule, quickComboRule } from './quickComboRules.ts';
 import { tenantDataQueryRule, tenantDataRule } from './tenantDataRules.ts';
@@ -32,7 +33,8 @@ function segmentsOf(path: string, parity: 0 | 1): string[] | null {
 /**
  * Whether a document read or write may happen; deny by default. The administrator reaches
  * every document of the known families; a locked-out account reads only its own profile. No
- * one writes a secret's value into a document: those go to the tenant's secret store.
+ * one writes a secret's value into a document: those go to the tenant's secret store; no one
+ * writes a value outside the document's limits (a blank store name, a phone that is none).
  */
 export async function checkDocument(
   caller: Caller,
@@ -40,7 +42,7 @@ export async function checkDocument(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const segments = segmentsOf(request.path, 0);
-  if (!segments || holdsSecretValue(request.after)) return false;
+  if (!segments || holdsSecretValue(request.after) || !withinDocumentLimits(request)) return false;
   if (caller.kind === 'locked') return lockedAccountMay(caller, request);
   const [root] = segments;
   if (root === 'users') {

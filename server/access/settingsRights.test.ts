@@ -58,7 +58,7 @@ const withAppConfig = (patch: DocMap): DocMap => ({
 const CHANGES: [string, DocMap, string[]][] = [
   ['store name', { storeName: 'Quán Hoa Mới' }, SETTINGS_WRITERS],
   ['store address', { storeAddress: '12 Lê Lợi' }, SETTINGS_WRITERS],
-  ['store phone', { storePhone: '0909' }, SETTINGS_WRITERS],
+  ['store phone', { storePhone: '0909000000' }, SETTINGS_WRITERS],
   ['bill footer', { footerContent: 'Cảm ơn quý khách' }, SETTINGS_WRITERS],
   ['header logo', { headerLogo: 'iVBORw0KGgo=' }, SETTINGS_WRITERS],
   ['footer logo', { footerLogo: 'iVBORw0KGgo=' }, SETTINGS_WRITERS],

@@ -207,7 +207,12 @@ describe.each([
 describe('the partners screen', () => {
   it('collects a debt offline, closing once the write is queued, and syncs it later', async () => {
     const shop = await newShop('Tiệm Ngoại Tuyến');
-    const customer = await seedCustomer(shop, { id: 'k1', name: 'Chú Tư', phone: '0901', debt: 200_000 });
+    const customer = await seedCustomer(shop, {
+      id: 'k1',
+      name: 'Chú Tư',
+      phone: '0901000000',
+      debt: 200_000,
+    });
     const device = await partnersDevice(shop, PHONE);
     const { page } = device;
     await card(page, 'Chú Tư').click();
@@ -238,7 +243,7 @@ describe('the partners screen', () => {
         const customer = new CustomerModel({
           id: `c${i}`,
           name: `Khách ${i}`,
-          phone: `09${i}`,
+          phone: `09${String(i).padStart(8, '0')}`,
           address: '',
           createdAt,
           debt: 1000 + i,
@@ -273,8 +278,8 @@ describe('the partners screen', () => {
     };
     const small = await sheetFile(
       [
-        ['', 'Cô Ba', '0903', 'Khách sỉ', 'Q1', '', '', '', 250000.5, 0, 3],
-        ['VIP9', 'Anh Năm', '0904', '', '', '', '', '', '', '', ''],
+        ['', 'Cô Ba', '0903000000', 'Khách sỉ', 'Q1', '', '', '', 250000.5, 0, 3],
+        ['VIP9', 'Anh Năm', '0904000000', '', '', '', '', '', '', '', ''],
         ['', '', '', '', '', '', '', '', '', '', ''],
       ],
       'small.xlsx',
@@ -305,7 +310,7 @@ describe('the partners screen', () => {
     const shop = await newShop('Tiệm Nhà Cung Cấp');
     await shop.client.firestore
       .doc(`${shop.root}/suppliers/s1`)
-      .set({ id: 's1', name: 'Vựa Rau', phone: '0283', debt: 900_000 });
+      .set({ id: 's1', name: 'Vựa Rau', phone: '0283000000', debt: 900_000 });
     await shop.client.firestore.doc(`${shop.root}/purchase_orders/PN1`).set({
       id: 'PN1',
       supplier_id: 's1',
@@ -343,7 +348,7 @@ describe('the partners screen', () => {
 
   it('sells, renews and deletes a membership pass, each with its bill', async () => {
     const shop = await newShop('Phòng Tập');
-    await seedCustomer(shop, { id: 'k1', name: 'Chị Hoa', phone: '0905' });
+    await seedCustomer(shop, { id: 'k1', name: 'Chị Hoa', phone: '0905000000' });
     const { page } = await partnersDevice(shop, DESKTOP);
     await card(page, 'Chị Hoa').click();
     await sheet(page).getByRole('tab', { name: '🏋️ THẺ TẬP' }).click();
@@ -386,7 +391,7 @@ describe('the partners screen', () => {
 
   it('shows a value card and a package with their histories', async () => {
     const shop = await newShop('Tiệm Spa');
-    await seedCustomer(shop, { id: 'k1', name: 'Cô Mai', phone: '0906' });
+    await seedCustomer(shop, { id: 'k1', name: 'Cô Mai', phone: '0906000000' });
     const db = shop.client.firestore;
     // As the sale of a card and a package and their later use write them.
     await db.doc(`${shop.root}/customer_value_cards/v1`).set({
@@ -448,10 +453,10 @@ describe('the partners screen', () => {
 
   it('offers a staff member without the flags none of the gated actions', async () => {
     const shop = await newShop('Tiệm Nhân Viên');
-    await seedCustomer(shop, { id: 'k1', name: 'Bác Sáu', phone: '0907', debt: 10_000 });
+    await seedCustomer(shop, { id: 'k1', name: 'Bác Sáu', phone: '0907000000', debt: 10_000 });
     await shop.client.firestore
       .doc(`${shop.root}/suppliers/s1`)
-      .set({ id: 's1', name: 'Lò Bánh', phone: '0284', debt: 5_000 });
+      .set({ id: 's1', name: 'Lò Bánh', phone: '0284000000', debt: 5_000 });
     const email = 'thungan-doitac@tiem.vn';
     const uid = await createAccount(server.url, email, 'matkhau9');
     await shop.client.firestore.doc(`users/${uid}`).set({

@@ -36,7 +36,7 @@ describe('the customer spreadsheet', () => {
     });
     const rows = await ExcelService.importCustomersFromExcel(bytes, () => {});
     expect(rows.map((r) => [r.name, r.phone, r.debt, r.totalTransactions, r.points])).toEqual([
-      ['Lan', '901234567', 1234.567, 2000, 3],
+      ['Lan', '0901234567', 1234.567, 2000, 3],
       ['Minh', '', 0, 0, 0],
     ]);
   });

@@ -47,6 +47,22 @@ export function cellNumber(value: unknown): number {
 }
 
 /**
+ * A phone cell: a number cell loses the leading "0" of a Vietnamese mobile number, which comes
+ * back (901234567 → "0901234567"); any other text stays as written.
+ */
+export function sheetPhone(value: unknown): string {
+  const text = cellText(value).trim();
+  return /^[1-9]\d{8}$/.test(text) ? `0${text}` : text;
+}
+
+/** A birthday cell: a date cell (a day at midnight UTC) as dd/MM/yyyy, any other text as written. */
+export function sheetBirthday(value: unknown): string {
+  if (!(value instanceof Date)) return cellText(value);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(value.getUTCDate())}/${two(value.getUTCMonth() + 1)}/${value.getUTCFullYear()}`;
+}
+
+/**
  * The customer row of cells 1 to 11 (index 0 unused, as exceljs numbers them), or none when the
  * trimmed name is empty.
  */
@@ -56,10 +72,10 @@ export function customerRow(cells: readonly unknown[]): DocMap | undefined {
   return {
     customer_code: cellText(cells[1]),
     name,
-    phone: cellText(cells[3]),
+    phone: sheetPhone(cells[3]),
     group: cellText(cells[4]),
     address: cellText(cells[5]),
-    birthday: cellText(cells[6]),
+    birthday: sheetBirthday(cells[6]),
     cccd: cellText(cells[7]),
     email: cellText(cells[8]),
     debt: cellNumber(cells[9]),

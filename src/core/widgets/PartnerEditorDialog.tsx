@@ -42,7 +42,15 @@ import { useAddGroupDialog } from './AddGroupDialog.tsx';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 import { DateInputFormatter } from './DateInputFormatter.ts';
 import { PartnerField } from './PartnerField.tsx';
-import { debtText, partnerCode, partnerName, saveErrorText, typedDebt } from './partnerEditorRules.ts';
+import {
+  debtText,
+  type PartnerProblems,
+  partnerCode,
+  partnerName,
+  partnerProblems,
+  saveErrorText,
+  typedDebt,
+} from './partnerEditorRules.ts';
 import { useStillShown } from './useStillShown.ts';
 
 export interface PartnerEditorRequest {
@@ -92,7 +100,11 @@ function PartnerEditorDialog({
   const [isSaving, setSaving] = useState(false);
   const [isLookingUp, setLookingUp] = useState(false);
   const [errorMessage, setError] = useState<string>();
-  const set = (key: keyof typeof form) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const [problems, setProblems] = useState<PartnerProblems>({});
+  const set = (key: keyof typeof form) => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    setProblems((current) => ({ ...current, [key]: undefined }));
+  };
 
   const lookup = async () => {
     setLookingUp(true);
@@ -114,6 +126,9 @@ function PartnerEditorDialog({
       setError(`Vui lòng nhập tên ${kind}!`);
       return;
     }
+    const found = partnerProblems(form);
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     setSaving(true);
     const saver = read(plainWriteSaverProvider);
     const debt = typedDebt(form.debt, (isSupplier ? supplier?.debt : customer?.debt) ?? 0);
@@ -254,6 +269,7 @@ function PartnerEditorDialog({
           icon={<PhoneIcon />}
           value={form.phone}
           onChange={set('phone')}
+          error={problems.phone}
           inputMode="tel"
         />
         {isSupplier ? null : (
@@ -329,6 +345,7 @@ function PartnerEditorDialog({
           hint="dd/mm/yyyy"
           value={form.birthday}
           onChange={set('birthday')}
+          error={problems.birthday}
           formatter={DateInputFormatter}
           inputMode="numeric"
         />
@@ -343,6 +360,7 @@ function PartnerEditorDialog({
           label="Email liên hệ"
           icon={<EmailIcon />}
           value={form.email}
+          error={problems.email}
           onChange={set('email')}
           inputMode="email"
         />

@@ -24,6 +24,7 @@ export function PartnerField({
   endAdornment,
   autoFocus,
   selectOnFocus,
+  error,
 }: {
   label: string;
   icon?: ReactNode;
@@ -39,6 +40,8 @@ export function PartnerField({
   autoFocus?: boolean;
   /** Typing replaces a prefilled amount instead of adding to it. */
   selectOnFocus?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  error?: string;
 }) {
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
@@ -59,6 +62,8 @@ export function PartnerField({
       multiline={multiline}
       maxRows={multiline ? 2 : undefined}
       type={type}
+      error={error !== undefined}
+      helperText={error}
       inputRef={input}
       onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
       onChange={(event) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { debtText, partnerCode, partnerName, typedDebt } from './partnerEditorRules.ts';
+import { debtText, partnerCode, partnerName, partnerProblems, typedDebt } from './partnerEditorRules.ts';
 
 describe('partner editor inputs', () => {
   it.each([
@@ -36,5 +36,14 @@ describe('partner editor inputs', () => {
     [' KH9 ', true, '0312', 'KH9'],
   ])('code %j (company %s, %j) saves as %j', (typed, company, taxCode, code) => {
     expect(partnerCode(typed, company, taxCode)).toBe(code);
+  });
+
+  it.each([
+    [{ phone: '', email: '', birthday: '' }, []],
+    [{ phone: '0901 234 567', email: 'lan@shop.vn', birthday: '29/02/2024' }, []],
+    [{ phone: '09abc12345', email: 'not-an-email', birthday: '31/02/1990' }, ['phone', 'email', 'birthday']],
+    [{ phone: '8490', email: '', birthday: '' }, ['phone']],
+  ])('contact fields %o are refused in %j', (form, fields) => {
+    expect(Object.keys(partnerProblems(form))).toEqual(fields);
   });
 });

@@ -1,4 +1,5 @@
 // The partner editor's reading of its inputs. Amounts in đồng.
+import { dateProblem, emailProblem, phoneProblem } from '../utils/fieldChecks.ts';
 import { numberEntryText, readNumberEntry, SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
 
 /**
@@ -16,6 +17,23 @@ export function debtText(debt: number): string {
 export function typedDebt(text: string, storedDebt: number): number {
   if (text === debtText(storedDebt)) return storedDebt;
   return readNumberEntry(SIGNED_MONEY_ENTRY, text) ?? 0;
+}
+
+/** What is wrong with a partner's contact fields as typed, by field; empty when they may be saved. */
+export type PartnerProblems = Partial<Record<'phone' | 'email' | 'birthday', string>>;
+
+/** Phone, e-mail and birthday are optional; given, each must be one. */
+export function partnerProblems(form: {
+  readonly phone: string;
+  readonly email: string;
+  readonly birthday: string;
+}): PartnerProblems {
+  const found = {
+    phone: phoneProblem(form.phone),
+    email: emailProblem(form.email),
+    birthday: dateProblem(form.birthday),
+  };
+  return Object.fromEntries(Object.entries(found).filter(([, problem]) => problem !== undefined));
 }
 
 /** The saved name: the typed one, else a company customer's company name; none refuses the save. */

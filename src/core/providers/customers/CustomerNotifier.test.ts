@@ -293,6 +293,18 @@ describe('CustomerNotifier.batchImport', () => {
     expect(shop.docs('transactions')).toHaveLength(0);
   });
 
+  it.each([
+    ['phone', '09abc12345', 'Số điện thoại không hợp lệ'],
+    ['email', 'not-an-email', 'Email không hợp lệ.'],
+    ['birthday', '31/02/1990', 'Ngày không hợp lệ'],
+  ])('refuses a %s of %j on its row before anything is written', async (field, value, message) => {
+    const shop = new TestShop();
+    const office = await started(shop);
+    const file = rows(600).map((row) => (row.sheet_row === 420 ? { ...row, [field]: value } : row));
+    await expect(notifierOf(office).batchImport(file)).rejects.toThrow(`Dòng 420: ${message}`);
+    expect(shop.docs('customers')).toHaveLength(0);
+  });
+
   it('a second try after a refused batch adds only the customers not yet stored', async () => {
     const shop = new TestShop();
     const office = await started(shop);

@@ -184,7 +184,7 @@ describe('customer batchImport', () => {
     const shop = new TestShop();
     const till = shop.device();
     await importer(till).batchImport([
-      { name: 'A', group: 'Sỉ ', debt: -50_000, phone: 901 },
+      { name: 'A', group: 'Sỉ ', debt: -50_000, phone: '0901234567' },
       { name: 'B', group: 'Sỉ', debt: 0 },
       { name: 'C', debt: 20_000 },
     ]);
@@ -193,7 +193,7 @@ describe('customer batchImport', () => {
     const customers = await collection(till, 'customers');
     expect(customers.map((c) => [c.name, c.customer_group, c.debt, c.phone])).toEqual(
       expect.arrayContaining([
-        ['A', 'Sỉ', -50_000, '901'],
+        ['A', 'Sỉ', -50_000, '0901234567'],
         ['B', 'Sỉ', 0, ''],
         ['C', null, 20_000, ''],
       ]),

@@ -3,6 +3,7 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { type DocMap, FieldReader } from '../../utils/FieldReader.ts';
+import { dateProblem, emailProblem, phoneProblem } from '../../utils/fieldChecks.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { openingDebtDocuments } from './customerDebts.ts';
 import { groupNameProblem } from './customerEdits.ts';
@@ -55,7 +56,8 @@ export function importedCustomerId(row: DocMap, occurrence: number): string {
  * opening debt), so that a batch never splits a row. Rows already stored are left out. Fails,
  * before anything is written, naming the sheet row: with the duplicate-code message when a typed
  * code is in use or repeats in the file, with the group-name refusal for a group that cannot be a
- * document name, and with the reader's error when a row holds a value of the wrong kind.
+ * document name, with the phone, e-mail or birthday refusal the server would give, and with the
+ * reader's error when a row holds a value of the wrong kind.
  */
 export function planCustomerImport(
   rows: readonly DocMap[],
@@ -78,11 +80,16 @@ export function planCustomerImport(
     };
     let typed: string;
     let group: string;
+    let contact: string | undefined;
     try {
       const r = new FieldReader('customer import row', row);
       r.text('name', 'Khách hàng');
       typed = r.anyText('customer_code')?.trim() ?? '';
       group = r.anyText('group')?.trim() ?? '';
+      contact =
+        phoneProblem(r.anyText('phone')) ??
+        emailProblem(r.anyText('email')) ??
+        dateProblem(r.anyText('birthday'));
       r.num('debt', 0);
       r.num('points', 0);
       r.num('totalTransactions', 0);
@@ -90,7 +97,7 @@ export function planCustomerImport(
       // A value of the wrong kind stays a type error, now naming its row.
       throw new TypeError(`Dòng ${place}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const problem = group ? groupNameProblem(group) : undefined;
+    const problem = (group ? groupNameProblem(group) : undefined) ?? contact;
     if (problem) refuse(problem);
     if (!typed) continue;
     if (taken.has(typed.toUpperCase())) refuse(duplicateCodeMessage(typed));

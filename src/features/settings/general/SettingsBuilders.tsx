@@ -300,9 +300,11 @@ export interface StyledFieldProps {
   readonly disabled?: boolean;
   readonly type?: string;
   readonly autoComplete?: string;
+  /** What is wrong with the value, shown under the field. */
+  readonly error?: string;
 }
 
-/** A labelled single-line field with its icon and hint. */
+/** A labelled single-line field with its icon and hint, and the message of what is wrong with it. */
 export function StyledField({
   label,
   icon,
@@ -313,6 +315,7 @@ export function StyledField({
   disabled,
   type,
   autoComplete,
+  error,
 }: StyledFieldProps) {
   const id = useId();
   return (
@@ -329,6 +332,8 @@ export function StyledField({
         disabled={disabled}
         type={type}
         autoComplete={autoComplete}
+        error={error !== undefined}
+        helperText={error}
         onChange={(event) => onChange(event.target.value)}
         sx={TOUCH_FIELD}
         slotProps={{

@@ -9,6 +9,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import { STORED } from '../../../core/providers/config/ConfigSaveOutcome.ts';
+import { type StoreInfoProblems, storeInfoProblems } from '../../../core/providers/config/storeInfoChecks.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { clearStoreInfoSecret, storeInfoSecretIsSet } from '../../../core/services/storeInfoSecret.ts';
 import { T } from '../../../core/utils/translation/T.ts';
@@ -28,6 +29,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
   const read = useRead();
   const [aiKey, setAiKey] = useState('');
   const [aiKeySet, setAiKeySet] = useState<boolean | undefined>(undefined);
+  const [problems, setProblems] = useState<StoreInfoProblems>({});
   const disabled = access.readOnly;
 
   useEffect(() => {
@@ -52,6 +54,9 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
   };
 
   const save = async () => {
+    const found = storeInfoProblems({ name: values.storeName, phone: values.phone });
+    setProblems(found);
+    if (found.name || found.phone) return;
     const typedKey = aiKey.trim();
     const result = await saver.run(() =>
       notifier.updateStoreInfo(
@@ -93,7 +98,11 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
             hint="Ví dụ: ZELVOR"
             value={values.storeName}
             disabled={disabled}
-            onChange={(storeName) => setValues((current) => ({ ...current, storeName }))}
+            error={problems.name}
+            onChange={(storeName) => {
+              setValues((current) => ({ ...current, storeName }));
+              setProblems((current) => ({ ...current, name: undefined }));
+            }}
           />
           <StyledField
             label={T.s('address')}
@@ -110,7 +119,11 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
             value={values.phone}
             type="tel"
             disabled={disabled}
-            onChange={(phone) => setValues((current) => ({ ...current, phone }))}
+            error={problems.phone}
+            onChange={(phone) => {
+              setValues((current) => ({ ...current, phone }));
+              setProblems((current) => ({ ...current, phone: undefined }));
+            }}
           />
           <StyledField
             label="API Key AI"
