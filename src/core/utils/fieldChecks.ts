@@ -82,3 +82,16 @@ export function duplicateNameProblem(
   const other = list.find((each) => each.id !== ownId && nameKey(each.name) === key);
   return other ? `“${other.name}” đã có, vui lòng chọn tên khác.` : undefined;
 }
+
+/**
+ * A name of a list told apart by name (categories, tables, rooms): required, and no other entry
+ * with the same name by `nameKey`.
+ */
+export function listNameProblem(
+  name: string,
+  what: string,
+  list: readonly { readonly id: string; readonly name: string }[],
+  ownId?: string,
+): string | undefined {
+  return requiredProblem(name, what) ?? duplicateNameProblem(name, list, ownId);
+}

@@ -17,15 +17,18 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import {
+  roomNameProblem,
+  type SeriesProblems,
+  tableNameProblem,
+  tableSeriesProblems,
+} from '../../../core/providers/fnb/tableNameChecks.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { usePlainSave } from './usePlainSave.ts';
-
-/** A field's text as a whole number; anything else counts as 1. */
-export function wholeOrOne(text: string): number {
-  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : 1;
-}
 
 function AddRoomDialog({
   onAdded,
@@ -36,11 +39,15 @@ function AddRoomDialog({
 }) {
   const read = useRead();
   const save = usePlainSave();
+  const rooms = useWatch(fnbProvider).rooms;
   const [name, setName] = useState('');
+  const [problem, setProblem] = useState<string>();
   const add = async () => {
-    if (name === '') return;
+    const found = roomNameProblem(name, rooms);
+    setProblem(found);
+    if (found) return;
     try {
-      const started = read(fnbProvider.notifier).startAddRoom(name.toUpperCase());
+      const started = read(fnbProvider.notifier).startAddRoom(name.trim().toUpperCase());
       await save(started.written);
       onAdded(started.value);
     } catch {
@@ -63,7 +70,12 @@ function AddRoomDialog({
           label="Tên khu vực"
           placeholder="Ví dụ: Tầng 2, Sân vườn..."
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          error={problem !== undefined}
+          helperText={problem}
+          onChange={(e) => {
+            setName(e.target.value);
+            setProblem(undefined);
+          }}
         />
         <Stack direction="row" spacing={1}>
           <Button fullWidth variant="outlined" onClick={onClose} sx={{ minHeight: 44 }}>
@@ -83,8 +95,10 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
   const read = useRead();
   const save = usePlainSave();
   const stillShown = useStillShown();
-  const rooms = useWatch(fnbProvider).rooms;
+  const { rooms, tables } = useWatch(fnbProvider);
   const [tab, setTab] = useState(0);
+  const [nameProblem, setNameProblem] = useState<string>();
+  const [seriesProblems, setSeriesProblems] = useState<SeriesProblems>({});
   const [name, setName] = useState('');
   const [prefix, setPrefix] = useState('BÀN');
   const [from, setFrom] = useState('1');
@@ -105,7 +119,17 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
 
   const confirm = async () => {
     const fnb = read(fnbProvider.notifier);
-    if (tab === 0 && name === '') return;
+    const first = readNumberEntry(COUNT_ENTRY, from);
+    const last = readNumberEntry(COUNT_ENTRY, to);
+    if (tab === 0) {
+      const found = tableNameProblem(name, tables);
+      setNameProblem(found);
+      if (found) return;
+    } else {
+      const found = tableSeriesProblems(prefix.trim(), first, last, tables);
+      setSeriesProblems(found);
+      if (found.from || found.to) return;
+    }
     setBusy(true);
     try {
       let room: string | undefined = chosen;
@@ -117,8 +141,8 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
       }
       await save(
         tab === 1
-          ? fnb.addTablesBulk(prefix, wholeOrOne(from), wholeOrOne(to), room)
-          : fnb.startAddTable(name, room).written,
+          ? fnb.addTablesBulk(prefix.trim(), first ?? 1, last ?? 1, room)
+          : fnb.startAddTable(name.trim(), room).written,
       );
       if (stillShown()) onClose();
     } catch (error) {
@@ -183,7 +207,12 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
               label="Tên bàn"
               placeholder="Ví dụ: BÀN 01"
               value={name}
-              onChange={(e) => setName(e.target.value)}
+              error={nameProblem !== undefined}
+              helperText={nameProblem}
+              onChange={(e) => {
+                setName(e.target.value);
+                setNameProblem(undefined);
+              }}
               slotProps={{
                 input: {
                   startAdornment: (
@@ -203,19 +232,29 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
                 onChange={(e) => setPrefix(e.target.value)}
               />
               <Stack direction="row" spacing={2}>
-                <TextField
+                <NumberEntryField
+                  entry={COUNT_ENTRY}
                   label="Từ số"
                   placeholder="1"
                   value={from}
-                  onChange={(e) => setFrom(e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                  error={seriesProblems.from !== undefined}
+                  helperText={seriesProblems.from}
+                  onValue={(text) => {
+                    setFrom(text);
+                    setSeriesProblems({});
+                  }}
                 />
-                <TextField
+                <NumberEntryField
+                  entry={COUNT_ENTRY}
                   label="Đến số"
                   placeholder="10"
                   value={to}
-                  onChange={(e) => setTo(e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                  error={seriesProblems.to !== undefined}
+                  helperText={seriesProblems.to}
+                  onValue={(text) => {
+                    setTo(text);
+                    setSeriesProblems({});
+                  }}
                 />
               </Stack>
             </Stack>

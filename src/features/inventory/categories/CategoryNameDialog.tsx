@@ -7,8 +7,9 @@ import { plainWriteSaverProvider } from '../../../core/providers/connection/plai
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { listNameProblem } from '../../../core/utils/fieldChecks.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
-import { useRead } from '../../../platform/state/index.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useStillShown } from '../../auth/screens/useStillShown.ts';
 
 /** Adding a category, or renaming the one given. */
@@ -32,8 +33,8 @@ const GROUPS = {
 } as const;
 
 /**
- * The category name dialog: one name, written through the catalogue state when confirmed (an
- * empty field does nothing). It waits for the server at most 3 seconds and closes with the new
+ * The category name dialog: one name, trimmed, written through the catalogue state when confirmed;
+ * a blank name or one the list already has (case and accents aside) is refused beside the field. It waits for the server at most 3 seconds and closes with the new
  * category's id (none after a rename); a refused write keeps it open with its buttons and shows
  * "Lỗi: " and the reason in red. A tap outside closes it with none at any time; a write already
  * started goes on.
@@ -52,11 +53,23 @@ export function CategoryNameDialog({
     request.kind === 'addToppingGroup' || request.kind === 'addIngredientGroup'
       ? GROUPS[request.kind]
       : undefined;
-  const [name, setName] = useState(editing?.name ?? '');
+  const [typed, setName] = useState(editing?.name ?? '');
   const [saving, setSaving] = useState(false);
+  const [problem, setProblem] = useState<string>();
+  const inventory = useWatch(inventoryProvider);
+  const siblings =
+    request.kind === 'addToppingGroup'
+      ? inventory.toppingCategories
+      : request.kind === 'addIngredientGroup'
+        ? inventory.ingredientCategories
+        : inventory.categories;
 
   const confirm = async () => {
-    if (name.length === 0 || saving) return;
+    if (saving) return;
+    const name = typed.trim();
+    const found = listNameProblem(name, group ? 'tên phân loại' : 'tên danh mục', siblings, editing?.id);
+    setProblem(found);
+    if (found) return;
     setSaving(true);
     const inventory = read(inventoryProvider.notifier);
     const save = read(plainWriteSaverProvider);
@@ -100,8 +113,13 @@ export function CategoryNameDialog({
         fullWidth
         label={group ? 'Tên phân loại' : editing ? 'Tên danh mục' : 'Tên danh mục mới'}
         placeholder={group?.hint ?? (editing ? undefined : 'Ví dụ: Đồ uống, Khai vị...')}
-        value={name}
-        onChange={(event) => setName(event.target.value)}
+        value={typed}
+        error={problem !== undefined}
+        helperText={problem}
+        onChange={(event) => {
+          setName(event.target.value);
+          setProblem(undefined);
+        }}
         slotProps={{ inputLabel: { shrink: true } }}
       />
       <Stack direction="row" spacing={1.5} sx={{ mt: 3 }} {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}>
