@@ -75,12 +75,27 @@ export function TopSearchBar() {
     if (wide && isRetailOrNoTable) setOverlayOpen(true);
   };
 
+  /** A code no product has stays in the box, named in an orange notice, for the user to correct. */
+  const notFound = (code: string) => {
+    setSearch(code);
+    read(showMenuOnMobileProvider.notifier).state = true;
+    messenger().showSnackBar({
+      text: `Không tìm thấy món có mã: ${code}`,
+      tone: 'warning',
+      durationMs: 2000,
+    });
+  };
+
   const submit = async () => {
     const code = text.trim();
     if (code === '') return;
     setSearch('');
     const product = await findProductByCode(read, code, read(platformProvider).sleep);
-    if (!product || !stillShown()) return;
+    if (!stillShown()) return;
+    if (!product) {
+      notFound(code);
+      return;
+    }
     beep();
     actions.choose(product, 'code');
     if (scannerMode) requestAnimationFrame(() => stillShown() && field.current?.focus());
@@ -110,15 +125,7 @@ export function TopSearchBar() {
       actions.choose(product, 'camera');
       return scannerMode ? 'keepOpen' : 'close';
     }
-    if (stillShown()) {
-      setSearch(code);
-      read(showMenuOnMobileProvider.notifier).state = true;
-      messenger().showSnackBar({
-        text: `Không tìm thấy món có mã: ${code}`,
-        tone: 'warning',
-        durationMs: 2000,
-      });
-    }
+    if (stillShown()) notFound(code);
     return 'close';
   };
 

@@ -6,10 +6,9 @@ import { Box, Divider, List, ListItemButton, Paper, Stack, TextField, Typography
 import { useState } from 'react';
 import type { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
-import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
-import { useRead, useWatch } from '../../../platform/state/index.ts';
+import { useWatch } from '../../../platform/state/index.ts';
 import { addProduct, manualReturnOf, manualTotal, productsMatching, stepLine } from './manualReturnRules.ts';
 import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import { quantityText, suggestedRefund } from './returnRules.ts';
@@ -20,21 +19,22 @@ const TEAL = '#00897B';
 /** Takes goods back without their bill: found in the catalogue, refunded in cash. */
 export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
   const { products } = useWatch(inventoryProvider);
-  const read = useRead();
   const [lines, setLines] = useState<ReturnItem[]>([]);
   const [search, setSearch] = useState('');
   const [refund, setRefund] = useState('');
   const [note, setNote] = useState('');
+  const [problem, setProblem] = useState<string>();
   const { processing, book } = useReturnBooking('Đã tạo phiếu trả hàng lẻ thành công!', onClose);
   const found = productsMatching(products, search);
 
   const update = (next: ReturnItem[]) => {
     setLines(next);
+    setProblem(undefined);
     setRefund(suggestedRefund(manualTotal(next)));
   };
   const confirm = () => {
     if (lines.length === 0) {
-      read(scaffoldMessengerProvider).showSnackBar({ text: T.s('select_product_alert'), tone: 'error' });
+      setProblem(T.s('select_product_alert'));
       return;
     }
     void book((staffName, at) => manualReturnOf(lines, { refundText: refund, note, staffName, at }));
@@ -50,6 +50,7 @@ export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
       confirmLabel={T.s('create_return_slip_button')}
       processing={processing}
       onConfirm={confirm}
+      problem={problem}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>{T.s('search_product_caps')}</Typography>
       <TextField

@@ -20,6 +20,7 @@ import {
 import { useReturnBooking } from './useReturnBooking.ts';
 
 const TEAL = '#00897B';
+const NOTHING_CHOSEN = 'Vui lòng chọn ít nhất 1 sản phẩm để trả.';
 
 /**
  * Takes goods of one stored bill back: what was bought and already returned per line, the
@@ -41,6 +42,7 @@ export function CreateReturnDialog({
   const [chosen, setChosen] = useState<number[]>([]);
   const [refund, setRefund] = useState('0');
   const [note, setNote] = useState('');
+  const [problem, setProblem] = useState<string>();
   const { processing, book } = useReturnBooking('Đã tạo phiếu trả hàng thành công!', onBooked);
 
   useEffect(() => {
@@ -59,6 +61,7 @@ export function CreateReturnDialog({
   const change = (index: number, next: number) => {
     const updated = chosen.map((value, at) => (at === index ? next : value));
     setChosen(updated);
+    setProblem(undefined);
     if (lines) setRefund(suggestedRefund(returnTotal(lines, updated)));
   };
   const plus = (index: number) => {
@@ -76,12 +79,9 @@ export function CreateReturnDialog({
     if (chosen[index] > 0) change(index, stepDown(chosen[index]));
   };
   const confirm = () => {
-    if (!lines) return;
-    if (!chosen.some((quantity) => quantity > 0)) {
-      read(scaffoldMessengerProvider).showSnackBar({
-        text: 'Vui lòng chọn ít nhất 1 sản phẩm để trả.',
-        tone: 'error',
-      });
+    if (!lines || !chosen.some((quantity) => quantity > 0)) {
+      setProblem(NOTHING_CHOSEN);
+      read(scaffoldMessengerProvider).showSnackBar({ text: NOTHING_CHOSEN, tone: 'error' });
       return;
     }
     void book((staffName, at) =>
@@ -99,6 +99,7 @@ export function CreateReturnDialog({
       confirmLabel="XÁC NHẬN TRẢ"
       processing={processing}
       onConfirm={confirm}
+      problem={problem}
     >
       <Stack
         direction="row"

@@ -119,7 +119,10 @@ export function TotalBox({ label, total }: { label: string; total: number }) {
   );
 }
 
-/** A return dialog: 90 % of the width and at most 500 wide; header band, scrolling body, footer. */
+/**
+ * A return dialog: 90 % of the width and at most 500 wide; header band, scrolling body, the
+ * message of why it cannot be confirmed, footer.
+ */
 export function ReturnDialogFrame({
   title,
   icon,
@@ -129,6 +132,7 @@ export function ReturnDialogFrame({
   processing,
   onConfirm,
   cancelLabel,
+  problem,
   children,
 }: {
   title: string;
@@ -139,6 +143,8 @@ export function ReturnDialogFrame({
   processing: boolean;
   onConfirm: () => void;
   cancelLabel: string;
+  /** Why the confirmation was refused, shown above the buttons. */
+  problem?: string;
   children: ReactNode;
 }) {
   return (
@@ -159,6 +165,11 @@ export function ReturnDialogFrame({
         </Typography>
       </Stack>
       <Box sx={{ overflowY: 'auto', px: 2, py: 2, flex: 1 }}>{children}</Box>
+      {problem ? (
+        <Typography role="alert" sx={{ px: 2, pb: 1, color: 'error.main', fontWeight: 700, fontSize: 14 }}>
+          {problem}
+        </Typography>
+      ) : null}
       <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: '1px solid #EEE' }}>
         <Button onClick={onClose} sx={{ flex: 1, minHeight: 48, fontWeight: 800 }}>
           {cancelLabel}
