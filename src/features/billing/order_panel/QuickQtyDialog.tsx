@@ -1,13 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Avatar, Button, Dialog, Stack, TextField, Typography } from '@mui/material';
+import { Avatar, Button, Dialog, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { readQuantity } from './panelTexts.ts';
+import { quantityProblem } from '../../../core/utils/fieldChecks.ts';
+import { QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 
 interface Props {
   /** True adds, false takes away. */
   readonly adding: boolean;
-  /** Called at most once, with an amount above 0, before the dialog closes. */
+  /** Called at most once, with an amount above 0, before the dialog closes; 0 or none is refused. */
   readonly onAmount: (amount: number) => void;
   readonly onClose: () => void;
 }
@@ -15,10 +17,14 @@ interface Props {
 /** Asks for an amount to add to or take from a quantity in one step. */
 export function QuickQtyDialog({ adding, onAmount, onClose }: Props) {
   const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string>();
   const color = adding ? '#00897B' : '#D32F2F';
   const confirm = () => {
-    const amount = readQuantity(text) ?? 0;
-    if (amount > 0) onAmount(amount);
+    const amount = readNumberEntry(QUANTITY_ENTRY, text);
+    const found = quantityProblem(amount);
+    setProblem(found);
+    if (found || amount === undefined) return;
+    onAmount(amount);
     onClose();
   };
   return (
@@ -28,14 +34,19 @@ export function QuickQtyDialog({ adding, onAmount, onClose }: Props) {
         <Typography sx={{ fontWeight: 800, color, textAlign: 'center' }}>
           {adding ? 'NHẬP SỐ LƯỢNG CỘNG THÊM' : 'NHẬP SỐ LƯỢNG TRỪ BỚT'}
         </Typography>
-        <TextField
+        <NumberEntryField
+          entry={QUANTITY_ENTRY}
           autoFocus
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          error={problem !== undefined}
+          helperText={problem}
+          onValue={(typed) => {
+            setText(typed);
+            setProblem(undefined);
+          }}
           onKeyDown={(event) => event.key === 'Enter' && confirm()}
           slotProps={{
             htmlInput: {
-              inputMode: 'decimal',
               'aria-label': 'Số lượng',
               style: { textAlign: 'center', fontSize: 28, fontWeight: 700 },
             },
