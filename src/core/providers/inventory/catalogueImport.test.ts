@@ -54,6 +54,21 @@ describe('import matching', () => {
     expect(result.updated).toBe(id === 'new1' ? 0 : 1);
   });
 
+  it.each([
+    [150, 'Dòng 3: Tỷ lệ phải từ 0 đến 100 %.'],
+    [-8, 'Dòng 3: Tỷ lệ phải từ 0 đến 100 %.'],
+  ])('refuses a VAT rate of %i before planning anything', (vatPercent, message) => {
+    expect(() => plan([{ name: 'Bia' }, { name: 'Rượu', vatPercent }], loaded)).toThrow(message);
+  });
+
+  it('takes VAT rates of 0 and 100 %', () => {
+    const { writes } = plan([
+      { name: 'A', vatPercent: 0 },
+      { name: 'B', vatPercent: 100 },
+    ]);
+    expect(written(writes, 'products').map((p) => p.vat_percent ?? p.vatPercent)).toEqual([0, 100]);
+  });
+
   it('reuses a category named alike and creates a new one once for later rows', () => {
     const { writes } = plan(
       [

@@ -7,6 +7,7 @@ import { Product } from '../../models/Product.ts';
 import { Topping } from '../../models/Topping.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { type DocMap, FieldReader, isDocMap } from '../../utils/FieldReader.ts';
+import { rateProblem } from '../../utils/fieldChecks.ts';
 import { itemCode } from './catalogueCodes.ts';
 import { nextCategoryPosition } from './catalogueWrites.ts';
 import type { InventoryState } from './InventoryState.ts';
@@ -112,12 +113,21 @@ export interface PlanOptions {
   readonly now: Date;
 }
 
-/** Fails with the reader's error when a row holds a value of the wrong kind; nothing is planned then. */
+/**
+ * Fails with the reader's error when a row holds a value of the wrong kind, and with the rate
+ * refusal naming the row (the sheet's header is row 1) for a VAT rate outside 0–100 %; nothing is
+ * planned then.
+ */
 export function planCatalogueImport(
   rows: readonly DocMap[],
   state: InventoryState,
   { newId, now }: PlanOptions,
 ): CatalogueImportPlan {
+  rows.forEach((row, index) => {
+    const vat = new FieldReader('catalogue import row', row).numOr('vatPercent');
+    const problem = vat === undefined ? undefined : rateProblem(vat);
+    if (problem) throw new Error(`Dòng ${index + 2}: ${problem}`);
+  });
   const categoryIds = new Map(state.categories.map((c) => [keyOf(c.name), c.id]));
   const toppingGroupIds = new Map(state.toppingCategories.map((g) => [keyOf(g.name), g.id]));
   const productsByCode = indexBy(state.products, (p) => p.sku ?? '');

@@ -75,9 +75,12 @@ export function TopSearchBar() {
     if (wide && isRetailOrNoTable) setOverlayOpen(true);
   };
 
-  /** A code no product has stays in the box, named in an orange notice, for the user to correct. */
+  /**
+   * A code no product has is named in an orange notice; typed by hand it stays in the box to be
+   * corrected, while a scanner's next code starts in an empty box.
+   */
   const notFound = (code: string) => {
-    setSearch(code);
+    if (!scannerMode) setSearch(code);
     read(showMenuOnMobileProvider.notifier).state = true;
     messenger().showSnackBar({
       text: `Không tìm thấy món có mã: ${code}`,

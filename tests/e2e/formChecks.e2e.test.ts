@@ -1,0 +1,242 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import { RoomModel } from '../../src/core/models/RoomModel.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
+import { SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
+import { DATE_REFUSED, EMAIL_REFUSED, PHONE_REFUSED } from '../../src/core/utils/fieldChecks.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  signedInDevice,
+  takeSnackBar,
+  type Viewport,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { product, sellingDevice, sellingShop } from './salesShop.ts';
+import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
+
+const app = serverAndBrowser();
+
+interface Shop {
+  readonly owner: StoreOwner;
+  readonly client: ShopClient;
+  readonly root: string;
+}
+
+async function shopOf(businessType: string): Promise<Shop> {
+  const owner = newOwner();
+  await registerStore(app.server.url, owner);
+  const client = await shopClient(app.server.url, owner);
+  const root = `users/${client.uid}`;
+  await client.firestore.doc(root).update({ businessType });
+  return { owner, client, root };
+}
+
+async function serverDoc(shop: Shop, path: string) {
+  return (await shop.client.firestore.doc(path).get({ source: 'server' })).data();
+}
+
+async function serverDocs(shop: Shop, collection: string) {
+  const snapshot = await shop.client.firestore
+    .collection(`${shop.root}/${collection}`)
+    .get({ source: 'server' });
+  return snapshot.docs.map((doc) => doc.data());
+}
+
+/** The message shown under a field (its helper text), by the field's label. */
+function messageUnder(page: Page, text: string) {
+  return page.locator('.MuiFormHelperText-root', { hasText: text });
+}
+
+async function looked(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+  expect(await overflowsSideways(page)).toBe(false);
+}
+
+describe.each<[string, Viewport]>([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('forms that refuse what a shop would not mean (%s)', (name, viewport) => {
+  it('store info: a blank name and the phone "abc-xyz" are refused beside their fields', async () => {
+    const shop = await shopOf('retail');
+    const before = await serverDoc(shop, shop.root);
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/general_config',
+    });
+    await page.getByRole('progressbar', { name: 'Đang tải cấu hình' }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: /^THÔNG TIN CỬA HÀNG/ })
+      .first()
+      .click();
+    await page.getByLabel('Tên cửa hàng').fill('   ');
+    await page.getByLabel('Số điện thoại').fill('abc-xyz');
+    await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    await messageUnder(page, 'Vui lòng nhập tên cửa hàng').waitFor();
+    await messageUnder(page, PHONE_REFUSED).waitFor();
+    await looked(page, `form-checks-store-info-${name}`);
+    const after = await serverDoc(shop, shop.root);
+    expect([after?.storeName, after?.storePhone]).toEqual([before?.storeName, before?.storePhone]);
+    await page.close();
+  });
+
+  it('customer editor: phone "09abc12345", birthday 31/02/1990 and e-mail "not-an-email" save nothing', async () => {
+    const shop = await shopOf('retail');
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/customers',
+    });
+    await page.locator('[data-screen="CustomerManagementScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Thêm khách hàng' }).click();
+    await page.getByLabel('Tên Khách hàng (*)').fill('Nguyễn Văn Lộc');
+    await page.getByLabel('Số điện thoại').fill('09abc12345');
+    await page.getByLabel('Ngày sinh').pressSequentially('31021990');
+    expect(await page.getByLabel('Ngày sinh').inputValue()).toBe('31/02/1990');
+    await page.getByLabel('Email liên hệ').fill('not-an-email');
+    await page.getByRole('button', { name: 'LƯU' }).click();
+    for (const message of [PHONE_REFUSED, DATE_REFUSED, EMAIL_REFUSED])
+      await messageUnder(page, message).waitFor();
+    await looked(page, `form-checks-customer-${name}`);
+    expect(await serverDocs(shop, 'customers')).toEqual([]);
+
+    await page.getByLabel('Số điện thoại').fill('+84 90 123 4567');
+    await page.getByLabel('Ngày sinh').fill('');
+    await page.getByLabel('Ngày sinh').pressSequentially('28021990');
+    await page.getByLabel('Email liên hệ').fill('loc@shop.vn');
+    await page.getByRole('button', { name: 'LƯU' }).click();
+    expect(await takeSnackBar(page)).toBe('Lưu thông tin khách hàng thành công!');
+    expect((await serverDocs(shop, 'customers')).map((c) => [c.phone, c.birthday, c.email])).toEqual([
+      ['+84 90 123 4567', '28/02/1990', 'loc@shop.vn'],
+    ]);
+    await page.close();
+  });
+
+  it('categories: a blank name and "trà" beside "Trà" are refused; a price and a VAT rate stop at their highest', async () => {
+    const shop = await shopOf('fnb');
+    await shop.client.firestore.doc(`${shop.root}/categories/c1`).set({ id: 'c1', name: 'Trà', index: 1 });
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/inventory',
+    });
+    await page.getByRole('tab', { name: 'DANH MỤC' }).click();
+    await page.locator('[data-category="Trà"]').waitFor();
+    await page.getByRole('button', { name: 'THÊM DANH MỤC' }).click();
+    await page.getByRole('button', { name: 'THÊM MỚI' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Tên danh mục mới').fill('   ');
+    await dialog.getByRole('button', { name: 'THÊM MỚI' }).click();
+    await messageUnder(page, 'Vui lòng nhập tên danh mục').waitFor();
+    await dialog.getByLabel('Tên danh mục mới').fill(' trà ');
+    await dialog.getByRole('button', { name: 'THÊM MỚI' }).click();
+    await messageUnder(page, '“Trà” đã có, vui lòng chọn tên khác.').waitFor();
+    await looked(page, `form-checks-category-${name}`);
+    expect((await serverDocs(shop, 'categories')).map((c) => c.name)).toEqual(['Trà']);
+    await dialog.getByRole('button', { name: 'HỦY' }).click();
+
+    await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+    await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
+    const editor = page.locator('[data-screen="ProductFormPage"]');
+    await editor.waitFor();
+    const price = editor.getByLabel('Giá bán (cho khách)');
+    await price.pressSequentially('99999999999999999999');
+    expect(await price.inputValue()).toBe('999.999.999.999');
+    const vat = editor.getByLabel('VAT (%)');
+    await vat.pressSequentially('150');
+    expect(await vat.inputValue()).toBe('15');
+    await page.close();
+  });
+
+  it('tables: an empty name, "b1" beside "B1" and a series from 5 to 2 add no table', async () => {
+    const shop = await shopOf('fnb');
+    const db = shop.client.firestore;
+    await db
+      .doc(`${shop.root}/rooms/r1`)
+      .set(new RoomModel({ id: 'r1', name: 'TẦNG 1', createdAt: new Date() }).toMap());
+    await db
+      .doc(`${shop.root}/tables/b1`)
+      .set(new TableModel({ id: 'b1', name: 'B1', roomId: 'r1', createdAt: new Date() }).toMap());
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/tables',
+    });
+    await page.locator('[data-table-tile="B1"]').waitFor();
+    await page.getByRole('button', { name: 'Thêm / xoá phòng bàn' }).click();
+    if (viewport.width < 600) await page.getByRole('button', { name: 'Thêm bàn / khu vực' }).click();
+    else await page.getByRole('menuitem', { name: 'Thêm bàn / khu vực' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
+    await messageUnder(page, 'Vui lòng nhập tên bàn').waitFor();
+    await dialog.getByLabel('Tên bàn').fill('b1');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
+    await messageUnder(page, '“B1” đã có, vui lòng chọn tên khác.').waitFor();
+    await dialog.getByRole('tab', { name: 'THÊM NHANH' }).click();
+    await dialog.getByLabel('Từ số').fill('5');
+    await dialog.getByLabel('Đến số').fill('2');
+    await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
+    await messageUnder(page, SERIES_ORDER_REFUSED).waitFor();
+    await looked(page, `form-checks-tables-${name}`);
+    expect((await serverDocs(shop, 'tables')).map((t) => t.name)).toEqual(['B1']);
+    await page.close();
+  });
+
+  it('the scan box names a code no product has and keeps it to be corrected', async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await shop.write({ 'products/p1': product({ id: 'p1', name: 'Sữa tươi', sku: '8934567890123' }) });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport });
+    if (viewport.width < 600) await page.getByRole('button', { name: 'Chọn món' }).click();
+    const search = page.getByRole('textbox', { name: 'Tìm sản phẩm' });
+    await search.fill('8930000000000');
+    await search.press('Enter');
+    expect(await takeSnackBar(page)).toBe('Không tìm thấy món có mã: 8930000000000');
+    expect(await search.inputValue()).toBe('8930000000000');
+    await page.close();
+  });
+});
+
+describe('the server keeps the same limits for a device that skips the forms', () => {
+  it.each<[string, (shop: Shop) => Promise<void>]>([
+    ['a blank store name', (shop) => shop.client.firestore.doc(shop.root).update({ storeName: ' ' })],
+    [
+      'the store phone "abc-xyz"',
+      (shop) => shop.client.firestore.doc(shop.root).update({ storePhone: 'abc-xyz' }),
+    ],
+    [
+      'a customer with the phone "09abc12345"',
+      (shop) =>
+        shop.client.firestore.doc(`${shop.root}/customers/k1`).set(
+          new CustomerModel({
+            id: 'k1',
+            name: 'Lan',
+            phone: '09abc12345',
+            address: '',
+            createdAt: new Date(),
+          }).toMap(),
+        ),
+    ],
+    [
+      'a customer born on 31/02/1990',
+      (shop) =>
+        shop.client.firestore.doc(`${shop.root}/customers/k1`).set(
+          new CustomerModel({
+            id: 'k1',
+            name: 'Lan',
+            phone: '',
+            address: '',
+            birthday: '31/02/1990',
+            createdAt: new Date(),
+          }).toMap(),
+        ),
+    ],
+  ])('refuses %s', async (_case, write) => {
+    const shop = await shopOf('retail');
+    const before = await serverDoc(shop, shop.root);
+    await expect(write(shop)).rejects.toThrow();
+    const after = await serverDoc(shop, shop.root);
+    expect([after?.storeName, after?.storePhone]).toEqual([before?.storeName, before?.storePhone]);
+    expect(await serverDocs(shop, 'customers')).toEqual([]);
+  });
+});
