@@ -40,7 +40,7 @@ describe('withinDocumentLimits', () => {
       { commissionPercent: 100 },
       true,
     ],
-    ['a staff phone of letters', 'users/staff1', null, { phone: '09abc12345' }, false],
+    ['a staff sign-in name that is no phone', 'users/staff1', null, { phone: 'an01' }, true],
     ['a customer without a name', `${SHOP}/customers/c1`, null, { name: ' ', phone: '' }, false],
     [
       'a customer phone of letters',

@@ -28,11 +28,13 @@ const rate: FieldLimit = (value) => (value === undefined ? undefined : rateProbl
 const amount: FieldLimit = (value) =>
   value === undefined || (typeof value === 'number' && Number.isFinite(value)) ? undefined : 'not an amount';
 
-/** A profile (a shop's own document or a staff member's): the store's info, a member's phone and pay. */
+/**
+ * A profile (a shop's own document or a staff member's): the store's info and a member's pay. A
+ * member's `phone` is its sign-in name, which may be a user name, so it has no phone limit.
+ */
 const PROFILE_LIMITS: Readonly<Record<string, FieldLimit>> = {
   storeName: required,
   storePhone: phone,
-  phone,
   commissionPercent: rate,
   salaryAmount: amount,
 };
