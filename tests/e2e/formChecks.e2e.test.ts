@@ -240,3 +240,53 @@ describe('the server keeps the same limits for a device that skips the forms', (
     expect(await serverDocs(shop, 'customers')).toEqual([]);
   });
 });
+
+describe('the purchase slip', () => {
+  it('adds an ingredient through its page and a supplier through the partner editor, each chosen on return', async () => {
+    const shop = await shopOf('retail');
+    await shop.client.firestore
+      .doc(`${shop.root}/products/milk`)
+      .set(product({ id: 'milk', name: 'Sữa tươi', price: 15000, costPrice: 9000, stock: 10, unit: 'Hộp' }));
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: DESKTOP,
+      route: '/purchase',
+    });
+    await page.getByRole('button', { name: 'TẠO PHIẾU NHẬP' }).click();
+    await page.getByRole('checkbox', { name: 'Sữa tươi' }).click();
+
+    await page.getByRole('button', { name: 'THÊM MỚI' }).click();
+    await page.getByRole('menuitem', { name: 'Thêm nguyên liệu mới' }).click();
+    const ingredientPage = page.locator('[data-screen="IngredientFormPage"]');
+    await ingredientPage.waitFor();
+    await page.waitForTimeout(400);
+    await ingredientPage.getByLabel('Tên nguyên liệu *').fill('Cà phê hạt');
+    await ingredientPage.getByLabel('Đơn vị tính (VD: Kg, Lít, Bịch...)').fill('g');
+    await ingredientPage.getByLabel('Giá vốn nhập').pressSequentially('12,5');
+    await page.getByRole('button', { name: 'LƯU NGUYÊN LIỆU' }).click();
+    await ingredientPage.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('button', { name: 'TIẾP TỤC (2)' }).click();
+    await page.getByLabel('Số lượng Cà phê hạt').waitFor();
+    expect((await serverDocs(shop, 'ingredients')).map((i) => [i.name, i.cost_price])).toEqual([
+      ['Cà phê hạt', 12.5],
+    ]);
+
+    await page.getByRole('button', { name: 'Thêm nhà cung cấp' }).click();
+    const editor = page.getByRole('dialog', { name: 'THÊM NHÀ CUNG CẤP' });
+    await editor.getByLabel('Tên Nhà cung cấp (*)').fill('Vựa Cà Phê');
+    await editor.getByLabel('Số điện thoại').fill('+84 90');
+    await editor.getByRole('button', { name: 'LƯU' }).click();
+    await messageUnder(page, PHONE_REFUSED).waitFor();
+    expect(await serverDocs(shop, 'suppliers')).toEqual([]);
+    await editor.getByLabel('Số điện thoại').fill('0901 234 567');
+    await editor.getByRole('button', { name: 'LƯU' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-step="pay"]').getByRole('combobox').first().textContent())
+      .toBe('Vựa Cà Phê');
+    await looked(page, 'form-checks-purchase-supplier-desktop');
+    expect((await serverDocs(shop, 'suppliers')).map((s) => [s.name, s.phone])).toEqual([
+      ['Vựa Cà Phê', '0901 234 567'],
+    ]);
+    await page.close();
+  });
+});

@@ -227,7 +227,7 @@ export function ItemFormPage({
         {input('unit', 'Đơn vị tính (VD: Kg, Lít, Bịch...)', <ScaleOutlinedIcon />)}
         {input('stock', 'Tồn kho hiện tại', <Inventory2OutlinedIcon />, 'number')}
         {input('alertThreshold', 'Tồn kho thấp', <WarningAmberIcon />, 'number')}
-        {input('costPrice', 'Giá vốn nhập', <AttachMoneyIcon />, 'money')}
+        {input('costPrice', 'Giá vốn nhập', <AttachMoneyIcon />, 'cost')}
       </Section>
     );
   }

@@ -17,9 +17,11 @@ import {
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useTexts } from '../useTexts.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
-import { type MoneyField, moneyField, typedMoney } from './purchaseLines.ts';
+import { type MoneyField, moneyField } from './purchaseLines.ts';
 import { figures, PAYMENT_METHODS } from './purchaseSlip.ts';
 import { TOUCH_FIELD } from './touchField.ts';
 
@@ -63,13 +65,13 @@ function MoneyInput({
   large?: boolean;
 }) {
   return (
-    <TextField
+    <NumberEntryField
+      entry={PRICE_ENTRY}
       value={field.text}
-      onChange={(event) => onChange(typedMoney(event.target.value))}
+      onValue={(text) => onChange({ text })}
       size="small"
       slotProps={{
         htmlInput: {
-          inputMode: 'numeric',
           'aria-label': label,
           style: { textAlign: 'right', fontSize: large ? 22 : undefined, fontWeight: large ? 800 : 600 },
         },

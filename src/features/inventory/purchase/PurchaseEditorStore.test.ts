@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
+import { editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import { PurchaseEditorStore } from './PurchaseEditorStore.ts';
-import { freshDraft, moneyField, readMoneyField, typedMoney } from './purchaseLines.ts';
+import { freshDraft, type MoneyField, moneyField, readMoneyField } from './purchaseLines.ts';
 import { figures } from './purchaseSlip.ts';
+
+/** A money field as the number entry leaves it after `text` is typed or pasted into it. */
+const typedMoney = (text: string): MoneyField => ({
+  text: editNumberEntry(PRICE_ENTRY, caretAtEnd(''), caretAtEnd(text)).text,
+});
 
 const goods = (id: string, costPrice: number) =>
   new Product({ id, categoryId: 'c1', name: id, price: 0, costPrice, stock: 0, unit: 'Cái' });

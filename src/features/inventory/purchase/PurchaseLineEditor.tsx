@@ -16,18 +16,12 @@ import {
 import { memo, useSyncExternalStore } from 'react';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useTexts } from '../useTexts.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
-import {
-  freshDraft,
-  type LineDraft,
-  type LineRecord,
-  lineSubtotal,
-  typedMoney,
-  typedQuantity,
-  withUnit,
-} from './purchaseLines.ts';
+import { freshDraft, type LineDraft, type LineRecord, lineSubtotal, withUnit } from './purchaseLines.ts';
 import { TOUCH_FIELD } from './touchField.ts';
 
 const DAY_MS = 86_400_000;
@@ -72,27 +66,29 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
   const wide = layout === 'wide';
 
   const quantity = (
-    <TextField
+    <NumberEntryField
+      entry={COUNT_ENTRY}
       label={wide ? undefined : t('quantity_label')}
       placeholder={wide ? t('quantity_label') : undefined}
       value={draft.quantity}
-      onChange={(event) => change({ quantity: typedQuantity(event.target.value) })}
+      onValue={(text) => change({ quantity: text })}
       size="small"
       fullWidth
       sx={TOUCH_FIELD}
-      slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Số lượng ${product.name}` } }}
+      slotProps={{ htmlInput: { 'aria-label': `Số lượng ${product.name}` } }}
     />
   );
   const money = (field: 'importPrice' | 'newPrice', label: string, name: string) => (
-    <TextField
+    <NumberEntryField
+      entry={PRICE_ENTRY}
       label={wide ? undefined : label}
       value={draft[field].text}
-      onChange={(event) => change({ [field]: typedMoney(event.target.value) })}
+      onValue={(text) => change({ [field]: { text } })}
       size="small"
       fullWidth
       sx={TOUCH_FIELD}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', 'aria-label': `${name} ${product.name}` },
+        htmlInput: { 'aria-label': `${name} ${product.name}` },
         input: wide
           ? { endAdornment: <Typography sx={{ color: 'text.secondary' }}>₫</Typography> }
           : undefined,

@@ -2,10 +2,12 @@
 // shows, kept by product or ingredient id), and how both become the slip's `PurchaseItem`s.
 // Money texts show whole đồng; a price text left as it was filled in keeps the exact amount it
 // stood for, so a cost of 100000/24 is saved as it is and never reads as 0.
+
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
+import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { moneyText, parseCurrency } from '../editor/formNumbers.ts';
 
 export const INGREDIENTS_TAB = 'ingredients_tab';
@@ -40,22 +42,13 @@ export const moneyField = (amount: number): MoneyField => {
   return { text, filled: { text, amount } };
 };
 
-/** A typed money text: digits regrouped by "."; an emptied field stays empty. */
-export const typedMoney = (text: string): MoneyField => {
-  const digits = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
-  return { text: digits === '' ? '' : moneyText(Number(digits)) };
-};
-
 /** Đồng a money field stands for; 0 for an empty or unreadable text. */
 export function readMoneyField(field: MoneyField): number {
   return field.filled && field.text === field.filled.text ? field.filled.amount : parseCurrency(field.text);
 }
 
-/** Keeps the digits of a typed quantity. */
-export const typedQuantity = (text: string): string => text.replace(/\D/g, '');
-
-/** The units bought; 0 for an empty field. */
-export const readQuantity = (text: string): number => (text === '' ? 0 : Number(text));
+/** The whole units bought, as the quantity entry holds them ("1.500"); 0 for an empty field. */
+export const readQuantity = (text: string): number => readNumberEntry(COUNT_ENTRY, text) ?? 0;
 
 /** An ingredient on a slip, as a goods product. */
 export function ingredientLine(ingredient: Ingredient): Product {

@@ -5,6 +5,8 @@ import { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
+import { COUNT_ENTRY, editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
   chosenLines,
   editedLines,
@@ -12,12 +14,12 @@ import {
   type LineDraft,
   type LineRecord,
   lineSubtotal,
+  type MoneyField,
   moneyField,
   purchaseItem,
   readMoneyField,
+  readQuantity,
   storedDraft,
-  typedMoney,
-  typedQuantity,
   withUnit,
 } from './purchaseLines.ts';
 import {
@@ -28,6 +30,11 @@ import {
   freshCheckout,
   refilled,
 } from './purchaseSlip.ts';
+
+/** A money field as the number entry leaves it after `text` is typed or pasted into it. */
+const typedMoney = (text: string): MoneyField => ({
+  text: editNumberEntry(PRICE_ENTRY, caretAtEnd(''), caretAtEnd(text)).text,
+});
 
 const milk = new Product({
   id: 'milk',
@@ -77,7 +84,7 @@ describe('money fields', () => {
       41670,
     ],
     ['an emptied field reads 0', typedMoney(''), 0],
-    ['letters are dropped', typedMoney('12a3'), 123],
+    ['letters are refused as typed', typedMoney('12a3'), 0],
   ])('%s', (_case, field, amount) => {
     expect(readMoneyField(field)).toBeCloseTo(amount, 6);
   });
@@ -87,12 +94,14 @@ describe('money fields', () => {
   });
 
   it.each([
-    ['12', '12'],
-    ['1.5', '15'],
-    ['-3', '3'],
-    ['', ''],
-  ])('a typed quantity %j keeps digits only: %j', (typed, kept) => {
-    expect(typedQuantity(typed)).toBe(kept);
+    ['12', 12],
+    ['1500', 1500],
+    ['1.5', 0],
+    ['-3', 0],
+    ['abc', 0],
+    ['', 0],
+  ])('a quantity %j typed into its entry reads %j units', (typed, units) => {
+    expect(readQuantity(editNumberEntry(COUNT_ENTRY, caretAtEnd(''), caretAtEnd(typed)).text)).toBe(units);
   });
 });
 
