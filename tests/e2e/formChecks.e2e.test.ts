@@ -141,7 +141,7 @@ describe.each<[string, Viewport]>([
     await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
     const editor = page.locator('[data-screen="ProductFormPage"]');
     await editor.waitFor();
-    const price = editor.getByLabel('Giá bán (cho khách)');
+    const price = editor.getByLabel('Giá bán', { exact: true });
     await price.pressSequentially('99999999999999999999');
     expect(await price.inputValue()).toBe('999.999.999.999');
     const vat = editor.getByLabel('VAT (%)');

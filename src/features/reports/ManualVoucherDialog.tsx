@@ -29,10 +29,11 @@ import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWrite.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import {
-  amountFieldText,
   DEBT_COLLECTION,
   initialCategory,
   owing,
@@ -202,14 +203,15 @@ export function ManualVoucherDialog({
         </IconButton>
       </Stack>
       <Stack spacing={2} sx={{ p: 2, overflowY: 'auto' }}>
-        <TextField
+        <NumberEntryField
+          entry={PRICE_ENTRY}
           autoFocus
           label={T.s('actual_amount')}
           value={amountText}
           disabled={saving}
-          onChange={(event) => setAmountText(amountFieldText(event.target.value))}
+          onValue={setAmountText}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', style: { fontSize: 24, fontWeight: 800, color: colour } },
+            htmlInput: { style: { fontSize: 24, fontWeight: 800, color: colour } },
           }}
         />
         <TextField

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../core/models/CustomerModel.ts';
 import { SupplierModel } from '../../core/models/SupplierModel.ts';
-import { amountFieldText, type VoucherInput, voucherAmount, voucherWrite } from './manualVoucher.ts';
+import { editNumberEntry, PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { caretAtEnd } from '../../core/utils/TextEditValue.ts';
+import { type VoucherInput, voucherAmount, voucherWrite } from './manualVoucher.ts';
 
 const customer = CustomerModel.fromMap({ id: 'c1', name: 'Chị Lan', debt: 200000 });
 const supplier = SupplierModel.fromMap({ id: 's1', name: 'NCC Minh', debt: 500000 });
@@ -9,15 +11,17 @@ const NOW = new Date(2026, 2, 10, 9);
 
 describe('amount field', () => {
   it.each([
-    ['1000', '1.000', 1000],
-    ['1.0000', '10.000', 10000],
-    ['12a3-', '123', 123],
-    ['abc', '', 0],
-    ['', '', 0],
-    ['0', '0', 0],
-  ])('typed %j shows %j and reads %i', (typed, shown, amount) => {
-    expect(amountFieldText(typed)).toBe(shown);
-    expect(voucherAmount(amountFieldText(typed))).toBe(amount);
+    ['', '1000', '1.000', 1000],
+    ['1.000', '1.0000', '10.000', 10000],
+    ['12', '12a', '12', 12],
+    ['12', '12-', '12', 12],
+    ['', 'abc', '', 0],
+    ['', '', '', 0],
+    ['', '0', '0', 0],
+  ])('from %j, %j shows %j and reads %i', (before, typed, shown, amount) => {
+    const text = editNumberEntry(PRICE_ENTRY, caretAtEnd(before), caretAtEnd(typed)).text;
+    expect(text).toBe(shown);
+    expect(voucherAmount(text)).toBe(amount);
   });
 });
 

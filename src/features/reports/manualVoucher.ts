@@ -2,7 +2,7 @@
 import type { CustomerModel } from '../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../core/models/SupplierModel.ts';
 import { TransactionModel, type TransactionType } from '../../core/models/TransactionModel.ts';
-import { formatDecimal } from '../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../core/utils/numberEntry.ts';
 
 export const DEBT_COLLECTION = 'Thu nợ';
 export const PURCHASE = 'Nhập hàng';
@@ -16,16 +16,9 @@ export const initialCategory = (type: TransactionType) => (type === 'income' ? D
 
 export const VOUCHER_METHODS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
 
-/** The amount field's text: digits only, "." between thousands ("1000" → "1.000"). */
-export function amountFieldText(typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  return digits === '' ? '' : formatDecimal(Number(digits), 0);
-}
-
-/** The amount of the field's text; 0 when it reads as no number. */
+/** The amount of the field's text, whole đồng; 0 when it reads as no number. */
 export function voucherAmount(text: string): number {
-  const value = Number(text.replace(/[.,]/g, ''));
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return readNumberEntry(PRICE_ENTRY, text) ?? 0;
 }
 
 export interface VoucherInput {

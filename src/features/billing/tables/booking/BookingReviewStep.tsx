@@ -25,13 +25,14 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
+import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { bookingLineKey } from './bookingPicker.ts';
 import {
   bookingLineAmount,
   bookingSubtotal,
-  depositFieldText,
   lowerQuantity,
   quantityText,
   readManualQuantity,
@@ -123,14 +124,13 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
             color="#EF6C00"
           />
         )}
-        <TextField
+        <NumberEntryField
+          entry={PRICE_ENTRY}
           fullWidth
           label="Tiền đặt cọc (tuỳ chọn)"
           placeholder="Nhập số tiền khách cọc"
           value={wizard.depositText}
-          onChange={(e) =>
-            update((w) => ({ ...w, depositText: depositFieldText(e.target.value, w.depositText) }))
-          }
+          onValue={(depositText) => update((w) => ({ ...w, depositText }))}
           helperText={
             deposit > 0
               ? `✅ Hệ thống sẽ tự tạo phiếu thu ${bookingMoney(deposit)} khi lưu lịch hẹn`
@@ -142,7 +142,6 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
             '& .MuiFormHelperText-root': { color: GREEN, fontWeight: 700 },
           }}
           slotProps={{
-            htmlInput: { inputMode: 'numeric' },
             input: {
               startAdornment: leading(<PaymentsIcon sx={{ color: GREEN }} />),
               endAdornment: <InputAdornment position="end">đ</InputAdornment>,

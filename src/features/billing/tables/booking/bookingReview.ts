@@ -1,5 +1,4 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
-import { formatAmount } from '../../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../../core/utils/StringUtils.ts';
 
 /** One unit of the line: its chosen price and its toppings (đồng). */
@@ -9,18 +8,6 @@ export function bookingLineAmount(item: CartItem): number {
 
 export function bookingSubtotal(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
-}
-
-/**
- * The deposit field's filter: digits only, grouped by "." ("1500000" → "1.500.000"); a number
- * too long to be read whole keeps the previous text.
- */
-export function depositFieldText(typed: string, previous: string): string {
-  const digits = typed.replace(/\D/g, '');
-  if (digits === '') return '';
-  const value = Number(digits);
-  if (!Number.isSafeInteger(value)) return previous;
-  return formatAmount(value);
 }
 
 /** A quantity as the wizard shows it: 2, 1.5. */

@@ -4,7 +4,9 @@ import { Topping } from '../../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../../core/models/UnitConversion.ts';
 import { line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
 import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
+import { editNumberEntry, PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
+import { caretAtEnd } from '../../../../core/utils/TextEditValue.ts';
 import { foldCustomers, searchBookingCustomers } from './bookingCustomerSearch.ts';
 import {
   addBookingLine,
@@ -20,7 +22,6 @@ import {
 import {
   bookingMoment,
   bookingSubtotal,
-  depositFieldText,
   lowerQuantity,
   quantityText,
   readManualQuantity,
@@ -187,10 +188,10 @@ describe('review amounts', () => {
   it.each([
     ['1500000', '', '1.500.000'],
     ['1.500.0009', '1.500.000', '15.000.009'],
-    ['đ', '5', ''],
+    ['đ', '5', '5'],
     ['99999999999999999999', '1.000', '1.000'],
   ])('deposit field %j after %j shows %j', (typed, previous, shown) => {
-    expect(depositFieldText(typed, previous)).toBe(shown);
+    expect(editNumberEntry(PRICE_ENTRY, caretAtEnd(previous), caretAtEnd(typed)).text).toBe(shown);
   });
 
   it.each([
