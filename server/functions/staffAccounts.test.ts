@@ -89,6 +89,14 @@ describe('creating staff accounts', () => {
     expect(errorOf(await call('createStaffAccount', newStaff(owner.uid, { userName }), owner))).toBe(message);
   });
 
+  it.each([
+    ['a blank name', { displayName: '   ' }, 'Vui lòng nhập họ và tên nhân viên'],
+    ['a commission of 150 %', { commissionPercent: 150 }, 'Tỷ lệ phải từ 0 đến 100 %.'],
+  ])('refuses %s as the staff form does', async (_case, fields, message) => {
+    const { call, owner } = await shop();
+    expect(errorOf(await call('createStaffAccount', newStaff(owner.uid, fields), owner))).toBe(message);
+  });
+
   it('lets another store use the same user name', async () => {
     const { call, owner, stranger } = await shop();
     await call('createStaffAccount', newStaff(owner.uid), owner);
@@ -167,6 +175,7 @@ describe('editing and deleting staff accounts', () => {
     ['a short password', { password: 'abc' }, 'Mật khẩu phải >= 6 ký tự.'],
     ['the owner’s phone', { userName: '0901' }, 'Tên đăng nhập đã tồn tại trong cửa hàng.'],
     ['a blank user name', { userName: ' ' }, 'Tên đăng nhập không được để trống.'],
+    ['a commission of 101 %', { pay: { ...pay, commissionPercent: 101 } }, 'Tỷ lệ phải từ 0 đến 100 %.'],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const { call, owner, db, uid, edit } = await withCashier();
     expect(errorOf(await call('updateStaffAccount', edit({ ...fields, displayName: 'X' }), owner))).toBe(

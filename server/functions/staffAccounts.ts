@@ -1,4 +1,5 @@
 import { isRoleCard, presetOfCard, storedRoleOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { rateProblem, requiredProblem } from '../../src/core/utils/fieldChecks.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { StringUtils } from '../../src/core/utils/StringUtils.ts';
@@ -105,13 +106,29 @@ function choiceField(input: Input, key: string, choices: readonly string[]): str
   return value;
 }
 
+/** The commission, a rate of 0–100 % as the staff form takes it. */
+function rateField(input: Input, key: string): number {
+  const value = amountField(input, key);
+  const problem = rateProblem(value);
+  if (problem) throw new FunctionError('invalid-argument', problem);
+  return value;
+}
+
+/** The member's name, trimmed; a blank one is refused as the staff form refuses it. */
+function displayNameOf(input: Input): string {
+  const name = trimmedTextField(input, 'displayName', 200);
+  const problem = requiredProblem(name, 'họ và tên nhân viên');
+  if (problem) throw new FunctionError('invalid-argument', problem);
+  return name;
+}
+
 function payOf(input: Input): StaffPay {
   return {
     salaryAmount: amountField(input, 'salaryAmount'),
     salaryType: choiceField(input, 'salaryType', ['hourly', 'fixed']),
     otSalaryAmount: amountField(input, 'otSalaryAmount'),
     otSalaryType: choiceField(input, 'otSalaryType', ['multiplier', 'hourly']),
-    commissionPercent: amountField(input, 'commissionPercent'),
+    commissionPercent: rateField(input, 'commissionPercent'),
   };
 }
 
@@ -203,7 +220,7 @@ export function staffAccountFunctions(deps: StaffAccountsDeps) {
       return {
         tenantId: textField(input, 'tenantId', 128),
         userName: userNameOf(input),
-        displayName: trimmedTextField(input, 'displayName', 200),
+        displayName: displayNameOf(input),
         password: textField(input, 'password', 200).trim(),
         roleCard: roleCardOf(input),
         businessType,
@@ -268,7 +285,7 @@ export function staffAccountFunctions(deps: StaffAccountsDeps) {
       return {
         uid: textField(input, 'uid', 128),
         userName: userNameOf(input),
-        displayName: trimmedTextField(input, 'displayName', 200),
+        displayName: displayNameOf(input),
         password: textField(input, 'password', 200).trim(),
         roleCard: input.roleCard === null ? null : roleCardOf(input),
         pay: input.pay === null ? null : payOf(inputMap(input.pay)),

@@ -27,7 +27,14 @@ import {
   STAFF_PRIMARY,
   StaffDialogHeader,
 } from './StaffFormParts.tsx';
-import { checkUserName, type PayTexts, payTextsOf, readPay, StaffFormError } from './staffFormRules.ts';
+import {
+  checkUserName,
+  type PayTexts,
+  payTextsOf,
+  readPay,
+  StaffFormError,
+  staffNameProblem,
+} from './staffFormRules.ts';
 import { isOwnerViewer, isRoleProtected } from './staffListRules.ts';
 
 const SHORT_PASSWORD = 'Mật khẩu phải >= 6 ký tự.';
@@ -56,6 +63,8 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
 
   const save = async () => {
     const newPassword = password === '' ? '' : password.trim();
+    const nameProblem = staffNameProblem(name);
+    if (nameProblem) return fail(nameProblem);
     if (password !== '' && newPassword.length < 6) return fail(SHORT_PASSWORD);
     const checked = checkUserName(userName);
     if ('error' in checked) return fail(checked.error);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkUserName,
+  isCreateFormComplete,
   NEW_STAFF_PAY,
   type PayTexts,
   payTextsOf,
   readPay,
+  staffNameProblem,
   USER_NAME_BLANK,
   USER_NAME_SPACES,
 } from './staffFormRules.ts';
@@ -71,5 +73,16 @@ describe('user names', () => {
     ['an 01', { error: USER_NAME_SPACES }],
   ])('%j gives %o', (text, outcome) => {
     expect(checkUserName(text)).toEqual(outcome);
+  });
+});
+
+describe('the staff name', () => {
+  it.each([
+    ['   ', 'Vui lòng nhập họ và tên nhân viên'],
+    ['', 'Vui lòng nhập họ và tên nhân viên'],
+    [' Lan ', undefined],
+  ])('%j gives %j', (name, problem) => {
+    expect(staffNameProblem(name)).toBe(problem);
+    expect(isCreateFormComplete(name, 'lan01', 'matkhau1')).toBe(problem === undefined);
   });
 });

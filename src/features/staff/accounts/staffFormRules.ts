@@ -1,3 +1,4 @@
+import { requiredProblem } from '../../../core/utils/fieldChecks.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { type NumberEntry, numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { truncateToInt } from '../../../core/utils/numbers.ts';
@@ -111,6 +112,10 @@ export const USER_NAME_BLANK = 'Tên đăng nhập không được để trống
 export const USER_NAME_SPACES = 'Tên đăng nhập không được chứa khoảng trắng.';
 export const FORM_INCOMPLETE = 'Vui lòng nhập đủ thông tin (Mật khẩu >= 6 ký tự)';
 
+/** The message of a blank staff name, as the server gives it too. */
+export const staffNameProblem = (name: string): string | undefined =>
+  requiredProblem(name, 'họ và tên nhân viên');
+
 /** The trimmed user name, or the message of why it cannot sign in. */
 export function checkUserName(text: string): { readonly userName: string } | { readonly error: string } {
   const userName = text.trim();
@@ -121,5 +126,5 @@ export function checkUserName(text: string): { readonly userName: string } | { r
 
 /** The create forms' first check, on the texts as typed. */
 export function isCreateFormComplete(name: string, userName: string, password: string): boolean {
-  return name !== '' && userName !== '' && password.length >= 6;
+  return name.trim() !== '' && userName !== '' && password.length >= 6;
 }
