@@ -1,6 +1,6 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, Dialog, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { CustomerValueCardModel } from '../../../core/models/CustomerValueCardModel.ts';
@@ -8,12 +8,13 @@ import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDepend
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
 import {
   cardAmountText,
   cardDeductedMessage,
   deductionRefusal,
-  groupedAmountInput,
   orderTotalWithoutCard,
   suggestedDeduction,
   valueCardUseProduct,
@@ -94,13 +95,14 @@ export function DeductCardDialog({ card, lines, onClose }: Props) {
             </Typography>
           </Box>
         </Stack>
-        <TextField
+        <NumberEntryField
+          entry={PRICE_ENTRY}
           autoFocus
           value={text}
-          onChange={(event) => setText(groupedAmountInput(event.target.value))}
+          onValue={setText}
           onKeyDown={(event) => event.key === 'Enter' && confirm()}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': 'Số tiền trừ' },
+            htmlInput: { 'aria-label': 'Số tiền trừ' },
             input: { startAdornment: <InputAdornment position="start">💵</InputAdornment> },
           }}
         />

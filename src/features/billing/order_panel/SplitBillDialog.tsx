@@ -9,7 +9,6 @@ import {
   Stack,
   Tab,
   Tabs,
-  TextField,
   Typography,
   useMediaQuery,
 } from '@mui/material';
@@ -18,7 +17,8 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { ANY_AMOUNT_LABEL, equalShareLabel } from '../../../core/providers/fnb/partPayment.ts';
-import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
 import { showRefusal, showSnack } from './panelSnack.ts';
 import { amountWithD, readAmount } from './panelTexts.ts';
@@ -170,15 +170,13 @@ export function SplitBillDialog({ tableId, lines, onClose, onPay }: Props) {
             <Typography variant="caption" sx={{ fontWeight: 700, color: 'text.secondary' }}>
               HOẶC NHẬP SỐ TIỀN BẤT KỲ:
             </Typography>
-            <TextField
+            <NumberEntryField
+              entry={PRICE_ENTRY}
               value={amountText}
-              onChange={(event) => {
-                const value = readAmount(event.target.value);
-                setAmountText(event.target.value.trim() === '' ? '' : formatAmount(Math.trunc(value)));
-              }}
+              onValue={setAmountText}
               placeholder="Nhập số tiền muốn trả trước..."
               slotProps={{
-                htmlInput: { inputMode: 'numeric', 'aria-label': 'Số tiền muốn trả trước' },
+                htmlInput: { 'aria-label': 'Số tiền muốn trả trước' },
                 input: { endAdornment: <InputAdornment position="end">đ</InputAdornment> },
               }}
             />

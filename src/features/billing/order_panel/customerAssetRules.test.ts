@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CustomerTreatmentModel } from '../../../core/models/CustomerTreatmentModel.ts';
 import { CustomerValueCardModel } from '../../../core/models/CustomerValueCardModel.ts';
 import { TreatmentState } from '../../../core/providers/customerAssets/customerAssetStates.ts';
+import { editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
   deductionRefusal,
-  groupedAmountInput,
   orderTotalWithoutCard,
   shownCards,
   shownTreatments,
@@ -114,11 +115,11 @@ describe('value cards', () => {
   });
 
   it.each([
-    ['1234567', '1.234.567'],
-    ['1.234.5678', '12.345.678'],
-    ['abc', 'abc'],
-    ['', ''],
-  ])('typing "%s" shows "%s"', (typed, shown) => {
-    expect(groupedAmountInput(typed)).toBe(shown);
+    ['', '1234567', '1.234.567'],
+    ['1.234.567', '1.234.5678', '12.345.678'],
+    ['', 'abc', ''],
+    ['5', '', ''],
+  ])('the amount field from "%s" typing "%s" shows "%s"', (before, typed, shown) => {
+    expect(editNumberEntry(PRICE_ENTRY, caretAtEnd(before), caretAtEnd(typed)).text).toBe(shown);
   });
 });

@@ -103,12 +103,6 @@ export function deductionRefusal(amount: number, balance: number, orderTotal: nu
 }
 
 /** The amount field as typed: its digits grouped, or the text unchanged when it holds no number. */
-export function groupedAmountInput(text: string): string {
-  const digits = text.replace(/[.,]/g, '').trim();
-  if (digits === '' || !/^\d+$/.test(digits)) return text;
-  return formatAmount(Number(digits));
-}
-
 export function cardDeductedMessage(card: CustomerValueCardModel, amount: number): string {
   return `Đã trừ ${cardAmountText(amount)} từ thẻ "${card.cardName}" vào đơn hàng.`;
 }
