@@ -102,7 +102,6 @@ export function deductionRefusal(amount: number, balance: number, orderTotal: nu
   return undefined;
 }
 
-/** The amount field as typed: its digits grouped, or the text unchanged when it holds no number. */
 export function cardDeductedMessage(card: CustomerValueCardModel, amount: number): string {
   return `Đã trừ ${cardAmountText(amount)} từ thẻ "${card.cardName}" vào đơn hàng.`;
 }
