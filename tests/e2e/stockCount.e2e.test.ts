@@ -101,6 +101,10 @@ describe.each([
     await checkLayout(page, viewport, `audit-choosing-${name}`);
     await page.getByRole('button', { name: 'TIẾP TỤC (2)' }).click();
 
+    // A count is a quantity: letters and a sign are refused as they are typed.
+    await page.getByLabel('Thực tế Cà phê đen').pressSequentially('-5abc');
+    expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('5');
+    await page.getByLabel('Thực tế Cà phê đen').fill('');
     await page.getByLabel('Thực tế Cà phê sữa').fill('1,5');
     await page.locator('[data-line="cfsua"] [data-diff]').filter({ hasText: '-8.5' }).waitFor();
     expect(await page.locator('[data-line="cfden"] [data-diff]').textContent()).toBe('0');
@@ -125,7 +129,7 @@ describe.each([
     const tile = page.locator(`[data-slip="${draft.id}"]`);
     await tile.getByText('LƯU TẠM').waitFor();
     await tile.getByRole('button', { name: 'TIẾP TỤC' }).click();
-    await expect.poll(() => page.getByLabel('Thực tế Cà phê sữa').inputValue()).toBe('1.5');
+    await expect.poll(() => page.getByLabel('Thực tế Cà phê sữa').inputValue()).toBe('1,5');
     expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('');
     await page.locator('[data-line="cfden"]').getByText('6.0').waitFor();
     await page.getByRole('button', { name: 'HOÀN TẤT' }).click();

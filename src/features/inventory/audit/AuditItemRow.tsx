@@ -1,6 +1,8 @@
-import { Box, Stack, TextField, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
+import { QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { TONE_COLORS } from './AuditBadge.tsx';
 import { countOf, diffText, diffTone, lineDiff } from './auditRules.ts';
@@ -42,14 +44,14 @@ export function AuditItemRow({
         {doubleText(product.stock)}
       </Typography>
       <Box sx={{ flex: COLUMNS[2], px: 0.5 }}>
-        <TextField
+        <NumberEntryField
+          entry={QUANTITY_ENTRY}
           value={text}
-          onChange={(event) => onChange(event.target.value)}
+          onValue={onChange}
           placeholder="0"
           size="small"
           slotProps={{
             htmlInput: {
-              inputMode: 'decimal',
               'aria-label': `Thực tế ${product.name}`,
               style: { textAlign: 'center', minHeight: 28 },
             },

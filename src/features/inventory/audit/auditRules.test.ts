@@ -54,10 +54,10 @@ const slip = (fields: Partial<InventoryAuditModel> = {}) =>
 describe('a counted line', () => {
   it.each([
     ['1,5', 10, 1.5, -8.5],
-    ['1.5', 1, 1.5, 0.5],
+    ['1.500', 1000, 1500, 500],
     ['', 4, undefined, 0],
     ['abc', 4, undefined, 0],
-    ['-3', 0, -3, -3],
+    ['-3', 0, undefined, 0],
     ['12', 12, 12, 0],
     ['0,3', 0.1, 0.3, 0.2],
   ])('"%s" over a system stock of %d counts %s and differs by %d', (text, system, count, diff) => {
@@ -103,7 +103,7 @@ describe('saving and continuing a count', () => {
       ['Món gone', 3],
       ['Món b', 2],
     ]);
-    expect([...opened.counts]).toEqual([['a', '1.5']]);
+    expect([...opened.counts]).toEqual([['a', '1,5']]);
     const saved = auditLines(opened.chosen, opened.counts);
     expect(saved.map((line) => [line.actualStock, line.diff])).toEqual([
       [1.5, -7.5],

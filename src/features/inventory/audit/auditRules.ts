@@ -4,8 +4,8 @@ import type { AppUser } from '../../../core/models/AppUser.ts';
 import { AuditItem } from '../../../core/models/AuditItem.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { Product } from '../../../core/models/Product.ts';
+import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { doubleText, roundTo } from '../../../core/utils/numbers.ts';
-import { readDecimal } from '../editor/formNumbers.ts';
 import { isToday, rangeLabel, type TimeRange } from '../purchase/purchaseListRules.ts';
 
 /** Typed counts by product id, as typed; an id without text has no count. */
@@ -15,9 +15,9 @@ export type CountTexts = ReadonlyMap<string, string>;
 export const AUTOMATIC_MARK = 'Thay đổi trực tiếp';
 export const NO_STAFF = 'Chủ sở hữu';
 
-/** A typed count: "1,5" and "1.5" are 1.5; empty or unreadable text is no count. */
+/** A count as its quantity entry holds it ("1,5", "1.500"); empty or unreadable text is no count. */
 export const countOf = (text: string | undefined): number | undefined =>
-  text === undefined ? undefined : readDecimal(text);
+  text === undefined ? undefined : readNumberEntry(QUANTITY_ENTRY, text);
 
 /** Counted minus system stock; a line without a count differs by nothing. */
 export const lineDiff = (count: number | undefined, systemStock: number): number =>
@@ -71,7 +71,8 @@ export function draftOpening(slip: InventoryAuditModel, products: readonly Produ
   const chosen = slip.items.map((line) => byId.get(line.productId) ?? placeholderOf(line));
   const counts = new Map<string, string>();
   for (const line of slip.items) {
-    if (line.actualStock !== undefined) counts.set(line.productId, doubleText(line.actualStock));
+    if (line.actualStock !== undefined)
+      counts.set(line.productId, numberEntryText(QUANTITY_ENTRY, line.actualStock));
   }
   return { chosen, selection: chosen.map((product) => product.id), counts };
 }
