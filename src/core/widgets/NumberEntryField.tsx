@@ -8,8 +8,6 @@ type NumberEntryFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'>
   readonly value: string;
   /** The text after the entry's rules; read it with `readNumberEntry`. */
   readonly onValue: (text: string) => void;
-  /** Typing replaces a prefilled amount instead of adding to it. */
-  readonly selectOnFocus?: boolean;
 };
 
 /**
@@ -21,9 +19,7 @@ export function NumberEntryField({
   entry,
   value,
   onValue,
-  selectOnFocus,
   slotProps,
-  onFocus,
   ...props
 }: NumberEntryFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
@@ -48,10 +44,6 @@ export function NumberEntryField({
       value={value}
       inputRef={input}
       onSelect={remember}
-      onFocus={(event) => {
-        if (selectOnFocus) event.target.select();
-        onFocus?.(event);
-      }}
       onChange={(event) => {
         const target = event.target as HTMLInputElement;
         const next = editNumberEntry(
