@@ -15,13 +15,7 @@ type NumberEntryFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'>
  * digits are grouped as they are typed, the caret stays beside the digit it was after, and an
  * edit the entry refuses leaves the field as it was.
  */
-export function NumberEntryField({
-  entry,
-  value,
-  onValue,
-  slotProps,
-  ...props
-}: NumberEntryFieldProps) {
+export function NumberEntryField({ entry, value, onValue, slotProps, ...props }: NumberEntryFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const selection = useRef({ start: value.length, end: value.length });
   const caret = useRef<{ start: number; end: number } | null>(null);

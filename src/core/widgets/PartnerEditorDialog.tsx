@@ -95,6 +95,7 @@ function PartnerEditorDialog({
     companyName: customer?.companyName ?? '',
     companyAddress: customer?.companyAddress ?? '',
   }));
+  const [opened] = useState(form);
   const [isCompany, setIsCompany] = useState(!isSupplier && !!customer?.companyTaxCode);
   const [selectedGroup, setSelectedGroup] = useState<string | undefined>(customer?.customerGroup);
   const [isSaving, setSaving] = useState(false);
@@ -126,7 +127,7 @@ function PartnerEditorDialog({
       setError(`Vui lòng nhập tên ${kind}!`);
       return;
     }
-    const found = partnerProblems(form);
+    const found = partnerProblems(form, customer || supplier ? opened : undefined);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);

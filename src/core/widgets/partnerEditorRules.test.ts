@@ -46,4 +46,10 @@ describe('partner editor inputs', () => {
   ])('contact fields %o are refused in %j', (form, fields) => {
     expect(Object.keys(partnerProblems(form))).toEqual(fields);
   });
+
+  it('keeps a contact stored before the checks while it is left as it is', () => {
+    const stored = { phone: '0901', email: 'lan@', birthday: '' };
+    expect(partnerProblems({ ...stored, birthday: '01/01/1990' }, stored)).toEqual({});
+    expect(Object.keys(partnerProblems({ ...stored, phone: '0902' }, stored))).toEqual(['phone']);
+  });
 });

@@ -22,16 +22,18 @@ export function typedDebt(text: string, storedDebt: number): number {
 /** What is wrong with a partner's contact fields as typed, by field; empty when they may be saved. */
 export type PartnerProblems = Partial<Record<'phone' | 'email' | 'birthday', string>>;
 
-/** Phone, e-mail and birthday are optional; given, each must be one. */
-export function partnerProblems(form: {
-  readonly phone: string;
-  readonly email: string;
-  readonly birthday: string;
-}): PartnerProblems {
+type ContactFields = { readonly phone: string; readonly email: string; readonly birthday: string };
+
+/**
+ * Phone, e-mail and birthday are optional; given, each must be one. A value the partner was
+ * stored with and that is left as it is (`stored`) is kept, as the server keeps it.
+ */
+export function partnerProblems(form: ContactFields, stored?: ContactFields): PartnerProblems {
+  const changed = (key: keyof ContactFields) => form[key] !== stored?.[key];
   const found = {
-    phone: phoneProblem(form.phone),
-    email: emailProblem(form.email),
-    birthday: dateProblem(form.birthday),
+    phone: changed('phone') ? phoneProblem(form.phone) : undefined,
+    email: changed('email') ? emailProblem(form.email) : undefined,
+    birthday: changed('birthday') ? dateProblem(form.birthday) : undefined,
   };
   return Object.fromEntries(Object.entries(found).filter(([, problem]) => problem !== undefined));
 }

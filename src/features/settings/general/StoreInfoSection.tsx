@@ -30,6 +30,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
   const [aiKey, setAiKey] = useState('');
   const [aiKeySet, setAiKeySet] = useState<boolean | undefined>(undefined);
   const [problems, setProblems] = useState<StoreInfoProblems>({});
+  const [storedPhone] = useState(values.phone);
   const disabled = access.readOnly;
 
   useEffect(() => {
@@ -54,7 +55,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
   };
 
   const save = async () => {
-    const found = storeInfoProblems({ name: values.storeName, phone: values.phone });
+    const found = storeInfoProblems({ name: values.storeName, phone: values.phone }, storedPhone);
     setProblems(found);
     if (found.name || found.phone) return;
     const typedKey = aiKey.trim();
