@@ -243,7 +243,7 @@ describe('the partners screen', () => {
         const customer = new CustomerModel({
           id: `c${i}`,
           name: `Khách ${i}`,
-          phone: `09${String(i).padStart(8, '0')}`,
+          phone: `0912${String(i).padStart(6, '5')}`,
           address: '',
           createdAt,
           debt: 1000 + i,
