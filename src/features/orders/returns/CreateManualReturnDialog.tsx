@@ -6,9 +6,10 @@ import { Box, Divider, List, ListItemButton, Paper, Stack, TextField, Typography
 import { useState } from 'react';
 import type { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
-import { useWatch } from '../../../platform/state/index.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { addProduct, manualReturnOf, manualTotal, productsMatching, stepLine } from './manualReturnRules.ts';
 import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import { quantityText, suggestedRefund } from './returnRules.ts';
@@ -19,6 +20,7 @@ const TEAL = '#00897B';
 /** Takes goods back without their bill: found in the catalogue, refunded in cash. */
 export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
   const { products } = useWatch(inventoryProvider);
+  const read = useRead();
   const [lines, setLines] = useState<ReturnItem[]>([]);
   const [search, setSearch] = useState('');
   const [refund, setRefund] = useState('');
@@ -35,6 +37,7 @@ export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
   const confirm = () => {
     if (lines.length === 0) {
       setProblem(T.s('select_product_alert'));
+      read(scaffoldMessengerProvider).showSnackBar({ text: T.s('select_product_alert'), tone: 'error' });
       return;
     }
     void book((staffName, at) => manualReturnOf(lines, { refundText: refund, note, staffName, at }));
