@@ -87,8 +87,14 @@ describe('editNumberEntry, typing', () => {
       { text: '10.234', selectionStart: 2, selectionEnd: 2 },
     ],
     [
-      'puts a deleted group mark back, the caret where it was',
-      caretAtEnd('1.234'),
+      'puts a group mark deleted by backspace back, the caret behind it',
+      { text: '1.234', selectionStart: 2, selectionEnd: 2 },
+      { text: '1234', selectionStart: 1, selectionEnd: 1 },
+      { text: '1.234', selectionStart: 2, selectionEnd: 2 },
+    ],
+    [
+      'puts a group mark deleted forward back, the caret before it',
+      { text: '1.234', selectionStart: 1, selectionEnd: 1 },
       { text: '1234', selectionStart: 1, selectionEnd: 1 },
       { text: '1.234', selectionStart: 1, selectionEnd: 1 },
     ],

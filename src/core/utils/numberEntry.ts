@@ -112,6 +112,12 @@ function caretAfter(text: string, count: number): number {
 export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: TextEditValue): TextEditValue {
   if (next.text.trim() === '') return caretAtEnd('');
   const { start, end } = insertedPart(old.text, next);
+  const removed = old.text.slice(start, old.text.length - (next.text.length - end));
+  // Deleting only a group mark changes nothing: the mark comes back and the caret stays put.
+  if (start === end && removed !== '' && /^\.+$/.test(removed)) {
+    const caret = Math.min(old.selectionEnd, old.text.length);
+    return { text: old.text, selectionStart: caret, selectionEnd: caret };
+  }
   let inserted = next.text.slice(start, end);
   if (inserted === '.' && entry.decimals > 0) inserted = ',';
   else if (inserted.length > 1) inserted = plainPasted(inserted);
