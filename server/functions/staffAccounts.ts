@@ -1,6 +1,6 @@
 import { isRoleCard, presetOfCard, storedRoleOfCard } from '../../src/core/models/StaffRolePresets.ts';
-import { rateProblem, requiredProblem } from '../../src/core/utils/fieldChecks.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { rateProblem, requiredProblem } from '../../src/core/utils/fieldChecks.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
