@@ -11,14 +11,15 @@ import {
   Divider,
   IconButton,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { numberEntryText, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
 import { SearchField } from '../SearchField.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -63,16 +64,18 @@ export function RecipeCard({
             <Typography sx={{ flex: 3, minWidth: 0, fontWeight: 700 }} noWrap>
               {line.ingredientName}
             </Typography>
-            <TextField
+            <NumberEntryField
+              entry={QUANTITY_ENTRY}
               size="small"
               label={line.unit}
-              value={values.recipeQuantities[line.ingredientId] ?? String(line.quantity)}
-              onChange={(event) => {
-                const text = event.target.value;
-                setValues((current) => changeRecipeQuantity(current, index, text, ingredients()));
-              }}
+              value={
+                values.recipeQuantities[line.ingredientId] ?? numberEntryText(QUANTITY_ENTRY, line.quantity)
+              }
+              onValue={(text) =>
+                setValues((current) => changeRecipeQuantity(current, index, text, ingredients()))
+              }
               slotProps={{
-                htmlInput: { inputMode: 'decimal', 'aria-label': `Định lượng ${line.ingredientName}` },
+                htmlInput: { 'aria-label': `Định lượng ${line.ingredientName}` },
               }}
               sx={{ flex: 2, minWidth: 0, '& .MuiInputBase-input': { py: '11px' } }}
             />

@@ -5,8 +5,7 @@ import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { numberEntryText, QUANTITY_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { moneyText } from './formNumbers.ts';
 
@@ -124,7 +123,10 @@ export function openProductForm(
     extraUnits: product?.extraUnits ?? [],
     recipe: product?.recipe ?? [],
     recipeQuantities: Object.fromEntries(
-      (product?.recipe ?? []).map((line) => [line.ingredientId, doubleText(line.quantity)]),
+      (product?.recipe ?? []).map((line) => [
+        line.ingredientId,
+        numberEntryText(QUANTITY_ENTRY, line.quantity),
+      ]),
     ),
     toppingIds: product ? linkedTo(productId, links.toppings) : [],
     noteIds: product ? linkedTo(productId, links.quickNotes) : [],

@@ -20,7 +20,7 @@ describe('the recipe in the editor', () => {
       new RecipeItem({ ingredientId: 'milk', quantity: 1 }),
       new RecipeItem({ ingredientId: 'sugar', quantity: 0.25 }),
     ]);
-    expect(values.recipeQuantities).toEqual({ milk: '1.0', sugar: '0.25' });
+    expect(values.recipeQuantities).toEqual({ milk: '1', sugar: '0,25' });
     expect(values.costPrice).toBe('99.000');
   });
 
@@ -34,7 +34,7 @@ describe('the recipe in the editor', () => {
   });
 
   it.each([
-    ['0.5', 0.5, '7.500'],
+    ['1.000', 1000, '15.000.000'],
     ['0,5', 0.5, '7.500'],
     ['', 0, '0'],
     ['abc', 0, '0'],

@@ -2,8 +2,9 @@
 // cost the recipe gives, written into the cost input in whole đồng.
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { RecipeItem } from '../../../core/models/RecipeItem.ts';
+import { QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers.ts';
-import { moneyText, readDecimal } from './formNumbers.ts';
+import { moneyText } from './formNumbers.ts';
 import type { ProductFormValues } from './productForm.ts';
 
 type RecipeValues = Pick<ProductFormValues, 'productType' | 'recipe' | 'recipeQuantities' | 'costPrice'>;
@@ -55,7 +56,7 @@ export function changeRecipeQuantity<T extends RecipeValues>(
 ): T {
   const line = values.recipe[index];
   const recipe = values.recipe.map((each, i) =>
-    i === index ? new RecipeItem({ ...each, quantity: readDecimal(text) ?? 0 }) : each,
+    i === index ? new RecipeItem({ ...each, quantity: readNumberEntry(QUANTITY_ENTRY, text) ?? 0 }) : each,
   );
   return withCost(
     { ...values, recipe, recipeQuantities: { ...values.recipeQuantities, [line.ingredientId]: text } },
