@@ -3,16 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EggOutlinedIcon from '@mui/icons-material/EggOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import {
-  Avatar,
-  Box,
-  Button,
-  Dialog,
-  Divider,
-  IconButton,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Button, Dialog, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
