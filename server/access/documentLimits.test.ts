@@ -63,7 +63,13 @@ describe('withinDocumentLimits', () => {
       { name: 'Lan', email: 'not-an-email' },
       false,
     ],
-    ['a customer debt that is no number', `${SHOP}/customers/c1`, null, { name: 'Lan', debt: 'x' }, false],
+    [
+      'a customer name of the wrong kind, left to the shape checks',
+      `${SHOP}/customers/c1`,
+      null,
+      { name: 5 },
+      true,
+    ],
     [
       'a right customer',
       `${SHOP}/customers/c1`,

@@ -12,31 +12,31 @@ import {
 } from '../../src/core/utils/fieldChecks.ts';
 import type { DocumentRequest } from './AccessTypes.ts';
 
-/** A field's check: the message of what is wrong with the stored value, or none. */
+/**
+ * A field's check: the message of what is wrong with the stored value, or none. A value of the
+ * wrong kind is left to the shape checks, which name the field.
+ */
 type FieldLimit = (value: unknown) => string | undefined;
 
 const text =
   (check: (text: string) => string | undefined): FieldLimit =>
   (value) =>
-    value === null || value === undefined ? undefined : typeof value === 'string' ? check(value) : 'not text';
+    typeof value === 'string' ? check(value) : undefined;
 
 const required = text((value) => requiredProblem(value, 'tên'));
 const phone = text(phoneProblem);
 const email = text(emailProblem);
 const date = text(dateProblem);
-const rate: FieldLimit = (value) => (value === undefined ? undefined : rateProblem(value as number));
-const amount: FieldLimit = (value) =>
-  value === undefined || (typeof value === 'number' && Number.isFinite(value)) ? undefined : 'not an amount';
+const rate: FieldLimit = (value) => (typeof value === 'number' ? rateProblem(value) : undefined);
 
 /**
- * A profile (a shop's own document or a staff member's): the store's info and a member's pay. A
+ * A profile (a shop's own document or a staff member's): the store's info and a member's commission. A
  * member's `phone` is its sign-in name, which may be a user name, so it has no phone limit.
  */
 const PROFILE_LIMITS: Readonly<Record<string, FieldLimit>> = {
   storeName: required,
   storePhone: phone,
   commissionPercent: rate,
-  salaryAmount: amount,
 };
 
 /** A customer or a supplier of a shop. */
@@ -45,7 +45,6 @@ const PARTNER_LIMITS: Readonly<Record<string, FieldLimit>> = {
   phone,
   email,
   birthday: date,
-  debt: amount,
 };
 
 function limitsOf(segments: readonly string[]): Readonly<Record<string, FieldLimit>> | undefined {

@@ -39,7 +39,7 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
 
   it('refuses an update or an increment that leaves a money field not finite', async () => {
     const { device, base } = await shop();
-    await device.doc(`${base}/customers/c1`).set({ name: 'Lan', phone: '0901', debt: 0 });
+    await device.doc(`${base}/customers/c1`).set({ name: 'Lan', phone: '0901234567', debt: 0 });
     await expect(device.doc(`${base}/customers/c1`).update({ debt: Number.NaN })).rejects.toMatchObject({
       code: 'invalid-argument',
     });
