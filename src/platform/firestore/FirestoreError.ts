@@ -30,3 +30,8 @@ export function offlineError(operation: string): FirestoreError {
     `Failed to ${operation} because the client is offline (unavailable).`,
   );
 }
+
+/** Whether a failure is the lack of a connection, which a later connection may mend. */
+export function isUnavailable(error: unknown): boolean {
+  return error instanceof FirestoreError && error.code === 'unavailable';
+}

@@ -70,6 +70,17 @@ export function localMatches(view: QueryView): readonly DocumentRecord[] | undef
   return last.map((entry) => entry.doc);
 }
 
+/**
+ * A complete server result of a query: the cached documents that match it locally but are
+ * not among `members` are stale. `candidates`, when known, are all the documents that can
+ * match locally (see `LocalDocuments.evictStale`).
+ */
+export interface CompleteResult {
+  readonly spec: QuerySpec;
+  readonly members: ReadonlySet<string>;
+  readonly candidates?: readonly DocumentRecord[];
+}
+
 /** A complete server result proves which cached documents are stale; a full limited window does not. */
 export function isComplete(spec: QuerySpec, size: number): boolean {
   return spec.startAfter === null && (spec.limit === null || size < spec.limit);

@@ -1,0 +1,89 @@
+import type { QuerySpec } from '../engine/QuerySpec.ts';
+import { runQuery } from '../engine/runQuery.ts';
+import { toWire } from '../engine/wireValue.ts';
+import { FirestoreError, isUnavailable, offlineError } from '../FirestoreError.ts';
+import type { DocumentResult, QueryResult, Source } from '../FirestoreStore.ts';
+import type { Connection } from './Connection.ts';
+import type { DeviceCache } from './DeviceCache.ts';
+import { documentResult } from './documentResult.ts';
+import type { LocalDocuments } from './LocalDocuments.ts';
+import { isComplete } from './queryViews.ts';
+import { reachable } from './reachable.ts';
+
+export interface OneTimeReadsParts {
+  readonly connection: Connection;
+  readonly local: LocalDocuments;
+  readonly cache: DeviceCache;
+  /** Resolves once the persistence is loaded; every read waits for it. */
+  readonly loaded: Promise<void>;
+}
+
+/**
+ * Reads that answer once. With a source other than 'cache' they ask the server when it can
+ * be reached and take its answer into the cache; 'default' falls back to the cache when the
+ * device is offline or the connection drops, 'server' fails "unavailable" instead. A count
+ * needs the server.
+ */
+export class OneTimeReads {
+  constructor(private readonly parts: OneTimeReadsParts) {}
+
+  async getDocument(path: string, source: Source): Promise<DocumentResult> {
+    const { connection, local, cache } = this.parts;
+    await this.parts.loaded;
+    if (source !== 'cache' && (await reachable(connection))) {
+      try {
+        const answer = await connection.request({ type: 'get', path });
+        if (answer.type === 'document') {
+          cache.takeServerNews(
+            [answer.doc].filter((doc) => doc !== null),
+            answer.doc === null ? [{ path, version: answer.asOf }] : [],
+            undefined,
+            new Set([path]),
+          );
+          const result = documentResult(local, path, false);
+          cache.trim();
+          return result;
+        }
+      } catch (error) {
+        if (source === 'server' || !isUnavailable(error)) throw error;
+      }
+    }
+    if (source === 'server') throw offlineError('get document');
+    return documentResult(local, path, true);
+  }
+
+  async runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+    const { connection, local, cache } = this.parts;
+    await this.parts.loaded;
+    if (source !== 'cache' && (await reachable(connection))) {
+      try {
+        const answer = await connection.request({ type: 'query', query: toWire(query) });
+        if (answer.type === 'documents') {
+          const members = new Set(answer.docs.map((doc) => doc.path));
+          cache.takeServerNews(
+            answer.docs,
+            [],
+            isComplete(query, members.size) ? { spec: query, members } : undefined,
+            members,
+          );
+          const docs = local.membersWithPending(query.collectionPath, members);
+          cache.trim();
+          return { docs: runQuery(query, docs), fromCache: false };
+        }
+      } catch (error) {
+        if (source === 'server' || !isUnavailable(error)) throw error;
+      }
+    }
+    if (source === 'server') throw offlineError('run query');
+    return { docs: runQuery(query, local.collection(query.collectionPath)), fromCache: true };
+  }
+
+  async count(query: QuerySpec): Promise<number> {
+    const { connection } = this.parts;
+    await this.parts.loaded;
+    if (!(await reachable(connection))) throw offlineError('count documents');
+    const answer = await connection.request({ type: 'count', query: toWire(query) });
+    if (answer.type !== 'count') throw new FirestoreError('internal', 'Unexpected answer to a count.');
+    return answer.count;
+  }
+}
