@@ -58,7 +58,7 @@ describe.each([
   ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const)('from the selling screen on a %s', (name, viewport) => {
-  it('adds a new product from the app bar, sells it with another, and pays the counter sale in cash', async () => {
+  it('adds a new product from the app bar without ringing it up, sells it with another, and pays the counter sale in cash', async () => {
     const shop = await counter(viewport);
     const { page } = shop;
     await page.getByRole('button', { name: 'Thêm món/Sản phẩm' }).click();
@@ -67,11 +67,12 @@ describe.each([
     await page.getByLabel('Giá bán', { exact: true }).fill('20000');
     await page.getByLabel('Số lượng tồn').fill('10');
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
-    // Saved, then put in the order at its unit and list price.
-    await expect.poll(() => orderLines(page)).toEqual(['Nước Cam ×1 Chai 20.000']);
+    // Saved into the catalogue; the order holds only what the user rings up.
+    await expect.poll(async () => (await storedProduct(shop, 'Nước Cam')).length).toBe(1);
     const [saved] = await storedProduct(shop, 'Nước Cam');
-    expect(saved).toBeDefined();
+    expect(await orderLines(page)).toEqual([]);
 
+    await tapTile(page, viewport, productTile(page, saved.id));
     await tapTile(page, viewport, productTile(page, saved.id));
     await tapTile(page, viewport, productTile(page, 'cf'));
     await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×1 Ly 25.000', 'Nước Cam ×2 Chai 20.000']);
