@@ -32,8 +32,8 @@ import {
   showMenuOnMobileProvider,
   suspendedOrdersOpenerProvider,
 } from '../../core/providers/sales/salesScreenToggles.ts';
-import { tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
 import { SAVED_ON_DEVICE } from '../../core/services/savePlainWrite.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';

@@ -46,8 +46,8 @@ import { qrOrderProvider } from '../../core/providers/qrOrders/QrOrderNotifier.t
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { reprintRequestOf } from '../../core/services/printing/replayQueuedJob.ts';
 import { kitchenPrintersOf } from '../../core/services/printing/kitchenGrouping.ts';
+import { reprintRequestOf } from '../../core/services/printing/replayQueuedJob.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';

@@ -427,8 +427,8 @@ function CheckoutVisit() {
   );
 }
 
-/** The line panel's height for `count` lines: its header and about 84 px a line. */
-const linePanelHeight = (count: number) => 56 + count * 84;
+/** The line panel's height for `count` lines: its header and paddings, and about 92 px a line. */
+const linePanelHeight = (count: number) => 100 + count * 92;
 
 /**
  * The amount to take and the buttons that finish the sale, kept at the bottom of a narrow screen
@@ -453,7 +453,10 @@ function CheckoutFooter({ total, children }: { total: number; children: ReactNod
     >
       <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
         <Typography sx={{ fontWeight: 800 }}>{T.s('total').toUpperCase()}</Typography>
-        <Typography aria-label="Tổng tiền thanh toán" sx={{ fontSize: 20, fontWeight: 800, color: '#6200EE' }}>
+        <Typography
+          aria-label="Tổng tiền thanh toán"
+          sx={{ fontSize: 20, fontWeight: 800, color: '#6200EE' }}
+        >
           {formatAmount(total)}
         </Typography>
       </Stack>

@@ -7,7 +7,11 @@ describe('opensOnCatalogue', () => {
     ['a table with lines', { editing: false, tableId: 't1', lineCount: 2, roomy: true }, false],
     ['an empty counter sale on a tablet', { editing: false, tableId: '', lineCount: 0, roomy: true }, true],
     ['an empty counter sale on a phone', { editing: false, tableId: '', lineCount: 0, roomy: false }, false],
-    ['a counter sale with lines on a tablet', { editing: false, tableId: '', lineCount: 1, roomy: true }, false],
+    [
+      'a counter sale with lines on a tablet',
+      { editing: false, tableId: '', lineCount: 1, roomy: true },
+      false,
+    ],
     ['an order being edited', { editing: true, tableId: '', lineCount: 0, roomy: true }, false],
   ])('%s', (_case, opening, expected) => {
     expect(opensOnCatalogue(opening)).toBe(expected);
