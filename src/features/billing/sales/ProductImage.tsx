@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { productImageProvider } from '../../../core/providers/inventory/productImages.ts';
+import { isImageAddress } from '../../../core/utils/imageText.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 
 /** The food placeholder and the broken-picture sign, as plain paths (no icon component per card). */
@@ -26,7 +27,7 @@ export const ProductImage = memo(function ProductImage({ product }: { product: P
   const byId = useWatch(productImageProvider(product.id));
   const url = product.imageUrl;
   if (byId) return <Bytes bytes={byId} />;
-  if (url?.startsWith('http')) return <Picture source={url} fallback={FOOD} />;
+  if (url && isImageAddress(url)) return <Picture source={url} fallback={FOOD} />;
   if (url) return <InlinePicture url={url} />;
   return (
     <div className="sc-picture">

@@ -4,6 +4,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { productImageProvider } from '../../../core/providers/inventory/productImages.ts';
+import { isImageAddress } from '../../../core/utils/imageText.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 
 /** The picture bytes the catalogue holds for a product: by its id, else by its image text. */
@@ -61,7 +62,7 @@ export function ProductCardImage({ product, size = 80 }: { product: Product; siz
     content = (
       <Picture src={url} size={size} fallback={grey(<BrokenImageIcon sx={{ fontSize: icon }} />, size)} />
     );
-  else if (product.imageUrl?.startsWith('http'))
+  else if (product.imageUrl && isImageAddress(product.imageUrl))
     content = <Picture src={product.imageUrl} size={size} fallback={food} />;
   return (
     <Box
