@@ -34,9 +34,7 @@ async function counter(viewport: Viewport): Promise<CheckoutShop> {
   await shop.page.evaluate(() => window.zelvorCheckout?.go('/sales'));
   await screenShown(shop.page, 'SalesScreen').waitFor();
   // An empty counter sale opens on the order on a phone, on the catalogue on a tablet.
-  await shop.page
-    .locator(viewport === TABLET ? '[data-product-id="cf"]' : '[data-panel="order"]')
-    .waitFor();
+  await shop.page.locator(viewport === TABLET ? '[data-product-id="cf"]' : '[data-panel="order"]').waitFor();
   return shop;
 }
 
