@@ -51,6 +51,7 @@ for (const line of startupLines({
   port,
   secure: tls !== undefined,
   lanAddresses: lanAddresses(os.networkInterfaces()),
+  certificateNames: options.certificate?.kind === 'self-signed' ? options.certificate.extraNames : [],
   selfSigned:
     authority && tls?.issued ? { fingerprint: authority.fingerprint, issued: tls.issued } : undefined,
 })) {

@@ -61,6 +61,25 @@ describe('start-up output', () => {
     },
   );
 
+  it('lists the names the certificate was made for before the addresses', () => {
+    const lines = startupLines(
+      facts({
+        url: 'https://0.0.0.0:8443',
+        port: 8443,
+        secure: true,
+        certificateNames: ['zelvor-shop.lan', 'pos.quanmay.vn'],
+        selfSigned: { fingerprint: 'AB:CD', issued: 'nothing' },
+      }),
+    );
+    expect(lines.slice(1, 6)).toEqual([
+      'Các thiết bị khác của cửa hàng mở Zelvor tại:',
+      '  https://zelvor-shop.lan:8443',
+      '  https://pos.quanmay.vn:8443',
+      '  https://192.168.1.5:8443',
+      '  https://10.0.0.7:8443',
+    ]);
+  });
+
   it.each([
     [{ host: '127.0.0.1' }, 'Chỉ máy này mở được Zelvor (địa chỉ 127.0.0.1)'],
     [{ lanAddresses: [] }, 'Máy này chưa có địa chỉ mạng nội bộ'],

@@ -12,6 +12,8 @@ export interface StartupFacts {
   readonly secure: boolean;
   /** The machine's LAN addresses. */
   readonly lanAddresses: readonly string[];
+  /** The names its own certificate covers besides the machine's (ZELVOR_TLS_NAMES), in the order given. */
+  readonly certificateNames?: readonly string[];
   /** The server's own certificate, when it made one. */
   readonly selfSigned?: { readonly fingerprint: string; readonly issued: SelfSignedOutcome['issued'] };
 }
@@ -34,9 +36,13 @@ export function startupLines(facts: StartupFacts): string[] {
   const lines = [`Zelvor server listening on ${facts.url} (data: ${facts.dataDir})`];
   const addresses = deviceAddresses(facts.host, facts.lanAddresses);
   const scheme = facts.secure ? 'https' : 'http';
-  if (addresses.length > 0) {
+  // The names a shop gave its server come first: its devices keep them when the address changes.
+  const names =
+    EVERY_INTERFACE.includes(facts.host) || addresses.length > 0 ? (facts.certificateNames ?? []) : [];
+  const reachable = [...names, ...addresses];
+  if (reachable.length > 0) {
     lines.push('Các thiết bị khác của cửa hàng mở Zelvor tại:');
-    for (const address of addresses) lines.push(`  ${scheme}://${address}:${facts.port}`);
+    for (const address of reachable) lines.push(`  ${scheme}://${address}:${facts.port}`);
   } else if (EVERY_INTERFACE.includes(facts.host)) {
     lines.push('Máy này chưa có địa chỉ mạng nội bộ: các thiết bị khác chưa mở được Zelvor.');
   } else {
