@@ -27,8 +27,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function cafe() {
-  const shop = await storeOfType(`http://127.0.0.1:${port}`, 'fnb', { storeName: 'Quán Mây Trắng' });
+async function cafe(storeName: string) {
+  const shop = await storeOfType(`http://127.0.0.1:${port}`, 'fnb', { storeName });
   const db = shop.client.firestore;
   await db.doc(`${shop.root}/products/cf`).set(
     new Product({
@@ -52,7 +52,7 @@ async function cafe() {
 
 describe('a table code', () => {
   it("opens the self-order page on a guest's phone over plain HTTP on the shop's network", async () => {
-    const shop = await cafe();
+    const shop = await cafe('Quán Mây Trắng');
     const context = await browser.newContext({
       viewport: PHONE,
       extraHTTPHeaders: { 'x-forwarded-for': '192.168.1.50' },
@@ -75,7 +75,7 @@ describe('a table code', () => {
   });
 
   it('warns on the server machine that a code made there opens only there', async () => {
-    const shop = await cafe();
+    const shop = await cafe('Quán Mây Hồng');
     const page = await signedInDevice(browser, `http://127.0.0.1:${port}`, shop.owner, {
       viewport: PHONE,
       route: '/tables',
