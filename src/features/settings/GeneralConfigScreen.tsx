@@ -7,6 +7,7 @@ import { userProfileProvider } from '../../core/providers/auth/userProfileProvid
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { configLoadedUidProvider } from '../../core/providers/config/configLoadedUidProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { RefusalPage } from '../../core/routing/RefusalPage.tsx';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
@@ -17,7 +18,7 @@ import { PrinterScans } from './general/PrinterScans.ts';
 import { SettingsCards } from './general/SettingsCards.tsx';
 import { SettingsPageContext } from './general/SettingsPageContext.ts';
 import { SettingsSaver } from './general/SettingsSaver.ts';
-import { SETTINGS_CARDS, settingsAccess } from './general/settingsVisibility.ts';
+import { SETTINGS_CARDS, settingsAccess, showsNoCard } from './general/settingsVisibility.ts';
 import { type SettingsWorkingValues, workingValuesOf } from './general/workingValues.ts';
 
 /**
@@ -99,6 +100,7 @@ function SettingsBody({ uid }: { readonly uid: string }) {
     scans.open();
     return () => scans.close();
   }, [scans]);
+  if (own && showsNoCard(access)) return <RefusalPage fullHeight={false} />;
   return (
     <Box sx={{ px: 2, pt: 2.5, maxWidth: 1100, mx: 'auto' }}>
       <SettingsPageContext.Provider
