@@ -1,7 +1,7 @@
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
@@ -224,7 +224,7 @@ export function StatisticsTab({
           {[
             {
               colors: ['#6200EE', '#B388FF'],
-              icon: <AttachMoneyIcon fontSize="small" />,
+              icon: <PaymentsIcon fontSize="small" />,
               title: 'Chi Phí Ước Tính (Tháng)',
               value: currency.format(usageCost(month, now.getDate())),
               subtitle: 'Đã quy đổi (1$ = 25.400đ)',
