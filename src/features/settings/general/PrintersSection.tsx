@@ -8,6 +8,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import UsbIcon from '@mui/icons-material/Usb';
 import {
+  Alert,
   Box,
   Button,
   ButtonBase,
@@ -28,6 +29,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
+import { BUILT_IN_UNAVAILABLE } from '../../../platform/printers/BuiltInPrinter.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { BluetoothPanel, CompanionPanel, NetworkPanel, UsbPanel } from './PrinterDevicePanels.tsx';
 import {
@@ -287,9 +289,9 @@ function SlotCard({
           />
         </>
       ) : type === 'SUNMI' ? (
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, my: 1 }}>
-          Sử dụng máy in tích hợp SUNMI
-        </Typography>
+        <Alert severity="warning" role="alert" sx={{ my: 1 }}>
+          {BUILT_IN_UNAVAILABLE}
+        </Alert>
       ) : type === 'BLUETOOTH' ? (
         <BluetoothPanel
           lists={lists}
