@@ -50,9 +50,14 @@ describe('a grocery at the counter', () => {
     expect(await productTile(page, 'milk').locator('.sc-stock').textContent()).toBe('48');
     expect(await productTile(page, 'salt').locator('.sc-stock').textContent()).toBe('0');
 
+    // A grocery's picture placeholder is a plain picture, not a dish.
+    const placeholder = await productTile(page, 'milk').locator('svg path').getAttribute('d');
+    expect(placeholder?.startsWith('M19 5v14H5V5z')).toBe(true);
     await page.getByRole('button', { name: 'Thêm món/Sản phẩm' }).click();
     const editor = page.locator('[data-screen="ProductFormPage"]');
     await editor.waitFor();
+    await editor.getByText('THÊM SẢN PHẨM MỚI').waitFor();
+    await editor.getByText('HÌNH ẢNH SẢN PHẨM').waitFor();
     await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước mắm');
     await page.getByLabel('Giá bán', { exact: true }).fill('30000');
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
@@ -124,6 +129,8 @@ describe('a grocery at the counter', () => {
       viewport: PHONE,
       settings: { appConfig: { useSidebarMenu: false } },
     });
+    // A grocery is invited to choose products, not dishes.
+    await page.getByText('Vui lòng chọn sản phẩm').waitFor();
     await page.getByRole('button', { name: 'Chọn món' }).click();
     await productTile(page, 'milk').click();
     await page.getByRole('button', { name: 'Xác nhận' }).click();

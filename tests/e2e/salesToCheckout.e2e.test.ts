@@ -111,7 +111,7 @@ describe.each([
     // Back at the counter: the sale is done and the order is empty.
     await screenShown(page, 'SalesScreen').waitFor();
     if (viewport === TABLET) await page.getByRole('button', { name: 'Xác nhận' }).click();
-    await page.getByText('Vui lòng chọn món').waitFor();
+    await page.getByText('Vui lòng chọn sản phẩm').waitFor();
     shop.client.close();
   });
 });
