@@ -56,8 +56,8 @@ describe('a grocery at the counter', () => {
     await page.getByRole('button', { name: 'Thêm món/Sản phẩm' }).click();
     const editor = page.locator('[data-screen="ProductFormPage"]');
     await editor.waitFor();
-    await editor.getByText('THÊM SẢN PHẨM MỚI').waitFor();
-    await editor.getByText('HÌNH ẢNH SẢN PHẨM').waitFor();
+    await page.getByRole('heading', { name: 'THÊM SẢN PHẨM MỚI' }).waitFor();
+    await page.getByText('HÌNH ẢNH SẢN PHẨM', { exact: true }).waitFor();
     await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước mắm');
     await page.getByLabel('Giá bán', { exact: true }).fill('30000');
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
