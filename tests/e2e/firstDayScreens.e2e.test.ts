@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
-import { DESKTOP, screenshot } from './devicePage.ts';
+import { DESKTOP, PHONE, screenshot } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { deviceAt, historyShop, listedBills, sell, todayAt } from './historyShop.ts';
 import { storeOfType } from './serverShop.ts';
@@ -20,6 +20,28 @@ describe('the order history with a mouse', () => {
     await expect.poll(() => listedBills(page)).toEqual([second.id, first.id]);
     await screenshot(page, 'first-day-history-refresh-desktop');
     shop.close();
+    await page.close();
+  });
+});
+
+describe('a designer opened from the settings page', () => {
+  it('gives the page back with its unsaved edits and the printer slot it was opened from', async () => {
+    const { owner, client } = await storeOfType(app.server.url, 'retail', { storeName: 'Tạp Hóa Thiết Kế' });
+    const page = await settingsPage(app.browser, app.server.url, owner, PHONE);
+    await openCard(page, 'THÔNG TIN CỬA HÀNG');
+    await page.getByLabel('Tên cửa hàng').fill('Tạp Hóa Chưa Lưu');
+    await openCard(page, 'CẤU HÌNH MÁY IN');
+    await openCard(page, 'MÁY IN');
+    await page.getByRole('button', { name: /THIẾT KẾ MẪU IN TÙY CHỈNH/ }).click();
+    await page.waitForURL((at) => at.pathname === '/receipt_designer');
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.waitForURL((at) => at.pathname === '/general_config');
+    // Back at the slot it left, whose designer link is in view again.
+    await page.getByRole('button', { name: /THIẾT KẾ MẪU IN TÙY CHỈNH/ }).waitFor();
+    await screenshot(page, 'first-day-settings-back-from-designer-phone');
+    await openCard(page, 'THÔNG TIN CỬA HÀNG');
+    expect(await page.getByLabel('Tên cửa hàng').inputValue()).toBe('Tạp Hóa Chưa Lưu');
+    client.close();
     await page.close();
   });
 });

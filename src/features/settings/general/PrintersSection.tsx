@@ -31,6 +31,7 @@ import { T } from '../../../core/utils/translation/T.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { BUILT_IN_UNAVAILABLE } from '../../../platform/printers/BuiltInPrinter.ts';
 import { useRead } from '../../../platform/state/index.ts';
+import { designerTripProvider } from './designerTrip.ts';
 import { BluetoothPanel, CompanionPanel, NetworkPanel, UsbPanel } from './PrinterDevicePanels.tsx';
 import {
   effectiveSlot,
@@ -65,9 +66,9 @@ const kitchenTitle = (key: SlotKey) =>
 
 /** The printers card: bill, kitchen and label slots as the business uses them. */
 export function PrintersSection() {
-  const { access } = useSettingsPage();
+  const { access, returnedSlot } = useSettingsPage();
   const { slots, plainTitle } = shownSlots(access.businessType);
-  const [open, setOpen] = useState<SlotKey | undefined>();
+  const [open, setOpen] = useState<SlotKey | undefined>(returnedSlot);
   const card = (key: SlotKey, title: string, icon: ReactNode) =>
     slots.includes(key) ? (
       <SlotCard
@@ -158,7 +159,7 @@ function SlotCard({
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
 }) {
-  const { values, notifier, saver, saving, access } = useSettingsPage();
+  const { values, notifier, saver, saving, access, uid } = useSettingsPage();
   const read = useRead();
   const navigate = useNavigate();
   const stillShown = useStillShown();
@@ -337,7 +338,11 @@ function SlotCard({
       </Stack>
       <FieldLabel>{designer.caption}</FieldLabel>
       <ButtonBase
-        onClick={() => void navigate(designer.to)}
+        onClick={() => {
+          // The page's unsaved edits and place wait for its return from the designer.
+          read(designerTripProvider.notifier).state = { uid, values, slot, scrollY: window.scrollY };
+          void navigate(designer.to);
+        }}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

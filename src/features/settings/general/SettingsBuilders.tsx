@@ -43,6 +43,8 @@ export interface ExpansionCardProps {
   /** With `onOpenChange`, the page opens and closes the card itself. */
   readonly open?: boolean;
   readonly onOpenChange?: (open: boolean) => void;
+  /** Shown open at first (the page came back to it); collapsed otherwise. */
+  readonly initiallyOpen?: boolean;
 }
 
 /** A section card of the page: collapsed when first shown, opened by its header. */
@@ -54,8 +56,9 @@ export function ExpansionCard({
   children,
   open,
   onOpenChange,
+  initiallyOpen = false,
 }: ExpansionCardProps) {
-  const [ownOpen, setOwnOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(initiallyOpen);
   const expanded = open ?? ownOpen;
   const contentId = useId();
   const toggle = () => {
