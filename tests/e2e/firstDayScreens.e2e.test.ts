@@ -41,6 +41,14 @@ describe('a designer opened from the settings page', () => {
     await screenshot(page, 'first-day-settings-back-from-designer-phone');
     await openCard(page, 'THÔNG TIN CỬA HÀNG');
     expect(await page.getByLabel('Tên cửa hàng').inputValue()).toBe('Tạp Hóa Chưa Lưu');
+    // Headings and switches carry the app's icons: no emoji, which shows as an empty box on a
+    // device without a colour-emoji font.
+    await openCard(page, 'THIẾT LẬP MÃ QR');
+    await openCard(page, 'THIẾT LẬP CHUNG');
+    const pictographs = await page
+      .locator('main')
+      .evaluate((main) => (main.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? []);
+    expect(pictographs).toEqual([]);
     client.close();
     await page.close();
   });

@@ -3,9 +3,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LabelIcon from '@mui/icons-material/Label';
 import LanIcon from '@mui/icons-material/Lan';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
 import UsbIcon from '@mui/icons-material/Usb';
 import {
   Alert,
@@ -84,20 +87,20 @@ export function PrintersSection() {
   const labelTitle = T.s('printer_label').toUpperCase();
   const receipt = slots.includes('receipt') && (
     <Box>
-      <GroupHeader title={receiptTitle} emoji="🧾" />
+      <GroupHeader title={receiptTitle} icon={<ReceiptLongIcon />} />
       {card('receipt', receiptTitle, <ReceiptIcon />)}
     </Box>
   );
   const label = slots.includes('label') && (
     <Box>
-      <GroupHeader title={labelTitle} emoji="🏷️" />
+      <GroupHeader title={labelTitle} icon={<LocalOfferIcon />} />
       {card('label', labelTitle, <LabelIcon />)}
     </Box>
   );
   const kitchens = (['chef', 'chef2', 'chef3', 'chef4'] as const).filter((key) => slots.includes(key));
   const kitchen = kitchens.length > 0 && (
     <Box>
-      <GroupHeader title={T.s('printer_kitchen').toUpperCase()} emoji="👨‍🍳" />
+      <GroupHeader title={T.s('printer_kitchen').toUpperCase()} icon={<SoupKitchenIcon />} />
       <Stack spacing={1}>{kitchens.map((key) => card(key, kitchenTitle(key), <RestaurantMenuIcon />))}</Stack>
     </Box>
   );

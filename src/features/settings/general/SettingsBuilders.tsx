@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
@@ -117,7 +118,7 @@ export function ExpansionCard({
 
 export interface SubExpansionCardProps {
   readonly title: string;
-  readonly emoji?: string;
+  /** One of the app's icons: an emoji shows as an empty box where the device has no emoji font. */
   readonly icon?: ReactNode;
   /** A status line under the title. */
   readonly subtitle?: string;
@@ -130,7 +131,6 @@ export interface SubExpansionCardProps {
 /** A collapsible card inside a section. */
 export function SubExpansionCard({
   title,
-  emoji,
   icon,
   subtitle,
   children,
@@ -162,8 +162,12 @@ export function SubExpansionCard({
           gap: 1.25,
         }}
       >
-        <Box component="span" aria-hidden sx={{ fontSize: 20, display: 'flex' }}>
-          {emoji ?? icon}
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ display: 'flex', color: '#5E35B1', '& svg': { fontSize: 20 } }}
+        >
+          {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 800, fontSize: 13 }}>
@@ -187,12 +191,13 @@ export interface SwitchRowProps {
   readonly value: boolean;
   /** Absent: the switch is disabled. */
   readonly onChange?: (value: boolean) => void;
-  readonly emoji?: string;
+  /** The row's icon, from the app's icon set. */
+  readonly icon?: SvgIconComponent;
   readonly subtitle?: string;
 }
 
 /** One labelled switch; the whole row toggles it. */
-export function SwitchRow({ label, value, onChange, emoji, subtitle }: SwitchRowProps) {
+export function SwitchRow({ label, value, onChange, icon: Icon, subtitle }: SwitchRowProps) {
   const wide = useWide();
   return (
     <Box
@@ -206,9 +211,13 @@ export function SwitchRow({ label, value, onChange, emoji, subtitle }: SwitchRow
         cursor: onChange ? 'pointer' : 'default',
       }}
     >
-      {emoji && (
-        <Box component="span" aria-hidden sx={{ fontSize: wide ? 22 : 20, width: 28, textAlign: 'center' }}>
-          {emoji}
+      {Icon && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ width: 28, display: 'flex', justifyContent: 'center', color: '#5E35B1' }}
+        >
+          <Icon sx={{ fontSize: wide ? 22 : 20 }} />
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -260,13 +269,17 @@ export function SaveButton({
   );
 }
 
-/** A group header inside a section: emoji, title and a rule filling the row. */
-export function GroupHeader({ title, emoji }: { readonly title: string; readonly emoji: string }) {
+/** A group header inside a section: one of the app's icons, the title and a rule filling the row. */
+export function GroupHeader({ title, icon }: { readonly title: string; readonly icon: ReactNode }) {
   const wide = useWide();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5, mb: 1 }}>
-      <Box component="span" aria-hidden sx={{ fontSize: wide ? 18 : 16 }}>
-        {emoji}
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'flex', color: '#546E7A', '& svg': { fontSize: wide ? 18 : 16 } }}
+      >
+        {icon}
       </Box>
       <Typography
         component="h4"
