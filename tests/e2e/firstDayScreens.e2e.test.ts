@@ -49,6 +49,7 @@ describe('a designer opened from the settings page', () => {
       .locator('main')
       .evaluate((main) => (main.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? []);
     expect(pictographs).toEqual([]);
+    await screenshot(page, 'first-day-settings-icons-phone');
     client.close();
     await page.close();
   });
