@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
-import { DESKTOP, PHONE, screenshot } from './devicePage.ts';
+import { DESKTOP, PHONE, screenshot, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { deviceAt, historyShop, listedBills, sell, todayAt } from './historyShop.ts';
 import { storeOfType } from './serverShop.ts';
@@ -51,6 +51,38 @@ describe('a designer opened from the settings page', () => {
     expect(pictographs).toEqual([]);
     await screenshot(page, 'first-day-settings-icons-phone');
     client.close();
+    await page.close();
+  });
+});
+
+describe('the label designer opened from the barcode-label tab', () => {
+  it('comes back to the tab with the labels chosen', async () => {
+    const shop = await storeOfType(app.server.url, 'retail', { storeName: 'Tạp Hóa Tem' });
+    await shop.client.firestore.doc(`${shop.root}/products/p1`).set({
+      id: 'p1',
+      name: 'Trà đào',
+      sku: 'TD01',
+      original_price: 25000,
+      cost_price: 0,
+      stock: 5,
+      unit: 'Cái',
+    });
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: DESKTOP,
+      route: '/inventory',
+    });
+    await page.getByRole('tab', { name: 'IN TEM' }).click();
+    await page.locator('[data-screen="BarcodePrintTab"]').waitFor();
+    await page.getByRole('listitem', { name: 'Trà đào' }).click();
+    await page.getByRole('button', { name: 'Thêm tem Trà đào' }).waitFor();
+    await page.getByRole('button', { name: 'Thiết kế mẫu tem' }).click();
+    await page.locator('[data-screen="LabelDesignerScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.locator('[data-screen="BarcodePrintTab"]').waitFor();
+    expect(await page.getByRole('tab', { name: 'IN TEM' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: 'Thêm tem Trà đào' }).waitFor();
+    await screenshot(page, 'first-day-labels-back-from-designer-desktop');
+    shop.client.close();
     await page.close();
   });
 });
