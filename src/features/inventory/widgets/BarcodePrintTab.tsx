@@ -14,7 +14,7 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
@@ -31,7 +31,6 @@ import {
   productSearchIndex,
   productsByCategory,
   skippedText,
-  stockText,
   toggleAllInCategory,
   toggleProduct,
   typedCount,
@@ -482,7 +481,7 @@ const ProductRow = memo(function ProductRow({
           {`SKU: ${product.sku ?? 'N/A'} - ${currencyFormat.format(product.price)}`}
         </Typography>
         <Typography sx={{ fontSize: 12, color: product.stock > 0 ? 'success.main' : 'error.main' }}>
-          {`Tồn kho: ${stockText(product.stock)}`}
+          {`Tồn kho: ${formatDecimal(product.stock)}`}
         </Typography>
       </Box>
       <Checkbox
