@@ -94,10 +94,8 @@ describe('a grocery at the counter', () => {
 
   it('opens on the products on an upright tablet, names cards in full, and checks out with the lines shown', async () => {
     const shop = await grocery();
-    const page = await sellingDevice(app.browser, app.server.url, shop, {
-      viewport: TABLET,
-      settings: { appConfig: { useSidebarMenu: false } },
-    });
+    // The shop's first day: the device's settings as they come, the categories in a sidebar.
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: TABLET });
     const milk = productTile(page, 'milk');
     await milk.waitFor();
     // The name, on two lines, is not covered by the price.
