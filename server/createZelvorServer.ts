@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Server } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
@@ -26,6 +27,8 @@ import type { UsageMeter } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import { recordClientOrigin } from './network/clientOrigin.ts';
+import { lanAddresses } from './network/lanAddresses.ts';
+import { lanSelfOrderBase } from './network/selfOrderBase.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { PLATFORM_DATABASE_FILE, SqlitePlatformDb } from './platformdb/SqlitePlatformDb.ts';
 import { createPlatformRoutes, type PlatformRoutes, type PlatformSettings } from './platformRoutes.ts';
@@ -158,6 +161,8 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   const platformDb = options.platformDb ?? new SqlitePlatformDb(platformSqlite());
   const realtime =
     options.realtime?.tree ?? new SqliteRealtimeTree({ db: platformSqlite(), clock: () => clock().toDate() });
+  // The port the server answers on, known once it listens (a free one when asked for 0).
+  let listeningPort: number | undefined;
   const platform = createPlatformRoutes({
     platformDb,
     dataDir: options.dataDir,
@@ -169,6 +174,12 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     settings: options.settings ?? { relayHosts: [] },
     mailSender: options.mailSender,
     realtime,
+    lanBaseUrl: () =>
+      lanSelfOrderBase({
+        host: options.host,
+        port: listeningPort,
+        lanAddresses: lanAddresses(networkInterfaces()),
+      }),
   });
   usage = platform.usage;
   const lookup = storeLookup(db, platform.realtime);
@@ -308,6 +319,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
         listening.once('error', reject);
         listening.listen(options.port, options.host, () => {
           const { port } = listening.address() as AddressInfo;
+          listeningPort = port;
           const host = options.host.includes(':') ? `[${options.host}]` : options.host;
           resolve({ url: `${tls ? 'https' : 'http'}://${host}:${port}`, port });
         });

@@ -1,12 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { createZelvorServer } from './createZelvorServer.ts';
-import { isPostgresUrl, openStorageEngine } from './docdb/openStorageEngine.ts';
 import { lanAddresses } from './network/lanAddresses.ts';
-import { PostgresPlatformDb } from './platformdb/PostgresPlatformDb.ts';
-import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
-import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
+import { openServerStorage } from './openServerStorage.ts';
 import { serverLog } from './serverLog.ts';
 import { parseServerOptions } from './serverOptions.ts';
 import { startupLines } from './startupMessage.ts';
@@ -21,19 +17,7 @@ mkdirSync(options.dataDir, { recursive: true });
 const tls = options.certificate
   ? await loadTlsCredentials(options.certificate, options.dataDir, new Date())
   : undefined;
-// PostgreSQL when DATABASE_URL is set, shared by every server process on it: documents, the
-// realtime tree, accounts, secrets, file records and usage. Else the SQLite files in the data folder.
-const databaseUrl = process.env.DATABASE_URL;
-const onPostgres = isPostgresUrl(databaseUrl);
-const engine = await openStorageEngine({ databaseUrl, dataDir: options.dataDir });
-const realtime = onPostgres
-  ? await openRealtimeTree({
-      databaseUrl,
-      sqlite: path.join(options.dataDir, PLATFORM_DATABASE_FILE),
-      clock: () => new Date(),
-    })
-  : undefined;
-const platformDb = onPostgres ? await PostgresPlatformDb.open({ url: databaseUrl }) : undefined;
+const { engine, realtime, platformDb } = await openServerStorage(process.env.DATABASE_URL, options.dataDir);
 const server = createZelvorServer({
   ...options,
   engine,
@@ -51,6 +35,7 @@ for (const line of startupLines({
   port,
   secure: tls !== undefined,
   lanAddresses: lanAddresses(os.networkInterfaces()),
+  certificateNames: options.certificate?.kind === 'self-signed' ? options.certificate.extraNames : [],
   selfSigned:
     authority && tls?.issued ? { fingerprint: authority.fingerprint, issued: tls.issued } : undefined,
 })) {

@@ -87,6 +87,8 @@ export interface PlatformRouteDeps {
   /** Overrides the mail delivery the SMTP setting would give. */
   readonly mailSender?: MailSender;
   readonly realtime: LiveRealtimeTree;
+  /** This server's plain-HTTP address on the shop's network, once it listens there. */
+  readonly lanBaseUrl?: () => string | undefined;
 }
 
 /** The platform routes and the services behind them, for the rest of the server to share. */
@@ -151,7 +153,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     usage,
     clock,
     log,
-    selfOrderBaseUrl: settings.publicUrl?.replace(/\/+$/, ''),
+    selfOrderBaseUrl: () => settings.publicUrl?.replace(/\/+$/, '') ?? deps.lanBaseUrl?.(),
     deletionPin: settings.deletionPin,
     staffEmailDomain: settings.staffEmailDomain,
     timeZone: settings.timeZone,

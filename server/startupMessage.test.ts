@@ -27,10 +27,10 @@ describe('start-up output', () => {
   it('names the plain addresses and how to get HTTPS', () => {
     expect(startupLines(facts({}))).toEqual([
       'Zelvor server listening on http://0.0.0.0:8080 (data: /srv/zelvor/data)',
+      'Chạy ngoại tuyến, camera và máy in USB trên máy tính bảng cần https: khởi động với --tls self-signed.',
       'Các thiết bị khác của cửa hàng mở Zelvor tại:',
       '  http://192.168.1.5:8080',
       '  http://10.0.0.7:8080',
-      'Chạy ngoại tuyến, camera và máy in USB trên máy tính bảng cần https: khởi động với --tls self-signed.',
     ]);
   });
 
@@ -52,14 +52,33 @@ describe('start-up output', () => {
         }),
       );
       expect(lines.slice(1)).toEqual([
+        line,
+        'Dấu vân tay chứng chỉ (SHA-256): AB:CD',
         'Các thiết bị khác của cửa hàng mở Zelvor tại:',
         '  https://192.168.1.5:8443',
         '  https://10.0.0.7:8443',
-        line,
-        'Dấu vân tay chứng chỉ (SHA-256): AB:CD',
       ]);
     },
   );
+
+  it('lists the names the certificate was made for before the addresses', () => {
+    const lines = startupLines(
+      facts({
+        url: 'https://0.0.0.0:8443',
+        port: 8443,
+        secure: true,
+        certificateNames: ['zelvor-shop.lan', 'pos.quanmay.vn'],
+        selfSigned: { fingerprint: 'AB:CD', issued: 'nothing' },
+      }),
+    );
+    expect(lines.slice(-5)).toEqual([
+      'Các thiết bị khác của cửa hàng mở Zelvor tại:',
+      '  https://zelvor-shop.lan:8443',
+      '  https://pos.quanmay.vn:8443',
+      '  https://192.168.1.5:8443',
+      '  https://10.0.0.7:8443',
+    ]);
+  });
 
   it.each([
     [{ host: '127.0.0.1' }, 'Chỉ máy này mở được Zelvor (địa chỉ 127.0.0.1)'],

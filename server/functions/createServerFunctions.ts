@@ -52,8 +52,11 @@ export interface ServerFunctionDeps {
   readonly usage: UsageMeter;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
-  /** Where customers' phones open the public self-order page; none: the address the app was opened at. */
-  readonly selfOrderBaseUrl?: string;
+  /**
+   * Where customers' phones open the public self-order page, asked at each call (the port is
+   * known once the server listens); none: the address the app was opened at.
+   */
+  readonly selfOrderBaseUrl?: () => string | undefined;
   /** The shops' business time zone; Asia/Ho_Chi_Minh when not given. */
   readonly timeZone?: string;
   /** The company registry of the tax-code lookup; not given: its host from the environment. */

@@ -25,6 +25,14 @@ const STEPS: readonly (readonly [string, string])[] = [
     'Mở tệp → Cài đặt chứng chỉ → Máy cục bộ → Đặt tất cả chứng chỉ vào kho sau: Tổ chức chứng nhận gốc đáng tin cậy.',
   ],
   ['macOS', 'Mở tệp trong Truy cập Chuỗi khóa, mở chứng chỉ Zelvor → Tin cậy → Luôn tin cậy.'],
+  [
+    'ChromeOS (Chromebook)',
+    'Vào Cài đặt → Quyền riêng tư và bảo mật → Bảo mật → Quản lý chứng chỉ → Tổ chức phát hành → Nhập, chọn tệp zelvor-ca.crt, đánh dấu "Tin cậy chứng chỉ này để nhận dạng trang web" rồi bấm OK.',
+  ],
+  [
+    'Linux',
+    'Chrome, Chromium: vào Cài đặt → Quyền riêng tư và bảo mật → Bảo mật → Quản lý chứng chỉ → Tổ chức phát hành → Nhập, chọn tệp zelvor-ca.crt và đánh dấu "Tin cậy chứng chỉ này để nhận dạng trang web". Firefox: Cài đặt → Quyền riêng tư & Bảo mật → Xem chứng chỉ → Cơ quan → Nhập. Cho cả máy (Debian, Ubuntu): chép tệp vào /usr/local/share/ca-certificates/ rồi chạy sudo update-ca-certificates.',
+  ],
 ];
 
 /** The page's HTML; `host` is a checked Host header (no markup can be in it), the fingerprint hex. */

@@ -28,8 +28,9 @@ const nameField = (page: Page) => page.getByLabel('Tên món/sản phẩm/dịch
 const codeField = (page: Page) => page.getByLabel('Mã hàng hóa / Mã vạch');
 const picture = (page: Page) => editor(page).getByTestId('product-picture');
 
-async function openNewProduct(page: Page) {
-  await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
+/** The add button names products in a shop that sells goods, dishes elsewhere. */
+async function openNewProduct(page: Page, retail: boolean) {
+  await page.getByRole('button', { name: retail ? 'THÊM SẢN PHẨM MỚI' : 'THÊM MÓN MỚI' }).click();
   await editor(page).waitFor();
   await page.waitForTimeout(400);
 }
@@ -48,7 +49,7 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
       viewport: PHONE,
       route: '/inventory',
     });
-    await openNewProduct(page);
+    await openNewProduct(page, true);
     await nameField(page).fill('s');
     await page.waitForTimeout(300);
     expect(await page.getByRole('option').count()).toBe(0);
@@ -70,7 +71,7 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
       route: '/inventory',
     });
     await page.context().grantPermissions(['camera']);
-    await openNewProduct(page);
+    await openNewProduct(page, true);
     await page.getByRole('button', { name: 'Quét mã vạch' }).click();
     const sheet = page.getByRole('heading', { name: 'Quét mã vạch' });
     await sheet.waitFor();
@@ -93,7 +94,7 @@ describe('a café picks pictures on a desktop', () => {
       viewport: DESKTOP,
       route: '/inventory',
     });
-    await openNewProduct(page);
+    await openNewProduct(page, false);
     await editor(page).getByText('Thêm ảnh món').waitFor();
     expect(await page.getByText('Lấy ảnh gợi ý').count()).toBe(0);
 

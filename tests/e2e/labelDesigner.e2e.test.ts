@@ -244,6 +244,31 @@ describe.each([
 });
 
 describe('printing a label design', () => {
+  it('without a label printer hands the sample design to the print dialog and leaves it as shipped', async () => {
+    const shop = await storeOfType(app.server.url, 'label_designer', { storeName: 'Tem Nhãn Mẫu Gốc' });
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, { viewport: DESKTOP });
+    // Headless Chromium has no print dialog to show: each frame records the print it was asked for.
+    await page.addInitScript(() => {
+      window.print = () => {
+        const top = window.top as Window & { printed?: number };
+        top.printed = (top.printed ?? 0) + 1;
+      };
+    });
+    await page.reload();
+    await page.locator('[data-screen="AdvancedLabelDesignerScreen"]').waitFor();
+    await page.getByTestId('designer-toolbar').waitFor();
+    const stored = async () => JSON.stringify((await shop.client.firestore.doc(shop.root).get()).data());
+    const before = await stored();
+    await page.getByRole('button', { name: 'In tem' }).click();
+    await page.getByRole('button', { name: 'XÁC NHẬN IN TEM (1)' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã gửi lệnh in tem thiết kế thành công!');
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { printed?: number }).printed ?? 0))
+      .toBeGreaterThan(0);
+    expect(await stored()).toBe(before);
+    await page.close();
+  });
+
   it('prints 3 copies of a two-a-row design on a network label printer', async () => {
     const { page } = await designerOf('in', DESKTOP);
     await createFromChip(page, '35x22 (2 tem)');
@@ -257,7 +282,7 @@ describe('printing a label design', () => {
     await page.getByLabel('Số lượng bản in').fill('3');
     await screenshot(page, 'label-designer-print-dialog');
     await page.getByRole('button', { name: 'XÁC NHẬN IN TEM (3)' }).click();
-    expect(await takeSnackBar(page)).toBe('Đã lưu mẫu "Tem 35x22 (2 tem)" thành công!');
+    // Printing sends the design on screen; it stores nothing.
     expect(await takeSnackBar(page)).toBe('Đã gửi lệnh in tem thiết kế thành công!');
     const jobs = await app.printer.waitForJobs(before + 1);
     const tspl = decodeTspl(jobs[before] ?? expect.fail('no job'));

@@ -4,7 +4,6 @@ import { CartItem } from '../../src/core/models/CartItem.ts';
 import { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
-import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { connectionState, DESKTOP, PHONE, screenShown, screenshot, snackBar } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
@@ -113,7 +112,7 @@ const suspended = (page: Page) =>
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-suspended-order')));
 
 describe('clear all', () => {
-  it('empties the counter cart after asking, and prints the kitchen its cancel ticket', async () => {
+  it('empties the counter cart after asking; the kitchen, never sent its lines, gets no cancel ticket', async () => {
     const shop = await coffeeShop();
     const page = await sellingDevice(browser, server.url, shop, {
       viewport: DESKTOP,
@@ -136,11 +135,9 @@ describe('clear all', () => {
       .getByRole('button', { name: 'XÓA TẤT CẢ' })
       .click();
     await expect.poll(() => orderLines(page)).toEqual([]);
-    const jobs = await kitchen.waitForJobs(before + 1, 15_000);
-    expect(jobs.length - before).toBe(1);
-    expect(decodeEscPos(jobs[before]).map((command) => command.kind)).toEqual(
-      expect.arrayContaining(['raster', 'cut']),
-    );
+    await page.waitForTimeout(1500);
+    expect(kitchen.jobs.length - before).toBe(0);
+    expect(await snackBar(page).count()).toBe(0);
     await page.close();
   });
 });

@@ -152,7 +152,7 @@ describe('a retail sale at 360 px', () => {
     const shop = await cornerShop();
     const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
     // A counter sale opens on the order pane; the toggle shows the catalogue.
-    await page.getByText('Vui lòng chọn món').waitFor();
+    await page.getByText('Vui lòng chọn sản phẩm').waitFor();
     await page.getByRole('button', { name: 'Chọn món' }).click();
     await productTile(page, 'cf').waitFor();
     expect(await page.locator('[data-page-layout="list"]').count()).toBe(1);

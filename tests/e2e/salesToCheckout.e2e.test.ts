@@ -33,14 +33,19 @@ async function counter(viewport: Viewport): Promise<CheckoutShop> {
   await seedProducts(shop, [coffee]);
   await shop.page.evaluate(() => window.zelvorCheckout?.go('/sales'));
   await screenShown(shop.page, 'SalesScreen').waitFor();
-  await shop.page.locator('[data-panel="order"]').waitFor();
+  // An empty counter sale opens on the order on a phone, on the catalogue on a tablet.
+  await shop.page.locator(viewport === TABLET ? '[data-product-id="cf"]' : '[data-panel="order"]').waitFor();
   return shop;
 }
 
-/** Below 900 px the catalogue and the order take turns. */
+/**
+ * Below 900 px the catalogue and the order take turns (an empty counter sale on a tablet opens
+ * on the catalogue).
+ */
 async function tapTile(page: Page, viewport: Viewport, tile: ReturnType<Page['locator']>) {
   const oneSide = viewport.width < 900;
-  if (oneSide) await page.getByRole('button', { name: 'Chọn món' }).click();
+  const showMenu = page.getByRole('button', { name: 'Chọn món' });
+  if (oneSide && (await showMenu.isVisible())) await showMenu.click();
   await tile.click();
   if (oneSide) await page.getByRole('button', { name: 'Xác nhận' }).click();
 }
@@ -58,20 +63,23 @@ describe.each([
   ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const)('from the selling screen on a %s', (name, viewport) => {
-  it('adds a new product from the app bar, sells it with another, and pays the counter sale in cash', async () => {
+  it('adds a new product from the app bar without ringing it up, sells it with another, and pays the counter sale in cash', async () => {
     const shop = await counter(viewport);
     const { page } = shop;
+    // The app bar's add button stands on the order side.
+    if (viewport === TABLET) await page.getByRole('button', { name: 'Xác nhận' }).click();
     await page.getByRole('button', { name: 'Thêm món/Sản phẩm' }).click();
     await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Nước cam');
     await page.getByLabel('Đơn vị tính').fill('Chai');
     await page.getByLabel('Giá bán', { exact: true }).fill('20000');
     await page.getByLabel('Số lượng tồn').fill('10');
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
-    // Saved, then put in the order at its unit and list price.
-    await expect.poll(() => orderLines(page)).toEqual(['Nước Cam ×1 Chai 20.000']);
+    // Saved into the catalogue; the order holds only what the user rings up.
+    await expect.poll(async () => (await storedProduct(shop, 'Nước Cam')).length).toBe(1);
     const [saved] = await storedProduct(shop, 'Nước Cam');
-    expect(saved).toBeDefined();
+    expect(await orderLines(page)).toEqual([]);
 
+    await tapTile(page, viewport, productTile(page, saved.id));
     await tapTile(page, viewport, productTile(page, saved.id));
     await tapTile(page, viewport, productTile(page, 'cf'));
     await expect.poll(() => orderLines(page)).toEqual(['Cà phê sữa ×1 Ly 25.000', 'Nước Cam ×2 Chai 20.000']);
@@ -102,7 +110,8 @@ describe.each([
     expect(items).toHaveLength(2);
     // Back at the counter: the sale is done and the order is empty.
     await screenShown(page, 'SalesScreen').waitFor();
-    await page.getByText('Vui lòng chọn món').waitFor();
+    if (viewport === TABLET) await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await page.getByText('Vui lòng chọn sản phẩm').waitFor();
     shop.client.close();
   });
 });

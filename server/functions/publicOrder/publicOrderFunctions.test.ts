@@ -167,7 +167,7 @@ describe('createSelfOrder', () => {
         {
           productId: 'tea',
           unitName: 'Bình',
-          quantity: 1.5,
+          quantity: 2,
           note: ' ít đá ',
           customPrice: 1,
           price: 1,
@@ -196,7 +196,7 @@ describe('createSelfOrder', () => {
       createdAt: clock().toISOString().replace('T08:', 'T15:').replace('Z', ''),
     });
     expect(items[0]).toMatchObject({
-      quantity: 1.5,
+      quantity: 2,
       customPrice: 100000,
       isManualPrice: true,
       note: 'ít đá',
@@ -222,27 +222,37 @@ describe('createSelfOrder', () => {
     [
       'a quantity of 0',
       { items: [line({ quantity: 0 })] },
-      'Số lượng mỗi món phải lớn hơn 0 và không quá 999.',
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
     ],
     [
       'a negative quantity',
       { items: [line({ quantity: -2 })] },
-      'Số lượng mỗi món phải lớn hơn 0 và không quá 999.',
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
     ],
     [
       'a quantity of 1000',
       { items: [line({ quantity: 1000 })] },
-      'Số lượng mỗi món phải lớn hơn 0 và không quá 999.',
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
+    ],
+    [
+      'a quantity of 0.001',
+      { items: [line({ quantity: 0.001 })] },
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
+    ],
+    [
+      'a topping count of 1.5',
+      { items: [line({ toppings: [{ id: 'pearl', quantity: 1.5 }] })] },
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
     ],
     [
       'a quantity as text',
       { items: [line({ quantity: '2' })] },
-      'Số lượng mỗi món phải lớn hơn 0 và không quá 999.',
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
     ],
     [
       'a topping count of 0',
       { items: [line({ toppings: [{ id: 'pearl', quantity: 0 }] })] },
-      'Số lượng mỗi món phải lớn hơn 0 và không quá 999.',
+      'Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá 999.',
     ],
     [
       'a line note of 201 characters',

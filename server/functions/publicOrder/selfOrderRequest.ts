@@ -41,14 +41,15 @@ function id(input: Input, key: string): string {
   return value;
 }
 
+/** A guest orders whole portions: 0.001 of a drink would reach the till as a line of 25 đ. */
 function quantity(value: unknown): number {
   if (
     typeof value !== 'number' ||
-    !Number.isFinite(value) ||
+    !Number.isInteger(value) ||
     value <= 0 ||
     value > SELF_ORDER_LIMITS.quantity
   ) {
-    return refuse(`Số lượng mỗi món phải lớn hơn 0 và không quá ${SELF_ORDER_LIMITS.quantity}.`);
+    return refuse(`Số lượng mỗi món phải là số nguyên lớn hơn 0 và không quá ${SELF_ORDER_LIMITS.quantity}.`);
   }
   return value;
 }

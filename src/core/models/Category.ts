@@ -1,4 +1,5 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
+import { portablePictureText } from '../utils/imageText.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 
 /** A product category, `users/{tenant}/categories/{id}`. */
@@ -21,7 +22,7 @@ export class Category {
     return new Category({
       id: r.text('id', ''),
       name: r.text('name', ''),
-      imageUrl: r.textOr('image_url'),
+      imageUrl: portablePictureText(r.textOr('image_url')),
       index: r.truncated('index', 0),
     });
   }

@@ -1,4 +1,5 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
+import { portablePictureText } from '../utils/imageText.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 import { CommissionConfig } from './CommissionConfig.ts';
@@ -119,7 +120,7 @@ export class Product {
       categoryId: r.text('category_id', ''),
       name: r.text('name', ''),
       sku: r.textOr('sku'),
-      imageUrl: r.anyText('image_url'),
+      imageUrl: portablePictureText(r.anyText('image_url')),
       price: r.num('original_price', 0),
       costPrice: r.num('cost_price', 0),
       discountPrice: r.num('discount_price', 0),

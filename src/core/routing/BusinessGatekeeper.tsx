@@ -1,5 +1,4 @@
-import PersonOffIcon from '@mui/icons-material/PersonOff';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -7,10 +6,11 @@ import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
 import { effectiveUserProfileProvider } from '../providers/auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
 import { errorText } from '../services/authErrorMessages.ts';
-import { gateDecision, refusalBackTarget } from './gateDecision.ts';
+import { gateDecision } from './gateDecision.ts';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 import { BusinessSelectionScreen, LockScreen } from './lazyScreens.ts';
 import { ProgressPage } from './ProgressPage.tsx';
+import { RefusalPage } from './RefusalPage.tsx';
 
 /**
  * Pads the sides and the bottom for notches and gesture bars, not the top; `data-route` names the
@@ -27,30 +27,6 @@ function SafeArea({ route, children }: { route: string; children: React.ReactNod
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function RefusalPage() {
-  const navigate = useNavigate();
-  const read = useRead();
-  const back = () => {
-    const target = refusalBackTarget(read(userProfileProvider).valueOrNull);
-    if (target.signOut) void read(authServiceProvider).signOut();
-    navigate(target.route, { replace: true });
-  };
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 420 }}>
-        <PersonOffIcon sx={{ fontSize: 80, color: 'error.main' }} />
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
-          KHÔNG CÓ QUYỀN TRUY CẬP
-        </Typography>
-        <Typography sx={{ color: 'text.secondary' }}>Vui lòng liên hệ quản lý để được cấp quyền.</Typography>
-        <Button variant="contained" onClick={back} sx={{ maxWidth: 240 }}>
-          QUAY LẠI
-        </Button>
-      </Stack>
     </Box>
   );
 }

@@ -3,6 +3,7 @@
 import type { Category } from '../models/Category.ts';
 import type { Product } from '../models/Product.ts';
 import type { DocMap } from '../utils/FieldReader.ts';
+import { isImageAddress } from '../utils/imageText.ts';
 import { cellNumber, cellText } from './customerSheetRules.ts';
 
 export const CATALOGUE_HEADER = [
@@ -149,7 +150,7 @@ export function exportRow(product: Product, categories: readonly Category[]): (s
     exportedTypeCode(product.productType),
     product.vatPercent,
     product.kitchenPrinterIds.join(','),
-    image.startsWith('http') ? image : '',
+    isImageAddress(image) ? image : '',
   ];
 }
 

@@ -1,4 +1,5 @@
-import { Alert, Button, Snackbar } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { Alert, Button, IconButton, Snackbar } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ScaffoldMessenger } from '../services/ScaffoldMessenger.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
@@ -49,18 +50,25 @@ export function AppSnackBars({ messenger }: { messenger: ScaffoldMessenger }) {
           '& .MuiAlert-action': { py: 0 },
           '& .MuiAlert-action .MuiIconButton-root': { width: 44, height: 44 },
         }}
+        // An action takes the place of the alert's own close button, so both are drawn here:
+        // every snack bar can be closed, whatever it offers.
         action={
           message?.action ? (
-            <Button
-              color="inherit"
-              sx={{ minHeight: 44 }}
-              onClick={() => {
-                message.action?.onTap();
-                close();
-              }}
-            >
-              {message.action.label}
-            </Button>
+            <>
+              <Button
+                color="inherit"
+                sx={{ minHeight: 44 }}
+                onClick={() => {
+                  message.action?.onTap();
+                  close();
+                }}
+              >
+                {message.action.label}
+              </Button>
+              <IconButton color="inherit" aria-label="Đóng" title="Đóng" onClick={close}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </>
           ) : undefined
         }
       >

@@ -127,7 +127,10 @@ describe('drawerUserName', () => {
     ['manager', 'en', 'Admin'],
     ['oder', 'vi', 'Nhân viên'],
     ['staff_order', 'en', 'Staff'],
-    ['customer', 'vi', 'Quản trị viên'],
+    ['customer', 'vi', 'Chủ cửa hàng'],
+    ['customer', 'en', 'Owner'],
+    ['agent', 'vi', 'Đại lý'],
+    ['super_admin', 'vi', 'Quản trị viên'],
   ])('%s without a display name in %s is %s', (role, language, name) => {
     expect(drawerUserName(user({ role }), language)).toBe(name);
   });

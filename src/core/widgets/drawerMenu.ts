@@ -211,11 +211,18 @@ export function drawerMenu(profile: AppUser | null, language: string): DrawerMen
   return { sections, dividers: specs === DEFAULT_MENU };
 }
 
-/** The name on the user card: the display name, else a role word. */
+/**
+ * The name on the user card: the display name, else a role word. A shop's owner (role
+ * "customer") and an agent are named for what they are: "Quản trị viên" is the platform
+ * administrator's word.
+ */
 export function drawerUserName(profile: AppUser, language: string): string {
   if (profile.displayName) return profile.displayName;
   const plainStaff = ['staff', 'order', 'oder', 'staff_order'].includes(profile.role);
-  return drawerText(plainStaff ? ['Nhân viên', 'Staff'] : ['Quản trị viên', 'Admin'], language);
+  if (plainStaff) return drawerText(['Nhân viên', 'Staff'], language);
+  if (profile.role === 'customer') return drawerText(['Chủ cửa hàng', 'Owner'], language);
+  if (profile.role === 'agent') return drawerText(['Đại lý', 'Agent'], language);
+  return drawerText(['Quản trị viên', 'Admin'], language);
 }
 
 /**

@@ -1,7 +1,7 @@
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
@@ -12,8 +12,10 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import {
+  allZero,
   barHeight,
   chartMax,
+  chartMaxLabel,
   type DailyPoint,
   dailyPoints,
   USAGE_METRICS,
@@ -97,10 +99,14 @@ function Chart({
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 3, mt: 2 }}>
       <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 700 }}>Biểu Đồ 7 Ngày Gần Nhất</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>
-          {`Max: ${metric === 'cost' ? currency.format(max) : digits.format(max)} ${look?.unit}`}
-        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{chartMaxLabel(points, metric)}</Typography>
       </Stack>
+      {metric === 'cost' && allZero(points, metric) ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+          Trong hạn mức miễn phí: chưa có chi phí trong 7 ngày qua. Chọn "Lượt Đọc", "Lượt Ghi" hoặc "Lượt
+          Xóa" để xem lượt dùng.
+        </Typography>
+      ) : null}
       <Stack direction="row" sx={{ gap: 1, overflowX: 'auto', py: 1.5 }}>
         {USAGE_METRICS.map((entry) => (
           <ButtonBase
@@ -218,7 +224,7 @@ export function StatisticsTab({
           {[
             {
               colors: ['#6200EE', '#B388FF'],
-              icon: <AttachMoneyIcon fontSize="small" />,
+              icon: <PaymentsIcon fontSize="small" />,
               title: 'Chi Phí Ước Tính (Tháng)',
               value: currency.format(usageCost(month, now.getDate())),
               subtitle: 'Đã quy đổi (1$ = 25.400đ)',

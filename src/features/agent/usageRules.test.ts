@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { barHeight, chartMax, dailyPoints, usageCost, usageCounts } from './usageRules.ts';
+import {
+  allZero,
+  barHeight,
+  chartMax,
+  chartMaxLabel,
+  dailyPoints,
+  usageCost,
+  usageCounts,
+} from './usageRules.ts';
 
 const MONTH = { reads: 2_000_000, writes: 300_000, deletes: 10_000 };
 
@@ -47,6 +55,14 @@ describe('the chart', () => {
   it('uses 1 as the top of an all-zero metric, and bars of at least 4', () => {
     expect(chartMax(zero, 'reads')).toBe(1);
     expect(barHeight(0, 1)).toBe(4);
+  });
+
+  it('heads the chart with the real top value and one unit', () => {
+    expect(chartMaxLabel(zero, 'cost')).toBe('Max: 0 đ');
+    expect(allZero(zero, 'cost')).toBe(true);
+    const week = dailyPoints(new Date(2024, 4, 10, 12), MONTH);
+    expect(chartMaxLabel(week, 'reads')).toBe('Max: 226.000 lượt');
+    expect(allZero(week, 'cost')).toBe(false);
   });
 
   it.each([

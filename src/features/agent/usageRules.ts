@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
 
 /** The provider's free daily quota and its prices per 100,000 operations beyond it, in US dollars. */
 const FREE_PER_DAY = { reads: 50_000, writes: 20_000, deletes: 20_000 } as const;
@@ -66,6 +67,21 @@ export function dailyPoints(now: Date, month: UsageCounts): DailyPoint[] {
 export function chartMax(points: readonly DailyPoint[], metric: UsageMetric): number {
   const max = Math.max(0, ...points.map((point) => point[metric]));
   return max === 0 ? 1 : max;
+}
+
+/**
+ * The chart header's top value: the real largest value of the metric (0 when every day is 0, not
+ * the bars' scale of 1), with one unit — "12.345 đ", "5.066 lượt".
+ */
+export function chartMaxLabel(points: readonly DailyPoint[], metric: UsageMetric): string {
+  const max = Math.max(0, ...points.map((point) => point[metric]));
+  const unit = USAGE_METRICS.find((entry) => entry.key === metric)?.unit ?? '';
+  return `Max: ${formatAmount(max)} ${unit}`;
+}
+
+/** A week in which the metric is 0 every day (costs within the free quota). */
+export function allZero(points: readonly DailyPoint[], metric: UsageMetric): boolean {
+  return points.every((point) => point[metric] === 0);
 }
 
 export function barHeight(value: number, max: number): number {

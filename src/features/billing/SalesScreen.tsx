@@ -28,10 +28,12 @@ import {
 } from '../../core/providers/sales/salesCatalogueFilters.ts';
 import { mayAddProduct, mayClearAll } from '../../core/providers/sales/salesPermissions.ts';
 import {
+  opensOnCatalogue,
   showMenuOnMobileProvider,
   suspendedOrdersOpenerProvider,
 } from '../../core/providers/sales/salesScreenToggles.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
 import { SAVED_ON_DEVICE } from '../../core/services/savePlainWrite.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
@@ -49,6 +51,9 @@ import { SalesAppBar } from './sales/SalesAppBar.tsx';
 import { SuspendedOrdersSheet } from './sales/SuspendedOrdersSheet.tsx';
 import { showRefusal } from './sales/salesMessages.ts';
 import { useLeaveSalesScreen } from './sales/useLeaveSalesScreen.tsx';
+
+/** A narrow screen with room for a product grid beside nothing else: a tablet held upright. */
+const ROOMY_QUERY = '(min-width:600px)';
 
 /**
  * The selling screen: the catalogue beside the order pane from 900 px, one of them with a toggle
@@ -84,11 +89,16 @@ export function SalesScreen() {
     read(selectedCategoryIdProvider.notifier).state = undefined;
     if (!read(isEditingOrderProvider) && read(selectedTableIdProvider) === '')
       read(customerProvider.notifier).selectDefaultCustomer();
-    const opened = read(fnbProvider).selectedTable;
-    read(showMenuOnMobileProvider.notifier).state =
-      !read(isEditingOrderProvider) &&
-      read(selectedTableIdProvider) !== '' &&
-      (opened?.currentOrders.length ?? 0) === 0;
+    const tableId = read(selectedTableIdProvider);
+    read(showMenuOnMobileProvider.notifier).state = opensOnCatalogue({
+      editing: read(isEditingOrderProvider),
+      tableId,
+      lineCount:
+        tableId === ''
+          ? read(tempCartProvider).length
+          : (read(fnbProvider).selectedTable?.currentOrders.length ?? 0),
+      roomy: globalThis.matchMedia?.(ROOMY_QUERY).matches ?? false,
+    });
     read(suspendedOrdersOpenerProvider.notifier).state = () => setSheet({});
     return () => {
       read(suspendedOrdersOpenerProvider.notifier).state = undefined;

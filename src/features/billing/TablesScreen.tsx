@@ -46,6 +46,7 @@ import { qrOrderProvider } from '../../core/providers/qrOrders/QrOrderNotifier.t
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { currentDeviceIdProvider } from '../../core/services/currentDeviceIdProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { kitchenPrintersOf } from '../../core/services/printing/kitchenGrouping.ts';
 import { reprintRequestOf } from '../../core/services/printing/replayQueuedJob.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
@@ -185,7 +186,7 @@ export function TablesScreen() {
   useEffect(() => {
     const printing = read(printingServiceProvider);
     printing.onCloudPrintError = (error) => {
-      const printerId = error.items[0]?.product.kitchenPrinterIds[0] ?? 1;
+      const printerId = (error.items[0] ? kitchenPrintersOf(error.items[0].product)[0] : undefined) ?? 1;
       const request = reprintRequestOf(
         {
           type: error.printType,

@@ -56,6 +56,7 @@ import {
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
@@ -354,7 +355,7 @@ function CheckoutVisit() {
       now={now}
       compact={!wide}
       summary={wide ? undefined : summary}
-      buttons={buttons}
+      buttons={wide ? buttons : null}
     />
   );
 
@@ -409,13 +410,57 @@ function CheckoutVisit() {
         ) : (
           <>
             {empty && <EmptyNotice />}
+            {showGross && !empty && (
+              <Box sx={{ height: `min(40dvh, ${linePanelHeight(sale.lines.length)}px)`, px: 1.5, pt: 1.5 }}>
+                <CheckoutLinePanel lines={sale.lines} now={now} summary={null} />
+              </Box>
+            )}
             {controls}
           </>
         )}
         <PrintingOverlay visible={printing} message={printingMessage} />
       </Box>
+      {!wide && <CheckoutFooter total={figures.total}>{buttons}</CheckoutFooter>}
       {actions.offlineWarningDialog}
       <TransferQrDialog view={actions.qrView} onAnswer={actions.answerQr} />
+    </Box>
+  );
+}
+
+/** The line panel's height for `count` lines: its header and paddings, and about 92 px a line. */
+const linePanelHeight = (count: number) => 100 + count * 92;
+
+/**
+ * The amount to take and the buttons that finish the sale, kept at the bottom of a narrow screen
+ * however far the inputs above them scroll.
+ */
+function CheckoutFooter({ total, children }: { total: number; children: ReactNode }) {
+  return (
+    <Box
+      component="footer"
+      aria-label="Thanh toán"
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 2,
+        px: 1.5,
+        pt: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+        bgcolor: '#FFFFFF',
+        borderTop: '1px solid #E6E0F2',
+        boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+      }}
+    >
+      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
+        <Typography sx={{ fontWeight: 800 }}>{T.s('total').toUpperCase()}</Typography>
+        <Typography
+          aria-label="Tổng tiền thanh toán"
+          sx={{ fontSize: 20, fontWeight: 800, color: '#6200EE' }}
+        >
+          {formatAmount(total)}
+        </Typography>
+      </Stack>
+      {children}
     </Box>
   );
 }

@@ -26,6 +26,7 @@ import { ProductList } from './productList/ProductList.tsx';
 import { CatalogueSpreadsheetActions } from './spreadsheet/CatalogueSpreadsheetActions.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
+import { labelTabTripProvider } from './widgets/labelTabTrip.ts';
 
 const QuickComboManagementTab = lazy(() =>
   import('./widgets/QuickComboManagementTab.tsx').then((module) => ({
@@ -63,8 +64,13 @@ export function InventoryScreen() {
   const report = useCatalogueFailure();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const tabs = inventoryTabs({ retail, quickCombos, rights });
-  // A new tab set (business type, quick combos) starts again at the first tab.
-  const [selected, setSelected] = useState({ count: tabs.length, index: 0 });
+  // A new tab set (business type, quick combos) starts again at the first tab; back from the label
+  // designer, the screen opens on the label tab it was left from.
+  const [selected, setSelected] = useState(() => {
+    const fromDesigner = read(labelTabTripProvider) !== undefined;
+    const labels = tabs.findIndex((each) => each.key === 'labels');
+    return { count: tabs.length, index: fromDesigner && labels >= 0 ? labels : 0 };
+  });
   const index = selected.count === tabs.length ? selected.index : 0;
   const tab = tabs[index];
   const label = (each: InventoryTab) => ('key' in each.label ? t(each.label.key) : each.label.text);

@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useRowKey } from '../../core/widgets/useRowKey.ts';
@@ -8,9 +9,13 @@ const PULL_TO_REFRESH_PX = 70;
 /** Scrolled within this many pixels of the end asks for the next page. */
 const NEAR_END_PX = 50;
 
+/** Devices with a mouse or touchpad, which cannot pull a list down. */
+const MOUSE_POINTER = '@media (hover: hover) and (pointer: fine)';
+
 /**
  * A windowed list of cards filling its parent: only the cards in view (and a few more) are
- * mounted. Pulling its top down refreshes it; scrolling near its end asks for more.
+ * mounted. Pulling its top down refreshes it, and on a device with a mouse a refresh button at
+ * its top does; scrolling near its end asks for more.
  */
 export function VirtualCardList<T>({
   items,
@@ -69,6 +74,15 @@ export function VirtualCardList<T>({
       onTouchEnd={onRefresh ? touchEnd : undefined}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: { xs: 1.5, sm: 2 } }}
     >
+      {onRefresh ? (
+        <Box
+          sx={{ display: 'none', [MOUSE_POINTER]: { display: 'flex' }, justifyContent: 'flex-end', pt: 1 }}
+        >
+          <Button size="small" startIcon={<RefreshIcon />} onClick={onRefresh} sx={{ minHeight: 36 }}>
+            Làm mới
+          </Button>
+        </Box>
+      ) : null}
       {pulled > 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', height: Math.min(pulled, PULL_TO_REFRESH_PX) }}>
           <CircularProgress

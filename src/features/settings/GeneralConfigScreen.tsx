@@ -7,17 +7,19 @@ import { userProfileProvider } from '../../core/providers/auth/userProfileProvid
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { configLoadedUidProvider } from '../../core/providers/config/configLoadedUidProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { RefusalPage } from '../../core/routing/RefusalPage.tsx';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { designerTripProvider, takeDesignerTrip } from './general/designerTrip.ts';
 import { PrinterScans } from './general/PrinterScans.ts';
 import { SettingsCards } from './general/SettingsCards.tsx';
 import { SettingsPageContext } from './general/SettingsPageContext.ts';
 import { SettingsSaver } from './general/SettingsSaver.ts';
-import { SETTINGS_CARDS, settingsAccess } from './general/settingsVisibility.ts';
+import { SETTINGS_CARDS, settingsAccess, showsNoCard } from './general/settingsVisibility.ts';
 import { type SettingsWorkingValues, workingValuesOf } from './general/workingValues.ts';
 
 /**
@@ -90,19 +92,36 @@ function SettingsBody({ uid }: { readonly uid: string }) {
   );
   const [saving, setSaving] = useState(false);
   useEffect(() => saver.subscribe(() => setSaving(saver.isSaving())), [saver]);
-  const [values, setValues] = useState<SettingsWorkingValues>(() =>
-    workingValuesOf(read(configProvider), (tenant ?? own)?.businessType),
+  const [trip] = useState(() => takeDesignerTrip(read(designerTripProvider.notifier), uid));
+  const [values, setValues] = useState<SettingsWorkingValues>(
+    () => trip?.values ?? workingValuesOf(read(configProvider), (tenant ?? own)?.businessType),
   );
+  // Back from a designer: where the page was left, once its cards have laid out.
+  useEffect(() => {
+    if (trip) requestAnimationFrame(() => window.scrollTo(0, trip.scrollY));
+  }, [trip]);
   const access = settingsAccess(own, tenant, config.printFeatures);
   const scans = useMemo(() => new PrinterScans(), []);
   useEffect(() => {
     scans.open();
     return () => scans.close();
   }, [scans]);
+  if (own && showsNoCard(access)) return <RefusalPage fullHeight={false} />;
   return (
     <Box sx={{ px: 2, pt: 2.5, maxWidth: 1100, mx: 'auto' }}>
       <SettingsPageContext.Provider
-        value={{ values, setValues, config, notifier, saver, saving, access, uid, scans }}
+        value={{
+          values,
+          setValues,
+          config,
+          notifier,
+          saver,
+          saving,
+          access,
+          uid,
+          scans,
+          returnedSlot: trip?.slot,
+        }}
       >
         <SettingsCards order={SETTINGS_CARDS} />
       </SettingsPageContext.Provider>

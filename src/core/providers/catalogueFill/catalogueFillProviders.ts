@@ -6,18 +6,17 @@ import { BARCODE_TABLE_DATA } from '../../services/catalogueFill/barcodeTableDat
 import { PRESET_CATALOG_DATA } from '../../services/catalogueFill/presetCatalogData.ts';
 import { SmartImageService } from '../../services/catalogueFill/SmartImageService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { CATALOGUE_IMAGES_PATH } from '../../utils/imageText.ts';
 
 /**
  * The download-address prefix, up to and including "/o/", under which the shipped preset and retail
- * pictures are found: the app's own server serves them there.
+ * pictures are found: the app's own server serves them there. Kept as a path, without the origin
+ * of the device that chose a picture, so that every device (a tablet, a guest's phone) loads it
+ * from the server it opened.
  */
-export const CATALOGUE_STORAGE_PATH = '/api/catalog-images/o/';
+export const CATALOGUE_STORAGE_PATH = `${CATALOGUE_IMAGES_PATH}o/`;
 
-/** Absolute where the app runs in a page, so the views read the addresses as web pictures. */
-export const storageBaseProvider = provider(
-  () => `${globalThis.location?.origin ?? ''}${CATALOGUE_STORAGE_PATH}`,
-  { name: 'catalogueStorageBase' },
-);
+export const storageBaseProvider = provider(() => CATALOGUE_STORAGE_PATH, { name: 'catalogueStorageBase' });
 
 /** The gallery and camera picker of the product editor. */
 export const imagePickerProvider = provider<ImagePicker>(() => new BrowserImagePicker(), {

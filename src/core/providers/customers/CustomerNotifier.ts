@@ -398,7 +398,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * Books money paid against a customer's debt: the lowered debt (an increment, so concurrent
    * changes are kept), its receipt voucher and its receipt record go in one batch. Gives the
    * receipt number at once with the batch, none without a tenant, a positive amount or the
-   * customer. The debt before is the loaded customer's, else the stored one. Failures are logged
+   * customer. The debt before is the customer document's, not the loaded list's. Failures are logged
    * and passed on.
    */
   async startCollectDebt(
@@ -461,11 +461,20 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     return started?.result;
   }
 
+  /**
+   * The customer as its document holds it (the server's, or this device's copy offline): the
+   * loaded list may lag a credit sale just made on another device, and a receipt's debt before
+   * and after must be the real ones. The loaded entry serves when the document cannot be read.
+   */
   private async customerById(ref: DocumentReference, id: string): Promise<CustomerModel | undefined> {
     const loaded = this.state.customers.find((c) => c.id === id);
-    if (loaded) return loaded;
-    const snapshot = await ref.get();
-    return snapshot.exists ? CustomerModel.fromMap(snapshot.data() ?? {}, this.services.now) : undefined;
+    try {
+      const snapshot = await ref.get();
+      if (snapshot.exists) return CustomerModel.fromMap(snapshot.data() ?? {}, this.services.now);
+      return undefined;
+    } catch {
+      return loaded;
+    }
   }
 
   /**

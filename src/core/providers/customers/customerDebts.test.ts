@@ -82,6 +82,18 @@ describe('collectDebt', () => {
     expect(shop.doc('customers/k1')?.debt).toBe(900_000);
   });
 
+  it('takes the debt before from the customer document when the loaded list lags another device', async () => {
+    const { till } = await shopWithDebtor(1_000_000);
+    const notifier = till.container.read(customerProvider.notifier);
+    // A credit sale of 500 000 on another device, not yet in this device's list.
+    notifier.state = notifier.state.copyWith({ customers: [customer(500_000)] });
+    await notifier.collectDebt('k1', 'Tiền mặt', 300_000);
+    expect(await read(till, 'orders/PT150324001')).toMatchObject({
+      debt_before: 1_000_000,
+      debt_after: 700_000,
+    });
+  });
+
   it('never leaves a lowered debt without its voucher when the write is refused', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.refuseCommits = 1;

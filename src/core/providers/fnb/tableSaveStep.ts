@@ -3,6 +3,7 @@ import type { CartItem } from '../../models/CartItem.ts';
 import type { PrintFeatures } from '../../models/PrintFeatures.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
+import { kitchenPrintersOf } from '../../services/printing/kitchenGrouping.ts';
 import type { PrintingService } from '../../services/printing/PrintingService.ts';
 import { isCloudClient } from '../../services/printing/PrintSettings.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
@@ -98,7 +99,7 @@ export async function saveTableWithTickets(deps: TableSaveDeps, tableId: string)
       const printed = error instanceof KitchenPrintError ? error.printedItems : [];
       sent.push(
         ...group.lines.filter(
-          (line) => printed.includes(line) || line.product.kitchenPrinterIds.length === 0,
+          (line) => printed.includes(line) || kitchenPrintersOf(line.product).length === 0,
         ),
       );
     }

@@ -2,6 +2,7 @@
 // text of the picture bytes (older entries may hold a web address). Decoded bytes are kept in
 // memory per image text, and on disk per product id through the image files.
 import { family, provider } from '../../../platform/state/index.ts';
+import { isImageAddress } from '../../utils/imageText.ts';
 import type { ProductImageFiles } from '../tenantState/tenantStateDependencies.ts';
 
 /** The decoded pictures of this run, emptied on sign-out. */
@@ -20,11 +21,6 @@ export class ProductImageCaches {
 export const productImageCachesProvider = provider(() => new ProductImageCaches(), {
   name: 'productImageCaches',
 });
-
-/** Texts beginning with the letters "http" are web addresses, loaded by the views themselves. */
-export function isWebAddress(text: string): boolean {
-  return text.startsWith('http');
-}
 
 /** Standard Base64 to bytes; none when the text is not Base64 (a data-URL prefix included). */
 export function decodeBase64(text: string): Uint8Array | undefined {
@@ -55,7 +51,7 @@ export function imageBytesFor(caches: ProductImageCaches, key: string | null | u
   if (preview) return preview;
   const cached = caches.imageBytes.get(key);
   if (cached) return cached;
-  if (isWebAddress(key) || key.length <= 50) return null;
+  if (isImageAddress(key) || key.length <= 50) return null;
   const comma = key.lastIndexOf(',');
   const bytes = decodeBase64(comma >= 0 ? key.slice(comma + 1) : key);
   if (!bytes) return null;
@@ -82,7 +78,7 @@ export async function precacheProductImage(
   productId: string,
   imageUrl: string | undefined,
 ): Promise<void> {
-  if (imageUrl === undefined || imageUrl.length <= 100 || isWebAddress(imageUrl)) return;
+  if (imageUrl === undefined || imageUrl.length <= 100 || isImageAddress(imageUrl)) return;
   if (caches.imageBytes.has(imageUrl)) return;
   const saved = await files.get(productId);
   if (saved) {

@@ -95,14 +95,28 @@ describe('clearAllLines', () => {
   it('clears the counter cart and names its ticket for the walk-in customer; a failed print only warns', async () => {
     const { device: d } = await device();
     const cart = d.container.read(tempCartProvider.notifier);
-    cart.addItem(pho, '', [], 'Lon', 0);
+    cart.restoreItems([line(pho, { printedQuantity: 1 })]);
     const outcome = await clearAllLines(deps(d, kitchen('Máy in Bếp 1 chưa được cài đặt')), '');
     expect(outcome.printWarning).toBe('Không in được phiếu hủy bếp: Máy in Bếp 1 chưa được cài đặt');
     expect(d.container.read(tempCartProvider)).toEqual([]);
     const printing = kitchen();
-    cart.addItem(pho, '', [], 'Lon', 0);
+    cart.restoreItems([line(pho, { printedQuantity: 1 })]);
     await clearAllLines(deps(d, printing), '');
     expect(printing.tickets).toEqual(['Khách lẻ: Phở×1']);
+  });
+
+  it('tells the kitchen only what it was sent: unsent lines get no ticket, a raised line its sent quantity', async () => {
+    const { device: d } = await device();
+    const cart = d.container.read(tempCartProvider.notifier);
+    cart.addItem(pho, '', [], 'Lon', 0);
+    const unsent = kitchen('Máy in Bếp 1 chưa được cài đặt');
+    expect(await clearAllLines(deps(d, unsent), '')).toEqual({});
+    expect(d.container.read(tempCartProvider)).toEqual([]);
+    const tea = buildProduct({ id: 'tea', name: 'Trà' });
+    cart.restoreItems([line(pho, { quantity: 3, printedQuantity: 2 }), line(tea, { quantity: 1 })]);
+    const printing = kitchen();
+    await clearAllLines(deps(d, printing), '');
+    expect(printing.tickets).toEqual(['Khách lẻ: Phở×2']);
   });
 
   it('prints nothing for an empty order', async () => {

@@ -33,14 +33,24 @@ export interface ClearAllOutcome {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
+ * What the kitchen has of the lines and must be told to drop: each line sent to it, at the
+ * quantity it was sent; lines never sent (a counter cart, a table not yet saved) are left out.
+ */
+export function linesToCancel(lines: readonly CartItem[]): CartItem[] {
+  return lines
+    .filter((line) => line.printedQuantity > 0)
+    .map((line) => line.copyWith({ quantity: line.printedQuantity }));
+}
+
+/**
  * Empties the order of the table (or, for "", the temporary cart), then prints the kitchen's
- * cancel ticket for its lines. A refused clear prints nothing; a print failure leaves the order
- * emptied.
+ * cancel ticket for the lines the kitchen was sent. A refused clear prints nothing; a print
+ * failure leaves the order emptied.
  */
 export async function clearAllLines(deps: ClearAllDeps, tableId: string): Promise<ClearAllOutcome> {
   const table = tableId === '' ? undefined : deps.fnb.state.table(tableId);
   if (tableId !== '' && !table) return {};
-  const lines = table ? table.currentOrders : deps.tempCart.state;
+  const sent = linesToCancel(table ? table.currentOrders : deps.tempCart.state);
   let savedOnDevice = false;
   if (table) {
     try {
@@ -53,9 +63,9 @@ export async function clearAllLines(deps: ClearAllDeps, tableId: string): Promis
     deps.tempCart.clear();
   }
   const done = savedOnDevice ? { savedOnDevice } : {};
-  if (lines.length === 0) return done;
+  if (sent.length === 0) return done;
   try {
-    await deps.printing.printCancelSlip(lines, deps.shopId, {
+    await deps.printing.printCancelSlip(sent, deps.shopId, {
       tableName: table ? table.name : 'Khách lẻ',
       staffName: deps.staffName,
       storeName: deps.storeName,

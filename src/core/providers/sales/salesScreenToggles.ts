@@ -14,6 +14,21 @@ export class FastCheckoutNotifier extends Notifier<boolean> {
   }
 }
 
+/**
+ * Whether a narrow selling screen opens on the catalogue rather than the order panel: an open
+ * table with nothing on it, or, where the screen has room for a grid (`roomy`, a tablet), an empty
+ * counter sale. An order being edited opens on its lines.
+ */
+export function opensOnCatalogue(opening: {
+  readonly editing: boolean;
+  readonly tableId: string;
+  readonly lineCount: number;
+  readonly roomy: boolean;
+}): boolean {
+  if (opening.editing || opening.lineCount > 0) return false;
+  return opening.tableId !== '' || opening.roomy;
+}
+
 // Both live for the whole run: each visit of the selling screen keeps their last values.
 export const showMenuOnMobileProvider = notifierProvider(() => new ShowMenuOnMobileNotifier(), {
   name: 'showMenuOnMobile',

@@ -1,7 +1,7 @@
 import type { CartItem } from '../../models/CartItem.ts';
 import { type CloudPrintQueue, CloudSendError } from './CloudPrintQueue.ts';
 import type { JobLock } from './JobLock.ts';
-import { chefPrinterKey, groupByKitchenPrinter } from './kitchenGrouping.ts';
+import { chefPrinterKey, groupByKitchenPrinter, kitchenPrintersOf } from './kitchenGrouping.ts';
 import { generateTicketPdf } from './layout/generatePreparationPdf.ts';
 import type { PrintLayoutContext } from './layout/PrintLayoutContext.ts';
 import type { PrinterSender } from './PrinterSender.ts';
@@ -57,7 +57,7 @@ async function printEveryPrinter(
   }
   if (failures.length === 0) return;
   const failed = new Set(failures.map((f) => f.printerId));
-  const printed = items.filter((item) => item.product.kitchenPrinterIds.every((id) => !failed.has(id)));
+  const printed = items.filter((item) => kitchenPrintersOf(item.product).every((id) => !failed.has(id)));
   throw new KitchenPrintError(failures, printed);
 }
 

@@ -75,21 +75,27 @@ describe('payment, cash-flow and return slips', () => {
     );
   });
 
-  it('an expense voucher without staff names the owner and the receiver, with the last six characters', async () => {
-    const device = testPrintDevice();
-    await device.service.printTransactionReceipt(store, expense);
-    const { jobName, lines } = await dialogPrintout(device);
-    expect(jobName).toBe('PhieuThuChi_PC140325001');
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'PHIẾU CHI',
-        'Số phiếu: #...325001',
-        'Nhân viên: | Chủ sở hữu',
-        'SỐ TIỀN: | 120.000 đ',
-      ]),
-    );
-    expect(lines.some((l) => l.includes('Người nhận tiền'))).toBe(true);
-  });
+  it.each([
+    ['without staff', expense],
+    ['with an empty staff name', TransactionModel.fromMap({ ...expense.toMap(), staff_name: '' })],
+  ])(
+    'an expense voucher %s names the owner and the receiver, with the last six characters',
+    async (_case, voucher) => {
+      const device = testPrintDevice();
+      await device.service.printTransactionReceipt(store, voucher);
+      const { jobName, lines } = await dialogPrintout(device);
+      expect(jobName).toBe('PhieuThuChi_PC140325001');
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'PHIẾU CHI',
+          'Số phiếu: #...325001',
+          'Nhân viên: | Chủ sở hữu',
+          'SỐ TIỀN: | 120.000 đ',
+        ]),
+      );
+      expect(lines.some((l) => l.includes('Người nhận tiền'))).toBe(true);
+    },
+  );
 
   it('a return slip prints fractional and whole quantities, on an A4 page for A4 paper', async () => {
     const device = testPrintDevice();

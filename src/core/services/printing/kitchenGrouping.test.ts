@@ -21,6 +21,14 @@ describe('kitchen grouping', () => {
     expect(skipped.map((l) => l.product.name)).toEqual(['Nước suối']);
   });
 
+  it('sends a "KHÔNG IN" (0) product nowhere, alone or beside a kitchen', () => {
+    const { groups, skipped } = groupByKitchenPrinter([line('Khăn lạnh', [0]), line('Phở gà', [0, 1])]);
+    expect([...groups.entries()].map(([id, lines]) => [id, lines.map((l) => l.product.name)])).toEqual([
+      [1, ['Phở gà']],
+    ]);
+    expect(skipped.map((l) => l.product.name)).toEqual(['Khăn lạnh']);
+  });
+
   it.each([
     [1, 'chef_printer'],
     [2, 'chef_printer_2'],

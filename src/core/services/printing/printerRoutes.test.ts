@@ -42,7 +42,8 @@ describe('routing of labels', () => {
   it.each([
     ['WEB', 'TSC', 'bridge', 'bridge'],
     ['WEB', '', 'dialog', 'dialog'],
-    ['USB', '', 'usb', 'usb'],
+    ['USB', '', 'usb', 'dialog'],
+    ['BLUETOOTH', '', 'bluetooth', 'dialog'],
     ['usb', '8137_8214', 'dialog', 'usb'],
     ['BLUETOOTH', 'L|AA', 'bluetooth', 'bluetooth'],
     ['LAN', '10.0.0.7', 'lan', 'lan'],

@@ -50,15 +50,17 @@ export function labelRoute(printer: PrinterConfig): PrintRoute {
 
 /**
  * Designed labels: the type in any case, the address trimmed; any other type with an address
- * goes to the desktop companion.
+ * goes to the desktop companion. A slot with no printer chosen (no address) hands the page to the
+ * print dialog, as bills do.
  */
 export function customLabelRoute(printer: PrinterConfig): PrintRoute {
   const type = printer.connectionType.toUpperCase();
   const address = printer.address.trim();
+  if (address === '') return DIALOG;
   if (type === 'USB') return { kind: 'usb', address };
   if (type === 'BLUETOOTH') return { kind: 'bluetooth', address };
-  if (type === 'LAN' && address !== '') return { kind: 'lan', address };
-  return address !== '' ? { kind: 'bridge', address } : DIALOG;
+  if (type === 'LAN') return { kind: 'lan', address };
+  return { kind: 'bridge', address };
 }
 
 /** Bills: the built-in printer first, then A4 paper or a quotation on the A4 page, then the roll rule. */

@@ -2,8 +2,10 @@ import { Box, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
+import { catalogueBusinessTypeProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { currentOrderItemsProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
+import { chooseItemsText } from '../../../core/utils/translation/shopWords.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerTreatmentsHeader, CustomerValueCardsHeader } from './CustomerAssetHeaders.tsx';
@@ -18,6 +20,7 @@ const REPAINT_MS = 60_000;
 const rowKey = (row: ListedRow) => row.key;
 
 function Wordmark() {
+  const businessType = useWatch(catalogueBusinessTypeProvider);
   const letter = { fontSize: 54, letterSpacing: 4, lineHeight: 1 };
   return (
     <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
@@ -29,7 +32,7 @@ function Wordmark() {
           VOR
         </Typography>
       </Box>
-      <Typography sx={{ mt: 2, color: 'text.secondary' }}>Vui lòng chọn món</Typography>
+      <Typography sx={{ mt: 2, color: 'text.secondary' }}>{chooseItemsText(businessType)}</Typography>
     </Stack>
   );
 }

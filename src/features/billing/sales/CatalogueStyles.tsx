@@ -29,7 +29,8 @@ const STYLES = {
   '.sc-card:active, .sc-row:active': { filter: 'brightness(0.94)' },
   '.sc-card:focus-visible, .sc-row:focus-visible': { outline: '2px solid #6200EE', outlineOffset: 1 },
   '.sc-card[data-in-order]': { borderColor: '#7C4DFF', boxShadow: '0 4px 14px rgba(98,0,238,0.35)' },
-  '.sc-card-picture': { flexShrink: 0, height: '60%' },
+  // The picture gives way to a name on two lines and the price under it: neither is ever cut.
+  '.sc-card-picture': { flexShrink: 1, minHeight: 0, height: '60%' },
   '.sc-card[data-narrow] .sc-card-picture': { height: '50%' },
   '.sc-card-name': {
     padding: '4px 6px 0',
@@ -40,9 +41,11 @@ const STYLES = {
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
+    flexShrink: 0,
   },
   '.sc-card[data-in-order] .sc-card-name': { fontWeight: 800, color: '#311B92' },
   '.sc-card-foot': {
+    flexShrink: 0,
     marginTop: 'auto',
     padding: '0 6px 6px',
     display: 'flex',

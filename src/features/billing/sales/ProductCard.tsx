@@ -1,8 +1,7 @@
 import { memo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
-import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { formatAmount, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { ProductImage } from './ProductImage.tsx';
 
 const LONG_PRESS_MS = 500;
@@ -66,7 +65,7 @@ export const ProductCard = memo(function ProductCard({
       <span className="sc-card-foot">
         <span className="sc-price">{formatAmount(price)}</span>
         {product.productType === 'goods' ? (
-          <span className="sc-stock">{doubleText(product.stock)}</span>
+          <span className="sc-stock">{formatDecimal(product.stock)}</span>
         ) : null}
       </span>
       {quantity > 0 ? (

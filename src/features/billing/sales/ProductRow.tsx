@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { ProductImage } from './ProductImage.tsx';
 
 /** Row height of the phone's product list, divider included. */
@@ -33,7 +32,7 @@ export const ProductRow = memo(function ProductRow({
         <ProductImage product={product} />
         {inOrder ? (
           <span className="sc-badge" role="status" aria-label={`Đã chọn ${quantity}`}>
-            {doubleText(quantity)}
+            {formatDecimal(quantity)}
           </span>
         ) : null}
       </span>
@@ -43,7 +42,7 @@ export const ProductRow = memo(function ProductRow({
           <span className="sc-unit">{product.unit}</span>
           {product.productType === 'goods' ? (
             <span className="sc-row-stock" data-out={product.stock > 0 ? undefined : ''}>
-              {`Tồn: ${doubleText(product.stock)}`}
+              {`Tồn: ${formatDecimal(product.stock)}`}
             </span>
           ) : null}
           <span className="sc-code">{product.sku ?? ''}</span>

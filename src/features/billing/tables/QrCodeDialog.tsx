@@ -1,7 +1,17 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import { Box, Button, Dialog, IconButton, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  IconButton,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
@@ -18,7 +28,7 @@ import {
   pngBytes,
   qrModules,
 } from './qrPainter.ts';
-import { displayedCodeFileName, selfOrderLink, tableCodeFileNames } from './selfOrderLinks.ts';
+import { displayedCodeFileName, opensOnlyHere, selfOrderLink, tableCodeFileNames } from './selfOrderLinks.ts';
 
 const PURPLE = CODE_CARD.color;
 
@@ -194,6 +204,13 @@ export function QrCodeDialog({ onClose }: { onClose: () => void }) {
               </MenuItem>
             ))}
           </TextField>
+        ) : null}
+        {link !== '' && opensOnlyHere(link) ? (
+          <Alert severity="warning" role="alert">
+            Mã này mở địa chỉ {new URL(link).host}, chỉ máy này dùng được: điện thoại của khách sẽ không mở
+            được. Hãy mở Zelvor bằng địa chỉ mạng nội bộ mà máy chủ in ra khi khởi động, hoặc đặt
+            ZELVOR_PUBLIC_URL, rồi tạo lại mã.
+          </Alert>
         ) : null}
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CodeCard link={link} caption={caption} />

@@ -7,6 +7,16 @@ export function selfOrderLink(baseUrl: string, storeId: string, tableId?: string
 }
 
 /**
+ * Whether a code's link opens only on the machine that made it ("localhost", 127.x, ::1): the
+ * server PC's own browser, when the server names no address of the shop's network.
+ */
+export function opensOnlyHere(link: string): boolean {
+  if (!URL.canParse(link)) return false;
+  const host = new URL(link).hostname;
+  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127\./.test(host);
+}
+
+/**
  * A file name that names one file in one folder: "/", "\" and control characters become "_",
  * ".." cannot stand, and a name of dots only is no name.
  */

@@ -79,6 +79,7 @@ export function ProductFormPage({
       product,
       product ? product.id : notifier.reserveProductId(),
       read(inventoryProvider),
+      !read(retailCatalogueProvider),
     );
   });
   const [values, setValues] = useState<ProductFormValues>(opened.values);
@@ -145,20 +146,22 @@ export function ProductFormPage({
     if (id && shown.current) update({ categoryId: id });
   };
 
-  // A name that settles for 600 ms may bring a preset picture (food and drink shops).
+  // A name that settles for 600 ms may bring a preset picture (food and drink shops), to a new
+  // product only: an existing product keeps what it has, picture or none, until the user picks one.
   const typedName = values.name;
+  const suggestsOnName = suggests && product === undefined;
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!shown.current) return;
       setValues((current) => {
-        const changes = pictureForName(current, typedName, suggests, (name) =>
+        const changes = pictureForName(current, typedName, suggestsOnName, (name) =>
           read(smartImageServiceProvider).getSingleSuggestedImageUrl(name),
         );
         return changes ? { ...current, ...changes } : current;
       });
     }, NAME_SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [typedName, suggests, read]);
+  }, [typedName, suggestsOnName, read]);
 
   const cameraRead: CameraRead = async (code, stopCamera) => {
     await stopCamera();

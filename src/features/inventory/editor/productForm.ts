@@ -76,11 +76,16 @@ export interface OpenedProduct {
 const linkedTo = (productId: string, items: readonly { id: string; productIds: readonly string[] }[]) =>
   items.filter((item) => item.productIds.includes(productId)).map((item) => item.id);
 
-/** The page's state when it opens, for the product given or a new one under `newId`. */
+/**
+ * The page's state when it opens, for the product given or a new one under `newId`. A new product
+ * of a shop with kitchens (`hasKitchens`, food and drink) starts printing to kitchen 1; elsewhere
+ * it prints no kitchen ticket until the user picks a printer.
+ */
 export function openProductForm(
   product: Product | undefined,
   newId: string,
   links: { readonly toppings: readonly Topping[]; readonly quickNotes: readonly QuickNote[] },
+  hasKitchens = true,
 ): OpenedProduct {
   const productId = product?.id ?? newId;
   const commissions = product?.commissions ?? [];
@@ -119,7 +124,7 @@ export function openProductForm(
     categoryId: product?.categoryId || undefined,
     productType: type,
     isTimeBased: product?.isTimeBased ?? false,
-    printerIds: product ? product.kitchenPrinterIds : [1],
+    printerIds: product ? product.kitchenPrinterIds : hasKitchens ? [1] : [],
     extraUnits: product?.extraUnits ?? [],
     recipe: product?.recipe ?? [],
     recipeQuantities: Object.fromEntries(

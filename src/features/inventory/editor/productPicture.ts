@@ -1,3 +1,4 @@
+import { isImageAddress } from '../../../core/utils/imageText.ts';
 // The product editor's picture: a picked photo, a suggested preset picture or the product's own,
 // and how a name change, the suggestion chip and the removal move between them.
 
@@ -27,7 +28,7 @@ export type PictureSource =
 
 export function pictureSource(imageUrl: string | undefined): PictureSource {
   if (!imageUrl) return { kind: 'none' };
-  if (imageUrl.startsWith('http')) return { kind: 'web', url: imageUrl };
+  if (isImageAddress(imageUrl)) return { kind: 'web', url: imageUrl };
   if (imageUrl.startsWith('data:') || imageUrl.length > 50) {
     return { kind: 'inline', base64: imageUrl.slice(imageUrl.lastIndexOf(',') + 1) };
   }

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScaleOutlinedIcon from '@mui/icons-material/ScaleOutlined';
@@ -182,9 +182,9 @@ export function ItemFormPage({
   let content: ReactNode;
   if (topping) {
     const cost = rights.viewCost
-      ? input('costPrice', 'Giá vốn', <AttachMoneyIcon />, 'cost', !rights.editCost)
+      ? input('costPrice', 'Giá vốn', <PaymentsIcon />, 'cost', !rights.editCost)
       : undefined;
-    const price = input('price', 'Giá bán *', <AttachMoneyIcon />, 'money');
+    const price = input('price', 'Giá bán *', <PaymentsIcon />, 'money');
     content = (
       <>
         <Section title="THÔNG TIN CƠ BẢN">
@@ -227,7 +227,7 @@ export function ItemFormPage({
         {input('unit', 'Đơn vị tính (VD: Kg, Lít, Bịch...)', <ScaleOutlinedIcon />)}
         {input('stock', 'Tồn kho hiện tại', <Inventory2OutlinedIcon />, 'number')}
         {input('alertThreshold', 'Tồn kho thấp', <WarningAmberIcon />, 'number')}
-        {input('costPrice', 'Giá vốn nhập', <AttachMoneyIcon />, 'cost')}
+        {input('costPrice', 'Giá vốn nhập', <PaymentsIcon />, 'cost')}
       </Section>
     );
   }

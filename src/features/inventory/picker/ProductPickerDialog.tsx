@@ -23,6 +23,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import type { Product } from '../../../core/models/Product.ts';
+import { isImageAddress } from '../../../core/utils/imageText.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { SearchField } from '../SearchField.tsx';
@@ -318,7 +319,7 @@ function PickerRow({
 function Thumbnail({ product }: { product: Product }) {
   const [failed, setFailed] = useState(false);
   const url = product.imageUrl;
-  const shown = url && (url.startsWith('http') || url.startsWith('data:')) && !failed;
+  const shown = url && (isImageAddress(url) || url.startsWith('data:')) && !failed;
   return (
     <Box
       sx={{

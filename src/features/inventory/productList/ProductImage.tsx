@@ -1,9 +1,12 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import FastfoodIcon from '@mui/icons-material/Fastfood';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import { catalogueBusinessTypeProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { productImageProvider } from '../../../core/providers/inventory/productImages.ts';
+import { isImageAddress } from '../../../core/utils/imageText.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 
 /** The picture bytes the catalogue holds for a product: by its id, else by its image text. */
@@ -55,13 +58,18 @@ const grey = (icon: ReactNode, size: number) => (
 export function ProductCardImage({ product, size = 80 }: { product: Product; size?: number }) {
   const url = useBytesUrl(useProductImageBytes(product));
   const icon = Math.round(size * 0.45);
-  const food = grey(<FastfoodIcon sx={{ fontSize: icon }} />, size);
+  // A kitchen's menu shows a dish where a picture is missing, a shop that sells goods a plain picture.
+  const retail = useWatch(catalogueBusinessTypeProvider) === 'retail';
+  const food = grey(
+    retail ? <ImageOutlinedIcon sx={{ fontSize: icon }} /> : <FastfoodIcon sx={{ fontSize: icon }} />,
+    size,
+  );
   let content: ReactNode = food;
   if (url)
     content = (
       <Picture src={url} size={size} fallback={grey(<BrokenImageIcon sx={{ fontSize: icon }} />, size)} />
     );
-  else if (product.imageUrl?.startsWith('http'))
+  else if (product.imageUrl && isImageAddress(product.imageUrl))
     content = <Picture src={product.imageUrl} size={size} fallback={food} />;
   return (
     <Box

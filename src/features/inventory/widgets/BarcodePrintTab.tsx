@@ -14,7 +14,7 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
@@ -31,7 +31,6 @@ import {
   productSearchIndex,
   productsByCategory,
   skippedText,
-  stockText,
   toggleAllInCategory,
   toggleProduct,
   typedCount,
@@ -44,6 +43,7 @@ import {
   NO_GOLD_FIELDS,
 } from './GoldLabelForm.tsx';
 import { randomGoldCode } from './goldLabelRules.ts';
+import { labelTabTripProvider } from './labelTabTrip.ts';
 
 /** Wider than this the selection and the print list stand side by side. */
 const WIDE_PX = 700;
@@ -65,10 +65,16 @@ export function BarcodePrintTab({
   const stillShown = useStillShown();
   const { products, categories } = useWatch(inventoryProvider);
   const [frame, width] = useElementWidth<HTMLDivElement>();
-  const [counts, setCounts] = useState<LabelCounts>(() => new Map(initialQuantities ?? []));
-  const [query, setQuery] = useState('');
-  const [categoryId, setCategoryId] = useState<string | undefined>(undefined);
-  const [showDetail, setShowDetail] = useState((initialQuantities?.size ?? 0) > 0);
+  const [trip] = useState(() => {
+    const left = read(labelTabTripProvider.notifier);
+    const taken = left.state;
+    left.state = undefined;
+    return taken;
+  });
+  const [counts, setCounts] = useState<LabelCounts>(() => new Map(trip?.counts ?? initialQuantities ?? []));
+  const [query, setQuery] = useState(trip?.query ?? '');
+  const [categoryId, setCategoryId] = useState<string | undefined>(trip?.categoryId);
+  const [showDetail, setShowDetail] = useState(trip?.showDetail ?? (initialQuantities?.size ?? 0) > 0);
   const [goldMode, setGoldMode] = useState(false);
   const [gold, setGold] = useState<GoldFields>(NO_GOLD_FIELDS);
   const [printing, setPrinting] = useState(false);
@@ -228,7 +234,16 @@ export function BarcodePrintTab({
           <Tooltip title="Thiết kế mẫu tem">
             <IconButton
               aria-label="Thiết kế mẫu tem"
-              onClick={() => navigate('/label_designer')}
+              onClick={() => {
+                // The chosen counts wait for the tab's return from the designer.
+                read(labelTabTripProvider.notifier).state = {
+                  counts: [...counts],
+                  query,
+                  categoryId,
+                  showDetail,
+                };
+                void navigate('/label_designer');
+              }}
               sx={{ border: 1, borderColor: 'divider', borderRadius: 2 }}
             >
               <DesignServicesIcon />
@@ -466,7 +481,7 @@ const ProductRow = memo(function ProductRow({
           {`SKU: ${product.sku ?? 'N/A'} - ${currencyFormat.format(product.price)}`}
         </Typography>
         <Typography sx={{ fontSize: 12, color: product.stock > 0 ? 'success.main' : 'error.main' }}>
-          {`Tồn kho: ${stockText(product.stock)}`}
+          {`Tồn kho: ${formatDecimal(product.stock)}`}
         </Typography>
       </Box>
       <Checkbox

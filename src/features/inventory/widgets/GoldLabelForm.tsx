@@ -23,11 +23,11 @@ import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { ProductCardImage } from '../productList/ProductImage.tsx';
-import { filterProducts, productSearchIndex, stockText } from './barcodePrintRules.ts';
+import { filterProducts, productSearchIndex } from './barcodePrintRules.ts';
 import {
   GOLD_NAME_MISSING,
   goldCode,
@@ -305,7 +305,7 @@ function ProductChoiceDialog({
                     {product.name}
                   </Typography>
                   <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {`SKU: ${product.sku ?? 'N/A'} - Tồn: ${stockText(product.stock)}`}
+                    {`SKU: ${product.sku ?? 'N/A'} - Tồn: ${formatDecimal(product.stock)}`}
                   </Typography>
                 </Box>
                 <ChevronRightIcon />

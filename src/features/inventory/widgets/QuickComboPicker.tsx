@@ -24,7 +24,7 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { searchProducts } from '../../promotions/productSearch.ts';
@@ -37,7 +37,6 @@ import {
   newComboItem,
   optionsPrice,
   stepTopping,
-  stockText,
   type UnitOption,
   unitOptions,
 } from './quickComboRules.ts';
@@ -206,7 +205,7 @@ export function QuickComboPicker({
                         {product.sku ? <Chip size="small" label={product.sku} /> : null}
                       </Stack>
                       <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                        {`Giá bán lẻ: ${currencyFormat.format(product.price)} | Tồn: ${stockText(product.stock)}`}
+                        {`Giá bán lẻ: ${currencyFormat.format(product.price)} | Tồn: ${formatDecimal(product.stock)}`}
                       </Typography>
                     </Box>
                     <AddCircleOutlineIcon color="primary" />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import {
   chipBadge,
   filterProducts,
@@ -8,7 +9,6 @@ import {
   productSearchIndex,
   productsByCategory,
   skippedText,
-  stockText,
   toggleAllInCategory,
   toggleProduct,
   typedCount,
@@ -115,8 +115,8 @@ describe('the print list', () => {
     expect(chipBadge(counts(entries), productsByCategory(catalogue).get('drinks'))).toBe(badge);
   });
 
-  it('shows stock with one decimal', () => {
-    expect([stockText(12), stockText(0), stockText(2.5)]).toEqual(['12.0', '0.0', '2.5']);
+  it('shows whole stock without decimals, as the selling screen does', () => {
+    expect([formatDecimal(12), formatDecimal(0), formatDecimal(2.5)]).toEqual(['12', '0', '2,5']);
   });
 });
 

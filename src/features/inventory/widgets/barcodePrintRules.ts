@@ -119,8 +119,3 @@ export function labelLines(
 export function skippedText(missing: number): string {
   return `Bỏ qua ${missing} món không còn trong kho`;
 }
-
-/** 12 → "12.0": the stock with at least one decimal digit. */
-export function stockText(stock: number): string {
-  return Number.isInteger(stock) ? stock.toFixed(1) : String(stock);
-}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Topping } from '../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
 import { product } from '../../../core/providers/fnb/dineInBuilders.ts';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import {
   comboSaveFault,
   comboTotals,
@@ -17,7 +18,6 @@ import {
   QUANTITY_INVALID,
   steppedQuantity,
   stepTopping,
-  stockText,
   storedItems,
   toppingLine,
   unitOptions,
@@ -109,8 +109,8 @@ describe('quantity and price fields', () => {
     expect(parsePrice(text)).toBe(price);
   });
 
-  it('shows stock with a decimal', () => {
-    expect([stockText(12), stockText(2.5)]).toEqual(['12.0', '2.5']);
+  it('shows whole stock without decimals, as the selling screen does', () => {
+    expect([formatDecimal(12), formatDecimal(2.5)]).toEqual(['12', '2,5']);
   });
 });
 

@@ -178,8 +178,3 @@ export function comboSaveFault(
   }
   return undefined;
 }
-
-/** A product's row in the picker: "Giá bán lẻ: 25.000 ₫ | Tồn: 12.0". */
-export function stockText(stock: number): string {
-  return Number.isInteger(stock) ? stock.toFixed(1) : String(stock);
-}

@@ -172,15 +172,19 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
   const reprint = () => {
     const printing = read(printingServiceProvider);
     const job = isReceiptRecord(order)
-      ? printing.printPaymentReceipt({
-          billNo: order.id,
-          customerName: order.customerName || 'Khách lẻ',
-          paymentMethod: order.paymentMethod || 'Tiền mặt',
-          storeInfo: config.storeInfo,
-          amount: order.debtBefore - order.debtAfter,
-          debtAfter: order.debtAfter,
-          debtBefore: order.debtBefore,
-        })
+      ? printing.printPaymentReceipt(
+          {
+            billNo: order.id,
+            customerName: order.customerName || 'Khách lẻ',
+            paymentMethod: order.paymentMethod || 'Tiền mặt',
+            storeInfo: config.storeInfo,
+            amount: order.debtBefore - order.debtAfter,
+            debtAfter: order.debtAfter,
+            debtBefore: order.debtBefore,
+          },
+          // A cloud-print device hands the job to the shop's print server, found by the shop id.
+          { shopId: read(effectiveUidProvider) ?? undefined },
+        )
       : printing.printReceipt({
           ...reprintRequestOf(order, printContext(reprintBankConfig(order, config.bankConfig))),
           shopId: read(effectiveUidProvider) ?? undefined,

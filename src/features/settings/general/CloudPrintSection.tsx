@@ -1,3 +1,7 @@
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DnsIcon from '@mui/icons-material/Dns';
+import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
+import PrintIcon from '@mui/icons-material/Print';
 import { Box, Typography } from '@mui/material';
 import type { SwitchRow as SwitchRowData } from './generalOptions.ts';
 import { GroupHeader, SideBySide, SwitchRow } from './SettingsBuilders.tsx';
@@ -6,12 +10,12 @@ import { useSwitchSaves } from './useSwitchSaves.ts';
 
 const REMOTE: SwitchRowData = {
   label: 'Bật gửi lệnh in từ xa',
-  emoji: '📤',
+  icon: CloudUploadIcon,
   target: { record: 'print', field: 'enableCloudPrint' },
 };
 const SERVER: SwitchRowData = {
   label: 'Thiết lập làm Máy Chủ In',
-  emoji: '🖨️',
+  icon: PrintIcon,
   target: { record: 'print', field: 'isCloudServer' },
 };
 
@@ -25,10 +29,10 @@ export function CloudPrintSection() {
   const switches = useSwitchSaves();
   const sending = (
     <Box>
-      <GroupHeader title="MÁY THAO TÁC / ORDER (GỬI LỆNH IN)" emoji="📱" />
+      <GroupHeader title="MÁY THAO TÁC / ORDER (GỬI LỆNH IN)" icon={<PhoneIphoneIcon />} />
       <SwitchRow
         label={REMOTE.label}
-        emoji={REMOTE.emoji}
+        icon={REMOTE.icon}
         value={switches.shows(REMOTE)}
         onChange={access.orderRole ? undefined : switches.onChange(REMOTE)}
         subtitle={
@@ -44,10 +48,10 @@ export function CloudPrintSection() {
     <SideBySide>
       {sending}
       <Box>
-        <GroupHeader title="MÁY CHỦ CẮM MÁY IN (NHẬN & IN LỆNH)" emoji="🖥️" />
+        <GroupHeader title="MÁY CHỦ CẮM MÁY IN (NHẬN & IN LỆNH)" icon={<DnsIcon />} />
         <SwitchRow
           label={SERVER.label}
-          emoji={SERVER.emoji}
+          icon={SERVER.icon}
           value={switches.shows(SERVER)}
           onChange={switches.onChange(SERVER)}
           subtitle="Chỉ bật trên máy POS/Thu ngân chính cắm máy in"

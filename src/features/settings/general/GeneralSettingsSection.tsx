@@ -1,7 +1,15 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DesktopWindowsIcon from '@mui/icons-material/DesktopWindows';
+import DevicesIcon from '@mui/icons-material/Devices';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import LanguageIcon from '@mui/icons-material/Language';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
 import {
   Box,
   ButtonBase,
@@ -49,31 +57,31 @@ const ShiftHourDialog = lazy(() =>
 export function GeneralSettingsSection() {
   return (
     <Stack spacing={1.5}>
-      <SubExpansionCard title="THÔNG BÁO & GIAO DIỆN" emoji="⚙️">
+      <SubExpansionCard title="THÔNG BÁO & GIAO DIỆN" icon={<SettingsIcon />}>
         <SideBySide>
           <Box>
-            <GroupHeader title="THÔNG BÁO" emoji="🔔" />
+            <GroupHeader title="THÔNG BÁO" icon={<NotificationsIcon />} />
             <Switches rows={NOTIFICATION_SWITCHES} />
           </Box>
           <Box>
-            <GroupHeader title="GIAO DIỆN" emoji="🖥️" />
+            <GroupHeader title="GIAO DIỆN" icon={<DesktopWindowsIcon />} />
             <Switches rows={[GROUP_BAR_SWITCH]} />
             <SortRow />
-            <GroupHeader title="NGÔN NGỮ HỆ THỐNG" emoji="🌐" />
+            <GroupHeader title="NGÔN NGỮ HỆ THỐNG" icon={<LanguageIcon />} />
             <LanguageCard />
           </Box>
         </SideBySide>
       </SubExpansionCard>
-      <SubExpansionCard title="NÚT THAO TÁC" emoji="🖨️">
+      <SubExpansionCard title="NÚT THAO TÁC" icon={<TouchAppIcon />}>
         <Switches rows={ACTION_BUTTON_SWITCHES} />
       </SubExpansionCard>
-      <SubExpansionCard title="QUẢN LÝ BÁN HÀNG" emoji="🛒">
+      <SubExpansionCard title="QUẢN LÝ BÁN HÀNG" icon={<ShoppingCartIcon />}>
         <Switches rows={SELLING_SWITCHES} />
       </SubExpansionCard>
-      <SubExpansionCard title="MÀN HÌNH PHỤ" emoji="🖥️">
+      <SubExpansionCard title="MÀN HÌNH PHỤ" icon={<DevicesIcon />}>
         <SecondScreenCard />
       </SubExpansionCard>
-      <SubExpansionCard title="GIỜ CHỐT CA" emoji="⏰">
+      <SubExpansionCard title="GIỜ CHỐT CA" icon={<ScheduleIcon />}>
         <ShiftClosingRow />
       </SubExpansionCard>
     </Stack>
@@ -86,7 +94,7 @@ function Switches({ rows }: { readonly rows: readonly SwitchRowData[] }) {
     <SwitchRow
       key={row.target.field}
       label={switches.label(row)}
-      emoji={row.emoji}
+      icon={row.icon}
       value={switches.shows(row)}
       onChange={switches.onChange(row)}
     />
@@ -158,7 +166,11 @@ function LanguageCard() {
     );
   };
   return (
-    <SubExpansionCard title={T.s('lang_setting')} emoji="🌐" subtitle={languageSubtitle(language)}>
+    <SubExpansionCard
+      title={T.s('lang_setting')}
+      icon={<LanguageIcon />}
+      subtitle={languageSubtitle(language)}
+    >
       <Stack spacing={1} sx={{ pt: 0.5 }}>
         {LANGUAGE_ROWS.map((row) => {
           const current = row.code === language;

@@ -1,6 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import LockIcon from '@mui/icons-material/Lock';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
@@ -188,7 +189,7 @@ export function OrderDataSection() {
 
   return (
     <Box>
-      <GroupHeader title="TÙY CHỌN XÓA" emoji="🗑️" />
+      <GroupHeader title="TÙY CHỌN XÓA" icon={<DeleteSweepIcon />} />
       <Stack spacing={1}>
         <Option
           title="Xóa toàn bộ đơn hàng"

@@ -1,4 +1,6 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
 import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { BankAccountItem } from '../../../core/models/BankAccountItem.ts';
@@ -63,7 +65,7 @@ export function PaymentQrSection({ onSaved }: { readonly onSaved: () => void }) 
           onDelete={(index) => storeList(removeAccount(bankAccounts, index))}
         />
         <Box>
-          <GroupHeader title="TÙY CHỌN HIỂN THỊ MÃ QR" emoji="📱" />
+          <GroupHeader title="TÙY CHỌN HIỂN THỊ MÃ QR" icon={<PhoneIphoneIcon />} />
           <SwitchRow label={T.s('show_qr_on_bill')} value={qr.showVietQR} onChange={toggle('showVietQR')} />
           {qr.showVietQR && (
             <SwitchRow
@@ -121,7 +123,10 @@ function AccountList({
   const chosen = defaultIndex(accounts);
   return (
     <Box>
-      <GroupHeader title={`DANH SÁCH TÀI KHOẢN NGÂN HÀNG (${accounts.length})`} emoji="🏦" />
+      <GroupHeader
+        title={`DANH SÁCH TÀI KHOẢN NGÂN HÀNG (${accounts.length})`}
+        icon={<AccountBalanceIcon />}
+      />
       {accounts.length === 0 ? (
         <Typography sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFF8E1', color: '#8D6E00', fontSize: 13 }}>
           Chưa có tài khoản ngân hàng nào. Vui lòng bấm nút phía dưới để thêm tài khoản.

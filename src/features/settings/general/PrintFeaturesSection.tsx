@@ -34,7 +34,7 @@ function FeatureGroup({ group }: { readonly group: PrintFeatureGroup }) {
   const switches = useSwitchSaves();
   return (
     <Box>
-      <GroupHeader title={T.s(group.titleKey)} emoji={group.emoji} />
+      <GroupHeader title={T.s(group.titleKey)} icon={<group.icon />} />
       {group.rows.map((row) => (
         <SwitchRow
           key={row.target.field}

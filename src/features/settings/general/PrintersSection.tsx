@@ -3,11 +3,15 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LabelIcon from '@mui/icons-material/Label';
 import LanIcon from '@mui/icons-material/Lan';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
 import UsbIcon from '@mui/icons-material/Usb';
 import {
+  Alert,
   Box,
   Button,
   ButtonBase,
@@ -28,7 +32,9 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
+import { BUILT_IN_UNAVAILABLE } from '../../../platform/printers/BuiltInPrinter.ts';
 import { useRead } from '../../../platform/state/index.ts';
+import { designerTripProvider } from './designerTrip.ts';
 import { BluetoothPanel, CompanionPanel, NetworkPanel, UsbPanel } from './PrinterDevicePanels.tsx';
 import {
   effectiveSlot,
@@ -63,9 +69,9 @@ const kitchenTitle = (key: SlotKey) =>
 
 /** The printers card: bill, kitchen and label slots as the business uses them. */
 export function PrintersSection() {
-  const { access } = useSettingsPage();
+  const { access, returnedSlot } = useSettingsPage();
   const { slots, plainTitle } = shownSlots(access.businessType);
-  const [open, setOpen] = useState<SlotKey | undefined>();
+  const [open, setOpen] = useState<SlotKey | undefined>(returnedSlot);
   const card = (key: SlotKey, title: string, icon: ReactNode) =>
     slots.includes(key) ? (
       <SlotCard
@@ -81,20 +87,20 @@ export function PrintersSection() {
   const labelTitle = T.s('printer_label').toUpperCase();
   const receipt = slots.includes('receipt') && (
     <Box>
-      <GroupHeader title={receiptTitle} emoji="🧾" />
+      <GroupHeader title={receiptTitle} icon={<ReceiptLongIcon />} />
       {card('receipt', receiptTitle, <ReceiptIcon />)}
     </Box>
   );
   const label = slots.includes('label') && (
     <Box>
-      <GroupHeader title={labelTitle} emoji="🏷️" />
+      <GroupHeader title={labelTitle} icon={<LocalOfferIcon />} />
       {card('label', labelTitle, <LabelIcon />)}
     </Box>
   );
   const kitchens = (['chef', 'chef2', 'chef3', 'chef4'] as const).filter((key) => slots.includes(key));
   const kitchen = kitchens.length > 0 && (
     <Box>
-      <GroupHeader title={T.s('printer_kitchen').toUpperCase()} emoji="👨‍🍳" />
+      <GroupHeader title={T.s('printer_kitchen').toUpperCase()} icon={<SoupKitchenIcon />} />
       <Stack spacing={1}>{kitchens.map((key) => card(key, kitchenTitle(key), <RestaurantMenuIcon />))}</Stack>
     </Box>
   );
@@ -156,7 +162,7 @@ function SlotCard({
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
 }) {
-  const { values, notifier, saver, saving, access } = useSettingsPage();
+  const { values, notifier, saver, saving, access, uid } = useSettingsPage();
   const read = useRead();
   const navigate = useNavigate();
   const stillShown = useStillShown();
@@ -287,9 +293,9 @@ function SlotCard({
           />
         </>
       ) : type === 'SUNMI' ? (
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, my: 1 }}>
-          Sử dụng máy in tích hợp SUNMI
-        </Typography>
+        <Alert severity="warning" role="alert" sx={{ my: 1 }}>
+          {BUILT_IN_UNAVAILABLE}
+        </Alert>
       ) : type === 'BLUETOOTH' ? (
         <BluetoothPanel
           lists={lists}
@@ -335,7 +341,11 @@ function SlotCard({
       </Stack>
       <FieldLabel>{designer.caption}</FieldLabel>
       <ButtonBase
-        onClick={() => void navigate(designer.to)}
+        onClick={() => {
+          // The page's unsaved edits and place wait for its return from the designer.
+          read(designerTripProvider.notifier).state = { uid, values, slot, scrollY: window.scrollY };
+          void navigate(designer.to);
+        }}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

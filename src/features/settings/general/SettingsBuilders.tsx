@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
@@ -43,6 +44,8 @@ export interface ExpansionCardProps {
   /** With `onOpenChange`, the page opens and closes the card itself. */
   readonly open?: boolean;
   readonly onOpenChange?: (open: boolean) => void;
+  /** Shown open at first (the page came back to it); collapsed otherwise. */
+  readonly initiallyOpen?: boolean;
 }
 
 /** A section card of the page: collapsed when first shown, opened by its header. */
@@ -54,8 +57,9 @@ export function ExpansionCard({
   children,
   open,
   onOpenChange,
+  initiallyOpen = false,
 }: ExpansionCardProps) {
-  const [ownOpen, setOwnOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(initiallyOpen);
   const expanded = open ?? ownOpen;
   const contentId = useId();
   const toggle = () => {
@@ -114,7 +118,7 @@ export function ExpansionCard({
 
 export interface SubExpansionCardProps {
   readonly title: string;
-  readonly emoji?: string;
+  /** One of the app's icons: an emoji shows as an empty box where the device has no emoji font. */
   readonly icon?: ReactNode;
   /** A status line under the title. */
   readonly subtitle?: string;
@@ -127,7 +131,6 @@ export interface SubExpansionCardProps {
 /** A collapsible card inside a section. */
 export function SubExpansionCard({
   title,
-  emoji,
   icon,
   subtitle,
   children,
@@ -159,8 +162,12 @@ export function SubExpansionCard({
           gap: 1.25,
         }}
       >
-        <Box component="span" aria-hidden sx={{ fontSize: 20, display: 'flex' }}>
-          {emoji ?? icon}
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ display: 'flex', color: '#5E35B1', '& svg': { fontSize: 20 } }}
+        >
+          {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 800, fontSize: 13 }}>
@@ -184,12 +191,13 @@ export interface SwitchRowProps {
   readonly value: boolean;
   /** Absent: the switch is disabled. */
   readonly onChange?: (value: boolean) => void;
-  readonly emoji?: string;
+  /** The row's icon, from the app's icon set. */
+  readonly icon?: SvgIconComponent;
   readonly subtitle?: string;
 }
 
 /** One labelled switch; the whole row toggles it. */
-export function SwitchRow({ label, value, onChange, emoji, subtitle }: SwitchRowProps) {
+export function SwitchRow({ label, value, onChange, icon: Icon, subtitle }: SwitchRowProps) {
   const wide = useWide();
   return (
     <Box
@@ -203,9 +211,13 @@ export function SwitchRow({ label, value, onChange, emoji, subtitle }: SwitchRow
         cursor: onChange ? 'pointer' : 'default',
       }}
     >
-      {emoji && (
-        <Box component="span" aria-hidden sx={{ fontSize: wide ? 22 : 20, width: 28, textAlign: 'center' }}>
-          {emoji}
+      {Icon && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ width: 28, display: 'flex', justifyContent: 'center', color: '#5E35B1' }}
+        >
+          <Icon sx={{ fontSize: wide ? 22 : 20 }} />
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -257,13 +269,17 @@ export function SaveButton({
   );
 }
 
-/** A group header inside a section: emoji, title and a rule filling the row. */
-export function GroupHeader({ title, emoji }: { readonly title: string; readonly emoji: string }) {
+/** A group header inside a section: one of the app's icons, the title and a rule filling the row. */
+export function GroupHeader({ title, icon }: { readonly title: string; readonly icon: ReactNode }) {
   const wide = useWide();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5, mb: 1 }}>
-      <Box component="span" aria-hidden sx={{ fontSize: wide ? 18 : 16 }}>
-        {emoji}
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'flex', color: '#546E7A', '& svg': { fontSize: wide ? 18 : 16 } }}
+      >
+        {icon}
       </Box>
       <Typography
         component="h4"

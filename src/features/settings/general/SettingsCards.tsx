@@ -141,7 +141,7 @@ function content(card: SettingsCard, close: (card: Driven) => void): ReactNode {
 
 /** The page's body: the cards the account sees, in order, each locked where the print server manages it. */
 export function SettingsCards({ order }: { readonly order: readonly SettingsCard[] }) {
-  const { access } = useSettingsPage();
+  const { access, returnedSlot } = useSettingsPage();
   const [open, setOpen] = useState<Record<Driven, boolean>>({ storeInfo: false, paymentQr: false });
   const close = (card: Driven) => setOpen((current) => ({ ...current, [card]: false }));
   const head = heads();
@@ -161,6 +161,7 @@ export function SettingsCards({ order }: { readonly order: readonly SettingsCard
             accent={accent}
             open={driven ? open[card] : undefined}
             onOpenChange={driven ? (next) => setOpen((current) => ({ ...current, [card]: next })) : undefined}
+            initiallyOpen={card === 'printers' && returnedSlot !== undefined}
           >
             {look === 'locked' ? <RemoteManagedLock section={lockName ?? title} /> : content(card, close)}
           </ExpansionCard>

@@ -2,6 +2,7 @@ import { createContext, type Dispatch, type SetStateAction, useContext } from 'r
 import type { ConfigNotifier } from '../../../core/providers/config/ConfigNotifier.ts';
 import type { ConfigState } from '../../../core/providers/config/ConfigState.ts';
 import type { PrinterScans } from './PrinterScans.ts';
+import type { SlotKey } from './printerSlotRules.ts';
 import type { SettingsSaver } from './SettingsSaver.ts';
 import type { SettingsAccess } from './settingsVisibility.ts';
 import type { SettingsWorkingValues } from './workingValues.ts';
@@ -21,6 +22,8 @@ export interface SettingsPage {
   readonly uid: string;
   /** The printer lists the printer cards and the address card share. */
   readonly scans: PrinterScans;
+  /** The printer slot a designer was opened from, open again when the page came back from it. */
+  readonly returnedSlot?: SlotKey;
 }
 
 export const SettingsPageContext = createContext<SettingsPage | null>(null);

@@ -5,6 +5,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
@@ -92,7 +93,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
     <>
       <SideBySide>
         <Box>
-          <GroupHeader title="THÔNG TIN CHUNG" emoji="🏪" />
+          <GroupHeader title="THÔNG TIN CHUNG" icon={<StorefrontIcon />} />
           <StyledField
             label={T.s('store_name')}
             icon={<ApartmentIcon fontSize="small" />}
@@ -156,7 +157,7 @@ export function StoreInfoSection({ onSaved }: { readonly onSaved: () => void }) 
           </Stack>
         </Box>
         <Box>
-          <GroupHeader title="LOGO CỬA HÀNG" emoji="🖼️" />
+          <GroupHeader title="LOGO CỬA HÀNG" icon={<ImageIcon />} />
           <LogoRow
             label={T.s('header_logo')}
             logo={values.headerLogo}

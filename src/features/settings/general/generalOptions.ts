@@ -1,3 +1,19 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import BlockIcon from '@mui/icons-material/Block';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SavingsIcon from '@mui/icons-material/Savings';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
+import TakeoutDiningIcon from '@mui/icons-material/TakeoutDining';
+import ViewStreamIcon from '@mui/icons-material/ViewStream';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { AppConfigFields } from '../../../core/models/AppConfig.ts';
 import type { PrintFeaturesFields } from '../../../core/models/PrintFeatures.ts';
 import { LANGUAGE_CODES, T } from '../../../core/utils/translation/T.ts';
@@ -82,7 +98,8 @@ export interface SwitchRow {
   /** A fixed text, or a translation key with `translated`. */
   readonly label: string;
   readonly translated?: boolean;
-  readonly emoji: string;
+  /** The row's icon, from the app's icon set. */
+  readonly icon?: SvgIconComponent;
   readonly target: SwitchTarget;
   /** Shows and sets this working copy (once loaded) instead of following the configuration. */
   readonly working?: WorkingSwitch;
@@ -97,13 +114,13 @@ export const NOTIFICATION_SWITCHES: readonly SwitchRow[] = [
   {
     label: 'receive_payment_notification',
     translated: true,
-    emoji: '🔊',
+    icon: VolumeUpIcon,
     target: app('receivePaymentNotification'),
     working: 'receivePaymentNotification',
   },
   {
     label: 'Nhận thông báo tồn kho thấp',
-    emoji: '🔔',
+    icon: NotificationsActiveIcon,
     target: app('receiveLowStockNotification'),
     working: 'receiveLowStockNotification',
   },
@@ -111,31 +128,31 @@ export const NOTIFICATION_SWITCHES: readonly SwitchRow[] = [
 
 export const GROUP_BAR_SWITCH: SwitchRow = {
   label: 'Bật thanh nhóm nằm ngang',
-  emoji: '🖥️',
+  icon: ViewStreamIcon,
   target: app('useSidebarMenu'),
   working: 'useSidebarMenu',
   inverted: true,
 };
 
 export const ACTION_BUTTON_SWITCHES: readonly SwitchRow[] = [
-  { label: 'Bật nút in két linh hoạt', emoji: '💵', target: print('enableKickDrawerButton') },
-  { label: 'Bật nút in bếp linh hoạt', emoji: '👨🍳', target: print('enableManualChefPrint') },
-  { label: 'Bật nút in tem linh hoạt', emoji: '🏷️', target: print('enableManualLabelPrint') },
-  { label: 'Bật nút in kiểm món', emoji: '📋', target: print('enableCheckItemsButton') },
-  { label: 'Tắt nút in tạm tính', emoji: '🧾', target: print('hideProvisionalButton') },
+  { label: 'Bật nút in két linh hoạt', icon: PointOfSaleIcon, target: print('enableKickDrawerButton') },
+  { label: 'Bật nút in bếp linh hoạt', icon: SoupKitchenIcon, target: print('enableManualChefPrint') },
+  { label: 'Bật nút in tem linh hoạt', icon: LocalOfferIcon, target: print('enableManualLabelPrint') },
+  { label: 'Bật nút in kiểm món', icon: FactCheckIcon, target: print('enableCheckItemsButton') },
+  { label: 'Tắt nút in tạm tính', icon: ReceiptLongIcon, target: print('hideProvisionalButton') },
 ];
 
 export const SELLING_SWITCHES: readonly SwitchRow[] = [
-  { label: 'Cho phép bán OFFLINE', emoji: '📴', target: app('allowOfflineOperations') },
-  { label: 'Cho phép sửa ngày bán khi thanh toán', emoji: '📅', target: app('allowManualDate') },
+  { label: 'Cho phép bán OFFLINE', icon: WifiOffIcon, target: app('allowOfflineOperations') },
+  { label: 'Cho phép sửa ngày bán khi thanh toán', icon: EditCalendarIcon, target: app('allowManualDate') },
   {
     label: 'Không cho phép bán khi hết tồn kho',
-    emoji: '📦',
+    icon: Inventory2Icon,
     target: app('preventSellingWhenOutOfStock'),
     working: 'preventSellingWhenOutOfStock',
   },
-  { label: 'Chế độ bán mang về', emoji: '🛍️', target: app('enableTakeawayMode') },
-  { label: 'Kiểm soát hủy món', emoji: '🛑', target: app('enableCancelControl') },
-  { label: 'Hiện giá vốn khi bán', emoji: '💰', target: app('enableShowCostPrice') },
-  { label: 'Để trống ngày trên phiếu A4', emoji: '📄', target: print('blankDateA4') },
+  { label: 'Chế độ bán mang về', icon: TakeoutDiningIcon, target: app('enableTakeawayMode') },
+  { label: 'Kiểm soát hủy món', icon: BlockIcon, target: app('enableCancelControl') },
+  { label: 'Hiện giá vốn khi bán', icon: SavingsIcon, target: app('enableShowCostPrice') },
+  { label: 'Để trống ngày trên phiếu A4', icon: DescriptionIcon, target: print('blankDateA4') },
 ];

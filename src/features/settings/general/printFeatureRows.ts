@@ -1,9 +1,14 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import PaymentIcon from '@mui/icons-material/Payment';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
 import type { PrintFlag, SwitchRow } from './generalOptions.ts';
 
 export interface PrintFeatureGroup {
   /** Translation key of the group's title. */
   readonly titleKey: string;
-  readonly emoji: string;
+  /** The group's icon, from the app's icon set. */
+  readonly icon: SvgIconComponent;
   readonly rows: readonly SwitchRow[];
   /** Shown in retail stores too. */
   readonly retail: boolean;
@@ -14,7 +19,6 @@ export interface PrintFeatureGroup {
 const row = (label: string, field: PrintFlag, translated = true): SwitchRow => ({
   label,
   translated,
-  emoji: '',
   target: { record: 'print', field },
 });
 
@@ -22,7 +26,7 @@ const row = (label: string, field: PrintFlag, translated = true): SwitchRow => (
 export const PRINT_FEATURE_GROUPS: readonly PrintFeatureGroup[] = [
   {
     titleKey: 'payment_group',
-    emoji: '💳',
+    icon: PaymentIcon,
     retail: true,
     rows: [
       row('auto_print_bill', 'autoPrintBill'),
@@ -32,7 +36,7 @@ export const PRINT_FEATURE_GROUPS: readonly PrintFeatureGroup[] = [
   },
   {
     titleKey: 'label_group',
-    emoji: '🏷️',
+    icon: LocalOfferIcon,
     retail: false,
     withLabelExclusions: true,
     rows: [
@@ -42,7 +46,7 @@ export const PRINT_FEATURE_GROUPS: readonly PrintFeatureGroup[] = [
   },
   {
     titleKey: 'kitchen_group',
-    emoji: '👨‍🍳',
+    icon: SoupKitchenIcon,
     retail: false,
     rows: [
       row('kitchen_alert', 'enableKitchenAlert'),

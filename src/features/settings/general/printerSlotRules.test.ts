@@ -20,7 +20,7 @@ describe('slot status and address', () => {
     [slot('LAN', ''), 'Chưa thiết lập'],
     [slot('USB', '1155_22304_0'), 'USB: 1155_22304_0'],
     [slot('lan', '192.168.1.9'), 'LAN: 192.168.1.9'],
-    [slot('SUNMI', 'internal'), 'Máy in Sunmi tích hợp'],
+    [slot('SUNMI', 'internal'), 'Máy in Sunmi tích hợp: không dùng được trên trình duyệt'],
     [slot('BLUETOOTH', 'XP-P323B|AA:BB'), 'BLUETOOTH: XP-P323B|AA:BB'],
     [slot('WEB', 'XP-80C'), 'WEB: XP-80C'],
   ])('%o shows %s', (printer, status) => expect(slotStatus(printer)).toBe(status));

@@ -52,7 +52,7 @@ export function slotStatus(printer: PrinterConfig): string {
   const type = printer.connectionType.toUpperCase();
   if (type === 'USB') return `USB: ${printer.address}`;
   if (type === 'LAN') return `LAN: ${printer.address}`;
-  if (type === 'SUNMI') return 'Máy in Sunmi tích hợp';
+  if (type === 'SUNMI') return 'Máy in Sunmi tích hợp: không dùng được trên trình duyệt';
   return `${type}: ${printer.address}`;
 }
 

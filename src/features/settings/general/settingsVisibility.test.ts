@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../../core/models/AppUser.ts';
 import { PrintFeatures } from '../../../core/models/PrintFeatures.ts';
-import { type CardLook, type SettingsCard, settingsAccess } from './settingsVisibility.ts';
+import { type CardLook, type SettingsCard, settingsAccess, showsNoCard } from './settingsVisibility.ts';
 
 const profile = (map: Record<string, unknown>) => AppUser.fromMap({ uid: 'u1', ...map });
 const owner = (businessType: string, extra: Record<string, unknown> = {}) =>
@@ -167,5 +167,29 @@ describe('read-only settings', () => {
   it('tells order takers and the business type', () => {
     const access = settingsAccess(staffOf('staff_order'), tenant('fnb'), device);
     expect([access.orderRole, access.businessType]).toEqual([true, 'fnb']);
+  });
+});
+
+describe('a page that shows no card', () => {
+  const noSection = {
+    canSettings: true,
+    canViewStoreInfo: false,
+    canViewPrinterConfig: false,
+    canViewPrintFeatures: false,
+    canViewCloudPrint: false,
+    canViewPaymentQR: false,
+    canViewTaxConfig: false,
+    canViewGeneralSettings: false,
+  };
+  it.each<[string, AppUser, boolean]>([
+    ['a cashier with the settings right and no section right', staffOf('cashier', noSection), true],
+    [
+      'a cashier allowed the printers',
+      staffOf('cashier', { ...noSection, canViewPrinterConfig: true }),
+      false,
+    ],
+    ['the owner', owner('retail'), false],
+  ])('%s', (_case, own, refused) => {
+    expect(showsNoCard(settingsAccess(own, tenant('retail'), device))).toBe(refused);
   });
 });

@@ -49,6 +49,11 @@ const NOTHING: Readonly<Record<SettingsCard, CardLook>> = Object.fromEntries(
   SETTINGS_CARDS.map((card) => [card, 'hidden']),
 ) as Record<SettingsCard, CardLook>;
 
+/** Rights that open the page but hide every card of it: the page refuses, as the gate does. */
+export function showsNoCard(access: SettingsAccess): boolean {
+  return SETTINGS_CARDS.every((card) => access.cards[card] === 'hidden');
+}
+
 /**
  * Which cards the signed-in account sees and how. `own` is the signed-in profile (undefined
  * while unknown: nothing is shown), `tenant` the profile of the store whose data is shown, and

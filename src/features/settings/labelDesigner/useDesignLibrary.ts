@@ -143,10 +143,12 @@ export function useDesignLibrary(designer: LabelDesigner) {
         showDesign(design);
         void saveAs(name, design);
       },
-      /** Saves, then prints `copies` rows on the label printer. */
+      /**
+       * Prints `copies` rows of the design on screen on the label printer (the print dialog
+       * without one). Printing never stores the design: a built-in sample stays as shipped.
+       */
       print: async (copies: number) => {
         const design = shown.current;
-        await save(design);
         try {
           await read(designedLabelPrintingProvider)(design, copies);
           show({ text: 'Đã gửi lệnh in tem thiết kế thành công!', tone: 'success', durationMs: 1000 });

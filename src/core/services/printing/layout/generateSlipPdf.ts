@@ -142,7 +142,8 @@ export function transactionReceiptPdf(
     rule(width, 1, { dashed: true }),
     space(5),
     row('Ngày lập:', dateFormat(voucher.createdAt), v),
-    row('Nhân viên:', voucher.staffName ?? 'Chủ sở hữu', v),
+    // A voucher the owner wrote may store an empty name as well as none.
+    row('Nhân viên:', voucher.staffName || 'Chủ sở hữu', v),
   ];
   if (voucher.customerName) content.push(row('Khách hàng:', voucher.customerName, v, true));
   if (voucher.supplierName) content.push(row('Nhà CC:', voucher.supplierName, v, true));

@@ -3,6 +3,7 @@ import { Box, InputAdornment } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Product } from '../../../../core/models/Product.ts';
 import { formatMoney } from '../../../../core/utils/formatMoney.ts';
+import { isImageAddress } from '../../../../core/utils/imageText.ts';
 
 /** The wizard's money form: 150.000 đ. */
 export const bookingMoney = (amount: number): string => formatMoney(amount, 'đ');
@@ -14,7 +15,7 @@ export const leading = (icon: ReactNode) => <InputAdornment position="start">{ic
 export function ProductThumb({ product }: { product: Product }) {
   const [broken, setBroken] = useState(false);
   const url = product.imageUrl ?? '';
-  const src = url === '' ? '' : url.startsWith('http') ? url : `data:image/*;base64,${url}`;
+  const src = url === '' ? '' : isImageAddress(url) ? url : `data:image/*;base64,${url}`;
   return (
     <Box
       sx={{

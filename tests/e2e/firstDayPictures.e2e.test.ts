@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, signedInDevice } from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
+
+// Pictures chosen on one device of a new shop, seen on the others.
+const app = serverAndBrowser();
+
+const PRESET_PATH = '/api/catalog-images/o/preset_images%2Famericano_da.webp?alt=media';
+
+const editor = (page: Page) => page.locator('[data-screen="ProductFormPage"]');
+
+async function storedProducts(shop: Awaited<ReturnType<typeof sellingShop>>) {
+  return (await shop.client.firestore.collection(`users/${shop.uid}/products`).get()).docs.map((doc) =>
+    doc.data(),
+  );
+}
+
+describe("a café's product pictures", () => {
+  it('stores a suggested picture as a path, and gives an existing product none on opening', async () => {
+    const shop = await sellingShop(app.server.url, 'fnb');
+    await shop.write({ 'products/tea': product({ id: 'tea', name: 'Bạc xỉu', productType: 'product' }) });
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: DESKTOP,
+      route: '/inventory',
+    });
+    await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
+    await editor(page).waitFor();
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Americano đá');
+    await editor(page).getByTestId('product-picture').waitFor();
+    await page.getByLabel('Giá bán', { exact: true }).fill('30000');
+    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect
+      .poll(async () => (await storedProducts(shop)).find((p) => p.name === 'Americano Đá')?.image_url)
+      .toBe(PRESET_PATH);
+
+    // "Bạc xỉu" has a preset picture too; opening and updating the product keeps it without one.
+    await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+    await page.locator('[data-product="Bạc xỉu"]').getByRole('button').first().click();
+    await editor(page).waitFor();
+    await page.waitForTimeout(1200);
+    expect(await editor(page).getByTestId('product-picture').count()).toBe(0);
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await storedProducts(shop)).find((p) => p.name === 'Bạc xỉu')?.image_url ?? null).toBeNull();
+    await page.close();
+  });
+
+  it("shows a picture stored with another device's origin on a phone", async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await shop.write({
+      'products/am': product({
+        id: 'am',
+        name: 'Americano đá',
+        imageUrl: `http://127.0.0.1:9${PRESET_PATH}`,
+      }),
+    });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    const picture = productTile(page, 'am').locator('img');
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toBe(PRESET_PATH);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'first-day-picture-phone');
+    await page.close();
+  });
+});
