@@ -1,7 +1,7 @@
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup, Caller } from './access/AccessTypes.ts';
 import { signedInCaller } from './access/accountLock.ts';
-import { checkDocument, checkQuery } from './access/documentAccess.ts';
+import { checkCommit, checkDocument, checkQuery } from './access/documentAccess.ts';
 import { profileReadView } from './access/profileReadView.ts';
 import type { Auth, SessionRef } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
@@ -87,6 +87,9 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     },
     async canWrite(identity, check) {
       return checkDocument(await callerOf(identity), check, lookup);
+    },
+    async canCommit(identity, checks) {
+      return checkCommit(await callerOf(identity), checks, lookup);
     },
     // Only profiles hold fields that some of their readers are not sent.
     async readView(identity, collectionPath) {

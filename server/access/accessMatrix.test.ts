@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, Operation } from './AccessTypes.ts';
 import { checkDocument, checkQuery } from './documentAccess.ts';
@@ -24,12 +25,19 @@ const profiles: Record<string, DocMap> = {
     ownerId: 'ownerA',
     storeId: 'quana',
     phone: '0902',
+    permissions: presetOfCard('cashier').toMap(),
     salaryAmount: 20000,
     deviceId: '',
   },
   branchB: { uid: 'branchB', role: 'customer', masterOwnerId: 'ownerA' },
   ownerO: { uid: 'ownerO', role: 'customer', storeName: 'Quán O', storeId: 'quano', phone: '0911' },
-  staffO: { uid: 'staffO', role: 'order', ownerId: 'ownerO', phone: '0912' },
+  staffO: {
+    uid: 'staffO',
+    role: 'order',
+    ownerId: 'ownerO',
+    phone: '0912',
+    permissions: presetOfCard('staff_order').toMap(),
+  },
   agentG: { uid: 'agentG', role: 'agent', referralCode: 'REF1' },
   agentH: { uid: 'agentH', role: 'agent', referralCode: 'REF2' },
   admin: { uid: 'admin', role: 'super_admin' },
@@ -107,15 +115,17 @@ const MATRIX: [string, Probe, string[]][] = [
     ['ownerA', 'branchB', 'admin'],
   ],
   ['read O product', doc('users/ownerO/products/p1', 'read', product), O_MEMBERS],
-  ['write O product', doc('users/ownerO/products/p1', 'create', null, product), O_MEMBERS],
+  // An order taker holds no catalogue right.
+  ['write O product', doc('users/ownerO/products/p1', 'create', null, product), ['ownerO', 'admin']],
   ['query A orders', query('users/ownerA/orders'), A_MEMBERS],
   ['query O orders', query('users/ownerO/orders'), O_MEMBERS],
   // Profiles and their guarded fields
   ['read owner A profile', doc('users/ownerA', 'read', profiles.ownerA), [...A_MEMBERS, 'agentG']],
   ['read staff A profile', doc('users/staffA', 'read', profiles.staffA), A_MEMBERS],
   ['read agent G profile', doc('users/agentG', 'read', profiles.agentG), ['agentG', 'ownerA', 'admin']],
-  // Store information is a settings section: the cashier holds no settings right.
-  ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), ['ownerA', 'admin']],
+  // Store information is a settings section: the cashier's card holds the settings rights, O's order taker not.
+  ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), A_MEMBERS],
+  ['rename store O', change('users/ownerO', profiles.ownerO, { storeName: 'Mới' }), ['ownerO', 'admin']],
   ['owner A becomes admin', change('users/ownerA', profiles.ownerA, { role: 'super_admin' }), ['admin']],
   ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['admin']],
   ['switch A business type', change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }), A_MEMBERS],
@@ -145,20 +155,12 @@ const MATRIX: [string, Probe, string[]][] = [
   ],
   ['lock branch', change('users/branchB', profiles.branchB, { isLocked: true }), ['ownerA', 'admin']],
   ['unlink branch', change('users/branchB', profiles.branchB, { masterOwnerId: 'ownerO' }), ['admin']],
-  [
-    'create staff of A',
-    doc('users/new1', 'create', null, { role: 'cashier', ownerId: 'ownerA' }),
-    ['ownerA', 'admin'],
-  ],
-  [
-    'create staff of O',
-    doc('users/new1', 'create', null, { role: 'staff', ownerId: 'ownerO' }),
-    ['ownerO', 'admin'],
-  ],
+  ['create staff of A', doc('users/new1', 'create', null, { role: 'cashier', ownerId: 'ownerA' }), ['admin']],
+  ['create staff of O', doc('users/new1', 'create', null, { role: 'staff', ownerId: 'ownerO' }), ['admin']],
   [
     'create branch of A',
     doc('users/new2', 'create', null, { role: 'customer', masterOwnerId: 'ownerA' }),
-    ['ownerA', 'admin'],
+    ['admin'],
   ],
   ['create own profile as agent', doc('users/newcomer', 'create', null, { role: 'agent' }), ['admin']],
   // Store ids and phones name one account at sign-in
@@ -169,14 +171,12 @@ const MATRIX: [string, Probe, string[]][] = [
     ['admin'],
   ],
   ['owner A drops its store id', change('users/ownerA', profiles.ownerA, { storeId: null }), ['admin']],
-  ['owner A takes store O phone', change('users/ownerA', profiles.ownerA, { phone: '0911' }), A_MEMBERS],
+  // Sign-in fields change only through the account functions, which keep them unique.
+  ['owner A takes store O phone', change('users/ownerA', profiles.ownerA, { phone: '0911' }), ['admin']],
+  ['staff A rewrites owner A e-mail', change('users/ownerA', profiles.ownerA, { email: 'x@y.z' }), ['admin']],
   ['owner A takes staff A phone', change('users/ownerA', profiles.ownerA, { phone: '0902' }), ['admin']],
   ['staff A takes owner A phone', change('users/staffA', profiles.staffA, { phone: '0901' }), ['admin']],
-  [
-    'staff A takes staff O phone',
-    change('users/staffA', profiles.staffA, { phone: '0912' }),
-    ['ownerA', 'staffA', 'admin'],
-  ],
+  ['staff A takes staff O phone', change('users/staffA', profiles.staffA, { phone: '0912' }), ['admin']],
   [
     'create staff of A with its store id',
     doc('users/new1', 'create', null, {
@@ -185,7 +185,7 @@ const MATRIX: [string, Probe, string[]][] = [
       storeId: 'quana',
       phone: '0903',
     }),
-    ['ownerA', 'admin'],
+    ['admin'],
   ],
   [
     'create staff of A with store O id',
@@ -200,7 +200,7 @@ const MATRIX: [string, Probe, string[]][] = [
   [
     'create branch of A with a free store id',
     doc('users/new2', 'create', null, { role: 'customer', masterOwnerId: 'ownerA', storeId: 'quanmoi' }),
-    ['ownerA', 'admin'],
+    ['admin'],
   ],
   [
     'create branch of A with store O id',

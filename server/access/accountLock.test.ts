@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { type GuardedServer, guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
@@ -102,7 +103,11 @@ describe.each(SERVER_KINDS)('locked accounts on the $name server', (kind) => {
   async function shop() {
     server = await servers.start();
     const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
-    const cashier = await server.addUser('cashier@shop.vn', { role: 'cashier', ownerId: owner.uid });
+    const cashier = await server.addUser('cashier@shop.vn', {
+      role: 'cashier',
+      ownerId: owner.uid,
+      permissions: presetOfCard('cashier').toMap(),
+    });
     const admin = await server.addUser('admin@zelvor.vn', { role: 'super_admin' });
     await server.server.db.doc(`users/${owner.uid}/products/p1`).set({ name: 'Cà phê', price: 25000 });
     return { server, owner, cashier, admin };

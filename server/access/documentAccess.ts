@@ -4,7 +4,7 @@ import { lockedAccountMay } from './accountLock.ts';
 import { withinDocumentLimits } from './documentLimits.ts';
 import { profileQueryRule, profileRule } from './profileRules.ts';
 import { quickComboQueryRule, quickComboRule } from './quickComboRules.ts';
-import { tenantDataQueryRule, tenantDataRule } from './tenantDataRules.ts';
+import { tenantCommitRule, tenantDataQueryRule, tenantDataRule } from './tenantDataRules.ts';
 import { isAdmin } from './tenantReach.ts';
 import { zktecoDeviceRule, zktecoUserQueryRule, zktecoUserRule } from './zktecoRules.ts';
 
@@ -54,6 +54,33 @@ export async function checkDocument(
   const rule = segments.length === 2 ? ROOT_DOCUMENT_RULES[root] : undefined;
   if (!rule) return false;
   return isAdmin(caller) || rule(caller, request, lookup);
+}
+
+/**
+ * Whether all writes of one commit may happen together. Each is judged as `checkDocument` does,
+ * except that the writes under one tenant's data are judged as one action of a screen: a sale
+ * with its voucher, stock and debt passes for a seller, while the same voucher delete or debt
+ * change alone does not.
+ */
+export async function checkCommit(
+  caller: Caller,
+  requests: readonly DocumentRequest[],
+  lookup: AccessLookup,
+): Promise<boolean> {
+  const byTenant = new Map<string, DocumentRequest[]>();
+  for (const request of requests) {
+    const segments = segmentsOf(request.path, 0);
+    const tenantData = segments !== null && segments[0] === 'users' && segments.length > 2;
+    if (!tenantData || caller.kind !== 'user' || isAdmin(caller) || holdsSecretValue(request.after)) {
+      if (!(await checkDocument(caller, request, lookup))) return false;
+      continue;
+    }
+    byTenant.set(segments[1], [...(byTenant.get(segments[1]) ?? []), request]);
+  }
+  for (const [tenantId, writes] of byTenant) {
+    if (!(await tenantCommitRule(caller, tenantId, writes, lookup))) return false;
+  }
+  return true;
 }
 
 /**

@@ -3,7 +3,6 @@ import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './Acce
 import { changedKeys } from './changedKeys.ts';
 import { changesSettings, mayEditSettings } from './settingsRights.ts';
 import { isStaffOf, mayChangeMember, staffManagerOf } from './staffRights.ts';
-import { storeIdentityAllowed } from './storeIdentityRules.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
 /** Rights and links of an account: only the owner (for its staff and branches) or the administrator change them. */
@@ -32,11 +31,16 @@ export const OWNER_MANAGED_FIELDS = [
   'deviceId',
 ] as const;
 
+/**
+ * What sign-in finds an account by (a staff member's user name is its `phone`): set by the
+ * account functions (registration, staff and branch accounts, the e-mail change), which keep
+ * them unique under one lock across the writes of every server; no device writes them.
+ */
+export const SIGN_IN_FIELDS = ['phone', 'email', 'storeId'] as const;
+
 /** The privileged fields an owner may change on its own staff documents and on its branch documents. */
 const OWNER_ON_STAFF = new Set<string>(['role', 'isLocked', 'permissions']);
 const OWNER_ON_BRANCH = new Set<string>(['isLocked']);
-/** Switches and links that only the administrator sets, even on a new staff or branch profile. */
-const ADMIN_ONLY = ['agentCode', 'referralCode', 'enableDataManagement', 'enablePrinterIpConfig'];
 
 const isPrivileged = (key: string) => (PRIVILEGED_FIELDS as readonly string[]).includes(key);
 
@@ -72,22 +76,13 @@ async function canRead(
   return roleOf(doc) === 'agent' && typeof code === 'string' && code !== '' && doc?.referralCode === code;
 }
 
-async function canCreate(caller: Caller, target: string, after: DocMap): Promise<boolean> {
-  if (caller.kind !== 'user') return false;
-  if (isAdmin(caller)) return true;
-  // Own profiles come from registration, a server function. An owner creates the profile of a
-  // staff account or branch account it has just made, linked to itself.
-  if (target === caller.uid || roleOf(caller.profile) !== 'customer' || caller.profile?.ownerId) return false;
-  const set = changedKeys(null, after);
-  if (!touchesNone(set, ADMIN_ONLY) || after.isLocked === true) return false;
-  switch (ownedBy(after, caller.uid)) {
-    case 'staff':
-      return after.masterOwnerId == null;
-    case 'branch':
-      return roleOf(after) === 'customer' && after.ownerId == null && after.permissions == null;
-    default:
-      return false;
-  }
+/**
+ * Profiles are made on the server: the own one by registration, a staff member's by
+ * `createStaffAccount`, a branch's by `createBranchAccount`; only the administrator writes one
+ * directly.
+ */
+function canCreate(caller: Caller): boolean {
+  return isAdmin(caller);
 }
 
 async function canUpdate(
@@ -100,6 +95,7 @@ async function canUpdate(
   if (caller.kind !== 'user') return false;
   if (isAdmin(caller)) return true;
   const changed = changedKeys(before, after);
+  if (!touchesNone(changed, SIGN_IN_FIELDS)) return false;
   const privileged = changed.filter(isPrivileged);
   switch (ownedBy(before, caller.uid)) {
     case 'staff':
@@ -162,12 +158,11 @@ export async function profileRule(
   lookup: AccessLookup,
 ): Promise<boolean> {
   const target = uidOf(request.path);
-  if (!(await storeIdentityAllowed(request, lookup))) return false;
   switch (request.operation) {
     case 'read':
       return canRead(caller, target, request.before, lookup);
     case 'create':
-      return request.after !== null && canCreate(caller, target, request.after);
+      return canCreate(caller);
     case 'update':
       return (
         request.before !== null &&

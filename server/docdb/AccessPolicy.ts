@@ -53,6 +53,11 @@ export interface AccessPolicy {
   canRead(identity: Identity | null, check: ReadCheck): Promise<boolean>;
   canWrite(identity: Identity | null, check: WriteCheck): Promise<boolean>;
   /**
+   * Whether every write of one commit may happen together; a policy that judges writes one by
+   * one leaves it out, and each is checked with `canWrite`.
+   */
+  canCommit?(identity: Identity | null, checks: readonly WriteCheck[]): Promise<boolean>;
+  /**
    * What of a document the rules depend on, as a text that changes exactly when that does; null
    * for documents the rules never read. When it changes, open listeners of the document's own
    * account (its id) and of the data under it are checked again.

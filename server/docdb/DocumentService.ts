@@ -311,10 +311,9 @@ export class DocumentService {
       );
       const mutations = await mutationsFor(current);
       const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
-      for (const check of writeChecks(mutations, before, this.clock())) {
-        if (!(await this.policy.canWrite(identity, check))) throw denied();
-        this.checkShape(check);
-      }
+      const checks = writeChecks(mutations, before, this.clock());
+      if (!(await this.mayCommit(identity, checks))) throw denied();
+      for (const check of checks) this.checkShape(check);
       const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
       const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
       try {
@@ -338,6 +337,13 @@ export class DocumentService {
           throw new FirestoreError('aborted', 'Too much contention on these documents.');
       }
     }
+  }
+
+  /** The commit's writes judged together when the policy can, else one by one. */
+  private async mayCommit(identity: Identity | null, checks: readonly WriteCheck[]): Promise<boolean> {
+    if (this.policy.canCommit) return this.policy.canCommit(identity, checks);
+    for (const check of checks) if (!(await this.policy.canWrite(identity, check))) return false;
+    return true;
   }
 
   /**

@@ -1,0 +1,54 @@
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { changedKeys } from './changedKeys.ts';
+
+// The `table_name` texts the device stores on order-book records without a sale.
+const DEBT_RECEIPT = 'PHIẾU THU';
+const DEBT_ADJUSTMENT = 'ĐIỀU CHỈNH NỢ';
+const OPENING_DEBT = 'DƯ NỢ ĐẦU KỲ';
+const RETURN_ENTRY = 'PHIẾU TRẢ HÀNG';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What a new `orders` document is: a sale, a return's entry, or a debt movement. */
+export function newOrderKind(after: DocMap): string {
+  const table = textOf(after.table_name);
+  if (table === RETURN_ENTRY || textOf(after.return_id) !== '') return 'return';
+  if (table === DEBT_RECEIPT) return 'debtReceipt';
+  if (table === DEBT_ADJUSTMENT) return 'debtAdjustment';
+  if (table === OPENING_DEBT) return 'openingDebt';
+  return 'sale';
+}
+
+/** A change of a stored bill that only marks it cancelled is a cancellation; any other is an edit. */
+export function orderChangeKind(before: DocMap | null, after: DocMap): string {
+  const changed = changedKeys(before, after);
+  return after.status === 'cancelled' && changed.every((key) => key === 'status') ? 'cancel' : 'edit';
+}
+
+/** What a cash-flow voucher is, by the category the screens book it under. */
+export function voucherKind(voucher: DocMap): string {
+  switch (voucher.category) {
+    case 'sales':
+      return 'sale';
+    case 'other':
+      return 'deposit';
+    case 'Trả hàng':
+      return 'refund';
+    case 'Nhập hàng':
+      return 'purchase';
+    case 'Trả nợ NCC':
+      return 'supplierPayment';
+    case 'debt_collection':
+      return 'debtCollection';
+    case 'debt_adjustment':
+      return 'debtAdjustment';
+    default:
+      return 'manual';
+  }
+}
+
+/** The debt a bill moves onto its customer, in đồng; 0 when it names none. */
+export function debtOf(order: DocMap | null): number {
+  const debt = order?.debt;
+  return typeof debt === 'number' && Number.isFinite(debt) ? debt : 0;
+}

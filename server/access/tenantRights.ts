@@ -1,0 +1,196 @@
+import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
+import type { Operation } from './AccessTypes.ts';
+
+/**
+ * Who may do one operation on a document of a tenant collection. The owner side (the tenant's
+ * own account, the main owner of a branch, the administrator) holds every right; these say what
+ * a staff member of the tenant needs:
+ * - `members`: every member;
+ * - `ownerSide`: nothing lets a staff member do it;
+ * - a list of flags: any one of them, as the permission screen names them;
+ * - `byKind`: the document's kind decides (a sale and a debt receipt are both `orders`).
+ */
+export type Right =
+  | { readonly to: 'members' }
+  | { readonly to: 'ownerSide' }
+  | { readonly to: 'anyOf'; readonly flags: readonly PermissionFlag[] }
+  | { readonly to: 'byKind'; readonly kinds: Readonly<Record<string, Right>> };
+
+export type CollectionRights = Readonly<Record<Operation, Right>>;
+
+const members: Right = { to: 'members' };
+const ownerSide: Right = { to: 'ownerSide' };
+const anyOf = (...flags: PermissionFlag[]): Right => ({ to: 'anyOf', flags });
+const byKind = (kinds: Record<string, Right>): Right => ({ to: 'byKind', kinds });
+
+const everyMember: CollectionRights = { read: members, create: members, update: members, delete: members };
+
+/** Read by every member, written with one of the flags. */
+function writtenWith(...flags: PermissionFlag[]): CollectionRights {
+  const right = anyOf(...flags);
+  return { read: members, create: right, update: right, delete: right };
+}
+
+/** Read by every member, created with the flags, edited with `edit`, deleted with `remove`. */
+function addEditDelete(add: Right, edit: Right, remove: Right): CollectionRights {
+  return { read: members, create: add, update: edit, delete: remove };
+}
+
+/**
+ * Audit trails: every member appends; no member changes or removes an entry (the
+ * administrator's data tools do, on the server).
+ */
+const appendOnly: CollectionRights = { read: members, create: members, update: ownerSide, delete: ownerSide };
+
+/** Kept by the owner side alone; members read them. */
+const ownerKept: CollectionRights = {
+  read: members,
+  create: ownerSide,
+  update: ownerSide,
+  delete: ownerSide,
+};
+
+const catalogue = addEditDelete(
+  anyOf('canAddProduct', 'canImportExportProduct'),
+  anyOf('canEditProduct', 'canImportExportProduct'),
+  anyOf('canDeleteProduct'),
+);
+
+/** What a sale leaves besides its bill: customers' packages, passes, cards and their movements. */
+const saleAssets = addEditDelete(
+  anyOf('canPay', 'canEditOrder'),
+  anyOf('canPay', 'canEditOrder', 'canDeleteOrder', 'canReturn'),
+  anyOf('canEditOrder', 'canDeleteOrder'),
+);
+
+const promotions = writtenWith('canAddPromotion');
+
+/**
+ * The rights of every collection under `users/{T}`, by collection name (a nested collection as
+ * `parent/child`). A collection not listed here is the owner side's alone.
+ *
+ * The kinds of `orders` and `transactions` are told by `documentKinds.ts`. Writes that a
+ * screen makes as part of a bill, a slip or a count (stock, customer totals and debt, supplier
+ * debt, vouchers of a cancelled bill) pass as companions of that write without these rights:
+ * `commitCompanions.ts` says exactly which.
+ */
+export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
+  // 1. Sales
+  tables: writtenWith('canSales'),
+  'tables/logs': appendOnly,
+  rooms: writtenWith('canSales'),
+  suspended_orders: writtenWith('canSales'),
+  qr_pending_orders: writtenWith('canSales'),
+  bookings: writtenWith('canSales'),
+  print_queue: everyMember,
+  customer_display: everyMember,
+  queue_daily: everyMember,
+  counters: { read: members, create: members, update: members, delete: ownerSide },
+  fcm_tokens: everyMember,
+  // 2. Orders
+  orders: {
+    read: members,
+    create: byKind({
+      sale: anyOf('canPay', 'canEditOrder'),
+      return: anyOf('canReturn'),
+      debtReceipt: anyOf('canCollectDebt'),
+      debtAdjustment: anyOf('canEditCustomer'),
+      openingDebt: anyOf('canAddCustomer'),
+    }),
+    update: byKind({
+      cancel: anyOf('canDeleteOrder'),
+      edit: anyOf('canEditOrder'),
+    }),
+    // A bill is deleted for good only through the server functions that check the right and PIN.
+    delete: ownerSide,
+  },
+  returns: addEditDelete(anyOf('canReturn'), anyOf('canReturn'), ownerSide),
+  transactions: {
+    read: members,
+    create: byKind({
+      sale: anyOf('canPay', 'canEditOrder'),
+      deposit: anyOf('canSales'),
+      refund: anyOf('canReturn'),
+      purchase: anyOf('canAddPurchase', 'canEditPurchase', 'canViewTransactions'),
+      supplierPayment: anyOf('canEditPurchase'),
+      debtCollection: anyOf('canCollectDebt'),
+      debtAdjustment: anyOf('canEditCustomer', 'canAddCustomer'),
+      manual: anyOf('canViewTransactions'),
+    }),
+    update: ownerSide,
+    delete: ownerSide,
+  },
+  commission_history: addEditDelete(anyOf('canPay', 'canEditOrder', 'canReturn'), ownerSide, ownerSide),
+  customer_treatments: saleAssets,
+  customer_memberships: saleAssets,
+  customer_value_cards: saleAssets,
+  treatment_sessions: saleAssets,
+  value_card_transactions: saleAssets,
+  // 3. Stock and catalogue
+  products: catalogue,
+  categories: catalogue,
+  units: catalogue,
+  toppings: catalogue,
+  topping_categories: catalogue,
+  quick_notes: catalogue,
+  quick_note_categories: catalogue,
+  ingredients: catalogue,
+  ingredient_categories: catalogue,
+  product_batches: writtenWith('canAddPurchase', 'canEditPurchase', 'canCancelPurchase'),
+  low_stock_alerts: everyMember,
+  production_logs: { read: members, create: anyOf('canInventory'), update: ownerSide, delete: ownerSide },
+  inventory_audits: addEditDelete(anyOf('canAddPurchase'), anyOf('canAddPurchase'), ownerSide),
+  // 5. Purchasing
+  purchase_orders: addEditDelete(
+    anyOf('canAddPurchase'),
+    anyOf('canEditPurchase', 'canCancelPurchase'),
+    anyOf('canCancelPurchase'),
+  ),
+  suppliers: addEditDelete(anyOf('canAddPurchase'), anyOf('canEditPurchase'), anyOf('canEditPurchase')),
+  // 6. Customers
+  customers: addEditDelete(anyOf('canAddCustomer'), anyOf('canEditCustomer'), anyOf('canEditCustomer')),
+  customer_groups: writtenWith('canEditCustomer', 'canAddCustomer'),
+  // 7. Promotions
+  promotions,
+  surcharges: promotions,
+  price_books: promotions,
+  configs: promotions,
+  loyalty_config: promotions,
+  // 8. Settings
+  settings: everyMember,
+  logo: writtenWith('canEditSettings'),
+  // 9. Staff and attendance
+  attendances: writtenWith('canViewStaff'),
+  shifts: writtenWith('canViewStaff'),
+  shift_assignments: writtenWith('canViewStaff'),
+  // The owner's own records
+  branches: ownerKept,
+  reports: ownerKept,
+  daily_reports: ownerKept,
+  monthly_reports: ownerKept,
+  revenue_logs: ownerKept,
+  profit_logs: ownerKept,
+  // Audit trails
+  deletion_logs: appendOnly,
+  cancel_logs: appendOnly,
+};
+
+/** What a collection not in the table gets: read by members, written by the owner side. */
+const UNLISTED: CollectionRights = ownerKept;
+
+/** `users/{T}/{collection}/…` → `collection`; a nested one → `parent/child`. */
+export function tenantCollectionOf(segments: readonly string[]): string {
+  const names = segments.slice(2).filter((_, i) => i % 2 === 0);
+  return names.join('/');
+}
+
+/** Settings documents of their own screens; the other settings (a device's printers) are every member's. */
+const DOCUMENT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
+  'settings/timekeeping': writtenWith('canViewStaff'),
+  'settings/inventory': writtenWith('canEditProduct', 'canEditSettings'),
+};
+
+export function rightsOf(segments: readonly string[]): CollectionRights {
+  const document = segments.slice(2, 4).join('/');
+  return DOCUMENT_RIGHTS[document] ?? TENANT_RIGHTS[tenantCollectionOf(segments)] ?? UNLISTED;
+}
