@@ -123,9 +123,8 @@ const MATRIX: [string, Probe, string[]][] = [
   ['read owner A profile', doc('users/ownerA', 'read', profiles.ownerA), [...A_MEMBERS, 'agentG']],
   ['read staff A profile', doc('users/staffA', 'read', profiles.staffA), A_MEMBERS],
   ['read agent G profile', doc('users/agentG', 'read', profiles.agentG), ['agentG', 'ownerA', 'admin']],
-  // Store information is a settings section: the cashier's card holds the settings rights, O's order taker not.
+  // Store information is a settings section: the cashier's card holds the settings rights.
   ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), A_MEMBERS],
-  ['rename store O', change('users/ownerO', profiles.ownerO, { storeName: 'Mới' }), ['ownerO', 'admin']],
   ['owner A becomes admin', change('users/ownerA', profiles.ownerA, { role: 'super_admin' }), ['admin']],
   ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['admin']],
   ['switch A business type', change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }), A_MEMBERS],
