@@ -81,8 +81,8 @@ export interface GuardedServer {
   readonly logs: readonly string[];
   /** An account with its profile `users/{uid}` written by the server; the password is "secret1". */
   addUser(email: string, profile?: Record<string, unknown>): Promise<Session>;
-  /** A device signed in with the session, over the server's WebSocket. */
-  device(session: Session): Firestore;
+  /** A device signed in with the session (none: signed out), over the server's WebSocket. */
+  device(session: Session | null): Firestore;
   close(): Promise<void>;
 }
 
@@ -118,7 +118,7 @@ export async function startGuardedServer(kind: ServerKind, place: ServerPlace): 
       const store = new RemoteStore({
         url: `ws://127.0.0.1:${port}/ws`,
         openSocket,
-        token: async () => session.idToken,
+        token: async () => session?.idToken ?? null,
         backoffMs: [20, 50, 100],
         connectTimeoutMs: 2000,
       });

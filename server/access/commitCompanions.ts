@@ -3,7 +3,7 @@ import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { DocumentRequest, Operation } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
 import { debtOf } from './documentKinds.ts';
-import { tenantCollectionOf } from './tenantRights.ts';
+import { holdsFlag, tenantCollectionOf } from './tenantRights.ts';
 
 /**
  * The actions a screen writes as one commit, named by their leading document: a bill (a sale,
@@ -151,7 +151,7 @@ export function isCompanion(write: TenantWrite, leads: CommitLeads, rights: Staf
       companion.operations.includes(request.operation) &&
       companion.leads.some((lead) => leads.leads.has(lead)) &&
       (companion.fields === undefined || changesOnly(request, companion.fields)) &&
-      (companion.flags === undefined || companion.flags.some((flag) => rights[flag])) &&
+      (companion.flags === undefined || companion.flags.some((flag) => holdsFlag(rights, flag))) &&
       (companion.belongs === undefined || companion.belongs(request, leads, write.id)),
   );
 }

@@ -25,6 +25,11 @@ export function orderChangeKind(before: DocMap | null, after: DocMap): string {
   return after.status === 'cancelled' && changed.every((key) => key === 'status') ? 'cancel' : 'edit';
 }
 
+/** A bill deleted for good: one already cancelled, or one still standing. */
+export function deletedOrderKind(before: DocMap | null): string {
+  return before?.status === 'cancelled' ? 'cancelled' : 'standing';
+}
+
 /** What a cash-flow voucher is, by the category the screens book it under. */
 export function voucherKind(voucher: DocMap): string {
   switch (voucher.category) {

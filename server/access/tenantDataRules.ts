@@ -7,43 +7,37 @@ import {
   type TenantWrite,
   tenantWriteOf,
 } from './commitCompanions.ts';
-import { newOrderKind, orderChangeKind, voucherKind } from './documentKinds.ts';
+import { deletedOrderKind, newOrderKind, orderChangeKind, voucherKind } from './documentKinds.ts';
 import { staffManagerOf } from './staffRights.ts';
-import { type Right, rightsOf } from './tenantRights.ts';
+import { holdsFlag, type Right, rightsOf } from './tenantRights.ts';
 
 /** The kind `byKind` rights look up: of a new bill or voucher, and of a change of a bill. */
 function kindOf(write: TenantWrite): string {
   const { operation, before, after } = write.request;
   if (write.collection === 'orders' && operation === 'update' && after !== null)
     return orderChangeKind(before, after);
+  if (write.collection === 'orders' && operation === 'delete') return deletedOrderKind(before);
   if (operation !== 'create' || after === null) return '';
   if (write.collection === 'orders') return newOrderKind(after);
   if (write.collection === 'transactions') return voucherKind(after);
   return '';
 }
 
-function holds(right: Right | undefined, rights: StaffPermissions, kind: () => string): boolean {
-  switch (right?.to) {
-    case 'members':
-      return true;
-    case 'anyOf':
-      return right.flags.some((flag) => rights[flag]);
-    case 'byKind':
-      return holds(right.kinds[kind()], rights, kind);
-    default:
-      return false;
-  }
+/** The right the table gives the write, its kind looked up. */
+function rightFor(write: TenantWrite): Right | undefined {
+  let right: Right | undefined = rightsOf(write.request.path.split('/'))[write.request.operation];
+  while (right?.to === 'byKind') right = right.kinds[kindOf(write)];
+  return right;
 }
 
-/** Whether a staff member's rights allow the write on its own, by the table of rights. */
-function allowedAlone(write: TenantWrite, rights: StaffPermissions): boolean {
-  const right = rightsOf(write.request.path.split('/'))[write.request.operation];
-  return holds(right, rights, () => kindOf(write));
+function holds(right: Right | undefined, rights: StaffPermissions): boolean {
+  if (right?.to === 'members') return true;
+  return right?.to === 'anyOf' && right.flags.some((flag) => holdsFlag(rights, flag));
 }
 
 /**
  * The writes of one commit under one tenant `users/{T}/…`, judged together. The owner side
- * (the tenant, the main owner of a branch, the administrator) may write anything; a staff
+ * (the tenant, the main owner of a branch) may write anything a device may; a staff
  * member each write its rights allow, and otherwise only the companions of a bill, slip or
  * count that they allow (`commitCompanions.ts`), with customers' debts moving no further than
  * the bills of the commit. Agents reach a linked store's data only through the server
@@ -57,9 +51,9 @@ export async function tenantCommitRule(
 ): Promise<boolean> {
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager === null) return false;
-  if (manager.kind === 'owner') return true;
   const writes = requests.map(tenantWriteOf);
-  const alone = writes.filter((write) => allowedAlone(write, manager.rights));
+  if (manager.kind === 'owner') return writes.every((write) => rightFor(write)?.to !== 'nobody');
+  const alone = writes.filter((write) => holds(rightFor(write), manager.rights));
   const leads = commitLeads(alone);
   const all = writes.every((write) => alone.includes(write) || isCompanion(write, leads, manager.rights));
   return all && debtsFollowBills(writes);
@@ -82,5 +76,5 @@ export async function tenantDataQueryRule(
   const segments = query.collectionPath.split('/');
   const manager = await staffManagerOf(caller, segments[1], lookup);
   if (manager === null) return false;
-  return manager.kind === 'owner' || holds(rightsOf([...segments, '']).read, manager.rights, () => '');
+  return manager.kind === 'owner' || holds(rightsOf([...segments, '']).read, manager.rights);
 }

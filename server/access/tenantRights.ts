@@ -1,4 +1,8 @@
-import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
+import {
+  PERMISSION_FLAGS,
+  type PermissionFlag,
+  type StaffPermissions,
+} from '../../src/core/models/StaffPermissions.ts';
 import type { Operation } from './AccessTypes.ts';
 
 /**
@@ -7,12 +11,14 @@ import type { Operation } from './AccessTypes.ts';
  * a staff member of the tenant needs:
  * - `members`: every member;
  * - `ownerSide`: nothing lets a staff member do it;
+ * - `nobody`: no device, the owner's neither: only the administrator and the server functions;
  * - a list of flags: any one of them, as the permission screen names them;
  * - `byKind`: the document's kind decides (a sale and a debt receipt are both `orders`).
  */
 export type Right =
   | { readonly to: 'members' }
   | { readonly to: 'ownerSide' }
+  | { readonly to: 'nobody' }
   | { readonly to: 'anyOf'; readonly flags: readonly PermissionFlag[] }
   | { readonly to: 'byKind'; readonly kinds: Readonly<Record<string, Right>> };
 
@@ -20,6 +26,7 @@ export type CollectionRights = Readonly<Record<Operation, Right>>;
 
 const members: Right = { to: 'members' };
 const ownerSide: Right = { to: 'ownerSide' };
+const nobody: Right = { to: 'nobody' };
 const anyOf = (...flags: PermissionFlag[]): Right => ({ to: 'anyOf', flags });
 const byKind = (kinds: Record<string, Right>): Right => ({ to: 'byKind', kinds });
 
@@ -40,7 +47,7 @@ function addEditDelete(add: Right, edit: Right, remove: Right): CollectionRights
  * Audit trails: every member appends; no member changes or removes an entry (the
  * administrator's data tools do, on the server).
  */
-const appendOnly: CollectionRights = { read: members, create: members, update: ownerSide, delete: ownerSide };
+const appendOnly: CollectionRights = { read: members, create: members, update: nobody, delete: nobody };
 
 /** Kept by the owner side alone; members read them. */
 const ownerKept: CollectionRights = {
@@ -101,8 +108,9 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
       cancel: anyOf('canDeleteOrder'),
       edit: anyOf('canEditOrder'),
     }),
-    // A bill is deleted for good only through the server functions that check the right and PIN.
-    delete: ownerSide,
+    // A cancelled bill is deleted for good with the right; the order history as a whole only by
+    // the server function that checks the deletion PIN.
+    delete: byKind({ cancelled: anyOf('canPermanentlyDeleteOrder'), standing: nobody }),
   },
   returns: addEditDelete(anyOf('canReturn'), anyOf('canReturn'), ownerSide),
   transactions: {
@@ -174,6 +182,38 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   deletion_logs: appendOnly,
   cancel_logs: appendOnly,
 };
+
+/**
+ * The group switches of the permission screen. A row's flag counts only while its group is on:
+ * with "2. HÓA ĐƠN" off a member opens no bill, whatever "Sửa hóa đơn cũ" says.
+ */
+const GROUP_SWITCHES: ReadonlySet<PermissionFlag> = new Set<PermissionFlag>([
+  'canSales',
+  'canOrders',
+  'canInventory',
+  'canReports',
+  'canPurchase',
+  'canCustomers',
+  'canPromotions',
+  'canSettings',
+  'canViewStaff',
+]);
+
+/** Each flag's group switch: the flags are declared group by group, each group after its switch. */
+const GROUP_OF: ReadonlyMap<PermissionFlag, PermissionFlag> = (() => {
+  const groups = new Map<PermissionFlag, PermissionFlag>();
+  let current = PERMISSION_FLAGS[0];
+  for (const flag of PERMISSION_FLAGS) {
+    if (GROUP_SWITCHES.has(flag)) current = flag;
+    groups.set(flag, current);
+  }
+  return groups;
+})();
+
+/** Whether a staff member holds the flag as the screens apply it: on, in a group that is on. */
+export function holdsFlag(rights: StaffPermissions, flag: PermissionFlag): boolean {
+  return rights[flag] && rights[GROUP_OF.get(flag) ?? flag];
+}
 
 /** What a collection not in the table gets: read by members, written by the owner side. */
 const UNLISTED: CollectionRights = ownerKept;

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+/**
+ * The actions of the screens as the server judges them: one commit per action, tried by members
+ * with and without the right, over the document socket of the real server.
+ */
+type Member = 'owner' | 'cashier' | 'seller' | 'waiter' | 'plain' | 'canceller' | 'purger';
+
+const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+  cashier: { card: 'cashier' },
+  // Sells and takes money, nothing else.
+  seller: { card: 'staff', grant: { canSales: true, canPay: true } },
+  waiter: { card: 'staff_order' },
+  plain: { card: 'staff' },
+  canceller: { card: 'cashier', grant: { canDeleteOrder: true } },
+  purger: { card: 'cashier', grant: { canPermanentlyDeleteOrder: true } },
+};
+
+const paidBill = (id: string, extra: DocMap = {}): DocMap => ({
+  id,
+  created_at: '2026-03-01T10:00:00.000',
+  items: [{ product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 50_000, subtotal: 50_000 }],
+  final_total: 50_000,
+  debt: 50_000,
+  customer_id: 'c1',
+  status: 'completed',
+  ...extra,
+});
+
+type Action = (db: Firestore, batch: WriteBatch, t: string) => void;
+
+let serial = 0;
+const nextId = () => `n${++serial}`;
+
+/** A sale on credit: its bill, voucher, stock, the customer's debt and totals, the table cleared. */
+const sale: Action = (db, batch, t) => {
+  const id = `HD${nextId()}`;
+  batch.set(db.doc(`users/${t}/orders/${id}_1`), paidBill(id));
+  batch.set(db.doc(`users/${t}/transactions/PT${id}`), { id: `PT${id}`, category: 'sales', amount: 0 });
+  batch.set(db.doc(`users/${t}/products/p1`), { stock: FieldValue.increment(-1) }, { merge: true });
+  batch.set(
+    db.doc(`users/${t}/customers/c1`),
+    { debt: FieldValue.increment(50_000), total_transactions: FieldValue.increment(50_000) },
+    { merge: true },
+  );
+  batch.delete(db.doc(`users/${t}/tables/t1`));
+  batch.set(db.doc(`users/${t}`), { lastSaleAt: '2026-03-01T10:00:00.000' }, { merge: true });
+};
+
+/** The stored bill B1 cancelled: its voucher deleted, the customer's debt and stock given back. */
+const cancel: Action = (db, batch, t) => {
+  batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+  batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+  batch.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(-50_000) });
+  batch.update(db.doc(`users/${t}/products/p1`), { stock: FieldValue.increment(1) });
+};
+
+/** 30,000 đồng collected against the customer's debt: the lowered debt, its voucher and record. */
+const collect: Action = (db, batch, t) => {
+  const id = `PT${nextId()}`;
+  batch.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(-30_000) });
+  batch.set(db.doc(`users/${t}/transactions/${id}`), { id, category: 'debt_collection', amount: 30_000 });
+  batch.set(db.doc(`users/${t}/orders/${id}`), {
+    id,
+    items: [],
+    final_total: 30_000,
+    debt: -30_000,
+    table_name: 'PHIẾU THU',
+    status: 'completed',
+  });
+};
+
+const one =
+  (write: (db: Firestore, t: string) => (batch: WriteBatch) => void): Action =>
+  (db, batch, t) =>
+    write(db, t)(batch);
+
+const ACTIONS: Record<string, Action> = {
+  sale,
+  cancel,
+  collect,
+  'delete a paid bill': one((db, t) => (b) => b.delete(db.doc(`users/${t}/orders/B1_1`))),
+  'change a past bill total': one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}/orders/B1_1`), { final_total: 1 }),
+  ),
+  'delete a cancelled bill and its voucher': (db, batch, t) => {
+    batch.delete(db.doc(`users/${t}/orders/X1_1`));
+    batch.delete(db.doc(`users/${t}/transactions/PTX1`));
+  },
+  'delete a voucher alone': one((db, t) => (b) => b.delete(db.doc(`users/${t}/transactions/PTB1`))),
+  'set a debt alone': one((db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { debt: 0 })),
+  'raise a debt alone': one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(-1) }),
+  ),
+  "change a customer's phone": one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { phone: '0999' }),
+  ),
+  'a sale that re-prices a product': (db, batch, t) => {
+    sale(db, batch, t);
+    batch.set(db.doc(`users/${t}/products/p1`), { price: 1 }, { merge: true });
+  },
+  'a sale that takes another bill’s voucher': (db, batch, t) => {
+    sale(db, batch, t);
+    batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+  },
+  'a sale that moves more debt than it carries': (db, batch, t) => {
+    sale(db, batch, t);
+    batch.set(db.doc(`users/${t}/customers/c2`), { debt: FieldValue.increment(50_000) }, { merge: true });
+  },
+  'delete a deletion log': one((db, t) => (b) => b.delete(db.doc(`users/${t}/deletion_logs/d1`))),
+  'rewrite a cancel log': one((db, t) => (b) => b.update(db.doc(`users/${t}/cancel_logs/k1`), { qty: 0 })),
+  'append a cancel log': one(
+    (db, t) => (b) => b.set(db.doc(`users/${t}/cancel_logs/${nextId()}`), { qty: 1 }),
+  ),
+  "rewrite the owner's sign-in phone and e-mail": one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}`), { phone: '0000', email: 'x@evil.vn' }),
+  ),
+};
+
+/** Who gets each action through; everyone else of `MEMBERS` and the owner is refused. */
+const CASES: [string, Member[]][] = [
+  ['sale', ['owner', 'cashier', 'seller', 'canceller', 'purger']],
+  ['cancel', ['owner', 'canceller']],
+  ['collect', ['owner', 'cashier', 'canceller', 'purger']],
+  ['delete a paid bill', []],
+  ['change a past bill total', ['owner', 'cashier', 'canceller', 'purger']],
+  ['delete a cancelled bill and its voucher', ['owner', 'purger']],
+  ['delete a voucher alone', ['owner']],
+  ['set a debt alone', ['owner']],
+  ['raise a debt alone', ['owner']],
+  ["change a customer's phone", ['owner', 'cashier', 'canceller', 'purger']],
+  ['a sale that re-prices a product', ['owner', 'cashier', 'canceller', 'purger']],
+  ['a sale that takes another bill’s voucher', ['owner']],
+  ['a sale that moves more debt than it carries', ['owner']],
+  ['delete a deletion log', []],
+  ['rewrite a cancel log', []],
+  ['append a cancel log', ['owner', 'cashier', 'seller', 'waiter', 'plain', 'canceller', 'purger']],
+  ["rewrite the owner's sign-in phone and e-mail", []],
+];
+
+describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const devices = new Map<Member, Firestore>();
+
+  /** The documents every action starts from. */
+  async function seed(): Promise<void> {
+    const db = server.server.db;
+    const t = `users/${tenant}`;
+    await db.doc(`${t}/orders/B1_1`).set(paidBill('B1'));
+    await db.doc(`${t}/transactions/PTB1`).set({ id: 'PTB1', category: 'sales', reference_id: 'B1' });
+    await db.doc(`${t}/orders/X1_1`).set(paidBill('X1', { status: 'cancelled' }));
+    await db.doc(`${t}/transactions/PTX1`).set({ id: 'PTX1', category: 'sales', reference_id: 'X1' });
+    await db.doc(`${t}/customers/c1`).set({ name: 'Anh Ba', phone: '0901', debt: 50_000 });
+    await db.doc(`${t}/products/p1`).set({ name: 'Cà phê', price: 50_000, stock: 10 });
+    await db.doc(`${t}/tables/t1`).set({ name: 'Bàn 1', items: [] });
+    await db.doc(`${t}/deletion_logs/d1`).set({ action: 'Xóa toàn bộ' });
+    await db.doc(`${t}/cancel_logs/k1`).set({ qty: 2 });
+  }
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
+    tenant = owner.uid;
+    devices.set('owner', server.device(owner));
+    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: card === 'staff_order' ? 'order' : card,
+        ownerId: tenant,
+        permissions: presetOfCard(card)
+          .copyWith(grant ?? {})
+          .toMap(),
+      });
+      devices.set(name as Member, server.device(session));
+    }
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed) => {
+    const seen: Partial<Record<Member, boolean>> = {};
+    for (const [member, db] of devices) {
+      await seed();
+      const batch = db.batch();
+      ACTIONS[name](db, batch, tenant);
+      try {
+        await batch.commit();
+        seen[member] = true;
+      } catch (error) {
+        expect((error as { code?: string }).code).toBe('permission-denied');
+        seen[member] = false;
+      }
+    }
+    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+  });
+
+  it.skipIf(!kind.available)('keeps what a refused action would have changed', async () => {
+    await seed();
+    const db = devices.get('waiter') as Firestore;
+    const batch = db.batch();
+    cancel(db, batch, tenant);
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    const stored = server.server.db;
+    expect((await stored.doc(`users/${tenant}/orders/B1_1`).get()).get('status')).toBe('completed');
+    expect((await stored.doc(`users/${tenant}/transactions/PTB1`).get()).exists).toBe(true);
+    expect((await stored.doc(`users/${tenant}/customers/c1`).get()).get('debt')).toBe(50_000);
+  });
+});
