@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_SCRYPT_COST } from '../../server/auth/testAuth.ts';
 import { createZelvorServer, type ZelvorServer } from '../../server/createZelvorServer.ts';
 import { openSocket } from '../../server/docdb/testServer.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
@@ -75,7 +76,12 @@ beforeAll(async () => {
   uids.ownerB = await account('b@shop.vn');
   // Profiles as registration and the owner's staff screen leave them.
   await server.db.doc(`users/${uids.ownerA}`).set({ uid: uids.ownerA, role: 'customer' });
-  await server.db.doc(`users/${uids.staffA}`).set({ uid: uids.staffA, role: 'staff', ownerId: uids.ownerA });
+  await server.db.doc(`users/${uids.staffA}`).set({
+    uid: uids.staffA,
+    role: 'cashier',
+    ownerId: uids.ownerA,
+    permissions: presetOfCard('cashier').toMap(),
+  });
   await server.db.doc(`users/${uids.ownerB}`).set({ uid: uids.ownerB, role: 'customer' });
   await server.db.doc(`users/${uids.ownerA}/products/p1`).set({ name: 'Cà phê sữa', price: 25000 });
   await server.db.doc(`users/${uids.ownerB}/products/q1`).set({ name: 'Trà đá', price: 5000 });

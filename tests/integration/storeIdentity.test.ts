@@ -71,7 +71,8 @@ describe('store ids and phones over the real server', () => {
     const copy = { role: 'staff', ownerId: own?.uid, phone: '0901' };
     expect(await codeOf(staff.set({ ...copy, storeId: 'hoamai' }))).toBe('permission-denied');
     expect(await codeOf(staff.set({ ...copy, phone: '0902', storeId: 'quanke' }))).toBe('permission-denied');
-    await staff.set({ ...copy, storeId: 'quanke' });
+    // Staff profiles are made by the staff account function, never written by a device.
+    expect(await codeOf(staff.set({ ...copy, storeId: 'quanke' }))).toBe('permission-denied');
 
     expect((await running.server.db.doc(`users/${own?.uid}`).get()).get('storeId')).toBe('quanke');
     expect((await device().service.login('Hoa Mai', '0901', 'secret1')).uid).toBe(owner?.uid);
