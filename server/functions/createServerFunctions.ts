@@ -10,6 +10,7 @@ import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
 import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
 import { branchSalesSummary } from './branchSalesSummary.ts';
+import { deleteOrderHistory } from './deleteOrderHistory.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
@@ -111,6 +112,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
     .register(verifyDeletionPin({ ...deps, lookup }))
+    .register(deleteOrderHistory({ ...deps, lookup }))
     .register(punchAttendance(attendance))
     .register(readPunchNetwork(attendance))
     .register(lookupBusinessTaxCode(deps.taxLookup))

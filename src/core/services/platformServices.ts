@@ -32,6 +32,7 @@ import type { FileStorage } from '../../platform/storage/FileStorage.ts';
 import { MemoryFileStorage } from '../../platform/storage/MemoryFileStorage.ts';
 import { sleep as sleepOn, systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 import { memoryNumberReservations } from './memoryNumberReservations.ts';
+import { memoryOrderHistoryDeletion } from './memoryOrderHistoryDeletion.ts';
 
 /** The state of the device's connection to the Zelvor server, and its changes. */
 export interface ConnectionStatus {
@@ -104,7 +105,12 @@ export function memoryPlatform(parts: Partial<PlatformServices> = {}): PlatformS
   const firestore = parts.firestore ?? new Firestore(new MemoryStore());
   return {
     auth: parts.auth ?? new MemoryAuth(),
-    functions: parts.functions ?? new MemoryFunctions(memoryNumberReservations(firestore, clock)),
+    functions:
+      parts.functions ??
+      new MemoryFunctions({
+        ...memoryNumberReservations(firestore, clock),
+        ...memoryOrderHistoryDeletion(firestore, () => {}),
+      }),
     firestore,
     rtdb: parts.rtdb ?? new MemoryRealtimeDatabase(clock),
     preferences,

@@ -141,6 +141,27 @@ export interface VerifyDeletionPinResponse {
   readonly status: 'ok' | 'wrong-pin' | 'unset';
 }
 
+/**
+ * Deletes a tenant's order history with the deletion PIN, checked on the server: all of it
+ * (no `lower`), or the orders made from `lower` to `upper` (local ISO-8601 texts; no `upper`:
+ * up to now), with the sales vouchers of the same range.
+ */
+export interface DeleteOrderHistoryRequest {
+  readonly tenantId: string;
+  /** As typed, untrimmed. */
+  readonly pin: string;
+  readonly lower: string | null;
+  readonly upper: string | null;
+}
+
+export interface DeleteOrderHistoryResponse {
+  readonly status: VerifyDeletionPinResponse['status'];
+  /** Orders deleted, when the PIN was right. */
+  readonly count: number;
+  /** Why the sales vouchers could not be deleted after the orders were. */
+  readonly voucherError?: string;
+}
+
 /** Whether a secret is set and since when (milliseconds since the epoch); never its value. */
 export interface TenantSecretStatus {
   readonly name: TenantSecretName;
@@ -538,6 +559,7 @@ export interface ServerFunctions {
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
+  deleteOrderHistory: { request: DeleteOrderHistoryRequest; response: DeleteOrderHistoryResponse };
   punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };
   readPunchNetwork: { request: ReadPunchNetworkRequest; response: ReadPunchNetworkResponse };
   lookupBusinessTaxCode: { request: LookupBusinessTaxCodeRequest; response: LookupBusinessTaxCodeResponse };

@@ -1,8 +1,4 @@
-import type {
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  Unsubscribe,
-} from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
@@ -10,6 +6,7 @@ import type { Product } from '../../models/Product.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { deleteInBatches, type OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
@@ -28,7 +25,6 @@ import { planCancel } from './orderCancel.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import {
   calendarDays,
-  deleteInBatches,
   deletionBounds,
   type HistoryQuery,
   historyBounds,
@@ -583,56 +579,35 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   }
 
   /**
-   * Deletes all orders, or those of a date range, and the sales vouchers of the same range.
-   * `count` is the number of order documents deleted, 0 when none, −1 on failure; when the
-   * orders went but their vouchers could not, `voucherError` says why.
+   * Deletes all orders, or those of a date range, and the sales vouchers of the same range, on
+   * the server with the deletion PIN (devices cannot delete bills that stand). `count` is the
+   * number of order documents deleted, 0 when none, −1 on failure or a PIN the server refuses;
+   * when the orders went but their vouchers could not, `voucherError` says why.
    */
   async batchDeleteOrders(
-    range: { readonly start?: Date; readonly end?: Date } = {},
+    range: { readonly start?: Date; readonly end?: Date; readonly pin?: string } = {},
   ): Promise<OrderDeletion> {
     const tenant = this.getUid();
     if (!tenant) return { count: 0 };
-    const { db, log } = this.services;
-    const root = `users/${tenant}`;
+    const { functions, log } = this.services;
     const bounds = deletionBounds(range.start, range.end);
     try {
-      const orders = db.collection(`${root}/orders`);
-      const collected = new Map<string, QueryDocumentSnapshot>();
-      if (bounds === null) {
-        for (const doc of (await orders.get()).docs) collected.set(doc.id, doc);
-      } else {
-        const within = (field: string) => {
-          const lower = orders.where(field, '>=', bounds.lower);
-          return bounds.upper === undefined ? lower : lower.where(field, '<=', bounds.upper);
-        };
-        for (const doc of (await within('created_at').get()).docs) collected.set(doc.id, doc);
-        try {
-          for (const doc of (await within('createdAt').get()).docs)
-            if (!collected.has(doc.id)) collected.set(doc.id, doc);
-        } catch {
-          log('INFO: Secondary createdAt query skipped (likely missing index)');
-        }
-      }
-      if (collected.size === 0) return { count: 0 };
-      await deleteInBatches(db, [...collected.values()]);
-      let voucherError: string | undefined;
-      try {
-        let sales = db.collection(`${root}/transactions`).where('category', '==', 'sales');
-        if (bounds) {
-          sales = sales.where('created_at', '>=', bounds.lower);
-          if (bounds.upper !== undefined) sales = sales.where('created_at', '<=', bounds.upper);
-        }
-        await deleteInBatches(db, (await sales.get()).docs);
-      } catch (error) {
-        log(`WARNING: Transaction deletion partial failure: ${String(error)}`);
-        voucherError = String(error);
-      }
+      const answer = await functions.call('deleteOrderHistory', {
+        tenantId: tenant,
+        pin: range.pin ?? '',
+        lower: bounds?.lower ?? null,
+        upper: bounds?.upper ?? null,
+      });
+      if (answer.status !== 'ok') return { count: -1 };
+      if (answer.count === 0) return { count: 0 };
       this.historyGeneration += 1;
       this.historyCursor = null;
       this.state = new OrdersState({ isLoading: true });
       this.listenToOrders(tenant);
       this.listenToSuspendedOrders(tenant);
-      return voucherError === undefined ? { count: collected.size } : { count: collected.size, voucherError };
+      return answer.voucherError === undefined
+        ? { count: answer.count }
+        : { count: answer.count, voucherError: answer.voucherError };
     } catch (error) {
       log(`CRITICAL ERROR during batch delete: ${String(error)}`);
       return { count: -1 };
@@ -640,12 +615,6 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   }
 }
 
-/** The outcome of a deletion of order history. */
-export interface OrderDeletion {
-  /** Orders deleted; 0 when none matched, −1 when the deletion failed. */
-  readonly count: number;
-  /** Why the sales vouchers of the deleted orders could not be deleted, when they could not. */
-  readonly voucherError?: string;
-}
+export type { OrderDeletion };
 
 export const ordersProvider = notifierProvider(() => new OrdersNotifier(), { name: 'orders' });

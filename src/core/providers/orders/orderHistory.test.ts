@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { settle } from '../testing/TestShop.ts';
+import { deleteOrderHistory } from '../../utils/orderHistoryDeletion.ts';
+import { settle, TENANT } from '../testing/TestShop.ts';
 import { buildOrder, salesShop } from './orderBuilders.ts';
-import { calendarDays, historyBounds, OrderFilterTime } from './orderHistory.ts';
+import { calendarDays, deletionBounds, historyBounds, OrderFilterTime } from './orderHistory.ts';
 
 const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
 
@@ -266,9 +267,11 @@ describe('deleting orders', () => {
       'orders/A_1': { id: 'A', created_at: toIsoLocal(at(1, 8)) },
       'transactions/PT1': { id: 'PT1', category: 'sales', created_at: toIsoLocal(at(1, 8)) },
     });
+    // The deletion runs where the server function runs it; here over a store that takes the
+    // orders' commit and refuses the next.
     device.store.passCommits = 1;
     device.store.refuseCommits = 1;
-    const outcome = await device.orders.batchDeleteOrders({ start: at(1, 0), end: at(2, 0) });
+    const outcome = await deleteOrderHistory(device.db, TENANT, deletionBounds(at(1, 0), at(2, 0)), () => {});
     expect(outcome.count).toBe(1);
     expect(outcome.voucherError).toContain('refused');
     expect(shop.docs('orders')).toEqual([]);

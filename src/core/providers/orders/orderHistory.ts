@@ -5,7 +5,6 @@ import type {
   Query,
   QueryDocumentSnapshot,
 } from '../../../platform/firestore/index.ts';
-import { MAX_BATCH_WRITES } from '../../../platform/firestore/index.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { dayRangeTexts, sameCalendarDay, startOfDay } from './dayBounds.ts';
 
@@ -147,20 +146,6 @@ export async function readCustomerOrders(
     }
   }
   return found;
-}
-
-/** Deletes documents in batches of at most 500, all sent at once; resolves when all are acknowledged. */
-export function deleteInBatches(
-  db: Firestore,
-  docs: readonly { readonly ref: { readonly path: string } }[],
-): Promise<void> {
-  const commits: Promise<void>[] = [];
-  for (let start = 0; start < docs.length; start += MAX_BATCH_WRITES) {
-    const batch = db.batch();
-    for (const doc of docs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(db.doc(doc.ref.path));
-    commits.push(batch.commit());
-  }
-  return Promise.all(commits).then(() => undefined);
 }
 
 /** Bounds of a bulk deletion: none without `start`; without `end`, no upper bound. */

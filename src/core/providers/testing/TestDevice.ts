@@ -24,6 +24,7 @@ import type { Product } from '../../models/Product.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { Topping } from '../../models/Topping.ts';
 import { memoryNumberReservations } from '../../services/memoryNumberReservations.ts';
+import { memoryOrderHistoryDeletion } from '../../services/memoryOrderHistoryDeletion.ts';
 import { type ConnectionStatus, memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import {
   customerDisplayUpdateProvider,
@@ -246,10 +247,13 @@ export class TestDevice {
     this.store = new DeviceStore(memory);
     this.db = new Firestore(this.store);
     const clock = this.clock.now;
-    // Numbers are reserved over the server's own documents, as the server function does.
-    this.functions = new MemoryFunctions(
-      memoryNumberReservations(new Firestore(new MemoryStore(this.backend)), clock),
-    );
+    // Numbers are reserved and history deleted over the server's own documents, as the server
+    // functions do.
+    const server = new Firestore(new MemoryStore(this.backend));
+    this.functions = new MemoryFunctions({
+      ...memoryNumberReservations(server, clock),
+      ...memoryOrderHistoryDeletion(server, () => {}),
+    });
     this.functions.online = this.online;
     const platform = memoryPlatform({
       firestore: this.db,

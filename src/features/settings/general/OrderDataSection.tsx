@@ -153,10 +153,10 @@ export function OrderDataSection() {
       });
       return;
     }
-    await deleteNow(scope, range);
+    await deleteNow(scope, range, pin);
   };
 
-  const deleteNow = async (scope: DeletionScope, range?: DayRange) => {
+  const deleteNow = async (scope: DeletionScope, range: DayRange | undefined, pin: string) => {
     setStep({ kind: 'working', scope, range });
     try {
       const platform = read(platformProvider);
@@ -176,6 +176,7 @@ export function OrderDataSection() {
         scope,
         range,
         who,
+        pin,
       );
       if (!stillShown()) return;
       setStep({ kind: 'idle' });

@@ -11,7 +11,7 @@ export interface DeletionDeps {
 }
 
 /**
- * Deletes the orders of the scope and records the deletion twice, the audit entry first and then
+ * Deletes the orders of the scope on the server with the deletion PIN and records the deletion twice, the audit entry first and then
  * the store's deletion log; without a store id neither record is written. A failed deletion log
  * is only logged. Other errors pass on; what was deleted by then stays deleted.
  */
@@ -20,12 +20,13 @@ export async function finalDeleteData(
   scope: DeletionScope,
   range: DayRange | undefined,
   who: { readonly performerId: string; readonly performerName: string; readonly storeId?: string },
+  pin?: string,
 ): Promise<OrderDeletion> {
   const outcome: OrderDeletion =
     scope === 'all'
-      ? await deps.orders.batchDeleteOrders()
+      ? await deps.orders.batchDeleteOrders({ pin })
       : range
-        ? await deps.orders.batchDeleteOrders({ start: range.start, end: range.end })
+        ? await deps.orders.batchDeleteOrders({ start: range.start, end: range.end, pin })
         : { count: 0 };
   if (who.storeId === undefined) return outcome;
   const action = deletionAction(scope);
