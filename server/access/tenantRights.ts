@@ -147,7 +147,8 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   product_batches: writtenWith('canAddPurchase', 'canEditPurchase', 'canCancelPurchase'),
   low_stock_alerts: everyMember,
   production_logs: { read: members, create: anyOf('canInventory'), update: ownerSide, delete: ownerSide },
-  inventory_audits: addEditDelete(anyOf('canAddPurchase'), anyOf('canAddPurchase'), ownerSide),
+  // A count is started with the right to add slips; any member on the purchase screen continues one.
+  inventory_audits: addEditDelete(anyOf('canAddPurchase'), anyOf('canPurchase'), ownerSide),
   // 5. Purchasing
   purchase_orders: addEditDelete(
     anyOf('canAddPurchase'),

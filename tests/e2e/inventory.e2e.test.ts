@@ -13,8 +13,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -294,11 +294,7 @@ describe('a staff account without cost, edit or delete rights', () => {
   it('sees the catalogue, adds a product without a cost price, and can neither edit nor delete', async () => {
     const { owner, client, root } = await cafe('Quán Nhân Viên');
     const staff = { email: 'nv.quannhanvien@cuahang.vn', password: 'matkhau9', phone: '0988000111' };
-    const uid = await createAccount(app.server.url, staff.email, staff.password);
-    await client.firestore.doc(`users/${uid}`).set({
-      uid,
-      email: staff.email,
-      phone: staff.phone,
+    await staffMember(client, staff, {
       displayName: 'Lan',
       role: 'cashier',
       ownerId: client.uid,

@@ -21,8 +21,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -457,25 +457,23 @@ describe('the partners screen', () => {
     await shop.client.firestore
       .doc(`${shop.root}/suppliers/s1`)
       .set({ id: 's1', name: 'Lò Bánh', phone: '0284000000', debt: 5_000 });
-    const email = 'thungan-doitac@tiem.vn';
-    const uid = await createAccount(server.url, email, 'matkhau9');
-    await shop.client.firestore.doc(`users/${uid}`).set({
-      uid,
-      email,
-      displayName: 'Thu ngân',
-      phone: '0987000111',
-      role: 'cashier',
-      ownerId: shop.client.uid,
-      permissions: new StaffPermissions({
-        canCustomers: true,
-        canAddCustomer: false,
-        canEditCustomer: false,
-        canCollectDebt: false,
-        canAddPurchase: false,
-        canEditPurchase: false,
-      }).toMap(),
-      createdAt: new Date().toISOString(),
-    });
+    await staffMember(
+      shop.client,
+      { phone: '0987000111', password: 'matkhau9' },
+      {
+        displayName: 'Thu ngân',
+        role: 'cashier',
+        ownerId: shop.client.uid,
+        permissions: new StaffPermissions({
+          canCustomers: true,
+          canAddCustomer: false,
+          canEditCustomer: false,
+          canCollectDebt: false,
+          canAddPurchase: false,
+          canEditPurchase: false,
+        }).toMap(),
+      },
+    );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(`${server.url}/login`);

@@ -13,8 +13,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser, startServer } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -321,7 +321,7 @@ describe.each([
 async function staffOf(
   owner: StoreOwner,
   client: ShopClient,
-  root: string,
+  _root: string,
   name: string,
 ): Promise<StoreOwner> {
   const staff = {
@@ -329,17 +329,10 @@ async function staffOf(
     password: 'matkhau9',
     phone: `098800022${['phone', 'tablet', 'desktop'].indexOf(name)}`,
   };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  const store = (await client.firestore.doc(root).get({ source: 'server' })).data() ?? {};
-  await client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
+  await staffMember(client, staff, {
     displayName: 'Lan',
     role: 'cashier',
     ownerId: client.uid,
-    storeId: store.storeId,
-    storeName: store.storeName,
     permissions: { canPromotions: true },
   });
   return { ...owner, ...staff };

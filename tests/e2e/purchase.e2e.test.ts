@@ -15,8 +15,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { type ShopClient, storeOfType } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -292,11 +292,7 @@ describe('the slip list', () => {
 async function staffDevice(storeName: string, email: string, permissions: Record<string, boolean>) {
   const { owner, client, root } = await grocery(storeName);
   const staff = { email, password: 'matkhau9', phone: '0988000222' };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  await client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
+  await staffMember(client, staff, {
     displayName: 'Lan',
     role: 'cashier',
     ownerId: client.uid,

@@ -14,8 +14,8 @@ import {
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
-import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 const QUICK_COMBOS_ON = { app_config: JSON.stringify(new AppConfig({ enableQuickCombo: true }).toMap()) };
@@ -54,7 +54,7 @@ async function cafe(storeName: string) {
 async function staffOf(
   owner: StoreOwner,
   client: ShopClient,
-  root: string,
+  _root: string,
   name: string,
 ): Promise<StoreOwner> {
   const staff = {
@@ -62,17 +62,10 @@ async function staffOf(
     password: 'matkhau9',
     phone: `09880003${name.length}1`,
   };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  const store = (await client.firestore.doc(root).get({ source: 'server' })).data() ?? {};
-  await client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
+  await staffMember(client, staff, {
     displayName: 'Lan',
     role: 'cashier',
     ownerId: client.uid,
-    storeId: store.storeId,
-    storeName: store.storeName,
     permissions: { canInventory: true },
   });
   return { ...owner, ...staff };

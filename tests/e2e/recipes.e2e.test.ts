@@ -17,8 +17,8 @@ import {
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { todayAt } from './historyShop.ts';
-import { createAccount } from './serverApp.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -414,11 +414,7 @@ async function staffOf(owner: StoreOwner, client: ShopClient, permissions: Recor
     password: 'matkhau9',
     phone: `0988${String(staffMade).padStart(6, '0')}`,
   };
-  const uid = await createAccount(app.server.url, staff.email, staff.password);
-  await client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: staff.email,
-    phone: staff.phone,
+  await staffMember(client, staff, {
     displayName: 'Lan',
     role: 'cashier',
     ownerId: client.uid,

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { connectionState, fillSignIn } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { buildServerApp, createAccount, nodeDevice, storedEntries } from './serverApp.ts';
-import { registerStore } from './serverShop.ts';
+import { buildServerApp, nodeDevice, storedEntries } from './serverApp.ts';
+import { registerStore, shopClient } from './serverShop.ts';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof buildServerApp>>;
@@ -39,7 +39,6 @@ const OWNER = {
   phone: '0933000222',
   storeName: 'Cà Phê Sáng',
 };
-const BRANCH = { email: 'chinhanh2@caphesang.vn', password: 'secret2' };
 const BILL = 'HD000123';
 
 function overflowsSideways(page: Page): Promise<boolean> {
@@ -51,16 +50,18 @@ it('shows in red, until dismissed, an offline sale the server refused after a re
   const port = Number(new URL(first.url).port);
   const ownerUid = await registerStore(first.url, OWNER);
   // A branch of the owner's, made as the branch screen makes one.
-  const branchUid = await createAccount(first.url, BRANCH.email, BRANCH.password);
-  const owner = await nodeDevice(first.url, OWNER.email, OWNER.password);
-  await owner.db.doc(`users/${branchUid}`).set({
-    uid: branchUid,
-    email: BRANCH.email,
-    role: 'customer',
-    masterOwnerId: ownerUid,
-    storeName: 'Cà Phê Sáng Chi Nhánh 2',
+  const owner = await shopClient(first.url, OWNER);
+  const made = await owner.functions.call('createBranchAccount', {
+    name: 'Cà Phê Sáng Chi Nhánh 2',
+    address: '',
+    phone: '',
+    businessType: 'fnb',
   });
-  await owner.db.doc(`users/${ownerUid}/branches/${branchUid}`).set({ id: branchUid, name: 'Chi nhánh 2' });
+  if (made.status !== 'ok') throw new Error(`no branch made: ${made.status}`);
+  const branchUid = made.branchId;
+  await owner.firestore
+    .doc(`users/${ownerUid}/branches/${branchUid}`)
+    .set({ id: branchUid, name: 'Chi nhánh 2' });
   owner.close();
 
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });

@@ -21,8 +21,8 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { createAccount } from './serverApp.ts';
 import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -331,20 +331,12 @@ describe('tables held and bookings', () => {
       editingLockedAt: new Date(),
     });
     const staff = { email: 'mai@quannhanvien.vn', password: 'matkhau1', phone: '0911000111' };
-    const staffUid = await createAccount(app.server.url, staff.email, staff.password);
-    const store = (await shop.db.doc(shop.root).get({ source: 'server' })).data() ?? {};
-    await shop.db.doc(`users/${staffUid}`).set({
-      uid: staffUid,
-      email: staff.email,
-      phone: staff.phone,
+    await staffMember(shop.client, staff, {
       role: 'cashier',
       ownerId: shop.client.uid,
-      storeId: store.storeId,
-      storeName: store.storeName,
       displayName: 'Thu Ngân Mai',
       businessType: 'fnb',
       permissions: { canSales: true, canSettings: true, canCreateSubBill: true },
-      createdAt: new Date().toISOString(),
     });
     const page = await openTables({ ...shop.owner, ...staff }, PHONE);
     await page.getByRole('button', { name: 'H2' }).click();
