@@ -9,13 +9,17 @@ const RETURN_ENTRY = 'PHIẾU TRẢ HÀNG';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** What a new `orders` document is: a sale, a return's entry, or a debt movement. */
-export function newOrderKind(after: DocMap): string {
+/**
+ * What a new `orders` document is: a sale, a return's entry, or a debt movement. A debt typed in
+ * for a customer made in the same commit (`newCustomers`, by id) is its opening debt.
+ */
+export function newOrderKind(after: DocMap, newCustomers: ReadonlySet<string>): string {
   const table = textOf(after.table_name);
   if (table === RETURN_ENTRY || textOf(after.return_id) !== '') return 'return';
   if (table === DEBT_RECEIPT) return 'debtReceipt';
-  if (table === DEBT_ADJUSTMENT) return 'debtAdjustment';
   if (table === OPENING_DEBT) return 'openingDebt';
+  if (table === DEBT_ADJUSTMENT)
+    return newCustomers.has(textOf(after.customer_id)) ? 'openingDebt' : 'debtAdjustment';
   return 'sale';
 }
 

@@ -14,12 +14,14 @@ import {
  * The actions of the screens as the server judges them: one commit per action, tried by members
  * with and without the right, over the document socket of the real server.
  */
-type Member = 'owner' | 'cashier' | 'seller' | 'waiter' | 'plain' | 'canceller' | 'purger';
+type Member = 'owner' | 'cashier' | 'seller' | 'greeter' | 'waiter' | 'plain' | 'canceller' | 'purger';
 
 const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
   cashier: { card: 'cashier' },
   // Sells and takes money, nothing else.
   seller: { card: 'staff', grant: { canSales: true, canPay: true } },
+  // Adds customers, edits none.
+  greeter: { card: 'staff', grant: { canCustomers: true, canViewCustomer: true, canAddCustomer: true } },
   waiter: { card: 'staff_order' },
   plain: { card: 'staff' },
   canceller: { card: 'cashier', grant: { canDeleteOrder: true } },
@@ -80,6 +82,25 @@ const collect: Action = (db, batch, t) => {
   });
 };
 
+/** A debt typed in by hand for customer `id`: the debt moved by `by`, its record and voucher. */
+function typedDebt(db: Firestore, batch: WriteBatch, t: string, id: string, by: number): void {
+  const number = `PC${nextId()}`;
+  batch.set(db.doc(`users/${t}/transactions/${number}`), {
+    id: number,
+    category: 'debt_adjustment',
+    amount: by,
+  });
+  batch.set(db.doc(`users/${t}/orders/${number}`), {
+    id: number,
+    items: [],
+    final_total: by,
+    debt: by,
+    customer_id: id,
+    table_name: 'ĐIỀU CHỈNH NỢ',
+    status: 'completed',
+  });
+}
+
 const one =
   (write: (db: Firestore, t: string) => (batch: WriteBatch) => void): Action =>
   (db, batch, t) =>
@@ -117,6 +138,15 @@ const ACTIONS: Record<string, Action> = {
     sale(db, batch, t);
     batch.set(db.doc(`users/${t}/customers/c2`), { debt: FieldValue.increment(50_000) }, { merge: true });
   },
+  'add a customer with an opening debt': (db, batch, t) => {
+    const id = `k${nextId()}`;
+    batch.set(db.doc(`users/${t}/customers/${id}`), { name: 'Chị Năm', phone: '', debt: 200_000 });
+    typedDebt(db, batch, t, id, 200_000);
+  },
+  "adjust a customer's debt by hand": (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(10_000) });
+    typedDebt(db, batch, t, 'c1', 10_000);
+  },
   'delete a deletion log': one((db, t) => (b) => b.delete(db.doc(`users/${t}/deletion_logs/d1`))),
   'rewrite a cancel log': one((db, t) => (b) => b.update(db.doc(`users/${t}/cancel_logs/k1`), { qty: 0 })),
   'append a cancel log': one(
@@ -142,9 +172,14 @@ const CASES: [string, Member[]][] = [
   ['a sale that re-prices a product', ['owner', 'cashier', 'canceller', 'purger']],
   ['a sale that takes another bill’s voucher', ['owner']],
   ['a sale that moves more debt than it carries', ['owner']],
+  ['add a customer with an opening debt', ['owner', 'cashier', 'greeter', 'canceller', 'purger']],
+  ["adjust a customer's debt by hand", ['owner', 'cashier', 'canceller', 'purger']],
   ['delete a deletion log', []],
   ['rewrite a cancel log', []],
-  ['append a cancel log', ['owner', 'cashier', 'seller', 'waiter', 'plain', 'canceller', 'purger']],
+  [
+    'append a cancel log',
+    ['owner', 'cashier', 'seller', 'greeter', 'waiter', 'plain', 'canceller', 'purger'],
+  ],
   ["rewrite the owner's sign-in phone and e-mail", []],
 ];
 

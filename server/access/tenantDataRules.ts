@@ -11,22 +11,25 @@ import { deletedOrderKind, newOrderKind, orderChangeKind, voucherKind } from './
 import { staffManagerOf } from './staffRights.ts';
 import { holdsFlag, type Right, rightsOf } from './tenantRights.ts';
 
-/** The kind `byKind` rights look up: of a new bill or voucher, and of a change of a bill. */
-function kindOf(write: TenantWrite): string {
+/**
+ * The kind `byKind` rights look up: of a new bill or voucher, and of a change of a bill;
+ * `newCustomers` are the customers the commit creates.
+ */
+function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
   const { operation, before, after } = write.request;
   if (write.collection === 'orders' && operation === 'update' && after !== null)
     return orderChangeKind(before, after);
   if (write.collection === 'orders' && operation === 'delete') return deletedOrderKind(before);
   if (operation !== 'create' || after === null) return '';
-  if (write.collection === 'orders') return newOrderKind(after);
+  if (write.collection === 'orders') return newOrderKind(after, newCustomers);
   if (write.collection === 'transactions') return voucherKind(after);
   return '';
 }
 
 /** The right the table gives the write, its kind looked up. */
-function rightFor(write: TenantWrite): Right | undefined {
+function rightFor(write: TenantWrite, newCustomers: ReadonlySet<string>): Right | undefined {
   let right: Right | undefined = rightsOf(write.request.path.split('/'))[write.request.operation];
-  while (right?.to === 'byKind') right = right.kinds[kindOf(write)];
+  while (right?.to === 'byKind') right = right.kinds[kindOf(write, newCustomers)];
   return right;
 }
 
@@ -52,8 +55,12 @@ export async function tenantCommitRule(
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager === null) return false;
   const writes = requests.map(tenantWriteOf);
-  if (manager.kind === 'owner') return writes.every((write) => rightFor(write)?.to !== 'nobody');
-  const alone = writes.filter((write) => holds(rightFor(write), manager.rights));
+  const newCustomers = new Set(
+    writes.filter((w) => w.collection === 'customers' && w.request.operation === 'create').map((w) => w.id),
+  );
+  const right = (write: TenantWrite) => rightFor(write, newCustomers);
+  if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');
+  const alone = writes.filter((write) => holds(right(write), manager.rights));
   const leads = commitLeads(alone);
   const all = writes.every((write) => alone.includes(write) || isCompanion(write, leads, manager.rights));
   return all && debtsFollowBills(writes);
