@@ -188,6 +188,7 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
   let server: GuardedServer;
   let tenant = '';
   const devices = new Map<Member, Firestore>();
+  const uids = new Map<Member, string>();
 
   /** The documents every action starts from. */
   async function seed(): Promise<void> {
@@ -220,6 +221,7 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
           .toMap(),
       });
       devices.set(name as Member, server.device(session));
+      uids.set(name as Member, session.uid);
     }
   });
 
@@ -244,6 +246,19 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
     }
     expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
   });
+
+  it.skipIf(!kind.available)(
+    'gives no two members one user name, not even in one commit of the owner',
+    async () => {
+      const db = devices.get('owner') as Firestore;
+      const batch = db.batch();
+      for (const member of ['cashier', 'seller'] as const)
+        batch.update(db.doc(`users/${uids.get(member)}`), { phone: 'trung' });
+      await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+      const holders = await server.server.db.collection('users').where('phone', '==', 'trung').get();
+      expect(holders.size).toBe(0);
+    },
+  );
 
   it.skipIf(!kind.available)('keeps what a refused action would have changed', async () => {
     await seed();

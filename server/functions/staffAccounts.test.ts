@@ -97,6 +97,15 @@ describe('creating staff accounts', () => {
     expect(errorOf(await call('createStaffAccount', newStaff(owner.uid, fields), owner))).toBe(message);
   });
 
+  it('gives a user name to one of two racing creations only', async () => {
+    const { call, owner, manager } = await shop();
+    const answers = await Promise.all([
+      call('createStaffAccount', newStaff(owner.uid, { userName: 'trung' }), owner),
+      call('createStaffAccount', newStaff(owner.uid, { userName: 'trung' }), manager),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+  });
+
   it('lets another store use the same user name', async () => {
     const { call, owner, stranger } = await shop();
     await call('createStaffAccount', newStaff(owner.uid), owner);

@@ -1,0 +1,163 @@
+// A shop's staff on the real server: a cashier holding the rights sells, collects a debt and
+// cancels the bill on its own screens; a seller without the collect and cancel rights finds no
+// such actions on the screens, and the server refuses the same writes sent with its token.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { FieldValue } from '../../src/platform/firestore/index.ts';
+import { openRoute, PHONE, screenshot, takeSnackBar } from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { product, productTile, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import { nodeDevice } from './serverApp.ts';
+import { staffAccountOf } from './staffAccounts.ts';
+
+const app = serverAndBrowser();
+
+async function stored(shop: SellingShop, path: string) {
+  return (await shop.client.firestore.doc(`users/${shop.uid}/${path}`).get({ source: 'server' })).data();
+}
+
+async function paidBills(shop: SellingShop) {
+  const found = await shop.client.firestore
+    .collection(`users/${shop.uid}/orders`)
+    .where('status', '==', 'completed')
+    .get({ source: 'server' });
+  return found.docs.filter((doc) => (doc.get('items') as unknown[]).length > 0);
+}
+
+/** A shop with coffee in stock and a customer who owes 200,000 đồng. */
+async function shopWithDebt(): Promise<SellingShop> {
+  const shop = await sellingShop(app.server.url, 'retail');
+  await shop.write({
+    'products/cf': product({ id: 'cf', name: 'Cà phê sữa', price: 25000, stock: 20, unit: 'Ly' }),
+    'customers/c1': { id: 'c1', name: 'Chú Tư', phone: '0901234567', debt: 200_000, total_transactions: 0 },
+  });
+  return shop;
+}
+
+async function staffOf(shop: SellingShop, displayName: string, permissions: StaffPermissions) {
+  const root = `users/${shop.uid}`;
+  const staff = await staffAccountOf(
+    app.server.url,
+    { ...shop, root },
+    {
+      displayName,
+      role: 'cashier',
+      permissions: permissions.toMap(),
+    },
+  );
+  return { shop: { ...shop, owner: staff }, staff };
+}
+
+const sheet = (page: Page) => page.locator('[data-sheet="PartnerDetailSheet"]');
+
+async function openCustomer(page: Page, name: string) {
+  await openRoute(page, '/customers');
+  await page.getByRole('button', { name, exact: true }).click();
+  await sheet(page).getByText('DƯ NỢ', { exact: true }).waitFor();
+}
+
+async function openBill(page: Page, id: string) {
+  await openRoute(page, '/orders');
+  await page.locator(`[data-order-card="${id}"]`).click();
+  await page.locator(`[data-order-bill="${id}"]`).waitFor();
+  await page.waitForTimeout(400);
+}
+
+describe('staff rights on the real server', () => {
+  it('a cashier with the rights sells, collects a debt and cancels the bill', async () => {
+    const owned = await shopWithDebt();
+    const { shop } = await staffOf(
+      owned,
+      'Thu ngân Lan',
+      presetOfCard('cashier').copyWith({ canDeleteOrder: true }),
+    );
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cf').click();
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await page.waitForURL(/\/checkout$/);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    await page.waitForTimeout(4000);
+    await screenshot(page, 'debug-after-sale');
+    console.log('URL', page.url(), (await owned.client.firestore.collection(`users/${owned.uid}/orders`).get({source:'server'})).docs.map(d=>JSON.stringify(d.data()).slice(0,300)));
+    await expect.poll(async () => (await paidBills(owned)).length, { timeout: 20_000 }).toBe(1);
+    const [bill] = await paidBills(owned);
+    await expect.poll(async () => (await stored(owned, 'products/cf'))?.stock).toBe(19);
+
+    await openCustomer(page, 'Chú Tư');
+    await sheet(page).getByRole('button', { name: 'Thu nợ' }).click();
+    await page
+      .getByRole('dialog', { name: 'TẠO PHIẾU THU NỢ' })
+      .getByRole('button', { name: 'XÁC NHẬN' })
+      .click();
+    expect(await takeSnackBar(page)).toBe('Đã thu nợ 200.000\u00a0đ cho khách Chú Tư');
+    await expect.poll(async () => (await stored(owned, 'customers/c1'))?.debt).toBe(0);
+
+    await openBill(page, String(bill.get('id')));
+    await page.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Xác nhận hủy?' });
+    await confirm.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await page
+      .locator(`[data-order-card="${bill.get('id')}"]`)
+      .getByText('ĐÃ HỦY')
+      .waitFor();
+    await expect.poll(async () => (await stored(owned, `orders/${bill.id}`))?.status).toBe('cancelled');
+    await expect.poll(async () => (await stored(owned, 'products/cf'))?.stock).toBe(20);
+    await page.close();
+  });
+
+  it('a seller without the collect and cancel rights finds neither, and the server refuses both', async () => {
+    const owned = await shopWithDebt();
+    const cashier = await staffOf(owned, 'Thu ngân Lan', presetOfCard('cashier'));
+    // A bill of the shop, sold by the cashier on its own device.
+    const till = await sellingDevice(app.browser, app.server.url, cashier.shop, { viewport: PHONE });
+    await till.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(till, 'cf').click();
+    await till.getByRole('button', { name: 'Xác nhận' }).click();
+    await till.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await till.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await expect.poll(async () => (await paidBills(owned)).length, { timeout: 20_000 }).toBe(1);
+    await till.close();
+    const [bill] = await paidBills(owned);
+
+    // The defaults of a new permission record: sells and sees customers and bills, nothing more.
+    const { shop, staff } = await staffOf(owned, 'Bán hàng Minh', new StaffPermissions());
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    await openCustomer(page, 'Chú Tư');
+    expect(await sheet(page).getByRole('button', { name: 'Thu nợ' }).count()).toBe(0);
+    await openBill(page, String(bill.get('id')));
+    expect(await page.getByRole('button', { name: 'HỦY ĐƠN' }).count()).toBe(0);
+    await screenshot(page, 'staffRights-no-cancel-phone');
+
+    const device = await nodeDevice(app.server.url, staff.email, staff.password);
+    const root = `users/${owned.uid}`;
+    const collect = device.db.batch();
+    collect.update(device.db.doc(`${root}/customers/c1`), { debt: FieldValue.increment(-200_000) });
+    collect.set(device.db.doc(`${root}/transactions/PTX`), { id: 'PTX', category: 'debt_collection' });
+    collect.set(device.db.doc(`${root}/orders/PTX`), {
+      id: 'PTX',
+      items: [],
+      debt: -200_000,
+      table_name: 'PHIẾU THU',
+      status: 'completed',
+    });
+    await expect(collect.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    const cancel = device.db.batch();
+    cancel.update(device.db.doc(`${root}/orders/${bill.id}`), { status: 'cancelled' });
+    cancel.update(device.db.doc(`${root}/customers/c1`), { debt: FieldValue.increment(0) });
+    await expect(cancel.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(device.db.doc(`${root}/orders/${bill.id}`).delete()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    device.close();
+    expect((await stored(owned, 'customers/c1'))?.debt).toBe(200_000);
+    expect((await stored(owned, `orders/${bill.id}`))?.status).toBe('completed');
+    await page.close();
+  });
+});
