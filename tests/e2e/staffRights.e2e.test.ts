@@ -81,10 +81,6 @@ describe('staff rights on the real server', () => {
     await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
     await page.waitForURL(/\/checkout$/);
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
-    await page.waitForTimeout(4000);
-    await screenshot(page, 'debug-after-sale');
-    console.log('URL', page.url(), (await owned.client.firestore.collection(`users/${owned.uid}/orders`).get({source:'server'})).docs.map(d=>JSON.stringify(d.data()).slice(0,300)));
     await expect.poll(async () => (await paidBills(owned)).length, { timeout: 20_000 }).toBe(1);
     const [bill] = await paidBills(owned);
     await expect.poll(async () => (await stored(owned, 'products/cf'))?.stock).toBe(19);
