@@ -1,29 +1,63 @@
 // A shop's staff on the real server: a cashier holding the rights sells, collects a debt and
 // cancels the bill on its own screens; a seller without the collect and cancel rights finds no
 // such actions on the screens, and the server refuses the same writes sent with its token.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
-import { openRoute, PHONE, screenshot, takeSnackBar } from './devicePage.ts';
-import { serverAndBrowser } from './harness.ts';
-import { product, productTile, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
+import { openRoute, PHONE, screenShown, screenshot, signedInDevice, takeSnackBar } from './devicePage.ts';
+import { launchBrowser, type RunningServer, startServer } from './harness.ts';
+import { product, productTile, type SellingShop, sellingShop } from './salesShop.ts';
 import { nodeDevice } from './serverApp.ts';
 import { staffAccountOf } from './staffAccounts.ts';
 
-const app = serverAndBrowser();
+let printer: FakeTcpPrinter;
+let server: RunningServer;
+let browser: Browser;
+const app = {
+  get server() {
+    return server;
+  },
+};
+
+beforeAll(async () => {
+  printer = await new FakeTcpPrinter().start();
+  server = await startServer({
+    env: { ZELVOR_TEST_PRINTERS_ON_LOOPBACK: '1', ZELVOR_PRINTER_PORTS: String(printer.port) },
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await printer?.stop();
+});
+
+/** A phone of the shop signed in as its staff member, on the selling screen, its receipts to the test printer. */
+async function tillOf(shop: SellingShop): Promise<Page> {
+  const receipt = new PrinterConfig({ connectionType: 'LAN', address: printer.address, paperSize: '80mm' });
+  const page = await signedInDevice(browser, server.url, shop.owner, {
+    viewport: PHONE,
+    preferences: { receipt_printer: JSON.stringify(receipt.toMap()) },
+    route: '/sales',
+  });
+  await screenShown(page, 'SalesScreen').waitFor();
+  return page;
+}
 
 async function stored(shop: SellingShop, path: string) {
   return (await shop.client.firestore.doc(`users/${shop.uid}/${path}`).get({ source: 'server' })).data();
 }
 
+/** The standing bills with lines: sales, not debt receipts. */
 async function paidBills(shop: SellingShop) {
-  const found = await shop.client.firestore
-    .collection(`users/${shop.uid}/orders`)
-    .where('status', '==', 'completed')
-    .get({ source: 'server' });
-  return found.docs.filter((doc) => (doc.get('items') as unknown[]).length > 0);
+  const found = await shop.client.firestore.collection(`users/${shop.uid}/orders`).get({ source: 'server' });
+  return found.docs.filter(
+    (doc) => doc.get('status') !== 'cancelled' && (doc.get('items') as unknown[]).length > 0,
+  );
 }
 
 /** A shop with coffee in stock and a customer who owes 200,000 đồng. */
@@ -73,7 +107,7 @@ describe('staff rights on the real server', () => {
       'Thu ngân Lan',
       presetOfCard('cashier').copyWith({ canDeleteOrder: true }),
     );
-    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    const page = await tillOf(shop);
 
     await page.getByRole('button', { name: 'Chọn món' }).click();
     await productTile(page, 'cf').click();
@@ -112,7 +146,7 @@ describe('staff rights on the real server', () => {
     const owned = await shopWithDebt();
     const cashier = await staffOf(owned, 'Thu ngân Lan', presetOfCard('cashier'));
     // A bill of the shop, sold by the cashier on its own device.
-    const till = await sellingDevice(app.browser, app.server.url, cashier.shop, { viewport: PHONE });
+    const till = await tillOf(cashier.shop);
     await till.getByRole('button', { name: 'Chọn món' }).click();
     await productTile(till, 'cf').click();
     await till.getByRole('button', { name: 'Xác nhận' }).click();
@@ -124,7 +158,7 @@ describe('staff rights on the real server', () => {
 
     // The defaults of a new permission record: sells and sees customers and bills, nothing more.
     const { shop, staff } = await staffOf(owned, 'Bán hàng Minh', new StaffPermissions());
-    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    const page = await tillOf(shop);
     await openCustomer(page, 'Chú Tư');
     expect(await sheet(page).getByRole('button', { name: 'Thu nợ' }).count()).toBe(0);
     await openBill(page, String(bill.get('id')));
@@ -153,7 +187,7 @@ describe('staff rights on the real server', () => {
     });
     device.close();
     expect((await stored(owned, 'customers/c1'))?.debt).toBe(200_000);
-    expect((await stored(owned, `orders/${bill.id}`))?.status).toBe('completed');
+    expect((await stored(owned, `orders/${bill.id}`))?.status).toBe('active');
     await page.close();
   });
 });
