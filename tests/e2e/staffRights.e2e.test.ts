@@ -8,6 +8,7 @@ import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import { openRoute, PHONE, screenShown, screenshot, signedInDevice, takeSnackBar } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { product, productTile, type SellingShop, sellingShop } from './salesShop.ts';
@@ -188,6 +189,29 @@ describe('staff rights on the real server', () => {
     device.close();
     expect((await stored(owned, 'customers/c1'))?.debt).toBe(200_000);
     expect((await stored(owned, `orders/${bill.id}`))?.status).toBe('active');
+    await page.close();
+  });
+
+  it('a sale a seller makes offline lands once the device reaches the server again', async () => {
+    const owned = await shopWithDebt();
+    const { shop } = await staffOf(owned, 'Bán hàng Minh', new StaffPermissions());
+    const page = await tillOf(shop);
+    const line = await cuttableServer(page);
+    await page.goto(`${server.url}/sales`);
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cf').waitFor();
+    await line.cut();
+    await productTile(page, 'cf').click();
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await page.waitForURL(/\/checkout$/);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await page.waitForURL((at) => !at.pathname.endsWith('/checkout'), { timeout: 20_000 });
+    expect(await paidBills(owned)).toHaveLength(0);
+    await line.restore();
+    await expect.poll(async () => (await paidBills(owned)).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await stored(owned, 'products/cf'))?.stock).toBe(19);
     await page.close();
   });
 });
