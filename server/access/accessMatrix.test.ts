@@ -139,6 +139,11 @@ const MATRIX: [string, Probe, string[]][] = [
     change('users/staffA', profiles.staffA, { permissions: { canSettings: true } }),
     ['ownerA', 'admin'],
   ],
+  [
+    'staff A asks for a new e-mail',
+    change('users/staffA', profiles.staffA, { pendingEmail: 'lan@shop.vn' }),
+    ['ownerA', 'staffA', 'admin'],
+  ],
   ['staff A made manager', change('users/staffA', profiles.staffA, { role: 'manager' }), ['ownerA', 'admin']],
   ['staff A made owner', change('users/staffA', profiles.staffA, { role: 'customer' }), ['admin']],
   ['staff A moved to O', change('users/staffA', profiles.staffA, { ownerId: 'ownerO' }), ['admin']],
@@ -150,7 +155,7 @@ const MATRIX: [string, Probe, string[]][] = [
   [
     'staff A name changed',
     change('users/staffA', profiles.staffA, { displayName: 'Lan' }),
-    ['ownerA', 'staffA', 'admin'],
+    ['ownerA', 'admin'],
   ],
   ['lock branch', change('users/branchB', profiles.branchB, { isLocked: true }), ['ownerA', 'admin']],
   ['unlink branch', change('users/branchB', profiles.branchB, { masterOwnerId: 'ownerO' }), ['admin']],

@@ -19,18 +19,6 @@ export const PRIVILEGED_FIELDS = [
   'uid',
 ] as const;
 
-/** Pay and attendance binding of a staff member: set by the owner, never by the member itself. */
-export const OWNER_MANAGED_FIELDS = [
-  'salaryAmount',
-  'salaryType',
-  'otSalaryAmount',
-  'otSalaryType',
-  'commissionPercent',
-  'zktecoId',
-  'defaultShiftId',
-  'deviceId',
-] as const;
-
 /**
  * What sign-in finds an account by (a staff member's user name is its `phone`): set by the
  * account functions (registration, staff and branch accounts, the e-mail change), which keep
@@ -137,11 +125,15 @@ async function mayManageMember(
   return mayChangeMember(manager, 'canViewStaff', target, before, after);
 }
 
-/** A staff member binds its attendance device once (from none to one) and changes no pay setting. */
+/**
+ * What a staff member writes on its own profile itself: a pending e-mail change, and its
+ * attendance device once (from none to one). Its name, user name and password go through the
+ * staff account functions; its pay, rights and attendance links are its manager's.
+ */
 function ownStaffChangeAllowed(changed: readonly string[], before: DocMap, after: DocMap): boolean {
   return changed.every(
     (key) =>
-      !(OWNER_MANAGED_FIELDS as readonly string[]).includes(key) ||
+      key === 'pendingEmail' ||
       (key === 'deviceId' && (before.deviceId ?? '') === '' && typeof after.deviceId === 'string'),
   );
 }
