@@ -77,6 +77,33 @@ describe('document commands', () => {
     expect(await engine.getDocument('a/3')).toBeNull();
   });
 
+  it('hands a policy that judges commits every write of one commit at once', async () => {
+    const commits: string[][] = [];
+    const policy: AccessPolicy = {
+      canRead: async () => true,
+      canWrite: async () => false,
+      // A voucher passes only beside its bill.
+      canCommit: async (_identity, checks) => {
+        commits.push(checks.map((check) => check.path));
+        return checks.some((check) => check.path.startsWith('orders/'));
+      },
+    };
+    const service = new DocumentService(engine, hub, policy);
+    const voucher: Mutation = { kind: 'set', path: 'transactions/v1', data: { n: 1 }, transforms: [] };
+    await service.commit(
+      { uid: 'u1' },
+      {
+        mutations: [{ kind: 'set', path: 'orders/o1', data: { n: 1 }, transforms: [] }, voucher],
+        reads: [],
+      },
+    );
+    await expect(
+      service.commit({ uid: 'u1' }, { mutations: [{ ...voucher, path: 'transactions/v2' }], reads: [] }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(commits).toEqual([['orders/o1', 'transactions/v1'], ['transactions/v2']]);
+    expect(await engine.getDocument('transactions/v2')).toBeNull();
+  });
+
   it('never refuses plain writes to a busy document, even with a slow access check', async () => {
     const slow: AccessPolicy = {
       canRead: async () => true,
