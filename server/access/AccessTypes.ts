@@ -23,6 +23,8 @@ export interface DocumentRequest {
   readonly operation: Operation;
   readonly before: DocMap | null;
   readonly after: DocMap | null;
+  /** Of a write, the top-level fields it moves only by increments. */
+  readonly increments?: readonly string[];
 }
 
 /** A query of one collection; only its equality filters matter to the rules. */

@@ -71,13 +71,15 @@ export function commitLeads(granted: readonly TenantWrite[]): CommitLeads {
 /**
  * A write that passes without its own right because the lead it belongs to was allowed:
  * `leads` it may come with, `operations`, and `fields` (when given) the only top-level fields it
- * may change (a created document: the only ones it may hold); `belongs` ties it to what the lead
- * touched; `flags` (when given) are needed besides the lead's own.
+ * may change (a created document: the only ones it may hold); `increments` the fields it may move
+ * only by increments, never set; `belongs` ties it to what the lead touched; `flags` (when given)
+ * are needed besides the lead's own.
  */
 interface Companion {
   readonly leads: readonly Lead[];
   readonly operations: readonly Operation[];
   readonly fields?: readonly string[];
+  readonly increments?: readonly string[];
   readonly belongs?: (request: DocumentRequest, leads: CommitLeads, id: string) => boolean;
   readonly flags?: readonly PermissionFlag[];
 }
@@ -97,17 +99,30 @@ function voucherOfLead(request: DocumentRequest, leads: CommitLeads, id: string)
 }
 
 const COMPANIONS: Readonly<Record<string, readonly Companion[]>> = {
+  // A bill, a slip or a production run moves stock; a count sets it to what was counted.
   products: [
-    { leads: ['bill', 'stockCount', 'production'], operations: ['create', 'update'], fields: STOCK },
-    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS },
+    { leads: ['bill', 'production'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
+    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
+    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS, increments: STOCK },
   ],
   ingredients: [
-    { leads: ['bill', 'stockCount', 'production'], operations: ['create', 'update'], fields: STOCK },
-    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS },
+    { leads: ['bill', 'production'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
+    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
+    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS, increments: STOCK },
   ],
-  product_batches: [{ leads: ['bill', 'stockCount'], operations: ['create', 'update'], fields: STOCK }],
-  customers: [{ leads: ['bill'], operations: ['create', 'update'], fields: CUSTOMER_TOTALS }],
-  suppliers: [{ leads: ['purchase'], operations: ['update'], fields: ['debt'] }],
+  product_batches: [
+    { leads: ['bill'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
+    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
+  ],
+  customers: [
+    {
+      leads: ['bill'],
+      operations: ['create', 'update'],
+      fields: CUSTOMER_TOTALS,
+      increments: CUSTOMER_TOTALS,
+    },
+  ],
+  suppliers: [{ leads: ['purchase'], operations: ['update'], fields: ['debt'], increments: ['debt'] }],
   transactions: [{ leads: ['bill', 'purchase'], operations: ['delete'], belongs: voucherOfLead }],
   commission_history: [
     { leads: ['bill'], operations: ['create'] },
@@ -143,6 +158,14 @@ function changesOnly(request: DocumentRequest, fields: readonly string[]): boole
   return changedKeys(request.before, request.after).every((key) => fields.includes(key));
 }
 
+/** The write moves each of `fields` it changes by an increment only. */
+function movesByIncrements(request: DocumentRequest, fields: readonly string[]): boolean {
+  const incremented = request.increments ?? [];
+  return changedKeys(request.before, request.after).every(
+    (key) => !fields.includes(key) || incremented.includes(key),
+  );
+}
+
 /** Whether the write passes as a companion of the commit's allowed leads. */
 export function isCompanion(write: TenantWrite, leads: CommitLeads, rights: StaffPermissions): boolean {
   const { request } = write;
@@ -151,6 +174,7 @@ export function isCompanion(write: TenantWrite, leads: CommitLeads, rights: Staf
       companion.operations.includes(request.operation) &&
       companion.leads.some((lead) => leads.leads.has(lead)) &&
       (companion.fields === undefined || changesOnly(request, companion.fields)) &&
+      (companion.increments === undefined || movesByIncrements(request, companion.increments)) &&
       (companion.flags === undefined || companion.flags.some((flag) => holdsFlag(rights, flag))) &&
       (companion.belongs === undefined || companion.belongs(request, leads, write.id)),
   );

@@ -130,6 +130,14 @@ const ACTIONS: Record<string, Action> = {
     sale(db, batch, t);
     batch.set(db.doc(`users/${t}/products/p1`), { price: 1 }, { merge: true });
   },
+  'a sale that sets the stock over its move': (db, batch, t) => {
+    sale(db, batch, t);
+    batch.set(db.doc(`users/${t}/products/p1`), { stock: 9 }, { merge: true });
+  },
+  'a sale that sets the debt it moves': (db, batch, t) => {
+    sale(db, batch, t);
+    batch.set(db.doc(`users/${t}/customers/c1`), { debt: 100_000 }, { merge: true });
+  },
   'a sale that takes another bill’s voucher': (db, batch, t) => {
     sale(db, batch, t);
     batch.delete(db.doc(`users/${t}/transactions/PTB1`));
@@ -170,6 +178,8 @@ const CASES: [string, Member[]][] = [
   ['raise a debt alone', ['owner']],
   ["change a customer's phone", ['owner', 'cashier', 'canceller', 'purger']],
   ['a sale that re-prices a product', ['owner', 'cashier', 'canceller', 'purger']],
+  ['a sale that sets the stock over its move', ['owner', 'cashier', 'canceller', 'purger']],
+  ['a sale that sets the debt it moves', ['owner', 'cashier', 'canceller', 'purger']],
   ['a sale that takes another bill’s voucher', ['owner']],
   ['a sale that moves more debt than it carries', ['owner']],
   ['add a customer with an opening debt', ['owner', 'cashier', 'greeter', 'canceller', 'purger']],

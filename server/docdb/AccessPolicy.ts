@@ -28,6 +28,11 @@ export interface WriteCheck {
   readonly operation: 'create' | 'update' | 'delete';
   readonly before: StoredMap | null;
   readonly after: StoredMap | null;
+  /**
+   * The top-level fields the commit moves only by increments (none is also written as a value),
+   * so that a rule can tell a stock or debt movement from a value set over it.
+   */
+  readonly increments?: readonly string[];
 }
 
 /**

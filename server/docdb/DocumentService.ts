@@ -49,6 +49,28 @@ export function queryCheck(spec: QuerySpec): ReadCheck {
   return { kind: 'query', collectionPath: spec.collectionPath, equalities };
 }
 
+/**
+ * Per document, the top-level fields the commit's mutations move only by increments: written as
+ * a value, or replaced with the document by a `set` or a delete, a field no longer counts.
+ */
+function incrementedFields(mutations: readonly Mutation[]): Map<string, Set<string>> {
+  const byPath = new Map<string, Set<string>>();
+  for (const mutation of mutations) {
+    if (mutation.kind === 'delete' || mutation.kind === 'set') {
+      byPath.set(mutation.path, new Set());
+      continue;
+    }
+    const fields = byPath.get(mutation.path) ?? new Set<string>();
+    for (const write of mutation.fields) fields.delete(write.field[0]);
+    for (const transform of mutation.transforms) {
+      if (transform.kind === 'increment' && transform.field.length === 1) fields.add(transform.field[0]);
+      else fields.delete(transform.field[0]);
+    }
+    byPath.set(mutation.path, fields);
+  }
+  return byPath;
+}
+
 /** The writes of one commit per document, each with what it finds and what it leaves. */
 function writeChecks(
   mutations: readonly Mutation[],
@@ -60,12 +82,15 @@ function writeChecks(
     (path) => before.get(path) ?? null,
     provisionalTime,
   );
+  const incremented = incrementedFields(mutations);
   return [...documents].map(([path, after]): WriteCheck => {
     const original = before.get(path) ?? null;
+    const increments = [...(incremented.get(path) ?? [])];
     // An update of a missing document is checked as an update; the engine refuses it after.
-    if (missingUpdates.has(path)) return { path, operation: 'update', before: original, after };
+    if (missingUpdates.has(path)) return { path, operation: 'update', before: original, after, increments };
     if (after === null) return { path, operation: 'delete', before: original, after };
-    return { path, operation: original === null ? 'create' : 'update', before: original, after };
+    const operation = original === null ? 'create' : 'update';
+    return { path, operation, before: original, after, increments };
   });
 }
 
