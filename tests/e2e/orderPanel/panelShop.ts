@@ -13,8 +13,8 @@ import { StaffPermissions } from '../../../src/core/models/StaffPermissions.ts';
 import { TableModel } from '../../../src/core/models/TableModel.ts';
 import { UnitConversion } from '../../../src/core/models/UnitConversion.ts';
 import { openDevice, type Viewport } from '../devicePage.ts';
-import { createAccount } from '../serverApp.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from '../serverShop.ts';
+import { staffMember } from '../staffAccounts.ts';
 
 export const PHO = new Product({
   id: 'pho',
@@ -98,9 +98,9 @@ export async function seedPriceBook(
   await shop.client.firestore.doc(shop.at(`price_books/${book.id}`)).set(book.toMap());
 }
 
-/** A staff account of the shop, made as the staff screen makes one; signs in by e-mail. */
+/** A staff account of the shop, made as the staff screen makes one; signs in by the e-mail it was given. */
 export async function seedStaff(
-  serverUrl: string,
+  _serverUrl: string,
   shop: PanelShop,
   fields: {
     email: string;
@@ -110,17 +110,17 @@ export async function seedStaff(
   },
 ): Promise<{ email: string; password: string; uid: string }> {
   const password = 'matkhau9';
-  const uid = await createAccount(serverUrl, fields.email, password);
-  await shop.client.firestore.doc(`users/${uid}`).set({
-    uid,
-    email: fields.email,
-    displayName: fields.displayName,
-    role: fields.role,
-    ownerId: shop.uid,
-    permissions: fields.permissions ? new StaffPermissions(fields.permissions).toMap() : null,
-    createdAt: new Date().toISOString(),
-  });
-  return { email: fields.email, password, uid };
+  const uid = await staffMember(
+    shop.client,
+    { phone: fields.email.split('@')[0], password },
+    {
+      displayName: fields.displayName,
+      role: fields.role,
+      permissions: fields.permissions ? new StaffPermissions(fields.permissions).toMap() : null,
+    },
+  );
+  const profile = await shop.client.firestore.doc(`users/${uid}`).get({ source: 'server' });
+  return { email: String(profile.get('email')), password, uid };
 }
 
 /**
