@@ -34,8 +34,11 @@ export function deletedOrderKind(before: DocMap | null): string {
   return before?.status === 'cancelled' ? 'cancelled' : 'standing';
 }
 
-/** What a cash-flow voucher is, by the category the screens book it under. */
-export function voucherKind(voucher: DocMap): string {
+/**
+ * What a cash-flow voucher is, by the category the screens book it under; a debt typed in for a
+ * customer made in the same commit (`newCustomers`) is its opening debt.
+ */
+export function voucherKind(voucher: DocMap, newCustomers: ReadonlySet<string>): string {
   switch (voucher.category) {
     case 'sales':
       return 'sale';
@@ -50,7 +53,7 @@ export function voucherKind(voucher: DocMap): string {
     case 'debt_collection':
       return 'debtCollection';
     case 'debt_adjustment':
-      return 'debtAdjustment';
+      return newCustomers.has(textOf(voucher.customer_id)) ? 'openingDebt' : 'debtAdjustment';
     default:
       return 'manual';
   }

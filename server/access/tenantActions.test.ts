@@ -89,6 +89,7 @@ function typedDebt(db: Firestore, batch: WriteBatch, t: string, id: string, by: 
     id: number,
     category: 'debt_adjustment',
     amount: by,
+    customer_id: id,
   });
   batch.set(db.doc(`users/${t}/orders/${number}`), {
     id: number,

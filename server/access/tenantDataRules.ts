@@ -22,7 +22,7 @@ function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
   if (write.collection === 'orders' && operation === 'delete') return deletedOrderKind(before);
   if (operation !== 'create' || after === null) return '';
   if (write.collection === 'orders') return newOrderKind(after, newCustomers);
-  if (write.collection === 'transactions') return voucherKind(after);
+  if (write.collection === 'transactions') return voucherKind(after, newCustomers);
   return '';
 }
 

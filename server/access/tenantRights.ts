@@ -74,7 +74,7 @@ const promotions = writtenWith('canAddPromotion');
 
 /**
  * The rights of every collection under `users/{T}`, by collection name (a nested collection as
- * `parent/child`). A collection not listed here is the owner side's alone.
+ * `parent/child`). A collection not listed here is read by members and written by the owner side.
  *
  * The kinds of `orders` and `transactions` are told by `documentKinds.ts`. Writes that a
  * screen makes as part of a bill, a slip or a count (stock, customer totals and debt, supplier
@@ -122,7 +122,8 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
       purchase: anyOf('canAddPurchase', 'canEditPurchase', 'canViewTransactions'),
       supplierPayment: anyOf('canEditPurchase'),
       debtCollection: anyOf('canCollectDebt'),
-      debtAdjustment: anyOf('canEditCustomer', 'canAddCustomer'),
+      debtAdjustment: anyOf('canEditCustomer'),
+      openingDebt: anyOf('canAddCustomer'),
       manual: anyOf('canViewTransactions'),
     }),
     update: ownerSide,
