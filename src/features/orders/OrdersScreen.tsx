@@ -53,6 +53,9 @@ type TabKey = 'invoices' | 'cancels' | 'returns';
  * loaded, the cancelled-items log (when cancel control is on) and the returns. The order book
  * loads the period's pages; this screen only chooses them and filters in memory.
  */
+/** A returns read that failed is shown by the returns tab from the returns state, with a retry. */
+const shownByReturnsTab = () => {};
+
 export function OrdersScreen() {
   const read = useRead();
   const orders = useNotifier(ordersProvider);
@@ -105,7 +108,7 @@ export function OrdersScreen() {
     change({ timeFilter, customRange: range });
     load(historyFetchOf(next));
     const days = calendarWindow(next, read(platformProvider).clock());
-    void returns.fetchReturnsForRange(days.start, days.end);
+    returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const removeChip = (key: FilterChipKey) => {
     change(withoutChip(filters, key));
@@ -122,7 +125,7 @@ export function OrdersScreen() {
   };
   const refreshReturns = () => {
     const days = calendarWindow(filters, read(platformProvider).clock());
-    void returns.fetchReturnsForRange(days.start, days.end);
+    returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const open = (order: OrderModel) => {
     read(orderDetailRequestProvider.notifier).state = order;

@@ -26,6 +26,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { EmptyState } from './EmptyState.tsx';
 import { VirtualCardList } from './VirtualCardList.tsx';
@@ -188,6 +189,8 @@ export function ReturnsTab({
         <CircularProgress aria-label="Đang tải" />
       </Box>
     );
+  if (state.readFailed)
+    return <ReadFailure text="Không đọc được phiếu trả hàng của thời gian này." onRetry={onRefresh} />;
   return (
     <>
       {shown.length === 0 ? (

@@ -1,6 +1,7 @@
 import type {
   DocumentSnapshot,
   QueryDocumentSnapshot,
+  QuerySnapshot,
   Unsubscribe,
 } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
@@ -36,6 +37,7 @@ import {
   rangeQuery,
   readCustomerOrders,
 } from './orderHistory.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { orderDocId, planEdit, planSale } from './saleCommit.ts';
 import { firstById } from './saleEffects.ts';
@@ -498,30 +500,30 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     }
   }
 
-  /** Every order of whole days from `start` to `end`; the state is not touched. */
-  async fetchOrdersForRange(start: Date, end: Date): Promise<OrderModel[]> {
+  /**
+   * Every order of whole days from `start` to `end`; the state is not touched. Throws
+   * `PeriodReadError` when they cannot be read.
+   */
+  async fetchOrdersForRange(start: Date, end: Date): Promise<PeriodRead<OrderModel>> {
     const tenant = this.getUid();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
-    try {
+    return readPeriod('historical orders', log, async () => {
       // A few days at a time: a busy month in one answer is more than a device's socket takes,
       // and answers queued faster than a device reads them get it disconnected (the read then
       // falls back to the device's cache).
       const days = calendarDays(start, end);
-      const orders: OrderModel[] = [];
+      const answers: QuerySnapshot[] = [];
       for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
         const found = await Promise.all(
           days
             .slice(from, from + DAYS_IN_FLIGHT)
             .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
         );
-        for (const day of found) for (const doc of day.docs) orders.push(OrderModel.fromMap(doc.data(), now));
+        answers.push(...found);
       }
-      return orders;
-    } catch (error) {
-      log(`Error fetching historical orders: ${String(error)}`);
-      return [];
-    }
+      return periodReadOf(answers, (data) => OrderModel.fromMap(data, now), log, 'orders');
+    });
   }
 
   /** Fills `customerOrders` with the customer's orders, by id and by phone, newest first. */

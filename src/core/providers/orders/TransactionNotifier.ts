@@ -7,7 +7,6 @@ import {
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
-import { readEach } from '../../utils/readEach.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
 import {
@@ -16,6 +15,7 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { offlineVoucherNumber, storedVoucher, voucherSeries, voucherStaffName } from './vouchers.ts';
 
 /** The cash-flow notifier keeps no state of its own. */
@@ -120,24 +120,24 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     return storedVoucher(transaction, id, tenant, staffName);
   }
 
-  /** Vouchers of whole calendar days from `start` to `end`, newest first; empty on failure. */
-  async fetchTransactionsForRange(start: Date, end: Date): Promise<TransactionModel[]> {
+  /**
+   * Vouchers of whole calendar days from `start` to `end`, newest first. Throws `PeriodReadError`
+   * when they cannot be read.
+   */
+  async fetchTransactionsForRange(start: Date, end: Date): Promise<PeriodRead<TransactionModel>> {
     const tenant = this.tenant();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
     const { lower, upper } = dayRangeTexts(start, end);
-    try {
+    return readPeriod('transactions', log, async () => {
       const snapshot = await db
         .collection(`users/${tenant}/transactions`)
         .where('created_at', '>=', lower)
         .where('created_at', '<=', upper)
         .orderBy('created_at', 'desc')
         .get();
-      return readEach(snapshot.docs, (data) => TransactionModel.fromMap(data, now), log, 'transactions');
-    } catch (error) {
-      log(`Error fetching transactions: ${String(error)}`);
-      return [];
-    }
+      return periodReadOf([snapshot], (data) => TransactionModel.fromMap(data, now), log, 'transactions');
+    });
   }
 }
 
