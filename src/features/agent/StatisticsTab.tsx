@@ -8,6 +8,7 @@ import { type ReactNode, useRef } from 'react';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { firestoreUsageProvider } from '../../core/providers/admin/firestoreUsageProvider.ts';
+import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
@@ -18,6 +19,7 @@ import {
   chartMaxLabel,
   type DailyPoint,
   dailyPoints,
+  daysIntoMonth,
   USAGE_METRICS,
   type UsageMetric,
   usageCost,
@@ -164,6 +166,7 @@ export function StatisticsTab({
   const tenants = useWatch(allTenantsProvider);
   const usage = useWatch(firestoreUsageProvider);
   const usageNotifier = useNotifier(firestoreUsageProvider);
+  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
   const lastError = useRef<{ readonly error: unknown } | null>(null);
   const spinner = (
     <Centre>
@@ -202,7 +205,7 @@ export function StatisticsTab({
   if (!usage.hasValue) return spinner;
   const month = usageCounts(usage.value ?? {});
   const now = read(platformProvider).clock();
-  const points = dailyPoints(now, month);
+  const points = dailyPoints(now, month, timeZone);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: { xs: 1.5, sm: 2 } }}>
       <Box sx={{ maxWidth: 872, mx: 'auto' }}>
@@ -226,7 +229,7 @@ export function StatisticsTab({
               colors: ['#6200EE', '#B388FF'],
               icon: <PaymentsIcon fontSize="small" />,
               title: 'Chi Phí Ước Tính (Tháng)',
-              value: currency.format(usageCost(month, now.getDate())),
+              value: currency.format(usageCost(month, daysIntoMonth(now, timeZone))),
               subtitle: 'Đã quy đổi (1$ = 25.400đ)',
             },
             {

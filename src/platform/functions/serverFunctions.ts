@@ -252,6 +252,11 @@ export interface GetSelfOrderLinkBaseResponse {
   readonly baseUrl: string | null;
 }
 
+export interface GetBusinessTimeZoneResponse {
+  /** The IANA name of the shops' time zone, such as "Asia/Ho_Chi_Minh". */
+  readonly timeZone: string;
+}
+
 /** A store's daily number series: bills, cash receipts, cash payments, returns, stock counts. */
 export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit' | 'purchase';
 
@@ -536,6 +541,7 @@ export interface ServerFunctions {
   getPublicOrderData: { request: GetPublicOrderDataRequest; response: GetPublicOrderDataResponse };
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
+  getBusinessTimeZone: { request: Record<string, never>; response: GetBusinessTimeZoneResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
   punchAttendance: { request: PunchAttendanceRequest; response: PunchAttendanceResponse };

@@ -60,9 +60,22 @@ export function wallInZone(date: Date, timeZone: string): Date {
   );
 }
 
+/**
+ * The shop's wall moment: in the business zone when the device knows it, else on the device's own
+ * zone (the device in the shop runs in the shop's zone).
+ */
+export function shopWall(date: Date, timeZone: string | null | undefined): Date {
+  return timeZone ? wallInZone(date, timeZone) : deviceWall(date);
+}
+
 /** "yyyy-MM-dd" of the wall moment's day. */
 export function dateKeyOf(wall: Date): string {
   return `${String(wall.getUTCFullYear()).padStart(4, '0')}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`;
+}
+
+/** "dd/MM/yyyy" of the wall moment's day. */
+export function dayTextOf(wall: Date): string {
+  return `${pad(wall.getUTCDate())}/${pad(wall.getUTCMonth() + 1)}/${String(wall.getUTCFullYear()).padStart(4, '0')}`;
 }
 
 /** "HH:mm" of the wall moment. */
