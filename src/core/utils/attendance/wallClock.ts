@@ -104,12 +104,15 @@ export function startOfWallDay(wall: Date, days = 0): Date {
 
 const readClocks = new Map<string, { hours: number; minutes: number } | null>();
 
-/** Hours and minutes of an "HH:mm" text; null when it is not two whole numbers around ":". */
+/**
+ * Hours and minutes of an "HH:mm" text; parts after the minutes ("HH:mm:ss") are ignored. Null
+ * when the first two parts are not whole numbers of an hour and a minute.
+ */
 export function parseClockText(text: string): { hours: number; minutes: number } | null {
   const known = readClocks.get(text);
   if (known !== undefined) return known;
   const parts = text.split(':');
-  const valid = parts.length === 2 && parts.every((p) => /^\d{1,2}$/.test(p.trim()));
+  const valid = parts.length >= 2 && parts.slice(0, 2).every((p) => /^\d{1,2}$/.test(p.trim()));
   const hours = Number(parts[0]);
   const minutes = Number(parts[1]);
   const time = valid && hours < 24 && minutes < 60 ? Object.freeze({ hours, minutes }) : null;
