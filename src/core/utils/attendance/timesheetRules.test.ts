@@ -63,7 +63,14 @@ describe('shift times written with seconds', () => {
     const out = at(outAt, outAt < inAt ? 1 : 0);
     expect(figures(seconds, at(inAt), out)).toEqual(figures(plain, at(inAt), out));
     expect(expectedShiftMinutes(seconds)).toBe(expectedShiftMinutes(plain));
-    const open = { id: 'r', staffId: 'u', shiftId: plain.id, shiftName: '', date: at(inAt), checkIn: at(inAt) };
+    const open = {
+      id: 'r',
+      staffId: 'u',
+      shiftId: plain.id,
+      shiftName: '',
+      date: at(inAt),
+      checkIn: at(inAt),
+    };
     expect(shiftEndOf(seconds, open)).toEqual(shiftEndOf(plain, open));
   });
 });
