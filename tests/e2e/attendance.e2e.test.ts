@@ -167,7 +167,10 @@ describe.each([
     await owner.getByRole('button', { name: 'CẤU HÌNH WIFI' }).click();
     await owner.getByRole('button', { name: 'TỰ ĐỘNG LẤY WIFI HIỆN TẠI' }).click();
     expect(await takeSnackBar(owner)).toBe('Tự động lấy thông tin Wifi thành công!');
-    expect(await owner.getByTestId('registered-network').textContent()).toBe('192.168.1.0/24');
+    expect(await owner.getByTestId('registered-network').allTextContents()).toEqual(['192.168.1.0/24']);
+    // The dialog says what is checked: the network the server sees, not the Wi-Fi name.
+    await owner.getByText(/máy chủ kiểm tra địa chỉ mạng mà nó nhìn thấy/).waitFor();
+    await owner.getByText(/Trình duyệt không đọc được tên Wifi/).waitFor();
     await owner.getByLabel('Tên mạng Wifi (SSID)').fill('Quan Gio');
     await owner.getByLabel('Địa chỉ MAC Router (BSSID)').fill(' AA:BB:CC:DD:EE:FF ');
     await checkLayout(owner, `attendance-wifi-${size}`, viewport);
@@ -180,6 +183,7 @@ describe.each([
       wifi_ssid: 'Quan Gio',
       wifi_bssid: 'aa:bb:cc:dd:ee:ff',
       wifi_network: '192.168.1.0/24',
+      wifi_networks: ['192.168.1.0/24'],
     });
 
     // An punches in late from the shop's network: cancelling records nothing.
@@ -251,6 +255,21 @@ describe.each([
     );
     await screenshot(away, `attendance-wrong-network-${size}`);
     expect(await records(shop)).toHaveLength(1);
+
+    // The owner is told of the punch from the other network and adds it to the store's networks.
+    await owner.getByText(/Có lượt chấm công của Bình .*mạng chưa đăng ký: 192\.168\.7\.0\/24/).waitFor();
+    await checkLayout(owner, `attendance-unregistered-network-${size}`, viewport);
+    await owner.getByRole('button', { name: 'CẤU HÌNH WIFI' }).click();
+    await owner.getByRole('button', { name: 'THÊM MẠNG CHƯA ĐĂNG KÝ 192.168.7.0/24' }).click();
+    expect(await owner.getByTestId('registered-network').allTextContents()).toEqual([
+      '192.168.1.0/24',
+      '192.168.7.0/24',
+    ]);
+    await owner.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    expect(await takeSnackBar(owner)).toBe('Đã cập nhật Wifi chấm công của quán!');
+    await owner.getByText(/mạng chưa đăng ký/).waitFor({ state: 'detached' });
+    await away.reload();
+    await away.getByText('Wifi hợp lệ tại quán').waitFor();
     for (const page of [owner, phone, other, away]) await page.close();
   });
 });

@@ -82,7 +82,11 @@ describe("the punch screen's now", () => {
 });
 
 describe('networkLabel', () => {
-  const answer = (matches: boolean) => ({ network: '192.168.1.0/24', registered: '192.168.1.0/24', matches });
+  const answer = (matches: boolean) => ({
+    network: '192.168.1.0/24',
+    registered: ['192.168.1.0/24'],
+    matches,
+  });
   it.each([
     ['not read yet', undefined, 'Quán', NOT_READ_YET],
     ['no answer from the server', null, 'Quán', NO_NETWORK],

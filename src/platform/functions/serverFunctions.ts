@@ -302,8 +302,10 @@ export interface ReadPunchNetworkRequest {
 }
 
 export interface ReadPunchNetworkResponse {
+  /** The caller's network as the punch sees it; "" when its address cannot be read. */
   readonly network: string;
-  readonly registered: string;
+  /** The networks the store registered. */
+  readonly registered: readonly string[];
   readonly matches: boolean;
 }
 
