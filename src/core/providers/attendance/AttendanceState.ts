@@ -45,7 +45,8 @@ export class AttendanceState {
       pick('zktecoIp'),
       pick('zktecoPort'),
       pick('zktecoSn'),
-      wifi ? undefined : pick('unregisteredPunch'),
+      // Given as undefined, the refused punch is gone (its network was added or the note removed).
+      wifi || 'unregisteredPunch' in changes ? changes.unregisteredPunch : this.unregisteredPunch,
     );
   }
 }
