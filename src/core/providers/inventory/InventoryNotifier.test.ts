@@ -230,6 +230,17 @@ describe('InventoryNotifier low-stock alerts', () => {
     expect((await alertsOf(till)).filter((a) => a.itemId === 'p1')).toHaveLength(2);
   });
 
+  it('raises one alert for one drop however many devices are running', async () => {
+    const shop = new TestShop();
+    const office = shop.device();
+    await seed(office, 'products/p1', buildProduct({ id: 'p1', name: 'Bia', stock: 9 }).toMap());
+    const devices = [await startedDevice(shop), await startedDevice(shop), await startedDevice(shop)];
+    await office.db.doc('users/shop1/products/p1').update({ stock: 1 });
+    await settle(30);
+    expect(await alertsOf(office)).toHaveLength(1);
+    expect(devices.filter((d) => d.log.includes('LOW STOCK ALERT CREATED: Bia (1 < 5)'))).toHaveLength(1);
+  });
+
   it.each([
     ['a rise', 6, 8],
     ['a drop that stays at the threshold', 8, 5],

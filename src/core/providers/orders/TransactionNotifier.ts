@@ -1,4 +1,3 @@
-import { type DocumentReference, type Firestore, FirestoreError } from '../../../platform/firestore/index.ts';
 import {
   Notifier,
   notifierProvider,
@@ -7,6 +6,7 @@ import {
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
+import { createIfAbsent, existsOnDevice } from '../createIfAbsent.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
 import {
@@ -102,7 +102,8 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     const { db, log } = this.services;
     try {
       const voucher = await this.numberedVoucher(transaction, tenant);
-      await createIfAbsent(db, db.doc(`users/${tenant}/transactions/${voucher.id}`), voucher.toMap());
+      const ref = db.doc(`users/${tenant}/transactions/${voucher.id}`);
+      if (!(await createIfAbsent(db, ref, voucher.toMap()))) throw new VoucherExistsError(voucher.id);
       return voucher.id;
     } catch (error) {
       log(`Error adding transaction: ${String(error)}`);
@@ -138,35 +139,6 @@ export class TransactionNotifier extends Notifier<TransactionState> {
         .get();
       return periodReadOf([snapshot], (data) => TransactionModel.fromMap(data, now), log, 'transactions');
     });
-  }
-}
-
-async function existsOnDevice(ref: DocumentReference): Promise<boolean> {
-  try {
-    return (await ref.get({ source: 'cache' })).exists;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Creates the document unless it exists: checked in a server transaction online; offline,
- * against what the device holds, then queued as a plain write.
- */
-async function createIfAbsent(
-  db: Firestore,
-  ref: DocumentReference,
-  data: Record<string, unknown>,
-): Promise<void> {
-  try {
-    await db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).exists) throw new VoucherExistsError(ref.id);
-      tx.set(ref, data);
-    });
-  } catch (error) {
-    if (!(error instanceof FirestoreError && error.code === 'unavailable')) throw error;
-    if (await existsOnDevice(ref)) throw new VoucherExistsError(ref.id);
-    await ref.set(data);
   }
 }
 
