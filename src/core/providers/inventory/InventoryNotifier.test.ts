@@ -299,6 +299,24 @@ describe('productBatchesProvider', () => {
     await settle();
     expect(till.container.read(productBatchesProvider).value?.map((b) => b.batchNo)).toEqual(['L2', 'L1']);
   });
+
+  it('lists a batch without an expiry date too, after the dated ones, as one without a date', async () => {
+    const shop = new TestShop();
+    const till = shop.device();
+    await seed(till, 'product_batches/a0', { product_id: 'p1', batch_no: 'L0', stock: 3 });
+    await seed(till, 'product_batches/b1', {
+      product_id: 'p1',
+      batch_no: 'L1',
+      expiry_date: '2024-06-01T00:00:00.000',
+    });
+    till.container.listen(productBatchesProvider, () => {});
+    await settle();
+    const listed = till.container.read(productBatchesProvider).value ?? [];
+    expect(listed.map((b) => [b.batchNo, b.expiryDate === null])).toEqual([
+      ['L1', false],
+      ['L0', true],
+    ]);
+  });
 });
 
 describe('product pictures', () => {
