@@ -164,7 +164,12 @@ export function ReportsScreen() {
             ) : lists.failed ? (
               <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />
             ) : tab === 'revenue' ? (
-              <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+              <RevenueReportTab
+                orders={orders}
+                returns={returns ?? []}
+                dateRange={period}
+                filter={choice.filter}
+              />
             ) : tab === 'detail' ? (
               <DetailedReportTab orders={orders} returns={returns} dateRange={period} />
             ) : tab === 'tax' ? (
