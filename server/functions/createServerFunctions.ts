@@ -132,5 +132,5 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(staff.createStaffAccount)
     .register(staff.updateStaffAccount)
     .register(staff.deleteStaffAccount)
-    .register(branchSalesSummary({ db: deps.db, lookup }));
+    .register(branchSalesSummary({ db: deps.db, lookup, log: deps.log }));
 }

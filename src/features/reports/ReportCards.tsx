@@ -39,7 +39,9 @@ export function FigureCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
         {icon}
-        <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700', minWidth: 0 }} noWrap>
+        <Typography
+          sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {label}
         </Typography>
       </Box>

@@ -520,6 +520,11 @@ export interface BranchSalesSummaryResponse {
     readonly name: string;
     readonly revenue: number;
     readonly count: number;
+    /**
+     * The point is listed but its sales could not be read (it is not a branch of the owner, or its
+     * orders failed to read): revenue and count are 0 because they are unknown.
+     */
+    readonly unread?: true;
   }[];
 }
 
