@@ -11,6 +11,7 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
+import { transactionNotificationProvider } from './core/providers/orders/TransactionNotifier.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
 import { SESSION_ENDED_NOTICE } from './core/services/authErrorMessages.ts';
@@ -21,6 +22,7 @@ import {
   lowStockNotification,
   newTenantNotification,
 } from './core/services/notifications/notificationTexts.ts';
+import { paymentFeedListener } from './core/services/notifications/paymentFeed.ts';
 import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';
@@ -69,6 +71,7 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       .showNotification(id, title, body, payload)
       .catch(() => {});
   };
+  useListen(transactionNotificationProvider, paymentFeedListener(read(platformProvider).log, show));
   useListen(newCustomerNotificationProvider, (previous, next) => {
     const account = next.valueOrNull;
     if (account && account.uid !== previous?.valueOrNull?.uid) show(newTenantNotification(account));
