@@ -11,6 +11,7 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
+import { paymentFeedListener } from './core/providers/orders/paymentFeed.ts';
 import { transactionNotificationProvider } from './core/providers/orders/TransactionNotifier.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
@@ -22,7 +23,6 @@ import {
   lowStockNotification,
   newTenantNotification,
 } from './core/services/notifications/notificationTexts.ts';
-import { paymentFeedListener } from './core/services/notifications/paymentFeed.ts';
 import { platformProvider } from './core/services/platformServices.ts';
 import { AppTheme } from './core/theme/AppTheme.ts';
 import { AppSnackBars } from './core/widgets/AppSnackBars.tsx';

@@ -7,10 +7,13 @@ import { Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } f
 import { type ReactNode, useRef } from 'react';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
-import { firestoreUsageProvider } from '../../core/providers/admin/firestoreUsageProvider.ts';
+import {
+  firestoreUsageProvider,
+  refreshStatistics,
+} from '../../core/providers/admin/firestoreUsageProvider.ts';
 import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import {
   allZero,
@@ -165,7 +168,6 @@ export function StatisticsTab({
   const read = useRead();
   const tenants = useWatch(allTenantsProvider);
   const usage = useWatch(firestoreUsageProvider);
-  const usageNotifier = useNotifier(firestoreUsageProvider);
   const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
   const lastError = useRef<{ readonly error: unknown } | null>(null);
   const spinner = (
@@ -194,7 +196,7 @@ export function StatisticsTab({
         <Button
           variant="contained"
           disabled={usage.status === 'loading'}
-          onClick={() => void usageNotifier.refresh()}
+          onClick={() => void refreshStatistics({ read })}
           sx={{ minHeight: 44, bgcolor: ADMIN_ACCENT }}
         >
           Thử lại
@@ -213,7 +215,10 @@ export function StatisticsTab({
           <Box sx={{ width: 4, height: 18, borderRadius: 1, bgcolor: ADMIN_ACCENT }} />
           <Typography sx={{ fontWeight: 800 }}>CHI PHÍ</Typography>
           <Box sx={{ flex: 1 }} />
-          <Button onClick={() => void usageNotifier.refresh()} sx={{ minHeight: 44, color: ADMIN_ACCENT }}>
+          <Button
+            onClick={() => void refreshStatistics({ read })}
+            sx={{ minHeight: 44, color: ADMIN_ACCENT }}
+          >
             Thử lại
           </Button>
         </Stack>

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
-import { salesShop } from '../../providers/orders/orderBuilders.ts';
-import { transactionNotificationProvider } from '../../providers/orders/TransactionNotifier.ts';
-import { settle } from '../../providers/testing/TestShop.ts';
+import type { LocalNotification } from '../../services/notifications/notificationTexts.ts';
 import { formatMoney } from '../../utils/formatMoney.ts';
-import type { LocalNotification } from './notificationTexts.ts';
+import { settle } from '../testing/TestShop.ts';
+import { salesShop } from './orderBuilders.ts';
 import { paymentFeedListener } from './paymentFeed.ts';
+import { transactionNotificationProvider } from './TransactionNotifier.ts';
 
 describe('the payment notification feed', () => {
   it('shows a payment recorded on another device of the store', async () => {

@@ -1,6 +1,9 @@
 import type { AsyncValue } from '../../../platform/state/index.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
-import { type LocalNotification, paymentNotification } from './notificationTexts.ts';
+import {
+  type LocalNotification,
+  paymentNotification,
+} from '../../services/notifications/notificationTexts.ts';
 
 /**
  * The listener of the fresh-voucher feed: each voucher it brings (a payment recorded on any device
