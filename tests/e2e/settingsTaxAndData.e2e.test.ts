@@ -84,7 +84,12 @@ describe.each([
     // Meanwhile another device deletes one picked product and gives 8 % to one the user left alone.
     await db.doc(`${root}/products/p3`).delete();
     await db.doc(`${root}/products/p5`).update({ vat_percent: 8 });
-    await page.locator('text=Đang áp dụng cho 2 sản phẩm').waitFor();
+    // The rate cards sit behind the dialog: found by their text, not their accessible role.
+    await page
+      .locator('button')
+      .filter({ hasText: /Thuế suất 8%/ })
+      .locator('text=Đang áp dụng cho 2 sản phẩm')
+      .waitFor();
     await dialog.getByRole('button', { name: 'ÁP DỤNG' }).click();
     expect(await takeSnackBar(page)).toBe(
       'Đã cập nhật thuế suất 8.0%, trừ 1 mục đã bị xóa nên không áp dụng được: Bạc xỉu.',
