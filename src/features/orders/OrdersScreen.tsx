@@ -20,6 +20,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ActiveFilterBar } from './ActiveFilterBar.tsx';
 import { CancelLogsTab } from './CancelLogsTab.tsx';
@@ -209,7 +210,12 @@ export function OrdersScreen() {
               <ActiveFilterBar filters={filters} onRemove={removeChip} onClearAll={clearAll} />
             ) : null}
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              {shown.length === 0 ? (
+              {ordersState.historyFailed && shown.length === 0 ? (
+                <ReadFailure
+                  text="Không đọc được hóa đơn của thời gian này."
+                  onRetry={() => load(historyFetchOf(filters))}
+                />
+              ) : shown.length === 0 ? (
                 <EmptyState message="Không tìm thấy hóa đơn phù hợp" />
               ) : (
                 <VirtualCardList

@@ -455,7 +455,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   /**
    * Loads the first page (`isRefresh`) or the next page of the history query. A refresh starts
    * its own first page even while an older page is in flight; that older answer is then dropped,
-   * so the list only ever holds the period asked for last. Never throws.
+   * so the list only ever holds the period asked for last. Never throws: a page that cannot be
+   * read sets `historyFailed`, which the next refresh clears.
    */
   async fetchHistoricalOrders(fetch: HistoryFetch = {}): Promise<void> {
     const tenant = this.getUid();
@@ -469,6 +470,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         isLoadingMore: false,
         historicalOrders: [],
         hasMore: true,
+        historyFailed: false,
       });
     }
     if (!this.state.hasMore || this.state.isLoadingMore) return;
@@ -496,7 +498,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     } catch (error) {
       log(`Error fetching paginated orders: ${String(error)}`);
       if (generation === this.historyGeneration)
-        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false });
+        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false, historyFailed: true });
     }
   }
 

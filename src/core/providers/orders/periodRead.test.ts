@@ -60,3 +60,18 @@ describe('the returns list', () => {
     expect(device.returns.state.returns.map((r) => r.id)).toEqual(['TH1']);
   });
 });
+
+describe('the order history', () => {
+  it('says a page could not be read rather than listing no bills, until a read succeeds', async () => {
+    const shop = salesShop({ start: day });
+    await shop.seed({ 'orders/HD1': { id: 'HD1', created_at: '2024-03-15T09:00:00.000', final_total: 1 } });
+    const device = shop.device();
+    await settle();
+    device.store.refuseQueries = 1;
+    await device.orders.fetchHistoricalOrders({ isRefresh: true });
+    expect(device.ordersState).toMatchObject({ historyFailed: true, isLoading: false, historicalOrders: [] });
+    await device.orders.fetchHistoricalOrders({ isRefresh: true });
+    expect(device.ordersState.historyFailed).toBe(false);
+    expect(device.ordersState.historicalOrders.map((o) => o.id)).toEqual(['HD1']);
+  });
+});
