@@ -23,6 +23,7 @@ const ZONE = 'Asia/Ho_Chi_Minh';
 const SHOP_LAN = '192.168.1.';
 
 const two = (n: number) => String(n).padStart(2, '0');
+const minutesOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 const clockText = (minutes: number) => `${two(Math.floor(minutes / 60) % 24)}:${two(minutes % 60)}`;
 
 /** A shift that started up to 20 minutes ago in the shop's zone and ends hours later, with no grace. */
@@ -45,10 +46,15 @@ async function shiftAroundNow(): Promise<Shift> {
   });
 }
 
-async function device(browser: Browser, viewport: Viewport, address: string): Promise<Page> {
+async function device(
+  browser: Browser,
+  viewport: Viewport,
+  address: string,
+  timezoneId = ZONE,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport,
-    timezoneId: ZONE,
+    timezoneId,
     extraHTTPHeaders: { 'x-forwarded-for': address },
   });
   const page = await context.newPage();
@@ -186,8 +192,9 @@ describe.each([
       wifi_networks: ['192.168.1.0/24'],
     });
 
-    // An punches in late from the shop's network: cancelling records nothing.
-    const phone = await device(app.browser, viewport, `${SHOP_LAN}25`);
+    // An punches in late from the shop's network, on a phone whose clock runs in UTC: the screen
+    // still reads the shop's time. Cancelling records nothing.
+    const phone = await device(app.browser, viewport, `${SHOP_LAN}25`, 'UTC');
     await signIn(phone, an);
     await phone.waitForURL((at) => at.pathname === '/attendance');
     await expect.poll(() => phone.getByTestId('wifi-name').textContent()).toBe('Quan Gio');
@@ -196,6 +203,12 @@ describe.each([
     await checkLayout(phone, `attendance-punch-${size}`, viewport);
     await phone.getByRole('button', { name: 'CHẤM VÀO' }).click();
     await phone.getByText('CẢNH BÁO VÀO TRỄ').waitFor();
+    const shopClock = clockText(
+      wallInZone(new Date(), ZONE).getUTCHours() * 60 + wallInZone(new Date(), ZONE).getUTCMinutes(),
+    );
+    const shown = await phone.getByText(/^\d\d:\d\d$/).allTextContents();
+    expect(shown).toContain(around.startTime);
+    expect(shown.some((text) => Math.abs(minutesOf(text) - minutesOf(shopClock)) <= 1)).toBe(true);
     await checkLayout(phone, `attendance-late-${size}`, viewport);
     await phone.getByRole('button', { name: 'HỦY BỎ' }).click();
     expect(await records(shop)).toEqual([]);
