@@ -19,8 +19,10 @@ import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
+import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ActiveFilterBar } from './ActiveFilterBar.tsx';
 import { CancelLogsTab } from './CancelLogsTab.tsx';
@@ -120,6 +122,7 @@ export function OrdersScreen() {
     setHideFilterBar(false);
     load({ timeFilter: OrderFilterTime.today });
   };
+  useRefreshOnReconnect(ordersState.historyFromCache, () => load(historyFetchOf(filters)));
   const nextPage = () => {
     if (ordersState.hasMore && !ordersState.isLoadingMore)
       void orders.fetchHistoricalOrders(historyFetchOf(filters));
@@ -209,6 +212,7 @@ export function OrdersScreen() {
             {showBar ? (
               <ActiveFilterBar filters={filters} onRemove={removeChip} onClearAll={clearAll} />
             ) : null}
+            {ordersState.historyFromCache ? <CachedDataNote /> : null}
             <Box sx={{ flex: 1, minHeight: 0 }}>
               {ordersState.historyFailed && shown.length === 0 ? (
                 <ReadFailure

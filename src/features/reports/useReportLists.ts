@@ -9,11 +9,11 @@ import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { TransactionModel } from '../../core/models/TransactionModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
-import { connectionStateProvider } from '../../core/providers/connection/connectionStateProvider.ts';
 import { ordersProvider, returnProvider, transactionProvider } from '../../core/providers/orders/index.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
+import { useNotifier, useRead } from '../../platform/state/index.ts';
 import { LoadGate } from './loadGate.ts';
 import { type DateRange, ReportFilter, type ReportPeriod, reportPeriod } from './reportPeriods.ts';
 
@@ -152,15 +152,7 @@ export function useReportLists() {
     };
   }, [orders, reloadSides]);
 
-  // Lists read from the device's copy are read again once the server is reached.
-  const online = useWatch(connectionStateProvider) === 'online';
-  const stale = lists.fromCache === true;
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    const returned = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (returned && stale) void choosePeriod(choiceRef.current);
-  }, [online, stale, choosePeriod]);
+  useRefreshOnReconnect(lists.fromCache === true, () => void choosePeriod(choiceRef.current));
 
   return { choice, lists, choosePeriod, reloadSides };
 }

@@ -471,6 +471,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         historicalOrders: [],
         hasMore: true,
         historyFailed: false,
+        historyFromCache: false,
       });
     }
     if (!this.state.hasMore || this.state.isLoadingMore) return;
@@ -481,8 +482,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       const bounds = historyBounds(fetch, DateTimeUtils.startOfBusinessDay(now(), closingHour));
       const page = await historyPageQuery(db, `users/${tenant}`, bounds, this.historyCursor).get();
       if (generation !== this.historyGeneration) return;
+      const historyFromCache = this.state.historyFromCache || page.metadata.fromCache;
       if (page.empty) {
-        this.state = this.state.copyWith({ hasMore: false, isLoadingMore: false, isLoading: false });
+        this.state = this.state.copyWith({
+          hasMore: false,
+          isLoadingMore: false,
+          isLoading: false,
+          historyFromCache,
+        });
         return;
       }
       this.historyCursor = page.docs[page.docs.length - 1];
@@ -494,6 +501,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         hasMore: !bounds.singleDay && page.size === 20,
         isLoadingMore: false,
         isLoading: false,
+        historyFromCache,
       });
     } catch (error) {
       log(`Error fetching paginated orders: ${String(error)}`);

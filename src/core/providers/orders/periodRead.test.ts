@@ -74,4 +74,18 @@ describe('the order history', () => {
     expect(device.ordersState.historyFailed).toBe(false);
     expect(device.ordersState.historicalOrders.map((o) => o.id)).toEqual(['HD1']);
   });
+
+  it('says a page came from the device while offline, until a refresh reads the server', async () => {
+    const shop = salesShop({ start: day });
+    await shop.seed({ 'orders/HD1': { id: 'HD1', created_at: '2024-03-15T09:00:00.000', final_total: 1 } });
+    const device = shop.device();
+    await device.orders.fetchHistoricalOrders({ isRefresh: true });
+    expect(device.ordersState.historyFromCache).toBe(false);
+    device.setOnline(false);
+    await device.orders.fetchHistoricalOrders({ isRefresh: true });
+    expect(device.ordersState).toMatchObject({ historyFromCache: true, historyFailed: false });
+    device.setOnline(true);
+    await device.orders.fetchHistoricalOrders({ isRefresh: true });
+    expect(device.ordersState.historyFromCache).toBe(false);
+  });
 });
