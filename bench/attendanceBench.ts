@@ -104,7 +104,7 @@ function derivedValues(): void {
   figures(
     'punch screen per change',
     time(200, (i) => {
-      const facts = punchFactsOf(state, member, new Date(now.getTime() + i * 1000));
+      const facts = punchFactsOf(state, member, new Date(now.getTime() + i * 1000), null);
       todayShiftRows(facts);
       openRecordOf(facts);
       punchPrecheck(facts);

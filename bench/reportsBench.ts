@@ -203,9 +203,9 @@ async function readPeriods(dataDir: string, owner: ReturnType<typeof newOwner>, 
         device.returns.fetchReturnsForRange(start, end),
       ]);
     await load(DAY, DAY); // the connection and the statements warm up
-    const [[monthOrders], monthMs] = await timed(() => load(month.start, month.end));
+    const [[{ items: monthOrders }], monthMs] = await timed(() => load(month.start, month.end));
     const dayEnd = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate(), 23, 59, 59, 999);
-    const [[dayOrders], dayMs] = await timed(() => load(DAY, dayEnd));
+    const [[{ items: dayOrders }], dayMs] = await timed(() => load(DAY, dayEnd));
     const [, ordersOnlyMs] = await timed(() => device.orders.fetchOrdersForRange(month.start, month.end));
     console.log(
       `  ${label.padEnd(26)} month ${monthOrders.length} orders ${(monthMs / 1000).toFixed(2)} s (target 10 s; orders alone ${(ordersOnlyMs / 1000).toFixed(2)} s)` +

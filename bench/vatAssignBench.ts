@@ -59,7 +59,9 @@ await settle();
 const selected = new Set(Array.from({ length: ASSIGNED }, (_, i) => `p${i}`));
 const batchesBefore = device.store.commitSizes.length;
 const start = performance.now();
-await device.container.read(inventoryProvider.notifier).assignVatRate(8, selected);
+await device.container
+  .read(inventoryProvider.notifier)
+  .assignVatRate(8, { give: selected, clear: new Set() });
 const elapsed = performance.now() - start;
 console.log(
   `${'one rate on 5,000 items (memory store)'.padEnd(52)} ${elapsed.toFixed(0).padStart(8)} ms in ${device.store.commitSizes.length - batchesBefore} batches   target ≤ 3,000 ms`,

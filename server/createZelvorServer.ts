@@ -193,7 +193,14 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
   // Numbers are reserved within the document service's path locks, so it registers here.
-  platform.functions.register(reserveDailyNumber({ documents: service, db, clock: () => clock().toDate() }));
+  platform.functions.register(
+    reserveDailyNumber({
+      documents: service,
+      db,
+      clock: () => clock().toDate(),
+      timeZone: options.settings?.timeZone,
+    }),
+  );
   const identify = options.identify ?? sessionIdentity(platform.auth);
   const sessionOpen = openSession(platform.auth);
   const connections = new Set<DocumentConnection>();

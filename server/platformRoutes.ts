@@ -134,7 +134,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     log,
   });
   const secrets = createTenantSecrets({ db, clock });
-  const usage = new UsageMeter({ db, clock, log });
+  const usage = new UsageMeter({ db, clock, log, timeZone: settings.timeZone });
   const maxUploadBytes = settings.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const files = new FileStore({
     db,

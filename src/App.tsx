@@ -11,6 +11,8 @@ import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { orderDetailRequestProvider } from './core/providers/orderDetailRequestProvider.ts';
+import { paymentFeedListener } from './core/providers/orders/paymentFeed.ts';
+import { transactionNotificationProvider } from './core/providers/orders/TransactionNotifier.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from './core/routing/appRouterProvider.ts';
 import { SESSION_ENDED_NOTICE } from './core/services/authErrorMessages.ts';
@@ -69,6 +71,7 @@ export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
       .showNotification(id, title, body, payload)
       .catch(() => {});
   };
+  useListen(transactionNotificationProvider, paymentFeedListener(read(platformProvider).log, show));
   useListen(newCustomerNotificationProvider, (previous, next) => {
     const account = next.valueOrNull;
     if (account && account.uid !== previous?.valueOrNull?.uid) show(newTenantNotification(account));

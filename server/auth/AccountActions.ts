@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { type Account, type Accounts, checkedEmail, checkPassword } from './Accounts.ts';
 import { AuthError } from './AuthError.ts';
-import type { MailOutbox } from './MailOutbox.ts';
+import type { MailOutbox, OutgoingMail } from './MailOutbox.ts';
 
 export type ActionKind = 'resetPassword' | 'verifyAndChangeEmail';
 
@@ -47,8 +47,8 @@ export class AccountActions {
   constructor(private readonly options: AccountActionsOptions) {}
 
   /**
-   * Fails "mail-not-configured" without a mail server, "invalid-email" or "user-not-found";
-   * otherwise a reset link goes to the address. `origin`: the address the request came to.
+   * Fails "mail-not-configured" without a mail server, "invalid-email" or "user-not-found", and
+   * "mail-not-sent" when the mail server refuses the mail; otherwise a reset link goes to the address. `origin`: the address the request came to.
    */
   async sendPasswordReset(email: string, origin: string): Promise<void> {
     this.requireMail();
@@ -61,7 +61,7 @@ export class AccountActions {
       RESET_LINK_LIFETIME_MS,
       origin,
     );
-    this.options.outbox.enqueue({
+    await this.mail({
       to: account.email,
       subject: 'Đặt lại mật khẩu Zelvor',
       text:
@@ -72,7 +72,8 @@ export class AccountActions {
 
   /**
    * Sends a confirmation link to the new address; the sign-in address changes only when it is
-   * followed. Fails "mail-not-configured", "invalid-email", "email-already-in-use" or "user-not-found".
+   * followed. Fails "mail-not-configured", "invalid-email", "email-already-in-use", "user-not-found" or
+   * "mail-not-sent".
    */
   async verifyBeforeUpdateEmail(uid: string, newEmail: string, origin: string): Promise<void> {
     this.requireMail();
@@ -88,7 +89,7 @@ export class AccountActions {
       EMAIL_CHANGE_LINK_LIFETIME_MS,
       origin,
     );
-    this.options.outbox.enqueue({
+    await this.mail({
       to: email,
       subject: 'Xác nhận địa chỉ email mới Zelvor',
       text:
@@ -117,6 +118,11 @@ export class AccountActions {
   async applyEmailChange(code: string): Promise<Account> {
     const row = await this.take(code, 'verifyAndChangeEmail');
     return this.options.accounts.setEmail(row.uid, row.email);
+  }
+
+  /** Sends the mail now; fails "mail-not-sent" when the mail server does not accept it. */
+  private async mail(mail: OutgoingMail): Promise<void> {
+    if (!(await this.options.outbox.send(mail))) throw new AuthError('mail-not-sent');
   }
 
   /** Without a mail server a link would only wait in the outbox: the caller is told so instead. */

@@ -464,8 +464,10 @@ describe.each(platformDbKinds)('accounts on $name', (kind) => {
           log: () => {},
         });
         await auth.createAccount('m@shop.vn', 'secret1');
-        await auth.actions.sendPasswordReset('m@shop.vn', ORIGIN);
-        await auth.outbox.flush();
+        // A mail the mail server refuses is reported as not sent, and kept for a later round.
+        await expect(auth.actions.sendPasswordReset('m@shop.vn', ORIGIN)).rejects.toMatchObject({
+          code: 'mail-not-sent',
+        });
         expect(auth.outbox.pending()).toHaveLength(1);
         up = true;
         await auth.outbox.flush();

@@ -14,7 +14,8 @@ export type AuthErrorCode =
   | 'user-disabled'
   | 'invalid-action-code'
   | 'expired-action-code'
-  | 'mail-not-configured';
+  | 'mail-not-configured'
+  | 'mail-not-sent';
 
 const MESSAGES: Record<AuthErrorCode, string> = {
   'wrong-password': 'The password is invalid.',
@@ -32,6 +33,7 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'invalid-action-code': 'The link is invalid or has already been used.',
   'expired-action-code': 'The link has expired.',
   'mail-not-configured': 'The server has no mail server set up.',
+  'mail-not-sent': 'The mail server did not accept the mail; it was not sent.',
 };
 
 /** Whom a locked account calls to be unlocked: its agent's store name and phone. */

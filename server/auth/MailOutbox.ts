@@ -53,6 +53,18 @@ export class MailOutbox {
     return name;
   }
 
+  /**
+   * Writes the mail to the outbox and waits for the delivery round it starts: true when the mail
+   * server accepted this mail, false when it did not (or no mail server is set up). A mail not
+   * accepted stays in the outbox and is tried again in later rounds; the caller says it was not
+   * sent, never that it was.
+   */
+  async send(mail: OutgoingMail): Promise<boolean> {
+    const name = this.enqueue(mail);
+    await this.flushing;
+    return !this.pending().includes(name);
+  }
+
   /** Names of mails waiting for delivery, oldest first. */
   pending(): string[] {
     return readdirSync(this.outboxDir)

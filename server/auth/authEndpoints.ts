@@ -36,6 +36,7 @@ const STATUS: Partial<Record<AuthErrorCode, number>> = {
   'requires-recent-login': 401,
   'user-disabled': 403,
   'mail-not-configured': 503,
+  'mail-not-sent': 502,
 };
 
 class BadRequest extends Error {}

@@ -23,6 +23,24 @@ describe.each(platformDbKinds)('usage meter on $name', (kind) => {
       expect(await first.totals(new Date(2026, 11, 1))).toEqual({ reads: 120, writes: 3, deletes: 0 });
     });
 
+    it.each([
+      // 18:00 UTC on 31 December is already 1 January in Hồ Chí Minh City, still 31 December in New York.
+      ['Asia/Ho_Chi_Minh', '2027-01'],
+      ['America/New_York', '2026-12'],
+    ])(
+      'counts into the month of the business zone %s, whatever the process zone',
+      async (timeZone, month) => {
+        const clock = manualClock(new Date(Date.UTC(2026, 11, 31, 18)));
+        const meter = new UsageMeter({ db: database().db, clock, timeZone });
+        meter.record('reads', 7);
+        expect(meter.monthOf(clock())).toBe(month);
+        await meter.flush();
+        const [year, monthNumber] = month.split('-').map(Number);
+        const midMonth = new Date(Date.UTC(year, monthNumber - 1, 15, 12));
+        expect(await meter.totals(midMonth)).toEqual({ reads: 7, writes: 0, deletes: 0 });
+      },
+    );
+
     it('keeps counts whose write failed for the next flush', async () => {
       const clock = manualClock(new Date(2026, 11, 21, 9));
       let down = true;

@@ -1,4 +1,5 @@
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { monthInZone } from './businessTime.ts';
 
 export type UsageKind = 'reads' | 'writes' | 'deletes';
 
@@ -8,14 +9,11 @@ export interface MonthUsage {
   readonly deletes: number;
 }
 
-/** The local calendar month of a moment, as "yyyy-MM". */
-export function monthOf(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-}
-
 export interface UsageMeterOptions {
   readonly db: PlatformDb;
   readonly clock: () => Date;
+  /** The shops' business zone: months start at its midnight; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
   /** Where a failed write of the counts is reported; they are kept for the next try. */
   readonly log?: (line: string) => void;
   /** Counts are written to the table at most this often; 10 seconds when not given. */
@@ -23,7 +21,7 @@ export interface UsageMeterOptions {
 }
 
 /**
- * Document reads, writes and deletions per calendar month, for the administrator's usage figure.
+ * Document reads, writes and deletions per calendar month of the business zone, for the administrator's usage figure.
  * The document store calls `record` for every document it reads, writes or deletes; counts
  * gather in memory and reach the table `usage_months` every few seconds, added to what every
  * server process on the database has counted.
@@ -35,13 +33,18 @@ export class UsageMeter {
 
   constructor(private readonly options: UsageMeterOptions) {
     const now = options.clock();
-    this.pendingMonth = monthOf(now);
+    this.pendingMonth = this.monthOf(now);
     this.lastFlush = now.getTime();
+  }
+
+  /** The business month of a moment, as "yyyy-MM". */
+  monthOf(date: Date): string {
+    return monthInZone(date, this.options.timeZone);
   }
 
   record(kind: UsageKind, count = 1): void {
     const now = this.options.clock();
-    if (monthOf(now) !== this.pendingMonth) void this.flushQuietly();
+    if (this.monthOf(now) !== this.pendingMonth) void this.flushQuietly();
     this.pending[kind] += count;
     if (now.getTime() - this.lastFlush >= (this.options.flushIntervalMs ?? 10_000)) void this.flushQuietly();
   }
@@ -52,7 +55,7 @@ export class UsageMeter {
     const month = this.pendingMonth;
     const { reads, writes, deletes } = this.pending;
     this.pending = { reads: 0, writes: 0, deletes: 0 };
-    this.pendingMonth = monthOf(now);
+    this.pendingMonth = this.monthOf(now);
     this.lastFlush = now.getTime();
     if (reads + writes + deletes === 0) return;
     try {
@@ -77,7 +80,7 @@ export class UsageMeter {
     await this.flush();
     const row = await this.options.db.get<MonthUsage>(
       'SELECT reads, writes, deletes FROM usage_months WHERE month = ?',
-      [monthOf(date)],
+      [this.monthOf(date)],
     );
     return row ?? { reads: 0, writes: 0, deletes: 0 };
   }

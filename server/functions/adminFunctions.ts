@@ -5,7 +5,7 @@ import { AuthError } from '../auth/AuthError.ts';
 import { FunctionError } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { inputMap, textField } from './readInput.ts';
-import { monthOf, type UsageMeter } from './UsageMeter.ts';
+import type { UsageMeter } from './UsageMeter.ts';
 
 function requireAdmin(caller: Caller): void {
   if (!isAdmin(caller)) {
@@ -63,7 +63,7 @@ export function getFirestoreUsage(deps: {
     async handle(_request, call) {
       requireAdmin(call.caller);
       const now = deps.clock();
-      return { ...(await deps.usage.totals(now)), month: monthOf(now) };
+      return { ...(await deps.usage.totals(now)), month: deps.usage.monthOf(now) };
     },
   };
 }

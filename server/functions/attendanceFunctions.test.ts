@@ -189,10 +189,40 @@ describe('punchAttendance', () => {
   });
 });
 
+describe('the store networks', () => {
+  const V6 = '2001:db8:1:2::/64';
+
+  it('accept a punch from any registered network, IPv4 or IPv6', async () => {
+    const shop = await attendanceShop();
+    await shop.db.doc(`${shop.root}/settings/timekeeping`).set({ wifi_networks: [SHOP_NETWORK, V6] });
+    await shop.assign('day', '2025-03-31');
+    expect(await shop.punch('dev-an', '2001:db8:1:2:aaaa::9')).toContain('Chấm VÀO thành công');
+    const answer = await shop.call(
+      'readPunchNetwork',
+      { tenantId: shop.owner.uid },
+      shop.staff,
+      '192.168.1.77',
+    );
+    expect(answer.body).toEqual({ network: SHOP_NETWORK, registered: [SHOP_NETWORK, V6], matches: true });
+  });
+
+  it('tell the owner of a punch from a network the store did not register', async () => {
+    const shop = await attendanceShop();
+    await shop.assign('day', '2025-03-31');
+    expect(await shop.punch('dev-an', '2001:db8:9:9::5')).toBe(PUNCH_WRONG_NETWORK);
+    expect((await shop.db.doc(`${shop.root}/settings/timekeeping`).get()).data()).toMatchObject({
+      wifi_network: SHOP_NETWORK,
+      unregistered_network: '2001:db8:9:9::/64',
+      unregistered_staff_name: 'An',
+      unregistered_at: '2025-03-31T08:20:00.000',
+    });
+  });
+});
+
 describe('readPunchNetwork', () => {
   it.each([
-    ['192.168.1.9', { network: SHOP_NETWORK, registered: SHOP_NETWORK, matches: true }],
-    ['192.168.7.9', { network: '192.168.7.0/24', registered: SHOP_NETWORK, matches: false }],
+    ['192.168.1.9', { network: SHOP_NETWORK, registered: [SHOP_NETWORK], matches: true }],
+    ['192.168.7.9', { network: '192.168.7.0/24', registered: [SHOP_NETWORK], matches: false }],
   ])('from %s', async (address, body) => {
     const shop = await attendanceShop();
     const answer = await shop.call('readPunchNetwork', { tenantId: shop.owner.uid }, shop.staff, address);

@@ -5,7 +5,7 @@ import {
   PUNCH_OTHER_DEVICE,
   PUNCH_WRONG_NETWORK,
 } from '../../src/core/utils/attendance/punchMessages.ts';
-import { punchNetworkKey } from '../../src/core/utils/attendance/punchNetwork.ts';
+import { punchNetworkKey, registeredNetworksOf } from '../../src/core/utils/attendance/punchNetwork.ts';
 import { decidePunch, deviceRefusal, type PunchRecord } from '../../src/core/utils/attendance/punchRules.ts';
 import {
   dateKeyOf,
@@ -40,8 +40,12 @@ export interface AttendanceFunctionDeps {
   readonly log: (line: string) => void;
 }
 
-/** The timekeeping settings document's key of the registered store network. */
-export const WIFI_NETWORK_KEY = 'wifi_network';
+/** The settings keys of the last punch refused for coming from a network the store did not register. */
+export const UNREGISTERED_NETWORK_KEYS = {
+  network: 'unregistered_network',
+  staffName: 'unregistered_staff_name',
+  at: 'unregistered_at',
+} as const;
 
 function tenantIdOf(input: Input, allowEmpty: boolean): string {
   const tenantId = textField(input, 'tenantId', 128);
@@ -86,9 +90,36 @@ function punchRecordOf(id: string, data: DocMap, now: Date, timeZone: string): P
   };
 }
 
-async function registeredNetwork(db: Firestore, tenantId: string): Promise<string> {
+async function registeredNetworks(db: Firestore, tenantId: string): Promise<string[]> {
   const settings = await db.doc(`users/${tenantId}/settings/timekeeping`).get();
-  return text(settings.data()?.[WIFI_NETWORK_KEY]).trim();
+  return registeredNetworksOf(settings.data());
+}
+
+/**
+ * Keeps the last punch refused for its network in the store's settings, so that the owner sees
+ * that staff punch from a network not registered (a second line, the other address family, a new
+ * public address) and can add it.
+ */
+async function noteUnregisteredNetwork(
+  deps: AttendanceFunctionDeps,
+  tenantId: string,
+  network: string,
+  staffName: string,
+): Promise<void> {
+  try {
+    await deps.db.doc(`users/${tenantId}/settings/timekeeping`).set(
+      {
+        [UNREGISTERED_NETWORK_KEYS.network]: network,
+        [UNREGISTERED_NETWORK_KEYS.staffName]: staffName,
+        [UNREGISTERED_NETWORK_KEYS.at]: isoTextOfWall(wallInZone(deps.clock(), deps.timeZone)),
+      },
+      { merge: true },
+    );
+  } catch (error) {
+    deps.log(
+      `Error noting an unregistered punch network: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 /** Accounts of the tenant other than `uid` already bound to the device. */
@@ -166,9 +197,14 @@ async function punchOnce(
   if (refusal !== null) return { message: refusal };
   if (bound === '' && deviceId !== '') await deps.db.doc(`users/${uid}`).update({ deviceId });
 
-  const registered = await registeredNetwork(deps.db, tenantId);
-  if (registered === '') return { message: PUNCH_NETWORK_NOT_REGISTERED };
-  if (punchNetworkKey(address) !== registered) return { message: PUNCH_WRONG_NETWORK };
+  const registered = await registeredNetworks(deps.db, tenantId);
+  if (registered.length === 0) return { message: PUNCH_NETWORK_NOT_REGISTERED };
+  const network = punchNetworkKey(address);
+  if (!registered.includes(network)) {
+    const name = text(profile.displayName) || text(profile.email);
+    if (network !== '') await noteUnregisteredNetwork(deps, tenantId, network, name);
+    return { message: PUNCH_WRONG_NETWORK };
+  }
 
   const now = wallInZone(deps.clock(), deps.timeZone);
   const root = `users/${tenantId}`;
@@ -245,8 +281,8 @@ export function readPunchNetwork(
     async handle({ tenantId }, call) {
       await requireMember(deps, tenantId, call);
       const network = punchNetworkKey(call.address);
-      const registered = await registeredNetwork(deps.db, tenantId);
-      return { network, registered, matches: registered !== '' && network === registered };
+      const registered = await registeredNetworks(deps.db, tenantId);
+      return { network, registered, matches: network !== '' && registered.includes(network) };
     },
   };
 }

@@ -32,7 +32,7 @@ describe('createBranchAccount', () => {
       businessType: 'retail',
       role: 'customer',
       masterOwnerId: owner.uid,
-      createdAt: '2024-05-01T08:00:00.000',
+      createdAt: '2024-05-01T15:00:00.000',
     });
   });
 

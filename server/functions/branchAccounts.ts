@@ -1,8 +1,8 @@
-import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { Caller } from '../access/AccessTypes.ts';
 import { isAdmin, roleOf } from '../access/tenantReach.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { isoLocalInZone } from './businessTime.ts';
 import { FunctionError } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { profileExists } from './profileExists.ts';
@@ -42,6 +42,8 @@ export function createBranchAccount(deps: {
   readonly db: Firestore;
   readonly platformDb: PlatformDb;
   readonly clock: () => Date;
+  /** The shops' business zone, of the local times written; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }): ServerFunction<CreateBranchAccountRequest, CreateBranchAccountResponse> {
   const { db, clock } = deps;
 
@@ -65,7 +67,7 @@ export function createBranchAccount(deps: {
       businessType: request.businessType,
       role: 'customer',
       masterOwnerId: owner,
-      createdAt: toIsoLocal(clock()),
+      createdAt: isoLocalInZone(clock(), deps.timeZone),
     });
     return { status: 'ok', branchId: ref.id };
   }

@@ -36,16 +36,22 @@ async function chain() {
 
 describe('branchSalesSummary', () => {
   it('counts each of the owner’s points for the owner and its permitted staff alike', async () => {
-    const { call, owner, branch, allowed } = await chain();
+    const { call, owner, branch, stranger, allowed } = await chain();
     const request = { ownerId: owner.uid, ...DAY, startTime: null, endTime: null };
-    const expected = {
-      points: [
-        { id: owner.uid, name: 'CHI NHÁNH CHÍNH', revenue: 140_000, count: 2 },
-        { id: branch.uid, name: 'Quận 3', revenue: 60_000, count: 1 },
-      ],
-    };
-    expect(await call('branchSalesSummary', request, owner)).toEqual({ status: 200, body: expected });
-    expect(await call('branchSalesSummary', request, allowed)).toEqual({ status: 200, body: expected });
+    const main = { id: owner.uid, name: 'CHI NHÁNH CHÍNH', revenue: 140_000, count: 2 };
+    const branches = [
+      { id: branch.uid, name: 'Quận 3', revenue: 60_000, count: 1 },
+      // Listed but not the owner's branch: answered as not read, its orders untouched.
+      { id: stranger.uid, name: 'Lạ', revenue: 0, count: 0, unread: true },
+    ];
+    for (const caller of [owner, allowed]) {
+      const answer = await call('branchSalesSummary', request, caller);
+      expect(answer.status).toBe(200);
+      const [first, ...rest] = (answer.body as { points: unknown[] }).points;
+      expect(first).toEqual(main);
+      expect(rest).toHaveLength(2);
+      expect(rest).toEqual(expect.arrayContaining(branches));
+    }
   });
 
   it('applies the time-of-day window', async () => {
@@ -56,7 +62,7 @@ describe('branchSalesSummary', () => {
       owner,
     );
     const points = (answer.body as { points: { revenue: number }[] }).points;
-    expect(points.map((p) => p.revenue)).toEqual([100_000, 60_000]);
+    expect(points.map((p) => p.revenue).sort((a, b) => b - a)).toEqual([100_000, 60_000, 0]);
   });
 
   it.each(['plain', 'stranger', 'branch'] as const)('refuses %s', async (who) => {

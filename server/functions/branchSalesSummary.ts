@@ -42,13 +42,16 @@ function mayReadBranches(caller: Caller, ownerId: string): boolean {
 
 /**
  * The sales of an owner's points over a period and a time-of-day window: the main store first,
- * then every listed branch that really is a branch of the owner (its profile names the owner as
- * `masterOwnerId`), each with its revenue and order count. The orders are read and summed here,
- * so a staff device never reads a branch's orders and a month of them never travels.
+ * then every listed branch, each with its revenue and order count. Only a branch that really is
+ * the owner's (its profile names the owner as `masterOwnerId`) is read; any other listed point, and
+ * one whose orders fail to read, is still answered, marked `unread`, so the report never counts a
+ * point as having sold nothing when it was not read. The orders are read and summed here, so a
+ * staff device never reads a branch's orders and a month of them never travels.
  */
 export function branchSalesSummary(deps: {
   readonly db: Firestore;
   readonly lookup: AccessLookup;
+  readonly log?: (line: string) => void;
 }): ServerFunction<BranchSalesSummaryRequest, BranchSalesSummaryResponse> {
   const { db, lookup } = deps;
 
@@ -59,11 +62,11 @@ export function branchSalesSummary(deps: {
         const data = doc.data();
         const id = data.id === undefined || data.id === null ? doc.id : String(data.id);
         const profile = id === '' || id.includes('/') ? null : await lookup.profile(id);
-        if (profile?.masterOwnerId !== ownerId) return null;
-        return { id, name: typeof data.name === 'string' ? data.name : UNNAMED };
+        const name = typeof data.name === 'string' ? data.name : UNNAMED;
+        return { id, name, readable: profile?.masterOwnerId === ownerId };
       }),
     );
-    return [{ id: ownerId, name: MAIN_POINT }, ...branches.filter((each) => each !== null)];
+    return [{ id: ownerId, name: MAIN_POINT, readable: true }, ...branches];
   }
 
   return {
@@ -84,17 +87,26 @@ export function branchSalesSummary(deps: {
         throw new FunctionError('permission-denied', 'Bạn không có quyền xem báo cáo chi nhánh.');
       const window = { startTime: request.startTime, endTime: request.endTime };
       const points = await Promise.all(
-        (await pointsOf(request.ownerId)).map(async (point) => {
-          const found = await db
-            .collection(`users/${point.id}/orders`)
-            .where('created_at', '>=', request.start)
-            .where('created_at', '<=', request.end)
-            .get();
-          const sales = sumBranchSales(
-            found.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
-            window,
-          );
-          return { ...point, ...sales };
+        (await pointsOf(request.ownerId)).map(async ({ id, name, readable }) => {
+          const unread = { id, name, revenue: 0, count: 0, unread: true as const };
+          if (!readable) return unread;
+          try {
+            const found = await db
+              .collection(`users/${id}/orders`)
+              .where('created_at', '>=', request.start)
+              .where('created_at', '<=', request.end)
+              .get();
+            const sales = sumBranchSales(
+              found.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
+              window,
+            );
+            return { id, name, ...sales };
+          } catch (error) {
+            deps.log?.(
+              `Error reading the sales of point ${id}: ${error instanceof Error ? error.message : String(error)}`,
+            );
+            return unread;
+          }
         }),
       );
       return { points };

@@ -10,16 +10,17 @@ import { changeUserEmail, getFirestoreUsage } from './adminFunctions.ts';
 import { punchAttendance, readPunchNetwork } from './attendanceFunctions.ts';
 import { createBranchAccount } from './branchAccounts.ts';
 import { branchSalesSummary } from './branchSalesSummary.ts';
+import { DEFAULT_BUSINESS_TIME_ZONE } from './businessTime.ts';
 import { deleteOrderHistory } from './deleteOrderHistory.ts';
 import { getEInvoicePdf, publishEInvoice } from './eInvoiceFunctions.ts';
 import { FunctionRegistry } from './FunctionRegistry.ts';
+import { getBusinessTimeZone } from './getBusinessTimeZone.ts';
 import { loginWithStoreId } from './loginWithStoreId.ts';
 import { lookupBusinessTaxCode, type TaxLookupDeps } from './lookupBusinessTaxCode.ts';
 import { analyzeMenu, type MenuScanSettings, readMenuScanSettings } from './menuScanFunctions.ts';
 import { createSelfOrder } from './publicOrder/createSelfOrder.ts';
 import { getPublicOrderData } from './publicOrder/getPublicOrderData.ts';
 import { getSelfOrderLinkBase } from './publicOrder/getSelfOrderLinkBase.ts';
-import { DEFAULT_BUSINESS_TIME_ZONE } from './publicOrder/isoLocalInZone.ts';
 import { PublicOrderLimits } from './publicOrder/publicOrderLimits.ts';
 import { registerStore } from './registration.ts';
 import { searchCustomers } from './searchCustomers.ts';
@@ -111,6 +112,7 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(getPublicOrderData(publicOrder))
     .register(createSelfOrder(publicOrder))
     .register(getSelfOrderLinkBase(deps))
+    .register(getBusinessTimeZone({ timeZone: publicOrder.timeZone }))
     .register(verifyDeletionPin({ ...deps, lookup }))
     .register(deleteOrderHistory({ ...deps, lookup }))
     .register(punchAttendance(attendance))
@@ -132,5 +134,5 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(staff.createStaffAccount)
     .register(staff.updateStaffAccount)
     .register(staff.deleteStaffAccount)
-    .register(branchSalesSummary({ db: deps.db, lookup }));
+    .register(branchSalesSummary({ db: deps.db, lookup, log: deps.log }));
 }

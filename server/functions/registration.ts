@@ -1,11 +1,11 @@
 import { AppUser } from '../../src/core/models/AppUser.ts';
 import { ACCOUNT_TEXT_LIMITS } from '../../src/core/utils/accountTexts.ts';
-import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
+import { isoLocalInZone } from './businessTime.ts';
 import { withinLimit } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { findAgent } from './findAgent.ts';
@@ -26,6 +26,8 @@ export interface RegistrationDeps {
   readonly realtime: RealtimeTree;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
+  /** The shops' business zone, of the local times written; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 interface RegistrationChecks {
@@ -104,7 +106,8 @@ export function registerStore(
       throw error;
     }
     const now = clock();
-    const profile = new AppUser({
+    const createdText = isoLocalInZone(now, deps.timeZone);
+    const profileFields = new AppUser({
       uid,
       email,
       phone: request.phone,
@@ -124,6 +127,7 @@ export function registerStore(
       deviceId: '',
       zktecoId: '',
     }).toMap();
+    const profile = { ...profileFields, createdAt: createdText };
     try {
       await db.doc(`users/${uid}`).set({ ...profile, createdAt: FieldValue.serverTimestamp() });
     } catch (error) {
@@ -138,7 +142,7 @@ export function registerStore(
       try {
         await realtime.set(`tenants/${uid}`, {
           agent_id: agentId,
-          created_date: toIsoLocal(now),
+          created_date: createdText,
           is_locked: false,
           note: `Đăng ký qua mã REF: ${request.referralCode}`,
           store_name: request.storeName,

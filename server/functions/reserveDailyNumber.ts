@@ -1,4 +1,3 @@
-import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import {
   NUMBER_SERIES,
   type NumberSeries,
@@ -11,6 +10,7 @@ import { setMutation } from '../../src/platform/firestore/api/parseUserData.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { DocumentService } from '../docdb/DocumentService.ts';
+import { isoLocalInZone } from './businessTime.ts';
 import { FunctionError } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { inputMap, textField } from './readInput.ts';
@@ -58,6 +58,8 @@ export function reserveDailyNumber(deps: {
   documents: DocumentService;
   db: Firestore;
   clock: () => Date;
+  /** The shops' business zone, of `updated_at`; Asia/Ho_Chi_Minh when not given. */
+  timeZone?: string;
 }): ServerFunction<ReserveDailyNumberRequest, ReserveDailyNumberResponse> {
   return {
     name: 'reserveDailyNumber',
@@ -78,7 +80,7 @@ export function reserveDailyNumber(deps: {
             floor,
             isTaken,
           );
-          const data = { count: sequence, updated_at: toIsoLocal(deps.clock()) };
+          const data = { count: sequence, updated_at: isoLocalInZone(deps.clock(), deps.timeZone) };
           return {
             mutations: [setMutation(counter, data)],
             result: { number: seriesNumber(series, day, sequence), sequence },

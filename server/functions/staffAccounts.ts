@@ -1,7 +1,6 @@
 import { isRoleCard, presetOfCard, storedRoleOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { rateProblem, requiredProblem } from '../../src/core/utils/fieldChecks.ts';
-import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
@@ -15,6 +14,7 @@ import {
 import type { Auth } from '../auth/Auth.ts';
 import { AuthError } from '../auth/AuthError.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { isoLocalInZone } from './businessTime.ts';
 import { FunctionError } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { type Input, inputMap, textField, trimmedTextField } from './readInput.ts';
@@ -83,6 +83,8 @@ export interface StaffAccountsDeps {
   readonly clock: () => Date;
   readonly log: (line: string) => void;
   readonly staffEmailDomain?: string;
+  /** The shops' business zone, of the local times written; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 function userNameOf(input: Input): string {
@@ -240,7 +242,7 @@ export function staffAccountFunctions(deps: StaffAccountsDeps) {
           email,
           phone: request.userName,
           displayName: request.displayName,
-          createdAt: toIsoLocal(now),
+          createdAt: isoLocalInZone(now, deps.timeZone),
           storeId: String(tenant.storeId ?? tenant.storeName ?? ''),
           businessType: request.businessType ?? (tenant.businessType as string | undefined) ?? null,
           role: storedRoleOfCard(request.roleCard),

@@ -23,6 +23,7 @@ const ZONE = 'Asia/Ho_Chi_Minh';
 const SHOP_LAN = '192.168.1.';
 
 const two = (n: number) => String(n).padStart(2, '0');
+const minutesOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 const clockText = (minutes: number) => `${two(Math.floor(minutes / 60) % 24)}:${two(minutes % 60)}`;
 
 /** A shift that started up to 20 minutes ago in the shop's zone and ends hours later, with no grace. */
@@ -45,10 +46,15 @@ async function shiftAroundNow(): Promise<Shift> {
   });
 }
 
-async function device(browser: Browser, viewport: Viewport, address: string): Promise<Page> {
+async function device(
+  browser: Browser,
+  viewport: Viewport,
+  address: string,
+  timezoneId = ZONE,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport,
-    timezoneId: ZONE,
+    timezoneId,
     extraHTTPHeaders: { 'x-forwarded-for': address },
   });
   const page = await context.newPage();
@@ -167,7 +173,10 @@ describe.each([
     await owner.getByRole('button', { name: 'CẤU HÌNH WIFI' }).click();
     await owner.getByRole('button', { name: 'TỰ ĐỘNG LẤY WIFI HIỆN TẠI' }).click();
     expect(await takeSnackBar(owner)).toBe('Tự động lấy thông tin Wifi thành công!');
-    expect(await owner.getByTestId('registered-network').textContent()).toBe('192.168.1.0/24');
+    expect(await owner.getByTestId('registered-network').allTextContents()).toEqual(['192.168.1.0/24']);
+    // The dialog says what is checked: the network the server sees, not the Wi-Fi name.
+    await owner.getByText(/máy chủ kiểm tra địa chỉ mạng mà nó nhìn thấy/).waitFor();
+    await owner.getByText(/Trình duyệt không đọc được tên Wifi/).waitFor();
     await owner.getByLabel('Tên mạng Wifi (SSID)').fill('Quan Gio');
     await owner.getByLabel('Địa chỉ MAC Router (BSSID)').fill(' AA:BB:CC:DD:EE:FF ');
     await checkLayout(owner, `attendance-wifi-${size}`, viewport);
@@ -180,10 +189,12 @@ describe.each([
       wifi_ssid: 'Quan Gio',
       wifi_bssid: 'aa:bb:cc:dd:ee:ff',
       wifi_network: '192.168.1.0/24',
+      wifi_networks: ['192.168.1.0/24'],
     });
 
-    // An punches in late from the shop's network: cancelling records nothing.
-    const phone = await device(app.browser, viewport, `${SHOP_LAN}25`);
+    // An punches in late from the shop's network, on a phone whose clock runs in UTC: the screen
+    // still reads the shop's time. Cancelling records nothing.
+    const phone = await device(app.browser, viewport, `${SHOP_LAN}25`, 'UTC');
     await signIn(phone, an);
     await phone.waitForURL((at) => at.pathname === '/attendance');
     await expect.poll(() => phone.getByTestId('wifi-name').textContent()).toBe('Quan Gio');
@@ -192,6 +203,12 @@ describe.each([
     await checkLayout(phone, `attendance-punch-${size}`, viewport);
     await phone.getByRole('button', { name: 'CHẤM VÀO' }).click();
     await phone.getByText('CẢNH BÁO VÀO TRỄ').waitFor();
+    const shopClock = clockText(
+      wallInZone(new Date(), ZONE).getUTCHours() * 60 + wallInZone(new Date(), ZONE).getUTCMinutes(),
+    );
+    const shown = await phone.getByText(/^\d\d:\d\d$/).allTextContents();
+    expect(shown).toContain(around.startTime);
+    expect(shown.some((text) => Math.abs(minutesOf(text) - minutesOf(shopClock)) <= 1)).toBe(true);
     await checkLayout(phone, `attendance-late-${size}`, viewport);
     await phone.getByRole('button', { name: 'HỦY BỎ' }).click();
     expect(await records(shop)).toEqual([]);
@@ -251,6 +268,21 @@ describe.each([
     );
     await screenshot(away, `attendance-wrong-network-${size}`);
     expect(await records(shop)).toHaveLength(1);
+
+    // The owner is told of the punch from the other network and adds it to the store's networks.
+    await owner.getByText(/Có lượt chấm công của Bình .*mạng chưa đăng ký: 192\.168\.7\.0\/24/).waitFor();
+    await checkLayout(owner, `attendance-unregistered-network-${size}`, viewport);
+    await owner.getByRole('button', { name: 'CẤU HÌNH WIFI' }).click();
+    await owner.getByRole('button', { name: 'THÊM MẠNG CHƯA ĐĂNG KÝ 192.168.7.0/24' }).click();
+    expect(await owner.getByTestId('registered-network').allTextContents()).toEqual([
+      '192.168.1.0/24',
+      '192.168.7.0/24',
+    ]);
+    await owner.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    expect(await takeSnackBar(owner)).toBe('Đã cập nhật Wifi chấm công của quán!');
+    await owner.getByText(/mạng chưa đăng ký/).waitFor({ state: 'detached' });
+    await away.reload();
+    await away.getByText('Wifi hợp lệ tại quán').waitFor();
     for (const page of [owner, phone, other, away]) await page.close();
   });
 });

@@ -52,6 +52,31 @@ async function mailedLink(email: string): Promise<string> {
   return link;
 }
 
+describe('a mail server that refuses the mail', () => {
+  it('says the mail was not sent and keeps the dialog open', async () => {
+    const refusing = fakeSmtp((line) => (line.startsWith('RCPT TO:') ? '550 mailbox unavailable' : null));
+    try {
+      const server = await serve({
+        testRoutes: false,
+        env: { ...(await mailSettings()), ZELVOR_SMTP_PORT: String(await refusing.ready) },
+      });
+      const owner = newOwner();
+      await registerStore(server.url, owner);
+      const page = await openDevice(browser, server.url, '/login', PHONE);
+      await askForReset(page, owner.email);
+      expect(await takeSnackBar(page)).toBe(
+        'Máy chủ thư không nhận thư nên thư chưa được gửi. Vui lòng thử lại sau hoặc liên hệ người quản lý máy chủ.',
+      );
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      expect(refusing.mails).toEqual([]);
+      await screenshot(page, 'reset-mail-refused-phone');
+      await page.close();
+    } finally {
+      refusing.close();
+    }
+  });
+});
+
 describe('a server without a mail server', () => {
   it('says mail is not set up and keeps the dialog open', async () => {
     const server = await serve({ testRoutes: false });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
+import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   openRoute,
@@ -219,5 +220,40 @@ describe('the quick-combo manager of the selling screen', () => {
     await manager.getByRole('button', { name: 'Đóng quản lý combo' }).click();
     await page.getByRole('button', { name: /Combo Trà/ }).click();
     await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 35.000']);
+  });
+  it('says a deletion made without the server waits on the device, and sends it once back', async () => {
+    const shop = await sellingShop(app.server.url, 'fnb');
+    await shop.write({
+      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
+      '/quick_combos/qc1': {
+        name: 'Combo Sáng',
+        ownerId: shop.uid,
+        items: [{ productId: 'tea', productName: 'Trà đào', quantity: 1, price: 35000, unitName: 'Ly' }],
+      },
+    });
+    const page = await sellingDevice(app.browser, app.server.url, shop, {
+      viewport: DESKTOP,
+      settings: { appConfig: { enableQuickCombo: true } },
+    });
+    const server = await cuttableServer(page);
+    await page.reload();
+    await productTile(page, 'tea').waitFor();
+    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
+    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
+    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    const combo = manager.locator('[data-combo="Combo Sáng"]');
+    await combo.waitFor();
+
+    await server.cut();
+    await combo.getByRole('button', { name: 'Xóa' }).click();
+    await page
+      .getByRole('dialog', { name: /XÁC NHẬN XÓA COMBO/ })
+      .getByRole('button', { name: 'XÓA' })
+      .click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
+    await combo.waitFor({ state: 'detached' });
+    expect(await storedCombos(shop.client)).toHaveLength(1);
+    await server.restore();
+    await expect.poll(() => storedCombos(shop.client), { timeout: 20_000 }).toEqual([]);
   });
 });

@@ -329,6 +329,14 @@ describe('the expiry tab', () => {
     await batch('LO-CU', todayAt(0, 0, -3), 2.5);
     await batch('LO-NAY', todayAt(8), 4);
     await batch('LO-HET', todayAt(0, 0, -1), 0);
+    // A batch whose document holds no expiry date is listed too, last, as one without a date.
+    await client.firestore.doc(`${root}/product_batches/LO-KHONG`).set({
+      id: 'LO-KHONG',
+      product_id: 'p1',
+      product_name: 'Sữa tươi',
+      batch_no: 'LO-KHONG',
+      stock: 3,
+    });
 
     // The device's clock stands at noon today, whatever time the test runs.
     const page = await openDevice(app.browser, app.server.url, '/login', viewport);
@@ -342,8 +350,9 @@ describe('the expiry tab', () => {
       page
         .locator('[data-batch]')
         .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-batch')));
-    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY', 'LO-30']);
+    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY', 'LO-30', 'LO-KHONG']);
     const card = (id: string) => page.locator(`[data-batch="${id}"]`);
+    await card('LO-KHONG').getByText('Chưa có hạn sử dụng').waitFor();
     await card('LO-CU').getByText('Đã hết hạn (3 ngày)').waitFor();
     await card('LO-CU').getByText('2.5', { exact: true }).waitFor();
     await card('LO-NAY').getByText('Hết hạn hôm nay').waitFor();
@@ -353,9 +362,9 @@ describe('the expiry tab', () => {
 
     const days = page.getByLabel('Số ngày');
     await days.fill('0');
-    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY']);
+    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY', 'LO-KHONG']);
     await days.fill('');
-    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY', 'LO-30']);
+    await expect.poll(listed).toEqual(['LO-CU', 'LO-NAY', 'LO-30', 'LO-KHONG']);
     await page.getByLabel('Tìm theo lô, mã hàng, tên hàng...').fill('sua tuoi');
     await page.getByText('Không có lô hàng nào sắp hết hạn trong 30 ngày').waitFor();
     await client.close();

@@ -57,6 +57,10 @@ describe('the branch report', () => {
     if (made.status !== 'ok') throw new Error(made.status);
     const branch = made.branchId;
     await shop.client.firestore.doc(`${shop.root}/branches/${branch}`).set({ id: branch, name: 'Quận 3' });
+    // Listed, but its profile does not name the owner: the report names it as not read.
+    await shop.client.firestore
+      .doc(`${shop.root}/branches/${stranger.client.uid}`)
+      .set({ id: stranger.client.uid, name: 'Điểm lạ' });
     await sale(shop.client, shop.root, 'HD1', 8, 0, 100_000);
     await sale(shop.client, shop.root, 'HD2', 12, 1, 40_000);
     await sale(shop.client, `users/${branch}`, 'HD9', 12, 0, 60_000);
@@ -84,7 +88,7 @@ describe('the branch report', () => {
       .evaluateAll((cards) =>
         cards.map(
           (card) =>
-            `${card.getAttribute('data-branch-point')}: ${card.querySelector('[data-branch-revenue]')?.textContent}`,
+            `${card.getAttribute('data-branch-point')}: ${card.querySelector('[data-branch-revenue]')?.textContent ?? 'chưa đọc'}`,
         ),
       );
 
@@ -94,7 +98,11 @@ describe('the branch report', () => {
   ] as const)('shows the %s the same figures of every point', async (who, viewport) => {
     const page = await reportsAs(viewport, who === 'owner' ? shop.owner : allowed);
     await page.getByRole('tab', { name: 'CHI NHÁNH' }).click();
-    await expect.poll(() => figures(page)).toEqual(['CHI NHÁNH CHÍNH: 140.000', 'Quận 3: 60.000']);
+    await expect
+      .poll(async () => (await figures(page)).sort())
+      .toEqual(['CHI NHÁNH CHÍNH: 140.000', 'Quận 3: 60.000', 'Điểm lạ: chưa đọc'].sort());
+    await page.getByText('Không đọc được số liệu của: Điểm lạ.', { exact: false }).waitFor();
+    await page.locator('[data-branch-point="Điểm lạ"]').getByText('Không đọc được số liệu').waitFor();
     await page.getByText('TỶ TRỌNG DOANH THU').waitFor();
     await screenshot(page, `reports-branches-${who}`);
     expect(await overflowsSideways(page)).toBe(false);
@@ -121,7 +129,7 @@ describe('the branch report', () => {
   it('counts only the window 08:00–12:00', async () => {
     const page = await reportsAs(DESKTOP, shop.owner);
     await page.getByRole('tab', { name: 'CHI NHÁNH' }).click();
-    await expect.poll(() => figures(page)).toHaveLength(2);
+    await expect.poll(() => figures(page)).toHaveLength(3);
     await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
     const sheet = page.getByRole('dialog', { name: 'Chọn thời gian báo cáo' });
     for (const [bound, hour] of [
@@ -142,7 +150,9 @@ describe('the branch report', () => {
     await sheet.getByRole('button', { name: 'ÁP DỤNG' }).click();
     await page.getByText('Khung giờ: 08:00 - 12:00').waitFor();
     // 12:00 counts, 12:01 does not.
-    await expect.poll(() => figures(page)).toEqual(['CHI NHÁNH CHÍNH: 100.000', 'Quận 3: 60.000']);
+    await expect
+      .poll(async () => (await figures(page)).sort())
+      .toEqual(['CHI NHÁNH CHÍNH: 100.000', 'Quận 3: 60.000', 'Điểm lạ: chưa đọc'].sort());
     await page.close();
   });
 });

@@ -76,14 +76,14 @@ describe('the reports', () => {
       deviceSettings: SETTINGS,
     });
     await expect.poll(() => tabNames(page)).toEqual(OWNER_TABS);
-    await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('25.000');
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('25.000');
     await page.getByText('1 HOÀN THÀNH').waitFor();
     await page.getByText('Cà phê sữa').waitFor();
     await screenshot(page, 'reports-revenue-desktop');
 
     await page.getByRole('button', { name: 'Hôm qua' }).click();
     // Yesterday's business day: 04:00 yesterday to 03:59:59.999 today, not today's 09:00 sale.
-    await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('110.000');
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('110.000');
     await page.getByText('3 HOÀN THÀNH').waitFor();
 
     await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
@@ -94,10 +94,10 @@ describe('the reports', () => {
     await clock.getByRole('button', { name: 'XÁC NHẬN' }).click();
     await sheet.getByRole('button', { name: 'ÁP DỤNG' }).click();
     await page.getByText('Khung giờ: 18:00 - 23:59').waitFor();
-    await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('40.000');
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('40.000');
     await screenshot(page, 'reports-window-desktop');
     await page.getByRole('button', { name: 'Bỏ khung giờ' }).click();
-    await expect.poll(() => figure(page, 'grossSales').textContent()).toBe('110.000');
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('110.000');
 
     await page.getByRole('button', { name: /^CHUYỂN KHOẢN/ }).click();
     await page.waitForURL((at) => at.pathname === '/orders');
@@ -107,6 +107,29 @@ describe('the reports', () => {
       fromReport: 'true',
       timeFilter: 'yesterday',
     });
+    await page.close();
+  });
+
+  it("says a period was read from the device's copy and reads it again when the server is back", async () => {
+    const page = await deviceAt(app.browser, app.server.url, shop, NOW, {
+      viewport: DESKTOP,
+      deviceSettings: SETTINGS,
+    });
+    const server = await cuttableServer(page);
+    await page.goto(`${app.server.url}/reports`);
+    await page.getByRole('button', { name: 'Hôm qua' }).click();
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('110.000');
+    const stale = page.getByText('Dữ liệu trên máy, chưa cập nhật');
+    expect(await stale.count()).toBe(0);
+
+    await server.cut();
+    await page.getByRole('button', { name: 'Hôm qua' }).click();
+    await stale.waitFor();
+    expect(await figure(page, 'netRevenue').textContent()).toBe('110.000');
+    await screenshot(page, 'reports-from-device-desktop');
+    await server.restore();
+    await stale.waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('110.000');
     await page.close();
   });
 
@@ -238,7 +261,7 @@ describe('the reports', () => {
       PHONE,
     );
     await expect.poll(() => tabNames(twoFlags)).toEqual(['DOANH THU', 'SỔ THU CHI']);
-    await expect.poll(() => figure(twoFlags, 'grossSales').textContent()).toBe('25.000');
+    await expect.poll(() => figure(twoFlags, 'netRevenue').textContent()).toBe('25.000');
     await screenshot(twoFlags, 'reports-revenue-phone');
     expect(await overflowsSideways(twoFlags)).toBe(false);
     expect(await smallTouchTargets(twoFlags)).toEqual([]);

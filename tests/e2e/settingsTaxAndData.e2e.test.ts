@@ -57,6 +57,7 @@ describe.each([
       product('p2', 'Trà đào'),
       product('p3', 'Bạc xỉu'),
       product('p4', 'Nước cam', 8),
+      product('p5', 'Sinh tố'),
     ])
       await db.doc(`${root}/products/${p.id}`).set(p.toMap());
     await db
@@ -80,8 +81,19 @@ describe.each([
     await dialog.getByRole('option', { name: 'Trân châu' }).click();
     await dialog.getByText('Đã chọn 4 mục').waitFor();
     await checkLayout(page, `settings-vat-dialog-${name}`);
+    // Meanwhile another device deletes one picked product and gives 8 % to one the user left alone.
+    await db.doc(`${root}/products/p3`).delete();
+    await db.doc(`${root}/products/p5`).update({ vat_percent: 8 });
+    // The rate cards sit behind the dialog: found by their text, not their accessible role.
+    await page
+      .locator('button')
+      .filter({ hasText: /Thuế suất 8%/ })
+      .locator('text=Đang áp dụng cho 2 sản phẩm')
+      .waitFor();
     await dialog.getByRole('button', { name: 'ÁP DỤNG' }).click();
-    expect(await takeSnackBar(page)).toBe('Đã cập nhật thuế suất 8.0% thành công!');
+    expect(await takeSnackBar(page)).toBe(
+      'Đã cập nhật thuế suất 8.0%, trừ 1 mục đã bị xóa nên không áp dụng được: Bạc xỉu.',
+    );
     await rate8.getByText('Đang áp dụng cho 3 sản phẩm').waitFor();
     await page
       .getByRole('button', { name: 'Miễn thuế (0%)' })
@@ -94,7 +106,7 @@ describe.each([
           d.get('vat_percent'),
         ]),
       );
-    expect(await rates('products')).toEqual({ p1: 8, p2: 8, p3: 8, p4: 0 });
+    expect(await rates('products')).toEqual({ p1: 8, p2: 8, p4: 0, p5: 8 });
     expect(await rates('toppings')).toEqual({ t1: 8 });
     await checkLayout(page, `settings-tax-${name}`);
     await page.close();

@@ -6,11 +6,11 @@ import type {
   CreateSelfOrderRequest,
   CreateSelfOrderResponse,
 } from '../../../src/platform/functions/serverFunctions.ts';
+import { isoLocalInZone } from '../businessTime.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import type { PublicOrderDeps } from './getPublicOrderData.ts';
 import { tableNameOf } from './getPublicOrderData.ts';
-import { isoLocalInZone } from './isoLocalInZone.ts';
 import { type OrderedCatalogue, pricedSelfOrderLines } from './pricedSelfOrderLines.ts';
 import { findPublicStore } from './publicStore.ts';
 import { parseSelfOrderRequest } from './selfOrderRequest.ts';

@@ -20,6 +20,8 @@ export interface AdminDeps {
   readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
+  /** The shops' business zone, of the local times written; Asia/Ho_Chi_Minh when not given. */
+  readonly timeZone?: string;
 }
 
 /** A true/false field; fails "invalid-argument" when it is missing or of another kind. */

@@ -10,6 +10,7 @@ import type {
 } from '../../../src/platform/functions/serverFunctions.ts';
 import { roleOf } from '../../access/tenantReach.ts';
 import { pushKey } from '../../rtdb/treeValues.ts';
+import { isoLocalInZone } from '../businessTime.ts';
 import { FunctionError } from '../FunctionError.ts';
 import type { ServerFunction } from '../FunctionRegistry.ts';
 import { inputMap, textField, trimmedTextField } from '../readInput.ts';
@@ -104,7 +105,7 @@ export function linkTenantToAgent(deps: AdminDeps): ServerFunction<LinkTenantToA
       const name = data.storeName == null ? 'Cửa hàng cũ' : String(data.storeName);
       await deps.realtime.set(`tenants/${store.id}`, {
         agent_id: agentId,
-        created_date: toIsoLocal(created),
+        created_date: isoLocalInZone(created, deps.timeZone),
         is_locked: false,
         note: `Gán thủ công bởi Admin. Mã REF: ${referralCode}`,
         store_name: name,

@@ -21,9 +21,10 @@ it('takes its id from the document and round-trips its eight keys', () => {
   expect(batch.toMap()).toEqual({ ...map, id: 'doc1' });
 });
 
-it('reads missing dates as the time of reading', () => {
+it('reads a missing expiry date as none and a missing creation time as the time of reading', () => {
   const batch = ProductBatch.fromMap({ product_id: 'p1' }, 'doc1', clock);
-  expect([batch.expiryDate, batch.createdAt]).toEqual([now, now]);
+  expect([batch.expiryDate, batch.createdAt]).toEqual([null, now]);
+  expect(batch.toMap().expiry_date).toBeNull();
 });
 
 it.each([Timestamp.fromDate(now), 'hết hạn', 17])('fails the read when a date is %s', (value) => {

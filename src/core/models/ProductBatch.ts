@@ -3,8 +3,8 @@ import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 
 /**
- * A stock lot with an expiry date, `users/{tenant}/product_batches/{id}`; found by product id and
- * batch number. The id comes from the document id, not from the stored map.
+ * A stock lot, normally with an expiry date, `users/{tenant}/product_batches/{id}`; found by
+ * product id and batch number. The id comes from the document id, not from the stored map.
  */
 export class ProductBatch {
   readonly id: string;
@@ -13,7 +13,8 @@ export class ProductBatch {
   readonly productName: string;
   readonly sku?: string;
   readonly batchNo: string;
-  readonly expiryDate: Date;
+  /** Null for a batch whose document holds no expiry date. */
+  readonly expiryDate: Date | null;
   /** Stock of this batch in base units. */
   readonly stock: number;
   readonly createdAt: Date;
@@ -32,7 +33,7 @@ export class ProductBatch {
     this.createdAt = fields.createdAt;
   }
 
-  /** Dates are read from their text form; a missing one is the time of reading. */
+  /** Dates are read from their text form; a missing creation time is the time of reading. */
   static fromMap(map: DocMap, documentId: string, now: () => Date = () => new Date()): ProductBatch {
     const r = new FieldReader('ProductBatch', map);
     return new ProductBatch({
@@ -41,7 +42,7 @@ export class ProductBatch {
       productName: r.text('product_name', ''),
       sku: r.textOr('sku'),
       batchNo: r.text('batch_no', ''),
-      expiryDate: r.textIsoDateOr('expiry_date') ?? now(),
+      expiryDate: r.textIsoDateOr('expiry_date') ?? null,
       stock: r.num('stock', 0),
       createdAt: r.textIsoDateOr('created_at') ?? now(),
     });
@@ -54,7 +55,7 @@ export class ProductBatch {
       product_name: this.productName,
       sku: this.sku ?? null,
       batch_no: this.batchNo,
-      expiry_date: toIsoLocal(this.expiryDate),
+      expiry_date: this.expiryDate ? toIsoLocal(this.expiryDate) : null,
       stock: this.stock,
       created_at: toIsoLocal(this.createdAt),
     };

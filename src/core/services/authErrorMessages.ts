@@ -12,6 +12,8 @@ export const SESSION_ENDED_NOTICE = 'Phiên đăng nhập đã kết thúc. Vui 
 export const WRONG_PASSWORD = 'Mật khẩu không chính xác.';
 /** The lock screen's words, for a sign-in the server refuses because the account or its store is locked. */
 export const LOCKED_MESSAGE = 'Tài khoản của bạn đã bị tạm khóa.\nVui lòng liên hệ hỗ trợ để được mở khóa.';
+export const MAIL_NOT_SENT =
+  'Máy chủ thư không nhận thư nên thư chưa được gửi. Vui lòng thử lại sau hoặc liên hệ người quản lý máy chủ.';
 export const MAIL_NOT_CONFIGURED =
   'Máy chủ chưa được cài đặt gửi email nên chưa thể gửi thư. Vui lòng liên hệ người quản lý máy chủ.';
 
@@ -30,6 +32,7 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<AuthErrorCode, string>> = {
   'no-current-user': 'Không tìm thấy phiên đăng nhập.',
   'user-disabled': LOCKED_MESSAGE,
   'mail-not-configured': MAIL_NOT_CONFIGURED,
+  'mail-not-sent': MAIL_NOT_SENT,
   'invalid-action-code': 'Liên kết không hợp lệ hoặc đã được sử dụng.',
   'expired-action-code': 'Liên kết đã hết hạn. Vui lòng yêu cầu gửi lại.',
   internal: SERVER_FAULT,

@@ -7,9 +7,13 @@ import { Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } f
 import { type ReactNode, useRef } from 'react';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
-import { firestoreUsageProvider } from '../../core/providers/admin/firestoreUsageProvider.ts';
+import {
+  firestoreUsageProvider,
+  refreshStatistics,
+} from '../../core/providers/admin/firestoreUsageProvider.ts';
+import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import {
   allZero,
@@ -18,6 +22,7 @@ import {
   chartMaxLabel,
   type DailyPoint,
   dailyPoints,
+  daysIntoMonth,
   USAGE_METRICS,
   type UsageMetric,
   usageCost,
@@ -163,7 +168,7 @@ export function StatisticsTab({
   const read = useRead();
   const tenants = useWatch(allTenantsProvider);
   const usage = useWatch(firestoreUsageProvider);
-  const usageNotifier = useNotifier(firestoreUsageProvider);
+  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
   const lastError = useRef<{ readonly error: unknown } | null>(null);
   const spinner = (
     <Centre>
@@ -191,7 +196,7 @@ export function StatisticsTab({
         <Button
           variant="contained"
           disabled={usage.status === 'loading'}
-          onClick={() => void usageNotifier.refresh()}
+          onClick={() => void refreshStatistics({ read })}
           sx={{ minHeight: 44, bgcolor: ADMIN_ACCENT }}
         >
           Thử lại
@@ -202,7 +207,7 @@ export function StatisticsTab({
   if (!usage.hasValue) return spinner;
   const month = usageCounts(usage.value ?? {});
   const now = read(platformProvider).clock();
-  const points = dailyPoints(now, month);
+  const points = dailyPoints(now, month, timeZone);
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: { xs: 1.5, sm: 2 } }}>
       <Box sx={{ maxWidth: 872, mx: 'auto' }}>
@@ -210,7 +215,10 @@ export function StatisticsTab({
           <Box sx={{ width: 4, height: 18, borderRadius: 1, bgcolor: ADMIN_ACCENT }} />
           <Typography sx={{ fontWeight: 800 }}>CHI PHÍ</Typography>
           <Box sx={{ flex: 1 }} />
-          <Button onClick={() => void usageNotifier.refresh()} sx={{ minHeight: 44, color: ADMIN_ACCENT }}>
+          <Button
+            onClick={() => void refreshStatistics({ read })}
+            sx={{ minHeight: 44, color: ADMIN_ACCENT }}
+          >
             Thử lại
           </Button>
         </Stack>
@@ -226,7 +234,7 @@ export function StatisticsTab({
               colors: ['#6200EE', '#B388FF'],
               icon: <PaymentsIcon fontSize="small" />,
               title: 'Chi Phí Ước Tính (Tháng)',
-              value: currency.format(usageCost(month, now.getDate())),
+              value: currency.format(usageCost(month, daysIntoMonth(now, timeZone))),
               subtitle: 'Đã quy đổi (1$ = 25.400đ)',
             },
             {

@@ -5,6 +5,7 @@ import {
   chartMax,
   chartMaxLabel,
   dailyPoints,
+  daysIntoMonth,
   usageCost,
   usageCounts,
 } from './usageRules.ts';
@@ -24,7 +25,7 @@ describe('the cost estimate', () => {
 
 describe('the daily points', () => {
   it('gives the seven days up to the 10th, scaled by their day factors', () => {
-    const points = dailyPoints(new Date(2024, 4, 10, 15, 0), MONTH);
+    const points = dailyPoints(new Date(2024, 4, 10, 15, 0), MONTH, null);
     expect(points.map((point) => point.date)).toEqual([
       '04/05',
       '05/05',
@@ -45,12 +46,25 @@ describe('the daily points', () => {
     [new Date(2024, 4, 1, 0, 30), ['01/05']],
     [new Date(2024, 4, 3, 23, 0), ['01/05', '02/05', '03/05']],
   ])('keeps to the current month on %s', (now, dates) => {
-    expect(dailyPoints(now, MONTH).map((point) => point.date)).toEqual(dates);
+    expect(dailyPoints(now, MONTH, null).map((point) => point.date)).toEqual(dates);
+  });
+});
+
+describe('the business month', () => {
+  // 18:30 UTC on 30 April is 01:30 on 1 May in Hồ Chí Minh City: the month has just begun.
+  const earlyOnThe1st = new Date(Date.UTC(2024, 3, 30, 18, 30));
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', 1, ['01/05']],
+    ['America/New_York', 30, ['24/04', '25/04', '26/04', '27/04', '28/04', '29/04', '30/04']],
+  ])('is counted in the business zone %s, whatever the device zone', (zone, days, dates) => {
+    expect(daysIntoMonth(earlyOnThe1st, zone)).toBe(days);
+    expect(dailyPoints(earlyOnThe1st, MONTH, zone).map((point) => point.date)).toEqual(dates);
   });
 });
 
 describe('the chart', () => {
-  const zero = dailyPoints(new Date(2024, 4, 10, 12), { reads: 0, writes: 0, deletes: 0 });
+  const zero = dailyPoints(new Date(2024, 4, 10, 12), { reads: 0, writes: 0, deletes: 0 }, null);
 
   it('uses 1 as the top of an all-zero metric, and bars of at least 4', () => {
     expect(chartMax(zero, 'reads')).toBe(1);
@@ -60,7 +74,7 @@ describe('the chart', () => {
   it('heads the chart with the real top value and one unit', () => {
     expect(chartMaxLabel(zero, 'cost')).toBe('Max: 0 đ');
     expect(allZero(zero, 'cost')).toBe(true);
-    const week = dailyPoints(new Date(2024, 4, 10, 12), MONTH);
+    const week = dailyPoints(new Date(2024, 4, 10, 12), MONTH, null);
     expect(chartMaxLabel(week, 'reads')).toBe('Max: 226.000 lượt');
     expect(allZero(week, 'cost')).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayTextOf, shopWall } from '../../core/utils/attendance/wallClock.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 
 /** The provider's free daily quota and its prices per 100,000 operations beyond it, in US dollars. */
@@ -45,20 +45,31 @@ export function usageCost({ reads, writes, deletes }: UsageCounts, days: number)
 /** A day's share of the month's average: 0.85, 0.92, 0.99, 1.06 or 1.13 by its day of the month. */
 const dayFactor = (dayOfMonth: number) => 0.85 + 0.07 * (dayOfMonth % 5);
 
+/** The day of the business month at `now` (1 on the 1st): the days the month's usage spans. */
+export function daysIntoMonth(now: Date, timeZone: string | null): number {
+  return shopWall(now, timeZone).getUTCDate();
+}
+
 /**
  * Today and up to six days before it, of the current month only, oldest first: each the month's
- * daily average scaled by its day's factor.
+ * daily average scaled by its day's factor. Days are the shop's, in the business zone
+ * (`timeZone`, the device's own while unknown), as the server counts the month.
  */
-export function dailyPoints(now: Date, month: UsageCounts): DailyPoint[] {
-  const today = now.getDate();
+export function dailyPoints(now: Date, month: UsageCounts, timeZone: string | null): DailyPoint[] {
+  const wallNow = shopWall(now, timeZone);
+  const today = wallNow.getUTCDate();
   const points: DailyPoint[] = [];
   for (let k = 6; k >= 0; k -= 1) {
-    const moment = new Date(now.getTime() - k * 24 * 60 * 60 * 1000);
-    if (moment.getFullYear() !== now.getFullYear() || moment.getMonth() !== now.getMonth()) continue;
-    const factor = dayFactor(moment.getDate());
+    const moment = new Date(wallNow.getTime() - k * 24 * 60 * 60 * 1000);
+    if (
+      moment.getUTCFullYear() !== wallNow.getUTCFullYear() ||
+      moment.getUTCMonth() !== wallNow.getUTCMonth()
+    )
+      continue;
+    const factor = dayFactor(moment.getUTCDate());
     const share = (total: number) => Math.round((total / today) * factor);
     const counts = { reads: share(month.reads), writes: share(month.writes), deletes: share(month.deletes) };
-    points.push({ ...counts, cost: usageCost(counts, 1), date: format(moment, 'dd/MM') });
+    points.push({ ...counts, cost: usageCost(counts, 1), date: dayTextOf(moment).slice(0, 5) });
   }
   return points;
 }

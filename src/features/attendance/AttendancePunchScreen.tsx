@@ -29,8 +29,10 @@ import { useNavigate } from 'react-router';
 import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
 import { authServiceProvider } from '../../core/providers/auth/authServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { openRecordOf, punchPrecheck } from '../../core/utils/attendance/punchRules.ts';
+import { shopWall } from '../../core/utils/attendance/wallClock.ts';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import type { ReadPunchNetworkResponse } from '../../platform/functions/serverFunctions.ts';
@@ -59,6 +61,7 @@ export function AttendancePunchScreen() {
   const stillShown = useStillShown();
   const platform = read(platformProvider);
   const now = useNow(platform.clock);
+  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
   const [network, setNetwork] = useState<ReadPunchNetworkResponse | null | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [punching, setPunching] = useState(false);
@@ -87,7 +90,10 @@ export function AttendancePunchScreen() {
   }, [reload]);
 
   const profile = profileValue.valueOrNull;
-  const facts = useMemo(() => (profile ? punchFactsOf(state, profile, now) : null), [state, profile, now]);
+  const facts = useMemo(
+    () => (profile ? punchFactsOf(state, profile, now, timeZone) : null),
+    [state, profile, now, timeZone],
+  );
   const rows = useMemo(() => (facts ? todayShiftRows(facts) : []), [facts]);
   const onShift = facts !== null && openRecordOf(facts) !== null;
 
@@ -104,9 +110,10 @@ export function AttendancePunchScreen() {
 
   const handlePunch = async () => {
     const tapped = platform.clock();
-    const check = punchPrecheck(punchFactsOf(read(attendanceProvider), profile, tapped));
+    const tappedFacts = punchFactsOf(read(attendanceProvider), profile, tapped, timeZone);
+    const check = punchPrecheck(tappedFacts);
     if (check.kind !== 'none') {
-      const go = await ask({ ...check, at: tapped });
+      const go = await ask({ ...check, at: tappedFacts.now });
       setWarning(null);
       if (!go) return;
     }
@@ -295,7 +302,11 @@ export function AttendancePunchScreen() {
         </Button>
       </Stack>
       <PunchWarningDialog warning={warning} onAnswer={(go) => warning?.answer(go)} />
-      <PunchResultDialog message={result} now={platform.clock()} onClose={() => setResult(null)} />
+      <PunchResultDialog
+        message={result}
+        now={shopWall(platform.clock(), timeZone)}
+        onClose={() => setResult(null)}
+      />
     </Box>
   );
 }

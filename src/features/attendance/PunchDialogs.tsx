@@ -12,7 +12,7 @@ import { Box, Button, Dialog, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Shift } from '../../core/models/Shift.ts';
 import { isPunchRefusal } from '../../core/utils/attendance/punchMessages.ts';
-import { formatDate } from '../../core/utils/formatDate.ts';
+import { clockTextOf, dayTextOf } from '../../core/utils/attendance/wallClock.ts';
 
 function Header({
   gradient,
@@ -52,6 +52,7 @@ export function PunchResultDialog({
   onClose,
 }: {
   message: string | null;
+  /** The shop's wall moment of the answer. */
   now: Date;
   onClose: () => void;
 }) {
@@ -88,7 +89,7 @@ export function PunchResultDialog({
             </Typography>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>
               <AccessTimeIcon fontSize="small" />
-              <Typography variant="body2">{formatDate(now, 'HH:mm:ss  •  dd/MM/yyyy')}</Typography>
+              <Typography variant="body2">{`${clockTextOf(now)}:${String(now.getUTCSeconds()).padStart(2, '0')}  •  ${dayTextOf(now)}`}</Typography>
             </Stack>
             {refused && (
               <Box sx={{ bgcolor: '#FFF3E0', borderRadius: 2, p: 1.5, width: '100%' }}>
@@ -138,6 +139,7 @@ function InfoRow({
   );
 }
 
+/** `at` is the shop's wall moment of the tap. */
 export type PunchWarning =
   | { readonly kind: 'late'; readonly shift: Shift; readonly minutes: number; readonly at: Date }
   | { readonly kind: 'earlyOut'; readonly shift: Shift; readonly minutes: number; readonly at: Date };
@@ -203,7 +205,7 @@ export function PunchWarningDialog({
                 <Divider />
                 <InfoRow
                   label="Thời gian chấm vào:"
-                  value={formatDate(warning.at, 'HH:mm')}
+                  value={clockTextOf(warning.at)}
                   icon={<AccessAlarmIcon fontSize="small" />}
                   valueColor="#D32F2F"
                 />
@@ -224,7 +226,7 @@ export function PunchWarningDialog({
                 <Divider />
                 <InfoRow
                   label="Thời gian hiện tại:"
-                  value={formatDate(warning.at, 'HH:mm')}
+                  value={clockTextOf(warning.at)}
                   icon={<AccessAlarmIcon fontSize="small" />}
                   valueColor="#EF6C00"
                 />

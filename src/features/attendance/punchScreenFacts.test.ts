@@ -4,6 +4,8 @@ import { Attendance } from '../../core/models/Attendance.ts';
 import { Shift } from '../../core/models/Shift.ts';
 import { AttendanceState } from '../../core/providers/attendance/AttendanceState.ts';
 import { ShiftAssignment } from '../../core/providers/attendance/ShiftAssignment.ts';
+import { punchPrecheck } from '../../core/utils/attendance/punchRules.ts';
+import { clockTextOf, dateKeyOf } from '../../core/utils/attendance/wallClock.ts';
 import { NO_NETWORK, NOT_READ_YET, networkLabel, punchFactsOf, todayShiftRows } from './punchScreenFacts.ts';
 
 const morning = new Shift({ id: 's1', name: 'Ca Sáng', startTime: '08:00', endTime: '12:00' });
@@ -18,7 +20,7 @@ const record = (shiftId: string, checkIn: Date, checkOut?: Date) =>
   new Attendance({ id: `r${shiftId}`, staffId: 'u1', shiftId, date: checkIn, checkIn, checkOut });
 
 function rows(state: AttendanceState, profile = member()) {
-  return todayShiftRows(punchFactsOf(state, profile, now)).map((row) => [row.shift.name, row.progress]);
+  return todayShiftRows(punchFactsOf(state, profile, now, null)).map((row) => [row.shift.name, row.progress]);
 }
 
 describe('todayShiftRows', () => {
@@ -62,8 +64,29 @@ describe('todayShiftRows', () => {
   });
 });
 
+describe("the punch screen's now", () => {
+  // 15:15 UTC is 22:15 in Hồ Chí Minh City and 11:15 in New York (daylight time).
+  const tapped = new Date(Date.UTC(2025, 2, 31, 15, 15));
+  const late = new Shift({ id: 's3', name: 'Ca Khuya', startTime: '17:00', endTime: '23:00' });
+  const onShift = new AttendanceState([late], [record('s3', at(17))], [assign('s3')]);
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', '22:15', '2025-03-31', 45],
+    ['America/New_York', '11:15', '2025-03-31', 705],
+  ])('is the shop time in the business zone %s, whatever the device zone', (zone, clock, day, early) => {
+    const facts = punchFactsOf(onShift, member(), tapped, zone);
+    expect([clockTextOf(facts.now), dateKeyOf(facts.now)]).toEqual([clock, day]);
+    const check = punchPrecheck(facts);
+    expect(check).toMatchObject({ kind: 'earlyOut', minutes: early });
+  });
+});
+
 describe('networkLabel', () => {
-  const answer = (matches: boolean) => ({ network: '192.168.1.0/24', registered: '192.168.1.0/24', matches });
+  const answer = (matches: boolean) => ({
+    network: '192.168.1.0/24',
+    registered: ['192.168.1.0/24'],
+    matches,
+  });
   it.each([
     ['not read yet', undefined, 'Quán', NOT_READ_YET],
     ['no answer from the server', null, 'Quán', NO_NETWORK],

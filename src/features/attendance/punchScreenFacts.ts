@@ -8,15 +8,22 @@ import {
   type PunchFacts,
   sameDayRecord,
 } from '../../core/utils/attendance/punchRules.ts';
-import { dateKeyOf, deviceWall, startOfWallDay } from '../../core/utils/attendance/wallClock.ts';
+import { dateKeyOf, deviceWall, shopWall, startOfWallDay } from '../../core/utils/attendance/wallClock.ts';
 import type { ReadPunchNetworkResponse } from '../../platform/functions/serverFunctions.ts';
 
 /**
- * The punch rules' view of the device's state, every moment on the device's own clock: the
- * member's assignments and its records from yesterday on, which are all the rules look at.
+ * The punch rules' view of the device's state: the member's assignments and its records from
+ * yesterday on, which are all the rules look at. "Now" is the shop's time in the business zone
+ * (`timeZone`, the device's own zone while unknown), as the server decides the punch; the records
+ * hold the shop's wall times as written.
  */
-export function punchFactsOf(state: AttendanceState, profile: AppUser, now: Date): PunchFacts {
-  const wallNow = deviceWall(now);
+export function punchFactsOf(
+  state: AttendanceState,
+  profile: AppUser,
+  now: Date,
+  timeZone: string | null,
+): PunchFacts {
+  const wallNow = shopWall(now, timeZone);
   const sinceYesterday = startOfWallDay(wallNow, -1).getTime();
   return {
     now: wallNow,

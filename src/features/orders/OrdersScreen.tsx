@@ -19,7 +19,10 @@ import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
+import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ActiveFilterBar } from './ActiveFilterBar.tsx';
 import { CancelLogsTab } from './CancelLogsTab.tsx';
@@ -53,6 +56,9 @@ type TabKey = 'invoices' | 'cancels' | 'returns';
  * loaded, the cancelled-items log (when cancel control is on) and the returns. The order book
  * loads the period's pages; this screen only chooses them and filters in memory.
  */
+/** A returns read that failed is shown by the returns tab from the returns state, with a retry. */
+const shownByReturnsTab = () => {};
+
 export function OrdersScreen() {
   const read = useRead();
   const orders = useNotifier(ordersProvider);
@@ -105,7 +111,7 @@ export function OrdersScreen() {
     change({ timeFilter, customRange: range });
     load(historyFetchOf(next));
     const days = calendarWindow(next, read(platformProvider).clock());
-    void returns.fetchReturnsForRange(days.start, days.end);
+    returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const removeChip = (key: FilterChipKey) => {
     change(withoutChip(filters, key));
@@ -116,13 +122,14 @@ export function OrdersScreen() {
     setHideFilterBar(false);
     load({ timeFilter: OrderFilterTime.today });
   };
+  useRefreshOnReconnect(ordersState.historyFromCache, () => load(historyFetchOf(filters)));
   const nextPage = () => {
     if (ordersState.hasMore && !ordersState.isLoadingMore)
       void orders.fetchHistoricalOrders(historyFetchOf(filters));
   };
   const refreshReturns = () => {
     const days = calendarWindow(filters, read(platformProvider).clock());
-    void returns.fetchReturnsForRange(days.start, days.end);
+    returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const open = (order: OrderModel) => {
     read(orderDetailRequestProvider.notifier).state = order;
@@ -205,8 +212,14 @@ export function OrdersScreen() {
             {showBar ? (
               <ActiveFilterBar filters={filters} onRemove={removeChip} onClearAll={clearAll} />
             ) : null}
+            {ordersState.historyFromCache ? <CachedDataNote /> : null}
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              {shown.length === 0 ? (
+              {ordersState.historyFailed && shown.length === 0 ? (
+                <ReadFailure
+                  text="Không đọc được hóa đơn của thời gian này."
+                  onRetry={() => load(historyFetchOf(filters))}
+                />
+              ) : shown.length === 0 ? (
                 <EmptyState message="Không tìm thấy hóa đơn phù hợp" />
               ) : (
                 <VirtualCardList

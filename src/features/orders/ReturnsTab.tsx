@@ -22,10 +22,13 @@ import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import type { ReturnState } from '../../core/providers/orders/index.ts';
 import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
+import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { printFailureNotice } from '../../core/services/printing/printFailureNotice.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { EmptyState } from './EmptyState.tsx';
 import { VirtualCardList } from './VirtualCardList.tsx';
@@ -65,7 +68,12 @@ function ReturnDetailDialog({ entry, onClose }: { entry: ReturnOrderModel; onClo
   const reprint = () => {
     read(printingServiceProvider)
       .printReturnReceipt(entry, read(configProvider).storeInfo)
-      .catch((error: unknown) => read(platformProvider).log(`Lỗi in lại phiếu trả hàng: ${String(error)}`));
+      .catch(
+        printFailureNotice(
+          { messenger: read(scaffoldMessengerProvider), log: read(platformProvider).log },
+          'phiếu trả hàng',
+        ),
+      );
   };
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="return-detail-title">
@@ -188,6 +196,8 @@ export function ReturnsTab({
         <CircularProgress aria-label="Đang tải" />
       </Box>
     );
+  if (state.readFailed)
+    return <ReadFailure text="Không đọc được phiếu trả hàng của thời gian này." onRetry={onRefresh} />;
   return (
     <>
       {shown.length === 0 ? (

@@ -1,6 +1,7 @@
 // The periods of the order history. Orders follow business days (the order book bounds them from
 // the shift closing hour); returns and cancelled items follow calendar days.
 import { type HistoryFetch, OrderFilterTime } from '../../core/providers/orders/index.ts';
+import { addLocalDays } from '../../core/utils/addLocalDays.ts';
 import { tryParseIso } from '../../core/utils/isoDate.ts';
 import type { DateRange, HistoryFilters } from './historyFilters.ts';
 
@@ -12,8 +13,6 @@ export const TIME_FILTERS: readonly { readonly value: OrderFilterTime; readonly 
   { value: OrderFilterTime.thisMonth, label: 'Tháng này' },
   { value: OrderFilterTime.custom, label: 'Tùy chọn' },
 ];
-
-const DAY_MS = 86_400_000;
 
 const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -32,7 +31,7 @@ export function calendarWindow(
       return { start: yesterday, end: yesterday };
     }
     case OrderFilterTime.last7Days:
-      return { start: new Date(today.getTime() - 7 * DAY_MS), end: today };
+      return { start: addLocalDays(today, -7), end: today };
     case OrderFilterTime.thisMonth:
       return { start: new Date(today.getFullYear(), today.getMonth(), 1), end: today };
     case OrderFilterTime.custom:

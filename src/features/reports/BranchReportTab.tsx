@@ -3,7 +3,11 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Alert, Box, Chip, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { branchOwnerOf, branchSummaryProvider } from '../../core/providers/reports/branchSummaryProvider.ts';
+import {
+  branchOwnerOf,
+  branchSummaryProvider,
+  unreadPointsText,
+} from '../../core/providers/reports/branchSummaryProvider.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { SimplePieChart } from '../../core/widgets/SimplePieChart.tsx';
 import { useNotifier, useWatch } from '../../platform/state/index.ts';
@@ -33,14 +37,24 @@ export function BranchReportTab({
 
   const points = summary.points.map((point) => ({ ...point, color: pointColour(point.id, ownerId) }));
   const total = points.reduce((sum, point) => sum + point.revenue, 0);
-  const error = summary.error ? (
-    <Alert severity="error" data-branch-error sx={{ mb: 1.5 }}>
-      {summary.error}
-    </Alert>
-  ) : null;
+  const unread = unreadPointsText(summary.points);
+  const error = (
+    <>
+      {summary.error ? (
+        <Alert severity="error" data-branch-error sx={{ mb: 1.5 }}>
+          {summary.error}
+        </Alert>
+      ) : null}
+      {unread ? (
+        <Alert severity="warning" data-branch-unread sx={{ mb: 1.5 }}>
+          {unread}
+        </Alert>
+      ) : null}
+    </>
+  );
 
   if (summary.isLoading) return <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />;
-  if (total <= 0)
+  if (total <= 0 && unread === null)
     return (
       <Box sx={{ p: 2 }}>
         {error}
@@ -81,18 +95,22 @@ export function BranchReportTab({
             <Typography sx={{ fontWeight: 800 }} noWrap>
               {point.name}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{`${point.count} đơn hàng`}</Typography>
-          </Box>
-          <Box sx={{ textAlign: 'right' }}>
-            <Typography data-branch-revenue sx={{ fontWeight: 800 }}>
-              {formatAmount(point.revenue)}
+            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+              {point.unread ? 'Không đọc được số liệu' : `${point.count} đơn hàng`}
             </Typography>
-            <Chip
-              size="small"
-              label={shareText(point.revenue, total)}
-              sx={{ color: point.color, bgcolor: `${point.color}1F`, fontWeight: 800 }}
-            />
           </Box>
+          {point.unread ? null : (
+            <Box sx={{ textAlign: 'right' }}>
+              <Typography data-branch-revenue sx={{ fontWeight: 800 }}>
+                {formatAmount(point.revenue)}
+              </Typography>
+              <Chip
+                size="small"
+                label={shareText(point.revenue, total)}
+                sx={{ color: point.color, bgcolor: `${point.color}1F`, fontWeight: 800 }}
+              />
+            </Box>
+          )}
         </Paper>
       ))}
     </Box>

@@ -8,12 +8,15 @@ export function FigureCard({
   value,
   color,
   onClick,
+  figure,
 }: {
   readonly icon?: ReactNode;
   readonly label: string;
   readonly value: string;
   readonly color: string;
   readonly onClick?: () => void;
+  /** Names the amount for tests and tools reading the page (`data-figure`). */
+  readonly figure?: string;
 }) {
   return (
     <Box
@@ -36,11 +39,16 @@ export function FigureCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
         {icon}
-        <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700', minWidth: 0 }} noWrap>
+        <Typography
+          sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, overflowWrap: 'anywhere' }}>
+      <Typography
+        data-figure={figure}
+        sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Typography>
     </Box>

@@ -25,7 +25,9 @@ import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BranchReportTab } from './BranchReportTab.tsx';
 import { CashFlowTab } from './CashFlowTab.tsx';
@@ -52,6 +54,8 @@ import { useReportLists } from './useReportLists.ts';
 
 const titleOf = (key: ReportTabKey) =>
   T.s(REPORT_TABS.find((tab) => tab.key === key)?.titleKey ?? key).toUpperCase();
+
+const PERIOD_READ_FAILED = 'Không đọc được dữ liệu của kỳ báo cáo này. Kiểm tra kết nối rồi thử lại.';
 
 const Refusal = ({ text }: { text: string }) => (
   <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.700' }}>{text}</Typography>
@@ -152,12 +156,20 @@ export function ReportsScreen() {
             </IconButton>
           </Stack>
         ) : null}
+        {lists.fromCache && !loading ? <CachedDataNote /> : null}
         <Box ref={scrollBody} sx={{ flex: 1, overflowY: 'auto' }}>
           <ReportScrollContext.Provider value={scrollBody}>
             {loading ? (
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
+            ) : lists.failed ? (
+              <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />
             ) : tab === 'revenue' ? (
-              <RevenueReportTab orders={orders} dateRange={period} filter={choice.filter} />
+              <RevenueReportTab
+                orders={orders}
+                returns={returns ?? []}
+                dateRange={period}
+                filter={choice.filter}
+              />
             ) : tab === 'detail' ? (
               <DetailedReportTab orders={orders} returns={returns} dateRange={period} />
             ) : tab === 'tax' ? (

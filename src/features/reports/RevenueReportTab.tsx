@@ -1,11 +1,14 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
@@ -15,18 +18,21 @@ import { revenueFigures } from './revenueFigures.ts';
 
 const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];
 
-/** The period's sales: totals, profit, cancelled bills, money by method and the best sellers. */
+/** The period's sales: totals, profit, cancelled bills, money by method, refunds and the best sellers. */
 export function RevenueReportTab({
   orders,
+  returns,
   dateRange,
   filter,
 }: {
   readonly orders: readonly OrderModel[];
+  /** The period's returns: their refunds are counted against the money taken. */
+  readonly returns: readonly ReturnOrderModel[];
   readonly dateRange: DateRange;
   readonly filter: ReportFilter;
 }) {
   const navigate = useNavigate();
-  const figures = useMemo(() => revenueFigures(orders), [orders]);
+  const figures = useMemo(() => revenueFigures(orders, returns), [orders, returns]);
   const open = (method: string) => void navigate(orderHistoryLink(method, filter, dateRange));
   return (
     <Box sx={{ p: 2, maxWidth: 960, mx: 'auto' }}>
@@ -40,13 +46,13 @@ export function RevenueReportTab({
         }}
       >
         <Typography sx={{ fontSize: 13, fontWeight: 800, opacity: 0.9 }}>
-          {T.s('gross_sales').toUpperCase()}
+          {T.s('net_revenue').toUpperCase()}
         </Typography>
         <Typography
-          data-figure="grossSales"
+          data-figure="netRevenue"
           sx={{ fontSize: 'clamp(24px, 8vw, 40px)', fontWeight: 900, overflowWrap: 'anywhere' }}
         >
-          {formatAmount(figures.grossSales)}
+          {formatAmount(figures.netRevenue)}
         </Typography>
         <Chip
           label={`${figures.finishedCount} ${T.s('finalize').toUpperCase()}`}
@@ -98,6 +104,22 @@ export function RevenueReportTab({
           value={formatAmount(figures.debt)}
           color="#FF1744"
           onClick={() => open('Ghi nợ')}
+        />
+      </CardRow>
+      <CardRow>
+        <FigureCard
+          icon={<AssignmentReturnIcon />}
+          label={`${T.s('return_order_button')} (${figures.returnCount})`}
+          value={formatAmount(figures.refundTotal)}
+          color="#C62828"
+          figure="refundTotal"
+        />
+        <FigureCard
+          icon={<SavingsIcon />}
+          label={T.s('actual_revenue').toUpperCase()}
+          value={formatAmount(figures.actualRevenue)}
+          color="#2E7D32"
+          figure="actualRevenue"
         />
       </CardRow>
       <Stack direction="row" sx={{ mt: 2, mb: 1, alignItems: 'center' }}>

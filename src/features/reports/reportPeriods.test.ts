@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { spanKey } from '../../core/providers/reports/reportSpan.ts';
+import { DateTimeUtils } from '../../core/utils/DateTimeUtils.ts';
+import { toIsoLocal } from '../../core/utils/isoDate.ts';
 import {
   inPeriod,
   isWithinWindow,
@@ -38,6 +40,31 @@ describe('reportPeriod', () => {
     const range = { start: at(2, 0), end: at(5, 23, 59, 59, 999) };
     expect(reportPeriod(ReportFilter.custom, at(10, 14), 0, range)).toEqual({ ...range, openEnd: false });
     expect(reportPeriod(ReportFilter.custom, at(10, 14), 0)).toBeUndefined();
+  });
+});
+
+describe('the business day at the closing hour', () => {
+  // Runs east and west of UTC as well: a day taken in UTC moves the start by the zone's offset.
+  it.each([
+    [
+      'the last millisecond before closing belongs to the day before',
+      at(10, 3, 59, 59, 999),
+      '2026-03-09T04:00:00.000',
+    ],
+    ['the closing hour itself starts the new day', at(10, 4), '2026-03-10T04:00:00.000'],
+    ['late at night is still the same day', at(10, 23, 59), '2026-03-10T04:00:00.000'],
+    ['just after midnight is the day before', at(11, 0, 10), '2026-03-10T04:00:00.000'],
+  ])('%s', (_, now, start) => {
+    expect(toIsoLocal(reportPeriod(ReportFilter.today, now, 4)?.start ?? fail())).toBe(start);
+    expect(toIsoLocal(DateTimeUtils.startOfBusinessDay(now, 4))).toBe(start);
+  });
+
+  it('yesterday ends one millisecond before the closing hour', () => {
+    const yesterday = reportPeriod(ReportFilter.yesterday, at(10, 4), 4) ?? fail();
+    expect([toIsoLocal(yesterday.start), toIsoLocal(yesterday.end)]).toEqual([
+      '2026-03-09T04:00:00.000',
+      '2026-03-10T03:59:59.999',
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 // shift closing hour) and is read whole days at a time by the range fetches, so every list is
 // narrowed to the period here as well as to the window.
 import type { ReportSpan } from '../../core/providers/reports/reportSpan.ts';
+import { DateTimeUtils } from '../../core/utils/DateTimeUtils.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 
 /** The report period choices, in the order the period sheet shows them. */
@@ -39,13 +40,7 @@ export interface TimeWindow {
   readonly to?: TimeOfDay;
 }
 
-const startOfBusinessDay = (now: Date, closingHour: number) =>
-  new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate() - (now.getHours() < closingHour ? 1 : 0),
-    closingHour,
-  );
+const startOfBusinessDay = DateTimeUtils.startOfBusinessDay;
 
 /**
  * The period of `filter` at `now`. `yesterday` is the business day before the current one and

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { line, order } from './reportFixtures.ts';
 import { revenueFigures } from './revenueFigures.ts';
+import { shiftFigures } from './shiftFigures.ts';
 
 type Money = 'cash' | 'transfer' | 'card' | 'debt';
 
@@ -58,7 +60,7 @@ describe('revenueFigures: payment cards', () => {
 describe('revenueFigures: totals and best sellers', () => {
   it('is all zero for no orders', () => {
     const figures = revenueFigures([]);
-    expect([figures.grossSales, figures.finishedCount, figures.cancelledCount, figures.grossProfit]).toEqual([
+    expect([figures.netRevenue, figures.finishedCount, figures.cancelledCount, figures.grossProfit]).toEqual([
       0, 0, 0, 0,
     ]);
     expect(figures.bestSellers).toEqual([]);
@@ -70,7 +72,7 @@ describe('revenueFigures: totals and best sellers', () => {
       order({ id: 'HD2', status: 'cancelled', final_total: 70000, items: [line('b', 1, 70000)] }),
     ]);
     expect(figures).toMatchObject({
-      grossSales: 100000,
+      netRevenue: 100000,
       finishedCount: 1,
       cancelledCount: 1,
       cost: 60000,
@@ -98,7 +100,7 @@ describe('revenueFigures: totals and best sellers', () => {
     expect(top[0]?.total).toBe(11000);
   });
 
-  it('keeps a return entry in the money but out of the finished count and the goods sold', () => {
+  it('keeps a return entry in the net revenue but out of the money taken, the finished count and the goods sold', () => {
     const figures = revenueFigures([
       order({
         final_total: 100000,
@@ -116,12 +118,46 @@ describe('revenueFigures: totals and best sellers', () => {
       }),
     ]);
     expect(figures).toMatchObject({
-      grossSales: 50000,
+      netRevenue: 50000,
       finishedCount: 1,
-      cash: 50000,
+      cash: 100000,
       cost: 20000,
       grossProfit: 30000,
     });
     expect(figures.bestSellers).toEqual([{ productId: 'a', name: 'SP a', quantity: 2, total: 100000 }]);
+  });
+});
+
+describe('one meaning per figure across the revenue tab and the day summary', () => {
+  // A cash sale of 355.000 with 10.400 off, and a walk-in return refunded 35.000 in cash.
+  const sale = order({
+    gross_total: 355000,
+    discount: 10400,
+    final_total: 344600,
+    payment_method: 'Tiền mặt',
+    payment_cash: 344600,
+    items: [line('a', 1, 355000)],
+  });
+  const returned = ReturnOrderModel.fromMap({ id: 'TH1', refund_amount: 35000, status: 'active' });
+
+  it('counts the refunds against the money taken, as the summary does, so the drawer matches', () => {
+    const revenue = revenueFigures([sale], [returned]);
+    const summary = shiftFigures([sale], [returned], [], { chosen: undefined });
+    expect(revenue).toMatchObject({
+      cash: 344600,
+      returnCount: 1,
+      refundTotal: 35000,
+      actualRevenue: 309600,
+    });
+    expect([revenue.netRevenue, revenue.cash, revenue.refundTotal, revenue.actualRevenue]).toEqual([
+      summary.netRevenue,
+      summary.cash,
+      summary.refundTotal,
+      summary.actualRevenue,
+    ]);
+    // "Tổng doanh thu" is the bills' value before discounts on the summary; the revenue tab's
+    // headline is the net revenue, under that name.
+    expect(summary.grossSales).toBe(355000);
+    expect(revenue.netRevenue).toBe(344600);
   });
 });

@@ -1,8 +1,12 @@
-// The revenue tab's figures. Return entries (negative totals) keep their money in the sums but are
-// neither finished sales nor sold goods: they count in no finished count and no best seller, and
-// their goods come back off the cost.
+// The revenue tab's figures. Return entries (negative totals) keep their amount in the net revenue
+// but are neither finished sales nor sold goods: they count in no finished count and no best
+// seller, and their goods come back off the cost. The money refunded is counted once, from the
+// returns, as on the day's summary: the payment cards are money taken, the refunds a line of their
+// own, and the actual revenue the two together.
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
+import { actualRevenueOf, refundsOf } from './refunds.ts';
 import { isDebtRecord } from './reportSales.ts';
 
 export interface BestSeller {
@@ -13,7 +17,8 @@ export interface BestSeller {
 }
 
 export interface RevenueFigures {
-  readonly grossSales: number;
+  /** "Doanh thu thuần": the bills' final totals, return entries included. */
+  readonly netRevenue: number;
   readonly finishedCount: number;
   readonly cancelledCount: number;
   readonly cost: number;
@@ -22,6 +27,9 @@ export interface RevenueFigures {
   readonly transfer: number;
   readonly card: number;
   readonly debt: number;
+  readonly returnCount: number;
+  readonly refundTotal: number;
+  readonly actualRevenue: number;
   readonly bestSellers: readonly BestSeller[];
 }
 
@@ -68,10 +76,13 @@ const isTransfer = (method: string) => method === 'Chuyển khoản';
 const isCard = (method: string) => method.includes('Thẻ');
 
 /** One pass over the orders: a month holds a hundred thousand. */
-export function revenueFigures(orders: readonly OrderModel[]): RevenueFigures {
+export function revenueFigures(
+  orders: readonly OrderModel[],
+  returns: readonly ReturnOrderModel[] = [],
+): RevenueFigures {
   const sold: OrderModel[] = [];
   let cancelledCount = 0;
-  let grossSales = 0;
+  let netRevenue = 0;
   let cost = 0;
   let cash = 0;
   let transfer = 0;
@@ -84,24 +95,29 @@ export function revenueFigures(orders: readonly OrderModel[]): RevenueFigures {
     }
     if (isDebtRecord(order)) continue;
     const returned = isReturnEntry(order);
-    if (!returned) sold.push(order);
-    grossSales += order.finalTotal;
+    netRevenue += order.finalTotal;
     cost += returned ? -lineCost(order) : lineCost(order);
+    debt += order.debt;
+    if (returned) continue;
+    sold.push(order);
     cash += paidBy(order, order.paymentCash, isCash);
     transfer += paidBy(order, order.paymentTransfer, isTransfer);
     card += paidBy(order, order.paymentCard, isCard);
-    debt += order.debt;
   }
+  const refunds = refundsOf(returns);
   return {
-    grossSales,
+    netRevenue,
     finishedCount: sold.length,
     cancelledCount,
     cost,
-    grossProfit: grossSales - cost,
+    grossProfit: netRevenue - cost,
     cash,
     transfer,
     card,
     debt,
+    returnCount: refunds.count,
+    refundTotal: refunds.total,
+    actualRevenue: actualRevenueOf(cash, transfer, card, refunds.total),
     bestSellers: bestSellers(sold),
   };
 }

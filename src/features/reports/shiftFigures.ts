@@ -12,6 +12,7 @@ import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { actualRevenueOf, refundsOf } from './refunds.ts';
 import type { DateRange } from './reportPeriods.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
@@ -236,8 +237,8 @@ export function shiftFigures(
   }
   const [lines, orderDiscount] = [sums[Sum.lineDiscount], sums[Sum.orderDiscount]];
   const [cash, transfer, card] = [sums[Sum.cash], sums[Sum.transfer], sums[Sum.card]];
-  const counted = returnsOf(returns, choice);
-  const refundTotal = counted.reduce((sum, entry) => sum + entry.refundAmount, 0);
+  const refunds = refundsOf(returnsOf(returns, choice));
+  const refundTotal = refunds.total;
   return {
     staffLabel: staffLabel(choice),
     orderCount,
@@ -249,13 +250,13 @@ export function shiftFigures(
     grossSales: sums[Sum.grossSales],
     vat: sums[Sum.vat],
     netRevenue: sums[Sum.netRevenue],
-    returnCount: counted.length,
+    returnCount: refunds.count,
     refundTotal,
     cash,
     transfer,
     card,
     debt: sums[Sum.debt],
-    actualRevenue: cash + transfer + card - refundTotal,
+    actualRevenue: actualRevenueOf(cash, transfer, card, refundTotal),
     goods: goods.table,
   };
 }

@@ -1,6 +1,8 @@
 // Loads a report period's lists. Today's orders are the order book's live list; every other list
 // is fetched for the period's whole days. Only the newest load writes, and nothing lands after
-// the period changed again or the screen closed.
+// the period changed again or the screen closed. A period that could not be read is shown as
+// failed, never as one without sales; one read from the device's copy says so and is read again
+// once the connection returns.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
@@ -10,6 +12,7 @@ import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ordersProvider, returnProvider, transactionProvider } from '../../core/providers/orders/index.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { useNotifier, useRead } from '../../platform/state/index.ts';
 import { LoadGate } from './loadGate.ts';
 import { type DateRange, ReportFilter, type ReportPeriod, reportPeriod } from './reportPeriods.ts';
@@ -27,12 +30,17 @@ export interface ReportLists {
   readonly transactions?: readonly TransactionModel[];
   readonly purchases?: readonly PurchaseOrderModel[];
   readonly isLoading: boolean;
+  /** A list of the period could not be read: its figures are unknown and none is shown. */
+  readonly failed?: boolean;
+  /** Some list came from the device's copy, not the server. */
+  readonly fromCache?: boolean;
 }
 
 interface SideLists {
   readonly returns: readonly ReturnOrderModel[];
   readonly transactions: readonly TransactionModel[];
   readonly purchases: readonly PurchaseOrderModel[];
+  readonly fromCache: boolean;
 }
 
 export function useReportLists() {
@@ -63,7 +71,12 @@ export function useReportLists() {
       const transactions = await transactionNotifier.fetchTransactionsForRange(period.start, period.end);
       const purchases = await purchaseNotifier.fetchPurchasesForRange(period.start, period.end);
       const returns = await returnNotifier.fetchReturnsForRange(period.start, period.end);
-      return { transactions, purchases, returns };
+      return {
+        transactions: transactions.items,
+        purchases: purchases.items,
+        returns: returns.items,
+        fromCache: transactions.fromCache || purchases.fromCache || returns.fromCache,
+      };
     },
     [transactionNotifier, purchaseNotifier, returnNotifier],
   );
@@ -73,8 +86,13 @@ export function useReportLists() {
     const period = periodOf(choiceRef.current);
     if (!period) return;
     const isCurrent = sideGate.current.begin();
-    const sides = await fetchSides(period);
-    if (isCurrent()) setLists((current) => ({ ...current, ...sides, period }));
+    try {
+      const sides = await fetchSides(period);
+      if (isCurrent()) setLists((current) => ({ ...current, ...sides, period }));
+    } catch {
+      // Logged by the read; the screen shows the failure with a retry.
+      if (isCurrent()) setLists({ period, isLoading: false, failed: true });
+    }
   }, [fetchSides, periodOf]);
 
   /** Switches to a period (or reloads it) and loads it. */
@@ -97,13 +115,28 @@ export function useReportLists() {
       }
       setLists({ period, isLoading: true });
       const isCurrent = periodGate.current.begin();
-      const [customOrders, transactions, returns, purchases] = await Promise.all([
-        orders.fetchOrdersForRange(period.start, period.end),
-        transactionNotifier.fetchTransactionsForRange(period.start, period.end),
-        returnNotifier.fetchReturnsForRange(period.start, period.end),
-        purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
-      ]);
-      if (isCurrent()) setLists({ period, customOrders, transactions, returns, purchases, isLoading: false });
+      try {
+        const reads = await Promise.all([
+          orders.fetchOrdersForRange(period.start, period.end),
+          transactionNotifier.fetchTransactionsForRange(period.start, period.end),
+          returnNotifier.fetchReturnsForRange(period.start, period.end),
+          purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
+        ]);
+        const [customOrders, transactions, returns, purchases] = reads;
+        if (isCurrent())
+          setLists({
+            period,
+            customOrders: customOrders.items,
+            transactions: transactions.items,
+            returns: returns.items,
+            purchases: purchases.items,
+            isLoading: false,
+            fromCache: reads.some((read) => read.fromCache),
+          });
+      } catch {
+        // Logged by the read; the screen shows the failure with a retry.
+        if (isCurrent()) setLists({ period, isLoading: false, failed: true });
+      }
     },
     [orders, transactionNotifier, returnNotifier, purchaseNotifier, reloadSides, periodOf],
   );
@@ -118,6 +151,8 @@ export function useReportLists() {
       sides.reset();
     };
   }, [orders, reloadSides]);
+
+  useRefreshOnReconnect(lists.fromCache === true, () => void choosePeriod(choiceRef.current));
 
   return { choice, lists, choosePeriod, reloadSides };
 }

@@ -1,3 +1,4 @@
+import DeleteIcon from '@mui/icons-material/Delete';
 import InfoIcon from '@mui/icons-material/Info';
 import LanguageIcon from '@mui/icons-material/Language';
 import LockIcon from '@mui/icons-material/Lock';
@@ -11,6 +12,7 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
+  IconButton,
   InputAdornment,
   Stack,
   TextField,
@@ -20,6 +22,7 @@ import { type ReactNode, useState } from 'react';
 import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { withNetwork } from '../../core/utils/attendance/punchNetwork.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead } from '../../platform/state/index.ts';
 import { awaitPlainWrite } from './dialogWrite.ts';
@@ -57,8 +60,9 @@ function LabelledField(props: {
 }
 
 /**
- * The store's punch network: the name staff see and the access point as typed, and the network
- * the server sees this device on, which every punch must come from.
+ * The store's punch networks: the networks the server sees the shop's devices on, one of which
+ * every punch must come from, and the Wi-Fi name and access point as typed, which are only shown
+ * (a browser cannot read them, so nothing compares them).
  */
 export function WifiDialog({ onClose }: { onClose: () => void }) {
   const read = useRead();
@@ -67,7 +71,8 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
   const [initial] = useState(() => read(attendanceProvider));
   const [ssid, setSsid] = useState(initial.registeredWifiSsid ?? '');
   const [bssid, setBssid] = useState(initial.registeredWifiBssid ?? '');
-  const [network, setNetwork] = useState(initial.registeredNetwork ?? '');
+  const [networks, setNetworks] = useState<readonly string[]>(initial.registeredNetworks);
+  const unregistered = initial.unregisteredPunch?.network;
   const [busy, setBusy] = useState(false);
 
   const readCurrent = async () => {
@@ -82,19 +87,14 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
       });
       return;
     }
-    setNetwork(answer.network);
+    setNetworks(withNetwork(networks, answer.network));
     messenger.showSnackBar({ text: 'Tự động lấy thông tin Wifi thành công!', tone: 'success' });
   };
 
   const save = async () => {
     setBusy(true);
     const saved = await awaitPlainWrite(
-      () =>
-        read(attendanceProvider.notifier).registerWifi(
-          ssid.trim(),
-          bssid.trim().toLowerCase(),
-          network.trim(),
-        ),
+      () => read(attendanceProvider.notifier).registerWifi(ssid.trim(), bssid.trim().toLowerCase(), networks),
       { sleep: read(platformProvider).sleep, messenger },
       'Đã cập nhật Wifi chấm công của quán!',
     );
@@ -119,10 +119,12 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         <Stack direction="row" spacing={1} sx={{ bgcolor: '#E3F2FD', borderRadius: 2, p: 1.5 }}>
           <InfoIcon sx={{ color: '#1565C0' }} />
           <Typography variant="body2">
-            Nhân viên bắt buộc phải kết nối đúng mạng Wifi Router đã đăng ký bên dưới thì nút Chấm công mới
-            hợp lệ.
+            Chấm công chỉ hợp lệ khi thiết bị của nhân viên đến máy chủ từ một mạng đã đăng ký bên dưới: máy
+            chủ kiểm tra địa chỉ mạng mà nó nhìn thấy. Hãy bấm nút dưới đây trên một thiết bị đang dùng Wifi
+            của quán; nếu quán có nhiều đường mạng (IPv4 và IPv6, hai nhà mạng), thêm từng mạng.
             <br />
-            LƯU Ý : Bạn nên sử dụng điện thoại để cấu hình WIFI & MAC tự động thay vì Máy tính
+            Trình duyệt không đọc được tên Wifi (SSID) và địa chỉ MAC của router: hai ô cuối chỉ để nhân viên
+            nhìn thấy, không được kiểm tra.
           </Typography>
         </Stack>
         <Button
@@ -135,17 +137,50 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         >
           TỰ ĐỘNG LẤY WIFI HIỆN TẠI
         </Button>
+        {unregistered && !networks.includes(unregistered) ? (
+          <Button
+            fullWidth
+            variant="outlined"
+            color="warning"
+            disabled={busy}
+            onClick={() => setNetworks(withNetwork(networks, unregistered))}
+            sx={{ mt: 1, minHeight: 48, overflowWrap: 'anywhere' }}
+          >
+            {`THÊM MẠNG CHƯA ĐĂNG KÝ ${unregistered}`}
+          </Button>
+        ) : null}
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'grey.100' }}>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             Mạng chấm công của quán
           </Typography>
-          <Typography data-testid="registered-network" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {network || 'Chưa đăng ký'}
-          </Typography>
+          {networks.length === 0 ? (
+            <Typography data-testid="registered-network" sx={{ fontWeight: 700 }}>
+              Chưa đăng ký
+            </Typography>
+          ) : (
+            networks.map((network) => (
+              <Stack key={network} direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+                <Typography
+                  data-testid="registered-network"
+                  sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}
+                >
+                  {network}
+                </Typography>
+                <IconButton
+                  aria-label={`Bỏ mạng ${network}`}
+                  disabled={busy}
+                  onClick={() => setNetworks(networks.filter((n) => n !== network))}
+                  sx={{ width: 44, height: 44 }}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              </Stack>
+            ))
+          )}
         </Box>
         <LabelledField
           id="wifi-ssid"
-          label="Tên mạng Wifi (SSID)"
+          label="Tên mạng Wifi (SSID) — chỉ để hiển thị"
           hint="VD: ZELVOR_Wifi"
           icon={<LanguageIcon />}
           value={ssid}
@@ -153,7 +188,7 @@ export function WifiDialog({ onClose }: { onClose: () => void }) {
         />
         <LabelledField
           id="wifi-bssid"
-          label="Địa chỉ MAC Router (BSSID)"
+          label="Địa chỉ MAC Router (BSSID) — chỉ để hiển thị"
           hint="VD: 00:1a:2b:3c:4d:5e"
           icon={<LockIcon />}
           value={bssid}

@@ -13,6 +13,7 @@ export type AuthErrorCode =
   | 'user-disabled'
   | 'no-current-user'
   | 'mail-not-configured'
+  | 'mail-not-sent'
   | 'invalid-action-code'
   | 'expired-action-code'
   | 'internal';
@@ -31,6 +32,7 @@ const MESSAGES: Record<AuthErrorCode, string> = {
   'user-disabled': 'The account, or its store, is locked.',
   'no-current-user': 'No user is signed in.',
   'mail-not-configured': 'The server has no mail server set up.',
+  'mail-not-sent': 'The mail server did not accept the mail; it was not sent.',
   'invalid-action-code': 'The link is invalid or has already been used.',
   'expired-action-code': 'The link has expired.',
   internal: 'An internal error has occurred.',

@@ -54,6 +54,7 @@ const PASSED_CODES = new Set<AuthErrorCode>([
   'user-token-expired',
   'user-disabled',
   'mail-not-configured',
+  'mail-not-sent',
   'invalid-action-code',
   'expired-action-code',
 ]);

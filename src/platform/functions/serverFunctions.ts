@@ -273,6 +273,11 @@ export interface GetSelfOrderLinkBaseResponse {
   readonly baseUrl: string | null;
 }
 
+export interface GetBusinessTimeZoneResponse {
+  /** The IANA name of the shops' time zone, such as "Asia/Ho_Chi_Minh". */
+  readonly timeZone: string;
+}
+
 /** A store's daily number series: bills, cash receipts, cash payments, returns, stock counts. */
 export type NumberSeries = 'bill' | 'receipt' | 'payment' | 'return' | 'audit' | 'purchase';
 
@@ -318,8 +323,10 @@ export interface ReadPunchNetworkRequest {
 }
 
 export interface ReadPunchNetworkResponse {
+  /** The caller's network as the punch sees it; "" when its address cannot be read. */
   readonly network: string;
-  readonly registered: string;
+  /** The networks the store registered. */
+  readonly registered: readonly string[];
   readonly matches: boolean;
 }
 
@@ -534,6 +541,11 @@ export interface BranchSalesSummaryResponse {
     readonly name: string;
     readonly revenue: number;
     readonly count: number;
+    /**
+     * The point is listed but its sales could not be read (it is not a branch of the owner, or its
+     * orders failed to read): revenue and count are 0 because they are unknown.
+     */
+    readonly unread?: true;
   }[];
 }
 
@@ -557,6 +569,7 @@ export interface ServerFunctions {
   getPublicOrderData: { request: GetPublicOrderDataRequest; response: GetPublicOrderDataResponse };
   createSelfOrder: { request: CreateSelfOrderRequest; response: CreateSelfOrderResponse };
   getSelfOrderLinkBase: { request: Record<string, never>; response: GetSelfOrderLinkBaseResponse };
+  getBusinessTimeZone: { request: Record<string, never>; response: GetBusinessTimeZoneResponse };
   reserveDailyNumber: { request: ReserveDailyNumberRequest; response: ReserveDailyNumberResponse };
   verifyDeletionPin: { request: VerifyDeletionPinRequest; response: VerifyDeletionPinResponse };
   deleteOrderHistory: { request: DeleteOrderHistoryRequest; response: DeleteOrderHistoryResponse };

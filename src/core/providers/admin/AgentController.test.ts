@@ -9,6 +9,7 @@ import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle } from '../testing/TestShop.ts';
 import { agentControllerProvider } from './AgentController.ts';
 import { allTenantsProvider } from './allTenantsProvider.ts';
+import { firestoreUsageProvider, refreshStatistics } from './firestoreUsageProvider.ts';
 import { isNewCustomer } from './newCustomerNotificationProvider.ts';
 
 const containers: ProviderContainer[] = [];
@@ -46,6 +47,20 @@ function consoleWith(handlers: FunctionHandlers, profile: AppUser = admin) {
   containers.push(container);
   return { container, functions, logs, controller: container.read(agentControllerProvider) };
 }
+
+describe("the statistics tab's refresh", () => {
+  it('asks again for the usage and for the store list the tab shows', async () => {
+    const shop = consoleWith({
+      getFirestoreUsage: async () => ({ reads: 1, writes: 2, deletes: 3, month: '2024-05' }),
+    });
+    shop.container.listen(allTenantsProvider, () => {});
+    shop.container.listen(firestoreUsageProvider, () => {});
+    await settle();
+    await refreshStatistics(shop.container);
+    const asked = (name: string) => shop.functions.calls.filter((call) => call.name === name).length;
+    expect([asked('getFirestoreUsage'), asked('listTenants')]).toEqual([2, 2]);
+  });
+});
 
 describe('AgentController', () => {
   it.each([

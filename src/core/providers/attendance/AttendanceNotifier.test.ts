@@ -30,7 +30,7 @@ describe('AttendanceNotifier state', () => {
   it('starts empty, with the machine port 4370', async () => {
     const { state } = await attendanceDevice();
     expect(state()).toMatchObject({ shifts: [], attendances: [], shiftAssignments: [], zktecoPort: 4370 });
-    expect(state().registeredNetwork).toBeUndefined();
+    expect(state().registeredNetworks).toEqual([]);
   });
 
   it('reads the settings, keeps a removed key and clears only the network when the document goes', async () => {
@@ -46,7 +46,7 @@ describe('AttendanceNotifier state', () => {
     await settle();
     expect(state()).toMatchObject({
       registeredWifiSsid: 'Quan',
-      registeredNetwork: '192.168.1.0/24',
+      registeredNetworks: ['192.168.1.0/24'],
       zktecoPort: 4371,
     });
     await settings.set({ wifi_ssid: 'Quan', wifi_network: '192.168.1.0/24' });
@@ -56,16 +56,36 @@ describe('AttendanceNotifier state', () => {
     await settle();
     expect(state()).toMatchObject({
       registeredWifiSsid: undefined,
-      registeredNetwork: undefined,
+      registeredNetworks: [],
       zktecoIp: '10.0.0.9',
     });
+  });
+
+  it('lists every registered network and the last punch from another one until it is added', async () => {
+    const { device, state } = await attendanceDevice();
+    const settings = device.db.doc(`${ROOT}/settings/timekeeping`);
+    await settings.set({
+      wifi_network: '192.168.1.0/24',
+      wifi_networks: ['192.168.1.0/24', '2001:db8:1:2::/64'],
+      unregistered_network: '203.0.113.7',
+      unregistered_staff_name: 'An',
+      unregistered_at: '2025-03-31T08:20:00.000',
+    });
+    await settle();
+    expect(state()).toMatchObject({
+      registeredNetworks: ['192.168.1.0/24', '2001:db8:1:2::/64'],
+      unregisteredPunch: { network: '203.0.113.7', staffName: 'An', at: '2025-03-31T08:20:00.000' },
+    });
+    await settings.set({ wifi_networks: ['203.0.113.7'] }, { merge: true });
+    await settle();
+    expect(state().unregisteredPunch).toBeUndefined();
   });
 
   it('ignores settings whose machine port is not a whole number', async () => {
     const { device, state } = await attendanceDevice();
     await device.db.doc(`${ROOT}/settings/timekeeping`).set({ wifi_network: '1.2.3.4', zkteco_port: 'x' });
     await settle();
-    expect(state().registeredNetwork).toBeUndefined();
+    expect(state().registeredNetworks).toEqual([]);
   });
 
   it('empties on signing out', async () => {
@@ -135,11 +155,12 @@ describe('AttendanceNotifier writes', () => {
     const { device, notifier } = await attendanceDevice();
     const settings = device.db.doc(`${ROOT}/settings/timekeeping`);
     await settings.set({ zkteco_ip: '10.0.0.9', zkteco_port: 4370 });
-    await notifier.registerWifi('Quán Gió', 'aa:bb:cc', '192.168.1.0/24');
+    await notifier.registerWifi('Quán Gió', 'aa:bb:cc', ['192.168.1.0/24', '2001:db8:1:2::/64']);
     expect((await settings.get()).data()).toMatchObject({
       zkteco_ip: '10.0.0.9',
       wifi_ssid: 'Quán Gió',
       wifi_bssid: 'aa:bb:cc',
+      wifi_networks: ['192.168.1.0/24', '2001:db8:1:2::/64'],
       wifi_network: '192.168.1.0/24',
     });
   });

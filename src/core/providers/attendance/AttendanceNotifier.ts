@@ -6,8 +6,9 @@ import { Attendance } from '../../models/Attendance.ts';
 import { Shift } from '../../models/Shift.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
+import { registeredNetworksOf } from '../../utils/attendance/punchNetwork.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
-import { AttendanceState } from './AttendanceState.ts';
+import { AttendanceState, type UnregisteredPunch } from './AttendanceState.ts';
 
 export const MACHINE_TAKEN = 'Máy chấm công này đã được cửa hàng khác đăng ký.';
 export const INVALID_SERIAL = 'Số Serial Number không hợp lệ.';
@@ -28,6 +29,17 @@ export const NO_STORE_ERROR = 'Không xác định được cửa hàng';
 export const INVALID_OT_MINUTES = 'Số phút tăng ca không hợp lệ.';
 
 const textOrNone = (value: unknown): string | undefined => (value == null ? undefined : String(value));
+
+/** The last punch refused for its network, unless that network has been registered since. */
+function unregisteredPunchOf(data: Record<string, unknown>): UnregisteredPunch | undefined {
+  const network = textOrNone(data.unregistered_network)?.trim();
+  if (!network || registeredNetworksOf(data).includes(network)) return undefined;
+  return {
+    network,
+    staffName: textOrNone(data.unregistered_staff_name) ?? '',
+    at: textOrNone(data.unregistered_at) ?? '',
+  };
+}
 
 /**
  * The tenant's shifts, attendance records, shift assignments and time-keeping settings, live,
@@ -99,7 +111,8 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
         this.state = this.state.copyWith({
           registeredWifiBssid: textOrNone(data.wifi_bssid),
           registeredWifiSsid: textOrNone(data.wifi_ssid),
-          registeredNetwork: textOrNone(data.wifi_network),
+          registeredNetworks: registeredNetworksOf(data),
+          unregisteredPunch: unregisteredPunchOf(data),
           zktecoIp: textOrNone(data.zkteco_ip),
           zktecoPort: port == null ? undefined : (port as number),
           zktecoSn: textOrNone(data.zkteco_sn),
@@ -139,15 +152,19 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
     }
   }
 
-  /** Merges the store's Wi-Fi name, access point and network into the time-keeping settings. */
-  registerWifi(ssid: string, bssid: string, network: string): Promise<void> {
+  /**
+   * Merges the store's Wi-Fi name, access point and networks into the time-keeping settings. The
+   * first network also goes into `wifi_network`, which settings read before the list hold.
+   */
+  registerWifi(ssid: string, bssid: string, networks: readonly string[]): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return Promise.resolve();
     return this.db.doc(`users/${tenant}/settings/timekeeping`).set(
       {
         wifi_ssid: ssid,
         wifi_bssid: bssid,
-        wifi_network: network,
+        wifi_networks: [...networks],
+        wifi_network: networks[0] ?? '',
         updated_at: FieldValue.serverTimestamp(),
       },
       { merge: true },

@@ -4,6 +4,14 @@ import type { ShiftAssignment } from './ShiftAssignment.ts';
 
 export const DEFAULT_ZKTECO_PORT = 4370;
 
+/** The last punch the server refused because it came from a network the store did not register. */
+export interface UnregisteredPunch {
+  readonly network: string;
+  readonly staffName: string;
+  /** The shop's local time of the punch, as stored ("2025-03-31T08:20:00.000"). */
+  readonly at: string;
+}
+
 /** Everything time-keeping works from, live, in the order the queries deliver it. */
 export class AttendanceState {
   constructor(
@@ -12,14 +20,15 @@ export class AttendanceState {
     readonly shiftAssignments: readonly ShiftAssignment[] = [],
     readonly registeredWifiBssid?: string,
     readonly registeredWifiSsid?: string,
-    /** The store network punches are accepted from ("192.168.1.0/24"); none until registered. */
-    readonly registeredNetwork?: string,
+    /** The store networks punches are accepted from ("192.168.1.0/24", "2001:db8:1:2::/64"). */
+    readonly registeredNetworks: readonly string[] = [],
     readonly zktecoIp?: string,
     readonly zktecoPort: number = DEFAULT_ZKTECO_PORT,
     readonly zktecoSn?: string,
+    readonly unregisteredPunch?: UnregisteredPunch,
   ) {}
 
-  /** Absent values keep the current ones; `clearWifi` empties the three network members. */
+  /** Absent values keep the current ones; `clearWifi` empties the network members. */
   copyWith(
     changes: Partial<Omit<AttendanceState, 'copyWith'>> & { readonly clearWifi?: boolean } = {},
   ): AttendanceState {
@@ -32,10 +41,12 @@ export class AttendanceState {
       pick('shiftAssignments'),
       wifi ? undefined : pick('registeredWifiBssid'),
       wifi ? undefined : pick('registeredWifiSsid'),
-      wifi ? undefined : pick('registeredNetwork'),
+      wifi ? [] : pick('registeredNetworks'),
       pick('zktecoIp'),
       pick('zktecoPort'),
       pick('zktecoSn'),
+      // Given as undefined, the refused punch is gone (its network was added or the note removed).
+      wifi || 'unregisteredPunch' in changes ? changes.unregisteredPunch : this.unregisteredPunch,
     );
   }
 }

@@ -147,6 +147,13 @@ describe('the order of a sale', () => {
     const order = buildSaleOrder(sale({ editedOrderId: 'HD1', cashier: { uid: 'u1' } }));
     expect(order.editedBy).toBe('Chủ sở hữu');
   });
+
+  it.each([
+    ['a named cashier', { uid: 'u1', name: 'Thu Ngân' }, 'Thu Ngân'],
+    ['the owner without a display name', { uid: 'u1' }, 'Chủ sở hữu'],
+  ])('names who made it: %s', (_name, cashier, staffName) => {
+    expect(buildSaleOrder(sale({ cashier })).toMap().staff_name).toBe(staffName);
+  });
 });
 
 describe('the e-invoice state', () => {

@@ -139,7 +139,8 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     pointsUsed: input.pointsUsed,
     pointsAmount: input.pointsAmount,
     status: 'active',
-    staffName: input.cashier.name,
+    // Who made the bill, as its edit is named: a cashier without a display name is the owner.
+    staffName: input.cashier.name || 'Chủ sở hữu',
     editedBy: editing ? input.cashier.name || 'Chủ sở hữu' : undefined,
     editedAt: editing ? now : undefined,
     originalOrderId: input.editedOrderId,

@@ -4,9 +4,9 @@ import { CustomerMembershipModel } from '../../models/CustomerMembershipModel.ts
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { addLocalDays } from '../../utils/addLocalDays.ts';
 import { PRICE_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_PASS_DAYS = 30;
 export const PASS_TABLE_NAME = 'Thẻ tập';
 
@@ -37,7 +37,7 @@ export const DAYS_REFUSED = 'Số ngày phải lớn hơn 0.';
 
 /** The end keeps the start's time of day. */
 export function passEnd(start: Date, days: number): Date {
-  return new Date(start.getTime() + days * DAY_MS);
+  return addLocalDays(start, days);
 }
 
 /** A running pass renews from its end; a lapsed one from now. */

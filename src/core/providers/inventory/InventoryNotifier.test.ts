@@ -230,6 +230,17 @@ describe('InventoryNotifier low-stock alerts', () => {
     expect((await alertsOf(till)).filter((a) => a.itemId === 'p1')).toHaveLength(2);
   });
 
+  it('raises one alert for one drop however many devices are running', async () => {
+    const shop = new TestShop();
+    const office = shop.device();
+    await seed(office, 'products/p1', buildProduct({ id: 'p1', name: 'Bia', stock: 9 }).toMap());
+    const devices = [await startedDevice(shop), await startedDevice(shop), await startedDevice(shop)];
+    await office.db.doc('users/shop1/products/p1').update({ stock: 1 });
+    await settle(30);
+    expect(await alertsOf(office)).toHaveLength(1);
+    expect(devices.filter((d) => d.log.includes('LOW STOCK ALERT CREATED: Bia (1 < 5)'))).toHaveLength(1);
+  });
+
   it.each([
     ['a rise', 6, 8],
     ['a drop that stays at the threshold', 8, 5],
@@ -287,6 +298,24 @@ describe('productBatchesProvider', () => {
     till.container.listen(productBatchesProvider, () => {});
     await settle();
     expect(till.container.read(productBatchesProvider).value?.map((b) => b.batchNo)).toEqual(['L2', 'L1']);
+  });
+
+  it('lists a batch without an expiry date too, after the dated ones, as one without a date', async () => {
+    const shop = new TestShop();
+    const till = shop.device();
+    await seed(till, 'product_batches/a0', { product_id: 'p1', batch_no: 'L0', stock: 3 });
+    await seed(till, 'product_batches/b1', {
+      product_id: 'p1',
+      batch_no: 'L1',
+      expiry_date: '2024-06-01T00:00:00.000',
+    });
+    till.container.listen(productBatchesProvider, () => {});
+    await settle();
+    const listed = till.container.read(productBatchesProvider).value ?? [];
+    expect(listed.map((b) => [b.batchNo, b.expiryDate === null])).toEqual([
+      ['L1', false],
+      ['L0', true],
+    ]);
   });
 });
 

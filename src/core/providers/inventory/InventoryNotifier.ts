@@ -24,7 +24,7 @@ import {
   productImageCachesProvider,
   productImageProvider,
 } from './productImages.ts';
-import { commitVatWrites, vatWrites } from './vatAssignment.ts';
+import { commitVatWrites, type VatChange, vatWrites } from './vatAssignment.ts';
 
 const PAGE_SIZE = 10;
 
@@ -384,16 +384,17 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   /**
-   * Gives `rate` (per cent) to exactly the selected products and toppings and takes it from the
-   * others that had it, over the catalogue as it stands now (items deleted meanwhile are left
-   * out), at most 500 writes a batch. False without a store; a failure passes on
-   * (`VatAssignmentError` once some batches went through).
+   * Applies the user's change of who has `rate` (per cent): the picked items get it, the unpicked
+   * ones that still have it go back to 0, nothing else is written; at most 500 writes a batch.
+   * Gives the ids that could not be applied (deleted meanwhile); undefined without a store. A
+   * failure passes on (`VatAssignmentError` once some batches went through).
    */
-  async assignVatRate(rate: number, selected: ReadonlySet<string>): Promise<boolean> {
+  async assignVatRate(rate: number, change: VatChange): Promise<{ readonly missing: string[] } | undefined> {
     const ctx = this.writeContext();
-    if (!ctx) return false;
-    await commitVatWrites(ctx, vatWrites(this.state, rate, selected));
-    return true;
+    if (!ctx) return undefined;
+    const plan = vatWrites(this.state, rate, change);
+    await commitVatWrites(ctx, plan.writes);
+    return { missing: plan.missing };
   }
 
   async deleteTopping(id: string): Promise<void> {

@@ -1,4 +1,7 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore/index.ts';
+import { addLocalDays } from '../../utils/addLocalDays.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { createIfAbsent } from '../createIfAbsent.ts';
 
 export type StockItemType = 'product' | 'ingredient';
 
@@ -40,9 +43,9 @@ export function findStockDrops(previous: readonly StockItem[], next: readonly St
 }
 
 /**
- * Writes an alert for the drop unless the item already has one dated today (the device's local
- * calendar day). The check is a read before the write, not a transaction: two drops handled
- * before either alert is written can both write one.
+ * Writes an alert for the drop unless the item already has one for today (the device's local
+ * calendar day). Every running device sees the same drop, so the alert's id is the item's and the
+ * day's and it is created only if absent: one alert per item and day, whichever devices write it.
  */
 export async function writeLowStockAlert(
   db: Firestore,
@@ -52,18 +55,18 @@ export async function writeLowStockAlert(
   now: Date,
   log: (line: string) => void,
 ): Promise<void> {
-  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const dayEnd = new Date(dayStart.getTime() + 24 * 60 * 60 * 1000);
   const alerts = db.collection(`users/${tenant}/low_stock_alerts`);
   try {
-    const today = await alerts
+    // Alerts written before ids were the item's and the day's have generated ids.
+    const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const earlier = await alerts
       .where('itemId', '==', drop.itemId)
       .where('createdAt', '>=', dayStart)
-      .where('createdAt', '<', dayEnd)
+      .where('createdAt', '<', addLocalDays(dayStart, 1))
       .get();
-    if (!today.empty) return;
-    const ref = alerts.doc();
-    await ref.set({
+    if (!earlier.empty) return;
+    const ref = alerts.doc(`${drop.itemId}_${toIsoLocal(now).slice(0, 10)}`);
+    const created = await createIfAbsent(db, ref, {
       id: ref.id,
       itemId: drop.itemId,
       itemName: drop.itemName,
@@ -72,7 +75,7 @@ export async function writeLowStockAlert(
       threshold: drop.threshold,
       createdAt: FieldValue.serverTimestamp(),
     });
-    log(`LOW STOCK ALERT CREATED: ${drop.itemName} (${drop.currentStock} < ${drop.threshold})`);
+    if (created) log(`LOW STOCK ALERT CREATED: ${drop.itemName} (${drop.currentStock} < ${drop.threshold})`);
   } catch (error) {
     log(`Error creating low stock alert: ${String(error)}`);
   }

@@ -3,7 +3,7 @@ import { Product } from '../../models/Product.ts';
 import { Topping } from '../../models/Topping.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
-import { VatAssignmentError, vatWrites } from './vatAssignment.ts';
+import { VatAssignmentError, vatChangeOf, vatWrites } from './vatAssignment.ts';
 
 const product = (id: string, vatPercent: number) =>
   new Product({ id, categoryId: '', name: id, price: 1000, costPrice: 0, stock: 1, unit: 'Cái', vatPercent });
@@ -18,27 +18,37 @@ describe('vatWrites', () => {
 
   it.each([
     [
-      'selected get the rate, the rest at it go to 0',
+      'only the changed items are written: picked get the rate, unpicked go to 0',
       8,
-      ['p2', 'p3', 't2'],
-      ['products/p2=8', 'products/p3=8', 'toppings/t2=8', 'products/p1=0', 'toppings/t1=0'],
+      ['p1', 'p3', 't1'],
+      ['p1', 'p2', 't2'],
+      ['products/p2=8', 'toppings/t2=8', 'products/p3=0', 'toppings/t1=0'],
+      [],
     ],
-    ['a rate outside the six changes only what is selected', 7, ['p1'], ['products/p1=7', 'products/p4=0']],
+    ['nothing changed writes nothing', 8, ['p1', 'p3', 't1'], ['p1', 'p3', 't1'], [], []],
     [
-      'rate 0 writes the unselected zero items again',
-      0,
+      // p4 was at 8 when the dialog opened; another device set it to 7 since: unpicking leaves it.
+      'an unpicked item whose rate changed elsewhere is left as it is',
+      8,
+      ['p1', 'p4'],
       ['p1'],
-      ['products/p1=0', 'products/p2=0', 'toppings/t2=0'],
+      [],
+      [],
     ],
     [
-      'an id gone from the catalogue is left out',
-      8,
-      ['p1', 'gone'],
-      ['products/p1=8', 'products/p3=0', 'toppings/t1=0'],
+      // p2 is at 0 now but was not part of the change: it keeps what another device gave it.
+      'an untouched item is never written',
+      0,
+      ['p2', 't2'],
+      ['p2', 't2', 'p4'],
+      ['products/p4=0'],
+      [],
     ],
-  ])('%s', (_case, rate, selected, expected) => {
-    const writes = vatWrites(catalogue, rate, new Set(selected));
-    expect(writes.map((w) => `${w.collection}/${w.id}=${w.vatPercent}`)).toEqual(expected);
+    ['a changed item gone from the catalogue is named, not written', 8, ['p1'], ['p1', 'gone'], [], ['gone']],
+  ])('%s', (_case, rate, opened, confirmed, expected, missing) => {
+    const plan = vatWrites(catalogue, rate, vatChangeOf(new Set(opened), new Set(confirmed)));
+    expect(plan.writes.map((w) => `${w.collection}/${w.id}=${w.vatPercent}`)).toEqual(expected);
+    expect(plan.missing).toEqual(missing);
   });
 });
 
@@ -56,7 +66,9 @@ async function shopWith(products: number): Promise<TestDevice> {
 }
 
 const assign = (device: TestDevice, rate: number, ids: readonly string[]) =>
-  device.container.read(inventoryProvider.notifier).assignVatRate(rate, new Set(ids));
+  device.container
+    .read(inventoryProvider.notifier)
+    .assignVatRate(rate, { give: new Set(ids), clear: new Set() });
 
 describe('assignVatRate', () => {
   it('updates more than 500 items in batches of at most 500', async () => {
@@ -68,13 +80,25 @@ describe('assignVatRate', () => {
     expect((await device.db.doc('users/shop1/products/p1200').get()).data()?.vat_percent).toBe(8);
   });
 
-  it('skips an item deleted after the selection was made', async () => {
+  it('skips an item deleted after the selection was made, and says it could not be applied', async () => {
     const device = await shopWith(3);
     await device.db.doc('users/shop1/products/p1').delete();
     await settle();
-    await assign(device, 10, ['p0', 'p1', 'p2']);
+    expect(await assign(device, 10, ['p0', 'p1', 'p2'])).toEqual({ missing: ['p1'] });
     expect((await device.db.doc('users/shop1/products/p2').get()).data()?.vat_percent).toBe(10);
     expect((await device.db.doc('users/shop1/products/p1').get()).exists).toBe(false);
+  });
+
+  it('keeps a rate another device set meanwhile on an item the user did not touch', async () => {
+    const device = await shopWith(3);
+    await device.db.doc('users/shop1/products/p2').update({ vat_percent: 8 });
+    await settle();
+    // The dialog opened with nothing at 8 (p2 was at 0 then); the user picked p0 only.
+    await device.container
+      .read(inventoryProvider.notifier)
+      .assignVatRate(8, vatChangeOf(new Set(), new Set(['p0'])));
+    expect((await device.db.doc('users/shop1/products/p2').get()).data()?.vat_percent).toBe(8);
+    expect((await device.db.doc('users/shop1/products/p0').get()).data()?.vat_percent).toBe(8);
   });
 
   it('a first failed batch passes its error on; a later one says how far it came', async () => {

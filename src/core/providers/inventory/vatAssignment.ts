@@ -12,31 +12,57 @@ export interface VatWrite {
   readonly vatPercent: number;
 }
 
+/** What the user changed in the dialog, against the selection it opened with. */
+export interface VatChange {
+  /** Ids picked that were not at the rate when the dialog opened: they get the rate. */
+  readonly give: ReadonlySet<string>;
+  /** Ids at the rate when the dialog opened that were unpicked: they go back to 0. */
+  readonly clear: ReadonlySet<string>;
+}
+
+/** The change between the selection a dialog opened with and the one confirmed. */
+export function vatChangeOf(opened: ReadonlySet<string>, confirmed: ReadonlySet<string>): VatChange {
+  return {
+    give: new Set([...confirmed].filter((id) => !opened.has(id))),
+    clear: new Set([...opened].filter((id) => !confirmed.has(id))),
+  };
+}
+
+export interface VatPlan {
+  readonly writes: VatWrite[];
+  /** Changed ids no longer in the catalogue: nothing is written for them, and the user is told. */
+  readonly missing: string[];
+}
+
 /**
- * The writes that give `rate` to exactly the selected items: each selected product and topping
- * gets the rate (written even when it has it already), and each item at the rate that is not
- * selected goes back to 0. Built from the catalogue as it stands when the rate is applied, so an
- * item deleted since the selection was made is left out rather than failing the update.
+ * The writes of a change, over the catalogue as it stands when it is applied: only the items the
+ * user changed are written, so a rate another device set meanwhile on an untouched item stays. An
+ * item to clear that no longer has the rate (changed elsewhere) is left as it is; a changed item
+ * deleted meanwhile is named in `missing`.
  */
 export function vatWrites(
   catalogue: { readonly products: readonly Product[]; readonly toppings: readonly Topping[] },
   rate: number,
-  selected: ReadonlySet<string>,
-): VatWrite[] {
-  const give = (collection: VatWrite['collection'], items: readonly { id: string }[]) =>
-    items
-      .filter((item) => selected.has(item.id))
-      .map((item) => ({ collection, id: item.id, vatPercent: rate }));
-  const clear = (collection: VatWrite['collection'], items: readonly { id: string; vatPercent: number }[]) =>
-    items
-      .filter((item) => item.vatPercent === rate && !selected.has(item.id))
-      .map((item) => ({ collection, id: item.id, vatPercent: 0 }));
-  return [
-    ...give('products', catalogue.products),
-    ...give('toppings', catalogue.toppings),
-    ...clear('products', catalogue.products),
-    ...clear('toppings', catalogue.toppings),
-  ];
+  change: VatChange,
+): VatPlan {
+  const live = new Map<string, { collection: VatWrite['collection']; vatPercent: number }>();
+  for (const item of catalogue.products)
+    live.set(item.id, { collection: 'products', vatPercent: item.vatPercent });
+  for (const item of catalogue.toppings)
+    if (!live.has(item.id)) live.set(item.id, { collection: 'toppings', vatPercent: item.vatPercent });
+  const writes: VatWrite[] = [];
+  const missing: string[] = [];
+  for (const id of change.give) {
+    const item = live.get(id);
+    if (item) writes.push({ collection: item.collection, id, vatPercent: rate });
+    else missing.push(id);
+  }
+  for (const id of change.clear) {
+    const item = live.get(id);
+    if (!item) missing.push(id);
+    else if (item.vatPercent === rate) writes.push({ collection: item.collection, id, vatPercent: 0 });
+  }
+  return { writes, missing };
 }
 
 /** A rate update that failed after `done` of `total` writes had been committed. */

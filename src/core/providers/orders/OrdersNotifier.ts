@@ -1,4 +1,8 @@
-import type { DocumentSnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
+import type {
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
@@ -32,6 +36,7 @@ import {
   rangeQuery,
   readCustomerOrders,
 } from './orderHistory.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { orderDocId, planEdit, planSale } from './saleCommit.ts';
 import { firstById } from './saleEffects.ts';
@@ -449,7 +454,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   /**
    * Loads the first page (`isRefresh`) or the next page of the history query. A refresh starts
    * its own first page even while an older page is in flight; that older answer is then dropped,
-   * so the list only ever holds the period asked for last. Never throws.
+   * so the list only ever holds the period asked for last. Never throws: a page that cannot be
+   * read sets `historyFailed`, which the next refresh clears.
    */
   async fetchHistoricalOrders(fetch: HistoryFetch = {}): Promise<void> {
     const tenant = this.getUid();
@@ -463,6 +469,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         isLoadingMore: false,
         historicalOrders: [],
         hasMore: true,
+        historyFailed: false,
+        historyFromCache: false,
       });
     }
     if (!this.state.hasMore || this.state.isLoadingMore) return;
@@ -473,8 +481,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       const bounds = historyBounds(fetch, DateTimeUtils.startOfBusinessDay(now(), closingHour));
       const page = await historyPageQuery(db, `users/${tenant}`, bounds, this.historyCursor).get();
       if (generation !== this.historyGeneration) return;
+      const historyFromCache = this.state.historyFromCache || page.metadata.fromCache;
       if (page.empty) {
-        this.state = this.state.copyWith({ hasMore: false, isLoadingMore: false, isLoading: false });
+        this.state = this.state.copyWith({
+          hasMore: false,
+          isLoadingMore: false,
+          isLoading: false,
+          historyFromCache,
+        });
         return;
       }
       this.historyCursor = page.docs[page.docs.length - 1];
@@ -486,38 +500,39 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         hasMore: !bounds.singleDay && page.size === 20,
         isLoadingMore: false,
         isLoading: false,
+        historyFromCache,
       });
     } catch (error) {
       log(`Error fetching paginated orders: ${String(error)}`);
       if (generation === this.historyGeneration)
-        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false });
+        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false, historyFailed: true });
     }
   }
 
-  /** Every order of whole days from `start` to `end`; the state is not touched. */
-  async fetchOrdersForRange(start: Date, end: Date): Promise<OrderModel[]> {
+  /**
+   * Every order of whole days from `start` to `end`; the state is not touched. Throws
+   * `PeriodReadError` when they cannot be read.
+   */
+  async fetchOrdersForRange(start: Date, end: Date): Promise<PeriodRead<OrderModel>> {
     const tenant = this.getUid();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
-    try {
+    return readPeriod('historical orders', log, async () => {
       // A few days at a time: a busy month in one answer is more than a device's socket takes,
       // and answers queued faster than a device reads them get it disconnected (the read then
       // falls back to the device's cache).
       const days = calendarDays(start, end);
-      const orders: OrderModel[] = [];
+      const answers: QuerySnapshot[] = [];
       for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
         const found = await Promise.all(
           days
             .slice(from, from + DAYS_IN_FLIGHT)
             .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
         );
-        for (const day of found) for (const doc of day.docs) orders.push(OrderModel.fromMap(doc.data(), now));
+        answers.push(...found);
       }
-      return orders;
-    } catch (error) {
-      log(`Error fetching historical orders: ${String(error)}`);
-      return [];
-    }
+      return periodReadOf(answers, (data) => OrderModel.fromMap(data, now), log, 'orders');
+    });
   }
 
   /** Fills `customerOrders` with the customer's orders, by id and by phone, newest first. */

@@ -17,6 +17,10 @@ export class OrdersState {
   readonly isLoadingMore: boolean;
   /** The history query may have further pages. */
   readonly hasMore: boolean;
+  /** The last history page could not be read: the list is not the period's whole history. */
+  readonly historyFailed: boolean;
+  /** Some history page came from the device's copy, not the server: it may miss other devices' bills. */
+  readonly historyFromCache: boolean;
 
   constructor(fields: Partial<FieldsOf<OrdersState>> = {}) {
     this.orders = fields.orders ?? [];
@@ -26,6 +30,8 @@ export class OrdersState {
     this.isLoading = fields.isLoading ?? false;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMore = fields.hasMore ?? true;
+    this.historyFailed = fields.historyFailed ?? false;
+    this.historyFromCache = fields.historyFromCache ?? false;
   }
 
   copyWith(changes: Partial<FieldsOf<OrdersState>>): OrdersState {

@@ -233,7 +233,7 @@ describe('a return', () => {
       new Date(2024, 2, 1, 12),
       new Date(2024, 2, 1, 12),
     );
-    expect(listed.map((r) => r.id)).toEqual(['TH010324-001']);
+    expect(listed.items.map((r) => r.id)).toEqual(['TH010324-001']);
   });
 });
 

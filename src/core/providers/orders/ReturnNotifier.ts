@@ -14,6 +14,7 @@ import {
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
 import type { OrderBookContext } from './orderEffects.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { refundRefusal } from './refundRefusal.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
@@ -28,6 +29,8 @@ export class ReturnState {
   constructor(
     readonly returns: readonly ReturnOrderModel[] = [],
     readonly isLoading = false,
+    /** The latest range could not be read: `returns` is empty because nothing is known, not because there were none. */
+    readonly readFailed = false,
   ) {}
 }
 
@@ -51,8 +54,10 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       this.window = null;
       this.fetches += 1;
       this.awaitingFetch = false;
-      if (tenant) this.listenToReturns(tenant);
-      else {
+      if (tenant) {
+        if (this.state.readFailed) this.state = new ReturnState([], true);
+        this.listenToReturns(tenant);
+      } else {
         this.stop();
         this.state = new ReturnState([], false);
       }
@@ -91,7 +96,10 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       .orderBy('created_at', 'desc')
       .onSnapshot(
         (snapshot) => {
-          const shown = withLiveReturns(this.state.returns, this.window, models.of(snapshot), todayStart);
+          const live = models.of(snapshot);
+          // A range that could not be read stays shown as unread, not as today's returns alone.
+          if (this.state.readFailed) return;
+          const shown = withLiveReturns(this.state.returns, this.window, live, todayStart);
           this.state = new ReturnState(shown, this.awaitingFetch);
         },
         (error) => {
@@ -185,10 +193,14 @@ export class ReturnNotifier extends Notifier<ReturnState> {
     }
   }
 
-  /** Returns of whole days from `start` to `end`, newest first; listed until another range is fetched. */
-  async fetchReturnsForRange(start: Date, end: Date): Promise<ReturnOrderModel[]> {
+  /**
+   * Returns of whole days from `start` to `end`, newest first; listed until another range is
+   * fetched. When they cannot be read, the list is emptied with `readFailed` and the call throws
+   * `PeriodReadError`.
+   */
+  async fetchReturnsForRange(start: Date, end: Date): Promise<PeriodRead<ReturnOrderModel>> {
     const tenant = this.tenant();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
     const fetch = ++this.fetches;
     this.awaitingFetch = true;
@@ -196,26 +208,27 @@ export class ReturnNotifier extends Notifier<ReturnState> {
     const { lower, upper } = dayRangeTexts(start, end);
     const latest = () => fetch === this.fetches;
     try {
-      const found = await db
-        .collection(`users/${tenant}/returns`)
-        .where('created_at', '>=', lower)
-        .where('created_at', '<=', upper)
-        .orderBy('created_at', 'desc')
-        .get();
-      const returns = found.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
+      const read = await readPeriod('returns for range', log, async () => {
+        const found = await db
+          .collection(`users/${tenant}/returns`)
+          .where('created_at', '>=', lower)
+          .where('created_at', '<=', upper)
+          .orderBy('created_at', 'desc')
+          .get();
+        return periodReadOf([found], (data) => ReturnOrderModel.fromMap(data, now), log, 'returns');
+      });
       if (latest()) {
         this.awaitingFetch = false;
         this.window = { lower, upper };
-        this.state = new ReturnState(returns, false);
+        this.state = new ReturnState(read.items, false);
       }
-      return returns;
+      return read;
     } catch (error) {
-      log(`Error fetching returns for range: ${String(error)}`);
       if (latest()) {
         this.awaitingFetch = false;
-        this.state = new ReturnState(this.state.returns, false);
+        this.state = new ReturnState([], false, true);
       }
-      return [];
+      throw error;
     }
   }
 

@@ -56,7 +56,7 @@ describe('voucher listing', () => {
       'transactions/b': { id: 'b', created_at: '2024-03-15T00:00:00.000' },
       'transactions/c': { id: 'c', created_at: '2024-03-15T23:59:59.500' },
     });
-    const listed = await device.transactions.fetchTransactionsForRange(start, start);
+    const { items: listed } = await device.transactions.fetchTransactionsForRange(start, start);
     expect(listed.map((t) => t.id)).toEqual(['c', 'b']);
   });
 });

@@ -1,4 +1,3 @@
-import { type DocumentReference, type Firestore, FirestoreError } from '../../../platform/firestore/index.ts';
 import {
   Notifier,
   notifierProvider,
@@ -7,7 +6,7 @@ import {
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
-import { readEach } from '../../utils/readEach.ts';
+import { createIfAbsent, existsOnDevice } from '../createIfAbsent.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts } from './dayBounds.ts';
 import {
@@ -16,6 +15,7 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { offlineVoucherNumber, storedVoucher, voucherSeries, voucherStaffName } from './vouchers.ts';
 
 /** The cash-flow notifier keeps no state of its own. */
@@ -102,7 +102,8 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     const { db, log } = this.services;
     try {
       const voucher = await this.numberedVoucher(transaction, tenant);
-      await createIfAbsent(db, db.doc(`users/${tenant}/transactions/${voucher.id}`), voucher.toMap());
+      const ref = db.doc(`users/${tenant}/transactions/${voucher.id}`);
+      if (!(await createIfAbsent(db, ref, voucher.toMap()))) throw new VoucherExistsError(voucher.id);
       return voucher.id;
     } catch (error) {
       log(`Error adding transaction: ${String(error)}`);
@@ -120,53 +121,24 @@ export class TransactionNotifier extends Notifier<TransactionState> {
     return storedVoucher(transaction, id, tenant, staffName);
   }
 
-  /** Vouchers of whole calendar days from `start` to `end`, newest first; empty on failure. */
-  async fetchTransactionsForRange(start: Date, end: Date): Promise<TransactionModel[]> {
+  /**
+   * Vouchers of whole calendar days from `start` to `end`, newest first. Throws `PeriodReadError`
+   * when they cannot be read.
+   */
+  async fetchTransactionsForRange(start: Date, end: Date): Promise<PeriodRead<TransactionModel>> {
     const tenant = this.tenant();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
     const { lower, upper } = dayRangeTexts(start, end);
-    try {
+    return readPeriod('transactions', log, async () => {
       const snapshot = await db
         .collection(`users/${tenant}/transactions`)
         .where('created_at', '>=', lower)
         .where('created_at', '<=', upper)
         .orderBy('created_at', 'desc')
         .get();
-      return readEach(snapshot.docs, (data) => TransactionModel.fromMap(data, now), log, 'transactions');
-    } catch (error) {
-      log(`Error fetching transactions: ${String(error)}`);
-      return [];
-    }
-  }
-}
-
-async function existsOnDevice(ref: DocumentReference): Promise<boolean> {
-  try {
-    return (await ref.get({ source: 'cache' })).exists;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Creates the document unless it exists: checked in a server transaction online; offline,
- * against what the device holds, then queued as a plain write.
- */
-async function createIfAbsent(
-  db: Firestore,
-  ref: DocumentReference,
-  data: Record<string, unknown>,
-): Promise<void> {
-  try {
-    await db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).exists) throw new VoucherExistsError(ref.id);
-      tx.set(ref, data);
+      return periodReadOf([snapshot], (data) => TransactionModel.fromMap(data, now), log, 'transactions');
     });
-  } catch (error) {
-    if (!(error instanceof FirestoreError && error.code === 'unavailable')) throw error;
-    if (await existsOnDevice(ref)) throw new VoucherExistsError(ref.id);
-    await ref.set(data);
   }
 }
 

@@ -185,7 +185,7 @@ describe('range fetches', () => {
     const shop = salesShop();
     const device = shop.device();
     await shop.seed({ ...ordersOn([1, 2, 3, 4], 40), ...ordersOn([5], 3) });
-    const found = await device.orders.fetchOrdersForRange(at(2, 15), at(4, 1));
+    const { items: found } = await device.orders.fetchOrdersForRange(at(2, 15), at(4, 1));
     expect(found).toHaveLength(30);
     const days = found.map((order) => order.createdAt.getDate());
     expect(days).toEqual([...days].sort((a, b) => a - b));

@@ -5,12 +5,12 @@ import type {
   Query,
   QueryDocumentSnapshot,
 } from '../../../platform/firestore/index.ts';
+import { addLocalDays } from '../../utils/addLocalDays.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { dayRangeTexts, sameCalendarDay, startOfDay } from './dayBounds.ts';
 
 export const HISTORY_PAGE_SIZE = 20;
 const CUSTOMER_ORDER_LIMIT = 50;
-const DAY_MS = 86_400_000;
 
 /** The time filters of the order history. */
 export enum OrderFilterTime {
@@ -49,14 +49,14 @@ export function historyBounds(query: HistoryQuery, businessDayStart: Date): Hist
       return { lower: toIsoLocal(b), upperExcluded: false, singleDay: true };
     case OrderFilterTime.yesterday:
       return {
-        lower: toIsoLocal(new Date(b.getTime() - DAY_MS)),
+        lower: toIsoLocal(addLocalDays(b, -1)),
         upper: toIsoLocal(b),
         upperExcluded: true,
         singleDay: true,
       };
     case OrderFilterTime.last7Days:
       return {
-        lower: toIsoLocal(new Date(b.getTime() - 7 * DAY_MS)),
+        lower: toIsoLocal(addLocalDays(b, -7)),
         upperExcluded: false,
         singleDay: false,
       };

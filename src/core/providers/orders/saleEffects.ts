@@ -5,10 +5,9 @@ import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
+import { addLocalDays } from '../../utils/addLocalDays.ts';
 import { formatAmount } from '../../utils/formatMoney.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-
-const DAY_MS = 86_400_000;
 
 /** Statuses whose orders count for the customer's totals and assets. */
 export function countsForCustomer(status: string): boolean {
@@ -197,7 +196,7 @@ export function membershipPass(
     membershipName: product.name,
     price: line.price * line.quantity,
     startDate: toIsoLocal(now),
-    endDate: toIsoLocal(new Date(now.getTime() + days * DAY_MS)),
+    endDate: toIsoLocal(addLocalDays(now, days)),
     status: 'active',
     purchasedAt: toIsoLocal(now),
     notes: line.note,

@@ -389,7 +389,7 @@ describe('slips of a period', () => {
     };
     await shop.seed(slips);
     const device = shop.device();
-    const read = await book(device).fetchPurchasesForRange(DAY, DAY);
+    const { items: read } = await book(device).fetchPurchasesForRange(DAY, DAY);
     expect(read).toHaveLength(121);
     expect(read.at(-1)?.id).toBe('LATE');
     const days = { start: new Date(2026, 11, 16), end: new Date(2026, 11, 16, 9) };

@@ -6,7 +6,6 @@ import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
-import { readEach } from '../../utils/readEach.ts';
 import type { StartedWrite } from '../customers/CustomerNotifier.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import {
@@ -14,6 +13,7 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from '../orders/orderBookDependencies.ts';
+import { type PeriodRead, periodReadOf, readPeriod } from '../orders/periodRead.ts';
 import { nextSlipNumber } from '../orders/slipNumbers.ts';
 import { transactionProvider } from '../orders/TransactionNotifier.ts';
 import { voucherStaffName } from '../orders/vouchers.ts';
@@ -116,24 +116,29 @@ export class PurchaseLogicNotifier extends Notifier<null> {
     return { id: slipNumber, acknowledged: db.doc(`users/${tenant}/purchase_orders/${slipNumber}`).delete() };
   }
 
-  /** Slips of whole local days from `start` to `end` (23:59:59.5 included), oldest first; none on failure. */
-  async fetchPurchasesForRange(start: Date, end: Date): Promise<PurchaseOrderModel[]> {
+  /**
+   * Slips of whole local days from `start` to `end` (23:59:59.5 included), oldest first. Throws
+   * `PeriodReadError` when they cannot be read.
+   */
+  async fetchPurchasesForRange(start: Date, end: Date): Promise<PeriodRead<PurchaseOrderModel>> {
     const tenant = this.tenant();
-    if (!tenant) return [];
+    if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
     const { lower, upper } = dayRangeTexts(start, end);
-    try {
+    return readPeriod('purchases for range', log, async () => {
       const snapshot = await db
         .collection(`users/${tenant}/purchase_orders`)
         .where('created_at', '>=', lower)
         .where('created_at', '<=', upper)
         .orderBy('created_at')
         .get();
-      return readEach(snapshot.docs, (data) => PurchaseOrderModel.fromMap(data, now), log, 'purchase_orders');
-    } catch (error) {
-      log(`Error fetching purchases for range: ${String(error)}`);
-      return [];
-    }
+      return periodReadOf(
+        [snapshot],
+        (data) => PurchaseOrderModel.fromMap(data, now),
+        log,
+        'purchase_orders',
+      );
+    });
   }
 
   /** Stores a new supplier whole; an empty id takes a generated one. Gives the id with the write. */

@@ -4,7 +4,7 @@ import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts'
 import { AppUser } from '../../models/AppUser.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
-import { branchOwnerOf, branchSummaryProvider } from './branchSummaryProvider.ts';
+import { branchOwnerOf, branchSummaryProvider, unreadPointsText } from './branchSummaryProvider.ts';
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {
@@ -74,5 +74,19 @@ describe('branch summary', () => {
       error: 'Không kết nối được máy chủ, vui lòng kiểm tra mạng.',
       points: [{ revenue: 100 }],
     });
+  });
+
+  it.each([
+    [[{ id: 'a', name: 'Chính', revenue: 5, count: 1 }], null],
+    [
+      [
+        { id: 'a', name: 'Chính', revenue: 5, count: 1 },
+        { id: 'b', name: 'Quận 3', revenue: 0, count: 0, unread: true as const },
+        { id: 'c', name: 'Lạ', revenue: 0, count: 0, unread: true as const },
+      ],
+      'Không đọc được số liệu của: Quận 3, Lạ. Các số liệu khác không gồm các điểm bán này.',
+    ],
+  ])('names the points that could not be read (%#)', (points, text) => {
+    expect(unreadPointsText(points)).toBe(text);
   });
 });

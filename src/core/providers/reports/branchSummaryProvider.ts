@@ -31,6 +31,14 @@ export const reportBranchCountProvider = streamProvider<number>(
   { name: 'reportBranchCountProvider' },
 );
 
+/** What the tab says of the points whose sales could not be read; null when every point was read. */
+export function unreadPointsText(points: readonly BranchPoint[]): string | null {
+  const names = points.filter((point) => point.unread).map((point) => point.name);
+  return names.length === 0
+    ? null
+    : `Không đọc được số liệu của: ${names.join(', ')}. Các số liệu khác không gồm các điểm bán này.`;
+}
+
 export interface BranchQuery {
   readonly start: Date;
   readonly end: Date;

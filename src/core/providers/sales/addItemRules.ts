@@ -50,16 +50,21 @@ export function eligibleBatches(batches: readonly ProductBatch[], productId: str
   return batches.filter((batch) => batch.productId === productId && batch.stock > 0);
 }
 
-export type BatchStatus = 'expired' | 'soon' | 'valid';
+export type BatchStatus = 'expired' | 'soon' | 'valid' | 'undated';
 
 export const BATCH_STATUS_LABELS: Readonly<Record<BatchStatus, string>> = {
   expired: 'Đã hết hạn',
   soon: 'Sắp hết hạn',
   valid: 'Còn hạn',
+  undated: 'Chưa có HSD',
 };
 
-/** By whole days from now to the expiry, truncated toward zero: below 0, 0 to 30, above 30. */
-export function batchStatus(expiry: Date, now: Date): BatchStatus {
+/**
+ * By whole days from now to the expiry, truncated toward zero: below 0, 0 to 30, above 30; a
+ * batch without an expiry date is undated.
+ */
+export function batchStatus(expiry: Date | null, now: Date): BatchStatus {
+  if (expiry === null) return 'undated';
   const days = Math.trunc((expiry.getTime() - now.getTime()) / 86_400_000);
   if (days < 0) return 'expired';
   return days > 30 ? 'valid' : 'soon';

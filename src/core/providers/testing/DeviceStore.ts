@@ -10,12 +10,14 @@ import type {
 import { FirestoreError, type Source, type Unsubscribe } from '../../../platform/firestore/index.ts';
 import type { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 
-/** A test device's document store: its memory store, counting the batches asked of it and able to refuse them as a server would. */
+/** A test device's document store: its memory store, counting the batches asked of it and able to refuse them and queries as a server would. */
 export class DeviceStore implements FirestoreStore {
   /** Batches still to refuse. */
   refuseCommits = 0;
   /** Batches still to let through before `refuseCommits` starts refusing. */
   passCommits = 0;
+  /** Queries still to refuse, as a server refuses a read it cannot answer. */
+  refuseQueries = 0;
   /** Every batch asked for, refused ones included: the number of writes in each. */
   readonly commitSizes: number[] = [];
 
@@ -26,6 +28,10 @@ export class DeviceStore implements FirestoreStore {
   }
 
   runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+    if (this.refuseQueries > 0) {
+      this.refuseQueries--;
+      return Promise.reject(new FirestoreError('permission-denied', 'The server refused the read.'));
+    }
     return this.inner.runQuery(query, source);
   }
 

@@ -5,6 +5,7 @@ import { AppUser } from '../../models/AppUser.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { findTappedOrder } from './findTappedOrder.ts';
 import type { LocalNotifier } from './LocalNotifier.ts';
@@ -68,7 +69,10 @@ describe('findTappedOrder', () => {
     await db.doc('users/t1/orders/HD1_2000').set(order(Date.UTC(2024, 4, 1, 2), 'completed'));
     await db.doc('users/t1/orders/HD1_3000').set(order(Date.UTC(2024, 4, 1, 3), 'cancelled'));
     const found = await findTappedOrder(db, 't1', 'HD1', () => now);
-    expect(found?.createdAt.toISOString()).toContain('T02:00');
+    // Stored texts are local times: the found order reads back as the text it was stored with.
+    expect(found && toIsoLocal(found.createdAt)).toBe(
+      new Date(Date.UTC(2024, 4, 1, 2)).toISOString().slice(0, 23),
+    );
     expect(await findTappedOrder(db, 't1', 'low_stock', () => now)).toBeNull();
   });
 });

@@ -24,3 +24,15 @@ export function formatPunchMinutes(minutes: number): string {
 export function isPunchRefusal(message: string): boolean {
   return message.startsWith('Lỗi');
 }
+
+/** What the owner is told of the last punch refused for coming from a network the store did not register. */
+export function unregisteredPunchText(punch: {
+  readonly network: string;
+  readonly staffName: string;
+  readonly at: string;
+}): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}:\d{2})/.exec(punch.at);
+  const when = m ? ` lúc ${m[4]} ${m[3]}/${m[2]}/${m[1]}` : '';
+  const who = punch.staffName ? ` của ${punch.staffName}` : '';
+  return `Có lượt chấm công${who}${when} bị từ chối vì đến từ mạng chưa đăng ký: ${punch.network}. Nếu đó là mạng của quán, hãy thêm mạng này.`;
+}

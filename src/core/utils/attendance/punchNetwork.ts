@@ -56,3 +56,21 @@ function ipv6Groups(address: string): number[] | null {
   const hex = (g: string) => Number.parseInt(g, 16);
   return [...head.map(hex), ...zeros, ...rest.map(hex)];
 }
+
+/**
+ * The networks a store registered for punches, from its time-keeping settings: the list
+ * `wifi_networks`, and the single `wifi_network` that settings written before the list hold.
+ * Several, so that a shop reached over IPv4 and over IPv6, or through two lines, registers each.
+ */
+export function registeredNetworksOf(settings: Record<string, unknown> | undefined): string[] {
+  const listed = Array.isArray(settings?.wifi_networks) ? settings.wifi_networks : [];
+  const single = settings?.wifi_network;
+  const all = [...listed, single].filter((n): n is string => typeof n === 'string').map((n) => n.trim());
+  return [...new Set(all.filter((n) => n !== ''))];
+}
+
+/** The networks with `network` added: each kept once, in the order added; blanks left out. */
+export function withNetwork(networks: readonly string[], network: string): string[] {
+  const key = network.trim();
+  return key === '' || networks.includes(key) ? [...networks] : [...networks, key];
+}

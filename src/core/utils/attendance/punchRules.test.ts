@@ -184,6 +184,44 @@ describe('night shifts', () => {
     expect(decidePunch(nightFacts(at('22:00'), at('22:00', 0, 30))).message).toBe(PUNCH_NO_SHIFT_TODAY);
   });
 
+  const assignedLastNight = (now: Date, records: PunchRecord[] = []) =>
+    facts(now, { assignments: [{ staffId: 'u1', shiftId: 'n', date: '2025-03-30' }], records });
+
+  it.each([
+    ['10 minutes after midnight, 130 minutes late', at('00:10'), 130],
+    ['05:59, still inside the shift', at('05:59'), 479],
+  ])("checks in to last night's shift %s", (_name, now, lateness) => {
+    expect(decidePunch(assignedLastNight(now))).toMatchObject({
+      kind: 'checkIn',
+      shift: { id: 'n' },
+      latenessMinutes: lateness,
+    });
+    expect(punchPrecheck(assignedLastNight(now))).toMatchObject({ kind: 'late', minutes: lateness });
+  });
+
+  it('checks in to the default night shift after midnight, and out of it in the morning', () => {
+    const member = (now: Date, records: PunchRecord[] = []) =>
+      facts(now, { assignments: [], defaultShiftId: 'n', records });
+    expect(decidePunch(member(at('00:10')))).toMatchObject({ kind: 'checkIn', latenessMinutes: 130 });
+    const entered = record({ checkIn: at('00:10'), shiftId: 'n', shiftName: 'Ca Đêm' });
+    expect(decidePunch(member(at('06:00'), [entered]))).toMatchObject({
+      kind: 'checkOut',
+      earlyOutMinutes: 0,
+      overtimeMinutes: 0,
+    });
+  });
+
+  it("does not offer last night's shift once it has ended or was worked", () => {
+    expect(decidePunch(assignedLastNight(at('06:01'))).message).toBe(PUNCH_NO_SHIFT_TODAY);
+    const worked = record({
+      checkIn: at('22:00', 0, 30),
+      checkOut: at('02:00'),
+      shiftId: 'n',
+      shiftName: 'Ca Đêm',
+    });
+    expect(decidePunch(assignedLastNight(at('04:00'), [worked]))).toMatchObject({ kind: 'refused' });
+  });
+
   it('shows the early check-out warning with the minutes to the next morning', () => {
     expect(punchPrecheck(nightFacts(at('23:00', 0, 30), at('22:00', 0, 30)))).toMatchObject({
       kind: 'earlyOut',

@@ -93,16 +93,40 @@ export function openRecordOf(facts: PunchFacts): PunchRecord | null {
   );
 }
 
-/** Today's assigned shifts that exist, else the default shift when it exists. */
-export function candidateShifts(facts: PunchFacts): Shift[] {
-  const todayKey = dateKeyOf(facts.now);
+/** A shift the member may check in to, placed on the day it starts. */
+export interface CandidateShift {
+  readonly shift: Shift;
+  /** 00:00 of the day the shift starts on (a wall moment). */
+  readonly day: Date;
+}
+
+/** The day's assigned shifts that exist, else the default shift when it exists. */
+function shiftsOfDay(facts: PunchFacts, day: Date): Shift[] {
+  const key = dateKeyOf(day);
   const assigned = facts.assignments
-    .filter((a) => a.staffId === facts.uid && a.date === todayKey)
+    .filter((a) => a.staffId === facts.uid && a.date === key)
     .map((a) => findShift(facts.shifts, a.shiftId, MISSING_SHIFT))
     .filter((shift) => shift.id !== '');
   if (assigned.length > 0 || !facts.defaultShiftId) return assigned;
   const fallback = findShift(facts.shifts, facts.defaultShiftId, BLANK_SHIFT);
   return fallback.id === '' ? [] : [fallback];
+}
+
+/**
+ * Today's shifts, and yesterday's night shifts still running: a member who arrives after midnight
+ * for the night shift that started yesterday evening checks in to that shift, late.
+ */
+export function candidateShifts(facts: PunchFacts): CandidateShift[] {
+  const today = startOfWallDay(facts.now);
+  const yesterday = startOfWallDay(facts.now, -1);
+  const lastNights = shiftsOfDay(facts, yesterday)
+    .filter((shift) => {
+      if (!isNightShift(shift.startTime, shift.endTime)) return false;
+      const end = wallAtClock(today, shift.endTime);
+      return end !== null && facts.now < end;
+    })
+    .map((shift) => ({ shift, day: yesterday }));
+  return [...lastNights, ...shiftsOfDay(facts, today).map((shift) => ({ shift, day: today }))];
 }
 
 export interface ChosenShift {
@@ -112,21 +136,28 @@ export interface ChosenShift {
   readonly offset: number;
 }
 
+/** Whether a closed record of the member is of this shift starting at `start`. */
+function workedShift(facts: PunchFacts, shift: Shift, start: Date): boolean {
+  return ownRecords(facts).some((r) => {
+    if (r.shiftId !== shift.id || r.checkOut === undefined) return false;
+    const window = shiftWindow(shift.startTime, shift.endTime, r.checkIn ?? r.date);
+    return window !== null ? window.start.getTime() === start.getTime() : sameWallDay(r.date, start);
+  });
+}
+
 /**
- * The candidate nearest to now among those not done today whose start lies at most
+ * The candidate nearest to now among those not yet worked whose start lies at most
  * `earlyMinutes(shift)` ahead; the earlier candidate wins a tie.
  */
 export function chooseShift(
   facts: PunchFacts,
-  candidates: readonly Shift[],
+  candidates: readonly CandidateShift[],
   earlyMinutes: (shift: Shift) => number,
 ): ChosenShift | null {
-  const today = todaysRecords(facts);
   let chosen: ChosenShift | null = null;
-  for (const shift of candidates) {
-    if (today.some((r) => r.shiftId === shift.id && r.checkOut !== undefined)) continue;
-    const start = wallAtClock(facts.now, shift.startTime);
-    if (start === null) continue;
+  for (const { shift, day } of candidates) {
+    const start = wallAtClock(day, shift.startTime);
+    if (start === null || workedShift(facts, shift, start)) continue;
     const offset = wholeMinutesBetween(start, facts.now);
     if (offset < -earlyMinutes(shift)) continue;
     if (chosen === null || Math.abs(offset) < Math.abs(chosen.offset)) chosen = { shift, start, offset };
@@ -192,7 +223,7 @@ export type PunchDecision =
 
 const refused = (message: string): PunchDecision => ({ kind: 'refused', message });
 
-function decideCheckIn(facts: PunchFacts, candidates: readonly Shift[]): PunchDecision {
+function decideCheckIn(facts: PunchFacts, candidates: readonly CandidateShift[]): PunchDecision {
   const { now } = facts;
   const closedToday = ownRecords(facts).filter(
     (r) => r.checkOut !== undefined && (sameWallDay(r.date, now) || sameWallDay(r.checkOut, now)),

@@ -43,6 +43,38 @@ const figures = (shift: Shift, checkIn?: Date, checkOut?: Date) => {
   };
 };
 
+describe('shift times written with seconds', () => {
+  // "08:00:00" is 08:00: every rule reads the hours and minutes and ignores what follows.
+  const withSeconds = new Shift({
+    id: 's1',
+    startTime: '08:00:00',
+    endTime: '17:00:45',
+    breakStartTime: '12:00:00',
+    breakEndTime: '13:00:30',
+  });
+  const nightWithSeconds = new Shift({ id: 'n1', startTime: '22:00:00', endTime: '06:00:59' });
+
+  it.each([
+    [dayShift, withSeconds, '08:10', '16:45'],
+    [dayShift, withSeconds, '07:50', '17:45'],
+    [dayShift, withSeconds, '08:00', '12:30'],
+    [nightShift, nightWithSeconds, '22:20', '05:30'],
+  ])('give the figures of the same times without seconds (%#)', (plain, seconds, inAt, outAt) => {
+    const out = at(outAt, outAt < inAt ? 1 : 0);
+    expect(figures(seconds, at(inAt), out)).toEqual(figures(plain, at(inAt), out));
+    expect(expectedShiftMinutes(seconds)).toBe(expectedShiftMinutes(plain));
+    const open = {
+      id: 'r',
+      staffId: 'u',
+      shiftId: plain.id,
+      shiftName: '',
+      date: at(inAt),
+      checkIn: at(inAt),
+    };
+    expect(shiftEndOf(seconds, open)).toEqual(shiftEndOf(plain, open));
+  });
+});
+
 describe('minute rules of a day shift 08:00–17:00 with a 12:00–13:00 break', () => {
   it('plans 480 minutes', () => expect(expectedShiftMinutes(dayShift)).toBe(480));
 

@@ -95,10 +95,13 @@ export function expectedShiftMinutes(shift: ShiftRules): number {
   return Math.max(0, planned - span(breakStart, breakEnd));
 }
 
-/** A break part as the worked-minutes rule reads it: a part that is no whole number counts 0. */
+/**
+ * A break part as the worked-minutes rule reads it: a part that is no whole number counts 0, parts
+ * after the minutes are ignored.
+ */
 function lenientClockMinute(text: string): number | null {
   const parts = text.split(':');
-  if (parts.length !== 2) return null;
+  if (parts.length < 2) return null;
   const part = (p: string) => (/^\s*\d+\s*$/.test(p) ? Number(p) : 0);
   return part(parts[0]) * 60 + part(parts[1]);
 }

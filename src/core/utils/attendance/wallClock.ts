@@ -60,9 +60,22 @@ export function wallInZone(date: Date, timeZone: string): Date {
   );
 }
 
+/**
+ * The shop's wall moment: in the business zone when the device knows it, else on the device's own
+ * zone (the device in the shop runs in the shop's zone).
+ */
+export function shopWall(date: Date, timeZone: string | null | undefined): Date {
+  return timeZone ? wallInZone(date, timeZone) : deviceWall(date);
+}
+
 /** "yyyy-MM-dd" of the wall moment's day. */
 export function dateKeyOf(wall: Date): string {
   return `${String(wall.getUTCFullYear()).padStart(4, '0')}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`;
+}
+
+/** "dd/MM/yyyy" of the wall moment's day. */
+export function dayTextOf(wall: Date): string {
+  return `${pad(wall.getUTCDate())}/${pad(wall.getUTCMonth() + 1)}/${String(wall.getUTCFullYear()).padStart(4, '0')}`;
 }
 
 /** "HH:mm" of the wall moment. */
@@ -91,12 +104,15 @@ export function startOfWallDay(wall: Date, days = 0): Date {
 
 const readClocks = new Map<string, { hours: number; minutes: number } | null>();
 
-/** Hours and minutes of an "HH:mm" text; null when it is not two whole numbers around ":". */
+/**
+ * Hours and minutes of an "HH:mm" text; parts after the minutes ("HH:mm:ss") are ignored. Null
+ * when the first two parts are not whole numbers of an hour and a minute.
+ */
 export function parseClockText(text: string): { hours: number; minutes: number } | null {
   const known = readClocks.get(text);
   if (known !== undefined) return known;
   const parts = text.split(':');
-  const valid = parts.length === 2 && parts.every((p) => /^\d{1,2}$/.test(p.trim()));
+  const valid = parts.length >= 2 && parts.slice(0, 2).every((p) => /^\d{1,2}$/.test(p.trim()));
   const hours = Number(parts[0]);
   const minutes = Number(parts[1]);
   const time = valid && hours < 24 && minutes < 60 ? Object.freeze({ hours, minutes }) : null;

@@ -29,6 +29,7 @@ import { purchaseLogicProvider } from '../../../core/providers/purchases/Purchas
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { AMOUNT_ENTRY, numberEntryFormatter } from '../../../core/utils/numberEntry.ts';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
@@ -90,7 +91,7 @@ export function DebtDialog({
               }),
             refresh: (id, phone) => void read(ordersProvider.notifier).fetchOrdersByCustomer(id, phone),
             storeInfo: read(configProvider).storeInfo,
-            log,
+            printFailed: printFailureNotice({ messenger: read(scaffoldMessengerProvider), log }, 'phiếu thu'),
           },
           customer,
           method,

@@ -42,6 +42,8 @@ import { purchaseLogicProvider } from '../../../core/providers/purchases/Purchas
 import { purchaseSuppliersProvider } from '../../../core/providers/purchases/purchaseProviders.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { platformProvider } from '../../../core/services/platformServices.ts';
+import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import type { PartnerEditorRequest } from '../../../core/widgets/PartnerEditorDialog.tsx';
@@ -246,7 +248,7 @@ export function PartnerDetailSheet({
     messenger.showSnackBar({ text: 'Đang khởi tạo phiếu báo nợ...', tone: 'info', durationMs: 1000 });
     read(printingServiceProvider)
       .printDetailedDebtReport(customer, orders, read(configProvider).storeInfo)
-      .catch(() => {});
+      .catch(printFailureNotice({ messenger, log: read(platformProvider).log }, 'phiếu báo nợ'));
   };
 
   const askDelete = () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import type { PaymentReceiptInput } from '../../../core/services/printing/layout/generateSlipPdf.ts';
+import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
+import { ScaffoldMessenger } from '../../../core/services/ScaffoldMessenger.ts';
 import { collectDebtAndPrint } from './collectDebt.ts';
 
 const customer = new CustomerModel({
@@ -17,10 +19,12 @@ function deps(written: Promise<void>, print: (r: PaymentReceiptInput) => Promise
   const printed: PaymentReceiptInput[] = [];
   const refreshed: string[] = [];
   const log: string[] = [];
+  const messenger = new ScaffoldMessenger();
   return {
     printed,
     refreshed,
     log,
+    messenger,
     deps: {
       start: async () => ({ result: 'PT270126001', written }),
       save: async (w: Promise<void>) => {
@@ -33,7 +37,7 @@ function deps(written: Promise<void>, print: (r: PaymentReceiptInput) => Promise
       },
       refresh: (id: string) => refreshed.push(id),
       storeInfo: new StoreInfo({ name: 'Shop' }),
-      log: (line: string) => log.push(line),
+      printFailed: printFailureNotice({ messenger, log: (line) => log.push(line) }, 'phiếu thu'),
     },
   };
 }
@@ -61,12 +65,13 @@ describe('collecting a debt', () => {
     expect(run.refreshed).toEqual([]);
   });
 
-  it('still refreshes the history when the printer fails', async () => {
+  it('still refreshes the history when the printer fails, and says in red that it did not print', async () => {
     const run = deps(Promise.resolve(), async () => {
       throw new Error('no paper');
     });
     await collectDebtAndPrint(run.deps, customer, 'Tiền mặt', 1);
     expect(run.log).toEqual(['Lỗi in phiếu thu: Error: no paper']);
+    expect(run.messenger.current()).toMatchObject({ text: 'Lỗi in phiếu thu: no paper', tone: 'error' });
     expect(run.refreshed).toEqual(['k1']);
   });
 });

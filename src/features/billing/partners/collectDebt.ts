@@ -17,7 +17,8 @@ export interface CollectDebtDeps {
   readonly print: (receipt: PaymentReceiptInput) => Promise<void>;
   readonly refresh: (customerId: string, phone: string) => void;
   readonly storeInfo: StoreInfo;
-  readonly log: (line: string) => void;
+  /** Tells of a receipt that did not print; the collection itself stands. */
+  readonly printFailed: (error: unknown) => void;
 }
 
 /** Gives the receipt number; fails, having printed nothing, when the collection is refused. */
@@ -40,7 +41,7 @@ export async function collectDebtAndPrint(
       debtAfter: customer.debt - amount,
       debtBefore: customer.debt,
     })
-    .catch((error: unknown) => deps.log(`Lỗi in phiếu thu: ${String(error)}`));
+    .catch(deps.printFailed);
   deps.refresh(customer.id, customer.phone);
   return started.result;
 }

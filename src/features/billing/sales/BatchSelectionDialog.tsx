@@ -6,7 +6,7 @@ import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 
-const STATUS_COLORS = { expired: 'error', soon: 'warning', valid: 'success' } as const;
+const STATUS_COLORS = { expired: 'error', soon: 'warning', valid: 'success', undated: 'default' } as const;
 
 /** Which batch the unit is sold from; the soonest expiring is proposed. Closing adds nothing. */
 export function BatchSelectionDialog({
@@ -67,7 +67,7 @@ export function BatchSelectionDialog({
                   {index === 0 ? <Chip size="small" color="primary" label="Gợi ý" /> : null}
                 </Stack>
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                  {`HSD: ${formatDate(batch.expiryDate, 'dd/MM/yyyy')} • Tồn lô: ${formatDecimal(batch.stock)}`}
+                  {`HSD: ${batch.expiryDate ? formatDate(batch.expiryDate, 'dd/MM/yyyy') : '—'} • Tồn lô: ${formatDecimal(batch.stock)}`}
                 </Typography>
               </Box>
               <Chip size="small" color={STATUS_COLORS[status]} label={BATCH_STATUS_LABELS[status]} />

@@ -9,15 +9,14 @@ import { platformProvider } from '../../../core/services/platformServices.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { SearchField } from '../SearchField.tsx';
-import {
-  daysLeft,
-  type ExpiryTone,
-  expiringBatches,
-  expiryStatus,
-  readDayWindow,
-} from './expiringBatches.ts';
+import { batchExpiryStatus, type ExpiryTone, expiringBatches, readDayWindow } from './expiringBatches.ts';
 
-const TONES: Readonly<Record<ExpiryTone, string>> = { expired: '#E53935', today: '#B71C1C', soon: '#FB8C00' };
+const TONES: Readonly<Record<ExpiryTone, string>> = {
+  expired: '#E53935',
+  today: '#B71C1C',
+  soon: '#FB8C00',
+  undated: '#546E7A',
+};
 
 /** The stock batches with stock left that have expired or expire within the chosen number of days. */
 export function ExpiryDateTab() {
@@ -50,7 +49,7 @@ export function ExpiryDateTab() {
       ) : (
         <Stack spacing={1.5} sx={{ p: { xs: 1.5, sm: 2 } }}>
           {shown.map((batch) => {
-            const status = expiryStatus(daysLeft(batch.expiryDate, now));
+            const status = batchExpiryStatus(batch, now);
             const color = TONES[status.tone];
             return (
               <Paper
@@ -103,7 +102,9 @@ export function ExpiryDateTab() {
                 <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                   <Box>
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Hạn sử dụng</Typography>
-                    <Typography sx={{ fontWeight: 700 }}>{format(batch.expiryDate, 'dd/MM/yyyy')}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>
+                      {batch.expiryDate ? format(batch.expiryDate, 'dd/MM/yyyy') : '—'}
+                    </Typography>
                   </Box>
                   <Box sx={{ textAlign: 'right' }}>
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Tồn kho lô</Typography>

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ProductBatch } from '../../../core/models/ProductBatch.ts';
-import { daysLeft, expiringBatches, expiryStatus, readDayWindow } from './expiringBatches.ts';
+import {
+  batchExpiryStatus,
+  daysLeft,
+  expiringBatches,
+  expiryStatus,
+  readDayWindow,
+} from './expiringBatches.ts';
 
 // Late in the day, so times earlier "today" and just before midnight are both covered.
 const NOW = new Date(2026, 4, 10, 21, 30);
 const at = (day: number, hour = 0) => new Date(2026, 4, day, hour);
 
-const batch = (batchNo: string, expiryDate: Date, stock = 5, extra: Partial<ProductBatch> = {}) =>
+const batch = (batchNo: string, expiryDate: Date | null, stock = 5, extra: Partial<ProductBatch> = {}) =>
   new ProductBatch({
     id: batchNo,
     productId: 'p',
@@ -31,6 +37,15 @@ describe('days left and status', () => {
   ])('expiring %s reads %i days, %s', (expiry, days, text) => {
     expect(daysLeft(expiry, NOW)).toBe(days);
     expect(expiryStatus(days).text).toBe(text);
+  });
+});
+
+describe('a batch without an expiry date', () => {
+  it('is listed whatever the window, and reads as one without a date', () => {
+    const undated = batch('L9', null);
+    expect(expiringBatches([undated, batch('L1', at(11))], '', 0, NOW).map((b) => b.batchNo)).toEqual(['L9']);
+    expect(batchExpiryStatus(undated, NOW)).toEqual({ text: 'Chưa có hạn sử dụng', tone: 'undated' });
+    expect(batchExpiryStatus(batch('L1', at(11)), NOW).text).toBe('Còn 1 ngày');
   });
 });
 

@@ -11,12 +11,21 @@ export function daysLeft(expiry: Date, now: Date): number {
   return Math.trunc((expiry.getTime() - today.getTime()) / DAY_MS) + 0;
 }
 
-export type ExpiryTone = 'expired' | 'today' | 'soon';
+export type ExpiryTone = 'expired' | 'today' | 'soon' | 'undated';
 
 export function expiryStatus(days: number): { readonly text: string; readonly tone: ExpiryTone } {
   if (days < 0) return { text: `Đã hết hạn (${-days} ngày)`, tone: 'expired' };
   if (days === 0) return { text: 'Hết hạn hôm nay', tone: 'today' };
   return { text: `Còn ${days} ngày`, tone: 'soon' };
+}
+
+/** How a batch reads on the tab: by its days left, or as one without an expiry date. */
+export function batchExpiryStatus(
+  batch: ProductBatch,
+  now: Date,
+): { readonly text: string; readonly tone: ExpiryTone } {
+  if (batch.expiryDate === null) return { text: 'Chưa có hạn sử dụng', tone: 'undated' };
+  return expiryStatus(daysLeft(batch.expiryDate, now));
 }
 
 /** The day box read as a whole number; anything else (an empty box too) is 30. */
@@ -26,7 +35,8 @@ export function readDayWindow(text: string): number {
 }
 
 /**
- * Batches with stock left that expire within the window or have expired, found by batch number,
+ * Batches with stock left that expire within the window or have expired, and those without an
+ * expiry date (nothing says they are safe), found by batch number,
  * code or product name (trimmed, any letter case, accents as typed), in the list's order.
  */
 export function expiringBatches(
@@ -46,6 +56,6 @@ export function expiringBatches(
     ) {
       return false;
     }
-    return daysLeft(batch.expiryDate, now) <= window;
+    return batch.expiryDate === null || daysLeft(batch.expiryDate, now) <= window;
   });
 }

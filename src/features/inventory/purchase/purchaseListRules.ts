@@ -3,6 +3,7 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { sameCalendarDay } from '../../../core/providers/orders/dayBounds.ts';
+import { addLocalDays } from '../../../core/utils/addLocalDays.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 
 export const PRESETS = ['Hôm nay', 'Hôm qua', '7 ngày qua', 'Tháng này', 'Tùy chỉnh'] as const;
@@ -27,8 +28,6 @@ export interface PurchaseFilters {
   readonly supplier?: string;
 }
 
-const DAY_MS = 86_400_000;
-
 const midnight = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 /** The range of a preset other than "Tùy chỉnh", at `now`. */
@@ -38,11 +37,11 @@ export function presetRange(preset: Exclude<Preset, 'Tùy chỉnh'>, now: Date):
     case 'Hôm nay':
       return { start: today, end: now };
     case 'Hôm qua': {
-      const start = new Date(today.getTime() - DAY_MS);
+      const start = addLocalDays(today, -1);
       return { start, end: new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59) };
     }
     case '7 ngày qua':
-      return { start: new Date(today.getTime() - 6 * DAY_MS), end: now };
+      return { start: addLocalDays(today, -6), end: now };
     case 'Tháng này':
       return { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now };
   }
@@ -64,7 +63,7 @@ export const isToday = (range: TimeRange, now: Date): boolean =>
 
 export function rangeLabel(range: TimeRange, now: Date): string {
   if (isToday(range, now)) return 'Hôm nay';
-  const yesterday = new Date(midnight(now).getTime() - DAY_MS);
+  const yesterday = addLocalDays(midnight(now), -1);
   if (sameCalendarDay(range.start, yesterday) && sameCalendarDay(range.end, yesterday)) return 'Hôm qua';
   return `${formatDate(range.start, 'dd/MM')} - ${formatDate(range.end, 'dd/MM')}`;
 }

@@ -45,6 +45,8 @@ import {
   storedItems,
 } from './quickComboRules.ts';
 
+const COMBO_NOT_ON_DEVICE = 'Combo này chưa có trên máy. Vui lòng kết nối mạng rồi thử lại.';
+
 /** The combo open in the editor: its document id (taken once for a new one) and whether it is stored. */
 interface Editing {
   readonly id: string;
@@ -83,9 +85,21 @@ export function QuickComboManagementTab() {
     let stored: ComboItemMap[] = [];
     let storedName = '';
     if (id) {
-      const document = (await db().doc(`quick_combos/${id}`).get()).data();
+      // Offline the read answers from the device; a combo it does not hold is not opened empty,
+      // where saving would overwrite it.
+      let document: Record<string, unknown> | undefined;
+      try {
+        document = (await db().doc(`quick_combos/${id}`).get()).data();
+      } catch (error) {
+        messenger().showSnackBar({ text: `Không mở được Combo: ${errorText(error)}`, tone: 'error' });
+        return;
+      }
+      if (document === undefined) {
+        messenger().showSnackBar({ text: COMBO_NOT_ON_DEVICE, tone: 'warning' });
+        return;
+      }
       stored = storedItems(document);
-      storedName = typeof document?.name === 'string' ? document.name : '';
+      storedName = typeof document.name === 'string' ? document.name : '';
     }
     setEditing(id ? { id, isNew: false } : { id: db().collection('quick_combos').doc().id, isNew: true });
     setName(storedName);
@@ -132,8 +146,10 @@ export function QuickComboManagementTab() {
   const remove = async (id: string) => {
     setDeleting(undefined);
     try {
-      await db().doc(`quick_combos/${id}`).delete();
-      messenger().showSnackBar({ text: 'Đã xóa Combo thành công!', tone: 'success' });
+      // Offline the deletion waits on the device: the saver says so in orange after its wait.
+      const outcome = await read(plainWriteSaverProvider)(db().doc(`quick_combos/${id}`).delete());
+      if (outcome !== 'savedOnDevice')
+        messenger().showSnackBar({ text: 'Đã xóa Combo thành công!', tone: 'success' });
     } catch (error) {
       messenger().showSnackBar({ text: `Lỗi khi xóa: ${errorText(error)}`, tone: 'error' });
     }

@@ -22,10 +22,10 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { promotionProvider } from '../../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../core/routing/appRouterProvider.ts';
-import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { eInvoiceUsable } from '../../../core/services/einvoice/eInvoiceUsable.ts';
 import { FileExportHelper } from '../../../core/services/FileExportHelper.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
@@ -189,10 +189,7 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
           ...reprintRequestOf(order, printContext(reprintBankConfig(order, config.bankConfig))),
           shopId: read(effectiveUidProvider) ?? undefined,
         });
-    job.catch((error: unknown) => {
-      read(platformProvider).log(`Lỗi in lại hóa đơn: ${String(error)}`);
-      messenger.showSnackBar({ text: `Lỗi in hóa đơn: ${errorText(error)}`, tone: 'error' });
-    });
+    job.catch(printFailureNotice({ messenger, log: read(platformProvider).log }, 'hóa đơn'));
   };
   const share = () => {
     void read(printingServiceProvider).shareReceiptImage(reprintRequestOf(order, printContext()), (text) =>

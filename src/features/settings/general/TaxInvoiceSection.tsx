@@ -3,6 +3,7 @@ import { Avatar, Box, ButtonBase, Collapse, Divider, Stack, Typography } from '@
 import { useCallback, useEffect, useState } from 'react';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import type { VatChange } from '../../../core/providers/inventory/vatAssignment.ts';
 import { VatAssignmentError } from '../../../core/providers/inventory/vatAssignment.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
@@ -30,7 +31,7 @@ import { SAVE_FAILED_PREFIX } from './saveNotice.ts';
 import { PROVIDER_TEXT_KEYS, type Provider, savedTaxConfig, type TaxWorking } from './taxSettings.ts';
 import { useWide } from './useWide.ts';
 import { VatAssignDialog } from './VatAssignDialog.tsx';
-import { productsAtRate, QUICK_RATES, rateCardTitle } from './vatAssignRules.ts';
+import { productsAtRate, QUICK_RATES, rateCardTitle, vatNotAppliedText } from './vatAssignRules.ts';
 
 /** The provider boxes whose text goes to the server's secret store. */
 const SECRET_BOXES: readonly string[] = TAX_CONFIG_SECRET_FIELDS.filter((field) =>
@@ -207,7 +208,7 @@ function TaxAccordion({
   const read = useRead();
   const [dialog, setDialog] = useState<{ readonly rate: number; readonly opened: number } | undefined>();
   const [snapshot, setSnapshot] = useState(catalogue);
-  const show = (text: string, tone: 'success' | 'error' | 'info', durationMs?: number) =>
+  const show = (text: string, tone: 'success' | 'error' | 'warning' | 'info', durationMs?: number) =>
     read(scaffoldMessengerProvider).showSnackBar({ text, tone, durationMs });
 
   const openRate = (rate: number) => {
@@ -215,9 +216,12 @@ function TaxAccordion({
     setDialog((current) => ({ rate, opened: (current?.opened ?? 0) + 1 }));
   };
 
-  const apply = async (rate: number, opened: number, selected: ReadonlySet<string>) => {
+  const apply = async (rate: number, opened: number, change: VatChange) => {
+    let missing: readonly string[];
     try {
-      if (!(await inventory.assignVatRate(rate, selected))) return 'no-store' as const;
+      const result = await inventory.assignVatRate(rate, change);
+      if (!result) return 'no-store' as const;
+      missing = result.missing;
     } catch (error) {
       show(
         error instanceof VatAssignmentError ? error.message : `${SAVE_FAILED_PREFIX}${errorText(error)}`,
@@ -226,7 +230,8 @@ function TaxAccordion({
       throw error;
     }
     setDialog((current) => (current?.opened === opened ? undefined : current));
-    show(`Đã cập nhật thuế suất ${doubleText(rate)}% thành công!`, 'success');
+    if (missing.length > 0) show(vatNotAppliedText(rate, missing, snapshot), 'warning');
+    else show(`Đã cập nhật thuế suất ${doubleText(rate)}% thành công!`, 'success');
     return 'done' as const;
   };
 
@@ -295,7 +300,7 @@ function TaxAccordion({
           categories={snapshot.categories}
           toppings={snapshot.toppings}
           rate={dialog.rate}
-          onApply={(selected) => apply(dialog.rate, dialog.opened, selected)}
+          onApply={(change) => apply(dialog.rate, dialog.opened, change)}
           onClose={() => setDialog(undefined)}
           onNotice={(text) => show(text, 'info', 1000)}
         />

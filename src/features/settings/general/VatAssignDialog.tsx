@@ -19,6 +19,7 @@ import { useMemo, useState } from 'react';
 import type { Category } from '../../../core/models/Category.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
+import { type VatChange, vatChangeOf } from '../../../core/providers/inventory/vatAssignment.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
@@ -42,14 +43,17 @@ export interface VatAssignDialogProps {
   readonly categories: readonly Category[];
   readonly toppings: readonly Topping[];
   readonly rate: number;
-  /** Stores the rate on the selected ids; rejects when nothing or only part was stored. */
-  readonly onApply: (selected: ReadonlySet<string>) => Promise<'done' | 'no-store'>;
+  /** Stores the user's change of the rate's items; rejects when nothing or only part was stored. */
+  readonly onApply: (change: VatChange) => Promise<'done' | 'no-store'>;
   readonly onClose: () => void;
   /** A short notice (the chip's "select the whole group"). */
   readonly onNotice: (text: string) => void;
 }
 
-/** Gives one rate to the picked products and toppings; the others at that rate go back to 0. */
+/**
+ * Gives one rate to the picked products and toppings; those unpicked that had it go back to 0.
+ * Only what the user changed here is applied.
+ */
 export function VatAssignDialog({
   products,
   categories,
@@ -60,7 +64,8 @@ export function VatAssignDialog({
   onNotice,
 }: VatAssignDialogProps) {
   const items = useMemo(() => vatItems(products, toppings), [products, toppings]);
-  const [selected, setSelected] = useState<string[]>(() => selectionAtRate(items, rate));
+  const [opened] = useState(() => selectionAtRate(items, rate));
+  const [selected, setSelected] = useState<string[]>(opened);
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -92,7 +97,7 @@ export function VatAssignDialog({
   const apply = async () => {
     setBusy(true);
     try {
-      const outcome = await onApply(new Set(selected));
+      const outcome = await onApply(vatChangeOf(new Set(opened), new Set(selected)));
       if (outcome === 'no-store') setBusy(false);
     } catch {
       setBusy(false);

@@ -1,5 +1,6 @@
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
+import { doubleText } from '../../../core/utils/numbers.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 
 /** The quick rates, per cent, in their order. */
@@ -97,3 +98,19 @@ export const rateDialogTitle = (rate: number) => `Gán thuế suất ${rate === 
 /** Products (toppings do not count) at exactly the rate. */
 export const productsAtRate = (products: readonly Product[], rate: number) =>
   products.filter((product) => product.vatPercent === rate).length;
+
+/**
+ * The notice of a change applied in part: the changed items deleted meanwhile are named (from the
+ * lists the dialog opened with), since nothing could be written for them.
+ */
+export function vatNotAppliedText(
+  rate: number,
+  missing: readonly string[],
+  opened: { readonly products: readonly Product[]; readonly toppings: readonly Topping[] },
+): string {
+  const names = new Map<string, string>();
+  for (const item of [...opened.products, ...opened.toppings])
+    if (!names.has(item.id)) names.set(item.id, item.name);
+  const listed = missing.map((id) => names.get(id) ?? id).join(', ');
+  return `Đã cập nhật thuế suất ${doubleText(rate)}%, trừ ${missing.length} mục đã bị xóa nên không áp dụng được: ${listed}.`;
+}

@@ -23,6 +23,7 @@ import { type ReactNode, useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { businessTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import {
@@ -30,6 +31,7 @@ import {
   attendanceIndexOf,
   shiftLookupOf,
 } from '../../../core/utils/attendance/attendanceIndex.ts';
+import { shopWall } from '../../../core/utils/attendance/wallClock.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { isPayrollManager, staffNameOf } from '../payrollRules.ts';
@@ -220,6 +222,7 @@ export function PayrollTab({
     null,
   );
   const now = read(platformProvider).clock();
+  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
   const full = isPayrollManager(profile);
   const listed = staffValue.status === 'data' ? staffValue.value : [];
   const staff = full ? listed : listed.filter((member) => member.uid === profile?.uid);
@@ -335,7 +338,13 @@ export function PayrollTab({
             setSlip(null);
             void exportPaySlip(
               read,
-              { staff: slip.staff, periodLabel: label, figures: slip.figures, ...extras, exportedAt: now },
+              {
+                staff: slip.staff,
+                periodLabel: label,
+                figures: slip.figures,
+                ...extras,
+                exportedAt: shopWall(now, timeZone),
+              },
               tag,
               slip.download,
             );

@@ -3,6 +3,7 @@ import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { PdfDocument } from '../../../core/services/printing/pdf/PdfDocument.ts';
 import type { PrintFaces } from '../../../core/services/printing/pdf/PrintFaces.ts';
 import { PRINT_FONT } from '../../../core/services/printing/pdf/PrintFaces.ts';
+import { clockTextOf, dayTextOf } from '../../../core/utils/attendance/wallClock.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { staffNameOf } from '../payrollRules.ts';
@@ -18,7 +19,7 @@ export interface PaySlipInput {
   readonly bonusNote: string;
   readonly penalty: number;
   readonly penaltyNote: string;
-  /** Local time of the export. */
+  /** The shop's wall moment of the export (its time in the business zone). */
   readonly exportedAt: Date;
 }
 
@@ -52,9 +53,7 @@ export function payrollFileName(prefix: 'Phieu_Luong_' | 'Bang_Cong_', staff: Ap
   return safeFileName(`${prefix}${staff.displayName || 'Nhan_Vien'}_${tag}.pdf`);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const stamp = (wall: Date) => `${dayTextOf(wall)} ${clockTextOf(wall)}`;
 
 const PURPLE = '#673AB7';
 const GREY_LINE = '#E0E0E0';

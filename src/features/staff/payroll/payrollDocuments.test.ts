@@ -5,6 +5,7 @@ import { Shift } from '../../../core/models/Shift.ts';
 import { nodePrintFonts } from '../../../core/services/printing/testing/nodePrintKit.ts';
 import { pdfPageLines } from '../../../core/services/printing/testing/pdfText.ts';
 import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
+import { wallInZone } from '../../../core/utils/attendance/wallClock.ts';
 import { fallbackShiftOf, payrollOf } from './payrollFigures.ts';
 import { periodRecords } from './payrollPeriod.ts';
 import { NO_PAYROLL } from './payrollTestFigures.ts';
@@ -75,7 +76,8 @@ describe('pay slip', () => {
         bonusNote: '',
         penalty: 50000,
         penaltyNote: 'Đi trễ',
-        exportedAt: new Date(2025, 3, 1, 9, 5),
+        // 02:05 UTC, as the shop's wall moment in Hồ Chí Minh City: 09:05.
+        exportedAt: wallInZone(new Date(Date.UTC(2025, 3, 1, 2, 5)), 'Asia/Ho_Chi_Minh'),
       },
       await nodePrintFonts.faces(),
     );
