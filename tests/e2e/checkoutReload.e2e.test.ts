@@ -1,6 +1,6 @@
 // A table paid by transfer on the real server, with the page reloaded while the transfer QR is on
-// screen: the payment screen comes back with the table's order and pays it under the bill number
-// the QR showed, on a 360 px phone and a 1280 px desktop.
+// screen: the payment screen comes back with the table's order, the discount typed and the method
+// chosen, and pays it under the bill number the QR showed, on a 360 px phone and a 1280 px desktop.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CartItem } from '../../src/core/models/CartItem.ts';
@@ -81,6 +81,8 @@ async function transferShop(): Promise<SellingShop> {
   return shop;
 }
 
+const discountField = (page: Page) => page.getByRole('textbox', { name: 'GIẢM GIÁ' });
+
 /** Chooses the transfer and presses pay: the QR dialog's transfer content. */
 async function payByTransfer(page: Page): Promise<string> {
   await page.getByRole('radio', { name: 'Chuyển khoản' }).click();
@@ -111,15 +113,21 @@ describe.each([
     await screenShown(page, 'SalesScreen').waitFor();
     await page.getByRole('button', { name: 'THANH TOÁN' }).click();
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    await page.getByRole('group', { name: 'Giảm giá theo' }).getByRole('button', { name: '%' }).click();
+    await discountField(page).fill('10');
     const content = await payByTransfer(page);
     expect(content).toMatch(/^TT HD\d{6}-/);
     expect(content).not.toMatch(/^TT HDHD/);
 
     await page.reload();
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
-    // The table's two bowls are back to pay, not an empty cart.
+    // The table's two bowls are back to pay, not an empty cart, with 10 % off, by transfer.
     const paid = page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
-    await expect.poll(() => paid.inputValue()).toBe('100.000');
+    await expect.poll(() => paid.inputValue()).toBe('90.000');
+    expect(await discountField(page).inputValue()).toBe('10');
+    const percent = page.getByRole('group', { name: 'Giảm giá theo' }).getByRole('button', { name: '%' });
+    expect(await percent.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('radio', { name: 'Chuyển khoản' }).isChecked()).toBe(true);
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
     await screenshot(page, `checkout-after-reload-${name}`);

@@ -54,6 +54,7 @@ import {
   printingMessageProvider,
 } from '../../core/providers/printing/printingProvider.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
+import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
@@ -66,6 +67,7 @@ import { CheckoutSummary } from './CheckoutSummary.tsx';
 import {
   type CheckoutForm,
   type CheckoutFormEvent,
+  formEntries,
   formInputs,
   initialCheckoutForm,
   reduceCheckoutForm,
@@ -177,10 +179,26 @@ function CheckoutVisit() {
 
   const actions = useCheckoutActions({ dispatch, selectedAccount: () => selectedAccount });
 
-  // A reload on this screen finds the table and sub-bill it was paying once the tables are known.
+  // A reload on this screen finds the table and sub-bill it was paying once the tables are known,
+  // then what the cashier had typed or chosen; until then, what is typed is kept for the next one.
   const keptVisit = useWatch(checkoutVisitProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: tried again as the kept visit and the tables arrive
-  useEffect(() => resumeCheckoutVisit(read), [read, keptVisit, fnb.tables]);
+  useEffect(() => {
+    const warn = (text: string) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'warning' });
+    void resumeCheckoutVisit(read, warn);
+  }, [read, keptVisit, fnb.tables]);
+  const counterCustomer = sale.table ? undefined : customers.selectedCustomer;
+  const entries = useMemo(
+    () => formEntries(form, counterCustomer && { id: counterCustomer.id, name: counterCustomer.name }),
+    [form, counterCustomer],
+  );
+  const tableId = sale.table?.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tried again as the kept visit arrives
+  useEffect(() => {
+    if (editingOrderId !== null) return;
+    const kept = read(checkoutVisitProvider.notifier).syncEntries(tableId, activeSubBill, entries);
+    if (kept) dispatch({ type: 'restore', entries: kept });
+  }, [read, dispatch, keptVisit, editingOrderId, tableId, activeSubBill, entries]);
 
   const loaded =
     promotions.hasLoadedDiscounts &&

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckoutEntries } from '../../core/providers/checkout/checkoutEntries.ts';
 import { line } from '../../core/providers/checkout/checkoutFixtures.ts';
 import type { CheckoutBasis } from '../../core/providers/checkout/checkoutTotals.ts';
 import {
   type CheckoutForm,
   type CheckoutFormEvent,
   cashSuggestions,
+  formEntries,
   initialCheckoutForm,
   reduceCheckoutForm,
   withDate,
@@ -135,6 +137,39 @@ describe('other inputs', () => {
 
   it('starts on transfer when the store says so', () => {
     expect(initialCheckoutForm(true, NOW).paymentMethod).toBe('Chuyển khoản');
+  });
+});
+
+describe('the entries kept across a reload', () => {
+  const split = { cash: '0', transfer: '0', card: '0' };
+  it.each<[string, CheckoutEntries, Partial<CheckoutForm>]>([
+    [
+      'a discount by transfer refills the amount paid',
+      { discount: '10', isDiscountPercent: true, maxDiscountAmount: 0, paymentMethod: 'Chuyển khoản', split },
+      { discount: '10', isDiscountPercent: true, paymentMethod: 'Chuyển khoản', amountPaid: '250.000' },
+    ],
+    [
+      'a mixed payment pays its parts',
+      {
+        discount: '0',
+        isDiscountPercent: false,
+        maxDiscountAmount: 0,
+        paymentMethod: 'Hỗn hợp',
+        split: { cash: '100.000', transfer: '150.000', card: '0' },
+      },
+      {
+        paymentMethod: 'Hỗn hợp',
+        amountPaid: '250.000',
+        split: { cash: '100.000', transfer: '150.000', card: '0' },
+      },
+    ],
+  ])('%s, and the default discount comes no more over it', (_name, entries, expected) => {
+    const back = formAfter([
+      { type: 'restore', entries },
+      { type: 'defaults', discount: { text: '99', isPercent: false, maxDiscountAmount: 0 } },
+    ]);
+    expect(back).toMatchObject({ ...expected, discount: entries.discount });
+    expect(formEntries(back)).toEqual({ ...entries, customerId: undefined, customerName: undefined });
   });
 });
 

@@ -1,6 +1,8 @@
 // What the cashier enters on the payment screen, and how each entry changes the others: typing a
 // discount, surcharge or points refills the amount paid with the new remaining amount; a part of a
-// mixed payment refills it with the parts' sum; other changes leave it as typed.
+// mixed payment refills it with the parts' sum; other changes leave it as typed. After a reload
+// the kept entries fill the form again, and the default discount no longer replaces them.
+import type { CheckoutEntries } from '../../core/providers/checkout/checkoutEntries.ts';
 import {
   type CheckoutBasis,
   type CheckoutInputs,
@@ -30,6 +32,8 @@ export interface CheckoutForm {
   readonly defaultPromotionsApplied: boolean;
   /** The sale time, used when the store dates sales by hand. */
   readonly orderDateTime: Date;
+  /** The entries kept before a reload were put back: the default discount is not applied over them. */
+  readonly entriesRestored: boolean;
 }
 
 const NO_SPLIT: SplitTexts = { cash: '0', transfer: '0', card: '0' };
@@ -51,6 +55,23 @@ export function initialCheckoutForm(defaultToTransfer: boolean, now: Date): Chec
     needsPaidAutofill: true,
     defaultPromotionsApplied: false,
     orderDateTime: now,
+    entriesRestored: false,
+  };
+}
+
+/** What a reload must not lose of the form; `counterCustomer` is the customer chosen on a counter sale. */
+export function formEntries(
+  form: CheckoutForm,
+  counterCustomer?: { readonly id: string; readonly name: string },
+): CheckoutEntries {
+  return {
+    discount: form.discount,
+    isDiscountPercent: form.isDiscountPercent,
+    maxDiscountAmount: form.maxDiscountAmount,
+    paymentMethod: form.paymentMethod,
+    split: form.split,
+    customerId: counterCustomer?.id,
+    customerName: counterCustomer?.name,
   };
 }
 
@@ -82,12 +103,19 @@ export type CheckoutFormEvent =
   | { readonly type: 'method'; readonly method: string }
   | { readonly type: 'voucherApplied'; readonly voucher: PromotionInput }
   | { readonly type: 'defaults'; readonly discount?: PromotionInput; readonly surcharge?: PromotionInput }
-  | { readonly type: 'orderDateTime'; readonly at: Date };
+  | { readonly type: 'orderDateTime'; readonly at: Date }
+  | { readonly type: 'restore'; readonly entries: CheckoutEntries };
 
 /** The remaining amount written as the amount paid: 125000 → "125.000". */
 function withRemaining(form: CheckoutForm, basis: CheckoutBasis): CheckoutForm {
   const { remaining } = computeCheckoutFigures(basis, formInputs(form));
   return { ...form, amountPaid: formatAmount(remaining) };
+}
+
+/** The parts of a mixed payment, their sum written as the amount paid. */
+function withSplit(form: CheckoutForm, split: SplitTexts): CheckoutForm {
+  const sum = parseVN(split.cash) + parseVN(split.transfer) + parseVN(split.card);
+  return { ...form, split, amountPaid: formatAmount(sum) };
 }
 
 export function reduceCheckoutForm(
@@ -128,9 +156,7 @@ export function reduceCheckoutForm(
       return { ...form, amountPaid: formatAmount(event.value) };
     case 'split': {
       if (form.paymentMethod !== MIXED) return form;
-      const split = { ...form.split, [event.part]: event.text };
-      const sum = parseVN(split.cash) + parseVN(split.transfer) + parseVN(split.card);
-      return { ...form, split, amountPaid: formatAmount(sum) };
+      return withSplit(form, { ...form.split, [event.part]: event.text });
     }
     case 'method':
       return event.method === MIXED
@@ -146,7 +172,7 @@ export function reduceCheckoutForm(
     case 'defaults': {
       if (form.defaultPromotionsApplied) return form;
       let next: CheckoutForm = { ...form, defaultPromotionsApplied: true };
-      if (event.discount) {
+      if (event.discount && !form.entriesRestored) {
         next = {
           ...next,
           discount: event.discount.text,
@@ -161,6 +187,22 @@ export function reduceCheckoutForm(
     }
     case 'orderDateTime':
       return { ...form, orderDateTime: event.at };
+    case 'restore': {
+      const { discount, isDiscountPercent, maxDiscountAmount, paymentMethod, split } = event.entries;
+      const next = {
+        ...form,
+        discount,
+        isDiscountPercent,
+        maxDiscountAmount,
+        paymentMethod,
+        split,
+        entriesRestored: true,
+      };
+      // A mixed payment pays its parts, which the remaining amount never replaces.
+      return paymentMethod === MIXED
+        ? { ...withSplit(next, split), needsPaidAutofill: false }
+        : withRemaining(next, basis);
+    }
   }
 }
 

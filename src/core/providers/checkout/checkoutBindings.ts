@@ -1,6 +1,7 @@
 // The payment screen's steps over the app's live states: which notifier, service and setting each
 // step of a sale, its printing and the provisional bill goes through.
 import type { Listenable } from '../../../platform/state/index.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
@@ -134,27 +135,42 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
   };
 }
 
+/** Said when the kept table is open on another device, whose live lock is never taken over. */
+export function lockedTableText(table: TableModel): string {
+  return `Bàn ${table.name}: nhân viên [${table.editingUserName || 'Khác'}] đang mở chọn món tại bàn này.`;
+}
+
 /**
  * After a reload on the payment screen, opens again the table and sub-bill of the checkout the
- * tab kept, once the tables are known, so its lines are there to pay. A sale already on screen
- * (a selected table, an order in edit, counter lines) wins over what was kept.
+ * tab kept, once the tables are known, so its lines are there to pay; the table is locked for
+ * this device again first, and left closed (with `warn`) when another device holds it. A sale
+ * already on screen (a selected table, an order in edit, counter lines) wins over what was kept.
  */
-export function resumeCheckoutVisit(read: Read): void {
+export async function resumeCheckoutVisit(read: Read, warn: (text: string) => void): Promise<void> {
   const visits = read(checkoutVisitProvider.notifier);
   const kept = visits.resumable();
   if (kept === undefined) return;
   const fnb = read(fnbProvider);
-  const busy =
-    Boolean(fnb.selectedTableId) ||
-    read(editingOrderIdProvider) !== null ||
-    read(tempCartProvider).length > 0;
-  if (busy || kept.tableId === undefined) {
+  const openSale = Boolean(fnb.selectedTableId) || read(editingOrderIdProvider) !== null;
+  if (kept.tableId === undefined) {
+    if (openSale) visits.resumed();
+    else visits.resuming();
+    return;
+  }
+  if (openSale || read(tempCartProvider).length > 0) {
     visits.resumed();
     return;
   }
   if (!fnb.table(kept.tableId)) return;
-  visits.resumed();
-  read(fnbProvider.notifier).selectTable(kept.tableId);
+  visits.resuming();
+  const tables = read(fnbProvider.notifier);
+  if (!(await tables.lockTable(kept.tableId))) {
+    visits.resumed();
+    const table = read(fnbProvider).table(kept.tableId);
+    if (table) warn(lockedTableText(table));
+    return;
+  }
+  tables.selectTable(kept.tableId);
   read(activeSubBillIndexProvider.notifier).setIndex(kept.subBill);
 }
 

@@ -1,9 +1,14 @@
-// A checkout kept in the tab across a reload: the table it pays and its bill number.
+// A checkout kept in the tab across a reload: the table it pays, its bill number, what the cashier
+// typed or chose, and the table's lock.
 import { describe, expect, it } from 'vitest';
+import type { Listenable } from '../../../platform/state/index.ts';
+import { CustomerModel } from '../../models/CustomerModel.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
-import { resumeCheckoutVisit } from './checkoutBindings.ts';
+import { lockedTableText, resumeCheckoutVisit } from './checkoutBindings.ts';
+import type { CheckoutEntries } from './checkoutEntries.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
 import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import { completeSale, type SaleRequest, type TransferRequest } from './completeSale.ts';
@@ -54,6 +59,122 @@ const pay = (device: TestDevice, shown: TransferRequest[], answer?: boolean) =>
     device.container.read(checkoutVisitProvider.notifier).attemptFor(device.fnbState.selectedTableId, 1),
   );
 
+const noWarning = (text: string) => {
+  throw new Error(`unexpected warning: ${text}`);
+};
+
+const typed = (fields: Partial<CheckoutEntries> = {}): CheckoutEntries => ({
+  discount: '0',
+  isDiscountPercent: false,
+  maxDiscountAmount: 0,
+  paymentMethod: 'Tiền mặt',
+  split: { cash: '0', transfer: '0', card: '0' },
+  ...fields,
+});
+
+/** Reads the device's live states, also after its reloads. */
+const readOn =
+  (device: TestDevice) =>
+  <T>(listenable: Listenable<T>): T =>
+    device.container.read(listenable);
+
+const visitsOf = (device: TestDevice) => device.container.read(checkoutVisitProvider.notifier);
+
+/** Table t1 of two coffees, opened and paid by transfer on DEV_A, then reloaded with the QR on screen. */
+async function reloadedDuringTransfer(entries: CheckoutEntries) {
+  const shop = dineInShop();
+  await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee, { quantity: 2 })] });
+  const device = shop.device();
+  await settle();
+  expect(await device.fnb.lockTable('t1')).toBe(true);
+  device.fnb.selectTable('t1');
+  expect(visitsOf(device).syncEntries('t1', 1, entries)).toBeUndefined();
+  void pay(device, []);
+  await settle();
+  device.reload();
+  // A slow reload: the table's lease has run out meanwhile.
+  shop.clock.advanceSeconds(120);
+  await settle();
+  return { shop, device, read: readOn(device) };
+}
+
+describe('what the cashier gave a checkout, across a reload', () => {
+  it.each([
+    ['an amount off by transfer', typed({ discount: '5.000', paymentMethod: 'Chuyển khoản' })],
+    ['a capped percentage', typed({ discount: '10', isDiscountPercent: true, maxDiscountAmount: 4000 })],
+    [
+      'a mixed payment',
+      typed({ paymentMethod: 'Hỗn hợp', split: { cash: '20.000', transfer: '40.000', card: '0' } }),
+    ],
+  ])('gives back %s once the table is on screen again, locked for this device', async (_name, entries) => {
+    const { shop, device, read } = await reloadedDuringTransfer(entries);
+    const fresh = typed();
+    // The fresh form of the screen before the table is back overwrites nothing.
+    expect(visitsOf(device).syncEntries(undefined, 1, fresh)).toBeUndefined();
+    await resumeCheckoutVisit(read, noWarning);
+    expect(visitsOf(device).syncEntries(undefined, 1, fresh)).toBeUndefined();
+    expect(device.fnbState.selectedTableId).toBe('t1');
+    expect(shop.serverTable('t1')?.editingDeviceId).toBe('DEV_A');
+    expect(shop.serverTable('t1')?.editingLockedAt?.getTime()).toBe(shop.clock.now().getTime());
+
+    expect(visitsOf(device).syncEntries('t1', 1, fresh)).toEqual(entries);
+    // Given back once; what is typed next is kept for the next reload.
+    const changed = typed({ discount: '1.000' });
+    expect(visitsOf(device).syncEntries('t1', 1, changed)).toBeUndefined();
+    device.reload();
+    await settle();
+    await resumeCheckoutVisit(read, noWarning);
+    expect(visitsOf(device).syncEntries('t1', 1, fresh)).toEqual(changed);
+  });
+
+  it('leaves the table to another device that holds it, and says so', async () => {
+    const { shop, device, read } = await reloadedDuringTransfer(typed({ discount: '5.000' }));
+    const other = shop.device({ id: 'DEV_B', uid: 'staff-b', staffName: 'Lan' });
+    await settle();
+    expect(await other.fnb.lockTable('t1')).toBe(true);
+    await settle();
+    const warned: string[] = [];
+    await resumeCheckoutVisit(read, (text) => warned.push(text));
+    expect(warned).toEqual([lockedTableText(device.table('t1'))]);
+    expect(warned[0]).toContain('[Lan]');
+    expect(device.fnbState.selectedTableId ?? '').toBe('');
+    expect(shop.serverTable('t1')?.editingDeviceId).toBe('DEV_B');
+    expect(visitsOf(device).resumable()).toBeUndefined();
+  });
+
+  it('chooses again the customer of a counter sale', async () => {
+    const shop = dineInShop();
+    const hoa = new CustomerModel({
+      id: 'c1',
+      name: 'Chị Hoa',
+      phone: '0901',
+      address: '',
+      createdAt: new Date(),
+    });
+    await shop.seed({ 'customers/c1': hoa.toMap() });
+    const device = shop.device({ watch: [customerProvider] });
+    await settle();
+    const entries = typed({ discount: '2.000', customerId: 'c1', customerName: 'Chị Hoa' });
+    visitsOf(device).syncEntries(undefined, 1, entries);
+    device.reload();
+    await settle();
+    await resumeCheckoutVisit(readOn(device), noWarning);
+    expect(visitsOf(device).syncEntries(undefined, 1, typed())).toEqual(entries);
+    await settle();
+    expect(device.container.read(customerProvider).selectedCustomer?.id).toBe('c1');
+  });
+
+  it('lets go of it once the cashier leaves the checkout', async () => {
+    const { device, read } = await reloadedDuringTransfer(typed({ discount: '5.000' }));
+    visitsOf(device).close();
+    device.reload();
+    await settle();
+    await resumeCheckoutVisit(read, noWarning);
+    expect(device.fnbState.selectedTableId ?? '').toBe('');
+    expect(visitsOf(device).syncEntries('t1', 1, typed())).toBeUndefined();
+  });
+});
+
 describe('a checkout across a reload', () => {
   it('finds its table again and pays under the bill number the transfer QR showed', async () => {
     const shop = dineInShop();
@@ -68,10 +189,10 @@ describe('a checkout across a reload', () => {
 
     device.reload();
     const read = device.container.read.bind(device.container);
-    resumeCheckoutVisit(read);
+    await resumeCheckoutVisit(read, noWarning);
     expect(device.fnbState.selectedTableId ?? '').toBe('');
     await settle();
-    resumeCheckoutVisit(read);
+    await resumeCheckoutVisit(read, noWarning);
     expect(device.fnbState.selectedTableId).toBe('t1');
     expect(tableRequest(device).lines.map((l) => l.quantity)).toEqual([2]);
 
@@ -95,7 +216,7 @@ describe('a checkout across a reload', () => {
     device.container.read(checkoutVisitProvider.notifier).close();
     device.reload();
     await settle();
-    resumeCheckoutVisit(device.container.read.bind(device.container));
+    await resumeCheckoutVisit(device.container.read.bind(device.container), noWarning);
     expect(device.fnbState.selectedTableId ?? '').toBe('');
 
     device.fnb.selectTable('t2');
@@ -104,7 +225,7 @@ describe('a checkout across a reload', () => {
     device.reload();
     await settle();
     device.fnb.selectTable('t1');
-    resumeCheckoutVisit(device.container.read.bind(device.container));
+    await resumeCheckoutVisit(device.container.read.bind(device.container), noWarning);
     expect(device.fnbState.selectedTableId).toBe('t1');
   });
 });

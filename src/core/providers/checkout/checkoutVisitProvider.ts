@@ -1,12 +1,15 @@
 // What a checkout has been given, kept in the tab until the sale is completed or the cashier
-// leaves it: the table and sub-bill it pays and its attempt (bill number, e-invoice outcome). A
-// reload on the payment screen (the transfer QR on screen, say) finds them again, so the order is
-// still there and paying again takes no second bill number.
+// leaves it: the table and sub-bill it pays, its attempt (bill number, e-invoice outcome) and what
+// the cashier typed or chose. A reload on the payment screen (the transfer QR on screen, say) finds
+// them again, so the order is still there, paying again takes no second bill number and the
+// discount and payment method are as they were.
 import type { Preferences } from '../../../platform/preferences/Preferences.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { isDocMap } from '../../utils/FieldReader.ts';
-import { dineInTenantProvider } from '../fnb/dineInDependencies.ts';
+import { defaultCustomerPlaceholder } from '../customers/customerRules.ts';
+import { dineInCustomersProvider, dineInTenantProvider } from '../fnb/dineInDependencies.ts';
+import { type CheckoutEntries, readCheckoutEntries } from './checkoutEntries.ts';
 import type { SaleAttempt } from './completeSale.ts';
 
 /** Tab preference key of the checkout in progress. */
@@ -19,6 +22,8 @@ export interface CheckoutVisit {
   readonly subBill: number;
   /** Changed in place by the completion; `keep` stores it. */
   readonly attempt: SaleAttempt;
+  /** What the cashier typed or chose; none before the screen has shown the sale. */
+  readonly entries?: CheckoutEntries;
 }
 
 function attemptOf(value: unknown): SaleAttempt {
@@ -44,6 +49,7 @@ export function readCheckoutVisit(
       tableId: typeof kept.tableId === 'string' ? kept.tableId : undefined,
       subBill: kept.subBill,
       attempt: attemptOf(kept.attempt),
+      entries: readCheckoutEntries(kept.entries),
     };
   } catch {
     return undefined;
@@ -57,9 +63,15 @@ const isFor = (
   subBill: number,
 ) => visit !== undefined && visit.tenant === tenant && visit.tableId === tableId && visit.subBill === subBill;
 
+/**
+ * The kept visit is offered once per page, to the first payment screen after a reload:
+ *   offered ──resume begins──▶ resuming ──its sale on screen: entries given back──▶ done
+ *   offered | resuming ──another sale begun, refused or left──▶ done
+ */
+type Offer = 'offered' | 'resuming' | 'done';
+
 export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
-  /** The kept visit is offered once per page: to the first payment screen after a reload. */
-  private offered = true;
+  private offer: Offer = 'offered';
 
   build(): CheckoutVisit | undefined {
     return readCheckoutVisit(
@@ -70,12 +82,61 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
 
   /** The visit a reload left, until the payment screen has resumed it or begun another sale. */
   resumable(): CheckoutVisit | undefined {
-    return this.offered ? this.state : undefined;
+    return this.offer === 'offered' ? this.state : undefined;
+  }
+
+  /** The kept visit's sale is being put back on screen: its entries wait for it. */
+  resuming(): void {
+    if (this.offer === 'offered') this.offer = 'resuming';
   }
 
   /** The kept visit is resumed, or another sale begun: it is offered no more. */
   resumed(): void {
-    this.offered = false;
+    this.offer = 'done';
+  }
+
+  /**
+   * The screen's entries for the sale of `tableId` (none: the counter) and `subBill`, as they
+   * stand. While a reload's kept visit is still to be put back, nothing is stored; once its sale
+   * is on screen, the kept entries are given back, once, to fill the form again (the counter
+   * sale's customer is chosen again here). Otherwise the entries are kept with the visit of that
+   * sale, which replaces any other.
+   */
+  syncEntries(
+    tableId: string | undefined,
+    subBill: number,
+    entries: CheckoutEntries,
+  ): CheckoutEntries | undefined {
+    const tenant = this.ref.read(dineInTenantProvider);
+    if (!tenant) return undefined;
+    const kept = this.state;
+    if (kept !== undefined && this.offer !== 'done') {
+      if (this.offer === 'offered' || !isFor(kept, tenant, tableId, subBill)) return undefined;
+      this.offer = 'done';
+      if (kept.entries) {
+        this.chooseCustomer(kept.entries);
+        return kept.entries;
+      }
+    }
+    const current = this.state;
+    if (isFor(current, tenant, tableId, subBill)) {
+      const visit = current as CheckoutVisit;
+      if (JSON.stringify(visit.entries) === JSON.stringify(entries)) return undefined;
+      this.state = { ...visit, entries };
+    } else {
+      this.state = { tenant, tableId, subBill, attempt: {}, entries };
+    }
+    this.keep();
+    return undefined;
+  }
+
+  private chooseCustomer({ customerId: id, customerName: name }: CheckoutEntries): void {
+    if (!id) return;
+    const customers = this.ref.read(dineInCustomersProvider);
+    const known = customers.customers().find((customer) => customer.id === id);
+    customers.selectCustomer(
+      known ?? defaultCustomerPlaceholder(id, name, this.ref.read(platformProvider).clock()),
+    );
   }
 
   /**
@@ -83,7 +144,7 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
    * it is that sale's, else a new visit's, which replaces any other.
    */
   attemptFor(tableId: string | undefined, subBill: number): SaleAttempt {
-    this.offered = false;
+    this.offer = 'done';
     const tenant = this.ref.read(dineInTenantProvider);
     if (!tenant) return {};
     if (isFor(this.state, tenant, tableId, subBill)) return (this.state as CheckoutVisit).attempt;
@@ -106,7 +167,7 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
 
   /** The sale was completed or the cashier left it: nothing is kept any more. */
   close(): void {
-    this.offered = false;
+    this.offer = 'done';
     this.state = undefined;
     const platform = this.ref.read(platformProvider);
     platform.tabPreferences
