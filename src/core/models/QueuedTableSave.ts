@@ -5,6 +5,18 @@ import { CartItem } from './CartItem.ts';
 
 export type QueuedTableSaveFields = FieldsOf<QueuedTableSave>;
 
+/** The other half of a table move queued as one action: its table and its save's id. */
+export interface QueuedSaveLink {
+  readonly tableId: string;
+  readonly saveId: string;
+}
+
+function linkOf(map: DocMap | undefined): QueuedSaveLink | undefined {
+  if (map === undefined) return undefined;
+  const r = new FieldReader('QueuedSaveLink', map);
+  return { tableId: r.text('tableId', ''), saveId: r.text('saveId', '') };
+}
+
 /**
  * A table save made without a server, kept in the table document under `queuedSaves.{id}` until
  * it is folded into the table's lines: this device's lines and note, and the base they were
@@ -25,6 +37,15 @@ export class QueuedTableSave {
   readonly sessionId?: string;
   /** It could not be folded in (the table was paid or cleared meanwhile); kept for its device to report. */
   readonly refused: boolean;
+  /**
+   * On the target half of a move: the source half. This half waits for it and is judged with it,
+   * so the moved lines land only where they left.
+   */
+  readonly movedFrom?: QueuedSaveLink;
+  /** On the source half of a move: the target half, which its device settles with it. */
+  readonly movedTo?: QueuedSaveLink;
+  /** The target half's table fields besides its lines (session, customer, deposit), set when it lands. */
+  readonly fields?: DocMap;
 
   constructor(fields: Pick<QueuedTableSaveFields, 'id' | 'queuedAt'> & Partial<QueuedTableSaveFields>) {
     this.id = fields.id;
@@ -36,6 +57,9 @@ export class QueuedTableSave {
     this.baseNote = fields.baseNote ?? '';
     this.sessionId = fields.sessionId;
     this.refused = fields.refused ?? false;
+    this.movedFrom = fields.movedFrom;
+    this.movedTo = fields.movedTo;
+    this.fields = fields.fields;
   }
 
   static fromMap(id: string, map: DocMap): QueuedTableSave {
@@ -50,6 +74,9 @@ export class QueuedTableSave {
       baseNote: r.text('baseNote', ''),
       sessionId: r.textOr('sessionId'),
       refused: r.bool('refused', false),
+      movedFrom: linkOf(r.mapOr('movedFrom')),
+      movedTo: linkOf(r.mapOr('movedTo')),
+      fields: r.mapOr('fields'),
     });
   }
 
@@ -63,6 +90,9 @@ export class QueuedTableSave {
       baseNote: this.baseNote,
       sessionId: this.sessionId ?? null,
       refused: this.refused,
+      movedFrom: this.movedFrom ?? null,
+      movedTo: this.movedTo ?? null,
+      fields: this.fields ?? null,
     };
   }
 }

@@ -439,6 +439,25 @@ describe('a table saved offline', () => {
     await settle(50);
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Cà phê×1@2', 'Bánh×1@1']);
   });
+
+  it('a sub-bill move made offline that lands after the table was paid never re-opens it', async () => {
+    const { shop, a, b } = await offlineShop({
+      status: 'occupied',
+      currentOrders: [line(coffee, { quantity: 2 })],
+    });
+    await open(a, 't1');
+    a.setOnline(false);
+    await a.fnb.moveItemsToSubBill('t1', [line(coffee)], 2);
+    await b.fnb.clearTable('t1', { billNo: 'HD001' });
+    a.setOnline(true);
+    await settle(50);
+    const table = shop.serverTable('t1');
+    expect([table?.status, table?.currentOrders.length, queuedOn(shop)]).toEqual(['empty', 0, []]);
+    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+      tone: 'error',
+      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Cà phê'),
+    });
+  });
 });
 
 describe('selection and rollback', () => {

@@ -39,8 +39,14 @@ import {
   mergeNote,
   mergeOrders,
 } from './lineRules.ts';
-import { queuedSavesOf, queueFieldForSet, queueSaveUpdate, readTable } from './queuedTableSaves.ts';
-import { queuedSave, settleQueuedSaves } from './settleQueuedSaves.ts';
+import {
+  queuedSave,
+  queuedSavesOf,
+  queueFieldForSet,
+  queueSaveUpdate,
+  viewTable,
+} from './queuedTableSaves.ts';
+import { settleQueuedSaves } from './settleQueuedSaves.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
 import * as checkout from './tableCheckout.ts';
@@ -225,7 +231,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       tables = snapshot.docs.map((doc) => {
         const data = doc.data();
         // Saves queued offline show at once, folded in as they will be stored.
-        const server = readTable(data).table;
+        const server = viewTable(data);
         if (!doc.metadata.hasPendingWrites) {
           void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
             this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),

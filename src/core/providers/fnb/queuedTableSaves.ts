@@ -6,14 +6,19 @@
 // every view, and every transaction that writes the table, which then writes the folded lines and
 // drops the saves it folded. A save whose table was paid or cleared since its base is refused and
 // stays marked, for its device to report; it never re-opens the table.
-import { FieldValue } from '../../../platform/firestore/index.ts';
+//
+// A move queues two saves, one on each table, judged as one action: the target half is held (its
+// lines show in views, no transaction folds it) until the device that queued it settles both in
+// one transaction; when the source half is refused, the target half is refused with it.
+import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { doubleText } from '../../utils/numbers.ts';
-import { mergeNote, mergeOrders } from './lineRules.ts';
+import type { FnbContext } from './FnbContext.ts';
+import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
 
 /** The table document's field of queued saves, by save id. */
 export const QUEUED_SAVES_FIELD = 'queuedSaves';
@@ -46,48 +51,97 @@ export interface FoldedTable {
   readonly table: TableModel;
   /** The saves that could not be (already refused, or refused now), marked refused. */
   readonly refused: readonly QueuedTableSave[];
+  /** Target halves of moves left to be judged with their source half. */
+  readonly held: readonly QueuedTableSave[];
   /** The document held queued saves. */
   readonly hadSaves: boolean;
 }
 
-export function foldQueuedSaves(server: TableModel, saves: readonly QueuedTableSave[]): FoldedTable {
+/**
+ * Folds `saves` into the server's copy. A view (`showHeld`) shows the target halves of moves as
+ * they will land if accepted; a write keeps them, to be judged with their source half.
+ */
+export function foldQueuedSaves(
+  server: TableModel,
+  saves: readonly QueuedTableSave[],
+  options: { showHeld?: boolean } = {},
+): FoldedTable {
   let table = server;
   const refused: QueuedTableSave[] = [];
+  const held: QueuedTableSave[] = [];
   for (const save of saves) {
+    if (save.movedFrom && !options.showHeld) {
+      held.push(save);
+      continue;
+    }
     if (save.refused || isPaidElsewhere(table, { currentSessionId: save.sessionId }, save.base)) {
       refused.push(save.refused ? save : new QueuedTableSave({ ...save, refused: true }));
       continue;
     }
-    const lines = mergeOrders(table.currentOrders, save.lines, save.base);
-    table = table.copyWith({
+    const received = save.fields ? TableModel.fromMap({ ...table.toMap(), ...save.fields }) : table;
+    const lines = mergeOrders(received.currentOrders, save.lines, save.base);
+    table = received.copyWith({
       currentOrders: lines,
-      status: lines.length > 0 ? 'occupied' : table.status,
-      note: mergeNote(table.note, save.note, save.baseNote),
+      status: lines.length > 0 ? 'occupied' : received.status,
+      note: mergeNote(received.note, save.note, save.baseNote),
     });
   }
-  return { table, refused, hadSaves: saves.length > 0 };
+  return { table, refused, held, hadSaves: saves.length > 0 };
 }
 
-/** A stored table with its queued saves folded in. */
+/** A stored table with its queued saves folded in, for a write of the table. */
 export function readTable(data: DocMap): FoldedTable {
   return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data));
+}
+
+/** A stored table as a device shows it: held move halves shown as they will land. */
+export function viewTable(data: DocMap): TableModel {
+  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: true }).table;
 }
 
 function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {
   return Object.fromEntries(saves.map((save) => [save.id, save.toMap()]));
 }
 
-/** Added to a whole-table `set` of folded lines: the refused saves stay, the folded ones go. */
+function keptSaves(folded: FoldedTable): QueuedTableSave[] {
+  return [...folded.refused, ...folded.held];
+}
+
+/** Added to a whole-table `set` of folded lines: the refused and held saves stay, the folded ones go. */
 export function queueFieldForSet(folded: FoldedTable): Record<string, unknown> {
-  return folded.refused.length > 0 ? { [QUEUED_SAVES_FIELD]: savesMap(folded.refused) } : {};
+  const kept = keptSaves(folded);
+  return kept.length > 0 ? { [QUEUED_SAVES_FIELD]: savesMap(kept) } : {};
 }
 
 /** Added to an `update` that writes folded lines. */
 export function queueFieldForUpdate(folded: FoldedTable): Record<string, unknown> {
   if (!folded.hadSaves) return {};
-  return {
-    [QUEUED_SAVES_FIELD]: folded.refused.length > 0 ? savesMap(folded.refused) : FieldValue.delete(),
-  };
+  const kept = keptSaves(folded);
+  return { [QUEUED_SAVES_FIELD]: kept.length > 0 ? savesMap(kept) : FieldValue.delete() };
+}
+
+/**
+ * This device's save of `table`, to be folded into the server's copy once it gets there.
+ * `baseSessionId` is the session of the copy the edit started from (a move gives its target a
+ * session the server's copy has not seen).
+ */
+export function queuedSave(
+  context: FnbContext,
+  ref: DocumentReference,
+  table: TableModel,
+  deviceId: string,
+  baseSessionId: string | undefined,
+): QueuedTableSave {
+  return new QueuedTableSave({
+    id: ref.collection('logs').doc().id,
+    queuedAt: context.services.now(),
+    deviceId,
+    lines: table.currentOrders.map(capPrinted),
+    base: context.state.initialOrders.get(table.id) ?? [],
+    note: table.note,
+    baseNote: context.state.baseNote(table.id),
+    sessionId: baseSessionId,
+  });
 }
 
 /**
@@ -111,9 +165,26 @@ export function dropSaveUpdate(saveId: string): Record<string, unknown> {
 
 /** What the device says when the server refused its queued save: the table and the lines not saved. */
 export function queuedSaveRefusal(tableName: string, save: QueuedTableSave): string {
-  const lines = save.lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
+  const lines = linesText(save.lines);
   return (
     `🔴 Không lưu được bàn "${tableName}" đã lưu trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}: ` +
     `bàn đã được thanh toán hoặc dọn rỗng từ thiết bị khác. Chưa lưu: ${lines || 'không có món'}.`
+  );
+}
+
+function linesText(lines: readonly CartItem[]): string {
+  return lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
+}
+
+/** What the device says when a move it queued was refused: the tables and the lines not moved. */
+export function queuedMoveRefusal(
+  names: { source: string; target: string },
+  save: QueuedTableSave,
+  moved: readonly CartItem[],
+): string {
+  return (
+    `🔴 Không chuyển được món từ bàn "${names.source}" sang bàn "${names.target}" ` +
+    `(chuyển trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}): bàn "${names.source}" ` +
+    `đã được thanh toán hoặc dọn rỗng từ thiết bị khác. Chưa chuyển: ${linesText(moved) || 'không có món'}.`
   );
 }

@@ -1,10 +1,9 @@
 // What a device does with the table saves it queued offline once the server holds them.
-import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
-import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
+import { FieldValue } from '../../../platform/firestore/index.ts';
+import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { capPrinted } from './lineRules.ts';
 import {
   dropSaveUpdate,
   foldQueuedSaves,
@@ -12,36 +11,14 @@ import {
   queuedSavesOf,
   queueFieldForSet,
 } from './queuedTableSaves.ts';
+import { settleQueuedMove } from './settleQueuedMove.ts';
 import { tablePath } from './tableSync.ts';
-
-/**
- * This device's save of `table`, to be folded into the server's copy once it gets there.
- * `baseSessionId` is the session of the copy the edit started from (a move gives its target a
- * session the server's copy has not seen).
- */
-export function queuedSave(
-  context: FnbContext,
-  ref: DocumentReference,
-  table: TableModel,
-  deviceId: string,
-  baseSessionId: string | undefined,
-): QueuedTableSave {
-  return new QueuedTableSave({
-    id: ref.collection('logs').doc().id,
-    queuedAt: context.services.now(),
-    deviceId,
-    lines: table.currentOrders.map(capPrinted),
-    base: context.state.initialOrders.get(table.id) ?? [],
-    note: table.note,
-    baseNote: context.state.baseNote(table.id),
-    sessionId: baseSessionId,
-  });
-}
 
 /**
  * The server holds saves this device queued on `table`: they are folded into its lines in a
  * transaction (every view already shows them so); those refused because the table was paid or
- * cleared meanwhile are reported with `refuse`, naming what was not saved, and forgotten.
+ * cleared meanwhile are reported with `refuse`, naming what was not saved, and forgotten. The
+ * halves of a move are left to the settling of the move, which judges both together.
  * `settling` holds the tables being settled, so one table is settled once at a time.
  */
 export async function settleQueuedSaves(
@@ -56,27 +33,32 @@ export async function settleQueuedSaves(
   settling.add(table.id);
   try {
     const deviceId = await context.services.deviceId();
-    if (!saves.some((save) => save.deviceId === deviceId)) return;
+    const own = (save: QueuedTableSave) => save.deviceId === deviceId;
+    if (!saves.some(own)) return;
     const ref = context.db.doc(tablePath(uid, table.id));
+    const alone = (save: QueuedTableSave) => own(save) && !save.movedFrom && !save.movedTo;
     const refused = await context.db.runTransaction(async (transaction) => {
       const snapshot = await transaction.get(ref);
       const data = snapshot.data();
       if (!snapshot.exists || data === undefined) return [];
       const stored = queuedSavesOf(data);
-      if (stored.some((save) => !save.refused)) {
+      if (stored.some((save) => !save.refused && !save.movedFrom)) {
         const folded = foldQueuedSaves(TableModel.fromMap(data), stored);
         transaction.set(ref, {
           ...folded.table.toMap(),
           updatedAt: FieldValue.serverTimestamp(),
           ...queueFieldForSet(folded),
         });
-        return folded.refused.filter((save) => save.deviceId === deviceId);
+        return folded.refused.filter(alone);
       }
-      return stored.filter((save) => save.deviceId === deviceId);
+      return stored.filter((save) => save.refused && alone(save));
     });
     for (const save of refused) {
       refuse(queuedSaveRefusal(table.name, save));
       await ref.update(dropSaveUpdate(save.id));
+    }
+    for (const save of saves.filter((candidate) => own(candidate) && candidate.movedFrom)) {
+      await settleQueuedMove(context, uid, table, save, refuse);
     }
   } catch (error) {
     debugLog(`Lỗi gộp bàn ${table.name} đã lưu trên máy: ${error}`);

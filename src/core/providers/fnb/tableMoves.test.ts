@@ -3,7 +3,8 @@ import { AppConfig } from '../../models/AppConfig.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
-import { settle, TENANT } from '../testing/TestShop.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
+import { settle, TENANT, type TestDevice } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
@@ -113,6 +114,37 @@ describe('moving a table without the server', () => {
       depositAmount: 0,
     });
   });
+  it.each([
+    ['a move', (a: TestDevice) => a.fnb.moveTable('t1', 't2')],
+    ['a split', (a: TestDevice) => a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 })])],
+  ])(
+    '%s that lands after the source was paid elsewhere moves nothing and says what was not moved',
+    async (_, move) => {
+      const { shop, a, b } = await shopWith({ allowOffline: true });
+      a.setOnline(false);
+      await move(a);
+      await b.fnb.clearTable('t1', { billNo: 'HD001' });
+      a.setOnline(true);
+      await settle(50);
+      // The paid dishes never reach the other table, nor does the customer or the deposit.
+      const target = shop.serverTable('t2');
+      expect([
+        target?.currentOrders.length,
+        target?.status,
+        target?.depositAmount,
+        target?.customerName,
+      ]).toEqual([0, 'empty', 0, undefined]);
+      expect(shop.serverLines('t1')).toEqual([]);
+      const queued = (id: string) =>
+        Object.keys((shop.doc(`tables/${id}`)?.queuedSaves as Record<string, unknown> | undefined) ?? {});
+      expect([queued('t1'), queued('t2')]).toEqual([[], []]);
+      expect(a.lines('t2')).toEqual([]);
+      expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+        tone: 'error',
+        text: expect.stringContaining('Chưa chuyển: 3.0 Cà phê'),
+      });
+    },
+  );
 });
 
 describe('moving a table with its note', () => {

@@ -2,6 +2,7 @@
 import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
@@ -10,10 +11,10 @@ import { areToppingsEqual } from './lineRules.ts';
 import {
   type FoldedTable,
   fieldsBesideLines,
+  queuedSave,
   queueFieldForSet,
   queueSaveUpdate,
 } from './queuedTableSaves.ts';
-import { queuedSave } from './settleQueuedSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
 
@@ -171,22 +172,34 @@ async function writeTwoTables(
     logs(transaction, result);
     return result.written;
   };
-  // Without a server neither table is written whole: each gets its fields beside the lines, and
-  // its lines as a queued save that is merged into what the server holds when it lands.
+  // Without a server neither table is written whole, and the two are queued as one action. The
+  // source gets its fields beside the lines, and its lines as a queued save merged into what the
+  // server holds when it lands. The target's lines and fields wait in a save held for the source
+  // half's verdict, so nothing lands on the target when the source was paid or cleared meanwhile.
   const queue = (batch: WriteBatch, result: ReturnType<typeof plan>) => {
     const updatedAt = FieldValue.serverTimestamp();
-    for (const [ref, table, before] of [
-      [targetRef, result.written.target, target],
-      [sourceRef, result.written.source, source],
-    ] as const) {
-      batch.update(ref, {
-        ...fieldsBesideLines(table),
-        updatedAt,
-        ...queueSaveUpdate(queuedSave(context, ref, table, deviceId, before.currentSessionId)),
-      });
-    }
+    const written = result.written;
+    const sourceHalf = queuedSave(context, sourceRef, written.source, deviceId, source.currentSessionId);
+    const targetHalf = queuedSave(context, targetRef, written.target, deviceId, target.currentSessionId);
+    batch.update(sourceRef, {
+      ...fieldsBesideLines(written.source),
+      updatedAt,
+      ...queueSaveUpdate(
+        new QueuedTableSave({ ...sourceHalf, movedTo: { tableId: ids.targetId, saveId: targetHalf.id } }),
+      ),
+    });
+    batch.update(targetRef, {
+      updatedAt,
+      ...queueSaveUpdate(
+        new QueuedTableSave({
+          ...targetHalf,
+          movedFrom: { tableId: ids.sourceId, saveId: sourceHalf.id },
+          fields: fieldsBesideLines(written.target),
+        }),
+      ),
+    });
     logs(batch, result);
-    return result.written;
+    return written;
   };
   try {
     const written = await writeTable(
