@@ -231,7 +231,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       tables = snapshot.docs.map((doc) => {
         const data = doc.data();
         // Saves queued offline show at once, folded in as they will be stored.
-        const server = viewTable(data);
+        const server = viewTable(data, doc.metadata.hasPendingWrites);
         if (!doc.metadata.hasPendingWrites) {
           void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
             this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),

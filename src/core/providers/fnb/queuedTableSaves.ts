@@ -7,9 +7,10 @@
 // drops the saves it folded. A save whose table was paid or cleared since its base is refused and
 // stays marked, for its device to report; it never re-opens the table.
 //
-// A move queues two saves, one on each table, judged as one action: the target half is held (its
-// lines show in views, no transaction folds it) until the device that queued it settles both in
-// one transaction; when the source half is refused, the target half is refused with it.
+// A move queues two saves, one on each table, judged as one action: the target half is held (no
+// write folds it, and only the device that queued it shows it, until it is sent) until that device
+// settles both in one transaction; when the source half is refused, the target half is refused
+// with it.
 import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
@@ -58,8 +59,8 @@ export interface FoldedTable {
 }
 
 /**
- * Folds `saves` into the server's copy. A view (`showHeld`) shows the target halves of moves as
- * they will land if accepted; a write keeps them, to be judged with their source half.
+ * Folds `saves` into the server's copy. The target halves of moves are kept, to be judged with
+ * their source half, or shown (`showHeld`) as they will land if accepted.
  */
 export function foldQueuedSaves(
   server: TableModel,
@@ -94,9 +95,13 @@ export function readTable(data: DocMap): FoldedTable {
   return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data));
 }
 
-/** A stored table as a device shows it: held move halves shown as they will land. */
-export function viewTable(data: DocMap): TableModel {
-  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: true }).table;
+/**
+ * A stored table as a device shows it. Held move halves show only while the copy holds this
+ * device's writes the server has not seen (its own move made offline): once the server has them,
+ * no device shows, and so charges, lines that may yet be refused.
+ */
+export function viewTable(data: DocMap, hasPendingWrites: boolean): TableModel {
+  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: hasPendingWrites }).table;
 }
 
 function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {
