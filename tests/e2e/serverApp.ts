@@ -2,41 +2,29 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { openSocket } from '../../server/docdb/testServer.ts';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
 import { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences.ts';
 import { idTokenOf, serverBackedPlatform } from '../../src/platform/serverBacked.ts';
 import { serverAndBrowser } from './harness.ts';
+import { buildAppWithEntry, sharedTestApp } from './testAppBuild.ts';
 
-const ENTRY = '/src/main.tsx';
 const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
 
 /**
  * The app built with an entry that starts it as the main one does and puts the device's client
  * API on `window.zelvorDevice` (or with another test entry of the same kind); served by a real
- * Zelvor server through `ZELVOR_STATIC_DIR`.
+ * Zelvor server through `ZELVOR_STATIC_DIR`. Built once per run for all files that serve the same
+ * entry (read only: `remove` leaves it to the run); outside the browser-test run, a build of its own.
  */
 export async function buildServerApp(entry = SERVER_APP_ENTRY): Promise<{ dir: string; remove(): void }> {
+  const root = inject('testAppsRoot');
+  if (root !== undefined) return { dir: await sharedTestApp(root, entry), remove: () => {} };
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
-  await buildInto(dir, entry);
+  await buildAppWithEntry(dir, entry);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function buildInto(dir: string, entry = SERVER_APP_ENTRY): Promise<void> {
-  await build({
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: dir, emptyOutDir: true },
-    plugins: [
-      {
-        name: 'server-app-entry',
-        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(ENTRY, entry) },
-      },
-    ],
-  });
 }
 
 /**
@@ -47,10 +35,15 @@ export function servedAppAndBrowser(
   entry?: string,
   env: Record<string, string> = {},
 ): ReturnType<typeof serverAndBrowser> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
-  beforeAll(() => buildInto(dir, entry));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  return serverAndBrowser({ env: { ...env, ZELVOR_STATIC_DIR: dir } });
+  let app: Awaited<ReturnType<typeof buildServerApp>> | undefined;
+  // Read when the server starts, in a hook that runs after this file's build.
+  const served: Record<string, string> = { ...env };
+  beforeAll(async () => {
+    app = await buildServerApp(entry);
+    served.ZELVOR_STATIC_DIR = app.dir;
+  });
+  afterAll(() => app?.remove());
+  return serverAndBrowser({ env: served });
 }
 
 /** Another device, in Node, signed in to the server at `url` with the app's own clients. */

@@ -1,14 +1,29 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Files run side by side, one per worker: each file starts its own server on a free loopback
+ * port with its own data folder, its own browser and, for the PostgreSQL cases, its own database
+ * on the run's one cluster, so no file sees another's state. `E2E_WORKERS` sets how many; by
+ * default one per core, at most 8 (a browser, a server and a worker each).
+ */
+function workers(): number {
+  const configured = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.min(8, availableParallelism()));
+}
 
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.test.ts'],
     environment: 'node',
-    // The app's production build, and one throwaway PostgreSQL cluster for the PostgreSQL cases.
+    // The app's production build (and a folder for the test entries' shared builds), and one
+    // throwaway PostgreSQL cluster for the PostgreSQL cases.
     globalSetup: ['tests/e2e/buildApp.ts', 'tests/support/pgGlobalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers(),
     // Playwright's own handler of a frame's lifecycle event can reject after the page removed that
     // frame (the print dialog's frame once a bill has printed): a race inside the driver, not a
     // fault of the app or a test. Every other unhandled error still fails the run.
