@@ -57,7 +57,6 @@ describe.each([
 
     await card(page, uidA).click();
     await page.getByLabel('Thao tác cửa hàng').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `agent-dashboard-sheet-${name}`);
     await page.keyboard.press('Escape');
     await page.getByLabel('Thao tác cửa hàng').waitFor({ state: 'detached' });
@@ -73,7 +72,6 @@ describe.each([
     const reset = page.getByRole('dialog', { name: 'Xóa dữ liệu' });
     await reset.getByRole('checkbox', { name: 'Sản phẩm & Danh mục' }).click();
     await reset.getByLabel('Nhập chữ YES để xác nhận').fill(' yes ');
-    await page.waitForTimeout(300);
     await screenshot(page, `agent-dashboard-reset-${name}`);
     await reset.getByRole('button', { name: 'XÁC NHẬN XÓA' }).click();
     await reset.waitFor({ state: 'detached' });

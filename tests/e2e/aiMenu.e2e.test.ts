@@ -105,8 +105,6 @@ describe.each([
     );
     await page.getByRole('button', { name: 'NẠP THỰC ĐƠN' }).click();
     await page.getByText('CHỌN NGUỒN NẠP THỰC ĐƠN').waitFor();
-    // The sheet slides in.
-    await page.waitForTimeout(400);
     await checkLayout(page, viewport, `ai-menu-sources-${name}`);
     await pick(page, 'Chọn ảnh từ thư viện', PHOTO);
     await page.getByTestId('scan-summary').waitFor();

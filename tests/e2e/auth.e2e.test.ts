@@ -9,6 +9,7 @@ import {
   PHONE,
   screenShown,
   screenshot,
+  settled,
   signOutThroughDrawer,
   snackBar,
   takeSnackBar,
@@ -178,6 +179,7 @@ describe('a store named without letters or digits', () => {
   it('gets a generated login id, shown until closed, that it signs in with', async () => {
     const owner = newOwner({ storeName: '🍜🍜🍜' });
     const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
+    await page.clock.install();
     await fillRegistration(page, owner);
     await page.getByText('ID ĐĂNG NHẬP: tự tạo khi đăng ký').waitFor();
     await page.getByRole('button', { name: 'ĐĂNG KÝ NGAY' }).click();
@@ -188,7 +190,9 @@ describe('a store named without letters or digits', () => {
     await announced.waitFor();
     await screenshot(page, 'register-generated-id-phone');
     const storeId = ((await announced.textContent()) ?? '').split(': ')[1];
-    await page.waitForTimeout(4500);
+    // Longer than any snack bar that closes by itself stays.
+    await page.clock.runFor(10_000);
+    await settled(page);
     expect(await announced.count()).toBe(1);
     await page.getByRole('button', { name: 'ĐÃ HIỂU' }).click();
 

@@ -67,10 +67,9 @@ async function cafe(name: string) {
 
 const field = (dialog: Locator, label: string) => dialog.getByLabel(label, { exact: true });
 
-async function settled(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  expect(await overflowsSideways(page)).toBe(false);
+async function settledLayout(page: Page, name: string) {
   await screenshot(page, name);
+  expect(await overflowsSideways(page)).toBe(false);
 }
 
 describe.each([
@@ -101,7 +100,7 @@ describe.each([
     await dialog.getByText('✨ Đã liên kết khách hàng cũ').waitFor();
     expect(await field(dialog, 'Tên khách hàng').inputValue()).toBe('Nguyễn Văn An');
     expect(await field(dialog, 'Địa chỉ khách hàng').count()).toBe(0);
-    await settled(page, `booking-${name}-linked`);
+    await settledLayout(page, `booking-${name}-linked`);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
     // Unlinked by the badge: a new customer.
     await dialog.getByRole('button', { name: 'Bỏ liên kết khách hàng' }).click();
@@ -122,13 +121,13 @@ describe.each([
     await options.getByText('250.000đ').waitFor();
     await options.getByRole('button', { name: /Trân châu/ }).click();
     await options.getByRole('button', { name: 'Ít đá' }).click();
-    await settled(page, `booking-${name}-options`);
+    await settledLayout(page, `booking-${name}-options`);
     await options.getByRole('button', { name: 'XÁC NHẬN' }).click();
     await options.waitFor({ state: 'detached' });
     await search.fill('');
     await dialog.getByRole('listitem').filter({ hasText: 'Trà đào' }).click();
     await dialog.getByRole('listitem').filter({ hasText: 'Trà đào' }).getByText('x1').waitFor();
-    await settled(page, `booking-${name}-picking`);
+    await settledLayout(page, `booking-${name}-picking`);
     await next.click();
 
     await dialog.getByText('TÓM TẮT LỊCH HẸN').waitFor();
@@ -152,7 +151,7 @@ describe.each([
     expect(await dialog.getByRole('button', { name: 'Chuyển khoản' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await settled(page, `booking-${name}-review`);
+    await settledLayout(page, `booking-${name}-review`);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'LƯU LỊCH HẸN' }).click();
     expect(await takeSnackBar(page)).toBe('Đã đặt lịch hẹn thành công!');

@@ -5,6 +5,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   snackBar,
@@ -118,6 +119,7 @@ describe.each([
     await page.getByRole('button', { name: /Gỡ bỏ chi nhánh/ }).click();
     await page.getByText(`Bạn có chắc chắn muốn gỡ bỏ chi nhánh "${branchName}"?`).waitFor();
     if (viewport === PHONE) await screenshot(page, `branch-remove-${name}`);
+    await page.clock.install();
     await page.getByRole('button', { name: 'GỠ BỎ CHI NHÁNH' }).click();
     await snackBar(page)
       .getByText(
@@ -125,8 +127,9 @@ describe.each([
       )
       .waitFor();
     // It stays until closed.
-    if (viewport === PHONE) await page.waitForTimeout(8500);
-    await page.getByRole('button', { name: 'ĐÃ HIỂU' }).click();
+    await page.clock.runFor(8500);
+    await settled(page);
+    await page.getByRole('button', { name: 'ĐÃ HIỂU' }).click({ timeout: 1000 });
     expect(await page.getByText('Tổng số chi nhánh: 2').count()).toBe(1);
 
     // One without orders goes.

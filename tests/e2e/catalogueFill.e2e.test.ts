@@ -7,6 +7,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   takeSnackBar,
@@ -32,7 +33,7 @@ const picture = (page: Page) => editor(page).getByTestId('product-picture');
 async function openNewProduct(page: Page, retail: boolean) {
   await page.getByRole('button', { name: retail ? 'THÊM SẢN PHẨM MỚI' : 'THÊM MÓN MỚI' }).click();
   await editor(page).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function stored(client: ShopClient, root: string, name: string) {

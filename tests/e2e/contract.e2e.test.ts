@@ -18,6 +18,7 @@ import {
   PHONE,
   screenShown,
   screenshot,
+  settled,
   smallTouchTargets,
   type Viewport,
 } from './devicePage.ts';
@@ -141,7 +142,7 @@ describe.each([
     await dialog.getByText('Bằng chữ: Một trăm nghìn đồng chẵn').waitFor();
     const onScreen = await readQrCodes(await enlarged(dialog.getByRole('img', { name: 'Mã VietQR' })));
     expect(onScreen.map(transfer)).toEqual([{ amount: '50000', bin: '970416', note }]);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
     await screenshot(page, `contract-${name}-editor`);

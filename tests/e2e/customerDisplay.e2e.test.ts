@@ -88,7 +88,6 @@ describe('customer display', () => {
     expect(await line.innerText()).toMatch(/1\.\s+Trà đào \(Ly\)\s+2\s+60\.000 ₫/);
     await display.getByText('TỔNG CỘNG:').waitFor();
     expect(await display.locator('[data-order-panel]').innerText()).toContain('60.000 ₫');
-    await display.waitForTimeout(1200);
     await screenshot(display, 'customer-display-order-desktop');
 
     const qr = VietQRUtils.generateVietQR(60000, '0123456789', '970436', 'TRA QUAN MAY', 'TRA QUAN MAY');

@@ -135,8 +135,33 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** Keeps a screenshot under test-results/screenshots to look at. */
+/**
+ * Waits until the page's transitions and animations that end (a dialog or sheet sliding in, a
+ * snack bar fading, a field's label moving up) have ended, including those that the ending ones
+ * start; endless ones (a spinner) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Two frames: what the last gesture set in motion has rendered and started its transitions.
+    for (let frame = 0; frame < 2; frame++) await new Promise((next) => requestAnimationFrame(next));
+    for (let round = 0; round < 50; round++) {
+      // Asking for the animations brings styles up to date, so a transition just set counts.
+      const ending = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        );
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Keeps a screenshot under test-results/screenshots to look at, once the page has settled. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
   const folder = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: path.join(folder, `${name}.png`), fullPage: true });

@@ -5,6 +5,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   TABLET,
@@ -76,7 +77,7 @@ const NO_SECTIONS = {
 
 /** A screenshot once animations have settled, from the top of the page. */
 async function settledScreenshot(page: Page, name: string) {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.evaluate(() => window.scrollTo(0, 0));
   await screenshot(page, name);
 }

@@ -7,6 +7,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   takeSnackBar,
@@ -58,7 +59,7 @@ async function openNewProduct(page: Page) {
   await page.getByRole('button', { name: 'THÊM MÓN MỚI' }).click();
   await editor(page).waitFor();
   // The page slides in.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function choose(page: Page, label: string, option: string) {
@@ -238,7 +239,7 @@ describe.each([
     for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
       await page.keyboard.press(key);
       // Each move lands once the rows have made room.
-      await page.waitForTimeout(300);
+      await settled(page);
     }
     await expect
       .poll(async () => [

@@ -55,7 +55,6 @@ const labelPrinter = () => ({
 });
 
 async function checkLayout(page: Page, name: string) {
-  await page.waitForTimeout(300);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if ((page.viewportSize()?.width ?? 0) <= PHONE.width) expect(await smallTouchTargets(page)).toEqual([]);

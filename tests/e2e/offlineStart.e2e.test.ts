@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../server/createZelvorServer.ts';
-import { connectionState, fillSignIn, openDevice, screenShown } from './devicePage.ts';
+import { cachedPaths, connectionState, fillSignIn, openDevice, screenShown } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { registerStore } from './serverShop.ts';
 
@@ -92,8 +92,8 @@ it('starts signed in without the server, takes a write offline, and delivers it 
   await fillSignIn(page, 'taphoamangyeu', OWNER.phone, OWNER.password);
   await welcome(page).waitFor();
   await expect.poll(() => connectionState(page)).toBe('online');
-  // Let IndexedDB finish keeping the profile before the server goes away.
-  await page.waitForTimeout(300);
+  // IndexedDB keeps the profile before the server goes away.
+  await expect.poll(() => cachedPaths(page, uid)).toContain(`users/${uid}`);
   await first.stop();
 
   // Session, profile and configuration come from the device: the business-type choice shows again.

@@ -15,6 +15,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   smallTouchTargets,
   snackBar,
   takeSnackBar,
@@ -55,7 +56,7 @@ const NOW = new Date();
 async function openBill(page: Page, id: string) {
   await page.locator(`[data-order-card="${id}"]`).click();
   await page.locator(`[data-order-bill="${id}"]`).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** A device's downloaded file: its name and bytes. */
@@ -187,7 +188,6 @@ describe('e-invoices issued from the order detail', () => {
 
     await page.getByRole('button', { name: 'TẢI / GỬI HÓA ĐƠN' }).click();
     await prompt.getByLabel('Số hóa đơn').fill(' 00000777 ');
-    await page.waitForTimeout(300);
     await screenshot(page, 'detail-einvoice-prompt-phone');
     const pdf = await downloaded(page, () => prompt.getByRole('button', { name: 'Xác nhận & Tải' }).click());
     expect(pdf.name).toBe(`HDDT_${bill.id}_00000777.pdf`);
@@ -247,7 +247,6 @@ describe('cancelling and deleting a bill', () => {
     await page.getByRole('button', { name: 'HỦY ĐƠN' }).click();
     const confirm = page.getByRole('dialog', { name: 'Xác nhận hủy?' });
     await confirm.getByText(`HĐ: Bàn 5 - ${bill.id}`).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'detail-cancel-phone');
     await confirm.getByRole('button', { name: 'HỦY ĐƠN' }).click();
     await confirm.waitFor({ state: 'detached' });

@@ -149,7 +149,6 @@ describe('the order history', () => {
     await screenshot(page, 'history-report-phone');
     await page.getByRole('button', { name: 'Bộ lọc' }).click();
     await page.getByRole('dialog', { name: 'BỘ LỌC TÌM KIẾM' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'history-filter-dialog-phone');
     expect(await smallTouchTargets(page)).toEqual([]);
     await page.close();

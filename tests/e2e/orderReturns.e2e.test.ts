@@ -162,7 +162,6 @@ describe('goods taken back', () => {
     await card.waitFor();
     await card.click();
     await page.getByRole('dialog', { name: 'Chi tiết phiếu trả hàng' }).getByText('2.0 x 20.000').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `return-detail-${name}`);
     await page.close();
   });

@@ -8,6 +8,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   TABLET,
@@ -73,7 +74,7 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
     await shop.getByRole('button', { name: 'Mở menu' }).click();
     await shop.getByRole('button', { name: 'THOÁT' }).waitFor();
     // Once the drawer has slid in.
-    await shop.waitForTimeout(400);
+    await settled(shop);
     if (viewport === PHONE) expect(await smallTouchTargets(shop)).toEqual([]);
     await screenshot(shop, `layout-drawer-${width}`);
     await shop.close();

@@ -105,11 +105,6 @@ const card = (page: Page, name: string) => page.locator(`[data-product="${name}"
 const shownProducts = (page: Page) =>
   page.locator('[data-product]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-product')));
 
-async function settled(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 async function choose(page: Page, product: string) {
   await page.getByRole('button', { name: `CHỌN ${product}` }).click();
   await page.getByRole('dialog').waitFor();
@@ -140,7 +135,7 @@ describe('public self-order page', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBe(16);
-    await settled(page, 'public-order-menu-phone');
+    await screenshot(page, 'public-order-menu-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
 
@@ -171,7 +166,7 @@ describe('public self-order page', () => {
       await dialog.getByRole('button', { name: 'Ít đá' }).click();
       await dialog.getByRole('button', { name: 'Ít đá' }).click();
       expect(await dialog.getByLabel('Ghi chú món ăn').inputValue()).toBe('Ít đá');
-      if (round === 0) await settled(page, 'public-order-options-phone');
+      if (round === 0) await screenshot(page, 'public-order-options-phone');
       await confirmDish(page);
       await expect.poll(() => snackBar(page).last().textContent()).toBe('Đã thêm Trà sữa trân châu vào giỏ');
     }
@@ -189,12 +184,12 @@ describe('public self-order page', () => {
     await sheet.getByText('📝 Ghi chú: Ít đá').waitFor();
     await sheet.getByRole('button', { name: 'Thêm Trà sữa trân châu' }).nth(1).click();
     await expect.poll(() => sheet.locator('[data-cart-total]').textContent()).toBe('294.000\u00a0đ');
-    await settled(page, 'public-order-cart-phone');
+    await screenshot(page, 'public-order-cart-phone');
     expect(await smallTouchTargets(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'GỬI ĐƠN ĐẶT MỚI' }).click();
     await page.getByText('ĐẶT MÓN THÀNH CÔNG!').waitFor();
     await page.getByText('ĐƠN HÀNG TẠI BÀN').waitFor();
-    await settled(page, 'public-order-sent-phone');
+    await screenshot(page, 'public-order-sent-phone');
     await page.getByRole('button', { name: 'TIẾP TỤC XEM MENU' }).click();
     expect(await page.locator('[data-cart-bar]').count()).toBe(0);
 
@@ -261,7 +256,7 @@ describe('public self-order page', () => {
     await sheet.getByLabel('Số điện thoại (*)').fill('0912345678');
     await sheet.getByLabel('Địa chỉ giao hàng (*)').fill(' 12 Trần Phú ');
     await sheet.getByLabel('Ghi chú thêm cho đơn hàng...').fill('Giao trước 12h');
-    await settled(page, 'public-order-takeaway-phone');
+    await screenshot(page, 'public-order-takeaway-phone');
     expect(await pendingOrders(shop.client, shop.root)).toEqual([]);
 
     // The dish leaves the menu while the customer orders: the server refuses, the cart stays.
@@ -306,7 +301,7 @@ describe('public self-order page', () => {
       .locator('[data-product]')
       .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(1);
-    await settled(page, 'public-order-menu-desktop');
+    await screenshot(page, 'public-order-menu-desktop');
     expect(await overflowsSideways(page)).toBe(false);
     await context.close();
   });

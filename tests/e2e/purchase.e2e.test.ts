@@ -8,6 +8,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   TABLET,
@@ -120,7 +121,7 @@ describe.each([
       await page.getByRole('button', { name: 'THÊM MỚI' }).click();
       await page.getByRole('menuitem', { name: 'Thêm hàng hóa mới' }).click();
       await page.locator('[data-screen="ProductFormPage"]').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Sữa chua');
       await page.getByLabel('Giá bán', { exact: true }).fill('8000');
       await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();

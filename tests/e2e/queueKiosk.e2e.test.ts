@@ -76,11 +76,6 @@ async function issue(page: Page, expected: string) {
   await expect.poll(() => snackBar(page).last().textContent()).toBe(`Đã cấp số thứ tự: ${expected}`);
 }
 
-async function settled(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -110,13 +105,13 @@ describe.each([
     await expect
       .poll(() => page.evaluate(() => (window as Window & { printed?: string[] }).printed?.length ?? 0))
       .toBe(1);
-    await settled(page, `queue-kiosk-${name}`);
+    await screenshot(page, `queue-kiosk-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) {
       expect(await smallTouchTargets(page)).toEqual([]);
       await page.locator('[data-ticket-history]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: '/tmp/qphone.png' });
-      await settled(page, 'queue-kiosk-phone-history');
+      await screenshot(page, 'queue-kiosk-phone-history');
     }
 
     // The day's tickets stay on the device through a reload, and its first one went to the cloud.
@@ -227,7 +222,7 @@ describe('queue kiosk printing and settings', () => {
     await dialog.getByLabel('Tiêu đề phiếu số').fill('   ');
     await dialog.getByLabel('Lời cảm ơn / Chân phiếu').fill('Cảm ơn quý khách');
     await dialog.locator('[data-ticket-preview]').getByText('Cảm ơn quý khách').waitFor();
-    await settled(page, 'queue-settings-desktop');
+    await screenshot(page, 'queue-settings-desktop');
     await dialog.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     await expect
       .poll(() => snackBar(page).last().textContent())
@@ -255,7 +250,7 @@ describe('queue kiosk printing and settings', () => {
     expect(await dialog.getByRole('button', { name: 'Xóa nhóm 1' }).isEnabled()).toBe(true);
     await dialog.getByRole('button', { name: 'Xóa nhóm 2' }).click();
     expect(await dialog.getByRole('button', { name: 'Xóa nhóm 1' }).isDisabled()).toBe(true);
-    await settled(page, 'queue-settings-phone');
+    await screenshot(page, 'queue-settings-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'HỦY BỎ' }).click();

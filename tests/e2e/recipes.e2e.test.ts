@@ -10,6 +10,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   smallTouchTargets,
   takeSnackBar,
@@ -65,7 +66,7 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 /** Waits for a full-page editor to open and slide in. */
 async function opened(page: Page, name: string) {
   await screen(page, name).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Áp dụng cho sản phẩm' });

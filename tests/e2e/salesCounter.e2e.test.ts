@@ -5,7 +5,15 @@ import { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
-import { connectionState, DESKTOP, PHONE, screenShown, screenshot, snackBar } from './devicePage.ts';
+import {
+  cachedPaths,
+  connectionState,
+  DESKTOP,
+  PHONE,
+  screenShown,
+  screenshot,
+  snackBar,
+} from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import {
   orderLines,
@@ -128,7 +136,6 @@ describe('clear all', () => {
     expect(await orderLines(page)).toHaveLength(2);
 
     await page.getByRole('button', { name: 'XÓA TẤT CẢ' }).click();
-    await page.waitForTimeout(300);
     await screenshot(page, 'sales-clear-all-1280');
     await page
       .getByRole('dialog', { name: 'Xóa tất cả món?' })
@@ -199,7 +206,9 @@ describe('offline after a reload', () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 15_000,
       });
-      await page.waitForTimeout(500);
+      await expect
+        .poll(() => cachedPaths(page, shop.uid))
+        .toEqual(expect.arrayContaining([`users/${shop.uid}/products/cf`, `users/${shop.uid}/products/tea`]));
       await own.stop();
       await page.reload();
       await screenShown(page, 'SalesScreen').waitFor();

@@ -130,7 +130,6 @@ describe('a retail sale at 1280 px', () => {
     await productTile(page, 'milk').click();
     const chooser = page.getByRole('dialog', { name: 'Chọn lô bán hàng' });
     await chooser.getByText('Gợi ý').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'sales-batches-1280');
     await chooser.getByRole('radio', { name: /L-LATE/ }).click();
     await chooser.getByRole('button', { name: 'Xác nhận' }).click();

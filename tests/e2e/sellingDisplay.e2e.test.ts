@@ -14,6 +14,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   snackBar,
   takeSnackBar,
@@ -97,7 +98,6 @@ describe('the selling screen on the customer display', () => {
       .poll(() => displayLines(display))
       .toEqual(['1. Phở bò (tô) 2 90.000 ₫', '2. Cà phê sữa (ly) 1 25.000 ₫']);
     expect(await display.locator('[data-order-panel]').innerText()).toContain('115.000 ₫');
-    await display.waitForTimeout(500);
     await screenshot(display, 'sellingDisplay-order-desktop');
 
     const printedAt = new Date();
@@ -128,7 +128,7 @@ describe('the selling screen on the customer display', () => {
 
     // The same card on a phone-sized display window.
     await display.setViewportSize(PHONE);
-    await display.waitForTimeout(500);
+    await settled(display);
     expect(await overflowsSideways(display)).toBe(false);
     await screenshot(display, 'sellingDisplay-payment-phone');
 

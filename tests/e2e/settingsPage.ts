@@ -38,7 +38,6 @@ export async function openCard(page: Page, title: string) {
 
 /** A screenshot once animations settled; no sideways scrolling, and finger-sized targets on a phone. */
 export async function checkLayout(page: Page, name: string) {
-  await page.waitForTimeout(400);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if ((page.viewportSize()?.width ?? 0) <= PHONE.width) expect(await smallTouchTargets(page)).toEqual([]);

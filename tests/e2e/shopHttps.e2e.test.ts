@@ -5,7 +5,7 @@ import { connect } from 'node:tls';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TLS_FILES, TLS_FOLDER } from '../../server/tls/selfSignedCertificate.ts';
-import { connectionState, fillSignIn, openDevice } from './devicePage.ts';
+import { cachedPaths, connectionState, fillSignIn, openDevice } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { registerStore } from './serverShop.ts';
 
@@ -98,7 +98,7 @@ it('shows the certificate page to a device that does not trust the server yet', 
 
 it('on a shop host name over HTTPS, registers the service worker and starts offline', async () => {
   // Registration as the registration screen does it, from this machine (loopback stays plain).
-  await registerStore(`http://127.0.0.1:${port}`, OWNER);
+  const uid = await registerStore(`http://127.0.0.1:${port}`, OWNER);
   const page = await openDevice(trusting, shopUrl());
   expect(await page.evaluate(() => [window.isSecureContext, window.location.host])).toEqual([
     true,
@@ -111,8 +111,8 @@ it('on a shop host name over HTTPS, registers the service worker and starts offl
   await welcome(page).waitFor();
   // The document socket runs over wss on the same host.
   await expect.poll(() => connectionState(page)).toBe('online');
-  // Let IndexedDB finish keeping the profile before the server goes away.
-  await page.waitForTimeout(300);
+  // IndexedDB keeps the profile before the server goes away.
+  await expect.poll(() => cachedPaths(page, uid)).toContain(`users/${uid}`);
   await server.stop();
 
   await page.reload();

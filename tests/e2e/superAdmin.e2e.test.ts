@@ -285,7 +285,6 @@ describe.each([
       expect(line).toContain('• Phân loại: Theo khoảng ngày');
       expect(line).toContain(`Thực hiện bởi: ${target.storeName}`);
     }
-    await page.waitForTimeout(400);
     await screenshot(page, `super-admin-history-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
     client.close();

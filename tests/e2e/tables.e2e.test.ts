@@ -93,12 +93,6 @@ async function waitFor<T>(
   }
 }
 
-/** A screenshot once dialogs and sheets have finished sliding and fading in. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
-}
-
 async function serverTable(client: ShopClient, root: string, id: string): Promise<TableModel> {
   const data = (await client.firestore.doc(`${root}/tables/${id}`).get({ source: 'server' })).data();
   if (!data) throw new Error(`no table ${id}`);
@@ -143,7 +137,7 @@ describe.each([
     expect(await tiles(page)).toEqual(['ĐẶT TRƯỚC', 'GIAO HÀNG', 'B1', 'B2', 'V1']);
     expect(await page.getByText('1 LỊCH HẸN').count()).toBe(1);
     expect(await page.getByText('ANH MINH').count()).toBe(1);
-    await settledScreenshot(page, `tables-map-${name}`);
+    await screenshot(page, `tables-map-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
 
@@ -212,7 +206,7 @@ describe.each([
     await chooser.getByText('S1 • Chọn Hóa Đơn').waitFor();
     expect(await chooser.getByText(/^HÓA ĐƠN \d$/).allTextContents()).toEqual(['HÓA ĐƠN 1', 'HÓA ĐƠN 3']);
     expect(await chooser.getByText('2.5 món').count()).toBe(1);
-    await settledScreenshot(page, `tables-sub-bills-${name}`);
+    await screenshot(page, `tables-sub-bills-${name}`);
     await chooser.getByRole('button', { name: /TẠO \/ TÁCH THÊM/ }).click();
     await page.waitForURL((url) => url.pathname === '/sales');
     const locked = await serverTable(shop.client, shop.root, 's1');
@@ -280,7 +274,7 @@ describe('tables held and bookings', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('BÀN ĐANG ĐƯỢC THAO TÁC').waitFor();
     expect(await dialog.getByText('[Thu Ngân Hoa]').count()).toBe(1);
-    await settledScreenshot(page, 'tables-locked-desktop');
+    await screenshot(page, 'tables-locked-desktop');
     await dialog.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
     await page.waitForURL((url) => url.pathname === '/sales');
     expect((await serverTable(shop.client, shop.root, 'h1')).editingUid).toBe(shop.client.uid);
@@ -296,7 +290,7 @@ describe('tables held and bookings', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('MẤT KẾT NỐI INTERNET!').waitFor();
     expect(await dialog.getByText('Cửa hàng đang cài đặt BẮT BUỘC ONLINE.').count()).toBe(1);
-    await settledScreenshot(page, 'tables-offline-phone');
+    await screenshot(page, 'tables-offline-phone');
     await dialog.getByRole('button', { name: 'ĐÓNG & QUAY VỀ PHÒNG BÀN' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/tables');
@@ -343,7 +337,7 @@ describe('tables held and bookings', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('BÀN ĐANG ĐƯỢC THAO TÁC').waitFor();
     expect(await dialog.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).count()).toBe(0);
-    await settledScreenshot(page, 'tables-locked-staff-phone');
+    await screenshot(page, 'tables-locked-staff-phone');
     await dialog.getByRole('button', { name: 'ĐÓNG' }).click();
     expect((await serverTable(shop.client, shop.root, 'h2')).editingUid).toBe('someone-else');
     await page.close();
@@ -370,7 +364,7 @@ describe('tables held and bookings', () => {
     await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
     await page.getByText('LỊCH HẸN', { exact: true }).waitFor();
     expect(await page.getByText('💰 Cọc: 200.000 đ').count()).toBe(1);
-    await settledScreenshot(page, 'tables-bookings-phone');
+    await screenshot(page, 'tables-bookings-phone');
     await page.getByRole('button', { name: 'NHẬN BÀN NGAY' }).click();
     await page.getByText('CHỌN BÀN NHẬN KHÁCH').waitFor();
     await page.getByRole('button', { name: 'C1' }).last().click();
@@ -426,7 +420,7 @@ describe('self-order codes and orders', () => {
     await page.getByRole('button', { name: 'Nhận đơn QR' }).click();
     await page.getByRole('button', { name: 'Tải mã QR' }).click();
     await page.getByText('THIẾT LẬP MÃ QR').waitFor();
-    await settledScreenshot(page, 'tables-qr-dialog-desktop');
+    await screenshot(page, 'tables-qr-dialog-desktop');
     const single = page.waitForEvent('download');
     await page.getByRole('button', { name: 'TẢI ẢNH MÃ QR ĐANG CHỌN' }).click();
     const storeFile = await single;
@@ -503,7 +497,7 @@ describe('self-order codes and orders', () => {
     await pageB.getByText('BÀN 7').first().waitFor();
     holding = true;
     await pageA.getByRole('button', { name: 'Nhận đơn QR' }).click();
-    await settledScreenshot(pageA, 'tables-self-orders-desktop');
+    await screenshot(pageA, 'tables-self-orders-desktop');
     await pageA.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
     // This shop has set up no kitchen printer: the order is taken and the staff are warned.
     await pageA.getByText('Đã nhận đơn BÀN 7. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
@@ -515,7 +509,7 @@ describe('self-order codes and orders', () => {
 
     await pageB.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
     await pageB.getByText('Đơn đã được xử lý trên thiết bị khác.').waitFor();
-    await settledScreenshot(pageB, 'tables-self-order-refused-phone');
+    await screenshot(pageB, 'tables-self-order-refused-phone');
     holding = false;
     expect(
       (await serverTable(shop.client, shop.root, 't1')).currentOrders.map((line) => line.quantity),

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { readQrCodes } from '../checkout/checkoutShop.ts';
+import { settled } from '../devicePage.ts';
 
 /** The window's layout: "full", "split" or "black". */
 export function displayLayout(display: Page) {
@@ -17,6 +18,6 @@ export async function paymentCardCodes(display: Page): Promise<string[]> {
   await expect
     .poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth ?? 0))
     .toBeGreaterThan(0);
-  await display.waitForTimeout(300);
+  await settled(display);
   return readQrCodes(await code.screenshot());
 }
