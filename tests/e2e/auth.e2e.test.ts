@@ -7,6 +7,7 @@ import {
   openDevice,
   overflowsSideways,
   PHONE,
+  requestsOf,
   screenShown,
   screenshot,
   settled,
@@ -167,9 +168,11 @@ describe('messages', () => {
     const page = await openDevice(app.browser, app.server.url, '/register', PHONE);
     const shown = await recordSnackBars(page);
     await fillRegistration(page, owner);
+    const requests = requestsOf(page);
     await page.getByRole('button', { name: 'ĐĂNG KÝ NGAY' }).click({ clickCount: 3, delay: 30 });
     await welcome(page).waitFor();
-    await page.waitForTimeout(500);
+    // Every request the taps made has its answer shown.
+    await requests.answered();
     expect(await shown()).toEqual(['Đăng ký thành công!']);
     await page.close();
   });

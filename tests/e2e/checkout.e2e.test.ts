@@ -36,7 +36,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { buildServerApp, nodeDevice } from './serverApp.ts';
+import { buildServerApp, nodeDevice, storedEntries } from './serverApp.ts';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof buildServerApp>>;
@@ -415,7 +415,8 @@ it('offline, the sale completes after the 3-second wait and reaches another devi
     await expect.poll(bills, { timeout: 20_000 }).toHaveLength(1);
     const [bill] = await bills();
     expect(bill).toMatch(/^OFFLINE\d{6}-\d{6}-[0-9A-Z]{4}$/);
-    await page.waitForTimeout(1000);
+    // Once the device's queue is empty, a second copy would have been sent.
+    await expect.poll(() => storedEntries(page, shop.uid, 'queue'), { timeout: 20_000 }).toEqual([]);
     expect(await bills()).toEqual([bill]);
     other.close();
     shop.client.close();

@@ -111,10 +111,13 @@ describe('customer display', () => {
     const closed = display.waitForEvent('close');
     await page.evaluate(() => window.zelvorDisplay?.switchDisplay(false));
     await closed;
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as Window & { heard?: string[] }).heard)).toEqual([
-      'hideSecondaryDisplay',
-    ]);
+    // A mark sent after the switch arrives after all the switch sent.
+    await page.evaluate(() =>
+      new BroadcastChannel('vn.zelvor.app/display_receiver').postMessage({ method: 'testMark' }),
+    );
+    const heard = () => page.evaluate(() => (window as Window & { heard?: string[] }).heard ?? []);
+    await expect.poll(heard).toContain('testMark');
+    expect((await heard()).filter((method) => method !== 'testMark')).toEqual(['hideSecondaryDisplay']);
     await page.close();
   });
 });

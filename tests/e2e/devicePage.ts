@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import type { StoreOwner } from './serverShop.ts';
 
 export interface Viewport {
@@ -156,6 +157,36 @@ export async function settled(page: Page): Promise<void> {
       if (ending.length === 0) return;
       await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     }
+  });
+}
+
+/**
+ * The page's HTTP requests from now on; `answered` waits until every one of them has its answer
+ * (or failed) and the page has settled on what the answers changed.
+ */
+export function requestsOf(page: Page): { answered(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return {
+    async answered() {
+      await expect.poll(() => open.size).toBe(0);
+      await settled(page);
+    },
+  };
+}
+
+/**
+ * Whether the page's canvases draw the same two frames apart: a picture being decoded, or a
+ * drawing being laid out, changes them.
+ */
+export function drawingStill(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const drawn = () => [...document.querySelectorAll('canvas')].map((canvas) => canvas.toDataURL()).join();
+    const before = drawn();
+    for (let frame = 0; frame < 2; frame++) await new Promise((next) => requestAnimationFrame(next));
+    return drawn() === before;
   });
 }
 

@@ -19,6 +19,7 @@ interface SyncPage {
       store: { pendingWriteCount: number; connectionState: string; disableNetwork(): void };
       db: Firestore;
     };
+    storedWrites(): Promise<number>;
     FieldValue: { increment(by: number): unknown };
   };
 }
@@ -56,15 +57,15 @@ it('keeps an offline write in IndexedDB across a reload and sends it once when c
   const page = await (await browser.newContext()).newPage();
   await page.goto(`${server.url}/`);
   const offline = await page.evaluate(async () => {
-    const { openDevice, FieldValue } = (globalThis as unknown as SyncPage).zelvorSync;
+    const { openDevice, storedWrites, FieldValue } = (globalThis as unknown as SyncPage).zelvorSync;
     const { store, db } = openDevice();
     const ref = db.doc('shops/s1/products/p1');
     await ref.set({ stock: 10 });
     store.disableNetwork();
     void ref.update({ stock: FieldValue.increment(-3) });
     const local = await ref.get();
-    // Let IndexedDB finish storing the queued write before the page goes away.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // IndexedDB stores the queued write before the page goes away.
+    while ((await storedWrites()) === 0) await new Promise((resolve) => setTimeout(resolve, 20));
     return {
       stock: local.get('stock'),
       pending: local.metadata.hasPendingWrites,

@@ -7,6 +7,7 @@ import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dot
 import { readCode128 } from '../../src/core/services/printing/testing/readCode128.ts';
 import {
   DESKTOP,
+  drawingStill,
   overflowsSideways,
   PHONE,
   screenshot,
@@ -193,8 +194,8 @@ describe.each([
     await page.getByText('Khổ tem: 72mm x 22mm | 2 tem/hàng (6 phần tử)').waitFor();
     await page.getByRole('button', { name: narrow ? 'Đổi ảnh' : 'Chọn/Đổi ảnh từ máy' }).waitFor();
 
-    // The picked picture is decoded before it is drawn.
-    await page.waitForTimeout(500);
+    // The picked picture is decoded before it is drawn: the drawing no longer changes.
+    await expect.poll(() => drawingStill(page)).toBe(true);
     await screenshot(page, `label-designer-canvas-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
     if (narrow) expect(await smallTouchTargets(page)).toEqual([]);

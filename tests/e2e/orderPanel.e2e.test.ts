@@ -190,9 +190,10 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await dialog.getByRole('button', { name: 'Giảm theo phần trăm' }).click();
     await dialog.getByLabel('Giảm giá').fill('12,5');
     const plus = dialog.getByRole('button', { name: 'Thêm số lượng' });
+    await page.clock.install();
     await plus.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await page.mouse.up();
     const quick = page.getByRole('dialog').filter({ hasText: 'NHẬP SỐ LƯỢNG CỘNG THÊM' });
     await quick.getByLabel('Số lượng', { exact: true }).fill('2,5');

@@ -20,6 +20,7 @@ import {
   openDevice,
   overflowsSideways,
   PHONE,
+  requestsOf,
   screenshot,
   snackBar,
   takeSnackBar,
@@ -37,7 +38,7 @@ import {
   seedTable,
 } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
-import { buildServerApp } from './serverApp.ts';
+import { buildServerApp, storedEntries } from './serverApp.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -219,12 +220,14 @@ describe('saving a table', () => {
       .doc(shop.at(`tables/${id}`))
       .update({ currentOrders: [], status: 'empty', currentSessionId: null });
     const before = kitchen.jobs.length;
+    const requests = requestsOf(page);
     await page.getByRole('button', { name: 'LƯU', exact: true }).click();
     await expect
       .poll(() => snackBar(page).textContent())
       .toContain('đã được thanh toán hoặc dọn rỗng từ thiết bị khác');
     expect(page.url()).toContain('/sales');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A ticket would go out through the server's printer relay.
+    await requests.answered();
     expect(kitchen.jobs.length).toBe(before);
     await page.close();
   });
@@ -341,8 +344,8 @@ describe('a counter sale', () => {
     await server.restore();
     await expect.poll(() => connectionState(page), { timeout: 20_000 }).toBe('online');
     await expect.poll(async () => (await storedOffline()).length, { timeout: 20_000 }).toBe(1);
-    // Flushed once: a moment later still one, and the device lists it once.
-    await page.waitForTimeout(1500);
+    // Flushed once: with the device's queue empty still one, and the device lists it once.
+    await expect.poll(() => storedEntries(page, shop.uid, 'queue'), { timeout: 20_000 }).toEqual([]);
     const stored = (await storedOffline()).map((doc) => OrderModel.fromMap(doc));
     expect(stored.map((order) => [order.id, order.status, order.grossTotal])).toEqual([
       [billNo, 'suspended', 20000],

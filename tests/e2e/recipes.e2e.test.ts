@@ -9,6 +9,7 @@ import {
   openRoute,
   overflowsSideways,
   PHONE,
+  requestsOf,
   screenshot,
   settled,
   signedInDevice,
@@ -251,7 +252,7 @@ describe('quick notes', () => {
     // Blanks only save nothing.
     await page.getByLabel('Nội dung ghi chú *').fill('   ');
     await page.getByRole('button', { name: 'LƯU GHI CHÚ' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await screen(page, 'QuickNoteFormPage').count()).toBe(1);
     await page.getByLabel('Nội dung ghi chú *').fill('  Ít đá ');
     await checkLayout(page, PHONE, 'recipes-quick-note-editor');
@@ -392,8 +393,10 @@ describe('a staff account without edit, delete or cost rights', () => {
     expect(await topping.getByRole('button').count()).toBe(0);
     await page.getByRole('button', { name: 'Size', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Xóa nhóm Size' }).count()).toBe(0);
+    const requests = requestsOf(page);
     await topping.click();
-    await page.waitForTimeout(300);
+    // An editor would load its screen's code, then slide in.
+    await requests.answered();
     expect(await screen(page, 'ToppingFormPage').count()).toBe(0);
     await checkLayout(page, PHONE, 'recipes-staff-toppings');
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { connectionState, fillSignIn } from './devicePage.ts';
+import { connectionState, fillSignIn, settled } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp, nodeDevice, storedEntries } from './serverApp.ts';
 import { registerStore, shopClient } from './serverShop.ts';
@@ -126,7 +126,7 @@ it('shows in red, until dismissed, an offline sale the server refused after a re
   expect(await storedEntries(page, ownerUid, 'refused')).toEqual([]);
   await page.reload();
   await expect.poll(() => connectionState(page)).toBe('online');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await notice.count()).toBe(0);
   await context.close();
 });

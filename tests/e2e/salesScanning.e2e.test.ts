@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cameraShowing } from './barcodeVideo.ts';
-import { DESKTOP, PHONE, screenshot, snackBar } from './devicePage.ts';
+import { DESKTOP, PHONE, screenshot, settled, snackBar } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
 
@@ -54,7 +54,8 @@ describe('a keyboard-wedge scanner', () => {
     expect(await search(page).inputValue()).toBe('');
     expect(await search(page).evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.type('999\n', { delay: 5 });
-    await page.waitForTimeout(300);
+    await expect.poll(() => search(page).inputValue()).toBe('');
+    await settled(page);
     expect(await orderLines(page)).toHaveLength(2);
     await page.close();
   });

@@ -13,6 +13,7 @@ import {
   DESKTOP,
   overflowsSideways,
   PHONE,
+  requestsOf,
   screenshot,
   settled,
   signedInDevice,
@@ -22,6 +23,7 @@ import {
 import { launchPopupBlockingBrowser, type RunningServer, startServer } from './harness.ts';
 import { COFFEE, lineOf, PHO, panelShop, seedTable } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
+import { storedEntries } from './serverApp.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -101,6 +103,7 @@ describe('the selling screen on the customer display', () => {
     await screenshot(display, 'sellingDisplay-order-desktop');
 
     const printedAt = new Date();
+    const requests = requestsOf(page);
     await page.getByRole('button', { name: 'Tùy chọn' }).click();
     await page
       .getByRole('menu', { name: 'Tùy chọn đơn hàng' })
@@ -110,7 +113,9 @@ describe('the selling screen on the customer display', () => {
     const read = await paymentCardCodes(display);
     // The table's save and its echo from the server come after the card: it stays.
     const card = display.locator('[data-payment-card]');
-    await display.waitForTimeout(1500);
+    await expect.poll(() => storedEntries(page, shop.uid, 'queue')).toEqual([]);
+    await requests.answered();
+    await settled(display);
     expect(await card.count()).toBe(1);
     const payloads = [printedAt, new Date()].map((at) =>
       VietQRUtils.generateVietQR(

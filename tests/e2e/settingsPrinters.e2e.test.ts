@@ -272,8 +272,15 @@ describe('printer address changes on the server', () => {
       newIp: '127.0.0.1',
     };
     expect(await discovery.changeIP(change)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(datagrams).toEqual([]);
+    // A mark sent after the refusal comes after anything the server sent before it.
+    const mark = new TextEncoder().encode('TEST-MARK');
+    const marker = createSocket('udp4');
+    await new Promise<void>((resolve) =>
+      marker.send(mark, vendor.address().port, '127.0.0.1', () => resolve()),
+    );
+    marker.close();
+    await expect.poll(() => datagrams.length).toBeGreaterThan(0);
+    expect(datagrams).toEqual([mark]);
     expect(printer.jobs.length).toBe(before);
     await setAdminSwitches(server.url, shop.client.uid, { enablePrinterIpConfig: true });
     expect(await discovery.changeIP(change)).toBe(true);
