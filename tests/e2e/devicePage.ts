@@ -138,27 +138,28 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
 
 /**
  * Waits until the page's transitions and animations that end (a dialog or sheet sliding in, a
- * snack bar fading, a field's label moving up) have ended, including those that the ending ones
- * start; endless ones (a spinner) do not count.
+ * snack bar fading, a field's label moving up) have ended, and those the ending ones start.
+ * Endless ones (a spinner) and long ones (a slide show's cross-fade cycle) do not count.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const LONGEST_TRANSITION_MS = 2000;
     // Two frames: what the last gesture set in motion has rendered and started its transitions.
     for (let frame = 0; frame < 2; frame++) await new Promise((next) => requestAnimationFrame(next));
-    for (let round = 0; round < 50; round++) {
+    for (let round = 0; round < 5; round++) {
       // Asking for the animations brings styles up to date, so a transition just set counts.
-      const ending = document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
-        );
+      const ending = document.getAnimations().filter((animation) => {
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY);
+        return animation.playState === 'running' && end <= LONGEST_TRANSITION_MS;
+      });
       if (ending.length === 0) return;
       await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
 }
+
+/** Requests no gesture makes: the push stream stays open while the page runs; the ping probes the connection. */
+const BACKGROUND_REQUESTS = ['/api/messaging/stream', '/api/ping'];
 
 /**
  * The page's HTTP requests from now on; `answered` waits until every one of them has its answer
@@ -166,12 +167,15 @@ export async function settled(page: Page): Promise<void> {
  */
 export function requestsOf(page: Page): { answered(): Promise<void> } {
   const open = new Set<Request>();
-  page.on('request', (request) => open.add(request));
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!BACKGROUND_REQUESTS.includes(pathname)) open.add(request);
+  });
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
   return {
     async answered() {
-      await expect.poll(() => open.size).toBe(0);
+      await expect.poll(() => [...open].map((request) => request.url())).toEqual([]);
       await settled(page);
     },
   };

@@ -13,10 +13,10 @@ import { activeSubBillIndexProvider } from '../../../src/core/providers/fnb/acti
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
-import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
 import { platformProvider, serverPlatform } from '../../../src/core/services/platformServices.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
+import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
 
 export interface CheckoutTestApi {
   /** Adds `quantity` of a product (its document map) to the counter cart. */

@@ -14,7 +14,6 @@ import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.
 import { customerDisplayServiceProvider } from '../../../src/core/providers/customerDisplayServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../src/core/providers/scaffoldMessengerProvider.ts';
 import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
-import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
 import {
   CustomerDisplayService,
   type DisplayMessage,
@@ -24,6 +23,7 @@ import { switchOnCustomerDisplay } from '../../../src/core/services/switchOnCust
 import { BrowserSecondaryDisplay } from '../../../src/platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
+import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
 
 export interface DisplayTestApi {
   /** Adds `quantity` of a product (its document map) to the counter cart. */

@@ -13,7 +13,6 @@ import { customerDisplayServiceProvider } from '../../../src/core/providers/cust
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../src/core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
-import { browserRouterOverride } from '../../../src/core/routing/browserRouterOverride.ts';
 import {
   CustomerDisplayService,
   type DisplayMessage,
@@ -27,6 +26,7 @@ import { switchOnCustomerDisplay } from '../../../src/core/services/switchOnCust
 import { BrowserSecondaryDisplay } from '../../../src/platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
+import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
 
 declare global {
   interface Window {
