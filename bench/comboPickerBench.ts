@@ -8,7 +8,7 @@
 //  3. The same on a snapshot of names never seen (the first opening of a run).
 import { Product } from '../src/core/models/Product.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
-import { productSearchKeys, searchPickerRows } from '../src/features/promotions/productSearch.ts';
+import { productSearchKeys, searchPickerRows } from '../src/core/providers/inventory/productSearch.ts';
 
 const COUNT = 20_000;
 const ROUNDS = 50;

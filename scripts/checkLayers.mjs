@@ -1,44 +1,63 @@
-// Keeps imports flowing one way: models/utils → platform → services → providers → widgets/features → entries,
-// and refuses import cycles among modules that load each other at run time.
+// Keeps imports flowing one way: models/utils → platform → services → providers → widgets/routing →
+// features → routes → entries; keeps each feature folder off the others; refuses import cycles
+// between files.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** For each layer (path prefix), the prefixes it must never import. */
+const UPPER_CORE = ['src/core/services', 'src/core/providers', 'src/core/widgets', 'src/core/routing'];
+const TOP = ['src/features', 'src/routes'];
+
+/** For each layer (path prefix; the first that holds a file rules it), the prefixes it must never import. */
 const forbidden = [
+  ['src/core/models', [...UPPER_CORE, ...TOP, 'server']],
+  ['src/core/utils', [...UPPER_CORE, ...TOP, 'server']],
+  ['src/platform', ['src/core', ...TOP, 'server']],
+  ['src/core/services', [...UPPER_CORE.slice(1), ...TOP, 'server']],
+  ['src/core/providers', [...UPPER_CORE.slice(2), ...TOP, 'server']],
+  // Widgets, routing helpers and the theme: below every feature and the route table.
+  ['src/core', [...TOP, 'server']],
+  ['src/features', ['src/routes', 'server']],
+  ['server', [...UPPER_CORE, ...TOP]],
+];
+
+const FEATURES = 'src/features/';
+
+/**
+ * Imports from one feature folder into another that wait to move down, as `from → to`: whole
+ * screens another feature opens (to be handed in from the route table), and the number-entry
+ * fields while they are merged into one. Every other import across feature folders is refused,
+ * and so is an entry here whose file no longer makes that import.
+ */
+const crossFeatureWaiting = new Set([
+  'src/features/billing/order_panel/PriceBookSelectionButton.tsx → src/features/promotions/PriceBookEditScreen.tsx',
+  'src/features/billing/sales/AddProductAction.tsx → src/features/inventory/ProductDialogs.tsx',
+  'src/features/billing/sales/QuickComboDialog.tsx → src/features/inventory/widgets/QuickComboManagementTab.tsx',
+  'src/features/promotions/PriceBookEditScreen.tsx → src/features/inventory/ProductDialogs.tsx',
+  'src/features/billing/order_panel/MoneyField.tsx → src/features/checkout/MoneyField.tsx',
+]);
+
+/**
+ * Groups of files whose types name each other (an API's references, snapshots and database; the
+ * state container's providers, elements and refs): their loop closes only through `import type`,
+ * which the check still holds them to.
+ */
+const typeCircles = [
   [
-    'src/core/models',
-    [
-      'src/core/services',
-      'src/core/providers',
-      'src/core/widgets',
-      'src/core/routing',
-      'src/features',
-      'server',
-    ],
+    'src/platform/firestore/api/DocumentSnapshot.ts',
+    'src/platform/firestore/api/Firestore.ts',
+    'src/platform/firestore/api/QuerySnapshot.ts',
+    'src/platform/firestore/api/Transaction.ts',
+    'src/platform/firestore/api/WriteBatch.ts',
+    'src/platform/firestore/api/references.ts',
   ],
   [
-    'src/core/utils',
-    [
-      'src/core/services',
-      'src/core/providers',
-      'src/core/widgets',
-      'src/core/routing',
-      'src/features',
-      'server',
-    ],
-  ],
-  ['src/platform', ['src/core', 'src/features', 'server']],
-  [
-    'src/core/services',
-    ['src/core/providers', 'src/core/widgets', 'src/core/routing', 'src/features', 'server'],
-  ],
-  ['src/core/providers', ['src/core/widgets', 'src/core/routing', 'src/features', 'server']],
-  ['src/core/widgets', ['src/features', 'server']],
-  ['src/features', ['server']],
-  [
-    'server',
-    ['src/core/services', 'src/core/providers', 'src/core/widgets', 'src/core/routing', 'src/features'],
+    'src/platform/state/Listenable.ts',
+    'src/platform/state/NotifierHost.ts',
+    'src/platform/state/ProviderBase.ts',
+    'src/platform/state/ProviderElement.ts',
+    'src/platform/state/Ref.ts',
+    'src/platform/state/family.ts',
   ],
 ];
 
@@ -54,20 +73,24 @@ function* sourceFiles(dir) {
 const importPattern =
   /(?:import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The relative imports of one file: where they lead, and whether they load the module when this one loads. */
+/** The relative imports of one file (types, values and later loads alike), where they lead, and when they load. */
 function importsOf(file, text) {
   const found = [];
   for (const match of text.matchAll(importPattern)) {
     const spec = match[2] ?? match[3] ?? match[4];
     if (!spec.startsWith('.')) continue;
-    // `import type` is erased; `import()` loads later, so neither can close a cycle at load time.
+    // `import type` is erased and `import()` loads later: neither runs when this file loads.
     const loadsNow = !match[1] && match[4] === undefined;
     found.push({ spec, target: path.resolve(path.dirname(file), spec), loadsNow });
   }
   return found;
 }
 
-/** Strongly connected groups of more than one module, over load-time imports (Tarjan's algorithm). */
+/** The feature folder a path lies in (`src/features/billing/…` → `billing`), if any. */
+const featureOf = (file) =>
+  file.startsWith(FEATURES) ? file.slice(FEATURES.length).split('/')[0] : undefined;
+
+/** Strongly connected groups of more than one file, over every import (Tarjan's algorithm). */
 function findCycles(graph) {
   let counter = 0;
   const index = new Map();
@@ -107,6 +130,8 @@ function findCycles(graph) {
 export function findLayerProblems(root) {
   const problems = [];
   const graph = new Map();
+  const loadGraph = new Map();
+  const crossings = new Set();
   const relative = (file) => path.relative(root, file).split(path.sep).join('/');
   for (const file of [...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'server'))]) {
     const from = relative(file);
@@ -114,16 +139,41 @@ export function findLayerProblems(root) {
     const imports = importsOf(file, readFileSync(file, 'utf8'));
     graph.set(
       file,
+      imports.map((entry) => entry.target),
+    );
+    loadGraph.set(
+      file,
       imports.filter((entry) => entry.loadsNow).map((entry) => entry.target),
     );
-    if (!rule) continue;
     for (const { spec, target: absolute } of imports) {
       const target = relative(absolute);
-      const hit = rule[1].find((prefix) => target === prefix || target.startsWith(`${prefix}/`));
+      const hit = rule?.[1].find((prefix) => target === prefix || target.startsWith(`${prefix}/`));
       if (hit) problems.push(`${from} imports ${spec} (${rule[0]} must not depend on ${hit})`);
+      const [own, other] = [featureOf(from), featureOf(target)];
+      if (own && other && own !== other) crossings.add(`${from} → ${target}`);
+      if (own && other && own !== other && !crossFeatureWaiting.has(`${from} → ${target}`)) {
+        problems.push(`${from} imports ${spec} (features/${own} must not depend on features/${other})`);
+      }
     }
   }
-  for (const cycle of findCycles(graph)) problems.push(`import cycle: ${cycle.map(relative).join(' → ')}`);
+  for (const entry of crossFeatureWaiting) {
+    const importer = path.join(root, entry.split(' → ')[0]);
+    if (existsSync(importer) && !crossings.has(entry)) {
+      problems.push(`no longer imports, drop from the waiting list: ${entry}`);
+    }
+  }
+  for (const cycle of findCycles(graph)) {
+    const files = cycle.map(relative);
+    const known = typeCircles.some(
+      (group) => group.length === files.length && files.every((f) => group.includes(f)),
+    );
+    if (!known) problems.push(`import cycle: ${files.join(' → ')}`);
+  }
+  for (const cycle of findCycles(loadGraph)) {
+    const files = cycle.map(relative);
+    const known = typeCircles.some((group) => files.every((f) => group.includes(f)));
+    if (known) problems.push(`import cycle at load time: ${files.join(' → ')}`);
+  }
   return problems;
 }
 

@@ -37,12 +37,21 @@ describe('findLayerProblems', () => {
     ],
     ['a platform layer importing core', 'src/platform/x/X.ts', "export { A } from '../../core/models/A.ts';"],
     ['the server importing a provider', 'server/s.ts', "import('../src/core/providers/p.ts');"],
+    [
+      'core routing loading a screen later',
+      'src/core/routing/r.ts',
+      "export const S = () => import('../../features/x/S.tsx');",
+    ],
+    ['a core widget importing the route table', 'src/core/widgets/W.tsx', "import { R } from '../../routes/R.tsx';"],
+    ['a feature importing the route table', 'src/features/x/T.tsx', "import { R } from '../../routes/R.tsx';"],
+    ['a feature importing another feature', 'src/features/y/T.tsx', "import type { S } from '../x/S.tsx';"],
   ])('refuses %s', (_case, file, text) => {
     const problems = findLayerProblems(
       tree({
         'src/core/models/A.ts': 'export const A = 1;',
         'src/core/providers/p.ts': 'export const p = 1;',
         'src/features/x/S.tsx': 'export const S = 1;',
+        'src/routes/R.tsx': 'export const R = 1;',
         [file]: text,
       }),
     );
@@ -67,11 +76,25 @@ describe('findLayerProblems', () => {
   it.each([
     ['a type-only import', "import type { A } from './a.ts';"],
     ['a later dynamic import', "export const load = () => import('./a.ts');"],
-  ])('lets %s close a loop', (_case, back) => {
+  ])('refuses a cycle of files closed by %s', (_case, back) => {
     const problems = findLayerProblems(
       tree({
         'src/core/providers/a.ts': "import { b } from './b.ts';\nexport const a = b;",
         'src/core/providers/b.ts': `${back}\nexport const b = 1;`,
+      }),
+    );
+    expect(problems).toEqual(['import cycle: src/core/providers/a.ts → src/core/providers/b.ts']);
+  });
+
+  it('lets the route table load every feature and a feature use its own folder and the core', () => {
+    const problems = findLayerProblems(
+      tree({
+        'src/core/widgets/W.tsx': 'export const W = 1;',
+        'src/features/x/S.tsx': "import { W } from '../../core/widgets/W.tsx';\nexport const S = W;",
+        'src/features/x/deep/T.tsx': "import { S } from '../S.tsx';\nexport const T = S;",
+        'src/features/y/U.tsx': 'export const U = 1;',
+        'src/routes/R.tsx':
+          "export const R = [() => import('../features/x/deep/T.tsx'), () => import('../features/y/U.tsx')];",
       }),
     );
     expect(problems).toEqual([]);

@@ -9,7 +9,6 @@ import { preLoadConfig } from './core/providers/config/preLoadConfig.ts';
 import { customerDisplayServiceProvider } from './core/providers/customerDisplayServiceProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
-import { browserRouterOverride } from './core/routing/browserRouterOverride.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
 import {
   memoryPlatform,
@@ -23,6 +22,7 @@ import { DEFAULT_CACHE_SIZE_BYTES } from './platform/firestore/remote/RemoteStor
 import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSecondaryDisplay.ts';
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
+import { browserRouterOverride } from './routes/browserRouterOverride.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root element');

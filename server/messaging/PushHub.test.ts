@@ -6,7 +6,8 @@ import { storeLookup } from '../access/storeLookup.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
-import { type DeliveredPush, PushHub } from './PushHub.ts';
+import { PushHub } from './PushHub.ts';
+import type { DeliveredPush } from './PushMessage.ts';
 import { MAX_PUSH_MESSAGE_BYTES } from './pushNotices.ts';
 
 const cleanups: (() => Promise<void>)[] = [];

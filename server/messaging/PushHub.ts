@@ -3,19 +3,8 @@ import { FieldValue, type Firestore } from '../../src/platform/firestore/index.t
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { isMember } from '../access/tenantReach.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import type { DeliveredPush, OutgoingPush } from './PushMessage.ts';
 import { MAX_PUSH_MESSAGE_BYTES, type PushNotice, pushMessageFits, pushNotices } from './pushNotices.ts';
-
-/** A push message: the notification part (when given) and text data entries. */
-export interface OutgoingPush {
-  readonly notification?: { readonly title?: string; readonly body?: string };
-  readonly data?: Readonly<Record<string, string>>;
-}
-
-/** A message as a device receives it, with its own id. */
-export interface DeliveredPush extends OutgoingPush {
-  readonly messageId: string;
-  readonly data: Readonly<Record<string, string>>;
-}
 
 /** One open device stream: the signed-in account and the device's push token. */
 interface DeviceConnection {

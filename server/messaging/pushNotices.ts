@@ -1,5 +1,5 @@
 import { MAX_MESSAGE_BYTES } from '../platformdb/PlatformDb.ts';
-import type { DeliveredPush, OutgoingPush } from './PushHub.ts';
+import type { DeliveredPush, OutgoingPush } from './PushMessage.ts';
 
 /** What every server process hears of one send: the tenant, registered tokens and the message. */
 export interface PushNotice {

@@ -1,4 +1,4 @@
-import type { OutgoingPush } from './PushHub.ts';
+import type { OutgoingPush } from './PushMessage.ts';
 
 const MAX_TEXT = 4000;
 

@@ -1,16 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { useRead, useWatch } from '../../platform/state/index.ts';
-import { authServiceProvider } from '../providers/auth/authServiceProvider.ts';
-import { effectiveUserProfileProvider } from '../providers/auth/effectiveUserProfileProvider.ts';
-import { userProfileProvider } from '../providers/auth/userProfileProvider.ts';
-import { errorText } from '../services/authErrorMessages.ts';
-import { gateDecision } from './gateDecision.ts';
+import { authServiceProvider } from '../core/providers/auth/authServiceProvider.ts';
+import { effectiveUserProfileProvider } from '../core/providers/auth/effectiveUserProfileProvider.ts';
+import { userProfileProvider } from '../core/providers/auth/userProfileProvider.ts';
+import { gateDecision } from '../core/routing/gateDecision.ts';
+import { ProgressPage } from '../core/routing/ProgressPage.tsx';
+import { RefusalPage } from '../core/routing/RefusalPage.tsx';
+import { errorText } from '../core/services/authErrorMessages.ts';
+import { useRead, useWatch } from '../platform/state/index.ts';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 import { BusinessSelectionScreen, LockScreen } from './lazyScreens.ts';
-import { ProgressPage } from './ProgressPage.tsx';
-import { RefusalPage } from './RefusalPage.tsx';
 
 /**
  * Pads the sides and the bottom for notches and gesture bars, not the top; `data-route` names the

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Link, type RouteObject, useParams, useSearchParams } from 'react-router';
-import { ACCOUNT_ACTION_PATH } from './appRedirect.ts';
+import { ACCOUNT_ACTION_PATH } from '../core/routing/appRedirect.ts';
+import { RedirectOutlet } from '../core/routing/RedirectOutlet.tsx';
 import { BusinessGatekeeper } from './BusinessGatekeeper.tsx';
 import { GATED_SCREENS } from './gatedScreens.tsx';
 import {
@@ -14,7 +15,6 @@ import {
   RegisterScreen,
   SuperAdminAgentScreen,
 } from './lazyScreens.ts';
-import { RedirectOutlet } from './RedirectOutlet.tsx';
 
 function PublicOrderRoute() {
   const { storeId = '' } = useParams();

@@ -3,7 +3,7 @@ import {
   type PlatformTestServer,
   startPlatformServer,
 } from '../../server/http-platform/testPlatformServer.ts';
-import type { OutgoingPush } from '../../server/messaging/PushHub.ts';
+import type { OutgoingPush } from '../../server/messaging/PushMessage.ts';
 import { NotificationService } from '../../src/core/services/notifications/NotificationService.ts';
 import type { LocalNotification } from '../../src/core/services/notifications/notificationTexts.ts';
 import { MemoryMessaging } from '../../src/platform/messaging/MemoryMessaging.ts';

@@ -1,4 +1,4 @@
-import { StringUtils } from '../../core/utils/StringUtils.ts';
+import { StringUtils } from './StringUtils.ts';
 
 /** A name's search texts: lower-cased without accents, and the first letters of its words. */
 export interface FoldedName {

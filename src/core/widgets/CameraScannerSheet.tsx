@@ -1,9 +1,9 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { cameraBarcodeReaderProvider } from '../../../core/providers/sales/scannerDevicesProvider.ts';
-import type { CameraSession } from '../../../platform/camera/CameraBarcodeReader.ts';
-import { useRead } from '../../../platform/state/index.ts';
+import type { CameraSession } from '../../platform/camera/CameraBarcodeReader.ts';
+import { useRead } from '../../platform/state/index.ts';
+import { cameraBarcodeReaderProvider } from '../providers/sales/scannerDevicesProvider.ts';
 
 /** Where a read goes: true keeps the camera open for the next code (scanner mode). */
 export type CameraRead = (code: string, stopCamera: () => Promise<void>) => Promise<'keepOpen' | 'close'>;

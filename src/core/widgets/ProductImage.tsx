@@ -3,11 +3,11 @@ import FastfoodIcon from '@mui/icons-material/Fastfood';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { Product } from '../../../core/models/Product.ts';
-import { catalogueBusinessTypeProvider } from '../../../core/providers/inventory/catalogueRights.ts';
-import { productImageProvider } from '../../../core/providers/inventory/productImages.ts';
-import { isImageAddress } from '../../../core/utils/imageText.ts';
-import { useWatch } from '../../../platform/state/index.ts';
+import { useWatch } from '../../platform/state/index.ts';
+import type { Product } from '../models/Product.ts';
+import { catalogueBusinessTypeProvider } from '../providers/inventory/catalogueRights.ts';
+import { productImageProvider } from '../providers/inventory/productImages.ts';
+import { isImageAddress } from '../utils/imageText.ts';
 
 /** The picture bytes the catalogue holds for a product: by its id, else by its image text. */
 function useProductImageBytes(product: Product): Uint8Array | null {

@@ -2,7 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { useRowKey } from '../../core/widgets/useRowKey.ts';
+import { useRowKey } from './useRowKey.ts';
 
 /** How far a finger pulls the list's top down before letting go refreshes it. */
 const PULL_TO_REFRESH_PX = 70;

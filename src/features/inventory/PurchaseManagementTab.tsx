@@ -31,8 +31,8 @@ import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWr
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
-import { VirtualCardList } from '../orders/VirtualCardList.tsx';
 import { InventoryAuditTab } from './audit/InventoryAuditTab.tsx';
 import { PurchaseEditor } from './purchase/PurchaseEditor.tsx';
 import { PurchaseFilterDialog } from './purchase/PurchaseFilterDialog.tsx';

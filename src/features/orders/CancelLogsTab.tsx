@@ -10,10 +10,10 @@ import {
 } from '../../core/providers/cancelLogs/cancelLogsProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useWatch } from '../../platform/state/index.ts';
 import { shortNumber } from './detail/orderDetailRules.ts';
 import { EmptyState } from './EmptyState.tsx';
-import { VirtualCardList } from './VirtualCardList.tsx';
 
 function CancelLogCard({ entry }: { entry: CancelLogModel }) {
   return (

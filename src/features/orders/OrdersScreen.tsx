@@ -6,6 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Chip, Fab, IconButton, InputBase, Tab, Tabs, Toolbar } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
@@ -23,13 +24,13 @@ import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
+import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ActiveFilterBar } from './ActiveFilterBar.tsx';
 import { CancelLogsTab } from './CancelLogsTab.tsx';
 import { EmptyState } from './EmptyState.tsx';
 import { HistoryFilterDialog } from './HistoryFilterDialog.tsx';
 import {
-  type DateRange,
   type FilterChipKey,
   filterOrders,
   filterReturns,
@@ -47,7 +48,6 @@ import {
 } from './ordersScreenProviders.ts';
 import { ReturnsTab } from './ReturnsTab.tsx';
 import { CreateManualReturnDialog } from './returns/CreateManualReturnDialog.tsx';
-import { VirtualCardList } from './VirtualCardList.tsx';
 
 type TabKey = 'invoices' | 'cancels' | 'returns';
 

@@ -29,9 +29,9 @@ import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
+import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { EmptyState } from './EmptyState.tsx';
-import { VirtualCardList } from './VirtualCardList.tsx';
 
 const TEAL = '#00897B';
 

@@ -1,5 +1,6 @@
 // The order history's filters: what the screen holds, and which loaded orders and returns pass.
 // Search, status, payment and staff act on what is loaded; the period decides what is loaded.
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { OrderFilterTime } from '../../core/providers/orders/index.ts';
@@ -24,12 +25,6 @@ const DEBT_RECORD_TABLES: ReadonlySet<string> = new Set([
   'DƯ NỢ ĐẦU KỲ',
   'Dư nợ đầu kỳ',
 ]);
-
-/** Whole calendar days, from `start`'s date to `end`'s date. */
-export interface DateRange {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 export interface HistoryFilters {
   readonly timeFilter: OrderFilterTime;

@@ -1,9 +1,11 @@
 // The periods of the order history. Orders follow business days (the order book bounds them from
 // the shift closing hour); returns and cancelled items follow calendar days.
+
+import type { DateRange } from '../../core/models/DateRange.ts';
 import { type HistoryFetch, OrderFilterTime } from '../../core/providers/orders/index.ts';
 import { addLocalDays } from '../../core/utils/addLocalDays.ts';
 import { tryParseIso } from '../../core/utils/isoDate.ts';
-import type { DateRange, HistoryFilters } from './historyFilters.ts';
+import type { HistoryFilters } from './historyFilters.ts';
 
 /** The period chips, in order, with their labels. */
 export const TIME_FILTERS: readonly { readonly value: OrderFilterTime; readonly label: string }[] = [

@@ -3,10 +3,10 @@ import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/mat
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../core/models/Product.ts';
+import { type PickerRow, searchPickerRows } from '../../core/providers/inventory/productSearch.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
-import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
+import { ProductCardImage } from '../../core/widgets/ProductImage.tsx';
 import { BottomSheet } from './BottomSheet.tsx';
-import { type PickerRow, searchPickerRows } from './productSearch.ts';
 
 const ROW_PX = 68;
 

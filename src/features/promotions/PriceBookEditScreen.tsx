@@ -23,6 +23,7 @@ import { plainWriteSaverProvider } from '../../core/providers/connection/plainWr
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
+import { choosePriceBook } from '../../core/providers/promotions/choosePriceBook.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
@@ -30,7 +31,6 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
-import { choosePriceBook } from '../billing/order_panel/panelActions.ts';
 import { useProductDialogs } from '../inventory/ProductDialogs.tsx';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';

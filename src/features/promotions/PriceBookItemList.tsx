@@ -8,8 +8,8 @@ import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { ProductCardImage } from '../../core/widgets/ProductImage.tsx';
 import { useRowKey } from '../../core/widgets/useRowKey.ts';
-import { ProductCardImage } from '../inventory/productList/ProductImage.tsx';
 import { type ItemEntry, itemTitle, parseAmount, priceFieldText, referencePrice } from './priceBookItems.ts';
 
 const ESTIMATED_CARD_PX = 96;

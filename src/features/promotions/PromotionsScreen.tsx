@@ -24,6 +24,7 @@ import { PromotionModel } from '../../core/models/PromotionModel.ts';
 import { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
+import { promotionRights } from '../../core/providers/promotions/promotionRights.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
@@ -40,7 +41,7 @@ import {
 import { PointsTab } from './PointsTab.tsx';
 import { PriceBookEditScreen } from './PriceBookEditScreen.tsx';
 import { PriceBookTab } from './PriceBookTab.tsx';
-import { initialTabIndex, POINTS_TAB, promotionRights } from './promotionRights.ts';
+import { initialTabIndex, POINTS_TAB } from './promotionTabs.ts';
 import { RuleDialog } from './RuleDialog.tsx';
 import { RuleTab } from './RuleTab.tsx';
 import { buildDiscount, buildSurcharge } from './ruleForm.ts';

@@ -6,7 +6,7 @@ import type { Product } from '../../core/models/Product.ts';
 import type { RecipeItem } from '../../core/models/RecipeItem.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
-import { foldSearch } from '../inventory/catalogueSearch.ts';
+import { foldSearch } from '../../core/utils/catalogueSearch.ts';
 
 export enum ReportMode {
   byProduct = 'byProduct',

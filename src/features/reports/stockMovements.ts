@@ -13,7 +13,7 @@ import {
   type StockBalance,
   stockBalance,
 } from '../../core/services/reportExportRules.ts';
-import { type FoldedName, foldName, foldSearch, nameMatches } from '../inventory/catalogueSearch.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../../core/utils/catalogueSearch.ts';
 
 export interface MovementSources {
   readonly orders: readonly OrderModel[];

@@ -21,8 +21,8 @@ import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessenge
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
-import { useStillShown } from '../auth/screens/useStillShown.ts';
 import { AddBranchDialog } from './branches/AddBranchDialog.tsx';
 import { BranchActionSheet } from './branches/BranchActionSheet.tsx';
 import { BranchCard } from './branches/BranchCard.tsx';

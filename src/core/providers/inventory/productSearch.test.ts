@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UnitConversion } from '../../core/models/UnitConversion.ts';
-import { product } from '../../core/providers/fnb/dineInBuilders.ts';
+import { UnitConversion } from '../../models/UnitConversion.ts';
+import { product } from '../fnb/dineInBuilders.ts';
 import { searchPickerRows, searchProducts } from './productSearch.ts';
 
 const catalogue = [

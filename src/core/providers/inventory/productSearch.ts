@@ -1,5 +1,5 @@
-import type { Product } from '../../core/models/Product.ts';
-import { StringUtils } from '../../core/utils/StringUtils.ts';
+import type { Product } from '../../models/Product.ts';
+import { StringUtils } from '../../utils/StringUtils.ts';
 
 /** One row of the product picker: a product in its base unit or in one of its extra units. */
 export interface PickerRow {

@@ -1,13 +1,36 @@
 import { BankConfig } from '../../models/BankConfig.ts';
+import type { CartItem } from '../../models/CartItem.ts';
+import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
 import type { ReprintRequest } from './DevicePrintFailures.ts';
-import type { TicketNames } from './KitchenTickets.ts';
-import type { ProductSale } from './layout/generateDetailedReportPdf.ts';
-import type { PrintingService } from './PrintingService.ts';
+import type { KitchenTickets, TicketNames } from './KitchenTickets.ts';
+import type { LabelBatchOptions } from './LabelPrinting.ts';
+import type { DetailedReportInput, ProductSale } from './layout/generateDetailedReportPdf.ts';
+import type { PaymentReceiptInput } from './layout/generateSlipPdf.ts';
 import type { QueuedPrintJob } from './PrintServer.ts';
+import type { PrintSettings } from './PrintSettings.ts';
+import type { ReceiptRequest } from './ReceiptPrinting.ts';
+import type { ForwardOptions } from './SlipPrinting.ts';
+
+/** The printing service's entry points a queued job is printed through, one per kind of job. */
+export interface JobPrinter {
+  readonly settings: PrintSettings;
+  readonly kitchen: KitchenTickets;
+  printReceipt(request: ReceiptRequest): Promise<void>;
+  openCashDrawer(printer: PrinterConfig): Promise<void>;
+  printLabelsBatch(items: readonly CartItem[], options?: LabelBatchOptions): Promise<void>;
+  printReturnReceipt(returned: ReturnOrderModel, storeInfo: StoreInfo): Promise<void>;
+  printPaymentReceipt(input: PaymentReceiptInput, options?: ForwardOptions): Promise<void>;
+  printTransactionReceipt(
+    storeInfo: StoreInfo,
+    voucher: TransactionModel,
+    options?: ForwardOptions,
+  ): Promise<void>;
+  printDetailedReport(input: DetailedReportInput & { shopId?: string; isFromCloud?: boolean }): Promise<void>;
+}
 
 /** Numbers of either kind, as floating point; absent or not a number gives the fallback. */
 const num = (value: unknown, fallback = 0) =>
@@ -29,7 +52,7 @@ function required(value: unknown, key: string, type: string): DocMap {
  * marks the job "failed" with them.
  */
 export async function replayQueuedJob(
-  service: PrintingService,
+  service: JobPrinter,
   job: QueuedPrintJob,
   storeInfo: StoreInfo,
   now: () => Date,

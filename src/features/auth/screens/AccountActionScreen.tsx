@@ -5,12 +5,12 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { GradientTitle } from './GradientTitle.tsx';
 import { PasswordField } from './PasswordField.tsx';
 import { newPasswordError } from './resetPasswordRules.ts';
-import { useStillShown } from './useStillShown.ts';
 
 /** Where the page is: its states follow one another top to bottom. */
 type Step =

@@ -14,6 +14,7 @@ import { userProfileProvider } from '../../../core/providers/auth/userProfilePro
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { appRouterProvider } from '../../../core/routing/appRouterProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useContainer } from '../../../platform/state/index.ts';
 import {
   BUSINESS_TYPES,
@@ -23,7 +24,6 @@ import {
 } from './businessTypes.ts';
 import { GradientTitle } from './GradientTitle.tsx';
 import { saveBusinessType } from './saveBusinessType.ts';
-import { useStillShown } from './useStillShown.ts';
 
 const ICONS: Readonly<Record<string, ReactNode>> = {
   fnb: <RestaurantMenuIcon />,

@@ -5,8 +5,8 @@ import { authServiceProvider } from '../../../core/providers/auth/authServicePro
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
-import { useStillShown } from './useStillShown.ts';
 
 const TITLE_ID = 'forgot-password-title';
 

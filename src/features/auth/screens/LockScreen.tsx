@@ -5,10 +5,10 @@ import { agentInfoProvider } from '../../../core/providers/auth/agentInfoProvide
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { Centred, ContactCardView, LockedAccountView } from './LockedAccountView.tsx';
 import { lockContact } from './lockContact.ts';
-import { useStillShown } from './useStillShown.ts';
 
 /** Whom a signed-in locked account calls: the referring agent, looked up by its code, else support. */
 function AgentContactCard({ agentCode }: { agentCode: string }) {

@@ -15,6 +15,7 @@ import { authServiceProvider } from '../../../core/providers/auth/authServicePro
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { LockedAccountError } from '../../../core/services/LockedAccountError.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
@@ -23,7 +24,6 @@ import { GradientTitle } from './GradientTitle.tsx';
 import { RefusedLockedView } from './LockedAccountView.tsx';
 import { PasswordField } from './PasswordField.tsx';
 import { keepSignIn, rememberedSignIn, trimmedSignIn } from './signInPreferences.ts';
-import { useStillShown } from './useStillShown.ts';
 
 /** Labels stay above the fields so that the hints show before typing. */
 const SHRUNK_LABEL = { inputLabel: { shrink: true } } as const;

@@ -13,6 +13,7 @@ import { type FormEvent, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authServiceProvider } from '../../../core/providers/auth/authServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { AuthBackdrop } from './AuthBackdrop.tsx';
 import { authFailureText } from './authFailureText.ts';
@@ -29,7 +30,6 @@ import {
   registrationPasses,
   registrationRequest,
 } from './registrationRules.ts';
-import { useStillShown } from './useStillShown.ts';
 
 interface FieldLook {
   readonly field: RegistrationField;

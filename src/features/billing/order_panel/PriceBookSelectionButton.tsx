@@ -8,14 +8,14 @@ import { userProfileProvider } from '../../../core/providers/auth/userProfilePro
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { dineInPromotionsProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
+import { choosePriceBook } from '../../../core/providers/promotions/choosePriceBook.ts';
+import { priceBookButtonLook, priceBookSubtitle } from '../../../core/providers/promotions/priceBookRules.ts';
+import { promotionRights } from '../../../core/providers/promotions/promotionRights.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
-import { promotionRights } from '../../promotions/promotionRights.ts';
-import { choosePriceBook } from './panelActions.ts';
 import { bottomSheetPaperSx, headerButtonSx } from './panelLooks.ts';
-import { priceBookButtonLook, priceBookSubtitle } from './priceBookRules.ts';
 
 // The price-book editor loads only when a new book is made from the sheet.
 const PriceBookEditScreen = lazy(() =>

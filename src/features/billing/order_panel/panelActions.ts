@@ -1,52 +1,15 @@
-// The header's gestures that reach several states at once: choosing the order's customer, the
-// automatic price book, a price book by hand, and merging sub-bills.
+// The header's gestures that reach several states at once: choosing the order's customer (the
+// automatic price book follows it) and merging sub-bills.
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
-import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
-import {
-  dineInPromotionsProvider,
-  dineInServicesProvider,
-} from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
-import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
+import { applyPriceBookLogic } from '../../../core/providers/promotions/choosePriceBook.ts';
 import type { Read } from './lineChanges.ts';
 import { showRefusal } from './panelSnack.ts';
-import { applyAutomaticBook, chooseBook, type PriceBookTargets } from './priceBookRules.ts';
-
-function priceBookTargets(read: Read): PriceBookTargets {
-  const fnb = read(fnbProvider.notifier);
-  const cart = read(cartProvider.notifier);
-  const temp = read(tempCartProvider.notifier);
-  return {
-    setTableBook: (id) => fnb.setPriceBook(id),
-    clearTableBook: () => fnb.clearPriceBook(),
-    setCartBook: (id) => cart.setPriceBook(id),
-    clearCartBook: () => cart.clearPriceBook(),
-    setTempCartBook: (id) => temp.setPriceBook(id),
-    clearTempCartBook: () => temp.clearPriceBook(),
-  };
-}
 
 function openTableId(read: Read): string {
   return read(fnbProvider).selectedTableId ?? '';
-}
-
-/** The automatic price book for the order's customer, table and the time now. */
-export function applyPriceBookLogic(read: Read): void {
-  const fnb = read(fnbProvider);
-  applyAutomaticBook(priceBookTargets(read), {
-    books: read(dineInPromotionsProvider).priceBooks,
-    customer: read(customerProvider).selectedCustomer,
-    tableId: fnb.selectedTableId ?? '',
-    tables: fnb.tables,
-    now: read(dineInServicesProvider).now(),
-  });
-}
-
-/** A book from the sheet; none goes back to listed prices. */
-export function choosePriceBook(read: Read, bookId: string | undefined): void {
-  chooseBook(priceBookTargets(read), bookId, openTableId(read) !== '');
 }
 
 /**

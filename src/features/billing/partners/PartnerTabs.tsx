@@ -23,8 +23,8 @@ import { purchaseSuppliersProvider } from '../../../core/providers/purchases/pur
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { searchCustomersOnServer } from '../../../core/services/customerServerSearch.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CustomerCard, SupplierCard } from './PartnerCards.tsx';
 import {
   ALL_GROUPS,

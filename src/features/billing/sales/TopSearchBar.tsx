@@ -16,10 +16,10 @@ import {
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { type CameraRead, CameraScannerSheet } from '../../../core/widgets/CameraScannerSheet.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { type CameraRead, CameraScannerSheet } from './CameraScannerSheet.tsx';
 import { useSalesActions } from './SalesActions.tsx';
 import { SearchResults } from './SearchResults.tsx';
 

@@ -3,7 +3,7 @@ import { AppBar, Box, Dialog, Divider, IconButton, Stack, Toolbar, Typography } 
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { Badge, TONE_COLORS } from './AuditBadge.tsx';
 import { diffText, diffTone, isAutomatic, NO_STAFF, statusBadge, totalDiff } from './auditRules.ts';
 

@@ -3,7 +3,7 @@ import type { Product } from '../../../core/models/Product.ts';
 import { QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { TONE_COLORS } from './AuditBadge.tsx';
 import { countOf, diffText, diffTone, lineDiff } from './auditRules.ts';
 

@@ -25,10 +25,10 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { productSearchIndex, visibleProducts } from '../productList/visibleProducts.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
 import { TOUCH_FIELD } from '../purchase/touchField.ts';

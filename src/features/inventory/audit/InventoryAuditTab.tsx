@@ -7,8 +7,8 @@ import { orderBookProfileProvider } from '../../../core/providers/orders/orderBo
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../../platform/state/index.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import type { TimeRange } from '../purchase/purchaseListRules.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
 import { Badge, TONE_COLORS } from './AuditBadge.tsx';

@@ -9,8 +9,8 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { listNameProblem } from '../../../core/utils/fieldChecks.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { useStillShown } from '../../auth/screens/useStillShown.ts';
 
 /** Adding a category, or renaming the one given. */
 export type CategoryDialogRequest =

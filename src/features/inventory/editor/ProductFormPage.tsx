@@ -21,8 +21,8 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { type CameraRead, CameraScannerSheet } from '../../../core/widgets/CameraScannerSheet.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { type CameraRead, CameraScannerSheet } from '../../billing/sales/CameraScannerSheet.tsx';
 import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
 import { checkProductForm } from './buildProduct.ts';

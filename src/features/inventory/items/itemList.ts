@@ -1,7 +1,8 @@
 // The topping and raw-material list tabs' rules.
+
+import { foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
-import { foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
 
 /** None for every record, "none" for records without a group, or a group id. */
 export type GroupFilter = string | undefined;

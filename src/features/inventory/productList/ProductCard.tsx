@@ -3,9 +3,9 @@ import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { toTitleCase } from '../toTitleCase.ts';
 import { useTexts } from '../useTexts.ts';
-import { ProductCardImage } from './ProductImage.tsx';
 
 const STOCKED = new Set(['goods', 'product']);
 

@@ -1,5 +1,5 @@
 import { Product } from '../../../core/models/Product.ts';
-import { type FoldedName, foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
 
 export type StockFilter = 'all' | 'in_stock' | 'out_of_stock';
 export type TypeFilter = 'all' | 'goods' | 'service' | 'product';

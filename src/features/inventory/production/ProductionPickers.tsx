@@ -20,8 +20,8 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { pickerMatches } from './productionRules.ts';
 
 function PickerFrame({

@@ -9,8 +9,8 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { SearchField } from '../purchase/SearchField.tsx';
 import { CreateProductionOrderDialog } from './CreateProductionOrderDialog.tsx';
 

@@ -20,10 +20,10 @@ import { Category } from '../../../core/models/Category.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
+import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { VirtualCardList } from '../../orders/VirtualCardList.tsx';
 import { CategoryChipBar } from '../productList/CategoryChipBar.tsx';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { useTexts } from '../useTexts.ts';
 import {
   type PickerRow,

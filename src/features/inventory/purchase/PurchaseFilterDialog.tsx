@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { DateRangeDialog } from '../../orders/HistoryFilterDialog.tsx';
+import { DateRangeDialog } from '../../../core/widgets/DateRangeDialog.tsx';
 import {
   hasAnyFilter,
   isToday,

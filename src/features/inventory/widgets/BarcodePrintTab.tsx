@@ -15,12 +15,12 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { ChipTaps } from '../picker/productPicker.ts';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { SearchField } from '../SearchField.tsx';
 import {
   ALL_CHIP,

@@ -24,9 +24,9 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
 import { filterProducts, productSearchIndex } from './barcodePrintRules.ts';
 import {
   GOLD_NAME_MISSING,

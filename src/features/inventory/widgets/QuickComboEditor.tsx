@@ -24,7 +24,7 @@ import {
 import type { Product } from '../../../core/models/Product.ts';
 import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import {
   type ComboItemMap,
   countText,

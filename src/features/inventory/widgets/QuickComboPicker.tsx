@@ -23,12 +23,12 @@ import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { searchProducts } from '../../../core/providers/inventory/productSearch.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { searchProducts } from '../../promotions/productSearch.ts';
-import { ProductCardImage } from '../productList/ProductImage.tsx';
 import {
   type ChosenToppings,
   type ComboItemMap,

@@ -1,6 +1,6 @@
 import { CartItem } from '../../../core/models/CartItem.ts';
 import type { Product } from '../../../core/models/Product.ts';
-import { type FoldedName, foldName, foldSearch, nameMatches } from '../catalogueSearch.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
 
 /** The print list: product id → label count, in the order products were added. */
 export type LabelCounts = ReadonlyMap<string, number>;

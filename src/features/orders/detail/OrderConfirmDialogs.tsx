@@ -17,8 +17,8 @@ import type { QueuedWrite } from '../../../core/providers/orders/index.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useContainer, useNotifier, useRead } from '../../../platform/state/index.ts';
-import { useStillShown } from '../../auth/screens/useStillShown.ts';
 
 function ConfirmFrame({
   color,

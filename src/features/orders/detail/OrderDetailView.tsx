@@ -30,8 +30,8 @@ import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.t
 import { savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { useStillShown } from '../../auth/screens/useStillShown.ts';
 import { CreateReturnDialog } from '../returns/CreateReturnDialog.tsx';
 import { EInvoiceBox } from './EInvoiceBox.tsx';
 import {

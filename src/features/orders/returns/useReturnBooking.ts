@@ -9,8 +9,8 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useContainer, useRead } from '../../../platform/state/index.ts';
-import { useStillShown } from '../../auth/screens/useStillShown.ts';
 import { returnStaffName } from './returnRules.ts';
 
 /**

@@ -14,8 +14,8 @@ import { useState } from 'react';
 import { branchProvider } from '../../../core/providers/branches/BranchNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { AppDialog, AppDialogFooter } from '../../../core/widgets/AppDialog.tsx';
+import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
-import { useStillShown } from '../../auth/screens/useStillShown.ts';
 import { BusinessTypeCard, DialogHeader, GroupHeader, StyledField, SwitchTile } from './branchFormParts.tsx';
 import {
   createFailureText,

@@ -1,8 +1,8 @@
 // Price books of the open order: the button's look, the sheet's options, applying a choice to
 // the three states that hold prices, and the automatic rule run after every change of customer.
-import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
-import type { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
-import type { TableModel } from '../../../core/models/TableModel.ts';
+import type { CustomerModel } from '../../models/CustomerModel.ts';
+import type { PriceBookModel } from '../../models/PriceBookModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 
 export interface PriceBookButtonLook {
   /** The applied book's name, else the "listed price" text; in capitals. */

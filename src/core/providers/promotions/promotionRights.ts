@@ -1,4 +1,4 @@
-import type { AppUser } from '../../core/models/AppUser.ts';
+import type { AppUser } from '../../models/AppUser.ts';
 
 /** What the promotions screen lets the signed-in user change. */
 export interface PromotionRights {
@@ -19,12 +19,4 @@ export function promotionRights(profile: AppUser | null | undefined): PromotionR
     list: profile.permissions?.canAddPromotion === true,
     settings: profile.permissions?.canSettings === true,
   };
-}
-
-export const TAB_COUNT = 5;
-export const POINTS_TAB = 2;
-
-/** The tab shown first: the asked one when it exists, else the first. */
-export function initialTabIndex(tab: number): number {
-  return Number.isInteger(tab) && tab >= 0 && tab < TAB_COUNT ? tab : 0;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerModel } from '../../../core/models/CustomerModel.ts';
-import { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
-import { TableModel } from '../../../core/models/TableModel.ts';
+import { CustomerModel } from '../../models/CustomerModel.ts';
+import { PriceBookModel } from '../../models/PriceBookModel.ts';
+import { TableModel } from '../../models/TableModel.ts';
 import {
   type AutomaticBookInput,
   applyAutomaticBook,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser } from '../../core/models/AppUser.ts';
-import { initialTabIndex, promotionRights } from './promotionRights.ts';
+import { AppUser } from '../../models/AppUser.ts';
+import { promotionRights } from './promotionRights.ts';
 
 const user = (role: string, permissions?: Record<string, boolean>) =>
   AppUser.fromMap({ uid: 'u1', role, ...(permissions ? { permissions } : {}) });
@@ -28,20 +28,5 @@ describe('promotionRights', () => {
     ],
   ])('%s', (_who, profile, rights) => {
     expect(promotionRights(profile)).toEqual(rights);
-  });
-});
-
-describe('initialTabIndex', () => {
-  it.each([
-    [0, 0],
-    [3, 3],
-    [4, 4],
-    [5, 0],
-    [7, 0],
-    [-1, 0],
-    [Number.NaN, 0],
-    [1.5, 0],
-  ])('tab %d opens %d', (tab, index) => {
-    expect(initialTabIndex(tab)).toBe(index);
   });
 });
