@@ -1,4 +1,4 @@
-import type { LockedAccountAgent } from '../../platform/auth/AuthError.ts';
+import type { LockedAccountAgent } from '../../platform/auth/authErrorCodes.ts';
 import { LOCKED_MESSAGE } from './authErrorMessages.ts';
 
 /**

@@ -8,7 +8,12 @@ import type {
   Unsubscribe,
   UserCredential,
 } from './AuthClient.ts';
-import { AuthError, type AuthErrorCode, type LockedAccountAgent } from './AuthError.ts';
+import { AuthError, type AuthErrorCode } from './AuthError.ts';
+import {
+  type LockedAccountAgent,
+  type ServerAuthErrorCode,
+  SHARED_AUTH_ERROR_CODES,
+} from './authErrorCodes.ts';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -42,25 +47,13 @@ export const SESSION_KEY = 'zelvor_auth_session';
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 
 /** Codes the server gives that this client passes on unchanged. */
-const PASSED_CODES = new Set<AuthErrorCode>([
-  'wrong-password',
-  'invalid-credential',
-  'user-not-found',
-  'email-already-in-use',
-  'invalid-email',
-  'weak-password',
-  'too-many-requests',
-  'requires-recent-login',
-  'user-token-expired',
-  'user-disabled',
-  'mail-not-configured',
-  'mail-not-sent',
-  'invalid-action-code',
-  'expired-action-code',
-]);
+const PASSED_CODES: ReadonlySet<string> = new Set(SHARED_AUTH_ERROR_CODES);
 
 /** Server codes of a refused ID token. */
-const STALE_TOKEN_CODES = new Set(['invalid-id-token', 'id-token-expired']);
+const STALE_TOKEN_CODES: ReadonlySet<string> = new Set<ServerAuthErrorCode>([
+  'invalid-id-token',
+  'id-token-expired',
+]);
 /** Refusals after which the call is repeated with a refreshed token; a revoked session fails the refresh and signs out. */
 const RETRY_CODES = new Set([...STALE_TOKEN_CODES, 'user-token-expired']);
 
@@ -94,7 +87,7 @@ function lockedAccountAgent(value: unknown): LockedAccountAgent | null {
 }
 
 function clientError(serverCode: string, retryAfterSeconds?: unknown, agent?: unknown): AuthError {
-  if (PASSED_CODES.has(serverCode as AuthErrorCode)) {
+  if (PASSED_CODES.has(serverCode)) {
     const retryAfterMs = typeof retryAfterSeconds === 'number' ? retryAfterSeconds * 1000 : undefined;
     return new AuthError(serverCode as AuthErrorCode, undefined, retryAfterMs, lockedAccountAgent(agent));
   }

@@ -5,7 +5,7 @@ import { Box, Button, Chip, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SUPPORT_CONTACT } from '../../../core/appInfo.ts';
 import { LOCKED_MESSAGE } from '../../../core/services/authErrorMessages.ts';
-import type { LockedAccountAgent } from '../../../platform/auth/AuthError.ts';
+import type { LockedAccountAgent } from '../../../platform/auth/authErrorCodes.ts';
 import { type LockContact, lockContact } from './lockContact.ts';
 
 // The lock screen's face, shared by the gate's lock screen (a signed-in account that became
