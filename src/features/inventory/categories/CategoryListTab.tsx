@@ -15,17 +15,15 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import CategoryIcon from '@mui/icons-material/Category';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
-import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, IconButton, Paper, Stack, Typography } from '@mui/material';
+import { Box, Paper, Stack, Typography } from '@mui/material';
 import type { Category } from '../../../core/models/Category.ts';
 import type { CatalogueRights } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { EmptyView } from '../EmptyView.tsx';
-import { stopRowTap } from '../stopRowTap.ts';
+import { RecordActions } from '../RecordActions.tsx';
 import type { useCatalogueFailure } from '../useCatalogueFailure.ts';
 import { useTexts } from '../useTexts.ts';
 import { dropPosition, reorderCategories } from './reorderCategories.ts';
@@ -147,25 +145,7 @@ function CategoryRow({
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
         {category.name}
       </Typography>
-      {rights.edit ? (
-        <IconButton
-          aria-label={`Sửa ${category.name}`}
-          onClick={stopRowTap(onEdit)}
-          sx={{ width: 44, height: 44 }}
-        >
-          <EditIcon />
-        </IconButton>
-      ) : null}
-      {rights.delete ? (
-        <IconButton
-          aria-label={`Xóa ${category.name}`}
-          color="error"
-          onClick={stopRowTap(onDelete)}
-          sx={{ width: 44, height: 44 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
-      ) : null}
+      <RecordActions name={category.name} rights={rights} onEdit={onEdit} onDelete={onDelete} />
       {rights.edit ? <DragIndicatorIcon sx={{ color: 'text.disabled' }} /> : null}
     </Paper>
   );

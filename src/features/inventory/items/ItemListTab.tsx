@@ -1,8 +1,6 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/Edit';
 import EggOutlinedIcon from '@mui/icons-material/EggOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -15,8 +13,8 @@ import { inventoryProvider } from '../../../core/providers/inventory/InventoryNo
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { centreChipAfterFrame } from '../chipCentring.ts';
 import { EmptyView } from '../EmptyView.tsx';
+import { RecordActions } from '../RecordActions.tsx';
 import { SearchField } from '../SearchField.tsx';
-import { stopRowTap } from '../stopRowTap.ts';
 import { useTexts } from '../useTexts.ts';
 import {
   type GroupFilter,
@@ -262,25 +260,7 @@ function ItemRow({
         </Stack>
         {money}
       </Box>
-      {rights.edit ? (
-        <IconButton
-          aria-label={`Sửa ${record.name}`}
-          onClick={stopRowTap(onEdit)}
-          sx={{ width: 44, height: 44 }}
-        >
-          <EditIcon />
-        </IconButton>
-      ) : null}
-      {rights.delete ? (
-        <IconButton
-          aria-label={`Xóa ${record.name}`}
-          color="error"
-          onClick={stopRowTap(onDelete)}
-          sx={{ width: 44, height: 44 }}
-        >
-          <DeleteOutlineIcon />
-        </IconButton>
-      ) : null}
+      <RecordActions name={record.name} rights={rights} onEdit={onEdit} onDelete={onDelete} />
     </Paper>
   );
 }

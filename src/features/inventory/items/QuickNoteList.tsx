@@ -1,13 +1,12 @@
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/Edit';
 import NotesIcon from '@mui/icons-material/Notes';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import { Box, IconButton, Paper, Stack, Typography } from '@mui/material';
+import { Box, Paper, Stack, Typography } from '@mui/material';
 import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { CatalogueRights } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { EmptyView } from '../EmptyView.tsx';
+import { RecordActions } from '../RecordActions.tsx';
 import { useTexts } from '../useTexts.ts';
 
 /** The quick notes in the catalogue's order, opened with the edit right and deleted with the delete right. */
@@ -48,33 +47,16 @@ export function QuickNoteList({
           <NotesIcon sx={{ color: '#FF9800' }} />
           <Typography sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-line' }}>{note.content}</Typography>
           <Box sx={{ display: 'flex' }}>
-            {rights.edit ? (
-              <IconButton
-                aria-label={`Sửa ${note.content}`}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onEdit(note);
-                }}
-                sx={{ width: 44, height: 44 }}
-              >
-                <EditIcon />
-              </IconButton>
-            ) : null}
-            {rights.delete ? (
-              <IconButton
-                aria-label={`Xóa ${note.content}`}
-                color="error"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  confirmDelete(t('notes'), note.content, () =>
-                    read(inventoryProvider.notifier).deleteQuickNote(note.id),
-                  );
-                }}
-                sx={{ width: 44, height: 44 }}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
-            ) : null}
+            <RecordActions
+              name={note.content}
+              rights={rights}
+              onEdit={() => onEdit(note)}
+              onDelete={() =>
+                confirmDelete(t('notes'), note.content, () =>
+                  read(inventoryProvider.notifier).deleteQuickNote(note.id),
+                )
+              }
+            />
           </Box>
         </Paper>
       ))}

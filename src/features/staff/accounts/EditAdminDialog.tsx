@@ -1,33 +1,21 @@
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  Divider,
-  LinearProgress,
-  Stack,
-  TextField,
-} from '@mui/material';
+import { Button, Divider, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { authServiceProvider } from '../../../core/providers/auth/index.ts';
-import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
-import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
-import { writeFailureText } from '../dialogWrite.ts';
-import { capitalizeWords, STAFF_DIALOG_PAPER, STAFF_PRIMARY, StaffDialogHeader } from './StaffFormParts.tsx';
+import { StaffFormDialog, useStaffFormSave } from './StaffFormDialog.tsx';
+import { capitalizeWords } from './StaffFormParts.tsx';
 
 type Section = 'password' | 'email' | null;
 
 /** The owner's display name, sign-in password (given the old one) and sign-in e-mail. */
 export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: () => void }) {
   const read = useRead();
-  const stillShown = useStillShown();
+  const { saving, run } = useStaffFormSave();
   const [displayName, setDisplayName] = useState(owner.displayName ?? '');
   const [open, setOpen] = useState<Section>(null);
   const [oldPassword, setOldPassword] = useState('');
@@ -35,12 +23,9 @@ export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: (
   const [currentEmail, setCurrentEmail] = useState('');
   const [newEmail, setNewEmail] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [saving, setSaving] = useState(false);
-  const messenger = read(scaffoldMessengerProvider);
 
   const save = async () => {
-    setSaving(true);
-    try {
+    const saved = await run(async () => {
       const staff = read(staffProvider.notifier);
       const auth = read(authServiceProvider);
       await staff.updateOwnerName(owner.uid, displayName.trim());
@@ -49,12 +34,8 @@ export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: (
       if (newEmail !== '')
         await auth.changeAdminEmail(newEmail.trim(), currentEmail.trim(), confirmPassword.trim());
       await staff.refresh();
-      if (stillShown()) onClose();
-    } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: writeFailureText(error), tone: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    });
+    if (saved) onClose();
   };
 
   const toggle = (section: Exclude<Section, null>, label: string) => (
@@ -80,80 +61,57 @@ export function EditAdminDialog({ owner, onClose }: { owner: AppUser; onClose: (
   );
 
   return (
-    <Dialog
-      open
+    <StaffFormDialog
+      titleId="edit-admin-title"
+      icon={<AdminPanelSettingsIcon />}
+      title="SỬA THÔNG TIN ADMIN"
+      tint="#FCE4EC"
+      color="#E91E63"
+      saveLabel="LƯU"
+      saveMinWidth={88}
+      saving={saving}
+      savingLook={{ bar: true, spinner: true }}
+      onSave={() => void save()}
       onClose={onClose}
-      aria-labelledby="edit-admin-title"
-      slotProps={{ paper: STAFF_DIALOG_PAPER }}
     >
-      <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <StaffDialogHeader
-          id="edit-admin-title"
-          icon={<AdminPanelSettingsIcon />}
-          title="SỬA THÔNG TIN ADMIN"
-          tint="#FCE4EC"
-          color="#E91E63"
-        />
-        <Stack spacing={1.5}>
+      <TextField
+        label="Tên hiển thị"
+        placeholder="Nhập tên hiển thị..."
+        value={displayName}
+        onChange={(event) => setDisplayName(capitalizeWords(event.target.value))}
+      />
+      <TextField
+        label="Số điện thoại (Không thể thay đổi)"
+        value={owner.phone}
+        slotProps={{ htmlInput: { readOnly: true } }}
+        sx={{ '& .MuiInputBase-root': { bgcolor: '#EEEEEE' } }}
+      />
+      {toggle('password', 'Thay đổi mật khẩu?')}
+      {open === 'password' && (
+        <>
+          {secret('Mật khẩu cũ', 'Nhập mật khẩu cũ...', oldPassword, setOldPassword)}
+          {secret('Mật khẩu mới', 'Nhập mật khẩu mới (tối thiểu 6 ký tự)...', newPassword, setNewPassword)}
+        </>
+      )}
+      <Divider />
+      {toggle('email', 'Thay đổi Email đăng nhập?')}
+      {open === 'email' && (
+        <>
           <TextField
-            label="Tên hiển thị"
-            placeholder="Nhập tên hiển thị..."
-            value={displayName}
-            onChange={(event) => setDisplayName(capitalizeWords(event.target.value))}
+            label="Email hiện tại"
+            placeholder="Nhập email hiện tại..."
+            value={currentEmail}
+            onChange={(event) => setCurrentEmail(event.target.value)}
           />
           <TextField
-            label="Số điện thoại (Không thể thay đổi)"
-            value={owner.phone}
-            slotProps={{ htmlInput: { readOnly: true } }}
-            sx={{ '& .MuiInputBase-root': { bgcolor: '#EEEEEE' } }}
+            label="Email mới"
+            placeholder="Nhập email mới..."
+            value={newEmail}
+            onChange={(event) => setNewEmail(event.target.value)}
           />
-          {toggle('password', 'Thay đổi mật khẩu?')}
-          {open === 'password' && (
-            <>
-              {secret('Mật khẩu cũ', 'Nhập mật khẩu cũ...', oldPassword, setOldPassword)}
-              {secret(
-                'Mật khẩu mới',
-                'Nhập mật khẩu mới (tối thiểu 6 ký tự)...',
-                newPassword,
-                setNewPassword,
-              )}
-            </>
-          )}
-          <Divider />
-          {toggle('email', 'Thay đổi Email đăng nhập?')}
-          {open === 'email' && (
-            <>
-              <TextField
-                label="Email hiện tại"
-                placeholder="Nhập email hiện tại..."
-                value={currentEmail}
-                onChange={(event) => setCurrentEmail(event.target.value)}
-              />
-              <TextField
-                label="Email mới"
-                placeholder="Nhập email mới..."
-                value={newEmail}
-                onChange={(event) => setNewEmail(event.target.value)}
-              />
-              {secret('Nhập mật khẩu để xác nhận', 'Nhập mật khẩu...', confirmPassword, setConfirmPassword)}
-            </>
-          )}
-          {saving && <LinearProgress />}
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} color="inherit" sx={{ minHeight: 44 }}>
-          HỦY
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          onClick={() => void save()}
-          sx={{ minHeight: 44, minWidth: 88, bgcolor: STAFF_PRIMARY }}
-        >
-          {saving ? <CircularProgress size={20} /> : 'LƯU'}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          {secret('Nhập mật khẩu để xác nhận', 'Nhập mật khẩu...', confirmPassword, setConfirmPassword)}
+        </>
+      )}
+    </StaffFormDialog>
   );
 }

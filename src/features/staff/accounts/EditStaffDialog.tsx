@@ -1,40 +1,15 @@
 import EditIcon from '@mui/icons-material/Edit';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import {
-  Avatar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  LinearProgress,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Button, Dialog, DialogActions, DialogContent, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { initialRoleCard, type RoleCard } from '../../../core/models/StaffRolePresets.ts';
-import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
-import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { writeFailureText } from '../dialogWrite.ts';
-import {
-  IdentityFields,
-  PaySection,
-  RoleCards,
-  STAFF_DIALOG_PAPER,
-  STAFF_PRIMARY,
-  StaffDialogHeader,
-} from './StaffFormParts.tsx';
-import {
-  checkUserName,
-  type PayTexts,
-  payTextsOf,
-  readPay,
-  StaffFormError,
-  staffNameProblem,
-} from './staffFormRules.ts';
+import { StaffFormDialog, useStaffFormSave } from './StaffFormDialog.tsx';
+import { IdentityFields, PaySection, RoleCards, STAFF_PRIMARY } from './StaffFormParts.tsx';
+import { checkUserName, type PayTexts, payTextsOf, staffNameProblem } from './staffFormRules.ts';
 import { isOwnerViewer, isRoleProtected } from './staffListRules.ts';
 
 const SHORT_PASSWORD = 'Mật khẩu phải >= 6 ký tự.';
@@ -43,7 +18,7 @@ const SHORT_PASSWORD = 'Mật khẩu phải >= 6 ký tự.';
 export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null; onClose: () => void }) {
   const { staff, viewer, onClose } = props;
   const read = useRead();
-  const stillShown = useStillShown();
+  const { saving, payOf, run, messenger, stillShown } = useStaffFormSave();
   const live = useWatch(staffProvider).valueOrNull?.find((user) => user.uid === staff.uid);
   const [name, setName] = useState(staff.displayName ?? '');
   const [userName, setUserName] = useState(staff.phone);
@@ -52,9 +27,7 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
   const [zktecoId, setZktecoId] = useState(staff.zktecoId);
   const [card, setCard] = useState<RoleCard>(() => initialRoleCard(staff.role, staff.permissions));
   const [cardTouched, setCardTouched] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [confirmingReset, setConfirmingReset] = useState(false);
-  const messenger = read(scaffoldMessengerProvider);
   const protectedRole = isRoleProtected(staff, viewer);
   const ownerEditing = isOwnerViewer(viewer);
   const deviceId = live?.deviceId ?? staff.deviceId;
@@ -68,17 +41,10 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
     if (password !== '' && newPassword.length < 6) return fail(SHORT_PASSWORD);
     const checked = checkUserName(userName);
     if ('error' in checked) return fail(checked.error);
-    let values: ReturnType<typeof readPay>;
-    try {
-      values = readPay(pay);
-    } catch (error) {
-      if (!(error instanceof StaffFormError)) throw error;
-      messenger.showSnackBar({ text: error.message, tone: 'warning', durationMs: 4000 });
-      return;
-    }
-    setSaving(true);
-    try {
-      await read(staffProvider.notifier).updateStaffAccount({
+    const values = payOf(pay);
+    if (values === undefined) return;
+    const saved = await run(() =>
+      read(staffProvider.notifier).updateStaffAccount({
         uid: staff.uid,
         userName: checked.userName,
         displayName: name.trim(),
@@ -87,15 +53,11 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
         roleCard: protectedRole || !cardTouched ? null : card,
         pay: protectedRole ? null : values,
         zktecoId: zktecoId.trim(),
-      });
-      if (!stillShown()) return;
-      onClose();
-      messenger.showSnackBar({ text: 'Cập nhật thành công!', tone: 'success', durationMs: 4000 });
-    } catch (error) {
-      if (stillShown()) messenger.showSnackBar({ text: writeFailureText(error), tone: 'error' });
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+      }),
+    );
+    if (!saved) return;
+    onClose();
+    messenger.showSnackBar({ text: 'Cập nhật thành công!', tone: 'success', durationMs: 4000 });
   };
 
   const resetDevice = async () => {
@@ -114,64 +76,52 @@ export function EditStaffDialog(props: { staff: AppUser; viewer: AppUser | null;
   };
 
   return (
-    <Dialog
-      open
+    <StaffFormDialog
+      titleId="edit-staff-title"
+      icon={<EditIcon />}
+      title="SỬA THÔNG TIN NHÂN VIÊN"
+      saveLabel="LƯU"
+      saveMinWidth={88}
+      saving={saving}
+      savingLook={{ bar: true, spinner: false }}
+      onSave={() => void save()}
       onClose={onClose}
-      aria-labelledby="edit-staff-title"
-      slotProps={{ paper: STAFF_DIALOG_PAPER }}
+      after={
+        confirmingReset && (
+          <ResetDeviceDialog
+            staff={staff}
+            onAnswer={(yes) => (yes ? void resetDevice() : setConfirmingReset(false))}
+          />
+        )
+      }
     >
-      <DialogContent sx={{ px: { xs: 2, sm: 3 } }}>
-        <StaffDialogHeader id="edit-staff-title" icon={<EditIcon />} title="SỬA THÔNG TIN NHÂN VIÊN" />
-        <Stack spacing={1.5}>
-          <IdentityFields
-            name={name}
-            onName={setName}
-            userName={userName}
-            onUserName={setUserName}
-            password={password}
-            onPassword={setPassword}
-            newPassword
-          />
-          <PaySection
-            pay={pay}
-            onPay={setPay}
-            zktecoId={zktecoId}
-            onZktecoId={setZktecoId}
-            zktecoLabel="Mã số trên máy ( Nếu dùng MCC )"
-            disabled={protectedRole}
-          />
-          <RoleCards
-            value={card}
-            onChange={(next) => {
-              setCard(next);
-              setCardTouched(true);
-            }}
-            isLocked={(c) => protectedRole || (!ownerEditing && c === 'manager')}
-          />
-          <DevicePanel bound={deviceId !== ''} onReset={() => setConfirmingReset(true)} />
-          {saving && <LinearProgress />}
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} color="inherit" sx={{ minHeight: 44 }}>
-          HỦY
-        </Button>
-        <Button
-          variant="contained"
-          disabled={saving}
-          onClick={() => void save()}
-          sx={{ minHeight: 44, minWidth: 88, bgcolor: STAFF_PRIMARY }}
-        >
-          LƯU
-        </Button>
-      </DialogActions>
-      {confirmingReset && (
-        <ResetDeviceDialog
-          staff={staff}
-          onAnswer={(yes) => (yes ? void resetDevice() : setConfirmingReset(false))}
-        />
-      )}
-    </Dialog>
+      <IdentityFields
+        name={name}
+        onName={setName}
+        userName={userName}
+        onUserName={setUserName}
+        password={password}
+        onPassword={setPassword}
+        newPassword
+      />
+      <PaySection
+        pay={pay}
+        onPay={setPay}
+        zktecoId={zktecoId}
+        onZktecoId={setZktecoId}
+        zktecoLabel="Mã số trên máy ( Nếu dùng MCC )"
+        disabled={protectedRole}
+      />
+      <RoleCards
+        value={card}
+        onChange={(next) => {
+          setCard(next);
+          setCardTouched(true);
+        }}
+        isLocked={(c) => protectedRole || (!ownerEditing && c === 'manager')}
+      />
+      <DevicePanel bound={deviceId !== ''} onReset={() => setConfirmingReset(true)} />
+    </StaffFormDialog>
   );
 }
 
