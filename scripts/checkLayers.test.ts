@@ -42,8 +42,16 @@ describe('findLayerProblems', () => {
       'src/core/routing/r.ts',
       "export const S = () => import('../../features/x/S.tsx');",
     ],
-    ['a core widget importing the route table', 'src/core/widgets/W.tsx', "import { R } from '../../routes/R.tsx';"],
-    ['a feature importing the route table', 'src/features/x/T.tsx', "import { R } from '../../routes/R.tsx';"],
+    [
+      'a core widget importing the route table',
+      'src/core/widgets/W.tsx',
+      "import { R } from '../../routes/R.tsx';",
+    ],
+    [
+      'a feature importing the route table',
+      'src/features/x/T.tsx',
+      "import { R } from '../../routes/R.tsx';",
+    ],
     ['a feature importing another feature', 'src/features/y/T.tsx', "import type { S } from '../x/S.tsx';"],
   ])('refuses %s', (_case, file, text) => {
     const problems = findLayerProblems(
