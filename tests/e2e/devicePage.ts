@@ -104,7 +104,9 @@ export async function takeSnackBar(page: Page): Promise<string> {
   return text;
 }
 
-export function overflowsSideways(page: Page): Promise<boolean> {
+/** Whether the page scrolls sideways, once its transitions have ended (a sheet sliding in overflows while it moves). */
+export async function overflowsSideways(page: Page): Promise<boolean> {
+  await settled(page);
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
 }
 
@@ -112,8 +114,10 @@ export function overflowsSideways(page: Page): Promise<boolean> {
  * The visible buttons, links, switches, check boxes and fields smaller than 44 × 44 px (fields:
  * only their height), as their label and size, for the touch-target check on phones. A control
  * inside a larger tappable row (a switch in its tile, a check box in its label) counts as that row.
+ * Measured once transitions have ended: a button growing in is small only on its way.
  */
-export function smallTouchTargets(page: Page): Promise<string[]> {
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  await settled(page);
   return page.evaluate(() => {
     const TAPPABLE = 'button, a[href], [role="button"], [role="switch"], label, input:not([type="hidden"])';
     const bigEnough = (element: Element, fieldOnly: boolean) => {

@@ -22,6 +22,9 @@ export default defineConfig({
     globalSetup: ['tests/e2e/buildApp.ts', 'tests/support/pgGlobalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A screen that loads lazily, behind a server and seven other files' browsers, can take
+    // seconds: a polled condition waits up to 10 s before it fails.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: workers(),
     // Playwright's own handler of a frame's lifecycle event can reject after the page removed that
