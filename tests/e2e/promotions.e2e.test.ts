@@ -90,9 +90,10 @@ describe.each([
     const { owner, client, root } = await cafe(`Quán Khuyến Mãi ${name}`);
     const page = await signedInDevice(app.browser, app.server.url, owner, { viewport });
     await openPromotions(page, '?tab=4');
-    expect(await selectedTab(page)).toBe('MUA TẶNG');
+    await expect.poll(() => selectedTab(page)).toBe('MUA TẶNG');
+    // The screen is open already: the new address reaches it after the link's navigation.
     await openPromotions(page, '?tab=7');
-    expect(await selectedTab(page)).toBe('GIẢM GIÁ');
+    await expect.poll(() => selectedTab(page)).toBe('GIẢM GIÁ');
     await page.getByText('Chưa có chương trình giảm giá nào').waitFor();
     await checkLayout(page, viewport, `promotions-empty-${name}`);
 
