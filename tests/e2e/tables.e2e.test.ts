@@ -255,7 +255,7 @@ describe.each([
       table.depositPaymentMethod,
     ]).toEqual(['Chị Lan', '0909123456', 200000, 'Chuyển khoản']);
     expect(await page.getByText('CHỊ LAN').count()).toBe(1);
-    await settledScreenshot(page, `tables-booking-dishes-${name}`);
+    await screenshot(page, `tables-booking-dishes-${name}`);
     await page.close();
   });
 });
