@@ -50,7 +50,8 @@ const ICONS: Record<PermissionGroup['icon'], ReactNode> = {
 function GroupCard(props: {
   group: PermissionGroup;
   flags: PermissionFlags;
-  onFlags: (flags: PermissionFlags) => void;
+  /** Takes a change of the flags as they are when it applies, not as this card last drew them. */
+  onFlags: (change: (flags: PermissionFlags) => PermissionFlags) => void;
 }) {
   const { group, flags, onFlags } = props;
   const [open, setOpen] = useState(() => flags[group.flag]);
@@ -69,7 +70,10 @@ function GroupCard(props: {
         </ButtonBase>
         <Switch
           checked={flags[group.flag]}
-          onChange={(event) => onFlags(switchGroup(flags, group, event.target.checked))}
+          onChange={(event) => {
+            const on = event.target.checked;
+            onFlags((current) => switchGroup(current, group, on));
+          }}
           slotProps={{ input: { 'aria-label': group.title } }}
           sx={{
             '& .Mui-checked': { color: `${group.color} !important` },
@@ -81,7 +85,7 @@ function GroupCard(props: {
         {group.rows.map(([flag, label]) => (
           <ButtonBase
             key={flag}
-            onClick={() => onFlags(flipRow(flags, flag))}
+            onClick={() => onFlags((current) => flipRow(current, flag))}
             role="checkbox"
             aria-checked={flags[flag]}
             aria-label={label}
