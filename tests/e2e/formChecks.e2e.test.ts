@@ -10,6 +10,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   signedInDevice,
   takeSnackBar,
   type Viewport,
@@ -52,7 +53,6 @@ function messageUnder(page: Page, text: string) {
 }
 
 async function looked(page: Page, name: string) {
-  await page.waitForTimeout(400);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
 }
@@ -258,7 +258,8 @@ describe('the purchase slip', () => {
     await page.getByRole('menuitem', { name: 'Thêm nguyên liệu mới' }).click();
     const ingredientPage = page.locator('[data-screen="IngredientFormPage"]');
     await ingredientPage.waitFor();
-    await page.waitForTimeout(400);
+    // The page slides in.
+    await settled(page);
     await ingredientPage.getByLabel('Tên nguyên liệu *').fill('Cà phê hạt');
     await ingredientPage.getByLabel('Đơn vị tính (VD: Kg, Lít, Bịch...)').fill('g');
     await ingredientPage.getByLabel('Giá vốn nhập').pressSequentially('12,5');
