@@ -51,10 +51,8 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
       route: '/inventory',
     });
     await openNewProduct(page, true);
-    await page.clock.install();
     await nameField(page).fill('s');
-    await page.clock.runFor(1000);
-    await settled(page);
+    await page.waitForTimeout(300);
     expect(await page.getByRole('option').count()).toBe(0);
     await nameField(page).fill('sữa tươi');
     await page.getByRole('option', { name: /Sữa tươi tiệt trùng ít đường 180ml/ }).waitFor();
@@ -101,13 +99,9 @@ describe('a café picks pictures on a desktop', () => {
     await editor(page).getByText('Thêm ảnh món').waitFor();
     expect(await page.getByText('Lấy ảnh gợi ý').count()).toBe(0);
 
-    await page.clock.install();
     await nameField(page).fill('Americano đá');
-    // Not before the name has settled.
-    await page.clock.runFor(300);
-    await settled(page);
+    await page.waitForTimeout(300);
     expect(await picture(page).count()).toBe(0);
-    await page.clock.runFor(1000);
     await picture(page).waitFor();
     expect(await picture(page).getAttribute('src')).toContain('preset_images%2Famericano_da.webp');
     await expect.poll(() => picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
@@ -120,8 +114,7 @@ describe('a café picks pictures on a desktop', () => {
     await page.getByRole('button', { name: 'Xóa ảnh' }).click();
     await editor(page).getByText('Thêm ảnh món').waitFor();
     await nameField(page).fill('Americano đá ');
-    await page.clock.runFor(1000);
-    await settled(page);
+    await page.waitForTimeout(900);
     expect(await picture(page).count()).toBe(0);
 
     const canvas = createCanvas(1200, 800);

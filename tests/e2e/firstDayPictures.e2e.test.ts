@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, screenshot, signedInDevice } from './devicePage.ts';
+import { DESKTOP, PHONE, screenshot, settled, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 
@@ -38,9 +38,12 @@ describe("a café's product pictures", () => {
 
     // "Bạc xỉu" has a preset picture too; opening and updating the product keeps it without one.
     await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+    await page.clock.install();
     await page.locator('[data-product="Bạc xỉu"]').getByRole('button').first().click();
     await editor(page).waitFor();
-    await page.waitForTimeout(1200);
+    // Past the time a typed name settles in.
+    await page.clock.runFor(1200);
+    await settled(page);
     expect(await editor(page).getByTestId('product-picture').count()).toBe(0);
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await editor(page).waitFor({ state: 'detached', timeout: 15_000 });

@@ -10,6 +10,7 @@ import {
   connectionState,
   DESKTOP,
   PHONE,
+  requestsOf,
   screenShown,
   screenshot,
   snackBar,
@@ -137,12 +138,14 @@ describe('clear all', () => {
 
     await page.getByRole('button', { name: 'XÓA TẤT CẢ' }).click();
     await screenshot(page, 'sales-clear-all-1280');
+    const requests = requestsOf(page);
     await page
       .getByRole('dialog', { name: 'Xóa tất cả món?' })
       .getByRole('button', { name: 'XÓA TẤT CẢ' })
       .click();
     await expect.poll(() => orderLines(page)).toEqual([]);
-    await page.waitForTimeout(1500);
+    // A ticket would go out through the server's printer relay.
+    await requests.answered();
     expect(kitchen.jobs.length - before).toBe(0);
     expect(await snackBar(page).count()).toBe(0);
     await page.close();

@@ -9,7 +9,15 @@ import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import { cuttableServer } from './cuttableServer.ts';
-import { openRoute, PHONE, screenShown, screenshot, signedInDevice, takeSnackBar } from './devicePage.ts';
+import {
+  openRoute,
+  PHONE,
+  screenShown,
+  screenshot,
+  settled,
+  signedInDevice,
+  takeSnackBar,
+} from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { product, productTile, type SellingShop, sellingShop } from './salesShop.ts';
 import { nodeDevice } from './serverApp.ts';
@@ -97,7 +105,7 @@ async function openBill(page: Page, id: string) {
   await openRoute(page, '/orders');
   await page.locator(`[data-order-card="${id}"]`).click();
   await page.locator(`[data-order-bill="${id}"]`).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe('staff rights on the real server', () => {
