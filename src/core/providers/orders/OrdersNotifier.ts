@@ -1,8 +1,4 @@
-import type {
-  DocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-} from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
