@@ -71,6 +71,7 @@ export async function checkCommit(
   for (const request of requests) {
     const segments = segmentsOf(request.path, 0);
     const tenantData = segments !== null && segments[0] === 'users' && segments.length > 2;
+    if (!withinDocumentLimits(request)) return false;
     if (!tenantData || caller.kind !== 'user' || isAdmin(caller) || holdsSecretValue(request.after)) {
       if (!(await checkDocument(caller, request, lookup))) return false;
       continue;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { DocumentRequest } from './AccessTypes.ts';
+import type { AccessLookup, Caller, DocumentRequest } from './AccessTypes.ts';
+import { checkCommit } from './documentAccess.ts';
 import { withinDocumentLimits } from './documentLimits.ts';
 
 const write = (path: string, before: DocMap | null, after: DocMap | null): DocumentRequest => ({
@@ -82,5 +83,24 @@ describe('withinDocumentLimits', () => {
     ['a table, whatever its name', `${SHOP}/tables/t1`, null, { name: '' }, true],
   ])('%s: allowed %s', (_case, path, before, after, allowed) => {
     expect(withinDocumentLimits(write(path, before, after))).toBe(allowed);
+  });
+});
+
+describe('a commit of tenant data', () => {
+  const lookup: AccessLookup = {
+    profile: async () => null,
+    document: async () => null,
+    tenantRow: async () => null,
+    profilesWhere: async () => [],
+  };
+  const owner: Caller = { kind: 'user', uid: 'shop1', profile: { role: 'owner' } };
+
+  it.each<[string, DocMap, boolean]>([
+    ['a phone of letters', { name: 'Chị Lan', phone: '09abc12345' }, false],
+    ['a birthday that is no date', { name: 'Chị Lan', birthday: '31/02/1990' }, false],
+    ['a real customer', { name: 'Chị Lan', phone: '0901234567' }, true],
+  ])('keeps the document limits for the owner too: %s', async (_name, customer, allowed) => {
+    const request = write(`${SHOP}/customers/k1`, null, customer);
+    expect(await checkCommit(owner, [request], lookup)).toBe(allowed);
   });
 });
