@@ -5,13 +5,8 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { encodeBase64 } from '../../../core/providers/inventory/productImages.ts';
+import { COUNT_ENTRY, QUANTITY_ENTRY, RATE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { toTitleCase } from '../toTitleCase.ts';
-import {
-  COUNT_ENTRY,
-  QUANTITY_ENTRY,
-  RATE_ENTRY,
-  readNumberEntry,
-} from '../../../core/utils/numberEntry.ts';
 import { commissionEntry, readMoney, readWhole } from './formNumbers.ts';
 import type { MoneyField, OpenedProduct, ProductFormValues } from './productForm.ts';
 
@@ -122,7 +117,9 @@ export function buildProduct(values: ProductFormValues, opened: OpenedProduct): 
     commissions,
     createdAt: opened.product?.createdAt,
     vatPercent: readNumberEntry(RATE_ENTRY, values.vatPercent) ?? 0,
-    totalSessions: COUNTED_TYPES.has(type) ? (readNumberEntry(COUNT_ENTRY, values.totalSessions) ?? 10) : undefined,
+    totalSessions: COUNTED_TYPES.has(type)
+      ? (readNumberEntry(COUNT_ENTRY, values.totalSessions) ?? 10)
+      : undefined,
     cardValue: type === 'value_card' ? money('cardValue') : undefined,
     alertThreshold: readNumberEntry(QUANTITY_ENTRY, values.alertThreshold) ?? 5,
   });

@@ -1,7 +1,12 @@
 // How the product editor reads its inputs back. Plain decimals take "," as well as "." as the
 // decimal mark; money inputs hold đồng grouped by "." with "," before decimals (the number entry).
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { AMOUNT_ENTRY, type NumberEntry, RATE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  AMOUNT_ENTRY,
+  type NumberEntry,
+  RATE_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;

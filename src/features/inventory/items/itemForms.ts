@@ -4,7 +4,12 @@
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
-import { numberEntryText, QUANTITY_ENTRY, RATE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  numberEntryText,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import type { SaveRefusal } from '../editor/buildProduct.ts';
 import { moneyText, readMoney } from '../editor/formNumbers.ts';
 

@@ -1,7 +1,12 @@
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
-import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 
 /** The tab's three views. */
 export type QuickComboMode = 'list' | 'edit' | 'selectProduct';
