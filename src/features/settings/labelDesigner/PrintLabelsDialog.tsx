@@ -4,8 +4,9 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Chip, Dialog, DialogContent, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
+import { COUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { COPIES_ENTRY, copiesWithin, typedCopies } from './numberFields.ts';
+import { copiesWithin, typedCopies } from './numberFields.ts';
 
 const QUICK_COPIES = [1, 5, 10, 20, 50, 100];
 
@@ -72,7 +73,7 @@ function PrintForm({
           <RemoveIcon />
         </IconButton>
         <NumberEntryField
-          entry={COPIES_ENTRY}
+          entry={COUNT_ENTRY}
           value={text}
           onValue={(typed) => {
             setText(typed);

@@ -20,9 +20,6 @@ export function createDialogSize(text: string, fallback: number): number {
 export const MIN_COPIES = 1;
 export const MAX_COPIES = 500;
 
-/** The copies field: whole copies up to the most one print takes. */
-export const COPIES_ENTRY: NumberEntry = { decimals: 0, signed: false, max: MAX_COPIES };
-
 /** A copy count held within 1 … 500. */
 export const copiesWithin = (value: number): number =>
   Math.min(Math.max(Math.trunc(value), MIN_COPIES), MAX_COPIES);
