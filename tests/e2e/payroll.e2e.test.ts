@@ -15,7 +15,6 @@ import {
   PHONE,
   screenshot,
   smallTouchTargets,
-  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
@@ -174,9 +173,11 @@ describe.each([
     await anRow.getByRole('button', { name: 'Duyệt tăng ca' }).click();
     const minutes = owner.getByLabel('Số phút tăng ca được duyệt');
     expect(await minutes.inputValue()).toBe('75');
+    // A sign or a letter is refused as it is typed: the field keeps its minutes.
     await minutes.fill('-5');
-    await owner.getByRole('button', { name: 'XÁC NHẬN' }).click();
-    expect(await takeSnackBar(owner)).toBe('Số phút tăng ca không hợp lệ.');
+    expect(await minutes.inputValue()).toBe('75');
+    await minutes.pressSequentially('x');
+    expect(await minutes.inputValue()).toBe('75');
     await minutes.fill('90');
     await checkLayout(owner, `payroll-approve-${size}`, viewport);
     await owner.getByRole('button', { name: 'XÁC NHẬN' }).click();
