@@ -136,8 +136,8 @@ export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: Te
   return { text, selectionStart: caret, selectionEnd: caret };
 }
 
-/** Whole digits grouped by "." in threes, when there are any marks at all ("1.000", not "1.5"). */
-const GROUPED = /^-?\d{1,3}(?:\.\d{3})+$/;
+/** Whole digits grouped by "." in threes, when there are any marks ("1.000", ".500"; not "1.5"). */
+const GROUPED = /^-?\d{0,3}(?:\.\d{3})+$/;
 
 /**
  * The number an entry's text holds; none for an empty text, a lone "-", or a value outside the
