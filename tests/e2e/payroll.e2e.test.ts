@@ -211,7 +211,10 @@ describe.each([
       await anPay.getByRole('button', { name: 'TẢI PHIẾU LƯƠNG' }).click();
       await owner.getByLabel('Thưởng thêm / Phụ cấp (đ)').fill('100000');
       expect(await owner.getByLabel('Thưởng thêm / Phụ cấp (đ)').inputValue()).toBe('100.000');
+      // A figure with a letter in it is refused whole, never read as some of its digits.
       await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').fill('5a0000');
+      expect(await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').inputValue()).toBe('0');
+      await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').fill('50000');
       await owner.getByLabel('Ghi chú phạt (nếu có)').fill('Đi trễ');
       await checkLayout(owner, `payroll-slip-dialog-${size}`, viewport);
       return downloadedLines(owner, () => owner.getByRole('button', { name: 'TẢI PDF' }).click());
