@@ -16,7 +16,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { product, sellingDevice, sellingShop } from './salesShop.ts';
+import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
 
 const app = serverAndBrowser();
@@ -193,6 +193,87 @@ describe.each<[string, Viewport]>([
     await search.press('Enter');
     expect(await takeSnackBar(page)).toBe('Không tìm thấy món có mã: 8930000000000');
     expect(await search.inputValue()).toBe('8930000000000');
+    await page.close();
+  });
+
+  it('the line dialog refuses "abc" and "-5" as a quantity, keeps the line, and reads "1.000" as a thousand', async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await shop.write({ 'products/p1': product({ id: 'p1', name: 'Sữa Tươi', stock: 5000 }) });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport });
+    if (viewport.width < 600) await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'p1').click();
+    if (viewport.width < 600) await page.getByRole('button', { name: 'Xác nhận' }).click();
+    const openLine = async () => {
+      await page.getByRole('list', { name: 'Món trong đơn' }).getByText('10.000 / Cái').click();
+      return page.getByRole('dialog');
+    };
+    let dialog = await openLine();
+    const quantity = dialog.getByLabel('Số lượng', { exact: true });
+    expect(await quantity.inputValue()).toBe('1');
+    await quantity.click();
+    await quantity.press('End');
+    await quantity.pressSequentially('abc');
+    await quantity.press('Home');
+    await quantity.pressSequentially('-5');
+    expect(await quantity.inputValue()).toBe('51');
+    await quantity.fill('');
+    await quantity.pressSequentially('-abc');
+    expect(await quantity.inputValue()).toBe('');
+    await looked(page, `form-checks-line-quantity-${name}`);
+    await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await orderLines(page)).toEqual(['Sữa Tươi ×1 Cái 10.000']);
+
+    dialog = await openLine();
+    await dialog.getByLabel('Số lượng', { exact: true }).fill('');
+    await dialog.getByLabel('Số lượng', { exact: true }).pressSequentially('1000');
+    expect(await dialog.getByLabel('Số lượng', { exact: true }).inputValue()).toBe('1.000');
+    await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await orderLines(page)).toEqual(['Sữa Tươi ×1.000 Cái 10.000']);
+    await page.close();
+  });
+
+  it('the product editor refuses "abc" and "-5" as stock and stores nothing; "1.000,5" is a thousand and a half', async () => {
+    const shop = await shopOf('retail');
+    await shop.client.firestore
+      .doc(`${shop.root}/products/p1`)
+      .set(product({ id: 'p1', name: 'Sữa Tươi', stock: 10 }));
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/inventory',
+    });
+    const editor = page.locator('[data-screen="ProductFormPage"]');
+    const openEditor = async () => {
+      await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
+      await page.locator('[data-product="Sữa Tươi"]').getByRole('button').first().click();
+      await editor.waitFor();
+      await page.waitForTimeout(400);
+      return editor.getByLabel('Số lượng tồn');
+    };
+    let stock = await openEditor();
+    expect(await stock.inputValue()).toBe('10');
+    await stock.click();
+    await stock.press('End');
+    await stock.pressSequentially('abc');
+    await stock.press('Home');
+    await stock.pressSequentially('-');
+    expect(await stock.inputValue()).toBe('10');
+    await stock.fill('-5');
+    expect(await stock.inputValue()).toBe('10');
+    await looked(page, `form-checks-product-stock-${name}`);
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await serverDoc(shop, `${shop.root}/products/p1`))?.stock).toBe(10);
+    expect(await serverDocs(shop, 'inventory_audits')).toEqual([]);
+
+    stock = await openEditor();
+    await stock.fill('');
+    await stock.pressSequentially('1000.5');
+    expect(await stock.inputValue()).toBe('1.000,5');
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await serverDoc(shop, `${shop.root}/products/p1`))?.stock).toBe(1000.5);
     await page.close();
   });
 });

@@ -119,9 +119,11 @@ describe.each([
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
     await banner(page, 'Mã hàng hoá "tp0001" đã được sử dụng trong hệ thống!');
     await page.getByLabel('Mã hàng hóa / Mã vạch').fill('CF01');
-    await page.getByLabel('Số lượng tồn').fill('1,2,5');
-    await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
-    await banner(page, 'Số lượng tồn không hợp lệ!');
+    // The stock field refuses what is not a quantity as it is typed; nothing is saved meanwhile.
+    await page.getByLabel('Số lượng tồn').fill('abc');
+    expect(await page.getByLabel('Số lượng tồn').inputValue()).toBe('0');
+    await page.getByLabel('Số lượng tồn').fill('-5');
+    expect(await page.getByLabel('Số lượng tồn').inputValue()).toBe('0');
     expect(await named(client, root, 'Cà Phê Sữa')).toEqual([]);
 
     // Goods with an extra unit, a commission and kitchen printers.

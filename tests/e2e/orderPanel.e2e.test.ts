@@ -124,7 +124,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await expect.poll(() => quantityOf(page, COFFEE.name)).toBe('1');
     await coffee.getByLabel('Số lượng').fill('1,5');
     await coffee.getByLabel('Số lượng').press('Enter');
-    await expect.poll(() => quantityOf(page, COFFEE.name)).toBe('1.5');
+    await expect.poll(() => quantityOf(page, COFFEE.name)).toBe('1,5');
     const pho = row(page, PHO.name).getByLabel('Số lượng');
     await pho.fill('');
     await pho.pressSequentially('12');
@@ -198,7 +198,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     const quick = page.getByRole('dialog').filter({ hasText: 'NHẬP SỐ LƯỢNG CỘNG THÊM' });
     await quick.getByLabel('Số lượng', { exact: true }).fill('2,5');
     await quick.getByRole('button', { name: 'XÁC NHẬN' }).click();
-    await expect.poll(() => dialog.getByLabel('Số lượng', { exact: true }).inputValue()).toBe('3.5');
+    await expect.poll(() => dialog.getByLabel('Số lượng', { exact: true }).inputValue()).toBe('3,5');
     await dialog.getByRole('button', { name: 'Thay đổi' }).click();
     await page.getByRole('button', { name: /Lan/ }).click();
     await dialog.getByLabel('Mức hoa hồng (%)').fill('10');

@@ -15,7 +15,6 @@ import {
   PHONE,
   screenshot,
   smallTouchTargets,
-  takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
@@ -174,9 +173,11 @@ describe.each([
     await anRow.getByRole('button', { name: 'Duyệt tăng ca' }).click();
     const minutes = owner.getByLabel('Số phút tăng ca được duyệt');
     expect(await minutes.inputValue()).toBe('75');
+    // A sign or a letter is refused as it is typed: the field keeps its minutes.
     await minutes.fill('-5');
-    await owner.getByRole('button', { name: 'XÁC NHẬN' }).click();
-    expect(await takeSnackBar(owner)).toBe('Số phút tăng ca không hợp lệ.');
+    expect(await minutes.inputValue()).toBe('75');
+    await minutes.pressSequentially('x');
+    expect(await minutes.inputValue()).toBe('75');
     await minutes.fill('90');
     await checkLayout(owner, `payroll-approve-${size}`, viewport);
     await owner.getByRole('button', { name: 'XÁC NHẬN' }).click();
@@ -210,7 +211,10 @@ describe.each([
       await anPay.getByRole('button', { name: 'TẢI PHIẾU LƯƠNG' }).click();
       await owner.getByLabel('Thưởng thêm / Phụ cấp (đ)').fill('100000');
       expect(await owner.getByLabel('Thưởng thêm / Phụ cấp (đ)').inputValue()).toBe('100.000');
+      // A figure with a letter in it is refused whole, never read as some of its digits.
       await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').fill('5a0000');
+      expect(await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').inputValue()).toBe('0');
+      await owner.getByLabel('Phạt vi phạm / Khấu trừ (đ)').fill('50000');
       await owner.getByLabel('Ghi chú phạt (nếu có)').fill('Đi trễ');
       await checkLayout(owner, `payroll-slip-dialog-${size}`, viewport);
       return downloadedLines(owner, () => owner.getByRole('button', { name: 'TẢI PDF' }).click());

@@ -133,14 +133,14 @@ describe.each([
     await card.getByRole('textbox', { name: 'Số lượng Trà sữa', exact: true }).fill('1,5');
     await card.getByRole('button', { name: 'Tăng số lượng Trà sữa' }).click();
     expect(await card.getByRole('textbox', { name: 'Số lượng Trà sữa', exact: true }).inputValue()).toBe(
-      '2.5',
+      '2,5',
     );
     await checkLayout(page, viewport, `quick-combo-editor-${name}`);
 
     await page.getByRole('button', { name: 'LƯU COMBO' }).dblclick();
     expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
     const listed = page.locator('[data-combo="Combo Chiều"]');
-    await listed.getByText('1 loại món (2.5 sản phẩm)').waitFor();
+    await listed.getByText('1 loại món (2,5 sản phẩm)').waitFor();
     await listed.getByText('75.000 ₫').waitFor();
     await checkLayout(page, viewport, `quick-combo-list-${name}`);
     const combos = await storedCombos(client);

@@ -180,6 +180,11 @@ describe('readNumberEntry', () => {
     [SIGNED_MONEY_ENTRY, '-1.234,56', -1234.56],
     [SIGNED_MONEY_ENTRY, '-0', 0],
     [QUANTITY_ENTRY, 'abc', undefined],
+    [QUANTITY_ENTRY, '1.000', 1000],
+    [QUANTITY_ENTRY, '1.5', undefined],
+    [QUANTITY_ENTRY, '1.2.3', undefined],
+    [QUANTITY_ENTRY, '12.34,5', undefined],
+    [SIGNED_MONEY_ENTRY, '-1.000', -1000],
     [RATE_ENTRY, '100', 100],
     [RATE_ENTRY, '100,01', undefined],
   ])('%j reads %j as %j', (entry, text, value) => {

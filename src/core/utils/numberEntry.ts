@@ -136,12 +136,18 @@ export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: Te
   return { text, selectionStart: caret, selectionEnd: caret };
 }
 
+/** Whole digits grouped by "." in threes, when there are any marks ("1.000", ".500"; not "1.5"). */
+const GROUPED = /^-?\d{0,3}(?:\.\d{3})+$/;
+
 /**
  * The number an entry's text holds; none for an empty text, a lone "-", or a value outside the
- * entry (a text set from elsewhere that the entry would have refused).
+ * entry (a text set from elsewhere that the entry would have refused: "1.5" is not a grouping).
  */
 export function readNumberEntry(entry: NumberEntry, text: string): number | undefined {
-  const match = PLAIN.exec(text.trim().replaceAll('.', ''));
+  const trimmed = text.trim();
+  const grouped = trimmed.split(',', 1)[0] ?? '';
+  if (grouped.includes('.') && !GROUPED.test(grouped)) return undefined;
+  const match = PLAIN.exec(trimmed.replaceAll('.', ''));
   if (!match) return undefined;
   const [, sign, whole, mark = '', fraction = ''] = match;
   if (whole === '' && fraction === '') return undefined;

@@ -25,6 +25,8 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { CartItem } from '../../core/models/CartItem.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { QUANTITY_ENTRY } from '../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { ProductImage } from './ProductImage.tsx';
 import { ORANGE } from './ProductOptionsDialog.tsx';
 import {
@@ -150,17 +152,16 @@ export function QuantityDialog({
     <Dialog open onClose={onClose} maxWidth="xs" fullWidth>
       <DialogTitle>Nhập số lượng</DialogTitle>
       <DialogContent>
-        <TextField
+        <NumberEntryField
+          entry={QUANTITY_ENTRY}
           autoFocus
           fullWidth
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onValue={setText}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onOk(text);
           }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' }, 'aria-label': 'Số lượng' },
-          }}
+          slotProps={{ htmlInput: { style: { textAlign: 'center' }, 'aria-label': 'Số lượng' } }}
         />
       </DialogContent>
       <DialogActions>

@@ -1,7 +1,7 @@
 import { CartItem } from '../../core/models/CartItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { Topping } from '../../core/models/Topping.ts';
-import { StringUtils } from '../../core/utils/StringUtils.ts';
+import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../core/utils/numberEntry.ts';
 import type { CreateSelfOrderRequest } from '../../platform/functions/serverFunctions.ts';
 
 /** The customer's lines, in the order they were first added. */
@@ -72,12 +72,11 @@ export function removeFromCart(cart: PublicCart, index: number): PublicCart {
 }
 
 /**
- * The quantity dialog's "OK": a decimal with a point; text that is no number (a decimal comma
- * included) counts as 1; 0 or less keeps the quantity.
+ * The quantity dialog's "OK": the quantity entry's reading ("2,5", "1.000"); text that is no
+ * quantity counts as 1; 0 keeps the quantity.
  */
 export function typedQuantity(cart: PublicCart, index: number, text: string): PublicCart {
-  const trimmed = text.trim();
-  const parsed = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : 1;
+  const parsed = readNumberEntry(QUANTITY_ENTRY, text) ?? 1;
   return parsed > 0 ? changeQuantity(cart, index, parsed) : cart;
 }
 
@@ -99,8 +98,8 @@ export function chosenQuantity(cart: PublicCart, productId: string): number {
   return cart.reduce((sum, line) => (line.product.id === productId ? sum + line.quantity : sum), 0);
 }
 
-/** A count or quantity: without decimals when whole, else as a plain decimal. */
-export const countText = (count: number) => StringUtils.formatNumber(count);
+/** A count or quantity as the quantity entry shows it: "2", "2,5", "1.000". */
+export const countText = (count: number) => numberEntryText(QUANTITY_ENTRY, count);
 
 /** "2x Trân châu, 1x Thạch". */
 export function toppingsText(line: CartItem): string {

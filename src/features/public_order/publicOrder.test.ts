@@ -173,7 +173,7 @@ describe('public cart', () => {
     expect([unitAmount(doubled[0]), lineAmount(doubled[0])]).toEqual([40000, 80000]);
     const twice = addToCart([], dish({ toppings: [pearl.copyWith({ quantity: 2 })] }));
     expect(unitAmount(twice[0])).toBe(40000);
-    const third = typedQuantity(twice, 0, '0.333');
+    const third = typedQuantity(twice, 0, '0,333');
     expect(lineAmount(third[0])).toBeCloseTo(13320, 6);
     expect(totalAmount([...doubled, ...third])).toBeCloseTo(93320, 6);
     expect(totalAmount([])).toBe(0);
@@ -185,18 +185,19 @@ describe('public cart', () => {
     [1, []],
     [0.5, []],
   ])('minus on %s leaves %s', (quantity, left) => {
-    const cart = typedQuantity(addToCart([], dish()), 0, String(quantity));
+    const cart = typedQuantity(addToCart([], dish()), 0, String(quantity).replace('.', ','));
     expect(removeFromCart(cart, 0).map((line) => line.quantity)).toEqual(left);
   });
 
   it.each<[string, number]>([
     ['3', 3],
-    ['2.5', 2.5],
+    ['2,5', 2.5],
+    ['1.000', 1000],
     [' 4 ', 4],
     ['0', 2],
-    ['-1', 2],
+    ['-1', 1],
     ['abc', 1],
-    ['2,5', 1],
+    ['2.5', 1],
     ['', 1],
   ])('the quantity dialog takes "%s" as %s', (text, quantity) => {
     const cart = plusLine(addToCart([], dish()), 0);
@@ -204,7 +205,7 @@ describe('public cart', () => {
   });
 
   it('counts what is chosen of a product over its lines', () => {
-    const cart = typedQuantity(addToCart(addToCart([], dish()), dish({ note: 'Ít đá' })), 1, '1.5');
+    const cart = typedQuantity(addToCart(addToCart([], dish()), dish({ note: 'Ít đá' })), 1, '1,5');
     expect(chosenQuantity(cart, 'tea')).toBe(2.5);
     expect(chosenQuantity(cart, 'other')).toBe(0);
   });

@@ -28,8 +28,10 @@ import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { isTimeBasedService } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { useCancelReasonDialog } from './CancelReasonDialog.tsx';
@@ -203,12 +205,11 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
             >
               <RemoveIcon />
             </IconButton>
-            <TextField
+            <NumberEntryField
+              entry={QUANTITY_ENTRY}
               value={quantityText}
-              onChange={(event) => setQuantityText(event.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal', 'aria-label': 'Số lượng', style: { textAlign: 'center' } },
-              }}
+              onValue={setQuantityText}
+              slotProps={{ htmlInput: { 'aria-label': 'Số lượng', style: { textAlign: 'center' } } }}
               sx={{ flex: 1 }}
             />
             <IconButton

@@ -10,13 +10,13 @@ import {
   initialDiscountField,
   initialQuantityText,
   type LineEditForm,
-  readPercent,
   stepDown,
   stepUp,
   typedAmount,
   unitChipPrice,
   unitChips,
 } from './lineEditRules.ts';
+import { readPercent } from './panelTexts.ts';
 import { line, product } from './testing/panelFixtures.ts';
 
 const pho = product('pho', {
@@ -52,19 +52,21 @@ function saved(cartLine: CartItem, changes: Partial<LineEditForm> = {}, mayLower
 
 describe('quantity field', () => {
   it.each([
-    [2, '2.0'],
-    [2.5, '2.5'],
+    [2, '2'],
+    [2.5, '2,5'],
+    [1000, '1.000'],
   ])('%s opens as %s', (quantity, text) => {
     expect(initialQuantityText(quantity)).toBe(text);
   });
 
   it.each([
-    ['plus on 2.0', stepUp('2.0'), { text: '3' }],
-    ['plus on 2.5', stepUp('2.5'), { text: '3.5' }],
+    ['plus on 2', stepUp('2'), { text: '3' }],
+    ['plus on 2,5', stepUp('2,5'), { text: '3,5' }],
+    ['plus on 1.000', stepUp('1.000'), { text: '1.001' }],
     ['plus on unreadable', stepUp('x'), { text: '1' }],
-    ['quick add 2,5', stepUp('1', 2.5), { text: '3.5' }],
+    ['quick add 2,5', stepUp('1', 2.5), { text: '3,5' }],
     ['minus on 1 stays 1', stepDown('1', 0, true), { text: '1' }],
-    ['minus on 3.5', stepDown('3.5', 0, true), { text: '2.5' }],
+    ['minus on 3,5', stepDown('3,5', 0, true), { text: '2,5' }],
     [
       'minus below printed without the right',
       stepDown('3', 3, false),
@@ -72,7 +74,7 @@ describe('quantity field', () => {
     ],
     ['minus to printed without the right', stepDown('4', 3, false), { text: '3' }],
     ['quick take away all', stepDown('2', 0, true, 5), { text: '1' }],
-    ['quick take away 0.25', stepDown('2', 0, true, 0.25), { text: '1.75' }],
+    ['quick take away 0,25', stepDown('2', 0, true, 0.25), { text: '1,75' }],
   ])('%s', (_case, step, result) => {
     expect(step).toEqual(result);
   });

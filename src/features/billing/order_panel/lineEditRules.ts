@@ -5,20 +5,15 @@ import type { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
-import { roundTo } from '../../../core/utils/numbers.ts';
+import { numberEntryText, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { lowerRefusalMessage } from './orderLineRules.ts';
-import { plainAmount, readAmount, readQuantity } from './panelTexts.ts';
+import { plainAmount, readAmount, readPercent, readQuantity } from './panelTexts.ts';
 
 export const DISCOUNT_ABOVE_PRICE_MESSAGE = 'Giảm giá không được vượt quá giá bán';
 
-/** The quantity as the field first shows it: at least one decimal ("2.0", "2.5"). */
+/** A quantity as the quantity field shows it: the entry's form ("2", "2,5", "1.000"). */
 export function initialQuantityText(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
-}
-
-/** A quantity the dialog writes: two decimals at most, no trailing zeros or point (3.50 → "3.5"). */
-export function writtenQuantity(quantity: number): string {
-  return quantity.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return numberEntryText(QUANTITY_ENTRY, quantity);
 }
 
 /**
@@ -51,12 +46,6 @@ export function readAmountField(field: AmountField): number {
 /** A percentage with up to two decimals, "," before them ("12,5"). */
 export function percentText(percent: number): string {
   return formatDecimal(percent, 2);
-}
-
-/** A typed percentage: "," or "." before at most two decimals ("12,5" is 12.5); unreadable is 0. */
-export function readPercent(text: string): number {
-  const value = readQuantity(text);
-  return value === undefined ? 0 : roundTo(value, 2);
 }
 
 /**
@@ -105,7 +94,7 @@ export type QuantityStep = { readonly text: string } | { readonly refusal: strin
 
 /** Plus: the field's quantity (unreadable 0) and `amount`. */
 export function stepUp(text: string, amount = 1): QuantityStep {
-  return { text: writtenQuantity((readQuantity(text) ?? 0) + amount) };
+  return { text: initialQuantityText((readQuantity(text) ?? 0) + amount) };
 }
 
 /**
@@ -120,8 +109,8 @@ export function stepDown(
 ): QuantityStep {
   const next = (readQuantity(text) ?? 1) - (amount ?? 1);
   if (next < printedQuantity && !mayLower) return { refusal: lowerRefusalMessage(printedQuantity) };
-  if (amount === undefined) return { text: writtenQuantity(Math.max(next, 1)) };
-  return { text: next > 0 ? writtenQuantity(next) : '1' };
+  if (amount === undefined) return { text: initialQuantityText(Math.max(next, 1)) };
+  return { text: next > 0 ? initialQuantityText(next) : '1' };
 }
 
 export interface UnitChip {

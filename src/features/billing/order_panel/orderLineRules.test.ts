@@ -138,6 +138,12 @@ describe('texts', () => {
     ['abc', undefined],
     ['1.2.3', undefined],
     ['-1', undefined],
+    ['1.000', 1000],
+    ['12.500,25', 12500.25],
+    ['0,125', 0.125],
+    ['1,2345', undefined],
+    ['1.5', undefined],
+    ['1.000.001', undefined],
   ])('typed quantity "%s" reads %s', (text, quantity) => {
     expect(readQuantity(text)).toBe(quantity);
   });

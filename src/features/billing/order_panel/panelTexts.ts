@@ -1,6 +1,8 @@
 // Money and quantity texts of the order panel. Money is whole đồng in the selling screen's
-// currency form ("25.000 ₫"); quantities are decimals with "." in stored form.
+// currency form ("25.000 ₫"); typed quantities take the quantity entry.
 import { formatAmount, NBSP } from '../../../core/utils/formatMoney.ts';
+import { plainPasted, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { roundTo } from '../../../core/utils/numbers.ts';
 
 /** The amount alone ("25.000"). */
 export function plainAmount(amount: number): string {
@@ -23,13 +25,20 @@ export function countText(count: number): string {
 }
 
 /**
- * A typed quantity: "," is the decimal point; what is not a number is none. Only digits with at
- * most one decimal point read, so "1,5" is 1.5 and "1.2.3" is none.
+ * A typed quantity as the quantity entry reads it: "." groups thousands, "," before up to three
+ * decimals ("1.000" is a thousand, "1,5" one and a half); what the entry would refuse is none.
  */
 export function readQuantity(text: string): number | undefined {
-  const cleaned = text.trim().replace(',', '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(cleaned)) return undefined;
-  return Number(cleaned);
+  return readNumberEntry(QUANTITY_ENTRY, text);
+}
+
+/**
+ * A typed percentage, rounded to two decimals: a single "." or "," before the decimals ("12.5"
+ * and "12,5" are 12.5); unreadable is 0.
+ */
+export function readPercent(text: string): number {
+  const value = readNumberEntry(QUANTITY_ENTRY, plainPasted(text));
+  return value === undefined ? 0 : roundTo(value, 2);
 }
 
 /** A typed amount: every "." and "," removed, the digits read; empty or unreadable text is 0. */

@@ -2,7 +2,7 @@
 // the line, and the line's own commission per slot. Both maps are working copies until saved.
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { CartItem, CommissionEntry, StaffEntry } from '../../../core/models/CartItem.ts';
-import { readAmount, readQuantity } from './panelTexts.ts';
+import { readAmount, readPercent } from './panelTexts.ts';
 
 const ASSET_USES: readonly string[] = ['value_card_use', 'treatment_use'];
 
@@ -115,7 +115,7 @@ export function appliedCommission(
 ): Map<number, CommissionEntry> {
   const next = new Map(commissionMap);
   const trimmed = text.trim();
-  const value = trimmed === '' ? 0 : type === 'vnd' ? readAmount(trimmed) : (readQuantity(trimmed) ?? 0);
+  const value = trimmed === '' ? 0 : type === 'vnd' ? readAmount(trimmed) : readPercent(trimmed);
   if (value > 0) next.set(slot, { type, value });
   else next.delete(slot);
   return next;

@@ -102,7 +102,7 @@ export function PriceDetailCard({
         key="sessions"
         label={t(type === 'treatment' ? 'sessions_count' : 'days_count')}
         box="#"
-        kind="number"
+        kind="count"
         value={values.totalSessions}
         onChange={text('totalSessions')}
       />,
@@ -116,7 +116,7 @@ export function PriceDetailCard({
         second={
           <FormInput
             label={t('stock_quantity')}
-            kind="number"
+            kind="quantity"
             value={values.stock}
             onChange={text('stock')}
           />
@@ -128,7 +128,7 @@ export function PriceDetailCard({
         second={
           <FormInput
             label={t('low_stock_threshold')}
-            kind="number"
+            kind="quantity"
             value={values.alertThreshold}
             onChange={text('alertThreshold')}
           />
@@ -174,7 +174,7 @@ export function PriceDetailCard({
           first={
             <FormInput
               label={t('price_update_interval')}
-              kind="number"
+              kind="count"
               value={values.interval}
               onChange={text('interval')}
             />
@@ -182,7 +182,7 @@ export function PriceDetailCard({
           second={
             <FormInput
               label={t('min_time_label')}
-              kind="number"
+              kind="count"
               value={values.minMinutes}
               onChange={text('minMinutes')}
             />

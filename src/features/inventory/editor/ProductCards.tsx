@@ -204,7 +204,7 @@ export function CommissionCard({ values, update }: { values: ProductFormValues; 
                   <FormInput
                     label={`NV ${slot + 1}`}
                     placeholder={percent ? 'Nhập % (Ví dụ: 10)' : 'Nhập số tiền VNĐ'}
-                    kind="number"
+                    kind={percent ? 'rate' : 'cost'}
                     suffix={percent ? '%' : 'đ'}
                     value={values.commissionValues[slot]}
                     onChange={(text) => setSlot('commissionValues', slot, text)}

@@ -19,10 +19,10 @@ import {
 import { useRef, useState } from 'react';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard } from './formFields.tsx';
-import { parseCurrency, readDecimal } from './formNumbers.ts';
+import { parseCurrency } from './formNumbers.ts';
 import { newExtraUnit } from './productForm.ts';
 import { pickerStart, slotTimes, timeText, withPickedTime } from './serviceSlots.ts';
 
@@ -149,7 +149,7 @@ function UnitRow({
 }) {
   const t = useTexts();
   const wide = useMediaQuery('(min-width:600px)');
-  const [rate, setRate] = useState(doubleText(unit.conversionRate));
+  const [rate, setRate] = useState(numberEntryText(QUANTITY_ENTRY, unit.conversionRate));
   const name = (
     <FormInput
       label={t('convert_unit_label')}
@@ -161,11 +161,11 @@ function UnitRow({
   const rateInput = (
     <FormInput
       label={t('conversion_rate_label')}
-      kind="number"
+      kind="quantity"
       value={rate}
       onChange={(text) => {
         setRate(text);
-        onChange(new UnitConversion({ ...unit, conversionRate: readDecimal(text) ?? 1 }));
+        onChange(new UnitConversion({ ...unit, conversionRate: readNumberEntry(QUANTITY_ENTRY, text) ?? 1 }));
       }}
     />
   );

@@ -43,7 +43,7 @@ describe('opening the product editor', () => {
       baseUnit: '',
       stock: '0',
       vatPercent: '',
-      alertThreshold: '5.0',
+      alertThreshold: '5',
       totalSessions: '10',
       interval: '6',
       minMinutes: '0',
@@ -55,7 +55,7 @@ describe('opening the product editor', () => {
 
   it.each([
     [[0, 0, 0, 0], false, ['', '', '', '']],
-    [[12.5, 12, 0, 0], true, ['12.5', '12', '', '']],
+    [[12.5, 12, 0, 0], true, ['12,5', '12', '', '']],
   ])('opens commissions %j with the switch %s and the inputs %j', (commissions, on, texts) => {
     const product = stored({ commissions: commissions.map((value) => new CommissionConfig({ value })) });
     expect(form(product).values).toMatchObject({ enableCommission: on, commissionValues: texts });
@@ -75,9 +75,9 @@ describe('opening the product editor', () => {
     expect(values).toMatchObject({
       sellingPrice: '25.000',
       costPrice: '4.167',
-      stock: '1.2346',
+      stock: '1,235',
       vatPercent: '8',
-      alertThreshold: '2.5',
+      alertThreshold: '2,5',
     });
   });
 });
@@ -172,13 +172,15 @@ describe('the product a save builds', () => {
     ['untouched', '10', 10, false],
     ['changed to 7', '7', 7, true],
     ['changed with a decimal comma', '7,5', 7.5, true],
-    ['written again as the same number', '10.0', 10, false],
+    ['written again as the same number', '10,0', 10, false],
+    ['changed to a thousand', '1.000', 1000, true],
+    ['changed to a thousand and a half', '1.000,5', 1000.5, true],
   ])('takes an edited stock %s', (_, stock, saved, changed) => {
     const { opened } = form(stored());
     expect(built(opened, { stock })).toMatchObject({ product: { stock: saved }, stockChanged: changed });
   });
 
-  it('keeps a stock of more than four decimals while its rounded text is untouched', () => {
+  it('keeps a stock of more than three decimals while its rounded text is untouched', () => {
     const { opened } = form(stored({ stock: 1.23456 }));
     expect(built(opened, {})).toMatchObject({ product: { stock: 1.23456 }, stockChanged: false });
   });
@@ -221,6 +223,7 @@ describe('the checks before a save', () => {
     ['another product code', stored(), { sku: 'bm01' }, 'codeTaken', undefined],
     ['a taken name and a taken code', undefined, { name: 'Bánh mì', sku: 'HH0001' }, 'nameTaken', undefined],
     ['a stock that does not read', stored(), { stock: '7,5,1' }, 'badStock', 'Số lượng tồn không hợp lệ!'],
+    ['a negative stock', stored(), { stock: '-3' }, 'badStock', 'Số lượng tồn không hợp lệ!'],
     ['an emptied stock', stored(), { stock: '' }, 'badStock', undefined],
   ])('refuses %s', (_, product, changes, kind, message) => {
     const found = refusal(product, changes);

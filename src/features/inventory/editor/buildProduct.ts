@@ -5,8 +5,9 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { encodeBase64 } from '../../../core/providers/inventory/productImages.ts';
+import { COUNT_ENTRY, QUANTITY_ENTRY, RATE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { toTitleCase } from '../toTitleCase.ts';
-import { readDecimal, readMoney, readWhole } from './formNumbers.ts';
+import { commissionEntry, readMoney, readWhole } from './formNumbers.ts';
 import type { MoneyField, OpenedProduct, ProductFormValues } from './productForm.ts';
 
 /** Why a save was refused; each is shown in the form's top banner. */
@@ -58,7 +59,7 @@ export function checkProductForm(
       };
     }
   }
-  if (stockTouched(values, opened) && readDecimal(values.stock) === undefined) {
+  if (stockTouched(values, opened) && readNumberEntry(QUANTITY_ENTRY, values.stock) === undefined) {
     return { kind: 'badStock', message: 'Số lượng tồn không hợp lệ!' };
   }
   return undefined;
@@ -81,14 +82,14 @@ export function buildProduct(values: ProductFormValues, opened: OpenedProduct): 
   const money = (field: MoneyField) =>
     readMoney(values[field], { text: opened.values[field], amount: opened.amounts[field] });
   const loadedStock = opened.product?.stock ?? 0;
-  const typedStock = stockTouched(values, opened) ? readDecimal(values.stock) : undefined;
+  const typedStock = stockTouched(values, opened) ? readNumberEntry(QUANTITY_ENTRY, values.stock) : undefined;
   const stock = typedStock ?? loadedStock;
   const price = money('sellingPrice');
   const type = values.productType;
   const commissions = [0, 1, 2, 3].map((i) =>
     values.enableCommission
       ? new CommissionConfig({
-          value: readDecimal(values.commissionValues[i].replaceAll(',', '.')) ?? 0,
+          value: readNumberEntry(commissionEntry(values.commissionTypes[i]), values.commissionValues[i]) ?? 0,
           type: values.commissionTypes[i],
         })
       : new CommissionConfig({ value: 0, type: 'vnd' }),
@@ -107,18 +108,20 @@ export function buildProduct(values: ProductFormValues, opened: OpenedProduct): 
     extraUnits: values.extraUnits,
     productType: type,
     isTimeBased: values.isTimeBased,
-    intervalMinutes: readWhole(values.interval) ?? 6,
-    minMinutes: readWhole(values.minMinutes) ?? 0,
+    intervalMinutes: readNumberEntry(COUNT_ENTRY, values.interval) ?? 6,
+    minMinutes: readNumberEntry(COUNT_ENTRY, values.minMinutes) ?? 0,
     minPrice: money('minPrice'),
     index: readWhole(values.index) ?? 0,
     recipe: values.recipe,
     kitchenPrinterIds: PRINTING_TYPES.has(type) ? values.printerIds : [],
     commissions,
     createdAt: opened.product?.createdAt,
-    vatPercent: readDecimal(values.vatPercent) ?? 0,
-    totalSessions: COUNTED_TYPES.has(type) ? (readWhole(values.totalSessions) ?? 10) : undefined,
+    vatPercent: readNumberEntry(RATE_ENTRY, values.vatPercent) ?? 0,
+    totalSessions: COUNTED_TYPES.has(type)
+      ? (readNumberEntry(COUNT_ENTRY, values.totalSessions) ?? 10)
+      : undefined,
     cardValue: type === 'value_card' ? money('cardValue') : undefined,
-    alertThreshold: readDecimal(values.alertThreshold) ?? 5,
+    alertThreshold: readNumberEntry(QUANTITY_ENTRY, values.alertThreshold) ?? 5,
   });
   const stockChanged = opened.product !== undefined && stock !== loadedStock;
   return { product, stockChanged };

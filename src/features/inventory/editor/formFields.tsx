@@ -10,13 +10,25 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AMOUNT_ENTRY, type NumberEntry, PRICE_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import {
+  AMOUNT_ENTRY,
+  COUNT_ENTRY,
+  type NumberEntry,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+} from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 
-/** Free text, a plain number, a whole-đồng price, a cost that may carry decimals, a rate of 0–100 %. */
-export type InputKind = 'text' | 'number' | 'money' | 'cost' | 'rate';
+/**
+ * Free text, a quantity that may be split (stock, a conversion rate), a count of whole things
+ * (sessions, minutes), a whole-đồng price, a cost that may carry decimals, a rate of 0–100 %.
+ */
+export type InputKind = 'text' | 'quantity' | 'count' | 'money' | 'cost' | 'rate';
 
 const ENTRIES: Partial<Record<InputKind, NumberEntry>> = {
+  quantity: QUANTITY_ENTRY,
+  count: COUNT_ENTRY,
   money: PRICE_ENTRY,
   cost: AMOUNT_ENTRY,
   rate: RATE_ENTRY,
@@ -72,10 +84,7 @@ export function FormInput({
     <TextField
       {...shared}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: kind === 'text' ? undefined : { inputMode: 'decimal' },
-        input: adornments,
-      }}
+      slotProps={{ input: adornments }}
     />
   );
 }

@@ -1,7 +1,12 @@
 // How the product editor reads its inputs back. Plain decimals take "," as well as "." as the
 // decimal mark; money inputs hold đồng grouped by "." with "," before decimals (the number entry).
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { AMOUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  AMOUNT_ENTRY,
+  type NumberEntry,
+  RATE_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -16,6 +21,11 @@ export function readDecimal(text: string): number | undefined {
 export function readWhole(text: string): number | undefined {
   const plain = text.trim();
   return WHOLE.test(plain) ? Number(plain) : undefined;
+}
+
+/** A commission's entry: a percentage of 0–100, or đồng that may carry decimals. */
+export function commissionEntry(type: string): NumberEntry {
+  return type === 'percent' ? RATE_ENTRY : AMOUNT_ENTRY;
 }
 
 /** A money text read back in đồng ("12,5" is 12,5 đ, never 125); 0 when none read. */

@@ -5,9 +5,8 @@ import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { numberEntryText, QUANTITY_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
-import { moneyText } from './formNumbers.ts';
+import { COUNT_ENTRY, numberEntryText, QUANTITY_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { commissionEntry, moneyText } from './formNumbers.ts';
 
 export const PRODUCT_TYPES = [
   'goods',
@@ -102,19 +101,19 @@ export function openProductForm(
     sku: product?.sku ?? '',
     sellingPrice: product ? moneyText(product.price) : '',
     costPrice: product ? moneyText(product.costPrice) : '',
-    stock: product ? StringUtils.formatNumber(product.stock) : '0',
+    stock: product ? numberEntryText(QUANTITY_ENTRY, product.stock) : '0',
     baseUnit: product ? product.unit || (type === 'treatment' || type === 'membership' ? 'Buổi' : '') : '',
     index: String(product?.index ?? 0),
     vatPercent: product ? numberEntryText(RATE_ENTRY, product.vatPercent) : '',
-    totalSessions: String(product?.totalSessions ?? 10),
+    totalSessions: numberEntryText(COUNT_ENTRY, product?.totalSessions ?? 10),
     cardValue: moneyText(product?.cardValue),
-    alertThreshold: product ? StringUtils.formatNumber(product.alertThreshold) : '5.0',
-    interval: String(product?.intervalMinutes ?? 6),
-    minMinutes: String(product?.minMinutes ?? 0),
+    alertThreshold: numberEntryText(QUANTITY_ENTRY, product?.alertThreshold ?? 5),
+    interval: numberEntryText(COUNT_ENTRY, product?.intervalMinutes ?? 6),
+    minMinutes: numberEntryText(COUNT_ENTRY, product?.minMinutes ?? 0),
     minPrice: product ? moneyText(product.minPrice) : '0',
     commissionValues: [0, 1, 2, 3].map((i) => {
-      const value = slot(i)?.value ?? 0;
-      return value > 0 ? StringUtils.formatNumber(value) : '';
+      const rule = slot(i);
+      return rule && rule.value > 0 ? numberEntryText(commissionEntry(rule.type), rule.value) : '';
     }),
     commissionTypes: [0, 1, 2, 3].map((i) => slot(i)?.type ?? 'vnd'),
     enableCommission: commissions.some((rule) => rule.value > 0),

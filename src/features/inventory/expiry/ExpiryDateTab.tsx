@@ -1,15 +1,22 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { alpha, Box, CircularProgress, Divider, Paper, Stack, TextField, Typography } from '@mui/material';
+import { alpha, Box, CircularProgress, Divider, Paper, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { productBatchesProvider } from '../../../core/providers/inventory/productBatchesProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { SearchField } from '../SearchField.tsx';
-import { batchExpiryStatus, type ExpiryTone, expiringBatches, readDayWindow } from './expiringBatches.ts';
+import {
+  batchExpiryStatus,
+  DAY_WINDOW_ENTRY,
+  type ExpiryTone,
+  expiringBatches,
+  readDayWindow,
+} from './expiringBatches.ts';
 
 const TONES: Readonly<Record<ExpiryTone, string>> = {
   expired: '#E53935',
@@ -125,13 +132,13 @@ export function ExpiryDateTab() {
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1 }}>
           <AlarmIcon sx={{ color: '#FB8C00' }} />
           <Typography>Hết hạn trong vòng:</Typography>
-          <TextField
+          <NumberEntryField
+            entry={DAY_WINDOW_ENTRY}
             size="small"
             value={dayBox}
-            onChange={(event) => setDayBox(event.target.value)}
+            onValue={setDayBox}
             slotProps={{
               htmlInput: {
-                inputMode: 'numeric',
                 'aria-label': 'Số ngày',
                 style: { textAlign: 'center', fontWeight: 800 },
               },

@@ -57,6 +57,8 @@ describe('day box', () => {
     ['', 30],
     ['7.5', 30],
     ['abc', 30],
+    ['1.000', 1000],
+    ['-1.000', -1000],
   ])('%j reads %i', (text, days) => {
     expect(readDayWindow(text)).toBe(days);
   });

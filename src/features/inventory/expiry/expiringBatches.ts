@@ -1,8 +1,12 @@
 // The expiry tab's rules: which batches it lists and how each reads.
 import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
+import { MAX_QUANTITY, type NumberEntry, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 const DAY_MS = 86_400_000;
 export const DEFAULT_DAY_WINDOW = 30;
+
+/** The day box: whole days, negative for batches that expired that many days ago or more. */
+export const DAY_WINDOW_ENTRY: NumberEntry = { decimals: 0, signed: true, max: MAX_QUANTITY };
 
 /** Whole days from today's midnight to the expiry time, the fraction dropped toward zero. */
 export function daysLeft(expiry: Date, now: Date): number {
@@ -30,8 +34,7 @@ export function batchExpiryStatus(
 
 /** The day box read as a whole number; anything else (an empty box too) is 30. */
 export function readDayWindow(text: string): number {
-  const plain = text.trim();
-  return /^[+-]?\d+$/.test(plain) ? Number(plain) : DEFAULT_DAY_WINDOW;
+  return readNumberEntry(DAY_WINDOW_ENTRY, text) ?? DEFAULT_DAY_WINDOW;
 }
 
 /**

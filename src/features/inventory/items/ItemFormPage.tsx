@@ -196,7 +196,7 @@ export function ItemFormPage({
           <FieldPair first={cost ?? price} second={cost ? price : undefined} />
           <FieldPair
             first={input('vat', 'VAT (%)', <PercentIcon />, 'rate')}
-            second={input('stock', 'Tồn kho ban đầu', <Inventory2OutlinedIcon />, 'number')}
+            second={input('stock', 'Tồn kho ban đầu', <Inventory2OutlinedIcon />, 'quantity')}
           />
         </Section>
         <AppliedProductsSection
@@ -225,8 +225,8 @@ export function ItemFormPage({
         {groupChooser}
         {input('code', 'Mã nguyên liệu (để trống tự tạo tự động)', <QrCode2Icon />)}
         {input('unit', 'Đơn vị tính (VD: Kg, Lít, Bịch...)', <ScaleOutlinedIcon />)}
-        {input('stock', 'Tồn kho hiện tại', <Inventory2OutlinedIcon />, 'number')}
-        {input('alertThreshold', 'Tồn kho thấp', <WarningAmberIcon />, 'number')}
+        {input('stock', 'Tồn kho hiện tại', <Inventory2OutlinedIcon />, 'quantity')}
+        {input('alertThreshold', 'Tồn kho thấp', <WarningAmberIcon />, 'quantity')}
         {input('costPrice', 'Giá vốn nhập', <PaymentsIcon />, 'cost')}
       </Section>
     );

@@ -55,7 +55,7 @@ describe('the topping the inputs make', () => {
       '5.001',
       '2.000',
       '8',
-      '0.0',
+      '0',
     ]);
   });
 
@@ -84,10 +84,10 @@ describe('the topping the inputs make', () => {
 describe('the raw material the inputs make', () => {
   const opened = openIngredientForm(catalogue.ingredients[0], 'unused');
 
-  it('opens its stock rounded to four decimals and a new one at 0 and 5.0', () => {
-    expect(opened.values.stock).toBe('1.2346');
+  it('opens its stock rounded to three decimals and a new one at 0 and 5', () => {
+    expect(opened.values.stock).toBe('1,235');
     const fresh = openIngredientForm(undefined, 'reserved');
-    expect([fresh.values.stock, fresh.values.alertThreshold]).toEqual(['0', '5.0']);
+    expect([fresh.values.stock, fresh.values.alertThreshold]).toEqual(['0', '5']);
   });
 
   it.each([

@@ -1,14 +1,19 @@
 // The topping and raw-material editors' rules: what each opens with, the checks before anything
-// is written, and the record the inputs make. Decimals read "," as well as "."; money inputs
+// is written, and the record the inputs make. Stock takes the quantity entry; money inputs
 // hold whole đồng, and an untouched money input keeps its stored amount exactly.
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
-import { numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import {
+  numberEntryText,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import type { SaveRefusal } from '../editor/buildProduct.ts';
-import { moneyText, readDecimal, readMoney } from '../editor/formNumbers.ts';
+import { moneyText, readMoney } from '../editor/formNumbers.ts';
+
+const readQuantity = (text: string): number | undefined => readNumberEntry(QUANTITY_ENTRY, text);
 
 export type ItemKind = 'topping' | 'ingredient';
 
@@ -48,7 +53,7 @@ export function openToppingForm(topping: Topping | undefined, newId: string): Op
       price: topping ? moneyText(topping.price) : '',
       costPrice: topping ? moneyText(topping.costPrice) : '',
       vat: topping ? numberEntryText(RATE_ENTRY, topping.vatPercent) : '0',
-      stock: topping ? doubleText(topping.stock) : '0',
+      stock: topping ? numberEntryText(QUANTITY_ENTRY, topping.stock) : '0',
       unit: '',
       alertThreshold: '',
       productIds: topping?.productIds ?? [],
@@ -70,9 +75,9 @@ export function openIngredientForm(ingredient: Ingredient | undefined, newId: st
       price: '',
       costPrice: ingredient ? moneyText(ingredient.costPrice) : '',
       vat: '',
-      stock: ingredient ? StringUtils.formatNumber(ingredient.stock) : '0',
+      stock: ingredient ? numberEntryText(QUANTITY_ENTRY, ingredient.stock) : '0',
       unit: ingredient?.unit ?? '',
-      alertThreshold: ingredient ? StringUtils.formatNumber(ingredient.alertThreshold) : '5.0',
+      alertThreshold: numberEntryText(QUANTITY_ENTRY, ingredient?.alertThreshold ?? 5),
       productIds: [],
     },
     amounts: { price: 0, costPrice: ingredient?.costPrice ?? 0 },
@@ -135,7 +140,7 @@ export function checkItemForm(
   if (
     opened.kind === 'ingredient' &&
     stockTouched(values, opened) &&
-    readDecimal(values.stock) === undefined
+    readQuantity(values.stock) === undefined
   ) {
     return { kind: 'badStock', message: BAD_INGREDIENT_STOCK };
   }
@@ -155,8 +160,8 @@ export function buildTopping(values: ItemFormValues, opened: OpenedItem): Toppin
     costPrice: money(values, opened, 'costPrice'),
     productIds: values.productIds,
     quantity: 1,
-    vatPercent: readDecimal(values.vat) ?? 0,
-    stock: readDecimal(values.stock) ?? 0,
+    vatPercent: readNumberEntry(RATE_ENTRY, values.vat) ?? 0,
+    stock: readQuantity(values.stock) ?? 0,
     code: values.code.trim(),
   });
 }
@@ -173,7 +178,7 @@ export interface BuiltIngredient {
  * unreadable threshold is 5.
  */
 export function buildIngredient(values: ItemFormValues, opened: OpenedItem): BuiltIngredient {
-  const typed = stockTouched(values, opened) ? readDecimal(values.stock) : undefined;
+  const typed = stockTouched(values, opened) ? readQuantity(values.stock) : undefined;
   const stock = typed ?? opened.stock;
   const ingredient = new Ingredient({
     id: opened.id,
@@ -181,7 +186,7 @@ export function buildIngredient(values: ItemFormValues, opened: OpenedItem): Bui
     unit: values.unit.trim(),
     stock,
     costPrice: money(values, opened, 'costPrice'),
-    alertThreshold: readDecimal(values.alertThreshold) ?? 5,
+    alertThreshold: readQuantity(values.alertThreshold) ?? 5,
     categoryId: values.categoryId ?? '',
     code: values.code.trim(),
   });

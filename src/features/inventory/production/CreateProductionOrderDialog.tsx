@@ -44,7 +44,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
-import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
@@ -117,7 +117,9 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
 
   const takeLines = (lines: readonly RecipeItem[]) => {
     setRecipe(lines);
-    setLineTexts(new Map(lines.map((line) => [line.ingredientId, StringUtils.formatNumber(line.quantity)])));
+    setLineTexts(
+      new Map(lines.map((line) => [line.ingredientId, numberEntryText(QUANTITY_ENTRY, line.quantity)])),
+    );
   };
   const choose = (next: Product) => {
     setProduct(next);
@@ -271,14 +273,15 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
           <Typography sx={{ mt: 2, mb: 1, fontWeight: 800, fontSize: 13, color: 'text.secondary' }}>
             SỐ LƯỢNG SẢN XUẤT THÀNH PHẨM
           </Typography>
-          <TextField
+          <NumberEntryField
+            entry={QUANTITY_ENTRY}
             value={quantityText}
-            onChange={(event) => setQuantityText(event.target.value)}
+            onValue={setQuantityText}
             size="small"
             fullWidth
             sx={TOUCH_FIELD}
             slotProps={{
-              htmlInput: { inputMode: 'decimal', 'aria-label': 'Số lượng sản xuất' },
+              htmlInput: { 'aria-label': 'Số lượng sản xuất' },
               input: {
                 endAdornment: unit ? <InputAdornment position="end">{unit}</InputAdornment> : undefined,
               },
@@ -345,14 +348,14 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                             }}
                           />
                         </Box>
-                        <TextField
+                        <NumberEntryField
+                          entry={QUANTITY_ENTRY}
                           value={lineTexts.get(id) ?? ''}
-                          onChange={(event) => editLine(id, event.target.value)}
+                          onValue={(text) => editLine(id, text)}
                           size="small"
                           sx={{ ...TOUCH_FIELD, flex: { xs: '1 1 40%', sm: 3 }, minWidth: 0 }}
                           slotProps={{
                             htmlInput: {
-                              inputMode: 'decimal',
                               'aria-label': `Định lượng ${line.recipeItem.ingredientName}`,
                             },
                             input: {

@@ -5,11 +5,13 @@ import { amountOf, pickerMatches, quantityOf } from './productionRules.ts';
 describe('production inputs', () => {
   it.each([
     ['2,5', 2.5],
-    ['2.5', 2.5],
     ['0,5', 0.5],
     ['', 0],
     ['abc', 0],
     ['0', 0],
+    ['1.000', 1000],
+    ['1.250,5', 1250.5],
+    ['-2', 0],
   ])('the quantity "%s" reads %d', (text, quantity) => {
     expect(quantityOf(text)).toBe(quantity);
   });

@@ -1,10 +1,9 @@
 // Input and search rules of the production order and its pickers.
-import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
-import { readDecimal } from '../editor/formNumbers.ts';
 
-/** A quantity input: "2,5" and "2.5" are 2.5; anything unreadable is 0. */
-export const quantityOf = (text: string): number => readDecimal(text) ?? 0;
+/** A quantity input as the quantity entry reads it ("2,5", "1.000"); anything else is 0. */
+export const quantityOf = (text: string): number => readNumberEntry(QUANTITY_ENTRY, text) ?? 0;
 
 /** An other-cost amount input in whole đồng, 0 when none. */
 export const amountOf = (text: string): number => readNumberEntry(PRICE_ENTRY, text) ?? 0;

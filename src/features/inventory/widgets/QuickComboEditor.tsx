@@ -22,7 +22,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
-import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import {
@@ -198,18 +198,18 @@ export function QuickComboEditor({
                 >
                   <RemoveIcon />
                 </IconButton>
-                <TextField
+                <NumberEntryField
+                  entry={QUANTITY_ENTRY}
                   variant="standard"
                   value={quantity}
-                  onChange={(event) => {
-                    setText(onQuantityTexts, id, event.target.value);
-                    const read = parseQuantity(event.target.value);
+                  onValue={(text) => {
+                    setText(onQuantityTexts, id, text);
+                    const read = parseQuantity(text);
                     if (read !== undefined) setItem(id, { quantity: read });
                   }}
                   slotProps={{
                     input: { disableUnderline: true },
                     htmlInput: {
-                      inputMode: 'decimal',
                       'aria-label': `Số lượng ${itemName(item)}`,
                       style: { textAlign: 'center', width: 44, minHeight: 44, padding: 0 },
                     },

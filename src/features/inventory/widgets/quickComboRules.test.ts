@@ -55,7 +55,7 @@ describe('combo totals', () => {
   });
 
   it('writes counts as the shortest decimal text', () => {
-    expect([countText(4), countText(2.5)]).toEqual(['4', '2.5']);
+    expect([countText(4), countText(2.5), countText(1000)]).toEqual(['4', '2,5', '1.000']);
   });
 
   it('reads the maps of a stored document and nothing else', () => {
@@ -69,7 +69,8 @@ describe('combo totals', () => {
 describe('quantity and price fields', () => {
   it.each([
     ['1,5', 1.5],
-    ['1.5', 1.5],
+    ['1.5', undefined],
+    ['1.000', 1000],
     ['2', 2],
     [' 3 ', 3],
     ['0', undefined],

@@ -1,7 +1,12 @@
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
-import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 
 /** The tab's three views. */
 export type QuickComboMode = 'list' | 'edit' | 'selectProduct';
@@ -30,9 +35,9 @@ export function storedItems(document: DocMap | undefined): ComboItemMap[] {
     : [];
 }
 
-/** A count as the shortest decimal text: 4, 2.5. */
+/** A count as the quantity entry shows it: 4, 2,5, 1.000. */
 export function countText(value: number): string {
-  return String(value);
+  return numberEntryText(QUANTITY_ENTRY, value);
 }
 
 /** Item count, unit count and price of a combo, a missing quantity counting 1 and price 0. */
@@ -56,15 +61,10 @@ export function parsePrice(text: string): number | undefined {
   return readNumberEntry(PRICE_ENTRY, text);
 }
 
-/**
- * A quantity typed with "," or "." before its decimals ("1,5" is 1.5); none unless it is a number
- * above 0.
- */
+/** A quantity as the quantity entry reads it ("1,5", "1.000"); none unless it is above 0. */
 export function parseQuantity(text: string): number | undefined {
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value > 0 ? value : undefined;
+  const value = readNumberEntry(QUANTITY_ENTRY, text);
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 /** Plus adds 1; minus takes 1 only from above 1; a text that is no quantity counts as 1. */

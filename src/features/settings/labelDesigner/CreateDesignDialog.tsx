@@ -12,7 +12,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { createDialogSize } from './numberFields.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
+import { createDialogSize, SIZE_ENTRY } from './numberFields.ts';
 
 const QUICK_SIZES = [
   ['50x30', '50', '30', 1],
@@ -86,26 +87,22 @@ function CreateDesignForm({
           <Stack direction="row" spacing={1.5}>
             <Stack spacing={0.5} sx={{ flex: 1 }}>
               <Typography variant="body2">Chiều rộng (mm):</Typography>
-              <TextField
+              <NumberEntryField
+                entry={SIZE_ENTRY}
                 value={width}
                 placeholder="VD: 50"
-                onChange={(event) => setWidth(event.target.value)}
-                slotProps={{
-                  ...fieldSlot,
-                  htmlInput: { inputMode: 'decimal', 'aria-label': 'Chiều rộng (mm)' },
-                }}
+                onValue={setWidth}
+                slotProps={{ ...fieldSlot, htmlInput: { 'aria-label': 'Chiều rộng (mm)' } }}
               />
             </Stack>
             <Stack spacing={0.5} sx={{ flex: 1 }}>
               <Typography variant="body2">Chiều cao (mm):</Typography>
-              <TextField
+              <NumberEntryField
+                entry={SIZE_ENTRY}
                 value={height}
                 placeholder="VD: 30"
-                onChange={(event) => setHeight(event.target.value)}
-                slotProps={{
-                  ...fieldSlot,
-                  htmlInput: { inputMode: 'decimal', 'aria-label': 'Chiều cao (mm)' },
-                }}
+                onValue={setHeight}
+                slotProps={{ ...fieldSlot, htmlInput: { 'aria-label': 'Chiều cao (mm)' } }}
               />
             </Stack>
           </Stack>

@@ -1,19 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import RemoveIcon from '@mui/icons-material/Remove';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogContent,
-  IconButton,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Dialog, DialogContent, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
+import { COUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { copiesWithin, typedCopies } from './numberFields.ts';
 
 const QUICK_COPIES = [1, 5, 10, 20, 50, 100];
@@ -80,15 +72,15 @@ function PrintForm({
         >
           <RemoveIcon />
         </IconButton>
-        <TextField
+        <NumberEntryField
+          entry={COUNT_ENTRY}
           value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setCopies((last) => typedCopies(event.target.value, last));
+          onValue={(typed) => {
+            setText(typed);
+            setCopies((last) => typedCopies(typed, last));
           }}
           slotProps={{
             htmlInput: {
-              inputMode: 'numeric',
               'aria-label': 'Số lượng bản in',
               style: { textAlign: 'center' },
             },

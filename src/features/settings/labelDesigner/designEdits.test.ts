@@ -173,7 +173,10 @@ describe('number fields', () => {
     ['0', 50],
     ['-5', 50],
     ['1000', 1000],
-    ['1000.5', 50],
+    ['1.000', 1000],
+    ['62,5', 62.5],
+    ['1000,5', 50],
+    ['62.5', 50],
     ['x', 50],
   ])('create dialog width %j gives %s', (typed, width) => {
     expect(createDialogSize(typed, 50)).toBe(width);
@@ -185,6 +188,8 @@ describe('number fields', () => {
     ['abc', 3, 3],
     ['', 7, 7],
     ['12', 3, 12],
+    ['-5', 3, 3],
+    ['1,5', 3, 3],
   ])('copies typed %j after %s: %s', (typed, last, copies) => {
     expect(typedCopies(typed, last)).toBe(copies);
   });

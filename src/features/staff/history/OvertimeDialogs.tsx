@@ -15,6 +15,8 @@ import type { Attendance } from '../../../core/models/Attendance.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { COUNT_ENTRY, numberEntryText } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { awaitPlainWrite } from '../dialogWrite.ts';
@@ -71,7 +73,7 @@ export function ApproveOvertimeDialog({
   overtime: number;
   onClose: () => void;
 }) {
-  const [minutes, setMinutes] = useState(String(Math.trunc(overtime)));
+  const [minutes, setMinutes] = useState(numberEntryText(COUNT_ENTRY, Math.trunc(overtime)));
   const [note, setNote] = useState('Duyệt tăng ca');
   const { busy, run, messenger, notifier } = useDecision(onClose);
   const confirm = () => {
@@ -92,11 +94,11 @@ export function ApproveOvertimeDialog({
       />
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
+          <NumberEntryField
+            entry={COUNT_ENTRY}
             label="Số phút tăng ca được duyệt"
             value={minutes}
-            onChange={(event) => setMinutes(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onValue={setMinutes}
             autoFocus
           />
           <TextField label="Ghi chú :" value={note} onChange={(event) => setNote(event.target.value)} />

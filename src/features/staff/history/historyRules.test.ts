@@ -52,6 +52,7 @@ describe('readApprovedMinutes', () => {
     ['-5', 75, null],
     ['1.5', 75, null],
     ['abc', 75, null],
+    ['1.000', 75, 1000],
   ])('"%s" with %d from the punch reads %s', (text, punch, minutes) => {
     expect(readApprovedMinutes(text, punch)).toBe(minutes);
   });

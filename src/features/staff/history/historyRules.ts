@@ -1,6 +1,7 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { AttendanceEntry, AttendanceIndex } from '../../../core/utils/attendance/attendanceIndex.ts';
 import { countedOvertime, fmtMins } from '../../../core/utils/attendance/timesheetRules.ts';
+import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { isPayrollManager } from '../payrollRules.ts';
 
 /** The day's rows a profile may see: every member's for a manager, else only their own. */
@@ -38,9 +39,8 @@ export const INVALID_MINUTES_TEXT = 'Số phút tăng ca không hợp lệ.';
  * number from 0 is refused (null).
  */
 export function readApprovedMinutes(text: string, punchMinutes: number): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return Math.max(0, Math.trunc(punchMinutes));
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+  if (text.trim() === '') return Math.max(0, Math.trunc(punchMinutes));
+  return readNumberEntry(COUNT_ENTRY, text) ?? null;
 }
 
 /** The decision note under a card that no longer waits; none without a note. */
