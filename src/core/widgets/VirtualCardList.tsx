@@ -78,7 +78,7 @@ export function VirtualCardList<T>({
         <Box
           sx={{ display: 'none', [MOUSE_POINTER]: { display: 'flex' }, justifyContent: 'flex-end', pt: 1 }}
         >
-          <Button size="small" startIcon={<RefreshIcon />} onClick={onRefresh} sx={{ minHeight: 36 }}>
+          <Button size="small" startIcon={<RefreshIcon />} onClick={onRefresh}>
             Làm mới
           </Button>
         </Box>
