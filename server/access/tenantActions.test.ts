@@ -125,7 +125,7 @@ const ACTIONS: Record<string, Action> = {
     (db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(-1) }),
   ),
   "change a customer's phone": one(
-    (db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { phone: '0999' }),
+    (db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { phone: '0909123456' }),
   ),
   'a sale that re-prices a product': (db, batch, t) => {
     sale(db, batch, t);
