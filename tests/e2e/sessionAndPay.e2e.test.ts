@@ -37,6 +37,23 @@ async function signIn(page: Page, who: { storeName: string; phone: string; passw
   await landedScreen(page).waitFor();
 }
 
+/**
+ * A frame's text without the documents at `ownPath`: a member is always sent its own profile
+ * whole, so only what it is sent of others can leak.
+ */
+function withoutOwnProfile(frame: string, ownPath: string): string {
+  let message: { doc?: { path?: unknown } | null; docs?: { path?: unknown }[] };
+  try {
+    message = JSON.parse(frame) as typeof message;
+  } catch {
+    return frame;
+  }
+  const others = { ...message };
+  if (others.doc?.path === ownPath) others.doc = null;
+  if (Array.isArray(others.docs)) others.docs = others.docs.filter((doc) => doc.path !== ownPath);
+  return JSON.stringify(others);
+}
+
 async function refreshAnswer(refreshToken: string): Promise<[number, string | undefined]> {
   const response = await fetch(`${app.server.url}/api/auth/refreshToken`, {
     method: 'POST',
@@ -94,13 +111,15 @@ describe.each([
     await screenshot(plain.page, `plain-cashier-home-${name}`);
     // The device has read the store's profile (its business type decides the home screen).
     expect(plain.frames.some((frame) => frame.includes(`"users/${shop.client.uid}"`))).toBe(true);
-    const leaked = plain.frames.filter(
-      (frame) =>
-        frame.includes('7345000') ||
-        frame.includes('salaryAmount') ||
-        frame.includes(shop.owner.phone) ||
-        frame.includes(shop.owner.email),
-    );
+    const leaked = plain.frames
+      .map((frame) => withoutOwnProfile(frame, `users/${cashier.uid}`))
+      .filter(
+        (frame) =>
+          frame.includes('7345000') ||
+          frame.includes('salaryAmount') ||
+          frame.includes(shop.owner.phone) ||
+          frame.includes(shop.owner.email),
+      );
     expect(leaked).toEqual([]);
     await managed.page.close();
     await plain.page.close();
