@@ -214,9 +214,15 @@ describe.each([
     await screen(page, 'IngredientFormPage').waitFor({ state: 'detached' });
     await row.click();
     await opened(page, 'IngredientFormPage');
+    // The stock field refuses what is not a quantity as it is typed; a save then changes nothing.
     await page.getByLabel('Tồn kho hiện tại').fill('abc');
+    expect(await page.getByLabel('Tồn kho hiện tại').inputValue()).toBe('100');
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
-    await page.locator('[role="alert"]').filter({ hasText: 'Tồn kho hiện tại không hợp lệ!' }).waitFor();
+    await screen(page, 'IngredientFormPage').waitFor({ state: 'detached' });
+    expect(await docs(client, `${root}/inventory_audits`)).toEqual([]);
+    expect((await docs(client, `${root}/ingredients`))[0]).toMatchObject({ stock: 100 });
+    await row.click();
+    await opened(page, 'IngredientFormPage');
     await page.getByLabel('Tồn kho hiện tại').fill('80,5');
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await screen(page, 'IngredientFormPage').waitFor({ state: 'detached' });
