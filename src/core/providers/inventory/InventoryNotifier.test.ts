@@ -136,6 +136,32 @@ describe('InventoryNotifier live lists', () => {
   });
 });
 
+describe('InventoryNotifier items loaded', () => {
+  it('tells the items loaded only once products and toppings are both read, afresh per tenant', async () => {
+    const shop = new TestShop();
+    const office = shop.device();
+    await seed(office, 'products/p1', buildProduct({ id: 'p1' }).toMap());
+    await seed(office, 'toppings/t1', { id: 't1', name: 'Trân châu', price: 5000 });
+    await seed(office, 'products/p2', buildProduct({ id: 'p2' }).toMap(), 'branch2');
+    await seed(office, 'toppings/t2', { id: 't2', name: 'Thạch', price: 5000 }, 'branch2');
+    const till = shop.device();
+    const loaded: string[][] = [];
+    till.container.listen(inventoryProvider, (_, next) => {
+      if (next.itemsLoaded) loaded.push([...next.products, ...next.toppings].map((item) => item.id));
+    });
+    expect(inventory(till).itemsLoaded).toBe(false);
+    await settle();
+    expect(inventory(till).itemsLoaded).toBe(true);
+
+    await till.setTenant('branch2');
+    await settle();
+    expect(inventory(till).itemsLoaded).toBe(true);
+    expect(new Set(loaded.map((ids) => ids.join()))).toEqual(new Set(['p1,t1', 'p2,t2']));
+    await till.setTenant(undefined);
+    expect(inventory(till).itemsLoaded).toBe(false);
+  });
+});
+
 describe('InventoryNotifier product pages', () => {
   it('reads pages of ten by code, descending, and stops after a short page', async () => {
     const shop = new TestShop();

@@ -38,10 +38,11 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   /** The last document of the last product page read. */
   private cursor: QueryDocumentSnapshot | undefined;
   /**
-   * Whether the current listeners have delivered their first products / ingredients snapshot.
-   * Stock drops are only looked for between two snapshots of the same tenant.
+   * Whether the current listeners have delivered their first products / toppings / ingredients
+   * snapshot. Stock drops are only looked for between two snapshots of the same tenant.
    */
   private productsSeen = false;
+  private toppingsSeen = false;
   private ingredientsSeen = false;
 
   build(): InventoryState {
@@ -128,7 +129,9 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     const productReads = new KeptReads<Product>();
     this.cancelSubscriptions();
     this.productsSeen = false;
+    this.toppingsSeen = false;
     this.ingredientsSeen = false;
+    if (this.state.itemsLoaded) this.set({ itemsLoaded: false });
     const { db, log } = this.services;
     const root = `users/${tenant}`;
     const list = <T>(
@@ -152,7 +155,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
           this.onProducts(tenant, readEach(snapshot.docs, Product.fromMap, log, 'products', productReads)),
         (error) => log(`Products stream error: ${String(error)}`),
       ),
-      list('toppings', Topping.fromMap, (toppings) => this.set({ toppings }), 'Toppings stream error: '),
+      list('toppings', Topping.fromMap, (toppings) => this.onToppings(toppings), 'Toppings stream error: '),
       list(
         'topping_categories',
         ToppingCategory.fromMap,
@@ -206,8 +209,14 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       products,
       paginatedProducts: refreshPages(this.state.paginatedProducts, products),
       isLoading: false,
+      itemsLoaded: this.toppingsSeen,
     });
     queueMicrotask(() => void this.precacheAll(products));
+  }
+
+  private onToppings(toppings: Topping[]): void {
+    this.toppingsSeen = true;
+    this.set({ toppings, itemsLoaded: this.productsSeen });
   }
 
   private onIngredients(tenant: string, ingredients: Ingredient[]): void {

@@ -27,6 +27,8 @@ export class InventoryState {
   readonly units: readonly string[];
   /** The first data has not arrived yet. */
   readonly isLoading: boolean;
+  /** Products and toppings have both had their first read, so every sellable item is listed. */
+  readonly itemsLoaded: boolean;
   /** A product page is being read. */
   readonly isLoadingMore: boolean;
   readonly hasMoreProducts: boolean;
@@ -45,6 +47,7 @@ export class InventoryState {
     this.ingredientCategories = fields.ingredientCategories ?? [];
     this.units = fields.units ?? DEFAULT_UNITS;
     this.isLoading = fields.isLoading ?? false;
+    this.itemsLoaded = fields.itemsLoaded ?? false;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMoreProducts = fields.hasMoreProducts ?? true;
     this.filterCategoryId = fields.filterCategoryId;

@@ -211,6 +211,13 @@ function TaxAccordion({
   const show = (text: string, tone: 'success' | 'error' | 'warning' | 'info', durationMs?: number) =>
     read(scaffoldMessengerProvider).showSnackBar({ text, tone, durationMs });
 
+  // A dialog opened before the first read of products and toppings takes the catalogue once it
+  // arrives, so its opening selection (and so what the user changes) is of the whole catalogue.
+  const waiting = dialog !== undefined && !snapshot.itemsLoaded;
+  useEffect(() => {
+    if (waiting && catalogue.itemsLoaded) setSnapshot(catalogue);
+  }, [waiting, catalogue]);
+
   const openRate = (rate: number) => {
     setSnapshot(catalogue);
     setDialog((current) => ({ rate, opened: (current?.opened ?? 0) + 1 }));
@@ -295,7 +302,8 @@ function TaxAccordion({
       </Collapse>
       {dialog && (
         <VatAssignDialog
-          key={dialog.opened}
+          key={`${dialog.opened}-${snapshot.itemsLoaded}`}
+          loading={!snapshot.itemsLoaded}
           products={snapshot.products}
           categories={snapshot.categories}
           toppings={snapshot.toppings}

@@ -43,6 +43,8 @@ export interface VatAssignDialogProps {
   readonly categories: readonly Category[];
   readonly toppings: readonly Topping[];
   readonly rate: number;
+  /** The catalogue has not been read yet: nothing can be picked or applied. */
+  readonly loading: boolean;
   /** Stores the user's change of the rate's items; rejects when nothing or only part was stored. */
   readonly onApply: (change: VatChange) => Promise<'done' | 'no-store'>;
   readonly onClose: () => void;
@@ -59,11 +61,12 @@ export function VatAssignDialog({
   categories,
   toppings,
   rate,
+  loading,
   onApply,
   onClose,
   onNotice,
 }: VatAssignDialogProps) {
-  const items = useMemo(() => vatItems(products, toppings), [products, toppings]);
+  const items = useMemo(() => (loading ? [] : vatItems(products, toppings)), [loading, products, toppings]);
   const [opened] = useState(() => selectionAtRate(items, rate));
   const [selected, setSelected] = useState<string[]>(opened);
   const [search, setSearch] = useState('');
@@ -141,9 +144,9 @@ export function VatAssignDialog({
           ))}
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 0.5 }}>
-          <Typography
-            sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}
-          >{`Đã chọn ${selected.length} mục`}</Typography>
+          <Typography role="status" sx={{ flex: 1, fontWeight: 700, fontSize: 13 }}>
+            {loading ? 'Đang tải danh sách sản phẩm...' : `Đã chọn ${selected.length} mục`}
+          </Typography>
           <Button
             size="small"
             sx={{ minHeight: 44 }}
@@ -184,7 +187,7 @@ export function VatAssignDialog({
         </Button>
         <Button
           variant="contained"
-          disabled={busy}
+          disabled={busy || loading}
           onClick={() => void apply()}
           aria-label="ÁP DỤNG"
           sx={{ minHeight: 44, minWidth: 120, bgcolor: SETTINGS_PURPLE }}
