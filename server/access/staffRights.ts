@@ -6,6 +6,7 @@ import {
 import { type DocMap, isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
+import { PAY_FIELDS } from './profileReadView.ts';
 import { isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
 /** Who manages a tenant's staff: its owner side, or one of its staff members with its rights. */
@@ -17,15 +18,7 @@ export type StaffManager =
 export type StaffRight = 'canAddStaff' | 'canViewStaff' | 'canDeleteStaff';
 
 /** Pay and rights of a member: never changed by the member itself unless it is the owner side. */
-const SELF_PROTECTED = [
-  'role',
-  'permissions',
-  'salaryAmount',
-  'salaryType',
-  'otSalaryAmount',
-  'otSalaryType',
-  'commissionPercent',
-] as const;
+const SELF_PROTECTED = ['role', 'permissions', ...PAY_FIELDS] as const;
 
 function rightsOf(profile: DocMap | null): StaffPermissions {
   const stored = profile?.permissions;
