@@ -15,6 +15,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import { sameDocumentResult } from '../sameDocumentResult.ts';
 import { type BackendChange, type Collections, MemoryBackend } from './MemoryBackend.ts';
 import { MemoryDeviceStorage } from './MemoryDeviceStorage.ts';
 
@@ -351,14 +352,7 @@ export class MemoryStore implements FirestoreStore {
   private refreshDocument(listener: DocumentListener): void {
     const result = this.documentResult(listener.path, false);
     const last = listener.last;
-    if (
-      last !== null &&
-      last.record === result.record &&
-      last.hasPendingWrites === result.hasPendingWrites &&
-      last.fromCache === result.fromCache
-    ) {
-      return;
-    }
+    if (sameDocumentResult(last, result)) return;
     listener.last = result;
     deliver(listener.observer, result);
   }

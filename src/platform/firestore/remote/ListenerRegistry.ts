@@ -10,6 +10,7 @@ import type {
   StoreObserver,
   Unsubscribe,
 } from '../FirestoreStore.ts';
+import { sameDocumentResult } from '../sameDocumentResult.ts';
 import type { ServerMessage, WireDocument } from '../wire/protocol.ts';
 import type { Connection } from './Connection.ts';
 import { documentResult } from './documentResult.ts';
@@ -240,14 +241,7 @@ export class ListenerRegistry {
       const result = documentResult(this.local, listener.path, !current);
       const last = listener.last;
       if (last === null && mayWait && !this.local.knows(listener.path)) return;
-      if (
-        last !== null &&
-        last.record === result.record &&
-        last.hasPendingWrites === result.hasPendingWrites &&
-        last.fromCache === result.fromCache
-      ) {
-        return;
-      }
+      if (sameDocumentResult(last, result)) return;
       listener.last = result;
       deliver(listener.observer, result);
       return;
