@@ -182,7 +182,11 @@ describe.each([600, 601])('the permission screen %i px wide', (width) => {
       .check();
     await page.getByRole('button', { name: '3. KHO HÀNG' }).click();
     await page.getByRole('checkbox', { name: 'Xem giá vốn (Mật)' }).waitFor();
-    await page.getByRole('checkbox', { name: 'Cập nhật giá vốn' }).click();
+    const editCost = page.getByRole('checkbox', { name: 'Cập nhật giá vốn' });
+    // A tap lands once the group has finished opening, as a person's would.
+    await editCost.locator('xpath=ancestor::div[contains(@class, "MuiCollapse-entered")]').waitFor();
+    await editCost.click();
+    await expect.poll(() => editCost.getAttribute('aria-checked')).toBe('false');
     await screenshot(page, `staff-permissions-${width}`);
     expect(await overflowsSideways(page)).toBe(false);
     await floating.click();
