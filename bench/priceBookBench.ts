@@ -11,11 +11,7 @@ import { PriceBookItem } from '../src/core/models/PriceBookItem.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { productSearchKeys, searchProducts } from '../src/core/providers/inventory/productSearch.ts';
-import {
-  categoryCounts,
-  pickerCatalogue,
-  pickerVisible,
-} from '../src/features/inventory/picker/productPicker.ts';
+import { categoryCounts, pickerCatalogue, pickerVisible } from '../src/core/widgets/productPicker.ts';
 import { applyBatchUpdate, entryResolver, searchItems } from '../src/features/promotions/priceBookItems.ts';
 
 const COUNT = 20_000;

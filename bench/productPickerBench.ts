@@ -10,7 +10,7 @@ import {
   pickerCatalogue,
   pickerSummary,
   pickerVisible,
-} from '../src/features/inventory/picker/productPicker.ts';
+} from '../src/core/widgets/productPicker.ts';
 
 const COUNT = 20_000;
 const CATEGORIES = 12;

@@ -31,10 +31,9 @@ const FEATURES = 'src/features/';
  */
 const crossFeatureWaiting = new Set([
   'src/features/billing/order_panel/PriceBookSelectionButton.tsx → src/features/promotions/PriceBookEditScreen.tsx',
-  'src/features/billing/sales/AddProductAction.tsx → src/features/inventory/ProductDialogs.tsx',
+  'src/features/billing/sales/SalesAppBar.tsx → src/features/inventory/AddProductAction.tsx',
   'src/features/billing/sales/QuickComboDialog.tsx → src/features/inventory/widgets/QuickComboManagementTab.tsx',
   'src/features/promotions/PriceBookEditScreen.tsx → src/features/inventory/ProductDialogs.tsx',
-  'src/features/billing/order_panel/MoneyField.tsx → src/features/checkout/MoneyField.tsx',
 ]);
 
 /**

@@ -31,9 +31,9 @@ import { CARD, CASH, MIXED, TRANSFER } from '../../core/providers/checkout/payme
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { MoneyField } from '../../core/widgets/MoneyField.tsx';
 import { BankSelectionPanel } from './BankSelectionPanel.tsx';
 import { type CheckoutForm, type CheckoutFormEvent, cashSuggestions } from './checkoutForm.ts';
-import { MoneyField } from './MoneyField.tsx';
 
 const SaleTimePicker = lazy(() => import('./SaleTimePicker.tsx'));
 

@@ -20,7 +20,9 @@ const QuickNoteFormPage = lazy(() =>
   import('./items/QuickNoteFormPage.tsx').then((module) => ({ default: module.QuickNoteFormPage })),
 );
 const ProductPickerDialog = lazy(() =>
-  import('./picker/ProductPickerDialog.tsx').then((module) => ({ default: module.ProductPickerDialog })),
+  import('../../core/widgets/ProductPickerDialog.tsx').then((module) => ({
+    default: module.ProductPickerDialog,
+  })),
 );
 
 interface Layer {

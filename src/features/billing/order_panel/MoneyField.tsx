@@ -1,6 +1,6 @@
 import type { TextFieldProps } from '@mui/material';
 import { RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { MoneyField as GroupedMoneyField } from '../../checkout/MoneyField.tsx';
+import { MoneyField as GroupedMoneyField } from '../../../core/widgets/MoneyField.tsx';
 
 type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type'> & {
   readonly value: string;

@@ -11,8 +11,8 @@ import type { ReactNode } from 'react';
 import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
+import { AddProductAction } from '../../inventory/AddProductAction.tsx';
 import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
-import { AddProductAction } from './AddProductAction.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
 /** What the frame decided the app bar shows. */

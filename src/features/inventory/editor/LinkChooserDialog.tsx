@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Checkbox, Dialog, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { SearchField } from '../SearchField.tsx';
+import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { allShownChosen, filterLinks, type LinkItem, toggleShown } from './linkChooser.ts';
 
 export interface LinkChooserTexts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import { RecipeItem } from '../../../core/models/RecipeItem.ts';
-import { testProduct } from '../picker/testProducts.ts';
+import { testProduct } from '../../../core/widgets/testProducts.ts';
 import { openProductForm } from './productForm.ts';
 import { addRecipeLine, changeRecipeQuantity, recipeCost, removeRecipeLine } from './recipe.ts';
 

@@ -8,8 +8,8 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
+import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { SearchField } from '../SearchField.tsx';
 import {
   batchExpiryStatus,
   DAY_WINDOW_ENTRY,

@@ -10,11 +10,11 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { CatalogueRights } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { centreChipAfterFrame } from '../chipCentring.ts';
 import { EmptyView } from '../EmptyView.tsx';
 import { RecordActions } from '../RecordActions.tsx';
-import { SearchField } from '../SearchField.tsx';
 import { useTexts } from '../useTexts.ts';
 import {
   type GroupFilter,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Topping } from '../../../core/models/Topping.ts';
-import { testProduct } from '../picker/testProducts.ts';
+import { testProduct } from '../../../core/widgets/testProducts.ts';
 import {
   buildIngredient,
   buildTopping,

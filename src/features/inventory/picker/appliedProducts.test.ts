@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../core/models/Category.ts';
+import { testProduct } from '../../../core/widgets/testProducts.ts';
 import { appliedList, appliedSummary } from './appliedProducts.ts';
-import { testProduct } from './testProducts.ts';
 
 const product = (id: string, categoryId: string, productType = 'goods') =>
   testProduct({ id, categoryId, productType });

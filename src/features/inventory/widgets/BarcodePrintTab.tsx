@@ -16,12 +16,12 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
+import { ChipTaps } from '../../../core/widgets/productPicker.ts';
+import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useElementWidth } from '../../../core/widgets/useElementWidth.ts';
 import { useRowKey } from '../../../core/widgets/useRowKey.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { ChipTaps } from '../picker/productPicker.ts';
-import { SearchField } from '../SearchField.tsx';
 import {
   ALL_CHIP,
   chipBadge,

@@ -1,6 +1,6 @@
 import type { TextFieldProps } from '@mui/material';
-import { type NumberEntry, PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
-import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { type NumberEntry, PRICE_ENTRY } from '../utils/numberEntry.ts';
+import { NumberEntryField } from './NumberEntryField.tsx';
 
 type MoneyFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'> & {
   readonly value: string;

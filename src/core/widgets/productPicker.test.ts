@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductFields } from '../../../core/models/Product.ts';
+import type { ProductFields } from '../models/Product.ts';
 import {
   allListedSelected,
   ChipTaps,

@@ -21,12 +21,10 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
-import type { Category } from '../../../core/models/Category.ts';
-import type { Product } from '../../../core/models/Product.ts';
-import { isImageAddress } from '../../../core/utils/imageText.ts';
-import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
-import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
-import { SearchField } from '../SearchField.tsx';
+import type { Category } from '../models/Category.ts';
+import type { Product } from '../models/Product.ts';
+import { isImageAddress } from '../utils/imageText.ts';
+import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 import {
   allListedSelected,
   ChipTaps,
@@ -39,6 +37,8 @@ import {
   toggleCategory,
   toggleProduct,
 } from './productPicker.ts';
+import { SearchField } from './SearchField.tsx';
+import { useScrollElement } from './useScrollElement.ts';
 
 const ROW_PX = 64;
 const ARROW_STEP_PX = 180;

@@ -1,7 +1,7 @@
 // The product picker's rules over the catalogue as it was when the picker opened. Services are
 // never offered; selected ids keep the order in which they were chosen.
-import type { Product } from '../../../core/models/Product.ts';
-import { type FoldedName, foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
+import type { Product } from '../models/Product.ts';
+import { type FoldedName, foldName, foldSearch, nameMatches } from '../utils/catalogueSearch.ts';
 
 /** The products the picker offers, in catalogue order, with their search texts made once. */
 export interface PickerCatalogue {

@@ -1,8 +1,8 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import { IconButton, Tooltip } from '@mui/material';
-import { T } from '../../../core/utils/translation/T.ts';
-import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { useProductDialogs } from '../../inventory/ProductDialogs.tsx';
+import { T } from '../../core/utils/translation/T.ts';
+import { useLanguage } from '../../core/widgets/useLanguage.ts';
+import { useProductDialogs } from './ProductDialogs.tsx';
 
 /**
  * The app bar's add-product button: the catalogue's new-product page. The saved product joins the

@@ -1,4 +1,4 @@
-import { Product, type ProductFields } from '../../../core/models/Product.ts';
+import { Product, type ProductFields } from '../models/Product.ts';
 
 /** A product for the catalogue screens' tests: empty texts and zero amounts unless given. */
 export function testProduct(fields: Partial<ProductFields> & { readonly id: string }): Product {
