@@ -24,19 +24,6 @@ const forbidden = [
 const FEATURES = 'src/features/';
 
 /**
- * Imports from one feature folder into another that wait to move down, as `from → to`: whole
- * screens another feature opens (to be handed in from the route table), and the number-entry
- * fields while they are merged into one. Every other import across feature folders is refused,
- * and so is an entry here whose file no longer makes that import.
- */
-const crossFeatureWaiting = new Set([
-  'src/features/billing/order_panel/PriceBookSelectionButton.tsx → src/features/promotions/PriceBookEditScreen.tsx',
-  'src/features/billing/sales/SalesAppBar.tsx → src/features/inventory/AddProductAction.tsx',
-  'src/features/billing/sales/QuickComboDialog.tsx → src/features/inventory/widgets/QuickComboManagementTab.tsx',
-  'src/features/promotions/PriceBookEditScreen.tsx → src/features/inventory/ProductDialogs.tsx',
-]);
-
-/**
  * Groups of files whose types name each other (an API's references, snapshots and database; the
  * state container's providers, elements and refs): their loop closes only through `import type`,
  * which the check still holds them to.
@@ -130,7 +117,6 @@ export function findLayerProblems(root) {
   const problems = [];
   const graph = new Map();
   const loadGraph = new Map();
-  const crossings = new Set();
   const relative = (file) => path.relative(root, file).split(path.sep).join('/');
   for (const file of [...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'server'))]) {
     const from = relative(file);
@@ -149,16 +135,9 @@ export function findLayerProblems(root) {
       const hit = rule?.[1].find((prefix) => target === prefix || target.startsWith(`${prefix}/`));
       if (hit) problems.push(`${from} imports ${spec} (${rule[0]} must not depend on ${hit})`);
       const [own, other] = [featureOf(from), featureOf(target)];
-      if (own && other && own !== other) crossings.add(`${from} → ${target}`);
-      if (own && other && own !== other && !crossFeatureWaiting.has(`${from} → ${target}`)) {
+      if (own && other && own !== other) {
         problems.push(`${from} imports ${spec} (features/${own} must not depend on features/${other})`);
       }
-    }
-  }
-  for (const entry of crossFeatureWaiting) {
-    const importer = path.join(root, entry.split(' → ')[0]);
-    if (existsSync(importer) && !crossings.has(entry)) {
-      problems.push(`no longer imports, drop from the waiting list: ${entry}`);
     }
   }
   for (const cycle of findCycles(graph)) {

@@ -53,6 +53,12 @@ describe('findLayerProblems', () => {
       "import { R } from '../../routes/R.tsx';",
     ],
     ['a feature importing another feature', 'src/features/y/T.tsx', "import type { S } from '../x/S.tsx';"],
+    [
+      "a feature loading another feature's screen later",
+      'src/features/billing/sales/QuickComboDialog.tsx',
+      "const Tab = lazy(() => import('../../inventory/widgets/QuickComboManagementTab.tsx'));",
+    ],
+    ['a feature re-exporting another feature', 'src/features/y/F.tsx', "export { S } from '../x/S.tsx';"],
   ])('refuses %s', (_case, file, text) => {
     const problems = findLayerProblems(
       tree({

@@ -23,6 +23,7 @@ import { BrowserSecondaryDisplay } from './platform/secondaryDisplay/BrowserSeco
 import { startAppUpdates } from './platform/serviceWorker/startAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from './platform/state/index.ts';
 import { browserRouterOverride } from './routes/browserRouterOverride.ts';
+import { screenSlotsOverride } from './routes/screenSlotsOverride.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root element');
@@ -42,6 +43,7 @@ const display = new CustomerDisplayService(
 const rootOverrides = () => [
   platformProvider.overrideWithValue(platform),
   browserRouterOverride(),
+  screenSlotsOverride(),
   customerDisplayServiceProvider.overrideWithValue(display),
 ];
 let container = new ProviderContainer({ overrides: rootOverrides() });

@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, useMemo } from 'react';
 import type { Category } from '../../core/models/Category.ts';
 import type { Ingredient } from '../../core/models/Ingredient.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { QuickNote } from '../../core/models/QuickNote.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
+import { openProductPicker } from '../../core/widgets/openProductPicker.tsx';
+import { useDialogStack } from '../../core/widgets/useDialogStack.tsx';
 import { useRead } from '../../platform/state/index.ts';
 import { type CategoryDialogRequest, CategoryNameDialog } from './categories/CategoryNameDialog.tsx';
 import type { ItemEditorRequest } from './items/ItemFormPage.tsx';
@@ -19,17 +21,6 @@ const ItemFormPage = lazy(() =>
 const QuickNoteFormPage = lazy(() =>
   import('./items/QuickNoteFormPage.tsx').then((module) => ({ default: module.QuickNoteFormPage })),
 );
-const ProductPickerDialog = lazy(() =>
-  import('../../core/widgets/ProductPickerDialog.tsx').then((module) => ({
-    default: module.ProductPickerDialog,
-  })),
-);
-
-interface Layer {
-  readonly key: number;
-  readonly content: ReactNode;
-}
-
 /**
  * The openers of the catalogue's editors, category dialogs and product picker for one screen,
  * which renders `dialogs` once. Editors are full-screen pages over the screen, stacked when one
@@ -39,38 +30,13 @@ interface Layer {
  */
 export function useProductDialogs() {
   const read = useRead();
-  const [layers, setLayers] = useState<readonly Layer[]>([]);
-  const nextKey = useRef(1);
-
-  const open = useCallback(
-    <T,>(render: (done: (result?: T) => void) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        const done = (result?: T) => {
-          setLayers((shown) => shown.filter((layer) => layer.key !== key));
-          resolve(result);
-        };
-        setLayers((shown) => [...shown, { key, content: render(done) }]);
-      }),
-    [],
-  );
+  const { open, dialogs } = useDialogStack();
 
   const openers = useMemo(() => {
     const category = (request: CategoryDialogRequest) =>
       open<string>((done) => <CategoryNameDialog request={request} onClose={done} />);
     const pick = (selected: readonly string[], title: string) =>
-      open<string[]>((done) => {
-        const { products, categories } = read(inventoryProvider);
-        return (
-          <ProductPickerDialog
-            title={title}
-            preselected={selected}
-            products={products}
-            categories={categories}
-            onClose={done}
-          />
-        );
-      });
+      openProductPicker(open, read(inventoryProvider), selected, title);
     const applyTo = (selected: readonly string[]) => pick(selected, 'Áp dụng cho sản phẩm');
     const item = <T extends Topping | Ingredient>(request: ItemEditorRequest) =>
       open<T>((done) => (
@@ -114,15 +80,6 @@ export function useProductDialogs() {
     };
   }, [open, read]);
 
-  const dialogs = (
-    <>
-      {layers.map((layer) => (
-        <Suspense key={layer.key} fallback={null}>
-          {layer.content}
-        </Suspense>
-      ))}
-    </>
-  );
   return { dialogs, ...openers };
 }
 

@@ -30,8 +30,9 @@ import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
+import { openProductPicker } from '../../core/widgets/openProductPicker.tsx';
+import { useDialogStack } from '../../core/widgets/useDialogStack.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
-import { useProductDialogs } from '../inventory/ProductDialogs.tsx';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog.tsx';
 import { ConditionRow, EditorFrame, EditorSection } from './EditorFrame.tsx';
 import { PriceBookItemList } from './PriceBookItemList.tsx';
@@ -82,7 +83,7 @@ export function PriceBookEditScreen({
   const rooms = useWatch(fnbProvider).rooms;
   const groups = useWatch(customerProvider).groups;
   const profile = useWatch(userProfileProvider).valueOrNull;
-  const dialogs = useProductDialogs();
+  const dialogs = useDialogStack();
   const [draft, setDraft] = useState<PriceBookDraft>(() => (priceBook ? draftOf(priceBook) : NEW_DRAFT));
   const [batchInput, setBatchInput] = useState('0');
   const [batchUnit, setBatchUnit] = useState<BatchUnit>('%');
@@ -121,7 +122,9 @@ export function PriceBookEditScreen({
   };
 
   const pickProducts = async () => {
-    const ids = await dialogs.showProductSelectionDialog(
+    const ids = await openProductPicker(
+      dialogs.open,
+      read(inventoryProvider),
       itemProductIds(draft.items),
       'CHỌN SẢN PHẨM BẢNG GIÁ',
     );

@@ -17,6 +17,7 @@ import { platformProvider, serverPlatform } from '../../../src/core/services/pla
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
+import { screenSlotsOverride } from '../../../src/routes/screenSlotsOverride.ts';
 
 export interface CheckoutTestApi {
   /** Adds `quantity` of a product (its document map) to the counter cart. */
@@ -44,7 +45,7 @@ async function start(root: HTMLElement): Promise<void> {
   documents.onConnectionStateChange(showConnection);
   showConnection();
   const container = new ProviderContainer({
-    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride()],
+    overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride(), screenSlotsOverride()],
   });
   window.zelvorCheckout = {
     addToCart: (product, quantity) =>

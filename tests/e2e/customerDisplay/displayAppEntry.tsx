@@ -24,6 +24,7 @@ import { BrowserSecondaryDisplay } from '../../../src/platform/secondaryDisplay/
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
+import { screenSlotsOverride } from '../../../src/routes/screenSlotsOverride.ts';
 
 export interface DisplayTestApi {
   /** Adds `quantity` of a product (its document map) to the counter cart. */
@@ -55,6 +56,7 @@ async function start(root: HTMLElement): Promise<void> {
     overrides: [
       platformProvider.overrideWithValue(platform),
       browserRouterOverride(),
+      screenSlotsOverride(),
       customerDisplayServiceProvider.overrideWithValue(display),
     ],
   });

@@ -3,7 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { Box, ButtonBase, Drawer, IconButton, Stack, Typography } from '@mui/material';
-import { lazy, memo, Suspense, useState } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { dineInPromotionsProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
@@ -12,17 +12,11 @@ import { choosePriceBook } from '../../../core/providers/promotions/choosePriceB
 import { priceBookButtonLook, priceBookSubtitle } from '../../../core/providers/promotions/priceBookRules.ts';
 import { promotionRights } from '../../../core/providers/promotions/promotionRights.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
+import { screenSlotsProvider } from '../../../core/routing/screenSlots.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { provider, useRead, useWatch } from '../../../platform/state/index.ts';
 import { bottomSheetPaperSx, headerButtonSx } from './panelLooks.ts';
-
-// The price-book editor loads only when a new book is made from the sheet.
-const PriceBookEditScreen = lazy(() =>
-  import('../../promotions/PriceBookEditScreen.tsx').then((module) => ({
-    default: module.PriceBookEditScreen,
-  })),
-);
 
 /** The price book of the order: a table's, else the counter sale's. */
 const appliedBookIdProvider = provider<string | undefined>(
@@ -38,6 +32,8 @@ export const PriceBookSelectionButton = memo(function PriceBookSelectionButton()
   const language = useLanguage();
   const books = useWatch(dineInPromotionsProvider).priceBooks;
   const applied = useWatch(appliedBookIdProvider);
+  // The price-book editor loads only when a new book is made from the sheet.
+  const { PriceBookEditScreen } = useWatch(screenSlotsProvider);
   const [open, setOpen] = useState(false);
   const [adding, setAdding] = useState(false);
   const look = priceBookButtonLook(applied, books, T.sn(language, 'listed_price'));

@@ -16,7 +16,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import type { QuickCombo } from '../../../core/models/QuickCombo.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import {
@@ -27,16 +27,10 @@ import {
   quickCombosProvider,
 } from '../../../core/providers/sales/quickCombos.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { screenSlotsProvider } from '../../../core/routing/screenSlots.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-
-// The combo manager loads only when it is opened from the list.
-const QuickComboManagementTab = lazy(() =>
-  import('../../inventory/widgets/QuickComboManagementTab.tsx').then((module) => ({
-    default: module.QuickComboManagementTab,
-  })),
-);
 
 /**
  * The owner's quick combos, live, filtered by name; a tap puts the whole combo into the table's
@@ -49,6 +43,8 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
   const [ownerKey] = useState(() => quickComboOwnerKey(read));
   const [products] = useState(() => read(inventoryProvider).products);
   const combos = useWatch(quickCombosProvider(ownerKey));
+  // The combo manager loads only when it is opened from the list.
+  const { QuickComboManagementTab } = useWatch(screenSlotsProvider);
   const [filter, setFilter] = useState('');
   const [managing, setManaging] = useState(false);
   const list = combos.valueOrNull;

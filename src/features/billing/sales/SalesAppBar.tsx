@@ -7,11 +7,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { AppBar, Badge, Box, Button, IconButton, Toolbar, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { screenSlotsProvider } from '../../../core/routing/screenSlots.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { OfflineBanner } from '../../../core/widgets/OfflineBanner.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
-import { AddProductAction } from '../../inventory/AddProductAction.tsx';
+import { useWatch } from '../../../platform/state/index.ts';
 import { SubBillAppBarTabs } from '../order_panel/SubBillAppBarTabs.tsx';
 import { TopSearchBar } from './TopSearchBar.tsx';
 
@@ -56,6 +57,7 @@ function Action({ title, onClick, children }: { title: string; onClick: () => vo
 /** The selling screen's white app bar: back or menu, the search bar, and the actions that apply. */
 export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actions: SalesAppBarActions }) {
   const language = useLanguage();
+  const { AddProductAction } = useWatch(screenSlotsProvider);
   // The catalogue's side of a phone, or any wide screen.
   const visibleSide = model.wide || !model.showMenuOnMobile;
   return (
@@ -99,7 +101,11 @@ export function SalesAppBar({ model, actions }: { model: SalesAppBarModel; actio
             <BoltIcon sx={{ color: '#FFA000' }} />
           </Action>
         ) : null}
-        {visibleSide && model.addProduct ? <AddProductAction /> : null}
+        {visibleSide && model.addProduct ? (
+          <Suspense fallback={<Box sx={{ width: 44, height: 44 }} />}>
+            <AddProductAction />
+          </Suspense>
+        ) : null}
         {visibleSide && model.clearAll ? (
           <Action title={T.sn(language, 'clear_all')} onClick={actions.clearAll}>
             <CleaningServicesIcon sx={{ color: '#D32F2F' }} />
