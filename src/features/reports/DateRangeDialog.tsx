@@ -4,7 +4,7 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
-import type { DateRange } from './reportPeriods.ts';
+import type { DateRange } from '../../core/models/DateRange.ts';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());

@@ -5,6 +5,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
@@ -26,7 +27,7 @@ import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { sharePdf } from './reportPdfParts.ts';
-import type { DateRange } from './reportPeriods.ts';
+
 import { ShiftSummaryTable } from './ShiftSummaryTable.tsx';
 import { StaffPickerSheet } from './StaffPickerSheet.tsx';
 import {

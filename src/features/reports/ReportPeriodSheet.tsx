@@ -1,17 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Chip, Drawer, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { DateRangeDialog } from './DateRangeDialog.tsx';
-import {
-  type DateRange,
-  hasWindow,
-  ReportFilter,
-  type TimeOfDay,
-  type TimeWindow,
-  timeText,
-} from './reportPeriods.ts';
+import { hasWindow, ReportFilter, type TimeOfDay, type TimeWindow, timeText } from './reportPeriods.ts';
 import { TimeOfDayDialog } from './TimeOfDayDialog.tsx';
 
 export interface PeriodSheetChoice {

@@ -7,13 +7,14 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, Chip, Stack, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
 import { CardRow, FigureCard } from './ReportCards.tsx';
-import type { DateRange, ReportFilter } from './reportPeriods.ts';
+import type { ReportFilter } from './reportPeriods.ts';
 import { revenueFigures } from './revenueFigures.ts';
 
 const RANK_COLOURS = ['#FFD700', '#C0C0C0', '#CD7F32'];

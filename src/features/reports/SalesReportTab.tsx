@@ -1,5 +1,6 @@
 import { Box, Chip, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
@@ -14,7 +15,7 @@ import { useRead } from '../../platform/state/index.ts';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { type DateRange, periodText } from './reportPeriods.ts';
+import { periodText } from './reportPeriods.ts';
 import { salesReportPdf } from './reportTabPdfs.ts';
 import { type ChoiceFilters, SalesFilterSheet } from './SalesFilterSheet.tsx';
 import {

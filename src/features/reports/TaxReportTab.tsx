@@ -4,6 +4,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Chip, Typography, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
@@ -18,7 +19,7 @@ import { useRead } from '../../platform/state/index.ts';
 import { FigureCard } from './ReportCards.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
-import { type DateRange, periodText } from './reportPeriods.ts';
+import { periodText } from './reportPeriods.ts';
 import { invoiceNoText, publishedInvoiceOrders, taxTotals } from './taxFigures.ts';
 import { taxReportPdfDefinition } from './taxReportPdf.ts';
 

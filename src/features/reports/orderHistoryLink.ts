@@ -1,5 +1,6 @@
+import type { DateRange } from '../../core/models/DateRange.ts';
 import { toIsoLocal } from '../../core/utils/isoDate.ts';
-import { type DateRange, ReportFilter } from './reportPeriods.ts';
+import { ReportFilter } from './reportPeriods.ts';
 
 /** The order history filtered to a payment method and the report's period; dates only under custom. */
 export function orderHistoryLink(method: string, filter: ReportFilter, range: DateRange): string {

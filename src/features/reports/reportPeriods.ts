@@ -1,6 +1,7 @@
 // The reports' periods and time-of-day window. A period starts at the business-day start (the
 // shift closing hour) and is read whole days at a time by the range fetches, so every list is
 // narrowed to the period here as well as to the window.
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { ReportSpan } from '../../core/providers/reports/reportSpan.ts';
 import { DateTimeUtils } from '../../core/utils/DateTimeUtils.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
@@ -12,11 +13,6 @@ export enum ReportFilter {
   last7Days = 'last7Days',
   thisMonth = 'thisMonth',
   custom = 'custom',
-}
-
-export interface DateRange {
-  readonly start: Date;
-  readonly end: Date;
 }
 
 /** The period's days as the reports show them: "dd/MM/yyyy - dd/MM/yyyy". */

@@ -3,7 +3,9 @@
 // the period changed again or the screen closed. A period that could not be read is shown as
 // failed, never as one without sales; one read from the device's copy says so and is read again
 // once the connection returns.
+
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
@@ -15,7 +17,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { useNotifier, useRead } from '../../platform/state/index.ts';
 import { LoadGate } from './loadGate.ts';
-import { type DateRange, ReportFilter, type ReportPeriod, reportPeriod } from './reportPeriods.ts';
+import { ReportFilter, type ReportPeriod, reportPeriod } from './reportPeriods.ts';
 
 export interface PeriodChoice {
   readonly filter: ReportFilter;

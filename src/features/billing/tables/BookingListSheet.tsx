@@ -27,6 +27,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { BookingModel } from '../../../core/models/BookingModel.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
@@ -38,7 +39,7 @@ import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { toIsoLocal, tryParseIso } from '../../../core/utils/isoDate.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { type BookingTimeFilter, bookingTabs, type DateRange } from './bookingFilters.ts';
+import { type BookingTimeFilter, bookingTabs } from './bookingFilters.ts';
 import { usePlainSave } from './usePlainSave.ts';
 
 const VIOLET = '#6200EE';

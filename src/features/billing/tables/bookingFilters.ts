@@ -1,11 +1,7 @@
 import type { BookingModel } from '../../../core/models/BookingModel.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 
 export type BookingTimeFilter = 'today' | 'week' | 'month' | 'custom';
-
-export interface DateRange {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 const endOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
