@@ -3,11 +3,9 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import { Box, Card, Chip, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import type { CancelLogModel } from '../../core/models/CancelLogModel.ts';
+import type { DateRange } from '../../core/models/DateRange.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
-import {
-  type CancelLogDays,
-  cancelLogsProvider,
-} from '../../core/providers/cancelLogs/cancelLogsProvider.ts';
+import { cancelLogsProvider } from '../../core/providers/cancelLogs/cancelLogsProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
@@ -59,7 +57,7 @@ function CancelLogCard({ entry }: { entry: CancelLogModel }) {
 }
 
 /** The items cancelled from open orders on the history's calendar days, newest first. */
-export function CancelLogsTab({ days }: { days: CancelLogDays }) {
+export function CancelLogsTab({ days }: { days: DateRange }) {
   const tenant = useWatch(effectiveUidProvider);
   const logs = useWatch(cancelLogsProvider(days));
   if (!tenant || logs.status === 'loading')

@@ -27,7 +27,6 @@ import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { sharePdf } from './reportPdfParts.ts';
-
 import { ShiftSummaryTable } from './ShiftSummaryTable.tsx';
 import { StaffPickerSheet } from './StaffPickerSheet.tsx';
 import {

@@ -1,7 +1,6 @@
 // The end-of-shift report's figures: one staff member's (or everyone's) sales of a period, their
 // discounts, payment methods, refunds and the goods sold. Return entries keep their money in the
 // sums but are neither completed orders nor goods sold: the refund is counted from the returns.
-
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Category } from '../../core/models/Category.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
@@ -15,7 +14,6 @@ import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { actualRevenueOf, refundsOf } from './refunds.ts';
-
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
 export const ALL_STAFF = 'Tất cả';

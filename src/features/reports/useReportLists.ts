@@ -3,7 +3,6 @@
 // the period changed again or the screen closed. A period that could not be read is shown as
 // failed, never as one without sales; one read from the device's copy says so and is read again
 // once the connection returns.
-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';

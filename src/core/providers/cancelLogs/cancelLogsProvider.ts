@@ -1,15 +1,10 @@
 import { Timestamp } from '../../../platform/firestore/index.ts';
 import { family, streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
+import type { DateRange } from '../../models/DateRange.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
-
-/** Whole calendar days, from `start`'s date to `end`'s date. */
-export interface CancelLogDays {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
@@ -18,7 +13,7 @@ const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.
  * none. A days window is one member: choosing another period listens anew.
  */
 export const cancelLogsProvider = family(
-  (days: CancelLogDays) =>
+  (days: DateRange) =>
     streamProvider<CancelLogModel[]>(
       (ref) => {
         const tenant = ref.watch(effectiveUidProvider);

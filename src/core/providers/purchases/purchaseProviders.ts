@@ -2,18 +2,13 @@
 // and the suppliers. Each yields one empty list without a tenant.
 import type { Query } from '../../../platform/firestore/index.ts';
 import { family, streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
+import type { DateRange } from '../../models/DateRange.ts';
 import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
-
-/** Whole local calendar days, from `start`'s date to `end`'s date. */
-export interface PurchaseDays {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 function liveModels<T>(
   query: Query,
@@ -43,7 +38,7 @@ const newestFirst = (a: { createdAt: Date }, b: { createdAt: Date }) =>
  * many. A period nobody watches any more stops listening.
  */
 export const purchaseOrdersProvider = family(
-  (days: PurchaseDays) =>
+  (days: DateRange) =>
     streamProvider<PurchaseOrderModel[]>(
       (ref) => {
         const tenant = ref.watch(orderBookTenantProvider);

@@ -1,6 +1,7 @@
 import AddTaskIcon from '@mui/icons-material/AddTask';
 import { Box, Button, CircularProgress, Fab, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { auditOrdersProvider } from '../../../core/providers/audits/auditOrdersProvider.ts';
 import { orderBookProfileProvider } from '../../../core/providers/orders/orderBookDependencies.ts';
@@ -9,7 +10,6 @@ import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../../platform/state/index.ts';
-import type { TimeRange } from '../purchase/purchaseListRules.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
 import { Badge, TONE_COLORS } from './AuditBadge.tsx';
 import { AuditDetail } from './AuditDetail.tsx';
@@ -114,7 +114,7 @@ interface OpenEditor {
  * The stock counts of the purchase screen, in the host's time range: search, one card per slip,
  * the detail of a finished one, and the editor for a new count or a draft to continue.
  */
-export function InventoryAuditTab({ range }: { range?: TimeRange }) {
+export function InventoryAuditTab({ range }: { range?: DateRange }) {
   const read = useRead();
   const now = read(platformProvider).clock();
   const slips = useWatch(auditOrdersProvider);

@@ -2,11 +2,12 @@
 // continuing a draft, the choosing step, and what the list and detail show.
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { AuditItem } from '../../../core/models/AuditItem.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { Product } from '../../../core/models/Product.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { doubleText, roundTo } from '../../../core/utils/numbers.ts';
-import { isToday, rangeLabel, type TimeRange } from '../purchase/purchaseListRules.ts';
+import { isToday, rangeLabel } from '../purchase/purchaseListRules.ts';
 
 /** Typed counts by product id, as typed; an id without text has no count. */
 export type CountTexts = ReadonlyMap<string, string>;
@@ -99,14 +100,14 @@ export const toggled = (selection: readonly string[], id: string): string[] =>
   selection.includes(id) ? selection.filter((each) => each !== id) : [...selection, id];
 
 /** The whole days of a range: strictly after its start, before the midnight after its end. */
-function withinRange(at: Date, range: TimeRange): boolean {
+function withinRange(at: Date, range: DateRange): boolean {
   const { start, end } = range;
   const afterEnd = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
   return at.getTime() > start.getTime() && at.getTime() < afterEnd.getTime();
 }
 
 /** Whether a slip is listed: number or staff name found, within the host's range when it has one. */
-export function isAuditListed(slip: InventoryAuditModel, search: string, range?: TimeRange): boolean {
+export function isAuditListed(slip: InventoryAuditModel, search: string, range?: DateRange): boolean {
   const query = search.toLowerCase();
   if (query && !slip.id.toLowerCase().includes(query) && !slip.staffName?.toLowerCase().includes(query)) {
     return false;
@@ -115,7 +116,7 @@ export function isAuditListed(slip: InventoryAuditModel, search: string, range?:
 }
 
 /** The orange strip's text under the search; none without a range or for today only. */
-export function rangeStrip(range: TimeRange | undefined, now: Date): string | undefined {
+export function rangeStrip(range: DateRange | undefined, now: Date): string | undefined {
   if (range === undefined || isToday(range, now)) return undefined;
   return `Thời gian: ${rangeLabel(range, now)}`;
 }

@@ -1,6 +1,7 @@
 // The purchase screen's time ranges, filters, rights and label counts. "Today" is the local
 // calendar day from midnight, not the business day.
 import type { AppUser } from '../../../core/models/AppUser.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { sameCalendarDay } from '../../../core/providers/orders/dayBounds.ts';
 import { addLocalDays } from '../../../core/utils/addLocalDays.ts';
@@ -15,13 +16,8 @@ export type StatusChoice = (typeof STATUS_CHOICES)[number];
 export const NO_SUPPLIER_NAME = 'Khách lẻ';
 export const NO_STAFF_NAME = 'Chủ cửa hàng';
 
-export interface TimeRange {
-  readonly start: Date;
-  readonly end: Date;
-}
-
 export interface PurchaseFilters {
-  readonly range: TimeRange;
+  readonly range: DateRange;
   readonly preset: Preset;
   readonly status?: StatusChoice;
   readonly staff?: string;
@@ -31,7 +27,7 @@ export interface PurchaseFilters {
 const midnight = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 /** The range of a preset other than "Tùy chỉnh", at `now`. */
-export function presetRange(preset: Exclude<Preset, 'Tùy chỉnh'>, now: Date): TimeRange {
+export function presetRange(preset: Exclude<Preset, 'Tùy chỉnh'>, now: Date): DateRange {
   const today = midnight(now);
   switch (preset) {
     case 'Hôm nay':
@@ -48,7 +44,7 @@ export function presetRange(preset: Exclude<Preset, 'Tùy chỉnh'>, now: Date):
 }
 
 /** A picked range of days: from the first day's midnight to the last day's midnight. */
-export const pickedRange = (first: Date, last: Date): TimeRange => ({
+export const pickedRange = (first: Date, last: Date): DateRange => ({
   start: midnight(first),
   end: midnight(last),
 });
@@ -58,10 +54,10 @@ export const freshFilters = (now: Date): PurchaseFilters => ({
   preset: 'Hôm nay',
 });
 
-export const isToday = (range: TimeRange, now: Date): boolean =>
+export const isToday = (range: DateRange, now: Date): boolean =>
   sameCalendarDay(range.start, now) && sameCalendarDay(range.end, now);
 
-export function rangeLabel(range: TimeRange, now: Date): string {
+export function rangeLabel(range: DateRange, now: Date): string {
   if (isToday(range, now)) return 'Hôm nay';
   const yesterday = addLocalDays(midnight(now), -1);
   if (sameCalendarDay(range.start, yesterday) && sameCalendarDay(range.end, yesterday)) return 'Hôm qua';

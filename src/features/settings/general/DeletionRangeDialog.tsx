@@ -4,8 +4,9 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { type DayRange, EARLIEST_DELETION_DAY, initialDeletionRange } from './orderDeletionRules.ts';
+import { EARLIEST_DELETION_DAY, initialDeletionRange } from './orderDeletionRules.ts';
 
 /**
  * The days whose orders are deleted, chosen with two taps on the calendar (first and last day,
@@ -16,9 +17,9 @@ export function DeletionRangeDialog({
   onClose,
 }: {
   readonly now: Date;
-  readonly onClose: (range: DayRange | undefined) => void;
+  readonly onClose: (range: DateRange | undefined) => void;
 }) {
-  const [range, setRange] = useState<DayRange>(() => initialDeletionRange(now));
+  const [range, setRange] = useState<DateRange>(() => initialDeletionRange(now));
   const [pending, setPending] = useState<Date | undefined>();
   const tap = (day: Date | null) => {
     if (!day) return;

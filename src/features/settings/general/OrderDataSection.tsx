@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import { agentServiceProvider } from '../../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
@@ -32,12 +33,7 @@ import { AuthError } from '../../../platform/auth/AuthError.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { DeletionRangeDialog } from './DeletionRangeDialog.tsx';
 import { finalDeleteData } from './finalDeleteData.ts';
-import {
-  type DayRange,
-  type DeletionScope,
-  deletionIdentities,
-  deletionNotice,
-} from './orderDeletionRules.ts';
+import { type DeletionScope, deletionIdentities, deletionNotice } from './orderDeletionRules.ts';
 import { GroupHeader } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 
@@ -49,13 +45,13 @@ type Step =
   | {
       readonly kind: 'confirm' | 'password' | 'pin';
       readonly scope: DeletionScope;
-      readonly range?: DayRange;
+      readonly range?: DateRange;
     }
   | {
       readonly kind: 'working';
       readonly back?: 'password' | 'pin';
       readonly scope: DeletionScope;
-      readonly range?: DayRange;
+      readonly range?: DateRange;
     };
 
 function Option({
@@ -105,7 +101,7 @@ export function OrderDataSection() {
   const show = (message: SnackBarMessage) => read(scaffoldMessengerProvider).showSnackBar(message);
   const now = read(platformProvider).clock();
 
-  const checkPassword = async (password: string, scope: DeletionScope, range?: DayRange) => {
+  const checkPassword = async (password: string, scope: DeletionScope, range?: DateRange) => {
     const user = read(platformProvider).auth.currentUser;
     if (!user) return;
     setStep({ kind: 'working', back: 'password', scope, range });
@@ -132,7 +128,7 @@ export function OrderDataSection() {
     }
   };
 
-  const checkPin = async (pin: string, scope: DeletionScope, range?: DayRange) => {
+  const checkPin = async (pin: string, scope: DeletionScope, range?: DateRange) => {
     setStep({ kind: 'working', back: 'pin', scope, range });
     let status: 'ok' | 'wrong-pin' | 'unset';
     try {
@@ -156,7 +152,7 @@ export function OrderDataSection() {
     await deleteNow(scope, range, pin);
   };
 
-  const deleteNow = async (scope: DeletionScope, range: DayRange | undefined, pin: string) => {
+  const deleteNow = async (scope: DeletionScope, range: DateRange | undefined, pin: string) => {
     setStep({ kind: 'working', scope, range });
     try {
       const platform = read(platformProvider);
@@ -258,7 +254,7 @@ function ConfirmDialog({
   onConfirm,
 }: {
   readonly scope: DeletionScope;
-  readonly range?: DayRange;
+  readonly range?: DateRange;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }) {

@@ -1,7 +1,8 @@
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { OrderDeletion, OrdersNotifier } from '../../../core/providers/orders/OrdersNotifier.ts';
 import type { AgentService } from '../../../core/services/AgentService.ts';
 import { FieldValue, type Firestore } from '../../../platform/firestore/index.ts';
-import { type DayRange, type DeletionScope, deletionAction, deletionDetails } from './orderDeletionRules.ts';
+import { type DeletionScope, deletionAction, deletionDetails } from './orderDeletionRules.ts';
 
 export interface DeletionDeps {
   readonly orders: Pick<OrdersNotifier, 'batchDeleteOrders'>;
@@ -18,7 +19,7 @@ export interface DeletionDeps {
 export async function finalDeleteData(
   deps: DeletionDeps,
   scope: DeletionScope,
-  range: DayRange | undefined,
+  range: DateRange | undefined,
   who: { readonly performerId: string; readonly performerName: string; readonly storeId?: string },
   pin?: string,
 ): Promise<OrderDeletion> {

@@ -1,15 +1,10 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { OrderDeletion } from '../../../core/providers/orders/OrdersNotifier.ts';
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 
 export type DeletionScope = 'all' | 'range';
-
-/** The first and last day of a range, as picked (local dates). */
-export interface DayRange {
-  readonly start: Date;
-  readonly end: Date;
-}
 
 const STAFF_ROLES = ['staff', 'cashier', 'order', 'staff_order', 'oder', 'manager'];
 
@@ -17,11 +12,11 @@ export const deletionAction = (scope: DeletionScope) =>
   scope === 'all' ? 'Xóa toàn bộ đơn hàng' : 'Xóa đơn hàng theo khoảng ngày';
 
 /** The range as the records give it: "Tất cả", or "dd/MM/yyyy - dd/MM/yyyy". */
-export const rangeText = (range: DayRange | undefined) =>
+export const rangeText = (range: DateRange | undefined) =>
   range ? `${formatDate(range.start, 'dd/MM/yyyy')} - ${formatDate(range.end, 'dd/MM/yyyy')}` : 'Tất cả';
 
 /** What both records of a deletion hold; a failed deletion (−1) is recorded as failed, not as nothing to delete. */
-export function deletionDetails(count: number, scope: DeletionScope, range: DayRange | undefined) {
+export function deletionDetails(count: number, scope: DeletionScope, range: DateRange | undefined) {
   const status = count >= 1 ? 'Thành công' : count === 0 ? 'Không có dữ liệu để xóa' : 'Thất bại';
   return { count, status, type: scope, range: rangeText(range) };
 }
@@ -44,7 +39,7 @@ export function deletionIdentities(
 }
 
 /** The picker's first range: the first day of the previous month to today. */
-export function initialDeletionRange(now: Date): DayRange {
+export function initialDeletionRange(now: Date): DateRange {
   return { start: new Date(now.getFullYear(), now.getMonth() - 1, 1), end: now };
 }
 

@@ -21,6 +21,7 @@ import {
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
+import type { DateRange } from '../../../core/models/DateRange.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { businessTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
@@ -53,12 +54,12 @@ import {
   periodLabel,
   periodRecords,
 } from './payrollPeriod.ts';
-import { type DayRange, RangeDialog } from './RangeDialog.tsx';
+import { RangeDialog } from './RangeDialog.tsx';
 
 /** The period the tab shows: a range while one is set, else the month. */
 export interface PayrollPeriodState {
   readonly month: string;
-  readonly range: DayRange | null;
+  readonly range: DateRange | null;
 }
 
 export function periodOf(state: PayrollPeriodState): PayrollPeriod {

@@ -5,11 +5,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { viVN } from '@mui/x-date-pickers/locales';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
-
-export interface DayRange {
-  readonly start: Date;
-  readonly end: Date;
-}
+import type { DateRange } from '../../../core/models/DateRange.ts';
 
 const EARLIEST = new Date(2020, 0, 1);
 
@@ -20,9 +16,9 @@ export function RangeDialog({
   onPick,
   onClose,
 }: {
-  initial: DayRange;
+  initial: DateRange;
   now: Date;
-  onPick: (range: DayRange) => void;
+  onPick: (range: DateRange) => void;
   onClose: () => void;
 }) {
   const [start, setStart] = useState<Date | null>(initial.start);
