@@ -9,7 +9,7 @@
 // the client's work is timed. Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
 
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
-import type { QuerySnapshot } from '../src/platform/firestore/api/QuerySnapshot.ts';
+import type { QuerySnapshot } from '../src/platform/firestore/api/references.ts';
 import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { FakeSocket } from '../src/platform/firestore/remote/FakeSocket.ts';
 import { MemoryPersistence } from '../src/platform/firestore/remote/RemotePersistence.ts';

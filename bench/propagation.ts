@@ -1,6 +1,6 @@
 // Shared measures of the sync benchmarks: latency figures and commit → other devices' listeners.
 import type { Firestore } from '../src/platform/firestore/api/Firestore.ts';
-import type { QuerySnapshot } from '../src/platform/firestore/api/QuerySnapshot.ts';
+import type { QuerySnapshot } from '../src/platform/firestore/api/references.ts';
 
 export function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);

@@ -30,14 +30,6 @@ const FEATURES = 'src/features/';
  */
 const typeCircles = [
   [
-    'src/platform/firestore/api/DocumentSnapshot.ts',
-    'src/platform/firestore/api/Firestore.ts',
-    'src/platform/firestore/api/QuerySnapshot.ts',
-    'src/platform/firestore/api/Transaction.ts',
-    'src/platform/firestore/api/WriteBatch.ts',
-    'src/platform/firestore/api/references.ts',
-  ],
-  [
     'src/platform/state/Listenable.ts',
     'src/platform/state/NotifierHost.ts',
     'src/platform/state/ProviderBase.ts',

@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentSnapshot } from '../../src/platform/firestore/api/DocumentSnapshot.ts';
 import { FieldValue } from '../../src/platform/firestore/api/FieldValue.ts';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
-import type { Query } from '../../src/platform/firestore/api/references.ts';
+import type { DocumentSnapshot, Query } from '../../src/platform/firestore/api/references.ts';
 import type { SocketLike } from '../../src/platform/firestore/remote/Connection.ts';
 import { IndexedDbPersistence } from '../../src/platform/firestore/remote/IndexedDbPersistence.ts';
 import {

@@ -1,8 +1,8 @@
 import type { ActionCodeInfo, AuthClient, AuthUser } from '../../platform/auth/AuthClient.ts';
 import { AuthError } from '../../platform/auth/AuthError.ts';
-import type { DocumentSnapshot } from '../../platform/firestore/api/DocumentSnapshot.ts';
 import { FieldValue } from '../../platform/firestore/api/FieldValue.ts';
 import type { Firestore } from '../../platform/firestore/api/Firestore.ts';
+import type { DocumentSnapshot } from '../../platform/firestore/api/references.ts';
 import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
 import type { ValueStream } from '../../platform/state/ValueStream.ts';
 import { AppUser } from '../models/AppUser.ts';

@@ -1,17 +1,18 @@
 export type { DocumentData, SetOptions } from './api/DocumentData.ts';
-export { DocumentSnapshot, QueryDocumentSnapshot, SnapshotMetadata } from './api/DocumentSnapshot.ts';
 export { FieldPath } from './api/FieldPath.ts';
 export { FieldValue } from './api/FieldValue.ts';
 export { Firestore, type FirestoreOptions } from './api/Firestore.ts';
-export type { DocumentChange } from './api/QuerySnapshot.ts';
-export { QuerySnapshot } from './api/QuerySnapshot.ts';
-export type { ErrorHandler, GetOptions } from './api/references.ts';
+export type { DocumentChange, ErrorHandler, GetOptions } from './api/references.ts';
 export {
   AggregateQuery,
   AggregateQuerySnapshot,
   CollectionReference,
   DocumentReference,
+  DocumentSnapshot,
   Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
 } from './api/references.ts';
 export { Transaction } from './api/Transaction.ts';
 export { MAX_TRANSACTION_ATTEMPTS, type TransactionRetry } from './api/TransactionRetry.ts';

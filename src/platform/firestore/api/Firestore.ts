@@ -21,11 +21,11 @@ export class Firestore {
   }
 
   collection(path: string): CollectionReference {
-    return new CollectionReference(this, path);
+    return new CollectionReference(this.store, path);
   }
 
   doc(path: string): DocumentReference {
-    return new DocumentReference(this, path);
+    return new DocumentReference(this.store, path);
   }
 
   batch(): WriteBatch {

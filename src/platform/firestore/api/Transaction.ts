@@ -2,9 +2,9 @@ import type { Mutation } from '../engine/Mutation.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { FirestoreStore, ReadVersion } from '../FirestoreStore.ts';
 import type { DocumentData, SetOptions } from './DocumentData.ts';
-import { DocumentSnapshot, SnapshotMetadata } from './DocumentSnapshot.ts';
 import { deleteMutation, setMutation, updateMutation } from './parseUserData.ts';
 import type { DocumentReference } from './references.ts';
+import { DocumentSnapshot, SnapshotMetadata } from './references.ts';
 import { DEFAULT_TRANSACTION_RETRY, pauseAfter, type TransactionRetry } from './TransactionRetry.ts';
 
 /**

@@ -1,22 +1,23 @@
+// The chained API's references and queries with the snapshots they read, in one module: a
+// snapshot names the reference it was read through, and a reference makes its snapshots.
+import { compareValues } from '../engine/compareValues.ts';
 import {
   assertCollectionPath,
   assertDocumentPath,
   collectionPathOf,
   documentIdOf,
 } from '../engine/documentPaths.ts';
+import { getField, isDocumentIdField } from '../engine/fieldPaths.ts';
 import type { FilterOp, OrderDirection, QuerySpec } from '../engine/QuerySpec.ts';
 import { collectionQuery } from '../engine/QuerySpec.ts';
 import { cursorAfter } from '../engine/runQuery.ts';
+import { cloneMap, cloneValue } from '../engine/StoredValue.ts';
 import { FirestoreError } from '../FirestoreError.ts';
-import type { DocumentRecord, Source, Unsubscribe } from '../FirestoreStore.ts';
+import type { DocumentRecord, FirestoreStore, QueryResult, Source, Unsubscribe } from '../FirestoreStore.ts';
 import { autoId } from './autoId.ts';
 import type { DocumentData, SetOptions } from './DocumentData.ts';
-import { DocumentSnapshot, SnapshotMetadata } from './DocumentSnapshot.ts';
-import type { FieldPath } from './FieldPath.ts';
-import { toSegments } from './FieldPath.ts';
-import type { Firestore } from './Firestore.ts';
+import { type FieldPath, toSegments } from './FieldPath.ts';
 import { deleteMutation, parseFilterValue, setMutation, updateMutation } from './parseUserData.ts';
-import { QuerySnapshot } from './QuerySnapshot.ts';
 
 export interface GetOptions {
   readonly source?: Source;
@@ -40,7 +41,7 @@ function attempt<T>(write: () => Promise<T>): Promise<T> {
 /** An immutable description of documents of one collection; each method returns a new query. */
 export class Query {
   constructor(
-    readonly firestore: Firestore,
+    readonly store: FirestoreStore,
     readonly spec: QuerySpec,
   ) {}
 
@@ -48,21 +49,21 @@ export class Query {
     if (op !== '==' && op !== 'in') this.assertNoCursor('a range filter');
     const path = toSegments(field);
     const filter = { field: path, op, value: parseFilterValue(path, op, value) };
-    return new Query(this.firestore, { ...this.spec, filters: [...this.spec.filters, filter] });
+    return new Query(this.store, { ...this.spec, filters: [...this.spec.filters, filter] });
   }
 
   /** Documents without the field are left out of the result. */
   orderBy(field: string | FieldPath, direction: OrderDirection = 'asc'): Query {
     this.assertNoCursor('orderBy');
     const entry = { field: toSegments(field), direction };
-    return new Query(this.firestore, { ...this.spec, orderBy: [...this.spec.orderBy, entry] });
+    return new Query(this.store, { ...this.spec, orderBy: [...this.spec.orderBy, entry] });
   }
 
   limit(count: number): Query {
     if (!Number.isInteger(count) || count <= 0) {
       throw new FirestoreError('invalid-argument', `A query limit must be a positive whole number: ${count}`);
     }
-    return new Query(this.firestore, { ...this.spec, limit: count });
+    return new Query(this.store, { ...this.spec, limit: count });
   }
 
   /** Starts after the given document in this query's ordering; call it after `orderBy`. */
@@ -73,7 +74,7 @@ export class Query {
         `Cannot start after the missing document ${snapshot.ref.path}.`,
       );
     }
-    return new Query(this.firestore, { ...this.spec, startAfter: cursorAfter(this.spec, snapshot.record) });
+    return new Query(this.store, { ...this.spec, startAfter: cursorAfter(this.spec, snapshot.record) });
   }
 
   /** A cursor holds values of the ordering it was made for; a later change of ordering would misplace it. */
@@ -84,7 +85,7 @@ export class Query {
   }
 
   get(options?: GetOptions): Promise<QuerySnapshot> {
-    return this.firestore.store
+    return this.store
       .runQuery(this.spec, options?.source ?? 'default')
       .then((result) => new QuerySnapshot(this, result, null, this.storedDocument));
   }
@@ -92,7 +93,7 @@ export class Query {
   /** Delivers the current result soon, then a new one on every change; returns the unsubscribe. */
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error: ErrorHandler = reportUnhandled): Unsubscribe {
     let previous: readonly DocumentRecord[] | null = null;
-    return this.firestore.store.listenQuery(this.spec, {
+    return this.store.listenQuery(this.spec, {
       next: (result) => {
         const snapshot = new QuerySnapshot(this, result, previous, this.storedDocument);
         previous = result.docs;
@@ -109,7 +110,7 @@ export class Query {
 
   /** The reference of a document the store returned: its path is valid, so it is not checked again. */
   private readonly storedDocument = (path: string): DocumentReference =>
-    new DocumentReference(this.firestore, path, true);
+    new DocumentReference(this.store, path, true);
 }
 
 export class AggregateQuerySnapshot {
@@ -125,19 +126,17 @@ export class AggregateQuery {
 
   /** Fails "unavailable" without a connection. */
   get(): Promise<AggregateQuerySnapshot> {
-    return this.query.firestore.store
-      .count(this.query.spec)
-      .then((total) => new AggregateQuerySnapshot(total));
+    return this.query.store.count(this.query.spec).then((total) => new AggregateQuerySnapshot(total));
   }
 }
 
 export class CollectionReference extends Query {
   constructor(
-    firestore: Firestore,
+    store: FirestoreStore,
     readonly path: string,
   ) {
     assertCollectionPath(path);
-    super(firestore, collectionQuery(path));
+    super(store, collectionQuery(path));
   }
 
   get id(): string {
@@ -146,14 +145,12 @@ export class CollectionReference extends Query {
 
   /** The document this collection sits under; null for a root collection. */
   get parent(): DocumentReference | null {
-    return this.path.includes('/')
-      ? new DocumentReference(this.firestore, collectionPathOf(this.path))
-      : null;
+    return this.path.includes('/') ? new DocumentReference(this.store, collectionPathOf(this.path)) : null;
   }
 
   /** The document with this id (or relative path); a new random 20-character id when none is given. */
   doc(id: string = autoId()): DocumentReference {
-    return new DocumentReference(this.firestore, `${this.path}/${id}`);
+    return new DocumentReference(this.store, `${this.path}/${id}`);
   }
 
   /** Writes a new document with a random id; resolves when the store has accepted it. */
@@ -166,7 +163,7 @@ export class CollectionReference extends Query {
 export class DocumentReference {
   /** `checked`: the path is known to be a valid document path, as the paths of stored documents are. */
   constructor(
-    readonly firestore: Firestore,
+    readonly store: FirestoreStore,
     readonly path: string,
     checked = false,
   ) {
@@ -178,15 +175,15 @@ export class DocumentReference {
   }
 
   get parent(): CollectionReference {
-    return new CollectionReference(this.firestore, collectionPathOf(this.path));
+    return new CollectionReference(this.store, collectionPathOf(this.path));
   }
 
   collection(path: string): CollectionReference {
-    return new CollectionReference(this.firestore, `${this.path}/${path}`);
+    return new CollectionReference(this.store, `${this.path}/${path}`);
   }
 
   get(options?: GetOptions): Promise<DocumentSnapshot> {
-    return this.firestore.store
+    return this.store
       .getDocument(this.path, options?.source ?? 'default')
       .then(
         (result) =>
@@ -199,7 +196,7 @@ export class DocumentReference {
   }
 
   onSnapshot(next: (snapshot: DocumentSnapshot) => void, error: ErrorHandler = reportUnhandled): Unsubscribe {
-    return this.firestore.store.listenDocument(this.path, {
+    return this.store.listenDocument(this.path, {
       next: (result) =>
         next(
           new DocumentSnapshot(
@@ -217,15 +214,153 @@ export class DocumentReference {
    * store has accepted or refused it (offline it stays pending).
    */
   set(data: DocumentData, options?: SetOptions): Promise<void> {
-    return attempt(() => this.firestore.store.commit([setMutation(this.path, data, options)]));
+    return attempt(() => this.store.commit([setMutation(this.path, data, options)]));
   }
 
   /** Fails "not-found" when the document does not exist. */
   update(data: DocumentData): Promise<void> {
-    return attempt(() => this.firestore.store.commit([updateMutation(this.path, data)]));
+    return attempt(() => this.store.commit([updateMutation(this.path, data)]));
   }
 
   delete(): Promise<void> {
-    return this.firestore.store.commit([deleteMutation(this.path)]);
+    return this.store.commit([deleteMutation(this.path)]);
+  }
+}
+
+export class SnapshotMetadata {
+  constructor(
+    /** The answer came from the device, not from the server. */
+    readonly fromCache: boolean,
+    /** The document includes local writes the server has not accepted yet. */
+    readonly hasPendingWrites: boolean,
+  ) {}
+}
+
+/** A document as read at one moment. `data()` and `get()` give fresh copies on every call. */
+export class DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    /** The store's record behind this snapshot; null when the document does not exist. */
+    readonly record: DocumentRecord | null,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get exists(): boolean {
+    return this.record !== null;
+  }
+
+  data(): DocumentData | undefined {
+    return this.record === null ? undefined : cloneMap(this.record.data);
+  }
+
+  /** The value at a field path ("a.b"), undefined when the document or the field is missing. */
+  get(field: string | FieldPath): unknown {
+    if (this.record === null) return undefined;
+    const path = toSegments(field);
+    if (isDocumentIdField(path)) return this.id;
+    const value = getField(this.record.data, path);
+    return value === undefined ? undefined : cloneValue(value);
+  }
+}
+
+/** A document of a query result; it always exists. */
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  declare readonly record: DocumentRecord;
+
+  override data(): DocumentData {
+    return cloneMap(this.record.data);
+  }
+}
+
+export interface DocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: QueryDocumentSnapshot;
+  /** Position in the previous result; -1 for an added document. */
+  readonly oldIndex: number;
+  /** Position in this result; -1 for a removed document. */
+  readonly newIndex: number;
+}
+
+/**
+ * A query result at one moment. Document snapshots are made when first asked for, so a
+ * listener that only counts or checks one field pays nothing for the rest.
+ */
+export class QuerySnapshot {
+  readonly metadata: SnapshotMetadata;
+  private snapshots: QueryDocumentSnapshot[] | null = null;
+  /** Documents' metadata: one for those with pending writes, one for the others. */
+  private readonly pendingMetadata: SnapshotMetadata;
+  private readonly settledMetadata: SnapshotMetadata;
+
+  constructor(
+    readonly query: Query,
+    private readonly result: QueryResult,
+    /** The result this listener delivered before; null for a first snapshot or a one-time read. */
+    private readonly previous: readonly DocumentRecord[] | null,
+    /** The reference of a document of the result. */
+    private readonly refOf: (path: string) => DocumentReference,
+  ) {
+    this.metadata = new SnapshotMetadata(
+      result.fromCache,
+      result.docs.some((doc) => doc.hasPendingWrites),
+    );
+    this.pendingMetadata = new SnapshotMetadata(result.fromCache, true);
+    this.settledMetadata = new SnapshotMetadata(result.fromCache, false);
+  }
+
+  get docs(): QueryDocumentSnapshot[] {
+    if (this.snapshots === null) this.snapshots = this.result.docs.map((record) => this.snapshotOf(record));
+    return this.snapshots;
+  }
+
+  get size(): number {
+    return this.result.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.result.docs.length === 0;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach(callback);
+  }
+
+  /**
+   * What changed since the listener's previous snapshot: removed documents first (in their
+   * old order), then added and modified ones in their new order. A first snapshot lists
+   * every document as added.
+   */
+  docChanges(): DocumentChange[] {
+    const docs = this.docs;
+    const previous = this.previous ?? [];
+    const oldIndex = new Map(previous.map((record, i) => [record.path, i]));
+    const newPaths = new Set(this.result.docs.map((record) => record.path));
+    const changes: DocumentChange[] = [];
+    previous.forEach((record, i) => {
+      if (!newPaths.has(record.path)) {
+        changes.push({ type: 'removed', doc: this.snapshotOf(record), oldIndex: i, newIndex: -1 });
+      }
+    });
+    this.result.docs.forEach((record, i) => {
+      const before = oldIndex.get(record.path);
+      if (before === undefined) {
+        changes.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: i });
+      } else if (previous[before] !== record && compareValues(previous[before].data, record.data) !== 0) {
+        changes.push({ type: 'modified', doc: docs[i], oldIndex: before, newIndex: i });
+      }
+    });
+    return changes;
+  }
+
+  private snapshotOf(record: DocumentRecord): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(
+      this.refOf(record.path),
+      record,
+      record.hasPendingWrites ? this.pendingMetadata : this.settledMetadata,
+    );
   }
 }

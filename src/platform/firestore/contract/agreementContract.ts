@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentSnapshot } from '../api/DocumentSnapshot.ts';
 import type { Firestore } from '../api/Firestore.ts';
-import type { QuerySnapshot } from '../api/QuerySnapshot.ts';
-import type { Query } from '../api/references.ts';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '../api/references.ts';
 import { type FixtureAccess, SnapshotRecorder } from './FirestoreFixture.ts';
 
 /** A small deterministic generator, so a failing sequence can be replayed. */

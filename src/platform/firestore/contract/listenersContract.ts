@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentSnapshot } from '../api/DocumentSnapshot.ts';
-import type { QuerySnapshot } from '../api/QuerySnapshot.ts';
-import type { DocumentReference, Query } from '../api/references.ts';
+import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '../api/references.ts';
 import { type FixtureAccess, SnapshotRecorder, settle } from './FirestoreFixture.ts';
 
 export function listenQuery(query: Query): SnapshotRecorder<QuerySnapshot> {
