@@ -23,22 +23,6 @@ const forbidden = [
 
 const FEATURES = 'src/features/';
 
-/**
- * Groups of files whose types name each other (an API's references, snapshots and database; the
- * state container's providers, elements and refs): their loop closes only through `import type`,
- * which the check still holds them to.
- */
-const typeCircles = [
-  [
-    'src/platform/state/Listenable.ts',
-    'src/platform/state/NotifierHost.ts',
-    'src/platform/state/ProviderBase.ts',
-    'src/platform/state/ProviderElement.ts',
-    'src/platform/state/Ref.ts',
-    'src/platform/state/family.ts',
-  ],
-];
-
 function* sourceFiles(dir) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
@@ -49,17 +33,15 @@ function* sourceFiles(dir) {
 }
 
 const importPattern =
-  /(?:import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:import|export)\s+(?:type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The relative imports of one file (types, values and later loads alike), where they lead, and when they load. */
+/** The relative imports of one file (types, values and later loads alike) and where they lead. */
 function importsOf(file, text) {
   const found = [];
   for (const match of text.matchAll(importPattern)) {
-    const spec = match[2] ?? match[3] ?? match[4];
+    const spec = match[1] ?? match[2] ?? match[3];
     if (!spec.startsWith('.')) continue;
-    // `import type` is erased and `import()` loads later: neither runs when this file loads.
-    const loadsNow = !match[1] && match[4] === undefined;
-    found.push({ spec, target: path.resolve(path.dirname(file), spec), loadsNow });
+    found.push({ spec, target: path.resolve(path.dirname(file), spec) });
   }
   return found;
 }
@@ -108,7 +90,6 @@ function findCycles(graph) {
 export function findLayerProblems(root) {
   const problems = [];
   const graph = new Map();
-  const loadGraph = new Map();
   const relative = (file) => path.relative(root, file).split(path.sep).join('/');
   for (const file of [...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'server'))]) {
     const from = relative(file);
@@ -117,10 +98,6 @@ export function findLayerProblems(root) {
     graph.set(
       file,
       imports.map((entry) => entry.target),
-    );
-    loadGraph.set(
-      file,
-      imports.filter((entry) => entry.loadsNow).map((entry) => entry.target),
     );
     for (const { spec, target: absolute } of imports) {
       const target = relative(absolute);
@@ -132,18 +109,7 @@ export function findLayerProblems(root) {
       }
     }
   }
-  for (const cycle of findCycles(graph)) {
-    const files = cycle.map(relative);
-    const known = typeCircles.some(
-      (group) => group.length === files.length && files.every((f) => group.includes(f)),
-    );
-    if (!known) problems.push(`import cycle: ${files.join(' → ')}`);
-  }
-  for (const cycle of findCycles(loadGraph)) {
-    const files = cycle.map(relative);
-    const known = typeCircles.some((group) => files.every((f) => group.includes(f)));
-    if (known) problems.push(`import cycle at load time: ${files.join(' → ')}`);
-  }
+  for (const cycle of findCycles(graph)) problems.push(`import cycle: ${cycle.map(relative).join(' → ')}`);
   return problems;
 }
 

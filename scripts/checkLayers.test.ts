@@ -100,6 +100,33 @@ describe('findLayerProblems', () => {
     expect(problems).toEqual(['import cycle: src/core/providers/a.ts → src/core/providers/b.ts']);
   });
 
+  it.each([
+    [
+      'the document API',
+      ['DocumentSnapshot', 'Firestore', 'QuerySnapshot', 'Transaction', 'WriteBatch', 'references'],
+      'src/platform/firestore/api',
+    ],
+    [
+      'the state container',
+      ['Listenable', 'NotifierHost', 'ProviderBase', 'ProviderElement', 'Ref', 'family'],
+      'src/platform/state',
+    ],
+  ])('holds the type circles of %s to the same rule', (_case, names, folder) => {
+    const files = Object.fromEntries(
+      names.map((name, i) => [
+        `${folder}/${name}.ts`,
+        `import type { X } from './${names[(i + 1) % names.length]}.ts';\nexport type X = 1;`,
+      ]),
+    );
+    const problems = findLayerProblems(tree(files));
+    expect(problems).toEqual([
+      `import cycle: ${names
+        .map((name) => `${folder}/${name}.ts`)
+        .sort()
+        .join(' → ')}`,
+    ]);
+  });
+
   it('lets the route table load every feature and a feature use its own folder and the core', () => {
     const problems = findLayerProblems(
       tree({

@@ -1,4 +1,4 @@
-import type { Listenable } from '../../platform/state/Listenable.ts';
+import type { Listenable } from '../../platform/state/ProviderBase.ts';
 
 /** Something that reads a provider once: a provider's `ref`, a screen's reader or a container. */
 export interface ProviderReader {

@@ -1,6 +1,6 @@
 import type { AsyncValue } from './AsyncValue.ts';
 import { hostOf } from './NotifierHost.ts';
-import type { Ref } from './Ref.ts';
+import type { Ref } from './ProviderBase.ts';
 
 /**
  * A notifier whose state is an `AsyncValue`: `build` may return a promise; the state is loading

@@ -1,5 +1,5 @@
 import { hostOf } from './NotifierHost.ts';
-import type { Ref } from './Ref.ts';
+import type { Ref } from './ProviderBase.ts';
 
 /**
  * State with the operations that change it. `build` gives the first state and runs again when

@@ -1,4 +1,4 @@
-import type { Ref } from './Ref.ts';
+import type { Ref } from './ProviderBase.ts';
 
 /** What a notifier object reaches through: its provider's element in one container. */
 export interface NotifierHost<S> {

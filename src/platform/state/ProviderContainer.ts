@@ -1,7 +1,14 @@
-import type { Listenable } from './Listenable.ts';
-import type { Build, Override, ProviderBase } from './ProviderBase.ts';
+import type {
+  Build,
+  Invalidatable,
+  Listenable,
+  ListenCallback,
+  ListenOptions,
+  Override,
+  ProviderBase,
+  Subscription,
+} from './ProviderBase.ts';
 import { type ElementHost, ProviderElement } from './ProviderElement.ts';
-import type { Invalidatable, ListenCallback, ListenOptions, Subscription } from './Ref.ts';
 
 export interface ProviderContainerOptions {
   overrides?: readonly Override[];

@@ -1,7 +1,15 @@
-import type { Listenable } from './Listenable.ts';
 import { attachNotifier, type NotifierHost } from './NotifierHost.ts';
-import type { Build, ProviderBase } from './ProviderBase.ts';
-import type { Invalidatable, ListenCallback, ListenOptions, Ref, Subscription } from './Ref.ts';
+import type {
+  Build,
+  ElementAccess,
+  Invalidatable,
+  Listenable,
+  ListenCallback,
+  ListenOptions,
+  ProviderBase,
+  Ref,
+  Subscription,
+} from './ProviderBase.ts';
 
 /** What an element needs of its container. */
 export interface ElementHost {
@@ -59,7 +67,7 @@ class ElementListener<T> {
 }
 
 /** The life of one provider in one container: its value, its edges in the graph, its listeners. */
-export class ProviderElement<T> implements NotifierHost<T> {
+export class ProviderElement<T> implements NotifierHost<T>, ElementAccess<T> {
   readonly ref: Ref;
   /** Dependencies in the order they were first watched, each with whether its value is watched. */
   readonly dependencies = new Map<ProviderElement<unknown>, boolean>();

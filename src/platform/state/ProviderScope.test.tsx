@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import type { Listenable } from './Listenable.ts';
+import type { Listenable } from './ProviderBase.ts';
 import { ProviderScope } from './ProviderScope.tsx';
 import { provider } from './provider.ts';
 import { stateProvider } from './stateProvider.ts';

@@ -2,8 +2,15 @@ import type { AsyncNotifier } from './AsyncNotifier.ts';
 import type { AsyncValue } from './AsyncValue.ts';
 import { AsyncValue as Async } from './AsyncValue.ts';
 import { futureBuild } from './futureProvider.ts';
-import { type Listenable, NotifierListenable } from './Listenable.ts';
-import { type Build, type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
+import {
+  type Build,
+  type Listenable,
+  NotifierListenable,
+  type Override,
+  overrideOf,
+  ProviderBase,
+  type ProviderOptions,
+} from './ProviderBase.ts';
 
 export type AsyncStateOf<N> = N extends AsyncNotifier<infer T> ? T : never;
 

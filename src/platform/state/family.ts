@@ -1,4 +1,4 @@
-import type { Override, ProviderBase } from './ProviderBase.ts';
+import type { AnyFamily, Override, ProviderBase } from './ProviderBase.ts';
 
 export interface FamilyOptions<A> {
   /** Shown in error messages as `name(argument)`. */
@@ -8,12 +8,6 @@ export interface FamilyOptions<A> {
    * the key: primitives compare by value, objects by identity; give a key for record arguments.
    */
   key?: (argument: A) => unknown;
-}
-
-/** Any family, whatever its argument and provider types: what containers and members refer to. */
-export interface AnyFamily {
-  (argument: never): ProviderBase<unknown>;
-  readonly familyName: string | undefined;
 }
 
 /** Providers made from an argument: calling the family with equal keys gives the same provider. */

@@ -1,7 +1,6 @@
 import { AsyncValue } from './AsyncValue.ts';
+import type { ElementAccess, Ref } from './ProviderBase.ts';
 import { type Build, type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
-import type { ProviderElement } from './ProviderElement.ts';
-import type { Ref } from './Ref.ts';
 
 /** The result of one asynchronous computation, as an `AsyncValue`; a rebuild keeps the last data while loading. */
 export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
@@ -38,7 +37,7 @@ export function futureProvider<T>(
  * it settles. A result that arrives after a rebuild (or after the state was set) is dropped.
  */
 export function futureBuild<T>(
-  start: (element: ProviderElement<AsyncValue<T>>) => Promise<T> | T,
+  start: (element: ElementAccess<AsyncValue<T>>) => Promise<T> | T,
 ): Build<AsyncValue<T>> {
   return (element) => {
     const loading = AsyncValue.loading(element.lastValue());

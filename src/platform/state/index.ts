@@ -9,16 +9,25 @@
 export { AsyncNotifier } from './AsyncNotifier.ts';
 export { AsyncData, AsyncError, AsyncLoading, AsyncValue, type AsyncValueCases } from './AsyncValue.ts';
 export { AsyncNotifierProvider, type AsyncStateOf, asyncNotifierProvider } from './asyncNotifierProvider.ts';
-export { type AnyFamily, type Family, type FamilyOptions, family } from './family.ts';
+export { type Family, type FamilyOptions, family } from './family.ts';
 export { FutureProvider, futureProvider } from './futureProvider.ts';
-export type { Listenable } from './Listenable.ts';
 export { Notifier } from './Notifier.ts';
 export { NotifierProvider, notifierProvider, type StateOf } from './notifierProvider.ts';
-export type { Override, ProviderBase, ProviderOptions } from './ProviderBase.ts';
+export type {
+  AnyFamily,
+  Invalidatable,
+  Listenable,
+  ListenCallback,
+  ListenOptions,
+  Override,
+  ProviderBase,
+  ProviderOptions,
+  Ref,
+  Subscription,
+} from './ProviderBase.ts';
 export { ProviderContainer, type ProviderContainerOptions } from './ProviderContainer.ts';
 export { ProviderScope, type ProviderScopeProps } from './ProviderScope.tsx';
 export { provider, ValueProvider } from './provider.ts';
-export type { Invalidatable, ListenCallback, ListenOptions, Ref, Subscription } from './Ref.ts';
 export { StateController, StateProvider, stateProvider } from './stateProvider.ts';
 export { StreamProvider, streamProvider } from './streamProvider.ts';
 export { useContainer } from './useContainer.ts';

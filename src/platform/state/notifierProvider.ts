@@ -1,6 +1,13 @@
-import { type Listenable, NotifierListenable } from './Listenable.ts';
 import type { Notifier } from './Notifier.ts';
-import { type Build, type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
+import {
+  type Build,
+  type Listenable,
+  NotifierListenable,
+  type Override,
+  overrideOf,
+  ProviderBase,
+  type ProviderOptions,
+} from './ProviderBase.ts';
 
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 

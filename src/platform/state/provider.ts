@@ -1,5 +1,5 @@
+import type { Ref } from './ProviderBase.ts';
 import { type Build, type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
-import type { Ref } from './Ref.ts';
 
 /** A value computed from other providers; rebuilt when what it watches changes. */
 export class ValueProvider<T> extends ProviderBase<T> {

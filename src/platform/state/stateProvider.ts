@@ -1,8 +1,14 @@
-import { type Listenable, NotifierListenable } from './Listenable.ts';
 import { Notifier } from './Notifier.ts';
 import { notifierBuild } from './notifierProvider.ts';
-import { type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
-import type { Ref } from './Ref.ts';
+import type { Ref } from './ProviderBase.ts';
+import {
+  type Listenable,
+  NotifierListenable,
+  type Override,
+  overrideOf,
+  ProviderBase,
+  type ProviderOptions,
+} from './ProviderBase.ts';
 
 /** A notifier with no operations of its own: callers assign `state` directly. */
 export class StateController<T> extends Notifier<T> {

@@ -1,6 +1,6 @@
 import { AsyncValue } from './AsyncValue.ts';
+import type { Ref } from './ProviderBase.ts';
 import { type Build, type Override, overrideOf, ProviderBase, type ProviderOptions } from './ProviderBase.ts';
-import type { Ref } from './Ref.ts';
 import { type StreamSource, subscribeToSource } from './ValueStream.ts';
 
 /**

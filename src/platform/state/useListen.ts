@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { Listenable } from './Listenable.ts';
-import type { ListenCallback } from './Ref.ts';
+import type { Listenable, ListenCallback } from './ProviderBase.ts';
 import { useContainer } from './useContainer.ts';
 
 export interface UseListenOptions {

@@ -1,4 +1,4 @@
-import type { Listenable } from './Listenable.ts';
+import type { Listenable } from './ProviderBase.ts';
 import { useWatch } from './useWatch.ts';
 
 /** The notifier object of a notifier provider, for its operations; its state changes do not re-render. */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { Listenable } from './Listenable.ts';
+import type { Listenable } from './ProviderBase.ts';
 import { useContainer } from './useContainer.ts';
 
 /** `read` for event handlers and effects: the current value, with no re-render on changes. */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Listenable } from './Listenable.ts';
+import type { Listenable } from './ProviderBase.ts';
 import { useContainer } from './useContainer.ts';
 
 /**
