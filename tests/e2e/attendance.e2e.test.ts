@@ -8,6 +8,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   smallTouchTargets,
   takeSnackBar,
   type Viewport,
@@ -89,9 +90,7 @@ async function punchAnswer(page: Page): Promise<string> {
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
   // Dialogs fade in: the picture is taken once they stand still.
-  await page.evaluate(async () => {
-    await Promise.allSettled(document.getAnimations().map((animation) => animation.finished));
-  });
+  await settled(page);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);

@@ -28,6 +28,8 @@ const editor = (page: Page) => page.locator('[data-screen="ProductFormPage"]');
 const nameField = (page: Page) => page.getByLabel('Tên món/sản phẩm/dịch vụ *');
 const codeField = (page: Page) => page.getByLabel('Mã hàng hóa / Mã vạch');
 const picture = (page: Page) => editor(page).getByTestId('product-picture');
+/** How long a typed name must stay unchanged before it brings a preset picture. */
+const NAME_SETTLE_MS = 600;
 
 /** The add button names products in a shop that sells goods, dishes elsewhere. */
 async function openNewProduct(page: Page, retail: boolean) {
@@ -52,7 +54,8 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
     });
     await openNewProduct(page, true);
     await nameField(page).fill('s');
-    await page.waitForTimeout(300);
+    // The suggestions are worked out as the name renders.
+    await settled(page);
     expect(await page.getByRole('option').count()).toBe(0);
     await nameField(page).fill('sữa tươi');
     await page.getByRole('option', { name: /Sữa tươi tiệt trùng ít đường 180ml/ }).waitFor();
@@ -99,10 +102,15 @@ describe('a café picks pictures on a desktop', () => {
     await editor(page).getByText('Thêm ảnh món').waitFor();
     expect(await page.getByText('Lấy ảnh gợi ý').count()).toBe(0);
 
+    // The page's clock stands still while the name settles, and moves only when told.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await nameField(page).fill('Americano đá');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(NAME_SETTLE_MS - 100);
     expect(await picture(page).count()).toBe(0);
+    await page.clock.runFor(200);
     await picture(page).waitFor();
+    await page.clock.resume();
     expect(await picture(page).getAttribute('src')).toContain('preset_images%2Famericano_da.webp');
     await expect.poll(() => picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
     await screenshot(page, 'catalogue-fill-suggested-desktop');
@@ -114,7 +122,8 @@ describe('a café picks pictures on a desktop', () => {
     await page.getByRole('button', { name: 'Xóa ảnh' }).click();
     await editor(page).getByText('Thêm ảnh món').waitFor();
     await nameField(page).fill('Americano đá ');
-    await page.waitForTimeout(900);
+    await page.clock.runFor(NAME_SETTLE_MS * 2);
+    await settled(page);
     expect(await picture(page).count()).toBe(0);
 
     const canvas = createCanvas(1200, 800);

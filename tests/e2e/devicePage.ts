@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StoreOwner } from './serverShop.ts';
 
@@ -160,6 +160,32 @@ export async function settled(page: Page): Promise<void> {
       await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
+}
+
+/** The fold (a Collapse) nearest around what it is asked of, once it has finished opening. */
+const OPENED_FOLD_AROUND =
+  'xpath=ancestor::div[contains(@class, "MuiCollapse-root")][1][contains(@class, "MuiCollapse-entered")]';
+/** The first fold after a head, once it has finished opening. */
+const OPENED_FOLD_AFTER =
+  'xpath=following::div[contains(@class, "MuiCollapse-root")][1][contains(@class, "MuiCollapse-entered")]';
+
+/**
+ * Waits until the fold that holds `inside` has finished opening. A tap into a fold that is still
+ * growing can land on a row that is moving, where a person's tap would wait for it to stand still.
+ */
+export async function foldOpened(inside: Locator): Promise<void> {
+  await inside.locator(OPENED_FOLD_AROUND).waitFor();
+}
+
+/**
+ * Opens the fold under `head` (a button that tells `aria-expanded`) unless it is open, and waits
+ * until it has finished opening.
+ */
+export async function openFold(head: Locator): Promise<void> {
+  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
+  // The fold mounts in the same render that turns the head to expanded.
+  await expect.poll(() => head.getAttribute('aria-expanded')).toBe('true');
+  await head.locator(OPENED_FOLD_AFTER).waitFor();
 }
 
 /** Requests no gesture makes: the push stream stays open while the page runs; the ping probes the connection. */

@@ -248,7 +248,7 @@ describe.each<[string, Viewport]>([
       await page.getByRole('tab', { name: 'SẢN PHẨM' }).click();
       await page.locator('[data-product="Sữa Tươi"]').getByRole('button').first().click();
       await editor.waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       return editor.getByLabel('Số lượng tồn');
     };
     let stock = await openEditor();

@@ -14,6 +14,7 @@ import {
 } from './devicePage.ts';
 import { serverAndBrowser, startServer } from './harness.ts';
 import { newOwner, registerStore, type ShopClient, type StoreOwner, shopClient } from './serverShop.ts';
+import { openCard } from './settingsPage.ts';
 import { staffAccountOf } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
@@ -50,12 +51,6 @@ async function settingsPage(who: StoreOwner, viewport: Viewport = DESKTOP): Prom
 /** The titles of the cards on the page, top to bottom. */
 function cardTitles(page: Page): Promise<string[]> {
   return page.locator('main section > button h2').allTextContents();
-}
-
-/** Opens the card titled `title` (a page card or a sub-card). */
-async function openCard(page: Page, title: string) {
-  const head = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
 }
 
 async function checkLayout(page: Page) {

@@ -131,7 +131,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await pho.press('Enter');
     await expect.poll(() => quantityOf(page, PHO.name)).toBe('12');
     await leaveTable(page, 'LƯU');
-    expect(await serverLines(shop, id)).toEqual(['Phở bò×12@1', 'Cà phê sữa×1.5@1']);
+    await expect.poll(() => serverLines(shop, id)).toEqual(['Phở bò×12@1', 'Cà phê sữa×1.5@1']);
     expect(await cancelLogs(shop)).toEqual([]);
     await page.close();
   });
@@ -171,7 +171,9 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
       await dialog.getByRole('button', { name: 'XÁC NHẬN HỦY' }).click();
       await expect.poll(() => quantityOf(page, PHO.name)).toBe('2');
       await leaveTable(page, choice);
-      expect(await serverLines(shop, id)).toEqual([choice === 'LƯU' ? 'Phở bò×2@1' : 'Phở bò×3@1']);
+      await expect
+        .poll(() => serverLines(shop, id))
+        .toEqual([choice === 'LƯU' ? 'Phở bò×2@1' : 'Phở bò×3@1']);
       await page.close();
     }
     expect((await cancelLogs(shop)).slice(before)).toEqual([['Phở bò', 1, 'Do bấm nhầm']]);
@@ -273,7 +275,7 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
       .click();
     await row(page, COFFEE.name).waitFor();
     await row(page, PHO.name).waitFor();
-    expect(await serverLines(shop, id)).toEqual(['Phở bò×1@1', 'Cà phê sữa×1@1']);
+    await expect.poll(() => serverLines(shop, id)).toEqual(['Phở bò×1@1', 'Cà phê sữa×1@1']);
     await page.close();
   });
 

@@ -420,10 +420,9 @@ describe('the options of a table', () => {
     await picker.getByRole('listitem', { name: `Bàn S${tables}`, exact: true }).click();
     await onTables(page);
     expect(await printedOnServer(from)).toEqual([]);
-    expect((await serverTable(to)).currentOrders.map((line) => line.product.id).sort()).toEqual([
-      'coffee',
-      'pho',
-    ]);
+    await expect
+      .poll(async () => (await serverTable(to)).currentOrders.map((line) => line.product.id).sort())
+      .toEqual(['coffee', 'pho']);
     await page.close();
   });
 
@@ -442,8 +441,12 @@ describe('the options of a table', () => {
       .getByRole('listitem', { name: `Bàn S${tables}` })
       .click();
     await onTables(page);
-    expect((await serverTable(from)).currentOrders.map((line) => line.quantity)).toEqual([1]);
-    expect((await serverTable(to)).currentOrders.map((line) => line.quantity)).toEqual([1]);
+    await expect
+      .poll(async () => (await serverTable(from)).currentOrders.map((line) => line.quantity))
+      .toEqual([1]);
+    await expect
+      .poll(async () => (await serverTable(to)).currentOrders.map((line) => line.quantity))
+      .toEqual([1]);
     await page.close();
   });
 
@@ -537,7 +540,7 @@ describe('the options of a table', () => {
     await page.getByText('GHI CHÚ: Ít đá, Mang về').waitFor();
     await page.getByRole('button', { name: 'LƯU', exact: true }).click();
     await onTables(page);
-    expect((await serverTable(id)).note).toBe('Ít đá, Mang về');
+    await expect.poll(async () => (await serverTable(id)).note).toBe('Ít đá, Mang về');
     await page.close();
   });
 });

@@ -14,6 +14,7 @@ import {
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   smallTouchTargets,
   type Viewport,
 } from './devicePage.ts';
@@ -77,9 +78,7 @@ async function deviceAtNoon(viewport: Viewport, who: { storeName: string; phone:
 }
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
-  await page.evaluate(async () => {
-    await Promise.allSettled(document.getAnimations().map((animation) => animation.finished));
-  });
+  await settled(page);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);

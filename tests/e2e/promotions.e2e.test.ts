@@ -162,7 +162,7 @@ describe.each([
     await page.getByRole('button', { name: 'GIẢM 10' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'XÓA' }).click();
     await card.waitFor({ state: 'detached' });
-    expect(await stored(client, `${root}/promotions/${discount.id}`)).toBeUndefined();
+    await expect.poll(() => stored(client, `${root}/promotions/${discount.id}`)).toBeUndefined();
 
     // A surcharge of 15.000 đ.
     await page.getByRole('tab', { name: 'PHỤ THU' }).click();
@@ -185,9 +185,9 @@ describe.each([
     expect(await surchargeValue.inputValue()).toBe('15.000');
     await surchargeDialog.getByRole('button', { name: 'LƯU' }).click();
     await page.locator('[data-rule="Phí lễ"]').getByText('Thu thêm: 15000.0đ').waitFor();
-    expect(await storedList(client, `${root}/surcharges`)).toEqual([
-      expect.objectContaining({ name: 'Phí lễ', type: 'amount', value: 15000, is_active: true }),
-    ]);
+    await expect
+      .poll(() => storedList(client, `${root}/surcharges`))
+      .toEqual([expect.objectContaining({ name: 'Phí lễ', type: 'amount', value: 15000, is_active: true })]);
 
     // Points: on and saved creates the rule; off writes at once.
     await page.getByRole('tab', { name: 'TÍCH ĐIỂM' }).click();
@@ -244,19 +244,21 @@ describe.each([
     const comboCard = page.locator('[data-rule="Mua 2 tặng 1"]');
     await comboCard.getByText('Mua 2 Cà phê sữa đá Tặng 1 Bánh mì').waitFor();
     await checkLayout(page, viewport, `promotions-combos-${name}`);
-    expect(await storedList(client, `${root}/combos`)).toEqual([
-      expect.objectContaining({
-        type: 'buyXGetY',
-        buy_product_id: 'p1',
-        buy_unit_name: 'Ly',
-        buy_quantity: 2,
-        get_product_id: 'p2',
-        get_unit_name: 'Cái',
-        get_quantity: 1,
-        get_price: 0,
-        is_active: true,
-      }),
-    ]);
+    await expect
+      .poll(() => storedList(client, `${root}/combos`))
+      .toEqual([
+        expect.objectContaining({
+          type: 'buyXGetY',
+          buy_product_id: 'p1',
+          buy_unit_name: 'Ly',
+          buy_quantity: 2,
+          get_product_id: 'p2',
+          get_unit_name: 'Cái',
+          get_quantity: 1,
+          get_price: 0,
+          is_active: true,
+        }),
+      ]);
     const [saved] = await storedList(client, `${root}/combos`);
     expect(saved.start_date).toMatch(/-15T00:00:00\.000$/);
     expect(saved.end_date).toBe(saved.start_date);

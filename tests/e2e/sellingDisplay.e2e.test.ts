@@ -24,6 +24,7 @@ import { launchPopupBlockingBrowser, type RunningServer, startServer } from './h
 import { COFFEE, lineOf, PHO, panelShop, seedTable } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
 import { storedEntries } from './serverApp.ts';
+import { openCard } from './settingsPage.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -48,11 +49,6 @@ const displayLines = async (display: Page) =>
   (await display.locator('[data-display-line]').allInnerTexts()).map((text) =>
     text.replace(/\s+/g, ' ').trim(),
   );
-
-async function openCard(page: Page, title: string) {
-  const head = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-}
 
 describe('the selling screen on the customer display', () => {
   it('switched on in the settings: the open table as it changes, then the provisional bill with its transfer QR', async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  openFold,
   overflowsSideways,
   PHONE,
   screenshot,
@@ -32,8 +33,7 @@ export async function settingsPage(
 
 /** Opens the card or sub-card titled `title` unless it is open. */
 export async function openCard(page: Page, title: string) {
-  const head = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
+  await openFold(page.getByRole('button', { name: new RegExp(`^${title}`) }).first());
 }
 
 /** A screenshot once animations settled; no sideways scrolling, and finger-sized targets on a phone. */

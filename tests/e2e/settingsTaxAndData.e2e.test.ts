@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
-import { DESKTOP, PHONE, takeSnackBar } from './devicePage.ts';
+import { DESKTOP, foldOpened, PHONE, takeSnackBar } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { historyShop, sell } from './historyShop.ts';
 import { auditEntries } from './serverShop.ts';
@@ -65,7 +65,7 @@ describe.each([
       .set(Topping.fromMap({ id: 't1', name: 'Trân châu', price: 5000 }).toMap());
     const page = await settingsPage(browser, server.url, shop.owner, viewport);
     await openCard(page, 'LIÊN KẾT HÓA ĐƠN ĐIỆN TỬ');
-    await page.getByRole('button', { name: 'Cài đặt thuế và gán thuế nhanh cho sản phẩm' }).click();
+    await openCard(page, 'Cài đặt thuế và gán thuế nhanh cho sản phẩm');
     const rate8 = page.getByRole('button', { name: /Thuế suất 8%/ });
     await rate8.getByText('Đang áp dụng cho 1 sản phẩm').waitFor();
     await rate8.click();
@@ -120,6 +120,7 @@ describe.each([
     await page.getByRole('switch', { name: 'Kết nối hóa đơn điện tử' }).check();
     const card = page.getByRole('region', { name: 'VIETTEL Invoice (S-invoice)' });
     await card.getByText('Chưa cấu hình').waitFor();
+    await foldOpened(card);
     await card.getByRole('button', { name: /VIETTEL Invoice/ }).click();
     await card.getByLabel('Tài khoản / Mã số thuế S-INVOICE:').fill(` ${SINVOICE.username} `);
     await card.getByLabel('Mật khẩu kết nối API S-INVOICE:').fill(SINVOICE.password);

@@ -6,10 +6,12 @@ import {
   fillSignIn,
   landedScreen,
   openDevice,
+  openFold,
   openRoute,
   overflowsSideways,
   PHONE,
   screenshot,
+  settled,
   smallTouchTargets,
   snackBar,
   takeSnackBar,
@@ -22,12 +24,7 @@ import { staffAccountOf } from './staffAccounts.ts';
 const app = serverAndBrowser();
 
 async function checkLayout(page: Page, name: string, viewport: Viewport) {
-  await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
-    await Promise.allSettled(finite.map((animation) => animation.finished));
-  });
+  await settled(page);
   await screenshot(page, name);
   expect(await overflowsSideways(page)).toBe(false);
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
@@ -180,11 +177,9 @@ describe.each([600, 601])('the permission screen %i px wide', (width) => {
       .getByRole('switch', { name: '3. KHO HÀNG' })
       .or(page.getByRole('checkbox', { name: '3. KHO HÀNG' }))
       .check();
-    await page.getByRole('button', { name: '3. KHO HÀNG' }).click();
+    await openFold(page.getByRole('button', { name: '3. KHO HÀNG' }));
     await page.getByRole('checkbox', { name: 'Xem giá vốn (Mật)' }).waitFor();
     const editCost = page.getByRole('checkbox', { name: 'Cập nhật giá vốn' });
-    // A tap lands once the group has finished opening, as a person's would.
-    await editCost.locator('xpath=ancestor::div[contains(@class, "MuiCollapse-entered")]').waitFor();
     await editCost.click();
     await expect.poll(() => editCost.getAttribute('aria-checked')).toBe('false');
     await screenshot(page, `staff-permissions-${width}`);
