@@ -1,22 +1,7 @@
-import type { PriceBookItem } from '../../core/models/PriceBookItem.ts';
-import { PriceBookModel } from '../../core/models/PriceBookModel.ts';
+import { type PriceBookFields, PriceBookModel } from '../../core/models/PriceBookModel.ts';
 
 /** The editor's conditions and items: what "LƯU" assembles into a book. */
-export interface PriceBookDraft {
-  readonly name: string;
-  readonly isActive: boolean;
-  readonly isManual: boolean;
-  readonly startDate?: Date;
-  readonly endDate?: Date;
-  /** 1 = Monday … 7 = Sunday; empty = every day. */
-  readonly daysOfWeek: readonly number[];
-  readonly startTime?: string;
-  readonly endTime?: string;
-  /** Group names joined by ","; none = every customer. */
-  readonly customerGroupId?: string;
-  readonly tableGroupIds: readonly string[];
-  readonly items: readonly PriceBookItem[];
-}
+export type PriceBookDraft = Omit<PriceBookFields, 'id'>;
 
 /** A new book: active, chosen by hand, always in force, everyone, everywhere, no item. */
 export const NEW_DRAFT: PriceBookDraft = {
