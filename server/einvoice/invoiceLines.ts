@@ -77,19 +77,11 @@ export function mainLineName(item: InvoiceOrderItem, noteInName: boolean): strin
   return item.productName + serviceDurationSuffix(item) + noteSuffix;
 }
 
-interface DraftLine<K> {
-  readonly isTopping: boolean;
-  readonly item: InvoiceOrderItem;
-  readonly topping?: InvoiceTopping;
-  readonly vatPercent: number;
-  readonly rateKey: K;
-  readonly quantity: number;
-  readonly code: string;
-  readonly name: string;
-  readonly unit: string;
-  readonly mainItemSubtotal: number;
-  readonly provisionalNet: number;
-}
+/** A line before the invoice's net amounts are settled: its net so far, unrounded. */
+type DraftLine<K extends string | number> = Omit<
+  InvoiceLine<K>,
+  'amountWithoutTax' | 'taxAmount' | 'amountWithTax' | 'unitPriceWithoutTax'
+> & { readonly provisionalNet: number };
 
 // A quantity of 0 would divide by zero; such a line is worth nothing on the invoice.
 const perUnit = (amount: number, quantity: number) => (quantity === 0 ? 0 : amount / quantity);
