@@ -6,27 +6,19 @@
 //  2. The first keystroke on a new snapshot (a product changed on any device): names seen
 //     before keep their folded texts, the rest are folded, then 1.
 //  3. The same on a snapshot of names never seen (the first opening of a run).
-import { Product } from '../src/core/models/Product.ts';
+import type { Product } from '../src/core/models/Product.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { productSearchKeys, searchPickerRows } from '../src/core/providers/inventory/productSearch.ts';
+import { benchProduct } from './benchProducts.ts';
 
 const COUNT = 20_000;
 const ROUNDS = 50;
-const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
 
 function catalogue(run = 0): Product[] {
-  const products: Product[] = [];
-  for (let i = 0; i < COUNT; i++) {
-    products.push(
-      new Product({
-        id: `p${i}`,
-        categoryId: `c${i % 12}`,
-        name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}${run ? ` (${run})` : ''}`,
-        sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
-        price: 10_000 + (i % 40) * 1_000,
-        costPrice: 5_000,
-        stock: 10,
-        unit: 'Ly',
+  return Array.from({ length: COUNT }, (_, i) =>
+    benchProduct(
+      i,
+      {
         extraUnits:
           i % 3 === 0
             ? [
@@ -34,10 +26,10 @@ function catalogue(run = 0): Product[] {
                 new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 200_000 }),
               ]
             : [],
-      }),
-    );
-  }
-  return products;
+      },
+      run,
+    ),
+  );
 }
 
 /** What one keystroke builds: the rows the picker lists. */

@@ -8,34 +8,22 @@
 //  3. Batch change: a 10 % raise of 2,000 items (a third of them in extra units, some of deleted
 //     products), then the editor's search over the new items.
 import { PriceBookItem } from '../src/core/models/PriceBookItem.ts';
-import { Product } from '../src/core/models/Product.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { productSearchKeys, searchProducts } from '../src/core/providers/inventory/productSearch.ts';
 import { categoryCounts, pickerCatalogue, pickerVisible } from '../src/core/widgets/productPicker.ts';
 import { applyBatchUpdate, entryResolver, searchItems } from '../src/features/promotions/priceBookItems.ts';
+import { benchProduct } from './benchProducts.ts';
 
 const COUNT = 20_000;
 const BOOK_ITEMS = 2_000;
 const ROUNDS = 50;
-const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
 
-const products: Product[] = [];
-for (let i = 0; i < COUNT; i++) {
-  products.push(
-    new Product({
-      id: `p${i}`,
-      categoryId: `c${i % 12}`,
-      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}`,
-      sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
-      price: 10_000 + (i % 40) * 1_000,
-      costPrice: 5_000,
-      stock: 10,
-      unit: 'Ly',
-      extraUnits:
-        i % 3 === 0 ? [new UnitConversion({ unitName: 'Hộp', conversionRate: 6, price: 55_000 })] : [],
-    }),
-  );
-}
+const products = Array.from({ length: COUNT }, (_, i) =>
+  benchProduct(i, {
+    extraUnits:
+      i % 3 === 0 ? [new UnitConversion({ unitName: 'Hộp', conversionRate: 6, price: 55_000 })] : [],
+  }),
+);
 const resolve = entryResolver({ products, toppings: [] });
 const items: PriceBookItem[] = [];
 for (let i = 0; items.length < BOOK_ITEMS; i++) {

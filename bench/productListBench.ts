@@ -5,36 +5,29 @@
 //  2. A new product list from the catalogue state (a product changed on any device): sorted and
 //     indexed again (names seen before keep their search texts), then the same search.
 //  3. The first list of a run: every name folded, sorted, then the search.
-import { Product } from '../src/core/models/Product.ts';
+import type { Product } from '../src/core/models/Product.ts';
 import {
   type ProductListFilter,
   productSearchIndex,
   visibleProducts,
 } from '../src/features/inventory/productList/visibleProducts.ts';
+import { benchProduct } from './benchProducts.ts';
 
 const COUNT = 20_000;
 const ROUNDS = 50;
-const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
 
 function catalogue(run = 0): Product[] {
-  const products: Product[] = [];
-  for (let i = 0; i < COUNT; i++) {
-    products.push(
-      new Product({
-        id: `p${i}`,
-        categoryId: `c${i % 12}`,
-        name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}${run ? ` (${run})` : ''}`,
-        sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
-        price: 10_000 + (i % 40) * 1_000,
-        costPrice: 5_000,
+  return Array.from({ length: COUNT }, (_, i) =>
+    benchProduct(
+      i,
+      {
         stock: (i % 11) - 2,
-        unit: 'Ly',
         index: i % 50 === 0 ? i / 50 + 1 : 0,
         productType: i % 5 === 0 ? 'service' : 'goods',
-      }),
-    );
-  }
-  return products;
+      },
+      run,
+    ),
+  );
 }
 
 const SEARCHES: readonly [string, ProductListFilter][] = [

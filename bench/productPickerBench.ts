@@ -2,7 +2,6 @@
 // asserts nothing. The target: one redraw over 20,000 products within 16 ms, one frame: the
 // visible rows for a search and a category, the summary line, the select-all state and every
 // category's badge. Opening the picker (folding every name once) is reported apart.
-import { Product } from '../src/core/models/Product.ts';
 import {
   allListedSelected,
   categoryCounts,
@@ -11,28 +10,16 @@ import {
   pickerSummary,
   pickerVisible,
 } from '../src/core/widgets/productPicker.ts';
+import { benchProduct } from './benchProducts.ts';
 
 const COUNT = 20_000;
+// As many as the benchmark catalogue spreads its products over.
 const CATEGORIES = 12;
 const ROUNDS = 50;
-const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
 
-const products: Product[] = [];
-for (let i = 0; i < COUNT; i++) {
-  products.push(
-    new Product({
-      id: `p${i}`,
-      categoryId: `c${i % CATEGORIES}`,
-      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}`,
-      sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
-      price: 10_000,
-      costPrice: 5_000,
-      stock: 10,
-      unit: 'Ly',
-      productType: i % 7 === 3 ? 'service' : 'goods',
-    }),
-  );
-}
+const products = Array.from({ length: COUNT }, (_, i) =>
+  benchProduct(i, { price: 10_000, productType: i % 7 === 3 ? 'service' : 'goods' }),
+);
 // Half the catalogue chosen, in a shuffled order, with a few ids of deleted products.
 const selected = products.filter((_p, i) => i % 2 === 0).map((p) => p.id);
 selected.reverse();

@@ -5,7 +5,6 @@
 //  2. Planning a completion of 2,000 lines within 50 ms: the lines from the typed counts, the
 //     stored slip with its size check, and the batches its stock writes go out in.
 import { InventoryAuditModel } from '../src/core/models/InventoryAuditModel.ts';
-import { Product } from '../src/core/models/Product.ts';
 import { completionParts } from '../src/core/providers/audits/completionPlan.ts';
 import { auditLines } from '../src/features/inventory/audit/auditRules.ts';
 import {
@@ -13,25 +12,14 @@ import {
   visibleProducts,
 } from '../src/features/inventory/productList/visibleProducts.ts';
 import { documentSize } from '../src/platform/firestore/index.ts';
+import { benchProduct } from './benchProducts.ts';
 
 const COUNT = 20_000;
 const LINES = 2_000;
 const ROUNDS = 50;
-const WORDS = ['Cà phê', 'Trà sữa', 'Bánh mì', 'Nước ép', 'Sinh tố', 'Kem', 'Bia', 'Mì xào', 'Cơm', 'Phở'];
 
-const products = Array.from(
-  { length: COUNT },
-  (_, i) =>
-    new Product({
-      id: `p${i}`,
-      categoryId: `c${i % 12}`,
-      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} số ${i}`,
-      sku: i % 9 === 0 ? undefined : `HH${String(i).padStart(5, '0')}`,
-      price: 20_000,
-      costPrice: 10_000,
-      stock: i % 50,
-      unit: 'Ly',
-    }),
+const products = Array.from({ length: COUNT }, (_, i) =>
+  benchProduct(i, { price: 20_000, costPrice: 10_000, stock: i % 50 }),
 );
 
 function measure(work: () => number) {
