@@ -87,7 +87,9 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
     await screenshot(page, 'catalogue-fill-scanned-phone');
     await page.getByRole('button', { name: 'LƯU MÓN MỚI' }).click();
     await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
-    expect((await stored(client, root, 'Sữa Bột Enfagrow A2 NEURO PRO 1 350g'))?.sku).toBe(TABLE_EAN);
+    await expect
+      .poll(async () => (await stored(client, root, 'Sữa Bột Enfagrow A2 NEURO PRO 1 350g'))?.sku)
+      .toBe(TABLE_EAN);
   });
 });
 

@@ -348,9 +348,9 @@ describe('the purchase slip', () => {
     await ingredientPage.waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('button', { name: 'TIẾP TỤC (2)' }).click();
     await page.getByLabel('Số lượng Cà phê hạt').waitFor();
-    expect((await serverDocs(shop, 'ingredients')).map((i) => [i.name, i.cost_price])).toEqual([
-      ['Cà phê hạt', 12.5],
-    ]);
+    await expect
+      .poll(async () => (await serverDocs(shop, 'ingredients')).map((i) => [i.name, i.cost_price]))
+      .toEqual([['Cà phê hạt', 12.5]]);
 
     await page.getByRole('button', { name: 'Thêm nhà cung cấp' }).click();
     const editor = page.getByRole('dialog', { name: 'THÊM NHÀ CUNG CẤP' });
@@ -366,9 +366,9 @@ describe('the purchase slip', () => {
       .poll(() => page.locator('[data-step="pay"]').getByRole('combobox').first().textContent())
       .toBe('Vựa Cà Phê');
     await looked(page, 'form-checks-purchase-supplier-desktop');
-    expect((await serverDocs(shop, 'suppliers')).map((s) => [s.name, s.phone])).toEqual([
-      ['Vựa Cà Phê', '0901 234 567'],
-    ]);
+    await expect
+      .poll(async () => (await serverDocs(shop, 'suppliers')).map((s) => [s.name, s.phone]))
+      .toEqual([['Vựa Cà Phê', '0901 234 567']]);
     await page.close();
   });
 });

@@ -277,7 +277,9 @@ describe('tables held and bookings', () => {
     await screenshot(page, 'tables-locked-desktop');
     await dialog.getByRole('button', { name: 'CƯỠNG CHẾ MỞ' }).click();
     await page.waitForURL((url) => url.pathname === '/sales');
-    expect((await serverTable(shop.client, shop.root, 'h1')).editingUid).toBe(shop.client.uid);
+    await expect
+      .poll(async () => (await serverTable(shop.client, shop.root, 'h1')).editingUid)
+      .toBe(shop.client.uid);
     await page.close();
   });
 
