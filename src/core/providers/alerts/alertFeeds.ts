@@ -1,3 +1,4 @@
+import type { Query, QueryDocumentSnapshot } from '../../../platform/firestore/index.ts';
 import { streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import { LowStockAlertModel } from '../../models/LowStockAlertModel.ts';
@@ -23,6 +24,31 @@ export function isFreshLowStock(alert: LowStockAlertModel, now: Date): boolean {
   return Math.abs(wholeSecondsBetween(alert.createdAt, now)) < FRESH_SECONDS;
 }
 
+/**
+ * The newest document of `query` as `fresh` reads it (null while it is not fresh), else null; a
+ * document that does not read is the stream's error.
+ */
+function newestFresh<T>(
+  query: Query,
+  fresh: (doc: QueryDocumentSnapshot) => T | null,
+): ValueStream<T | null> {
+  return {
+    subscribe: (observer) =>
+      query.onSnapshot(
+        (snapshot) => {
+          const doc = snapshot.docs[0];
+          if (!doc) return observer.next(null);
+          try {
+            observer.next(fresh(doc));
+          } catch (error) {
+            observer.error(error);
+          }
+        },
+        (error) => observer.error(error),
+      ),
+  };
+}
+
 /** The newest cancelled item of the tenant while it is fresh, else none; off without cancel control. */
 export const cancelNotificationProvider = streamProvider<CancelLogModel | null>(
   (ref) => {
@@ -31,25 +57,12 @@ export const cancelNotificationProvider = streamProvider<CancelLogModel | null>(
     if (!uid || !enabled) return streamOf(null);
     const { firestore, clock, log } = ref.read(platformProvider);
     const query = firestore.collection(`users/${uid}/cancel_logs`).orderBy('timestamp', 'desc').limit(1);
-    const stream: ValueStream<CancelLogModel | null> = {
-      subscribe: (observer) =>
-        query.onSnapshot(
-          (snapshot) => {
-            const doc = snapshot.docs[0];
-            if (!doc) return observer.next(null);
-            try {
-              const entry = CancelLogModel.fromMap(doc.id, doc.data(), clock);
-              if (!isFreshCancel(entry, clock())) return observer.next(null);
-              log(`--- [NOTIFY] PHÁT HIỆN HỦY MÓN MỚI: ${entry.productName} ---`);
-              observer.next(entry);
-            } catch (error) {
-              observer.error(error);
-            }
-          },
-          (error) => observer.error(error),
-        ),
-    };
-    return stream;
+    return newestFresh(query, (doc) => {
+      const entry = CancelLogModel.fromMap(doc.id, doc.data(), clock);
+      if (!isFreshCancel(entry, clock())) return null;
+      log(`--- [NOTIFY] PHÁT HIỆN HỦY MÓN MỚI: ${entry.productName} ---`);
+      return entry;
+    });
   },
   { name: 'cancelNotificationProvider' },
 );
@@ -62,23 +75,10 @@ export const lowStockNotificationProvider = streamProvider<LowStockAlertModel | 
     if (!uid || !enabled) return streamOf(null);
     const { firestore, clock } = ref.read(platformProvider);
     const query = firestore.collection(`users/${uid}/low_stock_alerts`).orderBy('createdAt', 'desc').limit(1);
-    const stream: ValueStream<LowStockAlertModel | null> = {
-      subscribe: (observer) =>
-        query.onSnapshot(
-          (snapshot) => {
-            const doc = snapshot.docs[0];
-            if (!doc) return observer.next(null);
-            try {
-              const alert = LowStockAlertModel.fromMap(doc.data(), clock);
-              observer.next(isFreshLowStock(alert, clock()) ? alert : null);
-            } catch (error) {
-              observer.error(error);
-            }
-          },
-          (error) => observer.error(error),
-        ),
-    };
-    return stream;
+    return newestFresh(query, (doc) => {
+      const alert = LowStockAlertModel.fromMap(doc.data(), clock);
+      return isFreshLowStock(alert, clock()) ? alert : null;
+    });
   },
   { name: 'lowStockNotificationProvider' },
 );

@@ -9,18 +9,8 @@ export function branchBadge(businessType: string): string {
   return isFnbBranch(businessType) ? 'F&B' : 'BÁN LẺ';
 }
 
-/** The add dialog's inputs, as typed. */
-export interface NewBranchForm {
-  readonly name: string;
-  readonly address: string;
-  readonly phone: string;
-  /** "fnb" or "retail". */
-  readonly businessType: string;
-  readonly copyProducts: boolean;
-  readonly separatePrices: boolean;
-  readonly copyCustomers: boolean;
-  readonly copySuppliers: boolean;
-}
+/** The add dialog's inputs as typed: the fields of the branch to create, before trimming. */
+export type NewBranchForm = NewBranch;
 
 export const EMPTY_NEW_BRANCH: NewBranchForm = {
   name: '',
