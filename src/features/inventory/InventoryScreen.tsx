@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Topping } from '../../core/models/Topping.ts';
@@ -14,6 +14,7 @@ import { inventoryProvider } from '../../core/providers/inventory/InventoryNotif
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CategoryListTab } from './categories/CategoryListTab.tsx';
 import { ExpiryDateTab } from './expiry/ExpiryDateTab.tsx';
@@ -189,20 +190,11 @@ export function InventoryScreen() {
         {content}
       </Box>
       {tab.add ? (
-        <Fab
-          variant="extended"
-          color="primary"
+        <ScreenActionButton
+          icon={AddIcon}
+          label={t(tab.add.labelKey)}
           onClick={ADD_ACTIONS[tab.add.action](dialogs)}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-            fontWeight: 800,
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {t(tab.add.labelKey)}
-        </Fab>
+        />
       ) : null}
       {dialogs.dialogs}
       {deleteDialog.dialog}

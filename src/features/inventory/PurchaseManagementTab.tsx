@@ -9,7 +9,6 @@ import {
   Chip,
   CircularProgress,
   Dialog,
-  Fab,
   IconButton,
   Stack,
   Tab,
@@ -31,6 +30,7 @@ import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWr
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
 import { InventoryAuditTab } from './audit/InventoryAuditTab.tsx';
@@ -242,20 +242,11 @@ export function PurchaseManagementTab() {
         <InventoryAuditTab range={filters.range} />
       )}
       {tab === 0 && rights.add ? (
-        <Fab
-          variant="extended"
-          color="primary"
+        <ScreenActionButton
+          icon={AddShoppingCartIcon}
+          label={t('create_purchase_slip_button')}
           onClick={() => open()}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-            fontWeight: 800,
-          }}
-        >
-          <AddShoppingCartIcon sx={{ mr: 1 }} />
-          {t('create_purchase_slip_button')}
-        </Fab>
+        />
       ) : null}
       {filtering ? (
         <PurchaseFilterDialog

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, Chip, Fab, IconButton, InputBase, Tab, Tabs, Toolbar } from '@mui/material';
+import { AppBar, Box, Chip, IconButton, InputBase, Tab, Tabs, Toolbar } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { DateRange } from '../../core/models/DateRange.ts';
@@ -23,6 +23,7 @@ import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
+import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
@@ -253,20 +254,11 @@ export function OrdersScreen() {
         ) : null}
       </Box>
       {tab === 'returns' && mayReturn ? (
-        <Fab
-          variant="extended"
-          color="primary"
+        <ScreenActionButton
+          icon={AddIcon}
+          label={T.s('create_manual_return_button')}
           onClick={() => setManualReturn(true)}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-            fontWeight: 800,
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          {T.s('create_manual_return_button')}
-        </Fab>
+        />
       ) : null}
       {filterOpen ? (
         <HistoryFilterDialog

@@ -1,5 +1,5 @@
 import AddTaskIcon from '@mui/icons-material/AddTask';
-import { Box, Button, CircularProgress, Fab, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
@@ -8,6 +8,7 @@ import { orderBookProfileProvider } from '../../../core/providers/orders/orderBo
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
+import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../../platform/state/index.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
@@ -178,20 +179,7 @@ export function InventoryAuditTab({ range }: { range?: DateRange }) {
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
       {mayCreate ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => openEditor()}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-            fontWeight: 800,
-          }}
-        >
-          <AddTaskIcon sx={{ mr: 1 }} />
-          TẠO PHIẾU KIỂM
-        </Fab>
+        <ScreenActionButton icon={AddTaskIcon} label="TẠO PHIẾU KIỂM" onClick={() => openEditor()} />
       ) : null}
       {editor ? (
         <CreateAuditScreen key={editor.key} slip={editor.slip} onClose={() => setEditor(null)} />

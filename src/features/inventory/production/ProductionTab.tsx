@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DescriptionIcon from '@mui/icons-material/Description';
-import { Box, CircularProgress, Collapse, Divider, Fab, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Collapse, Divider, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import { productionLogsProvider } from '../../../core/providers/production/ProductionNotifier.ts';
 import { logMatches, type ProductionLog } from '../../../core/providers/production/productionLog.ts';
@@ -9,6 +9,7 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
@@ -159,20 +160,7 @@ export function ProductionTab() {
         <SearchField value={search} onChange={setSearch} hint="Tìm kiếm sản phẩm đã sản xuất..." clearable />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setCreating(true)}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          fontWeight: 800,
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Tạo lệnh sản xuất
-      </Fab>
+      <ScreenActionButton icon={AddIcon} label="Tạo lệnh sản xuất" onClick={() => setCreating(true)} />
       {creating ? <CreateProductionOrderDialog onClose={() => setCreating(false)} /> : null}
     </Box>
   );

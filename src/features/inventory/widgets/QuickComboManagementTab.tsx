@@ -13,7 +13,6 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
-  Fab,
   IconButton,
   Paper,
   Stack,
@@ -29,6 +28,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { QuickComboEditor } from './QuickComboEditor.tsx';
@@ -299,22 +299,12 @@ export function QuickComboManagementTab() {
         </Box>
       </Stack>
       {body}
-      <Fab
-        variant="extended"
-        color="primary"
+      <ScreenActionButton
+        icon={AddIcon}
+        label="THÊM COMBO MỚI"
         onClick={() => void enterEditMode()}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          px: 2.5,
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        THÊM COMBO MỚI
-      </Fab>
+        sx={{ whiteSpace: 'nowrap', px: 2.5 }}
+      />
       {deleting ? (
         <Dialog
           open
