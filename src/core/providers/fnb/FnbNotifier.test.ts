@@ -318,6 +318,31 @@ describe('connectivity rule', () => {
     expect(shop.serverTable('t1')?.editingUid).toBeUndefined();
   });
 
+  it('with offline work allowed, a device that knows it is offline queues at once, without waiting on the server', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1');
+    const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
+    await settle();
+    await open(a, 't1');
+    a.setOnline(false);
+    // A connection still reconnecting: a server read is never answered until it gives up.
+    const inner = a.store.inner;
+    a.store.getDocument = (path, source) =>
+      source === 'server' ? new Promise(() => {}) : inner.getDocument(path, source);
+    add(a, 't1', coffee, 2);
+    let saved = false;
+    void a.fnb.commitChanges('t1').then(() => {
+      saved = true;
+    });
+    await settle();
+    expect(saved).toBe(true);
+    expect(a.lines('t1')).toEqual(['Cà phê×2@1']);
+    a.store.getDocument = (path, source) => inner.getDocument(path, source);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×2@1']);
+  });
+
   it('with offline work allowed a reachable server still merges', async () => {
     const shop = dineInShop();
     await shop.seedTable('t1');
