@@ -46,6 +46,11 @@ export class QueuedTableSave {
   readonly movedTo?: QueuedSaveLink;
   /** The target half's table fields besides its lines (session, customer, deposit), set when it lands. */
   readonly fields?: DocMap;
+  /**
+   * Log entries of the table (as stored) that belong to this save: written when it lands, never
+   * for a save refused.
+   */
+  readonly logs: readonly DocMap[];
 
   constructor(fields: Pick<QueuedTableSaveFields, 'id' | 'queuedAt'> & Partial<QueuedTableSaveFields>) {
     this.id = fields.id;
@@ -60,6 +65,7 @@ export class QueuedTableSave {
     this.movedFrom = fields.movedFrom;
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
+    this.logs = fields.logs ?? [];
   }
 
   static fromMap(id: string, map: DocMap): QueuedTableSave {
@@ -77,6 +83,7 @@ export class QueuedTableSave {
       movedFrom: linkOf(r.mapOr('movedFrom')),
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
+      logs: r.records('logs', (map) => map),
     });
   }
 
@@ -93,6 +100,7 @@ export class QueuedTableSave {
       movedFrom: this.movedFrom ?? null,
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
+      logs: [...this.logs],
     };
   }
 }
