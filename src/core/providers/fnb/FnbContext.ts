@@ -21,4 +21,9 @@ export interface FnbContext {
   /** The lines with their combo gift lines rebuilt. */
   applyCombos(lines: readonly CartItem[]): CartItem[];
   addPendingLog(tableId: string, action: string, details: string, metadata?: Record<string, unknown>): void;
+  /**
+   * The ids of the queued saves (of any device) folded into the table as this device shows it:
+   * a payment of what is shown takes them with it.
+   */
+  shownSaves(tableId: string): readonly string[];
 }

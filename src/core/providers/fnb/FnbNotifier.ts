@@ -82,6 +82,8 @@ export class FnbNotifier extends Notifier<FnbState> {
   private tablesLoaded = false;
   /** Tables whose queued saves are being settled. */
   private readonly settling = new Set<string>();
+  /** Per table, the queued saves folded into what this device shows of it. */
+  private readonly shown = new Map<string, readonly string[]>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -152,6 +154,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       applyCombos: (lines) => self.applyCombos(lines),
       addPendingLog: (tableId, action, details, metadata) =>
         self.addPendingLog(tableId, action, details, metadata),
+      shownSaves: (tableId) => self.shown.get(tableId) ?? [],
     };
   }
 
@@ -231,7 +234,9 @@ export class FnbNotifier extends Notifier<FnbState> {
       tables = snapshot.docs.map((doc) => {
         const data = doc.data();
         // Saves queued offline show at once, folded in as they will be stored.
-        const server = viewTable(data, doc.metadata.hasPendingWrites);
+        const view = viewTable(data, doc.metadata.hasPendingWrites);
+        const server = view.table;
+        const landed = view.landed.map((save) => save.id);
         if (!doc.metadata.hasPendingWrites) {
           void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
             this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
@@ -239,6 +244,7 @@ export class FnbNotifier extends Notifier<FnbState> {
         }
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
+          this.shown.set(server.id, landed);
           bases.set(server.id, [...server.currentOrders]);
           notes.set(server.id, server.note);
           basesChanged = true;
@@ -252,6 +258,7 @@ export class FnbNotifier extends Notifier<FnbState> {
             editingLockedAt: server.editingLockedAt,
           });
         }
+        this.shown.set(server.id, landed);
         const lines = mergeOrders(
           server.currentOrders,
           local.currentOrders,

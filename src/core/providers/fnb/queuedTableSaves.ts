@@ -56,6 +56,8 @@ export function queuedSavesOf(data: DocMap): QueuedTableSave[] {
 export interface FoldedTable {
   /** The table with every save that could be merged, merged in order. */
   readonly table: TableModel;
+  /** The saves merged into `table`. */
+  readonly landed: readonly QueuedTableSave[];
   /** The saves that could not be (already refused, or refused now), marked refused. */
   readonly refused: readonly QueuedTableSave[];
   /** Halves of moves left to be judged with their other half. */
@@ -74,6 +76,7 @@ export function foldQueuedSaves(
   options: { showHeld?: boolean } = {},
 ): FoldedTable {
   let table = server;
+  const landed: QueuedTableSave[] = [];
   const refused: QueuedTableSave[] = [];
   const held: QueuedTableSave[] = [];
   for (const save of saves) {
@@ -92,8 +95,9 @@ export function foldQueuedSaves(
       status: lines.length > 0 ? 'occupied' : received.status,
       note: mergeNote(received.note, save.note, save.baseNote),
     });
+    landed.push(save);
   }
-  return { table, refused, held, hadSaves: saves.length > 0 };
+  return { table, landed, refused, held, hadSaves: saves.length > 0 };
 }
 
 /** A stored table with its queued saves folded in, for a write of the table. */
@@ -106,8 +110,8 @@ export function readTable(data: DocMap): FoldedTable {
  * device's writes the server has not seen (its own move made offline): once the server has them,
  * no device shows, and so charges, lines that may yet be refused.
  */
-export function viewTable(data: DocMap, hasPendingWrites: boolean): TableModel {
-  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: hasPendingWrites }).table;
+export function viewTable(data: DocMap, hasPendingWrites: boolean): FoldedTable {
+  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: hasPendingWrites });
 }
 
 function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {

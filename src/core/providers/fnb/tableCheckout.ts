@@ -11,6 +11,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { dropSaveUpdate, fieldsBesideLines } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { offlineMessage, tablePath } from './tableSync.ts';
 
@@ -40,7 +41,9 @@ export interface ClearTableOptions {
 /**
  * Empties a paid table, or only its paid sub-bill. The state shows it at once; the table and its
  * log entry are written together (a transaction, or a queued batch when offline work is allowed
- * or the sale is already committed).
+ * or the sale is already committed). Only what clearing changes is written: the queued saves this
+ * device showed in the table go with what was paid; every other queued save stays, to be judged
+ * against the cleared table and reported by its device when refused.
  */
 export async function clearTable(
   context: FnbContext,
@@ -81,16 +84,20 @@ export async function clearTable(
     billNo,
   });
   const ref = context.db.doc(tablePath(uid, tableId));
-  const tableData = { ...cleared.toMap(), updatedAt: FieldValue.serverTimestamp() };
+  const tableData = {
+    ...clearedFields(cleared, remaining.length > 0),
+    ...context.shownSaves(tableId).reduce((drops, id) => ({ ...drops, ...dropSaveUpdate(id) }), {}),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
   try {
     if (queued) {
       const batch = context.db.batch();
-      batch.set(ref, tableData);
+      batch.update(ref, tableData);
       batch.set(ref.collection('logs').doc(), entry.toMap());
       await batch.commit();
     } else {
       await context.db.runTransaction(async (transaction) => {
-        transaction.set(ref, tableData);
+        transaction.update(ref, tableData);
         transaction.set(ref.collection('logs').doc(), entry.toMap());
       });
     }
@@ -98,6 +105,16 @@ export async function clearTable(
     debugLog(`Firestore Commit Error in clearTable: ${error}`);
     throw error;
   }
+}
+
+/**
+ * The stored fields a clear changes: a paid sub-bill takes its lines and the deposit it used; a
+ * freed table loses everything of the visit (never its name, room, creation time or discount).
+ */
+function clearedFields(cleared: TableModel, keepsLines: boolean): Record<string, unknown> {
+  const { currentOrders, status, depositAmount, note } = cleared.toMap();
+  if (keepsLines) return { currentOrders, status, depositAmount };
+  return { ...fieldsBesideLines(cleared), currentOrders, note };
 }
 
 /** Marks the provisional bill printed, on this device and on the server. */
