@@ -51,6 +51,8 @@ export class QueuedTableSave {
    * for a save refused.
    */
   readonly logs: readonly DocMap[];
+  /** Cuts of what the kitchen had (as the cancellation log stores them, without the time), likewise. */
+  readonly cancelLogs: readonly DocMap[];
 
   constructor(fields: Pick<QueuedTableSaveFields, 'id' | 'queuedAt'> & Partial<QueuedTableSaveFields>) {
     this.id = fields.id;
@@ -66,6 +68,7 @@ export class QueuedTableSave {
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
     this.logs = fields.logs ?? [];
+    this.cancelLogs = fields.cancelLogs ?? [];
   }
 
   static fromMap(id: string, map: DocMap): QueuedTableSave {
@@ -84,6 +87,7 @@ export class QueuedTableSave {
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
       logs: r.records('logs', (map) => map),
+      cancelLogs: r.records('cancelLogs', (map) => map),
     });
   }
 
@@ -101,6 +105,7 @@ export class QueuedTableSave {
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
       logs: [...this.logs],
+      cancelLogs: [...this.cancelLogs],
     };
   }
 }

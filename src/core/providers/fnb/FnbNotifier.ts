@@ -5,6 +5,7 @@ import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { readEach } from '../../utils/readEach.ts';
@@ -45,6 +46,7 @@ import {
   queueFieldForSet,
   queueSaveUpdate,
   viewTable,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { settleQueuedSaves } from './settleQueuedSaves.ts';
 import { compareRooms, compareTables } from './sortDineIn.ts';
@@ -83,7 +85,7 @@ export class FnbNotifier extends Notifier<FnbState> {
   /** Tables whose queued saves are being settled. */
   private readonly settling = new Set<string>();
   /** Per table, the queued saves folded into what this device shows of it. */
-  private readonly shown = new Map<string, readonly string[]>();
+  private readonly shown = new Map<string, readonly QueuedTableSave[]>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -236,7 +238,6 @@ export class FnbNotifier extends Notifier<FnbState> {
         // Saves queued offline show at once, folded in as they will be stored.
         const view = viewTable(data, doc.metadata.hasPendingWrites);
         const server = view.table;
-        const landed = view.landed.map((save) => save.id);
         if (!doc.metadata.hasPendingWrites) {
           void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
             this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
@@ -244,7 +245,7 @@ export class FnbNotifier extends Notifier<FnbState> {
         }
         const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
         if (local === undefined) {
-          this.shown.set(server.id, landed);
+          this.shown.set(server.id, view.landed);
           bases.set(server.id, [...server.currentOrders]);
           notes.set(server.id, server.note);
           basesChanged = true;
@@ -258,7 +259,7 @@ export class FnbNotifier extends Notifier<FnbState> {
             editingLockedAt: server.editingLockedAt,
           });
         }
-        this.shown.set(server.id, landed);
+        this.shown.set(server.id, view.landed);
         const lines = mergeOrders(
           server.currentOrders,
           local.currentOrders,
@@ -426,14 +427,14 @@ export class FnbNotifier extends Notifier<FnbState> {
     const logs = (): FnbActionLog[] => consolidateLogs(this.state.pendingLogs.get(tableId) ?? []);
     // The kitchen's share cut on this device since the base, written with the table so that a
     // refused save leaves no log and a saved one logs each cut once.
-    const cancelLogs = () =>
+    const cuts = () =>
       tableCancelLogs(
         table.name,
         this.state.initialOrders.get(tableId) ?? [],
         (this.state.table(tableId) ?? table).currentOrders,
         this.state.cancelReasons.get(tableId),
         cancelLogStaffName(this.ref.read(dineInProfileProvider)),
-      ).map(cancelLogData);
+      );
     const cancelLogsRef = this.db.collection(cancelLogsPath(uid));
     let saved: TableModel;
     let queuedOffline = false;
@@ -461,21 +462,26 @@ export class FnbNotifier extends Notifier<FnbState> {
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             });
             transaction.set(ref, { ...written.toMap(), ...queueFieldForSet(folded) });
+            writeLandedLogs(transaction, ref, folded.landed);
             for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
-            for (const entry of cancelLogs()) transaction.set(cancelLogsRef.doc(), entry);
+            for (const cut of cuts()) transaction.set(cancelLogsRef.doc(), cancelLogData(cut));
             return written;
           },
           offline: (batch) => {
             queuedOffline = true;
             const local = localTable();
+            // The logs travel in the save: written when it lands, never when it is refused.
+            const save = queuedSave(this.context, ref, local, lockOwner.deviceId, local.currentSessionId);
             batch.update(
               ref,
               queueSaveUpdate(
-                queuedSave(this.context, ref, local, lockOwner.deviceId, local.currentSessionId),
+                new QueuedTableSave({
+                  ...save,
+                  logs: logs().map((entry) => entry.toMap()),
+                  cancelLogs: cuts().map((cut) => ({ ...cut })),
+                }),
               ),
             );
-            for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
-            for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
             return local;
           },
         },
@@ -584,6 +590,7 @@ export class FnbNotifier extends Notifier<FnbState> {
           const merged = await readMergedLines(transaction, ref, local, base);
           const next = withLines(local, this.applyCombos(merged.lines));
           transaction.set(ref, { ...next.toMap(), ...queueFieldForSet(merged.folded) });
+          writeLandedLogs(transaction, ref, merged.folded.landed);
           return next;
         },
         offline: (batch) => {

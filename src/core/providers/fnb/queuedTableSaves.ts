@@ -12,13 +12,19 @@
 // that device settles both in one transaction; when either half is refused, both are, so the
 // moved lines stay where they were. The move's log entries travel in its halves and are written
 // only when it lands.
-import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
+import {
+  type DocumentReference,
+  FieldValue,
+  type Transaction,
+  type WriteBatch,
+} from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { doubleText } from '../../utils/numbers.ts';
+import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
 
@@ -120,6 +126,23 @@ function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {
 
 function keptSaves(folded: FoldedTable): QueuedTableSave[] {
   return [...folded.refused, ...folded.held];
+}
+
+/**
+ * Writes, beside a write of the folded table, the log entries and kitchen cuts the saves merged
+ * into it carried: a queued save logs when it lands, never when it is refused.
+ */
+export function writeLandedLogs(
+  write: Pick<Transaction | WriteBatch, 'set'>,
+  ref: DocumentReference,
+  saves: readonly QueuedTableSave[],
+): void {
+  const tenant = ref.parent.parent?.id ?? '';
+  const cuts = ref.firestore.collection(cancelLogsPath(tenant));
+  for (const save of saves) {
+    for (const log of save.logs) write.set(ref.collection('logs').doc(), log);
+    for (const cut of save.cancelLogs) write.set(cuts.doc(), cancelLogData(cut));
+  }
 }
 
 /** Added to a whole-table `set` of folded lines: the refused and held saves stay, the folded ones go. */

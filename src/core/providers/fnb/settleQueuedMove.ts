@@ -12,6 +12,7 @@ import {
   queuedSavesOf,
   queueFieldForSet,
   queueSaveUpdate,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { tableMoveRule, takeLines } from './tableMoves.ts';
 import { tablePath } from './tableSync.ts';
@@ -40,14 +41,14 @@ function judge(ref: DocumentReference, data: DocMap, half: QueuedTableSave): Sid
   return { ref, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
 }
 
-/** Writes a side's folded table (the half landed) and the log entries the half carried. */
+/** Writes a side's folded table (the half landed) and the log entries of the saves that landed. */
 function land(transaction: Transaction, side: Side): void {
   transaction.set(side.ref, {
     ...side.folded.table.toMap(),
     updatedAt: FieldValue.serverTimestamp(),
     ...queueFieldForSet(side.folded),
   });
-  for (const log of side.half.logs) transaction.set(side.ref.collection('logs').doc(), log);
+  writeLandedLogs(transaction, side.ref, side.folded.landed);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   queuedSaveRefusal,
   queuedSavesOf,
   queueFieldForSet,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { settleQueuedMove } from './settleQueuedMove.ts';
 import { tablePath } from './tableSync.ts';
@@ -50,6 +51,7 @@ export async function settleQueuedSaves(
           updatedAt: FieldValue.serverTimestamp(),
           ...queueFieldForSet(folded),
         });
+        writeLandedLogs(transaction, ref, folded.landed);
         return folded.refused.filter(alone);
       }
       return stored.filter((save) => save.refused && alone(save));

@@ -1,6 +1,6 @@
 // Whole-table changes: clearing a paid table or sub-bill, deleting a table, its note and
 // customer, its action history, and the deduction lines of customer assets.
-import { FieldValue } from '../../../platform/firestore/index.ts';
+import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import { streamOf, type ValueStream } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
@@ -11,7 +11,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { dropSaveUpdate, fieldsBesideLines } from './queuedTableSaves.ts';
+import { dropSaveUpdate, fieldsBesideLines, writeLandedLogs } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { offlineMessage, tablePath } from './tableSync.ts';
 
@@ -84,21 +84,25 @@ export async function clearTable(
     billNo,
   });
   const ref = context.db.doc(tablePath(uid, tableId));
+  const shown = context.shownSaves(tableId);
   const tableData = {
     ...clearedFields(cleared, remaining.length > 0),
-    ...context.shownSaves(tableId).reduce((drops, id) => ({ ...drops, ...dropSaveUpdate(id) }), {}),
+    ...Object.assign({}, ...shown.map((save) => dropSaveUpdate(save.id))),
     updatedAt: FieldValue.serverTimestamp(),
+  };
+  const write = (writer: Transaction | WriteBatch) => {
+    writer.update(ref, tableData);
+    writeLandedLogs(writer, ref, shown);
+    writer.set(ref.collection('logs').doc(), entry.toMap());
   };
   try {
     if (queued) {
       const batch = context.db.batch();
-      batch.update(ref, tableData);
-      batch.set(ref.collection('logs').doc(), entry.toMap());
+      write(batch);
       await batch.commit();
     } else {
       await context.db.runTransaction(async (transaction) => {
-        transaction.update(ref, tableData);
-        transaction.set(ref.collection('logs').doc(), entry.toMap());
+        write(transaction);
       });
     }
   } catch (error) {

@@ -6,7 +6,7 @@ import type { DocumentReference, Transaction, WriteBatch } from '../../../platfo
 import type { CartItem } from '../../models/CartItem.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { queueFieldForUpdate, readTable } from './queuedTableSaves.ts';
+import { queueFieldForUpdate, readTable, writeLandedLogs } from './queuedTableSaves.ts';
 import { compareTables } from './sortDineIn.ts';
 import { mergeLinesInto, tableMoveRule } from './tableMoves.ts';
 import { MISSING_TABLE_MESSAGE, readMergedLines, tablePath, writeTable } from './tableSync.ts';
@@ -94,6 +94,7 @@ export async function mergeIntoTable(
         const { server, lines: current, folded } = await readMergedLines(transaction, ref, local, base);
         const merged = context.applyCombos(mergeLinesInto(current, added));
         transaction.update(ref, { ...update(merged, server.depositAmount), ...queueFieldForUpdate(folded) });
+        writeLandedLogs(transaction, ref, folded.landed);
         options.claim?.write(transaction);
         return { merged, deposit: deposit(server.depositAmount) };
       },
@@ -223,6 +224,7 @@ export async function saveKitchenMarks(
           currentOrders: lines.map((line) => line.toMap()),
           ...queueFieldForUpdate(folded),
         });
+        writeLandedLogs(transaction, ref, folded.landed);
         return lines;
       },
       offline: (batch) => {

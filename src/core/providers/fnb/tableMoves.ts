@@ -14,6 +14,7 @@ import {
   queuedSave,
   queueFieldForSet,
   queueSaveUpdate,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
@@ -168,6 +169,8 @@ async function writeTwoTables(
       updatedAt,
       ...queueFieldForSet(kept.source),
     });
+    writeLandedLogs(transaction, targetRef, kept.target.landed);
+    writeLandedLogs(transaction, sourceRef, kept.source.landed);
     logs(transaction, result);
     return result.written;
   };
