@@ -365,6 +365,38 @@ describe('merging lines into a table', () => {
   });
 });
 
+describe('merging lines into a table without the server', () => {
+  it('lands merged: a line another device saved meanwhile stays beside the merged ones', async () => {
+    const { shop, a, b } = await shopWith();
+    a.setOnline(false);
+    await b.fnb.lockTable('t2');
+    b.fnb.selectTable('t2');
+    b.fnb.addItemToTable('t2', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t2');
+    await a.fnb.mergeTempCartToTable('t2', [line(coffee, { quantity: 2 })], { customerName: 'Anh Minh' });
+    expect(a.lines('t2')).toEqual(['Cà phê×2@1']);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×2@1', 'Bánh×1@1']);
+    expect(shop.serverTable('t2')?.customerName).toBe('Anh Minh');
+  });
+
+  it('kitchen marks saved offline land on the lines as they are then, keeping another device’s line', async () => {
+    const { shop, a, b } = await shopWith();
+    a.fnb.selectTable('t1');
+    a.setOnline(false);
+    await b.fnb.lockTable('t1', true);
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    await a.fnb.saveKitchenMarks('t1', [line(tea, { subBillIndex: 2 })]);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×3@1', 'Trà×1@2', 'Bánh×1@1']);
+    expect(shop.serverTable('t1')?.currentOrders.map((kept) => kept.printedQuantity)).toEqual([3, 1, 0]);
+  });
+});
+
 describe('table price books and gifts', () => {
   it('re-prices the open table by unit, else any unit of the product, and back', async () => {
     const shop = dineInShop();
