@@ -188,7 +188,12 @@ export class FnbNotifier extends Notifier<FnbState> {
   private applyTables(snapshot: QuerySnapshot): void {
     let update: ServerTables;
     try {
-      update = serverTables(this.state, snapshot, (tableId) => this.hasPendingLocalChanges(tableId));
+      update = serverTables(
+        this.state,
+        snapshot,
+        (tableId) => this.hasPendingLocalChanges(tableId),
+        this.shown,
+      );
     } catch (error) {
       debugLog(`Lỗi load tables: ${error}`);
       this.tablesLoaded = true;

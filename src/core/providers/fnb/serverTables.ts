@@ -24,12 +24,14 @@ export interface ServerTables {
  * Folds the server's tables into the state. The open table keeps this device's unsaved edits
  * (`hasPendingLocalChanges`; only the lock fields the server has filled are taken); an unedited
  * open table is merged and follows the server; every other table is the server's copy and its
- * base follows. Saves queued offline show at once, folded in as they will be stored.
+ * base follows. Saves queued offline show at once, folded in as they will be stored; a table kept
+ * as edited here shows, of the saves it showed before (`shownBefore`), those still waiting.
  */
 export function serverTables(
   state: FnbState,
   snapshot: QuerySnapshot,
   hasPendingLocalChanges: (tableId: string) => boolean,
+  shownBefore: ReadonlyMap<string, readonly QueuedTableSave[]>,
 ): ServerTables {
   const bases = new Map(state.initialOrders);
   const notes = new Map(state.initialNotes);
@@ -50,6 +52,11 @@ export function serverTables(
       return server;
     }
     if (hasPendingLocalChanges(server.id)) {
+      const waiting = new Set(view.landed.map((save) => save.id));
+      shown.set(
+        server.id,
+        (shownBefore.get(server.id) ?? []).filter((save) => waiting.has(save.id)),
+      );
       return local.copyWith({
         editingUid: server.editingUid || undefined,
         editingUserName: server.editingUserName || undefined,

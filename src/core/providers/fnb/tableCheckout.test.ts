@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
+import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
@@ -190,4 +191,36 @@ describe('clearing a table keeps the saves other devices queued on it', () => {
       expect(c.container.read(scaffoldMessengerProvider).current()).toBeUndefined();
     },
   );
+
+  it('a save another device folded in while this one edited the table is not logged again by its payment', async () => {
+    const shop = dineInShop();
+    const added = new FnbActionLog({
+      id: '',
+      timestamp: queuedAt,
+      userName: 'C',
+      action: 'Thêm món',
+      details: 'Thêm 1 Trà',
+    });
+    await seedWithSaves(shop, 't1', [line(coffee)], {
+      q1: save('q1', {
+        lines: [line(coffee), line(tea)],
+        base: [line(coffee)],
+        sessionId: 'SESS_t1_1',
+        logs: [added.toMap()],
+      }),
+    });
+    const b = shop.device({ id: 'B' });
+    const d = shop.device({ id: 'D' });
+    await settle();
+    await b.fnb.lockTable('t1');
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: tea, note: 'nóng', toppings: [], price: 0, unitName: 'ly' });
+    await d.fnb.lockTable('t1', true);
+    d.fnb.selectTable('t1');
+    d.fnb.addItemToTable('t1', { product: coffee, note: 'mang về', toppings: [], price: 0, unitName: 'ly' });
+    await d.fnb.commitChanges('t1');
+    await settle();
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    expect(shop.serverLogs('t1').filter((log) => log.details === 'Thêm 1 Trà')).toHaveLength(1);
+  });
 });
