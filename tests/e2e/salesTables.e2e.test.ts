@@ -407,4 +407,84 @@ describe('offline where the store allows working offline', () => {
     await a.close();
     await b.close();
   }, 150_000);
+
+  it.each([
+    ['1280', DESKTOP],
+    ['360', PHONE],
+  ] as const)(
+    'at %s px a table moved without the server onto a table paid meanwhile keeps its order, and the device says so',
+    async (width, viewport) => {
+      const shop = await noodleShop();
+      const created = new Date();
+      const line = (id: string, name: string, unit: string, quantity: number) =>
+        new CartItem({
+          product: Product.fromMap(product({ id, name, price: 5000, unit, productType: 'product' })),
+          quantity,
+          selectedUnitName: unit,
+          checkInTime: created,
+        });
+      const occupied = (id: string, name: string, lines: CartItem[], createdAt: Date) =>
+        new TableModel({
+          id,
+          name,
+          roomId: 'r1',
+          status: 'occupied',
+          createdAt,
+          currentOrders: lines,
+          currentSessionId: `SESS_${id}_1`,
+        }).toMap();
+      await shop.write({
+        'tables/t1': occupied('t1', 'Bàn 1', [line('tea', 'Trà đá', 'Cốc', 2)], created),
+        'tables/t2': occupied('t2', 'Bàn 2', [line('towel', 'Khăn lạnh', 'Cái', 1)], new Date(+created + 1)),
+      });
+      const a = await sellingDevice(browser, server.url, shop, {
+        viewport,
+        settings: { appConfig: { allowOfflineOperations: true, useSidebarMenu: false } },
+        route: '/tables',
+        screen: 'TablesScreen',
+      });
+      const network = await cuttableServer(a);
+      await a.reload();
+      await expect.poll(() => connectionState(a), { timeout: 15_000 }).toBe('online');
+      await a.evaluate(() => window.zelvorTables?.open('t1'));
+      await screenShown(a, 'SalesScreen').waitFor();
+      await network.cut();
+      await a.getByRole('button', { name: 'Tùy chọn' }).click();
+      await a.getByRole('menuitem', { name: 'Chuyển bàn' }).click();
+      await a
+        .getByRole('dialog', { name: 'CHUYỂN ĐẾN BÀN' })
+        .getByRole('listitem', { name: 'Bàn 2' })
+        .click();
+      await screenShown(a, 'TablesScreen').waitFor();
+      // Meanwhile another device takes Bàn 2's payment and clears it.
+      await shop.write({
+        'tables/t2': new TableModel({
+          id: 't2',
+          name: 'Bàn 2',
+          roomId: 'r1',
+          createdAt: new Date(+created + 1),
+        }).toMap(),
+      });
+      await network.restore();
+      await expect
+        .poll(() => snackBar(a).textContent(), { timeout: 20_000 })
+        .toContain('bàn "Bàn 2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác');
+      expect(await snackBar(a).textContent()).toContain('Các món vẫn ở bàn "Bàn 1": 2.0 Trà đá');
+      const stored = async (id: string) =>
+        TableModel.fromMap(
+          (await shop.client.firestore.doc(`users/${shop.uid}/tables/${id}`).get()).data() ?? {},
+        );
+      expect((await stored('t1')).currentOrders.map((l) => `${l.product.id} ${l.quantity}`)).toEqual([
+        'tea 2',
+      ]);
+      expect((await stored('t2')).currentOrders).toEqual([]);
+      // The refused move left no log on either table.
+      const logs = (id: string) =>
+        shop.client.firestore.collection(`users/${shop.uid}/tables/${id}/logs`).get();
+      expect([(await logs('t1')).size, (await logs('t2')).size]).toEqual([0, 0]);
+      await screenshot(a, `tables-move-refused-${width}`);
+      await a.close();
+    },
+    150_000,
+  );
 });

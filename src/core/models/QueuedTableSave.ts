@@ -46,6 +46,13 @@ export class QueuedTableSave {
   readonly movedTo?: QueuedSaveLink;
   /** The target half's table fields besides its lines (session, customer, deposit), set when it lands. */
   readonly fields?: DocMap;
+  /**
+   * Log entries of the table (as stored) that belong to this save: written when it lands, never
+   * for a save refused.
+   */
+  readonly logs: readonly DocMap[];
+  /** Cuts of what the kitchen had (as the cancellation log stores them, without the time), likewise. */
+  readonly cancelLogs: readonly DocMap[];
 
   constructor(fields: Pick<QueuedTableSaveFields, 'id' | 'queuedAt'> & Partial<QueuedTableSaveFields>) {
     this.id = fields.id;
@@ -60,6 +67,8 @@ export class QueuedTableSave {
     this.movedFrom = fields.movedFrom;
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
+    this.logs = fields.logs ?? [];
+    this.cancelLogs = fields.cancelLogs ?? [];
   }
 
   static fromMap(id: string, map: DocMap): QueuedTableSave {
@@ -77,6 +86,8 @@ export class QueuedTableSave {
       movedFrom: linkOf(r.mapOr('movedFrom')),
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
+      logs: r.records('logs', (map) => map),
+      cancelLogs: r.records('cancelLogs', (map) => map),
     });
   }
 
@@ -93,6 +104,8 @@ export class QueuedTableSave {
       movedFrom: this.movedFrom ?? null,
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
+      logs: [...this.logs],
+      cancelLogs: [...this.cancelLogs],
     };
   }
 }

@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../platform/firestore/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import type { DineInCatalogue, DineInPromotions, DineInServices } from './dineInDependencies.ts';
 import type { FnbState } from './FnbState.ts';
 
@@ -21,4 +22,9 @@ export interface FnbContext {
   /** The lines with their combo gift lines rebuilt. */
   applyCombos(lines: readonly CartItem[]): CartItem[];
   addPendingLog(tableId: string, action: string, details: string, metadata?: Record<string, unknown>): void;
+  /**
+   * The queued saves (of any device) folded into the table as this device shows it: a payment of
+   * what is shown takes them with it.
+   */
+  shownSaves(tableId: string): readonly QueuedTableSave[];
 }

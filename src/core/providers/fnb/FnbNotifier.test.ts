@@ -318,6 +318,46 @@ describe('connectivity rule', () => {
     expect(shop.serverTable('t1')?.editingUid).toBeUndefined();
   });
 
+  it.each<[string, (a: TestDevice) => Promise<unknown>, string[], string[]]>([
+    [
+      'a save',
+      (a) => {
+        add(a, 't1', coffee, 2);
+        return a.fnb.commitChanges('t1');
+      },
+      ['Cà phê×3@1'],
+      [],
+    ],
+    ['a lock', (a) => a.fnb.lockTable('t1'), ['Cà phê×1@1'], []],
+    ['an unlock', (a) => a.fnb.unlockTable('t1'), ['Cà phê×1@1'], []],
+    ['a move', (a) => a.fnb.moveTable('t1', 't2'), [], ['Cà phê×1@1']],
+  ])(
+    'with offline work allowed, %s on a device that knows it is offline is queued at once, without waiting on the server',
+    async (_, gesture, t1, t2) => {
+      const shop = dineInShop();
+      await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+      await shop.seedTable('t2');
+      const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
+      await settle();
+      await open(a, 't1');
+      a.setOnline(false);
+      // A connection still trying to come back: a server read is not answered until it gives up.
+      const inner = a.store.inner;
+      a.store.getDocument = (path, source) =>
+        source === 'server' ? new Promise(() => {}) : inner.getDocument(path, source);
+      let done = false;
+      void gesture(a).then(() => {
+        done = true;
+      });
+      await settle();
+      expect(done).toBe(true);
+      a.store.getDocument = (path, source) => inner.getDocument(path, source);
+      a.setOnline(true);
+      await settle(50);
+      expect([shop.serverLines('t1'), shop.serverLines('t2')]).toEqual([t1, t2]);
+    },
+  );
+
   it('with offline work allowed a reachable server still merges', async () => {
     const shop = dineInShop();
     await shop.seedTable('t1');

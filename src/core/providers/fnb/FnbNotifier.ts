@@ -2,16 +2,13 @@ import type { Firestore, QuerySnapshot, Unsubscribe } from '../../../platform/fi
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
-import { CustomerModel } from '../../models/CustomerModel.ts';
-import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
-import { RoomModel } from '../../models/RoomModel.ts';
-import type { TableModel } from '../../models/TableModel.ts';
-import { readEach } from '../../utils/readEach.ts';
+import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
-import { cancelLogData, cancelLogStaffName, cancelLogsPath, tableCancelLogs } from './cancelLogs.ts';
+import { cancelLogStaffName } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
-import { consolidateLogs } from './consolidateLogs.ts';
+import { commitTable } from './commitTable.ts';
+import { mirrorOpenTable } from './customerDisplayMirror.ts';
 import {
   customerDisplayUpdateProvider,
   type DineInCatalogue,
@@ -31,24 +28,13 @@ import {
 import type { FnbContext } from './FnbContext.ts';
 import { FnbState } from './FnbState.ts';
 import { groupKey } from './kitchenDifference.ts';
-import {
-  capPrinted,
-  hasPendingChanges,
-  hasPositionalChanges,
-  markPrinted,
-  mergeNote,
-  mergeOrders,
-} from './lineRules.ts';
-import {
-  queuedSave,
-  queuedSavesOf,
-  queueFieldForSet,
-  queueSaveUpdate,
-  viewTable,
-} from './queuedTableSaves.ts';
+import { markPrinted } from './lineRules.ts';
+import { appendPendingLog } from './pendingLog.ts';
+import { listenToRoomsAndTables } from './roomAndTableStreams.ts';
+import { type ServerTables, serverTables } from './serverTables.ts';
 import { settleQueuedSaves } from './settleQueuedSaves.ts';
-import { compareRooms, compareTables } from './sortDineIn.ts';
 import * as admin from './tableAdmin.ts';
+import { hasChanges, hasPendingLocalChanges } from './tableChanges.ts';
 import * as checkout from './tableCheckout.ts';
 import {
   type IntakeClaim,
@@ -68,7 +54,8 @@ import {
 import { type LockContext, lockTable, unlockTable } from './tableLocks.ts';
 import * as moves from './tableMoves.ts';
 import * as priceBooks from './tablePriceBook.ts';
-import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { openTable, restoreBase } from './tableSelection.ts';
+import { writeTableLines } from './writeTableLines.ts';
 
 /**
  * The dine-in state of this device: rooms and tables of the tenant, live; the table open here;
@@ -76,12 +63,13 @@ import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
  * without losing what other devices saved meanwhile.
  */
 export class FnbNotifier extends Notifier<FnbState> {
-  private unsubscribeRooms: Unsubscribe | undefined;
-  private unsubscribeTables: Unsubscribe | undefined;
+  private unsubscribe: Unsubscribe | undefined;
   private roomsLoaded = false;
   private tablesLoaded = false;
   /** Tables whose queued saves are being settled. */
   private readonly settling = new Set<string>();
+  /** Per table, the queued saves folded into what this device shows of it. */
+  private readonly shown = new Map<string, readonly QueuedTableSave[]>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -152,134 +140,79 @@ export class FnbNotifier extends Notifier<FnbState> {
       applyCombos: (lines) => self.applyCombos(lines),
       addPendingLog: (tableId, action, details, metadata) =>
         self.addPendingLog(tableId, action, details, metadata),
+      shownSaves: (tableId) => self.shown.get(tableId) ?? [],
     };
   }
 
   /** The one state setter: every change also mirrors the open table on the customer display. */
   private publish(next: FnbState): void {
     this.state = next;
-    this.syncSelectedTableToCustomerDisplay();
-  }
-
-  private syncSelectedTableToCustomerDisplay(): void {
-    const table = this.state.selectedTable;
-    if (!table) return;
-    const lines = table.currentOrders;
-    if (this.config().customerDisplay.enabled) {
-      debugLog(
-        `--- [FNB PROVIDER] ĐANG ĐỒNG BỘ BÀN ${table.name} SANG MÀN HÌNH PHỤ (Số món: ${lines.length}) ---`,
-      );
-    }
-    const now = this.services.now();
-    const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
-    this.ref.read(customerDisplayUpdateProvider)(lines, total, total);
+    mirrorOpenTable(
+      this.state,
+      this.config(),
+      this.services.now(),
+      this.ref.read(customerDisplayUpdateProvider),
+    );
   }
 
   // --- live data ---
 
   private cancelSubscriptions(): void {
-    this.unsubscribeRooms?.();
-    this.unsubscribeTables?.();
-    this.unsubscribeRooms = undefined;
-    this.unsubscribeTables = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   private listenToData(uid: string): void {
     this.cancelSubscriptions();
     this.roomsLoaded = false;
     this.tablesLoaded = false;
-    this.unsubscribeRooms = this.db.collection(`users/${uid}/rooms`).onSnapshot(
-      (snapshot) => this.applyRooms(snapshot),
-      (error) => {
-        debugLog(`Stream lỗi rooms: ${error}`);
+    this.unsubscribe = listenToRoomsAndTables(this.db, uid, {
+      rooms: (rooms) => {
         this.roomsLoaded = true;
+        this.publish(this.state.copyWith({ rooms, isLoading: !this.loaded }));
+      },
+      tables: (snapshot) => this.applyTables(snapshot),
+      failed: (stream) => {
+        if (stream === 'rooms') this.roomsLoaded = true;
+        else this.tablesLoaded = true;
         this.publish(this.state.copyWith({ isLoading: !this.loaded }));
       },
-    );
-    this.unsubscribeTables = this.db.collection(`users/${uid}/tables`).onSnapshot(
-      (snapshot) => this.applyTables(snapshot),
-      (error) => {
-        debugLog(`Stream lỗi tables: ${error}`);
-        this.tablesLoaded = true;
-        this.publish(this.state.copyWith({ isLoading: !this.loaded }));
-      },
-    );
+    });
   }
 
   private get loaded(): boolean {
     return this.roomsLoaded && this.tablesLoaded;
   }
 
-  private applyRooms(snapshot: QuerySnapshot): void {
-    const rooms = readEach(snapshot.docs, RoomModel.fromMap, debugLog, 'rooms').sort(compareRooms);
-    this.roomsLoaded = true;
-    this.publish(this.state.copyWith({ rooms, isLoading: !this.loaded }));
-  }
-
-  /**
-   * Folds the server's tables into the state. The open table keeps this device's unsaved edits
-   * (only the lock fields the server has filled are taken); an unedited open table is merged
-   * and follows the server; every other table is the server's copy and its base follows.
-   */
+  /** Folds the server's tables into the state; the saves this device queued there are settled. */
   private applyTables(snapshot: QuerySnapshot): void {
-    const state = this.state;
-    const bases = new Map(state.initialOrders);
-    const notes = new Map(state.initialNotes);
-    let basesChanged = false;
-    let tables: TableModel[];
+    let update: ServerTables;
     try {
-      tables = snapshot.docs.map((doc) => {
-        const data = doc.data();
-        // Saves queued offline show at once, folded in as they will be stored.
-        const server = viewTable(data, doc.metadata.hasPendingWrites);
-        if (!doc.metadata.hasPendingWrites) {
-          void settleQueuedSaves(this.context, server, queuedSavesOf(data), this.settling, (text) =>
-            this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
-          );
-        }
-        const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
-        if (local === undefined) {
-          bases.set(server.id, [...server.currentOrders]);
-          notes.set(server.id, server.note);
-          basesChanged = true;
-          return server;
-        }
-        if (this.hasPendingLocalChanges(server.id)) {
-          return local.copyWith({
-            editingUid: server.editingUid || undefined,
-            editingUserName: server.editingUserName || undefined,
-            editingDeviceId: server.editingDeviceId || undefined,
-            editingLockedAt: server.editingLockedAt,
-          });
-        }
-        const lines = mergeOrders(
-          server.currentOrders,
-          local.currentOrders,
-          state.initialOrders.get(server.id) ?? [],
-        );
-        bases.set(server.id, [...server.currentOrders]);
-        notes.set(server.id, server.note);
-        basesChanged = true;
-        return server.copyWith({
-          currentOrders: lines,
-          status: lines.length > 0 ? 'occupied' : 'empty',
-          currentSessionId: server.currentSessionId ?? local.currentSessionId,
-        });
-      });
-      tables.sort(compareTables);
+      update = serverTables(
+        this.state,
+        snapshot,
+        (tableId) => this.hasPendingLocalChanges(tableId),
+        this.shown,
+      );
     } catch (error) {
       debugLog(`Lỗi load tables: ${error}`);
       this.tablesLoaded = true;
       this.publish(this.state.copyWith({ isLoading: !this.loaded }));
       return;
     }
+    for (const [tableId, saves] of update.shown) this.shown.set(tableId, saves);
+    for (const { table, saves } of update.confirmed) {
+      void settleQueuedSaves(this.context, table, saves, this.settling, (text) =>
+        this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
+      );
+    }
     this.tablesLoaded = true;
     this.publish(
       this.state.copyWith({
-        tables,
+        tables: update.tables,
         isLoading: !this.loaded,
-        initialOrders: basesChanged ? bases : undefined,
-        initialNotes: basesChanged ? notes : undefined,
+        initialOrders: update.initialOrders,
+        initialNotes: update.initialNotes,
       }),
     );
   }
@@ -288,12 +221,7 @@ export class FnbNotifier extends Notifier<FnbState> {
 
   /** Lines changed by identity, or the order note changed. */
   hasPendingLocalChanges(tableId: string): boolean {
-    const table = this.state.table(tableId);
-    return (
-      table !== undefined &&
-      (hasPendingChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
-        this.state.hasNoteChange(tableId))
-    );
+    return hasPendingLocalChanges(this.state, tableId);
   }
 
   /**
@@ -301,12 +229,7 @@ export class FnbNotifier extends Notifier<FnbState> {
    * a changed order note is a change too, saved like the lines.
    */
   hasChanges(tableId: string): boolean {
-    const table = this.state.table(tableId);
-    return (
-      table !== undefined &&
-      (hasPositionalChanges(table.currentOrders, this.state.initialOrders.get(tableId) ?? []) ||
-        this.state.hasNoteChange(tableId))
-    );
+    return hasChanges(this.state, tableId);
   }
 
   addPendingLog(
@@ -315,18 +238,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     details: string,
     metadata: Record<string, unknown> = {},
   ): void {
-    const table = this.state.table(tableId);
-    if (!table) return;
-    const entry = new FnbActionLog({
-      id: '',
-      timestamp: this.services.now(),
-      userName: this.staffName(),
-      action,
-      details,
-      sessionId: table.currentSessionId,
-      metadata,
-    });
-    this.publish(this.state.withPendingLog(tableId, [...(this.state.pendingLogs.get(tableId) ?? []), entry]));
+    appendPendingLog(this.context, tableId, action, details, metadata);
   }
 
   private addPendingLogs(tableId: string, logs: readonly LineEditLog[]): void {
@@ -349,35 +261,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     const previous = this.state.selectedTableId;
     if (previous === tableId) return;
     if (previous) void this.unlockTable(previous);
-    const customers = this.ref.read(dineInCustomersProvider);
-    if (tableId === '') {
-      this.publish(this.state.copyWith({ selectedTableId: '' }));
-      customers.selectDefaultCustomer();
-      return;
-    }
-    const table = this.state.table(tableId);
-    if (!table) return;
-    if (!table.customerId) {
-      customers.selectDefaultCustomer();
-    } else {
-      const known = customers.customers().find((customer) => customer.id === table.customerId);
-      customers.selectCustomer(
-        known ??
-          new CustomerModel({
-            id: table.customerId,
-            name: table.customerName || 'Khách hàng',
-            phone: '',
-            address: '',
-            createdAt: this.services.now(),
-          }),
-      );
-    }
-    this.publish(
-      this.state
-        .copyWith({ selectedTableId: tableId })
-        .withBase(tableId, table.currentOrders, table.note)
-        .withoutPendingLog(tableId),
-    );
+    openTable(this.context, this.ref.read(dineInCustomersProvider), tableId);
   }
 
   /** Drops the selection without unlocking and without touching bases or pending logs. */
@@ -387,16 +271,7 @@ export class FnbNotifier extends Notifier<FnbState> {
 
   /** Throws this device's edits away: the lines go back to the base; the table is unlocked. */
   rollbackChanges(tableId: string): void {
-    const base = this.state.initialOrders.get(tableId);
-    const table = this.state.table(tableId);
-    if (base && table) {
-      const restored = table.copyWith({
-        currentOrders: [...base],
-        status: base.length > 0 ? 'occupied' : 'empty',
-        note: this.state.baseNote(tableId),
-      });
-      this.publish(this.state.withTable(restored).withoutPendingLog(tableId));
-    }
+    restoreBase(this.context, tableId);
     void this.unlockTable(tableId);
   }
 
@@ -407,91 +282,10 @@ export class FnbNotifier extends Notifier<FnbState> {
    * A failed save keeps the lines and their pending log together, so it can be tried again.
    */
   async commitChanges(tableId: string): Promise<void> {
-    const uid = this.tenant();
-    const table = this.state.table(tableId);
-    if (!table || !uid) return;
-    const ref = this.db.doc(tablePath(uid, tableId));
-    const lockOwner = { uid: this.lockUid(), deviceId: await this.services.deviceId() };
-    const localTable = (): TableModel => {
-      const current = this.state.table(tableId) ?? table;
-      return current.copyWith({ currentOrders: current.currentOrders.map(capPrinted), clearLock: true });
-    };
-    const logs = (): FnbActionLog[] => consolidateLogs(this.state.pendingLogs.get(tableId) ?? []);
-    // The kitchen's share cut on this device since the base, written with the table so that a
-    // refused save leaves no log and a saved one logs each cut once.
-    const cancelLogs = () =>
-      tableCancelLogs(
-        table.name,
-        this.state.initialOrders.get(tableId) ?? [],
-        (this.state.table(tableId) ?? table).currentOrders,
-        this.state.cancelReasons.get(tableId),
-        cancelLogStaffName(this.ref.read(dineInProfileProvider)),
-      ).map(cancelLogData);
-    const cancelLogsRef = this.db.collection(cancelLogsPath(uid));
-    let saved: TableModel;
-    let queuedOffline = false;
-    try {
-      saved = await writeTable(
-        this.db,
-        {
-          allowOffline: this.config().allowOfflineOperations,
-          checkIsOffline: this.services.checkIsOffline,
-          operation: 'Lưu bàn',
-        },
-        {
-          online: async (transaction) => {
-            const local = localTable();
-            const base = this.state.initialOrders.get(tableId) ?? [];
-            const { server, lines, folded } = await readMergedLines(transaction, ref, local, base);
-            const heldElsewhere = server.isLockedByOther(lockOwner.uid, {
-              currentDeviceId: lockOwner.deviceId,
-              now: this.services.now(),
-            });
-            const written = local.copyWith({
-              currentOrders: lines,
-              status: lines.length > 0 ? 'occupied' : local.status,
-              note: mergeNote(server.note, local.note, this.state.baseNote(tableId)),
-              ...(heldElsewhere ? lockFieldsOf(server) : {}),
-            });
-            transaction.set(ref, { ...written.toMap(), ...queueFieldForSet(folded) });
-            for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
-            for (const entry of cancelLogs()) transaction.set(cancelLogsRef.doc(), entry);
-            return written;
-          },
-          offline: (batch) => {
-            queuedOffline = true;
-            const local = localTable();
-            batch.update(
-              ref,
-              queueSaveUpdate(
-                queuedSave(this.context, ref, local, lockOwner.deviceId, local.currentSessionId),
-              ),
-            );
-            for (const entry of logs()) batch.set(ref.collection('logs').doc(), entry.toMap());
-            for (const entry of cancelLogs()) batch.set(cancelLogsRef.doc(), entry);
-            return local;
-          },
-        },
-      );
-    } catch (error) {
-      debugLog(`Lỗi lưu bàn ${table.name}: ${error}`);
-      throw error;
-    }
-    // The merged lines, not only this device's: the table's own snapshot may already have passed.
-    const current = this.state.table(tableId) ?? saved;
-    this.publish(
-      this.state
-        .withTable(
-          current.copyWith({
-            currentOrders: saved.currentOrders,
-            status: saved.status,
-            note: saved.note,
-            clearLock: true,
-          }),
-        )
-        .withBase(tableId, saved.currentOrders, saved.note)
-        .withoutPendingLog(tableId),
-    );
+    const queuedOffline = await commitTable(this.context, tableId, {
+      lockUid: this.lockUid(),
+      cancelStaffName: cancelLogStaffName(this.ref.read(dineInProfileProvider)),
+    });
     // Online the transaction already released this device's lock; the queued copy needs the unlock.
     if (queuedOffline) await this.unlockTable(tableId, true);
   }
@@ -553,48 +347,8 @@ export class FnbNotifier extends Notifier<FnbState> {
    * merged into the server's copy in a transaction, so another device's saved lines stay and a
    * table paid elsewhere is refused; the pending log stays for the next save.
    */
-  async updateTableOrdersDirectly(tableId: string, lines: readonly CartItem[]): Promise<void> {
-    const uid = this.tenant();
-    const table = this.state.table(tableId);
-    if (!uid || !table) return;
-    const ref = this.db.doc(tablePath(uid, tableId));
-    const deviceId = await this.services.deviceId();
-    const withLines = (current: TableModel, next: readonly CartItem[]) =>
-      current.copyWith({ currentOrders: [...next], status: next.length > 0 ? 'occupied' : 'empty' });
-    const written = await writeTable(
-      this.db,
-      {
-        // No offline refusal here: without a server the whole list is queued as it is.
-        allowOffline: true,
-        checkIsOffline: this.services.checkIsOffline,
-        operation: 'updateTableOrdersDirectly',
-      },
-      {
-        online: async (transaction) => {
-          const current = this.state.table(tableId) ?? table;
-          const local = withLines(current, this.applyCombos(lines));
-          const base = this.state.initialOrders.get(tableId) ?? [];
-          const merged = await readMergedLines(transaction, ref, local, base);
-          const next = withLines(local, this.applyCombos(merged.lines));
-          transaction.set(ref, { ...next.toMap(), ...queueFieldForSet(merged.folded) });
-          return next;
-        },
-        offline: (batch) => {
-          const next = withLines(this.state.table(tableId) ?? table, this.applyCombos(lines));
-          batch.update(
-            ref,
-            queueSaveUpdate(queuedSave(this.context, ref, next, deviceId, next.currentSessionId)),
-          );
-          return next;
-        },
-      },
-    );
-    const current = this.state.table(tableId) ?? written;
-    this.publish(
-      this.state
-        .withTable(current.copyWith({ currentOrders: written.currentOrders, status: written.status }))
-        .withBase(tableId, written.currentOrders, written.note),
-    );
+  updateTableOrdersDirectly(tableId: string, lines: readonly CartItem[]): Promise<void> {
+    return writeTableLines(this.context, tableId, lines);
   }
 
   /**
@@ -768,15 +522,6 @@ export class FnbNotifier extends Notifier<FnbState> {
   clearPriceBook(): void {
     priceBooks.clearTablePriceBook(this.context);
   }
-}
-
-function lockFieldsOf(table: TableModel) {
-  return {
-    editingUid: table.editingUid,
-    editingUserName: table.editingUserName,
-    editingDeviceId: table.editingDeviceId,
-    editingLockedAt: table.editingLockedAt,
-  };
 }
 
 /** Never disposed on its own: tables stay live while no screen shows them. */

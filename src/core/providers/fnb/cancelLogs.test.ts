@@ -158,6 +158,51 @@ describe('cancel logs of a table save', () => {
   });
 });
 
+describe('logs of a save queued offline', () => {
+  it('a save refused when it lands (the table was paid meanwhile) writes neither its log nor its cuts', async () => {
+    const config = new AppConfig({ allowOfflineOperations: true });
+    const { shop, device } = await tableWith([line(coffee, { quantity: 3, printedQuantity: 3 })], config);
+    const other = shop.device({ id: 'B', config });
+    await settle();
+    device.setOnline(false);
+    cutCoffee(device, 1, 'Khách yêu cầu trả');
+    device.fnb.addItemToTable('t1', { product: tea, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await device.fnb.commitChanges('t1');
+    await other.fnb.clearTable('t1', { billNo: 'HD001' });
+    device.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual([]);
+    expect(shop.serverLogs('t1').map((log) => log.action)).toEqual(['Thanh toán/Hủy bàn']);
+    expect(shop.docs('cancel_logs')).toEqual([]);
+  });
+
+  it('a save that lands writes its log and its cuts once, whoever folds it in', async () => {
+    const config = new AppConfig({ allowOfflineOperations: true });
+    const { shop, device } = await tableWith([line(coffee, { quantity: 3, printedQuantity: 3 })], config);
+    const other = shop.device({ id: 'B', config });
+    await settle();
+    device.setOnline(false);
+    cutCoffee(device, 1, 'Khách yêu cầu trả');
+    await device.fnb.commitChanges('t1');
+    device.reload();
+    device.setOnline(true);
+    // The other device saves the table before the queuing page is open again.
+    await other.fnb.lockTable('t1', true);
+    other.fnb.selectTable('t1');
+    other.fnb.addItemToTable('t1', { product: tea, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await other.fnb.commitChanges('t1');
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
+    expect(storedLogs(shop).map((log) => [log.quantity, log.reason])).toEqual([[2, 'Khách yêu cầu trả']]);
+    expect(
+      shop
+        .serverLogs('t1')
+        .map((log) => log.details)
+        .sort(),
+    ).toEqual(['Giảm Cà phê: 3 -> 1', 'Thêm 1 Trà']);
+  });
+});
+
 describe('a cut of the temporary cart', () => {
   it('is logged at once under "Khách lẻ"', async () => {
     const shop = dineInShop();

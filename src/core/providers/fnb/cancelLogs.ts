@@ -4,6 +4,7 @@
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
 import { cancelTicketGroups, groupKey } from './kitchenDifference.ts';
 
 /** The reason of a cut made without the reason dialog, and of a table cut given none. */
@@ -30,8 +31,11 @@ export function cancelLogsPath(tenant: string): string {
   return `users/${tenant}/cancel_logs`;
 }
 
-/** The stored form; the time is the server's, so the alert and the history can order by it. */
-export function cancelLogData(entry: CancelLogEntry): Record<string, unknown> {
+/**
+ * The stored form; the time is the server's, so the alert and the history can order by it. A cut
+ * that travelled in a queued save is given as it travelled.
+ */
+export function cancelLogData(entry: CancelLogEntry | DocMap): Record<string, unknown> {
   return { ...entry, timestamp: FieldValue.serverTimestamp() };
 }
 

@@ -7,17 +7,24 @@
 // drops the saves it folded. A save whose table was paid or cleared since its base is refused and
 // stays marked, for its device to report; it never re-opens the table.
 //
-// A move queues two saves, one on each table, judged as one action: the target half is held (no
-// write folds it, and only the device that queued it shows it, until it is sent) until that device
-// settles both in one transaction; when the source half is refused, the target half is refused
-// with it.
-import { type DocumentReference, FieldValue } from '../../../platform/firestore/index.ts';
+// A move queues two saves, one on each table, judged as one action: both halves are held (no
+// write folds them, and only the device that queued them shows them, until they are sent) until
+// that device settles both in one transaction; when either half is refused, both are, so the
+// moved lines stay where they were. The move's log entries travel in its halves and are written
+// only when it lands.
+import {
+  type DocumentReference,
+  FieldValue,
+  type Transaction,
+  type WriteBatch,
+} from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { doubleText } from '../../utils/numbers.ts';
+import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
 
@@ -37,6 +44,11 @@ export function isPaidElsewhere(
   return server.currentOrders.length === 0 && (base.length > 0 || Boolean(local.currentSessionId));
 }
 
+/** One half of a move queued offline: judged only with its other half. */
+export function isMoveHalf(save: QueuedTableSave): boolean {
+  return save.movedFrom !== undefined || save.movedTo !== undefined;
+}
+
 /** The document's queued saves, oldest first. */
 export function queuedSavesOf(data: DocMap): QueuedTableSave[] {
   const field = data[QUEUED_SAVES_FIELD];
@@ -50,17 +62,19 @@ export function queuedSavesOf(data: DocMap): QueuedTableSave[] {
 export interface FoldedTable {
   /** The table with every save that could be merged, merged in order. */
   readonly table: TableModel;
+  /** The saves merged into `table`. */
+  readonly landed: readonly QueuedTableSave[];
   /** The saves that could not be (already refused, or refused now), marked refused. */
   readonly refused: readonly QueuedTableSave[];
-  /** Target halves of moves left to be judged with their source half. */
+  /** Halves of moves left to be judged with their other half. */
   readonly held: readonly QueuedTableSave[];
   /** The document held queued saves. */
   readonly hadSaves: boolean;
 }
 
 /**
- * Folds `saves` into the server's copy. The target halves of moves are kept, to be judged with
- * their source half, or shown (`showHeld`) as they will land if accepted.
+ * Folds `saves` into the server's copy. The halves of moves are kept, to be judged with their
+ * other half, or shown (`showHeld`) as they will land if accepted.
  */
 export function foldQueuedSaves(
   server: TableModel,
@@ -68,10 +82,11 @@ export function foldQueuedSaves(
   options: { showHeld?: boolean } = {},
 ): FoldedTable {
   let table = server;
+  const landed: QueuedTableSave[] = [];
   const refused: QueuedTableSave[] = [];
   const held: QueuedTableSave[] = [];
   for (const save of saves) {
-    if (save.movedFrom && !options.showHeld) {
+    if (isMoveHalf(save) && !options.showHeld) {
       held.push(save);
       continue;
     }
@@ -86,8 +101,9 @@ export function foldQueuedSaves(
       status: lines.length > 0 ? 'occupied' : received.status,
       note: mergeNote(received.note, save.note, save.baseNote),
     });
+    landed.push(save);
   }
-  return { table, refused, held, hadSaves: saves.length > 0 };
+  return { table, landed, refused, held, hadSaves: saves.length > 0 };
 }
 
 /** A stored table with its queued saves folded in, for a write of the table. */
@@ -100,8 +116,8 @@ export function readTable(data: DocMap): FoldedTable {
  * device's writes the server has not seen (its own move made offline): once the server has them,
  * no device shows, and so charges, lines that may yet be refused.
  */
-export function viewTable(data: DocMap, hasPendingWrites: boolean): TableModel {
-  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: hasPendingWrites }).table;
+export function viewTable(data: DocMap, hasPendingWrites: boolean): FoldedTable {
+  return foldQueuedSaves(TableModel.fromMap(data), queuedSavesOf(data), { showHeld: hasPendingWrites });
 }
 
 function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {
@@ -110,6 +126,23 @@ function savesMap(saves: readonly QueuedTableSave[]): Record<string, unknown> {
 
 function keptSaves(folded: FoldedTable): QueuedTableSave[] {
   return [...folded.refused, ...folded.held];
+}
+
+/**
+ * Writes, beside a write of the folded table, the log entries and kitchen cuts the saves merged
+ * into it carried: a queued save logs when it lands, never when it is refused.
+ */
+export function writeLandedLogs(
+  write: Pick<Transaction | WriteBatch, 'set'>,
+  ref: DocumentReference,
+  saves: readonly QueuedTableSave[],
+): void {
+  const tenant = ref.parent.parent?.id ?? '';
+  const cuts = ref.firestore.collection(cancelLogsPath(tenant));
+  for (const save of saves) {
+    for (const log of save.logs) write.set(ref.collection('logs').doc(), log);
+    for (const cut of save.cancelLogs) write.set(cuts.doc(), cancelLogData(cut));
+  }
 }
 
 /** Added to a whole-table `set` of folded lines: the refused and held saves stay, the folded ones go. */
@@ -181,15 +214,22 @@ function linesText(lines: readonly CartItem[]): string {
   return lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
 }
 
-/** What the device says when a move it queued was refused: the tables and the lines not moved. */
+/**
+ * What the device says when a move it queued was refused: the tables, the one paid or cleared
+ * meanwhile, and the lines not moved (gone with the source's payment, or still on the source).
+ */
 export function queuedMoveRefusal(
   names: { source: string; target: string },
+  cleared: 'source' | 'target',
   save: QueuedTableSave,
   moved: readonly CartItem[],
 ): string {
+  const lines = linesText(moved) || 'không có món';
+  const outcome =
+    cleared === 'source' ? `Chưa chuyển: ${lines}.` : `Các món vẫn ở bàn "${names.source}": ${lines}.`;
   return (
     `🔴 Không chuyển được món từ bàn "${names.source}" sang bàn "${names.target}" ` +
-    `(chuyển trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}): bàn "${names.source}" ` +
-    `đã được thanh toán hoặc dọn rỗng từ thiết bị khác. Chưa chuyển: ${linesText(moved) || 'không có món'}.`
+    `(chuyển trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}): bàn "${names[cleared]}" ` +
+    `đã được thanh toán hoặc dọn rỗng từ thiết bị khác. ${outcome}`
   );
 }

@@ -1,32 +1,63 @@
 // Settling a table move (or split) queued offline: its two halves are judged as one action.
-import { FieldValue } from '../../../platform/firestore/index.ts';
+import { type DocumentReference, FieldValue, type Transaction } from '../../../platform/firestore/index.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
 import type { FnbContext } from './FnbContext.ts';
 import {
   dropSaveUpdate,
+  type FoldedTable,
   foldQueuedSaves,
   queuedMoveRefusal,
   queuedSavesOf,
   queueFieldForSet,
   queueSaveUpdate,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { tableMoveRule, takeLines } from './tableMoves.ts';
 import { tablePath } from './tableSync.ts';
 
 interface Refusal {
   readonly sourceName: string;
+  /** The table paid or cleared since the move's base. */
+  readonly cleared: 'source' | 'target';
   readonly half: QueuedTableSave;
   /** The source table still stores the source half. */
   readonly sourceHalfStored: boolean;
 }
 
+/** One table of the move as the transaction read it, with the move's half on it released. */
+interface Side {
+  readonly ref: DocumentReference;
+  readonly half: QueuedTableSave;
+  readonly folded: FoldedTable;
+  readonly refused: boolean;
+}
+
+function judge(ref: DocumentReference, data: DocMap, half: QueuedTableSave): Side {
+  const released = new QueuedTableSave({ ...half, movedFrom: undefined, movedTo: undefined });
+  const saves = queuedSavesOf(data).map((save) => (save.id === half.id ? released : save));
+  const folded = foldQueuedSaves(TableModel.fromMap(data), saves);
+  return { ref, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
+}
+
+/** Writes a side's folded table (the half landed) and the log entries of the saves that landed. */
+function land(transaction: Transaction, side: Side): void {
+  transaction.set(side.ref, {
+    ...side.folded.table.toMap(),
+    updatedAt: FieldValue.serverTimestamp(),
+    ...queueFieldForSet(side.folded),
+  });
+  writeLandedLogs(transaction, side.ref, side.folded.landed);
+}
+
 /**
  * `half` is the held target half of a move this device queued on `target`. In one transaction
- * the source half is judged (folded into the source table unless it was paid or cleared since the
- * move's base); the target half then lands only if the source half was accepted, and is refused
- * with it otherwise. A refused move is reported with `refuse`, naming what was not moved, and both
- * halves are forgotten.
+ * both halves are judged: each is refused when its table was paid or cleared since the move's
+ * base. Both land (with the move's log entries) only when neither is refused; otherwise nothing
+ * of the move is written, the source keeps its lines, the refused half is marked (so a device
+ * stopped before reporting reports on its next settling), the refusal is reported with `refuse`,
+ * naming the table cleared and the lines, and both halves are forgotten.
  */
 export async function settleQueuedMove(
   context: FnbContext,
@@ -42,45 +73,44 @@ export async function settleQueuedMove(
   const refusal = await context.db.runTransaction(async (transaction): Promise<Refusal | undefined> => {
     const targetData = (await transaction.get(targetRef)).data();
     const sourceData = (await transaction.get(sourceRef)).data();
-    const stored = targetData === undefined ? [] : queuedSavesOf(targetData);
-    const current = stored.find((save) => save.id === half.id);
+    const current = targetData && queuedSavesOf(targetData).find((save) => save.id === half.id);
     if (targetData === undefined || !current) return undefined;
     const sourceName = sourceData === undefined ? link.tableId : TableModel.fromMap(sourceData).name;
-    const sourceSaves = sourceData === undefined ? [] : queuedSavesOf(sourceData);
-    const sourceHalf = sourceSaves.find((save) => save.id === link.saveId);
+    const sourceHalf = sourceData && queuedSavesOf(sourceData).find((save) => save.id === link.saveId);
     const sourceHalfStored = sourceHalf !== undefined;
-    if (current.refused) return { sourceName, half: current, sourceHalfStored };
+    if (current.refused || sourceHalf?.refused) {
+      return { sourceName, cleared: current.refused ? 'target' : 'source', half: current, sourceHalfStored };
+    }
+    const targetSide = judge(targetRef, targetData, current);
     // A source half no longer stored was folded in by a write of the source table: accepted.
-    let sourceRefused = sourceHalf?.refused === true;
-    if (sourceData !== undefined && sourceHalf && !sourceHalf.refused) {
-      const folded = foldQueuedSaves(TableModel.fromMap(sourceData), sourceSaves);
-      transaction.set(sourceRef, {
-        ...folded.table.toMap(),
-        updatedAt: FieldValue.serverTimestamp(),
-        ...queueFieldForSet(folded),
-      });
-      sourceRefused = folded.refused.some((save) => save.id === link.saveId);
+    const sourceSide = sourceData && sourceHalf ? judge(sourceRef, sourceData, sourceHalf) : undefined;
+    if (targetSide.refused || sourceSide?.refused) {
+      for (const side of [targetSide, sourceSide]) {
+        if (side?.refused) {
+          transaction.update(side.ref, queueSaveUpdate(new QueuedTableSave({ ...side.half, refused: true })));
+        }
+      }
+      return {
+        sourceName,
+        cleared: targetSide.refused ? 'target' : 'source',
+        half: current,
+        sourceHalfStored,
+      };
     }
-    if (sourceRefused) {
-      const marked = new QueuedTableSave({ ...current, refused: true });
-      transaction.update(targetRef, queueSaveUpdate(marked));
-      return { sourceName, half: marked, sourceHalfStored };
-    }
-    const released = new QueuedTableSave({ ...current, movedFrom: undefined });
-    const folded = foldQueuedSaves(
-      TableModel.fromMap(targetData),
-      stored.map((save) => (save.id === half.id ? released : save)),
-    );
-    transaction.set(targetRef, {
-      ...folded.table.toMap(),
-      updatedAt: FieldValue.serverTimestamp(),
-      ...queueFieldForSet(folded),
-    });
+    if (sourceSide) land(transaction, sourceSide);
+    land(transaction, targetSide);
     return undefined;
   });
   if (!refusal) return;
   const moved = takeLines(refusal.half.lines, refusal.half.base, tableMoveRule);
-  refuse(queuedMoveRefusal({ source: refusal.sourceName, target: target.name }, refusal.half, moved));
+  refuse(
+    queuedMoveRefusal(
+      { source: refusal.sourceName, target: target.name },
+      refusal.cleared,
+      refusal.half,
+      moved,
+    ),
+  );
   await targetRef.update(dropSaveUpdate(refusal.half.id));
   if (refusal.sourceHalfStored) await sourceRef.update(dropSaveUpdate(link.saveId));
 }

@@ -7,9 +7,11 @@ import type { FnbContext } from './FnbContext.ts';
 import {
   dropSaveUpdate,
   foldQueuedSaves,
+  isMoveHalf,
   queuedSaveRefusal,
   queuedSavesOf,
   queueFieldForSet,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { settleQueuedMove } from './settleQueuedMove.ts';
 import { tablePath } from './tableSync.ts';
@@ -36,19 +38,20 @@ export async function settleQueuedSaves(
     const own = (save: QueuedTableSave) => save.deviceId === deviceId;
     if (!saves.some(own)) return;
     const ref = context.db.doc(tablePath(uid, table.id));
-    const alone = (save: QueuedTableSave) => own(save) && !save.movedFrom && !save.movedTo;
+    const alone = (save: QueuedTableSave) => own(save) && !isMoveHalf(save);
     const refused = await context.db.runTransaction(async (transaction) => {
       const snapshot = await transaction.get(ref);
       const data = snapshot.data();
       if (!snapshot.exists || data === undefined) return [];
       const stored = queuedSavesOf(data);
-      if (stored.some((save) => !save.refused && !save.movedFrom)) {
+      if (stored.some((save) => !save.refused && !isMoveHalf(save))) {
         const folded = foldQueuedSaves(TableModel.fromMap(data), stored);
         transaction.set(ref, {
           ...folded.table.toMap(),
           updatedAt: FieldValue.serverTimestamp(),
           ...queueFieldForSet(folded),
         });
+        writeLandedLogs(transaction, ref, folded.landed);
         return folded.refused.filter(alone);
       }
       return stored.filter((save) => save.refused && alone(save));

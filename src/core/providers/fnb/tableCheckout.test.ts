@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../testing/TestShop.ts';
+import type { CartItem } from '../../models/CartItem.ts';
+import { FnbActionLog } from '../../models/FnbActionLog.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
+import { TableModel } from '../../models/TableModel.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
+import { settle, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
@@ -82,5 +87,140 @@ describe('checkout and table changes', () => {
     const { shop, a } = await shopWithTable();
     await expect(a.fnb.deleteRoom('r1')).rejects.toThrow('Có bàn đang có khách.');
     expect(shop.serverTable('t2')).toBeDefined();
+  });
+});
+
+describe('clearing a table keeps the saves other devices queued on it', () => {
+  const queuedAt = new Date(2024, 4, 10, 11, 30, 0);
+  const save = (id: string, fields: Partial<ConstructorParameters<typeof QueuedTableSave>[0]>) =>
+    new QueuedTableSave({ id, queuedAt, deviceId: 'C', ...fields }).toMap();
+
+  /** A table as the server holds it, with saves queued under it. */
+  async function seedWithSaves(
+    shop: TestShop,
+    id: string,
+    lines: readonly CartItem[],
+    saves: Record<string, Record<string, unknown>>,
+  ): Promise<void> {
+    const table = new TableModel({
+      id,
+      name: `Bàn ${id}`,
+      roomId: 'r1',
+      createdAt: shop.clock.now(),
+      status: lines.length > 0 ? 'occupied' : 'empty',
+      currentOrders: lines,
+      currentSessionId: lines.length > 0 ? `SESS_${id}_1` : undefined,
+    });
+    await shop.seed({ [`tables/${id}`]: { ...table.toMap(), queuedSaves: saves } });
+  }
+
+  const queued = (shop: TestShop, id: string) =>
+    Object.keys((shop.doc(`tables/${id}`)?.queuedSaves as Record<string, unknown> | undefined) ?? {});
+
+  it('a refused save waiting for its device survives the next payment, and its device still says what was not saved', async () => {
+    const shop = dineInShop();
+    await seedWithSaves(shop, 't1', [], {
+      q1: save('q1', {
+        lines: [line(coffee), line(tea)],
+        base: [line(coffee)],
+        sessionId: 'S0',
+        refused: true,
+      }),
+    });
+    const b = shop.device({ id: 'B' });
+    await settle();
+    await b.fnb.lockTable('t1');
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: tea, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    await b.fnb.clearTable('t1', { billNo: 'HD002', afterSale: true });
+    expect(queued(shop, 't1')).toEqual(['q1']);
+    const c = shop.device({ id: 'C' });
+    await settle(50);
+    expect(c.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+      tone: 'error',
+      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Trà'),
+    });
+    expect(queued(shop, 't1')).toEqual([]);
+  });
+
+  it('a move waiting to be judged is refused when its source is paid meanwhile: the paid lines never reach the target', async () => {
+    const shop = dineInShop();
+    await seedWithSaves(shop, 't1', [line(coffee, { quantity: 2 })], {
+      s: save('s', {
+        base: [line(coffee, { quantity: 2 })],
+        sessionId: 'SESS_t1_1',
+        movedTo: { tableId: 't2', saveId: 't' },
+      }),
+    });
+    await seedWithSaves(shop, 't2', [], {
+      t: save('t', { lines: [line(coffee, { quantity: 2 })], movedFrom: { tableId: 't1', saveId: 's' } }),
+    });
+    const b = shop.device({ id: 'B' });
+    await settle();
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    const c = shop.device({ id: 'C' });
+    await settle(50);
+    expect([shop.serverLines('t1'), shop.serverLines('t2')]).toEqual([[], []]);
+    expect([queued(shop, 't1'), queued(shop, 't2')]).toEqual([[], []]);
+    expect(c.container.read(scaffoldMessengerProvider).current()?.text).toContain('Chưa chuyển: 2.0 Cà phê');
+  });
+
+  it.each([
+    ['the whole table', undefined, []],
+    ['one sub-bill', 1, ['Trà×1@2']],
+  ])(
+    'paying %s takes the saves it showed: they are neither reported nor brought back',
+    async (_, subBillIndex, left) => {
+      const shop = dineInShop();
+      await seedWithSaves(shop, 't1', [line(coffee), line(tea, { subBillIndex: 2 })], {
+        q1: save('q1', {
+          lines: [line(coffee), line(tea, { subBillIndex: 2 }), line(coffee, { quantity: 2, note: 'nóng' })],
+          base: [line(coffee), line(tea, { subBillIndex: 2 })],
+          sessionId: 'SESS_t1_1',
+        }),
+      });
+      const b = shop.device({ id: 'B' });
+      await settle();
+      expect(b.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2', 'Cà phê×2@1']);
+      await b.fnb.clearTable('t1', { billNo: 'HD001', subBillIndex, afterSale: true });
+      expect(queued(shop, 't1')).toEqual([]);
+      const c = shop.device({ id: 'C' });
+      await settle(50);
+      expect(shop.serverLines('t1')).toEqual(left);
+      expect(c.container.read(scaffoldMessengerProvider).current()).toBeUndefined();
+    },
+  );
+
+  it('a save another device folded in while this one edited the table is not logged again by its payment', async () => {
+    const shop = dineInShop();
+    const added = new FnbActionLog({
+      id: '',
+      timestamp: queuedAt,
+      userName: 'C',
+      action: 'Thêm món',
+      details: 'Thêm 1 Trà',
+    });
+    await seedWithSaves(shop, 't1', [line(coffee)], {
+      q1: save('q1', {
+        lines: [line(coffee), line(tea)],
+        base: [line(coffee)],
+        sessionId: 'SESS_t1_1',
+        logs: [added.toMap()],
+      }),
+    });
+    const b = shop.device({ id: 'B' });
+    const d = shop.device({ id: 'D' });
+    await settle();
+    await b.fnb.lockTable('t1');
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: tea, note: 'nóng', toppings: [], price: 0, unitName: 'ly' });
+    await d.fnb.lockTable('t1', true);
+    d.fnb.selectTable('t1');
+    d.fnb.addItemToTable('t1', { product: coffee, note: 'mang về', toppings: [], price: 0, unitName: 'ly' });
+    await d.fnb.commitChanges('t1');
+    await settle();
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    expect(shop.serverLogs('t1').filter((log) => log.details === 'Thêm 1 Trà')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // Whole-table changes: clearing a paid table or sub-bill, deleting a table, its note and
 // customer, its action history, and the deduction lines of customer assets.
-import { FieldValue } from '../../../platform/firestore/index.ts';
+import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import { streamOf, type ValueStream } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
@@ -11,6 +11,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { dropSaveUpdate, fieldsBesideLines, writeLandedLogs } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { offlineMessage, tablePath } from './tableSync.ts';
 
@@ -40,7 +41,9 @@ export interface ClearTableOptions {
 /**
  * Empties a paid table, or only its paid sub-bill. The state shows it at once; the table and its
  * log entry are written together (a transaction, or a queued batch when offline work is allowed
- * or the sale is already committed).
+ * or the sale is already committed). Only what clearing changes is written: the queued saves this
+ * device showed in the table go with what was paid; every other queued save stays, to be judged
+ * against the cleared table and reported by its device when refused.
  */
 export async function clearTable(
   context: FnbContext,
@@ -81,23 +84,41 @@ export async function clearTable(
     billNo,
   });
   const ref = context.db.doc(tablePath(uid, tableId));
-  const tableData = { ...cleared.toMap(), updatedAt: FieldValue.serverTimestamp() };
+  const shown = context.shownSaves(tableId);
+  const tableData = {
+    ...clearedFields(cleared, remaining.length > 0),
+    ...Object.assign({}, ...shown.map((save) => dropSaveUpdate(save.id))),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+  const write = (writer: Transaction | WriteBatch) => {
+    writer.update(ref, tableData);
+    writeLandedLogs(writer, ref, shown);
+    writer.set(ref.collection('logs').doc(), entry.toMap());
+  };
   try {
     if (queued) {
       const batch = context.db.batch();
-      batch.set(ref, tableData);
-      batch.set(ref.collection('logs').doc(), entry.toMap());
+      write(batch);
       await batch.commit();
     } else {
       await context.db.runTransaction(async (transaction) => {
-        transaction.set(ref, tableData);
-        transaction.set(ref.collection('logs').doc(), entry.toMap());
+        write(transaction);
       });
     }
   } catch (error) {
     debugLog(`Firestore Commit Error in clearTable: ${error}`);
     throw error;
   }
+}
+
+/**
+ * The stored fields a clear changes: a paid sub-bill takes its lines and the deposit it used; a
+ * freed table loses everything of the visit (never its name, room, creation time or discount).
+ */
+function clearedFields(cleared: TableModel, keepsLines: boolean): Record<string, unknown> {
+  const { currentOrders, status, depositAmount, note } = cleared.toMap();
+  if (keepsLines) return { currentOrders, status, depositAmount };
+  return { ...fieldsBesideLines(cleared), currentOrders, note };
 }
 
 /** Marks the provisional bill printed, on this device and on the server. */

@@ -4,9 +4,16 @@
 
 import type { DocumentReference, Transaction, WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { queueFieldForUpdate, readTable } from './queuedTableSaves.ts';
+import {
+  queuedSave,
+  queueFieldForUpdate,
+  queueSaveUpdate,
+  readTable,
+  writeLandedLogs,
+} from './queuedTableSaves.ts';
 import { compareTables } from './sortDineIn.ts';
 import { mergeLinesInto, tableMoveRule } from './tableMoves.ts';
 import { MISSING_TABLE_MESSAGE, readMergedLines, tablePath, writeTable } from './tableSync.ts';
@@ -36,6 +43,29 @@ export interface MergeExtras {
 
 function given<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+/**
+ * Queues `lines` as this device's save of `table`, with `fields` beside them: when it lands it is
+ * merged into what the server then holds, as every table save made without a server is.
+ */
+function queueLines(
+  batch: WriteBatch,
+  context: FnbContext,
+  ref: DocumentReference,
+  table: TableModel,
+  lines: readonly CartItem[],
+  deviceId: string,
+  fields?: Record<string, unknown>,
+): void {
+  const save = queuedSave(
+    context,
+    ref,
+    table.copyWith({ currentOrders: [...lines] }),
+    deviceId,
+    table.currentSessionId,
+  );
+  batch.update(ref, queueSaveUpdate(new QueuedTableSave({ ...save, fields })));
 }
 
 /**
@@ -78,9 +108,10 @@ export async function mergeIntoTable(
     ...given('depositAmount', deposit(heldDeposit)),
     ...given('depositPaymentMethod', extra.depositPaymentMethod),
   });
+  const deviceId = await context.services.deviceId();
   const written = await writeTable(
     context.db,
-    // No offline refusal here: without a server the update is queued as this device sees the table.
+    // No offline refusal here: without a server the lines are queued as a save of this device.
     {
       allowOffline: true,
       checkIsOffline: context.services.checkIsOffline,
@@ -94,13 +125,16 @@ export async function mergeIntoTable(
         const { server, lines: current, folded } = await readMergedLines(transaction, ref, local, base);
         const merged = context.applyCombos(mergeLinesInto(current, added));
         transaction.update(ref, { ...update(merged, server.depositAmount), ...queueFieldForUpdate(folded) });
+        writeLandedLogs(transaction, ref, folded.landed);
         options.claim?.write(transaction);
         return { merged, deposit: deposit(server.depositAmount) };
       },
       offline: (batch) => {
         const local = context.state.table(tableId) ?? table;
         const merged = context.applyCombos(mergeLinesInto(local.currentOrders, added));
-        batch.update(ref, update(merged, local.depositAmount));
+        // The customer and deposit land with the lines, merged into what the server then holds.
+        const { currentOrders, ...fields } = update(merged, local.depositAmount);
+        queueLines(batch, context, ref, local, merged, deviceId, fields);
         options.claim?.write(batch);
         return { merged, deposit: deposit(local.depositAmount) };
       },
@@ -209,6 +243,7 @@ export async function saveKitchenMarks(
   const table = context.state.table(tableId);
   if (!uid || !table || printed.length === 0) return;
   const ref = context.db.doc(tablePath(uid, tableId));
+  const deviceId = await context.services.deviceId();
   const marked = await writeTable(
     context.db,
     { allowOffline: true, checkIsOffline: context.services.checkIsOffline, operation: 'markItemsAsPrinted' },
@@ -223,11 +258,13 @@ export async function saveKitchenMarks(
           currentOrders: lines.map((line) => line.toMap()),
           ...queueFieldForUpdate(folded),
         });
+        writeLandedLogs(transaction, ref, folded.landed);
         return lines;
       },
       offline: (batch) => {
-        const lines = markPrintedQuantities((context.state.table(tableId) ?? table).currentOrders, printed);
-        batch.update(ref, { currentOrders: lines.map((line) => line.toMap()) });
+        const local = context.state.table(tableId) ?? table;
+        const lines = markPrintedQuantities(local.currentOrders, printed);
+        queueLines(batch, context, ref, local, lines, deviceId);
         return lines;
       },
     },

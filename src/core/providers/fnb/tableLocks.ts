@@ -12,7 +12,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { readTable } from './queuedTableSaves.ts';
-import { tablePath } from './tableSync.ts';
+import { queuesAtOnce, tablePath } from './tableSync.ts';
 
 export interface LockContext extends FnbContext {
   /** The signed-in account's uid, else the tenant's. */
@@ -55,35 +55,38 @@ export async function lockTable(
   });
   const heldByOther = (table: TableModel) =>
     table.isLockedByOther(context.lockUid, { currentDeviceId: deviceId, now: services.now() });
-  try {
-    const locked = await db.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) return undefined;
-      // Opened with the saves other devices queued offline, as the table's views show it.
-      const table = readTable(data).table;
-      if (!overrideLock && heldByOther(table)) return undefined;
-      const holder = lockedBy();
-      transaction.update(ref, lockWrite(holder));
-      return table.copyWith(holder);
-    });
-    if (locked === undefined) return false;
-    // Opening starts from the server's copy: unsaved local edits of this table are dropped.
-    if (context.state.table(tableId)) {
-      context.publish(
-        context.state
-          .withTable(locked)
-          .withBase(tableId, locked.currentOrders, locked.note)
-          .withoutPendingLog(tableId),
-      );
+  const allowOffline = context.config().allowOfflineOperations;
+  if (!(await queuesAtOnce(allowOffline, services.checkIsOffline))) {
+    try {
+      const locked = await db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) return undefined;
+        // Opened with the saves other devices queued offline, as the table's views show it.
+        const table = readTable(data).table;
+        if (!overrideLock && heldByOther(table)) return undefined;
+        const holder = lockedBy();
+        transaction.update(ref, lockWrite(holder));
+        return table.copyWith(holder);
+      });
+      if (locked === undefined) return false;
+      // Opening starts from the server's copy: unsaved local edits of this table are dropped.
+      if (context.state.table(tableId)) {
+        context.publish(
+          context.state
+            .withTable(locked)
+            .withBase(tableId, locked.currentOrders, locked.note)
+            .withoutPendingLog(tableId),
+        );
+      }
+      return true;
+    } catch (error) {
+      if (!allowOffline) {
+        debugLog(`Lỗi lockTable online: ${error} (Bắt buộc Online - không fallback offline)`);
+        return false;
+      }
+      debugLog(`Lỗi lockTable: ${error} (Thử fallback offline)`);
     }
-    return true;
-  } catch (error) {
-    if (!context.config().allowOfflineOperations) {
-      debugLog(`Lỗi lockTable online: ${error} (Bắt buộc Online - không fallback offline)`);
-      return false;
-    }
-    debugLog(`Lỗi lockTable: ${error} (Thử fallback offline)`);
   }
   try {
     const local = context.state.table(tableId);
@@ -104,25 +107,27 @@ export async function unlockTable(context: LockContext, tableId: string, force: 
   if (!uid) return;
   const { db, services } = context;
   const ref = db.doc(tablePath(uid, tableId));
-  try {
-    await db.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) return;
-      const table = TableModel.fromMap(data);
-      const othersLiveLease =
-        table.editingUid !== context.lockUid &&
-        table.isLockedByOther(context.lockUid, { now: services.now() });
-      if (!force && othersLiveLease) return;
-      transaction.update(ref, lockWrite(NO_HOLDER));
-    });
-    return;
-  } catch (error) {
-    if (!context.config().allowOfflineOperations) {
-      debugLog(`Lỗi unlockTable online: ${error} (Bắt buộc Online - không fallback offline)`);
+  if (!(await queuesAtOnce(context.config().allowOfflineOperations, services.checkIsOffline))) {
+    try {
+      await db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) return;
+        const table = TableModel.fromMap(data);
+        const othersLiveLease =
+          table.editingUid !== context.lockUid &&
+          table.isLockedByOther(context.lockUid, { now: services.now() });
+        if (!force && othersLiveLease) return;
+        transaction.update(ref, lockWrite(NO_HOLDER));
+      });
       return;
+    } catch (error) {
+      if (!context.config().allowOfflineOperations) {
+        debugLog(`Lỗi unlockTable online: ${error} (Bắt buộc Online - không fallback offline)`);
+        return;
+      }
+      debugLog(`Lỗi unlockTable: ${error} (Thử fallback offline)`);
     }
-    debugLog(`Lỗi unlockTable: ${error} (Thử fallback offline)`);
   }
   try {
     const local = context.state.table(tableId);

@@ -147,6 +147,86 @@ describe('moving a table without the server', () => {
   );
 });
 
+describe('a move without the server is whole', () => {
+  const moveAll = (a: TestDevice) => a.fnb.moveTable('t1', 't2');
+  const splitCoffee = (a: TestDevice) => a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 })]);
+
+  async function busyTarget() {
+    const setup = await shopWith({ allowOffline: true });
+    await setup.shop.seedTable('t2', {
+      status: 'occupied',
+      currentOrders: [line(cake)],
+      currentSessionId: 'SESS_t2_1',
+    });
+    await settle();
+    return setup;
+  }
+
+  it.each([
+    ['a move', moveAll],
+    ['a split', splitCoffee],
+  ])(
+    '%s onto a table paid and cleared meanwhile leaves the source as it was and says where the lines are',
+    async (_, move) => {
+      const { shop, a, b } = await busyTarget();
+      a.setOnline(false);
+      await move(a);
+      await b.fnb.clearTable('t2', { billNo: 'HD001' });
+      a.setOnline(true);
+      await settle(50);
+      expect(shop.serverLines('t1')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
+      expect(shop.serverTable('t1')).toMatchObject({
+        status: 'occupied',
+        customerName: 'Chị Lan',
+        depositAmount: 50000,
+        currentSessionId: 'SESS_t1_1',
+      });
+      expect(shop.serverLines('t2')).toEqual([]);
+      const queued = (id: string) =>
+        Object.keys((shop.doc(`tables/${id}`)?.queuedSaves as Record<string, unknown> | undefined) ?? {});
+      expect([queued('t1'), queued('t2')]).toEqual([[], []]);
+      expect(a.lines('t1')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
+      expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+        tone: 'error',
+        text: expect.stringContaining('bàn "Bàn t2" đã được thanh toán hoặc dọn rỗng từ thiết bị khác'),
+      });
+      expect(a.container.read(scaffoldMessengerProvider).current()?.text).toContain(
+        'Các món vẫn ở bàn "Bàn t1": 3.0 Cà phê',
+      );
+    },
+  );
+
+  it.each([
+    ['the source', 't1', moveAll],
+    ['the target', 't2', moveAll],
+    ['the source', 't1', splitCoffee],
+    ['the target', 't2', splitCoffee],
+  ])('a refused move writes no log (%s paid meanwhile)', async (_, paid, move) => {
+    const { shop, a, b } = await busyTarget();
+    a.setOnline(false);
+    await move(a);
+    await b.fnb.clearTable(paid, { billNo: 'HD001' });
+    a.setOnline(true);
+    await settle(50);
+    const actions = (id: string) => shop.serverLogs(id).map((log) => log.action);
+    expect([actions('t1'), actions('t2')]).toEqual(
+      paid === 't1' ? [['Thanh toán/Hủy bàn'], []] : [[], ['Thanh toán/Hủy bàn']],
+    );
+  });
+
+  it('an accepted move writes its two logs once, when it lands', async () => {
+    const { shop, a } = await busyTarget();
+    a.setOnline(false);
+    await moveAll(a);
+    expect([shop.serverLogs('t1'), shop.serverLogs('t2')]).toEqual([[], []]);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t2')).toEqual(['Bánh×1@1', 'Cà phê×3@1', 'Trà×1@2']);
+    expect(shop.serverLogs('t1').map((log) => log.details)).toEqual(['Chuyển toàn bộ món sang Bàn t2']);
+    expect(shop.serverLogs('t2').map((log) => log.details)).toEqual(['Nhận toàn bộ món từ Bàn t1']);
+  });
+});
+
 describe('moving a table with its note', () => {
   it('the note, customer and deposit go with the order and the old table is left empty', async () => {
     const shop = dineInShop();
@@ -282,6 +362,38 @@ describe('merging lines into a table', () => {
     expect(shop.serverLines('t2')).toEqual(['Bánh×1@1', 'Cà phê×2@1']);
     expect(a.table('t2').customerName).toBe('Anh Minh');
     expect(a.table('t2').currentOrders[1].checkInTime).toEqual(shop.clock.now());
+  });
+});
+
+describe('merging lines into a table without the server', () => {
+  it('lands merged: a line another device saved meanwhile stays beside the merged ones', async () => {
+    const { shop, a, b } = await shopWith();
+    a.setOnline(false);
+    await b.fnb.lockTable('t2');
+    b.fnb.selectTable('t2');
+    b.fnb.addItemToTable('t2', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t2');
+    await a.fnb.mergeTempCartToTable('t2', [line(coffee, { quantity: 2 })], { customerName: 'Anh Minh' });
+    expect(a.lines('t2')).toEqual(['Cà phê×2@1']);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×2@1', 'Bánh×1@1']);
+    expect(shop.serverTable('t2')?.customerName).toBe('Anh Minh');
+  });
+
+  it('kitchen marks saved offline land on the lines as they are then, keeping another device’s line', async () => {
+    const { shop, a, b } = await shopWith();
+    a.fnb.selectTable('t1');
+    a.setOnline(false);
+    await b.fnb.lockTable('t1', true);
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    await a.fnb.saveKitchenMarks('t1', [line(tea, { subBillIndex: 2 })]);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×3@1', 'Trà×1@2', 'Bánh×1@1']);
+    expect(shop.serverTable('t1')?.currentOrders.map((kept) => kept.printedQuantity)).toEqual([3, 1, 0]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   queuedSave,
   queueFieldForSet,
   queueSaveUpdate,
+  writeLandedLogs,
 } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
@@ -120,8 +121,6 @@ interface TwoFolded {
   readonly target: FoldedTable;
 }
 
-type Writer = Pick<Transaction | WriteBatch, 'set'>;
-
 interface LogEntry {
   readonly action: string;
   readonly details: string;
@@ -147,15 +146,16 @@ async function writeTwoTables(
   const sourceRef = context.db.doc(tablePath(uid, ids.sourceId));
   const targetRef = context.db.doc(tablePath(uid, ids.targetId));
   const deviceId = await context.services.deviceId();
-  const logs = (write: Writer, result: ReturnType<typeof plan>) => {
-    const now = context.services.now();
-    for (const [ref, log] of [
-      [sourceRef, result.sourceLog],
-      [targetRef, result.targetLog],
-    ] as const) {
-      const entry = new FnbActionLog({ id: '', timestamp: now, userName: context.staffName(), ...log });
-      write.set(ref.collection('logs').doc(), entry.toMap());
-    }
+  const logEntry = (log: LogEntry) =>
+    new FnbActionLog({
+      id: '',
+      timestamp: context.services.now(),
+      userName: context.staffName(),
+      ...log,
+    }).toMap();
+  const logs = (write: Transaction, result: ReturnType<typeof plan>) => {
+    write.set(sourceRef.collection('logs').doc(), logEntry(result.sourceLog));
+    write.set(targetRef.collection('logs').doc(), logEntry(result.targetLog));
   };
   const put = (transaction: Transaction, result: ReturnType<typeof plan>, kept: TwoFolded) => {
     const updatedAt = FieldValue.serverTimestamp();
@@ -169,23 +169,29 @@ async function writeTwoTables(
       updatedAt,
       ...queueFieldForSet(kept.source),
     });
+    writeLandedLogs(transaction, targetRef, kept.target.landed);
+    writeLandedLogs(transaction, sourceRef, kept.source.landed);
     logs(transaction, result);
     return result.written;
   };
-  // Without a server neither table is written whole, and the two are queued as one action. The
-  // source gets its fields beside the lines, and its lines as a queued save merged into what the
-  // server holds when it lands. The target's lines and fields wait in a save held for the source
-  // half's verdict, so nothing lands on the target when the source was paid or cleared meanwhile.
+  // Without a server neither table is written, and the two are queued as one action: each table
+  // gets a held save with its lines, its fields beside the lines and its log entry, merged into
+  // what the server holds when both are judged. When either table was paid or cleared meanwhile,
+  // nothing of the move lands, on either table, and no log is written.
   const queue = (batch: WriteBatch, result: ReturnType<typeof plan>) => {
     const updatedAt = FieldValue.serverTimestamp();
     const written = result.written;
     const sourceHalf = queuedSave(context, sourceRef, written.source, deviceId, source.currentSessionId);
     const targetHalf = queuedSave(context, targetRef, written.target, deviceId, target.currentSessionId);
     batch.update(sourceRef, {
-      ...fieldsBesideLines(written.source),
       updatedAt,
       ...queueSaveUpdate(
-        new QueuedTableSave({ ...sourceHalf, movedTo: { tableId: ids.targetId, saveId: targetHalf.id } }),
+        new QueuedTableSave({
+          ...sourceHalf,
+          movedTo: { tableId: ids.targetId, saveId: targetHalf.id },
+          fields: fieldsBesideLines(written.source),
+          logs: [logEntry(result.sourceLog)],
+        }),
       ),
     });
     batch.update(targetRef, {
@@ -195,10 +201,10 @@ async function writeTwoTables(
           ...targetHalf,
           movedFrom: { tableId: ids.sourceId, saveId: sourceHalf.id },
           fields: fieldsBesideLines(written.target),
+          logs: [logEntry(result.targetLog)],
         }),
       ),
     });
-    logs(batch, result);
     return written;
   };
   try {

@@ -27,6 +27,17 @@ export function tablePath(uid: string, tableId: string): string {
   return `users/${uid}/tables/${tableId}`;
 }
 
+/**
+ * Offline work is allowed and the device knows it is offline: a server transaction would only
+ * wait on a connection still trying to come back, so the write goes to the device's queue at once.
+ */
+export async function queuesAtOnce(
+  allowOffline: boolean,
+  checkIsOffline: () => Promise<boolean>,
+): Promise<boolean> {
+  return allowOffline && (await checkIsOffline());
+}
+
 export interface MergedLines {
   /** The server's copy, with the saves other devices queued offline folded in. */
   readonly server: TableModel;
@@ -64,9 +75,11 @@ export interface TableWrite<T> {
 
 /**
  * The connectivity rule. Offline operations not allowed: an offline device refuses before any
- * change; otherwise the write runs as a transaction. Allowed: the transaction is tried first, so
- * that a reachable server still merges; when the server cannot be reached the batch goes to the
- * device's queue and is not waited for (it is sent when the connection returns).
+ * change; otherwise the write runs as a transaction. Allowed: a device that knows it is offline
+ * queues the batch at once (a transaction would wait on a connection that is still trying to come
+ * back); otherwise the transaction is tried first, so that a reachable server still merges, and
+ * once it is refused for want of a connection the batch is queued. The queued batch is not waited
+ * for (it is sent when the connection returns).
  */
 export async function writeTable<T>(
   db: Firestore,
@@ -77,10 +90,12 @@ export async function writeTable<T>(
     if (await options.checkIsOffline()) throw new Error(offlineMessage(options.operation));
     return db.runTransaction(write.online);
   }
-  try {
-    return await db.runTransaction(write.online);
-  } catch (error) {
-    if (!isUnavailable(error)) throw error;
+  if (!(await queuesAtOnce(options.allowOffline, options.checkIsOffline))) {
+    try {
+      return await db.runTransaction(write.online);
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+    }
   }
   const batch = db.batch();
   const result = write.offline(batch);
