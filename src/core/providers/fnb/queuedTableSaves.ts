@@ -13,6 +13,7 @@
 // moved lines stay where they were. The move's log entries travel in its halves and are written
 // only when it lands.
 import {
+  CollectionReference,
   type DocumentReference,
   FieldValue,
   type Transaction,
@@ -138,7 +139,7 @@ export function writeLandedLogs(
   saves: readonly QueuedTableSave[],
 ): void {
   const tenant = ref.parent.parent?.id ?? '';
-  const cuts = ref.firestore.collection(cancelLogsPath(tenant));
+  const cuts = new CollectionReference(ref.store, cancelLogsPath(tenant));
   for (const save of saves) {
     for (const log of save.logs) write.set(ref.collection('logs').doc(), log);
     for (const cut of save.cancelLogs) write.set(cuts.doc(), cancelLogData(cut));
