@@ -29,6 +29,8 @@ export interface EInvoiceInstallation {
 export interface EInvoiceDeps {
   readonly fetch: HttpFetch;
   readonly now: () => Date;
+  /** The shops' business time zone: an invoice issued now is dated by the shop's calendar. */
+  readonly timeZone: string;
   readonly tokens: TokenCache;
   readonly installation: EInvoiceInstallation;
   /** Debug log; never given credentials. */

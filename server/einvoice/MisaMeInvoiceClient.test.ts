@@ -113,6 +113,19 @@ describe('publishMisa', () => {
     expect(productionHost.http.requests.map((r) => r.route)).toEqual(['token', 'issue']);
   });
 
+  // The invoice is dated by the shop's calendar, whatever zone the server process runs in: each
+  // run of the unit tests has a process zone that differs from one of these shop zones.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-01T17:30:00Z', '2024-03-02'],
+    ['Asia/Ho_Chi_Minh', '2024-03-01T16:59:59Z', '2024-03-01'],
+    ['Europe/London', '2024-03-01T23:30:00Z', '2024-03-01'],
+    ['America/New_York', '2024-03-02T04:30:00Z', '2024-03-01'],
+  ])('dates the invoice by the shop zone %s at %s: %s', async (timeZone, moment, day) => {
+    deps = { ...deps, timeZone, now: () => new Date(moment) };
+    await publish();
+    expect(issueBody().InvoiceData[0].InvDate).toBe(day);
+  });
+
   it.each([
     ['mtt', 5, true],
     ['5', 5, true],

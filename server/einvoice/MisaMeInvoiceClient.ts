@@ -4,9 +4,9 @@ import {
   pdfFailure,
   publishFailure,
 } from '../../src/core/models/EInvoiceResult.ts';
-import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
 import { roundHalfAwayFromZero as round } from '../../src/core/utils/numbers.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
+import { isoLocalInZone } from '../functions/businessTime.ts';
 import { base64OfText, decodeBase64, misaRefId } from './digests.ts';
 import type { EInvoiceDeps } from './EInvoiceDeps.ts';
 import type { EInvoicePdfRequest, EInvoiceRequest } from './EInvoiceRequest.ts';
@@ -72,7 +72,11 @@ function misaAccount(deps: EInvoiceDeps, tenantId: string, settings: EInvoiceSet
   };
 }
 
-export function buildMisaBody(request: EInvoiceRequest, now: Date): Record<string, unknown> {
+export function buildMisaBody(
+  request: EInvoiceRequest,
+  now: Date,
+  timeZone: string,
+): Record<string, unknown> {
   const { order, settings } = request;
   const machine = isCalculatingMachine(settings);
   const lines = buildInvoiceLines(order, { rates: misaRates, noteInName: settings.includeProductNote });
@@ -85,7 +89,7 @@ export function buildMisaBody(request: EInvoiceRequest, now: Date): Record<strin
       {
         RefID: misaRefId(order.id),
         InvSeries: settings.misaSeries.trim(),
-        InvDate: toIsoLocal(now).slice(0, 10),
+        InvDate: isoLocalInZone(now, timeZone).slice(0, 10),
         CurrencyCode: 'VND',
         ExchangeRate: 1.0,
         PaymentMethodName: sinvoicePaymentMethod(order.paymentMethod),
@@ -181,7 +185,7 @@ export async function publishMisa(request: EInvoiceRequest, deps: EInvoiceDeps):
     return publishFailure('Chưa cấu hình đầy đủ hoặc bật liên kết hóa đơn điện tử MISA');
   }
   try {
-    const body = buildMisaBody(request, deps.now());
+    const body = buildMisaBody(request, deps.now(), deps.timeZone);
     const answer = await withToken(deps, account, (token) =>
       exchange(deps, joinUrl(hostOf(deps, settings), ISSUE_PATH), {
         method: 'POST',

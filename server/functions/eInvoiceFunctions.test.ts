@@ -93,10 +93,26 @@ async function shop() {
     new FunctionRegistry({ auth, lookup, log })
       .register(setTenantSecret({ secrets, lookup }))
       .register(
-        publishEInvoice({ db, secrets, lookup, clock, log, eInvoice: { installation, timeoutMs: 2000 } }),
+        publishEInvoice({
+          db,
+          secrets,
+          lookup,
+          clock,
+          timeZone: 'Asia/Ho_Chi_Minh',
+          log,
+          eInvoice: { installation, timeoutMs: 2000 },
+        }),
       )
       .register(
-        getEInvoicePdf({ db, secrets, lookup, clock, log, eInvoice: { installation, timeoutMs: 2000 } }),
+        getEInvoicePdf({
+          db,
+          secrets,
+          lookup,
+          clock,
+          timeZone: 'Asia/Ho_Chi_Minh',
+          log,
+          eInvoice: { installation, timeoutMs: 2000 },
+        }),
       );
   let registry = registryOver();
 

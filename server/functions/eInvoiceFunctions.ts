@@ -20,6 +20,8 @@ export interface EInvoiceFunctionDeps {
   readonly secrets: TenantSecrets;
   readonly lookup: AccessLookup;
   readonly clock: () => Date;
+  /** The shops' business time zone, which dates what is issued now. */
+  readonly timeZone: string;
   readonly log: (line: string) => void;
   /**
    * What the provider clients run on. Not given: the global fetch, the provider hosts of the
@@ -52,6 +54,7 @@ function providerDeps(deps: EInvoiceFunctionDeps): EInvoiceDeps {
   return {
     fetch: given.fetch ?? ((url, init) => fetch(url, init)),
     now: deps.clock,
+    timeZone: deps.timeZone,
     tokens: given.tokens ?? new DocumentTokenCache(deps.db),
     installation: given.installation ?? readEInvoiceInstallation(process.env),
     log: deps.log,

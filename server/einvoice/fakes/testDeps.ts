@@ -27,6 +27,7 @@ export function buildDeps(installation: Partial<EInvoiceInstallation> = {}, time
   return {
     fetch: (url, init) => fetch(url, init),
     now: clock.now,
+    timeZone: 'Asia/Ho_Chi_Minh',
     clock,
     tokens: new MemoryTokenCache(),
     logs,
