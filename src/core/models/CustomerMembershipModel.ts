@@ -1,5 +1,6 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
+import { localWallMidnight } from '../utils/localWallTime.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 
 export type CustomerMembershipFields = Omit<
@@ -103,8 +104,8 @@ export class CustomerMembershipModel {
 
   /** Whole calendar days from today (local) to the end date: 0 when it ends today or has ended. */
   remainingDaysAt(now: Date): number {
-    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-    const end = Date.UTC(this.endDate.getFullYear(), this.endDate.getMonth(), this.endDate.getDate());
+    const today = localWallMidnight(now);
+    const end = localWallMidnight(this.endDate);
     return end < today ? 0 : Math.trunc((end - today) / DAY_MS);
   }
 

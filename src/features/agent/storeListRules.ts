@@ -1,5 +1,6 @@
 import type { Agent } from '../../core/models/Agent.ts';
 import type { Tenant } from '../../core/models/Tenant.ts';
+import { localWallMidnight } from '../../core/utils/localWallTime.ts';
 
 export type StoreFilter = 'all' | 'active_3d' | 'inactive_30d' | 'no_sales_30d';
 
@@ -14,8 +15,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole calendar days from the sale's local date to today's; the time of day plays no part. */
 export function daysSinceSale(sale: Date, today: Date): number {
-  const midnight = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((midnight(today) - midnight(sale)) / DAY_MS);
+  return Math.round((localWallMidnight(today) - localWallMidnight(sale)) / DAY_MS);
 }
 
 export type ActivityTone = 'never' | 'active' | 'fading' | 'stopped';

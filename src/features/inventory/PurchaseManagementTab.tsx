@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { orderBookProfileProvider } from '../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
@@ -70,7 +71,7 @@ interface OpenEditor {
 export function PurchaseManagementTab() {
   const t = useTexts();
   const read = useRead();
-  const now = read(platformProvider).clock();
+  const now = shopNow(read);
   const narrow = useMediaQuery('(max-width:799.95px)');
   const rights = purchaseRights(useWatch(orderBookProfileProvider));
   const [tab, setTab] = useState(0);
@@ -256,7 +257,7 @@ export function PurchaseManagementTab() {
           supplierNames={distinctNames(loaded, supplierNameOf)}
           onChange={setFilters}
           onClear={() => {
-            setFilters(freshFilters(read(platformProvider).clock()));
+            setFilters(freshFilters(shopNow(read)));
             setFiltering(false);
           }}
           onClose={() => setFiltering(false)}

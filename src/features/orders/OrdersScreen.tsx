@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import {
@@ -17,7 +18,6 @@ import {
   returnProvider,
 } from '../../core/providers/orders/index.ts';
 import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
@@ -111,7 +111,7 @@ export function OrdersScreen() {
     const next = { ...filters, timeFilter, customRange: range };
     change({ timeFilter, customRange: range });
     load(historyFetchOf(next));
-    const days = calendarWindow(next, read(platformProvider).clock());
+    const days = calendarWindow(next, shopNow(read));
     returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const removeChip = (key: FilterChipKey) => {
@@ -129,7 +129,7 @@ export function OrdersScreen() {
       void orders.fetchHistoricalOrders(historyFetchOf(filters));
   };
   const refreshReturns = () => {
-    const days = calendarWindow(filters, read(platformProvider).clock());
+    const days = calendarWindow(filters, shopNow(read));
     returns.fetchReturnsForRange(days.start, days.end).catch(shownByReturnsTab);
   };
   const open = (order: OrderModel) => {
@@ -240,7 +240,7 @@ export function OrdersScreen() {
         ) : null}
         {tab === 'cancels' ? (
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <CancelLogsTab days={calendarWindow(filters, read(platformProvider).clock())} />
+            <CancelLogsTab days={calendarWindow(filters, shopNow(read))} />
           </Box>
         ) : null}
         {tab === 'returns' ? (
@@ -264,7 +264,7 @@ export function OrdersScreen() {
         <HistoryFilterDialog
           filters={filters}
           staffNames={staffNamesOf(ordersState.historicalOrders)}
-          today={read(platformProvider).clock()}
+          today={shopNow(read)}
           onPeriod={choosePeriod}
           onChange={change}
           onApply={() => {

@@ -6,6 +6,7 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
@@ -146,7 +147,7 @@ export function InventoryReportTab({
     let fresh: ProductionLog[] = [];
     if (tenant)
       try {
-        fresh = await readPeriodProductionLogs(platform.firestore, tenant, span);
+        fresh = await readPeriodProductionLogs(platform.firestore, tenant, span, read(shopTimeZoneProvider));
       } catch (error) {
         platform.log(`Error loading production logs for report export: ${String(error)}`);
       }

@@ -19,6 +19,7 @@ import {
 import { useMemo, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
@@ -221,7 +222,12 @@ export function MaterialReportTab({
   /** Every ingredient of the period, with its production logs read once more for the file. */
   const exportLines = async () => {
     const fresh = tenant
-      ? await readPeriodProductionLogs(read(platformProvider).firestore, tenant, span)
+      ? await readPeriodProductionLogs(
+          read(platformProvider).firestore,
+          tenant,
+          span,
+          read(shopTimeZoneProvider),
+        )
       : [];
     const { products, ingredients } = read(inventoryProvider);
     return materialUsage(orders, products, ingredients, fresh).lines;

@@ -17,12 +17,12 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { ordersProvider } from '../../core/providers/orders/index.ts';
 import { reportBranchCountProvider } from '../../core/providers/reports/branchSummaryProvider.ts';
 import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
@@ -87,7 +87,7 @@ export function ReportsScreen() {
   });
   const closingHour = config.appConfig.shiftClosingHour;
   const period = useMemo(
-    () => shownPeriod(lists.period, read(platformProvider).clock(), closingHour),
+    () => shownPeriod(lists.period, shopNow(read), closingHour),
     [lists.period, closingHour, read],
   );
   const source = choice.filter === ReportFilter.today ? ordersState.orders : (lists.customOrders ?? []);
@@ -239,7 +239,7 @@ export function ReportsScreen() {
       {sheetOpen ? (
         <ReportPeriodSheet
           initial={{ ...choice, window }}
-          now={read(platformProvider).clock()}
+          now={shopNow(read)}
           onClose={() => setSheetOpen(false)}
           onApply={(picked) => {
             setSheetOpen(false);

@@ -2,6 +2,7 @@
 // until now has none, so its closing stock is today's stock and nothing is read.
 import { useEffect, useRef, useState } from 'react';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { readAfterPeriodSources } from '../../core/providers/reports/afterPeriodSources.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import type { MovementsByProduct } from '../../core/services/reportExportRules.ts';
@@ -34,7 +35,13 @@ export function useAfterMovements(period: ReportPeriod): AfterMovements {
     const isCurrent = current.begin();
     setLoading(true);
     const platform = read(platformProvider);
-    readAfterPeriodSources(platform.firestore, tenant, new Date(endKey), platform.clock)
+    readAfterPeriodSources(
+      platform.firestore,
+      tenant,
+      new Date(endKey),
+      platform.clock,
+      read(shopTimeZoneProvider),
+    )
       .then((sources) => {
         if (isCurrent()) setMovements(sumMovements(sources));
       })

@@ -9,10 +9,10 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import type { TransactionModel } from '../../core/models/TransactionModel.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ordersProvider, returnProvider, transactionProvider } from '../../core/providers/orders/index.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
 import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { useNotifier, useRead } from '../../platform/state/index.ts';
 import { LoadGate } from './loadGate.ts';
@@ -60,7 +60,7 @@ export function useReportLists() {
     (next: PeriodChoice): ReportPeriod | undefined =>
       reportPeriod(
         next.filter,
-        read(platformProvider).clock(),
+        shopNow(read),
         read(configProvider).appConfig.shiftClosingHour,
         next.customRange,
       ),

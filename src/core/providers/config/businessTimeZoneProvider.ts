@@ -1,5 +1,6 @@
-import { futureProvider } from '../../../platform/state/index.ts';
+import { futureProvider, type Listenable, provider } from '../../../platform/state/index.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 
 /** Where the device keeps the zone last heard, for the days it starts without the server. */
 export const BUSINESS_TIME_ZONE_KEY = 'business_time_zone';
@@ -23,3 +24,22 @@ export const businessTimeZoneProvider = futureProvider<string | null>(
   },
   { name: 'businessTimeZone' },
 );
+
+/**
+ * The zone the shop's days are counted in now: the server's once heard, until then the one last
+ * heard (a start without the server), else null for the device's own.
+ */
+export const shopTimeZoneProvider = provider<string | null>(
+  (ref) =>
+    ref.watch(businessTimeZoneProvider).valueOrNull ??
+    ref.watch(platformProvider).preferences.getString(BUSINESS_TIME_ZONE_KEY),
+  { name: 'shopTimeZone' },
+);
+
+/**
+ * The device clock's now as the shop's local time (`shopLocalTime`): the now that business days,
+ * months and periods are taken from.
+ */
+export function shopNow(read: <T>(listenable: Listenable<T>) => T): Date {
+  return shopLocalTime(read(platformProvider).clock(), read(shopTimeZoneProvider));
+}

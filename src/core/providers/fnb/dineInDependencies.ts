@@ -14,9 +14,11 @@ import type { PriceBookModel } from '../../models/PriceBookModel.ts';
 import type { Product } from '../../models/Product.ts';
 import type { Topping } from '../../models/Topping.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { signedInUidProvider } from '../auth/authStateProvider.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { customerDisplayServiceProvider } from '../customerDisplayServiceProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
@@ -29,6 +31,8 @@ export interface DineInServices {
   readonly db: Firestore;
   /** Local time; every lease, log time and session id reads it. */
   readonly now: () => Date;
+  /** The shop's local time (`shopLocalTime`): the business day is taken from it. */
+  readonly shopNow: () => Date;
   /** The device id, read once and cached by the platform layer. */
   readonly deviceId: () => Promise<string>;
   /** A quick reachability probe; true means offline. Never fails. */
@@ -38,9 +42,11 @@ export interface DineInServices {
 export const dineInServicesProvider = provider<DineInServices>(
   (ref) => {
     const platform = ref.read(platformProvider);
+    const timeZone = ref.watch(shopTimeZoneProvider);
     return {
       db: platform.firestore,
       now: platform.clock,
+      shopNow: () => shopLocalTime(platform.clock(), timeZone),
       deviceId: () => platform.device.getDeviceId(),
       checkIsOffline: () => platform.device.checkIsOffline(),
     };

@@ -7,8 +7,8 @@ import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { tableStatusIndex } from '../../models/TableStatus.ts';
+import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { businessDayStart } from './businessDayStart.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { dropSaveUpdate, fieldsBesideLines, writeLandedLogs } from './queuedTableSaves.ts';
@@ -205,7 +205,10 @@ export async function updateTableCustomer(
 export function getTableLogs(context: FnbContext, tableId: string): ValueStream<FnbActionLog[]> {
   const uid = context.tenant();
   if (!uid) return streamOf<FnbActionLog[]>([]);
-  const start = businessDayStart(context.services.now(), context.config().shiftClosingHour);
+  const start = DateTimeUtils.startOfBusinessDay(
+    context.services.shopNow(),
+    context.config().shiftClosingHour,
+  );
   const query = context.db
     .collection(`${tablePath(uid, tableId)}/logs`)
     .where('timestamp', '>=', toIsoLocal(start))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { Ingredient } from '../../models/Ingredient.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
 import { DEFAULT_UNITS } from './InventoryState.ts';
@@ -254,6 +255,32 @@ describe('InventoryNotifier low-stock alerts', () => {
     await office.db.doc('users/shop1/products/p1').update({ stock: -1 });
     await settle();
     expect((await alertsOf(till)).filter((a) => a.itemId === 'p1')).toHaveLength(2);
+  });
+
+  // The device clock runs in the process's zone (New York or Ho Chi Minh City by the run): the
+  // alert's day is the shop's, which differs from the process's day in one of these cases.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-15T03:30:00Z', '2024-03-15T10:20:00Z', 'p1_2024-03-15'],
+    ['America/New_York', '2024-03-15T03:30:00Z', '2024-03-14T14:00:00Z', 'p1_2024-03-14'],
+  ])("keys the alert by the shop's day in %s", async (zone, moment, sameShopDay, id) => {
+    const shop = new TestShop({ start: new Date(moment) });
+    const office = shop.device();
+    await seed(office, 'products/p1', buildProduct({ id: 'p1', name: 'Bia', stock: 9 }).toMap());
+    const till = shop.device();
+    await till.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    till.reload();
+    till.container.listen(inventoryProvider, () => {});
+    await settle();
+    await office.db.doc('users/shop1/products/p1').update({ stock: 1 });
+    await settle();
+    expect((await alertsOf(till)).map((a) => a.id)).toEqual([id]);
+
+    shop.clock.set(new Date(sameShopDay));
+    await office.db.doc('users/shop1/products/p1').update({ stock: 9 });
+    await settle();
+    await office.db.doc('users/shop1/products/p1').update({ stock: 2 });
+    await settle();
+    expect((await alertsOf(till)).map((a) => a.id)).toEqual([id]);
   });
 
   it('raises one alert for one drop however many devices are running', async () => {

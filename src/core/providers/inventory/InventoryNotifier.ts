@@ -7,6 +7,7 @@ import { QuickNote, QuickNoteCategory } from '../../models/QuickNote.ts';
 import { Topping, ToppingCategory } from '../../models/Topping.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
@@ -240,8 +241,9 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     next: readonly (Product | Ingredient)[],
   ): void {
     const { db, now, log } = this.services;
+    const timeZone = this.ref.read(shopTimeZoneProvider);
     for (const drop of findStockDrops(previous, next)) {
-      void writeLowStockAlert(db, tenant, itemType, drop, now(), log);
+      void writeLowStockAlert(db, tenant, itemType, drop, now(), timeZone, log);
     }
   }
 

@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore/index.ts';
 import { addLocalDays } from '../../utils/addLocalDays.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { momentOfShopLocal, shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { createIfAbsent } from '../createIfAbsent.ts';
 
 export type StockItemType = 'product' | 'ingredient';
@@ -43,8 +44,8 @@ export function findStockDrops(previous: readonly StockItem[], next: readonly St
 }
 
 /**
- * Writes an alert for the drop unless the item already has one for today (the device's local
- * calendar day). Every running device sees the same drop, so the alert's id is the item's and the
+ * Writes an alert for the drop unless the item already has one for today (the shop's calendar
+ * day in `timeZone`, the device's own while none is known). Every running device sees the same drop, so the alert's id is the item's and the
  * day's and it is created only if absent: one alert per item and day, whichever devices write it.
  */
 export async function writeLowStockAlert(
@@ -53,19 +54,22 @@ export async function writeLowStockAlert(
   itemType: StockItemType,
   drop: StockDrop,
   now: Date,
+  timeZone: string | null,
   log: (line: string) => void,
 ): Promise<void> {
   const alerts = db.collection(`users/${tenant}/low_stock_alerts`);
   try {
     // Alerts written before ids were the item's and the day's have generated ids.
-    const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    // `createdAt` is the server's instant: the shop's day is bounded by the instants of its midnights.
+    const today = shopLocalTime(now, timeZone);
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     const earlier = await alerts
       .where('itemId', '==', drop.itemId)
-      .where('createdAt', '>=', dayStart)
-      .where('createdAt', '<', addLocalDays(dayStart, 1))
+      .where('createdAt', '>=', momentOfShopLocal(midnight, timeZone))
+      .where('createdAt', '<', momentOfShopLocal(addLocalDays(midnight, 1), timeZone))
       .get();
     if (!earlier.empty) return;
-    const ref = alerts.doc(`${drop.itemId}_${toIsoLocal(now).slice(0, 10)}`);
+    const ref = alerts.doc(`${drop.itemId}_${toIsoLocal(today).slice(0, 10)}`);
     const created = await createIfAbsent(db, ref, {
       id: ref.id,
       itemId: drop.itemId,

@@ -11,7 +11,9 @@ import type { Ingredient } from '../../models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { Product } from '../../models/Product.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { effectiveUidProvider, userProfileProvider } from '../auth/index.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { promotionProvider } from '../promotions/PromotionNotifier.ts';
@@ -19,7 +21,10 @@ import { promotionProvider } from '../promotions/PromotionNotifier.ts';
 /** Platform services of this device. */
 export interface OrderBookServices {
   readonly db: Firestore;
-  /** Local time; bill, voucher and return numbers, business days and document ids read it. */
+  /**
+   * The shop's local time (`shopLocalTime`), whichever zone the device's clock runs in; bill,
+   * voucher and return numbers, business days, stored times and document ids read it.
+   */
   readonly now: () => Date;
   /** Server functions; bill, voucher and return numbers are reserved through them online. */
   readonly functions: FunctionsClient;
@@ -36,10 +41,11 @@ export interface OrderBookServices {
 export const orderBookServicesProvider = provider<OrderBookServices>(
   (ref) => {
     const platform = ref.watch(platformProvider);
+    const timeZone = ref.watch(shopTimeZoneProvider);
     return {
       db: platform.firestore,
       functions: platform.functions,
-      now: platform.clock,
+      now: () => shopLocalTime(platform.clock(), timeZone),
       deviceId: () => platform.device.getDeviceId(),
       claimNumber: (number) => platform.numberClaims.claim(number),
       sleep: platform.sleep,

@@ -3,6 +3,7 @@ import { AppConfig } from '../../models/AppConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { deleteOrderHistory } from '../../utils/orderHistoryDeletion.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, TENANT } from '../testing/TestShop.ts';
 import { buildOrder, salesShop } from './orderBuilders.ts';
 import { calendarDays, deletionBounds, historyBounds, OrderFilterTime } from './orderHistory.ts';
@@ -42,6 +43,26 @@ describe("today's orders", () => {
     device.orders.refreshTodayOrders();
     await settle();
     expect(device.ordersState.orders.map((o) => o.id)).toEqual(['D']);
+  });
+
+  // The device's clock runs in the process's zone, New York or Ho Chi Minh City by the run; the
+  // shop's day is the shop's: one of these cases differs from the process's day in each run.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-14T21:30:00Z'],
+    ['America/New_York', '2024-03-16T03:30:00Z'],
+  ])("follow the shop's business day in %s at %s, not the device clock's zone", async (zone, moment) => {
+    const shop = salesShop({ config: new AppConfig({ shiftClosingHour: 4 }), start: new Date(moment) });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    await shop.seed({
+      'orders/a_1': { id: 'A', created_at: '2024-03-15T03:59:00.000' },
+      'orders/b_1': { id: 'B', created_at: '2024-03-15T04:00:00.000' },
+      'orders/c_1': { id: 'C', created_at: '2024-03-15T04:20:00.000' },
+    });
+    device.reload();
+    void device.ordersState;
+    await settle();
+    expect(device.ordersState.orders.map((o) => o.id)).toEqual(['C', 'B']);
   });
 
   it('follow the tenant: empty when signed out, the new tenant only after signing in', async () => {

@@ -2,9 +2,9 @@ import type { QuerySnapshot, Unsubscribe } from '../../../platform/firestore/ind
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { QrOrderModel, type QrOrderStatus } from '../../models/QrOrderModel.ts';
 import type { RoomModel } from '../../models/RoomModel.ts';
+import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
-import { businessDayStart } from '../fnb/businessDayStart.ts';
 import { DELIVERY_TABLE_NAME } from '../fnb/deliveryTable.ts';
 import {
   debugLog,
@@ -77,8 +77,10 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
     const before = this.state.pendingOrders.length;
     const quiet = this.quietFirstSnapshot;
     this.quietFirstSnapshot = false;
-    const now = this.ref.read(dineInServicesProvider).now();
-    const start = businessDayStart(now, this.ref.read(dineInAppConfigProvider).shiftClosingHour);
+    const start = DateTimeUtils.startOfBusinessDay(
+      this.ref.read(dineInServicesProvider).shopNow(),
+      this.ref.read(dineInAppConfigProvider).shiftClosingHour,
+    );
     const orders: QrOrderModel[] = [];
     for (const doc of snapshot.docs) {
       try {

@@ -3,6 +3,7 @@ import { OrderModel } from '../../models/OrderModel.ts';
 import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { momentOfShopLocal } from '../../utils/shopLocalTime.ts';
 import { type ProductionLog, readProductionLog } from '../production/productionLog.ts';
 
 export interface AfterPeriodSources {
@@ -22,6 +23,7 @@ export async function readAfterPeriodSources(
   tenant: string,
   end: Date,
   now: () => Date,
+  timeZone: string | null,
 ): Promise<AfterPeriodSources> {
   const after = toIsoLocal(end);
   const later = (name: string) =>
@@ -33,7 +35,7 @@ export async function readAfterPeriodSources(
   const returns = (await later('returns')).docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), now));
   const logs = await db
     .collection(`users/${tenant}/production_logs`)
-    .where('timestamp', '>', Timestamp.fromDate(end))
+    .where('timestamp', '>', Timestamp.fromDate(momentOfShopLocal(end, timeZone)))
     .get();
   return {
     orders,

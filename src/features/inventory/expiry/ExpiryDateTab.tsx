@@ -3,9 +3,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { alpha, Box, CircularProgress, Divider, Paper, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { productBatchesProvider } from '../../../core/providers/inventory/productBatchesProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
@@ -43,7 +43,7 @@ export function ExpiryDateTab() {
       </Typography>
     );
   } else {
-    const now = read(platformProvider).clock();
+    const now = shopNow(read);
     const shown = expiringBatches(batches.value, search, days, now);
     body =
       shown.length === 0 ? (

@@ -40,6 +40,26 @@ describe('days left and status', () => {
   });
 });
 
+describe('days left across a daylight-saving change', () => {
+  // New York springs forward on 8 March 2026 and falls back on 1 November: those days are 23 and
+  // 25 hours long and still one calendar day each. The west run of the unit suite is in New York.
+  const local = (month: number, day: number, hour = 0, minute = 0) =>
+    new Date(2026, month - 1, day, hour, minute);
+  it.each([
+    [local(3, 8), local(3, 9, 10), -1],
+    [local(3, 8, 0, 30), local(3, 9, 10), 0],
+    [local(3, 7), local(3, 9, 10), -2],
+    [local(3, 10), local(3, 7, 22), 3],
+    [local(3, 8, 23, 30), local(3, 7, 22), 1],
+    [local(11, 2), local(11, 1, 10), 1],
+    [local(11, 2, 23, 30), local(11, 1, 10), 1],
+    [local(10, 31), local(11, 2, 9), -2],
+    [local(11, 1, 23, 59), local(11, 1, 0, 1), 0],
+  ])('expiring %s at %s is %i days away', (expiry, now, days) => {
+    expect(daysLeft(expiry, now)).toBe(days);
+  });
+});
+
 describe('a batch without an expiry date', () => {
   it('is listed whatever the window, and reads as one without a date', () => {
     const undated = batch('L9', null);

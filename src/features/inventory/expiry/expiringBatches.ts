@@ -1,5 +1,6 @@
 // The expiry tab's rules: which batches it lists and how each reads.
 import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
+import { localWallMidnight, localWallTime } from '../../../core/utils/localWallTime.ts';
 import { MAX_QUANTITY, type NumberEntry, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 const DAY_MS = 86_400_000;
@@ -8,11 +9,13 @@ export const DEFAULT_DAY_WINDOW = 30;
 /** The day box: whole days, negative for batches that expired that many days ago or more. */
 export const DAY_WINDOW_ENTRY: NumberEntry = { decimals: 0, signed: true, max: MAX_QUANTITY };
 
-/** Whole days from today's midnight to the expiry time, the fraction dropped toward zero. */
+/**
+ * Whole calendar days from today's midnight to the expiry time, the fraction dropped toward zero;
+ * both are the shop's local times (`shopLocalTime`).
+ */
 export function daysLeft(expiry: Date, now: Date): number {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   // "+ 0" turns the -0 of a time less than a day before midnight into 0.
-  return Math.trunc((expiry.getTime() - today.getTime()) / DAY_MS) + 0;
+  return Math.trunc((localWallTime(expiry) - localWallMidnight(now)) / DAY_MS) + 0;
 }
 
 export type ExpiryTone = 'expired' | 'today' | 'soon' | 'undated';
