@@ -8,6 +8,7 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
 import { deleteInBatches, type OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
@@ -91,6 +92,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         this.state = new OrdersState({ isLoading: false });
       }
     });
+    // A first start hears the shop's zone after today's list began: its business day is taken again.
+    this.ref.listen(shopTimeZoneProvider, () => this.refreshTodayOrders());
     this.ref.onDispose(() => this.stopListening());
     const tenant = this.getUid();
     if (!tenant) return new OrdersState({ isLoading: false });

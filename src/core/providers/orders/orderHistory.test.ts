@@ -3,7 +3,7 @@ import { AppConfig } from '../../models/AppConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { deleteOrderHistory } from '../../utils/orderHistoryDeletion.ts';
-import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { BUSINESS_TIME_ZONE_KEY, businessTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { settle, TENANT } from '../testing/TestShop.ts';
 import { buildOrder, salesShop } from './orderBuilders.ts';
 import { calendarDays, deletionBounds, historyBounds, OrderFilterTime } from './orderHistory.ts';
@@ -63,6 +63,29 @@ describe("today's orders", () => {
     void device.ordersState;
     await settle();
     expect(device.ordersState.orders.map((o) => o.id)).toEqual(['C', 'B']);
+  });
+
+  it.each([
+    ['America/New_York', '2024-03-16T03:30:00Z'],
+    ['Asia/Ho_Chi_Minh', '2024-03-14T21:30:00Z'],
+  ])("are taken again when the shop's zone %s is first heard from the server", async (zone, moment) => {
+    let hear: (zone: string) => void = () => {};
+    const heard = new Promise<string>((resolve) => {
+      hear = resolve;
+    });
+    const shop = salesShop({ config: new AppConfig({ shiftClosingHour: 4 }), start: new Date(moment) });
+    const device = shop.device({ overrides: [businessTimeZoneProvider.overrideWith(() => heard)] });
+    await shop.seed({
+      'orders/a_1': { id: 'A', created_at: '2024-03-14T05:00:00.000' },
+      'orders/b_1': { id: 'B', created_at: '2024-03-15T04:00:00.000' },
+      'orders/e_1': { id: 'E', created_at: '2024-03-16T04:00:00.000' },
+    });
+    device.reload();
+    void device.ordersState;
+    await settle();
+    hear(zone);
+    await settle();
+    expect(device.ordersState.orders.map((o) => o.id)).toEqual(['E', 'B']);
   });
 
   it('follow the tenant: empty when signed out, the new tenant only after signing in', async () => {
