@@ -7,6 +7,7 @@ import {
   lowStockNotificationProvider,
 } from './core/providers/alerts/alertFeeds.ts';
 import { effectiveUidProvider } from './core/providers/auth/effectiveUidProvider.ts';
+import { shopTimeZoneProvider } from './core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from './core/providers/config/ConfigNotifier.ts';
 import { configSyncProvider } from './core/providers/config/configSyncProvider.ts';
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
@@ -55,6 +56,8 @@ function releaseFocus(event: PointerEvent) {
  */
 export function MyApp({ appUpdates }: { appUpdates: AppUpdates }) {
   useWatch(configSyncProvider);
+  // The shop's zone is asked for as soon as someone signs in, before a screen counts a day.
+  useWatch(shopTimeZoneProvider);
   const uid = useWatch(effectiveUidProvider);
   const config = useWatch(configProvider);
   const router = useWatch(appRouterProvider);

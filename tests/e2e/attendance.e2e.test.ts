@@ -19,8 +19,8 @@ import { staffAccountOf } from './staffAccounts.ts';
 
 // The server believes the loopback proxy, so each browser profile stands on the network its
 // forwarded address names, as the shop's devices behind one router do.
-const app = serverAndBrowser({ env: { ZELVOR_TRUST_PROXY: '127.0.0.1' } });
 const ZONE = 'Asia/Ho_Chi_Minh';
+const app = serverAndBrowser({ env: { ZELVOR_TRUST_PROXY: '127.0.0.1', ZELVOR_TIME_ZONE: ZONE } });
 const SHOP_LAN = '192.168.1.';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -20,6 +20,12 @@ export interface RunningServer {
 const BROWSER_TEST_LIMITS = { ZELVOR_REGISTRATIONS_PER_HOUR: '10000', ZELVOR_LOOKUPS_PER_HOUR: '10000' };
 
 /**
+ * The shop's zone unless a test sets ZELVOR_TIME_ZONE: the zone the tests and the browser run in,
+ * so that the local times a test makes its data at are the shop's.
+ */
+const TEST_TIME_ZONE = { ZELVOR_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone };
+
+/**
  * Starts the Zelvor server on a loopback port (a free one unless given) with a fresh data folder
  * (or the given one), with its test-only routes unless `testRoutes` is false, and further
  * command-line flags (`--tls self-signed`).
@@ -49,7 +55,10 @@ export async function startServer(
       ...(options.args ?? []),
       ...(options.testRoutes === false ? [] : ['--test-routes']),
     ],
-    { env: { ...process.env, ...BROWSER_TEST_LIMITS, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      env: { ...TEST_TIME_ZONE, ...process.env, ...BROWSER_TEST_LIMITS, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {

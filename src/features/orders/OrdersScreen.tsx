@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
-import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import {
@@ -26,7 +26,7 @@ import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
-import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { useListen, useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ActiveFilterBar } from './ActiveFilterBar.tsx';
 import { CancelLogsTab } from './CancelLogsTab.tsx';
 import { EmptyState } from './EmptyState.tsx';
@@ -124,6 +124,8 @@ export function OrdersScreen() {
     load({ timeFilter: OrderFilterTime.today });
   };
   useRefreshOnReconnect(ordersState.historyFromCache, () => load(historyFetchOf(filters)));
+  // A first start hears the shop's zone after the first page was asked for: its days are taken again.
+  useListen(shopTimeZoneProvider, () => load(historyFetchOf(filters)));
   const nextPage = () => {
     if (ordersState.hasMore && !ordersState.isLoadingMore)
       void orders.fetchHistoricalOrders(historyFetchOf(filters));

@@ -17,12 +17,14 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { ordersProvider } from '../../core/providers/orders/index.ts';
 import { reportBranchCountProvider } from '../../core/providers/reports/branchSummaryProvider.ts';
 import { eInvoiceUsable } from '../../core/services/einvoice/eInvoiceUsable.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
+import { shopLocalTime } from '../../core/utils/shopLocalTime.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
@@ -86,9 +88,11 @@ export function ReportsScreen() {
     eInvoiceReady: eInvoiceUsable(config.appConfig.taxConfig, secrets),
   });
   const closingHour = config.appConfig.shiftClosingHour;
+  const timeZone = useWatch(shopTimeZoneProvider);
   const period = useMemo(
-    () => shownPeriod(lists.period, shopNow(read), closingHour),
-    [lists.period, closingHour, read],
+    // The zone is in the dependencies: the period is taken again once the shop's zone is heard.
+    () => shownPeriod(lists.period, shopLocalTime(read(platformProvider).clock(), timeZone), closingHour),
+    [lists.period, closingHour, read, timeZone],
   );
   const source = choice.filter === ReportFilter.today ? ordersState.orders : (lists.customOrders ?? []);
   const orders = useMemo(() => reportOrders(source, period, window), [source, period, window]);

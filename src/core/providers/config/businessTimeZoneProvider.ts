@@ -1,6 +1,7 @@
 import { futureProvider, type Listenable, provider } from '../../../platform/state/index.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { signedInUidProvider } from '../auth/authStateProvider.ts';
 
 /** Where the device keeps the zone last heard, for the days it starts without the server. */
 export const BUSINESS_TIME_ZONE_KEY = 'business_time_zone';
@@ -8,11 +9,13 @@ export const BUSINESS_TIME_ZONE_KEY = 'business_time_zone';
 /**
  * The shops' business time zone as the server sets it, so that the shop's day and "now" do not
  * follow a device whose own clock runs in another zone. Offline, the zone last heard; null when
- * none was ever heard (the device's own zone is then the best known).
+ * none was ever heard (the device's own zone is then the best known). Asked again at each sign-in:
+ * the server tells it to signed-in accounts only.
  */
 export const businessTimeZoneProvider = futureProvider<string | null>(
   async (ref) => {
     const { functions, preferences } = ref.watch(platformProvider);
+    if (ref.watch(signedInUidProvider) === null) return preferences.getString(BUSINESS_TIME_ZONE_KEY);
     try {
       const { timeZone } = await functions.call('getBusinessTimeZone', {});
       if (preferences.getString(BUSINESS_TIME_ZONE_KEY) !== timeZone)
