@@ -23,6 +23,20 @@ function rows(state: AttendanceState, profile = member()) {
   return todayShiftRows(punchFactsOf(state, profile, now, null)).map((row) => [row.shift.name, row.progress]);
 }
 
+describe("the rows after midnight of last night's shift", () => {
+  const night = new Shift({ id: 'n', name: 'Ca Đêm', startTime: '22:00', endTime: '06:00' });
+  const rowsAt = (state: AttendanceState, time: Date) =>
+    todayShiftRows(punchFactsOf(state, member(), time, null)).map((row) => [row.shift.name, row.progress]);
+  it.each([
+    ['still running, not yet punched', [], at(2), [['Ca Đêm', 'waiting']]],
+    ['under way since last night', [record('n', at(22, 30))], at(2), [['Ca Đêm', 'inProgress']]],
+    ['over at its end', [], at(6), []],
+  ])('%s', (_name, records, time, expected) => {
+    const state = new AttendanceState([night], records, [assign('n', '2025-03-30')]);
+    expect(rowsAt(state, time)).toEqual(expected);
+  });
+});
+
 describe('todayShiftRows', () => {
   it.each([
     ['nothing assigned and no default', new AttendanceState([morning]), member(), []],

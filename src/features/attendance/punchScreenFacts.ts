@@ -2,6 +2,7 @@ import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Shift } from '../../core/models/Shift.ts';
 import type { AttendanceState } from '../../core/providers/attendance/AttendanceState.ts';
 import {
+  candidateShifts,
   findShift,
   MISSING_SHIFT,
   openRecordOf,
@@ -55,14 +56,31 @@ export interface TodayShiftRow {
   readonly progress: ShiftRowProgress;
 }
 
-/** Today's assignments of the member, else its default shift, each with its progress. */
+/**
+ * Last night's shift still running (the one a member arriving after midnight checks in to), then
+ * today's assignments of the member, else its default shift, each with its progress.
+ */
 export function todayShiftRows(facts: PunchFacts): TodayShiftRow[] {
+  const open = openRecordOf(facts);
+  const today = startOfWallDay(facts.now);
+  const lastNights = candidateShifts(facts)
+    .filter((candidate) => candidate.day < today)
+    .map(({ shift, day }): TodayShiftRow => {
+      const done = facts.records.some(
+        (r) => r.shiftId === shift.id && r.checkOut !== undefined && sameDayRecord(r, day),
+      );
+      const progress = done ? 'done' : open?.shiftId === shift.id ? 'inProgress' : 'waiting';
+      return { key: `night_${shift.id}`, shift, progress };
+    });
+  return [...lastNights, ...todayRows(facts, open)];
+}
+
+function todayRows(facts: PunchFacts, open: ReturnType<typeof openRecordOf>): TodayShiftRow[] {
   const todayKey = dateKeyOf(facts.now);
   const assigned = facts.assignments
     .filter((a) => a.staffId === facts.uid && a.date === todayKey)
     .map((a) => a.shiftId);
   const ids = assigned.length > 0 ? assigned : facts.defaultShiftId ? [facts.defaultShiftId] : [];
-  const open = openRecordOf(facts);
   return ids.map((id, index) => {
     const shift = findShift(facts.shifts, id, MISSING_SHIFT);
     const done =
