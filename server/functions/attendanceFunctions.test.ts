@@ -172,6 +172,17 @@ describe('punchAttendance', () => {
     );
   });
 
+  it("checks a member in late after midnight to last night's shift", async () => {
+    const shop = await attendanceShop();
+    await shop.assign('night', '2025-03-31');
+    // 00:10 on 1 April in the shop.
+    shop.setNow('2025-03-31T17:10:00Z');
+    expect(await shop.punch()).toBe('Chấm VÀO thành công ca Ca Đêm lúc 00:10. Bạn đi trễ 2 giờ 10 phút.');
+    expect(await shop.records()).toEqual([
+      expect.objectContaining({ shift_id: 'night', lateness_minutes: 130 }),
+    ]);
+  });
+
   it('decides two punches sent at once one after the other', async () => {
     const shop = await attendanceShop();
     await shop.assign('day', '2025-03-31');

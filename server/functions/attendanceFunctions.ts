@@ -213,7 +213,9 @@ async function punchOnce(
     deps.db
       .collection(`${root}/shift_assignments`)
       .where('staff_id', '==', uid)
-      .where('date', '==', dateKeyOf(now))
+      // Yesterday's too: a night shift that began yesterday evening is still to be checked in to.
+      .where('date', '>=', dateKeyOf(startOfWallDay(now, -1)))
+      .where('date', '<=', dateKeyOf(now))
       .get(),
     deps.db
       .collection(`${root}/attendances`)

@@ -81,7 +81,7 @@ describe.each([
     const answer = page.getByRole('status');
     await answer.waitFor();
     expect(await answer.textContent()).toMatch(
-      /^Chấm VÀO thành công ca Ca Đêm lúc 02:\d\d\. Bạn đi trễ \d+ phút\.$/,
+      /^Chấm VÀO thành công ca Ca Đêm lúc 02:\d\d\. Bạn đi trễ 4 giờ( \d+ phút)?\.$/,
     );
     await screenshot(page, `night-shift-punched-${size}`);
 

@@ -1,7 +1,14 @@
 // Who made a bill, from the selling screen to the reports' sales tab, against the real server.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, openRoute, overflowsSideways, PHONE, screenshot, type Viewport } from './devicePage.ts';
+import {
+  DESKTOP,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  signedInDevice,
+  type Viewport,
+} from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 
@@ -36,14 +43,19 @@ describe.each([
       );
     await expect.poll(stored, { timeout: 20_000 }).toEqual(['Chủ sở hữu']);
 
-    await openRoute(page, '/reports');
-    await page.getByRole('tab', { name: 'BÁN HÀNG' }).click();
-    const row = page.locator('[data-sales-row]');
+    await page.close();
+
+    const reports = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport,
+      route: '/reports',
+    });
+    await reports.getByRole('tab', { name: 'BÁN HÀNG' }).click();
+    const row = reports.locator('[data-sales-row]');
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.first().textContent()).toContain('Chủ sở hữu');
-    expect(await overflowsSideways(page)).toBe(false);
-    await screenshot(page, `sales-creator-${size}`);
-    await page.close();
+    expect(await overflowsSideways(reports)).toBe(false);
+    await screenshot(reports, `sales-creator-${size}`);
+    await reports.close();
     shop.client.close();
   });
 });

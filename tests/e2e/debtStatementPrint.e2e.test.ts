@@ -1,0 +1,102 @@
+// A debt statement whose printer cannot be reached, against the real server: the failure is told
+// in red, never passed over in silence.
+import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
+import {
+  DESKTOP,
+  fillSignIn,
+  openRoute,
+  overflowsSideways,
+  PHONE,
+  screenshot,
+  snackBar,
+  type Viewport,
+} from './devicePage.ts';
+import { serverAndBrowser } from './harness.ts';
+import { type HistoryShop, historyShop, sell, todayAt } from './historyShop.ts';
+
+const app = serverAndBrowser();
+
+/** A loopback port nothing listens on: taken, then let go. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+async function ownerWithDeadPrinter(shop: HistoryShop, viewport: Viewport, port: number): Promise<Page> {
+  const context = await app.browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on('close', () => context.close().catch(() => {}));
+  await page.goto(`${app.server.url}/login`);
+  const receipt = new PrinterConfig({
+    connectionType: 'LAN',
+    address: `127.0.0.1:${port}`,
+    paperSize: '80mm',
+  });
+  await page.evaluate(
+    (text) => localStorage.setItem('receipt_printer', text),
+    JSON.stringify(receipt.toMap()),
+  );
+  await page.reload();
+  await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
+  await page.waitForURL((at) => at.pathname !== '/login');
+  await openRoute(page, '/customers');
+  return page;
+}
+
+describe('the debt statement print', () => {
+  let shop: HistoryShop;
+  let port: number;
+
+  beforeAll(async () => {
+    port = await closedPort();
+    shop = await historyShop(app.server.url);
+    const customer = new CustomerModel({
+      id: 'lan',
+      name: 'Chị Lan',
+      phone: '0903123456',
+      address: '',
+      debt: 50000,
+      createdAt: new Date(),
+    });
+    await shop.client.firestore.doc(`users/${shop.uid}/customers/lan`).set(customer.toMap());
+    await sell(shop, todayAt(9), {
+      customerId: 'lan',
+      customerName: 'Chị Lan',
+      customerPhone: '0903123456',
+      paymentMethod: 'Ghi nợ',
+      paymentCash: 0,
+      amountPaid: 0,
+    });
+  });
+  afterAll(() => shop.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('tells in red that the statement was not printed (%s)', async (name, viewport) => {
+    const page = await ownerWithDeadPrinter(shop, viewport, port);
+    await page.getByRole('button', { name: 'Chị Lan', exact: true }).click();
+    const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
+    await sheet.waitFor();
+    await sheet.getByText('HD').first().waitFor();
+    await sheet.getByRole('button', { name: 'In nợ' }).click();
+    const failure = snackBar(page).filter({ hasText: 'Lỗi in phiếu báo nợ' });
+    await failure.waitFor({ timeout: 20_000 });
+    const colour = await page
+      .locator('.MuiSnackbar-root .MuiAlert-root')
+      .filter({ hasText: 'Lỗi in phiếu báo nợ' })
+      .evaluate((alert) => getComputedStyle(alert).backgroundColor);
+    expect(colour).toBe('rgb(211, 47, 47)');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `debt-statement-print-failed-${name}`);
+    await page.close();
+  });
+});
