@@ -4,13 +4,15 @@ import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import type { DateRange } from '../../models/DateRange.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { momentOfShopLocal } from '../../utils/shopLocalTime.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
 /**
- * The items cancelled from open orders on the given days, newest first, live; without a tenant
- * none. A days window is one member: choosing another period listens anew.
+ * The items cancelled from open orders on the given days (the shop's, as local times), newest
+ * first, live; without a tenant none. A days window is one member: choosing another period listens anew.
  */
 export const cancelLogsProvider = family(
   (days: DateRange) =>
@@ -19,9 +21,17 @@ export const cancelLogsProvider = family(
         const tenant = ref.watch(effectiveUidProvider);
         if (!tenant) return streamOf<CancelLogModel[]>([]);
         const { firestore, clock, log } = ref.read(platformProvider);
+        const timeZone = ref.watch(shopTimeZoneProvider);
         const { start, end } = days;
-        const from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-        const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999);
+        // The logs carry instants: the shop's days are bounded by the instants of their midnights.
+        const from = momentOfShopLocal(
+          new Date(start.getFullYear(), start.getMonth(), start.getDate()),
+          timeZone,
+        );
+        const to = momentOfShopLocal(
+          new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999),
+          timeZone,
+        );
         const stream: ValueStream<CancelLogModel[]> = {
           subscribe: (observer) =>
             firestore
