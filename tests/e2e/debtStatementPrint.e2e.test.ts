@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import {
   DESKTOP,
@@ -54,6 +55,7 @@ async function ownerWithDeadPrinter(shop: HistoryShop, viewport: Viewport, port:
 describe('the debt statement print', () => {
   let shop: HistoryShop;
   let port: number;
+  let bill: OrderModel;
 
   beforeAll(async () => {
     port = await closedPort();
@@ -67,7 +69,7 @@ describe('the debt statement print', () => {
       createdAt: new Date(),
     });
     await shop.client.firestore.doc(`users/${shop.uid}/customers/lan`).set(customer.toMap());
-    await sell(shop, todayAt(9), {
+    bill = await sell(shop, todayAt(9), {
       customerId: 'lan',
       customerName: 'Chị Lan',
       customerPhone: '0903123456',
@@ -86,7 +88,9 @@ describe('the debt statement print', () => {
     await page.getByRole('button', { name: 'Chị Lan', exact: true }).click();
     const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
     await sheet.waitFor();
-    await sheet.getByText('HD').first().waitFor();
+    // The statement lists the customer's bills: they are read before it is printed.
+    await sheet.getByRole('tab', { name: '📜 LỊCH SỬ' }).click();
+    await sheet.getByText(bill.id).first().waitFor();
     await sheet.getByRole('button', { name: 'In nợ' }).click();
     const failure = snackBar(page).filter({ hasText: 'Lỗi in phiếu báo nợ' });
     await failure.waitFor({ timeout: 20_000 });

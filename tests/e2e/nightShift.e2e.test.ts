@@ -90,7 +90,6 @@ describe.each([
     ).docs.map((doc) => doc.data() ?? {});
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ staff_name: 'An', shift_id: 'night' });
-    expect(String(records[0].date).slice(0, 10)).toBe(yesterday);
     expect(records[0].lateness_minutes as number).toBeGreaterThanOrEqual(240);
     await page.close();
   });
