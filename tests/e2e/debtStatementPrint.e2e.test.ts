@@ -1,11 +1,10 @@
-// A debt statement whose printer cannot be reached, against the real server: the failure is told
-// in red, never passed over in silence.
-import { createServer } from 'node:net';
+// A debt statement the browser refuses to print, against the real server: the failure is told in
+// red, never passed over in silence. The statement goes to the browser's print dialog; this
+// browser's printing is off, as a shop's managed browser may have it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import type { OrderModel } from '../../src/core/models/OrderModel.ts';
-import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -21,31 +20,27 @@ import { type HistoryShop, historyShop, sell, todayAt } from './historyShop.ts';
 
 const app = serverAndBrowser();
 
-/** A loopback port nothing listens on: taken, then let go. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
+/** The browser's print refuses, as it does where printing is turned off. */
+function refusePrinting() {
+  const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    get(this: HTMLIFrameElement) {
+      const shown: Window | null = frameWindow?.get?.call(this) ?? null;
+      if (shown)
+        shown.print = () => {
+          throw new DOMException('Printing is disabled', 'NotAllowedError');
+        };
+      return shown;
+    },
+  });
 }
 
-async function ownerWithDeadPrinter(shop: HistoryShop, viewport: Viewport, port: number): Promise<Page> {
+async function ownerWithoutPrinting(shop: HistoryShop, viewport: Viewport): Promise<Page> {
   const context = await app.browser.newContext({ viewport });
   const page = await context.newPage();
   page.on('close', () => context.close().catch(() => {}));
+  await page.addInitScript(refusePrinting);
   await page.goto(`${app.server.url}/login`);
-  const receipt = new PrinterConfig({
-    connectionType: 'LAN',
-    address: `127.0.0.1:${port}`,
-    paperSize: '80mm',
-  });
-  await page.evaluate(
-    (text) => localStorage.setItem('receipt_printer', text),
-    JSON.stringify(receipt.toMap()),
-  );
-  await page.reload();
   await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
   await page.waitForURL((at) => at.pathname !== '/login');
   await openRoute(page, '/customers');
@@ -54,11 +49,9 @@ async function ownerWithDeadPrinter(shop: HistoryShop, viewport: Viewport, port:
 
 describe('the debt statement print', () => {
   let shop: HistoryShop;
-  let port: number;
   let bill: OrderModel;
 
   beforeAll(async () => {
-    port = await closedPort();
     shop = await historyShop(app.server.url);
     const customer = new CustomerModel({
       id: 'lan',
@@ -84,7 +77,7 @@ describe('the debt statement print', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('tells in red that the statement was not printed (%s)', async (name, viewport) => {
-    const page = await ownerWithDeadPrinter(shop, viewport, port);
+    const page = await ownerWithoutPrinting(shop, viewport);
     await page.getByRole('button', { name: 'Chị Lan', exact: true }).click();
     const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
     await sheet.waitFor();
