@@ -1,5 +1,5 @@
 // A member arriving after midnight for last night's shift, against the real server: the shop's
-// zone is chosen so that it is between 02:00 and 03:00 there now, whatever the hour of the run.
+// zone is chosen so that it is between 01:00 and 03:00 there now, whatever the hour of the run.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Shift } from '../../src/core/models/Shift.ts';
@@ -9,14 +9,20 @@ import { serverAndBrowser } from './harness.ts';
 import { storeOfType } from './serverShop.ts';
 import { staffAccountOf } from './staffAccounts.ts';
 
-/** A fixed-offset zone whose clock reads between 02:00 and 03:00 now ("Etc/GMT-7" is UTC+7). */
-function zoneAtTwoInTheMorning(): string {
-  const hour = new Date().getUTCHours();
-  const offset = [2 - hour, 26 - hour, -22 - hour].find((n) => n >= -12 && n <= 14) ?? 0;
+/**
+ * A fixed-offset zone whose clock reads between 01:00 and 03:00 now and for at least ten minutes
+ * ("Etc/GMT-7" is UTC+7).
+ */
+function zoneInTheSmallHours(): string {
+  const now = new Date();
+  const target = now.getUTCMinutes() < 50 ? 2 : 1;
+  const hour = now.getUTCHours();
+  const offset =
+    [target - hour, target + 24 - hour, target - 24 - hour].find((n) => n >= -12 && n <= 14) ?? 0;
   return offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
 
-const ZONE = zoneAtTwoInTheMorning();
+const ZONE = zoneInTheSmallHours();
 const app = serverAndBrowser({ env: { ZELVOR_TRUST_PROXY: '127.0.0.1', ZELVOR_TIME_ZONE: ZONE } });
 const SHOP_NETWORK = '192.168.1.0/24';
 
@@ -37,7 +43,6 @@ describe.each([
   ['desktop', DESKTOP],
 ])('a night shift on a %s', (size, viewport) => {
   it("checks a member in late to last night's shift after midnight", async () => {
-    // The run must not cross 03:00 there between choosing the zone and punching.
     const shop = await storeOfType(app.server.url, 'fnb', { storeName: `Quán Đêm ${size}` });
     const an = await staffAccountOf(app.server.url, shop, { displayName: 'An', role: 'staff', deviceId: '' });
     const yesterday = dateKeyOf(startOfWallDay(wallInZone(new Date(), ZONE), -1));
@@ -81,7 +86,7 @@ describe.each([
     const answer = page.getByRole('status');
     await answer.waitFor();
     expect(await answer.textContent()).toMatch(
-      /^Chấm VÀO thành công ca Ca Đêm lúc 02:\d\d\. Bạn đi trễ 4 giờ( \d+ phút)?\.$/,
+      /^Chấm VÀO thành công ca Ca Đêm lúc 0[12]:\d\d\. Bạn đi trễ [34] giờ( \d+ phút)?\.$/,
     );
     await screenshot(page, `night-shift-punched-${size}`);
 
@@ -90,7 +95,7 @@ describe.each([
     ).docs.map((doc) => doc.data() ?? {});
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ staff_name: 'An', shift_id: 'night' });
-    expect(records[0].lateness_minutes as number).toBeGreaterThanOrEqual(240);
+    expect(records[0].lateness_minutes as number).toBeGreaterThanOrEqual(180);
     await page.close();
   });
 });
