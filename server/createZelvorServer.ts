@@ -9,6 +9,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { Timestamp } from '../src/platform/firestore/Timestamp.ts';
 import { DOCUMENT_SOCKET_PATH } from '../src/platform/firestore/wire/protocol.ts';
+import { STORE_DIRECTORY_CHANGED_PATH } from '../src/platform/functions/serverFunctions.ts';
 import { storeLookup } from './access/storeLookup.ts';
 import { watchTenantLocks } from './access/watchTenantLocks.ts';
 import type { MailSender } from './auth/MailOutbox.ts';
@@ -36,6 +37,7 @@ import { createPrinterRoutes } from './printerRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
 import type { PrinterDiscovery } from './printers/PrinterDiscovery.ts';
 import type { OpenedRealtimeTree } from './rtdb/openRealtimeTree.ts';
+import type { RealtimeTree } from './rtdb/RealtimeTree.ts';
 import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serverLog } from './serverLog.ts';
@@ -48,13 +50,41 @@ import { type ProtocolSwitch, protocolSwitch } from './tls/protocolSwitch.ts';
 import type { TlsCredentials } from './tls/selfSignedCertificate.ts';
 
 /** The store list's directory over an engine that reads single fields; none over one that cannot. */
-function storeRowsOf(engine: StorageEngine): StoreRows | undefined {
+function storeRowsOf(engine: StorageEngine, onChange: () => void): StoreRows | undefined {
   const { selectFields } = engine;
   if (!selectFields) return undefined;
   return storeDirectory(
     { selectFields: selectFields.bind(engine), subscribe: (listener) => engine.subscribe(listener) },
     TENANT_FIELDS,
+    onChange,
   );
+}
+
+/** How long the directory's changes gather before one mark tells the open lists of them all. */
+const DIRECTORY_MARK_DELAY_MS = 200;
+
+/**
+ * Marks the store list's latest change in the realtime tree, which the administrator's open list
+ * listens to: one write per burst of commits.
+ */
+function directoryChangeMark(
+  realtime: RealtimeTree,
+  clock: () => Date,
+  log: (line: string) => void,
+): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      realtime
+        .set(STORE_DIRECTORY_CHANGED_PATH, clock().getTime())
+        .catch((error: unknown) =>
+          log(`--- [ADMIN] --- the store list change was not marked: ${String(error)}`),
+        );
+    }, DIRECTORY_MARK_DELAY_MS).unref();
+  };
 }
 
 export interface ZelvorServerOptions {
@@ -168,7 +198,10 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     dataDir: options.dataDir,
     filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
     firestore: db,
-    storeRows: storeRowsOf(engine),
+    storeRows: storeRowsOf(
+      engine,
+      directoryChangeMark(realtime, () => clock().toDate(), log),
+    ),
     clock: () => clock().toDate(),
     log,
     settings: options.settings ?? { relayHosts: [] },

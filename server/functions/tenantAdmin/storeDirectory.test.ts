@@ -54,4 +54,25 @@ describe('store directory', () => {
     expect(await rows()).toEqual([{ id: 'b', data: { role: 'agent' } }]);
     expect(fake.reads()).toBe(1);
   });
+
+  it('tells of each commit that changes a listed row once the list has been read, and of no other', async () => {
+    const fake = fakeEngine([{ id: 'a', data: { role: 'customer', storeName: 'A' } }]);
+    let told = 0;
+    const rows = storeDirectory(fake.engine, ['role', 'storeName'], () => {
+      told += 1;
+    });
+    fake.release();
+    await rows();
+    expect(told).toBe(0);
+    fake.commit([change('users/a', { role: 'customer', storeName: 'A', logo: 'new logo' })]);
+    fake.commit([change('users/a/orders/o1', { storeName: 'not a store' })]);
+    expect(told).toBe(0);
+    fake.commit([
+      change('users/a', { role: 'customer', storeName: 'A mới' }),
+      change('users/b', { role: 'customer' }),
+    ]);
+    expect(told).toBe(1);
+    fake.commit([change('users/b', null)]);
+    expect(told).toBe(2);
+  });
 });

@@ -2,6 +2,9 @@ import type { StorageEngine } from '../../docdb/StorageEngine.ts';
 
 type Fields = Readonly<Record<string, unknown>>;
 
+/** Rows hold JSON values of the listed fields, picked in the same field order. */
+const sameRow = (a: Fields | null, b: Fields | null) => JSON.stringify(a) === JSON.stringify(b);
+
 /** The users fields a store list shows, for every account. */
 export type StoreRows = () => Promise<readonly { readonly id: string; readonly data: Fields }[]>;
 
@@ -9,10 +12,14 @@ export type StoreRows = () => Promise<readonly { readonly id: string; readonly d
  * The listed fields of every users document, kept in memory: read once from the engine (only
  * those fields, never the logos and templates beside them), then kept current from the engine's
  * commit feed, so the administrator's list answers without reading the store documents again.
+ * Once the list has been read, `onChange` is told of each commit that changes a listed row (a
+ * store added, removed, or one of its listed fields changed), so that an open list can be asked
+ * again; a commit that changes only other fields, or other documents, tells nothing.
  */
 export function storeDirectory(
   engine: Required<Pick<StorageEngine, 'selectFields' | 'subscribe'>>,
   fields: readonly string[],
+  onChange: () => void = () => {},
 ): StoreRows {
   let rows: Map<string, Fields> | null = null;
   let loading: Promise<Map<string, Fields>> | null = null;
@@ -27,13 +34,17 @@ export function storeDirectory(
   };
 
   engine.subscribe((changes) => {
+    let changed = false;
     for (const change of changes) {
       const segments = change.path.split('/');
       if (segments.length !== 2 || segments[0] !== 'users') continue;
       const data = change.after ? pick(change.after.data) : null;
-      if (rows) apply(rows, segments[1], data);
-      else if (loading) heard.push([segments[1], data]);
+      if (rows) {
+        changed ||= !sameRow(rows.get(segments[1]) ?? null, data);
+        apply(rows, segments[1], data);
+      } else if (loading) heard.push([segments[1], data]);
     }
+    if (changed) onChange();
   });
 
   async function load(): Promise<Map<string, Fields>> {

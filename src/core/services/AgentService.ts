@@ -1,10 +1,11 @@
 import type { Firestore } from '../../platform/firestore/index.ts';
 import type { FunctionsClient } from '../../platform/functions/FunctionsClient.ts';
-import type {
-  CopyTenantDataRequest,
-  FirestoreUsageResponse,
-  ResetTenantDataRequest,
-  UpdateTenantProfileRequest,
+import {
+  type CopyTenantDataRequest,
+  type FirestoreUsageResponse,
+  type ResetTenantDataRequest,
+  STORE_DIRECTORY_CHANGED_PATH,
+  type UpdateTenantProfileRequest,
 } from '../../platform/functions/serverFunctions.ts';
 import type { RealtimeDatabase } from '../../platform/rtdb/RealtimeDatabase.ts';
 import { SERVER_TIMESTAMP } from '../../platform/rtdb/RealtimeDatabase.ts';
@@ -49,6 +50,23 @@ export class AgentService {
                 .filter(([, row]) => isMap(row))
                 .map(([key, row]) => Agent.fromMap(row as Record<string, unknown>, key)),
             );
+          },
+          (error) => observer.error(error),
+        ),
+    };
+  }
+
+  /**
+   * The marks of the store list's changes, live: the server's time of the latest change, or null
+   * while none was marked. The first value comes at once.
+   */
+  storeListChanges(): ValueStream<number | null> {
+    return {
+      subscribe: (observer) =>
+        this.rtdb.ref(STORE_DIRECTORY_CHANGED_PATH).onValue(
+          (snapshot) => {
+            const value = snapshot.val();
+            observer.next(typeof value === 'number' ? value : null);
           },
           (error) => observer.error(error),
         ),

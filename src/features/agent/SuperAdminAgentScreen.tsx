@@ -14,6 +14,7 @@ import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvide
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { platformProvider } from '../../core/services/platformServices.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { AddAgentDialog } from './AddAgentDialog.tsx';
@@ -35,7 +36,6 @@ import { StoresTab } from './StoresTab.tsx';
 import type { UsageMetric } from './usageRules.ts';
 
 /** The store list is asked again this often while the console is open. */
-const REFRESH_EVERY_MS = 60_000;
 
 type Overlay =
   | { readonly kind: 'none' }
@@ -78,11 +78,22 @@ function AdminConsole() {
   const close = () => setOverlay(NONE);
   const stillShown = useStillShown();
 
+  // Asked once on opening, then again at each change the server marks (a store added or removed,
+  // or a listed field changed) while the console is open.
   useEffect(() => {
     void list.refresh();
-    const timer = setInterval(() => void list.refresh(), REFRESH_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [list]);
+    let first = true;
+    return read(agentServiceProvider)
+      .storeListChanges()
+      .subscribe({
+        next: () => {
+          if (!first) void list.refresh();
+          first = false;
+        },
+        error: (error: unknown) =>
+          read(platformProvider).log(`Store list changes not heard: ${String(error)}`),
+      });
+  }, [list, read]);
 
   const syncSalesStatus = async () => {
     setOverlay({ kind: 'syncing' });

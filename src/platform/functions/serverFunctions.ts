@@ -600,3 +600,10 @@ export interface ServerFunctions {
 export type FunctionName = keyof ServerFunctions;
 export type RequestOf<N extends FunctionName> = ServerFunctions[N]['request'];
 export type ResponseOf<N extends FunctionName> = ServerFunctions[N]['response'];
+
+/**
+ * Where the server marks, in the realtime tree, the time of the store list's latest change (a
+ * store added or removed, or a listed field changed): an open administrator's list asks again on
+ * each mark instead of reading every store document itself.
+ */
+export const STORE_DIRECTORY_CHANGED_PATH = 'store_directory/changed_at';

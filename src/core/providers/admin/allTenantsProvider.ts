@@ -12,7 +12,7 @@ import { userProfileProvider } from '../auth/userProfileProvider.ts';
 
 /**
  * The administrator's store list, asked of the server: once on first read, and again on
- * `refresh` (after the console's own actions, on a timer and on pull). Empty for any other role.
+ * `refresh` (after the console's own actions, at each change the server marks and on pull). Empty for any other role.
  */
 export class TenantListNotifier extends AsyncNotifier<readonly Tenant[]> {
   async build(): Promise<readonly Tenant[]> {
