@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
@@ -24,15 +24,14 @@ import {
 import { planCancel } from './orderCancel.ts';
 import type { OrderBookContext } from './orderEffects.ts';
 import {
-  calendarDays,
   deletionBounds,
   type HistoryQuery,
   historyBounds,
   historyPageQuery,
-  rangeQuery,
   readCustomerOrders,
 } from './orderHistory.ts';
-import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
+import { readPeriodOrders } from './periodOrders.ts';
+import { type PeriodRead, readPeriod } from './periodRead.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { orderDocId, planEdit, planSale } from './saleCommit.ts';
 import { firstById } from './saleEffects.ts';
@@ -58,9 +57,6 @@ export interface TenantDocument {
 export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
 }
-
-/** How many days of a range fetch are asked for at once. */
-const DAYS_IN_FLIGHT = 3;
 
 /**
  * The order book of the current tenant: today's orders and parked orders live, the history and
@@ -513,22 +509,9 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     const tenant = this.getUid();
     if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
-    return readPeriod('historical orders', log, async () => {
-      // A few days at a time: a busy month in one answer is more than a device's socket takes,
-      // and answers queued faster than a device reads them get it disconnected (the read then
-      // falls back to the device's cache).
-      const days = calendarDays(start, end);
-      const answers: QuerySnapshot[] = [];
-      for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
-        const found = await Promise.all(
-          days
-            .slice(from, from + DAYS_IN_FLIGHT)
-            .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
-        );
-        answers.push(...found);
-      }
-      return periodReadOf(answers, (data) => OrderModel.fromMap(data, now), log, 'orders');
-    });
+    return readPeriod('historical orders', log, () =>
+      readPeriodOrders(db, `users/${tenant}`, start, end, now, log),
+    );
   }
 
   /** Fills `customerOrders` with the customer's orders, by id and by phone, newest first. */
