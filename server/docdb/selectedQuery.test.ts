@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Firestore } from '../../src/platform/firestore/index.ts';
+import { type Firestore, Timestamp } from '../../src/platform/firestore/index.ts';
 import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
 
@@ -54,6 +54,40 @@ describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
       { id: 'HD1', created_at: '2026-03-01T08:00:00.000', final_total: 100_000 },
     ]);
     expect(picked.metadata.fromCache).toBe(false);
+  });
+
+  it('agrees with the whole read cut to the fields, whatever the documents hold and the query asks', async () => {
+    const { server, owner } = await shop();
+    const device = server.device(owner);
+    const bills = device.collection(`users/${owner.uid}/orders`);
+    await bills.doc('HD5').set({
+      id: 'HD5',
+      created_at: '2026-03-01T11:00:00.000',
+      final_total: 95_000,
+      customer_id: null,
+      paid_at: Timestamp.fromMillis(1_772_350_000_000),
+      e_invoice: { $ts: 'a key that looks like a tag', status: 'published' },
+      measured: { ratio: Number.NaN, note: 'Món "đặc biệt"' },
+    });
+    const fields = ['id', 'created_at', 'final_total', 'customer_id', 'paid_at', 'e_invoice', 'measured'];
+    const queries = [
+      firstDay(device, owner.uid),
+      firstDay(device, owner.uid).limit(2),
+      bills.where('created_at', '>=', '2026-03-01T08:30:00.000').orderBy('created_at').limit(2),
+      bills.where('final_total', '>', 90_000),
+      bills.orderBy('created_at', 'desc'),
+    ];
+    for (const query of queries) {
+      const whole = await query.get({ source: 'server' });
+      const picked = await query.get({ source: 'server', fields });
+      const cut = whole.docs.map((doc) =>
+        Object.fromEntries(
+          fields.flatMap((field) => (doc.get(field) == null ? [] : [[field, doc.get(field)]])),
+        ),
+      );
+      expect(picked.docs.map((doc) => doc.id)).toEqual(whole.docs.map((doc) => doc.id));
+      expect(picked.docs.map((doc) => doc.data())).toEqual(cut);
+    }
   });
 
   it('is judged as the whole read: refused where it is refused, hidden fields left out', async () => {

@@ -35,12 +35,15 @@ export function checkSelection(spec: QuerySpec, fields: readonly string[]): void
   }
 }
 
-/** The `fields` a document holds (null values included), nothing else. */
+/**
+ * The `fields` a document holds, nothing else. A field holding null is left out as a missing
+ * one is: SQL picking fields from stored JSON cannot tell them apart, and every engine answers alike.
+ */
 export function selectedData(data: StoredMap, fields: readonly string[]): StoredMap {
   const picked: Record<string, StoredValue> = {};
   for (const field of fields) {
     const value = data[field];
-    if (value !== undefined) picked[field] = value;
+    if (value !== undefined && value !== null) picked[field] = value;
   }
   return picked;
 }
