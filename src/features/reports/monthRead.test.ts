@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../core/models/OrderModel.ts';
 import { salesShop } from '../../core/providers/orders/orderBuilders.ts';
 import { calendarDays, rangeQuery } from '../../core/providers/orders/orderHistory.ts';
+import { readPeriodOrders } from '../../core/providers/orders/periodOrders.ts';
 import { ROOT, settle } from '../../core/providers/testing/TestShop.ts';
 import { cashFlowFigures } from './cashFlowFigures.ts';
 import { ReportFilter, reportPeriod } from './reportPeriods.ts';
@@ -137,13 +138,24 @@ describe("a month's report read", () => {
     const period = reportPeriod(ReportFilter.thisMonth, NOW, 4);
     if (!period) throw new Error('no period');
 
-    const { items: read, fromCache } = await device.orders.fetchOrdersForRange(period.start, period.end);
+    // Read as a busy month is: the chosen fields, not whole documents.
+    const { items: read, fromCache } = await readPeriodOrders(
+      device.db,
+      ROOT,
+      period.start,
+      period.end,
+      () => NOW,
+      () => {},
+      0,
+    );
     const whole: OrderModel[] = [];
     for (const day of calendarDays(period.start, period.end)) {
       const found = await rangeQuery(device.db, ROOT, day.start, day.end).get();
       whole.push(...found.docs.map((doc) => OrderModel.fromMap(doc.data(), () => NOW)));
     }
     expect(fromCache).toBe(false);
+    // A period the device can keep is read whole, as before.
+    expect((await device.orders.fetchOrdersForRange(period.start, period.end)).items).toEqual(whole);
     // Six sales, a return's entry and a debt receipt at each of the six times inside the month.
     expect(read.length).toBe(6 * 8);
     // The parked cart's lines are all a report's models leave out.
