@@ -3,7 +3,10 @@
 // stored maps into models, narrowing to the period, each tab's figures, and a change of the
 // time-of-day window. Then the SQLite server read through a device's own client: the month's and
 // one day's lists, before and after 300,000 older bills are stored under the same shop.
-// Targets: month ≤ 10 s, day ≤ 1 s, each tab ≤ 200 ms, a window change ≤ 100 ms, the older
+// Beside the month's read, in the same run: the month read as whole documents three days at a
+// time (how the reports read it before), and raw SQLite over the same rows (the month's JSON
+// texts parsed, no server, no socket) as the floor.
+// Targets: month ≤ 1 s, day ≤ 1 s, each tab ≤ 200 ms, a window change ≤ 100 ms, the older
 // bills add ≤ 20 % to the month's read. Run: npx tsx bench/reportsBench.ts  (BENCH_OLDER scales
 // the older bills)
 
@@ -11,10 +14,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { SQLITE_FILE } from '../server/docdb/openStorageEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
 import { TransactionModel } from '../src/core/models/TransactionModel.ts';
+import { dayRangeTexts } from '../src/core/providers/orders/dayBounds.ts';
+import { calendarDays, rangeQuery } from '../src/core/providers/orders/orderHistory.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { cashFlowFigures } from '../src/features/reports/cashFlowFigures.ts';
 import { ReportFilter, reportPeriod } from '../src/features/reports/reportPeriods.ts';
@@ -24,7 +30,7 @@ import { shiftFigures } from '../src/features/reports/shiftFigures.ts';
 import { publishedInvoiceOrders, taxTotals } from '../src/features/reports/taxFigures.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
-import { MAX_BATCH_WRITES } from '../src/platform/firestore/index.ts';
+import { type Firestore, MAX_BATCH_WRITES } from '../src/platform/firestore/index.ts';
 import { startServer } from '../tests/e2e/harness.ts';
 import { newOwner, registerStore } from '../tests/e2e/serverShop.ts';
 import { orderBookDevice } from '../tests/support/serverOrderBook.ts';
@@ -182,6 +188,41 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [result, performance.now() - start];
 }
 
+/** The month's orders as the reports read them before: whole documents, three days at a time. */
+async function wholeDocuments(db: Firestore, root: string, start: Date, end: Date): Promise<OrderModel[]> {
+  const days = calendarDays(start, end);
+  const orders: OrderModel[] = [];
+  for (let from = 0; from < days.length; from += 3) {
+    const answers = await Promise.all(
+      days.slice(from, from + 3).map((day) => rangeQuery(db, root, day.start, day.end).get()),
+    );
+    for (const answer of answers) for (const doc of answer.docs) orders.push(OrderModel.fromMap(doc.data()));
+  }
+  return orders;
+}
+
+/** Milliseconds to select the month's order rows straight from the database file and parse their JSON. */
+function rawMonth(dataDir: string, collection: string, start: Date, end: Date): number {
+  const db = new Database(path.join(dataDir, SQLITE_FILE), { readonly: true });
+  try {
+    const { lower, upper } = dayRangeTexts(start, end);
+    const began = performance.now();
+    const rows = db
+      .prepare(
+        `SELECT data FROM docdb_documents WHERE collection = ?
+         AND json_extract(data, '$.created_at') BETWEEN ? AND ?`,
+      )
+      .all(collection, lower, upper) as { data: string }[];
+    let count = 0;
+    for (const row of rows) if (JSON.parse(row.data)) count += 1;
+    const ms = performance.now() - began;
+    if (count !== maps.length) console.log(`  !! raw SQLite read ${count} of ${maps.length} orders`);
+    return ms;
+  } finally {
+    db.close();
+  }
+}
+
 /** Reads the month and one day through a fresh device client of the running server. */
 async function readPeriods(dataDir: string, owner: ReturnType<typeof newOwner>, uid: string, label: string) {
   const server = await startServer({ dataDir });
@@ -207,9 +248,15 @@ async function readPeriods(dataDir: string, owner: ReturnType<typeof newOwner>, 
     const dayEnd = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate(), 23, 59, 59, 999);
     const [[{ items: dayOrders }], dayMs] = await timed(() => load(DAY, dayEnd));
     const [, ordersOnlyMs] = await timed(() => device.orders.fetchOrdersForRange(month.start, month.end));
+    const [, wholeMs] = await timed(() => wholeDocuments(device.db, `users/${uid}`, month.start, month.end));
+    const rawMs = rawMonth(dataDir, `users/${uid}/orders`, month.start, month.end);
     console.log(
-      `  ${label.padEnd(26)} month ${monthOrders.length} orders ${(monthMs / 1000).toFixed(2)} s (target 10 s; orders alone ${(ordersOnlyMs / 1000).toFixed(2)} s)` +
+      `  ${label.padEnd(26)} month ${monthOrders.length} orders ${(monthMs / 1000).toFixed(2)} s (target 1 s; orders alone ${(ordersOnlyMs / 1000).toFixed(2)} s)` +
         `  day ${dayOrders.length} orders ${dayMs.toFixed(0)} ms (target 1000 ms)`,
+    );
+    console.log(
+      `  ${''.padEnd(26)} orders as whole documents, 3 days at a time ${(wholeMs / 1000).toFixed(2)} s;` +
+        ` raw SQLite ${(rawMs / 1000).toFixed(2)} s (the read is ${(ordersOnlyMs / rawMs).toFixed(1)}× raw)`,
     );
     if (monthOrders.length !== maps.length)
       console.log(`  !! the month's read gave ${monthOrders.length} of ${maps.length} orders`);

@@ -19,6 +19,7 @@ import {
   readObject,
   readQuery,
   readReads,
+  readSelection,
   readText,
 } from './readClientInput.ts';
 import type { StoredDocument } from './StorageEngine.ts';
@@ -227,7 +228,8 @@ export class DocumentConnection {
       }
       case 'query': {
         const requestId = readInteger(message.requestId, 'A request id');
-        const docs = await this.service.runQuery(identity, readQuery(message.query));
+        const spec = readQuery(message.query);
+        const docs = await this.service.runQuery(identity, spec, readSelection(message.fields, spec));
         this.send({ type: 'documents', requestId, docs: docs.map(wireDocument) });
         return;
       }

@@ -3,6 +3,7 @@ import { fieldPathText } from '../../src/platform/firestore/engine/fieldPaths.ts
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { selectedRecords } from '../../src/platform/firestore/engine/selectFields.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
@@ -135,10 +136,22 @@ export class DocumentService {
     return { doc: doc === null ? null : redactDocument(doc, view), asOf: read.asOf };
   }
 
-  async runQuery(identity: Identity | null, spec: QuerySpec): Promise<StoredDocument[]> {
+  /**
+   * The query's documents as the caller may see them. A selection of `fields` is cut from what
+   * the whole read would send (the same access check, the same redaction first), so it never
+   * holds more than the whole read.
+   */
+  async runQuery(
+    identity: Identity | null,
+    spec: QuerySpec,
+    fields?: readonly string[],
+  ): Promise<StoredDocument[]> {
     const view = await this.queryView(identity, spec);
     const docs = await this.engine.runQuery(spec);
-    return docs.map((doc) => redactDocument(doc, view));
+    return selectedRecords(
+      docs.map((doc) => redactDocument(doc, view)),
+      fields,
+    );
   }
 
   async count(identity: Identity | null, spec: QuerySpec): Promise<number> {

@@ -1,12 +1,14 @@
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
+import { selectedRecords } from '../../src/platform/firestore/engine/selectFields.ts';
 import type {
   DocumentRecord,
   DocumentResult,
   FirestoreStore,
   QueryResult,
   ReadVersion,
+  Source,
   StoreObserver,
   Unsubscribe,
 } from '../../src/platform/firestore/FirestoreStore.ts';
@@ -49,8 +51,11 @@ export class EngineStore implements FirestoreStore {
     return { path, record: doc === null ? null : recordOf(doc), hasPendingWrites: false, fromCache: false };
   }
 
-  async runQuery(query: QuerySpec): Promise<QueryResult> {
-    return { docs: (await this.engine.runQuery(query)).map(recordOf), fromCache: false };
+  async runQuery(query: QuerySpec, _source: Source, fields?: readonly string[]): Promise<QueryResult> {
+    return {
+      docs: selectedRecords((await this.engine.runQuery(query)).map(recordOf), fields),
+      fromCache: false,
+    };
   }
 
   count(query: QuerySpec): Promise<number> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
-import { readDocumentPath, readMutations, readQuery, readValue } from './readClientInput.ts';
+import { readDocumentPath, readMutations, readQuery, readSelection, readValue } from './readClientInput.ts';
 
 function refusal(read: () => unknown): string | undefined {
   try {
@@ -75,5 +75,26 @@ describe('client input', () => {
   ])('refuses a query with %s', (_name, filter) => {
     const query = { collectionPath: 'c', filters: [filter], orderBy: [], limit: null, startAfter: null };
     expect(refusal(() => readQuery(query))).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['no list', 'id'],
+    ['an empty list', []],
+    ['a name that is not text', [1]],
+    ['a nested field', ['created_at', 'items.price']],
+    ['a field that SQL would read as code', ['created_at', "id') OR 1=1 --"]],
+    ['more than a hundred fields', ['created_at', ...Array.from({ length: 100 }, (_, i) => `f${i}`)]],
+    ['no field the query filters on', ['id']],
+  ])('refuses %s as the fields to select', (_name, fields) => {
+    const spec = readQuery({
+      collectionPath: 'users/u1/orders',
+      filters: [{ field: ['created_at'], op: '>=', value: '2026-03-01' }],
+      orderBy: [],
+      limit: null,
+      startAfter: null,
+    });
+    expect(refusal(() => readSelection(fields, spec))).toBe('invalid-argument');
+    expect(readSelection(undefined, spec)).toBeUndefined();
+    expect(readSelection(['created_at', 'id'], spec)).toEqual(['created_at', 'id']);
   });
 });

@@ -4,6 +4,7 @@ import type { FieldSegments } from '../../src/platform/firestore/engine/fieldPat
 import type { FieldTransform, FieldWrite, Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { Filter, FilterOp, OrderBy, QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { checkSelection, MAX_SELECTED_FIELDS } from '../../src/platform/firestore/engine/selectFields.ts';
 import type { JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion } from '../../src/platform/firestore/FirestoreStore.ts';
@@ -223,4 +224,17 @@ export function readQuery(json: unknown): QuerySpec {
     limit,
     startAfter,
   };
+}
+
+/**
+ * The field selection of a query message: absent for whole documents, else plain top-level
+ * names that hold the query's filter and order fields (refused "invalid-argument" otherwise).
+ */
+export function readSelection(json: unknown, spec: QuerySpec): readonly string[] | undefined {
+  if (json === undefined) return undefined;
+  const fields = readList(json, 'Fields to select', MAX_SELECTED_FIELDS).map((field) =>
+    readText(field, 'A field to select', 1500),
+  );
+  checkSelection(spec, fields);
+  return fields;
 }

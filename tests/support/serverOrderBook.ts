@@ -93,10 +93,11 @@ export async function orderBookDevice(options: OrderBookDeviceOptions) {
   });
   const claims = new MemoryNumberClaims();
   let time = options.start.getTime();
+  const db = new Firestore(store);
   const container = new ProviderContainer({
     overrides: [
       orderBookServicesProvider.overrideWithValue({
-        db: new Firestore(store),
+        db,
         functions: options.functions?.(clients.functions) ?? clients.functions,
         now: () => new Date(time),
         deviceId: async () => options.deviceId,
@@ -112,6 +113,7 @@ export async function orderBookDevice(options: OrderBookDeviceOptions) {
     ],
   });
   return {
+    db,
     orders: container.read(ordersProvider.notifier),
     transactions: container.read(transactionProvider.notifier),
     returns: container.read(returnProvider.notifier),

@@ -66,7 +66,12 @@ export interface StoreObserver<T> {
  */
 export interface FirestoreStore {
   getDocument(path: string, source: Source): Promise<DocumentResult>;
-  runQuery(query: QuerySpec, source: Source): Promise<QueryResult>;
+  /**
+   * With `fields` (see `checkSelection`), each document of the answer holds only those top-level
+   * fields, judged by the server's rights exactly as the whole read; such an answer is not taken
+   * into a device's cache. The device's own pending writes show in it as in a whole read.
+   */
+  runQuery(query: QuerySpec, source: Source, fields?: readonly string[]): Promise<QueryResult>;
   /** Number of documents the query matches, counted by the server; "unavailable" offline. */
   count(query: QuerySpec): Promise<number>;
   listenDocument(path: string, observer: StoreObserver<DocumentResult>): Unsubscribe;

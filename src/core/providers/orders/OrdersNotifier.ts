@@ -1,19 +1,15 @@
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
+import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
-import { OrderModel } from '../../models/OrderModel.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
-import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
-import { seriesPrefix } from '../../utils/numberSeries.ts';
-import { deleteInBatches, type OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
-import { readEach } from '../../utils/readEach.ts';
+import type { OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
-import { SnapshotModels } from '../SnapshotModels.ts';
-import { highestBillSequence, offlineBillNumber, sequenceOfLatest } from './billNumbers.ts';
-import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
-import { startOfDay } from './dayBounds.ts';
-import { markCancelled, OrdersState, withNewOrder } from './OrdersState.ts';
+import { fetchCustomerOrders } from './customerOrderList.ts';
+import { deleteOrderHistory } from './historyDeletion.ts';
+import { type HistoryFetch, HistoryPages } from './historyPages.ts';
+import { nextBillNumber } from './nextBillNumber.ts';
+import { OrdersState } from './OrdersState.ts';
 import {
   orderBookAppConfigProvider,
   orderBookCatalogueProvider,
@@ -22,63 +18,46 @@ import {
   orderBookServicesProvider,
   orderBookTenantProvider,
 } from './orderBookDependencies.ts';
-import { planCancel } from './orderCancel.ts';
+import type { OrderBookHost } from './orderBookHost.ts';
 import type { OrderBookContext } from './orderEffects.ts';
-import {
-  calendarDays,
-  deletionBounds,
-  type HistoryQuery,
-  historyBounds,
-  historyPageQuery,
-  rangeQuery,
-  readCustomerOrders,
-} from './orderHistory.ts';
-import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
-import { type QueuedWrite, queued } from './queuedWrite.ts';
-import { orderDocId, planEdit, planSale } from './saleCommit.ts';
+import { queueCancel, queueDelete } from './orderRemovals.ts';
+import { listenToParkedOrders, parkOrder, removeParkedOrder } from './parkedOrders.ts';
+import { readPeriodOrders } from './periodOrders.ts';
+import { type PeriodRead, readPeriod } from './periodRead.ts';
+import type { QueuedWrite } from './queuedWrite.ts';
 import { firstById } from './saleEffects.ts';
+import { commitEdit, commitSale, type TenantDocument } from './saleWrites.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
+import { listenToTodayOrders } from './todayOrders.ts';
 import { saleReceipt, storedVoucher, voucherStaffName } from './vouchers.ts';
 
-/** The checkout waits 5 seconds for a bill number before it takes the offline form. */
-const BILL_NUMBER_WAIT_MS = 5000;
-/** Each latest-document probe of the bill number waits 1 second. */
-const LATEST_BILL_WAIT_MS = 1000;
 /**
  * A sale waits this long for its receipt number before taking the offline form, so that the
  * sale is in the device's queue well inside the checkout's 3-second wait.
  */
 const SALE_VOUCHER_WAIT_MS = 1500;
 
-/** A whole document written beside a bill; `path` is under the tenant's root. */
-export interface TenantDocument {
-  readonly path: string;
-  readonly data: Record<string, unknown>;
-}
-
-export interface HistoryFetch extends HistoryQuery {
-  readonly isRefresh?: boolean;
-}
-
-/** How many days of a range fetch are asked for at once. */
-const DAYS_IN_FLIGHT = 3;
+export type { HistoryFetch, OrderDeletion, TenantDocument };
 
 /**
  * The order book of the current tenant: today's orders and parked orders live, the history and
- * customer lists, bill numbers, and the sale, edit and cancellation with all their effects.
+ * customer lists, bill numbers, and the sale, edit and cancellation with all their effects. Each
+ * gesture lives in its own file and reaches the notifier through its `OrderBookHost`.
  */
 export class OrdersNotifier extends Notifier<OrdersState> {
   private ordersSubscription: Unsubscribe | null = null;
   private suspendedSubscription: Unsubscribe | null = null;
-  private historyCursor: DocumentSnapshot | null = null;
-  /** Counts history refreshes; a page asked for before the latest refresh is dropped on arrival. */
-  private historyGeneration = 0;
   /** The catalogue indexed by id, rebuilt only when the catalogue state changes. */
   private catalogueIndex: {
     readonly source: { readonly products: readonly Product[]; readonly ingredients: readonly Ingredient[] };
     readonly products: ReadonlyMap<string, Product>;
     readonly ingredients: ReadonlyMap<string, Ingredient>;
   } | null = null;
+  private readonly host: OrderBookHost = this.hostOf();
+  private readonly history = new HistoryPages(
+    this.host,
+    () => this.ref.read(orderBookAppConfigProvider).shiftClosingHour,
+  );
 
   build(): OrdersState {
     this.ref.listen(orderBookTenantProvider, (_, tenant) => {
@@ -87,8 +66,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
         this.listenToSuspendedOrders(tenant);
       } else {
         this.stopListening();
-        this.historyGeneration += 1;
-        this.historyCursor = null;
+        this.history.restart();
         this.state = new OrdersState({ isLoading: false });
       }
     });
@@ -111,6 +89,24 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   private get services() {
     return this.ref.read(orderBookServicesProvider);
+  }
+
+  /** The notifier as its gestures reach it. */
+  private hostOf(): OrderBookHost {
+    const notifier = this;
+    return {
+      get services() {
+        return notifier.services;
+      },
+      tenant: () => notifier.getUid(),
+      get state() {
+        return notifier.state;
+      },
+      set state(next: OrdersState) {
+        notifier.state = next;
+      },
+      context: (tenant) => notifier.context(tenant),
+    };
   }
 
   private context(tenant: string): OrderBookContext {
@@ -151,40 +147,13 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   private listenToOrders(tenant: string): void {
     this.ordersSubscription?.();
-    const { db, now, log } = this.services;
-    const start = DateTimeUtils.startOfBusinessDay(
-      now(),
-      this.ref.read(orderBookAppConfigProvider).shiftClosingHour,
-    );
-    const models = new SnapshotModels((doc) => OrderModel.fromMap(doc.data(), now));
-    this.ordersSubscription = db
-      .collection(`users/${tenant}/orders`)
-      .where('created_at', '>=', toIsoLocal(start))
-      .orderBy('created_at', 'desc')
-      .onSnapshot(
-        (snapshot) => {
-          this.state = this.state.copyWith({ orders: models.of(snapshot), isLoading: false });
-        },
-        (error) => {
-          log(`Error listening to orders: ${String(error)}`);
-          this.state = this.state.copyWith({ isLoading: false });
-        },
-      );
+    const closingHour = this.ref.read(orderBookAppConfigProvider).shiftClosingHour;
+    this.ordersSubscription = listenToTodayOrders(this.host, tenant, closingHour);
   }
 
   private listenToSuspendedOrders(tenant: string): void {
     this.suspendedSubscription?.();
-    const { db, now } = this.services;
-    const models = new SnapshotModels((doc) => OrderModel.fromMap(doc.data(), now));
-    this.suspendedSubscription = db
-      .collection(`users/${tenant}/suspended_orders`)
-      .orderBy('created_at', 'desc')
-      .onSnapshot(
-        (snapshot) => {
-          this.state = this.state.copyWith({ suspendedOrders: models.of(snapshot) });
-        },
-        () => {},
-      );
+    this.suspendedSubscription = listenToParkedOrders(this.host, tenant);
   }
 
   /**
@@ -194,81 +163,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * tag, unique among this browser's tabs; a caller that has just found the server unreachable
    * (`reachable` false) gets that form at once. Never fails.
    */
-  async getNextBillNo(options: { readonly reachable?: boolean } = {}): Promise<string> {
-    const { now, sleep } = this.services;
-    const at = now();
-    const tenant = this.getUid();
-    if (tenant && options.reachable !== false) {
-      try {
-        return await withTimeout(this.reserveBill(tenant, at), BILL_NUMBER_WAIT_MS, sleep, 'bill number');
-      } catch {
-        // The server does not answer (offline, or too slow): the offline form below.
-      }
-    }
-    return this.offlineBillNo(tenant, at);
-  }
-
-  private async reserveBill(tenant: string, at: Date): Promise<string> {
-    const { functions } = this.services;
-    const { orders, historicalOrders, suspendedOrders } = this.state;
-    const held = [...orders, ...historicalOrders, ...suspendedOrders].map((order) => order.id);
-    const floor =
-      held.length > 0
-        ? highestBillSequence(held, seriesPrefix('bill', at))
-        : await this.latestStoredSequence(tenant, at);
-    return reserveNumber(functions, tenant, 'bill', at, floor);
-  }
-
-  /** The sequence of the latest order and parked order stored today, for a device that holds no list yet. */
-  private async latestStoredSequence(tenant: string, at: Date): Promise<number> {
-    const { db, sleep, log } = this.services;
-    const since = toIsoLocal(startOfDay(at));
-    let highest = 0;
-    try {
-      for (const name of ['orders', 'suspended_orders']) {
-        const latest = db
-          .collection(`users/${tenant}/${name}`)
-          .where('created_at', '>=', since)
-          .orderBy('created_at', 'desc')
-          .limit(1)
-          .get();
-        const doc = (await withTimeout(latest, LATEST_BILL_WAIT_MS, sleep, 'latest bill')).docs[0];
-        if (doc) highest = Math.max(highest, sequenceOfLatest(OrderModel.fromMap(doc.data()).id));
-      }
-    } catch (error) {
-      log(`Warning: Offline or error fetching bill no: ${String(error)}`);
-    }
-    return highest;
-  }
-
-  /**
-   * The offline form; a second already used by a bill this device holds, or claimed by another
-   * tab of this browser, moves on to the next.
-   */
-  private async offlineBillNo(tenant: string | undefined, at: Date): Promise<string> {
-    const { db, deviceId, claimNumber } = this.services;
-    const tag = deviceTag(await deviceId());
-    const { orders, historicalOrders, suspendedOrders } = this.state;
-    const held = new Set([...orders, ...historicalOrders, ...suspendedOrders].map((order) => order.id));
-    const storedOnDevice = async (id: string) => {
-      if (held.has(id)) return true;
-      if (!tenant) return false;
-      try {
-        const hits = await Promise.all(
-          ['orders', 'suspended_orders'].map((name) =>
-            db.collection(`users/${tenant}/${name}`).where('id', '==', id).limit(1).get({ source: 'cache' }),
-          ),
-        );
-        return hits.some((hit) => !hit.empty);
-      } catch {
-        return false;
-      }
-    };
-    return firstUnclaimed(
-      (step) => offlineBillNumber(new Date(at.getTime() + step * 1000), tag),
-      claimNumber,
-      storedOnDevice,
-    );
+  getNextBillNo(options: { readonly reachable?: boolean } = {}): Promise<string> {
+    return nextBillNumber(this.host, options);
   }
 
   /**
@@ -280,71 +176,27 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * `alsoSet` documents (paths under the tenant) go into the same batch: a record that must not
    * exist without its bill.
    */
-  async addOrder(order: OrderModel, alsoSet: readonly TenantDocument[] = []): Promise<void> {
-    const { db, log } = this.services;
-    const tenant = this.getUid();
-    if (!tenant) {
-      log('FIRESTORE ERROR: No UID found when adding order');
-      throw new Error('No UID found when adding order');
-    }
-    try {
-      const voucher = await this.receiptFor(order, tenant);
-      const ctx = this.context(tenant);
-      log(`FIRESTORE: Saving order ${orderDocId(order, ctx.now)}...`);
-      const { stored, plan } = await planSale(ctx, order, voucher);
-      for (const each of alsoSet) plan.set(`${ctx.root}/${each.path}`, each.data);
-      await plan.commit(db);
-      log('FIRESTORE SUCCESS: Order and Customer data updated with debt tracking!');
-      const state = this.state;
-      this.state = state.copyWith({
-        orders: withNewOrder(state.orders, stored),
-        historicalOrders: [stored, ...state.historicalOrders.filter((entry) => entry.id !== stored.id)],
-      });
-    } catch (error) {
-      log(`FIRESTORE ERROR while adding order: ${String(error)}`);
-      throw error;
-    }
+  addOrder(order: OrderModel, alsoSet: readonly TenantDocument[] = []): Promise<void> {
+    return commitSale(this.host, this.receiptFor, order, alsoSet);
   }
 
   /** The numbered receipt of the money taken, or none when nothing was paid. */
-  private async receiptFor(order: OrderModel, tenant: string) {
+  private readonly receiptFor = async (order: OrderModel, tenant: string) => {
     if (!(order.amountPaid > 0)) return undefined;
     const id = await this.ref
       .read(transactionProvider.notifier)
       .getNextTransactionNo('income', { waitMs: SALE_VOUCHER_WAIT_MS });
     const staffName = voucherStaffName(this.ref.read(orderBookProfileProvider));
     return storedVoucher(saleReceipt(order, this.services.now()), id, tenant, staffName);
-  }
+  };
 
   /**
    * Replaces bill `oldId` by its edited version `order` (a new bill number) in one batch: the old
    * documents' effects are taken back and it is marked cancelled, the new one is stored with
    * its stock, customer, commission and receipt effects. Same offline behaviour as `addOrder`.
    */
-  async updateOrder(oldId: string, order: OrderModel): Promise<void> {
-    const { db, log } = this.services;
-    const tenant = this.getUid();
-    if (!tenant) {
-      log('FIRESTORE ERROR: No UID found when updating order');
-      throw new Error('No UID found when updating order');
-    }
-    try {
-      const voucher = await this.receiptFor(order, tenant);
-      const { stored, plan } = await planEdit(this.context(tenant), oldId, order, voucher);
-      await plan.commit(db);
-      log('FIRESTORE SUCCESS: Order updated atomically!');
-      const state = this.state;
-      this.state = state.copyWith({
-        orders: withNewOrder(markCancelled(state.orders, oldId), stored),
-        historicalOrders: [
-          stored,
-          ...markCancelled(state.historicalOrders, oldId).filter((entry) => entry.id !== stored.id),
-        ],
-      });
-    } catch (error) {
-      log(`FIRESTORE ERROR while updating order atomically: ${String(error)}`);
-      throw error;
-    }
+  updateOrder(oldId: string, order: OrderModel): Promise<void> {
+    return commitEdit(this.host, this.receiptFor, oldId, order);
   }
 
   /**
@@ -361,82 +213,18 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * `cancelOrder`, resolving as soon as the batch is on the device: the lists show the bill
    * cancelled, and `committed` settles with the server's answer. Throws when nothing was written.
    */
-  async queueCancelOrder(orderId: string): Promise<QueuedWrite> {
-    const { db, log } = this.services;
-    const tenant = this.getUid();
-    if (!tenant) throw new Error('No UID found when cancelling order');
-    const failed = (error: unknown) => {
-      log(`FIRESTORE ERROR while cancelling order: ${String(error)}`);
-      throw error;
-    };
-    const plan = await planCancel(this.context(tenant), orderId).catch(failed);
-    if (plan === null) return { committed: Promise.resolve() };
-    return queued(
-      this.showUntilRefused(plan.commit(db), (state) =>
-        state.copyWith({
-          orders: markCancelled(state.orders, orderId),
-          historicalOrders: markCancelled(state.historicalOrders, orderId),
-          customerOrders: markCancelled(state.customerOrders, orderId),
-        }),
-      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} cancelled and Customer data reverted`), failed),
-    );
-  }
-
-  /**
-   * Shows `change` while `committed` is pending, as the device shows its own writes at once; a
-   * refusal puts back the lists it replaced, unless something else has replaced them since.
-   */
-  private async showUntilRefused(
-    committed: Promise<void>,
-    change: (state: OrdersState) => OrdersState,
-  ): Promise<void> {
-    const before = this.state;
-    const shown = change(before);
-    this.state = shown;
-    try {
-      await committed;
-    } catch (error) {
-      const now = this.state;
-      const keep = <K extends 'orders' | 'historicalOrders' | 'customerOrders' | 'suspendedOrders'>(
-        key: K,
-      ) => (now[key] === shown[key] ? before[key] : now[key]);
-      this.state = now.copyWith({
-        orders: keep('orders'),
-        historicalOrders: keep('historicalOrders'),
-        customerOrders: keep('customerOrders'),
-        suspendedOrders: keep('suspendedOrders'),
-      });
-      throw error;
-    }
+  queueCancelOrder(orderId: string): Promise<QueuedWrite> {
+    return queueCancel(this.host, orderId);
   }
 
   /** Parks the order; the list follows through its listener. Throws when it cannot be written. */
-  async suspendOrder(order: OrderModel): Promise<void> {
-    const tenant = this.getUid();
-    if (!tenant) return;
-    const { db, now, log } = this.services;
-    try {
-      await db.doc(`users/${tenant}/suspended_orders/${orderDocId(order, now())}`).set(order.toMap());
-    } catch (error) {
-      log(`Error suspending order: ${String(error)}`);
-      throw error;
-    }
+  suspendOrder(order: OrderModel): Promise<void> {
+    return parkOrder(this.host, order);
   }
 
   /** Removes every parked document of the bill number; the list drops them at once. */
-  async deleteSuspendedOrder(id: string): Promise<void> {
-    const tenant = this.getUid();
-    if (!tenant) return;
-    const { db, log } = this.services;
-    this.state = this.state.copyWith({
-      suspendedOrders: this.state.suspendedOrders.filter((o) => o.id !== id),
-    });
-    try {
-      const found = await db.collection(`users/${tenant}/suspended_orders`).where('id', '==', id).get();
-      for (const doc of found.docs) await doc.ref.delete();
-    } catch (error) {
-      log(`Error deleting suspended order: ${String(error)}`);
-    }
+  deleteSuspendedOrder(id: string): Promise<void> {
+    return removeParkedOrder(this.host, id);
   }
 
   /** Puts an e-invoice result onto the shown entries of the bill; writes nothing. */
@@ -456,56 +244,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * so the list only ever holds the period asked for last. Never throws: a page that cannot be
    * read sets `historyFailed`, which the next refresh clears.
    */
-  async fetchHistoricalOrders(fetch: HistoryFetch = {}): Promise<void> {
-    const tenant = this.getUid();
-    if (!tenant) return;
-    const { db, now, log } = this.services;
-    if (fetch.isRefresh) {
-      this.historyGeneration += 1;
-      this.historyCursor = null;
-      this.state = this.state.copyWith({
-        isLoading: true,
-        isLoadingMore: false,
-        historicalOrders: [],
-        hasMore: true,
-        historyFailed: false,
-        historyFromCache: false,
-      });
-    }
-    if (!this.state.hasMore || this.state.isLoadingMore) return;
-    const generation = this.historyGeneration;
-    this.state = this.state.copyWith({ isLoadingMore: true });
-    try {
-      const closingHour = this.ref.read(orderBookAppConfigProvider).shiftClosingHour;
-      const bounds = historyBounds(fetch, DateTimeUtils.startOfBusinessDay(now(), closingHour));
-      const page = await historyPageQuery(db, `users/${tenant}`, bounds, this.historyCursor).get();
-      if (generation !== this.historyGeneration) return;
-      const historyFromCache = this.state.historyFromCache || page.metadata.fromCache;
-      if (page.empty) {
-        this.state = this.state.copyWith({
-          hasMore: false,
-          isLoadingMore: false,
-          isLoading: false,
-          historyFromCache,
-        });
-        return;
-      }
-      this.historyCursor = page.docs[page.docs.length - 1];
-      this.state = this.state.copyWith({
-        historicalOrders: [
-          ...this.state.historicalOrders,
-          ...readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
-        ],
-        hasMore: !bounds.singleDay && page.size === 20,
-        isLoadingMore: false,
-        isLoading: false,
-        historyFromCache,
-      });
-    } catch (error) {
-      log(`Error fetching paginated orders: ${String(error)}`);
-      if (generation === this.historyGeneration)
-        this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false, historyFailed: true });
-    }
+  fetchHistoricalOrders(fetch: HistoryFetch = {}): Promise<void> {
+    return this.history.fetch(fetch);
   }
 
   /**
@@ -516,40 +256,14 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     const tenant = this.getUid();
     if (!tenant) return { items: [], fromCache: false };
     const { db, now, log } = this.services;
-    return readPeriod('historical orders', log, async () => {
-      // A few days at a time: a busy month in one answer is more than a device's socket takes,
-      // and answers queued faster than a device reads them get it disconnected (the read then
-      // falls back to the device's cache).
-      const days = calendarDays(start, end);
-      const answers: QuerySnapshot[] = [];
-      for (let from = 0; from < days.length; from += DAYS_IN_FLIGHT) {
-        const found = await Promise.all(
-          days
-            .slice(from, from + DAYS_IN_FLIGHT)
-            .map((day) => rangeQuery(db, `users/${tenant}`, day.start, day.end).get()),
-        );
-        answers.push(...found);
-      }
-      return periodReadOf(answers, (data) => OrderModel.fromMap(data, now), log, 'orders');
-    });
+    return readPeriod('historical orders', log, () =>
+      readPeriodOrders(db, `users/${tenant}`, start, end, now, log),
+    );
   }
 
   /** Fills `customerOrders` with the customer's orders, by id and by phone, newest first. */
-  async fetchOrdersByCustomer(customerId: string, phone: string): Promise<void> {
-    const tenant = this.getUid();
-    if (!tenant || (!customerId && !phone)) return;
-    const { db, now, log } = this.services;
-    this.state = this.state.copyWith({ isLoading: true, customerOrders: [] });
-    try {
-      const docs = await readCustomerOrders(db, `users/${tenant}`, customerId, phone);
-      const customerOrders = docs
-        .map((doc) => OrderModel.fromMap(doc.data(), now))
-        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-      this.state = this.state.copyWith({ customerOrders, isLoading: false });
-    } catch (error) {
-      log(`Error fetching customer orders: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false });
-    }
+  fetchOrdersByCustomer(customerId: string, phone: string): Promise<void> {
+    return fetchCustomerOrders(this.host, customerId, phone);
   }
 
   /**
@@ -565,31 +279,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * `permanentlyDeleteOrder`, resolving as soon as the batch is on the device: the lists drop the
    * bill, and `committed` settles with the server's answer. Throws when nothing was written.
    */
-  async queuePermanentDelete(orderId: string): Promise<QueuedWrite> {
-    const tenant = this.getUid();
-    if (!tenant) throw new Error('No UID found when deleting order');
-    const { db, log } = this.services;
-    const failed = (error: unknown) => {
-      log(`FIRESTORE ERROR while permanently deleting order: ${String(error)}`);
-      throw error;
-    };
-    const root = `users/${tenant}`;
-    const [found, vouchers] = await Promise.all([
-      db.collection(`${root}/orders`).where('id', '==', orderId).get(),
-      db.collection(`${root}/transactions`).where('reference_id', '==', orderId).get(),
-    ]).catch(failed);
-    if (found.empty) return { committed: Promise.resolve() };
-    const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
-    return queued(
-      this.showUntilRefused(deleteInBatches(db, [...found.docs, ...vouchers.docs]), (state) =>
-        state.copyWith({
-          orders: keep(state.orders),
-          historicalOrders: keep(state.historicalOrders),
-          customerOrders: keep(state.customerOrders),
-          suspendedOrders: keep(state.suspendedOrders),
-        }),
-      ).then(() => log(`FIRESTORE SUCCESS: Order ${orderId} permanently deleted`), failed),
-    );
+  queuePermanentDelete(orderId: string): Promise<QueuedWrite> {
+    return queueDelete(this.host, orderId);
   }
 
   /**
@@ -598,37 +289,16 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * number of order documents deleted, 0 when none, −1 on failure or a PIN the server refuses;
    * when the orders went but their vouchers could not, `voucherError` says why.
    */
-  async batchDeleteOrders(
+  batchDeleteOrders(
     range: { readonly start?: Date; readonly end?: Date; readonly pin?: string } = {},
   ): Promise<OrderDeletion> {
-    const tenant = this.getUid();
-    if (!tenant) return { count: 0 };
-    const { functions, log } = this.services;
-    const bounds = deletionBounds(range.start, range.end);
-    try {
-      const answer = await functions.call('deleteOrderHistory', {
-        tenantId: tenant,
-        pin: range.pin ?? '',
-        lower: bounds?.lower ?? null,
-        upper: bounds?.upper ?? null,
-      });
-      if (answer.status !== 'ok') return { count: -1 };
-      if (answer.count === 0) return { count: 0 };
-      this.historyGeneration += 1;
-      this.historyCursor = null;
+    return deleteOrderHistory(this.host, range, (tenant) => {
+      this.history.restart();
       this.state = new OrdersState({ isLoading: true });
       this.listenToOrders(tenant);
       this.listenToSuspendedOrders(tenant);
-      return answer.voucherError === undefined
-        ? { count: answer.count }
-        : { count: answer.count, voucherError: answer.voucherError };
-    } catch (error) {
-      log(`CRITICAL ERROR during batch delete: ${String(error)}`);
-      return { count: -1 };
-    }
+    });
   }
 }
-
-export type { OrderDeletion };
 
 export const ordersProvider = notifierProvider(() => new OrdersNotifier(), { name: 'orders' });

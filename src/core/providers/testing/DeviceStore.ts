@@ -27,12 +27,12 @@ export class DeviceStore implements FirestoreStore {
     return this.inner.getDocument(path, source);
   }
 
-  runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+  runQuery(query: QuerySpec, source: Source, fields?: readonly string[]): Promise<QueryResult> {
     if (this.refuseQueries > 0) {
       this.refuseQueries--;
       return Promise.reject(new FirestoreError('permission-denied', 'The server refused the read.'));
     }
-    return this.inner.runQuery(query, source);
+    return this.inner.runQuery(query, source, fields);
   }
 
   count(query: QuerySpec): Promise<number> {

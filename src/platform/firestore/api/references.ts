@@ -12,6 +12,7 @@ import type { FilterOp, OrderDirection, QuerySpec } from '../engine/QuerySpec.ts
 import { collectionQuery } from '../engine/QuerySpec.ts';
 import { cursorAfter } from '../engine/runQuery.ts';
 import { cloneMap, cloneValue } from '../engine/StoredValue.ts';
+import { checkSelection } from '../engine/selectFields.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type { DocumentRecord, FirestoreStore, QueryResult, Source, Unsubscribe } from '../FirestoreStore.ts';
 import { autoId } from './autoId.ts';
@@ -21,6 +22,14 @@ import { deleteMutation, parseFilterValue, setMutation, updateMutation } from '.
 
 export interface GetOptions {
   readonly source?: Source;
+}
+
+export interface QueryGetOptions extends GetOptions {
+  /**
+   * Only these top-level fields of each document, for a read of many documents that needs few
+   * of their fields; it must name the fields the query filters and orders on.
+   */
+  readonly fields?: readonly string[];
 }
 
 export type ErrorHandler = (error: Error) => void;
@@ -84,9 +93,17 @@ export class Query {
     }
   }
 
-  get(options?: GetOptions): Promise<QuerySnapshot> {
+  get(options?: QueryGetOptions): Promise<QuerySnapshot> {
+    const fields = options?.fields;
+    if (fields !== undefined) {
+      try {
+        checkSelection(this.spec, fields);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     return this.store
-      .runQuery(this.spec, options?.source ?? 'default')
+      .runQuery(this.spec, options?.source ?? 'default', fields)
       .then((result) => new QuerySnapshot(this, result, null, this.storedDocument));
   }
 

@@ -27,31 +27,59 @@ export function toWire(value: unknown): JsonValue {
   throw new TypeError(`Cannot encode ${typeof value} for the wire.`);
 }
 
-/** The inverse of `toWire`; the caller states what the value is and validates it where it is untrusted. */
+/**
+ * The inverse of `toWire`; the caller states what the value is and validates it where it is
+ * untrusted. Parts of `json` that hold no tag are given back as they are, not copied (parsed
+ * JSON is rarely tagged, and a month of documents is read in one go): neither side may change
+ * them afterwards.
+ */
 export function fromWire<T>(json: JsonValue): T {
   return decode(json) as T;
 }
 
 function decode(json: JsonValue): unknown {
   if (json === null || typeof json !== 'object') return json;
-  if (Array.isArray(json)) return json.map(decode);
+  if (Array.isArray(json)) return decodeList(json);
   const keys = Object.keys(json);
   if (looksTagged(keys)) {
     const body = json[keys[0]];
     if (keys[0] === '$ts' && Array.isArray(body)) return new Timestamp(Number(body[0]), Number(body[1]));
     if (keys[0] === '$num') return Number(body);
-    return decodeMap(body as { [key: string]: JsonValue });
+    return decodeMap(body as { [key: string]: JsonValue }, Object.keys(body as object), true);
   }
-  return decodeMap(json);
+  return decodeMap(json, keys, false);
 }
 
-function decodeMap(json: { [key: string]: JsonValue }): Record<string, unknown> {
+function decodeList(json: JsonValue[]): unknown[] {
+  let out: unknown[] | null = null;
+  for (let i = 0; i < json.length; i++) {
+    const value = decode(json[i]);
+    if (out === null && value !== json[i]) out = json.slice(0, i);
+    if (out !== null) out.push(value);
+  }
+  return out ?? json;
+}
+
+/** `unwrapped`: the map came out of a "$map" wrapper, so it is always a new value. */
+function decodeMap(
+  json: { [key: string]: JsonValue },
+  keys: string[],
+  unwrapped: boolean,
+): Record<string, unknown> {
+  let changed = unwrapped;
+  const values: unknown[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const value = decode(json[keys[i]]);
+    values[i] = value;
+    if (value !== json[keys[i]]) changed = true;
+  }
+  if (!changed) return json;
   const out: Record<string, unknown> = {};
   // Defined, not assigned: a field named "__proto__" (JSON.parse keeps it as a plain key) must stay
   // a field instead of replacing the map's prototype.
-  for (const key of Object.keys(json)) {
-    Object.defineProperty(out, key, {
-      value: decode(json[key]),
+  for (let i = 0; i < keys.length; i++) {
+    Object.defineProperty(out, keys[i], {
+      value: values[i],
       enumerable: true,
       writable: true,
       configurable: true,

@@ -2,6 +2,7 @@ import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import { selectedRecords } from '../engine/selectFields.ts';
 import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
 import { offlineError } from '../FirestoreError.ts';
@@ -162,11 +163,14 @@ export class MemoryStore implements FirestoreStore {
     return Promise.resolve(this.documentResult(path, source === 'cache'));
   }
 
-  runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
+  runQuery(query: QuerySpec, source: Source, fields?: readonly string[]): Promise<QueryResult> {
     if (this.closed) return never();
     if (source === 'server' && !this.online) return Promise.reject(offlineError('run query'));
     const docs = runQuery(query, this.localDocs(query.collectionPath));
-    return Promise.resolve({ docs, fromCache: source === 'cache' || !this.online });
+    return Promise.resolve({
+      docs: selectedRecords(docs, fields),
+      fromCache: source === 'cache' || !this.online,
+    });
   }
 
   count(query: QuerySpec): Promise<number> {

@@ -113,8 +113,8 @@ export class AccountScopedStore implements FirestoreStore, RefusedWriteLog {
     return this.store.getDocument(path, source);
   }
 
-  runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
-    return this.store.runQuery(query, source);
+  runQuery(query: QuerySpec, source: Source, fields?: readonly string[]): Promise<QueryResult> {
+    return this.store.runQuery(query, source, fields);
   }
 
   count(query: QuerySpec): Promise<number> {

@@ -150,6 +150,11 @@ export class LocalDocuments {
     return this.pending.has(path);
   }
 
+  /** Whether a document of the collection has pending writes. */
+  hasPendingIn(collectionPath: string): boolean {
+    return this.overlay.has(collectionPath);
+  }
+
   /** The device's view of one document. */
   local(path: string): DocumentRecord | null {
     const overlay = this.overlay.get(collectionPathOf(path));

@@ -1,12 +1,14 @@
 import type { QuerySpec } from '../engine/QuerySpec.ts';
 import { runQuery } from '../engine/runQuery.ts';
+import { selectedRecords } from '../engine/selectFields.ts';
 import { toWire } from '../engine/wireValue.ts';
 import { FirestoreError, isUnavailable, offlineError } from '../FirestoreError.ts';
 import type { DocumentResult, QueryResult, Source } from '../FirestoreStore.ts';
+import type { ServerMessage } from '../wire/protocol.ts';
 import type { Connection } from './Connection.ts';
 import type { DeviceCache } from './DeviceCache.ts';
 import { documentResult } from './documentResult.ts';
-import type { LocalDocuments } from './LocalDocuments.ts';
+import { type LocalDocuments, recordOf } from './LocalDocuments.ts';
 import { isComplete } from './queryViews.ts';
 import { reachable } from './reachable.ts';
 
@@ -76,6 +78,37 @@ export class OneTimeReads {
     }
     if (source === 'server') throw offlineError('run query');
     return { docs: runQuery(query, local.collection(query.collectionPath)), fromCache: true };
+  }
+
+  /**
+   * A query answered with only `fields` of each document, not taken into the cache (it holds
+   * whole documents only). While the device has pending writes in the collection, the whole read
+   * answers instead, cut to the fields, so those writes show exactly as in any read; offline,
+   * 'default' is answered from the cache the same way.
+   */
+  async runSelected(query: QuerySpec, source: Source, fields: readonly string[]): Promise<QueryResult> {
+    const { connection, local } = this.parts;
+    await this.parts.loaded;
+    const whole = async () => {
+      const result = await this.runQuery(query, source);
+      return { docs: selectedRecords(result.docs, fields), fromCache: result.fromCache };
+    };
+    if (source === 'cache' || local.hasPendingIn(query.collectionPath)) return whole();
+    if (!(await reachable(connection))) {
+      if (source === 'server') throw offlineError('run query');
+      return whole();
+    }
+    let answer: ServerMessage;
+    try {
+      answer = await connection.request({ type: 'query', query: toWire(query), fields });
+    } catch (error) {
+      if (source === 'server' || !isUnavailable(error)) throw error;
+      return whole();
+    }
+    if (answer.type !== 'documents') throw new FirestoreError('internal', 'Unexpected answer to a query.');
+    // A write made while the answer travelled may be missing from it.
+    if (local.hasPendingIn(query.collectionPath)) return whole();
+    return { docs: answer.docs.map(recordOf), fromCache: false };
   }
 
   async count(query: QuerySpec): Promise<number> {

@@ -196,8 +196,10 @@ export class RemoteStore implements FirestoreStore, RefusedWriteLog {
     return this.reads.getDocument(path, source);
   }
 
-  runQuery(query: QuerySpec, source: Source): Promise<QueryResult> {
-    return this.reads.runQuery(query, source);
+  runQuery(query: QuerySpec, source: Source, fields?: readonly string[]): Promise<QueryResult> {
+    return fields === undefined
+      ? this.reads.runQuery(query, source)
+      : this.reads.runSelected(query, source, fields);
   }
 
   count(query: QuerySpec): Promise<number> {

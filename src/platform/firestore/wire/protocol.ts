@@ -46,7 +46,13 @@ export type ClientMessage =
   | { readonly type: 'listen'; readonly listenId: number; readonly target: ListenTarget }
   | { readonly type: 'unlisten'; readonly listenId: number }
   | { readonly type: 'get'; readonly requestId: number; readonly path: string }
-  | { readonly type: 'query'; readonly requestId: number; readonly query: JsonValue }
+  | {
+      readonly type: 'query';
+      readonly requestId: number;
+      readonly query: JsonValue;
+      /** Only these top-level fields of each document (see `checkSelection`); all without. */
+      readonly fields?: readonly string[];
+    }
   | { readonly type: 'count'; readonly requestId: number; readonly query: JsonValue }
   | {
       readonly type: 'commit';

@@ -1,0 +1,15 @@
+import type { OrdersState } from './OrdersState.ts';
+import type { OrderBookServices } from './orderBookDependencies.ts';
+import type { OrderBookContext } from './orderEffects.ts';
+
+/**
+ * What the order book's gestures reach of their notifier: the device's services, the current
+ * tenant, the state (read and replaced) and the context of one gesture.
+ */
+export interface OrderBookHost {
+  readonly services: OrderBookServices;
+  /** The tenant now; none when nobody is signed in. */
+  tenant(): string | undefined;
+  state: OrdersState;
+  context(tenant: string): OrderBookContext;
+}

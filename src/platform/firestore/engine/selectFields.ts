@@ -1,0 +1,58 @@
+import { FirestoreError } from '../FirestoreError.ts';
+import type { QuerySpec } from './QuerySpec.ts';
+import type { StoredMap, StoredValue } from './StoredValue.ts';
+
+/** A top-level field name a read may select: plain, so that an engine may name it in its SQL. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** At most this many fields in one selection. */
+export const MAX_SELECTED_FIELDS = 100;
+
+/**
+ * Refuses a selection that is empty, too long, names anything but plain top-level fields, or
+ * leaves out a field the query filters or orders on (the answer must hold what places each
+ * document in the result, so a cursor and the device's own writes can be placed by it).
+ */
+export function checkSelection(spec: QuerySpec, fields: readonly string[]): void {
+  const plain =
+    fields.length > 0 &&
+    fields.length <= MAX_SELECTED_FIELDS &&
+    fields.every((field) => PLAIN_FIELD.test(field));
+  if (!plain) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Fields to select must be plain names: ${fields.join(', ')}`,
+    );
+  }
+  const named = new Set(fields);
+  for (const { field } of [...spec.filters, ...spec.orderBy]) {
+    if (field.length !== 1 || !named.has(field[0])) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `A selection must hold the fields its query filters and orders on: ${field.join('.')}`,
+      );
+    }
+  }
+}
+
+/**
+ * The `fields` a document holds, nothing else. A field holding null is left out as a missing
+ * one is: SQL picking fields from stored JSON cannot tell them apart, and every engine answers alike.
+ */
+export function selectedData(data: StoredMap, fields: readonly string[]): StoredMap {
+  const picked: Record<string, StoredValue> = {};
+  for (const field of fields) {
+    const value = data[field];
+    if (value !== undefined && value !== null) picked[field] = value;
+  }
+  return picked;
+}
+
+/** The records with only the `fields` (see `selectedData`); all of them unchanged without a selection. */
+export function selectedRecords<R extends { readonly data: StoredMap }>(
+  records: readonly R[],
+  fields: readonly string[] | undefined,
+): R[] {
+  if (fields === undefined) return [...records];
+  return records.map((record) => ({ ...record, data: selectedData(record.data, fields) }));
+}
