@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
 import { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
+import { copiesWithin, typedCopies } from '../../../core/utils/labelCopies.ts';
 import {
   autoFitText,
   type ElementType,
@@ -11,14 +12,7 @@ import {
   withLabelsPerRow,
 } from './designEdits.ts';
 import { EMPTY_HISTORY, redone, UNDO_LIMIT, undone, withSnapshot } from './editHistory.ts';
-import {
-  copiesWithin,
-  createDialogSize,
-  FONT_SIZE_ENTRY,
-  positiveEntry,
-  SIZE_ENTRY,
-  typedCopies,
-} from './numberFields.ts';
+import { createDialogSize, FONT_SIZE_ENTRY, positiveEntry, SIZE_ENTRY } from './numberFields.ts';
 
 const design = (fields: Partial<ConstructorParameters<typeof CustomLabelConfig>[0]> = {}) =>
   new CustomLabelConfig({ id: 'd', widthMm: 50, heightMm: 30, ...fields });

@@ -1,4 +1,4 @@
-import { COUNT_ENTRY, type NumberEntry, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { type NumberEntry, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 /** A label size typed in millimetres: up to 1000 mm, two decimals ("62,5"). */
 export const SIZE_ENTRY: NumberEntry = { decimals: 2, signed: false, max: 1000 };
@@ -16,17 +16,4 @@ export function positiveEntry(entry: NumberEntry, text: string): number | null {
 export function createDialogSize(text: string, fallback: number): number {
   const value = readNumberEntry(SIZE_ENTRY, text);
   return value !== undefined && value > 0 ? value : fallback;
-}
-
-export const MIN_COPIES = 1;
-export const MAX_COPIES = 500;
-
-/** A copy count held within 1 … 500. */
-export const copiesWithin = (value: number): number =>
-  Math.min(Math.max(Math.trunc(value), MIN_COPIES), MAX_COPIES);
-
-/** The count a typed quantity gives: a whole number held within 1 … 500, else the last good count. */
-export function typedCopies(text: string, last: number): number {
-  const value = readNumberEntry(COUNT_ENTRY, text);
-  return value === undefined ? last : copiesWithin(value);
 }
