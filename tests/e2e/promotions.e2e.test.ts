@@ -195,6 +195,9 @@ describe.each([
     await page.getByLabel('Kích hoạt tích điểm').check();
     expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
     expect(await page.getByLabel('💱 Giá trị quy đổi').inputValue()).toBe('1.000');
+    // Whole đồng only: letters, a decimal mark and a sign are refused and the value stays.
+    await page.getByLabel('🛒 Tỷ lệ tích điểm').pressSequentially('a,-');
+    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
     await checkLayout(page, viewport, `promotions-points-${name}`);
     expect(await stored(client, `${root}/configs/loyalty`)).toBeUndefined();
     await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
@@ -230,6 +233,9 @@ describe.each([
     await pickProduct(page, 'Chọn sản phẩm mua', 'cpsd', 'Cà phê sữa đá');
     await pickProduct(page, 'Chọn sản phẩm tặng', 'BM', 'Bánh mì');
     await page.getByLabel('Số lượng cần mua').fill('0');
+    await page.getByLabel('Số lượng cần mua').pressSequentially(',5abc');
+    expect(await page.getByLabel('Số lượng cần mua').inputValue()).toBe('5');
+    await page.getByLabel('Số lượng cần mua').fill('');
     await page.getByLabel('Giá bán của sản phẩm tặng').fill('-5000');
     expect(await page.getByLabel('Giá bán của sản phẩm tặng').inputValue()).toBe('-5.000');
     await page.getByRole('button', { name: 'LƯU' }).click();
