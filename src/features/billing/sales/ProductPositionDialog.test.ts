@@ -5,12 +5,15 @@ describe('typedPosition', () => {
   it.each([
     ['3', 3],
     [' 12 ', 12],
-    ['-2', -2],
-    ['abc', 0],
-    ['1.5', 0],
-    ['1e3', 0],
-    ['', 0],
-  ])('%j is saved as %i', (typed, index) => {
+    ['0', 0],
+    ['1.000', 1000],
+    ['-2', undefined],
+    ['abc', undefined],
+    ['1,5', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+  ])('%j is saved as %s (none: refused, nothing saved)', (typed, index) => {
     expect(typedPosition(typed)).toBe(index);
   });
 });
