@@ -226,7 +226,7 @@ describe.each([
     await page.getByLabel('Tồn kho hiện tại').fill('80,5');
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await screen(page, 'IngredientFormPage').waitFor({ state: 'detached' });
-    await row.getByText('Tồn: 80.5 ml').waitFor();
+    await row.getByText('Tồn: 80,5 ml').waitFor();
     const audits = await docs(client, `${root}/inventory_audits`);
     expect(audits).toHaveLength(1);
     expect(audits[0]).toMatchObject({

@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
 import { PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
@@ -34,7 +35,6 @@ import {
   bookingLineAmount,
   bookingSubtotal,
   lowerQuantity,
-  quantityText,
   readManualQuantity,
   setQuantity,
 } from './bookingReview.ts';
@@ -231,7 +231,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
                   onClick={() => setEditing(i)}
                   sx={{ minWidth: 44, minHeight: 44, fontWeight: 900 }}
                 >
-                  {quantityText(item.quantity)}
+                  {formatQuantity(item.quantity)}
                 </ButtonBase>
                 <IconButton
                   aria-label={`Tăng ${item.product.name}`}
@@ -249,7 +249,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
       )}
       {editing !== null && wizard.items[editing] && (
         <QuantityDialog
-          initial={quantityText(wizard.items[editing].quantity)}
+          initial={formatQuantity(wizard.items[editing].quantity)}
           onClose={() => setEditing(null)}
           onConfirm={(quantity) => {
             const index = editing;

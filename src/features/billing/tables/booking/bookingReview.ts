@@ -1,5 +1,4 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
-import { StringUtils } from '../../../../core/utils/StringUtils.ts';
 
 /** One unit of the line: its chosen price and its toppings (đồng). */
 export function bookingLineAmount(item: CartItem): number {
@@ -9,9 +8,6 @@ export function bookingLineAmount(item: CartItem): number {
 export function bookingSubtotal(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
 }
-
-/** A quantity as the wizard shows it: 2, 1.5. */
-export const quantityText = (quantity: number): string => StringUtils.formatNumber(quantity);
 
 const DECIMAL = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)(e[-+]?\d+)?$/i;
 const NON_FINITE = /^[-+]?(infinity|nan)$/i;
