@@ -408,7 +408,7 @@ describe('a staff account without edit, delete or cost rights', () => {
 
     await page.getByRole('tab', { name: 'NGUYÊN LIỆU' }).click();
     const sugar = page.locator('[data-record="Đường"]');
-    await sugar.getByText('Tồn: 1.2346 g').waitFor();
+    await sugar.getByText('Tồn: 1,235 g').waitFor();
     await sugar.getByText('N/A').waitFor();
     expect(await sugar.getByText(/Giá vốn/).count()).toBe(0);
     expect(await sugar.getByRole('button').count()).toBe(0);
