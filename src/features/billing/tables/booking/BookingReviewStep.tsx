@@ -20,13 +20,13 @@ import {
   InputAdornment,
   Paper,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { QUANTITY_REFUSED } from '../../../../core/utils/fieldChecks.ts';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
 import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
-import { PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
@@ -285,21 +285,21 @@ function QuantityDialog({
     <Dialog open onClose={onClose}>
       <DialogTitle sx={{ fontWeight: 900, textAlign: 'center' }}>NHẬP SỐ LƯỢNG</DialogTitle>
       <DialogContent>
-        <TextField
+        <NumberEntryField
           autoFocus
+          entry={QUANTITY_ENTRY}
           value={text}
-          onChange={(e) => {
-            setText(e.target.value);
+          onValue={(typed) => {
+            setText(typed);
             setRefused(false);
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') confirm();
           }}
           error={refused}
-          helperText={refused ? 'Số lượng không hợp lệ' : undefined}
+          helperText={refused ? QUANTITY_REFUSED : undefined}
           slotProps={{
             htmlInput: {
-              inputMode: 'decimal',
               'aria-label': 'Số lượng',
               style: { textAlign: 'center', fontSize: 28, fontWeight: 800 },
             },

@@ -191,11 +191,13 @@ describe('review amounts', () => {
 
   it.each([
     ['2', 2],
-    ['1.5', 1.5],
     ['1,5', 1.5],
-    ['0', 0],
-    ['abc', 1],
-    ['', 1],
+    ['1.000', 1000],
+    ['0,125', 0.125],
+    ['1.5', undefined],
+    ['0', undefined],
+    ['abc', undefined],
+    ['', undefined],
     ['-2', undefined],
     ['Infinity', undefined],
     ['1e400', undefined],
