@@ -104,6 +104,8 @@ describe.each([
     await dialog.getByText('Vui lòng nhập tên').waitFor();
     await dialog.getByText('Giá trị phải lớn hơn 0').waitFor();
     await dialog.getByLabel('Tên mã giảm giá (VD: GIAM10)').fill('Giảm 10');
+    await dialog.getByLabel('Giá trị giảm').pressSequentially('abc-');
+    expect(await dialog.getByLabel('Giá trị giảm').inputValue()).toBe('');
     await dialog.getByLabel('Giá trị giảm').fill('150');
     await dialog.getByRole('button', { name: 'LƯU' }).click();
     await dialog.getByText('Phần trăm giảm không được vượt quá 100').waitFor();
