@@ -1,16 +1,10 @@
 import { Button, Dialog, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
-import { COUNT_ENTRY, numberEntryText, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { COUNT_ENTRY, numberEntryText } from '../../../core/utils/numberEntry.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-
-export const POSITION_REFUSED = 'Vui lòng nhập số thứ tự (0 để nằm cuối danh sách).';
-
-/** The position the count entry's text holds; none for an empty field, which saves nothing. */
-export function typedPosition(text: string): number | undefined {
-  return readNumberEntry(COUNT_ENTRY, text);
-}
+import { POSITION_REFUSED, typedPosition } from './productPosition.ts';
 
 /** The display position of one product; "CẬP NHẬT" hands the typed number on and closes. */
 export function ProductPositionDialog({

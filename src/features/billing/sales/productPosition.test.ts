@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typedPosition } from './ProductPositionDialog.tsx';
+import { typedPosition } from './productPosition.ts';
 
 describe('typedPosition', () => {
   it.each([
