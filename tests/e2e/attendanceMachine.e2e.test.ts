@@ -62,8 +62,22 @@ describe.each([
     companion.attendanceStatus = 200;
     await page.getByRole('button', { name: 'CẤU HÌNH MÁY CHẤM CÔNG' }).click();
     await page.getByLabel('Địa chỉ IP máy chấm công').fill('192.168.1.150');
-    await page.getByLabel('Cổng kết nối (Port)').fill('8000');
     await page.getByLabel('Số Serial Number (SN)').fill(sn);
+    // A port no machine listens on is refused beside the field; nothing is stored or told.
+    const calls = companion.attendanceCalls.length;
+    await page.getByLabel('Cổng kết nối (Port)').fill('70000');
+    expect(await page.getByLabel('Cổng kết nối (Port)').inputValue()).toBe('70.000');
+    await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
+    await page
+      .locator('.MuiFormHelperText-root', { hasText: 'Cổng kết nối phải từ 1 đến 65.535.' })
+      .waitFor();
+    await screenshot(page, `machine-port-refused-${size}`);
+    expect(
+      (await shop.client.firestore.doc(`${shop.root}/settings/timekeeping`).get({ source: 'server' })).data()
+        ?.zkteco_port,
+    ).toBeUndefined();
+    expect(companion.attendanceCalls.length).toBe(calls);
+    await page.getByLabel('Cổng kết nối (Port)').fill('8000');
     await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
     expect(await takeSnackBar(page)).toBe('Đã kết nối và cấu hình đồng bộ ZKTeco thành công!');
     expect(JSON.parse(companion.attendanceCalls.at(-1)?.body ?? '{}')).toEqual({

@@ -140,6 +140,26 @@ describe.each([
     await next.click();
     await next.click();
     await dialog.getByText('Tạm tính: 290.000 đ').waitFor();
+    // The quantity dialog takes the quantity entry: letters are refused as typed, 0 on confirming.
+    const lineQuantity = dialog.getByRole('button', { name: 'Số lượng Trà đào' });
+    const typedQuantity = page.getByLabel('Số lượng', { exact: true });
+    const confirmQuantity = page.getByRole('button', { name: 'XÁC NHẬN', exact: true });
+    await lineQuantity.click();
+    await typedQuantity.pressSequentially('abc');
+    expect(await typedQuantity.inputValue()).toBe('1');
+    await typedQuantity.fill('0');
+    await confirmQuantity.click();
+    await page.locator('.MuiFormHelperText-root', { hasText: 'Số lượng phải lớn hơn 0.' }).waitFor();
+    await settledLayout(page, `booking-${name}-quantity-refused`);
+    await typedQuantity.fill('');
+    await typedQuantity.pressSequentially('1.5');
+    expect(await typedQuantity.inputValue()).toBe('1,5');
+    await confirmQuantity.click();
+    await expect.poll(() => lineQuantity.textContent()).toBe('1,5');
+    await lineQuantity.click();
+    await typedQuantity.fill('1');
+    await confirmQuantity.click();
+    await expect.poll(() => lineQuantity.textContent()).toBe('1');
     expect(await dialog.getByText('➕ Topping: Trân châu (x1)').count()).toBe(1);
     expect(await dialog.getByText('💬 Ít đá').count()).toBe(1);
 

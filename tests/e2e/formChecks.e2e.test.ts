@@ -5,6 +5,7 @@ import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
 import { DATE_REFUSED, EMAIL_REFUSED, PHONE_REFUSED } from '../../src/core/utils/fieldChecks.ts';
+import { POSITION_REFUSED } from '../../src/features/billing/sales/productPosition.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -182,6 +183,36 @@ describe.each<[string, Viewport]>([
     expect((await serverDocs(shop, 'tables')).map((t) => t.name)).toEqual(['B1']);
     await page.close();
   });
+
+  // Phones list the products as rows, which open no position dialog.
+  it.skipIf(viewport === PHONE)(
+    'product position: a sign and letters are refused as typed, an empty field beside it; nothing stored',
+    async () => {
+      const shop = await sellingShop(app.server.url, 'retail');
+      await shop.write({ 'products/p1': product({ id: 'p1', name: 'Trà sen', index: 3 }) });
+      const stored = async () =>
+        (
+          await shop.client.firestore.doc(`users/${shop.client.uid}/products/p1`).get({ source: 'server' })
+        ).data()?.index;
+      const page = await sellingDevice(app.browser, app.server.url, shop, { viewport });
+      // A long press, or the context menu of a mouse, opens the position dialog.
+      await productTile(page, 'p1').click({ button: 'right' });
+      const field = page.getByLabel('Số thứ tự (Ưu tiên)');
+      expect(await field.inputValue()).toBe('3');
+      await field.pressSequentially('-a,');
+      expect(await field.inputValue()).toBe('3');
+      await field.fill('');
+      await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+      await messageUnder(page, POSITION_REFUSED).waitFor();
+      await looked(page, `form-checks-position-${name}`);
+      expect(await stored()).toBe(3);
+      await field.pressSequentially('1200');
+      expect(await field.inputValue()).toBe('1.200');
+      await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+      await expect.poll(stored).toBe(1200);
+      await page.close();
+    },
+  );
 
   it('the scan box names a code no product has and keeps it to be corrected', async () => {
     const shop = await sellingShop(app.server.url, 'retail');

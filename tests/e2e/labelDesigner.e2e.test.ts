@@ -242,6 +242,27 @@ describe.each([
     await other.close();
     await page.close();
   });
+
+  it('reads the label size as the size entry does: "1.000" is a thousand millimetres, letters and more are refused', async () => {
+    const { page } = await designerOf(`${name} khổ`, viewport);
+    await libraryTab(page, narrow);
+    await createFromChip(page, '35x22 (2 tem)');
+    await takeSnackBar(page);
+    await designTab(page, narrow);
+    await page.getByText('Khổ tem: 72mm x 22mm | 2 tem/hàng (2 phần tử)').waitFor();
+    const height = page.getByLabel(narrow ? 'Cao' : 'Cao (mm)', { exact: true });
+    await height.fill('');
+    await height.pressSequentially('3a-0');
+    expect(await height.inputValue()).toBe('30');
+    await page.getByText('Khổ tem: 72mm x 30mm | 2 tem/hàng (2 phần tử)').waitFor();
+    await height.fill('1.000');
+    await page.getByText('Khổ tem: 72mm x 1000mm | 2 tem/hàng (2 phần tử)').waitFor();
+    await height.fill('1001');
+    expect(await height.inputValue()).toBe('1.000');
+    await screenshot(page, `label-designer-size-${name}`);
+    expect(await overflowsSideways(page)).toBe(false);
+    await page.close();
+  });
 });
 
 describe('printing a label design', () => {

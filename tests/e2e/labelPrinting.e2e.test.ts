@@ -123,6 +123,14 @@ describe.each([
     await expect.poll(() => page.locator('[data-chip="c1"]').textContent()).toBe('Trà2/2');
     if (phone) await page.getByRole('button', { name: 'TIẾP TỤC (2 MÓN)' }).click();
     await page.getByRole('button', { name: 'Thêm tem Trà đào' }).click();
+    // A count past what one print takes stops at 500; letters are refused as typed.
+    const peachCount = page.getByLabel('Số tem Trà đào');
+    await peachCount.fill('');
+    await peachCount.pressSequentially('75000x');
+    expect(await peachCount.inputValue()).toBe('75.000');
+    await peachCount.blur();
+    expect(await peachCount.inputValue()).toBe('500');
+    await peachCount.fill('2');
     await checkLayout(page, `barcode-tab-${name}`);
     before = printer.jobs.length;
     await page.getByRole('button', { name: 'BẮT ĐẦU IN HÀNG LOẠT' }).click();
@@ -185,9 +193,16 @@ describe.each([
     expect(await page.getByLabel('Tên trang sức').inputValue()).toBe('Bánh flan');
     expect(await page.getByLabel('Mã sản phẩm / Barcode').inputValue()).toBe('BF01');
     expect(await page.getByLabel('Giá bán').inputValue()).toBe('15.000\u00A0₫');
-    await page.getByLabel('Số lượng tem cần in').fill('0');
-    await page.getByRole('button', { name: 'IN TEM TRANG SỨC' }).click();
-    expect(await takeSnackBar(page)).toBe('Số lượng tem phải lớn hơn 0');
+    const printedBefore = printer.jobs.length;
+    // Letters are refused as typed; no tag and more than a print takes are refused on printing.
+    await page.getByLabel('Số lượng tem cần in').pressSequentially('ba');
+    expect(await page.getByLabel('Số lượng tem cần in').inputValue()).toBe('1');
+    for (const count of ['0', '501']) {
+      await page.getByLabel('Số lượng tem cần in').fill(count);
+      await page.getByRole('button', { name: 'IN TEM TRANG SỨC' }).click();
+      expect(await takeSnackBar(page)).toBe('Số lượng tem phải từ 1 đến 500');
+    }
+    expect(printer.jobs.length).toBe(printedBefore);
     await page.getByLabel('Số lượng tem cần in').fill('3');
     await page.getByLabel('Trọng lượng (TL)').fill('1.2 Chỉ');
     await checkLayout(page, `jewellery-form-${name}`);

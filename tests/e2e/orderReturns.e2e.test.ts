@@ -92,7 +92,7 @@ describe('goods taken back', () => {
     const row = dialog.locator('[data-return-line="Bia lon"]');
     expect(await row.textContent()).not.toContain('Đã trả');
     await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
-    expect(await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').inputValue()).toBe('20000');
+    expect(await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').inputValue()).toBe('20.000');
     await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').fill('15.000');
     await dialog.getByLabel('GHI CHÚ / LÝ DO').fill('Lon móp');
     expect(await overflowsSideways(firstDay)).toBe(false);
@@ -120,7 +120,7 @@ describe('goods taken back', () => {
     expect(await dialog.locator('[data-return-line="Bia lon"]').textContent()).toContain('Đã trả: 1');
     for (let press = 0; press < 3; press++)
       await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
-    expect(await dialog.locator('[data-chosen]').textContent()).toBe('2');
+    expect(await dialog.getByLabel('Số lượng trả Bia lon').inputValue()).toBe('2');
     expect(await dialog.locator('[data-return-total]').textContent()).toBe('40.000\u00a0đ');
     await screenshot(nextDay, 'return-second-desktop');
     await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
@@ -141,6 +141,50 @@ describe('goods taken back', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
+  ])(
+    'a typed quantity is read as the quantity entry reads it and held to what is left (%s)',
+    async (name, viewport) => {
+      const bill = await sell(shop, todayAt(8), {
+        items: [line({ productId: 'beer', productName: 'Bia lon', price: 20000, quantity: 1.5 })],
+      });
+      const page = await device(todayAt(12), viewport);
+      await page.locator(`[data-order-card="${bill.id}"]`).click();
+      await page.getByRole('button', { name: 'TRẢ HÀNG' }).click();
+      const dialog = page.getByRole('dialog', { name: 'TẠO PHIẾU TRẢ HÀNG' });
+      const row = dialog.locator('[data-return-line="Bia lon"]');
+      await row.waitFor();
+      expect(await row.textContent()).toContain('Đã mua: 1,5');
+      const quantity = dialog.getByLabel('Số lượng trả Bia lon');
+      await quantity.pressSequentially('abc-');
+      expect(await quantity.inputValue()).toBe('0');
+      await quantity.fill('');
+      await quantity.pressSequentially('2');
+      await row.getByRole('alert').filter({ hasText: 'Chỉ có thể trả tối đa 1,5.' }).waitFor();
+      expect(await dialog.locator('[data-return-total]').textContent()).toBe('0\u00a0đ');
+      await screenshot(page, `return-typed-refused-${name}`);
+      expect(await overflowsSideways(page)).toBe(false);
+      if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+      await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+      expect(await takeSnackBar(page)).toBe('Vui lòng chọn ít nhất 1 sản phẩm để trả.');
+
+      await quantity.fill('');
+      await quantity.pressSequentially('0.5');
+      expect(await quantity.inputValue()).toBe('0,5');
+      expect(await dialog.locator('[data-return-total]').textContent()).toBe('10.000\u00a0đ');
+      expect(await dialog.getByLabel('SỐ TIỀN HOÀN THỰC TẾ').inputValue()).toBe('10.000');
+      await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+      expect(await takeSnackBar(page)).toBe('Đã tạo phiếu trả hàng thành công!');
+      const stored = (await storedReturns()).filter((entry) => entry.original_order_id === bill.id);
+      expect(
+        stored.map((entry) => [(entry.items as { quantity: number }[])[0]?.quantity, entry.total_amount]),
+      ).toEqual([[0.5, 10000]]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
   ])('without a bill, listed with the day’s returns on a %s', async (name, viewport) => {
     const before = await stock();
     const page = await device(todayAt(11), viewport);
@@ -152,7 +196,7 @@ describe('goods taken back', () => {
     await dialog.getByLabel('TÌM SẢN PHẨM:').fill('BIA');
     await dialog.getByRole('button', { name: /Bia lon/ }).click();
     await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
-    expect(await dialog.getByLabel('TIỀN HOÀN THỰC TẾ').inputValue()).toBe('40000');
+    expect(await dialog.getByLabel('TIỀN HOÀN THỰC TẾ').inputValue()).toBe('40.000');
     if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
     await screenshot(page, `return-manual-${name}`);
     await dialog.getByRole('button', { name: 'TẠO PHIẾU TRẢ' }).click();

@@ -84,7 +84,7 @@ describe.each([
     await page.getByRole('button', { name: 'Tạo lệnh sản xuất' }).click();
     await chooseProduct(page, 'ts01', 'Trà sữa trân châu');
     await page.getByLabel('Số lượng sản xuất').fill('2,5');
-    await page.locator('[data-line="milk"] [data-required]').filter({ hasText: '0.5 l' }).waitFor();
+    await page.locator('[data-line="milk"] [data-required]').filter({ hasText: '0,5 l' }).waitFor();
 
     // The flan's recipe replaces the lines, then milk is added back at 1 l a cup: not enough.
     await page.getByRole('button', { name: 'Sao chép mẫu' }).click();
@@ -127,7 +127,7 @@ describe.each([
     await productionTab(other);
     const [log] = await logsOf(client, root);
     const card = other.locator(`[data-log="${log.id}"]`);
-    await card.getByText('Số lượng: 2.5 Ly').waitFor();
+    await card.getByText('Số lượng: 2,5 Ly').waitFor();
     await card.getByRole('button').first().click();
     await card.getByText('Nguyên liệu đã tiêu hao:').waitFor();
     await card.getByText('1 l').waitFor();

@@ -104,6 +104,8 @@ describe.each([
     await dialog.getByText('Vui lòng nhập tên').waitFor();
     await dialog.getByText('Giá trị phải lớn hơn 0').waitFor();
     await dialog.getByLabel('Tên mã giảm giá (VD: GIAM10)').fill('Giảm 10');
+    await dialog.getByLabel('Giá trị giảm').pressSequentially('abc-');
+    expect(await dialog.getByLabel('Giá trị giảm').inputValue()).toBe('');
     await dialog.getByLabel('Giá trị giảm').fill('150');
     await dialog.getByRole('button', { name: 'LƯU' }).click();
     await dialog.getByText('Phần trăm giảm không được vượt quá 100').waitFor();
@@ -195,6 +197,9 @@ describe.each([
     await page.getByLabel('Kích hoạt tích điểm').check();
     expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
     expect(await page.getByLabel('💱 Giá trị quy đổi').inputValue()).toBe('1.000');
+    // Whole đồng only: letters, a decimal mark and a sign are refused and the value stays.
+    await page.getByLabel('🛒 Tỷ lệ tích điểm').pressSequentially('a,-');
+    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
     await checkLayout(page, viewport, `promotions-points-${name}`);
     expect(await stored(client, `${root}/configs/loyalty`)).toBeUndefined();
     await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
@@ -230,6 +235,9 @@ describe.each([
     await pickProduct(page, 'Chọn sản phẩm mua', 'cpsd', 'Cà phê sữa đá');
     await pickProduct(page, 'Chọn sản phẩm tặng', 'BM', 'Bánh mì');
     await page.getByLabel('Số lượng cần mua').fill('0');
+    await page.getByLabel('Số lượng cần mua').pressSequentially(',5abc');
+    expect(await page.getByLabel('Số lượng cần mua').inputValue()).toBe('5');
+    await page.getByLabel('Số lượng cần mua').fill('');
     await page.getByLabel('Giá bán của sản phẩm tặng').fill('-5000');
     expect(await page.getByLabel('Giá bán của sản phẩm tặng').inputValue()).toBe('-5.000');
     await page.getByRole('button', { name: 'LƯU' }).click();

@@ -226,7 +226,7 @@ describe.each([
     await page.getByLabel('Tồn kho hiện tại').fill('80,5');
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await screen(page, 'IngredientFormPage').waitFor({ state: 'detached' });
-    await row.getByText('Tồn: 80.5 ml').waitFor();
+    await row.getByText('Tồn: 80,5 ml').waitFor();
     const audits = await docs(client, `${root}/inventory_audits`);
     expect(audits).toHaveLength(1);
     expect(audits[0]).toMatchObject({
@@ -408,7 +408,7 @@ describe('a staff account without edit, delete or cost rights', () => {
 
     await page.getByRole('tab', { name: 'NGUYÊN LIỆU' }).click();
     const sugar = page.locator('[data-record="Đường"]');
-    await sugar.getByText('Tồn: 1.2346 g').waitFor();
+    await sugar.getByText('Tồn: 1,235 g').waitFor();
     await sugar.getByText('N/A').waitFor();
     expect(await sugar.getByText(/Giá vốn/).count()).toBe(0);
     expect(await sugar.getByRole('button').count()).toBe(0);

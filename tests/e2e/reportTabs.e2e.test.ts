@@ -223,7 +223,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
     await page.getByRole('tab', { name: 'NGUYÊN LIỆU' }).click();
     const coffee = page.locator('[data-ingredient="Cà phê hạt"]');
     await coffee.waitFor();
-    await expect.poll(() => coffee.textContent()).toContain('0.36 kg');
+    await expect.poll(() => coffee.textContent()).toContain('0,36 kg');
     await page.locator('[data-ingredient="Sữa đặc"]').click();
     await page.getByText('1. Sản xuất: Cà phê sữa').waitFor();
     const total = (await page.locator('[data-material-total]').textContent()) ?? '';

@@ -94,6 +94,18 @@ describe.each([
 
     const dialog = await fillNewStaff(page, 'lan anh', 'lan01', 'Thu ngân');
     await checkLayout(page, `staff-add-${size}`, viewport);
+    // A multiplier of 1,5 left in the field when overtime turns to đồng an hour is no whole đồng:
+    // refused naming the field, nothing created.
+    await dialog.getByRole('button', { name: 'Chấm công & Lương' }).click();
+    await dialog.getByLabel('Hệ số tăng ca (vd: 1.5)').pressSequentially('1.5');
+    expect(await dialog.getByLabel('Hệ số tăng ca (vd: 1.5)').inputValue()).toBe('1,5');
+    await dialog.getByLabel('Hình thức tính lương tăng ca').click();
+    await page.getByRole('option', { name: 'Giá / Giờ' }).click();
+    await dialog.getByRole('button', { name: 'TẠO MỚI' }).click();
+    expect(await takeSnackBar(page)).toBe('Đơn giá tăng ca (đ/giờ) không hợp lệ.');
+    expect(await page.locator('[data-staff-card]').filter({ hasText: 'LAN ANH' }).count()).toBe(0);
+    await dialog.getByLabel('Đơn giá tăng ca (đ/giờ)').fill('37500');
+    expect(await dialog.getByLabel('Đơn giá tăng ca (đ/giờ)').inputValue()).toBe('37.500');
     await dialog.getByRole('button', { name: 'TẠO MỚI' }).click();
     await staffCard(page, 'LAN ANH').waitFor();
     expect(await staffCard(page, 'LAN ANH').textContent()).toContain('THU NGÂN');

@@ -205,7 +205,7 @@ describe.each([
     const chooser = page.getByRole('dialog');
     await chooser.getByText('S1 • Chọn Hóa Đơn').waitFor();
     expect(await chooser.getByText(/^HÓA ĐƠN \d$/).allTextContents()).toEqual(['HÓA ĐƠN 1', 'HÓA ĐƠN 3']);
-    expect(await chooser.getByText('2.5 món').count()).toBe(1);
+    expect(await chooser.getByText('2,5 món').count()).toBe(1);
     await screenshot(page, `tables-sub-bills-${name}`);
     await chooser.getByRole('button', { name: /TẠO \/ TÁCH THÊM/ }).click();
     await page.waitForURL((url) => url.pathname === '/sales');

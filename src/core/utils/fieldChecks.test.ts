@@ -11,6 +11,7 @@ import {
   QUANTITY_REFUSED,
   quantityProblem,
   RATE_REFUSED,
+  rangeProblem,
   rateProblem,
   requiredProblem,
 } from './fieldChecks.ts';
@@ -90,6 +91,17 @@ describe('field checks', () => {
     [undefined, QUANTITY_REFUSED],
   ])('the quantity %j gives %j', (quantity, problem) => {
     expect(quantityProblem(quantity)).toBe(problem);
+  });
+
+  it.each([
+    [4370, undefined],
+    [1, undefined],
+    [65535, undefined],
+    [0, 'Cổng kết nối phải từ 1 đến 65.535.'],
+    [65536, 'Cổng kết nối phải từ 1 đến 65.535.'],
+    [undefined, 'Cổng kết nối phải từ 1 đến 65.535.'],
+  ])('a port of %s is held to 1 … 65535: %s', (value, problem) => {
+    expect(rangeProblem(value, 1, 65535, 'Cổng kết nối')).toBe(problem);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The checks a shop expects of what it types into a form. Each gives the message shown beside the
 // field, or none when the value may be saved. The server applies the same checks to the documents
 // it stores, so a device that skips them is still refused.
+import { formatQuantity } from './formatQuantity.ts';
 import { StringUtils } from './StringUtils.ts';
 
 export const PHONE_REFUSED = 'Số điện thoại không hợp lệ (chỉ gồm chữ số, có thể bắt đầu bằng +84).';
@@ -59,6 +60,18 @@ export function rateProblem(rate: number | undefined): string | undefined {
 /** A quantity above zero. */
 export function quantityProblem(quantity: number | undefined): string | undefined {
   return quantity === undefined || !(quantity > 0) ? QUANTITY_REFUSED : undefined;
+}
+
+/** A whole number from `least` to `most` ("Cổng kết nối phải từ 1 đến 65.535."). */
+export function rangeProblem(
+  value: number | undefined,
+  least: number,
+  most: number,
+  what: string,
+): string | undefined {
+  return value !== undefined && Number.isInteger(value) && value >= least && value <= most
+    ? undefined
+    : `${what} phải từ ${formatQuantity(least)} đến ${formatQuantity(most)}.`;
 }
 
 /**

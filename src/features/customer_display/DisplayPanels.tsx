@@ -3,9 +3,9 @@ import { Box, Divider, Paper, Stack, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { CustomerDisplayState } from '../../core/models/CustomerDisplayState.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import {
   displayMoney,
-  displayQuantity,
   lineTitle,
   orderSummary,
   paymentSummary,
@@ -110,7 +110,7 @@ export function OrderPanel({ state }: { state: CustomerDisplayState }) {
               ) : null}
             </Box>
             <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17 }}>
-              {displayQuantity(item.quantity)}
+              {formatQuantity(item.quantity)}
             </Typography>
             <Typography sx={{ textAlign: 'right', fontWeight: 700, fontSize: 17 }}>
               {displayMoney(item.subtotalAt(now))}

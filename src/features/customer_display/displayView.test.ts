@@ -7,10 +7,10 @@ import {
   type CustomerDisplayStateFields,
 } from '../../core/models/CustomerDisplayState.ts';
 import { Product } from '../../core/models/Product.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { ManualTimers } from '../../platform/timers/ManualTimers.ts';
 import {
   displayLayout,
-  displayQuantity,
   lineTitle,
   orderSummary,
   paymentSummary,
@@ -61,10 +61,10 @@ describe('customer display layout', () => {
 
   it.each([
     [2, '2'],
-    [1.5, '1.5'],
-    [0.25, '0.25'],
+    [1.5, '1,5'],
+    [0.25, '0,25'],
   ])('writes quantity %s as %s', (quantity, text) => {
-    expect(displayQuantity(quantity)).toBe(text);
+    expect(formatQuantity(quantity)).toBe(text);
   });
 
   it('sums the quantities without their fraction', () => {

@@ -6,7 +6,6 @@ import {
   DEFAULT_SLIDE_SECONDS,
 } from '../../core/models/CustomerDisplayState.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../core/utils/StringUtils.ts';
 
 /**
  * What the display shows: a black screen while switched off; the slideshow over the whole screen
@@ -26,9 +25,6 @@ export function showsPaymentCard(state: CustomerDisplayState): boolean {
 
 /** Đồng in the vi_VN currency pattern with "₫", no decimals. */
 export const displayMoney = (amount: number) => `${formatAmount(amount)} ₫`;
-
-/** A quantity without decimals when whole, else as a plain decimal (1.5). */
-export const displayQuantity = (quantity: number) => StringUtils.formatNumber(quantity);
 
 /** The sum of the lines' quantities with its fraction dropped. */
 export function totalQuantity(items: readonly CartItem[]): number {

@@ -16,7 +16,7 @@ import type { ComboPromotionModel, ComboType } from '../../core/models/ComboProm
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { COUNT_ENTRY, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { BottomSheet } from './BottomSheet.tsx';
@@ -292,14 +292,15 @@ function QuantityRow({
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mt: 1 }}>
       <Typography sx={{ flex: 1, fontSize: 14 }}>{label}</Typography>
-      <TextField
+      <NumberEntryField
+        entry={COUNT_ENTRY}
         size="small"
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onValue={onChange}
         error={fault !== undefined}
         helperText={fault}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', 'aria-label': label, style: { textAlign: 'center' } },
+          htmlInput: { 'aria-label': label, style: { textAlign: 'center' } },
         }}
         sx={{ width: 110, '& input': { py: 1.5 } }}
       />

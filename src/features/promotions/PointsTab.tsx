@@ -3,9 +3,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Button, Card, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, InputAdornment, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LoyaltyConfig } from '../../core/models/LoyaltyConfig.ts';
+import { PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { type LoyaltyField, type LoyaltyWorkingCopy, offersSave, shownRule } from './loyaltyWorkingCopy.ts';
 import { TouchSwitch } from './TouchSwitch.tsx';
 
@@ -108,13 +110,14 @@ function LoyaltyNumberField({
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       </Stack>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>{hint}</Typography>
-      <TextField
+      <NumberEntryField
         fullWidth
+        entry={PRICE_ENTRY}
         value={text}
         disabled={!enabled}
-        onChange={(event) => onText(event.target.value)}
+        onValue={onText}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-label': title },
+          htmlInput: { 'aria-label': title },
           input: { endAdornment: <InputAdornment position="end">VNĐ</InputAdornment> },
         }}
       />

@@ -26,6 +26,7 @@ import {
   discountForm,
   emptyRuleForm,
   hasFaults,
+  PERCENT_VALUE_ENTRY,
   type RuleForm,
   type RuleFormFaults,
   ruleFormFaults,
@@ -94,15 +95,15 @@ export function RuleDialog({
         sx={fieldSx(color)}
       />
     ) : (
-      <TextField
+      <NumberEntryField
+        entry={PERCENT_VALUE_ENTRY}
         fullWidth
         variant="filled"
         label={kind.valueLabel}
         value={form.valueText}
-        onChange={(event) => change({ valueText: event.target.value })}
+        onValue={(valueText) => change({ valueText })}
         error={faults.value !== undefined}
         helperText={faults.value}
-        slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
         sx={fieldSx(color)}
       />
     );

@@ -69,9 +69,14 @@ describe('choosing products and the type', () => {
 describe('what keeps "LƯU" from writing', () => {
   it.each([
     ['an empty name', { name: '' }, 'name'],
+    ['a blank name', { name: '   ' }, 'name'],
     ['no gift product', { getProductId: undefined }, 'getProduct'],
     ['a buy quantity of 0', { buyQuantityText: '0' }, 'buyQuantity'],
     ['a negative gift quantity', { getQuantityText: '-2' }, 'getQuantity'],
+    ['an empty buy quantity', { buyQuantityText: '' }, 'buyQuantity'],
+    ['a buy quantity that is no whole number', { buyQuantityText: '2,5' }, 'buyQuantity'],
+    ['letters for a gift quantity', { getQuantityText: 'abc' }, 'getQuantity'],
+    ['a gift quantity above the highest count', { getQuantityText: '1.000.001' }, 'getQuantity'],
     ['a negative gift price', { giftPriceText: '-5.000' }, 'giftPrice'],
   ] as const)('%s', (_what, changes, field) => {
     expect(comboFaults(named(changes))).toEqual({ [field]: COMBO_FAULT_TEXTS[field] });
@@ -84,7 +89,8 @@ describe('what keeps "LƯU" from writing', () => {
   });
 
   it.each([
-    ['a quantity that is no whole number, saved as 1', { buyQuantityText: '2,5' }, { buy_quantity: 1 }],
+    ['a grouped quantity', { buyQuantityText: '1.000' }, { buy_quantity: 1000 }],
+    ['a name with spaces around it, saved trimmed', { name: '  Hè 2  ' }, { name: 'Hè 2' }],
     ['an unreadable price, saved as free', { giftPriceText: 'abc' }, { get_price: 0 }],
     ['a grouped price', { giftPriceText: '15.000' }, { get_price: 15000 }],
     [

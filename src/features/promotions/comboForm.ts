@@ -4,7 +4,12 @@ import {
   type ComboType,
 } from '../../core/models/ComboPromotionModel.ts';
 import type { Product } from '../../core/models/Product.ts';
-import { formatAmount } from '../../core/utils/formatMoney.ts';
+import {
+  COUNT_ENTRY,
+  numberEntryText,
+  readNumberEntry,
+  SIGNED_PRICE_ENTRY,
+} from '../../core/utils/numberEntry.ts';
 import { newRecordId } from './ruleForm.ts';
 
 /** What the combo editor holds while open; nothing is written before "LƯU". */
@@ -49,9 +54,9 @@ export const NEW_COMBO_FORM: ComboForm = {
 export function comboFormOf(combo: Combo): ComboForm {
   return {
     name: combo.name,
-    buyQuantityText: String(combo.buyQuantity),
-    getQuantityText: String(combo.getQuantity),
-    giftPriceText: formatAmount(combo.getPrice),
+    buyQuantityText: numberEntryText(COUNT_ENTRY, combo.buyQuantity),
+    getQuantityText: numberEntryText(COUNT_ENTRY, combo.getQuantity),
+    giftPriceText: numberEntryText(SIGNED_PRICE_ENTRY, combo.getPrice),
     isActive: combo.isActive,
     type: combo.type,
     startDate: combo.startDate,
@@ -87,20 +92,18 @@ export function chooseType(form: ComboForm, type: ComboType): ComboForm {
   return { ...form, type };
 }
 
-/** A quantity as typed; text that is no whole number counts as 1. */
+/** A quantity as the count entry holds it; 0 for an empty field or a text the entry would refuse. */
 export function readQuantity(text: string): number {
-  const plain = text.trim();
-  return /^[+-]?\d+$/.test(plain) ? Number(plain) : 1;
+  return readNumberEntry(COUNT_ENTRY, text) ?? 0;
 }
 
-/** The gift price in đồng: separators dropped; unreadable text is 0. */
+/** The gift price in whole đồng as the signed price entry holds it; 0 for an empty field. */
 export function readGiftPrice(text: string): number {
-  const plain = text.replaceAll('.', '').trim();
-  return /^[+-]?\d+$/.test(plain) ? Number(plain) : 0;
+  return readNumberEntry(SIGNED_PRICE_ENTRY, text) ?? 0;
 }
 
 /**
- * Why "LƯU" may not write: a missing name or product, a quantity below 1 (the carts divide by
+ * Why "LƯU" may not write: a missing name or product, a quantity below 1 or unreadable (the carts divide by
  * the buy quantity) or a negative gift price (the gift would lower the bill).
  */
 export function comboFaults(form: ComboForm): ComboFaults {
@@ -108,7 +111,7 @@ export function comboFaults(form: ComboForm): ComboFaults {
   const mark = (field: ComboField, fault: boolean) => {
     if (fault) faults[field] = COMBO_FAULT_TEXTS[field];
   };
-  mark('name', form.name === '');
+  mark('name', form.name.trim() === '');
   mark('buyProduct', form.buyProductId === undefined);
   mark('getProduct', form.getProductId === undefined);
   mark('buyQuantity', readQuantity(form.buyQuantityText) < 1);
@@ -121,7 +124,7 @@ export function comboFaults(form: ComboForm): ComboFaults {
 export function buildCombo(form: ComboForm, existing: Combo | undefined, nowMs: number): Combo {
   return new ComboPromotionModel({
     id: existing?.id ?? newRecordId(nowMs),
-    name: form.name,
+    name: form.name.trim(),
     type: form.type,
     startDate: form.startDate,
     endDate: form.endDate,

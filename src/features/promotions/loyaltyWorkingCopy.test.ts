@@ -25,11 +25,15 @@ describe('the loyalty working copy', () => {
   });
 
   it.each([
-    ['15000', '15.000', 15000],
-    ['15.0000', '150.000', 150000],
+    ['15.000', '15.000', 15000],
+    ['150.000', '150.000', 150000],
     ['', '', 0],
-    ['abc', '0', 0],
-  ])('typing %j shows %j and holds %d', (typed, shown, value) => {
+    ['abc', '20.000', 20000],
+    ['12,5', '20.000', 20000],
+    ['1.234,5', '20.000', 20000],
+    ['-5.000', '20.000', 20000],
+    ['1.000.000.000.000', '20.000', 20000],
+  ])('the entry text %j shows %j and holds %d', (typed, shown, value) => {
     const copy = editField(on, seedWorkingCopy(on), 'amountToPoint', typed);
     expect([copy.amountPerPointText, copy.config.amountToPoint]).toEqual([shown, value]);
     expect(copy.pointValueText).toBe('500');

@@ -1,6 +1,5 @@
 import type { LoyaltyConfig } from '../../core/models/LoyaltyConfig.ts';
-import { formatDecimal } from '../../core/utils/formatMoney.ts';
-import { readMoney } from '../../core/utils/readMoney.ts';
+import { numberEntryText, PRICE_ENTRY, readNumberEntry } from '../../core/utils/numberEntry.ts';
 
 /**
  * The points tab edits a working copy of the stored rule, taken once after everything has loaded;
@@ -18,8 +17,8 @@ export type LoyaltyField = 'amountToPoint' | 'pointToAmount';
 export function seedWorkingCopy(stored: LoyaltyConfig): LoyaltyWorkingCopy {
   return {
     config: stored,
-    amountPerPointText: formatDecimal(stored.amountToPoint),
-    pointValueText: formatDecimal(stored.pointToAmount),
+    amountPerPointText: numberEntryText(PRICE_ENTRY, stored.amountToPoint),
+    pointValueText: numberEntryText(PRICE_ENTRY, stored.pointToAmount),
   };
 }
 
@@ -44,8 +43,9 @@ export function offersSave(stored: LoyaltyConfig, copy: LoyaltyWorkingCopy | und
 }
 
 /**
- * A number field edited: the copy takes the number read from the text (0 when empty or
- * unreadable) and the field shows it regrouped, unless it is empty or already shown so.
+ * A number field edited with the whole-đồng entry's text: the copy takes the number it reads, 0
+ * for an empty field. A text the entry does not hold (letters, a sign, decimals, above the highest
+ * amount) changes nothing.
  */
 export function editField(
   stored: LoyaltyConfig,
@@ -54,12 +54,12 @@ export function editField(
   text: string,
 ): LoyaltyWorkingCopy {
   const base = copy ?? seedWorkingCopy(stored);
-  const value = readMoney(text);
-  const shown = text === '' ? '' : formatDecimal(value);
-  const config = shownRule(stored, copy).copyWith({ [field]: value });
+  const read = text.trim() === '' ? 0 : readNumberEntry(PRICE_ENTRY, text);
+  if (read === undefined) return base;
+  const config = shownRule(stored, copy).copyWith({ [field]: read });
   return field === 'amountToPoint'
-    ? { ...base, config, amountPerPointText: shown }
-    : { ...base, config, pointValueText: shown };
+    ? { ...base, config, amountPerPointText: text }
+    : { ...base, config, pointValueText: text };
 }
 
 /** Points switched on: only the copy changes; nothing is written before "LƯU CẤU HÌNH". */

@@ -28,13 +28,16 @@ const form = (changes: Partial<RuleForm> = {}): RuleForm => ({
 describe('reading a value field', () => {
   it.each([
     ['percentage', '12,5', 12.5],
-    ['percentage', '12.5', 12.5],
+    ['percentage', '12,55', 12.55],
     ['percentage', ' 10 ', 10],
+    ['percentage', '150', 150],
     ['percentage', '', 0],
     ['percentage', 'abc', 0],
     ['percentage', '1,2,3', 0],
+    ['percentage', '12,5555', 0],
     ['amount', '50.000', 50000],
-    ['amount', '1,500', 1500],
+    ['amount', '1.500', 1500],
+    ['amount', '1,500', 0],
     ['amount', '', 0],
     ['amount', 'x', 0],
   ] as const)('%s %j reads %d', (type, text, value) => {

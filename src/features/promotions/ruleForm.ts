@@ -2,7 +2,7 @@ import { PromotionModel } from '../../core/models/PromotionModel.ts';
 import type { PromotionType } from '../../core/models/PromotionType.ts';
 import { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { formatAmount, formatDecimal } from '../../core/utils/formatMoney.ts';
-import { readMoney } from '../../core/utils/readMoney.ts';
+import { type NumberEntry, readNumberEntry, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 
 /** What the discount and surcharge dialogs hold while open; nothing is written before "LƯU". */
 export interface RuleForm {
@@ -27,20 +27,23 @@ export const NAME_MISSING = 'Vui lòng nhập tên';
 export const VALUE_NOT_POSITIVE = 'Giá trị phải lớn hơn 0';
 export const PERCENT_ABOVE_100 = 'Phần trăm giảm không được vượt quá 100';
 
-const DECIMAL = /^\d+(?:\.\d+)?$/;
-
 /**
- * A percentage as typed: "," or "." is its decimal separator ("12,5" and "12.5" are 12.5); an
- * empty or unreadable text is 0.
+ * A percentage value as typed: up to three decimals ("12,5", a stored 33,333). It takes more than 100 so that a
+ * discount above 100 % is refused with its own message; a surcharge may go above it.
  */
+export const PERCENT_VALUE_ENTRY: NumberEntry = { decimals: 3, signed: false, max: 1000 };
+
+/** A percentage as its entry holds it; an empty or refused text is 0. */
 export function readPercent(text: string): number {
-  const plain = text.trim().replace(',', '.');
-  return DECIMAL.test(plain) ? Number(plain) : 0;
+  return readNumberEntry(PERCENT_VALUE_ENTRY, text) ?? 0;
 }
 
-/** The number a value field holds: amounts drop their separators, percentages keep a fraction. */
+/** Whole đồng as the price entry holds them; an empty or refused text is 0. */
+const readAmount = (text: string): number => readNumberEntry(SIGNED_PRICE_ENTRY, text) ?? 0;
+
+/** The number a value field holds: whole đồng for an amount, up to three decimals for a percentage. */
 export function readRuleValue(type: PromotionType, text: string): number {
-  return type === 'percentage' ? readPercent(text) : readMoney(text);
+  return type === 'percentage' ? readPercent(text) : readAmount(text);
 }
 
 /**
@@ -110,7 +113,7 @@ export function buildDiscount(form: RuleForm, existing: PromotionModel | undefin
     type: form.type,
     value: readRuleValue(form.type, form.valueText),
     minOrderAmount: 0,
-    maxDiscountAmount: form.type === 'percentage' ? readMoney(form.maxText) : 0,
+    maxDiscountAmount: form.type === 'percentage' ? readAmount(form.maxText) : 0,
     startDate: form.startDate,
     endDate: form.endDate,
     isActive: existing?.isActive ?? true,

@@ -20,7 +20,7 @@ import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { InventoryFilterSheet, type InventoryFilters } from './InventoryFilterSheet.tsx';
@@ -47,7 +47,7 @@ const COLUMNS: readonly [string, number][] = [
   ['TỒN CUỐI', 110],
   ['GIÁ TRỊ', 140],
 ];
-const q = StringUtils.formatNumber;
+const q = formatQuantity;
 const NO_LOGS: readonly ProductionLog[] = [];
 
 const cellSx = (i: number) => ({

@@ -33,7 +33,7 @@ import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import {
@@ -51,7 +51,7 @@ import { sharePdf } from './reportPdfParts.ts';
 import { periodText, type ReportPeriod, spanOf } from './reportPeriods.ts';
 import { materialReportPdf } from './reportTabPdfs.ts';
 
-const q = StringUtils.formatNumber;
+const q = formatQuantity;
 const NO_LOGS: readonly ProductionLog[] = [];
 const MODES = [
   {

@@ -4,9 +4,10 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { groupProductSales } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { ReportVirtualList } from './ReportScroll.tsx';
-import { quantityText, type ShiftFigures } from './shiftFigures.ts';
+import type { ShiftFigures } from './shiftFigures.ts';
 
 const ACCENT = '#6A1B9A';
 const COLUMNS = '36px minmax(0, 2fr) minmax(0, 1.5fr)';
@@ -98,12 +99,12 @@ function GoodsLine({ row }: { row: GoodsRow }) {
     >
       <span />
       <Typography sx={{ fontSize: 13, fontWeight: group ? 800 : 500, px: 0.5, overflowWrap: 'anywhere' }}>
-        {row.kind === 'group' ? `${row.name}  (${quantityText(row.qty)})` : row.name}
+        {row.kind === 'group' ? `${row.name}  (${formatQuantity(row.qty)})` : row.name}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, pr: 1.5 }}>
         {row.kind === 'group' ? null : (
           <Box component="span" sx={{ width: 44, textAlign: 'center', fontSize: 12, fontWeight: 700 }}>
-            {row.kind === 'total' ? quantityText(row.qty) : `x${quantityText(row.qty)}`}
+            {row.kind === 'total' ? formatQuantity(row.qty) : `x${formatQuantity(row.qty)}`}
           </Box>
         )}
         <Typography sx={{ fontSize: 13, fontWeight: group ? 800 : 600 }}>
@@ -295,7 +296,7 @@ export function ShiftSummaryTable({
             row={{
               key: 'total',
               kind: 'total',
-              name: T.s('total_items_count').replace('{}', quantityText(totalQty)),
+              name: T.s('total_items_count').replace('{}', formatQuantity(totalQty)),
               qty: totalQty,
               total: totalAmount,
             }}

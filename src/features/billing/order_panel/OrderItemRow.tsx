@@ -7,6 +7,7 @@ import {
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -16,7 +17,7 @@ import { changeQuantity, pauseOrResume } from './lineChanges.ts';
 import { hasQuantityControls, isRunningService, lineRights, lowerRefusalMessage } from './orderLineRules.ts';
 import { ICON_PATHS } from './orderRowStyles.ts';
 import { showSnack } from './panelSnack.ts';
-import { amountWithD, plainAmount, quantityText } from './panelTexts.ts';
+import { amountWithD, plainAmount } from './panelTexts.ts';
 import { QtyInput } from './QtyInput.tsx';
 
 const LineEditDialog = lazy(() => import('./LineEditDialog.tsx'));
@@ -123,7 +124,7 @@ function OrderItemRowView({ line, index, now }: Props) {
             line.selectedToppings.map((topping) => (
               <span key={topping.id} className="zv-topping">
                 + {topping.name}
-                {topping.quantity > 1 ? ` x ${quantityText(topping.quantity)}` : ''} (+
+                {topping.quantity > 1 ? ` x ${formatQuantity(topping.quantity)}` : ''} (+
                 {plainAmount(topping.price)})
               </span>
             ))}

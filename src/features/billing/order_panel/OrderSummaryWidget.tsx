@@ -41,6 +41,7 @@ import { fastCheckoutEnabledProvider } from '../../../core/providers/sales/sales
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useOfflineWarningDialog } from '../../../core/widgets/showOfflineWarningDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
@@ -51,7 +52,7 @@ import { OptionsMenu } from './OptionsMenu.tsx';
 import { OrderNoteDialog } from './OrderNoteDialog.tsx';
 import type { OptionKey } from './optionsMenuRules.ts';
 import { showRefusal } from './panelSnack.ts';
-import { countText, plainAmount } from './panelTexts.ts';
+import { plainAmount } from './panelTexts.ts';
 import { SplitBillDialog } from './SplitBillDialog.tsx';
 import { SplitTableDialog } from './SplitTableDialog.tsx';
 import {
@@ -250,7 +251,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>
           {T.sn(language, 'total_amount_label')}{' '}
-          <span style={{ color: '#607D8B' }}>({countText(count)})</span>
+          <span style={{ color: '#607D8B' }}>({formatQuantity(count)})</span>
         </Typography>
         <Typography aria-label="Tổng tiền đơn" sx={{ fontWeight: 900, fontSize: 22, color: '#D32F2F' }}>
           {plainAmount(total)}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TableModel } from '../../../core/models/TableModel.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import {
   cutOf,
   lineRights,
@@ -9,7 +10,7 @@ import {
   resumeEdit,
   stockRefusal,
 } from './orderLineRules.ts';
-import { amountWithD, plainAmount, quantityText, readQuantity } from './panelTexts.ts';
+import { amountWithD, plainAmount, readQuantity } from './panelTexts.ts';
 import { line, product, user } from './testing/panelFixtures.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
@@ -42,7 +43,7 @@ describe('rights over what the kitchen has', () => {
 
   it('names the printed quantity in the refusal', () => {
     expect(lowerRefusalMessage(3)).toBe('Bạn không có quyền giảm số lượng món đã lưu (Đã lưu: 3)');
-    expect(lowerRefusalMessage(0.5)).toBe('Bạn không có quyền giảm số lượng món đã lưu (Đã lưu: 0.5)');
+    expect(lowerRefusalMessage(0.5)).toBe('Bạn không có quyền giảm số lượng món đã lưu (Đã lưu: 0,5)');
   });
 });
 
@@ -124,10 +125,10 @@ describe('resuming a paused service', () => {
 describe('texts', () => {
   it.each([
     [2, '2'],
-    [1.5, '1.5'],
-    [0.1 + 0.2, '0.3'],
+    [1.5, '1,5'],
+    [0.1 + 0.2, '0,3'],
   ])('quantity %s reads %s', (quantity, text) => {
-    expect(quantityText(quantity)).toBe(text);
+    expect(formatQuantity(quantity)).toBe(text);
   });
 
   it.each([

@@ -7,8 +7,8 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { isRestrictedRole } from '../../../core/providers/sales/salesPermissions.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
-import { quantityText } from './panelTexts.ts';
 
 /** The right to lower or remove quantities the kitchen already has; missing permissions count as none. */
 export function mayCutPrinted(profile: AppUser | null | undefined): boolean {
@@ -29,7 +29,7 @@ export function lineRights(profile: AppUser | null | undefined, line: CartItem):
 }
 
 export function lowerRefusalMessage(printedQuantity: number): string {
-  return `Bạn không có quyền giảm số lượng món đã lưu (Đã lưu: ${quantityText(printedQuantity)})`;
+  return `Bạn không có quyền giảm số lượng món đã lưu (Đã lưu: ${formatQuantity(printedQuantity)})`;
 }
 
 /** A service billed by time that has been checked in: its clock runs and it has no quantity controls. */

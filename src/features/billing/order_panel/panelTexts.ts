@@ -14,16 +14,6 @@ export function amountWithD(amount: number): string {
   return `${formatAmount(amount)}${NBSP}đ`;
 }
 
-/** A whole quantity without decimals ("2"), any other in its shortest decimal form ("1.5"). */
-export function quantityText(quantity: number): string {
-  return Number.isInteger(quantity) ? String(quantity) : String(Number(quantity.toPrecision(12)));
-}
-
-/** One decimal when there is a fractional part ("2.5"), else the whole number ("3"). */
-export function countText(count: number): string {
-  return Number.isInteger(count) ? String(count) : count.toFixed(1);
-}
-
 /**
  * A typed quantity as the quantity entry reads it: "." groups thousands, "," before up to three
  * decimals ("1.000" is a thousand, "1,5" one and a half); what the entry would refuse is none.

@@ -63,7 +63,7 @@ describe('table button and picker', () => {
   it('sums quantities and totals per sub-bill; the active empty one shows 0', () => {
     const lines = [line(tea, { quantity: 1.5 }), line(tea), line(tea, { quantity: 2, subBillIndex: 3 })];
     expect(subBillRows(lines, [1, 3, 4], new Date())).toEqual([
-      { number: 1, itemsText: '2.5 món', total: 50000 },
+      { number: 1, itemsText: '2,5 món', total: 50000 },
       { number: 3, itemsText: '2 món', total: 40000 },
       { number: 4, itemsText: '0 món', total: 0 },
     ]);

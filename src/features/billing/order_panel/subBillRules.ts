@@ -5,7 +5,7 @@ import type { AppUser } from '../../../core/models/AppUser.ts';
 import { STAFF_ROLES } from '../../../core/models/AppUser.ts';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
-import { countText } from './panelTexts.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
 export const DELIVERY_TABLE_NAME = 'GIAO HÀNG';
 
@@ -50,7 +50,7 @@ export function subBillRows(lines: readonly CartItem[], numbers: readonly number
     const own = lines.filter((line) => line.subBillIndex === number);
     const quantity = own.reduce((sum, line) => sum + line.quantity, 0);
     const total = own.reduce((sum, line) => sum + line.subtotalAt(now), 0);
-    return { number, itemsText: `${countText(quantity)} món`, total };
+    return { number, itemsText: `${formatQuantity(quantity)} món`, total };
   });
 }
 

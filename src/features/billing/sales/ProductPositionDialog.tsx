@@ -1,13 +1,10 @@
-import { Button, Dialog, Stack, TextField, Typography } from '@mui/material';
+import { Button, Dialog, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import { COUNT_ENTRY, numberEntryText } from '../../../core/utils/numberEntry.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
-
-/** The typed position as a whole number; anything else is 0 (which sorts last). */
-export function typedPosition(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
+import { POSITION_REFUSED, typedPosition } from './productPosition.ts';
 
 /** The display position of one product; "CẬP NHẬT" hands the typed number on and closes. */
 export function ProductPositionDialog({
@@ -20,7 +17,16 @@ export function ProductPositionDialog({
   onClose: () => void;
   onSave: (index: number) => void;
 }) {
-  const [text, setText] = useState(String(product.index));
+  const [text, setText] = useState(
+    // A negative position of older data is not a count the entry holds: the field starts empty.
+    product.index >= 0 ? numberEntryText(COUNT_ENTRY, product.index) : '',
+  );
+  const [problem, setProblem] = useState<string>();
+  const save = () => {
+    const index = typedPosition(text);
+    if (index === undefined) setProblem(POSITION_REFUSED);
+    else onSave(index);
+  };
   return (
     <Dialog
       open
@@ -34,14 +40,19 @@ export function ProductPositionDialog({
           {`Vị trí: ${product.name}`}
         </Typography>
         <Typography>Sắp xếp thứ tự hiển thị của món ăn này trong danh sách.</Typography>
-        <TextField
+        <NumberEntryField
           autoFocus
+          entry={COUNT_ENTRY}
           label="Số thứ tự (Ưu tiên)"
           placeholder="Ví dụ: 1, 2, 3..."
           value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => event.key === 'Enter' && onSave(typedPosition(text))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onValue={(typed) => {
+            setText(typed);
+            setProblem(undefined);
+          }}
+          onKeyDown={(event) => event.key === 'Enter' && save()}
+          error={problem !== undefined}
+          helperText={problem}
         />
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           Số nhỏ hơn sẽ hiện ở trên đầu. Số 0 sẽ luôn nằm ở cuối danh sách.
@@ -56,7 +67,7 @@ export function ProductPositionDialog({
         <Button variant="outlined" onClick={onClose}>
           HỦY
         </Button>
-        <Button variant="contained" onClick={() => onSave(typedPosition(text))}>
+        <Button variant="contained" onClick={save}>
           CẬP NHẬT
         </Button>
       </Stack>

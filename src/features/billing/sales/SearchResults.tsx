@@ -10,7 +10,7 @@ import {
 } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { salesCatalogueProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 import { ProductImage } from './ProductImage.tsx';
 
@@ -19,7 +19,7 @@ const ROW_HEIGHT = 61;
 /** The second line of a result: list price, then stock of goods, then cost when costs are shown. */
 export function resultDetails(product: Product, showCost: boolean): string {
   let text = `${currencyFormat.format(product.price)} `;
-  if (product.productType === 'goods') text += `- Tồn: ${StringUtils.formatNumber(product.stock)}`;
+  if (product.productType === 'goods') text += `- Tồn: ${formatQuantity(product.stock)}`;
   if (showCost) text += ` - Giá vốn: ${currencyFormat.format(product.costPrice)}`;
   return text;
 }

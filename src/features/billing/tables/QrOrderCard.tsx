@@ -8,8 +8,7 @@ import { Box, Button, Card, Chip, CircularProgress, Divider, Stack, Typography }
 import type { QrOrderModel } from '../../../core/models/QrOrderModel.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
-
-const quantityText = (q: number) => (Number.isInteger(q) ? String(q) : String(q));
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
 function headerColor(order: QrOrderModel): string {
   if (order.status === 'accepted') return '#2E7D32';
@@ -86,7 +85,7 @@ export function QrOrderCard({ order, now, busy, onAccept, onReject }: QrOrderCar
             <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between' }}>
               <Typography
                 sx={{ fontWeight: 700 }}
-              >{`${quantityText(line.quantity)}x ${line.product.name}`}</Typography>
+              >{`${formatQuantity(line.quantity)}x ${line.product.name}`}</Typography>
               <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
                 {formatMoney(lineAmount(i))}
               </Typography>
@@ -98,7 +97,7 @@ export function QrOrderCard({ order, now, busy, onAccept, onReject }: QrOrderCar
             ) : null}
             {line.selectedToppings.length > 0 ? (
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {`+ Topping: ${line.selectedToppings.map((t) => `${quantityText(t.quantity)}x ${t.name}`).join(', ')}`}
+                {`+ Topping: ${line.selectedToppings.map((t) => `${formatQuantity(t.quantity)}x ${t.name}`).join(', ')}`}
               </Typography>
             ) : null}
             {line.note ? <Typography sx={{ fontSize: 13 }}>{`📝 Ghi chú: ${line.note}`}</Typography> : null}

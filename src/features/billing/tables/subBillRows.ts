@@ -1,9 +1,10 @@
 import type { CartItem } from '../../../core/models/CartItem.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { subBillsOf } from './tableTileView.ts';
 
 export interface SubBillRow {
   readonly index: number;
-  /** "2.5" or "3": the sum of the sub-bill's quantities, one decimal when not whole. */
+  /** "2,5" or "3": the sum of the sub-bill's quantities, one decimal when not whole. */
   readonly quantityText: string;
   /** đồng */
   readonly total: number;
@@ -17,7 +18,7 @@ export function subBillRows(lines: readonly CartItem[], now: Date): { rows: SubB
     const quantity = own.reduce((sum, line) => sum + line.quantity, 0);
     return {
       index,
-      quantityText: Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(1),
+      quantityText: formatQuantity(quantity),
       total: own.reduce((sum, line) => sum + line.subtotalAt(now), 0),
     };
   });

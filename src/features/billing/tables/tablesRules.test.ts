@@ -184,7 +184,7 @@ describe('sub-bill chooser rows', () => {
     );
     expect(rows).toEqual([
       { index: 1, quantityText: '1', total: 10000 },
-      { index: 3, quantityText: '2.5', total: 25000 },
+      { index: 3, quantityText: '2,5', total: 25000 },
     ]);
     expect(next).toBe(4);
   });

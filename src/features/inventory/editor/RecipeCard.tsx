@@ -8,8 +8,8 @@ import { Fragment, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
@@ -163,7 +163,7 @@ function IngredientChooser({
                       {ingredient.name}
                     </Typography>
                     <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      {`Tồn: ${StringUtils.formatNumber(ingredient.stock)} ${ingredient.unit} • Giá vốn: ${formatDecimal(ingredient.costPrice)}`}
+                      {`Tồn: ${formatQuantity(ingredient.stock)} ${ingredient.unit} • Giá vốn: ${formatDecimal(ingredient.costPrice)}`}
                     </Typography>
                   </Box>
                   {added ? <CheckCircleIcon sx={{ color: '#2E7D32' }} /> : <AddIcon color="primary" />}

@@ -23,8 +23,9 @@ describe('the list tabs', () => {
 
   it.each([
     [toppingStockText(12), '12'],
-    [toppingStockText(2.5), '2.5'],
-    [ingredientStockText(1.23456, 'kg'), '1.2346 kg'],
+    [toppingStockText(2.5), '2,5'],
+    [toppingStockText(1250), '1.250'],
+    [ingredientStockText(1.23456, 'kg'), '1,235 kg'],
     [moneyLine(25000), '25.000 đ'],
     [moneyLine(1500), '1.500 đ'],
   ])('writes %j', (text, expected) => {

@@ -2,7 +2,7 @@
 
 import { foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
 /** None for every record, "none" for records without a group, or a group id. */
 export type GroupFilter = string | undefined;
@@ -27,14 +27,14 @@ export function visibleItems<T extends Listed>(items: readonly T[], search: stri
   });
 }
 
-/** A topping's stock: a whole number without decimals, any other as its plain decimal text. */
+/** A topping's stock, as every screen shows a quantity. */
 export function toppingStockText(stock: number): string {
-  return String(stock);
+  return formatQuantity(stock);
 }
 
-/** A raw material's stock: rounded to four decimals, then its unit. */
+/** A raw material's stock, as every screen shows a quantity, then its unit. */
 export function ingredientStockText(stock: number, unit: string): string {
-  return `${StringUtils.formatNumber(stock)} ${unit}`;
+  return `${formatQuantity(stock)} ${unit}`;
 }
 
 /** An amount in Vietnamese digit grouping and " đ". */

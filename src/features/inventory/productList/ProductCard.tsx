@@ -2,7 +2,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { toTitleCase } from '../toTitleCase.ts';
 import { useTexts } from '../useTexts.ts';
@@ -46,7 +46,7 @@ export function ProductCard({
           {STOCKED.has(product.productType) ? (
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
               {t('stock_label')}
-              {StringUtils.formatNumber(product.stock)}
+              {formatQuantity(product.stock)}
             </Typography>
           ) : null}
         </Stack>

@@ -44,8 +44,8 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -261,7 +261,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                     {product.name.toLocaleUpperCase('vi')}
                   </Typography>
                   <Typography noWrap variant="body2" color="text.secondary">
-                    {`Tồn kho hiện tại: ${StringUtils.formatNumber(product.stock)} ${product.unit}`}
+                    {`Tồn kho hiện tại: ${formatQuantity(product.stock)} ${product.unit}`}
                   </Typography>
                 </Box>
               </>
@@ -366,7 +366,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                           }}
                         />
                         <Typography variant="body2" sx={{ flex: 2, textAlign: 'right' }} data-required>
-                          {`${StringUtils.formatNumber(line.requiredQty)} ${line.recipeItem.unit}`}
+                          {`${formatQuantity(line.requiredQty)} ${line.recipeItem.unit}`}
                         </Typography>
                         <Typography
                           variant="body2"
@@ -376,7 +376,7 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                             color: line.insufficient ? '#C62828' : 'text.primary',
                           }}
                         >
-                          {`${StringUtils.formatNumber(line.availableStock)} ${line.recipeItem.unit}`}
+                          {`${formatQuantity(line.availableStock)} ${line.recipeItem.unit}`}
                         </Typography>
                         <IconButton
                           aria-label={`Xóa ${line.recipeItem.ingredientName}`}

@@ -19,7 +19,7 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { pickerMatches } from './productionRules.ts';
@@ -155,7 +155,7 @@ export function ProductSearchDialog({
                     {product.name.toLocaleUpperCase('vi')}
                   </Typography>
                   <Typography noWrap variant="body2" color="text.secondary">
-                    {`SKU: ${product.sku || 'N/A'} • Tồn: ${StringUtils.formatNumber(product.stock)} ${product.unit}`}
+                    {`SKU: ${product.sku || 'N/A'} • Tồn: ${formatQuantity(product.stock)} ${product.unit}`}
                   </Typography>
                 </Box>
                 {on ? <CheckCircleIcon color="secondary" /> : null}
@@ -254,7 +254,7 @@ export function IngredientSearchDialog({
                     {ingredient.name}
                   </Typography>
                   <Typography noWrap variant="body2" color="text.secondary">
-                    {`Tồn: ${StringUtils.formatNumber(ingredient.stock)} ${ingredient.unit}`}
+                    {`Tồn: ${formatQuantity(ingredient.stock)} ${ingredient.unit}`}
                   </Typography>
                   <Typography noWrap variant="body2" sx={{ color: '#C62828' }}>
                     {`Giá vốn: ${formatAmount(ingredient.costPrice)}đ`}

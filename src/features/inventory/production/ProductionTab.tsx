@@ -8,7 +8,7 @@ import { logMatches, type ProductionLog } from '../../../core/providers/producti
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
@@ -35,7 +35,7 @@ function LogCard({ log, open, onToggle }: { log: ProductionLog; open: boolean; o
             {(log.productName || 'Không rõ').toLocaleUpperCase('vi')}
           </Typography>
           <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="body2">{`Số lượng: ${StringUtils.formatNumber(log.quantity)} ${log.unit}`}</Typography>
+            <Typography variant="body2">{`Số lượng: ${formatQuantity(log.quantity)} ${log.unit}`}</Typography>
             <Typography variant="body2" color="text.secondary" data-time>
               {log.timestamp ? formatDate(log.timestamp, 'dd/MM/yyyy HH:mm') : '--/--/--'}
             </Typography>
@@ -91,7 +91,7 @@ function LogCard({ log, open, onToggle }: { log: ProductionLog; open: boolean; o
                       {used.ingredientName}
                     </Box>
                     <Box component="td" sx={{ ...cell, textAlign: 'right' }}>
-                      {`${StringUtils.formatNumber(used.quantityUsed)} ${used.unit}`}
+                      {`${formatQuantity(used.quantityUsed)} ${used.unit}`}
                     </Box>
                   </tr>
                 ))}

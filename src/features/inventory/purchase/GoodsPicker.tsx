@@ -19,7 +19,7 @@ import { type TouchEvent, useMemo, useRef, useState, useSyncExternalStore } from
 import { Category } from '../../../core/models/Category.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -100,7 +100,7 @@ function PickerRowView({
 }) {
   const size = wide ? 60 : 45;
   const info =
-    `Tồn: ${StringUtils.formatNumber(row.stock)} ${row.unit}` +
+    `Tồn: ${formatQuantity(row.stock)} ${row.unit}` +
     (row.kind === 'product' || wide ? ` • Mã: ${row.sku || 'N/A'}` : '') +
     (showCost && (wide || row.kind === 'ingredient')
       ? ` • Giá vốn: ${currencyFormat.format(row.costPrice)}`

@@ -16,8 +16,8 @@ import {
 import { memo, useSyncExternalStore } from 'react';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { StringUtils } from '../../../core/utils/StringUtils.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useTexts } from '../useTexts.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
@@ -160,7 +160,7 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
       ) : null}
     </Stack>
   );
-  const stockText = `${StringUtils.formatNumber(product.stock)} ${product.unit}`;
+  const stockText = `${formatQuantity(product.stock)} ${product.unit}`;
 
   if (!wide) {
     return (

@@ -3,7 +3,7 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Checkbox, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Checkbox, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -15,6 +15,9 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { copiesWithin, MIN_COPIES, typedCopies } from '../../../core/utils/labelCopies.ts';
+import { COUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { ChipTaps } from '../../../core/widgets/productPicker.ts';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
@@ -33,7 +36,6 @@ import {
   skippedText,
   toggleAllInCategory,
   toggleProduct,
-  typedCount,
 } from './barcodePrintRules.ts';
 import {
   type GoldFields,
@@ -584,28 +586,28 @@ function QuantityControl({
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label={`Bớt tem ${name}`} onClick={() => count > 1 && step(count - 1)}>
+      <IconButton aria-label={`Bớt tem ${name}`} onClick={() => count > MIN_COPIES && step(count - 1)}>
         −
       </IconButton>
-      <TextField
+      <NumberEntryField
+        entry={COUNT_ENTRY}
         value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          const typed = typedCount(event.target.value);
-          if (typed !== undefined) onCount(typed);
+        onValue={(typed) => {
+          setText(typed);
+          const next = typedCopies(typed, count);
+          if (next !== count) onCount(next);
         }}
         onBlur={() => setText(String(count))}
         size="small"
         slotProps={{
           htmlInput: {
             'aria-label': `Số tem ${name}`,
-            inputMode: 'numeric',
             style: { textAlign: 'center', padding: '12px 2px' },
           },
         }}
         sx={{ width: 45 }}
       />
-      <IconButton aria-label={`Thêm tem ${name}`} onClick={() => step(count + 1)}>
+      <IconButton aria-label={`Thêm tem ${name}`} onClick={() => step(copiesWithin(count + 1))}>
         +
       </IconButton>
     </Box>

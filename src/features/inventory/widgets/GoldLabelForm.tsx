@@ -24,6 +24,8 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { COUNT_ENTRY, type NumberEntry } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -77,7 +79,7 @@ function GoldField({
   onChange,
   hint,
   dimmed,
-  numeric,
+  entry,
   end,
 }: {
   label: string;
@@ -85,7 +87,8 @@ function GoldField({
   onChange: (text: string) => void;
   hint?: string;
   dimmed?: boolean;
-  numeric?: boolean;
+  /** A number field: typed through this entry. */
+  entry?: NumberEntry;
   end?: React.ReactNode;
 }) {
   return (
@@ -93,19 +96,33 @@ function GoldField({
       <Typography component="label" sx={{ fontWeight: 700, fontSize: 13, display: 'block', mb: 0.5 }}>
         {label}
       </Typography>
-      <TextField
-        fullWidth
-        value={value}
-        placeholder={hint}
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': label, inputMode: numeric ? 'numeric' : undefined },
-          input: {
-            endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-            sx: { bgcolor: dimmed ? '#F1F1F4' : '#fff' },
-          },
-        }}
-      />
+      {entry ? (
+        <NumberEntryField
+          fullWidth
+          entry={entry}
+          value={value}
+          placeholder={hint}
+          onValue={onChange}
+          slotProps={{
+            htmlInput: { 'aria-label': label },
+            input: { sx: { bgcolor: dimmed ? '#F1F1F4' : '#fff' } },
+          }}
+        />
+      ) : (
+        <TextField
+          fullWidth
+          value={value}
+          placeholder={hint}
+          onChange={(event) => onChange(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': label },
+            input: {
+              endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+              sx: { bgcolor: dimmed ? '#F1F1F4' : '#fff' },
+            },
+          }}
+        />
+      )}
     </Box>
   );
 }
@@ -193,7 +210,7 @@ export function GoldLabelForm({
           value={fields.count}
           onChange={set('count')}
           dimmed
-          numeric
+          entry={COUNT_ENTRY}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { typedCopies } from '../../../core/utils/labelCopies.ts';
 import {
   chipBadge,
   filterProducts,
@@ -11,7 +12,6 @@ import {
   skippedText,
   toggleAllInCategory,
   toggleProduct,
-  typedCount,
 } from './barcodePrintRules.ts';
 
 const product = (id: string, name: string, categoryId: string, sku?: string) =>
@@ -91,13 +91,16 @@ describe('the print list', () => {
   });
 
   it.each([
-    ['0', undefined],
-    ['-2', undefined],
-    ['abc', undefined],
-    ['1.5', undefined],
-    ['12', 12],
-  ])('a typed count "%s" gives %s', (text, expected) => {
-    expect(typedCount(text)).toBe(expected);
+    ['0', 5, 1],
+    ['-2', 5, 5],
+    ['abc', 5, 5],
+    ['1,5', 5, 5],
+    ['12', 5, 12],
+    ['1.000', 5, 500],
+    ['750', 5, 500],
+    ['99999999', 5, 5],
+  ])('a typed label count "%s" after %d gives %d', (text, last, expected) => {
+    expect(typedCopies(text, last)).toBe(expected);
   });
 
   it.each<[string, [string, number][], string | undefined]>([

@@ -90,13 +90,6 @@ export function chipBadge(
   return selected > 0 ? `${selected}/${ids.length}` : undefined;
 }
 
-/** A typed label count: a whole number above 0, else undefined (the count stays as it was). */
-export function typedCount(text: string): number | undefined {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
-  const value = Number.parseInt(text, 10);
-  return value > 0 ? value : undefined;
-}
-
 /**
  * The print job's lines in list order, each at the product's selling price; entries whose
  * product has left the catalogue are counted in `missing` and left out.

@@ -47,12 +47,15 @@ describe('the jewellery tag texts', () => {
 describe('the tag count', () => {
   it.each<[string, ReturnType<typeof goldLabelCount>]>([
     ['', { count: 1 }],
-    ['ba', { count: 1 }],
-    ['2.5', { count: 1 }],
     ['3', { count: 3 }],
     [' 12 ', { count: 12 }],
+    ['500', { count: 500 }],
+    ['ba', { refused: GOLD_COUNT_REFUSED }],
+    ['2,5', { refused: GOLD_COUNT_REFUSED }],
     ['0', { refused: GOLD_COUNT_REFUSED }],
     ['-4', { refused: GOLD_COUNT_REFUSED }],
+    ['501', { refused: GOLD_COUNT_REFUSED }],
+    ['1.000', { refused: GOLD_COUNT_REFUSED }],
   ])('"%s"', (text, expected) => {
     expect(goldLabelCount(text)).toEqual(expected);
   });

@@ -1,7 +1,9 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
+import { MAX_COPIES, MIN_COPIES } from '../../../core/utils/labelCopies.ts';
+import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 export const GOLD_NAME_MISSING = 'Vui lòng nhập tên trang sức';
-export const GOLD_COUNT_REFUSED = 'Số lượng tem phải lớn hơn 0';
+export const GOLD_COUNT_REFUSED = `Số lượng tem phải từ ${MIN_COPIES} đến ${MAX_COPIES}`;
 
 /** The tag's price: "GIÁ: 0đ" when empty, as typed when it begins with "GIÁ", else after "GIÁ: ". */
 export function goldPriceText(price: string): string {
@@ -26,12 +28,13 @@ export function goldStoreName(profile: Pick<AppUser, 'storeName'> | undefined): 
 }
 
 /**
- * How many tags to print: 1 for an empty or non-whole count; a whole count of 0 or below is
- * refused, since the job would hold no tag.
+ * How many tags to print, as the count entry holds it: 1 for an empty field; a count outside
+ * 1 … 500 (none at all, or more than a print takes) is refused.
  */
 export function goldLabelCount(text: string): { count: number } | { refused: string } {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return { count: 1 };
-  const count = Number.parseInt(trimmed, 10);
-  return count > 0 ? { count } : { refused: GOLD_COUNT_REFUSED };
+  if (text.trim() === '') return { count: MIN_COPIES };
+  const count = readNumberEntry(COUNT_ENTRY, text);
+  return count !== undefined && count >= MIN_COPIES && count <= MAX_COPIES
+    ? { count }
+    : { refused: GOLD_COUNT_REFUSED };
 }

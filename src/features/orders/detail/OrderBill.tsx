@@ -8,6 +8,7 @@ import type { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import { billTransferContent } from '../../../core/utils/billTransferContent.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { VietQRUtils } from '../../../core/utils/VietQRUtils.ts';
 import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
 import { Rule } from './BillRule.tsx';
@@ -17,7 +18,6 @@ import {
   lineDiscounts,
   lineTitle,
   serviceMinutes,
-  shortNumber,
   showsPaidRows,
   showsTransferBlock,
   transferAccount,
@@ -84,12 +84,12 @@ function LineRow({ item, index, order }: { item: OrderItem; index: number; order
             ))
           : null}
         {item.selectedToppings.map((t) => (
-          <Box key={t.id} sx={note}>{`  + ${t.name} (x${shortNumber(t.quantity)})`}</Box>
+          <Box key={t.id} sx={note}>{`  + ${t.name} (x${formatQuantity(t.quantity)})`}</Box>
         ))}
         {item.note ? <Box sx={note}>{`+ Ghi chú: ${item.note}`}</Box> : null}
       </td>
       <td>
-        {shortNumber(item.quantity)}
+        {formatQuantity(item.quantity)}
         {blanks}
       </td>
       <td>

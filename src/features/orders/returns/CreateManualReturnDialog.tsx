@@ -8,11 +8,19 @@ import type { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { MAX_QUANTITY } from '../../../core/utils/numberEntry.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
-import { addProduct, manualReturnOf, manualTotal, productsMatching, stepLine } from './manualReturnRules.ts';
+import {
+  addProduct,
+  manualReturnOf,
+  manualTotal,
+  productsMatching,
+  setLineQuantity,
+  stepLine,
+} from './manualReturnRules.ts';
 import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
-import { quantityText, suggestedRefund } from './returnRules.ts';
+import { suggestedRefund } from './returnRules.ts';
 import { useReturnBooking } from './useReturnBooking.ts';
 
 const TEAL = '#00897B';
@@ -101,7 +109,10 @@ export function CreateManualReturnDialog({ onClose }: { onClose: () => void }) {
                 key={line.productId}
                 name={line.productName}
                 detail={formatMoney(line.price)}
-                quantity={quantityText(line.quantity)}
+                quantity={line.quantity}
+                most={MAX_QUANTITY}
+                zeroAllowed={false}
+                onQuantity={(quantity) => update(setLineQuantity(lines, index, quantity))}
                 onMinus={() => update(stepLine(lines, index, -1))}
                 onPlus={() => update(stepLine(lines, index, 1))}
               />

@@ -5,10 +5,10 @@ import { useEffect, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
 import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import {
-  quantityText,
   type ReturnableLine,
   returnAgainstBill,
   returnableLines,
@@ -124,15 +124,18 @@ export function CreateReturnDialog({
               name={line.item.productName}
               detail={
                 <>
-                  {`Đã mua: ${quantityText(line.item.quantity)}`}
+                  {`Đã mua: ${formatQuantity(line.item.quantity)}`}
                   {line.returned > 0 ? (
                     <Box component="span" sx={{ color: 'error.main', ml: 1 }}>
-                      {`Đã trả: ${quantityText(line.returned)}`}
+                      {`Đã trả: ${formatQuantity(line.returned)}`}
                     </Box>
                   ) : null}
                 </>
               }
-              quantity={quantityText(chosen[index] ?? 0)}
+              quantity={chosen[index] ?? 0}
+              most={line.remaining}
+              zeroAllowed
+              onQuantity={(quantity) => change(index, quantity)}
               onMinus={() => minus(index)}
               onPlus={() => plus(index)}
             />

@@ -11,8 +11,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
+import { typedReturnQuantity } from './returnRules.ts';
 
 /** The small square minus (red) or plus (green) button of a return line. */
 function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: string; onClick: () => void }) {
@@ -28,20 +31,49 @@ function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: st
   );
 }
 
-/** One line of a return: its name and detail, minus, the quantity coming back, plus. */
+/**
+ * One line of a return: its name and detail, minus, the quantity coming back (typed through the
+ * quantity entry, or stepped), plus. A typed quantity the line cannot take shows why under it and
+ * is not reported.
+ */
 export function ReturnLineRow({
   name,
   detail,
   quantity,
+  most,
+  zeroAllowed,
+  onQuantity,
   onMinus,
   onPlus,
 }: {
   name: string;
   detail: ReactNode;
-  quantity: string;
+  quantity: number;
+  /** The most that can come back. */
+  most: number;
+  /** Whether 0 may be typed (a bill's line not taken back). */
+  zeroAllowed: boolean;
+  onQuantity: (quantity: number) => void;
   onMinus: () => void;
   onPlus: () => void;
 }) {
+  const typedQuantity = (text: string) => {
+    const outcome = typedReturnQuantity(text, most, zeroAllowed);
+    return 'quantity' in outcome ? outcome.quantity : undefined;
+  };
+  const [typed, setTyped] = useState<{ text: string; problem?: string }>();
+  const shown = numberEntryText(QUANTITY_ENTRY, quantity);
+  // A quantity changed by minus or plus replaces what was typed.
+  const current = typed && (typed.problem || typedQuantity(typed.text) === quantity) ? typed : undefined;
+  const type = (text: string) => {
+    const outcome = typedReturnQuantity(text, most, zeroAllowed);
+    if ('problem' in outcome) {
+      setTyped({ text, problem: outcome.problem });
+      return;
+    }
+    setTyped({ text });
+    onQuantity(outcome.quantity);
+  };
   return (
     <Stack
       direction="row"
@@ -54,18 +86,47 @@ export function ReturnLineRow({
         <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
           {detail}
         </Typography>
+        {current?.problem ? (
+          <Typography role="alert" sx={{ fontSize: 12, color: 'error.main' }}>
+            {current.problem}
+          </Typography>
+        ) : null}
       </Box>
-      <QtyButton kind="minus" label={`Bớt ${name}`} onClick={onMinus} />
-      <Typography sx={{ minWidth: 28, textAlign: 'center', fontWeight: 800 }} data-chosen>
-        {quantity}
-      </Typography>
-      <QtyButton kind="plus" label={`Thêm ${name}`} onClick={onPlus} />
+      <QtyButton
+        kind="minus"
+        label={`Bớt ${name}`}
+        onClick={() => {
+          setTyped(undefined);
+          onMinus();
+        }}
+      />
+      <NumberEntryField
+        entry={QUANTITY_ENTRY}
+        size="small"
+        value={current?.text ?? shown}
+        onValue={type}
+        onBlur={() => setTyped(undefined)}
+        error={Boolean(current?.problem)}
+        slotProps={{
+          htmlInput: {
+            'aria-label': `Số lượng trả ${name}`,
+            'data-chosen': true,
+            style: { textAlign: 'center' },
+          },
+        }}
+        sx={{ width: 72, '& input': { fontWeight: 800, height: 44, boxSizing: 'border-box', py: 0 } }}
+      />
+      <QtyButton
+        kind="plus"
+        label={`Thêm ${name}`}
+        onClick={() => {
+          setTyped(undefined);
+          onPlus();
+        }}
+      />
     </Stack>
   );
 }
-
-/** Money fields take digits (and the dots and commas of a grouped amount) only. */
-export const moneyTyping = (text: string) => text.replace(/[^0-9.,]/g, '');
 
 export function RefundAndNote({
   refundLabel,
@@ -84,12 +145,12 @@ export function RefundAndNote({
 }) {
   return (
     <Stack spacing={1.5} sx={{ mt: 2 }}>
-      <TextField
+      <NumberEntryField
         label={refundLabel}
+        entry={PRICE_ENTRY}
         value={refund}
-        onChange={(event) => onRefund(moneyTyping(event.target.value))}
+        onValue={onRefund}
         slotProps={{
-          htmlInput: { inputMode: 'numeric' },
           input: { startAdornment: <AccountBalanceWalletIcon sx={{ mr: 1, color: 'teal' }} /> },
         }}
       />

@@ -1,10 +1,10 @@
 // Rules of a return without a bill: goods found in the catalogue, whole units at their selling
-// price when first added. Money in đồng.
+// price when first added, or the quantity typed. Money in whole đồng.
 import type { Product } from '../../../core/models/Product.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { RETURN_WITHOUT_INVOICE, ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
-import { readMoney } from '../../../core/utils/readMoney.ts';
-import type { ReturnEntry } from './returnRules.ts';
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers.ts';
+import { type ReturnEntry, readRefund } from './returnRules.ts';
 
 const SEARCH_LIMIT = 10;
 
@@ -22,7 +22,7 @@ export function productsMatching(products: readonly Product[], text: string): Pr
 }
 
 const withQuantity = (line: ReturnItem, quantity: number) =>
-  new ReturnItem({ ...line, quantity, subtotal: quantity * line.price });
+  new ReturnItem({ ...line, quantity, subtotal: roundHalfAwayFromZero(quantity * line.price) });
 
 /** One more of a product already listed (at its own price), else a new line of 1 at its selling price. */
 export function addProduct(lines: readonly ReturnItem[], product: Product): ReturnItem[] {
@@ -50,6 +50,11 @@ export function stepLine(lines: readonly ReturnItem[], index: number, step: 1 | 
   return lines.map((entry, at) => (at === index ? withQuantity(entry, entry.quantity + step) : entry));
 }
 
+/** A quantity typed on the line at `index` (checked by `typedReturnQuantity`). */
+export function setLineQuantity(lines: readonly ReturnItem[], index: number, quantity: number): ReturnItem[] {
+  return lines.map((entry, at) => (at === index ? withQuantity(entry, quantity) : entry));
+}
+
 export function manualTotal(lines: readonly ReturnItem[]): number {
   return lines.reduce((sum, line) => sum + line.subtotal, 0);
 }
@@ -61,7 +66,7 @@ export function manualReturnOf(lines: readonly ReturnItem[], entry: ReturnEntry)
     createdAt: entry.at,
     items: [...lines],
     totalAmount: manualTotal(lines),
-    refundAmount: readMoney(entry.refundText),
+    refundAmount: readRefund(entry.refundText),
     staffName: entry.staffName,
     note: entry.note,
     paymentMethod: 'Tiền mặt',

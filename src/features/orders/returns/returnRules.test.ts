@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
 import { buildLine, buildOrder, buildProduct } from '../../../core/providers/orders/orderBuilders.ts';
-import { addProduct, manualReturnOf, manualTotal, productsMatching, stepLine } from './manualReturnRules.ts';
+import {
+  addProduct,
+  manualReturnOf,
+  manualTotal,
+  productsMatching,
+  setLineQuantity,
+  stepLine,
+} from './manualReturnRules.ts';
 import {
   paidUnitValue,
   returnAgainstBill,
@@ -11,6 +18,7 @@ import {
   stepDown,
   stepUp,
   suggestedRefund,
+  typedReturnQuantity,
 } from './returnRules.ts';
 
 const BILL = 'HD240315-0001';
@@ -179,7 +187,7 @@ describe('a return against a bill', () => {
 
   it('adds the chosen lines at what was paid and suggests that as the refund', () => {
     expect(returnTotal(lines, [2, 1])).toBe(35000);
-    expect(suggestedRefund(returnTotal(lines, [2, 1]))).toBe('35000');
+    expect(suggestedRefund(returnTotal(lines, [2, 1]))).toBe('35.000');
   });
 
   it('books only chosen lines with their unit, rate and batch, and reads the refund as money', () => {
@@ -226,6 +234,30 @@ describe('a return against a bill', () => {
   });
 });
 
+describe('a quantity typed on a return line', () => {
+  it.each([
+    ['0,5', 2, true, { quantity: 0.5 }],
+    ['2', 2, true, { quantity: 2 }],
+    ['0', 2, true, { quantity: 0 }],
+    ['', 2, true, { quantity: 0 }],
+    ['2,5', 2, true, { problem: 'Chỉ có thể trả tối đa 2.' }],
+    ['3', 1.5, true, { problem: 'Chỉ có thể trả tối đa 1,5.' }],
+    ['0', 1_000_000, false, { problem: 'Số lượng phải lớn hơn 0.' }],
+    ['', 1_000_000, false, { problem: 'Số lượng phải lớn hơn 0.' }],
+    ['1.250', 1_000_000, false, { quantity: 1250 }],
+  ])('%j with at most %d (zero allowed: %s) gives %j', (text, most, zero, outcome) => {
+    expect(typedReturnQuantity(text, most, zero)).toEqual(outcome);
+  });
+
+  it('refunds what the whole-đồng refund field holds, grouped or not', () => {
+    const bill = buildOrder({ id: BILL, grossTotal: 5000, finalTotal: 5000, items: [buildLine({})] });
+    const lines = returnableLines(bill, []);
+    const refundOf = (refundText: string) =>
+      returnAgainstBill(bill, lines, [1], { refundText, note: '', staffName: 'An', at: AT }).refundAmount;
+    expect([refundOf('1.250.000'), refundOf('4000'), refundOf('')]).toEqual([1_250_000, 4000, 0]);
+  });
+});
+
 describe('a return without a bill', () => {
   const milk = buildProduct({ id: 'milk', name: 'Sữa tươi', sku: 'SUA-01', discountPrice: 12000 });
   const beer = buildProduct({ id: 'beer', name: 'Bia lon', discountPrice: 20000 });
@@ -250,6 +282,12 @@ describe('a return without a bill', () => {
     expect(manualTotal(lines)).toBe(24000);
     lines = stepLine(stepLine(lines, 0, -1), 0, -1);
     expect(lines).toEqual([]);
+  });
+
+  it('takes a typed quantity of a weighed product at its price, rounded to whole đồng', () => {
+    const lines = setLineQuantity(addProduct([], milk), 0, 0.333);
+    expect(lines.map((l) => [l.quantity, l.subtotal])).toEqual([[0.333, 3996]]);
+    expect(manualTotal(lines)).toBe(3996);
   });
 
   it('books a walk-in return paid in cash, an empty refund as 0', () => {

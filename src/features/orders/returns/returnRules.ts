@@ -5,8 +5,15 @@ import type { OrderItem } from '../../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
+import { QUANTITY_REFUSED } from '../../../core/utils/fieldChecks.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
+import {
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers.ts';
-import { readMoney } from '../../../core/utils/readMoney.ts';
 
 /** One bill line as the return dialog offers it. */
 export interface ReturnableLine {
@@ -78,14 +85,30 @@ export function returnTotal(lines: readonly ReturnableLine[], chosen: readonly n
   return lines.reduce((sum, line, index) => sum + lineReturnValue(line, chosen[index] ?? 0), 0);
 }
 
-/** The refund a field suggests: the total in plain digits. */
+/** The refund a field suggests: the total in whole đồng, as the refund field shows it. */
 export function suggestedRefund(total: number): string {
-  return String(Math.max(0, roundHalfAwayFromZero(total)));
+  return numberEntryText(PRICE_ENTRY, Math.max(0, roundHalfAwayFromZero(total)));
 }
 
-/** Quantities as the dialogs write them: "3", "1.5". */
-export function quantityText(quantity: number): string {
-  return Number.isInteger(quantity) ? String(quantity) : String(Number(quantity.toFixed(3)));
+/** The đồng the refund field holds; 0 when it is empty. */
+export function readRefund(text: string): number {
+  return readNumberEntry(PRICE_ENTRY, text) ?? 0;
+}
+
+/**
+ * A quantity typed on a return line (the quantity entry's text): at most `most`; an empty field
+ * is 0, which a line of a bill may hold (nothing of it comes back) and a line without a bill may
+ * not (minus removes it).
+ */
+export function typedReturnQuantity(
+  text: string,
+  most: number,
+  zeroAllowed: boolean,
+): { quantity: number } | { problem: string } {
+  const quantity = text.trim() === '' ? 0 : (readNumberEntry(QUANTITY_ENTRY, text) ?? Number.NaN);
+  if (!(quantity > 0) && !(zeroAllowed && quantity === 0)) return { problem: QUANTITY_REFUSED };
+  if (quantity > most) return { problem: `Chỉ có thể trả tối đa ${formatQuantity(most)}.` };
+  return { quantity };
 }
 
 export interface ReturnEntry {
@@ -125,7 +148,7 @@ export function returnAgainstBill(
     createdAt: entry.at,
     items,
     totalAmount: items.reduce((sum, item) => sum + item.subtotal, 0),
-    refundAmount: readMoney(entry.refundText),
+    refundAmount: readRefund(entry.refundText),
     customerId: order.customerId,
     customerName: order.customerName,
     customerPhone: order.customerPhone,

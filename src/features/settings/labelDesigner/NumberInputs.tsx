@@ -1,6 +1,8 @@
 import { InputBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { positiveNumber } from './numberFields.ts';
+import { type NumberEntry, numberEntryText } from '../../../core/utils/numberEntry.ts';
+import { useNumberEntry } from '../../../core/widgets/useNumberEntry.ts';
+import { FONT_SIZE_ENTRY, positiveEntry, SIZE_ENTRY } from './numberFields.ts';
 
 const fieldSx = (width: number, touch: boolean) => ({
   width,
@@ -11,15 +13,18 @@ const fieldSx = (width: number, touch: boolean) => ({
   '& input': { textAlign: 'center', p: 0, fontSize: 14, height: touch ? 46 : 30, boxSizing: 'border-box' },
 });
 
-/** Reports a typed text that reads as a number above 0; anything else reports nothing. */
-const reportPositive = (onChanged: (value: number) => void) => (typed: string) => {
-  const v = positiveNumber(typed);
+/** Reports an entry's text that holds a number above 0; anything else reports nothing. */
+const reportPositive = (entry: NumberEntry, onChanged: (value: number) => void) => (typed: string) => {
+  const v = positiveEntry(entry, typed);
   if (v !== null) onChanged(v);
 };
 
+const wholeText = (entry: NumberEntry, value: number) => numberEntryText(entry, Math.trunc(value));
+
 /**
- * The label width or height in millimetres: any number above 0 is reported as typed; a value
- * from outside replaces the text (as a whole number) only while the field is not focused.
+ * The label width or height in millimetres: any size the entry holds above 0 is reported as
+ * typed; a value from outside replaces the text (as a whole number) only while the field is not
+ * focused.
  */
 export function DimensionInput({
   label,
@@ -32,27 +37,28 @@ export function DimensionInput({
   readonly onChanged: (value: number) => void;
   readonly touch: boolean;
 }) {
-  const [text, setText] = useState(String(Math.trunc(value)));
+  const [text, setText] = useState(wholeText(SIZE_ENTRY, value));
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current) setText(String(Math.trunc(value)));
+    if (!focused.current) setText(wholeText(SIZE_ENTRY, value));
   }, [value]);
-  const report = reportPositive(onChanged);
+  const report = reportPositive(SIZE_ENTRY, onChanged);
+  const { inputMode, inputRef, ...entryProps } = useNumberEntry(SIZE_ENTRY, text, (typed) => {
+    setText(typed);
+    report(typed);
+  });
   return (
     <InputBase
-      value={text}
+      {...entryProps}
+      inputRef={inputRef}
       placeholder={label}
-      inputProps={{ inputMode: 'decimal', 'aria-label': label }}
+      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': label }}
       onFocus={() => {
         focused.current = true;
       }}
       onBlur={() => {
         focused.current = false;
         report(text);
-      }}
-      onChange={(event) => {
-        setText(event.target.value);
-        report(event.target.value);
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') report(text);
@@ -62,7 +68,7 @@ export function DimensionInput({
   );
 }
 
-/** The selected element's font size: reported as typed, no bounds besides being above 0. */
+/** The selected element's font size: reported as typed, up to the entry's highest size. */
 export function FontSizeInput({
   value,
   onChanged,
@@ -72,19 +78,22 @@ export function FontSizeInput({
   readonly onChanged: (value: number) => void;
   readonly touch: boolean;
 }) {
-  const [text, setText] = useState(String(Math.trunc(value)));
+  const [text, setText] = useState(wholeText(FONT_SIZE_ENTRY, value));
   useEffect(() => {
-    setText((shown) => (positiveNumber(shown) === value ? shown : String(Math.trunc(value))));
+    setText((shown) =>
+      positiveEntry(FONT_SIZE_ENTRY, shown) === value ? shown : wholeText(FONT_SIZE_ENTRY, value),
+    );
   }, [value]);
-  const report = reportPositive(onChanged);
+  const report = reportPositive(FONT_SIZE_ENTRY, onChanged);
+  const { inputMode, inputRef, ...entryProps } = useNumberEntry(FONT_SIZE_ENTRY, text, (typed) => {
+    setText(typed);
+    report(typed);
+  });
   return (
     <InputBase
-      value={text}
-      inputProps={{ inputMode: 'decimal', 'aria-label': 'Cỡ chữ' }}
-      onChange={(event) => {
-        setText(event.target.value);
-        report(event.target.value);
-      }}
+      {...entryProps}
+      inputRef={inputRef}
+      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': 'Cỡ chữ' }}
       onBlur={() => report(text)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') report(text);

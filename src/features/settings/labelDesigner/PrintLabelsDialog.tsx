@@ -4,9 +4,9 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Chip, Dialog, DialogContent, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
+import { copiesWithin, typedCopies } from '../../../core/utils/labelCopies.ts';
 import { COUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { copiesWithin, typedCopies } from './numberFields.ts';
 
 const QUICK_COPIES = [1, 5, 10, 20, 50, 100];
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabelConfig } from '../../../core/models/CustomLabelConfig.ts';
 import { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
+import { copiesWithin, typedCopies } from '../../../core/utils/labelCopies.ts';
 import {
   autoFitText,
   type ElementType,
@@ -11,7 +12,7 @@ import {
   withLabelsPerRow,
 } from './designEdits.ts';
 import { EMPTY_HISTORY, redone, UNDO_LIMIT, undone, withSnapshot } from './editHistory.ts';
-import { copiesWithin, createDialogSize, positiveNumber, typedCopies } from './numberFields.ts';
+import { createDialogSize, FONT_SIZE_ENTRY, positiveEntry, SIZE_ENTRY } from './numberFields.ts';
 
 const design = (fields: Partial<ConstructorParameters<typeof CustomLabelConfig>[0]> = {}) =>
   new CustomLabelConfig({ id: 'd', widthMm: 50, heightMm: 30, ...fields });
@@ -154,17 +155,32 @@ describe('undo history', () => {
 
 describe('number fields', () => {
   it.each([
-    ['62.5', 62.5],
+    ['62,5', 62.5],
     [' 50 ', 50],
+    ['1.000', 1000],
     ['0', null],
     ['-3', null],
     ['', null],
     ['abc', null],
     ['12abc', null],
     ['Infinity', null],
+    ['1e5', null],
+    ['1000,5', null],
+    ['62,125', null],
     ['200', 200],
-  ])('%j reads as %s', (typed, value) => {
-    expect(positiveNumber(typed)).toBe(value);
+  ])('a label size %j reads as %s', (typed, value) => {
+    expect(positiveEntry(SIZE_ENTRY, typed)).toBe(value);
+  });
+
+  it.each([
+    ['10,5', 10.5],
+    ['72', 72],
+    ['200', 200],
+    ['201', null],
+    ['10,25', null],
+    ['0', null],
+  ])('a font size %j reads as %s', (typed, value) => {
+    expect(positiveEntry(FONT_SIZE_ENTRY, typed)).toBe(value);
   });
 
   it.each([

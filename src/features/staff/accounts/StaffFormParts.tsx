@@ -23,8 +23,8 @@ import { PRICE_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import {
   COMMISSION_LABEL,
-  MULTIPLIER_ENTRY,
   type OvertimeType,
+  overtimeEntry,
   overtimeHint,
   overtimeLabel,
   PAY_LABEL,
@@ -88,7 +88,7 @@ export function PaySection(props: {
           </TextField>
           <NumberEntryField
             key={pay.otSalaryType}
-            entry={pay.otSalaryType === 'hourly' ? PRICE_ENTRY : MULTIPLIER_ENTRY}
+            entry={overtimeEntry(pay.otSalaryType)}
             label={overtimeLabel(pay.otSalaryType)}
             placeholder={overtimeHint(pay.otSalaryType)}
             value={pay.otSalaryAmount}

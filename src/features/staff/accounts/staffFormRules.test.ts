@@ -16,10 +16,9 @@ const pay = (texts: Partial<PayTexts>): PayTexts => ({ ...NEW_STAFF_PAY, ...text
 describe('reading the pay section', () => {
   it.each([
     [{}, { salaryAmount: 25000, otSalaryAmount: 0, commissionPercent: 0 }],
-    [{ otSalaryAmount: '1.5' }, { otSalaryAmount: 1.5 }],
     [{ otSalaryAmount: '1,5' }, { otSalaryAmount: 1.5 }],
+    [{ otSalaryAmount: '100' }, { otSalaryAmount: 100 }],
     [{ otSalaryType: 'hourly', otSalaryAmount: '37.500' }, { otSalaryAmount: 37500 }],
-    [{ otSalaryType: 'hourly', otSalaryAmount: '1.5' }, { otSalaryAmount: 15 }],
     [{ salaryAmount: ' 1.250.000 ' }, { salaryAmount: 1250000 }],
     [
       { salaryAmount: '', commissionPercent: '' },
@@ -35,6 +34,13 @@ describe('reading the pay section', () => {
     [{ salaryAmount: '25k' }, 'Mức lương (đ/giờ hoặc đ/ca) không hợp lệ.'],
     [{ otSalaryAmount: 'x1.5' }, 'Hệ số tăng ca (vd: 1.5) không hợp lệ.'],
     [{ otSalaryAmount: '1.5.2' }, 'Hệ số tăng ca (vd: 1.5) không hợp lệ.'],
+    [{ otSalaryAmount: '101' }, 'Hệ số tăng ca (vd: 1.5) không hợp lệ.'],
+    [{ otSalaryAmount: '1,555' }, 'Hệ số tăng ca (vd: 1.5) không hợp lệ.'],
+    [{ otSalaryType: 'hourly', otSalaryAmount: '1,5' }, 'Đơn giá tăng ca (đ/giờ) không hợp lệ.'],
+    [{ otSalaryType: 'hourly', otSalaryAmount: '1.5' }, 'Đơn giá tăng ca (đ/giờ) không hợp lệ.'],
+    [{ salaryAmount: '37.500,5' }, 'Mức lương (đ/giờ hoặc đ/ca) không hợp lệ.'],
+    [{ salaryAmount: '1.000.000.000.000' }, 'Mức lương (đ/giờ hoặc đ/ca) không hợp lệ.'],
+    [{ commissionPercent: '2,555' }, 'Hoa hồng doanh số (%) không hợp lệ.'],
     [{ otSalaryType: 'hourly', otSalaryAmount: 'ba mươi' }, 'Đơn giá tăng ca (đ/giờ) không hợp lệ.'],
     [{ commissionPercent: 'năm' }, 'Hoa hồng doanh số (%) không hợp lệ.'],
     [{ commissionPercent: '-3' }, 'Hoa hồng doanh số (%) không hợp lệ.'],

@@ -1,6 +1,12 @@
 import { requiredProblem } from '../../../core/utils/fieldChecks.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
-import { type NumberEntry, numberEntryText, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import {
+  type NumberEntry,
+  numberEntryText,
+  PRICE_ENTRY,
+  RATE_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { truncateToInt } from '../../../core/utils/numbers.ts';
 
 export type PayType = 'hourly' | 'fixed';
@@ -27,6 +33,10 @@ export interface PayValues {
 /** An overtime multiplier of the pay: 1,5 times the hourly pay, at most a hundredfold. */
 export const MULTIPLIER_ENTRY: NumberEntry = { decimals: 2, signed: false, max: 100 };
 
+/** The overtime field's entry: whole đồng an hour, or a multiplier of the pay. */
+export const overtimeEntry = (type: OvertimeType): NumberEntry =>
+  type === 'hourly' ? PRICE_ENTRY : MULTIPLIER_ENTRY;
+
 export const PAY_LABEL = 'Mức lương (đ/giờ hoặc đ/ca)';
 export const COMMISSION_LABEL = 'Hoa hồng doanh số (%)';
 export const overtimeLabel = (type: OvertimeType) =>
@@ -38,27 +48,12 @@ export class StaffFormError extends Error {}
 
 const invalid = (label: string) => new StaffFormError(`${label} không hợp lệ.`);
 
-/**
- * A decimal text: blanks around it ignored, "," read as the decimal point ("1,5" is 1.5); empty
- * is 0; anything but one number (letters, two points) fails naming the field.
- */
-function readDecimal(text: string, label: string): number {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return 0;
-  if (!/^\d+(\.\d+)?$/.test(trimmed) && !/^\.\d+$/.test(trimmed)) throw invalid(label);
-  return Number(trimmed);
-}
-
-/** Whole đồng grouped by "." ("25.000"); a "," starts decimals ("37.500,5"). */
-function readMoneyText(text: string, label: string): number {
-  return readDecimal(text.trim().replaceAll('.', ''), label);
-}
-
-/** The commission, a rate of 0 to 100 %. */
-function readRate(text: string): number {
-  const rate = readDecimal(text, COMMISSION_LABEL);
-  if (rate > RATE_ENTRY.max) throw invalid(COMMISSION_LABEL);
-  return rate;
+/** A field's text as its entry reads it; empty is 0; a text the entry does not hold fails naming the field. */
+function readEntry(entry: NumberEntry, text: string, label: string): number {
+  if (text.trim() === '') return 0;
+  const value = readNumberEntry(entry, text);
+  if (value === undefined) throw invalid(label);
+  return value;
 }
 
 /** Reads the pay section; fails with a `StaffFormError` naming the first field that is no number. */
@@ -66,13 +61,10 @@ export function readPay(texts: PayTexts): PayValues {
   const otLabel = overtimeLabel(texts.otSalaryType);
   return {
     salaryType: texts.salaryType,
-    salaryAmount: readMoneyText(texts.salaryAmount, PAY_LABEL),
+    salaryAmount: readEntry(PRICE_ENTRY, texts.salaryAmount, PAY_LABEL),
     otSalaryType: texts.otSalaryType,
-    otSalaryAmount:
-      texts.otSalaryType === 'hourly'
-        ? readMoneyText(texts.otSalaryAmount, otLabel)
-        : readDecimal(texts.otSalaryAmount, otLabel),
-    commissionPercent: readRate(texts.commissionPercent),
+    otSalaryAmount: readEntry(overtimeEntry(texts.otSalaryType), texts.otSalaryAmount, otLabel),
+    commissionPercent: readEntry(RATE_ENTRY, texts.commissionPercent, COMMISSION_LABEL),
   };
 }
 

@@ -31,16 +31,18 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { COUNT_ENTRY, numberEntryText } from '../../../core/utils/numberEntry.ts';
+import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { writeFailureText } from '../dialogWrite.ts';
 import {
-  readZktecoPort,
   SYNC_STEPS,
   type SyncChoice,
   staffLabel,
   syncRange,
   syncStepAt,
+  zktecoPortOf,
 } from './zktecoRules.ts';
 
 const BRIDGE_WARNING =
@@ -85,13 +87,19 @@ export function RegisterZktecoDialog({ onClose }: { onClose: () => void }) {
   const stillShown = useStillShown();
   const [initial] = useState(() => read(attendanceProvider));
   const [ip, setIp] = useState(initial.zktecoIp ?? '');
-  const [port, setPort] = useState(String(initial.zktecoPort));
+  const [port, setPort] = useState(numberEntryText(COUNT_ENTRY, initial.zktecoPort));
+  const [portProblem, setPortProblem] = useState<string>();
   const [sn, setSn] = useState(initial.zktecoSn ?? '');
   const [saving, setSaving] = useState(false);
   const messenger = read(scaffoldMessengerProvider);
 
   const save = async () => {
-    const values = { ip: ip.trim(), port: readZktecoPort(port), sn: sn.trim() };
+    const typedPort = zktecoPortOf(port);
+    if ('problem' in typedPort) {
+      setPortProblem(typedPort.problem);
+      return;
+    }
+    const values = { ip: ip.trim(), port: typedPort.port, sn: sn.trim() };
     if (values.ip === '' || values.sn === '') {
       messenger.showSnackBar({ text: 'Vui lòng nhập đủ IP và Serial Number', tone: 'warning' });
       return;
@@ -147,12 +155,17 @@ export function RegisterZktecoDialog({ onClose }: { onClose: () => void }) {
             value={ip}
             onChange={(e) => setIp(e.target.value)}
           />
-          <TextField
+          <NumberEntryField
+            entry={COUNT_ENTRY}
             label="Cổng kết nối (Port)"
             placeholder="Mặc định: 4370"
             value={port}
-            onChange={(e) => setPort(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            onValue={(text) => {
+              setPort(text);
+              setPortProblem(undefined);
+            }}
+            error={portProblem !== undefined}
+            helperText={portProblem}
           />
           <TextField
             label="Số Serial Number (SN)"

@@ -3,10 +3,10 @@ import { AppUser } from '../../../core/models/AppUser.ts';
 import {
   linkedStaff,
   machineUserOf,
-  readZktecoPort,
   SYNC_STEPS,
   syncRange,
   syncStepAt,
+  zktecoPortOf,
 } from './zktecoRules.ts';
 
 describe('synchronisation ranges', () => {
@@ -59,12 +59,16 @@ describe('progress steps on a moving clock', () => {
 
 describe('machine users and the register dialog', () => {
   it.each([
-    [' 8000 ', 8000],
-    ['', 4370],
-    ['80a', 4370],
-    ['4370.5', 4370],
-  ])('the port %j is %i', (text, port) => {
-    expect(readZktecoPort(text)).toBe(port);
+    [' 8.000 ', { port: 8000 }],
+    ['4370', { port: 4370 }],
+    ['', { port: 4370 }],
+    ['65.535', { port: 65535 }],
+    ['65.536', { problem: 'Cổng kết nối phải từ 1 đến 65.535.' }],
+    ['0', { problem: 'Cổng kết nối phải từ 1 đến 65.535.' }],
+    ['80a', { problem: 'Cổng kết nối phải từ 1 đến 65.535.' }],
+    ['4370,5', { problem: 'Cổng kết nối phải từ 1 đến 65.535.' }],
+  ])('the port %j gives %j', (text, outcome) => {
+    expect(zktecoPortOf(text)).toEqual(outcome);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { DEFAULT_ZKTECO_PORT } from '../../../core/providers/attendance/AttendanceState.ts';
+import { rangeProblem } from '../../../core/utils/fieldChecks.ts';
+import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 export type SyncChoice = 'today' | 'week' | 'month' | 'custom';
 
@@ -51,10 +53,18 @@ export function syncStepAt(elapsedMs: number): number {
   return Math.min(SYNC_STEPS.length - 1, Math.max(0, Math.floor(elapsedMs / (SYNC_STEP_SECONDS * 1000))));
 }
 
-/** The register dialog's port: a whole number as typed, else the machine's default. */
-export function readZktecoPort(text: string): number {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : DEFAULT_ZKTECO_PORT;
+/** The highest port a machine can listen on. */
+const MAX_PORT = 65_535;
+
+/**
+ * The register dialog's port, as the count entry holds it: the machine's default for an empty
+ * field, else a whole number from 1 to 65535; anything else is refused with the field's message.
+ */
+export function zktecoPortOf(text: string): { port: number } | { problem: string } {
+  if (text.trim() === '') return { port: DEFAULT_ZKTECO_PORT };
+  const port = readNumberEntry(COUNT_ENTRY, text);
+  const problem = rangeProblem(port, 1, MAX_PORT, 'Cổng kết nối');
+  return problem === undefined ? { port: port ?? DEFAULT_ZKTECO_PORT } : { problem };
 }
 
 /** A machine user's number as text ("" when missing) and its shown name ("ID " and the number without one). */

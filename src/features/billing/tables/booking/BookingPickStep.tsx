@@ -17,6 +17,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import type { Product } from '../../../../core/models/Product.ts';
 import type { InventoryState } from '../../../../core/providers/inventory/InventoryState.ts';
+import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
 import { useScrollElement } from '../../../../core/widgets/useScrollElement.ts';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { BookingOptionDialog } from './BookingOptionDialog.tsx';
@@ -28,7 +29,6 @@ import {
   filterBookingProducts,
   productOptions,
 } from './bookingPicker.ts';
-import { quantityText } from './bookingReview.ts';
 import type { BookingWizard } from './bookingWizard.ts';
 
 interface Props {
@@ -183,7 +183,7 @@ export function BookingPickStep({ wizard, update, inventory, folded, themeColor 
                         fontWeight: 800,
                       }}
                     >
-                      {`x${quantityText(booked)}`}
+                      {`x${formatQuantity(booked)}`}
                     </Box>
                   ) : (
                     <AddCircleOutlineIcon sx={{ color: themeColor }} />

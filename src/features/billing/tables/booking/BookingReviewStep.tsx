@@ -20,12 +20,13 @@ import {
   InputAdornment,
   Paper,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { QUANTITY_REFUSED } from '../../../../core/utils/fieldChecks.ts';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
-import { PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
+import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
@@ -34,7 +35,6 @@ import {
   bookingLineAmount,
   bookingSubtotal,
   lowerQuantity,
-  quantityText,
   readManualQuantity,
   setQuantity,
 } from './bookingReview.ts';
@@ -231,7 +231,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
                   onClick={() => setEditing(i)}
                   sx={{ minWidth: 44, minHeight: 44, fontWeight: 900 }}
                 >
-                  {quantityText(item.quantity)}
+                  {formatQuantity(item.quantity)}
                 </ButtonBase>
                 <IconButton
                   aria-label={`Tăng ${item.product.name}`}
@@ -249,7 +249,7 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
       )}
       {editing !== null && wizard.items[editing] && (
         <QuantityDialog
-          initial={quantityText(wizard.items[editing].quantity)}
+          initial={formatQuantity(wizard.items[editing].quantity)}
           onClose={() => setEditing(null)}
           onConfirm={(quantity) => {
             const index = editing;
@@ -285,21 +285,21 @@ function QuantityDialog({
     <Dialog open onClose={onClose}>
       <DialogTitle sx={{ fontWeight: 900, textAlign: 'center' }}>NHẬP SỐ LƯỢNG</DialogTitle>
       <DialogContent>
-        <TextField
+        <NumberEntryField
           autoFocus
+          entry={QUANTITY_ENTRY}
           value={text}
-          onChange={(e) => {
-            setText(e.target.value);
+          onValue={(typed) => {
+            setText(typed);
             setRefused(false);
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') confirm();
           }}
           error={refused}
-          helperText={refused ? 'Số lượng không hợp lệ' : undefined}
+          helperText={refused ? QUANTITY_REFUSED : undefined}
           slotProps={{
             htmlInput: {
-              inputMode: 'decimal',
               'aria-label': 'Số lượng',
               style: { textAlign: 'center', fontSize: 28, fontWeight: 800 },
             },

@@ -1,5 +1,6 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
-import { StringUtils } from '../../../../core/utils/StringUtils.ts';
+import { quantityProblem } from '../../../../core/utils/fieldChecks.ts';
+import { QUANTITY_ENTRY, readNumberEntry } from '../../../../core/utils/numberEntry.ts';
 
 /** One unit of the line: its chosen price and its toppings (đồng). */
 export function bookingLineAmount(item: CartItem): number {
@@ -10,23 +11,13 @@ export function bookingSubtotal(items: readonly CartItem[]): number {
   return items.reduce((sum, item) => sum + bookingLineAmount(item) * item.quantity, 0);
 }
 
-/** A quantity as the wizard shows it: 2, 1.5. */
-export const quantityText = (quantity: number): string => StringUtils.formatNumber(quantity);
-
-const DECIMAL = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)(e[-+]?\d+)?$/i;
-const NON_FINITE = /^[-+]?(infinity|nan)$/i;
-
 /**
- * The quantity dialog's answer: the typed decimal number ("," or "." before the decimals; 0 and
- * fractions kept), 1 for text that is no number; a negative or non-finite number is refused
- * (none), so the line keeps its quantity.
+ * The quantity dialog's answer, as the quantity entry holds it: a quantity above 0 ("1,5", "1.000");
+ * an empty field or 0 is refused (none), so the line keeps its quantity.
  */
 export function readManualQuantity(text: string): number | undefined {
-  const typed = text.trim();
-  if (NON_FINITE.test(typed)) return undefined;
-  if (!DECIMAL.test(typed)) return 1;
-  const value = Number(typed.replace(',', '.'));
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
+  const quantity = readNumberEntry(QUANTITY_ENTRY, text);
+  return quantityProblem(quantity) === undefined ? quantity : undefined;
 }
 
 /** The minus button: down by 1 above 1, else the line goes. */

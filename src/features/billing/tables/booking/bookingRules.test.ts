@@ -4,6 +4,7 @@ import { Topping } from '../../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../../core/models/UnitConversion.ts';
 import { line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
 import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
+import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
 import { editNumberEntry, PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
 import { readMoney } from '../../../../core/utils/readMoney.ts';
 import { caretAtEnd } from '../../../../core/utils/TextEditValue.ts';
@@ -19,13 +20,7 @@ import {
   toggleNote,
   unitEntries,
 } from './bookingPicker.ts';
-import {
-  bookingMoment,
-  bookingSubtotal,
-  lowerQuantity,
-  quantityText,
-  readManualQuantity,
-} from './bookingReview.ts';
+import { bookingMoment, bookingSubtotal, lowerQuantity, readManualQuantity } from './bookingReview.ts';
 import {
   mayLeaveStep,
   pickCustomer,
@@ -196,11 +191,13 @@ describe('review amounts', () => {
 
   it.each([
     ['2', 2],
-    ['1.5', 1.5],
     ['1,5', 1.5],
-    ['0', 0],
-    ['abc', 1],
-    ['', 1],
+    ['1.000', 1000],
+    ['0,125', 0.125],
+    ['1.5', undefined],
+    ['0', undefined],
+    ['abc', undefined],
+    ['', undefined],
     ['-2', undefined],
     ['Infinity', undefined],
     ['1e400', undefined],
@@ -218,7 +215,7 @@ describe('review amounts', () => {
   });
 
   it('shows whole quantities without decimals and stores the appointment to the minute', () => {
-    expect([quantityText(2), quantityText(1.5)]).toEqual(['2', '1.5']);
+    expect([formatQuantity(2), formatQuantity(1.5)]).toEqual(['2', '1,5']);
     expect(bookingMoment(new Date(2025, 2, 7, 9, 41, 13, 500), 14, 30)).toEqual(new Date(2025, 2, 7, 14, 30));
   });
 });

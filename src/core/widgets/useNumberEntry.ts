@@ -1,0 +1,52 @@
+import { type ChangeEvent, useLayoutEffect, useRef } from 'react';
+import { editNumberEntry, type NumberEntry } from '../utils/numberEntry.ts';
+
+/**
+ * The props that make a text input a number entry: every edit goes through `editNumberEntry`, so
+ * digits are grouped as they are typed, the caret stays beside the digit it was after, and an edit
+ * the entry refuses leaves the input as it was. For inputs that are not a `NumberEntryField`
+ * (compact toolbar inputs).
+ */
+export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text: string) => void) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const selection = useRef({ start: value.length, end: value.length });
+  const caret = useRef<{ start: number; end: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (!caret.current || !element) return;
+    // A refused edit leaves the same text; the browser's caret must still go back.
+    if (element.value !== value) element.value = value;
+    element.setSelectionRange(caret.current.start, caret.current.end);
+    selection.current = caret.current;
+    caret.current = null;
+  });
+  const onSelect = () => {
+    const element = input.current;
+    if (element) selection.current = { start: element.selectionStart ?? 0, end: element.selectionEnd ?? 0 };
+  };
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const target = event.target as HTMLInputElement;
+    const next = editNumberEntry(
+      entry,
+      { text: value, selectionStart: selection.current.start, selectionEnd: selection.current.end },
+      {
+        text: target.value,
+        selectionStart: target.selectionStart ?? target.value.length,
+        selectionEnd: target.selectionEnd ?? target.value.length,
+      },
+    );
+    caret.current = { start: next.selectionStart, end: next.selectionEnd };
+    if (next.text === value) {
+      target.value = value;
+      target.setSelectionRange(next.selectionStart, next.selectionEnd);
+    }
+    onValue(next.text);
+  };
+  return {
+    value,
+    inputRef: input,
+    onSelect,
+    onChange,
+    inputMode: entry.decimals > 0 ? ('decimal' as const) : ('numeric' as const),
+  };
+}
