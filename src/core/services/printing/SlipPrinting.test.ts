@@ -105,7 +105,7 @@ describe('payment, cash-flow and return slips', () => {
     expect(jobName).toBe('PhieuTraHang_TH001');
     expect(lines).toEqual(
       expect.arrayContaining([
-        'Gạo ST25 | x1,5 40.000 đ | 60.000 đ',
+        'Gạo ST25 | x1.5 40.000 đ | 60.000 đ',
         'Nước mắm | x2 35.000 đ | 70.000 đ',
         'Khách hàng: | Khách lẻ',
       ]),

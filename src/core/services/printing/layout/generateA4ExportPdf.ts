@@ -5,14 +5,13 @@ import type { PrintFeatures } from '../../../models/PrintFeatures.ts';
 import { ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../../models/StoreInfo.ts';
 import { billTransferContent } from '../../../utils/billTransferContent.ts';
-import { formatQuantity } from '../../../utils/formatQuantity.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
 import { cartLineDiscountedPrice } from './lineFigures.ts';
 import type { PrintLayoutContext } from './PrintLayoutContext.ts';
 import { buildSignBlock, buildTableCell, RULED_TABLE_LAYOUT, space } from './pdfBlocks.ts';
-import { currencyFormat, MM } from './printFormats.ts';
+import { currencyFormat, formatQty, MM } from './printFormats.ts';
 import { showsTransferBlock, transferAccount } from './receiptPaymentBlocks.ts';
 import { LINE_HEIGHT, transferBox } from './transferBox.ts';
 
@@ -100,9 +99,7 @@ function linesTable(items: readonly CartItem[], t: ReceiptTemplateCustom, now: D
       {
         stack: [
           { text: item.product.name, fontSize: base },
-          ...item.selectedToppings.map((top) =>
-            toppingLine(`  + ${top.name} (x${formatQuantity(top.quantity)})`),
-          ),
+          ...item.selectedToppings.map((top) => toppingLine(`  + ${top.name} (x${formatQty(top.quantity)})`)),
           ...(item.note !== ''
             ? [{ text: `  * Ghi chú: ${item.note}`, italics: true, color: DARK_GREY, fontSize: base - 1.5 }]
             : []),
@@ -111,7 +108,7 @@ function linesTable(items: readonly CartItem[], t: ReceiptTemplateCustom, now: D
       },
       buildTableCell(item.selectedUnitName ?? item.product.unit, { fontSize: base }, { align: 'center' }),
       {
-        stack: [{ text: formatQuantity(item.quantity), fontSize: base }, ...blankLines(item)],
+        stack: [{ text: formatQty(item.quantity), fontSize: base }, ...blankLines(item)],
         alignment: 'center',
         margin: pad,
       },

@@ -5,7 +5,6 @@ import type { OrderModel } from '../../../models/OrderModel.ts';
 import { BUILT_IN_BRAND_LINE, ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../../models/StoreInfo.ts';
 import { formatDate } from '../../../utils/formatDate.ts';
-import { formatQuantity } from '../../../utils/formatQuantity.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
@@ -13,7 +12,7 @@ import { debtStatementRows } from './debtStatementBalances.ts';
 import { discountedUnitPrice } from './lineFigures.ts';
 import type { PrintLayoutContext } from './PrintLayoutContext.ts';
 import { buildSignBlock, rule, space } from './pdfBlocks.ts';
-import { currencyFormat, dateFormat, MM } from './printFormats.ts';
+import { currencyFormat, dateFormat, formatQty, MM } from './printFormats.ts';
 import { readPreferenceRecord } from './readPreferenceRecord.ts';
 import { LINE_HEIGHT, transferBox } from './transferBox.ts';
 
@@ -93,7 +92,7 @@ function statementTable(rows: ReturnType<typeof debtStatementRows>): Content {
         cell(formatDate(order.createdAt, 'dd/MM'), {}, 'center'),
         cell(shortBillNo(order.id), {}, 'center'),
         { stack: description, fontSize: 8 },
-        cell(formatQuantity(item.quantity), {}, 'center'),
+        cell(formatQty(item.quantity), {}, 'center'),
         { stack: [price], fontSize: 8, alignment: 'right' },
         cell(currencyFormat(item.subtotal), {}, 'right'),
         cell(''),

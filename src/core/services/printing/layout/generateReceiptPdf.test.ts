@@ -126,16 +126,6 @@ describe('generateReceiptPdf', () => {
     },
   );
 
-  it('prints a weighed quantity to the customer as the screens show it: 1,5', async () => {
-    const item = buildLine({ product: buildProduct({ price: 20_000 }), quantity: 1.5 });
-    const list = (await lines({ ...plain, items: [item], is58mm: true })).map((l) =>
-      l.replaceAll(' | ', ' '),
-    );
-    expect(list).toContain('1,5 x 20.000');
-    const table = await lines({ ...plain, items: [item] });
-    expect(table.some((l) => l.split(' | ').includes('1,5'))).toBe(true);
-  });
-
   it.each([
     [1.25, '1.25'],
     [3.0, '3'],

@@ -4,11 +4,10 @@ import type { PrinterConfig } from '../../../models/PrinterConfig.ts';
 import type { ReturnOrderModel } from '../../../models/ReturnOrderModel.ts';
 import type { StoreInfo } from '../../../models/StoreInfo.ts';
 import type { TransactionModel } from '../../../models/TransactionModel.ts';
-import { formatQuantity } from '../../../utils/formatQuantity.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT, type PrintFaces } from '../pdf/PrintFaces.ts';
 import { buildSummaryRowPDF, rule, space } from './pdfBlocks.ts';
-import { currencyFormat, dateFormat, MM } from './printFormats.ts';
+import { currencyFormat, dateFormat, formatQty, MM } from './printFormats.ts';
 
 /** The page and base size a slip prints with on the bill printer. */
 export interface SlipPaper {
@@ -193,7 +192,7 @@ export function returnReceiptPdf(
   const lines: Content[] = returned.items.map((item) => ({
     columns: [
       { width: '*', text: item.productName, fontSize: v },
-      { width: 'auto', text: `x${formatQuantity(item.quantity)} ${currencyFormat(item.price)}`, fontSize: v },
+      { width: 'auto', text: `x${formatQty(item.quantity)} ${currencyFormat(item.price)}`, fontSize: v },
       { width: 'auto', text: currencyFormat(item.subtotal), fontSize: v, bold: true, margin: [10, 0, 0, 0] },
     ],
     columnGap: 4,

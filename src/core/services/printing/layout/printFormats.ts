@@ -5,11 +5,7 @@ import { StringUtils } from '../../../utils/StringUtils.ts';
 /** Points per millimetre (PDF points are 1/72 inch). */
 export const MM = 72 / 25.4;
 
-/**
- * Quantity text of the kitchen tickets, labels and the shop's own reports: rounded to 4 decimals,
- * whole values without a decimal point (2, 1.5, 0.3333). What a customer is handed (bills, return
- * slips, debt statements) shows quantities as the screens do, by `formatQuantity`.
- */
+/** Quantity text: rounded to 4 decimals, whole values without a decimal point (2, 1.5, 0.3333). */
 export const formatQty = (quantity: number): string => StringUtils.formatNumber(quantity);
 
 /** Money on roll bills: the Vietnamese pattern without symbol, keeping its trailing no-break space. */

@@ -1,10 +1,9 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import type { CartItem } from '../../../models/CartItem.ts';
 import type { ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
-import { formatQuantity } from '../../../utils/formatQuantity.ts';
 import { cartLineDiscountedPrice, isTimedService, rollLineName, timeLine } from './lineFigures.ts';
 import { rule, space } from './pdfBlocks.ts';
-import { bareMoney, receiptMoney } from './printFormats.ts';
+import { bareMoney, formatQty, receiptMoney } from './printFormats.ts';
 
 const STRUCK = '#616161';
 
@@ -18,7 +17,7 @@ export interface LineLayout {
 
 function timeBreakdownLines(item: CartItem, now: Date, fontSize: number): Content[] {
   return item.getTimeBreakdown(now).map((entry) => ({
-    text: `  . ${entry.slot}: ${formatQuantity(entry.minutes)}p x ${receiptMoney(entry.price)}`,
+    text: `  . ${entry.slot}: ${formatQty(entry.minutes)}p x ${receiptMoney(entry.price)}`,
     italics: true,
     fontSize,
   }));
@@ -30,9 +29,7 @@ export function listFormLines(layout: LineLayout): Content[] {
   const detail = t.itemDetailSize;
   const blocks: Content[] = [rule(layout.contentWidth, 1, { dashed: true })];
   for (const item of layout.items) {
-    const right = layout.isCheckItemsOnly
-      ? formatQuantity(item.quantity)
-      : receiptMoney(item.subtotalAt(now));
+    const right = layout.isCheckItemsOnly ? formatQty(item.quantity) : receiptMoney(item.subtotalAt(now));
     const block: Content[] = [
       {
         columns: [
@@ -52,7 +49,7 @@ export function listFormLines(layout: LineLayout): Content[] {
         });
       }
     } else if (!timed || item.checkInTime === undefined) {
-      const qty = formatQuantity(item.quantity);
+      const qty = formatQty(item.quantity);
       const discounted = cartLineDiscountedPrice(item, now);
       block.push(
         discounted === undefined
@@ -82,7 +79,7 @@ export function listFormLines(layout: LineLayout): Content[] {
     }
     if (item.selectedToppings.length > 0) {
       const toppings = item.selectedToppings
-        .map((top) => `${top.name} (x${formatQuantity(top.quantity)} +${bareMoney(top.price)})`)
+        .map((top) => `${top.name} (x${formatQty(top.quantity)} +${bareMoney(top.price)})`)
         .join(', ');
       block.push({ text: `  + Topping: ${toppings}`, italics: true, fontSize: detail - 0.5 });
     }
@@ -128,11 +125,7 @@ export function tableFormLines(layout: LineLayout): Content[] {
       if (t.showTimeBreakdown) nameCell.push(...timeBreakdownLines(item, now, t.itemDetailSize - 2));
     }
     for (const top of item.selectedToppings) {
-      nameCell.push({
-        text: `  + ${top.name} (x${formatQuantity(top.quantity)})`,
-        italics: true,
-        fontSize: sub,
-      });
+      nameCell.push({ text: `  + ${top.name} (x${formatQty(top.quantity)})`, italics: true, fontSize: sub });
     }
     if (item.note !== '') nameCell.push({ text: `  + Ghi chú: ${item.note}`, italics: true, fontSize: sub });
 
@@ -152,14 +145,12 @@ export function tableFormLines(layout: LineLayout): Content[] {
     for (const top of item.selectedToppings) {
       priceCell.push({ text: `+${receiptMoney(top.price)}`, italics: true, fontSize: sub });
     }
-    const amount = layout.isCheckItemsOnly
-      ? formatQuantity(item.quantity)
-      : receiptMoney(item.subtotalAt(now));
+    const amount = layout.isCheckItemsOnly ? formatQty(item.quantity) : receiptMoney(item.subtotalAt(now));
     return [
       { text: String(index + 1), fontSize: cell, alignment: 'center' },
       { stack: nameCell },
       {
-        stack: [{ text: formatQuantity(item.quantity), fontSize: cell }, ...emptySubLines(item)],
+        stack: [{ text: formatQty(item.quantity), fontSize: cell }, ...emptySubLines(item)],
         alignment: 'center',
       },
       { stack: priceCell, alignment: 'right' },
