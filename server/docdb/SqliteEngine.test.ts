@@ -86,3 +86,121 @@ describe('documents SQL cannot read right', () => {
     expect((await engine.runQuery(spec)).map((doc) => doc.id)).toEqual(['o2']);
   });
 });
+
+describe('a data folder written with every document in one table', () => {
+  const byStatus = { collection: 'orders', fields: ['status'] };
+  const rows: [string, Record<string, unknown>][] = [
+    ['shops/s1/orders/o1', { status: 'debt', total: 5 }],
+    ['shops/s1/orders/o2', { status: 'paid', total: 7, at: { $ts: [100, 0] } }],
+    ['shops/s2/orders/o1', { status: 'debt', total: 9 }],
+    ['shops/s1/settings/main', { currency: 'VND' }],
+    ['users/u1', { phone: '0901' }],
+  ];
+
+  /** A file as the engine wrote it when one table held every document, with a declared index on it. */
+  function oldFolder(): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
+    dirs.push(dir);
+    const old = new Database(path.join(dir, 'zelvor.db'));
+    old.exec(`CREATE TABLE docdb_documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL,
+      data TEXT NOT NULL, version INTEGER NOT NULL, escaped INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID;
+      CREATE INDEX docdb_documents_by_collection ON docdb_documents (collection, id);
+      CREATE INDEX docdb_documents_escaped ON docdb_documents (collection) WHERE escaped = 1;
+      CREATE INDEX docdb_ix_orders_status_0badc0de ON docdb_documents (collection, json_extract(data, '$.status'))
+        WHERE collection = 'orders' OR substr(collection, -7) = '/orders';
+      CREATE TABLE docdb_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO docdb_meta (key, value) VALUES ('version', 5);`);
+    const insert = old.prepare('INSERT INTO docdb_documents VALUES (?, ?, ?, ?, ?, 0)');
+    rows.forEach(([p, data], i) => {
+      insert.run(
+        p,
+        p.slice(0, p.lastIndexOf('/')),
+        p.slice(p.lastIndexOf('/') + 1),
+        JSON.stringify(data),
+        i + 1,
+      );
+    });
+    old.close();
+    return dir;
+  }
+
+  function open(dir: string, indexes = [byStatus]): SqliteEngine {
+    const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), indexes, log: () => {} });
+    engines.push(engine);
+    return engine;
+  }
+
+  async function expectEveryDocument(engine: SqliteEngine): Promise<void> {
+    for (const [i, [p]] of rows.entries()) {
+      const doc = await engine.getDocument(p);
+      expect(doc?.version, p).toBe(i + 1);
+    }
+    expect((await engine.getDocument('shops/s1/orders/o2'))?.data.at).toEqual(new Timestamp(100, 0));
+    const debts = query({ filters: [{ field: ['status'], op: '==', value: 'debt' }] });
+    expect((await engine.runQuery(debts)).map((doc) => doc.id)).toEqual(['o1']);
+  }
+
+  /** The collections whose documents each table holds. */
+  function layout(dir: string): Record<string, string[]> {
+    const db = new Database(path.join(dir, 'zelvor.db'), { readonly: true });
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name GLOB 'docdb_*' AND name NOT IN ('docdb_meta', 'docdb_applied_writes')",
+      )
+      .all();
+    const found = Object.fromEntries(
+      tables.map(({ name }) => [
+        name,
+        db
+          .prepare<[], { collection: string }>(`SELECT DISTINCT collection FROM ${name} ORDER BY collection`)
+          .all()
+          .map((row) => row.collection),
+      ]),
+    );
+    db.close();
+    return found;
+  }
+
+  it('moves the documents of an indexed collection into its own table, and back when it is no longer indexed', async () => {
+    const dir = oldFolder();
+    const engine = open(dir);
+    await expectEveryDocument(engine);
+    expect(layout(dir)).toEqual({
+      docdb_documents: ['shops/s1/settings', 'users'],
+      docdb_in_orders: ['shops/s1/orders', 'shops/s2/orders'],
+    });
+    const applied = await engine.commit({
+      mutations: [set('shops/s1/orders/o3', { status: 'paid' })],
+      reads: [],
+      guards: [],
+    });
+    expect(applied).toMatchObject({ kind: 'applied', version: 6 });
+    await engine.close();
+
+    const unindexed = open(dir, []);
+    expect(layout(dir)).toEqual({
+      docdb_documents: ['shops/s1/orders', 'shops/s1/settings', 'shops/s2/orders', 'users'],
+    });
+    expect((await unindexed.getDocument('shops/s1/orders/o3'))?.version).toBe(6);
+    await unindexed.close();
+    await expectEveryDocument(open(dir));
+  });
+
+  it('leaves the file as it was when the move is cut short, and moves it all on the next start', async () => {
+    const dir = oldFolder();
+    const raw = new Database(path.join(dir, 'zelvor.db'));
+    raw.exec(`CREATE TRIGGER cut BEFORE DELETE ON docdb_documents WHEN old.path = 'shops/s2/orders/o1'
+      BEGIN SELECT RAISE(ABORT, 'power cut'); END`);
+    expect(() => open(dir)).toThrow('power cut');
+    expect(layout(dir)).toEqual({
+      docdb_documents: ['shops/s1/orders', 'shops/s1/settings', 'shops/s2/orders', 'users'],
+    });
+    raw.exec('DROP TRIGGER cut');
+    raw.close();
+    await expectEveryDocument(open(dir));
+    expect(layout(dir)).toEqual({
+      docdb_documents: ['shops/s1/settings', 'users'],
+      docdb_in_orders: ['shops/s1/orders', 'shops/s2/orders'],
+    });
+  });
+});

@@ -33,6 +33,7 @@ import {
 } from './StorageEngine.ts';
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
+import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
 import { parseStoredJson } from './storedJson.ts';
 
@@ -81,10 +82,6 @@ CREATE TABLE IF NOT EXISTS docdb_applied_writes (
 CREATE TABLE IF NOT EXISTS docdb_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 INSERT OR IGNORE INTO docdb_meta (key, value) VALUES ('version', 0);
 `;
-
-/** Rows SQL cannot read right (`opaqueToSql`), found without scanning their collection. */
-const ESCAPED_INDEX =
-  'CREATE INDEX IF NOT EXISTS docdb_documents_escaped ON docdb_documents (collection) WHERE escaped = 1';
 
 /** Files written before rows were flagged get the column, and their rows the flag. */
 function addEscapedColumn(db: Database.Database): void {
@@ -144,11 +141,11 @@ function orderedBySql(spec: QuerySpec, docs: readonly StoredDocument[]): boolean
 }
 
 /** The conditions SQL can express over the whole collection; order and limit where they are exact. */
-function collectionPlan(query: QuerySpec): ReadPlan {
+function collectionPlan(query: QuerySpec, table: string): ReadPlan {
   const plan = planQuery(query);
   const where = `WHERE collection = ? AND escaped = 0${plan.where === '' ? '' : ` AND ${plan.where}`}`;
   const params = [query.collectionPath, ...plan.params];
-  const all = `SELECT path, data, version FROM docdb_documents ${where}`;
+  const all = `SELECT path, data, version FROM ${table} ${where}`;
   return {
     all: { sql: all, params },
     window:
@@ -158,10 +155,29 @@ function collectionPlan(query: QuerySpec): ReadPlan {
     windowHolds: orderedBySql,
     count:
       plan.exact && query.startAfter === null
-        ? { sql: `SELECT COUNT(*) AS n FROM docdb_documents ${where}`, params }
+        ? { sql: `SELECT COUNT(*) AS n FROM ${table} ${where}`, params }
         : null,
   };
 }
+
+/** The statements on one document table, by key. */
+function tableStatements(db: Database.Database, table: string) {
+  return {
+    get: db.prepare<[string], DocumentRow>(`SELECT path, data, version FROM ${table} WHERE path = ?`),
+    version: db.prepare<[string], { version: number }>(`SELECT version FROM ${table} WHERE path = ?`),
+    upsert: db.prepare(
+      `INSERT INTO ${table} (path, collection, id, data, version, escaped) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
+         escaped = excluded.escaped`,
+    ),
+    escaped: db.prepare<[string], DocumentRow>(
+      `SELECT path, data, version FROM ${table} WHERE collection = ? AND escaped = 1`,
+    ),
+    remove: db.prepare(`DELETE FROM ${table} WHERE path = ?`),
+  };
+}
+
+type TableStatements = ReturnType<typeof tableStatements>;
 
 /**
  * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
@@ -176,6 +192,9 @@ export class SqliteEngine implements StorageEngine {
   private readonly commitFault: CommitFault | undefined;
   private readonly listeners = new Set<CommitListener>();
   private readonly statements;
+  private readonly tables: DocumentTables;
+  /** Each document table's statements by table name. */
+  private readonly tableStatements: Map<string, TableStatements>;
   /** Prepared query statements by SQL text; the set of query shapes an app uses is small. */
   private readonly prepared = new Map<string, Database.Statement<unknown[], DocumentRow>>();
   private readonly planner: IndexPlanner;
@@ -193,28 +212,14 @@ export class SqliteEngine implements StorageEngine {
     this.db.function('zkey', { deterministic: true }, zkey);
     this.db.exec(SCHEMA);
     addEscapedColumn(this.db);
-    this.db.exec(ESCAPED_INDEX);
     this.planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, options.log ?? console.error);
-    this.indexNames = syncSqliteIndexes(this.db, this.planner.indexes);
+    this.tables = new DocumentTables(this.planner.indexes);
+    this.indexNames = syncSqliteIndexes(this.db, this.planner.indexes, this.tables);
     this.clock = options.clock ?? Timestamp.now;
     this.commitFault = options.commitFault;
     const db = this.db;
+    this.tableStatements = new Map(this.tables.all().map((table) => [table, tableStatements(db, table)]));
     this.statements = {
-      get: db.prepare<[string], DocumentRow>(
-        'SELECT path, data, version FROM docdb_documents WHERE path = ?',
-      ),
-      version: db.prepare<[string], { version: number }>(
-        'SELECT version FROM docdb_documents WHERE path = ?',
-      ),
-      upsert: db.prepare(
-        `INSERT INTO docdb_documents (path, collection, id, data, version, escaped) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
-           escaped = excluded.escaped`,
-      ),
-      escaped: db.prepare<[string], DocumentRow>(
-        'SELECT path, data, version FROM docdb_documents WHERE collection = ? AND escaped = 1',
-      ),
-      remove: db.prepare('DELETE FROM docdb_documents WHERE path = ?'),
       counter: db.prepare<[], { value: number }>("SELECT value FROM docdb_meta WHERE key = 'version'"),
       setCounter: db.prepare("UPDATE docdb_meta SET value = ? WHERE key = 'version'"),
       seen: db.prepare<[string, number], { refusal_code: string | null; refusal_message: string | null }>(
@@ -231,7 +236,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async getDocument(path: string): Promise<StoredDocument | null> {
-    const row = this.statements.get.get(path);
+    const row = this.ofDocument(path).get.get(path);
     return row === undefined ? null : toDocument(row);
   }
 
@@ -239,7 +244,7 @@ export class SqliteEngine implements StorageEngine {
     // Synchronous from here to the end, so no commit falls between the rows and `asOf`.
     const docs: StoredDocument[] = [];
     for (const path of paths) {
-      const row = this.statements.get.get(path);
+      const row = this.ofDocument(path).get.get(path);
       if (row !== undefined) docs.push(toDocument(row));
     }
     return { docs, asOf: this.statements.counter.get()?.value ?? 0 };
@@ -270,7 +275,7 @@ export class SqliteEngine implements StorageEngine {
     // Two paths at least, so that json_extract answers a JSON array in either case.
     const paths = [...fields, fields[0]].map((field) => `'$."${field}"'`).join(', ');
     const rows = this.prepare(
-      `SELECT path, json_extract(data, ${paths}) AS picked FROM docdb_documents
+      `SELECT path, json_extract(data, ${paths}) AS picked FROM ${this.tables.ofCollection(collectionPath)}
        WHERE collection = ? AND escaped = 0 ORDER BY id`,
     ).all(collectionPath) as unknown as { path: string; picked: string }[];
     const picked = rows.map(({ path, picked: text }) => {
@@ -282,9 +287,7 @@ export class SqliteEngine implements StorageEngine {
       return { id: documentIdOf(path), data };
     });
     // Documents with escaped keys or texts are few; they are read whole.
-    const escaped = this.statements.escaped
-      .all(collectionPath)
-      .map((row) => pickFields(documentIdOf(row.path), parseStoredJson(row.data), fields));
+    const escaped = this.escapedRowsOf(collectionPath).map((doc) => pickFields(doc.id, doc.data, fields));
     return byDocumentId([...picked, ...escaped]);
   }
 
@@ -297,10 +300,14 @@ export class SqliteEngine implements StorageEngine {
     return query.limit === null ? total : Math.min(total, query.limit);
   }
 
-  /** The SQL of the engine's fixed statements (document, version and write-id lookups…), by name, for plan checks. */
-  statementSources(): Record<string, string> {
+  /**
+   * The SQL of the engine's fixed statements (document, version and write-id lookups…), by name,
+   * for plan checks; the document lookups those of `table`, the shared table by default.
+   */
+  statementSources(table: string = SHARED_TABLE): Record<string, string> {
+    const statements = { ...this.tableStatementsOf(table), ...this.statements };
     return Object.fromEntries(
-      Object.entries(this.statements).map(([name, statement]) => [name, statement.source]),
+      Object.entries(statements).map(([name, statement]) => [name, statement.source]),
     );
   }
 
@@ -365,24 +372,17 @@ export class SqliteEngine implements StorageEngine {
     const changes: StoredChange[] = [];
     for (const [path, data] of staged) {
       const existed = this.currentVersion(path) !== 0;
+      const statements = this.ofDocument(path);
       if (data === null) {
         if (!existed) continue;
-        this.write(this.statements.remove, path);
+        this.write(statements.remove, path);
         changes.push({ path, version, after: null });
         continue;
       }
       const id = documentIdOf(path);
       const json = toWire(data);
       const escaped = opaqueToSql(json) ? 1 : 0;
-      this.write(
-        this.statements.upsert,
-        path,
-        collectionPathOf(path),
-        id,
-        JSON.stringify(json),
-        version,
-        escaped,
-      );
+      this.write(statements.upsert, path, collectionPathOf(path), id, JSON.stringify(json), version, escaped);
       changes.push({ path, version, after: { id, path, data, version } });
     }
     this.write(this.statements.setCounter, version);
@@ -399,12 +399,22 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private currentVersion(path: string): number {
-    return this.statements.version.get(path)?.version ?? 0;
+    return this.ofDocument(path).version.get(path)?.version ?? 0;
+  }
+
+  private ofDocument(path: string): TableStatements {
+    return this.tableStatementsOf(this.tables.ofDocument(path));
+  }
+
+  private tableStatementsOf(table: string): TableStatements {
+    const statements = this.tableStatements.get(table);
+    if (statements === undefined) throw new Error(`No document table ${table}`);
+    return statements;
   }
 
   private stage(mutations: readonly Mutation[], commitTime: Timestamp): Map<string, StoredMap | null> {
     const base = (path: string) => {
-      const row = this.statements.get.get(path);
+      const row = this.ofDocument(path).get.get(path);
       return row === undefined ? null : toDocument(row).data;
     };
     return stageMutations(mutations, base, commitTime, { refuse: true }).documents;
@@ -434,7 +444,7 @@ export class SqliteEngine implements StorageEngine {
 
   /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
   private readPlan(query: QuerySpec): ReadPlan {
-    return this.indexedPlan(query) ?? collectionPlan(query);
+    return this.indexedPlan(query) ?? collectionPlan(query, this.tables.ofCollection(query.collectionPath));
   }
 
   /**
@@ -446,7 +456,7 @@ export class SqliteEngine implements StorageEngine {
     const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
     if (fit.kind !== 'declared' || indexed === null) return null;
     const { where, params, exact, orderBy } = indexed;
-    const from = `FROM docdb_documents INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${where}`;
+    const from = `FROM ${this.tables.ofCollection(query.collectionPath)} INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${where}`;
     const all = `SELECT path, data, version ${from} ORDER BY ${orderBy}`;
     return {
       all: { sql: all, params },
@@ -458,7 +468,12 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private escapedRows(query: QuerySpec): StoredDocument[] {
-    return this.statements.escaped.all(query.collectionPath).map(toDocument);
+    return this.escapedRowsOf(query.collectionPath);
+  }
+
+  private escapedRowsOf(collectionPath: string): StoredDocument[] {
+    const table = this.tables.ofCollection(collectionPath);
+    return this.tableStatementsOf(table).escaped.all(collectionPath).map(toDocument);
   }
 
   private prepare(sql: string): Database.Statement<unknown[], DocumentRow> {

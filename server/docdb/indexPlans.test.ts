@@ -14,6 +14,7 @@ import { setMutation } from './queryAgreement.ts';
 import { SqliteEngine } from './SqliteEngine.ts';
 import type { StorageEngine } from './StorageEngine.ts';
 import { sqliteIndexDefinition } from './sqliteIndexes.ts';
+import { ownTable } from './sqliteTables.ts';
 
 const url = pgTestUrl();
 
@@ -104,7 +105,7 @@ describe('SQLite plans', () => {
     const steps = plan(sql, params);
     expect(steps, sql).toEqual([
       expect.stringMatching(
-        `^SEARCH docdb_documents USING INDEX ${sqliteIndexDefinition(index).name} \\(collection=\\? AND`,
+        `^SEARCH ${ownTable(index.collection)} USING INDEX ${sqliteIndexDefinition(index).name} \\(collection=\\? AND`,
       ),
     ]);
   });

@@ -3,12 +3,13 @@ import type { StoredValue } from '../../src/platform/firestore/engine/StoredValu
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { type DeclaredIndex, INDEX_NAME_PREFIX, indexName } from './declaredIndexes.ts';
 import type { IndexDialect, KeyPart, ValueKey } from './indexedQuery.ts';
+import { type DocumentTables, ownTable } from './sqliteTables.ts';
 import { keptBySql } from './sqlQuery.ts';
 
 /*
  * SQLite's declared indexes: expression indexes on (collection, then three key columns per
- * field), partial to the rows of their collection name that SQL can read (not `escaped`) and
- * that hold the first field.
+ * field) in the table of their collection name (`DocumentTables`), partial to the rows SQL can
+ * read (not `escaped`) that hold the first field.
  * Over the tagged JSON of a row, for the field at JSON path p:
  *   kind   0 null, 1 boolean, 2 number ({"$num"} included), 3 timestamp {"$ts": [s, n]},
  *          4 text, 5 list, 6 map; null when the field is missing
@@ -77,9 +78,7 @@ export const sqliteIndexDialect: IndexDialect = {
     params.push(...values);
     return `${column} IN (${values.map(() => '?').join(', ')})`;
   },
-  scope: ({ collection, fields }) =>
-    `escaped = 0 AND (collection = '${collection}' OR substr(collection, -${collection.length + 1}) = '/${collection}') ` +
-    `AND ${kindColumn(`$.${fields[0]}`)} IS NOT NULL`,
+  scope: ({ fields }) => `escaped = 0 AND ${kindColumn(`$.${fields[0]}`)} IS NOT NULL`,
 };
 
 interface IndexDefinition {
@@ -90,30 +89,33 @@ interface IndexDefinition {
 /** An index's name and its CREATE statement. */
 export function sqliteIndexDefinition(index: DeclaredIndex): IndexDefinition {
   const columns = index.fields.flatMap((field) => sqliteIndexDialect.keyColumns(field));
-  const body = `ON docdb_documents (collection, ${columns.join(', ')}) WHERE ${sqliteIndexDialect.scope(index)}`;
+  const body = `ON ${ownTable(index.collection)} (collection, ${columns.join(', ')}) WHERE ${sqliteIndexDialect.scope(index)}`;
   const name = indexName(index, body);
   return { name, sql: `CREATE INDEX IF NOT EXISTS ${name} ${body}` };
 }
 
 /**
- * Creates the declared indexes that are missing and drops ours that are no longer declared,
- * in one transaction; gives each declared index's name.
+ * In one transaction: drops our indexes that are no longer declared, moves the documents into
+ * the tables the declared list wants (before building, so that the move updates no index it is
+ * about to build) and creates the declared indexes that are missing; gives each one's name.
  */
 export function syncSqliteIndexes(
   db: Database.Database,
   indexes: readonly DeclaredIndex[],
+  tables: DocumentTables,
 ): Map<DeclaredIndex, string> {
   const definitions = new Map(indexes.map((index) => [index, sqliteIndexDefinition(index)]));
   const wanted = new Set([...definitions.values()].map((entry) => entry.name));
   const existing = db
     .prepare<[], { name: string }>(
-      `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'docdb_documents' AND name GLOB '${INDEX_NAME_PREFIX}*'`,
+      `SELECT name FROM sqlite_master WHERE type = 'index' AND name GLOB '${INDEX_NAME_PREFIX}*'`,
     )
     .all();
-  const present = new Set(existing.map((row) => row.name));
+  const kept = new Set(existing.map((row) => row.name).filter((name) => wanted.has(name)));
   db.transaction(() => {
-    for (const name of present) if (!wanted.has(name)) db.exec(`DROP INDEX ${name}`);
-    for (const entry of definitions.values()) if (!present.has(entry.name)) db.exec(entry.sql);
+    for (const { name } of existing) if (!kept.has(name)) db.exec(`DROP INDEX ${name}`);
+    tables.arrange(db);
+    for (const entry of definitions.values()) if (!kept.has(entry.name)) db.exec(entry.sql);
   })();
   return new Map([...definitions].map(([index, entry]) => [index, entry.name]));
 }
