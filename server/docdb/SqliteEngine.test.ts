@@ -204,3 +204,85 @@ describe('a data folder written with every document in one table', () => {
     });
   });
 });
+
+describe('commits made in one turn of the event loop', () => {
+  it('settles each as if it ran alone, in the order they were made', async () => {
+    const { engine } = openEngine();
+    await engine.commit({ mutations: [set('shops/s1/counters/c', { n: 0 })], reads: [], guards: [] });
+    const heard: string[][] = [];
+    engine.subscribe((changes) => heard.push(changes.map((change) => `${change.path}@${change.version}`)));
+    const bump = (n: number) => set('shops/s1/counters/c', { n });
+    const till = (seq: number) => ({ clientId: 'till-1', seq });
+    const settled = await Promise.allSettled([
+      engine.commit({ mutations: [bump(1)], reads: [], guards: [], writeId: till(1) }),
+      // Read before the first: refused, and the others go on.
+      engine.commit({
+        mutations: [bump(2)],
+        reads: [{ path: 'shops/s1/counters/c', version: 1 }],
+        guards: [],
+      }),
+      engine.commit({
+        mutations: [
+          {
+            kind: 'update',
+            path: 'shops/s1/orders/none',
+            fields: [{ field: ['a'], value: 1 }],
+            transforms: [],
+          },
+        ],
+        reads: [],
+        guards: [],
+        writeId: till(2),
+      }),
+      // A resend of the first, in the same turn.
+      engine.commit({ mutations: [bump(1)], reads: [], guards: [], writeId: till(1) }),
+      engine.commit({
+        mutations: [set('shops/s1/orders/o1', { total: 5 })],
+        reads: [],
+        guards: [],
+        writeId: till(3),
+      }),
+    ]);
+    expect(settled.map((each) => (each.status === 'fulfilled' ? each.value.kind : each.reason.code))).toEqual(
+      ['applied', 'aborted', 'not-found', 'duplicate', 'applied'],
+    );
+    expect(
+      settled.map((each) =>
+        each.status === 'fulfilled' && each.value.kind === 'applied' ? each.value.version : null,
+      ),
+    ).toEqual([2, null, null, null, 3]);
+    expect(heard).toEqual([['shops/s1/counters/c@2'], ['shops/s1/orders/o1@3']]);
+    expect(await engine.previousOutcome(till(2))).toMatchObject({ kind: 'refusedBefore', code: 'not-found' });
+    expect((await engine.getDocument('shops/s1/counters/c'))?.data).toEqual({ n: 1 });
+  });
+
+  it('keeps nothing of one cut off between its statements and applies the others', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
+    dirs.push(dir);
+    let statements = 0;
+    const engine = new SqliteEngine({
+      db: path.join(dir, 'zelvor.db'),
+      log: () => {},
+      commitFault: () => {
+        statements++;
+        // The second commit's second statement.
+        if (statements === 5) throw new Error('the process died here');
+      },
+    });
+    engines.push(engine);
+    const order = (id: string) => set(`shops/s1/orders/${id}`, { total: 1 });
+    const settled = await Promise.allSettled(
+      [
+        ['o1', 'o2'],
+        ['o3', 'o4'],
+        ['o5', 'o6'],
+      ].map((ids) => engine.commit({ mutations: ids.map(order), reads: [], guards: [] })),
+    );
+    expect(settled.map((each) => each.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const read = await engine.getDocuments(
+      ['o1', 'o2', 'o3', 'o4', 'o5', 'o6'].map((id) => `shops/s1/orders/${id}`),
+    );
+    expect(read.docs.map((doc) => doc.id)).toEqual(['o1', 'o2', 'o5', 'o6']);
+    expect(read.asOf).toBe(2);
+  });
+});

@@ -16,6 +16,7 @@ import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import { orderedWindowIsExact } from './byteOrder.ts';
+import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
@@ -179,6 +180,11 @@ function tableStatements(db: Database.Database, table: string) {
 
 type TableStatements = ReturnType<typeof tableStatements>;
 
+interface PendingCommit {
+  readonly request: CommitRequest;
+  readonly commitTime: Timestamp;
+}
+
 /**
  * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
  * transaction (better-sqlite3 runs it synchronously, so commits never interleave) that
@@ -198,6 +204,9 @@ export class SqliteEngine implements StorageEngine {
   /** Prepared query statements by SQL text; the set of query shapes an app uses is small. */
   private readonly prepared = new Map<string, Database.Statement<unknown[], DocumentRow>>();
   private readonly planner: IndexPlanner;
+  private readonly commits = new CallBatch<PendingCommit, CommitOutcome>((commits) =>
+    this.commitAll(commits),
+  );
   private readonly indexNames: Map<DeclaredIndex, string>;
 
   constructor(options: SqliteEngineOptions) {
@@ -318,33 +327,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async commit(request: CommitRequest): Promise<CommitOutcome> {
-    const { writeId } = request;
-    if (writeId !== undefined) {
-      // Checked synchronously right before the transaction, so a concurrent resend cannot slip in.
-      const previous = this.seenOutcome(writeId);
-      if (previous !== null) return previous;
-    }
-    const commitTime = this.clock();
-    let outcome: { version: number; changes: StoredChange[] };
-    try {
-      outcome = this.db.transaction(() => this.apply(request, commitTime))();
-    } catch (error) {
-      if (error instanceof FirestoreError && writeId !== undefined) {
-        this.write(
-          this.statements.record,
-          writeId.clientId,
-          writeId.seq,
-          error.code,
-          error.message,
-          commitTime.toMillis(),
-        );
-      }
-      throw error;
-    }
-    if (outcome.changes.length > 0) {
-      for (const listener of this.listeners) listener(outcome.changes);
-    }
-    return { kind: 'applied', ...outcome };
+    return this.commits.call({ request, commitTime: this.clock() });
   }
 
   subscribe(listener: CommitListener): Unsubscribe {
@@ -353,11 +336,59 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async close(): Promise<void> {
+    await this.commits.settled();
     this.listeners.clear();
     if (this.ownsDb) this.db.close();
   }
 
-  /** Runs inside the SQLite transaction; a throw rolls everything back. */
+  /**
+   * The commits gathered while the event loop was busy, in one SQLite transaction: each in a
+   * savepoint of its own, so that a refused one leaves the others, and all made durable by one
+   * write of the pages they share (a commit's cost is mostly the pages of its table and of each
+   * index it touches, written to the log and synced). Listeners hear each applied commit once
+   * the whole is durable, before its caller does.
+   */
+  private commitAll(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
+    const outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
+    for (const outcome of outcomes) {
+      if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0) continue;
+      for (const listener of this.listeners) listener(outcome.value.changes);
+    }
+    return outcomes;
+  }
+
+  /** One commit inside the batch's transaction; a refusal is recorded with its write id. */
+  private commitOne({ request, commitTime }: PendingCommit): Settled<CommitOutcome> {
+    const { writeId } = request;
+    try {
+      // Checked in the commit's turn, so that a resend in the same batch is seen as one.
+      const previous = writeId === undefined ? null : this.seenOutcome(writeId);
+      if (previous !== null) return { ok: true, value: previous };
+      const applied = this.db.transaction(() => this.apply(request, commitTime))();
+      return { ok: true, value: { kind: 'applied', ...applied } };
+    } catch (error) {
+      // SQLite gave up the whole transaction (a full disk…): the batch fails as one.
+      if (!this.db.inTransaction) throw error;
+      if (!(error instanceof FirestoreError) || writeId === undefined) return { ok: false, error };
+      try {
+        const { code, message } = error;
+        this.write(
+          this.statements.record,
+          writeId.clientId,
+          writeId.seq,
+          code,
+          message,
+          commitTime.toMillis(),
+        );
+      } catch (recordError) {
+        if (!this.db.inTransaction) throw recordError;
+        return { ok: false, error: recordError };
+      }
+      return { ok: false, error };
+    }
+  }
+
+  /** Runs inside a savepoint of the batch; a throw rolls the commit back. */
   private apply(request: CommitRequest, commitTime: Timestamp): { version: number; changes: StoredChange[] } {
     for (const read of request.reads) {
       if (this.currentVersion(read.path) !== read.version) {
