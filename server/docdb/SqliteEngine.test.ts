@@ -286,3 +286,44 @@ describe('commits made in one turn of the event loop', () => {
     expect(read.asOf).toBe(2);
   });
 });
+
+describe('documents kept parsed between reads', () => {
+  const order = (id: string, total: number) =>
+    set(`shops/s1/orders/${id}`, { total, lines: [{ qty: total }] });
+  const totals = (docs: readonly { id: string; data: Record<string, unknown> }[]) =>
+    docs.map((doc) => `${doc.id}:${String(doc.data.total)}`);
+
+  it.each([
+    ['a budget that holds them all', undefined],
+    ['a budget smaller than one read', 60],
+    ['no budget', 0],
+  ])('reads every document at its current version, with %s', async (_label, parsedBudget) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
+    dirs.push(dir);
+    const open = () => {
+      const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {}, parsedBudget });
+      engines.push(engine);
+      return engine;
+    };
+    // The second stands for another process on the same file, whose writes the first never hears of.
+    const [reader, writer] = [open(), open()];
+    const all = query({ orderBy: [{ field: ['total'], direction: 'asc' }] });
+    await reader.commit({
+      mutations: [order('o1', 1), order('o2', 2), order('o3', 3)],
+      reads: [],
+      guards: [],
+    });
+    expect(totals(await reader.runQuery(all))).toEqual(['o1:1', 'o2:2', 'o3:3']);
+    const first = await reader.getDocument('shops/s1/orders/o2');
+
+    await writer.commit({ mutations: [order('o2', 20), order('o4', 4)], reads: [], guards: [] });
+    await reader.commit({ mutations: [order('o1', 10)], reads: [], guards: [] });
+    expect(totals(await reader.runQuery(all))).toEqual(['o3:3', 'o4:4', 'o1:10', 'o2:20']);
+    expect(totals((await reader.getDocuments(['shops/s1/orders/o2', 'shops/s1/orders/o3'])).docs)).toEqual([
+      'o2:20',
+      'o3:3',
+    ]);
+    // What a reader was given stays as it was read.
+    expect(first?.data).toEqual({ total: 2, lines: [{ qty: 2 }] });
+  });
+});

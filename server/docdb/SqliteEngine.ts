@@ -20,6 +20,7 @@ import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
+import { ParsedDocuments } from './ParsedDocuments.ts';
 import {
   type CommitFault,
   type CommitListener,
@@ -36,7 +37,6 @@ import { byDocumentId, checkSelectableFields, pickFields } from './selectedField
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
-import { parseStoredJson } from './storedJson.ts';
 
 export interface SqliteEngineOptions {
   /** A database file (opened with write-ahead logging) or a handle shared with the caller. */
@@ -51,13 +51,23 @@ export interface SqliteEngineOptions {
   readonly indexes?: readonly DeclaredIndex[];
   /** Where a query that fits no declared index is told of. */
   readonly log?: (line: string) => void;
+  /** How much stored text the documents kept parsed may have, in characters. */
+  readonly parsedBudget?: number;
 }
 
+/** A document's row; `data` is null where the engine holds the row's version parsed already. */
 interface DocumentRow {
   path: string;
-  data: string;
+  data: string | null;
   version: number;
 }
+
+/** The columns of a document read: the text only of a version the engine does not hold parsed. */
+const DOCUMENT_COLUMNS =
+  'path, version, CASE WHEN version = docdb_held(path) THEN NULL ELSE data END AS data';
+
+/** How much stored text of parsed documents an engine keeps by default, in characters. */
+const DEFAULT_PARSED_BUDGET = 32 * 1024 * 1024;
 
 /** Long enough for a device that was offline for weeks to resend what it never saw acknowledged. */
 const DEFAULT_WRITE_MEMORY_MS = 90 * 24 * 60 * 60 * 1000;
@@ -103,15 +113,6 @@ function addEscapedColumn(db: Database.Database): void {
   })();
 }
 
-function toDocument(row: DocumentRow): StoredDocument {
-  return {
-    id: documentIdOf(row.path),
-    path: row.path,
-    data: parseStoredJson(row.data),
-    version: row.version,
-  };
-}
-
 /** A statement's SQL text and parameters. */
 export interface SqlStatement {
   readonly sql: string;
@@ -146,7 +147,7 @@ function collectionPlan(query: QuerySpec, table: string): ReadPlan {
   const plan = planQuery(query);
   const where = `WHERE collection = ? AND escaped = 0${plan.where === '' ? '' : ` AND ${plan.where}`}`;
   const params = [query.collectionPath, ...plan.params];
-  const all = `SELECT path, data, version FROM ${table} ${where}`;
+  const all = `SELECT ${DOCUMENT_COLUMNS} FROM ${table} ${where}`;
   return {
     all: { sql: all, params },
     window:
@@ -164,7 +165,7 @@ function collectionPlan(query: QuerySpec, table: string): ReadPlan {
 /** The statements on one document table, by key. */
 function tableStatements(db: Database.Database, table: string) {
   return {
-    get: db.prepare<[string], DocumentRow>(`SELECT path, data, version FROM ${table} WHERE path = ?`),
+    get: db.prepare<[string], DocumentRow>(`SELECT ${DOCUMENT_COLUMNS} FROM ${table} WHERE path = ?`),
     version: db.prepare<[string], { version: number }>(`SELECT version FROM ${table} WHERE path = ?`),
     upsert: db.prepare(
       `INSERT INTO ${table} (path, collection, id, data, version, escaped) VALUES (?, ?, ?, ?, ?, ?)
@@ -172,7 +173,7 @@ function tableStatements(db: Database.Database, table: string) {
          escaped = excluded.escaped`,
     ),
     escaped: db.prepare<[string], DocumentRow>(
-      `SELECT path, data, version FROM ${table} WHERE collection = ? AND escaped = 1`,
+      `SELECT ${DOCUMENT_COLUMNS} FROM ${table} WHERE collection = ? AND escaped = 1`,
     ),
     remove: db.prepare(`DELETE FROM ${table} WHERE path = ?`),
   };
@@ -204,6 +205,7 @@ export class SqliteEngine implements StorageEngine {
   /** Prepared query statements by SQL text; the set of query shapes an app uses is small. */
   private readonly prepared = new Map<string, Database.Statement<unknown[], DocumentRow>>();
   private readonly planner: IndexPlanner;
+  private readonly parsed: ParsedDocuments;
   private readonly commits = new CallBatch<PendingCommit, CommitOutcome>((commits) =>
     this.commitAll(commits),
   );
@@ -219,6 +221,8 @@ export class SqliteEngine implements StorageEngine {
       this.db.pragma('journal_mode = WAL');
     }
     this.db.function('zkey', { deterministic: true }, zkey);
+    this.parsed = new ParsedDocuments(options.parsedBudget ?? DEFAULT_PARSED_BUDGET);
+    this.db.function('docdb_held', (path) => this.parsed.versionOf(String(path)));
     this.db.exec(SCHEMA);
     addEscapedColumn(this.db);
     this.planner = new IndexPlanner(options.indexes ?? DECLARED_INDEXES, options.log ?? console.error);
@@ -246,17 +250,17 @@ export class SqliteEngine implements StorageEngine {
 
   async getDocument(path: string): Promise<StoredDocument | null> {
     const row = this.ofDocument(path).get.get(path);
-    return row === undefined ? null : toDocument(row);
+    return row === undefined ? null : this.documentsOf([row])[0];
   }
 
   async getDocuments(paths: readonly string[]): Promise<DocumentsRead> {
     // Synchronous from here to the end, so no commit falls between the rows and `asOf`.
-    const docs: StoredDocument[] = [];
+    const rows: DocumentRow[] = [];
     for (const path of paths) {
       const row = this.ofDocument(path).get.get(path);
-      if (row !== undefined) docs.push(toDocument(row));
+      if (row !== undefined) rows.push(row);
     }
-    return { docs, asOf: this.statements.counter.get()?.value ?? 0 };
+    return { docs: this.documentsOf(rows), asOf: this.statements.counter.get()?.value ?? 0 };
   }
 
   async previousOutcome(writeId: WriteId): Promise<CommitOutcome | null> {
@@ -446,7 +450,7 @@ export class SqliteEngine implements StorageEngine {
   private stage(mutations: readonly Mutation[], commitTime: Timestamp): Map<string, StoredMap | null> {
     const base = (path: string) => {
       const row = this.ofDocument(path).get.get(path);
-      return row === undefined ? null : toDocument(row).data;
+      return row === undefined ? null : this.documentsOf([row])[0].data;
     };
     return stageMutations(mutations, base, commitTime, { refuse: true }).documents;
   }
@@ -460,17 +464,10 @@ export class SqliteEngine implements StorageEngine {
     const plan = this.readPlan(query);
     const escaped = this.escapedRows(query);
     if (plan.window !== null) {
-      const docs = this.prepare(plan.window.sql)
-        .all(...plan.window.params)
-        .map(toDocument);
+      const docs = this.documentsOf(this.prepare(plan.window.sql).all(...plan.window.params));
       if (plan.windowHolds(query, docs)) return [...docs, ...escaped];
     }
-    return [
-      ...this.prepare(plan.all.sql)
-        .all(...plan.all.params)
-        .map(toDocument),
-      ...escaped,
-    ];
+    return [...this.documentsOf(this.prepare(plan.all.sql).all(...plan.all.params)), ...escaped];
   }
 
   /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
@@ -488,7 +485,7 @@ export class SqliteEngine implements StorageEngine {
     if (fit.kind !== 'declared' || indexed === null) return null;
     const { where, params, exact, orderBy } = indexed;
     const from = `FROM ${this.tables.ofCollection(query.collectionPath)} INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${where}`;
-    const all = `SELECT path, data, version ${from} ORDER BY ${orderBy}`;
+    const all = `SELECT ${DOCUMENT_COLUMNS} ${from} ORDER BY ${orderBy}`;
     return {
       all: { sql: all, params },
       window:
@@ -504,7 +501,21 @@ export class SqliteEngine implements StorageEngine {
 
   private escapedRowsOf(collectionPath: string): StoredDocument[] {
     const table = this.tables.ofCollection(collectionPath);
-    return this.tableStatementsOf(table).escaped.all(collectionPath).map(toDocument);
+    return this.documentsOf(this.tableStatementsOf(table).escaped.all(collectionPath));
+  }
+
+  /**
+   * The documents of rows read together: the held ones taken first, so that parsing the others
+   * (which may push held ones out) cannot lose a version the SQL left the text out for.
+   */
+  private documentsOf(rows: readonly DocumentRow[]): StoredDocument[] {
+    const held = rows.map((row) => (row.data === null ? this.parsed.held(row.path, row.version) : null));
+    return rows.map((row, i) => ({
+      id: documentIdOf(row.path),
+      path: row.path,
+      data: held[i] ?? this.parsed.parse(row.path, row.version, row.data),
+      version: row.version,
+    }));
   }
 
   private prepare(sql: string): Database.Statement<unknown[], DocumentRow> {
