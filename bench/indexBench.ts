@@ -154,23 +154,44 @@ async function seedShops(engine: StorageEngine, raw: RawOrders): Promise<void> {
   console.log(`  seeded ${docs} documents (and the raw bills) in ${seconds.toFixed(0)} s`);
 }
 
-async function measureReads(engine: StorageEngine, raw: RawOrders): Promise<void> {
+/**
+ * Each load through the engine, the client API and raw SQL; `cold`, where given, is an engine on
+ * the same data that keeps nothing parsed between reads (what a first read costs).
+ */
+async function measureReads(engine: StorageEngine, raw: RawOrders, cold?: StorageEngine): Promise<void> {
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
   console.log(
-    `  ${'query'.padEnd(40)} ${'rows'.padStart(6)}  ${'engine'.padStart(9)}  ${'client API'.padStart(10)}  ${'raw SQL'.padStart(9)}  ratio  target`,
+    `  ${'query'.padEnd(40)} ${'rows'.padStart(6)}  ${'engine'.padStart(9)}  ${'first read'.padStart(10)}  ${'client API'.padStart(10)}  ${'raw SQL'.padStart(9)}  ratio  target`,
   );
+  const bill = [`${BIG_ROOT}/orders/o${String(BIG.orders - 7).padStart(7, '0')}`];
   for (const load of loads()) {
     const runs = load.targetMs >= 100 ? 7 : 25;
-    const [inEngine, throughApi, inRaw] = await timed(
-      [() => engine.runQuery(load.spec), async () => (await load.api(db).get()).docs, () => load.raw(raw)],
+    const [inEngine, throughApi, inRaw, inCold] = await timed(
+      [
+        () => engine.runQuery(load.spec),
+        async () => (await load.api(db).get()).docs,
+        () => load.raw(raw),
+        ...(cold === undefined ? [] : [() => cold.runQuery(load.spec)]),
+      ],
       runs,
     );
     const ratio = throughApi.median / inRaw.median;
     const verdict = throughApi.median <= load.targetMs ? 'met' : 'MISSED';
+    const first = inCold === undefined ? '—'.padStart(10) : `${inCold.median.toFixed(2).padStart(7)} ms`;
     console.log(
-      `  ${load.name.padEnd(40)} ${String(inEngine.n).padStart(6)}  ${inEngine.median.toFixed(2).padStart(6)} ms  ${throughApi.median.toFixed(2).padStart(7)} ms  ${inRaw.median.toFixed(2).padStart(6)} ms  ${ratio.toFixed(2).padStart(4)}×  ≤ ${load.targetMs} ms ${verdict}`,
+      `  ${load.name.padEnd(40)} ${String(inEngine.n).padStart(6)}  ${inEngine.median.toFixed(2).padStart(6)} ms  ${first}  ${throughApi.median.toFixed(2).padStart(7)} ms  ${inRaw.median.toFixed(2).padStart(6)} ms  ${ratio.toFixed(2).padStart(4)}×  ≤ ${load.targetMs} ms ${verdict}`,
     );
   }
+  const [read, coldRead] = await timed(
+    [engine, ...(cold === undefined ? [] : [cold])].map((each) => async () => [
+      ...(await each.getDocuments(bill)).docs,
+    ]),
+    201,
+  );
+  const first = coldRead === undefined ? '—'.padStart(10) : `${coldRead.median.toFixed(3).padStart(7)} ms`;
+  console.log(
+    `  ${'one bill by path'.padEnd(40)} ${String(read.n).padStart(6)}  ${read.median.toFixed(3).padStart(6)} ms  ${first}`,
+  );
 }
 
 /** One sale as the order book commits it: the bill, its voucher, the customer's debt, three stocks. */
@@ -271,7 +292,9 @@ console.log(
     rawDb.pragma('journal_mode = WAL');
     const raw = sqliteRawOrders(rawDb);
     await seedShops(engine, raw);
-    await measureReads(engine, raw);
+    const cold = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: quiet, parsedBudget: 0 });
+    await measureReads(engine, raw, cold);
+    await cold.close();
     await engine.close();
     rawDb.close();
   } finally {

@@ -256,6 +256,19 @@ describe('commits made in one turn of the event loop', () => {
     expect((await engine.getDocument('shops/s1/counters/c'))?.data).toEqual({ n: 1 });
   });
 
+  it('gives a listener’s fault to the caller of the commit it heard only', async () => {
+    const { engine } = openEngine();
+    engine.subscribe((changes) => {
+      if (changes.some((change) => change.path.endsWith('/o2'))) throw new Error('listener fault');
+    });
+    const settled = await Promise.allSettled(
+      ['o1', 'o2', 'o3'].map((id) =>
+        engine.commit({ mutations: [set(`shops/s1/orders/${id}`, { total: 1 })], reads: [], guards: [] }),
+      ),
+    );
+    expect(settled.map((each) => each.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+
   it('keeps nothing of one cut off between its statements and applies the others', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
     dirs.push(dir);

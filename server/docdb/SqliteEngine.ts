@@ -188,9 +188,11 @@ interface PendingCommit {
 
 /**
  * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
- * transaction (better-sqlite3 runs it synchronously, so commits never interleave) that
+ * savepoint (better-sqlite3 runs it synchronously, so commits never interleave) that
  * checks read versions, applies the mutations, bumps the global commit counter that
- * versions documents, and records the client's write id.
+ * versions documents, and records the client's write id; the commits made while the event
+ * loop was busy share one transaction (`commitAll`). Documents live in the table of their
+ * collection name (`DocumentTables`).
  */
 export class SqliteEngine implements StorageEngine {
   private readonly db: Database.Database;
@@ -354,11 +356,17 @@ export class SqliteEngine implements StorageEngine {
    */
   private commitAll(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
     const outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
-    for (const outcome of outcomes) {
-      if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0) continue;
-      for (const listener of this.listeners) listener(outcome.value.changes);
-    }
-    return outcomes;
+    return outcomes.map((outcome) => {
+      if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0)
+        return outcome;
+      try {
+        for (const listener of this.listeners) listener(outcome.value.changes);
+      } catch (error) {
+        // As when each commit ran alone: the listener's fault reaches that commit's caller only.
+        return { ok: false, error };
+      }
+      return outcome;
+    });
   }
 
   /** One commit inside the batch's transaction; a refusal is recorded with its write id. */
