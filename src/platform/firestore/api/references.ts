@@ -349,28 +349,47 @@ export class QuerySnapshot {
   /**
    * What changed since the listener's previous snapshot: removed documents first (in their
    * old order), then added and modified ones in their new order. A first snapshot lists
-   * every document as added.
+   * every document as added. The stores keep a document's record while it stays as it is, so
+   * the records both results share at their start and end are passed over unread: one change
+   * among 20,000 documents costs a walk over the records, not a snapshot of each.
    */
   docChanges(): DocumentChange[] {
-    const docs = this.docs;
+    const next = this.result.docs;
     const previous = this.previous ?? [];
-    const oldIndex = new Map(previous.map((record, i) => [record.path, i]));
-    const newPaths = new Set(this.result.docs.map((record) => record.path));
+    let start = 0;
+    while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+    let previousEnd = previous.length;
+    let nextEnd = next.length;
+    while (previousEnd > start && nextEnd > start && previous[previousEnd - 1] === next[nextEnd - 1]) {
+      previousEnd--;
+      nextEnd--;
+    }
+    const oldIndex = new Map<string, number>();
+    for (let i = start; i < previousEnd; i++) oldIndex.set(previous[i].path, i);
+    const newPaths = new Set<string>();
+    for (let i = start; i < nextEnd; i++) newPaths.add(next[i].path);
     const changes: DocumentChange[] = [];
-    previous.forEach((record, i) => {
+    for (let i = start; i < previousEnd; i++) {
+      const record = previous[i];
       if (!newPaths.has(record.path)) {
         changes.push({ type: 'removed', doc: this.snapshotOf(record), oldIndex: i, newIndex: -1 });
       }
-    });
-    this.result.docs.forEach((record, i) => {
+    }
+    for (let i = start; i < nextEnd; i++) {
+      const record = next[i];
       const before = oldIndex.get(record.path);
       if (before === undefined) {
-        changes.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: i });
+        changes.push({ type: 'added', doc: this.snapshotAt(i), oldIndex: -1, newIndex: i });
       } else if (previous[before] !== record && compareValues(previous[before].data, record.data) !== 0) {
-        changes.push({ type: 'modified', doc: docs[i], oldIndex: before, newIndex: i });
+        changes.push({ type: 'modified', doc: this.snapshotAt(i), oldIndex: before, newIndex: i });
       }
-    });
+    }
     return changes;
+  }
+
+  /** The snapshot of the result's document at `index`, the one `docs` holds once it was asked for. */
+  private snapshotAt(index: number): QueryDocumentSnapshot {
+    return this.snapshots?.[index] ?? this.snapshotOf(this.result.docs[index]);
   }
 
   private snapshotOf(record: DocumentRecord): QueryDocumentSnapshot {
