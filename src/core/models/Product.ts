@@ -211,7 +211,12 @@ export class Product {
 
   /** Sorts `products` in place: manual positions first, then by `sortType`. */
   static sortProducts(products: Product[], sortType = 'default'): Product[] {
-    return products.sort((a, b) => compareByIndex(a, b) || compareBySortType(a, b, sortType));
+    return products.sort((a, b) => Product.compareForList(a, b, sortType));
+  }
+
+  /** The product list's order under `sortType`: positioned products first, then the sort type's. */
+  static compareForList(a: Product, b: Product, sortType = 'default'): number {
+    return compareByIndex(a, b) || compareBySortType(a, b, sortType);
   }
 }
 

@@ -411,3 +411,72 @@ describe('InventoryNotifier pages across a tenant switch', () => {
     expect(inventory(till).paginatedProducts.map((p) => p.id)).toEqual(['b']);
   });
 });
+
+describe('InventoryNotifier live product changes', () => {
+  type Edit = (device: TestDevice) => Promise<void>;
+  const put =
+    (doc: string, fields: Partial<ProductFields>): Edit =>
+    (device) =>
+      seed(device, `products/${doc}`, buildProduct({ id: doc, sku: doc.toUpperCase(), ...fields }).toMap());
+  const drop =
+    (doc: string): Edit =>
+    (device) =>
+      device.db.doc(`users/shop1/products/${doc}`).delete();
+  const broken =
+    (doc: string): Edit =>
+    (device) =>
+      seed(device, `products/${doc}`, { id: doc, name: 5 });
+  const listed = (device: TestDevice) =>
+    inventory(device).products.map((p) => `${p.id}:${p.name}:${p.price}:${p.stock}:${p.index}`);
+
+  // Six products; p2 and p4 share a price and a name, p5 carries p1's id.
+  const start: Edit[] = [
+    put('p0', { name: 'Cà phê', price: 30, stock: 9 }),
+    put('p1', { name: 'Bánh', price: 10, stock: 9 }),
+    put('p2', { name: 'Trà', price: 20, stock: 9 }),
+    put('p3', { name: 'Nước', price: 40, stock: 9, index: 2 }),
+    put('p4', { name: 'Trà', price: 20, stock: 9 }),
+    put('p5', { id: 'p1', name: 'Bánh mì', price: 15, stock: 3 }),
+  ];
+
+  it.each<[string, string, Edit[]]>([
+    ['default', 'a price changed', [put('p0', { name: 'Cà phê', price: 5, stock: 9 })]],
+    ['price_asc', 'one moved past its equal', [put('p4', { name: 'Trà', price: 19, stock: 9 })]],
+    ['price_asc', 'one equal to others added', [put('p6', { name: 'Trà', price: 20, stock: 9 })]],
+    ['name_desc', 'one removed and one added', [drop('p2'), put('p7', { name: 'Sữa', price: 25, stock: 9 })]],
+    ['stock_asc', 'one no longer readable', [broken('p3')]],
+    ['name_asc', 'one given a position', [put('p1', { name: 'Bánh', price: 10, stock: 9, index: 1 })]],
+    [
+      'price_desc',
+      'the one sharing an id changed',
+      [put('p5', { id: 'p1', name: 'Bánh mì', price: 50, stock: 2 })],
+    ],
+  ])('sorted by %s, %s: the list equals one read afresh', async (sortType, _label, edits) => {
+    const shop = new TestShop();
+    const config = new AppConfig({ productSortType: sortType });
+    const office = shop.device();
+    for (const edit of start) await edit(office);
+    const till = await startedDevice(shop, config);
+    for (const edit of edits) {
+      await edit(office);
+      await settle();
+    }
+    const fresh = await startedDevice(shop, config);
+    expect(listed(till)).toEqual(listed(fresh));
+    expect(listed(till)).toHaveLength(listed(fresh).length);
+  });
+
+  it('judges a drop against the first listed product of its id, as a whole read does', async () => {
+    const shop = new TestShop();
+    const office = shop.device();
+    for (const edit of start) await edit(office);
+    const till = await startedDevice(shop);
+    // p5 reads as product p1 and comes first (codes descending): p1's 9 → 4 is judged against its 3.
+    await put('p1', { name: 'Bánh', price: 10, stock: 4 })(office);
+    await settle();
+    expect(await alertsOf(till)).toEqual([]);
+    await put('p1', { name: 'Bánh', price: 10, stock: 2 })(office);
+    await settle();
+    expect((await alertsOf(till)).map((a) => [a.itemId, a.currentStock])).toEqual([['p1', 2]]);
+  });
+});

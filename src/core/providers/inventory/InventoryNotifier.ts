@@ -1,4 +1,9 @@
-import type { DocumentData, QueryDocumentSnapshot, Unsubscribe } from '../../../platform/firestore/index.ts';
+import type {
+  DocumentData,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { Category } from '../../models/Category.ts';
 import { Ingredient, IngredientCategory } from '../../models/Ingredient.ts';
@@ -18,6 +23,7 @@ import { type CatalogueImportResult, type ImportProgress, importCatalogue } from
 import { compareCategories, refreshPages } from './catalogueOrder.ts';
 import * as writes from './catalogueWrites.ts';
 import { InventoryState } from './InventoryState.ts';
+import { type ListedChange, type ListedProduct, ListedProducts, type ListedSwap } from './listedProducts.ts';
 import { findStockDrops, type StockItemType, writeLowStockAlert } from './lowStockAlerts.ts';
 import {
   encodeBase64,
@@ -28,6 +34,8 @@ import {
 import { commitVatWrites, type VatChange, vatWrites } from './vatAssignment.ts';
 
 const PAGE_SIZE = 10;
+/** Up to this many changed products a snapshot is applied to the list held; more are read whole. */
+const IN_PLACE_CHANGES = 50;
 
 /**
  * The tenant's live catalogue: complete copies of every catalogue collection, a product list read
@@ -43,6 +51,11 @@ export class InventoryNotifier extends Notifier<InventoryState> {
    * snapshot. Stock drops are only looked for between two snapshots of the same tenant.
    */
   private productsSeen = false;
+  /**
+   * The live products with their document ids, in the state's order; null until a snapshot was
+   * sorted whole, and again after a re-sort (which keeps equal products in their former order).
+   */
+  private listed: ListedProducts | null = null;
   private toppingsSeen = false;
   private ingredientsSeen = false;
 
@@ -127,9 +140,10 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 
   private listenToInventory(tenant: string): void {
     // One changed product among thousands is read alone; the others keep their records.
-    const productReads = new KeptReads<Product>();
+    const productReads = new KeptReads<ListedProduct>();
     this.cancelSubscriptions();
     this.productsSeen = false;
+    this.listed = null;
     this.toppingsSeen = false;
     this.ingredientsSeen = false;
     if (this.state.itemsLoaded) this.set({ itemsLoaded: false });
@@ -152,8 +166,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
         (error) => log(`Categories stream error: ${String(error)}`),
       ),
       db.collection(`${root}/products`).onSnapshot(
-        (snapshot) =>
-          this.onProducts(tenant, readEach(snapshot.docs, Product.fromMap, log, 'products', productReads)),
+        (snapshot) => this.onProductsSnapshot(tenant, snapshot, productReads),
         (error) => log(`Products stream error: ${String(error)}`),
       ),
       list('toppings', Topping.fromMap, (toppings) => this.onToppings(toppings), 'Toppings stream error: '),
@@ -202,17 +215,71 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     this.set({ categories: read.sort(compareCategories), isLoading: false });
   }
 
-  private onProducts(tenant: string, read: Product[]): void {
-    const products = Product.sortProducts(read, this.sortType());
-    if (this.productsSeen) this.raiseAlerts(tenant, 'product', this.state.products, products);
+  /**
+   * A products snapshot: its changes applied to the list held when they are few (one changed
+   * product among thousands costs its own read and a binary insertion), else the whole snapshot
+   * read and sorted.
+   */
+  private onProductsSnapshot(tenant: string, snapshot: QuerySnapshot, kept: KeptReads<ListedProduct>): void {
+    const { log } = this.services;
+    const listed = this.productsSeen ? this.listed : null;
+    if (listed !== null) {
+      const changes = snapshot.docChanges();
+      if (changes.length === 0) return;
+      if (changes.length <= IN_PLACE_CHANGES) {
+        const read: ListedChange[] = changes.map((change) => ({
+          docId: change.doc.id,
+          after:
+            change.type === 'removed'
+              ? null
+              : (readEach([change.doc], Product.fromMap, log, 'products')[0] ?? null),
+        }));
+        const swap = listed.apply(read);
+        if (swap !== null) {
+          this.showProducts(tenant, listed, swap);
+          return;
+        }
+      }
+    }
+    const read = readEach(
+      snapshot.docs,
+      (data, docId) => ({ docId, product: Product.fromMap(data) }),
+      log,
+      'products',
+      kept,
+    );
+    const sortType = this.sortType();
+    read.sort((a, b) => Product.compareForList(a.product, b.product, sortType));
+    this.showProducts(tenant, new ListedProducts(read, sortType), null);
+  }
+
+  /**
+   * The list as the state's products. `swap`: what changed, when only that did, so that only
+   * those products are looked at for stock drops and images; null when the list was read whole.
+   */
+  private showProducts(tenant: string, listed: ListedProducts, swap: ListedSwap | null): void {
+    const previous = this.state.products;
+    const products = listed.products();
+    if (this.productsSeen) {
+      if (swap === null) this.raiseAlerts(tenant, 'product', previous, products);
+      else if (!swap.shared) this.raiseAlerts(tenant, 'product', swap.before, swap.after);
+      else {
+        // A product id also another document's: drops are judged as over the whole lists.
+        const ids = new Set([...swap.before, ...swap.after].map((product) => product.id));
+        const among = (list: readonly Product[]) => list.filter((product) => ids.has(product.id));
+        this.raiseAlerts(tenant, 'product', among(previous), among(products));
+      }
+    }
     this.productsSeen = true;
+    this.listed = listed;
     this.set({
       products,
       paginatedProducts: refreshPages(this.state.paginatedProducts, products),
       isLoading: false,
       itemsLoaded: this.toppingsSeen,
     });
-    queueMicrotask(() => void this.precacheAll(products));
+    const fresh = swap === null ? products : swap.after;
+    queueMicrotask(() => void this.precacheAll(fresh));
   }
 
   private onToppings(toppings: Topping[]): void {
@@ -253,6 +320,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 
   private resort(sortType: string): void {
     if (this.state.products.length === 0) return;
+    this.listed = null;
     this.set({ products: Product.sortProducts([...this.state.products], sortType) });
   }
 

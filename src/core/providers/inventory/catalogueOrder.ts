@@ -20,7 +20,10 @@ export function compareCategories(a: Category, b: Category): number {
  */
 export function refreshPages(pages: readonly Product[], products: readonly Product[]): readonly Product[] {
   if (pages.length === 0) return pages;
+  const wanted = new Set(pages.map((entry) => entry.id));
   const byId = new Map<string, Product>();
-  for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+  for (const product of products) {
+    if (wanted.has(product.id) && !byId.has(product.id)) byId.set(product.id, product);
+  }
   return pages.map((entry) => byId.get(entry.id) ?? entry);
 }
