@@ -39,7 +39,10 @@ import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
 
 export interface SqliteEngineOptions {
-  /** A database file (opened with write-ahead logging) or a handle shared with the caller. */
+  /**
+   * A database file (opened with write-ahead logging) or a handle shared with the caller, by
+   * one engine only (the engine registers its own SQL functions on it).
+   */
   readonly db: Database.Database | string;
   /** The commit time that server timestamps resolve to. */
   readonly clock?: () => Timestamp;

@@ -274,7 +274,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     this.listed = listed;
     this.set({
       products,
-      paginatedProducts: refreshPages(this.state.paginatedProducts, products),
+      paginatedProducts: refreshPages(this.state.paginatedProducts, (id) => listed.firstOfId(id)),
       isLoading: false,
       itemsLoaded: this.toppingsSeen,
     });

@@ -15,15 +15,14 @@ export function compareCategories(a: Category, b: Category): number {
 }
 
 /**
- * The loaded pages with each entry replaced by its fresh copy; entries gone from the catalogue
- * stay as they were, and new products do not enter the pages.
+ * The loaded pages with each entry replaced by its fresh copy (`freshOf` an id: the live list's
+ * first product of that id); entries gone from the catalogue stay as they were, and new products
+ * do not enter the pages.
  */
-export function refreshPages(pages: readonly Product[], products: readonly Product[]): readonly Product[] {
+export function refreshPages(
+  pages: readonly Product[],
+  freshOf: (id: string) => Product | undefined,
+): readonly Product[] {
   if (pages.length === 0) return pages;
-  const wanted = new Set(pages.map((entry) => entry.id));
-  const byId = new Map<string, Product>();
-  for (const product of products) {
-    if (wanted.has(product.id) && !byId.has(product.id)) byId.set(product.id, product);
-  }
-  return pages.map((entry) => byId.get(entry.id) ?? entry);
+  return pages.map((entry) => freshOf(entry.id) ?? entry);
 }

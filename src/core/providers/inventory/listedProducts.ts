@@ -30,7 +30,8 @@ export class ListedProducts {
   private readonly entries: ListedProduct[];
   private readonly list: Product[];
   private readonly byDoc = new Map<string, ListedProduct>();
-  private readonly idCounts = new Map<string, number>();
+  /** The entries of each product id (a few documents may carry one). */
+  private readonly byId = new Map<string, ListedProduct[]>();
 
   /** `sorted`: a snapshot's entries after a stable sort by `Product.compareForList`. */
   constructor(
@@ -39,10 +40,17 @@ export class ListedProducts {
   ) {
     this.entries = sorted;
     this.list = sorted.map((entry) => entry.product);
-    for (const entry of sorted) {
-      this.byDoc.set(entry.docId, entry);
-      this.count(entry.product.id, 1);
-    }
+    for (const entry of sorted) this.add(entry);
+  }
+
+  /** The first product in order whose id is `id`. */
+  firstOfId(id: string): Product | undefined {
+    const entries = this.byId.get(id);
+    if (entries === undefined) return undefined;
+    if (entries.length === 1) return entries[0].product;
+    // Rare: the list is searched, which holds whatever order the values compare in.
+    const at = (entry: ListedProduct) => this.entries.indexOf(entry);
+    return entries.reduce((first, entry) => (at(entry) < at(first) ? entry : first)).product;
   }
 
   /** The products in order: a new array on every call. */
@@ -71,8 +79,7 @@ export class ListedProducts {
         if (at === null || this.entries[at] !== old) return null;
         this.entries.splice(at, 1);
         this.list.splice(at, 1);
-        this.byDoc.delete(docId);
-        this.count(old.product.id, -1);
+        this.remove(old);
         before.push(old.product);
       }
       if (product === null) continue;
@@ -81,8 +88,7 @@ export class ListedProducts {
       if (at === null) return null;
       this.entries.splice(at, 0, entry);
       this.list.splice(at, 0, product);
-      this.byDoc.set(docId, entry);
-      this.count(product.id, 1);
+      this.add(entry);
       after.push(product);
     }
     shared ||= this.anyShared(ids);
@@ -110,11 +116,22 @@ export class ListedProducts {
   }
 
   private anyShared(ids: ReadonlySet<string>): boolean {
-    for (const id of ids) if ((this.idCounts.get(id) ?? 0) > 1) return true;
+    for (const id of ids) if ((this.byId.get(id)?.length ?? 0) > 1) return true;
     return false;
   }
 
-  private count(id: string, by: number): void {
-    this.idCounts.set(id, (this.idCounts.get(id) ?? 0) + by);
+  private add(entry: ListedProduct): void {
+    this.byDoc.set(entry.docId, entry);
+    const entries = this.byId.get(entry.product.id);
+    if (entries === undefined) this.byId.set(entry.product.id, [entry]);
+    else entries.push(entry);
+  }
+
+  private remove(entry: ListedProduct): void {
+    this.byDoc.delete(entry.docId);
+    const entries = this.byId.get(entry.product.id) ?? [];
+    const rest = entries.filter((each) => each !== entry);
+    if (rest.length === 0) this.byId.delete(entry.product.id);
+    else this.byId.set(entry.product.id, rest);
   }
 }
