@@ -320,10 +320,10 @@ export class SqliteEngine implements StorageEngine {
 
   /**
    * The SQL of the engine's fixed statements (document, version and write-id lookups…), by name,
-   * for plan checks; the document lookups those of `table`, the shared table by default.
+   * for plan checks; the document lookups those of the shared table (the others differ in name only).
    */
-  statementSources(table: string = SHARED_TABLE): Record<string, string> {
-    const statements = { ...this.tableStatementsOf(table), ...this.statements };
+  statementSources(): Record<string, string> {
+    const statements = { ...this.tableStatementsOf(SHARED_TABLE), ...this.statements };
     return Object.fromEntries(
       Object.entries(statements).map(([name, statement]) => [name, statement.source]),
     );
