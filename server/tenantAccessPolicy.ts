@@ -1,6 +1,8 @@
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import type { AccessLookup, Caller } from './access/AccessTypes.ts';
 import { signedInCaller } from './access/accountLock.ts';
+import { isCostCollection } from './access/costFields.ts';
+import { costReadView } from './access/costReadView.ts';
 import { checkCommit, checkDocument, checkQuery } from './access/documentAccess.ts';
 import { profileReadView } from './access/profileReadView.ts';
 import type { Auth, SessionRef } from './auth/Auth.ts';
@@ -91,8 +93,12 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     async canCommit(identity, checks) {
       return checkCommit(await callerOf(identity), checks, lookup);
     },
-    // Only profiles hold fields that some of their readers are not sent.
+    // Profiles hold pay and contact fields, the catalogue, bills and purchase slips cost prices,
+    // that some of their readers are not sent.
     async readView(identity, collectionPath) {
+      const [root, tenantId, collection, ...nested] = collectionPath.split('/');
+      if (root === 'users' && nested.length === 0 && collection !== undefined && isCostCollection(collection))
+        return costReadView(await callerOf(identity), tenantId, collection, lookup);
       if (collectionPath !== 'users') return WHOLE_VIEW;
       const view = await profileReadView(await callerOf(identity), lookup);
       return {

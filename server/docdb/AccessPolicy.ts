@@ -1,3 +1,4 @@
+import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 
 /** Who a connection proved to be with its bearer token; null for an unknown caller. */
@@ -40,10 +41,19 @@ export interface WriteCheck {
  * every read, query result, listener update and write acknowledgement.
  */
 export interface ReadView {
-  /** The top-level fields of the document at `path` left out for this caller. */
+  /**
+   * The fields of the document at `path` left out for this caller: top-level names, `a.b` for a
+   * field of a map, `lines[].b` for that field of every map in the list `lines`.
+   */
   hiddenFields(path: string, document: StoredMap): readonly string[];
   /** Top-level fields this caller's queries may not filter or order on. */
   readonly unqueryable: readonly string[];
+  /**
+   * The caller's write as the server applies it over the stored document (null: missing), for a
+   * view whose hidden fields the server fills in itself; refuses with a FirestoreError. Without
+   * it, a write keeps the stored values of the top-level fields the caller was not sent.
+   */
+  writeOver?(mutation: Mutation, before: StoredMap | null): Promise<Mutation>;
 }
 
 /** Everything of every readable document. */

@@ -272,7 +272,7 @@ export class DocumentService {
     return this.redactResult(identity, result);
   }
 
-  /** The caller's writes with the fields it was not sent kept as stored (see `keepHiddenFields`). */
+  /** The caller's writes over the fields it was not sent, as its view applies them (see `ReadView.writeOver`). */
   private async keepHidden(
     identity: Identity | null,
     mutations: readonly Mutation[],
@@ -287,7 +287,10 @@ export class DocumentService {
         view = await this.viewOf(identity, collectionPath);
         views.set(collectionPath, view);
       }
-      kept.push(keepHiddenFields(mutation, current.get(mutation.path)?.data ?? null, view));
+      const before = current.get(mutation.path)?.data ?? null;
+      kept.push(
+        view.writeOver ? await view.writeOver(mutation, before) : keepHiddenFields(mutation, before, view),
+      );
     }
     return kept;
   }

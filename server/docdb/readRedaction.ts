@@ -1,7 +1,11 @@
 import { compareValues } from '../../src/platform/firestore/engine/compareValues.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import {
+  isStoredMap,
+  type StoredMap,
+  type StoredValue,
+} from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadView } from './AccessPolicy.ts';
 import type { ResultUpdate, UpdateSink } from './ListenerHub.ts';
@@ -11,13 +15,38 @@ function hiddenFieldDenied(field: string): FirestoreError {
   return new FirestoreError('permission-denied', `Missing or insufficient permissions (field "${field}").`);
 }
 
+/**
+ * `map` without the field a pattern names (the same object when it holds none): `name` a
+ * top-level field, `a.b` a field of a map, `lines[].b` the field of every map in a list.
+ */
+function withoutField(map: StoredMap, segments: readonly string[]): StoredMap {
+  const [head, ...rest] = segments;
+  const listed = head.endsWith('[]');
+  const name = listed ? head.slice(0, -2) : head;
+  if (!Object.hasOwn(map, name)) return map;
+  if (rest.length === 0 && !listed) {
+    const { [name]: _, ...others } = map;
+    return others;
+  }
+  const value = map[name];
+  const inner = (item: StoredValue): StoredValue => (isStoredMap(item) ? withoutField(item, rest) : item);
+  const changed = listed ? (Array.isArray(value) ? value.map(inner) : value) : inner(value);
+  const same =
+    Array.isArray(changed) && Array.isArray(value)
+      ? changed.every((item, i) => item === value[i])
+      : changed === value;
+  return same ? map : { ...map, [name]: changed };
+}
+
+/** The document's data without the fields the patterns name (see `withoutField`). */
+export function withoutFields(data: StoredMap, patterns: readonly string[]): StoredMap {
+  return patterns.reduce((kept, pattern) => withoutField(kept, pattern.split('.')), data);
+}
+
 /** The document as the caller is sent it: the same version without the fields it may not see. */
 export function redactDocument(doc: StoredDocument, view: ReadView): StoredDocument {
-  const hidden = view.hiddenFields(doc.path, doc.data);
-  if (!hidden.some((field) => Object.hasOwn(doc.data, field))) return doc;
-  const data: Record<string, StoredValue> = { ...doc.data };
-  for (const field of hidden) delete data[field];
-  return { ...doc, data };
+  const data = withoutFields(doc.data, view.hiddenFields(doc.path, doc.data));
+  return data === doc.data ? doc : { ...doc, data };
 }
 
 export function redactUpdate(update: ResultUpdate, view: ReadView): ResultUpdate {
