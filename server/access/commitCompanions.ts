@@ -1,9 +1,10 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { PermissionFlag, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { DocumentRequest, Operation } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
 import { debtOf } from './documentKinds.ts';
-import { holdsFlag, tenantCollectionOf } from './tenantRights.ts';
+import { tenantCollectionOf } from './tenantRights.ts';
 
 /**
  * The actions a screen writes as one commit, named by their leading document: a bill (a sale,

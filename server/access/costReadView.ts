@@ -1,9 +1,9 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { ReadView } from '../docdb/AccessPolicy.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { COST_FIELDS, COST_PRICE, type CostCollection } from './costFields.ts';
 import { costWriteOver } from './costWrites.ts';
 import { staffManagerOf } from './staffRights.ts';
-import { holdsFlag } from './tenantRights.ts';
 
 const WHOLE: ReadView = { hiddenFields: () => [], unqueryable: [] };
 

@@ -1,3 +1,4 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import {
@@ -9,7 +10,7 @@ import {
 } from './commitCompanions.ts';
 import { deletedOrderKind, newOrderKind, orderChangeKind, voucherKind } from './documentKinds.ts';
 import { staffManagerOf } from './staffRights.ts';
-import { holdsFlag, type Right, rightsOf } from './tenantRights.ts';
+import { type Right, rightsOf } from './tenantRights.ts';
 
 /**
  * The kind `byKind` rights look up: of a new bill or voucher, and of a change of a bill;

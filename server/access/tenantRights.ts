@@ -1,8 +1,4 @@
-import {
-  PERMISSION_FLAGS,
-  type PermissionFlag,
-  type StaffPermissions,
-} from '../../src/core/models/StaffPermissions.ts';
+import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
 import type { Operation } from './AccessTypes.ts';
 
 /**
@@ -184,38 +180,6 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   deletion_logs: appendOnly,
   cancel_logs: appendOnly,
 };
-
-/**
- * The group switches of the permission screen. A row's flag counts only while its group is on:
- * with "2. HÓA ĐƠN" off a member opens no bill, whatever "Sửa hóa đơn cũ" says.
- */
-const GROUP_SWITCHES: ReadonlySet<PermissionFlag> = new Set<PermissionFlag>([
-  'canSales',
-  'canOrders',
-  'canInventory',
-  'canReports',
-  'canPurchase',
-  'canCustomers',
-  'canPromotions',
-  'canSettings',
-  'canViewStaff',
-]);
-
-/** Each flag's group switch: the flags are declared group by group, each group after its switch. */
-const GROUP_OF: ReadonlyMap<PermissionFlag, PermissionFlag> = (() => {
-  const groups = new Map<PermissionFlag, PermissionFlag>();
-  let current = PERMISSION_FLAGS[0];
-  for (const flag of PERMISSION_FLAGS) {
-    if (GROUP_SWITCHES.has(flag)) current = flag;
-    groups.set(flag, current);
-  }
-  return groups;
-})();
-
-/** Whether a staff member holds the flag as the screens apply it: on, in a group that is on. */
-export function holdsFlag(rights: StaffPermissions, flag: PermissionFlag): boolean {
-  return rights[flag] && rights[GROUP_OF.get(flag) ?? flag];
-}
 
 /** What a collection not in the table gets: read by members, written by the owner side. */
 const UNLISTED: CollectionRights = ownerKept;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { PermissionFlag, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
@@ -10,7 +11,7 @@ import {
   startGuardedServer,
 } from '../testGuardedServer.ts';
 import type { Operation } from './AccessTypes.ts';
-import { holdsFlag, type Right, TENANT_RIGHTS } from './tenantRights.ts';
+import { type Right, TENANT_RIGHTS } from './tenantRights.ts';
 
 /**
  * Every role against every tenant collection and operation, over the document socket of the

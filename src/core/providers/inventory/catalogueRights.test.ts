@@ -18,12 +18,19 @@ describe('catalogueRights', () => {
     ['a manager without a permission record', user('manager'), [false, false, false, false, false, false]],
     [
       'a cashier who may add and see costs',
-      user('cashier', { canAddProduct: true, canViewCostPrice: true, canSales: true }),
+      user('cashier', { canInventory: true, canAddProduct: true, canViewCostPrice: true, canSales: true }),
       [true, false, false, false, true, false],
+    ],
+    [
+      // The rows count only while the stock group is switched on, as the server judges them.
+      'a cashier whose stock group is off',
+      user('cashier', { canAddProduct: true, canViewCostPrice: true }),
+      [false, false, false, false, false, false],
     ],
     [
       'staff with every catalogue flag',
       user('staff', {
+        canInventory: true,
         canAddProduct: true,
         canEditProduct: true,
         canDeleteProduct: true,

@@ -1,5 +1,6 @@
 import { provider } from '../../../platform/state/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
+import { holdsRight } from '../../models/holdsRight.ts';
 import { effectiveUserProfileProvider, userProfileProvider } from '../auth/index.ts';
 
 /** What the signed-in user may do in the catalogue screens. */
@@ -34,21 +35,20 @@ const ALL: CatalogueRights = {
 };
 
 /**
- * A staff account holds a right only with its flag on (no permission record: none); every other
- * signed-in user holds all; without a profile none.
+ * A staff account holds a right as the server judges it (`holdsRight`: its flag on, in the stock
+ * group switched on; no permission record: none); every other signed-in user holds all; without
+ * a profile none.
  */
 export function catalogueRights(profile: AppUser | null | undefined): CatalogueRights {
   if (!profile) return NONE;
   if (!profile.isStaffMember) return ALL;
-  const flags = profile.permissions;
-  if (!flags) return NONE;
   return {
-    add: flags.canAddProduct,
-    edit: flags.canEditProduct,
-    delete: flags.canDeleteProduct,
-    spreadsheet: flags.canImportExportProduct,
-    viewCost: flags.canViewCostPrice,
-    editCost: flags.canEditCostPrice,
+    add: holdsRight(profile, 'canAddProduct'),
+    edit: holdsRight(profile, 'canEditProduct'),
+    delete: holdsRight(profile, 'canDeleteProduct'),
+    spreadsheet: holdsRight(profile, 'canImportExportProduct'),
+    viewCost: holdsRight(profile, 'canViewCostPrice'),
+    editCost: holdsRight(profile, 'canEditCostPrice'),
   };
 }
 

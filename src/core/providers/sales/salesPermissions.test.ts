@@ -25,7 +25,9 @@ describe('selling-screen rights', () => {
     ['a cashier without rights', user('cashier', {}), false, false],
     ['a cashier without permissions at all', user('cashier'), false, false],
     ['a cashier who may remove lines', user('cashier', { canCancelItem: true }), true, false],
-    ['staff who may edit products', user('staff', { canEditProduct: true }), false, true],
+    ['staff who may edit products', user('staff', { canInventory: true, canEditProduct: true }), false, true],
+    ['staff whose stock group is off', user('staff', { canEditProduct: true }), false, false],
+    ['a manager without the right to remove lines', user('manager', { canCancelItem: false }), false, false],
     ['an "Order" role, compared exactly', user('Order', {}), true, true],
     ['nobody signed in', undefined, true, true],
   ])('%s: clear all %s, edit positions %s', (_case, profile, clear, positions) => {
@@ -53,7 +55,10 @@ describe('order rights of the order panel', () => {
   it.each([
     ['an owner', user('customer'), true, true, true],
     ['a cashier who may not pay', user('cashier', { canPay: false }), false, true, true],
-    ['a cashier without permissions at all', user('cashier'), false, true, false],
+    // The server refuses every write of a staff account without a permission record.
+    ['a cashier without permissions at all', user('cashier'), false, false, false],
+    ['a manager who may not pay', user('manager', { canPay: false }), false, true, true],
+    ['a manager whose sales group is off', user('manager', { canSales: false }), false, false, false],
     ['staff who may not save', user('staff', { canSaveOrder: false }), true, false, true],
     [
       'an "order" role who may not move tables',

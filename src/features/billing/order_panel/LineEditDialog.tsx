@@ -16,8 +16,8 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { STAFF_ROLES } from '../../../core/models/AppUser.ts';
 import type { CartItem, CommissionEntry, StaffEntry } from '../../../core/models/CartItem.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import {
   dineInProfileProvider,
@@ -51,6 +51,7 @@ import {
   unitChips,
 } from './lineEditRules.ts';
 import { MoneyField } from './MoneyField.tsx';
+import { mayCutPrinted } from './orderLineRules.ts';
 import { showSnack } from './panelSnack.ts';
 import { QuickQtyDialog } from './QuickQtyDialog.tsx';
 import { StaffCommissionSection } from './StaffCommissionSection.tsx';
@@ -82,14 +83,12 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
   const opened = useRef(true);
   const [fixed] = useState(() => {
     const profile = read(dineInProfileProvider);
-    const bound = profile !== undefined && STAFF_ROLES.includes(profile.role);
     const bookId =
       tableId !== '' ? read(fnbProvider).appliedPriceBookId : read(cartProvider).appliedPriceBookId;
     const sectionShown = showsStaffSection(line);
     return {
       profile,
-      bound,
-      priceEditable: !bound || profile?.permissions?.canEditItemPrice !== false,
+      priceEditable: profile === undefined || holdsRight(profile, 'canEditItemPrice'),
       book: bookId ? read(dineInPromotionsProvider).priceBooks.find((b) => b.id === bookId) : undefined,
       timeBased: isTimeBasedService(line.product),
       sectionShown,
@@ -113,7 +112,7 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
   const [quick, setQuick] = useState<'add' | 'subtract' | null>(null);
   const [pickingTime, setPickingTime] = useState(false);
   const { ask, dialog: reasonDialog } = useCancelReasonDialog(line.product.name);
-  const mayLower = () => !fixed.bound || read(dineInProfileProvider)?.permissions?.canCancelItem === true;
+  const mayLower = () => mayCutPrinted(read(dineInProfileProvider));
   const showsQuantity = !fixed.timeBased && line.product.productType !== 'treatment_use';
   const isService = line.product.productType === 'service';
 

@@ -34,7 +34,22 @@ describe('rights over what the kitchen has', () => {
       3,
       { mayLower: true, mayRemove: true },
     ],
-    ['a manager is not held', user('manager', {}), 3, 3, { mayLower: true, mayRemove: true }],
+    // Managers are held to their flags as the server holds them.
+    ['a manager without the right', user('manager', {}), 3, 3, { mayLower: false, mayRemove: false }],
+    [
+      'a manager with the right',
+      user('manager', { canCancelItem: true }),
+      3,
+      3,
+      { mayLower: true, mayRemove: true },
+    ],
+    [
+      'staff with the right, selling switched off',
+      user('staff', { canCancelItem: true, canSales: false }),
+      3,
+      3,
+      { mayLower: false, mayRemove: false },
+    ],
     ['the owner', user('customer'), 3, 3, { mayLower: true, mayRemove: true }],
     ['no profile', undefined, 3, 3, { mayLower: true, mayRemove: true }],
   ])('%s', (_case, profile, quantity, printedQuantity, rights) => {

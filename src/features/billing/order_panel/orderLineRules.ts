@@ -3,16 +3,16 @@
 // service pause.
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { CartItem } from '../../../core/models/CartItem.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
-import { isRestrictedRole } from '../../../core/providers/sales/salesPermissions.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 
 /** The right to lower or remove quantities the kitchen already has; missing permissions count as none. */
 export function mayCutPrinted(profile: AppUser | null | undefined): boolean {
-  return !isRestrictedRole(profile) || profile?.permissions?.canCancelItem === true;
+  return !profile || holdsRight(profile, 'canCancelItem');
 }
 
 export interface LineRights {

@@ -2,8 +2,8 @@
 // what the chips, the table button and the picker show.
 
 import type { AppUser } from '../../../core/models/AppUser.ts';
-import { STAFF_ROLES } from '../../../core/models/AppUser.ts';
 import type { CartItem } from '../../../core/models/CartItem.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
@@ -24,10 +24,9 @@ export function nextSubBillNumber(numbers: readonly number[]): number {
   return Math.max(...numbers) + 1;
 }
 
-/** Staff roles (managers included) need the right; everyone else, and no profile, may. */
+/** Staff (managers included) need the right as the server judges it; everyone else, and no profile, may. */
 export function mayCreateSubBill(profile: AppUser | null | undefined): boolean {
-  if (!profile || !STAFF_ROLES.includes(profile.role)) return true;
-  return profile.permissions?.canCreateSubBill === true;
+  return !profile || holdsRight(profile, 'canCreateSubBill');
 }
 
 /** The number of lines (not quantities) per sub-bill. */

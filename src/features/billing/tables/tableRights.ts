@@ -1,12 +1,12 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 
-const STAFF_LIKE = ['staff', 'cashier', 'order', 'staff_order', 'oder', 'manager'];
 const NO_FORCE = ['staff', 'cashier', 'order', 'oder', 'staff_order'];
 
 /** Adding and deleting rooms and tables: staff need the settings right; nobody while no profile is loaded. */
 export function hasManagementRight(profile: AppUser | undefined): boolean {
   if (profile === undefined) return false;
-  return STAFF_LIKE.includes(profile.role) ? profile.permissions?.canSettings === true : true;
+  return holdsRight(profile, 'canSettings');
 }
 
 /** Forcing open a table another device holds: never for an account under an owner or a staff role. */
@@ -19,5 +19,5 @@ export function mayForceOpen(profile: AppUser | undefined): boolean {
 /** Starting another sub-bill when opening a table. */
 export function mayCreateSubBill(profile: AppUser | undefined): boolean {
   if (profile === undefined) return false;
-  return STAFF_LIKE.includes(profile.role) ? profile.permissions?.canCreateSubBill === true : true;
+  return holdsRight(profile, 'canCreateSubBill');
 }

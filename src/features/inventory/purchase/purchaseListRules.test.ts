@@ -146,12 +146,18 @@ describe('rights', () => {
     ],
     [
       'staff who may add and see costs',
-      staff({ canAddPurchase: true, canViewCostPrice: true }),
+      staff({ canPurchase: true, canAddPurchase: true, canInventory: true, canViewCostPrice: true }),
       { add: true, edit: false, cancel: false, viewCost: true },
     ],
     [
+      // A row counts only while its group is switched on, as the server judges it.
+      'staff whose groups are off',
+      staff({ canAddPurchase: true, canViewCostPrice: true }),
+      { add: false, edit: false, cancel: false, viewCost: false },
+    ],
+    [
       'staff who may edit and cancel',
-      staff({ canEditPurchase: true, canCancelPurchase: true }),
+      staff({ canPurchase: true, canEditPurchase: true, canCancelPurchase: true }),
       { add: false, edit: true, cancel: true, viewCost: false },
     ],
   ])('%s', (_case, profile, rights) => {

@@ -2,6 +2,7 @@
 // calendar day from midnight, not the business day.
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { sameCalendarDay } from '../../../core/providers/orders/dayBounds.ts';
 import { addLocalDays } from '../../../core/utils/addLocalDays.ts';
@@ -128,14 +129,13 @@ export interface PurchaseRights {
   readonly viewCost: boolean;
 }
 
-/** Everything for owners and while the profile loads; staff members by their flags. */
+/** Everything for owners and while the profile loads; staff members by their flags as the server judges them. */
 export function purchaseRights(profile: AppUser | undefined): PurchaseRights {
   if (!profile?.isStaffMember) return { add: true, edit: true, cancel: true, viewCost: true };
-  const flags = profile.permissions;
   return {
-    add: flags?.canAddPurchase === true,
-    edit: flags?.canEditPurchase === true,
-    cancel: flags?.canCancelPurchase === true,
-    viewCost: flags?.canViewCostPrice === true,
+    add: holdsRight(profile, 'canAddPurchase'),
+    edit: holdsRight(profile, 'canEditPurchase'),
+    cancel: holdsRight(profile, 'canCancelPurchase'),
+    viewCost: holdsRight(profile, 'canViewCostPrice'),
   };
 }
