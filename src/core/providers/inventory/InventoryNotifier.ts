@@ -12,6 +12,7 @@ import { QuickNote, QuickNoteCategory } from '../../models/QuickNote.ts';
 import { Topping, ToppingCategory } from '../../models/Topping.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
+import { seesCostPricesProvider, sentOtherwise } from '../auth/sentFieldsProviders.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import {
   tenantAppConfigProvider,
@@ -36,6 +37,9 @@ import { commitVatWrites, type VatChange, vatWrites } from './vatAssignment.ts';
 const PAGE_SIZE = 10;
 /** Up to this many changed products a snapshot is applied to the list held; more are read whole. */
 const IN_PLACE_CHANGES = 50;
+
+/** The catalogue lists that carry cost prices. */
+const COSTED_LISTS = ['products', 'toppings', 'ingredients'] as const;
 
 /**
  * The tenant's live catalogue: complete copies of every catalogue collection, a product list read
@@ -70,6 +74,10 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     });
     this.ref.listen(tenantAppConfigProvider, (previous, next) => {
       if (previous?.productSortType !== next.productSortType) this.resort(next.productSortType);
+    });
+    this.ref.listen(seesCostPricesProvider, (previous, next) => {
+      const tenant = this.tenant();
+      if (tenant && sentOtherwise(previous, next)) void this.readCostsAgain(tenant);
     });
     const tenant = this.tenant();
     if (!tenant) return new InventoryState({ isLoading: false });
@@ -136,6 +144,21 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       log(`Error fetching paginated products: ${String(error)}`);
       this.state = this.state.copyWith({ isLoadingMore: false, isLoading: false });
     }
+  }
+
+  /**
+   * Cost prices are sent by the signed-in member's rights, and items that did not change since
+   * are not sent again: once those rights change, the priced lists are read again, and their
+   * listeners show what the server now sends.
+   */
+  private async readCostsAgain(tenant: string): Promise<void> {
+    const { db, log } = this.services;
+    try {
+      await Promise.all(COSTED_LISTS.map((name) => db.collection(`users/${tenant}/${name}`).get()));
+    } catch (error) {
+      log(`Error reading cost prices again: ${String(error)}`);
+    }
+    await this.fetchProducts({ isRefresh: true });
   }
 
   private listenToInventory(tenant: string): void {

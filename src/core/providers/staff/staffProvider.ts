@@ -7,6 +7,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../../platf
 import { AppUser } from '../../models/AppUser.ts';
 import type { PermissionFlags } from '../../models/StaffPermissions.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { seesStaffPayProvider, sentOtherwise } from '../auth/sentFieldsProviders.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 
 export const NO_TENANT = 'Không xác định được chi nhánh.';
@@ -26,6 +27,11 @@ export class StaffNotifier extends AsyncNotifier<readonly AppUser[]> {
     const tenant = this.ref.watch(tenantIdProvider);
     this.cancel();
     if (!tenant) return [];
+    // Co-workers' pay is sent by the signed-in member's rights; documents that did not change
+    // since are not sent again, so the list is read again when those rights change.
+    this.ref.listen(seesStaffPayProvider, (previous, next) => {
+      if (sentOtherwise(previous, next)) void this.refresh();
+    });
     this.subscription = this.staffQuery(tenant).onSnapshot(
       (snapshot) => {
         this.state = AsyncValue.data(this.readStaff(snapshot));

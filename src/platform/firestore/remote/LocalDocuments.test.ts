@@ -17,6 +17,20 @@ describe('the device’s documents', () => {
     expect(local.local('p/1')?.data.stock ?? null).toBe(stock);
   });
 
+  // What the server sends of one version depends on the reader's rights: a read after they
+  // changed brings the same version with fields added or left out.
+  it.each([
+    ['with fields it was not sent before', { stock: 5 }, { stock: 5, cost_price: 9 }],
+    ['without fields it may no longer see', { stock: 5, cost_price: 9 }, { stock: 5 }],
+  ])('takes the same version sent again %s', (_name, first, again) => {
+    const local = new LocalDocuments();
+    local.applyServer([{ path: 'p/1', version: 3, data: first }]);
+    const changed = local.applyServer([{ path: 'p/1', version: 3, data: again }]);
+    expect(local.local('p/1')?.data).toEqual(again);
+    expect(changed).toEqual(['p/1']);
+    expect(local.applyServer([{ path: 'p/1', version: 3, data: again }])).toEqual([]);
+  });
+
   it('shows pending writes over the cache and goes back to the server record when they clear', () => {
     const local = new LocalDocuments();
     local.applyServer([doc('p/1', 1, 5)]);

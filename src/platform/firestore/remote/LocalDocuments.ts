@@ -44,7 +44,8 @@ export function recordOf(doc: PersistedDocument | WireDocument): DocumentRecord 
 /**
  * The device's view of documents: the server's records it has seen (the cache), with the
  * pending writes of the queue applied on top (the overlay). Server news older than what
- * the cache holds is ignored by version, so answers may arrive in any order. Records are
+ * the cache holds is ignored by version, so answers may arrive in any order; the same version
+ * sent otherwise (under the reader's changed rights) replaces what was sent before. Records are
  * immutable; a record object changes only when its document's view changes.
  */
 export class LocalDocuments {
@@ -73,12 +74,17 @@ export class LocalDocuments {
     const changed: string[] = [];
     for (const doc of docs) {
       const entry = this.entry(doc.path);
-      if (entry !== undefined && entry.version >= doc.version) continue;
-      this.put(doc.path, {
-        record: recordOf(doc),
-        version: doc.version,
-        bytes: entryBytes(doc.path, doc.data),
-      });
+      if (entry !== undefined && entry.version > doc.version) continue;
+      const bytes = entryBytes(doc.path, doc.data);
+      // The same version again is news only when the reader's rights changed what it is sent of
+      // it: a view leaves fields out, so that version's text then has another length.
+      if (
+        entry !== undefined &&
+        entry.version === doc.version &&
+        (entry.record === null || entry.bytes === bytes)
+      )
+        continue;
+      this.put(doc.path, { record: recordOf(doc), version: doc.version, bytes });
       this.dirtyRemoves.delete(doc.path);
       this.dirtyPuts.set(doc.path, { path: doc.path, version: doc.version, data: doc.data });
       this.rebase(doc.path);
