@@ -10,8 +10,10 @@ import { useNavigate } from 'react-router';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import { seesCostPricesProvider } from '../../core/providers/auth/sentFieldsProviders.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
+import { useWatch } from '../../platform/state/index.ts';
 import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
 import { CardRow, FigureCard } from './ReportCards.tsx';
 import type { ReportFilter } from './reportPeriods.ts';
@@ -34,6 +36,8 @@ export function RevenueReportTab({
 }) {
   const navigate = useNavigate();
   const figures = useMemo(() => revenueFigures(orders, returns), [orders, returns]);
+  // Bills are sent without their lines' costs to a member who may not see cost prices.
+  const seesCost = useWatch(seesCostPricesProvider) === true;
   const open = (method: string) => void navigate(orderHistoryLink(method, filter, dateRange));
   return (
     <Box sx={{ p: 2, maxWidth: 960, mx: 'auto' }}>
@@ -61,11 +65,13 @@ export function RevenueReportTab({
         />
       </Box>
       <CardRow>
-        <FigureCard
-          label={T.s('gross_profit').toUpperCase()}
-          value={formatAmount(figures.grossProfit)}
-          color="#2E7D32"
-        />
+        {seesCost ? (
+          <FigureCard
+            label={T.s('gross_profit').toUpperCase()}
+            value={formatAmount(figures.grossProfit)}
+            color="#2E7D32"
+          />
+        ) : null}
         <FigureCard
           label={T.s('cancelled_invoices').toUpperCase()}
           value={`${figures.cancelledCount} đơn`}

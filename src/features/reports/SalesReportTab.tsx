@@ -2,6 +2,7 @@ import { Box, Chip, Paper, Stack, Typography, useMediaQuery } from '@mui/materia
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { seesCostPricesProvider } from '../../core/providers/auth/sentFieldsProviders.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
@@ -11,7 +12,7 @@ import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
-import { useRead } from '../../platform/state/index.ts';
+import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
@@ -94,11 +95,14 @@ const ROW_STYLES = {
 const SalesRow = memo(function SalesRow({
   order,
   onOpen,
+  seesCost,
 }: {
   readonly order: OrderModel;
   readonly onOpen: (order: OrderModel) => void;
+  /** Bills come without their lines' costs to a member who may not see them: no profit then. */
+  readonly seesCost: boolean;
 }) {
-  const profit = orderProfit(order);
+  const profit = seesCost ? orderProfit(order) : 0;
   const cells = [
     order.id,
     formatDate(order.createdAt, 'dd/MM/yy HH:mm'),
@@ -108,7 +112,7 @@ const SalesRow = memo(function SalesRow({
     formatAmount(orderDiscount(order)),
     paymentDisplay(order),
     formatAmount(order.finalTotal),
-    formatAmount(profit),
+    seesCost ? formatAmount(profit) : '-',
   ];
   return (
     <button type="button" data-sales-row={order.id} className="sales-row" onClick={() => onOpen(order)}>
@@ -137,6 +141,7 @@ export function SalesReportTab({
   readonly dateRange: DateRange;
 }) {
   const read = useRead();
+  const seesCost = useWatch(seesCostPricesProvider) === true;
   const wide = useMediaQuery('(min-width:901px)');
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');
@@ -280,7 +285,7 @@ export function SalesReportTab({
                 keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
                 estimateSize={49}
                 fixedSize
-                render={(order) => <SalesRow order={order} onOpen={openOrder} />}
+                render={(order) => <SalesRow order={order} onOpen={openOrder} seesCost={seesCost} />}
               />
             </Box>
           </Box>

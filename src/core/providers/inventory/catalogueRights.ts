@@ -2,6 +2,7 @@ import { provider } from '../../../platform/state/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import { holdsRight } from '../../models/holdsRight.ts';
 import { effectiveUserProfileProvider, userProfileProvider } from '../auth/index.ts';
+import { configProvider } from '../config/ConfigNotifier.ts';
 
 /** What the signed-in user may do in the catalogue screens. */
 export interface CatalogueRights {
@@ -55,6 +56,16 @@ export function catalogueRights(profile: AppUser | null | undefined): CatalogueR
 export const catalogueRightsProvider = provider<CatalogueRights>(
   (ref) => catalogueRights(ref.watch(userProfileProvider).valueOrNull),
   { name: 'catalogueRights' },
+);
+
+/**
+ * Whether the selling screen's search and order lines show cost prices: the device's switch on,
+ * for a user who is sent them (anyone else would read a cost of 0).
+ */
+export const sellingCostShownProvider = provider<boolean>(
+  (ref) =>
+    ref.watch(configProvider).appConfig.enableShowCostPrice && ref.watch(catalogueRightsProvider).viewCost,
+  { name: 'sellingCostShown' },
 );
 
 /**

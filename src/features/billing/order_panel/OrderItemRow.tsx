@@ -1,9 +1,7 @@
 import { lazy, memo, Suspense, useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
-import {
-  dineInAppConfigProvider,
-  dineInProfileProvider,
-} from '../../../core/providers/fnb/dineInDependencies.ts';
+import { dineInProfileProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
+import { sellingCostShownProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { currencyFormat } from '../../../core/utils/formatMoney.ts';
@@ -50,7 +48,7 @@ function OrderItemRowView({ line, index, now }: Props) {
   const language = useLanguage();
   const tableId = useWatch(selectedTableIdProvider);
   const profile = useWatch(dineInProfileProvider);
-  const showCost = useWatch(dineInAppConfigProvider).enableShowCostPrice;
+  const showCost = useWatch(sellingCostShownProvider);
   const [editing, setEditing] = useState(false);
   const { ask, dialog } = useCancelReasonDialog(line.product.name);
   const { mayLower, mayRemove } = lineRights(profile, line);

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
-import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
+import { sellingCostShownProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { salesQuery } from '../../../core/providers/sales/SalesCatalogue.ts';
 import {
   salesSearchProvider,
@@ -35,7 +35,7 @@ export const SearchResults = memo(function SearchResults({ onPick }: { onPick: (
     () => catalogue.searchResults(categoryId, salesQuery(search)),
     [catalogue, categoryId, search],
   );
-  const showCost = useWatch(configProvider).appConfig.enableShowCostPrice;
+  const showCost = useWatch(sellingCostShownProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: products.length,

@@ -6,13 +6,14 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import { Avatar, Box, Button, Dialog, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
+import { catalogueRightsProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
-import { useRead } from '../../../platform/state/index.ts';
+import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useTexts } from '../useTexts.ts';
 import { SectionCard } from './formFields.tsx';
 import type { ProductFormValues } from './productForm.ts';
@@ -106,6 +107,7 @@ function IngredientChooser({
   onChoose: (ingredient?: Ingredient) => void;
 }) {
   const [search, setSearch] = useState('');
+  const showCost = useWatch(catalogueRightsProvider).viewCost;
   const query = search.toLowerCase();
   const shown = ingredients.filter((each) => each.name.toLowerCase().includes(query));
   return (
@@ -163,7 +165,7 @@ function IngredientChooser({
                       {ingredient.name}
                     </Typography>
                     <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      {`Tồn: ${formatQuantity(ingredient.stock)} ${ingredient.unit} • Giá vốn: ${formatDecimal(ingredient.costPrice)}`}
+                      {`Tồn: ${formatQuantity(ingredient.stock)} ${ingredient.unit}${showCost ? ` • Giá vốn: ${formatDecimal(ingredient.costPrice)}` : ''}`}
                     </Typography>
                   </Box>
                   {added ? <CheckCircleIcon sx={{ color: '#2E7D32' }} /> : <AddIcon color="primary" />}

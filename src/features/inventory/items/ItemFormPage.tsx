@@ -227,7 +227,9 @@ export function ItemFormPage({
         {input('unit', 'Đơn vị tính (VD: Kg, Lít, Bịch...)', <ScaleOutlinedIcon />)}
         {input('stock', 'Tồn kho hiện tại', <Inventory2OutlinedIcon />, 'quantity')}
         {input('alertThreshold', 'Tồn kho thấp', <WarningAmberIcon />, 'quantity')}
-        {input('costPrice', 'Giá vốn nhập', <PaymentsIcon />, 'cost')}
+        {rights.viewCost
+          ? input('costPrice', 'Giá vốn nhập', <PaymentsIcon />, 'cost', !rights.editCost)
+          : null}
       </Section>
     );
   }

@@ -18,10 +18,12 @@ import { type ReactNode, useMemo, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
+import { catalogueRightsProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
+import { useWatch } from '../../../platform/state/index.ts';
 import { pickerMatches } from './productionRules.ts';
 
 function PickerFrame({
@@ -183,6 +185,7 @@ export function IngredientSearchDialog({
   onClose: () => void;
 }) {
   const [search, setSearch] = useState('');
+  const showCost = useWatch(catalogueRightsProvider).viewCost;
   const [ticked, setTicked] = useState(() => new Set(recipe.map((line) => line.ingredientId)));
   const matching = useMemo(
     () => ingredients.filter((ingredient) => pickerMatches(ingredient.name, undefined, search)),
@@ -256,9 +259,11 @@ export function IngredientSearchDialog({
                   <Typography noWrap variant="body2" color="text.secondary">
                     {`Tồn: ${formatQuantity(ingredient.stock)} ${ingredient.unit}`}
                   </Typography>
-                  <Typography noWrap variant="body2" sx={{ color: '#C62828' }}>
-                    {`Giá vốn: ${formatAmount(ingredient.costPrice)}đ`}
-                  </Typography>
+                  {showCost ? (
+                    <Typography noWrap variant="body2" sx={{ color: '#C62828' }}>
+                      {`Giá vốn: ${formatAmount(ingredient.costPrice)}đ`}
+                    </Typography>
+                  ) : null}
                 </Box>
                 <Checkbox
                   checked={on}
