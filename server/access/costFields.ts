@@ -1,24 +1,59 @@
 /**
- * Where a tenant's documents carry cost prices, by collection (nested: `parent/child`), in the
- * field patterns of a read view (`lines[].field`: that field of every line). A staff member
- * without the right to see cost prices is sent these documents without them.
- *
- * - `catalogue`: the item's own cost price (đồng per base unit);
- * - `bill`: the cost a sale line was sold at, and of each of its toppings;
- * - `purchase`: what each line of a purchase slip cost, and the item's cost before the slip.
+ * How the lines of a document name the item they sell and carry its costs: a bill line carries
+ * them itself (`product_id`, `selected_toppings`), a cart line of an open table or a booking in the
+ * product it holds (`product.id`, `selectedToppings`).
+ */
+export interface LineShape {
+  /** The field holding the lines. */
+  readonly lines: string;
+  /** Within a line, the map holding the product's id and cost (none: the line itself). */
+  readonly product?: string;
+  readonly productId: string;
+  readonly toppings: string;
+}
+
+const BILL_LINES: LineShape = { lines: 'items', productId: 'product_id', toppings: 'selected_toppings' };
+const cartLines = (lines: string): LineShape => ({
+  lines,
+  product: 'product',
+  productId: 'id',
+  toppings: 'selectedToppings',
+});
+
+/** The patterns of a read view (`lines[].field`: that field of every line) for the costs of `shape`'s lines. */
+function lineCostFields(shape: LineShape): readonly string[] {
+  const product = shape.product === undefined ? '' : `${shape.product}.`;
+  return [`${shape.lines}[].${product}cost_price`, `${shape.lines}[].${shape.toppings}[].cost_price`];
+}
+
+/** What a document of a costed collection carries. */
+export type CostedDocument =
+  /** The item's own cost price (đồng per base unit). */
+  | { readonly kind: 'catalogue'; readonly fields: readonly string[] }
+  /** The cost its lines are sold at, and of each of their toppings. */
+  | { readonly kind: 'lines'; readonly shape: LineShape; readonly fields: readonly string[] }
+  /** What each line of a purchase slip cost, and the item's cost before the slip. */
+  | { readonly kind: 'purchase'; readonly fields: readonly string[] };
+
+const sold = (shape: LineShape): CostedDocument => ({ kind: 'lines', shape, fields: lineCostFields(shape) });
+
+/**
+ * Where a tenant's documents carry cost prices, by collection. A staff member without the right
+ * to see cost prices is sent these documents without them.
  */
 export const COST_FIELDS = {
   products: { kind: 'catalogue', fields: ['cost_price'] },
   toppings: { kind: 'catalogue', fields: ['cost_price'] },
   ingredients: { kind: 'catalogue', fields: ['cost_price'] },
-  orders: { kind: 'bill', fields: ['items[].cost_price', 'items[].selected_toppings[].cost_price'] },
+  orders: sold(BILL_LINES),
+  suspended_orders: sold(BILL_LINES),
+  tables: sold(cartLines('currentOrders')),
+  bookings: sold(cartLines('items')),
   purchase_orders: {
     kind: 'purchase',
     fields: ['items[].import_price', 'items[].subtotal', 'items[].old_cost_price'],
   },
-} as const satisfies Readonly<
-  Record<string, { readonly kind: 'catalogue' | 'bill' | 'purchase'; readonly fields: readonly string[] }>
->;
+} as const satisfies Readonly<Record<string, CostedDocument>>;
 
 export type CostCollection = keyof typeof COST_FIELDS;
 
@@ -26,5 +61,5 @@ export function isCostCollection(collection: string): collection is CostCollecti
   return Object.hasOwn(COST_FIELDS, collection);
 }
 
-/** The cost field of catalogue documents and of bill lines and their toppings. */
+/** The cost field of catalogue documents and of sold lines and their toppings. */
 export const COST_PRICE = 'cost_price';

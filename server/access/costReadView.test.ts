@@ -52,6 +52,9 @@ const line = (extra: DocMap): DocMap => ({
   ...extra,
 });
 
+/** An open table's line as the selling screen keeps it: the product as the device was sent it. */
+const cartLine = (extra: DocMap): DocMap => ({ quantity: 1, note: '', selectedToppings: [], ...extra });
+
 describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind) => {
   const { start } = guardedServerEach(kind);
 
@@ -89,6 +92,11 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
         { product_id: 'p1', quantity: 24, import_price: 10_000, subtotal: 240_000, old_cost_price: 9_000 },
       ],
     });
+    seed.set(db.doc(`users/${t}/tables/T1`), {
+      id: 'T1',
+      name: 'Bàn 1',
+      currentOrders: [cartLine({ product: { ...PRODUCT }, selectedToppings: [{ ...TOPPING }] })],
+    });
     await seed.commit();
     const device = (reader: Reader) => server.device(reader === 'owner' ? owner : members[reader]);
     const stored = async (path: string) =>
@@ -96,7 +104,14 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     return { server, t, device, stored };
   }
 
-  const PATHS = ['products/p1', 'toppings/t1', 'ingredients/i1', 'orders/HD1_1', 'purchase_orders/PN1'];
+  const PATHS = [
+    'products/p1',
+    'toppings/t1',
+    'ingredients/i1',
+    'orders/HD1_1',
+    'purchase_orders/PN1',
+    'tables/T1',
+  ];
 
   it.each<[Reader, boolean]>([
     ['owner', true],
@@ -161,6 +176,24 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     const cancelled = await stored('orders/HD2_1');
     expect(cancelled.status).toBe('cancelled');
     expect((cancelled.items as DocMap[]).map((each) => each.cost_price)).toEqual([10_000, 10_000, 0]);
+  });
+
+  it('keeps the costs of an open table saved by a member who is not sent them', async () => {
+    const { t, device, stored } = await shop();
+    const db = device('cashier');
+    const read = (await db.doc(`users/${t}/tables/T1`).get({ source: 'server' })).data() ?? {};
+    expect(COST_KEYS.test(JSON.stringify(read))).toBe(false);
+    const lines = read.currentOrders as DocMap[];
+    // The line it had, and a new one of the product as the catalogue was sent to this device.
+    const { cost_price: _, ...sentProduct } = PRODUCT;
+    await db.doc(`users/${t}/tables/T1`).set({
+      ...read,
+      currentOrders: [...lines, cartLine({ product: { ...sentProduct, cost_price: 0 }, quantity: 2 })],
+    });
+    const saved = (await stored('tables/T1')).currentOrders as DocMap[];
+    expect(saved.map((line) => (line.product as DocMap).cost_price)).toEqual([10_000, 10_000]);
+    expect((saved[0].selectedToppings as DocMap[])[0]).toMatchObject({ id: 't1', cost_price: 1_000 });
+    expect(saved[1].quantity).toBe(2);
   });
 
   it.each<[Reader, string, number | 'kept', (db: Firestore, path: string, read: DocMap) => Promise<void>]>([

@@ -1,7 +1,7 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { ReadView } from '../docdb/AccessPolicy.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
-import { COST_FIELDS, COST_PRICE, type CostCollection } from './costFields.ts';
+import { COST_FIELDS, COST_PRICE, type CostCollection, type CostedDocument } from './costFields.ts';
 import { costWriteOver } from './costWrites.ts';
 import { staffManagerOf } from './staffRights.ts';
 
@@ -22,7 +22,7 @@ export async function costReadView(
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager?.kind === 'owner') return WHOLE;
   if (manager !== null && holdsFlag(manager.rights, 'canViewCostPrice')) return WHOLE;
-  const { kind, fields } = COST_FIELDS[collection];
+  const costed: CostedDocument = COST_FIELDS[collection];
   const writing = {
     mayEdit: manager !== null && holdsFlag(manager.rights, 'canEditCostPrice'),
     async catalogueCost(name: 'products' | 'toppings' | 'ingredients', id: string) {
@@ -32,8 +32,8 @@ export async function costReadView(
     },
   };
   return {
-    hiddenFields: () => fields,
-    unqueryable: kind === 'catalogue' ? [COST_PRICE] : [],
-    writeOver: (mutation, before) => costWriteOver(kind, mutation, before, writing),
+    hiddenFields: () => costed.fields,
+    unqueryable: costed.kind === 'catalogue' ? [COST_PRICE] : [],
+    writeOver: (mutation, before) => costWriteOver(costed, mutation, before, writing),
   };
 }

@@ -6,7 +6,7 @@ import {
   type StoredValue,
 } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
-import { COST_PRICE } from './costFields.ts';
+import { COST_PRICE, type CostedDocument, type LineShape } from './costFields.ts';
 
 /** What a write by a member who is not sent cost prices needs to know of the tenant's catalogue. */
 export interface CostWriting {
@@ -16,8 +16,6 @@ export interface CostWriting {
   catalogueCost(collection: 'products' | 'toppings' | 'ingredients', id: string): Promise<number | undefined>;
 }
 
-const LINES = 'items';
-const TOPPINGS = 'selected_toppings';
 /** What a purchase line cost; a line the slip already had keeps them as stored. */
 const PURCHASE_LINE_COSTS = ['import_price', 'subtotal', 'old_cost_price'] as const;
 
@@ -75,34 +73,48 @@ function catalogueWrite(mutation: Mutation, before: StoredMap | null, mayEdit: b
   return { ...mutation, fields };
 }
 
+/** The map of a line holding its product's id and cost, under `shape`. */
+function itemOf(line: StoredMap | undefined, shape: LineShape): StoredMap | undefined {
+  const holder = shape.product === undefined ? line : line?.[shape.product];
+  return isStoredMap(holder) ? holder : undefined;
+}
+
+const itemIdOf = (line: StoredMap, shape: LineShape) => textOf(itemOf(line, shape)?.[shape.productId]);
+
 /** The stored line at the same place for the same item, whose costs a rewritten line keeps. */
 function storedLine(
   storedLines: StoredValue | undefined,
   index: number,
   line: StoredMap,
+  shape: LineShape,
 ): StoredMap | undefined {
   const stored = Array.isArray(storedLines) ? storedLines[index] : undefined;
-  return isStoredMap(stored) && textOf(stored.product_id) === textOf(line.product_id) ? stored : undefined;
+  return isStoredMap(stored) && itemIdOf(stored, shape) === itemIdOf(line, shape) ? stored : undefined;
 }
 
 type LineFill = (line: StoredMap, stored: StoredMap | undefined) => Promise<StoredMap>;
 
-async function fillLines(written: StoredValue, storedLines: StoredValue | undefined, fill: LineFill) {
+async function fillLines(
+  written: StoredValue,
+  storedLines: StoredValue | undefined,
+  shape: LineShape,
+  fill: LineFill,
+): Promise<StoredValue> {
   if (!Array.isArray(written)) return written;
   const lines: StoredValue[] = [];
   for (const [index, line] of written.entries()) {
-    lines.push(isStoredMap(line) ? await fill(line, storedLine(storedLines, index, line)) : line);
+    lines.push(isStoredMap(line) ? await fill(line, storedLine(storedLines, index, line, shape)) : line);
   }
   return lines;
 }
 
 /**
- * A bill line with the costs the seller's device would have written had it seen them: a line the
- * bill already had keeps its stored cost; a new one takes its product's cost price (per base
+ * A sold line with the costs the seller's device would have written had it seen them: a line the
+ * document already had keeps its stored cost; a new one takes its product's cost price (per base
  * unit, whatever unit it is sold in: the line's conversion rate carries the unit), and each
  * topping its topping's. What the catalogue no longer has keeps what was written.
  */
-function billLine(writing: CostWriting): LineFill {
+function soldLine(shape: LineShape, writing: CostWriting): LineFill {
   const costOf = async (
     stored: StoredMap | undefined,
     collection: 'products' | 'toppings',
@@ -113,34 +125,45 @@ function billLine(writing: CostWriting): LineFill {
     if (typeof kept === 'number') return kept;
     return (id === '' ? undefined : await writing.catalogueCost(collection, id)) ?? written;
   };
+  const withCost = (map: StoredMap, cost: StoredValue | undefined): StoredMap =>
+    cost === undefined ? map : { ...map, [COST_PRICE]: cost };
   return async (line, stored) => {
-    const filled: Record<string, StoredValue> = { ...line };
-    const cost = await costOf(stored, 'products', textOf(line.product_id), line[COST_PRICE]);
-    if (cost !== undefined) filled[COST_PRICE] = cost;
-    const toppings = line[TOPPINGS];
-    if (Array.isArray(toppings)) {
-      const storedToppings = Array.isArray(stored?.[TOPPINGS]) ? stored[TOPPINGS] : [];
-      const each: StoredValue[] = [];
-      for (const topping of toppings) {
-        if (!isStoredMap(topping)) {
-          each.push(topping);
-          continue;
-        }
-        const id = textOf(topping.id);
-        const before = storedToppings.find((entry) => isStoredMap(entry) && textOf(entry.id) === id);
-        const toppingCost = await costOf(
-          isStoredMap(before) ? before : undefined,
-          'toppings',
-          id,
-          topping[COST_PRICE],
-        );
-        each.push(toppingCost === undefined ? topping : { ...topping, [COST_PRICE]: toppingCost });
-      }
-      filled[TOPPINGS] = each;
+    let filled: StoredMap = line;
+    const product = itemOf(line, shape);
+    if (product !== undefined) {
+      const id = itemIdOf(line, shape);
+      const cost = await costOf(itemOf(stored, shape), 'products', id, product[COST_PRICE]);
+      filled =
+        shape.product === undefined
+          ? withCost(line, cost)
+          : { ...line, [shape.product]: withCost(product, cost) };
     }
-    return filled;
+    const toppings = line[shape.toppings];
+    if (!Array.isArray(toppings)) return filled;
+    const storedToppings = stored?.[shape.toppings];
+    const each: StoredValue[] = [];
+    for (const topping of toppings) {
+      if (!isStoredMap(topping)) {
+        each.push(topping);
+        continue;
+      }
+      const id = textOf(topping.id);
+      const before = Array.isArray(storedToppings)
+        ? storedToppings.find((entry) => isStoredMap(entry) && textOf(entry.id) === id)
+        : undefined;
+      const cost = await costOf(
+        isStoredMap(before) ? before : undefined,
+        'toppings',
+        id,
+        topping[COST_PRICE],
+      );
+      each.push(withCost(topping, cost));
+    }
+    return { ...filled, [shape.toppings]: each };
   };
 }
+
+const PURCHASE_LINES: LineShape = { lines: 'items', productId: 'product_id', toppings: '' };
 
 /**
  * A purchase line: one the slip already had keeps its stored costs; a new one takes the cost its
@@ -162,40 +185,46 @@ function purchaseLine(writing: CostWriting): LineFill {
   };
 }
 
-async function linesWrite(mutation: Mutation, before: StoredMap | null, fill: LineFill): Promise<Mutation> {
+async function linesWrite(
+  mutation: Mutation,
+  before: StoredMap | null,
+  shape: LineShape,
+  fill: LineFill,
+): Promise<Mutation> {
   if (mutation.kind === 'delete') return mutation;
-  refuseCostTransforms(mutation, [LINES]);
-  const storedLines = before?.[LINES];
+  const { lines } = shape;
+  refuseCostTransforms(mutation, [lines]);
+  const storedLines = before?.[lines];
   if (mutation.kind === 'set') {
-    if (!Object.hasOwn(mutation.data, LINES)) return mutation;
-    return {
-      ...mutation,
-      data: { ...mutation.data, [LINES]: await fillLines(mutation.data[LINES], storedLines, fill) },
-    };
+    if (!Object.hasOwn(mutation.data, lines)) return mutation;
+    const filled = await fillLines(mutation.data[lines], storedLines, shape, fill);
+    return { ...mutation, data: { ...mutation.data, [lines]: filled } };
   }
   const fields: FieldWrite[] = [];
   for (const write of mutation.fields) {
-    if (write.field[0] === LINES && write.field.length > 1) throw costDenied(LINES);
-    fields.push(
-      write.field[0] === LINES
-        ? { field: write.field, value: await fillLines(write.value, storedLines, fill) }
-        : write,
-    );
+    if (write.field[0] !== lines) {
+      fields.push(write);
+      continue;
+    }
+    if (write.field.length > 1) throw costDenied(lines);
+    fields.push({ field: write.field, value: await fillLines(write.value, storedLines, shape, fill) });
   }
   return { ...mutation, fields };
 }
 
 /**
  * A write by a member who is not sent the cost fields of the collection, as the server applies
- * it: catalogue items keep their cost price (`keptCost`), bills and purchase slips get their
- * lines' costs from what is stored.
+ * it: catalogue items keep their cost price (`keptCost`), sold lines and purchase lines get their
+ * costs from what is stored.
  */
 export function costWriteOver(
-  kind: 'catalogue' | 'bill' | 'purchase',
+  costed: CostedDocument,
   mutation: Mutation,
   before: StoredMap | null,
   writing: CostWriting,
 ): Promise<Mutation> {
-  if (kind === 'catalogue') return Promise.resolve(catalogueWrite(mutation, before, writing.mayEdit));
-  return linesWrite(mutation, before, kind === 'bill' ? billLine(writing) : purchaseLine(writing));
+  if (costed.kind === 'catalogue') return Promise.resolve(catalogueWrite(mutation, before, writing.mayEdit));
+  if (costed.kind === 'lines')
+    return linesWrite(mutation, before, costed.shape, soldLine(costed.shape, writing));
+  return linesWrite(mutation, before, PURCHASE_LINES, purchaseLine(writing));
 }
