@@ -310,7 +310,7 @@ async function staffDevice(storeName: string, email: string, permissions: Record
     status: 'completed',
   });
   const page = await phoneAtNoon({ ...owner, phone: staff.phone, password: staff.password });
-  return { client, page };
+  return { client, page, root };
 }
 
 describe('a staff member', () => {
@@ -329,7 +329,7 @@ describe('a staff member', () => {
   });
 
   it('who may add, edit and cancel but not see costs enters a slip without any cost', async () => {
-    const { client, page } = await staffDevice('Tạp Hóa Thủ Kho', 'thukho.taphoa@cuahang.vn', {
+    const { client, page, root } = await staffDevice('Tạp Hóa Thủ Kho', 'thukho.taphoa@cuahang.vn', {
       canAddPurchase: true,
       canEditPurchase: true,
       canCancelPurchase: true,
@@ -347,6 +347,14 @@ describe('a staff member', () => {
     await page.getByRole('button', { name: 'LƯU PHIẾU NHẬP' }).waitFor();
     expect(await page.getByRole('button', { name: 'GHI NỢ' }).count()).toBe(0);
     await checkLayout(page, PHONE, 'purchase-staff-pay-phone');
+    // The slip comes in without a price the member could see: the item keeps its cost, and the
+    // slip records that cost as the one before it.
+    await page.getByRole('button', { name: 'LƯU PHIẾU NHẬP' }).click();
+    await editorOf(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await stored(client, `${root}/products/milk`)).stock).toBe(11);
+    expect((await stored(client, `${root}/products/milk`)).cost_price).toBe(9000);
+    const slip = (await all(client, `${root}/purchase_orders`)).find((each) => each.id !== 'PN-STAFF');
+    expect(slip?.items).toMatchObject([{ product_id: 'milk', quantity: 1, old_cost_price: 9000 }]);
     await client.close();
     await page.close();
   });
