@@ -1,5 +1,6 @@
 import { provider } from '../../../platform/state/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
+import { holdsRight } from '../../models/holdsRight.ts';
 import { userProfileProvider } from '../auth/index.ts';
 
 /** What the signed-in user may do on the partners screens. */
@@ -30,20 +31,19 @@ const ALL: PartnerRights = {
 };
 
 /**
- * A staff account holds a right only with its flag on (no permission record: none); every other
- * signed-in user holds all; before the profile arrives nobody holds any.
+ * A staff account holds a right as the server judges it (`holdsRight`: its flag on, in a group
+ * switched on; no permission record: none); every other signed-in user holds all; before the
+ * profile arrives nobody holds any.
  */
 export function partnerRights(profile: AppUser | null | undefined): PartnerRights {
   if (!profile) return NONE;
   if (!profile.isStaffMember) return ALL;
-  const flags = profile.permissions;
-  if (!flags) return NONE;
   return {
-    addCustomer: flags.canAddCustomer,
-    addSupplier: flags.canAddPurchase,
-    editCustomer: flags.canEditCustomer,
-    editSupplier: flags.canEditPurchase,
-    collectDebt: flags.canCollectDebt,
+    addCustomer: holdsRight(profile, 'canAddCustomer'),
+    addSupplier: holdsRight(profile, 'canAddPurchase'),
+    editCustomer: holdsRight(profile, 'canEditCustomer'),
+    editSupplier: holdsRight(profile, 'canEditPurchase'),
+    collectDebt: holdsRight(profile, 'canCollectDebt'),
   };
 }
 

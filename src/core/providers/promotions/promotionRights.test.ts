@@ -13,8 +13,14 @@ describe('promotionRights', () => {
     ['staff without a permission map', user('staff'), { list: false, settings: false }],
     [
       'a cashier with canAddPromotion only',
-      user('cashier', { canAddPromotion: true }),
+      user('cashier', { canPromotions: true, canAddPromotion: true }),
       { list: true, settings: false },
+    ],
+    [
+      // A row counts only while its group is on, as the server judges it.
+      'a cashier with canAddPromotion, its group off',
+      user('cashier', { canAddPromotion: true }),
+      { list: false, settings: false },
     ],
     [
       'a manager with canSettings only',
@@ -23,7 +29,7 @@ describe('promotionRights', () => {
     ],
     [
       'staff with both flags',
-      user('staff_order', { canAddPromotion: true, canSettings: true }),
+      user('staff_order', { canPromotions: true, canAddPromotion: true, canSettings: true }),
       { list: true, settings: true },
     ],
   ])('%s', (_who, profile, rights) => {

@@ -1,4 +1,5 @@
 import type { AppUser } from '../../models/AppUser.ts';
+import { holdsRight } from '../../models/holdsRight.ts';
 
 /** What the promotions screen lets the signed-in user change. */
 export interface PromotionRights {
@@ -16,7 +17,7 @@ export function promotionRights(profile: AppUser | null | undefined): PromotionR
   if (!profile) return NONE;
   if (!profile.isStaffMember) return ALL;
   return {
-    list: profile.permissions?.canAddPromotion === true,
-    settings: profile.permissions?.canSettings === true,
+    list: holdsRight(profile, 'canAddPromotion'),
+    settings: holdsRight(profile, 'canSettings'),
   };
 }

@@ -3,6 +3,7 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { AuditItem } from '../../../core/models/AuditItem.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { Product } from '../../../core/models/Product.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
@@ -149,10 +150,7 @@ export function statusBadge(status: string): StatusBadge {
   }
 }
 
-const LIMITED_ROLES = ['staff', 'cashier', 'order', 'staff_order', 'oder', 'manager'];
-
-/** "TẠO PHIẾU KIỂM": anyone but a staff role without `canAddPurchase`; shown while no profile. */
+/** "TẠO PHIẾU KIỂM": anyone but a staff role without `canAddPurchase` (`holdsRight`); shown while no profile. */
 export function canCreateAudit(profile: AppUser | undefined): boolean {
-  if (!profile || !LIMITED_ROLES.includes(profile.role)) return true;
-  return profile.permissions?.canAddPurchase === true;
+  return !profile || holdsRight(profile, 'canAddPurchase');
 }

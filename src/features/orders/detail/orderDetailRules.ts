@@ -2,6 +2,7 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { BankConfig } from '../../../core/models/BankConfig.ts';
 import { CartItem } from '../../../core/models/CartItem.ts';
+import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { OrderItem } from '../../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { Product } from '../../../core/models/Product.ts';
@@ -21,15 +22,12 @@ export interface DetailRights {
 }
 
 /**
- * A staff account holds a right only when its flag is on (no permissions: none); any other account
- * holds every right; while no profile is loaded, none.
+ * A staff account holds a right as the server judges it (`holdsRight`: its flag on, in a group
+ * switched on; no permissions: none); any other account holds every right; while no profile is
+ * loaded, none.
  */
 export function detailRights(profile: AppUser | null | undefined): DetailRights {
-  const has = (flag: PermissionFlag) => {
-    if (!profile) return false;
-    if (!profile.isStaffMember) return true;
-    return profile.permissions?.[flag] === true;
-  };
+  const has = (flag: PermissionFlag) => profile != null && holdsRight(profile, flag);
   return {
     reprint: has('canReprintOrder'),
     edit: has('canEditOrder'),
