@@ -278,15 +278,10 @@ export class DocumentService {
     mutations: readonly Mutation[],
     current: ReadonlyMap<string, StoredDocument | null>,
   ): Promise<readonly Mutation[]> {
-    const views = new Map<string, ReadView>();
+    const viewOf = this.viewsOf(identity);
     const kept: Mutation[] = [];
     for (const mutation of mutations) {
-      const collectionPath = collectionPathOf(mutation.path);
-      let view = views.get(collectionPath);
-      if (view === undefined) {
-        view = await this.viewOf(identity, collectionPath);
-        views.set(collectionPath, view);
-      }
+      const view = await viewOf(collectionPathOf(mutation.path));
       const before = current.get(mutation.path)?.data ?? null;
       kept.push(
         view.writeOver ? await view.writeOver(mutation, before) : keepHiddenFields(mutation, before, view),
@@ -296,11 +291,23 @@ export class DocumentService {
   }
 
   private async redactResult(identity: Identity | null, result: WriteResult): Promise<WriteResult> {
+    const viewOf = this.viewsOf(identity);
     const docs: StoredDocument[] = [];
-    for (const doc of result.docs) {
-      docs.push(redactDocument(doc, await this.viewOf(identity, collectionPathOf(doc.path))));
-    }
+    for (const doc of result.docs) docs.push(redactDocument(doc, await viewOf(collectionPathOf(doc.path))));
     return { docs, deleted: result.deleted };
+  }
+
+  /** The caller's views for one request, each collection's taken once. */
+  private viewsOf(identity: Identity | null): (collectionPath: string) => Promise<ReadView> {
+    const views = new Map<string, Promise<ReadView>>();
+    return (collectionPath) => {
+      let view = views.get(collectionPath);
+      if (view === undefined) {
+        view = this.viewOf(identity, collectionPath);
+        views.set(collectionPath, view);
+      }
+      return view;
+    };
   }
 
   /**
