@@ -33,7 +33,9 @@ export type CostedDocument =
   /** The cost its lines are sold at, and of each of their toppings. */
   | { readonly kind: 'lines'; readonly shape: LineShape; readonly fields: readonly string[] }
   /** What each line of a purchase slip cost, and the item's cost before the slip. */
-  | { readonly kind: 'purchase'; readonly fields: readonly string[] };
+  | { readonly kind: 'purchase'; readonly fields: readonly string[] }
+  /** What a production run's raw materials cost, its total and the cost of one unit made. */
+  | { readonly kind: 'production'; readonly fields: readonly string[] };
 
 const sold = (shape: LineShape): CostedDocument => ({ kind: 'lines', shape, fields: lineCostFields(shape) });
 
@@ -53,6 +55,7 @@ export const COST_FIELDS = {
     kind: 'purchase',
     fields: ['items[].import_price', 'items[].subtotal', 'items[].old_cost_price'],
   },
+  production_logs: { kind: 'production', fields: ['totalMaterialCost', 'totalCost', 'estimatedCostPrice'] },
 } as const satisfies Readonly<Record<string, CostedDocument>>;
 
 export type CostCollection = keyof typeof COST_FIELDS;

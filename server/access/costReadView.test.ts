@@ -196,6 +196,34 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     expect(saved[1].quantity).toBe(2);
   });
 
+  it('stores what a production run cost, made by a member who is not sent costs', async () => {
+    const { t, device, stored } = await shop();
+    const db = device('keeper');
+    const run = db.batch();
+    run.set(db.doc(`users/${t}/production_logs/L1`), {
+      id: 'L1',
+      productId: 'p1',
+      quantity: 2,
+      ingredients: [{ ingredientId: 'i1', ingredientName: 'Đường', quantityUsed: 0.5, unit: 'kg' }],
+      otherCosts: [{ name: 'Điện', amount: 1_000 }],
+      totalMaterialCost: 0,
+      totalOtherCost: 1_000,
+      totalCost: 1_000,
+      estimatedCostPrice: 500,
+    });
+    run.update(db.doc(`users/${t}/products/p1`), { stock: FieldValue.increment(2) });
+    run.update(db.doc(`users/${t}/ingredients/i1`), { stock: FieldValue.increment(-0.5) });
+    await run.commit();
+    expect(await stored('production_logs/L1')).toMatchObject({
+      totalMaterialCost: 9_000,
+      totalOtherCost: 1_000,
+      totalCost: 10_000,
+      estimatedCostPrice: 5_000,
+    });
+    const read = (await db.doc(`users/${t}/production_logs/L1`).get({ source: 'server' })).data() ?? {};
+    expect(Object.keys(read).filter((key) => /Cost(Price)?$/.test(key))).toEqual(['totalOtherCost']);
+  });
+
   it.each<[Reader, string, number | 'kept', (db: Firestore, path: string, read: DocMap) => Promise<void>]>([
     [
       'keeper',

@@ -213,9 +213,45 @@ async function linesWrite(
 }
 
 /**
+ * A production run as the device would have written it had it seen the raw materials' costs:
+ * their cost is each quantity used at its raw material's cost price, the total adds the other
+ * costs typed in, and one unit made costs the total over the quantity (0 for none). A run is
+ * written once, when it is made; a later write of one is refused.
+ */
+async function productionWrite(
+  mutation: Mutation,
+  before: StoredMap | null,
+  writing: CostWriting,
+): Promise<Mutation> {
+  if (mutation.kind === 'delete') return mutation;
+  if (mutation.kind !== 'set' || before !== null) throw costDenied('totalCost');
+  refuseCostTransforms(mutation, ['totalMaterialCost', 'totalCost', 'estimatedCostPrice']);
+  const { data } = mutation;
+  let material = 0;
+  for (const used of Array.isArray(data.ingredients) ? data.ingredients : []) {
+    if (!isStoredMap(used)) continue;
+    const quantity = typeof used.quantityUsed === 'number' ? used.quantityUsed : 0;
+    const id = textOf(used.ingredientId);
+    material += quantity * ((id === '' ? undefined : await writing.catalogueCost('ingredients', id)) ?? 0);
+  }
+  const other = typeof data.totalOtherCost === 'number' ? data.totalOtherCost : 0;
+  const quantity = typeof data.quantity === 'number' ? data.quantity : 0;
+  const total = material + other;
+  return {
+    ...mutation,
+    data: {
+      ...data,
+      totalMaterialCost: material,
+      totalCost: total,
+      estimatedCostPrice: quantity > 0 ? total / quantity : 0,
+    },
+  };
+}
+
+/**
  * A write by a member who is not sent the cost fields of the collection, as the server applies
- * it: catalogue items keep their cost price (`keptCost`), sold lines and purchase lines get their
- * costs from what is stored.
+ * it: catalogue items keep their cost price (`keptCost`), sold lines, purchase lines and production
+ * runs get their costs from what is stored.
  */
 export function costWriteOver(
   costed: CostedDocument,
@@ -226,5 +262,6 @@ export function costWriteOver(
   if (costed.kind === 'catalogue') return Promise.resolve(catalogueWrite(mutation, before, writing.mayEdit));
   if (costed.kind === 'lines')
     return linesWrite(mutation, before, costed.shape, soldLine(costed.shape, writing));
+  if (costed.kind === 'production') return productionWrite(mutation, before, writing);
   return linesWrite(mutation, before, PURCHASE_LINES, purchaseLine(writing));
 }

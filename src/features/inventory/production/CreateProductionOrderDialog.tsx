@@ -32,6 +32,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { RecipeItem } from '../../../core/models/RecipeItem.ts';
+import { catalogueRightsProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { productionProvider } from '../../../core/providers/production/ProductionNotifier.ts';
 import {
@@ -97,6 +98,8 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
   const read = useRead();
   const wide = useMediaQuery('(min-width:900.05px)');
   const { ingredients } = useWatch(inventoryProvider);
+  // Raw materials come without their costs to a member who may not see them: no estimate then.
+  const showCost = useWatch(catalogueRightsProvider).viewCost;
   const [product, setProduct] = useState<Product>();
   const [quantityText, setQuantityText] = useState('1');
   const [note, setNote] = useState('');
@@ -468,30 +471,32 @@ export function CreateProductionOrderDialog({ onClose }: { onClose: () => void }
                 Thêm chi phí phát sinh
               </Button>
             </Section>
-            <Section title="TỔNG KẾT CHI PHÍ SẢN XUẤT">
-              <Stack spacing={1} data-summary>
-                {[
-                  ['Chi phí nguyên liệu:', money(estimate.materialCost)],
-                  ['Chi phí phát sinh khác:', money(estimate.otherCost)],
-                ].map(([label, value]) => (
-                  <Stack key={label} direction="row" sx={{ justifyContent: 'space-between' }}>
-                    <Typography>{label}</Typography>
-                    <Typography>{value}</Typography>
+            {showCost ? (
+              <Section title="TỔNG KẾT CHI PHÍ SẢN XUẤT">
+                <Stack spacing={1} data-summary>
+                  {[
+                    ['Chi phí nguyên liệu:', money(estimate.materialCost)],
+                    ['Chi phí phát sinh khác:', money(estimate.otherCost)],
+                  ].map(([label, value]) => (
+                    <Stack key={label} direction="row" sx={{ justifyContent: 'space-between' }}>
+                      <Typography>{label}</Typography>
+                      <Typography>{value}</Typography>
+                    </Stack>
+                  ))}
+                  <Divider />
+                  <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                    <Typography sx={{ fontWeight: 800 }}>Tổng chi phí đợt này:</Typography>
+                    <Typography sx={{ fontWeight: 800 }}>{money(estimate.totalCost)}</Typography>
                   </Stack>
-                ))}
-                <Divider />
-                <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                  <Typography sx={{ fontWeight: 800 }}>Tổng chi phí đợt này:</Typography>
-                  <Typography sx={{ fontWeight: 800 }}>{money(estimate.totalCost)}</Typography>
+                  <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
+                    <Typography>Giá vốn ước tính / 1 sản phẩm:</Typography>
+                    <Typography sx={{ fontWeight: 800, color: 'secondary.main', textAlign: 'right' }}>
+                      {`${money(estimate.estimatedCostPrice)} / ${product.unit || 'SP'}`}
+                    </Typography>
+                  </Stack>
                 </Stack>
-                <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-                  <Typography>Giá vốn ước tính / 1 sản phẩm:</Typography>
-                  <Typography sx={{ fontWeight: 800, color: 'secondary.main', textAlign: 'right' }}>
-                    {`${money(estimate.estimatedCostPrice)} / ${product.unit || 'SP'}`}
-                  </Typography>
-                </Stack>
-              </Stack>
-            </Section>
+              </Section>
+            ) : null}
           </>
         ) : null}
         <Section title="GHI CHÚ SẢN XUẤT (TÙY CHỌN)">
