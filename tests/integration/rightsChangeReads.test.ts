@@ -5,6 +5,8 @@ import { guardedServerEach, SERVER_KINDS } from '../../server/testGuardedServer.
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { signedInUidProvider } from '../../src/core/providers/auth/index.ts';
 import { inventoryProvider } from '../../src/core/providers/inventory/InventoryNotifier.ts';
+import { orderBookTenantProvider } from '../../src/core/providers/orders/orderBookDependencies.ts';
+import { purchaseOrdersProvider } from '../../src/core/providers/purchases/purchaseProviders.ts';
 import { staffProvider } from '../../src/core/providers/staff/staffProvider.ts';
 import { tenantIdProvider } from '../../src/core/providers/tenantState/tenantStateDependencies.ts';
 import { memoryPlatform, platformProvider } from '../../src/core/services/platformServices.ts';
@@ -40,6 +42,15 @@ describe('a member whose rights change', () => {
       permissions: new StaffPermissions().toMap(),
     });
     const ownerDb = server.device(owner);
+    await ownerDb.doc(`users/${t}/purchase_orders/PN1`).set({
+      id: 'PN1',
+      created_at: '2026-05-05T09:00:00.000',
+      status: 'completed',
+      total_amount: 240_000,
+      items: [
+        { product_id: 'p1', product_name: 'Bia', quantity: 24, import_price: 10_000, subtotal: 240_000 },
+      ],
+    });
     await ownerDb
       .doc(`users/${t}/products/p1`)
       .set({ id: 'p1', name: 'Bia', original_price: 20_000, cost_price: 10_000, stock: 5, unit: 'lon' });
@@ -50,6 +61,7 @@ describe('a member whose rights change', () => {
         platformProvider.overrideWithValue(memoryPlatform({ firestore: device })),
         signedInUidProvider.overrideWith(() => cashier.uid),
         tenantIdProvider.overrideWith(() => t),
+        orderBookTenantProvider.overrideWith(() => t),
       ],
     });
     const rights = (flags: ConstructorParameters<typeof StaffPermissions>[0]) =>
@@ -79,5 +91,15 @@ describe('a member whose rights change', () => {
     await until(() => cost() === 10_000, 'the cost to show');
     await rights({ canInventory: true, canViewCostPrice: false });
     await until(() => cost() === 0, 'the cost to go');
+  });
+
+  it('sees what slips cost once given the right', async () => {
+    const { container, rights } = await shop();
+    const day = purchaseOrdersProvider({ start: new Date(2026, 4, 5), end: new Date(2026, 4, 5) });
+    container.listen(day, () => {});
+    const price = () => container.read(day).valueOrNull?.[0]?.items[0]?.importPrice;
+    await until(() => price() === 0, 'the slip without costs');
+    await rights({ canInventory: true, canViewCostPrice: true });
+    await until(() => price() === 10_000, 'the cost to show');
   });
 });

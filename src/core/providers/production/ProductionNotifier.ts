@@ -10,6 +10,7 @@ import type { Ingredient } from '../../models/Ingredient.ts';
 import type { Product } from '../../models/Product.ts';
 import type { RecipeItem } from '../../models/RecipeItem.ts';
 import { roundTo } from '../../utils/numbers.ts';
+import { seesCostPricesProvider } from '../auth/sentFieldsProviders.ts';
 import {
   orderBookProfileProvider,
   orderBookServicesProvider,
@@ -106,6 +107,9 @@ export const productionLogsProvider = streamProvider<ProductionLog[]>(
   (ref) => {
     const tenant = ref.watch(orderBookTenantProvider);
     if (!tenant) return streamOf<ProductionLog[]>([]);
+    // Runs are sent with or without their costs by the member's rights: listened to anew when
+    // those change, the server sends them as they are now to be seen.
+    ref.watch(seesCostPricesProvider);
     const { db } = ref.read(orderBookServicesProvider);
     const stream: ValueStream<ProductionLog[]> = {
       subscribe: (observer) =>

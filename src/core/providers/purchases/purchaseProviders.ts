@@ -6,6 +6,7 @@ import type { DateRange } from '../../models/DateRange.ts';
 import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { seesCostPricesProvider } from '../auth/sentFieldsProviders.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
@@ -43,6 +44,9 @@ export const purchaseOrdersProvider = family(
       (ref) => {
         const tenant = ref.watch(orderBookTenantProvider);
         if (!tenant) return streamOf<PurchaseOrderModel[]>([]);
+        // Slips are sent with or without their costs by the member's rights: listened to anew
+        // when those change, the server sends them as they are now to be seen.
+        ref.watch(seesCostPricesProvider);
         const { db, now } = ref.read(orderBookServicesProvider);
         const { lower, upper } = dayRangeTexts(days.start, days.end);
         const query = db
