@@ -8,9 +8,9 @@ import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProv
 import { cancelLogsProvider } from '../../core/providers/cancelLogs/cancelLogsProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
-import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useWatch } from '../../platform/state/index.ts';
+import { shortNumber } from './detail/orderDetailRules.ts';
 import { EmptyState } from './EmptyState.tsx';
 
 function CancelLogCard({ entry }: { entry: CancelLogModel }) {
@@ -38,7 +38,7 @@ function CancelLogCard({ entry }: { entry: CancelLogModel }) {
         </Typography>
         <Typography
           sx={{ fontWeight: 900, color: 'error.main', fontSize: 18 }}
-        >{`x${formatQuantity(entry.quantity)}`}</Typography>
+        >{`x${shortNumber(entry.quantity)}`}</Typography>
       </Stack>
       <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, p: 1, mt: 1 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

@@ -74,7 +74,8 @@ describe('connection', () => {
     sockets[4].fail();
     timers.advance(100);
     expect(sockets).toHaveLength(6);
-    expect(states.slice(0, 2)).toEqual(['offline', 'reconnecting']);
+    // Every retry after a failure keeps the device offline until the server greets it.
+    expect(states).toEqual(['offline', 'online', 'offline']);
   });
 
   it('gives up a socket that stays silent after a ping, and one that never opens', async () => {

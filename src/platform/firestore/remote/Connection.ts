@@ -143,10 +143,14 @@ export class Connection {
     for (const listener of this.stateListeners) listener(state);
   }
 
-  private connect(): void {
+  /**
+   * A retry after a failed attempt stays `offline` until the server greets: the device keeps
+   * working offline through each attempt instead of blinking back to "reconnecting".
+   */
+  private connect(retry = false): void {
     if (!this.enabled || this.socket !== null) return;
     this.clearTimer('retryTimer');
-    this.setState('reconnecting');
+    if (!retry) this.setState('reconnecting');
     let socket: SocketLike;
     try {
       socket = this.options.openSocket(this.options.url);
@@ -251,7 +255,7 @@ export class Connection {
     this.attempt++;
     this.retryTimer = this.options.timers.setTimeout(() => {
       this.retryTimer = null;
-      this.connect();
+      this.connect(true);
     }, wait);
   }
 
