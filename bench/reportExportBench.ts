@@ -69,7 +69,7 @@ products.forEach((p, i) => {
   if (i % 3 === 0) afterPeriod[p.id] = { imports: 2, exports: 1 };
 });
 
-const sales = { store, period, orders, totalDiscount: 0, totalProfit: 0, totalPaid: 0 };
+const sales = { store, period, orders, totalDiscount: 0, totalProfit: 0, totalPaid: 0, seesCost: true };
 const inventory = { store, period, products, inPeriod, afterPeriod, issuedCost: 0, totalStockValue: 0 };
 
 async function measure(name: string, build: () => Promise<Uint8Array | undefined>): Promise<boolean> {

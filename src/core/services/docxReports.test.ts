@@ -250,6 +250,11 @@ describe('Word reports, read back by python3-docx', () => {
     expect(rows.slice(1, 4).map((r) => r.cells[8].runs[0].color)).toEqual(['1B5E20', 'D32F2F', '1B5E20']);
   });
 
+  it('sales for a member without the cost right: the profit column reads "-"', () => {
+    const [rows] = tables(read(salesReportDocx({ ...fixtures.sales, seesCost: false }, money, now)));
+    expect(rows.slice(1).map((r) => texts(r.cells)[8])).toEqual(['-', '-', '-', '-']);
+  });
+
   it.each([
     [
       'commission',

@@ -530,7 +530,9 @@ export function salesReportDocx(input: SalesReportInput, money: MoneyFormat, now
           bodyCell(s, order.discount > 0 ? money(order.discount) : '0', 'right'),
           bodyCell(s, paymentLabel(order.paymentMethod), 'left'),
           bodyCell(s, money(order.finalTotal), 'right', { bold: true }),
-          bodyCell(s, money(profit), 'right', { colorHex: profit >= 0 ? GREEN : RED }),
+          input.seesCost
+            ? bodyCell(s, money(profit), 'right', { colorHex: profit >= 0 ? GREEN : RED })
+            : bodyCell(s, '-', 'right'),
         ]);
       }
       rows.push([
@@ -540,7 +542,7 @@ export function salesReportDocx(input: SalesReportInput, money: MoneyFormat, now
         totalCell(s, money(input.totalDiscount), 'right'),
         totalCell(s, ''),
         totalCell(s, money(input.totalPaid), 'right', '0D47A1'),
-        totalCell(s, money(input.totalProfit), 'right', GREEN),
+        totalCell(s, input.seesCost ? money(input.totalProfit) : '-', 'right', GREEN),
       ]);
       d.addTable(rows);
     },

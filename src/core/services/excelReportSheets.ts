@@ -268,8 +268,8 @@ export function salesSheet(input: SalesReportInput): ReportSheet {
         order.discount,
         paymentLabel(order.paymentMethod),
         order.finalTotal,
-        cost,
-        order.finalTotal - cost,
+        input.seesCost ? cost : '-',
+        input.seesCost ? order.finalTotal - cost : '-',
       ];
     }),
     [
@@ -279,8 +279,8 @@ export function salesSheet(input: SalesReportInput): ReportSheet {
       input.totalDiscount,
       '',
       input.totalPaid,
-      input.totalPaid - input.totalProfit,
-      input.totalProfit,
+      input.seesCost ? input.totalPaid - input.totalProfit : '-',
+      input.seesCost ? input.totalProfit : '-',
     ],
   ];
   return {

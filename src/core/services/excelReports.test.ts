@@ -230,6 +230,16 @@ describe('report workbooks, read back by python3-openpyxl', () => {
     ]);
   });
 
+  it('sales for a member without the cost right: cost and profit are "-", never the takings', async () => {
+    const { rows } = await readBack(salesSheet({ ...fixtures.sales, seesCost: false }));
+    expect(rows.slice(7).map((row) => row.slice(-3))).toEqual([
+      [100000, '-', '-'],
+      [20000, '-', '-'],
+      [50000, '-', '-'],
+      [170000, '-', '-'],
+    ]);
+  });
+
   it.each([
     ['commission', () => commissionSheet(commissionInput(), now), ['TỔNG CỘNG HOA HỒNG', '', '', '', '', 0]],
     ['tax', () => taxSheet(taxInput()), ['TỔNG CỘNG', '', '', '', '', 0, 0, 0, '', '']],

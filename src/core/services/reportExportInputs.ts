@@ -66,6 +66,11 @@ export interface SalesReportInput {
   readonly totalDiscount: number;
   readonly totalProfit: number;
   readonly totalPaid: number;
+  /**
+   * Bills reach a member without the cost right without their lines' costs: the export then
+   * shows "-" for cost and profit instead of a profit equal to the takings.
+   */
+  readonly seesCost: boolean;
 }
 
 /** A finished report file and the text that goes with it to the share sheet. */

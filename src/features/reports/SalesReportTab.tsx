@@ -186,8 +186,9 @@ export function SalesReportTab({
       period: periodText(dateRange),
       orders: shown,
       totalDiscount: shown.reduce((sum, order) => sum + orderDiscount(order), 0),
-      totalProfit: shown.reduce((sum, order) => sum + orderProfit(order), 0),
+      totalProfit: seesCost ? shown.reduce((sum, order) => sum + orderProfit(order), 0) : 0,
       totalPaid: listing.totalPaid,
+      seesCost,
     };
   };
   const exportPdf = () => {

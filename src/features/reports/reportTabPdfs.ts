@@ -140,6 +140,8 @@ export interface SalesPdfInput {
   readonly period: string;
   readonly orders: readonly OrderModel[];
   readonly totalPaid: number;
+  /** Without the cost right the bills carry no costs: profit shows "-". */
+  readonly seesCost: boolean;
 }
 
 export function salesReportPdf(input: SalesPdfInput, money: MoneyFormat): TDocumentDefinitions {
@@ -171,7 +173,7 @@ export function salesReportPdf(input: SalesPdfInput, money: MoneyFormat): TDocum
       cell(money(d), { align: 'right' }),
       cell(paymentDisplay(order)),
       cell(money(order.finalTotal), { align: 'right', bold: true }),
-      cell(money(p), { align: 'right', bold: true }),
+      cell(input.seesCost ? money(p) : '-', { align: 'right', bold: true }),
     ];
   });
   const fill = '#FAFAFA';
@@ -184,7 +186,7 @@ export function salesReportPdf(input: SalesPdfInput, money: MoneyFormat): TDocum
     cell(money(discount), { bold: true, size: 9, align: 'right', fill }),
     cell('', { fill }),
     cell(money(input.totalPaid), { bold: true, size: 10, align: 'right', fill }),
-    cell(money(profit), { bold: true, size: 10, align: 'right', fill }),
+    cell(input.seesCost ? money(profit) : '-', { bold: true, size: 10, align: 'right', fill }),
   ];
   return a4(28.35, [
     storeHeading(input.store, {

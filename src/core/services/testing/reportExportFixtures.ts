@@ -97,6 +97,7 @@ export const salesInput = (fields: Partial<SalesReportInput> = {}): SalesReportI
   totalDiscount: 0,
   totalProfit: 0,
   totalPaid: 0,
+  seesCost: true,
   ...fields,
 });
 
