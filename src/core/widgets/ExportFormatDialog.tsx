@@ -1,5 +1,11 @@
+import ArticleIcon from '@mui/icons-material/Article';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { Box, ButtonBase, CircularProgress, Divider, IconButton, Stack, Typography } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useRead } from '../../platform/state/index.ts';
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';
 import { AppDialog } from './AppDialog.tsx';
@@ -10,7 +16,7 @@ type ExportAction = () => Promise<void>;
 
 const CARDS: readonly {
   format: ExportFormat;
-  emoji: string;
+  icon: ReactNode;
   badge: string;
   title: string;
   subtitle: string;
@@ -19,7 +25,7 @@ const CARDS: readonly {
 }[] = [
   {
     format: 'PDF',
-    emoji: '📄',
+    icon: <PictureAsPdfIcon key="pdf" />,
     badge: 'PDF',
     title: 'Xuất file PDF (.pdf)',
     subtitle: 'Tài liệu chuẩn A4, xem trước và in ấn tiện lợi',
@@ -28,7 +34,7 @@ const CARDS: readonly {
   },
   {
     format: 'Word',
-    emoji: '📝',
+    icon: <ArticleIcon key="word" />,
     badge: 'DOCX',
     title: 'Xuất file Word (.docx)',
     subtitle: 'Tài liệu văn bản có thể chỉnh sửa nội dung',
@@ -37,7 +43,7 @@ const CARDS: readonly {
   },
   {
     format: 'Excel',
-    emoji: '📊',
+    icon: <TableChartIcon key="excel" />,
     badge: 'XLSX',
     title: 'Xuất file Excel (.xlsx)',
     subtitle: 'Bảng tính dữ liệu, dễ dàng tính toán và phân tích',
@@ -99,12 +105,12 @@ export function ExportFormatDialog({
             bgcolor: '#E3F2FD',
             display: 'grid',
             placeItems: 'center',
-            fontSize: 22,
+            color: '#1565C0',
             flexShrink: 0,
           }}
           aria-hidden
         >
-          📥
+          <FileDownloadIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} sx={{ fontWeight: 700 }}>
@@ -116,7 +122,7 @@ export function ExportFormatDialog({
         </Box>
         {!busy && (
           <IconButton aria-label="Đóng" onClick={onClose} sx={{ width: 44, height: 44 }}>
-            ✕
+            <CloseIcon />
           </IconButton>
         )}
       </Stack>
@@ -154,8 +160,8 @@ export function ExportFormatDialog({
                   flexShrink: 0,
                 }}
               >
-                <Box component="span" sx={{ fontSize: 20, lineHeight: 1 }} aria-hidden>
-                  {card.emoji}
+                <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 22 } }} aria-hidden>
+                  {card.icon}
                 </Box>
                 <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>
                   {card.badge}
@@ -167,9 +173,7 @@ export function ExportFormatDialog({
                   {card.subtitle}
                 </Typography>
               </Box>
-              <Typography component="span" sx={{ color: 'text.secondary' }} aria-hidden>
-                →
-              </Typography>
+              <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
             </ButtonBase>
           ))}
         </Stack>

@@ -1,5 +1,25 @@
+import BuildIcon from '@mui/icons-material/Build';
+import BusinessIcon from '@mui/icons-material/Business';
+import CloseIcon from '@mui/icons-material/Close';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import DescriptionIcon from '@mui/icons-material/Description';
+import GavelIcon from '@mui/icons-material/Gavel';
+import GroupsIcon from '@mui/icons-material/Groups';
+import IosShareIcon from '@mui/icons-material/IosShare';
+import LabelIcon from '@mui/icons-material/Label';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlaceIcon from '@mui/icons-material/Place';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ShieldIcon from '@mui/icons-material/Shield';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, Dialog, IconButton, Stack, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { ContractTemplateType } from '../../../core/models/ContractModel.ts';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
@@ -46,43 +66,43 @@ const SCHEDULES: readonly (readonly [PaymentSchedule, string])[] = [
 
 type FieldName = Exclude<keyof ContractFields, 'bankBin'>;
 
-/** Articles 3 to 5: header emoji, title, input label and field. */
-const ARTICLES: readonly (readonly [string, string, string, FieldName])[] = [
+/** Articles 3 to 5: header icon, title, input label and field. */
+const ARTICLES: readonly (readonly [ReactNode, string, string, FieldName])[] = [
   [
-    '🚚',
+    <LocalShippingIcon key="delivery" />,
     'ĐIỀU 3: THỜI GIAN, ĐỊA ĐIỂM & PHƯƠNG THỨC GIAO HÀNG / THỰC HIỆN',
     'Nội dung chi tiết Điều 3 (Giao hàng / Thực hiện)',
     'deliveryTerm',
   ],
   [
-    '🛡️',
+    <ShieldIcon key="responsibility" />,
     'ĐIỀU 4: TRÁCH NHIỆM CỦA CÁC BÊN',
     'Nội dung chi tiết Điều 4 (Trách nhiệm hai bên)',
     'responsibilityTerm',
   ],
   [
-    '⚖️',
+    <GavelIcon key="general" />,
     'ĐIỀU 5: ĐIỀU KHOẢN CHUNG & HIỆU LỰC HỢP ĐỒNG',
     'Nội dung chi tiết Điều 5 (Điều khoản chung & Hiệu lực)',
     'generalTerm',
   ],
 ];
 
-const PARTY_A: readonly (readonly [FieldName, string, string])[] = [
-  ['partyACompany', 'Tên Công ty / Đơn vị Bên A', '🏢'],
-  ['partyATax', 'Mã số thuế Bên A', '📜'],
-  ['partyARepresentative', 'Người đại diện Bên A', '👤'],
-  ['partyAPosition', 'Chức vụ Bên A', '💼'],
-  ['partyAPhone', 'Số điện thoại Bên A', '📞'],
-  ['partyAAddress', 'Địa chỉ Bên A', '📌'],
+const PARTY_A: readonly (readonly [FieldName, string, ReactNode])[] = [
+  ['partyACompany', 'Tên Công ty / Đơn vị Bên A', <BusinessIcon key="a" />],
+  ['partyATax', 'Mã số thuế Bên A', <ReceiptLongIcon key="a" />],
+  ['partyARepresentative', 'Người đại diện Bên A', <PersonIcon key="a" />],
+  ['partyAPosition', 'Chức vụ Bên A', <WorkIcon key="a" />],
+  ['partyAPhone', 'Số điện thoại Bên A', <PhoneIcon key="a" />],
+  ['partyAAddress', 'Địa chỉ Bên A', <PlaceIcon key="a" />],
 ];
-const PARTY_B: readonly (readonly [FieldName, string, string])[] = [
-  ['partyBName', 'Tên Khách hàng / Công ty Bên B', '👤'],
-  ['partyBTax', 'Mã số thuế Bên B', '📜'],
-  ['partyBRepresentative', 'Người Đại diện Bên B', '👤'],
-  ['partyBPosition', 'Chức vụ Bên B', '💼'],
-  ['partyBPhone', 'Số điện thoại Bên B', '📞'],
-  ['partyBAddress', 'Địa chỉ Bên B', '📌'],
+const PARTY_B: readonly (readonly [FieldName, string, ReactNode])[] = [
+  ['partyBName', 'Tên Khách hàng / Công ty Bên B', <PersonIcon key="b" />],
+  ['partyBTax', 'Mã số thuế Bên B', <ReceiptLongIcon key="b" />],
+  ['partyBRepresentative', 'Người Đại diện Bên B', <PersonIcon key="b" />],
+  ['partyBPosition', 'Chức vụ Bên B', <WorkIcon key="b" />],
+  ['partyBPhone', 'Số điện thoại Bên B', <PhoneIcon key="b" />],
+  ['partyBAddress', 'Địa chỉ Bên B', <PlaceIcon key="b" />],
 ];
 
 /**
@@ -175,8 +195,8 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
     companyName: fields.partyACompany,
   };
   const fieldsOf = (list: typeof PARTY_A) =>
-    list.map(([name, label, emoji]) => (
-      <StyledField key={name} label={label} emoji={emoji} value={fields[name]} onChange={set(name)} />
+    list.map(([name, label, icon]) => (
+      <StyledField key={name} label={label} icon={icon} value={fields[name]} onChange={set(name)} />
     ));
 
   return (
@@ -210,7 +230,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
           background: 'linear-gradient(135deg, #0D47A1, #1976D2)',
         }}
       >
-        <Typography sx={{ fontSize: 26 }}>📄</Typography>
+        <DescriptionIcon sx={{ fontSize: 30 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id="contract-title" component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>
             TẠO & GỬI HỢP ĐỒNG
@@ -219,8 +239,8 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
             Tự động khởi tạo Hợp đồng Mua bán & Dịch vụ chuyên nghiệp
           </Typography>
         </Box>
-        <IconButton aria-label="Đóng" onClick={close} sx={{ color: 'white', fontSize: 20 }}>
-          ❌
+        <IconButton aria-label="Đóng" onClick={close} sx={{ color: 'white' }}>
+          <CloseIcon />
         </IconButton>
       </Stack>
       <Stack
@@ -234,7 +254,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
           '& > *': { flexShrink: 0 },
         }}
       >
-        <SectionCard emoji="🏷️" title="LOẠI HỢP ĐỒNG & SỐ HIỆU">
+        <SectionCard icon={<LabelIcon />} title="LOẠI HỢP ĐỒNG & SỐ HIỆU">
           <Stack
             direction={narrow ? 'column' : 'row'}
             spacing={1.5}
@@ -242,7 +262,8 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
           >
             <Stack direction="row" spacing={1} sx={{ flex: 3, minWidth: 0 }}>
               <Pill
-                label={`🛍️ ${narrow ? 'Mua Bán' : 'Hợp Đồng Mua Bán'}`}
+                icon={<ShoppingBagIcon aria-hidden />}
+                label={narrow ? 'Mua Bán' : 'Hợp Đồng Mua Bán'}
                 chosen={template === 'purchase'}
                 onTap={() => {
                   setTemplate('purchase');
@@ -250,7 +271,8 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
                 }}
               />
               <Pill
-                label={`🛠️ ${narrow ? 'Dịch Vụ' : 'Hợp Đồng Dịch Vụ'}`}
+                icon={<BuildIcon aria-hidden />}
+                label={narrow ? 'Dịch Vụ' : 'Hợp Đồng Dịch Vụ'}
                 chosen={template === 'service'}
                 onTap={() => {
                   setTemplate('service');
@@ -261,7 +283,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
             <Box sx={{ flex: 2, minWidth: 0 }}>
               <StyledField
                 label="Số Hợp Đồng"
-                emoji="🔢"
+                icon={<NumbersIcon />}
                 value={fields.contractNo}
                 onChange={set('contractNo')}
               />
@@ -269,18 +291,26 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
           </Stack>
         </SectionCard>
         <Stack direction={narrow ? 'column' : 'row'} spacing={2} sx={{ '& > *': { flex: 1 } }}>
-          <SectionCard emoji="🏢" title="BÊN A (BÊN BÁN / CUNG CẤP DỊCH VỤ)">
+          <SectionCard icon={<BusinessIcon />} title="BÊN A (BÊN BÁN / CUNG CẤP DỊCH VỤ)">
             {fieldsOf(PARTY_A)}
           </SectionCard>
-          <SectionCard emoji="👥" title="BÊN B (BÊN MUA / KHÁCH HÀNG)" tint="#6A1B9A">
+          <SectionCard icon={<GroupsIcon />} title="BÊN B (BÊN MUA / KHÁCH HÀNG)" tint="#6A1B9A">
             {fieldsOf(PARTY_B)}
           </SectionCard>
         </Stack>
-        <SectionCard emoji="🛒" title="ĐIỀU 1: DANH MỤC HÀNG HÓA & DỊCH VỤ THỎA THUẬN" tint="#EF6C00">
+        <SectionCard
+          icon={<ShoppingCartIcon />}
+          title="ĐIỀU 1: DANH MỤC HÀNG HÓA & DỊCH VỤ THỎA THUẬN"
+          tint="#EF6C00"
+        >
           <LinesTable lines={lines} narrow={narrow} />
           <TotalBox total={total} narrow={narrow} />
         </SectionCard>
-        <SectionCard emoji="💳" title="ĐIỀU 2: PHƯƠNG THỨC & TIẾN ĐỘ THANH TOÁN" tint="#2E7D32">
+        <SectionCard
+          icon={<CreditCardIcon />}
+          title="ĐIỀU 2: PHƯƠNG THỨC & TIẾN ĐỘ THANH TOÁN"
+          tint="#2E7D32"
+        >
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Chọn Tiến độ thanh toán mẫu:</Typography>
           <Stack direction={narrow ? 'column' : 'row'} spacing={1}>
             {SCHEDULES.map(([key, label]) => (
@@ -315,8 +345,8 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
             />
           )}
         </SectionCard>
-        {ARTICLES.map(([emoji, title, label, name]) => (
-          <SectionCard key={name} emoji={emoji} title={title}>
+        {ARTICLES.map(([icon, title, label, name]) => (
+          <SectionCard key={name} icon={icon} title={title}>
             <StyledField label={label} value={fields[name]} onChange={set(name)} multiline />
           </SectionCard>
         ))}
@@ -329,16 +359,18 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
         <Button
           variant="outlined"
           onClick={() => void preview()}
+          startIcon={<VisibilityIcon />}
           sx={{ flex: 1, minHeight: 48, fontWeight: 800 }}
         >
-          👁️ XEM TRƯỚC PDF A4
+          XEM TRƯỚC PDF A4
         </Button>
         <Button
           variant="contained"
           onClick={() => void exportPdf()}
+          startIcon={<IosShareIcon />}
           sx={{ flex: 1, minHeight: 48, fontWeight: 800 }}
         >
-          📤 XUẤT / CHIA SẺ HỢP ĐỒNG
+          XUẤT / CHIA SẺ HỢP ĐỒNG
         </Button>
       </Stack>
     </Dialog>

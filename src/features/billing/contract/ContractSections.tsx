@@ -1,6 +1,8 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
   Box,
   ButtonBase,
+  InputAdornment,
   Paper,
   Stack,
   Table,
@@ -24,14 +26,14 @@ import { contractMoney } from './contractTerms.ts';
 
 export const CONTRACT_BLUE = '#1565C0';
 
-/** One card of the editor: a tinted header with an emoji and an upper-case title. */
+/** One card of the editor: a tinted header with an icon and an upper-case title. */
 export function SectionCard({
-  emoji,
+  icon,
   title,
   children,
   tint = CONTRACT_BLUE,
 }: {
-  emoji: string;
+  icon: ReactNode;
   title: string;
   children: ReactNode;
   tint?: string;
@@ -39,9 +41,14 @@ export function SectionCard({
   return (
     <Paper variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden', minWidth: 0 }}>
       <Box sx={{ px: 2, py: 1, bgcolor: `${tint}14`, borderBottom: `1px solid ${tint}33` }}>
-        <Typography component="h3" sx={{ fontWeight: 900, fontSize: 13, color: tint }}>
-          {`${emoji} ${title}`}
-        </Typography>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: tint }}>
+          <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
+            {icon}
+          </Box>
+          <Typography component="h3" sx={{ fontWeight: 900, fontSize: 13 }}>
+            {title}
+          </Typography>
+        </Stack>
       </Box>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         {children}
@@ -52,7 +59,7 @@ export function SectionCard({
 
 export function StyledField(props: {
   label: string;
-  emoji?: string;
+  icon?: ReactNode;
   value: string;
   onChange: (text: string) => void;
   multiline?: boolean;
@@ -60,20 +67,41 @@ export function StyledField(props: {
   return (
     <TextField
       fullWidth
-      label={props.emoji ? `${props.emoji} ${props.label}` : props.label}
+      label={props.label}
       value={props.value}
       multiline={props.multiline}
       minRows={props.multiline ? 3 : undefined}
       maxRows={props.multiline ? 8 : undefined}
       onChange={(e) => props.onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': props.label } }}
+      slotProps={{
+        htmlInput: { 'aria-label': props.label },
+        input: props.icon
+          ? {
+              startAdornment: (
+                <InputAdornment position="start" sx={{ color: 'text.secondary' }}>
+                  {props.icon}
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
       sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: 'white' } }}
     />
   );
 }
 
 /** A template or schedule choice; the chosen one is highlighted. */
-export function Pill({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {
+export function Pill({
+  label,
+  icon,
+  chosen,
+  onTap,
+}: {
+  label: string;
+  icon?: ReactNode;
+  chosen: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -90,8 +118,11 @@ export function Pill({ label, chosen, onTap }: { label: string; chosen: boolean;
         borderColor: chosen ? CONTRACT_BLUE : '#E0E0E0',
         bgcolor: chosen ? CONTRACT_BLUE : 'white',
         color: chosen ? 'white' : 'text.primary',
+        gap: 0.75,
+        '& svg': { fontSize: 18 },
       }}
     >
+      {icon}
       {label}
     </ButtonBase>
   );
@@ -176,9 +207,10 @@ export function BankBox(props: { lines: readonly string[]; payload: string | und
         sx={{ alignItems: props.narrow ? 'center' : 'flex-start' }}
       >
         <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch' }}>
-          <Typography sx={{ fontWeight: 900, color: '#2E7D32', mb: 0.5 }}>
-            ✅ THÔNG TIN CHUYỂN KHOẢN BÊN A
-          </Typography>
+          <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', color: '#2E7D32', mb: 0.5 }}>
+            <CheckCircleIcon sx={{ fontSize: 18 }} aria-hidden />
+            <Typography sx={{ fontWeight: 900 }}>THÔNG TIN CHUYỂN KHOẢN BÊN A</Typography>
+          </Stack>
           {props.lines.map((line) => (
             <Typography key={line} sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
               {line}
