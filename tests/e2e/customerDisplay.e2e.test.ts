@@ -85,9 +85,9 @@ describe('customer display', () => {
     await expect.poll(() => displayLayout(display)).toBe('split');
     const line = display.locator('[data-display-line]');
     await expect.poll(() => line.count()).toBe(1);
-    expect(await line.innerText()).toMatch(/1\.\s+Trà đào \(Ly\)\s+2\s+60\.000 ₫/);
+    expect(await line.innerText()).toMatch(/1\.\s+Trà đào \(Ly\)\s+2\s+60\.000\sđ/);
     await display.getByText('TỔNG CỘNG:').waitFor();
-    expect(await display.locator('[data-order-panel]').innerText()).toContain('60.000 ₫');
+    expect(await display.locator('[data-order-panel]').innerText()).toContain('60.000\u00A0đ');
     await screenshot(display, 'customer-display-order-desktop');
 
     const qr = VietQRUtils.generateVietQR(60000, '0123456789', '970436', 'TRA QUAN MAY', 'TRA QUAN MAY');

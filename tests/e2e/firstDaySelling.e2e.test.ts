@@ -122,25 +122,30 @@ describe('a grocery at the counter', () => {
   });
 
   // Cards are smallest just after the grid gains a column: 95 px wide at 920, 120 at 1100.
-  it.each([920, 1100])('shows a long name on two whole lines above the price on a card at %d px', async (width) => {
-    const shop = await grocery();
-    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: { ...DESKTOP, width } });
-    const milk = productTile(page, 'milk');
-    await milk.locator('.sc-card-name').waitFor();
-    const fit = await milk.evaluate((tile) => {
-      const name = tile.querySelector('.sc-card-name');
-      const price = tile.querySelector('.sc-price');
-      if (!name || !price) return 'missing';
-      const style = getComputedStyle(name);
-      const text = name.getBoundingClientRect().height - Number.parseFloat(style.paddingTop);
-      const lines = text / Number.parseFloat(style.lineHeight);
-      const above = name.getBoundingClientRect().bottom <= price.getBoundingClientRect().top + 0.5;
-      return { lines: Math.round(lines * 10) / 10, above };
-    });
-    expect(fit).toEqual({ lines: 2, above: true });
-    await screenshot(page, `first-day-retail-card-${width}`);
-    await page.close();
-  });
+  it.each([920, 1100])(
+    'shows a long name on two whole lines above the price on a card at %d px',
+    async (width) => {
+      const shop = await grocery();
+      const page = await sellingDevice(app.browser, app.server.url, shop, {
+        viewport: { ...DESKTOP, width },
+      });
+      const milk = productTile(page, 'milk');
+      await milk.locator('.sc-card-name').waitFor();
+      const fit = await milk.evaluate((tile) => {
+        const name = tile.querySelector('.sc-card-name');
+        const price = tile.querySelector('.sc-price');
+        if (!name || !price) return 'missing';
+        const style = getComputedStyle(name);
+        const text = name.getBoundingClientRect().height - Number.parseFloat(style.paddingTop);
+        const lines = text / Number.parseFloat(style.lineHeight);
+        const above = name.getBoundingClientRect().bottom <= price.getBoundingClientRect().top + 0.5;
+        return { lines: Math.round(lines * 10) / 10, above };
+      });
+      expect(fit).toEqual({ lines: 2, above: true });
+      await screenshot(page, `first-day-retail-card-${width}`);
+      await page.close();
+    },
+  );
 
   it('keeps the total and the finish button in view at 360 px', async () => {
     const shop = await grocery();

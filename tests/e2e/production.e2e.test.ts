@@ -108,7 +108,7 @@ describe.each([
       .check();
     // 2,5 eggs at 3.000 and 1 l of milk at 20.000, plus 5.000: 32.500, 13.000 a cup.
     await page.locator('[data-summary]').getByText('32.500').waitFor();
-    await page.locator('[data-summary]').getByText('13.000 ₫ / Ly').waitFor();
+    await page.locator('[data-summary]').getByText('13.000 đ / Ly').waitFor();
     await checkLayout(page, viewport, `production-order-${name}`);
     await start.click();
     expect(await takeSnackBar(page)).toBe('Lệnh sản xuất đã được hoàn thành và cập nhật kho thành công!');
@@ -131,7 +131,7 @@ describe.each([
     await card.getByRole('button').first().click();
     await card.getByText('Nguyên liệu đã tiêu hao:').waitFor();
     await card.getByText('1 l').waitFor();
-    await card.getByText('Chi tiết chi phí khác: Bao bì: 5.000 ₫').waitFor();
+    await card.getByText('Chi tiết chi phí khác: Bao bì: 5.000 đ').waitFor();
     await card.locator('.MuiCollapse-entered').waitFor();
     await checkLayout(other, viewport, `production-history-${name}`);
     await other.close();

@@ -145,7 +145,7 @@ describe.each([
     const total = goods - 10000 + 30000;
     await expect
       .poll(() => page.locator('[data-figure="debt"]').textContent())
-      .toBe(`${total.toLocaleString('vi-VN')}\u00a0₫`);
+      .toBe(`${total.toLocaleString('vi-VN')}\u00a0đ`);
     await checkLayout(page, viewport, `purchase-pay-${name}`);
     await page.getByRole('button', { name: 'LƯU PHIẾU NHẬP' }).click();
     await editor.waitFor({ state: 'detached', timeout: 15_000 });

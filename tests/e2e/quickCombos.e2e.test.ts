@@ -141,7 +141,7 @@ describe.each([
     expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
     const listed = page.locator('[data-combo="Combo Chiều"]');
     await listed.getByText('1 loại món (2,5 sản phẩm)').waitFor();
-    await listed.getByText('75.000 ₫').waitFor();
+    await listed.getByText('75.000 đ').waitFor();
     await checkLayout(page, viewport, `quick-combo-list-${name}`);
     const combos = await storedCombos(client);
     expect(combos).toHaveLength(1);

@@ -362,10 +362,10 @@ describe('the expiry tab', () => {
     const card = (id: string) => page.locator(`[data-batch="${id}"]`);
     await card('LO-KHONG').getByText('Chưa có hạn sử dụng').waitFor();
     await card('LO-CU').getByText('Đã hết hạn (3 ngày)').waitFor();
-    await card('LO-CU').getByText('2.5', { exact: true }).waitFor();
+    await card('LO-CU').getByText('2,5', { exact: true }).waitFor();
     await card('LO-NAY').getByText('Hết hạn hôm nay').waitFor();
     await card('LO-30').getByText('Còn 30 ngày').waitFor();
-    await card('LO-30').getByText('12.0', { exact: true }).waitFor();
+    await card('LO-30').getByText('12', { exact: true }).waitFor();
     await checkLayout(page, viewport, `recipes-expiry-${name}`);
 
     const days = page.getByLabel('Số ngày');

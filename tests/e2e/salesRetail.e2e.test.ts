@@ -138,7 +138,7 @@ describe('a retail sale at 1280 px', () => {
     // Stock 2: the third cookie is refused in red and not added.
     for (let tap = 0; tap < 3; tap++) await productTile(page, 'cookie').click();
     expect(await takeSnackBar(page)).toBe(
-      'Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2.0 Cái (Giỏ hàng đã có: 2)',
+      'Không đủ tồn kho! "Bánh quy bơ" chỉ còn 2 Cái (Giỏ hàng đã có: 2)',
     );
     expect(await orderLines(page)).toContain('Bánh quy bơ ×2 Cái 18.000');
     await screenshot(page, 'sales-retail-1280');

@@ -89,13 +89,13 @@ describe('the selling screen on the customer display', () => {
 
     await page.locator('[data-table-tile="Bàn 1"]').click();
     await page.locator('[data-panel="order"]').waitFor();
-    await expect.poll(() => displayLines(display)).toEqual(['1. Phở bò (tô) 2 90.000 ₫']);
+    await expect.poll(() => displayLines(display)).toEqual(['1. Phở bò (tô) 2 90.000 đ']);
     expect(await displayLayout(display)).toBe('split');
     await productTile(page, COFFEE.id).click();
     await expect
       .poll(() => displayLines(display))
-      .toEqual(['1. Phở bò (tô) 2 90.000 ₫', '2. Cà phê sữa (ly) 1 25.000 ₫']);
-    expect(await display.locator('[data-order-panel]').innerText()).toContain('115.000 ₫');
+      .toEqual(['1. Phở bò (tô) 2 90.000 đ', '2. Cà phê sữa (ly) 1 25.000 đ']);
+    expect(await display.locator('[data-order-panel]').innerText()).toContain('115.000\u00A0đ');
     await screenshot(display, 'sellingDisplay-order-desktop');
 
     const printedAt = new Date();
@@ -124,7 +124,7 @@ describe('the selling screen on the customer display', () => {
     );
     expect(read).toHaveLength(1);
     expect(payloads).toContain(read[0]);
-    expect(await card.innerText()).toContain('115.000 ₫');
+    expect(await card.innerText()).toContain('115.000\u00A0đ');
     await screenshot(display, 'sellingDisplay-payment-desktop');
 
     // The same card on a phone-sized display window.
@@ -137,7 +137,7 @@ describe('the selling screen on the customer display', () => {
     await productTile(page, COFFEE.id).click();
     await expect
       .poll(() => displayLines(display))
-      .toEqual(['1. Phở bò (tô) 2 90.000 ₫', '2. Cà phê sữa (ly) 2 50.000 ₫']);
+      .toEqual(['1. Phở bò (tô) 2 90.000 đ', '2. Cà phê sữa (ly) 2 50.000 đ']);
     expect(await card.count()).toBe(0);
     await page.close();
   });

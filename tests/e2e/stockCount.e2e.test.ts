@@ -131,7 +131,7 @@ describe.each([
     await tile.getByRole('button', { name: 'TIẾP TỤC' }).click();
     await expect.poll(() => page.getByLabel('Thực tế Cà phê sữa').inputValue()).toBe('1,5');
     expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('');
-    await page.locator('[data-line="cfden"]').getByText('6.0').waitFor();
+    await page.locator('[data-line="cfden"]').getByText('6', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'HOÀN TẤT' }).click();
     expect(await takeSnackBar(page)).toBe('Đã hoàn tất kiểm kê kho');
     await expect.poll(() => stockOf(client, root, 'cfsua')).toBe(1.5);

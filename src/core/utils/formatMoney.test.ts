@@ -26,6 +26,16 @@ describe('money formats', () => {
   });
 
   it.each([
+    [8000, `8.000${NBSP}đ`],
+    [0, `0${NBSP}đ`],
+    [-0.4, `0${NBSP}đ`],
+    [12.5, `13${NBSP}đ`],
+    [-25000, `-25.000${NBSP}đ`],
+  ])('shows %d on a screen as %s, with the one đồng sign', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it.each([
     [1234.5, '1.234,5'],
     [2000, '2.000'],
     [0.1234, '0,123'],

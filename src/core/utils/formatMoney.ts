@@ -24,12 +24,16 @@ export function formatAmount(amount: number): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
+/** The đồng sign every screen writes after an amount, and money fields show beside their digits. */
+export const DONG_SIGN = 'đ';
+
 /**
  * The Vietnamese currency form: the whole amount, a no-break space, then the symbol —
- * 150000 → "150.000 đ". The selling screens pass "₫". An empty symbol keeps the trailing
- * no-break space, as that pattern prints it; use `formatAmount` for the bare number.
+ * 150000 → "150.000 đ". Every amount a screen shows takes it with the one sign "đ"; only a
+ * printed form that names another passes its own. An empty symbol keeps the trailing no-break
+ * space, as that pattern prints it; use `formatAmount` for the bare number.
  */
-export function formatMoney(amount: number, symbol = 'đ'): string {
+export function formatMoney(amount: number, symbol = DONG_SIGN): string {
   return `${formatAmount(amount)}${NBSP}${symbol}`;
 }
 
@@ -45,8 +49,3 @@ export function formatDecimal(value: number, maxDecimals = 3): string {
   const text = groupThousands(whole) + (decimals ? `,${decimals}` : '');
   return rounded < 0 ? `-${text}` : text;
 }
-
-/** The selling screens' money form: 10000 → "10.000 ₫" (a no-break space before the symbol). */
-export const currencyFormat = {
-  format: (amount: number): string => formatMoney(amount, '₫'),
-};

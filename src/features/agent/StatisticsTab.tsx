@@ -13,6 +13,7 @@ import {
 } from '../../core/providers/admin/firestoreUsageProvider.ts';
 import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { formatAmount, formatMoney } from '../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import {
@@ -29,13 +30,7 @@ import {
   usageCounts,
 } from './usageRules.ts';
 
-const currency = new Intl.NumberFormat('vi-VN', {
-  style: 'currency',
-  currency: 'VND',
-  maximumFractionDigits: 0,
-});
 const digits = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 0 });
-const bareCurrency = (value: number) => currency.format(value).replace(/\u00a0?₫/, '');
 
 function Centre({ children }: { children: ReactNode }) {
   return (
@@ -136,7 +131,7 @@ function Chart({
         {points.map((point) => (
           <Stack key={point.date} sx={{ flex: 1, alignItems: 'center', gap: 0.5, minWidth: 0 }}>
             <Typography variant="caption" noWrap sx={{ fontSize: 10, maxWidth: '100%' }}>
-              {metric === 'cost' ? bareCurrency(point.cost) : digits.format(point[metric])}
+              {metric === 'cost' ? formatAmount(point.cost) : digits.format(point[metric])}
             </Typography>
             <Box
               sx={{
@@ -234,7 +229,7 @@ export function StatisticsTab({
               colors: ['#6200EE', '#B388FF'],
               icon: <PaymentsIcon fontSize="small" />,
               title: 'Chi Phí Ước Tính (Tháng)',
-              value: currency.format(usageCost(month, daysIntoMonth(now, timeZone))),
+              value: formatMoney(usageCost(month, daysIntoMonth(now, timeZone))),
               subtitle: 'Đã quy đổi (1$ = 25.400đ)',
             },
             {

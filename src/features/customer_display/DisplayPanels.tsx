@@ -3,15 +3,9 @@ import { Box, Divider, Paper, Stack, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { CustomerDisplayState } from '../../core/models/CustomerDisplayState.ts';
+import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../core/utils/formatQuantity.ts';
-import {
-  displayMoney,
-  lineTitle,
-  orderSummary,
-  paymentSummary,
-  type SummaryRow,
-  type SummaryTone,
-} from './displayView.ts';
+import { lineTitle, orderSummary, paymentSummary, type SummaryRow, type SummaryTone } from './displayView.ts';
 
 export const ACCENT = '#6200EE';
 
@@ -113,7 +107,7 @@ export function OrderPanel({ state }: { state: CustomerDisplayState }) {
               {formatQuantity(item.quantity)}
             </Typography>
             <Typography sx={{ textAlign: 'right', fontWeight: 700, fontSize: 17 }}>
-              {displayMoney(item.subtotalAt(now))}
+              {formatMoney(item.subtotalAt(now))}
             </Typography>
           </Box>
         ))}

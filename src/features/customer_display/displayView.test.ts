@@ -89,7 +89,7 @@ describe('customer display summaries', () => {
       state({ mode: order, items: [line(2)], subtotal: 60000, total: 60000 }),
     );
     expect(labels(above)).toEqual(['Tổng số lượng: 2']);
-    expect(labels(below)).toEqual(['TỔNG CỘNG: 60.000 ₫']);
+    expect(labels(below)).toEqual(['TỔNG CỘNG: 60.000\u00A0đ']);
   });
 
   it('shows goods, every amount above 0 and the change on the order panel', () => {
@@ -106,18 +106,18 @@ describe('customer display summaries', () => {
     );
     expect(labels(above)).toEqual([
       'Tổng số lượng: 1',
-      'Tiền hàng: 200.000 ₫',
-      'Giảm giá: - 50.000 ₫',
-      'Phụ thu: + 10.000 ₫',
-      'Dùng điểm: - 5.000 ₫',
+      'Tiền hàng: 200.000\u00A0đ',
+      'Giảm giá: - 50.000\u00A0đ',
+      'Phụ thu: + 10.000\u00A0đ',
+      'Dùng điểm: - 5.000\u00A0đ',
     ]);
-    expect(labels(below)).toEqual(['TỔNG CỘNG: 155.000 ₫', 'TIỀN THỪA: 45.000 ₫']);
+    expect(labels(below)).toEqual(['TỔNG CỘNG: 155.000\u00A0đ', 'TIỀN THỪA: 45.000\u00A0đ']);
   });
 
   it('always shows the goods amount on the payment card', () => {
     const { above, below } = paymentSummary(state({ mode: payment, subtotal: 60000, total: 60000 }));
-    expect(labels(above)).toEqual(['Tiền hàng: 60.000 ₫']);
-    expect(labels(below)).toEqual(['TỔNG TRẢ: 60.000 ₫']);
+    expect(labels(above)).toEqual(['Tiền hàng: 60.000\u00A0đ']);
+    expect(labels(below)).toEqual(['TỔNG TRẢ: 60.000\u00A0đ']);
   });
 });
 

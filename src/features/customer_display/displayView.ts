@@ -5,7 +5,7 @@ import {
   type CustomerDisplayState,
   DEFAULT_SLIDE_SECONDS,
 } from '../../core/models/CustomerDisplayState.ts';
-import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../core/utils/formatMoney.ts';
 
 /**
  * What the display shows: a black screen while switched off; the slideshow over the whole screen
@@ -22,9 +22,6 @@ export function displayLayout(state: CustomerDisplayState): DisplayLayout {
 export function showsPaymentCard(state: CustomerDisplayState): boolean {
   return state.isEnabled && state.mode === CustomerDisplayMode.payment;
 }
-
-/** Đồng in the vi_VN currency pattern with "₫", no decimals. */
-export const displayMoney = (amount: number) => `${formatAmount(amount)} ₫`;
 
 /** The sum of the lines' quantities with its fraction dropped. */
 export function totalQuantity(items: readonly CartItem[]): number {
@@ -49,11 +46,11 @@ export interface SummaryRow {
 function breakdown(state: CustomerDisplayState): SummaryRow[] {
   const rows: SummaryRow[] = [];
   if (state.discount > 0)
-    rows.push({ label: 'Giảm giá:', value: `- ${displayMoney(state.discount)}`, tone: 'discount' });
+    rows.push({ label: 'Giảm giá:', value: `- ${formatMoney(state.discount)}`, tone: 'discount' });
   if (state.surcharge > 0)
-    rows.push({ label: 'Phụ thu:', value: `+ ${displayMoney(state.surcharge)}`, tone: 'surcharge' });
+    rows.push({ label: 'Phụ thu:', value: `+ ${formatMoney(state.surcharge)}`, tone: 'surcharge' });
   if (state.pointsAmount > 0)
-    rows.push({ label: 'Dùng điểm:', value: `- ${displayMoney(state.pointsAmount)}`, tone: 'points' });
+    rows.push({ label: 'Dùng điểm:', value: `- ${formatMoney(state.pointsAmount)}`, tone: 'points' });
   return rows;
 }
 
@@ -66,23 +63,21 @@ export function orderSummary(state: CustomerDisplayState): { above: SummaryRow[]
     { label: 'Tổng số lượng:', value: String(totalQuantity(state.items)), tone: 'plain' },
   ];
   if (state.subtotal > 0 && hasBreakdown(state))
-    above.push({ label: 'Tiền hàng:', value: displayMoney(state.subtotal), tone: 'plain' });
+    above.push({ label: 'Tiền hàng:', value: formatMoney(state.subtotal), tone: 'plain' });
   above.push(...breakdown(state));
-  const below: SummaryRow[] = [{ label: 'TỔNG CỘNG:', value: displayMoney(state.total), tone: 'total' }];
-  if (state.change > 0)
-    below.push({ label: 'TIỀN THỪA:', value: displayMoney(state.change), tone: 'change' });
+  const below: SummaryRow[] = [{ label: 'TỔNG CỘNG:', value: formatMoney(state.total), tone: 'total' }];
+  if (state.change > 0) below.push({ label: 'TIỀN THỪA:', value: formatMoney(state.change), tone: 'change' });
   return { above, below };
 }
 
 /** The payment card's box: goods always, then the breakdown, the total and the change. */
 export function paymentSummary(state: CustomerDisplayState): { above: SummaryRow[]; below: SummaryRow[] } {
   const above: SummaryRow[] = [
-    { label: 'Tiền hàng:', value: displayMoney(state.subtotal), tone: 'plain' },
+    { label: 'Tiền hàng:', value: formatMoney(state.subtotal), tone: 'plain' },
     ...breakdown(state),
   ];
-  const below: SummaryRow[] = [{ label: 'TỔNG TRẢ:', value: displayMoney(state.total), tone: 'total' }];
-  if (state.change > 0)
-    below.push({ label: 'TIỀN THỪA:', value: displayMoney(state.change), tone: 'change' });
+  const below: SummaryRow[] = [{ label: 'TỔNG TRẢ:', value: formatMoney(state.total), tone: 'total' }];
+  if (state.change > 0) below.push({ label: 'TIỀN THỪA:', value: formatMoney(state.change), tone: 'change' });
   return { above, below };
 }
 

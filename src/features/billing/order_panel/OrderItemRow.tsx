@@ -4,7 +4,7 @@ import { dineInProfileProvider } from '../../../core/providers/fnb/dineInDepende
 import { sellingCostShownProvider } from '../../../core/providers/inventory/catalogueRights.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
@@ -126,7 +126,7 @@ function OrderItemRowView({ line, index, now }: Props) {
                 {plainAmount(topping.price)})
               </span>
             ))}
-          {line.discount > 0 && <span className="zv-discount">-{currencyFormat.format(line.discount)}</span>}
+          {line.discount > 0 && <span className="zv-discount">-{formatMoney(line.discount)}</span>}
         </div>
         {hasQuantityControls(line) && (
           // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the controls from opening the edit dialog
@@ -226,7 +226,7 @@ function ServiceBlock({
           <span>
             • {entry.slot}: {entry.minutes} phút x {plainAmount(entry.price)}
           </span>
-          <span>{currencyFormat.format(entry.subtotal)}</span>
+          <span>{formatMoney(entry.subtotal)}</span>
         </div>
       ))}
       <div className="zv-service-total">

@@ -22,7 +22,7 @@ import {
   dineInServicesProvider,
 } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useMergeSubBills } from './MergeSubBillsDialog.tsx';
 import { showSubBill } from './panelActions.ts';
@@ -159,9 +159,7 @@ function SubBillPicker({
                   {row.itemsText}
                 </Typography>
               </Box>
-              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>
-                {currencyFormat.format(row.total)}
-              </Typography>
+              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>{formatMoney(row.total)}</Typography>
             </ButtonBase>
           );
         })}

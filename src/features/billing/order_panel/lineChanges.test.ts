@@ -88,7 +88,7 @@ describe('quantity changes on a table', () => {
       },
     );
     expect(await changeQuantity(read, shownAt(device, 1), 4, false, neverAsked)).toBe(
-      'Không đủ tồn kho! "Cà phê" chỉ còn 5.0 ly (Giỏ hàng đã có: 2)',
+      'Không đủ tồn kho! "Cà phê" chỉ còn 5 ly (Giỏ hàng đã có: 2)',
     );
     expect(await changeQuantity(read, shownAt(device, 1), 3, false, neverAsked)).toBeUndefined();
     expect(device.lines('t1')).toEqual(['Cà phê×2@1', 'Cà phê×3@1']);

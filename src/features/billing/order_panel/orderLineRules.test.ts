@@ -89,7 +89,7 @@ describe('stock guard', () => {
 
   it.each([
     ['up to the stock', own, 3, [other, own], true, undefined],
-    ['beyond it', own, 4, [other, own], true, 'Không đủ tồn kho! "Bia" chỉ còn 5.0 lon (Giỏ hàng đã có: 2)'],
+    ['beyond it', own, 4, [other, own], true, 'Không đủ tồn kho! "Bia" chỉ còn 5 lon (Giỏ hàng đã có: 2)'],
     ['store allows it', own, 4, [other, own], false, undefined],
     ['lowering', own, 1, [other, own], true, undefined],
     [
@@ -98,7 +98,7 @@ describe('stock guard', () => {
       2,
       [crate],
       true,
-      'Không đủ tồn kho! "Bia" chỉ còn 5.0 lon (Giỏ hàng đã có: 0)',
+      'Không đủ tồn kho! "Bia" chỉ còn 5 lon (Giỏ hàng đã có: 0)',
     ],
     ['not goods', line(product('svc', { stock: 0, productType: 'service' })), 9, [], true, undefined],
   ])('%s', (_case, changed, to, lines, prevent, refusal) => {

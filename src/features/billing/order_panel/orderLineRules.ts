@@ -8,7 +8,6 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
 
 /** The right to lower or remove quantities the kitchen already has; missing permissions count as none. */
 export function mayCutPrinted(profile: AppUser | null | undefined): boolean {
@@ -86,8 +85,7 @@ export function stockRefusal(
   const rate = unitRate(product, line.selectedUnitName);
   const others = quantityInLines(orderLines, product.id) - line.quantity * rate;
   if (others + quantity * rate <= product.stock) return undefined;
-  const held = others.toFixed(1).replace(/\.0$/, '');
-  return `Không đủ tồn kho! "${product.name}" chỉ còn ${doubleText(product.stock)} ${product.unit} (Giỏ hàng đã có: ${held})`;
+  return `Không đủ tồn kho! "${product.name}" chỉ còn ${formatQuantity(product.stock)} ${product.unit} (Giỏ hàng đã có: ${formatQuantity(others)})`;
 }
 
 /** Where the row's changes go: a table's open order, or the temporary cart. */

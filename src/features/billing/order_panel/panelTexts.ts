@@ -1,6 +1,6 @@
-// Money and quantity texts of the order panel. Money is whole đồng in the selling screen's
-// currency form ("25.000 ₫"); typed quantities take the quantity entry.
-import { formatAmount, NBSP } from '../../../core/utils/formatMoney.ts';
+// Money and quantity texts of the order panel. Money is whole đồng, bare ("25.000") or in the
+// screens' money form ("25.000 đ"); typed quantities take the quantity entry.
+import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { plainPasted, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { roundTo } from '../../../core/utils/numbers.ts';
 
@@ -11,7 +11,7 @@ export function plainAmount(amount: number): string {
 
 /** The amount with "đ" ("25.000 đ"). */
 export function amountWithD(amount: number): string {
-  return `${formatAmount(amount)}${NBSP}đ`;
+  return formatMoney(amount);
 }
 
 /**

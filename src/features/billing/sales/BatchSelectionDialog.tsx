@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
 import { BATCH_STATUS_LABELS, batchStatus } from '../../../core/providers/sales/addItemRules.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 
 const STATUS_COLORS = { expired: 'error', soon: 'warning', valid: 'success', undated: 'default' } as const;
@@ -67,7 +67,7 @@ export function BatchSelectionDialog({
                   {index === 0 ? <Chip size="small" color="primary" label="Gợi ý" /> : null}
                 </Stack>
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                  {`HSD: ${batch.expiryDate ? formatDate(batch.expiryDate, 'dd/MM/yyyy') : '—'} • Tồn lô: ${formatDecimal(batch.stock)}`}
+                  {`HSD: ${batch.expiryDate ? formatDate(batch.expiryDate, 'dd/MM/yyyy') : '—'} • Tồn lô: ${formatQuantity(batch.stock)}`}
                 </Typography>
               </Box>
               <Chip size="small" color={STATUS_COLORS[status]} label={BATCH_STATUS_LABELS[status]} />

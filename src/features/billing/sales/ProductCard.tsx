@@ -1,7 +1,8 @@
 import { memo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
-import { formatAmount, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductImage } from './ProductImage.tsx';
 
 const LONG_PRESS_MS = 500;
@@ -65,7 +66,7 @@ export const ProductCard = memo(function ProductCard({
       <span className="sc-card-foot">
         <span className="sc-price">{formatAmount(price)}</span>
         {product.productType === 'goods' ? (
-          <span className="sc-stock">{formatDecimal(product.stock)}</span>
+          <span className="sc-stock">{formatQuantity(product.stock)}</span>
         ) : null}
       </span>
       {quantity > 0 ? (

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
-import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatDecimal, formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductImage } from './ProductImage.tsx';
 
 /** Row height of the phone's product list, divider included. */
@@ -42,11 +43,11 @@ export const ProductRow = memo(function ProductRow({
           <span className="sc-unit">{product.unit}</span>
           {product.productType === 'goods' ? (
             <span className="sc-row-stock" data-out={product.stock > 0 ? undefined : ''}>
-              {`Tồn: ${formatDecimal(product.stock)}`}
+              {`Tồn: ${formatQuantity(product.stock)}`}
             </span>
           ) : null}
           <span className="sc-code">{product.sku ?? ''}</span>
-          <span className="sc-price">{currencyFormat.format(price)}</span>
+          <span className="sc-price">{formatMoney(price)}</span>
         </span>
       </span>
     </button>

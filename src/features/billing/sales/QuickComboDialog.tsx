@@ -28,7 +28,7 @@ import {
 } from '../../../core/providers/sales/quickCombos.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { screenSlotsProvider } from '../../../core/routing/screenSlots.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 
@@ -103,9 +103,7 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'right' }}>
-              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>
-                {currencyFormat.format(combo.total)}
-              </Typography>
+              <Typography sx={{ fontWeight: 800, color: '#D32F2F' }}>{formatMoney(combo.total)}</Typography>
               <Box
                 component="span"
                 sx={{

@@ -9,7 +9,7 @@ import {
   selectedCategoryIdProvider,
 } from '../../../core/providers/sales/salesCatalogueFilters.ts';
 import { salesCatalogueProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { useWatch } from '../../../platform/state/index.ts';
 import { ProductImage } from './ProductImage.tsx';
@@ -18,9 +18,9 @@ const ROW_HEIGHT = 61;
 
 /** The second line of a result: list price, then stock of goods, then cost when costs are shown. */
 export function resultDetails(product: Product, showCost: boolean): string {
-  let text = `${currencyFormat.format(product.price)} `;
+  let text = `${formatMoney(product.price)} `;
   if (product.productType === 'goods') text += `- Tồn: ${formatQuantity(product.stock)}`;
-  if (showCost) text += ` - Giá vốn: ${currencyFormat.format(product.costPrice)}`;
+  if (showCost) text += ` - Giá vốn: ${formatMoney(product.costPrice)}`;
   return text;
 }
 

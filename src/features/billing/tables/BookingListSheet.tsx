@@ -35,7 +35,7 @@ import { intakeWarningText } from '../../../core/providers/printing/printIntakeT
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { toIsoLocal, tryParseIso } from '../../../core/utils/isoDate.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -363,11 +363,7 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
                 <ContentCopyIcon sx={{ fontSize: 14 }} />
               </ButtonBase>
               {booking.depositAmount > 0 ? (
-                <Chip
-                  size="small"
-                  color="success"
-                  label={`💰 Cọc: ${formatAmount(booking.depositAmount)} đ`}
-                />
+                <Chip size="small" color="success" label={`💰 Cọc: ${formatMoney(booking.depositAmount)}`} />
               ) : null}
             </Stack>
             <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>

@@ -211,7 +211,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
                   sx={{ fontSize: 13, color: 'text.secondary' }}
                 >{`${row.quantityText} món`}</Typography>
               </Box>
-              <Typography sx={{ fontWeight: 800 }}>{formatMoney(row.total, '₫')}</Typography>
+              <Typography sx={{ fontWeight: 800 }}>{formatMoney(row.total)}</Typography>
               <ArrowForwardIcon fontSize="small" color="action" />
             </ListItemButton>
           ))}

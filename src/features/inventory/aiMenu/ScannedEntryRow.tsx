@@ -76,9 +76,7 @@ export function ScannedEntryRow({ entry, onDelete }: { entry: AIProduct; onDelet
           <Chip size="small" label={`📁 ${entry.category}`} />
         </Box>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 800, color: 'primary.main' }}>
-            {formatMoney(entry.price, '₫')}
-          </Typography>
+          <Typography sx={{ fontWeight: 800, color: 'primary.main' }}>{formatMoney(entry.price)}</Typography>
           <Chip size="small" variant="outlined" label={`📏 ${entry.unit ?? 'Cái'}`} />
           {entry.conversions && entry.conversions.length > 0 ? (
             <Chip size="small" color="secondary" label={`+${entry.conversions.length} ĐVT`} />

@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, Dialog, Divider, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { Badge, TONE_COLORS } from './AuditBadge.tsx';
 import { diffText, diffTone, isAutomatic, NO_STAFF, statusBadge, totalDiff } from './auditRules.ts';
@@ -89,9 +89,11 @@ export function AuditDetail({ slip, onClose }: { slip: InventoryAuditModel; onCl
                     {line.unitName || 'Đơn vị khác'}
                   </Typography>
                 </Box>
-                <Typography sx={{ flex: 2, textAlign: 'center' }}>{doubleText(line.systemStock)}</Typography>
                 <Typography sx={{ flex: 2, textAlign: 'center' }}>
-                  {line.actualStock === undefined ? '-' : doubleText(line.actualStock)}
+                  {formatQuantity(line.systemStock)}
+                </Typography>
+                <Typography sx={{ flex: 2, textAlign: 'center' }}>
+                  {line.actualStock === undefined ? '-' : formatQuantity(line.actualStock)}
                 </Typography>
                 <Typography
                   sx={{

@@ -1,7 +1,7 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { TONE_COLORS } from './AuditBadge.tsx';
@@ -41,7 +41,7 @@ export function AuditItemRow({
         </Box>
       </Stack>
       <Typography sx={{ flex: COLUMNS[1], textAlign: 'center', fontSize: 14 }}>
-        {doubleText(product.stock)}
+        {formatQuantity(product.stock)}
       </Typography>
       <Box sx={{ flex: COLUMNS[2], px: 0.5 }}>
         <NumberEntryField

@@ -24,7 +24,7 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -179,7 +179,7 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
                     {product.name}
                   </Typography>
                   <Typography noWrap variant="body2" color="text.secondary">
-                    {`Tồn HT: ${doubleText(product.stock)} • SKU: ${product.sku || 'N/A'}`}
+                    {`Tồn HT: ${formatQuantity(product.stock)} • SKU: ${product.sku || 'N/A'}`}
                   </Typography>
                 </Box>
                 <Checkbox

@@ -67,9 +67,9 @@ describe('a counted line', () => {
 
   it.each([
     [0, 'Khớp tồn', 'Khớp tồn'],
-    [3, 'Khớp tồn', '+3.0'],
-    [2.5, '0', '+2.5'],
-    [-3, '0', '-3.0'],
+    [3, 'Khớp tồn', '+3'],
+    [2.5, '0', '+2,5'],
+    [-3, '0', '-3'],
   ])('a difference of %d reads %s', (diff, zero, text) => {
     expect(diffText(diff, zero)).toBe(text);
   });
@@ -163,10 +163,10 @@ describe('the stock-count list', () => {
   });
 
   it.each([
-    [[item('a', 1, 2.5), item('b', 0, 1.5)], 3, '+3.0'],
+    [[item('a', 1, 2.5), item('b', 0, 1.5)], 3, '+3'],
     [[item('a', 2, 4), item('b', 2, 0)], 0, 'Khớp tồn'],
-    [[item('a', 0.1, 0.3), item('b', 5, 4.9)], 0.1, '+0.1'],
-    [[item('a', 5, 1)], -4, '-4.0'],
+    [[item('a', 0.1, 0.3), item('b', 5, 4.9)], 0.1, '+0,1'],
+    [[item('a', 5, 1)], -4, '-4'],
   ])('lines give card and detail the same total', (items, total, text) => {
     const counted = slip({ items });
     expect(totalDiff(counted)).toBe(total);

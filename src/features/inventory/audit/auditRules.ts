@@ -6,8 +6,9 @@ import type { DateRange } from '../../../core/models/DateRange.ts';
 import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { Product } from '../../../core/models/Product.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
-import { doubleText, roundTo } from '../../../core/utils/numbers.ts';
+import { roundTo } from '../../../core/utils/numbers.ts';
 import { isToday, rangeLabel } from '../purchase/purchaseListRules.ts';
 
 /** Typed counts by product id, as typed; an id without text has no count. */
@@ -29,9 +30,9 @@ export type DiffTone = 'match' | 'more' | 'less';
 
 export const diffTone = (diff: number): DiffTone => (diff === 0 ? 'match' : diff > 0 ? 'more' : 'less');
 
-/** A difference as number text, "+" before a positive one ("+2.5", "-3.0"); `zero` for none. */
+/** A difference as quantity text, "+" before a positive one ("+2,5", "-3"); `zero` for none. */
 export const diffText = (diff: number, zero: string): string =>
-  diff === 0 ? zero : diff > 0 ? `+${doubleText(diff)}` : doubleText(diff);
+  diff === 0 ? zero : diff > 0 ? `+${formatQuantity(diff)}` : formatQuantity(diff);
 
 /** The lines a save hands to the book, one per chosen product in order, with its typed count. */
 export function auditLines(chosen: readonly Product[], counts: CountTexts): AuditItem[] {

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { DONG_SIGN, formatAmount } from '../../../core/utils/formatMoney.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard } from './formFields.tsx';
@@ -115,7 +115,7 @@ function EntryPriceInput({
     <FormInput
       label={label}
       kind="money"
-      prefix="₫ "
+      suffix={DONG_SIGN}
       value={price}
       onChange={(text) => {
         setPrice(text);

@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { productBatchesProvider } from '../../../core/providers/inventory/productBatchesProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { doubleText } from '../../../core/utils/numbers.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -115,7 +115,7 @@ export function ExpiryDateTab() {
                   </Box>
                   <Box sx={{ textAlign: 'right' }}>
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Tồn kho lô</Typography>
-                    <Typography sx={{ fontWeight: 700 }}>{doubleText(batch.stock)}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{formatQuantity(batch.stock)}</Typography>
                   </Box>
                 </Stack>
               </Paper>

@@ -26,8 +26,8 @@ describe('the list tabs', () => {
     [toppingStockText(2.5), '2,5'],
     [toppingStockText(1250), '1.250'],
     [ingredientStockText(1.23456, 'kg'), '1,235 kg'],
-    [moneyLine(25000), '25.000 đ'],
-    [moneyLine(1500), '1.500 đ'],
+    [moneyLine(25000), '25.000\u00A0đ'],
+    [moneyLine(1500), '1.500\u00A0đ'],
   ])('writes %j', (text, expected) => {
     expect(text).toBe(expected);
   });

@@ -1,7 +1,7 @@
 // The topping and raw-material list tabs' rules.
 
 import { foldName, foldSearch, nameMatches } from '../../../core/utils/catalogueSearch.ts';
-import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
 /** None for every record, "none" for records without a group, or a group id. */
@@ -37,7 +37,7 @@ export function ingredientStockText(stock: number, unit: string): string {
   return `${formatQuantity(stock)} ${unit}`;
 }
 
-/** An amount in Vietnamese digit grouping and " đ". */
+/** An amount in the screens' money form. */
 export function moneyLine(amount: number): string {
-  return `${formatAmount(amount)} đ`;
+  return formatMoney(amount);
 }

@@ -50,7 +50,7 @@ export function ProductCard({
             </Typography>
           ) : null}
         </Stack>
-        <Typography sx={{ fontWeight: 900, color: '#D32F2F' }}>{formatMoney(product.price, '₫')}</Typography>
+        <Typography sx={{ fontWeight: 900, color: '#D32F2F' }}>{formatMoney(product.price)}</Typography>
       </Stack>
     </>
   );

@@ -44,7 +44,7 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../core/services/savePlainWrite.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
@@ -62,7 +62,7 @@ interface CostRow {
 
 type Picker = 'product' | 'ingredient' | 'copy' | null;
 
-const money = (amount: number) => currencyFormat.format(amount);
+const money = (amount: number) => formatMoney(amount);
 
 function Section({
   title,

@@ -7,7 +7,7 @@ import { productionLogsProvider } from '../../../core/providers/production/Produ
 import { logMatches, type ProductionLog } from '../../../core/providers/production/productionLog.ts';
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
@@ -15,7 +15,7 @@ import { AsyncError, useWatch } from '../../../platform/state/index.ts';
 import { SearchField } from '../purchase/SearchField.tsx';
 import { CreateProductionOrderDialog } from './CreateProductionOrderDialog.tsx';
 
-const money = (amount: number) => currencyFormat.format(amount);
+const money = (amount: number) => formatMoney(amount);
 
 function LogCard({ log, open, onToggle }: { log: ProductionLog; open: boolean; onToggle: () => void }) {
   const cell = { border: 1, borderColor: '#E0E0E0', px: 1, py: 0.75, fontSize: 13 } as const;

@@ -18,7 +18,7 @@ import {
 import { type TouchEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Category } from '../../../core/models/Category.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
@@ -102,9 +102,7 @@ function PickerRowView({
   const info =
     `Tồn: ${formatQuantity(row.stock)} ${row.unit}` +
     (row.kind === 'product' || wide ? ` • Mã: ${row.sku || 'N/A'}` : '') +
-    (showCost && (wide || row.kind === 'ingredient')
-      ? ` • Giá vốn: ${currencyFormat.format(row.costPrice)}`
-      : '');
+    (showCost && (wide || row.kind === 'ingredient') ? ` • Giá vốn: ${formatMoney(row.costPrice)}` : '');
   return (
     <Paper
       variant="outlined"

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { DONG_SIGN, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useTexts } from '../useTexts.ts';
@@ -75,7 +75,9 @@ function MoneyInput({
           'aria-label': label,
           style: { textAlign: 'right', fontSize: large ? 22 : undefined, fontWeight: large ? 800 : 600 },
         },
-        input: { endAdornment: <Typography sx={{ ml: 0.5, color: 'text.secondary' }}>₫</Typography> },
+        input: {
+          endAdornment: <Typography sx={{ ml: 0.5, color: 'text.secondary' }}>{DONG_SIGN}</Typography>,
+        },
       }}
       sx={{ width: large ? '100%' : 160, ...TOUCH_FIELD }}
     />
@@ -151,7 +153,7 @@ export function PurchaseCheckout({
           <Section title={layout === 'wide' ? 'CHI TIẾT TÍNH TIỀN' : t('purchase_costs_section')}>
             {row(
               t('total_items_amount'),
-              <Typography sx={{ fontWeight: 700 }}>{currencyFormat.format(total)}</Typography>,
+              <Typography sx={{ fontWeight: 700 }}>{formatMoney(total)}</Typography>,
             )}
             {row(
               t('discount_minus'),
@@ -176,7 +178,7 @@ export function PurchaseCheckout({
                 sx={{ fontWeight: 900, fontSize: 24, color: 'primary.main' }}
                 data-figure="grand-total"
               >
-                {currencyFormat.format(grandTotal)}
+                {formatMoney(grandTotal)}
               </Typography>
             </Stack>
           </Section>
@@ -241,7 +243,7 @@ export function PurchaseCheckout({
                 sx={{ fontWeight: 800, color: shownDebt > 0 ? 'error.main' : 'success.main' }}
                 data-figure="debt"
               >
-                {currencyFormat.format(shownDebt)}
+                {formatMoney(shownDebt)}
               </Typography>
             </Box>
           </Section>

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { memo, useSyncExternalStore } from 'react';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { DONG_SIGN, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
@@ -62,7 +62,7 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
   const change = (next: Partial<LineDraft>) => store.setDraft(id, { ...draft, ...next });
   const units = [product.unit, ...product.extraUnits.map((unit) => unit.unitName)];
   if (!units.includes(draft.unitName)) units.push(draft.unitName);
-  const subtotal = currencyFormat.format(lineSubtotal(draft));
+  const subtotal = formatMoney(lineSubtotal(draft));
   const wide = layout === 'wide';
 
   const quantity = (
@@ -90,7 +90,7 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
       slotProps={{
         htmlInput: { 'aria-label': `${name} ${product.name}` },
         input: wide
-          ? { endAdornment: <Typography sx={{ color: 'text.secondary' }}>₫</Typography> }
+          ? { endAdornment: <Typography sx={{ color: 'text.secondary' }}>{DONG_SIGN}</Typography> }
           : undefined,
       }}
     />

@@ -4,7 +4,7 @@ import { Box, Button, Chip, Divider, IconButton, Paper, Stack, Tooltip, Typograp
 import { memo } from 'react';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { type PurchaseRights, staffNameOf, supplierNameOf } from './purchaseListRules.ts';
 
 export interface PurchaseSlipTileProps {
@@ -103,7 +103,7 @@ export const PurchaseSlipTile = memo(function PurchaseSlipTile({
                 textDecoration: cancelled ? 'line-through' : 'none',
               }}
             >
-              {currencyFormat.format(slip.totalAmount)}
+              {formatMoney(slip.totalAmount)}
             </Typography>
           ) : null}
           {cancelled ? null : (

@@ -14,7 +14,8 @@ import { printingServiceProvider } from '../../../core/providers/printing/printi
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { copiesWithin, MIN_COPIES, typedCopies } from '../../../core/utils/labelCopies.ts';
 import { COUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
@@ -480,10 +481,10 @@ const ProductRow = memo(function ProductRow({
           {product.name}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {`SKU: ${product.sku ?? 'N/A'} - ${currencyFormat.format(product.price)}`}
+          {`SKU: ${product.sku ?? 'N/A'} - ${formatMoney(product.price)}`}
         </Typography>
         <Typography sx={{ fontSize: 12, color: product.stock > 0 ? 'success.main' : 'error.main' }}>
-          {`Tồn kho: ${formatDecimal(product.stock)}`}
+          {`Tồn kho: ${formatQuantity(product.stock)}`}
         </Typography>
       </Box>
       <Checkbox

@@ -23,7 +23,8 @@ import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { COUNT_ENTRY, type NumberEntry } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
@@ -63,13 +64,16 @@ export const NO_GOLD_FIELDS: GoldFields = {
   origin: '',
 };
 
-/** The fields with a catalogue product's name, code and selling price put in. */
+/**
+ * The fields with a catalogue product's name, code and selling price put in. The price field is
+ * printed on the tag as it reads, so it keeps the tag's own "₫" form ("25.000 ₫").
+ */
 export function goldFieldsOf(fields: GoldFields, product: Product): GoldFields {
   return {
     ...fields,
     name: product.name,
     code: product.sku ?? '',
-    price: currencyFormat.format(product.price),
+    price: formatMoney(product.price, '₫'),
   };
 }
 
@@ -322,7 +326,7 @@ function ProductChoiceDialog({
                     {product.name}
                   </Typography>
                   <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {`SKU: ${product.sku ?? 'N/A'} - Tồn: ${formatDecimal(product.stock)}`}
+                    {`SKU: ${product.sku ?? 'N/A'} - Tồn: ${formatQuantity(product.stock)}`}
                   </Typography>
                 </Box>
                 <ChevronRightIcon />

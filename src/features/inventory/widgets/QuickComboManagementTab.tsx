@@ -27,7 +27,7 @@ import { quickCombosProvider } from '../../../core/providers/sales/quickCombos.t
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
-import { currencyFormat } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -264,7 +264,7 @@ export function QuickComboManagementTab() {
               >
                 <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>TỔNG GIÁ GÓI COMBO:</Typography>
                 <Typography sx={{ fontWeight: 800, color: '#6A1B9A' }}>
-                  {currencyFormat.format(totals.price)}
+                  {formatMoney(totals.price)}
                 </Typography>
               </Stack>
             </Paper>

@@ -25,7 +25,8 @@ import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { searchProducts } from '../../../core/providers/inventory/productSearch.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
-import { currencyFormat, formatDecimal } from '../../../core/utils/formatMoney.ts';
+import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -205,7 +206,7 @@ export function QuickComboPicker({
                         {product.sku ? <Chip size="small" label={product.sku} /> : null}
                       </Stack>
                       <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                        {`Giá bán lẻ: ${currencyFormat.format(product.price)} | Tồn: ${formatDecimal(product.stock)}`}
+                        {`Giá bán lẻ: ${formatMoney(product.price)} | Tồn: ${formatQuantity(product.stock)}`}
                       </Typography>
                     </Box>
                     <AddCircleOutlineIcon color="primary" />
@@ -247,7 +248,7 @@ function OptionsSheet({
   const [unit, setUnit] = useState<UnitOption>(units[0]);
   const [chosen, setChosen] = useState<ChosenToppings>(new Map());
   const [note, setNote] = useState('');
-  const price = currencyFormat.format(optionsPrice(unit.price, chosen));
+  const price = formatMoney(optionsPrice(unit.price, chosen));
   return (
     <Drawer
       anchor="bottom"
@@ -291,7 +292,7 @@ function OptionsSheet({
                   clickable
                   aria-pressed={option.name === unit.name}
                   color={option.name === unit.name ? 'primary' : 'default'}
-                  label={`${option.name} (${currencyFormat.format(option.price)})`}
+                  label={`${option.name} (${formatMoney(option.price)})`}
                   onClick={() => setUnit(option)}
                   sx={{ height: 44 }}
                 />
@@ -320,7 +321,7 @@ function OptionsSheet({
                       <Typography sx={{ fontWeight: 700 }}>{topping.name}</Typography>
                       <Typography
                         sx={{ fontSize: 13, color: 'text.secondary' }}
-                      >{`+${currencyFormat.format(topping.price)}`}</Typography>
+                      >{`+${formatMoney(topping.price)}`}</Typography>
                     </Box>
                     <IconButton
                       aria-label={`Bớt ${topping.name}`}

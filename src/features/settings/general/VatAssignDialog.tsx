@@ -21,6 +21,7 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { type VatChange, vatChangeOf } from '../../../core/providers/inventory/vatAssignment.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { doubleText } from '../../../core/utils/numbers.ts';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { SETTINGS_PURPLE, SearchField } from './SettingsBuilders.tsx';
@@ -214,7 +215,7 @@ function VatRow({
 }) {
   const { product, topping } = item;
   const detail = product
-    ? `Tồn: ${doubleText(product.stock)} ${product.unit} • Mã: ${product.sku || 'N/A'}`
+    ? `Tồn: ${formatQuantity(product.stock)} ${product.unit} • Mã: ${product.sku || 'N/A'}`
     : `Giá: ${formatMoney(topping?.price ?? 0)}`;
   return (
     <Box
