@@ -106,7 +106,7 @@ describe.each([
     expect(await page.getByLabel('Thực tế Cà phê đen').inputValue()).toBe('5');
     await page.getByLabel('Thực tế Cà phê đen').fill('');
     await page.getByLabel('Thực tế Cà phê sữa').fill('1,5');
-    await page.locator('[data-line="cfsua"] [data-diff]').filter({ hasText: '-8.5' }).waitFor();
+    await page.locator('[data-line="cfsua"] [data-diff]').filter({ hasText: '-8,5' }).waitFor();
     expect(await page.locator('[data-line="cfden"] [data-diff]').textContent()).toBe('0');
     await page.getByLabel('Ghi chú kiểm kê').fill('Kiểm quầy bar');
     await checkLayout(page, viewport, `audit-counting-${name}`);
@@ -140,13 +140,13 @@ describe.each([
 
     await tile.getByText('HOÀN THÀNH').waitFor();
     expect(await tile.getByRole('button', { name: 'TIẾP TỤC' }).count()).toBe(0);
-    expect(await tile.locator('[data-total]').textContent()).toBe('-8.5');
+    expect(await tile.locator('[data-total]').textContent()).toBe('-8,5');
     expect(await tile.textContent()).toContain('2 mặt hàng');
     await checkLayout(page, viewport, `audit-list-${name}`);
     await tile.click();
     const detail = page.locator('[data-screen="AuditDetail"]');
     await detail.getByText(`CHI TIẾT PHIẾU ${draft.id}`).waitFor();
-    expect(await detail.locator('[data-total]').textContent()).toBe('-8.5');
+    expect(await detail.locator('[data-total]').textContent()).toBe('-8,5');
     await detail.getByText('GHI CHÚ KIỂM KÊ').waitFor();
     // The uncounted line is stored completed with the stock it was taken with, so it matches.
     expect(await detail.getByText('Khớp', { exact: true }).count()).toBe(1);

@@ -18,16 +18,10 @@ const beer = buildProduct({ stock: 30, unit: 'Lon', extraUnits: [unit('Thùng', 
 describe('outOfStockMessage', () => {
   it.each([
     ['one can more, 4 of 5 held', buildProduct({ stock: 5 }), 'Lon', 4, undefined],
-    [
-      'one can more, 5 of 5 held',
-      buildProduct({ stock: 5 }),
-      'Lon',
-      5,
-      'chỉ còn 5.0 Lon (Giỏ hàng đã có: 5)',
-    ],
+    ['one can more, 5 of 5 held', buildProduct({ stock: 5 }), 'Lon', 5, 'chỉ còn 5 Lon (Giỏ hàng đã có: 5)'],
     ['a case of 24, nothing held', beer, 'Thùng', 0, undefined],
-    ['a case of 24, 10 cans held', beer, 'Thùng', 10, 'chỉ còn 30.0 Lon (Giỏ hàng đã có: 10)'],
-    ['half a can held', buildProduct({ stock: 1 }), 'Lon', 0.5, 'chỉ còn 1.0 Lon (Giỏ hàng đã có: 0.5)'],
+    ['a case of 24, 10 cans held', beer, 'Thùng', 10, 'chỉ còn 30 Lon (Giỏ hàng đã có: 10)'],
+    ['half a can held', buildProduct({ stock: 1 }), 'Lon', 0.5, 'chỉ còn 1 Lon (Giỏ hàng đã có: 0,5)'],
     ['an unknown unit counts as one base unit', buildProduct({ stock: 1 }), 'Két', 0, undefined],
   ])('%s', (_case, product, unitName, held, refusal) => {
     const message = outOfStockMessage(product, unitName, held, true);

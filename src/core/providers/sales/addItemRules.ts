@@ -6,7 +6,7 @@ import type { PriceBookModel } from '../../models/PriceBookModel.ts';
 import type { Product } from '../../models/Product.ts';
 import type { ProductBatch } from '../../models/ProductBatch.ts';
 import type { Topping } from '../../models/Topping.ts';
-import { doubleText } from '../../utils/numbers.ts';
+import { formatQuantity } from '../../utils/formatQuantity.ts';
 import { priceBookPrice } from '../fnb/cartPricing.ts';
 
 /** Base units in one unit of `unitName`; the base unit, none and an unknown unit count 1. */
@@ -23,10 +23,6 @@ export function quantityInOrder(lines: readonly CartItem[], productId: string): 
 }
 
 /** One decimal, without a trailing ".0" (2 → "2", 2.5 → "2.5"). */
-function oneDecimal(value: number): string {
-  return value.toFixed(1).replace(/\.0$/, '');
-}
-
 /**
  * The refusal of one more `unitName` of a goods product when the store forbids selling beyond
  * stock; none when it may be added (stock equal to what the order would hold is allowed).
@@ -39,9 +35,17 @@ export function outOfStockMessage(
 ): string | undefined {
   if (!preventSellingWhenOutOfStock || product.productType !== 'goods') return undefined;
   if (product.stock >= inOrder + unitRate(product, unitName)) return undefined;
+  return stockShortText(product, inOrder);
+}
+
+/**
+ * The refusal's text, the same from the catalogue and from a line's quantity: the stock and what
+ * the order already holds, in base units, written as quantities are shown.
+ */
+export function stockShortText(product: Product, inOrder: number): string {
   return (
-    `Không đủ tồn kho! "${product.name}" chỉ còn ${doubleText(product.stock)} ${product.unit}` +
-    ` (Giỏ hàng đã có: ${oneDecimal(inOrder)})`
+    `Không đủ tồn kho! "${product.name}" chỉ còn ${formatQuantity(product.stock)} ${product.unit}` +
+    ` (Giỏ hàng đã có: ${formatQuantity(inOrder)})`
   );
 }
 

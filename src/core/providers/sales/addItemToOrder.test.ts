@@ -77,7 +77,7 @@ describe('addItemToOrder', () => {
     expect(await add(device, ui)).toBe(true);
     expect(await add(device, ui)).toBe(true);
     expect(await add(device, ui)).toBe(false);
-    expect(refused).toEqual(['Không đủ tồn kho! "Bia Tiger" chỉ còn 2.0 Lon (Giỏ hàng đã có: 2)']);
+    expect(refused).toEqual(['Không đủ tồn kho! "Bia Tiger" chỉ còn 2 Lon (Giỏ hàng đã có: 2)']);
     expect(cart(device)).toEqual([[2, 20000, null]]);
   });
 

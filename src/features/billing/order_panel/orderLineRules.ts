@@ -7,6 +7,7 @@ import { holdsRight } from '../../../core/models/holdsRight.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
+import { stockShortText } from '../../../core/providers/sales/addItemRules.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 
 /** The right to lower or remove quantities the kitchen already has; missing permissions count as none. */
@@ -85,7 +86,7 @@ export function stockRefusal(
   const rate = unitRate(product, line.selectedUnitName);
   const others = quantityInLines(orderLines, product.id) - line.quantity * rate;
   if (others + quantity * rate <= product.stock) return undefined;
-  return `Không đủ tồn kho! "${product.name}" chỉ còn ${formatQuantity(product.stock)} ${product.unit} (Giỏ hàng đã có: ${formatQuantity(others)})`;
+  return stockShortText(product, others);
 }
 
 /** Where the row's changes go: a table's open order, or the temporary cart. */
