@@ -129,12 +129,17 @@ for (let round = 0; round < 3; round++) {
   const start = performance.now();
   const rows = await ExcelService.importFromExcel(bytes, {
     suggestImage: (name) => images.getSingleSuggestedImageUrl(name),
+    kitchens: [1],
     progress: () => {},
     sleep: async () => {},
     log: () => {},
   });
   let n = 0;
-  const plan = planCatalogueImport(rows, catalogue, { newId: () => `new${n++}`, now: new Date() });
+  const plan = planCatalogueImport(rows, catalogue, {
+    newId: () => `new${n++}`,
+    now: new Date(),
+    kitchens: [1],
+  });
   planSamples.push(performance.now() - start);
   if (rows.length !== 10_000 || plan.result.total !== 10_000)
     throw new Error('the workbook was not read whole');

@@ -52,6 +52,7 @@ describe('the customer spreadsheet', () => {
 
 describe('the catalogue spreadsheet', () => {
   const quiet = {
+    kitchens: [1],
     progress: () => {},
     sleep: async () => {},
     log: () => {},

@@ -24,6 +24,8 @@ export const UNREADABLE_WORKBOOK = 'Không đọc được file Excel: file bị
 export interface CatalogueImportOptions {
   /** A picture address for a row that brings none; absent when no pictures are suggested. */
   readonly suggestImage?: (name: string) => string | undefined;
+  /** The kitchen printers of a row that names none: those the shop's new products start with. */
+  readonly kitchens: readonly number[];
   readonly progress: (status: string) => void;
   readonly sleep: (ms: number) => Promise<void>;
   readonly log: (line: string) => void;
@@ -111,7 +113,7 @@ export const ExcelService = {
             options.progress(status);
             await options.sleep(10);
           }
-          const record = catalogueRow(cellRows[i], options.suggestImage);
+          const record = catalogueRow(cellRows[i], options.suggestImage, options.kitchens);
           if (record) rows.push(record);
         }
       }

@@ -96,6 +96,19 @@ describe('catalogue rows', () => {
     });
   });
 
+  it.each([
+    ['', [1], [1]],
+    ['', [], []],
+    ['7', [], []],
+    ['x', [], [1]],
+    ['2', [], [2]],
+    ['0', [1], [0]],
+  ])('column Q "%s" in a shop whose new products print to %j gives %j', (cell, kitchens, ids) => {
+    const values = cells('', 'Nước mắm');
+    values[17] = cell;
+    expect(catalogueRow(values, undefined, kitchens)?.kitchenPrinterIds).toEqual(ids);
+  });
+
   it('reads a code typed as a number by its digits and a second-unit group alone when I is empty', () => {
     const row = catalogueRow(
       cells(8934563123456, ' Sữa ', 'Sữa', 'Hộp', 12000, '8,5', 3, 0, '', '', '', 'Thùng', '', 280000, '3'),

@@ -76,10 +76,11 @@ export function exportedTypeCode(productType: string): number {
 
 /**
  * Column Q: comma-separated printer numbers 0 to 4; a piece that is not a whole number counts as
- * printer 1; numbers outside 0–4 are dropped; nothing left (or an empty cell) is printer 1.
+ * printer 1; numbers outside 0–4 are dropped; nothing left (or an empty cell) is `fallback`, the
+ * printers the shop's new products start with.
  */
-export function kitchenPrinterIds(text: string): number[] {
-  if (text.trim() === '') return [1];
+export function kitchenPrinterIds(text: string, fallback: readonly number[] = [1]): number[] {
+  if (text.trim() === '') return [...fallback];
   const ids = text
     .split(',')
     .map((piece) => {
@@ -87,7 +88,7 @@ export function kitchenPrinterIds(text: string): number[] {
       return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 1;
     })
     .filter((id) => id >= 0 && id <= 4);
-  return ids.length === 0 ? [1] : ids;
+  return ids.length === 0 ? [...fallback] : ids;
 }
 
 function extraUnit(cells: readonly unknown[], first: number): DocMap | undefined {
@@ -99,11 +100,13 @@ function extraUnit(cells: readonly unknown[], first: number): DocMap | undefined
 
 /**
  * The import row of one sheet row, or none when its trimmed name is empty. `suggestImage` gives a
- * picture address for a name when the row brings none (or none to leave it empty).
+ * picture address for a name when the row brings none (or none to leave it empty); `kitchens` are
+ * the printers of a row whose column Q names none.
  */
 export function catalogueRow(
   cells: readonly unknown[],
   suggestImage?: (name: string) => string | undefined,
+  kitchens: readonly number[] = [1],
 ): DocMap | undefined {
   const name = cellText(cells[2]).trim();
   if (name === '') return undefined;
@@ -123,7 +126,7 @@ export function catalogueRow(
     extraUnits: [extraUnit(cells, 9), extraUnit(cells, 12)].filter((each) => each !== undefined),
     productType: importedProductType(cellText(cells[15])),
     vatPercent: cellNumber(cells[16]),
-    kitchenPrinterIds: kitchenPrinterIds(cellText(cells[17])),
+    kitchenPrinterIds: kitchenPrinterIds(cellText(cells[17]), kitchens),
     imageUrl,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyzeMenuRequest, AnalyzeMenuResponse } from '../../../platform/functions/serverFunctions.ts';
+import { catalogueBusinessTypeProvider } from '../inventory/catalogueRights.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { aiMenuProvider, MENU_FILE_TOO_LARGE } from './AIMenuNotifier.ts';
@@ -11,12 +12,13 @@ interface PendingScan {
   answer(response: AnalyzeMenuResponse): void;
 }
 
-async function scanningShop(catalogue: Record<string, Record<string, unknown>> = {}) {
+async function scanningShop(catalogue: Record<string, Record<string, unknown>> = {}, businessType = 'fnb') {
   const shop = new TestShop();
   await shop.seed(catalogue);
   const pending: PendingScan[] = [];
   const device: TestDevice = shop.device({
     overrides: [
+      catalogueBusinessTypeProvider.overrideWithValue(businessType),
       menuScanClientProvider.overrideWithValue(
         (request) => new Promise((resolve) => pending.push({ request, answer: resolve })),
       ),
@@ -160,6 +162,14 @@ describe('saving a scanned menu', () => {
         .sort(),
     ).toEqual(['TP0001', 'TP0002']);
     expect(s.state().scannedProducts).toEqual([]);
+  });
+
+  it("gives a grocery's scanned products no kitchen printer", async () => {
+    const s = await scanningShop({}, 'retail');
+    await s.scanned([dish('Nước mắm'), dish('Trân châu', { isTopping: true })]);
+    expect(await s.menu.saveToInventory()).toBe(true);
+    await settle();
+    expect(products(s).map((p) => [p.name, p.kitchen_printer_ids])).toEqual([['Nước mắm', []]]);
   });
 
   it('stops at the first failed write and, saved again, writes each entry once', async () => {

@@ -2,6 +2,7 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { AIProduct } from '../../models/AIProduct.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { smartImageServiceProvider } from '../catalogueFill/catalogueFillProviders.ts';
+import { newProductKitchensProvider } from '../inventory/catalogueRights.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { encodeBase64 } from '../inventory/productImages.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
@@ -89,6 +90,7 @@ export class AIMenuNotifier extends Notifier<AIMenuState> {
       const inventory = this.ref.read(inventoryProvider.notifier);
       const catalogue = this.ref.read(inventoryProvider);
       const images = this.ref.read(smartImageServiceProvider);
+      const kitchens = this.ref.read(newProductKitchensProvider);
       const categoryIds = new Map(catalogue.categories.map((c) => [entryKey(c.name), c.id]));
       const productNames = new Set(catalogue.products.map((p) => entryKey(p.name)));
       for (const dish of this.state.dishes) {
@@ -106,7 +108,7 @@ export class AIMenuNotifier extends Notifier<AIMenuState> {
           categoryIds.set(categoryKey, categoryId);
         }
         const imageUrl = images.getSingleSuggestedImageUrl(dish.productName);
-        await inventory.addProduct(dishProduct(dish, categoryId, imageUrl));
+        await inventory.addProduct(dishProduct(dish, categoryId, imageUrl, kitchens));
         this.written.add(dish);
         productNames.add(key);
       }

@@ -15,8 +15,16 @@ export function dishCategoryName(dish: AIProduct): string {
   return space < 0 ? dish.productName : dish.productName.slice(0, space);
 }
 
-/** A goods product for a dish; the catalogue state gives it its id, code and creation time. */
-export function dishProduct(dish: AIProduct, categoryId: string, imageUrl: string | undefined): Product {
+/**
+ * A goods product for a dish, printing to the shop's `kitchens` for new products; the catalogue
+ * state gives it its id, code and creation time.
+ */
+export function dishProduct(
+  dish: AIProduct,
+  categoryId: string,
+  imageUrl: string | undefined,
+  kitchens: readonly number[],
+): Product {
   return new Product({
     id: '',
     categoryId,
@@ -37,7 +45,7 @@ export function dishProduct(dish: AIProduct, categoryId: string, imageUrl: strin
     minPrice: 0,
     index: 0,
     recipe: [],
-    kitchenPrinterIds: [1],
+    kitchenPrinterIds: kitchens,
     commissions: [],
     vatPercent: 0,
     alertThreshold: 5,

@@ -22,6 +22,7 @@ import {
 import { generateDefaultSKU } from './catalogueCodes.ts';
 import { type CatalogueImportResult, type ImportProgress, importCatalogue } from './catalogueImport.ts';
 import { compareCategories, refreshPages } from './catalogueOrder.ts';
+import { newProductKitchensProvider } from './catalogueRights.ts';
 import * as writes from './catalogueWrites.ts';
 import { InventoryState } from './InventoryState.ts';
 import { type ListedChange, type ListedProduct, ListedProducts, type ListedSwap } from './listedProducts.ts';
@@ -606,7 +607,13 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   async batchImport(rows: readonly DocMap[], onProgress: ImportProgress): Promise<CatalogueImportResult> {
     const ctx = this.writeContext();
     if (!ctx) return { total: 0, new: 0, updated: 0 };
-    return importCatalogue(ctx, rows, onProgress, this.services.sleep);
+    return importCatalogue(
+      ctx,
+      rows,
+      onProgress,
+      this.services.sleep,
+      this.ref.read(newProductKitchensProvider),
+    );
   }
 }
 

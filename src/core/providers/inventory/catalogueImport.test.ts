@@ -9,6 +9,7 @@ import type { DocMap } from '../../utils/FieldReader.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { splitIntoBatches } from './catalogueImport.ts';
 import { type PlannedWrite, planCatalogueImport } from './catalogueImportPlan.ts';
+import { catalogueBusinessTypeProvider } from './catalogueRights.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
 import { InventoryState } from './InventoryState.ts';
 
@@ -26,7 +27,11 @@ function buildProduct(fields: Partial<ProductFields> & { id: string }): Product 
 
 function plan(rows: DocMap[], state = new InventoryState()) {
   let n = 0;
-  return planCatalogueImport(rows, state, { newId: () => `new${++n}`, now: new Date(2024, 2, 15, 9, 0) });
+  return planCatalogueImport(rows, state, {
+    newId: () => `new${++n}`,
+    now: new Date(2024, 2, 15, 9, 0),
+    kitchens: [1],
+  });
 }
 
 const written = (writes: readonly PlannedWrite[], collection: PlannedWrite['collection']) =>
@@ -228,8 +233,10 @@ describe('import batches', () => {
 });
 
 describe('InventoryNotifier.batchImport', () => {
-  async function till(shop: TestShop): Promise<TestDevice> {
-    const device = shop.device();
+  async function till(shop: TestShop, businessType?: string): Promise<TestDevice> {
+    const device = shop.device(
+      businessType ? { overrides: [catalogueBusinessTypeProvider.overrideWithValue(businessType)] } : {},
+    );
     device.container.listen(inventoryProvider, () => {});
     await settle();
     return device;
@@ -279,6 +286,19 @@ describe('InventoryNotifier.batchImport', () => {
       /^Lỗi kết nối khi lưu đợt 1\/1: .*refused.*\. Vui lòng thử tải lại file\.$/,
     );
   });
+
+  it.each([
+    ['retail', []],
+    ['fnb', [1]],
+  ])(
+    'gives a new product of a %s shop the kitchen printers %j when its row names none',
+    async (type, ids) => {
+      const shop = new TestShop();
+      const device = await till(shop, type);
+      await device.container.read(inventoryProvider.notifier).batchImport([{ name: 'Nước mắm' }], () => {});
+      expect(shop.docs('products').map((p) => p.kitchen_printer_ids)).toEqual([ids]);
+    },
+  );
 
   it('rewrites the items of a committed file when it is loaded again', async () => {
     const shop = new TestShop();

@@ -36,10 +36,11 @@ export async function importCatalogue(
   rows: readonly DocMap[],
   onProgress: ImportProgress,
   sleep: (ms: number) => Promise<void>,
+  kitchens: readonly number[],
 ): Promise<CatalogueImportResult> {
   const root = `users/${ctx.tenant}`;
   const newId = () => ctx.db.collection(`${root}/products`).doc().id;
-  const { writes, result } = planCatalogueImport(rows, ctx.state, { newId, now: ctx.now() });
+  const { writes, result } = planCatalogueImport(rows, ctx.state, { newId, now: ctx.now(), kitchens });
   const batches = splitIntoBatches(writes);
   const count = batches.length;
   for (let k = 1; k <= count; k++) {

@@ -111,6 +111,8 @@ export interface PlanOptions {
   readonly newId: () => string;
   /** The import's creation time for new products. */
   readonly now: Date;
+  /** The kitchen printers of a new product whose row names none. */
+  readonly kitchens: readonly number[];
 }
 
 /**
@@ -121,7 +123,7 @@ export interface PlanOptions {
 export function planCatalogueImport(
   rows: readonly DocMap[],
   state: InventoryState,
-  { newId, now }: PlanOptions,
+  { newId, now, kitchens }: PlanOptions,
 ): CatalogueImportPlan {
   rows.forEach((row, index) => {
     const vat = new FieldReader('catalogue import row', row).numOr('vatPercent');
@@ -245,7 +247,7 @@ export function planCatalogueImport(
       intervalMinutes: keepsTimeBilling ? matched.intervalMinutes : 6,
       minMinutes: keepsTimeBilling ? matched.minMinutes : 0,
       minPrice: keepsTimeBilling ? matched.minPrice : 0,
-      kitchenPrinterIds: readKitchenPrinterIds(r) ?? matched?.kitchenPrinterIds ?? [1],
+      kitchenPrinterIds: readKitchenPrinterIds(r) ?? matched?.kitchenPrinterIds ?? kitchens,
       createdAt: matched?.createdAt ?? now,
       vatPercent: r.numOr('vatPercent') ?? matched?.vatPercent ?? 0,
       alertThreshold: r.numOr('alertThreshold') ?? matched?.alertThreshold ?? 5,

@@ -1,6 +1,7 @@
 import { provider } from '../../../platform/state/index.ts';
 import type { AppUser } from '../../models/AppUser.ts';
 import { holdsRight } from '../../models/holdsRight.ts';
+import { newProductKitchenPrinterIds } from '../../services/printing/kitchenGrouping.ts';
 import { effectiveUserProfileProvider, userProfileProvider } from '../auth/index.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 
@@ -86,4 +87,10 @@ export const catalogueBusinessTypeProvider = provider<string | undefined>(
 export const retailCatalogueProvider = provider<boolean>(
   (ref) => ref.watch(catalogueBusinessTypeProvider) === 'retail',
   { name: 'retailCatalogue' },
+);
+
+/** The kitchen printers the shop's new products start with when none is chosen. */
+export const newProductKitchensProvider = provider<readonly number[]>(
+  (ref) => newProductKitchenPrinterIds(ref.watch(catalogueBusinessTypeProvider)),
+  { name: 'newProductKitchens' },
 );

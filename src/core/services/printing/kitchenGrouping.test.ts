@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { chefPrinterKey, groupByKitchenPrinter } from './kitchenGrouping.ts';
+import { chefPrinterKey, groupByKitchenPrinter, newProductKitchenPrinterIds } from './kitchenGrouping.ts';
 import { buildLine, buildProduct } from './testing/billFixtures.ts';
 
 const line = (name: string, ids: number[]) =>
   buildLine({ product: buildProduct({ name, kitchenPrinterIds: ids }) });
+
+describe("a new product's kitchen printers", () => {
+  it.each([
+    ['retail', []],
+    ['fnb', [1]],
+    ['fnb_cafe', [1]],
+    [undefined, [1]],
+  ])('in a shop of type %s: %j', (businessType, ids) => {
+    expect(newProductKitchenPrinterIds(businessType)).toEqual(ids);
+  });
+});
 
 describe('kitchen grouping', () => {
   it('keeps the order in which printers first appear and puts a shared line on both', () => {

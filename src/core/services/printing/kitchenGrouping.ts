@@ -15,6 +15,15 @@ export function kitchenPrintersOf(product: Pick<Product, 'kitchenPrinterIds'>): 
 }
 
 /**
+ * The kitchen printers a product starts with when it is made without any named — in the editor,
+ * from a spreadsheet row or a menu scan: kitchen 1, except in a shop that sells goods ("retail"),
+ * which has no kitchen and so prints no kitchen ticket until the user picks a printer.
+ */
+export function newProductKitchenPrinterIds(businessType: string | undefined): number[] {
+  return businessType === 'retail' ? [] : [1];
+}
+
+/**
  * Lines by kitchen printer id, in the order the ids first appear; a line with several ids goes
  * to each of them. Lines whose product names no printer are left out (`skipped`).
  */

@@ -13,6 +13,7 @@ import {
 import {
   catalogueBusinessTypeProvider,
   catalogueRightsProvider,
+  newProductKitchensProvider,
   retailCatalogueProvider,
 } from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
@@ -79,7 +80,7 @@ export function ProductFormPage({
       product,
       product ? product.id : notifier.reserveProductId(),
       read(inventoryProvider),
-      !read(retailCatalogueProvider),
+      read(newProductKitchensProvider),
     );
   });
   const [values, setValues] = useState<ProductFormValues>(opened.values);

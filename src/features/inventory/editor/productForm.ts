@@ -77,14 +77,14 @@ const linkedTo = (productId: string, items: readonly { id: string; productIds: r
 
 /**
  * The page's state when it opens, for the product given or a new one under `newId`. A new product
- * of a shop with kitchens (`hasKitchens`, food and drink) starts printing to kitchen 1; elsewhere
- * it prints no kitchen ticket until the user picks a printer.
+ * starts printing to the shop's `kitchens` for new products (kitchen 1, none in a shop without a
+ * kitchen).
  */
 export function openProductForm(
   product: Product | undefined,
   newId: string,
   links: { readonly toppings: readonly Topping[]; readonly quickNotes: readonly QuickNote[] },
-  hasKitchens = true,
+  kitchens: readonly number[] = [1],
 ): OpenedProduct {
   const productId = product?.id ?? newId;
   const commissions = product?.commissions ?? [];
@@ -123,7 +123,7 @@ export function openProductForm(
     categoryId: product?.categoryId || undefined,
     productType: type,
     isTimeBased: product?.isTimeBased ?? false,
-    printerIds: product ? product.kitchenPrinterIds : hasKitchens ? [1] : [],
+    printerIds: product ? product.kitchenPrinterIds : kitchens,
     extraUnits: product?.extraUnits ?? [],
     recipe: product?.recipe ?? [],
     recipeQuantities: Object.fromEntries(

@@ -4,7 +4,10 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem, Tooltip, useMediaQuery } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { smartImageServiceProvider } from '../../../core/providers/catalogueFill/catalogueFillProviders.ts';
-import { retailCatalogueProvider } from '../../../core/providers/inventory/catalogueRights.ts';
+import {
+  newProductKitchensProvider,
+  retailCatalogueProvider,
+} from '../../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
@@ -77,6 +80,7 @@ export function CatalogueSpreadsheetActions() {
     try {
       const rows = await ExcelService.importFromExcel(new Uint8Array(await file.arrayBuffer()), {
         suggestImage: suggest ? (name) => images.getSingleSuggestedImageUrl(name) : undefined,
+        kitchens: read(newProductKitchensProvider),
         progress: (status) => show(readingProgress(status)),
         sleep,
         log,
