@@ -174,6 +174,8 @@ wb.save(sys.argv[1])
     ]);
     expect(first[0].extra_units).toEqual([{ unit_name: 'Thùng', conversion_rate: 12, price: 520000 }]);
     expect(first[0].cost_price).toBe(30000.5);
+    // A grocery has no kitchen: rows that name no kitchen printer print no kitchen ticket.
+    expect(first.map((p) => p.kitchen_printer_ids)).toEqual([[], []]);
     const toppings = (await client.firestore.collection(`${root}/toppings`).get()).docs.map((d) => d.data());
     expect(toppings.map((t) => t.name)).toEqual(['Trân châu']);
 
