@@ -120,8 +120,7 @@ describe.each([
     await dialog.waitFor({ state: 'detached' });
 
     const card = page.locator('[data-rule="Giảm 10"]');
-    for (const badge of ['Giảm: 10.0%', 'Tối đa: 50.000\u00A0đ', 'MẶC ĐỊNH'])
-      await card.getByText(badge).waitFor();
+    for (const badge of ['Giảm: 10.0%', 'Tối đa: 50.000đ', 'MẶC ĐỊNH']) await card.getByText(badge).waitFor();
     await checkLayout(page, viewport, `promotions-discounts-${name}`);
     const [discount] = await storedList(client, `${root}/promotions`);
     expect(discount).toMatchObject({

@@ -9,7 +9,7 @@ describe('ruleBadges', () => {
       'a default percentage discount with a ceiling',
       DISCOUNT_KIND,
       new PromotionModel({ type: 'percentage', value: 10, maxDiscountAmount: 50000, isDefault: true }),
-      ['Giảm: 10.0%', 'Tối đa: 50.000\u00A0đ', 'MẶC ĐỊNH'],
+      ['Giảm: 10.0%', 'Tối đa: 50.000đ', 'MẶC ĐỊNH'],
     ],
     ['a fractional percentage', DISCOUNT_KIND, new PromotionModel({ value: 12.5 }), ['Giảm: 12.5%']],
     [

@@ -1,7 +1,7 @@
 import type { PromotionModel } from '../../core/models/PromotionModel.ts';
 import type { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
-import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { DONG_SIGN, formatAmount } from '../../core/utils/formatMoney.ts';
 import { doubleText } from '../../core/utils/numbers.ts';
 
 export type RuleKindKey = 'discount' | 'surcharge';
@@ -50,7 +50,7 @@ export const SURCHARGE_KIND: RuleKind = {
 export function ruleBadges(kind: RuleKind, rule: Rule): string[] {
   const badges = [`${kind.badgePrefix}${doubleText(rule.value)}${rule.type === 'percentage' ? '%' : 'đ'}`];
   const max = 'maxDiscountAmount' in rule ? rule.maxDiscountAmount : 0;
-  if (rule.type === 'percentage' && max > 0) badges.push(`Tối đa: ${formatMoney(max)}`);
+  if (rule.type === 'percentage' && max > 0) badges.push(`Tối đa: ${formatAmount(max)}${DONG_SIGN}`);
   if (rule.isDefault) badges.push('MẶC ĐỊNH');
   return badges;
 }

@@ -16,7 +16,7 @@ import type { Product } from '../../../../core/models/Product.ts';
 import type { QuickNote } from '../../../../core/models/QuickNote.ts';
 import type { Topping } from '../../../../core/models/Topping.ts';
 import type { InventoryState } from '../../../../core/providers/inventory/InventoryState.ts';
-import { formatMoney } from '../../../../core/utils/formatMoney.ts';
+import { DONG_SIGN, formatAmount } from '../../../../core/utils/formatMoney.ts';
 import { bookingMoney } from './BookingLooks.tsx';
 import {
   addTopping,
@@ -79,7 +79,9 @@ export function BookingOptionDialog({ product, inventory, themeColor, onCancel, 
         <Typography id="booking-option-title" component="h3" sx={{ fontWeight: 900, fontSize: 18 }}>
           {product.name.toUpperCase()}
         </Typography>
-        <Typography sx={{ fontWeight: 800, color: themeColor }}>{formatMoney(unit.price)}</Typography>
+        <Typography
+          sx={{ fontWeight: 800, color: themeColor }}
+        >{`${formatAmount(unit.price)}${DONG_SIGN}`}</Typography>
       </Box>
       {product.extraUnits.length > 0 && (
         <Section title="ĐƠN VỊ TÍNH">
