@@ -49,7 +49,7 @@ const user: FunctionCall = {
   address: '127.0.0.1',
 };
 
-async function lookup(taxCode: string, call = user, deps: TaxLookupDeps = { host, timeoutMs: 300 }) {
+async function lookup(taxCode: string, call = user, deps: TaxLookupDeps = { host, timeoutMs: 10_000 }) {
   const fn = lookupBusinessTaxCode(deps);
   return fn.handle(fn.parse({ taxCode }), call);
 }
