@@ -10,6 +10,7 @@ import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote } from './lineRules.ts';
 import { queuedSave, queueFieldForSet, queueSaveUpdate, writeLandedLogs } from './queuedTableSaves.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { newVisitId, withVisit } from './tableVisits.ts';
 
 /** Who saves: the lock's account and the name the cancellation log gives. */
 export interface TableSaver {
@@ -65,12 +66,17 @@ export async function commitTable(context: FnbContext, tableId: string, saver: T
             currentDeviceId: lockOwner.deviceId,
             now: context.services.now(),
           });
-          const written = local.copyWith({
-            currentOrders: lines,
-            status: lines.length > 0 ? 'occupied' : local.status,
-            note: mergeNote(server.note, local.note, context.state.baseNote(tableId)),
-            ...(heldElsewhere ? lockFieldsOf(server) : {}),
-          });
+          const written = withVisit(
+            local.copyWith({
+              currentOrders: lines,
+              status: lines.length > 0 ? 'occupied' : local.status,
+              note: mergeNote(server.note, local.note, context.state.baseNote(tableId)),
+              // The server's visit, unless this save freed the table.
+              currentSessionId: lines.length > 0 ? server.currentSessionId : undefined,
+              ...(heldElsewhere ? lockFieldsOf(server) : {}),
+            }),
+            () => newVisitId(context, tableId),
+          );
           transaction.set(ref, { ...written.toMap(), ...queueFieldForSet(folded) });
           writeLandedLogs(transaction, ref, folded.landed);
           for (const entry of logs()) transaction.set(ref.collection('logs').doc(), entry.toMap());
@@ -109,6 +115,7 @@ export async function commitTable(context: FnbContext, tableId: string, saver: T
           currentOrders: saved.currentOrders,
           status: saved.status,
           note: saved.note,
+          currentSessionId: saved.currentSessionId,
           clearLock: true,
         }),
       )

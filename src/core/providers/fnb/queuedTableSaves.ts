@@ -28,21 +28,27 @@ import { doubleText } from '../../utils/numbers.ts';
 import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
+import { isOtherVisit, visitIdFor, withVisit } from './tableVisits.ts';
 
 /** The table document's field of queued saves, by save id. */
 export const QUEUED_SAVES_FIELD = 'queuedSaves';
 
 /**
- * A server copy without lines while the device knew lines there (its base), or while its copy
- * carries a session: the table was paid or cleared elsewhere, and writing the device's lines
- * would bring the paid order back.
+ * A server copy of another visit than the device's (paid, then seated again); or one without
+ * lines while the device knew lines there (its base), or while its copy carries a visit the
+ * server's no longer does: the table was paid or cleared elsewhere, and writing the device's
+ * lines would bring the paid order back or put it on the next customer's bill. A visit seated by
+ * a check-in without dishes is still its visit.
  */
 export function isPaidElsewhere(
   server: TableModel,
   local: Pick<TableModel, 'currentSessionId'>,
   base: readonly CartItem[],
 ): boolean {
-  return server.currentOrders.length === 0 && (base.length > 0 || Boolean(local.currentSessionId));
+  const visit = local.currentSessionId;
+  if (isOtherVisit(server.currentSessionId, visit)) return true;
+  if (server.currentOrders.length > 0) return false;
+  return base.length > 0 || (Boolean(visit) && server.currentSessionId !== visit);
 }
 
 /** One half of a move queued offline: judged only with its other half. */
@@ -97,11 +103,15 @@ export function foldQueuedSaves(
     }
     const received = save.fields ? TableModel.fromMap({ ...table.toMap(), ...save.fields }) : table;
     const lines = mergeOrders(received.currentOrders, save.lines, save.base);
-    table = received.copyWith({
-      currentOrders: lines,
-      status: lines.length > 0 ? 'occupied' : received.status,
-      note: mergeNote(received.note, save.note, save.baseNote),
-    });
+    // A save seating the table begins a visit named by the save, so every device folds the same.
+    table = withVisit(
+      received.copyWith({
+        currentOrders: lines,
+        status: lines.length > 0 ? 'occupied' : received.status,
+        note: mergeNote(received.note, save.note, save.baseNote),
+      }),
+      () => visitIdFor(received.id, save.id, save.queuedAt),
+    );
     landed.push(save);
   }
   return { table, landed, refused, held, hadSaves: saves.length > 0 };

@@ -17,6 +17,7 @@ import {
 import { compareTables } from './sortDineIn.ts';
 import { mergeLinesInto, tableMoveRule } from './tableMoves.ts';
 import { MISSING_TABLE_MESSAGE, readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { newVisitId, visitIdFor } from './tableVisits.ts';
 
 /** What writes alongside a table: a transaction online, the device's batch offline. */
 export type Writer = Pick<Transaction | WriteBatch, 'set' | 'update'>;
@@ -124,10 +125,16 @@ export async function mergeIntoTable(
         const base = context.state.initialOrders.get(tableId) ?? [];
         const { server, lines: current, folded } = await readMergedLines(transaction, ref, local, base);
         const merged = context.applyCombos(mergeLinesInto(current, added));
-        transaction.update(ref, { ...update(merged, server.depositAmount), ...queueFieldForUpdate(folded) });
+        // Lines or a check-in seat the table: a table without a visit begins one.
+        const visit = server.currentSessionId ?? newVisitId(context, tableId);
+        transaction.update(ref, {
+          ...update(merged, server.depositAmount),
+          currentSessionId: visit,
+          ...queueFieldForUpdate(folded),
+        });
         writeLandedLogs(transaction, ref, folded.landed);
         options.claim?.write(transaction);
-        return { merged, deposit: deposit(server.depositAmount) };
+        return { merged, deposit: deposit(server.depositAmount), visit };
       },
       offline: (batch) => {
         const local = context.state.table(tableId) ?? table;
@@ -136,7 +143,7 @@ export async function mergeIntoTable(
         const { currentOrders, ...fields } = update(merged, local.depositAmount);
         queueLines(batch, context, ref, local, merged, deviceId, fields);
         options.claim?.write(batch);
-        return { merged, deposit: deposit(local.depositAmount) };
+        return { merged, deposit: deposit(local.depositAmount), visit: local.currentSessionId };
       },
     },
   );
@@ -153,6 +160,7 @@ export async function mergeIntoTable(
           customerAddress: extra.address,
           depositAmount: written.deposit,
           depositPaymentMethod: extra.depositPaymentMethod,
+          currentSessionId: written.visit,
         }),
       )
       .withBase(tableId, written.merged),
@@ -189,6 +197,7 @@ export async function openTableWithLines(
     customerName: extra.customerName,
     customerPhone: extra.phone,
     customerAddress: extra.address,
+    currentSessionId: visitIdFor(ref.id, ref.id, now),
   });
   await writeTable(
     context.db,

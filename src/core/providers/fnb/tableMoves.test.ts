@@ -274,7 +274,7 @@ describe('splitting a table', () => {
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
     expect(shop.serverLines('t2')).toEqual(['Cà phê×2@1', 'Trà×1@2']);
     expect(shop.serverLogs('t1')[0].details).toBe('Chuyển [2.0 Cà phê, 1.0 Trà] sang Bàn t2');
-    expect(shop.serverTable('t2')?.currentSessionId).toMatch(/^SESS_t2_\d+$/);
+    expect(shop.serverTable('t2')?.currentSessionId).toMatch(/^SESS_t2_\w+_\d+$/);
   });
 
   it('taking everything leaves the source without lines or session but with its customer', async () => {

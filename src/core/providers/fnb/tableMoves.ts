@@ -18,6 +18,7 @@ import {
 } from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { newVisitId } from './tableVisits.ts';
 
 type LineRule = (a: CartItem, b: CartItem) => boolean;
 
@@ -105,10 +106,6 @@ export function mergeSubBillLines(lines: readonly CartItem[]): CartItem[] {
 /** "2.0 Cà phê, 1.0 Trà" */
 export function splitDescription(lines: readonly CartItem[]): string {
   return lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
-}
-
-function sessionIdFor(tableId: string, now: Date): string {
-  return `SESS_${tableId}_${now.getTime()}`;
 }
 
 interface TwoTables {
@@ -282,8 +279,7 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
     'Chuyển bàn',
     ({ source, target }) => {
       const merged = mergeLinesInto(target.currentOrders, source.currentOrders);
-      const session =
-        target.currentSessionId || source.currentSessionId || sessionIdFor(target.id, context.services.now());
+      const session = target.currentSessionId || source.currentSessionId || newVisitId(context, target.id);
       return {
         written: {
           target: receiveOrder(target, source).copyWith({
@@ -317,7 +313,7 @@ export async function splitTable(
   await writeTwoTables(context, { sourceId, targetId }, 'Tách bàn', ({ source, target }) => {
     const targetLines = mergeLinesInto(target.currentOrders, linesToMove);
     const sourceLines = takeLines(source.currentOrders, linesToMove, tableMoveRule);
-    const session = target.currentSessionId || sessionIdFor(target.id, context.services.now());
+    const session = target.currentSessionId || newVisitId(context, target.id);
     const keepsLines = sourceLines.length > 0;
     const sourceAfter = source.copyWith({
       currentOrders: context.applyCombos(sourceLines),

@@ -4,6 +4,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { queuedSave, queueFieldForSet, queueSaveUpdate, writeLandedLogs } from './queuedTableSaves.ts';
 import { readMergedLines, tablePath, writeTable } from './tableSync.ts';
+import { newVisitId, withVisit } from './tableVisits.ts';
 
 function withLines(table: TableModel, lines: readonly CartItem[]): TableModel {
   return table.copyWith({ currentOrders: [...lines], status: lines.length > 0 ? 'occupied' : 'empty' });
@@ -38,7 +39,12 @@ export async function writeTableLines(
         const local = withLines(current, context.applyCombos(lines));
         const base = context.state.initialOrders.get(tableId) ?? [];
         const merged = await readMergedLines(transaction, ref, local, base);
-        const next = withLines(local, context.applyCombos(merged.lines));
+        const next = withVisit(
+          withLines(local, context.applyCombos(merged.lines)).copyWith({
+            currentSessionId: merged.lines.length > 0 ? merged.server.currentSessionId : undefined,
+          }),
+          () => newVisitId(context, tableId),
+        );
         transaction.set(ref, { ...next.toMap(), ...queueFieldForSet(merged.folded) });
         writeLandedLogs(transaction, ref, merged.folded.landed);
         return next;
@@ -53,7 +59,13 @@ export async function writeTableLines(
   const current = context.state.table(tableId) ?? written;
   context.publish(
     context.state
-      .withTable(current.copyWith({ currentOrders: written.currentOrders, status: written.status }))
+      .withTable(
+        current.copyWith({
+          currentOrders: written.currentOrders,
+          status: written.status,
+          currentSessionId: written.currentSessionId,
+        }),
+      )
       .withBase(tableId, written.currentOrders, written.note),
   );
 }

@@ -39,7 +39,8 @@ export function subBillsOf(lines: readonly CartItem[]): number[] {
 
 /**
  * When the table's guests arrived: the earliest check-in of its lines, else the time carried as
- * the last part of its session id ("SESS_{table}_{ms}"); none without lines.
+ * the last part of its session id ("SESS_{table}_{key}_{ms}", or "SESS_{table}_{ms}" as older
+ * tables hold); none without lines.
  */
 export function referenceTime(table: TableModel): Date | undefined {
   if (table.currentOrders.length === 0) return undefined;

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
+import { TableModel } from '../../models/TableModel.ts';
+import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
+import { settle, type TestDevice } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
+import { foldQueuedSaves } from './queuedTableSaves.ts';
+
+const coffee = product('coffee', { name: 'Cà phê' });
+const tea = product('tea', { name: 'Trà' });
+const cake = product('cake', { name: 'Bánh' });
+
+async function sell(device: TestDevice, tableId: string, item: typeof coffee): Promise<void> {
+  await device.fnb.lockTable(tableId, true);
+  device.fnb.selectTable(tableId);
+  device.fnb.addItemToTable(tableId, { product: item, note: '', toppings: [], price: 0, unitName: 'ly' });
+  await device.fnb.commitChanges(tableId);
+  await settle();
+}
+
+async function twoDevices() {
+  const shop = dineInShop();
+  await shop.seedTable('t1');
+  const a = shop.device({
+    id: 'A',
+    config: new AppConfig({ allowOfflineOperations: true }),
+    catalogue: { products: [coffee, tea, cake], toppings: [] },
+  });
+  const b = shop.device({ id: 'B' });
+  await settle();
+  return { shop, a, b };
+}
+
+describe('a seating of a table is one visit', () => {
+  it('a table seated by ordinary selling gets a visit; paying it ends the visit', async () => {
+    const { shop, b } = await twoDevices();
+    await sell(b, 't1', coffee);
+    const visit = shop.serverTable('t1')?.currentSessionId;
+    expect(visit).toMatch(/^SESS_t1_\w+_\d+$/);
+    await sell(b, 't1', tea);
+    expect(shop.serverTable('t1')?.currentSessionId).toBe(visit);
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    expect(shop.serverTable('t1')?.currentSessionId).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a check-in without dishes',
+      (d: TestDevice) => d.fnb.mergeTempCartToTable('t1', [], { customerName: 'Chị Lan' }),
+    ],
+    ['lines added from the counter', (d: TestDevice) => d.fnb.mergeTempCartToTable('t1', [line(tea)])],
+  ])('%s begins a visit the next sale keeps', async (_, seat) => {
+    const { shop, b } = await twoDevices();
+    await seat(b);
+    await settle();
+    const visit = shop.serverTable('t1')?.currentSessionId;
+    expect(visit).toMatch(/^SESS_t1_\w+_\d+$/);
+    await sell(b, 't1', coffee);
+    expect(shop.serverTable('t1')?.currentSessionId).toBe(visit);
+  });
+
+  it('two seatings of a table are two visits', async () => {
+    const { shop, b } = await twoDevices();
+    await sell(b, 't1', coffee);
+    const first = shop.serverTable('t1')?.currentSessionId;
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    await settle();
+    await sell(b, 't1', coffee);
+    expect(shop.serverTable('t1')?.currentSessionId).not.toBe(first);
+  });
+
+  it('a save queued offline for one customer never lands on the bill of the next customer of the table', async () => {
+    const { shop, a, b } = await twoDevices();
+    await sell(b, 't1', coffee);
+    a.setOnline(false);
+    await sell(a, 't1', tea);
+    await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    await settle();
+    await sell(b, 't1', cake);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect(a.container.read(scaffoldMessengerProvider).current()).toMatchObject({
+      tone: 'error',
+      text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Trà'),
+    });
+  });
+
+  const queuedAt = new Date(2024, 4, 10, 11, 30, 0);
+  const server = (session: string | undefined) =>
+    new TableModel({
+      id: 't1',
+      status: 'occupied',
+      currentOrders: [line(coffee)],
+      currentSessionId: session,
+    });
+  it.each([
+    ['the same visit', 'S1', 'S1', ['Cà phê×1@1', 'Trà×1@1']],
+    ['another visit', 'S2', 'S1', ['Cà phê×1@1']],
+    ['a table stored without a visit', undefined, 'S1', ['Cà phê×1@1', 'Trà×1@1']],
+    ['a save stored without a visit', 'S2', undefined, ['Cà phê×1@1', 'Trà×1@1']],
+  ])('a queued save on %s', (_, tableVisit, saveVisit, lines) => {
+    const save = new QueuedTableSave({
+      id: 'q1',
+      queuedAt,
+      lines: [line(coffee), line(tea)],
+      base: [line(coffee)],
+      sessionId: saveVisit,
+    });
+    const folded = foldQueuedSaves(server(tableVisit), [save]);
+    const names = folded.table.currentOrders.map(
+      (kept) => `${kept.product.name}×${kept.quantity}@${kept.subBillIndex}`,
+    );
+    expect(names).toEqual(lines);
+  });
+
+  it('a save landing on a table without lines or a visit gives it one, the same on every device', () => {
+    const save = new QueuedTableSave({ id: 'q1', queuedAt, lines: [line(tea)] });
+    const empty = new TableModel({ id: 't1' });
+    const first = foldQueuedSaves(empty, [save]).table.currentSessionId;
+    expect(first).toBe(`SESS_t1_q1_${queuedAt.getTime()}`);
+    expect(foldQueuedSaves(empty, [save]).table.currentSessionId).toBe(first);
+  });
+});
