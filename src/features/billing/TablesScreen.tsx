@@ -39,6 +39,7 @@ import { userProfileProvider } from '../../core/providers/auth/userProfileProvid
 import { bookingProvider } from '../../core/providers/bookings/BookingNotifier.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
+import { keptTablesMessage } from '../../core/providers/fnb/tableAdmin.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
@@ -522,6 +523,10 @@ export function TablesScreen() {
                 setOverlay(null);
                 void read(fnbProvider.notifier)
                   .deleteAllEmptyTables()
+                  .then((kept) => {
+                    if (kept.length > 0)
+                      messenger().showSnackBar({ text: keptTablesMessage(kept), tone: 'warning' });
+                  })
                   .catch(() => {});
               }}
             >

@@ -380,7 +380,7 @@ export class FnbNotifier extends Notifier<FnbState> {
   }
 
   deleteTable(tableId: string): Promise<void> {
-    return checkout.deleteTable(this.context, tableId);
+    return admin.deleteTable(this.context, tableId);
   }
 
   updateTableNote(tableId: string, note: string): void {
@@ -511,7 +511,8 @@ export class FnbNotifier extends Notifier<FnbState> {
     return admin.deleteRoom(this.context, roomId);
   }
 
-  deleteAllEmptyTables(): Promise<void> {
+  /** Resolves with the names of the empty tables kept because something still waits on them. */
+  deleteAllEmptyTables(): Promise<string[]> {
     return admin.deleteAllEmptyTables(this.context);
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore/index.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { settle } from '../testing/TestShop.ts';
-import { dineInShop } from './dineInBuilders.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
 import { SERIES_TOO_LONG_MESSAGE } from './tableAdmin.ts';
 
 async function shopWithTables(count: number, status: (i: number) => TableModel['status']) {
@@ -77,5 +78,52 @@ describe('rooms and tables in bulk', () => {
         .map((t) => t.status)
         .sort(),
     ).toEqual([...Array(50).fill(1), ...Array(50).fill(2)]);
+  });
+});
+
+describe('deleting empty tables keeps what still waits on them', () => {
+  const queuedAt = new Date(2024, 4, 10, 11, 30, 0);
+  const coffee = product('coffee', { name: 'Cà phê' });
+  const waiting = {
+    'a move still waiting to land': new QueuedTableSave({
+      id: 'm',
+      queuedAt,
+      deviceId: 'C',
+      lines: [line(coffee)],
+      movedFrom: { tableId: 't1', saveId: 's' },
+    }),
+    'a refused save its device has not yet reported': new QueuedTableSave({
+      id: 'q',
+      queuedAt,
+      deviceId: 'C',
+      lines: [line(coffee)],
+      base: [line(coffee)],
+      sessionId: 'S0',
+      refused: true,
+    }),
+  };
+
+  async function shopWithWaiting(save: QueuedTableSave) {
+    const shop = dineInShop();
+    const empty = (id: string) => new TableModel({ id, name: `Bàn ${id}`, roomId: 'r1' }).toMap();
+    await shop.seed({
+      'tables/t2': { ...empty('t2'), queuedSaves: { [save.id]: save.toMap() } },
+      'tables/t3': empty('t3'),
+    });
+    const device = shop.device({ id: 'B' });
+    await settle();
+    return { shop, device };
+  }
+
+  it.each(Object.entries(waiting))('a table holding %s is kept and named', async (_, save) => {
+    const { shop, device } = await shopWithWaiting(save);
+    await expect(device.fnb.deleteAllEmptyTables()).resolves.toEqual(['Bàn t2']);
+    expect(shop.docs('tables').map((table) => table.id)).toEqual(['t2']);
+  });
+
+  it.each(Object.entries(waiting))('a single table holding %s is refused', async (_, save) => {
+    const { shop, device } = await shopWithWaiting(save);
+    await expect(device.fnb.deleteTable('t2')).rejects.toThrow('đang chờ');
+    expect(shop.docs('tables')).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import type { DocumentReference } from '../../../platform/firestore/index.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
+import { queuedSavesOf } from './queuedTableSaves.ts';
 
 /** A write's result known at once, and the write itself, which the server acknowledges (offline, later). */
 export interface StartedWrite<T> {
@@ -85,6 +86,16 @@ export async function deleteRoom(context: FnbContext, roomId: string): Promise<v
   if (!uid) return;
   const tables = context.state.tables.filter((t) => t.roomId === roomId);
   if (tables.some((table) => table.status === 'occupied')) throw new Error('Có bàn đang có khách.');
+  const waiting = await tablesWithWaitingSaves(
+    context,
+    uid,
+    tables.map((table) => table.id),
+  );
+  if (waiting.size > 0) {
+    throw new Error(
+      'Có bàn đang chờ món chuyển sang hoặc món lưu trên máy khác chưa đồng bộ, chưa xóa được khu vực.',
+    );
+  }
   await deleteInBatches(
     context,
     tables.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
@@ -92,12 +103,58 @@ export async function deleteRoom(context: FnbContext, roomId: string): Promise<v
   await context.db.doc(`users/${uid}/rooms/${roomId}`).delete();
 }
 
-export async function deleteAllEmptyTables(context: FnbContext): Promise<void> {
+/** Why a table that shows empty is not deleted. */
+export const WAITING_TABLE_MESSAGE =
+  'Bàn đang chờ món chuyển sang hoặc món lưu trên máy khác chưa đồng bộ, chưa xóa được.';
+
+/** What the device says of the empty tables kept by a clean-up. */
+export function keptTablesMessage(names: readonly string[]): string {
+  return `Đã giữ lại ${names.map((name) => `bàn "${name}"`).join(', ')}: ${WAITING_TABLE_MESSAGE}`;
+}
+
+/**
+ * Of `ids`, the tables whose documents hold saves queued offline: a move's half waiting for its
+ * other half, or a save refused and not yet reported by its device. Such a table shows empty, yet
+ * deleting it would leave the move's source never settled, or the refusal never told.
+ */
+async function tablesWithWaitingSaves(context: FnbContext, uid: string, ids: readonly string[]) {
+  const wanted = new Set(ids);
+  const waiting = new Set<string>();
+  if (wanted.size === 0) return waiting;
+  const snapshot = await context.db.collection(`users/${uid}/tables`).get();
+  for (const doc of snapshot.docs) {
+    if (wanted.has(doc.id) && queuedSavesOf(doc.data()).length > 0) waiting.add(doc.id);
+  }
+  return waiting;
+}
+
+/** Deletes one table without guests; refused when something still waits on it. */
+export async function deleteTable(context: FnbContext, tableId: string): Promise<void> {
   const uid = context.tenant();
   if (!uid) return;
+  if (context.state.table(tableId)?.status === 'occupied') throw new Error('Bàn đang có khách.');
+  const ref = context.db.doc(`users/${uid}/tables/${tableId}`);
+  const snapshot = await ref.get();
+  const data = snapshot.data();
+  if (data !== undefined && queuedSavesOf(data).length > 0) throw new Error(WAITING_TABLE_MESSAGE);
+  await ref.delete();
+}
+
+/** Deletes every empty table but those something still waits on; resolves with the names of those kept. */
+export async function deleteAllEmptyTables(context: FnbContext): Promise<string[]> {
+  const uid = context.tenant();
+  if (!uid) return [];
   const empty = context.state.tables.filter((table) => table.status === 'empty');
+  const waiting = await tablesWithWaitingSaves(
+    context,
+    uid,
+    empty.map((table) => table.id),
+  );
   await deleteInBatches(
     context,
-    empty.map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
+    empty
+      .filter((table) => !waiting.has(table.id))
+      .map((table) => context.db.doc(`users/${uid}/tables/${table.id}`)),
   );
+  return empty.filter((table) => waiting.has(table.id)).map((table) => table.name);
 }

@@ -141,13 +141,6 @@ export async function setProvisionalPrinted(context: FnbContext, tableId: string
   });
 }
 
-export async function deleteTable(context: FnbContext, tableId: string): Promise<void> {
-  const uid = context.tenant();
-  if (!uid) return;
-  if (context.state.table(tableId)?.status === 'occupied') throw new Error('Bàn đang có khách.');
-  await context.db.doc(tablePath(uid, tableId)).delete();
-}
-
 /** Local only: the note reaches the server with the next save. */
 export function updateTableNote(context: FnbContext, tableId: string, note: string): void {
   const table = context.state.table(tableId);
