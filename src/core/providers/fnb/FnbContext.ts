@@ -27,4 +27,9 @@ export interface FnbContext {
    * what is shown takes them with it.
    */
   shownSaves(tableId: string): readonly QueuedTableSave[];
+  /**
+   * The lines the table's document stored when this device last read it, before the queued saves
+   * were folded in: the base of a change queued from what is shown.
+   */
+  storedLines(tableId: string): readonly CartItem[];
 }

@@ -70,6 +70,8 @@ export class FnbNotifier extends Notifier<FnbState> {
   private readonly settling = new Set<string>();
   /** Per table, the queued saves folded into what this device shows of it. */
   private readonly shown = new Map<string, readonly QueuedTableSave[]>();
+  /** Per table, the lines its document stored at the last snapshot, before queued saves. */
+  private readonly stored = new Map<string, readonly CartItem[]>();
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -141,6 +143,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       addPendingLog: (tableId, action, details, metadata) =>
         self.addPendingLog(tableId, action, details, metadata),
       shownSaves: (tableId) => self.shown.get(tableId) ?? [],
+      storedLines: (tableId) => self.stored.get(tableId) ?? [],
     };
   }
 
@@ -201,6 +204,7 @@ export class FnbNotifier extends Notifier<FnbState> {
       return;
     }
     for (const [tableId, saves] of update.shown) this.shown.set(tableId, saves);
+    for (const [tableId, lines] of update.stored) this.stored.set(tableId, lines);
     for (const { table, saves } of update.confirmed) {
       void settleQueuedSaves(this.context, table, saves, this.settling, (text) =>
         this.ref.read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),

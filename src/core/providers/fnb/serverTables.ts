@@ -2,7 +2,7 @@
 import type { QuerySnapshot } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
-import type { TableModel } from '../../models/TableModel.ts';
+import { TableModel } from '../../models/TableModel.ts';
 import type { FnbState } from './FnbState.ts';
 import { mergeOrders } from './lineRules.ts';
 import { queuedSavesOf, viewTable } from './queuedTableSaves.ts';
@@ -16,6 +16,8 @@ export interface ServerTables {
   readonly initialNotes?: Map<string, string>;
   /** Per table shown from the server's copy, the queued saves folded into it. */
   readonly shown: ReadonlyMap<string, readonly QueuedTableSave[]>;
+  /** Per table, the lines its document stores, before any queued save is folded in. */
+  readonly stored: ReadonlyMap<string, readonly CartItem[]>;
   /** Tables the server has confirmed, with the saves queued on them, for their devices to settle. */
   readonly confirmed: readonly { readonly table: TableModel; readonly saves: QueuedTableSave[] }[];
 }
@@ -36,12 +38,14 @@ export function serverTables(
   const bases = new Map(state.initialOrders);
   const notes = new Map(state.initialNotes);
   const shown = new Map<string, readonly QueuedTableSave[]>();
+  const stored = new Map<string, readonly CartItem[]>();
   const confirmed: { table: TableModel; saves: QueuedTableSave[] }[] = [];
   let basesChanged = false;
   const tables = snapshot.docs.map((doc) => {
     const data = doc.data();
     const view = viewTable(data, doc.metadata.hasPendingWrites);
     const server = view.table;
+    stored.set(server.id, TableModel.fromMap(data).currentOrders);
     if (!doc.metadata.hasPendingWrites) confirmed.push({ table: server, saves: queuedSavesOf(data) });
     const local = server.id === state.selectedTableId ? state.table(server.id) : undefined;
     if (local === undefined) {
@@ -85,6 +89,7 @@ export function serverTables(
     initialOrders: basesChanged ? bases : undefined,
     initialNotes: basesChanged ? notes : undefined,
     shown,
+    stored,
     confirmed,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
@@ -9,6 +10,7 @@ import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
+const cake = product('cake', { name: 'Bánh' });
 
 async function shopWithTable() {
   const shop = dineInShop();
@@ -55,6 +57,8 @@ describe('checkout and table changes', () => {
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2']);
     a.setOnline(true);
     await cleared;
+    // The payment lands as a save of the lines left, folded in by the device once it is stored.
+    await settle(50);
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
     expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual(['HD1']);
   });
@@ -222,5 +226,74 @@ describe('clearing a table keeps the saves other devices queued on it', () => {
     await settle();
     await b.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
     expect(shop.serverLogs('t1').filter((log) => log.details === 'Thêm 1 Trà')).toHaveLength(1);
+  });
+});
+
+describe('paying one sub-bill without the server', () => {
+  it('takes only the paid lines: what another device saved on the table meanwhile stays', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee), line(tea, { subBillIndex: 2 })],
+      currentSessionId: 'SESS_t1_1',
+    });
+    const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
+    const b = shop.device({ id: 'B' });
+    await settle();
+    a.setOnline(false);
+    await b.fnb.lockTable('t1', true);
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', subBillIndex: 2, afterSale: true });
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1']);
+    a.setOnline(true);
+    await paid;
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toContain('HD001');
+  });
+
+  it('takes with it the queued save it showed, keeping that save’s lines on the other bill', async () => {
+    const shop = dineInShop();
+    const stored = [line(coffee), line(tea, { subBillIndex: 2 })];
+    const added = new FnbActionLog({
+      id: '',
+      timestamp: shop.clock.now(),
+      userName: 'C',
+      action: 'Thêm món',
+      details: 'Thêm 1 Bánh',
+    });
+    const table = new TableModel({
+      id: 't1',
+      name: 'Bàn t1',
+      roomId: 'r1',
+      status: 'occupied',
+      currentOrders: stored,
+      currentSessionId: 'SESS_t1_1',
+    });
+    const fromC = new QueuedTableSave({
+      id: 'q1',
+      queuedAt: new Date(2024, 4, 10, 11, 30, 0),
+      deviceId: 'C',
+      lines: [...stored, line(cake)],
+      base: stored,
+      sessionId: 'SESS_t1_1',
+      logs: [added.toMap()],
+    });
+    await shop.seed({ 'tables/t1': { ...table.toMap(), queuedSaves: { q1: fromC.toMap() } } });
+    const a = shop.device({ id: 'A', config: new AppConfig({ allowOfflineOperations: true }) });
+    await settle();
+    a.setOnline(false);
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', subBillIndex: 2, afterSale: true });
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
+    a.setOnline(true);
+    await paid;
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
+    expect(Object.keys((shop.doc('tables/t1')?.queuedSaves as object | undefined) ?? {})).toEqual([]);
+    expect(shop.serverLogs('t1').filter((log) => log.details === 'Thêm 1 Bánh')).toHaveLength(1);
   });
 });

@@ -5,15 +5,25 @@ import { streamOf, type ValueStream } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { tableStatusIndex } from '../../models/TableStatus.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { dropSaveUpdate, fieldsBesideLines, writeLandedLogs } from './queuedTableSaves.ts';
+import { mergeOrders } from './lineRules.ts';
+import {
+  dropSaveUpdate,
+  fieldsBesideLines,
+  queuedSave,
+  queueFieldForUpdate,
+  queueSaveUpdate,
+  readTable,
+  writeLandedLogs,
+} from './queuedTableSaves.ts';
 import { freedTable } from './tableLineEdits.ts';
-import { offlineMessage, tablePath } from './tableSync.ts';
+import { MISSING_TABLE_MESSAGE, offlineMessage, tablePath, writeTable } from './tableSync.ts';
 
 function requireOnline(context: FnbContext, operation: string): Promise<void> {
   if (context.config().allowOfflineOperations) return Promise.resolve();
@@ -85,8 +95,12 @@ export async function clearTable(
   });
   const ref = context.db.doc(tablePath(uid, tableId));
   const shown = context.shownSaves(tableId);
+  if (remaining.length > 0) {
+    await takeSubBill(context, { table, remaining, depositAmount: cleared.depositAmount, entry, queued });
+    return;
+  }
   const tableData = {
-    ...clearedFields(cleared, remaining.length > 0),
+    ...clearedFields(cleared),
     ...Object.assign({}, ...shown.map((save) => dropSaveUpdate(save.id))),
     updatedAt: FieldValue.serverTimestamp(),
   };
@@ -112,13 +126,75 @@ export async function clearTable(
 }
 
 /**
- * The stored fields a clear changes: a paid sub-bill takes its lines and the deposit it used; a
- * freed table loses everything of the visit (never its name, room, creation time or discount).
+ * The stored fields a clear changes: a freed table loses everything of the visit (never its name,
+ * room, creation time or discount).
  */
-function clearedFields(cleared: TableModel, keepsLines: boolean): Record<string, unknown> {
-  const { currentOrders, status, depositAmount, note } = cleared.toMap();
-  if (keepsLines) return { currentOrders, status, depositAmount };
+function clearedFields(cleared: TableModel): Record<string, unknown> {
+  const { currentOrders, note } = cleared.toMap();
   return { ...fieldsBesideLines(cleared), currentOrders, note };
+}
+
+/**
+ * Writes a paid sub-bill's removal, never the device's copy of the lines left: online the paid
+ * lines are taken from the server's copy in a transaction; without a server a save of the lines
+ * left is queued, based on the lines stored when this device last read them, so that it takes
+ * only the paid lines and keeps what other devices saved meanwhile. The saves this device showed
+ * go with the payment as in a whole clear; the deposit the bill used is written with it.
+ */
+async function takeSubBill(
+  context: FnbContext,
+  paid: {
+    readonly table: TableModel;
+    readonly remaining: readonly CartItem[];
+    readonly depositAmount: number;
+    readonly entry: FnbActionLog;
+    readonly queued: boolean;
+  },
+): Promise<void> {
+  const { table, remaining, entry } = paid;
+  const ref = context.db.doc(tablePath(context.tenant() ?? '', table.id));
+  const deviceId = await context.services.deviceId();
+  const shown = context.shownSaves(table.id);
+  const stored = context.storedLines(table.id);
+  const updatedAt = FieldValue.serverTimestamp();
+  await writeTable(
+    context.db,
+    {
+      allowOffline: paid.queued,
+      checkIsOffline: context.services.checkIsOffline,
+      operation: 'Thanh toán/Dọn bàn',
+    },
+    {
+      online: async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
+        const folded = readTable(data);
+        const lines = mergeOrders(folded.table.currentOrders, remaining, table.currentOrders);
+        transaction.update(ref, {
+          currentOrders: lines.map((line) => line.toMap()),
+          status: tableStatusIndex(lines.length > 0 ? 'occupied' : 'empty'),
+          depositAmount: paid.depositAmount,
+          updatedAt,
+          ...queueFieldForUpdate(folded),
+        });
+        writeLandedLogs(transaction, ref, folded.landed);
+        transaction.set(ref.collection('logs').doc(), entry.toMap());
+      },
+      offline: (batch) => {
+        const left = table.copyWith({ currentOrders: [...remaining] });
+        const save = queuedSave(context, ref, left, deviceId, table.currentSessionId);
+        batch.update(ref, {
+          depositAmount: paid.depositAmount,
+          updatedAt,
+          ...Object.assign({}, ...shown.map((shownSave) => dropSaveUpdate(shownSave.id))),
+          ...queueSaveUpdate(new QueuedTableSave({ ...save, base: stored })),
+        });
+        writeLandedLogs(batch, ref, shown);
+        batch.set(ref.collection('logs').doc(), entry.toMap());
+      },
+    },
+  );
 }
 
 /** Marks the provisional bill printed, on this device and on the server. */
