@@ -3,12 +3,14 @@ import {
   AMOUNT_ENTRY,
   COUNT_ENTRY,
   editNumberEntry,
+  type FilledText,
   type NumberEntry,
   numberEntryText,
   PRICE_ENTRY,
   plainPasted,
   QUANTITY_ENTRY,
   RATE_ENTRY,
+  readFilledEntry,
   readNumberEntry,
   SIGNED_MONEY_ENTRY,
   SIGNED_PRICE_ENTRY,
@@ -203,5 +205,22 @@ describe('numberEntryText', () => {
     [RATE_ENTRY, 10, '10'],
   ])('%j shows %j as %j', (entry, value, shown) => {
     expect(numberEntryText(entry, value)).toBe(shown);
+  });
+});
+
+describe('readFilledEntry', () => {
+  const filled = { text: '4.167', amount: 100000 / 24 };
+  it.each<[NumberEntry, string, FilledText['filled'], number]>([
+    [PRICE_ENTRY, '4.167', filled, 100000 / 24],
+    [PRICE_ENTRY, '4.200', filled, 4200],
+    [PRICE_ENTRY, '', filled, 0],
+    [PRICE_ENTRY, '25.000', undefined, 25000],
+    [PRICE_ENTRY, '12,5', undefined, 0],
+    [PRICE_ENTRY, '1.5', undefined, 0],
+    [PRICE_ENTRY, '-5.000', undefined, 0],
+    [SIGNED_PRICE_ENTRY, '-5.000', undefined, -5000],
+    [AMOUNT_ENTRY, '12,5', undefined, 12.5],
+  ])('%j reads %j (filled %j) as %j', (entry, text, opened, value) => {
+    expect(readFilledEntry(entry, { text, filled: opened })).toBe(value);
   });
 });

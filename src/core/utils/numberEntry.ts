@@ -156,6 +156,23 @@ export function readNumberEntry(entry: NumberEntry, text: string): number | unde
   return Math.abs(value) > entry.max ? undefined : value === 0 ? 0 : value;
 }
 
+/** A field's text with, when it was filled from a stored value, that text and the exact value. */
+export interface FilledText {
+  readonly text: string;
+  /** What the field was filled with; a text typed since reads by the entry alone. */
+  readonly filled?: { readonly text: string; readonly amount: number };
+}
+
+/**
+ * A field's value: while it still shows the text it was filled with, the exact stored value (a
+ * cost of 100000/24 shown as "4.167" is saved as it was, not as 4167); else what the entry reads
+ * in the text; 0 for an empty text or one the entry refuses.
+ */
+export function readFilledEntry(entry: NumberEntry, field: FilledText): number {
+  if (field.filled && field.text === field.filled.text) return field.filled.amount;
+  return readNumberEntry(entry, field.text) ?? 0;
+}
+
 /** A stored value as its entry shows it (1234.5 → "1.234,5"); "" for none. */
 export function numberEntryText(entry: NumberEntry, value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '';

@@ -19,10 +19,14 @@ import {
 import { useRef, useState } from 'react';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
 import { DONG_SIGN, formatAmount } from '../../../core/utils/formatMoney.ts';
-import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard } from './formFields.tsx';
-import { parseCurrency } from './formNumbers.ts';
 import { newExtraUnit } from './productForm.ts';
 import { pickerStart, slotTimes, timeText, withPickedTime } from './serviceSlots.ts';
 
@@ -119,7 +123,7 @@ function EntryPriceInput({
       value={price}
       onChange={(text) => {
         setPrice(text);
-        onChange(new UnitConversion({ ...unit, price: parseCurrency(text) }));
+        onChange(new UnitConversion({ ...unit, price: readNumberEntry(PRICE_ENTRY, text) ?? 0 }));
       }}
     />
   );

@@ -5,10 +5,16 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { encodeBase64 } from '../../../core/providers/inventory/productImages.ts';
-import { COUNT_ENTRY, QUANTITY_ENTRY, RATE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  COUNT_ENTRY,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+  readFilledEntry,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { toTitleCase } from '../toTitleCase.ts';
-import { commissionEntry, readMoney, readWhole } from './formNumbers.ts';
-import type { MoneyField, OpenedProduct, ProductFormValues } from './productForm.ts';
+import { commissionEntry } from './formNumbers.ts';
+import { MONEY_ENTRIES, type MoneyField, type OpenedProduct, type ProductFormValues } from './productForm.ts';
 
 /** Why a save was refused; each is shown in the form's top banner. */
 export interface SaveRefusal {
@@ -80,7 +86,10 @@ const COUNTED_TYPES = new Set(['treatment', 'membership']);
  */
 export function buildProduct(values: ProductFormValues, opened: OpenedProduct): BuiltProduct {
   const money = (field: MoneyField) =>
-    readMoney(values[field], { text: opened.values[field], amount: opened.amounts[field] });
+    readFilledEntry(MONEY_ENTRIES[field], {
+      text: values[field],
+      filled: { text: opened.values[field], amount: opened.amounts[field] },
+    });
   const loadedStock = opened.product?.stock ?? 0;
   const typedStock = stockTouched(values, opened) ? readNumberEntry(QUANTITY_ENTRY, values.stock) : undefined;
   const stock = typedStock ?? loadedStock;
@@ -111,7 +120,7 @@ export function buildProduct(values: ProductFormValues, opened: OpenedProduct): 
     intervalMinutes: readNumberEntry(COUNT_ENTRY, values.interval) ?? 6,
     minMinutes: readNumberEntry(COUNT_ENTRY, values.minMinutes) ?? 0,
     minPrice: money('minPrice'),
-    index: readWhole(values.index) ?? 0,
+    index: values.index,
     recipe: values.recipe,
     kitchenPrinterIds: PRINTING_TYPES.has(type) ? values.printerIds : [],
     commissions,

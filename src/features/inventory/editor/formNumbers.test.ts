@@ -1,38 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, parseCurrency, readDecimal, readMoney, readWhole } from './formNumbers.ts';
+import { AMOUNT_ENTRY, PRICE_ENTRY, readFilledEntry } from '../../../core/utils/numberEntry.ts';
+import { moneyText } from './formNumbers.ts';
 
 describe('product editor numbers', () => {
-  it.each([
-    ['2.5', 2.5],
-    ['2,5', 2.5],
-    [' 7 ', 7],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['10.', 10],
-    ['1,234.5', undefined],
-    ['', undefined],
-    ['abc', undefined],
-    ['1e3', undefined],
-  ])('reads the decimal %j as %j', (text, value) => {
-    expect(readDecimal(text)).toBe(value);
-  });
-
-  it.each([
-    ['12', 12],
-    [' 6 ', 6],
-    ['12.5', undefined],
-    ['', undefined],
-  ])('reads the whole number %j as %j', (text, value) => {
-    expect(readWhole(text)).toBe(value);
-  });
-
   it.each([
     ['25.000', 25000],
     ['', 0],
     ['1.234.567', 1234567],
     ['x', 0],
   ])('reads the money text %j as %j đồng', (text, amount) => {
-    expect(parseCurrency(text)).toBe(amount);
+    expect(readFilledEntry(PRICE_ENTRY, { text })).toBe(amount);
   });
 
   it.each([
@@ -41,12 +18,12 @@ describe('product editor numbers', () => {
     [25000, '25.000', 25000],
   ])('shows %j as %j and saves it untouched as %j', (amount, shown, saved) => {
     expect(moneyText(amount)).toBe(shown);
-    expect(readMoney(shown, { text: shown, amount })).toBe(saved);
+    expect(readFilledEntry(AMOUNT_ENTRY, { text: shown, filled: { text: shown, amount } })).toBe(saved);
   });
 
   it('saves a changed money input as typed, never a thousand times the amount', () => {
-    const opened = { text: moneyText(4166.667), amount: 4166.667 };
-    expect(readMoney('4.200', opened)).toBe(4200);
-    expect(readMoney('', opened)).toBe(0);
+    const filled = { text: moneyText(4166.667), amount: 4166.667 };
+    expect(readFilledEntry(AMOUNT_ENTRY, { text: '4.200', filled })).toBe(4200);
+    expect(readFilledEntry(AMOUNT_ENTRY, { text: '', filled })).toBe(0);
   });
 });

@@ -5,7 +5,15 @@ import type { QuickNote } from '../../../core/models/QuickNote.ts';
 import type { RecipeItem } from '../../../core/models/RecipeItem.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { COUNT_ENTRY, numberEntryText, QUANTITY_ENTRY, RATE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import {
+  AMOUNT_ENTRY,
+  COUNT_ENTRY,
+  type NumberEntry,
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  RATE_ENTRY,
+} from '../../../core/utils/numberEntry.ts';
 import { commissionEntry, moneyText } from './formNumbers.ts';
 
 export const PRODUCT_TYPES = [
@@ -23,6 +31,14 @@ export type CommissionType = 'vnd' | 'percent';
 export const MONEY_FIELDS = ['sellingPrice', 'costPrice', 'cardValue', 'minPrice'] as const;
 export type MoneyField = (typeof MONEY_FIELDS)[number];
 
+/** The entry of each money input: the cost may carry decimals, prices are whole đồng. */
+export const MONEY_ENTRIES: Readonly<Record<MoneyField, NumberEntry>> = {
+  sellingPrice: PRICE_ENTRY,
+  costPrice: AMOUNT_ENTRY,
+  cardValue: PRICE_ENTRY,
+  minPrice: PRICE_ENTRY,
+};
+
 export interface ProductFormValues {
   readonly name: string;
   readonly sku: string;
@@ -30,8 +46,8 @@ export interface ProductFormValues {
   readonly costPrice: string;
   readonly stock: string;
   readonly baseUnit: string;
-  /** The hidden position, carried through. */
-  readonly index: string;
+  /** The hidden position, carried through as it was loaded. */
+  readonly index: number;
   readonly vatPercent: string;
   /** Sessions of a treatment, days of a membership. */
   readonly totalSessions: string;
@@ -103,7 +119,7 @@ export function openProductForm(
     costPrice: product ? moneyText(product.costPrice) : '',
     stock: product ? numberEntryText(QUANTITY_ENTRY, product.stock) : '0',
     baseUnit: product ? product.unit || (type === 'treatment' || type === 'membership' ? 'Buổi' : '') : '',
-    index: String(product?.index ?? 0),
+    index: product?.index ?? 0,
     vatPercent: product ? numberEntryText(RATE_ENTRY, product.vatPercent) : '',
     totalSessions: numberEntryText(COUNT_ENTRY, product?.totalSessions ?? 10),
     cardValue: moneyText(product?.cardValue),

@@ -5,13 +5,16 @@ import { Ingredient } from '../../../core/models/Ingredient.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
 import {
+  AMOUNT_ENTRY,
   numberEntryText,
+  PRICE_ENTRY,
   QUANTITY_ENTRY,
   RATE_ENTRY,
+  readFilledEntry,
   readNumberEntry,
 } from '../../../core/utils/numberEntry.ts';
 import type { SaveRefusal } from '../editor/buildProduct.ts';
-import { moneyText, readMoney } from '../editor/formNumbers.ts';
+import { moneyText } from '../editor/formNumbers.ts';
 
 const readQuantity = (text: string): number | undefined => readNumberEntry(QUANTITY_ENTRY, text);
 
@@ -147,8 +150,14 @@ export function checkItemForm(
   return undefined;
 }
 
+/** The cost may carry decimals; the price is whole đồng. */
+const MONEY_ENTRIES = { price: PRICE_ENTRY, costPrice: AMOUNT_ENTRY } as const;
+
 const money = (values: ItemFormValues, opened: OpenedItem, field: 'price' | 'costPrice') =>
-  readMoney(values[field], { text: opened.values[field], amount: opened.amounts[field] });
+  readFilledEntry(MONEY_ENTRIES[field], {
+    text: values[field],
+    filled: { text: opened.values[field], amount: opened.amounts[field] },
+  });
 
 /** The topping the inputs make, once `checkItemForm` passed; unreadable VAT and stock are 0. */
 export function buildTopping(values: ItemFormValues, opened: OpenedItem): Topping {

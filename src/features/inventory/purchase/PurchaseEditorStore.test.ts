@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/Product.ts';
-import { editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { editNumberEntry, PRICE_ENTRY, readFilledEntry } from '../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import { PurchaseEditorStore } from './PurchaseEditorStore.ts';
-import { freshDraft, type MoneyField, moneyField, readMoneyField } from './purchaseLines.ts';
+import { freshDraft, type MoneyField, moneyField } from './purchaseLines.ts';
 import { figures } from './purchaseSlip.ts';
 
 /** A money field as the number entry leaves it after `text` is typed or pasted into it. */
@@ -25,7 +25,7 @@ function editorWith(...products: Product[]) {
   return store;
 }
 
-const paid = (store: PurchaseEditorStore) => readMoneyField(store.checkout.amountPaid);
+const paid = (store: PurchaseEditorStore) => readFilledEntry(PRICE_ENTRY, store.checkout.amountPaid);
 
 describe('the slip editor state', () => {
   it('refills the amount paid with the grand total on every line change, removal and charge', () => {

@@ -7,17 +7,20 @@ import type { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product } from '../../../core/models/Product.ts';
 import { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
-import { COUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
-import { moneyText, parseCurrency } from '../editor/formNumbers.ts';
+import {
+  COUNT_ENTRY,
+  type FilledText,
+  numberEntryText,
+  PRICE_ENTRY,
+  readFilledEntry,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
+import { moneyText } from '../editor/formNumbers.ts';
 
 export const INGREDIENTS_TAB = 'ingredients_tab';
 
-/** A money text with the exact amount it was filled in with. */
-export interface MoneyField {
-  readonly text: string;
-  /** The amount `filled` stood for; typed text reads by its digits. */
-  readonly filled?: { readonly text: string; readonly amount: number };
-}
+/** A money text of the slip (whole đồng, the price entry) with the exact amount it was filled in with. */
+export type MoneyField = FilledText;
 
 /** The last known values of one line's editor. */
 export interface LineDraft {
@@ -42,10 +45,6 @@ export const moneyField = (amount: number): MoneyField => {
   return { text, filled: { text, amount } };
 };
 
-/** Đồng a money field stands for; 0 for an empty or unreadable text. */
-export function readMoneyField(field: MoneyField): number {
-  return field.filled && field.text === field.filled.text ? field.filled.amount : parseCurrency(field.text);
-}
 
 /** The whole units bought, as the quantity entry holds them ("1.500"); 0 for an empty field. */
 export const readQuantity = (text: string): number => readNumberEntry(COUNT_ENTRY, text) ?? 0;
@@ -79,7 +78,7 @@ export function freshDraft(product: Product): LineDraft {
 /** The draft of a stored line of an edited slip. */
 export function storedDraft(line: PurchaseItem): LineDraft {
   return {
-    quantity: String(line.quantity),
+    quantity: numberEntryText(COUNT_ENTRY, line.quantity),
     importPrice: moneyField(line.importPrice),
     newPrice: moneyField(line.newPrice),
     unitName: line.unitName,
@@ -99,7 +98,7 @@ export function withUnit(draft: LineDraft, product: Product, unitName: string): 
 }
 
 export const lineSubtotal = (draft: LineDraft): number =>
-  readQuantity(draft.quantity) * readMoneyField(draft.importPrice);
+  readQuantity(draft.quantity) * readFilledEntry(PRICE_ENTRY, draft.importPrice);
 
 export function linesTotal(lines: readonly LineRecord[], drafts: ReadonlyMap<string, LineDraft>): number {
   let total = 0;
@@ -180,8 +179,8 @@ export function purchaseItem(line: LineRecord, draft: LineDraft): PurchaseItem |
   const { product } = line;
   const quantity = readQuantity(draft.quantity);
   if (!(quantity > 0)) return `Số lượng phải lớn hơn 0: ${product.name}`;
-  const importPrice = readMoneyField(draft.importPrice);
-  const newPrice = draft.newPrice.text === '' ? product.price : readMoneyField(draft.newPrice);
+  const importPrice = readFilledEntry(PRICE_ENTRY, draft.importPrice);
+  const newPrice = draft.newPrice.text === '' ? product.price : readFilledEntry(PRICE_ENTRY, draft.newPrice);
   const unitName = draft.unitName || product.unit;
   const batchNo = draft.batchNo.trim();
   return new PurchaseItem({

@@ -5,7 +5,7 @@ import { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { COUNT_ENTRY, editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { COUNT_ENTRY, editNumberEntry, PRICE_ENTRY, readFilledEntry } from '../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
   chosenLines,
@@ -17,7 +17,6 @@ import {
   type MoneyField,
   moneyField,
   purchaseItem,
-  readMoneyField,
   readQuantity,
   storedDraft,
   withUnit,
@@ -86,7 +85,7 @@ describe('money fields', () => {
     ['an emptied field reads 0', typedMoney(''), 0],
     ['letters are refused as typed', typedMoney('12a3'), 0],
   ])('%s', (_case, field, amount) => {
-    expect(readMoneyField(field)).toBeCloseTo(amount, 6);
+    expect(readFilledEntry(PRICE_ENTRY, field)).toBeCloseTo(amount, 6);
   });
 
   it('shows 3333.5 as whole đồng, never as a decimal comma', () => {
@@ -115,7 +114,7 @@ describe('lines', () => {
     ['a unit the product does not have', 'Lốc', 1, 0],
   ])('%s saves its rate and shows its price', (_case, unit, rate, price) => {
     const chosen = withUnit(draft(), milk, unit);
-    expect(readMoneyField(chosen.newPrice)).toBe(price);
+    expect(readFilledEntry(PRICE_ENTRY, chosen.newPrice)).toBe(price);
     const item = purchaseItem(line, chosen) as PurchaseItem;
     expect(item.conversionRate).toBe(rate);
   });
@@ -157,6 +156,16 @@ describe('lines', () => {
     });
   });
 
+  it.each([
+    [1500, '1.500'],
+    [2, '2'],
+  ])('a stored line of %j shows its quantity as the entry does (%j) and saves it back', (quantity, shown) => {
+    const stored = storedDraft(storedLine({ quantity }));
+    expect(stored.quantity).toBe(shown);
+    const [gone] = editedLines(storedSlip(), [], []);
+    expect((purchaseItem(gone, stored) as PurchaseItem).quantity).toBe(quantity);
+  });
+
   it('an edited ingredient line shows the ingredient and keeps its stored rate', () => {
     const sugar = new Ingredient({ id: 'sugar', name: 'Đường', unit: 'kg', stock: 3, costPrice: 20000 });
     const slip = storedSlip({
@@ -180,8 +189,8 @@ describe('lines', () => {
 describe('checkout', () => {
   it('an edited slip gives back its discount and keeps its amount paid and a supplier no longer listed', () => {
     const checkout = editedCheckout(storedSlip({ supplierId: 'gone', supplierName: 'Cũ' }), []);
-    expect(readMoneyField(checkout.discount)).toBe(10000);
-    expect(readMoneyField(checkout.amountPaid)).toBe(60000);
+    expect(readFilledEntry(PRICE_ENTRY, checkout.discount)).toBe(10000);
+    expect(readFilledEntry(PRICE_ENTRY, checkout.amountPaid)).toBe(60000);
     expect(checkout.supplier).toMatchObject({ id: 'gone', name: 'Cũ', debt: 0 });
     expect(figures(100000, checkout)).toEqual({ grandTotal: 110000, shownDebt: 50000 });
   });

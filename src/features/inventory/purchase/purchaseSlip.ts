@@ -2,13 +2,13 @@
 import type { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../../core/models/SupplierModel.ts';
+import { PRICE_ENTRY, readFilledEntry } from '../../../core/utils/numberEntry.ts';
 import {
   type LineDraft,
   type LineRecord,
   type MoneyField,
   moneyField,
   purchaseItem,
-  readMoneyField,
 } from './purchaseLines.ts';
 
 export const DEFAULT_SUPPLIER = 'NCC ( Mặc định )';
@@ -37,12 +37,12 @@ export interface Figures {
 }
 
 export function grandTotal(linesTotal: number, checkout: Checkout): number {
-  return linesTotal - readMoneyField(checkout.discount) + readMoneyField(checkout.shippingFee);
+  return linesTotal - readFilledEntry(PRICE_ENTRY, checkout.discount) + readFilledEntry(PRICE_ENTRY, checkout.shippingFee);
 }
 
 export function figures(linesTotal: number, checkout: Checkout): Figures {
   const total = grandTotal(linesTotal, checkout);
-  return { grandTotal: total, shownDebt: Math.max(0, total - readMoneyField(checkout.amountPaid)) };
+  return { grandTotal: total, shownDebt: Math.max(0, total - readFilledEntry(PRICE_ENTRY, checkout.amountPaid)) };
 }
 
 /** The amount paid refilled with the grand total, as every change of the goods total does. */
@@ -100,14 +100,14 @@ export function builtSlip(
   }
   const goods = items.reduce((sum, item) => sum + item.subtotal, 0);
   const totalAmount = grandTotal(goods, checkout);
-  const amountPaid = readMoneyField(checkout.amountPaid);
+  const amountPaid = readFilledEntry(PRICE_ENTRY, checkout.amountPaid);
   return new PurchaseOrderModel({
     id: editing?.id ?? '',
     createdAt: now,
     items,
     totalAmount,
     amountPaid,
-    shippingFee: readMoneyField(checkout.shippingFee),
+    shippingFee: readFilledEntry(PRICE_ENTRY, checkout.shippingFee),
     debt: totalAmount - amountPaid,
     supplierId: checkout.supplier?.id,
     supplierName: checkout.supplier?.name ?? DEFAULT_SUPPLIER,
