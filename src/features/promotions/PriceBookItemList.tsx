@@ -6,11 +6,11 @@ import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from '
 import type { PriceBookItem } from '../../core/models/PriceBookItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
-import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import { readNumberEntry, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../core/widgets/ProductImage.tsx';
 import { useRowKey } from '../../core/widgets/useRowKey.ts';
-import { type ItemEntry, itemTitle, parseAmount, priceFieldText, referencePrice } from './priceBookItems.ts';
+import { type ItemEntry, itemTitle, priceFieldText, referencePrice } from './priceBookItems.ts';
 
 const ESTIMATED_CARD_PX = 96;
 
@@ -142,7 +142,7 @@ function ItemCard({
       placeholder="0"
       onValue={(next) => {
         setText(next);
-        onPrice(parseAmount(next));
+        onPrice(readNumberEntry(SIGNED_PRICE_ENTRY, next) ?? 0);
       }}
       sx={{ width: 130, flexShrink: 0, '& input': { textAlign: 'right', py: 1.5 } }}
       slotProps={{ htmlInput: { 'aria-label': `Giá ${title}` } }}

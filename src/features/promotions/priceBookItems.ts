@@ -3,6 +3,7 @@ import type { Product } from '../../core/models/Product.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import type { UnitConversion } from '../../core/models/UnitConversion.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { readNumberEntry, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../core/utils/numbers.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 
@@ -141,12 +142,6 @@ export function pickedItems(
 
 export type BatchUnit = '%' | 'đ';
 
-/** A typed amount without its "." separators; 0 when it is no number. */
-export function parseAmount(text: string): number {
-  const value = Number(text.replaceAll('.', '').trim());
-  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
-}
-
 /**
  * Every item raised or lowered by `batchText` per cent or đồng, from its own custom price.
  * New prices are whole đồng (half away from zero) and never below 0; items whose product and
@@ -159,7 +154,7 @@ export function applyBatchUpdate(
   increase: boolean,
   resolve: (id: string) => ItemEntry,
 ): readonly PriceBookItem[] {
-  const value = parseAmount(batchText);
+  const value = readNumberEntry(SIGNED_PRICE_ENTRY, batchText) ?? 0;
   if (value <= 0) return items;
   return items.map((item) => {
     if (resolve(item.productId).id === '') return item;

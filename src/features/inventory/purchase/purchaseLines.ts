@@ -45,7 +45,6 @@ export const moneyField = (amount: number): MoneyField => {
   return { text, filled: { text, amount } };
 };
 
-
 /** The whole units bought, as the quantity entry holds them ("1.500"); 0 for an empty field. */
 export const readQuantity = (text: string): number => readNumberEntry(COUNT_ENTRY, text) ?? 0;
 

@@ -5,7 +5,12 @@ import { PurchaseItem } from '../../../core/models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { UnitConversion } from '../../../core/models/UnitConversion.ts';
-import { COUNT_ENTRY, editNumberEntry, PRICE_ENTRY, readFilledEntry } from '../../../core/utils/numberEntry.ts';
+import {
+  COUNT_ENTRY,
+  editNumberEntry,
+  PRICE_ENTRY,
+  readFilledEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
   chosenLines,

@@ -37,12 +37,19 @@ export interface Figures {
 }
 
 export function grandTotal(linesTotal: number, checkout: Checkout): number {
-  return linesTotal - readFilledEntry(PRICE_ENTRY, checkout.discount) + readFilledEntry(PRICE_ENTRY, checkout.shippingFee);
+  return (
+    linesTotal -
+    readFilledEntry(PRICE_ENTRY, checkout.discount) +
+    readFilledEntry(PRICE_ENTRY, checkout.shippingFee)
+  );
 }
 
 export function figures(linesTotal: number, checkout: Checkout): Figures {
   const total = grandTotal(linesTotal, checkout);
-  return { grandTotal: total, shownDebt: Math.max(0, total - readFilledEntry(PRICE_ENTRY, checkout.amountPaid)) };
+  return {
+    grandTotal: total,
+    shownDebt: Math.max(0, total - readFilledEntry(PRICE_ENTRY, checkout.amountPaid)),
+  };
 }
 
 /** The amount paid refilled with the grand total, as every change of the goods total does. */

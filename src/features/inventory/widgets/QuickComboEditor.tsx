@@ -22,7 +22,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
-import { PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import {
@@ -33,7 +33,6 @@ import {
   itemNote,
   itemProductId,
   itemUnitName,
-  parsePrice,
   parseQuantity,
   priceText,
   steppedQuantity,
@@ -236,7 +235,7 @@ export function QuickComboEditor({
                 value={price}
                 onValue={(formatted) => {
                   setText(onPriceTexts, id, formatted);
-                  const read = parsePrice(formatted);
+                  const read = readNumberEntry(PRICE_ENTRY, formatted);
                   if (read !== undefined) setItem(id, { price: read });
                 }}
                 slotProps={{

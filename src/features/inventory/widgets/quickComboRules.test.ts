@@ -12,7 +12,6 @@ import {
   NAME_MISSING,
   newComboItem,
   optionsPrice,
-  parsePrice,
   parseQuantity,
   priceText,
   QUANTITY_INVALID,
@@ -100,14 +99,6 @@ describe('quantity and price fields', () => {
     [0, '0'],
   ])('price %d shows %s', (price, text) => {
     expect(priceText(price)).toBe(text);
-  });
-
-  it.each([
-    ['25.000', 25000],
-    ['', undefined],
-    ['.', undefined],
-  ])('price text "%s" reads %s', (text, price) => {
-    expect(parsePrice(text)).toBe(price);
   });
 
   it('shows whole stock without decimals, as the selling screen does', () => {

@@ -1,12 +1,7 @@
 import type { Product } from '../../../core/models/Product.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
-import {
-  numberEntryText,
-  PRICE_ENTRY,
-  QUANTITY_ENTRY,
-  readNumberEntry,
-} from '../../../core/utils/numberEntry.ts';
+import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 
 /** The tab's three views. */
 export type QuickComboMode = 'list' | 'edit' | 'selectProduct';
@@ -54,11 +49,6 @@ export function priceText(price: number): string {
   return BigInt(Math.trunc(price))
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** A price field in whole đồng, or none when it holds none. */
-export function parsePrice(text: string): number | undefined {
-  return readNumberEntry(PRICE_ENTRY, text);
 }
 
 /** A quantity as the quantity entry reads it ("1,5", "1.000"); none unless it is above 0. */
