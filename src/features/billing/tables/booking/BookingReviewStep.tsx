@@ -26,8 +26,7 @@ import { type ReactNode, useState } from 'react';
 import { QUANTITY_REFUSED } from '../../../../core/utils/fieldChecks.ts';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
 import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
-import { PRICE_ENTRY, QUANTITY_ENTRY } from '../../../../core/utils/numberEntry.ts';
-import { readMoney } from '../../../../core/utils/readMoney.ts';
+import { PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { bookingLineKey } from './bookingPicker.ts';
@@ -84,7 +83,7 @@ function SummaryRow({
 /** Step 3: what will be booked, the quantities, the deposit and its payment method. */
 export function BookingReviewStep({ wizard, update, themeColor }: Props) {
   const [editing, setEditing] = useState<number | null>(null);
-  const deposit = readMoney(wizard.depositText);
+  const deposit = readNumberEntry(PRICE_ENTRY, wizard.depositText) ?? 0;
   const time = formatDate(new Date(2000, 0, 1, wizard.hour, wizard.minute), 'HH:mm');
 
   return (

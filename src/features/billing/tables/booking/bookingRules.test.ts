@@ -5,8 +5,7 @@ import { UnitConversion } from '../../../../core/models/UnitConversion.ts';
 import { line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
 import { areToppingsEqual } from '../../../../core/providers/fnb/lineRules.ts';
 import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
-import { editNumberEntry, PRICE_ENTRY } from '../../../../core/utils/numberEntry.ts';
-import { readMoney } from '../../../../core/utils/readMoney.ts';
+import { editNumberEntry, PRICE_ENTRY, readNumberEntry } from '../../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../../core/utils/TextEditValue.ts';
 import { foldCustomers, searchBookingCustomers } from './bookingCustomerSearch.ts';
 import {
@@ -173,11 +172,12 @@ describe('review amounts', () => {
 
   it.each([
     ['1.500.000', 1500000],
-    ['200,000', 200000],
+    ['200.000 đ', 200000],
     ['', 0],
     ['abc', 0],
-  ])('deposit %j reads %d', (text, amount) => {
-    expect(readMoney(text)).toBe(amount);
+  ])('deposit %j put in the field reads %d', (typed, amount) => {
+    const text = editNumberEntry(PRICE_ENTRY, caretAtEnd(''), caretAtEnd(typed)).text;
+    expect(readNumberEntry(PRICE_ENTRY, text) ?? 0).toBe(amount);
   });
 
   it.each([

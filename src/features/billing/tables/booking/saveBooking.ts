@@ -7,7 +7,7 @@ import { errorText } from '../../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../../core/services/platformServices.ts';
 import type { SnackBarMessage } from '../../../../core/services/ScaffoldMessenger.ts';
 import { SAVED_ON_DEVICE, savePlainWrite } from '../../../../core/services/savePlainWrite.ts';
-import { readMoney } from '../../../../core/utils/readMoney.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../../../core/utils/numberEntry.ts';
 import type { useRead } from '../../../../platform/state/index.ts';
 import { bookingMoment } from './bookingReview.ts';
 
@@ -49,7 +49,7 @@ export async function saveBooking(
       customerId = started?.result;
       customerWritten = started?.written ?? customerWritten;
     }
-    const deposit = readMoney(draft.depositText);
+    const deposit = readNumberEntry(PRICE_ENTRY, draft.depositText) ?? 0;
     const booking = new BookingModel({
       customerName: draft.name,
       customerPhone: draft.phone,
