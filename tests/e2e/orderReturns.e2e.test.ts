@@ -205,7 +205,7 @@ describe('goods taken back', () => {
     const card = page.locator('[data-return-card]').filter({ hasText: 'Gốc: #LẺ (KHÔNG HĐ)' }).first();
     await card.waitFor();
     await card.click();
-    await page.getByRole('dialog', { name: 'Chi tiết phiếu trả hàng' }).getByText('2.0 x 20.000').waitFor();
+    await page.getByRole('dialog', { name: 'Chi tiết phiếu trả hàng' }).getByText('2 x 20.000').waitFor();
     await screenshot(page, `return-detail-${name}`);
     await page.close();
   });

@@ -198,11 +198,11 @@ describe.each([
     await owner.getByRole('tab', { name: 'BẢNG LƯƠNG' }).click();
     const anPay = card(owner, 'pay-card', 'An');
     await expect.poll(() => anPay.textContent()).toContain('715.000\u00a0đ');
-    expect(await anPay.textContent()).toContain('Số ca làm2 caTổng số giờ16.0 giờTăng ca duyệt75 phút');
+    expect(await anPay.textContent()).toContain('Số ca làm2 caTổng số giờ16 giờTăng ca duyệt75 phút');
     expect(await card(owner, 'pay-card', 'Bình').textContent()).toContain('200.000\u00a0đ');
     const chiText = await card(owner, 'pay-card', 'Chi').textContent();
     expect(chiText).toContain('235.000\u00a0đ');
-    expect(chiText).toContain('Số ca làm1.0 caTổng số giờ7.8 giờ');
+    expect(chiText).toContain('Số ca làm1 caTổng số giờ7,8 giờ');
     expect(chiText).toContain('Đi trễ10 phút');
     await checkLayout(owner, `payroll-month-${size}`, viewport);
 
@@ -252,7 +252,7 @@ describe.each([
     await owner.getByRole('button', { name: 'LỌC' }).click();
     await owner.getByRole('button', { name: '11/03/2025 - 11/03/2025' }).waitFor();
     await expect.poll(() => anPay.textContent()).toContain('320.000\u00a0đ');
-    expect(await anPay.textContent()).toContain('Số ca làm1 caTổng số giờ8.0 giờTăng ca duyệt0 phút');
+    expect(await anPay.textContent()).toContain('Số ca làm1 caTổng số giờ8 giờTăng ca duyệt0 phút');
     await checkLayout(owner, `payroll-range-${size}`, viewport);
     await owner.getByRole('button', { name: 'Xóa lọc khoảng ngày' }).click();
     await expect.poll(() => anPay.textContent()).toContain('715.000\u00a0đ');

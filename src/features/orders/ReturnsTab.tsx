@@ -27,6 +27,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { printFailureNotice } from '../../core/services/printing/printFailureNotice.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
@@ -96,7 +97,7 @@ function ReturnDetailDialog({ entry, onClose }: { entry: ReturnOrderModel; onClo
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{line.productName}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
-                  {`${Number.isInteger(line.quantity) ? line.quantity.toFixed(1) : String(line.quantity)} x ${formatMoney(line.price)}`}
+                  {`${formatQuantity(line.quantity)} x ${formatMoney(line.price)}`}
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 700 }}>{formatMoney(line.subtotal)}</Typography>

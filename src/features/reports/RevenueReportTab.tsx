@@ -12,9 +12,10 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { seesCostPricesProvider } from '../../core/providers/auth/sentFieldsProviders.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { formatQuantity } from '../../core/utils/formatQuantity.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { useWatch } from '../../platform/state/index.ts';
-import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
+import { orderHistoryLink } from './orderHistoryLink.ts';
 import { CardRow, FigureCard } from './ReportCards.tsx';
 import type { ReportFilter } from './reportPeriods.ts';
 import { revenueFigures } from './revenueFigures.ts';
@@ -178,7 +179,7 @@ export function RevenueReportTab({
                 </Typography>
                 <Typography
                   sx={{ fontSize: 12, color: 'grey.600' }}
-                >{`Đã bán: ${soldQuantityText(entry.quantity)}`}</Typography>
+                >{`Đã bán: ${formatQuantity(entry.quantity)}`}</Typography>
               </Box>
               <Typography sx={{ fontWeight: 800 }}>{formatAmount(entry.total)}</Typography>
             </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderHistoryLink, soldQuantityText } from './orderHistoryLink.ts';
+import { orderHistoryLink } from './orderHistoryLink.ts';
 import { ReportFilter } from './reportPeriods.ts';
 
 const range = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 5, 23, 59, 59, 999) };
@@ -23,15 +23,5 @@ describe('orderHistoryLink', () => {
     const link = orderHistoryLink(method, filter, range);
     expect(link.startsWith('/orders?')).toBe(true);
     expect(Object.fromEntries(new URLSearchParams(link.slice('/orders?'.length)))).toEqual(expected);
-  });
-});
-
-describe('soldQuantityText', () => {
-  it.each([
-    [3, '3.0'],
-    [2.5, '2.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('%d', (quantity, text) => {
-    expect(soldQuantityText(quantity)).toBe(text);
   });
 });

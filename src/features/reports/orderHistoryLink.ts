@@ -11,7 +11,3 @@ export function orderHistoryLink(method: string, filter: ReportFilter, range: Da
   }
   return `/orders?${query.toString()}`;
 }
-
-/** A quantity as its shortest decimal text, whole values with ".0" (3 → "3.0", 2.5 → "2.5"). */
-export const soldQuantityText = (quantity: number) =>
-  Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);

@@ -9,9 +9,10 @@ import type { TableModel } from '../../../core/models/TableModel.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { PRIMARY_COLOR } from '../../../core/theme/AppTheme.ts';
+import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { useRead } from '../../../platform/state/index.ts';
 import { showRefusal } from './panelSnack.ts';
-import { chooseLess, chooseMore, chosenQuantity, decimalText } from './splitChoiceRules.ts';
+import { chooseLess, chooseMore, chosenQuantity } from './splitChoiceRules.ts';
 import { TablePickerDialog } from './TablePickerDialog.tsx';
 
 /** A line with its stepper; the chosen amount is that of the first choice alike. */
@@ -47,7 +48,7 @@ export function ChoiceRow({
           {name}
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {decimalText(line.quantity)} {line.selectedUnitName ?? line.product.unit}
+          {formatQuantity(line.quantity)} {line.selectedUnitName ?? line.product.unit}
         </Typography>
       </Box>
       <IconButton
@@ -59,7 +60,7 @@ export function ChoiceRow({
         <RemoveIcon />
       </IconButton>
       <Typography aria-label="Số lượng chọn" sx={{ minWidth: 32, textAlign: 'center', fontWeight: 800 }}>
-        {amount === 0 ? '0' : decimalText(amount)}
+        {formatQuantity(amount)}
       </Typography>
       <IconButton
         aria-label="Thêm"

@@ -8,7 +8,6 @@ import {
   chooseLess,
   chooseMore,
   chosenQuantity,
-  decimalText,
   isChoiceOf,
   newSubBillIndex,
   pickableTables,
@@ -77,13 +76,6 @@ describe('the sub-bill of a split by items', () => {
     [[1], 2],
   ])('sub-bills %j give %s', (indices, next) => {
     expect(newSubBillIndex(indices.map((subBillIndex) => line(coffee, { subBillIndex })))).toBe(next);
-  });
-
-  it.each([
-    [2, '2.0'],
-    [1.5, '1.5'],
-  ])('%s shows as %s', (quantity, text) => {
-    expect(decimalText(quantity)).toBe(text);
   });
 });
 

@@ -62,8 +62,3 @@ export function newSubBillIndex(tableLines: readonly CartItem[]): number {
   if (tableLines.length === 0) return 2;
   return Math.max(...tableLines.map((line) => line.subBillIndex)) + 1;
 }
-
-/** A decimal quantity as the split dialogs show it: 2 → "2.0", 1.5 → "1.5". */
-export function decimalText(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
-}

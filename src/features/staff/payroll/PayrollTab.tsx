@@ -39,12 +39,12 @@ import { isPayrollManager, staffNameOf } from '../payrollRules.ts';
 import { PaySlipDialog } from './PaySlipDialog.tsx';
 import { exportPaySlip, exportTimesheet } from './payrollExports.ts';
 import {
-  formatShiftCount,
-  hoursText,
   minutesText,
   type PayrollFigures,
   payrollOf,
   roleLabel,
+  shownHours,
+  shownShiftCount,
 } from './payrollFigures.ts';
 import {
   dayKeyOfLocal,
@@ -154,8 +154,8 @@ function StaffPayCard({
       <Stack direction="row" spacing={1} sx={{ mt: 1.5, overflowX: wide ? 'visible' : 'auto', pb: 0.5 }}>
         {(
           [
-            [CalendarMonthIcon, 'Số ca làm', `${formatShiftCount(figures.shiftCount)} ca`, '#1976D2'],
-            [TimerIcon, 'Tổng số giờ', hoursText(figures.hoursWorked), '#3F51B5'],
+            [CalendarMonthIcon, 'Số ca làm', shownShiftCount(figures.shiftCount), '#1976D2'],
+            [TimerIcon, 'Tổng số giờ', shownHours(figures.hoursWorked), '#3F51B5'],
             [AddCircleOutlineIcon, 'Tăng ca duyệt', minutesText(figures.overtimeMinutes), '#2E7D32'],
             [
               WarningAmberIcon,

@@ -3,7 +3,7 @@ import { AppUser } from '../../../core/models/AppUser.ts';
 import { Attendance } from '../../../core/models/Attendance.ts';
 import { Shift } from '../../../core/models/Shift.ts';
 import { attendanceIndexOf, shiftLookupOf } from '../../../core/utils/attendance/attendanceIndex.ts';
-import { formatShiftCount, payrollOf } from './payrollFigures.ts';
+import { formatShiftCount, payrollOf, shownHours, shownShiftCount } from './payrollFigures.ts';
 import {
   monthChoices,
   type PayrollPeriod,
@@ -188,4 +188,13 @@ describe('periods', () => {
     [2.96, '3.0'],
     [0, '0'],
   ])('shift count %d reads %s', (count, text) => expect(formatShiftCount(count)).toBe(text));
+
+  it.each([
+    [3, 16, '3 ca', '16 giờ'],
+    [2.5, 7.75, '2,5 ca', '7,8 giờ'],
+    [2.96, 1234.5, '3 ca', '1.234,5 giờ'],
+    [0, 0, '0 ca', '0 giờ'],
+  ])('the screen shows %d shifts and %d hours as %j and %j', (count, hours, shifts, shown) => {
+    expect([shownShiftCount(count), shownHours(hours)]).toEqual([shifts, shown]);
+  });
 });

@@ -9,6 +9,7 @@ import {
   netWorkMinutes,
   overtimeMinutes,
 } from '../../../core/utils/attendance/timesheetRules.ts';
+import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 
 /** The period totals of one member; nothing is rounded. Money in đồng. */
 export interface PayrollFigures {
@@ -113,7 +114,7 @@ export function payrollOf(
   return { ...totals, basePay, overtimePay };
 }
 
-/** "2.5", "3.0" for 2.96, "3" for a whole count. */
+/** The printed sheets' shift count: "2.5", "3.0" for 2.96, "3" for a whole count. */
 export function formatShiftCount(count: number): string {
   return Number.isInteger(count) ? String(count) : count.toFixed(1);
 }
@@ -125,6 +126,12 @@ export function roleLabel(role: string): string {
   return 'Nhân viên';
 }
 
+/** A shift count as the payroll screen shows it: one decimal at most, "," before it ("2,5 ca"). */
+export const shownShiftCount = (count: number) => `${formatDecimal(count, 1)} ca`;
+/** Hours worked as the payroll screen shows them: "7,8 giờ", "16 giờ". */
+export const shownHours = (hours: number) => `${formatDecimal(hours, 1)} giờ`;
+
 /** Minutes shown as "N phút" keep their whole part. */
 export const minutesText = (minutes: number) => `${Math.trunc(minutes)} phút`;
+/** The printed sheets' hours: one decimal, "." before it. */
 export const hoursText = (hours: number) => `${hours.toFixed(1)} giờ`;
