@@ -433,7 +433,7 @@ describe('the options of a table', () => {
     await menuOption(page, 'TÁCH BÀN');
     const dialog = page.getByRole('dialog', { name: 'TÁCH MÓN' });
     await dialog.getByRole('button', { name: 'Thêm' }).click();
-    await expect.poll(() => dialog.getByLabel('Số lượng chọn').textContent()).toBe('1.0');
+    await expect.poll(() => dialog.getByLabel('Số lượng chọn').textContent()).toBe('1');
     await screenshot(page, 'orderSummary-1280-split-table');
     await dialog.getByRole('button', { name: 'CHỌN BÀN ĐÍCH' }).click();
     await page
