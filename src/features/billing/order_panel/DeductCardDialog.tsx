@@ -8,7 +8,7 @@ import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDepend
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { selectedTableIdProvider } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
-import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
 import {
@@ -20,7 +20,6 @@ import {
   valueCardUseProduct,
 } from './customerAssetRules.ts';
 import { showSnack } from './panelSnack.ts';
-import { readAmount } from './panelTexts.ts';
 
 interface Props {
   readonly card: CustomerValueCardModel;
@@ -37,7 +36,7 @@ export function DeductCardDialog({ card, lines, onClose }: Props) {
   );
   const [text, setText] = useState(() => cardAmountText(suggestedDeduction(orderTotal, card.currentBalance)));
   const confirm = () => {
-    const amount = readAmount(text);
+    const amount = readNumberEntry(PRICE_ENTRY, text) ?? 0;
     const refusal = deductionRefusal(amount, card.currentBalance, orderTotal);
     if (refusal) {
       showSnack(read, refusal, 'error', { clear: true });

@@ -17,11 +17,11 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { ANY_AMOUNT_LABEL, equalShareLabel } from '../../../core/providers/fnb/partPayment.ts';
-import { PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useRead } from '../../../platform/state/index.ts';
 import { showRefusal, showSnack } from './panelSnack.ts';
-import { amountWithD, readAmount } from './panelTexts.ts';
+import { amountWithD } from './panelTexts.ts';
 import { ChoiceRow } from './SplitTableDialog.tsx';
 import { newSubBillIndex } from './splitChoiceRules.ts';
 
@@ -47,7 +47,7 @@ export function SplitBillDialog({ tableId, lines, onClose, onPay }: Props) {
   const now = new Date();
   const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
   const share = total / parts;
-  const entered = readAmount(amountText);
+  const entered = readNumberEntry(PRICE_ENTRY, amountText) ?? 0;
   const splitTotal = chosen.reduce((sum, line) => sum + line.subtotalAt(now), 0);
 
   const once = async (work: () => Promise<void>) => {

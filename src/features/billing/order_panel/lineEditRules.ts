@@ -5,9 +5,14 @@ import type { PriceBookModel } from '../../../core/models/PriceBookModel.ts';
 import type { Product } from '../../../core/models/Product.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
-import { numberEntryText, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
+import {
+  numberEntryText,
+  PRICE_ENTRY,
+  QUANTITY_ENTRY,
+  readNumberEntry,
+} from '../../../core/utils/numberEntry.ts';
 import { lowerRefusalMessage } from './orderLineRules.ts';
-import { plainAmount, readAmount, readPercent, readQuantity } from './panelTexts.ts';
+import { plainAmount, readPercent, readQuantity } from './panelTexts.ts';
 
 export const DISCOUNT_ABOVE_PRICE_MESSAGE = 'Giảm giá không được vượt quá giá bán';
 
@@ -40,7 +45,9 @@ export function typedAmount(field: AmountField, text: string): AmountField {
 }
 
 export function readAmountField(field: AmountField): number {
-  return field.exact && untouched(field) ? field.exact.value : readAmount(field.text);
+  return field.exact && untouched(field)
+    ? field.exact.value
+    : (readNumberEntry(PRICE_ENTRY, field.text) ?? 0);
 }
 
 /** A percentage with up to two decimals, "," before them ("12,5"). */
@@ -79,7 +86,9 @@ export function discountAmount(input: DiscountInput): number {
   const kept =
     untouched(field) && isPercent === input.openedAsPercent && (!isPercent || input.priceUntouched);
   if (kept && field.exact) return field.exact.value;
-  return isPercent ? (unitPrice * readPercent(field.text)) / 100 : readAmount(field.text);
+  return isPercent
+    ? (unitPrice * readPercent(field.text)) / 100
+    : (readNumberEntry(PRICE_ENTRY, field.text) ?? 0);
 }
 
 export function discountRefusal(

@@ -30,10 +30,3 @@ export function readPercent(text: string): number {
   const value = readNumberEntry(QUANTITY_ENTRY, plainPasted(text));
   return value === undefined ? 0 : roundTo(value, 2);
 }
-
-/** A typed amount: every "." and "," removed, the digits read; empty or unreadable text is 0. */
-export function readAmount(text: string): number {
-  const digits = text.replace(/[.,]/g, '').trim();
-  const value = Number(digits);
-  return digits !== '' && Number.isFinite(value) ? value : 0;
-}

@@ -80,6 +80,12 @@ describe('staff section', () => {
     ['đồng with grouping', 'vnd', '15.000', { type: 'vnd', value: 15000 }],
     ['empty removes the override', 'percent', ' ', undefined],
     ['0 removes it', 'vnd', '0', undefined],
+    [
+      'a percentage text left when switched to đồng, never ten times it',
+      'vnd',
+      '12,5',
+      { type: 'vnd', value: 12.5 },
+    ],
     ['unreadable removes it', 'percent', 'abc', undefined],
   ])('ÁP DỤNG %s', (_case, type, text, entry) => {
     const before = new Map([[1, { type: 'vnd', value: 9 }]]);

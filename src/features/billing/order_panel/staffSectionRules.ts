@@ -2,7 +2,8 @@
 // the line, and the line's own commission per slot. Both maps are working copies until saved.
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { CartItem, CommissionEntry, StaffEntry } from '../../../core/models/CartItem.ts';
-import { readAmount, readPercent } from './panelTexts.ts';
+import { AMOUNT_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { readPercent } from './panelTexts.ts';
 
 const ASSET_USES: readonly string[] = ['value_card_use', 'treatment_use'];
 
@@ -105,7 +106,8 @@ export function slotChips(
 
 /**
  * "ÁP DỤNG": a value above 0 becomes the slot's rule; an empty, unreadable or non-positive one
- * removes it. Đồng are read without grouping; a percentage with "," or "." as decimal point.
+ * removes it. Đồng are read by the amount entry ("." groups, "," before decimals, so a percentage
+ * text left after switching to đồng keeps its value); a percentage with "," or "." as its mark.
  */
 export function appliedCommission(
   commissionMap: ReadonlyMap<number, CommissionEntry>,
@@ -115,7 +117,12 @@ export function appliedCommission(
 ): Map<number, CommissionEntry> {
   const next = new Map(commissionMap);
   const trimmed = text.trim();
-  const value = trimmed === '' ? 0 : type === 'vnd' ? readAmount(trimmed) : readPercent(trimmed);
+  const value =
+    trimmed === ''
+      ? 0
+      : type === 'vnd'
+        ? (readNumberEntry(AMOUNT_ENTRY, trimmed) ?? 0)
+        : readPercent(trimmed);
   if (value > 0) next.set(slot, { type, value });
   else next.delete(slot);
   return next;
