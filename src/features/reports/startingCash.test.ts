@@ -41,6 +41,8 @@ describe('the starting cash', () => {
     ['1.500.000', 1500000],
     ['', 0],
     ['12a', 0],
+    ['-50.000', -50000],
+    ['1.5', 0],
   ])('takes %o as %d', (text, amount) => {
     expect(startingCashOf(text)).toBe(amount);
   });

@@ -4,6 +4,7 @@
 
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
+import { readNumberEntry, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import type { Preferences } from '../../platform/preferences/Preferences.ts';
 import { ALL_STAFF } from './shiftFigures.ts';
 
@@ -27,9 +28,7 @@ export function readStartingCash(preferences: Pick<Preferences, 'getString'>, ke
 /** The field's text: grouped by "." when above 0, else empty. */
 export const startingCashText = (amount: number): string => (amount > 0 ? formatAmount(amount) : '');
 
-/** The amount of the field's text: separators dropped; text that is no number is 0. */
+/** The amount of the field's text, as its signed price entry reads it; 0 for none. */
 export function startingCashOf(text: string): number {
-  const digits = text.replaceAll('.', '').trim();
-  const amount = digits === '' ? 0 : Number(digits);
-  return Number.isFinite(amount) ? amount : 0;
+  return readNumberEntry(SIGNED_PRICE_ENTRY, text) ?? 0;
 }
