@@ -248,23 +248,29 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
   it.each([
     ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
     ['America/New_York', '2024-03-15T14:00'],
-  ])('in a %s shop is stamped %s, the shop’s time, and is in that device’s today and day report', async (zone, stamp) => {
-    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
-    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
-    const device = shop.device();
-    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
-    device.reload();
-    void device.ordersState;
-    await settle();
-    device.fnb.selectTable('t1');
+  ])(
+    'in a %s shop is stamped %s, the shop’s time, and is in that device’s today and day report',
+    async (zone, stamp) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+      const device = shop.device();
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      void device.ordersState;
+      await settle();
+      device.fnb.selectTable('t1');
 
-    const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
-    await settle();
-    const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
-    expect(String(shop.docs('orders')[0]?.created_at).slice(0, 16)).toBe(stamp);
-    expect(device.ordersState.orders.map((order) => order.id)).toEqual([billNo]);
-    const today = DateTimeUtils.startOfBusinessDay(shopNow((listenable) => device.container.read(listenable)), 0);
-    const report = await device.orders.fetchOrdersForRange(today, today);
-    expect(report.items.map((order) => order.id)).toEqual([billNo]);
-  });
+      const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      await settle();
+      const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
+      expect(String(shop.docs('orders')[0]?.created_at).slice(0, 16)).toBe(stamp);
+      expect(device.ordersState.orders.map((order) => order.id)).toEqual([billNo]);
+      const today = DateTimeUtils.startOfBusinessDay(
+        shopNow((listenable) => device.container.read(listenable)),
+        0,
+      );
+      const report = await device.orders.fetchOrdersForRange(today, today);
+      expect(report.items.map((order) => order.id)).toEqual([billNo]);
+    },
+  );
 });
