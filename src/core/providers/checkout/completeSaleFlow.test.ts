@@ -249,7 +249,7 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
     ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
     ['America/New_York', '2024-03-15T14:00'],
   ])(
-    'in a %s shop is stamped %s, the shop’s time, and is in that device’s today and day report',
+    'in a %s shop is stamped %s, the shop’s time, and is in that device’s today, day report and table log',
     async (zone, stamp) => {
       const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
       await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
@@ -271,6 +271,14 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
       );
       const report = await device.orders.fetchOrdersForRange(today, today);
       expect(report.items.map((order) => order.id)).toEqual([billNo]);
+      const tableLog: (string | undefined)[] = [];
+      const stop = device.fnb.getTableLogs('t1').subscribe({
+        next: (logs) => tableLog.splice(0, tableLog.length, ...logs.map((log) => log.billNo)),
+        error: () => {},
+      });
+      await settle();
+      stop();
+      expect(tableLog).toEqual([billNo]);
     },
   );
 });
