@@ -175,6 +175,7 @@ export function printProvisionalBill(read: Read, tableId: string, lines: readonl
         surcharges: promotions.surcharges,
         pricePricingType,
         now: platform.clock(),
+        shopNow: shopNow(read),
       }),
     },
     settings,
