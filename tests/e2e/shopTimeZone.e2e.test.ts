@@ -6,11 +6,13 @@ import {
   openRoute,
   overflowsSideways,
   PHONE,
+  screenShown,
   screenshot,
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { type HistoryShop, historyShop, line, listedBills, sell } from './historyShop.ts';
+import { product, productTile } from './salesShop.ts';
 
 const SHOP_ZONE = 'Asia/Ho_Chi_Minh';
 const PHONE_ZONE = 'America/New_York';
@@ -67,5 +69,38 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('25.000');
     await screenshot(page, 'shop-zone-reports-phone');
     await page.close();
+  });
+
+  // Last: the bill it makes joins the shop's today of the cases above.
+  it("stamps a bill made on the phone with the shop's time, so the phone's today and reports hold it", async () => {
+    await shop.client.firestore
+      .doc(`users/${shop.uid}/products/cf`)
+      .set(product({ id: 'cf', name: 'Cà phê sữa', price: 25000, stock: 20, unit: 'Ly' }));
+    const page = await phoneAt(shop, PHONE, '/sales');
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cf').click();
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await page.waitForURL(/\/checkout$/);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    const made = async () =>
+      (await shop.client.firestore.collection(`users/${shop.uid}/orders`).get({ source: 'server' })).docs
+        .map((doc) => doc.data() ?? {})
+        .filter((order) => !Object.values(bills).includes(String(order.id)));
+    await expect.poll(async () => (await made()).length, { timeout: 20_000 }).toBe(1);
+    const [bill] = await made();
+    expect(String(bill.created_at).slice(0, 16)).toBe('2026-12-20T09:00');
+
+    await page.close();
+
+    const history = await phoneAt(shop, PHONE, '/orders');
+    await expect.poll(() => listedBills(history)).toEqual([String(bill.id), bills.morning]);
+    await history.close();
+    const reports = await phoneAt(shop, PHONE, '/reports');
+    await expect.poll(() => figure(reports, 'netRevenue').textContent()).toBe('50.000');
+    expect(await overflowsSideways(reports)).toBe(false);
+    await screenshot(reports, 'shop-zone-phone-sale-reports');
+    await reports.close();
   });
 });
