@@ -25,11 +25,11 @@ const shopTime = (day: number, hours: number, minutes = 0) => new Date(2026, 11,
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`);
 
 /** A phone of the shop whose clock runs in New York, first started, signed in as the owner. */
-async function phoneAt(shop: HistoryShop, viewport: Viewport, route: string): Promise<Page> {
+async function phoneAt(shop: HistoryShop, viewport: Viewport, route: string, at = NOW): Promise<Page> {
   const context = await app.browser.newContext({ viewport, timezoneId: PHONE_ZONE });
   const page = await context.newPage();
   page.on('close', () => context.close().catch(() => {}));
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(at);
   await page.goto(`${app.server.url}/login`);
   await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
   await page.waitForURL((at) => at.pathname !== '/login');
@@ -102,5 +102,22 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     expect(await overflowsSideways(reports)).toBe(false);
     await screenshot(reports, 'shop-zone-phone-sale-reports');
     await reports.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])("opens the staff screens on the shop's day and month on a %s", async (name, viewport) => {
+    // 09:00 on 1 January 2027 in the shop; the phone's own clock reads 21:00 on 31 December 2026.
+    const page = await phoneAt(shop, viewport, '/payroll', new Date('2027-01-01T02:00:00Z'));
+    await page.getByRole('tab', { name: 'PHÂN CA' }).click();
+    await page.getByRole('button', { name: 'Ngày: 01/01/2027' }).waitFor();
+    await page.getByRole('tab', { name: 'BẢNG LƯƠNG' }).click();
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Tháng' }).textContent())
+      .toBe('Tháng 01/2027');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `shop-zone-payroll-${name}`);
+    await page.close();
   });
 });
