@@ -13,6 +13,7 @@ import {
 import { serverAndBrowser } from './harness.ts';
 import { type HistoryShop, historyShop, line, listedBills, sell } from './historyShop.ts';
 import { product, productTile } from './salesShop.ts';
+import { openCard } from './settingsPage.ts';
 
 const SHOP_ZONE = 'Asia/Ho_Chi_Minh';
 const PHONE_ZONE = 'America/New_York';
@@ -118,6 +119,20 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
       .toBe('Tháng 01/2027');
     expect(await overflowsSideways(page)).toBe(false);
     await screenshot(page, `shop-zone-payroll-${name}`);
+    await page.close();
+  });
+
+  it("offers the order deletion up to the shop's today", async () => {
+    const page = await phoneAt(shop, PHONE, '/general_config', new Date('2027-01-01T02:00:00Z'));
+    await page.getByRole('progressbar', { name: 'Đang tải cấu hình' }).waitFor({ state: 'detached' });
+    await openCard(page, 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG');
+    await page.getByRole('button', { name: /Xóa theo khoảng thời gian/ }).click();
+    const picker = page.getByRole('dialog', { name: 'CHỌN KHOẢNG THỜI GIAN CẦN XÓA' });
+    await picker.getByRole('button', { name: 'CHỌN' }).click();
+    const confirm = page.getByRole('dialog', { name: 'XÁC NHẬN XÓA DỮ LIỆU' });
+    await confirm.getByText('Đến ngày: 01/01/2027').waitFor();
+    expect(await confirm.getByText(/^Từ ngày: /).textContent()).toBe('Từ ngày: 01/12/2026');
+    await screenshot(page, 'shop-zone-deletion-range-phone');
     await page.close();
   });
 });
