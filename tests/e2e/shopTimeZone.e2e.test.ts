@@ -6,11 +6,14 @@ import {
   openRoute,
   overflowsSideways,
   PHONE,
+  screenShown,
   screenshot,
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { type HistoryShop, historyShop, line, listedBills, sell } from './historyShop.ts';
+import { product, productTile } from './salesShop.ts';
+import { openCard } from './settingsPage.ts';
 
 const SHOP_ZONE = 'Asia/Ho_Chi_Minh';
 const PHONE_ZONE = 'America/New_York';
@@ -23,11 +26,11 @@ const shopTime = (day: number, hours: number, minutes = 0) => new Date(2026, 11,
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`);
 
 /** A phone of the shop whose clock runs in New York, first started, signed in as the owner. */
-async function phoneAt(shop: HistoryShop, viewport: Viewport, route: string): Promise<Page> {
+async function phoneAt(shop: HistoryShop, viewport: Viewport, route: string, at = NOW): Promise<Page> {
   const context = await app.browser.newContext({ viewport, timezoneId: PHONE_ZONE });
   const page = await context.newPage();
   page.on('close', () => context.close().catch(() => {}));
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(at);
   await page.goto(`${app.server.url}/login`);
   await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
   await page.waitForURL((at) => at.pathname !== '/login');
@@ -66,6 +69,70 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     const page = await phoneAt(shop, PHONE, '/reports');
     await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('25.000');
     await screenshot(page, 'shop-zone-reports-phone');
+    await page.close();
+  });
+
+  // Last: the bill it makes joins the shop's today of the cases above.
+  it("stamps a bill made on the phone with the shop's time, so the phone's today and reports hold it", async () => {
+    await shop.client.firestore
+      .doc(`users/${shop.uid}/products/cf`)
+      .set(product({ id: 'cf', name: 'Cà phê sữa', price: 25000, stock: 20, unit: 'Ly' }));
+    const page = await phoneAt(shop, PHONE, '/sales');
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cf').click();
+    await page.getByRole('button', { name: 'Xác nhận' }).click();
+    await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await page.waitForURL(/\/checkout$/);
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    const made = async () =>
+      (await shop.client.firestore.collection(`users/${shop.uid}/orders`).get({ source: 'server' })).docs
+        .map((doc) => doc.data() ?? {})
+        .filter((order) => !Object.values(bills).includes(String(order.id)));
+    await expect.poll(async () => (await made()).length, { timeout: 20_000 }).toBe(1);
+    const [bill] = await made();
+    expect(String(bill.created_at).slice(0, 16)).toBe('2026-12-20T09:00');
+
+    await page.close();
+
+    const history = await phoneAt(shop, PHONE, '/orders');
+    await expect.poll(() => listedBills(history)).toEqual([String(bill.id), bills.morning]);
+    await history.close();
+    const reports = await phoneAt(shop, PHONE, '/reports');
+    await expect.poll(() => figure(reports, 'netRevenue').textContent()).toBe('50.000');
+    expect(await overflowsSideways(reports)).toBe(false);
+    await screenshot(reports, 'shop-zone-phone-sale-reports');
+    await reports.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])("opens the staff screens on the shop's day and month on a %s", async (name, viewport) => {
+    // 09:00 on 1 January 2027 in the shop; the phone's own clock reads 21:00 on 31 December 2026.
+    const page = await phoneAt(shop, viewport, '/payroll', new Date('2027-01-01T02:00:00Z'));
+    await page.getByRole('tab', { name: 'PHÂN CA' }).click();
+    await page.getByRole('button', { name: 'Ngày: 01/01/2027' }).waitFor();
+    await page.getByRole('tab', { name: 'BẢNG LƯƠNG' }).click();
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Tháng' }).textContent())
+      .toBe('Tháng 01/2027');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `shop-zone-payroll-${name}`);
+    await page.close();
+  });
+
+  it("offers the order deletion up to the shop's today", async () => {
+    const page = await phoneAt(shop, PHONE, '/general_config', new Date('2027-01-01T02:00:00Z'));
+    await page.getByRole('progressbar', { name: 'Đang tải cấu hình' }).waitFor({ state: 'detached' });
+    await openCard(page, 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG');
+    await page.getByRole('button', { name: /Xóa theo khoảng thời gian/ }).click();
+    const picker = page.getByRole('dialog', { name: 'CHỌN KHOẢNG THỜI GIAN CẦN XÓA' });
+    await picker.getByRole('button', { name: 'CHỌN' }).click();
+    const confirm = page.getByRole('dialog', { name: 'XÁC NHẬN XÓA DỮ LIỆU' });
+    await confirm.getByText('Đến ngày: 01/01/2027').waitFor();
+    expect(await confirm.getByText(/^Từ ngày: /).textContent()).toBe('Từ ngày: 01/12/2026');
+    await screenshot(page, 'shop-zone-deletion-range-phone');
     await page.close();
   });
 });

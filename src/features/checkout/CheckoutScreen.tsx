@@ -39,6 +39,7 @@ import {
   surchargeNameFor,
 } from '../../core/providers/checkout/promotionInputs.ts';
 import { saleTableLabel } from '../../core/providers/checkout/saleLabels.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { customerDisplayServiceProvider } from '../../core/providers/customerDisplayServiceProvider.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
@@ -139,7 +140,7 @@ function CheckoutVisit() {
   const { appConfig, bankConfig, printFeatures } = config;
   const pricingType = appConfig.taxConfig.pricePricingType;
   const [form, setForm] = useState<CheckoutForm>(() =>
-    initialCheckoutForm(bankConfig.defaultToTransfer, now),
+    initialCheckoutForm(bankConfig.defaultToTransfer, shopNow(read)),
   );
   const [selectedAccount, setSelectedAccount] = useState<BankAccountItem | undefined>(undefined);
 
@@ -209,7 +210,7 @@ function CheckoutVisit() {
   // The default discount and surcharge, once, as soon as every promotion list has been read.
   useEffect(() => {
     if (!loaded || form.defaultPromotionsApplied) return;
-    const at = read(platformProvider).clock();
+    const at = shopNow(read);
     dispatch({
       type: 'defaults',
       discount: defaultDiscount(promotions.discounts, at),
@@ -245,7 +246,7 @@ function CheckoutVisit() {
     routeTableName,
   });
   const names = () => {
-    const at = read(platformProvider).clock();
+    const at = shopNow(read);
     return {
       discountName: discountNameFor(
         promotions.discounts,

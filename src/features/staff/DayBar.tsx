@@ -9,7 +9,7 @@ import { viVN } from '@mui/x-date-pickers/locales';
 import { format as formatDate } from 'date-fns';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
-import { platformProvider } from '../../core/services/platformServices.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { useRead } from '../../platform/state/index.ts';
 
 const DAY_MS = 86_400_000;
@@ -18,7 +18,7 @@ const DAY_MS = 86_400_000;
 export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => void }) {
   const read = useRead();
   const [picking, setPicking] = useState(false);
-  const today = read(platformProvider).clock();
+  const today = shopNow(read);
   return (
     <Stack
       direction="row"

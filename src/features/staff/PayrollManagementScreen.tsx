@@ -9,7 +9,7 @@ import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/ma
 import { type ReactNode, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -36,9 +36,9 @@ export function PayrollManagementScreen() {
   const navigate = useNavigate();
   const location = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [selectedDate, setSelectedDate] = useState(() => read(platformProvider).clock());
+  const [selectedDate, setSelectedDate] = useState(() => shopNow(read));
   const [payrollPeriod, setPayrollPeriod] = useState<PayrollPeriodState>(() => ({
-    month: monthKeyOf(read(platformProvider).clock()),
+    month: monthKeyOf(shopNow(read)),
     range: null,
   }));
   const [tab, setTab] = useState(0);

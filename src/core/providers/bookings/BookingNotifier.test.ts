@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookingModel } from '../../models/BookingModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { TransactionNotifier, transactionProvider } from '../orders/TransactionNotifier.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
@@ -17,8 +18,8 @@ const NOON = new Date(2024, 4, 10, 12, 0, 0);
 const KITCHEN_FAILURE = 'Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!';
 const LABEL_FAILURE = 'Máy in tem mất kết nối';
 
-function setup(options: { kitchen?: 'ok' | 'fails'; labels?: 'fails' } = {}) {
-  const shop = dineInShop();
+function setup(options: { kitchen?: 'ok' | 'fails'; labels?: 'fails'; start?: Date } = {}) {
+  const shop = dineInShop(options.start ? { start: options.start } : {});
   const kitchen: string[][] = [];
   const printing: IntakePrinting = {
     printLabels: async () => {
@@ -72,6 +73,29 @@ describe('booking list', () => {
     await settle();
     expect(bookings(a).map((b) => b.id)).toEqual(['midnight', 'later']);
   });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  // The process runs in one of these zones by the run; the other case's shop differs from it.
+  it.each([
+    ['Asia/Ho_Chi_Minh', ['next'], '2024-03-16T01:00'],
+    ['America/New_York', ['last', 'next'], '2024-03-15T14:00'],
+  ])(
+    'in a %s shop lists %j from the shop’s today and stamps a deposit receipt %s',
+    async (zone, listed, stamp) => {
+      const { shop, device, booking } = setup({ start: new Date('2024-03-15T18:00:00Z') });
+      await booking('last', { bookingDate: new Date(2024, 2, 15, 23, 0) });
+      await booking('next', { bookingDate: new Date(2024, 2, 16, 9, 0) });
+      const a = device();
+      await a.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      a.reload();
+      a.container.listen(bookingProvider, () => {});
+      await settle();
+      expect(bookings(a).map((b) => b.id)).toEqual(listed);
+      const paid = await a.container.read(bookingProvider.notifier).addBooking(newBooking(50000));
+      const receipt = shop.docs('transactions').find((doc) => doc.id === paid.receiptNo);
+      expect(String(receipt?.created_at).slice(0, 16)).toBe(stamp);
+    },
+  );
 
   it('reminds a pending booking within 30 minutes once, and never a handled one', async () => {
     const { shop, device, booking } = setup();

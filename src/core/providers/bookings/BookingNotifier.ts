@@ -108,7 +108,7 @@ export class BookingNotifier extends Notifier<BookingState> {
   /** The list keeps its bookings until the new tenant's first answer replaces them. */
   private start(uid: string): void {
     this.unsubscribe?.();
-    const now = this.services.now();
+    const now = this.services.shopNow();
     const since = toIsoLocal(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     this.unsubscribe = this.services.db
       .collection(`users/${uid}/bookings`)
@@ -136,7 +136,8 @@ export class BookingNotifier extends Notifier<BookingState> {
 
   /** Reminds each pending booking starting within 30 minutes (0 to 30 whole minutes ahead) once. */
   remindUpcoming(): void {
-    const now = this.services.now();
+    // Booking times are the shop's wall times: compared with the shop's now.
+    const now = this.services.shopNow();
     for (const booking of this.state.bookings) {
       const minutes = Math.trunc((booking.bookingDate.getTime() - now.getTime()) / 60_000);
       if (booking.status !== 'pending' || this.reminded.has(booking.id)) continue;
@@ -174,7 +175,7 @@ export class BookingNotifier extends Notifier<BookingState> {
       try {
         const voucher = await this.ref
           .read(transactionProvider.notifier)
-          .numberedVoucher(depositReceipt(stored, this.services.now()), uid);
+          .numberedVoucher(depositReceipt(stored, this.services.shopNow()), uid);
         batch.set(db.doc(`users/${uid}/transactions/${voucher.id}`), voucher.toMap());
         receiptNo = voucher.id;
       } catch (error) {

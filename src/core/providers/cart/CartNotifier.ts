@@ -88,7 +88,7 @@ export class CartNotifier extends Notifier<CartState> {
       this.state.items,
       combos,
       products,
-      this.ref.read(dineInServicesProvider).now(),
+      this.ref.read(dineInServicesProvider).shopNow(),
     );
     this.assign(this.calculateTotals(lines));
   }

@@ -5,6 +5,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { customerDisplayServiceProvider } from '../customerDisplayServiceProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
@@ -90,6 +91,7 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
   const display = () => read(customerDisplayServiceProvider);
   return {
     now: platform.clock,
+    shopNow: () => shopNow(read),
     sleep: platform.sleep,
     log: platform.log,
     taxConfig: () => read(configProvider).appConfig.taxConfig,

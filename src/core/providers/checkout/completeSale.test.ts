@@ -64,6 +64,7 @@ function ports(
   let numbers = 0;
   const fake: SaleCompletionPorts = {
     now: () => NOW,
+    shopNow: () => NOW,
     sleep: () => new Promise<void>((end) => waits.push(end)),
     log: () => {},
     taxConfig: () => options.taxConfig ?? new TaxConfig(),

@@ -115,7 +115,10 @@ export interface PaidSale {
 }
 
 export interface SaleCompletionPorts {
+  /** The real moment: a running time-billed line is priced up to it. */
   readonly now: () => Date;
+  /** The shop's local time (`shopLocalTime`): the bill and its e-invoice state are stamped with it. */
+  readonly shopNow: () => Date;
   readonly sleep: (ms: number) => Promise<void>;
   readonly log: (line: string) => void;
   readonly taxConfig: () => TaxConfig;
@@ -221,7 +224,7 @@ export async function completeSale(
     ...request,
     billNo,
     split: splitPayment(request.paymentMethod, request.paid, request.remaining, request.split),
-    createdAt: request.manualDate ?? now,
+    createdAt: request.manualDate ?? ports.shopNow(),
     now,
     cashier: ports.cashier(),
     taxConfig,
@@ -294,9 +297,9 @@ async function issueInvoice(
 ): Promise<Record<string, unknown>> {
   try {
     const result = await ports.publishInvoice(request.customer?.email ?? null, order);
-    return eInvoiceState({ result }, taxConfig, ports.now());
+    return eInvoiceState({ result }, taxConfig, ports.shopNow());
   } catch (error) {
-    return eInvoiceState({ error }, taxConfig, ports.now());
+    return eInvoiceState({ error }, taxConfig, ports.shopNow());
   }
 }
 

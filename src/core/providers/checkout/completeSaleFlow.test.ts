@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
+import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
+import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
@@ -238,4 +240,45 @@ describe('sales of tables on a shop device', () => {
     expect(shop.serverLines('t1')).toEqual([]);
     expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual([billNo]);
   });
+});
+
+describe('a sale on a device whose clock runs in another zone than the shop', () => {
+  // The process runs in Ho Chi Minh City or New York by the run; in each run one case's shop
+  // zone differs from the device clock's, and there the shop's date differs from the device's.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])(
+    'in a %s shop is stamped %s, the shop’s time, and is in that device’s today, day report and table log',
+    async (zone, stamp) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+      const device = shop.device();
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      void device.ordersState;
+      await settle();
+      device.fnb.selectTable('t1');
+
+      const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+      await settle();
+      const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
+      expect(String(shop.docs('orders')[0]?.created_at).slice(0, 16)).toBe(stamp);
+      expect(device.ordersState.orders.map((order) => order.id)).toEqual([billNo]);
+      const today = DateTimeUtils.startOfBusinessDay(
+        shopNow((listenable) => device.container.read(listenable)),
+        0,
+      );
+      const report = await device.orders.fetchOrdersForRange(today, today);
+      expect(report.items.map((order) => order.id)).toEqual([billNo]);
+      const tableLog: (string | undefined)[] = [];
+      const stop = device.fnb.getTableLogs('t1').subscribe({
+        next: (logs) => tableLog.splice(0, tableLog.length, ...logs.map((log) => log.billNo)),
+        error: () => {},
+      });
+      await settle();
+      stop();
+      expect(tableLog).toEqual([billNo]);
+    },
+  );
 });

@@ -315,11 +315,11 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     customer: CustomerModel,
     newDebt: number,
   ): Promise<void> {
-    const { db, now } = this.services;
+    const { db, shopNow } = this.services;
     const number = await this.ref.read(voucherNumbersProvider)(adjustmentType(newDebt - customer.debt));
     const { voucher, record } = debtAdjustmentDocuments({
       number,
-      now: now(),
+      now: shopNow(),
       oldDebt: customer.debt,
       newDebt,
       customerId: customer.id,
@@ -409,7 +409,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   ): Promise<StartedWrite<string> | undefined> {
     const tenant = this.tenant();
     if (!tenant || !(amount > 0)) return undefined;
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     const failed = (error: unknown): never => {
       log(`FIRESTORE ERROR while collecting debt: ${String(error)}`);
       throw error;
@@ -421,7 +421,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       const number = await this.ref.read(voucherNumbersProvider)('income');
       const { voucher, record } = debtCollectionDocuments({
         number,
-        now: now(),
+        now: shopNow(),
         amount,
         debtBefore: customer.debt,
         customerId,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
 
@@ -31,6 +32,34 @@ async function collection(device: TestDevice, name: string) {
 }
 
 describe('collectDebt', () => {
+  // The process runs in Ho Chi Minh City or New York by the run: in each run one case's shop zone
+  // differs from the device clock's, and there the shop's date differs from the device's.
+  it.each([
+    ['Asia/Ho_Chi_Minh', 'PT160324001', '2024-03-16T01:00'],
+    ['America/New_York', 'PT150324001', '2024-03-15T14:00'],
+  ])(
+    'in a %s shop numbers %s and stamps its voucher and record %s, the shop’s time',
+    async (zone, no, stamp) => {
+      const shop = new TestShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const till = shop.device();
+      await till.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      till.reload();
+      till.container.listen(customerProvider, () => {});
+      await till.db.doc('users/shop1/customers/k1').set(customer(500_000).toMap());
+      await settle();
+
+      const number = await till.container
+        .read(customerProvider.notifier)
+        .collectDebt('k1', 'Tiền mặt', 100_000);
+
+      expect(number).toBe(no);
+      const stamps = [await read(till, `orders/${no}`), await read(till, `transactions/${no}`)].map((doc) =>
+        String(doc?.created_at).slice(0, 16),
+      );
+      expect(stamps).toEqual([stamp, stamp]);
+    },
+  );
+
   it('lowers the debt and writes its receipt voucher and record together', async () => {
     const { till } = await shopWithDebtor(1_000_000);
     till.store.commitSizes.length = 0;

@@ -29,9 +29,9 @@ import { promotionProvider } from '../promotions/PromotionNotifier.ts';
 /** Platform services of this device. */
 export interface DineInServices {
   readonly db: Firestore;
-  /** Local time; every lease, log time and session id reads it. */
+  /** The real moment; every lease, timer and session id reads it. */
   readonly now: () => Date;
-  /** The shop's local time (`shopLocalTime`): the business day is taken from it. */
+  /** The shop's local time (`shopLocalTime`): the business day and the tables' log times read it. */
   readonly shopNow: () => Date;
   /** The device id, read once and cached by the platform layer. */
   readonly deviceId: () => Promise<string>;

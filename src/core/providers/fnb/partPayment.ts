@@ -122,7 +122,7 @@ export async function applyPartPayment(
   const tenant = context.tenant();
   if (!tenant) return;
   const log = new FnbActionLog({
-    timestamp: now,
+    timestamp: context.services.shopNow(),
     userName: userName || 'Nhân viên',
     action: PART_PAYMENT_ACTION,
     details: `Đã trả phần tiền: ${formatMoney(pending.amount, 'đ')} (${pending.label})`,

@@ -14,7 +14,7 @@ export function appendPendingLog(
   if (!table) return;
   const entry = new FnbActionLog({
     id: '',
-    timestamp: context.services.now(),
+    timestamp: context.services.shopNow(),
     userName: context.staffName(),
     action,
     details,

@@ -83,7 +83,7 @@ export async function clearTable(
   context.publish(context.state.withBase(tableId, remaining, cleared.note));
   const entry = new FnbActionLog({
     id: '',
-    timestamp: context.services.now(),
+    timestamp: context.services.shopNow(),
     userName: context.staffName(),
     action: subBillIndex === undefined ? 'Thanh toán/Hủy bàn' : `Thanh toán HĐ ${subBillIndex}`,
     details:

@@ -146,7 +146,7 @@ async function writeTwoTables(
   const logEntry = (log: LogEntry) =>
     new FnbActionLog({
       id: '',
-      timestamp: context.services.now(),
+      timestamp: context.services.shopNow(),
       userName: context.staffName(),
       ...log,
     }).toMap();

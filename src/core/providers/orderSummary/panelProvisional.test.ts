@@ -33,9 +33,33 @@ const figures = (
   discounts: PromotionModel[] = [],
   surcharges: SurchargeModel[] = [],
   pricePricingType = 'include_vat',
-) => provisionalFigures({ lines, discounts, surcharges, pricePricingType, now: NOW });
+) => provisionalFigures({ lines, discounts, surcharges, pricePricingType, now: NOW, shopNow: NOW });
 
 describe('the provisional bill amounts', () => {
+  // The device's clock reads 10 May 09:05 while the shop, in another zone, is already in the 11th or
+  // still in the 9th: a default discount's dates are judged on the shop's day.
+  it.each([
+    ['ended on the 10th, the shop in the 11th', { endDate: today }, new Date(2024, 4, 11, 1, 0), 0],
+    ['starts on the 10th, the shop in the 9th', { startDate: today }, new Date(2024, 4, 9, 22, 0), 0],
+    [
+      'starts on the 11th, the shop in the 11th',
+      { startDate: new Date(2024, 4, 11) },
+      new Date(2024, 4, 11, 1, 0),
+      12000,
+    ],
+  ])('a default discount that %s', (_name, dates, shopNow, off) => {
+    const discounts = [discount({ value: 10, startDate: new Date(0), ...dates })];
+    const result = provisionalFigures({
+      lines: [item(120000)],
+      discounts,
+      surcharges: [],
+      pricePricingType: 'include_vat',
+      now: NOW,
+      shopNow,
+    });
+    expect(result.discount).toBe(off);
+  });
+
   it.each([
     ['10 % off and 5000 on top', [discount({ value: 10 })], [surcharge({ value: 5000 })], 12000, 113000],
     ['a fixed discount above everything: 0', [discount({ type: 'amount', value: 200000 })], [], 200000, 0],

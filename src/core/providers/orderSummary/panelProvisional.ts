@@ -51,13 +51,16 @@ export function provisionalFigures(input: {
   readonly discounts: readonly PromotionModel[];
   readonly surcharges: readonly SurchargeModel[];
   readonly pricePricingType: string;
+  /** The real moment: running time-billed lines are priced up to it. */
   readonly now: Date;
+  /** The shop's local time (`shopLocalTime`): the promotions' dates are judged on it. */
+  readonly shopNow: Date;
 }): ProvisionalFigures {
-  const { lines, now } = input;
+  const { lines, now, shopNow } = input;
   const subtotal = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
   const vatTotal = calculateVatTotal(lines, input.pricePricingType, 0, now);
-  const discountEntry = input.discounts.find(defaultNow(now));
-  const surchargeEntry = input.surcharges.find(defaultNow(now));
+  const discountEntry = input.discounts.find(defaultNow(shopNow));
+  const surchargeEntry = input.surcharges.find(defaultNow(shopNow));
   const discount = amountOf(discountEntry, subtotal);
   const surcharge = amountOf(surchargeEntry, subtotal);
   const vatAdded = input.pricePricingType === EXCLUDE_VAT ? roundHalfAwayFromZero(vatTotal) : 0;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { valueCardUseLine } from '../fnb/tableCheckout.ts';
 import { recalledLines } from '../sales/recallSuspendedOrder.ts';
@@ -34,6 +35,7 @@ function ports(device: TestDevice, heard: string[], extra: Partial<ParkPorts> = 
   const platform = device.container.read(platformProvider);
   return {
     now: platform.clock,
+    shopNow: () => shopNow((listenable) => device.container.read(listenable)),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 100)),
     log: () => {},
     isOnline: async () => !(await platform.device.checkIsOffline()),
@@ -53,7 +55,7 @@ const cart = [
 
 describe('the parked order', () => {
   it('keeps whole-đồng totals and its cart lines as they were', () => {
-    const order = parkedOrder(request(cart), 'HD1', NOW);
+    const order = parkedOrder(request(cart), 'HD1', NOW, NOW);
     // 2 × 25000 − 20000 from the card; VAT 8 % of 2 × 25000.
     expect([order.grossTotal, order.vatTotal, order.finalTotal, order.status]).toEqual([
       30000,
@@ -73,6 +75,21 @@ describe('the parked order', () => {
 });
 
 describe('parking a counter sale', () => {
+  // The process runs in Ho Chi Minh City or New York by the run: in each run one case's shop zone
+  // differs from the device clock's, and there the shop's date differs from the device's.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])('in a %s shop is stamped %s, the shop’s time', async (zone, stamp) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await parkCounterSale(ports(device, []), request(cart));
+    expect(shop.docs('suspended_orders').map((doc) => String(doc.created_at).slice(0, 16))).toEqual([stamp]);
+  });
+
   it('online: stored, the cart emptied, then the user told', async () => {
     const shop = dineInShop();
     const device = shop.device();

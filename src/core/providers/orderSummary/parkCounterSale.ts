@@ -24,15 +24,18 @@ export interface ParkRequest {
   readonly cashier: { readonly uid: string; readonly name?: string };
 }
 
-/** The suspended order: whole-đồng totals, nothing paid, the cart lines kept under "cart_lines". */
-export function parkedOrder(request: ParkRequest, billNo: string, now: Date): OrderModel {
+/**
+ * The suspended order: whole-đồng totals, nothing paid, the cart lines kept under "cart_lines".
+ * Its lines are priced at the moment `now`; it is stamped `createdAt`, the shop's local time.
+ */
+export function parkedOrder(request: ParkRequest, billNo: string, now: Date, createdAt: Date): OrderModel {
   const { lines, customer } = request;
   const items = lines.map((line) => orderLineOf(line, now, request.cashier));
   const gross = items.reduce((sum, item) => sum + item.subtotal, 0);
   const vatTotal = roundHalfAwayFromZero(calculateVatTotal(lines, request.pricePricingType, 0, now));
   return new OrderModel({
     id: billNo,
-    createdAt: now,
+    createdAt,
     items,
     grossTotal: gross,
     discount: 0,
@@ -63,7 +66,10 @@ export function parkedOrder(request: ParkRequest, billNo: string, now: Date): Or
 }
 
 export interface ParkPorts {
+  /** The real moment: a running time-billed line is priced up to it. */
   readonly now: () => Date;
+  /** The shop's local time (`shopLocalTime`): the parked order is stamped with it. */
+  readonly shopNow: () => Date;
   readonly sleep: (ms: number) => Promise<void>;
   readonly log: (line: string) => void;
   readonly isOnline: () => Promise<boolean>;
@@ -87,7 +93,7 @@ export type ParkOutcome =
 export async function parkCounterSale(ports: ParkPorts, request: ParkRequest): Promise<ParkOutcome> {
   try {
     const billNo = await ports.nextBillNo(await ports.isOnline());
-    const write = ports.suspendOrder(parkedOrder(request, billNo, ports.now()));
+    const write = ports.suspendOrder(parkedOrder(request, billNo, ports.now(), ports.shopNow()));
     const answered = await answeredWithin(write, COMMIT_WAIT_MS, ports.sleep);
     if (!answered) write.catch((error) => ports.refuse(notParkedText(`${billNo}: ${errorText(error)}`)));
     ports.clearCounter();

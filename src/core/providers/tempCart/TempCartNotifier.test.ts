@@ -4,6 +4,7 @@ import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { Topping } from '../../models/Topping.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, product } from '../fnb/dineInBuilders.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { settle } from '../testing/TestShop.ts';
@@ -109,6 +110,29 @@ describe('temporary cart', () => {
     notifier.addValueCardUseItem(card, 'card-1', 80000);
     expect(lines().map((l) => l.price)).toEqual([-80000]);
   });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  // The process runs in one of these zones by the run; the other case's shop differs from it.
+  it.each([
+    ['Asia/Ho_Chi_Minh', 'ending on the 15th', { endDate: new Date(2024, 2, 15) }, 0],
+    ['Asia/Ho_Chi_Minh', 'starting on the 16th', { startDate: new Date(2024, 2, 16) }, 1],
+    ['America/New_York', 'ending on the 15th', { endDate: new Date(2024, 2, 15) }, 1],
+    ['America/New_York', 'starting on the 16th', { startDate: new Date(2024, 2, 16) }, 0],
+  ])(
+    'in a %s shop a combo %s is judged on the shop’s day: %d gift line',
+    async (zone, _name, range, gifts) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const device = shop.device({
+        catalogue: { products: [coffee, cake], toppings: [] },
+        promotions: { priceBooks: [], combos: [new ComboPromotionModel({ ...buy2get1, ...range })] },
+      });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      device.container.read(tempCartProvider.notifier).addItem(coffee, '', [], 'ly', 0, { quantity: 2 });
+      expect(device.container.read(tempCartProvider).filter((l) => l.isGift)).toHaveLength(gifts);
+    },
+  );
 
   it('rebuilds gift lines on every change and drops them with the bought lines', () => {
     const { notifier, lines } = cart({ combos: [buy2get1] });

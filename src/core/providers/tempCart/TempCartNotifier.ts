@@ -78,7 +78,7 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
   applyComboPromotions(lines: readonly CartItem[]): readonly CartItem[] {
     const { combos } = this.ref.read(dineInPromotionsProvider);
     const { products } = this.ref.read(dineInCatalogueProvider);
-    return applyComboGifts(lines, combos, products, this.ref.read(dineInServicesProvider).now());
+    return applyComboGifts(lines, combos, products, this.ref.read(dineInServicesProvider).shopNow());
   }
 
   /**

@@ -8,7 +8,9 @@ import { provider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { imageCacheServiceProvider } from '../../services/ImageCacheService.ts';
 import { platformProvider } from '../../services/platformServices.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { effectiveUidProvider } from '../auth/index.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { notificationServiceProvider } from '../notificationServiceProvider.ts';
 
@@ -30,6 +32,11 @@ export interface TenantStateServices {
   readonly db: Firestore;
   /** Local time: creation times, calendar days of alerts and the daily membership scan. */
   readonly now: () => Date;
+  /**
+   * The shop's local time (`shopLocalTime`), whichever zone the device's clock runs in: the
+   * stored dates of the shop's business records (debt receipts, adjustments) read it.
+   */
+  readonly shopNow: () => Date;
   /** Resolves after `ms` milliseconds; retries wait through it. */
   readonly sleep: (ms: number) => Promise<void>;
   readonly preferences: DevicePreferences;
@@ -44,9 +51,11 @@ export const tenantStateServicesProvider = provider<TenantStateServices>(
   (ref) => {
     const platform = ref.watch(platformProvider);
     const notifications = ref.watch(notificationServiceProvider);
+    const timeZone = ref.watch(shopTimeZoneProvider);
     return {
       db: platform.firestore,
       now: platform.clock,
+      shopNow: () => shopLocalTime(platform.clock(), timeZone),
       sleep: platform.sleep,
       preferences: platform.preferences,
       imageFiles: ref.watch(imageCacheServiceProvider),

@@ -26,6 +26,8 @@ import type { Topping } from '../../models/Topping.ts';
 import { memoryNumberReservations } from '../../services/memoryNumberReservations.ts';
 import { memoryOrderHistoryDeletion } from '../../services/memoryOrderHistoryDeletion.ts';
 import { type ConnectionStatus, memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import {
   customerDisplayUpdateProvider,
   type DineInPromotions,
@@ -312,16 +314,20 @@ export class TestDevice {
       customerDisplayUpdateProvider.overrideWithValue((lines, _subtotal, total) =>
         this.displayed.push({ lines, total }),
       ),
-      tenantStateServicesProvider.overrideWithValue({
-        db: this.db,
-        now: clock.now,
-        sleep: async (ms) => {
-          this.sleeps.push(ms);
-        },
-        preferences: this.preferences,
-        imageFiles: this.imageFiles,
-        showNotification: notify,
-        log: (line) => this.log.push(line),
+      tenantStateServicesProvider.overrideWith((ref) => {
+        const timeZone = ref.watch(shopTimeZoneProvider);
+        return {
+          db: this.db,
+          now: clock.now,
+          shopNow: () => shopLocalTime(clock.now(), timeZone),
+          sleep: async (ms) => {
+            this.sleeps.push(ms);
+          },
+          preferences: this.preferences,
+          imageFiles: this.imageFiles,
+          showNotification: notify,
+          log: (line) => this.log.push(line),
+        };
       }),
       ...(options.overrides ?? []),
     ];

@@ -4,6 +4,7 @@ import { TaxConfig } from '../../models/TaxConfig.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import type { CheckoutInputs } from '../checkout/checkoutTotals.ts';
 import type { SaleCompletionPorts } from '../checkout/completeSale.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import type { TestDevice } from './TestDevice.ts';
 
@@ -14,6 +15,7 @@ export function deviceSalePorts(
   const platform = device.container.read(platformProvider);
   return {
     now: platform.clock,
+    shopNow: () => shopNow((listenable) => device.container.read(listenable)),
     sleep: platform.sleep,
     log: () => {},
     taxConfig: () => new TaxConfig(),

@@ -6,6 +6,7 @@ import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidP
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { saleCompletionPorts } from '../../../core/providers/checkout/checkoutBindings.ts';
 import { completeSale, type SaleOutcome } from '../../../core/providers/checkout/completeSale.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerDisplayServiceProvider } from '../../../core/providers/customerDisplayServiceProvider.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
@@ -79,6 +80,7 @@ export function parkCounter(read: Read, lines: readonly CartItem[]): Promise<Par
   return parkCounterSale(
     {
       now: platform.clock,
+      shopNow: () => shopNow(read),
       sleep: platform.sleep,
       log: platform.log,
       isOnline: () => platform.device.checkInternet(),
@@ -173,6 +175,7 @@ export function printProvisionalBill(read: Read, tableId: string, lines: readonl
         surcharges: promotions.surcharges,
         pricePricingType,
         now: platform.clock(),
+        shopNow: shopNow(read),
       }),
     },
     settings,

@@ -21,6 +21,7 @@ import { type ReactNode, useId, useState } from 'react';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import { agentServiceProvider } from '../../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -99,7 +100,7 @@ export function OrderDataSection() {
   const stillShown = useStillShown();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const show = (message: SnackBarMessage) => read(scaffoldMessengerProvider).showSnackBar(message);
-  const now = read(platformProvider).clock();
+  const now = shopNow(read);
 
   const checkPassword = async (password: string, scope: DeletionScope, range?: DateRange) => {
     const user = read(platformProvider).auth.currentUser;

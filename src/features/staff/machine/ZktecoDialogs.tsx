@@ -27,6 +27,7 @@ import { useEffect, useState } from 'react';
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { companionBridgeProvider } from '../../../core/providers/attendance/companionBridgeProvider.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { tenantIdProvider } from '../../../core/providers/tenantState/tenantStateDependencies.ts';
@@ -283,11 +284,11 @@ export function SyncRangeDialog({
   const [choice, setChoice] = useState<SyncChoice>('today');
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
-  const now = read(platformProvider).clock();
+  const now = shopNow(read);
   const earliest = new Date(now.getTime() - 365 * 24 * 3600 * 1000);
 
   const sync = () => {
-    const range = syncRange(choice, read(platformProvider).clock(), { start, end });
+    const range = syncRange(choice, shopNow(read), { start, end });
     if ('warning' in range)
       read(scaffoldMessengerProvider).showSnackBar({ text: range.warning, tone: 'warning' });
     else onClose(range);

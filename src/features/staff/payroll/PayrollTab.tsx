@@ -24,7 +24,10 @@ import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
-import { businessTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import {
+  businessTimeZoneProvider,
+  shopNow,
+} from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import {
@@ -224,6 +227,7 @@ export function PayrollTab({
   );
   const now = read(platformProvider).clock();
   const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
+  const today = shopNow(read);
   const full = isPayrollManager(profile);
   const listed = staffValue.status === 'data' ? staffValue.value : [];
   const staff = full ? listed : listed.filter((member) => member.uid === profile?.uid);
@@ -297,12 +301,12 @@ export function PayrollTab({
           displayEmpty
           aria-label="Tháng"
           renderValue={(value) =>
-            value === '' ? 'Chọn tháng' : (monthChoices(now).find((m) => m.value === value)?.label ?? value)
+            value === '' ? 'Chọn tháng' : (monthChoices(today).find((m) => m.value === value)?.label ?? value)
           }
           onChange={(event) => onPeriod({ month: event.target.value, range: null })}
           sx={{ minHeight: 44, minWidth: 150 }}
         >
-          {monthChoices(now).map((choice) => (
+          {monthChoices(today).map((choice) => (
             <MenuItem key={choice.value} value={choice.value} sx={{ minHeight: 44 }}>
               {choice.label}
             </MenuItem>
@@ -354,8 +358,8 @@ export function PayrollTab({
       )}
       {picking && (
         <RangeDialog
-          initial={range ?? { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now }}
-          now={now}
+          initial={range ?? { start: new Date(today.getFullYear(), today.getMonth(), 1), end: today }}
+          now={today}
           onClose={() => setPicking(false)}
           onPick={(picked) => {
             setPicking(false);
