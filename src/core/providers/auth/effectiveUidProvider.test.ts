@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAuth } from '../../../platform/auth/MemoryAuth.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
 import { ProviderContainer } from '../../../platform/state/ProviderContainer.ts';
+import { type StreamObserver, streamOf } from '../../../platform/state/ValueStream.ts';
+import { AppUser } from '../../models/AppUser.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { signedInUidProvider } from './authStateProvider.ts';
 import { effectiveUidProvider } from './effectiveUidProvider.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from './selectedBranchIdProvider.ts';
+import { userProfileProvider } from './userProfileProvider.ts';
 
 interface ShopOptions {
   /** Role and owner link of the account that signs in. */
@@ -120,5 +124,39 @@ describe('effectiveUidProvider', () => {
     await device.auth.signInWithEmailAndPassword('d@shop.vn', 'secret1');
     await device.container.pump();
     expect(device.effective()).toBeNull();
+  });
+});
+
+describe('effectiveUidProvider through a failing profile read', () => {
+  it('keeps the tenant of the signed-in account while its profile read fails, and drops it on sign-out', async () => {
+    const auth = new MemoryAuth();
+    const platform = memoryPlatform({ auth });
+    let profileObserver: StreamObserver<AppUser | null> | undefined;
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(platform),
+        userProfileProvider.overrideWith((ref) => {
+          const uid = ref.watch(signedInUidProvider);
+          if (uid === null) return streamOf(null);
+          return { subscribe: (observer) => ((profileObserver = observer), () => {}) };
+        }),
+      ],
+    });
+    container.listen(effectiveUidProvider, () => {}, { fireImmediately: true });
+    const account = auth.accounts.create('a@shop.vn', 'secret1');
+    await auth.signInWithEmailAndPassword('a@shop.vn', 'secret1');
+    await container.pump();
+    profileObserver?.next(AppUser.fromMap({ uid: account.uid, role: 'owner' }));
+    await container.pump();
+    expect(container.read(effectiveUidProvider)).toBe(account.uid);
+
+    // A dropped connection fails the profile's listener: the cart and lists stay the shop's.
+    profileObserver?.error(new Error('unavailable'));
+    await container.pump();
+    expect(container.read(effectiveUidProvider)).toBe(account.uid);
+
+    await auth.signOut();
+    await container.pump();
+    expect(container.read(effectiveUidProvider)).toBeNull();
   });
 });

@@ -43,9 +43,11 @@ export const confirmedBranchProvider = streamProvider<ConfirmedBranch | null>(
  */
 export const effectiveUidProvider = provider<string | null>(
   (ref) => {
-    const loaded = ref.watch(userProfileProvider);
-    const profile = loaded.status === 'data' ? loaded.value : null;
-    if (!profile) return null;
+    const signedIn = ref.watch(signedInUidProvider);
+    // A failed or repeated read of the profile (a dropped connection) keeps the account's last
+    // profile, so the shop's cart and lists stay; another account's profile never counts.
+    const profile = ref.watch(userProfileProvider).valueOrNull;
+    if (!profile || profile.uid !== signedIn) return null;
     if (STAFF_ROLES.includes(profile.role) && profile.ownerId) return profile.ownerId;
     const branch = ref.watch(confirmedBranchProvider).valueOrNull;
     return branch && branch.ownerUid === profile.uid ? branch.branchId : profile.uid;
