@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
@@ -523,4 +525,39 @@ describe('selection and rollback', () => {
     await settle();
     expect(a.fnbState.tables.map((t) => t.id)).toEqual(['t1']);
   });
+});
+
+describe('combos on a table', () => {
+  const buy2get1 = new ComboPromotionModel({
+    id: 'c',
+    name: 'Mua 2 tặng 1',
+    buyProductId: 'coffee',
+    buyQuantity: 2,
+    getProductId: 'cake',
+  });
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  // The process runs in one of these zones by the run; the other case's shop differs from it.
+  it.each([
+    ['Asia/Ho_Chi_Minh', 'ending on the 15th', 0, { endDate: new Date(2024, 2, 15) }],
+    ['Asia/Ho_Chi_Minh', 'starting on the 16th', 1, { startDate: new Date(2024, 2, 16) }],
+    ['America/New_York', 'ending on the 15th', 1, { endDate: new Date(2024, 2, 15) }],
+    ['America/New_York', 'starting on the 16th', 0, { startDate: new Date(2024, 2, 16) }],
+  ])(
+    'in a %s shop a combo %s is judged on the shop’s day: %d gift line',
+    async (zone, _name, gifts, range) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      await shop.seedTable('t1');
+      const device = shop.device({
+        catalogue: { products: [coffee, cake], toppings: [] },
+        promotions: { priceBooks: [], combos: [new ComboPromotionModel({ ...buy2get1, ...range })] },
+      });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      await open(device, 't1');
+      add(device, 't1', coffee, 2);
+      const lines = device.fnb.state.table('t1')?.currentOrders ?? [];
+      expect(lines.filter((l) => l.isGift)).toHaveLength(gifts);
+    },
+  );
 });

@@ -119,9 +119,10 @@ export class FnbNotifier extends Notifier<FnbState> {
     return staffNameOf(this.ref.read(dineInProfileProvider));
   }
 
+  /** A combo is in force by the shop's day, wherever the device's clock runs. */
   applyCombos(lines: readonly CartItem[]): CartItem[] {
     return [
-      ...applyComboGifts(lines, this.promotions().combos, this.catalogue().products, this.services.now()),
+      ...applyComboGifts(lines, this.promotions().combos, this.catalogue().products, this.services.shopNow()),
     ];
   }
 

@@ -7,6 +7,7 @@ import type { FnbState } from './FnbState.ts';
 import { mergeOrders } from './lineRules.ts';
 import { queuedSavesOf, viewTable } from './queuedTableSaves.ts';
 import { compareTables } from './sortDineIn.ts';
+import { viewedVisit } from './tableVisits.ts';
 
 export interface ServerTables {
   /** Every table as this device shows it, sorted. */
@@ -24,7 +25,8 @@ export interface ServerTables {
 
 /**
  * Folds the server's tables into the state. The open table keeps this device's unsaved edits
- * (`hasPendingLocalChanges`; only the lock fields the server has filled are taken); an unedited
+ * (`hasPendingLocalChanges`; only the lock fields the server has filled, and a visit when it had
+ * none, are taken: `viewedVisit`); an unedited
  * open table is merged and follows the server; every other table is the server's copy and its
  * base follows. Saves queued offline show at once, folded in as they will be stored; a table kept
  * as edited here shows, of the saves it showed before (`shownBefore`), those still waiting.
@@ -66,6 +68,7 @@ export function serverTables(
         editingUserName: server.editingUserName || undefined,
         editingDeviceId: server.editingDeviceId || undefined,
         editingLockedAt: server.editingLockedAt,
+        currentSessionId: viewedVisit(server, local, true),
       });
     }
     shown.set(server.id, view.landed);
@@ -80,7 +83,7 @@ export function serverTables(
     return server.copyWith({
       currentOrders: lines,
       status: lines.length > 0 ? 'occupied' : 'empty',
-      currentSessionId: server.currentSessionId ?? local.currentSessionId,
+      currentSessionId: viewedVisit(server, local, false),
     });
   });
   tables.sort(compareTables);

@@ -123,3 +123,61 @@ describe('a seating of a table is one visit', () => {
     expect(foldQueuedSaves(empty, [save]).table.currentSessionId).toBe(first);
   });
 });
+
+describe('an online save judges the visit its edit began on', () => {
+  const pay = async (d: TestDevice) => {
+    await d.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    await settle();
+  };
+  const addTea = (d: TestDevice) =>
+    d.fnb.addItemToTable('t1', { product: tea, note: '', toppings: [], price: 0, unitName: 'ly' });
+  const refused = 'đã được thanh toán hoặc dọn rỗng từ thiết bị khác';
+  // Each case: what B does before A opens the table, and while A's edit is open.
+  it.each([
+    [
+      'begun on one customer, paid and seated again elsewhere',
+      ['coffee'],
+      ['pay', 'cake'],
+      refused,
+      ['Bánh×1@1'],
+    ],
+    [
+      'begun on an empty table seated, paid and seated again elsewhere',
+      [],
+      ['coffee', 'pay', 'cake'],
+      refused,
+      ['Bánh×1@1'],
+    ],
+    ['begun on an empty table seated and paid elsewhere', [], ['coffee', 'pay'], refused, []],
+    ['begun on an empty table another device seats', [], ['coffee'], undefined, ['Trà×1@1', 'Cà phê×1@1']],
+  ])('an edit %s', async (_, before, during, error, lines) => {
+    const { shop, a, b } = await twoDevices();
+    const act = async (step: string) =>
+      step === 'pay' ? pay(b) : sell(b, 't1', step === 'cake' ? cake : coffee);
+    for (const step of before) await act(step);
+    await a.fnb.lockTable('t1', true);
+    a.fnb.selectTable('t1');
+    addTea(a);
+    await settle();
+    for (const step of during) await act(step);
+    const saved = a.fnb.commitChanges('t1');
+    if (error) await expect(saved).rejects.toThrow(error);
+    else await saved;
+    await settle();
+    expect(shop.serverLines('t1')).toEqual(lines);
+  });
+
+  it('a device that saw the table paid while it was open sells to the next customer', async () => {
+    const { shop, a, b } = await twoDevices();
+    await sell(b, 't1', coffee);
+    await a.fnb.lockTable('t1', true);
+    a.fnb.selectTable('t1');
+    await settle();
+    await pay(b);
+    addTea(a);
+    await a.fnb.commitChanges('t1');
+    await settle();
+    expect(shop.serverLines('t1')).toEqual(['Trà×1@1']);
+    expect(shop.serverTable('t1')?.currentSessionId).toMatch(/^SESS_t1_\w+_\d+$/);
+  });
+});

@@ -29,3 +29,21 @@ export function withVisit(table: TableModel, begin: () => string): TableModel {
 export function isOtherVisit(current: string | undefined, edited: string | undefined): boolean {
   return current !== undefined && edited !== undefined && current !== edited;
 }
+
+/**
+ * The visit an open table's view holds. An edit not saved yet keeps the visit it began on, or,
+ * begun on a table without one, joins the first visit the server shows meanwhile: its save is
+ * then judged against that visit, so a customer paid and replaced elsewhere meanwhile is not
+ * billed the edit. An unedited view follows the server; a table the server shows empty holds
+ * none, so the next customer's first lines begin a new visit.
+ */
+export function viewedVisit(
+  server: Pick<TableModel, 'currentSessionId' | 'currentOrders'>,
+  local: Pick<TableModel, 'currentSessionId'>,
+  edited: boolean,
+): string | undefined {
+  if (edited) return local.currentSessionId ?? server.currentSessionId;
+  if (server.currentSessionId !== undefined || server.currentOrders.length === 0)
+    return server.currentSessionId;
+  return local.currentSessionId;
+}

@@ -108,73 +108,71 @@ export function RegisterScreen() {
   };
 
   return (
-    <>
-      <AuthBackdrop
-        narrowShare={0.95}
-        topBar={
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Quay lại đăng nhập"
-              onClick={() => navigate('/login', { replace: true })}
-              sx={{ color: '#fff' }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        }
-      >
-        <Box component="form" noValidate onSubmit={(event) => void register(event)}>
-          <Stack spacing={2}>
-            <GradientTitle text="TẠO TÀI KHOẢN MỚI" size={{ xs: 26, sm: 30 }} />
-            {FIELDS.map(({ field, label, type, placeholder, autoComplete }) => {
-              const error = touched.has(field) || sent ? registrationFieldError(field, form[field]) : null;
-              const caption = field === 'storeName' ? loginIdCaption(form.storeName) : null;
-              return (
-                <TextField
-                  key={field}
-                  label={label}
-                  type={type}
-                  placeholder={placeholder}
-                  autoComplete={autoComplete}
-                  value={form[field]}
-                  onChange={(event) => change(field, event.target.value)}
-                  error={error !== null}
-                  helperText={error ?? caption}
-                  slotProps={{
-                    inputLabel: placeholder ? { shrink: true } : undefined,
-                    formHelperText: {
-                      sx: {
-                        overflowWrap: 'anywhere',
-                        ...(error === null && caption ? { fontWeight: 700, color: 'primary.main' } : {}),
-                      },
+    <AuthBackdrop
+      narrowShare={0.95}
+      topBar={
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Quay lại đăng nhập"
+            onClick={() => navigate('/login', { replace: true })}
+            sx={{ color: '#fff' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      }
+    >
+      <Box component="form" noValidate onSubmit={(event) => void register(event)}>
+        <Stack spacing={2}>
+          <GradientTitle text="TẠO TÀI KHOẢN MỚI" size={{ xs: 26, sm: 30 }} />
+          {FIELDS.map(({ field, label, type, placeholder, autoComplete }) => {
+            const error = touched.has(field) || sent ? registrationFieldError(field, form[field]) : null;
+            const caption = field === 'storeName' ? loginIdCaption(form.storeName) : null;
+            return (
+              <TextField
+                key={field}
+                label={label}
+                type={type}
+                placeholder={placeholder}
+                autoComplete={autoComplete}
+                value={form[field]}
+                onChange={(event) => change(field, event.target.value)}
+                error={error !== null}
+                helperText={error ?? caption}
+                slotProps={{
+                  inputLabel: placeholder ? { shrink: true } : undefined,
+                  formHelperText: {
+                    sx: {
+                      overflowWrap: 'anywhere',
+                      ...(error === null && caption ? { fontWeight: 700, color: 'primary.main' } : {}),
                     },
-                  }}
-                />
-              );
-            })}
+                  },
+                }}
+              />
+            );
+          })}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={busy}
+            aria-label="ĐĂNG KÝ NGAY"
+            sx={{ fontWeight: 800, fontSize: 16 }}
+          >
+            {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'ĐĂNG KÝ NGAY'}
+          </Button>
+          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
+            <Typography component="span">Đã có tài khoản? </Typography>
             <Button
-              type="submit"
-              variant="contained"
-              disabled={busy}
-              aria-label="ĐĂNG KÝ NGAY"
-              sx={{ fontWeight: 800, fontSize: 16 }}
+              variant="text"
+              onClick={() => navigate('/login', { replace: true })}
+              sx={{ fontWeight: 700, textTransform: 'none' }}
             >
-              {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'ĐĂNG KÝ NGAY'}
+              Đăng nhập
             </Button>
-            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
-              <Typography component="span">Đã có tài khoản? </Typography>
-              <Button
-                variant="text"
-                onClick={() => navigate('/login', { replace: true })}
-                sx={{ fontWeight: 700, textTransform: 'none' }}
-              >
-                Đăng nhập
-              </Button>
-            </Stack>
           </Stack>
-        </Box>
-      </AuthBackdrop>
-    </>
+        </Stack>
+      </Box>
+    </AuthBackdrop>
   );
 }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { CustomerTreatmentModel } from '../../../core/models/CustomerTreatmentModel.ts';
 import { CustomerValueCardModel } from '../../../core/models/CustomerValueCardModel.ts';
 import { TreatmentState } from '../../../core/providers/customerAssets/customerAssetStates.ts';
-import { editNumberEntry, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { editNumberEntry, PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
+  cardAmountText,
   deductionRefusal,
   orderTotalWithoutCard,
   shownCards,
@@ -104,12 +105,26 @@ describe('value cards', () => {
     expect(suggestedDeduction(total, balance)).toBe(suggestion);
   });
 
+  // The dialog shows the suggestion as whole đồng and reads back what it shows.
+  it.each([
+    ['a fractional bill below the balance', 33333.5, 100000, 33333],
+    ['a fractional balance below the bill', 150000, 49999.6, 49999],
+    ['a bill with nothing to pay and a fractional balance', 0, 49999.6, 49999],
+    ['a bill whose sum carries a float error', 0.1 * 3 * 100000, 100000, 30000],
+  ])('%s: the suggested deduction is within both', (_, total, balance, read) => {
+    const amount = readNumberEntry(PRICE_ENTRY, cardAmountText(suggestedDeduction(total, balance))) ?? 0;
+    expect(amount).toBe(read);
+    expect(deductionRefusal(amount, balance, total > 0 ? total : balance)).toBeUndefined();
+  });
+
   it.each([
     [0, 100000, 80000, 'Vui lòng nhập số tiền trừ hợp lệ > 0'],
     [120000, 100000, 150000, 'Số tiền trừ vượt quá số dư thẻ (100.000)'],
     [90000, 100000, 80000, 'Số tiền trừ vượt quá tổng đơn hàng (80.000)'],
     [80000, 100000, 80000, undefined],
     [10000, 100000, 0, 'Số tiền trừ vượt quá tổng đơn hàng (0)'],
+    [50000, 49999.6, 150000, 'Số tiền trừ vượt quá số dư thẻ (49.999)'],
+    [33334, 100000, 33333.5, 'Số tiền trừ vượt quá tổng đơn hàng (33.333)'],
   ])('deducting %s from %s on an order of %s', (amount, balance, total, refusal) => {
     expect(deductionRefusal(amount, balance, total)).toBe(refusal);
   });

@@ -6,6 +6,7 @@ import type { CustomerValueCardModel } from '../../../core/models/CustomerValueC
 import { Product } from '../../../core/models/Product.ts';
 import type { TreatmentState } from '../../../core/providers/customerAssets/customerAssetStates.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
+import { roundTo } from '../../../core/utils/numbers.ts';
 
 /** The customer's active packages, once the notifier holds that customer's. */
 export function shownTreatments(
@@ -88,17 +89,29 @@ export function orderTotalWithoutCard(lines: readonly CartItem[], cardId: string
     .reduce((sum, line) => sum + line.subtotalAt(now), 0);
 }
 
-/** The smaller of order total and balance; the balance when the order has nothing to pay. */
-export function suggestedDeduction(orderTotal: number, balance: number): number {
-  return orderTotal > 0 ? Math.min(orderTotal, balance) : balance;
+/**
+ * The most a card may give, in whole đồng rounded down: the field takes whole đồng, and a
+ * fractional figure shown rounded up would take more than the card holds or the bill owes. Float
+ * noise below a cent is dropped first.
+ */
+function wholeDongWithin(amount: number): number {
+  return Math.max(0, Math.floor(roundTo(amount, 2)));
 }
 
-/** A deduction must be above 0 and within both the card's balance and the order's total. */
+/** The smaller of order total and balance (the balance when the order has nothing to pay), in whole đồng. */
+export function suggestedDeduction(orderTotal: number, balance: number): number {
+  return wholeDongWithin(orderTotal > 0 ? Math.min(orderTotal, balance) : balance);
+}
+
+/**
+ * A deduction must be above 0 and within both the card's balance and the order's total; a
+ * refusal names each limit as the whole đồng that may be taken.
+ */
 export function deductionRefusal(amount: number, balance: number, orderTotal: number): string | undefined {
   if (amount <= 0) return 'Vui lòng nhập số tiền trừ hợp lệ > 0';
-  if (amount > balance) return `Số tiền trừ vượt quá số dư thẻ (${cardAmountText(balance)})`;
+  if (amount > balance) return `Số tiền trừ vượt quá số dư thẻ (${cardAmountText(wholeDongWithin(balance))})`;
   if (amount > orderTotal)
-    return `Số tiền trừ vượt quá tổng đơn hàng (${cardAmountText(Math.max(orderTotal, 0))})`;
+    return `Số tiền trừ vượt quá tổng đơn hàng (${cardAmountText(wholeDongWithin(orderTotal))})`;
   return undefined;
 }
 
