@@ -1,3 +1,4 @@
+import { LOYALTY_RULE_RIGHT } from '../../src/core/models/LoyaltyConfig.ts';
 import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
 import type { Operation } from './AccessTypes.ts';
 
@@ -160,9 +161,10 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   promotions,
   surcharges: promotions,
   price_books: promotions,
-  configs: promotions,
   loyalty_config: promotions,
   // 8. Settings
+  // The loyalty rule (`configs/loyalty`), edited on the promotions screen with a settings right.
+  configs: writtenWith(LOYALTY_RULE_RIGHT),
   settings: everyMember,
   logo: writtenWith('canEditSettings'),
   // 9. Staff and attendance

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdsFlag } from '../../src/core/models/holdsRight.ts';
+import { AppUser } from '../../src/core/models/AppUser.ts';
+import { holdsFlag, holdsRight } from '../../src/core/models/holdsRight.ts';
+import { LOYALTY_RULE_RIGHT } from '../../src/core/models/LoyaltyConfig.ts';
 import type { PermissionFlag, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
@@ -80,6 +82,16 @@ async function outcome(write: Promise<unknown>): Promise<boolean> {
 
 const COLLECTIONS = [...Object.keys(TENANT_RIGHTS), 'unlisted_things'];
 
+/** Whether the promotions screen lets the role edit the loyalty rule (`promotionRights`). */
+function editsLoyaltyOnScreen(role: Role): boolean {
+  if (role === 'owner' || role === 'branchOwner') return true;
+  const card = CARDS[role];
+  if (card === undefined) return false;
+  const stored = card === 'staff_order' ? 'order' : card;
+  const profile = AppUser.fromMap({ uid: role, role: stored, permissions: presetOfCard(card).toMap() });
+  return holdsRight(profile, LOYALTY_RULE_RIGHT);
+}
+
 describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) => {
   let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
   let server: GuardedServer;
@@ -148,4 +160,24 @@ describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) =
     }
     expect(seen).toEqual(want);
   });
+
+  it.skipIf(!kind.available)(
+    'the loyalty rule is saved by exactly the roles its screen lets edit it',
+    async () => {
+      const path = `users/${tenant}/configs/loyalty`;
+      const seen: Record<string, boolean> = {};
+      const want: Record<string, boolean> = {};
+      for (const role of ROLES) {
+        await server.server.db
+          .doc(path)
+          .set({ enabled: false, amount_to_point: 10000, point_to_amount: 1000 });
+        const db = devices.get(role) as Firestore;
+        seen[role] = await outcome(
+          db.doc(path).set({ enabled: true, amount_to_point: 20000, point_to_amount: 1000 }),
+        );
+        want[role] = editsLoyaltyOnScreen(role);
+      }
+      expect(seen).toEqual(want);
+    },
+  );
 });

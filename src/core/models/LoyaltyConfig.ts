@@ -1,7 +1,14 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
+import type { PermissionFlag } from './StaffPermissions.ts';
 
 export type LoyaltyFields = FieldsOf<LoyaltyConfig>;
+
+/**
+ * The staff right that edits the points rule: a settings right, not the promotion-list right.
+ * The promotions screen offers the rule's editing with it and the server accepts its writes with it.
+ */
+export const LOYALTY_RULE_RIGHT: PermissionFlag = 'canSettings';
 
 /** The points rule, the single document `configs/loyalty`. */
 export class LoyaltyConfig {

@@ -18,8 +18,8 @@ describe('PriceBookModel', () => {
       tableGroupIds: [],
       items: [],
     });
-    expect(plain.isTimeValid(at(1, 1, 0, 0))).toBe(true);
-    expect(plain.isTimeValid(at(12, 31, 23, 59, 59))).toBe(true);
+    expect(plain.isTimeValid(at(1, 1, 0, 0), null)).toBe(true);
+    expect(plain.isTimeValid(at(12, 31, 23, 59, 59), null)).toBe(true);
     expect(plain.getTimeSummary()).toBe('Mặc định (Luôn áp dụng)');
   });
 
@@ -123,7 +123,24 @@ describe('PriceBookModel', () => {
       ['start time of another shape is ignored', { startTime: '0800' }, at(3, 6, 1, 0), true],
       ['end time of another shape is ignored', { endTime: '10:00:00' }, at(3, 6, 23, 0), true],
     ] as const)('%s', (_, fields, moment, expected) => {
-      expect(book(fields).isTimeValid(moment)).toBe(expected);
+      expect(book(fields).isTimeValid(moment, null)).toBe(expected);
+    });
+
+    // A Ho Chi Minh shop (UTC+7) judged from a device whose clock may run in any zone: the
+    // moments are instants, the windows are the shop's wall dates and hours.
+    const shop = (iso: string) => new Date(`${iso}+07:00`);
+    it.each([
+      ['start date: its midnight', { startDate: at(3, 7, 15, 0) }, shop('2024-03-07T00:30:00'), true],
+      ['start date: the hour before', { startDate: at(3, 7, 15, 0) }, shop('2024-03-06T23:30:00'), false],
+      ['end date: its last minute', { endDate: at(3, 6, 9, 0) }, shop('2024-03-06T23:59:00'), true],
+      ['end date: the next midnight', { endDate: at(3, 6, 9, 0) }, shop('2024-03-07T00:10:00'), false],
+      ['weekday: Thursday just after midnight', { daysOfWeek: [4] }, shop('2024-03-07T00:30:00'), true],
+      ['weekday: Wednesday late', { daysOfWeek: [4] }, shop('2024-03-06T23:30:00'), false],
+      ['hours 08-17: 08:00', { startTime: '08:00', endTime: '17:00' }, shop('2024-03-06T08:00:00'), true],
+      ['hours 08-17: 07:59', { startTime: '08:00', endTime: '17:00' }, shop('2024-03-06T07:59:00'), false],
+      ['hours 08-17: 17:01', { startTime: '08:00', endTime: '17:00' }, shop('2024-03-06T17:01:00'), false],
+    ] as const)('in the shop zone, %s', (_, fields, moment, expected) => {
+      expect(book(fields).isTimeValid(moment, 'Asia/Ho_Chi_Minh')).toBe(expected);
     });
   });
 

@@ -1,6 +1,7 @@
 import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
+import { shopLocalTime } from '../utils/shopLocalTime.ts';
 import { PriceBookItem } from './PriceBookItem.ts';
 
 export type PriceBookFields = FieldsOf<PriceBookModel>;
@@ -90,10 +91,13 @@ export class PriceBookModel {
   }
 
   /**
-   * Whether the book is in force at `moment` (local time). Both daily bounds are inclusive; a daily
-   * window whose end is before its start (across midnight) is in force at no minute.
+   * Whether the book is in force at `at`, its dates, weekdays and hours read on the shop's wall
+   * clock in `timeZone` (the device's own when null), as the stored dates are. Both daily bounds are
+   * inclusive; a daily window whose end is before its start (across midnight) is in force at no
+   * minute.
    */
-  isTimeValid(moment: Date): boolean {
+  isTimeValid(at: Date, timeZone: string | null): boolean {
+    const moment = shopLocalTime(at, timeZone);
     if (this.startDate) {
       const dayStart = new Date(
         this.startDate.getFullYear(),

@@ -37,6 +37,7 @@ import type { TableModel } from '../../core/models/TableModel.ts';
 import { signedInUidProvider } from '../../core/providers/auth/authStateProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { bookingProvider } from '../../core/providers/bookings/BookingNotifier.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
 import { keptTablesMessage } from '../../core/providers/fnb/tableAdmin.ts';
@@ -57,6 +58,7 @@ import { useRead, useWatch } from '../../platform/state/index.ts';
 import { every } from '../../platform/timers/Timers.ts';
 import { BookingDialog } from './tables/BookingDialog.tsx';
 import { BookingListSheet } from './tables/BookingListSheet.tsx';
+import { todaysBookings } from './tables/bookingFilters.ts';
 import { PendingQrOrdersSheet } from './tables/PendingQrOrdersSheet.tsx';
 import { TableCard } from './tables/TableCard.tsx';
 import { TableManagementDialog } from './tables/TableManagementDialog.tsx';
@@ -69,7 +71,6 @@ import {
   roomChips,
   type StatusFilter,
   tablesShown,
-  todaysBookings,
 } from './tables/tablesShown.ts';
 import { tableTileView } from './tables/tableTileView.ts';
 import { usePlainSave } from './tables/usePlainSave.ts';
@@ -205,7 +206,7 @@ export function TablesScreen() {
   }, [room, fnb.rooms.length]);
 
   const now = read(platformProvider).clock();
-  const today = todaysBookings(bookings, now);
+  const today = todaysBookings(bookings, now, read(shopTimeZoneProvider));
   const shown = tablesShown(fnb.tables, room, status, today.length);
   const manage = hasManagementRight(profile);
   const wide = width >= 800;

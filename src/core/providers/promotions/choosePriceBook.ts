@@ -1,7 +1,9 @@
 // Price books of the open order chosen by hand or by the automatic rule, applied to the three
 // states that hold prices: the tables', the counter's retail cart and the temporary cart.
+
 import type { Listenable } from '../../../platform/state/index.ts';
 import { cartProvider } from '../cart/CartNotifier.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInPromotionsProvider, dineInServicesProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
@@ -33,6 +35,7 @@ export function applyPriceBookLogic(read: Read): void {
     tableId: fnb.selectedTableId ?? '',
     tables: fnb.tables,
     now: read(dineInServicesProvider).now(),
+    timeZone: read(shopTimeZoneProvider),
   });
 }
 

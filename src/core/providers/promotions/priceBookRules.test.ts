@@ -30,6 +30,7 @@ const input = (books: PriceBookModel[], fields: Partial<AutomaticBookInput> = {}
   tableId: 't1',
   tables,
   now: noon,
+  timeZone: null,
   ...fields,
 });
 

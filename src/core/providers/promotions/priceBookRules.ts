@@ -62,6 +62,8 @@ export interface AutomaticBookInput {
   readonly tableId: string;
   readonly tables: readonly TableModel[];
   readonly now: Date;
+  /** The shop's zone its windows are read in; null for the device's own. */
+  readonly timeZone: string | null;
 }
 
 /** Exact group names, empty pieces ignored, no trimming. */
@@ -86,7 +88,7 @@ export function automaticBook(input: AutomaticBookInput): PriceBookModel | undef
   let pick: PriceBookModel | undefined;
   for (const book of input.books) {
     if (!book.isActive || book.isManual) continue;
-    if (!book.isTimeValid(input.now)) continue;
+    if (!book.isTimeValid(input.now, input.timeZone)) continue;
     if (!fitsGroup(book, input.customer) || !fitsRoom(book, input.tableId, input.tables)) continue;
     pick = book;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../models/AppUser.ts';
+import { presetOfCard } from '../../models/StaffRolePresets.ts';
 import { promotionRights } from './promotionRights.ts';
 
 const user = (role: string, permissions?: Record<string, boolean>) =>
@@ -25,6 +26,17 @@ describe('promotionRights', () => {
     [
       'a manager with canSettings only',
       user('manager', { canSettings: true }),
+      { list: false, settings: true },
+    ],
+    [
+      // The loyalty rule is a settings right: an order taker's preset edits it, not the lists.
+      'an order taker with its preset',
+      user('order', presetOfCard('staff_order').toMap()),
+      { list: false, settings: true },
+    ],
+    [
+      'a cashier with canSettings but its promotion group off',
+      user('cashier', { canSettings: true, canAddPromotion: true }),
       { list: false, settings: true },
     ],
     [

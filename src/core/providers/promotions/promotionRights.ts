@@ -1,5 +1,6 @@
 import type { AppUser } from '../../models/AppUser.ts';
 import { holdsRight } from '../../models/holdsRight.ts';
+import { LOYALTY_RULE_RIGHT } from '../../models/LoyaltyConfig.ts';
 
 /** What the promotions screen lets the signed-in user change. */
 export interface PromotionRights {
@@ -18,6 +19,6 @@ export function promotionRights(profile: AppUser | null | undefined): PromotionR
   if (!profile.isStaffMember) return ALL;
   return {
     list: holdsRight(profile, 'canAddPromotion'),
-    settings: holdsRight(profile, 'canSettings'),
+    settings: holdsRight(profile, LOYALTY_RULE_RIGHT),
   };
 }

@@ -8,8 +8,11 @@ import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts'
 import { AppUser } from '../../models/AppUser.ts';
 import { KioskConfig } from '../../models/KioskConfig.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { formatDate } from '../../utils/formatDate.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { configCacheProvider } from '../config/configCacheProvider.ts';
 import { defaultConfigState } from '../config/defaultConfigState.ts';
@@ -218,6 +221,38 @@ describe('QueueNotifier', () => {
     expect([k.numbers(), k.state().day]).toEqual([[], '2024-05-11']);
     expect(k.preferences.getString('queue_shop1_counters')).toBeNull();
     expect(k.preferences.getString('queue_shop1_last_date')).toBe('2024-05-11');
+  });
+
+  // A Ho Chi Minh kiosk (UTC+7) whose device clock may run in any zone: the queue's day and its
+  // tickets' times are the shop's.
+  const shop = (iso: string) => new Date(`${iso}+07:00`);
+  it.each([
+    [
+      'across the shop midnight starts the new day',
+      shop('2024-05-10T23:50:00'),
+      shop('2024-05-11T00:10:00'),
+      '2024-05-11',
+      0,
+    ],
+    [
+      'within one shop day keeps it',
+      shop('2024-05-10T00:10:00'),
+      shop('2024-05-10T23:50:00'),
+      '2024-05-10',
+      1,
+    ],
+  ] as const)('in the shop zone, a clock tick %s', async (_, issuedAt, tickAt, day, kept) => {
+    const k = kiosk({ prefs: { [BUSINESS_TIME_ZONE_KEY]: 'Asia/Ho_Chi_Minh' } });
+    k.moveClock(issuedAt);
+    k.issue();
+    await flush();
+    expect(formatDate(k.state().tickets[0].createdAt, 'dd/MM HH:mm')).toBe(
+      formatDate(shopLocalTime(issuedAt, 'Asia/Ho_Chi_Minh'), 'dd/MM HH:mm'),
+    );
+    k.moveClock(tickAt);
+    k.queue().checkDay();
+    await flush();
+    expect([k.state().day, k.numbers().length]).toEqual([day, kept]);
   });
 
   it('records the day in the cloud once, with its first ticket', async () => {

@@ -5,6 +5,7 @@ import { type PlatformServices, platformProvider } from '../../services/platform
 import { isDocMap } from '../../utils/FieldReader.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { queueServices } from './queueServices.ts';
 
@@ -85,8 +86,13 @@ export class QueueNotifier extends Notifier<QueueState> {
     return uid ? uid : 'default';
   }
 
+  /** The shop's local time now (`shopNow`): the queue's day and its tickets' times read it. */
+  private shopNow(): Date {
+    return shopNow((listenable) => this.ref.read(listenable));
+  }
+
   private today(): string {
-    return formatDate(this.platform.clock(), 'yyyy-MM-dd');
+    return formatDate(this.shopNow(), 'yyyy-MM-dd');
   }
 
   /** Opening: restores today's saved state, or starts the day when the saved one is of another date. */
@@ -140,14 +146,14 @@ export class QueueNotifier extends Notifier<QueueState> {
       const service = services[selectedIndex];
       const prefix = service?.prefix ?? 'A';
       const number = (this.state.counters[prefix] ?? 0) + 1;
-      const now = clock();
       const ticket = new QueueTicket({
-        id: String(now.getTime()),
+        // The id is the real moment; the ticket's time is the shop's.
+        id: String(clock().getTime()),
         ticketNumber: queueTicketNumber(prefix, number),
         serviceName: service?.name ?? 'Dịch vụ',
         prefix,
         number,
-        createdAt: now,
+        createdAt: this.shopNow(),
         status: 'waiting',
       });
       this.state = this.state.with({

@@ -30,6 +30,7 @@ import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
+import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -306,7 +307,7 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
   const [overlay, setOverlay] = useState<Overlay>(null);
   const guard = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(true);
-  const { pending, history } = bookingTabs(bookings, filter, range, now);
+  const { pending, history } = bookingTabs(bookings, filter, range, now, read(shopTimeZoneProvider));
 
   const openSeats = (booking: BookingModel) => {
     if (guard.current) return;

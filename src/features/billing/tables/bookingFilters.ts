@@ -1,5 +1,6 @@
 import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 
 export type BookingTimeFilter = 'today' | 'week' | 'month' | 'custom';
 
@@ -11,7 +12,7 @@ function within(date: Date, start: Date, end: Date): boolean {
   return date.getTime() > start.getTime() - 1000 && date.getTime() < end.getTime() + 1000;
 }
 
-/** Whether a booking's date passes the sheet's time filter, by the device's clock. */
+/** Whether a booking's date passes the sheet's time filter, `now` a shop-local time (`shopLocalTime`). */
 export function isDateInFilter(
   date: Date,
   filter: BookingTimeFilter,
@@ -36,13 +37,18 @@ export function isDateInFilter(
   }
 }
 
-/** The two tabs: pending in list order (earliest first), the others latest first. */
+/**
+ * The two tabs: pending in list order (earliest first), the others latest first. Today, this week
+ * and this month are the shop's at the moment `at` in `timeZone` (the device's own when null).
+ */
 export function bookingTabs(
   bookings: readonly BookingModel[],
   filter: BookingTimeFilter,
   range: DateRange | undefined,
-  now: Date,
+  at: Date,
+  timeZone: string | null,
 ): { pending: BookingModel[]; history: BookingModel[] } {
+  const now = shopLocalTime(at, timeZone);
   const kept = bookings.filter((booking) => isDateInFilter(booking.bookingDate, filter, range, now));
   return {
     pending: kept.filter((booking) => booking.status === 'pending'),
@@ -50,4 +56,16 @@ export function bookingTabs(
       .filter((booking) => booking.status !== 'pending')
       .sort((a, b) => b.bookingDate.getTime() - a.bookingDate.getTime()),
   };
+}
+
+/** The pending bookings of the shop's today at the moment `at` in `timeZone` (the device's own when null). */
+export function todaysBookings(
+  bookings: readonly BookingModel[],
+  at: Date,
+  timeZone: string | null,
+): BookingModel[] {
+  const now = shopLocalTime(at, timeZone);
+  return bookings.filter(
+    (booking) => booking.status === 'pending' && isDateInFilter(booking.bookingDate, 'today', undefined, now),
+  );
 }

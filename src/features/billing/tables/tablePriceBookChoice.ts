@@ -32,12 +32,13 @@ export function tablePriceBookChoice(input: {
   readonly table: TableModel | undefined;
   readonly customer: CustomerModel | undefined;
   readonly now: Date;
+  readonly timeZone: string | null;
 }): PriceBookChoice {
   let winner: PriceBookModel | undefined;
   for (const book of input.books) {
     if (!book.isActive || book.isManual) continue;
     if (
-      book.isTimeValid(input.now) &&
+      book.isTimeValid(input.now, input.timeZone) &&
       matchesCustomer(book, input.customer) &&
       matchesRoom(book, input.table)
     ) {

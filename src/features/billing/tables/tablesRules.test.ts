@@ -9,12 +9,12 @@ import { RoomModel } from '../../../core/models/RoomModel.ts';
 import { StaffPermissions } from '../../../core/models/StaffPermissions.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
 import type { TableStatus } from '../../../core/models/TableStatus.ts';
-import { bookingTabs, isDateInFilter } from './bookingFilters.ts';
+import { bookingTabs, isDateInFilter, todaysBookings } from './bookingFilters.ts';
 import { displayedCodeFileName, safeFileName, selfOrderLink, tableCodeFileNames } from './selfOrderLinks.ts';
 import { subBillRows } from './subBillRows.ts';
 import { tablePriceBookChoice } from './tablePriceBookChoice.ts';
 import { hasManagementRight, mayCreateSubBill, mayForceOpen } from './tableRights.ts';
-import { gridColumns, roomChips, tablesShown, todaysBookings } from './tablesShown.ts';
+import { gridColumns, roomChips, tablesShown } from './tablesShown.ts';
 import { durationText, referenceTime, tableTileView } from './tableTileView.ts';
 
 const NOW = new Date(2025, 2, 12, 15, 0); // a Wednesday
@@ -61,7 +61,60 @@ describe('tables shown', () => {
       booking(new Date(2025, 2, 13, 0, 0)),
       booking(new Date(2025, 2, 12, 0, 0)),
     ];
-    expect(todaysBookings(today, NOW)).toHaveLength(2);
+    expect(todaysBookings(today, NOW, null)).toHaveLength(2);
+  });
+
+  // A Ho Chi Minh shop (UTC+7) seen from a device whose clock may run in any zone: stored
+  // booking dates are the shop's wall times, the moment is an instant.
+  const shopWall = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
+  const SHOP_AFTER_MIDNIGHT = new Date('2025-03-13T00:30:00+07:00');
+  const SHOP_LATE_EVENING = new Date('2025-03-12T23:30:00+07:00');
+  it.each([
+    [
+      'a booking of the shop today, just after its midnight',
+      SHOP_AFTER_MIDNIGHT,
+      shopWall(13, 19),
+      'today',
+      true,
+    ],
+    [
+      'a booking of the shop yesterday, just after its midnight',
+      SHOP_AFTER_MIDNIGHT,
+      shopWall(12, 19),
+      'today',
+      false,
+    ],
+    ['a booking of the shop today, late evening', SHOP_LATE_EVENING, shopWall(12, 8), 'today', true],
+    ['a booking of the shop tomorrow, late evening', SHOP_LATE_EVENING, shopWall(13, 8), 'today', false],
+    [
+      'the shop week starting on Monday the 10th',
+      new Date('2025-03-10T00:30:00+07:00'),
+      shopWall(16, 20),
+      'week',
+      true,
+    ],
+    [
+      'the shop week ending on Sunday the 9th',
+      new Date('2025-03-10T00:30:00+07:00'),
+      shopWall(9, 20),
+      'week',
+      false,
+    ],
+    ['the shop month of April', new Date('2025-04-01T00:30:00+07:00'), new Date(2025, 3, 20), 'month', true],
+    [
+      'the shop month of March, gone',
+      new Date('2025-04-01T00:30:00+07:00'),
+      shopWall(31, 20),
+      'month',
+      false,
+    ],
+  ] as const)('in the shop zone, %s', (_, at, date, filter, listed) => {
+    const bookings = [booking(date)];
+    expect(bookingTabs(bookings, filter, undefined, at, 'Asia/Ho_Chi_Minh').pending).toHaveLength(
+      listed ? 1 : 0,
+    );
+    if (filter === 'today')
+      expect(todaysBookings(bookings, at, 'Asia/Ho_Chi_Minh')).toHaveLength(listed ? 1 : 0);
   });
 
   it('leaves out a room named "TẤT CẢ" in any case', () => {
@@ -258,6 +311,7 @@ describe('booking sheet filters', () => {
       'today',
       undefined,
       NOW,
+      null,
     );
     expect(tabs.pending.map((b) => b.customerName)).toEqual(['A', 'C']);
     expect(tabs.history.map((b) => b.customerName)).toEqual(['D', 'B']);
@@ -276,7 +330,14 @@ describe('price book on opening a table', () => {
     customerGroup: 'vip',
   });
   const choose = (books: PriceBookModel[], appliedId?: string, status: TableStatus = 'occupied') =>
-    tablePriceBookChoice({ books, appliedId, table: table('t1', { status }), customer, now: NOW });
+    tablePriceBookChoice({
+      books,
+      appliedId,
+      table: table('t1', { status }),
+      customer,
+      now: NOW,
+      timeZone: null,
+    });
 
   it.each([
     [

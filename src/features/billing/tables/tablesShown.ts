@@ -1,4 +1,3 @@
-import type { BookingModel } from '../../../core/models/BookingModel.ts';
 import type { RoomModel } from '../../../core/models/RoomModel.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
 import { DELIVERY_TABLE_NAME } from '../../../core/providers/fnb/deliveryTable.ts';
@@ -9,14 +8,6 @@ export type StatusFilter = 'all' | 'empty' | 'occupied';
 
 export const ALL_ROOMS = 'all';
 export const BOOKING_TILE_ID = 'virtual_booking';
-
-const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-
-/** Today's pending bookings, by the device's local date. */
-export function todaysBookings(bookings: readonly BookingModel[], now: Date): BookingModel[] {
-  const today = dayKey(now);
-  return bookings.filter((booking) => booking.status === 'pending' && dayKey(booking.bookingDate) === today);
-}
 
 /** The tile that leads to today's bookings; made on the spot, never stored. */
 export const BOOKING_TILE = new TableModel({

@@ -19,6 +19,7 @@ import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
@@ -64,6 +65,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
       table: state.table(tableId),
       customer: read(customerProvider).selectedCustomer,
       now: read(platformProvider).clock(),
+      timeZone: read(shopTimeZoneProvider),
     });
     if (choice.kind === 'set') fnb().setPriceBook(choice.id);
     if (choice.kind === 'clear') fnb().clearPriceBook();

@@ -4,6 +4,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { InventoryAuditModel } from '../../../core/models/InventoryAuditModel.ts';
 import { auditOrdersProvider } from '../../../core/providers/audits/auditOrdersProvider.ts';
+import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { orderBookProfileProvider } from '../../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
@@ -129,7 +130,7 @@ export function InventoryAuditTab({ range }: { range?: DateRange }) {
     () => loaded.filter((slip) => isAuditListed(slip, search, range)),
     [loaded, search, range],
   );
-  const strip = rangeStrip(range, now);
+  const strip = rangeStrip(range, now, read(shopTimeZoneProvider));
 
   const openEditor = (slip?: InventoryAuditModel) => setEditor({ key: editorKey.current++, slip });
   const open = (slip: InventoryAuditModel) => (slip.status === 'draft' ? openEditor(slip) : setDetail(slip));

@@ -159,7 +159,37 @@ describe('the stock-count list', () => {
     [yesterday, 'Thời gian: Hôm qua'],
     [{ start: new Date(2024, 2, 9), end: now }, 'Thời gian: 09/03 - 15/03'],
   ])('the range %j shows the strip %s', (range, strip) => {
-    expect(rangeStrip(range, now)).toBe(strip);
+    expect(rangeStrip(range, now, null)).toBe(strip);
+  });
+
+  // A Ho Chi Minh shop (UTC+7) seen from a device whose clock may run in any zone: the range holds
+  // the shop's days, the moment is an instant.
+  const shopDay = (day: number) => ({
+    start: new Date(2024, 2, day),
+    end: new Date(2024, 2, day, 23, 59, 59),
+  });
+  it.each([
+    [
+      'the shop today, just after its midnight',
+      new Date('2024-03-16T00:30:00+07:00'),
+      shopDay(16),
+      undefined,
+    ],
+    [
+      'the shop yesterday, just after its midnight',
+      new Date('2024-03-16T00:30:00+07:00'),
+      shopDay(15),
+      'Thời gian: Hôm qua',
+    ],
+    ['the shop today, late evening', new Date('2024-03-15T23:30:00+07:00'), shopDay(15), undefined],
+    [
+      'the shop tomorrow, late evening',
+      new Date('2024-03-15T23:30:00+07:00'),
+      shopDay(16),
+      'Thời gian: 16/03 - 16/03',
+    ],
+  ])('in the shop zone, the range of %s', (_, at, range, strip) => {
+    expect(rangeStrip(range, at, 'Asia/Ho_Chi_Minh')).toBe(strip);
   });
 
   it.each([

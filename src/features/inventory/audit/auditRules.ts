@@ -9,6 +9,7 @@ import { Product } from '../../../core/models/Product.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { roundTo } from '../../../core/utils/numbers.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 import { isToday, rangeLabel } from '../purchase/purchaseListRules.ts';
 
 /** Typed counts by product id, as typed; an id without text has no count. */
@@ -117,8 +118,17 @@ export function isAuditListed(slip: InventoryAuditModel, search: string, range?:
   return range === undefined || withinRange(slip.createdAt, range);
 }
 
-/** The orange strip's text under the search; none without a range or for today only. */
-export function rangeStrip(range: DateRange | undefined, now: Date): string | undefined {
+/**
+ * The orange strip's text under the search; none without a range or for today only. Today and
+ * yesterday are the shop's at the moment `at` in `timeZone` (the device's own when null), as the
+ * range's days are.
+ */
+export function rangeStrip(
+  range: DateRange | undefined,
+  at: Date,
+  timeZone: string | null,
+): string | undefined {
+  const now = shopLocalTime(at, timeZone);
   if (range === undefined || isToday(range, now)) return undefined;
   return `Thời gian: ${rangeLabel(range, now)}`;
 }
