@@ -192,6 +192,43 @@ describe.each([
     await staffPage.getByText('Chưa có gói Combo nào được cấu hình').waitFor();
     expect(await storedCombos(client)).toEqual([]);
   });
+
+  it('refuses an emptied price beside its field and stores nothing until a price is typed', async () => {
+    const { owner, client } = await cafe(`Quán Giá ${name}`);
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport,
+      route: '/inventory',
+      preferences: QUICK_COMBOS_ON,
+    });
+    await openQuickCombos(page);
+    await page.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
+    await page.getByLabel('Tên gói Combo bán nhanh (*)').fill('Combo Sáng');
+    await page.getByRole('button', { name: 'Thêm món' }).click();
+    await page.getByLabel('Tìm kiếm sản phẩm trong kho').fill('ts');
+    await page.getByRole('button', { name: 'Trà sữa' }).click();
+    const sheet = page.getByRole('presentation').filter({ has: page.getByText('ĐƠN VỊ TÍNH') });
+    await sheet.getByRole('button', { name: /XÁC NHẬN THÊM MÓN/ }).click();
+
+    const card = page.locator('[data-combo-item="Trà sữa"]');
+    const price = card.getByLabel('Giá bán (*)');
+    expect(await price.inputValue()).toBe('30.000');
+    await price.fill('');
+    await card.getByText('Vui lòng nhập giá bán').waitFor();
+    expect(await price.getAttribute('aria-invalid')).toBe('true');
+    await checkLayout(page, viewport, `quick-combo-price-missing-${name}`);
+    await page.getByRole('button', { name: 'LƯU COMBO' }).click();
+    expect(await takeSnackBar(page)).toBe('Vui lòng nhập giá bán');
+    await page.locator('[data-screen="QuickComboEditor"]').waitFor();
+    expect(await storedCombos(client)).toEqual([]);
+
+    await price.fill('25000');
+    expect(await card.getByText('Vui lòng nhập giá bán').count()).toBe(0);
+    await page.getByRole('button', { name: 'LƯU COMBO' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
+    const combos = await storedCombos(client);
+    expect(combos).toHaveLength(1);
+    expect(combos[0]).toMatchObject({ name: 'Combo Sáng', items: [{ productId: 'p1', price: 25000 }] });
+  });
 });
 
 describe('the quick-combo manager of the selling screen', () => {

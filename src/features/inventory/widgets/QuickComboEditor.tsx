@@ -34,6 +34,7 @@ import {
   itemProductId,
   itemUnitName,
   parseQuantity,
+  priceFault,
   priceText,
   steppedQuantity,
   toppingLine,
@@ -227,12 +228,15 @@ export function QuickComboEditor({
                 </IconButton>
               </Stack>
             );
+            const missingPrice = priceFault(price);
             const priceField = (
               <NumberEntryField
                 entry={PRICE_ENTRY}
                 size="small"
                 label="Giá bán (*)"
                 value={price}
+                error={missingPrice !== undefined}
+                helperText={missingPrice}
                 onValue={(formatted) => {
                   setText(onPriceTexts, id, formatted);
                   const read = readNumberEntry(PRICE_ENTRY, formatted);

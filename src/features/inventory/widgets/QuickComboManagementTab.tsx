@@ -118,7 +118,7 @@ export function QuickComboManagementTab() {
 
   const save = async () => {
     if (isSaving || !editing) return;
-    const fault = comboSaveFault(name, items, quantityTexts);
+    const fault = comboSaveFault(name, items, quantityTexts, priceTexts);
     if (fault) {
       messenger().showSnackBar({ text: fault, tone: 'error' });
       return;

@@ -12,7 +12,9 @@ import {
   NAME_MISSING,
   newComboItem,
   optionsPrice,
+  PRICE_MISSING,
   parseQuantity,
+  priceFault,
   priceText,
   QUANTITY_INVALID,
   steppedQuantity,
@@ -182,6 +184,34 @@ describe('comboSaveFault', () => {
     ['Combo', items, [['tea', '1,5']], undefined],
     ['Combo', items, [], undefined],
   ] as const)('"%s" with %j and fields %j: %s', (name, list, texts, fault) => {
-    expect(comboSaveFault(name, list, new Map(texts as readonly [string, string][]))).toBe(fault);
+    expect(comboSaveFault(name, list, new Map(texts as readonly [string, string][]), new Map())).toBe(fault);
+  });
+
+  it.each([
+    [[['tea', '']], PRICE_MISSING],
+    [[['tea', '   ']], PRICE_MISSING],
+    [[['tea', '0']], undefined],
+    [[['tea', '25.000']], undefined],
+    [[['other', '']], undefined],
+    [[], undefined],
+  ] as const)('price fields %j: %s', (texts, fault) => {
+    expect(comboSaveFault('Combo', items, new Map(), new Map(texts as readonly [string, string][]))).toBe(
+      fault,
+    );
+  });
+
+  it('names a missing name before a missing price', () => {
+    expect(comboSaveFault(' ', items, new Map(), new Map([['tea', '']]))).toBe(NAME_MISSING);
+  });
+});
+
+describe('priceFault', () => {
+  it.each([
+    ['', PRICE_MISSING],
+    [' ', PRICE_MISSING],
+    ['0', undefined],
+    ['30.000', undefined],
+  ])('"%s": %s', (text, fault) => {
+    expect(priceFault(text)).toBe(fault);
   });
 });

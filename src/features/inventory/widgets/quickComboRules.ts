@@ -150,21 +150,32 @@ export function toppingLine(item: ComboItemMap): string | undefined {
 export const NAME_MISSING = 'Vui lòng nhập tên gói Combo!';
 export const ITEMS_MISSING = 'Combo phải có ít nhất một sản phẩm!';
 export const QUANTITY_INVALID = 'Số lượng phải lớn hơn 0';
+export const PRICE_MISSING = 'Vui lòng nhập giá bán';
+
+/** A price field's refusal: an emptied field holds no price (0 is a price, a free item). */
+export function priceFault(text: string): string | undefined {
+  return text.trim() === '' ? PRICE_MISSING : undefined;
+}
 
 /**
  * The refusal of a save, checked in this order: no name, no item, a quantity field that holds no
- * quantity above 0. None when the combo may be written.
+ * quantity above 0, an emptied price field. None when the combo may be written.
  */
 export function comboSaveFault(
   name: string,
   items: readonly ComboItemMap[],
   quantityTexts: ReadonlyMap<string, string>,
+  priceTexts: ReadonlyMap<string, string>,
 ): string | undefined {
   if (name.trim() === '') return NAME_MISSING;
   if (items.length === 0) return ITEMS_MISSING;
   for (const item of items) {
     const text = quantityTexts.get(itemProductId(item));
     if (text !== undefined && parseQuantity(text) === undefined) return QUANTITY_INVALID;
+  }
+  for (const item of items) {
+    const text = priceTexts.get(itemProductId(item));
+    if (text !== undefined && priceFault(text)) return PRICE_MISSING;
   }
   return undefined;
 }
