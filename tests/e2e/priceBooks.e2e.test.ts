@@ -213,3 +213,36 @@ describe('a price book made from the selling screen', () => {
     await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 30.000']);
   });
 });
+
+describe('the batch change of a price book', () => {
+  it('takes a rate with decimals up to 100 in per cent, and whole đồng in đồng', async () => {
+    const { owner } = await shopOf('fnb', 'Quán Đồng Loạt');
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport: DESKTOP });
+    await openPriceBooks(page);
+    await page.getByRole('button', { name: 'Thêm' }).click();
+    await page.getByRole('button', { name: 'THÊM MÓN' }).click();
+    const picker = page.getByRole('dialog', { name: 'CHỌN SẢN PHẨM BẢNG GIÁ' });
+    await picker.getByRole('checkbox', { name: 'Cà phê sữa đá' }).click();
+    await picker.getByRole('button', { name: 'XÁC NHẬN (1)' }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    const batch = page.getByLabel('Giá trị thay đổi đồng loạt');
+    await batch.fill('12,5');
+    expect(await batch.inputValue()).toBe('12,5');
+    await batch.fill('150');
+    expect(await batch.inputValue()).toBe('12,5');
+    await page.getByRole('button', { name: 'Tăng giá đồng loạt' }).click();
+    await expect.poll(() => priceOf(page, 'Cà phê sữa đá (Ly)')).toBe('28.125');
+    expect(await priceOf(page, 'Cà phê sữa đá (Bình)')).toBe('101.250');
+
+    await page.getByRole('combobox', { name: 'Đơn vị thay đổi' }).click();
+    await page.getByRole('option', { name: 'đ' }).click();
+    expect(await batch.inputValue()).toBe('0');
+    await batch.fill('1,5');
+    expect(await batch.inputValue()).toBe('0');
+    await batch.fill('1000');
+    expect(await batch.inputValue()).toBe('1.000');
+    await page.getByRole('button', { name: 'Giảm giá đồng loạt' }).click();
+    await expect.poll(() => priceOf(page, 'Cà phê sữa đá (Ly)')).toBe('27.125');
+  });
+});

@@ -28,7 +28,6 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
-import { SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { openProductPicker } from '../../core/widgets/openProductPicker.tsx';
 import { useDialogStack } from '../../core/widgets/useDialogStack.tsx';
@@ -50,6 +49,8 @@ import {
 import {
   applyBatchUpdate,
   type BatchUnit,
+  batchEntry,
+  batchTextForUnit,
   entryResolver,
   itemProductIds,
   pickedItems,
@@ -277,7 +278,7 @@ export function PriceBookEditScreen({
         >
           <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>Đồng loạt:</Typography>
           <NumberEntryField
-            entry={SIGNED_PRICE_ENTRY}
+            entry={batchEntry(batchUnit)}
             size="small"
             value={batchInput}
             onValue={setBatchInput}
@@ -287,7 +288,11 @@ export function PriceBookEditScreen({
           <Select
             size="small"
             value={batchUnit}
-            onChange={(event) => setBatchUnit(event.target.value as BatchUnit)}
+            onChange={(event) => {
+              const unit = event.target.value as BatchUnit;
+              setBatchUnit(unit);
+              setBatchInput((text) => batchTextForUnit(text, unit));
+            }}
             inputProps={{ 'aria-label': 'Đơn vị thay đổi' }}
             sx={{ fontWeight: 800, bgcolor: '#fff', minHeight: 44 }}
           >

@@ -6,6 +6,7 @@ import { product } from '../../core/providers/fnb/dineInBuilders.ts';
 import {
   applyBatchUpdate,
   type BatchUnit,
+  batchTextForUnit,
   entryResolver,
   getProductOrTopping,
   itemTitle,
@@ -107,7 +108,13 @@ describe('applyBatchUpdate', () => {
     [[12345], '10', '%', true, [13580]],
     [[12345], '10', '%', false, [11111]],
     [[15], '10', '%', false, [14]],
-    [[100], '150', '%', false, [0]],
+    [[100], '100', '%', false, [0]],
+    [[100], '150', '%', false, [100]],
+    [[25000], '12,5', '%', true, [28125]],
+    [[25000], '0,5', '%', false, [24875]],
+    [[12345], '2,25', '%', true, [12623]],
+    [[25000], '1,555', '%', true, [25000]],
+    [[25000], '1,5', 'đ', true, [25000]],
     [[3000], '5.000', 'đ', false, [0]],
     [[3000, 7000], '2.000', 'đ', true, [5000, 9000]],
     [[25000], '0', '%', true, [25000]],
@@ -128,6 +135,19 @@ describe('applyBatchUpdate', () => {
     expect(applyBatchUpdate(items, '1.000', 'đ', true, resolve).map((each) => each.customPrice)).toEqual([
       401000, 6000, 7000,
     ]);
+  });
+});
+
+describe('batchTextForUnit', () => {
+  it.each([
+    ['10', '%', '10'],
+    ['12,5', '%', '12,5'],
+    ['5.000', '%', '0'],
+    ['12,5', 'đ', '0'],
+    ['5.000', 'đ', '5.000'],
+    ['', '%', ''],
+  ] as const)('"%s" switched to %s shows "%s"', (text, unit, shown) => {
+    expect(batchTextForUnit(text, unit)).toBe(shown);
   });
 });
 

@@ -3,7 +3,12 @@ import type { Product } from '../../core/models/Product.ts';
 import type { Topping } from '../../core/models/Topping.ts';
 import type { UnitConversion } from '../../core/models/UnitConversion.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
-import { readNumberEntry, SIGNED_PRICE_ENTRY } from '../../core/utils/numberEntry.ts';
+import {
+  type NumberEntry,
+  RATE_ENTRY,
+  readNumberEntry,
+  SIGNED_PRICE_ENTRY,
+} from '../../core/utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../core/utils/numbers.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 
@@ -142,10 +147,21 @@ export function pickedItems(
 
 export type BatchUnit = '%' | 'đ';
 
+/** What the batch field takes: a rate of 0–100 % with its decimals, or whole đồng. */
+export function batchEntry(unit: BatchUnit): NumberEntry {
+  return unit === '%' ? RATE_ENTRY : SIGNED_PRICE_ENTRY;
+}
+
+/** The batch field's text once its unit changes: kept while the new unit reads it, else "0". */
+export function batchTextForUnit(text: string, unit: BatchUnit): string {
+  return text.trim() === '' || readNumberEntry(batchEntry(unit), text) !== undefined ? text : '0';
+}
+
 /**
  * Every item raised or lowered by `batchText` per cent or đồng, from its own custom price.
  * New prices are whole đồng (half away from zero) and never below 0; items whose product and
- * topping are gone keep their price. A value of 0 or less changes nothing (same list back).
+ * topping are gone keep their price. A value of 0 or less, or one the unit's entry refuses (a rate
+ * above 100 %, decimals of đồng), changes nothing (same list back).
  */
 export function applyBatchUpdate(
   items: readonly PriceBookItem[],
@@ -154,7 +170,7 @@ export function applyBatchUpdate(
   increase: boolean,
   resolve: (id: string) => ItemEntry,
 ): readonly PriceBookItem[] {
-  const value = readNumberEntry(SIGNED_PRICE_ENTRY, batchText) ?? 0;
+  const value = readNumberEntry(batchEntry(unit), batchText) ?? 0;
   if (value <= 0) return items;
   return items.map((item) => {
     if (resolve(item.productId).id === '') return item;
