@@ -2,19 +2,17 @@
 // and what the cashier typed. Amounts are whole đồng held as numbers; inputs are texts.
 import type { CartItem } from '../../models/CartItem.ts';
 import type { TableModel } from '../../models/TableModel.ts';
+import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 
 export const EXCLUDE_VAT = 'exclude_vat';
 
 /**
- * The number an input holds: "." groups thousands and "," is the decimal mark, so "125.000" is
- * 125000 and "12,5" is 12.5. Empty or unreadable text is 0.
+ * The number an input holds, as the amount entry reads it: "." groups thousands and "," is the
+ * decimal mark, so "125.000" is 125000 and "12,5" is 12.5. Empty or unreadable text is 0.
  */
 export function parseVN(text: string): number {
-  const normal = text.trim().replaceAll('.', '').replace(',', '.');
-  if (normal === '') return 0;
-  const value = Number(normal);
-  return Number.isFinite(value) ? value : 0;
+  return readNumberEntry(AMOUNT_ENTRY, text) ?? 0;
 }
 
 /** The lines of a sale and where they come from. */

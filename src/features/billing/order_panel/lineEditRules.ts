@@ -6,9 +6,11 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { LineEdit } from '../../../core/providers/fnb/tableLineEdits.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import {
+  type FilledText,
   numberEntryText,
   PRICE_ENTRY,
   QUANTITY_ENTRY,
+  readFilledEntry,
   readNumberEntry,
 } from '../../../core/utils/numberEntry.ts';
 import { lowerRefusalMessage } from './orderLineRules.ts';
@@ -26,18 +28,15 @@ export function initialQuantityText(quantity: number): string {
  * value was shown as, it reads as that value (a fractional price or discount survives being shown
  * in whole-đồng grouping); once edited it reads as typed.
  */
-export interface AmountField {
-  readonly text: string;
-  readonly exact?: { readonly text: string; readonly value: number };
-}
+export type AmountField = FilledText;
 
 function untouched(field: AmountField): boolean {
-  return field.exact !== undefined && field.text === field.exact.text;
+  return field.filled !== undefined && field.text === field.filled.text;
 }
 
 export function amountField(value: number): AmountField {
   const text = formatDecimal(value, 3);
-  return { text, exact: { text, value } };
+  return { text, filled: { text, amount: value } };
 }
 
 export function typedAmount(field: AmountField, text: string): AmountField {
@@ -45,9 +44,7 @@ export function typedAmount(field: AmountField, text: string): AmountField {
 }
 
 export function readAmountField(field: AmountField): number {
-  return field.exact && untouched(field)
-    ? field.exact.value
-    : (readNumberEntry(PRICE_ENTRY, field.text) ?? 0);
+  return readFilledEntry(PRICE_ENTRY, field);
 }
 
 /** A percentage with up to two decimals, "," before them ("12,5"). */
@@ -62,7 +59,7 @@ export function percentText(percent: number): string {
 export function initialDiscountField(line: CartItem, unitPrice: number): AmountField {
   if (!line.isDiscountPercent) return amountField(line.discount);
   const text = percentText(unitPrice > 0 ? (line.discount / unitPrice) * 100 : 0);
-  return { text, exact: { text, value: line.discount } };
+  return { text, filled: { text, amount: line.discount } };
 }
 
 /** The state of the price and discount fields that the discount is read from. */
@@ -85,7 +82,7 @@ export function discountAmount(input: DiscountInput): number {
   const { field, isPercent, unitPrice } = input;
   const kept =
     untouched(field) && isPercent === input.openedAsPercent && (!isPercent || input.priceUntouched);
-  if (kept && field.exact) return field.exact.value;
+  if (kept && field.filled) return field.filled.amount;
   return isPercent
     ? (unitPrice * readPercent(field.text)) / 100
     : (readNumberEntry(PRICE_ENTRY, field.text) ?? 0);
