@@ -138,7 +138,12 @@ describe('effectiveUidProvider through a failing profile read', () => {
         userProfileProvider.overrideWith((ref) => {
           const uid = ref.watch(signedInUidProvider);
           if (uid === null) return streamOf(null);
-          return { subscribe: (observer) => ((profileObserver = observer), () => {}) };
+          return {
+            subscribe: (observer) => {
+              profileObserver = observer;
+              return () => {};
+            },
+          };
         }),
       ],
     });
