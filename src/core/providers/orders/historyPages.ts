@@ -4,7 +4,7 @@ import { OrderModel } from '../../models/OrderModel.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { readEach } from '../../utils/readEach.ts';
 import type { OrderBookHost } from './orderBookHost.ts';
-import { type HistoryQuery, historyBounds, historyPageQuery } from './orderHistory.ts';
+import { HISTORY_PAGE_SIZE, type HistoryQuery, historyBounds, historyPageQuery } from './orderHistory.ts';
 
 export interface HistoryFetch extends HistoryQuery {
   readonly isRefresh?: boolean;
@@ -68,7 +68,7 @@ export class HistoryPages {
           ...host.state.historicalOrders,
           ...readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
         ],
-        hasMore: !bounds.singleDay && page.size === 20,
+        hasMore: !bounds.singleDay && page.size === HISTORY_PAGE_SIZE,
         isLoadingMore: false,
         isLoading: false,
         historyFromCache,
