@@ -199,10 +199,11 @@ describe.each([600, 601])('the permission screen %i px wide', (width) => {
     await floating.click();
     await page.getByRole('heading', { name: 'NHÂN VIÊN' }).waitFor();
 
-    const stored = (await shop.client.firestore.doc(`users/${staff.uid}`).get({ source: 'server' })).get(
-      'permissions',
-    );
-    expect(stored).toMatchObject({ canInventory: true, canViewCostPrice: true, canEditCostPrice: false });
+    const storedPermissions = async () =>
+      (await shop.client.firestore.doc(`users/${staff.uid}`).get({ source: 'server' })).get('permissions');
+    await expect
+      .poll(storedPermissions)
+      .toMatchObject({ canInventory: true, canViewCostPrice: true, canEditCostPrice: false });
     await staffCard(page, 'MINH').getByRole('button', { name: 'Tùy chọn' }).click();
     await page.getByRole('menuitem', { name: 'Cấu hình quyền hạn' }).click();
     expect(await page.getByRole('checkbox', { name: 'Xem giá vốn (Mật)' }).getAttribute('aria-checked')).toBe(
