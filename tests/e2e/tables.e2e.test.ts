@@ -372,7 +372,7 @@ describe('tables held and bookings', () => {
     await page.getByRole('button', { name: 'C1' }).last().click();
     // The device has no kitchen printer set up: the guests are seated and the failed ticket is said.
     expect(await takeSnackBar(page)).toBe(
-      'Đã nhận khách Chị Lan vào bàn C1. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!',
+      'Đã nhận khách Chị Lan vào bàn C1. Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!',
     );
     const table = await serverTable(shop.client, shop.root, 'c1');
     expect([table.status, table.depositAmount, table.customerName, table.currentOrders.length]).toEqual([
@@ -502,7 +502,7 @@ describe('self-order codes and orders', () => {
     await screenshot(pageA, 'tables-self-orders-desktop');
     await pageA.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
     // This shop has set up no kitchen printer: the order is taken and the staff are warned.
-    await pageA.getByText('Đã nhận đơn BÀN 7. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
+    await pageA.getByText('Đã nhận đơn BÀN 7. Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
     await pageA.getByText('LỊCH SỬ (1)').waitFor();
     const table = await serverTable(shop.client, shop.root, 't1');
     expect(

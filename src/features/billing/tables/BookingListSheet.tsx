@@ -72,7 +72,7 @@ function BookingTablePicker({ booking, onClose }: { booking: BookingModel; onClo
       messenger.showSnackBar(
         printWarning === undefined
           ? { text: seated, tone: 'success' }
-          : { text: `${seated}. ${printWarning}`, tone: 'warning', durationMs: 6000 },
+          : { text: `${seated}. ${printWarning}`, tone: 'warning', icon: 'warning', durationMs: 6000 },
       );
     } catch (error) {
       if (!stillShown()) return;

@@ -72,6 +72,7 @@ export function PendingQrOrdersSheet({
         messenger.showSnackBar({
           text: `Đã nhận đơn ${accepted.tableName}. ${printWarning}${skipped}`,
           tone: 'warning',
+          icon: 'warning',
           durationMs: skipped ? 4000 : 1000,
         });
       } else {
