@@ -5,8 +5,8 @@ export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 
 /**
  * A picture drawn before the text by the app's icon set: done, a celebration, a warning, or a
- * value the app found or suggested. The text itself carries no emoji, which a device without a
- * colour-emoji font shows as an empty box.
+ * value the app found or suggested; a red snack bar without one draws the refusal mark. The text
+ * itself carries no emoji, which a device without a colour-emoji font shows as an empty box.
  */
 export type SnackBarIcon = 'done' | 'celebration' | 'warning' | 'suggestion';
 

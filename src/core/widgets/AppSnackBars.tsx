@@ -3,6 +3,7 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CelebrationIcon from '@mui/icons-material/Celebration';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Alert, Button, IconButton, Snackbar } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -42,7 +43,7 @@ export function AppSnackBars({ messenger }: { messenger: ScaffoldMessenger }) {
     if (id !== undefined) setBottom(footerClearance());
   }, [id]);
   const close = () => messenger.dismissCurrent();
-  const Icon = message?.icon ? ICONS[message.icon] : undefined;
+  const Icon = message?.icon ? ICONS[message.icon] : message?.tone === 'error' ? ErrorIcon : undefined;
   return (
     <Snackbar
       key={message?.id ?? 'none'}
