@@ -374,14 +374,14 @@ export class MemoryStore implements FirestoreStore {
       last === null || changes === null ? null : updateQueryResult(listener.query, last, changes);
     const entries = merged ?? runQueryEntries(listener.query, this.localDocs(listener.query.collectionPath));
     const fromCache = !this.online;
-    if (
-      last !== null &&
-      last.length === entries.length &&
-      listener.lastFromCache === fromCache &&
-      entries.every((entry, i) => entry.doc === last[i].doc)
-    ) {
-      return;
-    }
+    // A merge gives the very result it was given when no member changed, and a new one only then.
+    const same =
+      merged !== null
+        ? merged === last
+        : last !== null &&
+          last.length === entries.length &&
+          entries.every((entry, i) => entry.doc === last[i].doc);
+    if (same && listener.lastFromCache === fromCache) return;
     listener.last = entries;
     listener.lastFromCache = fromCache;
     deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
