@@ -307,7 +307,7 @@ export interface DocumentChange {
  * listener that only counts or checks one field pays nothing for the rest.
  */
 export class QuerySnapshot {
-  readonly metadata: SnapshotMetadata;
+  private snapshotMetadata: SnapshotMetadata | null = null;
   private snapshots: QueryDocumentSnapshot[] | null = null;
   /** Documents' metadata: one for those with pending writes, one for the others. */
   private readonly pendingMetadata: SnapshotMetadata;
@@ -321,12 +321,17 @@ export class QuerySnapshot {
     /** The reference of a document of the result. */
     private readonly refOf: (path: string) => DocumentReference,
   ) {
-    this.metadata = new SnapshotMetadata(
-      result.fromCache,
-      result.docs.some((doc) => doc.hasPendingWrites),
-    );
     this.pendingMetadata = new SnapshotMetadata(result.fromCache, true);
     this.settledMetadata = new SnapshotMetadata(result.fromCache, false);
+  }
+
+  /** Made when first asked for: whether any document has pending writes is a walk over all of them. */
+  get metadata(): SnapshotMetadata {
+    this.snapshotMetadata ??= new SnapshotMetadata(
+      this.result.fromCache,
+      this.result.docs.some((doc) => doc.hasPendingWrites),
+    );
+    return this.snapshotMetadata;
   }
 
   get docs(): QueryDocumentSnapshot[] {
