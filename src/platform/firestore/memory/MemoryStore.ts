@@ -1,7 +1,13 @@
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import {
+  documentsOf,
+  type QueryResultEntries,
+  runQuery,
+  runQueryEntries,
+  updateQueryResult,
+} from '../engine/runQuery.ts';
 import { selectedRecords } from '../engine/selectFields.ts';
 import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
@@ -384,6 +390,6 @@ export class MemoryStore implements FirestoreStore {
     if (same && listener.lastFromCache === fromCache) return;
     listener.last = entries;
     listener.lastFromCache = fromCache;
-    deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
+    deliver(listener.observer, { docs: documentsOf(entries), fromCache });
   }
 }
