@@ -62,6 +62,16 @@ export class SortedDocuments<T> {
     const after: SortedEntry<T>[] = [];
     for (const { docId, after: value } of changes) {
       const old = this.byDoc.get(docId);
+      if (old !== undefined && value !== null) {
+        const entry = { docId, value };
+        const at = this.replaceInPlace(old, entry);
+        if (at === null) return null;
+        if (at >= 0) {
+          before.push(old);
+          after.push(entry);
+          continue;
+        }
+      }
       if (old !== undefined) {
         const at = this.position(old);
         if (at === null || this.entries[at] !== old) return null;
@@ -80,6 +90,22 @@ export class SortedDocuments<T> {
       after.push(entry);
     }
     return { before, after };
+  }
+
+  /**
+   * Puts `entry` at `old`'s place when it sorts between the same neighbours (a change that does
+   * not move it) and gives that place; -1 when it moves; null when `old` cannot be found.
+   */
+  private replaceInPlace(old: SortedEntry<T>, entry: SortedEntry<T>): number | null {
+    const at = this.position(old);
+    if (at === null || this.entries[at] !== old) return null;
+    const { entries } = this;
+    if (at > 0 && !(this.compare(entries[at - 1], entry) < 0)) return -1;
+    if (at + 1 < entries.length && !(this.compare(entry, entries[at + 1]) < 0)) return -1;
+    entries[at] = entry;
+    this.list[at] = entry.value;
+    this.byDoc.set(entry.docId, entry);
+    return at;
   }
 
   /** The first position whose entry does not come before `entry`; null when a comparison is no number. */

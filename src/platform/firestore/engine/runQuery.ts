@@ -180,7 +180,8 @@ export function updateQueryResult<D extends QueryableDocument>(
   if (added.length === 0 && lost.length === 0) return previous;
   const compare = (a: KeyedDocument<D>, b: KeyedDocument<D>) => compareKeys(a.key, b.key, order);
   added.sort(compare);
-  const merged = insertSorted(without(previous, lost), added, compare);
+  const merged =
+    replacedInPlace(previous, lost, added, compare) ?? insertSorted(without(previous, lost), added, compare);
   if (spec.limit === null) return merged;
   if (lost.length > 0 && previous.length >= spec.limit) {
     // Every document outside a full window comes after its last member: once the window is full
@@ -210,6 +211,26 @@ function changedMembers<D extends QueryableDocument>(
     else lost.push(i);
   }
   return lost;
+}
+
+/**
+ * The result when one member changed and its new entry sorts between the same neighbours (a
+ * stock or a price that does not move it): a copy with that one entry replaced. Null otherwise.
+ */
+function replacedInPlace<T>(
+  previous: readonly T[],
+  lost: readonly number[],
+  added: readonly T[],
+  compare: (a: T, b: T) => number,
+): T[] | null {
+  if (lost.length !== 1 || added.length !== 1) return null;
+  const at = lost[0];
+  const entry = added[0];
+  if (at > 0 && compare(previous[at - 1], entry) > 0) return null;
+  if (at + 1 < previous.length && compare(entry, previous[at + 1]) >= 0) return null;
+  const replaced = previous.slice();
+  replaced[at] = entry;
+  return replaced;
 }
 
 /** A new array of the entries but those at the places `lost` (ascending). */
