@@ -36,7 +36,7 @@ export class OneTimeReads {
       try {
         const answer = await connection.request({ type: 'get', path });
         if (answer.type === 'document') {
-          cache.takeServerNews(
+          cache.takeAnswer(
             [answer.doc].filter((doc) => doc !== null),
             answer.doc === null ? [{ path, version: answer.asOf }] : [],
             undefined,
@@ -62,7 +62,7 @@ export class OneTimeReads {
         const answer = await connection.request({ type: 'query', query: toWire(query) });
         if (answer.type === 'documents') {
           const members = new Set(answer.docs.map((doc) => doc.path));
-          cache.takeServerNews(
+          cache.takeAnswer(
             answer.docs,
             [],
             isComplete(query, members.size) ? { spec: query, members } : undefined,
