@@ -35,7 +35,7 @@ export const sqliteTallyDialect: TallyDialect = {
   integer: (f) => `CAST(${f} AS INTEGER)`,
   holdsOneOf(params, f, texts) {
     params.push(...texts.map((text) => JSON.stringify(text)));
-    return `${f} IN (${texts.map(() => '?').join(', ')})`;
+    return `(${texts.map(() => `${f} = ?`).join(' OR ')})`;
   },
   startsWith: (params, f, prefix) => startsWith(params, f, JSON.stringify(prefix).slice(0, -1)),
   textStartsWith: startsWith,

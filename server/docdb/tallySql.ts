@@ -61,8 +61,8 @@ export const TALLY_LEFT = 2;
  * to the caller, 0 for one left out) and `t` (the amount of one that counts), over `source`
  * ("FROM … WHERE …" of the period). The class's parameters come first in the text and are bound
  * into `params` here; the source's follow. Field names are checked to be plain; every text is a
- * parameter. Each inner select is kept apart from the one around it (`keptApart`), since merged
- * they would read every field once for each use instead of once.
+ * parameter. Each select is kept apart from the one around it (`keptApart`), since merged they
+ * would read every field, or judge every row, once for each use instead of once.
  */
 export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknown[], source: string): string {
   const id = request.idField;
@@ -72,12 +72,13 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
   const either = (conditions: readonly string[]) =>
     conditions.length === 0 ? 'FALSE' : `(${conditions.join(' OR ')})`;
 
-  // The first text among a rule's fields, or "" when none holds one, is one of its texts.
+  // The first text among a rule's fields, or "" when none holds one, is one of its texts. Of a
+  // single field, holding one of the texts (none of which is "") says it all.
   const excluded = request.excludedTexts.map(({ fields: ruled, texts }) => {
-    const cases = ruled.map(
-      (field) =>
-        `WHEN ${d.isText(column(field))} THEN ${texts.length === 0 ? 'FALSE' : d.holdsOneOf(params, column(field), texts)}`,
-    );
+    const holds = (field: string) =>
+      texts.length === 0 ? 'FALSE' : d.holdsOneOf(params, column(field), texts);
+    if (ruled.length === 1 && !texts.includes('')) return holds(ruled[0]);
+    const cases = ruled.map((field) => `WHEN ${d.isText(column(field))} THEN ${holds(field)}`);
     return `(CASE ${cases.join(' ')} ELSE ${texts.includes('') ? 'TRUE' : 'FALSE'} END)`;
   });
   for (const prefix of request.excludedIdPrefixes) {
@@ -118,11 +119,9 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
       WHEN ${within} THEN ${TALLY_COUNTED} ELSE 0 END`;
   // The amount's JSON, that of the first amount field holding a value, read no further than that.
   const amount = `COALESCE(${request.amountFields.map((field) => d.present(d.field(field))).join(', ')})`;
-  return `SELECT path, c, CASE WHEN c = ${TALLY_COUNTED} AND a IS NOT NULL THEN ${d.integer('a')} ELSE 0 END AS t FROM (
-    SELECT path, a, ${classed} AS c FROM (
-      SELECT path, ${d.idColumn}, ${d.time(request.timeField)} AS tm, ${amount} AS a,
-        ${fields.map((field) => `${d.field(field)} AS ${column(field)}`).join(', ')}
-      ${source} ${d.keptApart}
-    ) AS fields ${d.keptApart}
-  ) AS classes`;
+  return `SELECT path, ${classed} AS c, CASE WHEN ${d.isInteger('a')} THEN ${d.integer('a')} ELSE 0 END AS t FROM (
+    SELECT path, ${d.idColumn}, ${minutes === null ? '' : `${d.time(request.timeField)} AS tm, `}${amount} AS a,
+      ${fields.map((field) => `${d.field(field)} AS ${column(field)}`).join(', ')}
+    ${source} ${d.keptApart}
+  ) AS fields ${d.keptApart}`;
 }
