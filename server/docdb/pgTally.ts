@@ -25,7 +25,7 @@ export const pgTallyDialect: TallyDialect = {
   },
   startsWith(params, f, prefix) {
     params.push(prefix);
-    return `starts_with(${f} #>> '{}', $${params.length}::text)`;
+    return `(jsonb_typeof(${f}) = 'string' AND starts_with(${f} #>> '{}', $${params.length}::text))`;
   },
   textStartsWith(params, text, prefix) {
     params.push(prefix);

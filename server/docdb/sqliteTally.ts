@@ -29,14 +29,16 @@ export const sqliteTallyDialect: TallyDialect = {
   isText: (f) => `(${f} >= '"' AND ${f} < '#')`,
   isNone: (f) => `(${f} IS NULL OR ${f} = 'null')`,
   present: (f) => `NULLIF(${f}, 'null')`,
-  // Digits that read back as themselves: no sign but "-", no point, no exponent, no leading zero.
+  // A number's JSON starts with "-" or a digit; a whole one reads alike as an integer and as a
+  // real (a fraction or an exponent cuts the integer's reading short).
   isInteger: (f) =>
-    `(CAST(CAST(${f} AS INTEGER) AS TEXT) = ${f} AND CAST(${f} AS INTEGER) BETWEEN -${SAFE} AND ${SAFE})`,
+    `(${f} >= '-' AND ${f} < ':' AND CAST(${f} AS INTEGER) = CAST(${f} AS REAL) AND CAST(${f} AS INTEGER) BETWEEN -${SAFE} AND ${SAFE})`,
   integer: (f) => `CAST(${f} AS INTEGER)`,
   holdsOneOf(params, f, texts) {
     params.push(...texts.map((text) => JSON.stringify(text)));
     return `(${texts.map(() => `${f} = ?`).join(' OR ')})`;
   },
+  // Only a text's JSON starts with a quote, so the quoted prefix tells a text too.
   startsWith: (params, f, prefix) => startsWith(params, f, JSON.stringify(prefix).slice(0, -1)),
   textStartsWith: startsWith,
   idColumn: 'id',

@@ -34,11 +34,11 @@ export interface TallyDialect {
   present(column: string): string;
   /** Whether a `field` column holds a whole number within ±(2⁵³ − 1). */
   isInteger(column: string): string;
-  /** The number of a `field` column that `isInteger`. */
+  /** The number of a `field` column that `isInteger`; null for none. */
   integer(column: string): string;
   /** Whether a `field` column holds one of these texts. */
   holdsOneOf(params: unknown[], column: string, texts: readonly string[]): string;
-  /** Whether a `field` column that `isText` holds a text starting with `prefix`. */
+  /** Whether a `field` column holds a text starting with `prefix`. */
   startsWith(params: unknown[], column: string, prefix: string): string;
   /** Whether a plain text starts with `prefix`. */
   textStartsWith(params: unknown[], text: string, prefix: string): string;
@@ -58,7 +58,7 @@ export const TALLY_LEFT = 2;
 
 /**
  * The rows of the period, each with `path`, `c` (1 for a document that counts, 2 for one left
- * to the caller, 0 for one left out) and `t` (the amount of one that counts), over `source`
+ * to the caller, 0 for one left out) and `t` (the amount where it counts), over `source`
  * ("FROM … WHERE …" of the period). The class's parameters come first in the text and are bound
  * into `params` here; the source's follow. Field names are checked to be plain; every text is a
  * parameter. Each select is kept apart from the one around it (`keptApart`), since merged they
@@ -83,8 +83,8 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
   });
   for (const prefix of request.excludedIdPrefixes) {
     excluded.push(
-      `(CASE WHEN ${d.isText(column(id))} THEN ${d.startsWith(params, column(id), prefix)} ` +
-        `WHEN ${d.isNone(column(id))} THEN ${d.textStartsWith(params, d.idColumn, prefix)} ELSE FALSE END)`,
+      `(${d.startsWith(params, column(id), prefix)} OR ` +
+        `(${d.isNone(column(id))} AND ${d.textStartsWith(params, d.idColumn, prefix)}))`,
     );
   }
   const part = (from: number, length: number) => `substr(tm, ${from}, ${length})`;
@@ -119,7 +119,8 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
       WHEN ${within} THEN ${TALLY_COUNTED} ELSE 0 END`;
   // The amount's JSON, that of the first amount field holding a value, read no further than that.
   const amount = `COALESCE(${request.amountFields.map((field) => d.present(d.field(field))).join(', ')})`;
-  return `SELECT path, ${classed} AS c, CASE WHEN ${d.isInteger('a')} THEN ${d.integer('a')} ELSE 0 END AS t FROM (
+  // The amount is summed only where it counts, and so where it is a whole number or none.
+  return `SELECT path, ${classed} AS c, ${d.integer('a')} AS t FROM (
     SELECT path, ${d.idColumn}, ${minutes === null ? '' : `${d.time(request.timeField)} AS tm, `}${amount} AS a,
       ${fields.map((field) => `${d.field(field)} AS ${column(field)}`).join(', ')}
     ${source} ${d.keptApart}
