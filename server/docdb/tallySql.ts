@@ -67,7 +67,8 @@ export const TALLY_LEFT = 2;
 export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknown[], source: string): string {
   const id = request.idField;
   const fields = [...new Set([id, ...request.excludedTexts.flatMap((rule) => rule.fields)])];
-  checkSelectableFields([request.timeField, ...fields, ...request.amountFields]);
+  checkSelectableFields([request.timeField, ...fields]);
+  checkSelectableFields(request.amountFields);
   const column = (field: string) => `f${fields.indexOf(field)}`;
   const either = (conditions: readonly string[]) =>
     conditions.length === 0 ? 'FALSE' : `(${conditions.join(' OR ')})`;
@@ -118,7 +119,8 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
       WHEN NOT (${judged.join(' AND ')}) THEN ${TALLY_LEFT}
       WHEN ${within} THEN ${TALLY_COUNTED} ELSE 0 END`;
   // The amount's JSON, that of the first amount field holding a value, read no further than that.
-  const amount = `COALESCE(${request.amountFields.map((field) => d.present(d.field(field))).join(', ')})`;
+  const amounts = request.amountFields.map((field) => d.present(d.field(field)));
+  const amount = amounts.length === 1 ? amounts[0] : `COALESCE(${amounts.join(', ')})`;
   // The amount is summed only where it counts, and so where it is a whole number or none.
   return `SELECT path, ${classed} AS c, ${d.integer('a')} AS t FROM (
     SELECT path, ${d.idColumn}, ${minutes === null ? '' : `${d.time(request.timeField)} AS tm, `}${amount} AS a,
