@@ -52,6 +52,10 @@ export interface TallyDialect {
   readonly keptApart: string;
 }
 
+/** A minute of the day as its time is written ("09:05"), which orders as the minutes do. */
+const clockText = (minute: number) =>
+  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
 /** The row classes of `tallyRows`. */
 export const TALLY_COUNTED = 1;
 export const TALLY_LEFT = 2;
@@ -114,7 +118,7 @@ export function tallyRows(d: TallyDialect, request: TallyRequest, params: unknow
   const within =
     minutes === null
       ? 'TRUE'
-      : `(CAST(${part(12, 2)} AS INTEGER) * 60 + CAST(${part(15, 2)} AS INTEGER)) BETWEEN ${d.bind(params, minutes.from)} AND ${d.bind(params, minutes.to)}`;
+      : `${part(12, 5)} BETWEEN ${d.bind(params, clockText(minutes.from))} AND ${d.bind(params, clockText(minutes.to))}`;
   const classed = `CASE WHEN ${either(excluded)} THEN 0
       WHEN NOT (${judged.join(' AND ')}) THEN ${TALLY_LEFT}
       WHEN ${within} THEN ${TALLY_COUNTED} ELSE 0 END`;

@@ -51,6 +51,8 @@ const engines = [
 const ORDERS: Record<string, StoredMap> = {
   HD1: { id: 'HD1', created_at: '2026-03-01T09:00:00.000', final_total: 100_000, table_name: 'Bàn 1' },
   HD2: { id: 'HD2', created_at: '2026-03-01T13:15:30.250', finalTotal: 40_000, final_total: 1 },
+  lastOfWindow: { id: 'HD27', created_at: '2026-03-01T12:30:59.999', final_total: 1_100 },
+  beforeWindow: { id: 'HD28', created_at: '2026-03-01T08:59:59.999', final_total: 1_200 },
   cancelled: { id: 'HD3', created_at: '2026-03-02T10:00:00.000', final_total: 20_000, status: 'cancelled' },
   returned: { id: 'HD4', created_at: '2026-03-02T11:00:00.000', total_amount: 35_000, status: 'returned' },
   receipt: { id: 'PT1', created_at: '2026-03-02T12:00:00.000', final_total: 30_000, table_name: 'PHIẾU THU' },
@@ -161,7 +163,7 @@ describe.each(engines.filter((kind) => kind.available))('the tally on $name', (k
         for (const { tally } of tallies) expect(tally && salesOfTally(tally, window)).not.toBeNull();
       }
     const [{ points }] = await answers({ ownerId: 'owner', ...PERIODS[0], ...WINDOWS[0] });
-    expect(points[0]).toMatchObject({ count: 20 });
+    expect(points[0]).toMatchObject({ count: 22 });
   });
 
   it.each([
