@@ -37,7 +37,10 @@ export interface TallyRequest {
    * included; null for every time of day.
    */
   readonly minutes: { readonly from: number; readonly to: number } | null;
-  /** Dates ("2026-03-08") on which the clock does not read as written (a daylight-saving change). */
+  /**
+   * Dates ("2026-03-08") on which the caller's clock may not read a time as written (a
+   * daylight-saving change): within a window, their documents are left to the caller.
+   */
   readonly unsteadyDates: readonly string[];
   /** Left out: documents whose first text among `fields` ("" when none holds one) is one of `texts`. */
   readonly excludedTexts: readonly {
