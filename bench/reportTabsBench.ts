@@ -213,7 +213,7 @@ async function branches(): Promise<void> {
       tenantRow: async () => null,
       profilesWhere: async () => [],
     };
-    const summary = branchSalesSummary({ db, lookup });
+    const summary = branchSalesSummary({ db, lookup, tally: (request) => engine.tally(request) });
     const caller = { kind: 'user' as const, uid: 'owner', profile: { role: 'customer' } };
     const request = {
       ownerId: 'owner',

@@ -32,11 +32,15 @@ import {
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
+  type Tally,
+  type TallyRequest,
 } from './StorageEngine.ts';
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
+import { sqliteTallyDialect } from './sqliteTally.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
 
 export interface SqliteEngineOptions {
   /**
@@ -307,6 +311,35 @@ export class SqliteEngine implements StorageEngine {
     // Documents with escaped keys or texts are few; they are read whole.
     const escaped = this.escapedRowsOf(collectionPath).map((doc) => pickFields(doc.id, doc.data, fields));
     return byDocumentId([...picked, ...escaped]);
+  }
+
+  async tally(request: TallyRequest): Promise<Tally | null> {
+    const query = tallyQuery(request);
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
+    if (fit.kind !== 'declared' || indexed === null || !indexed.exact) return null;
+    const params: unknown[] = [];
+    const table = this.tables.ofCollection(query.collectionPath);
+    const rows = tallyRows(
+      sqliteTallyDialect,
+      request,
+      params,
+      `FROM ${table} INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${indexed.where}`,
+    );
+    const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
+    const sums = this.prepare(
+      `SELECT count(*) ${counted} AS n, total(t) ${counted} AS s, total(abs(t)) ${counted} AS a,
+         json_group_array(path) FILTER (WHERE c = ${TALLY_LEFT}) AS l FROM (${rows})`,
+    ).get(...params, ...indexed.params) as unknown as { n: number; s: number; a: number; l: string };
+    // Synchronous from the sums on, so no commit falls between them and the documents left.
+    const paths = JSON.parse(sums.l) as string[];
+    const left = this.documentsOf(paths.flatMap((path) => this.ofDocument(path).get.get(path) ?? []));
+    return {
+      count: sums.n,
+      sum: sums.s,
+      magnitude: sums.a,
+      left: [...left, ...runQuery(query, this.escapedRows(query))],
+    };
   }
 
   async count(query: QuerySpec): Promise<number> {
