@@ -8,6 +8,14 @@ interface Entry {
 }
 
 /**
+ * Once over budget, the least recently read go until the held text is this share of the budget.
+ * Evicting one at a time would walk the map from its start on every document of a large read,
+ * over the slots the evicted left behind until the map is rebuilt: a month's read spent seconds
+ * there.
+ */
+const AFTER_EVICTION = 0.875;
+
+/**
  * The documents an engine parsed last, by path and version, up to a budget of their stored
  * text's length (the least recently read go first). Parsing is most of a read's cost, and the
  * same documents (today's bills, the product list) are read again and again while they stay at
@@ -51,8 +59,10 @@ export class ParsedDocuments {
     if (entry.size > this.budget) return;
     this.entries.set(path, entry);
     this.size += entry.size;
+    if (this.size <= this.budget) return;
+    const target = this.budget * AFTER_EVICTION;
     for (const [oldest, { size }] of this.entries) {
-      if (this.size <= this.budget) break;
+      if (this.size <= target) break;
       this.entries.delete(oldest);
       this.size -= size;
     }
