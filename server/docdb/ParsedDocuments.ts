@@ -1,6 +1,11 @@
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { parseStoredJson } from './storedJson.ts';
 
+function readText(path: string, version: number, text: string | null): string {
+  if (text === null) throw new Error(`No stored text read for ${path} at version ${version}`);
+  return text;
+}
+
 interface Entry {
   readonly version: number;
   readonly data: StoredMap;
@@ -44,10 +49,15 @@ export class ParsedDocuments {
 
   /** `text` parsed, held for the next read of this version; a missing text is a fault of the caller. */
   parse(path: string, version: number, text: string | null): StoredMap {
-    if (text === null) throw new Error(`No stored text read for ${path} at version ${version}`);
-    const data = parseStoredJson(text);
-    this.hold(path, { version, data, size: text.length });
+    const read = readText(path, version, text);
+    const data = parseStoredJson(read);
+    this.hold(path, { version, data, size: read.length });
     return data;
+  }
+
+  /** `text` parsed, not held; a missing text is a fault of the caller. */
+  read(path: string, version: number, text: string | null): StoredMap {
+    return parseStoredJson(readText(path, version, text));
   }
 
   private hold(path: string, entry: Entry): void {
