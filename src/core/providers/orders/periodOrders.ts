@@ -1,10 +1,10 @@
 // The orders of a report period, read for the reports: a day per query, a few queries in flight
 // at once; a period too large for the device to keep, only the fields the order model reads.
-import type { Firestore } from '../../../platform/firestore/index.ts';
+import type { Firestore, QueryDocumentSnapshot } from '../../../platform/firestore/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
 import { inOrderWithin } from '../../utils/inOrderWithin.ts';
-import { readEach } from '../../utils/readEach.ts';
+import { readEach, type StoredRecord } from '../../utils/readEach.ts';
 import { calendarDays, rangeQuery } from './orderHistory.ts';
 import type { PeriodRead } from './periodRead.ts';
 
@@ -48,10 +48,18 @@ export async function readPeriodOrders(
     (i) => rangeQuery(db, root, days[i].start, days[i].end).get(fields === undefined ? {} : { fields }),
     (_, snapshot) => {
       fromCache ||= snapshot.metadata.fromCache;
-      return readEach(snapshot.docs, (data) => OrderModel.fromMap(data, now), log, 'orders');
+      // The chosen fields' answer is this read's own (the device keeps none), so its fields are
+      // read without the copy every snapshot otherwise gives.
+      const docs = fields === undefined ? snapshot.docs : snapshot.docs.map(uncopied);
+      return readEach(docs, (data) => OrderModel.fromMap(data, now), log, 'orders');
     },
   );
   return { items: perDay.flat(), fromCache };
+}
+
+/** The document as `readEach` reads it, its fields not copied (see `readData`). */
+function uncopied(doc: QueryDocumentSnapshot): StoredRecord {
+  return { id: doc.id, data: () => doc.readData() };
 }
 
 /** The number of the period's orders as the server counts them; 0 when it cannot be asked (offline). */
