@@ -3,6 +3,7 @@
 import type { Firestore, QueryDocumentSnapshot } from '../../../platform/firestore/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
 import { inOrderWithin } from '../../utils/inOrderWithin.ts';
 import { readEach, type StoredRecord } from '../../utils/readEach.ts';
 import { calendarDays, rangeQuery } from './orderHistory.ts';
@@ -48,9 +49,9 @@ export async function readPeriodOrders(
     (i) => rangeQuery(db, root, days[i].start, days[i].end).get(fields === undefined ? {} : { fields }),
     (_, snapshot) => {
       fromCache ||= snapshot.metadata.fromCache;
-      // The chosen fields' answer is this read's own (the device keeps none), so its fields are
-      // read without the copy every snapshot otherwise gives.
-      const docs = fields === undefined ? snapshot.docs : snapshot.docs.map(uncopied);
+      // The fields are only read, to build the models: without the copy a snapshot's data makes,
+      // which for a month costs about as much as the models.
+      const docs = fields === undefined ? snapshot.docs : snapshot.docs.map((doc) => new Uncopied(doc));
       return readEach(docs, (data) => OrderModel.fromMap(data, now), log, 'orders');
     },
   );
@@ -58,8 +59,16 @@ export async function readPeriodOrders(
 }
 
 /** The document as `readEach` reads it, its fields not copied (see `readData`). */
-function uncopied(doc: QueryDocumentSnapshot): StoredRecord {
-  return { id: doc.id, data: () => doc.readData() };
+class Uncopied implements StoredRecord {
+  constructor(private readonly doc: QueryDocumentSnapshot) {}
+
+  get id(): string {
+    return this.doc.id;
+  }
+
+  data(): DocMap {
+    return this.doc.readData();
+  }
 }
 
 /** The number of the period's orders as the server counts them; 0 when it cannot be asked (offline). */
