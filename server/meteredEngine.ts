@@ -25,8 +25,8 @@ export function meteredEngine(engine: StorageEngine, record: RecordUsage): Stora
       return read;
     },
     previousOutcome: (writeId) => engine.previousOutcome(writeId),
-    async runQuery(query) {
-      const docs = await engine.runQuery(query);
+    async runQuery(query, reading) {
+      const docs = await engine.runQuery(query, reading);
       record('reads', Math.max(1, docs.length));
       return docs;
     },

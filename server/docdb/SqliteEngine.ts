@@ -28,6 +28,7 @@ import {
   type CommitRequest,
   type DocumentsRead,
   GuardConflict,
+  type QueryReading,
   type SelectedFields,
   type StorageEngine,
   type StoredChange,
@@ -288,8 +289,8 @@ export class SqliteEngine implements StorageEngine {
         };
   }
 
-  async runQuery(query: QuerySpec): Promise<StoredDocument[]> {
-    return runQuery(query, this.candidates(query));
+  async runQuery(query: QuerySpec, reading: QueryReading = {}): Promise<StoredDocument[]> {
+    return runQuery(query, this.candidates(query, reading.keep ?? true));
   }
 
   async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
@@ -502,16 +503,16 @@ export class SqliteEngine implements StorageEngine {
   /**
    * Rows the query can return, narrowed in SQL; ordered and limited there when that is
    * exact. The flagged rows of the collection come with them unfiltered, for the shared
-   * engine to judge.
+   * engine to judge. With `keep` false, the documents parsed for it are not held.
    */
-  private candidates(query: QuerySpec): StoredDocument[] {
+  private candidates(query: QuerySpec, keep = true): StoredDocument[] {
     const plan = this.readPlan(query);
     const escaped = this.escapedRows(query);
     if (plan.window !== null) {
-      const docs = this.documentsOf(this.prepare(plan.window.sql).all(...plan.window.params));
+      const docs = this.documentsOf(this.prepare(plan.window.sql).all(...plan.window.params), keep);
       if (plan.windowHolds(query, docs)) return [...docs, ...escaped];
     }
-    return [...this.documentsOf(this.prepare(plan.all.sql).all(...plan.all.params)), ...escaped];
+    return [...this.documentsOf(this.prepare(plan.all.sql).all(...plan.all.params), keep), ...escaped];
   }
 
   /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
@@ -550,14 +551,19 @@ export class SqliteEngine implements StorageEngine {
 
   /**
    * The documents of rows read together: the held ones taken first, so that parsing the others
-   * (which may push held ones out) cannot lose a version the SQL left the text out for.
+   * (which may push held ones out) cannot lose a version the SQL left the text out for. With
+   * `keep` false, the others are parsed without being held.
    */
-  private documentsOf(rows: readonly DocumentRow[]): StoredDocument[] {
+  private documentsOf(rows: readonly DocumentRow[], keep = true): StoredDocument[] {
     const held = rows.map((row) => (row.data === null ? this.parsed.held(row.path, row.version) : null));
     return rows.map((row, i) => ({
       id: documentIdOf(row.path),
       path: row.path,
-      data: held[i] ?? this.parsed.parse(row.path, row.version, row.data),
+      data:
+        held[i] ??
+        (keep
+          ? this.parsed.parse(row.path, row.version, row.data)
+          : this.parsed.read(row.path, row.version, row.data)),
       version: row.version,
     }));
   }

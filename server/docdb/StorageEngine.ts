@@ -64,6 +64,16 @@ export interface Tally {
   readonly left: readonly StoredDocument[];
 }
 
+/** How a query's documents are read. */
+export interface QueryReading {
+  /**
+   * False for a read not made again soon (a report's period, read as chosen fields): an engine that
+   * keeps the documents it read for the next reads leaves these out, so that they do not push out
+   * the ones read again and again. True when absent.
+   */
+  readonly keep?: boolean;
+}
+
 /** One document a commit changed, as it is afterwards; null when the commit deleted it. */
 export interface StoredChange {
   readonly path: string;
@@ -136,7 +146,7 @@ export interface StorageEngine {
   /** What became of an identified write seen before; null when it is new. */
   previousOutcome(writeId: WriteId): Promise<CommitOutcome | null>;
   /** The query's result in its order, evaluated exactly as the shared query engine does. */
-  runQuery(query: QuerySpec): Promise<StoredDocument[]>;
+  runQuery(query: QuerySpec, reading?: QueryReading): Promise<StoredDocument[]>;
   count(query: QuerySpec): Promise<number>;
   /**
    * Only the named top-level fields of every document directly in the collection, in document-id

@@ -291,6 +291,15 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
   override data(): DocumentData {
     return cloneMap(this.record.data);
   }
+
+  /**
+   * The fields as the store holds them, not copied: for a reader that only reads them to build
+   * something of its own (a report's month of orders, where the copies cost as much as the
+   * models), never for one that changes or keeps them.
+   */
+  readData(): Readonly<DocumentData> {
+    return this.record.data;
+  }
 }
 
 export interface DocumentChange {

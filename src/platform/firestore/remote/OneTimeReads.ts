@@ -8,7 +8,7 @@ import type { ServerMessage } from '../wire/protocol.ts';
 import type { Connection } from './Connection.ts';
 import type { DeviceCache } from './DeviceCache.ts';
 import { documentResult } from './documentResult.ts';
-import { type LocalDocuments, recordOf } from './LocalDocuments.ts';
+import { type LocalDocuments, recordOf, untaggedRecordOf } from './LocalDocuments.ts';
 import { isComplete } from './queryViews.ts';
 import { reachable } from './reachable.ts';
 
@@ -108,7 +108,10 @@ export class OneTimeReads {
     if (answer.type !== 'documents') throw new FirestoreError('internal', 'Unexpected answer to a query.');
     // A write made while the answer travelled may be missing from it.
     if (local.hasPendingIn(query.collectionPath)) return whole();
-    return { docs: answer.docs.map(recordOf), fromCache: false };
+    const records = connection.holdsNoTags(answer)
+      ? answer.docs.map(untaggedRecordOf)
+      : answer.docs.map(recordOf);
+    return { docs: records, fromCache: false };
   }
 
   async count(query: QuerySpec): Promise<number> {
