@@ -4,12 +4,14 @@ import type { StoredMap, StoredValue } from './StoredValue.ts';
 
 /** A top-level field name a read may select: plain, so that an engine may name it in its SQL. */
 const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** Names of the form `__x__` are reserved: no document holds them, and `__proto__` is no field of a copy. */
+const RESERVED_FIELD = /^__.*__$/;
 
 /** At most this many fields in one selection. */
 export const MAX_SELECTED_FIELDS = 100;
 
 /**
- * Refuses a selection that is empty, too long, names anything but plain top-level fields, or
+ * Refuses a selection that is empty, too long, names anything but plain, unreserved top-level fields, or
  * leaves out a field the query filters or orders on (the answer must hold what places each
  * document in the result, so a cursor and the device's own writes can be placed by it).
  */
@@ -17,7 +19,7 @@ export function checkSelection(spec: QuerySpec, fields: readonly string[]): void
   const plain =
     fields.length > 0 &&
     fields.length <= MAX_SELECTED_FIELDS &&
-    fields.every((field) => PLAIN_FIELD.test(field));
+    fields.every((field) => PLAIN_FIELD.test(field) && !RESERVED_FIELD.test(field));
   if (!plain) {
     throw new FirestoreError(
       'invalid-argument',
