@@ -37,6 +37,7 @@ import { CommissionReportTab, commissionStaffFilterProvider } from './Commission
 import { DetailedReportTab } from './DetailedReportTab.tsx';
 import { InventoryReportTab } from './InventoryReportTab.tsx';
 import { MaterialReportTab } from './MaterialReportTab.tsx';
+import { PeriodSalesReportTab } from './PeriodSalesReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -110,6 +111,9 @@ export function ReportsScreen() {
   const tabs = access.kind === 'tabs' ? access.tabs : [];
   const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
   const loading = ordersState.isLoading || lists.isLoading;
+  // The sales table of a period other than today reads its own bills, page after page, and
+  // needs none of the other lists: it is shown while they load.
+  const pagedSales = tab === 'sales' && choice.filter !== ReportFilter.today && lists.period !== undefined;
 
   const body = () => {
     if (access.kind === 'loading') return <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />;
@@ -160,10 +164,12 @@ export function ReportsScreen() {
             </IconButton>
           </Stack>
         ) : null}
-        {lists.fromCache && !loading ? <CachedDataNote /> : null}
+        {lists.fromCache && !loading && !pagedSales ? <CachedDataNote /> : null}
         <Box ref={scrollBody} sx={{ flex: 1, overflowY: 'auto' }}>
           <ReportScrollContext.Provider value={scrollBody}>
-            {loading ? (
+            {pagedSales ? (
+              <PeriodSalesReportTab period={period} window={window} />
+            ) : loading ? (
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
             ) : lists.failed ? (
               <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />
