@@ -76,18 +76,20 @@ export function ReportsScreen() {
   useWatch(commissionStaffFilterProvider);
   const ordersState = useWatch(ordersProvider);
   const secrets = useWatch(eInvoiceSecretsSetProvider).valueOrNull ?? new Set<string>();
-  const { choice, lists, choosePeriod, reloadSides } = useReportLists();
-  const [window, setWindow] = useState<TimeWindow>({});
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
-  const scrollBody = useRef<HTMLDivElement>(null);
-
   const access = reportAccess({
     profile,
     hasBranches: branchCount > 0,
     eInvoiceReady: eInvoiceUsable(config.appConfig.taxConfig, secrets),
   });
+  const tabs = access.kind === 'tabs' ? access.tabs : [];
+  const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
+  const { choice, lists, choosePeriod, reloadSides } = useReportLists(tab !== 'sales');
+  const [window, setWindow] = useState<TimeWindow>({});
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const scrollBody = useRef<HTMLDivElement>(null);
+
   const closingHour = config.appConfig.shiftClosingHour;
   const timeZone = useWatch(shopTimeZoneProvider);
   const period = useMemo(
@@ -108,8 +110,6 @@ export function ReportsScreen() {
 
   const refresh = () => void choosePeriod(choice);
   const otherFilter = choice.filter !== ReportFilter.today && choice.filter !== ReportFilter.yesterday;
-  const tabs = access.kind === 'tabs' ? access.tabs : [];
-  const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
   const loading = ordersState.isLoading || lists.isLoading;
   // The sales table of a period other than today reads its own bills, page after page, and
   // needs none of the other lists: it is shown while they load.
