@@ -13,43 +13,42 @@ export const salesListComplete = (progress: SalesProgress | undefined): boolean 
   progress === undefined || progress.phase === 'complete';
 
 /** Whether a partial list is still being read: the words under the totals. */
-export function salesProgressText(phase: SalesListPhase, shown: number): string {
+export function salesProgressText(phase: SalesListPhase): string {
   switch (phase) {
     case 'loading':
       return 'Đang tải đơn hàng của kỳ…';
     case 'more':
-      return `Đang tải thêm… đã có ${shown} đơn, số liệu chưa đủ kỳ.`;
+      return 'Đang tải thêm đơn hàng… số liệu trên chưa đủ kỳ.';
     case 'failed':
-      return `Không tải được hết đơn của kỳ: đã có ${shown} đơn, số liệu chưa đủ kỳ.`;
+      return 'Không tải được hết đơn của kỳ: số liệu trên chưa đủ kỳ.';
     case 'complete':
       return '';
   }
 }
 
 /** Said between the totals and the rows while the list is not the whole period. */
-export function SalesProgressBar({
-  progress,
-  shown,
-}: {
-  readonly progress: SalesProgress;
-  /** Bills read so far, before the tab's own filters. */
-  readonly shown: number;
-}) {
+export function SalesProgressBar({ progress }: { readonly progress: SalesProgress }) {
   const failed = progress.phase === 'failed';
   return (
     <Box data-sales-progress={progress.phase} role={failed ? 'alert' : 'status'} sx={{ mb: 1.5 }}>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1, minHeight: 44 }}>
         <Typography
-          sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: failed ? 'error.main' : 'grey.700' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 13,
+            fontWeight: 600,
+            color: failed ? 'error.main' : 'grey.700',
+          }}
         >
-          {salesProgressText(progress.phase, shown)}
+          {salesProgressText(progress.phase)}
         </Typography>
         {failed ? (
           <Button
             variant="contained"
             startIcon={<RefreshIcon />}
             onClick={progress.onRetry}
-            sx={{ minHeight: 44, flexShrink: 0 }}
+            sx={{ minHeight: 44, flexShrink: 0, width: 'auto', whiteSpace: 'nowrap' }}
           >
             Thử lại
           </Button>

@@ -254,9 +254,7 @@ export function SalesTable({
           </Typography>
         </Box>
       </Paper>
-      {progress !== undefined && !complete ? (
-        <SalesProgressBar progress={progress} shown={orders.length} />
-      ) : null}
+      {progress !== undefined && !complete ? <SalesProgressBar progress={progress} /> : null}
       <ReportFilterBar
         value={text}
         hint="Tìm theo mã đơn, khách hàng, vị trí..."
