@@ -146,7 +146,7 @@ describe('the sales table of a period larger than a page', () => {
     },
   );
 
-  it('appends the rest once the page after the first lands', async () => {
+  it('appends the rest once the page after the first lands, and the other tabs read the period when shown', async () => {
     const { page, socket } = await open(DESKTOP);
     await socket.secondPageAsked;
     await page.locator('[data-sales-row]').first().waitFor();
@@ -155,6 +155,11 @@ describe('the sales table of a period larger than a page', () => {
     expect(await page.locator('[data-sales-total]').textContent()).toBe(formatAmount(PAID));
     await page.getByRole('textbox', { name: 'Tìm theo mã đơn, khách hàng, vị trí...' }).fill('hd0249');
     await expect.poll(() => page.locator('[data-sales-row]').count()).toBe(1);
+    // The screen left the period's orders to the table; the revenue tab reads them when shown.
+    await page.getByRole('tab', { name: 'DOANH THU' }).click();
+    await expect
+      .poll(() => page.locator('[data-figure="netRevenue"]').textContent())
+      .toBe(formatAmount(PAID));
     await page.close();
   });
 });
