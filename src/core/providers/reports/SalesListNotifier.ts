@@ -96,7 +96,11 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     return this.readPages(this.generation);
   }
 
-  /** Reads page after page until one comes back short; never throws. */
+  /**
+   * Reads page after page until one comes back short; never throws. The next page is asked for
+   * as soon as a page lands, before its bills are read into models, so the server answers it
+   * while the device reads the page before.
+   */
   private async readPages(generation: number): Promise<void> {
     const tenant = this.ref.read(orderBookTenantProvider);
     const period = this.period;
@@ -106,16 +110,24 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     }
     const { db, now, log } = this.ref.read(orderBookServicesProvider);
     const query = periodSalesQuery(db, `users/${tenant}`, period.start, period.end);
+    const ask = async (pagesRead: number) => {
+      const size = salesPageSize(pagesRead);
+      const cursor = this.cursor;
+      const fields = cursor !== null && (await this.selected) ? ORDER_READ_FIELDS : undefined;
+      const page = await salesPageQuery(query, size, cursor).get(fields === undefined ? {} : { fields });
+      return { page, complete: page.docs.length < size };
+    };
+    let next = ask(this.state.pages.length);
     while (generation === this.generation) {
-      const size = salesPageSize(this.state.pages.length);
       try {
-        const fields = this.cursor !== null && (await this.selected) ? ORDER_READ_FIELDS : undefined;
-        const page = await salesPageQuery(query, size, this.cursor).get(
-          fields === undefined ? {} : { fields },
-        );
+        const { page, complete } = await next;
         if (generation !== this.generation) return;
         if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
-        const complete = page.docs.length < size;
+        if (!complete) {
+          next = ask(this.state.pages.length + 1);
+          // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
+          next.catch(() => {});
+        }
         this.state = {
           ...this.state,
           pages: [
