@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { salesShop } from '../orders/orderBuilders.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
@@ -65,11 +66,14 @@ describe('the sales list of a period', () => {
 
   it('keeps the rows read when a page fails, and goes on after them on a retry', async () => {
     const { device, seen, sales } = await shopWithBills();
-    const unsubscribe = device.container.listen(salesListProvider, (_, next) => {
-      if (next.pages.length === 1 && next.phase === 'more') device.store.refuseQueries = 1;
+    const run = device.store.runQuery.bind(device.store);
+    let refused = false;
+    vi.spyOn(device.store, 'runQuery').mockImplementation((query, source, fields) => {
+      if (refused || query.limit !== SALES_PAGE_SIZES[1]) return run(query, source, fields);
+      refused = true;
+      return Promise.reject(new FirestoreError('permission-denied', 'The server refused the read.'));
     });
     await sales.show({ start: START, end: END });
-    unsubscribe.close();
     expect(sales.state.phase).toBe('failed');
     expect(idsOf(sales.state)).toHaveLength(SALES_PAGE_SIZES[0]);
     expect(device.log.some((line) => line.startsWith('Error fetching the sales list'))).toBe(true);

@@ -110,21 +110,23 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     }
     const { db, now, log } = this.ref.read(orderBookServicesProvider);
     const query = periodSalesQuery(db, `users/${tenant}`, period.start, period.end);
-    const ask = async (pagesRead: number) => {
+    const ask = async (pagesRead: number, selected: boolean) => {
       const size = salesPageSize(pagesRead);
-      const cursor = this.cursor;
-      const fields = cursor !== null && (await this.selected) ? ORDER_READ_FIELDS : undefined;
-      const page = await salesPageQuery(query, size, cursor).get(fields === undefined ? {} : { fields });
+      const fields = selected && this.cursor !== null ? { fields: ORDER_READ_FIELDS } : {};
+      const page = await salesPageQuery(query, size, this.cursor).get(fields);
       return { page, complete: page.docs.length < size };
     };
-    let next = ask(this.state.pages.length);
+    // A first page is read whole; a retry after it may already know the size.
+    let next = ask(this.state.pages.length, this.state.pages.length > 0 && (await this.selected));
     while (generation === this.generation) {
       try {
         const { page, complete } = await next;
         if (generation !== this.generation) return;
         if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
         if (!complete) {
-          next = ask(this.state.pages.length + 1);
+          const selected = await this.selected;
+          if (generation !== this.generation) return;
+          next = ask(this.state.pages.length + 1, selected);
           // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
           next.catch(() => {});
         }
