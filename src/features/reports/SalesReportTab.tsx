@@ -51,6 +51,8 @@ const CHIPS: readonly { key: keyof ChoiceFilters; prefix: string; color: string 
 ];
 const NONE: ChoiceFilters = { staff: ALL, customer: ALL, table: ALL, payment: ALL };
 const SEARCH_DELAY_MS = 300;
+/** A bill's row: an edited bill keeps its number under a new time. */
+const rowKey = (order: OrderModel) => `${order.id}|${order.createdAt.getTime()}`;
 const EXPORT_WAITS_TEXT = 'Chưa tải xong các đơn của kỳ này; xuất báo cáo khi tải xong.';
 
 const cellSx = (flex: number, last: boolean) => ({
@@ -324,7 +326,7 @@ export function SalesTable({
               </Box>
               <ReportVirtualList
                 items={listing.orders}
-                keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
+                keyOf={rowKey}
                 estimateSize={49}
                 fixedSize
                 render={(order) => <SalesRow order={order} onOpen={openOrder} seesCost={seesCost} />}
