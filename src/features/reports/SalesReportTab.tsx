@@ -51,7 +51,7 @@ const CHIPS: readonly { key: keyof ChoiceFilters; prefix: string; color: string 
 ];
 const NONE: ChoiceFilters = { staff: ALL, customer: ALL, table: ALL, payment: ALL };
 const SEARCH_DELAY_MS = 300;
-/** A bill's row: an edited bill keeps its number under a new time. */
+/** The row of a bill, by its number and its time. */
 const rowKey = (order: OrderModel) => `${order.id}|${order.createdAt.getTime()}`;
 const EXPORT_WAITS_TEXT = 'Chưa tải xong các đơn của kỳ này; xuất báo cáo khi tải xong.';
 

@@ -5,7 +5,7 @@ import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { KEPT_PERIOD_ORDERS, periodSize } from '../orders/periodOrders.ts';
-import { periodSalesQuery, salesPageQuery, salesPageSize } from './salesPages.ts';
+import { salesPageQuery, salesPageSize } from './salesPages.ts';
 
 /**
  * Where the period's pages are: `loading` before the first has landed, `more` while later ones
@@ -109,11 +109,10 @@ export class SalesListNotifier extends Notifier<SalesListState> {
       return;
     }
     const { db, now, log } = this.ref.read(orderBookServicesProvider);
-    const query = periodSalesQuery(db, `users/${tenant}`, period.start, period.end);
     const ask = async (pagesRead: number, selected: boolean) => {
       const size = salesPageSize(pagesRead);
       const fields = selected && this.cursor !== null ? { fields: ORDER_READ_FIELDS } : {};
-      const page = await salesPageQuery(query, size, this.cursor).get(fields);
+      const page = await salesPageQuery(db, `users/${tenant}`, period, size, this.cursor).get(fields);
       return { page, complete: page.docs.length < size };
     };
     // A first page is read whole; a retry after it may already know the size.

@@ -13,18 +13,32 @@ export const SALES_PAGE_SIZES: readonly number[] = [100, 1000, 4000, 10_000];
 export const salesPageSize = (pagesRead: number): number =>
   SALES_PAGE_SIZES[Math.min(pagesRead, SALES_PAGE_SIZES.length - 1)];
 
-/** The bills of the whole days from `start` to `end`, oldest first: the `created_at` index's range. */
-export function periodSalesQuery(db: Firestore, root: string, start: Date, end: Date): Query {
+/**
+ * The bills of the whole days from `start` to `end`, oldest first: the `created_at` index's range,
+ * from `from` (a stored `created_at` text) when given.
+ */
+export function periodSalesQuery(db: Firestore, root: string, start: Date, end: Date, from?: string): Query {
   const { lower, upper } = dayRangeTexts(start, end);
   return db
     .collection(`${root}/orders`)
-    .where('created_at', '>=', lower)
+    .where('created_at', '>=', from ?? lower)
     .where('created_at', '<=', upper)
     .orderBy('created_at');
 }
 
-/** One page of `periodSalesQuery`: `size` bills after `cursor`, the last bill of the page before. */
-export function salesPageQuery(period: Query, size: number, cursor: DocumentSnapshot | null): Query {
-  const page = period.limit(size);
-  return cursor === null ? page : page.startAfter(cursor);
+/**
+ * One page of `periodSalesQuery`: `size` bills after `cursor`, the last bill of the page before.
+ * The range starts at that bill's time, so the index is entered there, not at the period's start
+ * with every bill read before walked again; the cursor leaves out the bills of that time already read.
+ */
+export function salesPageQuery(
+  db: Firestore,
+  root: string,
+  period: { readonly start: Date; readonly end: Date },
+  size: number,
+  cursor: DocumentSnapshot | null,
+): Query {
+  if (cursor === null) return periodSalesQuery(db, root, period.start, period.end).limit(size);
+  const from = String(cursor.get('created_at'));
+  return periodSalesQuery(db, root, period.start, period.end, from).limit(size).startAfter(cursor);
 }
