@@ -72,7 +72,7 @@ class Uncopied implements StoredRecord {
 }
 
 /** The number of the period's orders as the server counts them; 0 when it cannot be asked (offline). */
-async function periodSize(db: Firestore, root: string, start: Date, end: Date): Promise<number> {
+export async function periodSize(db: Firestore, root: string, start: Date, end: Date): Promise<number> {
   try {
     return (await rangeQuery(db, root, start, end).count().get()).data().count;
   } catch {
