@@ -42,6 +42,11 @@ export class ParsedDocuments {
     return data;
   }
 
+  /** A map just stored at `version` from `size` characters of text, held for the next read or update. */
+  keep(path: string, version: number, data: StoredMap, size: number): void {
+    this.hold(path, { version, data, size });
+  }
+
   private hold(path: string, entry: Entry): void {
     const before = this.entries.get(path);
     if (before !== undefined) {

@@ -190,6 +190,14 @@ interface PendingCommit {
   readonly commitTime: Timestamp;
 }
 
+/** A document a commit of the running batch stored, with the length of its text. */
+interface Written {
+  readonly path: string;
+  readonly version: number;
+  readonly data: StoredMap;
+  readonly size: number;
+}
+
 /**
  * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
  * savepoint (better-sqlite3 runs it synchronously, so commits never interleave) that
@@ -216,6 +224,8 @@ export class SqliteEngine implements StorageEngine {
     this.commitAll(commits),
   );
   private readonly indexNames: Map<DeclaredIndex, string>;
+  /** What the applied commits of the running batch stored, held parsed once the batch is durable. */
+  private written: Written[] = [];
   /** Checkpoints off the commits' thread, for a file the engine opened itself. */
   private readonly checkpointer: LogCheckpointer | null = null;
 
@@ -367,7 +377,15 @@ export class SqliteEngine implements StorageEngine {
    * the whole is durable, before its caller does.
    */
   private commitAll(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
-    const outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
+    let outcomes: Settled<CommitOutcome>[];
+    try {
+      outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
+      // The next update of a document written now (a product's stock, a customer's debt) then
+      // starts from the map it was written with instead of reading and parsing its text again.
+      for (const { path, version, data, size } of this.written) this.parsed.keep(path, version, data, size);
+    } finally {
+      this.written = [];
+    }
     this.checkpointer?.wrote();
     return outcomes.map((outcome) => {
       if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0)
@@ -385,6 +403,7 @@ export class SqliteEngine implements StorageEngine {
   /** One commit inside the batch's transaction; a refusal is recorded with its write id. */
   private commitOne({ request, commitTime }: PendingCommit): Settled<CommitOutcome> {
     const { writeId } = request;
+    const writtenBefore = this.written.length;
     try {
       // Checked in the commit's turn, so that a resend in the same batch is seen as one.
       const previous = writeId === undefined ? null : this.seenOutcome(writeId);
@@ -392,6 +411,7 @@ export class SqliteEngine implements StorageEngine {
       const applied = this.db.transaction(() => this.apply(request, commitTime))();
       return { ok: true, value: { kind: 'applied', ...applied } };
     } catch (error) {
+      this.written.length = writtenBefore;
       // SQLite gave up the whole transaction (a full disk…): the batch fails as one.
       if (!this.db.inTransaction) throw error;
       if (!(error instanceof FirestoreError) || writeId === undefined) return { ok: false, error };
@@ -438,7 +458,9 @@ export class SqliteEngine implements StorageEngine {
       const id = documentIdOf(path);
       const json = toWire(data);
       const escaped = opaqueToSql(json) ? 1 : 0;
-      this.write(statements.upsert, path, collectionPathOf(path), id, JSON.stringify(json), version, escaped);
+      const text = JSON.stringify(json);
+      this.write(statements.upsert, path, collectionPathOf(path), id, text, version, escaped);
+      this.written.push({ path, version, data, size: text.length });
       changes.push({ path, version, after: { id, path, data, version } });
     }
     this.write(this.statements.setCounter, version);
