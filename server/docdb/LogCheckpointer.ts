@@ -69,6 +69,8 @@ export class LogCheckpointer {
     this.running = new Promise((done) => {
       this.passDone = done;
     });
+    // A pass keeps the process alive until it ends, so that whoever awaits it is answered.
+    worker.ref();
     worker.postMessage('pass');
   }
 
@@ -85,6 +87,7 @@ export class LogCheckpointer {
     this.failed = true;
     if (worker === null) return;
     const exited = new Promise((done) => worker.once('exit', done));
+    worker.ref();
     worker.postMessage('close');
     await exited;
   }
@@ -92,9 +95,12 @@ export class LogCheckpointer {
   private start(): Worker | null {
     if (this.logBytes() < this.startBytes) return null;
     const worker = new Worker(PROGRAM, { eval: true, workerData: { driver, file: this.file } });
-    // Never what keeps a process alive; a pass cut short by the process ending is harmless.
+    // Between passes, never what keeps a process alive.
     worker.unref();
-    worker.on('message', () => this.endPass());
+    worker.on('message', () => {
+      worker.unref();
+      this.endPass();
+    });
     worker.on('error', (error) => {
       this.log(`Checkpoints of ${this.file} are back on commits: ${String(error)}`);
       this.failed = true;
