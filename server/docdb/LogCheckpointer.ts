@@ -50,7 +50,7 @@ export class LogCheckpointer {
   private worker: Worker | null = null;
   private running: Promise<void> | null = null;
   private passDone: (() => void) | null = null;
-  private failed = false;
+  private stopped = false;
   private readonly startBytes: number;
 
   constructor(
@@ -63,7 +63,7 @@ export class LogCheckpointer {
 
   /** The log has grown: starts a pass unless one is running. */
   wrote(): void {
-    if (this.failed || this.running !== null) return;
+    if (this.stopped || this.running !== null) return;
     const worker = this.worker ?? this.start();
     if (worker === null) return;
     this.running = new Promise((done) => {
@@ -84,7 +84,7 @@ export class LogCheckpointer {
     await this.settled();
     const worker = this.worker;
     this.worker = null;
-    this.failed = true;
+    this.stopped = true;
     if (worker === null) return;
     const exited = new Promise((done) => worker.once('exit', done));
     worker.ref();
@@ -103,7 +103,7 @@ export class LogCheckpointer {
     });
     worker.on('error', (error) => {
       this.log(`Checkpoints of ${this.file} are back on commits: ${String(error)}`);
-      this.failed = true;
+      this.stopped = true;
       this.worker = null;
       this.endPass();
     });

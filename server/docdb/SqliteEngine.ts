@@ -224,7 +224,7 @@ export class SqliteEngine implements StorageEngine {
     this.commitAll(commits),
   );
   private readonly indexNames: Map<DeclaredIndex, string>;
-  /** What the applied commits of the running batch stored, held parsed once the batch is durable. */
+  /** What the applied commits of the running batch stored, held parsed once the batch has committed. */
   private written: Written[] = [];
   /** Checkpoints off the commits' thread, for a file the engine opened itself. */
   private readonly checkpointer: LogCheckpointer | null = null;
