@@ -447,10 +447,10 @@ export class SqliteEngine implements StorageEngine {
     const version = (this.statements.counter.get()?.value ?? 0) + 1;
     const changes: StoredChange[] = [];
     for (const [path, data] of staged) {
-      const existed = this.currentVersion(path) !== 0;
       const statements = this.ofDocument(path);
       if (data === null) {
-        if (!existed) continue;
+        // A delete of a missing document changes nothing and is heard by no one.
+        if (this.currentVersion(path) === 0) continue;
         this.write(statements.remove, path);
         changes.push({ path, version, after: null });
         continue;
