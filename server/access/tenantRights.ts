@@ -80,13 +80,13 @@ const promotions = writtenWith('canAddPromotion');
  */
 export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   // 1. Sales
-  // Selling writes a table's lines; adding, removing and naming rooms and tables is the floor
-  // plan's, which the tables screen offers with the settings right. A sale's commit that clears a
-  // table passes as its companion (`commitCompanions.ts`).
+  // Selling writes a table's lines; adding, removing, naming, placing and ordering rooms and
+  // tables is the floor plan's, which the tables screen offers with the settings right. A sale's
+  // commit that clears a table passes as its companion (`commitCompanions.ts`).
   tables: {
     read: members,
     create: byKind({ seated: anyOf('canSales'), empty: anyOf('canSettings') }),
-    update: anyOf('canSales'),
+    update: byKind({ selling: anyOf('canSales'), floorPlan: anyOf('canSettings') }),
     delete: anyOf('canSettings'),
   },
   'tables/logs': appendOnly,
