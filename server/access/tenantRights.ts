@@ -73,7 +73,7 @@ const promotions = writtenWith('canAddPromotion');
  * The rights of every collection under `users/{T}`, by collection name (a nested collection as
  * `parent/child`). A collection not listed here is read by members and written by the owner side.
  *
- * The kinds of `orders` and `transactions` are told by `documentKinds.ts`. Writes that a
+ * The kinds of `orders`, `transactions` and `tables` are told by `documentKinds.ts`. Writes that a
  * screen makes as part of a bill, a slip or a count (stock, customer totals and debt, supplier
  * debt, vouchers of a cancelled bill) pass as companions of that write without these rights:
  * `commitCompanions.ts` says exactly which.
