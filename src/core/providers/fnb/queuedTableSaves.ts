@@ -104,7 +104,8 @@ export function foldQueuedSaves(
     }
     const received = save.fields ? TableModel.fromMap({ ...table.toMap(), ...save.fields }) : table;
     const lines = mergeOrders(received.currentOrders, save.lines, save.base);
-    // A save seating the table begins a visit named by the save, so every device folds the same.
+    // A payment that leaves no line frees the table. A save seating the table begins a visit
+    // named by the save, so every device folds the same.
     table =
       save.clears && lines.length === 0
         ? clearedTable(received)
