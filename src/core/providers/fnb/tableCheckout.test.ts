@@ -367,6 +367,20 @@ describe('paying the whole table while another device adds to it', () => {
     expect(a.lines('t1')).toEqual(['Bánh×1@1']);
   });
 
+  it('paid offline after a sale, the table can still be deleted, as a delivery table is after its sale', async () => {
+    const { shop, a } = await seatedTable();
+    a.setOnline(false);
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    await settle();
+    const deleted = a.fnb.deleteTable('t1');
+    await settle();
+    a.setOnline(true);
+    await Promise.all([paid, deleted]);
+    await settle(50);
+    expect(shop.serverTable('t1')).toBeUndefined();
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual(['HD001']);
+  });
+
   it('paid offline after a sale with nothing added elsewhere: once sent, the table is freed of the whole visit', async () => {
     const { shop, a } = await seatedTable();
     await a.fnb.lockTable('t1');
