@@ -1,10 +1,23 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { staffManagerOf } from './staffRights.ts';
 import { isMember } from './tenantReach.ts';
 
 /**
+ * Whether the caller may change the combos of `tenantId`: the owner side, or a staff member with
+ * the inventory right, as the combos are edited on the inventory screen that right opens.
+ */
+async function editsCombos(caller: Caller, tenantId: unknown, lookup: AccessLookup): Promise<boolean> {
+  if (typeof tenantId !== 'string') return false;
+  const manager = await staffManagerOf(caller, tenantId, lookup);
+  if (manager === null) return false;
+  return manager.kind === 'owner' || holdsFlag(manager.rights, 'canInventory');
+}
+
+/**
  * Root collection `quick_combos`: a combo belongs to the tenant its `ownerId` names; a member of
- * that tenant reads and writes it, and a write can neither move it to nor create it for a tenant
- * the caller does not belong to.
+ * that tenant reads it, one who edits combos writes it, and a write can neither move it to nor
+ * create it for a tenant the caller does not belong to.
  */
 export async function quickComboRule(
   caller: Caller,
@@ -14,12 +27,15 @@ export async function quickComboRule(
   const { before, after } = request;
   switch (request.operation) {
     case 'read':
-    case 'delete':
       return isMember(caller, before?.ownerId, lookup);
+    case 'delete':
+      return editsCombos(caller, before?.ownerId, lookup);
     case 'create':
-      return isMember(caller, after?.ownerId, lookup);
+      return editsCombos(caller, after?.ownerId, lookup);
     case 'update':
-      return (await isMember(caller, before?.ownerId, lookup)) && isMember(caller, after?.ownerId, lookup);
+      return (
+        (await editsCombos(caller, before?.ownerId, lookup)) && editsCombos(caller, after?.ownerId, lookup)
+      );
   }
 }
 
