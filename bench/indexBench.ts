@@ -23,7 +23,7 @@ import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { dropSchema } from '../tests/support/pgTestDatabase.ts';
 import { dayOf, lastCustomer, orderTime, type ShopSize, shopBatches } from './bigShop.ts';
 import { postgresRawOrders, type RawOrders, sqliteRawOrders } from './rawOrders.ts';
-import { SALES_ROOT, SALES_SHOP, sale } from './saleWrites.ts';
+import { commitSales, seedSalesShop } from './saleWrites.ts';
 
 const BIG: ShopSize = {
   orders: Number(process.env.BENCH_ORDERS ?? 300_000),
@@ -198,26 +198,9 @@ async function measureWrites(open: (indexed: boolean) => Promise<StorageEngine>)
   const rates: number[] = [];
   for (const indexed of [false, true]) {
     const engine = await open(indexed);
-    for (const batch of shopBatches(SALES_ROOT, SALES_SHOP)) {
-      await engine.commit({ mutations: batch, reads: [], guards: [] });
-    }
-    let commits = 0;
+    await seedSalesShop(engine);
     const end = performance.now() + WRITE_SECONDS * 1000;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: WRITERS }, async (_, writer) => {
-        for (let n = 0; performance.now() < end; n++) {
-          await engine.commit({
-            mutations: sale(writer, n),
-            reads: [],
-            guards: [],
-            writeId: { clientId: `bench-${writer}`, seq: n },
-          });
-          commits++;
-        }
-      }),
-    );
-    rates.push(commits / ((performance.now() - started) / 1000));
+    rates.push((await commitSales(engine, WRITERS, () => performance.now() < end)).perSecond);
     await engine.close();
   }
   const [before, after] = rates;

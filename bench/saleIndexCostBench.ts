@@ -10,8 +10,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DECLARED_INDEXES, type DeclaredIndex } from '../server/docdb/declaredIndexes.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
-import { shopBatches } from './bigShop.ts';
-import { SALES_ROOT, SALES_SHOP, sale } from './saleWrites.ts';
+import { commitSales, seedSalesShop } from './saleWrites.ts';
 
 const COMMITS = Number(process.env.BENCH_COMMITS ?? 4000);
 const WRITERS = 16;
@@ -32,27 +31,10 @@ async function measure(dir: string, indexes: readonly DeclaredIndex[]): Promise<
   db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
   const engine = new SqliteEngine({ db, indexes, log: () => {} });
-  for (const batch of shopBatches(SALES_ROOT, SALES_SHOP)) {
-    await engine.commit({ mutations: batch, reads: [], guards: [] });
-  }
+  await seedSalesShop(engine);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.pragma('wal_autocheckpoint = 0');
-  let commits = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: WRITERS }, async (_, writer) => {
-      for (let n = 0; commits < COMMITS; n++) {
-        await engine.commit({
-          mutations: sale(writer, n),
-          reads: [],
-          guards: [],
-          writeId: { clientId: `bench-${writer}`, seq: n },
-        });
-        commits++;
-      }
-    }),
-  );
-  const perSecond = commits / ((performance.now() - started) / 1000);
+  const { commits, perSecond } = await commitSales(engine, WRITERS, (done) => done < COMMITS);
   const pages = statSync(`${file}-wal`).size / 16_408;
   await engine.close();
   db.close();

@@ -1,7 +1,9 @@
 // The sales the write benchmarks commit, and the shop they are made in.
+
+import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
-import { customerId, type ShopSize } from './bigShop.ts';
+import { customerId, type ShopSize, shopBatches } from './bigShop.ts';
 
 /** Where the sales are made; seeded with `SALES_SHOP` first. */
 export const SALES_ROOT = 'users/writes';
@@ -42,4 +44,38 @@ export function sale(writer: number, n: number): Mutation[] {
       increment(`${SALES_ROOT}/products/SP${String((n * 3 + k) % 300).padStart(6, '0')}`, 'stock', -1),
     ),
   ];
+}
+
+/** Seeds `SALES_SHOP` in `engine`. */
+export async function seedSalesShop(engine: StorageEngine): Promise<void> {
+  for (const batch of shopBatches(SALES_ROOT, SALES_SHOP)) {
+    await engine.commit({ mutations: batch, reads: [], guards: [] });
+  }
+}
+
+/**
+ * Sales committed on `writers` loops while `goOn(commits so far)` holds, each with its write id as
+ * a device sends it; answers how many and how many per second.
+ */
+export async function commitSales(
+  engine: StorageEngine,
+  writers: number,
+  goOn: (commits: number) => boolean,
+): Promise<{ readonly commits: number; readonly perSecond: number }> {
+  let commits = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: writers }, async (_, writer) => {
+      for (let n = 0; goOn(commits); n++) {
+        await engine.commit({
+          mutations: sale(writer, n),
+          reads: [],
+          guards: [],
+          writeId: { clientId: `bench-${writer}`, seq: n },
+        });
+        commits++;
+      }
+    }),
+  );
+  return { commits, perSecond: commits / ((performance.now() - started) / 1000) };
 }
