@@ -4,7 +4,8 @@
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
 // 100,000 orders and three branches of 30,000 each; with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
-// E2E_SKIP_BUILD=1), scrolled through: each frame's work on the page's main thread and the gaps between frames. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
+// E2E_SKIP_BUILD=1): the time to its first rows and to the whole month beside the same rows asked for
+// from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,8 +18,10 @@ import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
 import { Ingredient } from '../src/core/models/Ingredient.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
+import { ORDER_READ_FIELDS } from '../src/core/models/orderReadFields.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { readProductionLog } from '../src/core/providers/production/productionLog.ts';
+import { periodSalesQuery, SALES_PAGE_SIZES } from '../src/core/providers/reports/salesPages.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { commissionListing } from '../src/features/reports/commissionFigures.ts';
 import { materialUsage } from '../src/features/reports/materialUsage.ts';
@@ -51,6 +54,8 @@ const START = new Date(2026, 2, 1);
 const END = new Date(2026, 2, 31, 23, 59, 59, 999);
 const SPAN = END.getTime() - START.getTime();
 const at = (i: number, count: number) => new Date(START.getTime() + Math.floor((SPAN * i) / count));
+/** The month's orders the sales table lists: all but the cancelled ones (every 200th). */
+const SALES = ORDERS - ORDERS / 200;
 const WORDS = ['Cà phê', 'Trà', 'Sữa', 'Bánh', 'Nước', 'Kem', 'Sinh tố', 'Bia', 'Mì', 'Xôi'];
 
 const products = Array.from({ length: PRODUCTS }, (_, i) =>
@@ -213,7 +218,7 @@ async function branches(): Promise<void> {
       tenantRow: async () => null,
       profilesWhere: async () => [],
     };
-    const summary = branchSalesSummary({ db, lookup });
+    const summary = branchSalesSummary({ db, lookup, tally: (request) => engine.tally(request) });
     const caller = { kind: 'user' as const, uid: 'owner', profile: { role: 'customer' } };
     const request = {
       ownerId: 'owner',
@@ -239,6 +244,12 @@ async function branches(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function elapsed(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return Math.round(performance.now() - started);
 }
 
 /** The sales table of a month of orders on a phone, scrolled a screen at a time; frame times. */
@@ -271,6 +282,15 @@ async function scrolling(): Promise<void> {
     const started = Date.now();
     await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
     const shownMs = Date.now() - started;
+    await page.locator('[data-sales-total][data-complete="true"]').waitFor({ timeout: 300_000 });
+    const wholeMs = Date.now() - started;
+    const listed = Number(await page.locator('[data-sales-count]').textContent());
+    if (listed !== SALES) throw new Error(`the table lists ${listed} sales, not ${SALES}`);
+    // The baseline: the same rows asked for by this process's client over the same server, first
+    // the table's first page, then the whole month in one query of the fields the model reads.
+    const month = periodSalesQuery(shop.client.firestore, `users/${shop.uid}`, new Date(first), now);
+    const firstPageMs = await elapsed(() => month.limit(SALES_PAGE_SIZES[0]).get());
+    const monthMs = await elapsed(() => month.get({ fields: ORDER_READ_FIELDS }));
     const scroll = (on: Page, step: number) =>
       on.evaluate(async (step) => {
         const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
@@ -285,7 +305,12 @@ async function scrolling(): Promise<void> {
         }
       }, step);
     console.log('Chromium, 360 px');
-    console.log(`sales table of ${ORDERS} orders shown ${shownMs} ms after choosing the month`);
+    console.log(
+      `sales table of ${ORDERS} orders: first rows ${shownMs} ms (target ≤ 300 ms), whole month ${wholeMs} ms (target ≤ 1,500 ms) after choosing it`,
+    );
+    console.log(
+      `  baseline, the same rows asked for from Node: the first page ${firstPageMs} ms, the month in one query ${monthMs} ms`,
+    );
     reportFrames(
       `scrolling ${SCROLL_STEP} px a frame (target: work p95 ≤ 16 ms)`,
       await traceFrames(browser, page, () => scroll(page, SCROLL_STEP)),

@@ -198,6 +198,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     dataDir: options.dataDir,
     filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
     firestore: db,
+    tally: engine.tally?.bind(engine),
     storeRows: storeRowsOf(
       engine,
       directoryChangeMark(realtime, () => clock().toDate(), log),

@@ -26,3 +26,34 @@ it('counts documents written, deleted and read, a count by the thousand, and not
   expect(counted.reads).toBe(1200 + 2 + 1);
   await engine.close();
 });
+
+it('counts a tally by the thousand summed, and each document it leaves to be read whole', async () => {
+  let reads = 0;
+  const engine = meteredEngine(new SqliteEngine({ db: ':memory:' }), (kind, n) => {
+    if (kind === 'reads') reads += n;
+  });
+  const bill = (i: number, total: string | number): Mutation => ({
+    kind: 'set',
+    path: `users/u/orders/HD${i}`,
+    data: { id: `HD${i}`, created_at: `2026-03-01T10:00:00.${String(i % 1000).padStart(3, '0')}`, total },
+    transforms: [],
+  });
+  const bills = Array.from({ length: 1500 }, (_, i) => bill(i, i < 2 ? 'mười' : 1000));
+  await engine.commit({ mutations: bills, reads: [], guards: [] });
+  const tally = await engine.tally?.({
+    collectionPath: 'users/u/orders',
+    timeField: 'created_at',
+    start: '2026-03-01T00:00:00.000',
+    end: '2026-03-01T23:59:59.999',
+    minutes: null,
+    unsteadyDates: [],
+    excludedTexts: [],
+    idField: 'id',
+    excludedIdPrefixes: [],
+    amountFields: ['total'],
+  });
+  expect(tally).toMatchObject({ count: 1498, sum: 1_498_000 });
+  expect(tally?.left.map((doc) => doc.id)).toEqual(['HD0', 'HD1']);
+  expect(reads).toBe(2 + 2);
+  await engine.close();
+});

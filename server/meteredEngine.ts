@@ -1,4 +1,4 @@
-import type { StorageEngine } from './docdb/StorageEngine.ts';
+import type { StorageEngine, TallyRequest } from './docdb/StorageEngine.ts';
 import type { UsageKind } from './functions/UsageMeter.ts';
 
 /** Counts go to the usage meter; `count` is a recorder, so the meter may be built later. */
@@ -25,8 +25,8 @@ export function meteredEngine(engine: StorageEngine, record: RecordUsage): Stora
       return read;
     },
     previousOutcome: (writeId) => engine.previousOutcome(writeId),
-    async runQuery(query) {
-      const docs = await engine.runQuery(query);
+    async runQuery(query, reading) {
+      const docs = await engine.runQuery(query, reading);
       record('reads', Math.max(1, docs.length));
       return docs;
     },
@@ -36,6 +36,17 @@ export function meteredEngine(engine: StorageEngine, record: RecordUsage): Stora
             const rows = (await engine.selectFields?.(collectionPath, fields)) ?? [];
             record('reads', Math.max(1, rows.length));
             return rows;
+          },
+        }
+      : {}),
+    ...(engine.tally
+      ? {
+          async tally(request: TallyRequest) {
+            const tally = (await engine.tally?.(request)) ?? null;
+            // As a count: one read per thousand summed, and each document read whole.
+            if (tally)
+              record('reads', Math.max(1, Math.ceil(tally.count / COUNTED_PER_READ)) + tally.left.length);
+            return tally;
           },
         }
       : {}),

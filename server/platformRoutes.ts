@@ -7,6 +7,7 @@ import type { MailSender } from './auth/MailOutbox.ts';
 import type { ScryptCost } from './auth/passwordHash.ts';
 import type { SignInLimits } from './auth/SignInLimiter.ts';
 import { SmtpSender, type SmtpSettings } from './auth/SmtpSender.ts';
+import type { Tally, TallyRequest } from './docdb/StorageEngine.ts';
 import { createServerFunctions } from './functions/createServerFunctions.ts';
 import type { FunctionRegistry } from './functions/FunctionRegistry.ts';
 import type { StoreRows } from './functions/tenantAdmin/storeDirectory.ts';
@@ -81,6 +82,8 @@ export interface PlatformRouteDeps {
   readonly firestore: Firestore;
   /** The store list's fields of every users document, kept by the engine's directory. */
   readonly storeRows?: StoreRows;
+  /** The document engine's tally, where it has one. */
+  readonly tally?: (request: TallyRequest) => Promise<Tally | null>;
   readonly clock: () => Date;
   readonly log: (line: string) => void;
   readonly settings: PlatformSettings;
@@ -159,6 +162,7 @@ export function createPlatformRoutes(deps: PlatformRouteDeps): PlatformRoutes {
     timeZone: settings.timeZone,
     deleteTenantFiles: (tenantId) => files.deleteTenant(tenantId),
     storeRows: deps.storeRows,
+    tally: deps.tally,
   });
   const callers = new RequestCallers(auth, firestore, lookup);
   const relay = new HttpRelay({

@@ -64,3 +64,12 @@ export function debtOf(order: DocMap | null): number {
   const debt = order?.debt;
   return typeof debt === 'number' && Number.isFinite(debt) ? debt : 0;
 }
+
+/**
+ * What a new `tables` document is: a table seated with lines (a self-order taken in, a guest
+ * seated at a new table) is part of selling; an empty one is a table added to the floor plan.
+ */
+export function newTableKind(after: DocMap): string {
+  const lines = after.currentOrders;
+  return Array.isArray(lines) && lines.length > 0 ? 'seated' : 'empty';
+}

@@ -161,6 +161,23 @@ const ACTIONS: Record<string, Action> = {
   'append a cancel log': one(
     (db, t) => (b) => b.set(db.doc(`users/${t}/cancel_logs/${nextId()}`), { qty: 1 }),
   ),
+  "save a table's lines": one(
+    (db, t) => (b) =>
+      b.update(db.doc(`users/${t}/tables/t1`), { currentOrders: [{ product: { id: 'p1' }, quantity: 1 }] }),
+  ),
+  'seat a self-order at a new table': one(
+    (db, t) => (b) =>
+      b.set(db.doc(`users/${t}/tables/${nextId()}`), {
+        name: 'Bàn 9',
+        status: 'occupied',
+        currentOrders: [{ product: { id: 'p1' }, quantity: 1 }],
+      }),
+  ),
+  'add a table to the floor plan': one(
+    (db, t) => (b) => b.set(db.doc(`users/${t}/tables/${nextId()}`), { name: 'Bàn 9', currentOrders: [] }),
+  ),
+  'delete a table': one((db, t) => (b) => b.delete(db.doc(`users/${t}/tables/t1`))),
+  'add a room': one((db, t) => (b) => b.set(db.doc(`users/${t}/rooms/${nextId()}`), { name: 'Sân vườn' })),
   "rewrite the owner's sign-in phone and e-mail": one(
     (db, t) => (b) => b.update(db.doc(`users/${t}`), { phone: '0000', email: 'x@evil.vn' }),
   ),
@@ -191,6 +208,11 @@ const CASES: [string, Member[]][] = [
     'append a cancel log',
     ['owner', 'cashier', 'seller', 'greeter', 'waiter', 'plain', 'canceller', 'purger'],
   ],
+  ["save a table's lines", ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
+  ['seat a self-order at a new table', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
+  ['add a table to the floor plan', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  ['delete a table', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  ['add a room', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ["rewrite the owner's sign-in phone and e-mail", []],
 ];
 

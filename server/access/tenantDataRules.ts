@@ -8,12 +8,18 @@ import {
   type TenantWrite,
   tenantWriteOf,
 } from './commitCompanions.ts';
-import { deletedOrderKind, newOrderKind, orderChangeKind, voucherKind } from './documentKinds.ts';
+import {
+  deletedOrderKind,
+  newOrderKind,
+  newTableKind,
+  orderChangeKind,
+  voucherKind,
+} from './documentKinds.ts';
 import { staffManagerOf } from './staffRights.ts';
 import { type Right, rightsOf } from './tenantRights.ts';
 
 /**
- * The kind `byKind` rights look up: of a new bill or voucher, and of a change of a bill;
+ * The kind `byKind` rights look up: of a new bill, voucher or table, and of a change of a bill;
  * `newCustomers` are the customers the commit creates.
  */
 function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
@@ -24,6 +30,7 @@ function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
   if (operation !== 'create' || after === null) return '';
   if (write.collection === 'orders') return newOrderKind(after, newCustomers);
   if (write.collection === 'transactions') return voucherKind(after, newCustomers);
+  if (write.collection === 'tables') return newTableKind(after);
   return '';
 }
 

@@ -80,9 +80,17 @@ const promotions = writtenWith('canAddPromotion');
  */
 export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   // 1. Sales
-  tables: writtenWith('canSales'),
+  // Selling writes a table's lines; adding, removing and naming rooms and tables is the floor
+  // plan's, which the tables screen offers with the settings right. A sale's commit that clears a
+  // table passes as its companion (`commitCompanions.ts`).
+  tables: {
+    read: members,
+    create: byKind({ seated: anyOf('canSales'), empty: anyOf('canSettings') }),
+    update: anyOf('canSales'),
+    delete: anyOf('canSettings'),
+  },
   'tables/logs': appendOnly,
-  rooms: writtenWith('canSales'),
+  rooms: writtenWith('canSettings'),
   suspended_orders: writtenWith('canSales'),
   qr_pending_orders: writtenWith('canSales'),
   bookings: writtenWith('canSales'),
@@ -161,7 +169,6 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   promotions,
   surcharges: promotions,
   price_books: promotions,
-  loyalty_config: promotions,
   // 8. Settings
   // The loyalty rule (`configs/loyalty`), edited on the promotions screen with a settings right.
   configs: writtenWith(LOYALTY_RULE_RIGHT),

@@ -42,10 +42,14 @@ const CARDS: Partial<Record<Role, RoleCard>> = {
 
 const OPERATIONS: readonly Operation[] = ['read', 'create', 'update', 'delete'];
 
-/** The kinds the plain test document `{ name, n }` is: a sale, an edit, a standing bill, a manual voucher. */
+/**
+ * The kinds the plain test document `{ name, n }` is: a sale, an edit, a standing bill, a manual
+ * voucher, a table without lines.
+ */
 const PLAIN_KINDS: Readonly<Record<string, Partial<Record<Operation, string>>>> = {
   orders: { create: 'sale', update: 'edit', delete: 'standing' },
   transactions: { create: 'manual' },
+  tables: { create: 'empty' },
 };
 
 function expected(role: Role, collection: string, operation: Operation): boolean {

@@ -141,7 +141,9 @@ export class DocumentConnection {
       this.dispose();
       return;
     }
-    this.socket.send(JSON.stringify(message));
+    // As bytes, encoded once: given text, the socket would measure its encoded length first and
+    // encode it again to write it, two passes over a month's answer of many megabytes.
+    this.socket.send(Buffer.from(JSON.stringify(message)), { binary: false });
   }
 
   /** Sends the held snapshots, in order, right after the acknowledgement. */

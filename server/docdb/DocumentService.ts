@@ -147,7 +147,7 @@ export class DocumentService {
     fields?: readonly string[],
   ): Promise<StoredDocument[]> {
     const view = await this.queryView(identity, spec);
-    const docs = await this.engine.runQuery(spec);
+    const docs = await this.engine.runQuery(spec, { keep: fields === undefined });
     return selectedRecords(
       docs.map((doc) => redactDocument(doc, view)),
       fields,

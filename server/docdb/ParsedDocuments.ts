@@ -1,11 +1,24 @@
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { parseStoredJson } from './storedJson.ts';
 
+function readText(path: string, version: number, text: string | null): string {
+  if (text === null) throw new Error(`No stored text read for ${path} at version ${version}`);
+  return text;
+}
+
 interface Entry {
   readonly version: number;
   readonly data: StoredMap;
   readonly size: number;
 }
+
+/**
+ * Once over budget, the least recently read go until the held text is this share of the budget.
+ * Evicting one at a time would walk the map from its start on every document of a large read,
+ * over the slots the evicted left behind until the map is rebuilt: a month's read spent seconds
+ * there.
+ */
+const AFTER_EVICTION = 0.875;
 
 /**
  * The documents an engine parsed last, by path and version, up to a budget of their stored
@@ -36,10 +49,15 @@ export class ParsedDocuments {
 
   /** `text` parsed, held for the next read of this version; a missing text is a fault of the caller. */
   parse(path: string, version: number, text: string | null): StoredMap {
-    if (text === null) throw new Error(`No stored text read for ${path} at version ${version}`);
-    const data = parseStoredJson(text);
-    this.hold(path, { version, data, size: text.length });
+    const read = readText(path, version, text);
+    const data = parseStoredJson(read);
+    this.hold(path, { version, data, size: read.length });
     return data;
+  }
+
+  /** `text` parsed, not held; a missing text is a fault of the caller. */
+  read(path: string, version: number, text: string | null): StoredMap {
+    return parseStoredJson(readText(path, version, text));
   }
 
   private hold(path: string, entry: Entry): void {
@@ -51,8 +69,10 @@ export class ParsedDocuments {
     if (entry.size > this.budget) return;
     this.entries.set(path, entry);
     this.size += entry.size;
+    if (this.size <= this.budget) return;
+    const target = this.budget * AFTER_EVICTION;
     for (const [oldest, { size }] of this.entries) {
-      if (this.size <= this.budget) break;
+      if (this.size <= target) break;
       this.entries.delete(oldest);
       this.size -= size;
     }

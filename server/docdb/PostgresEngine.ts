@@ -21,6 +21,7 @@ import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
+import { pgTallyDialect } from './pgTally.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
   type CommitFault,
@@ -33,8 +34,11 @@ import {
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
+  type Tally,
+  type TallyRequest,
 } from './StorageEngine.ts';
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
+import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
 
 export interface PostgresEngineOptions {
   /** `postgres://user:password@host:port/database`. */
@@ -256,6 +260,38 @@ export class PostgresEngine implements StorageEngine {
         return { id, data };
       }),
     );
+  }
+
+  async tally(request: TallyRequest): Promise<Tally | null> {
+    const query = tallyQuery(request);
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, pgIndexDialect) : null;
+    if (indexed === null || !indexed.exact) return null;
+    const params = [...indexed.params];
+    const rows = tallyRows(pgTallyDialect, request, params, `FROM docdb_documents WHERE ${indexed.where}`);
+    const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
+    // One statement, one snapshot: the sums, the documents left and the collection's escaped ones
+    // (for the shared engine to judge), whose collection path is the first parameter.
+    const result = await this.pool.query<{
+      n: number;
+      s: number;
+      a: number;
+      docs: (DocumentRow & { escaped: boolean })[] | null;
+    }>(
+      prepared(
+        `SELECT n, s, a, (SELECT json_agg(json_build_object('path', d.path, 'data', d.data, 'version', d.version,
+              'escaped', d.escaped))
+            FROM docdb_documents d WHERE d.path = ANY(l) OR (d.collection = $1 AND d.escaped)) AS docs
+         FROM (SELECT (count(*) ${counted})::float8 AS n, COALESCE(sum(t) ${counted}, 0)::float8 AS s,
+             COALESCE(sum(abs(t)) ${counted}, 0)::float8 AS a, array_agg(path) FILTER (WHERE c = ${TALLY_LEFT}) AS l
+           FROM (${rows}) AS tally) AS sums`,
+        params,
+      ),
+    );
+    const { n, s, a, docs } = result.rows[0];
+    const escaped = (docs ?? []).filter((doc) => doc.escaped).map(toDocument);
+    const left = (docs ?? []).filter((doc) => !doc.escaped).map(toDocument);
+    return { count: n, sum: s, magnitude: a, left: [...left, ...runQuery(query, escaped)] };
   }
 
   /** The statement a query reads its rows with first: the window where there is one. For plan checks. */

@@ -307,10 +307,11 @@ describe('documents kept parsed between reads', () => {
     docs.map((doc) => `${doc.id}:${String(doc.data.total)}`);
 
   it.each([
-    ['a budget that holds them all', undefined],
-    ['a budget smaller than one read', 60],
-    ['no budget', 0],
-  ])('reads every document at its current version, with %s', async (_label, parsedBudget) => {
+    ['a budget that holds them all', undefined, true],
+    ['a budget that holds them all, the queries not kept', undefined, false],
+    ['a budget smaller than one read', 60, true],
+    ['no budget', 0, true],
+  ])('reads every document at its current version, with %s', async (_label, parsedBudget, keep) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
     dirs.push(dir);
     const open = () => {
@@ -326,11 +327,12 @@ describe('documents kept parsed between reads', () => {
       reads: [],
       guards: [],
     });
-    expect(totals(await reader.runQuery(all))).toEqual(['o1:1', 'o2:2', 'o3:3']);
+    expect(totals(await reader.runQuery(all, { keep }))).toEqual(['o1:1', 'o2:2', 'o3:3']);
     const first = await reader.getDocument('shops/s1/orders/o2');
 
     await writer.commit({ mutations: [order('o2', 20), order('o4', 4)], reads: [], guards: [] });
     await reader.commit({ mutations: [order('o1', 10)], reads: [], guards: [] });
+    expect(totals(await reader.runQuery(all, { keep }))).toEqual(['o3:3', 'o4:4', 'o1:10', 'o2:20']);
     expect(totals(await reader.runQuery(all))).toEqual(['o3:3', 'o4:4', 'o1:10', 'o2:20']);
     expect(totals((await reader.getDocuments(['shops/s1/orders/o2', 'shops/s1/orders/o3'])).docs)).toEqual([
       'o2:20',

@@ -28,15 +28,20 @@ import {
   type CommitRequest,
   type DocumentsRead,
   GuardConflict,
+  type QueryReading,
   type SelectedFields,
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
+  type Tally,
+  type TallyRequest,
 } from './StorageEngine.ts';
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
 import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
+import { sqliteTallyDialect } from './sqliteTally.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
 
 export interface SqliteEngineOptions {
   /**
@@ -284,8 +289,8 @@ export class SqliteEngine implements StorageEngine {
         };
   }
 
-  async runQuery(query: QuerySpec): Promise<StoredDocument[]> {
-    return runQuery(query, this.candidates(query));
+  async runQuery(query: QuerySpec, reading: QueryReading = {}): Promise<StoredDocument[]> {
+    return runQuery(query, this.candidates(query, reading.keep ?? true));
   }
 
   async selectFields(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]> {
@@ -307,6 +312,35 @@ export class SqliteEngine implements StorageEngine {
     // Documents with escaped keys or texts are few; they are read whole.
     const escaped = this.escapedRowsOf(collectionPath).map((doc) => pickFields(doc.id, doc.data, fields));
     return byDocumentId([...picked, ...escaped]);
+  }
+
+  async tally(request: TallyRequest): Promise<Tally | null> {
+    const query = tallyQuery(request);
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
+    if (fit.kind !== 'declared' || indexed === null || !indexed.exact) return null;
+    const params: unknown[] = [];
+    const table = this.tables.ofCollection(query.collectionPath);
+    const rows = tallyRows(
+      sqliteTallyDialect,
+      request,
+      params,
+      `FROM ${table} INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${indexed.where}`,
+    );
+    const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
+    const sums = this.prepare(
+      `SELECT count(*) ${counted} AS n, total(t) ${counted} AS s, total(abs(t)) ${counted} AS a,
+         json_group_array(path) FILTER (WHERE c = ${TALLY_LEFT}) AS l FROM (${rows})`,
+    ).get(...params, ...indexed.params) as unknown as { n: number; s: number; a: number; l: string };
+    // Synchronous from the sums on, so no commit falls between them and the documents left.
+    const paths = JSON.parse(sums.l) as string[];
+    const left = this.documentsOf(paths.flatMap((path) => this.ofDocument(path).get.get(path) ?? []));
+    return {
+      count: sums.n,
+      sum: sums.s,
+      magnitude: sums.a,
+      left: [...left, ...runQuery(query, this.escapedRows(query))],
+    };
   }
 
   async count(query: QuerySpec): Promise<number> {
@@ -469,16 +503,16 @@ export class SqliteEngine implements StorageEngine {
   /**
    * Rows the query can return, narrowed in SQL; ordered and limited there when that is
    * exact. The flagged rows of the collection come with them unfiltered, for the shared
-   * engine to judge.
+   * engine to judge. With `keep` false, the documents parsed for it are not held.
    */
-  private candidates(query: QuerySpec): StoredDocument[] {
+  private candidates(query: QuerySpec, keep = true): StoredDocument[] {
     const plan = this.readPlan(query);
     const escaped = this.escapedRows(query);
     if (plan.window !== null) {
-      const docs = this.documentsOf(this.prepare(plan.window.sql).all(...plan.window.params));
+      const docs = this.documentsOf(this.prepare(plan.window.sql).all(...plan.window.params), keep);
       if (plan.windowHolds(query, docs)) return [...docs, ...escaped];
     }
-    return [...this.documentsOf(this.prepare(plan.all.sql).all(...plan.all.params)), ...escaped];
+    return [...this.documentsOf(this.prepare(plan.all.sql).all(...plan.all.params), keep), ...escaped];
   }
 
   /** On the declared index the query fits; else with the conditions SQL can express over the collection. */
@@ -517,14 +551,19 @@ export class SqliteEngine implements StorageEngine {
 
   /**
    * The documents of rows read together: the held ones taken first, so that parsing the others
-   * (which may push held ones out) cannot lose a version the SQL left the text out for.
+   * (which may push held ones out) cannot lose a version the SQL left the text out for. With
+   * `keep` false, the others are parsed without being held.
    */
-  private documentsOf(rows: readonly DocumentRow[]): StoredDocument[] {
+  private documentsOf(rows: readonly DocumentRow[], keep = true): StoredDocument[] {
     const held = rows.map((row) => (row.data === null ? this.parsed.held(row.path, row.version) : null));
     return rows.map((row, i) => ({
       id: documentIdOf(row.path),
       path: row.path,
-      data: held[i] ?? this.parsed.parse(row.path, row.version, row.data),
+      data:
+        held[i] ??
+        (keep
+          ? this.parsed.parse(row.path, row.version, row.data)
+          : this.parsed.read(row.path, row.version, row.data)),
       version: row.version,
     }));
   }

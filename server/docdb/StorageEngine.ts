@@ -19,6 +19,61 @@ export interface SelectedFields {
   readonly data: StoredMap;
 }
 
+/**
+ * What `StorageEngine.tally` counts and sums over the documents of a period: the sales of a
+ * till, say, without those the rules leave out. The engine judges in SQL only the documents
+ * it can judge exactly as the caller's own code would; every other document of the period
+ * that the exclusions do not already leave out comes back whole, for the caller to judge.
+ */
+export interface TallyRequest {
+  readonly collectionPath: string;
+  /** The documents' time: local ISO text as this system writes it ("2026-03-01T09:30:00.000"). */
+  readonly timeField: string;
+  /** The period: the times from `start` to `end` as texts, both included. */
+  readonly start: string;
+  readonly end: string;
+  /**
+   * Only documents whose time of day, in minutes after midnight, lies within these, both
+   * included; null for every time of day.
+   */
+  readonly minutes: { readonly from: number; readonly to: number } | null;
+  /**
+   * Dates ("2026-03-08") on which the caller's clock may not read a time as written (a
+   * daylight-saving change): within a window, their documents are left to the caller.
+   */
+  readonly unsteadyDates: readonly string[];
+  /** Left out: documents whose first text among `fields` ("" when none holds one) is one of `texts`. */
+  readonly excludedTexts: readonly {
+    readonly fields: readonly string[];
+    readonly texts: readonly string[];
+  }[];
+  /** The field naming a document; its id stands in when the field is absent or null. */
+  readonly idField: string;
+  /** Left out: documents whose name starts with one of these. */
+  readonly excludedIdPrefixes: readonly string[];
+  /** The amount: the first of these fields that holds a value (null counts as none); 0 when none does. */
+  readonly amountFields: readonly string[];
+}
+
+export interface Tally {
+  readonly count: number;
+  readonly sum: number;
+  /** The sum of the amounts' magnitudes: within `Number.MAX_SAFE_INTEGER`, every partial sum is exact. */
+  readonly magnitude: number;
+  /** The documents of the period that SQL could not judge and the exclusions do not leave out. */
+  readonly left: readonly StoredDocument[];
+}
+
+/** How a query's documents are read. */
+export interface QueryReading {
+  /**
+   * False for a read not made again soon (a report's period, read as chosen fields): an engine that
+   * keeps the documents it read for the next reads leaves these out, so that they do not push out
+   * the ones read again and again. True when absent.
+   */
+  readonly keep?: boolean;
+}
+
 /** One document a commit changed, as it is afterwards; null when the commit deleted it. */
 export interface StoredChange {
   readonly path: string;
@@ -91,7 +146,7 @@ export interface StorageEngine {
   /** What became of an identified write seen before; null when it is new. */
   previousOutcome(writeId: WriteId): Promise<CommitOutcome | null>;
   /** The query's result in its order, evaluated exactly as the shared query engine does. */
-  runQuery(query: QuerySpec): Promise<StoredDocument[]>;
+  runQuery(query: QuerySpec, reading?: QueryReading): Promise<StoredDocument[]>;
   count(query: QuerySpec): Promise<number>;
   /**
    * Only the named top-level fields of every document directly in the collection, in document-id
@@ -99,6 +154,12 @@ export interface StorageEngine {
    * callers to read whole documents.
    */
   selectFields?(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]>;
+  /**
+   * The count and sum of a period's documents by the request's rules, summed in SQL over the
+   * declared index of its time field; null where SQL cannot read the period exactly on one.
+   * Engines without it leave callers to read whole documents.
+   */
+  tally?(request: TallyRequest): Promise<Tally | null>;
   commit(request: CommitRequest): Promise<CommitOutcome>;
   /** Hears every commit after it is durable. */
   subscribe(listener: CommitListener): Unsubscribe;

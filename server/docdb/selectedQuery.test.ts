@@ -127,6 +127,7 @@ describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
   it.each([
     ['leaves out a field the query filters on', ['id']],
     ['names a nested field', ['created_at', 'items.price']],
+    ['names a reserved field', ['created_at', '__proto__']],
     ['is empty', []],
   ])('is refused when the selection %s', async (_, fields) => {
     const { server, owner } = await shop();

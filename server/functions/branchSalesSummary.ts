@@ -1,4 +1,9 @@
-import { type DayTime, sumBranchSales } from '../../src/core/utils/branchSalesCount.ts';
+import {
+  type BranchSales,
+  type DayTime,
+  type SalesWindow,
+  sumBranchSales,
+} from '../../src/core/utils/branchSalesCount.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type {
   BranchSalesSummaryRequest,
@@ -6,6 +11,8 @@ import type {
 } from '../../src/platform/functions/serverFunctions.ts';
 import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
 import { isStaffRole, roleOf } from '../access/tenantReach.ts';
+import type { Tally, TallyRequest } from '../docdb/StorageEngine.ts';
+import { branchTallyRequest, salesOfTally } from './branchSalesTally.ts';
 import { FunctionError } from './FunctionError.ts';
 import type { ServerFunction } from './FunctionRegistry.ts';
 import { type Input, inputMap, textField } from './readInput.ts';
@@ -45,15 +52,39 @@ function mayReadBranches(caller: Caller, ownerId: string): boolean {
  * then every listed branch, each with its revenue and order count. Only a branch that really is
  * the owner's (its profile names the owner as `masterOwnerId`) is read; any other listed point, and
  * one whose orders fail to read, is still answered, marked `unread`, so the report never counts a
- * point as having sold nothing when it was not read. The orders are read and summed here, so a
- * staff device never reads a branch's orders and a month of them never travels.
+ * point as having sold nothing when it was not read. The orders are summed here, so a staff
+ * device never reads a branch's orders and a month of them never travels: by the engine's tally
+ * where it has one (the orders it cannot judge come back whole and are judged here), else read
+ * whole and added one by one.
  */
 export function branchSalesSummary(deps: {
   readonly db: Firestore;
   readonly lookup: AccessLookup;
   readonly log?: (line: string) => void;
+  /** The engine's tally; none: every order of the period is read whole. */
+  readonly tally?: (request: TallyRequest) => Promise<Tally | null>;
 }): ServerFunction<BranchSalesSummaryRequest, BranchSalesSummaryResponse> {
   const { db, lookup } = deps;
+
+  async function salesOf(
+    pointId: string,
+    period: { readonly start: string; readonly end: string },
+    window: SalesWindow,
+  ): Promise<BranchSales> {
+    const request = deps.tally ? branchTallyRequest(pointId, period, window) : null;
+    const tally = request && deps.tally ? await deps.tally(request) : null;
+    const tallied = tally && salesOfTally(tally, window);
+    if (tallied) return tallied;
+    const found = await db
+      .collection(`users/${pointId}/orders`)
+      .where('created_at', '>=', period.start)
+      .where('created_at', '<=', period.end)
+      .get();
+    return sumBranchSales(
+      found.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
+      window,
+    );
+  }
 
   async function pointsOf(ownerId: string) {
     const listed = await db.collection(`users/${ownerId}/branches`).get();
@@ -91,16 +122,7 @@ export function branchSalesSummary(deps: {
           const unread = { id, name, revenue: 0, count: 0, unread: true as const };
           if (!readable) return unread;
           try {
-            const found = await db
-              .collection(`users/${id}/orders`)
-              .where('created_at', '>=', request.start)
-              .where('created_at', '<=', request.end)
-              .get();
-            const sales = sumBranchSales(
-              found.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
-              window,
-            );
-            return { id, name, ...sales };
+            return { id, name, ...(await salesOf(id, request, window)) };
           } catch (error) {
             deps.log?.(
               `Error reading the sales of point ${id}: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,6 +1,7 @@
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { storeLookup } from '../access/storeLookup.ts';
 import type { Auth } from '../auth/Auth.ts';
+import type { Tally, TallyRequest } from '../docdb/StorageEngine.ts';
 import { RateCounter } from '../limits/RateCounter.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
@@ -69,6 +70,8 @@ export interface ServerFunctionDeps {
   readonly menuScan?: MenuScanSettings;
   /** The store list's fields of every users document; none: whole documents are read. */
   readonly storeRows?: StoreRows;
+  /** The document engine's tally; none: the sums read every document whole. */
+  readonly tally?: (request: TallyRequest) => Promise<Tally | null>;
   /** Removes a deleted store's uploaded files; none: the server keeps no files. */
   readonly deleteTenantFiles?: (tenantId: string) => Promise<void>;
   /** The domain of staff sign-in addresses (ZELVOR_STAFF_EMAIL_DOMAIN); a reserved one when not given. */
@@ -134,5 +137,5 @@ export function createServerFunctions(deps: ServerFunctionDeps): FunctionRegistr
     .register(staff.createStaffAccount)
     .register(staff.updateStaffAccount)
     .register(staff.deleteStaffAccount)
-    .register(branchSalesSummary({ db: deps.db, lookup, log: deps.log }));
+    .register(branchSalesSummary({ db: deps.db, lookup, log: deps.log, tally: deps.tally }));
 }

@@ -109,7 +109,7 @@ describe.each([
     await pick(page, 'Chọn ảnh từ thư viện', PHOTO);
     await page.getByTestId('scan-summary').waitFor();
     expect(await page.getByTestId('scan-summary').textContent()).toBe(
-      '✨ Đã quét 7 món (5 Món chính, 2 Topping)',
+      'Đã quét 7 món (5 Món chính, 2 Topping)',
     );
     expect(scanModels()).toEqual(['gemini-2.0-flash', 'gemini-flash-latest']);
     const sent = gemini.requestsTo('generate')[1];
@@ -122,11 +122,11 @@ describe.each([
     await checkLayout(page, viewport, `ai-menu-result-${name}`);
 
     await page.getByRole('button', { name: 'Xóa Trà vải' }).click();
-    await page.getByRole('tab', { name: '🍊 TOPPING (2)' }).click();
+    await page.getByRole('tab', { name: 'TOPPING (2)' }).click();
     await page.getByRole('button', { name: 'Xóa Thạch dừa' }).click();
-    await page.getByRole('tab', { name: '🍊 TOPPING (1)' }).waitFor();
+    await page.getByRole('tab', { name: 'TOPPING (1)' }).waitFor();
     expect(await page.getByTestId('scan-summary').textContent()).toBe(
-      '✨ Đã quét 5 món (4 Món chính, 1 Topping)',
+      'Đã quét 5 món (4 Món chính, 1 Topping)',
     );
 
     await page.getByRole('button', { name: 'LƯU' }).click();

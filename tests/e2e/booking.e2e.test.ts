@@ -97,7 +97,7 @@ describe.each([
     await phone.fill('nva');
     await dialog.getByRole('list', { name: 'Khách hàng tìm thấy' }).getByText('Nguyễn Văn An').waitFor();
     await phone.fill('0901234567');
-    await dialog.getByText('✨ Đã liên kết khách hàng cũ').waitFor();
+    await dialog.getByText('Đã liên kết khách hàng cũ').waitFor();
     expect(await field(dialog, 'Tên khách hàng').inputValue()).toBe('Nguyễn Văn An');
     expect(await field(dialog, 'Địa chỉ khách hàng').count()).toBe(0);
     await settledLayout(page, `booking-${name}-linked`);
@@ -160,13 +160,13 @@ describe.each([
     await typedQuantity.fill('1');
     await confirmQuantity.click();
     await expect.poll(() => lineQuantity.textContent()).toBe('1');
-    expect(await dialog.getByText('➕ Topping: Trân châu (x1)').count()).toBe(1);
-    expect(await dialog.getByText('💬 Ít đá').count()).toBe(1);
+    expect(await dialog.getByText('Topping: Trân châu (x1)').count()).toBe(1);
+    expect(await dialog.getByText('Ít đá', { exact: true }).count()).toBe(1);
 
     const deposit = field(dialog, 'Tiền đặt cọc (tuỳ chọn)');
     await deposit.pressSequentially('1500000');
     expect(await deposit.inputValue()).toBe('1.500.000');
-    await dialog.getByText('✅ Hệ thống sẽ tự tạo phiếu thu 1.500.000 đ khi lưu lịch hẹn').waitFor();
+    await dialog.getByText('Hệ thống sẽ tự tạo phiếu thu 1.500.000 đ khi lưu lịch hẹn').waitFor();
     await dialog.getByRole('button', { name: 'Chuyển khoản' }).click();
     expect(await dialog.getByRole('button', { name: 'Chuyển khoản' }).getAttribute('aria-pressed')).toBe(
       'true',
@@ -242,7 +242,7 @@ describe('booking without a connection to the server', () => {
     const dialog = page.getByRole('dialog', { name: 'ĐẶT LỊCH HẸN' });
     // The known customer, linked by phone: nothing else to create.
     await field(dialog, 'Số điện thoại hoặc tên').fill('0901234567');
-    await dialog.getByText('✨ Đã liên kết khách hàng cũ').waitFor();
+    await dialog.getByText('Đã liên kết khách hàng cũ').waitFor();
     await server.cut();
     await dialog.getByRole('button', { name: 'TIẾP TỤC' }).click();
     await dialog.getByRole('button', { name: 'TIẾP TỤC' }).click();

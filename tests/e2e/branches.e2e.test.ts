@@ -84,7 +84,7 @@ describe.each([
     await dialog.getByRole('button', { name: /Bán lẻ \(Retail\)/ }).click();
     await dialog.getByText('Sao chép Sản phẩm & Menu').click();
     await dialog.getByRole('button', { name: 'TẠO CHI NHÁNH' }).click();
-    expect(await takeSnackBar(page)).toBe('🎉 Tạo chi nhánh mới thành công!');
+    expect(await takeSnackBar(page)).toBe('Tạo chi nhánh mới thành công!');
     expect(await dialog.count()).toBe(0);
     await page.getByText('Tổng số chi nhánh: 1').waitFor();
     expect(await page.getByText('BÁN LẺ', { exact: true }).count()).toBe(1);
@@ -98,7 +98,7 @@ describe.each([
     const second = await openAddDialog(page);
     await second.getByLabel('TÊN CHI NHÁNH').fill(`Kho ${name}`);
     await second.getByRole('button', { name: 'TẠO CHI NHÁNH' }).click();
-    expect(await takeSnackBar(page)).toBe('🎉 Tạo chi nhánh mới thành công!');
+    expect(await takeSnackBar(page)).toBe('Tạo chi nhánh mới thành công!');
     await page.getByText('Tổng số chi nhánh: 2').waitFor();
 
     await page.getByText(branchName, { exact: true }).click();
@@ -110,7 +110,7 @@ describe.each([
     const edit = page.getByRole('dialog');
     await edit.getByLabel('SỐ ĐIỆN THOẠI HỖ TRỢ').fill('0901000222');
     await edit.getByRole('button', { name: 'CẬP NHẬT' }).click();
-    expect(await takeSnackBar(page)).toBe('🎉 Cập nhật thông tin chi nhánh thành công!');
+    expect(await takeSnackBar(page)).toBe('Cập nhật thông tin chi nhánh thành công!');
     await page.getByText('0901000222').waitFor();
 
     // A branch that has sold something stays.
@@ -198,7 +198,7 @@ describe('a branch of a large catalogue', () => {
     await dialog.getByLabel('TÊN CHI NHÁNH').fill('Chi nhánh Kho lớn');
     await dialog.getByText('Sao chép Sản phẩm & Menu').click();
     await dialog.getByRole('button', { name: 'TẠO CHI NHÁNH' }).click();
-    expect(await takeSnackBar(page)).toBe('🎉 Tạo chi nhánh mới thành công!');
+    expect(await takeSnackBar(page)).toBe('Tạo chi nhánh mới thành công!');
     const branchId = await branchIdNamed(client, 'Chi nhánh Kho lớn');
     const copied = await client.firestore.collection(`users/${branchId}/products`).count().get();
     expect(copied.data().count).toBe(1201);

@@ -80,7 +80,7 @@ describe('a retail shop fills a product from the barcode table on a phone', () =
     const sheet = page.getByRole('heading', { name: 'Quét mã vạch' });
     await sheet.waitFor();
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-    expect(await takeSnackBar(page)).toBe(`✨ Đã nhận diện: ${TABLE_NAME}`);
+    expect(await takeSnackBar(page)).toBe(`Đã nhận diện: ${TABLE_NAME}`);
     expect(await codeField(page).inputValue()).toBe(TABLE_EAN);
     expect(await nameField(page).inputValue()).toBe(TABLE_NAME);
     expect(await picture(page).getAttribute('src')).toContain(`retail_images%2F${TABLE_EAN}.webp`);

@@ -82,7 +82,7 @@ describe('the debt statement print', () => {
     const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
     await sheet.waitFor();
     // The statement lists the customer's bills: they are read before it is printed.
-    await sheet.getByRole('tab', { name: '📜 LỊCH SỬ' }).click();
+    await sheet.getByRole('tab', { name: 'LỊCH SỬ' }).click();
     await sheet.getByText(bill.id).first().waitFor();
     await sheet.getByRole('button', { name: 'In nợ' }).click();
     const failure = snackBar(page).filter({ hasText: 'Lỗi in phiếu báo nợ' });

@@ -232,6 +232,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(folder, `${name}.png`), fullPage: true });
 }
 
+/**
+ * Every emoji-like picture or flag letter in the element's text: a device without a colour-emoji
+ * font draws them as empty boxes, so the app draws its pictures with its icon set instead.
+ */
+export function pictographs(element: Locator): Promise<string[]> {
+  return element.evaluate(
+    (node) => (node.textContent ?? '').match(/[\p{Extended_Pictographic}\p{Regional_Indicator}]/gu) ?? [],
+  );
+}
+
 /** The document connection's state the app shows on its root element. */
 export function connectionState(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.documentElement.dataset.connection);

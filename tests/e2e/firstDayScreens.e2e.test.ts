@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
-import { DESKTOP, PHONE, screenshot, signedInDevice } from './devicePage.ts';
+import { DESKTOP, PHONE, pictographs, screenshot, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { deviceAt, historyShop, listedBills, sell, todayAt } from './historyShop.ts';
 import { storeOfType } from './serverShop.ts';
@@ -45,10 +45,8 @@ describe('a designer opened from the settings page', () => {
     // device without a colour-emoji font.
     await openCard(page, 'THIẾT LẬP MÃ QR');
     await openCard(page, 'THIẾT LẬP CHUNG');
-    const pictographs = await page
-      .locator('main')
-      .evaluate((main) => (main.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? []);
-    expect(pictographs).toEqual([]);
+    await openCard(page, 'THÔNG BÁO & GIAO DIỆN');
+    expect(await pictographs(page.locator('main'))).toEqual([]);
     await screenshot(page, 'first-day-settings-icons-phone');
     client.close();
     await page.close();

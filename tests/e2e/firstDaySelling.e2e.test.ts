@@ -6,6 +6,7 @@ import {
   DESKTOP,
   overflowsSideways,
   PHONE,
+  requestsOf,
   screenShown,
   screenshot,
   snackBar,
@@ -34,8 +35,12 @@ async function grocery() {
 }
 
 /** No snack bar shows within a second and a half. */
-async function noNotice(page: Page) {
-  await page.waitForTimeout(1500);
+/**
+ * Shows no notice once every request of what it was asked to do has its answer (a print attempt
+ * fetches the print pipeline first) and the page has settled.
+ */
+async function noNotice(page: Page, requests: ReturnType<typeof requestsOf>) {
+  await requests.answered();
   expect(await snackBar(page).allTextContents()).toEqual([]);
 }
 
@@ -82,13 +87,14 @@ describe('a grocery at the counter', () => {
     });
     await productTile(page, 'cf').click();
     await expect.poll(() => orderLines(page)).toHaveLength(1);
+    const requests = requestsOf(page);
     await page.getByRole('button', { name: 'XÓA TẤT CẢ' }).click();
     await page
       .getByRole('dialog', { name: 'Xóa tất cả món?' })
       .getByRole('button', { name: 'XÓA TẤT CẢ' })
       .click();
     await expect.poll(() => orderLines(page)).toEqual([]);
-    await noNotice(page);
+    await noNotice(page, requests);
     await page.close();
   });
 
@@ -207,12 +213,13 @@ describe('a restaurant table saved without kitchen printers set up', () => {
         .click();
       await screenShown(page, 'TablesScreen').waitFor();
     };
+    // The towel is saved first: a notice of its own would stand before the phở's, or hold it back.
     await saveAtTable('towel');
-    await noNotice(page);
-
     await saveAtTable('pho');
     const warning = page.locator('.MuiSnackbar-root').filter({ hasText: 'Cảnh báo in' });
     await warning.waitFor();
+    expect(await snackBar(page).allTextContents()).toHaveLength(1);
+    expect(await warning.textContent()).not.toContain('Bếp 0');
     await screenshot(page, 'first-day-print-warning-desktop');
     await warning.getByRole('button', { name: 'IN LẠI' }).waitFor();
     await warning.getByRole('button', { name: 'Đóng' }).click();

@@ -1,8 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, screenshot } from './devicePage.ts';
+import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
+import { DESKTOP, PHONE, pictographs, screenshot, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
+import { storeOfType } from './serverShop.ts';
+import { openCard, settingsPage } from './settingsPage.ts';
 
 // What a new grocery reads on its screens: one đồng sign, stock without stray decimals, and
 // pictures drawn by the app's icon set rather than by a colour-emoji font the device may lack.
@@ -24,10 +27,6 @@ async function grocery() {
   });
   return shop;
 }
-
-/** Every emoji-like picture in the element's text. */
-const pictographs = (element: Locator) =>
-  element.evaluate((node) => (node.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? []);
 
 /** The page's visible text, spaces kept as they are drawn. */
 const pageText = (page: Page) => page.locator('body').innerText();
@@ -103,5 +102,76 @@ describe('a grocery on a phone', () => {
       await screenshot(reports, `first-day-export-icons-${viewport === PHONE ? 'phone' : 'desktop'}`);
       await reports.close();
     }
+  });
+});
+
+describe('the screens a new shop meets on a phone', () => {
+  it('draw their headings, tabs, flags and tool buttons with the app icons, not emoji', async () => {
+    const shop = await storeOfType(app.server.url, 'fnb', { storeName: 'Quán Biểu Tượng' });
+    const customer = new CustomerModel({
+      id: 'c1',
+      name: 'Cô Mai',
+      phone: '0901234567',
+      address: '',
+      createdAt: new Date(),
+    });
+    await shop.client.firestore.doc(`${shop.root}/customers/c1`).set(customer.toMap());
+    await shop.client.firestore.doc(`${shop.root}/rooms/r1`).set({ id: 'r1', name: 'Sân vườn', position: 1 });
+    const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: PHONE,
+      route: '/promotions?tab=3',
+    });
+    await page.locator('[data-screen="PromotionsScreen"]').waitFor();
+    await page.getByRole('heading', { name: 'KHUYẾN MÃI' }).waitFor();
+    expect(await pictographs(page.locator('body'))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Thêm' }).click();
+    await page.getByRole('heading', { name: 'THÊM BẢNG GIÁ' }).waitFor();
+    await page.getByRole('button', { name: /^Khu vực bàn:/ }).waitFor();
+    expect(await pictographs(page.locator('[data-screen="PriceBookEditScreen"]'))).toEqual([]);
+    expect(await pictographs(page.getByRole('heading', { name: 'THÊM BẢNG GIÁ' }))).toEqual([]);
+    await screenshot(page, 'first-day-price-book-icons-phone');
+    await page.getByRole('button', { name: /^Thời gian:/ }).click();
+    const times = page.getByRole('presentation').filter({ has: page.getByText('CẤU HÌNH THỜI GIAN') });
+    await times.getByText('KHOẢNG NGÀY ÁP DỤNG').waitFor();
+    expect(await pictographs(times)).toEqual([]);
+    await screenshot(page, 'first-day-price-book-times-icons-phone');
+    await page.close();
+
+    const partners = await signedInDevice(app.browser, app.server.url, shop.owner, {
+      viewport: PHONE,
+      route: '/customers',
+    });
+    await partners.locator('[data-screen="CustomerManagementScreen"]').waitFor();
+    await partners.getByRole('button', { name: 'Cô Mai', exact: true }).click();
+    const sheet = partners.locator('[data-sheet="PartnerDetailSheet"]');
+    for (const tab of ['THÔNG TIN', 'LỊCH SỬ', 'LIỆU TRÌNH', 'THẺ GIÁ TRỊ', 'THẺ TẬP']) {
+      await sheet.getByRole('tab', { name: tab, exact: true }).waitFor();
+    }
+    expect(await pictographs(sheet.getByRole('tablist'))).toEqual([]);
+    await screenshot(partners, 'first-day-partner-tabs-icons-phone');
+    await partners.close();
+
+    const settings = await settingsPage(app.browser, app.server.url, shop.owner, PHONE);
+    await openCard(settings, 'THIẾT LẬP CHUNG');
+    await openCard(settings, 'THÔNG BÁO & GIAO DIỆN');
+    await openCard(settings, 'NGÔN NGỮ HỆ THỐNG');
+    const vietnamese = settings.getByRole('button', { name: 'Tiếng Việt', exact: true, pressed: true });
+    await vietnamese.waitFor();
+    expect(await vietnamese.innerText()).toContain('VI');
+    expect(await pictographs(settings.locator('main'))).toEqual([]);
+    await screenshot(settings, 'first-day-languages-phone');
+    await settings.close();
+    shop.client.close();
+
+    const designer = await storeOfType(app.server.url, 'label_designer', { storeName: 'Tem Biểu Tượng' });
+    const labels = await signedInDevice(app.browser, app.server.url, designer.owner, { viewport: PHONE });
+    await labels.locator('[data-screen="AdvancedLabelDesignerScreen"]').waitFor();
+    const toolbar = labels.getByTestId('designer-toolbar');
+    await toolbar.getByRole('button', { name: 'Nhân bản' }).waitFor();
+    expect(await pictographs(toolbar)).toEqual([]);
+    await screenshot(labels, 'first-day-label-toolbar-icons-phone');
+    designer.client.close();
+    await labels.close();
   });
 });

@@ -425,7 +425,7 @@ describe('customer sheet', () => {
       await other.getByRole('button', { name: 'Khách hàng' }).getByText('NGUYỄN THỊ LAN').waitFor();
       await expect
         .poll(() => snackBar(page).textContent())
-        .toBe(`⚠️ Bàn ${table} đã được [Chủ quán] tiếp quản!`);
+        .toBe(`Bàn ${table} đã được [Chủ quán] tiếp quản!`);
       await page.close();
 
       await other.getByRole('button', { name: 'Khách hàng' }).click();

@@ -199,7 +199,7 @@ describe('saving a table', () => {
       await page.getByRole('button', { name: 'LƯU', exact: true }).click();
       await expect
         .poll(() => snackBar(page).textContent(), { timeout: 25_000 })
-        .toContain('Đã lưu bàn thành công. ⚠️ Cảnh báo in: ');
+        .toContain('Đã lưu bàn thành công. Cảnh báo in: ');
       await screenshot(page, 'orderSummary-1280-print-warning');
       expect(await printedOnServer(id)).toEqual(['coffee 0/1@1']);
     } finally {
@@ -458,7 +458,7 @@ describe('the options of a table', () => {
     await dialog.getByRole('listitem', { name: COFFEE.name }).getByRole('button', { name: 'Thêm' }).click();
     await screenshot(page, 'orderSummary-1280-split-bill');
     await dialog.getByRole('button', { name: 'XÁC NHẬN TÁCH' }).click();
-    await expect.poll(() => snackBar(page).textContent()).toBe('✅ Đã tách 1 món sang HĐ 2!');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Đã tách 1 món sang HĐ 2!');
     await expect.poll(() => printedOnServer(id)).toEqual(['pho 0/1@1', 'coffee 0/1@2']);
     await page.close();
   });

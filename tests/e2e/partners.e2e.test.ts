@@ -197,7 +197,7 @@ describe.each([
     });
     // The debt is settled: the action goes, and the history shows the receipt under its number.
     await sheet(page).getByRole('button', { name: 'Thu nợ' }).waitFor({ state: 'detached' });
-    await sheet(page).getByRole('tab', { name: '📜 LỊCH SỬ' }).click();
+    await sheet(page).getByRole('tab', { name: 'LỊCH SỬ' }).click();
     await sheet(page).getByText(`PHIẾU THU ${receipt?.id}`).waitFor();
     await checkLayout(page, viewport, `partners-history-${name}`);
     await page.close();
@@ -336,7 +336,7 @@ describe('the partners screen', () => {
     expect((await stored(shop, 'suppliers/s1'))?.debt).toBe(500_000);
 
     await card(page, 'Vựa Rau').click();
-    await sheet(page).getByRole('tab', { name: '📜 LỊCH SỬ' }).click();
+    await sheet(page).getByRole('tab', { name: 'LỊCH SỬ' }).click();
     await sheet(page).getByText('Phiếu nhập #PN1').waitFor();
     const [voucher] = await docs(shop, 'transactions');
     await sheet(page).getByText(`Phiếu chi #${voucher.id}`).waitFor();
@@ -351,7 +351,7 @@ describe('the partners screen', () => {
     await seedCustomer(shop, { id: 'k1', name: 'Chị Hoa', phone: '0905000000' });
     const { page } = await partnersDevice(shop, DESKTOP);
     await card(page, 'Chị Hoa').click();
-    await sheet(page).getByRole('tab', { name: '🏋️ THẺ TẬP' }).click();
+    await sheet(page).getByRole('tab', { name: 'THẺ TẬP' }).click();
     await sheet(page).getByText('Khách hàng chưa đăng ký thẻ tập nào.').waitFor();
     await sheet(page).getByRole('button', { name: 'Thêm thẻ tập' }).click();
     const sell = page.getByRole('dialog', { name: 'THÊM THẺ TẬP THỦ CÔNG' });
@@ -436,17 +436,17 @@ describe('the partners screen', () => {
     });
     const { page } = await partnersDevice(shop, PHONE);
     await card(page, 'Cô Mai').click();
-    await sheet(page).getByRole('tab', { name: '💳 THẺ GIÁ TRỊ' }).click();
+    await sheet(page).getByRole('tab', { name: 'THẺ GIÁ TRỊ' }).click();
     await sheet(page).getByText('Thẻ 1 triệu').click();
     await sheet(page).getByText('Lần thứ 1').waitFor();
     await sheet(page).getByText('Ghi chú: Trừ tiền đơn hàng HD250103-0001', { exact: true }).waitFor();
     await checkLayout(page, PHONE, 'partners-card-phone');
-    await sheet(page).getByRole('tab', { name: '✨ LIỆU TRÌNH' }).click();
+    await sheet(page).getByRole('tab', { name: 'LIỆU TRÌNH' }).click();
     await sheet(page).getByText('Gội đầu 10 buổi').click();
     await sheet(page).getByText('Buổi thứ 1').waitFor();
     await sheet(page).getByText('Nhân viên: Hà').waitFor();
     // The opened card stays open across tabs.
-    await sheet(page).getByRole('tab', { name: '💳 THẺ GIÁ TRỊ' }).click();
+    await sheet(page).getByRole('tab', { name: 'THẺ GIÁ TRỊ' }).click();
     await sheet(page).getByText('Lần thứ 1').waitFor();
     await page.close();
   });

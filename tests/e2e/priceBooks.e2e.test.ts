@@ -75,7 +75,7 @@ describe.each([
     await page.getByText('Chưa có bảng giá nào').waitFor();
 
     await page.getByRole('button', { name: 'Thêm' }).click();
-    await page.getByRole('heading', { name: '📋 THÊM BẢNG GIÁ' }).waitFor();
+    await page.getByRole('heading', { name: 'THÊM BẢNG GIÁ' }).waitFor();
     await editor(page).getByText('Chưa có sản phẩm nào').waitFor();
     await page.getByRole('button', { name: 'Cơ chế: Chọn bảng giá thủ công khi bán' }).waitFor();
     // A blank name writes nothing.
@@ -150,7 +150,7 @@ describe.each([
 
     // Back to a manual book: the card shows "CHỌN TAY".
     await card.getByRole('button', { name: 'GIỜ VÀNG' }).click();
-    await page.getByRole('heading', { name: '📋 SỬA BẢNG GIÁ' }).waitFor();
+    await page.getByRole('heading', { name: 'SỬA BẢNG GIÁ' }).waitFor();
     await page.getByRole('button', { name: /^Cơ chế:/ }).click();
     await page.getByRole('button', { name: 'Chọn bảng giá thủ công khi bán' }).click();
     await page.getByRole('button', { name: 'LƯU' }).click();
@@ -189,7 +189,7 @@ describe('a price book made from the selling screen', () => {
     await productTile(page, 'tea').waitFor();
     await page.getByRole('button', { name: 'Bảng giá' }).click();
     await page.getByRole('button', { name: 'THÊM BẢNG GIÁ KHÁC' }).click();
-    await page.getByRole('heading', { name: '📋 THÊM BẢNG GIÁ' }).waitFor();
+    await page.getByRole('heading', { name: 'THÊM BẢNG GIÁ' }).waitFor();
     await page.getByRole('textbox', { name: 'Tên bảng giá' }).fill('Giá sỉ');
     await page.getByRole('button', { name: 'THÊM MÓN' }).click();
     const picker = page.getByRole('dialog', { name: 'CHỌN SẢN PHẨM BẢNG GIÁ' });

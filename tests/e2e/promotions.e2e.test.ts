@@ -99,7 +99,7 @@ describe.each([
 
     // A percentage discount with a ceiling, a range and the default flag; bad input first.
     await page.getByRole('button', { name: 'Thêm' }).click();
-    const dialog = page.getByRole('dialog', { name: '🏷️ THÊM MÃ GIẢM GIÁ' });
+    const dialog = page.getByRole('dialog', { name: 'THÊM MÃ GIẢM GIÁ' });
     await dialog.getByRole('button', { name: 'LƯU' }).click();
     await dialog.getByText('Vui lòng nhập tên').waitFor();
     await dialog.getByText('Giá trị phải lớn hơn 0').waitFor();
@@ -151,7 +151,7 @@ describe.each([
       min_order_amount: 100000,
     });
     await page.getByRole('button', { name: 'HÈ' }).click();
-    const edit = page.getByRole('dialog', { name: '🏷️ SỬA MÃ GIẢM GIÁ' });
+    const edit = page.getByRole('dialog', { name: 'SỬA MÃ GIẢM GIÁ' });
     expect(await edit.getByLabel('Giá trị giảm').inputValue()).toBe('12,5');
     await edit.getByRole('button', { name: 'LƯU' }).click();
     await edit.waitFor({ state: 'detached' });
@@ -169,7 +169,7 @@ describe.each([
     // A surcharge of 15.000 đ.
     await page.getByRole('tab', { name: 'PHỤ THU' }).click();
     await page.getByRole('button', { name: 'Thêm' }).click();
-    const surchargeDialog = page.getByRole('dialog', { name: '⚡ THÊM CẤU HÌNH PHỤ THU' });
+    const surchargeDialog = page.getByRole('dialog', { name: 'THÊM CẤU HÌNH PHỤ THU' });
     await surchargeDialog.getByLabel('Tên phụ thu (VD: Phí lễ, Phí phục vụ)').fill('Phí lễ');
     await surchargeDialog.getByLabel('Giá trị phụ thu').pressSequentially('15000');
     const surchargeValue = surchargeDialog.getByLabel('Giá trị phụ thu');
@@ -195,11 +195,11 @@ describe.each([
     await page.getByRole('tab', { name: 'TÍCH ĐIỂM' }).click();
     expect(await page.getByRole('button', { name: 'Thêm' }).count()).toBe(0);
     await page.getByLabel('Kích hoạt tích điểm').check();
-    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
-    expect(await page.getByLabel('💱 Giá trị quy đổi').inputValue()).toBe('1.000');
+    expect(await page.getByLabel('Tỷ lệ tích điểm').inputValue()).toBe('10.000');
+    expect(await page.getByLabel('Giá trị quy đổi').inputValue()).toBe('1.000');
     // Whole đồng only: letters, a decimal mark and a sign are refused and the value stays.
-    await page.getByLabel('🛒 Tỷ lệ tích điểm').pressSequentially('a,-');
-    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('10.000');
+    await page.getByLabel('Tỷ lệ tích điểm').pressSequentially('a,-');
+    expect(await page.getByLabel('Tỷ lệ tích điểm').inputValue()).toBe('10.000');
     await checkLayout(page, viewport, `promotions-points-${name}`);
     expect(await stored(client, `${root}/configs/loyalty`)).toBeUndefined();
     await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).click();
@@ -313,8 +313,8 @@ describe.each([
 
     await page.getByRole('tab', { name: 'TÍCH ĐIỂM' }).click();
     expect(await page.getByLabel('Kích hoạt tích điểm').isDisabled()).toBe(true);
-    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').inputValue()).toBe('20.000');
-    expect(await page.getByLabel('🛒 Tỷ lệ tích điểm').isDisabled()).toBe(true);
+    expect(await page.getByLabel('Tỷ lệ tích điểm').inputValue()).toBe('20.000');
+    expect(await page.getByLabel('Tỷ lệ tích điểm').isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'LƯU CẤU HÌNH' }).count()).toBe(0);
 
     await page.getByRole('tab', { name: 'MUA TẶNG' }).click();
@@ -360,7 +360,7 @@ describe('without the server', () => {
       await page.getByText('Chưa có cấu hình phụ thu nào').waitFor();
       await own.stop();
       await page.getByRole('button', { name: 'Thêm' }).click();
-      const dialog = page.getByRole('dialog', { name: '⚡ THÊM CẤU HÌNH PHỤ THU' });
+      const dialog = page.getByRole('dialog', { name: 'THÊM CẤU HÌNH PHỤ THU' });
       await dialog.getByLabel('Tên phụ thu (VD: Phí lễ, Phí phục vụ)').fill('Phí phục vụ');
       await dialog.getByLabel('Giá trị phụ thu').fill('5000');
       await dialog.getByRole('button', { name: 'LƯU' }).click();

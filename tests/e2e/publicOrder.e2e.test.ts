@@ -181,7 +181,7 @@ describe('public self-order page', () => {
     await sheet.waitFor();
     expect(await sheet.getByText('Tên của bạn (*)').count()).toBe(0);
     await sheet.getByText('+ Topping: 2x Trân châu, 1x Thạch').waitFor();
-    await sheet.getByText('📝 Ghi chú: Ít đá').waitFor();
+    await sheet.getByText('Ghi chú: Ít đá').waitFor();
     await sheet.getByRole('button', { name: 'Thêm Trà sữa trân châu' }).nth(1).click();
     await expect.poll(() => sheet.locator('[data-cart-total]').textContent()).toBe('294.000\u00a0đ');
     await screenshot(page, 'public-order-cart-phone');

@@ -202,7 +202,7 @@ describe('a restaurant table', () => {
     await page.getByRole('button', { name: 'LƯU' }).click();
     await expect
       .poll(() => snackBar(page).textContent(), { timeout: 20_000 })
-      .toContain('Đã lưu bàn thành công. ⚠️ Cảnh báo in: ');
+      .toContain('Đã lưu bàn thành công. Cảnh báo in: ');
     await expect.poll(() => printedOnServer(shop)).toEqual(['tea 0/1']);
     await kitchen.start();
     const before = kitchen.jobs.length;
@@ -222,7 +222,7 @@ describe('a restaurant table', () => {
       editingDeviceId: 'DEV_OTHER',
       editingLockedAt: new Date().toISOString().replace('Z', ''),
     });
-    await expect.poll(() => snackBar(page).textContent()).toBe('⚠️ Bàn Bàn 1 đã được [Lan] tiếp quản!');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Bàn Bàn 1 đã được [Lan] tiếp quản!');
     await screenShown(page, 'TablesScreen').waitFor();
     await page.close();
   });

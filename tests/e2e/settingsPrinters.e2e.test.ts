@@ -242,7 +242,7 @@ describe.each([
     dialog = page.getByRole('dialog', { name: 'Đổi IP Máy in' });
     await dialog.getByRole('button', { name: 'IP TĨNH (STATIC)' }).click();
     await dialog.getByRole('button', { name: 'GỢI Ý ĐÚNG MẠNG' }).click();
-    expect(await takeSnackBar(page)).toBe('✨ Đã gợi ý IP: 192.168.1.150 (Lớp mạng 192.168.1.x)');
+    expect(await takeSnackBar(page)).toBe('Đã gợi ý IP: 192.168.1.150 (Lớp mạng 192.168.1.x)');
     expect(await dialog.getByLabel('Địa chỉ IP mới').inputValue()).toBe('192.168.1.150');
     expect(await dialog.getByLabel('Gateway').inputValue()).toBe('192.168.1.1');
     if (viewport === PHONE) await checkLayout(page, 'settings-printer-address-dialog-phone');

@@ -365,14 +365,14 @@ describe('tables held and bookings', () => {
     const page = await openTables(shop.owner, PHONE);
     await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
     await page.getByText('LỊCH HẸN', { exact: true }).waitFor();
-    expect(await page.getByText('💰 Cọc: 200.000 đ').count()).toBe(1);
+    expect(await page.getByText('Cọc: 200.000 đ').count()).toBe(1);
     await screenshot(page, 'tables-bookings-phone');
     await page.getByRole('button', { name: 'NHẬN BÀN NGAY' }).click();
     await page.getByText('CHỌN BÀN NHẬN KHÁCH').waitFor();
     await page.getByRole('button', { name: 'C1' }).last().click();
     // The device has no kitchen printer set up: the guests are seated and the failed ticket is said.
     expect(await takeSnackBar(page)).toBe(
-      'Đã nhận khách Chị Lan vào bàn C1. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!',
+      'Đã nhận khách Chị Lan vào bàn C1. Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập cấu hình trong Cài Đặt Máy In!',
     );
     const table = await serverTable(shop.client, shop.root, 'c1');
     expect([table.status, table.depositAmount, table.customerName, table.currentOrders.length]).toEqual([
@@ -502,8 +502,8 @@ describe('self-order codes and orders', () => {
     await screenshot(pageA, 'tables-self-orders-desktop');
     await pageA.getByRole('button', { name: 'NHẬN ĐƠN NGAY' }).click();
     // This shop has set up no kitchen printer: the order is taken and the staff are warned.
-    await pageA.getByText('Đã nhận đơn BÀN 7. ⚠️ Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
-    await pageA.getByText('📜 LỊCH SỬ (1)').waitFor();
+    await pageA.getByText('Đã nhận đơn BÀN 7. Cảnh báo in bếp: Máy in Bếp 1 chưa được thiết lập').waitFor();
+    await pageA.getByText('LỊCH SỬ (1)').waitFor();
     const table = await serverTable(shop.client, shop.root, 't1');
     expect(
       table.currentOrders.map((line) => [line.product.name, line.quantity, line.subtotalAt(new Date())]),

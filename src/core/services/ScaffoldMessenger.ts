@@ -3,9 +3,17 @@ import { systemTimers, type Timers } from '../../platform/timers/Timers.ts';
 /** Red for refused, orange for warnings and offline, green for done, neutral for news. */
 export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 
+/**
+ * A picture drawn before the text by the app's icon set: done, a celebration, a warning, or a
+ * value the app found or suggested; a red snack bar without one draws the refusal mark. The text
+ * itself carries no emoji, which a device without a colour-emoji font shows as an empty box.
+ */
+export type SnackBarIcon = 'done' | 'celebration' | 'warning' | 'suggestion';
+
 export interface SnackBarMessage {
   readonly text: string;
   readonly tone: SnackBarTone;
+  readonly icon?: SnackBarIcon;
   /** A button on the snack bar; tapping it also closes the snack bar. */
   readonly action?: { readonly label: string; readonly onTap: () => void };
   /** How long it stays on screen, in milliseconds; 4 000 when not given. */

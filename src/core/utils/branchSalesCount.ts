@@ -14,13 +14,27 @@ export interface SalesWindow {
 }
 
 /** Table names of debt receipts, debt adjustments and opening debts. */
-const DEBT_TABLES: readonly string[] = ['PHIẾU THU', 'ĐIỀU CHỈNH NỢ', 'DƯ NỢ ĐẦU KỲ', 'Dư nợ đầu kỳ'];
+export const DEBT_TABLES: readonly string[] = ['PHIẾU THU', 'ĐIỀU CHỈNH NỢ', 'DƯ NỢ ĐẦU KỲ', 'Dư nợ đầu kỳ'];
 
-const TOTAL_KEYS = ['finalTotal', 'final_total', 'total_amount', 'total'] as const;
+/** The keys an order's table name may be under, the first text of them counting. */
+export const TABLE_KEYS = ['tableName', 'table_name'] as const;
+
+/** The keys an order's total may be under, the first present of them counting. */
+export const TOTAL_KEYS = ['finalTotal', 'final_total', 'total_amount', 'total'] as const;
+
+/** What the ids of debt receipts start with. */
+export const RECEIPT_ID_PREFIX = 'PT';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 const minuteOf = (time: DayTime) => time.hour * 60 + time.minute;
+
+/** The window's first and last minute of the day, both included; null when it is the whole day. */
+export function windowMinutes(window: SalesWindow): { readonly from: number; readonly to: number } | null {
+  const from = window.startTime ? minuteOf(window.startTime) : 0;
+  const to = window.endTime ? minuteOf(window.endTime) : 1439;
+  return from <= 0 && to >= 1439 ? null : { from, to };
+}
 
 /** The order's total: the first of the total keys present; 0 when none is. A non-number fails. */
 export function branchOrderTotal(order: Readonly<Record<string, unknown>>): number {
@@ -43,16 +57,15 @@ export function countsAsBranchSale(
   if (order.status === 'cancelled') return false;
   const created = text(order.created_at);
   const at = created === undefined ? undefined : tryParseIso(created);
-  if (at) {
+  const minutes = windowMinutes(window);
+  if (at && minutes) {
     const m = at.getHours() * 60 + at.getMinutes();
-    const lo = window.startTime ? minuteOf(window.startTime) : 0;
-    const hi = window.endTime ? minuteOf(window.endTime) : 1439;
-    if (m < lo || m > hi) return false;
+    if (m < minutes.from || m > minutes.to) return false;
   }
-  const table = text(order.tableName) ?? text(order.table_name) ?? '';
+  const table = text(order[TABLE_KEYS[0]]) ?? text(order[TABLE_KEYS[1]]) ?? '';
   if (DEBT_TABLES.includes(table)) return false;
   const id = order.id === undefined || order.id === null ? docId : String(order.id);
-  return !id.startsWith('PT');
+  return !id.startsWith(RECEIPT_ID_PREFIX);
 }
 
 export interface BranchSales {

@@ -1,11 +1,24 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CelebrationIcon from '@mui/icons-material/Celebration';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Alert, Button, IconButton, Snackbar } from '@mui/material';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { ScaffoldMessenger } from '../services/ScaffoldMessenger.ts';
+import type { ScaffoldMessenger, SnackBarIcon } from '../services/ScaffoldMessenger.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 
 /** Red refused, orange warning or offline, green done. */
 const COLORS = { error: '#D32F2F', warning: '#EF6C00', success: '#2E7D32', info: '#323232' } as const;
+
+const ICONS: Record<SnackBarIcon, SvgIconComponent> = {
+  done: CheckCircleIcon,
+  celebration: CelebrationIcon,
+  warning: WarningAmberIcon,
+  suggestion: AutoAwesomeIcon,
+};
 
 /** Pixels between a snack bar and the dialog footer it stands above. */
 const FOOTER_GAP = 8;
@@ -30,6 +43,7 @@ export function AppSnackBars({ messenger }: { messenger: ScaffoldMessenger }) {
     if (id !== undefined) setBottom(footerClearance());
   }, [id]);
   const close = () => messenger.dismissCurrent();
+  const Icon = message?.icon ? ICONS[message.icon] : message?.tone === 'error' ? ErrorIcon : undefined;
   return (
     <Snackbar
       key={message?.id ?? 'none'}
@@ -40,7 +54,7 @@ export function AppSnackBars({ messenger }: { messenger: ScaffoldMessenger }) {
     >
       <Alert
         variant="filled"
-        icon={false}
+        icon={Icon ? <Icon fontSize="inherit" aria-hidden /> : false}
         onClose={close}
         closeText="Đóng"
         sx={{

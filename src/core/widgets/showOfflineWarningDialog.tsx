@@ -1,3 +1,4 @@
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Dialog, Stack, Typography } from '@mui/material';
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
@@ -7,6 +8,7 @@ import { configProvider } from '../providers/config/ConfigNotifier.ts';
 import { closeOpenTable } from '../providers/fnb/closeOpenTable.ts';
 import { fnbProvider } from '../providers/fnb/FnbNotifier.ts';
 import { platformProvider } from '../services/platformServices.ts';
+import { IconLabel } from './IconLabel.tsx';
 import { type OfflineWarningKind, runOfflineWarning } from './offlineWarningFlow.ts';
 import { useStillShown } from './useStillShown.ts';
 
@@ -94,11 +96,19 @@ function OfflineWarningDialog({
           {required ? 'MẤT KẾT NỐI INTERNET!' : 'CẢNH BÁO MẤT INTERNET!'}
         </Typography>
         {required ? (
-          <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {'Cửa hàng đang cài đặt BẮT BUỘC ONLINE.\n\n' +
-              'Nếu có nhu cầu dùng thanh toán lúc OFFLINE vui lòng bật ở thiết lập chung.\n\n' +
-              '💡 Gợi ý: Vui lòng kiểm tra lại kết nối Wifi hoặc bật 4G/5G trên thiết bị rồi thử lại.'}
-          </Typography>
+          <>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>
+              {'Cửa hàng đang cài đặt BẮT BUỘC ONLINE.\n\n' +
+                'Nếu có nhu cầu dùng thanh toán lúc OFFLINE vui lòng bật ở thiết lập chung.'}
+            </Typography>
+            <Typography>
+              <IconLabel
+                icon={LightbulbIcon}
+                color="#FFA000"
+                text="Gợi ý: Vui lòng kiểm tra lại kết nối Wifi hoặc bật 4G/5G trên thiết bị rồi thử lại."
+              />
+            </Typography>
+          </>
         ) : (
           <Typography sx={{ whiteSpace: 'pre-line' }}>
             {'Thiết bị hiện đang mất kết nối Internet.\n\n' +

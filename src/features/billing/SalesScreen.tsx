@@ -125,8 +125,9 @@ export function SalesScreen() {
     if (!open.isLockedByOther(uid, { currentDeviceId: deviceId, now: read(dineInServicesProvider).now() }))
       return;
     read(scaffoldMessengerProvider).showSnackBar({
-      text: `⚠️ Bàn ${open.name} đã được [${open.editingUserName || 'Nhân viên khác'}] tiếp quản!`,
+      text: `Bàn ${open.name} đã được [${open.editingUserName || 'Nhân viên khác'}] tiếp quản!`,
       tone: 'warning',
+      icon: 'warning',
     });
     read(fnbProvider.notifier).selectTable('');
     if (stillShown()) leave.leaveTo('/');

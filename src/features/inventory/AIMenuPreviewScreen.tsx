@@ -3,6 +3,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import FastfoodIcon from '@mui/icons-material/Fastfood';
+import IcecreamIcon from '@mui/icons-material/Icecream';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
 import {
   AppBar,
   Box,
@@ -20,6 +23,7 @@ import { useNavigate } from 'react-router';
 import type { AIProduct } from '../../core/models/AIProduct.ts';
 import { aiMenuProvider } from '../../core/providers/aiMenu/AIMenuNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { MenuSourceSheet } from './aiMenu/MenuSourceSheet.tsx';
@@ -75,7 +79,7 @@ export function AIMenuPreviewScreen() {
   const list = (items: readonly AIProduct[]) =>
     items.length === 0 ? (
       <Centred>
-        <Typography sx={{ fontSize: 40 }}>📦</Typography>
+        <Inventory2Icon aria-hidden sx={{ fontSize: 48, color: 'text.disabled' }} />
         <Typography color="text.secondary">Không có món nào trong nhóm này</Typography>
       </Centred>
     ) : (
@@ -122,11 +126,21 @@ export function AIMenuPreviewScreen() {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography sx={{ px: 2, pt: 1.5, fontWeight: 700 }} data-testid="scan-summary">
-          ✨ Đã quét {entries.length} món ({dishes.length} Món chính, {toppings.length} Topping)
+          <IconLabel
+            icon={AutoAwesomeIcon}
+            color="#F9A825"
+            text={`Đã quét ${entries.length} món (${dishes.length} Món chính, ${toppings.length} Topping)`}
+          />
         </Typography>
         <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label={`🍔 MÓN CHÍNH (${dishes.length})`} sx={{ fontWeight: 800, minHeight: 48 }} />
-          <Tab label={`🍊 TOPPING (${toppings.length})`} sx={{ fontWeight: 800, minHeight: 48 }} />
+          <Tab
+            label={<IconLabel icon={FastfoodIcon} text={`MÓN CHÍNH (${dishes.length})`} />}
+            sx={{ fontWeight: 800, minHeight: 48 }}
+          />
+          <Tab
+            label={<IconLabel icon={IcecreamIcon} text={`TOPPING (${toppings.length})`} />}
+            sx={{ fontWeight: 800, minHeight: 48 }}
+          />
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           {list(tab === 0 ? dishes : toppings)}

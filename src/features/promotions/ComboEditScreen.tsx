@@ -1,4 +1,9 @@
+import AlarmIcon from '@mui/icons-material/Alarm';
 import DeleteIcon from '@mui/icons-material/Delete';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import RedeemIcon from '@mui/icons-material/Redeem';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import {
   Box,
   Button,
@@ -102,11 +107,12 @@ export function ComboEditScreen({
   return (
     <EditorFrame
       name="ComboEditScreen"
-      title={combo ? '🎁 SỬA MUA TẶNG' : '🎁 THÊM MUA TẶNG'}
+      icon={RedeemIcon}
+      title={combo ? 'SỬA MUA TẶNG' : 'THÊM MUA TẶNG'}
       actions={actions}
       onBack={onClose}
     >
-      <EditorSection glyph="🏷️" title="TÊN CHƯƠNG TRÌNH">
+      <EditorSection icon={LocalOfferIcon} title="TÊN CHƯƠNG TRÌNH">
         <TextField
           fullWidth
           placeholder="Ví dụ: Mua 2 Tặng 1"
@@ -117,22 +123,22 @@ export function ComboEditScreen({
           slotProps={{ htmlInput: { 'aria-label': 'Tên chương trình' } }}
         />
       </EditorSection>
-      <EditorSection glyph="⚙️" title="ĐIỀU KIỆN ÁP DỤNG">
+      <EditorSection icon={SettingsIcon} title="ĐIỀU KIỆN ÁP DỤNG">
         <ConditionRow
-          glyph="⏰"
+          icon={AlarmIcon}
           label="Thời gian"
           value={rangeText(form.startDate, form.endDate, 'dd/MM') ?? 'Mặc định (Luôn áp dụng)'}
           onClick={() => setOpen('range')}
         />
         <Divider />
         <ConditionRow
-          glyph="🎁"
+          icon={RedeemIcon}
           label="Loại chương trình"
           value={TYPE_NAMES[form.type]}
           onClick={() => setOpen('type')}
         />
       </EditorSection>
-      <EditorSection glyph="🛒" title="ĐIỀU KIỆN SẢN PHẨM (X)">
+      <EditorSection icon={ShoppingCartIcon} title="ĐIỀU KIỆN SẢN PHẨM (X)">
         <ProductSelector
           label="Chọn sản phẩm mua"
           text={selectedProductText(byId, form.buyProductId, form.buyUnitName)}
@@ -146,7 +152,7 @@ export function ComboEditScreen({
           onChange={(buyQuantityText) => change({ ...form, buyQuantityText })}
         />
       </EditorSection>
-      <EditorSection glyph="🎁" title="SẢN PHẨM TẶNG (Y)">
+      <EditorSection icon={RedeemIcon} title="SẢN PHẨM TẶNG (Y)">
         {form.type === 'buyXGetY' ? (
           <ProductSelector
             label="Chọn sản phẩm tặng"
@@ -319,8 +325,9 @@ function TypeSheet({ onClose }: { onClose: (type: ComboType | undefined) => void
       <List disablePadding>
         {rows.map(([type, subtitle]) => (
           <ListItemButton key={type} onClick={() => onClose(type)} sx={{ minHeight: 64 }}>
+            <RedeemIcon aria-hidden sx={{ color: '#5E35B1', mr: 2 }} />
             <ListItemText
-              primary={`🎁 ${TYPE_NAMES[type]}`}
+              primary={TYPE_NAMES[type]}
               secondary={subtitle}
               slotProps={{ primary: { sx: { fontWeight: 700 } } }}
             />

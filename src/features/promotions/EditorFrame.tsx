@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import {
@@ -12,14 +13,16 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
+import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 
 /**
- * A full-page editor over the screen: a back arrow that leaves without saving, the title, the
- * actions at the right of the bar, and its sections in a scrolling column.
+ * A full-page editor over the screen: a back arrow that leaves without saving, the title with its
+ * icon, the actions at the right of the bar, and its sections in a scrolling column.
  */
 export function EditorFrame({
   name,
+  icon,
   title,
   actions,
   onBack,
@@ -28,6 +31,7 @@ export function EditorFrame({
 }: {
   /** Marks the page for tests and the route table's names. */
   readonly name: string;
+  readonly icon: SvgIconComponent;
   readonly title: string;
   readonly actions: ReactNode;
   readonly onBack: () => void;
@@ -48,7 +52,7 @@ export function EditorFrame({
             noWrap
             sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}
           >
-            {title}
+            <IconLabel icon={icon} text={title} />
           </Typography>
           {actions}
         </Toolbar>
@@ -71,34 +75,34 @@ export function EditorFrame({
   );
 }
 
-/** A white section card: its glyph and title, then its content. */
+/** A white section card: its icon and title, then its content. */
 export function EditorSection({
-  glyph,
+  icon,
   title,
   children,
 }: {
-  readonly glyph: string;
+  readonly icon: SvgIconComponent;
   readonly title: string;
   readonly children: ReactNode;
 }) {
   return (
     <Paper elevation={0} component="section" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
       <Typography sx={{ fontWeight: 800, fontSize: 13, letterSpacing: 0.5, mb: 1.5, color: '#444' }}>
-        {`${glyph} ${title}`}
+        <IconLabel icon={icon} text={title} color="#5E35B1" />
       </Typography>
       {children}
     </Paper>
   );
 }
 
-/** A tappable condition: glyph, small grey label, bold value, chevron. */
+/** A tappable condition: icon, small grey label, bold value, chevron. */
 export function ConditionRow({
-  glyph,
+  icon: Icon,
   label,
   value,
   onClick,
 }: {
-  readonly glyph: string;
+  readonly icon: SvgIconComponent;
   readonly label: string;
   readonly value: string;
   readonly onClick: () => void;
@@ -116,9 +120,7 @@ export function ConditionRow({
         borderRadius: 2,
       }}
     >
-      <Typography component="span" sx={{ fontSize: 22, width: 36, flexShrink: 0 }}>
-        {glyph}
-      </Typography>
+      <Icon aria-hidden sx={{ fontSize: 24, width: 36, flexShrink: 0, color: '#5E35B1' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{value}</Typography>

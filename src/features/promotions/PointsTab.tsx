@@ -35,7 +35,7 @@ export function PointsTab({
       <Card sx={{ p: 2, borderRadius: 3 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <StarIcon sx={{ color: GOLD }} />
-          <Typography sx={{ flex: 1, fontWeight: 800 }}>⭐ KÍCH HOẠT TÍCH ĐIỂM</Typography>
+          <Typography sx={{ flex: 1, fontWeight: 800 }}>KÍCH HOẠT TÍCH ĐIỂM</Typography>
           <TouchSwitch
             label={'Kích hoạt tích điểm'}
             checked={shown.enabled}
@@ -48,7 +48,7 @@ export function PointsTab({
             <Divider sx={{ my: 2 }} />
             <Stack spacing={2.5}>
               <LoyaltyNumberField
-                title="🛒 Tỷ lệ tích điểm"
+                title="Tỷ lệ tích điểm"
                 hint="Khách tiêu bao nhiêu VNĐ để nhận 1 điểm?"
                 icon={<ShoppingCartIcon sx={{ color: GOLD }} />}
                 text={copy?.amountPerPointText ?? ''}
@@ -56,7 +56,7 @@ export function PointsTab({
                 enabled={canEdit}
               />
               <LoyaltyNumberField
-                title="💱 Giá trị quy đổi"
+                title="Giá trị quy đổi"
                 hint="1 điểm tích lũy đổi được bao nhiêu VNĐ?"
                 icon={<CurrencyExchangeIcon sx={{ color: GOLD }} />}
                 text={copy?.pointValueText ?? ''}

@@ -1,8 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
+import AlarmIcon from '@mui/icons-material/Alarm';
+import ChairIcon from '@mui/icons-material/Chair';
 import DeleteIcon from '@mui/icons-material/Delete';
+import GroupsIcon from '@mui/icons-material/Groups';
 import ListAltIcon from '@mui/icons-material/ListAlt';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
 import {
   Box,
   Button,
@@ -208,12 +213,13 @@ export function PriceBookEditScreen({
   return (
     <EditorFrame
       name="PriceBookEditScreen"
-      title={priceBook ? '📋 SỬA BẢNG GIÁ' : '📋 THÊM BẢNG GIÁ'}
+      icon={ListAltIcon}
+      title={priceBook ? 'SỬA BẢNG GIÁ' : 'THÊM BẢNG GIÁ'}
       actions={actions}
       onBack={() => close(undefined)}
       scrollRef={scroller}
     >
-      <EditorSection glyph="🏷️" title="TÊN BẢNG GIÁ">
+      <EditorSection icon={LocalOfferIcon} title="TÊN BẢNG GIÁ">
         <TextField
           fullWidth
           placeholder="Ví dụ: Khách sỉ"
@@ -222,16 +228,16 @@ export function PriceBookEditScreen({
           slotProps={{ htmlInput: { 'aria-label': 'Tên bảng giá' } }}
         />
       </EditorSection>
-      <EditorSection glyph="⚙️" title="ĐIỀU KIỆN ÁP DỤNG">
+      <EditorSection icon={SettingsIcon} title="ĐIỀU KIỆN ÁP DỤNG">
         <ConditionRow
-          glyph="⏰"
+          icon={AlarmIcon}
           label="Thời gian"
           value={draftTimeSummary(draft)}
           onClick={() => setSheet('time')}
         />
         <Divider />
         <ConditionRow
-          glyph="👥"
+          icon={GroupsIcon}
           label="Cơ chế"
           value={mechanismText(draft.isManual, draft.customerGroupId)}
           onClick={() => setSheet('groups')}
@@ -240,7 +246,7 @@ export function PriceBookEditScreen({
           <>
             <Divider />
             <ConditionRow
-              glyph="🪑"
+              icon={ChairIcon}
               label="Khu vực bàn"
               value={roomsText(draft.tableGroupIds)}
               onClick={() => setSheet('rooms')}

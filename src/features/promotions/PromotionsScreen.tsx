@@ -27,6 +27,7 @@ import { promotionProvider } from '../../core/providers/promotions/PromotionNoti
 import { promotionRights } from '../../core/providers/promotions/promotionRights.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ComboEditScreen } from './ComboEditScreen.tsx';
@@ -208,7 +209,7 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
                 borderRadius: 2,
               }}
             >
-              🎁 KHUYẾN MÃI
+              <IconLabel icon={CardGiftcardIcon} text="KHUYẾN MÃI" />
             </Typography>
           </Box>
           <IconButton color="inherit" aria-label="Làm mới" onClick={() => notifier().refreshData()}>

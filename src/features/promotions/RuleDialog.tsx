@@ -113,6 +113,7 @@ export function RuleDialog({
         id="rule-dialog-title"
         sx={{ fontWeight: 800, color, display: 'flex', gap: 1, alignItems: 'center' }}
       >
+        <kind.icon aria-hidden />
         {existing ? kind.editTitle : kind.addTitle}
       </DialogTitle>
       <DialogContent>

@@ -1,9 +1,15 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AlarmIcon from '@mui/icons-material/Alarm';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
+import DateRangeIcon from '@mui/icons-material/DateRange';
 import { Box, Button, ButtonBase, IconButton, Stack, Switch, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { BottomSheet } from './BottomSheet.tsx';
 import { DateRangeDialog } from './DateRangeDialog.tsx';
 import {
@@ -86,7 +92,7 @@ export function TimeConditionSheet({
               placeItems: 'center',
             }}
           >
-            ⏰
+            <AlarmIcon aria-hidden sx={{ color }} />
           </Box>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 800 }}>
             CẤU HÌNH THỜI GIAN
@@ -95,7 +101,7 @@ export function TimeConditionSheet({
             <CloseIcon />
           </IconButton>
         </Stack>
-        <SectionLabel>📅 KHOẢNG NGÀY ÁP DỤNG</SectionLabel>
+        <SectionLabel icon={DateRangeIcon} text="KHOẢNG NGÀY ÁP DỤNG" />
         <Stack
           direction="row"
           sx={{ alignItems: 'center', border: `1px solid ${startDate ? color : '#E0E0E0'}`, borderRadius: 2 }}
@@ -104,7 +110,7 @@ export function TimeConditionSheet({
             onClick={() => setPicking('range')}
             sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, minHeight: 48, textAlign: 'left' }}
           >
-            <span>📅</span>
+            <DateRangeIcon aria-hidden sx={{ color: startDate ? color : '#757575' }} />
             <Typography sx={startDate ? { fontWeight: 800, color } : { color: '#333' }}>
               {startDate
                 ? `Từ ${formatDate(startDate, 'dd/MM/yyyy')} - Đến ${formatDate(endDate ?? startDate, 'dd/MM/yyyy')}`
@@ -126,7 +132,7 @@ export function TimeConditionSheet({
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Box sx={{ flex: 1, flexBasis: { xs: '100%', sm: 'auto' } }}>
-            <SectionLabel>🗓️ NGÀY TRONG TUẦN</SectionLabel>
+            <SectionLabel icon={CalendarMonthIcon} text="NGÀY TRONG TUẦN" />
           </Box>
           {DAY_CHIPS.map((chip) => (
             <ButtonBase
@@ -156,7 +162,7 @@ export function TimeConditionSheet({
         </Stack>
         <Stack direction="row" sx={{ alignItems: 'center' }}>
           <Box sx={{ flex: 1 }}>
-            <SectionLabel>⏰ KHUNG GIỜ ÁP DỤNG</SectionLabel>
+            <SectionLabel icon={AlarmIcon} text="KHUNG GIỜ ÁP DỤNG" />
           </Box>
           <Box component="label" sx={{ minWidth: 48, minHeight: 48, display: 'grid', placeItems: 'center' }}>
             <Switch
@@ -248,8 +254,12 @@ export function TimeConditionSheet({
   );
 }
 
-function SectionLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 800, fontSize: 13, color: '#555' }}>{children}</Typography>;
+function SectionLabel({ icon, text }: { icon: SvgIconComponent; text: string }) {
+  return (
+    <Typography sx={{ fontWeight: 800, fontSize: 13, color: '#555' }}>
+      <IconLabel icon={icon} text={text} />
+    </Typography>
+  );
 }
 
 function TimeBox({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
@@ -267,7 +277,9 @@ function TimeBox({ label, value, onClick }: { label: string; value: string; onCl
       }}
     >
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`🕐 ${value}`}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>
+        <IconLabel icon={AccessTimeIcon} text={value} />
+      </Typography>
     </ButtonBase>
   );
 }

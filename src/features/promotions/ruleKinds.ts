@@ -1,3 +1,6 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import BoltIcon from '@mui/icons-material/Bolt';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import type { PromotionModel } from '../../core/models/PromotionModel.ts';
 import type { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
@@ -15,6 +18,8 @@ export interface RuleKind {
   readonly color: string;
   readonly emptyText: string;
   readonly badgePrefix: string;
+  /** Drawn beside the dialog's title. */
+  readonly icon: SvgIconComponent;
   readonly addTitle: string;
   readonly editTitle: string;
   readonly nameLabel: string;
@@ -26,8 +31,9 @@ export const DISCOUNT_KIND: RuleKind = {
   color: '#E53935',
   emptyText: 'Chưa có chương trình giảm giá nào',
   badgePrefix: 'Giảm: ',
-  addTitle: '🏷️ THÊM MÃ GIẢM GIÁ',
-  editTitle: '🏷️ SỬA MÃ GIẢM GIÁ',
+  icon: LocalOfferIcon,
+  addTitle: 'THÊM MÃ GIẢM GIÁ',
+  editTitle: 'SỬA MÃ GIẢM GIÁ',
   nameLabel: 'Tên mã giảm giá (VD: GIAM10)',
   valueLabel: 'Giá trị giảm',
 };
@@ -37,8 +43,9 @@ export const SURCHARGE_KIND: RuleKind = {
   color: '#EF6C00',
   emptyText: 'Chưa có cấu hình phụ thu nào',
   badgePrefix: 'Thu thêm: ',
-  addTitle: '⚡ THÊM CẤU HÌNH PHỤ THU',
-  editTitle: '⚡ SỬA CẤU HÌNH PHỤ THU',
+  icon: BoltIcon,
+  addTitle: 'THÊM CẤU HÌNH PHỤ THU',
+  editTitle: 'SỬA CẤU HÌNH PHỤ THU',
   nameLabel: 'Tên phụ thu (VD: Phí lễ, Phí phục vụ)',
   valueLabel: 'Giá trị phụ thu',
 };

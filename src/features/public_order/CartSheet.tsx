@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import HomeIcon from '@mui/icons-material/Home';
 import NotesIcon from '@mui/icons-material/Notes';
 import PersonIcon from '@mui/icons-material/Person';
@@ -26,6 +27,7 @@ import { type ReactNode, useState } from 'react';
 import type { CartItem } from '../../core/models/CartItem.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
 import { QUANTITY_ENTRY } from '../../core/utils/numberEntry.ts';
+import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { NumberEntryField } from '../../core/widgets/NumberEntryField.tsx';
 import { ProductImage } from './ProductImage.tsx';
 import { ORANGE } from './ProductOptionsDialog.tsx';
@@ -101,7 +103,9 @@ function CartRow({
           <Typography sx={{ fontSize: 13, color: '#757575' }}>+ Topping: {toppingsText(line)}</Typography>
         ) : null}
         {line.note !== '' ? (
-          <Typography sx={{ fontSize: 13, color: '#D84315' }}>📝 Ghi chú: {line.note}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#D84315' }}>
+            <IconLabel icon={EditNoteIcon} text={`Ghi chú: ${line.note}`} />
+          </Typography>
         ) : null}
         <Typography sx={{ fontSize: 14, color: ORANGE, fontWeight: 700 }}>
           {formatMoney(unitAmount(line))}

@@ -37,6 +37,7 @@ import { CommissionReportTab, commissionStaffFilterProvider } from './Commission
 import { DetailedReportTab } from './DetailedReportTab.tsx';
 import { InventoryReportTab } from './InventoryReportTab.tsx';
 import { MaterialReportTab } from './MaterialReportTab.tsx';
+import { PeriodSalesReportTab } from './PeriodSalesReportTab.tsx';
 import { ReportPeriodSheet } from './ReportPeriodSheet.tsx';
 import { ReportScrollContext } from './ReportScroll.tsx';
 import { RevenueReportTab } from './RevenueReportTab.tsx';
@@ -75,18 +76,20 @@ export function ReportsScreen() {
   useWatch(commissionStaffFilterProvider);
   const ordersState = useWatch(ordersProvider);
   const secrets = useWatch(eInvoiceSecretsSetProvider).valueOrNull ?? new Set<string>();
-  const { choice, lists, choosePeriod, reloadSides } = useReportLists();
-  const [window, setWindow] = useState<TimeWindow>({});
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
-  const scrollBody = useRef<HTMLDivElement>(null);
-
   const access = reportAccess({
     profile,
     hasBranches: branchCount > 0,
     eInvoiceReady: eInvoiceUsable(config.appConfig.taxConfig, secrets),
   });
+  const tabs = access.kind === 'tabs' ? access.tabs : [];
+  const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
+  const { choice, lists, choosePeriod, reloadSides } = useReportLists(tab !== 'sales');
+  const [window, setWindow] = useState<TimeWindow>({});
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const scrollBody = useRef<HTMLDivElement>(null);
+
   const closingHour = config.appConfig.shiftClosingHour;
   const timeZone = useWatch(shopTimeZoneProvider);
   const period = useMemo(
@@ -107,9 +110,10 @@ export function ReportsScreen() {
 
   const refresh = () => void choosePeriod(choice);
   const otherFilter = choice.filter !== ReportFilter.today && choice.filter !== ReportFilter.yesterday;
-  const tabs = access.kind === 'tabs' ? access.tabs : [];
-  const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
   const loading = ordersState.isLoading || lists.isLoading;
+  // The sales table of a period other than today reads its own bills, page after page, and
+  // needs none of the other lists: it is shown while they load.
+  const pagedSales = tab === 'sales' && choice.filter !== ReportFilter.today && lists.period !== undefined;
 
   const body = () => {
     if (access.kind === 'loading') return <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />;
@@ -160,10 +164,12 @@ export function ReportsScreen() {
             </IconButton>
           </Stack>
         ) : null}
-        {lists.fromCache && !loading ? <CachedDataNote /> : null}
+        {lists.fromCache && !loading && !pagedSales ? <CachedDataNote /> : null}
         <Box ref={scrollBody} sx={{ flex: 1, overflowY: 'auto' }}>
           <ReportScrollContext.Provider value={scrollBody}>
-            {loading ? (
+            {pagedSales ? (
+              <PeriodSalesReportTab period={period} window={window} />
+            ) : loading ? (
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
             ) : lists.failed ? (
               <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />

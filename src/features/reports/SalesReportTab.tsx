@@ -19,6 +19,7 @@ import { sharePdf } from './reportPdfParts.ts';
 import { periodText } from './reportPeriods.ts';
 import { salesReportPdf } from './reportTabPdfs.ts';
 import { type ChoiceFilters, SalesFilterSheet } from './SalesFilterSheet.tsx';
+import { type SalesProgress, SalesProgressBar, salesListComplete } from './SalesProgressBar.tsx';
 import {
   ALL,
   filterChoices,
@@ -27,6 +28,7 @@ import {
   orderDiscount,
   orderProfit,
   paymentDisplay,
+  type SearchableOrder,
   searchableOrders,
 } from './salesFigures.ts';
 
@@ -49,6 +51,9 @@ const CHIPS: readonly { key: keyof ChoiceFilters; prefix: string; color: string 
 ];
 const NONE: ChoiceFilters = { staff: ALL, customer: ALL, table: ALL, payment: ALL };
 const SEARCH_DELAY_MS = 300;
+/** The row of a bill, by its number and its time. */
+const rowKey = (order: OrderModel) => `${order.id}|${order.createdAt.getTime()}`;
+const EXPORT_WAITS_TEXT = 'Chưa tải xong các đơn của kỳ này; xuất báo cáo khi tải xong.';
 
 const cellSx = (flex: number, last: boolean) => ({
   flex: `${flex} 1 0`,
@@ -140,6 +145,25 @@ export function SalesReportTab({
   readonly orders: readonly OrderModel[];
   readonly dateRange: DateRange;
 }) {
+  const searchable = useMemo(() => searchableOrders(orders), [orders]);
+  return <SalesTable orders={orders} searchable={searchable} dateRange={dateRange} />;
+}
+
+/**
+ * The table over `searchable` (the rows of `orders`, in their order). With `progress`, the list
+ * may still be growing: its totals say so, and an export waits for the whole period.
+ */
+export function SalesTable({
+  orders,
+  searchable,
+  dateRange,
+  progress,
+}: {
+  readonly orders: readonly OrderModel[];
+  readonly searchable: readonly SearchableOrder[];
+  readonly dateRange: DateRange;
+  readonly progress?: SalesProgress;
+}) {
   const read = useRead();
   const seesCost = useWatch(seesCostPricesProvider) === true;
   const wide = useMediaQuery('(min-width:901px)');
@@ -151,7 +175,6 @@ export function SalesReportTab({
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(debounce.current), []);
 
-  const searchable = useMemo(() => searchableOrders(orders), [orders]);
   const listing = useMemo(
     () => filterSales(searchable, { search, ...filters }),
     [searchable, search, filters],
@@ -163,6 +186,7 @@ export function SalesReportTab({
     [read],
   );
   const advanced = hasAdvancedFilter(filters);
+  const complete = salesListComplete(progress);
   const margin = wide ? 3 : 2;
 
   const onType = (next: string) => {
@@ -209,23 +233,39 @@ export function SalesReportTab({
       >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700' }}>TỔNG THANH TOÁN</Typography>
-          <Typography data-sales-total sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }} noWrap>
+          <Typography
+            data-sales-total
+            data-complete={complete}
+            sx={{
+              fontSize: 22,
+              fontWeight: 800,
+              color: complete ? 'primary.main' : 'grey.500',
+            }}
+            noWrap
+          >
             {formatAmount(listing.totalPaid)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'grey.700' }}>SỐ ĐƠN HÀNG</Typography>
-          <Typography data-sales-count sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography
+            data-sales-count
+            sx={{ fontSize: 22, fontWeight: 800, color: complete ? undefined : 'grey.500' }}
+          >
             {listing.orders.length}
           </Typography>
         </Box>
       </Paper>
+      {progress !== undefined && !complete ? <SalesProgressBar progress={progress} /> : null}
       <ReportFilterBar
         value={text}
         hint="Tìm theo mã đơn, khách hàng, vị trí..."
         onChange={onType}
         onClear={onClear}
-        onExport={() => setExporting(true)}
+        onExport={() => {
+          if (complete) setExporting(true);
+          else read(scaffoldMessengerProvider).showSnackBar({ text: EXPORT_WAITS_TEXT, tone: 'warning' });
+        }}
         onFilter={() => setSheetOpen(true)}
         filtered={advanced}
       />
@@ -249,9 +289,12 @@ export function SalesReportTab({
       ) : null}
       <Box sx={{ mt: 1.5 }}>
         {listing.orders.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.600' }}>
-            Không có đơn hàng nào trong thời gian này.
-          </Typography>
+          // Rows may still come while the period is being read.
+          complete ? (
+            <Typography sx={{ p: 4, textAlign: 'center', color: 'grey.600' }}>
+              Không có đơn hàng nào trong thời gian này.
+            </Typography>
+          ) : null
         ) : (
           <Box
             sx={{
@@ -283,7 +326,7 @@ export function SalesReportTab({
               </Box>
               <ReportVirtualList
                 items={listing.orders}
-                keyOf={(order) => `${order.id}|${order.createdAt.getTime()}`}
+                keyOf={rowKey}
                 estimateSize={49}
                 fixedSize
                 render={(order) => <SalesRow order={order} onOpen={openOrder} seesCost={seesCost} />}

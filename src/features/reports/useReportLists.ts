@@ -44,7 +44,11 @@ interface SideLists {
   readonly fromCache: boolean;
 }
 
-export function useReportLists() {
+/**
+ * `readsOrders` false: the tab shown reads its own orders (the paged sales table), so a period
+ * other than today is loaded without them, and they are read once a tab that needs them shows.
+ */
+export function useReportLists(readsOrders = true) {
   const read = useRead();
   const orders = useNotifier(ordersProvider);
   const transactionNotifier = useNotifier(transactionProvider);
@@ -55,6 +59,8 @@ export function useReportLists() {
   const periodGate = useRef(new LoadGate());
   const sideGate = useRef(new LoadGate());
   const choiceRef = useRef(choice);
+  const readsOrdersRef = useRef(readsOrders);
+  readsOrdersRef.current = readsOrders;
 
   const periodOf = useCallback(
     (next: PeriodChoice): ReportPeriod | undefined =>
@@ -116,9 +122,10 @@ export function useReportLists() {
       }
       setLists({ period, isLoading: true });
       const isCurrent = periodGate.current.begin();
+      const none = { items: undefined, fromCache: false };
       try {
         const reads = await Promise.all([
-          orders.fetchOrdersForRange(period.start, period.end),
+          readsOrdersRef.current ? orders.fetchOrdersForRange(period.start, period.end) : none,
           transactionNotifier.fetchTransactionsForRange(period.start, period.end),
           returnNotifier.fetchReturnsForRange(period.start, period.end),
           purchaseNotifier.fetchPurchasesForRange(period.start, period.end),
@@ -141,6 +148,36 @@ export function useReportLists() {
     },
     [orders, transactionNotifier, returnNotifier, purchaseNotifier, reloadSides, periodOf],
   );
+
+  // A period loaded without its orders reads them once a tab that needs them shows.
+  const ordersMissing =
+    readsOrders &&
+    choice.filter !== ReportFilter.today &&
+    lists.period !== undefined &&
+    !lists.isLoading &&
+    !lists.failed &&
+    lists.customOrders === undefined;
+  useEffect(() => {
+    const period = lists.period;
+    if (!ordersMissing || period === undefined) return;
+    setLists((current) => ({ ...current, isLoading: true }));
+    const isCurrent = periodGate.current.begin();
+    orders.fetchOrdersForRange(period.start, period.end).then(
+      (read) => {
+        if (isCurrent())
+          setLists((current) => ({
+            ...current,
+            customOrders: read.items,
+            isLoading: false,
+            fromCache: current.fromCache || read.fromCache,
+          }));
+      },
+      () => {
+        // Logged by the read; the screen shows the failure with a retry.
+        if (isCurrent()) setLists({ period, isLoading: false, failed: true });
+      },
+    );
+  }, [ordersMissing, lists.period, orders]);
 
   useEffect(() => {
     const periods = periodGate.current;

@@ -57,7 +57,11 @@ export function BranchManagementScreen() {
     try {
       await branches.updateBranch(branch.id, changes.name, changes.address, changes.phone);
       if (stillShown())
-        messenger.showSnackBar({ text: '🎉 Cập nhật thông tin chi nhánh thành công!', tone: 'success' });
+        messenger.showSnackBar({
+          text: 'Cập nhật thông tin chi nhánh thành công!',
+          tone: 'success',
+          icon: 'celebration',
+        });
     } catch (error) {
       if (stillShown()) messenger.showSnackBar({ text: `Lỗi: ${errorText(error)}`, tone: 'error' });
     }

@@ -3,9 +3,11 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { TaxConfig } from '../../models/TaxConfig.ts';
-import { line, table } from './checkoutFixtures.ts';
+import { valueCardUseLine } from '../fnb/tableCheckout.ts';
+import { line, product, table } from './checkoutFixtures.ts';
 import {
   COMMIT_WAIT_MS,
+  cardOverBillText,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
   DISCOUNT_PERCENT_TOO_LARGE,
@@ -133,6 +135,17 @@ describe('bad input stops before anything is numbered or written', () => {
       discountTooLargeText(300000, 100000),
     ],
     [
+      // The card was set against a bill of two lines; one was removed afterwards.
+      'a value card taking more than the goods left on the bill',
+      request({
+        lines: [line(), valueCardUseLine({ product: product({ id: 'card' }), cardId: 'v1', amount: 150000 })],
+        total: 0,
+        remaining: 0,
+        paid: 0,
+      }),
+      cardOverBillText(150000, 100000),
+    ],
+    [
       'a percentage discount above 100 %, even capped below the bill',
       request({ discountAmount: 50000, discountPercent: 150, total: 50000, remaining: 50000, paid: 50000 }),
       DISCOUNT_PERCENT_TOO_LARGE,
@@ -142,6 +155,13 @@ describe('bad input stops before anything is numbered or written', () => {
     expect(await completeSale(run.fake, sale, {})).toEqual({ kind: 'refused' });
     expect(run.events).toEqual([`red:${text}`]);
     expect(run.numbersTaken()).toBe(0);
+  });
+
+  it('a value card paying the whole bill goes through', async () => {
+    const run = ports();
+    const card = valueCardUseLine({ product: product({ id: 'card' }), cardId: 'v1', amount: 100000 });
+    const sale = request({ lines: [line(), card], total: 0, remaining: 0, paid: 0 });
+    expect((await completeSale(run.fake, sale, {})).kind).toBe('completed');
   });
 
   it('a discount of the whole bill goes through', async () => {

@@ -184,10 +184,24 @@ export function discountTooLargeText(discount: number, gross: number): string {
   return `Giảm giá (${formatMoney(discount)}) không được lớn hơn tiền hàng (${formatMoney(gross)})!`;
 }
 
+export function cardOverBillText(deducted: number, goods: number): string {
+  return `Tiền trừ thẻ giá trị (${formatMoney(deducted)}) không được lớn hơn tiền hàng (${formatMoney(goods)})! Vui lòng sửa lại số tiền trừ thẻ.`;
+}
+
+/** What the bill's value-card lines take off it in đồng (the only lines priced below zero). */
+function deductedByCards(lines: readonly CartItem[], now: Date): number {
+  return -lines.reduce((sum, line) => sum + Math.min(0, line.subtotalAt(now)), 0);
+}
+
 /** The checks before anything is numbered or written; the refusal text, else none. */
 export function saleRefusal(request: SaleRequest, now: Date): string | undefined {
   if ((request.discountPercent ?? 0) > 100) return DISCOUNT_PERCENT_TOO_LARGE;
   const gross = grossOf(request.lines, now);
+  // A card set against a bill that lost lines afterwards would pay more than the goods.
+  if (gross < 0) {
+    const deducted = deductedByCards(request.lines, now);
+    return cardOverBillText(deducted, deducted + gross);
+  }
   if (request.discountAmount > gross) return discountTooLargeText(request.discountAmount, gross);
   if (request.debt > 0 && !request.customer) return DEBT_NEEDS_CUSTOMER;
   if (request.paymentMethod === MIXED && request.split) return splitRefusal(request.split, request.remaining);

@@ -138,14 +138,14 @@ describe('when saving the table goes wrong', () => {
       'the save is refused',
       {
         save: () =>
-          Promise.reject(new Error('🔴 Bàn "Bàn 1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!')),
+          Promise.reject(new Error('Bàn "Bàn 1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!')),
       },
-      'red:Đã gửi lệnh in nhưng chưa lưu được bàn: 🔴 Bàn "Bàn 1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
+      'red:Đã gửi lệnh in nhưng chưa lưu được bàn: Bàn "Bàn 1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
     ],
     [
       'marking it provisionally printed is refused offline',
-      { mark: () => Promise.reject(new Error('🔴 Thiết bị đang mất kết nối mạng!')) },
-      'red:Đã gửi lệnh in nhưng chưa lưu được bàn: 🔴 Thiết bị đang mất kết nối mạng!',
+      { mark: () => Promise.reject(new Error('Thiết bị đang mất kết nối mạng!')) },
+      'red:Đã gửi lệnh in nhưng chưa lưu được bàn: Thiết bị đang mất kết nối mạng!',
     ],
     [
       'a kitchen ticket did not print',

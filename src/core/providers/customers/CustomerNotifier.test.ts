@@ -119,6 +119,56 @@ describe('CustomerNotifier lists and selection', () => {
   });
 });
 
+describe('CustomerNotifier live customer changes', () => {
+  type Edit = (device: TestDevice) => Promise<void>;
+  const put =
+    (doc: string, fields: Partial<CustomerFields>): Edit =>
+    (device) =>
+      device.db.doc(`users/shop1/customers/${doc}`).set(buildCustomer({ id: doc, ...fields }).toMap());
+  const drop =
+    (doc: string): Edit =>
+    (device) =>
+      device.db.doc(`users/shop1/customers/${doc}`).delete();
+  const broken =
+    (doc: string): Edit =>
+    (device) =>
+      device.db.doc(`users/shop1/customers/${doc}`).set({ ...buildCustomer({ id: doc }).toMap(), name: 5 });
+  const listed = (device: TestDevice) =>
+    stateOf(device).customers.map((c) => `${c.id}:${c.name}:${c.debt}:${c.phone}`);
+
+  // Five customers; k1 and k3 share a debt and a name (told apart by their document ids), k4
+  // carries k0's id.
+  const start: Edit[] = [
+    put('k0', { name: 'An', debt: 500 }),
+    put('k1', { name: 'bình', debt: 200 }),
+    put('k2', { name: 'Chi', debt: 0 }),
+    put('k3', { name: 'Bình', debt: 200 }),
+    put('k4', { id: 'k0', name: 'An', debt: 100 }),
+  ];
+
+  it.each<[string, Edit[]]>([
+    ['a debt raised past the others', [put('k2', { name: 'Chi', debt: 900 })]],
+    ['one moved onto its equal', [put('k0', { name: 'bình', debt: 200 })]],
+    ['one equal to others added', [put('k5', { name: 'BÌNH', debt: 200 })]],
+    ['one removed and one added', [drop('k1'), put('k6', { name: 'Dũng', debt: 50 })]],
+    ['one no longer readable', [broken('k3')]],
+    ['the one sharing an id changed', [put('k4', { id: 'k0', name: 'An', debt: 700, phone: '09' })]],
+    ['a phone changed, the order not', [put('k2', { name: 'Chi', debt: 0, phone: '0912' })]],
+  ])('%s: the list equals one read afresh', async (_label, edits) => {
+    const shop = new TestShop();
+    const office = shop.device();
+    for (const edit of start) await edit(office);
+    const till = await started(shop);
+    for (const edit of edits) {
+      await edit(office);
+      await settle();
+    }
+    const fresh = await started(shop);
+    expect(listed(till)).toEqual(listed(fresh));
+    expect(listed(till)).toHaveLength(listed(fresh).length);
+  });
+});
+
 describe('CustomerNotifier.searchCustomers', () => {
   async function shopWithCustomers() {
     const till = await started(new TestShop());

@@ -4,6 +4,7 @@ import {
   FieldValue,
   type Firestore,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   type Unsubscribe,
   type WriteBatch,
 } from '../../../platform/firestore/index.ts';
@@ -12,6 +13,7 @@ import type { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
+import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   tenantAppConfigProvider,
@@ -29,17 +31,21 @@ import {
   TOO_MANY_ROWS_MESSAGE,
 } from './customerImportPlan.ts';
 import {
+  compareCustomers,
+  compareListedCustomers,
   defaultCustomerPlaceholder,
   duplicateCodeMessage,
   duplicateTaxCodeMessage,
   holderOfCode,
   holderOfTaxCode,
   nextCustomerCode,
-  sortCustomers,
 } from './customerRules.ts';
 
 /** The largest debts first; rules about uniqueness and codes see only these. */
 const LOADED_CUSTOMERS = 5000;
+
+/** Up to this many changed customers a snapshot is applied to the list held; more are read whole. */
+const IN_PLACE_CHANGES = 50;
 
 /** The last character of the private-use area closes a prefix range. */
 const PREFIX_END = '\uf8ff';
@@ -71,6 +77,8 @@ export interface StartedWrite<T> {
 export class CustomerNotifier extends Notifier<CustomerState> {
   private customersSubscription: Unsubscribe | undefined;
   private groupsSubscription: Unsubscribe | undefined;
+  /** The live customers with their document ids, in the state's order; null until a snapshot was read whole. */
+  private listed: SortedDocuments<CustomerModel> | null = null;
 
   build(): CustomerState {
     this.ref.listen(tenantIdProvider, (_previous, next) => {
@@ -108,19 +116,57 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   private listenToCustomers(tenant: string): void {
     this.customersSubscription?.();
-    const { db, now, log } = this.services;
-    const reads = new KeptReads<CustomerModel>();
-    this.customersSubscription = this.customers(db, tenant)
+    this.listed = null;
+    // One changed customer among thousands is read alone; the others keep their records.
+    const reads = new KeptReads<SortedEntry<CustomerModel>>();
+    this.customersSubscription = this.customers(this.services.db, tenant)
       .orderBy('debt', 'desc')
       .limit(LOADED_CUSTOMERS)
-      .onSnapshot((snapshot) => {
-        const customers = sortCustomers(
-          readEach(snapshot.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers', reads),
+      .onSnapshot((snapshot) => this.onCustomersSnapshot(snapshot, reads));
+  }
+
+  /**
+   * A customers snapshot: its changes applied to the list held when they are few (one changed
+   * customer among 5,000 costs its own read and a binary insertion), else the whole snapshot
+   * read and sorted, equal customers kept in the snapshot's order.
+   */
+  private onCustomersSnapshot(snapshot: QuerySnapshot, kept: KeptReads<SortedEntry<CustomerModel>>): void {
+    const { now, log } = this.services;
+    const read = (data: DocMap) => CustomerModel.fromMap(data, now);
+    const listed = this.listed;
+    if (listed !== null) {
+      const changes = snapshot.docChanges();
+      if (changes.length === 0) return;
+      if (changes.length <= IN_PLACE_CHANGES) {
+        const swap = listed.apply(
+          changes.map((change) => ({
+            docId: change.doc.id,
+            after:
+              change.type === 'removed' ? null : (readEach([change.doc], read, log, 'customers')[0] ?? null),
+          })),
         );
-        const selected = this.state.selectedCustomer;
-        const fresh = selected && customers.find((c) => c.id === selected.id);
-        this.state = this.state.copyWith({ customers, selectedCustomer: fresh, isLoading: false });
-      });
+        if (swap !== null) {
+          this.showCustomers(listed.values());
+          return;
+        }
+      }
+    }
+    const entries = readEach(
+      snapshot.docs,
+      (data, docId) => ({ docId, value: read(data) }),
+      log,
+      'customers',
+      kept,
+    );
+    entries.sort((a, b) => compareCustomers(a.value, b.value));
+    this.listed = new SortedDocuments(entries, compareListedCustomers);
+    this.showCustomers(this.listed.values());
+  }
+
+  private showCustomers(customers: readonly CustomerModel[]): void {
+    const selected = this.state.selectedCustomer;
+    const fresh = selected && customers.find((c) => c.id === selected.id);
+    this.state = this.state.copyWith({ customers, selectedCustomer: fresh, isLoading: false });
   }
 
   private listenToGroups(tenant: string): void {
@@ -136,6 +182,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.customersSubscription?.();
     this.groupsSubscription?.();
     this.customersSubscription = undefined;
+    this.listed = null;
     this.groupsSubscription = undefined;
   }
 

@@ -1,4 +1,5 @@
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import type { SortedEntry } from '../../utils/SortedDocuments.ts';
 
 /** Plain code-unit order, no locale collation. */
 function compareCodeUnits(a: string, b: string): number {
@@ -6,10 +7,17 @@ function compareCodeUnits(a: string, b: string): number {
 }
 
 /** Largest debt first; equal debts by lower-cased name. */
-export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
-  return customers.sort(
-    (a, b) => b.debt - a.debt || compareCodeUnits(a.name.toLowerCase(), b.name.toLowerCase()),
-  );
+export function compareCustomers(a: CustomerModel, b: CustomerModel): number {
+  return b.debt - a.debt || compareCodeUnits(a.name.toLowerCase(), b.name.toLowerCase());
+}
+
+/**
+ * The live list's order: `compareCustomers`, then the document id descending, as the list's query
+ * gives equal debts. No number when a debt is none, whose place no order can tell.
+ */
+export function compareListedCustomers(a: SortedEntry<CustomerModel>, b: SortedEntry<CustomerModel>): number {
+  if (Number.isNaN(a.value.debt) || Number.isNaN(b.value.debt)) return Number.NaN;
+  return compareCustomers(a.value, b.value) || compareCodeUnits(b.docId, a.docId);
 }
 
 /** "KH" + n with at least three digits: KH007, KH042, KH1000. */

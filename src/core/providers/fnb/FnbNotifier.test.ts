@@ -141,7 +141,7 @@ describe('saving a table', () => {
     add(a, 't1', tea);
     await b.fnb.clearTable('t1', { billNo: 'HD001' });
     await expect(a.fnb.commitChanges('t1')).rejects.toThrow(
-      '🔴 Bàn "Bàn t1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
+      'Bàn "Bàn t1" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
     );
     expect(shop.serverLines('t1')).toEqual([]);
     expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@1']);
@@ -297,7 +297,7 @@ describe('connectivity rule', () => {
     add(a, 't1');
     a.setOnline(false);
     await expect(a.fnb.commitChanges('t1')).rejects.toThrow(
-      '🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Lưu bàn.',
+      'Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Lưu bàn.',
     );
     expect(a.fnbState.pendingLogs.get('t1')).toHaveLength(1);
     expect(shop.serverLines('t1')).toEqual([]);

@@ -216,7 +216,7 @@ export function dropSaveUpdate(saveId: string): Record<string, unknown> {
 export function queuedSaveRefusal(tableName: string, save: QueuedTableSave): string {
   const lines = linesText(save.lines);
   return (
-    `🔴 Không lưu được bàn "${tableName}" đã lưu trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}: ` +
+    `Không lưu được bàn "${tableName}" đã lưu trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}: ` +
     `bàn đã được thanh toán hoặc dọn rỗng từ thiết bị khác. Chưa lưu: ${lines || 'không có món'}.`
   );
 }
@@ -239,7 +239,7 @@ export function queuedMoveRefusal(
   const outcome =
     cleared === 'source' ? `Chưa chuyển: ${lines}.` : `Các món vẫn ở bàn "${names.source}": ${lines}.`;
   return (
-    `🔴 Không chuyển được món từ bàn "${names.source}" sang bàn "${names.target}" ` +
+    `Không chuyển được món từ bàn "${names.source}" sang bàn "${names.target}" ` +
     `(chuyển trên máy lúc ${formatDate(save.queuedAt, 'HH:mm')}): bàn "${names[cleared]}" ` +
     `đã được thanh toán hoặc dọn rỗng từ thiết bị khác. ${outcome}`
   );

@@ -75,7 +75,7 @@ describe('moving a table', () => {
     const strict = await shopWith();
     strict.a.setOnline(false);
     await expect(strict.a.fnb.moveTable('t1', 't2')).rejects.toThrow(
-      '🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Chuyển bàn.',
+      'Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Chuyển bàn.',
     );
     const lenient = await shopWith({ allowOffline: true });
     lenient.a.setOnline(false);

@@ -10,8 +10,9 @@ type Read = <T>(listenable: Listenable<T>) => T;
 
 export function showPrintWarning(read: Read, tableId: string, warning: string, saved = true): void {
   read(scaffoldMessengerProvider).showSnackBar({
-    text: `${saved ? 'Đã lưu bàn thành công. ' : ''}⚠️ Cảnh báo in: ${warning}`,
+    text: `${saved ? 'Đã lưu bàn thành công. ' : ''}Cảnh báo in: ${warning}`,
     tone: 'warning',
+    icon: 'warning',
     persistent: true,
     action: { label: 'IN LẠI', onTap: () => void printAgain(read, tableId) },
   });

@@ -10,11 +10,11 @@ import { mergeOrders } from './lineRules.ts';
 import { type FoldedTable, isPaidElsewhere, readTable } from './queuedTableSaves.ts';
 
 export function offlineMessage(operation: string): string {
-  return `🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện ${operation}.`;
+  return `Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện ${operation}.`;
 }
 
 export function paidElsewhereMessage(tableName: string): string {
-  return `🔴 Bàn "${tableName}" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!`;
+  return `Bàn "${tableName}" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!`;
 }
 
 export const MISSING_TABLE_MESSAGE = 'Bàn không tồn tại trên hệ thống';

@@ -267,13 +267,13 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     }
     const read = readEach(
       snapshot.docs,
-      (data, docId) => ({ docId, product: Product.fromMap(data) }),
+      (data, docId) => ({ docId, value: Product.fromMap(data) }),
       log,
       'products',
       kept,
     );
     const sortType = this.sortType();
-    read.sort((a, b) => Product.compareForList(a.product, b.product, sortType));
+    read.sort((a, b) => Product.compareForList(a.value, b.value, sortType));
     this.showProducts(tenant, new ListedProducts(read, sortType), null);
   }
 

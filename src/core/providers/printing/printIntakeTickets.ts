@@ -18,8 +18,8 @@ const reasonOf = (error: unknown) =>
 /** The staff's warning of an intake whose printing failed in part; none when all printed. */
 export function intakeWarningText(outcome: IntakeTicketOutcome): string | undefined {
   const parts = [
-    outcome.labelWarning === undefined ? undefined : `⚠️ Cảnh báo in tem: ${outcome.labelWarning}`,
-    outcome.kitchenWarning === undefined ? undefined : `⚠️ Cảnh báo in bếp: ${outcome.kitchenWarning}`,
+    outcome.labelWarning === undefined ? undefined : `Cảnh báo in tem: ${outcome.labelWarning}`,
+    outcome.kitchenWarning === undefined ? undefined : `Cảnh báo in bếp: ${outcome.kitchenWarning}`,
   ].filter((part) => part !== undefined);
   return parts.length === 0 ? undefined : parts.join(' ');
 }

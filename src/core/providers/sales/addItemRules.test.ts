@@ -3,7 +3,6 @@ import { Topping } from '../../models/Topping.ts';
 import {
   batchStatus,
   bookPriceOf,
-  opensOptionDialog,
   outOfStockMessage,
   priceLine,
   quantityInOrder,
@@ -173,28 +172,6 @@ describe('priceLine for a service', () => {
   ])('%s', (_case, unitName, price, book, expected) => {
     const line = priceLine(billiards, { unitName, price, toppings: [] }, book, evening);
     expect([line.unitName, line.price]).toEqual(expected);
-  });
-});
-
-describe('opensOptionDialog', () => {
-  const plain = buildProduct();
-  const withUnits = buildProduct({ extraUnits: [unit('Thùng', 24, 1)] });
-  const service = buildProduct({ productType: 'service', extraUnits: [unit('08:00 - 17:00', 1, 1)] });
-  const counter = { hasToppings: true, hasQuickNotes: false, isRetailOrNoTable: true };
-  const table = { ...counter, isRetailOrNoTable: false };
-
-  it.each([
-    ['plain goods', plain, { ...counter, hasToppings: false }, 'grid', false],
-    ['extra units', withUnits, counter, 'grid', true],
-    ['toppings at the counter', plain, counter, 'grid', false],
-    ['toppings at a table', plain, table, 'grid', true],
-    ['quick notes at the counter', plain, { ...counter, hasQuickNotes: true }, 'results', true],
-    ['a service with units', service, { ...table, hasQuickNotes: true }, 'grid', false],
-    ['a service with toppings from the camera at a table', service, table, 'camera', false],
-    ['a service with toppings from a typed code at a table', service, table, 'code', true],
-    ['a service with toppings from a typed code at the counter', service, counter, 'code', false],
-  ] as const)('%s', (_case, product, options, from, opens) => {
-    expect(opensOptionDialog(product, { ...options, from })).toBe(opens);
   });
 });
 

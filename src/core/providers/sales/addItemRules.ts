@@ -132,23 +132,6 @@ export function priceLine(
   return { unitName, price, toppings: chosen.toppings.map((topping) => bookPricedTopping(topping, book)) };
 }
 
-/** Where a product was chosen: a grid card or row, the search results, the camera, or a submitted code. */
-export type ChosenFrom = 'grid' | 'results' | 'camera' | 'code';
-
-/**
- * Whether the option dialog opens before the product is added: it has extra units, toppings at a
- * table sale, or quick notes. A service never opens it, except from a submitted code at a table
- * sale when toppings apply to it.
- */
-export function opensOptionDialog(
-  product: Product,
-  options: { hasToppings: boolean; hasQuickNotes: boolean; isRetailOrNoTable: boolean; from: ChosenFrom },
-): boolean {
-  const toppingsAtTable = !options.isRetailOrNoTable && options.hasToppings;
-  if (product.productType === 'service') return options.from === 'code' && toppingsAtTable;
-  return product.extraUnits.length > 0 || toppingsAtTable || options.hasQuickNotes;
-}
-
 /**
  * Every piece split at single spaces: a piece already in capitals (two letters or more) stays;
  * any other becomes its first letter upper-cased and the rest lower-cased.

@@ -1,7 +1,10 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import SpaIcon from '@mui/icons-material/Spa';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { CustomerTreatmentModel } from '../../../core/models/CustomerTreatmentModel.ts';
@@ -16,6 +19,7 @@ import {
   selectedTableIdProvider,
 } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
   cardAmountText,
@@ -29,7 +33,15 @@ import {
 import { DeductCardDialog } from './DeductCardDialog.tsx';
 import { showSnack } from './panelSnack.ts';
 
-function AssetBand({ title, children }: { title: string; children: ReactNode }) {
+function AssetBand({
+  icon,
+  title,
+  children,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  children: ReactNode;
+}) {
   const [expanded, setExpanded] = useState(false);
   return (
     <Box sx={{ mx: 1, mt: 1, border: '1px solid #E1BEE7', borderRadius: 2, bgcolor: '#FCF8FF' }}>
@@ -38,7 +50,9 @@ function AssetBand({ title, children }: { title: string; children: ReactNode }) 
         aria-expanded={expanded}
         sx={{ width: '100%', minHeight: 44, px: 1.5, justifyContent: 'space-between' }}
       >
-        <Typography sx={{ fontWeight: 800, fontSize: 13 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 13 }}>
+          <IconLabel icon={icon} text={title} color="#8E24AA" />
+        </Typography>
         <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>
           <Typography variant="caption">{expanded ? 'Thu gọn' : 'Xem chi tiết'}</Typography>
           {expanded ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
@@ -87,7 +101,7 @@ export function CustomerTreatmentsHeader() {
   };
 
   return (
-    <AssetBand title={`🌸 LIỆU TRÌNH ĐANG CÓ (${packages.length})`}>
+    <AssetBand icon={SpaIcon} title={`LIỆU TRÌNH ĐANG CÓ (${packages.length})`}>
       {packages.map((pkg) => {
         const chip = treatmentChip(pkg, lines);
         const available = chip.kind === 'available';
@@ -131,7 +145,7 @@ export function CustomerValueCardsHeader() {
   if (cards.length === 0) return null;
   return (
     <>
-      <AssetBand title={`💳 THẺ / VÍ GIÁ TRỊ ĐANG CÓ (${cards.length})`}>
+      <AssetBand icon={CreditCardIcon} title={`THẺ / VÍ GIÁ TRỊ ĐANG CÓ (${cards.length})`}>
         {cards.map((card) => {
           const inOrder = usesAsset(lines, card.id);
           return (

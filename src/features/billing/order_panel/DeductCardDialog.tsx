@@ -1,5 +1,6 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CloseIcon from '@mui/icons-material/Close';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import { Box, Button, Dialog, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
@@ -102,7 +103,13 @@ export function DeductCardDialog({ card, lines, onClose }: Props) {
           onKeyDown={(event) => event.key === 'Enter' && confirm()}
           slotProps={{
             htmlInput: { 'aria-label': 'Số tiền trừ' },
-            input: { startAdornment: <InputAdornment position="start">💵</InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PaymentsIcon aria-hidden />
+                </InputAdornment>
+              ),
+            },
           }}
         />
         <Stack direction="row" spacing={1.5}>

@@ -192,7 +192,12 @@ function LineDetails({
   if (!line.note && !line.batchNo && badges.length === 0) return null;
   return (
     <div className="zv-details">
-      {line.note && <span className="zv-note">📝 {line.note}</span>}
+      {line.note && (
+        <span className="zv-note zv-mark">
+          <Icon path={ICON_PATHS.note} size={14} />
+          {line.note}
+        </span>
+      )}
       {line.batchNo && <span className="zv-tag zv-lot">Lô: {line.batchNo}</span>}
       {badges.map((badge) => (
         <span key={badge} className="zv-tag zv-staff">
@@ -217,9 +222,16 @@ function ServiceBlock({
   const { checkInTime, checkOutTime } = line;
   return (
     <div className="zv-service">
-      <div>
-        🕙 Vào: {checkInTime ? hhmm(checkInTime) : ''}
-        {checkOutTime ? `   🏁 Ra: ${hhmm(checkOutTime)}` : ''}
+      <div className="zv-mark">
+        <Icon path={ICON_PATHS.clock} size={14} />
+        Vào: {checkInTime ? hhmm(checkInTime) : ''}
+        {checkOutTime ? (
+          <>
+            <span className="zv-gap" />
+            <Icon path={ICON_PATHS.finish} size={14} />
+            Ra: {hhmm(checkOutTime)}
+          </>
+        ) : null}
       </div>
       {line.getTimeBreakdown(now).map((entry) => (
         <div key={entry.slot} className="zv-slot">
@@ -230,7 +242,10 @@ function ServiceBlock({
         </div>
       ))}
       <div className="zv-service-total">
-        <span>⏳ Tổng: {line.durationInMinutesAt(now)} phút</span>
+        <span className="zv-mark">
+          <Icon path={ICON_PATHS.hourglass} size={16} />
+          Tổng: {line.durationInMinutesAt(now)} phút
+        </span>
         <button
           type="button"
           className={checkOutTime ? 'zv-pause zv-resume' : 'zv-pause'}

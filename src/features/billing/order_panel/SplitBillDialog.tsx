@@ -70,7 +70,7 @@ export function SplitBillDialog({ tableId, lines, onClose, onPay }: Props) {
       }
       read(activeSubBillIndexProvider.notifier).setIndex(index);
       onClose();
-      showSnack(read, `✅ Đã tách ${chosen.length} món sang HĐ ${index}!`, 'success');
+      showSnack(read, `Đã tách ${chosen.length} món sang HĐ ${index}!`, 'success', { icon: 'done' });
     });
   const pay = (amount: number, label: string) =>
     once(async () => {

@@ -61,6 +61,8 @@ export const ROW_STYLES = {
   '.zv-dimmed': { opacity: 0.35 },
   '.zv-details': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 2 },
   '.zv-note': { width: '100%', color: '#5D4037', fontSize: 12 },
+  '.zv-mark': { display: 'flex', alignItems: 'center', gap: 2 },
+  '.zv-gap': { width: 16 },
   '.zv-tag': { borderRadius: 12, padding: '2px 8px', fontSize: 12, maxWidth: '100%' },
   '.zv-lot': { border: '1px solid #BDBDBD' },
   '.zv-staff': { background: '#EDE7F6', color: '#4527A0' },
@@ -118,4 +120,10 @@ export const ICON_PATHS = {
   remove: 'M19 13H5v-2h14z',
   close:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  note: 'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z',
+  clock:
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  finish:
+    'M11 6H9V4h2zm4-2h-2v2h2zM9 14h2v-2H9zm10-4V8h-2v2zm0 4v-2h-2v2zm-6 0h2v-2h-2zm6-10h-2v2h2zm-6 4V6h-2v2zm-6 2V8h2V6H7V4H5v16h2v-8h2v-2zm8 2h2v-2h-2zm-4-2v2h2v-2zM9 8v2h2V8zm4 2h2V8h-2zm2-4v2h2V6z',
+  hourglass: 'm6 2 .01 6L10 12l-3.99 4.01L6 22h12v-6l-4-4 4-3.99V2zm10 14.5V20H8v-3.5l4-4z',
 } as const;

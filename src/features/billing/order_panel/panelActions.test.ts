@@ -67,7 +67,7 @@ describe('choosing the order’s customer', () => {
     await settle();
     expect(shownMessage()).toMatchObject({
       tone: 'error',
-      text: '🔴 Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Cập nhật khách hàng.',
+      text: 'Thiết bị đang mất kết nối mạng! Vui lòng kiểm tra lại Wifi/Internet để thực hiện Cập nhật khách hàng.',
     });
     expect(device.container.read(customerProvider).selectedCustomer?.id).toBe('k1');
   });
@@ -129,7 +129,7 @@ describe('merging sub-bills', () => {
     await mergeSubBills(read, 't1');
     expect(shownMessage()).toMatchObject({
       tone: 'error',
-      text: '🔴 Bàn "Bàn 5" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
+      text: 'Bàn "Bàn 5" đã được thanh toán hoặc dọn rỗng từ thiết bị khác!',
     });
     expect(device.container.read(activeSubBillIndexProvider)).toBe(2);
   });

@@ -1,6 +1,6 @@
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import type { SnackBarTone } from '../../../core/services/ScaffoldMessenger.ts';
+import type { SnackBarIcon, SnackBarTone } from '../../../core/services/ScaffoldMessenger.ts';
 import type { Read } from './lineChanges.ts';
 
 /** A snack bar of the panel; `clear` first removes the ones still showing, as refusals do. */
@@ -8,11 +8,11 @@ export function showSnack(
   read: Read,
   text: string,
   tone: SnackBarTone,
-  options: { durationMs?: number; clear?: boolean } = {},
+  options: { durationMs?: number; clear?: boolean; icon?: SnackBarIcon } = {},
 ): void {
   const messenger = read(scaffoldMessengerProvider);
   if (options.clear) messenger.clearSnackBars();
-  messenger.showSnackBar({ text, tone, durationMs: options.durationMs });
+  messenger.showSnackBar({ text, tone, icon: options.icon, durationMs: options.durationMs });
 }
 
 /** A refused write in red, in the user's words. */

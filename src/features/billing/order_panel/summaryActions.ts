@@ -161,7 +161,9 @@ export function printProvisionalBill(read: Read, tableId: string, lines: readonl
         read(customerDisplayServiceProvider)?.showPayment(qr, subtotal, total),
       done: (text) => showSnack(read, text, 'success'),
       printWarning: (id, text) =>
-        id ? showPrintWarning(read, id, text, false) : showSnack(read, `⚠️ Cảnh báo in: ${text}`, 'warning'),
+        id
+          ? showPrintWarning(read, id, text, false)
+          : showSnack(read, `Cảnh báo in: ${text}`, 'warning', { icon: 'warning' }),
       refuse: (text) => showTableRefusal(read, text),
     },
     {
@@ -200,7 +202,7 @@ export async function printQuotation(read: Read, lines: readonly CartItem[]): Pr
     );
   } catch (error) {
     platform.log(`Lỗi in báo giá: ${String(error)}`);
-    showSnack(read, `⚠️ Cảnh báo in báo giá: ${reasonOf(error)}`, 'warning');
+    showSnack(read, `Cảnh báo in báo giá: ${reasonOf(error)}`, 'warning', { icon: 'warning' });
   }
 }
 
@@ -209,7 +211,7 @@ export function printManualLabels(read: Read, tableId: string, lines: readonly C
   const table = read(fnbProvider).table(tableId);
   read(printingServiceProvider)
     .printLabelsBatch(lines, { tableName: table?.name ?? '', shopId: shopId(read) })
-    .catch((error) => showSnack(read, `⚠️ Cảnh báo in tem: ${reasonOf(error)}`, 'warning'));
+    .catch((error) => showSnack(read, `Cảnh báo in tem: ${reasonOf(error)}`, 'warning', { icon: 'warning' }));
 }
 
 /** "IN CHẾ BIẾN": a kitchen ticket of every line at its full quantity; nothing is marked printed. */
@@ -231,7 +233,7 @@ export async function printManualKitchen(
     );
     showSnack(read, 'Đã gửi lệnh in chế biến bếp thành công!', 'success', { durationMs: 1500 });
   } catch (error) {
-    showSnack(read, `⚠️ Cảnh báo in bếp: ${reasonOf(error)}`, 'warning', { durationMs: 1500 });
+    showSnack(read, `Cảnh báo in bếp: ${reasonOf(error)}`, 'warning', { durationMs: 1500, icon: 'warning' });
   }
 }
 
@@ -239,5 +241,7 @@ export async function printManualKitchen(
 export function kickDrawer(read: Read): void {
   read(printingServiceProvider)
     .openCashDrawer(read(configProvider).receiptPrinter)
-    .catch((error) => showSnack(read, `⚠️ Không mở được két: ${reasonOf(error)}`, 'warning'));
+    .catch((error) =>
+      showSnack(read, `Không mở được két: ${reasonOf(error)}`, 'warning', { icon: 'warning' }),
+    );
 }

@@ -1,10 +1,14 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import BadgeIcon from '@mui/icons-material/Badge';
 import CakeIcon from '@mui/icons-material/Cake';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import EmailIcon from '@mui/icons-material/Email';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NotesIcon from '@mui/icons-material/Notes';
@@ -12,6 +16,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PrintIcon from '@mui/icons-material/Print';
+import SpaIcon from '@mui/icons-material/Spa';
 import {
   Avatar,
   Box,
@@ -46,6 +51,7 @@ import { platformProvider } from '../../../core/services/platformServices.ts';
 import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import type { PartnerEditorRequest } from '../../../core/widgets/PartnerEditorDialog.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { TreatmentTab, ValueCardTab } from './AssetTabs.tsx';
@@ -56,8 +62,19 @@ import { useSwipeTabs } from './useSwipeTabs.ts';
 
 export type SheetPartner = { readonly customer: CustomerModel } | { readonly supplier: SupplierModel };
 
-const CUSTOMER_TABS = ['👤 THÔNG TIN', '📜 LỊCH SỬ', '✨ LIỆU TRÌNH', '💳 THẺ GIÁ TRỊ', '🏋️ THẺ TẬP'];
-const SUPPLIER_TABS = ['👤 THÔNG TIN', '📜 LỊCH SỬ'];
+interface PartnerTab {
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+}
+
+const CUSTOMER_TABS: readonly PartnerTab[] = [
+  { icon: PersonIcon, label: 'THÔNG TIN' },
+  { icon: HistoryIcon, label: 'LỊCH SỬ' },
+  { icon: SpaIcon, label: 'LIỆU TRÌNH' },
+  { icon: CreditCardIcon, label: 'THẺ GIÁ TRỊ' },
+  { icon: FitnessCenterIcon, label: 'THẺ TẬP' },
+];
+const SUPPLIER_TABS: readonly PartnerTab[] = CUSTOMER_TABS.slice(0, 2);
 const NO_INFO = 'Chưa có thông tin';
 
 function ActionButton({
@@ -376,8 +393,8 @@ export function PartnerDetailSheet({
           scrollButtons={false}
           sx={{ mt: 1, borderBottom: '1px solid #EEE', '& .MuiTab-root': { minHeight: 48, fontWeight: 800 } }}
         >
-          {tabs.map((label) => (
-            <Tab key={label} label={label} />
+          {tabs.map(({ icon, label }) => (
+            <Tab key={label} label={<IconLabel icon={icon} text={label} />} />
           ))}
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FAFAFA' }} {...swipe}>

@@ -16,6 +16,7 @@ import {
   addTopping,
   noteGroups,
   removeTopping,
+  showsToppings,
   toggleNote,
   toppingGroups,
   unitChoices,
@@ -68,7 +69,7 @@ export function ProductOptionDialog({
       ),
     [catalogue, product.id],
   );
-  const showToppings = !isRetailOrNoTable && toppings.length > 0 && product.productType !== 'service';
+  const showToppings = showsToppings(product, toppings.length > 0, isRetailOrNoTable);
   const toppingChips = useMemo(
     () => toppingGroups(toppings, catalogue.toppingCategories),
     [toppings, catalogue],

@@ -3,7 +3,6 @@ import type { Product } from '../../../core/models/Product.ts';
 import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
-import { type ChosenFrom, opensOptionDialog } from '../../../core/providers/sales/addItemRules.ts';
 import {
   type AddItemRequest,
   addItemToOrder,
@@ -15,6 +14,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { useRead } from '../../../platform/state/index.ts';
 import { BatchSelectionDialog } from './BatchSelectionDialog.tsx';
 import { ProductOptionDialog } from './ProductOptionDialog.tsx';
+import { type ChosenFrom, opensOptionDialog } from './productOptionRules.ts';
 import { showRefusal } from './salesMessages.ts';
 
 export interface SalesActions {

@@ -5,11 +5,49 @@ import { buildProduct, unit } from '../../../core/providers/sales/testProducts.t
 import {
   addTopping,
   noteGroups,
+  opensOptionDialog,
   removeTopping,
+  showsToppings,
   toggleNote,
   toppingGroups,
   unitChoices,
 } from './productOptionRules.ts';
+
+describe('opensOptionDialog', () => {
+  const plain = buildProduct();
+  const withUnits = buildProduct({ extraUnits: [unit('Thùng', 24, 1)] });
+  const service = buildProduct({ productType: 'service', extraUnits: [unit('08:00 - 17:00', 1, 1)] });
+  const counter = { hasToppings: true, hasQuickNotes: false, isRetailOrNoTable: true };
+  const table = { ...counter, isRetailOrNoTable: false };
+
+  it.each([
+    ['plain goods', plain, { ...counter, hasToppings: false }, 'grid', false],
+    ['extra units', withUnits, counter, 'grid', true],
+    ['toppings at the counter', plain, counter, 'grid', false],
+    ['toppings at the counter from the search results', plain, counter, 'results', false],
+    ['toppings at the counter from a typed code', plain, counter, 'code', false],
+    ['toppings at a table', plain, table, 'grid', true],
+    ['toppings at a table from the camera', plain, table, 'camera', true],
+    ['quick notes at the counter', plain, { ...counter, hasQuickNotes: true }, 'results', true],
+    ['a service with units', service, { ...table, hasQuickNotes: true }, 'grid', false],
+    ['a service with toppings from the camera at a table', service, table, 'camera', false],
+    ['a service with toppings from a typed code at a table', service, table, 'code', true],
+    ['a service with toppings from a typed code at the counter', service, counter, 'code', false],
+  ] as const)('%s', (_case, product, options, from, opens) => {
+    expect(opensOptionDialog(product, { ...options, from })).toBe(opens);
+  });
+});
+
+describe('showsToppings', () => {
+  it.each([
+    ['goods with toppings at a table', buildProduct(), true, false, true],
+    ['goods with toppings at the counter', buildProduct(), true, true, false],
+    ['goods without toppings at a table', buildProduct(), false, false, false],
+    ['a service with toppings at a table', buildProduct({ productType: 'service' }), true, false, false],
+  ])('%s', (_case, product, hasToppings, isRetailOrNoTable, shown) => {
+    expect(showsToppings(product, hasToppings, isRetailOrNoTable)).toBe(shown);
+  });
+});
 
 describe('unitChoices', () => {
   const units = [unit('Lốc', 6, 110000), unit('Thùng', 24, 420000)];

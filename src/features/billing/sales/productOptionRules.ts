@@ -1,8 +1,33 @@
-// The option dialog's choices as pure functions: units, note groups, topping groups and the
-// selection changes of its chips and tiles.
+// The option dialog as pure functions: whether it opens and shows toppings, its units, note
+// groups, topping groups and the selection changes of its chips and tiles.
 import type { Product } from '../../../core/models/Product.ts';
 import type { QuickNote, QuickNoteCategory } from '../../../core/models/QuickNote.ts';
 import type { Topping, ToppingCategory } from '../../../core/models/Topping.ts';
+
+/** Where a product was chosen: a grid card or row, the search results, the camera, or a submitted code. */
+export type ChosenFrom = 'grid' | 'results' | 'camera' | 'code';
+
+/**
+ * Toppings belong to a table sale: a retail business or a sale without a table (the counter cart)
+ * adds a product without them, and a service never takes them in the dialog.
+ */
+export function showsToppings(product: Product, hasToppings: boolean, isRetailOrNoTable: boolean): boolean {
+  return !isRetailOrNoTable && hasToppings && product.productType !== 'service';
+}
+
+/**
+ * Whether the option dialog opens before the product is added: it has extra units, toppings at a
+ * table sale, or quick notes. A service never opens it, except from a submitted code at a table
+ * sale when toppings apply to it.
+ */
+export function opensOptionDialog(
+  product: Product,
+  options: { hasToppings: boolean; hasQuickNotes: boolean; isRetailOrNoTable: boolean; from: ChosenFrom },
+): boolean {
+  const toppingsAtTable = !options.isRetailOrNoTable && options.hasToppings;
+  if (product.productType === 'service') return options.from === 'code' && toppingsAtTable;
+  return product.extraUnits.length > 0 || toppingsAtTable || options.hasQuickNotes;
+}
 
 export interface UnitChoice {
   readonly name: string;

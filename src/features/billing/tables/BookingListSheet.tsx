@@ -4,6 +4,9 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import FilterListIcon from '@mui/icons-material/FilterList';
+import HistoryIcon from '@mui/icons-material/History';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import SavingsIcon from '@mui/icons-material/Savings';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import {
   Avatar,
@@ -38,6 +41,7 @@ import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { toIsoLocal, tryParseIso } from '../../../core/utils/isoDate.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { type BookingTimeFilter, bookingTabs } from './bookingFilters.ts';
@@ -68,7 +72,7 @@ function BookingTablePicker({ booking, onClose }: { booking: BookingModel; onClo
       messenger.showSnackBar(
         printWarning === undefined
           ? { text: seated, tone: 'success' }
-          : { text: `${seated}. ${printWarning}`, tone: 'warning', durationMs: 6000 },
+          : { text: `${seated}. ${printWarning}`, tone: 'warning', icon: 'warning', durationMs: 6000 },
       );
     } catch (error) {
       if (!stillShown()) return;
@@ -364,7 +368,12 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
                 <ContentCopyIcon sx={{ fontSize: 14 }} />
               </ButtonBase>
               {booking.depositAmount > 0 ? (
-                <Chip size="small" color="success" label={`💰 Cọc: ${formatMoney(booking.depositAmount)}`} />
+                <Chip
+                  size="small"
+                  color="success"
+                  icon={<SavingsIcon aria-hidden />}
+                  label={`Cọc: ${formatMoney(booking.depositAmount)}`}
+                />
               ) : null}
             </Stack>
             <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 0.5 }}>
@@ -451,8 +460,14 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
           </Tooltip>
         </Stack>
         <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label={`⏳ ĐANG CHỜ (${pending.length})`} sx={{ fontWeight: 800 }} />
-          <Tab label={`📜 LỊCH SỬ (${history.length})`} sx={{ fontWeight: 800 }} />
+          <Tab
+            label={<IconLabel icon={HourglassTopIcon} text={`ĐANG CHỜ (${pending.length})`} />}
+            sx={{ fontWeight: 800 }}
+          />
+          <Tab
+            label={<IconLabel icon={HistoryIcon} text={`LỊCH SỬ (${history.length})`} />}
+            sx={{ fontWeight: 800 }}
+          />
         </Tabs>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
           {list.length === 0 ? (

@@ -1,4 +1,5 @@
 import HistoryIcon from '@mui/icons-material/History';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, Button, Drawer, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -11,6 +12,7 @@ import { intakeWarningText } from '../../../core/providers/printing/printIntakeT
 import { qrOrderProvider } from '../../../core/providers/qrOrders/QrOrderNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { QrCodeDialog } from './QrCodeDialog.tsx';
@@ -70,6 +72,7 @@ export function PendingQrOrdersSheet({
         messenger.showSnackBar({
           text: `Đã nhận đơn ${accepted.tableName}. ${printWarning}${skipped}`,
           tone: 'warning',
+          icon: 'warning',
           durationMs: skipped ? 4000 : 1000,
         });
       } else {
@@ -103,8 +106,14 @@ export function PendingQrOrdersSheet({
         </Button>
       </Stack>
       <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
-        <Tab label={`⏳ ĐANG CHỜ (${state.pendingOrders.length})`} sx={{ fontWeight: 800 }} />
-        <Tab label={`📜 LỊCH SỬ (${state.processedOrders.length})`} sx={{ fontWeight: 800 }} />
+        <Tab
+          label={<IconLabel icon={HourglassTopIcon} text={`ĐANG CHỜ (${state.pendingOrders.length})`} />}
+          sx={{ fontWeight: 800 }}
+        />
+        <Tab
+          label={<IconLabel icon={HistoryIcon} text={`LỊCH SỬ (${state.processedOrders.length})`} />}
+          sx={{ fontWeight: 800 }}
+        />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
         {list.length === 0 ? (

@@ -1,5 +1,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckIcon from '@mui/icons-material/Check';
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
@@ -9,6 +10,7 @@ import type { QrOrderModel } from '../../../core/models/QrOrderModel.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 
 function headerColor(order: QrOrderModel): string {
   if (order.status === 'accepted') return '#2E7D32';
@@ -100,7 +102,11 @@ export function QrOrderCard({ order, now, busy, onAccept, onReject }: QrOrderCar
                 {`+ Topping: ${line.selectedToppings.map((t) => `${formatQuantity(t.quantity)}x ${t.name}`).join(', ')}`}
               </Typography>
             ) : null}
-            {line.note ? <Typography sx={{ fontSize: 13 }}>{`📝 Ghi chú: ${line.note}`}</Typography> : null}
+            {line.note ? (
+              <Typography sx={{ fontSize: 13 }}>
+                <IconLabel icon={EditNoteIcon} text={`Ghi chú: ${line.note}`} />
+              </Typography>
+            ) : null}
           </Box>
         ))}
         <Divider />

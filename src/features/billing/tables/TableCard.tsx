@@ -1,3 +1,4 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonOffIcon from '@mui/icons-material/PersonPinCircle';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -91,10 +92,10 @@ export function TableCard({
               {view.headline}
             </Typography>
             <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 1.5, px: 0.5, py: 0.25, maxWidth: '100%' }}>
-              <Typography
-                noWrap
-                sx={{ fontSize: 'clamp(8px, 8cqw, 12px)' }}
-              >{`🕒 ${view.checkInText}`}</Typography>
+              <Typography noWrap sx={{ fontSize: 'clamp(8px, 8cqw, 12px)' }}>
+                <AccessTimeIcon aria-hidden sx={{ fontSize: '1em', verticalAlign: '-0.125em', mr: 0.25 }} />
+                {view.checkInText}
+              </Typography>
               <Typography noWrap sx={{ fontSize: 'clamp(8px, 8cqw, 12px)', fontWeight: 700 }}>
                 {view.durationText}
               </Typography>

@@ -1,4 +1,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import FastfoodIcon from '@mui/icons-material/Fastfood';
+import FolderIcon from '@mui/icons-material/Folder';
+import IcecreamIcon from '@mui/icons-material/Icecream';
+import StraightenIcon from '@mui/icons-material/Straighten';
 import { Box, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AIProduct } from '../../../core/models/AIProduct.ts';
@@ -51,7 +55,8 @@ export function ScannedEntryRow({ entry, onDelete }: { entry: AIProduct; onDelet
           bgcolor: '#F3E5F5',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 30,
+          color: '#8E24AA',
+          '& svg': { fontSize: 32 },
         }}
       >
         {showPicture && failed !== picture ? (
@@ -63,9 +68,9 @@ export function ScannedEntryRow({ entry, onDelete }: { entry: AIProduct; onDelet
             sx={{ width: 1, height: 1, objectFit: 'cover' }}
           />
         ) : entry.isTopping ? (
-          '🍊'
+          <IcecreamIcon aria-hidden />
         ) : (
-          '🍔'
+          <FastfoodIcon aria-hidden />
         )}
       </Box>
       <Stack sx={{ flex: 1, minWidth: 0 }} spacing={0.5}>
@@ -73,11 +78,16 @@ export function ScannedEntryRow({ entry, onDelete }: { entry: AIProduct; onDelet
           {entry.productName}
         </Typography>
         <Box>
-          <Chip size="small" label={`📁 ${entry.category}`} />
+          <Chip size="small" icon={<FolderIcon aria-hidden />} label={entry.category} />
         </Box>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 800, color: 'primary.main' }}>{formatMoney(entry.price)}</Typography>
-          <Chip size="small" variant="outlined" label={`📏 ${entry.unit ?? 'Cái'}`} />
+          <Chip
+            size="small"
+            variant="outlined"
+            icon={<StraightenIcon aria-hidden />}
+            label={entry.unit ?? 'Cái'}
+          />
           {entry.conversions && entry.conversions.length > 0 ? (
             <Chip size="small" color="secondary" label={`+${entry.conversions.length} ĐVT`} />
           ) : null}

@@ -174,8 +174,9 @@ export function ProductFormPage({
     if (row && shown.current) {
       setValues((current) => ({ ...current, ...pickedByCode(current, row) }));
       read(scaffoldMessengerProvider).showSnackBar({
-        text: `✨ Đã nhận diện: ${row.name}`,
+        text: `Đã nhận diện: ${row.name}`,
         tone: 'success',
+        icon: 'suggestion',
         durationMs: 2000,
       });
     }

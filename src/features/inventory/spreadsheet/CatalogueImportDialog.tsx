@@ -1,8 +1,13 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BoltIcon from '@mui/icons-material/Bolt';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import ShieldIcon from '@mui/icons-material/Shield';
 import { Box, Dialog, LinearProgress, Stack, Typography } from '@mui/material';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { barFill, type ImportProgress } from './importProgress.ts';
 
-function TechTag({ text, color }: { text: string; color: string }) {
+function TechTag({ icon, text, color }: { icon: SvgIconComponent; text: string; color: string }) {
   return (
     <Box
       component="span"
@@ -18,7 +23,7 @@ function TechTag({ text, color }: { text: string; color: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <IconLabel icon={icon} text={text} />
     </Box>
   );
 }
@@ -92,9 +97,9 @@ export function CatalogueImportDialog({ open, progress }: { open: boolean; progr
           </Typography>
         </Box>
         <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
-          <TechTag text="⚡ Tốc độ cao" color="#FFB300" />
-          <TechTag text="🛡️ Khử trùng SKU" color="#43A047" />
-          <TechTag text="🔄 Tự phục hồi" color="#8E24AA" />
+          <TechTag icon={BoltIcon} text="Tốc độ cao" color="#FFB300" />
+          <TechTag icon={ShieldIcon} text="Khử trùng SKU" color="#43A047" />
+          <TechTag icon={AutorenewIcon} text="Tự phục hồi" color="#8E24AA" />
         </Stack>
       </Stack>
     </Dialog>

@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import FastfoodIcon from '@mui/icons-material/Fastfood';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -23,6 +24,7 @@ import {
 } from '@mui/material';
 import type { Product } from '../../../core/models/Product.ts';
 import { PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import {
@@ -308,9 +310,9 @@ export function QuickComboEditor({
                   <Box sx={{ mt: 1, p: 1, borderRadius: 2, bgcolor: '#FAFAFA', fontSize: 13 }}>
                     {toppings ? <Typography sx={{ fontSize: 13 }}>{toppings}</Typography> : null}
                     {note ? (
-                      <Typography
-                        sx={{ fontSize: 13, color: 'error.main', fontStyle: 'italic' }}
-                      >{`📝 Ghi chú: ${note}`}</Typography>
+                      <Typography sx={{ fontSize: 13, color: 'error.main', fontStyle: 'italic' }}>
+                        <IconLabel icon={EditNoteIcon} text={`Ghi chú: ${note}`} />
+                      </Typography>
                     ) : null}
                   </Box>
                 ) : null}

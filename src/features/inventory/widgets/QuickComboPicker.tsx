@@ -4,7 +4,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
+import StraightenIcon from '@mui/icons-material/Straighten';
 import {
   Box,
   Button,
@@ -27,6 +30,7 @@ import { searchProducts } from '../../../core/providers/inventory/productSearch.
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { ProductCardImage } from '../../../core/widgets/ProductImage.tsx';
 import { useScrollElement } from '../../../core/widgets/useScrollElement.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -284,7 +288,9 @@ function OptionsSheet({
       <Stack spacing={2} sx={{ p: 2, overflowY: 'auto' }}>
         {units.length >= 2 ? (
           <Box>
-            <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>⚙ ĐƠN VỊ TÍNH</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>
+              <IconLabel icon={StraightenIcon} text="ĐƠN VỊ TÍNH" />
+            </Typography>
             <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
               {units.map((option) => (
                 <Chip
@@ -302,7 +308,9 @@ function OptionsSheet({
         ) : null}
         {catalogueToppings.length > 0 ? (
           <Box>
-            <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>☰ CHỌN TOPPING THÊM</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>
+              <IconLabel icon={PlaylistAddIcon} text="CHỌN TOPPING THÊM" />
+            </Typography>
             <Stack spacing={0.5}>
               {catalogueToppings.map((topping) => {
                 const count = chosen.get(topping.id)?.quantity ?? 0;
@@ -352,7 +360,9 @@ function OptionsSheet({
           </Box>
         ) : null}
         <Box>
-          <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>✎ GHI CHÚ MÓN ĂN</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>
+            <IconLabel icon={EditNoteIcon} text="GHI CHÚ MÓN ĂN" />
+          </Typography>
           <TextField
             fullWidth
             variant="filled"

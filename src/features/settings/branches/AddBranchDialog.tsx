@@ -53,7 +53,11 @@ export function AddBranchDialog({ onClose }: { onClose: () => void }) {
       await branches.createBranch(request);
       if (stillShown()) {
         onClose();
-        messenger.showSnackBar({ text: '🎉 Tạo chi nhánh mới thành công!', tone: 'success' });
+        messenger.showSnackBar({
+          text: 'Tạo chi nhánh mới thành công!',
+          tone: 'success',
+          icon: 'celebration',
+        });
       }
     } catch (error) {
       if (stillShown()) messenger.showSnackBar({ text: createFailureText(error), tone: 'error' });

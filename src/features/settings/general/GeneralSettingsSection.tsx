@@ -190,8 +190,22 @@ function LanguageCard() {
                 bgcolor: current ? '#FCE4EC' : '#FFF',
               }}
             >
-              <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
-                {row.flag}
+              <Box
+                component="span"
+                aria-hidden
+                sx={{
+                  width: 32,
+                  py: 0.25,
+                  borderRadius: 1,
+                  fontSize: 12,
+                  fontWeight: 800,
+                  letterSpacing: 0.5,
+                  textAlign: 'center',
+                  color: current ? '#FFF' : '#546E7A',
+                  bgcolor: current ? '#AD1457' : '#ECEFF1',
+                }}
+              >
+                {row.shortCode}
               </Box>
               <Typography
                 sx={{

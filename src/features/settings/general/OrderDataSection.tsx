@@ -29,6 +29,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import type { SnackBarMessage } from '../../../core/services/ScaffoldMessenger.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
+import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { AuthError } from '../../../platform/auth/AuthError.ts';
 import { useRead } from '../../../platform/state/index.ts';
@@ -290,7 +291,9 @@ function ConfirmDialog({
             </>
           )}
         </Box>
-        <Typography sx={{ fontSize: 13, color: RED }}>⚠️ Lưu ý: Hành động này không thể hoàn tác!</Typography>
+        <Typography sx={{ fontSize: 13, color: RED }}>
+          <IconLabel icon={WarningAmberIcon} text="Lưu ý: Hành động này không thể hoàn tác!" />
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={{ minHeight: 44 }}>

@@ -173,7 +173,7 @@ function ChangeIpDialog({
     setForm(next.form);
     const messenger = read(scaffoldMessengerProvider);
     messenger.dismissCurrent();
-    messenger.showSnackBar({ text: next.notice, tone: 'info', durationMs: 1500 });
+    messenger.showSnackBar({ text: next.notice, tone: 'info', icon: 'suggestion', durationMs: 1500 });
   };
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="change-ip-title">

@@ -25,16 +25,16 @@ describe('general options', () => {
   });
 
   it('lists the nine languages of the table with their labels', () => {
-    expect(LANGUAGE_ROWS.map((row) => `${row.flag} ${T.s(row.labelKey)}`)).toEqual([
-      '🇻🇳 Tiếng Việt',
-      '🇺🇸 English',
-      '🇨🇳 Tiếng Trung (简体中文)',
-      '🇯🇵 Tiếng Nhật (日本語)',
-      '🇰🇷 Tiếng Hàn (한국어)',
-      '🇷🇺 Tiếng Nga (Русский)',
-      '🇹🇭 Tiếng Thái (ไทย)',
-      '🇱🇦 Tiếng Lào (ລາວ)',
-      '🇵🇭 Tiếng Philippines (Filipino)',
+    expect(LANGUAGE_ROWS.map((row) => `${row.shortCode} ${T.s(row.labelKey)}`)).toEqual([
+      'VI Tiếng Việt',
+      'EN English',
+      'ZH Tiếng Trung (简体中文)',
+      'JA Tiếng Nhật (日本語)',
+      'KO Tiếng Hàn (한국어)',
+      'RU Tiếng Nga (Русский)',
+      'TH Tiếng Thái (ไทย)',
+      'LO Tiếng Lào (ລາວ)',
+      'TL Tiếng Philippines (Filipino)',
     ]);
   });
 

@@ -18,22 +18,10 @@ import type { AppConfigFields } from '../../../core/models/AppConfig.ts';
 import type { PrintFeaturesFields } from '../../../core/models/PrintFeatures.ts';
 import { LANGUAGE_CODES, T } from '../../../core/utils/translation/T.ts';
 
-/** The flags of the languages the table holds, by code. */
-const FLAGS: Readonly<Record<string, string>> = {
-  vi: '🇻🇳',
-  en: '🇺🇸',
-  zh: '🇨🇳',
-  ja: '🇯🇵',
-  ko: '🇰🇷',
-  ru: '🇷🇺',
-  th: '🇹🇭',
-  lo: '🇱🇦',
-  tl: '🇵🇭',
-};
-
 export interface LanguageRow {
   readonly code: string;
-  readonly flag: string;
+  /** The language's short code as drawn before its label ("VI", "EN"): a flag emoji needs a font the device may lack. */
+  readonly shortCode: string;
   /** The translation key of the language's label. */
   readonly labelKey: string;
 }
@@ -41,7 +29,7 @@ export interface LanguageRow {
 /** The language list in the table's order. */
 export const LANGUAGE_ROWS: readonly LanguageRow[] = LANGUAGE_CODES.map((code) => ({
   code,
-  flag: FLAGS[code] ?? '🌐',
+  shortCode: code.toUpperCase(),
   labelKey: `lang_${code}`,
 }));
 

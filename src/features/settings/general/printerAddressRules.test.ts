@@ -103,7 +103,7 @@ describe('suggestNextIp', () => {
 
   it('tells the suggestion and its network', () => {
     expect(suggestNextIp(addressFormOf(printer), '10.0.0.5', printer).notice).toBe(
-      '✨ Đã gợi ý IP: 10.0.0.150 (Lớp mạng 10.0.0.x)',
+      'Đã gợi ý IP: 10.0.0.150 (Lớp mạng 10.0.0.x)',
     );
   });
 });

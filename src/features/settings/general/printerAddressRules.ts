@@ -99,7 +99,7 @@ export function suggestNextIp(
       subnetMask: '255.255.255.0',
       nextOctet: octet + 1 > 250 ? 150 : octet + 1,
     },
-    notice: `✨ Đã gợi ý IP: ${suggestion} (Lớp mạng ${prefix}.x)`,
+    notice: `Đã gợi ý IP: ${suggestion} (Lớp mạng ${prefix}.x)`,
   };
 }
 

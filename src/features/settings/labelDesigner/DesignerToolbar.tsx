@@ -1,9 +1,14 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
+import DuplicateIcon from '@mui/icons-material/ContentCopy';
+import DeleteIcon from '@mui/icons-material/Delete';
+import FitIcon from '@mui/icons-material/FitScreen';
 import LineIcon from '@mui/icons-material/HorizontalRule';
 import ImageIcon from '@mui/icons-material/Image';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import RemoveIcon from '@mui/icons-material/Remove';
 import TextIcon from '@mui/icons-material/TextFields';
+import UndoIcon from '@mui/icons-material/Undo';
 import BarcodeIcon from '@mui/icons-material/ViewWeek';
 import { Box, Button, Chip, Divider, IconButton, Stack, Typography } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
@@ -188,13 +193,20 @@ export function DesignerToolbar({
       )}
     </>
   );
-  const action = (icon: string, label: string, enabled: boolean, onClick: () => void, colour: string) => (
+  const action = (
+    Icon: SvgIconComponent,
+    label: string,
+    enabled: boolean,
+    onClick: () => void,
+    colour: string,
+  ) => (
     <Button
       key={label}
       disabled={!enabled}
       onClick={onClick}
       variant="contained"
       disableElevation={!enabled}
+      startIcon={<Icon aria-hidden />}
       sx={{
         bgcolor: colour,
         minHeight: touch ? 44 : 34,
@@ -202,18 +214,15 @@ export function DesignerToolbar({
         '&.Mui-disabled': { opacity: 0.45 },
       }}
     >
-      <span aria-hidden style={{ marginRight: 6 }}>
-        {icon}
-      </span>
       {label}
     </Button>
   );
   const actions = (
     <>
-      {action('📐', 'Gói gọn khung', has, () => designer.autoFit(e), '#5E35B1')}
-      {action('📋', 'Nhân bản', has, () => designer.duplicate(e), '#1E88E5')}
-      {action('↩️', 'Hoàn tác', designer.history.undo.length > 0, designer.undo, '#FB8C00')}
-      {action('🗑️', 'Xóa phần tử', has, () => designer.remove(e.id), '#E53935')}
+      {action(FitIcon, 'Gói gọn khung', has, () => designer.autoFit(e), '#5E35B1')}
+      {action(DuplicateIcon, 'Nhân bản', has, () => designer.duplicate(e), '#1E88E5')}
+      {action(UndoIcon, 'Hoàn tác', designer.history.undo.length > 0, designer.undo, '#FB8C00')}
+      {action(DeleteIcon, 'Xóa phần tử', has, () => designer.remove(e.id), '#E53935')}
     </>
   );
 

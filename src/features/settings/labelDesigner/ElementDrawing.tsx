@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Group, Image, Rect, Text } from 'react-konva';
+import { Group, Image, Path, Rect, Text } from 'react-konva';
 import type { CustomLabelElement } from '../../../core/models/CustomLabelElement.ts';
 import { base64Payload } from '../../../core/services/printing/layout/customLabelDocument.ts';
 import { barcodePicture, codeData, qrPicture } from './codePictures.ts';
@@ -9,6 +9,33 @@ const FACES: Readonly<Record<string, string>> = {
   Times: '"Times New Roman", serif',
 };
 const faceOf = (family: string) => FACES[family] ?? 'Roboto, Arial, sans-serif';
+
+/**
+ * The app's icons as 24-unit outlines, drawn on the canvas as paths: a text emoji would need a
+ * colour-emoji font the device may lack.
+ */
+const ICON_OUTLINES = {
+  image:
+    'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z',
+  warning: 'M12 5.99 19.53 19H4.47zM12 2 1 21h22zM13 16h-2v2h2zm0-6h-2v5h2z',
+} as const;
+
+/** An icon outline `size` pixels square with its top left corner at `x`, `y`. */
+function IconOutline({
+  outline,
+  x,
+  y,
+  size,
+  fill,
+}: {
+  outline: keyof typeof ICON_OUTLINES;
+  x: number;
+  y: number;
+  size: number;
+  fill: string;
+}) {
+  return <Path data={ICON_OUTLINES[outline]} x={x} y={y} scaleX={size / 24} scaleY={size / 24} fill={fill} />;
+}
 
 let measurer: CanvasRenderingContext2D | null = null;
 
@@ -154,7 +181,10 @@ function PictureDrawing({
   onPickImage: () => void;
 }) {
   const picture = usePicture(element.text);
-  if (element.text === '' || base64Payload(element.text) === null)
+  if (element.text === '' || base64Payload(element.text) === null) {
+    const fontSize = Math.max(6, Math.min(12, width / 7));
+    const icon = Math.max(0, Math.min(fontSize * 2, height * 0.45, width * 0.6));
+    const top = (height - icon - fontSize * 1.2) / 2;
     return (
       <Group onClick={onPickImage} onTap={onPickImage}>
         <Rect
@@ -165,30 +195,33 @@ function PictureDrawing({
           strokeWidth={1}
           cornerRadius={4}
         />
+        <IconOutline outline="image" x={(width - icon) / 2} y={top} size={icon} fill="#7B1FA2" />
         <Text
-          text={'🖼\nCHỌN ẢNH'}
+          text="CHỌN ẢNH"
+          y={top + icon}
           width={width}
-          height={height}
+          height={fontSize * 1.2}
           align="center"
           verticalAlign="middle"
-          fontSize={Math.max(6, Math.min(12, width / 7))}
+          fontSize={fontSize}
           fontStyle="bold"
           fill="#7B1FA2"
         />
       </Group>
     );
-  if (picture === 'broken')
+  }
+  if (picture === 'broken') {
+    const icon = Math.min(width, height) * 0.6;
     return (
-      <Text
-        text="⚠"
-        width={width}
-        height={height}
-        align="center"
-        verticalAlign="middle"
-        fontSize={Math.min(width, height) * 0.6}
+      <IconOutline
+        outline="warning"
+        x={(width - icon) / 2}
+        y={(height - icon) / 2}
+        size={icon}
         fill="#D32F2F"
       />
     );
+  }
   if (picture === null) return null;
   const fit = Math.min(width / picture.width, height / picture.height);
   const w = picture.width * fit;

@@ -126,8 +126,9 @@ export function ZktecoSection() {
       await read(companionBridgeProvider).zktecoSync(range);
       if (stillShown())
         messenger.showSnackBar({
-          text: '✅ Đồng bộ hoàn tất! Dữ liệu chấm công đã được cập nhật.',
+          text: 'Đồng bộ hoàn tất! Dữ liệu chấm công đã được cập nhật.',
           tone: 'success',
+          icon: 'done',
         });
     } catch (error) {
       if (stillShown())

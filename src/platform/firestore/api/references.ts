@@ -291,6 +291,15 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
   override data(): DocumentData {
     return cloneMap(this.record.data);
   }
+
+  /**
+   * The fields as the store holds them, not copied: for a reader that only reads them to build
+   * something of its own (a report's month of orders, where the copies cost as much as the
+   * models), never for one that changes or keeps them.
+   */
+  readData(): Readonly<DocumentData> {
+    return this.record.data;
+  }
 }
 
 export interface DocumentChange {
@@ -307,7 +316,7 @@ export interface DocumentChange {
  * listener that only counts or checks one field pays nothing for the rest.
  */
 export class QuerySnapshot {
-  readonly metadata: SnapshotMetadata;
+  private snapshotMetadata: SnapshotMetadata | null = null;
   private snapshots: QueryDocumentSnapshot[] | null = null;
   /** Documents' metadata: one for those with pending writes, one for the others. */
   private readonly pendingMetadata: SnapshotMetadata;
@@ -321,12 +330,17 @@ export class QuerySnapshot {
     /** The reference of a document of the result. */
     private readonly refOf: (path: string) => DocumentReference,
   ) {
-    this.metadata = new SnapshotMetadata(
-      result.fromCache,
-      result.docs.some((doc) => doc.hasPendingWrites),
-    );
     this.pendingMetadata = new SnapshotMetadata(result.fromCache, true);
     this.settledMetadata = new SnapshotMetadata(result.fromCache, false);
+  }
+
+  /** Made when first asked for: whether any document has pending writes is a walk over all of them. */
+  get metadata(): SnapshotMetadata {
+    this.snapshotMetadata ??= new SnapshotMetadata(
+      this.result.fromCache,
+      this.result.docs.some((doc) => doc.hasPendingWrites),
+    );
+    return this.snapshotMetadata;
   }
 
   get docs(): QueryDocumentSnapshot[] {
@@ -350,40 +364,36 @@ export class QuerySnapshot {
    * What changed since the listener's previous snapshot: removed documents first (in their
    * old order), then added and modified ones in their new order. A first snapshot lists
    * every document as added. The stores keep a document's record while it stays as it is, so
-   * the records both results share at their start and end are passed over unread: one change
-   * among 20,000 documents costs a walk over the records, not a snapshot of each.
+   * only the records one result holds and the other does not are looked at: one change among
+   * 20,000 documents costs a walk over the records, not a snapshot of each.
    */
   docChanges(): DocumentChange[] {
     const next = this.result.docs;
     const previous = this.previous ?? [];
-    let start = 0;
-    while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
-    let previousEnd = previous.length;
-    let nextEnd = next.length;
-    while (previousEnd > start && nextEnd > start && previous[previousEnd - 1] === next[nextEnd - 1]) {
-      previousEnd--;
-      nextEnd--;
-    }
-    const oldIndex = new Map<string, number>();
-    for (let i = start; i < previousEnd; i++) oldIndex.set(previous[i].path, i);
-    const newPaths = new Set<string>();
-    for (let i = start; i < nextEnd; i++) newPaths.add(next[i].path);
-    const changes: DocumentChange[] = [];
-    for (let i = start; i < previousEnd; i++) {
-      const record = previous[i];
-      if (!newPaths.has(record.path)) {
-        changes.push({ type: 'removed', doc: this.snapshotOf(record), oldIndex: i, newIndex: -1 });
-      }
-    }
-    for (let i = start; i < nextEnd; i++) {
+    const { gone, fresh } = unsharedRecords(previous, next);
+    const goneAt = new Map<string, number>();
+    for (const i of gone) goneAt.set(previous[i].path, i);
+    const paired = new Set<number>();
+    const later: DocumentChange[] = [];
+    for (const i of fresh) {
       const record = next[i];
-      const before = oldIndex.get(record.path);
+      const before = goneAt.get(record.path);
       if (before === undefined) {
-        changes.push({ type: 'added', doc: this.snapshotAt(i), oldIndex: -1, newIndex: i });
-      } else if (previous[before] !== record && compareValues(previous[before].data, record.data) !== 0) {
-        changes.push({ type: 'modified', doc: this.snapshotAt(i), oldIndex: before, newIndex: i });
+        later.push({ type: 'added', doc: this.snapshotAt(i), oldIndex: -1, newIndex: i });
+        continue;
+      }
+      paired.add(before);
+      if (compareValues(previous[before].data, record.data) !== 0) {
+        later.push({ type: 'modified', doc: this.snapshotAt(i), oldIndex: before, newIndex: i });
       }
     }
+    const changes: DocumentChange[] = [];
+    for (const i of gone) {
+      if (!paired.has(i)) {
+        changes.push({ type: 'removed', doc: this.snapshotOf(previous[i]), oldIndex: i, newIndex: -1 });
+      }
+    }
+    changes.push(...later);
     return changes;
   }
 
@@ -399,4 +409,86 @@ export class QuerySnapshot {
       record.hasPendingWrites ? this.pendingMetadata : this.settledMetadata,
     );
   }
+}
+
+/** How far past a mismatch the walk looks for where the two results meet again, all told, per record. */
+const WALK_BUDGET = 4;
+
+/**
+ * The places of the records that only `previous` holds (`gone`) and only `next` holds (`fresh`),
+ * each ascending. Both results are in one query's order and a record that did not change keeps
+ * its key, so the records both hold come in the same order in each: a walk over the two matches
+ * them, and at a mismatch looks ahead on both sides for the nearer place they meet again. A
+ * record changed in place (same path at both places) is passed at once. When the walk would look
+ * too far (many changes at once), the records are told apart by sets instead.
+ */
+function unsharedRecords(
+  previous: readonly DocumentRecord[],
+  next: readonly DocumentRecord[],
+): { gone: number[]; fresh: number[] } {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  let previousEnd = previous.length;
+  let nextEnd = next.length;
+  while (previousEnd > start && nextEnd > start && previous[previousEnd - 1] === next[nextEnd - 1]) {
+    previousEnd--;
+    nextEnd--;
+  }
+  const gone: number[] = [];
+  const fresh: number[] = [];
+  let budget = WALK_BUDGET * (previousEnd - start + nextEnd - start);
+  let i = start;
+  let j = start;
+  while (i < previousEnd && j < nextEnd) {
+    if (previous[i] === next[j]) {
+      i++;
+      j++;
+      continue;
+    }
+    if (previous[i].path === next[j].path) {
+      gone.push(i++);
+      fresh.push(j++);
+      continue;
+    }
+    let ahead = 1;
+    for (; ; ahead++) {
+      if (--budget < 0) return unsharedBySets(previous, next, start, previousEnd, nextEnd);
+      const inNext = j + ahead < nextEnd && next[j + ahead] === previous[i];
+      const inPrevious = i + ahead < previousEnd && previous[i + ahead] === next[j];
+      if (inNext) {
+        for (let k = 0; k < ahead; k++) fresh.push(j++);
+        break;
+      }
+      if (inPrevious) {
+        for (let k = 0; k < ahead; k++) gone.push(i++);
+        break;
+      }
+      if (j + ahead >= nextEnd && i + ahead >= previousEnd) {
+        // Neither record is held by the other result.
+        gone.push(i++);
+        fresh.push(j++);
+        break;
+      }
+    }
+  }
+  while (i < previousEnd) gone.push(i++);
+  while (j < nextEnd) fresh.push(j++);
+  return { gone, fresh };
+}
+
+/** `unsharedRecords` between `start` and the ends, by sets of the records each side holds there. */
+function unsharedBySets(
+  previous: readonly DocumentRecord[],
+  next: readonly DocumentRecord[],
+  start: number,
+  previousEnd: number,
+  nextEnd: number,
+): { gone: number[]; fresh: number[] } {
+  const held = new Set(next.slice(start, nextEnd));
+  const had = new Set(previous.slice(start, previousEnd));
+  const gone: number[] = [];
+  const fresh: number[] = [];
+  for (let i = start; i < previousEnd; i++) if (!held.has(previous[i])) gone.push(i);
+  for (let j = start; j < nextEnd; j++) if (!had.has(next[j])) fresh.push(j);
+  return { gone, fresh };
 }

@@ -37,22 +37,45 @@ describe('the changes a live list gets', () => {
     ['one removed, one added', [remove('t2'), seats('t9', 5)], ['removed t2 2>-1', 'added t9 -1>5']],
     ['the first removed', [remove('t0')], ['removed t0 0>-1']],
     ['stored again as it was', [seats('t5', 5)], []],
+    [
+      'one added before all, one changed in place, one moved to the end',
+      [seats('t9', -1), rename('t4', 4), seats('t1', 9)],
+      ['added t9 -1>0', 'modified t4 4>4', 'modified t1 1>8'],
+    ],
+    [
+      'every one moved, the order reversed',
+      Array.from({ length: 8 }, (_, i) => seats(`t${i}`, 7 - i)),
+      Array.from({ length: 8 }, (_, k) => `modified t${7 - k} ${7 - k}>${k}`),
+    ],
   ])('%s', async (_label, edits, expected) => {
+    expect(await changesAfter(8, edits)).toEqual(expected);
+  });
+
+  it('tells every change of a long list turned round at once', async () => {
+    const edits = Array.from({ length: 60 }, (_, i) => seats(`t${i}`, 59 - i));
+    const changes = await changesAfter(60, [...edits, remove('t30')]);
+    expect(changes[0]).toBe('removed t30 30>-1');
+    expect(changes).toHaveLength(60);
+    expect(changes).toContain('modified t0 0>58');
+    expect(changes).toContain('modified t59 59>0');
+  });
+
+  /** The changes the live list gets when `edits` go in one batch over tables t0… with 0… seats. */
+  async function changesAfter(tables: number, edits: Edit[]): Promise<string[]> {
     const db = new Firestore(new MemoryStore(new MemoryBackend()));
     const seed = db.batch();
-    for (let i = 0; i < 8; i++) seats(`t${i}`, i)(seed, db);
+    for (let i = 0; i < tables; i++) seats(`t${i}`, i)(seed, db);
     await seed.commit();
     const live = listenQuery(db.collection('users/u1/tables').orderBy('seats'));
-    await live.waitFor((snapshot) => snapshot.size === 8);
+    await live.waitFor((snapshot) => snapshot.size === tables);
     const mark = live.snapshots.length;
     const batch = db.batch();
     for (const edit of edits) edit(batch, db);
     await batch.commit();
     await settle();
-    const changes = live.snapshots
+    return live.snapshots
       .slice(mark)
       .flatMap((snapshot) => snapshot.docChanges())
       .map((change) => `${change.type} ${change.doc.id} ${change.oldIndex}>${change.newIndex}`);
-    expect(changes).toEqual(expected);
-  });
+  }
 });

@@ -42,13 +42,19 @@ const specs: [string, QuerySpec][] = [
 ];
 
 describe('updateQueryResult', () => {
-  it.each(specs)('gives what a full run gives after random changes: %s', (_name, spec) => {
+  // A few changes are spliced in, many merged in one pass.
+  const bursts = specs.flatMap(([name, spec]) => [
+    [`${name}, up to 4 changes at a time`, spec, 4] as const,
+    [`${name}, up to 24 changes at a time`, spec, 24] as const,
+  ]);
+
+  it.each(bursts)('gives what a full run gives after random changes: %s', (_name, spec, burst) => {
     const next = random(7);
     const docs = new Map<string, Doc>();
     let entries: QueryResultEntries<Doc> = runQueryEntries(spec, docs.values());
     for (let step = 0; step < 300; step++) {
       const changes: { id: string; after: Doc | null }[] = [];
-      for (let n = Math.floor(next() * 4); n >= 0; n--) {
+      for (let n = Math.floor(next() * burst); n >= 0; n--) {
         const id = `d${String(Math.floor(next() * 20)).padStart(2, '0')}`;
         const unchanged = docs.get(id);
         if (unchanged !== undefined && next() < 0.2) {
@@ -83,6 +89,25 @@ describe('updateQueryResult', () => {
     const entries = runQueryEntries(spec, [member]);
     const after = change === 'member' ? member : change;
     expect(updateQueryResult(spec, entries, [{ id: after.id, after }])).toBe(entries);
+  });
+});
+
+describe('updateQueryResult on a full window', () => {
+  const spec: QuerySpec = { ...base, orderBy: [{ field: ['total'], direction: 'desc' }], limit: 3 };
+  const doc = (id: string, total: number) => ({ id, data: { total } });
+  const docs = [doc('a', 50), doc('b', 40), doc('c', 30), doc('d', 20), doc('e', 10)];
+
+  it.each<[string, Doc | null, string[] | null]>([
+    ['a member raised', doc('c', 60), ['c', 'a', 'b']],
+    ['its last member lowered, though still before the rest', doc('c', 25), null],
+    ['a document from beyond it raised into it', doc('e', 45), ['a', 'e', 'b']],
+    ['a member lowered past its last member', doc('a', 5), null],
+    ['a member deleted', null, null],
+  ])('when %s, merges or asks for a full run (null)', (_label, after, ids) => {
+    const entries = runQueryEntries(spec, docs);
+    const id = after?.id ?? 'b';
+    const merged = updateQueryResult(spec, entries, [{ id, after }]);
+    expect(merged?.map((entry) => entry.doc.id) ?? null).toEqual(ids);
   });
 });
 

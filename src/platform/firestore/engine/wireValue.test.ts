@@ -29,3 +29,30 @@ it('keeps a field named "__proto__" as a field, leaving the map a plain object',
   expect((back as { isAdmin?: unknown }).isAdmin).toBeUndefined();
   expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ isAdmin: true });
 });
+
+it.each([
+  ['a timestamp deep in a list', () => ({ lines: [{ at: new Timestamp(5, 0) }], plain: { n: 1 } })],
+  [
+    'a non-finite number after plain fields',
+    () => ({ a: 1, b: 'x', c: [1, 2, Number.NaN], plain: { n: 1 } }),
+  ],
+  ['a map that reads as a tag', () => ({ note: { $num: 'x' }, plain: { n: 1 } })],
+  ['a Date, copied as a map of its fields', () => ({ when: new Date(0), plain: { n: 1 } })],
+])('sends %s without changing the value it was given', (_label, make) => {
+  const value = make();
+  const json = toWire(value);
+  expect(value).toEqual(make());
+  expect(JSON.parse(JSON.stringify(json))).toEqual(json);
+  // What needs no encoding travels as it is.
+  expect((json as { plain: unknown }).plain).toBe(value.plain);
+});
+
+it('gives back the value read from the wire as it is where it holds no tag, a new one where it does', () => {
+  const json = JSON.parse('{"lines":[{"at":{"$ts":[5,0]}},{"n":1}],"plain":{"n":1}}');
+  const value = fromWire<{ lines: unknown[]; plain: unknown }>(json);
+  expect(value.plain).toBe(json.plain);
+  expect(value.lines[1]).toBe(json.lines[1]);
+  expect(value.lines[0]).toEqual({ at: new Timestamp(5, 0) });
+  expect(json.lines[0]).toEqual({ at: { $ts: [5, 0] } });
+  expect(toWire(value)).toEqual(json);
+});

@@ -13,18 +13,49 @@ function looksTagged(keys: string[]): boolean {
   return keys.length === 1 && tags.has(keys[0]);
 }
 
+/**
+ * The JSON form of `value`. Parts that are their own JSON form (no timestamp, non-finite number or
+ * tag-like map inside) are given back as they are, not copied, as `fromWire` does: a month of
+ * documents is sent in one go. Neither side may change them afterwards.
+ */
 export function toWire(value: unknown): JsonValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
-  if (Array.isArray(value)) return value.map(toWire);
-  if (typeof value === 'object') {
-    const out: { [key: string]: JsonValue } = {};
-    const keys = Object.keys(value);
-    for (const key of keys) out[key] = toWire((value as Record<string, unknown>)[key]);
-    return looksTagged(keys) ? { $map: out } : out;
-  }
+  if (Array.isArray(value)) return encodeList(value);
+  if (typeof value === 'object') return encodeMap(value as Record<string, unknown>);
   throw new TypeError(`Cannot encode ${typeof value} for the wire.`);
+}
+
+function encodeList(list: unknown[]): JsonValue[] {
+  let out: JsonValue[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const json = toWire(list[i]);
+    if (out === null && json !== list[i]) out = list.slice(0, i) as JsonValue[];
+    if (out !== null) out.push(json);
+  }
+  return out ?? (list as JsonValue[]);
+}
+
+/** Only a plain object can stand for its own JSON form; any other (a Date…) is copied field by field. */
+function isPlainObject(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function encodeMap(map: Record<string, unknown>): JsonValue {
+  const keys = Object.keys(map);
+  let out: { [key: string]: JsonValue } | null = isPlainObject(map) ? null : {};
+  for (let i = 0; i < keys.length; i++) {
+    const json = toWire(map[keys[i]]);
+    if (out === null && json !== map[keys[i]]) {
+      out = {};
+      for (let j = 0; j < i; j++) out[keys[j]] = map[keys[j]] as JsonValue;
+    }
+    if (out !== null) out[keys[i]] = json;
+  }
+  const encoded = out ?? (map as { [key: string]: JsonValue });
+  return looksTagged(keys) ? { $map: encoded } : encoded;
 }
 
 /**
@@ -66,14 +97,14 @@ function decodeMap(
   keys: string[],
   unwrapped: boolean,
 ): Record<string, unknown> {
-  let changed = unwrapped;
-  const values: unknown[] = new Array(keys.length);
+  // The values are kept only from the first one that changed: most maps hold no tag.
+  let values: unknown[] | null = unwrapped ? [] : null;
   for (let i = 0; i < keys.length; i++) {
     const value = decode(json[keys[i]]);
-    values[i] = value;
-    if (value !== json[keys[i]]) changed = true;
+    if (values === null && value !== json[keys[i]]) values = keys.slice(0, i).map((key) => json[key]);
+    values?.push(value);
   }
-  if (!changed) return json;
+  if (values === null) return json;
   const out: Record<string, unknown> = {};
   // Defined, not assigned: a field named "__proto__" (JSON.parse keeps it as a plain key) must stay
   // a field instead of replacing the map's prototype.

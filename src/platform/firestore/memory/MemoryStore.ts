@@ -1,7 +1,13 @@
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { Mutation } from '../engine/Mutation.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { type QueryResultEntries, runQuery, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import {
+  documentsOf,
+  type QueryResultEntries,
+  runQuery,
+  runQueryEntries,
+  updateQueryResult,
+} from '../engine/runQuery.ts';
 import { selectedRecords } from '../engine/selectFields.ts';
 import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, toWire } from '../engine/wireValue.ts';
@@ -374,16 +380,16 @@ export class MemoryStore implements FirestoreStore {
       last === null || changes === null ? null : updateQueryResult(listener.query, last, changes);
     const entries = merged ?? runQueryEntries(listener.query, this.localDocs(listener.query.collectionPath));
     const fromCache = !this.online;
-    if (
-      last !== null &&
-      last.length === entries.length &&
-      listener.lastFromCache === fromCache &&
-      entries.every((entry, i) => entry.doc === last[i].doc)
-    ) {
-      return;
-    }
+    // A merge gives the very result it was given when no member changed, and a new one only then.
+    const same =
+      merged !== null
+        ? merged === last
+        : last !== null &&
+          last.length === entries.length &&
+          entries.every((entry, i) => entry.doc === last[i].doc);
+    if (same && listener.lastFromCache === fromCache) return;
     listener.last = entries;
     listener.lastFromCache = fromCache;
-    deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
+    deliver(listener.observer, { docs: documentsOf(entries), fromCache });
   }
 }

@@ -71,6 +71,8 @@ export class Connection {
   private deadline: unknown = null;
   private nextRequestId = 1;
   private readonly requests = new Map<number, PendingRequest>();
+  /** Query answers whose text holds no `"$`, so no tagged value (see `holdsNoTags`). */
+  private readonly untagged = new WeakSet<object>();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   /** Every server message that is not the answer to a request (snapshots, listen errors). */
   onMessage: (message: ServerMessage) => void = () => {};
@@ -120,6 +122,14 @@ export class Connection {
   }
 
   /** Sends a request and resolves with its answer; "unavailable" offline or when the socket drops. */
+  /**
+   * Whether a query answer holds no tagged value (a timestamp, a non-finite number, a map that
+   * reads as a tag): its documents' data are then their values as parsed, with nothing to decode.
+   */
+  holdsNoTags(answer: Answer): boolean {
+    return this.untagged.has(answer);
+  }
+
   request(message: DistributiveOmit<Requestable, 'requestId'>): Promise<Answer> {
     return new Promise((resolve, reject) => this.call(message, { resolve, reject }));
   }
@@ -189,6 +199,7 @@ export class Connection {
       return;
     }
     this.armPing(socket);
+    if (message.type === 'documents' && !data.includes('"$')) this.untagged.add(message);
     if (message.type === 'ready') {
       this.attempt = 0;
       this.setState('online');

@@ -24,26 +24,50 @@ export class DeviceCache {
   /**
    * Server records into the cache, stale ones out, persisted, then the listeners told of
    * every path the news names (a record that did not change may still have entered or left
-   * a listener's members). The documents of a one-time answer (`answering`) stay cached
-   * while the answer is read from them.
+   * a listener's members).
    */
   takeServerNews(
     docs: readonly WireDocument[],
     deleted: readonly WireTombstone[],
     complete?: CompleteResult,
-    answering: ReadonlySet<string> = new Set(),
   ): void {
+    const changed = this.take(docs, deleted, complete, new Set());
+    this.listeners.notify([
+      ...docs.map((doc) => doc.path),
+      ...deleted.map((tombstone) => tombstone.path),
+      ...changed,
+    ]);
+  }
+
+  /**
+   * A one-time answer's records into the cache, as `takeServerNews` takes news. It moves no
+   * listener's members, so the listeners are told only of the records that changed: a query
+   * answered from documents a live listener of the whole collection already shows costs that
+   * listener nothing. The answer's documents (`answering`) stay cached while it is read from them.
+   */
+  takeAnswer(
+    docs: readonly WireDocument[],
+    deleted: readonly WireTombstone[],
+    complete: CompleteResult | undefined,
+    answering: ReadonlySet<string>,
+  ): void {
+    this.listeners.notify(this.take(docs, deleted, complete, answering));
+  }
+
+  /** Takes the records and persists what changed; gives the paths whose view changed. */
+  private take(
+    docs: readonly WireDocument[],
+    deleted: readonly WireTombstone[],
+    complete: CompleteResult | undefined,
+    answering: ReadonlySet<string>,
+  ): string[] {
     const changed = this.local.applyServer(docs, deleted);
     if (complete !== undefined) {
       changed.push(...this.local.evictStale(complete.spec, complete.members, complete.candidates));
     }
     this.keepSize(answering);
     this.persistDirty();
-    this.listeners.notify([
-      ...docs.map((doc) => doc.path),
-      ...deleted.map((tombstone) => tombstone.path),
-      ...changed,
-    ]);
+    return changed;
   }
 
   /** Trims the cache when it has grown past its size; what live listeners show (and `kept`) stays. */

@@ -1,6 +1,6 @@
 import { collectionPathOf } from '../engine/documentPaths.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import type { QueryResultEntries } from '../engine/runQuery.ts';
+import { documentsOf, type QueryResultEntries } from '../engine/runQuery.ts';
 import { toWire } from '../engine/wireValue.ts';
 import { FirestoreError } from '../FirestoreError.ts';
 import type {
@@ -253,6 +253,6 @@ export class ListenerRegistry {
     if (last !== null && listener.lastFromCache === fromCache && sameEntries(last, entries)) return;
     listener.last = entries;
     listener.lastFromCache = fromCache;
-    deliver(listener.observer, { docs: entries.map((entry) => entry.doc), fromCache });
+    deliver(listener.observer, { docs: documentsOf(entries), fromCache });
   }
 }

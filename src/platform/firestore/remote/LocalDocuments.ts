@@ -31,6 +31,17 @@ function nested<V>(index: Map<string, Map<string, V>>, path: string): Map<string
   return map;
 }
 
+/** The record of a document whose data holds no tagged value: its JSON is its data. */
+export function untaggedRecordOf(doc: WireDocument): DocumentRecord {
+  return {
+    id: documentIdOf(doc.path),
+    path: doc.path,
+    data: doc.data as StoredMap,
+    version: doc.version,
+    hasPendingWrites: false,
+  };
+}
+
 export function recordOf(doc: PersistedDocument | WireDocument): DocumentRecord {
   return {
     id: documentIdOf(doc.path),

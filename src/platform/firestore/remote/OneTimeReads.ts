@@ -8,7 +8,7 @@ import type { ServerMessage } from '../wire/protocol.ts';
 import type { Connection } from './Connection.ts';
 import type { DeviceCache } from './DeviceCache.ts';
 import { documentResult } from './documentResult.ts';
-import { type LocalDocuments, recordOf } from './LocalDocuments.ts';
+import { type LocalDocuments, recordOf, untaggedRecordOf } from './LocalDocuments.ts';
 import { isComplete } from './queryViews.ts';
 import { reachable } from './reachable.ts';
 
@@ -36,7 +36,7 @@ export class OneTimeReads {
       try {
         const answer = await connection.request({ type: 'get', path });
         if (answer.type === 'document') {
-          cache.takeServerNews(
+          cache.takeAnswer(
             [answer.doc].filter((doc) => doc !== null),
             answer.doc === null ? [{ path, version: answer.asOf }] : [],
             undefined,
@@ -62,7 +62,7 @@ export class OneTimeReads {
         const answer = await connection.request({ type: 'query', query: toWire(query) });
         if (answer.type === 'documents') {
           const members = new Set(answer.docs.map((doc) => doc.path));
-          cache.takeServerNews(
+          cache.takeAnswer(
             answer.docs,
             [],
             isComplete(query, members.size) ? { spec: query, members } : undefined,
@@ -108,7 +108,10 @@ export class OneTimeReads {
     if (answer.type !== 'documents') throw new FirestoreError('internal', 'Unexpected answer to a query.');
     // A write made while the answer travelled may be missing from it.
     if (local.hasPendingIn(query.collectionPath)) return whole();
-    return { docs: answer.docs.map(recordOf), fromCache: false };
+    const records = connection.holdsNoTags(answer)
+      ? answer.docs.map(untaggedRecordOf)
+      : answer.docs.map(recordOf);
+    return { docs: records, fromCache: false };
   }
 
   async count(query: QuerySpec): Promise<number> {

@@ -1,6 +1,11 @@
 import { collectionPathOf, documentIdOf } from '../engine/documentPaths.ts';
 import type { QuerySpec } from '../engine/QuerySpec.ts';
-import { type QueryResultEntries, runQueryEntries, updateQueryResult } from '../engine/runQuery.ts';
+import {
+  documentsOf,
+  type QueryResultEntries,
+  runQueryEntries,
+  updateQueryResult,
+} from '../engine/runQuery.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
 import type { LocalDocuments } from './LocalDocuments.ts';
 
@@ -67,7 +72,7 @@ export function localMatches(view: QueryView): readonly DocumentRecord[] | undef
   if (last === null || !view.lastFromCache || (spec.limit !== null && last.length >= spec.limit)) {
     return undefined;
   }
-  return last.map((entry) => entry.doc);
+  return documentsOf(last);
 }
 
 /**

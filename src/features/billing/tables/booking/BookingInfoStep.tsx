@@ -1,7 +1,9 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EditIcon from '@mui/icons-material/Edit';
 import HistoryIcon from '@mui/icons-material/History';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
@@ -23,6 +25,7 @@ import {
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { IconLabel } from '../../../../core/widgets/IconLabel.tsx';
 import { leading } from './BookingLooks.tsx';
 import type { FoldedCustomer } from './bookingCustomerSearch.ts';
 import { type BookingWizard, pickCustomer, typeName, typePhone, unlinkCustomer } from './bookingWizard.ts';
@@ -202,7 +205,13 @@ export function BookingInfoStep({
       label="Tên khách hàng"
       value={wizard.name}
       onChange={(e) => update((w) => typeName(w, e.target.value, customers))}
-      helperText={linked ? '✨ Đã liên kết khách hàng cũ' : '✍️ Tên khách hàng mới'}
+      helperText={
+        linked ? (
+          <IconLabel icon={AutoAwesomeIcon} text="Đã liên kết khách hàng cũ" />
+        ) : (
+          <IconLabel icon={EditIcon} text="Tên khách hàng mới" />
+        )
+      }
       sx={{ flex: 1, minWidth: 0, ...fieldLook(themeColor, linked ? GREEN : themeColor, linked) }}
       slotProps={{
         input: {
@@ -236,7 +245,7 @@ export function BookingInfoStep({
               label="Địa chỉ khách hàng"
               value={wizard.address}
               onChange={(e) => update((w) => ({ ...w, address: e.target.value }))}
-              helperText="✍️ Sẽ tự động lưu lại vào hệ thống"
+              helperText={<IconLabel icon={EditIcon} text="Sẽ tự động lưu lại vào hệ thống" />}
               sx={fieldLook(themeColor, themeColor)}
               slotProps={{
                 input: {

@@ -1,6 +1,9 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AddIcon from '@mui/icons-material/Add';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -27,6 +30,7 @@ import { QUANTITY_REFUSED } from '../../../../core/utils/fieldChecks.ts';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
 import { formatQuantity } from '../../../../core/utils/formatQuantity.ts';
 import { PRICE_ENTRY, QUANTITY_ENTRY, readNumberEntry } from '../../../../core/utils/numberEntry.ts';
+import { IconLabel } from '../../../../core/widgets/IconLabel.tsx';
 import { NumberEntryField } from '../../../../core/widgets/NumberEntryField.tsx';
 import { bookingMoney, leading, ProductThumb } from './BookingLooks.tsx';
 import { bookingLineKey } from './bookingPicker.ts';
@@ -131,9 +135,12 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
           value={wizard.depositText}
           onValue={(depositText) => update((w) => ({ ...w, depositText }))}
           helperText={
-            deposit > 0
-              ? `✅ Hệ thống sẽ tự tạo phiếu thu ${bookingMoney(deposit)} khi lưu lịch hẹn`
-              : undefined
+            deposit > 0 ? (
+              <IconLabel
+                icon={CheckCircleIcon}
+                text={`Hệ thống sẽ tự tạo phiếu thu ${bookingMoney(deposit)} khi lưu lịch hẹn`}
+              />
+            ) : undefined
           }
           sx={{
             mt: 1.5,
@@ -203,13 +210,16 @@ export function BookingReviewStep({ wizard, update, themeColor }: Props) {
                 )}
                 {item.selectedToppings.length > 0 && (
                   <Typography sx={{ fontSize: 12 }}>
-                    {`➕ Topping: ${item.selectedToppings.map((t) => `${t.name} (x${Math.trunc(t.quantity)})`).join(', ')}`}
+                    <IconLabel
+                      icon={AddCircleIcon}
+                      text={`Topping: ${item.selectedToppings.map((t) => `${t.name} (x${Math.trunc(t.quantity)})`).join(', ')}`}
+                    />
                   </Typography>
                 )}
                 {item.note !== '' && (
-                  <Typography
-                    sx={{ fontSize: 12, color: '#EF6C00', fontStyle: 'italic' }}
-                  >{`💬 ${item.note}`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: '#EF6C00', fontStyle: 'italic' }}>
+                    <IconLabel icon={ChatBubbleIcon} text={item.note} />
+                  </Typography>
                 )}
                 <Typography sx={{ fontWeight: 800, color: themeColor }}>
                   {bookingMoney(bookingLineAmount(item))}

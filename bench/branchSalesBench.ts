@@ -1,0 +1,182 @@
+// `branchSalesSummary` over a busy month: the main store's 100,000 orders and three branches of
+// 30,000 each, as reportTabsBench seeds them, on the SQLite engine and on the PostgreSQL engine
+// (a throwaway cluster of Debian's PostgreSQL; skipped without its binaries). Each round times
+// the summary summed by the engine's tally, the tally with a time-of-day window, the same summary
+// over whole documents (as before the tally) and, as the floor, the raw database counting and
+// summing one field of the same rows. Run: npx tsx bench/branchSalesBench.ts [--rounds=5]
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { EngineStore } from '../server/docdb/EngineStore.ts';
+import { ListenerHub } from '../server/docdb/ListenerHub.ts';
+import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
+import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
+import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
+import { toIsoLocal } from '../src/core/utils/isoDate.ts';
+import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
+import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
+import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
+import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
+import { startPgCluster } from '../tests/support/pgCluster.ts';
+import { timingRow } from './benchTimings.ts';
+
+const ORDERS = 100_000;
+const BRANCH_ORDERS = 30_000;
+const ROUNDS = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice(9) ?? 5);
+const START = new Date(2026, 2, 1);
+const END = new Date(2026, 2, 31, 23, 59, 59, 999);
+const SPAN = END.getTime() - START.getTime();
+const POINTS = ['owner', 'b1', 'b2', 'b3'];
+
+const orderMap = (i: number, count: number) => ({
+  id: `HD${i}`,
+  created_at: toIsoLocal(new Date(START.getTime() + Math.floor((SPAN * i) / count))),
+  final_total: 100_000,
+  status: i % 200 === 0 ? 'cancelled' : 'active',
+  customer_name: i % 4 === 0 ? `Khách ${i % 997}` : null,
+  table_name: `Bàn ${i % 30}`,
+  staff_name: `NV ${i % 12}`,
+  payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
+});
+
+const set = (docPath: string, data: StoredMap): Mutation => ({
+  kind: 'set',
+  path: docPath,
+  data,
+  transforms: [],
+});
+
+async function seed(engine: StorageEngine): Promise<void> {
+  const profiles = [set('users/owner', { uid: 'owner', role: 'customer' })];
+  for (const branch of POINTS.slice(1)) {
+    profiles.push(set(`users/${branch}`, { uid: branch, role: 'customer', masterOwnerId: 'owner' }));
+    profiles.push(set(`users/owner/branches/${branch}`, { id: branch, name: `Chi nhánh ${branch}` }));
+  }
+  await engine.commit({ mutations: profiles, reads: [], guards: [] });
+  for (const point of POINTS) {
+    const total = point === 'owner' ? ORDERS : BRANCH_ORDERS;
+    for (let at = 0; at < total; at += 2000) {
+      const mutations: Mutation[] = [];
+      for (let i = at; i < Math.min(total, at + 2000); i++)
+        mutations.push(set(`users/${point}/orders/HD${i}_${point}`, orderMap(i, total)));
+      await engine.commit({ mutations, reads: [], guards: [] });
+    }
+  }
+}
+
+const day = {
+  ownerId: 'owner',
+  start: toIsoLocal(START),
+  end: toIsoLocal(END),
+  startTime: null,
+  endTime: null,
+};
+const shift = { ...day, startTime: { hour: 8, minute: 0 }, endTime: { hour: 21, minute: 30 } };
+const context = {
+  identity: null,
+  caller: { kind: 'user' as const, uid: 'owner', profile: { role: 'customer' } },
+  address: '127.0.0.1',
+};
+
+/** The rounds on one seeded engine; `raw` is the floor's one round over every point. */
+async function measure(name: string, engine: StorageEngine, raw: () => Promise<unknown>): Promise<void> {
+  const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
+  const lookup = {
+    profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
+    document: async () => null,
+    tenantRow: async () => null,
+    profilesWhere: async () => [],
+  };
+  const tallied = branchSalesSummary({
+    db,
+    lookup,
+    tally: async (request) => (await engine.tally?.(request)) ?? null,
+  });
+  const whole = branchSalesSummary({ db, lookup });
+  const samples = {
+    raw: [] as number[],
+    tally: [] as number[],
+    whole: [] as number[],
+    shift: [] as number[],
+  };
+  const timed = async (into: number[], run: () => Promise<unknown>) => {
+    const started = performance.now();
+    const result = await run();
+    into.push(performance.now() - started);
+    return result;
+  };
+  let answers = '';
+  for (let round = 0; round < ROUNDS; round++) {
+    await timed(samples.raw, raw);
+    const fast = await timed(samples.tally, () => tallied.handle(day, context));
+    await timed(samples.shift, () => tallied.handle(shift, context));
+    const slow = await timed(samples.whole, () => whole.handle(day, context));
+    answers = JSON.stringify(fast);
+    if (answers !== JSON.stringify(slow))
+      throw new Error(`the tally differs: ${answers} / ${JSON.stringify(slow)}`);
+  }
+  console.log(`${name}, 100,000 + 3 × 30,000 orders`);
+  timingRow(`  floor: raw ${name} count and sum of one field`, samples.raw, '(floor)');
+  timingRow('branchSalesSummary (engine tally)', samples.tally, '≤ 300 ms');
+  timingRow('branchSalesSummary, 08:00–21:30 (engine tally)', samples.shift, '≤ 300 ms');
+  timingRow('branchSalesSummary (whole documents, as before)', samples.whole, '(before)');
+  console.log(`  ${answers}`);
+}
+
+const period = (point: string): QuerySpec => ({
+  collectionPath: `users/${point}/orders`,
+  filters: [
+    { field: ['created_at'], op: '>=', value: day.start },
+    { field: ['created_at'], op: '<=', value: day.end },
+  ],
+  orderBy: [],
+  limit: null,
+  startAfter: null,
+});
+
+const dir = mkdtempSync(path.join(tmpdir(), 'branch-sales-bench-'));
+try {
+  const file = path.join(dir, 'documents.db');
+  const engine = new SqliteEngine({ db: file });
+  await seed(engine);
+  // The same rows on the same index, one field summed, in a connection of its own.
+  const raw = new Database(file, { readonly: true });
+  const statements = POINTS.map((point) => {
+    const { sql, params } = engine.readStatement(period(point));
+    const from = sql.slice(sql.indexOf(' FROM '), sql.indexOf(' ORDER BY '));
+    const sum = raw.prepare(`SELECT count(*) AS n, total(json_extract(data, '$.final_total')) AS s ${from}`);
+    return () => sum.get(...params);
+  });
+  await measure('SQLite', engine, async () => statements.map((run) => run()));
+  raw.close();
+  await engine.close();
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const cluster = await startPgCluster();
+if (cluster === null) console.log('PostgreSQL: no binaries; skipped');
+else {
+  const schema = `bench_${process.pid}`;
+  const engine = await PostgresEngine.open({ url: cluster.url, schema, poolSize: 10 });
+  const raw = new pg.Pool({ connectionString: cluster.url, options: `-c search_path=${schema}` });
+  try {
+    await seed(engine);
+    await raw.query('ANALYZE docdb_documents');
+    // The same rows, one field summed: every point at once, as the summary reads them.
+    const sum = `SELECT count(*) AS n, sum((data ->> 'final_total')::numeric) AS s FROM docdb_documents
+      WHERE collection = $1 AND data ->> 'created_at' COLLATE "C" BETWEEN $2 AND $3`;
+    await measure('PostgreSQL', engine, () =>
+      Promise.all(POINTS.map((point) => raw.query(sum, [`users/${point}/orders`, day.start, day.end]))),
+    );
+  } finally {
+    await raw.end();
+    await engine.close();
+    cluster.stop();
+  }
+}

@@ -1,0 +1,47 @@
+import { CircularProgress } from '@mui/material';
+import { useEffect, useMemo, useRef } from 'react';
+import { salesListProvider } from '../../core/providers/reports/SalesListNotifier.ts';
+import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
+import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.ts';
+import { useNotifier, useWatch } from '../../platform/state/index.ts';
+import { PagedSalesRows } from './pagedSalesRows.ts';
+import type { ReportPeriod, TimeWindow } from './reportPeriods.ts';
+import { SalesTable } from './SalesReportTab.tsx';
+
+const FIRST_PAGE_FAILED = 'Không đọc được các đơn hàng của kỳ này. Kiểm tra kết nối rồi thử lại.';
+
+/**
+ * The sales table of a period that is over or longer than today: its bills read page after page,
+ * the first rows shown as soon as they land and the rest appended.
+ */
+export function PeriodSalesReportTab({
+  period,
+  window,
+}: {
+  readonly period: ReportPeriod;
+  readonly window: TimeWindow;
+}) {
+  const sales = useNotifier(salesListProvider);
+  const state = useWatch(salesListProvider);
+  const folds = useRef(new PagedSalesRows());
+  useEffect(() => {
+    void sales.show(period);
+  }, [sales, period]);
+  useRefreshOnReconnect(state.fromCache, () => void sales.reload());
+  const rows = useMemo(() => folds.current.rows(state.pages, period, window), [state.pages, period, window]);
+  const progress = useMemo(
+    () => ({ phase: state.phase, onRetry: () => void sales.retry() }),
+    [state.phase, sales],
+  );
+
+  if (state.pages.length === 0 && state.phase === 'failed')
+    return <ReadFailure text={FIRST_PAGE_FAILED} onRetry={progress.onRetry} />;
+  if (state.phase === 'loading') return <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />;
+  return (
+    <>
+      {state.fromCache ? <CachedDataNote /> : null}
+      <SalesTable orders={rows.orders} searchable={rows.searchable} dateRange={period} progress={progress} />
+    </>
+  );
+}
