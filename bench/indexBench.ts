@@ -18,12 +18,12 @@ import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { Query } from '../src/platform/firestore/api/references.ts';
 import { parseDottedPath } from '../src/platform/firestore/engine/fieldPaths.ts';
-import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { Filter, QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { dropSchema } from '../tests/support/pgTestDatabase.ts';
-import { customerId, dayOf, lastCustomer, orderTime, type ShopSize, shopBatches } from './bigShop.ts';
+import { dayOf, lastCustomer, orderTime, type ShopSize, shopBatches } from './bigShop.ts';
 import { postgresRawOrders, type RawOrders, sqliteRawOrders } from './rawOrders.ts';
+import { SALES_ROOT, SALES_SHOP, sale } from './saleWrites.ts';
 
 const BIG: ShopSize = {
   orders: Number(process.env.BENCH_ORDERS ?? 300_000),
@@ -194,52 +194,11 @@ async function measureReads(engine: StorageEngine, raw: RawOrders, cold?: Storag
   );
 }
 
-/** One sale as the order book commits it: the bill, its voucher, the customer's debt, three stocks. */
-function sale(writer: number, n: number): Mutation[] {
-  const id = `w${writer}-${n}`;
-  const at = toIsoLocal(new Date(2024, 5, 1, 8, 0, 0, writer * 100_000 + n));
-  const increment = (p: string, field: string, by: number): Mutation => ({
-    kind: 'update',
-    path: p,
-    fields: [],
-    transforms: [{ field: [field], kind: 'increment', by }],
-  });
-  return [
-    {
-      kind: 'set',
-      path: `users/writes/orders/${id}`,
-      data: {
-        id,
-        created_at: at,
-        status: 'completed',
-        final_total: 75_000,
-        customer_id: customerId(n % 200),
-      },
-      transforms: [],
-    },
-    {
-      kind: 'set',
-      path: `users/writes/transactions/${id}`,
-      data: { category: 'sales', amount: 75_000, reference_id: id, created_at: at },
-      transforms: [],
-    },
-    increment(`users/writes/customers/${customerId(n % 200)}`, 'debt', 0),
-    ...[0, 1, 2].map((k) =>
-      increment(`users/writes/products/SP${String((n * 3 + k) % 300).padStart(6, '0')}`, 'stock', -1),
-    ),
-  ];
-}
-
 async function measureWrites(open: (indexed: boolean) => Promise<StorageEngine>): Promise<void> {
   const rates: number[] = [];
   for (const indexed of [false, true]) {
     const engine = await open(indexed);
-    for (const batch of shopBatches('users/writes', {
-      orders: 20_000,
-      customers: 200,
-      products: 300,
-      ordersPerDay: 400,
-    })) {
+    for (const batch of shopBatches(SALES_ROOT, SALES_SHOP)) {
       await engine.commit({ mutations: batch, reads: [], guards: [] });
     }
     let commits = 0;

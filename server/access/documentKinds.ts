@@ -1,4 +1,5 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { tryParseIso } from '../../src/core/utils/isoDate.ts';
 import { changedKeys } from './changedKeys.ts';
 
 // The `table_name` texts the device stores on order-book records without a sale.
@@ -72,4 +73,32 @@ export function debtOf(order: DocMap | null): number {
 export function newTableKind(after: DocMap): string {
   const lines = after.currentOrders;
   return Array.isArray(lines) && lines.length > 0 ? 'seated' : 'empty';
+}
+
+/**
+ * The fields of a table that only the floor plan writes: its name, its room, and its creation
+ * time, by which the tables screen orders a room's tables.
+ */
+const FLOOR_PLAN_FIELDS = ['name', 'roomId', 'createdAt'] as const;
+
+/**
+ * A floor-plan field as the app reads it: absent, null and empty text alike (a name or room it
+ * lacks reads as ""), a creation time by its moment (the app writes back what it read in its own
+ * form).
+ */
+function floorPlanValue(field: string, value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return '';
+  if (field === 'createdAt' && typeof value === 'string') return tryParseIso(value)?.getTime() ?? value;
+  return value;
+}
+
+/**
+ * A change of a stored table that renames it, moves it to another room or reorders it is the
+ * floor plan's; any other (its lines, customer, deposit, lock, visit, kitchen marks) is selling.
+ */
+export function tableChangeKind(before: DocMap | null, after: DocMap): string {
+  const same = (field: string) =>
+    JSON.stringify(floorPlanValue(field, before?.[field])) ===
+    JSON.stringify(floorPlanValue(field, after[field]));
+  return FLOOR_PLAN_FIELDS.every(same) ? 'selling' : 'floorPlan';
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CartItem } from '../../src/core/models/CartItem.ts';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
 import {
@@ -38,6 +40,9 @@ const paidBill = (id: string, extra: DocMap = {}): DocMap => ({
   status: 'completed',
   ...extra,
 });
+
+/** Table t1 as every action finds it: in room r1, created at a time stored without milliseconds. */
+const STORED_TABLE: DocMap = { name: 'Bàn 1', roomId: 'r1', createdAt: '2026-03-01T08:00:00', items: [] };
 
 type Action = (db: Firestore, batch: WriteBatch, t: string) => void;
 
@@ -165,6 +170,32 @@ const ACTIONS: Record<string, Action> = {
     (db, t) => (b) =>
       b.update(db.doc(`users/${t}/tables/t1`), { currentOrders: [{ product: { id: 'p1' }, quantity: 1 }] }),
   ),
+  "save a table's lines as the whole table the device read": one(
+    (db, t) => (b) =>
+      b.set(
+        db.doc(`users/${t}/tables/t1`),
+        TableModel.fromMap({ ...STORED_TABLE, id: 't1' })
+          .copyWith({
+            currentOrders: [CartItem.fromMap({ product: { id: 'p1', name: 'Cà phê' }, quantity: 1 })],
+          })
+          .toMap(),
+      ),
+  ),
+  'rename a table': one((db, t) => (b) => b.update(db.doc(`users/${t}/tables/t1`), { name: 'Bàn VIP' })),
+  'move a table to another room': one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}/tables/t1`), { roomId: 'r2' }),
+  ),
+  "change a table's place in the list": one(
+    (db, t) => (b) => b.update(db.doc(`users/${t}/tables/t1`), { createdAt: '2020-01-01T00:00:00.000' }),
+  ),
+  'rename a table while saving its lines': one(
+    (db, t) => (b) =>
+      b.set(db.doc(`users/${t}/tables/t1`), {
+        ...STORED_TABLE,
+        name: 'Bàn VIP',
+        currentOrders: [{ product: { id: 'p1' }, quantity: 1 }],
+      }),
+  ),
   'seat a self-order at a new table': one(
     (db, t) => (b) =>
       b.set(db.doc(`users/${t}/tables/${nextId()}`), {
@@ -209,6 +240,14 @@ const CASES: [string, Member[]][] = [
     ['owner', 'cashier', 'seller', 'greeter', 'waiter', 'plain', 'canceller', 'purger'],
   ],
   ["save a table's lines", ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
+  [
+    "save a table's lines as the whole table the device read",
+    ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger'],
+  ],
+  ['rename a table', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  ['move a table to another room', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  ["change a table's place in the list", ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  ['rename a table while saving its lines', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['seat a self-order at a new table', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
   ['add a table to the floor plan', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['delete a table', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
@@ -233,7 +272,7 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
     await db.doc(`${t}/transactions/PTX1`).set({ id: 'PTX1', category: 'sales', reference_id: 'X1' });
     await db.doc(`${t}/customers/c1`).set({ name: 'Anh Ba', phone: '0901', debt: 50_000 });
     await db.doc(`${t}/products/p1`).set({ name: 'Cà phê', price: 50_000, stock: 10 });
-    await db.doc(`${t}/tables/t1`).set({ name: 'Bàn 1', items: [] });
+    await db.doc(`${t}/tables/t1`).set(STORED_TABLE);
     await db.doc(`${t}/deletion_logs/d1`).set({ action: 'Xóa toàn bộ' });
     await db.doc(`${t}/cancel_logs/k1`).set({ qty: 2 });
   }

@@ -13,13 +13,15 @@ import {
   newOrderKind,
   newTableKind,
   orderChangeKind,
+  tableChangeKind,
   voucherKind,
 } from './documentKinds.ts';
 import { staffManagerOf } from './staffRights.ts';
 import { type Right, rightsOf } from './tenantRights.ts';
 
 /**
- * The kind `byKind` rights look up: of a new bill, voucher or table, and of a change of a bill;
+ * The kind `byKind` rights look up: of a new bill, voucher or table, and of a change of a bill
+ * or a table;
  * `newCustomers` are the customers the commit creates.
  */
 function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
@@ -27,6 +29,8 @@ function kindOf(write: TenantWrite, newCustomers: ReadonlySet<string>): string {
   if (write.collection === 'orders' && operation === 'update' && after !== null)
     return orderChangeKind(before, after);
   if (write.collection === 'orders' && operation === 'delete') return deletedOrderKind(before);
+  if (write.collection === 'tables' && operation === 'update' && after !== null)
+    return tableChangeKind(before, after);
   if (operation !== 'create' || after === null) return '';
   if (write.collection === 'orders') return newOrderKind(after, newCustomers);
   if (write.collection === 'transactions') return voucherKind(after, newCustomers);

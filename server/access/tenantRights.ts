@@ -73,20 +73,20 @@ const promotions = writtenWith('canAddPromotion');
  * The rights of every collection under `users/{T}`, by collection name (a nested collection as
  * `parent/child`). A collection not listed here is read by members and written by the owner side.
  *
- * The kinds of `orders` and `transactions` are told by `documentKinds.ts`. Writes that a
+ * The kinds of `orders`, `transactions` and `tables` are told by `documentKinds.ts`. Writes that a
  * screen makes as part of a bill, a slip or a count (stock, customer totals and debt, supplier
  * debt, vouchers of a cancelled bill) pass as companions of that write without these rights:
  * `commitCompanions.ts` says exactly which.
  */
 export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   // 1. Sales
-  // Selling writes a table's lines; adding, removing and naming rooms and tables is the floor
-  // plan's, which the tables screen offers with the settings right. A sale's commit that clears a
-  // table passes as its companion (`commitCompanions.ts`).
+  // Selling writes a table's lines; adding, removing, naming, placing and ordering rooms and
+  // tables is the floor plan's, which the tables screen offers with the settings right. A sale's
+  // commit that clears a table passes as its companion (`commitCompanions.ts`).
   tables: {
     read: members,
     create: byKind({ seated: anyOf('canSales'), empty: anyOf('canSettings') }),
-    update: anyOf('canSales'),
+    update: byKind({ selling: anyOf('canSales'), floorPlan: anyOf('canSettings') }),
     delete: anyOf('canSettings'),
   },
   'tables/logs': appendOnly,

@@ -44,12 +44,12 @@ const OPERATIONS: readonly Operation[] = ['read', 'create', 'update', 'delete'];
 
 /**
  * The kinds the plain test document `{ name, n }` is: a sale, an edit, a standing bill, a manual
- * voucher, a table without lines.
+ * voucher, a table without lines, a table change that keeps its name and room.
  */
 const PLAIN_KINDS: Readonly<Record<string, Partial<Record<Operation, string>>>> = {
   orders: { create: 'sale', update: 'edit', delete: 'standing' },
   transactions: { create: 'manual' },
-  tables: { create: 'empty' },
+  tables: { create: 'empty', update: 'selling' },
 };
 
 function expected(role: Role, collection: string, operation: Operation): boolean {

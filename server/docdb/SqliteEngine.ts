@@ -20,6 +20,7 @@ import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
+import { LOG_LIMIT_PAGES, LogCheckpointer } from './LogCheckpointer.ts';
 import { ParsedDocuments } from './ParsedDocuments.ts';
 import {
   type CommitFault,
@@ -220,6 +221,8 @@ export class SqliteEngine implements StorageEngine {
     this.commitAll(commits),
   );
   private readonly indexNames: Map<DeclaredIndex, string>;
+  /** Checkpoints off the commits' thread, for a file the engine opened itself. */
+  private readonly checkpointer: LogCheckpointer | null = null;
 
   constructor(options: SqliteEngineOptions) {
     this.ownsDb = typeof options.db === 'string';
@@ -228,7 +231,12 @@ export class SqliteEngine implements StorageEngine {
       // Takes effect in a new file only: rows of a few kilobytes (bills with their lines) then fit
       // in a page instead of spilling into overflow pages, which reads them several times faster.
       this.db.pragma('page_size = 16384');
-      this.db.pragma('journal_mode = WAL');
+      const mode = this.db.pragma('journal_mode = WAL', { simple: true });
+      if (mode === 'wal' && !this.db.memory) {
+        this.db.pragma(`wal_autocheckpoint = ${LOG_LIMIT_PAGES}`);
+        const pageSize = Number(this.db.pragma('page_size', { simple: true }));
+        this.checkpointer = new LogCheckpointer(this.db.name, pageSize, options.log ?? console.error);
+      }
     }
     this.db.function('zkey', { deterministic: true }, zkey);
     this.parsed = new ParsedDocuments(options.parsedBudget ?? DEFAULT_PARSED_BUDGET);
@@ -380,6 +388,7 @@ export class SqliteEngine implements StorageEngine {
 
   async close(): Promise<void> {
     await this.commits.settled();
+    await this.checkpointer?.close();
     this.listeners.clear();
     if (this.ownsDb) this.db.close();
   }
@@ -393,6 +402,7 @@ export class SqliteEngine implements StorageEngine {
    */
   private commitAll(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
     const outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
+    this.checkpointer?.wrote();
     return outcomes.map((outcome) => {
       if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0)
         return outcome;
@@ -451,10 +461,10 @@ export class SqliteEngine implements StorageEngine {
     const version = (this.statements.counter.get()?.value ?? 0) + 1;
     const changes: StoredChange[] = [];
     for (const [path, data] of staged) {
-      const existed = this.currentVersion(path) !== 0;
       const statements = this.ofDocument(path);
       if (data === null) {
-        if (!existed) continue;
+        // A delete of a missing document changes nothing and is heard by no one.
+        if (this.currentVersion(path) === 0) continue;
         this.write(statements.remove, path);
         changes.push({ path, version, after: null });
         continue;

@@ -47,6 +47,11 @@ export class QueuedTableSave {
   /** The target half's table fields besides its lines (session, customer, deposit), set when it lands. */
   readonly fields?: DocMap;
   /**
+   * A payment's taking of the paid lines: when it leaves no line, the table is freed as a paid
+   * table is (no customer, deposit, visit, lock or note); lines left keep the table seated.
+   */
+  readonly clears: boolean;
+  /**
    * Log entries of the table (as stored) that belong to this save: written when it lands, never
    * for a save refused.
    */
@@ -67,6 +72,7 @@ export class QueuedTableSave {
     this.movedFrom = fields.movedFrom;
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
+    this.clears = fields.clears ?? false;
     this.logs = fields.logs ?? [];
     this.cancelLogs = fields.cancelLogs ?? [];
   }
@@ -86,6 +92,7 @@ export class QueuedTableSave {
       movedFrom: linkOf(r.mapOr('movedFrom')),
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
+      clears: r.bool('clears', false),
       logs: r.records('logs', (map) => map),
       cancelLogs: r.records('cancelLogs', (map) => map),
     });
@@ -104,6 +111,7 @@ export class QueuedTableSave {
       movedFrom: this.movedFrom ?? null,
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
+      clears: this.clears,
       logs: [...this.logs],
       cancelLogs: [...this.cancelLogs],
     };

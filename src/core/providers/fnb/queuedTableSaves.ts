@@ -28,6 +28,7 @@ import { doubleText } from '../../utils/numbers.ts';
 import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
+import { clearedTable } from './tableLineEdits.ts';
 import { isOtherVisit, visitIdFor, withVisit } from './tableVisits.ts';
 
 /** The table document's field of queued saves, by save id. */
@@ -103,15 +104,19 @@ export function foldQueuedSaves(
     }
     const received = save.fields ? TableModel.fromMap({ ...table.toMap(), ...save.fields }) : table;
     const lines = mergeOrders(received.currentOrders, save.lines, save.base);
-    // A save seating the table begins a visit named by the save, so every device folds the same.
-    table = withVisit(
-      received.copyWith({
-        currentOrders: lines,
-        status: lines.length > 0 ? 'occupied' : received.status,
-        note: mergeNote(received.note, save.note, save.baseNote),
-      }),
-      () => visitIdFor(received.id, save.id, save.queuedAt),
-    );
+    // A payment that leaves no line frees the table. A save seating the table begins a visit
+    // named by the save, so every device folds the same.
+    table =
+      save.clears && lines.length === 0
+        ? clearedTable(received)
+        : withVisit(
+            received.copyWith({
+              currentOrders: lines,
+              status: lines.length > 0 ? 'occupied' : received.status,
+              note: mergeNote(received.note, save.note, save.baseNote),
+            }),
+            () => visitIdFor(received.id, save.id, save.queuedAt),
+          );
     landed.push(save);
   }
   return { table, landed, refused, held, hadSaves: saves.length > 0 };

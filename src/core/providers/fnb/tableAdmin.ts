@@ -2,6 +2,7 @@
 import type { DocumentReference } from '../../../platform/firestore/index.ts';
 import { RoomModel } from '../../models/RoomModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { queuedSavesOf } from './queuedTableSaves.ts';
 
@@ -103,6 +104,15 @@ export async function deleteRoom(context: FnbContext, roomId: string): Promise<v
   await context.db.doc(`users/${uid}/rooms/${roomId}`).delete();
 }
 
+/**
+ * Whether a table's document holds a save still to be judged: a move's half or a save another
+ * device queued. A payment's own taking of its paid lines is not one: the table was emptied by it,
+ * and the delete after a delivery's sale lands behind it.
+ */
+function holdsWaitingSaves(data: DocMap): boolean {
+  return queuedSavesOf(data).some((save) => !save.clears);
+}
+
 /** Why a table that shows empty is not deleted. */
 export const WAITING_TABLE_MESSAGE =
   'Bàn đang chờ món chuyển sang hoặc món lưu trên máy khác chưa đồng bộ, chưa xóa được.';
@@ -123,7 +133,7 @@ async function tablesWithWaitingSaves(context: FnbContext, uid: string, ids: rea
   if (wanted.size === 0) return waiting;
   const snapshot = await context.db.collection(`users/${uid}/tables`).get();
   for (const doc of snapshot.docs) {
-    if (wanted.has(doc.id) && queuedSavesOf(doc.data()).length > 0) waiting.add(doc.id);
+    if (wanted.has(doc.id) && holdsWaitingSaves(doc.data())) waiting.add(doc.id);
   }
   return waiting;
 }
@@ -136,7 +146,7 @@ export async function deleteTable(context: FnbContext, tableId: string): Promise
   const ref = context.db.doc(`users/${uid}/tables/${tableId}`);
   const snapshot = await ref.get();
   const data = snapshot.data();
-  if (data !== undefined && queuedSavesOf(data).length > 0) throw new Error(WAITING_TABLE_MESSAGE);
+  if (data !== undefined && holdsWaitingSaves(data)) throw new Error(WAITING_TABLE_MESSAGE);
   await ref.delete();
 }
 

@@ -5,7 +5,7 @@ import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
-import { settle, type TestShop } from '../testing/TestShop.ts';
+import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
@@ -295,5 +295,112 @@ describe('paying one sub-bill without the server', () => {
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1', 'Bánh×1@1']);
     expect(Object.keys((shop.doc('tables/t1')?.queuedSaves as object | undefined) ?? {})).toEqual([]);
     expect(shop.serverLogs('t1').filter((log) => log.details === 'Thêm 1 Bánh')).toHaveLength(1);
+  });
+});
+
+describe('paying the whole table while another device adds to it', () => {
+  const juice = product('juice', { name: 'Nước cam' });
+
+  async function seatedTable() {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee), line(tea, { subBillIndex: 2 })],
+      customerId: 'c1',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      currentSessionId: 'SESS_t1_1',
+      note: 'Khách ngồi ngoài hiên',
+    });
+    const a = shop.device({ id: 'A' });
+    const b = shop.device({ id: 'B' });
+    await settle();
+    return { shop, a, b };
+  }
+
+  async function addCake(device: TestDevice): Promise<void> {
+    await device.fnb.lockTable('t1', true);
+    device.fnb.selectTable('t1');
+    device.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await device.fnb.commitChanges('t1');
+  }
+
+  /** The server's table after the payment: the other device's line, still seated, less the deposit used. */
+  function expectSeatedWithCake(shop: TestShop): void {
+    const table = shop.serverTable('t1');
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect([table?.status, table?.customerId, table?.currentSessionId, table?.depositAmount]).toEqual([
+      'occupied',
+      'c1',
+      'SESS_t1_1',
+      20000,
+    ]);
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toContain('HD001');
+  }
+
+  it('paid offline after a sale: once sent, only the paid lines go and the line added meanwhile stays', async () => {
+    const { shop, a, b } = await seatedTable();
+    a.setOnline(false);
+    await addCake(b);
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true, depositUsed: 30000 });
+    await settle();
+    expect(a.lines('t1')).toEqual([]);
+    a.setOnline(true);
+    await paid;
+    await settle(50);
+    expectSeatedWithCake(shop);
+    expect(Object.keys((shop.doc('tables/t1')?.queuedSaves as object | undefined) ?? {})).toEqual([]);
+    expect([a.lines('t1'), a.table('t1').status]).toEqual([['Bánh×1@1'], 'occupied']);
+  });
+
+  it('paid online from a copy that missed the line another device saved: only the paid lines go', async () => {
+    const { shop, a, b } = await seatedTable();
+    await a.fnb.lockTable('t1');
+    a.fnb.selectTable('t1');
+    a.fnb.addItemToTable('t1', { product: juice, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await addCake(b);
+    await settle();
+    expect(a.lines('t1')).toEqual(['Cà phê×1@1', 'Trà×1@2', 'Nước cam×1@1']);
+    await a.fnb.clearTable('t1', { billNo: 'HD001', depositUsed: 30000 });
+    await settle();
+    expectSeatedWithCake(shop);
+    expect(a.lines('t1')).toEqual(['Bánh×1@1']);
+  });
+
+  it('paid offline after a sale, the table can still be deleted, as a delivery table is after its sale', async () => {
+    const { shop, a } = await seatedTable();
+    a.setOnline(false);
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true });
+    await settle();
+    const deleted = a.fnb.deleteTable('t1');
+    await settle();
+    a.setOnline(true);
+    await Promise.all([paid, deleted]);
+    await settle(50);
+    expect(shop.serverTable('t1')).toBeUndefined();
+    expect(shop.serverLogs('t1').map((log) => log.billNo)).toEqual(['HD001']);
+  });
+
+  it('paid offline after a sale with nothing added elsewhere: once sent, the table is freed of the whole visit', async () => {
+    const { shop, a } = await seatedTable();
+    await a.fnb.lockTable('t1');
+    a.setOnline(false);
+    const paid = a.fnb.clearTable('t1', { billNo: 'HD001', afterSale: true, depositUsed: 30000 });
+    await settle();
+    a.setOnline(true);
+    await paid;
+    await settle(50);
+    const table = shop.serverTable('t1');
+    expect(shop.serverLines('t1')).toEqual([]);
+    expect([
+      table?.status,
+      table?.customerId,
+      table?.customerName,
+      table?.currentSessionId,
+      table?.depositAmount,
+      table?.note,
+      table?.editingDeviceId,
+    ]).toEqual(['empty', undefined, undefined, undefined, 0, '', undefined]);
+    expect([a.lines('t1'), a.table('t1').status]).toEqual([[], 'empty']);
   });
 });

@@ -1,6 +1,6 @@
 // Whole-table changes: clearing a paid table or sub-bill, deleting a table, its note and
 // customer, its action history, and the deduction lines of customer assets.
-import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
+import { FieldValue } from '../../../platform/firestore/index.ts';
 import { streamOf, type ValueStream } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
@@ -22,7 +22,8 @@ import {
   readTable,
   writeLandedLogs,
 } from './queuedTableSaves.ts';
-import { freedTable } from './tableLineEdits.ts';
+import { clearedTable } from './tableLineEdits.ts';
+import { releasedLock } from './tableLocks.ts';
 import { MISSING_TABLE_MESSAGE, offlineMessage, tablePath, writeTable } from './tableSync.ts';
 
 function requireOnline(context: FnbContext, operation: string): Promise<void> {
@@ -49,11 +50,13 @@ export interface ClearTableOptions {
 }
 
 /**
- * Empties a paid table, or only its paid sub-bill. The state shows it at once; the table and its
- * log entry are written together (a transaction, or a queued batch when offline work is allowed
- * or the sale is already committed). Only what clearing changes is written: the queued saves this
- * device showed in the table go with what was paid; every other queued save stays, to be judged
- * against the cleared table and reported by its device when refused.
+ * Empties a paid table, or only its paid sub-bill. The state shows it at once; the server's table
+ * loses only the paid lines, and what is left there (lines another device added meanwhile) keeps
+ * the table seated; with nothing left it is freed. The table and its log entry are written
+ * together (a transaction, or a queued save when offline work is allowed or the sale is already
+ * committed). The queued saves this device showed in the table go with what was paid; a save
+ * refused or waiting for its move stays, to be judged against the cleared table and reported by
+ * its device when refused.
  */
 export async function clearTable(
   context: FnbContext,
@@ -69,14 +72,11 @@ export async function clearTable(
     subBillIndex === undefined
       ? []
       : table.currentOrders.filter((line) => line.subBillIndex !== subBillIndex);
+  const depositAmount = Math.max(0, table.depositAmount - (options.depositUsed ?? 0));
   const cleared =
     remaining.length > 0
-      ? table.copyWith({
-          currentOrders: remaining,
-          status: 'occupied',
-          depositAmount: Math.max(0, table.depositAmount - (options.depositUsed ?? 0)),
-        })
-      : freedTable(table).copyWith({ clearLock: true });
+      ? table.copyWith({ currentOrders: remaining, status: 'occupied', depositAmount })
+      : clearedTable(table);
   context.publish(context.state.withTable(cleared));
   const uid = context.tenant();
   if (!uid) return;
@@ -93,32 +93,8 @@ export async function clearTable(
     sessionId: table.currentSessionId,
     billNo,
   });
-  const ref = context.db.doc(tablePath(uid, tableId));
-  const shown = context.shownSaves(tableId);
-  if (remaining.length > 0) {
-    await takeSubBill(context, { table, remaining, depositAmount: cleared.depositAmount, entry, queued });
-    return;
-  }
-  const tableData = {
-    ...clearedFields(cleared),
-    ...Object.assign({}, ...shown.map((save) => dropSaveUpdate(save.id))),
-    updatedAt: FieldValue.serverTimestamp(),
-  };
-  const write = (writer: Transaction | WriteBatch) => {
-    writer.update(ref, tableData);
-    writeLandedLogs(writer, ref, shown);
-    writer.set(ref.collection('logs').doc(), entry.toMap());
-  };
   try {
-    if (queued) {
-      const batch = context.db.batch();
-      write(batch);
-      await batch.commit();
-    } else {
-      await context.db.runTransaction(async (transaction) => {
-        write(transaction);
-      });
-    }
+    await takePaidLines(context, { table, remaining, depositAmount, entry, queued });
   } catch (error) {
     debugLog(`Firestore Commit Error in clearTable: ${error}`);
     throw error;
@@ -135,13 +111,15 @@ function clearedFields(cleared: TableModel): Record<string, unknown> {
 }
 
 /**
- * Writes a paid sub-bill's removal, never the device's copy of the lines left: online the paid
- * lines are taken from the server's copy in a transaction; without a server a save of the lines
- * left is queued, based on the lines stored when this device last read them, so that it takes
- * only the paid lines and keeps what other devices saved meanwhile. The saves this device showed
- * go with the payment as in a whole clear; the deposit the bill used is written with it.
+ * Writes a payment's removal of the paid lines, never the device's copy of the lines left: online
+ * the paid lines are taken from the server's copy in a transaction; without a server a save of the
+ * lines left is queued, based on the lines stored when this device last read them, so that it
+ * takes only the paid lines and keeps what other devices saved meanwhile. Lines left on the server
+ * keep the table seated, less the deposit the bill used; none left free it. A device that left no
+ * line here (the whole table paid) releases the lock and waits for its queued write as for any
+ * write it reports kept on the device. The saves this device showed go with the payment.
  */
-async function takeSubBill(
+async function takePaidLines(
   context: FnbContext,
   paid: {
     readonly table: TableModel;
@@ -152,17 +130,23 @@ async function takeSubBill(
   },
 ): Promise<void> {
   const { table, remaining, entry } = paid;
+  const wholeTable = remaining.length === 0;
   const ref = context.db.doc(tablePath(context.tenant() ?? '', table.id));
   const deviceId = await context.services.deviceId();
   const shown = context.shownSaves(table.id);
   const stored = context.storedLines(table.id);
   const updatedAt = FieldValue.serverTimestamp();
+  const seatedFields = {
+    depositAmount: paid.depositAmount,
+    ...(wholeTable ? releasedLock() : {}),
+  };
   await writeTable(
     context.db,
     {
       allowOffline: paid.queued,
       checkIsOffline: context.services.checkIsOffline,
       operation: 'Thanh toán/Dọn bàn',
+      waitForQueue: wholeTable,
     },
     {
       online: async (transaction) => {
@@ -171,24 +155,28 @@ async function takeSubBill(
         if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
         const folded = readTable(data);
         const lines = mergeOrders(folded.table.currentOrders, remaining, table.currentOrders);
-        transaction.update(ref, {
-          currentOrders: lines.map((line) => line.toMap()),
-          status: tableStatusIndex(lines.length > 0 ? 'occupied' : 'empty'),
-          depositAmount: paid.depositAmount,
-          updatedAt,
-          ...queueFieldForUpdate(folded),
-        });
+        const written =
+          lines.length > 0
+            ? {
+                currentOrders: lines.map((line) => line.toMap()),
+                status: tableStatusIndex('occupied'),
+                ...seatedFields,
+              }
+            : clearedFields(clearedTable(table));
+        transaction.update(ref, { ...written, updatedAt, ...queueFieldForUpdate(folded) });
         writeLandedLogs(transaction, ref, folded.landed);
         transaction.set(ref.collection('logs').doc(), entry.toMap());
       },
       offline: (batch) => {
         const left = table.copyWith({ currentOrders: [...remaining] });
         const save = queuedSave(context, ref, left, deviceId, table.currentSessionId);
+        // A payment changes no note: the note as it lands stays on the lines left.
+        const taken = new QueuedTableSave({ ...save, note: save.baseNote, base: stored, clears: true });
         batch.update(ref, {
-          depositAmount: paid.depositAmount,
+          ...seatedFields,
           updatedAt,
           ...Object.assign({}, ...shown.map((shownSave) => dropSaveUpdate(shownSave.id))),
-          ...queueSaveUpdate(new QueuedTableSave({ ...save, base: stored })),
+          ...queueSaveUpdate(taken),
         });
         writeLandedLogs(batch, ref, shown);
         batch.set(ref.collection('logs').doc(), entry.toMap());

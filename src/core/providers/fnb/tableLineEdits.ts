@@ -256,3 +256,8 @@ export function withTableLines(table: TableModel, lines: readonly CartItem[]): T
 export function freedTable(table: TableModel): TableModel {
   return table.copyWith({ currentOrders: [], status: 'empty', note: '', clearCustomer: true });
 }
+
+/** A table freed by a payment or a clear of the whole table: freed, and its edit lock released. */
+export function clearedTable(table: TableModel): TableModel {
+  return freedTable(table).copyWith({ clearLock: true });
+}

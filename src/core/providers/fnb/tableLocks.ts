@@ -35,7 +35,10 @@ function lockWrite(holder: LockHolder): Record<string, unknown> {
   };
 }
 
-const NO_HOLDER: LockHolder = {};
+/** The stored fields of a lock released. */
+export function releasedLock(): Record<string, unknown> {
+  return lockWrite({});
+}
 
 export async function lockTable(
   context: LockContext,
@@ -118,7 +121,7 @@ export async function unlockTable(context: LockContext, tableId: string, force: 
           table.editingUid !== context.lockUid &&
           table.isLockedByOther(context.lockUid, { now: services.now() });
         if (!force && othersLiveLease) return;
-        transaction.update(ref, lockWrite(NO_HOLDER));
+        transaction.update(ref, releasedLock());
       });
       return;
     } catch (error) {
@@ -133,7 +136,7 @@ export async function unlockTable(context: LockContext, tableId: string, force: 
     const local = context.state.table(tableId);
     if (local) context.publish(context.state.withTable(local.copyWith({ clearLock: true })));
     ref
-      .update(lockWrite(NO_HOLDER))
+      .update(releasedLock())
       .catch((error) => debugLog(`Lỗi unlockTable firestore update offline: ${error}`));
   } catch (error) {
     debugLog(`Lỗi unlockTable offline fallback: ${error}`);

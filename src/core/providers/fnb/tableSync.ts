@@ -78,12 +78,18 @@ export interface TableWrite<T> {
  * change; otherwise the write runs as a transaction. Allowed: a device that knows it is offline
  * queues the batch at once (a transaction would wait on a connection that is still trying to come
  * back); otherwise the transaction is tried first, so that a reachable server still merges, and
- * once it is refused for want of a connection the batch is queued. The queued batch is not waited
- * for (it is sent when the connection returns).
+ * once it is refused for want of a connection the batch is queued. The queued batch is sent when
+ * the connection returns; it is waited for only with `waitForQueue` (a caller that tells a write
+ * kept on the device from one the server has).
  */
 export async function writeTable<T>(
   db: Firestore,
-  options: { allowOffline: boolean; checkIsOffline: () => Promise<boolean>; operation: string },
+  options: {
+    allowOffline: boolean;
+    checkIsOffline: () => Promise<boolean>;
+    operation: string;
+    waitForQueue?: boolean;
+  },
   write: TableWrite<T>,
 ): Promise<T> {
   if (!options.allowOffline) {
@@ -99,6 +105,8 @@ export async function writeTable<T>(
   }
   const batch = db.batch();
   const result = write.offline(batch);
-  batch.commit().catch((error) => debugLog(`Lỗi ghi ${options.operation} offline: ${error}`));
+  const sent = batch.commit();
+  if (options.waitForQueue) await sent;
+  else sent.catch((error) => debugLog(`Lỗi ghi ${options.operation} offline: ${error}`));
   return result;
 }
