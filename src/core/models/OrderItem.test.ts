@@ -55,6 +55,17 @@ describe('OrderItem', () => {
     });
   });
 
+  it('builds the same line from a copy of its fields', () => {
+    expect(new OrderItem({ ...OrderItem.fromMap(lineMap) }).toMap()).toEqual(lineMap);
+  });
+
+  it('holds no field for an absent part, and lines without lists share one empty list', () => {
+    const bare = OrderItem.fromMap({ product_id: 'p1', unit_name: null, selected_toppings: [] });
+    const other = OrderItem.fromMap({ product_id: 'p2' });
+    expect(Object.entries(bare).filter(([, value]) => value === undefined)).toEqual([]);
+    expect(new Set([bare.selectedToppings, bare.recipeSnapshot, other.timeBreakdown]).size).toBe(1);
+  });
+
   it('reads conversion rate 1 by default and truncates the session number', () => {
     const line = OrderItem.fromMap({ treatment_session_number: 3.0 });
     expect([line.conversionRate, line.treatmentSessionNumber]).toEqual([1, 3]);

@@ -14,6 +14,10 @@ import { Topping } from './Topping.ts';
 
 export type OrderItemFields = FieldsOf<OrderItem>;
 
+const NONE: readonly never[] = Object.freeze([]);
+
+const copyOf = (entry: DocMap): DocMap => ({ ...entry });
+
 /** One line of a stored bill, as the cart line priced it at the sale. Money in đồng. */
 export class OrderItem {
   /** The product; for an asset-use line, the id of the built-in use product. */
@@ -27,33 +31,33 @@ export class OrderItem {
   readonly costPrice: number;
   readonly subtotal: number;
   /** None for the base unit. */
-  readonly unitName?: string;
+  declare readonly unitName?: string;
   readonly selectedToppings: readonly Topping[];
   readonly note: string;
-  readonly checkInTime?: Date;
-  readonly checkOutTime?: Date;
+  declare readonly checkInTime?: Date;
+  declare readonly checkOutTime?: Date;
   /** The time-slot lines of a time-based service, as the cart line gave them. */
   readonly timeBreakdown: readonly DocMap[];
-  readonly productType?: string;
+  declare readonly productType?: string;
   /** Base units in one of the line's unit. */
   readonly conversionRate: number;
   /** Staff slot (1 to 4) credited with the line. */
-  readonly assignedStaffIndex?: number;
-  readonly assignedStaffId?: string;
-  readonly assignedStaffName?: string;
-  readonly commissionAmount?: number;
-  readonly batchNo?: string;
+  declare readonly assignedStaffIndex?: number;
+  declare readonly assignedStaffId?: string;
+  declare readonly assignedStaffName?: string;
+  declare readonly commissionAmount?: number;
+  declare readonly batchNo?: string;
   readonly vatPercent: number;
   /** On an asset-use line, the customer's treatment package or value card. */
-  readonly treatmentId?: string;
-  readonly treatmentSessionNumber?: number;
+  declare readonly treatmentId?: string;
+  declare readonly treatmentSessionNumber?: number;
   readonly recipeSnapshot: readonly RecipeItem[];
   /** The line's own commission rule, overriding the product's. */
-  readonly customCommissionType?: string;
-  readonly customCommissionValue?: number;
-  readonly customCommissionMap?: SlotMap<SlotCommission>;
+  declare readonly customCommissionType?: string;
+  declare readonly customCommissionValue?: number;
+  declare readonly customCommissionMap?: SlotMap<SlotCommission>;
   /** Every staff member credited with the line, by slot. */
-  readonly assignedStaffMap?: SlotMap<SlotStaff>;
+  declare readonly assignedStaffMap?: SlotMap<SlotStaff>;
 
   constructor(fields: Partial<OrderItemFields> = {}) {
     this.productId = fields.productId ?? '';
@@ -62,27 +66,30 @@ export class OrderItem {
     this.price = fields.price ?? 0;
     this.costPrice = fields.costPrice ?? 0;
     this.subtotal = fields.subtotal ?? 0;
-    this.unitName = fields.unitName;
-    this.selectedToppings = fields.selectedToppings ?? [];
+    this.selectedToppings = fields.selectedToppings ?? NONE;
     this.note = fields.note ?? '';
-    this.checkInTime = fields.checkInTime;
-    this.checkOutTime = fields.checkOutTime;
-    this.timeBreakdown = fields.timeBreakdown ?? [];
-    this.productType = fields.productType;
+    this.timeBreakdown = fields.timeBreakdown ?? NONE;
     this.conversionRate = fields.conversionRate ?? 1;
-    this.assignedStaffIndex = fields.assignedStaffIndex;
-    this.assignedStaffId = fields.assignedStaffId;
-    this.assignedStaffName = fields.assignedStaffName;
-    this.commissionAmount = fields.commissionAmount;
-    this.batchNo = fields.batchNo;
     this.vatPercent = fields.vatPercent ?? 0;
-    this.treatmentId = fields.treatmentId;
-    this.treatmentSessionNumber = fields.treatmentSessionNumber;
-    this.recipeSnapshot = fields.recipeSnapshot ?? [];
-    this.customCommissionType = fields.customCommissionType;
-    this.customCommissionValue = fields.customCommissionValue;
-    this.customCommissionMap = fields.customCommissionMap;
-    this.assignedStaffMap = fields.assignedStaffMap;
+    this.recipeSnapshot = fields.recipeSnapshot ?? NONE;
+    // An absent optional part takes no slot in the record: a month of bills reads a few hundred
+    // thousand lines, most of them without units, staff, times or commission rules.
+    if (fields.unitName !== undefined) this.unitName = fields.unitName;
+    if (fields.checkInTime !== undefined) this.checkInTime = fields.checkInTime;
+    if (fields.checkOutTime !== undefined) this.checkOutTime = fields.checkOutTime;
+    if (fields.productType !== undefined) this.productType = fields.productType;
+    if (fields.assignedStaffIndex !== undefined) this.assignedStaffIndex = fields.assignedStaffIndex;
+    if (fields.assignedStaffId !== undefined) this.assignedStaffId = fields.assignedStaffId;
+    if (fields.assignedStaffName !== undefined) this.assignedStaffName = fields.assignedStaffName;
+    if (fields.commissionAmount !== undefined) this.commissionAmount = fields.commissionAmount;
+    if (fields.batchNo !== undefined) this.batchNo = fields.batchNo;
+    if (fields.treatmentId !== undefined) this.treatmentId = fields.treatmentId;
+    if (fields.treatmentSessionNumber !== undefined)
+      this.treatmentSessionNumber = fields.treatmentSessionNumber;
+    if (fields.customCommissionType !== undefined) this.customCommissionType = fields.customCommissionType;
+    if (fields.customCommissionValue !== undefined) this.customCommissionValue = fields.customCommissionValue;
+    if (fields.customCommissionMap !== undefined) this.customCommissionMap = fields.customCommissionMap;
+    if (fields.assignedStaffMap !== undefined) this.assignedStaffMap = fields.assignedStaffMap;
   }
 
   static fromMap(map: DocMap): OrderItem {
@@ -99,7 +106,7 @@ export class OrderItem {
       note: r.textOf('note', map.note) ?? '',
       checkInTime: r.isoDateOf('check_in_time', map.check_in_time ?? map.checkInTime),
       checkOutTime: r.isoDateOf('check_out_time', map.check_out_time ?? map.checkOutTime),
-      timeBreakdown: r.recordsOf('time_breakdown', map.time_breakdown, (entry) => ({ ...entry })),
+      timeBreakdown: r.recordsOf('time_breakdown', map.time_breakdown, copyOf),
       productType: r.textOf('product_type', map.product_type),
       conversionRate: r.numOf('conversion_rate', map.conversion_rate) ?? 1,
       assignedStaffIndex: r.intOf('assigned_staff_index', map.assigned_staff_index),

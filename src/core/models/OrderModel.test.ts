@@ -70,6 +70,12 @@ describe('OrderModel', () => {
     expect(order.toMap()).toMatchObject({ points_earned: null, edited_at: null, e_invoice: null });
   });
 
+  it('holds no field for an absent part', () => {
+    const bare = read({ id: 'HD1', customer_id: null, items: [] });
+    expect(Object.entries(bare).filter(([, value]) => value === undefined)).toEqual([]);
+    expect(bare.items).toBe(read({}).items);
+  });
+
   it.each([
     [{ discountPercent: 5 }, 'discountPercent', 5],
     [{ discount_percent: 2, discountPercent: 5 }, 'discountPercent', 2],

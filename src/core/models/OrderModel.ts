@@ -6,6 +6,10 @@ import { OrderItem } from './OrderItem.ts';
 
 export type OrderModelFields = FieldsOf<OrderModel>;
 
+const NONE: readonly never[] = Object.freeze([]);
+
+const timeOfReading = () => new Date();
+
 export type OrderModelInit = Pick<OrderModelFields, 'id' | 'createdAt'> & Partial<OrderModelFields>;
 
 /**
@@ -31,58 +35,58 @@ export class OrderModel {
   readonly debt: number;
   readonly debtBefore: number;
   readonly debtAfter: number;
-  readonly customerId?: string;
-  readonly customerName?: string;
-  readonly customerPhone?: string;
-  readonly customerAddress?: string;
-  readonly customerEmail?: string;
-  readonly tableName?: string;
+  declare readonly customerId?: string;
+  declare readonly customerName?: string;
+  declare readonly customerPhone?: string;
+  declare readonly customerAddress?: string;
+  declare readonly customerEmail?: string;
+  declare readonly tableName?: string;
   /** The label chosen at checkout, such as "Tiền mặt", "Chuyển khoản" or "Thẻ". */
-  readonly paymentMethod?: string;
+  declare readonly paymentMethod?: string;
   /** Paid in cash, change already taken off. */
   readonly paymentCash: number;
   readonly paymentTransfer: number;
   readonly paymentCard: number;
   readonly pointsUsed: number;
   readonly pointsAmount: number;
-  readonly pointsEarned?: number;
+  declare readonly pointsEarned?: number;
   /**
    * "active" a valid bill; "cancelled" cancelled or replaced by an edit; "suspended" parked in
    * `suspended_orders`; "completed" a debt adjustment.
    */
   readonly status: string;
-  readonly staffName?: string;
-  readonly editedBy?: string;
-  readonly editedAt?: Date;
-  readonly originalOrderId?: string;
+  declare readonly staffName?: string;
+  declare readonly editedBy?: string;
+  declare readonly editedAt?: Date;
+  declare readonly originalOrderId?: string;
   readonly vatTotal: number;
   /** "include_vat" or "exclude_vat". */
   readonly pricePricingType: string;
   /** The electronic invoice's state, carried unchanged. */
-  readonly eInvoice?: DocMap;
-  readonly companyTaxCode?: string;
-  readonly companyName?: string;
-  readonly companyAddress?: string;
+  declare readonly eInvoice?: DocMap;
+  declare readonly companyTaxCode?: string;
+  declare readonly companyName?: string;
+  declare readonly companyAddress?: string;
   readonly note: string;
   readonly depositAmount: number;
-  readonly depositPaymentMethod?: string;
+  declare readonly depositPaymentMethod?: string;
   /** The account that received the transfer. */
-  readonly bankName?: string;
-  readonly bankAccount?: string;
-  readonly accountHolder?: string;
-  readonly bankBin?: string;
+  declare readonly bankName?: string;
+  declare readonly bankAccount?: string;
+  declare readonly accountHolder?: string;
+  declare readonly bankBin?: string;
   /** On the negative entry a goods return leaves in the list: the return's number. */
-  readonly returnId?: string;
+  declare readonly returnId?: string;
   /**
    * A parked order's cart lines as they were (`CartItem.toMap` each, key "cart_lines"), so a
    * recall restores them whole; absent on bills and on orders parked without them.
    */
-  readonly cartLines?: readonly CartItem[];
+  declare readonly cartLines?: readonly CartItem[];
 
   constructor(fields: OrderModelInit) {
     this.id = fields.id;
     this.createdAt = fields.createdAt;
-    this.items = fields.items ?? [];
+    this.items = fields.items ?? NONE;
     this.grossTotal = fields.grossTotal ?? 0;
     this.discount = fields.discount ?? 0;
     this.discountPercent = fields.discountPercent ?? 0;
@@ -92,43 +96,45 @@ export class OrderModel {
     this.debt = fields.debt ?? 0;
     this.debtBefore = fields.debtBefore ?? 0;
     this.debtAfter = fields.debtAfter ?? 0;
-    this.customerId = fields.customerId;
-    this.customerName = fields.customerName;
-    this.customerPhone = fields.customerPhone;
-    this.customerAddress = fields.customerAddress;
-    this.customerEmail = fields.customerEmail;
-    this.tableName = fields.tableName;
-    this.paymentMethod = fields.paymentMethod;
     this.paymentCash = fields.paymentCash ?? 0;
     this.paymentTransfer = fields.paymentTransfer ?? 0;
     this.paymentCard = fields.paymentCard ?? 0;
     this.pointsUsed = fields.pointsUsed ?? 0;
     this.pointsAmount = fields.pointsAmount ?? 0;
-    this.pointsEarned = fields.pointsEarned;
     this.status = fields.status ?? 'active';
-    this.staffName = fields.staffName;
-    this.editedBy = fields.editedBy;
-    this.editedAt = fields.editedAt;
-    this.originalOrderId = fields.originalOrderId;
     this.vatTotal = fields.vatTotal ?? 0;
     this.pricePricingType = fields.pricePricingType ?? 'include_vat';
-    this.eInvoice = fields.eInvoice;
-    this.companyTaxCode = fields.companyTaxCode;
-    this.companyName = fields.companyName;
-    this.companyAddress = fields.companyAddress;
     this.note = fields.note ?? '';
     this.depositAmount = fields.depositAmount ?? 0;
-    this.depositPaymentMethod = fields.depositPaymentMethod;
-    this.bankName = fields.bankName;
-    this.bankAccount = fields.bankAccount;
-    this.accountHolder = fields.accountHolder;
-    this.bankBin = fields.bankBin;
-    this.returnId = fields.returnId;
-    this.cartLines = fields.cartLines;
+    // An absent optional part takes no slot in the record: a month of bills reads a hundred
+    // thousand of them, most without a customer, company, bank account or edit.
+    if (fields.customerId !== undefined) this.customerId = fields.customerId;
+    if (fields.customerName !== undefined) this.customerName = fields.customerName;
+    if (fields.customerPhone !== undefined) this.customerPhone = fields.customerPhone;
+    if (fields.customerAddress !== undefined) this.customerAddress = fields.customerAddress;
+    if (fields.customerEmail !== undefined) this.customerEmail = fields.customerEmail;
+    if (fields.tableName !== undefined) this.tableName = fields.tableName;
+    if (fields.paymentMethod !== undefined) this.paymentMethod = fields.paymentMethod;
+    if (fields.pointsEarned !== undefined) this.pointsEarned = fields.pointsEarned;
+    if (fields.staffName !== undefined) this.staffName = fields.staffName;
+    if (fields.editedBy !== undefined) this.editedBy = fields.editedBy;
+    if (fields.editedAt !== undefined) this.editedAt = fields.editedAt;
+    if (fields.originalOrderId !== undefined) this.originalOrderId = fields.originalOrderId;
+    if (fields.eInvoice !== undefined) this.eInvoice = fields.eInvoice;
+    if (fields.companyTaxCode !== undefined) this.companyTaxCode = fields.companyTaxCode;
+    if (fields.companyName !== undefined) this.companyName = fields.companyName;
+    if (fields.companyAddress !== undefined) this.companyAddress = fields.companyAddress;
+    if (fields.depositPaymentMethod !== undefined) this.depositPaymentMethod = fields.depositPaymentMethod;
+    if (fields.bankName !== undefined) this.bankName = fields.bankName;
+    if (fields.bankAccount !== undefined) this.bankAccount = fields.bankAccount;
+    if (fields.accountHolder !== undefined) this.accountHolder = fields.accountHolder;
+    if (fields.bankBin !== undefined) this.bankBin = fields.bankBin;
+    if (fields.returnId !== undefined) this.returnId = fields.returnId;
+    if (fields.cartLines !== undefined) this.cartLines = fields.cartLines;
   }
 
   /** Snake_case keys first, camelCase alternates after; a missing creation time is the time of reading. */
-  static fromMap(map: DocMap, now: () => Date = () => new Date()): OrderModel {
+  static fromMap(map: DocMap, now: () => Date = timeOfReading): OrderModel {
     const r = new FieldReader('OrderModel', map);
     const eInvoice = r.mapOf('e_invoice', map.e_invoice);
     return new OrderModel({

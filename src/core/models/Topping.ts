@@ -3,6 +3,8 @@ import type { FieldsOf } from '../utils/recordFields.ts';
 
 export type ToppingFields = FieldsOf<Topping>;
 
+const NO_PRODUCTS: readonly string[] = Object.freeze([]);
+
 /** An add-on offered with some products, `users/{tenant}/toppings/{id}`. Prices in đồng. */
 export class Topping {
   readonly id: string;
@@ -24,7 +26,7 @@ export class Topping {
     this.name = fields.name ?? '';
     this.categoryId = fields.categoryId ?? '';
     this.price = fields.price ?? 0;
-    this.productIds = fields.productIds ?? [];
+    this.productIds = fields.productIds ?? NO_PRODUCTS;
     this.quantity = fields.quantity ?? 1;
     this.vatPercent = fields.vatPercent ?? 0;
     this.code = fields.code ?? '';
@@ -39,7 +41,8 @@ export class Topping {
       name: r.textOf('name', map.name) ?? '',
       categoryId: r.textOf('category_id', map.category_id) ?? '',
       price: r.numOf('price', map.price) ?? 0,
-      productIds: r.texts('product_ids'),
+      // An order line's topping carries no product list: it shares one empty list.
+      productIds: r.has('product_ids') ? r.texts('product_ids') : NO_PRODUCTS,
       quantity: r.numOf('quantity', map.quantity) ?? 1,
       vatPercent: r.numOf('vat_percent', map.vat_percent) ?? 0,
       code: r.textOf('code', map.code) ?? '',

@@ -52,6 +52,7 @@ export function tryParseIso(text: string): Date | undefined {
 
 const ZERO = 48;
 const digitAt = (text: string, at: number) => text.charCodeAt(at) - ZERO;
+const twoDigitsAt = (text: string, at: number) => digitAt(text, at) * 10 + digitAt(text, at + 1);
 const CANONICAL_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
 
 function digitsWhereCanonical(text: string): boolean {
@@ -77,18 +78,18 @@ function canonicalLocalDate(text: string): Date | undefined {
     !digitsWhereCanonical(text)
   )
     return undefined;
-  const two = (at: number) => digitAt(text, at) * 10 + digitAt(text, at + 1);
-  const year = two(0) * 100 + two(2);
-  const month = two(5);
-  const day = two(8);
-  const hour = two(11);
-  const minute = two(14);
-  const second = two(17);
+  const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
     return undefined;
-  const millis = digitAt(text, 20) * 100 + two(21);
+  const millis = digitAt(text, 20) * 100 + twoDigitsAt(text, 21);
   const date = new Date(year, month - 1, day, hour, minute, second, millis);
-  date.setFullYear(year);
+  // The constructor takes years 0–99 as 1900–1999; only those need the year set again.
+  if (year < 100) date.setFullYear(year);
   return date;
 }
 
