@@ -196,6 +196,10 @@ const ACTIONS: Record<string, Action> = {
         currentOrders: [{ product: { id: 'p1' }, quantity: 1 }],
       }),
   ),
+  'save a quick combo': one(
+    (db, t) => (b) => b.set(db.doc('quick_combos/q1'), { name: 'Combo sáng', ownerId: t, items: [] }),
+  ),
+  'delete a quick combo': one((db) => (b) => b.delete(db.doc('quick_combos/q1'))),
   'seat a self-order at a new table': one(
     (db, t) => (b) =>
       b.set(db.doc(`users/${t}/tables/${nextId()}`), {
@@ -248,6 +252,9 @@ const CASES: [string, Member[]][] = [
   ['move a table to another room', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ["change a table's place in the list", ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['rename a table while saving its lines', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
+  // Edited on the inventory screen, which the inventory right opens.
+  ['save a quick combo', ['owner', 'cashier', 'canceller', 'purger']],
+  ['delete a quick combo', ['owner', 'cashier', 'canceller', 'purger']],
   ['seat a self-order at a new table', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
   ['add a table to the floor plan', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['delete a table', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
@@ -275,6 +282,7 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
     await db.doc(`${t}/tables/t1`).set(STORED_TABLE);
     await db.doc(`${t}/deletion_logs/d1`).set({ action: 'Xóa toàn bộ' });
     await db.doc(`${t}/cancel_logs/k1`).set({ qty: 2 });
+    await db.doc('quick_combos/q1').set({ name: 'Combo trưa', ownerId: tenant, items: [] });
   }
 
   beforeAll(async () => {
