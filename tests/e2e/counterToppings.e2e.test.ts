@@ -3,13 +3,13 @@
 // is edited and paid again there.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
 import { DESKTOP, overflowsSideways, PHONE, screenshot, type Viewport } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { line } from './historyShop.ts';
+import { cashBill, editBill, line } from './historyShop.ts';
 import {
   orderLines,
   product,
@@ -71,21 +71,8 @@ async function soldAtTable(shop: SellingShop, items: OrderModel['items']): Promi
     deviceId: 'TABLE-DEVICE',
     start: new Date(Date.now() - 60_000),
   });
-  const total = items.reduce((sum, item) => sum + item.subtotal, 0);
   const id = await book.orders.getNextBillNo();
-  await book.orders.addOrder(
-    new OrderModel({
-      id,
-      createdAt: new Date(Date.now() - 60_000),
-      items,
-      grossTotal: total,
-      finalTotal: total,
-      amountPaid: total,
-      paymentMethod: 'Tiền mặt',
-      paymentCash: total,
-      tableName: 'Bàn 2',
-    }),
-  );
+  await book.orders.addOrder(cashBill(id, new Date(Date.now() - 60_000), items, { tableName: 'Bàn 2' }));
   book.close();
   return id;
 }
@@ -165,13 +152,7 @@ describe.each([
       }),
     ]);
     const page = await cafeDevice(shop, viewport, '/orders', 'OrdersScreen');
-    await page.locator(`[data-order-card="${bill}"]`).click();
-    await page.getByRole('button', { name: 'SỬA ĐƠN' }).click();
-    await page
-      .getByRole('dialog', { name: 'Chỉnh sửa hóa đơn?' })
-      .getByRole('button', { name: 'ĐỒNG Ý' })
-      .click();
-    await page.waitForURL((at) => at.pathname === '/sales');
+    await editBill(page, bill);
 
     await expect.poll(() => orderLines(page)).toEqual(['Trà sữa ×2 Ly 30.000']);
     const row = page.getByRole('listitem', { name: 'Trà sữa' });

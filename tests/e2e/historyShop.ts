@@ -74,6 +74,16 @@ export async function billAt(
   shop.book.setTime(createdAt);
   const id = fields.id ?? (await shop.book.orders.getNextBillNo());
   const items = fields.items ?? [line({ productName: 'Cà phê sữa', price: 25000 })];
+  return cashBill(id, createdAt, items, { staffName: 'Thu Ngân An', status: 'active', ...fields });
+}
+
+/** Bill `id` of `items` at `createdAt`, paid in full in cash. */
+export function cashBill(
+  id: string,
+  createdAt: Date,
+  items: OrderModel['items'],
+  fields: Partial<OrderModelFields> = {},
+): OrderModel {
   const total = items.reduce((sum, item) => sum + item.subtotal, 0);
   return new OrderModel({
     id,
@@ -84,8 +94,6 @@ export async function billAt(
     amountPaid: total,
     paymentMethod: 'Tiền mặt',
     paymentCash: total,
-    staffName: 'Thu Ngân An',
-    status: 'active',
     ...fields,
   });
 }
@@ -137,4 +145,15 @@ export function listedBills(page: Page): Promise<string[]> {
   return page
     .locator('[data-order-card]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-order-card') ?? ''));
+}
+
+/** Opens bill `id` from the order history's list and loads it into the cart to be edited. */
+export async function editBill(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-order-card="${id}"]`).click();
+  await page.getByRole('button', { name: 'SỬA ĐƠN' }).click();
+  await page
+    .getByRole('dialog', { name: 'Chỉnh sửa hóa đơn?' })
+    .getByRole('button', { name: 'ĐỒNG Ý' })
+    .click();
+  await page.waitForURL((at) => at.pathname === '/sales');
 }

@@ -9,7 +9,7 @@ import { orderBookDevice } from '../support/serverOrderBook.ts';
 import { openCheckoutShop, product, seedProducts, storedOrders } from './checkout/checkoutShop.ts';
 import { DESKTOP, PHONE, screenshot, type Viewport } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { line } from './historyShop.ts';
+import { editBill, line } from './historyShop.ts';
 import { buildServerApp } from './serverApp.ts';
 
 let browser: Browser;
@@ -67,13 +67,7 @@ describe.each([
 
     const { page } = shop;
     await page.evaluate(() => window.zelvorCheckout?.go('/orders'));
-    await page.locator(`[data-order-card="${id}"]`).click();
-    await page.getByRole('button', { name: 'SỬA ĐƠN' }).click();
-    await page
-      .getByRole('dialog', { name: 'Chỉnh sửa hóa đơn?' })
-      .getByRole('button', { name: 'ĐỒNG Ý' })
-      .click();
-    await page.waitForURL((at) => at.pathname === '/sales');
+    await editBill(page, id);
     await page.evaluate(() => window.zelvorCheckout?.go('/checkout'));
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
     await screenshot(page, `edit-checkout-${name}`);
