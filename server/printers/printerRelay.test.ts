@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,12 +43,31 @@ async function relayServer(settings: PrinterNetworkSettings): Promise<string> {
   return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
 }
 
-async function freePort(): Promise<number> {
-  const server = createTcpServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return address && typeof address === 'object' ? address.port : 0;
+/** The lowest port the system hands out for a listen on port 0. */
+function lowestEphemeralPort(): number {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return 32_768;
+  }
+}
+
+/**
+ * A loopback port nobody listens on. It lies below the ports handed out for port 0, so that the
+ * servers other tests start meanwhile cannot take it before the relay tries it.
+ */
+async function unusedPort(): Promise<number> {
+  for (let port = lowestEphemeralPort() - 1; port > 1024; port--) {
+    const server = createTcpServer();
+    const bound = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => resolve(true));
+    });
+    if (!bound) continue;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    return port;
+  }
+  throw new Error('No free loopback port below the ephemeral range');
 }
 
 beforeAll(async () => {
@@ -55,7 +75,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => bystander.listen(0, '127.0.0.1', () => resolve()));
   const address = bystander.address();
   bystanderPort = address && typeof address === 'object' ? address.port : 0;
-  closedPort = await freePort();
+  closedPort = await unusedPort();
   testRelay = await relayServer({ loopbackForTests: true, extraPorts: [printer.port, closedPort] });
   shopRelay = await relayServer({ extraPorts: [printer.port, bystanderPort] });
 });
