@@ -66,14 +66,35 @@ export function branchSalesSummary(deps: {
 }): ServerFunction<BranchSalesSummaryRequest, BranchSalesSummaryResponse> {
   const { db, lookup } = deps;
 
+  /**
+   * The point's sales as the engine's tally gives them; null where it gives none. A tally that
+   * fails is logged and given up, so that the orders are read whole rather than the point unread.
+   */
+  async function talliedSales(
+    pointId: string,
+    period: { readonly start: string; readonly end: string },
+    window: SalesWindow,
+  ): Promise<BranchSales | null> {
+    const request = branchTallyRequest(pointId, period, window);
+    if (request === null || deps.tally === undefined) return null;
+    let tally: Tally | null;
+    try {
+      tally = await deps.tally(request);
+    } catch (error) {
+      deps.log?.(
+        `The tally of point ${pointId} failed; its orders are read whole: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    }
+    return tally && salesOfTally(tally, window);
+  }
+
   async function salesOf(
     pointId: string,
     period: { readonly start: string; readonly end: string },
     window: SalesWindow,
   ): Promise<BranchSales> {
-    const request = deps.tally ? branchTallyRequest(pointId, period, window) : null;
-    const tally = request && deps.tally ? await deps.tally(request) : null;
-    const tallied = tally && salesOfTally(tally, window);
+    const tallied = await talliedSales(pointId, period, window);
     if (tallied) return tallied;
     const found = await db
       .collection(`users/${pointId}/orders`)

@@ -115,7 +115,14 @@ const WINDOWS = [
   { startTime: { hour: 22, minute: 0 }, endTime: { hour: 2, minute: 0 } },
 ];
 
-async function summaries(kind: (typeof engines)[number], orders: Record<string, StoredMap>) {
+/** How the summary reaches the engine's tally: as it is, or with its SQL failing. */
+type TallyReach = 'engine' | 'failing';
+
+async function summaries(
+  kind: (typeof engines)[number],
+  orders: Record<string, StoredMap>,
+  reach: TallyReach = 'engine',
+) {
   const engine = await kind.open();
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
   await db.doc('users/owner/branches/b1').set({ id: 'b1', name: 'Quận 3' });
@@ -130,6 +137,7 @@ async function summaries(kind: (typeof engines)[number], orders: Record<string, 
   };
   const tallies: { request: TallyRequest; tally: Tally | null }[] = [];
   const tally = async (request: TallyRequest) => {
+    if (reach === 'failing') throw new Error('SQLITE_ERROR: no such column: data');
     const answer = (await engine.tally?.(request)) ?? null;
     tallies.push({ request, tally: answer });
     return answer;
@@ -139,10 +147,12 @@ async function summaries(kind: (typeof engines)[number], orders: Record<string, 
     caller: { kind: 'user' as const, uid: 'owner', profile: { role: 'customer' } },
     address: '127.0.0.1',
   };
-  const fast = branchSalesSummary({ db, lookup, tally });
+  const logged: string[] = [];
+  const fast = branchSalesSummary({ db, lookup, tally, log: (line) => logged.push(line) });
   const whole = branchSalesSummary({ db, lookup });
   return {
     tallies,
+    logged,
     answers: async (request: Parameters<typeof fast.handle>[0]) => [
       await fast.handle(request, context),
       await whole.handle(request, context),
@@ -179,6 +189,17 @@ describe.each(engines.filter((kind) => kind.available))('the tally on $name', (k
     const { answers } = await summaries(kind, { ...ORDERS, ...extra });
     const [fast, whole] = await answers({ ownerId: 'owner', ...PERIODS[0], ...WINDOWS[0] });
     expect(fast).toEqual(whole);
+  });
+
+  it('reads the orders whole when the tally fails, and says so in the log', async () => {
+    const { answers, logged } = await summaries(kind, ORDERS, 'failing');
+    for (const window of WINDOWS) {
+      const [fast, whole] = await answers({ ownerId: 'owner', ...PERIODS[0], ...window });
+      expect(fast).toEqual(whole);
+      for (const point of fast.points) expect(point).not.toHaveProperty('unread');
+    }
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged[0]).toContain('no such column');
   });
 
   it('answers a point whose total is no number as unread, as the whole read does', async () => {
