@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import Database from 'better-sqlite3';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import { getField, isDocumentIdField } from '../../src/platform/firestore/engine/fieldPaths.ts';
@@ -22,6 +23,7 @@ import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { LOG_LIMIT_PAGES, LogCheckpointer } from './LogCheckpointer.ts';
 import { ParsedDocuments } from './ParsedDocuments.ts';
+import { SqliteTallyReaders, type TallyPieceRead, type TallyRow } from './SqliteTallyReaders.ts';
 import {
   type CommitFault,
   type CommitListener,
@@ -42,6 +44,7 @@ import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
 import { sqliteTallyDialect } from './sqliteTally.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { tallyPieces } from './tallyPieces.ts';
 import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
 
 export interface SqliteEngineOptions {
@@ -77,6 +80,9 @@ const DOCUMENT_COLUMNS =
 
 /** How much stored text of parsed documents an engine keeps by default, in characters. */
 const DEFAULT_PARSED_BUDGET = 32 * 1024 * 1024;
+
+/** How many threads sum a tally's pieces at once, leaving a core to the engine's own thread. */
+const TALLY_READERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** Long enough for a device that was offline for weeks to resend what it never saw acknowledged. */
 const DEFAULT_WRITE_MEMORY_MS = 90 * 24 * 60 * 60 * 1000;
@@ -190,6 +196,13 @@ function tableStatements(db: Database.Database, table: string) {
 
 type TableStatements = ReturnType<typeof tableStatements>;
 
+/** A tally's sums over a period as one statement, in the document table it reads. */
+interface TallySums {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+  readonly table: string;
+}
+
 interface PendingCommit {
   readonly request: CommitRequest;
   readonly commitTime: Timestamp;
@@ -223,6 +236,8 @@ export class SqliteEngine implements StorageEngine {
   private readonly indexNames: Map<DeclaredIndex, string>;
   /** Checkpoints off the commits' thread, for a file the engine opened itself. */
   private readonly checkpointer: LogCheckpointer | null = null;
+  /** Threads that sum tallies beside the engine's own, for a file the engine opened itself. */
+  private readonly tallyReaders: SqliteTallyReaders | null = null;
 
   constructor(options: SqliteEngineOptions) {
     this.ownsDb = typeof options.db === 'string';
@@ -236,6 +251,7 @@ export class SqliteEngine implements StorageEngine {
         this.db.pragma(`wal_autocheckpoint = ${LOG_LIMIT_PAGES}`);
         const pageSize = Number(this.db.pragma('page_size', { simple: true }));
         this.checkpointer = new LogCheckpointer(this.db.name, pageSize, options.log ?? console.error);
+        this.tallyReaders = new SqliteTallyReaders(this.db.name, TALLY_READERS);
       }
     }
     this.db.function('zkey', { deterministic: true }, zkey);
@@ -324,6 +340,22 @@ export class SqliteEngine implements StorageEngine {
 
   async tally(request: TallyRequest): Promise<Tally | null> {
     const query = tallyQuery(request);
+    const sums = this.tallySums(request, query);
+    if (sums === null) return null;
+    if (this.tallyReaders !== null) {
+      const pieces = tallyPieces(request, this.tallyReaders.size).map((piece) =>
+        this.tallySums(request, piece),
+      );
+      if (pieces.every((piece) => piece !== null)) {
+        const tally = await this.tallyOnReaders(query, pieces);
+        if (tally !== null) return tally;
+      }
+    }
+    return this.tallyHere(query, sums);
+  }
+
+  /** The sums' statement of a tally over the documents of `query`; null when SQL cannot read them exactly. */
+  private tallySums(request: TallyRequest, query: QuerySpec): TallySums | null {
     const fit = this.planner.fit(query);
     const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
     if (fit.kind !== 'declared' || indexed === null || !indexed.exact) return null;
@@ -336,18 +368,56 @@ export class SqliteEngine implements StorageEngine {
       `FROM ${table} INDEXED BY ${this.indexNames.get(fit.index)} WHERE ${indexed.where}`,
     );
     const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
-    const sums = this.prepare(
-      `SELECT count(*) ${counted} AS n, total(t) ${counted} AS s, total(abs(t)) ${counted} AS a,
+    return {
+      sql: `SELECT count(*) ${counted} AS n, total(t) ${counted} AS s, total(abs(t)) ${counted} AS a,
          json_group_array(path) FILTER (WHERE c = ${TALLY_LEFT}) AS l FROM (${rows})`,
-    ).get(...params, ...indexed.params) as unknown as { n: number; s: number; a: number; l: string };
+      params: [...params, ...indexed.params],
+      table,
+    };
+  }
+
+  private tallyHere(query: QuerySpec, sums: TallySums): Tally {
+    const row = this.prepare(sums.sql).get(...sums.params) as unknown as {
+      n: number;
+      s: number;
+      a: number;
+      l: string;
+    };
     // Synchronous from the sums on, so no commit falls between them and the documents left.
-    const paths = JSON.parse(sums.l) as string[];
+    const paths = JSON.parse(row.l) as string[];
     const left = this.documentsOf(paths.flatMap((path) => this.ofDocument(path).get.get(path) ?? []));
     return {
-      count: sums.n,
-      sum: sums.s,
-      magnitude: sums.a,
+      count: row.n,
+      sum: row.s,
+      magnitude: row.a,
       left: [...left, ...runQuery(query, this.escapedRows(query))],
+    };
+  }
+
+  /**
+   * The pieces of a tally's period summed on the reader threads side by side; null when they did
+   * not all read the same commits, so that the caller sums the period in one snapshot instead.
+   * The sums of whole numbers are exact while their magnitudes stay within a double's whole
+   * numbers, which the caller checks on the total.
+   */
+  private async tallyOnReaders(query: QuerySpec, pieces: readonly TallySums[]): Promise<Tally | null> {
+    const readers = this.tallyReaders as SqliteTallyReaders;
+    const reads = await Promise.all(
+      pieces.map((piece, i) => readers.read({ ...piece, escapedOf: i === 0 ? query.collectionPath : null })),
+    );
+    if (reads.some((read) => read.version !== reads[0].version)) return null;
+    const rows = (of: (read: TallyPieceRead) => readonly TallyRow[]) => this.documentsOf(reads.flatMap(of));
+    return {
+      count: reads.reduce((sum, read) => sum + read.sums.n, 0),
+      sum: reads.reduce((sum, read) => sum + read.sums.s, 0),
+      magnitude: reads.reduce((sum, read) => sum + read.sums.a, 0),
+      left: [
+        ...rows((read) => read.left),
+        ...runQuery(
+          query,
+          rows((read) => read.escaped),
+        ),
+      ],
     };
   }
 
@@ -389,6 +459,7 @@ export class SqliteEngine implements StorageEngine {
   async close(): Promise<void> {
     await this.commits.settled();
     await this.checkpointer?.close();
+    await this.tallyReaders?.close();
     this.listeners.clear();
     if (this.ownsDb) this.db.close();
   }
