@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
@@ -30,6 +31,16 @@ const engines = [
       const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-tally-'));
       const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
       cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+      cleanups.push(() => engine.close());
+      return engine;
+    },
+  },
+  {
+    // A connection handed to the engine: no reader threads, every tally on the engine's thread.
+    name: 'SQLite in memory',
+    available: true,
+    async open(): Promise<StorageEngine> {
+      const engine = new SqliteEngine({ db: new Database(':memory:'), log: () => {} });
       cleanups.push(() => engine.close());
       return engine;
     },
