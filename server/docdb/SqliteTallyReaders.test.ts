@@ -1,0 +1,58 @@
+// A tally summed in pieces on reader threads counts a document that a commit moves within the
+// period while the pieces are read exactly once: the pieces that saw different commits are summed
+// again in one snapshot.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import { SqliteEngine } from './SqliteEngine.ts';
+import type { TallyRequest } from './StorageEngine.ts';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const ORDERS = 2_000;
+const request: TallyRequest = {
+  collectionPath: 'users/s/orders',
+  timeField: 'created_at',
+  start: '2026-03-01T00:00:00.000',
+  end: '2026-03-31T23:59:59.999',
+  minutes: null,
+  unsteadyDates: [],
+  excludedTexts: [],
+  idField: 'id',
+  excludedIdPrefixes: [],
+  amountFields: ['total'],
+};
+
+const at = (day: number) => `2026-03-${String(day).padStart(2, '0')}T10:00:00.000`;
+const set = (id: string, day: number): Mutation => ({
+  kind: 'set',
+  path: `users/s/orders/${id}`,
+  data: { id, created_at: at(day), total: 1_000 },
+  transforms: [],
+});
+
+describe('a tally on reader threads', () => {
+  it('counts an order once while commits move it from the period’s first days to its last', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-tally-readers-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
+    cleanups.push(() => engine.close());
+    const orders = Array.from({ length: ORDERS }, (_, i) => set(`HD${i}`, 1 + (i % 31)));
+    await engine.commit({ mutations: orders, reads: [], guards: [] });
+    for (let round = 0; round < 20; round++) {
+      const tally = engine.tally(request);
+      const moved = engine.commit({
+        mutations: [set('HD0', round % 2 === 0 ? 31 : 1)],
+        reads: [],
+        guards: [],
+      });
+      const [sums] = await Promise.all([tally, moved]);
+      expect(sums).toMatchObject({ count: ORDERS, sum: ORDERS * 1_000, left: [] });
+    }
+  });
+});
