@@ -2,7 +2,7 @@
 // ingredients in recipes, 3,000 production logs and 150,000 commission rows, in memory: the
 // stock and ingredient figures, a search keystroke over every product, a sales filter pass and
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
-// 100,000 orders and three branches of 30,000 each; with --screen (--screen-only: that alone) also the sales table of the
+// 100,000 orders and three branches of 30,000 each, beside the raw database counting and summing one field of the same rows; with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
 // E2E_SKIP_BUILD=1): the time to its first rows and to the whole month beside the same rows asked for
 // from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
@@ -227,8 +228,31 @@ async function branches(): Promise<void> {
       startTime: null,
       endTime: null,
     };
+    // The floor: the same rows on the same index, one field counted and summed, in a connection of its own.
+    const raw = new Database(path.join(dir, 'documents.db'), { readonly: true });
+    const sums = points.map((point) => {
+      const { sql, params } = engine.readStatement({
+        collectionPath: `users/${point}/orders`,
+        filters: [
+          { field: ['created_at'], op: '>=', value: request.start },
+          { field: ['created_at'], op: '<=', value: request.end },
+        ],
+        orderBy: [],
+        limit: null,
+        startAfter: null,
+      });
+      const from = sql.slice(sql.indexOf(' FROM '), sql.indexOf(' ORDER BY '));
+      const sum = raw.prepare(
+        `SELECT count(*) AS n, total(json_extract(data, '$.final_total')) AS s ${from}`,
+      );
+      return () => sum.get(...params);
+    });
+    const floor: number[] = [];
     const samples: number[] = [];
     for (let round = 0; round < 5; round++) {
+      const counted = performance.now();
+      for (const sum of sums) sum();
+      floor.push(performance.now() - counted);
       const started = performance.now();
       const { points: answered } = await summary.handle(request, {
         identity: null,
@@ -238,9 +262,11 @@ async function branches(): Promise<void> {
       samples.push(performance.now() - started);
       if (answered.length !== 4) throw new Error('a point is missing');
     }
+    raw.close();
     console.log('SQLite engine');
-    timingRow('branchSalesSummary (100,000 + 3 × 30,000 orders)', samples, '≤ 3 s');
-    engine.close?.();
+    timingRow('  floor: raw SQLite count and sum of one field', floor, '(floor)');
+    timingRow('branchSalesSummary (100,000 + 3 × 30,000 orders)', samples, '≤ 300 ms');
+    await engine.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
