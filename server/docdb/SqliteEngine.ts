@@ -238,9 +238,11 @@ export class SqliteEngine implements StorageEngine {
   private readonly checkpointer: LogCheckpointer | null = null;
   /** Threads that sum tallies beside the engine's own, for a file the engine opened itself. */
   private readonly tallyReaders: SqliteTallyReaders | null = null;
+  private readonly log: (line: string) => void;
 
   constructor(options: SqliteEngineOptions) {
     this.ownsDb = typeof options.db === 'string';
+    this.log = options.log ?? console.error;
     this.db = typeof options.db === 'string' ? new Database(options.db) : options.db;
     if (this.ownsDb) {
       // Takes effect in a new file only: rows of a few kilobytes (bills with their lines) then fit
@@ -342,13 +344,19 @@ export class SqliteEngine implements StorageEngine {
     const query = tallyQuery(request);
     const sums = this.tallySums(request, query);
     if (sums === null) return null;
-    if (this.tallyReaders !== null) {
-      const pieces = tallyPieces(request, this.tallyReaders.size).map((piece) =>
-        this.tallySums(request, piece),
-      );
+    const readers = this.tallyReaders;
+    if (readers?.open) {
+      const pieces = tallyPieces(request, readers.size).map((piece) => this.tallySums(request, piece));
       if (pieces.every((piece) => piece !== null)) {
-        const tally = await this.tallyOnReaders(query, pieces);
-        if (tally !== null) return tally;
+        try {
+          const tally = await this.tallyOnReaders(readers, query, pieces);
+          if (tally !== null) return tally;
+        } catch (error) {
+          // The engine's own thread sums it then; its error, if it has one too, is the caller's.
+          this.log(
+            `A tally on the reader threads failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
       }
     }
     return this.tallyHere(query, sums);
@@ -400,8 +408,11 @@ export class SqliteEngine implements StorageEngine {
    * The sums of whole numbers are exact while their magnitudes stay within a double's whole
    * numbers, which the caller checks on the total.
    */
-  private async tallyOnReaders(query: QuerySpec, pieces: readonly TallySums[]): Promise<Tally | null> {
-    const readers = this.tallyReaders as SqliteTallyReaders;
+  private async tallyOnReaders(
+    readers: SqliteTallyReaders,
+    query: QuerySpec,
+    pieces: readonly TallySums[],
+  ): Promise<Tally | null> {
     const reads = await Promise.all(
       pieces.map((piece, i) => readers.read({ ...piece, escapedOf: i === 0 ? query.collectionPath : null })),
     );

@@ -95,7 +95,12 @@ export class SqliteTallyReaders {
     readonly size: number,
   ) {}
 
-  /** The piece read on a thread; fails with the thread's error, or when the thread ends. */
+  /** Whether pieces may be asked for: not closed, nor given up after a thread failed. */
+  get open(): boolean {
+    return !this.closed;
+  }
+
+  /** The piece read on a thread; fails with the thread's error, or when a thread fails or ends. */
   read(job: TallyPieceJob): Promise<TallyPieceRead> {
     if (this.closed) return Promise.reject(new Error('The tally readers are closed'));
     return new Promise((resolve, reject) => {
@@ -151,13 +156,20 @@ export class SqliteTallyReaders {
     return worker;
   }
 
-  /** A thread that failed or ended: its piece fails, and a new thread may take its place. */
+  /**
+   * A thread that failed or ended unasked: the readers are given up, failing the pieces asked for,
+   * and the engine sums its tallies on its own thread from then on.
+   */
   private lose(worker: Worker, error: Error): void {
-    const queued = this.busy.get(worker);
+    this.busy.get(worker)?.reject(error);
     this.busy.delete(worker);
     const at = this.idle.indexOf(worker);
     if (at >= 0) this.idle.splice(at, 1);
-    queued?.reject(error);
-    if (!this.closed) this.next();
+    if (this.closed) return;
+    this.closed = true;
+    for (const queued of [...this.busy.values(), ...this.queue.splice(0)]) queued.reject(error);
+    for (const other of [...this.busy.keys(), ...this.idle.splice(0)]) void other.terminate();
+    this.busy.clear();
+    void worker.terminate();
   }
 }
