@@ -7,7 +7,9 @@ import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.
 import { useNotifier, useWatch } from '../../platform/state/index.ts';
 import { PagedSalesRows } from './pagedSalesRows.ts';
 import type { ReportPeriod, TimeWindow } from './reportPeriods.ts';
-import { SalesTable } from './SalesReportTab.tsx';
+import { reportOrders } from './reportSales.ts';
+import { SalesTable, type WholeBills } from './SalesReportTab.tsx';
+import { searchableOrders } from './salesFigures.ts';
 
 const FIRST_PAGE_FAILED = 'Không đọc được các đơn hàng của kỳ này. Kiểm tra kết nối rồi thử lại.';
 
@@ -30,6 +32,15 @@ export function PeriodSalesReportTab({
   }, [sales, period]);
   useRefreshOnReconnect(state.fromCache, () => void sales.reload());
   const rows = useMemo(() => folds.current.rows(state.pages, period, window), [state.pages, period, window]);
+  const bills = useMemo<WholeBills>(
+    () => ({
+      billOf: (order) => sales.billOf(order, state.whole),
+      showRow: (order, onScreen) => sales.showRow(order, onScreen),
+      open: (order) => sales.wholeBill(order),
+      period: async () => searchableOrders(reportOrders(await sales.wholePeriod(), period, window)),
+    }),
+    [sales, state.whole, period, window],
+  );
   const progress = useMemo(
     () => ({ phase: state.phase, onRetry: () => void sales.retry() }),
     [state.phase, sales],
@@ -41,7 +52,13 @@ export function PeriodSalesReportTab({
   return (
     <>
       {state.fromCache ? <CachedDataNote /> : null}
-      <SalesTable orders={rows.orders} searchable={rows.searchable} dateRange={period} progress={progress} />
+      <SalesTable
+        orders={rows.orders}
+        searchable={rows.searchable}
+        dateRange={period}
+        progress={progress}
+        bills={bills}
+      />
     </>
   );
 }

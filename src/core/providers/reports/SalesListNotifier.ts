@@ -1,11 +1,12 @@
 import type { DocumentSnapshot } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
-import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
-import { KEPT_PERIOD_ORDERS, periodSize } from '../orders/periodOrders.ts';
+import { KEPT_PERIOD_ORDERS, periodSize, readPeriodOrders } from '../orders/periodOrders.ts';
 import { salesPageQuery, salesPageSize } from './salesPages.ts';
+import { SALES_TABLE_FIELDS } from './salesTableFields.ts';
 
 /**
  * Where the period's pages are: `loading` before the first has landed, `more` while later ones
@@ -22,6 +23,8 @@ export interface SalesListState {
   readonly phase: SalesListPhase;
   /** Some page came from the device's copy, not the server. */
   readonly fromCache: boolean;
+  /** The whole bills of rows read by fields, by row, once their documents have been read. */
+  readonly whole: ReadonlyMap<OrderModel, OrderModel>;
 }
 
 export interface SalesPeriod {
@@ -31,14 +34,22 @@ export interface SalesPeriod {
 
 const periodKey = (period: SalesPeriod) => `${period.start.getTime()}|${period.end.getTime()}`;
 
-const EMPTY: SalesListState = { pages: [], phase: 'loading', fromCache: false };
+const EMPTY: SalesListState = { pages: [], phase: 'loading', fromCache: false, whole: new Map() };
+
+/**
+ * How often the bills of the rows on screen are read: a row is read once it has stayed on screen
+ * from one round to the next, so rows flung past are not read while the table scrolls.
+ */
+const ROW_ROUND_MS = 250;
 
 /**
  * The sales table's bills of a period, read page after page over the `created_at` index: the first
  * page is shown as soon as it lands and every later one is appended. Only the newest period's
  * pages land. A period larger than the device keeps is read, after its first page, as the fields
- * the order model reads (as the reports' period read does), so read offline it is answered whole
- * from the device's copy.
+ * the table shows, filters and searches (`SALES_TABLE_FIELDS`), which the device does not keep; a
+ * smaller one whole, so read offline it is answered from the device's copy. A row read by fields
+ * has its bill's document read while it is on screen (its discount and profit add up the lines),
+ * and when it is opened; an export reads the period whole.
  */
 export class SalesListNotifier extends Notifier<SalesListState> {
   /** Counts restarts; a page asked for before the latest one is dropped on arrival. */
@@ -48,6 +59,16 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   private cursor: DocumentSnapshot | null = null;
   /** Whether the pages after the first are read as chosen fields; decided by the period's size. */
   private selected: Promise<boolean> = Promise.resolve(false);
+  /** Whether a page of the period shown was read by fields. */
+  private readByFields = false;
+  /** The document of each row read by fields. */
+  private paths = new WeakMap<OrderModel, string>();
+  /** Rows read by fields now on screen, whose bills are not read yet. */
+  private readonly shown = new Set<OrderModel>();
+  /** The rows of `shown` that were on screen at the last round already. */
+  private staying = new Set<OrderModel>();
+  /** The generation whose rows' bills are being read, if any. */
+  private readingBills: number | null = null;
 
   build(): SalesListState {
     this.ref.watch(orderBookTenantProvider);
@@ -82,10 +103,95 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     return this.readPages(this.generation);
   }
 
+  /**
+   * The bill of a row as read whole: the row itself unless read by fields, else its bill in
+   * `whole` (the state's by default), none until its document is read.
+   */
+  billOf(order: OrderModel, whole = this.state.whole): OrderModel | undefined {
+    return this.paths.has(order) ? whole.get(order) : order;
+  }
+
+  /** A row came on screen or left it; a row read by fields has its bill read while it stays. */
+  showRow(order: OrderModel, onScreen: boolean): void {
+    if (!onScreen) {
+      this.shown.delete(order);
+      this.staying.delete(order);
+      return;
+    }
+    if (this.billOf(order) !== undefined) return;
+    this.shown.add(order);
+    if (this.readingBills !== this.generation) void this.readShownBills(this.generation);
+  }
+
+  /** The row's bill as read whole, for its detail; rejects when its document cannot be read. */
+  async wholeBill(order: OrderModel): Promise<OrderModel | null> {
+    return this.billOf(order) ?? this.readBill(order);
+  }
+
+  /**
+   * Every bill of the period shown, whole, in the pages' order, for an export; the pages
+   * themselves when none was read by fields. Rejects when the period cannot be read.
+   */
+  async wholePeriod(): Promise<readonly OrderModel[]> {
+    const tenant = this.ref.read(orderBookTenantProvider);
+    if (!this.readByFields || !tenant || this.period === null) return this.state.pages.flat();
+    const { db, now, log } = this.ref.read(orderBookServicesProvider);
+    return (await readPeriodOrders(db, `users/${tenant}`, this.period.start, this.period.end, now, log))
+      .items;
+  }
+
+  private async readBill(order: OrderModel): Promise<OrderModel | null> {
+    const path = this.paths.get(order);
+    if (path === undefined) return order;
+    const { db, now } = this.ref.read(orderBookServicesProvider);
+    const doc = await db.doc(path).get();
+    return doc.exists ? OrderModel.fromMap(doc.data() ?? {}, now) : null;
+  }
+
+  /**
+   * Round after round, reads the bills of the rows that stayed on screen since the round before,
+   * until no row waits.
+   */
+  private async readShownBills(generation: number): Promise<void> {
+    this.readingBills = generation;
+    const { sleep, log } = this.ref.read(orderBookServicesProvider);
+    while (generation === this.generation && this.shown.size > 0) {
+      await sleep(ROW_ROUND_MS);
+      if (generation !== this.generation) break;
+      const rows = [...this.staying];
+      this.staying = new Set(this.shown);
+      for (const row of rows) {
+        this.shown.delete(row);
+        this.staying.delete(row);
+      }
+      if (rows.length === 0) continue;
+      const bills = await Promise.all(
+        rows.map((row) =>
+          this.readBill(row).catch((error: unknown) => {
+            log(`Error fetching the sales list: bill ${row.id}: ${String(error)}`);
+            return null;
+          }),
+        ),
+      );
+      if (generation !== this.generation) break;
+      const whole = new Map(this.state.whole);
+      rows.forEach((row, i) => {
+        const bill = bills[i];
+        if (bill !== null) whole.set(row, bill);
+      });
+      this.state = { ...this.state, whole };
+    }
+    if (this.readingBills === generation) this.readingBills = null;
+  }
+
   private restart(period: SalesPeriod): Promise<void> {
     this.generation += 1;
     this.period = period;
     this.cursor = null;
+    this.readByFields = false;
+    this.paths = new WeakMap();
+    this.shown.clear();
+    this.staying.clear();
     this.state = { ...EMPTY, key: periodKey(period) };
     const tenant = this.ref.read(orderBookTenantProvider);
     const { db } = this.ref.read(orderBookServicesProvider);
@@ -109,18 +215,27 @@ export class SalesListNotifier extends Notifier<SalesListState> {
       return;
     }
     const { db, now, log } = this.ref.read(orderBookServicesProvider);
+    const root = `users/${tenant}`;
     const ask = async (pagesRead: number, selected: boolean) => {
       const size = salesPageSize(pagesRead);
-      const fields = selected && this.cursor !== null ? { fields: ORDER_READ_FIELDS } : {};
-      const page = await salesPageQuery(db, `users/${tenant}`, period, size, this.cursor).get(fields);
-      return { page, complete: page.docs.length < size };
+      const byFields = selected && this.cursor !== null;
+      const page = await salesPageQuery(db, root, period, size, this.cursor).get(
+        byFields ? { fields: SALES_TABLE_FIELDS } : {},
+      );
+      return { page, byFields, complete: page.docs.length < size };
+    };
+    const read = (byFields: boolean) => (data: DocMap, id: string) => {
+      const order = OrderModel.fromMap(data, now);
+      if (byFields) this.paths.set(order, `${root}/orders/${id}`);
+      return order;
     };
     // A first page is read whole; a retry after it may already know the size.
     let next = ask(this.state.pages.length, this.state.pages.length > 0 && (await this.selected));
     while (generation === this.generation) {
       try {
-        const { page, complete } = await next;
+        const { page, byFields, complete } = await next;
         if (generation !== this.generation) return;
+        this.readByFields ||= byFields;
         if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
         if (!complete) {
           const selected = await this.selected;
@@ -131,10 +246,7 @@ export class SalesListNotifier extends Notifier<SalesListState> {
         }
         this.state = {
           ...this.state,
-          pages: [
-            ...this.state.pages,
-            readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
-          ],
+          pages: [...this.state.pages, readEach(page.docs, read(byFields), log, 'orders')],
           phase: complete ? 'complete' : 'more',
           fromCache: this.state.fromCache || page.metadata.fromCache,
         };
