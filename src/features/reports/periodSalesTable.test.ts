@@ -1,7 +1,7 @@
 // The sales table of a period too large for the device to keep reads its rows by fields, without
 // their lines; the rows, their discount and profit, the totals, the filters' choices and the
 // exports must be those of reading the period's whole documents.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../core/models/OrderModel.ts';
 import { salesShop } from '../../core/providers/orders/orderBuilders.ts';
 import { calendarDays, rangeQuery } from '../../core/providers/orders/orderHistory.ts';
@@ -9,6 +9,7 @@ import { KEPT_PERIOD_ORDERS } from '../../core/providers/orders/periodOrders.ts'
 import { salesListProvider } from '../../core/providers/reports/SalesListNotifier.ts';
 import { ROOT, settle, type TestDevice } from '../../core/providers/testing/TestShop.ts';
 import { toIsoLocal } from '../../core/utils/isoDate.ts';
+import { FirestoreError } from '../../platform/firestore/index.ts';
 import { monthShopDocuments, MONTH_NOW as NOW } from './monthShopFixture.ts';
 import { PagedSalesRows } from './pagedSalesRows.ts';
 import { ReportFilter, reportPeriod, type TimeWindow } from './reportPeriods.ts';
@@ -85,16 +86,24 @@ const FILTERS: readonly SalesFilters[] = [
 ];
 
 describe('the sales table of a period read by fields', () => {
-  it('shows the rows, discounts, profits, totals and choices of the whole documents, and exports them', async () => {
-    const shop = salesShop({ start: NOW });
+  const period = reportPeriod(ReportFilter.thisMonth, NOW, 4);
+  if (!period) throw new Error('no period');
+  const shop = salesShop({ start: NOW });
+
+  beforeAll(async () => {
     await shop.seed(monthShopDocuments());
     for (const chunk of moreBills()) await shop.seed(chunk);
-    const device = shop.device();
+  });
+
+  async function tableOf(device: TestDevice) {
     device.container.listen(salesListProvider, () => {});
     await settle();
-    const period = reportPeriod(ReportFilter.thisMonth, NOW, 4);
-    if (!period) throw new Error('no period');
-    const sales = device.container.read(salesListProvider.notifier);
+    return device.container.read(salesListProvider.notifier);
+  }
+
+  it('shows the rows, discounts, profits, totals and choices of the whole documents, and exports them', async () => {
+    const device = shop.device();
+    const sales = await tableOf(device);
     await sales.show(period);
     expect(sales.state.phase).toBe('complete');
 
@@ -132,5 +141,26 @@ describe('the sales table of a period read by fields', () => {
     const withoutCart = (orders: readonly OrderModel[]) =>
       orders.map((order) => ({ ...order, cartLines: undefined }));
     expect(withoutCart(exported)).toEqual(withoutCart(whole.map((entry) => entry.order)));
+  });
+
+  it('keeps the days read when a day fails, and goes on after them on a retry', async () => {
+    const device = shop.device();
+    const sales = await tableOf(device);
+    const run = device.store.runQuery.bind(device.store);
+    let byFields = 0;
+    vi.spyOn(device.store, 'runQuery').mockImplementation((query, source, fields) => {
+      if (fields === undefined || ++byFields !== 3) return run(query, source, fields);
+      return Promise.reject(new FirestoreError('permission-denied', 'The server refused the read.'));
+    });
+    await sales.show(period);
+    expect(sales.state.phase).toBe('failed');
+    const kept = sales.state.pages.flat().length;
+    expect(kept).toBeGreaterThan(0);
+    await sales.retry();
+    expect(sales.state.phase).toBe('complete');
+    const ids = sales.state.pages.flat().map((order) => order.id);
+    const whole = await wholeOrders(device, period.start, period.end);
+    expect(ids).toEqual(whole.map((order) => order.id));
+    expect(ids.length).toBeGreaterThan(kept);
   });
 });

@@ -1,11 +1,13 @@
-import type { DocumentSnapshot } from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import { parseIso } from '../../utils/isoDate.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
+import { calendarDays } from '../orders/orderHistory.ts';
 import { KEPT_PERIOD_ORDERS, periodSize, readPeriodOrders } from '../orders/periodOrders.ts';
-import { salesPageQuery, salesPageSize } from './salesPages.ts';
+import { salesDayQuery, salesPageQuery, salesPageSize } from './salesPages.ts';
 import { SALES_TABLE_FIELDS } from './salesTableFields.ts';
 
 /**
@@ -41,6 +43,9 @@ const EMPTY: SalesListState = { pages: [], phase: 'loading', fromCache: false, w
  * from one round to the next, so rows flung past are not read while the table scrolls.
  */
 const ROW_ROUND_MS = 250;
+
+/** How many days of a period read by fields are asked for at once. */
+const DAYS_IN_FLIGHT = 4;
 
 /**
  * The sales table's bills of a period, read page after page over the `created_at` index: the first
@@ -203,9 +208,10 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   }
 
   /**
-   * Reads page after page until one comes back short; never throws. The next page is asked for
-   * as soon as a page lands, before its bills are read into models, so the server answers it
-   * while the device reads the page before.
+   * Reads page after page until one comes back short, then, for a period read by fields, the
+   * rest day by day (`readDays`); never throws. The next page is asked for as soon as a page
+   * lands, before its bills are read into models, so the server answers it while the device reads
+   * the page before.
    */
   private async readPages(generation: number): Promise<void> {
     const tenant = this.ref.read(orderBookTenantProvider);
@@ -214,49 +220,88 @@ export class SalesListNotifier extends Notifier<SalesListState> {
       this.state = { ...this.state, phase: 'complete' };
       return;
     }
-    const { db, now, log } = this.ref.read(orderBookServicesProvider);
+    const { db, log } = this.ref.read(orderBookServicesProvider);
     const root = `users/${tenant}`;
-    const ask = async (pagesRead: number, selected: boolean) => {
+    const ask = async (pagesRead: number) => {
       const size = salesPageSize(pagesRead);
-      const byFields = selected && this.cursor !== null;
-      const page = await salesPageQuery(db, root, period, size, this.cursor).get(
-        byFields ? { fields: SALES_TABLE_FIELDS } : {},
-      );
-      return { page, byFields, complete: page.docs.length < size };
-    };
-    const read = (byFields: boolean) => (data: DocMap, id: string) => {
-      const order = OrderModel.fromMap(data, now);
-      if (byFields) this.paths.set(order, `${root}/orders/${id}`);
-      return order;
+      const page = await salesPageQuery(db, root, period, size, this.cursor).get();
+      return { page, complete: page.docs.length < size };
     };
     // A first page is read whole; a retry after it may already know the size.
-    let next = ask(this.state.pages.length, this.state.pages.length > 0 && (await this.selected));
+    if (this.state.pages.length > 0 && (await this.selected)) return this.readDays(generation, root, period);
+    let next = ask(this.state.pages.length);
     while (generation === this.generation) {
       try {
-        const { page, byFields, complete } = await next;
+        const { page, complete } = await next;
         if (generation !== this.generation) return;
-        this.readByFields ||= byFields;
         if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
-        if (!complete) {
-          const selected = await this.selected;
-          if (generation !== this.generation) return;
-          next = ask(this.state.pages.length + 1, selected);
+        const byFields = !complete && (await this.selected);
+        if (generation !== this.generation) return;
+        if (!complete && !byFields) {
+          next = ask(this.state.pages.length + 1);
           // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
           next.catch(() => {});
         }
-        this.state = {
-          ...this.state,
-          pages: [...this.state.pages, readEach(page.docs, read(byFields), log, 'orders')],
-          phase: complete ? 'complete' : 'more',
-          fromCache: this.state.fromCache || page.metadata.fromCache,
-        };
+        this.land(page, root, false, complete);
         if (complete) return;
+        if (byFields) return this.readDays(generation, root, period);
       } catch (error) {
         log(`Error fetching the sales list: ${String(error)}`);
         if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
         return;
       }
     }
+  }
+
+  /**
+   * Reads the period after the last bill read by fields, a day a page, `DAYS_IN_FLIGHT` days
+   * asked for at once: the server answers the next days while the device reads the day before,
+   * and the days land in their order. Never throws.
+   */
+  private async readDays(generation: number, root: string, period: SalesPeriod): Promise<void> {
+    const { db, log } = this.ref.read(orderBookServicesProvider);
+    const cursor = this.cursor;
+    const from = cursor === null ? period.start : parseIso(String(cursor.get('created_at')));
+    const days = calendarDays(from, period.end);
+    const asked: Promise<QuerySnapshot>[] = [];
+    const ask = (i: number) => {
+      const day = salesDayQuery(db, root, days[i].start, cursor).get({ fields: SALES_TABLE_FIELDS });
+      // Awaited in its turn; dropped unawaited when a newer period has begun or a day failed.
+      day.catch(() => {});
+      asked.push(day);
+    };
+    for (let i = 0; i < Math.min(DAYS_IN_FLIGHT, days.length); i++) ask(i);
+    for (let i = 0; i < days.length; i++) {
+      try {
+        const page = await asked[i];
+        if (generation !== this.generation) return;
+        if (i + DAYS_IN_FLIGHT < days.length) ask(i + DAYS_IN_FLIGHT);
+        this.land(page, root, true, i === days.length - 1);
+      } catch (error) {
+        log(`Error fetching the sales list: ${String(error)}`);
+        if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
+        return;
+      }
+    }
+    if (days.length === 0) this.state = { ...this.state, phase: 'complete' };
+  }
+
+  /** Appends a page that landed; its last bill is where a retry starts. */
+  private land(page: QuerySnapshot, root: string, byFields: boolean, last: boolean): void {
+    const { now, log } = this.ref.read(orderBookServicesProvider);
+    if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
+    this.readByFields ||= byFields;
+    const read = (data: DocMap, id: string) => {
+      const order = OrderModel.fromMap(data, now);
+      if (byFields) this.paths.set(order, `${root}/orders/${id}`);
+      return order;
+    };
+    this.state = {
+      ...this.state,
+      pages: [...this.state.pages, readEach(page.docs, read, log, 'orders')],
+      phase: last ? 'complete' : 'more',
+      fromCache: this.state.fromCache || page.metadata.fromCache,
+    };
   }
 }
 
