@@ -1,5 +1,6 @@
 import { CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { salesListProvider } from '../../core/providers/reports/SalesListNotifier.ts';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
@@ -32,14 +33,19 @@ export function PeriodSalesReportTab({
   }, [sales, period]);
   useRefreshOnReconnect(state.fromCache, () => void sales.reload());
   const rows = useMemo(() => folds.current.rows(state.pages, period, window), [state.pages, period, window]);
+  // The same for every state: a row waiting for its bill stays counted on screen meanwhile.
+  const showRow = useCallback(
+    (order: OrderModel, onScreen: boolean) => sales.showRow(order, onScreen),
+    [sales],
+  );
   const bills = useMemo<WholeBills>(
     () => ({
       billOf: (order) => sales.billOf(order, state.whole),
-      showRow: (order, onScreen) => sales.showRow(order, onScreen),
+      showRow,
       open: (order) => sales.wholeBill(order),
       period: async () => searchableOrders(reportOrders(await sales.wholePeriod(), period, window)),
     }),
-    [sales, state.whole, period, window],
+    [sales, state.whole, showRow, period, window],
   );
   const progress = useMemo(
     () => ({ phase: state.phase, onRetry: () => void sales.retry() }),

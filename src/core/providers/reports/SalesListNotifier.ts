@@ -12,8 +12,8 @@ import { SALES_TABLE_FIELDS } from './salesTableFields.ts';
 
 /**
  * Where the period's pages are: `loading` before the first has landed, `more` while later ones
- * are on their way, `complete` once a page came back short, `failed` when a page could not be
- * read (the pages before it stay; `retry` goes on after them).
+ * are on their way, `complete` once a page came back short or the period's last day landed,
+ * `failed` when a page could not be read (the pages before it stay; `retry` goes on after them).
  */
 export type SalesListPhase = 'loading' | 'more' | 'complete' | 'failed';
 
@@ -50,9 +50,9 @@ const DAYS_IN_FLIGHT = 4;
 /**
  * The sales table's bills of a period, read page after page over the `created_at` index: the first
  * page is shown as soon as it lands and every later one is appended. Only the newest period's
- * pages land. A period larger than the device keeps is read, after its first page, as the fields
- * the table shows, filters and searches (`SALES_TABLE_FIELDS`), which the device does not keep; a
- * smaller one whole, so read offline it is answered from the device's copy. A row read by fields
+ * pages land. A period larger than the device keeps is read, after its first page, day by day as
+ * the fields the table shows, filters and searches (`SALES_TABLE_FIELDS`), which the device does
+ * not keep; a smaller one whole, so read offline it is answered from the device's copy. A row read by fields
  * has its bill's document read while it is on screen (its discount and profit add up the lines),
  * and when it is opened; an export reads the period whole.
  */
