@@ -54,8 +54,8 @@ export function salesDayQuery(
   day: Date,
   cursor: DocumentSnapshot | null,
 ): Query {
-  const from = cursor === null ? undefined : String(cursor.get('created_at'));
-  if (cursor === null || from === undefined || from < dayRangeTexts(day, day).lower)
-    return periodSalesQuery(db, root, day, day);
+  if (cursor === null) return periodSalesQuery(db, root, day, day);
+  const from = String(cursor.get('created_at'));
+  if (from < dayRangeTexts(day, day).lower) return periodSalesQuery(db, root, day, day);
   return periodSalesQuery(db, root, day, day, from).startAfter(cursor);
 }
