@@ -23,6 +23,7 @@ import { ORDER_READ_FIELDS } from '../src/core/models/orderReadFields.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { readProductionLog } from '../src/core/providers/production/productionLog.ts';
 import { periodSalesQuery, SALES_PAGE_SIZES } from '../src/core/providers/reports/salesPages.ts';
+import { SALES_TABLE_FIELDS } from '../src/core/providers/reports/salesTableFields.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { commissionListing } from '../src/features/reports/commissionFigures.ts';
 import { materialUsage } from '../src/features/reports/materialUsage.ts';
@@ -313,10 +314,12 @@ async function scrolling(): Promise<void> {
     const listed = Number(await page.locator('[data-sales-count]').textContent());
     if (listed !== SALES) throw new Error(`the table lists ${listed} sales, not ${SALES}`);
     // The baseline: the same rows asked for by this process's client over the same server, first
-    // the table's first page, then the whole month in one query of the fields the model reads.
+    // the table's first page, then the whole month in one query of the fields the model reads,
+    // and of the fields the table reads.
     const month = periodSalesQuery(shop.client.firestore, `users/${shop.uid}`, new Date(first), now);
     const firstPageMs = await elapsed(() => month.limit(SALES_PAGE_SIZES[0]).get());
     const monthMs = await elapsed(() => month.get({ fields: ORDER_READ_FIELDS }));
+    const tableMs = await elapsed(() => month.get({ fields: SALES_TABLE_FIELDS }));
     const scroll = (on: Page, step: number) =>
       on.evaluate(async (step) => {
         const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
@@ -335,7 +338,7 @@ async function scrolling(): Promise<void> {
       `sales table of ${ORDERS} orders: first rows ${shownMs} ms (target ≤ 300 ms), whole month ${wholeMs} ms (target ≤ 1,500 ms) after choosing it`,
     );
     console.log(
-      `  baseline, the same rows asked for from Node: the first page ${firstPageMs} ms, the month in one query ${monthMs} ms`,
+      `  baseline, the same rows asked for from Node: the first page ${firstPageMs} ms, the month in one query ${monthMs} ms, of the table's fields ${tableMs} ms`,
     );
     reportFrames(
       `scrolling ${SCROLL_STEP} px a frame (target: work p95 ≤ 16 ms)`,

@@ -1,8 +1,10 @@
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { KEPT_PERIOD_ORDERS } from '../../src/core/providers/orders/periodOrders.ts';
 import { SALES_PAGE_SIZES } from '../../src/core/providers/reports/salesPages.ts';
 import { formatAmount } from '../../src/core/utils/formatMoney.ts';
 import { toIsoLocal } from '../../src/core/utils/isoDate.ts';
+import { MAX_BATCH_WRITES } from '../../src/platform/firestore/index.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -162,4 +164,90 @@ describe('the sales table of a period larger than a page', () => {
       .toBe(formatAmount(PAID));
     await page.close();
   });
+});
+
+/** Yesterday's bills of a busy shop: more than a device keeps, so the table reads them by fields. */
+const BUSY_BILLS = KEPT_PERIOD_ORDERS + 50;
+const busyQuantity = (i: number) => 1 + (i % 3);
+/** Each line sold 2,000 below its list value, on a bill discounted by 5,000. */
+const busyTotal = (i: number) => 40_000 * busyQuantity(i) - 7_000;
+const BUSY_SALES = Array.from({ length: BUSY_BILLS }, (_, i) => i).filter((i) => !cancelled(i));
+const BUSY_PAID = BUSY_SALES.reduce((sum, i) => sum + busyTotal(i), 0);
+/** A bill of a page read by fields: far past the first page. */
+const LATE_BILL = 9_001;
+const busyId = (i: number) => `HB${String(i).padStart(5, '0')}`;
+
+describe('the sales table of a period read by fields', () => {
+  let shop: HistoryShop;
+
+  beforeAll(async () => {
+    shop = await historyShop(app.server.url);
+    const from = todayAt(7, 0, -1).getTime();
+    for (let at = 0; at < BUSY_BILLS; at += MAX_BATCH_WRITES) {
+      const batch = shop.client.firestore.batch();
+      for (let i = at; i < Math.min(BUSY_BILLS, at + MAX_BATCH_WRITES); i++) {
+        const created = new Date(from + i * 5_000);
+        batch.set(shop.client.firestore.doc(`users/${shop.uid}/orders/B${i}_${created.getTime()}`), {
+          id: busyId(i),
+          created_at: toIsoLocal(created),
+          items: [
+            {
+              product_id: 'p1',
+              product_name: 'Món đặc biệt',
+              quantity: busyQuantity(i),
+              price: 40_000,
+              cost_price: 15_000,
+              subtotal: 40_000 * busyQuantity(i) - 2_000,
+            },
+          ],
+          discount: 5_000,
+          final_total: busyTotal(i),
+          status: cancelled(i) ? 'cancelled' : 'completed',
+          table_name: `Bàn ${i % 9}`,
+          staff_name: 'Lan',
+          payment_method: 'Tiền mặt',
+        });
+      }
+      await batch.commit();
+    }
+  }, 120_000);
+
+  it.each([
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+  ] as const)(
+    'totals the whole period, fills a row’s discount and profit from its bill, and opens the bill whole (%s)',
+    async (name, viewport) => {
+      const page = await openDevice(app.browser, app.server.url, '/login', viewport);
+      await fillSignIn(page, shop.owner.storeName, shop.owner.phone, shop.owner.password);
+      await page.waitForURL((at) => at.pathname !== '/login');
+      await openRoute(page, '/reports');
+      await page.getByRole('tab', { name: 'BÁN HÀNG' }).click();
+      await page.getByRole('button', { name: 'Hôm qua' }).click();
+      await page.locator('[data-sales-total][data-complete="true"]').waitFor({ timeout: 60_000 });
+      expect(await page.locator('[data-sales-total]').textContent()).toBe(formatAmount(BUSY_PAID));
+      expect(Number(await page.locator('[data-sales-count]').textContent())).toBe(BUSY_SALES.length);
+      await screenshot(page, `reports-sales-fields-${name}`);
+
+      await page
+        .getByRole('textbox', { name: 'Tìm theo mã đơn, khách hàng, vị trí...' })
+        .fill(busyId(LATE_BILL).toLowerCase());
+      const row = page.locator(`[data-sales-row="${busyId(LATE_BILL)}"][data-lines-read="true"]`);
+      await row.waitFor();
+      const cells = row.locator('div');
+      expect(await cells.nth(5).textContent()).toBe(formatAmount(7_000));
+      expect(await cells.nth(7).textContent()).toBe(formatAmount(busyTotal(LATE_BILL)));
+      expect(await cells.nth(8).textContent()).toBe(
+        formatAmount(busyTotal(LATE_BILL) - 15_000 * busyQuantity(LATE_BILL)),
+      );
+      await screenshot(page, `reports-sales-fields-row-${name}`);
+      expect(await overflowsSideways(page)).toBe(false);
+      if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+
+      await row.click();
+      await page.getByRole('dialog').getByText('Món đặc biệt').first().waitFor();
+      await screenshot(page, `reports-sales-fields-bill-${name}`);
+      await page.close();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { salesListProvider } from '../../core/providers/reports/SalesListNotifier.ts';
 import { CachedDataNote } from '../../core/widgets/CachedDataNote.tsx';
 import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
@@ -7,7 +8,9 @@ import { useRefreshOnReconnect } from '../../core/widgets/useRefreshOnReconnect.
 import { useNotifier, useWatch } from '../../platform/state/index.ts';
 import { PagedSalesRows } from './pagedSalesRows.ts';
 import type { ReportPeriod, TimeWindow } from './reportPeriods.ts';
-import { SalesTable } from './SalesReportTab.tsx';
+import { reportOrders } from './reportSales.ts';
+import { SalesTable, type WholeBills } from './SalesReportTab.tsx';
+import { searchableOrders } from './salesFigures.ts';
 
 const FIRST_PAGE_FAILED = 'Không đọc được các đơn hàng của kỳ này. Kiểm tra kết nối rồi thử lại.';
 
@@ -30,6 +33,20 @@ export function PeriodSalesReportTab({
   }, [sales, period]);
   useRefreshOnReconnect(state.fromCache, () => void sales.reload());
   const rows = useMemo(() => folds.current.rows(state.pages, period, window), [state.pages, period, window]);
+  // The same for every state: a row waiting for its bill stays counted on screen meanwhile.
+  const showRow = useCallback(
+    (order: OrderModel, onScreen: boolean) => sales.showRow(order, onScreen),
+    [sales],
+  );
+  const bills = useMemo<WholeBills>(
+    () => ({
+      billOf: (order) => sales.billOf(order, state.whole),
+      showRow,
+      open: (order) => sales.wholeBill(order),
+      period: async () => searchableOrders(reportOrders(await sales.wholePeriod(), period, window)),
+    }),
+    [sales, state.whole, showRow, period, window],
+  );
   const progress = useMemo(
     () => ({ phase: state.phase, onRetry: () => void sales.retry() }),
     [state.phase, sales],
@@ -41,7 +58,13 @@ export function PeriodSalesReportTab({
   return (
     <>
       {state.fromCache ? <CachedDataNote /> : null}
-      <SalesTable orders={rows.orders} searchable={rows.searchable} dateRange={period} progress={progress} />
+      <SalesTable
+        orders={rows.orders}
+        searchable={rows.searchable}
+        dateRange={period}
+        progress={progress}
+        bills={bills}
+      />
     </>
   );
 }

@@ -9,7 +9,6 @@ import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessenge
 import { DocxExportService } from '../../core/services/DocxExportService.ts';
 import { ExcelReportService } from '../../core/services/ExcelReportService.ts';
 import type { ExportContext } from '../../core/services/reportHandOff.ts';
-import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -27,8 +26,8 @@ import {
   hasAdvancedFilter,
   orderDiscount,
   orderProfit,
-  paymentDisplay,
   type SearchableOrder,
+  salesRowCells,
   searchableOrders,
 } from './salesFigures.ts';
 
@@ -99,35 +98,42 @@ const ROW_STYLES = {
 /** One sale; kept as it is while the table scrolls (its order and the opener stay the same). */
 const SalesRow = memo(function SalesRow({
   order,
+  bill,
   onOpen,
+  onShown,
   seesCost,
 }: {
   readonly order: OrderModel;
+  /** The bill with its lines, for the discount and profit; none while its document is being read. */
+  readonly bill: OrderModel | undefined;
   readonly onOpen: (order: OrderModel) => void;
+  readonly onShown?: (order: OrderModel, onScreen: boolean) => void;
   /** Bills come without their lines' costs to a member who may not see them: no profit then. */
   readonly seesCost: boolean;
 }) {
-  const profit = seesCost ? orderProfit(order) : 0;
-  const cells = [
-    order.id,
-    formatDate(order.createdAt, 'dd/MM/yy HH:mm'),
-    order.staffName ?? '-',
-    order.customerName ?? 'Khách lẻ',
-    order.tableName ?? '-',
-    formatAmount(orderDiscount(order)),
-    paymentDisplay(order),
-    formatAmount(order.finalTotal),
-    seesCost ? formatAmount(profit) : '-',
-  ];
+  const pending = bill === undefined;
+  useEffect(() => {
+    if (!pending || onShown === undefined) return;
+    onShown(order, true);
+    return () => onShown(order, false);
+  }, [order, pending, onShown]);
+  const profit = seesCost && bill !== undefined ? orderProfit(bill) : 0;
+  const cells = salesRowCells(order, bill, seesCost);
   return (
-    <button type="button" data-sales-row={order.id} className="sales-row" onClick={() => onOpen(order)}>
+    <button
+      type="button"
+      data-sales-row={order.id}
+      data-lines-read={!pending}
+      className="sales-row"
+      onClick={() => onOpen(order)}
+    >
       {cells.map((text, i) => (
         <div
           key={COLUMNS[i][0]}
           className={i === 0 || i >= 7 ? 'sales-cell sales-strong' : 'sales-cell'}
           style={{
             flex: `${COLUMNS[i][1]} 1 0`,
-            color: i === 8 ? (profit >= 0 ? '#2E7D32' : '#C62828') : undefined,
+            color: i === 8 && !pending ? (profit >= 0 ? '#2E7D32' : '#C62828') : undefined,
           }}
         >
           {text}
@@ -136,6 +142,18 @@ const SalesRow = memo(function SalesRow({
     </button>
   );
 });
+
+/**
+ * What a table over rows read by fields (without their lines) asks of its list: each row's whole
+ * bill, read while the row is on screen and when it is opened, and the whole period for an export.
+ */
+export interface WholeBills {
+  readonly billOf: (order: OrderModel) => OrderModel | undefined;
+  readonly showRow: (order: OrderModel, onScreen: boolean) => void;
+  readonly open: (order: OrderModel) => Promise<OrderModel | null>;
+  /** The rows of the whole period read whole, as `searchable` holds them. */
+  readonly period: () => Promise<readonly SearchableOrder[]>;
+}
 
 /** The period's sales as a table, searched and filtered, with their totals and three exports. */
 export function SalesReportTab({
@@ -151,18 +169,21 @@ export function SalesReportTab({
 
 /**
  * The table over `searchable` (the rows of `orders`, in their order). With `progress`, the list
- * may still be growing: its totals say so, and an export waits for the whole period.
+ * may still be growing: its totals say so, and an export waits for the whole period. With
+ * `bills`, rows may come without their lines (see `WholeBills`).
  */
 export function SalesTable({
   orders,
   searchable,
   dateRange,
   progress,
+  bills,
 }: {
   readonly orders: readonly OrderModel[];
   readonly searchable: readonly SearchableOrder[];
   readonly dateRange: DateRange;
   readonly progress?: SalesProgress;
+  readonly bills?: WholeBills;
 }) {
   const read = useRead();
   const seesCost = useWatch(seesCostPricesProvider) === true;
@@ -181,9 +202,22 @@ export function SalesTable({
   );
   const openOrder = useCallback(
     (order: OrderModel) => {
-      read(orderDetailRequestProvider.notifier).state = order;
+      if (bills === undefined) {
+        read(orderDetailRequestProvider.notifier).state = order;
+        return;
+      }
+      const snack = (text: string) =>
+        read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error', durationMs: 4000 });
+      bills.open(order).then(
+        (bill) => {
+          if (bill) read(orderDetailRequestProvider.notifier).state = bill;
+          else snack('Không tìm thấy dữ liệu đơn hàng này');
+        },
+        (error: unknown) =>
+          snack(`Lỗi khi tải đơn hàng: ${error instanceof Error ? error.message : String(error)}`),
+      );
     },
-    [read],
+    [read, bills],
   );
   const advanced = hasAdvancedFilter(filters);
   const complete = salesListComplete(progress);
@@ -203,20 +237,21 @@ export function SalesTable({
   const context = (): ExportContext => ({
     onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
   });
-  const exportInput = () => {
-    const shown = listing.orders;
+  const exportInput = async () => {
+    const shown =
+      bills === undefined ? listing.orders : filterSales(await bills.period(), { search, ...filters }).orders;
     return {
       store: read(configProvider).storeInfo,
       period: periodText(dateRange),
       orders: shown,
       totalDiscount: shown.reduce((sum, order) => sum + orderDiscount(order), 0),
       totalProfit: seesCost ? shown.reduce((sum, order) => sum + orderProfit(order), 0) : 0,
-      totalPaid: listing.totalPaid,
+      totalPaid: shown.reduce((sum, order) => sum + order.finalTotal, 0),
       seesCost,
     };
   };
-  const exportPdf = () => {
-    const input = exportInput();
+  const exportPdf = async () => {
+    const input = await exportInput();
     return sharePdf(
       context(),
       salesReportPdf(input, formatAmount),
@@ -329,7 +364,15 @@ export function SalesTable({
                 keyOf={rowKey}
                 estimateSize={49}
                 fixedSize
-                render={(order) => <SalesRow order={order} onOpen={openOrder} seesCost={seesCost} />}
+                render={(order) => (
+                  <SalesRow
+                    order={order}
+                    bill={bills === undefined ? order : bills.billOf(order)}
+                    onOpen={openOrder}
+                    onShown={bills?.showRow}
+                    seesCost={seesCost}
+                  />
+                )}
               />
             </Box>
           </Box>
@@ -350,8 +393,10 @@ export function SalesTable({
         <ExportFormatDialog
           title="Xuất Báo cáo Bán hàng"
           onPdf={exportPdf}
-          onWord={() => DocxExportService.exportSalesReportDocx(context(), formatAmount, exportInput())}
-          onExcel={() => ExcelReportService.exportSalesReportExcel(context(), exportInput())}
+          onWord={async () =>
+            DocxExportService.exportSalesReportDocx(context(), formatAmount, await exportInput())
+          }
+          onExcel={async () => ExcelReportService.exportSalesReportExcel(context(), await exportInput())}
           onClose={() => setExporting(false)}
         />
       ) : null}

@@ -4,6 +4,8 @@
 import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { orderCost } from '../../core/services/reportExportRules.ts';
+import { formatDate } from '../../core/utils/formatDate.ts';
+import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { StringUtils } from '../../core/utils/StringUtils.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
@@ -27,6 +29,28 @@ export function paymentDisplay(order: OrderModel): string {
   if (order.paymentCard > 0) return 'Thẻ';
   if (order.debt > 0) return 'Ghi nợ';
   return 'Tiền mặt';
+}
+
+/** A cell whose figure adds up lines not read yet. */
+export const PENDING_CELL = '…';
+
+/**
+ * The texts of a sale's row in the table's column order. The discount and profit add up the
+ * lines of `bill`, the sale read whole (pending while it is not); the profit shows only to a
+ * member who sees cost prices.
+ */
+export function salesRowCells(order: OrderModel, bill: OrderModel | undefined, seesCost: boolean): string[] {
+  return [
+    order.id,
+    formatDate(order.createdAt, 'dd/MM/yy HH:mm'),
+    order.staffName ?? '-',
+    order.customerName ?? 'Khách lẻ',
+    order.tableName ?? '-',
+    bill === undefined ? PENDING_CELL : formatAmount(orderDiscount(bill)),
+    paymentDisplay(order),
+    formatAmount(order.finalTotal),
+    !seesCost ? '-' : bill === undefined ? PENDING_CELL : formatAmount(orderProfit(bill)),
+  ];
 }
 
 export const staffLabel = (order: OrderModel): string => order.staffName ?? 'Không rõ';

@@ -1,16 +1,19 @@
-import type { DocumentSnapshot } from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
-import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
+import type { DocMap } from '../../utils/FieldReader.ts';
+import { parseIso } from '../../utils/isoDate.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
-import { KEPT_PERIOD_ORDERS, periodSize } from '../orders/periodOrders.ts';
-import { salesPageQuery, salesPageSize } from './salesPages.ts';
+import { calendarDays } from '../orders/orderHistory.ts';
+import { KEPT_PERIOD_ORDERS, periodSize, readPeriodOrders } from '../orders/periodOrders.ts';
+import { salesDayQuery, salesPageQuery, salesPageSize } from './salesPages.ts';
+import { SALES_TABLE_FIELDS } from './salesTableFields.ts';
 
 /**
  * Where the period's pages are: `loading` before the first has landed, `more` while later ones
- * are on their way, `complete` once a page came back short, `failed` when a page could not be
- * read (the pages before it stay; `retry` goes on after them).
+ * are on their way, `complete` once a page came back short or the period's last day landed,
+ * `failed` when a page could not be read (the pages before it stay; `retry` goes on after them).
  */
 export type SalesListPhase = 'loading' | 'more' | 'complete' | 'failed';
 
@@ -22,6 +25,8 @@ export interface SalesListState {
   readonly phase: SalesListPhase;
   /** Some page came from the device's copy, not the server. */
   readonly fromCache: boolean;
+  /** The whole bills of rows read by fields, by row, once their documents have been read. */
+  readonly whole: ReadonlyMap<OrderModel, OrderModel>;
 }
 
 export interface SalesPeriod {
@@ -31,14 +36,25 @@ export interface SalesPeriod {
 
 const periodKey = (period: SalesPeriod) => `${period.start.getTime()}|${period.end.getTime()}`;
 
-const EMPTY: SalesListState = { pages: [], phase: 'loading', fromCache: false };
+const EMPTY: SalesListState = { pages: [], phase: 'loading', fromCache: false, whole: new Map() };
+
+/**
+ * How often the bills of the rows on screen are read: a row is read once it has stayed on screen
+ * from one round to the next, so rows flung past are not read while the table scrolls.
+ */
+const ROW_ROUND_MS = 250;
+
+/** How many days of a period read by fields are asked for at once. */
+const DAYS_IN_FLIGHT = 4;
 
 /**
  * The sales table's bills of a period, read page after page over the `created_at` index: the first
  * page is shown as soon as it lands and every later one is appended. Only the newest period's
- * pages land. A period larger than the device keeps is read, after its first page, as the fields
- * the order model reads (as the reports' period read does), so read offline it is answered whole
- * from the device's copy.
+ * pages land. A period larger than the device keeps is read, after its first page, day by day as
+ * the fields the table shows, filters and searches (`SALES_TABLE_FIELDS`), which the device does
+ * not keep; a smaller one whole, so read offline it is answered from the device's copy. A row read by fields
+ * has its bill's document read while it is on screen (its discount and profit add up the lines),
+ * and when it is opened; an export reads the period whole.
  */
 export class SalesListNotifier extends Notifier<SalesListState> {
   /** Counts restarts; a page asked for before the latest one is dropped on arrival. */
@@ -48,6 +64,16 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   private cursor: DocumentSnapshot | null = null;
   /** Whether the pages after the first are read as chosen fields; decided by the period's size. */
   private selected: Promise<boolean> = Promise.resolve(false);
+  /** Whether a page of the period shown was read by fields. */
+  private readByFields = false;
+  /** The document of each row read by fields. */
+  private paths = new WeakMap<OrderModel, string>();
+  /** Rows read by fields now on screen, whose bills are not read yet. */
+  private readonly shown = new Set<OrderModel>();
+  /** The rows of `shown` that were on screen at the last round already. */
+  private staying = new Set<OrderModel>();
+  /** The generation whose rows' bills are being read, if any. */
+  private readingBills: number | null = null;
 
   build(): SalesListState {
     this.ref.watch(orderBookTenantProvider);
@@ -82,10 +108,95 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     return this.readPages(this.generation);
   }
 
+  /**
+   * The bill of a row as read whole: the row itself unless read by fields, else its bill in
+   * `whole` (the state's by default), none until its document is read.
+   */
+  billOf(order: OrderModel, whole = this.state.whole): OrderModel | undefined {
+    return this.paths.has(order) ? whole.get(order) : order;
+  }
+
+  /** A row came on screen or left it; a row read by fields has its bill read while it stays. */
+  showRow(order: OrderModel, onScreen: boolean): void {
+    if (!onScreen) {
+      this.shown.delete(order);
+      this.staying.delete(order);
+      return;
+    }
+    if (this.billOf(order) !== undefined) return;
+    this.shown.add(order);
+    if (this.readingBills !== this.generation) void this.readShownBills(this.generation);
+  }
+
+  /** The row's bill as read whole, for its detail; rejects when its document cannot be read. */
+  async wholeBill(order: OrderModel): Promise<OrderModel | null> {
+    return this.billOf(order) ?? this.readBill(order);
+  }
+
+  /**
+   * Every bill of the period shown, whole, in the pages' order, for an export; the pages
+   * themselves when none was read by fields. Rejects when the period cannot be read.
+   */
+  async wholePeriod(): Promise<readonly OrderModel[]> {
+    const tenant = this.ref.read(orderBookTenantProvider);
+    if (!this.readByFields || !tenant || this.period === null) return this.state.pages.flat();
+    const { db, now, log } = this.ref.read(orderBookServicesProvider);
+    return (await readPeriodOrders(db, `users/${tenant}`, this.period.start, this.period.end, now, log))
+      .items;
+  }
+
+  private async readBill(order: OrderModel): Promise<OrderModel | null> {
+    const path = this.paths.get(order);
+    if (path === undefined) return order;
+    const { db, now } = this.ref.read(orderBookServicesProvider);
+    const doc = await db.doc(path).get();
+    return doc.exists ? OrderModel.fromMap(doc.data() ?? {}, now) : null;
+  }
+
+  /**
+   * Round after round, reads the bills of the rows that stayed on screen since the round before,
+   * until no row waits.
+   */
+  private async readShownBills(generation: number): Promise<void> {
+    this.readingBills = generation;
+    const { sleep, log } = this.ref.read(orderBookServicesProvider);
+    while (generation === this.generation && this.shown.size > 0) {
+      await sleep(ROW_ROUND_MS);
+      if (generation !== this.generation) break;
+      const rows = [...this.staying];
+      this.staying = new Set(this.shown);
+      for (const row of rows) {
+        this.shown.delete(row);
+        this.staying.delete(row);
+      }
+      if (rows.length === 0) continue;
+      const bills = await Promise.all(
+        rows.map((row) =>
+          this.readBill(row).catch((error: unknown) => {
+            log(`Error fetching the sales list: bill ${row.id}: ${String(error)}`);
+            return null;
+          }),
+        ),
+      );
+      if (generation !== this.generation) break;
+      const whole = new Map(this.state.whole);
+      rows.forEach((row, i) => {
+        const bill = bills[i];
+        if (bill !== null) whole.set(row, bill);
+      });
+      this.state = { ...this.state, whole };
+    }
+    if (this.readingBills === generation) this.readingBills = null;
+  }
+
   private restart(period: SalesPeriod): Promise<void> {
     this.generation += 1;
     this.period = period;
     this.cursor = null;
+    this.readByFields = false;
+    this.paths = new WeakMap();
+    this.shown.clear();
+    this.staying.clear();
     this.state = { ...EMPTY, key: periodKey(period) };
     const tenant = this.ref.read(orderBookTenantProvider);
     const { db } = this.ref.read(orderBookServicesProvider);
@@ -97,9 +208,10 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   }
 
   /**
-   * Reads page after page until one comes back short; never throws. The next page is asked for
-   * as soon as a page lands, before its bills are read into models, so the server answers it
-   * while the device reads the page before.
+   * Reads page after page until one comes back short, then, for a period read by fields, the
+   * rest day by day (`readDays`); never throws. The next page is asked for as soon as a page
+   * lands, before its bills are read into models, so the server answers it while the device reads
+   * the page before.
    */
   private async readPages(generation: number): Promise<void> {
     const tenant = this.ref.read(orderBookTenantProvider);
@@ -108,43 +220,88 @@ export class SalesListNotifier extends Notifier<SalesListState> {
       this.state = { ...this.state, phase: 'complete' };
       return;
     }
-    const { db, now, log } = this.ref.read(orderBookServicesProvider);
-    const ask = async (pagesRead: number, selected: boolean) => {
+    const { db, log } = this.ref.read(orderBookServicesProvider);
+    const root = `users/${tenant}`;
+    const ask = async (pagesRead: number) => {
       const size = salesPageSize(pagesRead);
-      const fields = selected && this.cursor !== null ? { fields: ORDER_READ_FIELDS } : {};
-      const page = await salesPageQuery(db, `users/${tenant}`, period, size, this.cursor).get(fields);
+      const page = await salesPageQuery(db, root, period, size, this.cursor).get();
       return { page, complete: page.docs.length < size };
     };
     // A first page is read whole; a retry after it may already know the size.
-    let next = ask(this.state.pages.length, this.state.pages.length > 0 && (await this.selected));
+    if (this.state.pages.length > 0 && (await this.selected)) return this.readDays(generation, root, period);
+    let next = ask(this.state.pages.length);
     while (generation === this.generation) {
       try {
         const { page, complete } = await next;
         if (generation !== this.generation) return;
         if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
-        if (!complete) {
-          const selected = await this.selected;
-          if (generation !== this.generation) return;
-          next = ask(this.state.pages.length + 1, selected);
+        const byFields = !complete && (await this.selected);
+        if (generation !== this.generation) return;
+        if (!complete && !byFields) {
+          next = ask(this.state.pages.length + 1);
           // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
           next.catch(() => {});
         }
-        this.state = {
-          ...this.state,
-          pages: [
-            ...this.state.pages,
-            readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
-          ],
-          phase: complete ? 'complete' : 'more',
-          fromCache: this.state.fromCache || page.metadata.fromCache,
-        };
+        this.land(page, root, false, complete);
         if (complete) return;
+        if (byFields) return this.readDays(generation, root, period);
       } catch (error) {
         log(`Error fetching the sales list: ${String(error)}`);
         if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
         return;
       }
     }
+  }
+
+  /**
+   * Reads the period after the last bill read by fields, a day a page, `DAYS_IN_FLIGHT` days
+   * asked for at once: the server answers the next days while the device reads the day before,
+   * and the days land in their order. Never throws.
+   */
+  private async readDays(generation: number, root: string, period: SalesPeriod): Promise<void> {
+    const { db, log } = this.ref.read(orderBookServicesProvider);
+    const cursor = this.cursor;
+    const from = cursor === null ? period.start : parseIso(String(cursor.get('created_at')));
+    const days = calendarDays(from, period.end);
+    const asked: Promise<QuerySnapshot>[] = [];
+    const ask = (i: number) => {
+      const day = salesDayQuery(db, root, days[i].start, cursor).get({ fields: SALES_TABLE_FIELDS });
+      // Awaited in its turn; dropped unawaited when a newer period has begun or a day failed.
+      day.catch(() => {});
+      asked.push(day);
+    };
+    for (let i = 0; i < Math.min(DAYS_IN_FLIGHT, days.length); i++) ask(i);
+    for (let i = 0; i < days.length; i++) {
+      try {
+        const page = await asked[i];
+        if (generation !== this.generation) return;
+        if (i + DAYS_IN_FLIGHT < days.length) ask(i + DAYS_IN_FLIGHT);
+        this.land(page, root, true, i === days.length - 1);
+      } catch (error) {
+        log(`Error fetching the sales list: ${String(error)}`);
+        if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
+        return;
+      }
+    }
+    if (days.length === 0) this.state = { ...this.state, phase: 'complete' };
+  }
+
+  /** Appends a page that landed; its last bill is where a retry starts. */
+  private land(page: QuerySnapshot, root: string, byFields: boolean, last: boolean): void {
+    const { now, log } = this.ref.read(orderBookServicesProvider);
+    if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
+    this.readByFields ||= byFields;
+    const read = (data: DocMap, id: string) => {
+      const order = OrderModel.fromMap(data, now);
+      if (byFields) this.paths.set(order, `${root}/orders/${id}`);
+      return order;
+    };
+    this.state = {
+      ...this.state,
+      pages: [...this.state.pages, readEach(page.docs, read, log, 'orders')],
+      phase: last ? 'complete' : 'more',
+      fromCache: this.state.fromCache || page.metadata.fromCache,
+    };
   }
 }
 

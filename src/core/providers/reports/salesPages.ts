@@ -1,5 +1,6 @@
 // The pages of a period's bills for the sales table: whole days, oldest first by `created_at` (the
-// order the period's read gives), each page after the last bill of the page before.
+// order the period's read gives), each page after the last bill of the page before, or a day of
+// the period a page.
 import type { DocumentSnapshot, Firestore, Query } from '../../../platform/firestore/index.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 
@@ -41,4 +42,20 @@ export function salesPageQuery(
   if (cursor === null) return periodSalesQuery(db, root, period.start, period.end).limit(size);
   const from = String(cursor.get('created_at'));
   return periodSalesQuery(db, root, period.start, period.end, from).limit(size).startAfter(cursor);
+}
+
+/**
+ * The bills of one whole day of the period after `cursor`, oldest first: the day's range from the
+ * cursor's time when the cursor lies in it (see `salesPageQuery`), else the whole day.
+ */
+export function salesDayQuery(
+  db: Firestore,
+  root: string,
+  day: Date,
+  cursor: DocumentSnapshot | null,
+): Query {
+  if (cursor === null) return periodSalesQuery(db, root, day, day);
+  const from = String(cursor.get('created_at'));
+  if (from < dayRangeTexts(day, day).lower) return periodSalesQuery(db, root, day, day);
+  return periodSalesQuery(db, root, day, day, from).startAfter(cursor);
 }
