@@ -19,7 +19,7 @@ import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import { orderedWindowIsExact } from './byteOrder.ts';
 import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
-import { holdsOnlyFields } from './holdsOnlyFields.ts';
+import { FieldNames, holdsOnlyFields } from './holdsOnlyFields.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { LOG_LIMIT_PAGES, LogCheckpointer } from './LogCheckpointer.ts';
@@ -381,10 +381,11 @@ export class SqliteEngine implements StorageEngine {
     // SQL orders texts by their bytes, which is the engine's order only for some texts.
     if (!orderedWindowIsExact(query, placed)) return null;
     const named = new Set(fields);
+    const names = new FieldNames(fields);
     return rows.map(({ path, version, data }) => ({
       path,
       version,
-      json: holdsOnlyFields(data, named)
+      json: holdsOnlyFields(data, names)
         ? data
         : Buffer.from(JSON.stringify(toWire(selectedData(parseStoredJson(data.toString()), fields, named)))),
     }));

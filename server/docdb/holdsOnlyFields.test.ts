@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { holdsOnlyFields } from './holdsOnlyFields.ts';
+import { FieldNames, holdsOnlyFields } from './holdsOnlyFields.ts';
 import { seededRandom } from './queryAgreement.ts';
 
-const NAMED = new Set(['id', 'items', 'note', 'total']);
-const holds = (text: string) => holdsOnlyFields(Buffer.from(text), NAMED);
+const NAMES = ['id', 'items', 'note', 'total', 'tên'];
+const NAMED = new Set(NAMES);
+const holds = (text: string) => holdsOnlyFields(Buffer.from(text), new FieldNames(NAMES));
 
 /** What parsing says: every top-level field named, none holding null. */
 function parsedHoldsOnly(text: string): boolean {
@@ -22,6 +23,8 @@ describe('holdsOnlyFields', () => {
     ['{"id":"HD1","total":null}', false],
     ['{"$map":{"id":"HD1"}}', false],
     ['{"i\\u0064":"HD1"}', false],
+    ['{"ide":"HD1"}', false],
+    ['{"i":"HD1"}', false],
     ['{"id":"HD1","items":[1,{"other":2}],"cost":{"a":1}}', false],
     ['["id"]', false],
     ['{"id":"HD1"', false],

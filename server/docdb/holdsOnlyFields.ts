@@ -10,22 +10,56 @@ const LETTER_N = 0x6e;
 
 const isSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 
+/** A 32-bit FNV-1a hash of bytes, updated one byte at a time. */
+const FNV_START = 0x811c9dc5;
+const fnvStep = (hash: number, byte: number) => Math.imul(hash ^ byte, 0x01000193) >>> 0;
+
+/**
+ * Plain (ASCII) field names, found by the bytes of a key in a JSON text without making a string
+ * of them: looked up by their hash, then compared byte by byte.
+ */
+export class FieldNames {
+  private readonly byHash = new Map<number, Uint8Array[]>();
+
+  constructor(names: Iterable<string>) {
+    for (const name of new Set(names)) {
+      const bytes = Buffer.from(name, 'latin1');
+      const hash = bytes.reduce(fnvStep, FNV_START);
+      this.byHash.set(hash, [...(this.byHash.get(hash) ?? []), bytes]);
+    }
+  }
+
+  /** Whether `json` from `start` to `end` (excluded) are the bytes of one of the names. */
+  has(json: Uint8Array, start: number, end: number, hash: number): boolean {
+    const candidates = this.byHash.get(hash);
+    if (candidates === undefined) return false;
+    return candidates.some(
+      (name) => name.length === end - start && name.every((byte, i) => json[start + i] === byte),
+    );
+  }
+}
+
 /**
  * Whether the UTF-8 JSON text of a map holds no top-level field but the `named` ones and none
  * holding null, so that it is its own selection of them (`selectedData`). Only the top level is
- * walked, nested values are skipped over; a text it does not read plainly (a key with an escape
- * or beyond ASCII, anything not JSON) gives false, so a caller that then parses it loses nothing.
+ * walked, nested values are skipped over; a text it does not read plainly (a key with an escape,
+ * anything not JSON) gives false, so a caller that then parses it loses nothing.
  */
-export function holdsOnlyFields(json: Buffer, named: ReadonlySet<string>): boolean {
+export function holdsOnlyFields(json: Uint8Array, named: FieldNames): boolean {
   let at = skipSpaces(json, 0);
   if (json[at] !== OPEN_MAP) return false;
   at = skipSpaces(json, at + 1);
   if (json[at] === CLOSE_MAP) return skipSpaces(json, at + 1) === json.length;
   for (;;) {
     if (json[at] !== QUOTE) return false;
-    const keyEnd = json.indexOf(QUOTE, at + 1);
-    // Read a byte to a character: a key with an escape or beyond ASCII then reads as no plain name.
-    if (keyEnd < 0 || !named.has(json.toString('latin1', at + 1, keyEnd))) return false;
+    let keyEnd = at + 1;
+    let hash = FNV_START;
+    while (keyEnd < json.length && json[keyEnd] !== QUOTE) {
+      if (json[keyEnd] === BACKSLASH) return false;
+      hash = fnvStep(hash, json[keyEnd]);
+      keyEnd++;
+    }
+    if (keyEnd === json.length || !named.has(json, at + 1, keyEnd, hash)) return false;
     at = skipSpaces(json, keyEnd + 1);
     if (json[at] !== COLON) return false;
     at = skipSpaces(json, at + 1);
@@ -47,15 +81,12 @@ function skipSpaces(json: Uint8Array, from: number): number {
 
 /** Where the text after the string opened at `from` begins; -1 when it is not closed. */
 function skipString(json: Uint8Array, from: number): number {
-  let at = from + 1;
-  for (;;) {
-    const end = json.indexOf(QUOTE, at);
-    if (end < 0) return -1;
-    let backslashes = 0;
-    while (json[end - 1 - backslashes] === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) return end + 1;
-    at = end + 1;
+  for (let at = from + 1; at < json.length; at++) {
+    const byte = json[at];
+    if (byte === QUOTE) return at + 1;
+    if (byte === BACKSLASH) at++;
   }
+  return -1;
 }
 
 /** Bytes that open or close a nested value, or a text inside one; 0 for the others. */
