@@ -112,7 +112,7 @@ async function main() {
         const oldBytes = await stage('old: encode the answer', () =>
           Buffer.from(JSON.stringify({ type: 'documents', requestId: 1, docs: picked.map(wire) })),
         );
-        const texts = (await stage('new: statement writing the fields', () =>
+        const texts = (await stage('new: statement, bytes, fields check', () =>
           engine.selectedJson(query, ORDER_READ_FIELDS),
         )) as SelectedJson[];
         const newBytes = await stage('new: frame the answer', () => documentsAnswerBytes(1, texts));
