@@ -1,10 +1,10 @@
 // Where a month's read of the reports spends its time, stage by stage, on one engine in this
 // process: 101,000 orders of three lines in a SQLite file, read a day at a time as the fields the
-// order model reads. Server stages: the statement and its rows, parsing the stored JSON, picking
-// the fields and writing the answer (as the server did for every read, and as it now does where
-// SQL writes the chosen fields itself); device stages: decoding each answer and the models. The
-// floor beside them: the same rows' JSON texts selected by an index on their creation time and
-// parsed. Run: npx tsx bench/monthReadStages.ts
+// order model reads. Server stages as it read them before (the statement and its rows with the
+// stored JSON parsed, picking the fields, writing the answer) and as it reads them now (the
+// statement giving the stored texts as bytes, checked to hold only the chosen fields, and the
+// answer framed around them); device stages: parsing each answer, and decoding it into the models.
+// Run: npx tsx bench/monthReadStages.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
