@@ -57,3 +57,30 @@ it('counts a tally by the thousand summed, and each document it leaves to be rea
   expect(reads).toBe(2 + 2);
   await engine.close();
 });
+
+it('counts a chosen-fields read as the documents it gives, and nothing when it leaves the read whole', async () => {
+  let reads = 0;
+  const engine = meteredEngine(new SqliteEngine({ db: ':memory:' }), (kind, n) => {
+    if (kind === 'reads') reads += n;
+  });
+  const bill = (i: number): Mutation => ({
+    kind: 'set',
+    path: `users/u/orders/HD${i}`,
+    data: { id: `HD${i}`, created_at: `2026-03-01T10:00:00.00${i}` },
+    transforms: [],
+  });
+  await engine.commit({ mutations: [0, 1, 2].map(bill), reads: [], guards: [] });
+  const day = {
+    ...collectionQuery('users/u/orders'),
+    filters: [{ field: ['created_at'], op: '>=' as const, value: '2026-03-01' }],
+  };
+  expect((await engine.selectedJson?.(day, ['id', 'created_at']))?.length).toBe(3);
+  expect(reads).toBe(3);
+  const unindexed = {
+    ...collectionQuery('users/u/orders'),
+    filters: [{ field: ['n'], op: '==' as const, value: 1 }],
+  };
+  expect(await engine.selectedJson?.(unindexed, ['n'])).toBeNull();
+  expect(reads).toBe(3);
+  await engine.close();
+});

@@ -1,3 +1,4 @@
+import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StorageEngine, TallyRequest } from './docdb/StorageEngine.ts';
 import type { UsageKind } from './functions/UsageMeter.ts';
 
@@ -36,6 +37,16 @@ export function meteredEngine(engine: StorageEngine, record: RecordUsage): Stora
             const rows = (await engine.selectFields?.(collectionPath, fields)) ?? [];
             record('reads', Math.max(1, rows.length));
             return rows;
+          },
+        }
+      : {}),
+    ...(engine.selectedJson
+      ? {
+          async selectedJson(query: QuerySpec, fields: readonly string[]) {
+            const docs = (await engine.selectedJson?.(query, fields)) ?? null;
+            // As the whole read it stands for; none when it leaves the read to `runQuery`.
+            if (docs) record('reads', Math.max(1, docs.length));
+            return docs;
           },
         }
       : {}),

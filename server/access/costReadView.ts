@@ -1,11 +1,9 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
-import type { ReadView } from '../docdb/AccessPolicy.ts';
+import { type ReadView, WHOLE_VIEW } from '../docdb/AccessPolicy.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { COST_FIELDS, COST_PRICE, type CostCollection, type CostedDocument } from './costFields.ts';
 import { costWriteOver } from './costWrites.ts';
 import { staffManagerOf } from './staffRights.ts';
-
-const WHOLE: ReadView = { hiddenFields: () => [], unqueryable: [] };
 
 /**
  * What of the documents of `users/{tenantId}/{collection}` a caller is sent. The owner side and
@@ -20,8 +18,8 @@ export async function costReadView(
   lookup: AccessLookup,
 ): Promise<ReadView> {
   const manager = await staffManagerOf(caller, tenantId, lookup);
-  if (manager?.kind === 'owner') return WHOLE;
-  if (manager !== null && holdsFlag(manager.rights, 'canViewCostPrice')) return WHOLE;
+  if (manager?.kind === 'owner') return WHOLE_VIEW;
+  if (manager !== null && holdsFlag(manager.rights, 'canViewCostPrice')) return WHOLE_VIEW;
   const costed: CostedDocument = COST_FIELDS[collection];
   const writing = {
     mayEdit: manager !== null && holdsFlag(manager.rights, 'canEditCostPrice'),

@@ -56,7 +56,10 @@ export interface ReadView {
   writeOver?(mutation: Mutation, before: StoredMap | null): Promise<Mutation>;
 }
 
-/** Everything of every readable document. */
+/**
+ * Everything of every readable document. Views that hide nothing are this one, so that a read
+ * under it may skip redaction (and send what the engine wrote without parsing it).
+ */
 export const WHOLE_VIEW: ReadView = { hiddenFields: () => [], unqueryable: [] };
 
 /**

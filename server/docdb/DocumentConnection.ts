@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/firestore/wire/protocol.ts';
 import { type IdentifyCaller, type Identity, SESSIONS_NEVER_END, type SessionCheck } from './AccessPolicy.ts';
 import type { DocumentService } from './DocumentService.ts';
+import { documentsAnswerBytes } from './documentsAnswerBytes.ts';
 import type { ResultUpdate } from './ListenerHub.ts';
 import {
   readDocumentPath,
@@ -134,6 +135,13 @@ export class DocumentConnection {
   }
 
   private send(message: ServerMessage): void {
+    // As bytes, encoded once: given text, the socket would measure its encoded length first and
+    // encode it again to write it, two passes over a month's answer of many megabytes.
+    this.sendBytes(Buffer.from(JSON.stringify(message)));
+  }
+
+  /** Sends one message's UTF-8 JSON text. */
+  private sendBytes(bytes: Buffer): void {
     if (this.closed) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.log('--- [DOCDB] --- a device fell too far behind; disconnecting it');
@@ -141,9 +149,7 @@ export class DocumentConnection {
       this.dispose();
       return;
     }
-    // As bytes, encoded once: given text, the socket would measure its encoded length first and
-    // encode it again to write it, two passes over a month's answer of many megabytes.
-    this.socket.send(Buffer.from(JSON.stringify(message)), { binary: false });
+    this.socket.send(bytes, { binary: false });
   }
 
   /** Sends the held snapshots, in order, right after the acknowledgement. */
@@ -231,8 +237,15 @@ export class DocumentConnection {
       case 'query': {
         const requestId = readInteger(message.requestId, 'A request id');
         const spec = readQuery(message.query);
-        const docs = await this.service.runQuery(identity, spec, readSelection(message.fields, spec));
-        this.send({ type: 'documents', requestId, docs: docs.map(wireDocument) });
+        const fields = readSelection(message.fields, spec);
+        if (fields === undefined) {
+          const docs = await this.service.runQuery(identity, spec);
+          this.send({ type: 'documents', requestId, docs: docs.map(wireDocument) });
+          return;
+        }
+        const answer = await this.service.runSelectedQuery(identity, spec, fields);
+        if ('json' in answer) this.sendBytes(documentsAnswerBytes(requestId, answer.json));
+        else this.send({ type: 'documents', requestId, docs: answer.docs.map(wireDocument) });
         return;
       }
       case 'count': {

@@ -21,7 +21,12 @@ import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
 import { assertQueryable, keepHiddenFields, redactDocument, ViewedSink } from './readRedaction.ts';
-import { GuardConflict, type StorageEngine, type StoredDocument } from './StorageEngine.ts';
+import {
+  GuardConflict,
+  type SelectedJson,
+  type StorageEngine,
+  type StoredDocument,
+} from './StorageEngine.ts';
 
 /** The documents a write touched, as they are after it (or now, for a write seen before). */
 export interface WriteResult {
@@ -136,22 +141,33 @@ export class DocumentService {
     return { doc: doc === null ? null : redactDocument(doc, view), asOf: read.asOf };
   }
 
+  /** The query's documents as the caller may see them. */
+  async runQuery(identity: Identity | null, spec: QuerySpec): Promise<StoredDocument[]> {
+    const view = await this.queryView(identity, spec);
+    return (await this.engine.runQuery(spec)).map((doc) => redactDocument(doc, view));
+  }
+
   /**
-   * The query's documents as the caller may see them. A selection of `fields` is cut from what
-   * the whole read would send (the same access check, the same redaction first), so it never
-   * holds more than the whole read.
+   * The query's documents with only `fields`, cut from what the whole read would send (the same
+   * access check, the same redaction first), so it never holds more than the whole read. Where the
+   * caller's view hides nothing, as the texts the engine wrote if it can
+   * (`StorageEngine.selectedJson`): nothing is then redacted, and little parsed or written again.
    */
-  async runQuery(
+  async runSelectedQuery(
     identity: Identity | null,
     spec: QuerySpec,
-    fields?: readonly string[],
-  ): Promise<StoredDocument[]> {
+    fields: readonly string[],
+  ): Promise<{ readonly json: readonly SelectedJson[] } | { readonly docs: readonly StoredDocument[] }> {
     const view = await this.queryView(identity, spec);
-    const docs = await this.engine.runQuery(spec, { keep: fields === undefined });
-    return selectedRecords(
-      docs.map((doc) => redactDocument(doc, view)),
-      fields,
-    );
+    const json = view === WHOLE_VIEW ? await this.engine.selectedJson?.(spec, fields) : undefined;
+    if (json !== undefined && json !== null) return { json };
+    const docs = await this.engine.runQuery(spec, { keep: false });
+    return {
+      docs: selectedRecords(
+        docs.map((doc) => redactDocument(doc, view)),
+        fields,
+      ),
+    };
   }
 
   async count(identity: Identity | null, spec: QuerySpec): Promise<number> {

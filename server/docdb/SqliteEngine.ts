@@ -10,6 +10,7 @@ import {
   type StoredMap,
   type StoredValue,
 } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { selectedData } from '../../src/platform/firestore/engine/selectFields.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
 import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
@@ -19,6 +20,7 @@ import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import { orderedWindowIsExact } from './byteOrder.ts';
 import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
+import { FieldNames, holdsOnlyFields } from './holdsOnlyFields.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { LOG_LIMIT_PAGES, LogCheckpointer } from './LogCheckpointer.ts';
@@ -33,6 +35,7 @@ import {
   GuardConflict,
   type QueryReading,
   type SelectedFields,
+  type SelectedJson,
   type StorageEngine,
   type StoredChange,
   type StoredDocument,
@@ -44,6 +47,7 @@ import { sqliteIndexDialect, syncSqliteIndexes } from './sqliteIndexes.ts';
 import { DocumentTables, SHARED_TABLE } from './sqliteTables.ts';
 import { sqliteTallyDialect } from './sqliteTally.ts';
 import { opaqueToSql, planQuery, zkey } from './sqlQuery.ts';
+import { parseStoredJson } from './storedJson.ts';
 import { tallyPieces } from './tallyPieces.ts';
 import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
 
@@ -72,6 +76,25 @@ interface DocumentRow {
   path: string;
   data: string | null;
   version: number;
+}
+
+/** A row of `selectedJson`: with `k0`, `f0`… the index's kind and first part of each ordered value. */
+interface SelectedRow {
+  readonly path: string;
+  readonly version: number;
+  readonly data: Buffer;
+  readonly [key: `k${number}` | `f${number}`]: unknown;
+}
+
+/**
+ * A value that orders as one of the index's kind (see `sqliteIndexes`) for `orderedWindowIsExact`:
+ * texts as themselves, lists and maps as an empty one, everything else as null.
+ */
+function orderedAs(kind: unknown, first: unknown): StoredValue {
+  if (kind === 4) return String(first);
+  if (kind === 5) return [];
+  if (kind === 6) return {};
+  return null;
 }
 
 /** The columns of a document read: the text only of a version the engine does not hold parsed. */
@@ -338,6 +361,52 @@ export class SqliteEngine implements StorageEngine {
     // Documents with escaped keys or texts are few; they are read whole.
     const escaped = this.escapedRowsOf(collectionPath).map((doc) => pickFields(doc.id, doc.data, fields));
     return byDocumentId([...picked, ...escaped]);
+  }
+
+  /**
+   * On the declared index the query fits exactly, in the index's order: the stored texts as bytes,
+   * passed on as they are where they hold only the chosen fields (`holdsOnlyFields`); the others
+   * are parsed and cut. With each row, the kind and first key part (read off the index) of each
+   * value it is ordered by, to check that the index orders the rows as the engine does.
+   */
+  async selectedJson(query: QuerySpec, fields: readonly string[]): Promise<SelectedJson[] | null> {
+    checkSelectableFields(fields);
+    const fit = this.planner.fit(query);
+    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, sqliteIndexDialect) : null;
+    if (fit.kind !== 'declared' || indexed === null || !indexed.exact) return null;
+    const order = normalizedOrderBy(query)
+      .filter((entry) => !isDocumentIdField(entry.field))
+      .map((entry) => entry.field);
+    if (!order.every((field) => field.length === 1 && fit.index.fields.includes(field[0]))) return null;
+    // The collection's flagged rows are left to the shared engine: with one of them in the
+    // result, it is read whole.
+    if (runQuery(query, this.escapedRowsOf(query.collectionPath)).length > 0) return null;
+    const keys = order.flatMap(([field], i) => {
+      const [kind, first] = sqliteIndexDialect.keyColumns(field);
+      return [`${kind} AS k${i}`, `${first} AS f${i}`];
+    });
+    const params = query.limit === null ? indexed.params : [...indexed.params, query.limit];
+    // As a blob, the text comes as its bytes, never made into a JavaScript string.
+    const rows = this.prepare(
+      `SELECT ${['path', 'version', 'CAST(data AS BLOB) AS data', ...keys].join(', ')}
+       FROM ${this.tables.ofCollection(query.collectionPath)} INDEXED BY ${this.indexNames.get(fit.index)}
+       WHERE ${indexed.where} ORDER BY ${indexed.orderBy}${query.limit === null ? '' : ' LIMIT ?'}`,
+    ).all(...params) as unknown as SelectedRow[];
+    const placed = rows.map((row) => ({
+      id: documentIdOf(row.path),
+      data: Object.fromEntries(order.map(([field], i) => [field, orderedAs(row[`k${i}`], row[`f${i}`])])),
+    }));
+    // SQL orders texts by their bytes, which is the engine's order only for some texts.
+    if (!orderedWindowIsExact(query, placed)) return null;
+    const named = new Set(fields);
+    const names = new FieldNames(fields);
+    return rows.map(({ path, version, data }) => ({
+      path,
+      version,
+      json: holdsOnlyFields(data, names)
+        ? data
+        : Buffer.from(JSON.stringify(toWire(selectedData(parseStoredJson(data.toString()), fields, named)))),
+    }));
   }
 
   async tally(request: TallyRequest): Promise<Tally | null> {

@@ -20,6 +20,16 @@ export interface SelectedFields {
 }
 
 /**
+ * One document of a chosen-fields query as `selectedJson` gives it: `json` is the UTF-8 JSON text
+ * of its chosen fields in the stored (tagged) form, which is also the wire's.
+ */
+export interface SelectedJson {
+  readonly path: string;
+  readonly version: number;
+  readonly json: Uint8Array;
+}
+
+/**
  * What `StorageEngine.tally` counts and sums over the documents of a period: the sales of a
  * till, say, without those the rules leave out. The engine judges in SQL only the documents
  * it can judge exactly as the caller's own code would; every other document of the period
@@ -154,6 +164,13 @@ export interface StorageEngine {
    * callers to read whole documents.
    */
   selectFields?(collectionPath: string, fields: readonly string[]): Promise<SelectedFields[]>;
+  /**
+   * The query's result in its order, each document as the JSON text of the `fields` it holds with
+   * a value other than null (what `selectedData` keeps); a stored text that holds nothing else is
+   * given as it is, never parsed in JavaScript. Null where SQL cannot give that result exactly.
+   * Engines without it leave callers to read whole documents and pick the fields.
+   */
+  selectedJson?(query: QuerySpec, fields: readonly string[]): Promise<SelectedJson[] | null>;
   /**
    * The count and sum of a period's documents by the request's rules, summed in SQL over the
    * declared index of its time field; null where SQL cannot read the period exactly on one.

@@ -90,6 +90,38 @@ describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
     }
   });
 
+  it('agrees with the whole read cut to the fields where no document needs the shared engine to judge it', async () => {
+    const { server, owner } = await shop();
+    const device = server.device(owner);
+    const bills = device.collection(`users/${owner.uid}/orders`);
+    await bills.doc('HD6').set({
+      id: 'HD6',
+      created_at: '2026-03-01T12:00:00.000',
+      final_total: 0.1 + 0.2,
+      customer_id: null,
+      paid_at: Timestamp.fromMillis(1_772_350_000_000),
+      e_invoice: { status: 'published', no: null },
+      measured: { ratio: Number.NaN, note: 'Món "đặc biệt"\n' },
+    });
+    await bills.doc('HD7').set({ id: 'HD7', created_at: '2026-03-01T13:00:00.000', final_total: 1e21 });
+    const fields = ['id', 'created_at', 'final_total', 'customer_id', 'paid_at', 'e_invoice', 'measured'];
+    for (const query of [
+      firstDay(device, owner.uid),
+      firstDay(device, owner.uid).limit(3),
+      bills.orderBy('created_at', 'desc'),
+    ]) {
+      const whole = await query.get({ source: 'server' });
+      const picked = await query.get({ source: 'server', fields });
+      const cut = whole.docs.map((doc) =>
+        Object.fromEntries(
+          fields.flatMap((field) => (doc.get(field) == null ? [] : [[field, doc.get(field)]])),
+        ),
+      );
+      expect(picked.docs.map((doc) => doc.id)).toEqual(whole.docs.map((doc) => doc.id));
+      expect(picked.docs.map((doc) => doc.data())).toEqual(cut);
+    }
+  });
+
   it('is judged as the whole read: refused where it is refused, hidden fields left out', async () => {
     const { server, owner, waiter, cashier, stranger } = await shop();
     const bills = (session: typeof owner) =>

@@ -1,0 +1,132 @@
+// Where a month's read of the reports spends its time, stage by stage, on one engine in this
+// process: 101,000 orders of three lines in a SQLite file, read a day at a time as the fields the
+// order model reads. Server stages as it read them before (the statement and its rows with the
+// stored JSON parsed, picking the fields, writing the answer) and as it reads them now (the
+// statement giving the stored texts as bytes, checked to hold only the chosen fields, and the
+// answer framed around them); device stages: parsing each answer, and decoding it into the models.
+// Run: npx tsx bench/monthReadStages.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { documentsAnswerBytes } from '../server/docdb/documentsAnswerBytes.ts';
+import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import type { SelectedJson, StoredDocument } from '../server/docdb/StorageEngine.ts';
+import { OrderModel } from '../src/core/models/OrderModel.ts';
+import { ORDER_READ_FIELDS } from '../src/core/models/orderReadFields.ts';
+import { dayRangeTexts } from '../src/core/providers/orders/dayBounds.ts';
+import { calendarDays } from '../src/core/providers/orders/orderHistory.ts';
+import { toIsoLocal } from '../src/core/utils/isoDate.ts';
+import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
+import { collectionQuery, type QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
+import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
+import { selectedRecords } from '../src/platform/firestore/engine/selectFields.ts';
+import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
+import type { ServerMessage, WireDocument } from '../src/platform/firestore/wire/protocol.ts';
+
+const ORDERS = 101_000;
+const MONTH_START = new Date(2026, 2, 1);
+const MONTH_END = new Date(2026, 2, 31);
+const SPAN = new Date(2026, 2, 31, 22, 0).getTime() - MONTH_START.getTime();
+const COLLECTION = 'users/shop/orders';
+
+function orderMap(i: number): StoredMap {
+  const items = [0, 1, 2].map((n) => ({
+    product_id: `p${(i * 3 + n) % 400}`,
+    product_name: `Món ${(i * 3 + n) % 400}`,
+    quantity: 1 + (n % 2),
+    price: 25000,
+    cost_price: 9000,
+    subtotal: 25000 * (1 + (n % 2)),
+    selected_toppings: n === 0 ? [{ name: 'Trân châu', price: 5000, quantity: 1 }] : [],
+  }));
+  return {
+    id: `HD${i}`,
+    created_at: toIsoLocal(new Date(MONTH_START.getTime() + Math.floor((SPAN * i) / ORDERS))),
+    items,
+    final_total: 100000,
+    debt: i % 10 === 0 ? 20000 : 0,
+    deposit_amount: i % 25 === 0 ? 30000 : 0,
+    payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
+    payment_cash: i % 3 === 0 ? 0 : 100000,
+    payment_transfer: i % 3 === 0 ? 100000 : 0,
+    vat_total: 8000,
+    status: i % 200 === 0 ? 'cancelled' : 'active',
+  };
+}
+
+async function seed(engine: SqliteEngine): Promise<void> {
+  for (let from = 0; from < ORDERS; from += 500) {
+    const mutations: Mutation[] = [];
+    for (let i = from; i < Math.min(from + 500, ORDERS); i++)
+      mutations.push({ kind: 'set', path: `${COLLECTION}/HD${i}`, data: orderMap(i), transforms: [] });
+    await engine.commit({ mutations, reads: [], guards: [] });
+  }
+}
+
+const dayQueries: QuerySpec[] = calendarDays(MONTH_START, MONTH_END).map((day) => {
+  const { lower, upper } = dayRangeTexts(day.start, day.end);
+  return {
+    ...collectionQuery(COLLECTION),
+    filters: [
+      { field: ['created_at'], op: '>=', value: lower },
+      { field: ['created_at'], op: '<=', value: upper },
+    ],
+  };
+});
+
+const totals = new Map<string, number>();
+async function stage<T>(label: string, run: () => Promise<T> | T): Promise<T> {
+  const start = performance.now();
+  const result = await run();
+  totals.set(label, (totals.get(label) ?? 0) + performance.now() - start);
+  return result;
+}
+
+const wire = (doc: StoredDocument): WireDocument => ({
+  path: doc.path,
+  version: doc.version,
+  data: toWire(doc.data),
+});
+
+function decode(bytes: Buffer): OrderModel[] {
+  const message = JSON.parse(bytes.toString()) as ServerMessage;
+  if (message.type !== 'documents') throw new Error('not an answer');
+  return message.docs.map((doc) => OrderModel.fromMap(doc.data as StoredMap));
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-stages-'));
+  const engine = new SqliteEngine({ db: path.join(dir, 'docdb.sqlite') });
+  try {
+    await seed(engine);
+    for (let round = 0; round < 2; round++) {
+      totals.clear();
+      let models = 0;
+      for (const query of dayQueries) {
+        const docs = await stage('old: statement, rows, parse', () =>
+          engine.runQuery(query, { keep: false }),
+        );
+        const picked = await stage('old: pick the fields', () => selectedRecords(docs, ORDER_READ_FIELDS));
+        const oldBytes = await stage('old: encode the answer', () =>
+          Buffer.from(JSON.stringify({ type: 'documents', requestId: 1, docs: picked.map(wire) })),
+        );
+        const texts = (await stage('new: statement, bytes, fields check', () =>
+          engine.selectedJson(query, ORDER_READ_FIELDS),
+        )) as SelectedJson[];
+        const newBytes = await stage('new: frame the answer', () => documentsAnswerBytes(1, texts));
+        await stage('device: JSON.parse of the answer', () => JSON.parse(newBytes.toString()));
+        models += (await stage('device: decode + OrderModel.fromMap', () => decode(newBytes))).length;
+        if (oldBytes.length === 0) throw new Error('empty');
+      }
+      console.log(`round ${round + 1}: ${models} orders`);
+      for (const [label, ms] of totals) console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms`);
+    }
+  } finally {
+    await engine.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
