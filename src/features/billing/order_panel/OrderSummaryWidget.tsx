@@ -298,7 +298,8 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
           </Button>
         )}
       </Stack>
-      <Backdrop open={busy} sx={{ zIndex: (theme) => theme.zIndex.modal - 1, color: '#fff' }}>
+      {/* Gone once faded out: a hidden spinner would keep turning and redraw every frame. */}
+      <Backdrop open={busy} unmountOnExit sx={{ zIndex: (theme) => theme.zIndex.modal - 1, color: '#fff' }}>
         <CircularProgress color="inherit" />
       </Backdrop>
       {offlineWarningDialog}

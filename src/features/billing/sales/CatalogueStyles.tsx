@@ -5,9 +5,9 @@ import { GlobalStyles } from '@mui/material';
 const STYLES = {
   // Each virtual row has a fixed size: its layout never reaches outside it.
   '.sc-vrow': { contain: 'strict' },
+  // A card is no layer of its own (no position, no containment): a re-filled page repaints its
+  // cards in one pass. Only a card holding the order's badge is positioned, around the badge.
   '.sc-card': {
-    contain: 'layout paint',
-    position: 'relative',
     width: '100%',
     height: '100%',
     display: 'flex',
@@ -28,7 +28,11 @@ const STYLES = {
   },
   '.sc-card:active, .sc-row:active': { filter: 'brightness(0.94)' },
   '.sc-card:focus-visible, .sc-row:focus-visible': { outline: '2px solid #6200EE', outlineOffset: 1 },
-  '.sc-card[data-in-order]': { borderColor: '#7C4DFF', boxShadow: '0 4px 14px rgba(98,0,238,0.35)' },
+  '.sc-card[data-in-order]': {
+    position: 'relative',
+    borderColor: '#7C4DFF',
+    boxShadow: '0 4px 14px rgba(98,0,238,0.35)',
+  },
   // The picture gives way to a name on two lines and the price under it: neither is ever cut.
   '.sc-card-picture': { flexShrink: 1, minHeight: 0, height: '60%' },
   '.sc-card[data-narrow] .sc-card-picture': { height: '50%' },

@@ -134,6 +134,9 @@ export const ProductPage = memo(function ProductPage({
                     style={{
                       display: 'grid',
                       gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+                      // A row as tall as the grid: re-filled cards are laid out once at their
+                      // size, not first measured by their contents to size an auto row.
+                      gridTemplateRows: 'minmax(0, 1fr)',
                       columnGap: gap,
                       height: row.size - gap,
                     }}
