@@ -5,17 +5,18 @@ import type { RecipeItem } from '../../core/models/RecipeItem.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 
 /**
- * Lines of one product alike in name and base quantity, consuming one recipe. A line with a
- * recipe snapshot is a kind of its own.
+ * The kinds of line, as columns: kind k is the k-th entry of each. A kind is the lines of one
+ * product alike in name and base quantity, consuming one recipe; a line with a recipe snapshot is
+ * a kind of its own.
  */
-export interface LineKind {
-  readonly name: string;
+export interface LineKinds {
+  readonly names: readonly string[];
   /** The line's quantity in base units: quantity × conversion rate. */
-  readonly base: number;
-  /** Its place in `SoldLines.recipes`. */
-  readonly recipe: number;
-  readonly count: number;
-  readonly fromSnapshot: boolean;
+  readonly bases: readonly number[];
+  /** The kind's recipe: its place in `SoldLines.recipes`. */
+  readonly recipes: readonly number[];
+  readonly counts: readonly number[];
+  readonly fromSnapshot: readonly boolean[];
 }
 
 /** One product sold with a recipe. */
@@ -35,7 +36,7 @@ export interface SoldLines {
   /** The recipes the kinds consume, in the order each is first consumed: a product's current recipe once, each snapshot on its own. */
   readonly recipes: readonly (readonly RecipeItem[])[];
   /** In the order each kind's first line comes. */
-  readonly kinds: readonly LineKind[];
+  readonly kinds: LineKinds;
 }
 
 /** Orders that consume: not cancelled, and not a return entry (a return gives nothing back to recipes). */
@@ -58,7 +59,7 @@ interface Walked {
  * Gathers the lines; `currentRecipe` gives a product's recipe in the catalogue (empty when it has
  * none or is gone). Kinds are kept as columns of unboxed numbers and shared references rather
  * than one record each: a month of lines then reads a few compact arrays instead of scattered
- * records with boxed numbers, about twice as fast.
+ * records with boxed numbers, and leaves no tens of thousands of records for the collector.
  */
 export function gatherSoldLines(
   orders: readonly OrderModel[],
@@ -134,12 +135,6 @@ export function gatherSoldLines(
   const products: SoldProduct[] = [];
   for (const { id, name, quantity, recipe } of walked)
     if (recipe) products.push({ id, name, quantity, recipe });
-  const kinds = names.map((name, kind) => ({
-    name,
-    base: bases[kind],
-    recipe: kindRecipes[kind],
-    count: counts[kind],
-    fromSnapshot: snapshots[kind],
-  }));
+  const kinds = { names, bases, recipes: kindRecipes, counts, fromSnapshot: snapshots };
   return { products, recipes, kinds };
 }

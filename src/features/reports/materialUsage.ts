@@ -118,16 +118,22 @@ export function materialUsage(
     recipeEnds.push(entryUses.length);
   }
   // Each kind's rounded use is multiplied by its count, kinds in the order first met.
-  for (const kind of sold.kinds) {
-    const end = recipeEnds[kind.recipe];
-    for (let at = kind.recipe > 0 ? recipeEnds[kind.recipe - 1] : 0; at < end; at++)
-      add(entryUses[at], kind.name, kind.count * roundedOnce(kind.base * entryQuantities[at]));
+  const kinds = sold.kinds;
+  for (let kind = 0; kind < kinds.names.length; kind++) {
+    const recipe = kinds.recipes[kind];
+    const end = recipeEnds[recipe];
+    for (let at = recipe > 0 ? recipeEnds[recipe - 1] : 0; at < end; at++)
+      add(
+        entryUses[at],
+        kinds.names[kind],
+        kinds.counts[kind] * roundedOnce(kinds.bases[kind] * entryQuantities[at]),
+      );
   }
   // A deleted ingredient is named by the first snapshot entry naming it.
   const snapshotEntries = new Map<string, RecipeItem>();
-  for (const kind of sold.kinds)
-    if (kind.fromSnapshot)
-      for (const entry of sold.recipes[kind.recipe])
+  for (let kind = 0; kind < kinds.names.length; kind++)
+    if (kinds.fromSnapshot[kind])
+      for (const entry of sold.recipes[kinds.recipes[kind]])
         if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
           snapshotEntries.set(entry.ingredientId, entry);
   // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
