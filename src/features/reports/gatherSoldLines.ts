@@ -26,8 +26,8 @@ export interface SoldProduct {
   readonly name: string;
   /** Base quantity of all its lines, added in line order. */
   readonly quantity: number;
-  /** The recipe of its first kind: the first snapshot met, else the current recipe. */
-  readonly recipe: readonly RecipeItem[];
+  /** The recipe of its first kind (the first snapshot met, else the current recipe): its place in `SoldLines.recipes`. */
+  readonly recipe: number;
 }
 
 export interface SoldLines {
@@ -47,7 +47,8 @@ interface Walked {
   readonly id: string;
   name: string;
   quantity: number;
-  recipe: readonly RecipeItem[] | undefined;
+  /** The place of its first kind's recipe, or -1 before its first kind. */
+  recipe: number;
   readonly current: readonly RecipeItem[] | undefined;
   /** The place of `current` in the recipes consumed, or -1 before its first kind. */
   currentAt: number;
@@ -97,7 +98,7 @@ export function gatherSoldLines(
           id: item.productId,
           name: item.productName,
           quantity: 0,
-          recipe: undefined,
+          recipe: -1,
           current: current.length > 0 ? current : undefined,
           currentAt: -1,
           firstKind: -1,
@@ -111,13 +112,13 @@ export function gatherSoldLines(
       product.name = name;
       product.quantity += base;
       if (snapshot.length > 0) {
-        product.recipe ??= snapshot;
-        addKind(name, base, recipes.push(snapshot) - 1, true);
+        const at = recipes.push(snapshot) - 1;
+        if (product.recipe < 0) product.recipe = at;
+        addKind(name, base, at, true);
         continue;
       }
       const current = product.current;
       if (current === undefined) continue;
-      product.recipe ??= current;
       let kind = product.firstKind;
       let last = -1;
       while (kind >= 0 && (bases[kind] !== base || names[kind] !== name)) {
@@ -128,13 +129,14 @@ export function gatherSoldLines(
       else if (last >= 0) next[last] = addKind(name, base, product.currentAt, false);
       else {
         product.currentAt = recipes.push(current) - 1;
+        if (product.recipe < 0) product.recipe = product.currentAt;
         product.firstKind = addKind(name, base, product.currentAt, false);
       }
     }
   }
   const products: SoldProduct[] = [];
   for (const { id, name, quantity, recipe } of walked)
-    if (recipe) products.push({ id, name, quantity, recipe });
+    if (recipe >= 0) products.push({ id, name, quantity, recipe });
   const kinds = { names, bases, recipes: kindRecipes, counts, fromSnapshot: snapshots };
   return { products, recipes, kinds };
 }

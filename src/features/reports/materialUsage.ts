@@ -6,7 +6,7 @@ import type { Product } from '../../core/models/Product.ts';
 import type { RecipeItem } from '../../core/models/RecipeItem.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
 import { foldSearch } from '../../core/utils/catalogueSearch.ts';
-import { gatherSoldLines } from './gatherSoldLines.ts';
+import { gatherSoldLines, type SoldProduct } from './gatherSoldLines.ts';
 
 export enum ReportMode {
   byProduct = 'byProduct',
@@ -103,20 +103,31 @@ export function materialUsage(
     return result;
   };
 
-  // A recipe's ingredients are looked up once, in the order the recipes are first consumed, so
-  // uses come into being in the order first used; the entries of every recipe then lie side by
-  // side, each with its use and its quantity per base unit.
+  // Each recipe's entries are read once, in the order the recipes are first consumed: their
+  // ingredients looked up, so uses come into being in the order first used, and side by side with
+  // their use and quantity per base unit; and, for the recipe a sold product shows, its details.
+  const shownBy: (SoldProduct | undefined)[] = [];
+  for (const product of sold.products) shownBy[product.recipe] = product;
+  const details: (readonly ProductRecipeUsageDetail[])[] = [];
   const entryUses: Use[] = [];
   const entryQuantities: number[] = [];
   const recipeEnds: number[] = [];
-  for (const recipe of sold.recipes) {
+  sold.recipes.forEach((recipe, at) => {
     for (const entry of recipe)
       if (entry.ingredientId !== '') {
         entryUses.push(ingredientUse(entry.ingredientId));
         entryQuantities.push(entry.quantity);
       }
     recipeEnds.push(entryUses.length);
-  }
+    const shown = shownBy[at];
+    if (shown)
+      details[at] = recipe.map((entry) => ({
+        ingredientName: entry.ingredientName,
+        unit: entry.unit,
+        quantityPerUnit: entry.quantity,
+        totalQuantity: roundedOnce(entry.quantity * shown.quantity),
+      }));
+  });
   // Each kind's rounded use is multiplied by its count, kinds in the order first met.
   const kinds = sold.kinds;
   for (let kind = 0; kind < kinds.names.length; kind++) {
@@ -184,12 +195,7 @@ export function materialUsage(
     productId: product.id,
     productName: product.name,
     soldQuantity: product.quantity,
-    recipeDetails: product.recipe.map((entry) => ({
-      ingredientName: entry.ingredientName,
-      unit: entry.unit,
-      quantityPerUnit: entry.quantity,
-      totalQuantity: roundedOnce(entry.quantity * product.quantity),
-    })),
+    recipeDetails: details[product.recipe],
   }));
   return { lines, groups };
 }
