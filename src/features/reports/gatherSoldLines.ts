@@ -26,14 +26,20 @@ export interface SoldProduct {
   readonly name: string;
   /** Base quantity of all its lines, added in line order. */
   readonly quantity: number;
-  /** The recipe of its first kind (the first snapshot met, else the current recipe): its place in `SoldLines.recipes`. */
+  /**
+   * The recipe of its first kind (the first snapshot met, else the current recipe): its place in
+   * `SoldLines.recipes`.
+   */
   readonly recipe: number;
 }
 
 export interface SoldLines {
   /** In the order each product's first line comes. */
   readonly products: readonly SoldProduct[];
-  /** The recipes the kinds consume, in the order each is first consumed: a product's current recipe once, each snapshot on its own. */
+  /**
+   * The recipes the kinds consume, in the order each is first consumed: a product's current recipe
+   * once, each snapshot on its own.
+   */
   readonly recipes: readonly (readonly RecipeItem[])[];
   /** In the order each kind's first line comes. */
   readonly kinds: LineKinds;
