@@ -5,7 +5,8 @@
 // 100,000 orders and three branches of 30,000 each, beside the raw database counting and summing one field of the same rows; with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
 // E2E_SKIP_BUILD=1): the time to its first rows and to the whole month beside the same rows asked for
-// from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only] [--step=120]
+// from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames; with
+// --memory-only the in-memory rows alone. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only | --memory-only] [--step=120]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -361,5 +362,6 @@ async function scrolling(): Promise<void> {
   }
 }
 
-if (!process.argv.includes('--screen-only')) await branches();
-if (process.argv.some((arg) => arg.startsWith('--screen'))) await scrolling();
+const memoryOnly = process.argv.includes('--memory-only');
+if (!memoryOnly && !process.argv.includes('--screen-only')) await branches();
+if (!memoryOnly && process.argv.some((arg) => arg.startsWith('--screen'))) await scrolling();

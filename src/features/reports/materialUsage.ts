@@ -4,9 +4,9 @@ import type { Ingredient } from '../../core/models/Ingredient.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { RecipeItem } from '../../core/models/RecipeItem.ts';
-import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
 import { foldSearch } from '../../core/utils/catalogueSearch.ts';
+import { gatherSoldLines, type SoldProduct } from './gatherSoldLines.ts';
 
 export enum ReportMode {
   byProduct = 'byProduct',
@@ -49,46 +49,27 @@ export interface MaterialUsage {
 /** Rounded to 4 decimal places: 1/3 gives 0.3333. */
 export const round4 = (value: number): number => Number(value.toFixed(4));
 
-/** Orders that consume: not cancelled, and not a return entry (a return gives nothing back to recipes). */
-const consumes = (order: OrderModel) => order.status !== 'cancelled' && !isReturnEntry(order);
-
-/** Products by id, the first of a repeated id winning; built once per catalogue list. */
-const productIndexes = new WeakMap<readonly Product[], ReadonlyMap<string, Product>>();
-function productIndex(products: readonly Product[]): ReadonlyMap<string, Product> {
-  let index = productIndexes.get(products);
+/**
+ * Each product's recipe by id, the first of a repeated id winning; built once per catalogue list.
+ * A dictionary object: its lookups by a line's id compare interned texts, not the catalogue's.
+ */
+type RecipeIndex = Readonly<Record<string, readonly RecipeItem[] | undefined>>;
+const recipeIndexes = new WeakMap<readonly Product[], RecipeIndex>();
+function recipeIndex(products: readonly Product[]): RecipeIndex {
+  let index = recipeIndexes.get(products);
   if (!index) {
-    const byId = new Map<string, Product>();
-    for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
-    productIndexes.set(products, byId);
+    const byId: Record<string, readonly RecipeItem[]> = Object.create(null);
+    for (const product of products) byId[product.id] ??= product.recipe;
+    recipeIndexes.set(products, byId);
     index = byId;
   }
   return index;
 }
 
+const NO_RECIPE: readonly RecipeItem[] = [];
+
 /** One ingredient's use: the running total and the quantity per source, first use first. */
 type Use = { total: number; bySource: Map<string, number> };
-
-/**
- * Lines of one product alike in name and base quantity, consuming one recipe: counted once, and
- * their rounded use multiplied. A line with a recipe snapshot is a kind of its own.
- */
-interface Kind {
-  readonly name: string;
-  readonly base: number;
-  readonly recipe: readonly RecipeItem[];
-  count: number;
-}
-
-/** One sold product: its totals, and its kinds without a snapshot, the first met first. */
-interface Sold {
-  readonly id: string;
-  name: string;
-  quantity: number;
-  /** The recipe the product view shows: the first snapshot met, else the current recipe. */
-  recipe: readonly RecipeItem[] | undefined;
-  readonly current: readonly RecipeItem[];
-  readonly kinds: Kind[];
-}
 
 export function materialUsage(
   orders: readonly OrderModel[],
@@ -96,14 +77,18 @@ export function materialUsage(
   ingredients: readonly Ingredient[],
   logs: readonly ProductionLog[],
 ): MaterialUsage {
-  const productById = productIndex(products);
+  const recipeById = recipeIndex(products);
+  const sold = gatherSoldLines(orders, (id) => recipeById[id] ?? NO_RECIPE);
   const uses = new Map<string, Use>();
-  const add = (id: string, source: string, quantity: number) => {
+  const ingredientUse = (id: string) => {
     let use = uses.get(id);
     if (!use) {
       use = { total: 0, bySource: new Map() };
       uses.set(id, use);
     }
+    return use;
+  };
+  const add = (use: Use, source: string, quantity: number) => {
     use.total += quantity;
     use.bySource.set(source, (use.bySource.get(source) ?? 0) + quantity);
   };
@@ -117,71 +102,58 @@ export function materialUsage(
     }
     return result;
   };
-  const snapshotEntries = new Map<string, RecipeItem>();
 
-  // Each line touches one record of its product and one of its kind: a month of lines stays
-  // within a few cache lines each. Kinds are expanded in the order they were first met.
-  const soldById = new Map<string, Sold>();
-  const sold: Sold[] = [];
-  const kinds: Kind[] = [];
-  const newKind = (name: string, base: number, recipe: readonly RecipeItem[]): Kind => {
-    const kind = { name, base, recipe, count: 1 };
-    kinds.push(kind);
-    return kind;
-  };
-  for (const sale of orders) {
-    if (!consumes(sale)) continue;
-    for (const item of sale.items) {
-      let product = soldById.get(item.productId);
-      if (product === undefined) {
-        product = {
-          id: item.productId,
-          name: item.productName,
-          quantity: 0,
-          recipe: undefined,
-          current: productById.get(item.productId)?.recipe ?? [],
-          kinds: [],
-        };
-        soldById.set(item.productId, product);
-        sold.push(product);
+  // Each recipe's entries are read once, in the order the recipes are first consumed: their
+  // ingredients looked up, so uses come into being in the order first used, and side by side with
+  // their use and quantity per base unit; and, for the recipe a sold product shows, its details.
+  const shownBy: (SoldProduct | undefined)[] = [];
+  for (const product of sold.products) shownBy[product.recipe] = product;
+  const details: (readonly ProductRecipeUsageDetail[])[] = [];
+  const entryUses: Use[] = [];
+  const entryQuantities: number[] = [];
+  const recipeEnds: number[] = [];
+  sold.recipes.forEach((recipe, at) => {
+    for (const entry of recipe)
+      if (entry.ingredientId !== '') {
+        entryUses.push(ingredientUse(entry.ingredientId));
+        entryQuantities.push(entry.quantity);
       }
-      const snapshot = item.recipeSnapshot;
-      const base = item.quantity * item.conversionRate;
-      const name = item.productName;
-      product.name = name;
-      product.quantity += base;
-      if (snapshot.length > 0) {
-        product.recipe ??= snapshot;
-        for (const entry of snapshot)
-          if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
-            snapshotEntries.set(entry.ingredientId, entry);
-        newKind(name, base, snapshot);
-        continue;
-      }
-      const current = product.current;
-      if (current.length === 0) continue;
-      product.recipe ??= current;
-      let alike: Kind | undefined;
-      for (const kind of product.kinds)
-        if (kind.base === base && kind.name === name) {
-          alike = kind;
-          break;
-        }
-      if (alike) alike.count += 1;
-      else product.kinds.push(newKind(name, base, current));
-    }
+    recipeEnds.push(entryUses.length);
+    const shown = shownBy[at];
+    if (shown)
+      details[at] = recipe.map((entry) => ({
+        ingredientName: entry.ingredientName,
+        unit: entry.unit,
+        quantityPerUnit: entry.quantity,
+        totalQuantity: roundedOnce(entry.quantity * shown.quantity),
+      }));
+  });
+  // Each kind's rounded use is multiplied by its count, kinds in the order first met.
+  const kinds = sold.kinds;
+  for (let kind = 0; kind < kinds.names.length; kind++) {
+    const recipe = kinds.recipes[kind];
+    const end = recipeEnds[recipe];
+    for (let at = recipe > 0 ? recipeEnds[recipe - 1] : 0; at < end; at++)
+      add(
+        entryUses[at],
+        kinds.names[kind],
+        kinds.counts[kind] * roundedOnce(kinds.bases[kind] * entryQuantities[at]),
+      );
   }
-  for (const kind of kinds)
-    for (const entry of kind.recipe)
-      if (entry.ingredientId !== '')
-        add(entry.ingredientId, kind.name, kind.count * roundedOnce(kind.base * entry.quantity));
+  // A deleted ingredient is named by the first snapshot entry naming it.
+  const snapshotEntries = new Map<string, RecipeItem>();
+  for (let kind = 0; kind < kinds.names.length; kind++)
+    if (kinds.fromSnapshot[kind])
+      for (const entry of sold.recipes[kinds.recipes[kind]])
+        if (entry.ingredientId !== '' && !snapshotEntries.has(entry.ingredientId))
+          snapshotEntries.set(entry.ingredientId, entry);
   // The last log entry naming an ingredient names it when the catalogue and snapshots do not.
   const logEntries = new Map<string, ProductionLog['ingredients'][number]>();
   for (const log of logs) {
     const source = `Sản xuất: ${log.productName || 'Sản phẩm sản xuất'}`;
     for (const used of log.ingredients)
       if (used.ingredientId !== '') {
-        add(used.ingredientId, source, used.quantityUsed);
+        add(ingredientUse(used.ingredientId), source, used.quantityUsed);
         logEntries.set(used.ingredientId, used);
       }
   }
@@ -219,23 +191,12 @@ export function materialUsage(
     lines.push(line(id, use, name, unit, 0, 0));
   }
 
-  const groups: ProductUsageItem[] = [];
-  for (const product of sold) {
-    const recipe = product.recipe;
-    if (!recipe) continue;
-    const quantity = product.quantity;
-    groups.push({
-      productId: product.id,
-      productName: product.name,
-      soldQuantity: quantity,
-      recipeDetails: recipe.map((entry) => ({
-        ingredientName: entry.ingredientName,
-        unit: entry.unit,
-        quantityPerUnit: entry.quantity,
-        totalQuantity: roundedOnce(entry.quantity * quantity),
-      })),
-    });
-  }
+  const groups = sold.products.map((product) => ({
+    productId: product.id,
+    productName: product.name,
+    soldQuantity: product.quantity,
+    recipeDetails: details[product.recipe],
+  }));
   return { lines, groups };
 }
 
