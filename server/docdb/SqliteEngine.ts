@@ -238,6 +238,10 @@ export class SqliteEngine implements StorageEngine {
         this.checkpointer = new LogCheckpointer(this.db.name, pageSize, options.log ?? console.error);
       }
     }
+    // Each commit's savepoint and each write's statement journal copy every page they touch, to
+    // roll back to; SQLite keeps those copies in a temporary file past 64 KiB, which costs a write
+    // of every such page (16 KiB) per commit. In memory they last until the commit's savepoint ends.
+    this.db.pragma('temp_store = MEMORY');
     this.db.function('zkey', { deterministic: true }, zkey);
     this.parsed = new ParsedDocuments(options.parsedBudget ?? DEFAULT_PARSED_BUDGET);
     this.db.function('docdb_held', (path) => this.parsed.versionOf(String(path)));
