@@ -171,6 +171,21 @@ function collectionPlan(query: QuerySpec, table: string): ReadPlan {
   };
 }
 
+/**
+ * The paths whose first mutation is a set or a delete: what they leave does not depend on the
+ * stored document, so staging does not read it (a sale's new bill and voucher are never looked up).
+ */
+function replacedPaths(mutations: readonly Mutation[]): Set<string> {
+  const touched = new Set<string>();
+  const replaced = new Set<string>();
+  for (const { kind, path } of mutations) {
+    if (touched.has(path)) continue;
+    touched.add(path);
+    if (kind === 'set' || kind === 'delete') replaced.add(path);
+  }
+  return replaced;
+}
+
 /** The statements on one document table, by key. */
 function tableStatements(db: Database.Database, table: string) {
   return {
@@ -507,7 +522,9 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private stage(mutations: readonly Mutation[], commitTime: Timestamp): Map<string, StoredMap | null> {
+    const replaced = replacedPaths(mutations);
     const base = (path: string) => {
+      if (replaced.has(path)) return null;
       const row = this.ofDocument(path).get.get(path);
       return row === undefined ? null : this.documentsOf([row])[0].data;
     };
