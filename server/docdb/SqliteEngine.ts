@@ -232,12 +232,12 @@ class CutOff extends Error {
 }
 
 /**
- * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
- * savepoint (better-sqlite3 runs it synchronously, so commits never interleave) that
- * checks read versions, applies the mutations, bumps the global commit counter that
- * versions documents, and records the client's write id; the commits made while the event
- * loop was busy share one transaction (`commitAll`). Documents live in the table of their
- * collection name (`DocumentTables`).
+ * The embedded engine: one SQLite file in the data folder. Every commit (better-sqlite3 runs
+ * it synchronously, so commits never interleave) checks read versions, applies the mutations,
+ * bumps the global commit counter that versions documents, and records the client's write id;
+ * the commits made while the event loop was busy share one transaction (`commitAll`), in which
+ * each stands or falls alone (`commitBatch`). Documents live in the table of their collection
+ * name (`DocumentTables`).
  */
 export class SqliteEngine implements StorageEngine {
   private readonly db: Database.Database;
@@ -276,7 +276,7 @@ export class SqliteEngine implements StorageEngine {
     }
     // Each commit's savepoint and each write's statement journal copy every page they touch, to
     // roll back to; SQLite keeps those copies in a temporary file past 64 KiB, which costs a write
-    // of every such page (16 KiB) per commit. In memory they last until the commit's savepoint ends.
+    // of every such page (16 KiB) per commit. In memory they last until their statement or savepoint ends.
     this.db.pragma('temp_store = MEMORY');
     this.db.function('zkey', { deterministic: true }, zkey);
     this.parsed = new ParsedDocuments(options.parsedBudget ?? DEFAULT_PARSED_BUDGET);
