@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { ordersQuery, setMutation } from './queryAgreement.ts';
 import { SqliteEngine } from './SqliteEngine.ts';
+import type { CommitRequest } from './StorageEngine.ts';
 
 const dirs: string[] = [];
 const engines: SqliteEngine[] = [];
@@ -297,6 +298,41 @@ describe('commits made in one turn of the event loop', () => {
     );
     expect(read.docs.map((doc) => doc.id)).toEqual(['o1', 'o2', 'o5', 'o6']);
     expect(read.asOf).toBe(2);
+  });
+
+  it('records a refusal once when another commit of its batch is cut off between its statements', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
+    dirs.push(dir);
+    let statements = 0;
+    const engine = new SqliteEngine({
+      db: path.join(dir, 'zelvor.db'),
+      log: () => {},
+      commitFault: () => {
+        statements++;
+        // The refusal's record, then the second commit's second statement.
+        if (statements === 3) throw new Error('the process died here');
+      },
+    });
+    engines.push(engine);
+    const order = (id: string) => set(`shops/s1/orders/${id}`, { total: 1 });
+    const writeId = { clientId: 'device-1', seq: 1 };
+    const refused: CommitRequest = {
+      mutations: [{ kind: 'update', path: 'shops/s1/orders/none', fields: [], transforms: [] }],
+      reads: [],
+      guards: [],
+      writeId,
+    };
+    const settled = await Promise.allSettled([
+      engine.commit(refused),
+      engine.commit({ mutations: [order('o3'), order('o4')], reads: [], guards: [] }),
+      engine.commit({ mutations: [order('o5')], reads: [], guards: [] }),
+    ]);
+    expect(settled.map((each) => each.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(settled[0]).toMatchObject({ reason: { code: 'not-found' } });
+    expect(await engine.commit(refused)).toMatchObject({ kind: 'refusedBefore', code: 'not-found' });
+    const read = await engine.getDocuments(['o3', 'o4', 'o5'].map((id) => `shops/s1/orders/${id}`));
+    expect(read.docs.map((doc) => doc.id)).toEqual(['o5']);
+    expect(read.asOf).toBe(1);
   });
 });
 

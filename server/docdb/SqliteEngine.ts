@@ -200,6 +200,21 @@ function collectionPlan(query: QuerySpec, table: string): ReadPlan {
   };
 }
 
+/**
+ * The paths whose first mutation is a set or a delete: what they leave does not depend on the
+ * stored document, so staging does not read it (a sale's new bill and voucher are never looked up).
+ */
+function replacedPaths(mutations: readonly Mutation[]): Set<string> {
+  const touched = new Set<string>();
+  const replaced = new Set<string>();
+  for (const { kind, path } of mutations) {
+    if (touched.has(path)) continue;
+    touched.add(path);
+    if (kind === 'set' || kind === 'delete') replaced.add(path);
+  }
+  return replaced;
+}
+
 /** The statements on one document table, by key. */
 function tableStatements(db: Database.Database, table: string) {
   return {
@@ -231,13 +246,34 @@ interface PendingCommit {
   readonly commitTime: Timestamp;
 }
 
+/** A commit's documents after its mutations (null: deleted), and the version it makes. */
+interface StagedCommit {
+  readonly documents: Map<string, StoredMap | null>;
+  readonly version: number;
+}
+
+interface AppliedCommit {
+  readonly version: number;
+  readonly changes: StoredChange[];
+}
+
+/** A commit of a batch run without savepoints failed after its first write; the batch runs again. */
+class CutOff extends Error {
+  constructor(
+    readonly commit: PendingCommit,
+    readonly failure: unknown,
+  ) {
+    super('A commit failed after its first write');
+  }
+}
+
 /**
- * The embedded engine: one SQLite file in the data folder. Every commit is one SQLite
- * savepoint (better-sqlite3 runs it synchronously, so commits never interleave) that
- * checks read versions, applies the mutations, bumps the global commit counter that
- * versions documents, and records the client's write id; the commits made while the event
- * loop was busy share one transaction (`commitAll`). Documents live in the table of their
- * collection name (`DocumentTables`).
+ * The embedded engine: one SQLite file in the data folder. Every commit (better-sqlite3 runs
+ * it synchronously, so commits never interleave) checks read versions, applies the mutations,
+ * bumps the global commit counter that versions documents, and records the client's write id;
+ * the commits made while the event loop was busy share one transaction (`commitAll`), in which
+ * each stands or falls alone (`commitBatch`). Documents live in the table of their collection
+ * name (`DocumentTables`).
  */
 export class SqliteEngine implements StorageEngine {
   private readonly db: Database.Database;
@@ -279,6 +315,10 @@ export class SqliteEngine implements StorageEngine {
         this.tallyReaders = new SqliteTallyReaders(this.db.name, TALLY_READERS);
       }
     }
+    // Each commit's savepoint and each write's statement journal copy every page they touch, to
+    // roll back to; SQLite keeps those copies in a temporary file past 64 KiB, which costs a write
+    // of every such page (16 KiB) per commit. In memory they last until their statement or savepoint ends.
+    this.db.pragma('temp_store = MEMORY');
     this.db.function('zkey', { deterministic: true }, zkey);
     this.parsed = new ParsedDocuments(options.parsedBudget ?? DEFAULT_PARSED_BUDGET);
     this.db.function('docdb_held', (path) => this.parsed.versionOf(String(path)));
@@ -545,14 +585,13 @@ export class SqliteEngine implements StorageEngine {
   }
 
   /**
-   * The commits gathered while the event loop was busy, in one SQLite transaction: each in a
-   * savepoint of its own, so that a refused one leaves the others, and all made durable by one
-   * write of the pages they share (a commit's cost is mostly the pages of its table and of each
-   * index it touches, written to the log and synced). Listeners hear each applied commit once
-   * the whole is durable, before its caller does.
+   * The commits gathered while the event loop was busy, in one SQLite transaction, all made
+   * durable by one write of the pages they share (a commit's cost is mostly the pages of its table
+   * and of each index it touches, written to the log). Listeners hear each applied commit once the
+   * whole is durable, before its caller does.
    */
   private commitAll(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
-    const outcomes = this.db.transaction(() => commits.map((commit) => this.commitOne(commit)))();
+    const outcomes = this.commitBatch(commits);
     this.checkpointer?.wrote();
     return outcomes.map((outcome) => {
       if (!outcome.ok || outcome.value.kind !== 'applied' || outcome.value.changes.length === 0)
@@ -567,39 +606,75 @@ export class SqliteEngine implements StorageEngine {
     });
   }
 
-  /** One commit inside the batch's transaction; a refusal is recorded with its write id. */
-  private commitOne({ request, commitTime }: PendingCommit): Settled<CommitOutcome> {
+  /**
+   * A refused commit must leave the others of the batch. One refused before its first write
+   * leaves nothing to undo, so the batch runs first without a savepoint per commit (a savepoint
+   * copies every page its commit touches, to roll back to: a tenth of a sale's cost). Should a
+   * commit fail once it has begun writing, the transaction is rolled back and the batch runs
+   * again with a savepoint per commit, that commit failing as it did and the others as before.
+   */
+  private commitBatch(commits: readonly PendingCommit[]): Settled<CommitOutcome>[] {
+    try {
+      return this.db.transaction(() => commits.map((commit) => this.commitOne(commit, false)))();
+    } catch (error) {
+      if (!(error instanceof CutOff)) throw error;
+      return this.db.transaction(() =>
+        commits.map((commit) =>
+          commit === error.commit ? this.failed(commit, error.failure) : this.commitOne(commit, true),
+        ),
+      )();
+    }
+  }
+
+  /**
+   * One commit inside the batch's transaction; its writes in a savepoint of their own when
+   * `savepoint`, else a failure among them throws `CutOff`.
+   */
+  private commitOne(commit: PendingCommit, savepoint: boolean): Settled<CommitOutcome> {
+    const { request, commitTime } = commit;
     const { writeId } = request;
     try {
       // Checked in the commit's turn, so that a resend in the same batch is seen as one.
       const previous = writeId === undefined ? null : this.seenOutcome(writeId);
       if (previous !== null) return { ok: true, value: previous };
-      const applied = this.db.transaction(() => this.apply(request, commitTime))();
+      const applied = savepoint
+        ? this.db.transaction(() => this.install(request, commitTime, this.check(request, commitTime)))()
+        : this.installBare(commit, this.check(request, commitTime));
       return { ok: true, value: { kind: 'applied', ...applied } };
     } catch (error) {
-      // SQLite gave up the whole transaction (a full disk…): the batch fails as one.
-      if (!this.db.inTransaction) throw error;
-      if (!(error instanceof FirestoreError) || writeId === undefined) return { ok: false, error };
-      try {
-        const { code, message } = error;
-        this.write(
-          this.statements.record,
-          writeId.clientId,
-          writeId.seq,
-          code,
-          message,
-          commitTime.toMillis(),
-        );
-      } catch (recordError) {
-        if (!this.db.inTransaction) throw recordError;
-        return { ok: false, error: recordError };
-      }
-      return { ok: false, error };
+      if (error instanceof CutOff) throw error;
+      return this.failed(commit, error);
     }
   }
 
-  /** Runs inside a savepoint of the batch; a throw rolls the commit back. */
-  private apply(request: CommitRequest, commitTime: Timestamp): { version: number; changes: StoredChange[] } {
+  /** A commit that wrote nothing, or whose writes were rolled back; a refusal is recorded with its write id. */
+  private failed({ request, commitTime }: PendingCommit, error: unknown): Settled<CommitOutcome> {
+    const { writeId } = request;
+    // SQLite gave up the whole transaction (a full disk…): the batch fails as one.
+    if (!this.db.inTransaction) throw error;
+    if (!(error instanceof FirestoreError) || writeId === undefined) return { ok: false, error };
+    try {
+      const { code, message } = error;
+      this.write(this.statements.record, writeId.clientId, writeId.seq, code, message, commitTime.toMillis());
+    } catch (recordError) {
+      if (!this.db.inTransaction) throw recordError;
+      return { ok: false, error: recordError };
+    }
+    return { ok: false, error };
+  }
+
+  /** The commit's writes with no savepoint: a failure among them is a `CutOff`, unless SQLite gave up the whole. */
+  private installBare(commit: PendingCommit, staged: StagedCommit): AppliedCommit {
+    try {
+      return this.install(commit.request, commit.commitTime, staged);
+    } catch (error) {
+      if (!this.db.inTransaction) throw error;
+      throw new CutOff(commit, error);
+    }
+  }
+
+  /** What the commit leaves, checked against what it read; throws to refuse it, having written nothing. */
+  private check(request: CommitRequest, commitTime: Timestamp): StagedCommit {
     for (const read of request.reads) {
       if (this.currentVersion(read.path) !== read.version) {
         throw new FirestoreError('aborted', `Transaction conflict: ${read.path} changed after it was read.`);
@@ -608,10 +683,15 @@ export class SqliteEngine implements StorageEngine {
     for (const guard of request.guards) {
       if (this.currentVersion(guard.path) !== guard.version) throw new GuardConflict(guard.path);
     }
-    const staged = this.stage(request.mutations, commitTime);
-    const version = (this.statements.counter.get()?.value ?? 0) + 1;
+    const documents = this.stage(request.mutations, commitTime);
+    return { documents, version: (this.statements.counter.get()?.value ?? 0) + 1 };
+  }
+
+  /** The commit's writes; a throw leaves some done, for the caller to undo. */
+  private install(request: CommitRequest, commitTime: Timestamp, staged: StagedCommit): AppliedCommit {
+    const { version } = staged;
     const changes: StoredChange[] = [];
-    for (const [path, data] of staged) {
+    for (const [path, data] of staged.documents) {
       const statements = this.ofDocument(path);
       if (data === null) {
         // A delete of a missing document changes nothing and is heard by no one.
@@ -654,7 +734,9 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private stage(mutations: readonly Mutation[], commitTime: Timestamp): Map<string, StoredMap | null> {
+    const replaced = replacedPaths(mutations);
     const base = (path: string) => {
+      if (replaced.has(path)) return null;
       const row = this.ofDocument(path).get.get(path);
       return row === undefined ? null : this.documentsOf([row])[0].data;
     };

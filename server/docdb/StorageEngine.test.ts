@@ -254,6 +254,25 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
     ]);
   });
 
+  const merge = (p: string, n: number): Mutation => ({
+    kind: 'merge',
+    path: p,
+    fields: [{ field: ['n'], value: n }],
+    transforms: [],
+  });
+  it.each<[string, Mutation[], StoredMap | null]>([
+    ['a set, then an increment', [set('s/1', { n: 10 }), increment('s/1')], { n: 11 }],
+    ['a merge, which keeps the stored fields', [merge('s/1', 7)], { n: 7, kept: true }],
+    ['an increment, then a set', [increment('s/1'), set('s/1', { m: 1 })], { m: 1 }],
+    ['a delete, then a merge', [{ kind: 'delete', path: 's/1' }, merge('s/1', 2)], { n: 2 }],
+    ['a delete', [{ kind: 'delete', path: 's/1' }], null],
+  ])('leaves what %s makes of a stored document', async (_, mutations, after) => {
+    const engine = await kind.fresh().open();
+    await engine.commit({ mutations: [set('s/1', { n: 1, kept: true })], reads: [], guards: [] });
+    await engine.commit({ mutations, reads: [], guards: [] });
+    expect((await engine.getDocument('s/1'))?.data ?? null).toEqual(after);
+  });
+
   it('applies an identified write once, also when the resend reaches another process', async () => {
     const db = kind.fresh();
     const [a, b] = [await db.open(), await db.open()];
