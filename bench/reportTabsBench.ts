@@ -144,7 +144,7 @@ timingRow(
 timingRow(
   'ingredient use (both views)',
   timed(20, () => materialUsage(orders, products, ingredients, logs)),
-  '≤ 300 ms',
+  '≤ 100 ms',
 );
 // The floor beside it: one walk over the same lines reading what any use count must read (the
 // product id looked up, the name, the base quantity), so a loaded machine shows in both rows.
