@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import { collectionQuery } from '../src/platform/firestore/engine/QuerySpec.ts';
+import { plainTally } from './docdb/plainTally.ts';
 import { SqliteEngine } from './docdb/SqliteEngine.ts';
 import type { UsageKind } from './functions/UsageMeter.ts';
 import { meteredEngine } from './meteredEngine.ts';
@@ -40,18 +41,9 @@ it('counts a tally by the thousand summed, and each document it leaves to be rea
   });
   const bills = Array.from({ length: 1500 }, (_, i) => bill(i, i < 2 ? 'mười' : 1000));
   await engine.commit({ mutations: bills, reads: [], guards: [] });
-  const tally = await engine.tally?.({
-    collectionPath: 'users/u/orders',
-    timeField: 'created_at',
-    start: '2026-03-01T00:00:00.000',
-    end: '2026-03-01T23:59:59.999',
-    minutes: null,
-    unsteadyDates: [],
-    excludedTexts: [],
-    idField: 'id',
-    excludedIdPrefixes: [],
-    amountFields: ['total'],
-  });
+  const tally = await engine.tally?.(
+    plainTally('users/u/orders', '2026-03-01T00:00:00.000', '2026-03-01T23:59:59.999'),
+  );
   expect(tally).toMatchObject({ count: 1498, sum: 1_498_000 });
   expect(tally?.left.map((doc) => doc.id)).toEqual(['HD0', 'HD1']);
   expect(reads).toBe(2 + 2);

@@ -18,6 +18,23 @@ function openEngine(dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'))) {
   return { engine, dir };
 }
 
+/** An engine over a new file whose commits' `statement`-th write statement throws, as a process dying there. */
+function engineDyingAtStatement(statement: number): SqliteEngine {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
+  dirs.push(dir);
+  let statements = 0;
+  const engine = new SqliteEngine({
+    db: path.join(dir, 'zelvor.db'),
+    log: () => {},
+    commitFault: () => {
+      statements++;
+      if (statements === statement) throw new Error('the process died here');
+    },
+  });
+  engines.push(engine);
+  return engine;
+}
+
 afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -271,19 +288,8 @@ describe('commits made in one turn of the event loop', () => {
   });
 
   it('keeps nothing of one cut off between its statements and applies the others', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
-    dirs.push(dir);
-    let statements = 0;
-    const engine = new SqliteEngine({
-      db: path.join(dir, 'zelvor.db'),
-      log: () => {},
-      commitFault: () => {
-        statements++;
-        // The second commit's second statement.
-        if (statements === 5) throw new Error('the process died here');
-      },
-    });
-    engines.push(engine);
+    // The second commit's second statement.
+    const engine = engineDyingAtStatement(5);
     const order = (id: string) => set(`shops/s1/orders/${id}`, { total: 1 });
     const settled = await Promise.allSettled(
       [
@@ -301,19 +307,8 @@ describe('commits made in one turn of the event loop', () => {
   });
 
   it('records a refusal once when another commit of its batch is cut off between its statements', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-docdb-'));
-    dirs.push(dir);
-    let statements = 0;
-    const engine = new SqliteEngine({
-      db: path.join(dir, 'zelvor.db'),
-      log: () => {},
-      commitFault: () => {
-        statements++;
-        // The refusal's record, then the second commit's second statement.
-        if (statements === 3) throw new Error('the process died here');
-      },
-    });
-    engines.push(engine);
+    // The refusal's record, then the second commit's second statement.
+    const engine = engineDyingAtStatement(3);
     const order = (id: string) => set(`shops/s1/orders/${id}`, { total: 1 });
     const writeId = { clientId: 'device-1', seq: 1 };
     const refused: CommitRequest = {

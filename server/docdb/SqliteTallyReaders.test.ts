@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import { plainTally } from './plainTally.ts';
 import { SqliteEngine } from './SqliteEngine.ts';
-import type { TallyRequest } from './StorageEngine.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -15,18 +15,7 @@ afterEach(async () => {
 });
 
 const ORDERS = 2_000;
-const request: TallyRequest = {
-  collectionPath: 'users/s/orders',
-  timeField: 'created_at',
-  start: '2026-03-01T00:00:00.000',
-  end: '2026-03-31T23:59:59.999',
-  minutes: null,
-  unsteadyDates: [],
-  excludedTexts: [],
-  idField: 'id',
-  excludedIdPrefixes: [],
-  amountFields: ['total'],
-};
+const request = plainTally('users/s/orders', '2026-03-01T00:00:00.000', '2026-03-31T23:59:59.999');
 
 const at = (day: number) => `2026-03-${String(day).padStart(2, '0')}T10:00:00.000`;
 const set = (id: string, day: number): Mutation => ({

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Filter } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import type { TallyRequest } from './StorageEngine.ts';
+import { plainTally } from './plainTally.ts';
 import { tallyPieces } from './tallyPieces.ts';
 
-const request = (start: string, end: string): TallyRequest => ({
-  collectionPath: 'users/s/orders',
-  timeField: 'created_at',
-  start,
-  end,
-  minutes: null,
-  unsteadyDates: [],
-  excludedTexts: [],
-  idField: 'id',
-  excludedIdPrefixes: [],
-  amountFields: ['total'],
-});
+const request = (start: string, end: string) => plainTally('users/s/orders', start, end);
 
 /** Whether a text passes every filter of a piece, compared as texts. */
 const holds = (filters: readonly Filter[], text: string) =>
