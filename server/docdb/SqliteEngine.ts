@@ -78,6 +78,20 @@ interface DocumentRow {
   version: number;
 }
 
+/** A top-level value of `json_each` as JSON: true and false come as the numbers 1 and 0 otherwise. */
+const CUT_VALUE = `CASE WHEN type IN ('true', 'false') THEN json(type) ELSE value END`;
+
+/**
+ * The JSON text of a row's document cut to the fields named by the statement's first parameter, a
+ * JSON array of plain names (see `selectedData`): its top-level fields among them that hold
+ * anything but null, in the document's order (as a text passed on as stored has them). A nested
+ * value comes as its stored text, tagged values included; a top-level text or number is read and
+ * written again by SQLite, which gives back the same value (the rows it would change, with U+0000
+ * or a lone surrogate, are flagged). SQLite cuts a document sooner than parsing it here does.
+ */
+const CUT_DATA = `(SELECT json_group_object(key, ${CUT_VALUE}) FROM json_each(data)
+  WHERE key IN (SELECT value FROM json_each(?)) AND type <> 'null')`;
+
 /** A row of `selectedJson`: with `k0`, `f0`… the index's kind and first part of each ordered value. */
 interface SelectedRow {
   readonly path: string;
@@ -406,8 +420,9 @@ export class SqliteEngine implements StorageEngine {
   /**
    * On the declared index the query fits exactly, in the index's order: the stored texts as bytes,
    * passed on as they are where they hold only the chosen fields (`holdsOnlyFields`); the others
-   * are parsed and cut. With each row, the kind and first key part (read off the index) of each
-   * value it is ordered by, to check that the index orders the rows as the engine does.
+   * are cut to them, by SQL (`CUT_DATA`) when the first document read holds more, else here. With
+   * each row, the kind and first key part (read off the index) of each value it is ordered by, to
+   * check that the index orders the rows as the engine does.
    */
   async selectedJson(query: QuerySpec, fields: readonly string[]): Promise<SelectedJson[] | null> {
     checkSelectableFields(fields);
@@ -426,12 +441,22 @@ export class SqliteEngine implements StorageEngine {
       return [`${kind} AS k${i}`, `${first} AS f${i}`];
     });
     const params = query.limit === null ? indexed.params : [...indexed.params, query.limit];
-    // As a blob, the text comes as its bytes, never made into a JavaScript string.
-    const rows = this.prepare(
-      `SELECT ${['path', 'version', 'CAST(data AS BLOB) AS data', ...keys].join(', ')}
-       FROM ${this.tables.ofCollection(query.collectionPath)} INDEXED BY ${this.indexNames.get(fit.index)}
-       WHERE ${indexed.where} ORDER BY ${indexed.orderBy}${query.limit === null ? '' : ' LIMIT ?'}`,
-    ).all(...params) as unknown as SelectedRow[];
+    const reading = (data: string) =>
+      this.prepare(
+        `SELECT ${['path', 'version', `${data} AS data`, ...keys].join(', ')}
+         FROM ${this.tables.ofCollection(query.collectionPath)} INDEXED BY ${this.indexNames.get(fit.index)}
+         WHERE ${indexed.where} ORDER BY ${indexed.orderBy}${query.limit === null ? '' : ' LIMIT ?'}`,
+      );
+    const names = new FieldNames(fields);
+    // As a blob, a text comes as its bytes, never made into a JavaScript string.
+    const stored = reading('CAST(data AS BLOB)');
+    // A collection's documents are mostly of one shape: the first tells whether SQL is to cut them
+    // all. Either read gives every document right, whatever the first one was.
+    const first = stored.get(...params) as SelectedRow | undefined;
+    const cutBySql = first !== undefined && !holdsOnlyFields(first.data, names);
+    const rows = (cutBySql
+      ? reading(`CAST(${CUT_DATA} AS BLOB)`).all(JSON.stringify(fields), ...params)
+      : stored.all(...params)) as unknown as SelectedRow[];
     const placed = rows.map((row) => ({
       id: documentIdOf(row.path),
       data: Object.fromEntries(order.map(([field], i) => [field, orderedAs(row[`k${i}`], row[`f${i}`])])),
@@ -439,13 +464,15 @@ export class SqliteEngine implements StorageEngine {
     // SQL orders texts by their bytes, which is the engine's order only for some texts.
     if (!orderedWindowIsExact(query, placed)) return null;
     const named = new Set(fields);
-    const names = new FieldNames(fields);
     return rows.map(({ path, version, data }) => ({
       path,
       version,
-      json: holdsOnlyFields(data, names)
-        ? data
-        : Buffer.from(JSON.stringify(toWire(selectedData(parseStoredJson(data.toString()), fields, named)))),
+      json:
+        cutBySql || holdsOnlyFields(data, names)
+          ? data
+          : Buffer.from(
+              JSON.stringify(toWire(selectedData(parseStoredJson(data.toString()), fields, named))),
+            ),
     }));
   }
 
