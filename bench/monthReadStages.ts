@@ -20,13 +20,13 @@ import { ORDER_READ_FIELDS } from '../src/core/models/orderReadFields.ts';
 import { dayRangeTexts } from '../src/core/providers/orders/dayBounds.ts';
 import { calendarDays } from '../src/core/providers/orders/orderHistory.ts';
 import { SALES_TABLE_FIELDS } from '../src/core/providers/reports/salesTableFields.ts';
-import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import { collectionQuery, type QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import { selectedRecords } from '../src/platform/firestore/engine/selectFields.ts';
 import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import type { ServerMessage, WireDocument } from '../src/platform/firestore/wire/protocol.ts';
+import { monthSaleMap } from './monthSale.ts';
 
 const ORDERS = 101_000;
 /** The selections read: one the documents hold only, one they hold more than. */
@@ -40,28 +40,7 @@ const SPAN = new Date(2026, 2, 31, 22, 0).getTime() - MONTH_START.getTime();
 const COLLECTION = 'users/shop/orders';
 
 function orderMap(i: number): StoredMap {
-  const items = [0, 1, 2].map((n) => ({
-    product_id: `p${(i * 3 + n) % 400}`,
-    product_name: `Món ${(i * 3 + n) % 400}`,
-    quantity: 1 + (n % 2),
-    price: 25000,
-    cost_price: 9000,
-    subtotal: 25000 * (1 + (n % 2)),
-    selected_toppings: n === 0 ? [{ name: 'Trân châu', price: 5000, quantity: 1 }] : [],
-  }));
-  return {
-    id: `HD${i}`,
-    created_at: toIsoLocal(new Date(MONTH_START.getTime() + Math.floor((SPAN * i) / ORDERS))),
-    items,
-    final_total: 100000,
-    debt: i % 10 === 0 ? 20000 : 0,
-    deposit_amount: i % 25 === 0 ? 30000 : 0,
-    payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
-    payment_cash: i % 3 === 0 ? 0 : 100000,
-    payment_transfer: i % 3 === 0 ? 100000 : 0,
-    vat_total: 8000,
-    status: i % 200 === 0 ? 'cancelled' : 'active',
-  };
+  return monthSaleMap(i, new Date(MONTH_START.getTime() + Math.floor((SPAN * i) / ORDERS)));
 }
 
 async function seed(engine: SqliteEngine): Promise<void> {

@@ -4,34 +4,14 @@
 // Run: npx tsx bench/orderModelBench.ts
 
 import { OrderModel } from '../src/core/models/OrderModel.ts';
-import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { timed, timingRow } from './benchTimings.ts';
+import { monthSaleMap } from './monthSale.ts';
 
 const ORDERS = 101_000;
 const MONTH_START = new Date(2026, 2, 1).getTime();
 
 function orderMap(i: number): Record<string, unknown> {
-  return {
-    id: `HD${i}`,
-    created_at: toIsoLocal(new Date(MONTH_START + i * 26_000)),
-    items: [0, 1, 2].map((n) => ({
-      product_id: `p${(i * 3 + n) % 400}`,
-      product_name: `Món ${(i * 3 + n) % 400}`,
-      quantity: 1 + (n % 2),
-      price: 25000,
-      cost_price: 9000,
-      subtotal: 25000 * (1 + (n % 2)),
-      selected_toppings: n === 0 ? [{ name: 'Trân châu', price: 5000, quantity: 1 }] : [],
-    })),
-    final_total: 100000,
-    debt: i % 10 === 0 ? 20000 : 0,
-    deposit_amount: i % 25 === 0 ? 30000 : 0,
-    payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
-    payment_cash: i % 3 === 0 ? 0 : 100000,
-    payment_transfer: i % 3 === 0 ? 100000 : 0,
-    vat_total: 8000,
-    status: i % 200 === 0 ? 'cancelled' : 'active',
-  };
+  return monthSaleMap(i, new Date(MONTH_START + i * 26_000));
 }
 
 const maps = Array.from({ length: ORDERS }, (_, i) => orderMap(i));

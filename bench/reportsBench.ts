@@ -36,6 +36,7 @@ import { type Firestore, MAX_BATCH_WRITES } from '../src/platform/firestore/inde
 import { startServer } from '../tests/e2e/harness.ts';
 import { newOwner, registerStore } from '../tests/e2e/serverShop.ts';
 import { orderBookDevice } from '../tests/support/serverOrderBook.ts';
+import { monthSaleMap } from './monthSale.ts';
 
 const SALES = 100_000;
 const RETURNS = 1_000;
@@ -47,28 +48,8 @@ const SPAN = NOW.getTime() - MONTH_START;
 const at = (i: number, count: number) => new Date(MONTH_START + Math.floor((SPAN * i) / count));
 
 function saleMap(i: number): Record<string, unknown> {
-  const items = [0, 1, 2].map((n) => ({
-    product_id: `p${(i * 3 + n) % 400}`,
-    product_name: `Món ${(i * 3 + n) % 400}`,
-    quantity: 1 + (n % 2),
-    price: 25000,
-    cost_price: 9000,
-    subtotal: 25000 * (1 + (n % 2)),
-    selected_toppings: n === 0 ? [{ name: 'Trân châu', price: 5000, quantity: 1 }] : [],
-  }));
-  const total = 100000;
   return {
-    id: `HD${i}`,
-    created_at: toIsoLocal(at(i, SALES)),
-    items,
-    final_total: total,
-    debt: i % 10 === 0 ? 20000 : 0,
-    deposit_amount: i % 25 === 0 ? 30000 : 0,
-    payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
-    payment_cash: i % 3 === 0 ? 0 : total,
-    payment_transfer: i % 3 === 0 ? total : 0,
-    vat_total: 8000,
-    status: i % 200 === 0 ? 'cancelled' : 'active',
+    ...monthSaleMap(i, at(i, SALES)),
     e_invoice: i % 50 === 0 ? { status: 'published', invoice_no: String(i) } : undefined,
   };
 }
