@@ -16,12 +16,12 @@ afterEach(() => {
 const ROWS = Array.from({ length: 20_000 }, (_, i) => `HD${i}`);
 
 /** The report's scrolling body around one windowed list of `ROWS`. */
-function Body({ keyOf }: { keyOf: (id: string) => string }) {
+function Body({ keyOf, rows = ROWS }: { keyOf: (id: string) => string; rows?: readonly string[] }) {
   const body = useRef<HTMLDivElement>(null);
   return (
     <ReportScrollContext.Provider value={body}>
       <div ref={body} data-testid="body" style={{ height: 600, overflowY: 'auto' }}>
-        <ReportVirtualList items={ROWS} keyOf={keyOf} estimateSize={49} fixedSize render={(id) => id} />
+        <ReportVirtualList items={rows} keyOf={keyOf} estimateSize={49} fixedSize render={(id) => id} />
       </div>
     </ReportScrollContext.Provider>
   );
@@ -52,4 +52,27 @@ it('scrolling a long list keys only the rows it draws, not every row again', () 
     });
   }
   expect(keyed - before).toBeLessThan(ROWS.length);
+});
+
+it('appending rows to a list of one height keys only the rows it draws, not every row again', () => {
+  let keyed = 0;
+  const keyOf = (id: string) => {
+    keyed++;
+    return id;
+  };
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, 5_000)} />));
+  const body = host.querySelector<HTMLDivElement>('[data-testid="body"]');
+  if (!body) throw new Error('no body');
+  // jsdom lays nothing out: the body is given a height so that rows come into view.
+  Object.defineProperty(body, 'clientHeight', { value: 600 });
+  Object.defineProperty(body, 'offsetHeight', { value: 600 });
+  act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, 5_000)} />));
+  const before = keyed;
+  for (const count of [10_000, 15_000, 20_000])
+    act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, count)} />));
+  expect(keyed - before).toBeLessThan(1_000);
+  expect(host.querySelector('[data-index="0"]')?.textContent).toBe('HD0');
 });

@@ -17,7 +17,9 @@ export const ReportScrollContext = createContext<RefObject<HTMLDivElement | null
 /**
  * A windowed list inside the report's scrolling body: only the rows in view (and a few more)
  * are mounted, each measured as it is drawn, or taken at `estimateSize` when `fixedSize` (rows of
- * one height: nothing to measure while scrolling).
+ * one height: nothing to measure while scrolling). Rows of one height are placed by their index
+ * alone, and only the rows drawn are keyed: the virtualiser places every row again each time
+ * rows are appended, and keying them all would cost a growing list each append over all its rows.
  */
 export function ReportVirtualList<T>({
   items,
@@ -40,7 +42,7 @@ export function ReportVirtualList<T>({
     count: items.length,
     getScrollElement: () => scroller?.current ?? null,
     estimateSize: () => estimateSize,
-    getItemKey,
+    getItemKey: fixedSize ? undefined : getItemKey,
     overscan: 8,
     scrollMargin: offset,
   });
@@ -59,7 +61,7 @@ export function ReportVirtualList<T>({
         // A plain element placed by `top`: rows mount every frame while scrolling, and a row
         // moved by a transform would cost each frame its own compositing step.
         <div
-          key={row.key}
+          key={getItemKey(row.index)}
           data-index={row.index}
           ref={fixedSize ? undefined : virtualizer.measureElement}
           style={{

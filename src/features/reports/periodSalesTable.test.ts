@@ -163,4 +163,33 @@ describe('the sales table of a period read by fields', () => {
     expect(ids).toEqual(whole.map((order) => order.id));
     expect(ids.length).toBeGreaterThan(kept);
   });
+
+  it('lands the days answered while the device was busy in one update, each as its own page', async () => {
+    const device = shop.device();
+    const counts: number[] = [];
+    device.container.listen(salesListProvider, (_, next) => counts.push(next.pages.length));
+    const sales = await tableOf(device);
+    const run = device.store.runQuery.bind(device.store);
+    // The first days by fields are answered together, as a busy device finds them.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let byFields = 0;
+    vi.spyOn(device.store, 'runQuery').mockImplementation(async (query, source, fields) => {
+      if (fields === undefined) return run(query, source, fields);
+      if (++byFields === 4) release();
+      const answer = await run(query, source, fields);
+      await held;
+      return answer;
+    });
+    await sales.show(period);
+    expect(sales.state.phase).toBe('complete');
+    const steps = counts.slice(1).map((count, i) => count - counts[i]);
+    expect(Math.max(...steps)).toBeGreaterThan(1);
+    const days = calendarDays(period.start, period.end).length;
+    expect(sales.state.pages.length).toBeGreaterThan(days);
+    const whole = await wholeOrders(device, period.start, period.end);
+    expect(sales.state.pages.flat().map((order) => order.id)).toEqual(whole.map((order) => order.id));
+  });
 });

@@ -242,7 +242,7 @@ export class SalesListNotifier extends Notifier<SalesListState> {
           // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
           next.catch(() => {});
         }
-        this.land(page, root, false, complete);
+        this.land([page], root, false, complete);
         if (complete) return;
         if (byFields) return this.readDays(generation, root, period);
       } catch (error) {
@@ -256,7 +256,9 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   /**
    * Reads the period after the last bill read by fields, a day a page, `DAYS_IN_FLIGHT` days
    * asked for at once: the server answers the next days while the device reads the day before,
-   * and the days land in their order. Never throws.
+   * and the days land in their order. The days answered while the device was busy with the one
+   * before land with the next in one update, so the table is filtered and laid out once for them,
+   * not once a day. Never throws.
    */
   private async readDays(generation: number, root: string, period: SalesPeriod): Promise<void> {
     const { db, log } = this.ref.read(orderBookServicesProvider);
@@ -264,19 +266,35 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     const from = cursor === null ? period.start : parseIso(String(cursor.get('created_at')));
     const days = calendarDays(from, period.end);
     const asked: Promise<QuerySnapshot>[] = [];
+    /** The days answered so far, by day; a failed day stays empty and is awaited in its turn. */
+    const answered: QuerySnapshot[] = [];
     const ask = (i: number) => {
       const day = salesDayQuery(db, root, days[i].start, cursor).get({ fields: SALES_TABLE_FIELDS });
       // Awaited in its turn; dropped unawaited when a newer period has begun or a day failed.
-      day.catch(() => {});
+      day.then(
+        (page) => {
+          answered[i] = page;
+        },
+        () => {},
+      );
       asked.push(day);
     };
     for (let i = 0; i < Math.min(DAYS_IN_FLIGHT, days.length); i++) ask(i);
-    for (let i = 0; i < days.length; i++) {
+    let next = 0;
+    while (next < days.length) {
       try {
-        const page = await asked[i];
+        const landing = [await asked[next]];
+        while (next + landing.length < days.length && answered[next + landing.length] !== undefined)
+          landing.push(answered[next + landing.length]);
         if (generation !== this.generation) return;
-        if (i + DAYS_IN_FLIGHT < days.length) ask(i + DAYS_IN_FLIGHT);
-        this.land(page, root, true, i === days.length - 1);
+        for (
+          let i = next + DAYS_IN_FLIGHT;
+          i < Math.min(next + landing.length + DAYS_IN_FLIGHT, days.length);
+          i++
+        )
+          ask(i);
+        next += landing.length;
+        this.land(landing, root, true, next === days.length);
       } catch (error) {
         log(`Error fetching the sales list: ${String(error)}`);
         if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
@@ -286,22 +304,23 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     if (days.length === 0) this.state = { ...this.state, phase: 'complete' };
   }
 
-  /** Appends a page that landed; its last bill is where a retry starts. */
-  private land(page: QuerySnapshot, root: string, byFields: boolean, last: boolean): void {
+  /** Appends pages that landed, each as its own page; the last bill is where a retry starts. */
+  private land(landed: readonly QuerySnapshot[], root: string, byFields: boolean, last: boolean): void {
     const { now, log } = this.ref.read(orderBookServicesProvider);
-    if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
     this.readByFields ||= byFields;
     const read = (data: DocMap, id: string) => {
       const order = OrderModel.fromMap(data, now);
       if (byFields) this.paths.set(order, `${root}/orders/${id}`);
       return order;
     };
-    this.state = {
-      ...this.state,
-      pages: [...this.state.pages, readEach(page.docs, read, log, 'orders')],
-      phase: last ? 'complete' : 'more',
-      fromCache: this.state.fromCache || page.metadata.fromCache,
-    };
+    const pages = [...this.state.pages];
+    let fromCache = this.state.fromCache;
+    for (const page of landed) {
+      if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
+      pages.push(readEach(page.docs, read, log, 'orders'));
+      fromCache ||= page.metadata.fromCache;
+    }
+    this.state = { ...this.state, pages, phase: last ? 'complete' : 'more', fromCache };
   }
 }
 
