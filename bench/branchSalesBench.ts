@@ -20,10 +20,10 @@ import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
-import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { timingRow } from './benchTimings.ts';
+import { rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
 const BRANCH_ORDERS = 30_000;
@@ -128,17 +128,6 @@ async function measure(name: string, engine: StorageEngine, raw: () => Promise<u
   console.log(`  ${answers}`);
 }
 
-const period = (point: string): QuerySpec => ({
-  collectionPath: `users/${point}/orders`,
-  filters: [
-    { field: ['created_at'], op: '>=', value: day.start },
-    { field: ['created_at'], op: '<=', value: day.end },
-  ],
-  orderBy: [],
-  limit: null,
-  startAfter: null,
-});
-
 const dir = mkdtempSync(path.join(tmpdir(), 'branch-sales-bench-'));
 try {
   const file = path.join(dir, 'documents.db');
@@ -146,12 +135,7 @@ try {
   await seed(engine);
   // The same rows on the same index, one field summed, in a connection of its own.
   const raw = new Database(file, { readonly: true });
-  const statements = POINTS.map((point) => {
-    const { sql, params } = engine.readStatement(period(point));
-    const from = sql.slice(sql.indexOf(' FROM '), sql.indexOf(' ORDER BY '));
-    const sum = raw.prepare(`SELECT count(*) AS n, total(json_extract(data, '$.final_total')) AS s ${from}`);
-    return () => sum.get(...params);
-  });
+  const statements = rawSalesSums(engine, raw, POINTS, day.start, day.end);
   await measure('SQLite', engine, async () => statements.map((run) => run()));
   raw.close();
   await engine.close();

@@ -43,6 +43,7 @@ import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { historyShop } from '../tests/e2e/historyShop.ts';
 import { timed, timingRow } from './benchTimings.ts';
 import { reportFrames, traceFrames } from './frameWork.ts';
+import { rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
 const PRODUCTS = 20_000;
@@ -232,23 +233,7 @@ async function branches(): Promise<void> {
     };
     // The floor: the same rows on the same index, one field counted and summed, in a connection of its own.
     const raw = new Database(path.join(dir, 'documents.db'), { readonly: true });
-    const sums = points.map((point) => {
-      const { sql, params } = engine.readStatement({
-        collectionPath: `users/${point}/orders`,
-        filters: [
-          { field: ['created_at'], op: '>=', value: request.start },
-          { field: ['created_at'], op: '<=', value: request.end },
-        ],
-        orderBy: [],
-        limit: null,
-        startAfter: null,
-      });
-      const from = sql.slice(sql.indexOf(' FROM '), sql.indexOf(' ORDER BY '));
-      const sum = raw.prepare(
-        `SELECT count(*) AS n, total(json_extract(data, '$.final_total')) AS s ${from}`,
-      );
-      return () => sum.get(...params);
-    });
+    const sums = rawSalesSums(engine, raw, points, request.start, request.end);
     const floor: number[] = [];
     const samples: number[] = [];
     for (let round = 0; round < 5; round++) {
