@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Firestore, Timestamp } from '../../src/platform/firestore/index.ts';
+import { type Firestore, type Query, Timestamp } from '../../src/platform/firestore/index.ts';
 import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
 
@@ -12,6 +12,17 @@ async function codeOf(read: Promise<unknown>): Promise<string> {
   } catch (error) {
     return (error as { code?: string }).code ?? String(error);
   }
+}
+
+/** The query read with only `fields` gives its whole read's documents, each cut to those fields. */
+async function expectWholeReadCut(query: Query, fields: readonly string[]): Promise<void> {
+  const whole = await query.get({ source: 'server' });
+  const picked = await query.get({ source: 'server', fields });
+  const cut = whole.docs.map((doc) =>
+    Object.fromEntries(fields.flatMap((field) => (doc.get(field) == null ? [] : [[field, doc.get(field)]]))),
+  );
+  expect(picked.docs.map((doc) => doc.id)).toEqual(whole.docs.map((doc) => doc.id));
+  expect(picked.docs.map((doc) => doc.data())).toEqual(cut);
 }
 
 describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
@@ -78,15 +89,7 @@ describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
       bills.orderBy('created_at', 'desc'),
     ];
     for (const query of queries) {
-      const whole = await query.get({ source: 'server' });
-      const picked = await query.get({ source: 'server', fields });
-      const cut = whole.docs.map((doc) =>
-        Object.fromEntries(
-          fields.flatMap((field) => (doc.get(field) == null ? [] : [[field, doc.get(field)]])),
-        ),
-      );
-      expect(picked.docs.map((doc) => doc.id)).toEqual(whole.docs.map((doc) => doc.id));
-      expect(picked.docs.map((doc) => doc.data())).toEqual(cut);
+      await expectWholeReadCut(query, fields);
     }
   });
 
@@ -110,15 +113,7 @@ describe.each(SERVER_KINDS)('a read of chosen fields, on $name', (kind) => {
       firstDay(device, owner.uid).limit(3),
       bills.orderBy('created_at', 'desc'),
     ]) {
-      const whole = await query.get({ source: 'server' });
-      const picked = await query.get({ source: 'server', fields });
-      const cut = whole.docs.map((doc) =>
-        Object.fromEntries(
-          fields.flatMap((field) => (doc.get(field) == null ? [] : [[field, doc.get(field)]])),
-        ),
-      );
-      expect(picked.docs.map((doc) => doc.id)).toEqual(whole.docs.map((doc) => doc.id));
-      expect(picked.docs.map((doc) => doc.data())).toEqual(cut);
+      await expectWholeReadCut(query, fields);
     }
   });
 
