@@ -15,6 +15,24 @@ afterEach(() => {
 
 const ROWS = Array.from({ length: 20_000 }, (_, i) => `HD${i}`);
 
+/** A row key function that counts its calls. */
+function countedKeys() {
+  let calls = 0;
+  const keyOf = (id: string) => {
+    calls++;
+    return id;
+  };
+  return { keyOf, keyed: () => calls };
+}
+
+/** A new element in the page with the test's root on it. */
+function mountedHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  return host;
+}
+
 /** The report's scrolling body around one windowed list of `ROWS`. */
 function Body({ keyOf, rows = ROWS }: { keyOf: (id: string) => string; rows?: readonly string[] }) {
   const body = useRef<HTMLDivElement>(null);
@@ -28,14 +46,8 @@ function Body({ keyOf, rows = ROWS }: { keyOf: (id: string) => string; rows?: re
 }
 
 it('scrolling a long list keys only the rows it draws, not every row again', () => {
-  let keyed = 0;
-  const keyOf = (id: string) => {
-    keyed++;
-    return id;
-  };
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  const { keyOf, keyed } = countedKeys();
+  const host = mountedHost();
   act(() => root?.render(<Body keyOf={keyOf} />));
   // The body's ref is set after the list's first effects: a second render hands it over.
   act(() => root?.render(<Body keyOf={keyOf} />));
@@ -44,25 +56,19 @@ it('scrolling a long list keys only the rows it draws, not every row again', () 
   // jsdom lays nothing out: the body is given a height so that rows come into view.
   Object.defineProperty(body, 'clientHeight', { value: 600 });
   Object.defineProperty(body, 'offsetHeight', { value: 600 });
-  const before = keyed;
+  const before = keyed();
   for (const top of [490, 980, 1470, 1960]) {
     body.scrollTop = top;
     act(() => {
       body.dispatchEvent(new Event('scroll'));
     });
   }
-  expect(keyed - before).toBeLessThan(ROWS.length);
+  expect(keyed() - before).toBeLessThan(ROWS.length);
 });
 
 it('appending rows to a list of one height keys only the rows it draws, not every row again', () => {
-  let keyed = 0;
-  const keyOf = (id: string) => {
-    keyed++;
-    return id;
-  };
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  const { keyOf, keyed } = countedKeys();
+  const host = mountedHost();
   act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, 5_000)} />));
   const body = host.querySelector<HTMLDivElement>('[data-testid="body"]');
   if (!body) throw new Error('no body');
@@ -70,9 +76,9 @@ it('appending rows to a list of one height keys only the rows it draws, not ever
   Object.defineProperty(body, 'clientHeight', { value: 600 });
   Object.defineProperty(body, 'offsetHeight', { value: 600 });
   act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, 5_000)} />));
-  const before = keyed;
+  const before = keyed();
   for (const count of [10_000, 15_000, 20_000])
     act(() => root?.render(<Body keyOf={keyOf} rows={ROWS.slice(0, count)} />));
-  expect(keyed - before).toBeLessThan(1_000);
+  expect(keyed() - before).toBeLessThan(1_000);
   expect(host.querySelector('[data-index="0"]')?.textContent).toBe('HD0');
 });
