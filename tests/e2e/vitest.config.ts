@@ -5,12 +5,13 @@ import { defineConfig } from 'vitest/config';
  * Files run side by side, one per worker: each file starts its own server on a free loopback
  * port with its own data folder, its own browser and, for the PostgreSQL cases, its own database
  * on the run's one cluster, so no file sees another's state. `E2E_WORKERS` sets how many; by
- * default one per core, at most 8 (a browser, a server and a worker each).
+ * default one per core, at most 6 (a browser, a server and a worker each): with 8 on a 15-core
+ * machine, a payment's wait sometimes ran past its time limit.
  */
 function workers(): number {
   const configured = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(configured) && configured > 0) return configured;
-  return Math.max(1, Math.min(8, availableParallelism()));
+  return Math.max(1, Math.min(6, availableParallelism()));
 }
 
 export default defineConfig({
