@@ -10,6 +10,7 @@ import { configHostProvider } from '../../../src/core/providers/config/configHos
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { customerProvider } from '../../../src/core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../src/core/providers/fnb/activeSubBillIndexProvider.ts';
+import { dineInTenantProvider } from '../../../src/core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
 import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
@@ -20,8 +21,12 @@ import { browserRouterOverride } from '../../../src/routes/browserRouterOverride
 import { screenSlotsOverride } from '../../../src/routes/screenSlotsOverride.ts';
 
 export interface CheckoutTestApi {
-  /** Adds `quantity` of a product (its document map) to the counter cart. */
-  addToCart(product: Record<string, unknown>, quantity: number): void;
+  /**
+   * Adds `quantity` of a product (its document map) to the counter cart, once the device knows
+   * its shop: the cart is kept per shop, so lines added before the profile arrived would be
+   * replaced by the shop's own kept cart when it did.
+   */
+  addToCart(product: Record<string, unknown>, quantity: number): Promise<void>;
   /** Opens a table on this device as the tables screen does, once the table has arrived. */
   openTable(tableId: string, subBillIndex?: number): Promise<void>;
   /** Chooses the shop's customer of that id for the sale, once the customer list holds it. */
@@ -48,10 +53,15 @@ async function start(root: HTMLElement): Promise<void> {
     overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride(), screenSlotsOverride()],
   });
   window.zelvorCheckout = {
-    addToCart: (product, quantity) =>
+    addToCart: async (product, quantity) => {
+      for (let tries = 0; container.read(dineInTenantProvider) === undefined; tries++) {
+        if (tries > 400) throw new Error('the shop never arrived');
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
       container
         .read(tempCartProvider.notifier)
-        .addItem(Product.fromMap(product), '', [], undefined, 0, { quantity }),
+        .addItem(Product.fromMap(product), '', [], undefined, 0, { quantity });
+    },
     openTable: async (tableId, subBillIndex = 1) => {
       const fnb = container.read(fnbProvider.notifier);
       for (let tries = 0; !container.read(fnbProvider).table(tableId); tries++) {
