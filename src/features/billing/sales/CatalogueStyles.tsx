@@ -157,6 +157,7 @@ const STYLES = {
     whiteSpace: 'nowrap',
   },
   '.sc-result-code': { flex: '0 0 auto' },
+  // No colour transition: a tap shows its choice in its own frame, with nothing left redrawing.
   '.sc-chip': {
     flexShrink: 0,
     height: 44,
@@ -170,7 +171,6 @@ const STYLES = {
     color: '#212121',
     cursor: 'pointer',
     font: 'inherit',
-    transition: 'background-color 200ms, color 200ms, box-shadow 200ms',
     WebkitTapHighlightColor: 'transparent',
   },
   '.sc-chip[aria-selected="true"]': {

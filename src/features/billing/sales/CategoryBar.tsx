@@ -7,11 +7,14 @@ import { selectedCategoryIdProvider } from '../../../core/providers/sales/salesC
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useNotifier, useWatch } from '../../../platform/state/index.ts';
-import { arrowVisibility, centredOffset, clampOffset } from './categoryBarRules.ts';
+import { arrowVisibility, centredOffset, centringBehavior, clampOffset } from './categoryBarRules.ts';
 
 const ALL = 'all';
 
-/** Deep purple filled when selected, white with a light border otherwise. */
+/**
+ * Deep purple filled when selected, white with a light border otherwise, at once: a colour
+ * transition would redraw both chips of every tap for its whole length.
+ */
 export function selectedLook(selected: boolean) {
   return {
     bgcolor: selected ? '#4527A0' : '#FFFFFF',
@@ -20,7 +23,6 @@ export function selectedLook(selected: boolean) {
     border: '1px solid',
     borderColor: selected ? '#4527A0' : '#E0E0E0',
     boxShadow: selected ? '0 2px 8px rgba(69,39,160,0.35)' : 'none',
-    transition: 'all 200ms',
   } as const;
 }
 
@@ -44,9 +46,10 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
     return () => cancelAnimationFrame(frame);
   });
 
-  const centre = useCallback((id: string) => {
+  // Any selection, a tap or a swiped page, brings its chip into the middle, once per change.
+  useEffect(() => {
     const element = bar.current;
-    const chip = element?.querySelector<HTMLElement>(`[data-chip="${CSS.escape(id)}"]`);
+    const chip = element?.querySelector<HTMLElement>(`[data-chip="${CSS.escape(selected ?? ALL)}"]`);
     if (!element || !chip) return;
     const left = chip.getBoundingClientRect().left - element.getBoundingClientRect().left;
     const target = centredOffset(
@@ -56,10 +59,9 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
       element.clientWidth,
       element.scrollWidth - element.clientWidth,
     );
-    element.scrollTo({ left: target, behavior: 'smooth' });
-  }, []);
-  // A selection from elsewhere (a swiped page) brings its chip into the middle.
-  useEffect(() => centre(selected ?? ALL), [selected, centre]);
+    if (target === element.scrollLeft) return;
+    element.scrollTo({ left: target, behavior: centringBehavior(left, chip.offsetWidth, element.clientWidth) });
+  }, [selected]);
 
   const scrollBy = useCallback((amount: number) => {
     const element = bar.current;
@@ -72,9 +74,8 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
   const pick = useCallback(
     (chip: Chip) => {
       selection.state = chip.value;
-      centre(chip.id);
     },
-    [selection, centre],
+    [selection],
   );
 
   const chips = useMemo<readonly Chip[]>(

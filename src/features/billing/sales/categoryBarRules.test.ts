@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowVisibility, centredOffset } from './categoryBarRules.ts';
+import { arrowVisibility, centredOffset, centringBehavior } from './categoryBarRules.ts';
 
 describe('arrowVisibility', () => {
   it.each([
@@ -25,4 +25,17 @@ describe('centredOffset', () => {
       expect(centredOffset(offset, left, width, bar, max)).toBe(target);
     },
   );
+});
+
+describe('centringBehavior', () => {
+  it.each([
+    [0, 100, 400, 'instant'],
+    [300, 100, 400, 'instant'],
+    [-1, 100, 400, 'smooth'],
+    [301, 100, 400, 'smooth'],
+    [-200, 100, 400, 'smooth'],
+    [900, 100, 400, 'smooth'],
+  ] as const)('a chip at %i, %i wide, in a %i px bar moves %s', (left, width, bar, behavior) => {
+    expect(centringBehavior(left, width, bar)).toBe(behavior);
+  });
 });

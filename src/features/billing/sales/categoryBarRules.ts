@@ -16,3 +16,12 @@ export function centredOffset(
 ): number {
   return clampOffset(offset + chipLeft - barWidth / 2 + chipWidth / 2, maxExtent);
 }
+
+/**
+ * How the bar moves to centre a chip: at once while the chip is wholly in view (it was just
+ * tapped, and a glide would redraw the bar for every frame of it), gliding when the chip comes from
+ * out of view (a swiped page chose it). `chipLeft` is its left edge in the bar's visible box.
+ */
+export function centringBehavior(chipLeft: number, chipWidth: number, barWidth: number): ScrollBehavior {
+  return chipLeft >= 0 && chipLeft + chipWidth <= barWidth ? 'instant' : 'smooth';
+}
