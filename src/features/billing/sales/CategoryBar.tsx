@@ -60,7 +60,10 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
       element.scrollWidth - element.clientWidth,
     );
     if (target === element.scrollLeft) return;
-    element.scrollTo({ left: target, behavior: centringBehavior(left, chip.offsetWidth, element.clientWidth) });
+    element.scrollTo({
+      left: target,
+      behavior: centringBehavior(left, chip.offsetWidth, element.clientWidth),
+    });
   }, [selected]);
 
   const scrollBy = useCallback((amount: number) => {

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { shownPrice } from '../../../core/providers/sales/addItemRules.ts';
 import {
@@ -12,6 +12,11 @@ import { ProductCard } from './ProductCard.tsx';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from './ProductRow.tsx';
 
 export type PageLayout = 'grid' | 'sidebarGrid' | 'list';
+
+/** Whether row `index` lies in the virtualizer's visible range (its spare rows excluded). */
+export function onScreen(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
+  return range !== null && index >= range.startIndex && index <= range.endIndex;
+}
 
 /** Tiles at most this wide, this far apart, with this height per pixel of width. */
 const TILE = { wide: { max: 180, gap: 10 }, narrow: { max: 150, gap: 5 }, heightPerWidth: 1.15 } as const;
@@ -88,6 +93,12 @@ export const ProductPage = memo(function ProductPage({
     if (offset !== (scrollMemory.get(left) ?? 0)) virtualizer.scrollToOffset(offset);
   }, [scrollKey, scrollMemory, virtualizer]);
 
+  // The rows on screen take a new product list at once; the spare rows past the screen (kept so a
+  // scroll finds its next row built) follow in a render of their own, after that frame is painted.
+  const spareProducts = useDeferredValue(products);
+  const rows = virtualizer.getVirtualItems();
+  const productsOfRow = (index: number) => (onScreen(virtualizer.range, index) ? products : spareProducts);
+
   const gap = wide ? TILE.wide.gap : TILE.narrow.gap;
   return (
     <Box
@@ -103,62 +114,69 @@ export const ProductPage = memo(function ProductPage({
       ) : null}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + (list ? 12 : SIDE_PADDING) }}>
         {width > 0
-          ? virtualizer.getVirtualItems().map((row) => (
-              <div
-                key={row.key}
-                className="sc-vrow"
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: row.size,
-                  transform: `translateY(${row.start}px)`,
-                  padding: list ? '0 12px' : `0 ${SIDE_PADDING}px`,
-                }}
-              >
-                {list ? (
-                  <>
-                    <div style={{ height: PRODUCT_ROW_HEIGHT - 1 }}>
-                      <ProductRow
-                        product={products[row.index]}
-                        price={shownPrice(products[row.index], book)}
-                        quantity={quantities.get(products[row.index].id) ?? 0}
-                        onTap={onTap}
-                      />
+          ? rows.map((row) => {
+              const shown = productsOfRow(row.index);
+              // A spare row still showing the last list may have nothing left to show.
+              const listed = list ? shown[row.index] : undefined;
+              return (
+                <div
+                  key={row.key}
+                  className="sc-vrow"
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    height: row.size,
+                    transform: `translateY(${row.start}px)`,
+                    padding: list ? '0 12px' : `0 ${SIDE_PADDING}px`,
+                  }}
+                >
+                  {list ? (
+                    listed ? (
+                      <>
+                        <div style={{ height: PRODUCT_ROW_HEIGHT - 1 }}>
+                          <ProductRow
+                            product={listed}
+                            price={shownPrice(listed, book)}
+                            quantity={quantities.get(listed.id) ?? 0}
+                            onTap={onTap}
+                          />
+                        </div>
+                        <div className="sc-row-divider" />
+                      </>
+                    ) : null
+                  ) : (
+                    <div
+                      style={{
+                        display: 'grid',
+                        gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+                        // A row as tall as the grid: re-filled cards are laid out once at their
+                        // size, not first measured by their contents to size an auto row.
+                        gridTemplateRows: 'minmax(0, 1fr)',
+                        columnGap: gap,
+                        height: row.size - gap,
+                      }}
+                    >
+                      {shown
+                        .slice(row.index * metrics.columns, (row.index + 1) * metrics.columns)
+                        .map((product, column) => (
+                          <ProductCard
+                            // biome-ignore lint/suspicious/noArrayIndexKey: by column, so a category switch re-fills the cards in place.
+                            key={column}
+                            product={product}
+                            price={shownPrice(product, book)}
+                            quantity={quantities.get(product.id) ?? 0}
+                            narrow={narrowTiles}
+                            onTap={onTap}
+                            onLongPress={onLongPress}
+                          />
+                        ))}
                     </div>
-                    <div className="sc-row-divider" />
-                  </>
-                ) : (
-                  <div
-                    style={{
-                      display: 'grid',
-                      gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
-                      // A row as tall as the grid: re-filled cards are laid out once at their
-                      // size, not first measured by their contents to size an auto row.
-                      gridTemplateRows: 'minmax(0, 1fr)',
-                      columnGap: gap,
-                      height: row.size - gap,
-                    }}
-                  >
-                    {products
-                      .slice(row.index * metrics.columns, (row.index + 1) * metrics.columns)
-                      .map((product, column) => (
-                        <ProductCard
-                          // biome-ignore lint/suspicious/noArrayIndexKey: by column, so a category switch re-fills the cards in place.
-                          key={column}
-                          product={product}
-                          price={shownPrice(product, book)}
-                          quantity={quantities.get(product.id) ?? 0}
-                          narrow={narrowTiles}
-                          onTap={onTap}
-                          onLongPress={onLongPress}
-                        />
-                      ))}
-                  </div>
-                )}
-              </div>
-            ))
+                  )}
+                </div>
+              );
+            })
           : null}
       </div>
     </Box>
