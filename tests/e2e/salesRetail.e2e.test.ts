@@ -204,3 +204,46 @@ describe('category pages at 1280 px', () => {
     await page.close();
   });
 });
+
+describe('category chips at 1280 px', () => {
+  it('show a tap at once, put its chip in the middle and fill even the rows past the screen', async () => {
+    const shop = await sellingShop(app.server.url, 'retail');
+    await seedProducts(app.server.url, shop.uid, 600, 20);
+    const page = await sellingDevice(app.browser, app.server.url, shop, {
+      viewport: DESKTOP,
+      settings: { appConfig: { useSidebarMenu: false } },
+    });
+    await productTile(page, 'p00001').waitFor();
+    const bar = page.getByRole('tablist', { name: 'Nhóm hàng' });
+    // How far the selected chip's middle is from the bar's, in pixels.
+    const offCentre = () =>
+      bar.evaluate((element) => {
+        const chip = element.querySelector('[aria-selected="true"]');
+        if (!chip) return Number.NaN;
+        const [outer, inner] = [element.getBoundingClientRect(), chip.getBoundingClientRect()];
+        return Math.abs(outer.left + outer.width / 2 - (inner.left + inner.width / 2));
+      });
+    // Every card built, on screen or past it, shows a product of the category (product i is in i mod 20).
+    const categoriesShown = () =>
+      page
+        .locator('[data-product-id]')
+        .evaluateAll((cards) => [
+          ...new Set(cards.map((card) => Number(card.getAttribute('data-product-id')?.slice(1)) % 20)),
+        ]);
+
+    for (const [name, category] of [
+      ['NHÓM 07', 7],
+      ['NHÓM 08', 8],
+      ['NHÓM 06', 6],
+    ] as const) {
+      await page.getByRole('tab', { name }).click();
+      // The chips change colour within the tap's frame and nothing is left animating; a chip in
+      // view moves to the middle at once.
+      expect(await bar.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+      expect(await offCentre()).toBeLessThan(1);
+      await expect.poll(categoriesShown).toEqual([category]);
+      expect(await page.locator('[data-product-id]').count()).toBe(25);
+    }
+    await page.close();
+  });
+});
