@@ -59,7 +59,6 @@ export const CategoryBar = memo(function CategoryBar({ categories }: { categorie
       element.clientWidth,
       element.scrollWidth - element.clientWidth,
     );
-    if (target === element.scrollLeft) return;
     element.scrollTo({
       left: target,
       behavior: centringBehavior(left, chip.offsetWidth, element.clientWidth),

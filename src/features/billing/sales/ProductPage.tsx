@@ -14,7 +14,7 @@ import { PRODUCT_ROW_HEIGHT, ProductRow } from './ProductRow.tsx';
 export type PageLayout = 'grid' | 'sidebarGrid' | 'list';
 
 /** Whether row `index` lies in the virtualizer's visible range (its spare rows excluded). */
-export function onScreen(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
+function onScreen(range: { startIndex: number; endIndex: number } | null, index: number): boolean {
   return range !== null && index >= range.startIndex && index <= range.endIndex;
 }
 
