@@ -214,6 +214,14 @@ describe('category chips at 1280 px', () => {
       settings: { appConfig: { useSidebarMenu: false } },
     });
     await productTile(page, 'p00001').waitFor();
+    // A product in the order: its card is highlighted, and the card refilled in its place by a
+    // switch must not carry a fading highlight onto another product.
+    await productTile(page, 'p00001').click();
+    await page.locator('.sc-card[data-in-order]').waitFor();
+    const cardsAnimating = () =>
+      page
+        .locator('.sc-card')
+        .evaluateAll((cards) => cards.filter((card) => card.getAnimations().length > 0).length);
     const bar = page.getByRole('tablist', { name: 'Nhóm hàng' });
     // How far the selected chip's middle is from the bar's, in pixels.
     const offCentre = () =>
@@ -241,6 +249,7 @@ describe('category chips at 1280 px', () => {
       // view moves to the middle at once.
       expect(await bar.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
       expect(await offCentre()).toBeLessThan(1);
+      expect(await cardsAnimating()).toBe(0);
       await expect.poll(categoriesShown).toEqual([category]);
       expect(await page.locator('[data-product-id]').count()).toBe(25);
     }

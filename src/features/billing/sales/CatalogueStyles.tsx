@@ -7,6 +7,8 @@ const STYLES = {
   '.sc-vrow': { contain: 'strict' },
   // A card is no layer of its own (no position, no containment): a re-filled page repaints its
   // cards in one pass. Only a card holding the order's badge is positioned, around the badge.
+  // No transition: a category switch refills cards in place, and a fading highlight would show
+  // on the product that took the place of one in the order.
   '.sc-card': {
     width: '100%',
     height: '100%',
@@ -18,7 +20,6 @@ const STYLES = {
     borderRadius: 12,
     background: '#FFFFFF',
     boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
-    transition: 'box-shadow 200ms, border-color 200ms',
     overflow: 'hidden',
     textAlign: 'center',
     cursor: 'pointer',
