@@ -262,8 +262,9 @@ export class DocumentSnapshot {
     readonly metadata: SnapshotMetadata,
   ) {}
 
+  /** The record's own id when there is one, not cut from the path again on every call. */
   get id(): string {
-    return this.ref.id;
+    return this.record?.id ?? this.ref.id;
   }
 
   get exists(): boolean {
