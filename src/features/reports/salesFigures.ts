@@ -86,16 +86,27 @@ export interface SearchableOrder {
   readonly payment: string;
 }
 
-export const searchableOrders = (orders: readonly OrderModel[]): SearchableOrder[] =>
-  orders.map((order) => ({
+export function searchableOrders(orders: readonly OrderModel[]): SearchableOrder[] {
+  // A shop's bills name the same customers over and over: each name is folded once per list.
+  const folded = new Map<string, string>();
+  const fold = (name: string) => {
+    let text = folded.get(name);
+    if (text === undefined) {
+      text = StringUtils.removeAccents(name.toLowerCase());
+      folded.set(name, text);
+    }
+    return text;
+  };
+  return orders.map((order) => ({
     order,
     id: order.id.toLowerCase(),
-    customer: StringUtils.removeAccents((order.customerName ?? '').toLowerCase()),
+    customer: fold(order.customerName ?? ''),
     table: (order.tableName ?? '').toLowerCase(),
     staff: staffLabel(order),
     customerLabel: customerLabel(order),
     payment: paymentDisplay(order),
   }));
+}
 
 export interface SalesListing {
   readonly orders: readonly OrderModel[];
