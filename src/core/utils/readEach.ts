@@ -30,10 +30,10 @@ export class KeptReads<T> {
   }
 }
 
-/** A stored document whose fields can be read as the store holds them, without a copy. */
+/** A stored document's fields as the store holds them, not copied. */
 export interface UncopiedRecord {
   readonly id: string;
-  readData(): DocMap;
+  readonly data: DocMap;
 }
 
 /**
@@ -83,7 +83,7 @@ export function readEachUncopied<D extends UncopiedRecord, T>(
   log: (line: string) => void,
   what: string,
 ): T[] {
-  return readAll(docs, (doc) => doc.readData(), read, log, what);
+  return readAll(docs, (doc) => doc.data, read, log, what);
 }
 
 function readAll<D extends { readonly id: string }, T>(

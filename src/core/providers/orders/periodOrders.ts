@@ -54,7 +54,7 @@ export async function readPeriodOrders(
       // they are copied as any read's are. Chosen fields are this read's own.
       return fields === undefined
         ? readEach(snapshot.docs, read, log, 'orders')
-        : readEachUncopied(snapshot.docs, read, log, 'orders');
+        : readEachUncopied(snapshot.readDocs(), read, log, 'orders');
     },
   );
   return { items: perDay.flat(), fromCache };

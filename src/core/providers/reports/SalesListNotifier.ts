@@ -1,8 +1,4 @@
-import type {
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-} from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, QuerySnapshot, ReadDocument } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
@@ -316,21 +312,21 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     const { now, log } = this.ref.read(orderBookServicesProvider);
     this.readByFields ||= byFields;
     // A row read by fields keeps its document's path, for its bill.
-    const byFieldsRow = (data: DocMap, _: string, doc: QueryDocumentSnapshot) => {
+    const byFieldsRow = (data: DocMap, _: string, doc: ReadDocument) => {
       const order = OrderModel.fromMap(data, now);
-      this.paths.set(order, doc.ref.path);
+      this.paths.set(order, doc.path);
       return order;
     };
     const pages = [...this.state.pages];
     let fromCache = this.state.fromCache;
     for (const page of landed) {
-      const { docs } = page;
-      if (docs.length > 0) this.cursor = docs[docs.length - 1];
-      // Chosen fields are this read's own, not the cache's shared records: read without a copy.
+      if (page.size > 0) this.cursor = page.docAt(page.size - 1);
+      // Chosen fields are this read's own, not the cache's shared records: read without a copy,
+      // and without a snapshot of each document.
       pages.push(
         byFields
-          ? readEachUncopied(docs, byFieldsRow, log, 'orders')
-          : readEach(docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
+          ? readEachUncopied(page.readDocs(), byFieldsRow, log, 'orders')
+          : readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
       );
       fromCache ||= page.metadata.fromCache;
     }
