@@ -1,5 +1,6 @@
 // A device reads what was written, character for character, from frames that are ASCII: the
 // server writes the characters beyond it as escapes, whichever way an answer is put together.
+import { isAscii } from 'node:buffer';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
@@ -43,7 +44,6 @@ const BILLS = {
     note: 'ít đá',
   },
 };
-const NON_ASCII = /[^\x00-\x7f]/;
 
 describe('the frames a device receives', () => {
   it.each([
@@ -69,6 +69,6 @@ describe('the frames a device receives', () => {
     expect(read.docs.map((doc) => doc.data())).toEqual(written.map(cut));
     expect(live).toEqual(written.map((bill) => bill.customer_name));
     expect(frames.some((frame) => frame.includes('\\u00e0'))).toBe(true);
-    expect(frames.filter((frame) => NON_ASCII.test(frame))).toEqual([]);
+    expect(frames.filter((frame) => !isAscii(Buffer.from(frame)))).toEqual([]);
   });
 });
