@@ -193,12 +193,22 @@ describe('the sales table of a period read by fields', () => {
     expect(sales.state.phase).toBe('failed');
     const kept = sales.state.pages.flat().length;
     expect(kept).toBeGreaterThan(0);
+    // The table's listing of the days kept goes on with the days read on the retry.
+    const rows = new PagedSalesRows();
+    const listings = new PagedSalesListing();
+    const filters = FILTERS[1];
+    const before = listings.listing(rows.rows(sales.state.pages, period, WINDOW), filters);
     await sales.retry();
     expect(sales.state.phase).toBe('complete');
     const ids = sales.state.pages.flat().map((order) => order.id);
     const whole = await wholeOrders(device, period.start, period.end);
     expect(ids).toEqual(whole.map((order) => order.id));
     expect(ids.length).toBeGreaterThan(kept);
+    const after = listings.listing(rows.rows(sales.state.pages, period, WINDOW), filters);
+    const want = filterSales(searchableOrders(reportOrders(whole, period, WINDOW)), filters);
+    expect(after.orders.map((order) => order.id)).toEqual(want.orders.map((order) => order.id));
+    expect(after.totalPaid).toBe(want.totalPaid);
+    expect(after.orders.length).toBeGreaterThan(before.orders.length);
   });
 
   it('lands the days answered while the device was busy in one update, each as its own page', async () => {
