@@ -10,7 +10,10 @@ describe('reading a query result without a snapshot of each document', () => {
     for (let i = 0; i < 5; i++)
       batch.set(db.doc(`users/u1/orders/HD${i}_x`), { id: `HD${i}`, total: i * 1000, items: [{ n: i }] });
     await batch.commit();
-    return db.collection('users/u1/orders').orderBy('total', 'desc').get(fields && { fields });
+    return db
+      .collection('users/u1/orders')
+      .orderBy('total', 'desc')
+      .get(fields && { fields });
   }
 
   it.each([
