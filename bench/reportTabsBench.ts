@@ -6,7 +6,9 @@
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
 // E2E_SKIP_BUILD=1): the time to its first rows and to the whole month beside the same rows asked for
 // from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames; with
-// --memory-only the in-memory rows alone. Run: npx tsx bench/reportTabsBench.ts [--screen | --screen-only | --memory-only] [--step=120]
+// --memory-only the in-memory rows alone; with --profile the screen's month landing is traced and
+// sampled, and where its time went printed (its figures are then the profiled run's). Run:
+// npx tsx bench/reportTabsBench.ts [--screen | --screen-only | --memory-only] [--step=120] [--profile[=DIR]]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +45,7 @@ import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { historyShop } from '../tests/e2e/historyShop.ts';
 import { timed, timingRow } from './benchTimings.ts';
 import { reportFrames, traceFrames } from './frameWork.ts';
+import { profilePage, reportProfile } from './pageProfile.ts';
 import { rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
@@ -53,6 +56,12 @@ const LOGS = 3_000;
 const COMMISSIONS = 150_000;
 const BRANCH_ORDERS = 30_000;
 /** How far the sales table moves each frame: a fast fling; --step=N for another. */
+/**
+ * With --profile, the month's landing is traced and sampled, and where its time went printed;
+ * --profile=DIR keeps the raw trace and profile in DIR.
+ */
+const PROFILE_ARG = process.argv.find((arg) => arg === '--profile' || arg.startsWith('--profile='));
+const PROFILE_DIR = PROFILE_ARG?.startsWith('--profile=') ? PROFILE_ARG.slice(10) : undefined;
 const SCROLL_STEP = Number(process.argv.find((arg) => arg.startsWith('--step='))?.slice(7) ?? 120);
 const START = new Date(2026, 2, 1);
 const END = new Date(2026, 2, 31, 23, 59, 59, 999);
@@ -291,12 +300,19 @@ async function scrolling(): Promise<void> {
     await page.getByRole('tab', { name: 'BÁN HÀNG' }).click();
     await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
     await page.getByRole('button', { name: 'Tháng này' }).click();
-    await page.getByRole('button', { name: 'ÁP DỤNG' }).click();
-    const started = Date.now();
-    await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
-    const shownMs = Date.now() - started;
-    await page.locator('[data-sales-total][data-complete="true"]').waitFor({ timeout: 300_000 });
-    const wholeMs = Date.now() - started;
+    let shownMs = 0;
+    let wholeMs = 0;
+    const showMonth = async () => {
+      await page.getByRole('button', { name: 'ÁP DỤNG' }).click();
+      const started = Date.now();
+      await page.locator('[data-sales-row]').first().waitFor({ timeout: 300_000 });
+      shownMs = Date.now() - started;
+      await page.locator('[data-sales-total][data-complete="true"]').waitFor({ timeout: 300_000 });
+      wholeMs = Date.now() - started;
+    };
+    const profile =
+      PROFILE_ARG !== undefined ? await profilePage(browser, page, showMonth, PROFILE_DIR) : undefined;
+    if (profile === undefined) await showMonth();
     const listed = Number(await page.locator('[data-sales-count]').textContent());
     if (listed !== SALES) throw new Error(`the table lists ${listed} sales, not ${SALES}`);
     // The baseline: the same rows asked for by this process's client over the same server, first
@@ -323,6 +339,8 @@ async function scrolling(): Promise<void> {
     console.log(
       `sales table of ${ORDERS} orders: first rows ${shownMs} ms (target ≤ 300 ms), whole month ${wholeMs} ms (target ≤ 1,500 ms) after choosing it`,
     );
+    if (profile !== undefined)
+      reportProfile('  profile of the month landing (figures above under the profiler)', profile);
     console.log(
       `  baseline, the same rows asked for from Node: the first page ${firstPageMs} ms, the month in one query ${monthMs} ms, of the table's fields ${tableMs} ms`,
     );

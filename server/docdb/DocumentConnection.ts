@@ -10,6 +10,7 @@ import {
   type WireDocument,
 } from '../../src/platform/firestore/wire/protocol.ts';
 import { type IdentifyCaller, type Identity, SESSIONS_NEVER_END, type SessionCheck } from './AccessPolicy.ts';
+import { asciiJsonBytes } from './asciiJsonBytes.ts';
 import type { DocumentService } from './DocumentService.ts';
 import { documentsAnswerBytes } from './documentsAnswerBytes.ts';
 import type { ResultUpdate } from './ListenerHub.ts';
@@ -140,8 +141,8 @@ export class DocumentConnection {
     this.sendBytes(Buffer.from(JSON.stringify(message)));
   }
 
-  /** Sends one message's UTF-8 JSON text. */
-  private sendBytes(bytes: Buffer): void {
+  /** Sends one message's UTF-8 JSON text, as ASCII (see `asciiJsonBytes`). */
+  private sendBytes(text: Buffer): void {
     if (this.closed) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.log('--- [DOCDB] --- a device fell too far behind; disconnecting it');
@@ -149,7 +150,7 @@ export class DocumentConnection {
       this.dispose();
       return;
     }
-    this.socket.send(bytes, { binary: false });
+    this.socket.send(asciiJsonBytes(text), { binary: false });
   }
 
   /** Sends the held snapshots, in order, right after the acknowledgement. */

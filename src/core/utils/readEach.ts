@@ -30,6 +30,12 @@ export class KeptReads<T> {
   }
 }
 
+/** A stored document's fields as the store holds them, not copied. */
+export interface UncopiedRecord {
+  readonly id: string;
+  readonly data: DocMap;
+}
+
 /**
  * The records of the documents that can be read, in their order. A document that cannot be read
  * (a name stored as a number, a broken list) is left out and logged with its id, so one bad
@@ -43,11 +49,12 @@ export function readEach<T>(
   what: string,
   kept?: KeptReads<T>,
 ): T[] {
+  if (kept === undefined) return readAll(docs, (doc) => doc.data() ?? {}, read, log, what);
   const records: T[] = [];
   const next = new Map<string, { readonly stored: object; readonly value: T }>();
   for (const doc of docs) {
     const stored = doc.record ?? undefined;
-    const before = kept !== undefined && stored !== undefined ? kept.take(doc.id, stored) : undefined;
+    const before = stored !== undefined ? kept.take(doc.id, stored) : undefined;
     if (before !== undefined) {
       records.push(before);
       next.set(doc.id, { stored: stored as object, value: before });
@@ -61,6 +68,38 @@ export function readEach<T>(
       log(`Error parsing ${what}: skipped document ${doc.id}: ${String(error)}`);
     }
   }
-  kept?.replace(next);
+  kept.replace(next);
+  return records;
+}
+
+/**
+ * `readEach` of documents whose fields `read` only reads, to build values of its own, never
+ * keeping or changing them: they are read as the store holds them, not copied. For a month of
+ * orders the copies cost about as much as the models.
+ */
+export function readEachUncopied<D extends UncopiedRecord, T>(
+  docs: readonly D[],
+  read: (data: DocMap, id: string, doc: D) => T,
+  log: (line: string) => void,
+  what: string,
+): T[] {
+  return readAll(docs, (doc) => doc.data, read, log, what);
+}
+
+function readAll<D extends { readonly id: string }, T>(
+  docs: readonly D[],
+  dataOf: (doc: D) => DocMap,
+  read: (data: DocMap, id: string, doc: D) => T,
+  log: (line: string) => void,
+  what: string,
+): T[] {
+  const records: T[] = [];
+  for (const doc of docs) {
+    try {
+      records.push(read(dataOf(doc), doc.id, doc));
+    } catch (error) {
+      log(`Error parsing ${what}: skipped document ${doc.id}: ${String(error)}`);
+    }
+  }
   return records;
 }

@@ -58,13 +58,7 @@ export function PeriodSalesReportTab({
   return (
     <>
       {state.fromCache ? <CachedDataNote /> : null}
-      <SalesTable
-        orders={rows.orders}
-        searchable={rows.searchable}
-        dateRange={period}
-        progress={progress}
-        bills={bills}
-      />
+      <SalesTable rows={rows} dateRange={period} progress={progress} bills={bills} />
     </>
   );
 }

@@ -12,6 +12,7 @@ import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
+import { PagedSalesListing, type SalesRowPages } from './PagedSalesListing.ts';
 import { ReportFilterBar } from './ReportFilterBar.tsx';
 import { ReportVirtualList } from './ReportScroll.tsx';
 import { sharePdf } from './reportPdfParts.ts';
@@ -163,24 +164,22 @@ export function SalesReportTab({
   readonly orders: readonly OrderModel[];
   readonly dateRange: DateRange;
 }) {
-  const searchable = useMemo(() => searchableOrders(orders), [orders]);
-  return <SalesTable orders={orders} searchable={searchable} dateRange={dateRange} />;
+  const rows = useMemo(() => [searchableOrders(orders)], [orders]);
+  return <SalesTable rows={rows} dateRange={dateRange} />;
 }
 
 /**
- * The table over `searchable` (the rows of `orders`, in their order). With `progress`, the list
- * may still be growing: its totals say so, and an export waits for the whole period. With
+ * The table over `rows`, page by page in list order. With `progress`, the list may still be
+ * growing, by pages appended: its totals say so, and an export waits for the whole period. With
  * `bills`, rows may come without their lines (see `WholeBills`).
  */
 export function SalesTable({
-  orders,
-  searchable,
+  rows,
   dateRange,
   progress,
   bills,
 }: {
-  readonly orders: readonly OrderModel[];
-  readonly searchable: readonly SearchableOrder[];
+  readonly rows: SalesRowPages;
   readonly dateRange: DateRange;
   readonly progress?: SalesProgress;
   readonly bills?: WholeBills;
@@ -196,9 +195,10 @@ export function SalesTable({
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(debounce.current), []);
 
+  const listings = useRef(new PagedSalesListing());
   const listing = useMemo(
-    () => filterSales(searchable, { search, ...filters }),
-    [searchable, search, filters],
+    () => listings.current.listing(rows, { search, ...filters }),
+    [rows, search, filters],
   );
   const openOrder = useCallback(
     (order: OrderModel) => {
@@ -381,7 +381,7 @@ export function SalesTable({
       {sheetOpen ? (
         <SalesFilterSheet
           initial={filters}
-          choices={filterChoices(orders)}
+          choices={filterChoices(rows.flat().map((entry) => entry.order))}
           onClose={() => setSheetOpen(false)}
           onApply={(picked) => {
             setFilters(picked);

@@ -28,17 +28,26 @@ describe('the rows of a paged sales list', () => {
   ])('are those of the whole list, page after page (%s)', (_, window: TimeWindow) => {
     const rows = new PagedSalesRows();
     for (let shown = 1; shown <= pages.length; shown++) {
-      const { orders, searchable } = rows.rows(pages.slice(0, shown), period, window);
+      const searchable = rows.rows(pages.slice(0, shown), period, window).flat();
       const whole = reportOrders(pages.slice(0, shown).flat(), period, window);
-      expect(orders).toEqual(whole);
       expect(searchable.map((entry) => entry.order)).toEqual(whole);
     }
   });
 
   it('follows a window chosen after the pages landed', () => {
     const rows = new PagedSalesRows();
-    expect(rows.rows(pages, period, {}).orders.map((o) => o.id)).toEqual(['HD2', 'HD3', 'HD4']);
-    expect(rows.rows(pages, period, evening).orders.map((o) => o.id)).toEqual(['HD3']);
-    expect(rows.rows(pages, period, evening).searchable.map((entry) => entry.id)).toEqual(['hd3']);
+    const ids = (window: TimeWindow) =>
+      rows
+        .rows(pages, period, window)
+        .flat()
+        .map((entry) => entry.order.id);
+    expect(ids({})).toEqual(['HD2', 'HD3', 'HD4']);
+    expect(ids(evening)).toEqual(['HD3']);
+    expect(
+      rows
+        .rows(pages, period, evening)
+        .flat()
+        .map((entry) => entry.id),
+    ).toEqual(['hd3']);
   });
 });

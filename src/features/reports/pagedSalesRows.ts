@@ -1,19 +1,14 @@
 // The sales table's rows of a period read in pages: each page is narrowed to the report's orders
 // and folded for search once, when it lands, so a page arriving costs its own bills only.
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import type { SalesRowPages } from './PagedSalesListing.ts';
 import type { ReportPeriod, TimeWindow } from './reportPeriods.ts';
 import { reportOrders } from './reportSales.ts';
 import { type SearchableOrder, searchableOrders } from './salesFigures.ts';
 
-export interface SalesRows {
-  readonly orders: readonly OrderModel[];
-  readonly searchable: readonly SearchableOrder[];
-}
-
 interface FoldedPage {
   readonly period: ReportPeriod;
   readonly window: TimeWindow;
-  readonly orders: readonly OrderModel[];
   readonly searchable: readonly SearchableOrder[];
 }
 
@@ -21,20 +16,19 @@ interface FoldedPage {
 export class PagedSalesRows {
   private readonly folded = new WeakMap<readonly OrderModel[], FoldedPage>();
 
-  /** The rows of every page in page order, as `reportOrders` and `searchableOrders` of them all. */
-  rows(pages: readonly (readonly OrderModel[])[], period: ReportPeriod, window: TimeWindow): SalesRows {
-    const orders: OrderModel[] = [];
-    const searchable: SearchableOrder[] = [];
-    for (const page of pages) {
+  /**
+   * The rows of each page, as `searchableOrders(reportOrders(page))`, in page order: a page's rows
+   * stay the same array while the period and window do, so a listing of them can go on from the
+   * pages it has seen.
+   */
+  rows(pages: readonly (readonly OrderModel[])[], period: ReportPeriod, window: TimeWindow): SalesRowPages {
+    return pages.map((page) => {
       let folded = this.folded.get(page);
       if (folded === undefined || folded.period !== period || folded.window !== window) {
-        const kept = reportOrders(page, period, window);
-        folded = { period, window, orders: kept, searchable: searchableOrders(kept) };
+        folded = { period, window, searchable: searchableOrders(reportOrders(page, period, window)) };
         this.folded.set(page, folded);
       }
-      for (const order of folded.orders) orders.push(order);
-      for (const entry of folded.searchable) searchable.push(entry);
-    }
-    return { orders, searchable };
+      return folded.searchable;
+    });
   }
 }

@@ -11,6 +11,7 @@ import { ROOT, settle, type TestDevice } from '../../core/providers/testing/Test
 import { toIsoLocal } from '../../core/utils/isoDate.ts';
 import { FirestoreError } from '../../platform/firestore/index.ts';
 import { monthShopDocuments, MONTH_NOW as NOW } from './monthShopFixture.ts';
+import { PagedSalesListing } from './PagedSalesListing.ts';
 import { PagedSalesRows } from './pagedSalesRows.ts';
 import { ReportFilter, reportPeriod, type TimeWindow } from './reportPeriods.ts';
 import { reportOrders } from './reportSales.ts';
@@ -18,6 +19,7 @@ import {
   filterChoices,
   filterSales,
   type SalesFilters,
+  type SalesListing,
   salesRowCells,
   searchableOrders,
 } from './salesFigures.ts';
@@ -107,7 +109,8 @@ describe('the sales table of a period read by fields', () => {
     await sales.show(period);
     expect(sales.state.phase).toBe('complete');
 
-    const read = new PagedSalesRows().rows(sales.state.pages, period, WINDOW);
+    const pages = new PagedSalesRows().rows(sales.state.pages, period, WINDOW);
+    const read = { orders: pages.flat().map((entry) => entry.order) };
     const whole = searchableOrders(
       reportOrders(await wholeOrders(device, period.start, period.end), period, WINDOW),
     );
@@ -125,7 +128,7 @@ describe('the sales table of a period read by fields', () => {
     const rowsOf = (orders: readonly OrderModel[], bill: (order: OrderModel) => OrderModel | undefined) =>
       orders.map((order) => salesRowCells(order, bill(order), true));
     for (const filters of FILTERS) {
-      const got = filterSales(read.searchable, filters);
+      const got = new PagedSalesListing().listing(pages, filters);
       const want = filterSales(whole, filters);
       expect(got.orders.length).toBeGreaterThan(0);
       expect(rowsOf(got.orders, (order) => sales.billOf(order))).toEqual(
@@ -143,6 +146,40 @@ describe('the sales table of a period read by fields', () => {
     expect(withoutCart(exported)).toEqual(withoutCart(whole.map((entry) => entry.order)));
   });
 
+  it('lists, landing after landing, what one pass over the rows read so far lists, as filters and search change meanwhile', async () => {
+    const device = shop.device();
+    const rows = new PagedSalesRows();
+    const listings = new PagedSalesListing();
+    // The table's filters at each landing: a filter chosen and a search typed while days land.
+    const chosen = (landing: number) => FILTERS[Math.floor(landing / 3) % FILTERS.length];
+    const landings: { got: SalesListing; want: SalesListing }[] = [];
+    device.container.listen(salesListProvider, (_, next) => {
+      const filters = chosen(landings.length);
+      const pages = rows.rows(next.pages, period, WINDOW);
+      landings.push({
+        got: listings.listing(pages, filters),
+        want: filterSales(searchableOrders(reportOrders(next.pages.flat(), period, WINDOW)), filters),
+      });
+    });
+    const sales = await tableOf(device);
+    await sales.show(period);
+    expect(sales.state.phase).toBe('complete');
+    expect(landings.length).toBeGreaterThan(FILTERS.length * 3);
+    for (const { got, want } of landings) {
+      expect(got.orders.map((order) => order.id)).toEqual(want.orders.map((order) => order.id));
+      expect(got.totalPaid).toBe(want.totalPaid);
+    }
+    // The last filters, kept to the end, list what the whole documents list.
+    const filters = chosen(landings.length - 1);
+    const whole = filterSales(
+      searchableOrders(reportOrders(await wholeOrders(device, period.start, period.end), period, WINDOW)),
+      filters,
+    );
+    const last = listings.listing(rows.rows(sales.state.pages, period, WINDOW), filters);
+    expect(last.orders.map((order) => order.id)).toEqual(whole.orders.map((order) => order.id));
+    expect(last.totalPaid).toBe(whole.totalPaid);
+  });
+
   it('keeps the days read when a day fails, and goes on after them on a retry', async () => {
     const device = shop.device();
     const sales = await tableOf(device);
@@ -156,12 +193,22 @@ describe('the sales table of a period read by fields', () => {
     expect(sales.state.phase).toBe('failed');
     const kept = sales.state.pages.flat().length;
     expect(kept).toBeGreaterThan(0);
+    // The table's listing of the days kept goes on with the days read on the retry.
+    const rows = new PagedSalesRows();
+    const listings = new PagedSalesListing();
+    const filters = FILTERS[1];
+    const before = listings.listing(rows.rows(sales.state.pages, period, WINDOW), filters);
     await sales.retry();
     expect(sales.state.phase).toBe('complete');
     const ids = sales.state.pages.flat().map((order) => order.id);
     const whole = await wholeOrders(device, period.start, period.end);
     expect(ids).toEqual(whole.map((order) => order.id));
     expect(ids.length).toBeGreaterThan(kept);
+    const after = listings.listing(rows.rows(sales.state.pages, period, WINDOW), filters);
+    const want = filterSales(searchableOrders(reportOrders(whole, period, WINDOW)), filters);
+    expect(after.orders.map((order) => order.id)).toEqual(want.orders.map((order) => order.id));
+    expect(after.totalPaid).toBe(want.totalPaid);
+    expect(after.orders.length).toBeGreaterThan(before.orders.length);
   });
 
   it('lands the days answered while the device was busy in one update, each as its own page', async () => {

@@ -86,27 +86,53 @@ export interface SearchableOrder {
   readonly payment: string;
 }
 
-export const searchableOrders = (orders: readonly OrderModel[]): SearchableOrder[] =>
-  orders.map((order) => ({
+export function searchableOrders(orders: readonly OrderModel[]): SearchableOrder[] {
+  // A shop's bills name the same customers over and over: each name is folded once per list.
+  const folded = new Map<string, string>();
+  const fold = (name: string) => {
+    let text = folded.get(name);
+    if (text === undefined) {
+      text = StringUtils.removeAccents(name.toLowerCase());
+      folded.set(name, text);
+    }
+    return text;
+  };
+  return orders.map((order) => ({
     order,
     id: order.id.toLowerCase(),
-    customer: StringUtils.removeAccents((order.customerName ?? '').toLowerCase()),
+    customer: fold(order.customerName ?? ''),
     table: (order.tableName ?? '').toLowerCase(),
     staff: staffLabel(order),
     customerLabel: customerLabel(order),
     payment: paymentDisplay(order),
   }));
+}
 
 export interface SalesListing {
   readonly orders: readonly OrderModel[];
   readonly totalPaid: number;
 }
 
+export const NO_SALES: SalesListing = { orders: [], totalPaid: 0 };
+
 /**
  * The rows kept, in list order: sales (no cancelled order, no debt record) matching each chosen
  * filter and the search, by code, accent-free customer name, or table name (accents kept).
  */
 export function filterSales(list: readonly SearchableOrder[], filters: SalesFilters): SalesListing {
+  return filterMoreSales(NO_SALES, [list], filters);
+}
+
+/**
+ * `filterSales` of the rows `before` was made of followed by those of `more`, found by looking at
+ * `more` alone: its rows kept are appended to `before`'s, and its totals added to `before`'s in
+ * list order, so the sum is the very number one pass over all the rows gives.
+ */
+export function filterMoreSales(
+  before: SalesListing,
+  more: readonly (readonly SearchableOrder[])[],
+  filters: SalesFilters,
+): SalesListing {
   const q = filters.search.trim().toLowerCase();
   const qa = StringUtils.removeAccents(q);
   const staff = chosen(filters.staff);
@@ -114,23 +140,25 @@ export function filterSales(list: readonly SearchableOrder[], filters: SalesFilt
   const table = chosen(filters.table);
   const payment = chosen(filters.payment);
   const orders: OrderModel[] = [];
-  let totalPaid = 0;
-  for (const entry of list) {
-    const { order } = entry;
-    if (!isSale(order)) continue;
-    if (staff !== undefined && entry.staff !== staff) continue;
-    if (customer !== undefined && entry.customerLabel !== customer) continue;
-    if (table !== undefined && (order.tableName ?? '') !== table) continue;
-    if (payment !== undefined && entry.payment !== payment) continue;
-    if (
-      filters.search !== '' &&
-      !(entry.id.includes(q) || entry.customer.includes(qa) || entry.table.includes(q))
-    )
-      continue;
-    orders.push(order);
-    totalPaid += order.finalTotal;
+  let totalPaid = before.totalPaid;
+  for (const list of more) {
+    for (const entry of list) {
+      const { order } = entry;
+      if (!isSale(order)) continue;
+      if (staff !== undefined && entry.staff !== staff) continue;
+      if (customer !== undefined && entry.customerLabel !== customer) continue;
+      if (table !== undefined && (order.tableName ?? '') !== table) continue;
+      if (payment !== undefined && entry.payment !== payment) continue;
+      if (
+        filters.search !== '' &&
+        !(entry.id.includes(q) || entry.customer.includes(qa) || entry.table.includes(q))
+      )
+        continue;
+      orders.push(order);
+      totalPaid += order.finalTotal;
+    }
   }
-  return { orders, totalPaid };
+  return { orders: before.orders.length === 0 ? orders : before.orders.concat(orders), totalPaid };
 }
 
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

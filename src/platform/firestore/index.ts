@@ -2,7 +2,7 @@ export type { DocumentData, SetOptions } from './api/DocumentData.ts';
 export { FieldPath } from './api/FieldPath.ts';
 export { FieldValue } from './api/FieldValue.ts';
 export { Firestore, type FirestoreOptions } from './api/Firestore.ts';
-export type { DocumentChange, ErrorHandler, GetOptions } from './api/references.ts';
+export type { DocumentChange, ErrorHandler, GetOptions, ReadDocument } from './api/references.ts';
 export {
   AggregateQuery,
   AggregateQuerySnapshot,

@@ -1,11 +1,11 @@
 // The orders of a report period, read for the reports: a day per query, a few queries in flight
 // at once; a period too large for the device to keep, only the fields the order model reads.
-import type { Firestore, QueryDocumentSnapshot } from '../../../platform/firestore/index.ts';
+import type { Firestore } from '../../../platform/firestore/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { ORDER_READ_FIELDS } from '../../models/orderReadFields.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { inOrderWithin } from '../../utils/inOrderWithin.ts';
-import { readEach, type StoredRecord } from '../../utils/readEach.ts';
+import { readEach, readEachUncopied } from '../../utils/readEach.ts';
 import { calendarDays, rangeQuery } from './orderHistory.ts';
 import type { PeriodRead } from './periodRead.ts';
 
@@ -49,26 +49,15 @@ export async function readPeriodOrders(
     (i) => rangeQuery(db, root, days[i].start, days[i].end).get(fields === undefined ? {} : { fields }),
     (_, snapshot) => {
       fromCache ||= snapshot.metadata.fromCache;
-      // The fields are only read, to build the models: without the copy a snapshot's data makes,
-      // which for a month costs about as much as the models.
-      const docs = fields === undefined ? snapshot.docs : snapshot.docs.map((doc) => new Uncopied(doc));
-      return readEach(docs, (data) => OrderModel.fromMap(data, now), log, 'orders');
+      const read = (data: DocMap) => OrderModel.fromMap(data, now);
+      // A whole read's documents are the device's cached records, shared with every other read:
+      // they are copied as any read's are. Chosen fields are this read's own.
+      return fields === undefined
+        ? readEach(snapshot.docs, read, log, 'orders')
+        : readEachUncopied(snapshot.readDocs(), read, log, 'orders');
     },
   );
   return { items: perDay.flat(), fromCache };
-}
-
-/** The document as `readEach` reads it, its fields not copied (see `readData`). */
-class Uncopied implements StoredRecord {
-  constructor(private readonly doc: QueryDocumentSnapshot) {}
-
-  get id(): string {
-    return this.doc.id;
-  }
-
-  data(): DocMap {
-    return this.doc.readData();
-  }
 }
 
 /** The number of the period's orders as the server counts them; 0 when it cannot be asked (offline). */

@@ -1,9 +1,9 @@
-import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/firestore/index.ts';
+import type { DocumentSnapshot, QuerySnapshot, ReadDocument } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { parseIso } from '../../utils/isoDate.ts';
-import { readEach } from '../../utils/readEach.ts';
+import { readEach, readEachUncopied } from '../../utils/readEach.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { calendarDays } from '../orders/orderHistory.ts';
 import { KEPT_PERIOD_ORDERS, periodSize, readPeriodOrders } from '../orders/periodOrders.ts';
@@ -66,8 +66,11 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   private selected: Promise<boolean> = Promise.resolve(false);
   /** Whether a page of the period shown was read by fields. */
   private readByFields = false;
-  /** The document of each row read by fields. */
-  private paths = new WeakMap<OrderModel, string>();
+  /**
+   * The document of each row read by fields. A plain map, dropped with the period's rows: a weak
+   * one costs the collector a good deal more with a month of rows in it.
+   */
+  private readonly paths = new Map<OrderModel, string>();
   /** Rows read by fields now on screen, whose bills are not read yet. */
   private readonly shown = new Set<OrderModel>();
   /** The rows of `shown` that were on screen at the last round already. */
@@ -194,7 +197,7 @@ export class SalesListNotifier extends Notifier<SalesListState> {
     this.period = period;
     this.cursor = null;
     this.readByFields = false;
-    this.paths = new WeakMap();
+    this.paths.clear();
     this.shown.clear();
     this.staying.clear();
     this.state = { ...EMPTY, key: periodKey(period) };
@@ -242,7 +245,7 @@ export class SalesListNotifier extends Notifier<SalesListState> {
           // Awaited on the next turn; dropped unawaited when a newer period has begun meanwhile.
           next.catch(() => {});
         }
-        this.land([page], root, false, complete);
+        this.land([page], false, complete);
         if (complete) return;
         if (byFields) return this.readDays(generation, root, period);
       } catch (error) {
@@ -294,7 +297,7 @@ export class SalesListNotifier extends Notifier<SalesListState> {
         )
           ask(i);
         next += landing.length;
-        this.land(landing, root, true, next === days.length);
+        this.land(landing, true, next === days.length);
       } catch (error) {
         log(`Error fetching the sales list: ${String(error)}`);
         if (generation === this.generation) this.state = { ...this.state, phase: 'failed' };
@@ -305,19 +308,26 @@ export class SalesListNotifier extends Notifier<SalesListState> {
   }
 
   /** Appends pages that landed, each as its own page; the last bill is where a retry starts. */
-  private land(landed: readonly QuerySnapshot[], root: string, byFields: boolean, last: boolean): void {
+  private land(landed: readonly QuerySnapshot[], byFields: boolean, last: boolean): void {
     const { now, log } = this.ref.read(orderBookServicesProvider);
     this.readByFields ||= byFields;
-    const read = (data: DocMap, id: string) => {
+    // A row read by fields keeps its document's path, for its bill.
+    const byFieldsRow = (data: DocMap, _: string, doc: ReadDocument) => {
       const order = OrderModel.fromMap(data, now);
-      if (byFields) this.paths.set(order, `${root}/orders/${id}`);
+      this.paths.set(order, doc.path);
       return order;
     };
     const pages = [...this.state.pages];
     let fromCache = this.state.fromCache;
     for (const page of landed) {
-      if (page.docs.length > 0) this.cursor = page.docs[page.docs.length - 1];
-      pages.push(readEach(page.docs, read, log, 'orders'));
+      if (page.size > 0) this.cursor = page.docAt(page.size - 1);
+      // Chosen fields are this read's own, not the cache's shared records: read without a copy,
+      // and without a snapshot of each document.
+      pages.push(
+        byFields
+          ? readEachUncopied(page.readDocs(), byFieldsRow, log, 'orders')
+          : readEach(page.docs, (data) => OrderModel.fromMap(data, now), log, 'orders'),
+      );
       fromCache ||= page.metadata.fromCache;
     }
     this.state = { ...this.state, pages, phase: last ? 'complete' : 'more', fromCache };

@@ -262,8 +262,9 @@ export class DocumentSnapshot {
     readonly metadata: SnapshotMetadata,
   ) {}
 
+  /** The record's own id when there is one, not cut from the path again on every call. */
   get id(): string {
-    return this.ref.id;
+    return this.record?.id ?? this.ref.id;
   }
 
   get exists(): boolean {
@@ -291,15 +292,14 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
   override data(): DocumentData {
     return cloneMap(this.record.data);
   }
+}
 
-  /**
-   * The fields as the store holds them, not copied: for a reader that only reads them to build
-   * something of its own (a report's month of orders, where the copies cost as much as the
-   * models), never for one that changes or keeps them.
-   */
-  readData(): Readonly<DocumentData> {
-    return this.record.data;
-  }
+/** A document of a query result as `QuerySnapshot.readDocs` gives it. */
+export interface ReadDocument {
+  readonly id: string;
+  readonly path: string;
+  /** The fields as the store holds them: never changed, nor kept by the reader. */
+  readonly data: Readonly<DocumentData>;
 }
 
 export interface DocumentChange {
@@ -348,6 +348,16 @@ export class QuerySnapshot {
     return this.snapshots;
   }
 
+  /**
+   * The documents' ids, paths and fields as the store holds them, not copied, and no snapshot
+   * made of each: for a reader that only reads the fields to build something of its own (a
+   * report's month of orders, where the copies and snapshots cost as much as the models), never
+   * for one that changes or keeps them.
+   */
+  readDocs(): readonly ReadDocument[] {
+    return this.result.docs;
+  }
+
   get size(): number {
     return this.result.docs.length;
   }
@@ -379,12 +389,12 @@ export class QuerySnapshot {
       const record = next[i];
       const before = goneAt.get(record.path);
       if (before === undefined) {
-        later.push({ type: 'added', doc: this.snapshotAt(i), oldIndex: -1, newIndex: i });
+        later.push({ type: 'added', doc: this.docAt(i), oldIndex: -1, newIndex: i });
         continue;
       }
       paired.add(before);
       if (compareValues(previous[before].data, record.data) !== 0) {
-        later.push({ type: 'modified', doc: this.snapshotAt(i), oldIndex: before, newIndex: i });
+        later.push({ type: 'modified', doc: this.docAt(i), oldIndex: before, newIndex: i });
       }
     }
     const changes: DocumentChange[] = [];
@@ -397,8 +407,11 @@ export class QuerySnapshot {
     return changes;
   }
 
-  /** The snapshot of the result's document at `index`, the one `docs` holds once it was asked for. */
-  private snapshotAt(index: number): QueryDocumentSnapshot {
+  /**
+   * The snapshot of the result's document at `index`, the one `docs` holds once it was asked for:
+   * one document of a large result, without a snapshot made of every other.
+   */
+  docAt(index: number): QueryDocumentSnapshot {
     return this.snapshots?.[index] ?? this.snapshotOf(this.result.docs[index]);
   }
 
