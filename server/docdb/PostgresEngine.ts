@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
+import { documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
@@ -14,7 +14,8 @@ import { orderedWindowIsExact } from './byteOrder.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
-import { noticePaths, PostgresCommitFeed } from './PostgresCommitFeed.ts';
+import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
+import { type CommitStatement, writeCommit } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
@@ -117,10 +118,16 @@ export const PG_LOOKUPS = {
  *      process waits here for the first attempt, then sees its outcome),
  *   2. an advisory lock per touched path (read, guarded or written), in hash order; these
  *      also cover paths that have no row yet, which row locks could not,
- *   3. the counter row, as the last statement before COMMIT, which makes versions gap-free
- *      and in commit order while holding the global lock only for that one round trip.
+ *   3. the rows of the written paths, which a small commit writes here at a placeholder
+ *      version, so that their index upkeep is done where only commits on the same paths
+ *      wait for each other (see `writeCommit`),
+ *   4. the counter row, as the last statement before COMMIT, which stamps the rows with the
+ *      new version: versions are gap-free and in commit order, and the global lock is held
+ *      only for that one round trip.
  * Every statement after step 2 sees the latest committed state of the locked paths, so the
- * read-version and guard checks are exact. SERIALIZABLE would turn every pair of commits
+ * read-version and guard checks are exact. An older version's commit, which writes its rows
+ * while holding the counter, cannot deadlock with this order: the rows a commit writes are
+ * those of paths whose advisory locks it holds. SERIALIZABLE would turn every pair of commits
  * into a conflict on the counter row and retry them; explicit locks make them wait instead.
  */
 export class PostgresEngine implements StorageEngine {
@@ -406,10 +413,7 @@ export class PostgresEngine implements StorageEngine {
     return { kind: 'refused', error };
   }
 
-  /**
-   * One statement: bump the counter (taking its lock), write and delete the rows at the new
-   * version, log the changed paths and queue the notification, which PostgreSQL sends at COMMIT.
-   */
+  /** The staged documents written at the commit's version (see `writeCommit`). */
   private async write(
     client: pg.PoolClient,
     staged: Map<string, StoredMap | null>,
@@ -421,40 +425,8 @@ export class PostgresEngine implements StorageEngine {
       if (data !== null) upserts.push({ path, data, ...encodeDocument(data) });
       else if (current.has(path)) deletes.push(path);
     }
-    const changed = [...upserts.map((u) => u.path), ...deletes];
-    const result = await this.statement<{ version: number }>(
-      client,
-      prepared(
-        `WITH bumped AS (
-         UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
-       ), upserted AS (
-         INSERT INTO docdb_documents (path, collection, id, data, version, escaped)
-         SELECT u.path, u.collection, u.id, u.data, bumped.value, u.escaped
-           FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::boolean[])
-                AS u(path, collection, id, data, escaped), bumped
-         ON CONFLICT (path) DO UPDATE
-           SET data = excluded.data, version = excluded.version, escaped = excluded.escaped
-       ), deleted AS (
-         DELETE FROM docdb_documents WHERE path = ANY($6::text[])
-       ), logged AS (
-         INSERT INTO docdb_commits (version, paths) SELECT value, $7::jsonb FROM bumped
-       )
-       SELECT value AS version, pg_notify($8, (CASE WHEN $9::jsonb IS NULL THEN json_build_object('v', value)
-         ELSE json_build_object('v', value, 'p', $9::jsonb) END)::text) FROM bumped`,
-        [
-          upserts.map((u) => u.path),
-          upserts.map((u) => collectionPathOf(u.path)),
-          upserts.map((u) => documentIdOf(u.path)),
-          upserts.map((u) => u.json),
-          upserts.map((u) => u.escaped),
-          deletes,
-          JSON.stringify(changed),
-          this.channel,
-          noticePaths(changed),
-        ],
-      ),
-    );
-    const { version } = result.rows[0];
+    const run: CommitStatement = (query) => this.statement(client, query);
+    const version = await writeCommit(run, upserts, deletes, this.channel);
     const changes: StoredChange[] = [
       ...upserts.map(({ path, data }) => ({
         path,

@@ -9,6 +9,7 @@ import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { PG_LOOKUPS, PostgresEngine } from './PostgresEngine.ts';
+import { PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
 import { pgIndexDefinition } from './pgIndexes.ts';
 import { setMutation } from './queryAgreement.ts';
 import { SqliteEngine } from './SqliteEngine.ts';
@@ -188,6 +189,16 @@ describe.skipIf(url === null)('PostgreSQL plans', () => {
   ] as const)('the %s lookup stays on its key', async (name, params, key) => {
     const steps = await plan(PG_LOOKUPS[name], params);
     expect(steps).toMatch(new RegExp(`Index Scan (using|on) ${key} `));
+    expect(steps).not.toContain('Seq Scan');
+  });
+
+  it.each([
+    ['rows', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}']],
+    ['stamp', ['{p}', '[]', 'channel', null]],
+    ['whole', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}', '[]', 'channel', null]],
+  ] as const)('the commit statement %s finds its rows by key', async (name, params) => {
+    const steps = await plan(PG_COMMIT_STATEMENTS[name], params);
+    expect(steps).toMatch(/Index Scan using docdb_documents_pkey /);
     expect(steps).not.toContain('Seq Scan');
   });
 

@@ -212,6 +212,42 @@ describe.runIf(url !== null)('PostgreSQL indexes shared by several processes', (
     }
   });
 
+  it('drops the index on versions an older process made, beside the writes, and keeps none over them', async () => {
+    const schema = freshSchema();
+    cleanups.push(() => dropSchema(url as string, schema));
+    const first = await openOn(schema, [byStatus]);
+    await first.commit({
+      mutations: [setMutation('shops/s1/orders/o1', { status: 'paid', total: 1 })],
+      reads: [],
+      guards: [],
+    });
+    await first.close();
+    const overVersion = () =>
+      onDatabase(async (client) => {
+        const result = await client.query<{ indexname: string }>(
+          `SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = 'docdb_documents'
+              AND indexdef ~ '\\mversion\\M'`,
+          [schema],
+        );
+        return result.rows.map((row) => row.indexname);
+      });
+    // As a process of the previous version creates it when it starts.
+    await onDatabase((client) =>
+      client.query(`CREATE INDEX docdb_documents_by_version ON "${schema}".docdb_documents (version)`),
+    );
+    expect(await overVersion()).toEqual(['docdb_documents_by_version']);
+    const second = await openOn(schema, [byStatus]);
+    await second.indexesBuilt();
+    expect(await overVersion()).toEqual([]);
+    await second.commit({
+      mutations: [setMutation('shops/s1/orders/o2', { status: 'debt', total: 2 })],
+      reads: [],
+      guards: [],
+    });
+    expect((await second.runQuery(ordersQuery())).map((doc) => doc.id)).toEqual(['o1', 'o2']);
+    await second.close();
+  });
+
   it('builds again an index whose build was cut short', async () => {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));

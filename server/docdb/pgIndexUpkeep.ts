@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { type DeclaredIndex, INDEX_NAME_PREFIX } from './declaredIndexes.ts';
 import { pgIndexDefinition } from './pgIndexes.ts';
-import { checkedSchemaName, inSchemaLock } from './postgresSchema.ts';
+import { checkedSchemaName, inSchemaLock, RETIRED_TABLE_INDEXES } from './postgresSchema.ts';
 
 /*
  * Several server processes, of different versions during an upgrade, may share one database.
@@ -13,6 +13,7 @@ import { checkedSchemaName, inSchemaLock } from './postgresSchema.ts';
  * Missing indexes are built CONCURRENTLY, beside the running system: writes go on meanwhile and
  * queries scan until PostgreSQL takes the finished index. A build cut short leaves an invalid
  * index, which the next sync drops and builds again unless a build of it is still running.
+ * The table indexes earlier versions kept and this one retired are dropped the same way.
  */
 export const CLAIM_LEASE_MS = 10 * 60_000;
 
@@ -24,7 +25,7 @@ CREATE TABLE IF NOT EXISTS docdb_index_claims (
   PRIMARY KEY (name, holder)
 );`;
 
-/** What a sync found to do: ours that no live claim names (or invalid leftovers), and the missing. */
+/** What a sync found to do: ours that no live claim names (or invalid leftovers, or retired), and the missing. */
 interface IndexWork {
   readonly stale: readonly string[];
   readonly missing: readonly string[];
@@ -78,8 +79,15 @@ async function syncPgIndexes(
     const stale = present
       .filter((index) => !live.has(index.name) || (!index.valid && !index.building))
       .map((index) => index.name);
+    const retired = await client.query<{ indexname: string }>(
+      'SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND indexname = ANY($2::text[])',
+      [schema, RETIRED_TABLE_INDEXES],
+    );
     const kept = new Set(present.map((index) => index.name).filter((name) => !stale.includes(name)));
-    work = { stale, missing: wanted.filter((name) => !kept.has(name)) };
+    work = {
+      stale: [...stale, ...retired.rows.map((row) => row.indexname)],
+      missing: wanted.filter((name) => !kept.has(name)),
+    };
     const stored = await client.query<{ any: boolean }>(
       'SELECT EXISTS (SELECT 1 FROM docdb_documents) AS any',
     );

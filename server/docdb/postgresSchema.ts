@@ -78,10 +78,19 @@ export function createPgTables(client: pg.ClientBase, schema: string, tables: st
  */
 const TABLE_INDEXES: readonly { readonly name: string; readonly sql: string }[] = [
   { name: 'docdb_documents_by_collection', sql: 'ON docdb_documents (collection, id)' },
-  { name: 'docdb_documents_by_version', sql: 'ON docdb_documents (version)' },
   { name: 'docdb_documents_escaped', sql: 'ON docdb_documents (collection) WHERE escaped' },
   { name: 'docdb_applied_writes_by_time', sql: 'ON docdb_applied_writes (recorded_at)' },
 ];
+
+/**
+ * Table indexes of earlier versions, dropped by the index upkeep (concurrently, beside the
+ * writes). `docdb_documents_by_version`: nothing reads documents by version, and an index on it
+ * would keep a commit's version stamp from being a HOT update, writing every index entry of the
+ * row again under the counter lock. An older process recreates it when it starts (its build
+ * holds writes back briefly); commits stay correct meanwhile, and the next start of a newer
+ * process drops it again. No index may cover `version`.
+ */
+export const RETIRED_TABLE_INDEXES: readonly string[] = ['docdb_documents_by_version'];
 
 /** Creates the document engine's schema, tables and their indexes once. */
 export function createDocdbSchema(client: pg.ClientBase, schema: string): Promise<void> {

@@ -1,0 +1,344 @@
+// Commits of several processes on one PostgreSQL database, beside those of an older version of
+// the engine: versions stay gap-free and in commit order, every process's listeners hear each
+// change once and never an older state after a newer one, other transactions see a commit whole
+// or not at all, and the version stamp rewrites no index entry.
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
+import { collectionQuery } from '../../src/platform/firestore/engine/QuerySpec.ts';
+import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
+import { PostgresEngine } from './PostgresEngine.ts';
+import { encodeDocument } from './pgDocumentJson.ts';
+import { commitChannel } from './postgresSchema.ts';
+import { setMutation } from './queryAgreement.ts';
+import type { StoredChange, StoredDocument } from './StorageEngine.ts';
+
+const url = pgTestUrl();
+const cleanups: (() => unknown)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function connect(schema: string): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url as string, options: `-c search_path=${schema}` });
+  await client.connect();
+  cleanups.push(() => client.end());
+  return client;
+}
+
+async function freshEngines(count: number): Promise<{ schema: string; engines: PostgresEngine[] }> {
+  const schema = freshSchema('commits');
+  cleanups.push(() => dropSchema(url as string, schema));
+  const engines: PostgresEngine[] = [];
+  for (let i = 0; i < count; i++) {
+    const engine = await PostgresEngine.open({ url: url as string, schema, poolSize: 4, log: () => {} });
+    cleanups.push(() => engine.close());
+    engines.push(engine);
+  }
+  return { schema, engines };
+}
+
+function until(test: () => boolean | Promise<boolean>, what: string, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const check = async () => {
+      if (await test()) resolve();
+      else if (Date.now() - started > limitMs) reject(new Error(`Timed out waiting for ${what}`));
+      else setTimeout(check, 10);
+    };
+    void check();
+  });
+}
+
+/**
+ * A commit of sets as the engine's previous version makes it, on its own connection: the path
+ * locks, then one statement that bumps the counter and writes the rows at the new version.
+ */
+async function olderCommit(
+  client: pg.Client,
+  schema: string,
+  sets: Record<string, StoredMap>,
+): Promise<number> {
+  const paths = Object.keys(sets);
+  const encoded = paths.map((path) => encodeDocument(sets[path]));
+  await client.query('BEGIN');
+  try {
+    await client.query(
+      `SELECT pg_advisory_xact_lock(${0x7a64}, k)
+         FROM (SELECT DISTINCT hashtext(p) AS k FROM unnest($1::text[]) AS p ORDER BY k) AS keys`,
+      [paths],
+    );
+    const result = await client.query<{ version: string }>(
+      `WITH bumped AS (
+         UPDATE docdb_meta SET value = value + 1 WHERE key = 'version' RETURNING value
+       ), upserted AS (
+         INSERT INTO docdb_documents (path, collection, id, data, version, escaped)
+         SELECT u.path, regexp_replace(u.path, '/[^/]*$', ''), regexp_replace(u.path, '^.*/', ''),
+                u.data, bumped.value, u.escaped
+           FROM unnest($1::text[], $2::jsonb[], $3::boolean[]) AS u(path, data, escaped), bumped
+         ON CONFLICT (path) DO UPDATE
+           SET data = excluded.data, version = excluded.version, escaped = excluded.escaped
+       ), logged AS (
+         INSERT INTO docdb_commits (version, paths) SELECT value, $4::jsonb FROM bumped
+       )
+       SELECT value AS version, pg_notify($5, json_build_object('v', value, 'p', $4::jsonb)::text) FROM bumped`,
+      [
+        paths,
+        encoded.map((e) => e.json),
+        encoded.map((e) => e.escaped),
+        JSON.stringify(paths),
+        commitChannel(schema),
+      ],
+    );
+    await client.query('COMMIT');
+    return Number(result.rows[0].version);
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  }
+}
+
+const increment = (path: string): Mutation => ({
+  kind: 'update',
+  path,
+  fields: [],
+  transforms: [{ field: ['n'], kind: 'increment', by: 1 }],
+});
+
+const SHARED = 'shops/s1/counters/shared';
+const TALLIES = ['shops/s1/counters/c0', 'shops/s1/counters/c1'];
+const key = (path: string, version: number) => `${version} ${path}`;
+
+describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
+  it('keep versions gap-free and in order, and tell every listener each change once, beside an older version', async () => {
+    const { schema, engines } = await freshEngines(2);
+    const [a, b] = engines;
+    /** What each commit left at each path it wrote: the only states a reader may see. */
+    const written = new Map<string, StoredMap | null>();
+    const versions: number[] = [];
+    const record = (version: number, changes: readonly { path: string; data: StoredMap | null }[]) => {
+      versions.push(version);
+      for (const change of changes) written.set(key(change.path, version), change.data);
+    };
+    const seeded = await a.commit({
+      mutations: TALLIES.map((p) => setMutation(p, { n: 0 })),
+      reads: [],
+      guards: [],
+    });
+    if (seeded.kind !== 'applied') throw new Error('the seed did not apply');
+    record(
+      seeded.version,
+      TALLIES.map((path) => ({ path, data: { n: 0 } })),
+    );
+    const start = seeded.version;
+    const heard = engines.map(() => [] as StoredChange[]);
+    for (const [i, engine] of engines.entries()) {
+      engine.subscribe((changes) => {
+        heard[i].push(...changes);
+      });
+    }
+
+    let writing = true;
+    const newer = engines.flatMap((engine, e) =>
+      [0, 1, 2].map(async (w) => {
+        for (let n = 0; n < 12; n++) {
+          const outcome = await engine.commit({
+            mutations: [
+              increment(TALLIES[n % 2]),
+              setMutation(`shops/s1/orders/${e}${w}-${n}`, { by: `${e}${w}`, n }),
+              setMutation(SHARED, { by: `${e}${w}`, n }),
+            ],
+            reads: [],
+            guards: [],
+            writeId: { clientId: `till-${e}${w}`, seq: n },
+          });
+          if (outcome.kind !== 'applied') throw new Error(`commit ${e}${w}-${n} was ${outcome.kind}`);
+          record(
+            outcome.version,
+            outcome.changes.map((change) => ({ path: change.path, data: change.after?.data ?? null })),
+          );
+        }
+      }),
+    );
+    // An import's batches, too large to be stamped: written whole at their version.
+    const batches = (async () => {
+      for (let n = 0; n < 4; n++) {
+        const outcome = await b.commit({
+          mutations: [
+            ...Array.from({ length: 30 }, (_, i) => setMutation(`shops/s1/batches/b${n}-${i}`, { n, i })),
+            setMutation(SHARED, { by: 'batch', n }),
+          ],
+          reads: [],
+          guards: [],
+        });
+        if (outcome.kind !== 'applied') throw new Error(`batch ${n} was ${outcome.kind}`);
+        record(
+          outcome.version,
+          outcome.changes.map((change) => ({ path: change.path, data: change.after?.data ?? null })),
+        );
+      }
+    })();
+    const olderClient = await connect(schema);
+    const older = (async () => {
+      for (let n = 0; n < 12; n++) {
+        const sets = { [`shops/s1/orders/old-${n}`]: { by: 'old', n }, [SHARED]: { by: 'old', n } };
+        const version = await olderCommit(olderClient, schema, sets);
+        record(
+          version,
+          Object.entries(sets).map(([path, data]) => ({ path, data })),
+        );
+      }
+    })();
+    const seen: StoredDocument[] = [];
+    const reading = (async () => {
+      while (writing) {
+        const read = await b.getDocuments([SHARED, ...TALLIES]);
+        for (const doc of read.docs) expect(doc.version).toBeLessThanOrEqual(read.asOf);
+        seen.push(
+          ...read.docs,
+          ...(await a.runQuery(collectionQuery('shops/s1/orders'))),
+          ...(await b.runQuery(collectionQuery('shops/s1/batches'))),
+        );
+      }
+    })();
+    try {
+      await Promise.all([...newer, batches, older]);
+    } finally {
+      writing = false;
+      await reading;
+    }
+
+    const end = (await a.getDocuments([])).asOf;
+    expect(versions.sort((x, y) => x - y)).toEqual(
+      Array.from({ length: end - start + 1 }, (_, i) => start + i),
+    );
+    // A reader sees a row only as some commit left it, with that commit's version.
+    expect(seen.length).toBeGreaterThan(0);
+    const unknown = seen.filter((doc) => !written.has(key(doc.path, doc.version)));
+    expect(unknown.map((doc) => key(doc.path, doc.version))).toEqual([]);
+    for (const doc of seen) {
+      expect(doc.data, key(doc.path, doc.version)).toEqual(written.get(key(doc.path, doc.version)));
+    }
+    // No update lost to the path locks.
+    const tallies = await a.getDocuments(TALLIES);
+    expect(tallies.docs.reduce((sum, doc) => sum + (doc.data.n as number), 0)).toBe(72);
+
+    const final = new Map(
+      [
+        ...(await a.runQuery(collectionQuery('shops/s1/orders'))),
+        ...(await a.runQuery(collectionQuery('shops/s1/batches'))),
+      ].map((doc) => [doc.path, doc.version]),
+    );
+    for (const doc of (await a.getDocuments([SHARED, ...TALLIES])).docs) final.set(doc.path, doc.version);
+    for (const [i, changes] of heard.entries()) {
+      await until(
+        () => changes.at(-1)?.version === end,
+        `the listeners of engine ${i} to hear commit ${end}`,
+      );
+      const order = changes.map((change) => change.version);
+      expect(order, `engine ${i} in commit order`).toEqual([...order].sort((x, y) => x - y));
+      const keys = changes.map((change) => key(change.path, change.version));
+      expect(new Set(keys).size, `engine ${i} heard a change twice`).toBe(keys.length);
+      for (const change of changes) {
+        expect(change.after?.data ?? null).toEqual(written.get(key(change.path, change.version)));
+      }
+      // Rows written once are heard once; rewritten ones at least in their last state.
+      const once = changes.filter((change) => !change.path.startsWith('shops/s1/counters/'));
+      expect(once.length).toBe(84 + 120);
+      for (const [path, version] of final) {
+        expect(changes.findLast((change) => change.path === path)?.version, path).toBe(version);
+      }
+    }
+    // A device resending to the other process is told its write landed.
+    expect(
+      await b.commit({
+        mutations: [increment(TALLIES[0])],
+        reads: [],
+        guards: [],
+        writeId: { clientId: 'till-00', seq: 3 },
+      }),
+    ).toEqual({ kind: 'duplicate' });
+  });
+
+  it('show other transactions the rows as they were while a commit waits for the counter, then with its version', async () => {
+    const { schema, engines } = await freshEngines(2);
+    const [a, b] = engines;
+    const first = await a.commit({
+      mutations: [setMutation('shops/s1/orders/o1', { n: 1 })],
+      reads: [],
+      guards: [],
+    });
+    const before = {
+      path: 'shops/s1/orders/o1',
+      data: { n: 1 },
+      version: first.kind === 'applied' ? first.version : 0,
+    };
+    const holder = await connect(schema);
+    await holder.query('BEGIN');
+    await holder.query(`SELECT value FROM docdb_meta WHERE key = 'version' FOR UPDATE`);
+    const holderPid = (await holder.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
+    const committing = a.commit({
+      mutations: [setMutation('shops/s1/orders/o1', { n: 2 }), setMutation('shops/s1/orders/o2', { n: 1 })],
+      reads: [],
+      guards: [],
+    });
+    const watcher = await connect(schema);
+    await until(async () => {
+      const waiting = await watcher.query(
+        'SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))',
+        [holderPid],
+      );
+      return (waiting.rowCount ?? 0) > 0;
+    }, 'the commit to wait for the counter');
+    const shown = async () => {
+      const read = await b.getDocuments(['shops/s1/orders/o1', 'shops/s1/orders/o2']);
+      const listed = await b.runQuery(collectionQuery('shops/s1/orders'));
+      return {
+        docs: read.docs.map(({ path, data, version }) => ({ path, data, version })),
+        listed: listed.map(({ path, data, version }) => ({ path, data, version })),
+      };
+    };
+    expect(await shown()).toEqual({ docs: [before], listed: [before] });
+    await holder.query('COMMIT');
+    const outcome = await committing;
+    const version = outcome.kind === 'applied' ? outcome.version : -1;
+    expect(version).toBe(before.version + 1);
+    const after = [
+      { path: 'shops/s1/orders/o1', data: { n: 2 }, version },
+      { path: 'shops/s1/orders/o2', data: { n: 1 }, version },
+    ];
+    expect(await shown()).toEqual({ docs: after, listed: after });
+  });
+
+  it('stamps a small commit’s rows with their version in place and writes a batch’s rows once', async () => {
+    const { schema, engines } = await freshEngines(1);
+    const [engine] = engines;
+    const paths = [0, 1, 2, 3, 4].map((i) => `shops/s1/orders/o${i}`);
+    const commit = (mutations: Mutation[]) => engine.commit({ mutations, reads: [], guards: [] });
+    await commit(paths.map((p) => setMutation(p, { status: 'open' })));
+    const commits = 20;
+    for (let n = 0; n < commits; n++) await commit([setMutation(paths[n % 5], { status: `s${n}` })]);
+    await commit(Array.from({ length: 100 }, (_, i) => setMutation(`shops/s1/imported/d${i}`, { i })));
+    // A connection's statistics are published when it ends, at the latest.
+    await engine.close();
+    const watcher = await connect(schema);
+    const counts = async () => {
+      await watcher.query('SELECT pg_stat_clear_snapshot()');
+      const result = await watcher.query<{ updates: string; hot: string }>(
+        `SELECT n_tup_upd AS updates, n_tup_hot_upd AS hot FROM pg_stat_user_tables
+          WHERE schemaname = $1 AND relname = 'docdb_documents'`,
+        [schema],
+      );
+      return { updates: Number(result.rows[0].updates), hot: Number(result.rows[0].hot) };
+    };
+    // The first commit inserts its five rows, then stamps them; each later one rewrites its
+    // document (its data is indexed, so that is no update in place), then stamps it. The
+    // imported batch is written once, at its version.
+    const expected = { updates: 5 + 2 * commits, hot: 5 + commits };
+    const published = until(async () => (await counts()).updates >= expected.updates, 'the statistics');
+    await published.catch(() => {});
+    expect(await counts()).toEqual(expected);
+  });
+});
