@@ -5,17 +5,8 @@
 // well over one refresh is a frame missed whatever its work.
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
+import { mainThreadBetweenMarks, type TraceEvent } from './markedTrace.ts';
 import { quantile } from './paintedFrames.ts';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
-}
 
 export interface FrameTimes {
   /** Busy time of the page's main thread in each frame, ms. */
@@ -61,17 +52,7 @@ export async function traceFrames(
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
-  const marks = traceEvents.filter(
-    (event) => event.name === 'TimeStamp' && event.args?.data?.message === MARK,
-  );
-  if (marks.length < 2) throw new Error('the page never marked the traced stretch');
-  const [pid, from, to] = [marks[0].pid, marks[0].ts, marks[marks.length - 1].ts];
-  const mainThread = traceEvents.find(
-    (event) => event.pid === pid && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  )?.tid;
-  const onMain = traceEvents.filter(
-    (event) => event.pid === pid && event.tid === mainThread && event.ts >= from && event.ts <= to,
-  );
+  const { events: onMain } = mainThreadBetweenMarks(traceEvents, MARK);
   const starts = onMain
     .filter((event) => event.name === 'BeginMainThreadFrame')
     .map((event) => event.ts)

@@ -6,20 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: { readonly message?: string; readonly type?: string };
-  };
-}
+import { mainThreadBetweenMarks, type TraceEvent } from './markedTrace.ts';
 
 interface ProfileNode {
   readonly id: number;
@@ -134,17 +121,7 @@ export async function profilePage(
     writeFileSync(path.join(keepIn, 'page.cpuprofile'), JSON.stringify(profile));
   }
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
-  const marks = traceEvents.filter(
-    (event) => event.name === 'TimeStamp' && event.args?.data?.message === MARK,
-  );
-  if (marks.length < 2) throw new Error('the page never marked the profiled stretch');
-  const [pid, from, to] = [marks[0].pid, marks[0].ts, marks[marks.length - 1].ts];
-  const mainThread = traceEvents.find(
-    (event) => event.pid === pid && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  )?.tid;
-  const onMain = traceEvents.filter(
-    (event) => event.pid === pid && event.tid === mainThread && event.ts >= from && event.ts <= to,
-  );
+  const { events: onMain, from, to } = mainThreadBetweenMarks(traceEvents, MARK);
   const busy = onMain
     .filter((event) => event.name === TASK && event.ph === 'X')
     .reduce((sum, event) => sum + (event.dur ?? 0), 0);

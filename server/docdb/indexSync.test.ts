@@ -147,6 +147,20 @@ describe.runIf(url !== null)('PostgreSQL indexes shared by several processes', (
     return PostgresEngine.open({ url: url as string, schema, indexes, poolSize: 3, log: () => {} });
   }
 
+  /** A fresh schema, dropped after the test, where a process declaring `byStatus` stored one order. */
+  async function schemaWithOneOrder(): Promise<string> {
+    const schema = freshSchema();
+    cleanups.push(() => dropSchema(url as string, schema));
+    const first = await openOn(schema, [byStatus]);
+    await first.commit({
+      mutations: [setMutation('shops/s1/orders/o1', { status: 'paid', total: 1 })],
+      reads: [],
+      guards: [],
+    });
+    await first.close();
+    return schema;
+  }
+
   it('drops an index only when no running process declares it', async () => {
     const schema = freshSchema();
     cleanups.push(() => dropSchema(url as string, schema));
@@ -168,15 +182,7 @@ describe.runIf(url !== null)('PostgreSQL indexes shared by several processes', (
   });
 
   it('builds a new index beside the writes: opening and committing do not wait for it', async () => {
-    const schema = freshSchema();
-    cleanups.push(() => dropSchema(url as string, schema));
-    const first = await openOn(schema, [byStatus]);
-    await first.commit({
-      mutations: [setMutation('shops/s1/orders/o1', { status: 'paid', total: 1 })],
-      reads: [],
-      guards: [],
-    });
-    await first.close();
+    const schema = await schemaWithOneOrder();
     // Another process's write transaction, still open: a plain CREATE INDEX would wait for it
     // and hold every later write back; a concurrent build waits for it beside them.
     const holder = new pg.Client({ connectionString: url as string });
@@ -213,15 +219,7 @@ describe.runIf(url !== null)('PostgreSQL indexes shared by several processes', (
   });
 
   it('drops the index on versions an older process made, beside the writes, and keeps none over them', async () => {
-    const schema = freshSchema();
-    cleanups.push(() => dropSchema(url as string, schema));
-    const first = await openOn(schema, [byStatus]);
-    await first.commit({
-      mutations: [setMutation('shops/s1/orders/o1', { status: 'paid', total: 1 })],
-      reads: [],
-      guards: [],
-    });
-    await first.close();
+    const schema = await schemaWithOneOrder();
     const overVersion = () =>
       onDatabase(async (client) => {
         const result = await client.query<{ indexname: string }>(
