@@ -13,8 +13,8 @@ interface Folded {
   readonly listing: SalesListing;
 }
 
-const filtersKey = (filters: SalesFilters): string =>
-  JSON.stringify([filters.search, filters.staff, filters.customer, filters.table, filters.payment]);
+/** Every field of the filters, so that one added later also makes a change filter all again. */
+const filtersKey = (filters: SalesFilters): string => JSON.stringify(filters);
 
 /** Whether `pages` begins with every page of `before`, the same page objects in the same places. */
 function extendsPages(before: SalesRowPages, pages: SalesRowPages): boolean {
