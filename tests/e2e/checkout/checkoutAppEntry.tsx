@@ -5,27 +5,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
-import { Product } from '../../../src/core/models/Product.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { customerProvider } from '../../../src/core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../src/core/providers/fnb/activeSubBillIndexProvider.ts';
-import { dineInTenantProvider } from '../../../src/core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../src/core/providers/fnb/FnbNotifier.ts';
-import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
 import { appRouterProvider } from '../../../src/core/routing/appRouterProvider.ts';
 import { platformProvider, serverPlatform } from '../../../src/core/services/platformServices.ts';
 import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppUpdates.ts';
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
 import { screenSlotsOverride } from '../../../src/routes/screenSlotsOverride.ts';
+import { addToCounterCart } from '../counterCart.ts';
 
 export interface CheckoutTestApi {
-  /**
-   * Adds `quantity` of a product (its document map) to the counter cart, once the device knows
-   * its shop: the cart is kept per shop, so lines added before the profile arrived would be
-   * replaced by the shop's own kept cart when it did.
-   */
+  /** Adds `quantity` of a product (its document map) to the counter cart (see `addToCounterCart`). */
   addToCart(product: Record<string, unknown>, quantity: number): Promise<void>;
   /** Opens a table on this device as the tables screen does, once the table has arrived. */
   openTable(tableId: string, subBillIndex?: number): Promise<void>;
@@ -53,15 +47,7 @@ async function start(root: HTMLElement): Promise<void> {
     overrides: [platformProvider.overrideWithValue(platform), browserRouterOverride(), screenSlotsOverride()],
   });
   window.zelvorCheckout = {
-    addToCart: async (product, quantity) => {
-      for (let tries = 0; container.read(dineInTenantProvider) === undefined; tries++) {
-        if (tries > 400) throw new Error('the shop never arrived');
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      container
-        .read(tempCartProvider.notifier)
-        .addItem(Product.fromMap(product), '', [], undefined, 0, { quantity });
-    },
+    addToCart: (product, quantity) => addToCounterCart(container, product, quantity),
     openTable: async (tableId, subBillIndex = 1) => {
       const fnb = container.read(fnbProvider.notifier);
       for (let tries = 0; !container.read(fnbProvider).table(tableId); tries++) {

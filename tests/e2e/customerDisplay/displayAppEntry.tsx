@@ -6,14 +6,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../../src/App.tsx';
 import { CustomerDisplayConfig } from '../../../src/core/models/CustomerDisplayConfig.ts';
-import { Product } from '../../../src/core/models/Product.ts';
 import { configProvider } from '../../../src/core/providers/config/ConfigNotifier.ts';
 import { configCacheProvider } from '../../../src/core/providers/config/configCacheProvider.ts';
 import { configHostProvider } from '../../../src/core/providers/config/configHostProvider.ts';
 import { preLoadConfig } from '../../../src/core/providers/config/preLoadConfig.ts';
 import { customerDisplayServiceProvider } from '../../../src/core/providers/customerDisplayServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../src/core/providers/scaffoldMessengerProvider.ts';
-import { tempCartProvider } from '../../../src/core/providers/tempCart/TempCartNotifier.ts';
 import {
   CustomerDisplayService,
   type DisplayMessage,
@@ -25,10 +23,11 @@ import { MemoryAppUpdates } from '../../../src/platform/serviceWorker/MemoryAppU
 import { ProviderContainer, ProviderScope } from '../../../src/platform/state/index.ts';
 import { browserRouterOverride } from '../../../src/routes/browserRouterOverride.ts';
 import { screenSlotsOverride } from '../../../src/routes/screenSlotsOverride.ts';
+import { addToCounterCart } from '../counterCart.ts';
 
 export interface DisplayTestApi {
-  /** Adds `quantity` of a product (its document map) to the counter cart. */
-  addToCart(product: Record<string, unknown>, quantity: number): void;
+  /** Adds `quantity` of a product (its document map) to the counter cart (see `addToCounterCart`). */
+  addToCart(product: Record<string, unknown>, quantity: number): Promise<void>;
   showPayment(qrData: string, subtotal: number, total: number): void;
   /** The current state switched off, through the service's one sending step. */
   blackOut(): void;
@@ -62,10 +61,7 @@ async function start(root: HTMLElement): Promise<void> {
   });
   container = app;
   window.zelvorDisplay = {
-    addToCart: (product, quantity) =>
-      app
-        .read(tempCartProvider.notifier)
-        .addItem(Product.fromMap(product), '', [], undefined, 0, { quantity }),
+    addToCart: (product, quantity) => addToCounterCart(app, product, quantity),
     showPayment: (qrData, subtotal, total) => display.showPayment(qrData, subtotal, total),
     blackOut: () => display.updateState(display.current.copyWith({ isEnabled: false })),
     setEnabled: (enabled) => {
