@@ -78,22 +78,35 @@ export async function tenantCommitRule(
   return all && debtsFollowBills(writes);
 }
 
+/**
+ * A read is judged by its collection's read right alone: what a stored document holds (a
+ * customer's debt, a bill's lines) is no write of the reader's.
+ */
+async function tenantReadRule(
+  caller: Caller,
+  documentSegments: readonly string[],
+  lookup: AccessLookup,
+): Promise<boolean> {
+  const manager = await staffManagerOf(caller, documentSegments[1], lookup);
+  if (manager === null) return false;
+  return manager.kind === 'owner' || holds(rightsOf(documentSegments).read, manager.rights);
+}
+
 export function tenantDataRule(
   caller: Caller,
   request: DocumentRequest,
   lookup: AccessLookup,
 ): Promise<boolean> {
-  return tenantCommitRule(caller, request.path.split('/')[1], [request], lookup);
+  const segments = request.path.split('/');
+  if (request.operation === 'read') return tenantReadRule(caller, segments, lookup);
+  return tenantCommitRule(caller, segments[1], [request], lookup);
 }
 
 /** Queries are judged by the collection's read right (every listed collection reads for members). */
-export async function tenantDataQueryRule(
+export function tenantDataQueryRule(
   caller: Caller,
   query: QueryRequest,
   lookup: AccessLookup,
 ): Promise<boolean> {
-  const segments = query.collectionPath.split('/');
-  const manager = await staffManagerOf(caller, segments[1], lookup);
-  if (manager === null) return false;
-  return manager.kind === 'owner' || holds(rightsOf([...segments, '']).read, manager.rights);
+  return tenantReadRule(caller, [...query.collectionPath.split('/'), ''], lookup);
 }
