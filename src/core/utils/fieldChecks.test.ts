@@ -39,6 +39,8 @@ describe('field checks', () => {
     ['09abc12345', PHONE_REFUSED],
     ['8490', PHONE_REFUSED],
     ['901234567', PHONE_REFUSED],
+    ['090123456', PHONE_REFUSED],
+    ['+8490123456', PHONE_REFUSED],
     ['+1 202 555 0100', PHONE_REFUSED],
     ['090123456789', PHONE_REFUSED],
   ])('the phone %j gives %j', (text, problem) => {
