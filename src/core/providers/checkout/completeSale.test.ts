@@ -414,6 +414,15 @@ describe('the e-invoice', () => {
       { status: 'published', invoice_no: 'K2' },
     ],
     [
+      "an invoice issued before only a line's VAT rate changed is not reused",
+      [
+        { success: true, invoiceNo: 'K1' },
+        { success: true, invoiceNo: 'K2' },
+      ],
+      request({ lines: [line({ vat: 8 })] }),
+      { status: 'published', invoice_no: 'K2' },
+    ],
+    [
       'a refused first issue is tried again for the same figures',
       [
         { success: false, message: 'Mất kết nối' },
