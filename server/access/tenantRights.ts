@@ -169,6 +169,7 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   promotions,
   surcharges: promotions,
   price_books: promotions,
+  combos: promotions,
   // 8. Settings
   // The loyalty rule (`configs/loyalty`), edited on the promotions screen with a settings right.
   configs: writtenWith(LOYALTY_RULE_RIGHT),

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { WRITE_REFUSED } from '../../src/features/promotions/useBackgroundWrite.ts';
 import {
   DESKTOP,
   openRoute,
@@ -14,7 +15,7 @@ import {
 } from './devicePage.ts';
 import { serverAndBrowser, startServer } from './harness.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
-import { staffMember } from './staffAccounts.ts';
+import { staffAccountOf, staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 
@@ -324,6 +325,50 @@ describe.each([
     expect(await page.getByRole('button', { name: 'Thêm' }).count()).toBe(0);
     await combo.click();
     expect(await page.locator('[data-screen="ComboEditScreen"]').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('staff with the promotion rights on a %s', (name, viewport) => {
+  it('add, switch off and delete a buy-X-get-Y combo', async () => {
+    const shop = await cafe(`Quán Quản Lý KM ${name}`);
+    const { client, root } = shop;
+    const staff = await staffAccountOf(app.server.url, shop, {
+      displayName: 'Hoa',
+      role: 'cashier',
+      ownerId: client.uid,
+      permissions: { canPromotions: true, canAddPromotion: true },
+    });
+    const page = await signedInDevice(app.browser, app.server.url, staff, { viewport });
+    await openPromotions(page, '?tab=4');
+    await page.getByRole('button', { name: 'Thêm' }).click();
+    const editor = page.locator('[data-screen="ComboEditScreen"]');
+    await editor.waitFor();
+    await page.getByLabel('Tên chương trình', { exact: true }).fill('Mua 3 tặng 1');
+    await pickProduct(page, 'Chọn sản phẩm mua', 'cpsd', 'Cà phê sữa đá');
+    await page.getByLabel('Số lượng cần mua').fill('3');
+    await page.getByRole('button', { name: 'LƯU' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => storedList(client, `${root}/combos`))
+      .toEqual([expect.objectContaining({ name: 'Mua 3 tặng 1', buy_quantity: 3, is_active: true })]);
+
+    const card = page.locator('[data-rule="Mua 3 tặng 1"]');
+    await card.getByLabel('Bật/tắt Mua 3 tặng 1').uncheck();
+    await expect.poll(async () => (await storedList(client, `${root}/combos`))[0]?.is_active).toBe(false);
+    await checkLayout(page, viewport, `promotions-combo-staff-${name}`);
+    expect(await page.getByText(WRITE_REFUSED).count()).toBe(0);
+
+    await card.click();
+    await editor.getByRole('button', { name: 'XÓA CHƯƠNG TRÌNH' }).click();
+    await page.getByRole('dialog', { name: 'Xác nhận xóa' }).getByRole('button', { name: 'XÓA' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => storedList(client, `${root}/combos`)).toEqual([]);
+    await page.getByText('Chưa có chương trình mua tặng nào').waitFor();
+    expect(await page.getByText(WRITE_REFUSED).count()).toBe(0);
     await page.close();
   });
 });
