@@ -10,9 +10,13 @@ export function areToppingsEqual(a: readonly Topping[], b: readonly Topping[]): 
   );
 }
 
-/** One line for the save and the merge: product, unit, note, gift flag and toppings agree. */
+/**
+ * One line of a table: product, unit, note, gift flag, toppings and sub-bill agree. The same dish
+ * on two sub-bills is two lines, each with its own quantity, paid and kept apart.
+ */
 export function isSameLine(a: CartItem, b: CartItem): boolean {
   return (
+    a.subBillIndex === b.subBillIndex &&
     a.product.id === b.product.id &&
     a.selectedUnitName === b.selectedUnitName &&
     a.note === b.note &&
@@ -45,14 +49,14 @@ function firstSame(lines: readonly CartItem[], line: CartItem): CartItem | undef
 }
 
 /**
- * Whether `local` still is `base`: as many lines, each unchanged against its first same line and
- * on the same sub-bill (a line moved whole to another sub-bill is a change to write).
+ * Whether `local` still is `base`: as many lines, each unchanged against its first same line (a
+ * line moved whole to another sub-bill has none, and is a change to write).
  */
 export function hasPendingChanges(local: readonly CartItem[], base: readonly CartItem[]): boolean {
   if (local.length !== base.length) return true;
   return local.some((line) => {
     const match = firstSame(base, line);
-    return match === undefined || !isItemUnchanged(line, match) || line.subBillIndex !== match.subBillIndex;
+    return match === undefined || !isItemUnchanged(line, match);
   });
 }
 
@@ -74,14 +78,14 @@ export function hasPositionalChanges(local: readonly CartItem[], base: readonly 
 
 /**
  * `lines` with the ones that went to the kitchen marked printed (printed quantity = quantity).
- * `printed` are the print lines of a save (each a line's unprinted part, of the same line and
- * sub-bill); each marks one line still waiting for the kitchen, the first that matches.
+ * `printed` are the print lines of a save (each a line's unprinted part, of the same line); each
+ * marks one line still waiting for the kitchen, the first that matches.
  */
 export function markPrinted(lines: readonly CartItem[], printed: readonly CartItem[]): CartItem[] {
   const left = [...printed];
   return lines.map((line) => {
     if (line.quantity <= line.printedQuantity) return line;
-    const at = left.findIndex((p) => isSameLine(p, line) && p.subBillIndex === line.subBillIndex);
+    const at = left.findIndex((p) => isSameLine(p, line));
     if (at < 0) return line;
     left.splice(at, 1);
     return line.copyWith({ printedQuantity: line.quantity });
@@ -137,7 +141,7 @@ export function mergeOrders(
     }
     const r = result[at];
     if (b === undefined || !isItemUnchanged(r, b)) continue;
-    // Untouched here: the server's values win; identity, staff, batch and sub-bill stay this device's.
+    // Untouched here: the server's values win; identity, staff and batch stay this device's.
     result[at] = r.copyWith({
       quantity: s.quantity,
       customPrice: s.customPrice,

@@ -2,54 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
 import type { Product } from '../../models/Product.ts';
-import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
+import { FakeKitchen, kitchenSaveDeps } from '../testing/FakeKitchen.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
-import { saveTableWithTickets, type TableSaveDeps } from './tableSaveStep.ts';
+import { saveTableWithTickets } from './tableSaveStep.ts';
 
 const pho = product('pho', { name: 'Phở', kitchenPrinterIds: [1] });
 const beer = product('beer', { name: 'Bia', kitchenPrinterIds: [2] });
 const towel = product('towel', { name: 'Khăn', kitchenPrinterIds: [] });
-
-/** A kitchen whose printers in `failing` do not answer; it keeps every ticket it printed. */
-class FakeKitchen {
-  readonly tickets: string[] = [];
-  failing = new Set<number>();
-
-  printPreparationSlip = async (items: readonly CartItem[], names: { tableName: string }) => {
-    const failed = items.filter((item) => item.product.kitchenPrinterIds.some((id) => this.failing.has(id)));
-    const printed = items.filter(
-      (item) => !failed.includes(item) && item.product.kitchenPrinterIds.length > 0,
-    );
-    if (printed.length > 0) this.tickets.push(`bếp ${names.tableName}: ${listed(printed)}`);
-    if (failed.length > 0)
-      throw new KitchenPrintError(
-        [
-          {
-            printerId: 2,
-            message: 'Exception: Máy in Bếp 2 không phản hồi',
-            lines: failed,
-            waitsOnDevice: false,
-          },
-        ],
-        printed,
-      );
-  };
-
-  printCancelSlip = async (
-    items: readonly CartItem[],
-    _shopId: string | undefined,
-    names: { tableName: string },
-  ) => {
-    this.tickets.push(`hủy ${names.tableName}: ${listed(items)}`);
-  };
-
-  printLabelsBatch = async (items: readonly CartItem[]) => {
-    this.tickets.push(`tem: ${listed(items)}`);
-  };
-}
-
-const listed = (items: readonly CartItem[]) => items.map((i) => `${i.product.name}×${i.quantity}`).join(', ');
 
 async function tableWith(lines: CartItem[] = []) {
   const shop = dineInShop();
@@ -58,20 +18,6 @@ async function tableWith(lines: CartItem[] = []) {
   await settle();
   device.fnb.selectTable('t1');
   return { shop, device };
-}
-
-function deps(device: TestDevice, kitchen: FakeKitchen, features = new PrintFeatures()): TableSaveDeps {
-  return {
-    fnb: device.fnb,
-    printing: kitchen,
-    features,
-    storeName: 'Quán Ngon',
-    staffName: () => 'Thu Ngân',
-    shopId: 'shop1',
-    log: (text) => device.log.push(text),
-    // The 15-second waits last 15 ms.
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 1000)),
-  };
 }
 
 function add(device: TestDevice, p: Product, quantity = 1) {
@@ -95,7 +41,7 @@ describe('saveTableWithTickets', () => {
     const { shop, device } = await tableWith();
     const kitchen = new FakeKitchen();
     add(device, pho, 2);
-    const outcome = await saveTableWithTickets(deps(device, kitchen), 't1');
+    const outcome = await saveTableWithTickets(kitchenSaveDeps(device, kitchen), 't1');
     await settle();
     expect(outcome.printWarning).toBeUndefined();
     expect(kitchen.tickets).toEqual(['bếp Bàn t1: Phở×2']);
@@ -109,14 +55,14 @@ describe('saveTableWithTickets', () => {
     add(device, pho);
     add(device, beer, 3);
     add(device, towel);
-    const outcome = await saveTableWithTickets(deps(device, kitchen), 't1');
+    const outcome = await saveTableWithTickets(kitchenSaveDeps(device, kitchen), 't1');
     await settle();
     expect(outcome.printWarning).toBe('Máy in Bếp 2 không phản hồi');
     expect(printedOnServer(shop)).toEqual(['Phở 1/1', 'Bia 0/3', 'Khăn 1/1']);
     expect(device.log).toContain('Lỗi in bếp khi lưu bàn: Máy in Bếp 2 không phản hồi');
 
     kitchen.failing.clear();
-    expect((await saveTableWithTickets(deps(device, kitchen), 't1')).printWarning).toBeUndefined();
+    expect((await saveTableWithTickets(kitchenSaveDeps(device, kitchen), 't1')).printWarning).toBeUndefined();
     await settle();
     expect(kitchen.tickets).toEqual(['bếp Bàn t1: Phở×1', 'bếp Bàn t1: Bia×3']);
     expect(printedOnServer(shop)).toEqual(['Phở 1/1', 'Bia 3/3', 'Khăn 1/1']);
@@ -135,7 +81,7 @@ describe('saveTableWithTickets', () => {
     device.fnb.updateItemInTable('t1', 0, { quantity: 1 });
     add(device, pho);
     const features = new PrintFeatures({ autoPrintLabelOnSave: true });
-    const outcome = await saveTableWithTickets(deps(device, kitchen, features), 't1');
+    const outcome = await saveTableWithTickets(kitchenSaveDeps(device, kitchen, features), 't1');
     await settle();
     expect(outcome.printWarning).toBe(warning);
     expect(printedOnServer(shop)).toEqual(['Khăn 1/1', failing === 'kitchen' ? 'Phở 0/1' : 'Phở 1/1']);
@@ -146,7 +92,7 @@ describe('saveTableWithTickets', () => {
     const kitchen = new FakeKitchen();
     add(device, pho);
     device.setOnline(false);
-    await expect(saveTableWithTickets(deps(device, kitchen), 't1')).rejects.toThrow('Lưu bàn');
+    await expect(saveTableWithTickets(kitchenSaveDeps(device, kitchen), 't1')).rejects.toThrow('Lưu bàn');
     expect(kitchen.tickets).toEqual([]);
     expect(device.table('t1').currentOrders[0].printedQuantity).toBe(0);
     expect(shop.serverLines('t1')).toEqual([]);
@@ -156,7 +102,7 @@ describe('saveTableWithTickets', () => {
     const { shop, device } = await tableWith([line(pho, { quantity: 3, printedQuantity: 3 })]);
     const kitchen = new FakeKitchen();
     device.fnb.updateItemInTable('t1', 0, { quantity: 1 });
-    await saveTableWithTickets(deps(device, kitchen), 't1');
+    await saveTableWithTickets(kitchenSaveDeps(device, kitchen), 't1');
     await settle();
     expect(kitchen.tickets).toEqual(['hủy Bàn t1: Phở×2']);
     expect(printedOnServer(shop)).toEqual(['Phở 1/1']);
@@ -182,7 +128,7 @@ describe('saveTableWithTickets', () => {
     const { shop, device } = await tableWith();
     const kitchen = new FakeKitchen();
     add(device, pho);
-    await saveTableWithTickets(deps(device, kitchen, features), 't1');
+    await saveTableWithTickets(kitchenSaveDeps(device, kitchen, features), 't1');
     await settle();
     expect(kitchen.tickets).toEqual(tickets);
     expect(printedOnServer(shop)).toEqual(['Phở 1/1']);

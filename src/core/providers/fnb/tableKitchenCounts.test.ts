@@ -1,0 +1,108 @@
+// What the kitchen and the cancellation log hear, and what the server keeps, when one dish sits on
+// several sub-bills or moves between sub-bills and tables.
+import { describe, expect, it } from 'vitest';
+import type { CartItem } from '../../models/CartItem.ts';
+import { FakeKitchen, kitchenSaveDeps } from '../testing/FakeKitchen.ts';
+import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
+import { dineInShop, line, product } from './dineInBuilders.ts';
+import { saveTableWithTickets } from './tableSaveStep.ts';
+
+const pho = product('pho', { name: 'Phở', kitchenPrinterIds: [1] });
+const coffee = product('coffee', { name: 'Cà phê', kitchenPrinterIds: [1] });
+const beer = product('beer', { name: 'Bia', kitchenPrinterIds: [1] });
+
+/** `quantity` of which `printed` went to the kitchen, on sub-bill `subBillIndex`. */
+const sent = (p: typeof pho, quantity: number, printed: number, subBillIndex = 1) =>
+  line(p, { quantity, printedQuantity: printed, subBillIndex });
+
+function add(device: TestDevice, p: typeof pho, quantity: number, subBillIndex = 1) {
+  device.fnb.addItemToTable('t1', {
+    product: p,
+    note: '',
+    toppings: [],
+    price: p.price,
+    unitName: p.unit,
+    quantity,
+    subBillIndex,
+  });
+}
+
+/** Each stored line as "name printed/quantity@sub-bill". */
+const stored = (shop: TestShop, id: string) =>
+  (shop.serverTable(id)?.currentOrders ?? []).map(
+    (l) => `${l.product.name} ${l.printedQuantity}/${l.quantity}@${l.subBillIndex}`,
+  );
+
+interface Case {
+  readonly tables: Readonly<Record<string, CartItem[]>>;
+  readonly act: (device: TestDevice) => Promise<void> | void;
+  /** The tables saved after the act, one after the other. */
+  readonly saves: readonly string[];
+  readonly lines: Readonly<Record<string, string[]>>;
+  readonly tickets: readonly string[];
+  readonly cancelLogs: number;
+}
+
+const cases: [string, Case][] = [
+  [
+    'a dish on two sub-bills keeps both lines when another dish is added and saved',
+    {
+      tables: { t1: [sent(pho, 2, 2, 1), sent(pho, 1, 1, 2)] },
+      act: (device) => add(device, beer, 1),
+      saves: ['t1'],
+      lines: { t1: ['Phở 2/2@1', 'Phở 1/1@2', 'Bia 1/1@1'] },
+      tickets: ['bếp Bàn t1 (HĐ 1): Bia×1'],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'a first save of one dish on two sub-bills stores and prints both quantities',
+    {
+      tables: { t1: [] },
+      act: (device) => {
+        add(device, pho, 2, 1);
+        add(device, pho, 1, 2);
+      },
+      saves: ['t1'],
+      lines: { t1: ['Phở 2/2@1', 'Phở 1/1@2'] },
+      tickets: ['bếp Bàn t1 (HĐ 1): Phở×2', 'bếp Bàn t1 (HĐ 2): Phở×1'],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'paying one sub-bill leaves the same dish on the other whole',
+    {
+      tables: { t1: [sent(coffee, 2, 2, 1), sent(coffee, 1, 1, 2)] },
+      act: (device) => device.fnb.clearTable('t1', { billNo: 'HD001', subBillIndex: 2 }),
+      saves: ['t1'],
+      lines: { t1: ['Cà phê 2/2@1'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+];
+
+describe('one dish on several sub-bills and tables', () => {
+  it.each(cases)('%s', async (_case, { tables, act, saves, lines, tickets, cancelLogs }) => {
+    const shop = dineInShop();
+    for (const [id, orders] of Object.entries(tables)) {
+      await shop.seedTable(id, { currentOrders: orders, status: orders.length > 0 ? 'occupied' : 'empty' });
+    }
+    const device = shop.device({ catalogue: { products: [pho, coffee, beer], toppings: [] } });
+    await settle();
+    device.fnb.selectTable('t1');
+    await settle();
+    await act(device);
+    await settle();
+    const kitchen = new FakeKitchen();
+    for (const id of saves) {
+      device.fnb.selectTable(id);
+      await settle();
+      await saveTableWithTickets(kitchenSaveDeps(device, kitchen), id);
+      await settle();
+    }
+    expect(kitchen.tickets).toEqual(tickets);
+    expect(shop.docs('cancel_logs')).toHaveLength(cancelLogs);
+    for (const [id, expected] of Object.entries(lines)) expect(stored(shop, id)).toEqual(expected);
+  });
+});
