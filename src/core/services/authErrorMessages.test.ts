@@ -65,6 +65,26 @@ describe('errorText', () => {
       'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau ít phút.',
     ],
     ['an own refusal', new Error('Tên cửa hàng này đã tồn tại.'), 'Tên cửa hàng này đã tồn tại.'],
+    [
+      'a document write the access rules refused with their reason',
+      new FirestoreError('permission-denied', 'Công nợ của khách hàng phải theo đúng hóa đơn'),
+      'Công nợ của khách hàng phải theo đúng hóa đơn',
+    ],
+    [
+      'a document write refused for a field in the wrong form, as the server words it',
+      new FirestoreError('invalid-argument', 'Trường "price" của orders phải là một số.'),
+      'Trường "price" của orders phải là một số.',
+    ],
+    [
+      'a document write refused without a reason',
+      new FirestoreError('permission-denied', 'Missing or insufficient permissions.'),
+      'Bạn không có quyền thực hiện thao tác này.',
+    ],
+    [
+      'a document write refused in English for a field',
+      new FirestoreError('invalid-argument', 'The field "price" of orders must be a finite number.'),
+      'Dữ liệu không hợp lệ.',
+    ],
   ])('shows %s', (_case, error, text) => {
     expect(errorText(error)).toBe(text);
   });

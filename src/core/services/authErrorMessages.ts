@@ -2,6 +2,7 @@ import { AuthError, type AuthErrorCode } from '../../platform/auth/AuthError.ts'
 import { FirestoreError, type FirestoreErrorCode } from '../../platform/firestore/FirestoreError.ts';
 import { FunctionsError, type FunctionsErrorCode } from '../../platform/functions/FunctionsError.ts';
 import { tooManyAttemptsText } from '../utils/accountTexts.ts';
+import { serverRefusalReason } from './serverRefusalReason.ts';
 
 export const OFFLINE_MESSAGE = 'Không có kết nối internet, vui lòng thử đổi wifi / 4G...';
 const SERVER_FAULT = 'Lỗi máy chủ. Vui lòng thử lại sau.';
@@ -91,13 +92,14 @@ function functionsErrorText(error: FunctionsError): string {
 }
 
 /**
- * The sentence a user reads for any failure: platform errors by code, anything else (the
- * system's own refusals, already in Vietnamese) by its message.
+ * The sentence a user reads for any failure: platform errors by code unless the server gave its
+ * reason, anything else (the system's own refusals, already in Vietnamese) by its message.
  */
 export function errorText(error: unknown): string {
   if (error instanceof AuthError) return authErrorText(error);
   if (error instanceof FunctionsError) return functionsErrorText(error);
-  if (error instanceof FirestoreError) return FIRESTORE_ERROR_MESSAGES[error.code];
+  if (error instanceof FirestoreError)
+    return serverRefusalReason(error.message) ?? FIRESTORE_ERROR_MESSAGES[error.code] ?? SERVER_FAULT;
   return error instanceof Error ? error.message : String(error);
 }
 

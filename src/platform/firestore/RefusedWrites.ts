@@ -19,7 +19,10 @@ export interface RefusedWrite {
   readonly id: string;
   readonly mutations: readonly Mutation[];
   readonly code: FirestoreErrorCode;
-  /** The server's message, for the log; screens say the code's reason in their own words. */
+  /**
+   * The server's message: the reason it gives the screen (Vietnamese) when it knows one, else an
+   * English text for the log, and screens say the code's reason in their own words.
+   */
   readonly message: string;
   /** When the device heard the refusal, milliseconds since the epoch. */
   readonly refusedAt: number;

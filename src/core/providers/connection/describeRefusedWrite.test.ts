@@ -63,4 +63,13 @@ describe('what a refused write was', () => {
   ] as const)('says a "%s" refusal as "%s"', (code, reason) => {
     expect(describeRefusedWrite(refused([set('users/u1/orders/o')], code)).reason).toBe(reason);
   });
+
+  it.each([
+    ['permission-denied', 'Phiếu chi thủ công cần quyền xem thu chi'],
+    ['invalid-argument', 'Trường "quantity" của orders phải là một số.'],
+    ['resource-exhausted', 'Đã ghi quá nhiều dữ liệu trong một phút, vui lòng thử lại sau.'],
+  ])('says a "%s" refusal in the reason the server gave', (code, message) => {
+    const write = { ...refused([set('users/u1/orders/o')]), code: code as FirestoreErrorCode, message };
+    expect(describeRefusedWrite(write).reason).toBe(message);
+  });
 });

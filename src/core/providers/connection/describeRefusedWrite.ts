@@ -1,6 +1,7 @@
 import type { Mutation } from '../../../platform/firestore/engine/Mutation.ts';
 import type { FirestoreErrorCode } from '../../../platform/firestore/FirestoreError.ts';
 import type { RefusedWrite } from '../../../platform/firestore/RefusedWrites.ts';
+import { serverRefusalReason } from '../../services/serverRefusalReason.ts';
 
 /** A refused write as the user reads it: what was not saved, and why. */
 export interface RefusedWriteNotice {
@@ -80,7 +81,10 @@ function subjectOf(mutation: Mutation): string {
   return name === undefined ? kind.label : `${kind.label} ${name}`;
 }
 
-/** What a refused write was, by its leading document, and the server's reason in the user's words. */
+/**
+ * What a refused write was, by its leading document, and why: the server's own reason when it gave
+ * one for the screen, else the code's in the user's words.
+ */
 export function describeRefusedWrite(write: RefusedWrite): RefusedWriteNotice {
   const documents = [...new Set(write.mutations.map((mutation) => mutation.path))];
   const leading =
@@ -92,6 +96,6 @@ export function describeRefusedWrite(write: RefusedWrite): RefusedWriteNotice {
   return {
     id: write.id,
     what: others > 0 ? `${subject} (và ${others} thay đổi khác)` : subject,
-    reason: REASONS[write.code] ?? SERVER_FAULT,
+    reason: serverRefusalReason(write.message) ?? REASONS[write.code] ?? SERVER_FAULT,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
@@ -134,6 +135,17 @@ describe('collectDebt', () => {
     expect(await collection(till, 'transactions')).toEqual([]);
     expect(await collection(till, 'orders')).toEqual([]);
     expect(till.log.some((line) => line.startsWith('FIRESTORE ERROR while collecting debt: '))).toBe(true);
+  });
+
+  it('fails with the reason the server gave for refusing the receipt', async () => {
+    const { till } = await shopWithDebtor(1_000_000);
+    till.store.refuseCommits = 1;
+    till.store.commitRefusal = 'Phiếu thu nợ cần quyền thu nợ khách hàng';
+    const refusal = await till.container
+      .read(customerProvider.notifier)
+      .collectDebt('k1', 'Tiền mặt', 300_000)
+      .catch((error: unknown) => error);
+    expect(errorText(refusal)).toBe('Phiếu thu nợ cần quyền thu nợ khách hàng');
   });
 
   it.each([

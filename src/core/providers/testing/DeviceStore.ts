@@ -14,6 +14,8 @@ import type { MemoryStore } from '../../../platform/firestore/memory/MemoryStore
 export class DeviceStore implements FirestoreStore {
   /** Batches still to refuse. */
   refuseCommits = 0;
+  /** What the server says of the batches it refuses. */
+  commitRefusal = 'The server refused the write.';
   /** Batches still to let through before `refuseCommits` starts refusing. */
   passCommits = 0;
   /** Queries still to refuse, as a server refuses a read it cannot answer. */
@@ -52,7 +54,7 @@ export class DeviceStore implements FirestoreStore {
     if (this.passCommits > 0) this.passCommits--;
     else if (this.refuseCommits > 0) {
       this.refuseCommits--;
-      return Promise.reject(new FirestoreError('permission-denied', 'The server refused the write.'));
+      return Promise.reject(new FirestoreError('permission-denied', this.commitRefusal));
     }
     return this.inner.commit(mutations);
   }
