@@ -14,10 +14,11 @@ import {
  * more than was owed) or a debt the owner set by hand. Over the document socket of the real
  * server.
  */
-type Customers = Readonly<Record<string, DocMap>>;
+type Customers = Readonly<Record<string, DocMap & { readonly name: string }>>;
+type OwnerChange = ((db: Firestore, t: string) => Promise<unknown>) | null;
 
 /** The customers as each case stores them, and how the owner changes them afterwards (if at all). */
-const CASES: [string, Customers, ((db: Firestore, t: string) => Promise<unknown>) | null][] = [
+const CASES: [string, Customers, OwnerChange][] = [
   ['owing nothing', { c1: { name: 'Anh Ba', debt: 0 }, c2: { name: 'Chị Tư' } }, null],
   ['owing a debt', { c1: { name: 'Anh Ba', debt: 50_000 }, c2: { name: 'Chị Tư', debt: 1 } }, null],
   [
@@ -63,7 +64,7 @@ describe.each(SERVER_KINDS)("a member's reads of customers on the $name server",
     await place?.drop();
   });
 
-  async function store(customers: Customers, change: CASES[number][2]): Promise<void> {
+  async function store(customers: Customers, change: OwnerChange): Promise<void> {
     for (const [id, data] of Object.entries(customers))
       await server.server.db.doc(`users/${tenant}/customers/${id}`).set(data);
     await change?.(owner, tenant);
