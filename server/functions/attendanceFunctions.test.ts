@@ -161,6 +161,38 @@ describe('punchAttendance', () => {
     });
   });
 
+  it.each([
+    ['hours after the end, out 13 s later', '2025-03-31T11:21:00Z', '2025-03-31T11:21:13Z', '18:21.', 0],
+    [
+      'after the end, out 90 minutes later',
+      '2025-03-31T05:30:00Z',
+      '2025-03-31T07:00:00Z',
+      '14:00. Đã gửi yêu cầu duyệt tăng ca 1 giờ 30 phút lên Chủ cửa hàng.',
+      90,
+    ],
+  ])(
+    'asks overtime only for time worked past the shift end: in %s',
+    async (_name, inAt, outAt, answer, minutes) => {
+      const shop = await attendanceShop();
+      const quick = new Shift({
+        id: 'quick',
+        name: 'Ca Nhanh',
+        startTime: '08:00',
+        endTime: '12:00',
+        minPunchInterval: 0,
+      });
+      await shop.db.doc(`${shop.root}/shifts/quick`).set(quick.toMap());
+      await shop.assign('quick', '2025-03-31');
+      shop.setNow(inAt);
+      expect(await shop.punch()).toMatch(/^Chấm VÀO thành công ca Ca Nhanh/);
+      shop.setNow(outAt);
+      expect(await shop.punch()).toBe(`Chấm RA thành công ca Ca Nhanh lúc ${answer}`);
+      expect(await shop.records()).toEqual([
+        expect.objectContaining({ status: minutes > 0 ? 'pending' : 'approved', overtime_minutes: minutes }),
+      ]);
+    },
+  );
+
   it('closes a night shift on the next morning', async () => {
     const shop = await attendanceShop();
     await shop.assign('night', '2025-03-31');

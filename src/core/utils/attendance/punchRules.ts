@@ -1,4 +1,5 @@
 import { Shift } from '../../models/Shift.ts';
+import { minutesPastShiftEnd } from './minutesPastShiftEnd.ts';
 import {
   deviceTakenMessage,
   formatPunchMinutes,
@@ -193,7 +194,7 @@ export function checkOutTiming(shift: Shift, record: PunchRecord, now: Date): Ch
       overtimeMinutes: 0,
     };
   }
-  const over = wholeMinutesBetween(end, now);
+  const over = minutesPastShiftEnd(record.checkIn ?? record.date, end, now);
   return over > shift.overTimeLimit
     ? { status: 'pending', earlyOutMinutes: 0, overtimeMinutes: over }
     : { status: 'approved', earlyOutMinutes: 0, overtimeMinutes: 0 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Shift } from '../../models/Shift.ts';
-import { shiftEndOf } from './punchRules.ts';
+import { checkOutTiming, shiftEndOf } from './punchRules.ts';
 import {
   countedOvertime,
   earlyOutMinutes,
@@ -15,6 +15,7 @@ import {
   shareText,
   workedText,
 } from './timesheetRules.ts';
+import { wallInZone, wholeMinutesBetween } from './wallClock.ts';
 
 /** A wall moment on 10 March 2025 ("HH:mm" or "HH:mm:ss"), `days` later. */
 const at = (clock: string, days = 0) => {
@@ -154,6 +155,69 @@ describe('minute rules of a night shift 22:00–06:00', () => {
     };
     expect(shiftEndOf(nightShift, record)).toEqual(at('06:00'));
     expect(earlyOutMinutes({ checkIn: at('00:10'), checkOut: at('05:00') }, nightShift)).toBe(60);
+  });
+});
+
+describe('overtime is time worked past the shift end, at the punch and on the timesheet alike', () => {
+  const morning = new Shift({ id: 'm', startTime: '08:00', endTime: '12:00' });
+  /** The shop's wall moment of a moment written with the shop's offset. */
+  const shopTime = (iso: string) => wallInZone(new Date(iso), 'Asia/Ho_Chi_Minh');
+
+  it.each([
+    [
+      'in hours after the end, out 13 s later',
+      morning,
+      '2025-03-10T18:21:00+07:00',
+      '2025-03-10T18:21:13+07:00',
+      0,
+    ],
+    [
+      'in after the end, out past the limit',
+      morning,
+      '2025-03-10T12:30:00+07:00',
+      '2025-03-10T14:00:00+07:00',
+      90,
+    ],
+    [
+      'in after the end, out within the limit',
+      morning,
+      '2025-03-10T12:30:00+07:00',
+      '2025-03-10T12:55:00+07:00',
+      0,
+    ],
+    ['in early, out at the end', morning, '2025-03-10T07:50:00+07:00', '2025-03-10T12:00:00+07:00', 0],
+    ['in late, out past the limit', morning, '2025-03-10T09:00:00+07:00', '2025-03-10T12:40:00+07:00', 40],
+    [
+      'overnight: in before midnight, out past the end',
+      nightShift,
+      '2025-03-10T21:50:00+07:00',
+      '2025-03-11T06:40:00+07:00',
+      40,
+    ],
+    [
+      'overnight: in after midnight, out past the end',
+      nightShift,
+      '2025-03-11T00:10:00+07:00',
+      '2025-03-11T07:00:00+07:00',
+      60,
+    ],
+    [
+      'in early, out a minute past the limit',
+      morning,
+      '2025-03-10T07:55:00+07:00',
+      '2025-03-10T12:31:00+07:00',
+      31,
+    ],
+  ])('%s', (_name, shift, checkInText, checkOutText, overtime) => {
+    const checkIn = shopTime(checkInText);
+    const checkOut = shopTime(checkOutText);
+    const record = { id: 'a', staffId: 'u', shiftId: shift.id, shiftName: '', date: checkIn, checkIn };
+    expect(overtimeMinutes({ checkIn, checkOut }, shift)).toBe(overtime);
+    expect(checkOutTiming(shift, record, checkOut)).toMatchObject({
+      status: overtime > 0 ? 'pending' : 'approved',
+      overtimeMinutes: overtime,
+    });
+    expect(overtime).toBeLessThanOrEqual(wholeMinutesBetween(checkIn, checkOut));
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Shift } from '../../models/Shift.ts';
+import { minutesPastShiftEnd } from './minutesPastShiftEnd.ts';
 import { breakDay, shiftWindow } from './shiftWindow.ts';
 import { wallAtClock, wholeMinutesBetween } from './wallClock.ts';
 
@@ -62,13 +63,16 @@ export function earlyOutMinutes(record: TimedRecord, shift: ShiftRules): number 
   return minutes > shift.earlyOutGrace ? minutes : 0;
 }
 
-/** Rule 3: all the whole minutes past the shift end, once they exceed the overtime limit. */
+/**
+ * Rule 3: all the whole minutes worked past the shift end, once they exceed the overtime limit;
+ * a check-in after the end counts from the check-in.
+ */
 export function overtimeMinutes(record: TimedRecord, shift: ShiftRules): number {
   const { checkOut } = record;
   if (checkOut === undefined || shift.endTime === '') return 0;
   const end = endForCheckOut(shift, { ...record, checkOut });
-  if (end === null || checkOut <= end) return 0;
-  const minutes = wholeMinutesBetween(end, checkOut);
+  if (end === null) return 0;
+  const minutes = minutesPastShiftEnd(record.checkIn, end, checkOut);
   return minutes > shift.overTimeLimit ? minutes : 0;
 }
 

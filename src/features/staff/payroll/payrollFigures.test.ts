@@ -110,6 +110,18 @@ describe('payrollOf', () => {
   });
 
   it.each([
+    ['in at 18:21, out 13 seconds later', '18:21', new Date(2025, 2, 10, 18, 21, 13), 381, 0],
+    ['in after the end at 17:30, out at 19:00', '17:30', new Date(2025, 2, 10, 19), 150, 90],
+  ])('pays overtime only for time worked past the end: %s', (_name, checkIn, checkOut, approved, counted) => {
+    const records = [
+      record(10, checkIn, null, { checkOut, status: 'approved', approvedOtMinutes: approved }),
+    ];
+    const figures = payroll(member({ salaryAmount: 30000 }), records);
+    expect(figures.overtimeMinutes).toBe(counted);
+    expect(figures.overtimePay).toBeCloseTo((counted / 60) * 30000 * 1.5);
+  });
+
+  it.each([
     [
       'hourly rate 40000, multiplier 2',
       { salaryAmount: 40000, otSalaryType: 'multiplier', otSalaryAmount: 2 },
