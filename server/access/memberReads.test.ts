@@ -75,7 +75,7 @@ describe.each(SERVER_KINDS)("a member's reads of customers on the $name server",
     const names: string[] = [];
     for (const id of Object.keys(customers)) {
       const read = await cashier.doc(`users/${tenant}/customers/${id}`).get({ source: 'server' });
-      names.push(read.get('name'));
+      names.push(String(read.get('name')));
     }
     const inTransaction = await cashier.runTransaction(async (transaction) => {
       const read = await transaction.get(cashier.doc(`users/${tenant}/customers/c1`));
