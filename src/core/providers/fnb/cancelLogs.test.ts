@@ -18,7 +18,7 @@ describe('cuts since the base', () => {
     [
       '3 printed lowered to 1',
       [line(coffee, { quantity: 3, printedQuantity: 3 })],
-      [line(coffee, { quantity: 1 })],
+      [line(coffee, { quantity: 1, printedQuantity: 3 })],
       ['Cà phê×2'],
     ],
     ['printed line removed', [line(coffee, { quantity: 5, printedQuantity: 2 })], [], ['Cà phê×2']],
@@ -35,8 +35,14 @@ describe('cuts since the base', () => {
         line(coffee, { printedQuantity: 1, note: 'ít đá' }),
         line(coffee, { quantity: 2, printedQuantity: 2 }),
       ],
-      [line(coffee, { quantity: 2 })],
+      [line(coffee, { quantity: 2, printedQuantity: 2 })],
       ['Cà phê×1'],
+    ],
+    [
+      'a printed line removed and the dish added again unprinted',
+      [line(coffee, { quantity: 2, printedQuantity: 2 })],
+      [line(coffee, { quantity: 1 })],
+      ['Cà phê×2'],
     ],
     [
       'a gift is another kitchen item',
@@ -45,10 +51,10 @@ describe('cuts since the base', () => {
       ['Cà phê×1'],
     ],
     [
-      'moved to another sub-bill',
+      'moved to another sub-bill with what the kitchen had: nothing cut',
       [line(tea, { printedQuantity: 1 })],
       [line(tea, { subBillIndex: 2, printedQuantity: 1 })],
-      ['Trà×1'],
+      [],
     ],
   ])('%s', (_case, base, current, cuts) => {
     expect(cut(base, current)).toEqual(cuts);

@@ -135,6 +135,7 @@ export function applyComboGifts(
   const active = combos.filter((combo) => combo.isActive);
   if (active.length === 0) return lines;
   const bought = lines.filter((line) => !line.isGift);
+  const oldGifts = lines.filter((line) => line.isGift);
   const gifts: CartItem[] = [];
   for (const combo of active) {
     if (!isComboInForce(combo, now)) continue;
@@ -149,15 +150,20 @@ export function applyComboGifts(
     if (quantity < combo.buyQuantity) continue;
     const product = products.find((p) => p.id === combo.getProductId);
     if (!product) continue;
+    const note = `${COMBO_GIFT_NOTE_PREFIX}${combo.name}`;
+    const giftQuantity = Math.floor(quantity / combo.buyQuantity) * combo.getQuantity;
+    // The rebuilt gift keeps what the kitchen already had of the old one, so it is not sent again.
+    const old = oldGifts.find((gift) => gift.product.id === product.id && gift.note === note);
     gifts.push(
       new CartItem({
         product,
-        quantity: Math.floor(quantity / combo.buyQuantity) * combo.getQuantity,
+        quantity: giftQuantity,
         customPrice: combo.getPrice,
         isGift: true,
-        note: `${COMBO_GIFT_NOTE_PREFIX}${combo.name}`,
+        note,
         selectedUnitName: combo.getUnitName ?? product.unit,
         subBillIndex: 1,
+        printedQuantity: Math.min(old?.printedQuantity ?? 0, giftQuantity),
       }),
     );
   }

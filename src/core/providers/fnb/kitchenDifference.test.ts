@@ -19,17 +19,19 @@ const shown = (groups: readonly TicketGroup[]) =>
   groups.map((g) => `${g.label}: ${g.lines.map((l) => `${l.product.name}×${l.quantity}`).join(', ')}`);
 
 describe('groupKey', () => {
-  it('joins sub-bill, product, unit, gift flag and the sorted topping ids', () => {
+  it('joins product, unit, gift flag and the sorted topping ids', () => {
     const withToppings = line(pho, {
       selectedUnitName: undefined,
       selectedToppings: [topping('T2'), topping('T1')],
     });
-    expect(groupKey(withToppings)).toBe('1|P01||false|[T1, T2]');
-    expect(groupKey(line(pho, { subBillIndex: 2, isGift: true }))).toBe('2|P01|ly|true|[]');
+    expect(groupKey(withToppings)).toBe('P01||false|[T1, T2]');
+    expect(groupKey(line(pho, { isGift: true }))).toBe('P01|ly|true|[]');
   });
 
-  it('ignores notes, prices and discounts', () => {
-    expect(groupKey(line(pho, { note: 'ít hành', customPrice: 1, discount: 5 }))).toBe(groupKey(line(pho)));
+  it('ignores notes, prices, discounts and sub-bills', () => {
+    expect(groupKey(line(pho, { note: 'ít hành', customPrice: 1, discount: 5, subBillIndex: 2 }))).toBe(
+      groupKey(line(pho)),
+    );
   });
 });
 

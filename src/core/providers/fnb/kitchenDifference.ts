@@ -1,12 +1,13 @@
 // What the kitchen must hear when a table is saved: the cancelled part of what it already had,
 // and the part of each line it has not had yet. Lines count as one kitchen item by `groupKey`,
-// whatever their notes, prices and discounts.
+// whatever their notes, prices, discounts and sub-bills: a dish moved between sub-bills is the
+// same dish to the kitchen.
 import type { CartItem } from '../../models/CartItem.ts';
 
-/** Sub-bill, product, unit, gift flag and the sorted topping ids: "1|P01||false|[T1, T2]". */
+/** Product, unit, gift flag and the sorted topping ids: "P01||false|[T1, T2]". */
 export function groupKey(line: CartItem): string {
   const toppings = line.selectedToppings.map((topping) => topping.id).sort();
-  return `${line.subBillIndex}|${line.product.id}|${line.selectedUnitName ?? ''}|${line.isGift}|[${toppings.join(', ')}]`;
+  return `${line.product.id}|${line.selectedUnitName ?? ''}|${line.isGift}|[${toppings.join(', ')}]`;
 }
 
 /** The lines printed under one sub-bill of a table, with the label their tickets carry. */
@@ -45,8 +46,11 @@ function groupsOf(
 
 /**
  * Cancel tickets: per key, what the kitchen had (the printed quantities of the base lines) beyond
- * what the table holds now, as the last printed base line of that key with that quantity; keys
- * in the order they first appear among the base lines.
+ * what the table's lines still count as had (their printed quantities, never above their
+ * quantities), as the last printed base line of that key with that quantity; keys in the order
+ * they first appear among the base lines. A line moved within the table carries its printed
+ * quantity and cancels nothing; a line removed and added again unprinted cancels what it had and
+ * is sent again as new.
  */
 export function cancelTicketGroups(
   tableName: string,
@@ -60,7 +64,10 @@ export function cancelTicketGroups(
     printed.set(key, { sum: (printed.get(key)?.sum ?? 0) + line.printedQuantity, last: line });
   }
   const held = new Map<string, number>();
-  for (const line of current) held.set(groupKey(line), (held.get(groupKey(line)) ?? 0) + line.quantity);
+  for (const line of current) {
+    const key = groupKey(line);
+    held.set(key, (held.get(key) ?? 0) + Math.min(line.printedQuantity, line.quantity));
+  }
   const cancels: CartItem[] = [];
   for (const [key, { sum, last }] of printed) {
     const now = held.get(key) ?? 0;

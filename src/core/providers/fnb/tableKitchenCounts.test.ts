@@ -2,6 +2,7 @@
 // several sub-bills or moves between sub-bills and tables.
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
+import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { FakeKitchen, kitchenSaveDeps } from '../testing/FakeKitchen.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
@@ -10,6 +11,15 @@ import { saveTableWithTickets } from './tableSaveStep.ts';
 const pho = product('pho', { name: 'Phở', kitchenPrinterIds: [1] });
 const coffee = product('coffee', { name: 'Cà phê', kitchenPrinterIds: [1] });
 const beer = product('beer', { name: 'Bia', kitchenPrinterIds: [1] });
+const tea = product('tea', { name: 'Trà', price: 0, kitchenPrinterIds: [1] });
+const teaWithTwoPho = new ComboPromotionModel({
+  id: 'k',
+  name: 'Combo',
+  buyProductId: 'pho',
+  buyQuantity: 2,
+  getProductId: 'tea',
+  getPrice: 0,
+});
 
 /** `quantity` of which `printed` went to the kitchen, on sub-bill `subBillIndex`. */
 const sent = (p: typeof pho, quantity: number, printed: number, subBillIndex = 1) =>
@@ -27,6 +37,10 @@ function add(device: TestDevice, p: typeof pho, quantity: number, subBillIndex =
   });
 }
 
+/** `quantity` of the table's line at `index`, as the move dialogs choose it. */
+const chosen = (device: TestDevice, index: number, quantity: number): CartItem =>
+  device.fnb.state.table('t1')?.currentOrders[index].copyWith({ quantity }) as CartItem;
+
 /** Each stored line as "name printed/quantity@sub-bill". */
 const stored = (shop: TestShop, id: string) =>
   (shop.serverTable(id)?.currentOrders ?? []).map(
@@ -41,6 +55,7 @@ interface Case {
   readonly lines: Readonly<Record<string, string[]>>;
   readonly tickets: readonly string[];
   readonly cancelLogs: number;
+  readonly combos?: readonly ComboPromotionModel[];
 }
 
 const cases: [string, Case][] = [
@@ -80,15 +95,115 @@ const cases: [string, Case][] = [
       cancelLogs: 0,
     },
   ],
+  [
+    'splitting one of two sent dishes into a new sub-bill tells the kitchen nothing',
+    {
+      tables: { t1: [sent(pho, 2, 2)] },
+      act: (device) => device.fnb.moveItemsToSubBill('t1', [chosen(device, 0, 1)], 2),
+      saves: ['t1'],
+      lines: { t1: ['Phở 1/1@1', 'Phở 1/1@2'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'splitting part of a line not all sent still sends the rest once',
+    {
+      tables: { t1: [sent(pho, 3, 2)] },
+      act: (device) => device.fnb.moveItemsToSubBill('t1', [chosen(device, 0, 1)], 2),
+      saves: ['t1'],
+      lines: { t1: ['Phở 2/2@1', 'Phở 1/1@2'] },
+      tickets: ['bếp Bàn t1 (HĐ 1): Phở×1'],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'merging sub-bills adds up what was sent',
+    {
+      tables: { t1: [sent(pho, 1, 1, 1), sent(pho, 1, 1, 2)] },
+      act: (device) => device.fnb.mergeAllSubBills('t1'),
+      saves: ['t1'],
+      lines: { t1: ['Phở 2/2@1'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'moving a table onto an alike line adds up what was sent',
+    {
+      tables: { t1: [sent(pho, 1, 1)], t2: [sent(pho, 1, 1)] },
+      act: (device) => device.fnb.moveTable('t1', 't2'),
+      saves: ['t2'],
+      lines: { t1: [], t2: ['Phở 2/2@1'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'splitting one sent dish to another table with an alike line tells the kitchen nothing',
+    {
+      tables: { t1: [sent(pho, 2, 2)], t2: [sent(pho, 1, 1)] },
+      act: (device) => device.fnb.splitTable('t1', 't2', [chosen(device, 0, 1)]),
+      saves: ['t1', 't2'],
+      lines: { t1: ['Phở 1/1@1'], t2: ['Phở 2/2@1'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'splitting a dish off sub-bill 2 to another table takes it from sub-bill 2',
+    {
+      tables: { t1: [sent(pho, 1, 1, 1), sent(pho, 1, 1, 2)], t2: [] },
+      act: (device) => device.fnb.splitTable('t1', 't2', [chosen(device, 1, 1)]),
+      saves: ['t1', 't2'],
+      lines: { t1: ['Phở 1/1@1'], t2: ['Phở 1/1@2'] },
+      tickets: [],
+      cancelLogs: 0,
+    },
+  ],
+  [
+    'a sent dish removed from one sub-bill and added to another is cancelled and sent',
+    {
+      tables: { t1: [sent(pho, 1, 1, 1)] },
+      act: (device) => {
+        device.fnb.updateItemInTable('t1', 0, { quantity: 0 });
+        add(device, pho, 1, 2);
+      },
+      saves: ['t1'],
+      lines: { t1: ['Phở 1/1@2'] },
+      tickets: ['hủy Bàn t1: Phở×1', 'bếp Bàn t1 (HĐ 2): Phở×1'],
+      cancelLogs: 1,
+    },
+  ],
+  [
+    'a combo gift already sent is not sent again when another dish is added',
+    {
+      tables: {
+        t1: [
+          sent(pho, 2, 2),
+          line(tea, { printedQuantity: 1, isGift: true, customPrice: 0, note: 'Tặng từ: Combo' }),
+        ],
+      },
+      combos: [teaWithTwoPho],
+      act: (device) => add(device, beer, 1),
+      saves: ['t1'],
+      lines: { t1: ['Phở 2/2@1', 'Bia 1/1@1', 'Trà 1/1@1'] },
+      tickets: ['bếp Bàn t1: Bia×1'],
+      cancelLogs: 0,
+    },
+  ],
 ];
 
 describe('one dish on several sub-bills and tables', () => {
-  it.each(cases)('%s', async (_case, { tables, act, saves, lines, tickets, cancelLogs }) => {
+  it.each(cases)('%s', async (_case, { tables, act, saves, lines, tickets, cancelLogs, combos = [] }) => {
     const shop = dineInShop();
     for (const [id, orders] of Object.entries(tables)) {
       await shop.seedTable(id, { currentOrders: orders, status: orders.length > 0 ? 'occupied' : 'empty' });
     }
-    const device = shop.device({ catalogue: { products: [pho, coffee, beer], toppings: [] } });
+    const device = shop.device({
+      catalogue: { products: [pho, coffee, beer, tea], toppings: [] },
+      promotions: { priceBooks: [], combos },
+    });
     await settle();
     device.fnb.selectTable('t1');
     await settle();

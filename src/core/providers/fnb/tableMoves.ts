@@ -7,7 +7,7 @@ import { TableModel } from '../../models/TableModel.ts';
 import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
-import { areToppingsEqual } from './lineRules.ts';
+import { areToppingsEqual, isSameLine } from './lineRules.ts';
 import {
   type FoldedTable,
   fieldsBesideLines,
@@ -31,13 +31,8 @@ export const tableMoveRule: LineRule = (a, b) =>
   a.assignedStaffId === b.assignedStaffId &&
   areToppingsEqual(a.selectedToppings, b.selectedToppings);
 
-export const subBillMoveRule: LineRule = (a, b) =>
-  a.product.id === b.product.id &&
-  a.selectedUnitName === b.selectedUnitName &&
-  a.subBillIndex === b.subBillIndex &&
-  a.note === b.note &&
-  a.isGift === b.isGift &&
-  areToppingsEqual(a.selectedToppings, b.selectedToppings);
+/** A split off a table takes from the line chosen: alike by the move rule, on its sub-bill. */
+const splitSourceRule: LineRule = (a, b) => tableMoveRule(a, b) && a.subBillIndex === b.subBillIndex;
 
 /** Merging sub-bills keeps lines of other prices or batches apart. */
 export const subBillMergeRule: LineRule = (a, b) =>
@@ -50,11 +45,24 @@ export const subBillMergeRule: LineRule = (a, b) =>
   a.customPrice === b.customPrice &&
   areToppingsEqual(a.selectedToppings, b.selectedToppings);
 
-/** Adds `line` into its first match (which keeps all its own fields), or appends it. */
+/** What of the line the kitchen has: its printed quantity, never above its quantity. */
+const sentOf = (line: CartItem) => Math.min(line.printedQuantity, line.quantity);
+
+/**
+ * Adds `line` into its first match, or appends it. The match keeps all its own fields; its
+ * quantity and the part of it the kitchen has both add up, so nothing moved is sent again.
+ */
 function addInto(lines: CartItem[], line: CartItem, rule: LineRule): void {
   const at = lines.findIndex((own) => rule(own, line));
-  if (at < 0) lines.push(line);
-  else lines[at] = lines[at].copyWith({ quantity: lines[at].quantity + line.quantity });
+  if (at < 0) {
+    lines.push(line);
+    return;
+  }
+  const own = lines[at];
+  lines[at] = own.copyWith({
+    quantity: own.quantity + line.quantity,
+    printedQuantity: sentOf(own) + sentOf(line),
+  });
 }
 
 export function mergeLinesInto(target: readonly CartItem[], added: readonly CartItem[]): CartItem[] {
@@ -63,23 +71,63 @@ export function mergeLinesInto(target: readonly CartItem[], added: readonly Cart
   return result;
 }
 
-/** The source lines with the moved quantities taken off (a line left at 0 or less goes). */
+/**
+ * `quantity` taken off `from`: what is left of it (none at 0 or less) and how much of the part the
+ * kitchen has goes with the quantity taken, which takes it first.
+ */
+function takeOff(from: CartItem, quantity: number): { rest: CartItem | undefined; sentTaken: number } {
+  const sentTaken = Math.min(quantity, sentOf(from));
+  const left = from.quantity - quantity;
+  return {
+    rest: left > 0 ? from.copyWith({ quantity: left, printedQuantity: sentOf(from) - sentTaken }) : undefined,
+    sentTaken,
+  };
+}
+
+/** `lines` with the line at `at` replaced by `rest`, or without it. */
+function replaceAt(lines: CartItem[], at: number, rest: CartItem | undefined): void {
+  if (rest) lines[at] = rest;
+  else lines.splice(at, 1);
+}
+
+/**
+ * The source lines with the moved quantities taken off each one's first match, and the parts
+ * taken: each line to move with the part of its match the kitchen has. A line to move without a
+ * match in the source is taken as given.
+ */
+export function splitOffLines(
+  source: readonly CartItem[],
+  moved: readonly CartItem[],
+  rule: LineRule,
+): { left: CartItem[]; taken: CartItem[] } {
+  const left = [...source];
+  const taken: CartItem[] = [];
+  for (const line of moved) {
+    const at = left.findIndex((own) => rule(own, line));
+    if (at < 0) {
+      taken.push(line.copyWith({ printedQuantity: sentOf(line) }));
+      continue;
+    }
+    const { rest, sentTaken } = takeOff(left[at], line.quantity);
+    replaceAt(left, at, rest);
+    taken.push(line.copyWith({ printedQuantity: sentTaken }));
+  }
+  return { left, taken };
+}
+
+/** The source lines with the moved quantities taken off. */
 export function takeLines(
   source: readonly CartItem[],
   moved: readonly CartItem[],
   rule: LineRule,
 ): CartItem[] {
-  const result = [...source];
-  for (const line of moved) {
-    const at = result.findIndex((own) => rule(own, line));
-    if (at < 0) continue;
-    const left = result[at].quantity - line.quantity;
-    if (left <= 0) result.splice(at, 1);
-    else result[at] = result[at].copyWith({ quantity: left });
-  }
-  return result;
+  return splitOffLines(source, moved, rule).left;
 }
 
+/**
+ * Each line to move goes from its own line (the same line, on its sub-bill) into sub-bill
+ * `subBillIndex`, with the part of it the kitchen has; one without its own line stays where it is.
+ */
 export function moveLinesToSubBill(
   lines: readonly CartItem[],
   moved: readonly CartItem[],
@@ -87,12 +135,11 @@ export function moveLinesToSubBill(
 ): CartItem[] {
   const result = [...lines];
   for (const line of moved) {
-    const at = result.findIndex((own) => subBillMoveRule(own, line));
+    const at = result.findIndex((own) => isSameLine(own, line));
     if (at < 0) continue;
-    const left = result[at].quantity - line.quantity;
-    if (left <= 0) result.splice(at, 1);
-    else result[at] = result[at].copyWith({ quantity: left });
-    addInto(result, line.copyWith({ subBillIndex }), subBillMoveRule);
+    const { rest, sentTaken } = takeOff(result[at], line.quantity);
+    replaceAt(result, at, rest);
+    addInto(result, line.copyWith({ subBillIndex, printedQuantity: sentTaken }), isSameLine);
   }
   return result;
 }
@@ -311,8 +358,8 @@ export async function splitTable(
 ): Promise<void> {
   const description = splitDescription(linesToMove);
   await writeTwoTables(context, { sourceId, targetId }, 'Tách bàn', ({ source, target }) => {
-    const targetLines = mergeLinesInto(target.currentOrders, linesToMove);
-    const sourceLines = takeLines(source.currentOrders, linesToMove, tableMoveRule);
+    const { left: sourceLines, taken } = splitOffLines(source.currentOrders, linesToMove, splitSourceRule);
+    const targetLines = mergeLinesInto(target.currentOrders, taken);
     const session = target.currentSessionId || newVisitId(context, target.id);
     const keepsLines = sourceLines.length > 0;
     const sourceAfter = source.copyWith({
