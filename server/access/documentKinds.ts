@@ -1,6 +1,5 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { tryParseIso } from '../../src/core/utils/isoDate.ts';
-import { changedKeys } from './changedKeys.ts';
 
 // The `table_name` texts the device stores on order-book records without a sale.
 const DEBT_RECEIPT = 'PHIẾU THU';
@@ -24,10 +23,12 @@ export function newOrderKind(after: DocMap, newCustomers: ReadonlySet<string>): 
   return 'sale';
 }
 
-/** A change of a stored bill that only marks it cancelled is a cancellation; any other is an edit. */
+/**
+ * A change of a stored bill that marks it cancelled is a cancellation, whatever else it changes
+ * (`billRemovals.ts` says what more that takes); any other is an edit.
+ */
 export function orderChangeKind(before: DocMap | null, after: DocMap): string {
-  const changed = changedKeys(before, after);
-  return after.status === 'cancelled' && changed.every((key) => key === 'status') ? 'cancel' : 'edit';
+  return after.status === 'cancelled' && before?.status !== 'cancelled' ? 'cancel' : 'edit';
 }
 
 /** A bill deleted for good: one already cancelled, or one still standing. */

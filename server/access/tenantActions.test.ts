@@ -37,6 +37,7 @@ const paidBill = (id: string, extra: DocMap = {}): DocMap => ({
   final_total: 50_000,
   debt: 50_000,
   customer_id: 'c1',
+  table_name: 'Bàn 1',
   status: 'completed',
   ...extra,
 });
@@ -53,14 +54,19 @@ const nextId = () => `n${++serial}`;
 const sale: Action = (db, batch, t) => {
   const id = `HD${nextId()}`;
   batch.set(db.doc(`users/${t}/orders/${id}_1`), paidBill(id));
-  batch.set(db.doc(`users/${t}/transactions/PT${id}`), { id: `PT${id}`, category: 'sales', amount: 0 });
+  batch.set(db.doc(`users/${t}/transactions/PT${id}`), {
+    id: `PT${id}`,
+    category: 'sales',
+    amount: 0,
+    reference_id: id,
+  });
   batch.set(db.doc(`users/${t}/products/p1`), { stock: FieldValue.increment(-1) }, { merge: true });
   batch.set(
     db.doc(`users/${t}/customers/c1`),
     { debt: FieldValue.increment(50_000), total_transactions: FieldValue.increment(50_000) },
     { merge: true },
   );
-  batch.delete(db.doc(`users/${t}/tables/t1`));
+  batch.update(db.doc(`users/${t}/tables/t1`), { currentOrders: [] });
   batch.set(db.doc(`users/${t}`), { lastSaleAt: '2026-03-01T10:00:00.000' }, { merge: true });
 };
 
@@ -82,6 +88,7 @@ const collect: Action = (db, batch, t) => {
     items: [],
     final_total: 30_000,
     debt: -30_000,
+    customer_id: 'c1',
     table_name: 'PHIẾU THU',
     status: 'completed',
   });
@@ -123,6 +130,10 @@ const ACTIONS: Record<string, Action> = {
   'delete a cancelled bill and its voucher': (db, batch, t) => {
     batch.delete(db.doc(`users/${t}/orders/X1_1`));
     batch.delete(db.doc(`users/${t}/transactions/PTX1`));
+    batch.set(db.doc(`users/${t}/deletion_logs/${nextId()}`), {
+      action: 'Xóa vĩnh viễn hóa đơn',
+      details: { orderId: 'X1', status: 'Thành công' },
+    });
   },
   'delete a voucher alone': one((db, t) => (b) => b.delete(db.doc(`users/${t}/transactions/PTB1`))),
   'set a debt alone': one((db, t) => (b) => b.update(db.doc(`users/${t}/customers/c1`), { debt: 0 })),

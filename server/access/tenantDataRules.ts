@@ -1,6 +1,7 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
+import { assertBillRemovals } from './billRemovals.ts';
 import {
   commitLeads,
   debtsFollowBills,
@@ -71,6 +72,7 @@ export async function tenantCommitRule(
     writes.filter((w) => w.collection === 'customers' && w.request.operation === 'create').map((w) => w.id),
   );
   const right = (write: TenantWrite) => rightFor(write, newCustomers);
+  assertBillRemovals(manager, requests);
   if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');
   const alone = writes.filter((write) => holds(right(write), manager.rights));
   const leads = commitLeads(alone);

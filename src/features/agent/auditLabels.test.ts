@@ -11,6 +11,7 @@ describe('history detail lines', () => {
     ['EMAIL_MOI', 'moi@shop.vn', '• Email mới: moi@shop.vn'],
     ['email_cu', 'cu@shop.vn', '• Email cũ: cu@shop.vn'],
     ['note', 'ALL', '• Ghi chú: ALL'],
+    ['orderId', 'HD240315-0004', '• Mã hóa đơn: HD240315-0004'],
     ['deleteOrders', true, '• deleteOrders: true'],
     ['deleteAll', false, '• deleteAll: false'],
   ])('%s = %j reads %j', (key, value, line) => {

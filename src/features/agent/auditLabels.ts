@@ -6,6 +6,7 @@ const KEY_LABELS: Readonly<Record<string, string>> = {
   email_cu: 'Email cũ',
   email_moi: 'Email mới',
   note: 'Ghi chú',
+  orderid: 'Mã hóa đơn',
 };
 
 /** A details key as the history shows it; compared without case, unknown keys as written. */

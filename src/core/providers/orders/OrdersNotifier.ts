@@ -267,7 +267,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   }
 
   /**
-   * Deletes every document of the bill and its vouchers for good, in one batch; reverts nothing.
+   * Deletes every document of the bill and its vouchers for good, in one batch with its deletion
+   * log entry; reverts nothing.
    * Resolves on the server's acknowledgement. Throws when that cannot be done, so the caller
    * never reports a deletion that did not happen.
    */
@@ -280,7 +281,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * bill, and `committed` settles with the server's answer. Throws when nothing was written.
    */
   queuePermanentDelete(orderId: string): Promise<QueuedWrite> {
-    return queueDelete(this.host, orderId);
+    const profile = this.ref.read(orderBookProfileProvider);
+    return queueDelete(this.host, orderId, { uid: profile?.uid ?? '', name: voucherStaffName(profile) });
   }
 
   /**

@@ -237,7 +237,7 @@ describe('range fetches', () => {
 });
 
 describe('deleting orders', () => {
-  it('removes every document of a bill and its vouchers, from the server and the lists', async () => {
+  it('removes every document of a bill and its vouchers, from the server and the lists, with a deletion log entry', async () => {
     const shop = salesShop();
     const device = shop.device();
     await shop.seed({
@@ -253,6 +253,9 @@ describe('deleting orders', () => {
     expect(shop.docs('orders').map((o) => o.id)).toEqual(['Z']);
     expect(shop.docs('transactions')).toEqual([]);
     expect(device.ordersState.orders.map((o) => o.id)).toEqual(['Z']);
+    expect(shop.docs('deletion_logs')).toMatchObject([
+      { action: 'Xóa vĩnh viễn hóa đơn', details: { orderId: 'A', status: 'Thành công' } },
+    ]);
   });
 
   it('passes a refused deletion on and keeps the bill listed', async () => {

@@ -1,7 +1,7 @@
 // Cancelling a bill and deleting one for good, shown on the device at once and put back if the
 // server refuses.
+import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
-import { deleteInBatches } from '../../utils/orderHistoryDeletion.ts';
 import type { OrdersState } from './OrdersState.ts';
 import { markCancelled } from './OrdersState.ts';
 import type { OrderBookHost } from './orderBookHost.ts';
@@ -34,11 +34,36 @@ export async function queueCancel(host: OrderBookHost, orderId: string): Promise
   );
 }
 
+/** Who deletes a bill for good, as its deletion log entry names them. */
+export interface DeletionPerformer {
+  readonly uid: string;
+  readonly name: string;
+}
+
 /**
- * Deletes every document of the bill and its vouchers for good, in one batch, resolving as soon
- * as the batch is on the device (see `OrdersNotifier.queuePermanentDelete`).
+ * The entry of `deletion_logs` that goes with a bill deleted for good, in the same batch: the
+ * server takes no such deletion without it.
  */
-export async function queueDelete(host: OrderBookHost, orderId: string): Promise<QueuedWrite> {
+export function billDeletionLog(orderId: string, performer: DeletionPerformer): Record<string, unknown> {
+  return {
+    action: 'Xóa vĩnh viễn hóa đơn',
+    performerId: performer.uid,
+    performerName: performer.name,
+    timestamp: FieldValue.serverTimestamp(),
+    details: { orderId, status: 'Thành công' },
+  };
+}
+
+/**
+ * Deletes every document of the bill and its vouchers for good, with its deletion log entry, in
+ * one batch, resolving as soon as the batch is on the device (see
+ * `OrdersNotifier.queuePermanentDelete`).
+ */
+export async function queueDelete(
+  host: OrderBookHost,
+  orderId: string,
+  performer: DeletionPerformer,
+): Promise<QueuedWrite> {
   const tenant = host.tenant();
   if (!tenant) throw new Error('No UID found when deleting order');
   const { db, log } = host.services;
@@ -53,8 +78,11 @@ export async function queueDelete(host: OrderBookHost, orderId: string): Promise
   ]).catch(failed);
   if (found.empty) return { committed: Promise.resolve() };
   const keep = (list: readonly OrderModel[]) => list.filter((order) => order.id !== orderId);
+  const batch = db.batch();
+  for (const doc of [...found.docs, ...vouchers.docs]) batch.delete(db.doc(doc.ref.path));
+  batch.set(db.collection(`${root}/deletion_logs`).doc(), billDeletionLog(orderId, performer));
   return queued(
-    showUntilRefused(host, deleteInBatches(db, [...found.docs, ...vouchers.docs]), (state) =>
+    showUntilRefused(host, batch.commit(), (state) =>
       state.copyWith({
         orders: keep(state.orders),
         historicalOrders: keep(state.historicalOrders),

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+import { CANCEL_EDIT_REFUSED, CANCEL_REFUSED, DELETION_LOG_REFUSED } from './billRemovals.ts';
+
+/**
+ * Cancelling a bill and deleting a cancelled one for good, over the document socket: a
+ * cancellation needs the cancel right whatever else the write changes, and a deletion for good
+ * leaves its entry in the deletion log of the same commit.
+ */
+type Member = 'owner' | 'editor' | 'canceller' | 'purger';
+
+/** Each on top of the plain staff card, which holds none of the bill rights. */
+const MEMBERS: Record<Exclude<Member, 'owner'>, Partial<PermissionFlags>> = {
+  editor: { canOrders: true, canViewOrder: true, canEditOrder: true },
+  canceller: { canOrders: true, canViewOrder: true, canDeleteOrder: true },
+  purger: { canOrders: true, canViewOrder: true, canPermanentlyDeleteOrder: true },
+};
+
+const bill = (id: string, extra: DocMap = {}): DocMap => ({
+  id,
+  created_at: '2026-03-01T10:00:00.000',
+  items: [{ product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 50_000, subtotal: 50_000 }],
+  final_total: 50_000,
+  status: 'completed',
+  note: '',
+  ...extra,
+});
+
+/** The deletion log entry the order book writes with a bill it deletes for good. */
+const deletionLog = (billNo: string): DocMap => ({
+  action: 'Xóa vĩnh viễn hóa đơn',
+  performerId: 'u1',
+  performerName: 'Thu ngân',
+  timestamp: FieldValue.serverTimestamp(),
+  details: { orderId: billNo, status: 'Thành công' },
+});
+
+type Action = (db: Firestore, batch: WriteBatch, t: string) => void;
+
+const ACTIONS: Record<string, Action> = {
+  'cancel a bill with its voucher': (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+    batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+    batch.update(db.doc(`users/${t}/products/p1`), { stock: FieldValue.increment(1) });
+  },
+  'cancel a bill while changing its note': (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled', note: 'x' });
+  },
+  'cancel a bill while changing its total': (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled', final_total: 1 });
+  },
+  'edit a bill: its new version and the old one cancelled': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/orders/B1_2`), bill('B1', { final_total: 40_000 }));
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+  },
+  "change a bill's note": (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { note: 'giao sau' });
+  },
+  'delete a cancelled bill with its log entry': (db, batch, t) => {
+    batch.delete(db.doc(`users/${t}/orders/X1_1`));
+    batch.delete(db.doc(`users/${t}/transactions/PTX1`));
+    batch.set(db.doc(`users/${t}/deletion_logs/L${Date.now()}`), deletionLog('X1'));
+  },
+  'delete a cancelled bill without a log entry': (db, batch, t) => {
+    batch.delete(db.doc(`users/${t}/orders/X1_1`));
+    batch.delete(db.doc(`users/${t}/transactions/PTX1`));
+  },
+  "delete a cancelled bill with another bill's log entry": (db, batch, t) => {
+    batch.delete(db.doc(`users/${t}/orders/X1_1`));
+    batch.set(db.doc(`users/${t}/deletion_logs/L${Date.now()}`), deletionLog('B1'));
+  },
+};
+
+/** A cancellation that changes more than the status, refused to each member for its own reason. */
+const CANCEL_AND_EDIT: Partial<Record<Member, string>> = {
+  editor: CANCEL_REFUSED,
+  canceller: CANCEL_EDIT_REFUSED,
+  purger: CANCEL_REFUSED,
+};
+const EVERYONE_LOG: Partial<Record<Member, string>> = {
+  owner: DELETION_LOG_REFUSED,
+  editor: DELETION_LOG_REFUSED,
+  canceller: DELETION_LOG_REFUSED,
+  purger: DELETION_LOG_REFUSED,
+};
+
+/** Who gets each action through; the others are refused, with the message given for them. */
+const CASES: [string, Member[], Partial<Record<Member, string>>?][] = [
+  ['cancel a bill with its voucher', ['owner', 'canceller']],
+  ['cancel a bill while changing its note', ['owner'], CANCEL_AND_EDIT],
+  ['cancel a bill while changing its total', ['owner'], CANCEL_AND_EDIT],
+  ['edit a bill: its new version and the old one cancelled', ['owner', 'editor']],
+  ["change a bill's note", ['owner', 'editor']],
+  ['delete a cancelled bill with its log entry', ['owner', 'purger']],
+  ['delete a cancelled bill without a log entry', [], EVERYONE_LOG],
+  ["delete a cancelled bill with another bill's log entry", [], EVERYONE_LOG],
+];
+
+describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const devices = new Map<Member, Firestore>();
+
+  async function seed(): Promise<void> {
+    const db = server.server.db;
+    const t = `users/${tenant}`;
+    await db.doc(`${t}/orders/B1_2`).delete();
+    await db.doc(`${t}/orders/B1_1`).set(bill('B1'));
+    await db.doc(`${t}/transactions/PTB1`).set({ id: 'PTB1', category: 'sales', reference_id: 'B1' });
+    await db.doc(`${t}/orders/X1_1`).set(bill('X1', { status: 'cancelled' }));
+    await db.doc(`${t}/transactions/PTX1`).set({ id: 'PTX1', category: 'sales', reference_id: 'X1' });
+    await db.doc(`${t}/products/p1`).set({ name: 'Cà phê', price: 50_000, stock: 10 });
+  }
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
+    tenant = owner.uid;
+    devices.set('owner', server.device(owner));
+    for (const [name, grant] of Object.entries(MEMBERS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: 'staff',
+        ownerId: tenant,
+        permissions: presetOfCard('staff').copyWith(grant).toMap(),
+      });
+      devices.set(name as Member, server.device(session));
+    }
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed, messages = {}) => {
+    const seen: Partial<Record<Member, boolean>> = {};
+    const told: Partial<Record<Member, string>> = {};
+    for (const [member, db] of devices) {
+      await seed();
+      const batch = db.batch();
+      ACTIONS[name](db, batch, tenant);
+      try {
+        await batch.commit();
+        seen[member] = true;
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'permission-denied' });
+        if (messages[member] !== undefined) told[member] = (error as Error).message;
+        seen[member] = false;
+      }
+    }
+    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+    expect(told).toEqual(messages);
+  });
+
+  it.skipIf(!kind.available)('keeps the bill of a refused cancellation as it was', async () => {
+    await seed();
+    const db = devices.get('editor') as Firestore;
+    await expect(
+      db.doc(`users/${tenant}/orders/B1_1`).update({ status: 'cancelled', note: 'x' }),
+    ).rejects.toMatchObject({ code: 'permission-denied', message: CANCEL_REFUSED });
+    const stored = (await server.server.db.doc(`users/${tenant}/orders/B1_1`).get()).data();
+    expect(stored).toMatchObject({ status: 'completed', note: '' });
+  });
+});

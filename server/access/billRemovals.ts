@@ -1,0 +1,70 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
+import { isDocMap } from '../../src/core/utils/FieldReader.ts';
+import type { DocumentRequest } from './AccessTypes.ts';
+import { changedKeys } from './changedKeys.ts';
+import { refused } from './refused.ts';
+import type { StaffManager } from './staffRights.ts';
+import { tenantCollectionOf } from './tenantRights.ts';
+
+export const CANCEL_REFUSED = 'Bạn không có quyền hủy hóa đơn';
+export const CANCEL_EDIT_REFUSED = 'Hủy hóa đơn không được sửa nội dung khác của hóa đơn';
+export const DELETION_LOG_REFUSED = 'Xóa vĩnh viễn hóa đơn phải ghi kèm nhật ký xóa';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const collectionOf = (request: DocumentRequest) => tenantCollectionOf(request.path.split('/'));
+
+const idOf = (request: DocumentRequest) => request.path.slice(request.path.lastIndexOf('/') + 1);
+
+/** A write that marks a standing bill cancelled. */
+function cancels(request: DocumentRequest): boolean {
+  const { operation, before, after } = request;
+  return (
+    collectionOf(request) === 'orders' &&
+    operation === 'update' &&
+    after?.status === 'cancelled' &&
+    before?.status !== 'cancelled'
+  );
+}
+
+/** The bill number of a cancelled bill deleted for good by the write; null for any other write. */
+function erasedBillNo(request: DocumentRequest): string | null {
+  const { operation, before } = request;
+  if (collectionOf(request) !== 'orders' || operation !== 'delete' || before?.status !== 'cancelled')
+    return null;
+  return textOf(before.id) || idOf(request);
+}
+
+/** The bill numbers the new deletion log entries of the commit name (`details.orderId`). */
+function loggedBillNos(requests: readonly DocumentRequest[]): ReadonlySet<string> {
+  const logged = new Set<string>();
+  for (const request of requests) {
+    if (collectionOf(request) !== 'deletion_logs' || request.operation !== 'create') continue;
+    const details = request.after?.details;
+    if (isDocMap(details) && textOf(details.orderId) !== '') logged.add(textOf(details.orderId));
+  }
+  return logged;
+}
+
+/**
+ * Refuses, with the reason, a commit that removes a bill the wrong way. Marking a bill cancelled
+ * is a cancellation whatever else the write changes: a staff member needs the cancel right for
+ * it, and the edit right as well to change anything besides the status (a cancellation that
+ * changes only the status may still be an edit's taking back of the old version, which the
+ * rights table judges). A cancelled bill deleted for good, by anyone, carries its entry in the
+ * deletion log in the same commit, naming its bill number, so that no bill leaves the books
+ * without a trace.
+ */
+export function assertBillRemovals(manager: StaffManager, requests: readonly DocumentRequest[]): void {
+  if (manager.kind === 'staff') {
+    for (const request of requests.filter(cancels)) {
+      if (changedKeys(request.before, request.after).every((key) => key === 'status')) continue;
+      if (!holdsFlag(manager.rights, 'canDeleteOrder')) throw refused(CANCEL_REFUSED);
+      if (!holdsFlag(manager.rights, 'canEditOrder')) throw refused(CANCEL_EDIT_REFUSED);
+    }
+  }
+  const erased = requests.map(erasedBillNo).filter((billNo) => billNo !== null);
+  if (erased.length === 0) return;
+  const logged = loggedBillNos(requests);
+  if (erased.some((billNo) => !logged.has(billNo))) throw refused(DELETION_LOG_REFUSED);
+}
