@@ -1,6 +1,7 @@
 import { CartItem } from '../../core/models/CartItem.ts';
 import type { Product } from '../../core/models/Product.ts';
 import type { Topping } from '../../core/models/Topping.ts';
+import { areToppingsEqual } from '../../core/providers/fnb/lineRules.ts';
 import { numberEntryText, QUANTITY_ENTRY, readNumberEntry } from '../../core/utils/numberEntry.ts';
 import type { CreateSelfOrderRequest } from '../../platform/functions/serverFunctions.ts';
 
@@ -17,14 +18,6 @@ export interface ChosenDish {
   readonly unitName: string;
   /** Đồng per unit, toppings aside. */
   readonly unitPrice: number;
-}
-
-/** Equal for merging: the same toppings by id with equal counts, in any order. */
-export function areToppingsEqual(lineToppings: readonly Topping[], toppings: readonly Topping[]): boolean {
-  if (lineToppings.length !== toppings.length) return false;
-  return lineToppings.every((topping) =>
-    toppings.some((other) => other.id === topping.id && other.quantity === topping.quantity),
-  );
 }
 
 /**

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Product, type ProductFields } from '../../core/models/Product.ts';
 import { Topping } from '../../core/models/Topping.ts';
 import { UnitConversion } from '../../core/models/UnitConversion.ts';
+import { areToppingsEqual } from '../../core/providers/fnb/lineRules.ts';
 import {
   addToCart,
-  areToppingsEqual,
   type ChosenDish,
   chosenQuantity,
   EMPTY_INPUTS,

@@ -3,12 +3,12 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import { TableModel } from '../../../core/models/TableModel.ts';
 import { Topping } from '../../../core/models/Topping.ts';
 import { line, product } from '../../../core/providers/fnb/dineInBuilders.ts';
+import { isSameLine } from '../../../core/providers/fnb/lineRules.ts';
 import { noteHolds, withQuickNote } from './orderNoteRules.ts';
 import {
   chooseLess,
   chooseMore,
   chosenQuantity,
-  isChoiceOf,
   newSubBillIndex,
   pickableTables,
 } from './splitChoiceRules.ts';
@@ -47,10 +47,11 @@ describe('choosing quantities to move', () => {
     ['another note', { note: 'ít đá' }, false],
     ['a gift', { isGift: true }, false],
     ['a topping fewer', { selectedToppings: [topping('a')] }, false],
+    ['another sub-bill', { subBillIndex: 2 }, false],
   ])('lines alike share one choice: %s → %s', (_case, fields, alike) => {
     const a = line(coffee, { selectedToppings: [topping('a'), topping('b')] });
     const b = line(coffee, { selectedToppings: [topping('a'), topping('b')], ...fields });
-    expect(isChoiceOf(chooseMore([], a)[0], b)).toBe(alike);
+    expect(isSameLine(chooseMore([], a)[0], b)).toBe(alike);
     expect(chosenQuantity(chooseMore([], a), b)).toBe(alike ? 1 : 0);
   });
 });

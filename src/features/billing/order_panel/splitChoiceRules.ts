@@ -1,35 +1,16 @@
 // Choosing quantities of the panel's lines to move (split table, split bill), and the table picker
-// of moves and splits.
+// of moves and splits. A chosen copy stands for every line that is the same line as it.
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
-
-/** Same topping count, and every topping of `b` among those of `a`, in any order. */
-export function sameToppings(a: CartItem, b: CartItem): boolean {
-  const ids = new Set(a.selectedToppings.map((topping) => topping.id));
-  return (
-    a.selectedToppings.length === b.selectedToppings.length &&
-    b.selectedToppings.every((topping) => ids.has(topping.id))
-  );
-}
-
-/** A chosen copy stands for a line alike in product, unit, gift flag, note and toppings. */
-export function isChoiceOf(choice: CartItem, line: CartItem): boolean {
-  return (
-    choice.product.id === line.product.id &&
-    choice.selectedUnitName === line.selectedUnitName &&
-    choice.isGift === line.isGift &&
-    choice.note === line.note &&
-    sameToppings(line, choice)
-  );
-}
+import { isSameLine } from '../../../core/providers/fnb/lineRules.ts';
 
 export function chosenQuantity(chosen: readonly CartItem[], line: CartItem): number {
-  return chosen.find((choice) => isChoiceOf(choice, line))?.quantity ?? 0;
+  return chosen.find((choice) => isSameLine(choice, line))?.quantity ?? 0;
 }
 
 /** One more, up to the line's own quantity: a line of 1.5 gives 1, then 1.5. */
 export function chooseMore(chosen: readonly CartItem[], line: CartItem): CartItem[] {
-  const index = chosen.findIndex((choice) => isChoiceOf(choice, line));
+  const index = chosen.findIndex((choice) => isSameLine(choice, line));
   const current = index < 0 ? 0 : chosen[index].quantity;
   if (current >= line.quantity) return [...chosen];
   const quantity = Math.min(current + 1, line.quantity);
@@ -39,7 +20,7 @@ export function chooseMore(chosen: readonly CartItem[], line: CartItem): CartIte
 
 /** One less; at 1 or below the choice goes. */
 export function chooseLess(chosen: readonly CartItem[], line: CartItem): CartItem[] {
-  const index = chosen.findIndex((choice) => isChoiceOf(choice, line));
+  const index = chosen.findIndex((choice) => isSameLine(choice, line));
   if (index < 0) return [...chosen];
   const current = chosen[index].quantity;
   if (current <= 1) return chosen.filter((_, i) => i !== index);
