@@ -5,6 +5,7 @@ import type { AccessLookup, Caller, DocumentRequest, Operation } from './AccessT
 import { checkDocument, checkQuery } from './documentAccess.ts';
 import { fileRule } from './fileRules.ts';
 import { realtimeReadRule, realtimeWriteRule } from './realtimeRules.ts';
+import { refusalAsFalse } from './refusalAsFalse.ts';
 
 /**
  * Two tenants: A (owner, cashier, a branch, an agent) and O (owner, staff). Every caller is tried
@@ -77,7 +78,9 @@ type Probe = (caller: Caller, name: string) => Promise<boolean>;
 
 function doc(path: string, operation: Operation, before: DocMap | null, after: DocMap | null = null): Probe {
   return (caller) =>
-    checkDocument(caller, { path, operation, before, after } satisfies DocumentRequest, lookup);
+    checkDocument(caller, { path, operation, before, after } satisfies DocumentRequest, lookup).catch(
+      refusalAsFalse,
+    );
 }
 const change = (path: string, before: DocMap, patch: DocMap) =>
   doc(path, 'update', before, { ...before, ...patch });
@@ -127,7 +130,12 @@ const MATRIX: [string, Probe, string[]][] = [
   ['rename store A', change('users/ownerA', profiles.ownerA, { storeName: 'Mới' }), A_MEMBERS],
   ['owner A becomes admin', change('users/ownerA', profiles.ownerA, { role: 'super_admin' }), ['admin']],
   ['lock store A', change('users/ownerA', profiles.ownerA, { isLocked: true }), ['admin']],
-  ['switch A business type', change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }), A_MEMBERS],
+  // No settings card shows the business type: the owner's alone.
+  [
+    'switch A business type',
+    change('users/ownerA', profiles.ownerA, { businessType: 'fnb' }),
+    ['ownerA', 'admin'],
+  ],
   [
     'switch on data management',
     change('users/ownerA', profiles.ownerA, { enableDataManagement: true }),

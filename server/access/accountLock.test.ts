@@ -8,7 +8,7 @@ import { signedInCaller } from './accountLock.ts';
 import { checkDocument, checkQuery } from './documentAccess.ts';
 import { fileRule } from './fileRules.ts';
 import { realtimeReadRule } from './realtimeRules.ts';
-import { mayEditSettings } from './settingsRights.ts';
+import { mayEditSettingsCard } from './settingsRights.ts';
 
 /** A store with a branch and staff, its agent, and the administrator; some of them locked. */
 function world(locks: { profiles?: string[]; rows?: string[] }) {
@@ -49,7 +49,7 @@ async function reaches(uid: string, tenant: string, locks: { profiles?: string[]
     ),
     orderList: await checkQuery(caller, { collectionPath: `users/${tenant}/orders`, equalities: {} }, lookup),
     file: await fileRule(caller, `users/${tenant}/logo.png`, 'read', lookup),
-    settings: await mayEditSettings(caller, tenant, lookup),
+    settings: await mayEditSettingsCard(caller, tenant, 'storeInfo', lookup),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
-import { changesSettings, mayEditSettings } from './settingsRights.ts';
+import { assertMemberChangeOfStore } from './settingsRights.ts';
 import { isStaffOf, mayChangeMember, staffManagerOf } from './staffRights.ts';
 import { isAdmin, isMember, isStaffRole, reachOf, roleOf } from './tenantReach.ts';
 
@@ -97,7 +97,8 @@ async function canUpdate(
   if (reach === 'agent' || reach === null || privileged.length > 0) return false;
   if (reach === 'own' && isStaffRole(roleOf(caller.profile)))
     return ownStaffChangeAllowed(changed, before, after);
-  return !changesSettings(before, after) || mayEditSettings(caller, target, lookup);
+  // The owner side keeps its store's document whole; a staff member changes it field by field.
+  return reach !== 'staff' || assertMemberChangeOfStore(caller.profile, before, after);
 }
 
 /** What a manager of a tenant's staff changes on a member's profile besides the staff functions. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { checkDocument } from './documentAccess.ts';
+import { refusalAsFalse } from './refusalAsFalse.ts';
 
 /** A store (owner, branch, staff of each kind, its agent) and a stranger store's owner. */
 const owner: DocMap = {
@@ -90,7 +91,8 @@ const CHANGES: [string, DocMap, string[]][] = [
     withAppConfig({ defaultCustomerId: 'c1', defaultCustomerName: 'Anh Ba' }),
     STORE_MEMBERS,
   ],
-  ['business type', { businessType: 'fnb' }, STORE_MEMBERS],
+  // No card shows the business type: it switches every device's mode.
+  ['business type', { businessType: 'fnb' }, ['owner', 'admin']],
 ];
 
 describe('settings of a tenant document', () => {
@@ -103,7 +105,7 @@ describe('settings of a tenant document', () => {
         before: owner,
         after: { ...owner, ...patch },
       } as const;
-      outcome[uid] = await checkDocument(caller(uid), request, lookup);
+      outcome[uid] = await checkDocument(caller(uid), request, lookup).catch(refusalAsFalse);
     }
     expect(outcome).toEqual(Object.fromEntries(CALLERS.map((uid) => [uid, allowed.includes(uid)])));
   });

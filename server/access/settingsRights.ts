@@ -1,71 +1,90 @@
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
+import {
+  APP_CONFIG_FIELD,
+  appConfigFieldOwner,
+  SETTINGS_CARD_FLAGS,
+  SETTINGS_CARD_NAMES,
+  type SettingsCard,
+  type TenantFieldOwner,
+  tenantFieldOwner,
+} from '../../src/core/models/SettingsCards.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { type DocMap, isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
+import { refused } from './refused.ts';
 import { isStaffRole, reachOf, roleOf } from './tenantReach.ts';
-
-/**
- * The settings sections of a tenant document `users/{T}`, by top-level field: store information,
- * bank accounts, printing layouts and the kiosk. The general settings `appConfig` (tax and
- * e-invoice settings among them) are settings too, except what the selling road writes there.
- */
-export const SETTINGS_FIELDS: readonly string[] = [
-  'storeName',
-  'storeAddress',
-  'storePhone',
-  'footerContent',
-  'geminiApiKey',
-  'headerLogo',
-  'footerLogo',
-  'bankConfig',
-  'receiptTemplate58',
-  'receiptTemplate80',
-  'receiptTemplateA4',
-  'chefTemplate58',
-  'chefTemplate80',
-  'queueTemplate80',
-  'kioskConfig',
-];
-
-/** The general settings' fields a sale may change: the default customer picked at the counter. */
-const SELLING_APP_CONFIG_FIELDS: readonly string[] = ['defaultCustomerId', 'defaultCustomerName'];
 
 const mapOf = (value: unknown): DocMap => (isDocMap(value) ? value : {});
 
-/** Whether the write changes a settings section of the tenant document. */
-export function changesSettings(before: DocMap | null, after: DocMap | null): boolean {
-  const changed = changedKeys(before, after);
-  if (changed.some((key) => SETTINGS_FIELDS.includes(key))) return true;
-  if (!changed.includes('appConfig')) return false;
-  return changedKeys(mapOf(before?.appConfig), mapOf(after?.appConfig)).some(
-    (key) => !SELLING_APP_CONFIG_FIELDS.includes(key),
-  );
+/** A changed field of the tenant document with who it belongs to; `appConfig` by its own fields. */
+interface ChangedField {
+  readonly name: string;
+  readonly owner: TenantFieldOwner;
 }
 
-function hasSettingsRight(profile: DocMap | null): boolean {
+/** In name order, so that a refusal names the same field whatever order the engine keeps keys in. */
+function changedFields(before: DocMap | null, after: DocMap | null): ChangedField[] {
+  return changedKeys(before, after)
+    .sort()
+    .flatMap((key): ChangedField[] => {
+      if (key !== APP_CONFIG_FIELD) return [{ name: key, owner: tenantFieldOwner(key) }];
+      return changedKeys(mapOf(before?.appConfig), mapOf(after?.appConfig))
+        .sort()
+        .map((field) => ({ name: `${APP_CONFIG_FIELD}.${field}`, owner: appConfigFieldOwner(field) }));
+    });
+}
+
+function permissionsOf(profile: DocMap | null): StaffPermissions | null {
   const stored = profile?.permissions;
-  if (!isDocMap(stored)) return false;
+  if (!isDocMap(stored)) return null;
   try {
-    const permissions = StaffPermissions.fromMap(stored);
-    return permissions.canSettings && permissions.canEditSettings;
+    return StaffPermissions.fromMap(stored);
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** A staff member saves a card with the settings-edit right and the card's own flag. */
+function memberHoldsCard(profile: DocMap | null, card: SettingsCard): boolean {
+  const flag = SETTINGS_CARD_FLAGS[card];
+  const permissions = permissionsOf(profile);
+  if (flag === null || permissions === null) return false;
+  return holdsFlag(permissions, 'canEditSettings') && holdsFlag(permissions, flag);
+}
+
+const cardRefusal = (card: SettingsCard) =>
+  refused(`Bạn không có quyền sửa mục "${SETTINGS_CARD_NAMES[card]}" của cài đặt`);
+
 /**
- * Who may change a tenant's settings and set its secrets: its owner (the account itself, or the
- * main owner of a branch), a staff member of it holding both the settings and the settings-edit
- * right, or the administrator. Agents may not.
+ * Judges a staff member's change of its store's document `users/{T}`, field by field: a field
+ * of a settings card needs the settings-edit right and that card's flag, a field of the selling
+ * road is every member's, and any other field is the owner side's. Throws the refusal that names
+ * the card or the field.
  */
-export async function mayEditSettings(
+export function assertMemberChangeOfStore(profile: DocMap | null, before: DocMap, after: DocMap): true {
+  for (const { name, owner } of changedFields(before, after)) {
+    if (owner.kind === 'selling') continue;
+    if (owner.kind === 'owner') throw refused(`Chỉ chủ cửa hàng được sửa "${name}"`);
+    if (!memberHoldsCard(profile, owner.card)) throw cardRefusal(owner.card);
+  }
+  return true;
+}
+
+/**
+ * Whether the caller may save a settings card of a tenant: its owner (the account itself, or
+ * the main owner of a branch) and the administrator always; a staff member of it with the
+ * settings-edit right and the card's flag. Agents may not.
+ */
+export async function mayEditSettingsCard(
   caller: Caller,
   tenantId: string,
+  card: SettingsCard,
   lookup: AccessLookup,
 ): Promise<boolean> {
   if (caller.kind !== 'user') return false;
   const reach = await reachOf(caller, tenantId, lookup);
   if (reach === 'own') return !isStaffRole(roleOf(caller.profile));
   if (reach === 'branch' || reach === 'admin') return true;
-  return reach === 'staff' && hasSettingsRight(caller.profile);
+  return reach === 'staff' && memberHoldsCard(caller.profile, card);
 }

@@ -14,9 +14,20 @@ async function shop() {
     ownerId: owner.uid,
     permissions: { canSettings: true, canEditSettings: true },
   });
+  // Settings open, but of the cards only the e-invoice one.
+  const taxStaff = await built.addUser('tax@shop.vn', {
+    role: 'manager',
+    ownerId: owner.uid,
+    permissions: {
+      canSettings: true,
+      canEditSettings: true,
+      canViewStoreInfo: false,
+      canViewTaxConfig: true,
+    },
+  });
   const agent = await built.addUser('agent@shop.vn', { role: 'agent', referralCode: 'DL01' });
   await built.realtime.set(`tenants/${owner.uid}`, { agent_id: agent.uid });
-  return { ...built, admin, owner, other, staff, settingsStaff, agent };
+  return { ...built, admin, owner, other, staff, settingsStaff, taxStaff, agent };
 }
 
 describe('changeUserEmail', () => {
@@ -95,6 +106,19 @@ describe('tenant secrets', () => {
     expect((await built.secrets.readAll(built.owner.uid)).get('geminiApiKey')).toBe(
       status === 200 ? SECRET : undefined,
     );
+  });
+
+  it.each([
+    ['geminiApiKey', 403],
+    ['misaPassword', 200],
+  ] as const)('a member with the e-invoice card alone writes %s with %i', async (name, status) => {
+    const built = await shop();
+    const answer = await built.call(
+      'setTenantSecret',
+      { tenantId: built.owner.uid, name, value: SECRET },
+      built.taxStaff,
+    );
+    expect(answer.status).toBe(status);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { AccessLookup } from '../access/AccessTypes.ts';
-import { mayEditSettings } from '../access/settingsRights.ts';
+import { mayEditSettingsCard } from '../access/settingsRights.ts';
 import { isMember } from '../access/tenantReach.ts';
 import {
   isSecretName,
@@ -16,8 +16,16 @@ interface SecretDeps {
   readonly lookup: AccessLookup;
 }
 
-async function requireWriter(deps: SecretDeps, tenantId: string, call: FunctionCall): Promise<void> {
-  if (!(await mayEditSettings(call.caller, tenantId, deps.lookup))) {
+/** The AI key is saved with the store information; every other secret with the e-invoice settings. */
+const cardOfSecret = (name: SecretName) => (name === 'geminiApiKey' ? 'storeInfo' : 'taxInvoice');
+
+async function requireWriter(
+  deps: SecretDeps,
+  tenantId: string,
+  name: SecretName,
+  call: FunctionCall,
+): Promise<void> {
+  if (!(await mayEditSettingsCard(call.caller, tenantId, cardOfSecret(name), deps.lookup))) {
     throw new FunctionError('permission-denied', 'Bạn không có quyền thay đổi cấu hình của cửa hàng này.');
   }
 }
@@ -46,7 +54,7 @@ export function setTenantSecret(
       };
     },
     async handle({ tenantId, name, value }, call) {
-      await requireWriter(deps, tenantId, call);
+      await requireWriter(deps, tenantId, name, call);
       await deps.secrets.write(tenantId, name, value);
       return (await deps.secrets.statuses(tenantId)).find((status) => status.name === name)!;
     },

@@ -1,6 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { SETTINGS_CARDS } from '../../core/models/SettingsCards.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
 import { effectiveUserProfileProvider } from '../../core/providers/auth/effectiveUserProfileProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
@@ -19,7 +20,7 @@ import { PrinterScans } from './general/PrinterScans.ts';
 import { SettingsCards } from './general/SettingsCards.tsx';
 import { SettingsPageContext } from './general/SettingsPageContext.ts';
 import { SettingsSaver } from './general/SettingsSaver.ts';
-import { SETTINGS_CARDS, settingsAccess, showsNoCard } from './general/settingsVisibility.ts';
+import { settingsAccess, showsNoCard } from './general/settingsVisibility.ts';
 import { type SettingsWorkingValues, workingValuesOf } from './general/workingValues.ts';
 
 /**

@@ -10,6 +10,7 @@ import SettingsSuggestIcon from '@mui/icons-material/SettingsSuggest';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Stack, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { SETTINGS_CARD_NAMES, type SettingsCard } from '../../../core/models/SettingsCards.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { CloudPrintSection } from './CloudPrintSection.tsx';
 import { GeneralSettingsSection } from './GeneralSettingsSection.tsx';
@@ -21,7 +22,6 @@ import { PrintFeaturesSection } from './PrintFeaturesSection.tsx';
 import { ExpansionCard, RemoteManagedLock } from './SettingsBuilders.tsx';
 import { useSettingsPage } from './SettingsPageContext.ts';
 import { StoreInfoSection } from './StoreInfoSection.tsx';
-import type { SettingsCard } from './settingsVisibility.ts';
 import { TaxInvoiceSection } from './TaxInvoiceSection.tsx';
 
 /** A card's head and, for a locked card, the name its lock panel gives. */
@@ -30,7 +30,6 @@ interface CardHead {
   readonly subtitle: string;
   readonly icon: ReactNode;
   readonly accent: string;
-  readonly lockName?: string;
 }
 
 const heads = (): Record<SettingsCard, CardHead> => ({
@@ -39,21 +38,18 @@ const heads = (): Record<SettingsCard, CardHead> => ({
     subtitle: T.s('store_info_subtitle'),
     icon: <StorefrontIcon />,
     accent: '#1E88E5',
-    lockName: 'THÔNG TIN CỬA HÀNG',
   },
   printers: {
     title: T.s('printer_config'),
     subtitle: T.s('printer_config_subtitle'),
     icon: <PrintIcon />,
     accent: '#FB8C00',
-    lockName: 'CẤU HÌNH MÁY IN',
   },
   printFeatures: {
     title: T.s('print_features'),
     subtitle: T.s('print_features_subtitle'),
     icon: <SettingsSuggestIcon />,
     accent: '#5E35B1',
-    lockName: 'TÍNH NĂNG IN',
   },
   cloudPrint: {
     title: 'CẤU HÌNH IN QUA CLOUD',
@@ -66,28 +62,24 @@ const heads = (): Record<SettingsCard, CardHead> => ({
     subtitle: T.s('bank_qr_config_subtitle'),
     icon: <AccountBalanceIcon />,
     accent: '#00897B',
-    lockName: 'MÃ QR THANH TOÁN',
   },
   taxInvoice: {
     title: 'LIÊN KẾT HÓA ĐƠN ĐIỆN TỬ',
     subtitle: 'Kết nối hóa đơn điện tử, cấu hình thuế',
     icon: <ReceiptLongIcon />,
     accent: '#8E24AA',
-    lockName: 'HÓA ĐƠN ĐIỆN TỬ & THUẾ',
   },
   generalSettings: {
     title: T.s('general_settings'),
     subtitle: T.s('general_settings_subtitle'),
     icon: <SettingsIcon />,
     accent: '#546E7A',
-    lockName: 'THIẾT LẬP CHUNG',
   },
   orderData: {
     title: 'QUẢN LÝ DỮ LIỆU ĐƠN HÀNG',
     subtitle: 'Xóa lịch sử đơn hàng, báo cáo doanh thu',
     icon: <DeleteSweepIcon />,
     accent: '#E53935',
-    lockName: 'QUẢN LÝ DỮ LIỆU',
   },
   printerAddress: {
     title: 'ĐỔI IP MÁY IN BILL , TEM',
@@ -150,7 +142,7 @@ export function SettingsCards({ order }: { readonly order: readonly SettingsCard
       {order.map((card) => {
         const look = access.cards[card];
         if (look === 'hidden') return null;
-        const { title, subtitle, icon, accent, lockName } = head[card];
+        const { title, subtitle, icon, accent } = head[card];
         const driven = card === 'storeInfo' || card === 'paymentQr';
         return (
           <ExpansionCard
@@ -163,7 +155,11 @@ export function SettingsCards({ order }: { readonly order: readonly SettingsCard
             onOpenChange={driven ? (next) => setOpen((current) => ({ ...current, [card]: next })) : undefined}
             initiallyOpen={card === 'printers' && returnedSlot !== undefined}
           >
-            {look === 'locked' ? <RemoteManagedLock section={lockName ?? title} /> : content(card, close)}
+            {look === 'locked' ? (
+              <RemoteManagedLock section={SETTINGS_CARD_NAMES[card]} />
+            ) : (
+              content(card, close)
+            )}
           </ExpansionCard>
         );
       })}

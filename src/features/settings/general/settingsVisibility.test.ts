@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../../core/models/AppUser.ts';
 import { PrintFeatures } from '../../../core/models/PrintFeatures.ts';
-import { type CardLook, type SettingsCard, settingsAccess, showsNoCard } from './settingsVisibility.ts';
+import type { SettingsCard } from '../../../core/models/SettingsCards.ts';
+import { type CardLook, settingsAccess, showsNoCard } from './settingsVisibility.ts';
 
 const profile = (map: Record<string, unknown>) => AppUser.fromMap({ uid: 'u1', ...map });
 const owner = (businessType: string, extra: Record<string, unknown> = {}) =>

@@ -1,21 +1,10 @@
 import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { PrintFeatures } from '../../../core/models/PrintFeatures.ts';
-import type { PermissionFlag } from '../../../core/models/StaffPermissions.ts';
-
-/** The cards of the settings page, in the page's order. */
-export const SETTINGS_CARDS = [
-  'storeInfo',
-  'printers',
-  'printFeatures',
-  'cloudPrint',
-  'paymentQr',
-  'taxInvoice',
-  'generalSettings',
-  'orderData',
-  'printerAddress',
-] as const;
-
-export type SettingsCard = (typeof SETTINGS_CARDS)[number];
+import {
+  SETTINGS_CARD_FLAGS,
+  SETTINGS_CARDS,
+  type SettingsCard,
+} from '../../../core/models/SettingsCards.ts';
 
 /** "locked": the card holds only the panel saying that the print server manages it. */
 export type CardLook = 'hidden' | 'shown' | 'locked';
@@ -70,20 +59,24 @@ export function settingsAccess(
   const role = own.role.toLowerCase().trim();
   const orderRole = ORDER_ROLES.includes(role);
   const staff = own.isStaffMember || STAFF_BY_NORMALISED_ROLE.includes(role) || (own.ownerId ?? '') !== '';
-  const allowed = (flag: PermissionFlag) => !staff || own.permissions?.[flag] === true;
+  // A card's own flag, the one the server takes the card's saves by.
+  const allowed = (card: SettingsCard) => {
+    const flag = SETTINGS_CARD_FLAGS[card];
+    return !staff || (flag !== null && own.permissions?.[flag] === true);
+  };
   const labelDesigner = businessType === 'label_designer';
   const singleMode = SINGLE_MODE_TYPES.includes(businessType);
   const storeWide = !orderRole && !singleMode;
   const ownerOnly = storeWide && !staff;
 
   const shown: Record<SettingsCard, boolean> = {
-    storeInfo: !orderRole && !labelDesigner && allowed('canViewStoreInfo'),
-    printers: !orderRole && allowed('canViewPrinterConfig'),
-    printFeatures: storeWide && allowed('canViewPrintFeatures'),
-    cloudPrint: !singleMode && allowed('canViewCloudPrint'),
-    paymentQr: storeWide && allowed('canViewPaymentQR'),
-    taxInvoice: storeWide && allowed('canViewTaxConfig'),
-    generalSettings: storeWide && allowed('canViewGeneralSettings'),
+    storeInfo: !orderRole && !labelDesigner && allowed('storeInfo'),
+    printers: !orderRole && allowed('printers'),
+    printFeatures: storeWide && allowed('printFeatures'),
+    cloudPrint: !singleMode && allowed('cloudPrint'),
+    paymentQr: storeWide && allowed('paymentQr'),
+    taxInvoice: storeWide && allowed('taxInvoice'),
+    generalSettings: storeWide && allowed('generalSettings'),
     orderData: ownerOnly && role !== 'super_admin',
     printerAddress: ownerOnly && (role === 'super_admin' || role === 'agent' || own.enablePrinterIpConfig),
   };

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import type { Firestore } from '../../src/platform/firestore/index.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+/**
+ * Writes of the shop's own document by the members of the shop, each field judged by the
+ * settings card that saves it, over the document socket of the real server.
+ */
+type Member = 'owner' | 'orderTaker' | 'payments' | 'looker';
+
+const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+  // The order taker's preset: settings open, only the cloud-print card shown.
+  orderTaker: { card: 'staff_order' },
+  // Keeps the transfer-QR card and nothing else of the settings.
+  payments: {
+    card: 'staff',
+    grant: { canSettings: true, canViewSettings: true, canEditSettings: true, canViewPaymentQR: true },
+  },
+  // Sees the transfer-QR card but may not change settings.
+  looker: { card: 'staff', grant: { canSettings: true, canViewSettings: true, canViewPaymentQR: true } },
+};
+
+const STORED_OWNER: DocMap = {
+  storeName: 'Quán Hoa',
+  phone: '0901',
+  businessType: 'fnb',
+  displayName: 'Chị Hoa',
+  createdAt: '2026-01-01T08:00:00.000',
+  bankConfig: { accounts: [{ bankId: 'VCB', accountNo: '0011', accountName: 'CHU QUAN' }] },
+  appConfig: { allowOfflineOperations: false, taxConfig: { enableEInvoice: false }, defaultCustomerId: null },
+};
+
+const PAYMENT_CARD = 'Bạn không có quyền sửa mục "MÃ QR THANH TOÁN" của cài đặt';
+const STORE_CARD = 'Bạn không có quyền sửa mục "THÔNG TIN CỬA HÀNG" của cài đặt';
+const GENERAL_CARD = 'Bạn không có quyền sửa mục "THIẾT LẬP CHUNG" của cài đặt';
+const TAX_CARD = 'Bạn không có quyền sửa mục "HÓA ĐƠN ĐIỆN TỬ & THUẾ" của cài đặt';
+const ownersOnly = (field: string) => `Chỉ chủ cửa hàng được sửa "${field}"`;
+
+/** A change of the shop's document, merged in as the screens write it. */
+type Change = DocMap;
+
+/** Each change, and per member the refusal it gets (null: it goes through). */
+const CASES: [string, Change, Record<Member, string | null>][] = [
+  [
+    'the transfer-QR payee',
+    { bankConfig: { accounts: [{ bankId: 'MB', accountNo: '999', accountName: 'KE KHAC' }] } },
+    { owner: null, orderTaker: PAYMENT_CARD, payments: null, looker: PAYMENT_CARD },
+  ],
+  [
+    'the store address',
+    { storeAddress: '12 Lê Lợi' },
+    { owner: null, orderTaker: STORE_CARD, payments: STORE_CARD, looker: STORE_CARD },
+  ],
+  [
+    'the offline selling switch',
+    { appConfig: { allowOfflineOperations: true } },
+    { owner: null, orderTaker: GENERAL_CARD, payments: GENERAL_CARD, looker: GENERAL_CARD },
+  ],
+  [
+    'the tax settings with the transfer-QR payee',
+    { bankConfig: { accounts: [] }, appConfig: { taxConfig: { enableEInvoice: true } } },
+    { owner: null, orderTaker: TAX_CARD, payments: TAX_CARD, looker: TAX_CARD },
+  ],
+  ...(['businessType', 'displayName', 'pendingEmail', 'createdAt'] as const).map(
+    (field): [string, Change, Record<Member, string | null>] => [
+      `the owner's ${field}`,
+      { [field]: field === 'businessType' ? 'retail' : 'x@khac.vn' },
+      {
+        owner: null,
+        orderTaker: ownersOnly(field),
+        payments: ownersOnly(field),
+        looker: ownersOnly(field),
+      },
+    ],
+  ),
+  // What the selling road writes stays every member's.
+  [
+    'the last sale time and the counter’s default customer',
+    { lastSaleAt: '2026-03-01T10:00:00.000', appConfig: { defaultCustomerId: 'c1' } },
+    { owner: null, orderTaker: null, payments: null, looker: null },
+  ],
+];
+
+describe.each(SERVER_KINDS)('settings of the shop by card on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const devices = new Map<Member, Firestore>();
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', STORED_OWNER);
+    tenant = owner.uid;
+    devices.set('owner', server.device(owner));
+    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: card === 'staff_order' ? 'order' : card,
+        ownerId: tenant,
+        permissions: presetOfCard(card)
+          .copyWith(grant ?? {})
+          .toMap(),
+      });
+      devices.set(name as Member, server.device(session));
+    }
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  it.skipIf(!kind.available).each(CASES)('%s', async (_name, change, expected) => {
+    const seen: Partial<Record<Member, string | null>> = {};
+    for (const [member, db] of devices) {
+      await server.server.db.doc(`users/${tenant}`).set({ uid: tenant, role: 'customer', ...STORED_OWNER });
+      try {
+        await db.doc(`users/${tenant}`).set(change, { merge: true });
+        seen[member] = null;
+      } catch (error) {
+        expect((error as { code?: string }).code).toBe('permission-denied');
+        seen[member] = (error as Error).message;
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it.skipIf(!kind.available)('keeps the payee a refused member wrote', async () => {
+    await server.server.db.doc(`users/${tenant}`).set({ uid: tenant, role: 'customer', ...STORED_OWNER });
+    const db = devices.get('orderTaker') as Firestore;
+    await expect(
+      db.doc(`users/${tenant}`).update({ 'bankConfig.accounts': [{ accountNo: '999' }] }),
+    ).rejects.toMatchObject({ code: 'permission-denied', message: PAYMENT_CARD });
+    const stored = (await server.server.db.doc(`users/${tenant}`).get()).data();
+    expect(stored?.bankConfig).toEqual(STORED_OWNER.bankConfig);
+  });
+});
