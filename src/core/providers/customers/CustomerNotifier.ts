@@ -14,6 +14,7 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
+import { goneMeanwhile } from '../goneMeanwhile.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
   tenantAppConfigProvider,
@@ -444,9 +445,9 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   /**
    * Books money paid against a customer's debt: the lowered debt (an increment, so concurrent
    * changes are kept), its receipt voucher and its receipt record go in one batch. Gives the
-   * receipt number at once with the batch, none without a tenant, a positive amount or the
-   * customer. The debt before is the customer document's, not the loaded list's. Failures are logged
-   * and passed on.
+   * receipt number at once with the batch, none without a tenant or a positive amount; a customer
+   * deleted meanwhile is refused before a number is taken. The debt before is the customer
+   * document's, not the loaded list's. Failures are logged and passed on.
    */
   async startCollectDebt(
     customerId: string,
@@ -464,7 +465,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     try {
       const customerRef = this.customers(db, tenant).doc(customerId);
       const customer = await this.customerById(customerRef, customerId);
-      if (!customer) return undefined;
+      if (!customer) throw goneMeanwhile('Khách hàng');
       const number = await this.ref.read(voucherNumbersProvider)('income');
       const { voucher, record } = debtCollectionDocuments({
         number,

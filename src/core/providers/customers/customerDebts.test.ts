@@ -148,10 +148,23 @@ describe('collectDebt', () => {
     expect(errorText(refusal)).toBe('Phiếu thu nợ cần quyền thu nợ khách hàng');
   });
 
+  it('says that a customer deleted meanwhile has no receipt, writing and numbering nothing', async () => {
+    const { till } = await shopWithDebtor(1_000);
+    await till.db.doc('users/shop1/customers/k2').set(customer(5_000).toMap());
+    await till.db.doc('users/shop1/customers/k1').delete();
+    till.store.commitSizes.length = 0;
+    const notifier = till.container.read(customerProvider.notifier);
+
+    await expect(notifier.collectDebt('k1', 'Tiền mặt', 100)).rejects.toThrow(
+      'Khách hàng đã bị xóa, chưa lưu gì.',
+    );
+    expect(till.store.commitSizes).toEqual([]);
+    expect(await notifier.collectDebt('k2', 'Tiền mặt', 100)).toBe('PT150324001');
+  });
+
   it.each([
     ['nothing', 'k1', 0],
     ['a negative amount', 'k1', -5],
-    ['from a missing customer', 'nobody', 100],
   ])('writes nothing when collecting %s', async (_case, id, amount) => {
     const { till } = await shopWithDebtor(1_000);
     till.store.commitSizes.length = 0;

@@ -4,6 +4,7 @@ import { FieldValue } from '../../../platform/firestore/index.ts';
 import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import type { StartedWrite } from '../customers/CustomerNotifier.ts';
+import { goneMeanwhile } from '../goneMeanwhile.ts';
 import type { OrderBookServices } from '../orders/orderBookDependencies.ts';
 
 export interface SupplierBook {
@@ -19,7 +20,8 @@ export interface SupplierBook {
   remove(supplierId: string): Promise<void>;
   /**
    * A payment voucher "Trả nợ NCC" and the debt lowered by the amount, in one batch. Gives the
-   * voucher number with the batch; nothing for 0 or less.
+   * voucher number with the batch; nothing for 0 or less. A supplier deleted meanwhile is refused
+   * before a number is taken.
    */
   startPayDebt(
     supplier: SupplierModel,
@@ -56,6 +58,7 @@ export function supplierBook(
     },
     async startPayDebt(supplier, paymentMethod, note, amount) {
       if (!tenant || !(amount > 0)) return undefined;
+      if (!(await suppliers().doc(supplier.id).get()).exists) throw goneMeanwhile('Nhà cung cấp');
       const number = await voucherNumber();
       const voucher = new TransactionModel({
         id: number,
