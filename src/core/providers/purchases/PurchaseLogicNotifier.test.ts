@@ -13,7 +13,13 @@ import {
   supplierOrdersProvider,
   supplierTransactionsProvider,
 } from './purchaseProviders.ts';
-import { EDIT_NEEDS_NETWORK, NO_STORE, SLIP_ALREADY_CANCELLED, SLIP_TOO_LARGE } from './purchaseRefusals.ts';
+import {
+  EDIT_NEEDS_NETWORK,
+  NO_STORE,
+  purchaseErrorText,
+  SLIP_ALREADY_CANCELLED,
+  SLIP_TOO_LARGE,
+} from './purchaseRefusals.ts';
 
 const DAY = new Date(2026, 11, 16, 14, 30, 5);
 const EXPIRY = new Date(2027, 5, 30);
@@ -94,6 +100,20 @@ async function saved(device: TestDevice, purchase: PurchaseOrderModel): Promise<
 
 const batches = (shop: TestShop) => shop.docs('product_batches');
 const vouchers = (shop: TestShop) => shop.docs('transactions').filter((v) => v.type === 'expense');
+
+describe('a refused slip', () => {
+  it('is said in the reason the server gave for it', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    device.store.refuseCommits = 1;
+    device.store.commitRefusal = 'Phiếu nhập hàng cần quyền thêm phiếu nhập';
+    const refusal = await book(device)
+      .savePurchaseOrder(slip([item()]))
+      .then((save) => save.acknowledged)
+      .catch((error: unknown) => error);
+    expect(purchaseErrorText(refusal)).toBe('Phiếu nhập hàng cần quyền thêm phiếu nhập');
+  });
+});
 
 describe('slip numbers', () => {
   it('count the day on the server and skip numbers in use, so a new slip never replaces another', async () => {
@@ -457,6 +477,23 @@ describe('suppliers', () => {
         payment_method: 'Chuyển khoản',
         created_by: 'shop1',
       });
+  });
+
+  it('says that a supplier deleted meanwhile is not paid, writing and numbering nothing', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const gone = storedSupplier(shop);
+    await device.db.doc('users/shop1/suppliers/sup1').delete();
+    device.store.commitSizes.length = 0;
+
+    await expect(book(device).startPayDebt(gone, 'Tiền mặt', '', 1000)).rejects.toThrow(
+      'Nhà cung cấp đã bị xóa, chưa lưu gì.',
+    );
+    expect(device.store.commitSizes).toEqual([]);
+    expect(vouchers(shop)).toEqual([]);
+    await shop.seed({ 'suppliers/sup2': gone.copyWith({ id: 'sup2' }).toMap() });
+    const next = await book(device).startPayDebt(gone.copyWith({ id: 'sup2' }), 'Tiền mặt', '', 1000);
+    expect(next?.result).toMatch(/001$/);
   });
 
   it('a payment is numbered in the payment series', async () => {

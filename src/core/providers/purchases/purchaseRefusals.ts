@@ -1,4 +1,5 @@
 import { FirestoreError } from '../../../platform/firestore/index.ts';
+import { serverRefusalReason } from '../../services/serverRefusalReason.ts';
 
 /** A purchase-book gesture refused for a reason the user can act on; the message is shown as it is. */
 export class PurchaseRefusal extends Error {
@@ -14,10 +15,15 @@ export const SLIP_TOO_LARGE = 'Phiếu nhập quá lớn, vui lòng tách thành
 export const AUDIT_TOO_LARGE = 'Phiếu kiểm kê quá lớn, vui lòng tách thành nhiều phiếu.';
 export const NO_STORE = 'Chưa xác định được cửa hàng, vui lòng đăng nhập lại.';
 
-/** What a failed purchase-book gesture tells the user, in Vietnamese whatever the cause. */
+/**
+ * What a failed purchase-book gesture tells the user, in Vietnamese whatever the cause: the
+ * server's own reason when it gave one.
+ */
 export function purchaseErrorText(error: unknown): string {
   if (error instanceof PurchaseRefusal) return error.message;
   if (error instanceof FirestoreError) {
+    const reason = serverRefusalReason(error.message);
+    if (reason !== undefined) return reason;
     if (error.code === 'unavailable') return EDIT_NEEDS_NETWORK;
     if (error.code === 'permission-denied') return 'Bạn không có quyền thực hiện thao tác này.';
     if (error.code === 'not-found') return 'Dữ liệu đã bị xóa trên thiết bị khác.';
