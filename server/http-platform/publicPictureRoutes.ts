@@ -2,6 +2,7 @@ import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
 import {
   decodeInlinePicture,
+  isInlinePicture,
   PICTURE_KINDS,
   type PictureKind,
 } from '../functions/publicOrder/publicPictures.ts';
@@ -33,8 +34,7 @@ export function publicPictureRoutes(db: Firestore, lookup: AccessLookup): Platfo
         if ((await findPublicStore(storeId, lookup)) === null) throw notFound;
         const snapshot = await db.doc(`users/${storeId}/${kind}/${id}`).get({ source: 'server' });
         const inline = snapshot.data()?.image_url;
-        const picture =
-          typeof inline === 'string' && !inline.startsWith('http') ? decodeInlinePicture(inline) : null;
+        const picture = isInlinePicture(inline) ? decodeInlinePicture(inline) : null;
         if (picture === null) throw notFound;
         const version = String(snapshot.record?.version);
         const etag = `"${version}"`;

@@ -32,6 +32,9 @@ const PICTURE = encodeDotBitmapPng(
   ),
 ).toString('base64');
 
+/** A picture of the shipped preset catalogue, stored as the path the app's own server serves it at. */
+const PRESET_PICTURE = '/api/catalog-images/o/preset_images%2Fca_phe_sua_da.webp?alt=media';
+
 const milkTea = new Product({
   id: 'milktea',
   categoryId: 'drinks',
@@ -52,6 +55,7 @@ const coffee = new Product({
   costPrice: 5000,
   stock: 50,
   unit: 'Ly',
+  imageUrl: PRESET_PICTURE,
 });
 const rice = new Product({
   id: 'rice',
@@ -102,6 +106,11 @@ async function customerPhone(path: string): Promise<Page> {
 }
 
 const card = (page: Page, name: string) => page.locator(`[data-product="${name}"]`);
+/** The width the product card's picture was drawn at: 0 until it has loaded. */
+const pictureWidth = (page: Page, product: string) =>
+  card(page, product)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
 const shownProducts = (page: Page) =>
   page.locator('[data-product]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-product')));
 
@@ -127,14 +136,10 @@ describe('public self-order page', () => {
     await page.getByRole('heading', { name: 'QUÁN GIÓ CHIỀU' }).waitFor();
     await page.getByText('Đang đặt tại: BÀN 7').waitFor();
     expect(await shownProducts(page)).toEqual(['Cà phê sữa đá', 'Cơm gà xối mỡ', 'Trà sữa trân châu']);
-    // The inline picture comes from the server's picture route.
-    await expect
-      .poll(() =>
-        card(page, 'Trà sữa trân châu')
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(16);
+    // The inline picture comes from the server's picture route; a preset picture from its path.
+    await expect.poll(() => pictureWidth(page, 'Trà sữa trân châu')).toBe(16);
+    await expect.poll(() => pictureWidth(page, 'Cà phê sữa đá')).toBeGreaterThan(0);
+    expect(await card(page, 'Cà phê sữa đá').locator('img').getAttribute('src')).toBe(PRESET_PICTURE);
     await screenshot(page, 'public-order-menu-phone');
     expect(await overflowsSideways(page)).toBe(false);
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -301,6 +306,7 @@ describe('public self-order page', () => {
       .locator('[data-product]')
       .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(1);
+    await expect.poll(() => pictureWidth(page, 'Cà phê sữa đá')).toBeGreaterThan(0);
     await screenshot(page, 'public-order-menu-desktop');
     expect(await overflowsSideways(page)).toBe(false);
     await context.close();

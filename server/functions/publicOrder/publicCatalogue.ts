@@ -3,7 +3,7 @@
 
 import type { DocMap } from '../../../src/core/utils/FieldReader.ts';
 import type { JsonMap } from '../../../src/platform/functions/serverFunctions.ts';
-import { type PictureKind, pictureAddress } from './publicPictures.ts';
+import { isInlinePicture, type PictureKind, pictureAddress } from './publicPictures.ts';
 
 /** One catalogue document as read: its id, its data and its version. */
 export interface CatalogueEntry {
@@ -23,12 +23,11 @@ const maps = (value: unknown): DocMap[] =>
       )
     : [];
 
-/** A web address passes as it is; a picture stored inline becomes the picture route's address. */
+/** An address passes as it is; a picture stored inline becomes the picture route's address. */
 function imageOf(storeId: string, kind: PictureKind, entry: CatalogueEntry): string | null {
-  const value = text(entry.data.image_url);
-  if (value === null || value === '') return null;
-  if (value.startsWith('http')) return value;
-  return pictureAddress(storeId, kind, entry.id, entry.version);
+  const value = entry.data.image_url;
+  if (isInlinePicture(value)) return pictureAddress(storeId, kind, entry.id, entry.version);
+  return text(value) || null;
 }
 
 export function publicCategory(storeId: string, entry: CatalogueEntry): JsonMap {

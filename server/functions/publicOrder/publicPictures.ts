@@ -1,3 +1,5 @@
+import { isImageAddress } from '../../../src/core/utils/imageText.ts';
+
 /** The kinds of catalogue documents whose inline pictures the public route serves. */
 export type PictureKind = 'products' | 'categories';
 
@@ -11,6 +13,14 @@ export const PICTURE_KINDS: readonly PictureKind[] = ['products', 'categories'];
 export function pictureAddress(storeId: string, kind: PictureKind, id: string, version: number): string {
   const path = [storeId, kind, id].map(encodeURIComponent).join('/');
   return `/api/public/pictures/${path}?v=${version}`;
+}
+
+/**
+ * Whether a stored `image_url` is the picture itself (base64 text) rather than an address: a web
+ * address or a path of the app's own server, which the public page loads as it is.
+ */
+export function isInlinePicture(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !isImageAddress(value);
 }
 
 export interface DecodedPicture {
