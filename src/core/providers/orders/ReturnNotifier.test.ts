@@ -183,6 +183,16 @@ describe('a return', () => {
     expect(shop.docs('returns')).toHaveLength(1);
   });
 
+  it('refused against another return takes no return number and no refund voucher number', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    const first = await device.returns.processReturn(goodsBack());
+    await device.returns.processReturn(goodsBack({ originalOrderId: first })).catch(() => undefined);
+
+    expect(await device.returns.processReturn(goodsBack())).toBe('TH150324-002');
+    expect(shop.docs('transactions').map((voucher) => voucher.id)).toEqual(['PC150324001', 'PC150324002']);
+  });
+
   it('hands back its number once the booking waits on the device', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);

@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { firstById } from '../../models/saleEffects.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
@@ -19,7 +20,6 @@ import { type QueuedWrite, queued } from './queuedWrite.ts';
 import { refundRefusal } from './refundRefusal.ts';
 import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
 import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
-import { firstById } from './saleEffects.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 
 /** How long a return number waits for the server before it takes the offline form. */
@@ -170,11 +170,6 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       throw error;
     };
     try {
-      const number = await this.nextReturnNumber();
-      const voucherId =
-        returnOrder.refundAmount > 0
-          ? await this.ref.read(transactionProvider.notifier).getNextTransactionNo('expense')
-          : undefined;
       const catalogue = this.ref.read(orderBookCatalogueProvider);
       const ctx: OrderBookContext = {
         db,
@@ -185,7 +180,13 @@ export class ReturnNotifier extends Notifier<ReturnState> {
         loyalty: this.ref.read(orderBookLoyaltyProvider),
         log,
       };
+      // The sources are read first: a return refused for its source (another return) takes no number.
       const sources = await readReturnSources(ctx, returnOrder);
+      const number = await this.nextReturnNumber();
+      const voucherId =
+        returnOrder.refundAmount > 0
+          ? await this.ref.read(transactionProvider.notifier).getNextTransactionNo('expense')
+          : undefined;
       const committed = planReturn(ctx, returnOrder, sources, number, voucherId).commit(db).catch(failed);
       return { number, ...queued(committed) };
     } catch (error) {
