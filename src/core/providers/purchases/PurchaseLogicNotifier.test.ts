@@ -294,6 +294,24 @@ describe('saving a new slip', () => {
     await expect(book(device).savePurchaseOrder(slip(items))).rejects.toThrow(message);
     expect(shop.docs('purchase_orders')).toEqual([]);
   });
+
+  it('refuses a paid slip beyond one batch of writes before it takes a slip or voucher number', async () => {
+    const shop = await stockedShop();
+    const device = shop.device();
+    const lines = Array.from({ length: 250 }, (_, i) =>
+      item({ productId: `p${i}`, batchNo: 'L1', expiryDate: EXPIRY }),
+    );
+    await shop.seed(
+      Object.fromEntries(
+        lines.map((line) => [`products/${line.productId}`, { ...milk.toMap(), id: line.productId }]),
+      ),
+    );
+    const paid = { amountPaid: 100000, debt: 380000 };
+    await expect(book(device).savePurchaseOrder(slip(lines, paid))).rejects.toThrow(SLIP_TOO_LARGE);
+
+    expect(await saved(device, slip([item()], paid))).toBe('PN161226-001');
+    expect(vouchers(shop).map((voucher) => voucher.id)).toEqual([expect.stringMatching(/^PC161226.*001$/)]);
+  });
 });
 
 describe('editing and cancelling', () => {

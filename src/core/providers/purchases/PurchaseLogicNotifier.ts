@@ -80,14 +80,17 @@ export class PurchaseLogicNotifier extends Notifier<null> {
     if (!tenant) throw new PurchaseRefusal(NO_STORE);
     if (slip.id) return this.saveEdit(tenant, slip);
     const { db, now } = this.services;
-    const id = await this.getNextPurchaseOrderNo();
     const effects = new SlipEffects(plainReads(this.services.db, tenant), `users/${tenant}`, now());
-    const stored = await this.storedSlip(effects, slip, id, now(), undefined);
-    await effects.apply(stored);
+    // The effects do not depend on the slip's number, so a slip too large is refused before it
+    // takes one (or its voucher's): the slip document and its voucher come on top of them.
+    const draft = await this.storedSlip(effects, slip, '', now(), undefined);
+    await effects.apply(draft);
     const plan = await effects.plan();
+    checkSize(plan, draft.amountPaid > 0 ? 2 : 1);
+    const id = await this.getNextPurchaseOrderNo();
+    const stored = new PurchaseOrderModel({ ...draft, id });
     plan.set(`users/${tenant}/purchase_orders/${id}`, stored.toMap());
     await this.addVoucher(plan, tenant, stored);
-    checkSize(plan);
     return { id, acknowledged: plan.commit(db) };
   }
 
@@ -322,8 +325,9 @@ function plainReads(db: Firestore, tenant: string): SlipReads {
   };
 }
 
-function checkSize(plan: WritePlan): void {
-  if (plan.size > MAX_BATCH_WRITES) throw new PurchaseRefusal(SLIP_TOO_LARGE);
+/** Refuses a plan that, with `more` writes still to come, would not fit one batch. */
+function checkSize(plan: WritePlan, more = 0): void {
+  if (plan.size + more > MAX_BATCH_WRITES) throw new PurchaseRefusal(SLIP_TOO_LARGE);
 }
 
 export const purchaseLogicProvider = notifierProvider(() => new PurchaseLogicNotifier(), {
