@@ -1,202 +1,189 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
-import type { PermissionFlag, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { Ingredient } from '../../src/core/models/Ingredient.ts';
+import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { DocumentRequest, Operation } from './AccessTypes.ts';
+import type { AccessLookup } from './AccessTypes.ts';
+import {
+  type Catalogue,
+  debtRecordAllowance,
+  deletedBillAllowance,
+  returnAllowance,
+  reversalAllowance,
+  saleAllowance,
+} from './billAllowances.ts';
 import { changedKeys } from './changedKeys.ts';
-import { debtOf } from './documentKinds.ts';
-import { tenantCollectionOf } from './tenantRights.ts';
-
-/**
- * The actions a screen writes as one commit, named by their leading document: a bill (a sale,
- * an edit, a cancellation, a return, a debt movement), a purchase slip, a stock count, a
- * production run.
- */
-export type Lead = 'bill' | 'purchase' | 'stockCount' | 'production';
-
-const LEADS: Readonly<Record<string, Lead>> = {
-  orders: 'bill',
-  returns: 'bill',
-  purchase_orders: 'purchase',
-  inventory_audits: 'stockCount',
-  production_logs: 'production',
-};
-
-/** One write of a commit under a tenant, with its collection (`parent/child` when nested). */
-export interface TenantWrite {
-  readonly request: DocumentRequest;
-  readonly collection: string;
-  readonly id: string;
-}
-
-export function tenantWriteOf(request: DocumentRequest): TenantWrite {
-  const segments = request.path.split('/');
-  return { request, collection: tenantCollectionOf(segments), id: segments[segments.length - 1] };
-}
-
-/** The lead a write is, if it is one. */
-export function leadOf(write: TenantWrite): Lead | null {
-  return LEADS[write.collection] ?? null;
-}
-
-/** What the leads of a commit touch, for the companions that must belong to them. */
-interface CommitLeads {
-  readonly leads: ReadonlySet<Lead>;
-  /** Bill numbers (`id`) and document ids of the bills written. */
-  readonly bills: ReadonlySet<string>;
-  /** Bill numbers of the bills a new version is written for (an edit). */
-  readonly newVersions: ReadonlySet<string>;
-  readonly slips: ReadonlySet<string>;
-}
+import { CompanionJudge } from './companionJudge.ts';
+import { newOrderKind } from './documentKinds.ts';
+import { Allowance } from './leadAllowance.ts';
+import {
+  productionAllowance,
+  slipAllowance,
+  stockCountAllowance,
+  supplierPaymentAllowance,
+} from './stockAllowances.ts';
+import type { TenantWrite } from './tenantWrite.ts';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function commitLeads(granted: readonly TenantWrite[]): CommitLeads {
-  const leads = new Set<Lead>();
-  const bills = new Set<string>();
-  const newVersions = new Set<string>();
-  const slips = new Set<string>();
-  for (const write of granted) {
-    const lead = leadOf(write);
-    if (lead === null) continue;
-    leads.add(lead);
-    const { before, after, operation } = write.request;
-    if (write.collection === 'orders') {
-      for (const id of [write.id, textOf(before?.id), textOf(after?.id)]) if (id !== '') bills.add(id);
-      if (operation === 'create' && textOf(after?.id) !== '') newVersions.add(textOf(after?.id));
+/**
+ * Staff commissions, customers' packages, cards and their movements are written by bills alone:
+ * whatever right a member holds over them, they follow the bills of the commit.
+ */
+const BILL_BOUND = new Set([
+  'commission_history',
+  'customer_treatments',
+  'customer_value_cards',
+  'treatment_sessions',
+  'value_card_transactions',
+]);
+
+/** A stored bill the write marks cancelled (a cancellation, or the old version of an edit). */
+function cancelsStoredBill(write: TenantWrite): boolean {
+  const { operation, before, after } = write.request;
+  return (
+    write.collection === 'orders' &&
+    operation === 'update' &&
+    before !== null &&
+    before.status !== 'cancelled' &&
+    after?.status === 'cancelled'
+  );
+}
+
+/** The old version of a bill an edit marks cancelled while writing the new one, with the edit right. */
+function marksEditedVersion(
+  write: TenantWrite,
+  newVersions: ReadonlySet<string>,
+  rights: StaffPermissions,
+): boolean {
+  const { before, after } = write.request;
+  return (
+    cancelsStoredBill(write) &&
+    after !== null &&
+    changedKeys(before, after).every((key) => key === 'status') &&
+    newVersions.has(textOf(before?.id)) &&
+    holdsFlag(rights, 'canEditOrder')
+  );
+}
+
+const linesOf = (map: DocMap | null): DocMap[] =>
+  Array.isArray(map?.items)
+    ? (map.items.filter((line) => typeof line === 'object' && line !== null) as DocMap[])
+    : [];
+
+/** The stored catalogue entries the leads' lines name, the ingredients of their recipes and the loyalty rule. */
+async function catalogueOf(
+  tenantId: string,
+  leads: readonly TenantWrite[],
+  lookup: AccessLookup,
+): Promise<Catalogue> {
+  const root = `users/${tenantId}`;
+  const ids = new Set<string>();
+  for (const { request } of leads)
+    for (const line of [...linesOf(request.before), ...linesOf(request.after)]) {
+      const id = textOf(line.product_id);
+      if (id !== '') ids.add(id);
     }
-    if (write.collection === 'purchase_orders') slips.add(write.id);
+  const products = new Map<string, Product>();
+  const wanted = new Set<string>();
+  await Promise.all(
+    [...ids].map(async (id) => {
+      const stored = await lookup.document(`${root}/products/${id}`);
+      if (stored === null) wanted.add(id);
+      else products.set(id, Product.fromMap({ ...stored, id }));
+    }),
+  );
+  for (const product of products.values()) for (const entry of product.recipe) wanted.add(entry.ingredientId);
+  const ingredients = new Map<string, Ingredient>();
+  await Promise.all(
+    [...wanted].map(async (id) => {
+      const stored = await lookup.document(`${root}/ingredients/${id}`);
+      if (stored !== null) ingredients.set(id, Ingredient.fromMap({ ...stored, id }));
+    }),
+  );
+  const rule = await lookup.document(`${root}/configs/loyalty`);
+  return {
+    products,
+    ingredients,
+    loyalty: rule === null ? new LoyaltyConfig() : LoyaltyConfig.fromMap(rule),
+  };
+}
+
+/** What the lead writes of a commit allow besides themselves. */
+function allowanceOf(
+  leads: readonly TenantWrite[],
+  newCustomers: ReadonlySet<string>,
+  catalogue: Catalogue,
+): Allowance {
+  const allowance = new Allowance();
+  for (const write of leads) {
+    const { operation, before, after } = write.request;
+    switch (write.collection) {
+      case 'orders':
+        if (operation === 'create' && after !== null) {
+          const kind = newOrderKind(after, newCustomers);
+          if (kind === 'sale') saleAllowance(allowance, after, write.id, catalogue);
+          else if (kind !== 'return') debtRecordAllowance(allowance, after, kind, newCustomers);
+        } else if (cancelsStoredBill(write) && before !== null)
+          reversalAllowance(allowance, before, write.id, catalogue);
+        else if (operation === 'delete' && before !== null) deletedBillAllowance(allowance, before, write.id);
+        break;
+      case 'returns':
+        if (operation === 'create' && after !== null) returnAllowance(allowance, after, write.id, catalogue);
+        break;
+      case 'purchase_orders':
+        slipAllowance(allowance, write.id, before, after, catalogue);
+        break;
+      case 'inventory_audits':
+        if (after !== null) stockCountAllowance(allowance, after);
+        break;
+      case 'production_logs':
+        if (operation === 'create' && after !== null) productionAllowance(allowance, after);
+        break;
+      case 'bookings':
+        if (after !== null)
+          allowance.deposits.set(write.id, typeof after.depositAmount === 'number' ? after.depositAmount : 0);
+        break;
+      case 'transactions':
+        if (operation === 'create' && after?.category === 'Trả nợ NCC')
+          supplierPaymentAllowance(allowance, after);
+        break;
+    }
   }
-  return { leads, bills, newVersions, slips };
+  return allowance;
 }
 
 /**
- * A write that passes without its own right because the lead it belongs to was allowed:
- * `leads` it may come with, `operations`, and `fields` (when given) the only top-level fields it
- * may change (a created document: the only ones it may hold); `increments` the fields it may move
- * only by increments, never set; `belongs` ties it to what the lead touched; `flags` (when given)
- * are needed besides the lead's own.
+ * Whether every write of a staff member's commit is allowed: `alone` by its own right, the rest
+ * as companions of those leads (a bill, a return, a slip, a count, a production run, a booking
+ * and its deposit), moving exactly what the leads' own documents say (`billAllowances.ts`,
+ * `stockAllowances.ts`). Customers' debts, packages and cards follow the leads whatever right
+ * the writer holds. Throws `refused` naming what differs.
  */
-interface Companion {
-  readonly leads: readonly Lead[];
-  readonly operations: readonly Operation[];
-  readonly fields?: readonly string[];
-  readonly increments?: readonly string[];
-  readonly belongs?: (request: DocumentRequest, leads: CommitLeads, id: string) => boolean;
-  readonly flags?: readonly PermissionFlag[];
-}
-
-const STOCK = ['stock'];
-/** A purchase re-prices what it brings in. */
-const PURCHASED_GOODS = ['stock', 'cost_price', 'original_price', 'extra_units'];
-const CUSTOMER_TOTALS = ['debt', 'total_transactions', 'points'];
-
-const ofBill = (request: DocumentRequest, leads: CommitLeads) =>
-  leads.bills.has(textOf(request.before?.orderId));
-
-/** The vouchers of a bill or slip written in the same commit (a cancellation or an edit takes them back). */
-function voucherOfLead(request: DocumentRequest, leads: CommitLeads, id: string): boolean {
-  const reference = textOf(request.before?.reference_id);
-  return leads.bills.has(reference) || leads.bills.has(id) || leads.slips.has(reference);
-}
-
-const COMPANIONS: Readonly<Record<string, readonly Companion[]>> = {
-  // A bill, a slip or a production run moves stock; a count sets it to what was counted.
-  products: [
-    { leads: ['bill', 'production'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
-    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
-    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS, increments: STOCK },
-  ],
-  ingredients: [
-    { leads: ['bill', 'production'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
-    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
-    { leads: ['purchase'], operations: ['create', 'update'], fields: PURCHASED_GOODS, increments: STOCK },
-  ],
-  product_batches: [
-    { leads: ['bill'], operations: ['create', 'update'], fields: STOCK, increments: STOCK },
-    { leads: ['stockCount'], operations: ['create', 'update'], fields: STOCK },
-  ],
-  customers: [
-    {
-      leads: ['bill'],
-      operations: ['create', 'update'],
-      fields: CUSTOMER_TOTALS,
-      increments: CUSTOMER_TOTALS,
-    },
-  ],
-  suppliers: [{ leads: ['purchase'], operations: ['update'], fields: ['debt'], increments: ['debt'] }],
-  transactions: [{ leads: ['bill', 'purchase'], operations: ['delete'], belongs: voucherOfLead }],
-  commission_history: [
-    { leads: ['bill'], operations: ['create'] },
-    { leads: ['bill'], operations: ['delete'], belongs: ofBill },
-  ],
-  customer_treatments: [
-    { leads: ['bill'], operations: ['create', 'update'] },
-    { leads: ['bill'], operations: ['delete'], belongs: ofBill },
-  ],
-  customer_memberships: [
-    { leads: ['bill'], operations: ['create'] },
-    { leads: ['bill'], operations: ['delete'], belongs: ofBill },
-  ],
-  customer_value_cards: [{ leads: ['bill'], operations: ['create', 'update'] }],
-  treatment_sessions: [{ leads: ['bill'], operations: ['create'] }],
-  value_card_transactions: [{ leads: ['bill'], operations: ['create'] }],
-  // A table is cleared when its bill is paid.
-  tables: [{ leads: ['bill'], operations: ['update', 'delete'] }],
-  // An edit marks the bill's old version cancelled while writing the new one.
-  orders: [
-    {
-      leads: ['bill'],
-      operations: ['update'],
-      fields: ['status'],
-      flags: ['canEditOrder'],
-      belongs: (request, leads) =>
-        request.after?.status === 'cancelled' && leads.newVersions.has(textOf(request.before?.id)),
-    },
-  ],
-};
-
-function changesOnly(request: DocumentRequest, fields: readonly string[]): boolean {
-  return changedKeys(request.before, request.after).every((key) => fields.includes(key));
-}
-
-/** The write moves each of `fields` it changes by an increment only. */
-function movesByIncrements(request: DocumentRequest, fields: readonly string[]): boolean {
-  const incremented = request.increments ?? [];
-  return changedKeys(request.before, request.after).every(
-    (key) => !fields.includes(key) || incremented.includes(key),
+export async function companionsBelong(
+  tenantId: string,
+  writes: readonly TenantWrite[],
+  alone: ReadonlySet<TenantWrite>,
+  rights: StaffPermissions,
+  newCustomers: ReadonlySet<string>,
+  lookup: AccessLookup,
+): Promise<boolean> {
+  const newVersions = new Set(
+    [...alone]
+      .filter((w) => w.collection === 'orders' && w.request.operation === 'create')
+      .map((w) => textOf(w.request.after?.id))
+      .filter((id) => id !== ''),
   );
-}
-
-/** Whether the write passes as a companion of the commit's allowed leads. */
-export function isCompanion(write: TenantWrite, leads: CommitLeads, rights: StaffPermissions): boolean {
-  const { request } = write;
-  return (COMPANIONS[write.collection] ?? []).some(
-    (companion) =>
-      companion.operations.includes(request.operation) &&
-      companion.leads.some((lead) => leads.leads.has(lead)) &&
-      (companion.fields === undefined || changesOnly(request, companion.fields)) &&
-      (companion.increments === undefined || movesByIncrements(request, companion.increments)) &&
-      (companion.flags === undefined || companion.flags.some((flag) => holdsFlag(rights, flag))) &&
-      (companion.belongs === undefined || companion.belongs(request, leads, write.id)),
-  );
-}
-
-const debtChange = (request: DocumentRequest) => debtOf(request.after) - debtOf(request.before);
-const billDebt = (before: DocMap | null, after: DocMap | null) =>
-  Math.abs(debtOf(before)) + Math.abs(debtOf(after));
-
-/**
- * A staff member moves customers' debts only by bills and debt records of the same commit: in
- * total no more than the debts those documents carry. A sale moves its debt, an edit or a
- * cancellation takes it back, a collection or an adjustment moves what its record says.
- */
-export function debtsFollowBills(writes: readonly TenantWrite[]): boolean {
-  let moved = 0;
-  let carried = 0;
-  for (const { collection, request } of writes) {
-    // A deleted customer owes nothing any more; that is the right to delete customers, not a debt move.
-    if (collection === 'customers' && request.operation !== 'delete') moved += Math.abs(debtChange(request));
-    if (collection === 'orders') carried += billDebt(request.before, request.after);
+  const edited = new Set(writes.filter((w) => !alone.has(w) && marksEditedVersion(w, newVersions, rights)));
+  const leads = writes.filter((w) => alone.has(w) || edited.has(w));
+  const catalogue = await catalogueOf(tenantId, leads, lookup);
+  const judge = new CompanionJudge(allowanceOf(leads, newCustomers, catalogue));
+  for (const write of writes) {
+    if (edited.has(write)) continue;
+    if (alone.has(write)) judge.ownRight(write);
+    if ((!alone.has(write) || BILL_BOUND.has(write.collection)) && !judge.companion(write)) return false;
   }
-  return moved <= carried + 0.5;
+  judge.settle();
+  return true;
 }

@@ -2,13 +2,7 @@ import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { assertBillRemovals } from './billRemovals.ts';
-import {
-  commitLeads,
-  debtsFollowBills,
-  isCompanion,
-  type TenantWrite,
-  tenantWriteOf,
-} from './commitCompanions.ts';
+import { companionsBelong } from './commitCompanions.ts';
 import {
   deletedOrderKind,
   newOrderKind,
@@ -19,6 +13,7 @@ import {
 } from './documentKinds.ts';
 import { staffManagerOf } from './staffRights.ts';
 import { type Right, rightsOf } from './tenantRights.ts';
+import { type TenantWrite, tenantWriteOf } from './tenantWrite.ts';
 
 /**
  * The kind `byKind` rights look up: of a new bill, voucher or table, and of a change of a bill
@@ -55,9 +50,8 @@ function holds(right: Right | undefined, rights: StaffPermissions): boolean {
  * The writes of one commit under one tenant `users/{T}/…`, judged together. The owner side
  * (the tenant, the main owner of a branch) may write anything a device may; a staff
  * member each write its rights allow, and otherwise only the companions of a bill, slip or
- * count that they allow (`commitCompanions.ts`), with customers' debts moving no further than
- * the bills of the commit. Agents reach a linked store's data only through the server
- * functions.
+ * count that they allow, moving what those leads' own documents say (`commitCompanions.ts`).
+ * Agents reach a linked store's data only through the server functions.
  */
 export async function tenantCommitRule(
   caller: Caller,
@@ -74,10 +68,8 @@ export async function tenantCommitRule(
   const right = (write: TenantWrite) => rightFor(write, newCustomers);
   assertBillRemovals(manager, requests);
   if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');
-  const alone = writes.filter((write) => holds(right(write), manager.rights));
-  const leads = commitLeads(alone);
-  const all = writes.every((write) => alone.includes(write) || isCompanion(write, leads, manager.rights));
-  return all && debtsFollowBills(writes);
+  const alone = new Set(writes.filter((write) => holds(right(write), manager.rights)));
+  return companionsBelong(tenantId, writes, alone, manager.rights, newCustomers, lookup);
 }
 
 /**

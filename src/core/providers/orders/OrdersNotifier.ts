@@ -25,7 +25,7 @@ import { listenToParkedOrders, parkOrder, removeParkedOrder } from './parkedOrde
 import { readPeriodOrders } from './periodOrders.ts';
 import { type PeriodRead, readPeriod } from './periodRead.ts';
 import type { QueuedWrite } from './queuedWrite.ts';
-import { firstById } from './saleEffects.ts';
+import { firstById } from '../../models/saleEffects.ts';
 import { commitEdit, commitSale, type TenantDocument } from './saleWrites.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 import { listenToTodayOrders } from './todayOrders.ts';

@@ -5,7 +5,7 @@ import {
   MAX_BATCH_WRITES,
   type Transaction,
 } from '../../../platform/firestore/index.ts';
-import { roundStock } from './saleEffects.ts';
+import { roundStock } from '../../models/saleEffects.ts';
 
 type Entry =
   | { readonly kind: 'set' | 'update'; readonly path: string; readonly data: DocumentData }

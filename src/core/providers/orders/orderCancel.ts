@@ -2,11 +2,11 @@
 // cancelled and what its sale did is taken back, in one plan.
 import type { OrderItem } from '../../models/OrderItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { baseQuantity, countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { findCustomer, type OrderBookContext, planMoneyRecordDeletes, planStock } from './orderEffects.ts';
 import { isReturnEntry, returnShare } from './returnEffects.ts';
 import { orderFromDoc, storedPointsEarned } from './saleCommit.ts';
-import { baseQuantity, countsForCustomer, isCardUse, valueCardUseAmount } from './saleEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
 /** A return's entry in the order list is not a sale: cancelling it would put the goods back twice. */

@@ -20,7 +20,7 @@ import {
   treatmentPackage,
   valueCard,
   valueCardUseAmount,
-} from './saleEffects.ts';
+} from '../../models/saleEffects.ts';
 import type { WritePlan } from './WritePlan.ts';
 
 /** What one gesture of the order book works with, read at the moment of the call. */

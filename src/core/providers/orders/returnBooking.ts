@@ -7,7 +7,7 @@ import { TransactionCategory, TransactionModel } from '../../models/TransactionM
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission, returnShare } from './returnEffects.ts';
-import { commissionRows } from './saleEffects.ts';
+import { commissionRows } from '../../models/saleEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
 /** Goods can only come back from a sale, not from another return. */

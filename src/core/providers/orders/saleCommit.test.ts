@@ -3,7 +3,7 @@ import { OrderItem } from '../../models/OrderItem.ts';
 import { settle } from '../testing/TestShop.ts';
 import { buildLine, buildOrder, buildProduct, salesShop } from './orderBuilders.ts';
 import { ValueCardBalanceError } from './orderEffects.ts';
-import { commissionRows } from './saleEffects.ts';
+import { commissionRows } from '../../models/saleEffects.ts';
 import { richSale, richShop, seedRich } from './saleFixtures.ts';
 
 describe('a sale', () => {

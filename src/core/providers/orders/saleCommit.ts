@@ -12,7 +12,7 @@ import {
   planMoneyRecordDeletes,
   planStock,
 } from './orderEffects.ts';
-import { countsForCustomer, pointsEarned } from './saleEffects.ts';
+import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
 export interface PlannedOrder {

@@ -1,13 +1,14 @@
 // Pure rules of what one order line does to stock, commissions and customer assets. Money in
 // đồng, quantities in the line's unit unless said; stock in base units.
-import type { Ingredient } from '../../models/Ingredient.ts';
-import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
-import type { OrderItem } from '../../models/OrderItem.ts';
-import type { OrderModel } from '../../models/OrderModel.ts';
-import type { Product } from '../../models/Product.ts';
-import { addLocalDays } from '../../utils/addLocalDays.ts';
-import { formatAmount } from '../../utils/formatMoney.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
+
+import { addLocalDays } from '../utils/addLocalDays.ts';
+import { formatAmount } from '../utils/formatMoney.ts';
+import { toIsoLocal } from '../utils/isoDate.ts';
+import type { Ingredient } from './Ingredient.ts';
+import type { LoyaltyConfig } from './LoyaltyConfig.ts';
+import type { OrderItem } from './OrderItem.ts';
+import type { OrderModel } from './OrderModel.ts';
+import type { Product } from './Product.ts';
 
 /** Statuses whose orders count for the customer's totals and assets. */
 export function countsForCustomer(status: string): boolean {

@@ -1,0 +1,253 @@
+import type { Ingredient } from '../../src/core/models/Ingredient.ts';
+import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import type { Product } from '../../src/core/models/Product.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
+import {
+  baseQuantity,
+  commissionRows,
+  countsForCustomer,
+  isCardUse,
+  isSessionUse,
+  pointsEarned,
+  stockMoves,
+  valueCardUseAmount,
+} from '../../src/core/models/saleEffects.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
+import { refused } from './refused.ts';
+
+/**
+ * What a bill's moves are computed from besides the bill: the stored catalogue entries of its
+ * lines (products, and the ingredients of their recipes) and the loyalty rule `configs/loyalty`.
+ */
+export interface Catalogue {
+  readonly products: ReadonlyMap<string, Product>;
+  readonly ingredients: ReadonlyMap<string, Ingredient>;
+  readonly loyalty: LoyaltyConfig;
+}
+
+/** A bill as stored or written; a bill the order book could not read is refused. */
+export function billOf(map: DocMap): OrderModel {
+  try {
+    return OrderModel.fromMap(map, () => new Date(0));
+  } catch {
+    throw refused('Hóa đơn có dữ liệu không đọc được');
+  }
+}
+
+const DEBT_RECEIPT = 'PHIẾU THU';
+
+/** A debt receipt's record, as a cancellation tells it from a sale. */
+function isDebtReceipt(bill: OrderModel): boolean {
+  return bill.tableName === DEBT_RECEIPT || bill.id.startsWith('PT');
+}
+
+/** The customer a bill moves: its `customer_id`, else the customer with its phone. */
+function customerOf(bill: { readonly customerId?: string; readonly customerPhone?: string }): string | null {
+  if (bill.customerId) return `customers/${bill.customerId}`;
+  if (bill.customerPhone) return phoneKey(bill.customerPhone);
+  return null;
+}
+
+interface StockLine {
+  readonly productId: string;
+  readonly quantity: number;
+  readonly conversionRate: number;
+  readonly batchNo?: string;
+}
+
+/**
+ * Stock the lines move in `direction` (−1 out), as the sale computes it; `partly` allows any
+ * part of it down to nothing (goods already returned do not come back again on a cancel).
+ */
+function moveStock(
+  allowance: Allowance,
+  lines: readonly StockLine[],
+  direction: 1 | -1,
+  catalogue: Catalogue,
+  partly: boolean,
+): void {
+  for (const line of lines) {
+    const product = catalogue.products.get(line.productId);
+    const moves = stockMoves(
+      product,
+      baseQuantity(line),
+      direction,
+      line.batchNo,
+      catalogue.ingredients,
+      () => {},
+    );
+    for (const move of moves) {
+      const low = partly ? 0 : move.by;
+      allowance.move(`${move.collection}/${move.id}`, 'stock', low, move.by);
+      if (move.batchNo) allowance.move(batchKey(line.productId, move.batchNo), 'stock', low, move.by);
+    }
+  }
+}
+
+/**
+ * A new bill (a sale, or the new version of an edit) stored as `docId`: its customer's total, debt
+ * (never below 0 nor above the bill's total) and points by the loyalty rule, the packages, passes
+ * and cards it sells, the sessions and card balances its use lines take, its lines' commission
+ * rows and stock, its table cleared and its sales voucher.
+ */
+export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, catalogue: Catalogue): void {
+  const bill = billOf(map);
+  if (!(bill.debt >= 0 && bill.debt <= Math.max(bill.finalTotal, 0) + 0.5))
+    throw refused('Công nợ của hóa đơn không được âm hay vượt quá tổng tiền');
+  allowance.salesVouchers.set(bill.id, bill.amountPaid);
+  if (bill.tableName) allowance.tableNames.add(bill.tableName);
+  moveStock(allowance, bill.items, -1, catalogue, false);
+  for (const line of bill.items)
+    for (const row of commissionRows(line, bill))
+      allowance.commissions.push({
+        orderId: bill.id,
+        staffId: String(row.staffId),
+        amount: Number(row.amount),
+      });
+  if (!countsForCustomer(bill.status)) return;
+  const customer = customerOf(bill);
+  if (customer !== null) {
+    allowance.move(customer, 'total_transactions', bill.finalTotal);
+    allowance.move(customer, 'debt', bill.debt);
+    allowance.move(
+      customer,
+      'points',
+      pointsEarned(bill.finalTotal, catalogue.loyalty) - Math.trunc(bill.pointsUsed),
+    );
+  }
+  for (const line of bill.items) {
+    if (isCardUse(line)) {
+      allowance.usedCards.add(line.treatmentId ?? '');
+      allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', -valueCardUseAmount(line));
+    } else if (isSessionUse(line)) {
+      allowance.usedTreatments.add(line.treatmentId ?? '');
+      allowance.move(`customer_treatments/${line.treatmentId}`, 'usedSessions', Math.trunc(line.quantity));
+    }
+    const product = catalogue.products.get(line.productId);
+    if (!product || !bill.customerId) continue;
+    const whole = Math.trunc(line.quantity);
+    if (product.productType === 'treatment')
+      allowance.assets.push({
+        collection: 'customer_treatments',
+        orderId: docId,
+        figures: { totalSessions: (product.totalSessions ?? 10) * whole, usedSessions: 0 },
+      });
+    else if (product.productType === 'membership')
+      allowance.assets.push({ collection: 'customer_memberships', orderId: docId, figures: {} });
+    else if (product.productType === 'value_card') {
+      const value = (product.cardValue ?? line.price) * line.quantity;
+      allowance.assets.push({
+        collection: 'customer_value_cards',
+        orderId: docId,
+        figures: { initialValue: value, currentBalance: value },
+      });
+    }
+  }
+}
+
+/**
+ * A stored bill `docId` taken back by its cancellation or its edit: what its sale moved, at most
+ * (returns already took some back), in the other direction; a debt receipt's debt exactly. Its
+ * vouchers and commission rows go, its packages and passes are deleted, the cards it sold voided
+ * and what its use lines took from cards and packages given back.
+ */
+export function reversalAllowance(
+  allowance: Allowance,
+  map: DocMap,
+  docId: string,
+  catalogue: Catalogue,
+): void {
+  const bill = billOf(map);
+  allowance.reversedBills.add(bill.id);
+  for (const ref of [docId, bill.id]) allowance.reversedBillRefs.add(ref);
+  const customer = countsForCustomer(bill.status) ? customerOf(bill) : null;
+  if (isDebtReceipt(bill)) {
+    allowance.voucherPaths.add(`transactions/${bill.id}`);
+    if (customer !== null) allowance.move(customer, 'debt', bill.finalTotal);
+  } else if (customer !== null) {
+    const earned = bill.pointsEarned ?? pointsEarned(bill.finalTotal, catalogue.loyalty);
+    allowance.move(customer, 'total_transactions', -bill.finalTotal, 0);
+    allowance.move(customer, 'debt', -Math.max(bill.debt, 0), 0);
+    allowance.move(customer, 'points', Math.trunc(bill.pointsUsed) - earned, 0);
+  }
+  moveStock(allowance, bill.items, 1, catalogue, true);
+  for (const line of bill.items) {
+    if (isCardUse(line)) {
+      allowance.usedCards.add(line.treatmentId ?? '');
+      allowance.move(
+        `customer_value_cards/${line.treatmentId}`,
+        'currentBalance',
+        0,
+        valueCardUseAmount(line),
+      );
+    } else if (line.treatmentId) {
+      allowance.move(
+        `customer_treatments/${line.treatmentId}`,
+        'usedSessions',
+        -Math.trunc(line.quantity),
+        0,
+      );
+    }
+  }
+}
+
+/** A stored bill deleted for good: its vouchers and rows go with it; nothing else moves. */
+export function deletedBillAllowance(allowance: Allowance, map: DocMap, docId: string): void {
+  const id = typeof map.id === 'string' ? map.id : '';
+  if (id !== '') allowance.reversedBills.add(id);
+  for (const ref of [docId, id]) if (ref !== '') allowance.reversedBillRefs.add(ref);
+}
+
+/**
+ * A debt record (a receipt, an adjustment typed by hand, an opening debt) moves its customer's
+ * debt by exactly the record's `debt`; a receipt only lowers it, by no more than it collected; an
+ * opening debt is only that of a customer the commit creates (`newCustomers`).
+ */
+export function debtRecordAllowance(
+  allowance: Allowance,
+  map: DocMap,
+  kind: string,
+  newCustomers: ReadonlySet<string>,
+): void {
+  const record = billOf(map);
+  if (kind === 'debtReceipt' && !(record.debt <= 0 && -record.debt <= record.finalTotal + 0.5))
+    throw refused('Phiếu thu nợ phải giảm nợ đúng số tiền đã thu');
+  if (kind === 'openingDebt' && !newCustomers.has(record.customerId ?? '')) return;
+  const customer = customerOf(record);
+  if (customer !== null) allowance.move(customer, 'debt', record.debt);
+}
+
+/**
+ * A new return `number`: its lines back to stock, its customer's total down by what it is worth
+ * and the debt and points of that share of the bill (no more than the return is worth), and
+ * its negative commission rows, in all no more than the return is worth.
+ */
+export function returnAllowance(
+  allowance: Allowance,
+  map: DocMap,
+  number: string,
+  catalogue: Catalogue,
+): void {
+  let entry: ReturnOrderModel;
+  try {
+    entry = ReturnOrderModel.fromMap(map, () => new Date(0));
+  } catch {
+    throw refused('Phiếu trả hàng có dữ liệu không đọc được');
+  }
+  const worth = Math.max(entry.totalAmount, 0);
+  moveStock(allowance, entry.items, 1, catalogue, false);
+  allowance.returnCommissions.set(number, worth);
+  if (!entry.customerId) return;
+  const customer = `customers/${entry.customerId}`;
+  const { amountToPoint, pointToAmount } = catalogue.loyalty;
+  allowance.move(customer, 'total_transactions', -entry.totalAmount);
+  allowance.move(customer, 'debt', -worth, 0);
+  allowance.move(
+    customer,
+    'points',
+    -Math.ceil(worth / (amountToPoint > 0 ? amountToPoint : 10000)) - 1,
+    Math.ceil(worth / (pointToAmount > 0 ? pointToAmount : 1000)) + 1,
+  );
+}

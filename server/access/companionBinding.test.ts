@@ -1,0 +1,470 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+/**
+ * What rides with an allowed action belongs to it: each member's ordinary action goes through,
+ * and the same action carrying a write that does not belong to it is refused with what differs,
+ * over the document socket of the real server.
+ */
+type Member = 'seller' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'maker';
+
+const GRANTS: Record<Member, Partial<PermissionFlags>> = {
+  seller: { canSales: true, canPay: true },
+  greeter: { canCustomers: true, canAddCustomer: true },
+  canceller: { canOrders: true, canDeleteOrder: true },
+  collector: { canCustomers: true, canCollectDebt: true },
+  buyer: { canPurchase: true, canAddPurchase: true },
+  maker: { canInventory: true },
+};
+
+type Action = (db: Firestore, batch: WriteBatch, t: string) => void;
+
+let serial = 0;
+const nextId = () => `n${++serial}`;
+
+const line = (extra: DocMap = {}): DocMap => ({
+  product_id: 'p1',
+  product_name: 'Cà phê',
+  quantity: 2,
+  price: 25_000,
+  subtotal: 50_000,
+  conversion_rate: 1,
+  ...extra,
+});
+
+/** A bill on credit for c1: 50.000 đ, 20.000 paid, 30.000 owed, 10 points used (loyalty: 10.000 đ a point). */
+const creditBill = (id: string, extra: DocMap = {}): DocMap => ({
+  id,
+  items: [line()],
+  final_total: 50_000,
+  amount_paid: 20_000,
+  debt: 30_000,
+  points_used: 10,
+  customer_id: 'c1',
+  table_name: 'Bàn 1',
+  status: 'completed',
+  ...extra,
+});
+
+const inc = FieldValue.increment;
+
+/** The sale as the checkout writes it: bill, voucher, stock, the customer's totals, the table's lines cleared. */
+function sale(bill: DocMap = {}): Action {
+  return (db, batch, t) => {
+    const id = typeof bill.id === 'string' ? bill.id : `HD${nextId()}`;
+    const stored = creditBill(id, bill);
+    const voucher = `PT${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_2`), stored);
+    batch.set(db.doc(`users/${t}/transactions/${voucher}`), {
+      id: voucher,
+      category: 'sales',
+      amount: stored.amount_paid,
+      reference_id: id,
+    });
+    batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(-2) }, { merge: true });
+    batch.set(
+      db.doc(`users/${t}/customers/c1`),
+      { debt: inc(Number(stored.debt)), total_transactions: inc(50_000), points: inc(5 - 10) },
+      { merge: true },
+    );
+    batch.update(db.doc(`users/${t}/tables/t1`), { currentOrders: [] });
+  };
+}
+
+const withAlso =
+  (action: Action, also: Action): Action =>
+  (db, batch, t) => {
+    action(db, batch, t);
+    also(db, batch, t);
+  };
+
+/** The stored bill B1 (30.000 đ owed by c1) cancelled with its voucher, debt, totals and stock taken back. */
+const cancel: Action = (db, batch, t) => {
+  batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+  batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+  batch.update(db.doc(`users/${t}/customers/c1`), {
+    debt: inc(-30_000),
+    total_transactions: inc(-50_000),
+    points: inc(10 - 5),
+  });
+  batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(2) });
+};
+
+/** 30.000 đ collected from c1 under receipt `id`. */
+const collect =
+  (id = `PT${nextId()}`): Action =>
+  (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-30_000) });
+    batch.set(db.doc(`users/${t}/transactions/${id}`), { id, category: 'debt_collection', amount: 30_000 });
+    batch.set(db.doc(`users/${t}/orders/${id}`), {
+      id,
+      items: [],
+      final_total: 30_000,
+      debt: -30_000,
+      customer_id: 'c1',
+      table_name: 'PHIẾU THU',
+      status: 'completed',
+    });
+  };
+
+/** A slip `id` of 4 cups of p1 at 10.000 đ, 15.000 đ paid, 25.000 đ owed to supplier s1. */
+const slip =
+  (id = `PN${nextId()}`, extra: DocMap = {}): Action =>
+  (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/purchase_orders/${id}`), {
+      id,
+      items: [
+        {
+          product_id: 'p1',
+          product_name: 'Cà phê',
+          unit_name: 'ly',
+          conversion_rate: 1,
+          quantity: 4,
+          import_price: 10_000,
+          new_price: 25_000,
+          subtotal: 40_000,
+          old_cost_price: 9_000,
+        },
+      ],
+      total_amount: 40_000,
+      amount_paid: 15_000,
+      debt: 25_000,
+      supplier_id: 's1',
+      status: 'completed',
+      ...extra,
+    });
+    if (extra.items === undefined) {
+      batch.update(db.doc(`users/${t}/products/p1`), {
+        cost_price: 10_000,
+        original_price: 25_000,
+        stock: inc(4),
+      });
+      batch.update(db.doc(`users/${t}/suppliers/s1`), { debt: inc(25_000) });
+    }
+  };
+
+const ACTIONS: Record<string, Action> = {
+  'a sale on credit with its debt, stock and points': sale(),
+  'a sale that also lowers another customer’s debt': withAlso(sale(), (db, b, t) =>
+    b.set(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }, { merge: true }),
+  ),
+  'a sale whose debt is above its total, with another customer’s debt lowered': withAlso(
+    sale({ debt: 5_000_000, final_total: 1 }),
+    (db, b, t) => b.set(db.doc(`users/${t}/customers/c2`), { debt: inc(-5_000_000) }, { merge: true }),
+  ),
+  'a sale that moves another product’s stock': withAlso(sale(), (db, b, t) =>
+    b.set(db.doc(`users/${t}/products/p2`), { stock: inc(10_000) }, { merge: true }),
+  ),
+  'a sale that gives a million points': withAlso(sale(), (db, b, t) =>
+    b.set(db.doc(`users/${t}/customers/c1`), { points: inc(1_000_000) }, { merge: true }),
+  ),
+  'a sale that lifts a customer’s total by a billion': withAlso(sale(), (db, b, t) =>
+    b.set(db.doc(`users/${t}/customers/c2`), { total_transactions: inc(1e9) }, { merge: true }),
+  ),
+  'a sale that deletes a table': withAlso(sale(), (db, b, t) => b.delete(db.doc(`users/${t}/tables/t2`))),
+  'a sale that renames its table': withAlso(sale(), (db, b, t) =>
+    b.update(db.doc(`users/${t}/tables/t1`), { name: 'Bàn VIP' }),
+  ),
+  'a sale numbered as a standing bill, deleting that bill’s voucher': withAlso(
+    sale({ id: 'B1' }),
+    (db, b, t) => b.delete(db.doc(`users/${t}/transactions/PTB1`)),
+  ),
+  'a sale paying with a value card': (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
+      id,
+      items: [
+        {
+          product_id: 'v1',
+          product_name: 'Thẻ 1tr',
+          quantity: 1,
+          price: -20_000,
+          subtotal: -20_000,
+          product_type: 'value_card_use',
+          treatment_id: 'v1',
+        },
+      ],
+      final_total: 0,
+      customer_id: 'c1',
+      status: 'completed',
+    });
+    batch.set(
+      db.doc(`users/${t}/customer_value_cards/v1`),
+      { currentBalance: inc(-20_000), status: 'active' },
+      { merge: true },
+    );
+    batch.set(db.doc(`users/${t}/value_card_transactions/${nextId()}`), {
+      cardId: 'v1',
+      orderId: `${id}_1`,
+      amount: 20_000,
+    });
+  },
+  'a value card’s balance set alone': (db, batch, t) =>
+    batch.update(db.doc(`users/${t}/customer_value_cards/v1`), { currentBalance: 7e9 }),
+  'a commission row with no sale': (db, batch, t) =>
+    batch.set(db.doc(`users/${t}/commission_history/${nextId()}`), {
+      staffId: 'u1',
+      amount: 1e8,
+      orderId: 'HDX',
+    }),
+  'a sales voucher with no bill': (db, batch, t) =>
+    batch.set(db.doc(`users/${t}/transactions/PT${nextId()}`), {
+      category: 'sales',
+      amount: 1e8,
+      reference_id: 'B9',
+    }),
+  'a deposit voucher with no booking': (db, batch, t) =>
+    batch.set(db.doc(`users/${t}/transactions/PT${nextId()}`), {
+      category: 'other',
+      amount: 1e8,
+      reference_id: 'bk9',
+    }),
+  'a booking with its deposit': (db, batch, t) => {
+    const id = `bk${nextId()}`;
+    batch.set(db.doc(`users/${t}/bookings/${id}`), { id, customerName: 'Chị Tư', depositAmount: 100_000 });
+    batch.set(db.doc(`users/${t}/transactions/PT${id}`), {
+      category: 'other',
+      amount: 100_000,
+      reference_id: id,
+    });
+  },
+  'an opening debt of a new customer': (db, batch, t) => {
+    const id = `k${nextId()}`;
+    batch.set(db.doc(`users/${t}/customers/${id}`), { name: 'Chị Năm', debt: 200_000 });
+    batch.set(db.doc(`users/${t}/orders/PC${id}`), {
+      id: `PC${id}`,
+      items: [],
+      final_total: 200_000,
+      debt: 200_000,
+      customer_id: id,
+      table_name: 'DƯ NỢ ĐẦU KỲ',
+      status: 'completed',
+    });
+  },
+  'an opening-debt record that lowers another customer’s debt': (db, batch, t) => {
+    const id = `PC${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}`), {
+      id,
+      items: [],
+      final_total: 100,
+      debt: 100,
+      customer_id: 'c1',
+      table_name: 'DƯ NỢ ĐẦU KỲ',
+      status: 'completed',
+    });
+    batch.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-5_000_000) });
+  },
+  'a cancel with its voucher': cancel,
+  'a cancel that takes back twice the bill’s debt': withAlso(cancel, (db, b, t) =>
+    b.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-30_000) }),
+  ),
+  'a cancel that lowers another customer’s debt': withAlso(cancel, (db, b, t) =>
+    b.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }),
+  ),
+  'a debt receipt': collect(),
+  'a debt receipt numbered as a standing bill, deleting its voucher': withAlso(collect('B1'), (db, b, t) =>
+    b.delete(db.doc(`users/${t}/transactions/PTB1`)),
+  ),
+  'a debt receipt that sets a value card’s balance': withAlso(collect(), (db, b, t) =>
+    b.update(db.doc(`users/${t}/customer_value_cards/v1`), { currentBalance: 7e9 }),
+  ),
+  'a slip with its supplier debt': slip(),
+  'a slip numbered as a standing bill, deleting its voucher': withAlso(slip('B1'), (db, b, t) =>
+    b.delete(db.doc(`users/${t}/transactions/PTB1`)),
+  ),
+  'an empty slip that lowers a supplier’s debt': withAlso(
+    slip(undefined, { items: [], total_amount: 0, amount_paid: 0, debt: 0 }),
+    (db, b, t) => b.update(db.doc(`users/${t}/suppliers/s1`), { debt: inc(-1_000_000) }),
+  ),
+  'an empty slip that re-prices a product': withAlso(
+    slip(undefined, { items: [], total_amount: 0, amount_paid: 0, debt: 0 }),
+    (db, b, t) => b.update(db.doc(`users/${t}/products/p1`), { original_price: 1 }),
+  ),
+  'a stock count': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
+      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
+      status: 'completed',
+    });
+    batch.update(db.doc(`users/${t}/products/p1`), { stock: 7 });
+  },
+  'a stock count that sets another product': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
+      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
+      status: 'completed',
+    });
+    batch.update(db.doc(`users/${t}/products/p2`), { stock: 500 });
+  },
+  'a production run': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
+      productId: 'p2',
+      quantity: 3,
+      ingredients: [{ ingredientId: 'i1', quantityUsed: 0.6 }],
+    });
+    batch.update(db.doc(`users/${t}/ingredients/i1`), { stock: inc(-0.6) });
+    batch.update(db.doc(`users/${t}/products/p2`), { stock: inc(3) });
+  },
+  'a production run that makes more than it logs': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
+      productId: 'p2',
+      quantity: 3,
+      ingredients: [],
+    });
+    batch.update(db.doc(`users/${t}/products/p2`), { stock: inc(300) });
+  },
+};
+
+const DEBT = 'Công nợ khách hàng không khớp với hóa đơn';
+const VOUCHER = 'Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa';
+const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu';
+
+/** Who does what, and the refusal it meets (null: it goes through). */
+const CASES: [string, Member, string | null][] = [
+  ['a sale on credit with its debt, stock and points', 'seller', null],
+  ['a sale that also lowers another customer’s debt', 'seller', DEBT],
+  [
+    'a sale whose debt is above its total, with another customer’s debt lowered',
+    'seller',
+    'Công nợ của hóa đơn không được âm hay vượt quá tổng tiền',
+  ],
+  ['a sale that moves another product’s stock', 'seller', STOCK],
+  ['a sale that gives a million points', 'seller', 'Điểm tích lũy của khách hàng không khớp với hóa đơn'],
+  [
+    'a sale that lifts a customer’s total by a billion',
+    'seller',
+    'Tổng giao dịch của khách hàng không khớp với hóa đơn',
+  ],
+  ['a sale that deletes a table', 'seller', 'Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn'],
+  ['a sale that renames its table', 'seller', 'Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn'],
+  ['a sale numbered as a standing bill, deleting that bill’s voucher', 'seller', VOUCHER],
+  ['a sale paying with a value card', 'seller', null],
+  [
+    'a value card’s balance set alone',
+    'seller',
+    'Số dư thẻ giá trị không khớp với hóa đơn (không được ghi đè)',
+  ],
+  ['a commission row with no sale', 'seller', 'Hoa hồng không khớp với các dòng của hóa đơn'],
+  [
+    'a sales voucher with no bill',
+    'seller',
+    'Phiếu thu bán hàng phải đi cùng hóa đơn của nó và đúng số tiền đã trả',
+  ],
+  [
+    'a deposit voucher with no booking',
+    'seller',
+    'Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc',
+  ],
+  ['a booking with its deposit', 'seller', null],
+  ['an opening debt of a new customer', 'greeter', null],
+  ['an opening-debt record that lowers another customer’s debt', 'greeter', DEBT],
+  ['a cancel with its voucher', 'canceller', null],
+  ['a cancel that takes back twice the bill’s debt', 'canceller', DEBT],
+  ['a cancel that lowers another customer’s debt', 'canceller', DEBT],
+  ['a debt receipt', 'collector', null],
+  ['a debt receipt numbered as a standing bill, deleting its voucher', 'collector', VOUCHER],
+  [
+    'a debt receipt that sets a value card’s balance',
+    'collector',
+    'Số dư thẻ giá trị không khớp với hóa đơn (không được ghi đè)',
+  ],
+  ['a slip with its supplier debt', 'buyer', null],
+  ['a slip numbered as a standing bill, deleting its voucher', 'buyer', VOUCHER],
+  [
+    'an empty slip that lowers a supplier’s debt',
+    'buyer',
+    'Công nợ nhà cung cấp không khớp với phiếu nhập hay phiếu chi',
+  ],
+  [
+    'an empty slip that re-prices a product',
+    'buyer',
+    'Giá sản phẩm chỉ thay đổi theo các dòng của phiếu nhập',
+  ],
+  ['a stock count', 'buyer', null],
+  [
+    'a stock count that sets another product',
+    'buyer',
+    'Tồn kho không khớp với các dòng của hóa đơn hay phiếu (không được ghi đè)',
+  ],
+  ['a production run', 'maker', null],
+  ['a production run that makes more than it logs', 'maker', STOCK],
+];
+
+describe.each(SERVER_KINDS)('what rides with an action on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const devices = new Map<Member, Firestore>();
+
+  /** The documents every action starts from. */
+  async function seed(): Promise<void> {
+    const db = server.server.db;
+    const t = `users/${tenant}`;
+    await db
+      .doc(`${t}/configs/loyalty`)
+      .set({ enabled: true, amount_to_point: 10_000, point_to_amount: 1_000 });
+    await db.doc(`${t}/orders/B1_1`).set({ ...creditBill('B1'), points_earned: 5 });
+    await db
+      .doc(`${t}/transactions/PTB1`)
+      .set({ id: 'PTB1', category: 'sales', amount: 20_000, reference_id: 'B1' });
+    for (const id of ['c1', 'c2'])
+      await db
+        .doc(`${t}/customers/${id}`)
+        .set({ name: id, phone: `09${id}`, debt: 30_000, points: 100, total_transactions: 50_000 });
+    await db.doc(`${t}/products/p1`).set({ name: 'Cà phê', price: 25_000, stock: 10, product_type: 'goods' });
+    await db.doc(`${t}/products/p2`).set({ name: 'Bánh', price: 20_000, stock: 10, product_type: 'goods' });
+    await db.doc(`${t}/ingredients/i1`).set({ name: 'Bột', stock: 5 });
+    await db
+      .doc(`${t}/customer_value_cards/v1`)
+      .set({ customerId: 'c1', currentBalance: 100_000, status: 'active' });
+    await db.doc(`${t}/suppliers/s1`).set({ name: 'NCC Một', debt: 0 });
+    for (const id of ['t1', 't2'])
+      await db
+        .doc(`${t}/tables/${id}`)
+        .set({
+          name: id === 't1' ? 'Bàn 1' : 'Bàn 2',
+          roomId: 'r1',
+          currentOrders: [{ product: { id: 'p1' }, quantity: 2 }],
+        });
+  }
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
+    tenant = owner.uid;
+    for (const [name, grant] of Object.entries(GRANTS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: 'staff',
+        ownerId: tenant,
+        permissions: presetOfCard('staff').copyWith(grant).toMap(),
+      });
+      devices.set(name as Member, server.device(session));
+    }
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  it.skipIf(!kind.available).each(CASES)('%s, by the %s', async (name, member, refusal) => {
+    await seed();
+    const db = devices.get(member) as Firestore;
+    const batch = db.batch();
+    ACTIONS[name](db, batch, tenant);
+    const outcome = await batch.commit().then(
+      () => null,
+      (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,
+    );
+    expect(outcome).toBe(refusal === null ? null : `permission-denied: ${refusal}`);
+  });
+});

@@ -1,0 +1,255 @@
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { changedKeys } from './changedKeys.ts';
+import { tableChangeKind } from './documentKinds.ts';
+import {
+  type Allowance,
+  batchKey,
+  type ExpectedAsset,
+  type ExpectedCommission,
+  phoneKey,
+} from './leadAllowance.ts';
+import { refused } from './refused.ts';
+import type { TenantWrite } from './tenantWrite.ts';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** What differs, by `collection#field`, when a move is not the one its lead allows. */
+const MOVE_REFUSALS: Readonly<Record<string, string>> = {
+  'customers#debt': 'Công nợ khách hàng không khớp với hóa đơn',
+  'customers#points': 'Điểm tích lũy của khách hàng không khớp với hóa đơn',
+  'customers#total_transactions': 'Tổng giao dịch của khách hàng không khớp với hóa đơn',
+  'products#stock': 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu',
+  'ingredients#stock': 'Tồn kho nguyên liệu không khớp với các dòng của hóa đơn hay phiếu',
+  'product_batches#stock': 'Tồn kho lô hàng không khớp với các dòng của hóa đơn',
+  'customer_value_cards#currentBalance': 'Số dư thẻ giá trị không khớp với hóa đơn',
+  'customer_treatments#usedSessions': 'Số buổi liệu trình không khớp với hóa đơn',
+  'suppliers#debt': 'Công nợ nhà cung cấp không khớp với phiếu nhập hay phiếu chi',
+};
+
+/** How far a move may be from its allowance: stock is rounded to four decimals line by line. */
+const TOLERANCE: Readonly<Record<string, number>> = { stock: 0.01, usedSessions: 0 };
+
+const PRICE_FIELDS = ['cost_price', 'original_price', 'extra_units'];
+const CUSTOMER_TOTALS = ['debt', 'points', 'total_transactions'];
+
+/**
+ * The companions of one commit judged against what its leads allow. Moves are summed per
+ * document and field over the whole commit (a device folds the moves of one document into one
+ * write) and compared once all writes are seen.
+ */
+export class CompanionJudge {
+  private readonly moved = new Map<string, { collection: string; path: string; field: string; by: number }>();
+  private readonly assetsLeft: ExpectedAsset[];
+  private readonly commissionsLeft: ExpectedCommission[];
+  private readonly returnCommissionsLeft: Map<string, number>;
+
+  constructor(private readonly allowance: Allowance) {
+    this.assetsLeft = [...allowance.assets];
+    this.commissionsLeft = [...allowance.commissions];
+    this.returnCommissionsLeft = new Map(allowance.returnCommissions);
+  }
+
+  /** A write allowed by its own right: its debt and lead-bound vouchers are still the leads'. */
+  ownRight(write: TenantWrite): void {
+    const { request } = write;
+    if (write.collection === 'customers' && request.operation !== 'delete')
+      this.moves(write, this.customerKey(write), ['debt'], true);
+    if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null)
+      this.leadVoucher(request.after);
+  }
+
+  /** Whether a write without its own right passes as a companion; throws when it says why not. */
+  companion(write: TenantWrite): boolean {
+    const { operation, before, after } = write.request;
+    const path = pathOf(write);
+    switch (write.collection) {
+      case 'products':
+      case 'ingredients': {
+        if (operation === 'delete') return false;
+        const priced = this.allowance.pricedGoods.has(path) ? PRICE_FIELDS : [];
+        const foreign = changedKeys(before, after).filter((key) => key !== 'stock');
+        if (foreign.some((key) => !priced.includes(key)))
+          throw refused(
+            foreign.some((key) => PRICE_FIELDS.includes(key))
+              ? 'Giá sản phẩm chỉ thay đổi theo các dòng của phiếu nhập'
+              : 'Hóa đơn hay phiếu chỉ thay đổi tồn kho của sản phẩm',
+          );
+        this.moves(write, path, ['stock']);
+        return true;
+      }
+      case 'product_batches':
+        if (operation !== 'update' || !this.only(write, ['stock'])) return false;
+        this.moves(write, batchKey(textOf(before?.product_id), textOf(before?.batch_no)), ['stock']);
+        return true;
+      case 'customers':
+        if (operation === 'delete' || !this.only(write, CUSTOMER_TOTALS)) return false;
+        this.moves(write, this.customerKey(write), CUSTOMER_TOTALS);
+        return true;
+      case 'suppliers':
+        if (operation !== 'update' || !this.only(write, ['debt'])) return false;
+        this.moves(write, path, ['debt']);
+        return true;
+      case 'transactions':
+        return operation === 'delete' && this.voucherTakenBack(write);
+      case 'commission_history':
+        return this.commission(write);
+      case 'customer_treatments':
+        return this.asset(write, ['usedSessions', 'status'], 'usedSessions');
+      case 'customer_memberships':
+        return this.asset(write, [], null);
+      case 'customer_value_cards':
+        return this.asset(write, ['currentBalance', 'status'], 'currentBalance');
+      case 'treatment_sessions':
+        return operation === 'create' && this.allowance.usedTreatments.has(textOf(after?.treatmentId));
+      case 'value_card_transactions':
+        return operation === 'create' && this.allowance.usedCards.has(textOf(after?.cardId));
+      case 'tables':
+        return this.tableCleared(write);
+      default:
+        return false;
+    }
+  }
+
+  /** Every summed move within what the leads allow; throws naming the first that is not. */
+  settle(): void {
+    for (const { collection, path, field, by } of this.moved.values()) {
+      const range = this.allowance.rangeOf(path, field);
+      const tolerance = TOLERANCE[field] ?? 0.5;
+      const within = range !== undefined && by >= range.low - tolerance && by <= range.high + tolerance;
+      if (!within && Math.abs(by) > 1e-9)
+        throw refused(MOVE_REFUSALS[`${collection}#${field}`] ?? 'Thay đổi không khớp với hóa đơn hay phiếu');
+    }
+  }
+
+  private only(write: TenantWrite, fields: readonly string[]): boolean {
+    return changedKeys(write.request.before, write.request.after).every((key) => fields.includes(key));
+  }
+
+  /** The customer a write moves, as the leads name it: by id, else by the phone it has. */
+  private customerKey(write: TenantWrite): string {
+    const path = pathOf(write);
+    const phone = textOf(write.request.before?.phone);
+    const byPhone = phone === '' ? undefined : phoneKey(phone);
+    const named = (key: string) =>
+      CUSTOMER_TOTALS.some((field) => this.allowance.rangeOf(key, field) !== undefined);
+    return !named(path) && byPhone !== undefined && named(byPhone) ? byPhone : path;
+  }
+
+  /**
+   * Records the moves of `fields` the write changes under `key`: by increments, or set on a
+   * document it creates, or set by a writer with its own right over the document (`ownRight`);
+   * any other stored value set outright only to what a lead sets it to.
+   */
+  private moves(write: TenantWrite, key: string, fields: readonly string[], ownRight = false): void {
+    const { before, after, increments } = write.request;
+    for (const field of fields) {
+      const by = numberOf(after?.[field]) - numberOf(before?.[field]);
+      if (by === 0) continue;
+      const set = !ownRight && before !== null && !(increments ?? []).includes(field);
+      if (set) {
+        if (this.allowance.valueOf(pathOf(write), field) === after?.[field]) continue;
+        throw refused(
+          `${MOVE_REFUSALS[`${write.collection}#${field}`] ?? 'Số liệu không khớp'} (không được ghi đè)`,
+        );
+      }
+      const id = `${key}#${field}`;
+      const known = this.moved.get(id);
+      this.moved.set(id, { collection: write.collection, path: key, field, by: (known?.by ?? 0) + by });
+    }
+  }
+
+  /** A voucher deleted with the bill or slip whose stored document the commit takes back. */
+  private voucherTakenBack(write: TenantWrite): boolean {
+    const reference = textOf(write.request.before?.reference_id);
+    const { reversedBills, reversedSlips, voucherPaths } = this.allowance;
+    if (reversedBills.has(reference) || reversedSlips.has(reference) || voucherPaths.has(pathOf(write)))
+      return true;
+    throw refused('Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa');
+  }
+
+  /** A sales voucher goes with its bill and what it took; a deposit with its booking. */
+  private leadVoucher(voucher: DocMap): void {
+    const reference = textOf(voucher.reference_id);
+    const amount = numberOf(voucher.amount);
+    const matches = (expected: number | undefined) =>
+      expected !== undefined && Math.abs(expected - amount) <= 0.5;
+    if (voucher.category === 'sales' && !matches(this.allowance.salesVouchers.get(reference)))
+      throw refused('Phiếu thu bán hàng phải đi cùng hóa đơn của nó và đúng số tiền đã trả');
+    if (voucher.category === 'other' && !matches(this.allowance.deposits.get(reference)))
+      throw refused('Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc');
+  }
+
+  private commission(write: TenantWrite): boolean {
+    const { operation, before, after } = write.request;
+    if (operation === 'delete') return this.allowance.reversedBills.has(textOf(before?.orderId));
+    if (operation !== 'create' || after === null) return false;
+    const amount = numberOf(after.amount);
+    const returnId = textOf(after.returnId);
+    const left = this.returnCommissionsLeft.get(returnId);
+    if (returnId !== '' && left !== undefined && amount <= 0 && -amount <= left + 0.5) {
+      this.returnCommissionsLeft.set(returnId, left + amount);
+      return true;
+    }
+    const index = this.commissionsLeft.findIndex(
+      (row) =>
+        row.orderId === textOf(after.orderId) &&
+        row.staffId === textOf(after.staffId) &&
+        Math.abs(row.amount - amount) <= 0.5,
+    );
+    if (index < 0) throw refused('Hoa hồng không khớp với các dòng của hóa đơn');
+    this.commissionsLeft.splice(index, 1);
+    return true;
+  }
+
+  /**
+   * A customer's package, pass or card: created by the bill that sells it with the figures it
+   * sells, deleted or voided (its balance to 0) with that bill taken back, its `moving` figure
+   * moved only by the bills of the commit.
+   */
+  private asset(write: TenantWrite, fields: readonly string[], moving: string | null): boolean {
+    const { operation, before, after } = write.request;
+    const { reversedBillRefs } = this.allowance;
+    if (operation === 'delete') return reversedBillRefs.has(textOf(before?.orderId));
+    if (operation === 'create' && after !== null && before === null)
+      return this.newAsset(write.collection, after);
+    if (!this.only(write, fields) || moving === null) return false;
+    const voided = reversedBillRefs.has(textOf(before?.orderId)) && after?.[moving] === 0;
+    if (!voided) this.moves(write, pathOf(write), [moving]);
+    return true;
+  }
+
+  private newAsset(collection: string, after: DocMap): boolean {
+    const index = this.assetsLeft.findIndex(
+      (asset) =>
+        asset.collection === collection &&
+        asset.orderId === textOf(after.orderId) &&
+        Object.entries(asset.figures).every(
+          ([field, value]) => Math.abs(numberOf(after[field]) - value) <= 0.5,
+        ),
+    );
+    if (index < 0) throw refused('Gói, thẻ hay liệu trình không khớp với hóa đơn đã bán');
+    this.assetsLeft.splice(index, 1);
+    return true;
+  }
+
+  /** A bill clears its own table: by the table's name, lines taken off, nothing of the floor plan. */
+  private tableCleared(write: TenantWrite): boolean {
+    const { operation, before, after } = write.request;
+    const lines = (table: DocMap | null) =>
+      Array.isArray(table?.currentOrders) ? table.currentOrders.length : 0;
+    const own =
+      operation === 'update' &&
+      after !== null &&
+      this.allowance.tableNames.has(textOf(before?.name)) &&
+      tableChangeKind(before, after) === 'selling' &&
+      lines(after) <= lines(before);
+    if (!own) throw refused('Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn');
+    return true;
+  }
+}
+
+/** The write's path under the tenant: `customers/c1`. */
+function pathOf(write: TenantWrite): string {
+  return write.request.path.split('/').slice(2).join('/');
+}

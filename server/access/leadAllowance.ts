@@ -1,0 +1,80 @@
+/**
+ * What the allowed leads of one commit (bills, returns, slips, counts, production runs,
+ * bookings) may move besides themselves, derived from their own documents. Paths are under the
+ * tenant (`customers/c1`); a stock batch named by a bill line is keyed by its product and number
+ * (`batchKey`), a customer named by phone only by that phone (`phoneKey`).
+ */
+
+/** An increment a field may take: anywhere from `low` to `high` (the same for an exact move). */
+export interface Range {
+  readonly low: number;
+  readonly high: number;
+}
+
+/** A document a lead creates beside itself, with the figures it must hold. */
+export interface ExpectedAsset {
+  readonly collection: 'customer_treatments' | 'customer_memberships' | 'customer_value_cards';
+  /** The document id of the bill that bought it. */
+  readonly orderId: string;
+  /** Fields whose values are known from the bill and the catalogue. */
+  readonly figures: Readonly<Record<string, number>>;
+}
+
+/** One `commission_history` row a bill's line earns. */
+export interface ExpectedCommission {
+  readonly orderId: string;
+  readonly staffId: string;
+  readonly amount: number;
+}
+
+export const batchKey = (productId: string, batchNo: string) => `batch:${productId}\u0000${batchNo}`;
+export const phoneKey = (phone: string) => `phone:${phone}`;
+
+const moveKey = (path: string, field: string) => `${path}#${field}`;
+
+export class Allowance {
+  private readonly moves = new Map<string, Range>();
+  private readonly values = new Map<string, number>();
+  /** Bill numbers a cancellation, an edit or a deletion of their stored document takes back. */
+  readonly reversedBills = new Set<string>();
+  /** Document ids and numbers of those bills, as their assets and rows name them. */
+  readonly reversedBillRefs = new Set<string>();
+  /** Slips an edit, a cancellation or a deletion of their stored document takes back. */
+  readonly reversedSlips = new Set<string>();
+  /** Vouchers deleted by their path: the receipt of a debt receipt taken back. */
+  readonly voucherPaths = new Set<string>();
+  readonly assets: ExpectedAsset[] = [];
+  readonly commissions: ExpectedCommission[] = [];
+  /** Returns whose commission rows are taken back (negative), with the most they take in all. */
+  readonly returnCommissions = new Map<string, number>();
+  readonly usedCards = new Set<string>();
+  readonly usedTreatments = new Set<string>();
+  /** Table names of the bills written: the tables they may clear. */
+  readonly tableNames = new Set<string>();
+  /** Products and ingredients a slip re-prices. */
+  readonly pricedGoods = new Set<string>();
+  /** The money taken on each new bill, by bill number: its sales voucher's amount. */
+  readonly salesVouchers = new Map<string, number>();
+  /** Each booking written with its deposit, by booking id. */
+  readonly deposits = new Map<string, number>();
+
+  /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
+  move(path: string, field: string, low: number, high: number = low): void {
+    const key = moveKey(path, field);
+    const known = this.moves.get(key) ?? { low: 0, high: 0 };
+    this.moves.set(key, { low: known.low + Math.min(low, high), high: known.high + Math.max(low, high) });
+  }
+
+  rangeOf(path: string, field: string): Range | undefined {
+    return this.moves.get(moveKey(path, field));
+  }
+
+  /** Allows `field` of `path` to be set to `value` (a count's figure, a voided card's 0). */
+  setTo(path: string, field: string, value: number): void {
+    this.values.set(moveKey(path, field), value);
+  }
+
+  valueOf(path: string, field: string): number | undefined {
+    return this.values.get(moveKey(path, field));
+  }
+}

@@ -1,0 +1,329 @@
+import { describe, expect, it } from 'vitest';
+import { Ingredient } from '../../src/core/models/Ingredient.ts';
+import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import { Product } from '../../src/core/models/Product.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import {
+  type Catalogue,
+  debtRecordAllowance,
+  returnAllowance,
+  reversalAllowance,
+  saleAllowance,
+} from './billAllowances.ts';
+import { Allowance, batchKey, phoneKey, type Range } from './leadAllowance.ts';
+import { productionAllowance, slipAllowance, stockCountAllowance } from './stockAllowances.ts';
+
+/** Tea made from a recipe (0,2 of leaf a cup), a goods item sold by the box of 12. */
+const CATALOGUE: Catalogue = {
+  products: new Map([
+    [
+      'tea',
+      Product.fromMap({
+        id: 'tea',
+        name: 'Trà',
+        product_type: 'product',
+        recipe: [{ ingredient_id: 'leaf', quantity: 0.2 }],
+      }),
+    ],
+    ['can', Product.fromMap({ id: 'can', name: 'Lon', product_type: 'goods' })],
+  ]),
+  ingredients: new Map([['leaf', Ingredient.fromMap({ id: 'leaf', name: 'Lá trà' })]]),
+  loyalty: new LoyaltyConfig({ enabled: true, amountToPoint: 10_000 }),
+};
+
+const bill = (extra: DocMap = {}): DocMap => ({
+  id: 'HD1',
+  items: [
+    { product_id: 'tea', quantity: 3, price: 10_000, subtotal: 30_000, conversion_rate: 1 },
+    {
+      product_id: 'can',
+      quantity: 2,
+      price: 120_000,
+      subtotal: 240_000,
+      conversion_rate: 12,
+      batch_no: 'L7',
+    },
+  ],
+  final_total: 270_000,
+  debt: 70_000,
+  points_used: 4,
+  customer_id: 'c1',
+  status: 'completed',
+  ...extra,
+});
+
+type Derive = (allowance: Allowance) => void;
+const derive = (...steps: Derive[]) => {
+  const allowance = new Allowance();
+  for (const step of steps) step(allowance);
+  return allowance;
+};
+
+const exact = (by: number): Range => ({ low: by, high: by });
+
+describe('what a lead may move', () => {
+  it.each<[string, Derive, string, string, Range | undefined]>([
+    [
+      'a sale: its recipe’s ingredient out',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'ingredients/leaf',
+      'stock',
+      exact(-0.6),
+    ],
+    [
+      'a sale: goods out in base units',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'products/can',
+      'stock',
+      exact(-24),
+    ],
+    [
+      'a sale: the line’s batch',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      batchKey('can', 'L7'),
+      'stock',
+      exact(-24),
+    ],
+    [
+      'a sale: no stock of a made product itself',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'products/tea',
+      'stock',
+      undefined,
+    ],
+    [
+      'a sale: its customer’s debt',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'customers/c1',
+      'debt',
+      exact(70_000),
+    ],
+    [
+      'a sale: points earned less points used',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'customers/c1',
+      'points',
+      exact(27 - 4),
+    ],
+    [
+      'a sale: no other customer',
+      (a) => saleAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'customers/c2',
+      'debt',
+      undefined,
+    ],
+    [
+      'a sale by phone: the customer with that phone',
+      (a) => saleAllowance(a, bill({ customer_id: null, customer_phone: '0909' }), 'HD1_1', CATALOGUE),
+      phoneKey('0909'),
+      'total_transactions',
+      exact(270_000),
+    ],
+    [
+      'a cancel: the debt back, at most the bill’s',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'customers/c1',
+      'debt',
+      { low: -70_000, high: 0 },
+    ],
+    [
+      'a cancel: stock back, at most the lines’',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'products/can',
+      'stock',
+      { low: 0, high: 24 },
+    ],
+    [
+      'a cancel: points by what the bill stored',
+      (a) => reversalAllowance(a, bill({ points_earned: 20 }), 'HD1_1', CATALOGUE),
+      'customers/c1',
+      'points',
+      { low: -16, high: 0 },
+    ],
+    [
+      'a cancelled debt receipt: the debt back exactly',
+      (a) =>
+        reversalAllowance(
+          a,
+          bill({ id: 'PT1', table_name: 'PHIẾU THU', items: [], debt: -30_000, final_total: 30_000 }),
+          'PT1',
+          CATALOGUE,
+        ),
+      'customers/c1',
+      'debt',
+      exact(30_000),
+    ],
+    [
+      'an edit: old taken back and new applied',
+      (a) => {
+        reversalAllowance(a, bill(), 'HD1_1', CATALOGUE);
+        saleAllowance(a, bill({ debt: 100_000 }), 'HD1_2', CATALOGUE);
+      },
+      'customers/c1',
+      'debt',
+      { low: 30_000, high: 100_000 },
+    ],
+    [
+      'a debt receipt: its amount off',
+      (a) =>
+        debtRecordAllowance(
+          a,
+          bill({ items: [], debt: -30_000, final_total: 30_000, table_name: 'PHIẾU THU' }),
+          'debtReceipt',
+          new Set(),
+        ),
+      'customers/c1',
+      'debt',
+      exact(-30_000),
+    ],
+    [
+      'an opening debt of a customer not created here: nothing',
+      (a) => debtRecordAllowance(a, bill({ items: [], debt: 100 }), 'openingDebt', new Set()),
+      'customers/c1',
+      'debt',
+      undefined,
+    ],
+    [
+      'a return: its lines back',
+      (a) =>
+        returnAllowance(
+          a,
+          {
+            items: [{ product_id: 'can', quantity: 1, conversion_rate: 12 }],
+            total_amount: 120_000,
+            customer_id: 'c1',
+          },
+          'TH1',
+          CATALOGUE,
+        ),
+      'products/can',
+      'stock',
+      exact(12),
+    ],
+    [
+      'a return: its customer’s total down by its worth',
+      (a) => returnAllowance(a, { items: [], total_amount: 120_000, customer_id: 'c1' }, 'TH1', CATALOGUE),
+      'customers/c1',
+      'total_transactions',
+      exact(-120_000),
+    ],
+    [
+      'a slip: its lines in',
+      (a) =>
+        slipAllowance(
+          a,
+          'PN1',
+          null,
+          {
+            items: [{ product_id: 'can', quantity: 2, conversion_rate: 12 }],
+            total_amount: 10,
+            debt: 10,
+            supplier_id: 's1',
+          },
+          CATALOGUE,
+        ),
+      'products/can',
+      'stock',
+      exact(24),
+    ],
+    [
+      'a slip: its supplier owed its debt',
+      (a) =>
+        slipAllowance(
+          a,
+          'PN1',
+          null,
+          { items: [], total_amount: 10, debt: 10, supplier_id: 's1' },
+          CATALOGUE,
+        ),
+      'suppliers/s1',
+      'debt',
+      exact(10),
+    ],
+    [
+      'a cancelled slip: its debt taken back',
+      (a) =>
+        slipAllowance(
+          a,
+          'PN1',
+          { items: [], total_amount: 10, debt: 10, supplier_id: 's1' },
+          { items: [], debt: 10, supplier_id: 's1', status: 'cancelled' },
+          CATALOGUE,
+        ),
+      'suppliers/s1',
+      'debt',
+      exact(-10),
+    ],
+    [
+      'a production run: its product in',
+      (a) =>
+        productionAllowance(a, {
+          productId: 'tea',
+          quantity: 2,
+          ingredients: [{ ingredientId: 'leaf', quantityUsed: 0.4 }],
+        }),
+      'products/tea',
+      'stock',
+      exact(2),
+    ],
+    [
+      'a production run: its ingredients out',
+      (a) =>
+        productionAllowance(a, {
+          productId: 'tea',
+          quantity: 2,
+          ingredients: [{ ingredientId: 'leaf', quantityUsed: 0.4 }],
+        }),
+      'ingredients/leaf',
+      'stock',
+      exact(-0.4),
+    ],
+  ])('%s', (_, step, path, field, range) => {
+    expect(derive(step).rangeOf(path, field)).toEqual(range);
+  });
+
+  it.each<[string, Derive]>([
+    [
+      'a sale owing more than its total',
+      (a) => saleAllowance(a, bill({ debt: 5_000_000, final_total: 1 }), 'HD1_1', CATALOGUE),
+    ],
+    ['a sale owing below nothing', (a) => saleAllowance(a, bill({ debt: -1 }), 'HD1_1', CATALOGUE)],
+    [
+      'a debt receipt that raises the debt',
+      (a) =>
+        debtRecordAllowance(
+          a,
+          bill({ items: [], debt: 30_000, final_total: 30_000 }),
+          'debtReceipt',
+          new Set(),
+        ),
+    ],
+    [
+      'a slip owing more than its total',
+      (a) =>
+        slipAllowance(a, 'PN1', null, { items: [], total_amount: 0, debt: 5, supplier_id: 's1' }, CATALOGUE),
+    ],
+    [
+      'a slip owing below nothing',
+      (a) =>
+        slipAllowance(
+          a,
+          'PN1',
+          null,
+          { items: [], total_amount: 0, debt: -1_000_000, supplier_id: 's1' },
+          CATALOGUE,
+        ),
+    ],
+  ])('refuses %s', (_, step) => {
+    expect(() => derive(step)).toThrow(expect.objectContaining({ code: 'permission-denied' }));
+  });
+
+  it('lets a completed count set what it counted, and a draft nothing', () => {
+    const count = (status: string) =>
+      derive((a) => stockCountAllowance(a, { items: [{ product_id: 'can', actual_stock: 7 }], status }));
+    expect([
+      count('completed').valueOf('products/can', 'stock'),
+      count('draft').valueOf('products/can', 'stock'),
+    ]).toEqual([7, undefined]);
+  });
+});

@@ -1,0 +1,101 @@
+import { InventoryAuditModel } from '../../src/core/models/InventoryAuditModel.ts';
+import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
+import { roundStock } from '../../src/core/models/saleEffects.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import type { Catalogue } from './billAllowances.ts';
+import type { Allowance } from './leadAllowance.ts';
+import { refused } from './refused.ts';
+
+function slipOf(map: DocMap): PurchaseOrderModel {
+  try {
+    return PurchaseOrderModel.fromMap(map, () => new Date(0));
+  } catch {
+    throw refused('Phiếu nhập có dữ liệu không đọc được');
+  }
+}
+
+/** The catalogue entry a slip line names: the product of that id, else the ingredient. */
+function goodsPath(productId: string, catalogue: Catalogue): string | null {
+  if (catalogue.products.has(productId)) return `products/${productId}`;
+  if (catalogue.ingredients.has(productId)) return `ingredients/${productId}`;
+  return null;
+}
+
+/** A slip's lines applied (`direction` 1) or taken back (−1): stock, prices, the supplier's debt. */
+function moveSlip(
+  allowance: Allowance,
+  slip: PurchaseOrderModel,
+  direction: 1 | -1,
+  catalogue: Catalogue,
+): void {
+  for (const line of slip.items) {
+    const path = goodsPath(line.productId, catalogue);
+    if (path === null) continue;
+    allowance.move(path, 'stock', direction * line.quantity * line.conversionRate);
+    allowance.pricedGoods.add(path);
+  }
+  if (slip.supplierId) allowance.move(`suppliers/${slip.supplierId}`, 'debt', direction * slip.debt);
+}
+
+/**
+ * A purchase slip written (`after`) over its stored version (`before`, none for a new slip): the
+ * stored one taken back, the written one applied unless it is cancelled. A slip owes its supplier
+ * what it did not pay, never below 0 nor above its total.
+ */
+export function slipAllowance(
+  allowance: Allowance,
+  id: string,
+  before: DocMap | null,
+  after: DocMap | null,
+  catalogue: Catalogue,
+): void {
+  if (before !== null) {
+    allowance.reversedSlips.add(id);
+    moveSlip(allowance, slipOf(before), -1, catalogue);
+  }
+  if (after === null) return;
+  const slip = slipOf(after);
+  if (slip.status === 'cancelled') return;
+  if (!(slip.debt >= 0 && slip.debt <= slip.totalAmount + 0.5))
+    throw refused('Công nợ nhà cung cấp của phiếu nhập không được âm hay vượt quá tổng tiền');
+  moveSlip(allowance, slip, 1, catalogue);
+}
+
+/** A payment to a supplier lowers that supplier's debt by exactly what it pays. */
+export function supplierPaymentAllowance(allowance: Allowance, voucher: DocMap): void {
+  const supplier = voucher.supplier_id;
+  const amount = voucher.amount;
+  if (typeof supplier === 'string' && supplier !== '' && typeof amount === 'number')
+    allowance.move(`suppliers/${supplier}`, 'debt', -amount);
+}
+
+/** A completed count sets the stock of each counted line to what was counted. */
+export function stockCountAllowance(allowance: Allowance, after: DocMap): void {
+  let count: InventoryAuditModel;
+  try {
+    count = InventoryAuditModel.fromMap(after, () => new Date(0));
+  } catch {
+    throw refused('Phiếu kiểm kho có dữ liệu không đọc được');
+  }
+  if (count.status !== 'completed') return;
+  for (const line of count.items) {
+    if (line.actualStock === undefined) continue;
+    allowance.setTo(`products/${line.productId}`, 'stock', line.actualStock);
+    allowance.setTo(`ingredients/${line.productId}`, 'stock', line.actualStock);
+  }
+}
+
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A production run raises its product by what it made and lowers each ingredient by what its recipe used. */
+export function productionAllowance(allowance: Allowance, log: DocMap): void {
+  const product = typeof log.productId === 'string' ? log.productId : '';
+  if (product !== '') allowance.move(`products/${product}`, 'stock', roundStock(numberOf(log.quantity)));
+  const used = Array.isArray(log.ingredients) ? log.ingredients : [];
+  for (const entry of used) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { ingredientId, quantityUsed } = entry as DocMap;
+    if (typeof ingredientId === 'string' && ingredientId !== '')
+      allowance.move(`ingredients/${ingredientId}`, 'stock', -numberOf(quantityUsed));
+  }
+}
