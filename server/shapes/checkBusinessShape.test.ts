@@ -37,6 +37,92 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
     expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
   });
 
+  const line = { product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 25_000, subtotal: 25_000 };
+  const cartLine = { product: { id: 'p1', name: 'Cà phê', original_price: 25_000 }, quantity: 1 };
+
+  it.each([
+    [
+      'a sale line of NaN pieces',
+      'orders/o1',
+      { items: [line, { ...line, quantity: Number.NaN }] },
+      'items[1].quantity',
+    ],
+    ['a sale line priced in text', 'orders/o1', { items: [{ ...line, price: 'abc' }] }, 'items[0].price'],
+    [
+      'a sale line with a numeric name',
+      'orders/o1',
+      { items: [{ ...line, product_name: 7 }] },
+      'items[0].product_name',
+    ],
+    [
+      'a topping priced in text on a sale line',
+      'orders/o1',
+      { items: [{ ...line, selected_toppings: [{ name: 'Trân châu', price: 'x', quantity: 1 }] }] },
+      'items[0].selected_toppings[0].price',
+    ],
+    ['sale lines that are no list', 'orders/o1', { items: 'x' }, 'items'],
+    [
+      'a parked line of infinite pieces',
+      'suspended_orders/s1',
+      { items: [{ ...line, quantity: Number.POSITIVE_INFINITY }] },
+      'items[0].quantity',
+    ],
+    ['a returned line priced in text', 'returns/r1', { items: [{ ...line, price: '1' }] }, 'items[0].price'],
+    [
+      'a purchase line with an import price of NaN',
+      'purchase_orders/k1',
+      { items: [{ product_id: 'p1', product_name: 'Sữa', quantity: 2, import_price: Number.NaN }] },
+      'items[0].import_price',
+    ],
+    [
+      'a table line of a product without a price',
+      'tables/t1',
+      {
+        name: 'Bàn 1',
+        currentOrders: [{ ...cartLine, product: { id: 'p1', name: 'Cà phê', original_price: null } }],
+      },
+      'currentOrders[0].product.original_price',
+    ],
+    [
+      'a table line with a discount in text',
+      'tables/t1',
+      { name: 'Bàn 1', currentOrders: [{ ...cartLine, discount: '10%' }] },
+      'currentOrders[0].discount',
+    ],
+    [
+      'a booking line of NaN pieces',
+      'bookings/b1',
+      { customerName: 'Chị Lan', items: [{ ...cartLine, quantity: Number.NaN }] },
+      'items[0].quantity',
+    ],
+  ])('refuses %s, naming the line field, and stores nothing', async (_name, path, data, field) => {
+    const { server, device, base } = await shop();
+    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining(`"${field}"`),
+    });
+    expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
+  });
+
+  it('takes a sale of ordinary lines, and a table save beside a line stored in a bad form earlier', async () => {
+    const { server, device, base } = await shop();
+    const topping = { id: 'tp1', name: 'Trân châu', price: 5_000, quantity: 1 };
+    await device.doc(`${base}/orders/o1`).set({
+      final_total: 30_000,
+      items: [{ ...line, unit_name: null, commission_amount: null, selected_toppings: [topping] }],
+    });
+    const broken = { ...cartLine, quantity: 'hai' };
+    await server.server.db.doc(`${base}/tables/t1`).set({ name: 'Bàn 1', currentOrders: [broken] });
+    await device.doc(`${base}/tables/t1`).update({ currentOrders: [broken, { ...cartLine, quantity: 2 }] });
+    expect((await server.server.db.doc(`${base}/tables/t1`).get()).get('currentOrders')).toHaveLength(2);
+    await expect(
+      device.doc(`${base}/tables/t1`).update({ currentOrders: [{ ...cartLine, quantity: 'ba' }] }),
+    ).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining('"currentOrders[0].quantity"'),
+    });
+  });
+
   it('refuses an update or an increment that leaves a money field not finite', async () => {
     const { device, base } = await shop();
     await device.doc(`${base}/customers/c1`).set({ name: 'Lan', phone: '0901234567', debt: 0 });
