@@ -162,6 +162,29 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     shop.client.close();
   });
 
+  it('after a card sale the next checkout, on the page loaded again, starts on cash and books cash', async () => {
+    const shop = await shopAt(viewport);
+    const { page } = shop;
+    await addToCart(page, coffee, 1);
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'Thẻ' }).click();
+    await pay(page);
+    const methods = async () => (await storedOrders(shop)).map((order) => order.payment_method).sort();
+    await expect.poll(methods).toEqual(['Thẻ']);
+
+    await page.reload();
+    await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+    await addToCart(page, bread, 1);
+    await openCheckout(page);
+    await expect.poll(() => amountPaid(page).inputValue()).toBe('30.000');
+    expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-after-card-sale-${name}`);
+    await pay(page);
+    await expect.poll(methods).toEqual(['Thẻ', 'Tiền mặt']);
+    shop.client.close();
+  });
+
   it('a table paid by transfer after a deposit: the QR asks for the remaining amount with the bill number', async () => {
     const shop = await shopAt(viewport, {
       bankConfig: {

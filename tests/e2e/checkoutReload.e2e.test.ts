@@ -1,6 +1,7 @@
 // A table paid by transfer on the real server, with the page reloaded while the transfer QR is on
-// screen: the payment screen comes back with the table's order, the discount typed and the method
-// chosen, and pays it under the bill number the QR showed, on a 360 px phone and a 1280 px desktop.
+// screen: the payment screen comes back with the table's order (also the dishes added and not
+// saved), the discount typed and the method chosen, and pays it under the bill number the QR
+// showed, on a 360 px phone and a 1280 px desktop. The next checkout starts on cash again.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CartItem } from '../../src/core/models/CartItem.ts';
@@ -17,7 +18,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import { addFromMenu, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
 import { buildServerApp } from './serverApp.ts';
 
 let browser: Browser;
@@ -139,6 +140,49 @@ describe.each([
       .click();
     await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
     await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+    await page.close();
+    shop.client.close();
+  });
+
+  it('a reload while the transfer QR is shown keeps the dishes added and not saved, and the next checkout starts on cash', async () => {
+    const shop = await transferShop();
+    await shop.write({
+      'tables/t2': new TableModel({ id: 't2', name: 'Bàn 2', roomId: 'r1', createdAt: new Date() }).toMap(),
+    });
+    const page = await sellingDevice(browser, server.url, shop, {
+      viewport,
+      route: '/tables',
+      screen: 'TablesScreen',
+    });
+    await page.evaluate(() => window.zelvorTables?.open('t2'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    await addFromMenu(page, viewport, 'pho');
+    await page.getByRole('button', { name: 'THANH TOÁN' }).click();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    const content = await payByTransfer(page);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    const paid = page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
+    await expect.poll(() => paid.inputValue()).toBe('50.000');
+    expect(await page.getByRole('radio', { name: 'Chuyển khoản' }).isChecked()).toBe(true);
+    await screenshot(page, `checkout-unsaved-after-reload-${name}`);
+    expect(await payByTransfer(page)).toBe(content);
+    await page
+      .getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' })
+      .getByRole('button', { name: 'ĐÃ NHẬN TIỀN' })
+      .click();
+    await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
+    await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+
+    // The next table's checkout, on the page loaded again, starts on cash.
+    await page.reload();
+    await screenShown(page, 'TablesScreen').waitFor();
+    await page.evaluate(() => window.zelvorTables?.open('t1'));
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: 'THANH TOÁN' }).click();
+    await expect.poll(() => paid.inputValue()).toBe('100.000');
+    expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
     await page.close();
     shop.client.close();
   });

@@ -112,3 +112,20 @@ export function orderLines(page: Page): Promise<string[]> {
 export function productTile(page: Page, id: string) {
   return page.locator(`[data-product-id="${id}"]`);
 }
+
+/**
+ * A tap on a product of the menu, which a phone shows instead of the order until it is confirmed
+ * (at once for a table without lines).
+ */
+export async function addFromMenu(page: Page, viewport: Viewport, productId: string): Promise<void> {
+  if (viewport.width >= 900) {
+    await productTile(page, productId).click();
+    return;
+  }
+  const menu = page.getByRole('button', { name: 'Chọn món' });
+  const confirm = page.getByRole('button', { name: 'Xác nhận' });
+  await menu.or(confirm).waitFor();
+  if (await menu.isVisible()) await menu.click();
+  await productTile(page, productId).click();
+  await confirm.click();
+}

@@ -182,6 +182,7 @@ function CheckoutVisit() {
 
   // A reload on this screen finds the table and sub-bill it was paying once the tables are known,
   // then what the cashier had typed or chosen; until then, what is typed is kept for the next one.
+  useEffect(() => read(checkoutVisitProvider.notifier).begin(), [read]);
   const keptVisit = useWatch(checkoutVisitProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: tried again as the kept visit and the tables arrive
   useEffect(() => {

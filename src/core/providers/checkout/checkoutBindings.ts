@@ -18,7 +18,7 @@ import { editingOrderIdProvider, editingTableNameProvider } from '../orders/edit
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
+import { checkoutVisitProvider, sameStoredLines } from './checkoutVisitProvider.ts';
 import type { PaidSale, SaleCompletionPorts, TransferRequest } from './completeSale.ts';
 import { TRANSFER } from './paymentSplit.ts';
 import { type AfterSaleSettings, printAfterSale } from './printAfterSale.ts';
@@ -142,11 +142,18 @@ export function lockedTableText(table: TableModel): string {
   return `Bàn ${table.name}: nhân viên [${table.editingUserName || 'Khác'}] đang mở chọn món tại bàn này.`;
 }
 
+/** Said when the kept table's stored lines changed meanwhile, so its unsaved lines are not put back. */
+export function unsavedLinesLostText(table: TableModel): string {
+  return `Bàn ${table.name} đã đổi trên thiết bị khác: các món chưa lưu trước khi tải lại không còn, vui lòng kiểm tra lại.`;
+}
+
 /**
  * After a reload on the payment screen, opens again the table and sub-bill of the checkout the
  * tab kept, once the tables are known, so its lines are there to pay; the table is locked for
- * this device again first, and left closed (with `warn`) when another device holds it. A sale
- * already on screen (a selected table, an order in edit, counter lines) wins over what was kept.
+ * this device again first, and left closed (with `warn`) when another device holds it. Lines
+ * added and not saved come back as this device's edit, over the stored lines they were added to;
+ * when the table stores other lines by now, they are not put back (with `warn`). A sale already
+ * on screen (a selected table, an order in edit, counter lines) wins over what was kept.
  */
 export async function resumeCheckoutVisit(read: Read, warn: (text: string) => void): Promise<void> {
   const visits = read(checkoutVisitProvider.notifier);
@@ -173,6 +180,14 @@ export async function resumeCheckoutVisit(read: Read, warn: (text: string) => vo
     return;
   }
   tables.selectTable(kept.tableId);
+  const table = read(fnbProvider).table(kept.tableId);
+  if (kept.unsaved && table) {
+    if (sameStoredLines(table.currentOrders, kept.unsaved.stored)) {
+      tables.updateTableLocally(table.id, kept.unsaved.lines);
+    } else {
+      warn(unsavedLinesLostText(table));
+    }
+  }
   read(activeSubBillIndexProvider.notifier).setIndex(kept.subBill);
 }
 

@@ -7,13 +7,29 @@ import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
-import { lockedTableText, resumeCheckoutVisit } from './checkoutBindings.ts';
+import { lockedTableText, resumeCheckoutVisit, unsavedLinesLostText } from './checkoutBindings.ts';
 import type { CheckoutEntries } from './checkoutEntries.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
 import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import { completeSale, type SaleRequest, type TransferRequest } from './completeSale.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
+const tea = product('tea', { name: 'Trà', price: 20000 });
+
+/** Two teas added on `device` to its open table, not saved. */
+function addTeas(device: TestDevice, tableId: string) {
+  device.fnb.addItemToTable(tableId, {
+    product: tea,
+    note: '',
+    toppings: [],
+    price: tea.price,
+    unitName: tea.unit,
+    quantity: 2,
+  });
+}
+
+const paidLines = (device: TestDevice) =>
+  tableRequest(device).lines.map((paid) => [paid.product.name, paid.quantity]);
 
 function tableRequest(device: TestDevice): SaleRequest {
   const state = device.fnbState;
@@ -32,7 +48,7 @@ function tableRequest(device: TestDevice): SaleRequest {
       pointToAmount: 1000,
       now: new Date(),
     },
-    paidInputs('60.000'),
+    paidInputs('100.000'),
   );
   return { ...figures, ...sale, activeSubBill: 1, paymentMethod: 'Chuyển khoản', cartNote: '' };
 }
@@ -202,6 +218,76 @@ describe('a checkout across a reload', () => {
     expect(shop.docs('orders').map((order) => order.id)).toEqual([billNo]);
     device.reload();
     expect(device.container.read(checkoutVisitProvider.notifier).resumable()).toBeUndefined();
+  });
+
+  it('brings back the lines added and not saved, and pays them under the number the QR showed', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+    const device = shop.device();
+    await settle();
+    expect(await device.fnb.lockTable('t1')).toBe(true);
+    device.fnb.selectTable('t1');
+    addTeas(device, 't1');
+    visitsOf(device).syncEntries('t1', 1, typed({ paymentMethod: 'Chuyển khoản' }));
+    const shown: TransferRequest[] = [];
+    void pay(device, shown);
+    await settle();
+    const [{ billNo }] = shown;
+
+    device.reload();
+    await settle();
+    await resumeCheckoutVisit(readOn(device), noWarning);
+    expect(paidLines(device)).toEqual([
+      ['Cà phê', 1],
+      ['Trà', 2],
+    ]);
+    // Still this device's edit: leaving the selling screen would ask to save them.
+    expect(device.fnb.hasPendingLocalChanges('t1')).toBe(true);
+    expect(await pay(device, shown, true)).toEqual({ kind: 'completed', billNo });
+    await settle();
+    expect(shop.docs('orders').map((order) => [order.id, order.final_total])).toEqual([[billNo, 70000]]);
+    expect(shop.serverTable('t1')?.currentOrders).toEqual([]);
+  });
+
+  it('brings back no unsaved lines onto a table changed elsewhere meanwhile, and says so', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    addTeas(device, 't1');
+    visitsOf(device).syncEntries('t1', 1, typed());
+    await settle();
+    device.reload();
+    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee, { quantity: 3 })] });
+    await settle();
+    const warned: string[] = [];
+    await resumeCheckoutVisit(readOn(device), (text) => warned.push(text));
+    expect(paidLines(device)).toEqual([['Cà phê', 3]]);
+    expect(warned).toEqual([unsavedLinesLostText(device.table('t1'))]);
+  });
+
+  it('keeps nothing for the screen of a paid sale, only for the next payment screen', async () => {
+    const shop = dineInShop();
+    const device = shop.device();
+    await settle();
+    const byCard = typed({ paymentMethod: 'Thẻ' });
+    visitsOf(device).begin();
+    visitsOf(device).syncEntries(undefined, 1, byCard);
+    visitsOf(device).close();
+    // The paid sale's screen, still shown while the next one loads, hands in its entries again.
+    expect(visitsOf(device).syncEntries(undefined, 1, typed({ paymentMethod: 'Thẻ', discount: '' }))).toBe(
+      undefined,
+    );
+    device.reload();
+    await settle();
+    expect(visitsOf(device).resumable()).toBeUndefined();
+
+    visitsOf(device).begin();
+    visitsOf(device).syncEntries(undefined, 1, byCard);
+    device.reload();
+    await settle();
+    expect(visitsOf(device).resumable()?.entries).toEqual(byCard);
   });
 
   it('is let go when the cashier leaves it, and never reopens a table chosen since', async () => {

@@ -1,14 +1,16 @@
 // What a checkout has been given, kept in the tab until the sale is completed or the cashier
-// leaves it: the table and sub-bill it pays, its attempt (bill number, e-invoice outcome) and what
-// the cashier typed or chose. A reload on the payment screen (the transfer QR on screen, say) finds
-// them again, so the order is still there, paying again takes no second bill number and the
-// discount and payment method are as they were.
+// leaves it: the table and sub-bill it pays with the table's lines not saved yet, its attempt
+// (bill number, e-invoice outcome) and what the cashier typed or chose. A reload on the payment
+// screen (the transfer QR on screen, say) finds them again, so the order is still there, paying
+// again takes no second bill number and the discount and payment method are as they were.
 import type { Preferences } from '../../../platform/preferences/Preferences.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { CartItem } from '../../models/CartItem.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { isDocMap } from '../../utils/FieldReader.ts';
 import { defaultCustomerPlaceholder } from '../customers/customerRules.ts';
 import { dineInCustomersProvider, dineInTenantProvider } from '../fnb/dineInDependencies.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { type CheckoutEntries, readCheckoutEntries } from './checkoutEntries.ts';
 import type { SaleAttempt } from './completeSale.ts';
 
@@ -24,6 +26,29 @@ export interface CheckoutVisit {
   readonly attempt: SaleAttempt;
   /** What the cashier typed or chose; none before the screen has shown the sale. */
   readonly entries?: CheckoutEntries;
+  /** The table's lines as this device edited them and had not saved, with what the table stored. */
+  readonly unsaved?: UnsavedLines;
+}
+
+export interface UnsavedLines {
+  readonly lines: readonly CartItem[];
+  readonly stored: readonly CartItem[];
+}
+
+const linesOf = (value: unknown): CartItem[] | undefined =>
+  Array.isArray(value) ? value.filter(isDocMap).map((line) => CartItem.fromMap(line)) : undefined;
+
+function unsavedOf(value: unknown): UnsavedLines | undefined {
+  if (!isDocMap(value)) return undefined;
+  const lines = linesOf(value.lines);
+  const stored = linesOf(value.stored);
+  return lines && stored ? { lines, stored } : undefined;
+}
+
+/** The same lines, as a table document stores them. */
+export function sameStoredLines(a: readonly CartItem[], b: readonly CartItem[]): boolean {
+  const text = (lines: readonly CartItem[]) => JSON.stringify(lines.map((line) => line.toMap()));
+  return text(a) === text(b);
 }
 
 function attemptOf(value: unknown): SaleAttempt {
@@ -50,6 +75,7 @@ export function readCheckoutVisit(
       subBill: kept.subBill,
       attempt: attemptOf(kept.attempt),
       entries: readCheckoutEntries(kept.entries),
+      unsaved: unsavedOf(kept.unsaved),
     };
   } catch {
     return undefined;
@@ -72,6 +98,8 @@ type Offer = 'offered' | 'resuming' | 'done';
 
 export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
   private offer: Offer = 'offered';
+  /** The sale was paid or left: its screen, still shown a moment, keeps nothing more. */
+  private closed = false;
 
   build(): CheckoutVisit | undefined {
     return readCheckoutVisit(
@@ -95,6 +123,11 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
     this.offer = 'done';
   }
 
+  /** A payment screen opens: what it is given is kept from now on. */
+  begin(): void {
+    this.closed = false;
+  }
+
   /**
    * The screen's entries for the sale of `tableId` (none: the counter) and `subBill`, as they
    * stand. While a reload's kept visit is still to be put back, nothing is stored; once its sale
@@ -108,7 +141,7 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
     entries: CheckoutEntries,
   ): CheckoutEntries | undefined {
     const tenant = this.ref.read(dineInTenantProvider);
-    if (!tenant) return undefined;
+    if (!tenant || this.closed) return undefined;
     const kept = this.state;
     if (kept !== undefined && this.offer !== 'done') {
       if (this.offer === 'offered' || !isFor(kept, tenant, tableId, subBill)) return undefined;
@@ -153,13 +186,38 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
     return this.state.attempt;
   }
 
-  /** Stores the visit as it stands; a failing store is logged, the sale goes on. */
+  /**
+   * The lines of `tableId` this device shows and has not saved, while it is the open table; none
+   * when they are the table's stored lines.
+   */
+  private unsavedLines(tableId: string | undefined): UnsavedLines | undefined {
+    if (tableId === undefined) return undefined;
+    const fnb = this.ref.read(fnbProvider);
+    const table = fnb.table(tableId);
+    const stored = fnb.initialOrders.get(tableId);
+    if (!table || !stored || fnb.selectedTableId !== tableId) return undefined;
+    if (!this.ref.read(fnbProvider.notifier).hasPendingLocalChanges(table.id)) return undefined;
+    return { lines: table.currentOrders, stored };
+  }
+
+  /**
+   * Stores the visit as it stands, with the open table's unsaved lines; a failing store is
+   * logged, the sale goes on.
+   */
   keep(): void {
     const visit = this.state;
     if (!visit) return;
+    const unsaved = this.unsavedLines(visit.tableId);
+    const kept = {
+      ...visit,
+      unsaved: unsaved && {
+        lines: unsaved.lines.map((line) => line.toMap()),
+        stored: unsaved.stored.map((line) => line.toMap()),
+      },
+    };
     const platform = this.ref.read(platformProvider);
     platform.tabPreferences
-      .setString(CHECKOUT_VISIT_KEY, JSON.stringify(visit))
+      .setString(CHECKOUT_VISIT_KEY, JSON.stringify(kept))
       .catch((error: unknown) =>
         platform.log(`--- [CHECKOUT] Không lưu được phiên thanh toán: ${error} ---`),
       );
@@ -168,6 +226,7 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
   /** The sale was completed or the cashier left it: nothing is kept any more. */
   close(): void {
     this.offer = 'done';
+    this.closed = true;
     this.state = undefined;
     const platform = this.ref.read(platformProvider);
     platform.tabPreferences
