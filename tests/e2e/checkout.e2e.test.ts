@@ -8,6 +8,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
 import { CartItem } from '../../src/core/models/CartItem.ts';
+import {
+  DISCOUNT_PERCENT_TOO_LARGE,
+  discountTooLargeText,
+} from '../../src/core/providers/checkout/billDiscountRefusal.ts';
 import { decodeEscPos } from '../../src/core/services/printing/testing/decodeEscPos.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
@@ -182,6 +186,39 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     await screenshot(page, `checkout-after-card-sale-${name}`);
     await pay(page);
     await expect.poll(methods).toEqual(['Thẻ', 'Tiền mặt']);
+    shop.client.close();
+  });
+
+  it('a bill discount above the goods is said beside it as it is typed, shown as what it takes off, and refused', async () => {
+    const shop = await shopAt(viewport);
+    const { page } = shop;
+    await addToCart(page, coffee, 2);
+    await addToCart(page, bread, 1);
+    await openCheckout(page);
+    const discount = page.getByRole('textbox', { name: 'GIẢM GIÁ' });
+    const kind = page.getByRole('group', { name: 'Giảm giá theo' });
+    const said = (text: string) => page.getByText(text, { exact: true });
+    await kind.getByRole('button', { name: '%' }).click();
+    await discount.fill('150');
+    await said(DISCOUNT_PERCENT_TOO_LARGE).waitFor();
+    const summary = await summaryText(page);
+    expect(summary).toContain('GIẢM GIÁ: - 80.000');
+    expect(summary).toContain('TỔNG TIỀN: 0');
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-discount-above-goods-${name}`);
+
+    await kind.getByRole('button', { name: 'đ' }).click();
+    await discount.fill('100000');
+    const tooLarge = discountTooLargeText(100000, 80000);
+    await said(tooLarge).waitFor();
+    expect(await summaryText(page)).toContain('GIẢM GIÁ: - 80.000');
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    expect(await takeSnackBar(page)).toBe(tooLarge);
+    expect(await storedOrders(shop)).toEqual([]);
+
+    await discount.fill('20000');
+    await said(tooLarge).waitFor({ state: 'detached' });
+    expect(await summaryText(page)).toContain('TỔNG TIỀN: 60.000');
     shop.client.close();
   });
 

@@ -94,15 +94,22 @@ function KindAmountField(props: {
   onPercent: (on: boolean) => void;
   value: string;
   onValue: (text: string) => void;
+  /** Why the value cannot be given, said under the field. */
+  refusal?: string;
 }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-      <KindSwitch label={props.switchLabel} percent={props.percent} onChange={props.onPercent} />
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+      {/* Level with the 56 px field, whose refusal may grow below it. */}
+      <Box sx={{ pt: '6px' }}>
+        <KindSwitch label={props.switchLabel} percent={props.percent} onChange={props.onPercent} />
+      </Box>
       <MoneyField
         fullWidth
         value={props.value}
         onValue={props.onValue}
         placeholder={props.label}
+        error={props.refusal !== undefined}
+        helperText={props.refusal}
         slotProps={{
           htmlInput: { 'aria-label': props.label },
           input: { endAdornment: props.percent ? <InputAdornment position="end">%</InputAdornment> : null },
@@ -123,6 +130,8 @@ export interface CheckoutControlsProps {
   form: CheckoutForm;
   dispatch: (event: CheckoutFormEvent) => void;
   figures: CheckoutFigures;
+  /** Why the discount typed cannot be given; none when it can. */
+  discountRefusal: string | undefined;
   customer: CustomerModel | undefined;
   allowManualDate: boolean;
   enableCashSuggestions: boolean;
@@ -206,6 +215,7 @@ export function CheckoutControls(props: CheckoutControlsProps) {
             onPercent={(on) => dispatch({ type: 'discountPercent', on })}
             value={form.discount}
             onValue={(text) => dispatch({ type: 'discount', text })}
+            refusal={props.discountRefusal}
           />
         </Box>
         <Box>

@@ -21,6 +21,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import type { BankAccountItem } from '../../core/models/BankAccountItem.ts';
 import { CustomerDisplayMode } from '../../core/models/CustomerDisplayState.ts';
+import { billDiscountRefusal } from '../../core/providers/checkout/billDiscountRefusal.ts';
 import { resumeCheckoutVisit } from '../../core/providers/checkout/checkoutBindings.ts';
 import {
   type CheckoutBasis,
@@ -171,6 +172,12 @@ function CheckoutVisit() {
     now,
   };
   const figures = computeCheckoutFigures(basis, formInputs(form));
+  const discountPercent = form.isDiscountPercent ? parseVN(form.discount) : undefined;
+  const discountRefusal = billDiscountRefusal({
+    percent: discountPercent,
+    amount: figures.discountAmount,
+    gross: figures.gross,
+  });
   const basisRef = useRef(basis);
   basisRef.current = basis;
   const dispatch = useCallback(
@@ -231,7 +238,7 @@ function CheckoutVisit() {
     if (!appConfig.customerDisplay.enabled || actions.processing || !display) return;
     if (display.current.mode === CustomerDisplayMode.payment) return;
     display.updateOrder(sale.lines, figures.gross, figures.total, {
-      discount: figures.discountAmount,
+      discount: figures.discountTaken,
       surcharge: figures.surchargeAmount,
       pointsAmount: figures.pointsAmount,
       change: figures.change,
@@ -271,7 +278,7 @@ function CheckoutVisit() {
     const request: SaleRequest = {
       ...figures,
       ...names(),
-      discountPercent: form.isDiscountPercent ? parseVN(form.discount) : undefined,
+      discountPercent,
       vatTotal: calculateVatTotal(
         sale.lines,
         pricingType,
@@ -365,6 +372,7 @@ function CheckoutVisit() {
       form={form}
       dispatch={dispatch}
       figures={figures}
+      discountRefusal={discountRefusal}
       customer={customer}
       allowManualDate={appConfig.allowManualDate}
       enableCashSuggestions={appConfig.enableCashSuggestions}

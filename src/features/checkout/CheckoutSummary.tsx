@@ -51,10 +51,10 @@ export function CheckoutSummary({
       sx={{ p: roomy ? 2.5 : 1.75, borderRadius: 3, bgcolor: '#FFFFFF', border: '1px solid #E6E0F2' }}
     >
       {showGross && <Row label={label('total_items_amount')} value={formatAmount(figures.gross)} />}
-      {figures.discountAmount > 0 && (
+      {figures.discountTaken > 0 && (
         <Row
           label={`${T.s('discount').toUpperCase()}:`}
-          value={`- ${formatAmount(figures.discountAmount)}`}
+          value={`- ${formatAmount(figures.discountTaken)}`}
           color="#D32F2F"
         />
       )}

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Topping } from '../../models/Topping.ts';
 import { paidInputs } from '../testing/deviceSalePorts.ts';
+import {
+  billDiscountRefusal,
+  DISCOUNT_PERCENT_TOO_LARGE,
+  discountTooLargeText,
+} from './billDiscountRefusal.ts';
 import { line, table } from './checkoutFixtures.ts';
 import {
   type CheckoutBasis,
@@ -220,4 +225,33 @@ describe('the totals chain', () => {
     expect(figures.total).toBe(100000);
     expect(figures.debt).toBe(0);
   });
+});
+
+describe('a bill discount above the goods', () => {
+  // 266.000 of goods: two lines of 133.000.
+  const goods = basis({ lines: [line({ price: 133000, quantity: 2 })] });
+
+  it.each([
+    ['150 %', inputs({ discount: '150', isDiscountPercent: true }), 0, 266000, DISCOUNT_PERCENT_TOO_LARGE],
+    ['300.000 đồng', inputs({ discount: '300.000' }), 0, 266000, discountTooLargeText(300000, 266000)],
+    [
+      '300.000 đồng with a surcharge of 10.000',
+      inputs({ discount: '300.000', surcharge: '10.000' }),
+      0,
+      276000,
+      discountTooLargeText(300000, 266000),
+    ],
+    ['the whole of the goods', inputs({ discount: '266.000' }), 0, 266000, undefined],
+    ['less than the goods', inputs({ discount: '66.000' }), 200000, 66000, undefined],
+  ])(
+    '%s: the total, the discount shown as what it takes off, and the refusal',
+    (_name, typed, total, taken, refusal) => {
+      const figures = computeCheckoutFigures(goods, typed);
+      expect([figures.total, figures.discountTaken]).toEqual([total, taken]);
+      const percent = typed.isDiscountPercent ? parseVN(typed.discount) : undefined;
+      expect(billDiscountRefusal({ percent, amount: figures.discountAmount, gross: figures.gross })).toBe(
+        refusal,
+      );
+    },
+  );
 });

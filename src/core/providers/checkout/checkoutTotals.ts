@@ -101,7 +101,10 @@ export interface CheckoutInputs {
 
 export interface CheckoutFigures {
   readonly gross: number;
+  /** As typed; above the goods the sale is refused. */
   readonly discountAmount: number;
+  /** What the discount takes off the bill: as typed, up to all there is (the total stops at 0). */
+  readonly discountTaken: number;
   readonly surchargeAmount: number;
   readonly vatTotal: number;
   readonly pointsUsed: number;
@@ -180,6 +183,8 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
       gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
     ),
   );
+  const beforeDiscount = gross + surchargeAmount + (excludeVat ? vatTotal : 0);
+  const discountTaken = Math.min(discountAmount, Math.max(0, beforeDiscount));
   const deposit = depositFor(total, basis.table);
   const remaining = Math.max(0, total - deposit);
   const paid = roundHalfAwayFromZero(paidText(inputs));
@@ -187,6 +192,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
   return {
     gross,
     discountAmount,
+    discountTaken,
     surchargeAmount,
     vatTotal,
     pointsUsed,

@@ -4,14 +4,13 @@ import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { TaxConfig } from '../../models/TaxConfig.ts';
 import { valueCardUseLine } from '../fnb/tableCheckout.ts';
+import { DISCOUNT_PERCENT_TOO_LARGE, discountTooLargeText } from './billDiscountRefusal.ts';
 import { line, product, table } from './checkoutFixtures.ts';
 import {
   COMMIT_WAIT_MS,
   cardOverBillText,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
-  DISCOUNT_PERCENT_TOO_LARGE,
-  discountTooLargeText,
   type SaleAttempt,
   type SaleCompletionPorts,
   type SaleRequest,

@@ -20,6 +20,7 @@ import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
+import { billDiscountRefusal } from './billDiscountRefusal.ts';
 import { depositTaken, grossOf } from './checkoutTotals.ts';
 import { invoiceFigures } from './invoiceFigures.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
@@ -178,12 +179,6 @@ export async function answeredWithin(write: Promise<void>, ms: number, sleep: (m
   }
 }
 
-export const DISCOUNT_PERCENT_TOO_LARGE = 'Giảm giá theo phần trăm không được vượt quá 100%!';
-
-export function discountTooLargeText(discount: number, gross: number): string {
-  return `Giảm giá (${formatMoney(discount)}) không được lớn hơn tiền hàng (${formatMoney(gross)})!`;
-}
-
 export function cardOverBillText(deducted: number, goods: number): string {
   return `Tiền trừ thẻ giá trị (${formatMoney(deducted)}) không được lớn hơn tiền hàng (${formatMoney(goods)})! Vui lòng sửa lại số tiền trừ thẻ.`;
 }
@@ -195,14 +190,18 @@ function deductedByCards(lines: readonly CartItem[], now: Date): number {
 
 /** The checks before anything is numbered or written; the refusal text, else none. */
 export function saleRefusal(request: SaleRequest, now: Date): string | undefined {
-  if ((request.discountPercent ?? 0) > 100) return DISCOUNT_PERCENT_TOO_LARGE;
   const gross = grossOf(request.lines, now);
+  const discount = billDiscountRefusal({
+    percent: request.discountPercent,
+    amount: request.discountAmount,
+    gross,
+  });
+  if (discount) return discount;
   // A card set against a bill that lost lines afterwards would pay more than the goods.
   if (gross < 0) {
     const deducted = deductedByCards(request.lines, now);
     return cardOverBillText(deducted, deducted + gross);
   }
-  if (request.discountAmount > gross) return discountTooLargeText(request.discountAmount, gross);
   if (request.debt > 0 && !request.customer) return DEBT_NEEDS_CUSTOMER;
   if (request.paymentMethod === MIXED && request.split) return splitRefusal(request.split, request.remaining);
   return undefined;
