@@ -27,18 +27,6 @@ import type { TenantWrite } from './tenantWrite.ts';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/**
- * Staff commissions, customers' packages, cards and their movements are written by bills alone:
- * whatever right a member holds over them, they follow the bills of the commit.
- */
-const BILL_BOUND = new Set([
-  'commission_history',
-  'customer_treatments',
-  'customer_value_cards',
-  'treatment_sessions',
-  'value_card_transactions',
-]);
-
 /** A stored bill the write marks cancelled (a cancellation, or the old version of an edit). */
 function cancelsStoredBill(write: TenantWrite): boolean {
   const { operation, before, after } = write.request;
@@ -158,8 +146,8 @@ function allowanceOf(
  * Whether every write of a staff member's commit is allowed: `alone` by its own right, the rest
  * as companions of those leads (a bill, a return, a slip, a count, a production run, a booking
  * and its deposit), moving exactly what the leads' own documents say (`billAllowances.ts`,
- * `stockAllowances.ts`). Customers' debts, packages and cards follow the leads whatever right
- * the writer holds. Throws `refused` naming what differs.
+ * `stockAllowances.ts`). Customers' debts and lead-bound vouchers follow the leads whatever
+ * right the writer holds. Throws `refused` naming what differs.
  */
 export async function companionsBelong(
   tenantId: string,
@@ -182,7 +170,7 @@ export async function companionsBelong(
   for (const write of writes) {
     if (edited.has(write)) continue;
     if (alone.has(write)) judge.ownRight(write);
-    if ((!alone.has(write) || BILL_BOUND.has(write.collection)) && !judge.companion(write)) return false;
+    else if (!judge.companion(write)) return false;
   }
   judge.settle();
   return true;

@@ -60,12 +60,19 @@ const catalogue = addEditDelete(
   anyOf('canDeleteProduct'),
 );
 
-/** What a sale leaves besides its bill: customers' packages, passes, cards and their movements. */
-const saleAssets = addEditDelete(
+/** Passes a customer buys, written beside their bill or on their own screen. */
+const memberships = addEditDelete(
   anyOf('canPay', 'canEditOrder'),
   anyOf('canPay', 'canEditOrder', 'canDeleteOrder', 'canReturn'),
   anyOf('canEditOrder', 'canDeleteOrder'),
 );
+
+/**
+ * What only a bill writes: staff commissions, customers' packages and cards and their
+ * movements. A staff member writes them only as companions of a bill of the same commit, by
+ * what that bill says (`commitCompanions.ts`); whatever else a member holds sets no balance.
+ */
+const billBound = ownerKept;
 
 const promotions = writtenWith('canAddPromotion');
 
@@ -134,12 +141,12 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
     update: ownerSide,
     delete: ownerSide,
   },
-  commission_history: addEditDelete(anyOf('canPay', 'canEditOrder', 'canReturn'), ownerSide, ownerSide),
-  customer_treatments: saleAssets,
-  customer_memberships: saleAssets,
-  customer_value_cards: saleAssets,
-  treatment_sessions: saleAssets,
-  value_card_transactions: saleAssets,
+  commission_history: billBound,
+  customer_treatments: billBound,
+  customer_memberships: memberships,
+  customer_value_cards: billBound,
+  treatment_sessions: billBound,
+  value_card_transactions: billBound,
   // 3. Stock and catalogue
   products: catalogue,
   categories: catalogue,
