@@ -157,10 +157,14 @@ export async function companionsBelong(
   newCustomers: ReadonlySet<string>,
   lookup: AccessLookup,
 ): Promise<boolean> {
+  // An edit's new version carries the number of the bill it replaces.
   const newVersions = new Set(
     [...alone]
-      .filter((w) => w.collection === 'orders' && w.request.operation === 'create')
-      .map((w) => textOf(w.request.after?.id))
+      .filter(
+        (w) => w.collection === 'orders' && w.request.operation === 'create' && w.request.after !== null,
+      )
+      .filter((w) => newOrderKind(w.request.after as DocMap, newCustomers) === 'sale')
+      .flatMap((w) => [textOf(w.request.after?.id), textOf(w.request.after?.original_order_id)])
       .filter((id) => id !== ''),
   );
   const edited = new Set(writes.filter((w) => !alone.has(w) && marksEditedVersion(w, newVersions, rights)));

@@ -15,10 +15,12 @@ import {
  * and the same action carrying a write that does not belong to it is refused with what differs,
  * over the document socket of the real server.
  */
-type Member = 'seller' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'maker';
+type Member = 'seller' | 'editor' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'maker';
 
 const GRANTS: Record<Member, Partial<PermissionFlags>> = {
   seller: { canSales: true, canPay: true },
+  // Edits bills; cancels none.
+  editor: { canOrders: true, canEditOrder: true },
   greeter: { canCustomers: true, canAddCustomer: true },
   canceller: { canOrders: true, canDeleteOrder: true },
   collector: { canCustomers: true, canCollectDebt: true },
@@ -152,7 +154,28 @@ const slip =
     }
   };
 
+/** B1 replaced by its edited version: the old one marked cancelled and taken back, the new one applied. */
+const edit: Action = (db, batch, t) => {
+  const id = `HD${nextId()}`;
+  batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+  batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+  batch.set(
+    db.doc(`users/${t}/orders/${id}_2`),
+    creditBill(id, { original_order_id: 'B1', amount_paid: 0, debt: 50_000 }),
+  );
+  batch.update(db.doc(`users/${t}/customers/c1`), {
+    debt: inc(20_000),
+    total_transactions: inc(0),
+    points: inc(0),
+  });
+  batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(0) });
+};
+
 const ACTIONS: Record<string, Action> = {
+  'an edit of a bill': edit,
+  'an edit that also lowers another customer’s debt': withAlso(edit, (db, b, t) =>
+    b.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }),
+  ),
   'a sale on credit with its debt, stock and points': sale(),
   'a sale that also lowers another customer’s debt': withAlso(sale(), (db, b, t) =>
     b.set(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }, { merge: true }),
@@ -328,6 +351,8 @@ const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phi
 
 /** Who does what, and the refusal it meets (null: it goes through). */
 const CASES: [string, Member, string | null][] = [
+  ['an edit of a bill', 'editor', null],
+  ['an edit that also lowers another customer’s debt', 'editor', DEBT],
   ['a sale on credit with its debt, stock and points', 'seller', null],
   ['a sale that also lowers another customer’s debt', 'seller', DEBT],
   [
@@ -426,13 +451,11 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       .set({ customerId: 'c1', currentBalance: 100_000, status: 'active' });
     await db.doc(`${t}/suppliers/s1`).set({ name: 'NCC Một', debt: 0 });
     for (const id of ['t1', 't2'])
-      await db
-        .doc(`${t}/tables/${id}`)
-        .set({
-          name: id === 't1' ? 'Bàn 1' : 'Bàn 2',
-          roomId: 'r1',
-          currentOrders: [{ product: { id: 'p1' }, quantity: 2 }],
-        });
+      await db.doc(`${t}/tables/${id}`).set({
+        name: id === 't1' ? 'Bàn 1' : 'Bàn 2',
+        roomId: 'r1',
+        currentOrders: [{ product: { id: 'p1' }, quantity: 2 }],
+      });
   }
 
   beforeAll(async () => {
