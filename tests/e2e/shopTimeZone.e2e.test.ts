@@ -65,10 +65,14 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await page.close();
   });
 
-  it("counts the shop's today in the reports", async () => {
+  it("counts the shop's today and yesterday in the reports", async () => {
     const page = await phoneAt(shop, PHONE, '/reports');
     await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('25.000');
     await screenshot(page, 'shop-zone-reports-phone');
+    // Yesterday is read from the server for the shop's 19th, not the phone's 18th.
+    await page.getByRole('button', { name: 'Hôm qua' }).click();
+    await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('30.000');
+    await page.getByText('1 HOÀN THÀNH').waitFor();
     await page.close();
   });
 
