@@ -18,7 +18,7 @@ async function storedProducts(shop: Awaited<ReturnType<typeof sellingShop>>) {
 }
 
 describe("a café's product pictures", () => {
-  it('stores a suggested picture as a path, and gives an existing product none on opening', async () => {
+  it('stores a suggested picture as a path, and gives an existing product none on opening but one when renamed', async () => {
     const shop = await sellingShop(app.server.url, 'fnb');
     await shop.write({ 'products/tea': product({ id: 'tea', name: 'Bạc xỉu', productType: 'product' }) });
     const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
@@ -48,6 +48,19 @@ describe("a café's product pictures", () => {
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
     expect((await storedProducts(shop)).find((p) => p.name === 'Bạc xỉu')?.image_url ?? null).toBeNull();
+
+    // Renamed, the product without a picture is given the new name's preset picture.
+    await page.locator('[data-product^="Bạc"]').getByRole('button').first().click();
+    await editor(page).waitFor();
+    await page.getByLabel('Tên món/sản phẩm/dịch vụ *').fill('Cà phê sữa đá');
+    await page.clock.runFor(1200);
+    await editor(page).getByTestId('product-picture').waitFor();
+    await screenshot(page, 'first-day-renamed-picture-desktop');
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect
+      .poll(async () => (await storedProducts(shop)).find((p) => p.id === 'tea')?.image_url)
+      .toBe('/api/catalog-images/o/preset_images%2Fca_phe_sua_da.webp?alt=media');
     await page.close();
   });
 

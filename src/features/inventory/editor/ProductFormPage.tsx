@@ -147,10 +147,12 @@ export function ProductFormPage({
     if (id && shown.current) update({ categoryId: id });
   };
 
-  // A name that settles for 600 ms may bring a preset picture (food and drink shops), to a new
-  // product only: an existing product keeps what it has, picture or none, until the user picks one.
+  // A name that settles for 600 ms may bring a preset picture (food and drink shops). Opening an
+  // existing product changes no name: it keeps what it has, picture or none, until its name is edited.
   const typedName = values.name;
-  const suggestsOnName = suggests && product === undefined;
+  const nameEdited = useRef(product === undefined);
+  if (typedName !== opened.values.name) nameEdited.current = true;
+  const suggestsOnName = suggests && nameEdited.current;
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!shown.current) return;
