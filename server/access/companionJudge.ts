@@ -50,11 +50,14 @@ export class CompanionJudge {
     this.returnCommissionsLeft = new Map(allowance.returnCommissions);
   }
 
-  /** A write allowed by its own right: its debt and lead-bound vouchers are still the leads'. */
+  /**
+   * A write allowed by its own right: its customer totals (debt, points, transactions, which the
+   * customer editor never writes) and lead-bound vouchers are still the leads'.
+   */
   ownRight(write: TenantWrite): void {
     const { request } = write;
     if (write.collection === 'customers' && request.operation !== 'delete')
-      this.moves(write, this.customerKey(write), ['debt'], true);
+      this.moves(write, this.customerKey(write), ['debt', 'points', 'total_transactions'], true);
     if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null)
       this.leadVoucher(request.after);
   }

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppUser } from '../../src/core/models/AppUser.ts';
-import { holdsFlag, holdsRight } from '../../src/core/models/holdsRight.ts';
-import { LOYALTY_RULE_RIGHT } from '../../src/core/models/LoyaltyConfig.ts';
-import type { PermissionFlag, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
-import type { Firestore } from '../../src/platform/firestore/index.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
 import type { Session } from '../auth/Auth.ts';
 import {
   type GuardedServer,
@@ -13,7 +10,7 @@ import {
   startGuardedServer,
 } from '../testGuardedServer.ts';
 import type { Operation } from './AccessTypes.ts';
-import { type Right, TENANT_RIGHTS } from './tenantRights.ts';
+import { TENANT_RIGHTS } from './tenantRights.ts';
 
 /**
  * Every role against every tenant collection and operation, over the document socket of the
@@ -40,30 +37,104 @@ const CARDS: Partial<Record<Role, RoleCard>> = {
   plainStaff: 'staff',
 };
 
+/** The letter a staff role goes by in `WRITERS`. */
+const LETTERS: Partial<Record<Role, string>> = {
+  manager: 'M',
+  cashier: 'C',
+  orderStaff: 'O',
+  plainStaff: 'S',
+};
+
 const OPERATIONS: readonly Operation[] = ['read', 'create', 'update', 'delete'];
 
 /**
- * The kinds the plain test document `{ name, n }` is: a sale, an edit, a standing bill, a manual
- * voucher, a table without lines, a table change that keeps its name and room.
+ * Which of the shop's staff create, update and delete a plain document `{ name, n }` of each
+ * collection, as the screens give each role card's preset its rights: M the manager, C the
+ * cashier, O the order taker, S the plain staff member. The owner side (the shop and its main
+ * owner) does every write but those marked "-", which no device does. A plain bill is a sale, a
+ * plain voucher a manual one, a plain table one without lines, a stored bill a standing one.
+ *
+ * Written by hand from the rights of the screens, not from the rules' table, so that a wrong
+ * rule fails here.
  */
-const PLAIN_KINDS: Readonly<Record<string, Partial<Record<Operation, string>>>> = {
-  orders: { create: 'sale', update: 'edit', delete: 'standing' },
-  transactions: { create: 'manual' },
-  tables: { create: 'empty', update: 'selling' },
+const WRITERS: Readonly<Record<string, readonly [create: string, update: string, remove: string]>> = {
+  // Selling writes a table's lines; the floor plan (tables, rooms) is the settings right's.
+  tables: ['MCO', 'MCO', 'MCO'],
+  'tables/logs': ['MCOS', '-', '-'],
+  rooms: ['MCO', 'MCO', 'MCO'],
+  suspended_orders: ['MCO', 'MCO', 'MCO'],
+  qr_pending_orders: ['MCO', 'MCO', 'MCO'],
+  bookings: ['MCO', 'MCO', 'MCO'],
+  print_queue: ['MCOS', 'MCOS', 'MCOS'],
+  customer_display: ['MCOS', 'MCOS', 'MCOS'],
+  queue_daily: ['MCOS', 'MCOS', 'MCOS'],
+  counters: ['MCOS', 'MCOS', ''],
+  fcm_tokens: ['MCOS', 'MCOS', 'MCOS'],
+  // A sale takes the right to take payment; the order taker sends to the kitchen, it does not pay.
+  orders: ['MC', 'MC', '-'],
+  returns: ['MC', 'MC', ''],
+  // A manual voucher is the cash-flow report's ("Xem thu chi").
+  transactions: ['MC', '', ''],
+  // Commissions, packages, cards and their movements are written only beside the bill that makes
+  // them; passes are also sold and renewed on their own screen.
+  commission_history: ['', '', ''],
+  customer_treatments: ['', '', ''],
+  customer_memberships: ['MC', 'MC', 'MC'],
+  customer_value_cards: ['', '', ''],
+  treatment_sessions: ['', '', ''],
+  value_card_transactions: ['', '', ''],
+  products: ['MC', 'MC', 'MC'],
+  categories: ['MC', 'MC', 'MC'],
+  units: ['MC', 'MC', 'MC'],
+  toppings: ['MC', 'MC', 'MC'],
+  topping_categories: ['MC', 'MC', 'MC'],
+  quick_notes: ['MC', 'MC', 'MC'],
+  quick_note_categories: ['MC', 'MC', 'MC'],
+  ingredients: ['MC', 'MC', 'MC'],
+  ingredient_categories: ['MC', 'MC', 'MC'],
+  product_batches: ['MC', 'MC', 'MC'],
+  low_stock_alerts: ['MCOS', 'MCOS', 'MCOS'],
+  production_logs: ['MC', '', ''],
+  inventory_audits: ['MC', 'MC', ''],
+  purchase_orders: ['MC', 'MC', 'MC'],
+  suppliers: ['MC', 'MC', 'MC'],
+  // The order taker's preset leaves the customers group off, whatever its rows say.
+  customers: ['MC', 'MC', 'MC'],
+  customer_groups: ['MC', 'MC', 'MC'],
+  promotions: ['MC', 'MC', 'MC'],
+  surcharges: ['MC', 'MC', 'MC'],
+  price_books: ['MC', 'MC', 'MC'],
+  combos: ['MC', 'MC', 'MC'],
+  // The loyalty rule is edited with the settings right, which the order taker holds.
+  configs: ['MCO', 'MCO', 'MCO'],
+  settings: ['MCOS', 'MCOS', 'MCOS'],
+  logo: ['MCO', 'MCO', 'MCO'],
+  // Timekeeping is the staff right's, which no preset holds.
+  attendances: ['', '', ''],
+  shifts: ['', '', ''],
+  shift_assignments: ['', '', ''],
+  branches: ['', '', ''],
+  reports: ['', '', ''],
+  daily_reports: ['', '', ''],
+  monthly_reports: ['', '', ''],
+  revenue_logs: ['', '', ''],
+  profit_logs: ['', '', ''],
+  // Audit trails: appended by every member, changed by no device.
+  deletion_logs: ['MCOS', '-', '-'],
+  cancel_logs: ['MCOS', '-', '-'],
+  unlisted_things: ['', '', ''],
 };
 
+const READERS: readonly Role[] = ['owner', 'branchOwner', 'manager', 'cashier', 'orderStaff', 'plainStaff'];
+
 function expected(role: Role, collection: string, operation: Operation): boolean {
-  // A collection not in the table reads for members and is written by the owner side.
-  const unlisted: Right = { to: operation === 'read' ? 'members' : 'ownerSide' };
-  let right: Right | undefined = TENANT_RIGHTS[collection]?.[operation] ?? unlisted;
-  if (right.to === 'byKind') right = right.kinds[PLAIN_KINDS[collection]?.[operation] ?? ''];
-  if (right === undefined || right.to === 'nobody') return false;
+  if (operation === 'read') return READERS.includes(role);
+  const [create, update, remove] = WRITERS[collection];
+  const writers = { create, update, delete: remove }[operation];
+  if (writers === '-') return false;
   if (role === 'owner' || role === 'branchOwner') return true;
-  const card = CARDS[role];
-  if (card === undefined) return false;
-  if (right.to === 'members') return true;
-  const preset: StaffPermissions = presetOfCard(card);
-  return right.to === 'anyOf' && right.flags.some((flag: PermissionFlag) => holdsFlag(preset, flag));
+  const letter = LETTERS[role];
+  return letter !== undefined && writers.includes(letter);
 }
 
 /** A document path of the collection under the tenant; a nested collection under `t1`. */
@@ -84,17 +155,41 @@ async function outcome(write: Promise<unknown>): Promise<boolean> {
   }
 }
 
-const COLLECTIONS = [...Object.keys(TENANT_RIGHTS), 'unlisted_things'];
+const COLLECTIONS = Object.keys(WRITERS);
 
-/** Whether the promotions screen lets the role edit the loyalty rule (`promotionRights`). */
-function editsLoyaltyOnScreen(role: Role): boolean {
-  if (role === 'owner' || role === 'branchOwner') return true;
-  const card = CARDS[role];
-  if (card === undefined) return false;
-  const stored = card === 'staff_order' ? 'order' : card;
-  const profile = AppUser.fromMap({ uid: role, role: stored, permissions: presetOfCard(card).toMap() });
-  return holdsRight(profile, LOYALTY_RULE_RIGHT);
-}
+/**
+ * Writes that ride with no action of a screen: moved alone, they take the collection's own right,
+ * however a bill's companions may move the same fields.
+ */
+const LONE_MOVES: [string, string, DocMap, Role[]][] = [
+  // The product editor sets the stock of a product.
+  [
+    'stock moved with no bill',
+    'products/p1',
+    { stock: FieldValue.increment(-1) },
+    ['owner', 'branchOwner', 'manager', 'cashier'],
+  ],
+  // The customer editor writes neither points nor debts: a debt typed by hand goes with its record.
+  [
+    'points moved with no bill',
+    'customers/c1',
+    { points: FieldValue.increment(1_000) },
+    ['owner', 'branchOwner'],
+  ],
+  [
+    'a debt moved with no bill',
+    'customers/c1',
+    { debt: FieldValue.increment(-50_000) },
+    ['owner', 'branchOwner'],
+  ],
+];
+
+/** The roles the promotions screen lets edit the loyalty rule: the settings right's. */
+const LOYALTY_EDITORS: readonly Role[] = ['owner', 'branchOwner', 'manager', 'cashier', 'orderStaff'];
+
+it('has a hand-written row for every collection the rules know', () => {
+  expect(Object.keys(TENANT_RIGHTS).filter((collection) => !(collection in WRITERS))).toEqual([]);
+});
 
 describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) => {
   let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
@@ -165,6 +260,18 @@ describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) =
     expect(seen).toEqual(want);
   });
 
+  it.skipIf(!kind.available).each(LONE_MOVES)('%s', async (_name, document, change, allowed) => {
+    const path = `users/${tenant}/${document}`;
+    const seen: Record<string, boolean> = {};
+    const want: Record<string, boolean> = {};
+    for (const role of ROLES) {
+      await server.server.db.doc(path).set({ name: 'Mẫu', stock: 10, points: 0, debt: 50_000 });
+      seen[role] = await outcome((devices.get(role) as Firestore).doc(path).set(change, { merge: true }));
+      want[role] = allowed.includes(role);
+    }
+    expect(seen).toEqual(want);
+  });
+
   it.skipIf(!kind.available)(
     'the loyalty rule is saved by exactly the roles its screen lets edit it',
     async () => {
@@ -179,7 +286,7 @@ describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) =
         seen[role] = await outcome(
           db.doc(path).set({ enabled: true, amount_to_point: 20000, point_to_amount: 1000 }),
         );
-        want[role] = editsLoyaltyOnScreen(role);
+        want[role] = LOYALTY_EDITORS.includes(role);
       }
       expect(seen).toEqual(want);
     },
