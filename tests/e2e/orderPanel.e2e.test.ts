@@ -189,8 +189,14 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     const page = await open(shop.owner, name);
     await row(page, PHO.name).getByText('45.000 / tô').click();
     const dialog = page.getByRole('dialog', { name: 'Phở Bò' });
+    // Above the price, said beside the discount as it is typed.
+    const aboveThePrice = dialog.getByText('Giảm giá không được vượt quá giá bán');
+    await dialog.getByLabel('Giảm giá').fill('50000');
+    await aboveThePrice.waitFor();
+    await shot(page, `${size}-edit-dialog-discount-above-price`);
     await dialog.getByRole('button', { name: 'Giảm theo phần trăm' }).click();
     await dialog.getByLabel('Giảm giá').fill('12,5');
+    await aboveThePrice.waitFor({ state: 'detached' });
     const plus = dialog.getByRole('button', { name: 'Thêm số lượng' });
     await page.clock.install();
     await plus.hover();

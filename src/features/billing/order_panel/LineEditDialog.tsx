@@ -42,6 +42,7 @@ import {
   decideUpdate,
   initialDiscountField,
   initialQuantityText,
+  lineDiscountRefusal,
   pickedCheckIn,
   type QuantityStep,
   stepDown,
@@ -114,6 +115,7 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
   const { ask, dialog: reasonDialog } = useCancelReasonDialog(line.product.name);
   const mayLower = () => mayCutPrinted(read(dineInProfileProvider));
   const showsQuantity = !fixed.timeBased && line.product.productType !== 'treatment_use';
+  const discountRefusal = lineDiscountRefusal(line, { price, discount, isDiscountPercent: isPercent });
   const isService = line.product.productType === 'service';
 
   const close = () => {
@@ -282,6 +284,8 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
             value={discount.text}
             grouped={!isPercent}
             onChange={(text) => setDiscount(typedAmount(discount, text))}
+            error={discountRefusal !== undefined}
+            helperText={discountRefusal}
             slotProps={{ htmlInput: { 'aria-label': 'Giảm giá' } }}
           />
         </Box>

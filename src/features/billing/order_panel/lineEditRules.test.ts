@@ -10,6 +10,7 @@ import {
   initialDiscountField,
   initialQuantityText,
   type LineEditForm,
+  lineDiscountRefusal,
   stepDown,
   stepUp,
   typedAmount,
@@ -179,7 +180,7 @@ describe('CẬP NHẬT', () => {
   it.each([
     ['an amount above price plus toppings', { discount: { text: '50.001' } }],
     ['a percentage beyond price plus toppings', { isDiscountPercent: true, discount: { text: '112' } }],
-  ])('refuses %s', (_case, changes) => {
+  ])('refuses %s, as the field says while it is typed', (_case, changes) => {
     const withTopping = line(pho, {
       selectedToppings: [new Topping({ id: 'egg', name: 'Trứng', price: 5000 })],
     });
@@ -187,13 +188,18 @@ describe('CẬP NHẬT', () => {
       kind: 'refused',
       message: 'Giảm giá không được vượt quá giá bán',
     });
+    expect(lineDiscountRefusal(withTopping, form(withTopping, changes))).toBe(
+      'Giảm giá không được vượt quá giá bán',
+    );
   });
 
-  it('allows a discount up to price plus toppings', () => {
+  it('allows a discount up to price plus toppings, and the field says nothing', () => {
     const withTopping = line(pho, {
       selectedToppings: [new Topping({ id: 'egg', name: 'Trứng', price: 5000 })],
     });
-    expect(saved(withTopping, { discount: { text: '50.000' } }).edit.discount).toBe(50000);
+    const upTo = { discount: { text: '50.000' } };
+    expect(saved(withTopping, upTo).edit.discount).toBe(50000);
+    expect(lineDiscountRefusal(withTopping, form(withTopping, upTo))).toBeUndefined();
   });
 
   it.each([

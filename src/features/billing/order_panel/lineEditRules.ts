@@ -153,6 +153,27 @@ export function unitChipPrice(chip: UnitChip, productId: string, book: PriceBook
   return (forUnit ?? items[0])?.customPrice ?? chip.price;
 }
 
+type PriceAndDiscount = Pick<LineEditForm, 'price' | 'discount' | 'isDiscountPercent'>;
+
+/** The unit price and the per-unit discount the dialog's fields hold. */
+function typedPriceAndDiscount(line: CartItem, form: PriceAndDiscount) {
+  const price = readAmountField(form.price);
+  const discount = discountAmount({
+    field: form.discount,
+    isPercent: form.isDiscountPercent,
+    openedAsPercent: line.isDiscountPercent,
+    unitPrice: price,
+    priceUntouched: price === line.price,
+  });
+  return { price, discount };
+}
+
+/** Why the discount as typed cannot be given, said beside it; none when it can. */
+export function lineDiscountRefusal(line: CartItem, form: PriceAndDiscount): string | undefined {
+  const { price, discount } = typedPriceAndDiscount(line, form);
+  return discountRefusal(discount, price, line.toppingsTotal);
+}
+
 /** Everything "CẬP NHẬT" reads from the dialog. */
 export interface LineEditForm {
   /** None for a time-billed service, which keeps its quantity. */
@@ -182,14 +203,7 @@ export function decideUpdate(line: CartItem, form: LineEditForm, mayLower: boole
   const printed = line.printedQuantity;
   if (quantity !== undefined && printed > quantity && !mayLower)
     return { kind: 'refused', message: lowerRefusalMessage(printed) };
-  const price = readAmountField(form.price);
-  const discount = discountAmount({
-    field: form.discount,
-    isPercent: form.isDiscountPercent,
-    openedAsPercent: line.isDiscountPercent,
-    unitPrice: price,
-    priceUntouched: price === line.price,
-  });
+  const { price, discount } = typedPriceAndDiscount(line, form);
   const refusal = discountRefusal(discount, price, line.toppingsTotal);
   if (refusal) return { kind: 'refused', message: refusal };
   const [first] = form.staffMap;
