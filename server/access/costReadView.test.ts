@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { type PermissionFlags, StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
+import { FieldValue, type Firestore, type Query } from '../../src/platform/firestore/index.ts';
 import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
+import { COST_EDIT_REFUSED } from './costChanges.ts';
 
-type Reader = 'owner' | 'viewer' | 'cashier' | 'switchedOff' | 'keeper' | 'costEditor' | 'buyer';
+type Reader =
+  | 'owner'
+  | 'viewer'
+  | 'cashier'
+  | 'switchedOff'
+  | 'keeper'
+  | 'costEditor'
+  | 'costManager'
+  | 'buyer'
+  | 'viewingBuyer';
 
 /** Staff members by what they hold of the stock group; the rest of their rights are the defaults. */
 const MEMBERS: Record<Exclude<Reader, 'owner'>, Partial<PermissionFlags>> = {
@@ -15,7 +25,16 @@ const MEMBERS: Record<Exclude<Reader, 'owner'>, Partial<PermissionFlags>> = {
   switchedOff: { canInventory: false, canViewCostPrice: true },
   keeper: { canInventory: true, canAddProduct: true, canEditProduct: true },
   costEditor: { canInventory: true, canEditProduct: true, canEditCostPrice: true },
+  // Sees cost prices and may change them.
+  costManager: { canInventory: true, canEditProduct: true, canViewCostPrice: true, canEditCostPrice: true },
   buyer: { canPurchase: true, canViewPurchase: true, canAddPurchase: true },
+  viewingBuyer: {
+    canPurchase: true,
+    canViewPurchase: true,
+    canAddPurchase: true,
+    canInventory: true,
+    canViewCostPrice: true,
+  },
 };
 
 const COST_KEYS = /"(cost_price|import_price|old_cost_price)"/;
@@ -256,7 +275,18 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
       11_000,
       (db, path, read) => db.doc(path).set({ ...read, cost_price: 11_000 }),
     ],
-    ['viewer', 'a whole item with 0', 0, (db, path, read) => db.doc(path).set({ ...read, cost_price: 0 })],
+    [
+      'viewer',
+      'the item as it read it',
+      'kept',
+      (db, path, read) => db.doc(path).set({ ...read, name: 'Bia lon' }),
+    ],
+    [
+      'costManager',
+      'a cost of its own',
+      11_000,
+      (db, path, read) => db.doc(path).set({ ...read, cost_price: 11_000 }),
+    ],
     [
       'owner',
       'a cost of its own',
@@ -296,4 +326,94 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     expect((await stored('purchase_orders/PN2')).items).toMatchObject([{ old_cost_price: 18_000 }]);
     expect(await stored('ingredients/i1')).toMatchObject({ stock: 7, cost_price: 18_000 });
   });
+
+  it.each<[string, (db: Firestore, path: string, read: DocMap) => Promise<void>]>([
+    ['a whole item with 0', (db, path, read) => db.doc(path).set({ ...read, cost_price: 0 })],
+    ['a cost of its own', (db, path) => db.doc(path).update({ cost_price: 1 })],
+    ['a new item with a cost', (db, path) => db.doc(`${path}_new`).set({ name: 'Mới', cost_price: 5_000 })],
+  ])('refuses a member who sees cost prices but may not change them %s', async (_, write) => {
+    const { t, device, stored } = await shop();
+    const db = device('viewer');
+    for (const path of ['products/p1', 'toppings/t1', 'ingredients/i1']) {
+      const before = await stored(path);
+      const read = (await db.doc(`users/${t}/${path}`).get({ source: 'server' })).data() ?? {};
+      const refusal = await write(db, `users/${t}/${path}`, read).then(
+        () => null,
+        (error: { code?: string; message?: string }) => ({ code: error.code, message: error.message }),
+      );
+      expect({ path, refusal }).toEqual({
+        path,
+        refusal: { code: 'permission-denied', message: COST_EDIT_REFUSED },
+      });
+      expect(await stored(path)).toEqual(before);
+    }
+  });
+
+  it.each<Reader>(['viewer', 'costManager'])(
+    'stores the costs of a sale by %s, who sees them, as the catalogue holds them',
+    async (seller) => {
+      const { t, device, stored } = await shop();
+      const db = device(seller);
+      await db.doc(`users/${t}/orders/HD3_1`).set({
+        id: 'HD3',
+        status: 'completed',
+        final_total: 23_000,
+        items: [line({ cost_price: 1, selected_toppings: [{ ...TOPPING, cost_price: 1, quantity: 1 }] })],
+      });
+      const items = (await stored('orders/HD3_1')).items as DocMap[];
+      expect(items[0].cost_price).toBe(10_000);
+      expect((items[0].selected_toppings as DocMap[])[0].cost_price).toBe(1_000);
+    },
+  );
+
+  it('lets a buyer who sees cost prices re-price what a slip brings in', async () => {
+    const { t, device, stored } = await shop();
+    const db = device('viewingBuyer');
+    const slip = db.batch();
+    slip.set(db.doc(`users/${t}/purchase_orders/PN3`), {
+      id: 'PN3',
+      status: 'completed',
+      total_amount: 40_000,
+      items: [
+        { product_id: 'i1', quantity: 2, import_price: 20_000, subtotal: 40_000, old_cost_price: 18_000 },
+      ],
+    });
+    slip.set(
+      db.doc(`users/${t}/ingredients/i1`),
+      { stock: FieldValue.increment(2), cost_price: 20_000 },
+      { merge: true },
+    );
+    await slip.commit();
+    expect(await stored('ingredients/i1')).toMatchObject({ stock: 7, cost_price: 20_000 });
+  });
+
+  it.each<[string, string, (db: Firestore, t: string) => Query]>([
+    [
+      'orders',
+      'items',
+      (db, t) => db.collection(`users/${t}/orders`).where('items', '<', [line({ cost_price: 9_000 })]),
+    ],
+    ['orders', 'items', (db, t) => db.collection(`users/${t}/orders`).orderBy('items')],
+    [
+      'orders',
+      'items',
+      (db, t) => db.collection(`users/${t}/orders`).where('items.0.cost_price', '>', 5_000),
+    ],
+    [
+      'tables',
+      'currentOrders',
+      (db, t) => db.collection(`users/${t}/tables`).where('currentOrders', '>', []),
+    ],
+    ['purchase_orders', 'items', (db, t) => db.collection(`users/${t}/purchase_orders`).orderBy('items')],
+  ])(
+    'refuses a query of %s on %s to a member who is not sent costs, not to one who is',
+    async (_, field, query) => {
+      const { t, device } = await shop();
+      await expect(query(device('cashier'), t).get({ source: 'server' })).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining(`"${field}"`),
+      });
+      await expect(query(device('viewer'), t).get({ source: 'server' })).resolves.toBeDefined();
+    },
+  );
 });

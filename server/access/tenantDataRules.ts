@@ -2,6 +2,7 @@ import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { assertBillRemovals } from './billRemovals.ts';
+import { assertCostChanges } from './costChanges.ts';
 import { companionsBelong } from './commitCompanions.ts';
 import {
   deletedOrderKind,
@@ -67,6 +68,7 @@ export async function tenantCommitRule(
   );
   const right = (write: TenantWrite) => rightFor(write, newCustomers);
   assertBillRemovals(manager, requests);
+  assertCostChanges(manager, requests);
   if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');
   const alone = new Set(writes.filter((write) => holds(right(write), manager.rights)));
   return companionsBelong(tenantId, writes, alone, manager.rights, newCustomers, lookup);
