@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
+import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
@@ -59,7 +61,32 @@ describe('the reports', () => {
       paymentTransfer: 30000,
     });
     await sell(shop, todayAt(12, 0, -1), { items: [line({ productName: 'Bánh mì', price: 40000 })] });
-    await sell(shop, todayAt(20, 0, -1), { items: [line({ productName: 'Bánh mì', price: 40000 })] });
+    const evening = await sell(shop, todayAt(20, 0, -1), {
+      items: [line({ productName: 'Bánh mì', price: 40000 })],
+    });
+    // Part of it brought back an hour later, refunded from the drawer.
+    shop.book.setTime(todayAt(21, 0, -1));
+    await shop.book.returns.processReturn(
+      new ReturnOrderModel({
+        id: '',
+        originalOrderId: evening.id,
+        createdAt: todayAt(21, 0, -1),
+        items: [
+          new ReturnItem({
+            productId: 'Bánh mì',
+            productName: 'Bánh mì',
+            quantity: 1,
+            price: 15000,
+            subtotal: 15000,
+            conversionRate: 1,
+          }),
+        ],
+        totalAmount: 15000,
+        refundAmount: 15000,
+        paymentMethod: 'Tiền mặt',
+        staffName: 'Thu Ngân An',
+      }),
+    );
     await shop.client.firestore
       .doc(`users/${shop.uid}/customers/c1`)
       .set({ id: 'c1', name: 'Chị Lan', phone: '0903123456', debt: 100000 });
@@ -85,6 +112,19 @@ describe('the reports', () => {
     // Yesterday's business day: 04:00 yesterday to 03:59:59.999 today, not today's 09:00 sale.
     await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('110.000');
     await page.getByText('3 HOÀN THÀNH').waitFor();
+    // 80.000 taken in cash, 15.000 of it handed back: the cash card counts what the drawer holds.
+    await expect.poll(() => figure(page, 'cash').textContent()).toBe('65.000');
+    expect(await figure(page, 'cashCounted').textContent()).toBe('Thu 80.000 − hoàn 15.000');
+    expect(await figure(page, 'transfer').textContent()).toBe('30.000');
+    expect(await figure(page, 'transferCounted').count()).toBe(0);
+    expect(await figure(page, 'refundTotal').textContent()).toBe('15.000');
+    expect(await figure(page, 'actualRevenue').textContent()).toBe('95.000');
+    await screenshot(page, 'reports-revenue-refund-desktop');
+    await page.setViewportSize(PHONE);
+    await screenshot(page, 'reports-revenue-refund-phone');
+    expect(await overflowsSideways(page)).toBe(false);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await page.setViewportSize(DESKTOP);
 
     await page.getByRole('button', { name: 'Bộ lọc khác' }).click();
     const sheet = page.getByRole('dialog', { name: 'Chọn thời gian báo cáo' });

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** A small figure card: an icon, a label and an amount in the card's colour. */
+/** A small figure card: an icon, a label, an amount in the card's colour and how it was counted. */
 export function FigureCard({
   icon,
   label,
@@ -9,14 +9,17 @@ export function FigureCard({
   color,
   onClick,
   figure,
+  detail,
 }: {
   readonly icon?: ReactNode;
   readonly label: string;
   readonly value: string;
   readonly color: string;
   readonly onClick?: () => void;
-  /** Names the amount for tests and tools reading the page (`data-figure`). */
+  /** Names the amount for tests and tools reading the page (`data-figure`); its detail is `…Counted`. */
   readonly figure?: string;
+  /** A small line under the amount saying how it was counted. */
+  readonly detail?: string;
 }) {
   return (
     <Box
@@ -27,6 +30,10 @@ export function FigureCard({
         flex: 1,
         minWidth: 0,
         minHeight: 72,
+        // A button centres its content: beside a taller card, the figures stay at the top.
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
         textAlign: 'left',
         p: 1.5,
         border: 0,
@@ -51,6 +58,14 @@ export function FigureCard({
       >
         {value}
       </Typography>
+      {detail === undefined ? null : (
+        <Typography
+          data-figure={figure === undefined ? undefined : `${figure}Counted`}
+          sx={{ fontSize: 12, color: 'grey.700', overflowWrap: 'anywhere' }}
+        >
+          {detail}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -17,6 +17,7 @@ import { T } from '../../core/utils/translation/T.ts';
 import { useWatch } from '../../platform/state/index.ts';
 import { orderHistoryLink } from './orderHistoryLink.ts';
 import { CardRow, FigureCard } from './ReportCards.tsx';
+import { keptDetail } from './refunds.ts';
 import type { ReportFilter } from './reportPeriods.ts';
 import { revenueFigures } from './revenueFigures.ts';
 
@@ -87,14 +88,18 @@ export function RevenueReportTab({
           icon={<PaymentsIcon />}
           label={T.s('cash').toUpperCase()}
           value={formatAmount(figures.cash)}
+          detail={keptDetail(figures.cash, figures.refunded.cash)}
           color="#00C853"
+          figure="cash"
           onClick={() => open('Tiền mặt')}
         />
         <FigureCard
           icon={<AccountBalanceIcon />}
           label={T.s('transfer').toUpperCase()}
           value={formatAmount(figures.transfer)}
+          detail={keptDetail(figures.transfer, figures.refunded.transfer)}
           color="#00B0FF"
+          figure="transfer"
           onClick={() => open('Chuyển khoản')}
         />
       </CardRow>
@@ -103,7 +108,9 @@ export function RevenueReportTab({
           icon={<CreditCardIcon />}
           label={`${T.s('card').toUpperCase()} / POS`}
           value={formatAmount(figures.card)}
+          detail={keptDetail(figures.card, figures.refunded.card)}
           color="#FF9100"
+          figure="card"
           onClick={() => open('Thẻ')}
         />
         <FigureCard
@@ -111,6 +118,7 @@ export function RevenueReportTab({
           label={T.s('debt').toUpperCase()}
           value={formatAmount(figures.debt)}
           color="#FF1744"
+          figure="debt"
           onClick={() => open('Ghi nợ')}
         />
       </CardRow>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
+import { keptDetail } from './refunds.ts';
 import { line, order } from './reportFixtures.ts';
 import { revenueFigures } from './revenueFigures.ts';
 import { shiftFigures } from './shiftFigures.ts';
@@ -54,6 +55,65 @@ describe('revenueFigures: payment cards', () => {
       debt: 0,
       ...expected,
     });
+  });
+});
+
+describe('revenueFigures: each payment card less the money refunded by its method', () => {
+  // A mixed sale: 355.100 in cash, 200.000 by transfer and 100.000 by card.
+  const sale = order({
+    final_total: 655100,
+    payment_method: 'Hỗn hợp',
+    payment_cash: 355100,
+    payment_transfer: 200000,
+    payment_card: 100000,
+  });
+  const refund = (amount: number, fields: Record<string, unknown> = {}) =>
+    ReturnOrderModel.fromMap({ id: 'TH1', refund_amount: amount, status: 'active', ...fields });
+
+  it.each<[string, ReturnOrderModel[], Partial<Record<'cash' | 'transfer' | 'card', number>>]>([
+    ['a cash refund comes off the cash', [refund(35000, { payment_method: 'Tiền mặt' })], { cash: 35000 }],
+    ['a refund that names no method is handed back in cash', [refund(35000)], { cash: 35000 }],
+    [
+      'a refund of a mixed bill is handed back in cash',
+      [refund(5000, { payment_method: 'Hỗn hợp' })],
+      { cash: 5000 },
+    ],
+    [
+      'a transfer refund comes off the transfers',
+      [refund(50000, { payment_method: 'Chuyển khoản' })],
+      { transfer: 50000 },
+    ],
+    ['a card refund comes off the card', [refund(20000, { payment_method: 'Thẻ POS' })], { card: 20000 }],
+    ['a cancelled return refunds nothing', [refund(35000, { status: 'cancelled' })], {}],
+    [
+      'refunds add up by method',
+      [
+        refund(35000),
+        refund(15000, { payment_method: 'Tiền mặt' }),
+        refund(50000, { payment_method: 'Chuyển khoản' }),
+      ],
+      { cash: 50000, transfer: 50000 },
+    ],
+  ])('%s', (_label, returns, refunded) => {
+    const figures = revenueFigures([sale], returns);
+    const back = { cash: 0, transfer: 0, card: 0, ...refunded };
+    expect(figures.refunded).toEqual(back);
+    expect([figures.cash, figures.transfer, figures.card]).toEqual([
+      355100 - back.cash,
+      200000 - back.transfer,
+      100000 - back.card,
+    ]);
+    expect(figures.actualRevenue).toBe(figures.cash + figures.transfer + figures.card);
+  });
+});
+
+describe('how a payment card was counted', () => {
+  it.each([
+    [65000, 15000, 'Thu 80.000 − hoàn 15.000'],
+    [-20000, 20000, 'Thu 0 − hoàn 20.000'],
+    [30000, 0, undefined],
+  ])('kept %d with %d refunded reads %j', (kept, refunded, text) => {
+    expect(keptDetail(kept, refunded)).toBe(text);
   });
 });
 
@@ -144,14 +204,22 @@ describe('one meaning per figure across the revenue tab and the day summary', ()
     const revenue = revenueFigures([sale], [returned]);
     const summary = shiftFigures([sale], [returned], [], { chosen: undefined });
     expect(revenue).toMatchObject({
-      cash: 344600,
+      cash: 309600,
+      refunded: { cash: 35000, transfer: 0, card: 0 },
       returnCount: 1,
       refundTotal: 35000,
       actualRevenue: 309600,
     });
-    expect([revenue.netRevenue, revenue.cash, revenue.refundTotal, revenue.actualRevenue]).toEqual([
+    expect([
+      revenue.netRevenue,
+      revenue.cash,
+      revenue.refunded,
+      revenue.refundTotal,
+      revenue.actualRevenue,
+    ]).toEqual([
       summary.netRevenue,
       summary.cash,
+      summary.refunded,
       summary.refundTotal,
       summary.actualRevenue,
     ]);

@@ -1,12 +1,13 @@
 // The revenue tab's figures. Return entries (negative totals) keep their amount in the net revenue
 // but are neither finished sales nor sold goods: they count in no finished count and no best
 // seller, and their goods come back off the cost. The money refunded is counted once, from the
-// returns, as on the day's summary: the payment cards are money taken, the refunds a line of their
-// own, and the actual revenue the two together.
+// returns, as on the day's summary: each payment card is the money taken by its method less the
+// money handed back by it, the refunds also a line of their own, and the actual revenue the cards
+// together.
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
-import { actualRevenueOf, refundsOf } from './refunds.ts';
+import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { isDebtRecord } from './reportSales.ts';
 
 export interface BestSeller {
@@ -23,9 +24,14 @@ export interface RevenueFigures {
   readonly cancelledCount: number;
   readonly cost: number;
   readonly grossProfit: number;
+  /** Taken in cash less refunded in cash: what the drawer holds. */
   readonly cash: number;
+  /** Taken by transfer less refunded by transfer. */
   readonly transfer: number;
+  /** Taken by card less refunded by card. */
   readonly card: number;
+  /** The refunds of `refundTotal` by the method they went back by. */
+  readonly refunded: MethodAmounts;
   readonly debt: number;
   readonly returnCount: number;
   readonly refundTotal: number;
@@ -105,19 +111,19 @@ export function revenueFigures(
     card += paidBy(order, order.paymentCard, isCard);
   }
   const refunds = refundsOf(returns);
+  const kept = keptByMethod({ cash, transfer, card }, refunds.byMethod);
   return {
     netRevenue,
     finishedCount: sold.length,
     cancelledCount,
     cost,
     grossProfit: netRevenue - cost,
-    cash,
-    transfer,
-    card,
+    ...kept,
+    refunded: refunds.byMethod,
     debt,
     returnCount: refunds.count,
     refundTotal: refunds.total,
-    actualRevenue: actualRevenueOf(cash, transfer, card, refunds.total),
+    actualRevenue: actualRevenueOf(kept),
     bestSellers: bestSellers(sold),
   };
 }

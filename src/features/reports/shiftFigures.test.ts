@@ -22,16 +22,31 @@ const refund = (amount: number, fields: Record<string, unknown> = {}) =>
 const all = { chosen: undefined };
 
 describe('shiftFigures', () => {
-  it('gives zeros and a refund-only actual revenue without orders', () => {
+  it('gives zeros and a refund-only actual revenue without orders: the drawer handed the refund back', () => {
     const figures = shiftFigures([], [refund(20000)], products, all);
     expect(figures).toMatchObject({
       orderCount: 0,
       grossSales: 0,
-      cash: 0,
+      cash: -20000,
       returnCount: 1,
       actualRevenue: -20000,
     });
     expect(figures.goods.size).toBe(0);
+  });
+
+  it("counts each method less the refunds handed back by it, a staff filter leaving others' refunds out", () => {
+    const orders = [
+      order({ staff_name: 'An', final_total: 300000, payment_cash: 200000, payment_transfer: 100000 }),
+    ];
+    const returns = [
+      refund(30000, { staff_name: 'An', payment_method: 'Tiền mặt' }),
+      refund(40000, { staff_name: 'An', payment_method: 'Chuyển khoản' }),
+      refund(50000, { staff_name: 'Bình' }),
+    ];
+    const figures = shiftFigures(orders, returns, products, { chosen: 'An' });
+    expect([figures.cash, figures.transfer, figures.card]).toEqual([170000, 60000, 0]);
+    expect(figures.refunded).toEqual({ cash: 30000, transfer: 40000, card: 0 });
+    expect(figures.actualRevenue).toBe(230000);
   });
 
   it('sums the counted orders, leaving cancelled ones and debt records to their counts', () => {

@@ -13,7 +13,7 @@ import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
 import { isRestrictedRole } from '../../core/providers/sales/salesPermissions.ts';
 import type { ProductSale } from '../../core/services/printing/layout/generateDetailedReportPdf.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
-import { actualRevenueOf, refundsOf } from './refunds.ts';
+import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
 export const ALL_STAFF = 'Tất cả';
@@ -81,11 +81,16 @@ export interface ShiftFigures {
   readonly netRevenue: number;
   readonly returnCount: number;
   readonly refundTotal: number;
+  /** Taken in cash less refunded in cash: with the starting cash, what the drawer holds. */
   readonly cash: number;
+  /** Taken by transfer less refunded by transfer. */
   readonly transfer: number;
+  /** Taken by card less refunded by card. */
   readonly card: number;
+  /** The refunds of `refundTotal` by the method they went back by. */
+  readonly refunded: MethodAmounts;
   readonly debt: number;
-  /** Cash + transfer + card − refunds; negative when refunds exceed the payments. */
+  /** Cash + transfer + card, refunds taken off; negative when refunds exceed the payments. */
   readonly actualRevenue: number;
   /** In the order names were first met. */
   readonly goods: GoodsTable;
@@ -236,9 +241,9 @@ export function shiftFigures(
     }
   }
   const [lines, orderDiscount] = [sums[Sum.lineDiscount], sums[Sum.orderDiscount]];
-  const [cash, transfer, card] = [sums[Sum.cash], sums[Sum.transfer], sums[Sum.card]];
+  const taken = { cash: sums[Sum.cash], transfer: sums[Sum.transfer], card: sums[Sum.card] };
   const refunds = refundsOf(returnsOf(returns, choice));
-  const refundTotal = refunds.total;
+  const kept = keptByMethod(taken, refunds.byMethod);
   return {
     staffLabel: staffLabel(choice),
     orderCount,
@@ -251,12 +256,11 @@ export function shiftFigures(
     vat: sums[Sum.vat],
     netRevenue: sums[Sum.netRevenue],
     returnCount: refunds.count,
-    refundTotal,
-    cash,
-    transfer,
-    card,
+    refundTotal: refunds.total,
+    ...kept,
+    refunded: refunds.byMethod,
     debt: sums[Sum.debt],
-    actualRevenue: actualRevenueOf(cash, transfer, card, refundTotal),
+    actualRevenue: actualRevenueOf(kept),
     goods: goods.table,
   };
 }
