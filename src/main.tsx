@@ -10,6 +10,7 @@ import { customerDisplayServiceProvider } from './core/providers/customerDisplay
 import { notificationServiceProvider } from './core/providers/notificationServiceProvider.ts';
 import { scaffoldMessengerProvider } from './core/providers/scaffoldMessengerProvider.ts';
 import { CustomerDisplayService, type DisplayMessage } from './core/services/CustomerDisplayService.ts';
+import { imageCacheServiceProvider } from './core/services/ImageCacheService.ts';
 import {
   memoryPlatform,
   type PlatformServices,
@@ -63,7 +64,7 @@ void runStartUp(
       documents = device.documents;
       container = new ProviderContainer({ overrides: rootOverrides() });
     },
-    initImageCache: async () => {},
+    initImageCache: () => container.read(imageCacheServiceProvider).init(),
     initBarcodeTable: () => container?.read(barcodeLookupServiceProvider).init(),
     // Offline persistence is always on for the server's documents; the cache keeps to its size.
     applyDatabaseSettings: async () => documents?.setCacheSizeBytes(DEFAULT_CACHE_SIZE_BYTES),

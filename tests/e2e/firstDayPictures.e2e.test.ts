@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
+import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { DESKTOP, PHONE, screenshot, settled, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
@@ -8,6 +10,39 @@ import { product, productTile, sellingDevice, sellingShop } from './salesShop.ts
 const app = serverAndBrowser();
 
 const PRESET_PATH = '/api/catalog-images/o/preset_images%2Famericano_da.webp?alt=media';
+
+/** A 16 × 16 checkerboard, kept inline in the product as the editor stores a picked photo. */
+const INLINE_PICTURE = encodeDotBitmapPng(
+  new DotBitmap(
+    16,
+    16,
+    Uint8Array.from({ length: 256 }, (_, i) => ((i >> 2) + (i >> 6)) % 2),
+  ),
+).toString('base64');
+
+/** How many bytes the device's picture store keeps under the key; null when it has no store. */
+function keptPictureBytes(page: Page, key: string): Promise<number | null> {
+  return page.evaluate(async (key) => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('zelvor_image_cache')) return null;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('zelvor_image_cache');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!database.objectStoreNames.contains('product_images')) return null;
+      const request = database.transaction('product_images').objectStore('product_images').get(key);
+      const value = await new Promise<unknown>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return value instanceof Uint8Array ? value.length : 0;
+    } finally {
+      database.close();
+    }
+  }, key);
+}
 
 const editor = (page: Page) => page.locator('[data-screen="ProductFormPage"]');
 
@@ -61,6 +96,20 @@ describe("a café's product pictures", () => {
     await expect
       .poll(async () => (await storedProducts(shop)).find((p) => p.id === 'tea')?.image_url)
       .toBe('/api/catalog-images/o/preset_images%2Fca_phe_sua_da.webp?alt=media');
+    await page.close();
+  });
+
+  it('keeps an inline picture on the device once the app has started', async () => {
+    const shop = await sellingShop(app.server.url, 'fnb');
+    await shop.write({
+      'products/cake': product({ id: 'cake', name: 'Bánh flan', imageUrl: INLINE_PICTURE }),
+    });
+    const page = await sellingDevice(app.browser, app.server.url, shop, { viewport: PHONE });
+    await page.getByRole('button', { name: 'Chọn món' }).click();
+    await productTile(page, 'cake').locator('img').waitFor();
+    await expect
+      .poll(() => keptPictureBytes(page, 'cake'))
+      .toBe(Buffer.from(INLINE_PICTURE, 'base64').length);
     await page.close();
   });
 
