@@ -50,6 +50,21 @@ describe('CustomerNotifier lists and selection', () => {
     expect((await notifierOf(till).searchCustomers('Chi')).map((c) => c.name)).toContain('Chi');
   });
 
+  it.each([
+    ['the reason the server gave', 'Tài khoản đã bị khóa', 'Tài khoản đã bị khóa'],
+    [
+      'the refusal in words when the server gave none',
+      'Missing or insufficient permissions.',
+      'Bạn không có quyền thực hiện thao tác này.',
+    ],
+  ])('says a refused customer list with %s instead of listing none', async (_case, said, shown) => {
+    const till = new TestShop().device();
+    till.store.refusedListens.set('users/shop1/customers', said);
+    till.container.listen(customerProvider, () => {});
+    await settle();
+    expect(stateOf(till)).toMatchObject({ isLoading: false, loadError: shown });
+  });
+
   it('lists customers from every device, largest debt first, then by name', async () => {
     const shop = new TestShop();
     const till = await started(shop);

@@ -11,6 +11,7 @@ import {
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
@@ -123,7 +124,13 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.customersSubscription = this.customers(this.services.db, tenant)
       .orderBy('debt', 'desc')
       .limit(LOADED_CUSTOMERS)
-      .onSnapshot((snapshot) => this.onCustomersSnapshot(snapshot, reads));
+      .onSnapshot(
+        (snapshot) => this.onCustomersSnapshot(snapshot, reads),
+        (error) => {
+          this.services.log(`FIRESTORE ERROR while listening to customers: ${String(error)}`);
+          this.state = this.state.copyWith({ isLoading: false, loadError: errorText(error) });
+        },
+      );
   }
 
   /**
@@ -167,7 +174,12 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   private showCustomers(customers: readonly CustomerModel[]): void {
     const selected = this.state.selectedCustomer;
     const fresh = selected && customers.find((c) => c.id === selected.id);
-    this.state = this.state.copyWith({ customers, selectedCustomer: fresh, isLoading: false });
+    this.state = this.state.copyWith({
+      customers,
+      selectedCustomer: fresh,
+      isLoading: false,
+      loadError: null,
+    });
   }
 
   private listenToGroups(tenant: string): void {

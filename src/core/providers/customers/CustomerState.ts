@@ -13,12 +13,18 @@ export class CustomerState {
   readonly selectedCustomer?: CustomerModel;
   /** From the start of the customer subscription until its first snapshot. */
   readonly isLoading: boolean;
+  /**
+   * Why the customer list cannot be read (the server refused its listener), in the user's words;
+   * null while it can. The customers held from before stay listed.
+   */
+  readonly loadError: string | null;
 
   constructor(fields: Partial<CustomerStateFields> = {}) {
     this.customers = fields.customers ?? [];
     this.groups = fields.groups ?? [];
     this.selectedCustomer = fields.selectedCustomer;
     this.isLoading = fields.isLoading ?? false;
+    this.loadError = fields.loadError ?? null;
   }
 
   /** A value not given keeps the current one; only `clearCustomer` empties the selection. */

@@ -20,6 +20,8 @@ export class DeviceStore implements FirestoreStore {
   passCommits = 0;
   /** Queries still to refuse, as a server refuses a read it cannot answer. */
   refuseQueries = 0;
+  /** Collection paths whose query listeners the server refuses, with what it says. */
+  readonly refusedListens = new Map<string, string>();
   /** Every batch asked for, refused ones included: the number of writes in each. */
   readonly commitSizes: number[] = [];
 
@@ -46,7 +48,10 @@ export class DeviceStore implements FirestoreStore {
   }
 
   listenQuery(query: QuerySpec, observer: StoreObserver<QueryResult>): Unsubscribe {
-    return this.inner.listenQuery(query, observer);
+    const refusal = this.refusedListens.get(query.collectionPath);
+    if (refusal === undefined) return this.inner.listenQuery(query, observer);
+    queueMicrotask(() => observer.error(new FirestoreError('permission-denied', refusal)));
+    return () => {};
   }
 
   commit(mutations: readonly Mutation[]): Promise<void> {

@@ -111,7 +111,7 @@ export function CustomerTab({
   onOpen: (customer: CustomerModel) => void;
 }) {
   const read = useRead();
-  const { customers, groups, isLoading } = useWatch(customerProvider);
+  const { customers, groups, isLoading, loadError } = useWatch(customerProvider);
   const passes = useWatch(membershipProvider).memberships;
   const cards = useWatch(allValueCardsProvider).valueOrNull;
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
@@ -188,11 +188,20 @@ export function CustomerTab({
           ))}
         </Menu>
       </Stack>
+      {loadError !== null && shown.length > 0 && (
+        <Typography role="alert" color="error" sx={{ px: 2, py: 1, textAlign: 'center' }}>
+          {`Không tải được danh sách khách hàng: ${loadError}`}
+        </Typography>
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>
             <CircularProgress />
           </Box>
+        ) : loadError !== null && shown.length === 0 ? (
+          <Typography role="alert" color="error" sx={{ textAlign: 'center', pt: 8, px: 2 }}>
+            {`Không tải được danh sách khách hàng: ${loadError}`}
+          </Typography>
         ) : shown.length === 0 ? (
           <EmptyState what="khách hàng" />
         ) : (
