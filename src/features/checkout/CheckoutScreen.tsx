@@ -303,6 +303,7 @@ function CheckoutVisit() {
   const printProvisional = () =>
     void actions.printBill({
       ...figures,
+      discountAmount: figures.discountTaken,
       ...names(),
       lines: sale.lines,
       table: sale.table,

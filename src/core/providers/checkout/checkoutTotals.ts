@@ -57,6 +57,14 @@ export function grossOf(lines: readonly CartItem[], now: Date): number {
   return lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
 }
 
+/**
+ * What a bill discount takes off a bill of `beforeDiscount` đồng (goods, surcharge and any VAT
+ * added): the discount, up to all there is, since the total stops at 0.
+ */
+export function discountTakenOff(discount: number, beforeDiscount: number): number {
+  return Math.min(discount, Math.max(0, beforeDiscount));
+}
+
 /** The share of the gross left after the bill discount, within 0..1; 0 without a gross. */
 function discountShare(gross: number, discountAmount: number): number {
   if (gross <= 0) return 0;
@@ -183,8 +191,10 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
       gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
     ),
   );
-  const beforeDiscount = gross + surchargeAmount + (excludeVat ? vatTotal : 0);
-  const discountTaken = Math.min(discountAmount, Math.max(0, beforeDiscount));
+  const discountTaken = discountTakenOff(
+    discountAmount,
+    gross + surchargeAmount + (excludeVat ? vatTotal : 0),
+  );
   const deposit = depositFor(total, basis.table);
   const remaining = Math.max(0, total - deposit);
   const paid = roundHalfAwayFromZero(paidText(inputs));

@@ -62,7 +62,20 @@ describe('the provisional bill amounts', () => {
 
   it.each([
     ['10 % off and 5000 on top', [discount({ value: 10 })], [surcharge({ value: 5000 })], 12000, 113000],
-    ['a fixed discount above everything: 0', [discount({ type: 'amount', value: 200000 })], [], 200000, 0],
+    [
+      'a fixed discount above everything: only what it takes off, 0 left',
+      [discount({ type: 'amount', value: 200000 })],
+      [],
+      120000,
+      0,
+    ],
+    [
+      'a fixed discount above the goods with a surcharge: it takes the surcharge too',
+      [discount({ type: 'amount', value: 200000 })],
+      [surcharge({ value: 5000 })],
+      125000,
+      0,
+    ],
     ['an inactive default is skipped', [discount({ value: 10, isActive: false })], [], 0, 120000],
     [
       'a discount that is not the default is skipped',

@@ -15,7 +15,7 @@ import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts'
 import { formatDate } from '../../utils/formatDate.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 import { VietQRUtils } from '../../utils/VietQRUtils.ts';
-import { calculateVatTotal, EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
+import { calculateVatTotal, discountTakenOff, EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
 import { isWithinDates } from '../checkout/promotionInputs.ts';
 import { subBillTableName } from '../checkout/saleLabels.ts';
 
@@ -44,7 +44,8 @@ export interface ProvisionalFigures {
 /**
  * The bill's amounts: the first active default discount and surcharge valid now (one without an
  * end date has no end); total = subtotal − discount + surcharge rounded to whole đồng, plus the
- * VAT rounded alike when prices exclude it.
+ * VAT rounded alike when prices exclude it. A discount above all that is printed as what it
+ * takes off.
  */
 export function provisionalFigures(input: {
   readonly lines: readonly CartItem[];
@@ -61,9 +62,9 @@ export function provisionalFigures(input: {
   const vatTotal = calculateVatTotal(lines, input.pricePricingType, 0, now);
   const discountEntry = input.discounts.find(defaultNow(shopNow));
   const surchargeEntry = input.surcharges.find(defaultNow(shopNow));
-  const discount = amountOf(discountEntry, subtotal);
   const surcharge = amountOf(surchargeEntry, subtotal);
   const vatAdded = input.pricePricingType === EXCLUDE_VAT ? roundHalfAwayFromZero(vatTotal) : 0;
+  const discount = discountTakenOff(amountOf(discountEntry, subtotal), subtotal + surcharge + vatAdded);
   const total = Math.max(0, roundHalfAwayFromZero(subtotal - discount + surcharge) + vatAdded);
   return {
     subtotal,
