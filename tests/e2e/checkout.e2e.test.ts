@@ -36,6 +36,7 @@ import {
   PHONE,
   screenshot,
   smallTouchTargets,
+  snackBar,
   takeSnackBar,
   type Viewport,
 } from './devicePage.ts';
@@ -74,6 +75,8 @@ afterAll(async () => {
 });
 
 const coffee = product({ id: 'cf', name: 'Cà phê sữa', price: 25000 });
+/** Said when the sale's order write is left to the device's queue. */
+const SAVED_ON_DEVICE = /^Đã lưu hóa đơn OFFLINE\S+ trên máy, sẽ đồng bộ khi có mạng$/;
 const bread = product({ id: 'bm', name: 'Bánh mì', price: 30000 });
 
 /** The bill printer of the device: the fake printer, reached through the server's printer relay. */
@@ -463,7 +466,9 @@ it('offline, the sale completes after the 3-second wait and reaches another devi
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
     await page.getByRole('dialog').filter({ hasText: 'CẢNH BÁO MẤT INTERNET!' }).waitFor();
     await page.getByRole('button', { name: /TIẾP TỤC/ }).click();
+    await expect.poll(() => snackBar(page).textContent(), { timeout: 20_000 }).toMatch(SAVED_ON_DEVICE);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await screenshot(page, 'checkout-offline-sale-desktop');
 
     own = await startServer({ dataDir, port, env: serverEnv() });
     const other = await nodeDevice(own.url, shop.owner.email, shop.owner.password);
@@ -479,6 +484,39 @@ it('offline, the sale completes after the 3-second wait and reaches another devi
     await expect.poll(() => storedEntries(page, shop.uid, 'queue'), { timeout: 20_000 }).toEqual([]);
     expect(await bills()).toEqual([bill]);
     other.close();
+    shop.client.close();
+  } finally {
+    await own.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+it('offline, a table paid with change keeps its figures on screen until it leaves, and says the sale is kept on the device', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvor-checkout-offline-table-'));
+  const own = await startServer({ dataDir, env: serverEnv() });
+  try {
+    const shop = await shopAt(PHONE, { appConfig: { allowOfflineOperations: true } }, {}, own.url);
+    const { page } = shop;
+    await seedTable(shop, {
+      id: 'o1',
+      currentOrders: [new CartItem({ product: coffee, quantity: 2, printedQuantity: 2 })],
+    });
+    await openTable(page, 'o1');
+    await openCheckout(page);
+    await expect.poll(() => amountPaid(page).inputValue()).toBe('50.000');
+    await amountPaid(page).fill('120000');
+    await own.stop();
+    await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'CẢNH BÁO MẤT INTERNET!' }).waitFor();
+    await page.getByRole('button', { name: /TIẾP TỤC/ }).click();
+    await expect.poll(() => snackBar(page).textContent(), { timeout: 20_000 }).toMatch(SAVED_ON_DEVICE);
+    // The table is being cleared meanwhile: the screen still shows the bill it paid.
+    const summary = await summaryText(page);
+    expect(summary).toContain('TỔNG TIỀN: 50.000');
+    expect(summary).toContain('TIỀN THỪA: 70.000');
+    await screenshot(page, 'checkout-offline-table-phone');
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
     shop.client.close();
   } finally {
     await own.stop();

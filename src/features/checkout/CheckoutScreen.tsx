@@ -25,6 +25,8 @@ import { billDiscountRefusal } from '../../core/providers/checkout/billDiscountR
 import { resumeCheckoutVisit } from '../../core/providers/checkout/checkoutBindings.ts';
 import {
   type CheckoutBasis,
+  type CheckoutFigures,
+  type CheckoutSale,
   calculateVatTotal,
   checkoutSale,
   computeCheckoutFigures,
@@ -172,11 +174,15 @@ function CheckoutVisit() {
     now,
   };
   const figures = computeCheckoutFigures(basis, formInputs(form));
+  // From the press of the pay button the screen shows the sale being paid, not the table or cart
+  // that its completion clears (offline that takes a few seconds before the screen leaves).
+  const [paying, setPaying] = useState<{ sale: CheckoutSale; figures: CheckoutFigures } | null>(null);
+  const shown = paying ?? { sale, figures };
   const discountPercent = form.isDiscountPercent ? parseVN(form.discount) : undefined;
   const discountRefusal = billDiscountRefusal({
     percent: discountPercent,
-    amount: figures.discountAmount,
-    gross: figures.gross,
+    amount: shown.figures.discountAmount,
+    gross: shown.figures.gross,
   });
   const basisRef = useRef(basis);
   basisRef.current = basis;
@@ -298,7 +304,10 @@ function CheckoutVisit() {
       editedOrderId: editingOrderId ?? undefined,
       cartNote,
     };
-    void actions.pay(request);
+    setPaying({ sale, figures });
+    void actions.pay(request).then((completed) => {
+      if (!completed) setPaying(null);
+    });
   };
   const printProvisional = () =>
     void actions.printBill({
@@ -318,11 +327,11 @@ function CheckoutVisit() {
   const cloudClient = printFeatures.enableCloudPrint && !printFeatures.isCloudServer;
   const toggle = (key: 'autoPrintBill' | 'autoPrintLabel') =>
     void configNotifier.updatePrintFeatures(printFeatures.copyWith({ [key]: !printFeatures[key] }));
-  const empty = sale.lines.length === 0;
+  const empty = shown.sale.lines.length === 0;
 
   const summary = (
     <CheckoutSummary
-      figures={figures}
+      figures={shown.figures}
       customer={customer}
       pricingType={pricingType}
       showGross={showGross}
@@ -372,7 +381,7 @@ function CheckoutVisit() {
     <CheckoutControls
       form={form}
       dispatch={dispatch}
-      figures={figures}
+      figures={shown.figures}
       discountRefusal={discountRefusal}
       customer={customer}
       allowManualDate={appConfig.allowManualDate}
@@ -433,15 +442,17 @@ function CheckoutVisit() {
       <Box component="main" data-screen-body sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {wide ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', height: '100%' }}>
-            <CheckoutLinePanel lines={sale.lines} now={now} summary={summary} />
+            <CheckoutLinePanel lines={shown.sale.lines} now={now} summary={summary} />
             <Box sx={{ overflowY: 'auto' }}>{controls}</Box>
           </Box>
         ) : (
           <>
             {empty && <EmptyNotice />}
             {showGross && !empty && (
-              <Box sx={{ height: `min(40dvh, ${linePanelHeight(sale.lines.length)}px)`, px: 1.5, pt: 1.5 }}>
-                <CheckoutLinePanel lines={sale.lines} now={now} summary={null} />
+              <Box
+                sx={{ height: `min(40dvh, ${linePanelHeight(shown.sale.lines.length)}px)`, px: 1.5, pt: 1.5 }}
+              >
+                <CheckoutLinePanel lines={shown.sale.lines} now={now} summary={null} />
               </Box>
             )}
             {controls}
@@ -449,7 +460,7 @@ function CheckoutVisit() {
         )}
         <PrintingOverlay visible={printing} message={printingMessage} />
       </Box>
-      {!wide && <CheckoutFooter total={figures.total}>{buttons}</CheckoutFooter>}
+      {!wide && <CheckoutFooter total={shown.figures.total}>{buttons}</CheckoutFooter>}
       {actions.offlineWarningDialog}
       <TransferQrDialog view={actions.qrView} onAnswer={actions.answerQr} />
     </Box>

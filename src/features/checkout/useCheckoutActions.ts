@@ -81,33 +81,42 @@ export function useCheckoutActions(options: {
     };
   };
 
-  /** Runs `work` under the busy flag shared by both buttons; a second press meanwhile does nothing. */
-  const exclusive = async (work: () => Promise<void>) => {
-    if (busy.current) return;
+  /**
+   * Runs `work` under the busy flag shared by both buttons; a second press meanwhile does
+   * nothing. Resolves with what `work` gave, false when it did not run.
+   */
+  const exclusive = async (work: () => Promise<boolean>): Promise<boolean> => {
+    if (busy.current) return false;
     busy.current = true;
     setProcessing(true);
     try {
-      if (await offlineCheck.showOfflineWarningDialog()) await work();
+      return (await offlineCheck.showOfflineWarningDialog()) && (await work());
     } finally {
       busy.current = false;
       if (stillShown()) setProcessing(false);
     }
   };
 
+  /** Resolves true once the sale is completed; the screen is then leaving. */
   const pay = (request: SaleRequest) =>
     exclusive(async () => {
       const visit = read(checkoutVisitProvider.notifier);
       const attempt = visit.attemptFor(request.table?.id, request.activeSubBill);
       const outcome = await completeSale(saleCompletionPorts(read, ui()), request, attempt);
-      if (outcome.kind !== 'completed') return;
+      if (outcome.kind !== 'completed') return false;
       visit.close();
-      if (!stillShown()) return;
-      options.dispatch({ type: 'paidAfterSale' });
-      navigate(read(configProvider).appConfig.enableTakeawayMode ? '/sales' : '/');
+      if (stillShown()) {
+        options.dispatch({ type: 'paidAfterSale' });
+        navigate(read(configProvider).appConfig.enableTakeawayMode ? '/sales' : '/');
+      }
+      return true;
     });
 
   const printBill = (request: ProvisionalRequest) =>
-    exclusive(() => printProvisional(provisionalPorts(read, ui()), request, provisionalSettings(read)));
+    exclusive(async () => {
+      await printProvisional(provisionalPorts(read, ui()), request, provisionalSettings(read));
+      return true;
+    });
 
   const applyVoucher = (code: string) => {
     if (code.trim() === '') return;

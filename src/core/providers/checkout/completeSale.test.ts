@@ -14,6 +14,7 @@ import {
   type SaleAttempt,
   type SaleCompletionPorts,
   type SaleRequest,
+  savedOnDeviceText,
   type TransferRequest,
 } from './completeSale.ts';
 import { SPLIT_TOO_LARGE } from './paymentSplit.ts';
@@ -301,6 +302,10 @@ describe('only the 3-second time-out counts as saved offline', () => {
     run.endWaits();
     expect(await done).toEqual({ kind: 'completed', billNo: 'HD240315-0001' });
     expect(run.events).toContain('print:HD240315-0001');
+    expect(run.events).toContain(`orange:${savedOnDeviceText('HD240315-0001')}`);
+    expect(savedOnDeviceText('HD240315-0001')).toBe(
+      'Đã lưu hóa đơn HD240315-0001 trên máy, sẽ đồng bộ khi có mạng',
+    );
     refuseLater(new Error('Dữ liệu không hợp lệ.'));
     await flush();
     expect(run.events.at(-1)).toBe('red:Chưa lưu được hóa đơn HD240315-0001: Dữ liệu không hợp lệ.');

@@ -36,6 +36,10 @@ export function notSavedText(billNo: string, reason: string): string {
   return `Chưa lưu được hóa đơn ${billNo}: ${reason}`;
 }
 
+export function savedOnDeviceText(billNo: string): string {
+  return `Đã lưu hóa đơn ${billNo} trên máy, sẽ đồng bộ khi có mạng`;
+}
+
 export function partNotRecordedText(billNo: string, reason: string): string {
   return `Đã lưu hóa đơn ${billNo} nhưng chưa ghi phần đã trả vào bàn: ${reason}`;
 }
@@ -317,9 +321,9 @@ async function issueInvoice(
 }
 
 /**
- * The order write, waited for 3 seconds: an answer or no answer (queued, sent later) counts as
- * committed; a refusal within them is shown in red and nothing else happens. A refusal that comes
- * later is shown in red with the bill number.
+ * The order write, waited for 3 seconds: an answer or no answer (queued, sent later, which the
+ * cashier is told in orange) counts as committed; a refusal within them is shown in red and
+ * nothing else happens. A refusal that comes later is shown in red with the bill number.
  */
 async function committed(
   ports: SaleCompletionPorts,
@@ -339,6 +343,7 @@ async function committed(
           : 'Đang cập nhật đơn hàng vào cache offline...',
       );
       write.catch((error) => ports.refuse(notSavedText(billNo, reasonOf(error))));
+      ports.warn(savedOnDeviceText(billNo));
     }
     return true;
   } catch (error) {

@@ -9,7 +9,12 @@ import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
-import { completeSale, type SaleCompletionPorts, type SaleRequest } from './completeSale.ts';
+import {
+  completeSale,
+  type SaleCompletionPorts,
+  type SaleRequest,
+  savedOnDeviceText,
+} from './completeSale.ts';
 import { saleTableLabel } from './saleLabels.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
@@ -227,10 +232,13 @@ describe('sales of tables on a shop device', () => {
     device.fnb.selectTable('t1');
     device.setOnline(false);
 
-    const outcome = await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1), {});
+    const warned: string[] = [];
+    const ports = { ...devicePorts(device, { index: 1 }), warn: (text: string) => warned.push(text) };
+    const outcome = await completeSale(ports, tableRequest(device, 1), {});
     expect(outcome.kind).toBe('completed');
     const billNo = outcome.kind === 'completed' ? outcome.billNo : '';
     expect(billNo).toMatch(/^OFFLINE240510-120000-/);
+    expect(warned).toEqual([savedOnDeviceText(billNo)]);
     expect(shop.docs('orders')).toEqual([]);
     expect(shop.serverLines('t1')).toEqual(['Cà phê×1@1']);
 
