@@ -25,6 +25,7 @@ import { reserveDailyNumber } from './functions/reserveDailyNumber.ts';
 import { TENANT_FIELDS } from './functions/tenantAdmin/storeAccountFunctions.ts';
 import { type StoreRows, storeDirectory } from './functions/tenantAdmin/storeDirectory.ts';
 import type { UsageMeter } from './functions/UsageMeter.ts';
+import { chargeCommits, WriteBudget } from './limits/WriteBudget.ts';
 import { meteredEngine } from './meteredEngine.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import { recordClientOrigin } from './network/clientOrigin.ts';
@@ -42,6 +43,7 @@ import { SqliteRealtimeTree } from './rtdb/SqliteRealtimeTree.ts';
 import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serverLog } from './serverLog.ts';
 import { checkBusinessShape } from './shapes/checkBusinessShape.ts';
+import { checkDocumentSize } from './shapes/checkDocumentSize.ts';
 import { serveStatic } from './staticFiles.ts';
 import { openSession, sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 import { answerCertificatePage } from './tls/certificatePage.ts';
@@ -222,7 +224,11 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     hub,
     options.access ?? tenantAccessPolicy(platform.auth, lookup),
     clock,
-    (check) => checkBusinessShape(check.path, check.before, check.after),
+    (check) => {
+      checkDocumentSize(check.path, check.after);
+      checkBusinessShape(check.path, check.before, check.after);
+    },
+    chargeCommits(new WriteBudget(platformDb, () => clock().toDate(), options.settings?.writeBudget), lookup),
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());

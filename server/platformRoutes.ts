@@ -25,6 +25,7 @@ import { realtimeRoutes } from './http-platform/realtimeRoutes.ts';
 import { relayRoutes } from './http-platform/relayRoutes.ts';
 import { testRoutes } from './http-platform/testRoutes.ts';
 import type { RequestLimitSettings } from './limits/RequestLimits.ts';
+import type { WriteBudgetSettings } from './limits/WriteBudget.ts';
 import { PushHub } from './messaging/PushHub.ts';
 import type { PlatformDb } from './platformdb/PlatformDb.ts';
 import { HttpRelay } from './relay/HttpRelay.ts';
@@ -49,6 +50,8 @@ export interface PlatformSettings {
   readonly signInLimits?: SignInLimits;
   /** Registrations and existence answers per client address and hour. */
   readonly requestLimits?: RequestLimitSettings;
+  /** What one account writes per minute; `DEFAULT_WRITE_BUDGET` when not given. */
+  readonly writeBudget?: WriteBudgetSettings;
   readonly idTokenLifetimeMs?: number;
   /** Largest upload; 20 MB when not given. */
   readonly maxUploadBytes?: number;

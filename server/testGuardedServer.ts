@@ -12,6 +12,7 @@ import { PostgresEngine } from './docdb/PostgresEngine.ts';
 import { openSocket } from './docdb/testServer.ts';
 import { PostgresPlatformDb } from './platformdb/PostgresPlatformDb.ts';
 import { PLATFORM_DATABASE_FILE } from './platformdb/SqlitePlatformDb.ts';
+import type { PlatformSettings } from './platformRoutes.ts';
 import { openRealtimeTree } from './rtdb/openRealtimeTree.ts';
 
 /** Where a guarded test server keeps its data: a data folder, and a PostgreSQL schema on that engine. */
@@ -86,18 +87,34 @@ export interface GuardedServer {
   close(): Promise<void>;
 }
 
+/** What a test sets on its server besides the place: a clock, some settings. */
+export interface GuardedServerOptions {
+  readonly clock?: ZelvorServerOptions['clock'];
+  readonly settings?: Partial<PlatformSettings>;
+}
+
 /**
  * The whole Zelvor server on a loopback port with its real accounts and access rules, on the
  * kind's engine at `place` (start it again at the same place to restart it).
  */
-export async function startGuardedServer(kind: ServerKind, place: ServerPlace): Promise<GuardedServer> {
+export async function startGuardedServer(
+  kind: ServerKind,
+  place: ServerPlace,
+  options: GuardedServerOptions = {},
+): Promise<GuardedServer> {
   const logs: string[] = [];
   const server = createZelvorServer({
     port: 0,
     host: '127.0.0.1',
     dataDir: place.dataDir,
     staticDir: place.dataDir,
-    settings: { publicUrl: 'http://shop.test', relayHosts: [], scryptCost: TEST_SCRYPT_COST },
+    settings: {
+      publicUrl: 'http://shop.test',
+      relayHosts: [],
+      scryptCost: TEST_SCRYPT_COST,
+      ...options.settings,
+    },
+    clock: options.clock,
     log: (line) => logs.push(line),
     ...(await kind.storage(place)),
   });

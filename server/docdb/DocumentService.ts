@@ -117,6 +117,14 @@ export class DocumentService {
     private readonly clock: () => Timestamp = Timestamp.now,
     /** Refuses a write whose result is in the wrong form, throwing the FirestoreError to answer. */
     private readonly checkShape: (check: WriteCheck) => void = () => {},
+    /**
+     * Counts an allowed commit against its caller's budget before it is committed, throwing the
+     * FirestoreError to answer when it is spent.
+     */
+    private readonly chargeWrites: (
+      identity: Identity | null,
+      checks: readonly WriteCheck[],
+    ) => Promise<void> = async () => {},
   ) {
     this.watch = new ListenAccessWatch(engine, policy);
   }
@@ -378,6 +386,7 @@ export class DocumentService {
       const checks = writeChecks(mutations, before, this.clock());
       if (!(await this.mayCommit(identity, checks))) throw denied();
       for (const check of checks) this.checkShape(check);
+      await this.chargeWrites(identity, checks);
       const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
       const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
       try {

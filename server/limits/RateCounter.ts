@@ -33,18 +33,24 @@ export class RateCounter {
     private readonly clock: () => Date,
   ) {}
 
-  /** Takes one slot of the key's window; a full window gives no slot. */
-  async take(key: string, limit: RateLimit): Promise<Taken> {
+  /**
+   * Takes one slot of the key's window, or `weight` of them at once (bytes written, where the
+   * limit counts bytes); a window without room for them all gives none.
+   */
+  async take(key: string, limit: RateLimit, weight = 1): Promise<Taken> {
     const now = this.clock().getTime();
-    const row = await this.db.get<{ expires_at: number }>(
-      `INSERT INTO rate_counts (key, count, expires_at) VALUES (?, 1, ?)
+    const row =
+      weight > limit.max
+        ? undefined
+        : await this.db.get<{ expires_at: number }>(
+            `INSERT INTO rate_counts (key, count, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_counts.expires_at <= ? THEN 1 ELSE rate_counts.count + 1 END,
+         count = CASE WHEN rate_counts.expires_at <= ? THEN excluded.count ELSE rate_counts.count + excluded.count END,
          expires_at = CASE WHEN rate_counts.expires_at <= ? THEN excluded.expires_at ELSE rate_counts.expires_at END
-       WHERE rate_counts.expires_at <= ? OR rate_counts.count < ?
+       WHERE rate_counts.expires_at <= ? OR rate_counts.count + excluded.count <= ?
        RETURNING expires_at`,
-      [key, now + limit.windowMs, now, now, now, limit.max],
-    );
+            [key, weight, now + limit.windowMs, now, now, now, limit.max],
+          );
     await this.pruneNow(now);
     if (row !== undefined) return { slot: { key, expiresAt: Number(row.expires_at) } };
     const full = await this.db.get<{ expires_at: number }>(

@@ -60,6 +60,7 @@ export const FIRESTORE_ERROR_MESSAGES: Readonly<Record<FirestoreErrorCode, strin
   'failed-precondition': 'Chưa thể thực hiện thao tác này.',
   aborted: 'Thao tác bị gián đoạn. Vui lòng thử lại.',
   'permission-denied': NO_RIGHT,
+  'resource-exhausted': 'Đã ghi quá nhiều dữ liệu. Vui lòng thử lại sau ít phút.',
   internal: SERVER_FAULT,
 };
 

@@ -6,6 +6,8 @@ export type FirestoreErrorCode =
   | 'failed-precondition'
   | 'aborted'
   | 'permission-denied'
+  /** A quota of the caller is used up for now (writes per minute); a later try may pass. */
+  | 'resource-exhausted'
   /** The server failed on a request it accepted. */
   | 'internal';
 

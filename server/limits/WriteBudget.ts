@@ -1,0 +1,85 @@
+import { documentSize } from '../../src/platform/firestore/engine/documentSize.ts';
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import type { AccessLookup } from '../access/AccessTypes.ts';
+import { isStaffRole, roleOf } from '../access/tenantReach.ts';
+import type { Identity, WriteCheck } from '../docdb/AccessPolicy.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { RateCounter } from './RateCounter.ts';
+
+/** Bytes (as `documentSize` counts the documents a commit leaves) one account writes per minute. */
+export interface WriteBudgetSettings {
+  /** A staff member of a shop. */
+  readonly memberBytesPerMinute: number;
+  /** A shop's owner side (its own account, the main owner of a branch) and the administrator. */
+  readonly ownerBytesPerMinute: number;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * A catalogue import of 20,000 products (45 batches of 450 documents under 1 KB each) is about
+ * 15 MB even when it all lands within one minute, and a day's sales far less; repeated commits of
+ * tens of megabytes are stopped within the minute.
+ */
+export const DEFAULT_WRITE_BUDGET: WriteBudgetSettings = {
+  memberBytesPerMinute: 48 * MB,
+  ownerBytesPerMinute: 128 * MB,
+};
+
+const MINUTE_MS = 60_000;
+
+const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
+
+/**
+ * What each account may write per minute, counted in the platform table `rate_counts`, so that
+ * every server process on one database takes from the same budget. A commit that would go past
+ * it is refused whole, "resource-exhausted" with the reason in the shop's words.
+ */
+export class WriteBudget {
+  private readonly counter: RateCounter;
+
+  constructor(
+    db: PlatformDb,
+    clock: () => Date,
+    private readonly settings: WriteBudgetSettings = DEFAULT_WRITE_BUDGET,
+  ) {
+    this.counter = new RateCounter(db, clock);
+  }
+
+  async charge(uid: string, side: 'member' | 'owner', bytes: number): Promise<void> {
+    if (bytes <= 0) return;
+    const max = side === 'member' ? this.settings.memberBytesPerMinute : this.settings.ownerBytesPerMinute;
+    const taken = await this.counter.take(`w:${uid}`, { max, windowMs: MINUTE_MS }, bytes);
+    if (taken.slot !== null) return;
+    const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
+    throw new FirestoreError(
+      'resource-exhausted',
+      `Đã ghi quá nhiều dữ liệu trong một phút (tối đa ${megabytes(max)}). Vui lòng thử lại sau ${seconds} giây.`,
+    );
+  }
+}
+
+/** The bytes of what a commit leaves: each written document as it will be stored. */
+export function writtenBytes(checks: readonly WriteCheck[]): number {
+  return checks.reduce(
+    (sum, check) => sum + (check.after === null ? 0 : documentSize(check.path, check.after)),
+    0,
+  );
+}
+
+/**
+ * The document service's charge of a commit: to its signed-in caller's budget, a member's or,
+ * for everyone else (an owner, the administrator), the owner side's. Anonymous callers write
+ * nothing that passes the rules, so they are not counted.
+ */
+export function chargeCommits(
+  budget: WriteBudget,
+  lookup: AccessLookup,
+): (identity: Identity | null, checks: readonly WriteCheck[]) => Promise<void> {
+  return async (identity, checks) => {
+    if (identity === null) return;
+    const profile = await lookup.profile(identity.uid);
+    const side = isStaffRole(roleOf(profile)) ? 'member' : 'owner';
+    await budget.charge(identity.uid, side, writtenBytes(checks));
+  };
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { Firestore } from '../../src/platform/firestore/index.ts';
+import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+const MB = 1024 * 1024;
+
+/** A stored bill line as the sale writes it, about 600 bytes. */
+const line = (n: number) => ({
+  product_id: `p${n}`,
+  product_name: `Nước ngọt có ga chai nhựa 390ml loại ${n}`,
+  quantity: 1,
+  price: 12_000,
+  cost_price: 8_000,
+  subtotal: 12_000,
+  unit_name: 'Chai',
+  selected_toppings: [],
+  note: '',
+  check_in_time: null,
+  check_out_time: null,
+  time_breakdown: [],
+  product_type: 'goods',
+  conversion_rate: 1,
+  assigned_staff_index: null,
+  assigned_staff_id: null,
+  assigned_staff_name: null,
+  commission_amount: null,
+  batch_no: null,
+  vat_percent: 0,
+  treatment_id: null,
+  treatment_session_number: null,
+  recipe_snapshot: [],
+  custom_commission_type: null,
+  custom_commission_value: null,
+});
+
+const bill = (id: string, lines: number, note = '') => ({
+  id,
+  created_at: '2026-03-01T10:00:00.000',
+  items: Array.from({ length: lines }, (_, n) => line(n)),
+  final_total: lines * 12_000,
+  amount_paid: lines * 12_000,
+  debt: 0,
+  status: 'completed',
+  note,
+});
+
+/** A bill of about `mb` megabytes, most of it in its note. */
+const heavyBill = (id: string, mb: number) => bill(id, 1, 'x'.repeat(Math.round(mb * MB)));
+
+describe.each(SERVER_KINDS)('what a member writes on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    await place?.drop();
+    server = place = undefined;
+  });
+
+  /** A shop with a seller and a second seller, on a server whose clock the test moves. */
+  async function shop() {
+    let now = Date.UTC(2026, 2, 1, 3, 0);
+    place = kind.place();
+    server = await startGuardedServer(kind, place, {
+      clock: () => Timestamp.fromMillis(now),
+      settings: { writeBudget: { memberBytesPerMinute: 3 * MB, ownerBytesPerMinute: 6 * MB } },
+    });
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+    const sellers: Firestore[] = [];
+    for (const name of ['seller', 'second']) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: 'cashier',
+        ownerId: owner.uid,
+        permissions: presetOfCard('cashier').toMap(),
+      });
+      sellers.push(server.device(session));
+    }
+    const orders = `users/${owner.uid}/orders`;
+    return {
+      stored: server.server.db,
+      owner: server.device(owner),
+      seller: sellers[0],
+      second: sellers[1],
+      orders,
+      later: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  it.skipIf(!kind.available)(
+    'takes a bill of 2,000 lines and refuses one over the size of a document, saying so',
+    async () => {
+      const { stored, seller, orders } = await shop();
+      await seller.doc(`${orders}/HD1_1`).set(bill('HD1', 2_000));
+      expect((await stored.doc(`${orders}/HD1_1`).get()).get('items')).toHaveLength(2_000);
+      await expect(seller.doc(`${orders}/HD2_1`).set(heavyBill('HD2', 1.2))).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message: 'Dữ liệu quá lớn: orders/HD2_1 có 1,2 MB, tối đa 1 MB một tài liệu',
+      });
+      expect((await stored.doc(`${orders}/HD2_1`).get()).exists).toBe(false);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    "refuses a member's writes past its budget of the minute, not another member's, and takes them the next minute",
+    async () => {
+      const { stored, seller, second, orders, later } = await shop();
+      for (const id of ['A1', 'A2', 'A3']) await seller.doc(`${orders}/${id}_1`).set(heavyBill(id, 0.9));
+      await expect(seller.doc(`${orders}/A4_1`).set(heavyBill('A4', 0.9))).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/^Đã ghi quá nhiều dữ liệu trong một phút \(tối đa 3 MB\)/),
+      });
+      expect((await stored.doc(`${orders}/A4_1`).get()).exists).toBe(false);
+      await second.doc(`${orders}/B1_1`).set(heavyBill('B1', 0.9));
+      later(61_000);
+      await seller.doc(`${orders}/A4_1`).set(heavyBill('A4', 0.9));
+      expect((await stored.doc(`${orders}/A4_1`).get()).exists).toBe(true);
+    },
+  );
+
+  it.skipIf(!kind.available)('gives the owner side a larger budget, which ends too', async () => {
+    const { owner, orders } = await shop();
+    for (let n = 1; n <= 6; n++) await owner.doc(`${orders}/O${n}_1`).set(heavyBill(`O${n}`, 0.9));
+    await expect(owner.doc(`${orders}/O7_1`).set(heavyBill('O7', 0.9))).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+  });
+});
