@@ -46,12 +46,6 @@ import {
 
 const METHOD_ICONS = [<PaymentsIcon key="cash" />, <QrCodeIcon key="qr" />, <CreditCardIcon key="card" />];
 
-class VoucherNotSaved extends Error {
-  constructor() {
-    super('Không lưu được phiếu');
-  }
-}
-
 interface Partner {
   readonly id: string;
   readonly name: string;
@@ -129,10 +123,8 @@ export function ManualVoucherDialog({
           .then(() => undefined);
       case 'plain':
         return read(transactionProvider.notifier)
-          .addTransaction(write.voucher)
-          .then((id) => {
-            if (id === undefined) throw new VoucherNotSaved();
-          });
+          .saveTransaction(write.voucher)
+          .then(() => undefined);
       default:
         return Promise.resolve();
     }

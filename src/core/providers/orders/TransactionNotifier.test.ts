@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { settle } from '../testing/TestShop.ts';
 import { salesShop } from './orderBuilders.ts';
@@ -44,6 +45,34 @@ describe('the fresh-voucher stream', () => {
     device.container.listen(transactionNotificationProvider, () => {}, { fireImmediately: true });
     await settle();
     expect(device.container.read(transactionNotificationProvider).valueOrNull).toBeNull();
+  });
+});
+
+describe('saving a manual voucher', () => {
+  const manual = () =>
+    new TransactionModel({
+      id: '',
+      createdAt: start,
+      type: 'expense',
+      amount: 50_000,
+      category: 'other',
+      note: 'Tiền điện',
+    });
+
+  it('fails with the reason the server gave and stores nothing', async () => {
+    const shop = salesShop({ start });
+    const device = shop.device();
+    device.store.refuseTransactions = 1;
+    device.store.commitRefusal = 'Phiếu chi thủ công cần quyền xem thu chi';
+    const refusal = await device.transactions.saveTransaction(manual()).catch((error: unknown) => error);
+    expect(errorText(refusal)).toBe('Phiếu chi thủ công cần quyền xem thu chi');
+    expect(shop.docs('transactions')).toEqual([]);
+  });
+
+  it('resolves with the number it stored the voucher under', async () => {
+    const shop = salesShop({ start });
+    const number = await shop.device().transactions.saveTransaction(manual());
+    expect(shop.doc(`transactions/${number}`)).toMatchObject({ note: 'Tiền điện', amount: 50_000 });
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type ValueStream,
 } from '../../../platform/state/index.ts';
 import { TransactionModel, type TransactionType } from '../../models/TransactionModel.ts';
+import { refusal } from '../../services/authErrorMessages.ts';
 import { seriesPrefix } from '../../utils/numberSeries.ts';
 import { createIfAbsent, existsOnDevice } from '../createIfAbsent.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
@@ -35,6 +36,8 @@ export interface VoucherNumberOptions {
 }
 
 /** The voucher already exists; a new voucher never replaces another. */
+const NO_SHOP = 'Chưa xác định được cửa hàng, vui lòng đăng nhập lại.';
+
 export class VoucherExistsError extends Error {
   constructor(readonly voucherId: string) {
     super(`Voucher ${voucherId} already exists`);
@@ -97,18 +100,27 @@ export class TransactionNotifier extends Notifier<TransactionState> {
    * given id that already exists is refused, never replaced. Failures are logged, not thrown.
    */
   async addTransaction(transaction: TransactionModel): Promise<string | undefined> {
-    const tenant = this.tenant();
-    if (!tenant) return undefined;
-    const { db, log } = this.services;
+    if (!this.tenant()) return undefined;
     try {
-      const voucher = await this.numberedVoucher(transaction, tenant);
-      const ref = db.doc(`users/${tenant}/transactions/${voucher.id}`);
-      if (!(await createIfAbsent(db, ref, voucher.toMap()))) throw new VoucherExistsError(voucher.id);
-      return voucher.id;
+      return await this.saveTransaction(transaction);
     } catch (error) {
-      log(`Error adding transaction: ${String(error)}`);
+      this.services.log(`Error adding transaction: ${String(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * `addTransaction` for a screen that says the outcome: fails when nothing was written, with the
+   * server's refusal as it came, so the user reads why.
+   */
+  async saveTransaction(transaction: TransactionModel): Promise<string> {
+    const tenant = this.tenant();
+    if (!tenant) throw refusal(NO_SHOP);
+    const { db } = this.services;
+    const voucher = await this.numberedVoucher(transaction, tenant);
+    const ref = db.doc(`users/${tenant}/transactions/${voucher.id}`);
+    if (!(await createIfAbsent(db, ref, voucher.toMap()))) throw new VoucherExistsError(voucher.id);
+    return voucher.id;
   }
 
   /**

@@ -14,7 +14,9 @@ import type { MemoryStore } from '../../../platform/firestore/memory/MemoryStore
 export class DeviceStore implements FirestoreStore {
   /** Batches still to refuse. */
   refuseCommits = 0;
-  /** What the server says of the batches it refuses. */
+  /** Transactions still to refuse. */
+  refuseTransactions = 0;
+  /** What the server says of the batches and transactions it refuses. */
   commitRefusal = 'The server refused the write.';
   /** Batches still to let through before `refuseCommits` starts refusing. */
   passCommits = 0;
@@ -65,6 +67,10 @@ export class DeviceStore implements FirestoreStore {
   }
 
   commitTransaction(mutations: readonly Mutation[], reads: readonly ReadVersion[]): Promise<void> {
+    if (this.refuseTransactions > 0) {
+      this.refuseTransactions--;
+      return Promise.reject(new FirestoreError('permission-denied', this.commitRefusal));
+    }
     return this.inner.commitTransaction(mutations, reads);
   }
 }
