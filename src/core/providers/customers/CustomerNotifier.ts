@@ -1,3 +1,4 @@
+import { isUnavailable } from '../../../platform/firestore/FirestoreError.ts';
 import {
   type CollectionReference,
   type DocumentReference,
@@ -524,7 +525,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   /**
    * The customer as its document holds it (the server's, or this device's copy offline): the
    * loaded list may lag a credit sale just made on another device, and a receipt's debt before
-   * and after must be the real ones. The loaded entry serves when the document cannot be read.
+   * and after must be the real ones. The loaded entry serves when the document cannot be reached
+   * (offline); a read the server refuses fails with its refusal.
    */
   private async customerById(ref: DocumentReference, id: string): Promise<CustomerModel | undefined> {
     const loaded = this.state.customers.find((c) => c.id === id);
@@ -532,7 +534,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       const snapshot = await ref.get();
       if (snapshot.exists) return CustomerModel.fromMap(snapshot.data() ?? {}, this.services.now);
       return undefined;
-    } catch {
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
       return loaded;
     }
   }

@@ -148,6 +148,18 @@ describe('collectDebt', () => {
     expect(errorText(refusal)).toBe('Phiếu thu nợ cần quyền thu nợ khách hàng');
   });
 
+  it('says why the customer could not be read, writing and numbering nothing', async () => {
+    const { till } = await shopWithDebtor(1_000);
+    till.store.refusedReads.set('users/shop1/customers/k1', 'Không đọc được khách hàng này');
+    till.store.commitSizes.length = 0;
+    const notifier = till.container.read(customerProvider.notifier);
+
+    await expect(notifier.collectDebt('k1', 'Tiền mặt', 100)).rejects.toThrow(
+      'Không đọc được khách hàng này',
+    );
+    expect(till.store.commitSizes).toEqual([]);
+  });
+
   it('says that a customer deleted meanwhile has no receipt, writing and numbering nothing', async () => {
     const { till } = await shopWithDebtor(1_000);
     await till.db.doc('users/shop1/customers/k2').set(customer(5_000).toMap());

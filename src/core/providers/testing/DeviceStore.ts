@@ -22,6 +22,8 @@ export class DeviceStore implements FirestoreStore {
   passCommits = 0;
   /** Queries still to refuse, as a server refuses a read it cannot answer. */
   refuseQueries = 0;
+  /** Document paths whose reads the server refuses, with what it says. */
+  readonly refusedReads = new Map<string, string>();
   /** Collection paths whose query listeners the server refuses, with what it says. */
   readonly refusedListens = new Map<string, string>();
   /** Every batch asked for, refused ones included: the number of writes in each. */
@@ -30,6 +32,8 @@ export class DeviceStore implements FirestoreStore {
   constructor(readonly inner: MemoryStore) {}
 
   getDocument(path: string, source: Source): Promise<DocumentResult> {
+    const refusal = this.refusedReads.get(path);
+    if (refusal !== undefined) return Promise.reject(new FirestoreError('permission-denied', refusal));
     return this.inner.getDocument(path, source);
   }
 
