@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../../server/testGuardedServer.ts';
+import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import type { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
+import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
+import { planReturn, readReturnSources } from '../../src/core/providers/orders/returnBooking.ts';
+import { planEdit, planSale } from '../../src/core/providers/orders/saleCommit.ts';
+import {
+  editedVersion,
+  firstVersion,
+  richSale,
+  richShop,
+} from '../../src/core/providers/orders/saleFixtures.ts';
+import { saleReceipt, storedVoucher } from '../../src/core/providers/orders/vouchers.ts';
+import type { Firestore } from '../../src/platform/firestore/index.ts';
+
+/**
+ * The order book's own plans of a sale, an edit, a cancellation and a return, committed by a
+ * staff member who holds the selling and bill rights but no catalogue or customer right, so
+ * that every stock, customer, card, package and commission write rides as the bill's companion
+ * and the server computes the same moves from the bill.
+ */
+describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let ctx: OrderBookContext;
+  let clock = new Date(2024, 2, 15, 10, 0, 0).getTime();
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+    const member = await server.addUser('staff@shop.vn', {
+      role: 'staff',
+      ownerId: owner.uid,
+      permissions: presetOfCard('staff')
+        .copyWith({
+          canSales: true,
+          canPay: true,
+          canOrders: true,
+          canEditOrder: true,
+          canDeleteOrder: true,
+          canReturn: true,
+        })
+        .toMap(),
+    });
+    const { catalogue, loyalty } = richShop().setup;
+    const root = `users/${owner.uid}`;
+    const db = server.server.db;
+    for (const product of catalogue?.products ?? [])
+      await db.doc(`${root}/products/${product.id}`).set(product.toMap());
+    await db.doc(`${root}/products/g1`).set({ stock: 100 }, { merge: true });
+    await db.doc(`${root}/ingredients/i1`).set({ name: 'i1', unit: 'g', stock: 10 });
+    await db.doc(`${root}/product_batches/b1`).set({ product_id: 'g1', batch_no: 'L01', stock: 40 });
+    await db.doc(`${root}/configs/loyalty`).set({ enabled: true, amount_to_point: 10_000 });
+    await db.doc(`${root}/customers/c1`).set({ name: 'Chị Lan', phone: '0901', debt: 50_000, points: 10 });
+    await db
+      .doc(`${root}/customer_treatments/pkg1`)
+      .set({ customerId: 'c1', totalSessions: 3, usedSessions: 2, status: 'active' });
+    await db
+      .doc(`${root}/customer_value_cards/card1`)
+      .set({ customerId: 'c1', cardName: 'Thẻ VIP', currentBalance: 100_000 });
+    const staff: Firestore = server.device(member);
+    ctx = {
+      db: staff,
+      root,
+      get now() {
+        clock += 1000;
+        return new Date(clock);
+      },
+      products: new Map((catalogue?.products ?? []).map((product) => [product.id, product])),
+      ingredients: new Map((catalogue?.ingredients ?? []).map((ingredient) => [ingredient.id, ingredient])),
+      loyalty: loyalty ?? new LoyaltyConfig(),
+      log: () => {},
+    };
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  const voucherOf = (order: OrderModel, n: string) =>
+    storedVoucher(saleReceipt(order, ctx.now), `PT${n}`, 'shop', 'An');
+  const stored = async (path: string) => (await server.server.db.doc(`${ctx.root}/${path}`).get()).data();
+
+  it.skipIf(!kind.available)(
+    'sells with stock, batch, recipe, points, debt, packages, cards and commissions, then cancels',
+    async () => {
+      const order = richSale();
+      const sale = await planSale(ctx, order, voucherOf(order, '1'));
+      await sale.plan.commit(ctx.db);
+      expect(await stored('customers/c1')).toMatchObject({ debt: 70_000 });
+      expect(await stored('customer_value_cards/card1')).toMatchObject({ currentBalance: 70_000 });
+      const cancel = await planCancel(ctx, order.id);
+      await cancel?.commit(ctx.db);
+      expect(await stored('customers/c1')).toMatchObject({ debt: 50_000, points: 10 });
+      expect(await stored('customer_value_cards/card1')).toMatchObject({ currentBalance: 100_000 });
+      expect(await stored('products/g1')).toMatchObject({ stock: 100 });
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'replaces a bill by its edited version, then takes goods back against it',
+    async () => {
+      const first = firstVersion({ id: 'HD240315-0101' });
+      await (await planSale(ctx, first, voucherOf(first, '2'))).plan.commit(ctx.db);
+      const edited = editedVersion({ id: 'HD240315-0102', originalOrderId: first.id });
+      await (await planEdit(ctx, first.id, edited, voucherOf(edited, '3'))).plan.commit(ctx.db);
+      expect(await stored('customers/c1')).toMatchObject({ debt: 50_000 });
+      const entry = new ReturnOrderModel({
+        id: '',
+        originalOrderId: edited.id,
+        createdAt: ctx.now,
+        items: [
+          new ReturnItem({
+            productId: 'g1',
+            productName: 'Bia lon',
+            quantity: 1,
+            price: 50_000,
+            subtotal: 50_000,
+            conversionRate: 1,
+          }),
+        ],
+        totalAmount: 50_000,
+        refundAmount: 50_000,
+        customerId: 'c1',
+        status: 'active',
+      });
+      const sources = await readReturnSources(ctx, entry);
+      await planReturn(ctx, entry, sources, 'TH0001', 'PC0001').commit(ctx.db);
+      expect(await stored('returns/TH0001')).toMatchObject({ total_amount: 50_000 });
+    },
+  );
+});
