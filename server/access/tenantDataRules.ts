@@ -2,8 +2,9 @@ import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { assertBillRemovals } from './billRemovals.ts';
-import { assertCostChanges } from './costChanges.ts';
 import { companionsBelong } from './commitCompanions.ts';
+import { assertCostChanges } from './costChanges.ts';
+import { assertCountersForward } from './counterWrites.ts';
 import {
   deletedOrderKind,
   newOrderKind,
@@ -69,6 +70,7 @@ export async function tenantCommitRule(
   const right = (write: TenantWrite) => rightFor(write, newCustomers);
   assertBillRemovals(manager, requests);
   assertCostChanges(manager, requests);
+  assertCountersForward(manager, requests);
   if (manager.kind === 'owner') return writes.every((write) => right(write)?.to !== 'nobody');
   const alone = new Set(writes.filter((write) => holds(right(write), manager.rights)));
   return companionsBelong(tenantId, writes, alone, manager.rights, newCustomers, lookup);

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { Firestore } from '../../src/platform/firestore/index.ts';
+import { HttpFileStorage } from '../../src/platform/storage/HttpFileStorage.ts';
+import type { Session } from '../auth/Auth.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+/**
+ * The bill-number counters and the shop's uploaded files, written by members with and without
+ * the rights of the screens that write them, over the real server.
+ */
+type Member = 'owner' | 'seller' | 'settings' | 'catalogue';
+
+const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+  // Sells and takes money, nothing else.
+  seller: { card: 'staff', grant: { canSales: true, canPay: true } },
+  // Keeps the general settings, where the customer display's pictures are picked.
+  settings: {
+    card: 'staff',
+    grant: { canSettings: true, canEditSettings: true, canViewGeneralSettings: true, canViewStoreInfo: true },
+  },
+  catalogue: { card: 'staff', grant: { canInventory: true, canEditProduct: true } },
+};
+
+const COUNTER_MOVED_BACK = 'Số thứ tự chứng từ chỉ được tăng: counters/HD_260301 đang ở 57';
+
+describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const sessions = new Map<Member, Session>();
+  const devices = new Map<Member, Firestore>();
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
+    tenant = owner.uid;
+    sessions.set('owner', owner);
+    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: card,
+        ownerId: tenant,
+        permissions: presetOfCard(card)
+          .copyWith(grant ?? {})
+          .toMap(),
+      });
+      sessions.set(name as Member, session);
+    }
+    for (const [member, session] of sessions) devices.set(member, server.device(session));
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  const counter = () => `users/${tenant}/counters/HD_260301`;
+
+  it.skipIf(!kind.available).each([
+    ['back to 0', { count: 0 }, COUNTER_MOVED_BACK],
+    ['one back', { count: 56 }, COUNTER_MOVED_BACK],
+    ['to a text', { count: 'x' }, COUNTER_MOVED_BACK],
+    ['on by one', { count: 58 }, null],
+  ])('a member moves a counter %s', async (_name, data, refusal) => {
+    await server.server.db.doc(counter()).set({ count: 57, updated_at: '2026-03-01T10:00:00.000' });
+    const write = (devices.get('seller') as Firestore).doc(counter()).set(data, { merge: true });
+    if (refusal === null) await write;
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
+    const stored = (await server.server.db.doc(counter()).get()).get('count');
+    expect(stored).toBe(refusal === null ? data.count : 57);
+  });
+
+  it.skipIf(!kind.available)('lets the owner side set a counter back', async () => {
+    await server.server.db.doc(counter()).set({ count: 57 });
+    await (devices.get('owner') as Firestore).doc(counter()).set({ count: 0 });
+    expect((await server.server.db.doc(counter()).get()).get('count')).toBe(0);
+  });
+
+  /** Who uploads and deletes a file of each folder; everyone else of the shop is refused. */
+  it.skipIf(!kind.available).each<[string, string, Member[]]>([
+    ['a customer-display picture', 'customer_display/1700000000000.png', ['owner', 'settings']],
+    ['a logo', 'logo/header.png', ['owner', 'settings']],
+    ['a product picture', 'products/p1.webp', ['owner', 'catalogue']],
+    ['a file of no screen', 'backups/all.json', ['owner']],
+  ])('%s is written and deleted only with the rights of its screen', async (_name, file, allowed) => {
+    const outcome: Partial<Record<Member, [boolean, boolean]>> = {};
+    const path = `users/${tenant}/${file}`;
+    const storageOf = (member: Member) =>
+      new HttpFileStorage({
+        baseUrl: server.baseUrl,
+        idToken: async () => (sessions.get(member) as Session).idToken,
+      });
+    const settled = (promise: Promise<void>) =>
+      promise.then(
+        () => true,
+        () => false,
+      );
+    for (const member of sessions.keys()) {
+      await storageOf('owner')
+        .ref(path)
+        .put(new Uint8Array([1, 2, 3]));
+      const replaced = await settled(
+        storageOf(member)
+          .ref(path)
+          .put(new Uint8Array([9])),
+      );
+      const deleted = await settled(storageOf(member).ref(path).delete());
+      outcome[member] = [replaced, deleted];
+    }
+    const expected = Object.fromEntries(
+      [...sessions.keys()].map((member) => [member, [allowed.includes(member), allowed.includes(member)]]),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  it.skipIf(!kind.available)('lets every member of the shop read its files', async () => {
+    const path = `users/${tenant}/customer_display/1.png`;
+    const owner = new HttpFileStorage({
+      baseUrl: server.baseUrl,
+      idToken: async () => (sessions.get('owner') as Session).idToken,
+    });
+    await owner.ref(path).put(new Uint8Array([1]));
+    const seller = new HttpFileStorage({
+      baseUrl: server.baseUrl,
+      idToken: async () => (sessions.get('seller') as Session).idToken,
+    });
+    await expect(seller.ref(path).getDownloadURL()).resolves.toContain('customer_display');
+  });
+});
