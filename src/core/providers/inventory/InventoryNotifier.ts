@@ -10,6 +10,7 @@ import { Ingredient, IngredientCategory } from '../../models/Ingredient.ts';
 import { Product } from '../../models/Product.ts';
 import { QuickNote, QuickNoteCategory } from '../../models/QuickNote.ts';
 import { Topping, ToppingCategory } from '../../models/Topping.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { seesCostPricesProvider, sentOtherwise } from '../auth/sentFieldsProviders.ts';
@@ -190,8 +191,14 @@ export class InventoryNotifier extends Notifier<InventoryState> {
         (error) => log(`Categories stream error: ${String(error)}`),
       ),
       db.collection(`${root}/products`).onSnapshot(
-        (snapshot) => this.onProductsSnapshot(tenant, snapshot, productReads),
-        (error) => log(`Products stream error: ${String(error)}`),
+        (snapshot) => {
+          if (this.state.loadError !== null) this.set({ loadError: null });
+          this.onProductsSnapshot(tenant, snapshot, productReads);
+        },
+        (error) => {
+          log(`Products stream error: ${String(error)}`);
+          this.set({ loadError: errorText(error) });
+        },
       ),
       list('toppings', Topping.fromMap, (toppings) => this.onToppings(toppings), 'Toppings stream error: '),
       list(

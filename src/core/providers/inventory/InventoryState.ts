@@ -29,6 +29,11 @@ export class InventoryState {
   readonly isLoading: boolean;
   /** Products and toppings have both had their first read, so every sellable item is listed. */
   readonly itemsLoaded: boolean;
+  /**
+   * Why the products cannot be read (the server refused their listener), in the user's words; null
+   * while they can. The products held from before stay listed.
+   */
+  readonly loadError: string | null;
   /** A product page is being read. */
   readonly isLoadingMore: boolean;
   readonly hasMoreProducts: boolean;
@@ -48,6 +53,7 @@ export class InventoryState {
     this.units = fields.units ?? DEFAULT_UNITS;
     this.isLoading = fields.isLoading ?? false;
     this.itemsLoaded = fields.itemsLoaded ?? false;
+    this.loadError = fields.loadError ?? null;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMoreProducts = fields.hasMoreProducts ?? true;
     this.filterCategoryId = fields.filterCategoryId;

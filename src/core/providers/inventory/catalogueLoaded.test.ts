@@ -19,4 +19,14 @@ describe('waiting for the catalogue', () => {
     await settle();
     await expect(catalogueLoaded(container)).resolves.toBeUndefined();
   });
+
+  it('fails with the reason when the server refuses to send the products', async () => {
+    const shop = dineInShop();
+    const device = shop.device();
+    device.store.refusedListens.set('users/shop1/products', 'Tài khoản không còn thuộc cửa hàng này');
+    const waited = catalogueLoaded(device.container).catch((error: Error) => error.message);
+    await settle();
+    expect(await waited).toBe('Tài khoản không còn thuộc cửa hàng này');
+    expect(device.container.read(inventoryProvider).loadError).toBe('Tài khoản không còn thuộc cửa hàng này');
+  });
 });

@@ -31,6 +31,14 @@ const previousCatalogueProvider = provider<{ current?: SalesCatalogue }>(() => (
   name: 'previousSalesCatalogue',
 });
 
+/** Why the products cannot be read, in the user's words; null while they can. */
+export const catalogueLoadErrorProvider = provider<string | null>(
+  (ref) => ref.watch(inventoryProvider).loadError,
+  {
+    name: 'catalogueLoadError',
+  },
+);
+
 /** The categories in display order, alone, so that product changes leave the category views alone. */
 export const catalogueCategoriesProvider = provider<readonly Category[]>(
   (ref) => ref.watch(inventoryProvider).categories,

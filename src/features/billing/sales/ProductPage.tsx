@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
 import { shownPrice } from '../../../core/providers/sales/addItemRules.ts';
+import { catalogueLoadErrorProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
 import {
   appliedPriceBookProvider,
   orderQuantitiesProvider,
@@ -107,11 +108,7 @@ export const ProductPage = memo(function ProductPage({
       onScroll={(event) => scrollMemory.set(scrollKey, event.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
-      {products.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'text.secondary' }}>
-          <Typography>Không tìm thấy sản phẩm.</Typography>
-        </Box>
-      ) : null}
+      {products.length === 0 ? <NoProducts /> : null}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() + (list ? 12 : SIDE_PADDING) }}>
         {width > 0
           ? rows.map((row) => {
@@ -182,3 +179,20 @@ export const ProductPage = memo(function ProductPage({
     </Box>
   );
 });
+
+/** An empty page: none found, or the products could not be read and why. */
+function NoProducts() {
+  const loadError = useWatch(catalogueLoadErrorProvider);
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
+      {loadError === null ? (
+        <Typography color="text.secondary">Không tìm thấy sản phẩm.</Typography>
+      ) : (
+        <Typography
+          role="alert"
+          color="error"
+        >{`Không tải được danh sách sản phẩm: ${loadError}`}</Typography>
+      )}
+    </Box>
+  );
+}
