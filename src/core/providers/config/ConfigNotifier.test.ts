@@ -410,10 +410,9 @@ describe('ConfigNotifier', () => {
           appConfig.copyWith({ taxConfig: appConfig.taxConfig.copyWith({ misaPassword: 'misa-pass' }) }),
         );
       expect(secrets.get('o1/misaPassword')).toBe('misa-pass');
-      const shared = (await db.doc('users/o1').get()).data()?.appConfig as {
-        taxConfig: Record<string, unknown>;
-      };
-      expect(shared.taxConfig.misaPassword).toBe('');
+      // The tax settings are otherwise unchanged, so the save writes nothing of them.
+      expect(JSON.stringify((await db.doc('users/o1').get()).data() ?? {})).not.toContain('misa-pass');
+      expect(container.read(configProvider).appConfig.taxConfig.misaPassword).toBe('');
       expect(preferences.getString('app_config')).not.toContain('misa-pass');
     });
 

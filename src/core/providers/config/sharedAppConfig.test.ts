@@ -1,59 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { CustomerDisplayConfig } from '../../models/CustomerDisplayConfig.ts';
-import { appConfigWrite } from './sharedAppConfig.ts';
+import { appConfigWrite, sharedAppConfig } from './sharedAppConfig.ts';
 
 const current = new AppConfig({ defaultCustomerId: 'c1', defaultCustomerName: 'Chị Lan' });
 
+// Each settings card saves its own shared fields, and a member may change only the fields of
+// the cards it holds: a save writes the shared fields it changes and no others.
 describe('appConfigWrite', () => {
-  it.each<[string, 'pair' | 'all', AppConfig]>([
+  it.each<[string, AppConfig, string[]]>([
     [
       'picking another default customer',
-      'pair',
       current.copyWith({ defaultCustomerId: 'c2', defaultCustomerName: 'Anh Ba' }),
+      ['defaultCustomerId', 'defaultCustomerName'],
     ],
-    ['clearing the default customer', 'pair', current.copyWith({ clearDefaultCustomer: true })],
+    [
+      'clearing the default customer',
+      current.copyWith({ clearDefaultCustomer: true }),
+      ['defaultCustomerId', 'defaultCustomerName'],
+    ],
     [
       'a default customer and a device-only switch',
-      'pair',
       current.copyWith({ defaultCustomerId: 'c2', language: 'en', enableTakeawayMode: true }),
+      ['defaultCustomerId'],
     ],
     [
       'a default customer and the offline switch',
-      'all',
       current.copyWith({ defaultCustomerId: 'c2', allowOfflineOperations: true }),
+      ['allowOfflineOperations', 'defaultCustomerId'],
     ],
     [
       'a default customer and a tax change',
-      'all',
       current.copyWith({
         defaultCustomerId: 'c2',
         taxConfig: current.taxConfig.copyWith({ eInvoiceTaxCode: '0101' }),
       }),
+      ['defaultCustomerId', 'taxConfig'],
     ],
     [
       'display pictures only',
-      'all',
       current.copyWith({ customerDisplay: new CustomerDisplayConfig({ imageUrls: ['a.png'] }) }),
+      ['customerDisplay'],
     ],
-    ['nothing changed', 'all', current.copyWith({})],
-  ])('%s writes %s', (_name, expected, next) => {
+    [
+      'a notification switch',
+      current.copyWith({ receiveLowStockNotification: true }),
+      ['receiveLowStockNotification'],
+    ],
+    ['nothing changed', current.copyWith({}), []],
+  ])('%s writes only what it changes', (_name, next, keys) => {
     const written = appConfigWrite(current, next);
-    if (expected === 'pair') {
-      expect(written).toEqual({
-        defaultCustomerId: next.defaultCustomerId ?? null,
-        defaultCustomerName: next.defaultCustomerName ?? null,
-      });
-    } else {
-      expect(Object.keys(written).sort()).toEqual([
-        'allowOfflineOperations',
-        'customerDisplay',
-        'defaultCustomerId',
-        'defaultCustomerName',
-        'receiveLowStockNotification',
-        'receivePaymentNotification',
-        'taxConfig',
-      ]);
-    }
+    expect(Object.keys(written).sort()).toEqual(keys);
+    for (const key of keys) expect(written[key]).toEqual(sharedAppConfig(next)[key]);
   });
 });

@@ -14,23 +14,19 @@ export function sharedAppConfig(config: AppConfig): DocumentData {
   };
 }
 
-const DEFAULT_CUSTOMER_KEYS = ['defaultCustomerId', 'defaultCustomerName'];
-
-function withoutDefaultCustomer(shared: DocumentData): string {
-  return JSON.stringify(Object.entries(shared).filter(([key]) => !DEFAULT_CUSTOMER_KEYS.includes(key)));
-}
-
 /**
- * What a general-settings save merges into the tenant document's "appConfig". Picking the
- * default customer at the counter is a sale's gesture, open to every staff member, while the
- * other shared fields are settings that need the settings rights: so when the save changes
- * nothing shared but the default customer, only that pair is written, and the save holds even
- * where the document has no "appConfig" yet. Any other save writes every shared field.
+ * What a general-settings save merges into the tenant document's "appConfig": the shared fields
+ * it changes, and no others. Each settings card saves its own fields (the tax card the tax
+ * settings, the general card the switches and the display pictures; picking the default
+ * customer at the counter is a sale's gesture), and the server takes from a member only the
+ * fields of the cards it holds, so a save never carries another card's values along, even
+ * where the document lacks them; merged, it holds where the document has no "appConfig" yet.
  */
 export function appConfigWrite(previous: AppConfig, next: AppConfig): DocumentData {
   const before = sharedAppConfig(previous);
-  const after = sharedAppConfig(next);
-  const customerChanged = DEFAULT_CUSTOMER_KEYS.some((key) => before[key] !== after[key]);
-  if (!customerChanged || withoutDefaultCustomer(before) !== withoutDefaultCustomer(after)) return after;
-  return { defaultCustomerId: after.defaultCustomerId, defaultCustomerName: after.defaultCustomerName };
+  return Object.fromEntries(
+    Object.entries(sharedAppConfig(next)).filter(
+      ([key, value]) => JSON.stringify(value) !== JSON.stringify(before[key]),
+    ),
+  );
 }
