@@ -111,6 +111,7 @@ export function ReportsScreen() {
   const refresh = () => void choosePeriod(choice);
   const otherFilter = choice.filter !== ReportFilter.today && choice.filter !== ReportFilter.yesterday;
   const loading = ordersState.isLoading || lists.isLoading;
+  const todayRefused = choice.filter === ReportFilter.today ? ordersState.todayLoadError : null;
   // The sales table of a period other than today reads its own bills, page after page, and
   // needs none of the other lists: it is shown while they load.
   const pagedSales = tab === 'sales' && choice.filter !== ReportFilter.today && lists.period !== undefined;
@@ -171,6 +172,8 @@ export function ReportsScreen() {
               <PeriodSalesReportTab period={period} window={window} />
             ) : loading ? (
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
+            ) : todayRefused !== null ? (
+              <ReadFailure text={`Không tải được hóa đơn hôm nay: ${todayRefused}`} onRetry={refresh} />
             ) : lists.failed ? (
               <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />
             ) : tab === 'revenue' ? (

@@ -11,6 +11,11 @@ export class OrdersState {
   readonly customerOrders: readonly OrderModel[];
   /** Every parked order of the tenant, newest first (live). */
   readonly suspendedOrders: readonly OrderModel[];
+  /**
+   * Why today's orders cannot be read (the server refused their listener), in the user's words;
+   * null while they can. The orders held from before stay listed.
+   */
+  readonly todayLoadError: string | null;
   /** A first load is running: today's list, a history refresh or a customer query. */
   readonly isLoading: boolean;
   /** A history page is being fetched. */
@@ -27,6 +32,7 @@ export class OrdersState {
     this.historicalOrders = fields.historicalOrders ?? [];
     this.customerOrders = fields.customerOrders ?? [];
     this.suspendedOrders = fields.suspendedOrders ?? [];
+    this.todayLoadError = fields.todayLoadError ?? null;
     this.isLoading = fields.isLoading ?? false;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMore = fields.hasMore ?? true;

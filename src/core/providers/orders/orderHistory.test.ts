@@ -45,6 +45,26 @@ describe("today's orders", () => {
     expect(device.ordersState.orders.map((o) => o.id)).toEqual(['D']);
   });
 
+  it('say why when the server refuses to send them, and stop saying it once they come', async () => {
+    const shop = salesShop({ start: at(15, 9) });
+    const device = shop.device();
+    await shop.seed({ 'orders/b_1': { id: 'B', created_at: toIsoLocal(at(15, 8)) } });
+    await settle();
+    device.store.refusedListens.set(`users/${TENANT}/orders`, 'Tài khoản không còn thuộc cửa hàng này');
+    device.orders.refreshTodayOrders();
+    await settle();
+    expect(device.ordersState).toMatchObject({
+      isLoading: false,
+      todayLoadError: 'Tài khoản không còn thuộc cửa hàng này',
+    });
+
+    device.store.refusedListens.clear();
+    device.orders.refreshTodayOrders();
+    await settle();
+    expect(device.ordersState).toMatchObject({ todayLoadError: null });
+    expect(device.ordersState.orders.map((o) => o.id)).toEqual(['B']);
+  });
+
   // The device's clock runs in the process's zone, New York or Ho Chi Minh City by the run; the
   // shop's day is the shop's: one of these cases differs from the process's day in each run.
   it.each([

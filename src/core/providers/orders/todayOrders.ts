@@ -1,6 +1,7 @@
 // Today's orders, live: every order of the tenant since the current business day began.
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
@@ -8,7 +9,8 @@ import type { OrderBookHost } from './orderBookHost.ts';
 
 /**
  * Listens to the orders created since the start of the business day (`shiftClosingHour` sets
- * it), newest first, into `orders`; a failed listener is logged and ends the loading.
+ * it), newest first, into `orders`; a failed listener is logged, ends the loading and says why in
+ * `todayLoadError`.
  */
 export function listenToTodayOrders(
   host: OrderBookHost,
@@ -24,11 +26,15 @@ export function listenToTodayOrders(
     .orderBy('created_at', 'desc')
     .onSnapshot(
       (snapshot) => {
-        host.state = host.state.copyWith({ orders: models.of(snapshot), isLoading: false });
+        host.state = host.state.copyWith({
+          orders: models.of(snapshot),
+          isLoading: false,
+          todayLoadError: null,
+        });
       },
       (error) => {
         log(`Error listening to orders: ${String(error)}`);
-        host.state = host.state.copyWith({ isLoading: false });
+        host.state = host.state.copyWith({ isLoading: false, todayLoadError: errorText(error) });
       },
     );
 }
