@@ -136,6 +136,23 @@ describe.each([
     }
     await fillMilk(page);
     await checkLayout(page, viewport, `purchase-lines-${name}`);
+    // A decimal mark in a whole-number field is refused and said beside the field; the digits typed
+    // after it are not taken as more whole units or đồng.
+    for (const [label, typed, shown, kept] of [
+      ['Số lượng Sữa tươi', '2,5', '2', '2'],
+      ['Giá nhập Sữa tươi', '12,5', '12', '240000'],
+    ] as const) {
+      const field = page.getByLabel(label);
+      await field.fill('');
+      await field.pressSequentially(typed);
+      expect(await field.inputValue()).toBe(shown);
+      const helper = page.locator(`[id="${await field.getAttribute('aria-describedby')}"]`);
+      expect(await helper.textContent()).toBe('Chỉ nhập số nguyên');
+      if (label.startsWith('Giá')) await checkLayout(page, viewport, `purchase-refused-decimal-${name}`);
+      await field.fill('');
+      expect(await helper.count()).toBe(0);
+      await field.fill(kept);
+    }
     if (!wide) await page.getByRole('button', { name: 'TIẾP TỤC' }).click();
     await choose(page, '[data-step="pay"]', 'Vinamilk');
     await page.getByLabel('Chiết khấu (-)').fill('10000');

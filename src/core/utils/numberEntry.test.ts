@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   AMOUNT_ENTRY,
   COUNT_ENTRY,
+  type EntryRefusal,
   editNumberEntry,
+  entryRefusalText,
   type FilledText,
   type NumberEntry,
   numberEntryText,
@@ -14,20 +16,41 @@ import {
   readNumberEntry,
   SIGNED_MONEY_ENTRY,
   SIGNED_PRICE_ENTRY,
+  typeNumberEntry,
 } from './numberEntry.ts';
 import { caretAtEnd, type TextEditValue } from './TextEditValue.ts';
 
-/** Keys typed one by one at the caret, each edit going through the entry as a field would. */
-function typeKeys(entry: NumberEntry, start: TextEditValue, keys: string): TextEditValue {
+/**
+ * Keys typed one by one at the caret ("\b" a backspace), each edit going through the entry as a
+ * field would, the refusal of one key handed to the next; the text shown and the refusal left.
+ */
+function typeKeysRefused(
+  entry: NumberEntry,
+  start: TextEditValue,
+  keys: string,
+): { value: TextEditValue; refusal?: EntryRefusal } {
   let value = start;
+  let refusal: EntryRefusal | undefined;
   for (const key of keys) {
     const from = Math.min(value.selectionStart, value.selectionEnd);
     const to = Math.max(value.selectionStart, value.selectionEnd);
-    const text = value.text.slice(0, from) + key + value.text.slice(to);
-    value = editNumberEntry(entry, value, { text, selectionStart: from + 1, selectionEnd: from + 1 });
+    const erase = key === '\b';
+    const head =
+      erase && from === to ? value.text.slice(0, Math.max(0, from - 1)) : value.text.slice(0, from);
+    const text = head + (erase ? '' : key) + value.text.slice(to);
+    const caret = head.length + (erase ? 0 : 1);
+    ({ value, refusal } = typeNumberEntry(
+      entry,
+      value,
+      { text, selectionStart: caret, selectionEnd: caret },
+      refusal,
+    ));
   }
-  return value;
+  return { value, refusal };
 }
+
+const typeKeys = (entry: NumberEntry, start: TextEditValue, keys: string): TextEditValue =>
+  typeKeysRefused(entry, start, keys).value;
 
 /** `pasted` put in place of the whole text (a select-all and paste). */
 function paste(entry: NumberEntry, old: string, pasted: string): string {
@@ -51,7 +74,11 @@ describe('editNumberEntry, typing', () => {
     ['refuses a third decimal of a cost', AMOUNT_ENTRY, '', '12,555', '12,55'],
     ['starts a lone decimal mark at 0', QUANTITY_ENTRY, '', ',5', '0,5'],
     ['refuses "abc" as a quantity', QUANTITY_ENTRY, '', 'abc', ''],
-    ['refuses "-5" as a quantity', QUANTITY_ENTRY, '', '-5', '5'],
+    ['refuses "-5" as a quantity, the digits after the sign too', QUANTITY_ENTRY, '', '-5', ''],
+    ['refuses "2,5" as a count, the digits after the mark too', COUNT_ENTRY, '', '2,5', '2'],
+    ['refuses "12,5" as a price, the digits after the mark too', PRICE_ENTRY, '', '12,5', '12'],
+    ['refuses "-1" as a price', PRICE_ENTRY, '', '-1', ''],
+    ['takes digits again after a refused mark was followed by a deletion', COUNT_ENTRY, '', '2,5\b7', '7'],
     ['takes three decimals of a quantity', QUANTITY_ENTRY, '', '2,125', '2,125'],
     ['refuses a fraction of a count', COUNT_ENTRY, '3', ',', '3'],
     ['takes 100 %', RATE_ENTRY, '', '100', '100'],
@@ -65,6 +92,33 @@ describe('editNumberEntry, typing', () => {
     ['refuses a debt below the lowest', SIGNED_MONEY_ENTRY, '-999.999.999.999', '9', '-999.999.999.999'],
   ])('%s: from %j typing %j shows %j', (_case, entry, before, keys, shown) => {
     expect(typeKeys(entry, caretAtEnd(before), keys).text).toBe(shown);
+  });
+
+  it.each<[string, NumberEntry, string, string]>([
+    ['a decimal mark in a count', COUNT_ENTRY, '2,5', 'Chỉ nhập số nguyên'],
+    ['a decimal mark in a price', PRICE_ENTRY, '12,5', 'Chỉ nhập số nguyên'],
+    ['a minus in a quantity', QUANTITY_ENTRY, '-5', 'Không nhận số âm'],
+    ['a rate above 100', RATE_ENTRY, '150', 'Tối đa 100'],
+    ['a quantity above the highest', QUANTITY_ENTRY, '10000000', 'Tối đa 1.000.000'],
+    ['a third decimal of a cost', AMOUNT_ENTRY, '1,234', 'Tối đa 2 chữ số sau dấu phẩy'],
+    ['a letter', PRICE_ENTRY, '1x', 'Chỉ nhập chữ số'],
+  ])('says why it refuses %s', (_case, entry, keys, message) => {
+    const { refusal } = typeKeysRefused(entry, caretAtEnd(''), keys);
+    expect(refusal && entryRefusalText(entry, refusal)).toBe(message);
+  });
+
+  it.each<[string, NumberEntry, string]>([
+    ['a whole count', COUNT_ENTRY, '25'],
+    ['a decimal quantity', QUANTITY_ENTRY, '2,5'],
+    ['a fixed mistake', COUNT_ENTRY, '2,\b5'],
+  ])('says nothing once %s is taken', (_case, entry, keys) => {
+    expect(typeKeysRefused(entry, caretAtEnd(''), keys).refusal).toBeUndefined();
+  });
+
+  it('refuses a pasted fraction of a price, saying why', () => {
+    const edit = typeNumberEntry(PRICE_ENTRY, caretAtEnd('12'), caretAtEnd('12,5'));
+    expect(edit.value.text).toBe('12');
+    expect(edit.refusal && entryRefusalText(PRICE_ENTRY, edit.refusal)).toBe('Chỉ nhập số nguyên');
   });
 
   it('retypes a credit of −50.000 as −40.000 and reads −40.000', () => {

@@ -103,37 +103,91 @@ function caretAfter(text: string, count: number): number {
   return caret;
 }
 
+/** Why an entry refused an edit. */
+export type EntryRefusalReason = 'decimal-mark' | 'sign' | 'above-max' | 'too-many-decimals' | 'not-a-number';
+
+/** A refused edit: why, and where the caret stayed (in the text the entry kept). */
+export interface EntryRefusal {
+  readonly reason: EntryRefusalReason;
+  readonly at: number;
+}
+
+/** One edit through an entry: the text to show and, when the edit was refused, why. */
+export interface NumberEntryEdit {
+  readonly value: TextEditValue;
+  readonly refusal?: EntryRefusal;
+}
+
+/** What the field says beside itself about a refusal, in the entry's terms. */
+export function entryRefusalText(entry: NumberEntry, refusal: EntryRefusal): string {
+  switch (refusal.reason) {
+    case 'decimal-mark':
+      return 'Chỉ nhập số nguyên';
+    case 'sign':
+      return 'Không nhận số âm';
+    case 'above-max':
+      return `Tối đa ${formatDecimal(entry.max, 0)}`;
+    case 'too-many-decimals':
+      return `Tối đa ${entry.decimals} chữ số sau dấu phẩy`;
+    case 'not-a-number':
+      return 'Chỉ nhập chữ số';
+  }
+}
+
+const refused = (old: TextEditValue, reason: EntryRefusalReason): NumberEntryEdit => ({
+  value: old,
+  refusal: { reason, at: Math.min(old.selectionEnd, old.text.length) },
+});
+
 /**
  * One edit of an entry's text. Typing regroups the digits by "." and keeps the caret after the
  * same digits; a typed "." is the decimal mark where the entry has decimals; pasted text is read
  * as `plainPasted` says. An edit the entry cannot hold — a letter, a sign it does not allow, a
- * decimal too many, a value above its highest — is refused: the old value stays as it was.
+ * decimal too many, a value above its highest — is refused with its reason: the old value stays
+ * as it was. `last` is the refusal of the edit before: after a refused decimal mark or sign, the
+ * digits typed right behind it belong to the refused number ("2,5" in a count is not 25, "-5" in
+ * a quantity is not 5) and are refused with it, until the text is edited anywhere else.
  */
-export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: TextEditValue): TextEditValue {
-  if (next.text.trim() === '') return caretAtEnd('');
+export function typeNumberEntry(
+  entry: NumberEntry,
+  old: TextEditValue,
+  next: TextEditValue,
+  last?: EntryRefusal,
+): NumberEntryEdit {
+  if (next.text.trim() === '') return { value: caretAtEnd('') };
   const { start, end } = insertedPart(old.text, next);
   const removed = old.text.slice(start, old.text.length - (next.text.length - end));
   // Deleting only a group mark changes nothing: the mark comes back and the caret stays put.
   if (start === end && removed !== '' && /^\.+$/.test(removed)) {
     const caret = Math.min(old.selectionEnd, old.text.length);
-    return { text: old.text, selectionStart: caret, selectionEnd: caret };
+    return { value: { text: old.text, selectionStart: caret, selectionEnd: caret } };
   }
   let inserted = next.text.slice(start, end);
+  const followsRefusedPart = last?.reason === 'decimal-mark' || last?.reason === 'sign';
+  if (followsRefusedPart && removed === '' && start === last.at && /^\d+$/.test(inserted)) {
+    return { value: old, refusal: last };
+  }
   if (inserted === '.' && entry.decimals > 0) inserted = ',';
   else if (inserted.length > 1) inserted = plainPasted(inserted);
   const before = next.text.slice(0, start) + inserted;
   const typed = `${before}${next.text.slice(end)}`.replaceAll('.', '').replace(/^\+/, '');
   const match = PLAIN.exec(typed);
-  if (!match) return old;
+  if (!match) return refused(old, /^-?[\d,]*-/.test(typed) && !entry.signed ? 'sign' : 'not-a-number');
   const [, sign, whole, mark = '', fraction = ''] = match;
-  if (sign && !entry.signed) return old;
-  if (mark && (entry.decimals === 0 || fraction.length > entry.decimals)) return old;
+  if (sign && !entry.signed) return refused(old, 'sign');
+  if (mark && entry.decimals === 0) return refused(old, 'decimal-mark');
+  if (fraction.length > entry.decimals) return refused(old, 'too-many-decimals');
   const digits = whole.replace(/^0+(?=\d)/, '') || (mark ? '0' : '');
-  if (Number(`${digits || '0'}.${fraction || '0'}`) > entry.max) return old;
+  if (Number(`${digits || '0'}.${fraction || '0'}`) > entry.max) return refused(old, 'above-max');
   const text = `${sign}${groupThousands(digits)}${mark}${fraction}`;
   const kept = before.replace(/\./g, '').length - (whole.length - digits.length);
   const caret = caretAfter(text, Math.max(0, kept));
-  return { text, selectionStart: caret, selectionEnd: caret };
+  return { value: { text, selectionStart: caret, selectionEnd: caret } };
+}
+
+/** `typeNumberEntry` of one edit on its own: the text to show. */
+export function editNumberEntry(entry: NumberEntry, old: TextEditValue, next: TextEditValue): TextEditValue {
+  return typeNumberEntry(entry, old, next).value;
 }
 
 /** Whole digits grouped by "." in threes, when there are any marks ("1.000", ".500"; not "1.5"). */
@@ -177,11 +231,4 @@ export function readFilledEntry(entry: NumberEntry, field: FilledText): number {
 export function numberEntryText(entry: NumberEntry, value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '';
   return formatDecimal(value, entry.decimals);
-}
-
-/** The entry as an input formatter of a text field. */
-export function numberEntryFormatter(entry: NumberEntry): {
-  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
-} {
-  return { formatEditUpdate: (oldValue, newValue) => editNumberEntry(entry, oldValue, newValue) };
 }

@@ -11,16 +11,27 @@ type NumberEntryFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'>
 };
 
 /**
- * The one field for money, quantities and rates: every edit goes through `editNumberEntry`, so
+ * The one field for money, quantities and rates: every edit goes through `typeNumberEntry`, so
  * digits are grouped as they are typed, the caret stays beside the digit it was after, and an
- * edit the entry refuses leaves the field as it was.
+ * edit the entry refuses leaves the field as it was and says why under it, in place of the
+ * field's own helper text, until an edit is taken.
  */
-export function NumberEntryField({ entry, value, onValue, slotProps, ...props }: NumberEntryFieldProps) {
-  const { inputMode, ...input } = useNumberEntry(entry, value, onValue);
+export function NumberEntryField({
+  entry,
+  value,
+  onValue,
+  slotProps,
+  error,
+  helperText,
+  ...props
+}: NumberEntryFieldProps) {
+  const { inputMode, refusal, ...input } = useNumberEntry(entry, value, onValue);
   return (
     <TextField
       {...props}
       {...input}
+      error={refusal !== undefined || error}
+      helperText={refusal ?? helperText}
       slotProps={{
         ...slotProps,
         htmlInput: {

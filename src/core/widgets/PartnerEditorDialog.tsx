@@ -37,7 +37,7 @@ import { purchaseLogicProvider } from '../providers/purchases/PurchaseLogicNotif
 import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../services/platformServices.ts';
 import { lookupTaxCode } from '../services/taxCodeLookup.ts';
-import { numberEntryFormatter, SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
+import { SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
 import { useAddGroupDialog } from './AddGroupDialog.tsx';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 import { DateInputFormatter } from './DateInputFormatter.ts';
@@ -287,7 +287,7 @@ function PartnerEditorDialog({
           icon={<WalletIcon />}
           value={form.debt}
           onChange={set('debt')}
-          formatter={numberEntryFormatter(SIGNED_MONEY_ENTRY)}
+          entry={SIGNED_MONEY_ENTRY}
           inputMode="decimal"
           selectOnFocus
           hint="0"

@@ -1,5 +1,11 @@
 import { InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type EntryRefusal,
+  entryRefusalText,
+  type NumberEntry,
+  typeNumberEntry,
+} from '../utils/numberEntry.ts';
 import type { TextEditValue } from '../utils/TextEditValue.ts';
 
 export interface InputFormatter {
@@ -8,7 +14,8 @@ export interface InputFormatter {
 
 /**
  * One line of the partner forms: floating label, brand-purple icon, white fill. A formatter, when
- * given, rewrites every edit (and places the caret) before the text is taken.
+ * given, rewrites every edit (and places the caret) before the text is taken; a number entry does
+ * the same and says under the field why it refused an edit, until an edit is taken.
  */
 export function PartnerField({
   label,
@@ -17,6 +24,7 @@ export function PartnerField({
   onChange,
   hint,
   formatter,
+  entry,
   inputMode,
   type,
   disabled,
@@ -32,6 +40,8 @@ export function PartnerField({
   onChange: (text: string) => void;
   hint?: string;
   formatter?: InputFormatter;
+  /** What an amount field accepts, in place of a formatter. */
+  entry?: NumberEntry;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   type?: string;
   disabled?: boolean;
@@ -43,6 +53,7 @@ export function PartnerField({
   /** What is wrong with the value, shown under the field. */
   error?: string;
 }) {
+  const [refusal, setRefusal] = useState<EntryRefusal | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -62,21 +73,29 @@ export function PartnerField({
       multiline={multiline}
       maxRows={multiline ? 2 : undefined}
       type={type}
-      error={error !== undefined}
-      helperText={error}
+      error={refusal !== undefined || error !== undefined}
+      helperText={entry && refusal ? entryRefusalText(entry, refusal) : error}
       inputRef={input}
       onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
       onChange={(event) => {
         const target = event.target as HTMLInputElement;
-        if (!formatter) {
+        if (!formatter && !entry) {
           onChange(target.value);
           return;
         }
         const end = target.selectionEnd ?? target.value.length;
-        const next = formatter.formatEditUpdate(
-          { text: value, selectionStart: value.length, selectionEnd: value.length },
-          { text: target.value, selectionStart: end, selectionEnd: end },
-        );
+        const old = { text: value, selectionStart: value.length, selectionEnd: value.length };
+        const typed = { text: target.value, selectionStart: end, selectionEnd: end };
+        let next: TextEditValue;
+        if (entry) {
+          const edit = typeNumberEntry(entry, old, typed, refusal);
+          setRefusal(edit.refusal);
+          next = edit.value;
+          // A refused edit keeps the text; the input must show it again.
+          if (next.text === value) target.value = value;
+        } else {
+          next = formatter ? formatter.formatEditUpdate(old, typed) : typed;
+        }
         caret.current = next.selectionEnd;
         onChange(next.text);
       }}

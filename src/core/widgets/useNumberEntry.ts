@@ -1,13 +1,20 @@
-import { type ChangeEvent, useLayoutEffect, useRef } from 'react';
-import { editNumberEntry, type NumberEntry } from '../utils/numberEntry.ts';
+import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type EntryRefusal,
+  entryRefusalText,
+  type NumberEntry,
+  typeNumberEntry,
+} from '../utils/numberEntry.ts';
 
 /**
- * The props that make a text input a number entry: every edit goes through `editNumberEntry`, so
- * digits are grouped as they are typed, the caret stays beside the digit it was after, and an edit
- * the entry refuses leaves the input as it was. For inputs that are not a `NumberEntryField`
+ * The props that make a text input a number entry, and what it says about a refused edit: every
+ * edit goes through `typeNumberEntry`, so digits are grouped as they are typed, the caret stays
+ * beside the digit it was after, and an edit the entry refuses leaves the input as it was, with
+ * `refusal` saying why until an edit is taken. For inputs that are not a `NumberEntryField`
  * (compact toolbar inputs).
  */
 export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text: string) => void) {
+  const [refusal, setRefusal] = useState<EntryRefusal | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
   const selection = useRef({ start: value.length, end: value.length });
   const caret = useRef<{ start: number; end: number } | null>(null);
@@ -26,7 +33,7 @@ export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text
   };
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const target = event.target as HTMLInputElement;
-    const next = editNumberEntry(
+    const edit = typeNumberEntry(
       entry,
       { text: value, selectionStart: selection.current.start, selectionEnd: selection.current.end },
       {
@@ -34,7 +41,10 @@ export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text
         selectionStart: target.selectionStart ?? target.value.length,
         selectionEnd: target.selectionEnd ?? target.value.length,
       },
+      refusal,
     );
+    const next = edit.value;
+    setRefusal(edit.refusal);
     caret.current = { start: next.selectionStart, end: next.selectionEnd };
     if (next.text === value) {
       target.value = value;
@@ -48,5 +58,6 @@ export function useNumberEntry(entry: NumberEntry, value: string, onValue: (text
     onSelect,
     onChange,
     inputMode: entry.decimals > 0 ? ('decimal' as const) : ('numeric' as const),
+    refusal: refusal && entryRefusalText(entry, refusal),
   };
 }

@@ -31,7 +31,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { printFailureNotice } from '../../../core/services/printing/printFailureNotice.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
-import { AMOUNT_ENTRY, numberEntryFormatter } from '../../../core/utils/numberEntry.ts';
+import { AMOUNT_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
 import { debtText, typedDebt } from '../../../core/widgets/partnerEditorRules.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
@@ -163,7 +163,7 @@ export function DebtDialog({
             label=""
             value={amountText}
             onChange={setAmountText}
-            formatter={numberEntryFormatter(AMOUNT_ENTRY)}
+            entry={AMOUNT_ENTRY}
             inputMode="decimal"
             disabled={isProcessing}
             autoFocus

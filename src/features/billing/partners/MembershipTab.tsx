@@ -37,7 +37,7 @@ import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
-import { COUNT_ENTRY, numberEntryFormatter, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
@@ -146,7 +146,7 @@ function PassDialog({
           label={renewing ? 'Phí gia hạn (đ) *' : 'Giá mua (đ) *'}
           value={price}
           onChange={setPrice}
-          formatter={numberEntryFormatter(PRICE_ENTRY)}
+          entry={PRICE_ENTRY}
           inputMode="numeric"
         />
         <NumberEntryField

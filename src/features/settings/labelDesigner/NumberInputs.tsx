@@ -43,7 +43,7 @@ export function DimensionInput({
     if (!focused.current) setText(wholeText(SIZE_ENTRY, value));
   }, [value]);
   const report = reportPositive(SIZE_ENTRY, onChanged);
-  const { inputMode, inputRef, ...entryProps } = useNumberEntry(SIZE_ENTRY, text, (typed) => {
+  const { inputMode, inputRef, refusal, ...entryProps } = useNumberEntry(SIZE_ENTRY, text, (typed) => {
     setText(typed);
     report(typed);
   });
@@ -52,7 +52,8 @@ export function DimensionInput({
       {...entryProps}
       inputRef={inputRef}
       placeholder={label}
-      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': label }}
+      error={refusal !== undefined}
+      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': label, title: refusal }}
       onFocus={() => {
         focused.current = true;
       }}
@@ -85,7 +86,7 @@ export function FontSizeInput({
     );
   }, [value]);
   const report = reportPositive(FONT_SIZE_ENTRY, onChanged);
-  const { inputMode, inputRef, ...entryProps } = useNumberEntry(FONT_SIZE_ENTRY, text, (typed) => {
+  const { inputMode, inputRef, refusal, ...entryProps } = useNumberEntry(FONT_SIZE_ENTRY, text, (typed) => {
     setText(typed);
     report(typed);
   });
@@ -93,7 +94,8 @@ export function FontSizeInput({
     <InputBase
       {...entryProps}
       inputRef={inputRef}
-      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': 'Cỡ chữ' }}
+      error={refusal !== undefined}
+      inputProps={{ inputMode, autoComplete: 'off', 'aria-label': 'Cỡ chữ', title: refusal }}
       onBlur={() => report(text)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') report(text);
