@@ -7,6 +7,7 @@ import { selectedTableIdProvider } from '../../../core/providers/sales/currentOr
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { DeleteConfirmationDialog } from '../../../core/widgets/DeleteConfirmationDialog.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { useCancelReasonDialog } from './CancelReasonDialog.tsx';
@@ -50,6 +51,7 @@ function OrderItemRowView({ line, index, now }: Props) {
   const profile = useWatch(dineInProfileProvider);
   const showCost = useWatch(sellingCostShownProvider);
   const [editing, setEditing] = useState(false);
+  const [askingRemove, setAskingRemove] = useState(false);
   const { ask, dialog } = useCancelReasonDialog(line.product.name);
   const { mayLower, mayRemove } = lineRights(profile, line);
   const shown = { line, position: index };
@@ -143,6 +145,7 @@ function OrderItemRowView({ line, index, now }: Props) {
               quantity={line.quantity}
               editable={mayLower}
               onCommit={(quantity) => update(quantity)}
+              onRemoveAsked={() => setAskingRemove(true)}
             />
             <button
               type="button"
@@ -161,6 +164,15 @@ function OrderItemRowView({ line, index, now }: Props) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the dialogs' taps stay in the dialogs */}
       <div onClick={stop} onKeyDown={stop}>
         {dialog}
+        {askingRemove && (
+          <DeleteConfirmationDialog
+            open
+            title="Xóa món?"
+            message={`Số lượng 0: xóa "${line.product.name}" khỏi đơn?`}
+            onConfirm={() => update(0)}
+            onClose={() => setAskingRemove(false)}
+          />
+        )}
         {editing && (
           <Suspense fallback={null}>
             <LineEditDialog line={line} index={index} tableId={tableId} onClose={() => setEditing(false)} />
