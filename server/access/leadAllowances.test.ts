@@ -241,6 +241,20 @@ describe('what a lead may move', () => {
       exact(10),
     ],
     [
+      'a slip paid above its total: the supplier owes the shop',
+      (a) =>
+        slipAllowance(
+          a,
+          'PN1',
+          null,
+          { items: [], total_amount: 10, amount_paid: 15, debt: -5, supplier_id: 's1' },
+          CATALOGUE,
+        ),
+      'suppliers/s1',
+      'debt',
+      exact(-5),
+    ],
+    [
       'a cancelled slip: its debt taken back',
       (a) =>
         slipAllowance(

@@ -40,7 +40,7 @@ function moveSlip(
 /**
  * A purchase slip written (`after`) over its stored version (`before`, none for a new slip): the
  * stored one taken back, the written one applied unless it is cancelled. A slip owes its supplier
- * what it did not pay, never below 0 nor above its total.
+ * exactly what it did not pay of its total; paid above the total, the supplier owes the shop.
  */
 export function slipAllowance(
   allowance: Allowance,
@@ -56,8 +56,8 @@ export function slipAllowance(
   if (after === null) return;
   const slip = slipOf(after);
   if (slip.status === 'cancelled') return;
-  if (!(slip.debt >= 0 && slip.debt <= slip.totalAmount + 0.5))
-    throw refused('Công nợ nhà cung cấp của phiếu nhập không được âm hay vượt quá tổng tiền');
+  if (!(Math.abs(slip.debt - (slip.totalAmount - slip.amountPaid)) <= 0.5))
+    throw refused('Công nợ nhà cung cấp của phiếu nhập phải bằng tổng tiền trừ số đã trả');
   moveSlip(allowance, slip, 1, catalogue);
 }
 
