@@ -189,6 +189,18 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     await screenshot(page, `checkout-after-card-sale-${name}`);
     await pay(page);
     await expect.poll(methods).toEqual(['Thẻ', 'Tiền mặt']);
+
+    // A card chosen, then the screen left with the system's back: not kept for a later checkout.
+    await addToCart(page, bread, 1);
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'Thẻ' }).click();
+    await page.goBack();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+    await openCheckout(page);
+    await expect.poll(() => amountPaid(page).inputValue()).toBe('30.000');
+    expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
     shop.client.close();
   });
 

@@ -195,7 +195,15 @@ function CheckoutVisit() {
 
   // A reload on this screen finds the table and sub-bill it was paying once the tables are known,
   // then what the cashier had typed or chosen; until then, what is typed is kept for the next one.
-  useEffect(() => read(checkoutVisitProvider.notifier).begin(), [read]);
+  // Left by any way other than a reload (the system's back, a link), the visit ends as with the
+  // back arrow; a remount on this path (the next visit, a development double mount) keeps it.
+  useEffect(() => {
+    const visits = read(checkoutVisitProvider.notifier);
+    visits.begin();
+    return () => {
+      if (window.location.pathname !== CHECKOUT_PATH) visits.close();
+    };
+  }, [read]);
   const keptVisit = useWatch(checkoutVisitProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: tried again as the kept visit and the tables arrive
   useEffect(() => {
@@ -466,6 +474,8 @@ function CheckoutVisit() {
     </Box>
   );
 }
+
+const CHECKOUT_PATH = '/checkout';
 
 /** The line panel's height for `count` lines: its header and paddings, and about 92 px a line. */
 const linePanelHeight = (count: number) => 100 + count * 92;

@@ -290,6 +290,18 @@ describe('a checkout across a reload', () => {
     expect(visitsOf(device).resumable()?.entries).toEqual(byCard);
   });
 
+  it("offers a reload's visit only: the page's own visit is not given back to its next screen", async () => {
+    const shop = dineInShop();
+    const device = shop.device();
+    await settle();
+    visitsOf(device).begin();
+    visitsOf(device).syncEntries(undefined, 1, typed({ paymentMethod: 'Thẻ' }));
+    // Left without the back button (the system's back); the next checkout of the page opens.
+    visitsOf(device).begin();
+    expect(visitsOf(device).resumable()).toBeUndefined();
+    expect(visitsOf(device).syncEntries(undefined, 1, typed())).toBeUndefined();
+  });
+
   it('is let go when the cashier leaves it, and never reopens a table chosen since', async () => {
     const shop = dineInShop();
     await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)] });

@@ -159,6 +159,8 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
     } else {
       this.state = { tenant, tableId, subBill, attempt: {}, entries };
     }
+    // The visit is this page's own now, never one a reload left.
+    this.offer = 'done';
     this.keep();
     return undefined;
   }
