@@ -176,16 +176,24 @@ export function changeProductType(values: ProductFormValues, productType: string
   return { ...values, productType, isTimeBased: false, baseUnit: unit };
 }
 
-/** A tap on a kitchen-printer tile: off when chosen, else chosen last. */
+/** The "KHÔNG IN" tile's id: it names no kitchen, so it is chosen alone. */
+const NO_PRINTING = 0;
+
+/**
+ * A tap on a kitchen-printer tile: off when chosen, else chosen last. "KHÔNG IN" and the kitchens
+ * exclude each other: choosing one drops the other.
+ */
 export function togglePrinter(printerIds: readonly number[], id: number): number[] {
-  return printerIds.includes(id) ? printerIds.filter((each) => each !== id) : [...printerIds, id];
+  if (printerIds.includes(id)) return printerIds.filter((each) => each !== id);
+  if (id === NO_PRINTING) return [NO_PRINTING];
+  return [...printerIds.filter((each) => each !== NO_PRINTING), id];
 }
 
-/** The line under the printer tiles. */
+/** The line under the printer tiles: the kitchens the product prints to, "KHÔNG IN" naming none. */
 export function printerCaption(printerIds: readonly number[], noneText: string, kitchen: string): string {
-  if (printerIds.length === 0) return noneText;
-  const names = [...printerIds].sort((a, b) => a - b).map((id) => `${kitchen} ${id}`);
-  return `In tới: ${names.join(', ')}`;
+  const kitchens = printerIds.filter((id) => id !== NO_PRINTING).sort((a, b) => a - b);
+  if (kitchens.length === 0) return noneText;
+  return `In tới: ${kitchens.map((id) => `${kitchen} ${id}`).join(', ')}`;
 }
 
 /** The entry the units card's "THÊM" appends. */
