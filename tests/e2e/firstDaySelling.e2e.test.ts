@@ -182,7 +182,7 @@ describe('a grocery at the counter', () => {
 });
 
 describe('a restaurant table saved without kitchen printers set up', () => {
-  it('says nothing of a "KHÔNG IN" product, and its print warning for another closes', async () => {
+  it('says nothing of a "KHÔNG IN" product, and its print warning for another closes by itself', async () => {
     const shop = await sellingShop(app.server.url, 'fnb');
     await shop.write({
       'products/towel': product({
@@ -194,6 +194,7 @@ describe('a restaurant table saved without kitchen printers set up', () => {
       'products/pho': product({ id: 'pho', name: 'Phở bò', productType: 'product', kitchenPrinterIds: [1] }),
       'rooms/r1': new RoomModel({ id: 'r1', name: 'Tầng 1', createdAt: new Date() }).toMap(),
       'tables/t1': new TableModel({ id: 't1', name: 'Bàn 1', roomId: 'r1', createdAt: new Date() }).toMap(),
+      'tables/t2': new TableModel({ id: 't2', name: 'Bàn 2', roomId: 'r1', createdAt: new Date() }).toMap(),
     });
     const page = await sellingDevice(app.browser, app.server.url, shop, {
       viewport: DESKTOP,
@@ -201,9 +202,14 @@ describe('a restaurant table saved without kitchen printers set up', () => {
       screen: 'TablesScreen',
       settings: { appConfig: { useSidebarMenu: false } },
     });
-    const saveAtTable = async (productId: string) => {
-      await page.getByRole('button', { name: 'Bàn 1' }).first().click();
+    // The snack bars' time is the page's own clock, moved by the test.
+    await page.clock.install();
+    const openTable = async (name: string) => {
+      await page.getByRole('button', { name }).first().click();
       await screenShown(page, 'SalesScreen').waitFor();
+    };
+    const saveAtTable = async (name: string, productId: string) => {
+      await openTable(name);
       await productTile(page, productId).click();
       await expect.poll(async () => (await orderLines(page)).length).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Quay lại' }).click();
@@ -213,17 +219,28 @@ describe('a restaurant table saved without kitchen printers set up', () => {
         .click();
       await screenShown(page, 'TablesScreen').waitFor();
     };
-    // The towel is saved first: a notice of its own would stand before the phở's, or hold it back.
-    await saveAtTable('towel');
-    await saveAtTable('pho');
     const warning = page.locator('.MuiSnackbar-root').filter({ hasText: 'Cảnh báo in' });
+    // The towel is saved first: a notice of its own would stand before the phở's, or hold it back.
+    await saveAtTable('Bàn 1', 'towel');
+    await saveAtTable('Bàn 1', 'pho');
     await warning.waitFor();
     expect(await snackBar(page).allTextContents()).toHaveLength(1);
     expect(await warning.textContent()).not.toContain('Bếp 0');
     await screenshot(page, 'first-day-print-warning-desktop');
     await warning.getByRole('button', { name: 'IN LẠI' }).waitFor();
-    await warning.getByRole('button', { name: 'Đóng' }).click();
+    await page.clock.runFor(5_500);
     await warning.waitFor({ state: 'detached' });
+
+    // The next table's warning, seen on a phone, leaves its buttons free once it has had its time.
+    await saveAtTable('Bàn 2', 'pho');
+    await warning.waitFor();
+    await page.setViewportSize(PHONE);
+    await screenshot(page, 'first-day-print-warning-phone');
+    await page.clock.runFor(5_500);
+    await warning.waitFor({ state: 'detached' });
+    await openTable('Bàn 1');
+    for (const name of ['Tùy chọn', 'LƯU'])
+      await page.getByRole('button', { name, exact: true }).click({ trial: true, timeout: 2_000 });
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // What the user hears after a table was saved through the table-save step: tickets that did not
-// all print give a deep-orange notice whose "IN LẠI" runs the step again (it prints only what the
-// kitchen has not received).
+// all print give a deep-orange notice for five seconds whose "IN LẠI" runs the step again (it
+// prints only what the kitchen has not received). It closes by itself: the next table's buttons
+// sit where it shows, and the lines not printed stay unprinted for the table's next save.
 import type { Listenable } from '../../../platform/state/index.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
@@ -8,12 +9,14 @@ import { saveTableWithTickets, tableSaveDeps } from './tableSaveStep.ts';
 
 type Read = <T>(listenable: Listenable<T>) => T;
 
+const PRINT_WARNING_MS = 5000;
+
 export function showPrintWarning(read: Read, tableId: string, warning: string, saved = true): void {
   read(scaffoldMessengerProvider).showSnackBar({
     text: `${saved ? 'Đã lưu bàn thành công. ' : ''}Cảnh báo in: ${warning}`,
     tone: 'warning',
     icon: 'warning',
-    persistent: true,
+    durationMs: PRINT_WARNING_MS,
     action: { label: 'IN LẠI', onTap: () => void printAgain(read, tableId) },
   });
 }
