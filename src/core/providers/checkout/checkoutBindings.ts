@@ -12,13 +12,14 @@ import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { eInvoiceServiceProvider } from '../eInvoiceServiceProvider.ts';
 import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
+import { hasPendingChanges } from '../fnb/lineRules.ts';
 import { applyPartPayment, paysPending, pendingPartPaymentProvider } from '../fnb/partPayment.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../fnb/tableSaveStep.ts';
 import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { checkoutVisitProvider, sameStoredLines } from './checkoutVisitProvider.ts';
+import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import type { PaidSale, SaleCompletionPorts, TransferRequest } from './completeSale.ts';
 import { TRANSFER } from './paymentSplit.ts';
 import { type AfterSaleSettings, printAfterSale } from './printAfterSale.ts';
@@ -182,7 +183,7 @@ export async function resumeCheckoutVisit(read: Read, warn: (text: string) => vo
   tables.selectTable(kept.tableId);
   const table = read(fnbProvider).table(kept.tableId);
   if (kept.unsaved && table) {
-    if (sameStoredLines(table.currentOrders, kept.unsaved.stored)) {
+    if (!hasPendingChanges(table.currentOrders, kept.unsaved.stored)) {
       tables.updateTableLocally(table.id, kept.unsaved.lines);
     } else {
       warn(unsavedLinesLostText(table));
