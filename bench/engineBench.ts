@@ -167,8 +167,13 @@ async function measurePlatform(db: PlatformDb, dataDir: string): Promise<Record<
     'session checks (ID token + account)': await both(READERS, (_, i) =>
       auth.verifyIdToken(sessions[i % sessions.length].idToken),
     ),
+    // A loop signs in its own accounts from its own address, one at a time, as cashiers do: the
+    // limiter holds an account's slot until its password is checked, so loops sharing accounts
+    // would pile up more open checks of one account than its limit lets through.
     'sign-in limit checks': await both(READERS, async (w, i) => {
-      const attempt = await auth.limiter.begin(accountKey(sessions[i % sessions.length].uid), `10.0.0.${w}`);
+      const own = Math.floor(sessions.length / READERS);
+      const session = sessions[w + READERS * (i % own)];
+      const attempt = await auth.limiter.begin(accountKey(session.uid), `10.0.0.${w}`);
       await attempt.succeeded();
     }),
   };
