@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
@@ -69,14 +71,19 @@ const sharedTaxConfig = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const orderMap = (id = 'HD240501-0001') => ({
+const orderMap = (id = 'HD240501-0001', extra: Record<string, unknown> = {}) => ({
   id,
+  status: 'completed',
   created_at: '2024-05-01T10:15:30.000',
   price_pricing_type: 'include_vat',
   final_total: 100000,
   customer_name: 'Nguyễn Văn A',
   items: [{ product_id: 'p1', product_name: 'Trà sữa', quantity: 1, subtotal: 100000, vat_percent: 10 }],
+  ...extra,
 });
+
+/** The bills the shop has stored when a test starts. */
+const STORED_BILLS = ['HD240501-0001', 'HD240501-0002', 'HD240501-0003', 'HD240501-0009', 'HD240501-0010'];
 
 /** A shop on the server: the functions over memory stores, with the fakes as providers. */
 async function shop() {
@@ -131,7 +138,19 @@ async function shop() {
   }
 
   const owner = await addUser('owner@shop.vn', { storeName: 'Trà Sữa Mây' });
-  const cashier = await addUser('cashier@shop.vn', { role: 'cashier', ownerId: owner.uid });
+  const cashier = await addUser('cashier@shop.vn', {
+    role: 'cashier',
+    ownerId: owner.uid,
+    permissions: presetOfCard('cashier').toMap(),
+  });
+  // A staff member with every right switched off.
+  const bare = await addUser('bare@shop.vn', {
+    role: 'staff',
+    ownerId: owner.uid,
+    permissions: StaffPermissions.all()
+      .copyWith(Object.fromEntries(Object.keys(StaffPermissions.all().toMap()).map((flag) => [flag, false])))
+      .toMap(),
+  });
   const stranger = await addUser('other@shop.vn', {});
   const agent = await addUser('agent@shop.vn', { role: 'agent' });
   await realtime.set(`tenants/${owner.uid}`, { agent_id: agent.uid });
@@ -140,8 +159,11 @@ async function shop() {
     db.doc(`users/${owner.uid}`).set({ appConfig: { taxConfig: sharedTaxConfig(fields) } }, { merge: true });
   const setSecret = (name: string, value: string) =>
     call('setTenantSecret', { tenantId: owner.uid, name, value }, owner);
-  const publish = (session: Session | null, order: unknown = orderMap()) =>
-    call('publishEInvoice', { tenantId: owner.uid, buyerEmail: null, order }, session);
+  const publish = (session: Session | null, orderId: unknown = 'HD240501-0001') =>
+    call('publishEInvoice', { tenantId: owner.uid, buyerEmail: null, orderId }, session);
+  const store = (bill: Record<string, unknown>, docId = `${String(bill.id)}_1`) =>
+    db.doc(`users/${owner.uid}/orders/${docId}`).set(bill);
+  for (const id of STORED_BILLS) await store(orderMap(id));
 
   await configure();
   await setSecret('sinvoicePassword', SINVOICE.password);
@@ -157,11 +179,13 @@ async function shop() {
     answers,
     owner,
     cashier,
+    bare,
     stranger,
     agent,
     configure,
     setSecret,
     publish,
+    store,
     call,
     restart,
   };
@@ -189,9 +213,9 @@ describe('publishEInvoice', () => {
     await s.configure({ eInvoiceProvider: 'misa', eInvoiceIsTest: true });
     misaTest.http.requests.length = 0;
     misaProduction.http.requests.length = 0;
-    expect((await s.publish(s.owner, orderMap('HD240501-0002'))).body).toMatchObject({ success: true });
+    expect((await s.publish(s.owner, 'HD240501-0002')).body).toMatchObject({ success: true });
     s.restart();
-    expect((await s.publish(s.owner, orderMap('HD240501-0003'))).body).toMatchObject({ success: true });
+    expect((await s.publish(s.owner, 'HD240501-0003')).body).toMatchObject({ success: true });
     expect(misaTest.http.requestsTo('token')).toHaveLength(1);
     expect(misaTest.http.requestsTo('issue')).toHaveLength(2);
     expect(misaProduction.http.requests).toHaveLength(0);
@@ -239,23 +263,90 @@ describe('publishEInvoice', () => {
   });
 
   it.each([
-    ['no order', null],
-    ['an order without id', { ...orderMap(), id: '' }],
-    ['items that are no list', { ...orderMap(), items: 'x' }],
-  ])('refuses %s as an invalid request', async (_case, order) => {
+    ['no bill number', null],
+    ['an empty bill number', ''],
+    ['a bill number that is no text', 42],
+  ])('refuses %s as an invalid request', async (_case, orderId) => {
     const s = await shop();
-    expect((await s.publish(s.owner, order)).status).toBe(400);
+    expect((await s.publish(s.owner, orderId)).status).toBe(400);
   });
 
   it('refuses a tenant id that names another document', async () => {
     const s = await shop();
     const answer = await s.call(
       'publishEInvoice',
-      { tenantId: `${s.owner.uid}/orders/x`, buyerEmail: null, order: orderMap() },
+      { tenantId: `${s.owner.uid}/orders/x`, buyerEmail: null, orderId: 'HD240501-0001' },
       s.owner,
     );
     expect(answer.status).toBe(400);
   });
+
+  it('issues the bill as it is stored, whatever figures the device sends', async () => {
+    const s = await shop();
+    await s.store(orderMap('HD240501-0004', { final_total: 250000, customer_name: 'Trần Thị B' }));
+    sinvoice.http.requests.length = 0;
+    const answer = await s.call(
+      'publishEInvoice',
+      {
+        tenantId: s.owner.uid,
+        buyerEmail: null,
+        orderId: 'HD240501-0004',
+        order: orderMap('HD240501-0004', { final_total: 987654321, customer_name: 'Ai đó' }),
+      },
+      s.cashier,
+    );
+    expect(answer.body).toMatchObject({ success: true });
+    const sent = sinvoice.http.requestsTo('create')[0].body;
+    expect(sent).toContain('Trần Thị B');
+    expect(sent).not.toContain('987654321');
+    expect(sent).not.toContain('Ai đó');
+  });
+
+  it('issues the standing version of an edited bill, not the cancelled one', async () => {
+    const s = await shop();
+    await s.store(
+      orderMap('HD240501-0005', { status: 'cancelled', customer_name: 'Bản cũ' }),
+      'HD240501-0005_1',
+    );
+    await s.store(orderMap('HD240501-0005', { customer_name: 'Bản mới' }), 'HD240501-0005_2');
+    sinvoice.http.requests.length = 0;
+    expect((await s.publish(s.owner, 'HD240501-0005')).body).toMatchObject({ success: true });
+    expect(sinvoice.http.requestsTo('create')[0].body).toContain('Bản mới');
+  });
+
+  it.each([
+    [
+      'a staff member who may neither sell nor edit bills',
+      'bare',
+      'HD240501-0001',
+      403,
+      'Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể xuất hóa đơn điện tử.',
+    ],
+    [
+      'a bill the server does not hold',
+      'owner',
+      'HD999999-0001',
+      404,
+      'Hóa đơn HD999999-0001 chưa được lưu lên máy chủ nên chưa thể xuất hóa đơn điện tử.',
+    ],
+    [
+      'a cancelled bill',
+      'cashier',
+      'HD240501-0006',
+      400,
+      'Hóa đơn HD240501-0006 đã bị hủy, không thể xuất hóa đơn điện tử.',
+    ],
+  ] as const)(
+    'refuses %s, naming why, before any provider is called',
+    async (_case, who, id, status, message) => {
+      const s = await shop();
+      await s.store(orderMap('HD240501-0006', { status: 'cancelled' }));
+      sinvoice.http.requests.length = 0;
+      const answer = await s.publish(s[who], id);
+      expect(answer).toMatchObject({ status, body: { error: message } });
+      expect(sinvoice.http.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('getEInvoicePdf', () => {
@@ -302,9 +393,9 @@ describe('credentials', () => {
     sinvoice.http.answerNext('create', 'hang');
     await s.publish(s.owner);
     await s.configure({ eInvoiceProvider: 'misa' });
-    await s.publish(s.cashier, orderMap('HD240501-0009'));
+    await s.publish(s.cashier, 'HD240501-0009');
     misaTest.revokeTokens();
-    await s.publish(s.cashier, orderMap('HD240501-0010'));
+    await s.publish(s.cashier, 'HD240501-0010');
     await s.publish(s.stranger);
     await s.call('getEInvoicePdf', { tenantId: s.owner.uid, invoiceNo: 'x', reservationCode: 'y' }, s.owner);
     const users = (await s.db.collection('users').get()).docs.map((d) => d.data());

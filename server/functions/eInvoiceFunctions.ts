@@ -1,8 +1,9 @@
 import type { PublishResult } from '../../src/core/models/EInvoiceResult.ts';
+import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
-import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
+import { staffManagerOf } from '../access/staffRights.ts';
 import { isMember } from '../access/tenantReach.ts';
 import { DocumentTokenCache } from '../einvoice/DocumentTokenCache.ts';
 import type { EInvoiceDeps } from '../einvoice/EInvoiceDeps.ts';
@@ -32,9 +33,10 @@ export interface EInvoiceFunctionDeps {
 
 export interface PublishEInvoiceRequest {
   readonly tenantId: string;
+  /** Where the invoice is sent when the stored bill names no e-mail of its buyer. */
   readonly buyerEmail: string | null;
-  /** The order as the device holds it (`OrderModel.toMap()`): checkout issues before it is stored. */
-  readonly order: DocMap;
+  /** The bill number (`id`) of a bill stored under the tenant; it is issued as stored. */
+  readonly orderId: string;
 }
 
 export type PublishEInvoiceResponse = PublishResult;
@@ -75,17 +77,44 @@ function optionalText(input: Input, key: string, max: number): string | null {
   return input[key] === undefined || input[key] === null ? null : textField(input, key, max);
 }
 
-function orderOf(input: Input): OrderModel {
-  const map = input.order;
-  if (typeof map === 'object' && map !== null && !Array.isArray(map)) {
-    try {
-      const order = OrderModel.fromMap(map as DocMap);
-      if (order.id !== '') return order;
-    } catch {
-      // Answered below as an invalid request.
-    }
+function orderIdOf(input: Input): string {
+  const orderId = textField(input, 'orderId', 200);
+  if (orderId === '') throw new FunctionError('invalid-argument', 'Thiếu hoặc sai trường "orderId".');
+  return orderId;
+}
+
+/**
+ * The bill `orderId` as the tenant's store holds it: its standing version (an edited bill keeps
+ * its cancelled versions under the same number). A bill not stored yet, or only cancelled, is
+ * refused with what the cashier should know.
+ */
+async function storedBill(
+  deps: EInvoiceFunctionDeps,
+  tenantId: string,
+  orderId: string,
+): Promise<OrderModel> {
+  const found = await deps.db.collection(`users/${tenantId}/orders`).where('id', '==', orderId).get();
+  const standing = found.docs.find((doc) => doc.get('status') !== 'cancelled');
+  if (standing === undefined && !found.empty) {
+    throw new FunctionError(
+      'failed-precondition',
+      `Hóa đơn ${orderId} đã bị hủy, không thể xuất hóa đơn điện tử.`,
+    );
   }
-  throw new FunctionError('invalid-argument', 'Thiếu hoặc sai trường "order".');
+  if (standing === undefined) {
+    throw new FunctionError(
+      'not-found',
+      `Hóa đơn ${orderId} chưa được lưu lên máy chủ nên chưa thể xuất hóa đơn điện tử.`,
+    );
+  }
+  try {
+    return OrderModel.fromMap(standing.data());
+  } catch {
+    throw new FunctionError(
+      'failed-precondition',
+      `Hóa đơn ${orderId} bị lỗi dữ liệu, không thể xuất hóa đơn điện tử.`,
+    );
+  }
 }
 
 async function requireMember(
@@ -96,6 +125,21 @@ async function requireMember(
   if (!(await isMember(call.caller, tenantId, deps.lookup))) {
     throw new FunctionError('permission-denied', 'Bạn không có quyền xuất hóa đơn điện tử cho cửa hàng này.');
   }
+}
+
+/** A tax invoice is issued by whoever may make or edit the bill: the owner side, or a member selling or editing bills. */
+async function requireBillRight(
+  deps: EInvoiceFunctionDeps,
+  tenantId: string,
+  call: FunctionCall,
+): Promise<void> {
+  const manager = await staffManagerOf(call.caller, tenantId, deps.lookup);
+  if (manager?.kind !== 'staff') return;
+  if (holdsFlag(manager.rights, 'canPay') || holdsFlag(manager.rights, 'canEditOrder')) return;
+  throw new FunctionError(
+    'permission-denied',
+    'Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể xuất hóa đơn điện tử.',
+  );
 }
 
 async function settingsOf(deps: EInvoiceFunctionDeps, tenantId: string) {
@@ -111,16 +155,14 @@ async function settingsOf(deps: EInvoiceFunctionDeps, tenantId: string) {
 }
 
 /**
- * Issues the order's e-invoice with the tenant's stored tax settings and server-held
- * credentials, for a member of the tenant. Provider failures come back in the result, never as
- * a refusal; the log line names the order and the outcome only.
+ * Issues the e-invoice of a bill stored under the tenant, with its stored figures, buyer and
+ * lines, the tenant's stored tax settings and server-held credentials, for the owner side or a
+ * member who may sell or edit bills. Provider failures come back in the result, never as a
+ * refusal; the log line names the order and the outcome only.
  */
 export function publishEInvoice(
   deps: EInvoiceFunctionDeps,
-): ServerFunction<
-  { tenantId: string; buyerEmail: string | null; order: OrderModel },
-  PublishEInvoiceResponse
-> {
+): ServerFunction<PublishEInvoiceRequest, PublishEInvoiceResponse> {
   const clients = providerDeps(deps);
   return {
     name: 'publishEInvoice',
@@ -130,13 +172,16 @@ export function publishEInvoice(
       return {
         tenantId: tenantIdOf(input),
         buyerEmail: optionalText(input, 'buyerEmail', 320),
-        order: orderOf(input),
+        orderId: orderIdOf(input),
       };
     },
-    async handle({ tenantId, buyerEmail, order }, call) {
+    async handle({ tenantId, buyerEmail, orderId }, call) {
       await requireMember(deps, tenantId, call);
+      await requireBillRight(deps, tenantId, call);
+      const order = await storedBill(deps, tenantId, orderId);
       const { settings, store } = await settingsOf(deps, tenantId);
-      const result = await issueEInvoice({ tenantId, buyerEmail, order, settings, store }, clients);
+      const to = order.customerEmail || buyerEmail;
+      const result = await issueEInvoice({ tenantId, buyerEmail: to, order, settings, store }, clients);
       deps.log(
         `--- [EINVOICE] --- ${order.id} of ${tenantId} via ${settings.eInvoiceProvider}: ${result.success === true ? 'issued' : 'refused'}`,
       );

@@ -156,7 +156,7 @@ describe.each([
     const answer = await shop.client.functions.call('publishEInvoice', {
       tenantId: shop.uid,
       buyerEmail: null,
-      order: { ...bill.toMap(), created_at: bill.toMap().created_at },
+      orderId: bill.id,
     });
     expect(answer).toMatchObject({ success: true });
     shop.close();

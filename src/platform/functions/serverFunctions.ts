@@ -178,14 +178,16 @@ export interface GetTenantSecretStatusResponse {
 }
 
 /**
- * Issues an order's e-invoice on the server, with the tenant's stored tax settings and the
- * credentials of its secret store, for a member of the tenant. `order` is the order's map
- * (`OrderModel.toMap()`): checkout issues before the order is stored.
+ * Issues the e-invoice of a bill stored on the server, as stored (figures, buyer, lines), with
+ * the tenant's stored tax settings and the credentials of its secret store, for the owner side or
+ * a member who may sell or edit bills. `orderId` is the bill number; a bill not stored yet (an
+ * offline sale still queued) or cancelled is refused with a message saying so.
  */
 export interface PublishEInvoiceRequest {
   readonly tenantId: string;
+  /** Where the invoice is sent when the stored bill names no e-mail of its buyer. */
   readonly buyerEmail: string | null;
-  readonly order: JsonMap;
+  readonly orderId: string;
 }
 
 /** A provider's outcome: `success` true only when it accepted the invoice; failures carry `message`. */

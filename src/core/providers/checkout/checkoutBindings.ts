@@ -2,6 +2,7 @@
 // step of a sale, its printing and the provisional bill goes through.
 import type { Listenable } from '../../../platform/state/index.ts';
 import type { TableModel } from '../../models/TableModel.ts';
+import { saveEInvoiceState } from '../../services/einvoice/saveEInvoiceState.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
@@ -108,6 +109,8 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
     confirmTransfer: ui.confirmTransfer,
     publishInvoice: (email, order) =>
       read(eInvoiceServiceProvider).publishInvoice(email, order, read(configProvider).appConfig.taxConfig),
+    recordInvoice: (billNo, state) =>
+      saveEInvoiceState(platform.firestore, read(effectiveUidProvider) ?? '', billNo, state),
     addOrder: (order) => orders.addOrder(order),
     updateOrder: (oldId, order) => orders.updateOrder(oldId, order),
     clearEditing: () => {

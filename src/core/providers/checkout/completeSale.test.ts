@@ -11,6 +11,8 @@ import {
   cardOverBillText,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
+  invoiceNotRecordedText,
+  invoiceWaitsText,
   type SaleAttempt,
   type SaleCompletionPorts,
   type SaleRequest,
@@ -61,6 +63,8 @@ function ports(
 ) {
   const events: string[] = [];
   const orders: OrderModel[] = [];
+  const printed: OrderModel[] = [];
+  const recorded: Record<string, unknown>[] = [];
   const transfers: TransferRequest[] = [];
   const waits: (() => void)[] = [];
   let numbers = 0;
@@ -81,9 +85,13 @@ function ports(
       transfers.push(transfer);
       return options.transfer ?? true;
     },
-    publishInvoice: async () => {
-      events.push('invoice');
+    publishInvoice: async (_email, order) => {
+      events.push(`invoice:${order.id}`);
       return options.invoice ? options.invoice() : { success: true, invoiceNo: 'K1' };
+    },
+    recordInvoice: async (billNo, state) => {
+      events.push(`record:${billNo}`);
+      recorded.push(state);
     },
     addOrder: (order) => {
       orders.push(order);
@@ -95,7 +103,10 @@ function ports(
       events.push(`update:${oldId}:${order.id}`);
     },
     clearEditing: () => events.push('clearEditing'),
-    startPrinting: (sale) => events.push(`print:${sale.billNo}`),
+    startPrinting: (sale) => {
+      printed.push(sale.order);
+      events.push(`print:${sale.billNo}`);
+    },
     clearCart: () => events.push('clearCart'),
     clearTable: (id, bill, sub) => {
       events.push(`clearTable:${id}:${bill}:${sub}`);
@@ -115,7 +126,7 @@ function ports(
   const endWaits = () => {
     for (const end of waits.splice(0)) end();
   };
-  return { fake, events, orders, transfers, endWaits, numbersTaken: () => numbers };
+  return { fake, events, orders, printed, recorded, transfers, endWaits, numbersTaken: () => numbers };
 }
 
 /** Lets awaited steps that have answered move on. */
@@ -267,7 +278,7 @@ describe('a completed sale', () => {
 });
 
 describe('only the 3-second time-out counts as saved offline', () => {
-  it('a refusal before the commit is shown in red: nothing is printed or cleared, and a retry keeps number and invoice', async () => {
+  it('a refusal before the commit is shown in red: nothing is issued, printed or cleared, and a retry keeps the number', async () => {
     let refuse = true;
     const run = ports({
       addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
@@ -276,21 +287,19 @@ describe('only the 3-second time-out counts as saved offline', () => {
     const attempt: SaleAttempt = {};
     expect(await completeSale(run.fake, request(), attempt)).toEqual({ kind: 'failed' });
     expect(run.events).toEqual([
-      'invoice',
       'add:HD240315-0001',
       'red:Chưa lưu được hóa đơn HD240315-0001: Thẻ giá trị không đủ số dư',
     ]);
     expect(attempt.billNo).toBe('HD240315-0001');
-    expect(attempt.eInvoice).toMatchObject({ status: 'published', invoice_no: 'K1' });
 
     refuse = false;
     expect(await completeSale(run.fake, request(), attempt)).toEqual({
       kind: 'completed',
       billNo: 'HD240315-0001',
     });
-    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
+    expect(run.events.filter((event) => event.startsWith('invoice'))).toEqual(['invoice:HD240315-0001']);
     expect(run.numbersTaken()).toBe(1);
-    expect(run.orders[1].eInvoice).toMatchObject({ invoice_no: 'K1' });
+    expect(run.printed[0].eInvoice).toMatchObject({ invoice_no: 'K1' });
   });
 
   it('no answer in 3 seconds is saved on the device: the sale completes, and a later refusal is shown in red with the bill number', async () => {
@@ -387,92 +396,81 @@ describe('the transfer QR', () => {
 });
 
 describe('the e-invoice', () => {
+  const autoIssue = new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true });
+
   it.each([
     [
-      'a refusal is stored as an error and the sale completes',
+      'an issued invoice is written onto the stored bill and printed with it',
+      async () => ({ success: true, invoiceNo: 'K1' }),
+      { status: 'published', invoice_no: 'K1' },
+    ],
+    [
+      'a refusal is written as an error and the sale completes',
       async () => ({ success: false, message: 'Sai mẫu số' }),
       { status: 'error', error_message: 'Sai mẫu số' },
     ],
     [
-      'a thrown failure is stored as an error',
+      'a thrown failure is written as an error',
       () => Promise.reject(new Error('hết giờ')),
       { status: 'error', error_message: 'hết giờ' },
     ],
-  ])('%s', async (_name, invoice, state) => {
-    const run = ports({
-      invoice,
-      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
-    });
+    [
+      'an outcome the provider did not tell is written for a check',
+      async () => ({ success: false, outcomeUnknown: true, message: 'Chưa rõ' }),
+      { status: 'unknown', error_message: 'Chưa rõ' },
+    ],
+  ])('is issued once the server stored the bill: %s', async (_name, invoice, state) => {
+    const run = ports({ invoice, taxConfig: autoIssue });
     expect((await completeSale(run.fake, request(), {})).kind).toBe('completed');
-    expect(run.orders[0].eInvoice).toMatchObject(state);
+    expect(run.events.slice(0, 4)).toEqual([
+      'add:HD240315-0001',
+      'clearEditing',
+      'invoice:HD240315-0001',
+      'record:HD240315-0001',
+    ]);
+    expect(run.orders[0].eInvoice).toBeUndefined();
+    expect(run.recorded).toEqual([expect.objectContaining(state)]);
+    expect(run.printed[0].eInvoice).toMatchObject(state);
   });
 
-  it.each([
-    [
-      'an invoice issued for other figures is not reused: the paid figures are issued',
-      [
-        { success: true, invoiceNo: 'K1' },
-        { success: true, invoiceNo: 'K2' },
-      ],
-      request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 }),
-      { status: 'published', invoice_no: 'K2' },
-    ],
-    [
-      "an invoice issued before only a line's VAT rate changed is not reused",
-      [
-        { success: true, invoiceNo: 'K1' },
-        { success: true, invoiceNo: 'K2' },
-      ],
-      request({ lines: [line({ vat: 8 })] }),
-      { status: 'published', invoice_no: 'K2' },
-    ],
-    [
-      'a refused first issue is tried again for the same figures',
-      [
-        { success: false, message: 'Mất kết nối' },
-        { success: true, invoiceNo: 'K2' },
-      ],
-      request(),
-      { status: 'published', invoice_no: 'K2' },
-    ],
-  ])('%s', async (_name, results: PublishResult[], retry, state) => {
+  it('a bill the server has not answered for in 3 seconds is not issued: the cashier is told in orange', async () => {
+    const run = ports({ addOrder: () => new Promise<void>(() => {}), taxConfig: autoIssue });
+    const done = completeSale(run.fake, request(), {});
+    await flush();
+    run.endWaits();
+    expect((await done).kind).toBe('completed');
+    expect(run.events.filter((event) => event.startsWith('invoice'))).toEqual([]);
+    expect(run.events).toContain(`orange:${invoiceWaitsText('HD240315-0001')}`);
+    expect(run.printed[0].eInvoice).toBeUndefined();
+  });
+
+  it('a bill whose outcome could not be written onto it is still printed with it, and the cashier is told', async () => {
+    const run = ports({ taxConfig: autoIssue });
+    const fake = { ...run.fake, recordInvoice: () => Promise.reject(new Error('mất mạng')) };
+    expect((await completeSale(fake, request(), {})).kind).toBe('completed');
+    expect(run.events).toContain(`orange:${invoiceNotRecordedText('HD240315-0001', 'mất mạng')}`);
+    expect(run.printed[0].eInvoice).toMatchObject({ status: 'published', invoice_no: 'K1' });
+  });
+
+  it('a retry after a refused commit issues the paid figures once', async () => {
     let refuse = true;
-    const answers = [...results];
     const run = ports({
       addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
-      invoice: async () => answers.shift() ?? { success: false, message: 'again' },
-      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
+      taxConfig: autoIssue,
     });
     const attempt: SaleAttempt = {};
     expect((await completeSale(run.fake, request(), attempt)).kind).toBe('failed');
     refuse = false;
+    const retry = request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 });
     expect((await completeSale(run.fake, retry, attempt)).kind).toBe('completed');
-    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(2);
-    expect(run.numbersTaken()).toBe(1);
-    expect(run.orders[1]).toMatchObject({ id: 'HD240315-0001', finalTotal: retry.total, eInvoice: state });
-  });
-
-  it('an issue whose outcome the provider did not tell is held for a check, never issued again, also for changed figures', async () => {
-    let refuse = true;
-    const unknown = { success: false, outcomeUnknown: true, message: 'Chưa rõ' };
-    const run = ports({
-      addOrder: () => (refuse ? Promise.reject(new Error('Thẻ giá trị không đủ số dư')) : Promise.resolve()),
-      invoice: async () => unknown,
-      taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: true }),
-    });
-    const attempt: SaleAttempt = {};
-    await completeSale(run.fake, request(), attempt);
-    refuse = false;
-    const changed = request({ total: 80000, discountAmount: 20000, remaining: 80000, paid: 80000 });
-    expect((await completeSale(run.fake, changed, attempt)).kind).toBe('completed');
-    expect(run.events.filter((event) => event === 'invoice')).toHaveLength(1);
-    expect(run.orders[1].eInvoice).toMatchObject({ status: 'unknown', error_message: 'Chưa rõ' });
+    expect(run.events.filter((event) => event.startsWith('invoice'))).toEqual(['invoice:HD240315-0001']);
+    expect(run.printed[0]).toMatchObject({ id: 'HD240315-0001', finalTotal: 80000 });
   });
 
   it('is not issued without automatic issue', async () => {
     const run = ports({ taxConfig: new TaxConfig({ enableEInvoice: true, autoPublishEInvoice: false }) });
     await completeSale(run.fake, request(), {});
-    expect(run.events).not.toContain('invoice');
-    expect(run.orders[0].eInvoice).toBeUndefined();
+    expect(run.events.filter((event) => event.startsWith('invoice'))).toEqual([]);
+    expect(run.printed[0].eInvoice).toBeUndefined();
   });
 });

@@ -22,7 +22,6 @@ import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { billDiscountRefusal } from './billDiscountRefusal.ts';
 import { depositTaken, grossOf } from './checkoutTotals.ts';
-import { invoiceFigures } from './invoiceFigures.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -38,6 +37,14 @@ export function notSavedText(billNo: string, reason: string): string {
 
 export function savedOnDeviceText(billNo: string): string {
   return `Đã lưu hóa đơn ${billNo} trên máy, sẽ đồng bộ khi có mạng`;
+}
+
+export function invoiceWaitsText(billNo: string): string {
+  return `Hóa đơn ${billNo} chưa lưu lên máy chủ nên chưa xuất hóa đơn điện tử: hãy xuất từ chi tiết đơn hàng khi đã có mạng`;
+}
+
+export function invoiceNotRecordedText(billNo: string, reason: string): string {
+  return `Đã xuất hóa đơn điện tử của ${billNo} nhưng chưa ghi được vào đơn: ${reason}`;
 }
 
 export function partNotRecordedText(billNo: string, reason: string): string {
@@ -84,20 +91,6 @@ export interface SaleRequest {
 /** What an attempt keeps for the next press after it ended without a commit. */
 export interface SaleAttempt {
   billNo?: string;
-  eInvoice?: Record<string, unknown>;
-  /** The figures `eInvoice` was issued for (`invoiceFigures`). */
-  eInvoiceFigures?: string;
-}
-
-/**
- * The attempt's e-invoice outcome that holds for these figures: one issued for the very same, or
- * one of unknown outcome whatever the figures (the provider may hold it; issuing again could make
- * a second legal invoice, so it waits for a check with the provider).
- */
-function heldInvoice(attempt: SaleAttempt, figures: string): Record<string, unknown> | undefined {
-  const held = attempt.eInvoice;
-  if (held === undefined || held.status === 'error') return undefined;
-  return held.status === 'unknown' || attempt.eInvoiceFigures === figures ? held : undefined;
 }
 
 /** What the transfer QR dialog shows. */
@@ -133,13 +126,16 @@ export interface SaleCompletionPorts {
   /** The server answers the probe (3 seconds at most). */
   readonly isOnline: () => Promise<boolean>;
   readonly nextBillNo: (reachable: boolean) => Promise<string>;
-  /** The attempt took its number or e-invoice outcome: kept where a reload finds it. */
+  /** The attempt took its number: kept where a reload finds it. */
   readonly keepAttempt?: () => void;
   /** The order is committed: its attempt must never serve another commit. */
   readonly attemptCommitted?: () => void;
   /** Resolves true when the cashier confirms the money arrived. */
   readonly confirmTransfer: (request: TransferRequest) => Promise<boolean>;
+  /** Issues the e-invoice of a bill the server stores, as the server stores it. */
   readonly publishInvoice: (buyerEmail: string | null, order: OrderModel) => Promise<PublishResult>;
+  /** Writes the e-invoice outcome (`e_invoice`) onto the stored bill `billNo`. */
+  readonly recordInvoice: (billNo: string, state: Record<string, unknown>) => Promise<void>;
   readonly addOrder: (order: OrderModel) => Promise<void>;
   readonly updateOrder: (oldId: string, order: OrderModel) => Promise<void>;
   readonly clearEditing: () => void;
@@ -213,7 +209,7 @@ export function saleRefusal(request: SaleRequest, now: Date): string | undefined
 
 /**
  * One press of the pay button after the offline check. `attempt` lives as long as the screen:
- * the number and the e-invoice outcome of an attempt that ended before its commit are used again.
+ * the number of an attempt that ended before its commit is used again.
  */
 export async function completeSale(
   ports: SaleCompletionPorts,
@@ -237,7 +233,7 @@ export async function completeSale(
 
   const now = ports.now();
   const taxConfig = ports.taxConfig();
-  const draft = buildSaleOrder({
+  const order = buildSaleOrder({
     ...request,
     billNo,
     split: splitPayment(request.paymentMethod, request.paid, request.remaining, request.split),
@@ -246,13 +242,14 @@ export async function completeSale(
     cashier: ports.cashier(),
     taxConfig,
   });
-  const order = await withInvoice(ports, request, draft, taxConfig, attempt);
 
-  if (!(await committed(ports, request, order, billNo))) return { kind: 'failed' };
+  const saved = await committed(ports, request, order, billNo);
+  if (saved === 'refused') return { kind: 'failed' };
   ports.attemptCommitted?.();
   ports.clearEditing();
   await settlePartPayment(ports, request, billNo);
-  ports.startPrinting({ billNo, request, order });
+  const printed = await withInvoice(ports, request, order, taxConfig, saved === 'stored');
+  ports.startPrinting({ billNo, request, order: printed });
   await clearPaid(ports, request, billNo);
   ports.selectDefaultCustomer();
   ports.showDisplayIdle();
@@ -278,34 +275,34 @@ async function confirmedTransfer(ports: SaleCompletionPorts, request: SaleReques
 }
 
 /**
- * The order with its e-invoice outcome under automatic issue: the attempt's own when it was
- * issued for these figures, else a new issue. An invoice issued for figures that then changed
- * stays at the provider and is logged, to be adjusted there.
+ * The order with its e-invoice outcome under automatic issue, to be printed with it. The server
+ * issues only a bill it stores, from what it stores, so the e-invoice follows the commit: a bill
+ * the server acknowledged is issued and its outcome written onto it; one still waiting on the
+ * device is not, and the cashier is told to issue it from the bill's detail once it is stored.
  */
 async function withInvoice(
   ports: SaleCompletionPorts,
   request: SaleRequest,
-  draft: OrderModel,
+  order: OrderModel,
   taxConfig: TaxConfig,
-  attempt: SaleAttempt,
+  stored: boolean,
 ): Promise<OrderModel> {
-  if (!taxConfig.enableEInvoice || !taxConfig.autoPublishEInvoice) return draft;
-  const figures = invoiceFigures(draft);
-  const held = heldInvoice(attempt, figures);
-  if (held !== undefined) return draft.copyWith({ eInvoice: held });
-  const superseded = attempt.eInvoice;
-  if (superseded !== undefined && superseded.status !== 'error') {
-    ports.log(
-      `Hóa đơn điện tử ${String(superseded.invoice_no ?? '')} của ${draft.id} đã phát hành cho số liệu trước khi sửa, cần điều chỉnh trên trang nhà cung cấp`,
-    );
+  if (!taxConfig.enableEInvoice || !taxConfig.autoPublishEInvoice) return order;
+  if (!stored) {
+    ports.warn(invoiceWaitsText(order.id));
+    return order;
   }
-  attempt.eInvoice = await issueInvoice(ports, request, draft, taxConfig);
-  attempt.eInvoiceFigures = figures;
-  ports.keepAttempt?.();
-  return draft.copyWith({ eInvoice: attempt.eInvoice });
+  const state = await issueInvoice(ports, request, order, taxConfig);
+  try {
+    await answeredWithin(ports.recordInvoice(order.id, state), COMMIT_WAIT_MS, ports.sleep);
+  } catch (error) {
+    ports.log(`Lỗi ghi trạng thái hóa đơn điện tử vào đơn: ${String(error)}`);
+    ports.warn(invoiceNotRecordedText(order.id, reasonOf(error)));
+  }
+  return order.copyWith({ eInvoice: state });
 }
 
-/** Issues the e-invoice, with no time-out of its own; its outcome is stored with the order. */
+/** Issues the e-invoice, with no time-out of its own; its outcome is written onto the bill. */
 async function issueInvoice(
   ports: SaleCompletionPorts,
   request: SaleRequest,
@@ -321,22 +318,23 @@ async function issueInvoice(
 }
 
 /**
- * The order write, waited for 3 seconds: an answer or no answer (queued, sent later, which the
- * cashier is told in orange) counts as committed; a refusal within them is shown in red and
- * nothing else happens. A refusal that comes later is shown in red with the bill number.
+ * The order write, waited for 3 seconds: an answer ('stored') or no answer ('queued': sent later,
+ * which the cashier is told in orange) counts as committed; a refusal within them is shown in red
+ * and nothing else happens. A refusal that comes later is shown in red with the bill number.
  */
 async function committed(
   ports: SaleCompletionPorts,
   request: SaleRequest,
   order: OrderModel,
   billNo: string,
-) {
+): Promise<'stored' | 'queued' | 'refused'> {
   const write =
     request.editedOrderId === undefined
       ? ports.addOrder(order)
       : ports.updateOrder(request.editedOrderId, order);
   try {
-    if (!(await answeredWithin(write, COMMIT_WAIT_MS, ports.sleep))) {
+    const answered = await answeredWithin(write, COMMIT_WAIT_MS, ports.sleep);
+    if (!answered) {
       ports.log(
         request.editedOrderId === undefined
           ? 'Đang lưu đơn hàng vào cache offline...'
@@ -345,11 +343,11 @@ async function committed(
       write.catch((error) => ports.refuse(notSavedText(billNo, reasonOf(error))));
       ports.warn(savedOnDeviceText(billNo));
     }
-    return true;
+    return answered ? 'stored' : 'queued';
   } catch (error) {
     ports.log(`Lỗi hệ thống khi thanh toán: ${String(error)}`);
     ports.refuse(notSavedText(billNo, reasonOf(error)));
-    return false;
+    return 'refused';
   }
 }
 

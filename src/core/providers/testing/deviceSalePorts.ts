@@ -25,6 +25,7 @@ export function deviceSalePorts(
     nextBillNo: (reachable) => device.orders.getNextBillNo({ reachable }),
     confirmTransfer: async () => true,
     publishInvoice: async () => ({ success: false }),
+    recordInvoice: async () => {},
     addOrder: (order) => device.orders.addOrder(order),
     updateOrder: (oldId, order) => device.orders.updateOrder(oldId, order),
     clearEditing: () => {},

@@ -25,7 +25,7 @@ function device(handlers: FunctionHandlers, tenantId: string | null = 'shop1') {
 const tax = (fields: Partial<ConstructorParameters<typeof TaxConfig>[0]> = {}) => new TaxConfig(fields);
 
 describe('publishInvoice', () => {
-  it('sends the tenant, the buyer e-mail and the order map, and hands the result back', async () => {
+  it('sends the tenant, the buyer e-mail and the bill number, and hands the result back', async () => {
     const { functions, service } = device({
       publishEInvoice: async () => ({
         success: true,
@@ -35,18 +35,12 @@ describe('publishInvoice', () => {
     });
     const result = await service.publishInvoice('a@shop.vn', order, tax());
     expect(result).toEqual({ success: true, invoiceNo: 'K24TAA0000001', result: { errorCode: null } });
-    const sent = functions.calls[0].data as {
-      tenantId: string;
-      buyerEmail: string;
-      order: Record<string, unknown>;
-    };
-    expect([sent.tenantId, sent.buyerEmail, sent.order.id, sent.order.e_invoice]).toEqual([
-      'shop1',
-      'a@shop.vn',
-      'HD240501-0001',
-      null,
-    ]);
-    expect(OrderModel.fromMap(sent.order).finalTotal).toBe(100000);
+    // The server issues the bill as it stores it: no figures travel.
+    expect(functions.calls[0].data).toEqual({
+      tenantId: 'shop1',
+      buyerEmail: 'a@shop.vn',
+      orderId: 'HD240501-0001',
+    });
   });
 
   it.each([

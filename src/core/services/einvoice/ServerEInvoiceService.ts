@@ -80,9 +80,8 @@ export class ServerEInvoiceService implements EInvoiceService {
   ): Promise<PublishResult> {
     try {
       const tenantId = this.requireTenant();
-      // The stored e-invoice state does not travel: the server issues from the order's lines.
-      const map = { ...order.toMap(), e_invoice: null };
-      return await this.deps.functions.call('publishEInvoice', { tenantId, buyerEmail, order: map });
+      // The server issues the bill as it stores it: only its number travels.
+      return await this.deps.functions.call('publishEInvoice', { tenantId, buyerEmail, orderId: order.id });
     } catch (error) {
       const message = failureText(error, publishConnectionMessage(taxConfig));
       // VietInvoice keys no create request, so a call lost on the way back may have issued.

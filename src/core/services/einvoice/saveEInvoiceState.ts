@@ -24,6 +24,16 @@ async function writeState(firestore: Firestore, tenantId: string, orderId: strin
   await found.docs[0].ref.update({ e_invoice: state });
 }
 
+/** Writes the e-invoice outcome `state` as checkout made it (`e_invoice`) onto bill `orderId`. */
+export function saveEInvoiceState(
+  firestore: Firestore,
+  tenantId: string,
+  orderId: string,
+  state: EInvoiceState,
+): Promise<void> {
+  return writeState(firestore, tenantId, orderId, state);
+}
+
 export function saveEInvoiceToOrder(
   firestore: Firestore,
   tenantId: string,
