@@ -45,12 +45,6 @@ function unsavedOf(value: unknown): UnsavedLines | undefined {
   return lines && stored ? { lines, stored } : undefined;
 }
 
-/** The same lines, as a table document stores them. */
-export function sameStoredLines(a: readonly CartItem[], b: readonly CartItem[]): boolean {
-  const text = (lines: readonly CartItem[]) => JSON.stringify(lines.map((line) => line.toMap()));
-  return text(a) === text(b);
-}
-
 function attemptOf(value: unknown): SaleAttempt {
   if (!isDocMap(value)) return {};
   return {
@@ -157,6 +151,8 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
     } else {
       this.state = { tenant, tableId, subBill, attempt: {}, entries };
     }
+    // The visit is this page's own now, never one a reload left.
+    this.offer = 'done';
     this.keep();
     return undefined;
   }
