@@ -233,10 +233,10 @@ const MATRIX: [string, Probe, string[]][] = [
   ['list all users', query('users'), ['admin']],
   // Quick combos
   ['read A combo', doc('quick_combos/c1', 'read', combo('ownerA')), A_MEMBERS],
-  // Combos are edited on the inventory screen: staff O takes orders without the inventory right.
-  ['create O combo', doc('quick_combos/c2', 'create', null, combo('ownerO')), ['ownerO', 'admin']],
-  ['rename O combo', change('quick_combos/c2', combo('ownerO'), { name: 'Combo 2' }), ['ownerO', 'admin']],
-  ['delete O combo', doc('quick_combos/c2', 'delete', combo('ownerO')), ['ownerO', 'admin']],
+  // Kept by whoever sells or keeps the catalogue: staff O takes orders, which is selling.
+  ['create O combo', doc('quick_combos/c2', 'create', null, combo('ownerO')), O_MEMBERS],
+  ['rename O combo', change('quick_combos/c2', combo('ownerO'), { name: 'Combo 2' }), O_MEMBERS],
+  ['delete O combo', doc('quick_combos/c2', 'delete', combo('ownerO')), O_MEMBERS],
   ['move A combo to O', change('quick_combos/c1', combo('ownerA'), { ownerId: 'ownerO' }), ['admin']],
   ['delete A combo', doc('quick_combos/c1', 'delete', combo('ownerA')), A_MEMBERS],
   ['query A combos', query('quick_combos', { ownerId: 'ownerA' }), A_MEMBERS],

@@ -1,17 +1,20 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
+import { keepsQuickCombos } from '../../src/core/models/quickComboRights.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { staffManagerOf } from './staffRights.ts';
 import { isMember } from './tenantReach.ts';
 
 /**
- * Whether the caller may change the combos of `tenantId`: the owner side, or a staff member with
- * the inventory right, as the combos are edited on the inventory screen that right opens.
+ * Whether the caller may change the combos of `tenantId`: the owner side, or a staff member
+ * holding a right of a screen that keeps them (`keepsQuickCombos`), as the device offers it.
  */
 async function editsCombos(caller: Caller, tenantId: unknown, lookup: AccessLookup): Promise<boolean> {
   if (typeof tenantId !== 'string') return false;
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager === null) return false;
-  return manager.kind === 'owner' || holdsFlag(manager.rights, 'canInventory');
+  if (manager.kind === 'owner') return true;
+  const { rights } = manager;
+  return keepsQuickCombos((flag) => holdsFlag(rights, flag));
 }
 
 /**

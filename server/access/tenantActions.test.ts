@@ -263,9 +263,9 @@ const CASES: [string, Member[]][] = [
   ['move a table to another room', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ["change a table's place in the list", ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['rename a table while saving its lines', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
-  // Edited on the inventory screen, which the inventory right opens.
-  ['save a quick combo', ['owner', 'cashier', 'canceller', 'purger']],
-  ['delete a quick combo', ['owner', 'cashier', 'canceller', 'purger']],
+  // Kept from the selling screen's combo list and on the inventory screen, by whoever opens either.
+  ['save a quick combo', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
+  ['delete a quick combo', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
   ['seat a self-order at a new table', ['owner', 'cashier', 'seller', 'waiter', 'canceller', 'purger']],
   ['add a table to the floor plan', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],
   ['delete a table', ['owner', 'cashier', 'waiter', 'canceller', 'purger']],

@@ -16,7 +16,7 @@ import {
 import { serverAndBrowser } from './harness.ts';
 import { orderLines, product, productTile, sellingDevice, sellingShop } from './salesShop.ts';
 import { type ShopClient, type StoreOwner, storeOfType } from './serverShop.ts';
-import { staffMember } from './staffAccounts.ts';
+import { staffAccountOf, staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
 const QUICK_COMBOS_ON = { app_config: JSON.stringify(new AppConfig({ enableQuickCombo: true }).toMap()) };
@@ -228,6 +228,63 @@ describe.each([
     const combos = await storedCombos(client);
     expect(combos).toHaveLength(1);
     expect(combos[0]).toMatchObject({ name: 'Combo Sáng', items: [{ productId: 'p1', price: 25000 }] });
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('a cashier who only sells, on a %s', (name, viewport) => {
+  it("keeps the owner's quick combos from the selling screen", async () => {
+    const shop = await sellingShop(app.server.url, 'fnb');
+    await shop.write({
+      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
+      '/quick_combos/qc1': {
+        name: 'Combo Sáng',
+        ownerId: shop.uid,
+        items: [{ productId: 'tea', name: 'Trà đào', quantity: 1, price: 35000, unitName: 'Ly' }],
+      },
+    });
+    const root = `users/${shop.uid}`;
+    const cashier = await staffAccountOf(
+      app.server.url,
+      { ...shop, root },
+      {
+        displayName: 'Mai',
+        role: 'cashier',
+        ownerId: shop.uid,
+        permissions: { canSales: true, canPay: true },
+      },
+    );
+    const page = await signedInDevice(app.browser, app.server.url, cashier, {
+      viewport,
+      preferences: QUICK_COMBOS_ON,
+      route: '/sales',
+    });
+    await page.locator('[data-screen="SalesScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
+    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
+    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    await manager.locator('[data-combo="Combo Sáng"]').waitFor();
+    await manager.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
+    await manager.getByLabel('Tên gói Combo bán nhanh (*)').fill('Combo Trưa');
+    await manager.getByRole('button', { name: 'Thêm món' }).click();
+    await manager.getByRole('button', { name: 'Trà đào' }).click();
+    await page.getByRole('button', { name: /XÁC NHẬN THÊM MÓN • 35\.000/ }).click();
+    await manager.getByRole('button', { name: 'LƯU COMBO' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
+    await manager.locator('[data-combo="Combo Trưa"]').waitFor();
+    await checkLayout(page, viewport, `quick-combo-cashier-${name}`);
+    await manager.locator('[data-combo="Combo Sáng"]').getByRole('button', { name: 'Xóa' }).click();
+    await page
+      .getByRole('dialog', { name: /XÁC NHẬN XÓA COMBO/ })
+      .getByRole('button', { name: 'XÓA' })
+      .click();
+    expect(await takeSnackBar(page)).toBe('Đã xóa Combo thành công!');
+    await expect
+      .poll(async () => (await storedCombos(shop.client)).map((combo) => combo.name))
+      .toEqual(['Combo Trưa']);
+    await page.close();
   });
 });
 

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../models/AppUser.ts';
 import { ProductBatch } from '../../models/ProductBatch.ts';
 import { QuickCombo } from '../../models/QuickCombo.ts';
 import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
 import { dineInShop } from '../fnb/dineInBuilders.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { settle } from '../testing/TestShop.ts';
-import { addComboToOrder, comboAddedMessage, comboTargets, quickCombosProvider } from './quickCombos.ts';
+import {
+  addComboToOrder,
+  comboAddedMessage,
+  comboTargets,
+  keepsQuickCombosOf,
+  quickCombosProvider,
+} from './quickCombos.ts';
 import { buildProduct } from './testProducts.ts';
 
 const coffee = buildProduct({ id: 'cf', name: 'Cà phê', unit: 'Ly', price: 25000 });
@@ -36,6 +43,20 @@ async function device() {
   await settle();
   return { shop, device: d };
 }
+
+describe('keepsQuickCombosOf', () => {
+  const staff = (permissions: Record<string, boolean>) =>
+    AppUser.fromMap({ uid: 's1', role: 'cashier', ownerId: 'o1', permissions });
+  it.each([
+    ['no profile yet', null, false],
+    ['the owner', AppUser.fromMap({ uid: 'o1', role: 'customer' }), true],
+    ['a cashier who sells', staff({ canSales: true, canInventory: false }), true],
+    ['a member who keeps the catalogue', staff({ canSales: false, canInventory: true }), true],
+    ['a member with neither', staff({ canSales: false, canInventory: false }), false],
+  ])('%s', (_name, profile, keeps) => {
+    expect(keepsQuickCombosOf(profile)).toBe(keeps);
+  });
+});
 
 describe('addComboToOrder', () => {
   it('puts each item into the cart at the combo price with the batch that expires first, skipping unknown products', async () => {

@@ -1,7 +1,10 @@
 import { family, type Listenable, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
+import type { AppUser } from '../../models/AppUser.ts';
+import { holdsRight } from '../../models/holdsRight.ts';
 import type { Product } from '../../models/Product.ts';
 import type { ProductBatch } from '../../models/ProductBatch.ts';
 import { QuickCombo, type QuickComboItem } from '../../models/QuickCombo.ts';
+import { keepsQuickCombos } from '../../models/quickComboRights.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
 import { debugLog, dineInServicesProvider } from '../fnb/dineInDependencies.ts';
@@ -14,6 +17,11 @@ import { eligibleBatches } from './addItemRules.ts';
 export function quickComboOwnerKey(read: <T>(listenable: Listenable<T>) => T): string {
   const profile = read(userProfileProvider).valueOrNull;
   return profile?.ownerId || profile?.uid || '';
+}
+
+/** Whether the signed-in user may add, edit and delete quick combos; no profile yet, no. */
+export function keepsQuickCombosOf(profile: AppUser | null | undefined): boolean {
+  return profile != null && keepsQuickCombos((flag) => holdsRight(profile, flag));
 }
 
 /** The combos saved under an owner key, live, in the order the query gives them. */

@@ -18,11 +18,13 @@ import {
 } from '@mui/material';
 import { type ReactNode, Suspense, useState } from 'react';
 import type { QuickCombo } from '../../../core/models/QuickCombo.ts';
+import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import {
   addComboToOrder,
   comboAddedMessage,
   comboTargets,
+  keepsQuickCombosOf,
   quickComboOwnerKey,
   quickCombosProvider,
 } from '../../../core/providers/sales/quickCombos.ts';
@@ -43,6 +45,7 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
   const [ownerKey] = useState(() => quickComboOwnerKey(read));
   const [products] = useState(() => read(inventoryProvider).products);
   const combos = useWatch(quickCombosProvider(ownerKey));
+  const keeps = keepsQuickCombosOf(useWatch(userProfileProvider).valueOrNull);
   // The combo manager loads only when it is opened from the list.
   const { QuickComboManagementTab } = useWatch(screenSlotsProvider);
   const [filter, setFilter] = useState('');
@@ -178,9 +181,15 @@ export function QuickComboDialog({ tableId, onClose }: { tableId: string; onClos
         {...{ [DIALOG_FOOTER_ATTRIBUTE]: '' }}
         sx={{ p: 2, gap: 1.5, justifyContent: 'flex-end' }}
       >
-        <Button variant="contained" onClick={() => setManaging(true)} sx={{ minHeight: 48, fontWeight: 800 }}>
-          QUẢN LÝ
-        </Button>
+        {keeps ? (
+          <Button
+            variant="contained"
+            onClick={() => setManaging(true)}
+            sx={{ minHeight: 48, fontWeight: 800 }}
+          >
+            QUẢN LÝ
+          </Button>
+        ) : null}
         <Button variant="outlined" onClick={onClose} sx={{ minHeight: 48, minWidth: 120 }}>
           ĐÓNG
         </Button>
