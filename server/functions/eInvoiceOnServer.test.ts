@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import type { Session } from '../auth/Auth.ts';
+import { FakeSInvoiceServer } from '../einvoice/fakes/FakeSInvoiceServer.ts';
+import {
+  type GuardedServer,
+  SERVER_KINDS,
+  type ServerPlace,
+  startGuardedServer,
+} from '../testGuardedServer.ts';
+
+/**
+ * Issuing a tax e-invoice on the whole server: the bill is written over the document socket as
+ * the selling screen writes it, and issued through the functions route from what the server
+ * stored, against the local fake S-Invoice service.
+ */
+const SINVOICE = { username: '0100109106-215', password: 'Viettel#Pass-7781' };
+
+const TAX_CONFIG = {
+  enableEInvoice: true,
+  eInvoiceProvider: 'sinvoice',
+  eInvoiceSignType: 'hsm',
+  eInvoiceIsTest: true,
+  sinvoiceUsername: SINVOICE.username,
+  sinvoicePassword: '',
+  sinvoiceTemplate: '1/770',
+  sinvoiceSeries: 'K24TAA',
+};
+
+const bill = (id: string, buyer: string) => ({
+  id,
+  status: 'completed',
+  created_at: '2024-05-01T10:15:30.000',
+  price_pricing_type: 'include_vat',
+  final_total: 100000,
+  customer_name: buyer,
+  items: [
+    {
+      product_id: 'p1',
+      product_name: 'Trà sữa',
+      quantity: 1,
+      price: 100000,
+      subtotal: 100000,
+      vat_percent: 10,
+    },
+  ],
+});
+
+const NO_RIGHTS = StaffPermissions.all().copyWith(
+  Object.fromEntries(Object.keys(StaffPermissions.all().toMap()).map((flag) => [flag, false])),
+);
+
+describe.each(SERVER_KINDS)('e-invoices of stored bills on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let sinvoice: FakeSInvoiceServer;
+  let owner: Session;
+  let cashier: Session;
+  let bare: Session;
+  const hostBefore = process.env.ZELVOR_SINVOICE_HOST;
+
+  const call = async (name: string, data: unknown, session: Session) => {
+    const response = await fetch(`${server.baseUrl}/api/functions/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify(data),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const publish = (orderId: string, session: Session) =>
+    call('publishEInvoice', { tenantId: owner.uid, buyerEmail: null, orderId }, session);
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    sinvoice = await FakeSInvoiceServer.start(SINVOICE);
+    process.env.ZELVOR_SINVOICE_HOST = sinvoice.origin;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    owner = await server.addUser('owner@shop.vn', {
+      storeName: 'Trà Sữa Mây',
+      appConfig: { taxConfig: TAX_CONFIG },
+    });
+    const staff = (email: string, permissions: StaffPermissions) =>
+      server.addUser(email, { role: 'staff', ownerId: owner.uid, permissions: permissions.toMap() });
+    cashier = await staff('cashier@shop.vn', presetOfCard('cashier'));
+    bare = await staff('bare@shop.vn', NO_RIGHTS);
+    const secret = { tenantId: owner.uid, name: 'sinvoicePassword', value: SINVOICE.password };
+    expect((await call('setTenantSecret', secret, owner)).status).toBe(200);
+    // The cashier's sale as its device writes it; the owner cancels another bill.
+    const device = server.device(cashier);
+    await device.doc(`users/${owner.uid}/orders/HD1_1`).set(bill('HD1', 'Trần Thị B'));
+    await device.doc(`users/${owner.uid}/orders/HD2_1`).set(bill('HD2', 'Lê Văn C'));
+    await server.device(owner).doc(`users/${owner.uid}/orders/HD2_1`).update({ status: 'cancelled' });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+    await sinvoice?.close();
+    if (hostBefore === undefined) delete process.env.ZELVOR_SINVOICE_HOST;
+    else process.env.ZELVOR_SINVOICE_HOST = hostBefore;
+  });
+
+  it.skipIf(!kind.available)('issues the cashier’s stored sale with its stored buyer', async () => {
+    sinvoice.http.requests.length = 0;
+    const answer = await publish('HD1', cashier);
+    expect(answer).toMatchObject({ status: 200, body: { success: true } });
+    expect(sinvoice.http.requestsTo('create')).toHaveLength(1);
+    expect(sinvoice.http.requestsTo('create')[0].body).toContain('Trần Thị B');
+  });
+
+  it.skipIf(!kind.available).each([
+    [
+      'a member who may neither sell nor edit bills',
+      'HD1',
+      'bare',
+      403,
+      'Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể xuất hóa đơn điện tử.',
+    ],
+    [
+      'a bill the server does not hold',
+      'HD9',
+      'cashier',
+      404,
+      'Hóa đơn HD9 chưa được lưu lên máy chủ nên chưa thể xuất hóa đơn điện tử.',
+    ],
+    ['a cancelled bill', 'HD2', 'cashier', 400, 'Hóa đơn HD2 đã bị hủy, không thể xuất hóa đơn điện tử.'],
+  ] as const)('refuses %s, naming why', async (_case, orderId, who, status, error) => {
+    sinvoice.http.requests.length = 0;
+    const answer = await publish(orderId, who === 'bare' ? bare : cashier);
+    expect(answer).toMatchObject({ status, body: { error } });
+    expect(sinvoice.http.requests).toHaveLength(0);
+  });
+});
