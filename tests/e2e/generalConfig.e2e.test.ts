@@ -113,6 +113,26 @@ describe('who sees which settings', () => {
     await page.close();
   });
 
+  it('staff with the general settings card alone store its switch, the server taking it from them', async () => {
+    const shop = await shopOf('retail');
+    const rights = { ...NO_SECTIONS, canEditSettings: true, canViewGeneralSettings: true };
+    const staff = await staffOf(shop, 'cashier', rights);
+    const page = await settingsPage(staff, PHONE);
+    expect(await cardTitles(page)).toEqual(['THIẾT LẬP CHUNG']);
+    await openCard(page, 'THIẾT LẬP CHUNG');
+    await openCard(page, 'THÔNG BÁO & GIAO DIỆN');
+    const lowStock = page.getByRole('switch', { name: 'Nhận thông báo tồn kho thấp' });
+    const shown = await lowStock.isChecked();
+    await lowStock.click();
+    expect(await takeSnackBar(page)).toBe('Đã lưu cấu hình thành công !');
+    const stored = (await shop.client.firestore.doc(shop.root).get({ source: 'server' })).data() ?? {};
+    expect((stored.appConfig as Record<string, unknown>).receiveLowStockNotification).toBe(!shown);
+    await settledScreenshot(page, 'settings-general-card-staff-phone');
+    await page.setViewportSize(DESKTOP);
+    await settledScreenshot(page, 'settings-general-card-staff-desktop');
+    await page.close();
+  });
+
   it('an order taker sees cloud printing only, its remote switch always on', async () => {
     const shop = await shopOf('fnb');
     const staff = await staffOf(shop, 'order', { canSettings: true });
