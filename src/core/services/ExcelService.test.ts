@@ -137,3 +137,48 @@ describe('the catalogue spreadsheet', () => {
     expect(lines[0]).toMatch(/^Lỗi đọc file Excel: /);
   });
 });
+
+describe('a cell the sheet cannot give a value of', () => {
+  const quiet = { kitchens: [1], progress: () => {}, sleep: async () => {}, log: () => {} };
+
+  /** A sheet of a header and three rows; the third row's second cell (the name) is `cell`. */
+  const withNameCell = (cell: ExcelJS.CellValue) =>
+    workbookBytes((workbook) => {
+      const sheet = workbook.addWorksheet('A');
+      sheet.addRow(['Mã', 'Tên']);
+      sheet.addRow(['M1', 'Cà phê']);
+      sheet.addRow(['M2', '']).getCell(2).value = cell;
+      sheet.addRow(['M3', 'Trà']);
+    });
+
+  it.each<[string, ExcelJS.CellValue, string]>([
+    ['an error cell', { error: '#N/A' }, 'báo lỗi #N/A'],
+    [
+      'a formula with an error',
+      { formula: 'VLOOKUP(A3,B:B,1,0)', result: { error: '#REF!' } },
+      'báo lỗi #REF!',
+    ],
+  ])(
+    'refuses the whole catalogue for %s in the name, naming the row and column',
+    async (_case, cell, said) => {
+      await expect(ExcelService.importFromExcel(await withNameCell(cell), quiet)).rejects.toThrow(
+        `Dòng 3: cột "Tên món" ${said}`,
+      );
+    },
+  );
+
+  it('refuses the customers for an error cell in the name, naming the row and column', async () => {
+    await expect(
+      ExcelService.importCustomersFromExcel(await withNameCell({ error: '#N/A' }), () => {}),
+    ).rejects.toThrow('Dòng 3: cột "Tên khách hàng" báo lỗi #N/A');
+  });
+
+  it.each<[string, ExcelJS.CellValue, string]>([
+    ['rich text', { richText: [{ text: 'Cà ' }, { font: { bold: true }, text: 'phê' }] }, 'Cà phê'],
+    ['a formula by its result', { formula: 'UPPER("trà")', result: 'TRÀ' }, 'TRÀ'],
+    ['a link by its text', { text: 'Bánh mì', hyperlink: 'https://example.com' }, 'Bánh mì'],
+  ])('reads a name of %s as its text', async (_case, cell, name) => {
+    const rows = await ExcelService.importFromExcel(await withNameCell(cell), quiet);
+    expect(rows.map((row) => row.name)).toEqual(['Cà phê', name, 'Trà']);
+  });
+});

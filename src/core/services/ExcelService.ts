@@ -18,6 +18,7 @@ import { CUSTOMER_TEMPLATE_HEADER, CUSTOMER_TEMPLATE_SAMPLE, customerRow } from 
 import type { ExportFile } from './FileExportHelper.ts';
 import { fixExcelCustomNumFmt } from './fixExcelCustomNumFmt.ts';
 import { reportFileName, XLSX_MIME } from './reportExportRules.ts';
+import { refuseUnreadableCells, SheetRowRefused } from './sheetCell.ts';
 
 export const UNREADABLE_WORKBOOK = 'Không đọc được file Excel: file bị hỏng hoặc không phải định dạng .xlsx';
 
@@ -81,9 +82,10 @@ export const ExcelService = {
 
   /**
    * The catalogue rows of every sheet with at least two rows, from the second on, in order; rows
-   * without a name are skipped. No bytes give no rows and no progress. A workbook the reader
-   * refuses over a number-format id is cleaned and read once more; any other failure is logged
-   * and raised as `UNREADABLE_WORKBOOK`, so nothing gets written.
+   * without a name are skipped. No bytes give no rows and no progress. A row with a cell that
+   * gives no value (an error, a formula without a result) is refused, naming the row and column.
+   * A workbook the reader refuses over a number-format id is cleaned and read once more; any
+   * other failure is logged and raised as `UNREADABLE_WORKBOOK`, so nothing gets written.
    */
   async importFromExcel(bytes: Uint8Array, options: CatalogueImportOptions): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
@@ -113,12 +115,14 @@ export const ExcelService = {
             options.progress(status);
             await options.sleep(10);
           }
+          refuseUnreadableCells(cellRows[i], CATALOGUE_HEADER, i + 1);
           const record = catalogueRow(cellRows[i], options.suggestImage, options.kitchens);
           if (record) rows.push(record);
         }
       }
       return rows;
     } catch (error) {
+      if (error instanceof SheetRowRefused) throw error;
       // The reader's own text is logged; the user reads why in their words.
       options.log(`Lỗi đọc file Excel: ${String(error)}`);
       throw new Error(UNREADABLE_WORKBOOK);
@@ -127,7 +131,9 @@ export const ExcelService = {
 
   /**
    * The customer rows of every sheet with at least two rows, from the second row on, each with
-   * its row number as `sheet_row` (for messages); rows without a name are skipped. An unreadable file gives no rows (the error is logged).
+   * its row number as `sheet_row` (for messages); rows without a name are skipped. A row with a
+   * cell that gives no value (an error, a formula without a result) is refused, naming the row
+   * and column. An unreadable file gives no rows (the error is logged).
    */
   async importCustomersFromExcel(bytes: Uint8Array, log: (line: string) => void): Promise<DocMap[]> {
     if (bytes.length === 0) return [];
@@ -139,12 +145,14 @@ export const ExcelService = {
         sheet.eachRow((row, number) => {
           if (number < 2) return;
           const values = Array.isArray(row.values) ? row.values : [];
+          refuseUnreadableCells(values, CUSTOMER_TEMPLATE_HEADER, number);
           const customer = customerRow(values);
           if (customer) rows.push({ ...customer, sheet_row: number });
         });
       }
       return rows;
     } catch (error) {
+      if (error instanceof SheetRowRefused) throw error;
       log(`Lỗi đọc file Excel khách hàng: ${String(error)}`);
       return [];
     }

@@ -3,7 +3,8 @@ import { Category } from '../models/Category.ts';
 import { Product, type ProductFields } from '../models/Product.ts';
 import { UnitConversion } from '../models/UnitConversion.ts';
 import { catalogueRow, exportRow, kitchenPrinterIds, rowProgress } from './catalogueSheetRules.ts';
-import { cellNumber, cellText, parseExcelNumber } from './customerSheetRules.ts';
+import { cellNumber, parseExcelNumber } from './customerSheetRules.ts';
+import { cellText } from './sheetCell.ts';
 
 /** Cells as exceljs numbers them: index 0 unused, column A is 1. */
 const cells = (...values: unknown[]) => [undefined, ...values];

@@ -4,7 +4,8 @@ import type { Category } from '../models/Category.ts';
 import type { Product } from '../models/Product.ts';
 import type { DocMap } from '../utils/FieldReader.ts';
 import { isImageAddress } from '../utils/imageText.ts';
-import { cellNumber, cellText } from './customerSheetRules.ts';
+import { cellNumber } from './customerSheetRules.ts';
+import { cellText } from './sheetCell.ts';
 
 export const CATALOGUE_HEADER = [
   'Mã hàng',

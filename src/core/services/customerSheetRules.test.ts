@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellNumber, cellText, customerRow, parseExcelNumber } from './customerSheetRules.ts';
+import { cellNumber, customerRow, parseExcelNumber } from './customerSheetRules.ts';
+import { cellText } from './sheetCell.ts';
 
 describe('customer sheet cells', () => {
   it.each([

@@ -1,20 +1,6 @@
 // How a customer spreadsheet's cells are read. A cell arrives as the value exceljs gives it.
 import type { DocMap } from '../utils/FieldReader.ts';
-
-/** A cell's text: "" for none, "true"/"false", the shortest decimal form of a number. */
-export function cellText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object') {
-    const cell = value as { text?: unknown; result?: unknown; richText?: readonly { text: string }[] };
-    if (Array.isArray(cell.richText)) return cell.richText.map((part) => part.text).join('');
-    if (cell.result !== undefined) return cellText(cell.result);
-    if (typeof cell.text === 'string') return cell.text;
-  }
-  return String(value);
-}
+import { cellText } from './sheetCell.ts';
 
 /**
  * A typed amount: spaces dropped; with both "," and "." the first one is the thousands mark;

@@ -85,10 +85,10 @@ export function CustomerManagementScreen() {
 
   const importFile = async (file: File) => {
     const { log } = read(platformProvider);
-    const rows = await ExcelService.importCustomersFromExcel(new Uint8Array(await file.arrayBuffer()), log);
-    if (rows.length === 0) return;
     setImporting(true);
     try {
+      const rows = await ExcelService.importCustomersFromExcel(new Uint8Array(await file.arrayBuffer()), log);
+      if (rows.length === 0) return;
       await read(customerProvider.notifier).batchImport(rows);
       if (!stillShown()) return;
       messenger.showSnackBar({ text: `Đã nhập thành công ${rows.length} khách hàng`, tone: 'success' });
