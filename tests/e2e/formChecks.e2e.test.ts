@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
-import { SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
+import { ROOM_REQUIRED, SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
 import { DATE_REFUSED, EMAIL_REFUSED, PHONE_REFUSED } from '../../src/core/utils/fieldChecks.ts';
 import { POSITION_REFUSED } from '../../src/features/billing/sales/productPosition.ts';
 import {
@@ -148,18 +148,16 @@ describe.each<[string, Viewport]>([
     const vat = editor.getByLabel('VAT (%)');
     await vat.pressSequentially('150');
     expect(await vat.inputValue()).toBe('15');
+    await messageUnder(page, 'Tối đa 100').waitFor();
     await page.close();
   });
 
-  it('tables: an empty name, "b1" beside "B1" and a series from 5 to 2 add no table', async () => {
+  it('tables: no room, an empty name, "b1" beside "B1" and a series from 5 to 2 add no table', async () => {
     const shop = await shopOf('fnb');
     const db = shop.client.firestore;
     await db
-      .doc(`${shop.root}/rooms/r1`)
-      .set(new RoomModel({ id: 'r1', name: 'TẦNG 1', createdAt: new Date() }).toMap());
-    await db
       .doc(`${shop.root}/tables/b1`)
-      .set(new TableModel({ id: 'b1', name: 'B1', roomId: 'r1', createdAt: new Date() }).toMap());
+      .set(new TableModel({ id: 'b1', name: 'B1', roomId: '', createdAt: new Date() }).toMap());
     const page = await signedInDevice(app.browser, app.server.url, shop.owner, {
       viewport,
       route: '/tables',
@@ -169,6 +167,14 @@ describe.each<[string, Viewport]>([
     if (viewport.width < 600) await page.getByRole('button', { name: 'Thêm bàn / khu vực' }).click();
     else await page.getByRole('menuitem', { name: 'Thêm bàn / khu vực' }).click();
     const dialog = page.getByRole('dialog');
+    // A shop without rooms is asked for one.
+    await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
+    await messageUnder(page, ROOM_REQUIRED).waitFor();
+    await looked(page, `form-checks-tables-no-room-${name}`);
+    await db
+      .doc(`${shop.root}/rooms/r1`)
+      .set(new RoomModel({ id: 'r1', name: 'TẦNG 1', createdAt: new Date() }).toMap());
+    await dialog.getByRole('combobox', { name: 'Khu vực' }).filter({ hasText: 'TẦNG 1' }).waitFor();
     await dialog.getByRole('button', { name: 'XÁC NHẬN THÊM' }).click();
     await messageUnder(page, 'Vui lòng nhập tên bàn').waitFor();
     await dialog.getByLabel('Tên bàn').fill('b1');
@@ -245,8 +251,10 @@ describe.each<[string, Viewport]>([
     await quantity.press('End');
     await quantity.pressSequentially('abc');
     await quantity.press('Home');
+    // The 5 after a refused minus belongs to the refused number: it is not taken as 51.
     await quantity.pressSequentially('-5');
-    expect(await quantity.inputValue()).toBe('51');
+    expect(await quantity.inputValue()).toBe('1');
+    await messageUnder(page, 'Không nhận số âm').waitFor();
     await quantity.fill('');
     await quantity.pressSequentially('-abc');
     expect(await quantity.inputValue()).toBe('');

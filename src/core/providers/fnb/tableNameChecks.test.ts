@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SERIES_TOO_LONG_MESSAGE } from './tableAdmin.ts';
 import {
+  ROOM_REQUIRED,
   roomNameProblem,
   SERIES_NUMBER_REFUSED,
   SERIES_ORDER_REFUSED,
   tableNameProblem,
+  tableRoomProblem,
   tableSeriesProblems,
 } from './tableNameChecks.ts';
 
@@ -39,5 +41,13 @@ describe('table dialog checks', () => {
     ['of free names', 4, 10, {}],
   ])('a series %s gives %o', (_case, from, to, problems) => {
     expect(tableSeriesProblems('Bàn', from, to, tables)).toEqual(problems);
+  });
+
+  it.each<[string, string | undefined, readonly { id: string; name: string }[], string | undefined]>([
+    ['no room at all', undefined, [], ROOM_REQUIRED],
+    ['a room deleted meanwhile', 'r9', [{ id: 'r1', name: 'TẦNG 1' }], ROOM_REQUIRED],
+    ['a room of the shop', 'r1', [{ id: 'r1', name: 'TẦNG 1' }], undefined],
+  ])('tables go into a room the shop has: %s gives %j', (_case, chosen, rooms, problem) => {
+    expect(tableRoomProblem(chosen, rooms)).toBe(problem);
   });
 });

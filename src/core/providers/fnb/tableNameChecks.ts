@@ -7,6 +7,15 @@ type Named = { readonly id: string; readonly name: string };
 
 export const SERIES_ORDER_REFUSED = 'Số bắt đầu phải nhỏ hơn hoặc bằng số kết thúc.';
 export const SERIES_NUMBER_REFUSED = 'Vui lòng nhập số từ 1 trở lên.';
+export const ROOM_REQUIRED = 'Vui lòng chọn khu vực, hoặc thêm khu vực mới bằng nút bên cạnh.';
+
+/**
+ * New tables go into a room the shop has: none chosen (a shop without rooms) or one deleted
+ * meanwhile is asked for, never filled in with a room of no name the room bar would not show.
+ */
+export function tableRoomProblem(chosen: string | undefined, rooms: readonly Named[]): string | undefined {
+  return chosen !== undefined && rooms.some((room) => room.id === chosen) ? undefined : ROOM_REQUIRED;
+}
 
 /** A new table's name: required, and no table of the shop with the same name. */
 export function tableNameProblem(name: string, tables: readonly Named[]): string | undefined {

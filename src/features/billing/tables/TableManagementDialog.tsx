@@ -21,6 +21,7 @@ import {
   roomNameProblem,
   type SeriesProblems,
   tableNameProblem,
+  tableRoomProblem,
   tableSeriesProblems,
 } from '../../../core/providers/fnb/tableNameChecks.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -98,6 +99,7 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
   const { rooms, tables } = useWatch(fnbProvider);
   const [tab, setTab] = useState(0);
   const [nameProblem, setNameProblem] = useState<string>();
+  const [roomProblem, setRoomProblem] = useState<string>();
   const [seriesProblems, setSeriesProblems] = useState<SeriesProblems>({});
   const [name, setName] = useState('');
   const [prefix, setPrefix] = useState('BÀN');
@@ -121,6 +123,9 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
     const fnb = read(fnbProvider.notifier);
     const first = readNumberEntry(COUNT_ENTRY, from);
     const last = readNumberEntry(COUNT_ENTRY, to);
+    const room = tableRoomProblem(chosen, rooms);
+    setRoomProblem(room);
+    if (room || chosen === undefined) return;
     if (tab === 0) {
       const found = tableNameProblem(name, tables);
       setNameProblem(found);
@@ -132,17 +137,10 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
     }
     setBusy(true);
     try {
-      let room: string | undefined = chosen;
-      if (room === undefined) {
-        const started = fnb.startAddRoom('TẤT CẢ');
-        room = started.value;
-        if (room === undefined) return;
-        await save(started.written);
-      }
       await save(
         tab === 1
-          ? fnb.addTablesBulk(prefix.trim(), first ?? 1, last ?? 1, room)
-          : fnb.startAddTable(name.trim(), room).written,
+          ? fnb.addTablesBulk(prefix.trim(), first ?? 1, last ?? 1, chosen)
+          : fnb.startAddTable(name.trim(), chosen).written,
       );
       if (stillShown()) onClose();
     } catch (error) {
@@ -174,13 +172,18 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
           </IconButton>
         </Stack>
         <Typography sx={{ fontWeight: 800, fontSize: 13, mb: 1 }}>CHỌN KHU VỰC</Typography>
-        <Stack direction="row" spacing={1}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
           <TextField
             select
             fullWidth
             label="Khu vực"
             value={chosen ?? ''}
-            onChange={(e) => setRoomId(e.target.value)}
+            error={roomProblem !== undefined}
+            helperText={roomProblem}
+            onChange={(e) => {
+              setRoomId(e.target.value);
+              setRoomProblem(undefined);
+            }}
           >
             {rooms.map((room) => (
               <MenuItem key={room.id} value={room.id}>
@@ -191,7 +194,7 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
           <IconButton
             aria-label="Thêm khu vực"
             onClick={() => setAddingRoom(true)}
-            sx={{ width: 56, bgcolor: '#EDE7F6', borderRadius: 2 }}
+            sx={{ width: 56, height: 56, bgcolor: '#EDE7F6', borderRadius: 2 }}
           >
             <AddBusinessIcon sx={{ color: '#6200EE' }} />
           </IconButton>
@@ -276,6 +279,7 @@ export function TableManagementDialog({ onClose }: { onClose: () => void }) {
           onClose={() => setAddingRoom(false)}
           onAdded={(id) => {
             setAddingRoom(false);
+            setRoomProblem(undefined);
             setPendingRoom(id);
           }}
         />
