@@ -81,6 +81,12 @@ const CASES: [string, Change, Record<Member, string | null>][] = [
       },
     ],
   ),
+  // The label designer is the home screen of every member of a label-design business.
+  [
+    'the saved label designs',
+    { customSavedTemplatesList: [{ id: 'd1', name: 'Tem giá' }], customLabelConfig: { id: 'd1' } },
+    { owner: null, orderTaker: null, payments: null, looker: null },
+  ],
   // What the selling road writes stays every member's.
   [
     'the last sale time and the counter’s default customer',

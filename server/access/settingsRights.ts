@@ -58,13 +58,13 @@ const cardRefusal = (card: SettingsCard) =>
 
 /**
  * Judges a staff member's change of its store's document `users/{T}`, field by field: a field
- * of a settings card needs the settings-edit right and that card's flag, a field of the selling
- * road is every member's, and any other field is the owner side's. Throws the refusal that names
+ * of a settings card needs the settings-edit right and that card's flag, a field of every member
+ * (the selling road's, the label designs) is taken, and any other field is the owner side's. Throws the refusal that names
  * the card or the field.
  */
 export function assertMemberChangeOfStore(profile: DocMap | null, before: DocMap, after: DocMap): true {
   for (const { name, owner } of changedFields(before, after)) {
-    if (owner.kind === 'selling') continue;
+    if (owner.kind === 'members') continue;
     if (owner.kind === 'owner') throw refused(`Chỉ chủ cửa hàng được sửa "${name}"`);
     if (!memberHoldsCard(profile, owner.card)) throw cardRefusal(owner.card);
   }

@@ -47,13 +47,14 @@ export const SETTINGS_CARD_NAMES: Readonly<Record<SettingsCard, string>> = {
 
 /**
  * Who a field of the tenant document `users/{T}` belongs to: a settings card, which saves it;
- * the selling road, which every member of the store takes (the last sale's time, the default
- * customer picked at the counter); or, for any field no card shows (the business type, the
- * owner's name, e-mail change and creation time), the owner side and the account functions.
+ * every member of the store (the selling road's last sale time and default customer picked at
+ * the counter, and the label designs of the label designer, the home screen of every member of
+ * a label-design business); or, for any field no card shows (the business type, the owner's
+ * name, e-mail change and creation time), the owner side and the account functions.
  */
 export type TenantFieldOwner =
   | { readonly kind: 'card'; readonly card: SettingsCard }
-  | { readonly kind: 'selling' }
+  | { readonly kind: 'members' }
   | { readonly kind: 'owner' };
 
 /** Top-level fields of the tenant document by the card that saves them. */
@@ -66,7 +67,7 @@ const TENANT_FIELD_CARDS: Readonly<Record<string, SettingsCard>> = {
   headerLogo: 'storeInfo',
   footerLogo: 'storeInfo',
   bankConfig: 'paymentQr',
-  // The receipt, kitchen, queue and label designers open from the printers card.
+  // The receipt, kitchen and queue designers open from the printers card.
   receiptTemplate58: 'printers',
   receiptTemplate80: 'printers',
   receiptTemplateA4: 'printers',
@@ -74,8 +75,6 @@ const TENANT_FIELD_CARDS: Readonly<Record<string, SettingsCard>> = {
   chefTemplate80: 'printers',
   queueTemplate80: 'printers',
   kioskConfig: 'printers',
-  customLabelConfig: 'printers',
-  customSavedTemplatesList: 'printers',
 };
 
 /** Fields of the shared general settings `appConfig` by the card that saves them. */
@@ -87,8 +86,12 @@ const APP_CONFIG_FIELD_CARDS: Readonly<Record<string, SettingsCard>> = {
   receiveLowStockNotification: 'generalSettings',
 };
 
-const SELLING_TENANT_FIELDS: ReadonlySet<string> = new Set(['lastSaleAt']);
-const SELLING_APP_CONFIG_FIELDS: ReadonlySet<string> = new Set(['defaultCustomerId', 'defaultCustomerName']);
+const MEMBER_TENANT_FIELDS: ReadonlySet<string> = new Set([
+  'lastSaleAt',
+  'customLabelConfig',
+  'customSavedTemplatesList',
+]);
+const MEMBER_APP_CONFIG_FIELDS: ReadonlySet<string> = new Set(['defaultCustomerId', 'defaultCustomerName']);
 
 /** The map of the tenant document whose own fields belong to cards one by one. */
 export const APP_CONFIG_FIELD = 'appConfig';
@@ -98,12 +101,12 @@ const ofCard = (card: SettingsCard | undefined): TenantFieldOwner =>
 
 /** Who a top-level field of the tenant document (not `appConfig`) belongs to. */
 export function tenantFieldOwner(field: string): TenantFieldOwner {
-  if (SELLING_TENANT_FIELDS.has(field)) return { kind: 'selling' };
+  if (MEMBER_TENANT_FIELDS.has(field)) return { kind: 'members' };
   return ofCard(TENANT_FIELD_CARDS[field]);
 }
 
 /** Who a field of the tenant document's `appConfig` belongs to. */
 export function appConfigFieldOwner(field: string): TenantFieldOwner {
-  if (SELLING_APP_CONFIG_FIELDS.has(field)) return { kind: 'selling' };
+  if (MEMBER_APP_CONFIG_FIELDS.has(field)) return { kind: 'members' };
   return ofCard(APP_CONFIG_FIELD_CARDS[field]);
 }
