@@ -267,6 +267,8 @@ describe('cancelling and deleting a bill', () => {
     await snackBar(page).getByText('Đã xóa vĩnh viễn hóa đơn').waitFor();
     await page.locator(`[data-order-card="${bill.id}"]`).waitFor({ state: 'detached' });
     expect((await db.collection(`${root}/orders`).where('id', '==', bill.id).get()).size).toBe(0);
+    const logged = await db.collection(`${root}/deletion_logs`).where('details.orderId', '==', bill.id).get();
+    expect(logged.docs.map((doc) => doc.get('action'))).toEqual(['Xóa vĩnh viễn hóa đơn']);
     await page.close();
     shop.close();
   });
