@@ -12,7 +12,7 @@ import { PostgresEngine } from './PostgresEngine.ts';
 import { encodeDocument } from './pgDocumentJson.ts';
 import { commitChannel } from './postgresSchema.ts';
 import { setMutation } from './queryAgreement.ts';
-import type { StoredChange, StoredDocument } from './StorageEngine.ts';
+import type { CommitRequest, StoredChange, StoredDocument } from './StorageEngine.ts';
 
 const url = pgTestUrl();
 const cleanups: (() => unknown)[] = [];
@@ -310,6 +310,60 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
       { path: 'shops/s1/orders/o2', data: { n: 1 }, version },
     ];
     expect(await shown()).toEqual({ docs: after, listed: after });
+  });
+
+  // Every round trip inside a commit's transaction holds its path locks a while longer, and one
+  // sent after the counter's bump holds every other commit back: a commit is sent in two
+  // messages, its reads first, then its writes, the bump and COMMIT together.
+  it.each([
+    {
+      name: 'an identified sale',
+      request: (n: number): CommitRequest => ({
+        mutations: [0, 1, 2, 3, 4, 5].map((k) => setMutation(`shops/s1/sales${k}/d${n}`, { n })),
+        reads: [],
+        guards: [],
+        writeId: { clientId: 'till', seq: n },
+      }),
+    },
+    {
+      name: 'a batch of 100 documents',
+      request: (n: number): CommitRequest => ({
+        mutations: Array.from({ length: 100 }, (_, i) => setMutation(`shops/s1/moves/m${n}-${i}`, { i })),
+        reads: [],
+        guards: [],
+      }),
+    },
+    {
+      name: 'a transaction refused for a stale read',
+      request: (n: number): CommitRequest => ({
+        mutations: [setMutation('shops/s1/counters/c', { n })],
+        reads: [{ path: 'shops/s1/counters/c', version: 0 }],
+        guards: [],
+        writeId: { clientId: 'stale', seq: n },
+      }),
+    },
+  ])('sends $name to PostgreSQL in two round trips', async ({ request }) => {
+    const schema = freshSchema('trips');
+    cleanups.push(() => dropSchema(url as string, schema));
+    let sent = 0;
+    const engine = await PostgresEngine.open({
+      url: url as string,
+      schema,
+      poolSize: 1,
+      log: () => {},
+      commitFault: () => {
+        sent++;
+      },
+    });
+    cleanups.push(() => engine.close());
+    await engine.commit({ mutations: [setMutation('shops/s1/counters/c', { n: 0 })], reads: [], guards: [] });
+    for (const n of [1, 2]) {
+      sent = 0;
+      await engine.commit(request(n)).catch((error: { code?: string }) => {
+        if (error.code !== 'aborted') throw error;
+      });
+      expect(sent).toBe(2);
+    }
   });
 
   it('stamps a small commit’s rows with their version in place and writes a batch’s rows once', async () => {

@@ -15,10 +15,11 @@ import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { IndexPlanner } from './indexPlanner.ts';
 import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
-import { type CommitStatement, writeCommit } from './pgCommitWrite.ts';
+import { type CommitMessage, PG_COMMIT_STATEMENTS, writeCommit } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
+import { type MessageStatement, prepareOn, sendMessage } from './pgMessages.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
@@ -110,6 +111,26 @@ export const PG_LOOKUPS = {
   commitPaths: 'SELECT paths FROM docdb_commits WHERE version = $1',
 } as const;
 
+/** A commit's statements before its writes (see `PostgresEngine`). */
+const COMMIT_STEPS = {
+  /** Claims the write id (step 1); no row when it was claimed before. */
+  claim: `INSERT INTO docdb_applied_writes (client_id, seq, recorded_at) VALUES ($1, $2, $3)
+          ON CONFLICT (client_id, seq) DO NOTHING`,
+  /** The path locks (step 2). */
+  lock: `SELECT pg_advisory_xact_lock(${PATH_LOCK_CLASS}, k)
+           FROM (SELECT DISTINCT hashtext(p) AS k FROM unnest($1::text[]) AS p ORDER BY k) AS keys`,
+  /** Remembers a refusal with the write id it claimed. */
+  refuse:
+    'UPDATE docdb_applied_writes SET refusal_code = $3, refusal_message = $4 WHERE client_id = $1 AND seq = $2',
+} as const;
+
+/** What a commit's connection has prepared before its first commit. */
+const MESSAGE_STATEMENTS = [
+  ...Object.values(COMMIT_STEPS),
+  PG_LOOKUPS.documentsByPath,
+  ...Object.values(PG_COMMIT_STATEMENTS),
+];
+
 /**
  * The engine for several server processes on one PostgreSQL database. A commit is one
  * READ COMMITTED transaction that takes its locks in a fixed order, so no two commits
@@ -121,11 +142,13 @@ export const PG_LOOKUPS = {
  *   3. the rows of the written paths, which a small commit writes here at a placeholder
  *      version, so that their index upkeep is done where only commits on the same paths
  *      wait for each other (see `writeCommit`),
- *   4. the counter row, as the last statement before COMMIT, which stamps the rows with the
- *      new version: versions are gap-free and in commit order, and the global lock is held
- *      only for that one round trip.
+ *   4. the counter row, as the last statement before COMMIT and in the same message, which
+ *      stamps the rows with the new version: versions are gap-free and in commit order, and the
+ *      global lock is held only while PostgreSQL runs that statement and commits.
  * Every statement after step 2 sees the latest committed state of the locked paths, so the
- * read-version and guard checks are exact. An older version's commit, which writes its rows
+ * read-version and guard checks are exact. A commit is two messages (see `pgMessages`): BEGIN,
+ * steps 1 and 2 and the read of the paths' rows; then its writes, step 4 and COMMIT (or the
+ * refusal and COMMIT). Its locks are held for one round trip and the engine's work in between. An older version's commit, which writes its rows
  * while holding the counter, cannot deadlock with this order: the rows a commit writes are
  * those of paths whose advisory locks it holds. SERIALIZABLE would turn every pair of commits
  * into a conflict on the counter row and retry them; explicit locks make them wait instead.
@@ -312,10 +335,10 @@ export class PostgresEngine implements StorageEngine {
     const client = await this.pool.connect();
     let attempt: Attempt;
     try {
-      await client.query('BEGIN');
+      await prepareOn(client, MESSAGE_STATEMENTS);
+      // Applied and refused attempts were committed by their last message.
       attempt = await this.attempt(client, request, commitTime);
       if (attempt.kind === 'seen') await client.query('ROLLBACK');
-      else await this.statement(client, 'COMMIT');
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
       throw error;
@@ -341,39 +364,32 @@ export class PostgresEngine implements StorageEngine {
     await this.pool.end();
   }
 
-  /** Runs inside the transaction; a throw rolls it back. */
+  /** Opens the transaction and runs the commit in it; a throw leaves it to be rolled back. */
   private async attempt(
     client: pg.PoolClient,
     request: CommitRequest,
     commitTime: Timestamp,
   ): Promise<Attempt> {
     const { writeId } = request;
-    if (writeId !== undefined) {
-      const inserted = await this.statement(
-        client,
-        `INSERT INTO docdb_applied_writes (client_id, seq, recorded_at) VALUES ($1, $2, $3)
-         ON CONFLICT (client_id, seq) DO NOTHING`,
-        [writeId.clientId, writeId.seq, commitTime.toMillis()],
-      );
-      if (inserted.rowCount === 0) {
-        const outcome = await seenOutcome(client, writeId);
-        if (outcome !== null) return { kind: 'seen', outcome };
-      }
-    }
     const paths = [
       ...new Set([...request.reads, ...request.guards, ...request.mutations].map((entry) => entry.path)),
     ];
-    await this.statement(
-      client,
-      `SELECT pg_advisory_xact_lock(${PATH_LOCK_CLASS}, k)
-         FROM (SELECT DISTINCT hashtext(p) AS k FROM unnest($1::text[]) AS p ORDER BY k) AS keys`,
-      [paths],
-    );
-    const current = new Map(
-      (await this.statement<DocumentRow>(client, prepared(PG_LOOKUPS.documentsByPath, [paths]))).rows.map(
-        (row) => [row.path, row],
-      ),
-    );
+    const claim: MessageStatement[] =
+      writeId === undefined
+        ? []
+        : [{ text: COMMIT_STEPS.claim, values: [writeId.clientId, writeId.seq, commitTime.toMillis()] }];
+    const opened = await this.send(client, [
+      'BEGIN',
+      ...claim,
+      { text: COMMIT_STEPS.lock, values: [paths] },
+      { text: PG_LOOKUPS.documentsByPath, values: [paths] },
+    ]);
+    if (writeId !== undefined && opened[1].rowCount === 0) {
+      const outcome = await seenOutcome(client, writeId);
+      if (outcome !== null) return { kind: 'seen', outcome };
+    }
+    const rows = opened[opened.length - 1].rows as DocumentRow[];
+    const current = new Map(rows.map((row) => [row.path, row]));
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
       if (versionOf(read.path) !== read.version) {
@@ -403,13 +419,11 @@ export class PostgresEngine implements StorageEngine {
     writeId: WriteId | undefined,
     error: FirestoreError,
   ): Promise<Attempt> {
-    if (writeId !== undefined) {
-      await this.statement(
-        client,
-        'UPDATE docdb_applied_writes SET refusal_code = $3, refusal_message = $4 WHERE client_id = $1 AND seq = $2',
-        [writeId.clientId, writeId.seq, error.code, error.message],
-      );
-    }
+    const remembered: MessageStatement[] =
+      writeId === undefined
+        ? []
+        : [{ text: COMMIT_STEPS.refuse, values: [writeId.clientId, writeId.seq, error.code, error.message] }];
+    await this.send(client, [...remembered, 'COMMIT']);
     return { kind: 'refused', error };
   }
 
@@ -425,8 +439,8 @@ export class PostgresEngine implements StorageEngine {
       if (data !== null) upserts.push({ path, data, ...encodeDocument(data) });
       else if (current.has(path)) deletes.push(path);
     }
-    const run: CommitStatement = (query) => this.statement(client, query);
-    const version = await writeCommit(run, upserts, deletes, this.channel);
+    const send: CommitMessage = (parts) => this.send(client, parts);
+    const version = await writeCommit(send, upserts, deletes, this.channel);
     const changes: StoredChange[] = [
       ...upserts.map(({ path, data }) => ({
         path,
@@ -461,14 +475,13 @@ export class PostgresEngine implements StorageEngine {
     return changes;
   }
 
-  /** One statement inside a commit's transaction. */
-  private statement<R extends pg.QueryResultRow>(
+  /** One message of a commit's transaction. */
+  private send(
     client: pg.PoolClient,
-    query: string | pg.QueryConfig,
-    params?: unknown[],
-  ): Promise<pg.QueryResult<R>> {
+    parts: readonly (MessageStatement | string)[],
+  ): Promise<pg.QueryResult[]> {
     this.commitFault?.();
-    return typeof query === 'string' ? client.query<R>(query, params) : client.query<R>(query);
+    return sendMessage(client, parts);
   }
 
   private pruneCommitLog(version: number): void {

@@ -55,12 +55,15 @@ class Crash {
 interface EngineKind {
   readonly name: string;
   readonly available: boolean;
+  /** Points between a sale's statements where the process can die: the engine's round trips. */
+  readonly saleBoundaries: number;
   fresh(): { open: (crash?: Crash) => Promise<StorageEngine> };
 }
 
 const sqlite: EngineKind = {
   name: 'SQLite',
   available: true,
+  saleBoundaries: 4,
   fresh() {
     const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-fault-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -77,6 +80,8 @@ const sqlite: EngineKind = {
 const postgres: EngineKind = {
   name: 'PostgreSQL',
   available: url !== null,
+  // Its reads in one message, its writes with COMMIT in the next.
+  saleBoundaries: 2,
   fresh() {
     const schema = freshSchema('fault');
     cleanups.push(() => dropSchema(url as string, schema));
@@ -175,8 +180,8 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
       expect(await dying.commit(request)).toEqual({ kind: 'duplicate' });
       expect((await dataOf(other, salePaths(shop))).docs).toEqual([{ total: 120_000 }, { n: 1 }, null]);
     }
-    // The order, the counter and the cart, the commit counter and the write id: every gap between them.
-    expect(boundaries).toBeGreaterThanOrEqual(4);
+    // Every gap between the statements the engine sends one by one.
+    expect(boundaries).toBeGreaterThanOrEqual(kind.saleBoundaries);
   });
 
   it('keeps nothing of a refused commit cut off before its refusal is recorded', async () => {

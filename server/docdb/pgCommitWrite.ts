@@ -1,12 +1,12 @@
 import type pg from 'pg';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import { noticePaths } from './PostgresCommitFeed.ts';
-import { prepared } from './pgPrepared.ts';
+import type { MessageStatement } from './pgMessages.ts';
 
 /*
  * The last steps of a PostgreSQL commit, run under its path locks: the rows written and deleted,
  * the counter bumped, the changed paths logged and the notification queued (PostgreSQL sends it
- * at COMMIT). The counter's row lock is held from its bump until COMMIT and every other commit
+ * at COMMIT), sent with COMMIT as one message. The counter's row lock is held from its bump until COMMIT and every other commit
  * waits for it, so the less a commit does after the bump, the more commits a second.
  *
  * A small commit (a sale: the bill, its voucher, a customer, a few stocks) writes its rows first,
@@ -71,14 +71,16 @@ export interface RowWrite {
   readonly escaped: boolean;
 }
 
-/** Runs one statement inside the commit's transaction. */
-export type CommitStatement = <R extends pg.QueryResultRow>(
-  query: pg.QueryConfig,
-) => Promise<pg.QueryResult<R>>;
+/** Sends the parts (statements, and COMMIT) as one message inside the commit's transaction. */
+export type CommitMessage = (parts: readonly (MessageStatement | string)[]) => Promise<pg.QueryResult[]>;
 
-/** Writes the rows and deletes the paths as one commit; answers its version. */
+/**
+ * Writes the rows and deletes the paths and commits, in one message: the rows, the bump and
+ * COMMIT run back to back inside PostgreSQL, so the counter is held for no round trip and no
+ * turn of this process's event loop. Answers the commit's version.
+ */
 export async function writeCommit(
-  run: CommitStatement,
+  send: CommitMessage,
   upserts: readonly RowWrite[],
   deletes: readonly string[],
   channel: string,
@@ -94,11 +96,13 @@ export async function writeCommit(
     deletes,
   ];
   const notice = [JSON.stringify(changed), channel, noticePaths(changed)];
-  if (upserts.length > STAMPED_ROWS_MAX) {
-    const result = await run<{ version: number }>(prepared(PG_COMMIT_STATEMENTS.whole, [...rows, ...notice]));
-    return result.rows[0].version;
-  }
-  if (changed.length > 0) await run(prepared(PG_COMMIT_STATEMENTS.rows, rows));
-  const result = await run<{ version: number }>(prepared(PG_COMMIT_STATEMENTS.stamp, [written, ...notice]));
-  return result.rows[0].version;
+  const parts: MessageStatement[] =
+    upserts.length > STAMPED_ROWS_MAX
+      ? [{ text: PG_COMMIT_STATEMENTS.whole, values: [...rows, ...notice] }]
+      : [
+          ...(changed.length > 0 ? [{ text: PG_COMMIT_STATEMENTS.rows, values: rows }] : []),
+          { text: PG_COMMIT_STATEMENTS.stamp, values: [written, ...notice] },
+        ];
+  const results = await send([...parts, 'COMMIT']);
+  return (results[results.length - 2].rows[0] as { version: number }).version;
 }
