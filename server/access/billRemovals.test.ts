@@ -95,7 +95,11 @@ const EVERYONE_LOG: Partial<Record<Member, string>> = {
 
 /** Who gets each action through; the others are refused, with the message given for them. */
 const CASES: [string, Member[], Partial<Record<Member, string>>?][] = [
-  ['cancel a bill with its voucher', ['owner', 'canceller']],
+  [
+    'cancel a bill with its voucher',
+    ['owner', 'canceller'],
+    { editor: CANCEL_REFUSED, purger: CANCEL_REFUSED },
+  ],
   ['cancel a bill while changing its note', ['owner'], CANCEL_AND_EDIT],
   ['cancel a bill while changing its total', ['owner'], CANCEL_AND_EDIT],
   ['edit a bill: its new version and the old one cancelled', ['owner', 'editor']],

@@ -46,21 +46,27 @@ function loggedBillNos(requests: readonly DocumentRequest[]): ReadonlySet<string
   return logged;
 }
 
+/** A new bill document of the commit: a sale, or an edit's new version. */
+const writesNewBill = (request: DocumentRequest) =>
+  collectionOf(request) === 'orders' && request.operation === 'create';
+
 /**
  * Refuses, with the reason, a commit that removes a bill the wrong way. Marking a bill cancelled
  * is a cancellation whatever else the write changes: a staff member needs the cancel right for
- * it, and the edit right as well to change anything besides the status (a cancellation that
- * changes only the status may still be an edit's taking back of the old version, which the
- * rights table judges). A cancelled bill deleted for good, by anyone, carries its entry in the
- * deletion log in the same commit, naming its bill number, so that no bill leaves the books
- * without a trace.
+ * it, and the edit right as well to change anything besides the status. A cancellation that
+ * changes only the status, beside a new bill document, may be an edit's taking back of the old
+ * version, which the companion rules judge. A cancelled bill deleted for good, by anyone,
+ * carries its entry in the deletion log in the same commit, naming its bill number, so that no
+ * bill leaves the books without a trace.
  */
 export function assertBillRemovals(manager: StaffManager, requests: readonly DocumentRequest[]): void {
   if (manager.kind === 'staff') {
+    const withNewBill = requests.some(writesNewBill);
     for (const request of requests.filter(cancels)) {
-      if (changedKeys(request.before, request.after).every((key) => key === 'status')) continue;
+      const statusOnly = changedKeys(request.before, request.after).every((key) => key === 'status');
+      if (statusOnly && withNewBill) continue;
       if (!holdsFlag(manager.rights, 'canDeleteOrder')) throw refused(CANCEL_REFUSED);
-      if (!holdsFlag(manager.rights, 'canEditOrder')) throw refused(CANCEL_EDIT_REFUSED);
+      if (!statusOnly && !holdsFlag(manager.rights, 'canEditOrder')) throw refused(CANCEL_EDIT_REFUSED);
     }
   }
   const erased = requests.map(erasedBillNo).filter((billNo) => billNo !== null);

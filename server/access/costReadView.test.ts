@@ -374,6 +374,7 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
       id: 'PN3',
       status: 'completed',
       total_amount: 40_000,
+      amount_paid: 40_000,
       items: [
         { product_id: 'i1', quantity: 2, import_price: 20_000, subtotal: 40_000, old_cost_price: 18_000 },
       ],
