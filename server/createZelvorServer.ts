@@ -44,6 +44,7 @@ import { moveDocumentSecrets } from './secrets/documentSecrets.ts';
 import { serverLog } from './serverLog.ts';
 import { checkBusinessShape } from './shapes/checkBusinessShape.ts';
 import { checkDocumentSize } from './shapes/checkDocumentSize.ts';
+import { checkTextLimits } from './shapes/checkTextLimits.ts';
 import { serveStatic } from './staticFiles.ts';
 import { openSession, sessionIdentity, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 import { answerCertificatePage } from './tls/certificatePage.ts';
@@ -227,6 +228,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
     (check) => {
       checkDocumentSize(check.path, check.after);
       checkBusinessShape(check.path, check.before, check.after);
+      checkTextLimits(check.path, check.before, check.after);
     },
     chargeCommits(new WriteBudget(platformDb, () => clock().toDate(), options.settings?.writeBudget), lookup),
   );

@@ -543,4 +543,28 @@ describe('the options of a table', () => {
     await expect.poll(async () => (await serverTable(id)).note).toBe('Ít đá, Mang về');
     await page.close();
   });
+
+  it.each([
+    ['360', PHONE],
+    ['1280', DESKTOP],
+  ] as const)(
+    'a pasted 10.000-character note stops at its limit and leaves LƯU and THANH TOÁN in view (%s)',
+    async (width, viewport) => {
+      const id = await tableWith([lineOf(COFFEE)]);
+      const page = await device(viewport, id);
+      await page.getByRole('button', { name: 'Thêm ghi chú đơn hàng...' }).click();
+      const dialog = page.getByRole('dialog', { name: 'GHI CHÚ ĐƠN HÀNG' });
+      await dialog.getByLabel('Nội dung ghi chú').fill('Không hành. '.repeat(1000));
+      expect((await dialog.getByLabel('Nội dung ghi chú').inputValue()).length).toBe(200);
+      await dialog.getByText('200/200').waitFor();
+      await dialog.getByRole('button', { name: 'CẬP NHẬT GHI CHÚ' }).click();
+      await page.getByText(/^ghi chú: không hành\./i).waitFor();
+      await screenshot(page, `orderSummary-${width}-long-note`);
+      for (const name of ['LƯU', 'THANH TOÁN']) {
+        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+        expect(box && box.y + box.height <= viewport.height).toBe(true);
+      }
+      await page.close();
+    },
+  );
 });

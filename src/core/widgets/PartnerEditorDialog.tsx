@@ -38,6 +38,7 @@ import { scaffoldMessengerProvider } from '../providers/scaffoldMessengerProvide
 import { platformProvider } from '../services/platformServices.ts';
 import { lookupTaxCode } from '../services/taxCodeLookup.ts';
 import { SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
+import { TEXT_LIMITS } from '../utils/textLimits.ts';
 import { useAddGroupDialog } from './AddGroupDialog.tsx';
 import { DIALOG_FOOTER_ATTRIBUTE } from './AppDialog.tsx';
 import { DateInputFormatter } from './DateInputFormatter.ts';
@@ -263,6 +264,7 @@ function PartnerEditorDialog({
           icon={<PersonIcon />}
           value={form.name}
           onChange={set('name')}
+          maxLength={TEXT_LIMITS.name}
           autoFocus
         />
         <PartnerField
@@ -339,6 +341,7 @@ function PartnerEditorDialog({
           icon={<LocationOnIcon />}
           value={form.address}
           onChange={set('address')}
+          maxLength={TEXT_LIMITS.address}
         />
         <PartnerField
           label="Ngày sinh"
@@ -398,11 +401,17 @@ function PartnerEditorDialog({
                     {isLookingUp ? <CircularProgress size={18} color="inherit" /> : 'TRA CỨU'}
                   </Button>
                 </Stack>
-                <PartnerField label="Tên công ty" value={form.companyName} onChange={set('companyName')} />
+                <PartnerField
+                  label="Tên công ty"
+                  value={form.companyName}
+                  onChange={set('companyName')}
+                  maxLength={TEXT_LIMITS.name}
+                />
                 <PartnerField
                   label="Địa chỉ công ty"
                   value={form.companyAddress}
                   onChange={set('companyAddress')}
+                  maxLength={TEXT_LIMITS.address}
                 />
               </Stack>
             ) : null}

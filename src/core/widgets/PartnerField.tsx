@@ -7,6 +7,7 @@ import {
   typeNumberEntry,
 } from '../utils/numberEntry.ts';
 import type { TextEditValue } from '../utils/TextEditValue.ts';
+import { textCounter } from '../utils/textLimits.ts';
 
 export interface InputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
@@ -33,6 +34,7 @@ export function PartnerField({
   autoFocus,
   selectOnFocus,
   error,
+  maxLength,
 }: {
   label: string;
   icon?: ReactNode;
@@ -52,6 +54,8 @@ export function PartnerField({
   selectOnFocus?: boolean;
   /** What is wrong with the value, shown under the field. */
   error?: string;
+  /** The longest text the field takes; its count shows under the field. */
+  maxLength?: number;
 }) {
   const [refusal, setRefusal] = useState<EntryRefusal | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
@@ -74,7 +78,11 @@ export function PartnerField({
       maxRows={multiline ? 2 : undefined}
       type={type}
       error={refusal !== undefined || error !== undefined}
-      helperText={entry && refusal ? entryRefusalText(entry, refusal) : error}
+      helperText={
+        entry && refusal
+          ? entryRefusalText(entry, refusal)
+          : (error ?? (maxLength === undefined ? undefined : textCounter(value, maxLength)))
+      }
       inputRef={input}
       onFocus={selectOnFocus ? (event) => event.target.select() : undefined}
       onChange={(event) => {
@@ -101,7 +109,7 @@ export function PartnerField({
       }}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { inputMode, autoComplete: 'off' },
+        htmlInput: { inputMode, autoComplete: 'off', maxLength },
         input: {
           startAdornment: icon ? (
             <InputAdornment position="start" sx={{ color: '#6A1B9A' }}>

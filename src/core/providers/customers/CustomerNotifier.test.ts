@@ -362,6 +362,8 @@ describe('CustomerNotifier.batchImport', () => {
     ['phone', '09abc12345', 'Số điện thoại không hợp lệ'],
     ['email', 'not-an-email', 'Email không hợp lệ.'],
     ['birthday', '31/02/1990', 'Ngày không hợp lệ'],
+    ['name', 'a'.repeat(121), 'Tên khách hàng: Tối đa 120 ký tự'],
+    ['address', 'a'.repeat(251), 'Địa chỉ: Tối đa 250 ký tự'],
   ])('refuses a %s of %j on its row before anything is written', async (field, value, message) => {
     const shop = new TestShop();
     const office = await started(shop);

@@ -5,6 +5,7 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import { type DocMap, FieldReader } from '../../utils/FieldReader.ts';
 import { dateProblem, emailProblem, phoneProblem } from '../../utils/fieldChecks.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../utils/textLimits.ts';
 import { openingDebtDocuments } from './customerDebts.ts';
 import { groupNameProblem } from './customerEdits.ts';
 import { customerCode, duplicateCodeMessage } from './customerRules.ts';
@@ -55,8 +56,8 @@ export function importedCustomerId(row: DocMap, occurrence: number): string {
  * The writes of an import, one group per row still to write (a new group, the customer, its
  * opening debt), so that a batch never splits a row. Rows already stored are left out. Fails,
  * before anything is written, naming the sheet row: with the duplicate-code message when a typed
- * code is in use or repeats in the file, with the group-name refusal for a group that cannot be a
- * document name, with the phone, e-mail or birthday refusal the server would give, and with the
+ * code is in use or repeats in the file, with the length refusal for a name or address longer than
+ * the server stores, with the group-name refusal for a group that cannot be a document name, with the phone, e-mail or birthday refusal the server would give, and with the
  * reader's error when a row holds a value of the wrong kind.
  */
 export function planCustomerImport(
@@ -81,9 +82,16 @@ export function planCustomerImport(
     let typed: string;
     let group: string;
     let contact: string | undefined;
+    let length: string | undefined;
     try {
       const r = new FieldReader('customer import row', row);
-      r.text('name', 'Khách hàng');
+      const long = (label: string, text: string | undefined, limit: number) => {
+        const problem = textLengthProblem(text ?? '', limit);
+        return problem && `${label}: ${problem}`;
+      };
+      length =
+        long('Tên khách hàng', r.text('name', 'Khách hàng'), TEXT_LIMITS.name) ??
+        long('Địa chỉ', r.anyText('address'), TEXT_LIMITS.address);
       typed = r.anyText('customer_code')?.trim() ?? '';
       group = r.anyText('group')?.trim() ?? '';
       contact =
@@ -97,7 +105,7 @@ export function planCustomerImport(
       // A value of the wrong kind stays a type error, now naming its row.
       throw new TypeError(`Dòng ${place}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const problem = (group ? groupNameProblem(group) : undefined) ?? contact;
+    const problem = length ?? (group ? groupNameProblem(group) : undefined) ?? contact;
     if (problem) refuse(problem);
     if (!typed) continue;
     if (taken.has(typed.toUpperCase())) refuse(duplicateCodeMessage(typed));

@@ -66,6 +66,12 @@ describe('import matching', () => {
     expect(() => plan([{ name: 'Bia' }, { name: 'Rượu', vatPercent }], loaded)).toThrow(message);
   });
 
+  it('refuses a name longer than a product takes before planning anything', () => {
+    expect(() => plan([{ name: 'Bia' }, { name: 'a'.repeat(121) }], loaded)).toThrow(
+      'Dòng 3: Tên món: Tối đa 120 ký tự',
+    );
+  });
+
   it('takes VAT rates of 0 and 100 %', () => {
     const { writes } = plan([
       { name: 'A', vatPercent: 0 },

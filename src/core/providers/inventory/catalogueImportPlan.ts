@@ -8,6 +8,7 @@ import { Topping } from '../../models/Topping.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { type DocMap, FieldReader, isDocMap } from '../../utils/FieldReader.ts';
 import { rateProblem } from '../../utils/fieldChecks.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../utils/textLimits.ts';
 import { itemCode } from './catalogueCodes.ts';
 import { nextCategoryPosition } from './catalogueWrites.ts';
 import type { InventoryState } from './InventoryState.ts';
@@ -116,9 +117,9 @@ export interface PlanOptions {
 }
 
 /**
- * Fails with the reader's error when a row holds a value of the wrong kind, and with the rate
- * refusal naming the row (the sheet's header is row 1) for a VAT rate outside 0–100 %; nothing is
- * planned then.
+ * Fails with the reader's error when a row holds a value of the wrong kind, and, naming the row
+ * (the sheet's header is row 1), with the length refusal for a name longer than a product takes
+ * or the rate refusal for a VAT rate outside 0–100 %; nothing is planned then.
  */
 export function planCatalogueImport(
   rows: readonly DocMap[],
@@ -126,8 +127,10 @@ export function planCatalogueImport(
   { newId, now, kitchens }: PlanOptions,
 ): CatalogueImportPlan {
   rows.forEach((row, index) => {
-    const vat = new FieldReader('catalogue import row', row).numOr('vatPercent');
-    const problem = vat === undefined ? undefined : rateProblem(vat);
+    const r = new FieldReader('catalogue import row', row);
+    const vat = r.numOr('vatPercent');
+    const long = textLengthProblem(r.anyText('name') ?? '', TEXT_LIMITS.name);
+    const problem = (long && `Tên món: ${long}`) ?? (vat === undefined ? undefined : rateProblem(vat));
     if (problem) throw new Error(`Dòng ${index + 2}: ${problem}`);
   });
   const categoryIds = new Map(state.categories.map((c) => [keyOf(c.name), c.id]));

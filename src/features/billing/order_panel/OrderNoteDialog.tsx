@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { tempCartNoteProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
+import { TEXT_LIMITS, textCounter, textLengthProblem } from '../../../core/utils/textLimits.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -25,7 +26,10 @@ export function OrderNoteDialog({ tableId, note, onClose }: Props) {
   const wide = useMediaQuery('(min-width:600px)');
   const [text, setText] = useState(note);
   const quickNotes = useWatch(inventoryProvider).quickNotes;
+  // A note stored before the limit shows whole and is refused only when saved longer than it.
+  const tooLong = textLengthProblem(text.trim(), TEXT_LIMITS.note);
   const save = () => {
+    if (tooLong) return;
     const saved = text.trim();
     if (tableId !== '') read(fnbProvider.notifier).updateTableNote(tableId, saved);
     else read(tempCartNoteProvider.notifier).state = saved;
@@ -66,7 +70,12 @@ export function OrderNoteDialog({ tableId, note, onClose }: Props) {
             value={text}
             onChange={(event) => setText(event.target.value)}
             placeholder="Nhập nội dung ghi chú cho toàn bộ đơn hàng..."
-            slotProps={{ htmlInput: { 'aria-label': 'Nội dung ghi chú' } }}
+            error={tooLong !== undefined}
+            helperText={tooLong ?? textCounter(text, TEXT_LIMITS.note)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Nội dung ghi chú', maxLength: TEXT_LIMITS.note },
+              formHelperText: { sx: { textAlign: 'right' } },
+            }}
           />
         </Box>
         {quickNotes.length > 0 && (
@@ -97,7 +106,12 @@ export function OrderNoteDialog({ tableId, note, onClose }: Props) {
           <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
             {T.sn(language, 'cancel')}
           </Button>
-          <Button variant="contained" onClick={save} sx={{ flex: 2, minHeight: 48, fontWeight: 800 }}>
+          <Button
+            variant="contained"
+            disabled={tooLong !== undefined}
+            onClick={save}
+            sx={{ flex: 2, minHeight: 48, fontWeight: 800 }}
+          >
             CẬP NHẬT GHI CHÚ
           </Button>
         </Stack>

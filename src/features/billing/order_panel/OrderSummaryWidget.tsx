@@ -386,9 +386,19 @@ function NoteRow(props: {
         onClick={props.onOpen}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', minHeight: 44, px: 1.5 }}
       >
+        {/* Two lines at most, however long a note stored earlier is: the buttons below stay in view. */}
         <Typography
           variant="body2"
-          sx={{ fontWeight: 700, color: '#4A148C', overflowWrap: 'anywhere', textAlign: 'left' }}
+          sx={{
+            fontWeight: 700,
+            color: '#4A148C',
+            overflowWrap: 'anywhere',
+            textAlign: 'left',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {props.label}: {note}
         </Typography>

@@ -60,7 +60,15 @@ export const ROW_STYLES = {
   '.zv-remove': { color: '#D32F2F' },
   '.zv-dimmed': { opacity: 0.35 },
   '.zv-details': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 2 },
-  '.zv-note': { width: '100%', color: '#5D4037', fontSize: 12 },
+  // Two lines of a line's note at most, however long one stored earlier is.
+  '.zv-note': {
+    width: '100%',
+    color: '#5D4037',
+    fontSize: 12,
+    maxHeight: '2.9em',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
   '.zv-mark': { display: 'flex', alignItems: 'center', gap: 2 },
   '.zv-gap': { width: 16 },
   '.zv-tag': { borderRadius: 12, padding: '2px 8px', fontSize: 12, maxWidth: '100%' },

@@ -4,6 +4,7 @@ import NorthWestIcon from '@mui/icons-material/NorthWest';
 import { Autocomplete, Box, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { BarcodeProductInfo } from '../../../core/services/catalogueFill/BarcodeLookupService.ts';
+import { textCounter } from '../../../core/utils/textLimits.ts';
 
 function Thumbnail({ url }: { url?: string }) {
   const [failed, setFailed] = useState(false);
@@ -49,6 +50,7 @@ export function LookupField({
   search,
   onPick,
   autoFocus = false,
+  maxLength,
 }: {
   label: string;
   hint: string;
@@ -58,6 +60,8 @@ export function LookupField({
   search: (text: string) => BarcodeProductInfo[];
   onPick: (row: BarcodeProductInfo) => void;
   autoFocus?: boolean;
+  /** The longest text the input takes; its count shows under it. */
+  maxLength?: number;
 }) {
   const [focused, setFocused] = useState(false);
   const options = focused && value.trim().length >= 2 ? search(value) : [];
@@ -104,8 +108,10 @@ export function LookupField({
           label={label}
           placeholder={hint}
           autoFocus={autoFocus}
+          helperText={maxLength === undefined ? undefined : textCounter(value, maxLength)}
           slotProps={{
             ...params.slotProps,
+            htmlInput: { ...params.slotProps.htmlInput, maxLength },
             input: {
               ...params.slotProps.input,
               startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,

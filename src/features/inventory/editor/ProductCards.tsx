@@ -8,6 +8,7 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import { Box, ButtonBase, IconButton, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import type { Category } from '../../../core/models/Category.ts';
 import type { BarcodeLookupService } from '../../../core/services/catalogueFill/BarcodeLookupService.ts';
+import { TEXT_LIMITS } from '../../../core/utils/textLimits.ts';
 import { useTexts } from '../useTexts.ts';
 import { FormInput, SectionCard, TapSwitch } from './formFields.tsx';
 import { LookupField } from './LookupField.tsx';
@@ -50,6 +51,7 @@ export function BasicInfoCard({
           search={(text) => lookup.searchByName(text)}
           onPick={(row) => update(pickedByName(row))}
           autoFocus={values.name === ''}
+          maxLength={TEXT_LIMITS.name}
         />
       ) : (
         <FormInput
@@ -58,6 +60,7 @@ export function BasicInfoCard({
           value={values.name}
           onChange={(name) => update({ name })}
           autoFocus={values.name === ''}
+          maxLength={TEXT_LIMITS.name}
         />
       )}
       <ProductTypeSelect value={values.productType} onChange={onTypeChange} />

@@ -18,6 +18,7 @@ import {
   QUANTITY_ENTRY,
   RATE_ENTRY,
 } from '../../../core/utils/numberEntry.ts';
+import { textCounter } from '../../../core/utils/textLimits.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 
 /**
@@ -47,11 +48,14 @@ export function FormInput({
   placeholder,
   disabled = false,
   autoFocus = false,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   kind?: InputKind;
+  /** The longest text a text input takes; its count shows under it. */
+  maxLength?: number;
   icon?: ReactNode;
   box?: '%' | '#';
   suffix?: string;
@@ -84,7 +88,8 @@ export function FormInput({
     <TextField
       {...shared}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ input: adornments }}
+      helperText={maxLength === undefined ? undefined : textCounter(value, maxLength)}
+      slotProps={{ input: adornments, htmlInput: { maxLength } }}
     />
   );
 }

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
+import { FieldValue } from '../../src/platform/firestore/index.ts';
+import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
+
+const longer = (limit: number) => 'a'.repeat(limit + 1);
+
+describe.each(SERVER_KINDS)('the lengths of business texts, on $name', (kind) => {
+  const { start } = guardedServerEach(kind);
+
+  async function shop() {
+    const server = await start();
+    const owner = await server.addUser('owner@shop.vn');
+    return { server, device: server.device(owner), base: `users/${owner.uid}` };
+  }
+
+  it.each([
+    ['a product name', 'products/p1', { name: longer(TEXT_LIMITS.name), original_price: 1000 }, 'name'],
+    ['a customer name', 'customers/c1', { name: longer(TEXT_LIMITS.name), phone: '' }, 'name'],
+    ['a customer address', 'customers/c1', { name: 'Lan', address: longer(TEXT_LIMITS.address) }, 'address'],
+    [
+      'a supplier address',
+      'suppliers/s1',
+      { name: 'Vinamilk', address: longer(TEXT_LIMITS.address) },
+      'address',
+    ],
+    ['a table note', 'tables/t1', { name: 'Bàn 1', note: longer(TEXT_LIMITS.note) }, 'note'],
+  ])('refuses %s above its limit, naming the field, and stores nothing', async (_case, path, data, field) => {
+    const { server, device, base } = await shop();
+    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining(`"${field}"`),
+    });
+    expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
+  });
+
+  it('takes a name at its limit, and other writes to a document whose long name was stored earlier', async () => {
+    const { server, device, base } = await shop();
+    await device.doc(`${base}/products/p1`).set({ name: 'a'.repeat(TEXT_LIMITS.name), original_price: 1 });
+    await server.server.db.doc(`${base}/products/old`).set({ name: longer(1000), stock: 5 });
+    await device.doc(`${base}/products/old`).update({ stock: FieldValue.increment(-1) });
+    expect((await server.server.db.doc(`${base}/products/old`).get()).data()?.stock).toBe(4);
+    await expect(device.doc(`${base}/products/old`).update({ name: longer(500) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});

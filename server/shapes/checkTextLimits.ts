@@ -1,0 +1,27 @@
+import { STORED_TEXT_LIMITS, textLength } from '../../src/core/utils/textLimits.ts';
+import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+
+/**
+ * Refuses ("invalid-argument", naming the field) a write that sets a limited text of a business
+ * document `users/{tenant}/{collection}/{id}` longer than the forms take. Only texts the write
+ * changes are judged, so a long text stored earlier stays as it is beside other writes.
+ */
+export function checkTextLimits(path: string, before: StoredMap | null, after: StoredMap | null): void {
+  if (after === null) return;
+  const segments = path.split('/');
+  if (segments.length !== 4 || segments[0] !== 'users') return;
+  const collection = segments[2];
+  const limits = STORED_TEXT_LIMITS[collection];
+  if (limits === undefined) return;
+  for (const [field, limit] of Object.entries(limits)) {
+    const value = after[field];
+    if (typeof value !== 'string' || (before !== null && before[field] === value)) continue;
+    if (textLength(value) > limit) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `The field "${field}" of ${collection} must be a text of at most ${limit} characters.`,
+      );
+    }
+  }
+}
