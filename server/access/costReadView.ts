@@ -38,7 +38,7 @@ export async function costReadView(
     // What a line was sold at, and what a run cost, come from the catalogue whoever writes them;
     // a catalogue item's own cost and a slip's prices are typed in (`costChanges.ts` judges the former).
     if (costed.kind === 'catalogue' || costed.kind === 'purchase') return WHOLE_VIEW;
-    return { hiddenFields: () => [], unqueryable: [], writeOver };
+    return { ...WHOLE_VIEW, writeOver };
   }
   return { hiddenFields: () => costed.fields, unqueryable: holdersOf(costed.fields), writeOver };
 }

@@ -57,10 +57,16 @@ export interface ReadView {
 }
 
 /**
- * Everything of every readable document. Views that hide nothing are this one, so that a read
- * under it may skip redaction (and send what the engine wrote without parsing it).
+ * Everything of every readable document. Views that hide nothing are this one, or share its
+ * `hiddenFields` (one that only fills in what its writes leave out), so that a read under them
+ * may skip redaction (and send what the engine wrote without parsing it).
  */
 export const WHOLE_VIEW: ReadView = { hiddenFields: () => [], unqueryable: [] };
+
+/** Whether a read under the view is the whole of every document (see `WHOLE_VIEW`). */
+export function hidesNothing(view: ReadView): boolean {
+  return view.hiddenFields === WHOLE_VIEW.hiddenFields;
+}
 
 /**
  * Who may read and write what. Every request of a connection is checked with the

@@ -11,6 +11,7 @@ import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WireTombstone, WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import {
   type AccessPolicy,
+  hidesNothing,
   type Identity,
   type ReadCheck,
   type ReadView,
@@ -167,7 +168,7 @@ export class DocumentService {
     fields: readonly string[],
   ): Promise<{ readonly json: readonly SelectedJson[] } | { readonly docs: readonly StoredDocument[] }> {
     const view = await this.queryView(identity, spec);
-    const json = view === WHOLE_VIEW ? await this.engine.selectedJson?.(spec, fields) : undefined;
+    const json = hidesNothing(view) ? await this.engine.selectedJson?.(spec, fields) : undefined;
     if (json !== undefined && json !== null) return { json };
     const docs = await this.engine.runQuery(spec, { keep: false });
     return {
