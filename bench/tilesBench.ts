@@ -48,7 +48,7 @@ export function tilesBench(count: number, rounds: number): number[] {
   for (let round = 0; round < rounds; round++) {
     const began = performance.now();
     for (const table of tablesShown(tables, 'all', 'all', 3)) {
-      tableTileView(table, { uid: 'me', deviceId: 'device-1', now });
+      tableTileView(table, { uid: 'me', deviceId: 'device-1', now, timeZone: 'Asia/Ho_Chi_Minh' });
     }
     samples.push(performance.now() - began);
   }

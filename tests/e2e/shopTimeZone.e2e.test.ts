@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
+import { RoomModel } from '../../src/core/models/RoomModel.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -12,7 +15,7 @@ import {
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { type HistoryShop, historyShop, line, listedBills, sell } from './historyShop.ts';
-import { product, productTile } from './salesShop.ts';
+import { orderLines, product, productTile } from './salesShop.ts';
 import { openCard } from './settingsPage.ts';
 
 const SHOP_ZONE = 'Asia/Ho_Chi_Minh';
@@ -137,6 +140,78 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await confirm.getByText('Đến ngày: 01/01/2027').waitFor();
     expect(await confirm.getByText(/^Từ ngày: /).textContent()).toBe('Từ ngày: 01/12/2026');
     await screenshot(page, 'shop-zone-deletion-range-phone');
+    await page.close();
+  });
+});
+
+describe("the times a phone in another zone than the shop's shows", () => {
+  let shop: HistoryShop;
+
+  beforeAll(async () => {
+    shop = await historyShop(app.server.url, { useSidebarMenu: false }, { businessType: 'fnb' });
+    const db = shop.client.firestore;
+    await db.doc(`users/${shop.uid}`).update({
+      kioskConfig: new KioskConfig({ serviceGroups: ['Khám bệnh'], autoPrint: false }).toMap(),
+    });
+    await db
+      .doc(`users/${shop.uid}/products/pho`)
+      .set(product({ id: 'pho', name: 'Phở bò', productType: 'product', kitchenPrinterIds: [0] }));
+    await db
+      .doc(`users/${shop.uid}/rooms/r1`)
+      .set(new RoomModel({ id: 'r1', name: 'Tầng 1', createdAt: NOW }).toMap());
+    await db
+      .doc(`users/${shop.uid}/tables/t1`)
+      .set(new TableModel({ id: 't1', name: 'Bàn 1', roomId: 'r1', createdAt: NOW }).toMap());
+  });
+  afterAll(() => shop.close());
+
+  it("shows the shop's time on the queue kiosk's clock and ticket", async () => {
+    const page = await phoneAt(shop, PHONE, '/queue');
+    await page.locator('[data-screen="QueueKioskScreen"]').waitFor();
+    await expect.poll(() => page.locator('[data-kiosk-clock]').textContent()).toBe('09:00:00');
+    await page.getByText('CHỦ NHẬT, 20/12/2026').waitFor();
+    await page.getByRole('button', { name: /BẤM LẤY SỐ THỨ TỰ/ }).click();
+    await page.getByText('Cấp lúc: 09:00:00').waitFor();
+    await screenshot(page, 'shop-zone-kiosk-phone');
+    await page.getByRole('button', { name: 'Cấu hình lấy số thứ tự' }).click();
+    await page.locator('[data-ticket-preview]').getByText('Thời gian: 09:00:00 20/12/2026').waitFor();
+    await page.setViewportSize(DESKTOP);
+    await screenshot(page, 'shop-zone-kiosk-desktop');
+    await page.close();
+  });
+
+  it("shows the shop's time in the receipt designer's preview", async () => {
+    const page = await phoneAt(shop, DESKTOP, '/receipt_designer');
+    await page.locator('[data-screen="ReceiptDesignerScreen"]').waitFor();
+    const paper = page.locator('[data-preview-paper]').first();
+    await paper.getByText('20/12/2026 09:00').waitFor();
+    await screenshot(page, 'shop-zone-receipt-designer-desktop');
+    await page.close();
+  });
+
+  it("stamps and shows a table's check-in in the shop's time", async () => {
+    const page = await phoneAt(shop, DESKTOP, '/tables');
+    await page.getByRole('button', { name: 'Bàn 1' }).first().click();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await productTile(page, 'pho').click();
+    await expect.poll(async () => (await orderLines(page)).length).toBe(1);
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page
+      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+      .getByRole('button', { name: 'LƯU' })
+      .click();
+    await screenShown(page, 'TablesScreen').waitFor();
+    const tile = page.locator('[data-table-tile="Bàn 1"]');
+    await expect.poll(() => tile.textContent()).toContain('09:00 20/12');
+    await screenshot(page, 'shop-zone-table-tile-desktop');
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => tile.textContent()).toContain('09:00 20/12');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'shop-zone-table-tile-phone');
+    const stored = TableModel.fromMap(
+      (await shop.client.firestore.doc(`users/${shop.uid}/tables/t1`).get({ source: 'server' })).data() ?? {},
+    );
+    expect(stored.currentOrders.map((line) => line.checkInTime?.getHours())).toEqual([9]);
     await page.close();
   });
 });

@@ -206,7 +206,8 @@ export function TablesScreen() {
   }, [room, fnb.rooms.length]);
 
   const now = read(platformProvider).clock();
-  const today = todaysBookings(bookings, now, read(shopTimeZoneProvider));
+  const timeZone = read(shopTimeZoneProvider);
+  const today = todaysBookings(bookings, now, timeZone);
   const shown = tablesShown(fnb.tables, room, status, today.length);
   const manage = hasManagementRight(profile);
   const wide = width >= 800;
@@ -355,7 +356,7 @@ export function TablesScreen() {
         sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 2, p: 2.5 }}
       >
         {shown.map((table) => {
-          const view = tableTileView(table, { uid, deviceId, now });
+          const view = tableTileView(table, { uid, deviceId, now, timeZone });
           return (
             <Box key={table.id} sx={{ position: 'relative', minWidth: 0 }}>
               <TableCard

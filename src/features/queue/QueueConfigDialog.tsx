@@ -54,12 +54,14 @@ function TicketPreview({
   title,
   footer,
   firstGroup,
+  now,
 }: {
   storeInfo: StoreInfo;
   paper: string;
   title: string;
   footer: string;
   firstGroup: string | undefined;
+  now: Date;
 }) {
   const [logoFailed, setLogoFailed] = useState(false);
   const logo = logoBase64(storeInfo.headerLogo ?? '');
@@ -103,7 +105,7 @@ function TicketPreview({
       <Typography sx={{ ...centre, fontWeight: 900, fontSize: 34 }}>A-001</Typography>
       <Typography sx={{ ...centre, fontSize: 13 }}>Dịch vụ: {firstGroup ?? 'Dịch vụ 1'}</Typography>
       <Typography sx={{ ...centre, fontSize: 12 }}>
-        Thời gian: {formatDate(new Date(), 'HH:mm:ss dd/MM/yyyy')}
+        Thời gian: {formatDate(now, 'HH:mm:ss dd/MM/yyyy')}
       </Typography>
       <Divider sx={{ my: 1 }} />
       <Typography sx={{ ...centre, fontSize: 12, fontStyle: 'italic' }}>
@@ -122,12 +124,15 @@ export function QueueConfigDialog({
   config,
   storeInfo,
   receiptPaper,
+  now,
   onClose,
   onSave,
 }: {
   config: KioskConfig;
   storeInfo: StoreInfo;
   receiptPaper: string;
+  /** The shop's local time now, as the kiosk's clock shows it. */
+  now: Date;
   onClose: () => void;
   onSave: (config: KioskConfig) => Promise<void>;
 }) {
@@ -257,6 +262,7 @@ export function QueueConfigDialog({
         title={title}
         footer={footer}
         firstGroup={groups[0]?.name}
+        now={now}
       />
     </Box>
   );

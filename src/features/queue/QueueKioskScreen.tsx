@@ -20,6 +20,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { KioskConfig } from '../../core/models/KioskConfig.ts';
 import type { QueueTicket } from '../../core/models/QueueTicket.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import type { ConfigSaveOutcome } from '../../core/providers/config/ConfigSaveOutcome.ts';
 import { queueProvider } from '../../core/providers/queue/QueueNotifier.ts';
@@ -205,7 +206,8 @@ export function QueueKioskScreen() {
   const stillShown = useStillShown();
   const config = useWatch(configProvider);
   const queue = useWatch(queueProvider);
-  const [now, setNow] = useState(() => read(platformProvider).clock());
+  // The shop's time, whichever zone the kiosk's own clock runs in: its tickets are stamped so.
+  const [now, setNow] = useState(() => shopNow(read));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [configuring, setConfiguring] = useState(false);
   const body = useRef<HTMLDivElement>(null);
@@ -216,10 +218,10 @@ export function QueueKioskScreen() {
   const messenger = () => read(scaffoldMessengerProvider);
 
   useEffect(() => {
-    const { timers, clock } = read(platformProvider);
+    const { timers } = read(platformProvider);
     read(queueProvider.notifier).load();
     const stop = every(timers, 1000, () => {
-      setNow(clock());
+      setNow(shopNow(read));
       read(queueProvider.notifier).checkDay();
     });
     const reload = requestAnimationFrame(() => void read(configProvider.notifier).reloadConfig());
@@ -444,6 +446,7 @@ export function QueueKioskScreen() {
           config={config.kioskConfig}
           storeInfo={config.storeInfo}
           receiptPaper={config.receiptPrinter.paperSize}
+          now={now}
           onClose={() => setConfiguring(false)}
           onSave={saveConfig}
         />

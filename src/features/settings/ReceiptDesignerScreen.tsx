@@ -2,11 +2,11 @@ import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import type { ReceiptTemplateCustomFields } from '../../core/models/ReceiptTemplateCustom.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { ticketPrintingProvider } from '../../core/providers/queue/ticketPrintingProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
 import type { SnackBarMessage } from '../../core/services/ScaffoldMessenger.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -92,19 +92,14 @@ function ReceiptDesigner({ isKitchen }: { readonly isKitchen: boolean }) {
 
   const printTest = async () => {
     try {
-      await printTestQueueTicket(
-        read(configProvider),
-        template,
-        read(ticketPrintingProvider),
-        read(platformProvider).clock(),
-      );
+      await printTestQueueTicket(read(configProvider), template, read(ticketPrintingProvider), shopNow(read));
     } catch (error) {
       if (stillShown()) notify({ text: `Lỗi khi in thử: ${errorText(error)}`, tone: 'error' });
     }
   };
 
   const logo = logos.source(state.storeInfo.headerLogo);
-  const now = read(platformProvider).clock();
+  const now = shopNow(read);
   const paper = (
     <ReceiptPreview
       template={template}

@@ -561,3 +561,25 @@ describe('combos on a table', () => {
     },
   );
 });
+
+describe("a table's check-in", () => {
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])("is stamped in a %s shop's time, whatever the device's zone", async (zone, stamped) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    await shop.seedTable('t1');
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await open(device, 't1');
+    add(device, 't1', coffee);
+    await device.fnb.commitChanges('t1');
+    await settle();
+    expect(shop.serverTable('t1')?.currentOrders.map((l) => l.toMap().checkInTime)).toEqual([
+      `${stamped}:00.000`,
+    ]);
+  });
+});

@@ -333,7 +333,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     const result = addProductToLines(table.currentOrders, input, {
       book,
       profile: this.ref.read(dineInProfileProvider),
-      now: this.services.now(),
+      shopNow: this.services.shopNow(),
     });
     this.updateTableLocally(tableId, this.applyCombos(result.lines));
     this.addPendingLogs(tableId, result.logs);

@@ -90,8 +90,8 @@ export async function mergeIntoTable(
     if (options.requireTable) throw new Error(MISSING_TABLE_MESSAGE);
     return undefined;
   }
-  const now = context.services.now();
-  const added = lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: now })));
+  const checkIn = context.services.shopNow();
+  const added = lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: checkIn })));
   const ref = context.db.doc(tablePath(uid, tableId));
   const deposit = (held: number) =>
     extra.depositAmount === undefined
@@ -183,6 +183,7 @@ export async function openTableWithLines(
   const uid = context.tenant();
   if (!uid) return '';
   const now = context.services.now();
+  const checkIn = context.services.shopNow();
   const ref: DocumentReference = context.db.collection(`users/${uid}/tables`).doc();
   const table = new TableModel({
     id: ref.id,
@@ -191,7 +192,7 @@ export async function openTableWithLines(
     status: 'occupied',
     createdAt: now,
     currentOrders: context.applyCombos(
-      lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: now }))),
+      lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: checkIn }))),
     ),
     customerId: extra.customerId,
     customerName: extra.customerName,

@@ -82,7 +82,12 @@ function bookPrice(book: PriceBookModel | undefined, productId: string, unit: st
 export function addProductToLines(
   lines: readonly CartItem[],
   input: AddedProduct,
-  context: { readonly book?: PriceBookModel; readonly profile?: AppUser; readonly now: Date },
+  context: {
+    readonly book?: PriceBookModel;
+    readonly profile?: AppUser;
+    /** The shop's local time now (`shopLocalTime`), stamped as a new line's check-in. */
+    readonly shopNow: Date;
+  },
 ): EditResult {
   const { product, note, toppings, unitName } = input;
   const quantity = input.quantity ?? 1;
@@ -125,7 +130,7 @@ export function addProductToLines(
         note,
         selectedUnitName: unitName,
         selectedToppings: toppings,
-        checkInTime: context.now,
+        checkInTime: context.shopNow,
         isPriceBookPrice: price !== undefined,
         batchNo: input.batchNo,
         subBillIndex,
@@ -136,7 +141,7 @@ export function addProductToLines(
     details = `Thêm ${doubleText(quantity)} ${product.name} (HĐ ${subBillIndex})`;
   } else {
     const line = next[at];
-    next[at] = line.copyWith({ quantity: to, checkInTime: line.checkInTime ?? context.now });
+    next[at] = line.copyWith({ quantity: to, checkInTime: line.checkInTime ?? context.shopNow });
     action = 'Tăng số lượng';
     details = `Tăng ${product.name} (HĐ ${subBillIndex}): ${doubleText(from)} -> ${doubleText(to)}`;
   }

@@ -3,6 +3,7 @@ import type { TableModel } from '../../../core/models/TableModel.ts';
 import { DELIVERY_TABLE_NAME } from '../../../core/providers/fnb/deliveryTable.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 import { BOOKING_TILE_ID } from './tablesShown.ts';
 
 export const TILE_COLORS = {
@@ -38,18 +39,19 @@ export function subBillsOf(lines: readonly CartItem[]): number[] {
 }
 
 /**
- * When the table's guests arrived: the earliest check-in of its lines, else the time carried as
- * the last part of its session id ("SESS_{table}_{key}_{ms}", or "SESS_{table}_{ms}" as older
- * tables hold); none without lines.
+ * When the table's guests arrived, as the shop's local time (`shopLocalTime`): the earliest
+ * check-in of its lines (stored in the shop's time), else the moment carried as the last part of
+ * its session id ("SESS_{table}_{key}_{ms}", or "SESS_{table}_{ms}" as older tables hold) read in
+ * the shop's zone (`timeZone`; the device's own when none is known); none without lines.
  */
-export function referenceTime(table: TableModel): Date | undefined {
+export function referenceTime(table: TableModel, timeZone: string | null): Date | undefined {
   if (table.currentOrders.length === 0) return undefined;
   const times = table.currentOrders.flatMap((line) => (line.checkInTime ? [line.checkInTime.getTime()] : []));
   if (times.length > 0) return new Date(Math.min(...times));
   const parts = (table.currentSessionId ?? '').split('_');
   if (parts.length < 3) return undefined;
   const last = parts[parts.length - 1];
-  return /^-?\d+$/.test(last) ? new Date(Number(last)) : undefined;
+  return /^-?\d+$/.test(last) ? shopLocalTime(new Date(Number(last)), timeZone) : undefined;
 }
 
 /** "1d 2h 30'": whole days, hours and minutes above 0; minutes also when nothing else shows. */
@@ -69,7 +71,10 @@ export interface TileContext {
   readonly uid: string | undefined;
   /** This device's id; "" until known. */
   readonly deviceId: string;
+  /** The device clock's now: leases are stamped with it. */
   readonly now: Date;
+  /** The shop's zone, which check-ins and the time since are read in; null for the device's own. */
+  readonly timeZone: string | null;
 }
 
 export function tableTileView(table: TableModel, context: TileContext): TableTileView {
@@ -88,8 +93,9 @@ export function tableTileView(table: TableModel, context: TileContext): TableTil
       : delivery
         ? TILE_COLORS.delivery
         : TILE_COLORS.plain;
-  const since = referenceTime(table);
-  const total = table.currentOrders.reduce((sum, line) => sum + line.subtotalAt(context.now), 0);
+  const since = referenceTime(table, context.timeZone);
+  const shopNow = shopLocalTime(context.now, context.timeZone);
+  const total = table.currentOrders.reduce((sum, line) => sum + line.subtotalAt(shopNow), 0);
   const holder = (table.editingUserName || 'ĐANG THAO TÁC').toUpperCase();
   return {
     name: table.name,
@@ -102,7 +108,7 @@ export function tableTileView(table: TableModel, context: TileContext): TableTil
     subBills: subBillsOf(table.currentOrders),
     headline: lockedByOther ? holder : (table.customerName || 'KHÁCH LẺ').toUpperCase(),
     checkInText: since ? formatDate(since, 'HH:mm dd/MM') : '',
-    durationText: durationText(since, context.now),
+    durationText: durationText(since, shopNow),
     totalText: formatMoney(total),
   };
 }

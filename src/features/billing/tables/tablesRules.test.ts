@@ -160,10 +160,12 @@ describe('table tile', () => {
     ['nothing from a short session id', [line()], 'SESS_123', undefined],
     ['nothing without lines', [], `SESS_t1_${NOW.getTime()}`, undefined],
   ])('takes %s', (_name, lines, session, expected) => {
-    expect(referenceTime(table('t1', { currentOrders: lines, currentSessionId: session }))).toEqual(expected);
+    expect(referenceTime(table('t1', { currentOrders: lines, currentSessionId: session }), null)).toEqual(
+      expected,
+    );
   });
 
-  const context = { uid: 'me', deviceId: 'dev1', now: NOW };
+  const context = { uid: 'me', deviceId: 'dev1', now: NOW, timeZone: null };
   const lockedAt = (seconds: number) => new Date(NOW.getTime() - seconds * 1000);
 
   it.each([
@@ -207,6 +209,23 @@ describe('table tile', () => {
       totalText: '30.000\u00a0đ',
       subBills: [1, 3],
       highlighted: true,
+    });
+  });
+
+  describe("on a device whose zone is not the shop's", () => {
+    const zone = 'Asia/Ho_Chi_Minh';
+    // 15:00 on 12 March 2025 in the shop, whatever zone this process runs in.
+    const shopContext = { ...context, now: new Date('2025-03-12T08:00:00Z'), timeZone: zone };
+
+    it.each([
+      ['a check-in, stored in the shop time', { checkInTime: new Date(2025, 2, 12, 14, 15) }, undefined],
+      ['the session time, a moment', {}, `SESS_t1_${new Date('2025-03-12T07:15:00Z').getTime()}`],
+    ])('shows %s as the shop reads it, with the time since', (_name, fields, session) => {
+      const view = tableTileView(
+        table('t1', { status: 'occupied', currentOrders: [line(fields)], currentSessionId: session }),
+        shopContext,
+      );
+      expect([view.checkInText, view.durationText]).toEqual(['14:15 12/03', "45'"]);
     });
   });
 
