@@ -9,7 +9,9 @@ import { Topping } from '../../src/core/models/Topping.ts';
 import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
 import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
+import { OFFLINE_BANNER_TEXT } from '../../src/core/widgets/OfflineBanner.tsx';
 import {
+  connectionState,
   DESKTOP,
   overflowsSideways,
   PHONE,
@@ -18,7 +20,7 @@ import {
   smallTouchTargets,
   snackBar,
 } from './devicePage.ts';
-import { serverAndBrowser } from './harness.ts';
+import { serverAndBrowser, startServer } from './harness.ts';
 import { type ShopClient, storeOfType } from './serverShop.ts';
 
 const app = serverAndBrowser();
@@ -68,8 +70,8 @@ const rice = new Product({
 });
 
 /** A restaurant with a small menu, a table and options, made through the app's own client. */
-async function restaurant(name: string) {
-  const { owner, client, root } = await storeOfType(app.server.url, 'fnb', { storeName: name });
+async function restaurant(name: string, serverUrl = app.server.url) {
+  const { owner, client, root } = await storeOfType(serverUrl, 'fnb', { storeName: name });
   const db = client.firestore;
   await db.doc(root).update({ displayName: 'Chủ quán' });
   await db
@@ -310,6 +312,54 @@ describe('public self-order page', () => {
     await screenshot(page, 'public-order-menu-desktop');
     expect(await overflowsSideways(page)).toBe(false);
     await context.close();
+  });
+
+  it('says it works offline only while a guest over plain HTTP has no connection', async () => {
+    // A shop server with HTTPS on, reached by a guest's phone on the shop's network over plain
+    // HTTP through a proxy beside the server: the page and its functions answer, the document
+    // socket is refused.
+    const shopServer = await startServer({
+      args: ['--tls', 'self-signed'],
+      env: { ZELVOR_TRUST_PROXY: '127.0.0.1', DATABASE_URL: '' },
+    });
+    const plainUrl = `http://127.0.0.1:${new URL(shopServer.url).port}`;
+    const shop = await restaurant('Quán Đồng Xanh', plainUrl);
+    const context = await app.browser.newContext({
+      viewport: PHONE,
+      extraHTTPHeaders: { 'x-forwarded-for': '192.168.1.50' },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${plainUrl}/order/${shop.client.uid}?tableId=t1`);
+      await card(page, 'Cà phê sữa đá').waitFor();
+      await choose(page, 'Cà phê sữa đá');
+      await confirmDish(page);
+      await page.locator('[data-cart-bar]').click();
+      await page.getByRole('button', { name: 'GỬI ĐƠN ĐẶT MỚI' }).click();
+      await page.getByText('ĐẶT MÓN THÀNH CÔNG!').waitFor();
+      await page.getByRole('button', { name: 'TIẾP TỤC XEM MENU' }).click();
+      expect(await pendingOrders(shop.client, shop.root)).toHaveLength(1);
+      // By now the refused socket has been tried and given up on at least once.
+      await expect.poll(() => connectionState(page)).toBe('offline');
+      expect(await page.getByText(OFFLINE_BANNER_TEXT).count()).toBe(0);
+      await screenshot(page, 'public-order-http-online-phone');
+      await page.setViewportSize(DESKTOP);
+      expect(await page.getByText(OFFLINE_BANNER_TEXT).count()).toBe(0);
+      await screenshot(page, 'public-order-http-online-desktop');
+
+      await context.setOffline(true);
+      await page.getByText(OFFLINE_BANNER_TEXT).waitFor();
+      await screenshot(page, 'public-order-http-offline-desktop');
+      await page.setViewportSize(PHONE);
+      expect(await overflowsSideways(page)).toBe(false);
+      await screenshot(page, 'public-order-http-offline-phone');
+      await context.setOffline(false);
+      await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+      shop.client.close();
+      await shopServer.stop();
+    }
   });
 
   it('says when no store has the link’s id', async () => {

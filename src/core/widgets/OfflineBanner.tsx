@@ -1,7 +1,7 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, Typography } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { useWatch } from '../../platform/state/index.ts';
+import { type Listenable, useWatch } from '../../platform/state/index.ts';
 import { isWorkingOfflineProvider } from '../providers/connection/connectionStateProvider.ts';
 
 export const OFFLINE_BANNER_TEXT = 'Đang làm việc ngoại tuyến — dữ liệu sẽ được gửi khi có kết nối';
@@ -10,8 +10,8 @@ export const OFFLINE_BANNER_TEXT = 'Đang làm việc ngoại tuyến — dữ l
 const HostedStrips = createContext<((change: 1 | -1) => void) | null>(null);
 
 /** The slim orange strip while the device works without the server, in the flow of the page. */
-function OfflineStrip({ sticky }: { sticky: boolean }) {
-  if (!useWatch(isWorkingOfflineProvider)) return null;
+function OfflineStrip({ sticky, offline }: { sticky: boolean; offline: Listenable<boolean> }) {
+  if (!useWatch(offline)) return null;
   return (
     <Box
       role="status"
@@ -47,7 +47,7 @@ export function OfflineBannerRoot({ children }: { children: ReactNode }) {
   const [change] = useState(() => (delta: 1 | -1) => setHosted((count) => count + delta));
   return (
     <HostedStrips.Provider value={change}>
-      {hosted === 0 ? <OfflineStrip sticky /> : null}
+      {hosted === 0 ? <OfflineStrip sticky offline={isWorkingOfflineProvider} /> : null}
       {children}
     </HostedStrips.Provider>
   );
@@ -55,14 +55,15 @@ export function OfflineBannerRoot({ children }: { children: ReactNode }) {
 
 /**
  * The offline strip where a screen puts it: under its app bar (inside it, so that it stays with
- * it), or at the top of a screen that covers the whole window.
+ * it), or at the top of a screen that covers the whole window. `offline` tells when the screen
+ * works offline: the document connection unless the screen reaches the server otherwise.
  */
-export function OfflineBanner() {
+export function OfflineBanner({ offline = isWorkingOfflineProvider }: { offline?: Listenable<boolean> }) {
   const change = useContext(HostedStrips);
   useEffect(() => {
     if (!change) return;
     change(1);
     return () => change(-1);
   }, [change]);
-  return <OfflineStrip sticky={false} />;
+  return <OfflineStrip sticky={false} offline={offline} />;
 }

@@ -15,11 +15,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../core/models/Product.ts';
 import type { PublicOrderData } from '../../core/models/PublicOrderData.ts';
+import { guestOfflineProvider } from '../../core/providers/connection/guestOfflineProvider.ts';
 import { publicOrderDataProvider } from '../../core/providers/publicOrder/publicOrderDataProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatMoney } from '../../core/utils/formatMoney.ts';
+import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CartSheet, SentDialog } from './CartSheet.tsx';
@@ -55,7 +57,7 @@ function Centered({ children, heading = false }: { children: string; heading?: b
     <Box
       component="main"
       data-screen="PublicOrderScreen"
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}
+      sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}
     >
       <Typography
         component={heading ? 'h1' : 'p'}
@@ -228,7 +230,7 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
       component="main"
       data-screen="PublicOrderScreen"
       sx={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#FFF8F0',
@@ -388,8 +390,22 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
   );
 }
 
-/** The public self-order page of a store's or a table's link; no sign-in. */
-export function PublicOrderScreen({ storeId, tableId }: PublicOrderScreenProps) {
+/**
+ * The public self-order page of a store's or a table's link; no sign-in. Its offline strip follows
+ * the guest's network: the page reaches the server by plain requests only.
+ */
+export function PublicOrderScreen(props: PublicOrderScreenProps) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <OfflineBanner offline={guestOfflineProvider} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PublicOrderContent {...props} />
+      </Box>
+    </Box>
+  );
+}
+
+function PublicOrderContent({ storeId, tableId }: PublicOrderScreenProps) {
   const table = tableId === '' ? undefined : tableId;
   const loaded = useWatch(publicOrderDataProvider({ storeId, tableId: table }));
   if (loaded.status === 'loading')
@@ -397,7 +413,7 @@ export function PublicOrderScreen({ storeId, tableId }: PublicOrderScreenProps) 
       <Box
         component="main"
         data-screen="PublicOrderScreen"
-        sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
+        sx={{ height: '100%', display: 'grid', placeItems: 'center' }}
       >
         <CircularProgress aria-label="Đang tải thực đơn" />
       </Box>
