@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { connectionState, fillSignIn, settled } from './devicePage.ts';
+import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { connectionState, fillSignIn, screenShown, settled } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { buildServerApp, nodeDevice, storedEntries } from './serverApp.ts';
 import { registerStore, shopClient } from './serverShop.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof buildServerApp>>;
@@ -128,5 +130,60 @@ it('shows in red, until dismissed, an offline sale the server refused after a re
   await expect.poll(() => connectionState(page)).toBe('online');
   await settled(page);
   expect(await notice.count()).toBe(0);
+  await context.close();
+});
+
+it('says in red the reason the server gave for refusing a write the device queued offline', async () => {
+  const server = await serve();
+  const shop = {
+    email: 'chu@banhmiso1.vn',
+    password: 'secret1',
+    phone: '0933000333',
+    storeName: 'Bánh Mì Số 1',
+  };
+  const uid = await registerStore(server.url, shop);
+  const client = await shopClient(server.url, shop);
+  const cashier = await staffAccountOf(
+    server.url,
+    { owner: shop, client, root: `users/${uid}` },
+    { displayName: 'Thu ngân Hà', role: 'cashier', permissions: presetOfCard('cashier').toMap() },
+  );
+  await client.firestore.doc(`users/${uid}`).update({ businessType: 'retail' });
+  await client.firestore.doc(`users/${uid}/counters/orders_2026-12-28`).set({ count: 7 });
+  client.close();
+
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/login`);
+  await fillSignIn(page, shop.storeName, cashier.phone, cashier.password);
+  await screenShown(page, 'SalesScreen').waitFor();
+  await expect.poll(() => connectionState(page)).toBe('online');
+  await settled(page);
+
+  // Offline, the device sets a bill counter back; the server, back, refuses it and says why.
+  const port = Number(new URL(server.url).port);
+  await server.stop();
+  await expect.poll(() => connectionState(page), { timeout: 15_000 }).toBe('offline');
+  await page.evaluate((path) => {
+    void window.zelvorDevice?.firestore
+      .doc(path)
+      .update({ count: 1 })
+      .catch(() => {});
+  }, `users/${uid}/counters/orders_2026-12-28`);
+  await serve(port);
+
+  const notice = page.getByRole('alert').filter({ hasText: 'Chưa lưu được lên máy chủ' });
+  await notice.waitFor({ timeout: 15_000 });
+  expect(await notice.innerText()).toContain(
+    'Số thứ tự chứng từ chỉ được tăng: counters/orders_2026-12-28 đang ở 7',
+  );
+  for (const [name, viewport] of [
+    ['phone', { width: 360, height: 740 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    expect(await overflowsSideways(page)).toBe(false);
+    await page.screenshot({ path: path.join(tmpdir(), `zelvor-refused-reason-${name}.png`) });
+  }
   await context.close();
 });
