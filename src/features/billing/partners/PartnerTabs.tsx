@@ -189,7 +189,7 @@ export function CustomerTab({
         </Menu>
       </Stack>
       {loadError !== null && shown.length > 0 && (
-        <Typography role="alert" color="error" sx={{ px: 2, py: 1, textAlign: 'center' }}>
+        <Typography role="alert" sx={{ color: 'error.main', px: 2, py: 1, textAlign: 'center' }}>
           {`Không tải được danh sách khách hàng: ${loadError}`}
         </Typography>
       )}
@@ -199,7 +199,7 @@ export function CustomerTab({
             <CircularProgress />
           </Box>
         ) : loadError !== null && shown.length === 0 ? (
-          <Typography role="alert" color="error" sx={{ textAlign: 'center', pt: 8, px: 2 }}>
+          <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', pt: 8, px: 2 }}>
             {`Không tải được danh sách khách hàng: ${loadError}`}
           </Typography>
         ) : shown.length === 0 ? (

@@ -184,14 +184,22 @@ export const ProductPage = memo(function ProductPage({
 function NoProducts() {
   const loadError = useWatch(catalogueLoadErrorProvider);
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        px: 2,
+        textAlign: 'center',
+        color: 'text.secondary',
+      }}
+    >
       {loadError === null ? (
-        <Typography color="text.secondary">Không tìm thấy sản phẩm.</Typography>
+        <Typography>Không tìm thấy sản phẩm.</Typography>
       ) : (
-        <Typography
-          role="alert"
-          color="error"
-        >{`Không tải được danh sách sản phẩm: ${loadError}`}</Typography>
+        <Typography role="alert" sx={{ color: 'error.main' }}>
+          {`Không tải được danh sách sản phẩm: ${loadError}`}
+        </Typography>
       )}
     </Box>
   );
