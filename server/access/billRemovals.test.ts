@@ -9,7 +9,13 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../testGuardedServer.ts';
-import { CANCEL_EDIT_REFUSED, CANCEL_REFUSED, DELETION_LOG_REFUSED } from './billRemovals.ts';
+import {
+  CANCEL_EDIT_REFUSED,
+  CANCEL_REFUSED,
+  DELETION_LOG_REFUSED,
+  SLIP_CANCEL_EDIT_REFUSED,
+  SLIP_CANCEL_REFUSED,
+} from './billRemovals.ts';
 
 /**
  * Cancelling a bill and deleting a cancelled one for good, over the document socket: a
@@ -176,5 +182,80 @@ describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server',
     ).rejects.toMatchObject({ code: 'permission-denied', message: CANCEL_REFUSED });
     const stored = (await server.server.db.doc(`users/${tenant}/orders/B1_1`).get()).data();
     expect(stored).toMatchObject({ status: 'completed', note: '' });
+  });
+});
+
+type SlipMember = 'owner' | 'slipEditor' | 'slipCanceller';
+
+const SLIP_MEMBERS: Record<Exclude<SlipMember, 'owner'>, Partial<PermissionFlags>> = {
+  slipEditor: { canPurchase: true, canViewPurchase: true, canEditPurchase: true },
+  slipCanceller: { canPurchase: true, canViewPurchase: true, canCancelPurchase: true },
+};
+
+/** A slip of nothing, paid in full: cancelling it takes back no stock and no debt. */
+const SLIP: DocMap = {
+  id: 'PN1',
+  status: 'completed',
+  note: '',
+  total_amount: 0,
+  amount_paid: 0,
+  debt: 0,
+  items: [],
+};
+
+const SLIP_CASES: [string, DocMap, SlipMember[], Partial<Record<SlipMember, string>>][] = [
+  ['cancel a slip', { status: 'cancelled' }, ['owner', 'slipCanceller'], { slipEditor: SLIP_CANCEL_REFUSED }],
+  [
+    'cancel a slip while changing its note',
+    { status: 'cancelled', note: 'x' },
+    ['owner'],
+    { slipEditor: SLIP_CANCEL_REFUSED, slipCanceller: SLIP_CANCEL_EDIT_REFUSED },
+  ],
+];
+
+describe.each(SERVER_KINDS)('cancelling purchase slips on the $name server', (kind) => {
+  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
+  let server: GuardedServer;
+  let tenant = '';
+  const devices = new Map<SlipMember, Firestore>();
+
+  beforeAll(async () => {
+    if (!kind.available) return;
+    place = kind.place();
+    server = await startGuardedServer(kind, place);
+    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
+    tenant = owner.uid;
+    devices.set('owner', server.device(owner));
+    for (const [name, grant] of Object.entries(SLIP_MEMBERS)) {
+      const session = await server.addUser(`${name}@shop.vn`, {
+        role: 'staff',
+        ownerId: tenant,
+        permissions: presetOfCard('staff').copyWith(grant).toMap(),
+      });
+      devices.set(name as SlipMember, server.device(session));
+    }
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await place?.drop();
+  });
+
+  it.skipIf(!kind.available).each(SLIP_CASES)('%s', async (_name, change, allowed, messages) => {
+    const seen: Partial<Record<SlipMember, boolean>> = {};
+    const told: Partial<Record<SlipMember, string>> = {};
+    for (const [member, db] of devices) {
+      await server.server.db.doc(`users/${tenant}/purchase_orders/PN1`).set(SLIP);
+      try {
+        await db.doc(`users/${tenant}/purchase_orders/PN1`).update(change);
+        seen[member] = true;
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'permission-denied' });
+        told[member] = (error as Error).message;
+        seen[member] = false;
+      }
+    }
+    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+    expect(told).toEqual(messages);
   });
 });

@@ -1,4 +1,5 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
+import type { PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
 import { isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { DocumentRequest } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
@@ -8,6 +9,8 @@ import { tenantCollectionOf } from './tenantRights.ts';
 
 export const CANCEL_REFUSED = 'Bạn không có quyền hủy hóa đơn';
 export const CANCEL_EDIT_REFUSED = 'Hủy hóa đơn không được sửa nội dung khác của hóa đơn';
+export const SLIP_CANCEL_REFUSED = 'Bạn không có quyền hủy phiếu nhập';
+export const SLIP_CANCEL_EDIT_REFUSED = 'Hủy phiếu nhập không được sửa nội dung khác của phiếu';
 export const DELETION_LOG_REFUSED = 'Xóa vĩnh viễn hóa đơn phải ghi kèm nhật ký xóa';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -16,15 +19,33 @@ const collectionOf = (request: DocumentRequest) => tenantCollectionOf(request.pa
 
 const idOf = (request: DocumentRequest) => request.path.slice(request.path.lastIndexOf('/') + 1);
 
-/** A write that marks a standing bill cancelled. */
+/** What cancelling a document of a collection takes of a staff member, and what it is told without. */
+interface Cancellation {
+  readonly cancel: PermissionFlag;
+  readonly edit: PermissionFlag;
+  readonly refused: string;
+  readonly editRefused: string;
+}
+
+const CANCELLATIONS: Readonly<Record<string, Cancellation>> = {
+  orders: {
+    cancel: 'canDeleteOrder',
+    edit: 'canEditOrder',
+    refused: CANCEL_REFUSED,
+    editRefused: CANCEL_EDIT_REFUSED,
+  },
+  purchase_orders: {
+    cancel: 'canCancelPurchase',
+    edit: 'canEditPurchase',
+    refused: SLIP_CANCEL_REFUSED,
+    editRefused: SLIP_CANCEL_EDIT_REFUSED,
+  },
+};
+
+/** A write that marks a standing document of its collection cancelled. */
 function cancels(request: DocumentRequest): boolean {
   const { operation, before, after } = request;
-  return (
-    collectionOf(request) === 'orders' &&
-    operation === 'update' &&
-    after?.status === 'cancelled' &&
-    before?.status !== 'cancelled'
-  );
+  return operation === 'update' && after?.status === 'cancelled' && before?.status !== 'cancelled';
 }
 
 /** The bill number of a cancelled bill deleted for good by the write; null for any other write. */
@@ -51,22 +72,26 @@ const writesNewBill = (request: DocumentRequest) =>
   collectionOf(request) === 'orders' && request.operation === 'create';
 
 /**
- * Refuses, with the reason, a commit that removes a bill the wrong way. Marking a bill cancelled
- * is a cancellation whatever else the write changes: a staff member needs the cancel right for
- * it, and the edit right as well to change anything besides the status. A cancellation that
- * changes only the status, beside a new bill document, may be an edit's taking back of the old
- * version, which the companion rules judge. A cancelled bill deleted for good, by anyone,
- * carries its entry in the deletion log in the same commit, naming its bill number, so that no
- * bill leaves the books without a trace.
+ * Refuses, with the reason, a commit that removes a bill or a purchase slip the wrong way.
+ * Marking one cancelled is a cancellation whatever else the write changes: a staff member needs
+ * the cancel right for it, and the edit right as well to change anything besides the status. A
+ * bill's cancellation that changes only the status, beside a new bill document, may be an edit's
+ * taking back of the old version, which the companion rules judge. A cancelled bill deleted for
+ * good, by anyone, carries its entry in the deletion log in the same commit, naming its bill
+ * number, so that no bill leaves the books without a trace.
  */
 export function assertBillRemovals(manager: StaffManager, requests: readonly DocumentRequest[]): void {
   if (manager.kind === 'staff') {
     const withNewBill = requests.some(writesNewBill);
     for (const request of requests.filter(cancels)) {
+      const collection = collectionOf(request);
+      const cancellation = CANCELLATIONS[collection];
+      if (cancellation === undefined) continue;
       const statusOnly = changedKeys(request.before, request.after).every((key) => key === 'status');
-      if (statusOnly && withNewBill) continue;
-      if (!holdsFlag(manager.rights, 'canDeleteOrder')) throw refused(CANCEL_REFUSED);
-      if (!statusOnly && !holdsFlag(manager.rights, 'canEditOrder')) throw refused(CANCEL_EDIT_REFUSED);
+      if (statusOnly && withNewBill && collection === 'orders') continue;
+      if (!holdsFlag(manager.rights, cancellation.cancel)) throw refused(cancellation.refused);
+      if (!statusOnly && !holdsFlag(manager.rights, cancellation.edit))
+        throw refused(cancellation.editRefused);
     }
   }
   const erased = requests.map(erasedBillNo).filter((billNo) => billNo !== null);
