@@ -4,7 +4,9 @@
 //     array filter and sort of the same orders;
 //  2. an offline write reaching a live listener of today's orders;
 //  3. complete server answers (400 orders), which tell the cache which of its orders are
-//     stale: a new listener's first result, and a one-time query's answer.
+//     stale: a new listener's first result, and a one-time query's answer;
+//  4. a one-time query of 100 orders (yesterday morning's), whose answer should cost what its
+//     100 orders cost, however many the cache holds.
 // The server is a local fake speaking the wire protocol over an in-process socket, so only
 // the client's work is timed. Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
 
@@ -170,6 +172,27 @@ async function measure(size: number): Promise<void> {
     if ((await todays.get()).size !== todayCount + WRITES) throw new Error('Wrong answer.');
     oneTimeTimes.push(performance.now() - asked);
   }
+  const since100 = isoLocal(today - DAY_MS + 7 * 3_600_000);
+  const until100 = isoLocal(today - DAY_MS + 7 * 3_600_000 + 100 * 30_000);
+  const morning = db
+    .collection(ORDERS)
+    .where('created_at', '>=', since100)
+    .where('created_at', '<', until100)
+    .orderBy('created_at');
+  const inMorning = (doc: WireDocument) => {
+    const at = plain[doc.version - 1].created_at as string;
+    return at >= since100 && at < until100;
+  };
+  const serverMorning = wire.filter(inMorning);
+  if (serverMorning.length !== 100) throw new Error('Wrong fixture.');
+  connected.answerQuery = (requestId) =>
+    connected.receive({ type: 'documents', requestId, docs: serverMorning });
+  const hundredTimes: number[] = [];
+  for (let i = 0; i < ANSWERS; i++) {
+    const asked = performance.now();
+    if ((await morning.get()).size !== 100) throw new Error('Wrong answer.');
+    hundredTimes.push(performance.now() - asked);
+  }
   store.close();
 
   const query = median(queryTimes);
@@ -188,6 +211,10 @@ async function measure(size: number): Promise<void> {
     `  complete server answer → listener: median ${ms(median(answerTimes))}, max ${ms(Math.max(...answerTimes))}`,
   );
   console.log(`  one-time query answered by the server: median ${ms(median(oneTimeTimes))}`);
+  console.log(
+    `  one-time query of 100 orders answered by the server: median ${ms(median(hundredTimes))}, ` +
+      `first ${ms(hundredTimes[0])}`,
+  );
 }
 
 for (const size of SIZES) await measure(size);

@@ -63,6 +63,46 @@ describe('the device’s documents', () => {
   });
 });
 
+describe('complete results after the first', () => {
+  // In stock: p/1 … p/4 match, p/5 does not; the first complete result holds p/1 and p/2, p/3 has
+  // a pending write, and p/4 came in through another read.
+  const inStock = {
+    ...collectionQuery('p'),
+    filters: [{ field: ['stock'], op: '>' as const, value: 0 }],
+  };
+  function answeredOnce(): LocalDocuments {
+    const local = new LocalDocuments();
+    local.applyServer([doc('p/1', 1, 1), doc('p/2', 1, 2), doc('p/3', 1, 3), doc('p/5', 1, 0)]);
+    local.setPending('p/3', [{ kind: 'update', path: 'p/3', fields: [], transforms: [] }]);
+    expect(local.evictStale(inStock, new Set(['p/1', 'p/2']))).toEqual([]);
+    return local;
+  }
+
+  it.each([
+    ['a document of the last result that this one leaves out', (_: LocalDocuments) => {}, ['p/2']],
+    [
+      'a matching document received since from another read',
+      (local: LocalDocuments) => local.applyServer([doc('p/4', 1, 4)]),
+      ['p/2', 'p/4'],
+    ],
+    [
+      'a match kept for its pending write, once the write is gone',
+      (local: LocalDocuments) => local.setPending('p/3', undefined),
+      ['p/2', 'p/3'],
+    ],
+    [
+      'a document received since that now matches',
+      (local: LocalDocuments) => local.applyServer([doc('p/5', 2, 5)]),
+      ['p/2', 'p/5'],
+    ],
+  ])('forget %s', (_name, meanwhile, forgotten) => {
+    const local = answeredOnce();
+    meanwhile(local);
+    expect(local.evictStale(inStock, new Set(['p/1'])).sort()).toEqual(forgotten);
+    expect(local.knows('p/1')).toBe(true);
+  });
+});
+
 describe('the cache size', () => {
   it('counts each document once, and forgets the longest-received unpinned ones first', () => {
     const local = new LocalDocuments();

@@ -7,6 +7,7 @@ import { stageMutations } from '../engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../engine/wireValue.ts';
 import type { DocumentRecord } from '../FirestoreStore.ts';
 import type { WireDocument, WireTombstone } from '../wire/protocol.ts';
+import { AnsweredQueries } from './AnsweredQueries.ts';
 import type { PersistedDocument } from './RemotePersistence.ts';
 
 /** What the device knows of a path from the server: the record, or that it is missing, as of `version`. */
@@ -67,6 +68,7 @@ export class LocalDocuments {
   private dirtyRemoves = new Set<string>();
   /** Cached paths, the one the server sent longest ago first. */
   private readonly received = new Set<string>();
+  private readonly answered = new AnsweredQueries();
   private cachedBytes = 0;
 
   /** Fills the cache from persistence (no dirty marks). */
@@ -121,17 +123,21 @@ export class LocalDocuments {
    * in the server's complete result: they were deleted or changed while nobody listened.
    * A complete result holds every match, so matches beyond a limit go too. `candidates`,
    * when given, hold every document of the device's view that matches the query (a live
-   * listener's result that no limit cut); otherwise the whole cached collection is looked at.
+   * listener's result that no limit cut); otherwise those the query's last complete result
+   * held and those received since are looked at (see `AnsweredQueries`), and the whole cached
+   * collection only for a query without one.
    */
   evictStale(
     spec: QuerySpec,
     members: ReadonlySet<string>,
-    candidates: Iterable<DocumentRecord> = this.cachedRecords(spec.collectionPath),
+    candidates: Iterable<DocumentRecord> = this.possiblyStale(spec),
   ): string[] {
-    const stale = runQuery({ ...spec, limit: null }, candidates).filter(
-      (record) => !members.has(record.path) && !this.pending.has(record.path),
-    );
+    const left = runQuery({ ...spec, limit: null }, candidates).filter((record) => !members.has(record.path));
+    const stale = left.filter((record) => !this.pending.has(record.path));
     for (const record of stale) this.forget(record.path);
+    // A match kept for its pending writes is looked at again next time, even if its record stays.
+    const kept = left.filter((record) => this.pending.has(record.path)).map((record) => record.path);
+    this.answered.answered(spec, kept.length === 0 ? members : new Set([...members, ...kept]));
     return stale.map((record) => record.path);
   }
 
@@ -226,6 +232,18 @@ export class LocalDocuments {
     return records;
   }
 
+  /** The cached records that a complete result of the query may prove stale. */
+  private possiblyStale(spec: QuerySpec): DocumentRecord[] {
+    const paths = this.answered.candidates(spec);
+    if (paths === null) return this.cachedRecords(spec.collectionPath);
+    const records: DocumentRecord[] = [];
+    for (const path of paths) {
+      const record = collectionPathOf(path) === spec.collectionPath ? this.entry(path)?.record : null;
+      if (record) records.push(record);
+    }
+    return records;
+  }
+
   private entry(path: string): CacheEntry | undefined {
     return this.cache.get(collectionPathOf(path))?.get(documentIdOf(path));
   }
@@ -237,6 +255,7 @@ export class LocalDocuments {
     entries.set(id, entry);
     this.received.delete(path);
     this.received.add(path);
+    this.answered.received(path, this.received.size);
   }
 
   private forget(path: string): void {
