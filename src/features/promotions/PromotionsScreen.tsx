@@ -29,6 +29,7 @@ import { platformProvider } from '../../core/services/platformServices.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { IconLabel } from '../../core/widgets/IconLabel.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ComboEditScreen } from './ComboEditScreen.tsx';
 import { ComboTab } from './ComboTab.tsx';
@@ -251,6 +252,11 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
       >
         {loaded ? (
           pages[index]()
+        ) : state.loadError !== null ? (
+          <ReadFailure
+            text={`Không tải được khuyến mãi: ${state.loadError}`}
+            onRetry={() => notifier().refreshData()}
+          />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
             <CircularProgress aria-label="Đang tải" />

@@ -17,6 +17,22 @@ const notifierOf = (d: TestDevice) => d.container.read(promotionProvider.notifie
 const stateOf = (d: TestDevice) => d.container.read(promotionProvider);
 
 describe('PromotionNotifier', () => {
+  it('says why when the server refuses to send a list, instead of loading for ever', async () => {
+    const till = new TestShop().device();
+    till.store.refusedListens.set('users/shop1/price_books', 'Tài khoản không còn thuộc cửa hàng này');
+    till.container.listen(promotionProvider, () => {});
+    await settle();
+    expect(till.container.read(promotionProvider).loadError).toBe('Tài khoản không còn thuộc cửa hàng này');
+
+    till.store.refusedListens.clear();
+    till.container.read(promotionProvider.notifier).refreshData();
+    await settle();
+    expect(till.container.read(promotionProvider)).toMatchObject({
+      loadError: null,
+      hasLoadedPriceBooks: true,
+    });
+  });
+
   it('lists what any device saves, in document-id order', async () => {
     const shop = new TestShop();
     const till = await started(shop);

@@ -5,6 +5,7 @@ import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { PromotionModel } from '../../models/PromotionModel.ts';
 import { SurchargeModel } from '../../models/SurchargeModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { PromotionState } from './PromotionState.ts';
 
@@ -51,7 +52,11 @@ export class PromotionNotifier extends Notifier<PromotionState> {
     this.cancelSubscriptions();
     const { db, log } = this.services;
     const root = `users/${tenant}`;
-    const onError = (error: Error) => log(`Promotion stream error: ${String(error)}`);
+    if (this.state.loadError !== null) this.set({ loadError: null });
+    const onError = (error: Error) => {
+      log(`Promotion stream error: ${String(error)}`);
+      this.set({ loadError: errorText(error) });
+    };
     const list = (name: string, apply: (snapshot: QuerySnapshot) => void) =>
       db.collection(`${root}/${name}`).onSnapshot(apply, onError);
     this.subscriptions = [

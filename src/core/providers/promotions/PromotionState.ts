@@ -20,6 +20,11 @@ export class PromotionState {
   readonly hasLoadedLoyalty: boolean;
   readonly hasLoadedPriceBooks: boolean;
   readonly hasLoadedCombos: boolean;
+  /**
+   * Why a list cannot be read (the server refused its listener), in the user's words; null while
+   * every list can.
+   */
+  readonly loadError: string | null;
 
   constructor(fields: Partial<PromotionStateFields> = {}) {
     this.discounts = fields.discounts ?? [];
@@ -32,6 +37,7 @@ export class PromotionState {
     this.hasLoadedLoyalty = fields.hasLoadedLoyalty ?? false;
     this.hasLoadedPriceBooks = fields.hasLoadedPriceBooks ?? false;
     this.hasLoadedCombos = fields.hasLoadedCombos ?? false;
+    this.loadError = fields.loadError ?? null;
   }
 
   copyWith(changes: Partial<PromotionStateFields>): PromotionState {
