@@ -118,10 +118,15 @@ describe.each([
     // A shift made and edited through its dialog.
     await owner.getByRole('button', { name: 'TẠO CA MỚI' }).click();
     await owner.getByLabel('TÊN CA LÀM VIỆC').fill('Ca Sáng');
-    await owner.getByLabel('GIỜ VÀO').click();
+    await owner.getByRole('button', { name: 'Chọn GIỜ VÀO' }).click();
     await owner.getByRole('option', { name: '9 giờ', exact: true }).click();
     await owner.getByRole('button', { name: 'CHỌN' }).click();
-    expect(await owner.getByLabel('GIỜ VÀO').inputValue()).toBe('09:00');
+    expect(await owner.getByLabel('GIỜ VÀO', { exact: true }).inputValue()).toBe('09:00');
+    // A time can be typed as well as picked; one that is no time of day is refused by name.
+    await owner.getByLabel('GIỜ RA', { exact: true }).fill('12h');
+    await owner.getByRole('button', { name: 'TẠO CA' }).click();
+    expect(await takeSnackBar(owner)).toBe('GIỜ RA: nhập giờ theo dạng HH:mm, ví dụ 08:00.');
+    await owner.getByLabel('GIỜ RA', { exact: true }).fill('12:00');
     await owner.getByLabel('THỜI GIAN CHẶN (PHÚT)').fill('-3');
     await owner.getByRole('button', { name: 'TẠO CA' }).click();
     expect(await takeSnackBar(owner)).toContain('THỜI GIAN CHẶN (PHÚT)');

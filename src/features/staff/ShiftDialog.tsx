@@ -8,6 +8,7 @@ import {
   DialogContent,
   FilledInput,
   FormControlLabel,
+  IconButton,
   InputAdornment,
   Stack,
   Switch,
@@ -29,10 +30,11 @@ type TimeKey = 'startTime' | 'endTime' | 'breakStartTime' | 'breakEndTime';
 function CompactField(props: {
   label: string;
   value: string;
-  onChange?: (value: string) => void;
+  onChange: (value: string) => void;
   hint?: string;
   numeric?: boolean;
-  onTap?: () => void;
+  /** A time field: typed as "HH:mm", or picked from the clock its button opens. */
+  onPick?: () => void;
 }) {
   const id = `shift-${props.label}`;
   return (
@@ -50,15 +52,20 @@ function CompactField(props: {
         fullWidth
         disableUnderline
         value={props.value}
-        placeholder={props.hint}
-        readOnly={props.onTap !== undefined}
-        onClick={props.onTap}
-        onChange={(event) => props.onChange?.(event.target.value)}
+        placeholder={props.hint ?? (props.onPick ? 'HH:mm' : undefined)}
+        onChange={(event) => props.onChange(event.target.value)}
         inputProps={{ inputMode: props.numeric ? 'numeric' : 'text', 'aria-label': props.label }}
         endAdornment={
-          props.onTap ? (
+          props.onPick ? (
             <InputAdornment position="end">
-              <AccessTimeIcon fontSize="small" />
+              <IconButton
+                edge="end"
+                aria-label={`Chọn ${props.label}`}
+                onClick={props.onPick}
+                sx={{ width: 44, height: 44 }}
+              >
+                <AccessTimeIcon fontSize="small" />
+              </IconButton>
             </InputAdornment>
           ) : undefined
         }
@@ -126,8 +133,18 @@ export function ShiftDialog({ editing, onClose }: { editing: Shift | null; onClo
             onChange={(name) => set({ name })}
           />
           <Stack direction="row" spacing={1.5}>
-            <CompactField label="GIỜ VÀO" value={form.startTime} onTap={() => setPicking('startTime')} />
-            <CompactField label="GIỜ RA" value={form.endTime} onTap={() => setPicking('endTime')} />
+            <CompactField
+              label="GIỜ VÀO"
+              value={form.startTime}
+              onChange={(startTime) => set({ startTime })}
+              onPick={() => setPicking('startTime')}
+            />
+            <CompactField
+              label="GIỜ RA"
+              value={form.endTime}
+              onChange={(endTime) => set({ endTime })}
+              onPick={() => setPicking('endTime')}
+            />
           </Stack>
           <FormControlLabel
             labelPlacement="start"
@@ -147,13 +164,15 @@ export function ShiftDialog({ editing, onClose }: { editing: Shift | null; onClo
                 label="Từ"
                 value={form.breakStartTime}
                 hint="Từ"
-                onTap={() => setPicking('breakStartTime')}
+                onChange={(breakStartTime) => set({ breakStartTime })}
+                onPick={() => setPicking('breakStartTime')}
               />
               <CompactField
                 label="Đến"
                 value={form.breakEndTime}
                 hint="Đến"
-                onTap={() => setPicking('breakEndTime')}
+                onChange={(breakEndTime) => set({ breakEndTime })}
+                onPick={() => setPicking('breakEndTime')}
               />
             </Stack>
           )}

@@ -96,6 +96,35 @@ describe('shiftFromForm', () => {
   });
 });
 
+describe('shiftFromForm with typed times', () => {
+  it.each([
+    ['startTime', '7:30', { startTime: '07:30' }],
+    ['endTime', ' 17:05 ', { endTime: '17:05' }],
+    ['endTime', '23:59', { endTime: '23:59' }],
+  ] as const)('%s typed "%s" saves %o', (key, text, expected) => {
+    expect(shiftFromForm({ ...shiftFormOf(null), [key]: text }, null)).toMatchObject({ shift: expected });
+  });
+
+  it.each([
+    ['startTime', '', 'GIỜ VÀO'],
+    ['startTime', '24:00', 'GIỜ VÀO'],
+    ['endTime', '17h', 'GIỜ RA'],
+    ['endTime', '12:60', 'GIỜ RA'],
+  ] as const)('%s typed "%s" is refused naming %s', (key, text, label) => {
+    const result = shiftFromForm({ ...shiftFormOf(null), [key]: text }, null);
+    expect('error' in result && result.error).toBe(`${label}: nhập giờ theo dạng HH:mm, ví dụ 08:00.`);
+  });
+
+  it('judges the break times only while the break is on', () => {
+    const typed = { ...shiftFormOf(null), breakStartTime: 'trưa' };
+    expect(shiftFromForm({ ...typed, hasBreak: false }, null)).toMatchObject({
+      shift: { breakStartTime: '' },
+    });
+    const refused = shiftFromForm({ ...typed, hasBreak: true }, null);
+    expect('error' in refused && refused.error).toBe('NGHỈ TỪ: nhập giờ theo dạng HH:mm, ví dụ 08:00.');
+  });
+});
+
 describe('defaultShiftChange', () => {
   it.each([
     [true, 's1', null, { set: 's1' }],

@@ -1,6 +1,7 @@
 import type { AppUser } from '../../core/models/AppUser.ts';
 import { Shift } from '../../core/models/Shift.ts';
 import { readShiftMinutes } from '../../core/utils/attendance/shiftMinuteField.ts';
+import { parseClockText } from '../../core/utils/attendance/wallClock.ts';
 
 /** Every tab for the owner side, a profile still loading and staff managers; the rest see two. */
 export function hasFullPayrollAccess(profile: AppUser | null | undefined): boolean {
@@ -25,8 +26,8 @@ export interface ShiftForm {
 export function shiftFormOf(shift: Shift | null): ShiftForm {
   return {
     name: shift?.name ?? '',
-    startTime: shift?.startTime ?? '08:00',
-    endTime: shift?.endTime ?? '12:00',
+    startTime: shift?.startTime || '08:00',
+    endTime: shift?.endTime || '12:00',
     hasBreak: shift !== null && shift.breakStartTime !== '' && shift.breakEndTime !== '',
     breakStartTime: shift?.breakStartTime || '12:00',
     breakEndTime: shift?.breakEndTime || '13:00',
@@ -44,11 +45,34 @@ export const MINUTE_FIELDS = [
   ['overTimeLimit', 'TÍNH TĂNG CA SAU (PHÚT)', 30],
 ] as const;
 
+const TIME_FIELDS = [
+  ['startTime', 'GIỜ VÀO'],
+  ['endTime', 'GIỜ RA'],
+  ['breakStartTime', 'NGHỈ TỪ'],
+  ['breakEndTime', 'NGHỈ ĐẾN'],
+] as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A typed or picked time of day as the shift stores it ("7:30" → "07:30"); null when it reads as none. */
+function shiftClockOf(text: string): string | null {
+  const time = parseClockText(text.trim());
+  return time === null ? null : `${two(time.hours)}:${two(time.minutes)}`;
+}
+
 /**
  * The shift a form saves: the edited shift's id and pay kept, the early check-in limit 15, the
- * break only while switched on. A minute field that is no whole number from 0 is refused by name.
+ * break only while switched on. A time that reads as no "HH:mm" of the day, or a minute field that
+ * is no whole number from 0, is refused by name.
  */
 export function shiftFromForm(form: ShiftForm, editing: Shift | null): { shift: Shift } | { error: string } {
+  const times: Record<string, string> = { breakStartTime: '', breakEndTime: '' };
+  for (const [key, label] of TIME_FIELDS) {
+    if (!form.hasBreak && (key === 'breakStartTime' || key === 'breakEndTime')) continue;
+    const time = shiftClockOf(form[key]);
+    if (time === null) return { error: `${label}: nhập giờ theo dạng HH:mm, ví dụ 08:00.` };
+    times[key] = time;
+  }
   const minutes: Record<string, number> = {};
   for (const [key, label, fallback] of MINUTE_FIELDS) {
     const read = readShiftMinutes(form[key], label, fallback);
@@ -59,8 +83,8 @@ export function shiftFromForm(form: ShiftForm, editing: Shift | null): { shift: 
     shift: new Shift({
       id: editing?.id ?? '',
       name: form.name.trim(),
-      startTime: form.startTime.trim(),
-      endTime: form.endTime.trim(),
+      startTime: times.startTime,
+      endTime: times.endTime,
       salaryAmount: editing?.salaryAmount ?? 0,
       salaryType: editing?.salaryType ?? 'hourly',
       gracePeriod: minutes.gracePeriod,
@@ -68,8 +92,8 @@ export function shiftFromForm(form: ShiftForm, editing: Shift | null): { shift: 
       earlyOutGrace: minutes.earlyOutGrace,
       minPunchInterval: minutes.minPunchInterval,
       overTimeLimit: minutes.overTimeLimit,
-      breakStartTime: form.hasBreak ? form.breakStartTime.trim() : '',
-      breakEndTime: form.hasBreak ? form.breakEndTime.trim() : '',
+      breakStartTime: times.breakStartTime,
+      breakEndTime: times.breakEndTime,
     }),
   };
 }
