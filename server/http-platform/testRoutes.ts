@@ -1,5 +1,6 @@
 import { Category } from '../../src/core/models/Category.ts';
 import { Product } from '../../src/core/models/Product.ts';
+import { STORED_TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { Auth } from '../auth/Auth.ts';
 import type { RealtimeTree } from '../rtdb/RealtimeTree.ts';
@@ -117,6 +118,24 @@ async function seedUnreadableProduct({ db }: TestRouteDeps, body: Body): Promise
   return {};
 }
 
+/**
+ * A limited text of a shop's document (a table's note, a product's name) stored `length`
+ * characters long, as documents written before the server held the limit may hold it.
+ */
+async function seedLongText({ db }: TestRouteDeps, body: Body): Promise<Record<string, never>> {
+  const collection = textOf(body, 'collection', 100);
+  const field = textOf(body, 'field', 100);
+  if (!Object.hasOwn(STORED_TEXT_LIMITS[collection] ?? {}, field)) {
+    throw new RouteError(400, 'invalid-argument', `"${collection}.${field}" is not a limited text`);
+  }
+  const length = wholeNumber(body, 'length', 1, 100_000);
+  const text = 'Chữ rất dài '.repeat(Math.ceil(length / 12)).slice(0, length);
+  await db
+    .doc(`users/${textOf(body, 'uid')}/${collection}/${textOf(body, 'id', 100)}`)
+    .set({ [field]: text }, { merge: true });
+  return {};
+}
+
 /** The switches only the administrator gives a store, set as the administrator console sets them. */
 const ADMIN_SWITCHES = ['enablePrinterIpConfig', 'enableDataManagement'];
 
@@ -164,6 +183,7 @@ const OPERATIONS: Readonly<Record<string, (deps: TestRouteDeps, body: Body) => P
   lockStore,
   seedProducts,
   seedUnreadableProduct,
+  seedLongText,
   setAdminSwitches,
   auditEntries,
   seedMachineUsers,

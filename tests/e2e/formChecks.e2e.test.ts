@@ -5,6 +5,7 @@ import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { ROOM_REQUIRED, SERIES_ORDER_REFUSED } from '../../src/core/providers/fnb/tableNameChecks.ts';
 import { DATE_REFUSED, EMAIL_REFUSED, PHONE_REFUSED } from '../../src/core/utils/fieldChecks.ts';
+import { TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
 import { POSITION_REFUSED } from '../../src/features/billing/sales/productPosition.ts';
 import {
   DESKTOP,
@@ -93,6 +94,13 @@ describe.each<[string, Viewport]>([
     });
     await page.locator('[data-screen="CustomerManagementScreen"]').waitFor();
     await page.getByRole('button', { name: 'Thêm khách hàng' }).click();
+    // A pasted name or address stops at its limit, counted under the field.
+    await page.getByLabel('Tên Khách hàng (*)').fill('Nguyễn Văn Lộc '.repeat(1000));
+    await messageUnder(page, `${TEXT_LIMITS.name}/${TEXT_LIMITS.name}`).waitFor();
+    await page.getByLabel('Địa chỉ', { exact: true }).fill('12 Lê Lợi, Quận 1, '.repeat(1000));
+    await messageUnder(page, `${TEXT_LIMITS.address}/${TEXT_LIMITS.address}`).waitFor();
+    await looked(page, `form-checks-customer-long-${name}`);
+    await page.getByLabel('Địa chỉ', { exact: true }).fill('');
     await page.getByLabel('Tên Khách hàng (*)').fill('Nguyễn Văn Lộc');
     await page.getByLabel('Số điện thoại').fill('09abc12345');
     await page.getByLabel('Ngày sinh').pressSequentially('31021990');

@@ -39,6 +39,7 @@ import {
 } from './orderPanel/panelShop.ts';
 import { productTile } from './salesShop.ts';
 import { buildServerApp, storedEntries } from './serverApp.ts';
+import { seedLongText } from './serverShop.ts';
 
 let browser: Browser;
 let server: RunningServer;
@@ -548,7 +549,7 @@ describe('the options of a table', () => {
     ['360', PHONE],
     ['1280', DESKTOP],
   ] as const)(
-    'a pasted 10.000-character note stops at its limit and leaves LƯU and THANH TOÁN in view (%s)',
+    'a pasted 10.000-character note stops at its limit; texts stored longer earlier leave LƯU and THANH TOÁN in view (%s)',
     async (width, viewport) => {
       const id = await tableWith([lineOf(COFFEE)]);
       const page = await device(viewport, id);
@@ -560,11 +561,33 @@ describe('the options of a table', () => {
       await dialog.getByRole('button', { name: 'CẬP NHẬT GHI CHÚ' }).click();
       await page.getByText(/^ghi chú: không hành\./i).waitFor();
       await screenshot(page, `orderSummary-${width}-long-note`);
-      for (const name of ['LƯU', 'THANH TOÁN']) {
-        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-        expect(box && box.y + box.height <= viewport.height).toBe(true);
-      }
+      await expectPanelButtonsInView(page, viewport);
       await page.close();
+
+      // Texts stored long before the limits: a 10.000-character table note, dish name and line note.
+      const longName = 'Cà phê muối kem phô mai '.repeat(420);
+      const stored = await tableWith([
+        lineOf(new Product({ ...COFFEE, name: longName }), { note: longName }),
+      ]);
+      await seedLongText(
+        server.url,
+        { uid: shop.uid, collection: 'tables', id: stored, field: 'note' },
+        10_000,
+      );
+      const reopened = await device(viewport, stored);
+      await reopened.getByText(/^ghi chú: chữ rất dài/i).waitFor();
+      await screenshot(reopened, `orderSummary-${width}-long-stored-texts`);
+      await expectPanelButtonsInView(reopened, viewport);
+      expect(await overflowsSideways(reopened)).toBe(false);
+      await reopened.close();
     },
   );
 });
+
+/** The order panel's LƯU and THANH TOÁN stay on the screen, whatever the panel above them holds. */
+async function expectPanelButtonsInView(page: Page, viewport: Viewport) {
+  for (const name of ['LƯU', 'THANH TOÁN']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box && box.y + box.height <= viewport.height).toBe(true);
+  }
+}

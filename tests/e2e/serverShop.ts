@@ -106,6 +106,15 @@ export async function seedUnreadableProduct(serverUrl: string, uid: string, id: 
   await testRoute(serverUrl, 'seedUnreadableProduct', { uid, id });
 }
 
+/** A limited text of a shop's document stored `length` characters long (see the test route). */
+export async function seedLongText(
+  serverUrl: string,
+  at: { uid: string; collection: string; id: string; field: string },
+  length: number,
+) {
+  await testRoute(serverUrl, 'seedLongText', { ...at, length });
+}
+
 /**
  * Another device of the shop, in the test process: the app's own clients (accounts, functions,
  * documents over the WebSocket) signed in as `owner`, for making a shop's data as the app does.

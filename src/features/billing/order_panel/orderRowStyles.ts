@@ -70,6 +70,9 @@ export const ROW_STYLES = {
     overflowWrap: 'anywhere',
   },
   '.zv-mark': { display: 'flex', alignItems: 'center', gap: 2 },
+  // A note cut to its first lines starts at the top, beside its icon.
+  '.zv-note.zv-mark': { alignItems: 'flex-start' },
+  '.zv-note svg': { flexShrink: 0 },
   '.zv-gap': { width: 16 },
   '.zv-tag': { borderRadius: 12, padding: '2px 8px', fontSize: 12, maxWidth: '100%' },
   '.zv-lot': { border: '1px solid #BDBDBD' },
