@@ -264,6 +264,7 @@ function PartnerEditorDialog({
           icon={<PersonIcon />}
           value={form.name}
           onChange={set('name')}
+          error={problems.name}
           maxLength={TEXT_LIMITS.name}
           autoFocus
         />
@@ -341,6 +342,7 @@ function PartnerEditorDialog({
           icon={<LocationOnIcon />}
           value={form.address}
           onChange={set('address')}
+          error={problems.address}
           maxLength={TEXT_LIMITS.address}
         />
         <PartnerField

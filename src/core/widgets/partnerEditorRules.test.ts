@@ -43,6 +43,11 @@ describe('partner editor inputs', () => {
     [{ phone: '0901 234 567', email: 'lan@shop.vn', birthday: '29/02/2024' }, []],
     [{ phone: '09abc12345', email: 'not-an-email', birthday: '31/02/1990' }, ['phone', 'email', 'birthday']],
     [{ phone: '8490', email: '', birthday: '' }, ['phone']],
+    [
+      { name: 'a'.repeat(121), address: 'b'.repeat(251), phone: '', email: '', birthday: '' },
+      ['name', 'address'],
+    ],
+    [{ name: 'a'.repeat(120), address: 'b'.repeat(250), phone: '', email: '', birthday: '' }, []],
   ])('contact fields %o are refused in %j', (form, fields) => {
     expect(Object.keys(partnerProblems(form))).toEqual(fields);
   });
@@ -51,5 +56,8 @@ describe('partner editor inputs', () => {
     const stored = { phone: '0901', email: 'lan@', birthday: '' };
     expect(partnerProblems({ ...stored, birthday: '01/01/1990' }, stored)).toEqual({});
     expect(Object.keys(partnerProblems({ ...stored, phone: '0902' }, stored))).toEqual(['phone']);
+    const long = { ...stored, name: 'a'.repeat(500) };
+    expect(partnerProblems(long, long)).toEqual({});
+    expect(partnerProblems({ ...long, name: 'a'.repeat(499) }, long)).toEqual({ name: 'Tối đa 120 ký tự' });
   });
 });

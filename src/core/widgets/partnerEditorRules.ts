@@ -1,6 +1,7 @@
 // The partner editor's reading of its inputs. Amounts in đồng.
 import { dateProblem, emailProblem, phoneProblem } from '../utils/fieldChecks.ts';
 import { numberEntryText, readNumberEntry, SIGNED_MONEY_ENTRY } from '../utils/numberEntry.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../utils/textLimits.ts';
 
 /**
  * The debt shown at opening: grouped whole đồng, or the decimal pattern for a fractional debt;
@@ -19,18 +20,27 @@ export function typedDebt(text: string, storedDebt: number): number {
   return readNumberEntry(SIGNED_MONEY_ENTRY, text) ?? 0;
 }
 
-/** What is wrong with a partner's contact fields as typed, by field; empty when they may be saved. */
-export type PartnerProblems = Partial<Record<'phone' | 'email' | 'birthday', string>>;
+/** What is wrong with a partner's fields as typed, by field; empty when they may be saved. */
+export type PartnerProblems = Partial<Record<'name' | 'address' | 'phone' | 'email' | 'birthday', string>>;
 
-type ContactFields = { readonly phone: string; readonly email: string; readonly birthday: string };
+type ContactFields = {
+  readonly name?: string;
+  readonly address?: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly birthday: string;
+};
 
 /**
- * Phone, e-mail and birthday are optional; given, each must be one. A value the partner was
- * stored with and that is left as it is (`stored`) is kept, as the server keeps it.
+ * Name and address are at most as long as the server stores; phone, e-mail and birthday are
+ * optional and, given, each must be one. A value the partner was stored with and that is left as
+ * it is (`stored`) is kept, as the server keeps it.
  */
 export function partnerProblems(form: ContactFields, stored?: ContactFields): PartnerProblems {
   const changed = (key: keyof ContactFields) => form[key] !== stored?.[key];
   const found = {
+    name: changed('name') ? textLengthProblem(form.name ?? '', TEXT_LIMITS.name) : undefined,
+    address: changed('address') ? textLengthProblem(form.address ?? '', TEXT_LIMITS.address) : undefined,
     phone: changed('phone') ? phoneProblem(form.phone) : undefined,
     email: changed('email') ? emailProblem(form.email) : undefined,
     birthday: changed('birthday') ? dateProblem(form.birthday) : undefined,
