@@ -17,7 +17,7 @@ import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/fire
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
-import { orderedWindowIsExact } from './byteOrder.ts';
+import { orderedWindowIsExact, safeForBytes } from './byteOrder.ts';
 import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { FieldNames, holdsOnlyFields } from './holdsOnlyFields.ts';
@@ -183,14 +183,19 @@ interface ReadPlan {
   readonly count: SqlStatement | null;
 }
 
-/** Lists and maps are the kinds SQL cannot order; a pushed-down limit is only trusted without them. */
+/**
+ * Lists and maps are the kinds SQL cannot order, and ids are ordered in bytes: a pushed-down
+ * limit is only trusted without the first and with ids that byte order compares right.
+ */
 function orderedBySql(spec: QuerySpec, docs: readonly StoredDocument[]): boolean {
   const order = normalizedOrderBy(spec).filter((entry) => !isDocumentIdField(entry.field));
-  return docs.every((doc) =>
-    order.every((entry) => {
-      const value = getField(doc.data, entry.field);
-      return !Array.isArray(value) && !isStoredMap(value);
-    }),
+  return docs.every(
+    (doc) =>
+      safeForBytes(doc.id) &&
+      order.every((entry) => {
+        const value = getField(doc.data, entry.field);
+        return !Array.isArray(value) && !isStoredMap(value);
+      }),
   );
 }
 

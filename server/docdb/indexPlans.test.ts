@@ -3,9 +3,9 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseDottedPath } from '../../src/platform/firestore/engine/fieldPaths.ts';
+import { DOCUMENT_ID_FIELD, parseDottedPath } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
-import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
+import { collectionQuery, type QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { PG_LOOKUPS, PostgresEngine } from './PostgresEngine.ts';
@@ -125,6 +125,25 @@ describe('SQLite plans', () => {
     );
     expect(steps.join('\n')).toContain(search);
     expect(steps.join('\n')).not.toMatch(/\bSCAN\b/);
+  });
+
+  it.each([
+    ['a plain page', { ...collectionQuery('users/t1/products'), limit: 100 }],
+    [
+      'a page newest id first',
+      {
+        ...collectionQuery('users/t1/products'),
+        orderBy: [{ field: [DOCUMENT_ID_FIELD], direction: 'desc' as const }],
+        limit: 100,
+      },
+    ],
+  ])('%s of a collection reads along its ids, with no sort', (_name, spec) => {
+    const { sql, params } = engine.readStatement(spec);
+    const steps = plan(sql, params).join('\n');
+    expect(steps, sql).toMatch(
+      new RegExp(`USING (COVERING )?INDEX ${ownTable('products')}_by_collection \\(collection=\\?\\)`),
+    );
+    expect(steps, sql).not.toContain('TEMP B-TREE');
   });
 
   it('names every index apart', () => {

@@ -182,7 +182,8 @@ function filterCondition(filter: Filter): Condition {
  */
 function orderTerms(entry: OrderBy): string[] | null {
   const dir = entry.direction === 'desc' ? 'DESC' : 'ASC';
-  if (isDocumentIdField(entry.field)) return [`zkey(id) ${dir}`];
+  // In byte order, along the (collection, id) index; the caller checks that the ids it took order alike.
+  if (isDocumentIdField(entry.field)) return [`id ${dir}`];
   const path = jsonPath(entry.field);
   if (path === null) return null;
   const type = typeOf(path);
