@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PurchaseItem } from '../../src/core/models/PurchaseItem.ts';
+import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
 import { cuttableServer } from './cuttableServer.ts';
 import {
   DESKTOP,
   fillSignIn,
   openDevice,
+  openRoute,
   overflowsSideways,
   PHONE,
   screenshot,
@@ -192,6 +195,73 @@ describe.each([
       supplier_name: 'Vinamilk',
     });
     await client.close();
+    await page.close();
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)("a slip's labels on a %s", (name, viewport) => {
+  it('list the slip on a screen opened directly, and keep the dialog across the label designer', async () => {
+    const { owner, client, root } = await grocery(`Tạp Hóa Tem ${name}`);
+    const slip = new PurchaseOrderModel({
+      id: `PN-TEM-${name}`,
+      createdAt: new Date(),
+      items: [
+        new PurchaseItem({
+          productId: 'milk',
+          productName: 'Sữa tươi',
+          unitName: 'Thùng',
+          conversionRate: 24,
+          quantity: 2,
+          importPrice: 240000,
+          newPrice: 360000,
+          subtotal: 480000,
+        }),
+      ],
+      totalAmount: 480000,
+      amountPaid: 480000,
+      shippingFee: 0,
+      debt: 0,
+      status: 'completed',
+    });
+    await client.firestore.doc(`${root}/purchase_orders/${slip.id}`).set(slip.toMap());
+    const page = await signedInDevice(app.browser, app.server.url, owner, { viewport, route: '/purchase' });
+    await page.locator(`[data-slip="${slip.id}"]`).getByRole('button', { name: 'IN TEM' }).click();
+    const heading = page.getByRole('heading', { name: `IN TEM CHO PHIẾU ${slip.id}` });
+    await heading.waitFor();
+    const printList = page.getByRole('list', { name: 'Danh sách in' });
+    await printList.getByLabel('Sữa tươi', { exact: true }).waitFor();
+    expect(await printList.getByRole('textbox').inputValue()).toBe('48');
+    await checkLayout(page, viewport, `purchase-slip-labels-${name}`);
+
+    // A jewellery tag begun, then a trip to the designer from the label list and back.
+    if (viewport === PHONE) await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('button', { name: 'TEM VÀNG' }).click();
+    await page.getByLabel('Hàm lượng').fill('610');
+    await page.getByRole('button', { name: 'IN TEM', exact: true }).click();
+    await page.getByRole('button', { name: 'Thiết kế mẫu tem' }).click();
+    await page.locator('[data-screen="LabelDesignerScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await heading.waitFor();
+    if (viewport === PHONE) await page.getByRole('button', { name: 'TIẾP TỤC (1 MÓN)' }).click();
+    expect(await printList.getByRole('textbox').inputValue()).toBe('48');
+    if (viewport === PHONE) await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('button', { name: 'TEM VÀNG' }).click();
+    expect(await page.getByLabel('Hàm lượng').inputValue()).toBe('610');
+    await page.keyboard.press('Escape');
+    await heading.waitFor({ state: 'detached' });
+
+    // The catalogue screen keeps its own label tab: it opens on its first tab, nothing chosen.
+    await openRoute(page, '/inventory');
+    await page.locator('[data-screen="InventoryScreen"]').waitFor();
+    await expect
+      .poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent())
+      .toBe('SẢN PHẨM');
+    await page.getByRole('tab', { name: 'IN TEM' }).click();
+    await page.getByRole('checkbox', { name: 'Chọn Sữa tươi' }).waitFor();
+    expect(await page.getByRole('checkbox', { name: 'Chọn Sữa tươi' }).isChecked()).toBe(false);
     await page.close();
   });
 });

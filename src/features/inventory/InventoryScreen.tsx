@@ -27,7 +27,7 @@ import { ProductList } from './productList/ProductList.tsx';
 import { CatalogueSpreadsheetActions } from './spreadsheet/CatalogueSpreadsheetActions.tsx';
 import { useCatalogueFailure } from './useCatalogueFailure.ts';
 import { useTexts } from './useTexts.ts';
-import { labelTabTripProvider } from './widgets/labelTabTrip.ts';
+import { INVENTORY_LABEL_TAB, labelTabTripProvider, tripLeftFrom } from './widgets/labelTabTrip.ts';
 
 const QuickComboManagementTab = lazy(() =>
   import('./widgets/QuickComboManagementTab.tsx').then((module) => ({
@@ -68,7 +68,7 @@ export function InventoryScreen() {
   // A new tab set (business type, quick combos) starts again at the first tab; back from the label
   // designer, the screen opens on the label tab it was left from.
   const [selected, setSelected] = useState(() => {
-    const fromDesigner = read(labelTabTripProvider) !== undefined;
+    const fromDesigner = tripLeftFrom(read(labelTabTripProvider), INVENTORY_LABEL_TAB) !== undefined;
     const labels = tabs.findIndex((each) => each.key === 'labels');
     return { count: tabs.length, index: fromDesigner && labels >= 0 ? labels : 0 };
   });
@@ -141,7 +141,7 @@ export function InventoryScreen() {
   } else {
     content = (
       <Suspense fallback={null}>
-        <BarcodePrintTab />
+        <BarcodePrintTab host={INVENTORY_LABEL_TAB} />
       </Suspense>
     );
   }

@@ -1,5 +1,4 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import CloseIcon from '@mui/icons-material/Close';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import MenuIcon from '@mui/icons-material/Menu';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -8,7 +7,6 @@ import {
   Box,
   Chip,
   CircularProgress,
-  Dialog,
   IconButton,
   Stack,
   Tab,
@@ -17,10 +15,9 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
-import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { orderBookProfileProvider } from '../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
 import { purchaseOrdersProvider } from '../../core/providers/purchases/purchaseProviders.ts';
@@ -44,18 +41,15 @@ import {
   freshFilters,
   hasAnyFilter,
   isListed,
-  labelCounts,
   type PurchaseFilters,
   purchaseRights,
   staffNameOf,
   supplierNameOf,
 } from './purchase/purchaseListRules.ts';
 import { SearchField } from './purchase/SearchField.tsx';
+import { SlipLabelsDialog } from './purchase/SlipLabelsDialog.tsx';
 import { useTexts } from './useTexts.ts';
-
-const BarcodePrintTab = lazy(() =>
-  import('./widgets/BarcodePrintTab.tsx').then((module) => ({ default: module.BarcodePrintTab })),
-);
+import { labelTabTripProvider, slipOfTrip } from './widgets/labelTabTrip.ts';
 
 interface OpenEditor {
   readonly key: number;
@@ -80,15 +74,12 @@ export function PurchaseManagementTab() {
   const [filters, setFilters] = useState<PurchaseFilters>(() => freshFilters(now));
   const [filtering, setFiltering] = useState(false);
   const [editor, setEditor] = useState<OpenEditor | null>(null);
-  // A slip's labels, counted when its "IN TEM" is tapped (the tab then owns the counts).
-  const [labels, setLabels] = useState<{ slipId: string; counts: Map<string, number> } | null>(null);
-  const printLabels = useCallback(
-    (slip: PurchaseOrderModel) => {
-      const productIds = new Set(read(inventoryProvider).products.map((product) => product.id));
-      setLabels({ slipId: slip.id, counts: labelCounts(slip, productIds) });
-    },
-    [read],
-  );
+  // The slip whose "IN TEM" was tapped; back from the label designer, the one it was left from.
+  const [labels, setLabels] = useState<{ slipId: string; slip?: PurchaseOrderModel } | null>(() => {
+    const slipId = slipOfTrip(read(labelTabTripProvider));
+    return slipId === undefined ? null : { slipId };
+  });
+  const printLabels = useCallback((slip: PurchaseOrderModel) => setLabels({ slipId: slip.id, slip }), []);
   const deleteDialog = useDeleteConfirmationDialog();
   const slips = useWatch(purchaseOrdersProvider({ start: filters.range.start, end: filters.range.end }));
   const loaded = slips.valueOrNull ?? [];
@@ -272,24 +263,7 @@ export function PurchaseManagementTab() {
         />
       ) : null}
       {labels ? (
-        <Dialog fullScreen open onClose={() => setLabels(null)}>
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Đóng" onClick={() => setLabels(null)}>
-                <CloseIcon />
-              </IconButton>
-              <Typography
-                component="h2"
-                sx={{ fontWeight: 800 }}
-              >{`IN TEM CHO PHIẾU ${labels.slipId}`}</Typography>
-            </Toolbar>
-          </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <Suspense fallback={<CircularProgress sx={{ m: 'auto' }} />}>
-              <BarcodePrintTab initialQuantities={labels.counts} />
-            </Suspense>
-          </Box>
-        </Dialog>
+        <SlipLabelsDialog slipId={labels.slipId} slip={labels.slip} onClose={() => setLabels(null)} />
       ) : null}
       {deleteDialog.dialog}
     </Box>

@@ -46,7 +46,7 @@ import {
   NO_GOLD_FIELDS,
 } from './GoldLabelForm.tsx';
 import { randomGoldCode } from './goldLabelRules.ts';
-import { labelTabTripProvider } from './labelTabTrip.ts';
+import { type LabelTabHost, labelTabTripProvider, tripLeftFrom } from './labelTabTrip.ts';
 
 /** Wider than this the selection and the print list stand side by side. */
 const WIDE_PX = 700;
@@ -56,11 +56,14 @@ const entryKey = ([id]: readonly [string, number]) => id;
 /**
  * Prints product barcode labels in batches: products are ticked by category, search or from a
  * purchase order (`initialQuantities`, product id → label count), given counts and sent to the
- * label printer as one job. "TEM VÀNG" switches to the jewellery tag form.
+ * label printer as one job. "TEM VÀNG" switches to the jewellery tag form. Back from the label
+ * designer, the tab shown in `host` takes up what it left there.
  */
 export function BarcodePrintTab({
+  host,
   initialQuantities,
 }: {
+  readonly host: LabelTabHost;
   readonly initialQuantities?: ReadonlyMap<string, number>;
 }) {
   const read = useRead();
@@ -70,8 +73,8 @@ export function BarcodePrintTab({
   const [frame, width] = useElementWidth<HTMLDivElement>();
   const [trip] = useState(() => {
     const left = read(labelTabTripProvider.notifier);
-    const taken = left.state;
-    left.state = undefined;
+    const taken = tripLeftFrom(left.state, host);
+    if (taken) left.state = undefined;
     return taken;
   });
   const [counts, setCounts] = useState<LabelCounts>(() => new Map(trip?.counts ?? initialQuantities ?? []));
@@ -79,7 +82,7 @@ export function BarcodePrintTab({
   const [categoryId, setCategoryId] = useState<string | undefined>(trip?.categoryId);
   const [showDetail, setShowDetail] = useState(trip?.showDetail ?? (initialQuantities?.size ?? 0) > 0);
   const [goldMode, setGoldMode] = useState(false);
-  const [gold, setGold] = useState<GoldFields>(NO_GOLD_FIELDS);
+  const [gold, setGold] = useState<GoldFields>(trip?.gold ?? NO_GOLD_FIELDS);
   const [printing, setPrinting] = useState(false);
   const [taps] = useState(() => new ChipTaps(() => read(platformProvider).clock().getTime()));
   const wide = width > WIDE_PX;
@@ -240,10 +243,12 @@ export function BarcodePrintTab({
               onClick={() => {
                 // The chosen counts wait for the tab's return from the designer.
                 read(labelTabTripProvider.notifier).state = {
+                  host,
                   counts: [...counts],
                   query,
                   categoryId,
                   showDetail,
+                  gold,
                 };
                 void navigate('/label_designer');
               }}
