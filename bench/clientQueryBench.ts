@@ -1,7 +1,9 @@
-// One query of a shop's catalogue answered through a device's own document client, beside the
+// Queries of a shop's catalogue answered through a device's own document client, beside the
 // same query sent as a bare message over a raw socket to the same server in the same run: the
 // client's share of the time is what it adds to the round trip. 20,000 products on the SQLite
-// server; the query takes 100 of them. Target: through the client ≤ 2× the raw round trip.
+// server; each query takes 100 of them: a plain page (a limit and nothing else, read along the
+// ids) and an equality on a declared index (products(sku)). Target: through the client ≤ 2×
+// the raw round trip. The first round of each (cold) is printed beside the warm medians.
 // Run: npx tsx bench/clientQueryBench.ts [rounds]
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
+import type { Query } from '../src/platform/firestore/api/references.ts';
 import { collectionQuery, type QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { DOCUMENT_SOCKET_PATH, type ServerMessage } from '../src/platform/firestore/wire/protocol.ts';
@@ -62,11 +65,30 @@ try {
   const token = await idTokenOf(device.auth)(false);
   if (token === null) throw new Error('no token');
   const raw = await rawSocket(`${server.url.replace(/^http/, 'ws')}${DOCUMENT_SOCKET_PATH}`, token);
-  const spec: QuerySpec = { ...collectionQuery(`users/${uid}/products`), limit: TAKEN };
-  const products = device.firestore.collection(`users/${uid}/products`).limit(TAKEN);
+  const collection = `users/${uid}/products`;
+  // The indexed query's products: TAKEN of them get the same code, written as a device does.
+  const tagged = device.firestore.batch();
+  for (let i = 1; i <= TAKEN; i++) {
+    tagged.update(device.firestore.doc(`${collection}/p${String(i * 97).padStart(5, '0')}`), {
+      sku: 'BENCH',
+    });
+  }
+  await tagged.commit();
+  const queries: { label: string; spec: QuerySpec; query: Query }[] = [
+    {
+      label: 'plain page (limit 100)',
+      spec: { ...collectionQuery(collection), limit: TAKEN },
+      query: device.firestore.collection(collection).limit(TAKEN),
+    },
+    {
+      label: 'equality on a declared index (sku)',
+      spec: { ...collectionQuery(collection), filters: [{ field: ['sku'], op: '==', value: 'BENCH' }] },
+      query: device.firestore.collection(collection).where('sku', '==', 'BENCH'),
+    },
+  ];
 
-  /** Raw and client round trips, alternating, after ten of each to warm up. */
-  async function rounds(label: string): Promise<void> {
+  /** Raw and client round trips of one query, alternating; the first of each is the cold one. */
+  async function rounds({ label, spec, query }: (typeof queries)[number]): Promise<void> {
     const rawTimes: number[] = [];
     const clientTimes: number[] = [];
     for (let round = 0; round < ROUNDS + 10; round++) {
@@ -74,9 +96,11 @@ try {
       await raw.ask(spec);
       const rawMs = performance.now() - start;
       start = performance.now();
-      const snapshot = await products.get();
+      const snapshot = await query.get();
       const clientMs = performance.now() - start;
       if (snapshot.docs.length !== TAKEN) throw new Error(`the client gave ${snapshot.docs.length} products`);
+      if (round === 0)
+        console.log(`  ${label}: cold, raw ${rawMs.toFixed(2)} ms, client ${clientMs.toFixed(2)} ms`);
       if (round >= 10) {
         rawTimes.push(rawMs);
         clientTimes.push(clientMs);
@@ -84,21 +108,23 @@ try {
     }
     const rawMedian = median(rawTimes);
     const clientMedian = median(clientTimes);
-    console.log(label);
-    console.log(`  raw socket round trip (baseline)   median ${rawMedian.toFixed(2).padStart(7)} ms`);
-    console.log(`  through the device's client        median ${clientMedian.toFixed(2).padStart(7)} ms`);
-    console.log(`  client / raw: ${(clientMedian / rawMedian).toFixed(2)}× (target ≤ 2×)`);
+    console.log(
+      `  ${label}: warm medians, raw socket ${rawMedian.toFixed(2)} ms, through the client ${clientMedian.toFixed(2)} ms, ` +
+        `client / raw ${(clientMedian / rawMedian).toFixed(2)}× (target ≤ 2×)`,
+    );
   }
 
   console.log(`${TAKEN} of ${PRODUCTS} products, ${ROUNDS} rounds`);
-  await rounds('the device holding only what it asked for');
+  console.log('the device holding only what it asked for');
+  for (const each of queries) await rounds(each);
   // The selling screen listens to the whole catalogue, so its device holds every product.
   let listened = 0;
-  const stop = device.firestore.collection(`users/${uid}/products`).onSnapshot((snapshot) => {
+  const stop = device.firestore.collection(collection).onSnapshot((snapshot) => {
     listened = snapshot.docs.length;
   });
   while (listened < PRODUCTS) await new Promise((resolve) => setTimeout(resolve, 50));
-  await rounds('the device holding the whole catalogue (a live listener of it)');
+  console.log('the device holding the whole catalogue (a live listener of it)');
+  for (const each of queries) await rounds(each);
   stop();
   raw.close();
   device.close();
