@@ -139,6 +139,7 @@ for (let round = 0; round < 3; round++) {
     newId: () => `new${n++}`,
     now: new Date(),
     kitchens: [1],
+    editsCost: true,
   });
   planSamples.push(performance.now() - start);
   if (rows.length !== 10_000 || plan.result.total !== 10_000)

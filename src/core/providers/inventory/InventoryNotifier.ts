@@ -23,7 +23,7 @@ import {
 import { generateDefaultSKU } from './catalogueCodes.ts';
 import { type CatalogueImportResult, type ImportProgress, importCatalogue } from './catalogueImport.ts';
 import { compareCategories, refreshPages } from './catalogueOrder.ts';
-import { newProductKitchensProvider } from './catalogueRights.ts';
+import { catalogueRightsProvider, newProductKitchensProvider } from './catalogueRights.ts';
 import * as writes from './catalogueWrites.ts';
 import { InventoryState } from './InventoryState.ts';
 import { type ListedChange, type ListedProduct, ListedProducts, type ListedSwap } from './listedProducts.ts';
@@ -620,6 +620,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       onProgress,
       this.services.sleep,
       this.ref.read(newProductKitchensProvider),
+      this.ref.read(catalogueRightsProvider).editCost,
     );
   }
 }

@@ -25,12 +25,13 @@ function buildProduct(fields: Partial<ProductFields> & { id: string }): Product 
   });
 }
 
-function plan(rows: DocMap[], state = new InventoryState()) {
+function plan(rows: DocMap[], state = new InventoryState(), editsCost = true) {
   let n = 0;
   return planCatalogueImport(rows, state, {
     newId: () => `new${++n}`,
     now: new Date(2024, 2, 15, 9, 0),
     kitchens: [1],
+    editsCost,
   });
 }
 
@@ -191,6 +192,29 @@ describe('import matching', () => {
         code: 'NL0001',
       },
     ]);
+  });
+
+  it.each([
+    [true, [12_000, 7_000, 3_000, 500]],
+    [false, [10_000, 0, 20, 0]],
+  ])('takes the costs of the sheet when the importer may change cost prices (%s)', (editsCost, costs) => {
+    const state = new InventoryState({
+      products: [buildProduct({ id: 'p1', name: 'Bia', costPrice: 10_000 })],
+      ingredients: [new Ingredient({ id: 'i1', name: 'Đường', unit: 'kg', stock: 3, costPrice: 20 })],
+    });
+    const { writes } = plan(
+      [
+        { name: 'Bia', cost: 12_000 },
+        { name: 'Nước mới', cost: 7_000 },
+        { productType: 'ingredient', name: 'Đường', cost: 3_000 },
+        { productType: 'topping', name: 'Kem', cost: 500 },
+      ],
+      state,
+      editsCost,
+    );
+    const cost = (collection: PlannedWrite['collection']) =>
+      written(writes, collection).map((item) => item.cost_price);
+    expect([...cost('products'), ...cost('ingredients'), ...cost('toppings')]).toEqual(costs);
   });
 
   it('reads a topping code from sku when code is empty, and leaves an unnamed group empty', () => {

@@ -37,10 +37,16 @@ export async function importCatalogue(
   onProgress: ImportProgress,
   sleep: (ms: number) => Promise<void>,
   kitchens: readonly number[],
+  editsCost: boolean,
 ): Promise<CatalogueImportResult> {
   const root = `users/${ctx.tenant}`;
   const newId = () => ctx.db.collection(`${root}/products`).doc().id;
-  const { writes, result } = planCatalogueImport(rows, ctx.state, { newId, now: ctx.now(), kitchens });
+  const { writes, result } = planCatalogueImport(rows, ctx.state, {
+    newId,
+    now: ctx.now(),
+    kitchens,
+    editsCost,
+  });
   const batches = splitIntoBatches(writes);
   const count = batches.length;
   for (let k = 1; k <= count; k++) {

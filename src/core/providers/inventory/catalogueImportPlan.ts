@@ -114,6 +114,11 @@ export interface PlanOptions {
   readonly now: Date;
   /** The kitchen printers of a new product whose row names none. */
   readonly kitchens: readonly number[];
+  /**
+   * The importer may change cost prices; without it every item keeps the cost it has (a new one
+   * none), whatever cost the sheet gives, as the server takes no other.
+   */
+  readonly editsCost: boolean;
 }
 
 /**
@@ -124,8 +129,11 @@ export interface PlanOptions {
 export function planCatalogueImport(
   rows: readonly DocMap[],
   state: InventoryState,
-  { newId, now, kitchens }: PlanOptions,
+  { newId, now, kitchens, editsCost }: PlanOptions,
 ): CatalogueImportPlan {
+  /** The cost an item is written with: the sheet's, when the importer may change it. */
+  const costOf = (sheet: number | undefined, matched: number | undefined) =>
+    (editsCost ? sheet : undefined) ?? matched ?? 0;
   rows.forEach((row, index) => {
     const r = new FieldReader('catalogue import row', row);
     const vat = r.numOr('vatPercent');
@@ -192,7 +200,7 @@ export function planCatalogueImport(
       quantity: 1,
       vatPercent: r.numOr('vatPercent') ?? matched?.vatPercent ?? 0,
       code,
-      costPrice: r.numOr('cost') ?? r.numOr('costPrice') ?? r.numOr('cost_price') ?? matched?.costPrice ?? 0,
+      costPrice: costOf(r.numOr('cost') ?? r.numOr('costPrice') ?? r.numOr('cost_price'), matched?.costPrice),
       stock: r.numOr('stock') ?? r.numOr('quantity_old') ?? matched?.stock ?? 0,
     });
     writes.push({ collection: 'toppings', id, data: topping.toMap() });
@@ -210,7 +218,7 @@ export function planCatalogueImport(
       name,
       unit: unit ? unit : (matched?.unit ?? 'Cái'),
       stock: r.numOr('stock') ?? matched?.stock ?? 0,
-      costPrice: r.numOr('cost') ?? matched?.costPrice ?? 0,
+      costPrice: costOf(r.numOr('cost'), matched?.costPrice),
       alertThreshold: r.numOr('alertThreshold') ?? matched?.alertThreshold ?? 5,
       categoryId: matched?.categoryId ?? '',
       code: matched?.code ?? '',
@@ -241,7 +249,7 @@ export function planCatalogueImport(
       imageUrl: imageUrl ? imageUrl : matched?.imageUrl,
       price: price ?? matched?.price ?? 0,
       discountPrice: price ?? matched?.discountPrice ?? 0,
-      costPrice: r.numOr('cost') ?? matched?.costPrice ?? 0,
+      costPrice: costOf(r.numOr('cost'), matched?.costPrice),
       stock: r.numOr('stock') ?? matched?.stock ?? 0,
       unit: unit ? unit : (matched?.unit ?? 'Cái'),
       extraUnits: readExtraUnits(r) ?? matched?.extraUnits ?? [],
