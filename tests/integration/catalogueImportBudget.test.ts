@@ -93,6 +93,7 @@ describe.each(SERVER_KINDS)('a catalogue import on the $name server', (kind) => 
         () => {},
         async () => {},
         [1],
+        false,
       );
       expect(result.new).toBe(IMPORTED);
       const stored = await server.server.db.collection(`users/${owner.uid}/products`).count().get();
