@@ -22,3 +22,10 @@ export function timed(rounds: number, run: (round: number) => unknown): number[]
   }
   return samples;
 }
+
+/** One run, timed in milliseconds: the first of a process is the cold one a user meets. */
+export function once(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}

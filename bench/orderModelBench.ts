@@ -1,10 +1,11 @@
 // Reading a busy month's bills into records: 101,000 stored orders of three lines (one with a
 // topping), as a report or the order history gets them from the store. Beside it, in the same run,
-// the least any reader does: a plain copy of the same maps and their lines. Target: ≤ 300 ms.
+// the least any reader does: a plain copy of the same maps and their lines, each cold (its first
+// pass in the process) and warm. Target: ≤ 300 ms.
 // Run: npx tsx bench/orderModelBench.ts
 
 import { OrderModel } from '../src/core/models/OrderModel.ts';
-import { timed, timingRow } from './benchTimings.ts';
+import { median, once, timed, timingRow } from './benchTimings.ts';
 import { monthSaleMap } from './monthSale.ts';
 
 const ORDERS = 101_000;
@@ -16,16 +17,28 @@ function orderMap(i: number): Record<string, unknown> {
 
 const maps = Array.from({ length: ORDERS }, (_, i) => orderMap(i));
 let kept: unknown;
-const plain = timed(5, () => {
+const plainCopy = () => {
   kept = maps.map((map) => ({
     ...map,
     items: (map.items as Record<string, unknown>[]).map((line) => ({ ...line })),
   }));
-});
-const models = timed(5, () => {
+};
+const fromMaps = () => {
   kept = maps.map((map) => OrderModel.fromMap(map));
-});
-timingRow(`plain copy of ${ORDERS} orders (baseline)`, plain, '-');
-timingRow(`OrderModel.fromMap × ${ORDERS}`, models, '≤ 300 ms');
-const ratio = [...models].sort((a, b) => a - b)[2] / [...plain].sort((a, b) => a - b)[2];
-console.log(`fromMap / plain copy: ${ratio.toFixed(2)}× (kept ${(kept as unknown[]).length})`);
+};
+// The first pass of each is what a report opened once meets: the code not yet compiled.
+const plainCold = once(plainCopy);
+const modelsCold = once(fromMaps);
+const plain = timed(5, plainCopy);
+const models = timed(5, fromMaps);
+console.log(`cold, the first pass in this process:`);
+console.log(
+  `  plain copy of ${ORDERS} orders (baseline)`.padEnd(58) + `${plainCold.toFixed(1).padStart(8)} ms`,
+);
+console.log(`  OrderModel.fromMap × ${ORDERS}`.padEnd(58) + `${modelsCold.toFixed(1).padStart(8)} ms`);
+console.log(`  fromMap / plain copy: ${(modelsCold / plainCold).toFixed(2)}×`);
+console.log('warm, after 20 passes:');
+timingRow(`  plain copy of ${ORDERS} orders (baseline)`, plain, '-');
+timingRow(`  OrderModel.fromMap × ${ORDERS}`, models, '≤ 300 ms');
+const ratio = median(models) / median(plain);
+console.log(`  fromMap / plain copy: ${ratio.toFixed(2)}× (kept ${(kept as unknown[]).length})`);
