@@ -82,7 +82,7 @@ describe("a café's product pictures", () => {
     expect(await editor(page).getByTestId('product-picture').count()).toBe(0);
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
-    expect((await storedProducts(shop)).find((p) => p.name === 'Bạc xỉu')?.image_url ?? null).toBeNull();
+    expect((await storedProducts(shop)).find((p) => p.id === 'tea')?.image_url ?? null).toBeNull();
 
     // Renamed, the product without a picture is given the new name's preset picture.
     await page.locator('[data-product^="Bạc"]').getByRole('button').first().click();
