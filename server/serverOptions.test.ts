@@ -144,6 +144,22 @@ it('reads the quota of a shop’s uploaded files in megabytes, 1 GB by default',
   );
 });
 
+it('reads the write budgets of a minute in megabytes, a member’s and the owner side’s', () => {
+  const MB = 1024 * 1024;
+  expect(parseServerOptions([], {}).settings.writeBudget).toEqual({
+    memberBytesPerMinute: 48 * MB,
+    ownerBytesPerMinute: 128 * MB,
+  });
+  const env = { ZELVOR_MEMBER_WRITES_MB_PER_MINUTE: '96', ZELVOR_OWNER_WRITES_MB_PER_MINUTE: '512' };
+  expect(parseServerOptions([], env).settings.writeBudget).toEqual({
+    memberBytesPerMinute: 96 * MB,
+    ownerBytesPerMinute: 512 * MB,
+  });
+  expect(() => parseServerOptions([], { ZELVOR_MEMBER_WRITES_MB_PER_MINUTE: '0' })).toThrow(
+    'ZELVOR_MEMBER_WRITES_MB_PER_MINUTE',
+  );
+});
+
 it('reads the per-address request limits, refusing one that is no whole number above 0', () => {
   expect(parseServerOptions([], {}).settings.requestLimits).toEqual({
     registrationsPerHour: 10,

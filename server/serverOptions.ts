@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { SmtpSettings } from './auth/SmtpSender.ts';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimitSettings } from './limits/RequestLimits.ts';
+import { DEFAULT_WRITE_BUDGET, type WriteBudgetSettings } from './limits/WriteBudget.ts';
 import { type AddressRanges, parseAddressRanges } from './network/addressRanges.ts';
 import type { PlatformSettings } from './platformRoutes.ts';
 import type { PrinterNetworkSettings } from './printers/PrinterAddressPolicy.ts';
@@ -90,6 +91,26 @@ function readTenantFileQuota(env: NodeJS.ProcessEnv): number {
     DEFAULT_TENANT_QUOTA_BYTES / (1024 * 1024),
   );
   return megabytes * 1024 * 1024;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * ZELVOR_MEMBER_WRITES_MB_PER_MINUTE and ZELVOR_OWNER_WRITES_MB_PER_MINUTE: what a staff member
+ * and the owner side of a shop write per minute, in megabytes.
+ */
+function readWriteBudget(env: NodeJS.ProcessEnv): WriteBudgetSettings {
+  const megabytes = (name: string, fallback: number) => countSetting(env, name, fallback / MB) * MB;
+  return {
+    memberBytesPerMinute: megabytes(
+      'ZELVOR_MEMBER_WRITES_MB_PER_MINUTE',
+      DEFAULT_WRITE_BUDGET.memberBytesPerMinute,
+    ),
+    ownerBytesPerMinute: megabytes(
+      'ZELVOR_OWNER_WRITES_MB_PER_MINUTE',
+      DEFAULT_WRITE_BUDGET.ownerBytesPerMinute,
+    ),
+  };
 }
 
 /** Registrations and existence answers allowed per client address and hour. */
@@ -252,6 +273,7 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
       relayHosts: listOf(env.ZELVOR_RELAY_HOSTS),
       smtp: readSmtp(env),
       requestLimits: readRequestLimits(env),
+      writeBudget: readWriteBudget(env),
       tenantFileQuotaBytes: readTenantFileQuota(env),
       testRoutes,
       deletionPin: readDeletionPin(env),
