@@ -3,12 +3,12 @@ import {
   APP_CONFIG_FIELD,
   appConfigFieldOwner,
   SETTINGS_CARD_FLAGS,
-  SETTINGS_CARD_NAMES,
   type SettingsCard,
   type TenantFieldOwner,
   tenantFieldOwner,
 } from '../../src/core/models/SettingsCards.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { settingsCardRefusalText } from '../../src/core/models/settingsCardRight.ts';
 import { type DocMap, isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
@@ -53,8 +53,7 @@ function memberHoldsCard(profile: DocMap | null, card: SettingsCard): boolean {
   return holdsFlag(permissions, 'canEditSettings') && holdsFlag(permissions, flag);
 }
 
-const cardRefusal = (card: SettingsCard) =>
-  refused(`Bạn không có quyền sửa mục "${SETTINGS_CARD_NAMES[card]}" của cài đặt`);
+const cardRefusal = (card: SettingsCard) => refused(settingsCardRefusalText(card));
 
 /**
  * Judges a staff member's change of its store's document `users/{T}`, field by field: a field

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { QueueTicket } from '../../src/core/models/QueueTicket.ts';
+import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { StoreInfo } from '../../src/core/models/StoreInfo.ts';
 import { defaultQueueLayout } from '../../src/core/providers/config/ConfigState.ts';
 import { generateEscPosBytesFromPdf } from '../../src/core/services/printing/generateEscPosBytesFromPdf.ts';
@@ -23,6 +24,7 @@ import {
 } from './devicePage.ts';
 import { fakePrinterServer } from './fakePrinterServer.ts';
 import { storeOfType } from './serverShop.ts';
+import { staffAccountOf } from './staffAccounts.ts';
 
 const app = fakePrinterServer();
 
@@ -256,6 +258,22 @@ describe('queue kiosk printing and settings', () => {
     await dialog.getByRole('button', { name: 'HỦY BỎ' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.locator('[data-service-tile="B"]').waitFor();
+    await page.close();
+  });
+});
+
+describe('queue kiosk served by a cashier', () => {
+  it('offers the kiosk settings only with the right to save them', async () => {
+    const shop = await queueStore('thu ngân');
+    const cashier = await staffAccountOf(app.server.url, shop, {
+      displayName: 'Thu Ngân',
+      role: 'cashier',
+      permissions: new StaffPermissions({ canSettings: false }).toMap(),
+    });
+    const page = await openKiosk(cashier, DESKTOP);
+    await issue(page, 'A-001');
+    expect(await page.getByRole('button', { name: 'Cấu hình lấy số thứ tự' }).count()).toBe(0);
+    await screenshot(page, 'queue-kiosk-cashier-desktop');
     await page.close();
   });
 });

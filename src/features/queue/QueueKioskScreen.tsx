@@ -20,6 +20,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { KioskConfig } from '../../core/models/KioskConfig.ts';
 import type { QueueTicket } from '../../core/models/QueueTicket.ts';
+import { maySaveTenantField } from '../../core/models/settingsCardRight.ts';
+import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import type { ConfigSaveOutcome } from '../../core/providers/config/ConfigSaveOutcome.ts';
@@ -210,6 +212,9 @@ export function QueueKioskScreen() {
   const [now, setNow] = useState(() => shopNow(read));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [configuring, setConfiguring] = useState(false);
+  const profile = useWatch(userProfileProvider).valueOrNull;
+  // The kiosk's settings are the printers card's: shown to whoever may save that card.
+  const mayConfigure = profile !== null && maySaveTenantField(profile, 'kioskConfig');
   const body = useRef<HTMLDivElement>(null);
   const width = useWidth(body);
   const services = queueServices(config.kioskConfig);
@@ -412,15 +417,17 @@ export function QueueKioskScreen() {
               fontVariantNumeric: 'tabular-nums',
             }}
           />
-          <Tooltip title="Cấu hình lấy số thứ tự">
-            <IconButton
-              color="inherit"
-              aria-label="Cấu hình lấy số thứ tự"
-              onClick={() => setConfiguring(true)}
-            >
-              <SettingsIcon />
-            </IconButton>
-          </Tooltip>
+          {mayConfigure ? (
+            <Tooltip title="Cấu hình lấy số thứ tự">
+              <IconButton
+                color="inherit"
+                aria-label="Cấu hình lấy số thứ tự"
+                onClick={() => setConfiguring(true)}
+              >
+                <SettingsIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
         </Toolbar>
         <OfflineBanner />
       </AppBar>
@@ -441,7 +448,7 @@ export function QueueKioskScreen() {
         <Divider orientation={wide ? 'vertical' : 'horizontal'} flexItem />
         {statistics}
       </Box>
-      {configuring ? (
+      {configuring && mayConfigure ? (
         <QueueConfigDialog
           config={config.kioskConfig}
           storeInfo={config.storeInfo}

@@ -11,6 +11,7 @@ import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts'
 import { ManualTimers } from '../../../platform/timers/ManualTimers.ts';
 import { AppUser } from '../../models/AppUser.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
+import { StaffPermissions } from '../../models/StaffPermissions.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
@@ -254,6 +255,28 @@ describe('ConfigNotifier', () => {
     expect(log.some((line) => line.startsWith('Lỗi đồng bộ BankConfig: '))).toBe(true);
     expect(container.read(configProvider).bankConfig.bankAccount).toBe('333');
     expect(preferences.getString('bank_config')).not.toBeNull();
+  });
+
+  it("refuses the kiosk settings of a cashier without the printers card's save right, storing nothing", async () => {
+    const cashier = new AppUser({
+      uid: 's1',
+      role: 'cashier',
+      ownerId: 'o1',
+      createdAt: new Date(),
+      permissions: new StaffPermissions({
+        canSettings: false,
+        canEditSettings: true,
+        canViewPrinterConfig: true,
+      }),
+    });
+    const { container, preferences, db } = device({ profile: cashier });
+    await db.doc('users/o1').set({ storeName: 'Quán Mây' });
+    const notifier = container.read(configProvider.notifier);
+    await expect(
+      notifier.saveKioskConfig(container.read(configProvider).kioskConfig.copyWith({ ticketTitle: 'SỐ' })),
+    ).rejects.toThrow('Bạn không có quyền sửa mục "CẤU HÌNH MÁY IN" của cài đặt');
+    expect(preferences.getString('kiosk_config')).toBeNull();
+    expect((await db.doc('users/o1').get()).data()?.kioskConfig).toBeUndefined();
   });
 
   it('refuses a section operation without a tenant, storing nothing, but applies a layout locally', async () => {

@@ -6,6 +6,7 @@ import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import type { PrintFeatures } from '../../models/PrintFeatures.ts';
 import type { ReceiptTemplateCustom } from '../../models/ReceiptTemplateCustom.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
+import { tenantFieldRefusal } from '../../models/settingsCardRight.ts';
 import { saveTaxConfigSecrets } from '../../services/einvoice/taxConfigSecrets.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { saveStoreInfoSecret } from '../../services/storeInfoSecret.ts';
@@ -266,7 +267,11 @@ export class ConfigNotifier extends Notifier<ConfigState> {
     );
   }
 
+  /** Refused, storing nothing, for an account without the right to save the kiosk's card. */
   saveKioskConfig(kioskConfig: KioskConfig): Promise<ConfigSaveOutcome> {
+    const profile = this.ref.read(userProfileProvider).valueOrNull;
+    const refusal = profile ? tenantFieldRefusal(profile, 'kioskConfig') : null;
+    if (refusal !== null) return Promise.reject(new Error(refusal));
     return this.saveSection(
       PREF.kioskConfig,
       kioskConfig,

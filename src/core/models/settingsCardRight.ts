@@ -1,0 +1,39 @@
+import type { AppUser } from './AppUser.ts';
+import { holdsRight } from './holdsRight.ts';
+import {
+  SETTINGS_CARD_FLAGS,
+  SETTINGS_CARD_NAMES,
+  type SettingsCard,
+  tenantFieldOwner,
+} from './SettingsCards.ts';
+
+/**
+ * Whether an account may save a settings card, as the server takes the card's saves: the owner
+ * side always; a staff member with the settings-edit right and the card's own flag, each in a
+ * group that is on. A card without a flag is the owner side's alone.
+ */
+export function maySaveSettingsCard(profile: AppUser, card: SettingsCard): boolean {
+  if (!profile.isStaffMember) return true;
+  const flag = SETTINGS_CARD_FLAGS[card];
+  return flag !== null && holdsRight(profile, 'canEditSettings') && holdsRight(profile, flag);
+}
+
+/**
+ * Why an account may not save a top-level field of its store's document (`tenantFieldOwner`), in
+ * the words the server refuses it with; null when it may.
+ */
+export function tenantFieldRefusal(profile: AppUser, field: string): string | null {
+  const owner = tenantFieldOwner(field);
+  if (owner.kind === 'members') return null;
+  if (owner.kind === 'owner') return profile.isStaffMember ? `Chỉ chủ cửa hàng được sửa "${field}"` : null;
+  return maySaveSettingsCard(profile, owner.card) ? null : settingsCardRefusalText(owner.card);
+}
+
+export function maySaveTenantField(profile: AppUser, field: string): boolean {
+  return tenantFieldRefusal(profile, field) === null;
+}
+
+/** The refusal of a settings card's save, as the shop reads it on the device and from the server. */
+export function settingsCardRefusalText(card: SettingsCard): string {
+  return `Bạn không có quyền sửa mục "${SETTINGS_CARD_NAMES[card]}" của cài đặt`;
+}
