@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -50,6 +51,9 @@ describe.each([
     });
     await card(page, uidA).waitFor();
     expect(await page.locator('[data-store]').count()).toBe(1);
+    expect(await card(page, uidA).textContent()).toContain(
+      `Mã cửa hàng: ${StringUtils.generateStoreId(ownerA.storeName)}`,
+    );
     await expect.poll(() => card(page, uidA).textContent()).toContain('ĐANG DÙNG');
     await screenshot(page, `agent-dashboard-${name}`);
     expect(await overflowsSideways(page)).toBe(false);
@@ -85,6 +89,20 @@ describe.each([
     expect(account.get('businessType')).toBe('retail');
     expect((await shop.firestore.collection(`users/${uidA}/products`).get()).size).toBe(0);
     shop.close();
+    await page.close();
+  });
+});
+
+describe('the agent dashboard opened by a shop owner', () => {
+  it('sends the owner home without listing any store', async () => {
+    const owner = newOwner({ storeName: 'Quán Lạc Đường' });
+    await registerStore(app.server.url, owner);
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: DESKTOP,
+      route: '/agent_dashboard',
+    });
+    await page.waitForURL((url) => url.pathname !== '/agent_dashboard');
+    expect(await page.getByText('Không tìm thấy khách hàng nào').count()).toBe(0);
     await page.close();
   });
 });

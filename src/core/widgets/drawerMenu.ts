@@ -1,5 +1,6 @@
 import type { AppUser } from '../models/AppUser.ts';
 import type { PermissionFlag } from '../models/StaffPermissions.ts';
+import { consoleRouteOf } from '../routing/consoleRoute.ts';
 import { T } from '../utils/translation/T.ts';
 
 /** Which drawer item this is; the drawer picks its icon and accent colour by it. */
@@ -156,12 +157,6 @@ export function drawerText(text: string | readonly [string, string], language: s
   return language === 'vi' ? text[0] : text[1];
 }
 
-function agentRoute(profile: AppUser | null): string | undefined {
-  if (profile?.role === 'super_admin') return '/super_admin';
-  if (profile?.role === 'agent') return '/agent_dashboard';
-  return undefined;
-}
-
 /** A non-staff user sees every flagged item; staff only those whose flag is stored as true. */
 function isShown(shown: Shown, profile: AppUser | null): boolean {
   const staff = profile?.isStaffMember === true;
@@ -171,7 +166,7 @@ function isShown(shown: Shown, profile: AppUser | null): boolean {
     case 'branches':
       return profile !== null && !staff;
     case 'agents':
-      return agentRoute(profile) !== undefined;
+      return consoleRouteOf(profile) !== undefined;
     default:
       return !staff || profile?.permissions?.[shown] === true;
   }
@@ -196,7 +191,7 @@ export function drawerMenu(profile: AppUser | null, language: string): DrawerMen
     items: section.items
       .filter((item) => isShown(item.shown, profile))
       .map((item) => {
-        const route = item.key === 'agents' ? (agentRoute(profile) ?? '') : item.route;
+        const route = item.key === 'agents' ? (consoleRouteOf(profile) ?? '') : item.route;
         // The selling entry stands for the home of every business: a shop's selling screen, the
         // tables of a food and beverage store.
         const activeAt =

@@ -1,10 +1,13 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, IconButton, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
+import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { consoleRouteOf } from '../../core/routing/consoleRoute.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useContainer, useRead, useWatch } from '../../platform/state/index.ts';
 import { AdminConsoleFrame } from './AdminConsoleFrame.tsx';
@@ -68,8 +71,24 @@ function SupportTab() {
   );
 }
 
-/** An agent's console over its own stores: lock, business type and data reset. */
+/**
+ * An agent's console over its own stores: lock, business type and data reset. Any other
+ * signed-in role is sent home without seeing a store.
+ */
 export function AgentDashboardScreen() {
+  const profile = useWatch(userProfileProvider);
+  if (profile.status !== 'data') {
+    return (
+      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Đang tải" />
+      </Box>
+    );
+  }
+  if (consoleRouteOf(profile.value) !== '/agent_dashboard') return <Navigate to="/" replace />;
+  return <AgentDashboard />;
+}
+
+function AgentDashboard() {
   const read = useRead();
   const container = useContainer();
   const controller = read(agentControllerProvider);

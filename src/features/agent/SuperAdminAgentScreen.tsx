@@ -14,6 +14,7 @@ import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvide
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
+import { consoleRouteOf } from '../../core/routing/consoleRoute.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
@@ -62,7 +63,7 @@ export function SuperAdminAgentScreen() {
       </Box>
     );
   }
-  if (profile.value?.role !== 'super_admin') return <Navigate to="/" replace />;
+  if (consoleRouteOf(profile.value) !== '/super_admin') return <Navigate to="/" replace />;
   return <AdminConsole />;
 }
 
