@@ -1,6 +1,7 @@
 // The administrator's store list follows the stores while it is open, against the real server: a
 // store registered or renamed elsewhere shows without a reload or a wait of a minute.
 import { describe, expect, it } from 'vitest';
+import { StringUtils } from '../../src/core/utils/StringUtils.ts';
 import { DESKTOP, overflowsSideways, PHONE, screenshot, signedInDevice } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
 import { makeAdministrator, newOwner, registerStore, shopClient } from './serverShop.ts';
@@ -25,8 +26,12 @@ describe.each([
     const uid = await registerStore(app.server.url, owner);
     await card(uid).waitFor();
     expect(await card(uid).textContent()).toContain(`Tiệm Mới ${name}`);
-
+    // The id the store signs in with.
     const client = await shopClient(app.server.url, owner);
+    const storeId = (await client.firestore.doc(`users/${uid}`).get({ source: 'server' })).data()?.storeId;
+    expect(storeId).toBe(StringUtils.generateStoreId(`Tiệm Mới ${name}`));
+    expect(await card(uid).textContent()).toContain(`Mã cửa hàng: ${storeId}`);
+
     await client.firestore.doc(`users/${uid}`).update({ storeName: `Tiệm Đổi Tên ${name}` });
     client.close();
     await expect.poll(() => card(uid).textContent()).toContain(`Tiệm Đổi Tên ${name}`);

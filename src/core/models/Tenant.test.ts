@@ -30,6 +30,17 @@ describe('Tenant row names', () => {
   });
 });
 
+describe("Tenant row's store id", () => {
+  // A row keeps the store's name as it was registered; the store signs in with that name's id.
+  it.each([
+    [{ storeId: 'Cà Phê Mây 2' }, 'caphemay2'],
+    [{ storeId: 'quanmay' }, 'quanmay'],
+    [{}, ''],
+  ])('row %j gives the sign-in id "%s"', (row, storeId) => {
+    expect(Tenant.fromMap(row, 'k', now).storeId).toBe(storeId);
+  });
+});
+
 describe('Tenant from a users document', () => {
   it.each([
     [{}, { storeName: 'Cửa hàng ẩn', role: 'customer', businessType: 'fnb', lastSaleAt: null }],

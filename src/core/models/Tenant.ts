@@ -1,5 +1,6 @@
 import type { DocMap } from '../utils/FieldReader.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
+import { StringUtils } from '../utils/StringUtils.ts';
 import { readAdminDate } from './adminDate.ts';
 
 const text = (value: unknown, fallback: string): string =>
@@ -52,11 +53,14 @@ export class Tenant {
     this.businessType = fields.businessType;
   }
 
-  /** A `tenants` row under `key`. */
+  /**
+   * A `tenants` row under `key`. The row keeps the store's name as it was registered under
+   * "storeId"; the store's sign-in id is made from that name, as registration made it.
+   */
   static fromMap(row: DocMap, key: string, now: () => Date = () => new Date()): Tenant {
     return new Tenant({
       id: key,
-      storeId: text(row.storeId, ''),
+      storeId: StringUtils.generateStoreId(text(row.storeId, '')),
       agentId: text(row.agent_id, ''),
       storeName: tenantRowName(row, key),
       phone: text(row.phone, ''),

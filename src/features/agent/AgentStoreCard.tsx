@@ -6,9 +6,11 @@ import { format } from 'date-fns';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeBadge, StatusBadge } from './StoreBadges.tsx';
+import { storeIdLine } from './storeListRules.ts';
 
 /** One of the agent's stores; a tap anywhere opens its actions. */
 export function AgentStoreCard({ tenant, onOpen }: { tenant: Tenant; onOpen: (tenant: Tenant) => void }) {
+  const idLine = storeIdLine(tenant);
   return (
     <Card variant="outlined" sx={{ borderRadius: 2 }}>
       <CardActionArea onClick={() => onOpen(tenant)} sx={{ p: 1.5 }} data-store={tenant.id}>
@@ -19,6 +21,11 @@ export function AgentStoreCard({ tenant, onOpen }: { tenant: Tenant; onOpen: (te
               <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{tenant.storeName}</Typography>
               <BusinessTypeBadge type={tenant.businessType} />
             </Stack>
+            {idLine !== null ? (
+              <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                {idLine}
+              </Typography>
+            ) : null}
             <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary' }}>
               <PhoneIcon sx={{ fontSize: 16 }} />
               <Typography variant="body2">{tenant.phone === '' ? 'Không có SĐT' : tenant.phone}</Typography>

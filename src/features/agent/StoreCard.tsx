@@ -6,7 +6,7 @@ import type { Agent } from '../../core/models/Agent.ts';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeBadge, LastSaleBadge, LockBadge } from './StoreBadges.tsx';
-import { agentLine } from './storeListRules.ts';
+import { agentLine, storeIdLine } from './storeListRules.ts';
 
 export function StoreCard({
   tenant,
@@ -20,6 +20,7 @@ export function StoreCard({
   onOpen: (tenant: Tenant) => void;
 }) {
   const isAgent = tenant.role === 'agent';
+  const idLine = storeIdLine(tenant);
   return (
     <Card variant="outlined" sx={{ borderRadius: 2 }}>
       <CardActionArea onClick={() => onOpen(tenant)} sx={{ p: 1.5 }} data-store={tenant.id}>
@@ -56,6 +57,11 @@ export function StoreCard({
             >
               {tenant.storeName}
             </Typography>
+            {idLine !== null ? (
+              <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                {idLine}
+              </Typography>
+            ) : null}
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               {tenant.phone === '' ? 'N/A' : tenant.phone}
             </Typography>

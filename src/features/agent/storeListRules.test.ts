@@ -10,6 +10,7 @@ import {
   daysSinceSale,
   deletionPasswordReady,
   passesFilter,
+  storeIdLine,
   visibleTenants,
 } from './storeListRules.ts';
 
@@ -172,5 +173,14 @@ describe("the agent dashboard's list", () => {
     ['no activity filter applies', 'sạp', ['uMid']],
   ])('%s', (_case, search, ids) => {
     expect(agentDashboardStores(stores, search).map((t) => t.id)).toEqual(ids);
+  });
+});
+
+describe("a store card's id", () => {
+  it.each([
+    ['the id the store signs in with', 'quana', 'Mã cửa hàng: quana'],
+    ['nothing for a store without one', '', null],
+  ])('shows %s', (_case, storeId, line) => {
+    expect(storeIdLine(tenant({ storeId }))).toBe(line);
   });
 });

@@ -36,6 +36,11 @@ export function passesFilter(lastSale: Date | null, filter: StoreFilter, today: 
   return days === null || days > 30;
 }
 
+/** The line of a store card that names the id the store signs in with; none without one. */
+export function storeIdLine(tenant: Tenant): string | null {
+  return tenant.storeId === '' ? null : `Mã cửa hàng: ${tenant.storeId}`;
+}
+
 /** `search` is the field's text lower-cased, not trimmed; the phone is compared as stored. */
 export function matchesSearch(tenant: Tenant, search: string): boolean {
   if (search === '') return true;
