@@ -78,6 +78,7 @@ describe('editNumberEntry, typing', () => {
     ['refuses "2,5" as a count, the digits after the mark too', COUNT_ENTRY, '', '2,5', '2'],
     ['refuses "12,5" as a price, the digits after the mark too', PRICE_ENTRY, '', '12,5', '12'],
     ['refuses "-1" as a price', PRICE_ENTRY, '', '-1', ''],
+    ['takes digits after a stray minus between digits', COUNT_ENTRY, '3', '-0', '30'],
     ['takes digits again after a refused mark was followed by a deletion', COUNT_ENTRY, '', '2,5\b7', '7'],
     ['takes three decimals of a quantity', QUANTITY_ENTRY, '', '2,125', '2,125'],
     ['refuses a fraction of a count', COUNT_ENTRY, '3', ',', '3'],
@@ -113,6 +114,13 @@ describe('editNumberEntry, typing', () => {
     ['a fixed mistake', COUNT_ENTRY, '2,\b5'],
   ])('says nothing once %s is taken', (_case, entry, keys) => {
     expect(typeKeysRefused(entry, caretAtEnd(''), keys).refusal).toBeUndefined();
+  });
+
+  it('takes a number pasted after a refused minus as it is', () => {
+    const minus = typeNumberEntry(PRICE_ENTRY, caretAtEnd(''), caretAtEnd('-'));
+    expect(typeNumberEntry(PRICE_ENTRY, minus.value, caretAtEnd('150'), minus.refusal)).toEqual({
+      value: caretAtEnd('150'),
+    });
   });
 
   it('refuses a pasted fraction of a price, saying why', () => {

@@ -144,9 +144,10 @@ const refused = (old: TextEditValue, reason: EntryRefusalReason): NumberEntryEdi
  * same digits; a typed "." is the decimal mark where the entry has decimals; pasted text is read
  * as `plainPasted` says. An edit the entry cannot hold — a letter, a sign it does not allow, a
  * decimal too many, a value above its highest — is refused with its reason: the old value stays
- * as it was. `last` is the refusal of the edit before: after a refused decimal mark or sign, the
- * digits typed right behind it belong to the refused number ("2,5" in a count is not 25, "-5" in
- * a quantity is not 5) and are refused with it, until the text is edited anywhere else.
+ * as it was. `last` is the refusal of the edit before: after a refused decimal mark or leading
+ * sign, the digits typed one by one right behind it belong to the refused number ("2,5" in a
+ * count is not 25, "-5" in a quantity is not 5) and are refused with it, until the text is
+ * edited elsewhere.
  */
 export function typeNumberEntry(
   entry: NumberEntry,
@@ -163,8 +164,10 @@ export function typeNumberEntry(
     return { value: { text: old.text, selectionStart: caret, selectionEnd: caret } };
   }
   let inserted = next.text.slice(start, end);
-  const followsRefusedPart = last?.reason === 'decimal-mark' || last?.reason === 'sign';
-  if (followsRefusedPart && removed === '' && start === last.at && /^\d+$/.test(inserted)) {
+  // A minus starts a number only before its digits; one typed between them is a stray key. A
+  // pasted number is a value of its own, judged as it is.
+  const followsRefusedPart = last?.reason === 'decimal-mark' || (last?.reason === 'sign' && last.at === 0);
+  if (followsRefusedPart && removed === '' && start === last.at && /^\d$/.test(inserted)) {
     return { value: old, refusal: last };
   }
   if (inserted === '.' && entry.decimals > 0) inserted = ',';
