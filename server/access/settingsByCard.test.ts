@@ -81,6 +81,16 @@ const CASES: [string, Change, Record<Member, string | null>][] = [
       },
     ],
   ),
+  [
+    'the general settings replaced by no map',
+    { appConfig: 'x' },
+    {
+      owner: null,
+      orderTaker: ownersOnly('appConfig'),
+      payments: ownersOnly('appConfig'),
+      looker: ownersOnly('appConfig'),
+    },
+  ],
   // The label designer is the home screen of every member of a label-design business.
   [
     'the saved label designs',

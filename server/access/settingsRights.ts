@@ -29,6 +29,9 @@ function changedFields(before: DocMap | null, after: DocMap | null): ChangedFiel
     .sort()
     .flatMap((key): ChangedField[] => {
       if (key !== APP_CONFIG_FIELD) return [{ name: key, owner: tenantFieldOwner(key) }];
+      // Only a map is judged field by field; the general settings made anything else (or
+      // removed) are the owner side's to change.
+      if (!isDocMap(after?.appConfig)) return [{ name: key, owner: { kind: 'owner' } }];
       return changedKeys(mapOf(before?.appConfig), mapOf(after?.appConfig))
         .sort()
         .map((field) => ({ name: `${APP_CONFIG_FIELD}.${field}`, owner: appConfigFieldOwner(field) }));
