@@ -11,17 +11,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createAuth } from '../server/auth/Auth.ts';
 import { accountKey } from '../server/auth/SignInLimiter.ts';
+import { DocumentService } from '../server/docdb/DocumentService.ts';
+import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
+import { ALLOW_SIGNED_IN } from '../server/docdb/testServer.ts';
 import type { PlatformDb } from '../server/platformdb/PlatformDb.ts';
 import { PostgresPlatformDb } from '../server/platformdb/PostgresPlatformDb.ts';
 import { SqlitePlatformDb } from '../server/platformdb/SqlitePlatformDb.ts';
+import { pauseAfter } from '../src/platform/firestore/api/TransactionRetry.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { dropSchema } from '../tests/support/pgTestDatabase.ts';
+import { sale, seedSalesShop } from './saleWrites.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WRITERS = 16;
@@ -127,8 +132,20 @@ async function measure(name: string, engine: StorageEngine): Promise<Record<stri
       guards: [],
     });
   });
-  results['contended transactions (one counter)'] = await both(WRITERS, async () => {
-    for (;;) {
+  // A day's bill numbers as the server reserves them: the counter raised under its path lock.
+  const service = new DocumentService(engine, new ListenerHub(engine), ALLOW_SIGNED_IN);
+  const cashier = { uid: 'cashier' };
+  const counter = 'shops/s1/counters/bills';
+  results['bill numbers (one counter)'] = await both(WRITERS, () =>
+    service.decide(cashier, [counter], async (current) => {
+      const next = ((current.get(counter)?.data.count as number | undefined) ?? 0) + 1;
+      return { mutations: [set(counter, { count: next })], result: next };
+    }),
+  );
+  // Devices raising one counter in their own transactions: read, commit with the read version,
+  // and after a conflict the device's pause before the next attempt.
+  results['device transactions (one counter)'] = await both(WRITERS, async () => {
+    for (let attempt = 1; ; attempt++) {
       const doc = await engine.getDocument('shops/s1/counters/receipts');
       const next = ((doc?.data.n as number | undefined) ?? 0) + 1;
       try {
@@ -139,8 +156,22 @@ async function measure(name: string, engine: StorageEngine): Promise<Record<stri
         });
       } catch (error) {
         if ((error as { code?: string }).code !== 'aborted') throw error;
+        await new Promise((resolve) => setTimeout(resolve, pauseAfter(attempt, Math.random())));
       }
     }
+  });
+  // Sales as the order book commits them (the bill, its voucher, the customer, three stocks),
+  // with the declared indexes of those collections kept.
+  await seedSalesShop(engine);
+  let sold = 0;
+  results['sales (6 writes, declared indexes)'] = await both(WRITERS, (writer) => {
+    const n = sold++;
+    return engine.commit({
+      mutations: sale(writer, n),
+      reads: [],
+      guards: [],
+      writeId: { clientId: `${name}-till-${writer}`, seq: n },
+    });
   });
   results['equality query (100 of 5000)'] = await both(READERS, (_, i) => engine.runQuery(byCategory(i)));
   results['range, order, limit 20'] = await both(READERS, (_, i) => engine.runQuery(cheapest(i)));
