@@ -3,10 +3,12 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { every } from '../../../platform/timers/Timers.ts';
 import { BookingModel, type BookingStatus } from '../../models/BookingModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import {
   debugLog,
   dineInNotificationProvider,
@@ -21,12 +23,15 @@ import { intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { type IntakeTicketOutcome, printIntakeTickets } from '../printing/printIntakeTickets.ts';
 
 export class BookingState {
-  /** From today's 00:00 (when the listener started) on, by `bookingDate` ascending. */
-  constructor(readonly bookings: readonly BookingModel[] = []) {}
-
-  copyWith(bookings?: readonly BookingModel[]): BookingState {
-    return new BookingState(bookings ?? this.bookings);
-  }
+  constructor(
+    /** From today's 00:00 (when the listener started) on, by `bookingDate` ascending. */
+    readonly bookings: readonly BookingModel[] = [],
+    /**
+     * Why the bookings cannot be read (the server refused their listener), in the user's words;
+     * null while they can. The bookings held from before stay listed.
+     */
+    readonly loadError: string | null = null,
+  ) {}
 }
 
 export const REMINDER_PERIOD_MS = 300_000;
@@ -84,6 +89,14 @@ export class BookingNotifier extends Notifier<BookingState> {
         this.state = new BookingState();
       }
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        const uid = this.tenant();
+        if (uid) this.listen(uid);
+      },
+    );
     this.ref.onDispose(() => this.stop());
     const uid = this.ref.read(dineInTenantProvider);
     if (uid) queueMicrotask(() => this.start(uid));
@@ -107,6 +120,14 @@ export class BookingNotifier extends Notifier<BookingState> {
 
   /** The list keeps its bookings until the new tenant's first answer replaces them. */
   private start(uid: string): void {
+    this.listen(uid);
+    this.stopTimer?.();
+    this.stopTimer = every(this.ref.read(platformProvider).timers, REMINDER_PERIOD_MS, () =>
+      this.remindUpcoming(),
+    );
+  }
+
+  private listen(uid: string): void {
     this.unsubscribe?.();
     const now = this.services.shopNow();
     const since = toIsoLocal(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
@@ -125,13 +146,9 @@ export class BookingNotifier extends Notifier<BookingState> {
         },
         (error) => {
           debugLog(`--- [BOOKING] LỖI LẮNG NGHE: ${error} ---`);
-          this.state = this.state.copyWith();
+          this.state = new BookingState(this.state.bookings, errorText(error));
         },
       );
-    this.stopTimer?.();
-    this.stopTimer = every(this.ref.read(platformProvider).timers, REMINDER_PERIOD_MS, () =>
-      this.remindUpcoming(),
-    );
   }
 
   /** Reminds each pending booking starting within 30 minutes (0 to 30 whole minutes ahead) once. */

@@ -5,8 +5,9 @@ import type { DateRange } from '../../models/DateRange.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { momentOfShopLocal } from '../../utils/shopLocalTime.ts';
-import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
+import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
@@ -18,7 +19,7 @@ export const cancelLogsProvider = family(
   (days: DateRange) =>
     streamProvider<CancelLogModel[]>(
       (ref) => {
-        const tenant = ref.watch(effectiveUidProvider);
+        const tenant = ref.watch(tenantIdProvider);
         if (!tenant) return streamOf<CancelLogModel[]>([]);
         const { firestore, clock, log } = ref.read(platformProvider);
         const timeZone = ref.watch(shopTimeZoneProvider);
@@ -52,7 +53,7 @@ export const cancelLogsProvider = family(
                 (error) => observer.error(error),
               ),
         };
-        return stream;
+        return relistenedStream(ref, stream);
       },
       { name: 'cancelLogs' },
     ),

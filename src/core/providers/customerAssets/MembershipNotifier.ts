@@ -2,8 +2,10 @@ import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerMembershipModel } from '../../models/CustomerMembershipModel.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import type { MembershipState } from './customerAssetStates.ts';
@@ -31,7 +33,19 @@ export class MembershipNotifier extends Notifier<MembershipState> {
   build(): MembershipState {
     const tenant = this.ref.watch(tenantIdProvider) || undefined;
     this.cancel();
-    if (!tenant) return { memberships: [], isLoading: false };
+    if (!tenant) return { memberships: [], isLoading: false, loadError: null };
+    this.listen(tenant);
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => this.listen(tenant),
+    );
+    this.ref.onDispose(() => this.cancel());
+    return { memberships: [], isLoading: true, loadError: null };
+  }
+
+  private listen(tenant: string): void {
+    this.cancel();
     const { db, now, log } = this.services;
     this.subscription = db.collection(`users/${tenant}/customer_memberships`).onSnapshot(
       (snapshot) => {
@@ -42,15 +56,14 @@ export class MembershipNotifier extends Notifier<MembershipState> {
           'customer_memberships',
         );
         memberships.sort((a, b) => b.endDate.getTime() - a.endDate.getTime());
-        this.state = { memberships, isLoading: false };
+        this.state = { memberships, isLoading: false, loadError: null };
         void this.scanAndNotifyExpiringMemberships(memberships);
       },
-      () => {
-        this.state = { memberships: [], isLoading: false };
+      (error) => {
+        log(`Lỗi lắng nghe customer_memberships: ${String(error)}`);
+        this.state = { ...this.state, isLoading: false, loadError: errorText(error) };
       },
     );
-    this.ref.onDispose(() => this.cancel());
-    return { memberships: [], isLoading: true };
   }
 
   private get services() {

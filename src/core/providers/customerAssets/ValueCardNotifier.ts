@@ -2,7 +2,9 @@ import type { Query, Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerValueCardModel } from '../../models/CustomerValueCardModel.ts';
 import { ValueCardTransactionModel } from '../../models/ValueCardTransactionModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { ValueCardState } from './customerAssetStates.ts';
 
@@ -13,12 +15,19 @@ import { ValueCardState } from './customerAssetStates.ts';
  */
 export class ValueCardNotifier extends Notifier<ValueCardState> {
   private subscription: Unsubscribe | undefined;
+  /** What the live list follows: every card, or one customer's. */
+  private listened: Query | undefined;
 
   build(): ValueCardState {
     const tenant = this.ref.watch(tenantIdProvider) || undefined;
     this.cancel();
     if (!tenant) return new ValueCardState();
     this.subscribe(this.cards(tenant));
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => this.subscribe(this.listened ?? this.cards(tenant)),
+    );
     this.ref.onDispose(() => this.cancel());
     return new ValueCardState({ isLoading: true });
   }
@@ -41,6 +50,8 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
   }
 
   private subscribe(query: Query): void {
+    this.cancel();
+    this.listened = query;
     const { now, log } = this.services;
     this.subscription = query.onSnapshot(
       (snapshot) => {
@@ -50,11 +61,11 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
           log,
           'customer_value_cards',
         );
-        this.state = this.state.copyWith({ customerCards, isLoading: false });
+        this.state = this.state.copyWith({ customerCards, isLoading: false, loadError: null });
       },
       (error) => {
         log(`Lỗi lắng nghe customer_value_cards: ${String(error)}`);
-        this.state = this.state.copyWith({ isLoading: false });
+        this.state = this.state.copyWith({ isLoading: false, loadError: errorText(error) });
       },
     );
   }

@@ -1,6 +1,7 @@
 import { streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { CustomerValueCardModel } from '../../models/CustomerValueCardModel.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 
 /**
@@ -31,7 +32,7 @@ export const allValueCardsProvider = streamProvider<CustomerValueCardModel[]>(
         );
       },
     };
-    return stream;
+    return relistenedStream(ref, stream);
   },
   { name: 'allValueCardsProvider' },
 );

@@ -10,6 +10,11 @@ export interface MembershipState {
   readonly memberships: readonly CustomerMembershipModel[];
   /** From the start of the subscription until its first snapshot or error. */
   readonly isLoading: boolean;
+  /**
+   * Why the passes cannot be read (the server refused their listener), in the user's words; null
+   * while they can. The passes held from before stay listed.
+   */
+  readonly loadError: string | null;
 }
 
 export class ValueCardState {
@@ -19,11 +24,17 @@ export class ValueCardState {
   readonly selectedTransactions: readonly ValueCardTransactionModel[];
   /** A subscription or a history load is running. */
   readonly isLoading: boolean;
+  /**
+   * Why the cards cannot be read (the server refused their listener), in the user's words; null
+   * while they can. The cards held from before stay listed.
+   */
+  readonly loadError: string | null;
 
   constructor(fields: Partial<FieldsOf<ValueCardState>> = {}) {
     this.customerCards = fields.customerCards ?? [];
     this.selectedTransactions = fields.selectedTransactions ?? [];
     this.isLoading = fields.isLoading ?? false;
+    this.loadError = fields.loadError ?? null;
   }
 
   copyWith(changes: Partial<FieldsOf<ValueCardState>>): ValueCardState {

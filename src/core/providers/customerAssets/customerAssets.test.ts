@@ -116,7 +116,11 @@ describe('membership expiry', () => {
 
     await till.setTenant(undefined);
     await settle();
-    expect(till.container.read(membershipProvider)).toEqual({ memberships: [], isLoading: false });
+    expect(till.container.read(membershipProvider)).toEqual({
+      memberships: [],
+      isLoading: false,
+      loadError: null,
+    });
     await till.setTenant('shop1');
     await settle();
     expect(till.container.read(membershipProvider).memberships.map((m) => m.id)).toEqual(['m1']);

@@ -16,6 +16,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { SortedDocuments, type SortedEntry } from '../../utils/SortedDocuments.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { goneMeanwhile } from '../goneMeanwhile.ts';
 import { voucherNumbersProvider } from '../orders/voucherNumbersProvider.ts';
 import {
@@ -96,6 +97,14 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.ref.listen(tenantAppConfigProvider, (previous, next) => {
       if (!sameDefaultCustomer(previous, next)) this.selectDefaultCustomer();
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        const tenant = this.tenant();
+        if (tenant) this.listenToCustomers(tenant);
+      },
+    );
     const tenant = this.tenant();
     if (!tenant) return new CustomerState();
     queueMicrotask(() => {

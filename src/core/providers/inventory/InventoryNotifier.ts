@@ -15,6 +15,7 @@ import type { DocMap } from '../../utils/FieldReader.ts';
 import { KeptReads, readEach } from '../../utils/readEach.ts';
 import { seesCostPricesProvider, sentOtherwise } from '../auth/sentFieldsProviders.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import {
   tenantAppConfigProvider,
   tenantIdProvider,
@@ -81,6 +82,16 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       const tenant = this.tenant();
       if (tenant && sentOtherwise(previous, next)) void this.readCostsAgain(tenant);
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        const tenant = this.tenant();
+        if (!tenant) return;
+        this.listenToInventory(tenant);
+        void this.fetchProducts({ isRefresh: true });
+      },
+    );
     const tenant = this.tenant();
     if (!tenant) return new InventoryState({ isLoading: false });
     queueMicrotask(() => {

@@ -1,6 +1,7 @@
 import { streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { ProductBatch } from '../../models/ProductBatch.ts';
 import { readEach } from '../../utils/readEach.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 
 /**
@@ -38,7 +39,7 @@ export const productBatchesProvider = streamProvider<ProductBatch[]>(
           (error) => observer.error(error),
         ),
     };
-    return stream;
+    return relistenedStream(ref, stream);
   },
   { name: 'productBatchesProvider' },
 );

@@ -3,8 +3,10 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
+import { firstById } from '../../models/saleEffects.ts';
 import type { OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { fetchCustomerOrders } from './customerOrderList.ts';
 import { deleteOrderHistory } from './historyDeletion.ts';
 import { type HistoryFetch, HistoryPages } from './historyPages.ts';
@@ -25,7 +27,6 @@ import { listenToParkedOrders, parkOrder, removeParkedOrder } from './parkedOrde
 import { readPeriodOrders } from './periodOrders.ts';
 import { type PeriodRead, readPeriod } from './periodRead.ts';
 import type { QueuedWrite } from './queuedWrite.ts';
-import { firstById } from '../../models/saleEffects.ts';
 import { commitEdit, commitSale, type TenantDocument } from './saleWrites.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 import { listenToTodayOrders } from './todayOrders.ts';
@@ -72,6 +73,19 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     });
     // A first start hears the shop's zone after today's list began: its business day is taken again.
     this.ref.listen(shopTimeZoneProvider, () => this.refreshTodayOrders());
+    relistenOnRetry(
+      this.ref,
+      () => this.state.todayLoadError !== null,
+      () => this.refreshTodayOrders(),
+    );
+    relistenOnRetry(
+      this.ref,
+      () => this.state.parkedLoadError !== null,
+      () => {
+        const tenant = this.getUid();
+        if (tenant) this.listenToSuspendedOrders(tenant);
+      },
+    );
     this.ref.onDispose(() => this.stopListening());
     const tenant = this.getUid();
     if (!tenant) return new OrdersState({ isLoading: false });

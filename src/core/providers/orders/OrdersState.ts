@@ -16,6 +16,11 @@ export class OrdersState {
    * null while they can. The orders held from before stay listed.
    */
   readonly todayLoadError: string | null;
+  /**
+   * Why the parked orders cannot be read (the server refused their listener), in the user's
+   * words; null while they can. The orders held from before stay listed.
+   */
+  readonly parkedLoadError: string | null;
   /** A first load is running: today's list, a history refresh or a customer query. */
   readonly isLoading: boolean;
   /** A history page is being fetched. */
@@ -33,6 +38,7 @@ export class OrdersState {
     this.customerOrders = fields.customerOrders ?? [];
     this.suspendedOrders = fields.suspendedOrders ?? [];
     this.todayLoadError = fields.todayLoadError ?? null;
+    this.parkedLoadError = fields.parkedLoadError ?? null;
     this.isLoading = fields.isLoading ?? false;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMore = fields.hasMore ?? true;

@@ -1,22 +1,29 @@
 // Parked orders: every one of the tenant, live, newest first; parking one and taking one away.
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 import type { OrderBookHost } from './orderBookHost.ts';
 import { orderDocId } from './saleCommit.ts';
 
-/** Listens to the tenant's parked orders into `suspendedOrders`. */
+/**
+ * Listens to the tenant's parked orders into `suspendedOrders`; a failed listener is logged and
+ * says why in `parkedLoadError`.
+ */
 export function listenToParkedOrders(host: OrderBookHost, tenant: string): Unsubscribe {
-  const { db, now } = host.services;
+  const { db, now, log } = host.services;
   const models = new SnapshotModels((doc) => OrderModel.fromMap(doc.data(), now));
   return db
     .collection(`users/${tenant}/suspended_orders`)
     .orderBy('created_at', 'desc')
     .onSnapshot(
       (snapshot) => {
-        host.state = host.state.copyWith({ suspendedOrders: models.of(snapshot) });
+        host.state = host.state.copyWith({ suspendedOrders: models.of(snapshot), parkedLoadError: null });
       },
-      () => {},
+      (error) => {
+        log(`Error listening to suspended orders: ${String(error)}`);
+        host.state = host.state.copyWith({ parkedLoadError: errorText(error) });
+      },
     );
 }
 

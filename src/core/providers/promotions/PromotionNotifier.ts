@@ -6,6 +6,7 @@ import { PriceBookModel } from '../../models/PriceBookModel.ts';
 import { PromotionModel } from '../../models/PromotionModel.ts';
 import { SurchargeModel } from '../../models/SurchargeModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { PromotionState } from './PromotionState.ts';
 
@@ -28,6 +29,11 @@ export class PromotionNotifier extends Notifier<PromotionState> {
       this.cancelSubscriptions();
       this.state = new PromotionState();
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => this.refreshData(),
+    );
     const tenant = this.tenant();
     // After the build has returned: the first snapshots set the state.
     if (tenant) queueMicrotask(() => this.listenToData(tenant));

@@ -26,6 +26,8 @@ export class DeviceStore implements FirestoreStore {
   readonly refusedReads = new Map<string, string>();
   /** Collection paths whose query listeners the server refuses, with what it says. */
   readonly refusedListens = new Map<string, string>();
+  /** The collection path of every query listener started, refused ones included. */
+  readonly listened: string[] = [];
   /** Every batch asked for, refused ones included: the number of writes in each. */
   readonly commitSizes: number[] = [];
 
@@ -54,6 +56,7 @@ export class DeviceStore implements FirestoreStore {
   }
 
   listenQuery(query: QuerySpec, observer: StoreObserver<QueryResult>): Unsubscribe {
+    this.listened.push(query.collectionPath);
     const refusal = this.refusedListens.get(query.collectionPath);
     if (refusal === undefined) return this.inner.listenQuery(query, observer);
     queueMicrotask(() => observer.error(new FirestoreError('permission-denied', refusal)));

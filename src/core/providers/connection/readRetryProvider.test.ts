@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { AsyncValue, Listenable } from '../../../platform/state/index.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
+import { bookingProvider } from '../bookings/BookingNotifier.ts';
+import { cancelLogsProvider } from '../cancelLogs/cancelLogsProvider.ts';
+import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
+import { membershipProvider } from '../customerAssets/MembershipNotifier.ts';
+import { valueCardProvider } from '../customerAssets/ValueCardNotifier.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
+import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
+import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
+import { ordersProvider } from '../orders/OrdersNotifier.ts';
+import { promotionProvider } from '../promotions/PromotionNotifier.ts';
+import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
+import { readRetryProvider } from './readRetryProvider.ts';
+
+const REASON = 'Tài khoản không còn thuộc cửa hàng này';
+const TODAY = { start: new Date(), end: new Date() };
+
+/** What the state says of a refused listener: its reason, or null while it reads. */
+type Refusal = (device: TestDevice) => string | null;
+
+const streamRefusal =
+  <T>(listenable: Listenable<AsyncValue<T>>): Refusal =>
+  (device) => {
+    const value = device.container.read(listenable);
+    return value.status === 'error' ? errorText(value.error) : null;
+  };
+
+const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
+  ['bookings', 'bookings', bookingProvider, (d) => d.container.read(bookingProvider).loadError],
+  [
+    'membership passes',
+    'customer_memberships',
+    membershipProvider,
+    (d) => d.container.read(membershipProvider).loadError,
+  ],
+  [
+    "the value cards' list",
+    'customer_value_cards',
+    valueCardProvider,
+    (d) => d.container.read(valueCardProvider).loadError,
+  ],
+  ['every value card', 'customer_value_cards', allValueCardsProvider, streamRefusal(allValueCardsProvider)],
+  ['stock batches', 'product_batches', productBatchesProvider, streamRefusal(productBatchesProvider)],
+  ['cancel logs', 'cancel_logs', cancelLogsProvider(TODAY), streamRefusal(cancelLogsProvider(TODAY))],
+  [
+    'parked bills',
+    'suspended_orders',
+    ordersProvider,
+    (d) => d.container.read(ordersProvider).parkedLoadError,
+  ],
+  ["today's bills", 'orders', ordersProvider, (d) => d.container.read(ordersProvider).todayLoadError],
+  ['customers', 'customers', customerProvider, (d) => d.container.read(customerProvider).loadError],
+  ['products', 'products', inventoryProvider, (d) => d.container.read(inventoryProvider).loadError],
+  ['price books', 'price_books', promotionProvider, (d) => d.container.read(promotionProvider).loadError],
+];
+
+async function refused(collection: string, listenable: Listenable<unknown>): Promise<TestDevice> {
+  const device = new TestShop().device();
+  device.store.refusedListens.set(`users/shop1/${collection}`, REASON);
+  device.container.listen(listenable, () => {});
+  await settle();
+  device.store.refusedListens.clear();
+  return device;
+}
+
+describe('a listener the server refused', () => {
+  it.each(LISTENERS)('of %s says why', async (_name, collection, listenable, refusal) => {
+    const device = await refused(collection, listenable);
+    expect(refusal(device)).toBe(REASON);
+  });
+
+  it.each(LISTENERS)(
+    'of %s listens again on the shared retry',
+    async (_name, collection, listenable, refusal) => {
+      const device = await refused(collection, listenable);
+      device.container.read(readRetryProvider.notifier).retry();
+      await settle();
+      expect(refusal(device)).toBeNull();
+    },
+  );
+
+  it.each(LISTENERS)(
+    'of %s listens again when the connection comes back',
+    async (_name, collection, listenable, refusal) => {
+      const device = await refused(collection, listenable);
+      device.setOnline(false);
+      device.setOnline(true);
+      await settle();
+      expect(refusal(device)).toBeNull();
+    },
+  );
+
+  it('is tried once for every listener on one retry, the others left listening', async () => {
+    const device = await refused('bookings', bookingProvider);
+    device.container.listen(customerProvider, () => {});
+    await settle();
+    const before = device.store.listened.length;
+    device.container.read(readRetryProvider.notifier).retry();
+    await settle();
+    expect(device.store.listened.slice(before)).toEqual(['users/shop1/bookings']);
+  });
+});
