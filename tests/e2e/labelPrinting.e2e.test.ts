@@ -155,6 +155,20 @@ describe.each([
     await snackBar(bare)
       .filter({ hasText: 'Lỗi khi in tem: Máy in Tem nhãn chưa được cài đặt trong Cài Đặt Máy In!' })
       .waitFor();
+    // The payment screen's "IN TEM" says so as it is switched on, before a sale prints no label.
+    await openRoute(bare, '/sales');
+    if (phone) await bare.getByRole('button', { name: 'Chọn món' }).click();
+    await bare.locator('[data-product-id="p3"]').click();
+    if (phone) await bare.getByRole('button', { name: 'Xác nhận' }).click();
+    await bare.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await bare.waitForURL(/\/checkout$/);
+    const labelSwitch = bare.getByRole('switch', { name: 'IN TEM' });
+    if ((await labelSwitch.getAttribute('aria-checked')) === 'true') await labelSwitch.click();
+    await labelSwitch.click();
+    await snackBar(bare)
+      .filter({ hasText: 'Đã bật IN TEM. Máy in Tem nhãn chưa được cài đặt trong Cài Đặt Máy In!' })
+      .waitFor();
+    await checkLayout(bare, `label-switch-without-printer-${name}`);
     await bare.context().close();
 
     const client = await signedInDevice(running.browser, running.server.url, shop.owner, {

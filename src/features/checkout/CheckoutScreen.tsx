@@ -57,6 +57,7 @@ import {
   isPrintingProvider,
   printingMessageProvider,
 } from '../../core/providers/printing/printingProvider.ts';
+import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
@@ -333,8 +334,15 @@ function CheckoutVisit() {
     });
 
   const cloudClient = printFeatures.enableCloudPrint && !printFeatures.isCloudServer;
-  const toggle = (key: 'autoPrintBill' | 'autoPrintLabel') =>
-    void configNotifier.updatePrintFeatures(printFeatures.copyWith({ [key]: !printFeatures[key] }));
+  const toggle = (key: 'autoPrintBill' | 'autoPrintLabel') => {
+    const on = !printFeatures[key];
+    void configNotifier.updatePrintFeatures(printFeatures.copyWith({ [key]: on }));
+    // Switched on where no label can print, the shop hears it now, not after a sale printed none.
+    const refusal =
+      key === 'autoPrintLabel' && on ? read(printingServiceProvider).labelBatchRefusal() : undefined;
+    if (refusal !== undefined)
+      read(scaffoldMessengerProvider).showSnackBar({ text: `Đã bật IN TEM. ${refusal}`, tone: 'warning' });
+  };
   const empty = shown.sale.lines.length === 0;
 
   const summary = (

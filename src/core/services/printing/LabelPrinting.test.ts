@@ -141,3 +141,22 @@ describe('product labels', () => {
     }).toMatchObject({ [route]: true });
   });
 });
+
+describe('whether label batches can print on this device', () => {
+  it.each([
+    ['no label printer set up', {}, false, 'Máy in Tem nhãn chưa được cài đặt trong Cài Đặt Máy In!'],
+    ['a label printer set up', {}, true, undefined],
+    ['a cloud-print client, which forwards its labels', { enableCloudPrint: true }, false, undefined],
+    [
+      'the print server without a label printer',
+      { enableCloudPrint: true, isCloudServer: true },
+      false,
+      'Máy in Tem nhãn chưa được cài đặt trong Cài Đặt Máy In!',
+    ],
+  ])('%s', async (_case, features, withPrinter, refusal) => {
+    const device = withPrinter
+      ? await labelDevice({})
+      : testPrintDevice({ preferences: { print_features: JSON.stringify(features) } });
+    expect(device.service.labelBatchRefusal()).toBe(refusal);
+  });
+});

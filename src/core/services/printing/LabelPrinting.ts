@@ -40,6 +40,17 @@ export interface LabelPrintingDeps {
 export class LabelPrinting {
   constructor(private readonly deps: LabelPrintingDeps) {}
 
+  /**
+   * Why this device's label batches would not print, in the shop's words: no label printer set
+   * up on a device that prints its labels itself (a cloud-print client forwards them instead);
+   * none when they can.
+   */
+  batchRefusal(): string | undefined {
+    const { settings } = this.deps;
+    if (isCloudClient(settings.features().features)) return undefined;
+    return settings.printer('label_printer') === undefined ? LABEL_PRINTER_MISSING : undefined;
+  }
+
   /** One label per started unit of every line, or one queue job on a cloud client. */
   async printLabelsBatch(items: readonly CartItem[], options: LabelBatchOptions = {}): Promise<void> {
     const { settings, context } = this.deps;

@@ -184,6 +184,11 @@ export class PrintingService {
     }
   }
 
+  /** Why this device's label batches would not print (`LabelPrinting.batchRefusal`); none when they can. */
+  labelBatchRefusal(): string | undefined {
+    return this.labels.batchRefusal();
+  }
+
   /** The labels of an order; a batch that failed is kept in `failures`. */
   async printLabelsBatch(items: readonly CartItem[], options: LabelBatchOptions = {}): Promise<void> {
     try {
