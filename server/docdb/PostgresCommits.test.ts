@@ -366,6 +366,34 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
     }
   });
 
+  it('writes a small commit of documents no declared index covers once, at its version', async () => {
+    const { schema, engines } = await freshEngines(1);
+    const [engine] = engines;
+    const commits = 20;
+    for (let n = 0; n < commits; n++) {
+      await engine.commit({
+        mutations: [setMutation('shops/s1/counters/bills', { count: n })],
+        reads: [],
+        guards: [],
+      });
+    }
+    await engine.close();
+    const watcher = await connect(schema);
+    const counts = async () => {
+      await watcher.query('SELECT pg_stat_clear_snapshot()');
+      const result = await watcher.query<{ updates: string; hot: string }>(
+        `SELECT n_tup_upd AS updates, n_tup_hot_upd AS hot FROM pg_stat_user_tables
+          WHERE schemaname = $1 AND relname = 'docdb_documents'`,
+        [schema],
+      );
+      return { updates: Number(result.rows[0].updates), hot: Number(result.rows[0].hot) };
+    };
+    // The first commit inserts the counter; each later one rewrites it, with no stamp after.
+    const expected = { updates: commits - 1, hot: 0 };
+    await until(async () => (await counts()).updates >= expected.updates, 'the statistics').catch(() => {});
+    expect(await counts()).toEqual(expected);
+  });
+
   it('stamps a small commit’s rows with their version in place and writes a batch’s rows once', async () => {
     const { schema, engines } = await freshEngines(1);
     const [engine] = engines;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
+import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
@@ -13,7 +13,7 @@ import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import { orderedWindowIsExact } from './byteOrder.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
-import { IndexPlanner } from './indexPlanner.ts';
+import { collectionName, IndexPlanner } from './indexPlanner.ts';
 import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { type CommitMessage, PG_COMMIT_STATEMENTS, writeCommit } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
@@ -440,7 +440,9 @@ export class PostgresEngine implements StorageEngine {
       else if (current.has(path)) deletes.push(path);
     }
     const send: CommitMessage = (parts) => this.send(client, parts);
-    const version = await writeCommit(send, upserts, deletes, this.channel);
+    const names = new Set(upserts.map(({ path }) => collectionName(collectionPathOf(path))));
+    const indexed = this.planner.indexes.some((index) => names.has(index.collection));
+    const version = await writeCommit(send, upserts, deletes, this.channel, indexed);
     const changes: StoredChange[] = [
       ...upserts.map(({ path, data }) => ({
         path,

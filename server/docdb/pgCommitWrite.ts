@@ -18,7 +18,10 @@ import type { MessageStatement } from './pgMessages.ts';
  * A larger commit (an import's batch) would fill its pages with the first copies, leaving no room
  * for the stamped ones: each stamp would write every index entry again, under the counter, and
  * leave a dead copy of the row and its entries behind. Its rows are written in the bumping
- * statement, once, at their version.
+ * statement, once, at their version. So is a commit whose rows no declared index covers (a bill
+ * number's counter): their index upkeep is the key indexes' alone, too little to keep out from
+ * under the counter, and the stamp would cost a statement, which with every declared index on the
+ * table costs PostgreSQL more than the row itself, and a dead copy of each row.
  */
 
 /** The most rows a commit writes before the bump: a sale's few, whose pages seldom lack room. */
@@ -77,13 +80,15 @@ export type CommitMessage = (parts: readonly (MessageStatement | string)[]) => P
 /**
  * Writes the rows and deletes the paths and commits, in one message: the rows, the bump and
  * COMMIT run back to back inside PostgreSQL, so the counter is held for no round trip and no
- * turn of this process's event loop. Answers the commit's version.
+ * turn of this process's event loop. `indexed`: whether a declared index covers one of the
+ * rows. Answers the commit's version.
  */
 export async function writeCommit(
   send: CommitMessage,
   upserts: readonly RowWrite[],
   deletes: readonly string[],
   channel: string,
+  indexed: boolean,
 ): Promise<number> {
   const written = upserts.map((u) => u.path);
   const changed = [...written, ...deletes];
@@ -97,7 +102,7 @@ export async function writeCommit(
   ];
   const notice = [JSON.stringify(changed), channel, noticePaths(changed)];
   const parts: MessageStatement[] =
-    upserts.length > STAMPED_ROWS_MAX
+    upserts.length > STAMPED_ROWS_MAX || !indexed
       ? [{ text: PG_COMMIT_STATEMENTS.whole, values: [...rows, ...notice] }]
       : [
           ...(changed.length > 0 ? [{ text: PG_COMMIT_STATEMENTS.rows, values: rows }] : []),
