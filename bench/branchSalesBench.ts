@@ -3,7 +3,9 @@
 // (a throwaway cluster of Debian's PostgreSQL; skipped without its binaries). Each round times
 // the summary summed by the engine's tally, the tally with a time-of-day window, the same summary
 // over whole documents (as before the tally) and, as the floor, the raw database counting and
-// summing one field of the same rows. Run: npx tsx bench/branchSalesBench.ts [--rounds=5]
+// summing one field of the same rows: the bills of three lines each, as real bills are; on SQLite
+// both on one thread and, as the engine's tally reads them, in the same pieces of the period on
+// as many reader threads. Run: npx tsx bench/branchSalesBench.ts [--rounds=5]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,8 +16,9 @@ import pg from 'pg';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
-import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import { SqliteEngine, TALLY_READERS } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
+import { tallyPieces } from '../server/docdb/tallyPieces.ts';
 import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
@@ -23,7 +26,7 @@ import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { timingRow } from './benchTimings.ts';
-import { rawSalesSums } from './rawSalesSums.ts';
+import { RawSumThreads, rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
 const BRANCH_ORDERS = 30_000;
@@ -42,6 +45,14 @@ const orderMap = (i: number, count: number) => ({
   table_name: `Bàn ${i % 30}`,
   staff_name: `NV ${i % 12}`,
   payment_method: i % 3 === 0 ? 'Chuyển khoản' : 'Tiền mặt',
+  items: [0, 1, 2].map((n) => ({
+    product_id: `p${(i * 3 + n) % 400}`,
+    product_name: `Món ${(i * 3 + n) % 400}`,
+    quantity: 1 + (n % 2),
+    price: 25_000,
+    subtotal: 25_000 * (1 + (n % 2)),
+    selected_toppings: n === 0 ? [{ name: 'Trân châu', price: 5000, quantity: 1 }] : [],
+  })),
 });
 
 const set = (docPath: string, data: StoredMap): Mutation => ({
@@ -83,8 +94,16 @@ const context = {
   address: '127.0.0.1',
 };
 
-/** The rounds on one seeded engine; `raw` is the floor's one round over every point. */
-async function measure(name: string, engine: StorageEngine, raw: () => Promise<unknown>): Promise<void> {
+/**
+ * The rounds on one seeded engine; `raw` is the floor's one round over every point, and
+ * `threaded`, where given, the same on the engine's number of reader threads.
+ */
+async function measure(
+  name: string,
+  engine: StorageEngine,
+  raw: () => Promise<unknown>,
+  threaded?: { readonly threads: number; readonly run: () => Promise<unknown> },
+): Promise<void> {
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
   const lookup = {
     profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
@@ -100,6 +119,7 @@ async function measure(name: string, engine: StorageEngine, raw: () => Promise<u
   const whole = branchSalesSummary({ db, lookup });
   const samples = {
     raw: [] as number[],
+    threaded: [] as number[],
     tally: [] as number[],
     whole: [] as number[],
     shift: [] as number[],
@@ -113,6 +133,7 @@ async function measure(name: string, engine: StorageEngine, raw: () => Promise<u
   let answers = '';
   for (let round = 0; round < ROUNDS; round++) {
     await timed(samples.raw, raw);
+    if (threaded !== undefined) await timed(samples.threaded, threaded.run);
     const fast = await timed(samples.tally, () => tallied.handle(day, context));
     await timed(samples.shift, () => tallied.handle(shift, context));
     const slow = await timed(samples.whole, () => whole.handle(day, context));
@@ -122,6 +143,13 @@ async function measure(name: string, engine: StorageEngine, raw: () => Promise<u
   }
   console.log(`${name}, 100,000 + 3 × 30,000 orders`);
   timingRow(`  floor: raw ${name} count and sum of one field`, samples.raw, '(floor)');
+  if (threaded !== undefined) {
+    timingRow(
+      `  floor: the same in the tally's pieces, ${threaded.threads} threads`,
+      samples.threaded,
+      '(floor)',
+    );
+  }
   timingRow('branchSalesSummary (engine tally)', samples.tally, '≤ 300 ms');
   timingRow('branchSalesSummary, 08:00–21:30 (engine tally)', samples.shift, '≤ 300 ms');
   timingRow('branchSalesSummary (whole documents, as before)', samples.whole, '(before)');
@@ -136,7 +164,28 @@ try {
   // The same rows on the same index, one field summed, in a connection of its own.
   const raw = new Database(file, { readonly: true });
   const statements = rawSalesSums(engine, raw, POINTS, day.start, day.end);
-  await measure('SQLite', engine, async () => statements.map((run) => run()));
+  const threads = new RawSumThreads(file, TALLY_READERS);
+  const pieces = (collectionPath: string) =>
+    tallyPieces(
+      {
+        collectionPath,
+        timeField: 'created_at',
+        start: day.start,
+        end: day.end,
+        minutes: null,
+        unsteadyDates: [],
+        excludedTexts: [],
+        idField: 'id',
+        excludedIdPrefixes: [],
+        amountFields: ['final_total'],
+      },
+      TALLY_READERS,
+    );
+  await measure('SQLite', engine, async () => statements.map((run) => run()), {
+    threads: TALLY_READERS,
+    run: threads.sums(engine, POINTS, pieces),
+  });
+  await threads.close();
   raw.close();
   await engine.close();
 } finally {

@@ -119,7 +119,7 @@ const DOCUMENT_COLUMNS =
 const DEFAULT_PARSED_BUDGET = 32 * 1024 * 1024;
 
 /** How many threads sum a tally's pieces at once, leaving a core to the engine's own thread. */
-const TALLY_READERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+export const TALLY_READERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** Long enough for a device that was offline for weeks to resend what it never saw acknowledged. */
 const DEFAULT_WRITE_MEMORY_MS = 90 * 24 * 60 * 60 * 1000;
