@@ -356,9 +356,17 @@ describe('getEInvoicePdf', () => {
       { tenantId: s.owner.uid, invoiceNo: 'K24TAA0000001', reservationCode: null, ...request },
       s.cashier,
     );
+  /** The shop with a bill issued as invoice K24TAA0000001, whose PDF is asked for. */
+  const issuedShop = async () => {
+    const s = await shop();
+    await s.store(
+      orderMap('HD240501-0007', { e_invoice: { invoice_no: 'K24TAA0000001', reservation_code: '' } }),
+    );
+    return s;
+  };
 
   it('answers the PDF as Base64 text only', async () => {
-    const s = await shop();
+    const s = await issuedShop();
     const answer = await pdfOf(s, {});
     expect(answer.status).toBe(200);
     const body = answer.body as GetEInvoicePdfResponse;
@@ -367,7 +375,7 @@ describe('getEInvoicePdf', () => {
   });
 
   it('answers a provider failure with its message', async () => {
-    const s = await shop();
+    const s = await issuedShop();
     sinvoice.http.answerNext('pdf', { status: 502, body: 'Bad gateway' });
     expect((await pdfOf(s, {})).body).toEqual({
       success: false,

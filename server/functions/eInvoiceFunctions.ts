@@ -127,19 +127,46 @@ async function requireMember(
   }
 }
 
-/** A tax invoice is issued by whoever may make or edit the bill: the owner side, or a member selling or editing bills. */
+/**
+ * A tax invoice is issued, and its PDF fetched, by whoever may make or edit the bill: the owner
+ * side, or a member selling or editing bills. `doing` names the refused action ("xuất", "tải").
+ */
 async function requireBillRight(
   deps: EInvoiceFunctionDeps,
   tenantId: string,
   call: FunctionCall,
+  doing: string,
 ): Promise<void> {
+  await requireMember(deps, tenantId, call);
   const manager = await staffManagerOf(call.caller, tenantId, deps.lookup);
   if (manager?.kind !== 'staff') return;
   if (holdsFlag(manager.rights, 'canPay') || holdsFlag(manager.rights, 'canEditOrder')) return;
   throw new FunctionError(
     'permission-denied',
-    'Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể xuất hóa đơn điện tử.',
+    `Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể ${doing} hóa đơn điện tử.`,
   );
+}
+
+/** The stored e-invoice (`e_invoice`) of a tenant's bill that was issued as number `invoiceNo`. */
+async function storedInvoice(
+  deps: EInvoiceFunctionDeps,
+  tenantId: string,
+  invoiceNo: string,
+): Promise<{ readonly invoiceNo: string; readonly reservationCode: string | null }> {
+  const found = await deps.db
+    .collection(`users/${tenantId}/orders`)
+    .where('e_invoice.invoice_no', '==', invoiceNo)
+    .limit(1)
+    .get();
+  const invoice = found.docs[0]?.get('e_invoice') as Readonly<Record<string, unknown>> | undefined;
+  if (invoiceNo === '' || invoice === undefined) {
+    throw new FunctionError(
+      'not-found',
+      `Không có hóa đơn nào của cửa hàng mang hóa đơn điện tử số ${invoiceNo}.`,
+    );
+  }
+  const code = invoice.reservation_code;
+  return { invoiceNo, reservationCode: typeof code === 'string' && code !== '' ? code : null };
 }
 
 async function settingsOf(deps: EInvoiceFunctionDeps, tenantId: string) {
@@ -176,8 +203,7 @@ export function publishEInvoice(
       };
     },
     async handle({ tenantId, buyerEmail, orderId }, call) {
-      await requireMember(deps, tenantId, call);
-      await requireBillRight(deps, tenantId, call);
+      await requireBillRight(deps, tenantId, call, 'xuất');
       const order = await storedBill(deps, tenantId, orderId);
       const { settings, store } = await settingsOf(deps, tenantId);
       const to = order.customerEmail || buyerEmail;
@@ -190,7 +216,10 @@ export function publishEInvoice(
   };
 }
 
-/** Fetches an issued invoice's PDF through the provider the tenant's settings name now. */
+/**
+ * Fetches the PDF of an invoice a bill stored under the tenant was issued as, with that bill's
+ * reservation code, through the provider the tenant's settings name now, for whoever may issue it.
+ */
 export function getEInvoicePdf(
   deps: EInvoiceFunctionDeps,
 ): ServerFunction<GetEInvoicePdfRequest, GetEInvoicePdfResponse> {
@@ -206,10 +235,11 @@ export function getEInvoicePdf(
         reservationCode: optionalText(input, 'reservationCode', 500),
       };
     },
-    async handle({ tenantId, invoiceNo, reservationCode }, call) {
-      await requireMember(deps, tenantId, call);
+    async handle({ tenantId, invoiceNo }, call) {
+      await requireBillRight(deps, tenantId, call, 'tải');
+      const invoice = await storedInvoice(deps, tenantId, invoiceNo);
       const { settings } = await settingsOf(deps, tenantId);
-      const pdf = await fetchEInvoicePdf({ tenantId, invoiceNo, reservationCode, settings }, clients);
+      const pdf = await fetchEInvoicePdf({ tenantId, ...invoice, settings }, clients);
       return pdf.success ? { success: true, base64: pdf.base64 } : { success: false, message: pdf.message };
     },
   };

@@ -110,6 +110,43 @@ describe.each(SERVER_KINDS)('e-invoices of stored bills on the $name server', (k
     expect(sinvoice.http.requestsTo('create')[0].body).toContain('Trần Thị B');
   });
 
+  const pdfOf = (invoiceNo: string, session: Session) =>
+    call('getEInvoicePdf', { tenantId: owner.uid, invoiceNo, reservationCode: null }, session);
+
+  it.skipIf(!kind.available)('fetches the PDF of an invoice a stored bill holds', async () => {
+    await server.server.db
+      .doc(`users/${owner.uid}/orders/HD1_1`)
+      .update({ e_invoice: { invoice_no: 'K24TAA0000042', reservation_code: '', status: 'published' } });
+    sinvoice.http.requests.length = 0;
+    expect(await pdfOf('K24TAA0000042', cashier)).toMatchObject({ status: 200, body: { success: true } });
+    expect(sinvoice.http.requestsTo('pdf')).toHaveLength(1);
+  });
+
+  it.skipIf(!kind.available).each([
+    [
+      'a member who may neither sell nor edit bills',
+      'K24TAA0000042',
+      'bare',
+      403,
+      'Bạn không có quyền bán hàng hay sửa hóa đơn nên không thể tải hóa đơn điện tử.',
+    ],
+    [
+      'an invoice no stored bill holds',
+      'K24TAA0009999',
+      'cashier',
+      404,
+      'Không có hóa đơn nào của cửa hàng mang hóa đơn điện tử số K24TAA0009999.',
+    ],
+  ] as const)('refuses the PDF of %s, naming why', async (_case, invoiceNo, who, status, error) => {
+    await server.server.db
+      .doc(`users/${owner.uid}/orders/HD1_1`)
+      .update({ e_invoice: { invoice_no: 'K24TAA0000042', reservation_code: '', status: 'published' } });
+    sinvoice.http.requests.length = 0;
+    const answer = await pdfOf(invoiceNo, who === 'bare' ? bare : cashier);
+    expect(answer).toMatchObject({ status, body: { error } });
+    expect(sinvoice.http.requests).toHaveLength(0);
+  });
+
   it.skipIf(!kind.available).each([
     [
       'a member who may neither sell nor edit bills',
