@@ -173,6 +173,16 @@ describe('a cell the sheet cannot give a value of', () => {
     ).rejects.toThrow('Dòng 3: cột "Tên khách hàng" báo lỗi #N/A');
   });
 
+  it('keeps the sheet row of each catalogue row, past rows without a name', async () => {
+    const bytes = await workbookBytes((workbook) => {
+      const sheet = workbook.addWorksheet('A');
+      sheet.addRow(['Mã', 'Tên']);
+      sheet.addRow(['M1', '']);
+      sheet.addRow(['M2', 'Trà']);
+    });
+    expect((await ExcelService.importFromExcel(bytes, quiet)).map((row) => row.sheet_row)).toEqual([3]);
+  });
+
   it.each<[string, ExcelJS.CellValue, string]>([
     ['rich text', { richText: [{ text: 'Cà ' }, { font: { bold: true }, text: 'phê' }] }, 'Cà phê'],
     ['a formula by its result', { formula: 'UPPER("trà")', result: 'TRÀ' }, 'TRÀ'],

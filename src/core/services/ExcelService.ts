@@ -81,10 +81,10 @@ export const ExcelService = {
   },
 
   /**
-   * The catalogue rows of every sheet with at least two rows, from the second on, in order; rows
-   * without a name are skipped. No bytes give no rows and no progress. A row with a cell that
-   * gives no value (an error, a formula without a result) is refused, naming the row and column.
-   * A workbook the reader refuses over a number-format id is cleaned and read once more; any
+   * The catalogue rows of every sheet with at least two rows, from the second on, in order, each
+   * with its row number as `sheet_row` (for messages); rows without a name are skipped. No bytes
+   * give no rows and no progress. A row with a cell that gives no value (an error, a formula
+   * without a result) is refused, naming the row and column. A workbook the reader refuses over a number-format id is cleaned and read once more; any
    * other failure is logged and raised as `UNREADABLE_WORKBOOK`, so nothing gets written.
    */
   async importFromExcel(bytes: Uint8Array, options: CatalogueImportOptions): Promise<DocMap[]> {
@@ -117,7 +117,7 @@ export const ExcelService = {
           }
           refuseUnreadableCells(cellRows[i], CATALOGUE_HEADER, i + 1);
           const record = catalogueRow(cellRows[i], options.suggestImage, options.kitchens);
-          if (record) rows.push(record);
+          if (record) rows.push({ ...record, sheet_row: i + 1 });
         }
       }
       return rows;

@@ -67,6 +67,18 @@ describe('import matching', () => {
     expect(() => plan([{ name: 'Bia' }, { name: 'Rượu', vatPercent }], loaded)).toThrow(message);
   });
 
+  it('names the sheet row a refused row came from', () => {
+    expect(() =>
+      plan(
+        [
+          { name: 'Bia', sheet_row: 2 },
+          { name: 'Rượu', vatPercent: 150, sheet_row: 9 },
+        ],
+        loaded,
+      ),
+    ).toThrow('Dòng 9: Tỷ lệ phải từ 0 đến 100 %.');
+  });
+
   it('refuses a name longer than a product takes before planning anything', () => {
     expect(() => plan([{ name: 'Bia' }, { name: 'a'.repeat(121) }], loaded)).toThrow(
       'Dòng 3: Tên món: Tối đa 120 ký tự',

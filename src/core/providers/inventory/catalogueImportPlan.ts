@@ -123,8 +123,9 @@ export interface PlanOptions {
 
 /**
  * Fails with the reader's error when a row holds a value of the wrong kind, and, naming the row
- * (the sheet's header is row 1), with the length refusal for a name longer than a product takes
- * or the rate refusal for a VAT rate outside 0–100 %; nothing is planned then.
+ * (its `sheet_row`, else its place after the sheet's header), with the length refusal for a name
+ * longer than a product takes or the rate refusal for a VAT rate outside 0–100 %; nothing is
+ * planned then.
  */
 export function planCatalogueImport(
   rows: readonly DocMap[],
@@ -139,7 +140,8 @@ export function planCatalogueImport(
     const vat = r.numOr('vatPercent');
     const long = textLengthProblem(r.anyText('name') ?? '', TEXT_LIMITS.name);
     const problem = (long && `Tên món: ${long}`) ?? (vat === undefined ? undefined : rateProblem(vat));
-    if (problem) throw new Error(`Dòng ${index + 2}: ${problem}`);
+    if (problem)
+      throw new Error(`Dòng ${typeof row.sheet_row === 'number' ? row.sheet_row : index + 2}: ${problem}`);
   });
   const categoryIds = new Map(state.categories.map((c) => [keyOf(c.name), c.id]));
   const toppingGroupIds = new Map(state.toppingCategories.map((g) => [keyOf(g.name), g.id]));
