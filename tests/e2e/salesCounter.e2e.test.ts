@@ -9,6 +9,7 @@ import {
   cachedPaths,
   connectionState,
   DESKTOP,
+  overflowsSideways,
   PHONE,
   requestsOf,
   screenShown,
@@ -191,6 +192,50 @@ describe('parked orders', () => {
         async () => (await shop.client.firestore.collection(`users/${shop.uid}/suspended_orders`).get()).size,
       )
       .toBe(0);
+    await page.close();
+  });
+
+  it('says why the server refused them, and lists them once the retry is let through', async () => {
+    const shop = await coffeeShop();
+    await shop.write({
+      'suspended_orders/S1_1': parked('S1', 5, [new CartItem({ product: coffee, quantity: 1 })]),
+    });
+    const page = await sellingDevice(browser, server.url, shop, { viewport: PHONE });
+    // The server's answer to the parked bills' listener is its refusal, until the test lets it through.
+    let refusing = true;
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const toServer = socket.connectToServer();
+      socket.onMessage((message) => {
+        const sent = JSON.parse(String(message)) as { type?: string; listenId?: number; target?: unknown };
+        if (refusing && sent.type === 'listen' && JSON.stringify(sent.target).includes('/suspended_orders')) {
+          const refusal = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+          socket.send(JSON.stringify({ type: 'listenError', listenId: sent.listenId, ...refusal }));
+          return;
+        }
+        toServer.send(message);
+      });
+    });
+    await page.reload();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await page.getByRole('button', { name: /^ĐƠN TẠM/ }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Không tải được đơn tạm' });
+    await refusal.waitFor();
+    expect(await refusal.innerText()).toContain('Bạn không có quyền thực hiện thao tác này.');
+    const retry = refusal.getByRole('button', { name: 'Thử lại' });
+    for (const [name, viewport] of [
+      ['360', PHONE],
+      ['1280', DESKTOP],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      expect(await overflowsSideways(page)).toBe(false);
+      expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await screenshot(page, `sales-suspended-refused-${name}`);
+    }
+
+    refusing = false;
+    await retry.click();
+    await refusal.waitFor({ state: 'detached' });
+    await expect.poll(() => suspended(page)).toEqual(['S1']);
     await page.close();
   });
 });

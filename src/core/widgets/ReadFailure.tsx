@@ -1,12 +1,43 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Button, Stack, Typography } from '@mui/material';
+import { useRead } from '../../platform/state/index.ts';
+import { readRetryProvider } from '../providers/connection/readRetryProvider.ts';
 
-/** Said where figures or a list could not be read, in place of them: nothing was read, not zero. */
-export function ReadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * Said where figures or a list could not be read: in their place (nothing was read, not zero), or
+ * `dense` above what is still held from before. Its "Thử lại" listens again to every list the
+ * server refused, unless the caller gives a retry of its own.
+ */
+export function ReadFailure({
+  text,
+  onRetry,
+  dense = false,
+}: {
+  text: string;
+  onRetry?: () => void;
+  dense?: boolean;
+}) {
+  const read = useRead();
+  const retry = onRetry ?? (() => read(readRetryProvider.notifier).retry());
   return (
-    <Stack role="alert" sx={{ p: 4, gap: 2, alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ color: 'error.main', fontWeight: 600 }}>{text}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 44 }}>
+    <Stack
+      role="alert"
+      direction={dense ? 'row' : 'column'}
+      sx={{
+        p: dense ? 1 : 4,
+        gap: dense ? 1 : 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ color: 'error.main', fontWeight: 600, minWidth: 0 }}>{text}</Typography>
+      <Button
+        variant={dense ? 'outlined' : 'contained'}
+        startIcon={<RefreshIcon />}
+        onClick={retry}
+        sx={{ minHeight: 44, flexShrink: 0 }}
+      >
         Thử lại
       </Button>
     </Stack>

@@ -8,6 +8,7 @@ import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProv
 import { cancelLogsProvider } from '../../core/providers/cancelLogs/cancelLogsProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useWatch } from '../../platform/state/index.ts';
 import { shortNumber } from './detail/orderDetailRules.ts';
@@ -66,12 +67,7 @@ export function CancelLogsTab({ days }: { days: DateRange }) {
         <CircularProgress aria-label="Đang tải" />
       </Box>
     );
-  if (logs.status === 'error')
-    return (
-      <Typography
-        sx={{ color: 'error.main', textAlign: 'center', py: 8, px: 2 }}
-      >{`Đã xảy ra lỗi: ${errorText(logs.error)}`}</Typography>
-    );
+  if (logs.status === 'error') return <ReadFailure text={`Đã xảy ra lỗi: ${errorText(logs.error)}`} />;
   if (logs.value.length === 0) return <EmptyState message="Chưa có lịch sử hủy món nào" />;
   return (
     <VirtualCardList

@@ -20,6 +20,7 @@ import { treatmentProvider } from '../../../core/providers/customerAssets/Treatm
 import { valueCardProvider } from '../../../core/providers/customerAssets/ValueCardNotifier.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { cardShare, deductionNote, isCardUsedUp, sessionShare } from './assetRules.ts';
 
@@ -280,7 +281,12 @@ export function ValueCardTab({
   onSelect: (id: string | undefined) => void;
 }) {
   const read = useRead();
-  const { customerCards: cards, selectedTransactions: moves, isLoading } = useWatch(valueCardProvider);
+  const {
+    customerCards: cards,
+    selectedTransactions: moves,
+    isLoading,
+    loadError,
+  } = useWatch(valueCardProvider);
   if (isLoading && cards.length === 0) {
     return (
       <Centred>
@@ -288,6 +294,8 @@ export function ValueCardTab({
       </Centred>
     );
   }
+  const refused = loadError === null ? null : `Không tải được Thẻ / Ví giá trị: ${loadError}`;
+  if (refused !== null && cards.length === 0) return <ReadFailure text={refused} />;
   if (cards.length === 0) return <Centred>Khách hàng chưa có Thẻ / Ví giá trị nào.</Centred>;
   if (selectedId !== undefined) {
     const card = cards.find((each) => each.id === selectedId) ?? cards[0];
@@ -374,6 +382,7 @@ export function ValueCardTab({
   }
   return (
     <Stack spacing={1.25} sx={{ p: 1.5, maxWidth: 840, mx: 'auto' }}>
+      {refused !== null && <ReadFailure text={refused} dense />}
       {cards.map((card) => {
         const usedUp = isCardUsedUp(card);
         return (

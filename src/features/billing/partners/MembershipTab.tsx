@@ -40,6 +40,7 @@ import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { PartnerField } from '../../../core/widgets/PartnerField.tsx';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 
@@ -262,7 +263,7 @@ function DeletePassDialog({ pass, onClose }: { pass: CustomerMembershipModel; on
 /** The customer's membership passes with their state, and selling, renewing and deleting them. */
 export function MembershipTab({ customer }: { customer: CustomerModel }) {
   const read = useRead();
-  const { memberships, isLoading } = useWatch(membershipProvider);
+  const { memberships, isLoading, loadError } = useWatch(membershipProvider);
   const [dialog, setDialog] = useState<PassDialogRequest | null>(null);
   const [deleting, setDeleting] = useState<CustomerMembershipModel | null>(null);
   const passes = memberships.filter((p) => p.customerId === customer.id);
@@ -287,7 +288,10 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
           Thêm thẻ tập
         </Button>
       </Stack>
-      {passes.length === 0 ? (
+      {loadError !== null && (
+        <ReadFailure text={`Không tải được thẻ tập: ${loadError}`} dense={passes.length > 0} />
+      )}
+      {loadError !== null && passes.length === 0 ? null : passes.length === 0 ? (
         <Typography sx={{ color: 'text.secondary', pt: 2 }}>Khách hàng chưa đăng ký thẻ tập nào.</Typography>
       ) : (
         passes.map((pass) => {

@@ -23,6 +23,7 @@ import { purchaseSuppliersProvider } from '../../../core/providers/purchases/pur
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { searchCustomersOnServer } from '../../../core/services/customerServerSearch.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { CustomerCard, SupplierCard } from './PartnerCards.tsx';
@@ -112,8 +113,10 @@ export function CustomerTab({
 }) {
   const read = useRead();
   const { customers, groups, isLoading, loadError } = useWatch(customerProvider);
-  const passes = useWatch(membershipProvider).memberships;
-  const cards = useWatch(allValueCardsProvider).valueOrNull;
+  const { memberships: passes, loadError: passesError } = useWatch(membershipProvider);
+  const allCards = useWatch(allValueCardsProvider);
+  const cards = allCards.valueOrNull;
+  const assetsError = passesError ?? (allCards.status === 'error' ? errorText(allCards.error) : null);
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const keys = useNameKeys<CustomerModel>();
   const serverMatches = useServerMatches(search, customers.length >= LIVE_LIST_LIMIT);
@@ -189,9 +192,10 @@ export function CustomerTab({
         </Menu>
       </Stack>
       {loadError !== null && shown.length > 0 && (
-        <Typography role="alert" sx={{ color: 'error.main', px: 2, py: 1, textAlign: 'center' }}>
-          {`Không tải được danh sách khách hàng: ${loadError}`}
-        </Typography>
+        <ReadFailure text={`Không tải được danh sách khách hàng: ${loadError}`} dense />
+      )}
+      {assetsError !== null && (
+        <ReadFailure text={`Không tải được thẻ của khách hàng: ${assetsError}`} dense />
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {isLoading ? (
@@ -199,9 +203,7 @@ export function CustomerTab({
             <CircularProgress />
           </Box>
         ) : loadError !== null && shown.length === 0 ? (
-          <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', pt: 8, px: 2 }}>
-            {`Không tải được danh sách khách hàng: ${loadError}`}
-          </Typography>
+          <ReadFailure text={`Không tải được danh sách khách hàng: ${loadError}`} />
         ) : shown.length === 0 ? (
           <EmptyState what="khách hàng" />
         ) : (

@@ -13,6 +13,7 @@ import { recallSuspendedOrder } from '../../../core/providers/sales/recallSuspen
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { T } from '../../../core/utils/translation/T.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { ConfirmCard } from './ConfirmCard.tsx';
@@ -24,7 +25,7 @@ import { ConfirmCard } from './ConfirmCard.tsx';
 export function SuspendedOrdersSheet({ tableName, onClose }: { tableName?: string; onClose: () => void }) {
   const read = useRead();
   const language = useLanguage();
-  const all = useWatch(ordersProvider).suspendedOrders;
+  const { suspendedOrders: all, parkedLoadError } = useWatch(ordersProvider);
   const orders = tableName === undefined ? all : all.filter((order) => order.tableName === tableName);
   const [deleting, setDeleting] = useState<OrderModel | null>(null);
 
@@ -50,7 +51,10 @@ export function SuspendedOrdersSheet({ tableName, onClose }: { tableName?: strin
           <CloseIcon />
         </IconButton>
       </Stack>
-      {orders.length === 0 ? (
+      {parkedLoadError !== null && (
+        <ReadFailure text={`Không tải được đơn tạm: ${parkedLoadError}`} dense={orders.length > 0} />
+      )}
+      {parkedLoadError !== null && orders.length === 0 ? null : orders.length === 0 ? (
         <Stack
           sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 1 }}
         >

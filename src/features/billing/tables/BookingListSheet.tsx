@@ -42,6 +42,7 @@ import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { toIsoLocal, tryParseIso } from '../../../core/utils/isoDate.ts';
 import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { type BookingTimeFilter, bookingTabs } from './bookingFilters.ts';
@@ -302,7 +303,7 @@ const FILTERS: readonly { value: BookingTimeFilter; label: string }[] = [
 /** The store's appointments from today on: pending ones to seat, cancel or move, and the handled ones. */
 export function BookingListSheet({ onClose }: { onClose: () => void }) {
   const read = useRead();
-  const bookings = useWatch(bookingProvider).bookings;
+  const { bookings, loadError } = useWatch(bookingProvider);
   const now = read(platformProvider).clock();
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<BookingTimeFilter>('today');
@@ -470,7 +471,10 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
           />
         </Tabs>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
-          {list.length === 0 ? (
+          {loadError !== null && (
+            <ReadFailure text={`Không tải được lịch hẹn: ${loadError}`} dense={list.length > 0} />
+          )}
+          {loadError !== null && list.length === 0 ? null : list.length === 0 ? (
             <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>
               <EventBusyIcon sx={{ fontSize: 72 }} />
               <Typography>

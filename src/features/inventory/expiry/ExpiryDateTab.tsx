@@ -8,6 +8,7 @@ import { productBatchesProvider } from '../../../core/providers/inventory/produc
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { SearchField } from '../../../core/widgets/SearchField.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
@@ -37,11 +38,7 @@ export function ExpiryDateTab() {
   if (batches.status === 'loading') {
     body = <CircularProgress sx={{ display: 'block', mx: 'auto', my: 6 }} aria-label="Đang tải lô hàng" />;
   } else if (batches.status === 'error') {
-    body = (
-      <Typography sx={{ textAlign: 'center', my: 6, color: 'error.main' }}>
-        {`Lỗi tải lô hàng: ${errorText(batches.error)}`}
-      </Typography>
-    );
+    body = <ReadFailure text={`Lỗi tải lô hàng: ${errorText(batches.error)}`} />;
   } else {
     const now = shopNow(read);
     const shown = expiringBatches(batches.value, search, days, now);
