@@ -15,7 +15,8 @@ import {
  * and the same action carrying a write that does not belong to it is refused with what differs,
  * over the document socket of the real server.
  */
-type Member = 'seller' | 'editor' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'maker';
+type Member =
+  'seller' | 'editor' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'pricer' | 'stocker' | 'maker';
 
 const GRANTS: Record<Member, Partial<PermissionFlags>> = {
   seller: { canSales: true, canPay: true },
@@ -25,6 +26,15 @@ const GRANTS: Record<Member, Partial<PermissionFlags>> = {
   canceller: { canOrders: true, canDeleteOrder: true },
   collector: { canCustomers: true, canCollectDebt: true },
   buyer: { canPurchase: true, canAddPurchase: true },
+  // Both see cost prices and change none; the stocker edits the catalogue besides.
+  pricer: { canPurchase: true, canAddPurchase: true, canInventory: true, canViewCostPrice: true },
+  stocker: {
+    canPurchase: true,
+    canAddPurchase: true,
+    canInventory: true,
+    canEditProduct: true,
+    canViewCostPrice: true,
+  },
   maker: { canInventory: true },
 };
 
@@ -153,6 +163,9 @@ const slip =
       batch.update(db.doc(`users/${t}/suppliers/s1`), { debt: inc(25_000) });
     }
   };
+
+/** A slip numbered anew each time it is written. */
+const newSlip: Action = (db, batch, t) => slip()(db, batch, t);
 
 /** B1 replaced by its edited version: the old one marked cancelled and taken back, the new one applied. */
 const edit: Action = (db, batch, t) => {
@@ -312,6 +325,13 @@ const ACTIONS: Record<string, Action> = {
     slip(undefined, { items: [], total_amount: 0, amount_paid: 0, debt: 0 }),
     (db, b, t) => b.update(db.doc(`users/${t}/products/p1`), { original_price: 1 }),
   ),
+  'a new slip with its supplier debt': newSlip,
+  'a slip that costs its product other than it was bought at': withAlso(newSlip, (db, b, t) =>
+    b.update(db.doc(`users/${t}/products/p1`), { cost_price: 1 }),
+  ),
+  'a slip that re-costs another product': withAlso(newSlip, (db, b, t) =>
+    b.update(db.doc(`users/${t}/products/p2`), { cost_price: 1 }),
+  ),
   'a stock count': (db, batch, t) => {
     batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
       items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
@@ -348,6 +368,7 @@ const ACTIONS: Record<string, Action> = {
 const DEBT = 'Công nợ khách hàng không khớp với hóa đơn';
 const VOUCHER = 'Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa';
 const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu';
+const SLIP_COST = 'Giá vốn chỉ đổi theo giá nhập của các dòng phiếu nhập';
 
 /** Who does what, and the refusal it meets (null: it goes through). */
 const CASES: [string, Member, string | null][] = [
@@ -412,6 +433,11 @@ const CASES: [string, Member, string | null][] = [
     'buyer',
     'Giá sản phẩm chỉ thay đổi theo các dòng của phiếu nhập',
   ],
+  ['a new slip with its supplier debt', 'pricer', null],
+  ['a new slip with its supplier debt', 'stocker', null],
+  ['a slip that costs its product other than it was bought at', 'pricer', SLIP_COST],
+  ['a slip that costs its product other than it was bought at', 'stocker', SLIP_COST],
+  ['a slip that re-costs another product', 'stocker', SLIP_COST],
   ['a stock count', 'buyer', null],
   [
     'a stock count that sets another product',

@@ -61,6 +61,33 @@ export function slipAllowance(
   moveSlip(allowance, slip, 1, catalogue);
 }
 
+/**
+ * The cost prices the slips of a commit may give their goods, by tenant path (`products/p1`;
+ * a line names a product or else an ingredient, so both): what a written line was bought at, per
+ * its own unit or per base unit, and the cost a line taken back had before it. A cancelled slip
+ * gives none of its own.
+ */
+export function slipCosts(
+  slips: readonly { readonly before: DocMap | null; readonly after: DocMap | null }[],
+): ReadonlyMap<string, ReadonlySet<number>> {
+  const costs = new Map<string, Set<number>>();
+  const allow = (productId: string, ...values: number[]) => {
+    for (const path of [`products/${productId}`, `ingredients/${productId}`]) {
+      const known = costs.get(path) ?? new Set<number>();
+      for (const value of values) known.add(value);
+      costs.set(path, known);
+    }
+  };
+  for (const { before, after } of slips) {
+    if (before !== null) for (const line of slipOf(before).items) allow(line.productId, line.oldCostPrice);
+    const slip = after === null ? null : slipOf(after);
+    if (slip === null || slip.status === 'cancelled') continue;
+    for (const line of slip.items)
+      allow(line.productId, line.importPrice, line.importPrice / line.conversionRate);
+  }
+  return costs;
+}
+
 /** A payment to a supplier lowers that supplier's debt by exactly what it pays. */
 export function supplierPaymentAllowance(allowance: Allowance, voucher: DocMap): void {
   const supplier = voucher.supplier_id;
