@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
+import { pdfBytesPageLines } from '../../src/core/services/printing/testing/pdfText.ts';
 import {
   DESKTOP,
   fillSignIn,
@@ -76,6 +78,23 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await page.getByRole('button', { name: 'Hôm qua' }).click();
     await expect.poll(() => figure(page, 'netRevenue').textContent()).toBe('30.000');
     await page.getByText('1 HOÀN THÀNH').waitFor();
+    await page.close();
+  });
+
+  it("names a report exported on the phone by the shop's clock", async () => {
+    const page = await phoneAt(shop, PHONE, '/reports');
+    await page.getByRole('tab', { name: 'BÁN HÀNG' }).click();
+    await expect.poll(() => page.locator('[data-sales-row]').count()).toBe(1);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      (async () => {
+        await page.getByRole('button', { name: 'Xuất báo cáo' }).click();
+        await page.getByText('Xuất file PDF (.pdf)').click();
+      })(),
+    ]);
+    expect(download.suggestedFilename()).toBe('BaoCaoBanHang_20261220_0900.pdf');
+    const lines = (await pdfBytesPageLines(new Uint8Array(await readFile(await download.path())))).flat();
+    expect(lines.some((text) => text.includes(bills.morning))).toBe(true);
     await page.close();
   });
 

@@ -23,7 +23,7 @@ async function exportDocx<T>(
   money: MoneyFormat,
 ): Promise<void> {
   const reports = await import('./docxReports.ts');
-  await shareReportFile(context, build(reports)(input, money, new Date()));
+  await shareReportFile(context, build(reports)(input, money, context.now));
 }
 
 export const DocxExportService = {

@@ -19,9 +19,8 @@ async function exportExcel(
   context: ExportContext,
   layOut: (sheets: Sheets, now: Date) => ReportSheet,
 ): Promise<void> {
-  const now = new Date();
-  const sheet = layOut(await import('./excelReportSheets.ts'), now);
-  await ExcelReportService._saveAndShareExcel(context, sheet, now);
+  const sheet = layOut(await import('./excelReportSheets.ts'), context.now);
+  await ExcelReportService._saveAndShareExcel(context, sheet, context.now);
 }
 
 export const ExcelReportService = {

@@ -18,7 +18,12 @@ function recordingContext() {
       throw new Error('no download expected');
     },
   };
-  const context: ExportContext = { onError: (message) => errors.push(message), handOff };
+  // 21:05 on 31 March 2025 in the shop, the moment the file is named and dated by.
+  const context: ExportContext = {
+    onError: (message) => errors.push(message),
+    handOff,
+    now: new Date(2025, 2, 31, 21, 5),
+  };
   return { context, shared, errors };
 }
 
@@ -27,13 +32,13 @@ describe('report export services', () => {
     [
       'Word',
       (c: ExportContext) => DocxExportService.exportTaxReportDocx(c, money, fixtures.tax),
-      /^BaoCaoThue_\d{8}_\d{4}\.docx$/,
+      'BaoCaoThue_20250331_2105.docx',
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     ],
     [
       'Excel',
       (c: ExportContext) => ExcelReportService.exportTaxReportExcel(c, fixtures.tax),
-      /^BaoCaoThue_\d{8}_\d{4}\.xlsx$/,
+      'BaoCaoThue_20250331_2105.xlsx',
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ],
   ])(
@@ -43,7 +48,7 @@ describe('report export services', () => {
       await run(context);
       expect(errors).toEqual([]);
       expect(shared).toHaveLength(1);
-      expect(shared[0].names[0]).toMatch(name);
+      expect(shared[0].names[0]).toBe(name);
       expect(shared[0].types).toEqual([type]);
       expect(shared[0].text).toBe('Báo cáo thuế 01/03/2025 - 31/03/2025');
     },

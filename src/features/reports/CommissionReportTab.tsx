@@ -6,6 +6,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Avatar, Box, Chip, CircularProgress, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import {
@@ -108,7 +109,7 @@ export function CommissionReportTab({
 
   const snack = (text: string, durationMs?: number) =>
     read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error', durationMs });
-  const context = (): ExportContext => ({ onError: (message) => snack(message) });
+  const context = (): ExportContext => ({ onError: (message) => snack(message), now: shopNow(read) });
   const openOrder = async (orderId: string) => {
     const uid = read(effectiveUidProvider);
     if (!uid) return;
@@ -126,9 +127,10 @@ export function CommissionReportTab({
     rows: listing.rows.map(commissionExportRow),
     totalCommission: listing.total,
   });
-  const exportPdf = () =>
-    sharePdf(
-      context(),
+  const exportPdf = () => {
+    const exporting = context();
+    return sharePdf(
+      exporting,
       commissionReportPdf(
         {
           store: read(configProvider).storeInfo,
@@ -138,12 +140,12 @@ export function CommissionReportTab({
           total: listing.total,
         },
         formatAmount,
-        new Date(),
+        exporting.now,
       ),
       'BaoCaoHoaHong_',
       'Báo cáo hoa hồng nhân viên',
-      new Date(),
     );
+  };
 
   if (answer.status === 'error')
     return (

@@ -10,6 +10,7 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import { returnProvider } from '../../core/providers/orders/index.ts';
@@ -113,12 +114,12 @@ export function DetailedReportTab({
       .printDetailedReport({ ...input, shopId: read(effectiveUidProvider) ?? undefined })
       .catch((error: unknown) => showError(errorText(error)));
   };
-  const context = (): ExportContext => ({ onError: showError });
+  const context = (): ExportContext => ({ onError: showError, now: shopNow(read) });
   const exported = () => exportedShiftReport(latest.current, read(configProvider).storeInfo, names);
   const exportPdf = () => {
-    const now = new Date();
-    const definition = shiftReportPdfDefinition(exported(), formatAmount, now);
-    return sharePdf(context(), definition, 'BaoCaoChiTiet_', `Báo cáo chi tiết ${period}`, now);
+    const exporting = context();
+    const definition = shiftReportPdfDefinition(exported(), formatAmount, exporting.now);
+    return sharePdf(exporting, definition, 'BaoCaoChiTiet_', `Báo cáo chi tiết ${period}`);
   };
 
   return (

@@ -6,7 +6,7 @@ import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../core/models/PurchaseOrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
-import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
@@ -140,6 +140,7 @@ export function InventoryReportTab({
 
   const context = (): ExportContext => ({
     onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
+    now: shopNow(read),
   });
   /** The period's movements over every goods product for the files, with its logs read once more. */
   const openExport = async () => {
@@ -170,12 +171,12 @@ export function InventoryReportTab({
   const exportPdf = async (inPeriod: ReturnType<typeof periodMovements>) => {
     const period = periodText(dateRange);
     const input = { store: read(configProvider).storeInfo, period, ...allListing(inPeriod) };
+    const exporting = context();
     await sharePdf(
-      context(),
-      stockReportPdf(input, formatAmount, new Date()),
+      exporting,
+      stockReportPdf(input, formatAmount, exporting.now),
       'BaoCaoTonKho_',
       `Báo cáo tồn kho ${period}`,
-      new Date(),
     );
   };
 

@@ -19,7 +19,7 @@ import {
 import { useMemo, useState } from 'react';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { effectiveUidProvider } from '../../core/providers/auth/effectiveUidProvider.ts';
-import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
 import type { ProductionLog } from '../../core/providers/production/productionLog.ts';
@@ -218,6 +218,7 @@ export function MaterialReportTab({
 
   const context = (): ExportContext => ({
     onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
+    now: shopNow(read),
   });
   /** Every ingredient of the period, with its production logs read once more for the file. */
   const exportLines = async () => {
@@ -245,12 +246,12 @@ export function MaterialReportTab({
     const all = await exportLines();
     const period = periodText(dateRange);
     const input = { store: read(configProvider).storeInfo, period, lines: all, total: usageTotal(all) };
+    const exporting = context();
     await sharePdf(
-      context(),
-      materialReportPdf(input, formatAmount, new Date()),
+      exporting,
+      materialReportPdf(input, formatAmount, exporting.now),
       'BaoCaoHaoPhiNguyenLieu_',
       `Báo cáo nguyên liệu ${period}`,
-      new Date(),
     );
   };
 

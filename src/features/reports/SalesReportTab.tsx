@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { seesCostPricesProvider } from '../../core/providers/auth/sentFieldsProviders.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
@@ -236,6 +237,7 @@ export function SalesTable({
 
   const context = (): ExportContext => ({
     onError: (message) => read(scaffoldMessengerProvider).showSnackBar({ text: message, tone: 'error' }),
+    now: shopNow(read),
   });
   const exportInput = async () => {
     const shown =
@@ -257,7 +259,6 @@ export function SalesTable({
       salesReportPdf(input, formatAmount),
       'BaoCaoBanHang_',
       `Báo cáo bán hàng ${input.period}`,
-      new Date(),
     );
   };
 

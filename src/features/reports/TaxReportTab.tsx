@@ -6,6 +6,7 @@ import { Box, Button, Chip, Typography, useMediaQuery } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { DateRange } from '../../core/models/DateRange.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { orderDetailRequestProvider } from '../../core/providers/orderDetailRequestProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
@@ -74,12 +75,13 @@ export function TaxReportTab({
 
   const context = (): ExportContext => ({
     onError: (text) => read(scaffoldMessengerProvider).showSnackBar({ text, tone: 'error' }),
+    now: shopNow(read),
   });
   const input = () => ({ store: read(configProvider).storeInfo, period, orders: listed });
   const exportPdf = () => {
-    const now = new Date();
-    const definition = taxReportPdfDefinition(input(), formatAmount, now);
-    return sharePdf(context(), definition, 'BaoCaoThue_', `Báo cáo thuế ${period}`, now);
+    const exporting = context();
+    const definition = taxReportPdfDefinition(input(), formatAmount, exporting.now);
+    return sharePdf(exporting, definition, 'BaoCaoThue_', `Báo cáo thuế ${period}`);
   };
 
   return (

@@ -126,12 +126,11 @@ export async function sharePdf(
   definition: TDocumentDefinitions,
   prefix: string,
   shareText: string,
-  now: Date,
 ): Promise<void> {
   const bytes = await savePdf({ definition, faces: await reportFaces() });
   await shareReportFile(context, {
     bytes,
-    name: `${prefix}${formatDate(now, 'yyyyMMdd_HHmm')}.pdf`,
+    name: `${prefix}${formatDate(context.now, 'yyyyMMdd_HHmm')}.pdf`,
     mimeType: 'application/pdf',
     shareText,
   });
