@@ -59,8 +59,9 @@ describe('time-keeping collections', () => {
     expect(await allowed(path, 'delete', null, { a: 1 })).toEqual(WRITERS);
   });
 
-  it('keeps the other settings writable by every member', async () => {
-    expect(await allowed('users/owner/settings/printers', 'create', { a: 1 })).toEqual(READERS);
+  it('leaves the settings documents of no screen to the owner side', async () => {
+    expect(await allowed('users/owner/settings/printers', 'create', { a: 1 })).toEqual(['owner']);
+    expect(await allowed('users/owner/settings/printers', 'read', null, { a: 1 })).toEqual(READERS);
   });
 
   it.each([

@@ -180,7 +180,8 @@ export const TENANT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   // 8. Settings
   // The loyalty rule (`configs/loyalty`), edited on the promotions screen with a settings right.
   configs: writtenWith(LOYALTY_RULE_RIGHT),
-  settings: everyMember,
+  // Only the documents of their own screens (`DOCUMENT_RIGHTS`) are members' to write.
+  settings: ownerKept,
   logo: writtenWith('canEditSettings'),
   // 9. Staff and attendance
   attendances: writtenWith('canViewStaff'),
@@ -207,7 +208,7 @@ export function tenantCollectionOf(segments: readonly string[]): string {
   return names.join('/');
 }
 
-/** Settings documents of their own screens; the other settings (a device's printers) are every member's. */
+/** Settings documents of their own screens; the other settings documents are the owner side's. */
 const DOCUMENT_RIGHTS: Readonly<Record<string, CollectionRights>> = {
   'settings/timekeeping': writtenWith('canViewStaff'),
   'settings/inventory': writtenWith('canEditProduct', 'canEditSettings'),

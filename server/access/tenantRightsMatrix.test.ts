@@ -107,7 +107,9 @@ const WRITERS: Readonly<Record<string, readonly [create: string, update: string,
   combos: ['MC', 'MC', 'MC'],
   // The loyalty rule is edited with the settings right, which the order taker holds.
   configs: ['MCO', 'MCO', 'MCO'],
-  settings: ['MCOS', 'MCOS', 'MCOS'],
+  // The settings documents of their own screens are judged beside their screens; no screen
+  // writes any other.
+  settings: ['', '', ''],
   logo: ['MCO', 'MCO', 'MCO'],
   // Timekeeping is the staff right's, which no preset holds.
   attendances: ['', '', ''],
