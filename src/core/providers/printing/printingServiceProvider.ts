@@ -8,6 +8,7 @@ import { browserFontAssets } from '../../services/printing/pdf/browserFontAssets
 import { browserPdfRasterizer } from '../../services/printing/pdf/browserPdfRasterizer.ts';
 import { PrintFonts } from '../../services/printing/pdf/PrintFonts.ts';
 import { webRasterEncoder } from '../../services/printing/raster/webRasterEncoder.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 
 /** This device's ways to reach printers; tests override it with `memoryPrintTransports()`. */
 export const printTransportsProvider = provider<PrintTransports>(
@@ -31,7 +32,9 @@ export const printingServiceProvider = provider<PrintingService>(
       logos: new LogoBytesCache(platform.log),
       pipeline: { rasterizer: browserPdfRasterizer(), encoder: webRasterEncoder },
       deviceId: () => platform.device.getDeviceId(),
-      now: platform.clock,
+      // Tickets, receipts and their daily numbers are the shop's time. The zone is read at each
+      // printout, not watched: a zone heard after start-up must not rebuild the service.
+      now: () => shopNow((listenable) => ref.read(listenable)),
       sleep: platform.sleep,
       every: (ms, tick) => every(platform.timers, ms, tick),
       log: platform.log,
