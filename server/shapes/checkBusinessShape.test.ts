@@ -104,6 +104,46 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
     expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
   });
 
+  it.each([
+    [
+      'a sale line priced in text',
+      'orders/o1',
+      { items: [{ ...line, price: 'abc' }] },
+      'Trường "items[0].price" của hóa đơn phải là số.',
+    ],
+    [
+      'a debt of null',
+      'customers/c1',
+      { name: 'Lan', debt: null },
+      'Trường "debt" của khách hàng phải là số.',
+    ],
+    ['a numeric name', 'products/p1', { name: 123 }, 'Trường "name" của sản phẩm phải là chữ.'],
+    [
+      'a numeric unit of a line',
+      'orders/o1',
+      { items: [{ ...line, unit_name: 3 }] },
+      'Trường "items[0].unit_name" của hóa đơn phải là chữ hoặc để trống.',
+    ],
+    [
+      'lines that are text',
+      'tables/t1',
+      { name: 'Bàn 1', currentOrders: 'x' },
+      'Trường "currentOrders" của bàn phải là danh sách.',
+    ],
+    [
+      'a line that is a number',
+      'tables/t1',
+      { name: 'Bàn 1', currentOrders: [7] },
+      'Trường "currentOrders[0]" của bàn phải là một mục.',
+    ],
+  ])('words the refusal of %s for the shop’s screen', async (_case, path, data, message) => {
+    const { device, base } = await shop();
+    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message,
+    });
+  });
+
   it('takes a sale of ordinary lines, and a table save beside a line stored in a bad form earlier', async () => {
     const { server, device, base } = await shop();
     const topping = { id: 'tp1', name: 'Trân châu', price: 5_000, quantity: 1 };

@@ -1,3 +1,4 @@
+import { documentLabelInText } from '../../src/core/models/documentLabels.ts';
 import { compareValues } from '../../src/platform/firestore/engine/compareValues.ts';
 import {
   isStoredMap,
@@ -14,14 +15,14 @@ function fits(value: StoredValue, kind: ValueKind): boolean {
 }
 
 const KIND_TEXT: Readonly<Record<ValueKind, string>> = {
-  text: 'a text',
-  'text?': 'a text or null',
-  number: 'a finite number',
-  'number?': 'a finite number or null',
+  text: 'chữ',
+  'text?': 'chữ hoặc để trống',
+  number: 'số',
+  'number?': 'số hoặc để trống',
 };
 
 const kindText = (kind: FieldKind) =>
-  typeof kind === 'string' ? KIND_TEXT[kind] : 'lines' in kind ? 'a list of maps' : 'a map';
+  typeof kind === 'string' ? KIND_TEXT[kind] : 'lines' in kind ? 'danh sách' : 'một mục';
 
 /** `users/{tenant}/{collection}/{id}`: the collection's name, else null. */
 function businessCollectionOf(path: string): string | null {
@@ -86,7 +87,7 @@ const lineKey = (line: StoredValue): string =>
   );
 
 /**
- * Refuses ("invalid-argument", naming the field) a write that leaves a known field of a business
+ * Refuses ("invalid-argument", naming the field and the document in the shop's words) a write that leaves a known field of a business
  * document in the wrong form, the fields of its lines too. Only the fields the write changes are
  * judged, so a document stored in a bad form earlier still takes the writes that do not touch the
  * bad field (a sale still lowers the stock of a product whose name is broken, a table takes a new
@@ -96,12 +97,12 @@ export function checkBusinessShape(path: string, before: StoredMap | null, after
   if (after === null) return;
   const collection = businessCollectionOf(path);
   const shape = collection === null ? undefined : BUSINESS_SHAPES[collection];
-  if (shape === undefined) return;
+  if (collection === null || shape === undefined) return;
   const misfit = misfitOf(shape, after, before, '');
   if (misfit === null) return;
   throw new FirestoreError(
     'invalid-argument',
-    `The field "${misfit.name}" of ${collection} must be ${kindText(misfit.kind)}.`,
+    `Trường "${misfit.name}" của ${documentLabelInText(collection)} phải là ${kindText(misfit.kind)}.`,
   );
 }
 

@@ -34,6 +34,16 @@ describe.each(SERVER_KINDS)('the lengths of business texts, on $name', (kind) =>
     expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
   });
 
+  it('words the refusal for the shop’s screen, naming the field, the document and the limit', async () => {
+    const { device, base } = await shop();
+    await expect(
+      device.doc(`${base}/customers/c1`).set({ name: 'Lan', address: longer(TEXT_LIMITS.address) }),
+    ).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: `Trường "address" của khách hàng dài quá ${TEXT_LIMITS.address} ký tự.`,
+    });
+  });
+
   it('takes a name at its limit, and other writes to a document whose long name was stored earlier', async () => {
     const { server, device, base } = await shop();
     await device.doc(`${base}/products/p1`).set({ name: 'a'.repeat(TEXT_LIMITS.name), original_price: 1 });

@@ -1,3 +1,4 @@
+import { documentLabelInText } from '../../src/core/models/documentLabels.ts';
 import { STORED_TEXT_LIMITS, textLength } from '../../src/core/utils/textLimits.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
@@ -20,7 +21,7 @@ export function checkTextLimits(path: string, before: StoredMap | null, after: S
     if (textLength(value) > limit) {
       throw new FirestoreError(
         'invalid-argument',
-        `The field "${field}" of ${collection} must be a text of at most ${limit} characters.`,
+        `Trường "${field}" của ${documentLabelInText(collection)} dài quá ${limit} ký tự.`,
       );
     }
   }

@@ -1,6 +1,7 @@
 import type { Mutation } from '../../../platform/firestore/engine/Mutation.ts';
 import type { FirestoreErrorCode } from '../../../platform/firestore/FirestoreError.ts';
 import type { RefusedWrite } from '../../../platform/firestore/RefusedWrites.ts';
+import { DOCUMENT_LABELS } from '../../models/documentLabels.ts';
 import { serverRefusalReason } from '../../services/serverRefusalReason.ts';
 
 /** A refused write as the user reads it: what was not saved, and why. */
@@ -11,34 +12,22 @@ export interface RefusedWriteNotice {
   readonly reason: string;
 }
 
-/** Collections by what their documents are; `name` is the field that names one, if any. */
-const KINDS: Readonly<Record<string, { readonly label: string; readonly name?: 'id' | 'name' }>> = {
-  orders: { label: 'Hóa đơn', name: 'id' },
-  returns: { label: 'Phiếu trả hàng', name: 'id' },
-  suspended_orders: { label: 'Đơn tạm', name: 'id' },
-  qr_pending_orders: { label: 'Đơn gọi món qua QR' },
-  transactions: { label: 'Phiếu thu chi', name: 'id' },
-  purchase_orders: { label: 'Phiếu nhập hàng', name: 'id' },
-  customers: { label: 'Khách hàng', name: 'name' },
-  customer_groups: { label: 'Nhóm khách hàng', name: 'name' },
-  customer_memberships: { label: 'Thẻ thành viên' },
-  customer_value_cards: { label: 'Thẻ trả trước' },
-  value_card_transactions: { label: 'Giao dịch thẻ trả trước' },
-  customer_treatments: { label: 'Liệu trình của khách' },
-  treatment_sessions: { label: 'Buổi liệu trình' },
-  commission_history: { label: 'Hoa hồng nhân viên' },
-  products: { label: 'Sản phẩm', name: 'name' },
-  product_batches: { label: 'Lô hàng' },
-  categories: { label: 'Danh mục', name: 'name' },
-  suppliers: { label: 'Nhà cung cấp', name: 'name' },
-  promotions: { label: 'Khuyến mãi', name: 'name' },
-  tables: { label: 'Bàn', name: 'name' },
-  rooms: { label: 'Khu vực', name: 'name' },
-  branches: { label: 'Chi nhánh', name: 'name' },
-  settings: { label: 'Cài đặt' },
-  print_queue: { label: 'Lệnh in' },
-  cancel_logs: { label: 'Nhật ký hủy món' },
-  deletion_logs: { label: 'Nhật ký xóa' },
+/** The field that names a document of a collection, where one does. */
+const NAMED_BY: Readonly<Record<string, 'id' | 'name'>> = {
+  orders: 'id',
+  returns: 'id',
+  suspended_orders: 'id',
+  transactions: 'id',
+  purchase_orders: 'id',
+  customers: 'name',
+  customer_groups: 'name',
+  products: 'name',
+  categories: 'name',
+  suppliers: 'name',
+  promotions: 'name',
+  tables: 'name',
+  rooms: 'name',
+  branches: 'name',
 };
 
 /** Of a batch, the document a user knows it by: the bill, else the return, else the first. */
@@ -72,13 +61,14 @@ function writtenText(mutation: Mutation, field: string): string | undefined {
 function subjectOf(mutation: Mutation): string {
   const collection = collectionOf(mutation.path);
   if (collection === '') return 'Thông tin tài khoản';
-  const kind = KINDS[collection];
-  if (kind === undefined) return 'Dữ liệu';
-  if (kind.name === undefined) return kind.label;
+  const label = DOCUMENT_LABELS[collection];
+  if (label === undefined) return 'Dữ liệu';
+  const namedBy = NAMED_BY[collection];
+  if (namedBy === undefined) return label;
   // A bill's document id is "{bill number}_{milliseconds}".
-  const fallback = kind.name === 'id' ? mutation.path.split('/').at(-1)?.replace(/_\d+$/, '') : undefined;
-  const name = writtenText(mutation, kind.name) ?? fallback;
-  return name === undefined ? kind.label : `${kind.label} ${name}`;
+  const fallback = namedBy === 'id' ? mutation.path.split('/').at(-1)?.replace(/_\d+$/, '') : undefined;
+  const name = writtenText(mutation, namedBy) ?? fallback;
+  return name === undefined ? label : `${label} ${name}`;
 }
 
 /**
