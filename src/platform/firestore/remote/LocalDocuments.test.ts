@@ -64,15 +64,22 @@ describe('the device’s documents', () => {
 });
 
 describe('complete results after the first', () => {
-  // In stock: p/1 … p/4 match, p/5 does not; the first complete result holds p/1 and p/2, p/3 has
-  // a pending write, and p/4 came in through another read.
+  // In stock: p/1 … p/4 match, p/5 and twenty others do not; the first complete result holds p/1
+  // and p/2, p/3 has a pending write, and p/4 came in through another read.
   const inStock = {
     ...collectionQuery('p'),
     filters: [{ field: ['stock'], op: '>' as const, value: 0 }],
   };
   function answeredOnce(): LocalDocuments {
     const local = new LocalDocuments();
-    local.applyServer([doc('p/1', 1, 1), doc('p/2', 1, 2), doc('p/3', 1, 3), doc('p/5', 1, 0)]);
+    const outOfStock = Array.from({ length: 20 }, (_, i) => doc(`p/z${i}`, 1, 0));
+    local.applyServer([
+      doc('p/1', 1, 1),
+      doc('p/2', 1, 2),
+      doc('p/3', 1, 3),
+      doc('p/5', 1, 0),
+      ...outOfStock,
+    ]);
     local.setPending('p/3', [{ kind: 'update', path: 'p/3', fields: [], transforms: [] }]);
     expect(local.evictStale(inStock, new Set(['p/1', 'p/2']))).toEqual([]);
     return local;

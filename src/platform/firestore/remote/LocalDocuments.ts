@@ -234,11 +234,13 @@ export class LocalDocuments {
 
   /** The cached records that a complete result of the query may prove stale. */
   private possiblyStale(spec: QuerySpec): DocumentRecord[] {
-    const paths = this.answered.candidates(spec);
-    if (paths === null) return this.cachedRecords(spec.collectionPath);
+    const entries = this.cache.get(spec.collectionPath);
+    if (entries === undefined) return [];
+    const ids = this.answered.candidates(spec, entries.size);
+    if (ids === null) return this.cachedRecords(spec.collectionPath);
     const records: DocumentRecord[] = [];
-    for (const path of paths) {
-      const record = collectionPathOf(path) === spec.collectionPath ? this.entry(path)?.record : null;
+    for (const id of ids) {
+      const record = entries.get(id)?.record;
       if (record) records.push(record);
     }
     return records;
@@ -255,7 +257,7 @@ export class LocalDocuments {
     entries.set(id, entry);
     this.received.delete(path);
     this.received.add(path);
-    this.answered.received(path, this.received.size);
+    this.answered.received(collectionPathOf(path), id, entries.size);
   }
 
   private forget(path: string): void {
