@@ -1,6 +1,8 @@
 // Field queries of a big shop on both engines, each beside raw SQL over an equivalent table with
 // the same index: one tenant with 300,000 bills (400 a day), 50,000 customers and 20,000
-// products beside 10 smaller tenants. Then sale commits per second without and with the
+// products beside 10 smaller tenants. Like against like: reads that parse every bill (a first
+// read) beside raw SQL that parses every row, and on SQLite warm reads from the engine's parsed
+// cache beside raw SQL keeping its parsed bills the same way. Then sale commits per second without and with the
 // declared indexes. PostgreSQL: DATABASE_URL when set, else a throwaway cluster of Debian's
 // PostgreSQL (fsync on). Run: npx tsx bench/indexBench.ts  (BENCH_ORDERS scales the big tenant)
 
@@ -154,32 +156,48 @@ async function seedShops(engine: StorageEngine, raw: RawOrders): Promise<void> {
   console.log(`  seeded ${docs} documents (and the raw bills) in ${seconds.toFixed(0)} s`);
 }
 
+/** A median with its column's width, or a dash where the variant is not measured. */
+const cell = (timing: Timing | undefined, digits = 2) =>
+  timing === undefined ? '—'.padStart(9) : `${timing.median.toFixed(digits).padStart(6)} ms`;
+const times = (a: Timing | undefined, b: Timing | undefined) =>
+  a === undefined || b === undefined ? '—'.padStart(5) : `${(a.median / b.median).toFixed(2).padStart(4)}×`;
+
 /**
- * Each load through the engine, the client API and raw SQL; `cold`, where given, is an engine on
- * the same data that keeps nothing parsed between reads (what a first read costs).
+ * Each load through the engine, the client API and raw SQL, like against like: reads that parse
+ * every bill (the engine keeping nothing parsed, `cold`, where given; raw SQL parsing each row),
+ * and warm reads that keep what they parsed (the engine's own cache; raw SQL keeping its parsed
+ * bills by path, `rawKept`, where given). The client API reads through the warm engine.
  */
-async function measureReads(engine: StorageEngine, raw: RawOrders, cold?: StorageEngine): Promise<void> {
+async function measureReads(
+  engine: StorageEngine,
+  raw: RawOrders,
+  cold?: StorageEngine,
+  rawKept?: RawOrders,
+): Promise<void> {
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
+  const warmEngine = cold === undefined ? 'engine' : 'engine, kept';
   console.log(
-    `  ${'query'.padEnd(40)} ${'rows'.padStart(6)}  ${'engine'.padStart(9)}  ${'first read'.padStart(10)}  ${'client API'.padStart(10)}  ${'raw SQL'.padStart(9)}  ratio  target`,
+    `  ${'query'.padEnd(40)} ${'rows'.padStart(6)}  ${'parsing every read: engine'.padStart(26)}  ${'raw SQL'.padStart(9)}  ratio  ${warmEngine.padStart(12)}  ${'raw, kept'.padStart(9)}  ratio  ${'client API'.padStart(10)}  target`,
   );
   const bill = [`${BIG_ROOT}/orders/o${String(BIG.orders - 7).padStart(7, '0')}`];
   for (const load of loads()) {
     const runs = load.targetMs >= 100 ? 7 : 25;
-    const [inEngine, throughApi, inRaw, inCold] = await timed(
-      [
-        () => engine.runQuery(load.spec),
-        async () => (await load.api(db).get()).docs,
-        () => load.raw(raw),
-        ...(cold === undefined ? [] : [() => cold.runQuery(load.spec)]),
-      ],
-      runs,
-    );
-    const ratio = throughApi.median / inRaw.median;
+    const variants: (() => Promise<unknown[]>)[] = [
+      () => engine.runQuery(load.spec),
+      async () => (await load.api(db).get()).docs,
+      () => load.raw(raw),
+    ];
+    if (cold !== undefined) variants.push(() => cold.runQuery(load.spec));
+    if (rawKept !== undefined) variants.push(() => load.raw(rawKept));
+    const [inEngine, throughApi, inRaw, ...rest] = await timed(variants, runs);
+    const inCold = cold === undefined ? undefined : rest.shift();
+    const inKept = rawKept === undefined ? undefined : rest.shift();
+    // Without a cache of its own, the engine parses every read: it is then its own cold column.
+    const parsing = inCold ?? inEngine;
+    const warm = cold === undefined ? undefined : inEngine;
     const verdict = throughApi.median <= load.targetMs ? 'met' : 'MISSED';
-    const first = inCold === undefined ? '—'.padStart(10) : `${inCold.median.toFixed(2).padStart(7)} ms`;
     console.log(
-      `  ${load.name.padEnd(40)} ${String(inEngine.n).padStart(6)}  ${inEngine.median.toFixed(2).padStart(6)} ms  ${first}  ${throughApi.median.toFixed(2).padStart(7)} ms  ${inRaw.median.toFixed(2).padStart(6)} ms  ${ratio.toFixed(2).padStart(4)}×  ≤ ${load.targetMs} ms ${verdict}`,
+      `  ${load.name.padEnd(40)} ${String(inEngine.n).padStart(6)}  ${cell(parsing).padStart(26)}  ${cell(inRaw)}  ${times(parsing, inRaw)}  ${cell(warm).padStart(12)}  ${cell(inKept)}  ${times(warm, inKept)}  ${cell(throughApi).padStart(10)}  ≤ ${load.targetMs} ms ${verdict}`,
     );
   }
   const [read, coldRead] = await timed(
@@ -188,9 +206,8 @@ async function measureReads(engine: StorageEngine, raw: RawOrders, cold?: Storag
     ]),
     201,
   );
-  const first = coldRead === undefined ? '—'.padStart(10) : `${coldRead.median.toFixed(3).padStart(7)} ms`;
   console.log(
-    `  ${'one bill by path'.padEnd(40)} ${String(read.n).padStart(6)}  ${read.median.toFixed(3).padStart(6)} ms  ${first}`,
+    `  ${'one bill by path'.padEnd(40)} ${String(read.n).padStart(6)}  ${cell(coldRead ?? read, 3).padStart(26)}  ${''.padStart(9)}  ${''.padStart(5)}  ${cell(cold === undefined ? undefined : read, 3).padStart(12)}`,
   );
 }
 
@@ -235,7 +252,7 @@ console.log(
     const raw = sqliteRawOrders(rawDb);
     await seedShops(engine, raw);
     const cold = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: quiet, parsedBudget: 0 });
-    await measureReads(engine, raw, cold);
+    await measureReads(engine, raw, cold, sqliteRawOrders(rawDb, true));
     await cold.close();
     await engine.close();
     rawDb.close();

@@ -1,5 +1,7 @@
 // The yardstick of the index benchmark: the same bills in a plain JSON table per engine, with
-// expression indexes on the same fields, read with hand-written SQL and parsed into objects.
+// expression indexes on the same fields, read with hand-written SQL and parsed into objects;
+// on SQLite also the way the engine reads when warm: the parsed bills kept by path, and the
+// text of a bill already parsed left out of the rows.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
@@ -30,25 +32,39 @@ CREATE INDEX IF NOT EXISTS raw_by_status ON raw_orders (tenant, json_extract(dat
 CREATE INDEX IF NOT EXISTS raw_by_customer ON raw_orders (tenant, json_extract(data, '$.customer_id'));
 `;
 
-export function sqliteRawOrders(db: Database.Database): RawOrders {
+/**
+ * With `keepParsed`, each bill is parsed once and kept by path (bills are never rewritten after
+ * the seeding, so the path tells the version); another reader on the same table keeps its own.
+ */
+export function sqliteRawOrders(db: Database.Database, keepParsed = false): RawOrders {
   db.exec(SQLITE_TABLE);
   const created = "json_extract(data, '$.created_at')";
   const insert = db.prepare('INSERT OR REPLACE INTO raw_orders (path, tenant, data) VALUES (?, ?, ?)');
+  const parsed = new Map<string, unknown>();
+  const held = keepParsed ? 'raw_held_kept' : 'raw_held_none';
+  db.function(held, (path) => (parsed.has(String(path)) ? 1 : 0));
   const read = (sql: string) => {
-    const statement = db.prepare<unknown[], { data: string }>(sql);
-    return async (...params: unknown[]) => statement.all(...params).map((row) => JSON.parse(row.data));
+    const statement = db.prepare<unknown[], { path: string; data: string | null }>(sql);
+    return async (...params: unknown[]) =>
+      statement.all(...params).map((row) => {
+        if (row.data === null) return parsed.get(row.path);
+        const bill = JSON.parse(row.data) as unknown;
+        if (keepParsed) parsed.set(row.path, bill);
+        return bill;
+      });
   };
+  const columns = `path, CASE WHEN ${held}(path) THEN NULL ELSE data END AS data`;
   const since = read(
-    `SELECT data FROM raw_orders WHERE tenant = ? AND ${created} >= ? ORDER BY ${created} DESC`,
+    `SELECT ${columns} FROM raw_orders WHERE tenant = ? AND ${created} >= ? ORDER BY ${created} DESC`,
   );
   const between = read(
-    `SELECT data FROM raw_orders WHERE tenant = ? AND ${created} >= ? AND ${created} <= ? ORDER BY ${created} DESC`,
+    `SELECT ${columns} FROM raw_orders WHERE tenant = ? AND ${created} >= ? AND ${created} <= ? ORDER BY ${created} DESC`,
   );
   const statusBetween = read(
-    `SELECT data FROM raw_orders WHERE tenant = ? AND json_extract(data, '$.status') = ? AND ${created} >= ? AND ${created} <= ? ORDER BY ${created} DESC LIMIT ?`,
+    `SELECT ${columns} FROM raw_orders WHERE tenant = ? AND json_extract(data, '$.status') = ? AND ${created} >= ? AND ${created} <= ? ORDER BY ${created} DESC LIMIT ?`,
   );
   const ofCustomer = read(
-    `SELECT data FROM raw_orders WHERE tenant = ? AND json_extract(data, '$.customer_id') = ? LIMIT ?`,
+    `SELECT ${columns} FROM raw_orders WHERE tenant = ? AND json_extract(data, '$.customer_id') = ? LIMIT ?`,
   );
   return {
     insert: async (tenant, mutations) => {
