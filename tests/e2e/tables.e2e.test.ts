@@ -345,6 +345,28 @@ describe('tables held and bookings', () => {
     await page.close();
   });
 
+  it('offers a seller without the settings right no floor plan to create, and says who creates it', async () => {
+    const shop = await restaurant('Quán Chưa Có Bàn');
+    const staff = { email: 'lan@quanchuacoban.vn', password: 'matkhau1', phone: '0911000222' };
+    await staffMember(shop.client, staff, {
+      role: 'cashier',
+      ownerId: shop.client.uid,
+      displayName: 'Thu Ngân Lan',
+      businessType: 'fnb',
+      permissions: { canSales: true, canPay: true },
+    });
+    const page = await openTables({ ...shop.owner, ...staff }, PHONE);
+    await page.getByText('Chưa có dữ liệu phòng bàn').waitFor();
+    await page.getByText('Phòng bàn do chủ cửa hàng hoặc nhân viên có quyền cài đặt tạo.').waitFor();
+    expect(await page.getByRole('button', { name: 'Tạo phòng bàn ngay' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Thêm / xoá phòng bàn' }).count()).toBe(0);
+    await screenshot(page, 'tables-empty-seller-phone');
+    await page.setViewportSize(DESKTOP);
+    await page.getByText('Phòng bàn do chủ cửa hàng hoặc nhân viên có quyền cài đặt tạo.').waitFor();
+    await screenshot(page, 'tables-empty-seller-desktop');
+    await page.close();
+  });
+
   it('checks a booking in with its deposit added to the table’s', async () => {
     const shop = await restaurant('Quán Hẹn');
     await shop.table('c1', { status: 'reserved', depositAmount: 50000 });

@@ -62,7 +62,7 @@ import { todaysBookings } from './tables/bookingFilters.ts';
 import { PendingQrOrdersSheet } from './tables/PendingQrOrdersSheet.tsx';
 import { TableCard } from './tables/TableCard.tsx';
 import { TableManagementDialog } from './tables/TableManagementDialog.tsx';
-import { hasManagementRight } from './tables/tableRights.ts';
+import { FLOOR_PLAN_MAKERS, hasManagementRight } from './tables/tableRights.ts';
 import {
   ALL_ROOMS,
   BOOKING_TILE_ID,
@@ -341,13 +341,17 @@ export function TablesScreen() {
       <Stack spacing={2} sx={{ alignItems: 'center', py: 8, px: 2, textAlign: 'center', minHeight: '101%' }}>
         <TableBarIcon sx={{ fontSize: 96, color: '#BDBDBD' }} />
         <Typography sx={{ fontWeight: 700, color: 'text.secondary' }}>{T.s('no_tables_data')}</Typography>
-        <Button
-          variant="contained"
-          onClick={() => setOverlay({ kind: 'manage' })}
-          sx={{ minHeight: 44, fontWeight: 800 }}
-        >
-          {T.s('create_tables_now')}
-        </Button>
+        {manage ? (
+          <Button
+            variant="contained"
+            onClick={() => setOverlay({ kind: 'manage' })}
+            sx={{ minHeight: 44, fontWeight: 800 }}
+          >
+            {T.s('create_tables_now')}
+          </Button>
+        ) : (
+          <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{FLOOR_PLAN_MAKERS}</Typography>
+        )}
       </Stack>
     );
   } else {

@@ -3,6 +3,9 @@ import { holdsRight } from '../../../core/models/holdsRight.ts';
 
 const NO_FORCE = ['staff', 'cashier', 'order', 'oder', 'staff_order'];
 
+/** Why the tables screen offers no floor plan to create to a member without the settings right. */
+export const FLOOR_PLAN_MAKERS = 'Phòng bàn do chủ cửa hàng hoặc nhân viên có quyền cài đặt tạo.';
+
 /** Adding and deleting rooms and tables: staff need the settings right; nobody while no profile is loaded. */
 export function hasManagementRight(profile: AppUser | undefined): boolean {
   if (profile === undefined) return false;
