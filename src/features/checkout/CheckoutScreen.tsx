@@ -59,6 +59,10 @@ import {
 } from '../../core/providers/printing/printingProvider.ts';
 import { printingServiceProvider } from '../../core/providers/printing/printingServiceProvider.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
+import {
+  promotionListsSettled,
+  unreadPromotionsNotice,
+} from '../../core/providers/promotions/promotionReads.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
@@ -224,13 +228,10 @@ function CheckoutVisit() {
     if (kept) dispatch({ type: 'restore', entries: kept });
   }, [read, dispatch, keptVisit, editingOrderId, tableId, activeSubBill, entries]);
 
-  const loaded =
-    promotions.hasLoadedDiscounts &&
-    promotions.hasLoadedSurcharges &&
-    promotions.hasLoadedLoyalty &&
-    promotions.hasLoadedPriceBooks &&
-    promotions.hasLoadedCombos;
-  // The default discount and surcharge, once, as soon as every promotion list has been read.
+  const loaded = promotionListsSettled(promotions);
+  const unreadPromotions = unreadPromotionsNotice(promotions);
+  // The default discount and surcharge, once, as soon as every promotion list has been read or
+  // refused (a refused list offers none).
   useEffect(() => {
     if (!loaded || form.defaultPromotionsApplied) return;
     const at = shopNow(read);
@@ -455,6 +456,14 @@ function CheckoutVisit() {
           )}
         </Toolbar>
       </AppBar>
+      {unreadPromotions !== null && (
+        <Typography
+          role="alert"
+          sx={{ px: 2, py: 1, bgcolor: '#FFF3E0', color: '#E65100', fontWeight: 600, textAlign: 'center' }}
+        >
+          {unreadPromotions}
+        </Typography>
+      )}
       <Box component="main" data-screen-body sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {wide ? (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', height: '100%' }}>

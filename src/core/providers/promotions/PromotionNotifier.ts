@@ -8,7 +8,7 @@ import { SurchargeModel } from '../../models/SurchargeModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
-import { PromotionState } from './PromotionState.ts';
+import { type PromotionList, PromotionState } from './PromotionState.ts';
 
 /** The last points rule seen on this device, for receipt printing. */
 export const LOYALTY_PREFERENCE = 'loyalty_config';
@@ -58,13 +58,16 @@ export class PromotionNotifier extends Notifier<PromotionState> {
     this.cancelSubscriptions();
     const { db, log } = this.services;
     const root = `users/${tenant}`;
-    if (this.state.loadError !== null) this.set({ loadError: null });
-    const onError = (error: Error) => {
+    if (this.state.loadError !== null) this.set({ loadError: null, refusedLists: [] });
+    const onError = (name: PromotionList) => (error: Error) => {
       log(`Promotion stream error: ${String(error)}`);
-      this.set({ loadError: errorText(error) });
+      const refusedLists = this.state.refusedLists.includes(name)
+        ? this.state.refusedLists
+        : [...this.state.refusedLists, name];
+      this.set({ loadError: errorText(error), refusedLists });
     };
-    const list = (name: string, apply: (snapshot: QuerySnapshot) => void) =>
-      db.collection(`${root}/${name}`).onSnapshot(apply, onError);
+    const list = (name: PromotionList, apply: (snapshot: QuerySnapshot) => void) =>
+      db.collection(`${root}/${name}`).onSnapshot(apply, onError(name));
     this.subscriptions = [
       list('promotions', (s) =>
         this.set({
@@ -78,7 +81,9 @@ export class PromotionNotifier extends Notifier<PromotionState> {
           hasLoadedSurcharges: true,
         }),
       ),
-      db.doc(`${root}/configs/loyalty`).onSnapshot((snapshot) => this.onLoyalty(snapshot), onError),
+      db
+        .doc(`${root}/configs/loyalty`)
+        .onSnapshot((snapshot) => this.onLoyalty(snapshot), onError('loyalty')),
       list('price_books', (s) =>
         this.set({
           priceBooks: s.docs.map((d) => PriceBookModel.fromMap(d.data())),

@@ -7,6 +7,9 @@ import { type FieldsOf, withChanges } from '../../utils/recordFields.ts';
 
 export type PromotionStateFields = FieldsOf<PromotionState>;
 
+/** The sources the state listens to, by their stored names. */
+export type PromotionList = 'promotions' | 'surcharges' | 'loyalty' | 'price_books' | 'combos';
+
 /** The tenant's discounts, surcharges, points rule, price books and combos, each in snapshot order. */
 export class PromotionState {
   readonly discounts: readonly PromotionModel[];
@@ -25,6 +28,8 @@ export class PromotionState {
    * every list can.
    */
   readonly loadError: string | null;
+  /** The lists the server refused to send, in listening order; they stay as last read. */
+  readonly refusedLists: readonly PromotionList[];
 
   constructor(fields: Partial<PromotionStateFields> = {}) {
     this.discounts = fields.discounts ?? [];
@@ -38,6 +43,7 @@ export class PromotionState {
     this.hasLoadedPriceBooks = fields.hasLoadedPriceBooks ?? false;
     this.hasLoadedCombos = fields.hasLoadedCombos ?? false;
     this.loadError = fields.loadError ?? null;
+    this.refusedLists = fields.refusedLists ?? [];
   }
 
   copyWith(changes: Partial<PromotionStateFields>): PromotionState {
