@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSInvoiceServer } from '../../server/einvoice/fakes/FakeSInvoiceServer.ts';
 import { CartItem } from '../../src/core/models/CartItem.ts';
+import { PromotionModel } from '../../src/core/models/PromotionModel.ts';
 import {
   DISCOUNT_PERCENT_TOO_LARGE,
   discountTooLargeText,
@@ -430,6 +431,45 @@ it('a debt sale is refused without a customer and goes onto the chosen customer'
   await expect
     .poll(async () => (await shop.client.firestore.doc(`users/${shop.uid}/customers/kh1`).get()).data()?.debt)
     .toBe(50000);
+  shop.client.close();
+});
+
+it('a surcharge list the server refuses is said in orange, and the sale goes through with the default discount it could read', async () => {
+  const shop = await shopAt(PHONE);
+  const { page } = shop;
+  await shop.client.firestore
+    .doc(`users/${shop.uid}/promotions/d1`)
+    .set(new PromotionModel({ id: 'd1', name: 'Giảm 10%', value: 10, isDefault: true }).toMap());
+  // The server's answer to the surcharges' listener is its refusal.
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const toServer = socket.connectToServer();
+    socket.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as { type?: string; listenId?: number; target?: unknown };
+      if (sent.type === 'listen' && JSON.stringify(sent.target).includes('/surcharges')) {
+        const refusal = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+        socket.send(JSON.stringify({ type: 'listenError', listenId: sent.listenId, ...refusal }));
+        return;
+      }
+      toServer.send(message);
+    });
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+  await addToCart(page, coffee, 2);
+  await openCheckout(page);
+  const notice = page.getByRole('alert').filter({ hasText: 'Không đọc được danh sách phụ thu' });
+  await notice.waitFor();
+  expect(await notice.innerText()).toBe(
+    'Không đọc được danh sách phụ thu: Bạn không có quyền thực hiện thao tác này. Vẫn bán được, không áp dụng danh sách phụ thu.',
+  );
+  await expect.poll(() => summaryText(page)).toContain('TỔNG TIỀN: 45.000');
+  for (const [name, viewport] of VIEWPORTS) {
+    await page.setViewportSize(viewport);
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-surcharges-refused-${name}`);
+  }
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+  await expect.poll(async () => (await storedOrders(shop))[0]?.final_total, { timeout: 20_000 }).toBe(45000);
   shop.client.close();
 });
 
