@@ -253,10 +253,7 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
         {loaded ? (
           pages[index]()
         ) : state.loadError !== null ? (
-          <ReadFailure
-            text={`Không tải được khuyến mãi: ${state.loadError}`}
-            onRetry={() => notifier().refreshData()}
-          />
+          <ReadFailure text={`Không tải được khuyến mãi: ${state.loadError}`} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
             <CircularProgress aria-label="Đang tải" />

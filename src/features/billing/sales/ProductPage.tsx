@@ -8,6 +8,7 @@ import {
   appliedPriceBookProvider,
   orderQuantitiesProvider,
 } from '../../../core/providers/sales/salesOrderViews.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useWatch } from '../../../platform/state/index.ts';
 import { ProductCard } from './ProductCard.tsx';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from './ProductRow.tsx';
@@ -197,9 +198,7 @@ function NoProducts() {
       {loadError === null ? (
         <Typography>Không tìm thấy sản phẩm.</Typography>
       ) : (
-        <Typography role="alert" sx={{ color: 'error.main' }}>
-          {`Không tải được danh sách sản phẩm: ${loadError}`}
-        </Typography>
+        <ReadFailure text={`Không tải được danh sách sản phẩm: ${loadError}`} />
       )}
     </Box>
   );
