@@ -52,6 +52,7 @@ import { kitchenPrintersOf } from '../../core/services/printing/kitchenGrouping.
 import { reprintRequestOf } from '../../core/services/printing/replayQueuedJob.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useLanguage } from '../../core/widgets/useLanguage.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -336,6 +337,8 @@ export function TablesScreen() {
         <CircularProgress />
       </Box>
     );
+  } else if (fnb.loadError !== null && shown.length === 0) {
+    content = <ReadFailure text={`Không tải được sơ đồ bàn: ${fnb.loadError}`} />;
   } else if (shown.length === 0) {
     content = (
       <Stack spacing={2} sx={{ alignItems: 'center', py: 8, px: 2, textAlign: 'center', minHeight: '101%' }}>
@@ -433,6 +436,9 @@ export function TablesScreen() {
             ) : null}
           </>
         )}
+        {fnb.loadError !== null && shown.length > 0 ? (
+          <ReadFailure text={`Không tải được sơ đồ bàn: ${fnb.loadError}`} dense />
+        ) : null}
         {deleteMode ? (
           <Typography sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 800, pt: 1.5 }}>
             Chạm vào bàn hoặc khu vực để xóa

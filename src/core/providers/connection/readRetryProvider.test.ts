@@ -7,6 +7,7 @@ import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.t
 import { membershipProvider } from '../customerAssets/MembershipNotifier.ts';
 import { valueCardProvider } from '../customerAssets/ValueCardNotifier.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
+import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
@@ -54,6 +55,8 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
   ['customers', 'customers', customerProvider, (d) => d.container.read(customerProvider).loadError],
   ['products', 'products', inventoryProvider, (d) => d.container.read(inventoryProvider).loadError],
   ['price books', 'price_books', promotionProvider, (d) => d.container.read(promotionProvider).loadError],
+  ['rooms', 'rooms', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
+  ['tables', 'tables', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
 ];
 
 async function refused(collection: string, listenable: Listenable<unknown>): Promise<TestDevice> {

@@ -4,6 +4,8 @@ import type { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { Product } from '../../models/Product.ts';
 import type { QueuedTableSave } from '../../models/QueuedTableSave.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { cancelLogStaffName } from './cancelLogs.ts';
 import { applyComboGifts } from './cartPricing.ts';
@@ -82,6 +84,14 @@ export class FnbNotifier extends Notifier<FnbState> {
         this.listenToData(next);
       }
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        const uid = this.tenant();
+        if (uid) this.listenToData(uid);
+      },
+    );
     this.ref.onDispose(() => this.cancelSubscriptions());
     const uid = this.ref.read(dineInTenantProvider);
     if (!uid) return new FnbState();
@@ -154,7 +164,7 @@ export class FnbNotifier extends Notifier<FnbState> {
     mirrorOpenTable(
       this.state,
       this.config(),
-      this.services.now(),
+      this.services.shopNow(),
       this.ref.read(customerDisplayUpdateProvider),
     );
   }
@@ -170,16 +180,17 @@ export class FnbNotifier extends Notifier<FnbState> {
     this.cancelSubscriptions();
     this.roomsLoaded = false;
     this.tablesLoaded = false;
+    if (this.state.loadError !== null) this.publish(this.state.copyWith({ loadError: null }));
     this.unsubscribe = listenToRoomsAndTables(this.db, uid, {
       rooms: (rooms) => {
         this.roomsLoaded = true;
         this.publish(this.state.copyWith({ rooms, isLoading: !this.loaded }));
       },
       tables: (snapshot) => this.applyTables(snapshot),
-      failed: (stream) => {
+      failed: (stream, error) => {
         if (stream === 'rooms') this.roomsLoaded = true;
         else this.tablesLoaded = true;
-        this.publish(this.state.copyWith({ isLoading: !this.loaded }));
+        this.publish(this.state.copyWith({ isLoading: !this.loaded, loadError: errorText(error) }));
       },
     });
   }

@@ -10,6 +10,11 @@ export interface FnbStateFields {
   readonly selectedTableId?: string;
   /** True until both listeners have delivered a first result or an error. */
   readonly isLoading: boolean;
+  /**
+   * Why the rooms or tables cannot be read (the server refused their listener), in the user's
+   * words; null while they can. What was read before stays shown.
+   */
+  readonly loadError: string | null;
   /** Price book of the tables and of the temporary cart. */
   readonly appliedPriceBookId?: string;
   /** Per table: its lines as this device last read them from, or wrote them to, the server. */
@@ -37,6 +42,7 @@ export class FnbState implements FnbStateFields {
   readonly tables: readonly TableModel[];
   readonly selectedTableId?: string;
   readonly isLoading: boolean;
+  readonly loadError: string | null;
   readonly appliedPriceBookId?: string;
   readonly initialOrders: ReadonlyMap<string, readonly CartItem[]>;
   readonly initialNotes: ReadonlyMap<string, string>;
@@ -48,6 +54,7 @@ export class FnbState implements FnbStateFields {
     this.tables = fields.tables ?? [];
     this.selectedTableId = fields.selectedTableId;
     this.isLoading = fields.isLoading ?? false;
+    this.loadError = fields.loadError ?? null;
     this.appliedPriceBookId = fields.appliedPriceBookId;
     this.initialOrders = fields.initialOrders ?? new Map();
     this.initialNotes = fields.initialNotes ?? new Map();
@@ -62,6 +69,7 @@ export class FnbState implements FnbStateFields {
       tables: values.tables ?? this.tables,
       selectedTableId: values.selectedTableId ?? this.selectedTableId,
       isLoading: values.isLoading ?? this.isLoading,
+      loadError: values.loadError !== undefined ? values.loadError : this.loadError,
       appliedPriceBookId: clearPriceBook ? undefined : (values.appliedPriceBookId ?? this.appliedPriceBookId),
       initialOrders: values.initialOrders ?? this.initialOrders,
       initialNotes: values.initialNotes ?? this.initialNotes,

@@ -9,8 +9,8 @@ export interface RoomAndTableListener {
   /** The rooms, sorted; a room that cannot be read is left out. */
   readonly rooms: (rooms: RoomModel[]) => void;
   readonly tables: (snapshot: QuerySnapshot) => void;
-  /** A stream failed; it delivers nothing more. */
-  readonly failed: (stream: 'rooms' | 'tables') => void;
+  /** A stream failed (the server refused it); it delivers nothing more. */
+  readonly failed: (stream: 'rooms' | 'tables', error: Error) => void;
 }
 
 /** Listens to both collections of `uid`; the returned function stops both. */
@@ -24,14 +24,14 @@ export function listenToRoomsAndTables(
       listener.rooms(readEach(snapshot.docs, RoomModel.fromMap, debugLog, 'rooms').sort(compareRooms)),
     (error) => {
       debugLog(`Stream lỗi rooms: ${error}`);
-      listener.failed('rooms');
+      listener.failed('rooms', error);
     },
   );
   const stopTables = db.collection(`users/${uid}/tables`).onSnapshot(
     (snapshot) => listener.tables(snapshot),
     (error) => {
       debugLog(`Stream lỗi tables: ${error}`);
-      listener.failed('tables');
+      listener.failed('tables', error);
     },
   );
   return () => {
