@@ -5,6 +5,7 @@ import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { cancelLogsProvider } from '../cancelLogs/cancelLogsProvider.ts';
 import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
 import { membershipProvider } from '../customerAssets/MembershipNotifier.ts';
+import { treatmentProvider } from '../customerAssets/TreatmentNotifier.ts';
 import { valueCardProvider } from '../customerAssets/ValueCardNotifier.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
@@ -12,6 +13,7 @@ import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { promotionProvider } from '../promotions/PromotionNotifier.ts';
+import { qrOrderProvider } from '../qrOrders/QrOrderNotifier.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { readRetryProvider } from './readRetryProvider.ts';
 
@@ -57,12 +59,30 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
   ['price books', 'price_books', promotionProvider, (d) => d.container.read(promotionProvider).loadError],
   ['rooms', 'rooms', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
   ['tables', 'tables', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
+  [
+    "guests' self-orders",
+    'qr_pending_orders',
+    qrOrderProvider,
+    (d) => d.container.read(qrOrderProvider).loadError,
+  ],
+  [
+    "a customer's treatments",
+    'customer_treatments',
+    treatmentProvider,
+    (d) => d.container.read(treatmentProvider).loadError,
+  ],
 ];
+
+/** Listeners a screen starts itself, beyond listening to their state. */
+const STARTS = new Map<Listenable<unknown>, (device: TestDevice) => void>([
+  [treatmentProvider, (d) => d.container.read(treatmentProvider.notifier).listenToCustomerTreatments('c1')],
+]);
 
 async function refused(collection: string, listenable: Listenable<unknown>): Promise<TestDevice> {
   const device = new TestShop().device();
   device.store.refusedListens.set(`users/shop1/${collection}`, REASON);
   device.container.listen(listenable, () => {});
+  STARTS.get(listenable)?.(device);
   await settle();
   device.store.refusedListens.clear();
   return device;

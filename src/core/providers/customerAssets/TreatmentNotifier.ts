@@ -2,6 +2,8 @@ import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CustomerTreatmentModel } from '../../models/CustomerTreatmentModel.ts';
 import { TreatmentSessionModel } from '../../models/TreatmentSessionModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import { TreatmentState } from './customerAssetStates.ts';
 
@@ -12,13 +14,23 @@ import { TreatmentState } from './customerAssetStates.ts';
  */
 export class TreatmentNotifier extends Notifier<TreatmentState> {
   private subscription: Unsubscribe | undefined;
+  /** The customer whose packages the live list follows. */
+  private listenedCustomer: string | undefined;
 
   build(): TreatmentState {
     this.ref.listen(tenantIdProvider, (_previous, next) => {
       if (next) return;
       this.cancel();
+      this.listenedCustomer = undefined;
       this.state = new TreatmentState();
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        if (this.listenedCustomer !== undefined) this.listenToCustomerTreatments(this.listenedCustomer);
+      },
+    );
     this.ref.onDispose(() => this.cancel());
     return new TreatmentState();
   }
@@ -41,6 +53,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
     const tenant = this.tenant();
     if (!tenant) return;
     const { db, now, log } = this.services;
+    this.listenedCustomer = customerId;
     this.state = this.state.copyWith({ isLoading: true });
     this.subscription = db
       .collection(`users/${tenant}/customer_treatments`)
@@ -51,14 +64,19 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
             const customerTreatments = snapshot.docs.map((doc) =>
               CustomerTreatmentModel.fromMap(doc.data(), now),
             );
-            this.state = this.state.copyWith({ customerTreatments, customerId, isLoading: false });
+            this.state = this.state.copyWith({
+              customerTreatments,
+              customerId,
+              isLoading: false,
+              loadError: null,
+            });
           } catch (error) {
             log(`Lỗi lắng nghe customer_treatments: ${String(error)}`);
           }
         },
         (error) => {
           log(`Lỗi lắng nghe customer_treatments: ${String(error)}`);
-          this.state = this.state.copyWith({ isLoading: false });
+          this.state = this.state.copyWith({ isLoading: false, loadError: errorText(error) });
         },
       );
   }

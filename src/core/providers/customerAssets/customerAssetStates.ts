@@ -51,12 +51,18 @@ export class TreatmentState {
   readonly selectedTreatmentSessions: readonly TreatmentSessionModel[];
   /** A subscription or a history load is running. */
   readonly isLoading: boolean;
+  /**
+   * Why the packages cannot be read (the server refused their listener), in the user's words;
+   * null while they can. The packages held from before stay listed.
+   */
+  readonly loadError: string | null;
 
   constructor(fields: Partial<FieldsOf<TreatmentState>> = {}) {
     this.customerTreatments = fields.customerTreatments ?? [];
     this.customerId = fields.customerId;
     this.selectedTreatmentSessions = fields.selectedTreatmentSessions ?? [];
     this.isLoading = fields.isLoading ?? false;
+    this.loadError = fields.loadError ?? null;
   }
 
   copyWith(changes: Partial<FieldsOf<TreatmentState>>): TreatmentState {

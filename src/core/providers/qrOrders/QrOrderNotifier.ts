@@ -2,9 +2,11 @@ import type { QuerySnapshot, Unsubscribe } from '../../../platform/firestore/ind
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { QrOrderModel, type QrOrderStatus } from '../../models/QrOrderModel.ts';
 import type { RoomModel } from '../../models/RoomModel.ts';
+import { errorText } from '../../services/authErrorMessages.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
+import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import { DELIVERY_TABLE_NAME } from '../fnb/deliveryTable.ts';
 import {
   debugLog,
@@ -29,6 +31,11 @@ export class QrOrderState {
     readonly pendingOrders: readonly QrOrderModel[] = [],
     /** Handled, created during the current business day, most recently handled first. */
     readonly processedOrders: readonly QrOrderModel[] = [],
+    /**
+     * Why the self-orders cannot be read (the server refused their listener), in the user's
+     * words; null while they can. The orders held from before stay listed.
+     */
+    readonly loadError: string | null = null,
   ) {}
 }
 
@@ -51,6 +58,15 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
         this.listenToOrders(next, true);
       }
     });
+    relistenOnRetry(
+      this.ref,
+      () => this.state.loadError !== null,
+      () => {
+        const uid = this.ref.read(dineInTenantProvider);
+        // Orders that came in meanwhile are announced as any new one.
+        if (uid) this.listenToOrders(uid, false);
+      },
+    );
     this.ref.onDispose(() => this.cancel());
     const uid = this.ref.read(dineInTenantProvider);
     if (uid) this.listenToOrders(uid, false);
@@ -69,7 +85,11 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
     const db = this.ref.read(dineInServicesProvider).db;
     this.unsubscribe = db.collection(`users/${uid}/qr_pending_orders`).onSnapshot(
       (snapshot) => this.applySnapshot(snapshot),
-      (error) => debugLog(`--- [QR_SERVER] LỖI LẮNG NGHE: ${error} ---`),
+      (error) => {
+        debugLog(`--- [QR_SERVER] LỖI LẮNG NGHE: ${error} ---`);
+        const { pendingOrders, processedOrders } = this.state;
+        this.state = new QrOrderState(pendingOrders, processedOrders, errorText(error));
+      },
     );
   }
 

@@ -152,6 +152,7 @@ export function TreatmentTab({
     customerTreatments: packages,
     selectedTreatmentSessions: sessions,
     isLoading,
+    loadError,
   } = useWatch(treatmentProvider);
   if (isLoading && packages.length === 0) {
     return (
@@ -160,6 +161,8 @@ export function TreatmentTab({
       </Centred>
     );
   }
+  const refused = loadError === null ? null : `Không tải được gói liệu trình: ${loadError}`;
+  if (refused !== null && packages.length === 0) return <ReadFailure text={refused} />;
   if (packages.length === 0) return <Centred>Khách hàng chưa mua gói liệu trình nào.</Centred>;
   const open = (p: CustomerTreatmentModel) => {
     onSelect(p.id);
@@ -226,6 +229,7 @@ export function TreatmentTab({
   }
   return (
     <Stack spacing={1.25} sx={{ p: 1.5, maxWidth: 840, mx: 'auto' }}>
+      {refused !== null && <ReadFailure text={refused} dense />}
       {packages.map((p) => {
         const done = p.status === 'completed';
         const colour = done ? '#2E7D32' : ACCENT;

@@ -13,6 +13,7 @@ import { qrOrderProvider } from '../../../core/providers/qrOrders/QrOrderNotifie
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { QrCodeDialog } from './QrCodeDialog.tsx';
@@ -116,7 +117,13 @@ export function PendingQrOrdersSheet({
         />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
-        {list.length === 0 ? (
+        {state.loadError !== null && (
+          <ReadFailure
+            text={`Không tải được đơn đặt qua mã QR: ${state.loadError}`}
+            dense={list.length > 0}
+          />
+        )}
+        {state.loadError !== null && list.length === 0 ? null : list.length === 0 ? (
           <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>
             {tab === 0 ? <QrCode2Icon sx={{ fontSize: 72 }} /> : <HistoryIcon sx={{ fontSize: 72 }} />}
             <Typography>
