@@ -96,6 +96,9 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   const bill = billOf(map);
   if (!(bill.debt >= 0 && bill.debt <= Math.max(bill.finalTotal, 0) + 0.5))
     throw refused('Công nợ của hóa đơn không được âm hay vượt quá tổng tiền');
+  // The customer owes at most what is left of the total after the payment and the table's deposit.
+  if (bill.debt > Math.max(bill.finalTotal - bill.amountPaid - bill.depositAmount, 0) + 0.5)
+    throw refused('Công nợ của hóa đơn không được vượt quá số tiền còn phải trả');
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
   if (bill.tableName) allowance.tableNames.add(bill.tableName);
   moveStock(allowance, bill.items, -1, catalogue, false);
@@ -120,6 +123,7 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');
+      allowance.cardHolders.set(line.treatmentId ?? '', bill.customerId ?? '');
       allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', -valueCardUseAmount(line));
     } else if (isSessionUse(line)) {
       allowance.usedTreatments.add(line.treatmentId ?? '');

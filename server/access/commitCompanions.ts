@@ -26,6 +26,8 @@ import {
 import type { TenantWrite } from './tenantWrite.ts';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const depositOf = (booking: DocMap | null) =>
+  typeof booking?.depositAmount === 'number' ? booking.depositAmount : 0;
 
 /** A stored bill the write marks cancelled (a cancellation, or the old version of an edit). */
 function cancelsStoredBill(write: TenantWrite): boolean {
@@ -130,8 +132,8 @@ function allowanceOf(
         if (operation === 'create' && after !== null) productionAllowance(allowance, after);
         break;
       case 'bookings':
-        if (after !== null)
-          allowance.deposits.set(write.id, typeof after.depositAmount === 'number' ? after.depositAmount : 0);
+        // A deposit is received once: a booking written again takes a receipt only of what it adds.
+        if (after !== null) allowance.deposits.set(write.id, depositOf(after) - depositOf(before));
         break;
       case 'transactions':
         if (operation === 'create' && after?.category === 'Trả nợ NCC')

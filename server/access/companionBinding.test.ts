@@ -332,6 +332,63 @@ const ACTIONS: Record<string, Action> = {
   'a slip that re-costs another product': withAlso(newSlip, (db, b, t) =>
     b.update(db.doc(`users/${t}/products/p2`), { cost_price: 1 }),
   ),
+  'a sale on credit owing more than its total less what was paid': sale({
+    amount_paid: 20_000,
+    debt: 50_000,
+  }),
+  'a sale paid by a value card of another customer': (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
+      id,
+      items: [
+        {
+          product_id: 'v2',
+          product_name: 'Thẻ 1tr',
+          quantity: 1,
+          price: -20_000,
+          subtotal: -20_000,
+          product_type: 'value_card_use',
+          treatment_id: 'v2',
+        },
+      ],
+      final_total: 0,
+      customer_id: 'c1',
+      status: 'completed',
+    });
+    batch.set(
+      db.doc(`users/${t}/customer_value_cards/v2`),
+      { currentBalance: inc(-20_000), status: 'active' },
+      { merge: true },
+    );
+    batch.set(db.doc(`users/${t}/value_card_transactions/${nextId()}`), {
+      cardId: 'v2',
+      orderId: `${id}_1`,
+      amount: 20_000,
+    });
+  },
+  'a stored booking written again with a second deposit voucher': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/bookings/bk1`), {
+      id: 'bk1',
+      customerName: 'Chị Tư',
+      depositAmount: 100_000,
+      note: 'x',
+    });
+    batch.set(db.doc(`users/${t}/transactions/PT${nextId()}`), {
+      category: 'other',
+      amount: 100_000,
+      reference_id: 'bk1',
+    });
+  },
+  'an edit that lowers the customer’s debt by more than the old bill owed': (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+    batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+    batch.set(
+      db.doc(`users/${t}/orders/${id}_2`),
+      creditBill(id, { original_order_id: 'B1', amount_paid: 50_000, debt: 0 }),
+    );
+    batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-60_000) });
+  },
   'a stock count': (db, batch, t) => {
     batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
       items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
@@ -438,6 +495,22 @@ const CASES: [string, Member, string | null][] = [
   ['a slip that costs its product other than it was bought at', 'pricer', SLIP_COST],
   ['a slip that costs its product other than it was bought at', 'stocker', SLIP_COST],
   ['a slip that re-costs another product', 'stocker', SLIP_COST],
+  [
+    'a sale on credit owing more than its total less what was paid',
+    'seller',
+    'Công nợ của hóa đơn không được vượt quá số tiền còn phải trả',
+  ],
+  [
+    'a sale paid by a value card of another customer',
+    'seller',
+    'Thẻ giá trị không phải của khách hàng trên hóa đơn',
+  ],
+  [
+    'a stored booking written again with a second deposit voucher',
+    'seller',
+    'Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc',
+  ],
+  ['an edit that lowers the customer’s debt by more than the old bill owed', 'editor', DEBT],
   ['a stock count', 'buyer', null],
   [
     'a stock count that sets another product',
@@ -475,6 +548,10 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
     await db
       .doc(`${t}/customer_value_cards/v1`)
       .set({ customerId: 'c1', currentBalance: 100_000, status: 'active' });
+    await db
+      .doc(`${t}/customer_value_cards/v2`)
+      .set({ customerId: 'c2', currentBalance: 100_000, status: 'active' });
+    await db.doc(`${t}/bookings/bk1`).set({ id: 'bk1', customerName: 'Chị Tư', depositAmount: 100_000 });
     await db.doc(`${t}/suppliers/s1`).set({ name: 'NCC Một', debt: 0 });
     for (const id of ['t1', 't2'])
       await db.doc(`${t}/tables/${id}`).set({

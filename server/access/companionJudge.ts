@@ -217,6 +217,13 @@ export class CompanionJudge {
     if (operation === 'create' && after !== null && before === null)
       return this.newAsset(write.collection, after);
     if (!this.only(write, fields) || moving === null) return false;
+    const holder = this.allowance.cardHolders.get(pathOf(write).split('/')[1] ?? '');
+    if (
+      write.collection === 'customer_value_cards' &&
+      holder !== undefined &&
+      holder !== textOf(before?.customerId)
+    )
+      throw refused('Thẻ giá trị không phải của khách hàng trên hóa đơn');
     const voided = reversedBillRefs.has(textOf(before?.orderId)) && after?.[moving] === 0;
     if (!voided) this.moves(write, pathOf(write), [moving]);
     return true;

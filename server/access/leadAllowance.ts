@@ -48,6 +48,8 @@ export class Allowance {
   /** Returns whose commission rows are taken back (negative), with the most they take in all. */
   readonly returnCommissions = new Map<string, number>();
   readonly usedCards = new Set<string>();
+  /** The customer of the new bill that pays with each card: the card must be that customer's. */
+  readonly cardHolders = new Map<string, string>();
   readonly usedTreatments = new Set<string>();
   /** Table names of the bills written: the tables they may clear. */
   readonly tableNames = new Set<string>();
@@ -55,7 +57,7 @@ export class Allowance {
   readonly pricedGoods = new Set<string>();
   /** The money taken on each new bill, by bill number: its sales voucher's amount. */
   readonly salesVouchers = new Map<string, number>();
-  /** Each booking written with its deposit, by booking id. */
+  /** What each booking written takes as deposit beyond what it held stored, by booking id. */
   readonly deposits = new Map<string, number>();
 
   /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
