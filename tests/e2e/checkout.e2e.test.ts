@@ -106,9 +106,15 @@ function amountPaid(page: Page) {
   return page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
 }
 
+/**
+ * Pays and waits for the screen to leave. While the paid sale's screen is still shown on the way
+ * out, its lines behind the buttons are already the next sale's (the table's next sub-bill), so
+ * the pay button is never offered there again.
+ */
 async function pay(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+  expect(await page.getByRole('button', { name: 'HOÀN THÀNH' }).count()).toBe(0);
 }
 
 async function checkLayout(page: Page, viewport: Viewport): Promise<void> {

@@ -83,17 +83,24 @@ export function useCheckoutActions(options: {
 
   /**
    * Runs `work` under the busy flag shared by both buttons; a second press meanwhile does
-   * nothing. Resolves with what `work` gave, false when it did not run.
+   * nothing. `work` resolves true when the screen is leaving (a completed sale): both buttons
+   * then stay busy while it is still shown on the way out, since the lines behind them are
+   * already the next sale's (the table's next sub-bill) under the figures of the one paid.
+   * Resolves with what `work` gave, false when it did not run.
    */
   const exclusive = async (work: () => Promise<boolean>): Promise<boolean> => {
     if (busy.current) return false;
     busy.current = true;
     setProcessing(true);
+    let leaving = false;
     try {
-      return (await offlineCheck.showOfflineWarningDialog()) && (await work());
+      leaving = (await offlineCheck.showOfflineWarningDialog()) && (await work());
+      return leaving;
     } finally {
-      busy.current = false;
-      if (stillShown()) setProcessing(false);
+      if (!leaving) {
+        busy.current = false;
+        if (stillShown()) setProcessing(false);
+      }
     }
   };
 
@@ -112,10 +119,11 @@ export function useCheckoutActions(options: {
       return true;
     });
 
+  /** The screen stays open after a provisional bill: the sale can be paid afterwards. */
   const printBill = (request: ProvisionalRequest) =>
     exclusive(async () => {
       await printProvisional(provisionalPorts(read, ui()), request, provisionalSettings(read));
-      return true;
+      return false;
     });
 
   const applyVoucher = (code: string) => {
