@@ -29,6 +29,9 @@ const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partia
 };
 
 const COUNTER_MOVED_BACK = 'Số thứ tự chứng từ chỉ được tăng: counters/HD_260301 đang ở 57';
+const COUNTER_UNKNOWN = 'Chỉ có bộ đếm số chứng từ theo ngày trong counters';
+const COUNTER_TOO_FAR = 'Số thứ tự chứng từ vượt quá số chứng từ một ngày có thể có';
+const COUNTER_FIELDS = 'Bộ đếm số chứng từ chỉ giữ số đếm và lúc cập nhật';
 
 describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => {
   let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
@@ -76,6 +79,43 @@ describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => 
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
     const stored = (await server.server.db.doc(counter()).get()).get('count');
     expect(stored).toBe(refusal === null ? data.count : 57);
+  });
+
+  it.skipIf(!kind.available).each([
+    ['a counter of no number series', 'counters/anything', { count: 1, note: 'x' }, COUNTER_UNKNOWN],
+    [
+      'a fresh day counter counting in text',
+      'counters/HD_260303',
+      { count: 'x' },
+      'Số đếm của bộ đếm số chứng từ phải là số nguyên',
+    ],
+    ['a day that is no date', 'counters/HD_26x301', { count: 1 }, COUNTER_UNKNOWN],
+    [
+      'a fresh day counter at a count no day reaches',
+      'counters/HD_260302',
+      { count: 2 ** 53 - 2 },
+      COUNTER_TOO_FAR,
+    ],
+    ['a fresh day counter with another field', 'counters/PT_020326', { count: 1, total: 5 }, COUNTER_FIELDS],
+    [
+      'a fresh day counter as the reservation writes it',
+      'counters/PT_020326',
+      { count: 1, updated_at: '2026-03-02T08:00:00.000' },
+      null,
+    ],
+  ])('a member writes %s', async (_name, path, data, refusal) => {
+    const full = `users/${tenant}/${path}`;
+    await server.server.db.doc(full).delete();
+    const write = (devices.get('seller') as Firestore).doc(full).set(data);
+    if (refusal === null) await write;
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
+    expect((await server.server.db.doc(full).get()).exists).toBe(refusal === null);
+  });
+
+  it.skipIf(!kind.available)('refuses moving a counter forward to a count no day reaches', async () => {
+    await server.server.db.doc(counter()).set({ count: 57 });
+    const write = (devices.get('seller') as Firestore).doc(counter()).update({ count: 2 ** 53 - 2 });
+    await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: COUNTER_TOO_FAR });
   });
 
   it.skipIf(!kind.available)('lets the owner side set a counter back', async () => {

@@ -68,7 +68,8 @@ const WRITERS: Readonly<Record<string, readonly [create: string, update: string,
   print_queue: ['MCOS', 'MCOS', 'MCOS'],
   customer_display: ['MCOS', 'MCOS', 'MCOS'],
   queue_daily: ['MCOS', 'MCOS', 'MCOS'],
-  counters: ['MCOS', 'MCOS', ''],
+  // A plain document is no day's number counter, which every member raises (`countersAndFiles.test.ts`).
+  counters: ['', '', ''],
   fcm_tokens: ['MCOS', 'MCOS', 'MCOS'],
   // A sale takes the right to take payment; the order taker sends to the kitchen, it does not pay.
   orders: ['MC', 'MC', '-'],

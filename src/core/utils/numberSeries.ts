@@ -56,6 +56,15 @@ export function seriesCounterPath(series: NumberSeries, day: Date): string {
   return `counters/${form.code}_${formatDate(day, form.date)}`;
 }
 
+/** More numbers than any series hands out in one day; a counter never goes past it. */
+export const MAX_DAILY_SEQUENCE = 99_999_999;
+
+/** Whether `id` names a day's counter document of a series ("HD_240315", "PT_150324"). */
+export function isSeriesCounterId(id: string): boolean {
+  const match = /^([A-Z]+)_(\d{6})$/.exec(id);
+  return match !== null && NUMBER_SERIES.some((series) => FORMS[series].code === match[1]);
+}
+
 /** The document a number names under the tenant, when the series' documents are named by it. */
 export function numberedDocumentPath(series: NumberSeries, number: string): string | null {
   const { collection } = FORMS[series];
