@@ -4,6 +4,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { cancelLogsProvider } from '../cancelLogs/cancelLogsProvider.ts';
 import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
+import { customerAssetsLoadErrorProvider } from '../customerAssets/customerAssetsLoadError.ts';
 import { membershipProvider } from '../customerAssets/MembershipNotifier.ts';
 import { treatmentProvider } from '../customerAssets/TreatmentNotifier.ts';
 import { valueCardProvider } from '../customerAssets/ValueCardNotifier.ts';
@@ -45,6 +46,18 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
     (d) => d.container.read(valueCardProvider).loadError,
   ],
   ['every value card', 'customer_value_cards', allValueCardsProvider, streamRefusal(allValueCardsProvider)],
+  [
+    "the customer list's passes",
+    'customer_memberships',
+    customerAssetsLoadErrorProvider,
+    (d) => d.container.read(customerAssetsLoadErrorProvider),
+  ],
+  [
+    "the customer list's value cards",
+    'customer_value_cards',
+    customerAssetsLoadErrorProvider,
+    (d) => d.container.read(customerAssetsLoadErrorProvider),
+  ],
   ['stock batches', 'product_batches', productBatchesProvider, streamRefusal(productBatchesProvider)],
   ['cancel logs', 'cancel_logs', cancelLogsProvider(TODAY), streamRefusal(cancelLogsProvider(TODAY))],
   [

@@ -17,6 +17,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { allValueCardsProvider } from '../../../core/providers/customerAssets/allValueCardsProvider.ts';
+import { customerAssetsLoadErrorProvider } from '../../../core/providers/customerAssets/customerAssetsLoadError.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { purchaseSuppliersProvider } from '../../../core/providers/purchases/purchaseProviders.ts';
@@ -113,10 +114,9 @@ export function CustomerTab({
 }) {
   const read = useRead();
   const { customers, groups, isLoading, loadError } = useWatch(customerProvider);
-  const { memberships: passes, loadError: passesError } = useWatch(membershipProvider);
-  const allCards = useWatch(allValueCardsProvider);
-  const cards = allCards.valueOrNull;
-  const assetsError = passesError ?? (allCards.status === 'error' ? errorText(allCards.error) : null);
+  const passes = useWatch(membershipProvider).memberships;
+  const cards = useWatch(allValueCardsProvider).valueOrNull;
+  const assetsError = useWatch(customerAssetsLoadErrorProvider);
   const [sortMenu, setSortMenu] = useState<HTMLElement | null>(null);
   const keys = useNameKeys<CustomerModel>();
   const serverMatches = useServerMatches(search, customers.length >= LIVE_LIST_LIMIT);
