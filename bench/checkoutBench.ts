@@ -45,7 +45,7 @@ async function payPressToClearedCart(): Promise<number[]> {
   const cart = device.container.read(tempCartProvider.notifier);
   let cleared: () => void = () => {};
   const ports = deviceSalePorts(device, {
-    now: shop.clock.now,
+    shopNow: shop.clock.now,
     // No time-out ends a wait here: the memory store answers every write.
     sleep: () => new Promise<void>(() => {}),
     clearCart: () => {

@@ -181,6 +181,19 @@ describe("the times a phone in another zone than the shop's shows", () => {
     await db
       .doc(`users/${shop.uid}/tables/t1`)
       .set(new TableModel({ id: 't1', name: 'Bàn 1', roomId: 'r1', createdAt: NOW }).toMap());
+    await db.doc(`users/${shop.uid}/products/room`).set(
+      product({
+        id: 'room',
+        name: 'Phòng hát',
+        productType: 'service',
+        isTimeBased: true,
+        price: 60000,
+        kitchenPrinterIds: [0],
+      }),
+    );
+    await db
+      .doc(`users/${shop.uid}/tables/t2`)
+      .set(new TableModel({ id: 't2', name: 'Phòng 2', roomId: 'r1', createdAt: NOW }).toMap());
   });
   afterAll(() => shop.close());
 
@@ -205,6 +218,44 @@ describe("the times a phone in another zone than the shop's shows", () => {
     const paper = page.locator('[data-preview-paper]').first();
     await paper.getByText('20/12/2026 09:00').waitFor();
     await screenshot(page, 'shop-zone-receipt-designer-desktop');
+    await page.close();
+  });
+
+  it("bills a room by the hour from its check-in, on the shop's clock", async () => {
+    const page = await phoneAt(shop, DESKTOP, '/tables');
+    await page.getByRole('button', { name: 'Phòng 2' }).first().click();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await productTile(page, 'room').click();
+    await expect.poll(async () => (await orderLines(page)).length).toBe(1);
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page
+      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+      .getByRole('button', { name: 'LƯU' })
+      .click();
+    await screenShown(page, 'TablesScreen').waitFor();
+    // Two hours on, the room has run two hours.
+    await page.clock.setFixedTime(new Date(NOW.getTime() + 2 * 3_600_000));
+    await page.reload();
+    const tile = page.locator('[data-table-tile="Phòng 2"]');
+    await expect.poll(() => tile.textContent()).toContain('120.000');
+    expect(await tile.textContent()).toContain('2h');
+    await page.getByRole('button', { name: 'Phòng 2' }).first().click();
+    await screenShown(page, 'SalesScreen').waitFor();
+    await expect.poll(() => page.getByLabel('Tổng tiền đơn').textContent()).toBe('120.000');
+    await screenshot(page, 'shop-zone-room-by-the-hour-desktop');
+    // Paid, the room stops at the shop's now and is sold for its two hours.
+    await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
+    await page.waitForURL(/\/checkout/);
+    await page.getByText('TỔNG TIỀN:').waitFor();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    const sold = async () =>
+      (await shop.client.firestore.collection(`users/${shop.uid}/orders`).get({ source: 'server' })).docs
+        .map((doc) => doc.data() ?? {})
+        .flatMap((order) => (order.items as Record<string, unknown>[]) ?? [])
+        .filter((item) => item.product_id === 'room' || item.productId === 'room');
+    await expect.poll(async () => (await sold()).length, { timeout: 20_000 }).toBe(1);
+    const [room] = await sold();
+    expect([String(room.check_out_time).slice(0, 16), room.subtotal]).toEqual(['2026-12-20T11:00', 120000]);
     await page.close();
   });
 

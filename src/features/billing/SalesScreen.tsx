@@ -111,7 +111,7 @@ export function SalesScreen() {
   useListen(currentOrderItemsProvider, (_previous, next) => {
     requestAnimationFrame(() => {
       if (!stillShown() || !read(configProvider).appConfig.customerDisplay.enabled) return;
-      const now = read(dineInServicesProvider).now();
+      const now = read(dineInServicesProvider).shopNow();
       const total = next.reduce((sum, line) => sum + line.subtotalAt(now), 0);
       read(customerDisplayUpdateProvider)(next, total, total);
     });

@@ -65,7 +65,6 @@ import {
 } from '../../core/providers/promotions/promotionReads.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { tempCartNoteProvider, tempCartProvider } from '../../core/providers/tempCart/TempCartNotifier.ts';
-import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 import { PrintingOverlay } from '../../core/widgets/PrintingOverlay.tsx';
@@ -144,7 +143,8 @@ function CheckoutVisit() {
   const wide = useMediaQuery('(min-width:900px)');
   const showGross = useMediaQuery('(min-width:600px)');
 
-  const now = read(platformProvider).clock();
+  // The shop's time, as the lines are checked in by: a time-billed line runs up to it.
+  const now = shopNow(read);
   const { appConfig, bankConfig, printFeatures } = config;
   const pricingType = appConfig.taxConfig.pricePricingType;
   const [form, setForm] = useState<CheckoutForm>(() =>
@@ -295,12 +295,7 @@ function CheckoutVisit() {
       ...figures,
       ...names(),
       discountPercent,
-      vatTotal: calculateVatTotal(
-        sale.lines,
-        pricingType,
-        figures.discountAmount,
-        read(platformProvider).clock(),
-      ),
+      vatTotal: calculateVatTotal(sale.lines, pricingType, figures.discountAmount, shopNow(read)),
       lines: sale.lines,
       table: sale.table,
       multiSubBills: sale.multiSubBills,

@@ -92,7 +92,6 @@ export function saleCompletionPorts(read: Read, ui: CheckoutUi): SaleCompletionP
   const fnb = read(fnbProvider.notifier);
   const display = () => read(customerDisplayServiceProvider);
   return {
-    now: platform.clock,
     shopNow: () => shopNow(read),
     sleep: platform.sleep,
     log: platform.log,

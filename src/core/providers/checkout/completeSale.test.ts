@@ -69,7 +69,6 @@ function ports(
   const waits: (() => void)[] = [];
   let numbers = 0;
   const fake: SaleCompletionPorts = {
-    now: () => NOW,
     shopNow: () => NOW,
     sleep: () => new Promise<void>((end) => waits.push(end)),
     log: () => {},

@@ -113,9 +113,10 @@ export interface PaidSale {
 }
 
 export interface SaleCompletionPorts {
-  /** The real moment: a running time-billed line is priced up to it. */
-  readonly now: () => Date;
-  /** The shop's local time (`shopLocalTime`): the bill and its e-invoice state are stamped with it. */
+  /**
+   * The shop's local time (`shopLocalTime`): the bill and its e-invoice state are stamped with it,
+   * and a running time-billed line, checked in by the same clock, is priced up to it.
+   */
   readonly shopNow: () => Date;
   readonly sleep: (ms: number) => Promise<void>;
   readonly log: (line: string) => void;
@@ -216,7 +217,8 @@ export async function completeSale(
   request: SaleRequest,
   attempt: SaleAttempt,
 ): Promise<SaleOutcome> {
-  const refusal = saleRefusal(request, ports.now());
+  // Lines are stamped and run in the shop's time: a time-billed line stops at the shop's now.
+  const refusal = saleRefusal(request, ports.shopNow());
   if (refusal) {
     ports.refuse(refusal);
     return { kind: 'refused' };
@@ -231,7 +233,7 @@ export async function completeSale(
     return { kind: 'givenUp' };
   }
 
-  const now = ports.now();
+  const now = ports.shopNow();
   const taxConfig = ports.taxConfig();
   const order = buildSaleOrder({
     ...request,
@@ -262,7 +264,7 @@ async function confirmedTransfer(ports: SaleCompletionPorts, request: SaleReques
     return await ports.confirmTransfer({
       billNo,
       amount: transferQrAmount(request.paymentMethod, request.remaining, request.split),
-      gross: grossOf(request.lines, ports.now()),
+      gross: grossOf(request.lines, ports.shopNow()),
       discountAmount: request.discountAmount,
       surchargeAmount: request.surchargeAmount,
       pointsAmount: request.pointsAmount,

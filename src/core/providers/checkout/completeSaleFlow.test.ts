@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
@@ -30,8 +31,8 @@ function devicePorts(device: TestDevice, active: { index: number }): SaleComplet
   });
 }
 
-/** The payment screen's request for the device's selected table, paid in cash in full. */
-function tableRequest(device: TestDevice, activeSubBill: number): SaleRequest {
+/** The payment screen's request for the device's selected table at `now`, paid in cash in full. */
+function tableRequest(device: TestDevice, activeSubBill: number, now = new Date()): SaleRequest {
   const state = device.fnbState;
   const sale = checkoutSale({
     tables: state.tables,
@@ -46,7 +47,7 @@ function tableRequest(device: TestDevice, activeSubBill: number): SaleRequest {
       table: sale.table,
       pricingType: 'include_vat',
       pointToAmount: 1000,
-      now: new Date(),
+      now,
     },
     paidInputs('1.000.000'),
   );
@@ -287,6 +288,37 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
       await settle();
       stop();
       expect(tableLog).toEqual([billNo]);
+    },
+  );
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])(
+    'in a %s shop bills a room checked in an hour ago for that hour and stops it at %s',
+    async (zone, stamp) => {
+      const room = product('room', {
+        name: 'Phòng hát',
+        productType: 'service',
+        isTimeBased: true,
+        price: 60000,
+      });
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
+      await shop.seedTable('t1', {
+        status: 'occupied',
+        currentOrders: [line(room, { checkInTime: checkIn })],
+      });
+      const device = shop.device();
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      device.fnb.selectTable('t1');
+
+      await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1, checkIn), {});
+      await settle();
+      const [item] = (shop.docs('orders')[0]?.items ?? []) as Record<string, unknown>[];
+      expect([String(item?.check_out_time).slice(0, 16), item?.subtotal]).toEqual([stamp, 60000]);
     },
   );
 });

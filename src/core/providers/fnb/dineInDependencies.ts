@@ -31,7 +31,10 @@ export interface DineInServices {
   readonly db: Firestore;
   /** The real moment; every lease, timer and session id reads it. */
   readonly now: () => Date;
-  /** The shop's local time (`shopLocalTime`): the business day and the tables' log times read it. */
+  /**
+   * The shop's local time (`shopLocalTime`): the business day, the tables' log times and the
+   * lines' check-ins read it, and so does a time-billed line's running time.
+   */
   readonly shopNow: () => Date;
   /** The device id, read once and cached by the platform layer. */
   readonly deviceId: () => Promise<string>;

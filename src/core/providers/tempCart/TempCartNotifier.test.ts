@@ -134,6 +134,20 @@ describe('temporary cart', () => {
     },
   );
 
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000'],
+    ['America/New_York', '2024-03-15T14:00:00.000'],
+  ])("stamps a time-billed line's check-in in a %s shop's time", async (zone, stamped) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const device = shop.device({ catalogue: { products: [karaoke], toppings: [] } });
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    device.container.read(tempCartProvider.notifier).addItem(karaoke, '', [], undefined, 0);
+    expect(device.container.read(tempCartProvider).map((l) => l.toMap().checkInTime)).toEqual([stamped]);
+  });
+
   it('rebuilds gift lines on every change and drops them with the bought lines', () => {
     const { notifier, lines } = cart({ combos: [buy2get1] });
     notifier.addItem(coffee, '', [], 'ly', 0, { quantity: 5 });

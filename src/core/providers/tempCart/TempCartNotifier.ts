@@ -64,7 +64,7 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
   private assign(lines: readonly CartItem[]): void {
     this.state = lines;
     this.keep(lines, this.ref.read(tempCartNoteProvider));
-    const now = this.ref.read(dineInServicesProvider).now();
+    const now = this.ref.read(dineInServicesProvider).shopNow();
     const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
     this.ref.read(customerDisplayUpdateProvider)(lines, total, total);
   }
@@ -123,7 +123,7 @@ export class TempCartNotifier extends Notifier<readonly CartItem[]> {
           note,
           selectedUnitName: unit,
           selectedToppings: toppings,
-          checkInTime: extra.checkInTime ?? this.ref.read(dineInServicesProvider).now(),
+          checkInTime: extra.checkInTime ?? this.ref.read(dineInServicesProvider).shopNow(),
           checkOutTime: extra.checkOutTime,
           batchNo: extra.batchNo,
           assignedStaffIndex: extra.assignedStaffIndex,

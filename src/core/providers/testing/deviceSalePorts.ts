@@ -14,7 +14,6 @@ export function deviceSalePorts(
 ): SaleCompletionPorts {
   const platform = device.container.read(platformProvider);
   return {
-    now: platform.clock,
     shopNow: () => shopNow((listenable) => device.container.read(listenable)),
     sleep: platform.sleep,
     log: () => {},

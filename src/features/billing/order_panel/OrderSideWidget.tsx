@@ -44,16 +44,17 @@ function Wordmark() {
 export function OrderSideWidget() {
   const read = useRead();
   const lines = useWatch(currentOrderItemsProvider);
-  const [now, setNow] = useState(() => read(dineInServicesProvider).now());
+  // The shop's time, as the lines' check-ins are stamped: their running time and price read it.
+  const [now, setNow] = useState(() => read(dineInServicesProvider).shopNow());
   useEffect(() => {
-    const timer = setInterval(() => setNow(read(dineInServicesProvider).now()), REPAINT_MS);
+    const timer = setInterval(() => setNow(read(dineInServicesProvider).shopNow()), REPAINT_MS);
     return () => clearInterval(timer);
   }, [read]);
   // A change of the lines is a new moment too: a line added now is billed from now.
   const [shownLines, setShownLines] = useState(lines);
   if (shownLines !== lines) {
     setShownLines(lines);
-    setNow(read(dineInServicesProvider).now());
+    setNow(read(dineInServicesProvider).shopNow());
   }
   const rows = useMemo(() => listedRows(lines), [lines]);
   const getItemKey = useRowKey(rows, rowKey);
