@@ -173,6 +173,7 @@ async function punches(): Promise<void> {
       profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
       document: async () => null,
       tenantRow: async () => null,
+      documentsWhere: async () => [],
       profilesWhere: async () => [],
     };
     const punch = punchAttendance({ db, lookup, clock: () => clock, timeZone: ZONE, log: () => {} });

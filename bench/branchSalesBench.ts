@@ -109,6 +109,7 @@ async function measure(
     profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
     document: async () => null,
     tenantRow: async () => null,
+    documentsWhere: async () => [],
     profilesWhere: async () => [],
   };
   const tallied = branchSalesSummary({

@@ -229,6 +229,7 @@ async function branches(): Promise<void> {
       profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
       document: async () => null,
       tenantRow: async () => null,
+      documentsWhere: async () => [],
       profilesWhere: async () => [],
     };
     const summary = branchSalesSummary({ db, lookup, tally: (request) => engine.tally(request) });

@@ -41,6 +41,12 @@ export interface AccessLookup {
   document(path: string): Promise<DocMap | null>;
   /** The realtime row `tenants/{tenantId}`, or null. */
   tenantRow(tenantId: string): Promise<DocMap | null>;
+  /** Up to `limit` documents of `collectionPath` whose fields equal all of `equalities`, by id. */
+  documentsWhere(
+    collectionPath: string,
+    equalities: Readonly<Record<string, string>>,
+    limit: number,
+  ): Promise<readonly { readonly id: string; readonly data: DocMap }[]>;
   /** Up to `limit` profiles `users/{id}` whose fields equal all of `equalities`. */
   profilesWhere(
     equalities: Readonly<Record<string, string>>,

@@ -56,6 +56,7 @@ const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async (path) => documents[path] ?? null,
   tenantRow: async (id) => tenantRows[id] ?? null,
+  documentsWhere: async () => [],
   profilesWhere: async (equalities, limit) =>
     Object.entries(profiles)
       .filter(([, data]) => Object.entries(equalities).every(([field, value]) => data[field] === value))

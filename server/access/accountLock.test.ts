@@ -26,6 +26,7 @@ function world(locks: { profiles?: string[]; rows?: string[] }) {
   const lookup: AccessLookup = {
     profile: async (uid) => profiles[uid] ?? null,
     document: async () => null,
+    documentsWhere: async () => [],
     profilesWhere: async () => [],
     tenantRow: async (uid) => rows[uid] ?? null,
   };

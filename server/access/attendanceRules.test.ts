@@ -23,6 +23,7 @@ const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async () => null,
   tenantRow: async (id) => (id === 'owner' ? { agent_id: 'agent' } : null),
+  documentsWhere: async () => [],
   profilesWhere: async () => [],
 };
 

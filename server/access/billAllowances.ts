@@ -3,6 +3,7 @@ import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
+import { returnShare } from '../../src/core/models/returnShare.ts';
 import {
   baseQuantity,
   commissionRows,
@@ -225,14 +226,16 @@ export function debtRecordAllowance(
 
 /**
  * A new return `number`: its lines back to stock, its customer's total down by what it is worth
- * and the debt and points of that share of the bill (no more than the return is worth), and
- * its negative commission rows, in all no more than the return is worth.
+ * and, of the bill it returns against (`source`, the stored bill of its number; none moves
+ * nothing more), the same share of that bill's debt and of its points used and earned, and its
+ * negative commission rows, in all no more than the return is worth.
  */
 export function returnAllowance(
   allowance: Allowance,
   map: DocMap,
   number: string,
   catalogue: Catalogue,
+  source: DocMap | null,
 ): void {
   let entry: ReturnOrderModel;
   try {
@@ -240,18 +243,13 @@ export function returnAllowance(
   } catch {
     throw refused('Phiếu trả hàng có dữ liệu không đọc được');
   }
-  const worth = Math.max(entry.totalAmount, 0);
   moveStock(allowance, entry.items, 1, catalogue, false);
-  allowance.returnCommissions.set(number, worth);
+  allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
   if (!entry.customerId) return;
   const customer = `customers/${entry.customerId}`;
-  const { amountToPoint, pointToAmount } = catalogue.loyalty;
   allowance.move(customer, 'total_transactions', -entry.totalAmount);
-  allowance.move(customer, 'debt', -worth, 0);
-  allowance.move(
-    customer,
-    'points',
-    -Math.ceil(worth / (amountToPoint > 0 ? amountToPoint : 10000)) - 1,
-    Math.ceil(worth / (pointToAmount > 0 ? pointToAmount : 1000)) + 1,
-  );
+  if (source === null) return;
+  const share = returnShare(billOf(source), entry.totalAmount);
+  allowance.move(customer, 'debt', -share.debtReduction);
+  allowance.move(customer, 'points', share.pointsChange);
 }

@@ -100,11 +100,34 @@ async function catalogueOf(
   };
 }
 
+/**
+ * The stored bill each new return of the leads returns against, by the return's document id, as
+ * the device reads it: the document named by the bill number, else the first carrying that number.
+ */
+async function returnSourcesOf(
+  tenantId: string,
+  leads: readonly TenantWrite[],
+  lookup: AccessLookup,
+): Promise<ReadonlyMap<string, DocMap>> {
+  const orders = `users/${tenantId}/orders`;
+  const sources = new Map<string, DocMap>();
+  for (const { collection, id, request } of leads) {
+    const number = textOf(request.after?.original_order_id);
+    if (collection !== 'returns' || request.operation !== 'create' || number === '') continue;
+    const source =
+      (await lookup.document(`${orders}/${number}`)) ??
+      (await lookup.documentsWhere(orders, { id: number }, 1))[0]?.data;
+    if (source !== undefined) sources.set(id, source);
+  }
+  return sources;
+}
+
 /** What the lead writes of a commit allow besides themselves. */
 function allowanceOf(
   leads: readonly TenantWrite[],
   newCustomers: ReadonlySet<string>,
   catalogue: Catalogue,
+  returnSources: ReadonlyMap<string, DocMap>,
 ): Allowance {
   const allowance = new Allowance();
   for (const write of leads) {
@@ -120,7 +143,8 @@ function allowanceOf(
         else if (operation === 'delete' && before !== null) deletedBillAllowance(allowance, before, write.id);
         break;
       case 'returns':
-        if (operation === 'create' && after !== null) returnAllowance(allowance, after, write.id, catalogue);
+        if (operation === 'create' && after !== null)
+          returnAllowance(allowance, after, write.id, catalogue, returnSources.get(write.id) ?? null);
         break;
       case 'purchase_orders':
         slipAllowance(allowance, write.id, before, after, catalogue);
@@ -172,7 +196,8 @@ export async function companionsBelong(
   const edited = new Set(writes.filter((w) => !alone.has(w) && marksEditedVersion(w, newVersions, rights)));
   const leads = writes.filter((w) => alone.has(w) || edited.has(w));
   const catalogue = await catalogueOf(tenantId, leads, lookup);
-  const judge = new CompanionJudge(allowanceOf(leads, newCustomers, catalogue));
+  const returnSources = await returnSourcesOf(tenantId, leads, lookup);
+  const judge = new CompanionJudge(allowanceOf(leads, newCustomers, catalogue, returnSources));
   for (const write of writes) {
     if (edited.has(write)) continue;
     if (alone.has(write)) judge.ownRight(write);

@@ -91,6 +91,7 @@ describe('a commit of tenant data', () => {
     profile: async () => null,
     document: async () => null,
     tenantRow: async () => null,
+    documentsWhere: async () => [],
     profilesWhere: async () => [],
   };
   const owner: Caller = { kind: 'user', uid: 'shop1', profile: { role: 'owner' } };

@@ -60,6 +60,8 @@ const derive = (...steps: Derive[]) => {
 };
 
 const exact = (by: number): Range => ({ low: by, high: by });
+/** A bill of 90.000, 60.000 of it on credit, whose 600 points paid 600.000 of its goods and which earned 9. */
+const THIRDS = bill({ final_total: 90_000, debt: 60_000, points_used: 600, points_earned: 9 });
 
 describe('what a lead may move', () => {
   it.each<[string, Derive, string, string, Range | undefined]>([
@@ -195,6 +197,7 @@ describe('what a lead may move', () => {
           },
           'TH1',
           CATALOGUE,
+          null,
         ),
       'products/can',
       'stock',
@@ -202,10 +205,35 @@ describe('what a lead may move', () => {
     ],
     [
       'a return: its customer’s total down by its worth',
-      (a) => returnAllowance(a, { items: [], total_amount: 120_000, customer_id: 'c1' }, 'TH1', CATALOGUE),
+      (a) =>
+        returnAllowance(a, { items: [], total_amount: 120_000, customer_id: 'c1' }, 'TH1', CATALOGUE, null),
       'customers/c1',
       'total_transactions',
       exact(-120_000),
+    ],
+    ...(['debt', 'points'] as const).map((field): [string, Derive, string, string, Range | undefined] => [
+      `a return without its bill: no ${field}`,
+      (a) =>
+        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, null),
+      'customers/c1',
+      field,
+      undefined,
+    ]),
+    [
+      'a return of a third of a bill on credit: a third of its debt',
+      (a) =>
+        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, THIRDS),
+      'customers/c1',
+      'debt',
+      exact(-20_000),
+    ],
+    [
+      'a return of a third of a bill whose points paid more than its total: a third of them back',
+      (a) =>
+        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, THIRDS),
+      'customers/c1',
+      'points',
+      exact(200 - 3),
     ],
     [
       'a slip: its lines in',

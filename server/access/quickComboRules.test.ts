@@ -8,6 +8,7 @@ const lookup: AccessLookup = {
   profile: async () => null,
   document: async () => null,
   tenantRow: async () => null,
+  documentsWhere: async () => [],
   profilesWhere: async () => [],
 };
 

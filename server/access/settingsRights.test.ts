@@ -42,6 +42,7 @@ const profiles: Record<string, DocMap> = {
 const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async () => null,
+  documentsWhere: async () => [],
   profilesWhere: async () => [],
   tenantRow: async (id) => (id === 'owner' ? { agent_id: 'agent' } : null),
 };

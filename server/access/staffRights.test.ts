@@ -24,6 +24,7 @@ const lookup: AccessLookup = {
   profile: async (uid) => profiles[uid] ?? null,
   document: async () => null,
   tenantRow: async () => null,
+  documentsWhere: async () => [],
   profilesWhere: async () => [],
 };
 const CALLERS = Object.keys(profiles);

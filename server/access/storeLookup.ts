@@ -9,15 +9,17 @@ const asMap = (value: unknown): DocMap | null =>
 /** The rules' lookups answered from the server's own document store and realtime tree. */
 export function storeLookup(db: Firestore, realtime: RealtimeTree): AccessLookup {
   const document = async (path: string) => (await db.doc(path).get({ source: 'server' })).data() ?? null;
+  const documentsWhere: AccessLookup['documentsWhere'] = async (collectionPath, equalities, limit) => {
+    let query: Query = db.collection(collectionPath);
+    for (const [field, value] of Object.entries(equalities)) query = query.where(field, '==', value);
+    const found = await query.limit(limit).get({ source: 'server' });
+    return found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  };
   return {
     profile: (uid) => document(`users/${uid}`),
     document,
     tenantRow: async (tenantId) => asMap(await realtime.get(`tenants/${tenantId}`)),
-    async profilesWhere(equalities, limit) {
-      let query: Query = db.collection('users');
-      for (const [field, value] of Object.entries(equalities)) query = query.where(field, '==', value);
-      const found = await query.limit(limit).get({ source: 'server' });
-      return found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
-    },
+    documentsWhere,
+    profilesWhere: (equalities, limit) => documentsWhere('users', equalities, limit),
   };
 }

@@ -144,6 +144,7 @@ async function summaries(
     profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
     document: async () => null,
     tenantRow: async () => null,
+    documentsWhere: async () => [],
     profilesWhere: async () => [],
   };
   const tallies: { request: TallyRequest; tally: Tally | null }[] = [];

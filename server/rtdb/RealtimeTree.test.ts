@@ -145,6 +145,7 @@ describe.each([sqlite, postgres])('realtime tree ($name)', (kind) => {
         profile: async () => null,
         document: async () => null,
         tenantRow: async (id: string) => (await tree.get(`tenants/${id}`)) as Record<string, unknown> | null,
+        documentsWhere: async () => [],
         profilesWhere: async () => [],
       };
       return { tree, gate: new GuardedRealtimeTree(tree, lookup) };

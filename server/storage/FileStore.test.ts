@@ -10,6 +10,7 @@ const lookup: AccessLookup = {
   profile: async () => null,
   document: async () => null,
   tenantRow: async () => null,
+  documentsWhere: async () => [],
   profilesWhere: async () => [],
 };
 const owner: Caller = { kind: 'user', uid: 'u1', profile: { role: 'customer' } };

@@ -10,6 +10,7 @@ import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
 import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
 import { planReturn, readReturnSources } from '../../src/core/providers/orders/returnBooking.ts';
@@ -140,6 +141,63 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       const sources = await readReturnSources(ctx, entry);
       await planReturn(ctx, entry, sources, 'TH0001', 'PC0001').commit(ctx.db);
       expect(await stored('returns/TH0001')).toMatchObject({ total_amount: 50_000 });
+    },
+  );
+  it.skipIf(!kind.available)(
+    'sells on credit with points used beyond the total, moves the bill to another customer, then takes a can back',
+    async () => {
+      const db = server.server.db;
+      await db.doc(`${ctx.root}/customers/c3`).set({ name: 'Anh Tú', phone: '0903', debt: 0, points: 300 });
+      await db.doc(`${ctx.root}/customers/c4`).set({ name: 'Chị Mai', phone: '0904', debt: 0, points: 300 });
+      const cans = (quantity: number) => [buildLine({ productId: 'g1', quantity, price: 100_000 })];
+      const first = buildOrder({
+        id: 'HD240315-0201',
+        customerId: 'c3',
+        items: cans(2),
+        pointsUsed: 120,
+        pointsAmount: 120_000,
+        finalTotal: 80_000,
+        amountPaid: 30_000,
+        debt: 50_000,
+      });
+      await (await planSale(ctx, first, voucherOf(first, '4'))).plan.commit(ctx.db);
+      const edited = buildOrder({
+        id: 'HD240315-0202',
+        originalOrderId: first.id,
+        customerId: 'c4',
+        items: cans(3),
+        pointsUsed: 200,
+        pointsAmount: 200_000,
+        finalTotal: 100_000,
+        amountPaid: 40_000,
+        debt: 60_000,
+      });
+      await (await planEdit(ctx, first.id, edited, voucherOf(edited, '5'))).plan.commit(ctx.db);
+      expect(await stored('customers/c3')).toMatchObject({ debt: 0, points: 300, total_transactions: 0 });
+      expect(await stored('customers/c4')).toMatchObject({ debt: 60_000, points: 110 });
+      const entry = new ReturnOrderModel({
+        id: '',
+        originalOrderId: edited.id,
+        createdAt: ctx.now,
+        items: [
+          new ReturnItem({
+            productId: 'g1',
+            productName: 'Bia lon',
+            quantity: 1,
+            price: 33_333,
+            subtotal: 33_333,
+            conversionRate: 1,
+          }),
+        ],
+        totalAmount: 33_333,
+        refundAmount: 0,
+        customerId: 'c4',
+        status: 'active',
+      });
+      const sources = await readReturnSources(ctx, entry);
+      await planReturn(ctx, entry, sources, 'TH0002', undefined).commit(ctx.db);
+      // A third of the bill gives back a third of the points it used and takes a third of those it earned.
+      expect(await stored('customers/c4')).toMatchObject({ debt: 40_000, points: 110 + 67 - 3 });
     },
   );
 });

@@ -2,10 +2,11 @@
 // cancelled and what its sale did is taken back, in one plan.
 import type { OrderItem } from '../../models/OrderItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { returnShare } from '../../models/returnShare.ts';
 import { baseQuantity, countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { findCustomer, type OrderBookContext, planMoneyRecordDeletes, planStock } from './orderEffects.ts';
-import { isReturnEntry, returnShare } from './returnEffects.ts';
+import { isReturnEntry } from './returnEffects.ts';
 import { orderFromDoc, storedPointsEarned } from './saleCommit.ts';
 import { WritePlan } from './WritePlan.ts';
 

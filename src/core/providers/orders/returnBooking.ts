@@ -3,11 +3,12 @@
 // the order list. The plan depends on the return number, which is settled at commit.
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { returnShare } from '../../models/returnShare.ts';
+import { commissionRows } from '../../models/saleEffects.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
-import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission, returnShare } from './returnEffects.ts';
-import { commissionRows } from '../../models/saleEffects.ts';
+import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
 /** Goods can only come back from a sale, not from another return. */

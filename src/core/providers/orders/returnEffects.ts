@@ -7,24 +7,6 @@ export const RETURN_ENTRY_TABLE = 'PHIẾU TRẢ HÀNG';
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
-/**
- * What returning goods worth `returnedTotal` takes back from the customer: the same share of
- * the bill's debt and of its points used and earned (points rounded half away from zero).
- */
-export function returnShare(
-  source: OrderModel,
-  returnedTotal: number,
-): { readonly debtReduction: number; readonly pointsChange: number } {
-  const total = source.finalTotal;
-  const share = total > 0 ? Math.min(returnedTotal / total, 1) : 0;
-  const pointsChange =
-    roundHalfAwayFromZero(source.pointsUsed * share) -
-    roundHalfAwayFromZero((source.pointsEarned ?? 0) * share);
-  const debtReduction =
-    source.debt > 0 && total > 0 ? Math.max(0, source.debt * clamp01(returnedTotal / total)) : 0;
-  return { debtReduction, pointsChange };
-}
-
 /** The negative entry of a return in the order list: not a sale, so never edited, cancelled or returned. */
 export function isReturnEntry(order: OrderModel): boolean {
   return order.tableName === RETURN_ENTRY_TABLE || (order.returnId !== undefined && order.returnId !== '');
