@@ -33,9 +33,21 @@ const figures = (
   discounts: PromotionModel[] = [],
   surcharges: SurchargeModel[] = [],
   pricePricingType = 'include_vat',
-) => provisionalFigures({ lines, discounts, surcharges, pricePricingType, now: NOW, shopNow: NOW });
+) => provisionalFigures({ lines, discounts, surcharges, pricePricingType, shopNow: NOW });
 
 describe('the provisional bill amounts', () => {
+  it('prices a room checked in an hour before the shop time for that hour', () => {
+    const room = product('room', { productType: 'service', isTimeBased: true, price: 60000 });
+    const result = provisionalFigures({
+      lines: [line(room, { checkInTime: new Date(NOW.getTime() - 3_600_000) })],
+      discounts: [],
+      surcharges: [],
+      pricePricingType: 'include_vat',
+      shopNow: NOW,
+    });
+    expect([result.subtotal, result.total]).toEqual([60000, 60000]);
+  });
+
   // The device's clock reads 10 May 09:05 while the shop, in another zone, is already in the 11th or
   // still in the 9th: a default discount's dates are judged on the shop's day.
   it.each([
@@ -54,7 +66,6 @@ describe('the provisional bill amounts', () => {
       discounts,
       surcharges: [],
       pricePricingType: 'include_vat',
-      now: NOW,
       shopNow,
     });
     expect(result.discount).toBe(off);

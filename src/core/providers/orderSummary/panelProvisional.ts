@@ -52,14 +52,15 @@ export function provisionalFigures(input: {
   readonly discounts: readonly PromotionModel[];
   readonly surcharges: readonly SurchargeModel[];
   readonly pricePricingType: string;
-  /** The real moment: running time-billed lines are priced up to it. */
-  readonly now: Date;
-  /** The shop's local time (`shopLocalTime`): the promotions' dates are judged on it. */
+  /**
+   * The shop's local time (`shopLocalTime`): the promotions' dates are judged on it, and running
+   * time-billed lines, checked in by the same clock, are priced up to it.
+   */
   readonly shopNow: Date;
 }): ProvisionalFigures {
-  const { lines, now, shopNow } = input;
-  const subtotal = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
-  const vatTotal = calculateVatTotal(lines, input.pricePricingType, 0, now);
+  const { lines, shopNow } = input;
+  const subtotal = lines.reduce((sum, line) => sum + line.subtotalAt(shopNow), 0);
+  const vatTotal = calculateVatTotal(lines, input.pricePricingType, 0, shopNow);
   const discountEntry = input.discounts.find(defaultNow(shopNow));
   const surchargeEntry = input.surcharges.find(defaultNow(shopNow));
   const surcharge = amountOf(surchargeEntry, subtotal);

@@ -123,7 +123,7 @@ export function fastCheckout(read: Read, tableId: string, lines: readonly CartIt
     pricePricingType: config.appConfig.taxConfig.pricePricingType,
     defaultToTransfer: config.bankConfig.defaultToTransfer,
     editedOrderId: read(editingOrderIdProvider),
-    now: read(platformProvider).clock(),
+    now: shopNow(read),
   });
   const ports = saleCompletionPorts(read, {
     confirmTransfer: async () => true,
@@ -176,7 +176,6 @@ export function printProvisionalBill(read: Read, tableId: string, lines: readonl
         discounts: promotions.discounts,
         surcharges: promotions.surcharges,
         pricePricingType,
-        now: platform.clock(),
         shopNow: shopNow(read),
       }),
     },
