@@ -144,7 +144,7 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
     },
   );
   it.skipIf(!kind.available)(
-    'sells on credit with points used beyond the total, moves the bill to another customer, then takes a can back',
+    'sells on credit with points used beyond the total, moves the bill to another customer, takes a can back and cancels the rest',
     async () => {
       const db = server.server.db;
       await db.doc(`${ctx.root}/customers/c3`).set({ name: 'Anh Tú', phone: '0903', debt: 0, points: 300 });
@@ -198,6 +198,8 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       await planReturn(ctx, entry, sources, 'TH0002', undefined).commit(ctx.db);
       // A third of the bill gives back a third of the points it used and takes a third of those it earned.
       expect(await stored('customers/c4')).toMatchObject({ debt: 40_000, points: 110 + 67 - 3 });
+      await (await planCancel(ctx, edited.id))?.commit(ctx.db);
+      expect(await stored('customers/c4')).toMatchObject({ debt: 0, points: 300, total_transactions: 0 });
     },
   );
 });
