@@ -51,16 +51,22 @@ describe('three-way merge', () => {
       expected: ['Cà phê×2/p0'],
     },
     {
-      name: 'added on both sides ends as one line with this device quantity',
-      server: [...base, line(tea, { quantity: 4 })],
-      local: [...base, line(tea, { quantity: 1 })],
-      expected: ['Cà phê×2/p0', 'Bánh×1/p0', 'Trà×1/p0'],
+      name: 'added on both sides ends as one line of both quantities, both sends counted',
+      server: [...base, line(tea, { quantity: 4, printedQuantity: 4 })],
+      local: [...base, line(tea, { quantity: 1, printedQuantity: 1 })],
+      expected: ['Cà phê×2/p0', 'Bánh×1/p0', 'Trà×5/p5'],
     },
     {
-      name: 'edited only elsewhere takes that quantity and the larger printed quantity',
+      name: 'more of a line on both sides adds both increases',
+      server: [line(coffee, { quantity: 3 }), line(cake)],
+      local: [line(coffee, { quantity: 4 }), line(cake)],
+      expected: ['Cà phê×5/p0', 'Bánh×1/p0'],
+    },
+    {
+      name: 'edited only elsewhere takes that quantity, with what each side sent counted once',
       server: [line(coffee, { quantity: 3, printedQuantity: 1, note: '' }), line(cake), line(tea)],
       local: [line(coffee, { quantity: 2, printedQuantity: 2 }), line(cake, { quantity: 2 })],
-      expected: ['Cà phê×3/p2', 'Bánh×2/p0', 'Trà×1/p0'],
+      expected: ['Cà phê×3/p3', 'Bánh×2/p0', 'Trà×1/p0'],
     },
     {
       name: 'a note changed here makes another line; the old one counts as deleted here',

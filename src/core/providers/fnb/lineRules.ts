@@ -98,14 +98,25 @@ export function capPrinted(line: CartItem): CartItem {
 }
 
 /**
- * `line` with what this device knows of its first same line in `local`: the larger printed
- * quantity (capped at the line's quantity), so kitchen marks made here survive taking the
- * server's line; and the treatment link, so a deduction line still uses up its package or card.
+ * The quantity of `server`'s line sent to the kitchen: this device's sends since `base` (`own`
+ * as this device holds the line, `known` as it was in the base) added to those the server holds,
+ * and never less than this device holds, within the line's quantity, so what each device sent
+ * counts once and kitchen marks made here survive.
  */
-function withLocalMarks(line: CartItem, local: readonly CartItem[]): CartItem {
+function printedOfBoth(server: CartItem, own: CartItem, known: CartItem | undefined): number {
+  const sentHere = Math.max(0, own.printedQuantity - (known?.printedQuantity ?? 0));
+  return Math.min(Math.max(server.printedQuantity + sentHere, own.printedQuantity), server.quantity);
+}
+
+/**
+ * `line` with what this device knows of its first same line in `local`: its sends to the kitchen
+ * (`printedOfBoth`), and the treatment link, so a deduction line still uses up its package or
+ * card.
+ */
+function withLocalMarks(line: CartItem, local: readonly CartItem[], base: readonly CartItem[]): CartItem {
   const own = firstSame(local, line);
   if (own === undefined) return line;
-  const printed = Math.min(Math.max(line.printedQuantity, own.printedQuantity), line.quantity);
+  const printed = printedOfBoth(line, own, firstSame(base, line));
   const keepsLink = line.treatmentId === undefined && own.treatmentId !== undefined;
   if (printed === line.printedQuantity && !keepsLink) return line;
   return new CartItem({
@@ -119,17 +130,31 @@ function withLocalMarks(line: CartItem, local: readonly CartItem[]): CartItem {
 }
 
 /**
+ * `edited`, a line this device changed from `base` (none: added here), with what the server's
+ * same line `server` was given meanwhile: the quantities added or taken on both sides add up, and
+ * so do the quantities each sent to the kitchen, so no dish is lost from the bill nor sent twice.
+ * A sum that leaves nothing keeps this device's line.
+ */
+function withBothChanges(edited: CartItem, server: CartItem, base: CartItem | undefined): CartItem {
+  const quantity = server.quantity + edited.quantity - (base?.quantity ?? 0);
+  if (!(quantity > 0)) return edited;
+  const printed = server.printedQuantity + edited.printedQuantity - (base?.printedQuantity ?? 0);
+  return edited.copyWith({ quantity, printedQuantity: Math.min(Math.max(printed, 0), quantity) });
+}
+
+/**
  * Three-way merge of a table's lines: `server` as stored now, `local` as this device has them,
- * `base` as both started from. This device's edits win over the server's; lines added elsewhere
- * are kept, lines removed here stay removed, lines removed elsewhere and untouched here go.
- * A line added on both sides ends as one line with this device's quantity. No input changes.
+ * `base` as both started from. This device's edits win over the server's, except that the
+ * quantities of a line changed (or added) on both sides add up; lines added elsewhere are kept,
+ * lines removed here stay removed, lines removed elsewhere and untouched here go. No input
+ * changes.
  */
 export function mergeOrders(
   server: readonly CartItem[],
   local: readonly CartItem[],
   base: readonly CartItem[],
 ): CartItem[] {
-  if (!hasPendingChanges(local, base)) return server.map((line) => withLocalMarks(line, local));
+  if (!hasPendingChanges(local, base)) return server.map((line) => withLocalMarks(line, local, base));
   const result = [...local];
   for (const s of server) {
     const at = result.findIndex((line) => isSameLine(line, s));
@@ -140,7 +165,10 @@ export function mergeOrders(
       continue;
     }
     const r = result[at];
-    if (b === undefined || !isItemUnchanged(r, b)) continue;
+    if (b === undefined || !isItemUnchanged(r, b)) {
+      result[at] = withBothChanges(r, s, b);
+      continue;
+    }
     // Untouched here: the server's values win; identity, staff and batch stay this device's.
     result[at] = r.copyWith({
       quantity: s.quantity,
@@ -150,7 +178,7 @@ export function mergeOrders(
       discount: s.discount,
       isDiscountPercent: s.isDiscountPercent,
       note: s.note,
-      printedQuantity: Math.min(Math.max(r.printedQuantity, s.printedQuantity), s.quantity),
+      printedQuantity: printedOfBoth(s, r, b),
     });
   }
   return result.filter((line) => {

@@ -1,6 +1,7 @@
 // What the kitchen and the cancellation log hear, and what the server keeps, when one dish sits on
 // several sub-bills or moves between sub-bills and tables.
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models/AppConfig.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { FakeKitchen, kitchenSaveDeps } from '../testing/FakeKitchen.ts';
@@ -219,5 +220,55 @@ describe('one dish on several sub-bills and tables', () => {
     expect(kitchen.tickets).toEqual(tickets);
     expect(shop.docs('cancel_logs')).toHaveLength(cancelLogs);
     for (const [id, expected] of Object.entries(lines)) expect(stored(shop, id)).toEqual(expected);
+  });
+});
+
+describe('one dish added by two devices, one of them offline, then one sub-bill paid', () => {
+  it.each<[string, number, number, string[], string[]]>([
+    ['both add to the dish of sub-bill 2', 2, 2, ['Cà phê×1@1', 'Phở×3@2'], ['Cà phê×1@1']],
+    ['both add it to sub-bill 1 anew', 1, 1, ['Cà phê×1@1', 'Phở×1@2', 'Phở×2@1'], ['Cà phê×1@1', 'Phở×2@1']],
+    [
+      'each adds it to another sub-bill',
+      2,
+      1,
+      ['Cà phê×1@1', 'Phở×2@2', 'Phở×1@1'],
+      ['Cà phê×1@1', 'Phở×1@1'],
+    ],
+  ])('%s: every dish sent once is kept and billed', async (_case, offlineOn, onlineOn, lines, left) => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [sent(coffee, 1, 1), sent(pho, 1, 1, 2)],
+      currentSessionId: 'SESS_t1_1',
+    });
+    const catalogue = { catalogue: { products: [pho, coffee], toppings: [] } };
+    const offline = shop.device({
+      id: 'A',
+      ...catalogue,
+      config: new AppConfig({ allowOfflineOperations: true }),
+    });
+    const online = shop.device({ id: 'B', ...catalogue });
+    await settle();
+    for (const device of [offline, online]) device.fnb.selectTable('t1');
+    await settle();
+    const kitchen = new FakeKitchen();
+    offline.setOnline(false);
+    add(offline, pho, 1, offlineOn);
+    const queued = saveTableWithTickets(kitchenSaveDeps(offline, kitchen), 't1');
+    await settle();
+    add(online, pho, 1, onlineOn);
+    await saveTableWithTickets(kitchenSaveDeps(online, kitchen), 't1');
+    offline.setOnline(true);
+    await queued;
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(lines);
+    expect(kitchen.tickets).toEqual([
+      `bếp Bàn t1 (HĐ ${offlineOn}): Phở×1`,
+      `bếp Bàn t1 (HĐ ${onlineOn}): Phở×1`,
+    ]);
+    await offline.fnb.clearTable('t1', { billNo: 'HD9', subBillIndex: 2, afterSale: true });
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(left);
+    expect(shop.docs('cancel_logs')).toHaveLength(0);
   });
 });
