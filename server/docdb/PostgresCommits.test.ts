@@ -1,7 +1,9 @@
 // Commits of several processes on one PostgreSQL database, beside those of an older version of
 // the engine: versions stay gap-free and in commit order, every process's listeners hear each
 // change once and never an older state after a newer one, other transactions see a commit whole
-// or not at all, and the version stamp rewrites no index entry.
+// or not at all, the version stamp rewrites no index entry, and the commits one process has
+// waiting go as one transaction, each with its own version and outcome.
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
@@ -422,5 +424,151 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
     const published = until(async () => (await counts()).updates >= expected.updates, 'the statistics');
     await published.catch(() => {});
     expect(await counts()).toEqual(expected);
+  });
+
+  describe('of one process waiting for a lane together', () => {
+    async function groupingEngine() {
+      const schema = freshSchema('groups');
+      cleanups.push(() => dropSchema(url as string, schema));
+      const sent = { messages: 0 };
+      const engine = await PostgresEngine.open({
+        url: url as string,
+        schema,
+        poolSize: 4,
+        log: () => {},
+        commitFault: () => {
+          sent.messages++;
+        },
+      });
+      cleanups.push(() => engine.close());
+      const heard: StoredChange[] = [];
+      engine.subscribe((changes) => heard.push(...changes));
+      const seeded = await engine.commit({
+        mutations: [setMutation('shops/s1/counters/c', { n: 0 })],
+        reads: [],
+        guards: [],
+        writeId: { clientId: 'till', seq: 0 },
+      });
+      const seedVersion = seeded.kind === 'applied' ? seeded.version : 0;
+      sent.messages = 0;
+      heard.length = 0;
+      return { engine, sent, heard, seedVersion };
+    }
+
+    const order = (n: number): CommitRequest => ({
+      mutations: [setMutation(`shops/s1/orders/g${n}`, { n }), setMutation(`shops/s1/lines/g${n}`, { n })],
+      reads: [],
+      guards: [],
+      writeId: { clientId: 'till', seq: 100 + n },
+    });
+
+    /** Versions and changes of the applied outcomes, checked gap-free after `seedVersion` and heard once each. */
+    async function expectAppliedOnce(
+      engine: PostgresEngine,
+      outcomes: readonly unknown[],
+      heard: readonly StoredChange[],
+      seedVersion: number,
+    ) {
+      const applied = outcomes.filter(
+        (outcome): outcome is { kind: 'applied'; version: number; changes: StoredChange[] } =>
+          (outcome as { kind?: string }).kind === 'applied',
+      );
+      const versions = applied.map((outcome) => outcome.version).sort((a, b) => a - b);
+      expect(versions).toEqual(versions.map((_, i) => seedVersion + 1 + i));
+      const answered = applied.flatMap((outcome) => outcome.changes);
+      expect(answered.every((change) => change.after?.version === change.version)).toBe(true);
+      expect([...heard].sort(byPath)).toEqual([...answered].sort(byPath));
+      const stored = await engine.getDocuments(answered.map((change) => change.path));
+      expect([...stored.docs].sort(byPath)).toEqual(answered.map((change) => change.after).sort(byPath));
+      expect(stored.asOf).toBe(seedVersion + applied.length);
+    }
+
+    const byPath = (a: { path: string } | null, b: { path: string } | null) =>
+      (a?.path ?? '').localeCompare(b?.path ?? '');
+
+    it('go as one transaction, each with its own version and outcome, one refused or failed leaving the others', async () => {
+      const { engine, sent, heard, seedVersion } = await groupingEngine();
+      const odd: Record<number, { request: CommitRequest; outcome: object }> = {
+        8: {
+          request: {
+            mutations: [setMutation('shops/s1/counters/c', { n: 8 })],
+            reads: [{ path: 'shops/s1/counters/c', version: seedVersion - 1 }],
+            guards: [],
+            writeId: { clientId: 'till', seq: 8 },
+          },
+          outcome: { code: 'aborted' },
+        },
+        11: {
+          request: {
+            mutations: [{ kind: 'update', path: 'shops/s1/orders/none', fields: [], transforms: [] }],
+            reads: [],
+            guards: [],
+            writeId: { clientId: 'till', seq: 11 },
+          },
+          outcome: { code: 'not-found' },
+        },
+        14: {
+          request: {
+            mutations: [setMutation('shops/s1/counters/c', { n: 14 })],
+            reads: [],
+            guards: [{ path: 'shops/s1/counters/c', version: seedVersion + 1 }],
+            writeId: { clientId: 'till', seq: 14 },
+          },
+          outcome: { name: 'GuardConflict' },
+        },
+        17: {
+          request: {
+            mutations: [setMutation('shops/s1/counters/c', { n: 1 })],
+            reads: [],
+            guards: [],
+            writeId: { clientId: 'till', seq: 0 },
+          },
+          outcome: { kind: 'duplicate' },
+        },
+      };
+      const commits = 40;
+      const requests = Array.from({ length: commits }, (_, n) => odd[n]?.request ?? order(n));
+      const outcomes = await Promise.all(
+        requests.map((request) => engine.commit(request).catch((error: unknown) => error)),
+      );
+
+      expect(sent.messages).toBeLessThan(commits);
+      for (const [n, { outcome }] of Object.entries(odd)) expect(outcomes[Number(n)]).toMatchObject(outcome);
+      await expectAppliedOnce(engine, outcomes, heard, seedVersion);
+      expect(outcomes.filter((outcome) => (outcome as { kind?: string }).kind === 'applied')).toHaveLength(
+        commits - 4,
+      );
+      // The refusals are remembered with their write ids; the failed commit's id is given back.
+      expect(await engine.previousOutcome({ clientId: 'till', seq: 8 })).toMatchObject({ code: 'aborted' });
+      expect(await engine.previousOutcome({ clientId: 'till', seq: 11 })).toMatchObject({
+        code: 'not-found',
+      });
+      expect(await engine.previousOutcome({ clientId: 'till', seq: 14 })).toBeNull();
+      expect((await engine.getDocument('shops/s1/counters/c'))?.data).toEqual({ n: 0 });
+    });
+
+    it('are each sent again alone when PostgreSQL refuses one of them, which alone fails', async () => {
+      const { engine, heard, seedVersion } = await groupingEngine();
+      const commits = 20;
+      const unstorable = 12;
+      const requests = Array.from({ length: commits }, (_, n) =>
+        n === unstorable
+          ? {
+              ...order(n),
+              mutations: [setMutation(`shops/s1/orders/${randomBytes(4000).toString('hex')}`, {})],
+            }
+          : order(n),
+      );
+      const outcomes = await Promise.all(
+        requests.map((request) => engine.commit(request).catch((error: unknown) => error)),
+      );
+
+      expect(outcomes[unstorable]).toBeInstanceOf(pg.DatabaseError);
+      expect(await engine.previousOutcome({ clientId: 'till', seq: 100 + unstorable })).toBeNull();
+      expect(outcomes.filter((outcome) => (outcome as { kind?: string }).kind === 'applied')).toHaveLength(
+        commits - 1,
+      );
+      await expectAppliedOnce(engine, outcomes, heard, seedVersion);
+    });
   });
 });

@@ -15,7 +15,8 @@ import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
 import { collectionName, IndexPlanner } from './indexPlanner.ts';
 import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
-import { type CommitMessage, PG_COMMIT_STATEMENTS, writeCommit } from './pgCommitWrite.ts';
+import { CommitQueue, type QueuedCommit } from './pgCommitQueue.ts';
+import { type CommitWrites, commitWrites, PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
@@ -94,8 +95,25 @@ function toDocument(row: DocumentRow): StoredDocument {
 }
 
 type Applied = { kind: 'applied'; version: number; changes: StoredChange[] };
-type Attempt =
-  Applied | { kind: 'seen'; outcome: CommitOutcome } | { kind: 'refused'; error: FirestoreError };
+/** What became of one commit of a group. */
+type Settled =
+  | Applied
+  | { kind: 'seen'; outcome: CommitOutcome }
+  | { kind: 'refused'; error: FirestoreError }
+  | { kind: 'failed'; error: unknown };
+/** A commit's course after its reads: settled there, or its documents as it leaves them. */
+type Decided = Exclude<Settled, Applied> | { kind: 'staged'; staged: Map<string, StoredMap | null> };
+
+/** A commit as it waits for its group, with the time it arrived at. */
+interface Submitted {
+  readonly request: CommitRequest;
+  readonly commitTime: Timestamp;
+}
+
+/** Groups of commits in flight at once, each on its own connection. */
+const COMMIT_LANES = 4;
+/** The most commits in one group. */
+const GROUP_MOST = 32;
 
 const SELECT_DOCS = 'SELECT path, data, version FROM docdb_documents';
 
@@ -122,6 +140,8 @@ const COMMIT_STEPS = {
   /** Remembers a refusal with the write id it claimed. */
   refuse:
     'UPDATE docdb_applied_writes SET refusal_code = $3, refusal_message = $4 WHERE client_id = $1 AND seq = $2',
+  /** Gives back the write id of a commit of a group that failed, so that its resend is applied. */
+  unclaim: 'DELETE FROM docdb_applied_writes WHERE client_id = $1 AND seq = $2',
 } as const;
 
 /** What a commit's connection has prepared before its first commit. */
@@ -148,7 +168,10 @@ const MESSAGE_STATEMENTS = [
  * Every statement after step 2 sees the latest committed state of the locked paths, so the
  * read-version and guard checks are exact. A commit is two messages (see `pgMessages`): BEGIN,
  * steps 1 and 2 and the read of the paths' rows; then its writes, step 4 and COMMIT (or the
- * refusal and COMMIT). Its locks are held for one round trip and the engine's work in between. An older version's commit, which writes its rows
+ * refusal and COMMIT). Its locks are held for one round trip and the engine's work in between.
+ * The commits of this process that wait while every lane is busy go as a group (see
+ * `CommitQueue`): one transaction, the same two messages, each commit with its own bump and so its
+ * own version and outcome, and one flush of the log for them all. An older version's commit, which writes its rows
  * while holding the counter, cannot deadlock with this order: the rows a commit writes are
  * those of paths whose advisory locks it holds. SERIALIZABLE would turn every pair of commits
  * into a conflict on the counter row and retry them; explicit locks make them wait instead.
@@ -156,6 +179,11 @@ const MESSAGE_STATEMENTS = [
 export class PostgresEngine implements StorageEngine {
   private commitsSincePrune = 0;
   private closed = false;
+  private readonly queue = new CommitQueue<Submitted, CommitOutcome>(
+    (group) => this.sendGroup(group),
+    COMMIT_LANES,
+    GROUP_MOST,
+  );
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -330,26 +358,8 @@ export class PostgresEngine implements StorageEngine {
     return plan.window ?? plan.all;
   }
 
-  async commit(request: CommitRequest): Promise<CommitOutcome> {
-    const commitTime = this.clock();
-    const client = await this.pool.connect();
-    let attempt: Attempt;
-    try {
-      await prepareOn(client, MESSAGE_STATEMENTS);
-      // Applied and refused attempts were committed by their last message.
-      attempt = await this.attempt(client, request, commitTime);
-      if (attempt.kind === 'seen') await client.query('ROLLBACK');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
-    if (attempt.kind === 'seen') return attempt.outcome;
-    if (attempt.kind === 'refused') throw attempt.error;
-    await this.feed.deliverLocal(attempt.version, attempt.changes);
-    this.pruneCommitLog(attempt.version);
-    return attempt;
+  commit(request: CommitRequest): Promise<CommitOutcome> {
+    return this.queue.submit({ request, commitTime: this.clock() }, touchedPaths(request));
   }
 
   subscribe(listener: CommitListener): Unsubscribe {
@@ -364,94 +374,188 @@ export class PostgresEngine implements StorageEngine {
     await this.pool.end();
   }
 
-  /** Opens the transaction and runs the commit in it; a throw leaves it to be rolled back. */
-  private async attempt(
+  /** Runs a group of commits, tells this process's listeners of them in version order, then settles each. */
+  private async sendGroup(group: readonly QueuedCommit<Submitted, CommitOutcome>[]): Promise<void> {
+    const client = await this.pool.connect();
+    let settled: Settled[];
+    try {
+      await prepareOn(client, MESSAGE_STATEMENTS);
+      settled = await this.settle(
+        client,
+        group.map((queued) => queued.request),
+      );
+    } finally {
+      client.release();
+    }
+    for (const outcome of settled) {
+      if (outcome.kind !== 'applied') continue;
+      await this.feed.deliverLocal(outcome.version, outcome.changes);
+      this.pruneCommitLog(outcome.version);
+    }
+    group.forEach((queued, i) => {
+      const outcome = settled[i];
+      if (outcome.kind === 'applied') queued.resolve(outcome);
+      else if (outcome.kind === 'seen') queued.resolve(outcome.outcome);
+      else queued.reject(outcome.error);
+    });
+  }
+
+  /**
+   * The group in one transaction; when that fails and was surely rolled back (PostgreSQL answered
+   * with an error, or COMMIT was never sent), each commit again in its own, so that one commit's
+   * fault fails no other. A failure that may have committed fails them all, as it would one.
+   */
+  private async settle(client: pg.PoolClient, group: readonly Submitted[]): Promise<Settled[]> {
+    const sent = { commit: false };
+    try {
+      return await this.transaction(client, group, sent);
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      if (group.length === 1 || (sent.commit && !(error instanceof pg.DatabaseError))) throw error;
+      const alone: Settled[] = [];
+      for (const submitted of group) {
+        alone.push(
+          await this.settle(client, [submitted]).then(
+            ([outcome]) => outcome,
+            (failure: unknown) => ({ kind: 'failed', error: failure }) as const,
+          ),
+        );
+      }
+      return alone;
+    }
+  }
+
+  /**
+   * One transaction for the group's commits, whose paths are disjoint: the claims of their write
+   * ids (in order, so that two processes' groups take them alike), the locks and reads of all their
+   * paths in the first message; each commit's refusal or writes, and COMMIT, in the second. Each
+   * applied commit bumps the counter itself, so its version is its own; a commit refused or failed
+   * leaves the others as they are. A throw leaves the transaction to be rolled back.
+   */
+  private async transaction(
     client: pg.PoolClient,
-    request: CommitRequest,
-    commitTime: Timestamp,
-  ): Promise<Attempt> {
-    const { writeId } = request;
-    const paths = [
-      ...new Set([...request.reads, ...request.guards, ...request.mutations].map((entry) => entry.path)),
-    ];
-    const claim: MessageStatement[] =
-      writeId === undefined
-        ? []
-        : [{ text: COMMIT_STEPS.claim, values: [writeId.clientId, writeId.seq, commitTime.toMillis()] }];
+    group: readonly Submitted[],
+    sent: { commit: boolean },
+  ): Promise<Settled[]> {
+    const claims = group
+      .flatMap(({ request, commitTime }, i) =>
+        request.writeId === undefined ? [] : [{ i, writeId: request.writeId, at: commitTime.toMillis() }],
+      )
+      .sort((a, b) => byWriteId(a.writeId, b.writeId));
+    const paths = [...new Set(group.flatMap(({ request }) => touchedPaths(request)))];
     const opened = await this.send(client, [
       'BEGIN',
-      ...claim,
+      ...claims.map(({ writeId, at }) => ({
+        text: COMMIT_STEPS.claim,
+        values: [writeId.clientId, writeId.seq, at],
+      })),
       { text: COMMIT_STEPS.lock, values: [paths] },
       { text: PG_LOOKUPS.documentsByPath, values: [paths] },
     ]);
-    if (writeId !== undefined && opened[1].rowCount === 0) {
-      const outcome = await seenOutcome(client, writeId);
-      if (outcome !== null) return { kind: 'seen', outcome };
-    }
+    const claimed = new Set(claims.filter((_, k) => opened[1 + k].rowCount !== 0).map(({ i }) => i));
     const rows = opened[opened.length - 1].rows as DocumentRow[];
     const current = new Map(rows.map((row) => [row.path, row]));
+    const decided: Decided[] = [];
+    for (const [i, submitted] of group.entries()) {
+      decided.push(await this.decide(client, submitted, current, claimed.has(i)));
+    }
+    const closing: MessageStatement[] = [];
+    const writes: { i: number; changes: StoredChange[]; writes: CommitWrites }[] = [];
+    for (const [i, outcome] of decided.entries()) {
+      const writeId = group[i].request.writeId;
+      if (writeId === undefined) {
+        if (outcome.kind === 'staged') writes.push({ i, ...this.writesOf(outcome.staged, current) });
+      } else if (outcome.kind === 'refused') {
+        const { code, message } = outcome.error;
+        closing.push({ text: COMMIT_STEPS.refuse, values: [writeId.clientId, writeId.seq, code, message] });
+      } else if (outcome.kind === 'failed' && claimed.has(i)) {
+        closing.push({ text: COMMIT_STEPS.unclaim, values: [writeId.clientId, writeId.seq] });
+      } else if (outcome.kind === 'staged') {
+        writes.push({ i, ...this.writesOf(outcome.staged, current) });
+      }
+    }
+    const settled: Settled[] = decided.map((outcome) =>
+      outcome.kind === 'staged' ? { kind: 'applied', version: 0, changes: [] } : outcome,
+    );
+    if (writes.length === 0 && !decided.some((outcome) => outcome.kind === 'refused')) {
+      // Nothing to keep: the rollback gives back every claim.
+      await client.query('ROLLBACK');
+      return settled;
+    }
+    const rowParts = writes.flatMap((write) => write.writes.rows);
+    sent.commit = true;
+    const results = await this.send(client, [
+      ...closing,
+      ...rowParts,
+      ...writes.map((write) => write.writes.bump),
+      'COMMIT',
+    ]);
+    writes.forEach(({ i, changes }, k) => {
+      const bumped = results[closing.length + rowParts.length + k].rows[0] as { version: number };
+      settled[i] = {
+        kind: 'applied',
+        version: bumped.version,
+        changes: changes.map((change) => stampedChange(change, bumped.version)),
+      };
+    });
+    return settled;
+  }
+
+  /** One commit of a group after the reads: its write id seen before, refused, failed or staged. */
+  private async decide(
+    client: pg.PoolClient,
+    { request, commitTime }: Submitted,
+    current: Map<string, DocumentRow>,
+    claimed: boolean,
+  ): Promise<Decided> {
+    if (request.writeId !== undefined && !claimed) {
+      const outcome = await seenOutcome(client, request.writeId);
+      if (outcome !== null) return { kind: 'seen', outcome };
+    }
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
       if (versionOf(read.path) !== read.version) {
-        return this.refuse(
-          client,
-          writeId,
-          new FirestoreError('aborted', `Transaction conflict: ${read.path} changed after it was read.`),
+        const error = new FirestoreError(
+          'aborted',
+          `Transaction conflict: ${read.path} changed after it was read.`,
         );
+        return { kind: 'refused', error };
       }
     }
     for (const guard of request.guards) {
-      if (versionOf(guard.path) !== guard.version) throw new GuardConflict(guard.path);
+      if (versionOf(guard.path) !== guard.version)
+        return { kind: 'failed', error: new GuardConflict(guard.path) };
     }
-    let staged: Map<string, StoredMap | null>;
     try {
-      staged = stage(request.mutations, current, commitTime);
+      return { kind: 'staged', staged: stage(request.mutations, current, commitTime) };
     } catch (error) {
-      if (error instanceof FirestoreError) return this.refuse(client, writeId, error);
-      throw error;
+      if (error instanceof FirestoreError) return { kind: 'refused', error };
+      return { kind: 'failed', error };
     }
-    return this.write(client, staged, current);
   }
 
-  /** A refused identified write is remembered in the same transaction that claimed its id. */
-  private async refuse(
-    client: pg.PoolClient,
-    writeId: WriteId | undefined,
-    error: FirestoreError,
-  ): Promise<Attempt> {
-    const remembered: MessageStatement[] =
-      writeId === undefined
-        ? []
-        : [{ text: COMMIT_STEPS.refuse, values: [writeId.clientId, writeId.seq, error.code, error.message] }];
-    await this.send(client, [...remembered, 'COMMIT']);
-    return { kind: 'refused', error };
-  }
-
-  /** The staged documents written at the commit's version (see `writeCommit`). */
-  private async write(
-    client: pg.PoolClient,
+  /** The statements writing the staged documents (see `commitWrites`), and their changes, unversioned. */
+  private writesOf(
     staged: Map<string, StoredMap | null>,
     current: Map<string, DocumentRow>,
-  ): Promise<Applied> {
+  ): { changes: StoredChange[]; writes: CommitWrites } {
     const upserts: { path: string; data: StoredMap; json: string; escaped: boolean }[] = [];
     const deletes: string[] = [];
     for (const [path, data] of staged) {
       if (data !== null) upserts.push({ path, data, ...encodeDocument(data) });
       else if (current.has(path)) deletes.push(path);
     }
-    const send: CommitMessage = (parts) => this.send(client, parts);
     const names = new Set(upserts.map(({ path }) => collectionName(collectionPathOf(path))));
     const indexed = this.planner.indexes.some((index) => names.has(index.collection));
-    const version = await writeCommit(send, upserts, deletes, this.channel, indexed);
     const changes: StoredChange[] = [
       ...upserts.map(({ path, data }) => ({
         path,
-        version,
-        after: { id: documentIdOf(path), path, data, version },
+        version: 0,
+        after: { id: documentIdOf(path), path, data, version: 0 },
       })),
-      ...deletes.map((path) => ({ path, version, after: null })),
+      ...deletes.map((path) => ({ path, version: 0, after: null })),
     ];
-    return { kind: 'applied', version, changes };
+    return { changes, writes: commitWrites(upserts, deletes, this.channel, indexed) };
   }
 
   /**
@@ -542,6 +646,21 @@ async function seenOutcome(db: pg.Pool | pg.PoolClient, writeId: WriteId): Promi
         code: seen.refusal_code as FirestoreErrorCode,
         message: seen.refusal_message ?? '',
       };
+}
+
+/** Every path a commit reads, guards or writes: those it locks. */
+function touchedPaths(request: CommitRequest): string[] {
+  return [...new Set([...request.reads, ...request.guards, ...request.mutations].map((entry) => entry.path))];
+}
+
+function byWriteId(a: WriteId, b: WriteId): number {
+  if (a.clientId !== b.clientId) return a.clientId < b.clientId ? -1 : 1;
+  return a.seq - b.seq;
+}
+
+/** A change of a commit at the version its bump answered. */
+function stampedChange(change: StoredChange, version: number): StoredChange {
+  return { ...change, version, after: change.after === null ? null : { ...change.after, version } };
 }
 
 /** The documents after the mutations, from the locked current rows; throws a FirestoreError to refuse. */

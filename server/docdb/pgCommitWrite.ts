@@ -1,4 +1,3 @@
-import type pg from 'pg';
 import { collectionPathOf, documentIdOf } from '../../src/platform/firestore/engine/documentPaths.ts';
 import { noticePaths } from './PostgresCommitFeed.ts';
 import type { MessageStatement } from './pgMessages.ts';
@@ -74,22 +73,24 @@ export interface RowWrite {
   readonly escaped: boolean;
 }
 
-/** Sends the parts (statements, and COMMIT) as one message inside the commit's transaction. */
-export type CommitMessage = (parts: readonly (MessageStatement | string)[]) => Promise<pg.QueryResult[]>;
+/** A commit's writing statements: its rows, sent first, and the bump, which answers its version. */
+export interface CommitWrites {
+  readonly rows: readonly MessageStatement[];
+  readonly bump: MessageStatement;
+}
 
 /**
- * Writes the rows and deletes the paths and commits, in one message: the rows, the bump and
- * COMMIT run back to back inside PostgreSQL, so the counter is held for no round trip and no
- * turn of this process's event loop. `indexed`: whether a declared index covers one of the
- * rows. Answers the commit's version.
+ * The statements that write the rows and delete the paths at the commit's version; they go in
+ * the message that ends with COMMIT, so the rows, the bump and COMMIT run back to back inside
+ * PostgreSQL, and the counter is held for no round trip and no turn of this process's event loop.
+ * `indexed`: whether a declared index covers one of the rows.
  */
-export async function writeCommit(
-  send: CommitMessage,
+export function commitWrites(
   upserts: readonly RowWrite[],
   deletes: readonly string[],
   channel: string,
   indexed: boolean,
-): Promise<number> {
+): CommitWrites {
   const written = upserts.map((u) => u.path);
   const changed = [...written, ...deletes];
   const rows = [
@@ -101,13 +102,11 @@ export async function writeCommit(
     deletes,
   ];
   const notice = [JSON.stringify(changed), channel, noticePaths(changed)];
-  const parts: MessageStatement[] =
-    upserts.length > STAMPED_ROWS_MAX || !indexed
-      ? [{ text: PG_COMMIT_STATEMENTS.whole, values: [...rows, ...notice] }]
-      : [
-          ...(changed.length > 0 ? [{ text: PG_COMMIT_STATEMENTS.rows, values: rows }] : []),
-          { text: PG_COMMIT_STATEMENTS.stamp, values: [written, ...notice] },
-        ];
-  const results = await send([...parts, 'COMMIT']);
-  return (results[results.length - 2].rows[0] as { version: number }).version;
+  if (upserts.length > STAMPED_ROWS_MAX || !indexed) {
+    return { rows: [], bump: { text: PG_COMMIT_STATEMENTS.whole, values: [...rows, ...notice] } };
+  }
+  return {
+    rows: changed.length > 0 ? [{ text: PG_COMMIT_STATEMENTS.rows, values: rows }] : [],
+    bump: { text: PG_COMMIT_STATEMENTS.stamp, values: [written, ...notice] },
+  };
 }

@@ -1,0 +1,73 @@
+/*
+ * The commits of one process waiting for PostgreSQL, sent as groups: each group is one
+ * transaction (one pair of round trips, one flush of the log, one hold of the version counter)
+ * for several commits on disjoint documents, each still with its own version and outcome. A
+ * commit that finds a lane free goes at once, alone; those that arrive while every lane is busy
+ * wait, and go together when one frees.
+ */
+
+/** A commit waiting for its group; `paths` are every path it reads, guards or writes. */
+export interface QueuedCommit<Request, Outcome> {
+  readonly request: Request;
+  readonly paths: readonly string[];
+  resolve(outcome: Outcome): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The next group from the waiting commits, in arrival order: those that share no path with a
+ * commit before them, taken or left, so that no commit overtakes an earlier one on its
+ * documents. Answers the group and the commits left waiting.
+ */
+export function nextGroup<T extends { readonly paths: readonly string[] }>(
+  waiting: readonly T[],
+  most: number,
+): { group: T[]; left: T[] } {
+  const group: T[] = [];
+  const left: T[] = [];
+  const seen = new Set<string>();
+  for (const commit of waiting) {
+    const free = group.length < most && commit.paths.every((path) => !seen.has(path));
+    for (const path of commit.paths) seen.add(path);
+    (free ? group : left).push(commit);
+  }
+  return { group, left };
+}
+
+export class CommitQueue<Request, Outcome> {
+  private waiting: QueuedCommit<Request, Outcome>[] = [];
+  private running = 0;
+
+  /**
+   * `send` runs a group and settles each of its commits. `lanes`: groups in flight at once;
+   * `most`: commits in one group.
+   */
+  constructor(
+    private readonly send: (group: readonly QueuedCommit<Request, Outcome>[]) => Promise<void>,
+    private readonly lanes: number,
+    private readonly most: number,
+  ) {}
+
+  submit(request: Request, paths: readonly string[]): Promise<Outcome> {
+    return new Promise<Outcome>((resolve, reject) => {
+      this.waiting.push({ request, paths, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.running < this.lanes && this.waiting.length > 0) {
+      const { group, left } = nextGroup(this.waiting, this.most);
+      this.waiting = left;
+      this.running++;
+      this.send(group)
+        .catch((error: unknown) => {
+          for (const commit of group) commit.reject(error);
+        })
+        .finally(() => {
+          this.running--;
+          this.pump();
+        });
+    }
+  }
+}
