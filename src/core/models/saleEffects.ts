@@ -149,12 +149,28 @@ export function commissionRows(line: OrderItem, order: OrderModel): Record<strin
   return rows;
 }
 
-/** The customer fields copied into every asset a sale creates. */
-function ownerFields(order: OrderModel): Record<string, unknown> {
+/**
+ * An asset a sale line creates: its owner (the bill's customer), the bill it came from, active
+ * from now, with the line's note; `fields` are what the kind of asset adds.
+ */
+function saleAsset(
+  id: string,
+  order: OrderModel,
+  orderDocId: string,
+  line: OrderItem,
+  now: Date,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
   return {
+    id,
     customerId: order.customerId ?? '',
     customerName: order.customerName ?? null,
     customerPhone: order.customerPhone ?? null,
+    orderId: orderDocId,
+    ...fields,
+    status: 'active',
+    purchasedAt: toIsoLocal(now),
+    notes: line.note,
   };
 }
 
@@ -166,18 +182,12 @@ export function treatmentPackage(
   product: Product,
   now: Date,
 ): Record<string, unknown> {
-  return {
-    id,
-    ...ownerFields(order),
-    orderId: orderDocId,
+  return saleAsset(id, order, orderDocId, line, now, {
     treatmentName: product.name,
     price: line.price * line.quantity,
     totalSessions: (product.totalSessions ?? 10) * Math.trunc(line.quantity),
     usedSessions: 0,
-    status: 'active',
-    purchasedAt: toIsoLocal(now),
-    notes: line.note,
-  };
+  });
 }
 
 /** A pass runs the product's days (30 when unset) per whole unit, from now. */
@@ -190,18 +200,12 @@ export function membershipPass(
   now: Date,
 ): Record<string, unknown> {
   const days = (product.totalSessions ?? 30) * Math.trunc(line.quantity);
-  return {
-    id,
-    ...ownerFields(order),
-    orderId: orderDocId,
+  return saleAsset(id, order, orderDocId, line, now, {
     membershipName: product.name,
     price: line.price * line.quantity,
     startDate: toIsoLocal(now),
     endDate: toIsoLocal(addLocalDays(now, days)),
-    status: 'active',
-    purchasedAt: toIsoLocal(now),
-    notes: line.note,
-  };
+  });
 }
 
 /** A card loads the product's card value (the line price when unset) per unit. */
@@ -214,18 +218,12 @@ export function valueCard(
   now: Date,
 ): Record<string, unknown> {
   const initialValue = (product.cardValue ?? line.price) * line.quantity;
-  return {
-    id,
-    ...ownerFields(order),
-    orderId: orderDocId,
+  return saleAsset(id, order, orderDocId, line, now, {
     cardName: product.name,
     salePrice: line.price * line.quantity,
     initialValue,
     currentBalance: initialValue,
-    status: 'active',
-    purchasedAt: toIsoLocal(now),
-    notes: line.note,
-  };
+  });
 }
 
 /** Đồng a card-use line takes from the card: its negative price or subtotal as a positive amount. */
