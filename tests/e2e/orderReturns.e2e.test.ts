@@ -185,6 +185,42 @@ describe('goods taken back', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
+  ])('of a bill paid by transfer, refunded in cash as the cashier chooses (%s)', async (name, viewport) => {
+    const bill = await sell(shop, todayAt(8, 30), {
+      items: [line({ productId: 'beer', productName: 'Bia lon', price: 20000, quantity: 2 })],
+      paymentMethod: 'Chuyển khoản',
+      paymentTransfer: 40000,
+    });
+    const page = await device(todayAt(12, 30), viewport);
+    await page.locator(`[data-order-card="${bill.id}"]`).click();
+    await page.getByRole('button', { name: 'TRẢ HÀNG' }).click();
+    const dialog = page.getByRole('dialog', { name: 'TẠO PHIẾU TRẢ HÀNG' });
+    await dialog.locator('[data-return-line="Bia lon"]').waitFor();
+    await dialog.getByRole('button', { name: 'Thêm Bia lon' }).click();
+    const methods = dialog.getByRole('group', { name: 'HOÀN TIỀN BẰNG' });
+    expect(await methods.getByRole('button', { pressed: true }).textContent()).toBe('Chuyển khoản');
+    await methods.getByRole('button', { name: 'Tiền mặt' }).click();
+    expect(await methods.getByRole('button', { pressed: true }).textContent()).toBe('Tiền mặt');
+    expect(await overflowsSideways(page)).toBe(false);
+    if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, `return-refund-method-${name}`);
+    await dialog.getByRole('button', { name: 'XÁC NHẬN TRẢ' }).click();
+    expect(await takeSnackBar(page)).toBe('Đã tạo phiếu trả hàng thành công!');
+    const stored = (await storedReturns()).filter((entry) => entry.original_order_id === bill.id);
+    expect(stored.map((entry) => [entry.refund_amount, entry.payment_method])).toEqual([[20000, 'Tiền mặt']]);
+    const vouchers = await shop.client.firestore
+      .collection(`users/${shop.uid}/transactions`)
+      .where('reference_id', '==', stored[0]?.id)
+      .get();
+    expect(vouchers.docs.map((doc) => [doc.data().amount, doc.data().payment_method])).toEqual([
+      [20000, 'Tiền mặt'],
+    ]);
+    await page.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
   ])('without a bill, listed with the day’s returns on a %s', async (name, viewport) => {
     const before = await stock();
     const page = await device(todayAt(11), viewport);

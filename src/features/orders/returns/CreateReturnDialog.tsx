@@ -7,8 +7,15 @@ import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { useNotifier, useRead } from '../../../platform/state/index.ts';
-import { RefundAndNote, ReturnDialogFrame, ReturnLineRow, TotalBox } from './ReturnDialogParts.tsx';
 import {
+  RefundAndNote,
+  RefundMethodChoice,
+  ReturnDialogFrame,
+  ReturnLineRow,
+  TotalBox,
+} from './ReturnDialogParts.tsx';
+import {
+  defaultRefundMethod,
   type ReturnableLine,
   returnAgainstBill,
   returnableLines,
@@ -41,6 +48,7 @@ export function CreateReturnDialog({
   const [lines, setLines] = useState<ReturnableLine[] | null>(null);
   const [chosen, setChosen] = useState<number[]>([]);
   const [refund, setRefund] = useState('0');
+  const [refundMethod, setRefundMethod] = useState(() => defaultRefundMethod(order));
   const [note, setNote] = useState('');
   const [problem, setProblem] = useState<string>();
   const { processing, book } = useReturnBooking('Đã tạo phiếu trả hàng thành công!', onBooked);
@@ -85,7 +93,7 @@ export function CreateReturnDialog({
       return;
     }
     void book((staffName, at) =>
-      returnAgainstBill(order, lines, chosen, { refundText: refund, note, staffName, at }),
+      returnAgainstBill(order, lines, chosen, { refundText: refund, refundMethod, note, staffName, at }),
     );
   };
 
@@ -152,6 +160,7 @@ export function CreateReturnDialog({
         onRefund={setRefund}
         onNote={setNote}
       />
+      <RefundMethodChoice method={refundMethod} onMethod={setRefundMethod} />
     </ReturnDialogFrame>
   );
 }

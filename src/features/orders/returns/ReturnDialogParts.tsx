@@ -9,13 +9,15 @@ import {
   IconButton,
   Stack,
   TextField,
+  ToggleButton,
+  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { numberEntryText, PRICE_ENTRY, QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
-import { typedReturnQuantity } from './returnRules.ts';
+import { REFUND_METHODS, typedReturnQuantity } from './returnRules.ts';
 
 /** The small square minus (red) or plus (green) button of a return line. */
 function QtyButton({ kind, label, onClick }: { kind: 'minus' | 'plus'; label: string; onClick: () => void }) {
@@ -155,6 +157,39 @@ export function RefundAndNote({
         }}
       />
       <TextField label={noteLabel} value={note} onChange={(event) => onNote(event.target.value)} />
+    </Stack>
+  );
+}
+
+/** How the refund goes back: one of the ways money is taken, 44 px high to touch on a phone. */
+export function RefundMethodChoice({
+  method,
+  onMethod,
+}: {
+  method: string;
+  onMethod: (method: string) => void;
+}) {
+  return (
+    <Stack spacing={0.5} sx={{ mt: 2 }}>
+      <Typography id="refund-method-label" sx={{ fontWeight: 800, fontSize: 13 }}>
+        HOÀN TIỀN BẰNG
+      </Typography>
+      <ToggleButtonGroup
+        aria-labelledby="refund-method-label"
+        exclusive
+        fullWidth
+        color="primary"
+        value={method}
+        onChange={(_event, next: string | null) => {
+          if (next !== null) onMethod(next);
+        }}
+      >
+        {REFUND_METHODS.map((choice) => (
+          <ToggleButton key={choice} value={choice} sx={{ minHeight: 44, textTransform: 'none' }}>
+            {choice}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
     </Stack>
   );
 }

@@ -11,6 +11,7 @@ import {
   stepLine,
 } from './manualReturnRules.ts';
 import {
+  defaultRefundMethod,
   paidUnitValue,
   returnAgainstBill,
   returnableLines,
@@ -207,6 +208,23 @@ describe('a return against a bill', () => {
       record.customerId,
       record.paymentMethod,
     ]).toEqual([5000, 4000, BILL, 'c1', 'Chuyển khoản']);
+  });
+
+  it.each<[string | undefined, string | undefined, string]>([
+    ['Chuyển khoản', undefined, 'Chuyển khoản'],
+    ['Thẻ', undefined, 'Thẻ'],
+    ['Hỗn hợp', undefined, 'Tiền mặt'],
+    [undefined, undefined, 'Tiền mặt'],
+    ['Chuyển khoản', 'Tiền mặt', 'Tiền mặt'],
+  ])('a bill paid by %s, refunded by %s, books the refund by %s', (paid, chosen, booked) => {
+    const order = buildOrder({
+      id: BILL,
+      items: [buildLine({ productId: 'cake', price: 5000 })],
+      paymentMethod: paid,
+    });
+    const entry = { refundText: '5.000', refundMethod: chosen, note: '', staffName: 'An', at: AT };
+    expect(returnAgainstBill(order, returnableLines(order, []), [1], entry).paymentMethod).toBe(booked);
+    if (chosen === undefined) expect(defaultRefundMethod(order)).toBe(booked);
   });
 
   it('returns a third of a discounted line in two parts without losing a đồng', () => {

@@ -111,8 +111,22 @@ export function typedReturnQuantity(
   return { quantity };
 }
 
+/** The ways money goes back to the customer, as vouchers and the reports name them. */
+export const REFUND_METHODS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
+
+/**
+ * The way a return's refund goes back unless the cashier chooses another: the bill's own, or
+ * cash for a bill paid another way (mixed, or none named).
+ */
+export function defaultRefundMethod(order: OrderModel): string {
+  const method = order.paymentMethod;
+  return method !== undefined && (REFUND_METHODS as readonly string[]).includes(method) ? method : 'Tiền mặt';
+}
+
 export interface ReturnEntry {
   readonly refundText: string;
+  /** How the refund goes back; none: `defaultRefundMethod`. */
+  readonly refundMethod?: string;
   readonly note: string;
   readonly staffName: string;
   readonly at: Date;
@@ -154,7 +168,7 @@ export function returnAgainstBill(
     customerPhone: order.customerPhone,
     staffName: entry.staffName,
     note: entry.note,
-    paymentMethod: order.paymentMethod,
+    paymentMethod: entry.refundMethod ?? defaultRefundMethod(order),
     status: 'active',
   });
 }
