@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
-import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
 import {
   CANCEL_EDIT_REFUSED,
   CANCEL_REFUSED,
@@ -16,6 +10,7 @@ import {
   SLIP_CANCEL_EDIT_REFUSED,
   SLIP_CANCEL_REFUSED,
 } from './billRemovals.ts';
+import { memberShopAll, onStaffCard } from './testMemberShop.ts';
 
 /**
  * Cancelling a bill and deleting a cancelled one for good, over the document socket: a
@@ -116,14 +111,11 @@ const CASES: [string, Member[], Partial<Record<Member, string>>?][] = [
 ];
 
 describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const devices = new Map<Member, Firestore>();
+  const shop = memberShopAll(kind, onStaffCard(MEMBERS));
 
   async function seed(): Promise<void> {
-    const db = server.server.db;
-    const t = `users/${tenant}`;
+    const db = shop.serverDb;
+    const t = `users/${shop.tenant}`;
     await db.doc(`${t}/orders/B1_2`).delete();
     await db.doc(`${t}/orders/B1_1`).set(bill('B1'));
     await db.doc(`${t}/transactions/PTB1`).set({ id: 'PTB1', category: 'sales', reference_id: 'B1' });
@@ -132,35 +124,13 @@ describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server',
     await db.doc(`${t}/products/p1`).set({ name: 'Cà phê', price: 50_000, stock: 10 });
   }
 
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
-    tenant = owner.uid;
-    devices.set('owner', server.device(owner));
-    for (const [name, grant] of Object.entries(MEMBERS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: 'staff',
-        ownerId: tenant,
-        permissions: presetOfCard('staff').copyWith(grant).toMap(),
-      });
-      devices.set(name as Member, server.device(session));
-    }
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
-
   it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed, messages = {}) => {
     const seen: Partial<Record<Member, boolean>> = {};
     const told: Partial<Record<Member, string>> = {};
-    for (const [member, db] of devices) {
+    for (const [member, db] of shop.devices) {
       await seed();
       const batch = db.batch();
-      ACTIONS[name](db, batch, tenant);
+      ACTIONS[name](db, batch, shop.tenant);
       try {
         await batch.commit();
         seen[member] = true;
@@ -170,17 +140,17 @@ describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server',
         seen[member] = false;
       }
     }
-    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
     expect(told).toEqual(messages);
   });
 
   it.skipIf(!kind.available)('keeps the bill of a refused cancellation as it was', async () => {
     await seed();
-    const db = devices.get('editor') as Firestore;
+    const db = shop.devices.get('editor') as Firestore;
     await expect(
-      db.doc(`users/${tenant}/orders/B1_1`).update({ status: 'cancelled', note: 'x' }),
+      db.doc(`users/${shop.tenant}/orders/B1_1`).update({ status: 'cancelled', note: 'x' }),
     ).rejects.toMatchObject({ code: 'permission-denied', message: CANCEL_REFUSED });
-    const stored = (await server.server.db.doc(`users/${tenant}/orders/B1_1`).get()).data();
+    const stored = (await shop.serverDb.doc(`users/${shop.tenant}/orders/B1_1`).get()).data();
     expect(stored).toMatchObject({ status: 'completed', note: '' });
   });
 });
@@ -214,40 +184,15 @@ const SLIP_CASES: [string, DocMap, SlipMember[], Partial<Record<SlipMember, stri
 ];
 
 describe.each(SERVER_KINDS)('cancelling purchase slips on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const devices = new Map<SlipMember, Firestore>();
-
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
-    tenant = owner.uid;
-    devices.set('owner', server.device(owner));
-    for (const [name, grant] of Object.entries(SLIP_MEMBERS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: 'staff',
-        ownerId: tenant,
-        permissions: presetOfCard('staff').copyWith(grant).toMap(),
-      });
-      devices.set(name as SlipMember, server.device(session));
-    }
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
+  const shop = memberShopAll(kind, onStaffCard(SLIP_MEMBERS));
 
   it.skipIf(!kind.available).each(SLIP_CASES)('%s', async (_name, change, allowed, messages) => {
     const seen: Partial<Record<SlipMember, boolean>> = {};
     const told: Partial<Record<SlipMember, string>> = {};
-    for (const [member, db] of devices) {
-      await server.server.db.doc(`users/${tenant}/purchase_orders/PN1`).set(SLIP);
+    for (const [member, db] of shop.devices) {
+      await shop.serverDb.doc(`users/${shop.tenant}/purchase_orders/PN1`).set(SLIP);
       try {
-        await db.doc(`users/${tenant}/purchase_orders/PN1`).update(change);
+        await db.doc(`users/${shop.tenant}/purchase_orders/PN1`).update(change);
         seen[member] = true;
       } catch (error) {
         expect(error).toMatchObject({ code: 'permission-denied' });
@@ -255,7 +200,7 @@ describe.each(SERVER_KINDS)('cancelling purchase slips on the $name server', (ki
         seen[member] = false;
       }
     }
-    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
     expect(told).toEqual(messages);
   });
 });

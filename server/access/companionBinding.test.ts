@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
-import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { memberShopAll, onStaffCard } from './testMemberShop.ts';
 
 /**
  * What rides with an allowed action belongs to it: each member's ordinary action goes through,
@@ -522,15 +517,12 @@ const CASES: [string, Member, string | null][] = [
 ];
 
 describe.each(SERVER_KINDS)('what rides with an action on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const devices = new Map<Member, Firestore>();
+  const shop = memberShopAll(kind, onStaffCard(GRANTS));
 
   /** The documents every action starts from. */
   async function seed(): Promise<void> {
-    const db = server.server.db;
-    const t = `users/${tenant}`;
+    const db = shop.serverDb;
+    const t = `users/${shop.tenant}`;
     await db
       .doc(`${t}/configs/loyalty`)
       .set({ enabled: true, amount_to_point: 10_000, point_to_amount: 1_000 });
@@ -561,32 +553,11 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       });
   }
 
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
-    tenant = owner.uid;
-    for (const [name, grant] of Object.entries(GRANTS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: 'staff',
-        ownerId: tenant,
-        permissions: presetOfCard('staff').copyWith(grant).toMap(),
-      });
-      devices.set(name as Member, server.device(session));
-    }
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
-
   it.skipIf(!kind.available).each(CASES)('%s, by the %s', async (name, member, refusal) => {
     await seed();
-    const db = devices.get(member) as Firestore;
+    const db = shop.devices.get(member) as Firestore;
     const batch = db.batch();
-    ACTIONS[name](db, batch, tenant);
+    ACTIONS[name](db, batch, shop.tenant);
     const outcome = await batch.commit().then(
       () => null,
       (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
-import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import { describe, expect, it } from 'vitest';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { HttpFileStorage } from '../../src/platform/storage/HttpFileStorage.ts';
 import type { Session } from '../auth/Auth.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { type MemberCard, memberShopAll } from './testMemberShop.ts';
 
 /**
  * The bill-number counters and the shop's uploaded files, written by members with and without
@@ -17,7 +11,7 @@ import {
  */
 type Member = 'owner' | 'seller' | 'settings' | 'catalogue';
 
-const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+const MEMBERS: Record<Exclude<Member, 'owner'>, MemberCard> = {
   // Sells and takes money, nothing else.
   seller: { card: 'staff', grant: { canSales: true, canPay: true } },
   // Keeps the general settings, where the customer display's pictures are picked.
@@ -34,38 +28,9 @@ const COUNTER_TOO_FAR = 'Số thứ tự chứng từ vượt quá số chứng 
 const COUNTER_FIELDS = 'Bộ đếm số chứng từ chỉ giữ số đếm và lúc cập nhật';
 
 describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const sessions = new Map<Member, Session>();
-  const devices = new Map<Member, Firestore>();
+  const shop = memberShopAll(kind, MEMBERS, { storeName: 'Quán Hoa' });
 
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
-    tenant = owner.uid;
-    sessions.set('owner', owner);
-    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: card,
-        ownerId: tenant,
-        permissions: presetOfCard(card)
-          .copyWith(grant ?? {})
-          .toMap(),
-      });
-      sessions.set(name as Member, session);
-    }
-    for (const [member, session] of sessions) devices.set(member, server.device(session));
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
-
-  const counter = () => `users/${tenant}/counters/HD_260301`;
+  const counter = () => `users/${shop.tenant}/counters/HD_260301`;
 
   it.skipIf(!kind.available).each([
     ['back to 0', { count: 0 }, COUNTER_MOVED_BACK],
@@ -73,11 +38,11 @@ describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => 
     ['to a text', { count: 'x' }, COUNTER_MOVED_BACK],
     ['on by one', { count: 58 }, null],
   ])('a member moves a counter %s', async (_name, data, refusal) => {
-    await server.server.db.doc(counter()).set({ count: 57, updated_at: '2026-03-01T10:00:00.000' });
-    const write = (devices.get('seller') as Firestore).doc(counter()).set(data, { merge: true });
+    await shop.serverDb.doc(counter()).set({ count: 57, updated_at: '2026-03-01T10:00:00.000' });
+    const write = (shop.devices.get('seller') as Firestore).doc(counter()).set(data, { merge: true });
     if (refusal === null) await write;
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
-    const stored = (await server.server.db.doc(counter()).get()).get('count');
+    const stored = (await shop.serverDb.doc(counter()).get()).get('count');
     expect(stored).toBe(refusal === null ? data.count : 57);
   });
 
@@ -104,24 +69,24 @@ describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => 
       null,
     ],
   ])('a member writes %s', async (_name, path, data, refusal) => {
-    const full = `users/${tenant}/${path}`;
-    await server.server.db.doc(full).delete();
-    const write = (devices.get('seller') as Firestore).doc(full).set(data);
+    const full = `users/${shop.tenant}/${path}`;
+    await shop.serverDb.doc(full).delete();
+    const write = (shop.devices.get('seller') as Firestore).doc(full).set(data);
     if (refusal === null) await write;
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: refusal });
-    expect((await server.server.db.doc(full).get()).exists).toBe(refusal === null);
+    expect((await shop.serverDb.doc(full).get()).exists).toBe(refusal === null);
   });
 
   it.skipIf(!kind.available)('refuses moving a counter forward to a count no day reaches', async () => {
-    await server.server.db.doc(counter()).set({ count: 57 });
-    const write = (devices.get('seller') as Firestore).doc(counter()).update({ count: 2 ** 53 - 2 });
+    await shop.serverDb.doc(counter()).set({ count: 57 });
+    const write = (shop.devices.get('seller') as Firestore).doc(counter()).update({ count: 2 ** 53 - 2 });
     await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: COUNTER_TOO_FAR });
   });
 
   it.skipIf(!kind.available)('lets the owner side set a counter back', async () => {
-    await server.server.db.doc(counter()).set({ count: 57 });
-    await (devices.get('owner') as Firestore).doc(counter()).set({ count: 0 });
-    expect((await server.server.db.doc(counter()).get()).get('count')).toBe(0);
+    await shop.serverDb.doc(counter()).set({ count: 57 });
+    await (shop.devices.get('owner') as Firestore).doc(counter()).set({ count: 0 });
+    expect((await shop.serverDb.doc(counter()).get()).get('count')).toBe(0);
   });
 
   /** Who uploads and deletes a file of each folder; everyone else of the shop is refused. */
@@ -132,18 +97,18 @@ describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => 
     ['a file of no screen', 'backups/all.json', ['owner']],
   ])('%s is written and deleted only with the rights of its screen', async (_name, file, allowed) => {
     const outcome: Partial<Record<Member, [boolean, boolean]>> = {};
-    const path = `users/${tenant}/${file}`;
+    const path = `users/${shop.tenant}/${file}`;
     const storageOf = (member: Member) =>
       new HttpFileStorage({
-        baseUrl: server.baseUrl,
-        idToken: async () => (sessions.get(member) as Session).idToken,
+        baseUrl: shop.server.baseUrl,
+        idToken: async () => (shop.sessions.get(member) as Session).idToken,
       });
     const settled = (promise: Promise<void>) =>
       promise.then(
         () => true,
         () => false,
       );
-    for (const member of sessions.keys()) {
+    for (const member of shop.sessions.keys()) {
       await storageOf('owner')
         .ref(path)
         .put(new Uint8Array([1, 2, 3]));
@@ -156,21 +121,24 @@ describe.each(SERVER_KINDS)('counters and files on the $name server', (kind) => 
       outcome[member] = [replaced, deleted];
     }
     const expected = Object.fromEntries(
-      [...sessions.keys()].map((member) => [member, [allowed.includes(member), allowed.includes(member)]]),
+      [...shop.sessions.keys()].map((member) => [
+        member,
+        [allowed.includes(member), allowed.includes(member)],
+      ]),
     );
     expect(outcome).toEqual(expected);
   });
 
   it.skipIf(!kind.available)('lets every member of the shop read its files', async () => {
-    const path = `users/${tenant}/customer_display/1.png`;
+    const path = `users/${shop.tenant}/customer_display/1.png`;
     const owner = new HttpFileStorage({
-      baseUrl: server.baseUrl,
-      idToken: async () => (sessions.get('owner') as Session).idToken,
+      baseUrl: shop.server.baseUrl,
+      idToken: async () => (shop.sessions.get('owner') as Session).idToken,
     });
     await owner.ref(path).put(new Uint8Array([1]));
     const seller = new HttpFileStorage({
-      baseUrl: server.baseUrl,
-      idToken: async () => (sessions.get('seller') as Session).idToken,
+      baseUrl: shop.server.baseUrl,
+      idToken: async () => (shop.sessions.get('seller') as Session).idToken,
     });
     await expect(seller.ref(path).getDownloadURL()).resolves.toContain('customer_display');
   });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
-import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
+import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { type MemberCard, memberShopAll } from './testMemberShop.ts';
 
 /**
  * Writes of the shop's own document by the members of the shop, each field judged by the
@@ -16,7 +10,7 @@ import {
  */
 type Member = 'owner' | 'orderTaker' | 'payments' | 'looker';
 
-const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+const MEMBERS: Record<Exclude<Member, 'owner'>, MemberCard> = {
   // The order taker's preset: settings open, only the cloud-print card shown.
   orderTaker: { card: 'staff_order' },
   // Keeps the transfer-QR card and nothing else of the settings.
@@ -106,41 +100,16 @@ const CASES: [string, Change, Record<Member, string | null>][] = [
 ];
 
 describe.each(SERVER_KINDS)('settings of the shop by card on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const devices = new Map<Member, Firestore>();
-
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', STORED_OWNER);
-    tenant = owner.uid;
-    devices.set('owner', server.device(owner));
-    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: card === 'staff_order' ? 'order' : card,
-        ownerId: tenant,
-        permissions: presetOfCard(card)
-          .copyWith(grant ?? {})
-          .toMap(),
-      });
-      devices.set(name as Member, server.device(session));
-    }
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
+  const shop = memberShopAll(kind, MEMBERS, STORED_OWNER);
 
   it.skipIf(!kind.available).each(CASES)('%s', async (_name, change, expected) => {
     const seen: Partial<Record<Member, string | null>> = {};
-    for (const [member, db] of devices) {
-      await server.server.db.doc(`users/${tenant}`).set({ uid: tenant, role: 'customer', ...STORED_OWNER });
+    for (const [member, db] of shop.devices) {
+      await shop.serverDb
+        .doc(`users/${shop.tenant}`)
+        .set({ uid: shop.tenant, role: 'customer', ...STORED_OWNER });
       try {
-        await db.doc(`users/${tenant}`).set(change, { merge: true });
+        await db.doc(`users/${shop.tenant}`).set(change, { merge: true });
         seen[member] = null;
       } catch (error) {
         expect((error as { code?: string }).code).toBe('permission-denied');
@@ -151,12 +120,14 @@ describe.each(SERVER_KINDS)('settings of the shop by card on the $name server', 
   });
 
   it.skipIf(!kind.available)('keeps the payee a refused member wrote', async () => {
-    await server.server.db.doc(`users/${tenant}`).set({ uid: tenant, role: 'customer', ...STORED_OWNER });
-    const db = devices.get('orderTaker') as Firestore;
+    await shop.serverDb
+      .doc(`users/${shop.tenant}`)
+      .set({ uid: shop.tenant, role: 'customer', ...STORED_OWNER });
+    const db = shop.devices.get('orderTaker') as Firestore;
     await expect(
-      db.doc(`users/${tenant}`).update({ 'bankConfig.accounts': [{ accountNo: '999' }] }),
+      db.doc(`users/${shop.tenant}`).update({ 'bankConfig.accounts': [{ accountNo: '999' }] }),
     ).rejects.toMatchObject({ code: 'permission-denied', message: PAYMENT_CARD });
-    const stored = (await server.server.db.doc(`users/${tenant}`).get()).data();
+    const stored = (await shop.serverDb.doc(`users/${shop.tenant}`).get()).data();
     expect(stored?.bankConfig).toEqual(STORED_OWNER.bankConfig);
   });
 });

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CartItem } from '../../src/core/models/CartItem.ts';
-import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
-import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { type MemberCard, memberShopAll } from './testMemberShop.ts';
 
 /**
  * The actions of the screens as the server judges them: one commit per action, tried by members
@@ -18,7 +12,7 @@ import {
  */
 type Member = 'owner' | 'cashier' | 'seller' | 'greeter' | 'waiter' | 'plain' | 'canceller' | 'purger';
 
-const MEMBERS: Record<Exclude<Member, 'owner'>, { card: RoleCard; grant?: Partial<PermissionFlags> }> = {
+const MEMBERS: Record<Exclude<Member, 'owner'>, MemberCard> = {
   cashier: { card: 'cashier' },
   // Sells and takes money, nothing else.
   seller: { card: 'staff', grant: { canSales: true, canPay: true } },
@@ -274,16 +268,12 @@ const CASES: [string, Member[]][] = [
 ];
 
 describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  const devices = new Map<Member, Firestore>();
-  const uids = new Map<Member, string>();
+  const shop = memberShopAll(kind, MEMBERS);
 
   /** The documents every action starts from. */
   async function seed(): Promise<void> {
-    const db = server.server.db;
-    const t = `users/${tenant}`;
+    const db = shop.serverDb;
+    const t = `users/${shop.tenant}`;
     await db.doc(`${t}/orders/B1_1`).set(paidBill('B1'));
     await db.doc(`${t}/transactions/PTB1`).set({ id: 'PTB1', category: 'sales', reference_id: 'B1' });
     await db.doc(`${t}/orders/X1_1`).set(paidBill('X1', { status: 'cancelled' }));
@@ -293,40 +283,15 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
     await db.doc(`${t}/tables/t1`).set(STORED_TABLE);
     await db.doc(`${t}/deletion_logs/d1`).set({ action: 'Xóa toàn bộ' });
     await db.doc(`${t}/cancel_logs/k1`).set({ qty: 2 });
-    await db.doc('quick_combos/q1').set({ name: 'Combo trưa', ownerId: tenant, items: [] });
+    await db.doc('quick_combos/q1').set({ name: 'Combo trưa', ownerId: shop.tenant, items: [] });
   }
-
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
-    tenant = owner.uid;
-    devices.set('owner', server.device(owner));
-    for (const [name, { card, grant }] of Object.entries(MEMBERS)) {
-      const session = await server.addUser(`${name}@shop.vn`, {
-        role: card === 'staff_order' ? 'order' : card,
-        ownerId: tenant,
-        permissions: presetOfCard(card)
-          .copyWith(grant ?? {})
-          .toMap(),
-      });
-      devices.set(name as Member, server.device(session));
-      uids.set(name as Member, session.uid);
-    }
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
 
   it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed) => {
     const seen: Partial<Record<Member, boolean>> = {};
-    for (const [member, db] of devices) {
+    for (const [member, db] of shop.devices) {
       await seed();
       const batch = db.batch();
-      ACTIONS[name](db, batch, tenant);
+      ACTIONS[name](db, batch, shop.tenant);
       try {
         await batch.commit();
         seen[member] = true;
@@ -335,31 +300,31 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
         seen[member] = false;
       }
     }
-    expect(seen).toEqual(Object.fromEntries([...devices.keys()].map((m) => [m, allowed.includes(m)])));
+    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
   });
 
   it.skipIf(!kind.available)(
     'gives no two members one user name, not even in one commit of the owner',
     async () => {
-      const db = devices.get('owner') as Firestore;
+      const db = shop.devices.get('owner') as Firestore;
       const batch = db.batch();
       for (const member of ['cashier', 'seller'] as const)
-        batch.update(db.doc(`users/${uids.get(member)}`), { phone: 'trung' });
+        batch.update(db.doc(`users/${shop.sessions.get(member)?.uid}`), { phone: 'trung' });
       await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-      const holders = await server.server.db.collection('users').where('phone', '==', 'trung').get();
+      const holders = await shop.serverDb.collection('users').where('phone', '==', 'trung').get();
       expect(holders.size).toBe(0);
     },
   );
 
   it.skipIf(!kind.available)('keeps what a refused action would have changed', async () => {
     await seed();
-    const db = devices.get('waiter') as Firestore;
+    const db = shop.devices.get('waiter') as Firestore;
     const batch = db.batch();
-    cancel(db, batch, tenant);
+    cancel(db, batch, shop.tenant);
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    const stored = server.server.db;
-    expect((await stored.doc(`users/${tenant}/orders/B1_1`).get()).get('status')).toBe('completed');
-    expect((await stored.doc(`users/${tenant}/transactions/PTB1`).get()).exists).toBe(true);
-    expect((await stored.doc(`users/${tenant}/customers/c1`).get()).get('debt')).toBe(50_000);
+    const stored = shop.serverDb;
+    expect((await stored.doc(`users/${shop.tenant}/orders/B1_1`).get()).get('status')).toBe('completed');
+    expect((await stored.doc(`users/${shop.tenant}/transactions/PTB1`).get()).exists).toBe(true);
+    expect((await stored.doc(`users/${shop.tenant}/customers/c1`).get()).get('debt')).toBe(50_000);
   });
 });
