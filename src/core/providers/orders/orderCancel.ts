@@ -1,12 +1,17 @@
 // Plan of a cancellation: every document of the bill that is not cancelled yet is marked
 // cancelled and what its sale did is taken back, in one plan.
 import type { OrderItem } from '../../models/OrderItem.ts';
-import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
-import { returnShare } from '../../models/returnShare.ts';
-import { baseQuantity, countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
+import { countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { findCustomer, type OrderBookContext, planMoneyRecordDeletes, planStock } from './orderEffects.ts';
+import {
+  customerIdOf,
+  findCustomer,
+  type OrderBookContext,
+  planMoneyRecordDeletes,
+  planStock,
+} from './orderEffects.ts';
 import { isReturnEntry } from './returnEffects.ts';
+import { returnsAgainst, stockLeftByReturns, takenBackByReturns } from './returnedPart.ts';
 import { orderFromDoc, storedPointsEarned } from './saleCommit.ts';
 import { WritePlan } from './WritePlan.ts';
 
@@ -30,16 +35,12 @@ export function isDebtReceipt(tableName: string | undefined, id: string): boolea
  */
 export async function planCancel(ctx: OrderBookContext, billId: string): Promise<WritePlan | null> {
   const { db, root, log } = ctx;
-  const [found, returnDocs] = await Promise.all([
+  const [found, returns] = await Promise.all([
     db.collection(`${root}/orders`).where('id', '==', billId).get(),
-    db.collection(`${root}/returns`).where('original_order_id', '==', billId).get(),
+    returnsAgainst(ctx, billId),
   ]);
   if (found.empty) return null;
-  const returns = returnDocs.docs.map((doc) => ReturnOrderModel.fromMap(doc.data(), () => ctx.now));
-  const returnedBase = new Map<string, number>();
-  for (const item of returns.flatMap((r) => r.items)) {
-    returnedBase.set(item.productId, (returnedBase.get(item.productId) ?? 0) + baseQuantity(item));
-  }
+  const stockLeft = stockLeftByReturns(returns);
   const plan = new WritePlan();
   const usedSessions = new Map<string, number>();
   for (const doc of found.docs) {
@@ -54,35 +55,17 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     if (customer && debtReceipt) {
       plan.increment(customer.path, 'debt', order.finalTotal);
     } else if (customer) {
-      const customerId = customer.path.slice(customer.path.lastIndexOf('/') + 1);
-      let returnedTotal = 0;
-      let returnedDebt = 0;
-      let returnedPoints = 0;
-      for (const r of returns.filter((entry) => entry.customerId === customerId)) {
-        const share = returnShare(order, r.totalAmount);
-        returnedTotal += r.totalAmount;
-        returnedDebt += share.debtReduction;
-        returnedPoints += share.pointsChange;
-      }
-      plan.increment(customer.path, 'total_transactions', -(order.finalTotal - returnedTotal));
-      plan.increment(customer.path, 'debt', -(order.debt - returnedDebt));
+      const back = takenBackByReturns(order, returns, customerIdOf(customer));
+      plan.increment(customer.path, 'total_transactions', -(order.finalTotal - back.total));
+      plan.increment(customer.path, 'debt', -(order.debt - back.debt));
       plan.increment(
         customer.path,
         'points',
-        Math.trunc(order.pointsUsed) - storedPointsEarned(order, ctx) - returnedPoints,
+        Math.trunc(order.pointsUsed) - storedPointsEarned(order, ctx) - back.points,
       );
     }
     if (debtReceipt) plan.delete(`${root}/transactions/${order.id}`);
-    await planStock(plan, ctx, order.items, 1, {
-      warnMissing: true,
-      baseOf: (line) => {
-        const base = baseQuantity(line);
-        const returned = returnedBase.get(line.productId) ?? 0;
-        const taken = Math.min(base, returned);
-        if (taken > 0) returnedBase.set(line.productId, returned - taken);
-        return base - taken;
-      },
-    });
+    await planStock(plan, ctx, order.items, 1, { warnMissing: true, baseOf: stockLeft });
     plan.mergeFields(doc.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, billId);
     await planBoughtAssets(plan, ctx, [...new Set([doc.id, order.id])].filter(Boolean));

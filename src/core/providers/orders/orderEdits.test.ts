@@ -221,6 +221,49 @@ describe('editing an order', () => {
     });
   });
 
+  it('takes back of the old version only what its returns left, as a cancellation does', async () => {
+    const shop = richShop();
+    const device = await seedRich(shop);
+    const cans = (quantity: number) => [buildLine({ productId: 'g1', quantity, price: 50000 })];
+    const sale = buildOrder({ customerId: 'c1', items: cans(10), amountPaid: 300000, debt: 200000 });
+    await device.orders.addOrder(sale);
+    await device.returns.processReturn(
+      new ReturnOrderModel({
+        id: '',
+        originalOrderId: sale.id,
+        createdAt: new Date(),
+        items: [
+          new ReturnItem({
+            productId: 'g1',
+            productName: 'Bia lon',
+            quantity: 3,
+            price: 50000,
+            subtotal: 150000,
+            conversionRate: 1,
+          }),
+        ],
+        totalAmount: 150000,
+        refundAmount: 0,
+        customerId: 'c1',
+      }),
+    );
+    const afterReturn = { debt: 50000 + 140000, total_transactions: 350000, points: 10 + 50 - 15 };
+    expect(shop.doc('customers/c1')).toMatchObject(afterReturn);
+    await device.orders.updateOrder(
+      sale.id,
+      buildOrder({
+        id: 'HD240315-0002',
+        originalOrderId: sale.id,
+        customerId: 'c1',
+        items: cans(7),
+        amountPaid: 210000,
+        debt: 140000,
+      }),
+    );
+    expect(shop.doc('products/g1')?.stock).toBe(93);
+    expect(shop.doc('customers/c1')).toMatchObject(afterReturn);
+  });
+
   it('stores the new version in full when the old one is already cancelled', async () => {
     const shop = richShop();
     const device = await seedRich(shop);

@@ -6,8 +6,6 @@ import type { Ingredient } from '../../models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
-import { formatMoney } from '../../utils/formatMoney.ts';
-import { toIsoLocal } from '../../utils/isoDate.ts';
 import {
   baseQuantity,
   commissionRows,
@@ -21,6 +19,8 @@ import {
   valueCard,
   valueCardUseAmount,
 } from '../../models/saleEffects.ts';
+import { formatMoney } from '../../utils/formatMoney.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import type { WritePlan } from './WritePlan.ts';
 
 /** What one gesture of the order book works with, read at the moment of the call. */
@@ -56,6 +56,10 @@ function numberField(data: Record<string, unknown>, field: string, path: string)
   if (typeof value !== 'number') throw new TypeError(`${path}: "${field}" is not a number: ${String(value)}`);
   return value;
 }
+
+/** The document id of a found customer: `c1` of `users/t/customers/c1`. */
+export const customerIdOf = (customer: CustomerDoc): string =>
+  customer.path.slice(customer.path.lastIndexOf('/') + 1);
 
 /** The order's customer: by id when it has one (none when that document is missing), else the first by phone. */
 export async function findCustomer(

@@ -1,10 +1,12 @@
 // Plans of a sale and of an edit: every write that must land together, in one plan, so that a
 // page closed before the network returns loses nothing of the sale.
 import { OrderModel } from '../../models/OrderModel.ts';
+import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import {
   type CustomerDoc,
+  customerIdOf,
   findCustomer,
   type OrderBookContext,
   planAssetEffects,
@@ -12,7 +14,7 @@ import {
   planMoneyRecordDeletes,
   planStock,
 } from './orderEffects.ts';
-import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
+import { returnsAgainst, stockLeftByReturns, takenBackByReturns } from './returnedPart.ts';
 import { WritePlan } from './WritePlan.ts';
 
 export interface PlannedOrder {
@@ -96,18 +98,22 @@ export async function planEdit(
   let debtWithoutOld = 0;
   if (found && found.get('status') !== 'cancelled') {
     const old = orderFromDoc(found.data(), ctx);
+    // What returns took back of the old version already is not taken back again.
+    const returns = await returnsAgainst(ctx, oldId);
     if (countsForCustomer(old.status)) {
       oldCustomer = await findCustomer(ctx, old.customerId, old.customerPhone);
       if (oldCustomer) {
-        debtWithoutOld = oldCustomer.debt - old.debt;
+        const back = takenBackByReturns(old, returns, customerIdOf(oldCustomer));
+        const oldDebt = old.debt - back.debt;
+        debtWithoutOld = oldCustomer.debt - oldDebt;
         planCustomerDelta(plan, oldCustomer, {
-          total: -old.finalTotal,
-          debt: -old.debt,
-          points: Math.trunc(old.pointsUsed) - storedPointsEarned(old, ctx),
+          total: -(old.finalTotal - back.total),
+          debt: -oldDebt,
+          points: Math.trunc(old.pointsUsed) - storedPointsEarned(old, ctx) - back.points,
         });
       }
     }
-    await planStock(plan, ctx, old.items, 1, { warnMissing: false });
+    await planStock(plan, ctx, old.items, 1, { warnMissing: false, baseOf: stockLeftByReturns(returns) });
     plan.mergeFields(found.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, oldId);
   }
