@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore } from '../../src/platform/firestore/index.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { memberShopAll } from './testMemberShop.ts';
 
 /**
  * A staff member reads the shop's customers whatever they owe: a debt, a credit (a receipt took
@@ -34,51 +30,28 @@ const CASES: [string, Customers, OwnerChange][] = [
 ];
 
 describe.each(SERVER_KINDS)("a member's reads of customers on the $name server", (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer;
-  let tenant = '';
-  let owner: Firestore;
-  let cashier: Firestore;
-  let cashierUid = '';
+  const shop = memberShopAll(kind, { cashier: { card: 'cashier' } });
+  const device = (member: 'owner' | 'cashier') => shop.devices.get(member) as Firestore;
   /** Flipped at each look, so that every change of the member's rights is a change. */
   let seesCost = true;
 
-  beforeAll(async () => {
-    if (!kind.available) return;
-    place = kind.place();
-    server = await startGuardedServer(kind, place);
-    const shop = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa', phone: '0901' });
-    tenant = shop.uid;
-    owner = server.device(shop);
-    const member = await server.addUser('cashier@shop.vn', {
-      role: 'cashier',
-      ownerId: tenant,
-      permissions: presetOfCard('cashier').toMap(),
-    });
-    cashierUid = member.uid;
-    cashier = server.device(member);
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await place?.drop();
-  });
-
   async function store(customers: Customers, change: OwnerChange): Promise<void> {
     for (const [id, data] of Object.entries(customers))
-      await server.server.db.doc(`users/${tenant}/customers/${id}`).set(data);
-    await change?.(owner, tenant);
+      await shop.serverDb.doc(`users/${shop.tenant}/customers/${id}`).set(data);
+    await change?.(device('owner'), shop.tenant);
   }
 
   it.skipIf(!kind.available).each(CASES)('reads each one %s', async (_name, customers, change) => {
     await store(customers, change);
     const names: string[] = [];
     for (const id of Object.keys(customers)) {
-      const read = await cashier.doc(`users/${tenant}/customers/${id}`).get({ source: 'server' });
+      const read = await device('cashier')
+        .doc(`users/${shop.tenant}/customers/${id}`)
+        .get({ source: 'server' });
       names.push(String(read.get('name')));
     }
-    const inTransaction = await cashier.runTransaction(async (transaction) => {
-      const read = await transaction.get(cashier.doc(`users/${tenant}/customers/c1`));
+    const inTransaction = await device('cashier').runTransaction(async (transaction) => {
+      const read = await transaction.get(device('cashier').doc(`users/${shop.tenant}/customers/c1`));
       return read.get('name');
     });
     expect({ names, inTransaction }).toEqual({
@@ -93,16 +66,22 @@ describe.each(SERVER_KINDS)("a member's reads of customers on the $name server",
       await store(customers, change);
       const errors: string[] = [];
       const debts: unknown[] = [];
-      const stop = cashier.doc(`users/${tenant}/customers/c1`).onSnapshot(
-        (snapshot) => debts.push(snapshot.get('debt')),
-        (error) => errors.push((error as { code?: string }).code ?? String(error)),
-      );
+      const stop = device('cashier')
+        .doc(`users/${shop.tenant}/customers/c1`)
+        .onSnapshot(
+          (snapshot) => debts.push(snapshot.get('debt')),
+          (error) => errors.push((error as { code?: string }).code ?? String(error)),
+        );
       await expect.poll(() => debts.length).toBeGreaterThan(0);
       // A change of the member's rights makes the server check its open listeners again.
       seesCost = !seesCost;
       const permissions = presetOfCard('cashier').copyWith({ canViewCostPrice: seesCost }).toMap();
-      await server.server.db.doc(`users/${cashierUid}`).set({ permissions }, { merge: true });
-      await owner.doc(`users/${tenant}/customers/c1`).update({ debt: FieldValue.increment(-5_000) });
+      await shop.serverDb
+        .doc(`users/${shop.sessions.get('cashier')?.uid}`)
+        .set({ permissions }, { merge: true });
+      await device('owner')
+        .doc(`users/${shop.tenant}/customers/c1`)
+        .update({ debt: FieldValue.increment(-5_000) });
       await expect.poll(() => debts.length).toBeGreaterThan(1);
       stop();
       expect(errors).toEqual([]);
