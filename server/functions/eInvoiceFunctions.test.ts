@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
-import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { Firestore } from '../../src/platform/firestore/index.ts';
 import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts';
@@ -11,6 +10,7 @@ import { DocumentTokenCache } from '../einvoice/DocumentTokenCache.ts';
 import type { EInvoiceInstallation } from '../einvoice/EInvoiceDeps.ts';
 import { FakeMisaServer } from '../einvoice/fakes/FakeMisaServer.ts';
 import { FAKE_PDF_BYTES, FakeSInvoiceServer } from '../einvoice/fakes/FakeSInvoiceServer.ts';
+import { noRights, SINVOICE_ACCOUNT, storedBill, storedTaxConfig } from '../einvoice/fakes/storedSaleDocs.ts';
 import { buildDeps } from '../einvoice/fakes/testDeps.ts';
 import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
 import { type SecretName, type SecretStatus, TenantSecrets } from '../secrets/TenantSecrets.ts';
@@ -25,14 +25,13 @@ import {
 import { FunctionRegistry } from './FunctionRegistry.ts';
 import { setTenantSecret } from './secretFunctions.ts';
 
-const SINVOICE = { username: '0100109106-215', password: 'Viettel#Pass-7781' };
 const MISA = {
   appid: '0a1b2c3d-4e5f-6a7b-8c9d-0e1f2a3b4c5d',
   taxcode: '0101243150',
   username: 'misa@shop.vn',
   password: 'Misa&Secret-4412',
 };
-const SECRETS = [SINVOICE.password, MISA.password];
+const SECRETS = [SINVOICE_ACCOUNT.password, MISA.password];
 
 let sinvoice: FakeSInvoiceServer;
 let misaTest: FakeMisaServer;
@@ -40,7 +39,7 @@ let misaProduction: FakeMisaServer;
 let installation: EInvoiceInstallation;
 
 beforeAll(async () => {
-  sinvoice = await FakeSInvoiceServer.start(SINVOICE);
+  sinvoice = await FakeSInvoiceServer.start(SINVOICE_ACCOUNT);
   misaTest = await FakeMisaServer.start(MISA);
   misaProduction = await FakeMisaServer.start(MISA);
   installation = buildDeps({
@@ -54,33 +53,15 @@ afterAll(async () => {
 });
 
 /** The tax settings every device of the tenant shares; secret fields stay empty there. */
-const sharedTaxConfig = (fields: Record<string, unknown> = {}) => ({
-  enableEInvoice: true,
-  eInvoiceProvider: 'sinvoice',
-  eInvoiceSignType: 'hsm',
-  eInvoiceIsTest: true,
-  sinvoiceUsername: SINVOICE.username,
-  sinvoicePassword: '',
-  sinvoiceTemplate: '1/770',
-  sinvoiceSeries: 'K24TAA',
-  misaTaxCode: MISA.taxcode,
-  misaUsername: MISA.username,
-  misaPassword: '',
-  misaSeries: '1C24MAA',
-  misaAppId: MISA.appid,
-  ...fields,
-});
-
-const orderMap = (id = 'HD240501-0001', extra: Record<string, unknown> = {}) => ({
-  id,
-  status: 'completed',
-  created_at: '2024-05-01T10:15:30.000',
-  price_pricing_type: 'include_vat',
-  final_total: 100000,
-  customer_name: 'Nguyễn Văn A',
-  items: [{ product_id: 'p1', product_name: 'Trà sữa', quantity: 1, subtotal: 100000, vat_percent: 10 }],
-  ...extra,
-});
+const sharedTaxConfig = (fields: Record<string, unknown> = {}) =>
+  storedTaxConfig({
+    misaTaxCode: MISA.taxcode,
+    misaUsername: MISA.username,
+    misaPassword: '',
+    misaSeries: '1C24MAA',
+    misaAppId: MISA.appid,
+    ...fields,
+  });
 
 /** The bills the shop has stored when a test starts. */
 const STORED_BILLS = ['HD240501-0001', 'HD240501-0002', 'HD240501-0003', 'HD240501-0009', 'HD240501-0010'];
@@ -147,9 +128,7 @@ async function shop() {
   const bare = await addUser('bare@shop.vn', {
     role: 'staff',
     ownerId: owner.uid,
-    permissions: StaffPermissions.all()
-      .copyWith(Object.fromEntries(Object.keys(StaffPermissions.all().toMap()).map((flag) => [flag, false])))
-      .toMap(),
+    permissions: noRights().toMap(),
   });
   const stranger = await addUser('other@shop.vn', {});
   const agent = await addUser('agent@shop.vn', { role: 'agent' });
@@ -163,10 +142,10 @@ async function shop() {
     call('publishEInvoice', { tenantId: owner.uid, buyerEmail: null, orderId }, session);
   const store = (bill: Record<string, unknown>, docId = `${String(bill.id)}_1`) =>
     db.doc(`users/${owner.uid}/orders/${docId}`).set(bill);
-  for (const id of STORED_BILLS) await store(orderMap(id));
+  for (const id of STORED_BILLS) await store(storedBill(id));
 
   await configure();
-  await setSecret('sinvoicePassword', SINVOICE.password);
+  await setSecret('sinvoicePassword', SINVOICE_ACCOUNT.password);
   await setSecret('misaPassword', MISA.password);
   /** A server restart: new function instances over the same stores. */
   const restart = () => {
@@ -235,7 +214,7 @@ describe('publishEInvoice', () => {
   it('answers the missing-credentials failure for an unset secret, whatever the document holds', async () => {
     const s = await shop();
     await s.setSecret('sinvoicePassword', '');
-    await s.configure({ sinvoicePassword: SINVOICE.password });
+    await s.configure({ sinvoicePassword: SINVOICE_ACCOUNT.password });
     sinvoice.http.requests.length = 0;
     expect((await s.publish(s.owner)).body).toEqual({
       success: false,
@@ -247,7 +226,7 @@ describe('publishEInvoice', () => {
   it('takes the single-provider secret when the provider has none of its own', async () => {
     const s = await shop();
     await s.setSecret('sinvoicePassword', '');
-    await s.setSecret('eInvoicePassword', SINVOICE.password);
+    await s.setSecret('eInvoicePassword', SINVOICE_ACCOUNT.password);
     expect((await s.publish(s.owner)).body).toMatchObject({ success: true });
   });
 
@@ -283,7 +262,7 @@ describe('publishEInvoice', () => {
 
   it('issues the bill as it is stored, whatever figures the device sends', async () => {
     const s = await shop();
-    await s.store(orderMap('HD240501-0004', { final_total: 250000, customer_name: 'Trần Thị B' }));
+    await s.store(storedBill('HD240501-0004', { final_total: 250000, customer_name: 'Trần Thị B' }));
     sinvoice.http.requests.length = 0;
     const answer = await s.call(
       'publishEInvoice',
@@ -291,7 +270,7 @@ describe('publishEInvoice', () => {
         tenantId: s.owner.uid,
         buyerEmail: null,
         orderId: 'HD240501-0004',
-        order: orderMap('HD240501-0004', { final_total: 987654321, customer_name: 'Ai đó' }),
+        order: storedBill('HD240501-0004', { final_total: 987654321, customer_name: 'Ai đó' }),
       },
       s.cashier,
     );
@@ -305,10 +284,10 @@ describe('publishEInvoice', () => {
   it('issues the standing version of an edited bill, not the cancelled one', async () => {
     const s = await shop();
     await s.store(
-      orderMap('HD240501-0005', { status: 'cancelled', customer_name: 'Bản cũ' }),
+      storedBill('HD240501-0005', { status: 'cancelled', customer_name: 'Bản cũ' }),
       'HD240501-0005_1',
     );
-    await s.store(orderMap('HD240501-0005', { customer_name: 'Bản mới' }), 'HD240501-0005_2');
+    await s.store(storedBill('HD240501-0005', { customer_name: 'Bản mới' }), 'HD240501-0005_2');
     sinvoice.http.requests.length = 0;
     expect((await s.publish(s.owner, 'HD240501-0005')).body).toMatchObject({ success: true });
     expect(sinvoice.http.requestsTo('create')[0].body).toContain('Bản mới');
@@ -340,7 +319,7 @@ describe('publishEInvoice', () => {
     'refuses %s, naming why, before any provider is called',
     async (_case, who, id, status, message) => {
       const s = await shop();
-      await s.store(orderMap('HD240501-0006', { status: 'cancelled' }));
+      await s.store(storedBill('HD240501-0006', { status: 'cancelled' }));
       sinvoice.http.requests.length = 0;
       const answer = await s.publish(s[who], id);
       expect(answer).toMatchObject({ status, body: { error: message } });
@@ -360,7 +339,7 @@ describe('getEInvoicePdf', () => {
   const issuedShop = async () => {
     const s = await shop();
     await s.store(
-      orderMap('HD240501-0007', { e_invoice: { invoice_no: 'K24TAA0000001', reservation_code: '' } }),
+      storedBill('HD240501-0007', { e_invoice: { invoice_no: 'K24TAA0000001', reservation_code: '' } }),
     );
     return s;
   };

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { Session } from '../auth/Auth.ts';
 import { FakeSInvoiceServer } from '../einvoice/fakes/FakeSInvoiceServer.ts';
+import { noRights, SINVOICE_ACCOUNT, storedBill, storedTaxConfig } from '../einvoice/fakes/storedSaleDocs.ts';
 import {
   type GuardedServer,
   SERVER_KINDS,
@@ -15,42 +16,6 @@ import {
  * the selling screen writes it, and issued through the functions route from what the server
  * stored, against the local fake S-Invoice service.
  */
-const SINVOICE = { username: '0100109106-215', password: 'Viettel#Pass-7781' };
-
-const TAX_CONFIG = {
-  enableEInvoice: true,
-  eInvoiceProvider: 'sinvoice',
-  eInvoiceSignType: 'hsm',
-  eInvoiceIsTest: true,
-  sinvoiceUsername: SINVOICE.username,
-  sinvoicePassword: '',
-  sinvoiceTemplate: '1/770',
-  sinvoiceSeries: 'K24TAA',
-};
-
-const bill = (id: string, buyer: string) => ({
-  id,
-  status: 'completed',
-  created_at: '2024-05-01T10:15:30.000',
-  price_pricing_type: 'include_vat',
-  final_total: 100000,
-  customer_name: buyer,
-  items: [
-    {
-      product_id: 'p1',
-      product_name: 'Trà sữa',
-      quantity: 1,
-      price: 100000,
-      subtotal: 100000,
-      vat_percent: 10,
-    },
-  ],
-});
-
-const NO_RIGHTS = StaffPermissions.all().copyWith(
-  Object.fromEntries(Object.keys(StaffPermissions.all().toMap()).map((flag) => [flag, false])),
-);
-
 describe.each(SERVER_KINDS)('e-invoices of stored bills on the $name server', (kind) => {
   let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
   let server: GuardedServer;
@@ -73,24 +38,26 @@ describe.each(SERVER_KINDS)('e-invoices of stored bills on the $name server', (k
 
   beforeAll(async () => {
     if (!kind.available) return;
-    sinvoice = await FakeSInvoiceServer.start(SINVOICE);
+    sinvoice = await FakeSInvoiceServer.start(SINVOICE_ACCOUNT);
     process.env.ZELVOR_SINVOICE_HOST = sinvoice.origin;
     place = kind.place();
     server = await startGuardedServer(kind, place);
     owner = await server.addUser('owner@shop.vn', {
       storeName: 'Trà Sữa Mây',
-      appConfig: { taxConfig: TAX_CONFIG },
+      appConfig: { taxConfig: storedTaxConfig() },
     });
     const staff = (email: string, permissions: StaffPermissions) =>
       server.addUser(email, { role: 'staff', ownerId: owner.uid, permissions: permissions.toMap() });
     cashier = await staff('cashier@shop.vn', presetOfCard('cashier'));
-    bare = await staff('bare@shop.vn', NO_RIGHTS);
-    const secret = { tenantId: owner.uid, name: 'sinvoicePassword', value: SINVOICE.password };
+    bare = await staff('bare@shop.vn', noRights());
+    const secret = { tenantId: owner.uid, name: 'sinvoicePassword', value: SINVOICE_ACCOUNT.password };
     expect((await call('setTenantSecret', secret, owner)).status).toBe(200);
     // The cashier's sale as its device writes it; the owner cancels another bill.
     const device = server.device(cashier);
-    await device.doc(`users/${owner.uid}/orders/HD1_1`).set(bill('HD1', 'Trần Thị B'));
-    await device.doc(`users/${owner.uid}/orders/HD2_1`).set(bill('HD2', 'Lê Văn C'));
+    await device
+      .doc(`users/${owner.uid}/orders/HD1_1`)
+      .set(storedBill('HD1', { customer_name: 'Trần Thị B' }));
+    await device.doc(`users/${owner.uid}/orders/HD2_1`).set(storedBill('HD2', { customer_name: 'Lê Văn C' }));
     await server.device(owner).doc(`users/${owner.uid}/orders/HD2_1`).update({ status: 'cancelled' });
   });
 
