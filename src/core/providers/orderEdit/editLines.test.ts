@@ -3,12 +3,14 @@ import type { Listenable } from '../../../platform/state/index.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { OrderItem, type OrderItemFields } from '../../models/OrderItem.ts';
 import { Topping } from '../../models/Topping.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInShop, product } from '../fnb/dineInBuilders.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
 import { buildOrder } from '../orders/orderBuilders.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import { settle } from '../testing/TestShop.ts';
 import { editCustomerOf, editLinesOf } from './editLines.ts';
 import { reloadOrderForEdit } from './reloadOrderForEdit.ts';
 
@@ -229,4 +231,30 @@ describe('loading a bill into the cart', () => {
     expect(read(fnbProvider).selectedTableId).toBeFalsy();
     expect(read(customerProvider).selectedCustomer?.id).toBe('c1');
   });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000'],
+    ['America/New_York', '2024-03-15T14:00:00.000'],
+  ])(
+    "checks a stored line without a check-in and a customer no longer listed in at a %s shop's time",
+    async (zone, stamped) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const device = shop.device({ catalogue: { products: CATALOGUE, toppings: [] } });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+      const bill = buildOrder({
+        customerId: 'gone',
+        customerName: 'Anh Minh',
+        items: [stored({ productId: 'room', productName: 'Phòng hát', price: 60000, subtotal: 60000 })],
+      });
+      reloadOrderForEdit(read, bill);
+      expect([
+        read(tempCartProvider).map((l) => l.toMap().checkInTime),
+        read(customerProvider).selectedCustomer?.toMap().created_at,
+      ]).toEqual([[stamped], stamped]);
+    },
+  );
 });

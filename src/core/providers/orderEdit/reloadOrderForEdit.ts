@@ -15,7 +15,8 @@ import { editCustomerOf, editLinesOf } from './editLines.ts';
  * Checkout then stores the cart as the bill's new version. Writes nothing.
  */
 export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, order: OrderModel): void {
-  const now = read(dineInServicesProvider).now();
+  // The shop's time: a line stored without a check-in starts by the clock that bills it.
+  const now = read(dineInServicesProvider).shopNow();
   read(fnbProvider.notifier).setSelectedTableId();
   read(editingOrderIdProvider.notifier).state = order.id;
   read(editingTableNameProvider.notifier).state = order.tableName ?? null;

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { Listenable } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
-import { recalledCustomer, recalledLines } from './recallSuspendedOrder.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
+import { dineInShop, product } from '../fnb/dineInBuilders.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
+import { settle } from '../testing/TestShop.ts';
+import { recalledCustomer, recalledLines, recallSuspendedOrder } from './recallSuspendedOrder.ts';
 import { buildProduct } from './testProducts.ts';
 
 const now = new Date(2024, 2, 15, 10, 0);
@@ -114,4 +120,41 @@ describe('recalledCustomer', () => {
     const customer = recalledCustomer(parked(fields), [lan], now);
     expect(customer && [customer.id, customer.name, customer.phone]).toEqual(expected);
   });
+});
+
+describe('a parked bill recalled on a device whose clock runs in another zone than the shop', () => {
+  const room = product('room', {
+    name: 'Phòng hát',
+    productType: 'service',
+    isTimeBased: true,
+    price: 60000,
+  });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000'],
+    ['America/New_York', '2024-03-15T14:00:00.000'],
+  ])(
+    "checks a line parked without a check-in and an unlisted customer in at a %s shop's time",
+    async (zone, stamped) => {
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const device = shop.device({ catalogue: { products: [room], toppings: [] } });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+      recallSuspendedOrder(
+        read,
+        parked({
+          customerId: 'gone',
+          customerName: 'Anh Minh',
+          items: [item({ productId: 'room', productName: 'Phòng hát' })],
+        }),
+      );
+      expect([
+        read(tempCartProvider).map((l) => l.toMap().checkInTime),
+        read(customerProvider).selectedCustomer?.toMap().created_at,
+      ]).toEqual([[stamped], stamped]);
+    },
+  );
 });

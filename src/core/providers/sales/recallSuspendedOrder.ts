@@ -103,7 +103,8 @@ export function recalledCustomer(
  * its customer chosen, the parked copy deleted and its table label kept for the sale.
  */
 export function recallSuspendedOrder(read: <T>(listenable: Listenable<T>) => T, order: OrderModel): void {
-  const now = read(dineInServicesProvider).now();
+  // The shop's time: a line stored without a check-in starts by the clock that bills it.
+  const now = read(dineInServicesProvider).shopNow();
   read(fnbProvider.notifier).selectTable('');
   read(tempCartProvider.notifier).restoreItems(recalledLines(order, read(inventoryProvider).products, now));
   const customers = read(customerProvider.notifier);
