@@ -35,6 +35,11 @@ export class BranchNotifier extends Notifier<BranchState> {
       const profile = next.valueOrNull;
       if (profile && profile.uid !== previous?.valueOrNull?.uid) this.listenToBranches(profile.uid);
     });
+    this.ref.listen(selectedBranchIdProvider, (_previous, next) => {
+      if (next === null && this.state.selectedBranchId !== undefined) {
+        this.state = this.state.copyWith({ clearSelectedBranch: true });
+      }
+    });
     this.ref.onDispose(() => this.cancelSub());
     const profile = this.profile();
     if (!profile) return new BranchState();
