@@ -71,7 +71,9 @@ const orNull = (text: string | null | undefined) =>
 /**
  * A customer's self-order from the public page, without sign-in: counted per address, the store
  * checked, every line priced from the catalogue, counted per store, then written as a pending
- * self-order at the server's time. What the page sent as prices is never read.
+ * self-order at the server's time. What the page sent as prices is never read. An order sent
+ * under a request id is written under that id once: a resend is answered with the order made
+ * the first time, whatever the staff did with it since, and is not counted again.
  */
 export function createSelfOrder(
   deps: SelfOrderDeps,
@@ -81,6 +83,9 @@ export function createSelfOrder(
     signedIn: false,
     parse: parseSelfOrderRequest,
     async handle(request, call) {
+      const orders = deps.db.collection(`users/${request.storeId}/qr_pending_orders`);
+      const ref = request.requestId ? orders.doc(request.requestId) : orders.doc();
+      if (request.requestId && (await ref.get({ source: 'server' })).exists) return { id: ref.id };
       await deps.limits.order(call.address);
       if ((await findPublicStore(request.storeId, deps.lookup)) === null) {
         throw new FunctionError('not-found', 'Không tìm thấy thông tin cửa hàng');
@@ -89,8 +94,7 @@ export function createSelfOrder(
       await deps.limits.storeOrder(request.storeId);
       const tableId = request.tableId ?? null;
       const tableName = (await tableNameOf(deps.db, request.storeId, tableId)) ?? TAKEAWAY_TABLE_NAME;
-      const ref = deps.db.collection(`users/${request.storeId}/qr_pending_orders`).doc();
-      await ref.set({
+      const written = {
         id: ref.id,
         storeId: request.storeId,
         tableId,
@@ -102,6 +106,11 @@ export function createSelfOrder(
         items: lines.map((line) => line.toMap()),
         status: 'pending',
         createdAt: isoLocalInZone(deps.clock(), deps.timeZone),
+      };
+      // Two resends racing past the first look: only one of them writes.
+      await deps.db.runTransaction(async (transaction) => {
+        if ((await transaction.get(ref)).exists) return;
+        transaction.set(ref, written);
       });
       return { id: ref.id };
     },

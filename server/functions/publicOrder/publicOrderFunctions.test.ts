@@ -310,6 +310,32 @@ describe('createSelfOrder', () => {
     expect(await pendingOrders(db, owner)).toEqual([]);
   });
 
+  it('makes one order of a request sent again under its request id, whatever became of the first', async () => {
+    const { call, db, owner } = await store();
+    const again = order(owner, { requestId: 'guestRequest1' });
+    const first = await call('createSelfOrder', again);
+    expect(first).toMatchObject({ status: 200, body: { id: 'guestRequest1' } });
+    await db.doc(`users/${owner}/qr_pending_orders/guestRequest1`).update({ status: 'accepted' });
+    expect(await call('createSelfOrder', again)).toMatchObject({
+      status: 200,
+      body: { id: 'guestRequest1' },
+    });
+    expect((await pendingOrders(db, owner)).map((written) => written.status)).toEqual(['accepted']);
+  });
+
+  it.each([
+    ['a name with a slash', 'a/b'],
+    ['a number', 7],
+    ['an empty text', ''],
+  ])('refuses a request id that is %s', async (_case, requestId) => {
+    const { call, db, owner } = await store();
+    expect(await call('createSelfOrder', order(owner, { requestId }))).toMatchObject({
+      status: 400,
+      body: { code: 'invalid-argument' },
+    });
+    expect(await pendingOrders(db, owner)).toEqual([]);
+  });
+
   it('takes an order without a table with its contact details as typed', async () => {
     const { call, db, owner } = await store();
     expect(

@@ -95,6 +95,7 @@ export function parseSelfOrderRequest(data: unknown): CreateSelfOrderRequest {
   }
   const request: CreateSelfOrderRequest = {
     storeId: id(input, 'storeId'),
+    requestId: input.requestId === undefined || input.requestId === null ? null : id(input, 'requestId'),
     tableId,
     customerName: optionalText(input, 'customerName'),
     customerPhone: optionalText(input, 'customerPhone'),

@@ -258,6 +258,11 @@ export interface SelfOrderLineRequest {
  */
 export interface CreateSelfOrderRequest {
   readonly storeId: string;
+  /**
+   * Made by the page once per order and sent again with every retry of it: the order's id, so
+   * that a retry after a lost answer makes no second order. Without it each call is a new order.
+   */
+  readonly requestId?: string | null;
   readonly tableId?: string | null;
   readonly customerName?: string | null;
   readonly customerPhone?: string | null;
