@@ -150,27 +150,29 @@ export async function startGuardedServer(
 }
 
 /**
- * A guarded server for each test of the enclosing suite: `start` starts it at a fresh place,
- * `restart` closes it and starts it again at the same place; it is closed and its data dropped
- * after the test.
+ * A guarded server for each test of the enclosing suite: `start` starts it at a fresh place with
+ * the options, `restart` closes it and starts it again at the same place with the same options;
+ * it is closed and its data dropped after the test.
  */
 export function guardedServerEach(kind: ServerKind) {
   let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
   let running: GuardedServer | undefined;
+  let started: GuardedServerOptions = {};
   afterEach(async () => {
     await running?.close();
     await place?.drop();
     running = place = undefined;
   });
-  const start = async (): Promise<GuardedServer> => {
+  const start = async (options: GuardedServerOptions = {}): Promise<GuardedServer> => {
     place ??= kind.place();
-    running = await startGuardedServer(kind, place);
+    started = options;
+    running = await startGuardedServer(kind, place, options);
     return running;
   };
   const restart = async (): Promise<GuardedServer> => {
     await running?.close();
     running = undefined;
-    return start();
+    return start(started);
   };
   return { start, restart };
 }

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../testGuardedServer.ts';
+import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
 
 const MB = 1024 * 1024;
 
@@ -55,19 +50,12 @@ const bill = (id: string, lines: number, note = '') => ({
 const heavyBill = (id: string, mb: number) => bill(id, 1, 'x'.repeat(Math.round(mb * MB)));
 
 describe.each(SERVER_KINDS)('what a member writes on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    await place?.drop();
-    server = place = undefined;
-  });
+  const servers = guardedServerEach(kind);
 
   /** A shop with a seller and a second seller, on a server whose clock the test moves. */
   async function shop() {
     let now = Date.UTC(2026, 2, 1, 3, 0);
-    place = kind.place();
-    server = await startGuardedServer(kind, place, {
+    const server = await servers.start({
       clock: () => Timestamp.fromMillis(now),
       settings: { writeBudget: { memberBytesPerMinute: 3 * MB, ownerBytesPerMinute: 6 * MB } },
     });

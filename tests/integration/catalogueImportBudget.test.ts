@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_WRITE_BUDGET } from '../../server/limits/WriteBudget.ts';
-import {
-  type GuardedServer,
-  SERVER_KINDS,
-  type ServerPlace,
-  startGuardedServer,
-} from '../../server/testGuardedServer.ts';
+import { guardedServerEach, SERVER_KINDS } from '../../server/testGuardedServer.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { importCatalogue } from '../../src/core/providers/inventory/catalogueImport.ts';
 import { planCatalogueImport } from '../../src/core/providers/inventory/catalogueImportPlan.ts';
@@ -56,20 +51,13 @@ describe("the write budget against the busiest day's writes", () => {
 });
 
 describe.each(SERVER_KINDS)('a catalogue import on the $name server', (kind) => {
-  let place: (ServerPlace & { drop(): Promise<void> }) | undefined;
-  let server: GuardedServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    await place?.drop();
-    server = place = undefined;
-  });
+  const servers = guardedServerEach(kind);
 
   it.skipIf(!kind.available)(
     'goes through whole for a member with the import right, within its budget',
     { timeout: 120_000 },
     async () => {
-      place = kind.place();
-      server = await startGuardedServer(kind, place);
+      const server = await servers.start();
       const owner = await server.addUser('owner@shop.vn', { storeName: 'Quán Hoa' });
       const member = await server.addUser('kho@shop.vn', {
         role: 'staff',
