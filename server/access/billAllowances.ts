@@ -14,6 +14,7 @@ import {
   stockMoves,
   valueCardUseAmount,
 } from '../../src/core/models/saleEffects.ts';
+import { tableOfLabel } from '../../src/core/models/subBillLabel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
 import { refused } from './refused.ts';
@@ -101,7 +102,8 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   if (bill.debt > Math.max(bill.finalTotal - bill.amountPaid - bill.depositAmount, 0) + 0.5)
     throw refused('Công nợ của hóa đơn không được vượt quá số tiền còn phải trả');
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
-  if (bill.tableName) allowance.tableNames.add(bill.tableName);
+  // A sub-bill's bill is labelled "Bàn 2 (HĐ 1)" and clears the table "Bàn 2".
+  if (bill.tableName) allowance.tableNames.add(bill.tableName).add(tableOfLabel(bill.tableName));
   moveStock(allowance, bill.items, -1, catalogue, false);
   for (const line of bill.items)
     for (const row of commissionRows(line, bill))

@@ -201,6 +201,10 @@ const ACTIONS: Record<string, Action> = {
   'a sale that lifts a customer’s total by a billion': withAlso(sale(), (db, b, t) =>
     b.set(db.doc(`users/${t}/customers/c2`), { total_transactions: inc(1e9) }, { merge: true }),
   ),
+  'a sub-bill’s sale clearing its table': sale({ table_name: 'Bàn 1 (HĐ 2)' }),
+  'a sale that clears another table': withAlso(sale(), (db, b, t) =>
+    b.update(db.doc(`users/${t}/tables/t2`), { currentOrders: [] }),
+  ),
   'a sale that deletes a table': withAlso(sale(), (db, b, t) => b.delete(db.doc(`users/${t}/tables/t2`))),
   'a sale that renames its table': withAlso(sale(), (db, b, t) =>
     b.update(db.doc(`users/${t}/tables/t1`), { name: 'Bàn VIP' }),
@@ -439,6 +443,13 @@ const CASES: [string, Member, string | null][] = [
     'a sale that lifts a customer’s total by a billion',
     'seller',
     'Tổng giao dịch của khách hàng không khớp với hóa đơn',
+  ],
+  // The editor writes bills but not tables: a table is cleared only as its bill's.
+  ['a sub-bill’s sale clearing its table', 'editor', null],
+  [
+    'a sale that clears another table',
+    'editor',
+    'Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn',
   ],
   ['a sale that deletes a table', 'seller', 'Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn'],
   ['a sale that renames its table', 'seller', 'Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn'],

@@ -1,11 +1,12 @@
 // The names a sale carries: the table label on the order and its printouts, the code on its
 // product labels, and which sub-bill a table shows once one of its sub-bills is paid.
 import type { CartItem } from '../../models/CartItem.ts';
+import { withSubBill } from '../../models/subBillLabel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 
 /** The table's name, with " (HĐ n)" once the table holds several sub-bills or n is above 1. */
 export function subBillTableName(name: string, multiSubBills: boolean, active: number): string {
-  return multiSubBills || active > 1 ? `${name} (HĐ ${active})` : name;
+  return multiSubBills || active > 1 ? withSubBill(name, active) : name;
 }
 
 /**

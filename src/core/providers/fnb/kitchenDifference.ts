@@ -3,6 +3,7 @@
 // whatever their notes, prices, discounts and sub-bills: a dish moved between sub-bills is the
 // same dish to the kitchen.
 import type { CartItem } from '../../models/CartItem.ts';
+import { withSubBill } from '../../models/subBillLabel.ts';
 
 /** Product, unit, gift flag and the sorted topping ids: "P01||false|[T1, T2]". */
 export function groupKey(line: CartItem): string {
@@ -23,7 +24,7 @@ export interface TicketGroup {
  */
 export function subBillLabel(tableName: string, current: readonly CartItem[], subBillIndex: number): string {
   const used = new Set(current.map((line) => line.subBillIndex)).size;
-  return used < 2 && subBillIndex <= 1 ? tableName : `${tableName} (HĐ ${subBillIndex})`;
+  return used < 2 && subBillIndex <= 1 ? tableName : withSubBill(tableName, subBillIndex);
 }
 
 function groupsOf(
