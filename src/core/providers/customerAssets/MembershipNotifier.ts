@@ -10,7 +10,7 @@ import { ordersProvider } from '../orders/OrdersNotifier.ts';
 import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/tenantStateDependencies.ts';
 import type { MembershipState } from './customerAssetStates.ts';
 import { expiringPasses, expiryNotice, LAST_SCAN_PREFERENCE } from './membershipExpiry.ts';
-import { newPass, passBill, passEnd } from './membershipSale.ts';
+import { newPass, passBill, passEnd, renewalStart } from './membershipSale.ts';
 
 /** What the sell and renew dialogs hand over; amounts in đồng, the day count already checked. */
 export interface PassSale {
@@ -25,7 +25,7 @@ export interface PassSale {
 
 /**
  * Every membership pass of the tenant, live, and the pass writes. Passes ending within five days
- * are announced at most once per device and local calendar day, on the first snapshot of the day.
+ * are announced at most once per device and shop day, on the first snapshot of the day.
  */
 export class MembershipNotifier extends Notifier<MembershipState> {
   private subscription: Unsubscribe | undefined;
@@ -46,12 +46,12 @@ export class MembershipNotifier extends Notifier<MembershipState> {
 
   private listen(tenant: string): void {
     this.cancel();
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     this.subscription = db.collection(`users/${tenant}/customer_memberships`).onSnapshot(
       (snapshot) => {
         const memberships = readEach(
           snapshot.docs,
-          (data) => CustomerMembershipModel.fromMap(data, now),
+          (data) => CustomerMembershipModel.fromMap(data, shopNow),
           log,
           'customer_memberships',
         );
@@ -97,6 +97,15 @@ export class MembershipNotifier extends Notifier<MembershipState> {
   }
 
   /**
+   * The first day a pass sold now runs from, in the shop's time: today, or the end of a pass
+   * renewed while it still runs.
+   */
+  passStart(renewing?: CustomerMembershipModel): Date {
+    const now = this.services.shopNow();
+    return renewing ? renewalStart(renewing, now) : now;
+  }
+
+  /**
    * Sells a pass as a one-line cash bill: the pass goes into the bill's own batch, so there is
    * never a pass without its bill nor the reverse. Fails as the order book's commit fails.
    */
@@ -104,9 +113,9 @@ export class MembershipNotifier extends Notifier<MembershipState> {
     const tenant = this.tenant();
     if (!tenant) return;
     const orders = this.ref.read(ordersProvider.notifier);
-    const { db, now } = this.services;
+    const { db, shopNow } = this.services;
     const billNo = await orders.getNextBillNo();
-    const at = now();
+    const at = shopNow();
     const id = db.collection(`users/${tenant}/customer_memberships`).doc().id;
     const pass = newPass({
       id,
@@ -137,7 +146,7 @@ export class MembershipNotifier extends Notifier<MembershipState> {
     if (!tenant) return;
     const orders = this.ref.read(ordersProvider.notifier);
     const billNo = await orders.getNextBillNo();
-    const at = this.services.now();
+    const at = this.services.shopNow();
     const renewed = pass.copyWith({
       startDate: sale.start,
       endDate: passEnd(sale.start, sale.days),
@@ -172,9 +181,9 @@ export class MembershipNotifier extends Notifier<MembershipState> {
 
   /** The date is stored only once the scan has run, so a failed scan runs again on a later snapshot. */
   private async scanAndNotifyExpiringMemberships(passes: readonly CustomerMembershipModel[]): Promise<void> {
-    const { preferences, now, showNotification, log } = this.services;
+    const { preferences, shopNow, showNotification, log } = this.services;
     try {
-      const at = now();
+      const at = shopNow();
       const today = formatDate(at, 'yyyy-MM-dd');
       if (preferences.getString(LAST_SCAN_PREFERENCE) === today) return;
       const notice = expiryNotice(expiringPasses(passes, at), at);

@@ -3,7 +3,9 @@ import {
   type CustomerMembershipFields,
   CustomerMembershipModel,
 } from '../../models/CustomerMembershipModel.ts';
+import { CustomerModel } from '../../models/CustomerModel.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { type MembershipNotifier, membershipProvider } from './MembershipNotifier.ts';
 import { expiringPasses, LAST_SCAN_PREFERENCE } from './membershipExpiry.ts';
@@ -124,6 +126,47 @@ describe('membership expiry', () => {
     await till.setTenant('shop1');
     await settle();
     expect(till.container.read(membershipProvider).memberships.map((m) => m.id)).toEqual(['m1']);
+  });
+});
+
+describe('a pass sold on a device whose clock runs in another zone than the shop', () => {
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000', '2024-03-16'],
+    ['America/New_York', '2024-03-15T14:00:00.000', '2024-03-15'],
+  ])("starts, is bought and is scanned for expiry on a %s shop's day", async (zone, stamped, today) => {
+    const shop = new TestShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const till = shop.device();
+    await till.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    till.reload();
+    till.container.listen(membershipProvider, () => {});
+    await settle();
+    const memberships = till.container.read(membershipProvider.notifier);
+    const customer = new CustomerModel({
+      id: 'k1',
+      name: 'Chị Mai',
+      phone: '',
+      address: '',
+      createdAt: day(1),
+    });
+    const start = memberships.passStart();
+    await memberships.sellPass('Gym 1 tháng', {
+      customer,
+      price: 500000,
+      days: 30,
+      start,
+      notes: '',
+      staffName: '',
+    });
+    await settle();
+    const [sold] = shop.docs('customer_memberships');
+    const [bill] = shop.docs('orders');
+    expect([
+      sold?.startDate,
+      sold?.purchasedAt,
+      bill?.created_at,
+      till.preferences.getString(LAST_SCAN_PREFERENCE),
+    ]).toEqual([stamped, stamped, stamped, today]);
   });
 });
 

@@ -23,6 +23,7 @@ import { useState } from 'react';
 import type { CustomerMembershipModel } from '../../../core/models/CustomerMembershipModel.ts';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
 import {
   DAYS_REFUSED,
@@ -30,11 +31,9 @@ import {
   passDays,
   passStaffName,
   passView,
-  renewalStart,
 } from '../../../core/providers/customerAssets/membershipSale.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatAmount, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
@@ -68,13 +67,12 @@ function PassDialog({
 }) {
   const read = useRead();
   const stillShown = useStillShown();
-  const now = read(platformProvider).clock();
   const renewing = request.kind === 'renew' ? request.pass : undefined;
   const colour = renewing ? '#EF6C00' : '#6A1B9A';
   const [name, setName] = useState('');
   const [price, setPrice] = useState(renewing ? formatAmount(renewing.price) : '');
   const [daysText, setDaysText] = useState('30');
-  const [start, setStart] = useState<Date>(renewing ? renewalStart(renewing, now) : now);
+  const [start, setStart] = useState<Date>(() => read(membershipProvider.notifier).passStart(renewing));
   const [notes, setNotes] = useState('');
   const [isSaving, setSaving] = useState(false);
   const [daysProblem, setDaysProblem] = useState<string>();
@@ -267,7 +265,7 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
   const [dialog, setDialog] = useState<PassDialogRequest | null>(null);
   const [deleting, setDeleting] = useState<CustomerMembershipModel | null>(null);
   const passes = memberships.filter((p) => p.customerId === customer.id);
-  const now = read(platformProvider).clock();
+  const now = shopNow(read);
   if (isLoading && passes.length === 0) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', pt: 6 }}>
