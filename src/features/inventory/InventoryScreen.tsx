@@ -6,19 +6,22 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Topping } from '../../core/models/Topping.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { catalogueListRefusal } from '../../core/providers/inventory/catalogueListRefusal.ts';
 import {
   catalogueRightsProvider,
   retailCatalogueProvider,
 } from '../../core/providers/inventory/catalogueRights.ts';
 import { inventoryProvider } from '../../core/providers/inventory/InventoryNotifier.ts';
+import type { CatalogueSideList } from '../../core/providers/inventory/InventoryState.ts';
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { CategoryListTab } from './categories/CategoryListTab.tsx';
 import { ExpiryDateTab } from './expiry/ExpiryDateTab.tsx';
-import { type AddAction, type InventoryTab, inventoryTabs } from './inventoryTabs.ts';
+import { type AddAction, type InventoryTab, type InventoryTabKey, inventoryTabs } from './inventoryTabs.ts';
 import { ItemListTab } from './items/ItemListTab.tsx';
 import { QuickNoteList } from './items/QuickNoteList.tsx';
 import { type ProductDialogs, useProductDialogs } from './ProductDialogs.tsx';
@@ -52,6 +55,14 @@ const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () =>
  * add button that follows the tab, the menu scan and the drawer. It keeps no state of its own
  * beyond the chosen tab; everything shown comes from the catalogue state.
  */
+/** The side list each tab shows, said in its place when the server refuses it. */
+const SIDE_LISTS: Partial<Record<InventoryTabKey, CatalogueSideList>> = {
+  categories: 'categories',
+  topping: 'toppings',
+  notes: 'quickNotes',
+  materials: 'ingredients',
+};
+
 export function InventoryScreen() {
   const t = useTexts();
   const read = useRead();
@@ -143,6 +154,19 @@ export function InventoryScreen() {
       <Suspense fallback={null}>
         <BarcodePrintTab host={INVENTORY_LABEL_TAB} />
       </Suspense>
+    );
+  }
+
+  const sideList = SIDE_LISTS[tab.key];
+  const refusal = sideList === undefined ? null : catalogueListRefusal(inventory, sideList);
+  if (refusal !== null) {
+    content = refusal.held ? (
+      <>
+        <ReadFailure text={refusal.text} dense />
+        {content}
+      </>
+    ) : (
+      <ReadFailure text={refusal.text} />
     );
   }
 

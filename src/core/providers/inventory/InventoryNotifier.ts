@@ -26,7 +26,7 @@ import { type CatalogueImportResult, type ImportProgress, importCatalogue } from
 import { compareCategories, refreshPages } from './catalogueOrder.ts';
 import { catalogueRightsProvider, newProductKitchensProvider } from './catalogueRights.ts';
 import * as writes from './catalogueWrites.ts';
-import { InventoryState } from './InventoryState.ts';
+import { type CatalogueSideList, InventoryState } from './InventoryState.ts';
 import { type ListedChange, type ListedProduct, ListedProducts, type ListedSwap } from './listedProducts.ts';
 import { findStockDrops, type StockItemType, writeLowStockAlert } from './lowStockAlerts.ts';
 import {
@@ -65,6 +65,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   private listed: ListedProducts | null = null;
   private toppingsSeen = false;
   private ingredientsSeen = false;
+  /** The refused side-list listeners by path, with the list each fills and why it was refused. */
+  private refusedLists = new Map<string, { side: CatalogueSideList; reason: string }>();
 
   build(): InventoryState {
     this.ref.listen(tenantIdProvider, (_previous, next) => {
@@ -84,7 +86,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     });
     relistenOnRetry(
       this.ref,
-      () => this.state.loadError !== null,
+      () => this.state.loadError !== null || this.refusedLists.size > 0,
       () => {
         const tenant = this.tenant();
         if (!tenant) return;
@@ -187,19 +189,29 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     const root = `users/${tenant}`;
     const list = <T>(
       name: string,
+      side: CatalogueSideList,
       read: (map: DocMap) => T,
       apply: (items: T[]) => void,
       errorPrefix: string,
     ): Unsubscribe =>
       db.collection(`${root}/${name}`).onSnapshot(
-        (snapshot) => apply(readEach(snapshot.docs, read, log, name)),
-        (error) => log(`${errorPrefix}${String(error)}`),
+        (snapshot) => {
+          this.listRead(name);
+          apply(readEach(snapshot.docs, read, log, name));
+        },
+        (error) => {
+          log(`${errorPrefix}${String(error)}`);
+          this.listRefused(name, side, error);
+        },
       );
 
     this.subscriptions = [
-      db.collection(`${root}/categories`).onSnapshot(
-        (snapshot) => this.onCategories(readEach(snapshot.docs, Category.fromMap, log, 'categories')),
-        (error) => log(`Categories stream error: ${String(error)}`),
+      list(
+        'categories',
+        'categories',
+        Category.fromMap,
+        (categories) => this.onCategories(categories),
+        'Categories stream error: ',
       ),
       db.collection(`${root}/products`).onSnapshot(
         (snapshot) => {
@@ -211,26 +223,36 @@ export class InventoryNotifier extends Notifier<InventoryState> {
           this.set({ loadError: errorText(error) });
         },
       ),
-      list('toppings', Topping.fromMap, (toppings) => this.onToppings(toppings), 'Toppings stream error: '),
+      list(
+        'toppings',
+        'toppings',
+        Topping.fromMap,
+        (toppings) => this.onToppings(toppings),
+        'Toppings stream error: ',
+      ),
       list(
         'topping_categories',
+        'toppings',
         ToppingCategory.fromMap,
         (toppingCategories) => this.set({ toppingCategories }),
         'ToppingCats stream error: ',
       ),
       list(
         'quick_notes',
+        'quickNotes',
         QuickNote.fromMap,
         (quickNotes) => this.set({ quickNotes }),
         'QuickNotes stream error: ',
       ),
       list(
         'quick_note_categories',
+        'quickNotes',
         QuickNoteCategory.fromMap,
         (quickNoteCategories) => this.set({ quickNoteCategories }),
         'QuickNoteCats stream error: ',
       ),
       list(
+        'ingredients',
         'ingredients',
         Ingredient.fromMap,
         (ingredients) => this.onIngredients(tenant, ingredients),
@@ -238,15 +260,37 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       ),
       list(
         'ingredient_categories',
+        'ingredients',
         IngredientCategory.fromMap,
         (ingredientCategories) => this.set({ ingredientCategories }),
         'IngredientCats stream error: ',
       ),
       db.doc(`${root}/settings/inventory`).onSnapshot(
-        (snapshot) => this.onUnits(snapshot.data()),
-        (error) => log(`Units stream error: ${String(error)}`),
+        (snapshot) => {
+          this.listRead('settings/inventory');
+          this.onUnits(snapshot.data());
+        },
+        (error) => {
+          log(`Units stream error: ${String(error)}`);
+          this.listRefused('settings/inventory', 'units', error);
+        },
       ),
     ];
+  }
+
+  private listRefused(path: string, side: CatalogueSideList, error: unknown): void {
+    this.refusedLists.set(path, { side, reason: errorText(error) });
+    this.showListErrors();
+  }
+
+  private listRead(path: string): void {
+    if (this.refusedLists.delete(path)) this.showListErrors();
+  }
+
+  private showListErrors(): void {
+    const listErrors: Partial<Record<CatalogueSideList, string>> = {};
+    for (const { side, reason } of this.refusedLists.values()) listErrors[side] ??= reason;
+    this.set({ listErrors });
   }
 
   private set(changes: Parameters<InventoryState['copyWith']>[0]): void {
@@ -385,6 +429,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 
   private cleanup(): void {
     this.cancelSubscriptions();
+    this.refusedLists.clear();
     this.caches.clear();
     this.cursor = undefined;
     this.state = new InventoryState({ isLoading: false });

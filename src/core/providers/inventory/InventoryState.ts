@@ -10,6 +10,12 @@ export const DEFAULT_UNITS: readonly string[] = ['Cái', 'Lon', 'Chai', 'Bát', 
 
 export type InventoryFields = FieldsOf<InventoryState>;
 
+/** The catalogue's lists beside its products, each shown on a tab of its own. */
+export type CatalogueSideList = 'categories' | 'toppings' | 'quickNotes' | 'ingredients' | 'units';
+
+/** Why each refused side list cannot be read, in the user's words; a list read is not named. */
+export type CatalogueListErrors = Readonly<Partial<Record<CatalogueSideList, string>>>;
+
 /** The tenant's live catalogue; every list is replaced whole, never changed in place. */
 export class InventoryState {
   /** In category order: positioned first, then by name. */
@@ -34,6 +40,8 @@ export class InventoryState {
    * while they can. The products held from before stay listed.
    */
   readonly loadError: string | null;
+  /** The side lists whose listener the server refused; what was held from before stays listed. */
+  readonly listErrors: CatalogueListErrors;
   /** A product page is being read. */
   readonly isLoadingMore: boolean;
   readonly hasMoreProducts: boolean;
@@ -54,6 +62,7 @@ export class InventoryState {
     this.isLoading = fields.isLoading ?? false;
     this.itemsLoaded = fields.itemsLoaded ?? false;
     this.loadError = fields.loadError ?? null;
+    this.listErrors = fields.listErrors ?? {};
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.hasMoreProducts = fields.hasMoreProducts ?? true;
     this.filterCategoryId = fields.filterCategoryId;

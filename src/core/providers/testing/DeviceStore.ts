@@ -24,7 +24,7 @@ export class DeviceStore implements FirestoreStore {
   refuseQueries = 0;
   /** Document paths whose reads the server refuses, with what it says. */
   readonly refusedReads = new Map<string, string>();
-  /** Collection paths whose query listeners the server refuses, with what it says. */
+  /** Collection (or document) paths whose query (or document) listeners the server refuses, with what it says. */
   readonly refusedListens = new Map<string, string>();
   /** The collection path of every query listener started, refused ones included. */
   readonly listened: string[] = [];
@@ -52,7 +52,10 @@ export class DeviceStore implements FirestoreStore {
   }
 
   listenDocument(path: string, observer: StoreObserver<DocumentResult>): Unsubscribe {
-    return this.inner.listenDocument(path, observer);
+    const refusal = this.refusedListens.get(path);
+    if (refusal === undefined) return this.inner.listenDocument(path, observer);
+    queueMicrotask(() => observer.error(new FirestoreError('permission-denied', refusal)));
+    return () => {};
   }
 
   listenQuery(query: QuerySpec, observer: StoreObserver<QueryResult>): Unsubscribe {

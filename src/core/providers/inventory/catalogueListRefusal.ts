@@ -1,0 +1,31 @@
+import type { CatalogueSideList, InventoryState } from './InventoryState.ts';
+
+/** How each side list is named where it could not be read. */
+const LIST_NAMES: Readonly<Record<CatalogueSideList, string>> = {
+  categories: 'danh mục',
+  toppings: 'danh sách topping',
+  quickNotes: 'ghi chú nhanh',
+  ingredients: 'danh sách nguyên liệu',
+  units: 'đơn vị tính',
+};
+
+/** What a tab says of its refused list, and whether it still lists what was held from before. */
+export interface ListRefusal {
+  readonly text: string;
+  readonly held: boolean;
+}
+
+function heldOf(state: InventoryState, list: CatalogueSideList): number {
+  if (list === 'categories') return state.categories.length;
+  if (list === 'toppings') return state.toppings.length;
+  if (list === 'quickNotes') return state.quickNotes.length;
+  if (list === 'ingredients') return state.ingredients.length;
+  return state.units.length;
+}
+
+/** What a tab of `list` says when the server refused it; none while it is read. */
+export function catalogueListRefusal(state: InventoryState, list: CatalogueSideList): ListRefusal | null {
+  const reason = state.listErrors[list];
+  if (reason === undefined) return null;
+  return { text: `Không tải được ${LIST_NAMES[list]}: ${reason}`, held: heldOf(state, list) > 0 };
+}
