@@ -144,7 +144,7 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
     },
   );
   it.skipIf(!kind.available)(
-    'sells on credit with points used beyond the total, moves the bill to another customer, takes a can back and cancels the rest',
+    'sells on credit with points used beyond the total, moves the bill to another customer, takes a can back, edits and cancels the rest',
     async () => {
       const db = server.server.db;
       await db.doc(`${ctx.root}/customers/c3`).set({ name: 'Anh Tú', phone: '0903', debt: 0, points: 300 });
@@ -198,7 +198,22 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       await planReturn(ctx, entry, sources, 'TH0002', undefined).commit(ctx.db);
       // A third of the bill gives back a third of the points it used and takes a third of those it earned.
       expect(await stored('customers/c4')).toMatchObject({ debt: 40_000, points: 110 + 67 - 3 });
-      await (await planCancel(ctx, edited.id))?.commit(ctx.db);
+      const stockBefore = (await stored('products/g1'))?.stock;
+      const again = buildOrder({
+        id: 'HD240315-0203',
+        originalOrderId: edited.id,
+        customerId: 'c4',
+        items: cans(2),
+      });
+      await (await planEdit(ctx, edited.id, again, voucherOf(again, '6'))).plan.commit(ctx.db);
+      // The old version gives back only the two cans and the share of the bill the return left.
+      expect((await stored('products/g1'))?.stock).toBe(stockBefore);
+      expect(await stored('customers/c4')).toMatchObject({
+        debt: 0,
+        points: 320,
+        total_transactions: 200_000,
+      });
+      await (await planCancel(ctx, again.id))?.commit(ctx.db);
       expect(await stored('customers/c4')).toMatchObject({ debt: 0, points: 300, total_transactions: 0 });
     },
   );
