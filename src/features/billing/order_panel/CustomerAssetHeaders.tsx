@@ -20,8 +20,10 @@ import {
 } from '../../../core/providers/sales/currentOrderItemsProvider.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { IconLabel } from '../../../core/widgets/IconLabel.tsx';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import {
+  assetsRefusal,
   cardAmountText,
   shownCards,
   shownTreatments,
@@ -32,6 +34,15 @@ import {
 } from './customerAssetRules.ts';
 import { DeductCardDialog } from './DeductCardDialog.tsx';
 import { showSnack } from './panelSnack.ts';
+
+/** A customer's packages or cards the server refused, said where their band goes. */
+function AssetRefusal({ text }: { text: string }) {
+  return (
+    <Box sx={{ mx: 1, mt: 1, border: '1px solid #E1BEE7', borderRadius: 2, bgcolor: '#FCF8FF' }}>
+      <ReadFailure text={text} dense />
+    </Box>
+  );
+}
 
 function AssetBand({
   icon,
@@ -77,7 +88,8 @@ export function CustomerTreatmentsHeader() {
     if (customerId) read(treatmentProvider.notifier).listenToCustomerTreatments(customerId);
   }, [customerId, read]);
   const packages = shownTreatments(state, customerId);
-  if (packages.length === 0) return null;
+  const refusal = assetsRefusal('treatments', state.loadError, customerId);
+  if (packages.length === 0) return refusal === null ? null : <AssetRefusal text={refusal} />;
 
   const apply = (pkg: CustomerTreatmentModel) => {
     const profile = read(dineInProfileProvider);
@@ -101,34 +113,37 @@ export function CustomerTreatmentsHeader() {
   };
 
   return (
-    <AssetBand icon={SpaIcon} title={`LIỆU TRÌNH ĐANG CÓ (${packages.length})`}>
-      {packages.map((pkg) => {
-        const chip = treatmentChip(pkg, lines);
-        const available = chip.kind === 'available';
-        return (
-          <ButtonBase
-            key={pkg.id}
-            disabled={!available}
-            aria-disabled={!available}
-            onClick={() => apply(pkg)}
-            sx={{
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              px: 1.5,
-              py: 1,
-              minHeight: 44,
-              borderRadius: 2,
-              border: '1px solid #CE93D8',
-              bgcolor: available ? '#fff' : '#EEEEEE',
-              color: available ? 'text.primary' : '#9E9E9E',
-            }}
-          >
-            <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{pkg.treatmentName}</Typography>
-            <Typography variant="caption">{chip.detail}</Typography>
-          </ButtonBase>
-        );
-      })}
-    </AssetBand>
+    <>
+      {refusal === null ? null : <AssetRefusal text={refusal} />}
+      <AssetBand icon={SpaIcon} title={`LIỆU TRÌNH ĐANG CÓ (${packages.length})`}>
+        {packages.map((pkg) => {
+          const chip = treatmentChip(pkg, lines);
+          const available = chip.kind === 'available';
+          return (
+            <ButtonBase
+              key={pkg.id}
+              disabled={!available}
+              aria-disabled={!available}
+              onClick={() => apply(pkg)}
+              sx={{
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                px: 1.5,
+                py: 1,
+                minHeight: 44,
+                borderRadius: 2,
+                border: '1px solid #CE93D8',
+                bgcolor: available ? '#fff' : '#EEEEEE',
+                color: available ? 'text.primary' : '#9E9E9E',
+              }}
+            >
+              <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{pkg.treatmentName}</Typography>
+              <Typography variant="caption">{chip.detail}</Typography>
+            </ButtonBase>
+          );
+        })}
+      </AssetBand>
+    </>
   );
 }
 
@@ -136,15 +151,18 @@ export function CustomerTreatmentsHeader() {
 export function CustomerValueCardsHeader() {
   const read = useRead();
   const customerId = useWatch(customerProvider).selectedCustomer?.id || undefined;
-  const cards = shownCards(useWatch(valueCardProvider).customerCards, customerId);
+  const { customerCards, loadError } = useWatch(valueCardProvider);
+  const cards = shownCards(customerCards, customerId);
+  const refusal = assetsRefusal('cards', loadError, customerId);
   const lines = useWatch(currentOrderItemsProvider);
   const [deducting, setDeducting] = useState<CustomerValueCardModel | null>(null);
   useEffect(() => {
     if (customerId) read(valueCardProvider.notifier).listenToCustomerCards(customerId);
   }, [customerId, read]);
-  if (cards.length === 0) return null;
+  if (cards.length === 0) return refusal === null ? null : <AssetRefusal text={refusal} />;
   return (
     <>
+      {refusal === null ? null : <AssetRefusal text={refusal} />}
       <AssetBand icon={CreditCardIcon} title={`THẺ / VÍ GIÁ TRỊ ĐANG CÓ (${cards.length})`}>
         {cards.map((card) => {
           const inOrder = usesAsset(lines, card.id);

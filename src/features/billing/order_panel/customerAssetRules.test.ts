@@ -5,6 +5,7 @@ import { TreatmentState } from '../../../core/providers/customerAssets/customerA
 import { editNumberEntry, PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
 import { caretAtEnd } from '../../../core/utils/TextEditValue.ts';
 import {
+  assetsRefusal,
   cardAmountText,
   deductionRefusal,
   orderTotalWithoutCard,
@@ -136,5 +137,16 @@ describe('value cards', () => {
     ['5', '', ''],
   ])('the amount field from "%s" typing "%s" shows "%s"', (before, typed, shown) => {
     expect(editNumberEntry(PRICE_ENTRY, caretAtEnd(before), caretAtEnd(typed)).text).toBe(shown);
+  });
+});
+
+describe('a customer’s refused packages or cards', () => {
+  it.each([
+    ['cards', 'Tài khoản đã bị khóa', 'k1', 'Không tải được Thẻ / Ví giá trị: Tài khoản đã bị khóa'],
+    ['treatments', 'Tài khoản đã bị khóa', 'k1', 'Không tải được gói liệu trình: Tài khoản đã bị khóa'],
+    ['cards', null, 'k1', null],
+    ['treatments', 'Tài khoản đã bị khóa', undefined, null],
+  ] as const)('%s refused with %s for %s say %s', (list, loadError, customerId, said) => {
+    expect(assetsRefusal(list, loadError, customerId)).toBe(said);
   });
 });

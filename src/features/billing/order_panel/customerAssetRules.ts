@@ -28,6 +28,21 @@ export function shownCards(
   );
 }
 
+const ASSET_LISTS = { cards: 'Thẻ / Ví giá trị', treatments: 'gói liệu trình' } as const;
+
+/**
+ * What the order panel says of a selected customer's packages or cards the server refused to
+ * send; none without a customer or while they can be read.
+ */
+export function assetsRefusal(
+  list: keyof typeof ASSET_LISTS,
+  loadError: string | null,
+  customerId: string | undefined,
+): string | null {
+  if (!customerId || loadError === null) return null;
+  return `Không tải được ${ASSET_LISTS[list]}: ${loadError}`;
+}
+
 /** A line of the order draws on this package or card. */
 export function usesAsset(lines: readonly CartItem[], assetId: string): boolean {
   return lines.some((line) => line.treatmentId === assetId);
