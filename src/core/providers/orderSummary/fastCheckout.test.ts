@@ -4,12 +4,15 @@ import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { Topping } from '../../models/Topping.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts, savedOnDeviceText } from '../checkout/completeSale.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { deviceSalePorts } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { type FastCheckoutInput, fastCheckoutRequest, fastCheckoutVat } from './fastCheckout.ts';
+import { panelFastCheckoutRequest } from './panelFastCheckout.ts';
 
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
 const coffee = product('coffee', { name: 'Cà phê', price: 50000, vatPercent: 10 });
@@ -242,4 +245,42 @@ describe('fast checkout on a shop device', () => {
     expect(done).toEqual([]);
     expect(device.lines('t1')).toHaveLength(1);
   });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])(
+    'bills a room checked in an hour ago in a %s shop for that hour and stops it at %s',
+    async (zone, stamp) => {
+      const room = product('room', {
+        name: 'Phòng hát',
+        productType: 'service',
+        isTimeBased: true,
+        price: 60000,
+      });
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
+      await shop.seedTable('t1', {
+        status: 'occupied',
+        currentOrders: [line(room, { checkInTime: checkIn })],
+      });
+      const device = shop.device();
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      device.fnb.selectTable('t1');
+      const read = device.container.read.bind(device.container);
+      const table = device.table('t1');
+      const request = panelFastCheckoutRequest(read, table, table.currentOrders);
+      await completeSale(ports(device), request, {});
+      await settle();
+      const [item] = (shop.docs('orders')[0]?.items ?? []) as Record<string, unknown>[];
+      expect([request.total, String(item?.check_out_time).slice(0, 16), item?.subtotal]).toEqual([
+        60000,
+        stamp,
+        60000,
+      ]);
+    },
+  );
 });

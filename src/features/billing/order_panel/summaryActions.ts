@@ -16,7 +16,7 @@ import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { showPrintWarning, showTableRefusal } from '../../../core/providers/fnb/tableSaveNotices.ts';
 import { saveTableWithTickets, tableSaveDeps } from '../../../core/providers/fnb/tableSaveStep.ts';
 import { MISSING_TABLE_MESSAGE } from '../../../core/providers/fnb/tableSync.ts';
-import { fastCheckoutRequest } from '../../../core/providers/orderSummary/fastCheckout.ts';
+import { panelFastCheckoutRequest } from '../../../core/providers/orderSummary/panelFastCheckout.ts';
 import {
   type PanelProvisionalSettings,
   printPanelProvisional,
@@ -24,10 +24,7 @@ import {
 } from '../../../core/providers/orderSummary/panelProvisional.ts';
 import { type ParkOutcome, parkCounterSale } from '../../../core/providers/orderSummary/parkCounterSale.ts';
 import { quotationReceipt } from '../../../core/providers/orderSummary/quotation.ts';
-import {
-  editingOrderIdProvider,
-  editingTableNameProvider,
-} from '../../../core/providers/orders/editingOrderProviders.ts';
+import { editingTableNameProvider } from '../../../core/providers/orders/editingOrderProviders.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { promotionProvider } from '../../../core/providers/promotions/PromotionNotifier.ts';
@@ -55,7 +52,7 @@ function customerOf(read: Read, tableId: string) {
     table: tableId ? read(fnbProvider).table(tableId) : undefined,
     defaultCustomerId: read(configProvider).appConfig.defaultCustomerId,
     customers: customers.customers,
-    now: read(platformProvider).clock(),
+    now: shopNow(read),
   });
 }
 
@@ -106,25 +103,12 @@ export function parkCounter(read: Read, lines: readonly CartItem[]): Promise<Par
 
 /** PAY with fast checkout on: the sale completed at once, paid in full in the default method. */
 export function fastCheckout(read: Read, tableId: string, lines: readonly CartItem[]): Promise<SaleOutcome> {
-  const config = read(configProvider);
   const table = tableId ? read(fnbProvider).table(tableId) : undefined;
   if (tableId && !table) {
     showTableRefusal(read, MISSING_TABLE_MESSAGE);
     return Promise.resolve({ kind: 'failed' });
   }
-  const customers = read(customerProvider);
-  const request = fastCheckoutRequest({
-    lines,
-    table,
-    activeSubBill: read(activeSubBillIndexProvider),
-    chosenCustomer: customers.selectedCustomer ?? undefined,
-    defaultCustomerId: config.appConfig.defaultCustomerId,
-    customers: customers.customers,
-    pricePricingType: config.appConfig.taxConfig.pricePricingType,
-    defaultToTransfer: config.bankConfig.defaultToTransfer,
-    editedOrderId: read(editingOrderIdProvider),
-    now: shopNow(read),
-  });
+  const request = panelFastCheckoutRequest(read, table, lines);
   const ports = saleCompletionPorts(read, {
     confirmTransfer: async () => true,
     refuse: (text) => showTableRefusal(read, text),
