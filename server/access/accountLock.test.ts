@@ -3,12 +3,12 @@ import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { type GuardedServer, guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
-import type { AccessLookup } from './AccessTypes.ts';
 import { signedInCaller } from './accountLock.ts';
 import { checkDocument, checkQuery } from './documentAccess.ts';
 import { fileRule } from './fileRules.ts';
 import { realtimeReadRule } from './realtimeRules.ts';
 import { mayEditSettingsCard } from './settingsRights.ts';
+import { lookupOf } from './testLookup.ts';
 
 /** A store with a branch and staff, its agent, and the administrator; some of them locked. */
 function world(locks: { profiles?: string[]; rows?: string[] }) {
@@ -23,13 +23,10 @@ function world(locks: { profiles?: string[]; rows?: string[] }) {
   for (const uid of locks.profiles ?? []) profiles[uid] = { ...profiles[uid], isLocked: true };
   const rows: Record<string, DocMap> = { owner: { agent_id: 'agent' } };
   for (const uid of locks.rows ?? []) rows[uid] = { ...rows[uid], is_locked: true };
-  const lookup: AccessLookup = {
+  const lookup = lookupOf({
     profile: async (uid) => profiles[uid] ?? null,
-    document: async () => null,
-    documentsWhere: async () => [],
-    profilesWhere: async () => [],
     tenantRow: async (uid) => rows[uid] ?? null,
-  };
+  });
   return { profiles, lookup };
 }
 

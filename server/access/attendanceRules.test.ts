@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { AccessLookup, Caller, Operation } from './AccessTypes.ts';
+import type { Caller, Operation } from './AccessTypes.ts';
 import { checkDocument, checkQuery } from './documentAccess.ts';
+import { lookupOf } from './testLookup.ts';
 
 const profiles: Record<string, DocMap> = {
   owner: { uid: 'owner', role: 'customer' },
@@ -19,13 +20,10 @@ const profiles: Record<string, DocMap> = {
   agent: { uid: 'agent', role: 'agent' },
 };
 
-const lookup: AccessLookup = {
+const lookup = lookupOf({
   profile: async (uid) => profiles[uid] ?? null,
-  document: async () => null,
   tenantRow: async (id) => (id === 'owner' ? { agent_id: 'agent' } : null),
-  documentsWhere: async () => [],
-  profilesWhere: async () => [],
-};
+});
 
 const caller = (uid: string): Caller => ({ kind: 'user', uid, profile: profiles[uid] });
 const CALLERS = Object.keys(profiles);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { AccessLookup, Caller, DocumentRequest } from './AccessTypes.ts';
+import type { Caller, DocumentRequest } from './AccessTypes.ts';
 import { checkCommit } from './documentAccess.ts';
 import { withinDocumentLimits } from './documentLimits.ts';
+import { lookupOf } from './testLookup.ts';
 
 const write = (path: string, before: DocMap | null, after: DocMap | null): DocumentRequest => ({
   path,
@@ -87,13 +88,7 @@ describe('withinDocumentLimits', () => {
 });
 
 describe('a commit of tenant data', () => {
-  const lookup: AccessLookup = {
-    profile: async () => null,
-    document: async () => null,
-    tenantRow: async () => null,
-    documentsWhere: async () => [],
-    profilesWhere: async () => [],
-  };
+  const lookup = lookupOf();
   const owner: Caller = { kind: 'user', uid: 'shop1', profile: { role: 'owner' } };
 
   it.each<[string, DocMap, boolean]>([

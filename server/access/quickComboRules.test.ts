@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../src/core/models/StaffPermissions.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { AccessLookup, Caller, Operation } from './AccessTypes.ts';
+import type { Caller, Operation } from './AccessTypes.ts';
 import { quickComboRule } from './quickComboRules.ts';
+import { lookupOf } from './testLookup.ts';
 
-const lookup: AccessLookup = {
-  profile: async () => null,
-  document: async () => null,
-  tenantRow: async () => null,
-  documentsWhere: async () => [],
-  profilesWhere: async () => [],
-};
+const lookup = lookupOf();
 
 /** A cashier of `owner1` holding exactly the flags given. */
 function cashier(...flags: PermissionFlag[]): Caller {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { AccessLookup, Caller } from './AccessTypes.ts';
+import type { Caller } from './AccessTypes.ts';
 import { checkDocument } from './documentAccess.ts';
 import { refusalAsFalse } from './refusalAsFalse.ts';
+import { lookupOf } from './testLookup.ts';
 
 /** A store (owner, branch, staff of each kind, its agent) and a stranger store's owner. */
 const owner: DocMap = {
@@ -39,13 +40,10 @@ const profiles: Record<string, DocMap> = {
   agent: { uid: 'agent', role: 'agent', referralCode: 'REF1' },
   stranger: { uid: 'stranger', role: 'customer', storeName: 'Quán Khác' },
 };
-const lookup: AccessLookup = {
+const lookup = lookupOf({
   profile: async (uid) => profiles[uid] ?? null,
-  document: async () => null,
-  documentsWhere: async () => [],
-  profilesWhere: async () => [],
   tenantRow: async (id) => (id === 'owner' ? { agent_id: 'agent' } : null),
-};
+});
 const caller = (uid: string): Caller => ({ kind: 'user', uid, profile: profiles[uid] });
 
 const SETTINGS_WRITERS = ['owner', 'admin', 'manager'];

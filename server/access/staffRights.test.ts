@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
-import type { AccessLookup, Caller } from './AccessTypes.ts';
+import type { Caller } from './AccessTypes.ts';
 import { checkDocument } from './documentAccess.ts';
+import { lookupOf } from './testLookup.ts';
 
 const viewer = { canViewStaff: true, canSales: true };
 const profiles: Record<string, DocMap> = {
@@ -20,13 +21,9 @@ const profiles: Record<string, DocMap> = {
   otherOwner: { uid: 'otherOwner', role: 'customer' },
   outsider: { uid: 'outsider', role: 'manager', ownerId: 'otherOwner', permissions: viewer },
 };
-const lookup: AccessLookup = {
+const lookup = lookupOf({
   profile: async (uid) => profiles[uid] ?? null,
-  document: async () => null,
-  tenantRow: async () => null,
-  documentsWhere: async () => [],
-  profilesWhere: async () => [],
-};
+});
 const CALLERS = Object.keys(profiles);
 
 async function whoMay(target: string, patch: DocMap): Promise<string[]> {

@@ -1,18 +1,13 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AccessLookup, Caller } from '../access/AccessTypes.ts';
+import type { Caller } from '../access/AccessTypes.ts';
+import { lookupOf } from '../access/testLookup.ts';
 import { manualClock, tempDir } from '../auth/testAuth.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { freshPlatformDbEach, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { FileStore } from './FileStore.ts';
 
-const lookup: AccessLookup = {
-  profile: async () => null,
-  document: async () => null,
-  tenantRow: async () => null,
-  documentsWhere: async () => [],
-  profilesWhere: async () => [],
-};
+const lookup = lookupOf();
 const owner: Caller = { kind: 'user', uid: 'u1', profile: { role: 'customer' } };
 const stranger: Caller = { kind: 'user', uid: 'u2', profile: { role: 'customer' } };
 const logo = new TextEncoder().encode('PNG…');
