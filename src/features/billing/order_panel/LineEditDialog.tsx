@@ -29,8 +29,10 @@ import { isTimeBasedService } from '../../../core/providers/fnb/tableLineEdits.t
 import { toTitleCase } from '../../../core/providers/sales/addItemRules.ts';
 import { formatDecimal } from '../../../core/utils/formatMoney.ts';
 import { QUANTITY_ENTRY } from '../../../core/utils/numberEntry.ts';
+import { TEXT_LIMITS, textCounter } from '../../../core/utils/textLimits.ts';
 import { T } from '../../../core/utils/translation/T.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
+import { DeleteConfirmationDialog } from '../../../core/widgets/DeleteConfirmationDialog.tsx';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useLanguage } from '../../../core/widgets/useLanguage.ts';
 import { useRead } from '../../../platform/state/index.ts';
@@ -43,6 +45,7 @@ import {
   initialDiscountField,
   initialQuantityText,
   lineDiscountRefusal,
+  lineNoteProblem,
   pickedCheckIn,
   type QuantityStep,
   stepDown,
@@ -55,6 +58,7 @@ import { MoneyField } from './MoneyField.tsx';
 import { mayCutPrinted } from './orderLineRules.ts';
 import { showSnack } from './panelSnack.ts';
 import { QuickQtyDialog } from './QuickQtyDialog.tsx';
+import { removeLineQuestion } from './quantityCommit.ts';
 import { StaffCommissionSection } from './StaffCommissionSection.tsx';
 import { initialStaffMap, showsStaffSection } from './staffSectionRules.ts';
 import { useLongPress } from './useLongPress.ts';
@@ -111,11 +115,13 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
     () => new Map(line.customCommissionMap ?? []),
   );
   const [quick, setQuick] = useState<'add' | 'subtract' | null>(null);
+  const [askingRemove, setAskingRemove] = useState(false);
   const [pickingTime, setPickingTime] = useState(false);
   const { ask, dialog: reasonDialog } = useCancelReasonDialog(line.product.name);
   const mayLower = () => mayCutPrinted(read(dineInProfileProvider));
   const showsQuantity = !fixed.timeBased && line.product.productType !== 'treatment_use';
   const discountRefusal = lineDiscountRefusal(line, { price, discount, isDiscountPercent: isPercent });
+  const noteProblem = lineNoteProblem(line, note);
   const isService = line.product.productType === 'service';
 
   const close = () => {
@@ -134,7 +140,7 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
     () => step(stepUp(quantityText)),
     () => setQuick('add'),
   );
-  const update = async () => {
+  const update = async (removeConfirmed = false) => {
     const decision = decideUpdate(
       line,
       {
@@ -149,9 +155,14 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
         commissionMap,
       },
       mayLower(),
+      removeConfirmed,
     );
     if (decision.kind === 'refused') {
       showSnack(read, decision.message, 'error', { clear: true });
+      return;
+    }
+    if (decision.kind === 'ask-remove') {
+      setAskingRemove(true);
       return;
     }
     if (await saveLineEdit(read, { line, position: index }, decision.edit, decision.cancelled, ask)) close();
@@ -291,7 +302,14 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
         </Box>
       </Stack>
       {!isService && (
-        <TextField label="GHI CHÚ" value={note} onChange={(event) => setNote(event.target.value)} />
+        <TextField
+          label="GHI CHÚ"
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          error={noteProblem !== undefined}
+          helperText={noteProblem ?? textCounter(note, TEXT_LIMITS.note)}
+          slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }}
+        />
       )}
     </Stack>
   );
@@ -358,6 +376,15 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
         </Button>
       </Stack>
       {reasonDialog}
+      {askingRemove && (
+        <DeleteConfirmationDialog
+          open
+          title="Xóa món?"
+          message={removeLineQuestion(line.product.name)}
+          onConfirm={() => void update(true)}
+          onClose={() => setAskingRemove(false)}
+        />
+      )}
       {quick && (
         <QuickQtyDialog
           adding={quick === 'add'}

@@ -18,6 +18,7 @@ import { ICON_PATHS } from './orderRowStyles.ts';
 import { showSnack } from './panelSnack.ts';
 import { amountWithD, plainAmount } from './panelTexts.ts';
 import { QtyInput } from './QtyInput.tsx';
+import { removeLineQuestion } from './quantityCommit.ts';
 
 const LineEditDialog = lazy(() => import('./LineEditDialog.tsx'));
 
@@ -168,7 +169,7 @@ function OrderItemRowView({ line, index, now }: Props) {
           <DeleteConfirmationDialog
             open
             title="Xóa món?"
-            message={`Số lượng 0: xóa "${line.product.name}" khỏi đơn?`}
+            message={removeLineQuestion(line.product.name)}
             onConfirm={() => update(0)}
             onClose={() => setAskingRemove(false)}
           />

@@ -47,7 +47,8 @@ function form(cartLine: CartItem, changes: Partial<LineEditForm> = {}): LineEdit
 
 function saved(cartLine: CartItem, changes: Partial<LineEditForm> = {}, mayLower = true) {
   const decision = decideUpdate(cartLine, form(cartLine, changes), mayLower);
-  if (decision.kind !== 'save') throw new Error(decision.message);
+  if (decision.kind !== 'save')
+    throw new Error(decision.kind === 'refused' ? decision.message : decision.kind);
   return decision;
 }
 
@@ -206,13 +207,37 @@ describe('CẬP NHẬT', () => {
     ['lowering 3 printed to 2 without the right', '2', false, 'refused', 0],
     ['raising 3 printed to 4 without the right', '4', false, 'save', 0],
     ['lowering 3 printed to 1 with the right', '1', true, 'save', 2],
-    ['typing 0 with the right', '0', true, 'save', 3],
-    ['unreadable keeps the quantity', 'abc', false, 'save', 0],
+    ['typing 0 with the right', '0', true, 'ask-remove', 0],
+    ['typing 0 without the right', '0', false, 'refused', 0],
+    ['an emptied field with the right', '', true, 'ask-remove', 0],
   ])('%s', (_case, quantityText, mayLower, kind, cancelled) => {
     const printed = line(pho, { quantity: 3, printedQuantity: 3 });
     const decision = decideUpdate(printed, form(printed, { quantityText }), mayLower);
     expect(decision.kind).toBe(kind);
     if (decision.kind === 'save') expect(decision.cancelled).toBe(cancelled);
+  });
+
+  it.each([
+    ['0', 3],
+    ['', 3],
+    ['0', 0],
+  ])(
+    '"%s" with %s printed, once its removal is confirmed, removes the line and cuts what was printed',
+    (quantityText, printedQuantity) => {
+      const shown = line(pho, { quantity: 3, printedQuantity });
+      const decision = decideUpdate(shown, form(shown, { quantityText }), true, true);
+      expect(decision).toMatchObject({ kind: 'save', edit: { quantity: 0 }, cancelled: printedQuantity });
+    },
+  );
+
+  it.each([
+    ['a new note over the limit is refused', 'a', 'x'.repeat(201), 'Ghi chú: Tối đa 200 ký tự'],
+    ['a new note at the limit is saved', 'a', 'x'.repeat(200), undefined],
+    ['a stored long note left as it is is saved', 'x'.repeat(250), 'x'.repeat(250), undefined],
+  ])('%s', (_case, stored, typed, refusal) => {
+    const noted = line(pho, { note: stored });
+    const decision = decideUpdate(noted, form(noted, { note: typed }), true);
+    expect(decision.kind === 'refused' ? decision.message : undefined).toBe(refusal);
   });
 
   it('hands the first staff entry as the single staff, and 0 clears it', () => {

@@ -13,8 +13,10 @@ import {
   readFilledEntry,
   readNumberEntry,
 } from '../../../core/utils/numberEntry.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../../core/utils/textLimits.ts';
 import { lowerRefusalMessage } from './orderLineRules.ts';
 import { plainAmount, readPercent, readQuantity } from './panelTexts.ts';
+import { quantityCommit } from './quantityCommit.ts';
 
 export const DISCOUNT_ABOVE_PRICE_MESSAGE = 'Giảm giá không được vượt quá giá bán';
 
@@ -190,22 +192,48 @@ export interface LineEditForm {
 
 export type UpdateDecision =
   | { readonly kind: 'refused'; readonly message: string }
+  /** Nothing above 0 was typed: the line goes only once the user confirms its removal. */
+  | { readonly kind: 'ask-remove' }
   | { readonly kind: 'save'; readonly edit: LineEdit; readonly cancelled: number };
+
+/** What is wrong with the note beside its field; a stored note left as it is is not judged. */
+export function lineNoteProblem(line: CartItem, note: string): string | undefined {
+  return note === line.note ? undefined : textLengthProblem(note, TEXT_LIMITS.note);
+}
 
 /**
  * What "CẬP NHẬT" does: refuse (lowering below the printed part without the right, a discount
- * above the price), or save the edit; `cancelled` is the printed part it cuts (the reason dialog
- * or the adjustment log comes first). The price is manual only when it differs from the price
- * the dialog opened with.
+ * above the price, a note over its limit), ask before removing the line (0 or an emptied
+ * quantity, as the panel's quantity field does), or save the edit; `cancelled` is the printed
+ * part it cuts (the reason dialog or the adjustment log comes first). `removeConfirmed`: the user
+ * said yes to the removal. The price is manual only when it differs from the price the dialog
+ * opened with.
  */
-export function decideUpdate(line: CartItem, form: LineEditForm, mayLower: boolean): UpdateDecision {
-  const quantity = form.quantityText === undefined ? undefined : readQuantity(form.quantityText);
+export function decideUpdate(
+  line: CartItem,
+  form: LineEditForm,
+  mayLower: boolean,
+  removeConfirmed = false,
+): UpdateDecision {
+  const commit =
+    form.quantityText === undefined ? undefined : quantityCommit(form.quantityText, line.quantity);
+  const quantity =
+    commit === undefined
+      ? undefined
+      : commit.kind === 'set'
+        ? commit.quantity
+        : commit.kind === 'keep'
+          ? line.quantity
+          : 0;
   const printed = line.printedQuantity;
   if (quantity !== undefined && printed > quantity && !mayLower)
     return { kind: 'refused', message: lowerRefusalMessage(printed) };
   const { price, discount } = typedPriceAndDiscount(line, form);
   const refusal = discountRefusal(discount, price, line.toppingsTotal);
   if (refusal) return { kind: 'refused', message: refusal };
+  const noteProblem = lineNoteProblem(line, form.note);
+  if (noteProblem) return { kind: 'refused', message: `Ghi chú: ${noteProblem}` };
+  if (commit?.kind === 'ask-remove' && !removeConfirmed) return { kind: 'ask-remove' };
   const [first] = form.staffMap;
   const edit: LineEdit = {
     quantity,

@@ -14,3 +14,8 @@ export function quantityCommit(text: string, quantity: number): QuantityCommit {
   if (typed === undefined || typed <= 0) return { kind: 'ask-remove' };
   return { kind: 'set', quantity: typed };
 }
+
+/** What the "Xóa món?" confirmation asks before a line whose quantity was left at 0 goes. */
+export function removeLineQuestion(productName: string): string {
+  return `Số lượng 0: xóa "${productName}" khỏi đơn?`;
+}
