@@ -1,18 +1,16 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { myTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
-import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { consoleRouteOf } from '../../core/routing/consoleRoute.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useContainer, useRead, useWatch } from '../../platform/state/index.ts';
 import { AdminConsoleFrame } from './AdminConsoleFrame.tsx';
 import { AgentStoreCard } from './AgentStoreCard.tsx';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { ConsoleGate } from './ConsoleGate.tsx';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { ResetDataDialog } from './ResetDataDialog.tsx';
 import { SearchField } from './SearchField.tsx';
@@ -76,16 +74,11 @@ function SupportTab() {
  * signed-in role is sent home without seeing a store.
  */
 export function AgentDashboardScreen() {
-  const profile = useWatch(userProfileProvider);
-  if (profile.status !== 'data') {
-    return (
-      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Đang tải" />
-      </Box>
-    );
-  }
-  if (consoleRouteOf(profile.value) !== '/agent_dashboard') return <Navigate to="/" replace />;
-  return <AgentDashboard />;
+  return (
+    <ConsoleGate route="/agent_dashboard">
+      <AgentDashboard />
+    </ConsoleGate>
+  );
 }
 
 function AgentDashboard() {

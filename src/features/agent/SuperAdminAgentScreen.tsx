@@ -4,26 +4,24 @@ import LinkIcon from '@mui/icons-material/Link';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
+import { Fab, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Navigate } from 'react-router';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { type ActionOutcome, agentControllerProvider } from '../../core/providers/admin/AgentController.ts';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
 import { agentServiceProvider } from '../../core/providers/agentServiceProvider.ts';
-import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
-import { consoleRouteOf } from '../../core/routing/consoleRoute.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { useStillShown } from '../../core/widgets/useStillShown.ts';
-import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
+import { useNotifier, useRead } from '../../platform/state/index.ts';
 import { AddAgentDialog } from './AddAgentDialog.tsx';
 import { AdminConsoleFrame } from './AdminConsoleFrame.tsx';
 import { AgentsTab } from './AgentsTab.tsx';
 import { AuditHistorySheet } from './AuditHistorySheet.tsx';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import { BusinessTypeDialog } from './BusinessTypeDialog.tsx';
+import { ConsoleGate } from './ConsoleGate.tsx';
 import { CopyDataDialog } from './CopyDataDialog.tsx';
 import { DeleteAccountDialog } from './DeleteAccountDialog.tsx';
 import { draftOf, EditStoreDialog, type StoreProfileDraft } from './EditStoreDialog.tsx';
@@ -55,16 +53,11 @@ const TABS = [
 
 /** The administrator's console; any other signed-in role is sent home without seeing a store. */
 export function SuperAdminAgentScreen() {
-  const profile = useWatch(userProfileProvider);
-  if (profile.status !== 'data') {
-    return (
-      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Đang tải" />
-      </Box>
-    );
-  }
-  if (consoleRouteOf(profile.value) !== '/super_admin') return <Navigate to="/" replace />;
-  return <AdminConsole />;
+  return (
+    <ConsoleGate route="/super_admin">
+      <AdminConsole />
+    </ConsoleGate>
+  );
 }
 
 function AdminConsole() {
