@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/core/models/AppConfig.ts';
 import { cuttableServer } from './cuttableServer.ts';
@@ -49,6 +49,34 @@ async function cafe(storeName: string) {
     .doc(`${shop.root}/branches/${answer.branchId}`)
     .set({ id: answer.branchId, name: 'Chi nhánh 2', is_active: true });
   return { ...shop, branchId: answer.branchId };
+}
+
+/** The selling screen's quick-combo manager, opened from its combo list. */
+async function openComboManager(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
+  await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
+  return page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+}
+
+/** A new combo `name` of one glass of peach tea at 35.000 đ, saved from the manager and listed. */
+async function saveTeaCombo(page: Page, manager: Locator, name: string): Promise<void> {
+  await manager.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
+  await manager.getByLabel('Tên gói Combo bán nhanh (*)').fill(name);
+  await manager.getByRole('button', { name: 'Thêm món' }).click();
+  await manager.getByRole('button', { name: 'Trà đào' }).click();
+  await page.getByRole('button', { name: /XÁC NHẬN THÊM MÓN • 35\.000/ }).click();
+  await manager.getByRole('button', { name: 'LƯU COMBO' }).click();
+  expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
+  await manager.locator(`[data-combo="${name}"]`).waitFor();
+}
+
+/** Deletes the listed combo, confirming the question. */
+async function deleteCombo(page: Page, combo: Locator): Promise<void> {
+  await combo.getByRole('button', { name: 'Xóa' }).click();
+  await page
+    .getByRole('dialog', { name: /XÁC NHẬN XÓA COMBO/ })
+    .getByRole('button', { name: 'XÓA' })
+    .click();
 }
 
 /** A cashier of the shop who may manage the catalogue. */
@@ -262,24 +290,11 @@ describe.each([
       route: '/sales',
     });
     await page.locator('[data-screen="SalesScreen"]').waitFor();
-    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
-    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
-    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    const manager = await openComboManager(page);
     await manager.locator('[data-combo="Combo Sáng"]').waitFor();
-    await manager.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
-    await manager.getByLabel('Tên gói Combo bán nhanh (*)').fill('Combo Trưa');
-    await manager.getByRole('button', { name: 'Thêm món' }).click();
-    await manager.getByRole('button', { name: 'Trà đào' }).click();
-    await page.getByRole('button', { name: /XÁC NHẬN THÊM MÓN • 35\.000/ }).click();
-    await manager.getByRole('button', { name: 'LƯU COMBO' }).click();
-    expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
-    await manager.locator('[data-combo="Combo Trưa"]').waitFor();
+    await saveTeaCombo(page, manager, 'Combo Trưa');
     await checkLayout(page, viewport, `quick-combo-cashier-${name}`);
-    await manager.locator('[data-combo="Combo Sáng"]').getByRole('button', { name: 'Xóa' }).click();
-    await page
-      .getByRole('dialog', { name: /XÁC NHẬN XÓA COMBO/ })
-      .getByRole('button', { name: 'XÓA' })
-      .click();
+    await deleteCombo(page, manager.locator('[data-combo="Combo Sáng"]'));
     expect(await takeSnackBar(page)).toBe('Đã xóa Combo thành công!');
     await expect
       .poll(async () => (await storedCombos(shop.client)).map((combo) => combo.name))
@@ -299,18 +314,9 @@ describe('the quick-combo manager of the selling screen', () => {
       settings: { appConfig: { enableQuickCombo: true } },
     });
     await productTile(page, 'tea').waitFor();
-    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
-    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
-    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    const manager = await openComboManager(page);
     await manager.getByText('Chưa có gói Combo nào được cấu hình').waitFor();
-    await manager.getByRole('button', { name: 'THÊM COMBO MỚI' }).click();
-    await manager.getByLabel('Tên gói Combo bán nhanh (*)').fill('Combo Trà');
-    await manager.getByRole('button', { name: 'Thêm món' }).click();
-    await manager.getByRole('button', { name: 'Trà đào' }).click();
-    await page.getByRole('button', { name: /XÁC NHẬN THÊM MÓN • 35\.000/ }).click();
-    await manager.getByRole('button', { name: 'LƯU COMBO' }).click();
-    expect(await takeSnackBar(page)).toBe('Đã lưu gói Combo thành công!');
-    await manager.locator('[data-combo="Combo Trà"]').waitFor();
+    await saveTeaCombo(page, manager, 'Combo Trà');
     await manager.getByRole('button', { name: 'Đóng quản lý combo' }).click();
     await page.getByRole('button', { name: /Combo Trà/ }).click();
     await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 35.000']);
@@ -332,18 +338,12 @@ describe('the quick-combo manager of the selling screen', () => {
     const server = await cuttableServer(page);
     await page.reload();
     await productTile(page, 'tea').waitFor();
-    await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
-    await page.getByRole('button', { name: 'QUẢN LÝ' }).click();
-    const manager = page.getByRole('dialog', { name: 'QUẢN LÝ GÓI COMBO BÁN NHANH' });
+    const manager = await openComboManager(page);
     const combo = manager.locator('[data-combo="Combo Sáng"]');
     await combo.waitFor();
 
     await server.cut();
-    await combo.getByRole('button', { name: 'Xóa' }).click();
-    await page
-      .getByRole('dialog', { name: /XÁC NHẬN XÓA COMBO/ })
-      .getByRole('button', { name: 'XÓA' })
-      .click();
+    await deleteCombo(page, combo);
     expect(await takeSnackBar(page)).toBe('Đã lưu trên máy, sẽ đồng bộ khi có mạng');
     await combo.waitFor({ state: 'detached' });
     expect(await storedCombos(shop.client)).toHaveLength(1);
