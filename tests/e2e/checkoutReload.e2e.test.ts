@@ -99,6 +99,22 @@ async function storedOrderIds(shop: SellingShop): Promise<string[]> {
   return found.docs.map((doc) => String(doc.data().id));
 }
 
+/** The table's order on the selling screen, opened from the tables screen. */
+async function openTable(page: Page, tableId: string): Promise<void> {
+  await page.evaluate((id) => window.zelvorTables?.open(id), tableId);
+  await screenShown(page, 'SalesScreen').waitFor();
+}
+
+/** The cashier confirms the transfer of `content` came in: the screen leaves and the bill is stored. */
+async function receiveTransfer(page: Page, shop: SellingShop, content: string): Promise<void> {
+  await page
+    .getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' })
+    .getByRole('button', { name: 'ĐÃ NHẬN TIỀN' })
+    .click();
+  await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
+  await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+}
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -110,8 +126,7 @@ describe.each([
       route: '/tables',
       screen: 'TablesScreen',
     });
-    await page.evaluate(() => window.zelvorTables?.open('t1'));
-    await screenShown(page, 'SalesScreen').waitFor();
+    await openTable(page, 't1');
     await page.getByRole('button', { name: 'THANH TOÁN' }).click();
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
     await page.getByRole('group', { name: 'Giảm giá theo' }).getByRole('button', { name: '%' }).click();
@@ -134,12 +149,7 @@ describe.each([
     await screenshot(page, `checkout-after-reload-${name}`);
     expect(await payByTransfer(page)).toBe(content);
     await screenshot(page, `checkout-after-reload-qr-${name}`);
-    await page
-      .getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' })
-      .getByRole('button', { name: 'ĐÃ NHẬN TIỀN' })
-      .click();
-    await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
-    await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+    await receiveTransfer(page, shop, content);
     await page.close();
     shop.client.close();
   });
@@ -154,8 +164,7 @@ describe.each([
       route: '/tables',
       screen: 'TablesScreen',
     });
-    await page.evaluate(() => window.zelvorTables?.open('t2'));
-    await screenShown(page, 'SalesScreen').waitFor();
+    await openTable(page, 't2');
     await addFromMenu(page, viewport, 'pho');
     await page.getByRole('button', { name: 'THANH TOÁN' }).click();
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
@@ -168,18 +177,12 @@ describe.each([
     expect(await page.getByRole('radio', { name: 'Chuyển khoản' }).isChecked()).toBe(true);
     await screenshot(page, `checkout-unsaved-after-reload-${name}`);
     expect(await payByTransfer(page)).toBe(content);
-    await page
-      .getByRole('dialog', { name: 'QUÉT MÃ THANH TOÁN' })
-      .getByRole('button', { name: 'ĐÃ NHẬN TIỀN' })
-      .click();
-    await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
-    await expect.poll(() => storedOrderIds(shop)).toEqual([content.slice('TT '.length)]);
+    await receiveTransfer(page, shop, content);
 
     // The next table's checkout, on the page loaded again, starts on cash.
     await page.reload();
     await screenShown(page, 'TablesScreen').waitFor();
-    await page.evaluate(() => window.zelvorTables?.open('t1'));
-    await screenShown(page, 'SalesScreen').waitFor();
+    await openTable(page, 't1');
     await page.getByRole('button', { name: 'THANH TOÁN' }).click();
     await expect.poll(() => paid.inputValue()).toBe('100.000');
     expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
