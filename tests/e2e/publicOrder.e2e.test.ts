@@ -7,6 +7,10 @@ import { QuickNote } from '../../src/core/models/QuickNote.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
+import {
+  WAITING_ORDERS_SENT,
+  waitingOrdersText,
+} from '../../src/core/providers/publicOrder/GuestOrderOutboxNotifier.ts';
 import { DotBitmap } from '../../src/core/services/printing/testing/DotBitmap.ts';
 import { encodeDotBitmapPng } from '../../src/core/services/printing/testing/dotBitmapPng.ts';
 import { OFFLINE_BANNER_TEXT } from '../../src/core/widgets/OfflineBanner.tsx';
@@ -314,7 +318,7 @@ describe('public self-order page', () => {
     await context.close();
   });
 
-  it('says it works offline only while a guest over plain HTTP has no connection', async () => {
+  it('says it works offline only while a guest over plain HTTP has no connection, and sends an order placed offline once it is back', async () => {
     // A shop server with HTTPS on, reached by a guest's phone on the shop's network over plain
     // HTTP through a proxy beside the server: the page and its functions answer, the document
     // socket is refused.
@@ -347,14 +351,30 @@ describe('public self-order page', () => {
       expect(await page.getByText(OFFLINE_BANNER_TEXT).count()).toBe(0);
       await screenshot(page, 'public-order-http-online-desktop');
 
+      // An order placed offline is kept on the phone and sent once when the network is back.
       await context.setOffline(true);
       await page.getByText(OFFLINE_BANNER_TEXT).waitFor();
+      await choose(page, 'Cà phê sữa đá');
+      await confirmDish(page);
+      await page.locator('[data-cart-bar]').click();
+      await page.getByRole('button', { name: 'GỬI ĐƠN ĐẶT MỚI' }).click();
+      await page.getByText(waitingOrdersText(1)).waitFor();
+      expect(await page.locator('[data-cart-bar]').count()).toBe(0);
       await screenshot(page, 'public-order-http-offline-desktop');
       await page.setViewportSize(PHONE);
       expect(await overflowsSideways(page)).toBe(false);
       await screenshot(page, 'public-order-http-offline-phone');
+      expect(await pendingOrders(shop.client, shop.root)).toHaveLength(1);
       await context.setOffline(false);
       await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
+      await expect.poll(() => snackBar(page).last().textContent()).toBe(WAITING_ORDERS_SENT);
+      await page.getByText(waitingOrdersText(1)).waitFor({ state: 'detached' });
+      await screenshot(page, 'public-order-http-resent-phone');
+      const orders = await pendingOrders(shop.client, shop.root);
+      expect(orders.map((order) => order.items.map((line) => line.product.name))).toEqual([
+        ['Cà phê sữa đá'],
+        ['Cà phê sữa đá'],
+      ]);
     } finally {
       await context.close();
       shop.client.close();

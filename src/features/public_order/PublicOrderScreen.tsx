@@ -1,3 +1,4 @@
+import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
@@ -16,6 +17,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../core/models/Product.ts';
 import type { PublicOrderData } from '../../core/models/PublicOrderData.ts';
 import { guestOfflineProvider } from '../../core/providers/connection/guestOfflineProvider.ts';
+import {
+  guestOrderOutboxProvider,
+  ORDER_KEPT_MESSAGE,
+  type PlacedOrder,
+  waitingOrdersText,
+} from '../../core/providers/publicOrder/GuestOrderOutboxNotifier.ts';
 import { publicOrderDataProvider } from '../../core/providers/publicOrder/publicOrderDataProvider.ts';
 import { scaffoldMessengerProvider } from '../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../core/services/authErrorMessages.ts';
@@ -134,7 +141,26 @@ function ProductCard({
   );
 }
 
-/** The store's menu, searched and filtered, its options and the cart; sending goes through the server. */
+/** Tells the guest how many of this store's orders wait on the device to be sent. */
+function WaitingOrders({ storeId }: { storeId: string }) {
+  const { waiting } = useWatch(guestOrderOutboxProvider);
+  const count = waiting.filter((order) => order.storeId === storeId).length;
+  if (count === 0) return null;
+  return (
+    <Stack
+      role="status"
+      direction="row"
+      sx={{ alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: '#FFF3E0' }}
+    >
+      <ScheduleSendIcon fontSize="small" sx={{ color: '#E65100' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#BF360C' }}>
+        {waitingOrdersText(count)}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** The store's menu, searched and filtered, its options and the cart; orders go through the guest's outbox. */
 function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: string; data: PublicOrderData }) {
   const read = useRead();
   const stillShown = useStillShown();
@@ -186,9 +212,9 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
       return;
     }
     setSheet({ ...sheet, sending: true });
+    let placed: PlacedOrder;
     try {
-      await read(platformProvider).functions.call(
-        'createSelfOrder',
+      placed = await read(guestOrderOutboxProvider.notifier).place(
         selfOrderRequest(storeId, tableId, cart, inputs),
       );
     } catch (error) {
@@ -199,7 +225,8 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
     }
     if (!stillShown()) return;
     setSheet(undefined);
-    setSent(true);
+    if (placed === 'sent') setSent(true);
+    else messenger().showSnackBar({ text: ORDER_KEPT_MESSAGE, tone: 'warning' });
     setCart([]);
     setInputs((typed) => ({ ...typed, note: '' }));
   };
@@ -258,6 +285,7 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
           />
         </Stack>
       </Box>
+      <WaitingOrders storeId={storeId} />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <TextField
           fullWidth
