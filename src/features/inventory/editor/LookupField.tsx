@@ -51,6 +51,7 @@ export function LookupField({
   onPick,
   autoFocus = false,
   maxLength,
+  problem,
 }: {
   label: string;
   hint: string;
@@ -62,6 +63,8 @@ export function LookupField({
   autoFocus?: boolean;
   /** The longest text the input takes; its count shows under it. */
   maxLength?: number;
+  /** What is wrong with the text, said in red in place of its count. */
+  problem?: string;
 }) {
   const [focused, setFocused] = useState(false);
   const options = focused && value.trim().length >= 2 ? search(value) : [];
@@ -108,7 +111,8 @@ export function LookupField({
           label={label}
           placeholder={hint}
           autoFocus={autoFocus}
-          helperText={maxLength === undefined ? undefined : textCounter(value, maxLength)}
+          error={problem !== undefined}
+          helperText={problem ?? (maxLength === undefined ? undefined : textCounter(value, maxLength))}
           slotProps={{
             ...params.slotProps,
             htmlInput: { ...params.slotProps.htmlInput, maxLength },

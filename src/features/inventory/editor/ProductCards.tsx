@@ -27,6 +27,7 @@ export function BasicInfoCard({
   onAddCategory,
   lookup,
   onScan,
+  nameProblem,
 }: {
   values: ProductFormValues;
   update: FormUpdate;
@@ -36,6 +37,8 @@ export function BasicInfoCard({
   /** The offline barcode table, for a retail shop only. */
   lookup?: BarcodeLookupService;
   onScan: () => void;
+  /** What is wrong with the typed name, said beside it. */
+  nameProblem?: string;
 }) {
   const t = useTexts();
   const listed = categories.some((category) => category.id === values.categoryId);
@@ -52,6 +55,7 @@ export function BasicInfoCard({
           onPick={(row) => update(pickedByName(row))}
           autoFocus={values.name === ''}
           maxLength={TEXT_LIMITS.name}
+          problem={nameProblem}
         />
       ) : (
         <FormInput
@@ -61,6 +65,7 @@ export function BasicInfoCard({
           onChange={(name) => update({ name })}
           autoFocus={values.name === ''}
           maxLength={TEXT_LIMITS.name}
+          problem={nameProblem}
         />
       )}
       <ProductTypeSelect value={values.productType} onChange={onTypeChange} />

@@ -26,7 +26,7 @@ import { type CameraRead, CameraScannerSheet } from '../../../core/widgets/Camer
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { EditorFrame } from '../items/EditorFrame.tsx';
 import { useTexts } from '../useTexts.ts';
-import { checkProductForm } from './buildProduct.ts';
+import { checkProductForm, productNameProblem } from './buildProduct.ts';
 import { LinkChooserDialog } from './LinkChooserDialog.tsx';
 import { pickedByCode } from './lookupPick.ts';
 import { PriceDetailCard } from './PriceDetailCard.tsx';
@@ -42,6 +42,7 @@ import { useBackToClose } from './useBackToClose.ts';
 
 const BANNER_LOOKS = {
   missingName: 'missing',
+  longName: 'missing',
   badStock: 'missing',
   nameTaken: 'nameTaken',
   codeTaken: 'codeTaken',
@@ -206,6 +207,7 @@ export function ProductFormPage({
       onAddCategory={() => void addCategory()}
       lookup={lookup}
       onScan={() => setCameraOpen(true)}
+      nameProblem={productNameProblem(values, opened)}
     />
   );
   const price = (

@@ -3,7 +3,7 @@ import { CommissionConfig } from '../../../core/models/CommissionConfig.ts';
 import { Ingredient } from '../../../core/models/Ingredient.ts';
 import { Product, type ProductFields } from '../../../core/models/Product.ts';
 import { Topping } from '../../../core/models/Topping.ts';
-import { buildProduct, checkProductForm, relinked } from './buildProduct.ts';
+import { buildProduct, checkProductForm, productNameProblem, relinked } from './buildProduct.ts';
 import {
   changeProductType,
   type OpenedProduct,
@@ -225,6 +225,14 @@ describe('the checks before a save', () => {
     ['a stock that does not read', stored(), { stock: '7,5,1' }, 'badStock', 'Số lượng tồn không hợp lệ!'],
     ['a negative stock', stored(), { stock: '-3' }, 'badStock', 'Số lượng tồn không hợp lệ!'],
     ['an emptied stock', stored(), { stock: '' }, 'badStock', undefined],
+    [
+      'a stored long name shortened but still over the limit',
+      stored({ name: 'x'.repeat(150) }),
+      { name: 'x'.repeat(121) },
+      'longName',
+      'Tên món: Tối đa 120 ký tự',
+    ],
+    ['a new name over the limit', undefined, { name: 'ế'.repeat(121) }, 'longName', undefined],
   ])('refuses %s', (_, product, changes, kind, message) => {
     const found = refusal(product, changes);
     expect(found?.kind).toBe(kind);
@@ -234,8 +242,25 @@ describe('the checks before a save', () => {
   it.each([
     ['its own stored name and code', stored(), {}],
     ['an empty code', undefined, { name: 'Mới', sku: '  ' }],
+    ['its own stored long name left as it is', stored({ name: 'x'.repeat(150) }), {}],
+    [
+      'a stored long name shortened to the limit',
+      stored({ name: 'x'.repeat(150) }),
+      { name: 'x'.repeat(120) },
+    ],
   ])('lets %s through', (_, product, changes) => {
     expect(refusal(product, changes)).toBeUndefined();
+  });
+});
+
+describe('the name field', () => {
+  it.each([
+    ['a stored long name left as it is', 'x'.repeat(150), 'x'.repeat(150), undefined],
+    ['a stored long name shortened but still over', 'x'.repeat(150), 'x'.repeat(130), 'Tối đa 120 ký tự'],
+    ['a name at the limit', 'Cà phê', 'ồ'.repeat(120), undefined],
+  ])('says of %s what is wrong', (_, storedName, typed, problem) => {
+    const { opened, values } = form(stored({ name: storedName }));
+    expect(productNameProblem({ ...values, name: typed }, opened)).toBe(problem);
   });
 });
 

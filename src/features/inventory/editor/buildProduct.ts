@@ -12,13 +12,14 @@ import {
   readFilledEntry,
   readNumberEntry,
 } from '../../../core/utils/numberEntry.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../../core/utils/textLimits.ts';
 import { toTitleCase } from '../toTitleCase.ts';
 import { commissionEntry } from './formNumbers.ts';
 import { MONEY_ENTRIES, type MoneyField, type OpenedProduct, type ProductFormValues } from './productForm.ts';
 
 /** Why a save was refused; each is shown in the form's top banner. */
 export interface SaveRefusal {
-  readonly kind: 'missingName' | 'nameTaken' | 'codeTaken' | 'badStock';
+  readonly kind: 'missingName' | 'longName' | 'nameTaken' | 'codeTaken' | 'badStock';
   readonly message: string;
 }
 
@@ -29,7 +30,17 @@ const stockTouched = (values: ProductFormValues, opened: OpenedProduct) =>
   values.stock !== opened.values.stock;
 
 /**
- * The first reason the inputs cannot be saved, in this order: no name; a name another product
+ * What the name field says of a name over its limit. A name stored before the limit stays as it
+ * is until it is edited; once edited, it is judged as the server judges it.
+ */
+export function productNameProblem(values: ProductFormValues, opened: OpenedProduct): string | undefined {
+  if (values.name === opened.values.name) return undefined;
+  return textLengthProblem(values.name.trim(), TEXT_LIMITS.name);
+}
+
+/**
+ * The first reason the inputs cannot be saved, in this order: no name; an edited name over its
+ * limit; a name another product
  * has; a code any other product, topping or raw material has (names and codes trimmed, in any
  * letter case; the product never clashes with itself); a changed stock that does not read.
  */
@@ -44,6 +55,8 @@ export function checkProductForm(
 ): SaveRefusal | undefined {
   const name = values.name.trim();
   if (name === '') return { kind: 'missingName', message: 'Vui lòng nhập tên món!' };
+  const longName = productNameProblem(values, opened);
+  if (longName) return { kind: 'longName', message: `Tên món: ${longName}` };
   const others = catalogue.products.filter((product) => product.id !== opened.productId);
   if (others.some((product) => same(product.name, name))) {
     return {

@@ -49,6 +49,7 @@ export function FormInput({
   disabled = false,
   autoFocus = false,
   maxLength,
+  problem,
 }: {
   label: string;
   value: string;
@@ -56,6 +57,8 @@ export function FormInput({
   kind?: InputKind;
   /** The longest text a text input takes; its count shows under it. */
   maxLength?: number;
+  /** What is wrong with the text, said in red in place of its count. */
+  problem?: string;
   icon?: ReactNode;
   box?: '%' | '#';
   suffix?: string;
@@ -88,7 +91,8 @@ export function FormInput({
     <TextField
       {...shared}
       onChange={(event) => onChange(event.target.value)}
-      helperText={maxLength === undefined ? undefined : textCounter(value, maxLength)}
+      error={problem !== undefined}
+      helperText={problem ?? (maxLength === undefined ? undefined : textCounter(value, maxLength))}
       slotProps={{ input: adornments, htmlInput: { maxLength } }}
     />
   );

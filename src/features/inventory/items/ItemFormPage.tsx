@@ -38,6 +38,7 @@ import { useItemSaveServices } from './useItemSaveServices.ts';
 
 const BANNER_LOOKS = {
   missingName: 'missing',
+  longName: 'missing',
   badStock: 'missing',
   nameTaken: 'nameTaken',
   codeTaken: 'codeTaken',
