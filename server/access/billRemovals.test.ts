@@ -10,7 +10,7 @@ import {
   SLIP_CANCEL_EDIT_REFUSED,
   SLIP_CANCEL_REFUSED,
 } from './billRemovals.ts';
-import { memberShopAll, onStaffCard } from './testMemberShop.ts';
+import { expectedOutcomes, memberShopAll, onStaffCard, triedByEach } from './testMemberShop.ts';
 
 /**
  * Cancelling a bill and deleting a cancelled one for good, over the document socket: a
@@ -125,23 +125,12 @@ describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server',
   }
 
   it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed, messages = {}) => {
-    const seen: Partial<Record<Member, boolean>> = {};
-    const told: Partial<Record<Member, string>> = {};
-    for (const [member, db] of shop.devices) {
-      await seed();
+    const outcomes = await triedByEach(shop.devices, seed, (db) => {
       const batch = db.batch();
       ACTIONS[name](db, batch, shop.tenant);
-      try {
-        await batch.commit();
-        seen[member] = true;
-      } catch (error) {
-        expect(error).toMatchObject({ code: 'permission-denied' });
-        if (messages[member] !== undefined) told[member] = (error as Error).message;
-        seen[member] = false;
-      }
-    }
-    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
-    expect(told).toEqual(messages);
+      return batch.commit();
+    });
+    expect(outcomes).toEqual(expectedOutcomes(shop.devices, allowed, messages));
   });
 
   it.skipIf(!kind.available)('keeps the bill of a refused cancellation as it was', async () => {
@@ -187,20 +176,15 @@ describe.each(SERVER_KINDS)('cancelling purchase slips on the $name server', (ki
   const shop = memberShopAll(kind, onStaffCard(SLIP_MEMBERS));
 
   it.skipIf(!kind.available).each(SLIP_CASES)('%s', async (_name, change, allowed, messages) => {
-    const seen: Partial<Record<SlipMember, boolean>> = {};
-    const told: Partial<Record<SlipMember, string>> = {};
-    for (const [member, db] of shop.devices) {
-      await shop.serverDb.doc(`users/${shop.tenant}/purchase_orders/PN1`).set(SLIP);
-      try {
-        await db.doc(`users/${shop.tenant}/purchase_orders/PN1`).update(change);
-        seen[member] = true;
-      } catch (error) {
-        expect(error).toMatchObject({ code: 'permission-denied' });
-        told[member] = (error as Error).message;
-        seen[member] = false;
-      }
-    }
-    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
-    expect(told).toEqual(messages);
+    const slip = `users/${shop.tenant}/purchase_orders/PN1`;
+    const outcomes = await triedByEach(
+      shop.devices,
+      () => shop.serverDb.doc(slip).set(SLIP),
+      (db) => db.doc(slip).update(change),
+    );
+    expect(outcomes).toEqual(expectedOutcomes(shop.devices, allowed, messages));
+    // Every refusal of a slip says what it refuses.
+    const refused = [...shop.devices.keys()].filter((member) => outcomes[member] !== null);
+    expect(refused.sort()).toEqual(Object.keys(messages).sort());
   });
 });

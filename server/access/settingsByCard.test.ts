@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { SERVER_KINDS } from '../testGuardedServer.ts';
-import { type MemberCard, memberShopAll } from './testMemberShop.ts';
+import { type MemberCard, memberShopAll, triedByEach } from './testMemberShop.ts';
 
 /**
  * Writes of the shop's own document by the members of the shop, each field judged by the
@@ -103,20 +103,13 @@ describe.each(SERVER_KINDS)('settings of the shop by card on the $name server', 
   const shop = memberShopAll(kind, MEMBERS, STORED_OWNER);
 
   it.skipIf(!kind.available).each(CASES)('%s', async (_name, change, expected) => {
-    const seen: Partial<Record<Member, string | null>> = {};
-    for (const [member, db] of shop.devices) {
-      await shop.serverDb
-        .doc(`users/${shop.tenant}`)
-        .set({ uid: shop.tenant, role: 'customer', ...STORED_OWNER });
-      try {
-        await db.doc(`users/${shop.tenant}`).set(change, { merge: true });
-        seen[member] = null;
-      } catch (error) {
-        expect((error as { code?: string }).code).toBe('permission-denied');
-        seen[member] = (error as Error).message;
-      }
-    }
-    expect(seen).toEqual(expected);
+    const shopDoc = `users/${shop.tenant}`;
+    const outcomes = await triedByEach(
+      shop.devices,
+      () => shop.serverDb.doc(shopDoc).set({ uid: shop.tenant, role: 'customer', ...STORED_OWNER }),
+      (db) => db.doc(shopDoc).set(change, { merge: true }),
+    );
+    expect(outcomes).toEqual(expected);
   });
 
   it.skipIf(!kind.available)('keeps the payee a refused member wrote', async () => {

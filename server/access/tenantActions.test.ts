@@ -4,7 +4,7 @@ import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
 import { SERVER_KINDS } from '../testGuardedServer.ts';
-import { type MemberCard, memberShopAll } from './testMemberShop.ts';
+import { expectedOutcomes, type MemberCard, memberShopAll, triedByEach } from './testMemberShop.ts';
 
 /**
  * The actions of the screens as the server judges them: one commit per action, tried by members
@@ -287,20 +287,12 @@ describe.each(SERVER_KINDS)('actions of the screens on the $name server', (kind)
   }
 
   it.skipIf(!kind.available).each(CASES)('%s', async (name, allowed) => {
-    const seen: Partial<Record<Member, boolean>> = {};
-    for (const [member, db] of shop.devices) {
-      await seed();
+    const outcomes = await triedByEach(shop.devices, seed, (db) => {
       const batch = db.batch();
       ACTIONS[name](db, batch, shop.tenant);
-      try {
-        await batch.commit();
-        seen[member] = true;
-      } catch (error) {
-        expect((error as { code?: string }).code).toBe('permission-denied');
-        seen[member] = false;
-      }
-    }
-    expect(seen).toEqual(Object.fromEntries([...shop.devices.keys()].map((m) => [m, allowed.includes(m)])));
+      return batch.commit();
+    });
+    expect(outcomes).toEqual(expectedOutcomes(shop.devices, allowed));
   });
 
   it.skipIf(!kind.available)(

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts';
 import { presetOfCard, type RoleCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
@@ -99,4 +99,43 @@ export function memberShopAll<M extends string>(
     sessions,
     devices,
   };
+}
+
+/**
+ * Each account's try of `attempt` from its own device, `before` run ahead of every try: null
+ * where it went through, else the message it was refused with (every refusal permission-denied).
+ */
+export async function triedByEach<K extends string>(
+  devices: ReadonlyMap<K, Firestore>,
+  before: () => Promise<unknown>,
+  attempt: (db: Firestore) => Promise<unknown>,
+): Promise<Record<K, string | null>> {
+  const outcomes = {} as Record<K, string | null>;
+  for (const [member, db] of devices) {
+    await before();
+    try {
+      await attempt(db);
+      outcomes[member] = null;
+    } catch (error) {
+      expect(error).toMatchObject({ code: 'permission-denied' });
+      outcomes[member] = (error as Error).message;
+    }
+  }
+  return outcomes;
+}
+
+/**
+ * What `triedByEach` gives when exactly `allowed` go through: null for them, the message of
+ * `refusals` where one is named, any refusal for everyone else.
+ */
+export function expectedOutcomes<K extends string>(
+  devices: ReadonlyMap<K, Firestore>,
+  allowed: readonly K[],
+  refusals: Partial<Record<K, string>> = {},
+): Record<K, unknown> {
+  const expected = {} as Record<K, unknown>;
+  for (const member of devices.keys())
+    expected[member] =
+      member in refusals ? refusals[member] : allowed.includes(member) ? null : expect.any(String);
+  return expected;
 }
