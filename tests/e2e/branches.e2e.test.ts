@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BRANCH_LOST_MESSAGE } from '../../src/core/providers/auth/selectedBranchIdProvider.ts';
 import {
   DESKTOP,
   overflowsSideways,
@@ -148,6 +149,14 @@ describe.each([
       .poll(() => page.evaluate(() => localStorage.getItem('selected_branch_id')), { timeout: 10_000 })
       .toBe(branchId);
     await page.locator('.MuiDrawer-paper .MuiPaper-outlined').getByText(branchName).waitFor();
+
+    // The branch's profile removed while it is viewed: the owner's own shop takes over, with a warning.
+    await page.keyboard.press('Escape');
+    await client.firestore.doc(`users/${branchId}`).delete();
+    await expect.poll(() => snackBar(page).last().textContent()).toBe(BRANCH_LOST_MESSAGE);
+    expect(await page.evaluate(() => localStorage.getItem('selected_branch_id'))).toBeNull();
+    expect(await page.getByText(/^Lỗi:/).count()).toBe(0);
+    await screenshot(page, `branch-lost-${name}`);
     await client.close();
     await page.close();
   });
