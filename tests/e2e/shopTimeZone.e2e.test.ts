@@ -243,6 +243,19 @@ describe("the times a phone in another zone than the shop's shows", () => {
     await screenShown(page, 'SalesScreen').waitFor();
     await expect.poll(() => page.getByLabel('Tổng tiền đơn').textContent()).toBe('120.000');
     await screenshot(page, 'shop-zone-room-by-the-hour-desktop');
+    // Shared out, the room counts the same two hours.
+    await page.getByRole('button', { name: 'Tùy chọn' }).click();
+    await page
+      .getByRole('menu', { name: 'Tùy chọn đơn hàng' })
+      .getByRole('menuitem', { name: 'TÁCH BILL' })
+      .click();
+    const split = page.getByRole('dialog', { name: 'TÁCH HÓA ĐƠN' });
+    await split.getByRole('tab', { name: 'CHIA TIỀN' }).click();
+    await expect
+      .poll(() => split.getByText('Tổng tiền bàn:').locator('..').textContent())
+      .toContain('120.000');
+    await page.keyboard.press('Escape');
+    await split.waitFor({ state: 'detached' });
     // Paid, the room stops at the shop's now and is sold for its two hours.
     await page.getByRole('button', { name: 'THANH TOÁN', exact: true }).click();
     await page.waitForURL(/\/checkout/);

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CustomerDisplayState } from '../../core/models/CustomerDisplayState.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { customerDisplayServiceProvider } from '../../core/providers/customerDisplayServiceProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
@@ -90,7 +91,7 @@ export function CustomerDisplayScreen() {
           </Box>
           <Box sx={{ width: 2, bgcolor: '#333' }} />
           <Box sx={{ flex: 4, minWidth: 0 }}>
-            <OrderPanel state={state} />
+            <OrderPanel state={state} now={shopNow(read)} />
           </Box>
         </Box>
       ) : null}

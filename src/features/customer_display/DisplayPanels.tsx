@@ -51,9 +51,11 @@ function Summary({ above, below, accent }: { above: SummaryRow[]; below: Summary
 
 const COLUMNS = '48px 1fr 56px 132px';
 
-/** The order's lines with their amounts, and its summary under them. */
-export function OrderPanel({ state }: { state: CustomerDisplayState }) {
-  const now = new Date();
+/**
+ * The order's lines with their amounts, and its summary under them; a running time-billed line is
+ * priced up to `now`, the shop's time its check-in was stamped by.
+ */
+export function OrderPanel({ state, now }: { state: CustomerDisplayState; now: Date }) {
   const { above, below } = orderSummary(state);
   return (
     <Stack sx={{ height: '100%', bgcolor: '#fff' }} data-order-panel>

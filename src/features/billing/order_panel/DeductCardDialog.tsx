@@ -33,7 +33,7 @@ interface Props {
 export function DeductCardDialog({ card, lines, onClose }: Props) {
   const read = useRead();
   const [orderTotal] = useState(() =>
-    orderTotalWithoutCard(lines, card.id, read(dineInServicesProvider).now()),
+    orderTotalWithoutCard(lines, card.id, read(dineInServicesProvider).shopNow()),
   );
   const [text, setText] = useState(() => cardAmountText(suggestedDeduction(orderTotal, card.currentBalance)));
   const confirm = () => {

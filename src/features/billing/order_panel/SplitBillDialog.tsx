@@ -15,6 +15,7 @@ import {
 import { useRef, useState } from 'react';
 import type { CartItem } from '../../../core/models/CartItem.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
+import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { ANY_AMOUNT_LABEL, equalShareLabel } from '../../../core/providers/fnb/partPayment.ts';
 import { PRICE_ENTRY, readNumberEntry } from '../../../core/utils/numberEntry.ts';
@@ -44,7 +45,8 @@ export function SplitBillDialog({ tableId, lines, onClose, onPay }: Props) {
   const [amountText, setAmountText] = useState('');
   const running = useRef(false);
   const [tableLines] = useState(() => read(fnbProvider).table(tableId)?.currentOrders ?? []);
-  const now = new Date();
+  // The shop's time, as the lines are checked in by: a time-billed line runs up to it.
+  const now = read(dineInServicesProvider).shopNow();
   const total = lines.reduce((sum, line) => sum + line.subtotalAt(now), 0);
   const share = total / parts;
   const entered = readNumberEntry(PRICE_ENTRY, amountText) ?? 0;

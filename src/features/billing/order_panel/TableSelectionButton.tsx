@@ -96,7 +96,7 @@ function SubBillPicker({
   const read = useRead();
   const narrow = useMediaQuery('(max-width:599px)');
   const profile = useWatch(dineInProfileProvider);
-  const rows = subBillRows(table.currentOrders, numbers, read(dineInServicesProvider).now());
+  const rows = subBillRows(table.currentOrders, numbers, read(dineInServicesProvider).shopNow());
   const next = nextSubBillNumber(numbers);
   const choose = (number: number) => {
     onClose();

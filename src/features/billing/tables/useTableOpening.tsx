@@ -22,6 +22,7 @@ import { userProfileProvider } from '../../../core/providers/auth/userProfilePro
 import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
+import { dineInServicesProvider } from '../../../core/providers/fnb/dineInDependencies.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { promotionProvider } from '../../../core/providers/promotions/PromotionNotifier.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
@@ -170,7 +171,7 @@ export function useTableOpening({ onBookingTile }: { onBookingTile: () => void }
     );
   } else if (shown?.kind === 'subBills') {
     const { table } = shown;
-    const { rows, next } = subBillRows(table.currentOrders, read(platformProvider).clock());
+    const { rows, next } = subBillRows(table.currentOrders, read(dineInServicesProvider).shopNow());
     dialog = (
       <Dialog
         open
