@@ -42,7 +42,16 @@ export const commissionStaffFilterProvider = stateProvider(() => ALL_STAFF, {
   autoDispose: true,
 });
 
-function CommissionCard({ row, onOpen }: { readonly row: CommissionRow; readonly onOpen?: () => void }) {
+/** `now`: the shop's time, shown for a row whose time is missing. */
+function CommissionCard({
+  row,
+  now,
+  onOpen,
+}: {
+  readonly row: CommissionRow;
+  readonly now: Date;
+  readonly onOpen?: () => void;
+}) {
   return (
     <Paper
       data-commission-row={row.docId}
@@ -79,7 +88,7 @@ function CommissionCard({ row, onOpen }: { readonly row: CommissionRow; readonly
         >
           <Typography sx={{ fontSize: 12 }} noWrap>{`Đơn: ${row.orderId ?? ''}`}</Typography>
           <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
-            {formatDate(row.time ?? new Date(), 'HH:mm - dd/MM/yyyy')}
+            {formatDate(row.time ?? now, 'HH:mm - dd/MM/yyyy')}
           </Typography>
         </Stack>
       </Box>
@@ -233,6 +242,7 @@ export function CommissionReportTab({
             render={(row) => (
               <CommissionCard
                 row={row}
+                now={shopNow(read)}
                 onOpen={row.orderId ? () => void openOrder(row.orderId ?? '') : undefined}
               />
             )}

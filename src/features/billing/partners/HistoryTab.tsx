@@ -26,6 +26,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { orderDetailRequestProvider } from '../../../core/providers/orderDetailRequestProvider.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import {
@@ -95,7 +96,18 @@ const FRAME = {
   plain: { bgcolor: '#fff', border: '1px solid #E0E0E0' },
 } as const;
 
-function OrderCard({ order, points, onOpen }: { order: OrderModel; points: number; onOpen: () => void }) {
+/** `now`: the shop's time, shown for an edit whose time is missing. */
+function OrderCard({
+  order,
+  points,
+  now,
+  onOpen,
+}: {
+  order: OrderModel;
+  points: number;
+  now: Date;
+  onOpen: () => void;
+}) {
   const look = orderCardLook(order);
   const icon = {
     return: <RefreshIcon sx={{ color: '#EF6C00' }} />,
@@ -173,7 +185,7 @@ function OrderCard({ order, points, onOpen }: { order: OrderModel; points: numbe
         >
           <PersonIcon sx={{ fontSize: 14 }} />
           <Typography sx={{ fontSize: 12, flex: 1 }}>Sửa bởi: {order.editedBy}</Typography>
-          <Typography sx={{ fontSize: 12 }}>{formatDate(order.editedAt ?? new Date(), 'HH:mm')}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{formatDate(order.editedAt ?? now, 'HH:mm')}</Typography>
         </Stack>
       ) : null}
       <Divider sx={{ mt: 1 }} />
@@ -217,6 +229,7 @@ export function CustomerHistory({ customer }: { customer: CustomerModel }) {
     );
   }
   if (customerOrders.length === 0) return <NoHistory />;
+  const now = shopNow(read);
   return (
     <Stack spacing={1.25} sx={{ p: 1.5, maxWidth: 840, mx: 'auto' }}>
       {customerOrders.map((order) => (
@@ -224,6 +237,7 @@ export function CustomerHistory({ customer }: { customer: CustomerModel }) {
           key={`${order.id}|${order.createdAt.getTime()}|${order.status}`}
           order={order}
           points={customer.points}
+          now={now}
           onOpen={() => {
             read(orderDetailRequestProvider.notifier).state = order;
           }}
