@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
@@ -63,6 +63,21 @@ describe('CustomerNotifier lists and selection', () => {
     till.container.listen(customerProvider, () => {});
     await settle();
     expect(stateOf(till)).toMatchObject({ isLoading: false, loadError: shown });
+  });
+
+  it('keeps the customer groups it has when the server refuses them, telling the device log', async () => {
+    const till = new TestShop().device();
+    till.store.refusedListens.set('users/shop1/customer_groups', 'Missing or insufficient permissions.');
+    const uncaught = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      till.container.listen(customerProvider, () => {});
+      await settle();
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      uncaught.mockRestore();
+    }
+    expect(stateOf(till).groups).toEqual([]);
+    expect(till.log.some((line) => line.includes('customer groups'))).toBe(true);
   });
 
   it('lists customers from every device, largest debt first, then by name', async () => {

@@ -194,11 +194,13 @@ export class CustomerNotifier extends Notifier<CustomerState> {
 
   private listenToGroups(tenant: string): void {
     this.groupsSubscription?.();
-    this.groupsSubscription = this.services.db
-      .collection(`users/${tenant}/customer_groups`)
-      .onSnapshot((snapshot) => {
+    this.groupsSubscription = this.services.db.collection(`users/${tenant}/customer_groups`).onSnapshot(
+      (snapshot) => {
         this.state = this.state.copyWith({ groups: snapshot.docs.map((doc) => doc.id) });
-      });
+      },
+      // The groups are a choice in the customer form: without them it offers the ones it had.
+      (error) => this.services.log(`FIRESTORE ERROR while listening to customer groups: ${String(error)}`),
+    );
   }
 
   private cancelSubscriptions(): void {
