@@ -31,6 +31,7 @@ import {
   EMPTY_QUICK_ADD,
   LatestRequest,
   quickAddHolders,
+  quickAddNameCheck,
   SERVER_SEARCH_MIN_LENGTH,
   shownCustomers,
 } from './customerChoiceRules.ts';
@@ -97,6 +98,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     takeAddedCustomer(read, id);
     if (stillShown()) onClose();
   };
+  const nameCheck = quickAddNameCheck(query);
   const addQuickly = () => {
     holders.current = quickAddHolders(query, holders.current);
     void addCustomer({ initialName: holders.current.name, initialPhone: holders.current.phone });
@@ -146,11 +148,26 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
           <PersonSearchIcon sx={{ fontSize: 56 }} />
           <Typography>Không tìm thấy khách hàng này</Typography>
-          <Button onClick={addQuickly} sx={{ mt: 1, minHeight: 44, fontWeight: 800, maxWidth: '100%' }}>
+          <Button
+            onClick={addQuickly}
+            disabled={nameCheck?.problem !== undefined}
+            sx={{ mt: 1, minHeight: 44, fontWeight: 800, maxWidth: '100%' }}
+          >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               THÊM NHANH: "{query}"
             </Box>
           </Button>
+          {nameCheck && (
+            <Typography
+              variant="caption"
+              role={nameCheck.problem ? 'alert' : undefined}
+              sx={{ color: nameCheck.problem ? 'error.main' : 'text.secondary' }}
+            >
+              {nameCheck.problem
+                ? `Tên khách hàng: ${nameCheck.problem} (${nameCheck.counter})`
+                : nameCheck.counter}
+            </Typography>
+          )}
         </Stack>
       ) : (
         <CustomerRows

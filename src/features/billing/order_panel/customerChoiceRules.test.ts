@@ -8,6 +8,7 @@ import {
   isGuestLook,
   LatestRequest,
   quickAddHolders,
+  quickAddNameCheck,
   shownCustomers,
 } from './customerChoiceRules.ts';
 
@@ -102,5 +103,20 @@ describe('quick add from the sheet’s search', () => {
     ['KH001', earlier, { name: 'KH001', phone: '0901' }],
   ])('%j after %j', (query, holders, expected) => {
     expect(quickAddHolders(query, holders)).toEqual(expected);
+  });
+});
+
+describe('the name a quick add passes on', () => {
+  it.each([
+    ['a short name is counted', 'Lan', { counter: '3/120' }],
+    ['a name at the limit is counted', 'ễ'.repeat(120), { counter: '120/120' }],
+    [
+      'a name over the limit is refused',
+      'a'.repeat(121),
+      { counter: '121/120', problem: 'Tối đa 120 ký tự' },
+    ],
+    ['digits go to the phone and are not a name', '0'.repeat(130), undefined],
+  ])('%s', (_case, query, said) => {
+    expect(quickAddNameCheck(query)).toEqual(said);
   });
 });

@@ -4,6 +4,7 @@
 import type { AppConfig } from '../../../core/models/AppConfig.ts';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { StringUtils } from '../../../core/utils/StringUtils.ts';
+import { TEXT_LIMITS, textCounter, textLengthProblem } from '../../../core/utils/textLimits.ts';
 
 /** Server search starts at this many typed characters. */
 export const SERVER_SEARCH_MIN_LENGTH = 3;
@@ -120,7 +121,26 @@ export interface QuickAddHolders {
 
 export const EMPTY_QUICK_ADD: QuickAddHolders = { name: '', phone: '' };
 
+const isPhoneQuery = (query: string) => /^[0-9]+$/.test(query);
+
 /** The query goes into the phone holder when it is digits only, else into the name holder; the other keeps its text. */
 export function quickAddHolders(query: string, holders: QuickAddHolders): QuickAddHolders {
-  return /^[0-9]+$/.test(query) ? { ...holders, phone: query } : { ...holders, name: query };
+  return isPhoneQuery(query) ? { ...holders, phone: query } : { ...holders, name: query };
+}
+
+/** What the quick add says of the name it would pass on: its count, and why it is too long. */
+export interface QuickAddNameCheck {
+  readonly counter: string;
+  readonly problem?: string;
+}
+
+/**
+ * The query as a new customer's name, judged by the partner editor's limit; none when the query
+ * goes into the phone holder.
+ */
+export function quickAddNameCheck(query: string): QuickAddNameCheck | undefined {
+  if (isPhoneQuery(query)) return undefined;
+  const problem = textLengthProblem(query, TEXT_LIMITS.name);
+  const counter = textCounter(query, TEXT_LIMITS.name);
+  return problem === undefined ? { counter } : { counter, problem };
 }
