@@ -405,7 +405,7 @@ export default function LineEditDialog({ line, index, tableId, onClose }: Props)
             onDone={(picked) => {
               setPickingTime(false);
               if (picked)
-                setCheckIn(pickedCheckIn(read(dineInServicesProvider).now(), picked.hour, picked.minute));
+                setCheckIn(pickedCheckIn(read(dineInServicesProvider).shopNow(), picked.hour, picked.minute));
             }}
           />
         </Suspense>

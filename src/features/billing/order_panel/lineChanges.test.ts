@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../core/models/AppConfig.ts';
 import type { CartItem } from '../../../core/models/CartItem.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../../../core/providers/fnb/dineInBuilders.ts';
 import { editingOrderIdProvider } from '../../../core/providers/orders/editingOrderProviders.ts';
 import { tempCartProvider } from '../../../core/providers/tempCart/TempCartNotifier.ts';
 import { settle, type TestDevice } from '../../../core/providers/testing/TestShop.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 import {
   type AskCancelReason,
   changeQuantity,
@@ -136,6 +138,29 @@ describe('while a saved order is edited', () => {
     );
     await settle();
     expect(reasons(shop.docs('cancel_logs'))).toEqual([[2, 'Điều chỉnh số lượng', 'Khách lẻ']]);
+  });
+});
+
+describe('a running service paused on a device whose clock runs in another zone than the shop', () => {
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000'],
+    ['America/New_York', '2024-03-15T14:00:00.000'],
+  ])("stops an hour after its check-in, at a %s shop's time", async (zone, stopped) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(karaoke, { checkInTime: checkIn })],
+    });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await device.fnb.lockTable('t1');
+    device.fnb.selectTable('t1');
+    pauseOrResume((listenable) => device.container.read(listenable), shownAt(device, 0));
+    expect(device.table('t1').currentOrders.map((l) => l.toMap().checkOutTime)).toEqual([stopped]);
   });
 });
 

@@ -97,7 +97,8 @@ export async function changeQuantity(
 
 /** Stops or restarts the clock of a running service. */
 export function pauseOrResume(read: Read, shown: ShownLine): void {
-  const now = read(dineInServicesProvider).now();
+  // The shop's time, as the line was checked in by: the pause is measured on the same clock.
+  const now = read(dineInServicesProvider).shopNow();
   const edit = shown.line.checkOutTime ? resumeEdit(shown.line, now) : pauseEdit(now);
   sendEdit(read, changeTargetOf(read), shown, edit);
 }
