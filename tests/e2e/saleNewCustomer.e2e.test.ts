@@ -67,6 +67,12 @@ describe.each([
     const phone = `0977${size.padStart(6, '0')}`;
     const name = `Chị Hạnh ${size}`;
     await customerButton.click();
+    // A name the server would refuse is counted and refused beside the quick add, not passed on.
+    await page.getByLabel('Tìm khách hàng').fill(`Chị ${'a'.repeat(117)}`);
+    await page.getByRole('alert').filter({ hasText: 'Tên khách hàng: Tối đa 120 ký tự (121/120)' }).waitFor();
+    expect(await page.getByRole('button', { name: /^THÊM NHANH/ }).isDisabled()).toBe(true);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `saleNewCustomer-${size}-quick-add-long-name`);
     await page.getByLabel('Tìm khách hàng').fill(phone);
     await page.getByText('Không tìm thấy khách hàng này').waitFor();
     const quickAdd = page.getByRole('button', { name: `THÊM NHANH: "${phone}"` });
