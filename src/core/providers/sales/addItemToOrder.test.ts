@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { cartProvider } from '../cart/CartNotifier.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
 import { dineInShop } from '../fnb/dineInBuilders.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
@@ -9,7 +10,7 @@ import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { type AddItemUi, addItemToOrder, salesOrderPorts } from './addItemToOrder.ts';
-import { buildBook, buildProduct } from './testProducts.ts';
+import { buildBook, buildProduct, unit } from './testProducts.ts';
 
 const beer = buildProduct({ stock: 2 });
 
@@ -135,5 +136,40 @@ describe('addItemToOrder', () => {
     device.container.read(cartProvider.notifier).setPriceBook('cart-book');
     await add(device, screen().ui);
     expect(cart(device)).toEqual([[1, 15000, null]]);
+  });
+});
+
+describe('a service added on a device whose clock runs in another zone than the shop', () => {
+  const karaoke = buildProduct({
+    id: 'room',
+    productType: 'service',
+    unit: 'Giờ',
+    price: 100000,
+    extraUnits: [unit('08:00 - 17:00', 1, 80000), unit('22:00 - 02:00', 1, 200000)],
+  });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '22:00 - 02:00', 200000],
+    ['America/New_York', '08:00 - 17:00', 80000],
+  ])("sells in the time slot of a %s shop's hour: %s", async (zone, slot, price) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const device = shop.device({ catalogue: { products: [karaoke], toppings: [] } });
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await addItemToOrder(
+      salesOrderPorts((l) => device.container.read(l)),
+      screen().ui,
+      {
+        product: karaoke,
+        tableId: '',
+        unitName: karaoke.unit,
+        price: karaoke.price,
+      },
+    );
+    expect(device.container.read(tempCartProvider).map((l) => [l.selectedUnitName, l.price])).toEqual([
+      [slot, price],
+    ]);
   });
 });

@@ -27,6 +27,7 @@ export interface SalesOrderPorts {
   /** The applied price book: the tables' for a table, else the counter cart's. */
   readonly bookFor: (tableId: string) => PriceBookModel | undefined;
   readonly activeSubBill: () => number;
+  /** The shop's local time (`shopLocalTime`): a service is sold in the time slot it falls in. */
   readonly now: () => Date;
   readonly addToTable: (tableId: string, input: AddedProduct) => void;
   readonly addToCart: (
@@ -120,7 +121,7 @@ export function salesOrderPorts(read: <T>(listenable: Listenable<T>) => T): Sale
     bookFor: (tableId) =>
       book(tableId === '' ? read(cartProvider).appliedPriceBookId : read(fnbProvider).appliedPriceBookId),
     activeSubBill: () => read(activeSubBillIndexProvider),
-    now: () => read(dineInServicesProvider).now(),
+    now: () => read(dineInServicesProvider).shopNow(),
     addToTable: (tableId, input) => read(fnbProvider.notifier).addItemToTable(tableId, input),
     addToCart: (product, note, toppings, unitName, price, batchNo) =>
       read(tempCartProvider.notifier).addItem(product, note, toppings, unitName, price, { batchNo }),
