@@ -51,6 +51,21 @@ async function cafe(storeName: string) {
   return { ...shop, branchId: answer.branchId };
 }
 
+/** A dine-in shop selling peach tea at 35.000 đ a glass, with or without its morning combo of one. */
+async function peachTeaShop({ morningCombo }: { morningCombo: boolean }) {
+  const shop = await sellingShop(app.server.url, 'fnb');
+  const combo = {
+    name: 'Combo Sáng',
+    ownerId: shop.uid,
+    items: [{ productId: 'tea', name: 'Trà đào', quantity: 1, price: 35000, unitName: 'Ly' }],
+  };
+  await shop.write({
+    'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
+    ...(morningCombo ? { '/quick_combos/qc1': combo } : {}),
+  });
+  return shop;
+}
+
 /** The selling screen's quick-combo manager, opened from its combo list. */
 async function openComboManager(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Combo bán nhanh' }).click();
@@ -264,15 +279,7 @@ describe.each([
   ['desktop', DESKTOP],
 ] as const)('a cashier who only sells, on a %s', (name, viewport) => {
   it("keeps the owner's quick combos from the selling screen", async () => {
-    const shop = await sellingShop(app.server.url, 'fnb');
-    await shop.write({
-      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
-      '/quick_combos/qc1': {
-        name: 'Combo Sáng',
-        ownerId: shop.uid,
-        items: [{ productId: 'tea', name: 'Trà đào', quantity: 1, price: 35000, unitName: 'Ly' }],
-      },
-    });
+    const shop = await peachTeaShop({ morningCombo: true });
     const root = `users/${shop.uid}`;
     const cashier = await staffAccountOf(
       app.server.url,
@@ -305,10 +312,7 @@ describe.each([
 
 describe('the quick-combo manager of the selling screen', () => {
   it('makes a combo that the list then adds to the order', async () => {
-    const shop = await sellingShop(app.server.url, 'fnb');
-    await shop.write({
-      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
-    });
+    const shop = await peachTeaShop({ morningCombo: false });
     const page = await sellingDevice(app.browser, app.server.url, shop, {
       viewport: DESKTOP,
       settings: { appConfig: { enableQuickCombo: true } },
@@ -322,15 +326,7 @@ describe('the quick-combo manager of the selling screen', () => {
     await expect.poll(() => orderLines(page)).toEqual(['Trà đào ×1 Ly 35.000']);
   });
   it('says a deletion made without the server waits on the device, and sends it once back', async () => {
-    const shop = await sellingShop(app.server.url, 'fnb');
-    await shop.write({
-      'products/tea': product({ id: 'tea', name: 'Trà đào', price: 35000, unit: 'Ly', stock: 50 }),
-      '/quick_combos/qc1': {
-        name: 'Combo Sáng',
-        ownerId: shop.uid,
-        items: [{ productId: 'tea', productName: 'Trà đào', quantity: 1, price: 35000, unitName: 'Ly' }],
-      },
-    });
+    const shop = await peachTeaShop({ morningCombo: true });
     const page = await sellingDevice(app.browser, app.server.url, shop, {
       viewport: DESKTOP,
       settings: { appConfig: { enableQuickCombo: true } },
