@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { priceBookPrice } from '../fnb/cartPricing.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
-import { cartFinalTotal, cartProvider } from './CartNotifier.ts';
+import { settle } from '../testing/TestShop.ts';
+import { CartState, cartFinalTotal, cartProvider } from './CartNotifier.ts';
 
 const now = new Date(2024, 4, 10, 12);
 
@@ -55,4 +58,26 @@ describe('retail price-book cart', () => {
     cart.clearPriceBook();
     expect(device.container.read(cartProvider).appliedPriceBookId).toBeUndefined();
   });
+});
+
+describe('a retail cart on a device whose clock runs in another zone than the shop', () => {
+  it.each(['Asia/Ho_Chi_Minh', 'America/New_York'])(
+    "totals a room checked in an hour before a %s shop's time for that hour",
+    async (zone) => {
+      const room = product('room', { productType: 'service', isTimeBased: true, price: 60000 });
+      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+      const device = shop.device({
+        promotions: { priceBooks: [new PriceBookModel({ id: 'b1' })], combos: [] },
+      });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      await settle();
+      const cart = device.container.read(cartProvider.notifier);
+      const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
+      cart.state = new CartState([line(room, { checkInTime: checkIn })]);
+      cart.setPriceBook('b1');
+      const { grossTotal, finalTotal } = device.container.read(cartProvider);
+      expect([grossTotal, finalTotal]).toEqual([60000, 60000]);
+    },
+  );
 });

@@ -75,7 +75,8 @@ export class CartNotifier extends Notifier<CartState> {
     priceBook: { id?: string; clear?: boolean } = {},
   ): CartState {
     const pricing = this.ref.read(dineInAppConfigProvider).taxConfig.pricePricingType;
-    const now = this.ref.read(dineInServicesProvider).now();
+    // The shop's time, as the lines are checked in by: a time-billed line runs up to it.
+    const now = this.ref.read(dineInServicesProvider).shopNow();
     const id = priceBook.clear ? undefined : (priceBook.id ?? this.state.appliedPriceBookId);
     return new CartState(lines, 0, id, cartFinalTotal(lines, 0, pricing, now), cartGrossTotal(lines, now));
   }
