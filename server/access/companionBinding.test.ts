@@ -3,6 +3,7 @@ import type { PermissionFlags } from '../../src/core/models/StaffPermissions.ts'
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
 import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { debtReceipt } from './testDebtReceipt.ts';
 import { memberShopAll, onStaffCard } from './testMemberShop.ts';
 
 /**
@@ -109,19 +110,8 @@ const cancel: Action = (db, batch, t) => {
 /** 30.000 đ collected from c1 under receipt `id`. */
 const collect =
   (id = `PT${nextId()}`): Action =>
-  (db, batch, t) => {
-    batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-30_000) });
-    batch.set(db.doc(`users/${t}/transactions/${id}`), { id, category: 'debt_collection', amount: 30_000 });
-    batch.set(db.doc(`users/${t}/orders/${id}`), {
-      id,
-      items: [],
-      final_total: 30_000,
-      debt: -30_000,
-      customer_id: 'c1',
-      table_name: 'PHIẾU THU',
-      status: 'completed',
-    });
-  };
+  (db, batch, t) =>
+    debtReceipt(db, batch, t, id);
 
 /** A slip `id` of 4 cups of p1 at 10.000 đ, 15.000 đ paid, 25.000 đ owed to supplier s1. */
 const slip =

@@ -4,6 +4,7 @@ import { TableModel } from '../../src/core/models/TableModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { FieldValue, type Firestore, type WriteBatch } from '../../src/platform/firestore/index.ts';
 import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { debtReceipt } from './testDebtReceipt.ts';
 import { expectedOutcomes, type MemberCard, memberShopAll, triedByEach } from './testMemberShop.ts';
 
 /**
@@ -73,20 +74,7 @@ const cancel: Action = (db, batch, t) => {
 };
 
 /** 30,000 đồng collected against the customer's debt: the lowered debt, its voucher and record. */
-const collect: Action = (db, batch, t) => {
-  const id = `PT${nextId()}`;
-  batch.update(db.doc(`users/${t}/customers/c1`), { debt: FieldValue.increment(-30_000) });
-  batch.set(db.doc(`users/${t}/transactions/${id}`), { id, category: 'debt_collection', amount: 30_000 });
-  batch.set(db.doc(`users/${t}/orders/${id}`), {
-    id,
-    items: [],
-    final_total: 30_000,
-    debt: -30_000,
-    customer_id: 'c1',
-    table_name: 'PHIẾU THU',
-    status: 'completed',
-  });
-};
+const collect: Action = (db, batch, t) => debtReceipt(db, batch, t, `PT${nextId()}`);
 
 /** A debt typed in by hand for customer `id`: the debt moved by `by`, its record and voucher. */
 function typedDebt(db: Firestore, batch: WriteBatch, t: string, id: string, by: number): void {
