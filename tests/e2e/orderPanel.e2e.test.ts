@@ -221,6 +221,25 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await pho.getByText(/NV 1: Lan \| HH: 10%/).waitFor();
     await pho.getByText('45.000 / tô').click();
     await expect.poll(() => dialog.getByLabel('Giảm giá').inputValue()).toBe('12,5');
+
+    // A note over its limit is said beside it; a quantity of 0 asks before the line goes.
+    const note = dialog.getByLabel('GHI CHÚ');
+    await note.fill('x'.repeat(201));
+    await dialog.getByText('Tối đa 200 ký tự').waitFor();
+    await shot(page, `${size}-edit-dialog-long-note`);
+    await note.fill('ít hành');
+    await dialog.getByText('7/200').waitFor();
+    await dialog.getByLabel('Số lượng', { exact: true }).fill('0');
+    await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    const remove = page.getByRole('dialog').filter({ hasText: 'Xóa món?' });
+    await remove.getByText(`Số lượng 0: xóa "${PHO.name}" khỏi đơn?`).waitFor();
+    expect(await overflowsSideways(page)).toBe(false);
+    await shot(page, `${size}-edit-dialog-remove`);
+    await remove.getByRole('button', { name: 'HỦY' }).click();
+    await remove.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await remove.getByRole('button', { name: 'XÓA NGAY' }).click();
+    await row(page, PHO.name).waitFor({ state: 'detached' });
     await page.close();
   });
 
