@@ -158,6 +158,7 @@ export function provisionalQr(total: number, settings: PanelProvisionalSettings,
 }
 
 export interface PanelProvisionalPorts {
+  /** The shop's local time (`shopLocalTime`): the bill and its transfer note are numbered by its hour. */
   readonly now: () => Date;
   readonly log: (line: string) => void;
   readonly printReceipt: (receipt: ReceiptRequest) => Promise<unknown>;

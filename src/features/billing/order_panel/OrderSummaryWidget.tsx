@@ -23,6 +23,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { cartProvider } from '../../../core/providers/cart/CartNotifier.ts';
 import { DELIVERY_TABLE } from '../../../core/providers/checkout/completeSale.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../../core/providers/fnb/activeSubBillIndexProvider.ts';
@@ -169,7 +170,7 @@ export function OrderSummaryWidget({ lines, now }: { lines: readonly CartItem[];
         const contract = contractOpening(
           [lines, read(tempCartProvider), read(cartProvider).items],
           read(configProvider).appConfig.taxConfig.pricePricingType,
-          read(platformProvider).clock(),
+          shopNow(read),
         );
         if (contract === undefined) {
           read(scaffoldMessengerProvider).showSnackBar({ text: EMPTY_CART_FOR_CONTRACT, tone: 'warning' });

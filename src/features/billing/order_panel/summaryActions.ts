@@ -136,7 +136,7 @@ export function printProvisionalBill(read: Read, tableId: string, lines: readonl
   };
   return printPanelProvisional(
     {
-      now: platform.clock,
+      now: () => shopNow(read),
       log: platform.log,
       printReceipt: (receipt) => read(printingServiceProvider).printReceipt(receipt),
       setProvisionalPrinted: (id) => fnb.setProvisionalPrinted(id),
@@ -180,7 +180,7 @@ export async function printQuotation(read: Read, lines: readonly CartItem[]): Pr
         pricePricingType: config.appConfig.taxConfig.pricePricingType,
         staffName: staffName(read),
         shopId: shopId(read),
-        now: platform.clock(),
+        now: shopNow(read),
       }),
     );
   } catch (error) {
