@@ -293,6 +293,52 @@ describe('the catalogue without a connection to the server', () => {
   });
 });
 
+describe('a catalogue list the server refuses', () => {
+  it('says why on its tab and lists it once the retry is let through', async () => {
+    const { owner, client } = await cafe('Quán Từ Chối');
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: PHONE,
+      route: '/login',
+    });
+    // The server's answer to the categories' listener is its refusal, until the test lets it through.
+    let refusing = true;
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const toServer = socket.connectToServer();
+      socket.onMessage((message) => {
+        const sent = JSON.parse(String(message)) as { type?: string; listenId?: number; target?: unknown };
+        if (refusing && sent.type === 'listen' && JSON.stringify(sent.target).includes('/categories')) {
+          const refusal = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+          socket.send(JSON.stringify({ type: 'listenError', listenId: sent.listenId, ...refusal }));
+          return;
+        }
+        toServer.send(message);
+      });
+    });
+    await page.goto(`${app.server.url}/inventory`);
+    await page.locator('[data-product="Trà đào"]').waitFor();
+    await page.getByRole('tab', { name: 'DANH MỤC' }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Không tải được danh mục' });
+    await refusal.waitFor();
+    expect(await refusal.innerText()).toContain('Bạn không có quyền thực hiện thao tác này.');
+    expect(await page.getByText('Chưa có danh mục nào').count()).toBe(0);
+    const retry = refusal.getByRole('button', { name: 'Thử lại' });
+    for (const [name, viewport] of [
+      ['360', PHONE],
+      ['1280', DESKTOP],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await checkLayout(page, viewport, `inventory-categories-refused-${name}`);
+    }
+
+    refusing = false;
+    await retry.click();
+    await refusal.waitFor({ state: 'detached' });
+    await page.locator('[data-category="Trà"]').waitFor();
+    await client.close();
+    await page.close();
+  });
+});
+
 describe('a staff account without cost, edit or delete rights', () => {
   it('sees the catalogue, adds a product without a cost price, and can neither edit nor delete', async () => {
     const { owner, client, root } = await cafe('Quán Nhân Viên');
