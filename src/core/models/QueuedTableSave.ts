@@ -28,6 +28,12 @@ export class QueuedTableSave {
   /** When it was queued, by the device's clock. */
   readonly queuedAt: Date;
   readonly deviceId: string;
+  /**
+   * The device's count of its queued saves, rising with each: its saves are folded in this
+   * order, which a clock reading does not give for two saves in the same millisecond. None on a
+   * save queued before devices counted them.
+   */
+  readonly sequence?: number;
   readonly lines: readonly CartItem[];
   /** The lines as the device last read them from, or wrote them to, the server. */
   readonly base: readonly CartItem[];
@@ -63,6 +69,7 @@ export class QueuedTableSave {
     this.id = fields.id;
     this.queuedAt = fields.queuedAt;
     this.deviceId = fields.deviceId ?? '';
+    this.sequence = fields.sequence;
     this.lines = fields.lines ?? [];
     this.base = fields.base ?? [];
     this.note = fields.note ?? '';
@@ -83,6 +90,7 @@ export class QueuedTableSave {
       id,
       queuedAt: r.isoDateOr('queuedAt') ?? new Date(0),
       deviceId: r.text('deviceId', ''),
+      sequence: r.intOr('sequence'),
       lines: r.records('lines', CartItem.fromMap),
       base: r.records('base', CartItem.fromMap),
       note: r.text('note', ''),
@@ -102,6 +110,7 @@ export class QueuedTableSave {
     return {
       queuedAt: toIsoLocal(this.queuedAt),
       deviceId: this.deviceId,
+      sequence: this.sequence ?? null,
       lines: this.lines.map((line) => line.toMap()),
       base: this.base.map((line) => line.toMap()),
       note: this.note,

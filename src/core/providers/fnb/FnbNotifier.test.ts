@@ -5,8 +5,9 @@ import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
-import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
+import { ROOT, settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
+import { queuedSavesOf } from './queuedTableSaves.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
 const tea = product('tea', { name: 'Trà' });
@@ -446,6 +447,24 @@ describe('a table saved offline', () => {
       tone: 'error',
       text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 2.0 Trà'),
     });
+  });
+
+  it('keeps, for two saves queued in the same millisecond, the order they were made in', async () => {
+    const { a } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+    await open(a, 't1');
+    a.setOnline(false);
+    add(a, 't1', tea);
+    await a.fnb.commitChanges('t1');
+    add(a, 't1', cake);
+    await a.fnb.commitChanges('t1');
+    const local = await a.db.doc(`${ROOT}/tables/t1`).get({ source: 'cache' });
+    const saves = queuedSavesOf(local.data() ?? {});
+    expect(saves.map((save) => save.queuedAt.getTime())).toEqual(Array(2).fill(saves[0].queuedAt.getTime()));
+    expect(saves.map((save) => save.lines.map((l) => l.product.name))).toEqual([
+      ['Cà phê', 'Trà'],
+      ['Cà phê', 'Trà', 'Bánh'],
+    ]);
+    expect((saves[1].sequence ?? 0) > (saves[0].sequence ?? 0)).toBe(true);
   });
 
   it('is kept through a reload and lands once the device is back online', async () => {

@@ -32,6 +32,7 @@ import { FnbState } from './FnbState.ts';
 import { groupKey } from './kitchenDifference.ts';
 import { markPrinted } from './lineRules.ts';
 import { appendPendingLog } from './pendingLog.ts';
+import { nextSaveSequence } from './queuedSaveOrder.ts';
 import { listenToRoomsAndTables } from './roomAndTableStreams.ts';
 import { type ServerTables, serverTables } from './serverTables.ts';
 import { settleQueuedSaves } from './settleQueuedSaves.ts';
@@ -74,6 +75,8 @@ export class FnbNotifier extends Notifier<FnbState> {
   private readonly shown = new Map<string, readonly QueuedTableSave[]>();
   /** Per table, the lines its document stored at the last snapshot, before queued saves. */
   private readonly stored = new Map<string, readonly CartItem[]>();
+  /** The number of the last table save this device queued. */
+  private lastSaveSequence = 0;
 
   build(): FnbState {
     this.ref.listen(dineInTenantProvider, (_previous, next) => {
@@ -151,6 +154,10 @@ export class FnbNotifier extends Notifier<FnbState> {
       promotions: () => self.promotions(),
       staffName: () => self.staffName(),
       applyCombos: (lines) => self.applyCombos(lines),
+      nextSaveSequence: () => {
+        self.lastSaveSequence = nextSaveSequence(self.lastSaveSequence, self.services.now());
+        return self.lastSaveSequence;
+      },
       addPendingLog: (tableId, action, details, metadata) =>
         self.addPendingLog(tableId, action, details, metadata),
       shownSaves: (tableId) => self.shown.get(tableId) ?? [],

@@ -28,6 +28,7 @@ import { doubleText } from '../../utils/numbers.ts';
 import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
+import { compareQueuedSaves } from './queuedSaveOrder.ts';
 import { clearedTable } from './tableLineEdits.ts';
 import { isOtherVisit, visitIdFor, withVisit } from './tableVisits.ts';
 
@@ -64,7 +65,7 @@ export function queuedSavesOf(data: DocMap): QueuedTableSave[] {
   return Object.entries(field)
     .filter((entry): entry is [string, DocMap] => isDocMap(entry[1]))
     .map(([id, save]) => QueuedTableSave.fromMap(id, save))
-    .sort((a, b) => a.queuedAt.getTime() - b.queuedAt.getTime() || a.id.localeCompare(b.id));
+    .sort(compareQueuedSaves);
 }
 
 export interface FoldedTable {
@@ -190,6 +191,7 @@ export function queuedSave(
     id: ref.collection('logs').doc().id,
     queuedAt: context.services.now(),
     deviceId,
+    sequence: context.nextSaveSequence(),
     lines: table.currentOrders.map(capPrinted),
     base: context.state.initialOrders.get(table.id) ?? [],
     note: table.note,
