@@ -102,6 +102,19 @@ async function shopAt(
   });
 }
 
+/** The selling page loaded again, ready to sell once its checkout hooks are back. */
+async function reloadSelling(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+}
+
+/** Opens the checkout of the cart and finds it on cash, the whole `total` in the amount given. */
+async function checkoutStartsOnCash(page: Page, total: string): Promise<void> {
+  await openCheckout(page);
+  await expect.poll(() => amountPaid(page).inputValue()).toBe(total);
+  expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
+}
+
 function amountPaid(page: Page) {
   return page.getByRole('textbox', { name: 'TIỀN KHÁCH ĐƯA' });
 }
@@ -186,12 +199,9 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     const methods = async () => (await storedOrders(shop)).map((order) => order.payment_method).sort();
     await expect.poll(methods).toEqual(['Thẻ']);
 
-    await page.reload();
-    await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+    await reloadSelling(page);
     await addToCart(page, bread, 1);
-    await openCheckout(page);
-    await expect.poll(() => amountPaid(page).inputValue()).toBe('30.000');
-    expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
+    await checkoutStartsOnCash(page, '30.000');
     await checkLayout(page, viewport);
     await screenshot(page, `checkout-after-card-sale-${name}`);
     await pay(page);
@@ -203,11 +213,8 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     await page.getByRole('radio', { name: 'Thẻ' }).click();
     await page.goBack();
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor({ state: 'detached' });
-    await page.reload();
-    await page.waitForFunction(() => window.zelvorCheckout !== undefined);
-    await openCheckout(page);
-    await expect.poll(() => amountPaid(page).inputValue()).toBe('30.000');
-    expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
+    await reloadSelling(page);
+    await checkoutStartsOnCash(page, '30.000');
     shop.client.close();
   });
 
@@ -459,8 +466,7 @@ it('a surcharge list the server refuses is said in orange, and the sale goes thr
       toServer.send(message);
     });
   });
-  await page.reload();
-  await page.waitForFunction(() => window.zelvorCheckout !== undefined);
+  await reloadSelling(page);
   await addToCart(page, coffee, 2);
   await openCheckout(page);
   const notice = page.getByRole('alert').filter({ hasText: 'Không đọc được danh sách phụ thu' });
