@@ -304,6 +304,49 @@ describe.each(sizes)('order panel at %s', (size, viewport) => {
     await page.close();
   });
 
+  it('says a selected customer’s value cards the server refused, and shows them once the retry is let through', async () => {
+    const customerId = `lan-${size}`;
+    await seedCustomer(shop, { id: customerId, name: `Chị Lan ${size}`, phone: '0911000333' });
+    await seedAssets(shop, customerId, {
+      card: { id: `lan-card-${size}`, cardName: 'Thẻ Bạc', currentBalance: 80000 },
+      packages: [],
+    });
+    const page = await open(shop.owner);
+    // The server's answer to the value cards' listeners is its refusal, until the test lets it through.
+    let refusing = true;
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const toServer = socket.connectToServer();
+      socket.onMessage((message) => {
+        const sent = JSON.parse(String(message)) as { type?: string; listenId?: number; target?: unknown };
+        if (
+          refusing &&
+          sent.type === 'listen' &&
+          JSON.stringify(sent.target).includes('/customer_value_cards')
+        ) {
+          const refusal = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+          socket.send(JSON.stringify({ type: 'listenError', listenId: sent.listenId, ...refusal }));
+          return;
+        }
+        toServer.send(message);
+      });
+    });
+    await page.reload();
+    await page.locator('[data-panel="order"]').waitFor();
+    await page.getByRole('button', { name: 'Khách hàng' }).click();
+    await page.getByLabel('Tìm khách hàng').fill('0911000333');
+    await page.getByRole('listitem', { name: `Chị Lan ${size}` }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Không tải được Thẻ / Ví giá trị' });
+    await refusal.waitFor();
+    expect(await refusal.innerText()).toContain('Bạn không có quyền thực hiện thao tác này.');
+    expect(await overflowsSideways(page)).toBe(false);
+    await shot(page, `${size}-value-cards-refused`);
+    refusing = false;
+    await refusal.getByRole('button', { name: 'Thử lại' }).click();
+    await refusal.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /THẺ \/ VÍ GIÁ TRỊ ĐANG CÓ \(1\)/ }).waitFor();
+    await page.close();
+  });
+
   it('deducts a value card, replaces it, refuses above the total; adds a session, refuses one with none left', async () => {
     const customerId = `hoa-${size}`;
     await seedCustomer(shop, { id: customerId, name: `Chị Hoa ${size}`, phone: '0911000222' });
