@@ -25,10 +25,18 @@ import {
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { formatDate } from '../../../../core/utils/formatDate.ts';
+import { TEXT_LIMITS, textCounter } from '../../../../core/utils/textLimits.ts';
 import { IconLabel } from '../../../../core/widgets/IconLabel.tsx';
 import { leading } from './BookingLooks.tsx';
 import type { FoldedCustomer } from './bookingCustomerSearch.ts';
-import { type BookingWizard, pickCustomer, typeName, typePhone, unlinkCustomer } from './bookingWizard.ts';
+import {
+  type BookingWizard,
+  newCustomerProblems,
+  pickCustomer,
+  typeName,
+  typePhone,
+  unlinkCustomer,
+} from './bookingWizard.ts';
 
 const BookingPickers = lazy(() => import('./BookingPickers.tsx'));
 
@@ -136,6 +144,7 @@ export function BookingInfoStep({
 }: Props) {
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const linked = wizard.customer !== undefined;
+  const problems = newCustomerProblems(wizard);
   const pickedTime = new Date(2000, 0, 1, wizard.hour, wizard.minute);
 
   const phoneField = (
@@ -205,11 +214,15 @@ export function BookingInfoStep({
       label="Tên khách hàng"
       value={wizard.name}
       onChange={(e) => update((w) => typeName(w, e.target.value, customers))}
+      error={problems.name !== undefined}
       helperText={
         linked ? (
           <IconLabel icon={AutoAwesomeIcon} text="Đã liên kết khách hàng cũ" />
         ) : (
-          <IconLabel icon={EditIcon} text="Tên khách hàng mới" />
+          <IconLabel
+            icon={EditIcon}
+            text={`Tên khách hàng mới · ${problems.name ?? textCounter(wizard.name, TEXT_LIMITS.name)}`}
+          />
         )
       }
       sx={{ flex: 1, minWidth: 0, ...fieldLook(themeColor, linked ? GREEN : themeColor, linked) }}
@@ -245,7 +258,13 @@ export function BookingInfoStep({
               label="Địa chỉ khách hàng"
               value={wizard.address}
               onChange={(e) => update((w) => ({ ...w, address: e.target.value }))}
-              helperText={<IconLabel icon={EditIcon} text="Sẽ tự động lưu lại vào hệ thống" />}
+              error={problems.address !== undefined}
+              helperText={
+                <IconLabel
+                  icon={EditIcon}
+                  text={`Sẽ tự động lưu lại vào hệ thống · ${problems.address ?? textCounter(wizard.address, TEXT_LIMITS.address)}`}
+                />
+              }
               sx={fieldLook(themeColor, themeColor)}
               slotProps={{
                 input: {

@@ -22,6 +22,7 @@ import {
 import { bookingMoment, bookingSubtotal, lowerQuantity, readManualQuantity } from './bookingReview.ts';
 import {
   mayLeaveStep,
+  newCustomerProblems,
   pickCustomer,
   startWizard,
   typeName,
@@ -256,5 +257,20 @@ describe('customer step', () => {
   ])('phone %j and name %j may go on: %s', (phone, name, may) => {
     expect(mayLeaveStep({ ...start, phone, name })).toBe(may);
     expect(mayLeaveStep({ ...start, step: 1 })).toBe(true);
+  });
+
+  it.each([
+    ['a new customer’s name over the limit', { name: 'a'.repeat(121) }, { name: 'Tối đa 120 ký tự' }],
+    [
+      'a new customer’s address over the limit',
+      { address: 'a'.repeat(251) },
+      { address: 'Tối đa 250 ký tự' },
+    ],
+    ['a new customer within the limits', { name: 'ễ'.repeat(120), address: 'a'.repeat(250) }, {}],
+    ['a linked customer, stored as it is', { name: 'a'.repeat(150), customer: an }, {}],
+  ])('judges %s as the partner editor does', (_case, changes, problems) => {
+    const wizard = { ...start, phone: '0909', name: 'Lan', ...changes };
+    expect(newCustomerProblems(wizard)).toEqual(problems);
+    expect(mayLeaveStep(wizard)).toBe(Object.keys(problems).length === 0);
   });
 });

@@ -1,5 +1,6 @@
 import type { CartItem } from '../../../../core/models/CartItem.ts';
 import type { CustomerModel } from '../../../../core/models/CustomerModel.ts';
+import { TEXT_LIMITS, textLengthProblem } from '../../../../core/utils/textLimits.ts';
 import {
   type CustomerSearchOutcome,
   type FoldedCustomer,
@@ -46,8 +47,22 @@ export function startWizard(now: Date): BookingWizard {
   };
 }
 
-/** Step 1 may be left once both phone and name hold something (spaces count). */
-export const mayLeaveStep = (w: BookingWizard): boolean => w.step !== 0 || (w.phone !== '' && w.name !== '');
+/** What is wrong with the fields of the customer a booking creates; a linked customer is stored as it is. */
+export function newCustomerProblems(w: BookingWizard): Partial<Record<'name' | 'address', string>> {
+  if (w.customer !== undefined) return {};
+  const found = {
+    name: textLengthProblem(w.name, TEXT_LIMITS.name),
+    address: textLengthProblem(w.address, TEXT_LIMITS.address),
+  };
+  return Object.fromEntries(Object.entries(found).filter(([, problem]) => problem !== undefined));
+}
+
+/**
+ * Step 1 may be left once both phone and name hold something (spaces count) and the customer a
+ * booking creates fits what the server stores.
+ */
+export const mayLeaveStep = (w: BookingWizard): boolean =>
+  w.step !== 0 || (w.phone !== '' && w.name !== '' && Object.keys(newCustomerProblems(w)).length === 0);
 
 function applySearch(w: BookingWizard, outcome: CustomerSearchOutcome): BookingWizard {
   switch (outcome.kind) {
