@@ -161,6 +161,27 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await screenshot(page, 'shop-zone-deletion-range-phone');
     await page.close();
   });
+
+  it("stamps a voucher made on the phone with the shop's time", async () => {
+    const page = await phoneAt(shop, DESKTOP, '/reports');
+    await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();
+    await page.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    const dialog = page.getByRole('dialog', { name: /TẠO PHIẾU CHI/ });
+    await dialog.getByLabel('Số tiền thực tế').fill('15000');
+    await dialog.getByLabel('Loại thu chi').click();
+    await page.getByRole('option', { name: 'Tiền điện', exact: true }).click();
+    await dialog.getByRole('button', { name: 'TẠO PHIẾU CHI' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const stamped = async () =>
+      (
+        await shop.client.firestore.collection(`users/${shop.uid}/transactions`).get({ source: 'server' })
+      ).docs
+        .map((doc) => doc.data() ?? {})
+        .filter((voucher) => voucher.category === 'Tiền điện')
+        .map((voucher) => String(voucher.created_at ?? voucher.createdAt).slice(0, 16));
+    await expect.poll(stamped, { timeout: 20_000 }).toEqual(['2026-12-20T09:00']);
+    await page.close();
+  });
 });
 
 describe("the times a phone in another zone than the shop's shows", () => {

@@ -20,6 +20,7 @@ import { useState } from 'react';
 import type { CustomerModel } from '../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../core/models/SupplierModel.ts';
 import type { TransactionType } from '../../core/models/TransactionModel.ts';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { transactionProvider } from '../../core/providers/orders/index.ts';
 import { purchaseLogicProvider } from '../../core/providers/purchases/PurchaseLogicNotifier.ts';
@@ -131,10 +132,10 @@ export function ManualVoucherDialog({
   };
 
   const save = async () => {
-    const { clock, sleep } = read(platformProvider);
+    const { sleep } = read(platformProvider);
     const write = voucherWrite(
       { type, amountText, note, category, paymentMethod, customer, supplier },
-      clock(),
+      shopNow(read),
     );
     if (write.kind === 'nothing') return;
     if (write.kind === 'needsCustomer') {
