@@ -106,7 +106,13 @@ describe.each([
     await dialog.getByRole('button', { name: 'Bỏ liên kết khách hàng' }).click();
     expect(await phone.inputValue()).toBe('');
     await phone.fill('0988777666');
+    // A new customer's name the server would refuse is said beside it, and the step waits.
+    await field(dialog, 'Tên khách hàng').fill(`Trần Thị Bình ${'a'.repeat(110)}`);
+    await dialog.getByText('Tên khách hàng mới · Tối đa 120 ký tự').waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await settledLayout(page, `booking-${name}-long-name`);
     await field(dialog, 'Tên khách hàng').fill('Trần Thị Bình');
+    await dialog.getByText('Tên khách hàng mới · 13/120').waitFor();
     await field(dialog, 'Địa chỉ khách hàng').fill('12 Hai Bà Trưng');
     await field(dialog, 'Nhập ghi chú...').fill('Bàn gần cửa sổ');
     await next.click();
