@@ -97,7 +97,7 @@ function totalsChain(): number[] {
   );
   const basis = {
     lines,
-    table: { depositAmount: 100000 },
+    billDeposit: { depositAmount: 100000 },
     pricingType: 'exclude_vat',
     pointToAmount: 1000,
     customerPoints: 50,

@@ -50,6 +50,7 @@ import { saleCustomer } from '../../core/providers/customers/saleCustomer.ts';
 import { activeSubBillIndexProvider } from '../../core/providers/fnb/activeSubBillIndexProvider.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
 import {
+  editedDepositProvider,
   editingOrderIdProvider,
   editingTableNameProvider,
 } from '../../core/providers/orders/editingOrderProviders.ts';
@@ -134,6 +135,7 @@ function CheckoutVisit() {
   const cartNote = useWatch(tempCartNoteProvider);
   const editingOrderId = useWatch(editingOrderIdProvider);
   const editingTableName = useWatch(editingTableNameProvider);
+  const editedDeposit = useWatch(editedDepositProvider);
   const customers = useWatch(customerProvider);
   const config = useWatch(configProvider);
   const promotions = useWatch(promotionProvider);
@@ -158,10 +160,11 @@ function CheckoutVisit() {
         tables: fnb.tables,
         selectedTableId: fnb.selectedTableId,
         editingOrderId,
+        editedDeposit,
         activeSubBill,
         tempCart,
       }),
-    [fnb.tables, fnb.selectedTableId, editingOrderId, activeSubBill, tempCart],
+    [fnb.tables, fnb.selectedTableId, editingOrderId, editedDeposit, activeSubBill, tempCart],
   );
   const customer = saleCustomer({
     chosen: customers.selectedCustomer,
@@ -172,7 +175,7 @@ function CheckoutVisit() {
   });
   const basis: CheckoutBasis = {
     lines: sale.lines,
-    table: sale.table,
+    billDeposit: sale.billDeposit,
     pricingType,
     pointToAmount: promotions.loyaltyConfig.pointToAmount,
     customerPoints: customer?.points,
@@ -298,6 +301,7 @@ function CheckoutVisit() {
       vatTotal: calculateVatTotal(sale.lines, pricingType, figures.discountAmount, shopNow(read)),
       lines: sale.lines,
       table: sale.table,
+      billDeposit: sale.billDeposit,
       multiSubBills: sale.multiSubBills,
       activeSubBill,
       customer,

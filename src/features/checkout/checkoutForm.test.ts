@@ -16,7 +16,7 @@ import {
 const NOW = new Date(2024, 2, 15, 10, 25, 40);
 const basis: CheckoutBasis = {
   lines: [line({ price: 500000 })],
-  table: { depositAmount: 200000 },
+  billDeposit: { depositAmount: 200000 },
   pricingType: 'include_vat',
   pointToAmount: 1000,
   now: NOW,

@@ -166,19 +166,19 @@ describe('the totals chain', () => {
     ],
     [
       'a deposit leaves the remaining amount',
-      { lines: [line({ price: 500000 })], table: { depositAmount: 200000 } },
+      { lines: [line({ price: 500000 })], billDeposit: { depositAmount: 200000 } },
       { amountPaid: '500.000' },
       { deposit: 200000, remaining: 300000, change: 200000, debt: 0 },
     ],
     [
       'paying less than remaining is debt',
-      { lines: [line({ price: 500000 })], table: { depositAmount: 200000 } },
+      { lines: [line({ price: 500000 })], billDeposit: { depositAmount: 200000 } },
       { amountPaid: '250.000' },
       { debt: 50000, change: 0 },
     ],
     [
       'a deposit above the total is held to it',
-      { lines: [line({ price: 50000 })], table: { depositAmount: 80000 } },
+      { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 } },
       { amountPaid: '0' },
       { deposit: 50000, remaining: 0, debt: 0 },
     ],

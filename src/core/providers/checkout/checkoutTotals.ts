@@ -15,6 +15,31 @@ export function parseVN(text: string): number {
   return readNumberEntry(AMOUNT_ENTRY, text) ?? 0;
 }
 
+/** A deposit paid before the bill: what is left of a table's, or what the bill in edit took. */
+export interface BillDeposit {
+  readonly depositAmount: number;
+  readonly depositPaymentMethod?: string;
+}
+
+/** The deposit a stored bill took, kept while that bill (`orderId`) is in edit. */
+export interface EditedDeposit extends BillDeposit {
+  readonly orderId: string;
+}
+
+/**
+ * The deposit a sale draws on. The new version of an edited bill keeps the deposit the bill
+ * took, as it had it (the customer paid it once); any other sale draws on its table's.
+ */
+export function saleDeposit(input: {
+  readonly table: TableModel | undefined;
+  readonly editingOrderId: string | null;
+  readonly editedDeposit: EditedDeposit | null;
+}): BillDeposit | undefined {
+  if (!input.editingOrderId) return input.table;
+  const edited = input.editedDeposit;
+  return edited?.orderId === input.editingOrderId ? edited : undefined;
+}
+
 /** The lines of a sale and where they come from. */
 export interface CheckoutSale {
   /** None for a counter sale or while an order is being edited. */
@@ -22,6 +47,8 @@ export interface CheckoutSale {
   readonly lines: readonly CartItem[];
   /** The table's lines carry two or more sub-bills. */
   readonly multiSubBills: boolean;
+  /** The deposit the bill draws on; none without one. */
+  readonly billDeposit?: BillDeposit;
 }
 
 /** Distinct sub-bill numbers of the lines, in first-seen order. */
@@ -37,6 +64,8 @@ export function checkoutSale(input: {
   readonly tables: readonly TableModel[];
   readonly selectedTableId: string | undefined;
   readonly editingOrderId: string | null;
+  /** The deposit the bill in edit took, if it took one. */
+  readonly editedDeposit?: EditedDeposit | null;
   readonly activeSubBill: number;
   readonly tempCart: readonly CartItem[];
 }): CheckoutSale {
@@ -44,12 +73,17 @@ export function checkoutSale(input: {
     input.editingOrderId || !input.selectedTableId
       ? undefined
       : input.tables.find((candidate) => candidate.id === input.selectedTableId);
-  if (!table) return { lines: input.tempCart, multiSubBills: false };
+  const billDeposit = saleDeposit({
+    table,
+    editingOrderId: input.editingOrderId,
+    editedDeposit: input.editedDeposit ?? null,
+  });
+  if (!table) return { lines: input.tempCart, multiSubBills: false, billDeposit };
   const multiSubBills = subBillsOf(table.currentOrders).length >= 2;
   const lines = multiSubBills
     ? table.currentOrders.filter((line) => line.subBillIndex === input.activeSubBill)
     : table.currentOrders;
-  return { table, lines, multiSubBills };
+  return { table, lines, multiSubBills, billDeposit };
 }
 
 /** Sum of the rounded line amounts at `now` (a running time-billed line bills up to now). */
@@ -119,7 +153,7 @@ export interface CheckoutFigures {
   readonly pointsAmount: number;
   /** Rounded, never below 0. */
   readonly total: number;
-  /** The table's deposit, within 0..total. */
+  /** The deposit the bill takes, within 0..total. */
   readonly deposit: number;
   /** Total less deposit. */
   readonly remaining: number;
@@ -132,7 +166,8 @@ export interface CheckoutFigures {
 
 export interface CheckoutBasis {
   readonly lines: readonly CartItem[];
-  readonly table?: Pick<TableModel, 'depositAmount'>;
+  /** The deposit the bill draws on. */
+  readonly billDeposit?: BillDeposit;
   readonly pricingType: string;
   /** Đồng one point is worth. */
   readonly pointToAmount: number;
@@ -141,9 +176,9 @@ export interface CheckoutBasis {
   readonly now: Date;
 }
 
-/** The deposit a bill of `total` đồng takes from the table: what the table holds, up to the total. */
-export function depositFor(total: number, table: Pick<TableModel, 'depositAmount'> | undefined): number {
-  return Math.min(total, Math.max(0, table?.depositAmount ?? 0));
+/** The deposit a bill of `total` đồng takes: what the deposit holds, up to the total. */
+export function depositFor(total: number, deposit: BillDeposit | undefined): number {
+  return Math.min(total, Math.max(0, deposit?.depositAmount ?? 0));
 }
 
 /**
@@ -195,7 +230,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
     discountAmount,
     gross + surchargeAmount + (excludeVat ? vatTotal : 0),
   );
-  const deposit = depositFor(total, basis.table);
+  const deposit = depositFor(total, basis.billDeposit);
   const remaining = Math.max(0, total - deposit);
   const paid = roundHalfAwayFromZero(paidText(inputs));
   const owed = roundHalfAwayFromZero(total - paid - deposit);

@@ -43,7 +43,7 @@ function tableRequest(device: TestDevice): SaleRequest {
   const figures = computeCheckoutFigures(
     {
       lines: sale.lines,
-      table: sale.table,
+      billDeposit: sale.billDeposit,
       pricingType: 'include_vat',
       pointToAmount: 1000,
       now: new Date(),

@@ -21,7 +21,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { billDiscountRefusal } from './billDiscountRefusal.ts';
-import { depositTaken, grossOf } from './checkoutTotals.ts';
+import { type BillDeposit, depositTaken, grossOf } from './checkoutTotals.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -59,6 +59,8 @@ export function notClearedText(billNo: string, reason: string): string {
 export interface SaleRequest {
   readonly lines: readonly CartItem[];
   readonly table?: TableModel;
+  /** The deposit the bill draws on: its table's, or the one the bill in edit took. */
+  readonly billDeposit?: BillDeposit;
   readonly multiSubBills: boolean;
   readonly activeSubBill: number;
   readonly customer?: CustomerModel;

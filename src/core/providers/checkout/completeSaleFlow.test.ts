@@ -1,12 +1,22 @@
 // Completing sales on a device of the test shop, with the real order book and dine-in state.
 import { describe, expect, it } from 'vitest';
+import type { Listenable } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { CustomerModel } from '../../models/CustomerModel.ts';
+import { OrderModel } from '../../models/OrderModel.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
+import {
+  editedDepositProvider,
+  editingOrderIdProvider,
+  editingTableNameProvider,
+} from '../orders/editingOrderProviders.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
@@ -44,7 +54,7 @@ function tableRequest(device: TestDevice, activeSubBill: number, now = new Date(
   const figures = computeCheckoutFigures(
     {
       lines: sale.lines,
-      table: sale.table,
+      billDeposit: sale.billDeposit,
       pricingType: 'include_vat',
       pointToAmount: 1000,
       now,
@@ -55,6 +65,7 @@ function tableRequest(device: TestDevice, activeSubBill: number, now = new Date(
     ...figures,
     lines: sale.lines,
     table: sale.table,
+    billDeposit: sale.billDeposit,
     multiSubBills: sale.multiSubBills,
     activeSubBill,
     paymentMethod: 'Tiền mặt',
@@ -321,4 +332,109 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
       expect([String(item?.check_out_time).slice(0, 16), item?.subtotal]).toEqual([stamp, 60000]);
     },
   );
+});
+
+describe('an edited bill of a table that used a deposit', () => {
+  const meal = product('meal', { name: 'Lẩu', price: 300000 });
+  const lan = new CustomerModel({
+    id: 'c1',
+    name: 'Chị Lan',
+    phone: '0901',
+    address: '',
+    createdAt: new Date(2024, 2, 1),
+  });
+
+  /** The payment screen's request for the bill in edit, the cart as it stands, with `amountPaid` handed over. */
+  function editRequest(device: TestDevice, amountPaid: string): SaleRequest {
+    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+    const sale = checkoutSale({
+      tables: device.fnbState.tables,
+      selectedTableId: device.fnbState.selectedTableId,
+      editingOrderId: read(editingOrderIdProvider),
+      editedDeposit: read(editedDepositProvider),
+      activeSubBill: 1,
+      tempCart: read(tempCartProvider),
+    });
+    const figures = computeCheckoutFigures(
+      {
+        lines: sale.lines,
+        billDeposit: sale.billDeposit,
+        pricingType: 'include_vat',
+        pointToAmount: 1000,
+        now: new Date(),
+      },
+      paidInputs(amountPaid),
+    );
+    return {
+      ...figures,
+      lines: sale.lines,
+      billDeposit: sale.billDeposit,
+      multiSubBills: false,
+      activeSubBill: 1,
+      customer: lan,
+      paymentMethod: 'Tiền mặt',
+      label: read(editingTableNameProvider) ?? undefined,
+      editedOrderId: read(editingOrderIdProvider) ?? undefined,
+      cartNote: '',
+    };
+  }
+
+  it.each<[string, (device: TestDevice) => void, string, number[]]>([
+    [
+      'a line added: the deposit still counts, only the rest is asked and owed',
+      (device) => device.container.read(tempCartProvider.notifier).addItem(coffee, '', [], undefined, 30000),
+      '100.000',
+      // total, deposit, still to pay, paid, debt
+      [350000, 200000, 150000, 100000, 50000],
+    ],
+    [
+      'a line removed below the deposit: the deposit covers the bill, nothing is asked or owed',
+      (device) => device.container.read(tempCartProvider.notifier).updateItem(0, { quantity: 0 }),
+      '0',
+      [20000, 20000, 0, 0, 0],
+    ],
+  ])('%s', async (_case, change, amountPaid, [total, deposit, remaining, paid, debt]) => {
+    const shop = dineInShop();
+    await shop.seed({ 'customers/c1': lan.toMap() });
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+      currentOrders: [line(meal), line(tea)],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const first = { ...tableRequest(device, 1), customer: lan };
+    await completeSale(devicePorts(device, { index: 1 }), { ...first, paid: first.remaining, debt: 0 }, {});
+    await settle();
+    const [sold] = shop.docs('orders');
+    expect([sold.final_total, sold.deposit_amount, sold.amount_paid]).toEqual([320000, 200000, 120000]);
+
+    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+    reloadOrderForEdit(
+      read,
+      OrderModel.fromMap(sold, () => new Date()),
+    );
+    change(device);
+    const request = editRequest(device, amountPaid);
+    expect([
+      request.total,
+      request.billDeposit?.depositAmount,
+      request.remaining,
+      request.paid,
+      request.debt,
+    ]).toEqual([total, 200000, remaining, paid, debt]);
+    await completeSale(devicePorts(device, { index: 1 }), request, {});
+    await settle();
+    const edited = shop.docs('orders').find((order) => order.original_order_id === sold.id);
+    expect([
+      edited?.final_total,
+      edited?.deposit_amount,
+      edited?.deposit_payment_method,
+      edited?.amount_paid,
+      edited?.debt,
+      shop.doc('customers/c1')?.debt ?? 0,
+    ]).toEqual([total, deposit, 'Chuyển khoản', paid, debt, debt]);
+  });
 });

@@ -91,16 +91,18 @@ describe('the order of a sale', () => {
   });
 
   it('takes customer, table and account fields from their one source each', () => {
+    const seated = table({
+      note: 'Ít đá',
+      depositAmount: 30000,
+      depositPaymentMethod: 'Chuyển khoản',
+      customerName: 'Khác',
+    });
     const order = buildSaleOrder(
       sale({
         customer: buyer,
         remaining: 70000,
-        table: table({
-          note: 'Ít đá',
-          depositAmount: 30000,
-          depositPaymentMethod: 'Chuyển khoản',
-          customerName: 'Khác',
-        }),
+        table: seated,
+        billDeposit: seated,
         label: 'Bàn 1',
         cartNote: 'không dùng',
         bankAccount: new BankAccountItem({

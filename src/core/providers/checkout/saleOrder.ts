@@ -10,7 +10,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { depositTaken } from './checkoutTotals.ts';
+import { type BillDeposit, depositTaken } from './checkoutTotals.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
 const isTimeBilled = (line: CartItem) => line.product.productType === 'service' && line.product.isTimeBased;
@@ -84,9 +84,11 @@ export interface SaleOrderInput {
   readonly billNo: string;
   readonly lines: readonly CartItem[];
   readonly table?: TableModel;
+  /** The deposit the bill draws on: its table's, or the one the bill in edit took. */
+  readonly billDeposit?: BillDeposit;
   readonly customer?: CustomerModel;
   readonly total: number;
-  /** What is left to pay after the table's deposit. */
+  /** What is left to pay after the deposit. */
   readonly remaining: number;
   readonly discountAmount: number;
   readonly surchargeAmount: number;
@@ -151,8 +153,8 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     companyName: customer?.companyName,
     companyAddress: customer?.companyAddress,
     note: table ? table.note : input.cartNote,
-    depositAmount: table ? depositTaken(input) : 0,
-    depositPaymentMethod: table?.depositPaymentMethod,
+    depositAmount: input.billDeposit ? depositTaken(input) : 0,
+    depositPaymentMethod: input.billDeposit?.depositPaymentMethod,
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,
     accountHolder: input.bankAccount?.accountHolder,

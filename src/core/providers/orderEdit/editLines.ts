@@ -7,6 +7,7 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
+import type { EditedDeposit } from '../checkout/checkoutTotals.ts';
 import { COMBO_GIFT_NOTE_PREFIX } from '../fnb/cartPricing.ts';
 import { treatmentUseLine, valueCardUseLine } from '../fnb/tableCheckout.ts';
 
@@ -119,4 +120,17 @@ export function editCustomerOf(order: OrderModel, now: Date): CustomerModel | un
     debt: 0,
     points: 0,
   });
+}
+
+/**
+ * The deposit the bill took, for its new version to take again: the customer paid it before the
+ * bill, once. None when it took none.
+ */
+export function editedDepositOf(order: OrderModel): EditedDeposit | null {
+  if (!(order.depositAmount > 0)) return null;
+  return {
+    orderId: order.id,
+    depositAmount: order.depositAmount,
+    depositPaymentMethod: order.depositPaymentMethod,
+  };
 }

@@ -4,14 +4,18 @@ import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInServicesProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
-import { editingOrderIdProvider, editingTableNameProvider } from '../orders/editingOrderProviders.ts';
+import {
+  editedDepositProvider,
+  editingOrderIdProvider,
+  editingTableNameProvider,
+} from '../orders/editingOrderProviders.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { editCustomerOf, editLinesOf } from './editLines.ts';
+import { editCustomerOf, editedDepositOf, editLinesOf } from './editLines.ts';
 
 /**
  * Loads a stored bill into the counter cart for editing: no table stays selected (a table's bill
  * is edited as a counter sale, its table name carried to checkout), the bill is marked as the
- * one being edited, its customer chosen (or none), and the cart holds exactly its lines.
+ * one being edited with the deposit it took, its customer chosen (or none), and the cart holds exactly its lines.
  * Checkout then stores the cart as the bill's new version. Writes nothing.
  */
 export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, order: OrderModel): void {
@@ -20,6 +24,7 @@ export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, or
   read(fnbProvider.notifier).setSelectedTableId();
   read(editingOrderIdProvider.notifier).state = order.id;
   read(editingTableNameProvider.notifier).state = order.tableName ?? null;
+  read(editedDepositProvider.notifier).state = editedDepositOf(order);
   read(customerProvider.notifier).selectCustomer(editCustomerOf(order, now));
   read(tempCartProvider.notifier).restoreItems(editLinesOf(order, read(inventoryProvider).products, now));
 }

@@ -7,7 +7,13 @@ import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { depositFor, EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
+import {
+  depositFor,
+  type EditedDeposit,
+  EXCLUDE_VAT,
+  saleDeposit,
+  subBillsOf,
+} from '../checkout/checkoutTotals.ts';
 import type { SaleRequest } from '../checkout/completeSale.ts';
 import { CASH, TRANSFER } from '../checkout/paymentSplit.ts';
 import { subBillTableName } from '../checkout/saleLabels.ts';
@@ -27,6 +33,8 @@ export interface FastCheckoutInput {
   readonly pricePricingType: string;
   readonly defaultToTransfer: boolean;
   readonly editedOrderId: string | null;
+  /** The deposit the bill in edit took, if it took one. */
+  readonly editedDeposit?: EditedDeposit | null;
   readonly now: Date;
 }
 
@@ -51,11 +59,17 @@ export function fastCheckoutRequest(input: FastCheckoutInput): SaleRequest {
   const vatTotal = fastCheckoutVat(lines, input.pricePricingType, now);
   const total = roundHalfAwayFromZero(gross + (input.pricePricingType === EXCLUDE_VAT ? vatTotal : 0));
   const multiSubBills = table ? subBillsOf(table.currentOrders).length >= 2 : false;
-  // The table's deposit is paid already: the bill takes it as the payment screen does.
-  const remaining = total - depositFor(total, table);
+  // The deposit is paid already: the bill takes it as the payment screen does.
+  const billDeposit = saleDeposit({
+    table,
+    editingOrderId: input.editedOrderId,
+    editedDeposit: input.editedDeposit ?? null,
+  });
+  const remaining = total - depositFor(total, billDeposit);
   return {
     lines,
     table,
+    billDeposit,
     multiSubBills,
     activeSubBill: input.activeSubBill,
     customer: saleCustomer({

@@ -6,7 +6,7 @@ import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../fnb/activeSubBillIndexProvider.ts';
-import { editingOrderIdProvider } from '../orders/editingOrderProviders.ts';
+import { editedDepositProvider, editingOrderIdProvider } from '../orders/editingOrderProviders.ts';
 import { fastCheckoutRequest } from './fastCheckout.ts';
 
 /**
@@ -31,6 +31,7 @@ export function panelFastCheckoutRequest(
     pricePricingType: config.appConfig.taxConfig.pricePricingType,
     defaultToTransfer: config.bankConfig.defaultToTransfer,
     editedOrderId: read(editingOrderIdProvider),
+    editedDeposit: read(editedDepositProvider),
     now: shopNow(read),
   });
 }

@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import type { EditedDeposit } from '../checkout/checkoutTotals.ts';
 
 /** The bill number of a committed order loaded back into the cart for editing; none for a new sale. */
 export class EditingOrderIdNotifier extends Notifier<string | null> {
@@ -14,10 +15,21 @@ export class EditingTableNameNotifier extends Notifier<string | null> {
   }
 }
 
+/** The deposit the order loaded for editing took; none when it took none. */
+export class EditedDepositNotifier extends Notifier<EditedDeposit | null> {
+  build(): EditedDeposit | null {
+    return null;
+  }
+}
+
 export const editingOrderIdProvider = notifierProvider(() => new EditingOrderIdNotifier(), {
   name: 'editingOrderId',
 });
 
 export const editingTableNameProvider = notifierProvider(() => new EditingTableNameNotifier(), {
   name: 'editingTableName',
+});
+
+export const editedDepositProvider = notifierProvider(() => new EditedDepositNotifier(), {
+  name: 'editedDeposit',
 });
