@@ -1,14 +1,18 @@
 // Fast checkout on a device of the test shop: the request the panel builds, completed by the
 // payment screen's steps over the real order book and dine-in state.
 import { describe, expect, it } from 'vitest';
+import type { Listenable } from '../../../platform/state/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { OrderModel } from '../../models/OrderModel.ts';
 import { Topping } from '../../models/Topping.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts, savedOnDeviceText } from '../checkout/completeSale.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
+import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { type FastCheckoutInput, fastCheckoutRequest, fastCheckoutVat } from './fastCheckout.ts';
@@ -174,6 +178,40 @@ describe('fast checkout on a shop device', () => {
       [50000, 50000, 0],
       [50000, 10000, 40000],
     ]);
+  });
+
+  it('an edit of a bill that took a deposit keeps it: only what the deposit leaves is paid', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 60000,
+      depositPaymentMethod: 'Chuyển khoản',
+      currentOrders: [line(coffee)],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const table = device.table('t1');
+    await completeSale(ports(device), fastCheckoutRequest(input({ table, lines: table.currentOrders })), {});
+    await settle();
+    const [sold] = shop.docs('orders');
+    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+    reloadOrderForEdit(
+      read,
+      OrderModel.fromMap(sold, () => NOW),
+    );
+    read(tempCartProvider.notifier).addItem(tea, '', [], undefined, tea.price);
+    const request = panelFastCheckoutRequest(read, undefined, read(tempCartProvider));
+    await completeSale(ports(device), request, {});
+    await settle();
+    const edited = shop.docs('orders').find((order) => order.original_order_id === sold.id);
+    expect([
+      edited?.final_total,
+      edited?.deposit_amount,
+      edited?.deposit_payment_method,
+      edited?.amount_paid,
+      edited?.debt,
+    ]).toEqual([70000, 50000, 'Chuyển khoản', 20000, 0]);
   });
 
   it('an edit replaces the old bill in one batch through the order book', async () => {
