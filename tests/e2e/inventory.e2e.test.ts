@@ -14,7 +14,7 @@ import {
   type Viewport,
 } from './devicePage.ts';
 import { serverAndBrowser } from './harness.ts';
-import { newOwner, registerStore, type ShopClient, shopClient } from './serverShop.ts';
+import { newOwner, registerStore, type ShopClient, seedLongText, shopClient } from './serverShop.ts';
 import { staffMember } from './staffAccounts.ts';
 
 const app = serverAndBrowser();
@@ -288,6 +288,43 @@ describe('the catalogue without a connection to the server', () => {
     await expect
       .poll(async () => (await named(client, root, 'Sinh Tố Bơ')).length, { timeout: 15_000 })
       .toBe(1);
+    await client.close();
+    await page.close();
+  });
+});
+
+describe('a product name stored longer than the limit', () => {
+  it('is kept while left as it is, and refused beside the field once shortened but still too long', async () => {
+    const { owner, client, root } = await cafe('Quán Tên Dài');
+    await seedLongText(
+      app.server.url,
+      { uid: client.uid, collection: 'products', id: 'p1', field: 'name' },
+      150,
+    );
+    const page = await signedInDevice(app.browser, app.server.url, owner, {
+      viewport: PHONE,
+      route: '/inventory',
+    });
+    await page.locator('[data-product^="Chữ rất dài"]').getByRole('button').first().click();
+    await editor(page).waitFor();
+    const name = page.getByLabel('Tên món/sản phẩm/dịch vụ *');
+    await name.press('End');
+    for (let left = 0; left < 20; left++) await name.press('Backspace');
+    await editor(page).getByText('Tối đa 120 ký tự', { exact: true }).waitFor();
+    for (const [width, viewport] of [
+      ['360', PHONE],
+      ['1280', DESKTOP],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await checkLayout(page, viewport, `inventory-long-name-${width}`);
+    }
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await banner(page, 'Tên món: Tối đa 120 ký tự');
+    expect(String((await stored(client, `${root}/products/p1`))?.name)).toHaveLength(150);
+    await name.fill('Trà đào cam sả');
+    await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    await editor(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await stored(client, `${root}/products/p1`))?.name).toBe('Trà Đào Cam Sả');
     await client.close();
     await page.close();
   });
