@@ -233,6 +233,23 @@ describe("the times a phone in another zone than the shop's shows", () => {
     await page.close();
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])("opens a new booking on the shop's day and hour on a %s", async (name, viewport) => {
+    const page = await phoneAt(shop, viewport, '/tables');
+    await page.getByRole('button', { name: 'Lịch hẹn' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ĐẶT LỊCH HẸN' });
+    await dialog.waitFor();
+    await expect
+      .poll(() => dialog.getByRole('button', { name: 'Ngày hẹn' }).textContent())
+      .toContain('20/12/2026');
+    expect(await dialog.getByRole('button', { name: 'Giờ hẹn' }).textContent()).toContain('09:00');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `shop-zone-booking-${name}`);
+    await page.close();
+  });
+
   it("shows the shop's time in the receipt designer's preview", async () => {
     const page = await phoneAt(shop, DESKTOP, '/receipt_designer');
     await page.locator('[data-screen="ReceiptDesignerScreen"]').waitFor();

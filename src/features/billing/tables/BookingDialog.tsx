@@ -14,11 +14,11 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { BookingInfoStep } from './booking/BookingInfoStep.tsx';
 import { BookingPickStep } from './booking/BookingPickStep.tsx';
@@ -100,8 +100,9 @@ interface Props {
 export function BookingDialog({ themeColor, onOpenBookingList, onClose }: Props) {
   const read = useRead();
   const narrow = useMediaQuery('(max-width:599.95px)');
-  const clock = read(platformProvider).clock;
-  const [wizard, setWizard] = useState<BookingWizard>(() => startWizard(clock()));
+  // The shop's day and hour: a new booking starts on them, and no day before the shop's today is offered.
+  const today = () => shopNow(read);
+  const [wizard, setWizard] = useState<BookingWizard>(() => startWizard(today()));
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
   const customers = useWatch(customerProvider).customers;
@@ -161,7 +162,7 @@ export function BookingDialog({ themeColor, onOpenBookingList, onClose }: Props)
               customers={foldedCustomers}
               themeColor={themeColor}
               narrow={narrow}
-              today={clock}
+              today={today}
               onOpenBookingList={onOpenBookingList}
             />
           )}
