@@ -33,7 +33,7 @@ describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ] as [string, Viewport][])('on a %s', (name, viewport) => {
-  it('a table’s bill edited and paid unchanged keeps its lines and total', async () => {
+  it('a table’s bill edited and paid unchanged keeps its lines, total and deposit', async () => {
     const shop = await openCheckoutShop(browser, server.url, { viewport });
     // Prices have risen since the sale: the edited bill keeps those it was sold at.
     await seedProducts(shop, [product({ id: 'tea', name: 'Trà đào', price: 40000 }), cake]);
@@ -56,9 +56,12 @@ describe.each([
       items,
       grossTotal: 68000,
       finalTotal: 68000,
-      amountPaid: 68000,
+      // The booking's deposit paid part of the bill before it.
+      depositAmount: 30000,
+      depositPaymentMethod: 'Chuyển khoản',
+      amountPaid: 38000,
       paymentMethod: 'Tiền mặt',
-      paymentCash: 68000,
+      paymentCash: 38000,
       tableName: 'Bàn 5',
       staffName: 'An',
     });
@@ -77,7 +80,15 @@ describe.each([
     const old = orders.find((order) => order.id === id);
     const edited = orders.find((order) => order.id !== id);
     expect(old?.status).toBe('cancelled');
-    expect(edited).toMatchObject({ final_total: 68000, gross_total: 68000, table_name: 'Bàn 5' });
+    expect(edited).toMatchObject({
+      final_total: 68000,
+      gross_total: 68000,
+      table_name: 'Bàn 5',
+      deposit_amount: 30000,
+      deposit_payment_method: 'Chuyển khoản',
+      amount_paid: 38000,
+      debt: 0,
+    });
     const lines = ((edited?.items ?? []) as Record<string, unknown>[]).map((item) => [
       item.product_id,
       item.quantity,
