@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionModel } from '../../../../core/models/TransactionModel.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../../../../core/providers/config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../../../../core/providers/fnb/dineInBuilders.ts';
 import {
   TransactionNotifier,
@@ -79,5 +80,24 @@ describe('saving a booking', () => {
     await expect(saveBooking(device.container.read.bind(device.container), draft())).rejects.toThrow(
       /^Lỗi: /,
     );
+  });
+});
+
+describe('a booking saved on a device whose clock runs in another zone than the shop', () => {
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00:00.000'],
+    ['America/New_York', '2024-03-15T14:00:00.000'],
+  ])("is stamped with a %s shop's time, and so is its deposit receipt", async (zone, stamped) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await saveBooking(device.container.read.bind(device.container), draft());
+    expect([shop.docs('bookings')[0]?.createdAt, shop.docs('transactions')[0]?.created_at]).toEqual([
+      stamped,
+      stamped,
+    ]);
   });
 });

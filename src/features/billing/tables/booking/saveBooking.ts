@@ -2,6 +2,7 @@ import { BookingModel } from '../../../../core/models/BookingModel.ts';
 import type { CartItem } from '../../../../core/models/CartItem.ts';
 import type { CustomerModel } from '../../../../core/models/CustomerModel.ts';
 import { bookingProvider } from '../../../../core/providers/bookings/BookingNotifier.ts';
+import { shopNow } from '../../../../core/providers/config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../../../../core/providers/customers/CustomerNotifier.ts';
 import { errorText } from '../../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../../core/services/platformServices.ts';
@@ -58,7 +59,7 @@ export async function saveBooking(
       note: draft.note,
       items: draft.items,
       status: 'pending',
-      createdAt: platform.clock(),
+      createdAt: shopNow(read),
       isCalled: false,
       depositAmount: deposit,
       depositPaymentMethod: deposit > 0 ? draft.depositMethod : undefined,
