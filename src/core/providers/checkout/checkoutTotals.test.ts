@@ -83,6 +83,24 @@ describe('the sale being paid', () => {
     expect(sale.table).toBeUndefined();
     expect(sale.lines).toBe(counter);
   });
+
+  const tookDeposit = { orderId: 'HD1', depositAmount: 50000, depositPaymentMethod: 'Tiền mặt' };
+  it.each<[string, string | undefined, string | null, number | undefined]>([
+    ["a table's sale draws on the table's deposit", 't1', null, 80000],
+    ['the bill in edit draws on the deposit it took, not on a table', 't1', 'HD1', 50000],
+    ['another bill in edit draws on none kept from an earlier edit', undefined, 'HD2', undefined],
+    ['a counter sale draws on none', undefined, null, undefined],
+  ])('%s', (_name, selected, editing, deposit) => {
+    const sale = checkoutSale({
+      tables: [table({ currentOrders: [sub1], depositAmount: 80000 })],
+      selectedTableId: selected,
+      editingOrderId: editing,
+      editedDeposit: tookDeposit,
+      activeSubBill: 1,
+      tempCart: counter,
+    });
+    expect(sale.billDeposit?.depositAmount).toBe(deposit);
+  });
 });
 
 describe('VAT of the lines', () => {
