@@ -21,8 +21,11 @@ export interface FnbContext {
   staffName(): string;
   /** The lines with their combo gift lines rebuilt. */
   applyCombos(lines: readonly CartItem[]): CartItem[];
-  /** The number of this device's next queued table save, above every one it gave before. */
-  nextSaveSequence(): number;
+  /**
+   * The number of this device's next queued table save: above every one it gave since the page
+   * opened, and above `queuedAbove` (the highest of its saves still queued on the table).
+   */
+  nextSaveSequence(queuedAbove: number): number;
   addPendingLog(tableId: string, action: string, details: string, metadata?: Record<string, unknown>): void;
   /**
    * The queued saves (of any device) folded into the table as this device shows it: a payment of

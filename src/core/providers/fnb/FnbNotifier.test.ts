@@ -449,23 +449,36 @@ describe('a table saved offline', () => {
     });
   });
 
-  it('keeps, for two saves queued in the same millisecond, the order they were made in', async () => {
-    const { a } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
-    await open(a, 't1');
-    a.setOnline(false);
-    add(a, 't1', tea);
-    await a.fnb.commitChanges('t1');
-    add(a, 't1', cake);
-    await a.fnb.commitChanges('t1');
-    const local = await a.db.doc(`${ROOT}/tables/t1`).get({ source: 'cache' });
-    const saves = queuedSavesOf(local.data() ?? {});
-    expect(saves.map((save) => save.queuedAt.getTime())).toEqual(Array(2).fill(saves[0].queuedAt.getTime()));
-    expect(saves.map((save) => save.lines.map((l) => l.product.name))).toEqual([
-      ['Cà phê', 'Trà'],
-      ['Cà phê', 'Trà', 'Bánh'],
-    ]);
-    expect((saves[1].sequence ?? 0) > (saves[0].sequence ?? 0)).toBe(true);
-  });
+  it.each([
+    ['', false],
+    [', the page reloaded between them', true],
+  ])(
+    'keeps, for two saves queued in the same millisecond%s, the order they were made in',
+    async (_case, reload) => {
+      const { a } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });
+      await open(a, 't1');
+      a.setOnline(false);
+      add(a, 't1', tea);
+      await a.fnb.commitChanges('t1');
+      if (reload) {
+        a.reload();
+        await settle();
+        await open(a, 't1', true);
+      }
+      add(a, 't1', cake);
+      await a.fnb.commitChanges('t1');
+      const local = await a.db.doc(`${ROOT}/tables/t1`).get({ source: 'cache' });
+      const saves = queuedSavesOf(local.data() ?? {});
+      expect(saves.map((save) => save.queuedAt.getTime())).toEqual(
+        Array(2).fill(saves[0].queuedAt.getTime()),
+      );
+      expect(saves.map((save) => save.lines.map((l) => l.product.name))).toEqual([
+        ['Cà phê', 'Trà'],
+        ['Cà phê', 'Trà', 'Bánh'],
+      ]);
+      expect((saves[1].sequence ?? 0) > (saves[0].sequence ?? 0)).toBe(true);
+    },
+  );
 
   it('is kept through a reload and lands once the device is back online', async () => {
     const { shop, a, b } = await offlineShop({ status: 'occupied', currentOrders: [line(coffee)] });

@@ -154,8 +154,9 @@ export class FnbNotifier extends Notifier<FnbState> {
       promotions: () => self.promotions(),
       staffName: () => self.staffName(),
       applyCombos: (lines) => self.applyCombos(lines),
-      nextSaveSequence: () => {
-        self.lastSaveSequence = nextSaveSequence(self.lastSaveSequence, self.services.now());
+      nextSaveSequence: (queuedAbove) => {
+        const last = Math.max(self.lastSaveSequence, queuedAbove);
+        self.lastSaveSequence = nextSaveSequence(last, self.services.now());
         return self.lastSaveSequence;
       },
       addPendingLog: (tableId, action, details, metadata) =>

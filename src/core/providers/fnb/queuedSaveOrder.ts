@@ -11,6 +11,17 @@ export function nextSaveSequence(last: number, now: Date): number {
   return Math.max(last + 1, now.getTime());
 }
 
+/**
+ * The highest number `deviceId` gave the saves still queued on a table, 0 without one: a page
+ * reloaded forgets its count, but not the saves it queued.
+ */
+export function lastSequenceOf(saves: readonly QueuedTableSave[], deviceId: string): number {
+  return saves.reduce(
+    (last, save) => (save.deviceId === deviceId ? Math.max(last, save.sequence ?? 0) : last),
+    0,
+  );
+}
+
 /** Negative when `a` is folded in before `b`. */
 export function compareQueuedSaves(a: QueuedTableSave, b: QueuedTableSave): number {
   if (a.deviceId === b.deviceId && a.sequence !== undefined && b.sequence !== undefined) {

@@ -28,7 +28,7 @@ import { doubleText } from '../../utils/numbers.ts';
 import { cancelLogData, cancelLogsPath } from './cancelLogs.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { capPrinted, mergeNote, mergeOrders } from './lineRules.ts';
-import { compareQueuedSaves } from './queuedSaveOrder.ts';
+import { compareQueuedSaves, lastSequenceOf } from './queuedSaveOrder.ts';
 import { clearedTable } from './tableLineEdits.ts';
 import { isOtherVisit, visitIdFor, withVisit } from './tableVisits.ts';
 
@@ -191,7 +191,7 @@ export function queuedSave(
     id: ref.collection('logs').doc().id,
     queuedAt: context.services.now(),
     deviceId,
-    sequence: context.nextSaveSequence(),
+    sequence: context.nextSaveSequence(lastSequenceOf(context.shownSaves(table.id), deviceId)),
     lines: table.currentOrders.map(capPrinted),
     base: context.state.initialOrders.get(table.id) ?? [],
     note: table.note,
