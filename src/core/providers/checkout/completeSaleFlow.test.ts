@@ -436,5 +436,9 @@ describe('an edited bill of a table that used a deposit', () => {
       edited?.debt,
       shop.doc('customers/c1')?.debt ?? 0,
     ]).toEqual([total, deposit, 'Chuyển khoản', paid, debt, debt]);
+    // The sale's receipt is of the money handed over: the deposit was received before the bill.
+    expect(shop.docs('transactions').map((voucher) => [voucher.reference_id, voucher.amount])).toEqual(
+      paid > 0 ? [[edited?.id, paid]] : [],
+    );
   });
 });
