@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderItem } from '../../models/OrderItem.ts';
+import { commissionRows } from '../../models/saleEffects.ts';
 import { settle } from '../testing/TestShop.ts';
 import { buildLine, buildOrder, buildProduct, salesShop } from './orderBuilders.ts';
 import { ValueCardBalanceError } from './orderEffects.ts';
-import { commissionRows } from '../../models/saleEffects.ts';
 import { richSale, richShop, seedRich } from './saleFixtures.ts';
 
 describe('a sale', () => {
