@@ -267,6 +267,12 @@ describe.each<[string, Viewport]>([
     await quantity.pressSequentially('-abc');
     expect(await quantity.inputValue()).toBe('');
     await looked(page, `form-checks-line-quantity-${name}`);
+    // A quantity left empty asks before it removes the line; declining keeps the line as it was.
+    await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
+    const remove = page.getByRole('dialog').filter({ hasText: 'Xóa món?' });
+    await remove.getByRole('button', { name: 'HỦY' }).click();
+    await remove.waitFor({ state: 'detached' });
+    await quantity.fill('1');
     await dialog.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await orderLines(page)).toEqual(['Sữa Tươi ×1 Cái 10.000']);

@@ -149,7 +149,7 @@ it('says in red the reason the server gave for refusing a write the device queue
     { displayName: 'Thu ngân Hà', role: 'cashier', permissions: presetOfCard('cashier').toMap() },
   );
   await client.firestore.doc(`users/${uid}`).update({ businessType: 'retail' });
-  await client.firestore.doc(`users/${uid}/counters/orders_2026-12-28`).set({ count: 7 });
+  await client.firestore.doc(`users/${uid}/counters/HD_261228`).set({ count: 7 });
   client.close();
 
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -169,13 +169,13 @@ it('says in red the reason the server gave for refusing a write the device queue
       .doc(path)
       .update({ count: 1 })
       .catch(() => {});
-  }, `users/${uid}/counters/orders_2026-12-28`);
+  }, `users/${uid}/counters/HD_261228`);
   await serve(port);
 
   const notice = page.getByRole('alert').filter({ hasText: 'Chưa lưu được lên máy chủ' });
   await notice.waitFor({ timeout: 15_000 });
   expect(await notice.innerText()).toContain(
-    'Số thứ tự chứng từ chỉ được tăng: counters/orders_2026-12-28 đang ở 7',
+    'Số thứ tự chứng từ chỉ được tăng: counters/HD_261228 đang ở 7',
   );
   for (const [name, viewport] of [
     ['phone', { width: 360, height: 740 }],
