@@ -174,9 +174,7 @@ it('says in red the reason the server gave for refusing a write the device queue
 
   const notice = page.getByRole('alert').filter({ hasText: 'Chưa lưu được lên máy chủ' });
   await notice.waitFor({ timeout: 15_000 });
-  expect(await notice.innerText()).toContain(
-    'Số thứ tự chứng từ chỉ được tăng: counters/HD_261228 đang ở 7',
-  );
+  expect(await notice.innerText()).toContain('Số thứ tự chứng từ chỉ được tăng: counters/HD_261228 đang ở 7');
   for (const [name, viewport] of [
     ['phone', { width: 360, height: 740 }],
     ['desktop', { width: 1280, height: 800 }],
