@@ -6,9 +6,8 @@ import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
-import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
-import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
 import {
   editedDepositProvider,
@@ -308,23 +307,7 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
   ])(
     'in a %s shop bills a room checked in an hour ago for that hour and stops it at %s',
     async (zone, stamp) => {
-      const room = product('room', {
-        name: 'Phòng hát',
-        productType: 'service',
-        isTimeBased: true,
-        price: 60000,
-      });
-      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
-      const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
-      await shop.seedTable('t1', {
-        status: 'occupied',
-        currentOrders: [line(room, { checkInTime: checkIn })],
-      });
-      const device = shop.device();
-      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
-      device.reload();
-      await settle();
-      device.fnb.selectTable('t1');
+      const { shop, device, checkIn } = await roomCheckedInAnHourAgo(zone);
 
       await completeSale(devicePorts(device, { index: 1 }), tableRequest(device, 1, checkIn), {});
       await settle();

@@ -1,7 +1,9 @@
 // Small factories for the dine-in and cart tests.
 import { CartItem } from '../../models/CartItem.ts';
 import { Product } from '../../models/Product.ts';
-import { type ShopSetup, TestShop } from '../testing/TestShop.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { type ShopSetup, settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { fnbProvider } from './FnbNotifier.ts';
 
 /** A shop at noon on 10 May 2024 whose devices keep the dine-in state running, as the table screen does. */
@@ -24,4 +26,28 @@ export function product(id: string, fields: Partial<ConstructorParameters<typeof
 
 export function line(p: Product, fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}): CartItem {
   return new CartItem({ product: p, selectedUnitName: p.unit, ...fields });
+}
+
+/**
+ * A shop of `zone` at 15 March 2024, 18:00 UTC, whose table t1 holds a time-billed room checked
+ * in an hour before by the shop's clock, selected on a device that knows the zone.
+ */
+export async function roomCheckedInAnHourAgo(
+  zone: string,
+): Promise<{ shop: TestShop; device: TestDevice; checkIn: Date }> {
+  const room = product('room', {
+    name: 'Phòng hát',
+    productType: 'service',
+    isTimeBased: true,
+    price: 60000,
+  });
+  const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+  const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
+  await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(room, { checkInTime: checkIn })] });
+  const device = shop.device();
+  await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+  device.reload();
+  await settle();
+  device.fnb.selectTable('t1');
+  return { shop, device, checkIn };
 }

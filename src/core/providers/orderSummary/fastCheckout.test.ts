@@ -6,11 +6,9 @@ import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { Topping } from '../../models/Topping.ts';
-import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts, savedOnDeviceText } from '../checkout/completeSale.ts';
-import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
-import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
+import { dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts } from '../testing/deviceSalePorts.ts';
@@ -291,23 +289,7 @@ describe('fast checkout on a shop device', () => {
   ])(
     'bills a room checked in an hour ago in a %s shop for that hour and stops it at %s',
     async (zone, stamp) => {
-      const room = product('room', {
-        name: 'Phòng hát',
-        productType: 'service',
-        isTimeBased: true,
-        price: 60000,
-      });
-      const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
-      const checkIn = shopLocalTime(new Date('2024-03-15T17:00:00Z'), zone);
-      await shop.seedTable('t1', {
-        status: 'occupied',
-        currentOrders: [line(room, { checkInTime: checkIn })],
-      });
-      const device = shop.device();
-      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
-      device.reload();
-      await settle();
-      device.fnb.selectTable('t1');
+      const { shop, device } = await roomCheckedInAnHourAgo(zone);
       const read = device.container.read.bind(device.container);
       const table = device.table('t1');
       const request = panelFastCheckoutRequest(read, table, table.currentOrders);
