@@ -6,14 +6,13 @@ import { changedKeys } from './changedKeys.ts';
 import { refused } from './refused.ts';
 import type { StaffManager } from './staffRights.ts';
 import { tenantCollectionOf } from './tenantRights.ts';
+import { textOf } from './textOf.ts';
 
 export const CANCEL_REFUSED = 'Bạn không có quyền hủy hóa đơn';
 export const CANCEL_EDIT_REFUSED = 'Hủy hóa đơn không được sửa nội dung khác của hóa đơn';
 export const SLIP_CANCEL_REFUSED = 'Bạn không có quyền hủy phiếu nhập';
 export const SLIP_CANCEL_EDIT_REFUSED = 'Hủy phiếu nhập không được sửa nội dung khác của phiếu';
 export const DELETION_LOG_REFUSED = 'Xóa vĩnh viễn hóa đơn phải ghi kèm nhật ký xóa';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const collectionOf = (request: DocumentRequest) => tenantCollectionOf(request.path.split('/'));
 

@@ -24,8 +24,8 @@ import {
   supplierPaymentAllowance,
 } from './stockAllowances.ts';
 import type { TenantWrite } from './tenantWrite.ts';
+import { textOf } from './textOf.ts';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const depositOf = (booking: DocMap | null) =>
   typeof booking?.depositAmount === 'number' ? booking.depositAmount : 0;
 

@@ -10,8 +10,8 @@ import {
 } from './leadAllowance.ts';
 import { refused } from './refused.ts';
 import type { TenantWrite } from './tenantWrite.ts';
+import { textOf } from './textOf.ts';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** What differs, by `collection#field`, when a move is not the one its lead allows. */

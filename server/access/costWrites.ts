@@ -7,6 +7,7 @@ import {
 } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import { COST_PRICE, type CostedDocument, type LineShape } from './costFields.ts';
+import { textOf } from './textOf.ts';
 
 /** What a write by a member who is not sent cost prices needs to know of the tenant's catalogue. */
 export interface CostWriting {
@@ -25,8 +26,6 @@ function costDenied(field: string): FirestoreError {
 
 const same = (a: StoredValue | undefined, b: StoredValue | undefined) =>
   a !== undefined && b !== undefined && compareValues(a, b) === 0;
-
-const textOf = (value: StoredValue | undefined) => (typeof value === 'string' ? value : '');
 
 /**
  * The cost price kept when a member who does not see it writes `written` over `stored`. Its

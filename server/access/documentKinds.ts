@@ -1,13 +1,12 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { tryParseIso } from '../../src/core/utils/isoDate.ts';
+import { textOf } from './textOf.ts';
 
 // The `table_name` texts the device stores on order-book records without a sale.
 const DEBT_RECEIPT = 'PHIẾU THU';
 const DEBT_ADJUSTMENT = 'ĐIỀU CHỈNH NỢ';
 const OPENING_DEBT = 'DƯ NỢ ĐẦU KỲ';
 const RETURN_ENTRY = 'PHIẾU TRẢ HÀNG';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * What a new `orders` document is: a sale, a return's entry, or a debt movement. A debt typed in
