@@ -525,6 +525,16 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
           },
           outcome: { kind: 'duplicate' },
         },
+        // A counter no declared index covers is written whole, beside the stamped orders.
+        20: {
+          request: {
+            mutations: [setMutation('shops/s1/counters/d', { n: 20 })],
+            reads: [],
+            guards: [],
+            writeId: { clientId: 'till', seq: 20 },
+          },
+          outcome: { kind: 'applied' },
+        },
       };
       const commits = 40;
       const requests = Array.from({ length: commits }, (_, n) => odd[n]?.request ?? order(n));

@@ -16,7 +16,7 @@ import { indexedQuery } from './indexedQuery.ts';
 import { collectionName, IndexPlanner } from './indexPlanner.ts';
 import { PostgresCommitFeed } from './PostgresCommitFeed.ts';
 import { CommitQueue, type QueuedCommit } from './pgCommitQueue.ts';
-import { type CommitWrites, commitWrites, PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
+import { type CommitRows, groupWrites, PG_COMMIT_STATEMENTS } from './pgCommitWrite.ts';
 import { decodeDocument, decodeDocumentText, encodeDocument } from './pgDocumentJson.ts';
 import { pgIndexDialect } from './pgIndexes.ts';
 import { type PgIndexUpkeep, startPgIndexUpkeep } from './pgIndexUpkeep.ts';
@@ -170,8 +170,9 @@ const MESSAGE_STATEMENTS = [
  * steps 1 and 2 and the read of the paths' rows; then its writes, step 4 and COMMIT (or the
  * refusal and COMMIT). Its locks are held for one round trip and the engine's work in between.
  * The commits of this process that wait while every lane is busy go as a group (see
- * `CommitQueue`): one transaction, the same two messages, each commit with its own bump and so its
- * own version and outcome, and one flush of the log for them all. An older version's commit, which writes its rows
+ * `CommitQueue`): one transaction, the same two messages, each commit with its own version and
+ * outcome, one statement for the rows of its small commits and one bump for them (see
+ * `groupWrites`), and one flush of the log for them all. An older version's commit, which writes its rows
  * while holding the counter, cannot deadlock with this order: the rows a commit writes are
  * those of paths whose advisory locks it holds. SERIALIZABLE would turn every pair of commits
  * into a conflict on the counter row and retry them; explicit locks make them wait instead.
@@ -429,7 +430,7 @@ export class PostgresEngine implements StorageEngine {
    * One transaction for the group's commits, whose paths are disjoint: the claims of their write
    * ids (in order, so that two processes' groups take them alike), the locks and reads of all their
    * paths in the first message; each commit's refusal or writes, and COMMIT, in the second. Each
-   * applied commit bumps the counter itself, so its version is its own; a commit refused or failed
+   * applied commit has a version of its own from the counter; a commit refused or failed
    * leaves the others as they are. A throw leaves the transaction to be rolled back.
    */
   private async transaction(
@@ -460,7 +461,7 @@ export class PostgresEngine implements StorageEngine {
       decided.push(await this.decide(client, submitted, current, claimed.has(i)));
     }
     const closing: MessageStatement[] = [];
-    const writes: { i: number; changes: StoredChange[]; writes: CommitWrites }[] = [];
+    const writes: { i: number; changes: StoredChange[]; rows: CommitRows }[] = [];
     for (const [i, outcome] of decided.entries()) {
       const writeId = group[i].request.writeId;
       if (writeId === undefined) {
@@ -482,20 +483,18 @@ export class PostgresEngine implements StorageEngine {
       await client.query('ROLLBACK');
       return settled;
     }
-    const rowParts = writes.flatMap((write) => write.writes.rows);
+    const written = groupWrites(
+      writes.map((write) => write.rows),
+      this.channel,
+    );
     sent.commit = true;
-    const results = await this.send(client, [
-      ...closing,
-      ...rowParts,
-      ...writes.map((write) => write.writes.bump),
-      'COMMIT',
-    ]);
+    const results = await this.send(client, [...closing, ...written.statements, 'COMMIT']);
+    const versions = written.versions(results.slice(closing.length));
     writes.forEach(({ i, changes }, k) => {
-      const bumped = results[closing.length + rowParts.length + k].rows[0] as { version: number };
       settled[i] = {
         kind: 'applied',
-        version: bumped.version,
-        changes: changes.map((change) => stampedChange(change, bumped.version)),
+        version: versions[k],
+        changes: changes.map((change) => stampedChange(change, versions[k])),
       };
     });
     return settled;
@@ -534,11 +533,11 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
-  /** The statements writing the staged documents (see `commitWrites`), and their changes, unversioned. */
+  /** What a commit writes of the staged documents (see `groupWrites`), and their changes, unversioned. */
   private writesOf(
     staged: Map<string, StoredMap | null>,
     current: Map<string, DocumentRow>,
-  ): { changes: StoredChange[]; writes: CommitWrites } {
+  ): { changes: StoredChange[]; rows: CommitRows } {
     const upserts: { path: string; data: StoredMap; json: string; escaped: boolean }[] = [];
     const deletes: string[] = [];
     for (const [path, data] of staged) {
@@ -555,7 +554,7 @@ export class PostgresEngine implements StorageEngine {
       })),
       ...deletes.map((path) => ({ path, version: 0, after: null })),
     ];
-    return { changes, writes: commitWrites(upserts, deletes, this.channel, indexed) };
+    return { changes, rows: { upserts, deletes, indexed } };
   }
 
   /**

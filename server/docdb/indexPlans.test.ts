@@ -213,7 +213,7 @@ describe.skipIf(url === null)('PostgreSQL plans', () => {
 
   it.each([
     ['rows', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}']],
-    ['stamp', ['{p}', '[]', 'channel', null]],
+    ['stamp', ['{p}', '{1}', '{"[]"}', 'channel', '{NULL}']],
     ['whole', ['{p}', '{c}', '{i}', '{"{}"}', '{f}', '{q}', '[]', 'channel', null]],
   ] as const)('the commit statement %s finds its rows by key', async (name, params) => {
     const steps = await plan(PG_COMMIT_STATEMENTS[name], params);

@@ -46,20 +46,39 @@ function logAndNotify(paths: number): string {
   return `logged AS (
            INSERT INTO docdb_commits (version, paths) SELECT value, $${paths}::jsonb FROM bumped
          )
-         SELECT value AS version, pg_notify($${paths + 1}, (CASE WHEN $${paths + 2}::jsonb IS NULL
-           THEN json_build_object('v', value)
-           ELSE json_build_object('v', value, 'p', $${paths + 2}::jsonb) END)::text) FROM bumped`;
+         SELECT value AS version, pg_notify($${paths + 1}, ${notice('value', `$${paths + 2}::jsonb`)}) FROM bumped`;
+}
+
+/** A commit's notification: its version, and its changed paths unless they were too many to carry. */
+function notice(version: string, paths: string): string {
+  return `(CASE WHEN ${paths} IS NULL THEN json_build_object('v', ${version})
+           ELSE json_build_object('v', ${version}, 'p', ${paths}) END)::text`;
 }
 
 /** A commit's writing statements, by name, so that the tests check their plans. */
 export const PG_COMMIT_STATEMENTS = {
-  /** A small commit's rows at the placeholder version, and its deletes. */
+  /** The rows of a group's small commits at the placeholder version, and their deletes. */
   rows: `WITH upserted AS (${upsertAt(String(PENDING_VERSION), '')})
          DELETE FROM docdb_documents WHERE path = ANY($6::text[])`,
-  /** The bump of a small commit, stamping the rows `rows` wrote. */
-  stamp: `WITH bumped AS (${BUMP}), stamped AS (
-           UPDATE docdb_documents SET version = bumped.value FROM bumped WHERE path = ANY($1::text[])
-         ), ${logAndNotify(2)}`,
+  /**
+   * The bump of a group's small commits, one version each in the group's order: the counter
+   * raised by their number, each commit's rows (parameter 1, with its place in the group in
+   * parameter 2, counted from 1) stamped with its version, its changed paths (3) logged and its
+   * notification (4, 5) queued.
+   */
+  stamp: `WITH bumped AS (
+           UPDATE docdb_meta SET value = value + cardinality($3::jsonb[]) WHERE key = 'version'
+           RETURNING value - cardinality($3::jsonb[]) AS base
+         ), stamped AS (
+           UPDATE docdb_documents SET version = bumped.base + ($2::int[])[array_position($1::text[], path)]
+             FROM bumped WHERE path = ANY($1::text[])
+         ), commits AS (
+           SELECT bumped.base + c.place AS version, c.paths, c.notified
+             FROM bumped, unnest($3::jsonb[], $5::jsonb[]) WITH ORDINALITY AS c(paths, notified, place)
+         ), logged AS (
+           INSERT INTO docdb_commits (version, paths) SELECT version, paths FROM commits
+         )
+         SELECT version, pg_notify($4, ${notice('version', 'notified')}) FROM commits ORDER BY version`,
   /** A larger commit whole: the bump, the rows at the new version and the deletes. */
   whole: `WITH bumped AS (${BUMP}), upserted AS (${upsertAt('bumped.value', ', bumped')}), deleted AS (
            DELETE FROM docdb_documents WHERE path = ANY($6::text[])
@@ -73,27 +92,24 @@ export interface RowWrite {
   readonly escaped: boolean;
 }
 
-/** A commit's writing statements: its rows, sent first, and the bump, which answers its version. */
-export interface CommitWrites {
-  readonly rows: readonly MessageStatement[];
-  readonly bump: MessageStatement;
+/** What one commit of a group writes. */
+export interface CommitRows {
+  readonly upserts: readonly RowWrite[];
+  readonly deletes: readonly string[];
+  /** Whether a declared index covers one of the rows. */
+  readonly indexed: boolean;
 }
 
-/**
- * The statements that write the rows and delete the paths at the commit's version; they go in
- * the message that ends with COMMIT, so the rows, the bump and COMMIT run back to back inside
- * PostgreSQL, and the counter is held for no round trip and no turn of this process's event loop.
- * `indexed`: whether a declared index covers one of the rows.
- */
-export function commitWrites(
-  upserts: readonly RowWrite[],
-  deletes: readonly string[],
-  channel: string,
-  indexed: boolean,
-): CommitWrites {
+/** A group's writing statements, and each commit's version read from their results. */
+export interface GroupWrites {
+  readonly statements: readonly MessageStatement[];
+  versions(results: readonly { readonly rows: readonly unknown[] }[]): number[];
+}
+
+/** The statement parameters 1–6 of rows written and paths deleted. */
+function rowValues(upserts: readonly RowWrite[], deletes: readonly string[]): unknown[] {
   const written = upserts.map((u) => u.path);
-  const changed = [...written, ...deletes];
-  const rows = [
+  return [
     written,
     written.map((path) => collectionPathOf(path)),
     written.map((path) => documentIdOf(path)),
@@ -101,12 +117,64 @@ export function commitWrites(
     upserts.map((u) => u.escaped),
     deletes,
   ];
-  const notice = [JSON.stringify(changed), channel, noticePaths(changed)];
-  if (upserts.length > STAMPED_ROWS_MAX || !indexed) {
-    return { rows: [], bump: { text: PG_COMMIT_STATEMENTS.whole, values: [...rows, ...notice] } };
+}
+
+const changedPaths = (commit: CommitRows) => [...commit.upserts.map((u) => u.path), ...commit.deletes];
+
+/**
+ * The statements that write the group's rows, delete its paths and give each commit its
+ * version; they go in the message that ends with COMMIT, so the rows, the bumps and COMMIT run
+ * back to back inside PostgreSQL, and the counter is held for no round trip and no turn of this
+ * process's event loop. The group's small commits share one statement for their rows and one
+ * for their bump, however many they are: each statement on the documents opens every index of
+ * the table, which with the declared indexes costs more than the rows themselves.
+ */
+export function groupWrites(commits: readonly CommitRows[], channel: string): GroupWrites {
+  const isStamped = (commit: CommitRows) => commit.upserts.length <= STAMPED_ROWS_MAX && commit.indexed;
+  const stamped = commits.filter(isStamped);
+  const statements: MessageStatement[] = [];
+  let stampAt = -1;
+  if (stamped.length > 0) {
+    const upserts = stamped.flatMap((commit) => commit.upserts);
+    const deletes = stamped.flatMap((commit) => commit.deletes);
+    if (upserts.length + deletes.length > 0) {
+      statements.push({ text: PG_COMMIT_STATEMENTS.rows, values: rowValues(upserts, deletes) });
+    }
+    stampAt = statements.length;
+    statements.push({
+      text: PG_COMMIT_STATEMENTS.stamp,
+      values: [
+        upserts.map((u) => u.path),
+        stamped.flatMap((commit, k) => commit.upserts.map(() => k + 1)),
+        stamped.map((commit) => JSON.stringify(changedPaths(commit))),
+        channel,
+        stamped.map((commit) => noticePaths(changedPaths(commit))),
+      ],
+    });
+  }
+  const wholeAt = statements.length;
+  for (const commit of commits.filter((commit) => !isStamped(commit))) {
+    const changed = changedPaths(commit);
+    statements.push({
+      text: PG_COMMIT_STATEMENTS.whole,
+      values: [
+        ...rowValues(commit.upserts, commit.deletes),
+        JSON.stringify(changed),
+        channel,
+        noticePaths(changed),
+      ],
+    });
   }
   return {
-    rows: changed.length > 0 ? [{ text: PG_COMMIT_STATEMENTS.rows, values: rows }] : [],
-    bump: { text: PG_COMMIT_STATEMENTS.stamp, values: [written, ...notice] },
+    statements,
+    versions(results) {
+      const version = (row: unknown) => (row as { version: number }).version;
+      const stampedVersions = stampAt < 0 ? [] : results[stampAt].rows.map(version);
+      let next = 0;
+      let wholeNext = wholeAt;
+      return commits.map((commit) =>
+        isStamped(commit) ? stampedVersions[next++] : version(results[wholeNext++].rows[0]),
+      );
+    },
   };
 }
