@@ -74,6 +74,20 @@ export function batchStatus(expiry: Date | null, now: Date): BatchStatus {
   return days > 30 ? 'valid' : 'soon';
 }
 
+/** A batch the chooser offers, with its status as it shows it. */
+export interface BatchChoice {
+  readonly batch: ProductBatch;
+  readonly status: BatchStatus;
+}
+
+/**
+ * The chooser's cards, in the batches' order. `now` is the shop's local time (`shopLocalTime`),
+ * the form the stored expiry dates read in, so the days count the same on a device in any zone.
+ */
+export function batchChoices(batches: readonly ProductBatch[], now: Date): BatchChoice[] {
+  return batches.map((batch) => ({ batch, status: batchStatus(batch.expiryDate, now) }));
+}
+
 /**
  * The unit and hourly price a service is sold in now: the extra unit of the time slot in force,
  * as the bill charges it; otherwise (not a service, or no slot holds) the base unit and price.

@@ -14,18 +14,23 @@ import { buildBook, buildProduct, unit } from './testProducts.ts';
 
 const beer = buildProduct({ stock: 2 });
 
-/** The refusals shown and the batches offered; `choice` answers the batch chooser. */
+/**
+ * The refusals shown, the batches offered and the status each was offered with; `choice`
+ * answers the batch chooser.
+ */
 function screen(choice?: string) {
   const refused: string[] = [];
   const offered: string[][] = [];
+  const statuses: string[][] = [];
   const ui: AddItemUi = {
     refuse: (text) => refused.push(text),
-    chooseBatch: async (batches) => {
-      offered.push(batches.map((b) => b.batchNo));
+    chooseBatch: async (choices) => {
+      offered.push(choices.map((c) => c.batch.batchNo));
+      statuses.push(choices.map((c) => c.status));
       return choice;
     },
   };
-  return { ui, refused, offered };
+  return { ui, refused, offered, statuses };
 }
 
 function batch(batchNo: string, stock: number, expiry: Date) {
@@ -136,6 +141,29 @@ describe('addItemToOrder', () => {
     device.container.read(cartProvider.notifier).setPriceBook('cart-book');
     await add(device, screen().ui);
     expect(cart(device)).toEqual([[1, 15000, null]]);
+  });
+});
+
+describe("the batch chooser on a device whose clock runs in another zone than the shop's", () => {
+  // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', ['expired', 'soon', 'valid']],
+    ['America/New_York', ['soon', 'soon', 'valid']],
+  ])("counts the days to expiry from a %s shop's now", async (zone, statuses) => {
+    const shop = dineInShop({ start: new Date('2026-12-28T18:00:00Z'), watch: [productBatchesProvider] });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    // Expiry dates are the shop's local days.
+    await shop.seed({
+      'product_batches/OLD': batch('OLD', 5, new Date(2026, 11, 28)),
+      'product_batches/NEW': batch('NEW', 5, new Date(2026, 11, 29)),
+      'product_batches/FAR': batch('FAR', 5, new Date(2027, 0, 29, 12)),
+    });
+    await settle();
+    const chooser = screen();
+    await add(device, chooser.ui);
+    expect(chooser.statuses).toEqual([statuses]);
   });
 });
 

@@ -15,7 +15,14 @@ import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import type { AddedProduct } from '../fnb/tableLineEdits.ts';
 import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { eligibleBatches, outOfStockMessage, priceLine, quantityInOrder } from './addItemRules.ts';
+import {
+  type BatchChoice,
+  batchChoices,
+  eligibleBatches,
+  outOfStockMessage,
+  priceLine,
+  quantityInOrder,
+} from './addItemRules.ts';
 
 /** What adding a product reads of the order and hands it to; read at the moment of each call. */
 export interface SalesOrderPorts {
@@ -27,7 +34,10 @@ export interface SalesOrderPorts {
   /** The applied price book: the tables' for a table, else the counter cart's. */
   readonly bookFor: (tableId: string) => PriceBookModel | undefined;
   readonly activeSubBill: () => number;
-  /** The shop's local time (`shopLocalTime`): a service is sold in the time slot it falls in. */
+  /**
+   * The shop's local time (`shopLocalTime`): a service is sold in the time slot it falls in, and
+   * a batch's days to expiry are counted from it.
+   */
   readonly now: () => Date;
   readonly addToTable: (tableId: string, input: AddedProduct) => void;
   readonly addToCart: (
@@ -43,7 +53,7 @@ export interface SalesOrderPorts {
 /** What the screen shows on the way: the refusal, and the batch choice (none when it was closed). */
 export interface AddItemUi {
   readonly refuse: (text: string) => void;
-  readonly chooseBatch: (batches: readonly ProductBatch[]) => Promise<string | undefined>;
+  readonly chooseBatch: (choices: readonly BatchChoice[]) => Promise<string | undefined>;
 }
 
 export interface AddItemRequest {
@@ -83,7 +93,7 @@ export async function addItemToOrder(
   let batchNo: string | undefined;
   if (batches.length === 1) batchNo = batches[0].batchNo;
   else if (batches.length > 1) {
-    batchNo = await ui.chooseBatch(batches);
+    batchNo = await ui.chooseBatch(batchChoices(batches, ports.now()));
     if (batchNo === undefined) return false;
   }
   const priced = priceLine(

@@ -1,7 +1,6 @@
 import { Box, Button, Chip, Dialog, Radio, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
-import { BATCH_STATUS_LABELS, batchStatus } from '../../../core/providers/sales/addItemRules.ts';
+import { BATCH_STATUS_LABELS, type BatchChoice } from '../../../core/providers/sales/addItemRules.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { DIALOG_FOOTER_ATTRIBUTE } from '../../../core/widgets/AppDialog.tsx';
@@ -10,15 +9,14 @@ const STATUS_COLORS = { expired: 'error', soon: 'warning', valid: 'success', und
 
 /** Which batch the unit is sold from; the soonest expiring is proposed. Closing adds nothing. */
 export function BatchSelectionDialog({
-  batches,
+  choices,
   onClose,
 }: {
   /** Two or more, soonest expiry first. */
-  batches: readonly ProductBatch[];
+  choices: readonly BatchChoice[];
   onClose: (batchNo: string | undefined) => void;
 }) {
-  const [selected, setSelected] = useState(batches[0]?.batchNo);
-  const now = new Date();
+  const [selected, setSelected] = useState(choices[0]?.batch.batchNo);
   return (
     <Dialog
       open
@@ -32,12 +30,11 @@ export function BatchSelectionDialog({
           Chọn lô bán hàng
         </Typography>
         <Typography sx={{ mt: 1, color: 'text.secondary' }}>
-          {`Sản phẩm "${batches[0]?.productName ?? ''}" có nhiều lô trong kho. Vui lòng chọn lô xuất bán:`}
+          {`Sản phẩm "${choices[0]?.batch.productName ?? ''}" có nhiều lô trong kho. Vui lòng chọn lô xuất bán:`}
         </Typography>
       </Box>
       <Stack spacing={1} sx={{ px: 2.5, py: 1, overflowY: 'auto', maxHeight: '50dvh' }} role="radiogroup">
-        {batches.map((batch, index) => {
-          const status = batchStatus(batch.expiryDate, now);
+        {choices.map(({ batch, status }, index) => {
           const isSelected = batch.batchNo === selected;
           return (
             <Box

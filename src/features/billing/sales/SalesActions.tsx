@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
-import type { ProductBatch } from '../../../core/models/ProductBatch.ts';
 import type { Topping } from '../../../core/models/Topping.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
+import type { BatchChoice } from '../../../core/providers/sales/addItemRules.ts';
 import {
   type AddItemRequest,
   addItemToOrder,
@@ -43,7 +43,7 @@ interface OptionRequest {
 }
 
 interface BatchRequest {
-  readonly batches: readonly ProductBatch[];
+  readonly choices: readonly BatchChoice[];
   readonly answer: (batchNo: string | undefined) => void;
 }
 
@@ -59,8 +59,8 @@ export function SalesActionsHost({ children }: { children: ReactNode }) {
         salesOrderPorts(read),
         {
           refuse: (text) => showRefusal(read(scaffoldMessengerProvider), text),
-          chooseBatch: (batches) =>
-            new Promise<string | undefined>((answer) => setBatch({ batches, answer })),
+          chooseBatch: (choices) =>
+            new Promise<string | undefined>((answer) => setBatch({ choices, answer })),
         },
         request,
       ),
@@ -104,7 +104,7 @@ export function SalesActionsHost({ children }: { children: ReactNode }) {
       ) : null}
       {batch ? (
         <BatchSelectionDialog
-          batches={batch.batches}
+          choices={batch.choices}
           onClose={(batchNo) => {
             batch.answer(batchNo);
             setBatch(null);
