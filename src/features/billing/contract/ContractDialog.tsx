@@ -29,6 +29,7 @@ import {
   contractQrPayload,
   contractTransferNote,
 } from '../../../core/models/contractPayment.ts';
+import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import {
   printingServiceProvider,
@@ -120,7 +121,7 @@ export default function ContractDialog({ customer, lines, total, onClose }: Prop
     const config = read(configProvider);
     const blank = { paymentTerm: '', deliveryTerm: '', responsibilityTerm: '', generalTerm: '' };
     return openingFields({
-      contractNo: contractNumber(platform.clock()),
+      contractNo: contractNumber(platform.clock(), read(shopTimeZoneProvider)),
       customer,
       storeInfo: config.storeInfo,
       bank: config.bankConfig,

@@ -4,12 +4,16 @@ import { ContractPartyA } from '../../../core/models/ContractPartyA.ts';
 import { ContractPartyB } from '../../../core/models/ContractPartyB.ts';
 import { panelBillTotal } from '../../../core/providers/orderSummary/panelBillTotal.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 import type { ContractFields } from './contractFields.ts';
 import type { PaymentSchedule } from './contractTerms.ts';
 
-/** "HĐ-", the local date as yyyyMMdd, "-" and 100 to 999 from the clock; suggested, never checked. */
-export function contractNumber(now: Date): string {
-  return `HĐ-${formatDate(now, 'yyyyMMdd')}-${(now.getTime() % 900) + 100}`;
+/**
+ * "HĐ-", the shop's date of `moment` as yyyyMMdd (its zone, `timeZone`, not the device's), "-"
+ * and 100 to 999 from the moment's milliseconds; suggested, never checked.
+ */
+export function contractNumber(moment: Date, timeZone: string | null): string {
+  return `HĐ-${formatDate(shopLocalTime(moment, timeZone), 'yyyyMMdd')}-${(moment.getTime() % 900) + 100}`;
 }
 
 /** The PDF's file name: the number with "/", "\" and ".." made "_", so it names no other folder. */

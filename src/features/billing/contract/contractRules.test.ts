@@ -224,13 +224,16 @@ describe('opening and saved values', () => {
 });
 
 describe('contract number, file and total', () => {
+  // 31 December 2025, 17:30 UTC: 1 January 2026 at 00:30 in Ho Chi Minh City, 12:30 on the 31st in New York.
   it.each([
-    [new Date(2025, 2, 7, 10, 0, 0, 0), /^HĐ-20250307-\d{3}$/],
-    [new Date(2025, 11, 31, 23, 59, 59, 999), /^HĐ-20251231-\d{3}$/],
-  ])('numbers on %s', (now, shape) => {
-    const no = contractNumber(now);
+    ['Asia/Ho_Chi_Minh', '2025-12-31T17:30:00Z', /^HĐ-20260101-\d{3}$/],
+    ['America/New_York', '2025-12-31T17:30:00Z', /^HĐ-20251231-\d{3}$/],
+    ['Asia/Ho_Chi_Minh', '2025-03-07T03:00:00Z', /^HĐ-20250307-\d{3}$/],
+  ])("numbers by the day of a %s shop at %s, whichever the device's zone", (zone, at, shape) => {
+    const moment = new Date(at);
+    const no = contractNumber(moment, zone);
     expect(no).toMatch(shape);
-    expect(Number(no.slice(-3))).toBe((now.getTime() % 900) + 100);
+    expect(Number(no.slice(-3))).toBe((moment.getTime() % 900) + 100);
   });
 
   it.each([
