@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
-import type { AccessPolicy, WriteCheck } from './AccessPolicy.ts';
+import type { AccessPolicy, Identity, WriteCheck } from './AccessPolicy.ts';
 import { DocumentService } from './DocumentService.ts';
 import { ListenerHub } from './ListenerHub.ts';
 import { SqliteEngine } from './SqliteEngine.ts';
+import { GuardConflict } from './StorageEngine.ts';
 
 let dir: string;
 let engine: SqliteEngine;
@@ -124,6 +125,62 @@ describe('document commands', () => {
     await service.commit({ uid: 'b' }, { mutations: [increment], reads: [], writeId });
     await service.commit({ uid: 'a' }, { mutations: [increment], reads: [], writeId });
     expect((await engine.getDocument('c/n'))?.data).toEqual({ n: 2 });
+  });
+});
+
+/** A write budget that counts the bytes it was charged, less those given back. */
+function countingBudget() {
+  const budget = { charged: 0, charges: 0 };
+  const charge = async (_identity: Identity | null, checks: readonly WriteCheck[]) => {
+    const bytes = checks.length;
+    budget.charged += bytes;
+    budget.charges += 1;
+    return {
+      giveBack: () => {
+        budget.charged -= bytes;
+      },
+    };
+  };
+  return { budget, charge };
+}
+
+describe('the write budget of a commit', () => {
+  const writeId = { clientId: 'device1', seq: 7 };
+  const commitOf = (service: DocumentService) =>
+    service.commit({ uid: 'a' }, { mutations: [increment], reads: [], writeId });
+
+  it.each([
+    ['a commit', commitOf],
+    [
+      'a write decided on the server',
+      (service: DocumentService) =>
+        service.decide({ uid: 'a' }, ['c/n'], async () => ({ mutations: [increment], result: null })),
+    ],
+  ])('charges %s once when another process commits during its first attempt', async (_name, write) => {
+    const { budget, charge } = countingBudget();
+    const service = new DocumentService(engine, hub, recordingPolicy(), undefined, undefined, charge);
+    vi.spyOn(engine, 'commit').mockRejectedValueOnce(new GuardConflict('c/n'));
+    await write(service);
+    expect((await engine.getDocument('c/n'))?.data).toEqual({ n: 1 });
+    expect(budget.charged).toBe(1);
+  });
+
+  it('charges a write sent again with its write id once, whether the resend comes after it or beside it', async () => {
+    const { budget, charge } = countingBudget();
+    const service = new DocumentService(engine, hub, recordingPolicy(), undefined, undefined, charge);
+    await Promise.all([commitOf(service), commitOf(service)]);
+    await commitOf(service);
+    expect((await engine.getDocument('c/n'))?.data).toEqual({ n: 1 });
+    expect(budget.charged).toBe(1);
+  });
+
+  it('charges nothing for a commit that writes nothing in the end', async () => {
+    const { budget, charge } = countingBudget();
+    const service = new DocumentService(engine, hub, recordingPolicy(), undefined, undefined, charge);
+    vi.spyOn(engine, 'commit').mockRejectedValue(new GuardConflict('c/n'));
+    await expect(commitOf(service)).rejects.toMatchObject({ code: 'aborted' });
+    expect(budget.charges).toBeGreaterThan(0);
+    expect(budget.charged).toBe(0);
   });
 });
 

@@ -23,6 +23,8 @@ import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
 import { assertQueryable, keepHiddenFields, redactDocument, ViewedSink } from './readRedaction.ts';
 import {
+  type CommitOutcome,
+  type CommitRequest,
   GuardConflict,
   type SelectedJson,
   type StorageEngine,
@@ -40,6 +42,19 @@ export interface CommitCommand {
   readonly reads: readonly ReadVersion[];
   readonly writeId?: WriteId;
 }
+
+/** A commit's charge to its caller's write budget; given back when the commit writes nothing after all. */
+export interface WriteCharge {
+  giveBack(): void;
+}
+
+/**
+ * Charges an allowed commit to its caller's budget before it is committed, throwing the
+ * FirestoreError to answer when it is spent.
+ */
+export type ChargeWrites = (identity: Identity | null, checks: readonly WriteCheck[]) => Promise<WriteCharge>;
+
+const NO_CHARGE: WriteCharge = { giveBack: () => {} };
 
 /** How often a write is decided again when a document changed during its access check. */
 const GUARD_ATTEMPTS = 5;
@@ -118,14 +133,7 @@ export class DocumentService {
     private readonly clock: () => Timestamp = Timestamp.now,
     /** Refuses a write whose result is in the wrong form, throwing the FirestoreError to answer. */
     private readonly checkShape: (check: WriteCheck) => void = () => {},
-    /**
-     * Counts an allowed commit against its caller's budget before it is committed, throwing the
-     * FirestoreError to answer when it is spent.
-     */
-    private readonly chargeWrites: (
-      identity: Identity | null,
-      checks: readonly WriteCheck[],
-    ) => Promise<void> = async () => {},
+    private readonly chargeWrites: ChargeWrites = async () => NO_CHARGE,
   ) {
     this.watch = new ListenAccessWatch(engine, policy);
   }
@@ -370,6 +378,12 @@ export class DocumentService {
     return result as T;
   }
 
+  /**
+   * Decides, checks and commits the write, again while another server process commits one of its
+   * documents in between. The write is charged to the caller's budget once, at its first allowed
+   * attempt, and given back when it writes nothing after all: refused, given up, or found already
+   * applied under its write id (a resend that overtook the first's outcome).
+   */
   private async checkAndCommit(
     identity: Identity | null,
     mutationsFor: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<readonly Mutation[]>,
@@ -377,22 +391,27 @@ export class DocumentService {
     paths: readonly string[],
     writeId: WriteId | undefined,
   ): Promise<WriteResult> {
-    for (let attempt = 1; ; attempt++) {
-      const read = await this.engine.getDocuments(paths);
-      const current = new Map(
-        paths.map((path) => [path, read.docs.find((doc) => doc.path === path) ?? null]),
-      );
-      const mutations = await mutationsFor(current);
-      const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
-      const checks = writeChecks(mutations, before, this.clock());
-      if (!(await this.mayCommit(identity, checks))) throw denied();
-      for (const check of checks) this.checkShape(check);
-      await this.chargeWrites(identity, checks);
-      const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
-      const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
-      try {
-        const outcome = await this.engine.commit({ mutations, reads, guards, writeId });
-        if (outcome.kind === 'duplicate') return this.currentState(identity, paths);
+    let charge: WriteCharge | undefined;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        const read = await this.engine.getDocuments(paths);
+        const current = new Map(
+          paths.map((path) => [path, read.docs.find((doc) => doc.path === path) ?? null]),
+        );
+        const mutations = await mutationsFor(current);
+        const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
+        const checks = writeChecks(mutations, before, this.clock());
+        if (!(await this.mayCommit(identity, checks))) throw denied();
+        for (const check of checks) this.checkShape(check);
+        charge ??= await this.chargeWrites(identity, checks);
+        const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
+        const guards = paths.map((path) => ({ path, version: versions.get(path) ?? 0 }));
+        const outcome = await this.attemptCommit({ mutations, reads, guards, writeId }, attempt);
+        if (outcome === null) continue;
+        if (outcome.kind === 'duplicate') {
+          charge.giveBack();
+          return this.currentState(identity, paths);
+        }
         if (outcome.kind === 'refusedBefore') throw new FirestoreError(outcome.code, outcome.message);
         const docs = outcome.changes.flatMap((change) => (change.after === null ? [] : [change.after]));
         const deleted = outcome.changes
@@ -404,12 +423,23 @@ export class DocumentService {
           docs,
           deleted: [...deleted, ...missing.map((path) => ({ path, version: outcome.version }))],
         };
-      } catch (error) {
-        // Only another process's commit can slip in now (several servers on one database).
-        if (!(error instanceof GuardConflict)) throw error;
-        if (attempt >= GUARD_ATTEMPTS)
-          throw new FirestoreError('aborted', 'Too much contention on these documents.');
       }
+    } catch (error) {
+      charge?.giveBack();
+      throw error;
+    }
+  }
+
+  /** The engine's outcome of one attempt; null when another process's commit slipped in first. */
+  private async attemptCommit(request: CommitRequest, attempt: number): Promise<CommitOutcome | null> {
+    try {
+      return await this.engine.commit(request);
+    } catch (error) {
+      // Only another process's commit can slip in now (several servers on one database).
+      if (!(error instanceof GuardConflict)) throw error;
+      if (attempt >= GUARD_ATTEMPTS)
+        throw new FirestoreError('aborted', 'Too much contention on these documents.');
+      return null;
     }
   }
 

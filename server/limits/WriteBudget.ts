@@ -2,7 +2,8 @@ import { documentSize } from '../../src/platform/firestore/engine/documentSize.t
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
 import { isStaffRole, roleOf } from '../access/tenantReach.ts';
-import type { Identity, WriteCheck } from '../docdb/AccessPolicy.ts';
+import type { WriteCheck } from '../docdb/AccessPolicy.ts';
+import type { ChargeWrites, WriteCharge } from '../docdb/DocumentService.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import { RateCounter } from './RateCounter.ts';
 
@@ -28,6 +29,8 @@ export const DEFAULT_WRITE_BUDGET: WriteBudgetSettings = {
 
 const MINUTE_MS = 60_000;
 
+const NOTHING_CHARGED: WriteCharge = { giveBack: () => {} };
+
 const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
 
 /**
@@ -46,11 +49,12 @@ export class WriteBudget {
     this.counter = new RateCounter(db, clock);
   }
 
-  async charge(uid: string, side: 'member' | 'owner', bytes: number): Promise<void> {
-    if (bytes <= 0) return;
+  async charge(uid: string, side: 'member' | 'owner', bytes: number): Promise<WriteCharge> {
+    if (bytes <= 0) return NOTHING_CHARGED;
     const max = side === 'member' ? this.settings.memberBytesPerMinute : this.settings.ownerBytesPerMinute;
     const taken = await this.counter.take(`w:${uid}`, { max, windowMs: MINUTE_MS }, bytes);
-    if (taken.slot !== null) return;
+    const { slot } = taken;
+    if (slot !== null) return { giveBack: () => void this.counter.giveBack(slot, bytes).catch(() => {}) };
     const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
     throw new FirestoreError(
       'resource-exhausted',
@@ -72,14 +76,11 @@ export function writtenBytes(checks: readonly WriteCheck[]): number {
  * for everyone else (an owner, the administrator), the owner side's. Anonymous callers write
  * nothing that passes the rules, so they are not counted.
  */
-export function chargeCommits(
-  budget: WriteBudget,
-  lookup: AccessLookup,
-): (identity: Identity | null, checks: readonly WriteCheck[]) => Promise<void> {
+export function chargeCommits(budget: WriteBudget, lookup: AccessLookup): ChargeWrites {
   return async (identity, checks) => {
-    if (identity === null) return;
+    if (identity === null) return NOTHING_CHARGED;
     const profile = await lookup.profile(identity.uid);
     const side = isStaffRole(roleOf(profile)) ? 'member' : 'owner';
-    await budget.charge(identity.uid, side, writtenBytes(checks));
+    return budget.charge(identity.uid, side, writtenBytes(checks));
   };
 }
