@@ -1,9 +1,11 @@
 import { autoId } from '../../../platform/firestore/api/autoId.ts';
+import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { CreateSelfOrderRequest } from '../../../platform/functions/serverFunctions.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { networkStatusProvider } from '../connection/guestOfflineProvider.ts';
+import { retryQueuedSends, type SendRetry } from '../connection/queuedSendRetry.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { readWaitingOrders, sendDidNotArrive, type WaitingOrder } from './guestOutbox.ts';
 
@@ -11,6 +13,12 @@ import { readWaitingOrders, sendDidNotArrive, type WaitingOrder } from './guestO
 export const GUEST_OUTBOX_KEY = 'guest_order_outbox';
 
 export const WAITING_ORDERS_SENT = 'Đã gửi đơn hàng đang chờ.';
+
+/**
+ * How long one send may go unanswered before it counts as not arrived. The order stays and is
+ * sent again under its request id; should the first still reach the server, it is the same order.
+ */
+export const GUEST_SEND_TIMEOUT_MS = 20_000;
 
 /** Placing offline needs the order kept on the device; without it the guest sends it again later. */
 export const OUTBOX_NOT_KEPT =
@@ -25,19 +33,20 @@ export type PlacedOrder = 'sent' | 'waiting';
 
 /**
  * The guest's self-orders on their way to the server. Each order gets a request id when placed
- * and is kept on the device until the server has taken it; kept orders are sent, oldest first,
- * when the network comes back and when the page opens. The server makes one order per request id,
- * so a send whose answer was lost is simply sent again.
+ * and is kept on the device until the server has taken it; while the page is open, kept orders
+ * are sent, oldest first, when the page opens, again after a growing back-off while a send does
+ * not get through, and at once when the network comes back or the page is shown again. The server
+ * makes one order per request id, so a send whose answer was lost is simply sent again; one order
+ * is never on its way twice at once.
  */
 export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
   private flushing = false;
+  /** Request ids of the orders whose send is under way. */
+  private readonly sending = new Set<string>();
+  private retry!: SendRetry;
 
   build(): GuestOutboxState {
-    const network = this.ref.watch(networkStatusProvider);
-    const stop = network.onChange((online) => {
-      if (online) void this.flush();
-    });
-    this.ref.onDispose(stop);
+    this.retry = retryQueuedSends(this.ref, () => void this.flush());
     queueMicrotask(() => void this.flush());
     let saved: string | null = null;
     try {
@@ -58,8 +67,11 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
    */
   async place(request: CreateSelfOrderRequest): Promise<PlacedOrder> {
     const order: WaitingOrder = { ...request, requestId: autoId() };
+    // Kept before it is sent, for a reload; a flush meanwhile leaves it to this send.
+    this.sending.add(order.requestId);
     const kept = await this.save([...this.state.waiting, order]);
     if (!this.online) {
+      this.sending.delete(order.requestId);
       if (!kept) {
         await this.remove(order);
         throw new Error(OUTBOX_NOT_KEPT);
@@ -69,25 +81,37 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     try {
       await this.send(order);
     } catch (error) {
-      if (sendDidNotArrive(error) && kept) return 'waiting';
+      if (sendDidNotArrive(error) && kept) {
+        this.retry.failed();
+        return 'waiting';
+      }
       await this.remove(order);
       throw error;
     }
+    if (this.state.waiting.length === 0) this.retry.settled();
     return 'sent';
   }
 
-  /** Sends the kept orders one by one; stops at the first that does not arrive. */
+  /**
+   * Sends the kept orders one by one, passing over those already on their way; stops at the first
+   * that does not arrive and tries again after the back-off.
+   */
   async flush(): Promise<void> {
     if (this.flushing || !this.ref.mounted || !this.online) return;
     this.flushing = true;
     let sent = 0;
+    let arrived = true;
     try {
       for (const order of this.state.waiting) {
+        if (this.sending.has(order.requestId)) continue;
         try {
           await this.send(order);
           sent++;
         } catch (error) {
-          if (sendDidNotArrive(error)) break;
+          if (sendDidNotArrive(error)) {
+            arrived = false;
+            break;
+          }
           await this.remove(order);
           this.messenger.showSnackBar({
             text: `Không gửi được đơn hàng đang chờ: ${errorText(error)}`,
@@ -98,7 +122,11 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     } finally {
       this.flushing = false;
     }
-    if (sent > 0 && this.ref.mounted) {
+    if (!this.ref.mounted) return;
+    // Orders passed over are left to their own send, which tries again should it fail.
+    if (!arrived) this.retry.failed();
+    else if (this.state.waiting.length === 0) this.retry.settled();
+    if (sent > 0) {
       this.messenger.showSnackBar({ text: WAITING_ORDERS_SENT, tone: 'success' });
     }
   }
@@ -107,8 +135,23 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     return this.ref.read(scaffoldMessengerProvider);
   }
 
+  /** Sends one order; a send unanswered after `GUEST_SEND_TIMEOUT_MS` fails "deadline-exceeded". */
   private async send(order: WaitingOrder): Promise<void> {
-    await this.ref.read(platformProvider).functions.call('createSelfOrder', order);
+    const { functions, timers } = this.ref.read(platformProvider);
+    let timer: unknown;
+    const unanswered = new Promise<never>((_, reject) => {
+      timer = timers.setTimeout(
+        () => reject(new FunctionsError('deadline-exceeded', 'The server did not answer in time.')),
+        GUEST_SEND_TIMEOUT_MS,
+      );
+    });
+    this.sending.add(order.requestId);
+    try {
+      await Promise.race([functions.call('createSelfOrder', order), unanswered]);
+    } finally {
+      timers.clearTimeout(timer);
+      this.sending.delete(order.requestId);
+    }
     await this.remove(order);
   }
 
