@@ -62,13 +62,28 @@ const linesOf = (map: DocMap | null): DocMap[] =>
     ? (map.items.filter((line) => typeof line === 'object' && line !== null) as DocMap[])
     : [];
 
-/** The stored catalogue entries the leads' lines name, the ingredients of their recipes and the loyalty rule. */
+/** Moves judged without the catalogue: no stock, asset or point moves to compare. */
+const NO_CATALOGUE: Catalogue = { products: new Map(), ingredients: new Map(), loyalty: new LoyaltyConfig() };
+
+/**
+ * The stored catalogue entries the leads' lines name, the ingredients of their recipes and the
+ * loyalty rule, each read only when a write of the commit is judged by what it gives: products
+ * and ingredients for the stock and the packages the companions move, the loyalty rule for the
+ * points a customer write adds. A commit of leads alone reads none of them.
+ */
 async function catalogueOf(
   tenantId: string,
+  writes: readonly TenantWrite[],
   leads: readonly TenantWrite[],
   lookup: AccessLookup,
 ): Promise<Catalogue> {
   const root = `users/${tenantId}`;
+  const hasCompanions = writes.length > leads.length;
+  const movesCustomer = writes.some((write) => write.collection === 'customers');
+  if (!hasCompanions && !movesCustomer) return NO_CATALOGUE;
+  const rule = movesCustomer ? await lookup.document(`${root}/configs/loyalty`) : null;
+  const loyalty = rule === null ? new LoyaltyConfig() : LoyaltyConfig.fromMap(rule);
+  if (!hasCompanions) return { ...NO_CATALOGUE, loyalty };
   const ids = new Set<string>();
   for (const { request } of leads)
     for (const line of [...linesOf(request.before), ...linesOf(request.after)]) {
@@ -92,12 +107,7 @@ async function catalogueOf(
       if (stored !== null) ingredients.set(id, Ingredient.fromMap({ ...stored, id }));
     }),
   );
-  const rule = await lookup.document(`${root}/configs/loyalty`);
-  return {
-    products,
-    ingredients,
-    loyalty: rule === null ? new LoyaltyConfig() : LoyaltyConfig.fromMap(rule),
-  };
+  return { products, ingredients, loyalty };
 }
 
 /**
@@ -195,7 +205,7 @@ export async function companionsBelong(
   );
   const edited = new Set(writes.filter((w) => !alone.has(w) && marksEditedVersion(w, newVersions, rights)));
   const leads = writes.filter((w) => alone.has(w) || edited.has(w));
-  const catalogue = await catalogueOf(tenantId, leads, lookup);
+  const catalogue = await catalogueOf(tenantId, writes, leads, lookup);
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
   const judge = new CompanionJudge(allowanceOf(leads, newCustomers, catalogue, returnSources));
   for (const write of writes) {
