@@ -41,9 +41,12 @@ function guestPhone({ online = true, saved }: { online?: boolean; saved?: string
   const made = new Map<string, CreateSelfOrderRequest>();
   let refusal: Error | undefined;
   const failures: ('unavailable' | 'hang')[] = [];
+  const unreachable = new Set<string>();
+  const held = new Map<string, Promise<void>>();
   const functions = new MemoryFunctions({
     createSelfOrder: async (request) => {
-      const failure = failures.shift();
+      await held.get(request.note ?? '');
+      const failure = unreachable.has(request.note ?? '') ? 'unavailable' : failures.shift();
       if (failure === 'hang') return new Promise(() => {});
       if (failure) throw new FunctionsError(failure, 'The server cannot be reached.');
       if (refusal) throw refusal;
@@ -75,6 +78,20 @@ function guestPhone({ online = true, saved }: { online?: boolean; saved?: string
     setOnline,
     failNext: (count: number, code: 'unavailable' | 'hang' = 'unavailable') => {
       for (let i = 0; i < count; i++) failures.push(code);
+    },
+    /** The server answers the order with this note only once the returned release is called. */
+    hold: (note: string) => {
+      let release = () => {};
+      held.set(note, new Promise((resolve) => (release = resolve)));
+      return async () => {
+        release();
+        await settle();
+      };
+    },
+    /** Sends of the order with this note do not get through until told otherwise. */
+    unreachable: (note: string, cut = true) => {
+      if (cut) unreachable.add(note);
+      else unreachable.delete(note);
     },
     /** Moves the phone's clock, letting what falls due run. */
     advance: async (ms: number) => {
@@ -212,6 +229,22 @@ describe('GuestOrderOutboxNotifier while the page stays open and online', () => 
     expect(phone.sends()).toBe(4);
     expect(phone.waiting()).toEqual([]);
     expect(phone.made.size).toBe(1);
+  });
+
+  it('goes on trying an order placed while earlier ones were being sent, whatever became of those', async () => {
+    const left = { ...order('để lại'), requestId: 'left1' };
+    const phone = guestPhone({ saved: JSON.stringify([left]) });
+    const answerLeft = phone.hold('để lại');
+    phone.unreachable('mới');
+    expect(await phone.outbox().place(order('mới'))).toBe('waiting');
+    await answerLeft();
+    expect([...phone.made.keys()]).toEqual(['left1']);
+    await phone.advance(2000);
+    expect(phone.sends()).toBe(3);
+    phone.unreachable('mới', false);
+    await phone.advance(4000);
+    expect([...phone.made.values()].map((request) => request.note)).toEqual(['để lại', 'mới']);
+    expect(phone.waiting()).toEqual([]);
   });
 
   it('gives a send that never answers up after its time-out, sends it again under the same request id and never twice at once', async () => {
