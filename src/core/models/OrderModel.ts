@@ -70,6 +70,11 @@ export class OrderModel {
   readonly note: string;
   readonly depositAmount: number;
   declare readonly depositPaymentMethod?: string;
+  /**
+   * Đồng of the deposit given back to the customer because an edit brought the bill below it;
+   * with `depositAmount`, the whole deposit the bill holds. Absent when none went back.
+   */
+  declare readonly depositReturned?: number;
   /** The account that received the transfer. */
   declare readonly bankName?: string;
   declare readonly bankAccount?: string;
@@ -125,6 +130,7 @@ export class OrderModel {
     if (fields.companyName !== undefined) this.companyName = fields.companyName;
     if (fields.companyAddress !== undefined) this.companyAddress = fields.companyAddress;
     if (fields.depositPaymentMethod !== undefined) this.depositPaymentMethod = fields.depositPaymentMethod;
+    if (fields.depositReturned !== undefined) this.depositReturned = fields.depositReturned;
     if (fields.bankName !== undefined) this.bankName = fields.bankName;
     if (fields.bankAccount !== undefined) this.bankAccount = fields.bankAccount;
     if (fields.accountHolder !== undefined) this.accountHolder = fields.accountHolder;
@@ -180,6 +186,7 @@ export class OrderModel {
         'deposit_payment_method',
         map.deposit_payment_method ?? map.depositPaymentMethod,
       ),
+      depositReturned: r.numOf('deposit_returned', map.deposit_returned),
       bankName: r.textOf('bank_name', map.bank_name ?? map.bankName),
       bankAccount: r.textOf('bank_account', map.bank_account ?? map.bankAccount),
       accountHolder: r.textOf('account_holder', map.account_holder ?? map.accountHolder),
@@ -193,7 +200,7 @@ export class OrderModel {
 
   /**
    * All 43 snake_case keys, empty optional fields as null; besides, "return_id" on a return's entry
-   * and "cart_lines" when there are some.
+   * "deposit_returned" when some of the deposit went back, and "cart_lines" when there are some.
    */
   toMap(): Record<string, unknown> {
     return {
@@ -241,6 +248,7 @@ export class OrderModel {
       account_holder: this.accountHolder ?? null,
       bank_bin: this.bankBin ?? null,
       ...(this.returnId ? { return_id: this.returnId } : {}),
+      ...(this.depositReturned ? { deposit_returned: this.depositReturned } : {}),
       ...(this.cartLines ? { cart_lines: this.cartLines.map((line) => line.toMap()) } : {}),
     };
   }

@@ -2,10 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
+import { BookingModel } from '../../models/BookingModel.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
+import { ReturnItem } from '../../models/ReturnItem.ts';
+import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
+import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
@@ -15,9 +19,10 @@ import {
   editingTableNameProvider,
 } from '../orders/editingOrderProviders.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
+import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
-import { settle, type TestDevice } from '../testing/TestShop.ts';
+import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
 import {
   completeSale,
@@ -371,7 +376,7 @@ describe('an edited bill of a table that used a deposit', () => {
       [350000, 200000, 150000, 100000, 50000],
     ],
     [
-      'a line removed below the deposit: the deposit covers the bill, nothing is asked or owed',
+      'a line removed below the deposit: the deposit covers the bill, nothing is asked or owed, the rest goes back',
       (device) => device.container.read(tempCartProvider.notifier).updateItem(0, { quantity: 0 }),
       '0',
       [20000, 20000, 0, 0, 0],
@@ -419,9 +424,204 @@ describe('an edited bill of a table that used a deposit', () => {
       edited?.debt,
       shop.doc('customers/c1')?.debt ?? 0,
     ]).toEqual([total, deposit, 'Chuyển khoản', paid, debt, debt]);
-    // The sale's receipt is of the money handed over: the deposit was received before the bill.
-    expect(shop.docs('transactions').map((voucher) => [voucher.reference_id, voucher.amount])).toEqual(
-      paid > 0 ? [[edited?.id, paid]] : [],
+    // The sale's receipt is of the money handed over, the deposit having been received before the
+    // bill; what the bill leaves of the deposit goes back by a payment voucher.
+    expect(
+      shop.docs('transactions').map((voucher) => [voucher.type, voucher.reference_id, voucher.amount]),
+    ).toEqual([
+      ...(paid > 0 ? [['income', edited?.id, paid]] : []),
+      ...(deposit < 200000 ? [['expense', edited?.id, 200000 - deposit]] : []),
+    ]);
+  });
+});
+
+describe('an edited bill brought below the deposit its booking paid', () => {
+  const fish = product('fish', { name: 'Cá hấp', price: 150000 });
+  const lan = new CustomerModel({
+    id: 'c1',
+    name: 'Chị Lan',
+    phone: '0901',
+    address: '',
+    createdAt: new Date(2024, 2, 1),
+  });
+  const noPrinting: IntakePrinting = {
+    printLabels: async () => 'skipped',
+    printKitchen: async () => 'skipped',
+    pause: async () => {},
+  };
+
+  /** A booking's 200 000 deposit by transfer, checked in to t1 with two fish, sold at 300 000. */
+  async function soldOverTheDeposit() {
+    const shop = dineInShop();
+    await shop.seed({ 'customers/c1': lan.toMap() });
+    await shop.seedTable('t1', { status: 'reserved' });
+    const device = shop.device({
+      catalogue: { products: [fish] },
+      overrides: [intakePrintingProvider.overrideWithValue(noPrinting)],
+    });
+    device.container.listen(bookingProvider, () => {});
+    await settle();
+    const bookings = device.container.read(bookingProvider.notifier);
+    const booked = await bookings.addBooking(
+      new BookingModel({
+        customerId: 'c1',
+        customerName: 'Chị Lan',
+        customerPhone: '0901',
+        bookingDate: new Date(2024, 4, 10, 18, 0),
+        createdAt: new Date(2024, 4, 10, 12, 0),
+        items: [line(fish, { quantity: 2 })],
+        depositAmount: 200000,
+        depositPaymentMethod: 'Chuyển khoản',
+      }),
     );
+    await settle();
+    await bookings.checkInBooking(booked.bookingId, 't1');
+    await settle();
+    device.fnb.selectTable('t1');
+    const sale = { ...tableRequest(device, 1), customer: lan };
+    await completeSale(devicePorts(device, { index: 1 }), { ...sale, paid: sale.remaining }, {});
+    await settle();
+    return { shop, device, bookingId: booked.bookingId };
+  }
+
+  /** The standing bill edited to `fishes` fish, `amountPaid` handed over; the new version's document. */
+  async function editTo(shop: TestShop, device: TestDevice, fishes: number, amountPaid: string) {
+    const standing = shop.docs('orders').find((order) => order.status !== 'cancelled');
+    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+    reloadOrderForEdit(
+      read,
+      OrderModel.fromMap(standing ?? {}, () => new Date()),
+    );
+    read(tempCartProvider.notifier).updateItem(0, { quantity: fishes });
+    const sale = checkoutSale({
+      tables: device.fnbState.tables,
+      selectedTableId: device.fnbState.selectedTableId,
+      editingOrderId: read(editingOrderIdProvider),
+      editedDeposit: read(editedDepositProvider),
+      activeSubBill: 1,
+      tempCart: read(tempCartProvider),
+    });
+    const figures = computeCheckoutFigures(
+      {
+        lines: sale.lines,
+        billDeposit: sale.billDeposit,
+        pricingType: 'include_vat',
+        pointToAmount: 1000,
+        now: new Date(),
+      },
+      paidInputs(amountPaid),
+    );
+    await completeSale(
+      devicePorts(device, { index: 1 }),
+      {
+        ...figures,
+        lines: sale.lines,
+        billDeposit: sale.billDeposit,
+        multiSubBills: false,
+        activeSubBill: 1,
+        customer: lan,
+        paymentMethod: 'Tiền mặt',
+        label: read(editingTableNameProvider) ?? undefined,
+        editedOrderId: read(editingOrderIdProvider) ?? undefined,
+        cartNote: '',
+      },
+      {},
+    );
+    await settle();
+    return { figures, bill: shop.docs('orders').find((order) => order.status !== 'cancelled') ?? {} };
+  }
+
+  /** The vouchers as [type, amount, category, reference, method], and what the cash-flow book holds. */
+  function book(shop: TestShop) {
+    const vouchers = shop.docs('transactions');
+    const held = vouchers.reduce(
+      (sum, voucher) => sum + (voucher.type === 'income' ? 1 : -1) * Number(voucher.amount),
+      0,
+    );
+    const rows = vouchers
+      .map((v) => [v.type, v.amount, v.category, v.reference_id, v.payment_method ?? null])
+      .sort((a, b) => String(a[0]).localeCompare(String(b[0])) || Number(b[1]) - Number(a[1]));
+    return { rows, held };
+  }
+
+  it('gives the rest of the deposit back by a payment voucher of the bill, and an edit back up takes it in again once', async () => {
+    const { shop, device, bookingId } = await soldOverTheDeposit();
+    const down = await editTo(shop, device, 1, '0');
+    expect([down.figures.remaining, down.figures.debt]).toEqual([0, 0]);
+    expect(down.bill).toMatchObject({
+      final_total: 150000,
+      deposit_amount: 150000,
+      deposit_returned: 50000,
+      deposit_payment_method: 'Chuyển khoản',
+      amount_paid: 0,
+      debt: 0,
+    });
+    expect(book(shop)).toEqual({
+      rows: [
+        ['expense', 50000, 'Trả hàng', down.bill.id, 'Chuyển khoản'],
+        ['income', 200000, 'other', bookingId, 'Chuyển khoản'],
+      ],
+      held: 150000,
+    });
+    expect(shop.doc('customers/c1')?.debt ?? 0).toBe(0);
+
+    // Edited up again, the bill draws on the whole deposit once more and asks only the rest.
+    const up = await editTo(shop, device, 2, '100.000');
+    expect([up.figures.deposit, up.figures.remaining]).toEqual([200000, 100000]);
+    expect(up.bill).toMatchObject({
+      final_total: 300000,
+      deposit_amount: 200000,
+      amount_paid: 100000,
+      debt: 0,
+    });
+    expect(up.bill.deposit_returned).toBeUndefined();
+    expect(book(shop)).toEqual({
+      rows: [
+        ['income', 200000, 'other', bookingId, 'Chuyển khoản'],
+        ['income', 100000, 'sales', up.bill.id, null],
+      ],
+      held: 300000,
+    });
+    expect(shop.doc('customers/c1')?.debt ?? 0).toBe(0);
+  });
+
+  it('a cancel of the edited bill takes its payment voucher back with it: the deposit is never given back twice', async () => {
+    const { shop, device, bookingId } = await soldOverTheDeposit();
+    const { bill } = await editTo(shop, device, 1, '0');
+    await device.orders.cancelOrder(String(bill.id));
+    await settle();
+    expect(book(shop)).toEqual({
+      rows: [['income', 200000, 'other', bookingId, 'Chuyển khoản']],
+      held: 200000,
+    });
+  });
+
+  it('a return against the edited bill refunds at most what it is worth: with the rest, no more than the deposit', async () => {
+    const { shop, device } = await soldOverTheDeposit();
+    const { bill } = await editTo(shop, device, 1, '0');
+    const goodsBack = (refundAmount: number) =>
+      new ReturnOrderModel({
+        id: '',
+        originalOrderId: String(bill.id),
+        createdAt: new Date(),
+        items: [
+          new ReturnItem({
+            productId: 'fish',
+            productName: 'Cá hấp',
+            quantity: 1,
+            price: 150000,
+            subtotal: 150000,
+            conversionRate: 1,
+          }),
+        ],
+        totalAmount: 150000,
+        refundAmount,
+        customerId: 'c1',
+        status: 'active',
+      });
+    await expect(device.returns.processReturn(goodsBack(200000))).rejects.toThrow();
+    await device.returns.processReturn(goodsBack(150000));
+    await settle();
+    expect(book(shop).held).toBe(0);
   });
 });

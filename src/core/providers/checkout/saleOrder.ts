@@ -3,6 +3,7 @@
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
+import { depositReturned } from '../../models/depositReturn.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
@@ -155,6 +156,11 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     note: table ? table.note : input.cartNote,
     depositAmount: input.billDeposit ? depositTaken(input) : 0,
     depositPaymentMethod: input.billDeposit?.depositPaymentMethod,
+    // An edit below the deposit gives the rest back; a table's rest stays on the table instead.
+    depositReturned:
+      editing && input.billDeposit
+        ? depositReturned(input.billDeposit.depositAmount, input.total) || undefined
+        : undefined,
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,
     accountHolder: input.bankAccount?.accountHolder,

@@ -4,6 +4,7 @@
 // per-unit difference between the line's price and what was paid for it.
 import { CartItem, type StaffEntry } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { depositHeld } from '../../models/depositReturn.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
@@ -123,14 +124,16 @@ export function editCustomerOf(order: OrderModel, now: Date): CustomerModel | un
 }
 
 /**
- * The deposit the bill took, for its new version to take again: the customer paid it before the
- * bill, once. None when it took none.
+ * The deposit the bill holds, for its new version to draw on again: the customer paid it before
+ * the bill, once. What an earlier edit gave back of it counts too, since the new version takes
+ * that edit's place and its payment voucher goes with it. None when it holds none.
  */
 export function editedDepositOf(order: OrderModel): EditedDeposit | null {
-  if (!(order.depositAmount > 0)) return null;
+  const held = depositHeld(order);
+  if (!(held > 0)) return null;
   return {
     orderId: order.id,
-    depositAmount: order.depositAmount,
+    depositAmount: held,
     depositPaymentMethod: order.depositPaymentMethod,
   };
 }

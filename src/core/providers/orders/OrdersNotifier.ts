@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import { depositReturnVoucher } from '../../models/depositReturn.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
@@ -204,13 +205,25 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     return storedVoucher(saleReceipt(order, this.services.now()), id, tenant, staffName);
   };
 
+  /** The numbered payment of the deposit the edited bill gives back, or none when none goes back. */
+  private readonly depositBackFor = async (order: OrderModel, tenant: string) => {
+    const voucher = depositReturnVoucher(order, this.services.now());
+    if (!voucher) return undefined;
+    const id = await this.ref
+      .read(transactionProvider.notifier)
+      .getNextTransactionNo('expense', { waitMs: SALE_VOUCHER_WAIT_MS });
+    const staffName = voucherStaffName(this.ref.read(orderBookProfileProvider));
+    return storedVoucher(voucher, id, tenant, staffName);
+  };
+
   /**
    * Replaces bill `oldId` by its edited version `order` (a new bill number) in one batch: the old
    * documents' effects are taken back and it is marked cancelled, the new one is stored with
-   * its stock, customer, commission and receipt effects. Same offline behaviour as `addOrder`.
+   * its stock, customer, commission and receipt effects, and the payment of what it gives back
+   * of the deposit when it came below it. Same offline behaviour as `addOrder`.
    */
   updateOrder(oldId: string, order: OrderModel): Promise<void> {
-    return commitEdit(this.host, this.receiptFor, oldId, order);
+    return commitEdit(this.host, this.receiptFor, this.depositBackFor, oldId, order);
   }
 
   /**

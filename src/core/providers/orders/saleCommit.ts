@@ -84,13 +84,15 @@ export function storedPointsEarned(order: OrderModel, ctx: OrderBookContext): nu
 /**
  * The edit: the first stored document of the old bill (unless cancelled) is marked cancelled
  * with its customer totals, stock, vouchers and commission rows taken back, and the new version
- * is stored and applied. Assets are left as the old sale set them.
+ * is stored and applied with its receipt (`voucher`) and the payment of the deposit it gives
+ * back (`depositBack`, `depositReturnVoucher` numbered). Assets are left as the old sale set them.
  */
 export async function planEdit(
   ctx: OrderBookContext,
   oldId: string,
   order: OrderModel,
   voucher: TransactionModel | undefined,
+  depositBack?: TransactionModel,
 ): Promise<PlannedOrder> {
   const plan = new WritePlan();
   const found = (await ctx.db.collection(`${ctx.root}/orders`).where('id', '==', oldId).get()).docs[0];
@@ -125,6 +127,7 @@ export async function planEdit(
   const stored = order.copyWith({ debtBefore, debtAfter: debtBefore + order.debt, pointsEarned: points });
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
+  planVoucher(plan, ctx, depositBack);
   if (customer && countsForCustomer(order.status)) {
     planCustomerDelta(plan, customer, {
       total: order.finalTotal,

@@ -11,7 +11,10 @@ export interface TenantDocument {
   readonly data: Record<string, unknown>;
 }
 
-/** The numbered receipt of a bill's money taken, or none when nothing was paid. */
+/**
+ * A numbered voucher of a bill: the receipt of its money taken, or the payment of the deposit it
+ * gives back; none when it has none.
+ */
 export type ReceiptOf = (order: OrderModel, tenant: string) => Promise<TransactionModel | undefined>;
 
 /**
@@ -52,11 +55,13 @@ export async function commitSale(
 
 /**
  * Replaces bill `oldId` by its edited version `order` in one batch (see
- * `OrdersNotifier.updateOrder`); the lists show the old bill cancelled and the new one stored.
+ * `OrdersNotifier.updateOrder`), with its receipt and the payment of the deposit it gives back;
+ * the lists show the old bill cancelled and the new one stored.
  */
 export async function commitEdit(
   host: OrderBookHost,
   receiptOf: ReceiptOf,
+  depositBackOf: ReceiptOf,
   oldId: string,
   order: OrderModel,
 ): Promise<void> {
@@ -67,8 +72,11 @@ export async function commitEdit(
     throw new Error('No UID found when updating order');
   }
   try {
-    const voucher = await receiptOf(order, tenant);
-    const { stored, plan } = await planEdit(host.context(tenant), oldId, order, voucher);
+    const [voucher, depositBack] = await Promise.all([
+      receiptOf(order, tenant),
+      depositBackOf(order, tenant),
+    ]);
+    const { stored, plan } = await planEdit(host.context(tenant), oldId, order, voucher, depositBack);
     await plan.commit(db);
     log('FIRESTORE SUCCESS: Order updated atomically!');
     const state = host.state;

@@ -1,0 +1,38 @@
+// The part of a deposit a bill gives back when its edit brings it below the deposit it holds.
+// Money in đồng. The device books it and the server allows exactly it.
+
+import { roundHalfAwayFromZero } from '../utils/numbers.ts';
+import type { OrderModel } from './OrderModel.ts';
+import { TransactionCategory, TransactionModel } from './TransactionModel.ts';
+
+/** The whole deposit a stored bill holds: what it took, and what of it it gave back. */
+export function depositHeld(bill: Pick<OrderModel, 'depositAmount' | 'depositReturned'>): number {
+  return Math.max(0, bill.depositAmount) + Math.max(0, bill.depositReturned ?? 0);
+}
+
+/** What a bill of `total` leaves of a deposit of `held`: the part that goes back to the customer. */
+export function depositReturned(held: number, total: number): number {
+  return roundHalfAwayFromZero(Math.max(0, held - Math.max(0, total)));
+}
+
+/**
+ * The payment voucher of the deposit `bill` gives back, to be numbered: a refund of the bill, as a
+ * return's is of its return, paid back the way the deposit was paid. None when nothing goes back.
+ */
+export function depositReturnVoucher(bill: OrderModel, now: Date): TransactionModel | undefined {
+  const amount = bill.depositReturned ?? 0;
+  if (!(amount > 0)) return undefined;
+  return new TransactionModel({
+    id: '',
+    createdAt: now,
+    type: 'expense',
+    amount,
+    category: TransactionCategory.returnRefund,
+    note: `Hoàn tiền cọc còn lại cho hóa đơn ${bill.id}`,
+    customerId: bill.customerId,
+    customerName: bill.customerName,
+    referenceId: bill.id,
+    staffName: bill.staffName,
+    paymentMethod: bill.depositPaymentMethod ?? 'Tiền mặt',
+  });
+}
