@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
@@ -179,6 +181,32 @@ describe('what the cashier gave a checkout, across a reload', () => {
     await settle();
     expect(device.container.read(customerProvider).selectedCustomer?.id).toBe('c1');
   });
+
+  // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+    ['America/New_York', '2026-12-28T13:00'],
+  ])(
+    "chooses again a customer not loaded as a placeholder dated by a %s shop's clock",
+    async (zone, shopTime) => {
+      const shop = dineInShop({ start: new Date('2026-12-28T18:00:00Z') });
+      const device = shop.device({ watch: [customerProvider] });
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      await settle();
+      const entries = typed({ customerId: 'gone', customerName: 'Anh Tú' });
+      visitsOf(device).syncEntries(undefined, 1, entries);
+      device.reload();
+      await settle();
+      await resumeCheckoutVisit(readOn(device), noWarning);
+      expect(visitsOf(device).syncEntries(undefined, 1, typed())).toEqual(entries);
+      await settle();
+      const chosen = device.container.read(customerProvider).selectedCustomer;
+      expect([chosen?.name, toIsoLocal(chosen?.createdAt ?? new Date(0)).slice(0, 16)]).toEqual([
+        'Anh Tú',
+        shopTime,
+      ]);
+    },
+  );
 
   it('lets go of it once the cashier leaves the checkout', async () => {
     const { device, read } = await reloadedDuringTransfer(typed({ discount: '5.000' }));

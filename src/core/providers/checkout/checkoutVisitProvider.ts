@@ -8,7 +8,6 @@ import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { isDocMap } from '../../utils/FieldReader.ts';
-import { defaultCustomerPlaceholder } from '../customers/customerRules.ts';
 import { dineInCustomersProvider, dineInTenantProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { type CheckoutEntries, readCheckoutEntries } from './checkoutEntries.ts';
@@ -158,12 +157,7 @@ export class CheckoutVisitNotifier extends Notifier<CheckoutVisit | undefined> {
   }
 
   private chooseCustomer({ customerId: id, customerName: name }: CheckoutEntries): void {
-    if (!id) return;
-    const customers = this.ref.read(dineInCustomersProvider);
-    const known = customers.customers().find((customer) => customer.id === id);
-    customers.selectCustomer(
-      known ?? defaultCustomerPlaceholder(id, name, this.ref.read(platformProvider).clock()),
-    );
+    if (id) this.ref.read(dineInCustomersProvider).selectCustomerById(id, name);
   }
 
   /**

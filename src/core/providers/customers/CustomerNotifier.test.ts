@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { customerProvider } from './CustomerNotifier.ts';
 import { nextCustomerCode } from './customerRules.ts';
@@ -412,4 +414,65 @@ describe('CustomerNotifier.batchImport', () => {
     expect(shop.docs('transactions')).toHaveLength(300);
     expect(new Set(stored.map((c) => c.customer_code)).size).toBe(600);
   });
+});
+
+describe("customer dates on a device whose clock runs in another zone than the shop's", () => {
+  // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+  const cases = [
+    ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+    ['America/New_York', '2026-12-28T13:00'],
+  ] as const;
+
+  async function tillIn(zone: string) {
+    const shop = new TestShop({ start: new Date('2026-12-28T18:00:00Z') });
+    const till = await started(shop, new AppConfig({ defaultCustomerId: 'walkin' }));
+    await till.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    till.reload();
+    till.container.listen(customerProvider, () => {});
+    await settle();
+    return { shop, till };
+  }
+
+  const minute = (value: unknown) => String(value).slice(0, 16);
+
+  it.each(cases)("dates the default customer's placeholder by a %s shop's clock", async (zone, shopTime) => {
+    const { till } = await tillIn(zone);
+    notifierOf(till).selectDefaultCustomer();
+    expect(minute(toIsoLocal(stateOf(till).selectedCustomer?.createdAt ?? new Date(0)))).toBe(shopTime);
+  });
+
+  it.each(cases)(
+    "reads a customer stored without a creation as made at a %s shop's now",
+    async (zone, shopTime) => {
+      const { shop, till } = await tillIn(zone);
+      const { created_at: _missing, ...undated } = buildCustomer({ id: 'old' }).toMap();
+      await shop.seed({ 'customers/old': undated });
+      await settle();
+      expect(stateOf(till).customers.map((c) => minute(toIsoLocal(c.createdAt)))).toEqual([shopTime]);
+    },
+  );
+
+  it.each(cases)("stores an added customer's creation in a %s shop's time", async (zone, shopTime) => {
+    const { shop, till } = await tillIn(zone);
+    await notifierOf(till).addCustomer({ name: 'Lan', phone: '0911', address: '' });
+    await settle();
+    expect(shop.docs('customers').map((c) => minute(c.created_at))).toEqual([shopTime]);
+  });
+
+  it.each(cases)(
+    "stores imported customers and their opening debts in a %s shop's time",
+    async (zone, shopTime) => {
+      const { shop, till } = await tillIn(zone);
+      await notifierOf(till).batchImport([
+        { name: 'Khách 1', phone: '0900000001', debt: 10_000, sheet_row: 2 },
+      ]);
+      const stamps = (collection: string) =>
+        shop.docs(collection).map((doc) => minute(doc.created_at ?? doc.createdAt));
+      expect([stamps('customers'), stamps('orders'), stamps('transactions')]).toEqual([
+        [shopTime],
+        [shopTime],
+        [shopTime],
+      ]);
+    },
+  );
 });

@@ -149,8 +149,8 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * read and sorted, equal customers kept in the snapshot's order.
    */
   private onCustomersSnapshot(snapshot: QuerySnapshot, kept: KeptReads<SortedEntry<CustomerModel>>): void {
-    const { now, log } = this.services;
-    const read = (data: DocMap) => CustomerModel.fromMap(data, now);
+    const { shopNow, log } = this.services;
+    const read = (data: DocMap) => CustomerModel.fromMap(data, shopNow);
     const listed = this.listed;
     if (listed !== null) {
       const changes = snapshot.docChanges();
@@ -224,8 +224,16 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       this.selectCustomer(undefined);
       return;
     }
+    this.selectCustomerById(id, name);
+  }
+
+  /**
+   * The customer of `id` as loaded, else a placeholder of that id and `name` that is never
+   * written, dated by the shop's clock as stored customers are.
+   */
+  selectCustomerById(id: string, name: string | undefined): void {
     const loaded = this.state.customers.find((c) => c.id === id);
-    this.selectCustomer(loaded ?? defaultCustomerPlaceholder(id, name, this.services.now()));
+    this.selectCustomer(loaded ?? defaultCustomerPlaceholder(id, name, this.services.shopNow()));
   }
 
   /**
@@ -235,10 +243,10 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   async searchCustomers(query: string): Promise<CustomerModel[]> {
     const tenant = this.tenant();
     if (!tenant || query === '') return [];
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     const customers = this.customers(db, tenant);
     const read = (docs: QueryDocumentSnapshot[]) =>
-      readEach(docs, (data) => CustomerModel.fromMap(data, now), log, 'customers');
+      readEach(docs, (data) => CustomerModel.fromMap(data, shopNow), log, 'customers');
     try {
       const code = query.toUpperCase();
       const [byCode, byPhone] = await Promise.all([
@@ -312,7 +320,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     }
     const typed = customer.code?.trim() ?? '';
     this.refuseTakenCodes(typed, customer.companyTaxCode);
-    const { db, now } = this.services;
+    const { db, shopNow } = this.services;
     const ref = this.customers(db, tenant).doc();
     const record = new CustomerModel({
       id: ref.id,
@@ -320,7 +328,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       name: customer.name,
       phone: customer.phone,
       address: customer.address,
-      createdAt: now(),
+      createdAt: shopNow(),
       debt,
       customerGroup: customer.group,
       birthday: customer.birthday,
@@ -543,7 +551,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     const loaded = this.state.customers.find((c) => c.id === id);
     try {
       const snapshot = await ref.get();
-      if (snapshot.exists) return CustomerModel.fromMap(snapshot.data() ?? {}, this.services.now);
+      if (snapshot.exists) return CustomerModel.fromMap(snapshot.data() ?? {}, this.services.shopNow);
       return undefined;
     } catch (error) {
       if (!isUnavailable(error)) throw error;
@@ -579,7 +587,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   async batchImport(rows: readonly DocMap[]): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return;
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     const customers = this.customers(db, tenant);
     const existing = (await customers.count().get()).data().count ?? 0;
     if (rows.length > MAX_IMPORT_ROWS) throw new Error(TOO_MANY_ROWS_MESSAGE);
@@ -589,7 +597,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       takenCodes: upperCodes(stored),
       knownGroups: this.state.groups,
       storedIds: new Set(stored.map((customer) => customer.id)),
-      start: now(),
+      start: shopNow(),
     });
     for (const part of packRows(planned)) {
       const batch = db.batch();
@@ -606,9 +614,9 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   ): Promise<readonly CustomerModel[]> {
     const loaded = this.state.customers;
     if (loaded.length >= stored) return loaded;
-    const { now, log } = this.services;
+    const { shopNow, log } = this.services;
     const all = await customers.get();
-    return readEach(all.docs, (data) => CustomerModel.fromMap(data, now), log, 'customers');
+    return readEach(all.docs, (data) => CustomerModel.fromMap(data, shopNow), log, 'customers');
   }
 }
 

@@ -120,6 +120,8 @@ export const dineInPromotionsProvider = provider<DineInPromotions>(
 export interface DineInCustomers {
   readonly customers: () => readonly CustomerModel[];
   readonly selectCustomer: (customer: CustomerModel) => void;
+  /** The loaded customer of `id`, else a placeholder of that id and `name` (never written). */
+  readonly selectCustomerById: (id: string, name: string | undefined) => void;
   readonly selectDefaultCustomer: () => void;
 }
 
@@ -127,6 +129,7 @@ export const dineInCustomersProvider = provider<DineInCustomers>(
   (ref) => ({
     customers: () => ref.read(customerProvider).customers,
     selectCustomer: (customer) => ref.read(customerProvider.notifier).selectCustomer(customer),
+    selectCustomerById: (id, name) => ref.read(customerProvider.notifier).selectCustomerById(id, name),
     selectDefaultCustomer: () => ref.read(customerProvider.notifier).selectDefaultCustomer(),
   }),
   { name: 'dineInCustomers' },

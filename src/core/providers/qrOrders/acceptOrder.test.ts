@@ -60,6 +60,7 @@ async function setup(options: { fail?: { labels?: string; kitchen?: string } } =
         dineInCustomersProvider.overrideWithValue({
           customers: () => customers,
           selectCustomer: () => {},
+          selectCustomerById: () => {},
           selectDefaultCustomer: () => {},
         }),
       ],
