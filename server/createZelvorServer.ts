@@ -220,6 +220,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
   });
   usage = platform.usage;
   const lookup = storeLookup(db, platform.realtime);
+  const writeBudget = new WriteBudget(platformDb, () => clock().toDate(), options.settings?.writeBudget);
   const service = new DocumentService(
     engine,
     hub,
@@ -230,7 +231,7 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       checkBusinessShape(check.path, check.before, check.after);
       checkTextLimits(check.path, check.before, check.after);
     },
-    chargeCommits(new WriteBudget(platformDb, () => clock().toDate(), options.settings?.writeBudget), lookup),
+    chargeCommits(writeBudget, lookup),
   );
   // A store locked in the realtime tree ends its open listeners at once, not at the next minute.
   const stopLockWatch = watchTenantLocks(platform.realtime, () => void service.recheckListeners());
@@ -390,6 +391,9 @@ export function createZelvorServer(options: ZelvorServerOptions): ZelvorServer {
       front?.destroyAll();
       await new Promise<void>((resolve) => listening.close(() => resolve()));
       service.close();
+      await writeBudget
+        .close()
+        .catch((error: unknown) => log(`--- [DOCDB] --- write counts lost at close: ${String(error)}`));
       hub.close();
       await engine.close();
       await options.realtime?.close();

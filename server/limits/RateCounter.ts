@@ -60,14 +60,11 @@ export class RateCounter {
     return { slot: null, retryAfterMs: Math.max(0, Number(full?.expires_at ?? now) - now) };
   }
 
-  /**
-   * Gives a slot back (or the `weight` it was taken with), unless its window has already been
-   * replaced by a newer one.
-   */
-  async giveBack(slot: Slot, weight = 1): Promise<void> {
+  /** Gives a slot back, unless its window has already been replaced by a newer one. */
+  async giveBack(slot: Slot): Promise<void> {
     await this.db.run(
-      'UPDATE rate_counts SET count = count - ? WHERE key = ? AND expires_at = ? AND count >= ?',
-      [weight, slot.key, slot.expiresAt, weight],
+      'UPDATE rate_counts SET count = count - 1 WHERE key = ? AND expires_at = ? AND count > 0',
+      [slot.key, slot.expiresAt],
     );
   }
 

@@ -5,7 +5,7 @@ import { isStaffRole, roleOf } from '../access/tenantReach.ts';
 import type { WriteCheck } from '../docdb/AccessPolicy.ts';
 import type { ChargeWrites, WriteCharge } from '../docdb/DocumentService.ts';
 import type { PlatformDb } from '../platformdb/PlatformDb.ts';
-import { RateCounter } from './RateCounter.ts';
+import { BatchedRateCounter } from './BatchedRateCounter.ts';
 
 /** Bytes (as `documentSize` counts the documents a commit leaves) one account writes per minute. */
 export interface WriteBudgetSettings {
@@ -34,32 +34,54 @@ const NOTHING_CHARGED: WriteCharge = { giveBack: () => {} };
 const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
 
 /**
+ * The part of an allowance a process may take before it settles it with the others: with P
+ * server processes on one database a member can write at most P × (1/16 of the allowance + one
+ * commit) past it within a minute (3 MB a process and a commit, of a member's 48 MB).
+ */
+const UNSETTLED_SHARE = 1 / 16;
+
+/**
  * What each account may write per minute, counted in the platform table `rate_counts`, so that
- * every server process on one database takes from the same budget. A commit that would go past
- * it is refused whole, "resource-exhausted" with the reason in the shop's words.
+ * every server process on one database takes from the same budget; each process settles its
+ * counts with the table in batches (`BatchedRateCounter`) rather than on every commit. A commit
+ * that would go past it is refused whole, "resource-exhausted" with the reason in the shop's words.
  */
 export class WriteBudget {
-  private readonly counter: RateCounter;
+  private readonly counter: BatchedRateCounter;
 
   constructor(
     db: PlatformDb,
     clock: () => Date,
     private readonly settings: WriteBudgetSettings = DEFAULT_WRITE_BUDGET,
   ) {
-    this.counter = new RateCounter(db, clock);
+    this.counter = new BatchedRateCounter(db, clock);
   }
 
   async charge(uid: string, side: 'member' | 'owner', bytes: number): Promise<WriteCharge> {
     if (bytes <= 0) return NOTHING_CHARGED;
     const max = side === 'member' ? this.settings.memberBytesPerMinute : this.settings.ownerBytesPerMinute;
-    const taken = await this.counter.take(`w:${uid}`, { max, windowMs: MINUTE_MS }, bytes);
-    const { slot } = taken;
-    if (slot !== null) return { giveBack: () => void this.counter.giveBack(slot, bytes).catch(() => {}) };
+    const taken = await this.counter.take(
+      `w:${uid}`,
+      { max, windowMs: MINUTE_MS },
+      bytes,
+      max * UNSETTLED_SHARE,
+    );
+    if (taken.taken) return taken;
     const seconds = Math.max(1, Math.ceil(taken.retryAfterMs / 1000));
     throw new FirestoreError(
       'resource-exhausted',
       `Đã ghi quá nhiều dữ liệu trong một phút (tối đa ${megabytes(max)}). Vui lòng thử lại sau ${seconds} giây.`,
     );
+  }
+
+  /** Settles what this process has charged with the other processes now. */
+  settle(): Promise<void> {
+    return this.counter.settle();
+  }
+
+  /** Settles what is left; the budget is not charged after. */
+  close(): Promise<void> {
+    return this.counter.close();
   }
 }
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
+import type { PlatformDb } from '../platformdb/PlatformDb.ts';
+import { freshPlatformDbEach, platformDbKinds } from '../platformdb/testPlatformDbs.ts';
 import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
+import { WriteBudget } from './WriteBudget.ts';
 
 const MB = 1024 * 1024;
 
@@ -120,4 +123,131 @@ describe.each(SERVER_KINDS)('what a member writes on the $name server', (kind) =
       code: 'resource-exhausted',
     });
   });
+});
+
+/** The statements of `db` that change a table, counted; everything else passes through. */
+function countingWrites(db: PlatformDb): { readonly db: PlatformDb; writes(): number } {
+  let writes = 0;
+  const count = (sql: string) => {
+    if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) writes += 1;
+  };
+  const counted: PlatformDb = Object.create(db);
+  counted.run = (sql, params) => {
+    count(sql);
+    return db.run(sql, params);
+  };
+  counted.get = (sql, params) => {
+    count(sql);
+    return db.get(sql, params);
+  };
+  counted.all = (sql, params) => {
+    count(sql);
+    return db.all(sql, params);
+  };
+  return { db: counted, writes: () => writes };
+}
+
+describe.each(platformDbKinds)('the write budget on $name shared by server processes', (kind) => {
+  const fresh = freshPlatformDbEach(kind);
+  const ALLOWANCE = 16_000;
+  const COMMIT = 100;
+  const budgets: WriteBudget[] = [];
+  afterEach(async () => {
+    for (const budget of budgets.splice(0)) await budget.close();
+  });
+
+  async function processes(count: number) {
+    let now = Date.UTC(2026, 11, 28, 3, 0);
+    const opened = fresh();
+    const counted = await Promise.all(
+      Array.from({ length: count }, async (_, n) =>
+        countingWrites(n === 0 ? opened.db : await opened.another()),
+      ),
+    );
+    const settings = { memberBytesPerMinute: ALLOWANCE, ownerBytesPerMinute: 2 * ALLOWANCE };
+    for (const { db } of counted) budgets.push(new WriteBudget(db, () => new Date(now), settings));
+    return {
+      budgets: budgets.slice(-count),
+      writes: () => counted.reduce((sum, each) => sum + each.writes(), 0),
+      later: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  /**
+   * Commits taken in turn by each process until every one has been refused; the bytes taken and
+   * the first refusal.
+   */
+  async function takeUntilRefused(budgetsInTurn: readonly WriteBudget[]) {
+    let taken = 0;
+    let refusal: unknown = null;
+    const refused = new Set<WriteBudget>();
+    for (let n = 0; refused.size < budgetsInTurn.length && n < 1_000; n++) {
+      const budget = budgetsInTurn[n % budgetsInTurn.length];
+      if (refused.has(budget)) continue;
+      try {
+        await budget.charge('seller', 'member', COMMIT);
+        taken += COMMIT;
+      } catch (error) {
+        refusal ??= error;
+        refused.add(budget);
+      }
+    }
+    return { taken, refusal };
+  }
+
+  it.skipIf(!kind.available)(
+    'refuses past the allowance in one process, exactly, until the next minute',
+    async () => {
+      const {
+        budgets: [only],
+        later,
+      } = await processes(1);
+      const { taken, refusal } = await takeUntilRefused([only]);
+      expect(taken).toBe(ALLOWANCE);
+      expect(refusal).toMatchObject({
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/Vui lòng thử lại sau 60 giây\.$/),
+      });
+      later(61_000);
+      await expect(only.charge('seller', 'member', COMMIT)).resolves.toBeDefined();
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'refuses past the allowance shared by two processes, within what each may hold unsettled',
+    async () => {
+      const { budgets: both } = await processes(2);
+      const { taken, refusal } = await takeUntilRefused(both);
+      expect(refusal).toMatchObject({ code: 'resource-exhausted' });
+      // Each process may hold a sixteenth of the allowance and one commit unsettled.
+      expect(taken).toBeGreaterThanOrEqual(ALLOWANCE);
+      expect(taken).toBeLessThanOrEqual(ALLOWANCE + 2 * (ALLOWANCE / 16 + COMMIT));
+      for (const budget of both) await budget.settle();
+      for (const budget of both)
+        await expect(budget.charge('seller', 'member', COMMIT)).rejects.toMatchObject({
+          code: 'resource-exhausted',
+        });
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'settles many commits with the database in few writes, and gives back in the same way',
+    async () => {
+      const {
+        budgets: [first, second],
+        writes,
+      } = await processes(2);
+      const charges = await Promise.all(
+        Array.from({ length: 50 }, () => first.charge('seller', 'member', COMMIT)),
+      );
+      for (const charge of charges.slice(0, 10)) charge.giveBack();
+      await first.settle();
+      expect(writes()).toBeLessThanOrEqual(2);
+      // What the first process took, less what it gave back, is what the second finds left.
+      const { taken } = await takeUntilRefused([second]);
+      expect(taken).toBe(ALLOWANCE - 40 * COMMIT);
+    },
+  );
 });
