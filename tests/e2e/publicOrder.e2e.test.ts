@@ -8,6 +8,7 @@ import { TableModel } from '../../src/core/models/TableModel.ts';
 import { Topping } from '../../src/core/models/Topping.ts';
 import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
 import {
+  orderKeptMessage,
   WAITING_ORDERS_SENT,
   waitingOrdersText,
 } from '../../src/core/providers/publicOrder/GuestOrderOutboxNotifier.ts';
@@ -318,6 +319,45 @@ describe('public self-order page', () => {
     await context.close();
   });
 
+  it('keeps an order whose answer was lost on a network that never says it is offline, tries it again on its own and makes it once', async () => {
+    const shop = await restaurant('Quán Sóng Yếu');
+    const page = await customerPhone(`/order/${shop.client.uid}?tableId=t1`);
+    // The first send reaches the server and its answer is lost; the next ones fail on the way
+    // until the network holds again. The phone says all along that it is online.
+    let tries = 0;
+    let networkHolds = false;
+    await page.route('**/api/functions/createSelfOrder', async (route) => {
+      tries++;
+      if (networkHolds) return route.continue();
+      if (tries === 1) await route.fetch();
+      return route.abort(tries === 1 ? 'connectionreset' : 'connectionrefused');
+    });
+    await card(page, 'Cà phê sữa đá').waitFor();
+    await choose(page, 'Cà phê sữa đá');
+    await confirmDish(page);
+    await page.locator('[data-cart-bar]').click();
+    await page.getByRole('button', { name: 'GỬI ĐƠN ĐẶT MỚI' }).click();
+    await expect.poll(() => snackBar(page).last().textContent()).toBe(orderKeptMessage(false));
+    const waiting = page.getByText(waitingOrdersText(1, false));
+    await waiting.waitFor();
+    expect(await page.locator('[data-cart-bar]').count()).toBe(0);
+    expect(await pendingOrders(shop.client, shop.root)).toHaveLength(1);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'public-order-retrying-phone');
+    await page.setViewportSize(DESKTOP);
+    await screenshot(page, 'public-order-retrying-desktop');
+    await expect.poll(() => tries).toBeGreaterThan(1);
+
+    networkHolds = true;
+    await expect
+      .poll(() => snackBar(page).last().textContent(), { timeout: 20_000 })
+      .toBe(WAITING_ORDERS_SENT);
+    await waiting.waitFor({ state: 'detached' });
+    const orders = await pendingOrders(shop.client, shop.root);
+    expect(orders.map((order) => order.items.map((line) => line.product.name))).toEqual([['Cà phê sữa đá']]);
+    await page.close();
+  });
+
   it('says it works offline only while a guest over plain HTTP has no connection, and sends an order placed offline once it is back', async () => {
     // A shop server with HTTPS on, reached by a guest's phone on the shop's network over plain
     // HTTP through a proxy beside the server: the page and its functions answer, the document
@@ -358,7 +398,7 @@ describe('public self-order page', () => {
       await confirmDish(page);
       await page.locator('[data-cart-bar]').click();
       await page.getByRole('button', { name: 'GỬI ĐƠN ĐẶT MỚI' }).click();
-      await page.getByText(waitingOrdersText(1)).waitFor();
+      await page.getByText(waitingOrdersText(1, true)).waitFor();
       expect(await page.locator('[data-cart-bar]').count()).toBe(0);
       await screenshot(page, 'public-order-http-offline-desktop');
       await page.setViewportSize(PHONE);
@@ -368,7 +408,7 @@ describe('public self-order page', () => {
       await context.setOffline(false);
       await page.getByText(OFFLINE_BANNER_TEXT).waitFor({ state: 'detached' });
       await expect.poll(() => snackBar(page).last().textContent()).toBe(WAITING_ORDERS_SENT);
-      await page.getByText(waitingOrdersText(1)).waitFor({ state: 'detached' });
+      await page.getByText(waitingOrdersText(1, true)).waitFor({ state: 'detached' });
       await screenshot(page, 'public-order-http-resent-phone');
       const orders = await pendingOrders(shop.client, shop.root);
       expect(orders.map((order) => order.items.map((line) => line.product.name))).toEqual([

@@ -19,7 +19,7 @@ import type { PublicOrderData } from '../../core/models/PublicOrderData.ts';
 import { guestOfflineProvider } from '../../core/providers/connection/guestOfflineProvider.ts';
 import {
   guestOrderOutboxProvider,
-  ORDER_KEPT_MESSAGE,
+  orderKeptMessage,
   type PlacedOrder,
   waitingOrdersText,
 } from '../../core/providers/publicOrder/GuestOrderOutboxNotifier.ts';
@@ -141,9 +141,10 @@ function ProductCard({
   );
 }
 
-/** Tells the guest how many of this store's orders wait on the device to be sent. */
+/** Tells the guest how many of this store's orders wait on the device to be sent, and how they will go. */
 function WaitingOrders({ storeId }: { storeId: string }) {
   const { waiting } = useWatch(guestOrderOutboxProvider);
+  const offline = useWatch(guestOfflineProvider);
   const count = waiting.filter((order) => order.storeId === storeId).length;
   if (count === 0) return null;
   return (
@@ -154,7 +155,7 @@ function WaitingOrders({ storeId }: { storeId: string }) {
     >
       <ScheduleSendIcon fontSize="small" sx={{ color: '#E65100' }} />
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#BF360C' }}>
-        {waitingOrdersText(count)}
+        {waitingOrdersText(count, offline)}
       </Typography>
     </Stack>
   );
@@ -226,7 +227,7 @@ function MenuPage({ storeId, tableId, data }: { storeId: string; tableId?: strin
     if (!stillShown()) return;
     setSheet(undefined);
     if (placed === 'sent') setSent(true);
-    else messenger().showSnackBar({ text: ORDER_KEPT_MESSAGE, tone: 'warning' });
+    else messenger().showSnackBar({ text: orderKeptMessage(read(guestOfflineProvider)), tone: 'warning' });
     setCart([]);
     setInputs((typed) => ({ ...typed, note: '' }));
   };

@@ -178,9 +178,17 @@ export const guestOrderOutboxProvider = notifierProvider(() => new GuestOrderOut
   name: 'guestOrderOutbox',
 });
 
-/** The page's note while orders of its store wait on the device. */
-export const waitingOrdersText = (count: number): string =>
-  `${count} đơn hàng đang chờ gửi — sẽ tự gửi khi có kết nối`;
+/**
+ * The page's note while orders of its store wait on the device: offline they go once the network
+ * is back; online they are being tried again on their own.
+ */
+export const waitingOrdersText = (count: number, offline: boolean): string =>
+  offline
+    ? `${count} đơn hàng đang chờ gửi — sẽ tự gửi khi có kết nối`
+    : `${count} đơn hàng đang chờ gửi — đang tự động gửi lại`;
 
-/** Told when an order placed is kept on the device instead of sent. */
-export const ORDER_KEPT_MESSAGE = 'Đơn hàng đã được lưu trên máy và sẽ tự gửi khi có kết nối.';
+/** Told when an order placed is kept on the device instead of sent, offline or online. */
+export const orderKeptMessage = (offline: boolean): string =>
+  offline
+    ? 'Đơn hàng đã được lưu trên máy và sẽ tự gửi khi có kết nối.'
+    : 'Chưa gửi được đơn hàng. Đơn đã được lưu trên máy và đang tự động gửi lại.';
