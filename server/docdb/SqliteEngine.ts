@@ -115,8 +115,14 @@ function orderedAs(kind: unknown, first: unknown): StoredValue {
 const DOCUMENT_COLUMNS =
   'path, version, CASE WHEN version = docdb_held(path) THEN NULL ELSE data END AS data';
 
-/** How much stored text of parsed documents an engine keeps by default, in characters. */
-const DEFAULT_PARSED_BUDGET = 32 * 1024 * 1024;
+/**
+ * How much stored text of parsed documents an engine keeps by default, in characters: a month
+ * of a busy shop's bills (30,000 of about 2,700 characters, 80 million) with room to spare, so
+ * that its report reads them again from memory instead of parsing them all over; of a period read
+ * larger than the budget, the part read last is kept. Parsed, such bills take about 0.7 bytes
+ * of heap per character of their text, some 95 MB at the full budget.
+ */
+const DEFAULT_PARSED_BUDGET = 128 * 1024 * 1024;
 
 /** How many threads sum a tally's pieces at once, leaving a core to the engine's own thread. */
 export const TALLY_READERS = Math.max(1, Math.min(4, availableParallelism() - 1));
