@@ -1,3 +1,4 @@
+import { depositHeld, depositReturned } from '../../src/core/models/depositReturn.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
@@ -155,6 +156,22 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
 }
 
 /**
+ * What a new bill gives back of the deposit: as the edit of `replaced` (the stored version it
+ * takes the place of), what its total leaves of the deposit that version held, a deposit it never
+ * holds more of; as a sale, nothing. The bill must say so, and its refund voucher pays exactly it.
+ */
+export function depositReturnAllowance(allowance: Allowance, map: DocMap, replaced: DocMap | null): void {
+  const bill = billOf(map);
+  const held = replaced === null ? 0 : depositHeld(billOf(replaced));
+  const owed = depositReturned(held, bill.finalTotal);
+  if (Math.abs((bill.depositReturned ?? 0) - owed) > 0.5)
+    throw refused('Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa');
+  if (replaced !== null && depositHeld(bill) > held + 0.5)
+    throw refused('Hóa đơn sửa không được giữ nhiều tiền cọc hơn hóa đơn cũ');
+  if (owed > 0) allowance.refunds.set(bill.id, owed);
+}
+
+/**
  * A stored bill `docId` taken back by its cancellation or its edit: what its sale moved, at most
  * (returns already took some back), in the other direction; a debt receipt's debt exactly. Its
  * vouchers and commission rows go, its packages and passes are deleted, the cards it sold voided
@@ -247,6 +264,7 @@ export function returnAllowance(
   }
   moveStock(allowance, entry.items, 1, catalogue, false);
   allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
+  if (entry.refundAmount > 0) allowance.refunds.set(number, entry.refundAmount);
   if (!entry.customerId) return;
   const customer = `customers/${entry.customerId}`;
   allowance.move(customer, 'total_transactions', -entry.totalAmount);

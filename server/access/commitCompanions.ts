@@ -9,6 +9,7 @@ import {
   type Catalogue,
   debtRecordAllowance,
   deletedBillAllowance,
+  depositReturnAllowance,
   returnAllowance,
   reversalAllowance,
   saleAllowance,
@@ -132,6 +133,16 @@ async function returnSourcesOf(
   return sources;
 }
 
+/** The stored bills the leads mark cancelled, as they stood, by bill number: an edit's old versions among them. */
+function cancelledVersions(leads: readonly TenantWrite[]): ReadonlyMap<string, DocMap> {
+  const versions = new Map<string, DocMap>();
+  for (const write of leads) {
+    const { before } = write.request;
+    if (cancelsStoredBill(write) && before !== null) versions.set(textOf(before.id), before);
+  }
+  return versions;
+}
+
 /** What the lead writes of a commit allow besides themselves. */
 function allowanceOf(
   leads: readonly TenantWrite[],
@@ -140,14 +151,22 @@ function allowanceOf(
   returnSources: ReadonlyMap<string, DocMap>,
 ): Allowance {
   const allowance = new Allowance();
+  const replaced = cancelledVersions(leads);
   for (const write of leads) {
     const { operation, before, after } = write.request;
     switch (write.collection) {
       case 'orders':
         if (operation === 'create' && after !== null) {
           const kind = newOrderKind(after, newCustomers);
-          if (kind === 'sale') saleAllowance(allowance, after, write.id, catalogue);
-          else if (kind !== 'return') debtRecordAllowance(allowance, after, kind, newCustomers);
+          if (kind === 'sale') {
+            saleAllowance(allowance, after, write.id, catalogue);
+            const original = textOf(after.original_order_id);
+            depositReturnAllowance(
+              allowance,
+              after,
+              original === '' ? null : (replaced.get(original) ?? null),
+            );
+          } else if (kind !== 'return') debtRecordAllowance(allowance, after, kind, newCustomers);
         } else if (cancelsStoredBill(write) && before !== null)
           reversalAllowance(allowance, before, write.id, catalogue);
         else if (operation === 'delete' && before !== null) deletedBillAllowance(allowance, before, write.id);

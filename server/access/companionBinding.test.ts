@@ -12,7 +12,16 @@ import { memberShopAll, onStaffCard } from './testMemberShop.ts';
  * over the document socket of the real server.
  */
 type Member =
-  'seller' | 'editor' | 'greeter' | 'canceller' | 'collector' | 'buyer' | 'pricer' | 'stocker' | 'maker';
+  | 'seller'
+  | 'editor'
+  | 'greeter'
+  | 'canceller'
+  | 'collector'
+  | 'buyer'
+  | 'pricer'
+  | 'stocker'
+  | 'maker'
+  | 'returner';
 
 const GRANTS: Record<Member, Partial<PermissionFlags>> = {
   seller: { canSales: true, canPay: true },
@@ -32,6 +41,7 @@ const GRANTS: Record<Member, Partial<PermissionFlags>> = {
     canViewCostPrice: true,
   },
   maker: { canInventory: true },
+  returner: { canOrders: true, canReturn: true },
 };
 
 type Action = (db: Firestore, batch: WriteBatch, t: string) => void;
@@ -61,6 +71,19 @@ const creditBill = (id: string, extra: DocMap = {}): DocMap => ({
   table_name: 'Bàn 1',
   status: 'completed',
   ...extra,
+});
+
+/** A bill without a customer, its 50.000 đ taken whole from a deposit paid by transfer. */
+const depositBill = (id: string): DocMap => ({
+  id,
+  items: [line()],
+  final_total: 50_000,
+  amount_paid: 0,
+  debt: 0,
+  deposit_amount: 50_000,
+  deposit_payment_method: 'Chuyển khoản',
+  table_name: 'Bàn 1',
+  status: 'completed',
 });
 
 const inc = FieldValue.increment;
@@ -169,7 +192,73 @@ const edit: Action = (db, batch, t) => {
   batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(0) });
 };
 
+/**
+ * B2 (50.000 đ, taken whole from a 50.000 đ deposit) edited down to one cup: the new version takes
+ * 25.000 đ of the deposit, and says and pays back `returned` of it (`paid` by its voucher).
+ */
+const editBelowDeposit =
+  (returned: number, paid = returned): Action =>
+  (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.update(db.doc(`users/${t}/orders/B2_1`), { status: 'cancelled' });
+    batch.set(db.doc(`users/${t}/orders/${id}_2`), {
+      ...depositBill(id),
+      items: [line({ quantity: 1, subtotal: 25_000 })],
+      final_total: 25_000,
+      deposit_amount: 25_000,
+      deposit_returned: returned,
+      original_order_id: 'B2',
+    });
+    batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(1) }, { merge: true });
+    batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+      type: 'expense',
+      category: 'Trả hàng',
+      amount: paid,
+      reference_id: id,
+      payment_method: 'Chuyển khoản',
+    });
+  };
+
+/** One cup of p1 taken back with no customer, refunding 25.000 đ, and its refund voucher of `paid`. */
+const goodsBack =
+  (paid: number): Action =>
+  (db, batch, t) => {
+    const id = `TH${nextId()}`;
+    batch.set(db.doc(`users/${t}/returns/${id}`), {
+      id,
+      original_order_id: 'B1',
+      items: [{ product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 25_000, subtotal: 25_000 }],
+      total_amount: 25_000,
+      refund_amount: 25_000,
+      status: 'active',
+    });
+    batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(1) });
+    batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+      type: 'expense',
+      category: 'Trả hàng',
+      amount: paid,
+      reference_id: id,
+    });
+  };
+
 const ACTIONS: Record<string, Action> = {
+  'a return with its refund': goodsBack(25_000),
+  'a return whose voucher pays out more than its refund': goodsBack(250_000),
+  'an edit up that holds more deposit than its bill did': (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.update(db.doc(`users/${t}/orders/B2_1`), { status: 'cancelled' });
+    batch.set(db.doc(`users/${t}/orders/${id}_2`), {
+      ...depositBill(id),
+      items: [line({ quantity: 4, subtotal: 100_000 })],
+      final_total: 100_000,
+      deposit_amount: 100_000,
+      original_order_id: 'B2',
+    });
+    batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(-2) }, { merge: true });
+  },
+  'an edit below its deposit paying the rest back': editBelowDeposit(25_000),
+  'an edit below its deposit paying back more than the rest': editBelowDeposit(25_000, 40_000),
+  'an edit below its deposit saying more of it goes back than is left': editBelowDeposit(40_000),
   'an edit of a bill': edit,
   'an edit that also lowers another customer’s debt': withAlso(edit, (db, b, t) =>
     b.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }),
@@ -415,10 +504,26 @@ const DEBT = 'Công nợ khách hàng không khớp với hóa đơn';
 const VOUCHER = 'Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa';
 const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu';
 const SLIP_COST = 'Giá vốn chỉ đổi theo giá nhập của các dòng phiếu nhập';
+const REFUND = 'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn';
 
 /** Who does what, and the refusal it meets (null: it goes through). */
 const CASES: [string, Member, string | null][] = [
   ['an edit of a bill', 'editor', null],
+  // The editor holds no return right: the deposit's payment rides as the edited bill's.
+  ['an edit below its deposit paying the rest back', 'editor', null],
+  [
+    'an edit up that holds more deposit than its bill did',
+    'editor',
+    'Hóa đơn sửa không được giữ nhiều tiền cọc hơn hóa đơn cũ',
+  ],
+  ['a return with its refund', 'returner', null],
+  ['a return whose voucher pays out more than its refund', 'returner', REFUND],
+  ['an edit below its deposit paying back more than the rest', 'editor', REFUND],
+  [
+    'an edit below its deposit saying more of it goes back than is left',
+    'editor',
+    'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa',
+  ],
   ['an edit that also lowers another customer’s debt', 'editor', DEBT],
   ['a sale on credit with its debt, stock and points', 'seller', null],
   ['a sale that also lowers another customer’s debt', 'seller', DEBT],
@@ -528,6 +633,7 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       .doc(`${t}/configs/loyalty`)
       .set({ enabled: true, amount_to_point: 10_000, point_to_amount: 1_000 });
     await db.doc(`${t}/orders/B1_1`).set({ ...creditBill('B1'), points_earned: 5 });
+    await db.doc(`${t}/orders/B2_1`).set(depositBill('B2'));
     await db
       .doc(`${t}/transactions/PTB1`)
       .set({ id: 'PTB1', category: 'sales', amount: 20_000, reference_id: 'B1' });

@@ -1,3 +1,4 @@
+import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { changedKeys } from './changedKeys.ts';
 import { tableChangeKind } from './documentKinds.ts';
@@ -31,6 +32,7 @@ const MOVE_REFUSALS: Readonly<Record<string, string>> = {
 const TOLERANCE: Readonly<Record<string, number>> = { stock: 0.01, usedSessions: 0 };
 
 const PRICE_FIELDS = ['cost_price', 'original_price', 'extra_units'];
+const REFUND_CATEGORY = TransactionCategory.returnRefund;
 const CUSTOMER_TOTALS = ['debt', 'points', 'total_transactions'];
 
 /**
@@ -94,7 +96,8 @@ export class CompanionJudge {
         this.moves(write, path, ['debt']);
         return true;
       case 'transactions':
-        return operation === 'delete' && this.voucherTakenBack(write);
+        if (operation === 'delete') return this.voucherTakenBack(write);
+        return operation === 'create' && after !== null && this.refundOfLead(after);
       case 'commission_history':
         return this.commission(write);
       case 'customer_treatments':
@@ -171,7 +174,21 @@ export class CompanionJudge {
     throw refused('Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa');
   }
 
-  /** A sales voucher goes with its bill and what it took; a deposit with its booking. */
+  /**
+   * A refund voucher riding without the return right: one that pays back exactly what a lead of
+   * the commit gives back (the rest of the deposit an edited bill no longer takes).
+   */
+  private refundOfLead(voucher: DocMap): boolean {
+    if (voucher.category !== REFUND_CATEGORY || !this.allowance.refunds.has(textOf(voucher.reference_id)))
+      return false;
+    this.leadVoucher(voucher);
+    return true;
+  }
+
+  /**
+   * A sales voucher goes with its bill and what it took; a deposit with its booking; a refund
+   * with its return or the bill that gives back the rest of its deposit, paying out what they do.
+   */
   private leadVoucher(voucher: DocMap): void {
     const reference = textOf(voucher.reference_id);
     const amount = numberOf(voucher.amount);
@@ -181,6 +198,13 @@ export class CompanionJudge {
       throw refused('Phiếu thu bán hàng phải đi cùng hóa đơn của nó và đúng số tiền đã trả');
     if (voucher.category === 'other' && !matches(this.allowance.deposits.get(reference)))
       throw refused('Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc');
+    if (
+      voucher.category === REFUND_CATEGORY &&
+      !(voucher.type === 'expense' && matches(this.allowance.refunds.get(reference)))
+    )
+      throw refused(
+        'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn',
+      );
   }
 
   private commission(write: TenantWrite): boolean {

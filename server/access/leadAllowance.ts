@@ -59,6 +59,11 @@ export class Allowance {
   readonly salesVouchers = new Map<string, number>();
   /** What each booking written takes as deposit beyond what it held stored, by booking id. */
   readonly deposits = new Map<string, number>();
+  /**
+   * What each new return and each new bill pays back, by return or bill number: the return's
+   * refund, the deposit an edit leaves; the amount of its one refund voucher.
+   */
+  readonly refunds = new Map<string, number>();
 
   /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
   move(path: string, field: string, low: number, high: number = low): void {

@@ -5,11 +5,13 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../../server/testGuardedServer.ts';
+import { depositReturnVoucher } from '../../src/core/models/depositReturn.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
+import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
 import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
 import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
@@ -215,6 +217,50 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       });
       await (await planCancel(ctx, again.id))?.commit(ctx.db);
       expect(await stored('customers/c4')).toMatchObject({ debt: 0, points: 300, total_transactions: 0 });
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'edits a bill below the deposit it drew on: the payment of the rest passes, a larger one is refused',
+    async () => {
+      const fish = (quantity: number) => [buildLine({ productId: 'g1', quantity, price: 150_000 })];
+      const deposit = { depositPaymentMethod: 'Chuyển khoản', customerId: 'c1', debt: 0 };
+      const first = buildOrder({
+        ...deposit,
+        id: 'HD240315-0301',
+        items: fish(2),
+        depositAmount: 200_000,
+        amountPaid: 100_000,
+      });
+      await (await planSale(ctx, first, voucherOf(first, '7'))).plan.commit(ctx.db);
+      const debtBefore = (await stored('customers/c1'))?.debt;
+      const edited = buildOrder({
+        ...deposit,
+        id: 'HD240315-0302',
+        originalOrderId: first.id,
+        items: fish(1),
+        depositAmount: 150_000,
+        depositReturned: 50_000,
+        amountPaid: 0,
+      });
+      const back = depositReturnVoucher(edited, ctx.now);
+      expect([back?.type, back?.amount, back?.category, back?.paymentMethod]).toEqual([
+        'expense',
+        50_000,
+        'Trả hàng',
+        'Chuyển khoản',
+      ]);
+      const paidBack = (id: string, amount: number) =>
+        storedVoucher(new TransactionModel({ ...(back as TransactionModel), amount }), id, 'shop', 'An');
+      const more = await planEdit(ctx, first.id, edited, undefined, paidBack('PC0002', 80_000));
+      await expect(more.plan.commit(ctx.db)).rejects.toThrow(
+        'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn',
+      );
+      const rest = await planEdit(ctx, first.id, edited, undefined, paidBack('PC0003', 50_000));
+      await rest.plan.commit(ctx.db);
+      expect(await stored('transactions/PC0002')).toBeUndefined();
+      expect(await stored('transactions/PC0003')).toMatchObject({ amount: 50_000, reference_id: edited.id });
+      expect((await stored('customers/c1'))?.debt).toBe(debtBefore);
     },
   );
 });
