@@ -113,6 +113,14 @@ describe('OrderModel', () => {
     expect(written).not.toHaveProperty('staffName');
   });
 
+  it('keeps the deposit an edit gave back under "deposit_returned", and writes none when none went back', () => {
+    expect(read({ deposit_amount: 150000, deposit_returned: 50000 }).toMap()).toMatchObject({
+      deposit_amount: 150000,
+      deposit_returned: 50000,
+    });
+    expect(read({ deposit_amount: 150000 }).toMap()).not.toHaveProperty('deposit_returned');
+  });
+
   it('reads a goods return as stored by the returns book', () => {
     const order = read({
       id: 'TH010324-001',

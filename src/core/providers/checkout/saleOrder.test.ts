@@ -132,6 +132,22 @@ describe('the order of a sale', () => {
     });
   });
 
+  // A bill of 150.000 đ drawing on a 200.000 đ deposit takes 150.000 of it.
+  it.each([
+    ['the edit of a bill gives the rest back', 'HD240315-0001', 50000],
+    ['a table’s sale leaves the rest on the table', undefined, undefined],
+  ])('%s', (_case, editedOrderId, returned) => {
+    const order = buildSaleOrder(
+      sale({
+        total: 150000,
+        remaining: 0,
+        billDeposit: { depositAmount: 200000, depositPaymentMethod: 'Tiền mặt' },
+        editedOrderId,
+      }),
+    );
+    expect([order.depositAmount, order.depositReturned]).toEqual([150000, returned]);
+  });
+
   it('a counter sale takes the cart note and no deposit', () => {
     const order = buildSaleOrder(sale({ cartNote: 'Giao trước 5h' }));
     expect([order.note, order.depositAmount, order.customerId]).toEqual(['Giao trước 5h', 0, undefined]);
