@@ -12,12 +12,15 @@ export function EInvoiceBox({
   configuredProvider,
   busy,
   now,
+  timeZone,
   onDownload,
 }: {
   eInvoice: DocMap | undefined;
   configuredProvider: string;
   busy: boolean;
+  /** The device clock's now, with the shop's zone the recorded time is shown in. */
   now: Date;
+  timeZone: string | null;
   onDownload: () => void;
 }) {
   const fields = eInvoiceFields(eInvoice ?? {});
@@ -76,7 +79,7 @@ export function EInvoiceBox({
           <Box sx={{ fontSize: 7, color: 'grey.600' }}>Quét mã tra cứu hóa đơn</Box>
           {download}
           {fields.status === 'published' && eInvoice?.published_at !== undefined ? (
-            <Box>{`Thời gian: ${formatDate(recordedAt(eInvoice.published_at, now), 'dd/MM/yyyy HH:mm')}`}</Box>
+            <Box>{`Thời gian: ${formatDate(recordedAt(eInvoice.published_at, now, timeZone), 'dd/MM/yyyy HH:mm')}`}</Box>
           ) : null}
           {fields.status === 'draft' ? (
             <Box

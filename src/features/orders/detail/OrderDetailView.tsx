@@ -11,6 +11,7 @@ import { type ReactNode, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { eInvoiceServiceProvider } from '../../../core/providers/eInvoiceServiceProvider.ts';
@@ -295,6 +296,7 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
                 configuredProvider={taxConfig.eInvoiceProvider}
                 busy={busy}
                 now={read(platformProvider).clock()}
+                timeZone={read(shopTimeZoneProvider)}
                 onDownload={download}
               />
             ) : null

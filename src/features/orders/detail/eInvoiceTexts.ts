@@ -2,6 +2,7 @@
 // older form has camelCase keys.
 import type { DocMap } from '../../../core/utils/FieldReader.ts';
 import { tryParseIso } from '../../../core/utils/isoDate.ts';
+import { shopLocalTime } from '../../../core/utils/shopLocalTime.ts';
 import { Timestamp } from '../../../platform/firestore/Timestamp.ts';
 
 type Names = { readonly label: string; readonly title: string; readonly button: string };
@@ -32,9 +33,15 @@ export function eInvoiceFields(map: DocMap) {
   };
 }
 
-/** When the invoice was recorded: ISO text (device copies) or a server timestamp; anything else is now. */
-export function recordedAt(value: unknown, now: Date): Date {
-  if (value instanceof Timestamp) return value.toDate();
-  if (typeof value === 'string') return tryParseIso(value) ?? now;
-  return now;
+/**
+ * When the invoice was recorded, as the shop's local time (`shopLocalTime` in `timeZone`): ISO
+ * text (device copies, already the shop's time) or a server timestamp; anything else is `now`.
+ */
+export function recordedAt(value: unknown, now: Date, timeZone: string | null): Date {
+  if (value instanceof Timestamp) return shopLocalTime(value.toDate(), timeZone);
+  if (typeof value === 'string') {
+    const text = tryParseIso(value);
+    if (text) return text;
+  }
+  return shopLocalTime(now, timeZone);
 }
