@@ -63,10 +63,10 @@ export function profileAccessFingerprint(path: string, document: StoredMap | nul
 
 /**
  * The tenant rules of `server/access` over the document socket. A connection keeps the
- * identity of its hello, but every check looks again: a deleted account, or one whose
+ * identity of its hello, but every command looks again: a deleted account, or one whose
  * sessions ended (sign-out everywhere, a new password), is anonymous from its next request
  * on; and the profile is read anew, so a lock (its own or its store's), an owner link or a role
- * applies at once.
+ * applies at once. Within one command (`forCommand`) the caller is read once for all its checks.
  */
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
   const callerOf = async (identity: Identity | null): Promise<Caller> => {
@@ -76,6 +76,31 @@ export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPoli
     if (account === undefined || ended) return { kind: 'anonymous' };
     return signedInCaller(identity.uid, await lookup.profile(identity.uid), lookup);
   };
+  return {
+    ...rulesWith(callerOf, lookup),
+    forCommand: () => rulesWith(onceEach(callerOf), lookup),
+  };
+}
+
+/** `callerOf` read once per identity: a failed read is not kept, so the next check reads again. */
+function onceEach(callerOf: (identity: Identity | null) => Promise<Caller>) {
+  const read = new Map<Identity | null, Promise<Caller>>();
+  return (identity: Identity | null): Promise<Caller> => {
+    let caller = read.get(identity);
+    if (caller === undefined) {
+      caller = callerOf(identity);
+      read.set(identity, caller);
+      caller.catch(() => read.delete(identity));
+    }
+    return caller;
+  };
+}
+
+/** The tenant rules, each check judged for the caller `callerOf` gives. */
+function rulesWith(
+  callerOf: (identity: Identity | null) => Promise<Caller>,
+  lookup: AccessLookup,
+): AccessPolicy {
   return {
     accessFingerprint: profileAccessFingerprint,
     async canRead(identity, check) {

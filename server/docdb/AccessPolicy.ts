@@ -89,6 +89,11 @@ export interface AccessPolicy {
   accessFingerprint?(path: string, document: StoredMap | null): string | null;
   /** What the caller is sent of the documents of `collectionPath`; the whole of them when absent. */
   readView?(identity: Identity | null, collectionPath: string): Promise<ReadView>;
+  /**
+   * The policy for the checks of one command (a commit with its attempts, a read), which may
+   * read what it knows of the caller once for all of them; this policy itself when absent.
+   */
+  forCommand?(): AccessPolicy;
 }
 
 /** The default until accounts and rules are wired in: nobody reaches any document. */

@@ -1,27 +1,36 @@
 import { collectionPathOf } from '../../src/platform/firestore/engine/documentPaths.ts';
-import { fieldPathText } from '../../src/platform/firestore/engine/fieldPaths.ts';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
-import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
+import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { selectedRecords } from '../../src/platform/firestore/engine/selectFields.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
-import type { WireTombstone, WriteId } from '../../src/platform/firestore/wire/protocol.ts';
+import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 import {
   type AccessPolicy,
   hidesNothing,
   type Identity,
   type ReadCheck,
-  type ReadView,
-  WHOLE_VIEW,
   type WriteCheck,
 } from './AccessPolicy.ts';
+import {
+  assertRead,
+  currentState,
+  denied,
+  keepHidden,
+  mayCommit,
+  queryCheck,
+  queryView,
+  redactResult,
+  viewOf,
+  type WriteResult,
+} from './commandChecks.ts';
 import { ListenAccessWatch } from './ListenAccessWatch.ts';
 import type { ListenerHub, UpdateSink } from './ListenerHub.ts';
 import { PathLocks } from './PathLocks.ts';
-import { assertQueryable, keepHiddenFields, redactDocument, ViewedSink } from './readRedaction.ts';
+import { redactDocument, ViewedSink } from './readRedaction.ts';
 import {
   type CommitOutcome,
   type CommitRequest,
@@ -30,12 +39,6 @@ import {
   type StorageEngine,
   type StoredDocument,
 } from './StorageEngine.ts';
-
-/** The documents a write touched, as they are after it (or now, for a write seen before). */
-export interface WriteResult {
-  readonly docs: readonly StoredDocument[];
-  readonly deleted: readonly WireTombstone[];
-}
 
 export interface CommitCommand {
   readonly mutations: readonly Mutation[];
@@ -56,20 +59,10 @@ export type ChargeWrites = (identity: Identity | null, checks: readonly WriteChe
 
 const NO_CHARGE: WriteCharge = { giveBack: () => {} };
 
+export type { WriteResult } from './commandChecks.ts';
+
 /** How often a write is decided again when a document changed during its access check. */
 const GUARD_ATTEMPTS = 5;
-
-function denied(): FirestoreError {
-  return new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
-}
-
-export function queryCheck(spec: QuerySpec): ReadCheck {
-  const equalities: Record<string, StoredValue> = {};
-  for (const filter of spec.filters) {
-    if (filter.op === '==') equalities[fieldPathText(filter.field)] = filter.value;
-  }
-  return { kind: 'query', collectionPath: spec.collectionPath, equalities };
-}
 
 /**
  * Per document, the top-level fields the commit's mutations move only by increments: written as
@@ -153,14 +146,15 @@ export class DocumentService {
   ): Promise<{ doc: StoredDocument | null; asOf: number }> {
     const read = await this.engine.getDocuments([path]);
     const doc = read.docs[0] ?? null;
-    await this.assertRead(identity, { kind: 'document', path, document: doc?.data ?? null });
-    const view = await this.viewOf(identity, collectionPathOf(path));
+    const policy = this.commandPolicy();
+    await assertRead(policy, identity, { kind: 'document', path, document: doc?.data ?? null });
+    const view = await viewOf(policy, identity, collectionPathOf(path));
     return { doc: doc === null ? null : redactDocument(doc, view), asOf: read.asOf };
   }
 
   /** The query's documents as the caller may see them. */
   async runQuery(identity: Identity | null, spec: QuerySpec): Promise<StoredDocument[]> {
-    const view = await this.queryView(identity, spec);
+    const view = await queryView(this.commandPolicy(), identity, spec);
     return (await this.engine.runQuery(spec)).map((doc) => redactDocument(doc, view));
   }
 
@@ -175,7 +169,7 @@ export class DocumentService {
     spec: QuerySpec,
     fields: readonly string[],
   ): Promise<{ readonly json: readonly SelectedJson[] } | { readonly docs: readonly StoredDocument[] }> {
-    const view = await this.queryView(identity, spec);
+    const view = await queryView(this.commandPolicy(), identity, spec);
     const json = hidesNothing(view) ? await this.engine.selectedJson?.(spec, fields) : undefined;
     if (json !== undefined && json !== null) return { json };
     const docs = await this.engine.runQuery(spec, { keep: false });
@@ -188,7 +182,7 @@ export class DocumentService {
   }
 
   async count(identity: Identity | null, spec: QuerySpec): Promise<number> {
-    await this.queryView(identity, spec);
+    await queryView(this.commandPolicy(), identity, spec);
     return this.engine.count(spec);
   }
 
@@ -199,8 +193,8 @@ export class DocumentService {
     onError: (error: Error) => void,
   ): Promise<Unsubscribe> {
     const check = queryCheck(spec);
-    const viewed = new ViewedSink(await this.queryView(identity, spec), sink, () =>
-      this.viewOf(identity, spec.collectionPath),
+    const viewed = new ViewedSink(await queryView(this.policy, identity, spec), sink, () =>
+      viewOf(this.policy, identity, spec.collectionPath),
     );
     return this.watched(
       identity,
@@ -225,8 +219,8 @@ export class DocumentService {
       path,
       document: (await this.engine.getDocument(path))?.data ?? null,
     });
-    await this.assertRead(identity, await check());
-    const takeView = () => this.viewOf(identity, collectionPathOf(path));
+    await assertRead(this.policy, identity, await check());
+    const takeView = () => viewOf(this.policy, identity, collectionPathOf(path));
     const viewed = new ViewedSink(await takeView(), sink, takeView);
     // Each access check takes the caller's view anew, so a right given or taken applies from then on.
     const recheck = async (): Promise<ReadCheck> => {
@@ -281,66 +275,33 @@ export class DocumentService {
         : { clientId: `${identity?.uid ?? ''}/${command.writeId.clientId}`, seq: command.writeId.seq };
     if (writeId !== undefined) {
       const previous = await this.engine.previousOutcome(writeId);
-      if (previous?.kind === 'duplicate')
-        return this.redactResult(identity, await this.currentState(identity, paths));
+      if (previous?.kind === 'duplicate') {
+        const answering = this.commandPolicy();
+        return redactResult(answering, identity, await currentState(answering, identity, this.engine, paths));
+      }
       if (previous?.kind === 'refusedBefore') throw new FirestoreError(previous.code, previous.message);
     }
     // A transaction's read versions could otherwise probe documents the caller may not read.
+    const policy = this.commandPolicy();
     const readDocs = await this.engine.getDocuments(command.reads.map((read) => read.path));
     for (const read of command.reads) {
       const doc = readDocs.docs.find((each) => each.path === read.path);
-      await this.assertRead(identity, { kind: 'document', path: read.path, document: doc?.data ?? null });
+      await assertRead(policy, identity, { kind: 'document', path: read.path, document: doc?.data ?? null });
     }
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
     const result = await this.locks.run(paths, () =>
       this.checkAndCommit(
+        policy,
         identity,
-        (current) => this.keepHidden(identity, command.mutations, current),
+        (current) => keepHidden(policy, identity, command.mutations, current),
         command.reads,
         paths,
         writeId,
       ),
     );
-    return this.redactResult(identity, result);
-  }
-
-  /** The caller's writes over the fields it was not sent, as its view applies them (see `ReadView.writeOver`). */
-  private async keepHidden(
-    identity: Identity | null,
-    mutations: readonly Mutation[],
-    current: ReadonlyMap<string, StoredDocument | null>,
-  ): Promise<readonly Mutation[]> {
-    const viewOf = this.viewsOf(identity);
-    const kept: Mutation[] = [];
-    for (const mutation of mutations) {
-      const view = await viewOf(collectionPathOf(mutation.path));
-      const before = current.get(mutation.path)?.data ?? null;
-      kept.push(
-        view.writeOver ? await view.writeOver(mutation, before) : keepHiddenFields(mutation, before, view),
-      );
-    }
-    return kept;
-  }
-
-  private async redactResult(identity: Identity | null, result: WriteResult): Promise<WriteResult> {
-    const viewOf = this.viewsOf(identity);
-    const docs: StoredDocument[] = [];
-    for (const doc of result.docs) docs.push(redactDocument(doc, await viewOf(collectionPathOf(doc.path))));
-    return { docs, deleted: result.deleted };
-  }
-
-  /** The caller's views for one request, each collection's taken once. */
-  private viewsOf(identity: Identity | null): (collectionPath: string) => Promise<ReadView> {
-    const views = new Map<string, Promise<ReadView>>();
-    return (collectionPath) => {
-      let view = views.get(collectionPath);
-      if (view === undefined) {
-        view = this.viewOf(identity, collectionPath);
-        views.set(collectionPath, view);
-      }
-      return view;
-    };
+    // The answer is redacted as the caller stands after the commit, which may have changed it.
+    return redactResult(this.commandPolicy(), identity, result);
   }
 
   /**
@@ -361,6 +322,7 @@ export class DocumentService {
     let result: T | undefined;
     await this.locks.run(paths, () =>
       this.checkAndCommit(
+        this.commandPolicy(),
         identity,
         async (current) => {
           const decided = await decide(current);
@@ -385,6 +347,7 @@ export class DocumentService {
    * applied under its write id (a resend that overtook the first's outcome).
    */
   private async checkAndCommit(
+    policy: AccessPolicy,
     identity: Identity | null,
     mutationsFor: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<readonly Mutation[]>,
     reads: readonly ReadVersion[],
@@ -401,7 +364,7 @@ export class DocumentService {
         const mutations = await mutationsFor(current);
         const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
         const checks = writeChecks(mutations, before, this.clock());
-        if (!(await this.mayCommit(identity, checks))) throw denied();
+        if (!(await mayCommit(policy, identity, checks))) throw denied();
         for (const check of checks) this.checkShape(check);
         charge ??= await this.chargeWrites(identity, checks);
         const versions = new Map(read.docs.map((doc) => [doc.path, doc.version]));
@@ -410,7 +373,7 @@ export class DocumentService {
         if (outcome === null) continue;
         if (outcome.kind === 'duplicate') {
           charge.giveBack();
-          return this.currentState(identity, paths);
+          return currentState(policy, identity, this.engine, paths);
         }
         if (outcome.kind === 'refusedBefore') throw new FirestoreError(outcome.code, outcome.message);
         const docs = outcome.changes.flatMap((change) => (change.after === null ? [] : [change.after]));
@@ -443,44 +406,8 @@ export class DocumentService {
     }
   }
 
-  /** The commit's writes judged together when the policy can, else one by one. */
-  private async mayCommit(identity: Identity | null, checks: readonly WriteCheck[]): Promise<boolean> {
-    if (this.policy.canCommit) return this.policy.canCommit(identity, checks);
-    for (const check of checks) if (!(await this.policy.canWrite(identity, check))) return false;
-    return true;
-  }
-
-  /**
-   * The touched documents as they are now, for a resent write. Only what the caller may
-   * read: a write id is no secret, so it must not open documents to someone else.
-   */
-  private async currentState(identity: Identity | null, paths: readonly string[]): Promise<WriteResult> {
-    const read = await this.engine.getDocuments(paths);
-    const docs: StoredDocument[] = [];
-    const deleted: { path: string; version: number }[] = [];
-    for (const path of paths) {
-      const doc = read.docs.find((each) => each.path === path) ?? null;
-      const check: ReadCheck = { kind: 'document', path, document: doc?.data ?? null };
-      if (!(await this.policy.canRead(identity, check))) continue;
-      if (doc === null) deleted.push({ path, version: read.asOf });
-      else docs.push(doc);
-    }
-    return { docs, deleted };
-  }
-
-  private async assertRead(identity: Identity | null, check: ReadCheck): Promise<void> {
-    if (!(await this.policy.canRead(identity, check))) throw denied();
-  }
-
-  private viewOf(identity: Identity | null, collectionPath: string): Promise<ReadView> {
-    return this.policy.readView?.(identity, collectionPath) ?? Promise.resolve(WHOLE_VIEW);
-  }
-
-  /** Checks the query's access, then that it names no field hidden from the caller; gives the caller's view. */
-  private async queryView(identity: Identity | null, spec: QuerySpec): Promise<ReadView> {
-    await this.assertRead(identity, queryCheck(spec));
-    const view = await this.viewOf(identity, spec.collectionPath);
-    assertQueryable(spec, view);
-    return view;
+  /** A policy for one command's checks (see `AccessPolicy.forCommand`). */
+  private commandPolicy(): AccessPolicy {
+    return this.policy.forCommand?.() ?? this.policy;
   }
 }
