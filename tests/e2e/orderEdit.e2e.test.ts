@@ -6,7 +6,14 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
-import { openCheckoutShop, product, seedProducts, storedOrders } from './checkout/checkoutShop.ts';
+import {
+  type CheckoutShop,
+  openCheckoutShop,
+  product,
+  seedProducts,
+  storedOrders,
+  summaryText,
+} from './checkout/checkoutShop.ts';
 import { DESKTOP, PHONE, screenshot, type Viewport } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
 import { editBill, line } from './historyShop.ts';
@@ -29,6 +36,47 @@ afterAll(async () => {
 
 const cake = product({ id: 'cake', name: 'Bánh flan', price: 20000 });
 
+/** Stores `fields`' bill of two peach teas and a free flan, sold a minute ago at table 5; its number. */
+async function storedBill(shop: CheckoutShop, fields: Partial<ConstructorParameters<typeof OrderModel>[0]>) {
+  const book = await orderBookDevice({
+    baseUrl: server.url,
+    email: shop.owner.email,
+    password: shop.owner.password,
+    tenant: shop.uid,
+    deviceId: 'EDIT-TEST',
+    start: new Date(Date.now() - 60_000),
+  });
+  const items = [
+    line({ productId: 'tea', productName: 'Trà đào', price: 35000, quantity: 2, subtotal: 68000 }),
+    line({ productId: 'cake', productName: 'Bánh flan', price: 0, quantity: 1, subtotal: 0 }),
+  ];
+  const id = await book.orders.getNextBillNo();
+  await book.orders.addOrder(
+    new OrderModel({
+      id,
+      createdAt: new Date(Date.now() - 60_000),
+      items,
+      grossTotal: 68000,
+      finalTotal: 68000,
+      depositPaymentMethod: 'Chuyển khoản',
+      tableName: 'Bàn 5',
+      staffName: 'An',
+      ...fields,
+    }),
+  );
+  book.close();
+  return id;
+}
+
+/** Loads bill `id` for editing from the order history and opens its payment screen. */
+async function editInCheckout(shop: CheckoutShop, id: string) {
+  const { page } = shop;
+  await page.evaluate(() => window.zelvorCheckout?.go('/orders'));
+  await editBill(page, id);
+  await page.evaluate(() => window.zelvorCheckout?.go('/checkout'));
+  await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+}
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -37,42 +85,15 @@ describe.each([
     const shop = await openCheckoutShop(browser, server.url, { viewport });
     // Prices have risen since the sale: the edited bill keeps those it was sold at.
     await seedProducts(shop, [product({ id: 'tea', name: 'Trà đào', price: 40000 }), cake]);
-    const book = await orderBookDevice({
-      baseUrl: server.url,
-      email: shop.owner.email,
-      password: shop.owner.password,
-      tenant: shop.uid,
-      deviceId: 'EDIT-TEST',
-      start: new Date(Date.now() - 60_000),
-    });
-    const items = [
-      line({ productId: 'tea', productName: 'Trà đào', price: 35000, quantity: 2, subtotal: 68000 }),
-      line({ productId: 'cake', productName: 'Bánh flan', price: 0, quantity: 1, subtotal: 0 }),
-    ];
-    const id = await book.orders.getNextBillNo();
-    const sold = new OrderModel({
-      id,
-      createdAt: new Date(Date.now() - 60_000),
-      items,
-      grossTotal: 68000,
-      finalTotal: 68000,
+    const id = await storedBill(shop, {
       // The booking's deposit paid part of the bill before it.
       depositAmount: 30000,
-      depositPaymentMethod: 'Chuyển khoản',
       amountPaid: 38000,
       paymentMethod: 'Tiền mặt',
       paymentCash: 38000,
-      tableName: 'Bàn 5',
-      staffName: 'An',
     });
-    await book.orders.addOrder(sold);
-    book.close();
-
     const { page } = shop;
-    await page.evaluate(() => window.zelvorCheckout?.go('/orders'));
-    await editBill(page, id);
-    await page.evaluate(() => window.zelvorCheckout?.go('/checkout'));
-    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    await editInCheckout(shop, id);
     await screenshot(page, `edit-checkout-${name}`);
     await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
     await expect.poll(async () => (await storedOrders(shop)).length, { timeout: 20_000 }).toBe(2);
@@ -99,5 +120,26 @@ describe.each([
       ['tea', 2, 35000, 68000],
       ['cake', 1, 0, 0],
     ]);
+  });
+
+  it('a bill that gave back part of its deposit, edited unchanged, gives that part back again by a payment voucher', async () => {
+    const shop = await openCheckoutShop(browser, server.url, { viewport });
+    await seedProducts(shop, [product({ id: 'tea', name: 'Trà đào', price: 40000 }), cake]);
+    // An earlier edit brought the bill below its 100.000 đ deposit: it took 68.000, gave 32.000 back.
+    const id = await storedBill(shop, { depositAmount: 68000, depositReturned: 32000, amountPaid: 0 });
+    await editInCheckout(shop, id);
+    expect(await summaryText(shop.page)).toContain('TRẢ LẠI KHÁCH TIỀN CỌC: 32.000');
+    await screenshot(shop.page, `edit-deposit-back-${name}`);
+    await shop.page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await expect.poll(async () => (await storedOrders(shop)).length, { timeout: 20_000 }).toBe(2);
+    const edited = (await storedOrders(shop)).find((order) => order.id !== id);
+    expect(edited).toMatchObject({ deposit_amount: 68000, deposit_returned: 32000, amount_paid: 0, debt: 0 });
+    const vouchers = await shop.client.firestore.collection(`users/${shop.uid}/transactions`).get();
+    expect(
+      vouchers.docs.map((doc) => {
+        const { type, amount, category, reference_id, payment_method } = doc.data();
+        return [type, amount, category, reference_id, payment_method];
+      }),
+    ).toEqual([['expense', 32000, 'Trả hàng', edited?.id, 'Chuyển khoản']]);
   });
 });

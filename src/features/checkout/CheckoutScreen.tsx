@@ -176,6 +176,7 @@ function CheckoutVisit() {
   const basis: CheckoutBasis = {
     lines: sale.lines,
     billDeposit: sale.billDeposit,
+    editing: editingOrderId !== null,
     pricingType,
     pointToAmount: promotions.loyaltyConfig.pointToAmount,
     customerPoints: customer?.points,

@@ -97,6 +97,9 @@ export function CheckoutSummary({
           />
         </>
       )}
+      {figures.depositBack > 0 && (
+        <Row label="TRẢ LẠI KHÁCH TIỀN CỌC:" value={formatAmount(figures.depositBack)} bold color="#00695C" />
+      )}
       <Row label={label('amount_paid')} value={formatAmount(figures.paid)} color="#2E7D32" bold />
       {figures.change > 0 && (
         <Box sx={{ mt: 1, px: 1.5, py: 1, borderRadius: 2, bgcolor: '#E8F5E9' }}>

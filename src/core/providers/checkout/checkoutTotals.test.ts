@@ -195,10 +195,16 @@ describe('the totals chain', () => {
       { debt: 50000, change: 0 },
     ],
     [
-      'a deposit above the total is held to it',
+      'a deposit above the total is held to it, the rest left on the table',
       { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 } },
       { amountPaid: '0' },
-      { deposit: 50000, remaining: 0, debt: 0 },
+      { deposit: 50000, remaining: 0, debt: 0, depositBack: 0 },
+    ],
+    [
+      'an edited bill below the deposit it holds gives the rest back',
+      { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 }, editing: true },
+      { amountPaid: '0' },
+      { deposit: 50000, remaining: 0, debt: 0, depositBack: 30000 },
     ],
     ['paying nothing leaves the remaining amount as debt', {}, { amountPaid: '' }, { debt: 100000, paid: 0 }],
     [

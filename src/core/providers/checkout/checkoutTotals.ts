@@ -1,6 +1,7 @@
 // The money of the payment screen: every figure it shows and hands on, from the lines being paid
 // and what the cashier typed. Amounts are whole đồng held as numbers; inputs are texts.
 import type { CartItem } from '../../models/CartItem.ts';
+import { depositReturned } from '../../models/depositReturn.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
@@ -157,6 +158,8 @@ export interface CheckoutFigures {
   readonly deposit: number;
   /** Total less deposit. */
   readonly remaining: number;
+  /** What the bill gives back of its deposit (`depositBackFor`); 0 when nothing goes back. */
+  readonly depositBack: number;
   /** Rounded amount handed over now. */
   readonly paid: number;
   /** Rounded; below 0.5 it is 0. */
@@ -168,12 +171,23 @@ export interface CheckoutBasis {
   readonly lines: readonly CartItem[];
   /** The deposit the bill draws on. */
   readonly billDeposit?: BillDeposit;
+  /** The bill is a stored bill's new version: what it leaves of the deposit goes back. */
+  readonly editing?: boolean;
   readonly pricingType: string;
   /** Đồng one point is worth. */
   readonly pointToAmount: number;
   /** Points of the chosen customer; none without one. */
   readonly customerPoints?: number;
   readonly now: Date;
+}
+
+/**
+ * What a bill of `total` đồng gives back of the deposit it draws on: the rest of the deposit an
+ * edited bill holds (`editing`), when its new total is below it; a table's rest stays on the table
+ * for its next bill.
+ */
+export function depositBackFor(total: number, deposit: BillDeposit | undefined, editing: boolean): number {
+  return editing && deposit ? depositReturned(deposit.depositAmount, total) : 0;
 }
 
 /** The deposit a bill of `total` đồng takes: what the deposit holds, up to the total. */
@@ -232,6 +246,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
   );
   const deposit = depositFor(total, basis.billDeposit);
   const remaining = Math.max(0, total - deposit);
+  const depositBack = depositBackFor(total, basis.billDeposit, basis.editing ?? false);
   const paid = roundHalfAwayFromZero(paidText(inputs));
   const owed = roundHalfAwayFromZero(total - paid - deposit);
   return {
@@ -245,6 +260,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
     total,
     deposit,
     remaining,
+    depositBack,
     paid,
     debt: owed < 0.5 ? 0 : owed,
     change: Math.max(0, paid - remaining),

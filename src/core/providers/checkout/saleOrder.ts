@@ -3,7 +3,6 @@
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
-import { depositReturned } from '../../models/depositReturn.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
@@ -11,7 +10,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { type BillDeposit, depositTaken } from './checkoutTotals.ts';
+import { type BillDeposit, depositBackFor, depositTaken } from './checkoutTotals.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
 const isTimeBilled = (line: CartItem) => line.product.productType === 'service' && line.product.isTimeBased;
@@ -156,11 +155,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     note: table ? table.note : input.cartNote,
     depositAmount: input.billDeposit ? depositTaken(input) : 0,
     depositPaymentMethod: input.billDeposit?.depositPaymentMethod,
-    // An edit below the deposit gives the rest back; a table's rest stays on the table instead.
-    depositReturned:
-      editing && input.billDeposit
-        ? depositReturned(input.billDeposit.depositAmount, input.total) || undefined
-        : undefined,
+    depositReturned: depositBackFor(input.total, input.billDeposit, editing) || undefined,
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,
     accountHolder: input.bankAccount?.accountHolder,
