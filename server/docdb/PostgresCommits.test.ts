@@ -426,6 +426,30 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
     expect(await counts()).toEqual(expected);
   });
 
+  it('leave room on the pages of a store made before that, for the stamps of the rows they write', async () => {
+    const { schema, engines } = await freshEngines(1);
+    await engines[0].commit({
+      mutations: [setMutation('shops/s1/orders/o1', { n: 1 })],
+      reads: [],
+      guards: [],
+    });
+    await engines[0].close();
+    const client = await connect(schema);
+    await client.query('ALTER TABLE docdb_documents RESET (fillfactor)');
+    const fillfactor = async () =>
+      (
+        await client.query<{ reloptions: string[] | null }>(
+          `SELECT reloptions FROM pg_class WHERE oid = 'docdb_documents'::regclass`,
+        )
+      ).rows[0].reloptions;
+    expect(await fillfactor()).toBeNull();
+
+    const reopened = await PostgresEngine.open({ url: url as string, schema, poolSize: 2, log: () => {} });
+    cleanups.push(() => reopened.close());
+    expect(await fillfactor()).toEqual(['fillfactor=70']);
+    expect((await reopened.getDocument('shops/s1/orders/o1'))?.data).toEqual({ n: 1 });
+  });
+
   describe('of one process waiting for a lane together', () => {
     async function groupingEngine() {
       const schema = freshSchema('groups');

@@ -20,7 +20,12 @@ const SCHEMA_LOCK = 0x7a656c76;
  * rare document that JSONB could only hold with escapes; those skip SQL push-down.
  * `docdb_commits` keeps each commit's changed paths for the processes whose notification
  * was too large to carry them, or that missed one while reconnecting.
+ * `docdb_documents` leaves room on its pages (`DOCUMENTS_FILLFACTOR`) for the version stamp a
+ * commit puts on the rows it just wrote: a stamp that finds no room on its row's page writes an
+ * entry in every index of the table, under the counter.
  */
+const DOCUMENTS_FILLFACTOR = 70;
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS docdb_documents (
   path text COLLATE "C" PRIMARY KEY,
@@ -29,7 +34,7 @@ CREATE TABLE IF NOT EXISTS docdb_documents (
   data jsonb NOT NULL,
   version bigint NOT NULL,
   escaped boolean NOT NULL
-);
+) WITH (fillfactor = ${DOCUMENTS_FILLFACTOR});
 CREATE TABLE IF NOT EXISTS docdb_applied_writes (
   client_id text NOT NULL,
   seq bigint NOT NULL,
@@ -100,6 +105,12 @@ export function createDocdbSchema(client: pg.ClientBase, schema: string): Promis
       'SELECT indexname FROM pg_indexes WHERE schemaname = $1',
       [schema],
     );
+    // A table made before it left room: the setting applies to the pages written from now on.
+    const options = await client.query<{ reloptions: string[] | null }>(
+      `SELECT reloptions FROM pg_class WHERE oid = 'docdb_documents'::regclass`,
+    );
+    if (!(options.rows[0].reloptions ?? []).includes(`fillfactor=${DOCUMENTS_FILLFACTOR}`))
+      await client.query(`ALTER TABLE docdb_documents SET (fillfactor = ${DOCUMENTS_FILLFACTOR})`);
     const names = new Set(present.rows.map((row) => row.indexname));
     const missing = TABLE_INDEXES.filter((index) => !names.has(index.name));
     if (missing.length > 0)
