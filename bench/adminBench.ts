@@ -92,7 +92,13 @@ async function main() {
     const keystrokes = ['c', 'cu', 'cua', 'cuah', 'cuahang', 'cuahang4', 'cuahang42', '0900', 'chu1@'];
     const filters = ['all', 'active_3d', 'inactive_30d', 'no_sales_30d'] as const;
     const samples = timed(200, (round) =>
-      visibleTenants(tenants, keystrokes[round % keystrokes.length], filters[round % filters.length], today),
+      visibleTenants(
+        tenants,
+        keystrokes[round % keystrokes.length],
+        filters[round % filters.length],
+        today,
+        'Asia/Ho_Chi_Minh',
+      ),
     );
     timingRow(`stores tab sort, search and filter of ${tenants.length}`, samples, '≤ 16 ms a keystroke');
 

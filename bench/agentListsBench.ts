@@ -57,6 +57,7 @@ timingRow(
       storeKeys[round % storeKeys.length] ?? '',
       filters[round % filters.length] ?? 'all',
       today,
+      'Asia/Ho_Chi_Minh',
     ),
   ),
   '≤ 16 ms a keystroke',

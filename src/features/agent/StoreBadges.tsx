@@ -73,8 +73,16 @@ const ACTIVITY_COLORS: Record<ActivityTone, string> = {
   stopped: '#616161',
 };
 
-export function LastSaleBadge({ lastSale, today }: { lastSale: Date | null; today: Date }) {
-  const badge = activityBadge(lastSale, today);
+export function LastSaleBadge({
+  lastSale,
+  now,
+  timeZone,
+}: {
+  lastSale: Date | null;
+  now: Date;
+  timeZone: string | null;
+}) {
+  const badge = activityBadge(lastSale, now, timeZone);
   const color = ACTIVITY_COLORS[badge.tone];
   return <Badge color={color} background={`${color}1A`} text={badge.text} />;
 }

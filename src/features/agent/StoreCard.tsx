@@ -11,12 +11,15 @@ import { agentLine, storeIdLine } from './storeListRules.ts';
 export function StoreCard({
   tenant,
   agents,
-  today,
+  now,
+  timeZone,
   onOpen,
 }: {
   tenant: Tenant;
   agents: readonly Agent[];
-  today: Date;
+  /** The device clock's now and the shop's zone, whose days the last sale is counted in. */
+  now: Date;
+  timeZone: string | null;
   onOpen: (tenant: Tenant) => void;
 }) {
   const isAgent = tenant.role === 'agent';
@@ -43,7 +46,7 @@ export function StoreCard({
             <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.5, mb: 0.5 }}>
               <BusinessTypeBadge type={tenant.businessType} />
               <LockBadge isLocked={tenant.isLocked} />
-              <LastSaleBadge lastSale={tenant.lastSaleAt} today={today} />
+              <LastSaleBadge lastSale={tenant.lastSaleAt} now={now} timeZone={timeZone} />
             </Stack>
             <Typography
               sx={{

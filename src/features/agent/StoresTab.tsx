@@ -3,7 +3,9 @@ import { Box, Card, Chip, IconButton, Menu, MenuItem, Stack, Typography } from '
 import { useMemo, useState } from 'react';
 import type { Tenant } from '../../core/models/Tenant.ts';
 import { agentsListProvider, allTenantsProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
+import { shopLocalTime } from '../../core/utils/shopLocalTime.ts';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { useNotifier, useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
@@ -12,8 +14,16 @@ import { StoreCard } from './StoreCard.tsx';
 import { NoStoresFound, StoreListError, StoreListLoading } from './StoreListStates.tsx';
 import { activitySummary, STORE_FILTERS, type StoreFilter, visibleTenants } from './storeListRules.ts';
 
-function ActivitySummary({ tenants, today }: { tenants: readonly Tenant[]; today: Date }) {
-  const { active, total, percentText } = activitySummary(tenants, today);
+function ActivitySummary({
+  tenants,
+  now,
+  timeZone,
+}: {
+  tenants: readonly Tenant[];
+  now: Date;
+  timeZone: string | null;
+}) {
+  const { active, total, percentText } = activitySummary(tenants, now, timeZone);
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} data-testid="activity-summary">
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -51,12 +61,15 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StoreFilter>('all');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const today = read(platformProvider).clock();
-  const day = today.toDateString();
+  const timeZone = useWatch(shopTimeZoneProvider);
+  const now = read(platformProvider).clock();
+  // The list is filtered again when the shop's day changes, not at every tick of the clock.
+  const day = shopLocalTime(now, timeZone).toDateString();
   const tenants = state.valueOrNull;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `day` stands for the moment's day
   const shown = useMemo(
-    () => (tenants ? visibleTenants(tenants, search, filter, new Date(day)) : []),
-    [tenants, search, filter, day],
+    () => (tenants ? visibleTenants(tenants, search, filter, now, timeZone) : []),
+    [tenants, search, filter, day, timeZone],
   );
 
   return (
@@ -101,7 +114,7 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
       ) : (
         <>
           <Box sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, maxWidth: 872, width: '100%', mx: 'auto' }}>
-            <ActivitySummary tenants={tenants} today={today} />
+            <ActivitySummary tenants={tenants} now={now} timeZone={timeZone} />
           </Box>
           {shown.length === 0 ? (
             <NoStoresFound />
@@ -114,7 +127,7 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
                 label="Danh sách khách hàng"
                 onRefresh={() => void list.refresh()}
                 render={(tenant) => (
-                  <StoreCard tenant={tenant} agents={agents} today={today} onOpen={onOpen} />
+                  <StoreCard tenant={tenant} agents={agents} now={now} timeZone={timeZone} onOpen={onOpen} />
                 )}
               />
             </Box>

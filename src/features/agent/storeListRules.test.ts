@@ -41,7 +41,7 @@ describe('activity', () => {
     [daysAgo(-1), -1],
     [daysAgo(31), 31],
   ])('a sale at %s is %i days ago', (sale, days) => {
-    expect(daysSinceSale(sale, TODAY)).toBe(days);
+    expect(daysSinceSale(sale, TODAY, null)).toBe(days);
   });
 
   it.each([
@@ -52,9 +52,9 @@ describe('activity', () => {
     [daysAgo(30), 'Ít dùng (30 ngày)', ['inactive_30d']],
     [daysAgo(31), 'Ngừng dùng >30 ngày', ['no_sales_30d']],
   ] as const)('a last sale %s reads "%s" and passes %j', (sale, text, filters) => {
-    expect(activityBadge(sale, TODAY).text).toBe(text);
+    expect(activityBadge(sale, TODAY, null).text).toBe(text);
     const passing = (['all', 'active_3d', 'inactive_30d', 'no_sales_30d'] as const).filter((f) =>
-      passesFilter(sale, f, TODAY),
+      passesFilter(sale, f, TODAY, null),
     );
     expect(passing).toEqual(['all', ...filters]);
   });
@@ -70,7 +70,26 @@ describe('activity', () => {
       tenant({ id: `s${i}`, lastSaleAt: i < active ? daysAgo(1) : null }),
     );
     const agent = tenant({ id: 'agent', role: 'agent', lastSaleAt: daysAgo(0) });
-    expect(activitySummary([...stores, agent], TODAY)).toEqual({ active, total, percentText: text });
+    expect(activitySummary([...stores, agent], TODAY, null)).toEqual({ active, total, percentText: text });
+  });
+});
+
+describe("activity counted in the shop's days, whichever the device's zone", () => {
+  // The last sale: 16 December 2026, 23:30 in Ho Chi Minh City (11:30 in New York). Now: the 20th
+  // at 01:00 in Ho Chi Minh City, the 19th at 13:00 in New York.
+  const sale = new Date('2026-12-16T16:30:00Z');
+  const now = new Date('2026-12-19T18:00:00Z');
+  const store = tenant({ lastSaleAt: sale });
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', 4, 'Ít dùng (4 ngày)', [], 'inactive_30d'],
+    ['America/New_York', 3, 'Đang hoạt động', ['u1'], 'active_3d'],
+  ] as const)('in a %s shop the sale is %i days ago', (zone, days, text, active, filter) => {
+    expect(daysSinceSale(sale, now, zone)).toBe(days);
+    expect(activityBadge(sale, now, zone).text).toBe(text);
+    expect(passesFilter(sale, filter, now, zone)).toBe(true);
+    expect(visibleTenants([store], '', 'active_3d', now, zone).map((t) => t.id)).toEqual(active);
+    expect(activitySummary([store], now, zone).active).toBe(active.length);
   });
 });
 
@@ -100,7 +119,7 @@ describe('the store list', () => {
     ['', 'no_sales_30d', ['Mid']],
     [' tiệm', 'all', []],
   ] as const)('search "%s" with filter %s keeps %j, newest first', (search, filter, ids) => {
-    expect(visibleTenants(stores, search, filter, TODAY).map((t) => t.id)).toEqual(ids);
+    expect(visibleTenants(stores, search, filter, TODAY, null).map((t) => t.id)).toEqual(ids);
   });
 
   it.each([
