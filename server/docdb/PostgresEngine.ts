@@ -24,7 +24,7 @@ import { type MessageStatement, prepareOn, sendMessage } from './pgMessages.ts';
 import { GENERIC_PLANS, prepared } from './pgPrepared.ts';
 import { planPgQuery } from './pgQuery.ts';
 import { type PgStatement, type ReadPlan, readPlan } from './pgReadPlan.ts';
-import { pgTallyDialect } from './pgTally.ts';
+import { type PgTallyRead, type PgTallySums, pgTallyPieceCount, pgTallySums } from './pgTallySums.ts';
 import { checkedSchemaName, commitChannel, createDocdbSchema, PG_NUMBER_TYPES } from './postgresSchema.ts';
 import {
   type CommitFault,
@@ -41,7 +41,8 @@ import {
   type TallyRequest,
 } from './StorageEngine.ts';
 import { byDocumentId, checkSelectableFields, pickFields } from './selectedFields.ts';
-import { TALLY_COUNTED, TALLY_LEFT, tallyQuery, tallyRows } from './tallySql.ts';
+import { tallyPieces } from './tallyPieces.ts';
+import { tallyQuery } from './tallySql.ts';
 
 export interface PostgresEngineOptions {
   /** `postgres://user:password@host:port/database`. */
@@ -94,6 +95,24 @@ function toDocument(row: DocumentRow): StoredDocument {
   return { id: documentIdOf(row.path), path: row.path, data: decodeDocument(row.data), version: row.version };
 }
 
+/**
+ * A tally from the reads of its pieces (or of the whole period): their sums added, the documents
+ * they left, and the escaped documents of the period judged by the shared engine. The sums of
+ * whole numbers are exact while their magnitudes stay within a double's whole numbers, which the
+ * caller checks on the total.
+ */
+function tallyOfReads(query: QuerySpec, reads: readonly PgTallyRead[]): Tally {
+  const docs = reads.flatMap((read) => read.docs ?? []);
+  const escaped = docs.filter((doc) => doc.escaped).map(toDocument);
+  const left = docs.filter((doc) => !doc.escaped).map(toDocument);
+  return {
+    count: reads.reduce((sum, read) => sum + read.n, 0),
+    sum: reads.reduce((sum, read) => sum + read.s, 0),
+    magnitude: reads.reduce((sum, read) => sum + read.a, 0),
+    left: [...left, ...runQuery(query, escaped)],
+  };
+}
+
 type Applied = { kind: 'applied'; version: number; changes: StoredChange[] };
 /** What became of one commit of a group. */
 type Settled =
@@ -110,6 +129,8 @@ interface Submitted {
   readonly commitTime: Timestamp;
 }
 
+/** The connections of an engine's pool unless told otherwise. */
+const POOL_SIZE = 10;
 /** Groups of commits in flight at once, each on its own connection. */
 const COMMIT_LANES = 4;
 /** The most commits in one group. */
@@ -195,6 +216,8 @@ export class PostgresEngine implements StorageEngine {
     private readonly planner: IndexPlanner,
     private readonly commitFault: CommitFault | undefined,
     private readonly indexUpkeep: PgIndexUpkeep,
+    /** How many pieces a tally's period is summed in at once. */
+    private readonly tallyPieceCount: number,
   ) {}
 
   /** Settles when the index drops and builds this process started at opening are done. */
@@ -211,7 +234,7 @@ export class PostgresEngine implements StorageEngine {
       options: `-c search_path=${schema} ${GENERIC_PLANS}`,
       types: PG_NUMBER_TYPES,
     };
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? POOL_SIZE });
     pool.on('error', (error) => log(`--- [DOCDB] --- idle database connection failed: ${error.message}`));
     const clock = options.clock ?? Timestamp.now;
     const setup = await pool.connect();
@@ -252,6 +275,7 @@ export class PostgresEngine implements StorageEngine {
       planner,
       options.commitFault,
       indexUpkeep,
+      pgTallyPieceCount(options.poolSize ?? POOL_SIZE),
     );
     const memory = options.writeMemoryMs ?? DEFAULT_WRITE_MEMORY_MS;
     await pool.query('DELETE FROM docdb_applied_writes WHERE recorded_at < $1', [
@@ -321,36 +345,26 @@ export class PostgresEngine implements StorageEngine {
     );
   }
 
+  /**
+   * The period cut into pieces summed side by side, each on a connection of its own; when the
+   * pieces did not all see the same commits, the whole period in one statement instead.
+   */
   async tally(request: TallyRequest): Promise<Tally | null> {
     const query = tallyQuery(request);
-    const fit = this.planner.fit(query);
-    const indexed = fit.kind === 'declared' ? indexedQuery(fit, query, pgIndexDialect) : null;
-    if (indexed === null || !indexed.exact) return null;
-    const params = [...indexed.params];
-    const rows = tallyRows(pgTallyDialect, request, params, `FROM docdb_documents WHERE ${indexed.where}`);
-    const counted = `FILTER (WHERE c = ${TALLY_COUNTED})`;
-    // One statement, one snapshot: the sums, the documents left and the collection's escaped ones
-    // (for the shared engine to judge), whose collection path is the first parameter.
-    const result = await this.pool.query<{
-      n: number;
-      s: number;
-      a: number;
-      docs: (DocumentRow & { escaped: boolean })[] | null;
-    }>(
-      prepared(
-        `SELECT n, s, a, (SELECT json_agg(json_build_object('path', d.path, 'data', d.data, 'version', d.version,
-              'escaped', d.escaped))
-            FROM docdb_documents d WHERE d.path = ANY(l) OR (d.collection = $1 AND d.escaped)) AS docs
-         FROM (SELECT (count(*) ${counted})::float8 AS n, COALESCE(sum(t) ${counted}, 0)::float8 AS s,
-             COALESCE(sum(abs(t)) ${counted}, 0)::float8 AS a, array_agg(path) FILTER (WHERE c = ${TALLY_LEFT}) AS l
-           FROM (${rows}) AS tally) AS sums`,
-        params,
-      ),
+    const whole = pgTallySums(this.planner, request, query, true);
+    if (whole === null) return null;
+    const pieces = tallyPieces(request, this.tallyPieceCount).map((piece, i) =>
+      pgTallySums(this.planner, request, piece, i === 0),
     );
-    const { n, s, a, docs } = result.rows[0];
-    const escaped = (docs ?? []).filter((doc) => doc.escaped).map(toDocument);
-    const left = (docs ?? []).filter((doc) => !doc.escaped).map(toDocument);
-    return { count: n, sum: s, magnitude: a, left: [...left, ...runQuery(query, escaped)] };
+    if (pieces.length > 1 && pieces.every((piece) => piece !== null)) {
+      const reads = await Promise.all(pieces.map((piece) => this.tallyRead(piece)));
+      if (reads.every((read) => read.v === reads[0].v)) return tallyOfReads(query, reads);
+    }
+    return tallyOfReads(query, [await this.tallyRead(whole)]);
+  }
+
+  private async tallyRead(sums: PgTallySums): Promise<PgTallyRead> {
+    return (await this.pool.query<PgTallyRead>(prepared(sums.sql, sums.params))).rows[0];
   }
 
   /** The statement a query reads its rows with first: the window where there is one. For plan checks. */

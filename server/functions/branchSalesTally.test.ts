@@ -163,6 +163,7 @@ async function summaries(
   const fast = branchSalesSummary({ db, lookup, tally, log: (line) => logged.push(line) });
   const whole = branchSalesSummary({ db, lookup });
   return {
+    db,
     tallies,
     logged,
     answers: async (request: Parameters<typeof fast.handle>[0]) => [
@@ -212,6 +213,26 @@ describe.each(engines.filter((kind) => kind.available))('the tally on $name', (k
     }
     expect(logged.length).toBeGreaterThan(0);
     expect(logged[0]).toContain('no such column');
+  });
+
+  it('leaves out the orders deleted before it, those it sums and those it leaves to the caller', async () => {
+    const { answers, db, tallies } = await summaries(kind, ORDERS);
+    const [before] = await answers({ ownerId: 'owner', ...PERIODS[0], ...WINDOWS[0] });
+    // Summed in SQL, summed in SQL from another total field, escaped, and named by a number.
+    for (const id of ['HD1', 'returned', 'escaped', 'numbered'])
+      await db.doc(`users/owner/orders/${id}`).delete();
+    for (const window of WINDOWS) {
+      tallies.length = 0;
+      const [fast, whole] = await answers({ ownerId: 'owner', ...PERIODS[0], ...window });
+      expect(fast, JSON.stringify(window)).toEqual(whole);
+      for (const { tally } of tallies) expect(tally && salesOfTally(tally, window)).not.toBeNull();
+    }
+    const [after] = await answers({ ownerId: 'owner', ...PERIODS[0], ...WINDOWS[0] });
+    expect(after.points[0]).toMatchObject({
+      count: before.points[0].count - 4,
+      revenue: before.points[0].revenue - (100_000 + 35_000 + 2_900 + 15_000),
+    });
+    expect(after.points[1]).toEqual(before.points[1]);
   });
 
   it('answers a point whose total is no number as unread, as the whole read does', async () => {
