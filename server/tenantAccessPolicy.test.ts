@@ -47,70 +47,77 @@ describe("a command's reads of its caller", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A document service under the tenant rules whose account and profile reads are counted. */
+  const product = { name: 'Cà phê', price: 25_000, cost_price: 12_000, stock: 9 };
+
+  /** A document service under the tenant rules that counts what the rules read, by what it is. */
   function countedService() {
-    const reads = { accounts: 0, profiles: new Map<string, number>() };
-    const profiles: Record<string, DocMap> = {
-      owner: { uid: 'owner', role: 'customer', storeName: 'Quán Hoa' },
-      seller: {
+    const reads = new Map<string, number>();
+    const count = (key: string) => reads.set(key, (reads.get(key) ?? 0) + 1);
+    const stored: Record<string, DocMap> = {
+      'users/owner': { uid: 'owner', role: 'customer', storeName: 'Quán Hoa' },
+      'users/seller': {
         uid: 'seller',
         role: 'cashier',
         ownerId: 'owner',
         permissions: { canSales: true, canPay: true },
       },
+      'users/owner/products/p1': product,
     };
     const auth = {
       accounts: {
         get: async (uid: string) => {
-          reads.accounts += 1;
+          count(`account ${uid}`);
           return { uid, tokenGeneration: 0 };
         },
       },
     } as unknown as Auth;
-    const lookup = lookupOf({
-      profile: async (uid) => {
-        reads.profiles.set(uid, (reads.profiles.get(uid) ?? 0) + 1);
-        return profiles[uid] ?? null;
-      },
-    });
+    const document = async (docPath: string) => {
+      count(docPath);
+      return stored[docPath] ?? null;
+    };
+    const lookup = lookupOf({ profile: (uid) => document(`users/${uid}`), document });
     return { reads, service: new DocumentService(engine, hub, tenantAccessPolicy(auth, lookup)) };
   }
 
-  const sale: Mutation[] = [
-    {
-      kind: 'set',
-      path: 'users/owner/orders/HD1',
-      data: {
-        id: 'HD1',
-        status: 'completed',
-        items: [{ product_id: 'p1', quantity: 1, price: 25_000, subtotal: 25_000 }],
-        final_total: 25_000,
-        amount_paid: 25_000,
-        debt: 0,
-      },
-      transforms: [],
+  const bill: Mutation = {
+    kind: 'set',
+    path: 'users/owner/orders/HD1',
+    data: {
+      id: 'HD1',
+      status: 'completed',
+      items: [{ product_id: 'p1', quantity: 1, price: 25_000, subtotal: 25_000 }],
+      final_total: 25_000,
+      amount_paid: 25_000,
+      debt: 0,
     },
-    {
-      kind: 'set',
-      path: 'users/owner/products/p1',
-      data: { name: 'Cà phê', price: 25_000, cost_price: 12_000, stock: 9 },
-      transforms: [],
-    },
-  ];
+    transforms: [],
+  };
+  const stockTaken: Mutation = {
+    kind: 'update',
+    path: 'users/owner/products/p1',
+    fields: [],
+    transforms: [{ field: ['stock'], kind: 'increment', by: -1 }],
+  };
 
+  // A member's store is read with it, for its lock; a line's product for its cost and its stock.
   it.each([
-    ['the owner', 'owner'],
-    ['a member of its staff', 'seller'],
+    ['the owner', 'owner', { 'account owner': 2, 'users/owner': 2 }],
+    [
+      'a member of its staff',
+      'seller',
+      { 'account seller': 2, 'users/seller': 2, 'users/owner': 2, 'users/owner/products/p1': 1 },
+    ],
   ])(
-    'reads the account and profile of %s once to judge a commit, and once to answer it',
-    async (_name, uid) => {
-      const { reads, service } = countedService();
-      await service.commit({ uid }, { mutations: uid === 'owner' ? sale : sale.slice(0, 1), reads: [] });
-      expect(reads.accounts).toBe(2);
-      // A member's store is read with it, for its lock.
-      expect(Object.fromEntries(reads.profiles)).toEqual(
-        uid === 'owner' ? { owner: 2 } : { seller: 2, owner: 2 },
-      );
+    'reads what %s is and what its sale names once to judge it, and the caller once more to answer it',
+    async (_name, uid, reads) => {
+      await engine.commit({
+        mutations: [{ kind: 'set', path: 'users/owner/products/p1', data: product, transforms: [] }],
+        reads: [],
+        guards: [],
+      });
+      const counted = countedService();
+      await counted.service.commit({ uid }, { mutations: [bill, stockTaken], reads: [] });
+      expect(Object.fromEntries(counted.reads)).toEqual(reads);
     },
   );
 });

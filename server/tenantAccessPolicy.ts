@@ -5,6 +5,7 @@ import { isCostCollection } from './access/costFields.ts';
 import { costReadView } from './access/costReadView.ts';
 import { checkCommit, checkDocument, checkQuery } from './access/documentAccess.ts';
 import { profileReadView } from './access/profileReadView.ts';
+import { readOnce, readOnceEach } from './access/readOnce.ts';
 import type { Auth, SessionRef } from './auth/Auth.ts';
 import { AuthError } from './auth/AuthError.ts';
 import {
@@ -66,33 +67,27 @@ export function profileAccessFingerprint(path: string, document: StoredMap | nul
  * identity of its hello, but every command looks again: a deleted account, or one whose
  * sessions ended (sign-out everywhere, a new password), is anonymous from its next request
  * on; and the profile is read anew, so a lock (its own or its store's), an owner link or a role
- * applies at once. Within one command (`forCommand`) the caller is read once for all its checks.
+ * applies at once. Within one command (`forCommand`) the caller, and each document the rules look
+ * up, is read once for all its checks.
  */
 export function tenantAccessPolicy(auth: Auth, lookup: AccessLookup): AccessPolicy {
-  const callerOf = async (identity: Identity | null): Promise<Caller> => {
+  return {
+    ...rulesWith(callerReader(auth, lookup), lookup),
+    forCommand: () => {
+      const commandLookup = readOnce(lookup);
+      return rulesWith(readOnceEach(callerReader(auth, commandLookup)), commandLookup);
+    },
+  };
+}
+
+/** Who an identity is now: anonymous once its account is gone or its sessions ended. */
+function callerReader(auth: Auth, lookup: AccessLookup): (identity: Identity | null) => Promise<Caller> {
+  return async (identity) => {
     if (identity === null) return { kind: 'anonymous' };
     const account = await auth.accounts.get(identity.uid);
     const ended = isSessionIdentity(identity) && account?.tokenGeneration !== identity.generation;
     if (account === undefined || ended) return { kind: 'anonymous' };
     return signedInCaller(identity.uid, await lookup.profile(identity.uid), lookup);
-  };
-  return {
-    ...rulesWith(callerOf, lookup),
-    forCommand: () => rulesWith(onceEach(callerOf), lookup),
-  };
-}
-
-/** `callerOf` read once per identity: a failed read is not kept, so the next check reads again. */
-function onceEach(callerOf: (identity: Identity | null) => Promise<Caller>) {
-  const read = new Map<Identity | null, Promise<Caller>>();
-  return (identity: Identity | null): Promise<Caller> => {
-    let caller = read.get(identity);
-    if (caller === undefined) {
-      caller = callerOf(identity);
-      read.set(identity, caller);
-      caller.catch(() => read.delete(identity));
-    }
-    return caller;
   };
 }
 

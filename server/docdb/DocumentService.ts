@@ -292,9 +292,8 @@ export class DocumentService {
     // commit lands between another's access check and its storage transaction.
     const result = await this.locks.run(paths, () =>
       this.checkAndCommit(
-        policy,
         identity,
-        (current) => keepHidden(policy, identity, command.mutations, current),
+        (current, checking) => keepHidden(checking, identity, command.mutations, current),
         command.reads,
         paths,
         writeId,
@@ -322,7 +321,6 @@ export class DocumentService {
     let result: T | undefined;
     await this.locks.run(paths, () =>
       this.checkAndCommit(
-        this.commandPolicy(),
         identity,
         async (current) => {
           const decided = await decide(current);
@@ -347,9 +345,11 @@ export class DocumentService {
    * applied under its write id (a resend that overtook the first's outcome).
    */
   private async checkAndCommit(
-    policy: AccessPolicy,
     identity: Identity | null,
-    mutationsFor: (current: ReadonlyMap<string, StoredDocument | null>) => Promise<readonly Mutation[]>,
+    mutationsFor: (
+      current: ReadonlyMap<string, StoredDocument | null>,
+      policy: AccessPolicy,
+    ) => Promise<readonly Mutation[]>,
     reads: readonly ReadVersion[],
     paths: readonly string[],
     writeId: WriteId | undefined,
@@ -361,7 +361,9 @@ export class DocumentService {
         const current = new Map(
           paths.map((path) => [path, read.docs.find((doc) => doc.path === path) ?? null]),
         );
-        const mutations = await mutationsFor(current);
+        // Each attempt looks again at what its checks read: a retry follows another process's commit.
+        const policy = this.commandPolicy();
+        const mutations = await mutationsFor(current, policy);
         const before = new Map(read.docs.map((doc) => [doc.path, doc.data]));
         const checks = writeChecks(mutations, before, this.clock());
         if (!(await mayCommit(policy, identity, checks))) throw denied();
