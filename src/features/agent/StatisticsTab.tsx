@@ -11,7 +11,7 @@ import {
   firestoreUsageProvider,
   refreshStatistics,
 } from '../../core/providers/admin/firestoreUsageProvider.ts';
-import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatAmount, formatMoney } from '../../core/utils/formatMoney.ts';
 import { useRead, useWatch } from '../../platform/state/index.ts';
@@ -163,7 +163,7 @@ export function StatisticsTab({
   const read = useRead();
   const tenants = useWatch(allTenantsProvider);
   const usage = useWatch(firestoreUsageProvider);
-  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
+  const timeZone = useWatch(shopTimeZoneProvider);
   const lastError = useRef<{ readonly error: unknown } | null>(null);
   const spinner = (
     <Centre>

@@ -29,7 +29,7 @@ import { useNavigate } from 'react-router';
 import { attendanceProvider } from '../../core/providers/attendance/AttendanceNotifier.ts';
 import { authServiceProvider } from '../../core/providers/auth/authServiceProvider.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
-import { businessTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { openRecordOf, punchPrecheck } from '../../core/utils/attendance/punchRules.ts';
 import { shopWall } from '../../core/utils/attendance/wallClock.ts';
@@ -61,7 +61,7 @@ export function AttendancePunchScreen() {
   const stillShown = useStillShown();
   const platform = read(platformProvider);
   const now = useNow(platform.clock);
-  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
+  const timeZone = useWatch(shopTimeZoneProvider);
   const [network, setNetwork] = useState<ReadPunchNetworkResponse | null | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [punching, setPunching] = useState(false);

@@ -24,10 +24,7 @@ import type { AppUser } from '../../../core/models/AppUser.ts';
 import type { DateRange } from '../../../core/models/DateRange.ts';
 import { attendanceProvider } from '../../../core/providers/attendance/AttendanceNotifier.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
-import {
-  businessTimeZoneProvider,
-  shopNow,
-} from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { staffProvider } from '../../../core/providers/staff/staffProvider.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import {
@@ -226,7 +223,7 @@ export function PayrollTab({
     null,
   );
   const now = read(platformProvider).clock();
-  const timeZone = useWatch(businessTimeZoneProvider).valueOrNull ?? null;
+  const timeZone = useWatch(shopTimeZoneProvider);
   const today = shopNow(read);
   const full = isPayrollManager(profile);
   const listed = staffValue.status === 'data' ? staffValue.value : [];
