@@ -143,16 +143,14 @@ async function measure(name: string, storage: Partial<ZelvorServerOptions>, data
     const root = `users/${owner.uid}`;
     for (let n = 0; n < PRODUCTS; n++) {
       const id = productId(n);
-      await server.db
-        .doc(`${root}/products/${id}`)
-        .set({
-          id,
-          name: `Hàng ${id}`,
-          price: PRICE,
-          cost_price: 15_000,
-          stock: 1_000_000,
-          product_type: 'goods',
-        });
+      await server.db.doc(`${root}/products/${id}`).set({
+        id,
+        name: `Hàng ${id}`,
+        price: PRICE,
+        cost_price: 15_000,
+        stock: 1_000_000,
+        product_type: 'goods',
+      });
     }
     const devices: Firestore[] = [];
     for (let writer = 0; writer < WRITERS; writer++) {
