@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
@@ -95,6 +96,48 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     expect(download.suggestedFilename()).toBe('BaoCaoBanHang_20261220_0900.pdf');
     const lines = (await pdfBytesPageLines(new Uint8Array(await readFile(await download.path())))).flat();
     expect(lines.some((text) => text.includes(bills.morning))).toBe(true);
+    await page.close();
+  });
+
+  it("shows the shop's now for a customer's bill edited at an unknown time and a commission row without one", async () => {
+    const db = shop.client.firestore;
+    await db
+      .doc(`users/${shop.uid}/customers/k1`)
+      .set(
+        new CustomerModel({
+          id: 'k1',
+          name: 'Chị Hoa',
+          phone: '0905000000',
+          address: '',
+          createdAt: NOW,
+        }).toMap(),
+      );
+    // An earlier day's bill, so that the shop's today of the other cases keeps its one bill.
+    bills.edited = (
+      await sell(shop, shopTime(15, 10), {
+        customerId: 'k1',
+        customerName: 'Chị Hoa',
+        customerPhone: '0905000000',
+        editedBy: 'Thu Ngân An',
+      })
+    ).id;
+    await db
+      .doc(`users/${shop.uid}/commission_history/undated`)
+      .set({ staffName: 'Lan', amount: 5000, orderId: bills.morning, timestamp: 'sáng nay' });
+
+    const page = await phoneAt(shop, PHONE, '/customers');
+    await page.getByRole('button', { name: 'Chị Hoa', exact: true }).click();
+    const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
+    await sheet.getByRole('tab', { name: 'LỊCH SỬ' }).click();
+    const edit = sheet.getByText('Sửa bởi: Thu Ngân An').locator('..');
+    await expect.poll(() => edit.textContent()).toContain('09:00');
+    await screenshot(page, 'shop-zone-customer-history-phone');
+
+    await openRoute(page, '/reports');
+    await page.getByRole('tab', { name: 'HOA HỒNG' }).click();
+    const row = page.locator('[data-commission-row="undated"]');
+    await expect.poll(() => row.textContent()).toContain('09:00 - 20/12/2026');
+    await screenshot(page, 'shop-zone-commission-phone');
     await page.close();
   });
 
