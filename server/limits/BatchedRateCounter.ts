@@ -49,6 +49,8 @@ interface CountRow {
 export class BatchedRateCounter {
   private readonly tallies = new Map<string, Tally>();
   private settling: Promise<void> = Promise.resolve();
+  /** The settlement waiting for the one under way, and the keys it reads even with nothing to add. */
+  private waiting: { readonly keys: Set<string>; readonly done: Promise<void> } | undefined;
   private timer: NodeJS.Timeout | undefined;
   private settlementsSincePrune = 0;
 
@@ -82,11 +84,23 @@ export class BatchedRateCounter {
     return count;
   }
 
-  /** Settles every key's unsettled part (of `keys` only, when given) with the table now. */
-  settle(keys?: readonly string[]): Promise<void> {
-    const settled = this.settling.then(() => this.settleNow(keys));
-    this.settling = settled.catch(() => {});
-    return settled;
+  /**
+   * Settles every key's unsettled part with the table, and reads the count of `keys` even where
+   * this process has nothing to add. Asks made while a settlement is under way share the next one.
+   */
+  settle(keys: readonly string[] = []): Promise<void> {
+    if (this.waiting !== undefined) {
+      for (const key of keys) this.waiting.keys.add(key);
+      return this.waiting.done;
+    }
+    const named = new Set(keys);
+    const done = this.settling.then(() => {
+      this.waiting = undefined;
+      return this.settleNow(named);
+    });
+    this.waiting = { keys: named, done };
+    this.settling = done.catch(() => {});
+    return done;
   }
 
   /** Stops the timed settlements and settles what is left. */
@@ -114,15 +128,13 @@ export class BatchedRateCounter {
     this.timer.unref();
   }
 
-  private async settleNow(keys: readonly string[] | undefined): Promise<void> {
+  private async settleNow(named: ReadonlySet<string>): Promise<void> {
     const now = this.clock().getTime();
     const due: [string, Tally, number][] = [];
-    for (const key of keys ?? [...this.tallies.keys()]) {
-      const tally = this.tallies.get(key);
-      if (tally === undefined) continue;
+    for (const [key, tally] of this.tallies) {
       // Counts of a window that has ended count no more.
       if (tally.expiresAt <= now) this.tallies.delete(key);
-      else if (keys !== undefined || tally.unsettled !== 0) due.push([key, tally, tally.unsettled]);
+      else if (named.has(key) || tally.unsettled !== 0) due.push([key, tally, tally.unsettled]);
     }
     if (due.length === 0) return;
     for (const [, tally, amount] of due) tally.unsettled -= amount;

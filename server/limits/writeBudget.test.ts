@@ -125,26 +125,23 @@ describe.each(SERVER_KINDS)('what a member writes on the $name server', (kind) =
   });
 });
 
-/** The statements of `db` that change a table, counted; everything else passes through. */
-function countingWrites(db: PlatformDb): { readonly db: PlatformDb; writes(): number } {
-  let writes = 0;
-  const count = (sql: string) => {
-    if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) writes += 1;
-  };
+/** The statements `db` is sent, counted; each still runs there. */
+function countingStatements(db: PlatformDb): { readonly db: PlatformDb; statements(): number } {
+  let statements = 0;
   const counted: PlatformDb = Object.create(db);
   counted.run = (sql, params) => {
-    count(sql);
+    statements += 1;
     return db.run(sql, params);
   };
   counted.get = (sql, params) => {
-    count(sql);
+    statements += 1;
     return db.get(sql, params);
   };
   counted.all = (sql, params) => {
-    count(sql);
+    statements += 1;
     return db.all(sql, params);
   };
-  return { db: counted, writes: () => writes };
+  return { db: counted, statements: () => statements };
 }
 
 describe.each(platformDbKinds)('the write budget on $name shared by server processes', (kind) => {
@@ -161,14 +158,14 @@ describe.each(platformDbKinds)('the write budget on $name shared by server proce
     const opened = fresh();
     const counted = await Promise.all(
       Array.from({ length: count }, async (_, n) =>
-        countingWrites(n === 0 ? opened.db : await opened.another()),
+        countingStatements(n === 0 ? opened.db : await opened.another()),
       ),
     );
     const settings = { memberBytesPerMinute: ALLOWANCE, ownerBytesPerMinute: 2 * ALLOWANCE };
     for (const { db } of counted) budgets.push(new WriteBudget(db, () => new Date(now), settings));
     return {
       budgets: budgets.slice(-count),
-      writes: () => counted.reduce((sum, each) => sum + each.writes(), 0),
+      statements: () => counted.reduce((sum, each) => sum + each.statements(), 0),
       later: (ms: number) => {
         now += ms;
       },
@@ -233,18 +230,18 @@ describe.each(platformDbKinds)('the write budget on $name shared by server proce
   );
 
   it.skipIf(!kind.available)(
-    'settles many commits with the database in few writes, and gives back in the same way',
+    'settles many commits with the database in a few statements, and gives back in the same way',
     async () => {
       const {
         budgets: [first, second],
-        writes,
+        statements,
       } = await processes(2);
       const charges = await Promise.all(
         Array.from({ length: 50 }, () => first.charge('seller', 'member', COMMIT)),
       );
       for (const charge of charges.slice(0, 10)) charge.giveBack();
       await first.settle();
-      expect(writes()).toBeLessThanOrEqual(2);
+      expect(statements()).toBeLessThanOrEqual(2);
       // What the first process took, less what it gave back, is what the second finds left.
       const { taken } = await takeUntilRefused([second]);
       expect(taken).toBe(ALLOWANCE - 40 * COMMIT);
