@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomerMembershipModel } from '../../src/core/models/CustomerMembershipModel.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
@@ -99,19 +100,17 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await page.close();
   });
 
-  it("shows the shop's now for a customer's bill edited at an unknown time and a commission row without one", async () => {
+  it("counts a customer's pass, and shows the shop's now for a bill edited at an unknown time and a commission row without one", async () => {
     const db = shop.client.firestore;
-    await db
-      .doc(`users/${shop.uid}/customers/k1`)
-      .set(
-        new CustomerModel({
-          id: 'k1',
-          name: 'Chị Hoa',
-          phone: '0905000000',
-          address: '',
-          createdAt: NOW,
-        }).toMap(),
-      );
+    await db.doc(`users/${shop.uid}/customers/k1`).set(
+      new CustomerModel({
+        id: 'k1',
+        name: 'Chị Hoa',
+        phone: '0905000000',
+        address: '',
+        createdAt: NOW,
+      }).toMap(),
+    );
     // An earlier day's bill, so that the shop's today of the other cases keeps its one bill.
     bills.edited = (
       await sell(shop, shopTime(15, 10), {
@@ -125,8 +124,27 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
       .doc(`users/${shop.uid}/commission_history/undated`)
       .set({ staffName: 'Lan', amount: 5000, orderId: bills.morning, timestamp: 'sáng nay' });
 
+    await db.doc(`users/${shop.uid}/customer_memberships/m1`).set(
+      new CustomerMembershipModel({
+        id: 'm1',
+        customerId: 'k1',
+        customerName: 'Chị Hoa',
+        membershipName: 'Gói tháng',
+        price: 500_000,
+        startDate: new Date(2026, 10, 25),
+        endDate: new Date(2026, 11, 30),
+        status: 'active',
+        purchasedAt: shopTime(15, 10),
+        notes: '',
+      }).toMap(),
+    );
+
     const page = await phoneAt(shop, PHONE, '/customers');
-    await page.getByRole('button', { name: 'Chị Hoa', exact: true }).click();
+    const card = page.getByRole('button', { name: 'Chị Hoa', exact: true });
+    // The pass ends on the shop's 30th: ten days from the shop's 20th, eleven from the phone's 19th.
+    await expect.poll(() => card.textContent()).toContain('Còn 10 ngày');
+    await screenshot(page, 'shop-zone-customers-phone');
+    await card.click();
     const sheet = page.locator('[data-sheet="PartnerDetailSheet"]');
     await sheet.getByRole('tab', { name: 'LỊCH SỬ' }).click();
     const edit = sheet.getByText('Sửa bởi: Thu Ngân An').locator('..');
@@ -138,6 +156,10 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     const row = page.locator('[data-commission-row="undated"]');
     await expect.poll(() => row.textContent()).toContain('09:00 - 20/12/2026');
     await screenshot(page, 'shop-zone-commission-phone');
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(() => row.textContent()).toContain('09:00 - 20/12/2026');
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'shop-zone-commission-desktop');
     await page.close();
   });
 

@@ -16,6 +16,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { allValueCardsProvider } from '../../../core/providers/customerAssets/allValueCardsProvider.ts';
 import { customerAssetsLoadErrorProvider } from '../../../core/providers/customerAssets/customerAssetsLoadError.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
@@ -122,7 +123,7 @@ export function CustomerTab({
   const serverMatches = useServerMatches(search, customers.length >= LIVE_LIST_LIMIT);
   const assets = useMemo(() => customerAssets(passes, cards ?? []), [passes, cards]);
   const { shown, now } = useMemo(() => {
-    const now = read(platformProvider).clock();
+    const now = shopNow(read);
     const listed = visibleCustomers(customers, keys, {
       query: partnerQuery(search),
       group,
