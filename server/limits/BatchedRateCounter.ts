@@ -2,7 +2,7 @@ import type { PlatformDb } from '../platformdb/PlatformDb.ts';
 import type { RateLimit } from './RateCounter.ts';
 
 /** A count taken here reaches the database at most this long after it was taken. */
-export const SETTLE_EVERY_MS = 250;
+const SETTLE_EVERY_MS = 250;
 
 /** Expired counts are swept out of the table once per this many settlements. */
 const PRUNE_EVERY = 200;
@@ -34,8 +34,8 @@ interface CountRow {
 
 /**
  * Counts per key in the platform table `rate_counts`, as `RateCounter` does, for limits taken on
- * every commit: each process keeps its keys' counts in memory and settles them with the table in
- * one statement for all of them, at most `SETTLE_EVERY_MS` after a take, at once when a key's
+ * every commit: each process keeps its keys' counts in memory and settles them with the table,
+ * one statement adding to all of them, at most `SETTLE_EVERY_MS` after a take, at once when a key's
  * unsettled part reaches the `bound` its take names, and before a take is refused (so that a
  * refusal is judged, and its wait told, by the table). A take is judged against the key's count in
  * the table as last settled plus what this process has taken since.
