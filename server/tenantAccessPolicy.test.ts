@@ -99,25 +99,40 @@ describe("a command's reads of its caller", () => {
     transforms: [{ field: ['stock'], kind: 'increment', by: -1 }],
   };
 
+  const profileNamed: Mutation = {
+    kind: 'update',
+    path: 'users/owner',
+    fields: [{ field: ['storeName'], value: 'Quán Hoa Mới' }],
+    transforms: [],
+  };
+
   // A member's store is read with it, for its lock; a line's product for its cost and its stock.
   it.each([
-    ['the owner', 'owner', { 'account owner': 2, 'users/owner': 2 }],
+    ['the owner’s sale', 'owner', [bill, stockTaken], { 'account owner': 1, 'users/owner': 1 }],
     [
-      'a member of its staff',
+      'a staff member’s sale',
       'seller',
-      { 'account seller': 2, 'users/seller': 2, 'users/owner': 2, 'users/owner/products/p1': 1 },
+      [bill, stockTaken],
+      { 'account seller': 1, 'users/seller': 1, 'users/owner': 1, 'users/owner/products/p1': 1 },
     ],
-  ])(
-    'reads what %s is and what its sale names once to judge it, and the caller once more to answer it',
-    async (_name, uid, reads) => {
-      await engine.commit({
-        mutations: [{ kind: 'set', path: 'users/owner/products/p1', data: product, transforms: [] }],
-        reads: [],
-        guards: [],
-      });
-      const counted = countedService();
-      await counted.service.commit({ uid }, { mutations: [bill, stockTaken], reads: [] });
-      expect(Object.fromEntries(counted.reads)).toEqual(reads);
-    },
-  );
+    // A commit that writes a profile may change its caller: the answer reads it again.
+    [
+      'the owner’s profile renamed, its caller read again to answer',
+      'owner',
+      [profileNamed],
+      { 'account owner': 2, 'users/owner': 2 },
+    ],
+  ])('%s: what the checks of one commit look up is read once', async (_name, uid, mutations, reads) => {
+    await engine.commit({
+      mutations: [
+        { kind: 'set', path: 'users/owner', data: { uid: 'owner', role: 'customer' }, transforms: [] },
+        { kind: 'set', path: 'users/owner/products/p1', data: product, transforms: [] },
+      ],
+      reads: [],
+      guards: [],
+    });
+    const counted = countedService();
+    await counted.service.commit({ uid }, { mutations, reads: [] });
+    expect(Object.fromEntries(counted.reads)).toEqual(reads);
+  });
 });

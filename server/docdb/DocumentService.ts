@@ -61,6 +61,9 @@ const NO_CHARGE: WriteCharge = { giveBack: () => {} };
 
 export type { WriteResult } from './commandChecks.ts';
 
+/** A profile `users/{uid}`: the caller's rights, its store's lock. */
+const isProfilePath = (path: string) => path.startsWith('users/') && path.split('/').length === 2;
+
 /** How often a write is decided again when a document changed during its access check. */
 const GUARD_ATTEMPTS = 5;
 
@@ -290,17 +293,23 @@ export class DocumentService {
     }
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
+    let checked: AccessPolicy | undefined;
     const result = await this.locks.run(paths, () =>
       this.checkAndCommit(
         identity,
-        (current, checking) => keepHidden(checking, identity, command.mutations, current),
+        (current, checking) => {
+          checked = checking;
+          return keepHidden(checking, identity, command.mutations, current);
+        },
         command.reads,
         paths,
         writeId,
       ),
     );
-    // The answer is redacted as the caller stands after the commit, which may have changed it.
-    return redactResult(this.commandPolicy(), identity, result);
+    // The answer is redacted for the caller as its checks read it, or read anew after a commit
+    // that wrote a profile, where a caller's rights and locks are kept.
+    const answering = checked === undefined || paths.some(isProfilePath) ? this.commandPolicy() : checked;
+    return redactResult(answering, identity, result);
   }
 
   /**
