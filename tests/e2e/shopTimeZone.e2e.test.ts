@@ -227,6 +227,25 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await page.close();
   });
 
+  it("opens a combo's date range on the shop's month", async () => {
+    // 09:00 on 1 January 2027 in the shop; the phone's own clock reads 21:00 on 31 December 2026.
+    const page = await phoneAt(shop, PHONE, '/promotions?tab=4', new Date('2027-01-01T02:00:00Z'));
+    await page.locator('[data-screen="PromotionsScreen"]').waitFor();
+    await page.getByRole('button', { name: 'Thêm' }).click();
+    await page.locator('[data-screen="ComboEditScreen"]').waitFor();
+    await page.getByRole('button', { name: /Thời gian: Mặc định/ }).click();
+    const calendar = page.getByRole('dialog', { name: /CHỌN KHOẢNG THỜI GIAN/ });
+    // The first day shown is the shop's today, in the shop's month.
+    await calendar.getByRole('gridcell', { name: '1', exact: true }).click();
+    await calendar.getByRole('gridcell', { name: '1', exact: true }).click();
+    await screenshot(page, 'shop-zone-combo-range-phone');
+    await page.setViewportSize(DESKTOP);
+    await screenshot(page, 'shop-zone-combo-range-desktop');
+    await calendar.getByRole('button', { name: 'XÁC NHẬN' }).click();
+    await page.getByRole('button', { name: 'Thời gian: 01/01 - 01/01' }).waitFor();
+    await page.close();
+  });
+
   it("stamps a voucher made on the phone with the shop's time", async () => {
     const page = await phoneAt(shop, DESKTOP, '/reports');
     await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();

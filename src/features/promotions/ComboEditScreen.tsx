@@ -200,7 +200,6 @@ export function ComboEditScreen({
         <DateRangeDialog
           initial={{ start: form.startDate, end: form.endDate }}
           color="#8E24AA"
-          now={clock()}
           onClose={(picked) => {
             setOpen(undefined);
             if (picked) change({ ...form, startDate: picked.start, endDate: picked.end });

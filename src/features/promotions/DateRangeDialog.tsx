@@ -6,7 +6,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { vi } from 'date-fns/locale/vi';
 import { createContext, useContext, useMemo, useState } from 'react';
+import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
+import { useRead } from '../../platform/state/index.ts';
 import { type DayRange, RANGE_FIRST_DAY, rangeLastDay, tapRangeDay } from './dateRange.ts';
 
 const RangeShown = createContext<DayRange>({});
@@ -35,20 +37,21 @@ function RangeDay(props: PickerDayProps) {
 
 /**
  * The validity range picker: two taps on the calendar (first day, then last day) between
- * 1 January 2024 and 730 days from now. Confirming hands back both days at local midnight;
- * cancelling hands back nothing. It opens on `initial` when both of its days are set.
+ * 1 January 2024 and 730 days from the shop's today. Confirming hands back both days at local
+ * midnight; cancelling hands back nothing. It opens on `initial` when both of its days are set,
+ * else on the shop's month, whichever zone the device's clock runs in.
  */
 export function DateRangeDialog({
   initial,
   color,
-  now,
   onClose,
 }: {
   readonly initial: DayRange;
   readonly color: string;
-  readonly now: Date;
   readonly onClose: (range: Required<DayRange> | undefined) => void;
 }) {
+  const read = useRead();
+  const [now] = useState(() => shopNow(read));
   const [range, setRange] = useState<DayRange>(initial.start && initial.end ? initial : {});
   // Light and dark shades follow the accent too (focused and hovered days use them).
   const theme = useMemo(

@@ -360,7 +360,6 @@ export function PriceBookEditScreen({
         <TimeConditionSheet
           draft={draft}
           color={ACCENT}
-          now={read(platformProvider).clock}
           onClose={() => setSheet(undefined)}
           onConfirm={(times) => {
             change(times);

@@ -274,7 +274,6 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
         <RuleDialog
           kind={ruleEditing.kind}
           existing={ruleEditing.existing}
-          now={clock}
           onClose={() => setRuleEditing(undefined)}
           onDelete={(rule) => {
             write(

@@ -48,14 +48,12 @@ const fieldSx = (color: string) => ({
 export function RuleDialog({
   kind,
   existing,
-  now,
   onSave,
   onDelete,
   onClose,
 }: {
   readonly kind: RuleKind;
   readonly existing?: Rule;
-  readonly now: () => Date;
   readonly onSave: (form: RuleForm) => void;
   readonly onDelete: (rule: Rule) => void;
   readonly onClose: () => void;
@@ -205,7 +203,6 @@ export function RuleDialog({
         <DateRangeDialog
           initial={{ start: form.startDate, end: form.endDate }}
           color={color}
-          now={now()}
           onClose={(picked) => {
             setPicking(false);
             if (picked) change({ startDate: picked.start, endDate: picked.end });

@@ -42,13 +42,11 @@ type TimeFields = Pick<PriceBookDraft, 'startDate' | 'endDate' | 'daysOfWeek' | 
 export function TimeConditionSheet({
   draft,
   color,
-  now,
   onConfirm,
   onClose,
 }: {
   readonly draft: TimeFields;
   readonly color: string;
-  readonly now: () => Date;
   readonly onConfirm: (times: TimeFields) => void;
   readonly onClose: () => void;
 }) {
@@ -225,7 +223,6 @@ export function TimeConditionSheet({
         <DateRangeDialog
           initial={{ start: startDate, end: endDate }}
           color={color}
-          now={now()}
           onClose={(picked) => {
             setPicking(undefined);
             if (picked) change({ ...pending, startDate: picked.start, endDate: picked.end });
