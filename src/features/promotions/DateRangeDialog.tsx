@@ -68,6 +68,8 @@ export function DateRangeDialog({
         onClose={() => onClose(undefined)}
         aria-labelledby="date-range-title"
         sx={{ zIndex: (t) => t.zIndex.modal + 2 }}
+        // Narrow side margins: the calendar's 320 px, arrows included, fit a 360 px phone.
+        slotProps={{ paper: { sx: { mx: 1 } } }}
       >
         <DialogTitle id="date-range-title" sx={{ pb: 0 }}>
           <Typography
