@@ -246,6 +246,17 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await page.close();
   });
 
+  it("names the catalogue spreadsheets exported on a computer in another zone by the shop's clock", async () => {
+    const page = await phoneAt(shop, DESKTOP, '/inventory');
+    await page.locator('[data-product="Cà phê sữa"]').waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Xuất Excel' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('KhoHang_20261220_0900.xlsx');
+    await page.close();
+  });
+
   it("stamps a voucher made on the phone with the shop's time", async () => {
     const page = await phoneAt(shop, DESKTOP, '/reports');
     await page.getByRole('tab', { name: 'SỔ THU CHI' }).click();

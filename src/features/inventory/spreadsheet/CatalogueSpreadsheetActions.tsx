@@ -4,6 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem, Tooltip, useMediaQuery } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { smartImageServiceProvider } from '../../../core/providers/catalogueFill/catalogueFillProviders.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import {
   newProductKitchensProvider,
   retailCatalogueProvider,
@@ -56,12 +57,12 @@ export function CatalogueSpreadsheetActions() {
 
   const exportCatalogue = async () => {
     const { products, categories } = read(inventoryProvider);
-    const file = await ExcelService.exportCatalogue(products, categories, read(platformProvider).clock());
+    const file = await ExcelService.exportCatalogue(products, categories, shopNow(read));
     await handOff(file, 'Danh sách hàng hóa');
   };
 
   const downloadTemplate = async () => {
-    await handOff(await ExcelService.catalogueTemplate(read(platformProvider).clock()), 'Mẫu nhập hàng hóa');
+    await handOff(await ExcelService.catalogueTemplate(shopNow(read)), 'Mẫu nhập hàng hóa');
   };
 
   const importFile = async (file: File) => {
