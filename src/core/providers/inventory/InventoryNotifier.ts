@@ -440,8 +440,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   private writeContext(): writes.CatalogueWriteContext | undefined {
     const tenant = this.tenant();
     if (!tenant) return undefined;
-    const { db, now, log } = this.services;
-    return { db, tenant, state: this.state, now, log };
+    const { db, shopNow, log } = this.services;
+    return { db, tenant, state: this.state, now: shopNow, log };
   }
 
   /** Saves a new or changed product; a failed write is logged and passed on. */

@@ -5,6 +5,7 @@ import { Ingredient } from '../../models/Ingredient.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
 import { RecipeItem } from '../../models/RecipeItem.ts';
 import { Topping } from '../../models/Topping.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { inventoryProvider } from './InventoryNotifier.ts';
 
@@ -288,5 +289,24 @@ describe('toppings, categories and ingredients', () => {
     expect(await notifierOf(device).addCategory('x')).toBeUndefined();
     expect(device.store.commitSizes).toEqual([]);
     expect(device.log).toContain('FIRESTORE ERROR: No UID found when adding product');
+  });
+});
+
+describe("product creation on a device whose clock runs in another zone than the shop's", () => {
+  // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+    ['America/New_York', '2026-12-28T13:00'],
+  ])("stores an added and an imported product as made at a %s shop's time", async (zone, shopTime) => {
+    const shop = new TestShop({ start: new Date('2026-12-28T18:00:00Z') });
+    const device = await till(shop);
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    device.container.listen(inventoryProvider, () => {});
+    await settle();
+    await notifierOf(device).addProduct(buildProduct({ id: 'added', sku: 'HH0001' }));
+    await notifierOf(device).batchImport([{ name: 'Nước mắm' }], () => {});
+    await settle();
+    expect(shop.docs('products').map((p) => String(p.created_at).slice(0, 16))).toEqual([shopTime, shopTime]);
   });
 });

@@ -18,6 +18,7 @@ export interface CatalogueWriteContext {
   readonly tenant: string;
   /** The catalogue as loaded when the operation started; codes and positions come from it. */
   readonly state: InventoryState;
+  /** The shop's local time (`shopLocalTime`): new products' creation is stored in it. */
   readonly now: () => Date;
   readonly log: (line: string) => void;
 }
