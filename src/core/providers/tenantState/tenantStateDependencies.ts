@@ -30,11 +30,12 @@ export interface ProductImageFiles {
 /** Platform services of this device. */
 export interface TenantStateServices {
   readonly db: Firestore;
-  /** Local time: creation times, calendar days of alerts and the daily membership scan. */
+  /** The device clock: calendar days of alerts and the daily membership scan. */
   readonly now: () => Date;
   /**
    * The shop's local time (`shopLocalTime`), whichever zone the device's clock runs in: the
-   * stored dates of the shop's business records (debt receipts, adjustments) read it.
+   * stored dates of the shop's business records (debt receipts, adjustments, the creation of
+   * customers and products) read it.
    */
   readonly shopNow: () => Date;
   /** Resolves after `ms` milliseconds; retries wait through it. */
