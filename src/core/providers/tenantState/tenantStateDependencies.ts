@@ -30,7 +30,10 @@ export interface ProductImageFiles {
 /** Platform services of this device. */
 export interface TenantStateServices {
   readonly db: Firestore;
-  /** The device clock: calendar days of alerts and the daily membership scan. */
+  /**
+   * The device clock's moment: low-stock alerts take it with the shop's zone; records read
+   * without a stored time fall back to it.
+   */
   readonly now: () => Date;
   /**
    * The shop's local time (`shopLocalTime`), whichever zone the device's clock runs in: the
