@@ -23,7 +23,7 @@ import { type IntakePrinting, intakePrintingProvider } from '../printing/intakeP
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
+import { type CheckoutFigures, checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
 import {
   completeSale,
   type SaleCompletionPorts,
@@ -322,50 +322,51 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
   );
 });
 
-describe('an edited bill of a table that used a deposit', () => {
-  const meal = product('meal', { name: 'Lẩu', price: 300000 });
-  const lan = new CustomerModel({
-    id: 'c1',
-    name: 'Chị Lan',
-    phone: '0901',
-    address: '',
-    createdAt: new Date(2024, 2, 1),
-  });
+const lan = new CustomerModel({
+  id: 'c1',
+  name: 'Chị Lan',
+  phone: '0901',
+  address: '',
+  createdAt: new Date(2024, 2, 1),
+});
 
-  /** The payment screen's request for the bill in edit, the cart as it stands, with `amountPaid` handed over. */
-  function editRequest(device: TestDevice, amountPaid: string): SaleRequest {
-    const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-    const sale = checkoutSale({
-      tables: device.fnbState.tables,
-      selectedTableId: device.fnbState.selectedTableId,
-      editingOrderId: read(editingOrderIdProvider),
-      editedDeposit: read(editedDepositProvider),
-      activeSubBill: 1,
-      tempCart: read(tempCartProvider),
-    });
-    const figures = computeCheckoutFigures(
-      {
-        lines: sale.lines,
-        billDeposit: sale.billDeposit,
-        pricingType: 'include_vat',
-        pointToAmount: 1000,
-        now: new Date(),
-      },
-      paidInputs(amountPaid),
-    );
-    return {
-      ...figures,
+/** The payment screen's request for the bill in edit, the cart as it stands, with `amountPaid` handed over. */
+function editRequest(device: TestDevice, amountPaid: string): SaleRequest & CheckoutFigures {
+  const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+  const sale = checkoutSale({
+    tables: device.fnbState.tables,
+    selectedTableId: device.fnbState.selectedTableId,
+    editingOrderId: read(editingOrderIdProvider),
+    editedDeposit: read(editedDepositProvider),
+    activeSubBill: 1,
+    tempCart: read(tempCartProvider),
+  });
+  const figures = computeCheckoutFigures(
+    {
       lines: sale.lines,
       billDeposit: sale.billDeposit,
-      multiSubBills: false,
-      activeSubBill: 1,
-      customer: lan,
-      paymentMethod: 'Tiền mặt',
-      label: read(editingTableNameProvider) ?? undefined,
-      editedOrderId: read(editingOrderIdProvider) ?? undefined,
-      cartNote: '',
-    };
-  }
+      pricingType: 'include_vat',
+      pointToAmount: 1000,
+      now: new Date(),
+    },
+    paidInputs(amountPaid),
+  );
+  return {
+    ...figures,
+    lines: sale.lines,
+    billDeposit: sale.billDeposit,
+    multiSubBills: false,
+    activeSubBill: 1,
+    customer: lan,
+    paymentMethod: 'Tiền mặt',
+    label: read(editingTableNameProvider) ?? undefined,
+    editedOrderId: read(editingOrderIdProvider) ?? undefined,
+    cartNote: '',
+  };
+}
+
+describe('an edited bill of a table that used a deposit', () => {
+  const meal = product('meal', { name: 'Lẩu', price: 300000 });
 
   it.each<[string, (device: TestDevice) => void, string, number[]]>([
     [
@@ -437,13 +438,6 @@ describe('an edited bill of a table that used a deposit', () => {
 
 describe('an edited bill brought below the deposit its booking paid', () => {
   const fish = product('fish', { name: 'Cá hấp', price: 150000 });
-  const lan = new CustomerModel({
-    id: 'c1',
-    name: 'Chị Lan',
-    phone: '0901',
-    address: '',
-    createdAt: new Date(2024, 2, 1),
-  });
   const noPrinting: IntakePrinting = {
     printLabels: async () => 'skipped',
     printKitchen: async () => 'skipped',
@@ -493,40 +487,8 @@ describe('an edited bill brought below the deposit its booking paid', () => {
       OrderModel.fromMap(standing ?? {}, () => new Date()),
     );
     read(tempCartProvider.notifier).updateItem(0, { quantity: fishes });
-    const sale = checkoutSale({
-      tables: device.fnbState.tables,
-      selectedTableId: device.fnbState.selectedTableId,
-      editingOrderId: read(editingOrderIdProvider),
-      editedDeposit: read(editedDepositProvider),
-      activeSubBill: 1,
-      tempCart: read(tempCartProvider),
-    });
-    const figures = computeCheckoutFigures(
-      {
-        lines: sale.lines,
-        billDeposit: sale.billDeposit,
-        pricingType: 'include_vat',
-        pointToAmount: 1000,
-        now: new Date(),
-      },
-      paidInputs(amountPaid),
-    );
-    await completeSale(
-      devicePorts(device, { index: 1 }),
-      {
-        ...figures,
-        lines: sale.lines,
-        billDeposit: sale.billDeposit,
-        multiSubBills: false,
-        activeSubBill: 1,
-        customer: lan,
-        paymentMethod: 'Tiền mặt',
-        label: read(editingTableNameProvider) ?? undefined,
-        editedOrderId: read(editingOrderIdProvider) ?? undefined,
-        cartNote: '',
-      },
-      {},
-    );
+    const figures = editRequest(device, amountPaid);
+    await completeSale(devicePorts(device, { index: 1 }), figures, {});
     await settle();
     return { figures, bill: shop.docs('orders').find((order) => order.status !== 'cancelled') ?? {} };
   }
