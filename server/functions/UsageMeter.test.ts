@@ -41,6 +41,32 @@ describe.each(platformDbKinds)('usage meter on $name', (kind) => {
       },
     );
 
+    it.each([
+      // Midnight of 1 January: 17:00 UTC in Hồ Chí Minh City, 18:15 UTC in Kathmandu (+05:45).
+      ['Asia/Ho_Chi_Minh', Date.UTC(2026, 11, 31, 17)],
+      ['Asia/Kathmandu', Date.UTC(2026, 11, 31, 18, 15)],
+    ])(
+      'counts the last moment of a month of %s into it and its first into the next',
+      async (timeZone, start) => {
+        const clock = manualClock(new Date(start - 1));
+        const meter = new UsageMeter({ db: database().db, clock, timeZone, flushIntervalMs: 60_000 });
+        meter.record('reads', 2);
+        clock.advance(1);
+        meter.record('reads', 5);
+        await meter.flush();
+        expect(await meter.totals(new Date(Date.UTC(2026, 11, 15)))).toEqual({
+          reads: 2,
+          writes: 0,
+          deletes: 0,
+        });
+        expect(await meter.totals(new Date(Date.UTC(2027, 0, 15)))).toEqual({
+          reads: 5,
+          writes: 0,
+          deletes: 0,
+        });
+      },
+    );
+
     it('keeps counts whose write failed for the next flush', async () => {
       const clock = manualClock(new Date(2026, 11, 21, 9));
       let down = true;

@@ -3,6 +3,12 @@ import { monthInZone } from './businessTime.ts';
 
 export type UsageKind = 'reads' | 'writes' | 'deletes';
 
+/**
+ * Every zone's offset is a whole number of quarter hours, so a business month begins at the start
+ * of a quarter hour of UTC, and a month worked out once holds for the rest of its quarter hour.
+ */
+const QUARTER_HOUR_MS = 15 * 60_000;
+
 export interface MonthUsage {
   readonly reads: number;
   readonly writes: number;
@@ -30,6 +36,9 @@ export class UsageMeter {
   private pending: Record<UsageKind, number> = { reads: 0, writes: 0, deletes: 0 };
   private pendingMonth: string;
   private lastFlush: number;
+  /** The business month of the quarter hour `recordedQuarter`, as `record` last worked it out. */
+  private recordedMonth = '';
+  private recordedQuarter = Number.NaN;
 
   constructor(private readonly options: UsageMeterOptions) {
     const now = options.clock();
@@ -42,9 +51,15 @@ export class UsageMeter {
     return monthInZone(date, this.options.timeZone);
   }
 
+  /** Called for every document the store touches, so its month is worked out once a quarter hour. */
   record(kind: UsageKind, count = 1): void {
     const now = this.options.clock();
-    if (this.monthOf(now) !== this.pendingMonth) void this.flushQuietly();
+    const quarter = Math.floor(now.getTime() / QUARTER_HOUR_MS);
+    if (quarter !== this.recordedQuarter) {
+      this.recordedQuarter = quarter;
+      this.recordedMonth = this.monthOf(now);
+    }
+    if (this.recordedMonth !== this.pendingMonth) void this.flushQuietly();
     this.pending[kind] += count;
     if (now.getTime() - this.lastFlush >= (this.options.flushIntervalMs ?? 10_000)) void this.flushQuietly();
   }
