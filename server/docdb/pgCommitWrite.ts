@@ -126,8 +126,9 @@ const changedPaths = (commit: CommitRows) => [...commit.upserts.map((u) => u.pat
  * version; they go in the message that ends with COMMIT, so the rows, the bumps and COMMIT run
  * back to back inside PostgreSQL, and the counter is held for no round trip and no turn of this
  * process's event loop. The group's small commits share one statement for their rows and one
- * for their bump, however many they are: each statement on the documents opens every index of
- * the table, which with the declared indexes costs more than the rows themselves.
+ * for their bump, however many they are: a statement that writes index entries first prepares
+ * the predicate and expressions of every index of the table, which with the declared indexes
+ * costs more than the rows themselves.
  */
 export function groupWrites(commits: readonly CommitRows[], channel: string): GroupWrites {
   const isStamped = (commit: CommitRows) => commit.upserts.length <= STAMPED_ROWS_MAX && commit.indexed;
