@@ -241,6 +241,67 @@ const goodsBack =
     });
   };
 
+/** A sale to c1 of 0 đ, 20.000 đ of it paid by value card `card`, its balance and use written beside it. */
+const valueCardSale =
+  (card: string): Action =>
+  (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
+      id,
+      items: [
+        {
+          product_id: card,
+          product_name: 'Thẻ 1tr',
+          quantity: 1,
+          price: -20_000,
+          subtotal: -20_000,
+          product_type: 'value_card_use',
+          treatment_id: card,
+        },
+      ],
+      final_total: 0,
+      customer_id: 'c1',
+      status: 'completed',
+    });
+    batch.set(
+      db.doc(`users/${t}/customer_value_cards/${card}`),
+      { currentBalance: inc(-20_000), status: 'active' },
+      { merge: true },
+    );
+    batch.set(db.doc(`users/${t}/value_card_transactions/${nextId()}`), {
+      cardId: card,
+      orderId: `${id}_1`,
+      amount: 20_000,
+    });
+  };
+
+/** A stock count of p1 (10 counted as 7) that sets `product`'s stock to `stock`. */
+const stockCount =
+  (product: string, stock: number): Action =>
+  (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
+      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
+      status: 'completed',
+    });
+    batch.update(db.doc(`users/${t}/products/${product}`), { stock });
+  };
+
+/** A production run logging 3 of p2 made from `ingredients`, adding `made` to p2's stock. */
+const productionRun =
+  (made: number, ingredients: DocMap[]): Action =>
+  (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
+      productId: 'p2',
+      quantity: 3,
+      ingredients,
+    });
+    for (const used of ingredients)
+      batch.update(db.doc(`users/${t}/ingredients/${String(used.ingredientId)}`), {
+        stock: inc(-Number(used.quantityUsed)),
+      });
+    batch.update(db.doc(`users/${t}/products/p2`), { stock: inc(made) });
+  };
+
 const ACTIONS: Record<string, Action> = {
   'a return with its refund': goodsBack(25_000),
   'a return whose voucher pays out more than its refund': goodsBack(250_000),
@@ -292,36 +353,7 @@ const ACTIONS: Record<string, Action> = {
     sale({ id: 'B1' }),
     (db, b, t) => b.delete(db.doc(`users/${t}/transactions/PTB1`)),
   ),
-  'a sale paying with a value card': (db, batch, t) => {
-    const id = `HD${nextId()}`;
-    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
-      id,
-      items: [
-        {
-          product_id: 'v1',
-          product_name: 'Thẻ 1tr',
-          quantity: 1,
-          price: -20_000,
-          subtotal: -20_000,
-          product_type: 'value_card_use',
-          treatment_id: 'v1',
-        },
-      ],
-      final_total: 0,
-      customer_id: 'c1',
-      status: 'completed',
-    });
-    batch.set(
-      db.doc(`users/${t}/customer_value_cards/v1`),
-      { currentBalance: inc(-20_000), status: 'active' },
-      { merge: true },
-    );
-    batch.set(db.doc(`users/${t}/value_card_transactions/${nextId()}`), {
-      cardId: 'v1',
-      orderId: `${id}_1`,
-      amount: 20_000,
-    });
-  },
+  'a sale paying with a value card': valueCardSale('v1'),
   'a value card’s balance set alone': (db, batch, t) =>
     batch.update(db.doc(`users/${t}/customer_value_cards/v1`), { currentBalance: 7e9 }),
   'a commission row with no sale': (db, batch, t) =>
@@ -414,36 +446,7 @@ const ACTIONS: Record<string, Action> = {
     amount_paid: 20_000,
     debt: 50_000,
   }),
-  'a sale paid by a value card of another customer': (db, batch, t) => {
-    const id = `HD${nextId()}`;
-    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
-      id,
-      items: [
-        {
-          product_id: 'v2',
-          product_name: 'Thẻ 1tr',
-          quantity: 1,
-          price: -20_000,
-          subtotal: -20_000,
-          product_type: 'value_card_use',
-          treatment_id: 'v2',
-        },
-      ],
-      final_total: 0,
-      customer_id: 'c1',
-      status: 'completed',
-    });
-    batch.set(
-      db.doc(`users/${t}/customer_value_cards/v2`),
-      { currentBalance: inc(-20_000), status: 'active' },
-      { merge: true },
-    );
-    batch.set(db.doc(`users/${t}/value_card_transactions/${nextId()}`), {
-      cardId: 'v2',
-      orderId: `${id}_1`,
-      amount: 20_000,
-    });
-  },
+  'a sale paid by a value card of another customer': valueCardSale('v2'),
   'a stored booking written again with a second deposit voucher': (db, batch, t) => {
     batch.set(db.doc(`users/${t}/bookings/bk1`), {
       id: 'bk1',
@@ -467,37 +470,10 @@ const ACTIONS: Record<string, Action> = {
     );
     batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-60_000) });
   },
-  'a stock count': (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
-      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
-      status: 'completed',
-    });
-    batch.update(db.doc(`users/${t}/products/p1`), { stock: 7 });
-  },
-  'a stock count that sets another product': (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/inventory_audits/KK${nextId()}`), {
-      items: [{ product_id: 'p1', system_stock: 10, actual_stock: 7 }],
-      status: 'completed',
-    });
-    batch.update(db.doc(`users/${t}/products/p2`), { stock: 500 });
-  },
-  'a production run': (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
-      productId: 'p2',
-      quantity: 3,
-      ingredients: [{ ingredientId: 'i1', quantityUsed: 0.6 }],
-    });
-    batch.update(db.doc(`users/${t}/ingredients/i1`), { stock: inc(-0.6) });
-    batch.update(db.doc(`users/${t}/products/p2`), { stock: inc(3) });
-  },
-  'a production run that makes more than it logs': (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
-      productId: 'p2',
-      quantity: 3,
-      ingredients: [],
-    });
-    batch.update(db.doc(`users/${t}/products/p2`), { stock: inc(300) });
-  },
+  'a stock count': stockCount('p1', 7),
+  'a stock count that sets another product': stockCount('p2', 500),
+  'a production run': productionRun(3, [{ ingredientId: 'i1', quantityUsed: 0.6 }]),
+  'a production run that makes more than it logs': productionRun(300, []),
 };
 
 const DEBT = 'Công nợ khách hàng không khớp với hóa đơn';
