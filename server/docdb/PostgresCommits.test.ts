@@ -451,6 +451,18 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
   });
 
   describe('of one process waiting for a lane together', () => {
+    /** The till's commit of one mutation under write id `seq`, with the reads and guards given. */
+    const tillCommit = (
+      seq: number,
+      mutation: Mutation,
+      checks: Partial<Pick<CommitRequest, 'reads' | 'guards'>> = {},
+    ): CommitRequest => ({
+      mutations: [mutation],
+      reads: checks.reads ?? [],
+      guards: checks.guards ?? [],
+      writeId: { clientId: 'till', seq },
+    });
+
     async function groupingEngine() {
       const schema = freshSchema('groups');
       cleanups.push(() => dropSchema(url as string, schema));
@@ -467,12 +479,7 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
       cleanups.push(() => engine.close());
       const heard: StoredChange[] = [];
       engine.subscribe((changes) => heard.push(...changes));
-      const seeded = await engine.commit({
-        mutations: [setMutation('shops/s1/counters/c', { n: 0 })],
-        reads: [],
-        guards: [],
-        writeId: { clientId: 'till', seq: 0 },
-      });
+      const seeded = await engine.commit(tillCommit(0, setMutation('shops/s1/counters/c', { n: 0 })));
       const seedVersion = seeded.kind === 'applied' ? seeded.version : 0;
       sent.messages = 0;
       heard.length = 0;
@@ -514,49 +521,33 @@ describe.skipIf(url === null)('PostgreSQL commits of several processes', () => {
       const { engine, sent, heard, seedVersion } = await groupingEngine();
       const odd: Record<number, { request: CommitRequest; outcome: object }> = {
         8: {
-          request: {
-            mutations: [setMutation('shops/s1/counters/c', { n: 8 })],
+          request: tillCommit(8, setMutation('shops/s1/counters/c', { n: 8 }), {
             reads: [{ path: 'shops/s1/counters/c', version: seedVersion - 1 }],
-            guards: [],
-            writeId: { clientId: 'till', seq: 8 },
-          },
+          }),
           outcome: { code: 'aborted' },
         },
         11: {
-          request: {
-            mutations: [{ kind: 'update', path: 'shops/s1/orders/none', fields: [], transforms: [] }],
-            reads: [],
-            guards: [],
-            writeId: { clientId: 'till', seq: 11 },
-          },
+          request: tillCommit(11, {
+            kind: 'update',
+            path: 'shops/s1/orders/none',
+            fields: [],
+            transforms: [],
+          }),
           outcome: { code: 'not-found' },
         },
         14: {
-          request: {
-            mutations: [setMutation('shops/s1/counters/c', { n: 14 })],
-            reads: [],
+          request: tillCommit(14, setMutation('shops/s1/counters/c', { n: 14 }), {
             guards: [{ path: 'shops/s1/counters/c', version: seedVersion + 1 }],
-            writeId: { clientId: 'till', seq: 14 },
-          },
+          }),
           outcome: { name: 'GuardConflict' },
         },
         17: {
-          request: {
-            mutations: [setMutation('shops/s1/counters/c', { n: 1 })],
-            reads: [],
-            guards: [],
-            writeId: { clientId: 'till', seq: 0 },
-          },
+          request: tillCommit(0, setMutation('shops/s1/counters/c', { n: 1 })),
           outcome: { kind: 'duplicate' },
         },
         // A counter no declared index covers is written whole, beside the stamped orders.
         20: {
-          request: {
-            mutations: [setMutation('shops/s1/counters/d', { n: 20 })],
-            reads: [],
-            guards: [],
-            writeId: { clientId: 'till', seq: 20 },
-          },
+          request: tillCommit(20, setMutation('shops/s1/counters/d', { n: 20 })),
           outcome: { kind: 'applied' },
         },
       };
