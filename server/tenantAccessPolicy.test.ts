@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/core/utils/FieldReader.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
@@ -9,7 +6,8 @@ import { lookupOf } from './access/testLookup.ts';
 import type { Auth } from './auth/Auth.ts';
 import { DocumentService } from './docdb/DocumentService.ts';
 import { ListenerHub } from './docdb/ListenerHub.ts';
-import { SqliteEngine } from './docdb/SqliteEngine.ts';
+import type { SqliteEngine } from './docdb/SqliteEngine.ts';
+import { openTempSqliteEngine, type TempSqliteEngine } from './docdb/tempSqliteEngine.ts';
 import { profileAccessFingerprint, tenantAccessPolicy } from './tenantAccessPolicy.ts';
 
 it('fingerprints profiles by the fields the rules read, and nothing else', () => {
@@ -33,18 +31,17 @@ it('fingerprints profiles by the fields the rules read, and nothing else', () =>
 });
 
 describe("a command's reads of its caller", () => {
-  let dir: string;
+  let temp: TempSqliteEngine;
   let engine: SqliteEngine;
   let hub: ListenerHub;
   beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'zelvor-policy-'));
-    engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db') });
+    temp = openTempSqliteEngine('zelvor-policy-');
+    engine = temp.engine;
     hub = new ListenerHub(engine);
   });
   afterEach(async () => {
     hub.close();
-    await engine.close();
-    rmSync(dir, { recursive: true, force: true });
+    await temp.remove();
   });
 
   const product = { name: 'Cà phê', price: 25_000, cost_price: 12_000, stock: 9 };

@@ -1,28 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { AccessPolicy, Identity, WriteCheck } from './AccessPolicy.ts';
 import { DocumentService } from './DocumentService.ts';
 import { ListenerHub } from './ListenerHub.ts';
-import { SqliteEngine } from './SqliteEngine.ts';
+import type { SqliteEngine } from './SqliteEngine.ts';
 import { GuardConflict } from './StorageEngine.ts';
+import { openTempSqliteEngine, type TempSqliteEngine } from './tempSqliteEngine.ts';
 
-let dir: string;
+let temp: TempSqliteEngine;
 let engine: SqliteEngine;
 let hub: ListenerHub;
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'zelvor-service-'));
-  engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db') });
+  temp = openTempSqliteEngine('zelvor-service-');
+  engine = temp.engine;
   hub = new ListenerHub(engine);
 });
 
 afterEach(async () => {
   hub.close();
-  await engine.close();
-  rmSync(dir, { recursive: true, force: true });
+  await temp.remove();
 });
 
 const increment: Mutation = {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
@@ -9,25 +6,23 @@ import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/e
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import { documentsAnswerBytes } from './documentsAnswerBytes.ts';
 import { ordersQuery, setMutation } from './queryAgreement.ts';
-import { SqliteEngine } from './SqliteEngine.ts';
+import type { SqliteEngine } from './SqliteEngine.ts';
 import type { SelectedJson } from './StorageEngine.ts';
+import { openTempSqliteEngine, type TempSqliteEngine } from './tempSqliteEngine.ts';
 
-const dirs: string[] = [];
-const engines: SqliteEngine[] = [];
+const opened: TempSqliteEngine[] = [];
 
 async function engineWith(docs: Record<string, StoredMap>): Promise<SqliteEngine> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-selected-'));
-  dirs.push(dir);
-  const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
-  engines.push(engine);
+  const temp = openTempSqliteEngine('zelvor-selected-', { log: () => {} });
+  opened.push(temp);
+  const { engine } = temp;
   const mutations = Object.entries(docs).map(([id, data]) => setMutation(`shops/s1/orders/${id}`, data));
   await engine.commit({ mutations, reads: [], guards: [] });
   return engine;
 }
 
 afterEach(async () => {
-  for (const engine of engines.splice(0)) await engine.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const temp of opened.splice(0)) await temp.remove();
 });
 
 const FIELDS = ['id', 'created_at', 'items', 'final_total', 'note', 'paid_at', 'e_invoice'];

@@ -1,8 +1,5 @@
 // The branch summary summed by each engine's tally gives exactly the figures of reading every
 // order whole and adding them one by one, on SQLite and (when its binaries exist) PostgreSQL.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
@@ -13,6 +10,7 @@ import { ListenerHub } from '../docdb/ListenerHub.ts';
 import { PostgresEngine } from '../docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../docdb/SqliteEngine.ts';
 import type { StorageEngine, Tally, TallyRequest } from '../docdb/StorageEngine.ts';
+import { openTempSqliteEngine } from '../docdb/tempSqliteEngine.ts';
 import { branchSalesSummary } from './branchSalesSummary.ts';
 import { salesOfTally, unsteadyDates } from './branchSalesTally.ts';
 
@@ -28,11 +26,9 @@ const engines = [
     name: 'SQLite',
     available: true,
     async open(): Promise<StorageEngine> {
-      const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-tally-'));
-      const engine = new SqliteEngine({ db: path.join(dir, 'zelvor.db'), log: () => {} });
-      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-      cleanups.push(() => engine.close());
-      return engine;
+      const temp = openTempSqliteEngine('zelvor-tally-', { log: () => {} });
+      cleanups.push(() => temp.remove());
+      return temp.engine;
     },
   },
   {
