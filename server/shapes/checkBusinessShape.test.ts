@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
-import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { ownerShopEach } from './testOwnerShop.ts';
 
 describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) => {
-  const { start } = guardedServerEach(kind);
-
-  async function shop() {
-    const server = await start();
-    const owner = await server.addUser('owner@shop.vn');
-    return { server, owner, device: server.device(owner), base: `users/${owner.uid}` };
-  }
+  const { shop, expectRefusedNamingField } = ownerShopEach(kind);
 
   it.each([
     ['a product name that is a number', 'products/p1', { name: 123, original_price: 1000 }, 'name'],
@@ -28,14 +23,9 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
     ],
     ['a customer debt that is null', 'customers/c1', { name: 'Lan', debt: null }, 'debt'],
     ['a voucher amount that is -Infinity', 'transactions/t1', { amount: Number.NEGATIVE_INFINITY }, 'amount'],
-  ])('refuses %s, naming the field, and stores nothing', async (_name, path, data, field) => {
-    const { server, device, base } = await shop();
-    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
-      code: 'invalid-argument',
-      message: expect.stringContaining(`"${field}"`),
-    });
-    expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
-  });
+  ])('refuses %s, naming the field, and stores nothing', (_case, path, data, field) =>
+    expectRefusedNamingField(path, data, field),
+  );
 
   const line = { product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 25_000, subtotal: 25_000 };
   const cartLine = { product: { id: 'p1', name: 'Cà phê', original_price: 25_000 }, quantity: 1 };
@@ -95,14 +85,9 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
       { customerName: 'Chị Lan', items: [{ ...cartLine, quantity: Number.NaN }] },
       'items[0].quantity',
     ],
-  ])('refuses %s, naming the line field, and stores nothing', async (_name, path, data, field) => {
-    const { server, device, base } = await shop();
-    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
-      code: 'invalid-argument',
-      message: expect.stringContaining(`"${field}"`),
-    });
-    expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
-  });
+  ])('refuses %s, naming the line field, and stores nothing', (_case, path, data, field) =>
+    expectRefusedNamingField(path, data, field),
+  );
 
   it.each([
     [

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../../src/core/utils/textLimits.ts';
 import { FieldValue } from '../../src/platform/firestore/index.ts';
-import { guardedServerEach, SERVER_KINDS } from '../testGuardedServer.ts';
+import { SERVER_KINDS } from '../testGuardedServer.ts';
+import { ownerShopEach } from './testOwnerShop.ts';
 
 const longer = (limit: number) => 'a'.repeat(limit + 1);
 
 describe.each(SERVER_KINDS)('the lengths of business texts, on $name', (kind) => {
-  const { start } = guardedServerEach(kind);
-
-  async function shop() {
-    const server = await start();
-    const owner = await server.addUser('owner@shop.vn');
-    return { server, device: server.device(owner), base: `users/${owner.uid}` };
-  }
+  const { shop, expectRefusedNamingField } = ownerShopEach(kind);
 
   it.each([
     ['a product name', 'products/p1', { name: longer(TEXT_LIMITS.name), original_price: 1000 }, 'name'],
@@ -25,14 +20,9 @@ describe.each(SERVER_KINDS)('the lengths of business texts, on $name', (kind) =>
       'address',
     ],
     ['a table note', 'tables/t1', { name: 'Bàn 1', note: longer(TEXT_LIMITS.note) }, 'note'],
-  ])('refuses %s above its limit, naming the field, and stores nothing', async (_case, path, data, field) => {
-    const { server, device, base } = await shop();
-    await expect(device.doc(`${base}/${path}`).set(data)).rejects.toMatchObject({
-      code: 'invalid-argument',
-      message: expect.stringContaining(`"${field}"`),
-    });
-    expect((await server.server.db.doc(`${base}/${path}`).get()).exists).toBe(false);
-  });
+  ])('refuses %s above its limit, naming the field, and stores nothing', (_case, path, data, field) =>
+    expectRefusedNamingField(path, data, field),
+  );
 
   it('words the refusal for the shop’s screen, naming the field, the document and the limit', async () => {
     const { device, base } = await shop();
