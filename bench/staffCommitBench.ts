@@ -109,6 +109,27 @@ function commitOnEngine(engine: StorageEngine, root: string, writer: number, n: 
   });
 }
 
+/** Each writer's first commit, one writer after another: the cold one each device meets. */
+async function firstCommits(commit: (writer: number) => Promise<unknown>): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let writer = 0; writer < WRITERS; writer++) {
+    const start = performance.now();
+    await commit(writer);
+    latencies.push(performance.now() - start);
+  }
+  return latencies;
+}
+
+/** The first device's cold sale (the engine's code paths and caches too) beside the other devices' first. */
+function coldFigures(name: string, latencies: readonly number[]): string {
+  const rest = [...latencies.slice(1)].sort((a, b) => a - b);
+  const others =
+    rest.length === 0
+      ? ''
+      : `   other devices' first, median ${quantile(rest, 0.5).toFixed(2).padStart(7)} ms`;
+  return `  ${name.padEnd(22)} first device's first sale ${latencies[0].toFixed(2).padStart(7)} ms${others}`;
+}
+
 /** Latencies of `WRITERS` loops of `SALES` commits each, and the seconds they took together. */
 async function timedLoops(commit: (writer: number, n: number) => Promise<unknown>) {
   const latencies: number[] = [];
@@ -173,11 +194,20 @@ async function measure(name: string, storage: Partial<ZelvorServerOptions>, data
       stores.push(store);
       devices.push(new Firestore(store));
     }
-    // Warm-up: each device's connection, the server's code paths and caches.
-    for (const [writer, device] of devices.entries()) await commitOnDevice(device, root, writer, SALES);
+    // Each path's first sales are cold (the device's connection, the code paths and caches) and
+    // warm the loops timed after them. The server's go first, as a shop's first sale does: the
+    // engine code they warm leaves the floor's first a lower bound, as a floor should be.
+    const servedCold = await firstCommits((writer) => commitOnDevice(devices[writer], root, writer, SALES));
+    const floorCold = await firstCommits((writer) =>
+      commitOnEngine(server.engine, root, WRITERS + writer, SALES),
+    );
     const served = await timedLoops((writer, n) => commitOnDevice(devices[writer], root, writer, n));
     const floor = await timedLoops((writer, n) => commitOnEngine(server.engine, root, WRITERS + writer, n));
     console.log(`${name}, ${WRITERS} staff devices × ${SALES} sales (bill, voucher, 3 stock companions)`);
+    console.log('  cold, one device after another:');
+    console.log(coldFigures('through the server', servedCold));
+    console.log(coldFigures('engine commit (floor)', floorCold));
+    console.log('  warm, every device at once:');
     console.log(figures('through the server', served.latencies, served.seconds));
     console.log(figures('engine commit (floor)', floor.latencies, floor.seconds));
   } finally {
