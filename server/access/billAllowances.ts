@@ -19,6 +19,7 @@ import { tableOfLabel } from '../../src/core/models/subBillLabel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
 import { refused } from './refused.ts';
+import { textOf } from './textOf.ts';
 
 /**
  * What a bill's moves are computed from besides the bill: the stored catalogue entries of its
@@ -219,7 +220,7 @@ export function reversalAllowance(
 
 /** A stored bill deleted for good: its vouchers and rows go with it; nothing else moves. */
 export function deletedBillAllowance(allowance: Allowance, map: DocMap, docId: string): void {
-  const id = typeof map.id === 'string' ? map.id : '';
+  const id = textOf(map.id);
   if (id !== '') allowance.reversedBills.add(id);
   for (const ref of [docId, id]) if (ref !== '') allowance.reversedBillRefs.add(ref);
 }

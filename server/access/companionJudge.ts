@@ -9,11 +9,10 @@ import {
   type ExpectedCommission,
   phoneKey,
 } from './leadAllowance.ts';
+import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
 import type { TenantWrite } from './tenantWrite.ts';
 import { textOf } from './textOf.ts';
-
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** What differs, by `collection#field`, when a move is not the one its lead allows. */
 const MOVE_REFUSALS: Readonly<Record<string, string>> = {

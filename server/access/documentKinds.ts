@@ -1,5 +1,6 @@
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { tryParseIso } from '../../src/core/utils/isoDate.ts';
+import { numberOf } from './numberOf.ts';
 import { textOf } from './textOf.ts';
 
 // The `table_name` texts the device stores on order-book records without a sale.
@@ -62,8 +63,7 @@ export function voucherKind(voucher: DocMap, newCustomers: ReadonlySet<string>):
 
 /** The debt a bill moves onto its customer, in đồng; 0 when it names none. */
 export function debtOf(order: DocMap | null): number {
-  const debt = order?.debt;
-  return typeof debt === 'number' && Number.isFinite(debt) ? debt : 0;
+  return numberOf(order?.debt);
 }
 
 /**

@@ -4,7 +4,9 @@ import { roundStock } from '../../src/core/models/saleEffects.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Catalogue } from './billAllowances.ts';
 import type { Allowance } from './leadAllowance.ts';
+import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
+import { textOf } from './textOf.ts';
 
 function slipOf(map: DocMap): PurchaseOrderModel {
   try {
@@ -112,11 +114,9 @@ export function stockCountAllowance(allowance: Allowance, after: DocMap): void {
   }
 }
 
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** A production run raises its product by what it made and lowers each ingredient by what its recipe used. */
 export function productionAllowance(allowance: Allowance, log: DocMap): void {
-  const product = typeof log.productId === 'string' ? log.productId : '';
+  const product = textOf(log.productId);
   if (product !== '') allowance.move(`products/${product}`, 'stock', roundStock(numberOf(log.quantity)));
   const used = Array.isArray(log.ingredients) ? log.ingredients : [];
   for (const entry of used) {
