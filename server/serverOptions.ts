@@ -83,30 +83,31 @@ function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   return value;
 }
 
-/** ZELVOR_TENANT_FILE_QUOTA_MB: what one shop's uploaded files may take together, in megabytes. */
-function readTenantFileQuota(env: NodeJS.ProcessEnv): number {
-  const megabytes = countSetting(
-    env,
-    'ZELVOR_TENANT_FILE_QUOTA_MB',
-    DEFAULT_TENANT_QUOTA_BYTES / (1024 * 1024),
-  );
-  return megabytes * 1024 * 1024;
+const MB = 1024 * 1024;
+
+/** A whole number of megabytes set in `name`, in bytes; `fallbackBytes` when unset. */
+function megabytesSetting(env: NodeJS.ProcessEnv, name: string, fallbackBytes: number): number {
+  return countSetting(env, name, fallbackBytes / MB) * MB;
 }
 
-const MB = 1024 * 1024;
+/** ZELVOR_TENANT_FILE_QUOTA_MB: what one shop's uploaded files may take together, in megabytes. */
+function readTenantFileQuota(env: NodeJS.ProcessEnv): number {
+  return megabytesSetting(env, 'ZELVOR_TENANT_FILE_QUOTA_MB', DEFAULT_TENANT_QUOTA_BYTES);
+}
 
 /**
  * ZELVOR_MEMBER_WRITES_MB_PER_MINUTE and ZELVOR_OWNER_WRITES_MB_PER_MINUTE: what a staff member
  * and the owner side of a shop write per minute, in megabytes.
  */
 function readWriteBudget(env: NodeJS.ProcessEnv): WriteBudgetSettings {
-  const megabytes = (name: string, fallback: number) => countSetting(env, name, fallback / MB) * MB;
   return {
-    memberBytesPerMinute: megabytes(
+    memberBytesPerMinute: megabytesSetting(
+      env,
       'ZELVOR_MEMBER_WRITES_MB_PER_MINUTE',
       DEFAULT_WRITE_BUDGET.memberBytesPerMinute,
     ),
-    ownerBytesPerMinute: megabytes(
+    ownerBytesPerMinute: megabytesSetting(
+      env,
       'ZELVOR_OWNER_WRITES_MB_PER_MINUTE',
       DEFAULT_WRITE_BUDGET.ownerBytesPerMinute,
     ),
