@@ -50,11 +50,6 @@ const ADD_ACTIONS: Readonly<Record<AddAction, (dialogs: ProductDialogs) => () =>
   ingredient: (dialogs) => dialogs.showAddIngredient,
 };
 
-/**
- * The home of catalogue management ("/inventory"): tabs of the catalogue's lists with a floating
- * add button that follows the tab, the menu scan and the drawer. It keeps no state of its own
- * beyond the chosen tab; everything shown comes from the catalogue state.
- */
 /** The side list each tab shows, said in its place when the server refuses it. */
 const SIDE_LISTS: Partial<Record<InventoryTabKey, CatalogueSideList>> = {
   categories: 'categories',
@@ -63,6 +58,11 @@ const SIDE_LISTS: Partial<Record<InventoryTabKey, CatalogueSideList>> = {
   materials: 'ingredients',
 };
 
+/**
+ * The home of catalogue management ("/inventory"): tabs of the catalogue's lists with a floating
+ * add button that follows the tab, the menu scan and the drawer. It keeps no state of its own
+ * beyond the chosen tab; everything shown comes from the catalogue state.
+ */
 export function InventoryScreen() {
   const t = useTexts();
   const read = useRead();
