@@ -210,6 +210,7 @@ export function TablesScreen() {
   const timeZone = read(shopTimeZoneProvider);
   const today = todaysBookings(bookings, now, timeZone);
   const shown = tablesShown(fnb.tables, room, status, today.length);
+  const floorPlanRefused = fnb.loadError === null ? null : `Không tải được sơ đồ bàn: ${fnb.loadError}`;
   const manage = hasManagementRight(profile);
   const wide = width >= 800;
   const phone = width < 600;
@@ -337,8 +338,8 @@ export function TablesScreen() {
         <CircularProgress />
       </Box>
     );
-  } else if (fnb.loadError !== null && shown.length === 0) {
-    content = <ReadFailure text={`Không tải được sơ đồ bàn: ${fnb.loadError}`} />;
+  } else if (floorPlanRefused !== null && shown.length === 0) {
+    content = <ReadFailure text={floorPlanRefused} />;
   } else if (shown.length === 0) {
     content = (
       <Stack spacing={2} sx={{ alignItems: 'center', py: 8, px: 2, textAlign: 'center', minHeight: '101%' }}>
@@ -436,9 +437,7 @@ export function TablesScreen() {
             ) : null}
           </>
         )}
-        {fnb.loadError !== null && shown.length > 0 ? (
-          <ReadFailure text={`Không tải được sơ đồ bàn: ${fnb.loadError}`} dense />
-        ) : null}
+        {floorPlanRefused !== null && shown.length > 0 ? <ReadFailure text={floorPlanRefused} dense /> : null}
         {deleteMode ? (
           <Typography sx={{ textAlign: 'center', color: '#D32F2F', fontWeight: 800, pt: 1.5 }}>
             Chạm vào bàn hoặc khu vực để xóa
