@@ -6,6 +6,7 @@ import {
   type StoredValue,
 } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import { businessCollectionOf } from './businessCollectionOf.ts';
 import { BUSINESS_SHAPES, type DocumentShape, type FieldKind, type ValueKind } from './businessShapes.ts';
 
 function fits(value: StoredValue, kind: ValueKind): boolean {
@@ -23,12 +24,6 @@ const KIND_TEXT: Readonly<Record<ValueKind, string>> = {
 
 const kindText = (kind: FieldKind) =>
   typeof kind === 'string' ? KIND_TEXT[kind] : 'lines' in kind ? 'danh sách' : 'một mục';
-
-/** `users/{tenant}/{collection}/{id}`: the collection's name, else null. */
-function businessCollectionOf(path: string): string | null {
-  const segments = path.split('/');
-  return segments.length === 4 && segments[0] === 'users' ? segments[2] : null;
-}
 
 /** A field not of its kind: its name from the document's top (`items[0].price`) and what it must be. */
 interface Misfit {

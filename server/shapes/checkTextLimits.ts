@@ -2,6 +2,7 @@ import { documentLabelInText } from '../../src/core/models/documentLabels.ts';
 import { STORED_TEXT_LIMITS, textLength } from '../../src/core/utils/textLimits.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import { businessCollectionOf } from './businessCollectionOf.ts';
 
 /**
  * Refuses ("invalid-argument", naming the field) a write that sets a limited text of a business
@@ -10,11 +11,9 @@ import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
  */
 export function checkTextLimits(path: string, before: StoredMap | null, after: StoredMap | null): void {
   if (after === null) return;
-  const segments = path.split('/');
-  if (segments.length !== 4 || segments[0] !== 'users') return;
-  const collection = segments[2];
-  const limits = STORED_TEXT_LIMITS[collection];
-  if (limits === undefined) return;
+  const collection = businessCollectionOf(path);
+  const limits = collection === null ? undefined : STORED_TEXT_LIMITS[collection];
+  if (collection === null || limits === undefined) return;
   for (const [field, limit] of Object.entries(limits)) {
     const value = after[field];
     if (typeof value !== 'string' || (before !== null && before[field] === value)) continue;
