@@ -289,86 +289,85 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
       {loadError !== null && (
         <ReadFailure text={`Không tải được thẻ tập: ${loadError}`} dense={passes.length > 0} />
       )}
-      {loadError !== null && passes.length === 0 ? null : passes.length === 0 ? (
+      {loadError === null && passes.length === 0 && (
         <Typography sx={{ color: 'text.secondary', pt: 2 }}>Khách hàng chưa đăng ký thẻ tập nào.</Typography>
-      ) : (
-        passes.map((pass) => {
-          const view = passView(pass, now);
-          const { badge, colour } = VIEW[view];
-          return (
-            <Box
-              key={pass.id}
-              data-pass={pass.id}
-              sx={{ bgcolor: '#fff', borderRadius: 3, border: '1px solid #E0E0E0', p: 1.5 }}
-            >
-              <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-                <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-                  {pass.membershipName}
-                </Typography>
-                <Box
-                  sx={{
-                    fontSize: 11,
-                    fontWeight: 800,
-                    color: colour,
-                    bgcolor: `${colour}14`,
-                    border: `1px solid ${colour}`,
-                    borderRadius: 1.5,
-                    px: 1,
-                    py: 0.25,
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {badge}
-                </Box>
-              </Stack>
-              <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 0.75, gap: 1 }}>
-                <Typography sx={{ fontSize: 14 }}>Giá gói: {formatMoney(pass.price)}</Typography>
-                <Typography
-                  sx={{
-                    fontSize: 14,
-                    fontWeight: 700,
-                    color: view === 'expired' ? '#D32F2F' : view === 'soon' ? '#E65100' : '#1B5E20',
-                  }}
-                >
-                  {view === 'expired' ? 'Hết hạn' : `Còn lại: ${pass.remainingDaysAt(now)} ngày`}
-                </Typography>
-              </Stack>
-              <Divider sx={{ my: 1 }} />
-              <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
-                <CalendarMonthIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-                <Typography sx={{ fontSize: 13 }}>
-                  Hiệu lực: {formatDate(pass.startDate, 'dd/MM/yyyy')} -{' '}
-                  {formatDate(pass.endDate, 'dd/MM/yyyy')}
-                </Typography>
-              </Stack>
-              {pass.notes ? (
-                <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mt: 0.5 }}>
-                  <NotesIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-                  <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>Ghi chú: {pass.notes}</Typography>
-                </Stack>
-              ) : null}
-              <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', mt: 1 }}>
-                <Button
-                  color="error"
-                  startIcon={<DeleteIcon />}
-                  onClick={() => setDeleting(pass)}
-                  sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
-                >
-                  Xóa
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<RefreshIcon />}
-                  onClick={() => setDialog({ kind: 'renew', pass })}
-                  sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
-                >
-                  Gia hạn
-                </Button>
-              </Stack>
-            </Box>
-          );
-        })
       )}
+      {passes.map((pass) => {
+        const view = passView(pass, now);
+        const { badge, colour } = VIEW[view];
+        return (
+          <Box
+            key={pass.id}
+            data-pass={pass.id}
+            sx={{ bgcolor: '#fff', borderRadius: 3, border: '1px solid #E0E0E0', p: 1.5 }}
+          >
+            <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+                {pass.membershipName}
+              </Typography>
+              <Box
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 800,
+                  color: colour,
+                  bgcolor: `${colour}14`,
+                  border: `1px solid ${colour}`,
+                  borderRadius: 1.5,
+                  px: 1,
+                  py: 0.25,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {badge}
+              </Box>
+            </Stack>
+            <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 0.75, gap: 1 }}>
+              <Typography sx={{ fontSize: 14 }}>Giá gói: {formatMoney(pass.price)}</Typography>
+              <Typography
+                sx={{
+                  fontSize: 14,
+                  fontWeight: 700,
+                  color: view === 'expired' ? '#D32F2F' : view === 'soon' ? '#E65100' : '#1B5E20',
+                }}
+              >
+                {view === 'expired' ? 'Hết hạn' : `Còn lại: ${pass.remainingDaysAt(now)} ngày`}
+              </Typography>
+            </Stack>
+            <Divider sx={{ my: 1 }} />
+            <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+              <CalendarMonthIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+              <Typography sx={{ fontSize: 13 }}>
+                Hiệu lực: {formatDate(pass.startDate, 'dd/MM/yyyy')} -{' '}
+                {formatDate(pass.endDate, 'dd/MM/yyyy')}
+              </Typography>
+            </Stack>
+            {pass.notes ? (
+              <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mt: 0.5 }}>
+                <NotesIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+                <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>Ghi chú: {pass.notes}</Typography>
+              </Stack>
+            ) : null}
+            <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', mt: 1 }}>
+              <Button
+                color="error"
+                startIcon={<DeleteIcon />}
+                onClick={() => setDeleting(pass)}
+                sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
+              >
+                Xóa
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<RefreshIcon />}
+                onClick={() => setDialog({ kind: 'renew', pass })}
+                sx={{ minHeight: 44, width: 'auto', textTransform: 'none' }}
+              >
+                Gia hạn
+              </Button>
+            </Stack>
+          </Box>
+        );
+      })}
       {dialog ? <PassDialog request={dialog} customer={customer} onClose={() => setDialog(null)} /> : null}
       {deleting ? <DeletePassDialog pass={deleting} onClose={() => setDeleting(null)} /> : null}
     </Stack>
