@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { statementNames } from './pgPrepared.ts';
 
 /*
  * Several statements sent to PostgreSQL as one message, so that they cost one round trip and
@@ -18,9 +18,7 @@ export interface MessageStatement {
 /** The statements each connection has prepared, by name. */
 const preparedOn = new WeakMap<pg.ClientBase, Set<string>>();
 
-function statementName(text: string): string {
-  return `docdb_m_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
-}
+const statementName = statementNames('docdb_m_');
 
 /** A value element of an array literal: quoted, its backslashes and double quotes escaped. */
 function arrayElement(value: unknown): string {

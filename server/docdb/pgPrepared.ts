@@ -1,7 +1,23 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 
-const names = new Map<string, string>();
+/**
+ * Names for statements by a hash of their text, each text hashed once. The protocol's named
+ * statements and those of `PREPARE` share one namespace on a connection, hence the prefix.
+ */
+export function statementNames(prefix: string): (text: string) => string {
+  const names = new Map<string, string>();
+  return (text) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `${prefix}${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
+const preparedName = statementNames('docdb_');
 
 /**
  * A statement by name, so that each connection plans it once. With the declared indexes on
@@ -10,12 +26,7 @@ const names = new Map<string, string>();
  * connections keep generic plans of named statements (`plan_cache_mode`).
  */
 export function prepared(text: string, values: readonly unknown[]): pg.QueryConfig {
-  let name = names.get(text);
-  if (name === undefined) {
-    name = `docdb_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
-    names.set(text, name);
-  }
-  return { name, text, values: [...values] };
+  return { name: preparedName(text), text, values: [...values] };
 }
 
 /** Session settings of the engine's connections. */
