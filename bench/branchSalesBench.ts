@@ -154,6 +154,16 @@ async function measure(
   timingRow('branchSalesSummary (engine tally)', samples.tally, '≤ 300 ms');
   timingRow('branchSalesSummary, 08:00–21:30 (engine tally)', samples.shift, '≤ 300 ms');
   timingRow('branchSalesSummary (whole documents, as before)', samples.whole, '(before)');
+  // The first round is what a report opened once after start-up meets, beside its floor's.
+  const first = (label: string, of: number[]) => `${label} ${of[0].toFixed(1)} ms`;
+  const colds = [
+    first('floor', samples.raw),
+    ...(threaded === undefined ? [] : [first('threaded floor', samples.threaded)]),
+    first('engine tally', samples.tally),
+    first('08:00–21:30', samples.shift),
+    first('whole documents', samples.whole),
+  ];
+  console.log(`  cold, the first round: ${colds.join(', ')}`);
   console.log(`  ${answers}`);
 }
 
