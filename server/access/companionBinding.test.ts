@@ -470,6 +470,28 @@ const ACTIONS: Record<string, Action> = {
     );
     batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-60_000) });
   },
+  'a debt receipt lowering the debt by ten times what it collected': (db, batch, t) => {
+    const id = `PT${nextId()}`;
+    batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-300_000) });
+    batch.set(db.doc(`users/${t}/orders/${id}`), {
+      id,
+      items: [],
+      final_total: 30_000,
+      debt: -300_000,
+      customer_id: 'c1',
+      table_name: 'PHIẾU THU',
+      status: 'completed',
+    });
+  },
+  'a slip owing its supplier more than it left unpaid': slip(undefined, { debt: 40_000 }),
+  'a sale that opens a value card no line of it sold': withAlso(sale(), (db, b, t) =>
+    b.set(db.doc(`users/${t}/customer_value_cards/v9`), {
+      customerId: 'c1',
+      currentBalance: 1e9,
+      orderId: 'HDX',
+      status: 'active',
+    }),
+  ),
   'a stock count': stockCount('p1', 7),
   'a stock count that sets another product': stockCount('p2', 500),
   'a production run': productionRun(3, [{ ingredientId: 'i1', quantityUsed: 0.6 }]),
@@ -588,6 +610,21 @@ const CASES: [string, Member, string | null][] = [
     'Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc',
   ],
   ['an edit that lowers the customer’s debt by more than the old bill owed', 'editor', DEBT],
+  [
+    'a debt receipt lowering the debt by ten times what it collected',
+    'collector',
+    'Phiếu thu nợ phải giảm nợ đúng số tiền đã thu',
+  ],
+  [
+    'a slip owing its supplier more than it left unpaid',
+    'buyer',
+    'Công nợ nhà cung cấp của phiếu nhập phải bằng tổng tiền trừ số đã trả',
+  ],
+  [
+    'a sale that opens a value card no line of it sold',
+    'seller',
+    'Gói, thẻ hay liệu trình không khớp với hóa đơn đã bán',
+  ],
   ['a stock count', 'buyer', null],
   [
     'a stock count that sets another product',
