@@ -8,11 +8,17 @@ import {
 } from './eInvoiceOrderState.ts';
 
 /**
- * Writes an order's `e_invoice` map whole. The order is found by its "id" field (the bill
- * number), not its document id, because an edited bill lives in a new document. No document:
- * nothing is written. Database errors reach the caller.
+ * Writes the e-invoice outcome `state` (`e_invoice`, as checkout or the issuer made it) whole onto
+ * bill `orderId`. The bill is found by its "id" field (the bill number), not its document id,
+ * because an edited bill lives in a new document. No document: nothing is written. Database
+ * errors reach the caller.
  */
-async function writeState(firestore: Firestore, tenantId: string, orderId: string, state: EInvoiceState) {
+export async function saveEInvoiceState(
+  firestore: Firestore,
+  tenantId: string,
+  orderId: string,
+  state: EInvoiceState,
+): Promise<void> {
   // The tenant id names a path segment; anything else would address another document.
   if (tenantId === '' || tenantId.includes('/')) throw new Error(`Mã cửa hàng không hợp lệ: ${tenantId}`);
   const found = await firestore
@@ -24,23 +30,18 @@ async function writeState(firestore: Firestore, tenantId: string, orderId: strin
   await found.docs[0].ref.update({ e_invoice: state });
 }
 
-/** Writes the e-invoice outcome `state` as checkout made it (`e_invoice`) onto bill `orderId`. */
-export function saveEInvoiceState(
-  firestore: Firestore,
-  tenantId: string,
-  orderId: string,
-  state: EInvoiceState,
-): Promise<void> {
-  return writeState(firestore, tenantId, orderId, state);
-}
-
 export function saveEInvoiceToOrder(
   firestore: Firestore,
   tenantId: string,
   orderId: string,
   issued: IssuedInvoice,
 ): Promise<void> {
-  return writeState(firestore, tenantId, orderId, eInvoiceSuccessState(issued, FieldValue.serverTimestamp()));
+  return saveEInvoiceState(
+    firestore,
+    tenantId,
+    orderId,
+    eInvoiceSuccessState(issued, FieldValue.serverTimestamp()),
+  );
 }
 
 export function saveEInvoiceErrorToOrder(
@@ -50,7 +51,7 @@ export function saveEInvoiceErrorToOrder(
   errorMessage: string,
   status: FailedStatus = 'error',
 ): Promise<void> {
-  return writeState(
+  return saveEInvoiceState(
     firestore,
     tenantId,
     orderId,
