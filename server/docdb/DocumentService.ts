@@ -61,8 +61,10 @@ const NO_CHARGE: WriteCharge = { giveBack: () => {} };
 
 export type { WriteResult } from './commandChecks.ts';
 
-/** A profile `users/{uid}`: the caller's rights, its store's lock. */
-const isProfilePath = (path: string) => path.startsWith('users/') && path.split('/').length === 2;
+/** Whether a commit of `paths` writes a document the policy's rules read, such as a caller's profile. */
+const writesAccess = (policy: AccessPolicy, paths: readonly string[]) =>
+  policy.accessFingerprint !== undefined &&
+  paths.some((path) => policy.accessFingerprint?.(path, null) !== null);
 
 /** How often a write is decided again when a document changed during its access check. */
 const GUARD_ATTEMPTS = 5;
@@ -307,8 +309,9 @@ export class DocumentService {
       ),
     );
     // The answer is redacted for the caller as its checks read it, or read anew after a commit
-    // that wrote a profile, where a caller's rights and locks are kept.
-    const answering = checked === undefined || paths.some(isProfilePath) ? this.commandPolicy() : checked;
+    // that wrote what the rules read (a profile keeps a caller's rights and locks).
+    const answering =
+      checked === undefined || writesAccess(this.policy, paths) ? this.commandPolicy() : checked;
     return redactResult(answering, identity, result);
   }
 
