@@ -3,8 +3,6 @@
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
 import type { OrderModel } from './OrderModel.ts';
 
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
 /**
  * What returning goods worth `returnedTotal` takes back from the customer: the same share of
  * the bill's debt and of its points used and earned, each in whole đồng or points (rounded half
@@ -20,9 +18,6 @@ export function returnShare(
   const pointsChange =
     roundHalfAwayFromZero(source.pointsUsed * share) -
     roundHalfAwayFromZero((source.pointsEarned ?? 0) * share);
-  const debtReduction =
-    source.debt > 0 && total > 0
-      ? Math.max(0, roundHalfAwayFromZero(source.debt * clamp01(returnedTotal / total)))
-      : 0;
+  const debtReduction = source.debt > 0 ? roundHalfAwayFromZero(source.debt * Math.max(0, share)) : 0;
   return { debtReduction, pointsChange };
 }
