@@ -31,32 +31,34 @@ const streamRefusal =
     return value.status === 'error' ? errorText(value.error) : null;
   };
 
+/** The refusal a notifier keeps in its state's `loadError`. */
+const loadErrorOf =
+  (listenable: Listenable<{ readonly loadError: string | null }>): Refusal =>
+  (device) =>
+    device.container.read(listenable).loadError;
+
+/** The refusal a provider is itself, its reason or null. */
+const refusalValue =
+  (listenable: Listenable<string | null>): Refusal =>
+  (device) =>
+    device.container.read(listenable);
+
 const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
-  ['bookings', 'bookings', bookingProvider, (d) => d.container.read(bookingProvider).loadError],
-  [
-    'membership passes',
-    'customer_memberships',
-    membershipProvider,
-    (d) => d.container.read(membershipProvider).loadError,
-  ],
-  [
-    "the value cards' list",
-    'customer_value_cards',
-    valueCardProvider,
-    (d) => d.container.read(valueCardProvider).loadError,
-  ],
+  ['bookings', 'bookings', bookingProvider, loadErrorOf(bookingProvider)],
+  ['membership passes', 'customer_memberships', membershipProvider, loadErrorOf(membershipProvider)],
+  ["the value cards' list", 'customer_value_cards', valueCardProvider, loadErrorOf(valueCardProvider)],
   ['every value card', 'customer_value_cards', allValueCardsProvider, streamRefusal(allValueCardsProvider)],
   [
     "the customer list's passes",
     'customer_memberships',
     customerAssetsLoadErrorProvider,
-    (d) => d.container.read(customerAssetsLoadErrorProvider),
+    refusalValue(customerAssetsLoadErrorProvider),
   ],
   [
     "the customer list's value cards",
     'customer_value_cards',
     customerAssetsLoadErrorProvider,
-    (d) => d.container.read(customerAssetsLoadErrorProvider),
+    refusalValue(customerAssetsLoadErrorProvider),
   ],
   ['stock batches', 'product_batches', productBatchesProvider, streamRefusal(productBatchesProvider)],
   ['cancel logs', 'cancel_logs', cancelLogsProvider(TODAY), streamRefusal(cancelLogsProvider(TODAY))],
@@ -67,23 +69,13 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
     (d) => d.container.read(ordersProvider).parkedLoadError,
   ],
   ["today's bills", 'orders', ordersProvider, (d) => d.container.read(ordersProvider).todayLoadError],
-  ['customers', 'customers', customerProvider, (d) => d.container.read(customerProvider).loadError],
-  ['products', 'products', inventoryProvider, (d) => d.container.read(inventoryProvider).loadError],
-  ['price books', 'price_books', promotionProvider, (d) => d.container.read(promotionProvider).loadError],
-  ['rooms', 'rooms', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
-  ['tables', 'tables', fnbProvider, (d) => d.container.read(fnbProvider).loadError],
-  [
-    "guests' self-orders",
-    'qr_pending_orders',
-    qrOrderProvider,
-    (d) => d.container.read(qrOrderProvider).loadError,
-  ],
-  [
-    "a customer's treatments",
-    'customer_treatments',
-    treatmentProvider,
-    (d) => d.container.read(treatmentProvider).loadError,
-  ],
+  ['customers', 'customers', customerProvider, loadErrorOf(customerProvider)],
+  ['products', 'products', inventoryProvider, loadErrorOf(inventoryProvider)],
+  ['price books', 'price_books', promotionProvider, loadErrorOf(promotionProvider)],
+  ['rooms', 'rooms', fnbProvider, loadErrorOf(fnbProvider)],
+  ['tables', 'tables', fnbProvider, loadErrorOf(fnbProvider)],
+  ["guests' self-orders", 'qr_pending_orders', qrOrderProvider, loadErrorOf(qrOrderProvider)],
+  ["a customer's treatments", 'customer_treatments', treatmentProvider, loadErrorOf(treatmentProvider)],
 ];
 
 /** Listeners a screen starts itself, beyond listening to their state. */
