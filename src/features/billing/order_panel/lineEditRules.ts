@@ -16,7 +16,7 @@ import {
 import { TEXT_LIMITS, textLengthProblem } from '../../../core/utils/textLimits.ts';
 import { lowerRefusalMessage } from './orderLineRules.ts';
 import { plainAmount, readPercent, readQuantity } from './panelTexts.ts';
-import { quantityCommit } from './quantityCommit.ts';
+import { committedQuantity, quantityCommit } from './quantityCommit.ts';
 
 export const DISCOUNT_ABOVE_PRICE_MESSAGE = 'Giảm giá không được vượt quá giá bán';
 
@@ -217,14 +217,7 @@ export function decideUpdate(
 ): UpdateDecision {
   const commit =
     form.quantityText === undefined ? undefined : quantityCommit(form.quantityText, line.quantity);
-  const quantity =
-    commit === undefined
-      ? undefined
-      : commit.kind === 'set'
-        ? commit.quantity
-        : commit.kind === 'keep'
-          ? line.quantity
-          : 0;
+  const quantity = commit === undefined ? undefined : committedQuantity(commit, line.quantity);
   const printed = line.printedQuantity;
   if (quantity !== undefined && printed > quantity && !mayLower)
     return { kind: 'refused', message: lowerRefusalMessage(printed) };

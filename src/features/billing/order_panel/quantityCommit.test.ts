@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type QuantityCommit, quantityCommit } from './quantityCommit.ts';
+import { committedQuantity, type QuantityCommit, quantityCommit } from './quantityCommit.ts';
 
 describe('quantityCommit', () => {
   it.each<[string, string, number, QuantityCommit]>([
@@ -11,5 +11,15 @@ describe('quantityCommit', () => {
     ['asks before an unreadable text removes the line', '1.5', 3, { kind: 'ask-remove' }],
   ])('%s', (_case, text, quantity, commit) => {
     expect(quantityCommit(text, quantity)).toEqual(commit);
+  });
+});
+
+describe('committedQuantity', () => {
+  it.each([
+    ['a quantity typed again', '2', 2, 2],
+    ['a new quantity', '1,5', 4, 1.5],
+    ['a confirmed removal', '', 3, 0],
+  ])('leaves the line at its quantity after %s', (_case, text, quantity, after) => {
+    expect(committedQuantity(quantityCommit(text, quantity), quantity)).toBe(after);
   });
 });

@@ -15,6 +15,18 @@ export function quantityCommit(text: string, quantity: number): QuantityCommit {
   return { kind: 'set', quantity: typed };
 }
 
+/** The quantity the line has once `commit` is carried out: 0 for a confirmed removal. */
+export function committedQuantity(commit: QuantityCommit, quantity: number): number {
+  switch (commit.kind) {
+    case 'keep':
+      return quantity;
+    case 'set':
+      return commit.quantity;
+    case 'ask-remove':
+      return 0;
+  }
+}
+
 /** What the "Xóa món?" confirmation asks before a line whose quantity was left at 0 goes. */
 export function removeLineQuestion(productName: string): string {
   return `Số lượng 0: xóa "${productName}" khỏi đơn?`;
