@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { lookupOf } from '../server/access/testLookup.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
@@ -169,13 +170,9 @@ async function punches(): Promise<void> {
     await flush();
     // 07:00 and 10:00 in the shop's zone (UTC+7) of the day after the history.
     let clock = new Date(TODAY);
-    const lookup = {
-      profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
-      document: async () => null,
-      tenantRow: async () => null,
-      documentsWhere: async () => [],
-      profilesWhere: async () => [],
-    };
+    const lookup = lookupOf({
+      profile: async (uid) => (await db.doc(`users/${uid}`).get()).data() ?? null,
+    });
     const punch = punchAttendance({ db, lookup, clock: () => clock, timeZone: ZONE, log: () => {} });
     const samples: number[] = [];
     for (const hour of [0, 3]) {

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { lookupOf } from '../server/access/testLookup.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
@@ -105,13 +106,9 @@ async function measure(
   threaded?: { readonly threads: number; readonly run: () => Promise<unknown> },
 ): Promise<void> {
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
-  const lookup = {
-    profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
-    document: async () => null,
-    tenantRow: async () => null,
-    documentsWhere: async () => [],
-    profilesWhere: async () => [],
-  };
+  const lookup = lookupOf({
+    profile: async (uid) => (await db.doc(`users/${uid}`).get()).data() ?? null,
+  });
   const tallied = branchSalesSummary({
     db,
     lookup,

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { lookupOf } from '../server/access/testLookup.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
@@ -225,13 +226,9 @@ async function branches(): Promise<void> {
       }
     }
     await batch.commit();
-    const lookup = {
-      profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
-      document: async () => null,
-      tenantRow: async () => null,
-      documentsWhere: async () => [],
-      profilesWhere: async () => [],
-    };
+    const lookup = lookupOf({
+      profile: async (uid) => (await db.doc(`users/${uid}`).get()).data() ?? null,
+    });
     const summary = branchSalesSummary({ db, lookup, tally: (request) => engine.tally(request) });
     const caller = { kind: 'user' as const, uid: 'owner', profile: { role: 'customer' } };
     const request = {

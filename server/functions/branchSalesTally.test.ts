@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Firestore } from '../../src/platform/firestore/api/Firestore.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { dropSchema, freshSchema, pgTestUrl } from '../../tests/support/pgTestDatabase.ts';
+import { lookupOf } from '../access/testLookup.ts';
 import { EngineStore } from '../docdb/EngineStore.ts';
 import { ListenerHub } from '../docdb/ListenerHub.ts';
 import { PostgresEngine } from '../docdb/PostgresEngine.ts';
@@ -136,13 +137,9 @@ async function summaries(
   await db.doc('users/b1').set({ uid: 'b1', masterOwnerId: 'owner' });
   for (const point of ['owner', 'b1'])
     for (const [id, data] of Object.entries(orders)) await db.doc(`users/${point}/orders/${id}`).set(data);
-  const lookup = {
-    profile: async (uid: string) => (await db.doc(`users/${uid}`).get()).data() ?? null,
-    document: async () => null,
-    tenantRow: async () => null,
-    documentsWhere: async () => [],
-    profilesWhere: async () => [],
-  };
+  const lookup = lookupOf({
+    profile: async (uid) => (await db.doc(`users/${uid}`).get()).data() ?? null,
+  });
   const tallies: { request: TallyRequest; tally: Tally | null }[] = [];
   const tally = async (request: TallyRequest) => {
     if (reach === 'failing') throw new Error('SQLITE_ERROR: no such column: data');
