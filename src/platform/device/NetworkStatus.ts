@@ -1,3 +1,5 @@
+import { MemorySwitch } from './MemorySwitch.ts';
+
 /**
  * Whether the device has a network at all, as its host reports it, and its changes. It says
  * nothing of the Zelvor server: a page that reaches the server by plain requests alone (the
@@ -41,24 +43,8 @@ export class BrowserNetworkStatus implements NetworkStatus {
 }
 
 /** A settable network, for tests; online until told otherwise. */
-export class MemoryNetworkStatus implements NetworkStatus {
-  private current = true;
-  private readonly listeners = new Set<(online: boolean) => void>();
-
+export class MemoryNetworkStatus extends MemorySwitch implements NetworkStatus {
   get online(): boolean {
-    return this.current;
-  }
-
-  set(online: boolean): void {
-    if (online === this.current) return;
-    this.current = online;
-    for (const listener of [...this.listeners]) listener(online);
-  }
-
-  onChange(listener: (online: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.isOn;
   }
 }

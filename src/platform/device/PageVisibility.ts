@@ -1,3 +1,5 @@
+import { MemorySwitch } from './MemorySwitch.ts';
+
 /**
  * Whether the page is on screen, as its host reports it, and its changes. A phone puts a page in
  * its pocket (a locked screen, another app, another tab) without closing it; shown again, the page
@@ -37,24 +39,8 @@ export class BrowserPageVisibility implements PageVisibility {
 }
 
 /** A settable visibility, for tests; shown until told otherwise. */
-export class MemoryPageVisibility implements PageVisibility {
-  private current = true;
-  private readonly listeners = new Set<(visible: boolean) => void>();
-
+export class MemoryPageVisibility extends MemorySwitch implements PageVisibility {
   get visible(): boolean {
-    return this.current;
-  }
-
-  set(visible: boolean): void {
-    if (visible === this.current) return;
-    this.current = visible;
-    for (const listener of [...this.listeners]) listener(visible);
-  }
-
-  onChange(listener: (visible: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.isOn;
   }
 }
