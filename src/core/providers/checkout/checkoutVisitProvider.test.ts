@@ -7,11 +7,11 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
-import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
+import { deviceSalePorts, paidFigures } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { lockedTableText, resumeCheckoutVisit, unsavedLinesLostText } from './checkoutBindings.ts';
 import type { CheckoutEntries } from './checkoutEntries.ts';
-import { checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
+import { checkoutSale } from './checkoutTotals.ts';
 import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import { completeSale, type SaleRequest, type TransferRequest } from './completeSale.ts';
 
@@ -42,16 +42,7 @@ function tableRequest(device: TestDevice): SaleRequest {
     activeSubBill: 1,
     tempCart: [],
   });
-  const figures = computeCheckoutFigures(
-    {
-      lines: sale.lines,
-      billDeposit: sale.billDeposit,
-      pricingType: 'include_vat',
-      pointToAmount: 1000,
-      now: new Date(),
-    },
-    paidInputs('100.000'),
-  );
+  const figures = paidFigures(sale, '100.000');
   return { ...figures, ...sale, activeSubBill: 1, paymentMethod: 'Chuyển khoản', cartNote: '' };
 }
 

@@ -21,9 +21,9 @@ import {
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { deviceSalePorts, paidInputs } from '../testing/deviceSalePorts.ts';
+import { deviceSalePorts, paidFigures } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { type CheckoutFigures, checkoutSale, computeCheckoutFigures } from './checkoutTotals.ts';
+import { type CheckoutFigures, checkoutSale } from './checkoutTotals.ts';
 import {
   completeSale,
   type SaleCompletionPorts,
@@ -55,16 +55,7 @@ function tableRequest(device: TestDevice, activeSubBill: number, now = new Date(
     activeSubBill,
     tempCart: [],
   });
-  const figures = computeCheckoutFigures(
-    {
-      lines: sale.lines,
-      billDeposit: sale.billDeposit,
-      pricingType: 'include_vat',
-      pointToAmount: 1000,
-      now,
-    },
-    paidInputs('1.000.000'),
-  );
+  const figures = paidFigures(sale, '1.000.000', now);
   return {
     ...figures,
     lines: sale.lines,
@@ -341,16 +332,7 @@ function editRequest(device: TestDevice, amountPaid: string): SaleRequest & Chec
     activeSubBill: 1,
     tempCart: read(tempCartProvider),
   });
-  const figures = computeCheckoutFigures(
-    {
-      lines: sale.lines,
-      billDeposit: sale.billDeposit,
-      pricingType: 'include_vat',
-      pointToAmount: 1000,
-      now: new Date(),
-    },
-    paidInputs(amountPaid),
-  );
+  const figures = paidFigures(sale, amountPaid);
   return {
     ...figures,
     lines: sale.lines,

@@ -2,7 +2,12 @@
 // tables and counter cart, no printing, no display; a refusal or warning fails the run.
 import { TaxConfig } from '../../models/TaxConfig.ts';
 import { platformProvider } from '../../services/platformServices.ts';
-import type { CheckoutInputs } from '../checkout/checkoutTotals.ts';
+import {
+  type CheckoutFigures,
+  type CheckoutInputs,
+  type CheckoutSale,
+  computeCheckoutFigures,
+} from '../checkout/checkoutTotals.ts';
 import type { SaleCompletionPorts } from '../checkout/completeSale.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
@@ -58,4 +63,22 @@ export function paidInputs(amountPaid: string): CheckoutInputs {
     points: '0',
     amountPaid,
   };
+}
+
+/** The payment screen's figures of `sale` at `now`, VAT included, paid in full with `amountPaid`. */
+export function paidFigures(
+  sale: Pick<CheckoutSale, 'lines' | 'billDeposit'>,
+  amountPaid: string,
+  now = new Date(),
+): CheckoutFigures {
+  return computeCheckoutFigures(
+    {
+      lines: sale.lines,
+      billDeposit: sale.billDeposit,
+      pricingType: 'include_vat',
+      pointToAmount: 1000,
+      now,
+    },
+    paidInputs(amountPaid),
+  );
 }
