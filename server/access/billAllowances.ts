@@ -128,10 +128,11 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');
-      allowance.cardHolders.set(line.treatmentId ?? '', bill.customerId ?? '');
+      allowance.assetHolders.set(`customer_value_cards/${line.treatmentId}`, bill.customerId ?? '');
       allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', -valueCardUseAmount(line));
     } else if (isSessionUse(line)) {
       allowance.usedTreatments.add(line.treatmentId ?? '');
+      allowance.assetHolders.set(`customer_treatments/${line.treatmentId}`, bill.customerId ?? '');
       allowance.move(`customer_treatments/${line.treatmentId}`, 'usedSessions', Math.trunc(line.quantity));
     }
     const product = catalogue.products.get(line.productId);

@@ -492,6 +492,27 @@ const ACTIONS: Record<string, Action> = {
       status: 'active',
     }),
   ),
+  'a sale using a session of another customer’s package': (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_1`), {
+      id,
+      items: [
+        {
+          product_id: 'pkg2',
+          product_name: 'Gội đầu',
+          quantity: 1,
+          price: 0,
+          subtotal: 0,
+          product_type: 'treatment_use',
+          treatment_id: 'pkg2',
+        },
+      ],
+      final_total: 0,
+      customer_id: 'c1',
+      status: 'completed',
+    });
+    batch.update(db.doc(`users/${t}/customer_treatments/pkg2`), { usedSessions: inc(1) });
+  },
   'a stock count': stockCount('p1', 7),
   'a stock count that sets another product': stockCount('p2', 500),
   'a production run': productionRun(3, [{ ingredientId: 'i1', quantityUsed: 0.6 }]),
@@ -625,6 +646,11 @@ const CASES: [string, Member, string | null][] = [
     'seller',
     'Gói, thẻ hay liệu trình không khớp với hóa đơn đã bán',
   ],
+  [
+    'a sale using a session of another customer’s package',
+    'seller',
+    'Liệu trình không phải của khách hàng trên hóa đơn',
+  ],
   ['a stock count', 'buyer', null],
   [
     'a stock count that sets another product',
@@ -663,6 +689,9 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
     await db
       .doc(`${t}/customer_value_cards/v2`)
       .set({ customerId: 'c2', currentBalance: 100_000, status: 'active' });
+    await db
+      .doc(`${t}/customer_treatments/pkg2`)
+      .set({ customerId: 'c2', totalSessions: 5, usedSessions: 1, status: 'active' });
     await db.doc(`${t}/bookings/bk1`).set({ id: 'bk1', customerName: 'Chị Tư', depositAmount: 100_000 });
     await db.doc(`${t}/suppliers/s1`).set({ name: 'NCC Một', debt: 0 });
     for (const id of ['t1', 't2'])

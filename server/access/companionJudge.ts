@@ -30,6 +30,12 @@ const MOVE_REFUSALS: Readonly<Record<string, string>> = {
 /** How far a move may be from its allowance: stock is rounded to four decimals line by line. */
 const TOLERANCE: Readonly<Record<string, number>> = { stock: 0.01, usedSessions: 0 };
 
+/** A value card or treatment package used by a bill of a customer other than its holder. */
+const HOLDER_REFUSALS: Readonly<Record<string, string>> = {
+  customer_value_cards: 'Thẻ giá trị không phải của khách hàng trên hóa đơn',
+  customer_treatments: 'Liệu trình không phải của khách hàng trên hóa đơn',
+};
+
 const PRICE_FIELDS = ['cost_price', 'original_price', 'extra_units'];
 const REFUND_CATEGORY = TransactionCategory.returnRefund;
 const CUSTOMER_TOTALS = ['debt', 'points', 'total_transactions'];
@@ -240,13 +246,9 @@ export class CompanionJudge {
     if (operation === 'create' && after !== null && before === null)
       return this.newAsset(write.collection, after);
     if (!this.only(write, fields) || moving === null) return false;
-    const holder = this.allowance.cardHolders.get(pathOf(write).split('/')[1] ?? '');
-    if (
-      write.collection === 'customer_value_cards' &&
-      holder !== undefined &&
-      holder !== textOf(before?.customerId)
-    )
-      throw refused('Thẻ giá trị không phải của khách hàng trên hóa đơn');
+    const holder = this.allowance.assetHolders.get(pathOf(write));
+    if (holder !== undefined && holder !== textOf(before?.customerId))
+      throw refused(HOLDER_REFUSALS[write.collection]);
     const voided = reversedBillRefs.has(textOf(before?.orderId)) && after?.[moving] === 0;
     if (!voided) this.moves(write, pathOf(write), [moving]);
     return true;

@@ -48,8 +48,11 @@ export class Allowance {
   /** Returns whose commission rows are taken back (negative), with the most they take in all. */
   readonly returnCommissions = new Map<string, number>();
   readonly usedCards = new Set<string>();
-  /** The customer of the new bill that pays with each card: the card must be that customer's. */
-  readonly cardHolders = new Map<string, string>();
+  /**
+   * The customer of the new bill that uses each value card or treatment package, by its path
+   * (`customer_value_cards/v1`): the asset must be that customer's.
+   */
+  readonly assetHolders = new Map<string, string>();
   readonly usedTreatments = new Set<string>();
   /** Table names of the bills written: the tables they may clear. */
   readonly tableNames = new Set<string>();
