@@ -132,13 +132,15 @@ export class LocalDocuments {
     members: ReadonlySet<string>,
     candidates: Iterable<DocumentRecord> = this.possiblyStale(spec),
   ): string[] {
-    const left = runQuery({ ...spec, limit: null }, candidates).filter((record) => !members.has(record.path));
-    const stale = left.filter((record) => !this.pending.has(record.path));
-    for (const record of stale) this.forget(record.path);
+    const stale: string[] = [];
+    const kept: string[] = [];
+    for (const { path } of runQuery({ ...spec, limit: null }, candidates)) {
+      if (!members.has(path)) (this.pending.has(path) ? kept : stale).push(path);
+    }
+    for (const path of stale) this.forget(path);
     // A match kept for its pending writes is looked at again next time, even if its record stays.
-    const kept = left.filter((record) => this.pending.has(record.path)).map((record) => record.path);
     this.answered.answered(spec, kept.length === 0 ? members : new Set([...members, ...kept]));
-    return stale.map((record) => record.path);
+    return stale;
   }
 
   /** About how much the cached documents take, in bytes of JSON text. */
