@@ -1,5 +1,6 @@
 // Small factories for the checkout tests: what a case does not care about is filled in.
 import { CartItem, type CartItemFields } from '../../models/CartItem.ts';
+import { type CustomerFields, CustomerModel } from '../../models/CustomerModel.ts';
 import { Product, type ProductFields } from '../../models/Product.ts';
 import { TableModel } from '../../models/TableModel.ts';
 
@@ -30,4 +31,16 @@ export function line(
 
 export function table(fields: Partial<ConstructorParameters<typeof TableModel>[0]> = {}): TableModel {
   return new TableModel({ id: 't1', name: 'Bàn 1', roomId: 'r1', ...fields });
+}
+
+/** Chị Lan, customer c1, without debt or points, made now. */
+export function customer(fields: Partial<CustomerFields> = {}): CustomerModel {
+  return new CustomerModel({
+    id: 'c1',
+    name: 'Chị Lan',
+    phone: '0901',
+    address: '',
+    createdAt: new Date(),
+    ...fields,
+  });
 }

@@ -2,7 +2,6 @@
 // typed or chose, and the table's lock.
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
-import { CustomerModel } from '../../models/CustomerModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
@@ -11,6 +10,7 @@ import { deviceSalePorts, paidFigures } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { lockedTableText, resumeCheckoutVisit, unsavedLinesLostText } from './checkoutBindings.ts';
 import type { CheckoutEntries } from './checkoutEntries.ts';
+import { customer } from './checkoutFixtures.ts';
 import { checkoutSale } from './checkoutTotals.ts';
 import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import { completeSale, type SaleRequest, type TransferRequest } from './completeSale.ts';
@@ -153,13 +153,7 @@ describe('what the cashier gave a checkout, across a reload', () => {
 
   it('chooses again the customer of a counter sale', async () => {
     const shop = dineInShop();
-    const hoa = new CustomerModel({
-      id: 'c1',
-      name: 'Chị Hoa',
-      phone: '0901',
-      address: '',
-      createdAt: new Date(),
-    });
+    const hoa = customer({ name: 'Chị Hoa' });
     await shop.seed({ 'customers/c1': hoa.toMap() });
     const device = shop.device({ watch: [customerProvider] });
     await settle();

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { BookingModel } from '../../models/BookingModel.ts';
-import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
@@ -23,6 +22,7 @@ import { type IntakePrinting, intakePrintingProvider } from '../printing/intakeP
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, paidFigures } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
+import { customer } from './checkoutFixtures.ts';
 import { type CheckoutFigures, checkoutSale } from './checkoutTotals.ts';
 import {
   completeSale,
@@ -313,13 +313,7 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
   );
 });
 
-const lan = new CustomerModel({
-  id: 'c1',
-  name: 'Chị Lan',
-  phone: '0901',
-  address: '',
-  createdAt: new Date(2024, 2, 1),
-});
+const lan = customer({ createdAt: new Date(2024, 2, 1) });
 
 /** The payment screen's request for the bill in edit, the cart as it stands, with `amountPaid` handed over. */
 function editRequest(device: TestDevice, amountPaid: string): SaleRequest & CheckoutFigures {

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BankAccountItem } from '../../models/BankAccountItem.ts';
 import { BankConfig } from '../../models/BankConfig.ts';
-import { CustomerModel } from '../../models/CustomerModel.ts';
 import { PrinterConfig } from '../../models/PrinterConfig.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import type { CloudPrintError } from '../../services/printing/PrintServer.ts';
 import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts';
 import { heldSleep } from '../../services/testing/heldSleep.ts';
-import { line } from './checkoutFixtures.ts';
+import { customer, line } from './checkoutFixtures.ts';
 import {
   type AfterSalePrinting,
   type AfterSaleSettings,
@@ -189,19 +188,11 @@ describe('failures after a sale', () => {
 describe('the receipt of a sale', () => {
   it('names the customer of the sale and carries debt, points balance and the drawer request', async () => {
     const printer = recordingPrinter();
-    const customer = new CustomerModel({
-      id: 'c1',
-      name: 'Chị Lan',
-      phone: '0903',
-      address: 'Quận 1',
-      debt: 20000,
-      points: 50,
-      createdAt: new Date(),
-    });
+    const lan = customer({ phone: '0903', address: 'Quận 1', debt: 20000, points: 50 });
     await printAfterSale(
       { printing: printer.printing, sleep: noTimeouts, log: () => {} },
       settings({ features: features({ autoPrintBill: true, openCashDrawer: true }) }),
-      sale({ customer, debt: 30000, pointsUsed: 10, paid: 70000 }),
+      sale({ customer: lan, debt: 30000, pointsUsed: 10, paid: 70000 }),
     );
     expect(printer.receipts[0]).toMatchObject({
       customerName: 'Chị Lan',

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BankConfig } from '../../models/BankConfig.ts';
-import { CustomerModel } from '../../models/CustomerModel.ts';
 import { PrintFeatures } from '../../models/PrintFeatures.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts';
-import { line, table } from './checkoutFixtures.ts';
+import { customer, line, table } from './checkoutFixtures.ts';
 import {
   type ProvisionalPorts,
   type ProvisionalRequest,
@@ -115,17 +114,10 @@ describe('the provisional bill', () => {
 
   it('shows the debt the bill would leave: customer debt plus total − paid − deposit', async () => {
     const run = ports();
-    const customer = new CustomerModel({
-      id: 'c',
-      name: 'Chị Lan',
-      phone: '',
-      address: '',
-      debt: 70000,
-      createdAt: new Date(),
-    });
+    const lan = customer({ id: 'c', phone: '', debt: 70000 });
     await printProvisional(
       run.fake,
-      request({ table: table(), customer, total: 200000, deposit: 50000, paid: 100000 }),
+      request({ table: table(), customer: lan, total: 200000, deposit: 50000, paid: 100000 }),
       settings(),
     );
     expect(run.receipts[0]).toMatchObject({ debtBefore: 70000, debtAfter: 120000, customerName: 'Chị Lan' });
