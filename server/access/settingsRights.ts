@@ -8,7 +8,7 @@ import {
   tenantFieldOwner,
 } from '../../src/core/models/SettingsCards.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
-import { settingsCardRefusalText } from '../../src/core/models/settingsCardRight.ts';
+import { ownerFieldRefusalText, settingsCardRefusalText } from '../../src/core/models/settingsCardRight.ts';
 import { type DocMap, isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
@@ -67,7 +67,7 @@ const cardRefusal = (card: SettingsCard) => refused(settingsCardRefusalText(card
 export function assertMemberChangeOfStore(profile: DocMap | null, before: DocMap, after: DocMap): true {
   for (const { name, owner } of changedFields(before, after)) {
     if (owner.kind === 'members') continue;
-    if (owner.kind === 'owner') throw refused(`Chỉ chủ cửa hàng được sửa "${name}"`);
+    if (owner.kind === 'owner') throw refused(ownerFieldRefusalText(name));
     if (!memberHoldsCard(profile, owner.card)) throw cardRefusal(owner.card);
   }
   return true;

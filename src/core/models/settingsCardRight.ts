@@ -25,7 +25,7 @@ export function maySaveSettingsCard(profile: AppUser, card: SettingsCard): boole
 export function tenantFieldRefusal(profile: AppUser, field: string): string | null {
   const owner = tenantFieldOwner(field);
   if (owner.kind === 'members') return null;
-  if (owner.kind === 'owner') return profile.isStaffMember ? `Chỉ chủ cửa hàng được sửa "${field}"` : null;
+  if (owner.kind === 'owner') return profile.isStaffMember ? ownerFieldRefusalText(field) : null;
   return maySaveSettingsCard(profile, owner.card) ? null : settingsCardRefusalText(owner.card);
 }
 
@@ -36,4 +36,9 @@ export function maySaveTenantField(profile: AppUser, field: string): boolean {
 /** The refusal of a settings card's save, as the shop reads it on the device and from the server. */
 export function settingsCardRefusalText(card: SettingsCard): string {
   return `Bạn không có quyền sửa mục "${SETTINGS_CARD_NAMES[card]}" của cài đặt`;
+}
+
+/** The refusal of a staff member's save of an owner-only field of the store's document. */
+export function ownerFieldRefusalText(field: string): string {
+  return `Chỉ chủ cửa hàng được sửa "${field}"`;
 }
