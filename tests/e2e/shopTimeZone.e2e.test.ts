@@ -45,6 +45,20 @@ async function phoneAt(shop: HistoryShop, viewport: Viewport, route: string, at 
   return page;
 }
 
+/** From the tables screen, puts one of the product on the table and saves it, back on the tables. */
+async function seatWith(page: Page, tableName: string, productId: string): Promise<void> {
+  await page.getByRole('button', { name: tableName }).first().click();
+  await screenShown(page, 'SalesScreen').waitFor();
+  await productTile(page, productId).click();
+  await expect.poll(async () => (await orderLines(page)).length).toBe(1);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page
+    .getByRole('dialog', { name: 'SaveConfirmationDialog' })
+    .getByRole('button', { name: 'LƯU' })
+    .click();
+  await screenShown(page, 'TablesScreen').waitFor();
+}
+
 describe("a phone whose clock runs in another zone than the shop's", () => {
   let shop: HistoryShop;
   const bills: Record<string, string> = {};
@@ -356,16 +370,7 @@ describe("the times a phone in another zone than the shop's shows", () => {
 
   it("bills a room by the hour from its check-in, on the shop's clock", async () => {
     const page = await phoneAt(shop, DESKTOP, '/tables');
-    await page.getByRole('button', { name: 'Phòng 2' }).first().click();
-    await screenShown(page, 'SalesScreen').waitFor();
-    await productTile(page, 'room').click();
-    await expect.poll(async () => (await orderLines(page)).length).toBe(1);
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page
-      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
-      .getByRole('button', { name: 'LƯU' })
-      .click();
-    await screenShown(page, 'TablesScreen').waitFor();
+    await seatWith(page, 'Phòng 2', 'room');
     // Two hours on, the room has run two hours.
     await page.clock.setFixedTime(new Date(NOW.getTime() + 2 * 3_600_000));
     await page.reload();
@@ -407,16 +412,7 @@ describe("the times a phone in another zone than the shop's shows", () => {
 
   it("stamps and shows a table's check-in in the shop's time", async () => {
     const page = await phoneAt(shop, DESKTOP, '/tables');
-    await page.getByRole('button', { name: 'Bàn 1' }).first().click();
-    await screenShown(page, 'SalesScreen').waitFor();
-    await productTile(page, 'pho').click();
-    await expect.poll(async () => (await orderLines(page)).length).toBe(1);
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page
-      .getByRole('dialog', { name: 'SaveConfirmationDialog' })
-      .getByRole('button', { name: 'LƯU' })
-      .click();
-    await screenShown(page, 'TablesScreen').waitFor();
+    await seatWith(page, 'Bàn 1', 'pho');
     const tile = page.locator('[data-table-tile="Bàn 1"]');
     await expect.poll(() => tile.textContent()).toContain('09:00 20/12');
     await screenshot(page, 'shop-zone-table-tile-desktop');
