@@ -286,16 +286,19 @@ const stockCount =
     batch.update(db.doc(`users/${t}/products/${product}`), { stock });
   };
 
-/** A production run logging 3 of p2 made from `ingredients`, adding `made` to p2's stock. */
+/**
+ * A production run logging 3 of p2 made from `ingredients`, adding `made` to p2's stock and
+ * taking from each ingredient what `taken` says of it (by default what the log says).
+ */
 const productionRun =
-  (made: number, ingredients: DocMap[]): Action =>
+  (made: number, ingredients: DocMap[], taken: DocMap[] = ingredients): Action =>
   (db, batch, t) => {
     batch.set(db.doc(`users/${t}/production_logs/${nextId()}`), {
       productId: 'p2',
       quantity: 3,
       ingredients,
     });
-    for (const used of ingredients)
+    for (const used of taken)
       batch.update(db.doc(`users/${t}/ingredients/${String(used.ingredientId)}`), {
         stock: inc(-Number(used.quantityUsed)),
       });
@@ -513,6 +516,11 @@ const ACTIONS: Record<string, Action> = {
     });
     batch.update(db.doc(`users/${t}/customer_treatments/pkg2`), { usedSessions: inc(1) });
   },
+  'a production run that takes more of its ingredient than it logs': productionRun(
+    3,
+    [{ ingredientId: 'i1', quantityUsed: 0.6 }],
+    [{ ingredientId: 'i1', quantityUsed: 5 }],
+  ),
   'a stock count': stockCount('p1', 7),
   'a stock count that sets another product': stockCount('p2', 500),
   'a production run': productionRun(3, [{ ingredientId: 'i1', quantityUsed: 0.6 }]),
@@ -659,6 +667,11 @@ const CASES: [string, Member, string | null][] = [
   ],
   ['a production run', 'maker', null],
   ['a production run that makes more than it logs', 'maker', STOCK],
+  [
+    'a production run that takes more of its ingredient than it logs',
+    'maker',
+    'Tồn kho nguyên liệu không khớp với các dòng của hóa đơn hay phiếu',
+  ],
 ];
 
 describe.each(SERVER_KINDS)('what rides with an action on the $name server', (kind) => {
