@@ -6,7 +6,7 @@ import type { PermissionFlag } from './StaffPermissions.ts';
  * owner and all its staff share one list, so any one of these rights adds, edits and deletes any
  * combo of the owner.
  */
-export const QUICK_COMBO_RIGHTS: readonly PermissionFlag[] = ['canSales', 'canInventory'];
+const QUICK_COMBO_RIGHTS: readonly PermissionFlag[] = ['canSales', 'canInventory'];
 
 /**
  * Whether a member keeps the quick combos, given how it holds one right (the device reads the
