@@ -107,6 +107,17 @@ async function reloadedDuringTransfer(entries: CheckoutEntries) {
   return { shop, device, read: readOn(device) };
 }
 
+/** The customer chosen again once `device`, reloaded in a counter checkout typed as `entries`, resumes it. */
+async function chosenAfterReload(device: TestDevice, entries: CheckoutEntries) {
+  visitsOf(device).syncEntries(undefined, 1, entries);
+  device.reload();
+  await settle();
+  await resumeCheckoutVisit(readOn(device), noWarning);
+  expect(visitsOf(device).syncEntries(undefined, 1, typed())).toEqual(entries);
+  await settle();
+  return device.container.read(customerProvider).selectedCustomer;
+}
+
 describe('what the cashier gave a checkout, across a reload', () => {
   it.each([
     ['an amount off by transfer', typed({ discount: '5.000', paymentMethod: 'Chuyển khoản' })],
@@ -157,14 +168,11 @@ describe('what the cashier gave a checkout, across a reload', () => {
     await shop.seed({ 'customers/c1': hoa.toMap() });
     const device = shop.device({ watch: [customerProvider] });
     await settle();
-    const entries = typed({ discount: '2.000', customerId: 'c1', customerName: 'Chị Hoa' });
-    visitsOf(device).syncEntries(undefined, 1, entries);
-    device.reload();
-    await settle();
-    await resumeCheckoutVisit(readOn(device), noWarning);
-    expect(visitsOf(device).syncEntries(undefined, 1, typed())).toEqual(entries);
-    await settle();
-    expect(device.container.read(customerProvider).selectedCustomer?.id).toBe('c1');
+    const chosen = await chosenAfterReload(
+      device,
+      typed({ discount: '2.000', customerId: 'c1', customerName: 'Chị Hoa' }),
+    );
+    expect(chosen?.id).toBe('c1');
   });
 
   // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
@@ -178,14 +186,7 @@ describe('what the cashier gave a checkout, across a reload', () => {
       const device = shop.device({ watch: [customerProvider] });
       await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
       await settle();
-      const entries = typed({ customerId: 'gone', customerName: 'Anh Tú' });
-      visitsOf(device).syncEntries(undefined, 1, entries);
-      device.reload();
-      await settle();
-      await resumeCheckoutVisit(readOn(device), noWarning);
-      expect(visitsOf(device).syncEntries(undefined, 1, typed())).toEqual(entries);
-      await settle();
-      const chosen = device.container.read(customerProvider).selectedCustomer;
+      const chosen = await chosenAfterReload(device, typed({ customerId: 'gone', customerName: 'Anh Tú' }));
       expect([chosen?.name, toIsoLocal(chosen?.createdAt ?? new Date(0)).slice(0, 16)]).toEqual([
         'Anh Tú',
         shopTime,
