@@ -22,7 +22,6 @@ export function quantityInOrder(lines: readonly CartItem[], productId: string): 
     .reduce((sum, line) => sum + line.quantity * unitRate(line.product, line.selectedUnitName), 0);
 }
 
-/** One decimal, without a trailing ".0" (2 → "2", 2.5 → "2.5"). */
 /**
  * The refusal of one more `unitName` of a goods product when the store forbids selling beyond
  * stock; none when it may be added (stock equal to what the order would hold is allowed).
