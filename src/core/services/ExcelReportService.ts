@@ -20,7 +20,7 @@ async function exportExcel(
   layOut: (sheets: Sheets, now: Date) => ReportSheet,
 ): Promise<void> {
   const sheet = layOut(await import('./excelReportSheets.ts'), context.now);
-  await ExcelReportService._saveAndShareExcel(context, sheet, context.now);
+  await ExcelReportService._saveAndShareExcel(context, sheet);
 }
 
 export const ExcelReportService = {
@@ -37,10 +37,13 @@ export const ExcelReportService = {
   exportSalesReportExcel: (context: ExportContext, input: SalesReportInput) =>
     exportExcel(context, (s) => s.salesSheet(input)),
 
-  /** Encodes and hands the workbook on; a writer that gives no bytes ends the export silently. */
-  async _saveAndShareExcel(context: ExportContext, sheet: ReportSheet, now: Date): Promise<void> {
+  /**
+   * Encodes and hands the workbook on, named and dated by the export's moment; a writer that
+   * gives no bytes ends the export silently.
+   */
+  async _saveAndShareExcel(context: ExportContext, sheet: ReportSheet): Promise<void> {
     const { encodeReportSheet } = await import('./excelWorkbook.ts');
-    const file = await encodeReportSheet(sheet, now);
+    const file = await encodeReportSheet(sheet, context.now);
     if (file) await shareReportFile(context, file);
   },
 };
