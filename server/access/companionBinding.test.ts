@@ -175,22 +175,26 @@ const slip =
 /** A slip numbered anew each time it is written. */
 const newSlip: Action = (db, batch, t) => slip()(db, batch, t);
 
-/** B1 replaced by its edited version: the old one marked cancelled and taken back, the new one applied. */
-const edit: Action = (db, batch, t) => {
-  const id = `HD${nextId()}`;
-  batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
-  batch.delete(db.doc(`users/${t}/transactions/PTB1`));
-  batch.set(
-    db.doc(`users/${t}/orders/${id}_2`),
-    creditBill(id, { original_order_id: 'B1', amount_paid: 0, debt: 50_000 }),
-  );
-  batch.update(db.doc(`users/${t}/customers/c1`), {
-    debt: inc(20_000),
-    total_transactions: inc(0),
-    points: inc(0),
-  });
-  batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(0) });
-};
+/**
+ * B1 replaced by its edited version, paid and owing as `version` says: the old one marked
+ * cancelled with its voucher, c1 moved by `customer`.
+ */
+const editOfB1 =
+  (version: DocMap, customer: DocMap): Action =>
+  (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+    batch.delete(db.doc(`users/${t}/transactions/PTB1`));
+    batch.set(db.doc(`users/${t}/orders/${id}_2`), creditBill(id, { original_order_id: 'B1', ...version }));
+    batch.update(db.doc(`users/${t}/customers/c1`), customer);
+    batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(0) });
+  };
+
+/** B1 edited to owe its whole total: the old version taken back, the new one applied. */
+const edit = editOfB1(
+  { amount_paid: 0, debt: 50_000 },
+  { debt: inc(20_000), total_transactions: inc(0), points: inc(0) },
+);
 
 /**
  * B2 (50.000 đ, taken whole from a 50.000 đ deposit) edited down to one cup: the new version takes
@@ -237,6 +241,23 @@ const goodsBack =
       type: 'expense',
       category: 'Trả hàng',
       amount: paid,
+      reference_id: id,
+    });
+  };
+
+/** Booking `id` written with a 100.000 đ deposit, and a deposit voucher of that amount for it. */
+const booking =
+  (id: string, extra: DocMap = {}): Action =>
+  (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/bookings/${id}`), {
+      id,
+      customerName: 'Chị Tư',
+      depositAmount: 100_000,
+      ...extra,
+    });
+    batch.set(db.doc(`users/${t}/transactions/PT${nextId()}`), {
+      category: 'other',
+      amount: 100_000,
       reference_id: id,
     });
   };
@@ -377,15 +398,7 @@ const ACTIONS: Record<string, Action> = {
       amount: 1e8,
       reference_id: 'bk9',
     }),
-  'a booking with its deposit': (db, batch, t) => {
-    const id = `bk${nextId()}`;
-    batch.set(db.doc(`users/${t}/bookings/${id}`), { id, customerName: 'Chị Tư', depositAmount: 100_000 });
-    batch.set(db.doc(`users/${t}/transactions/PT${id}`), {
-      category: 'other',
-      amount: 100_000,
-      reference_id: id,
-    });
-  },
+  'a booking with its deposit': (db, batch, t) => booking(`bk${nextId()}`)(db, batch, t),
   'an opening debt of a new customer': (db, batch, t) => {
     const id = `k${nextId()}`;
     batch.set(db.doc(`users/${t}/customers/${id}`), { name: 'Chị Năm', debt: 200_000 });
@@ -450,29 +463,11 @@ const ACTIONS: Record<string, Action> = {
     debt: 50_000,
   }),
   'a sale paid by a value card of another customer': valueCardSale('v2'),
-  'a stored booking written again with a second deposit voucher': (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/bookings/bk1`), {
-      id: 'bk1',
-      customerName: 'Chị Tư',
-      depositAmount: 100_000,
-      note: 'x',
-    });
-    batch.set(db.doc(`users/${t}/transactions/PT${nextId()}`), {
-      category: 'other',
-      amount: 100_000,
-      reference_id: 'bk1',
-    });
-  },
-  'an edit that lowers the customer’s debt by more than the old bill owed': (db, batch, t) => {
-    const id = `HD${nextId()}`;
-    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
-    batch.delete(db.doc(`users/${t}/transactions/PTB1`));
-    batch.set(
-      db.doc(`users/${t}/orders/${id}_2`),
-      creditBill(id, { original_order_id: 'B1', amount_paid: 50_000, debt: 0 }),
-    );
-    batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-60_000) });
-  },
+  'a stored booking written again with a second deposit voucher': booking('bk1', { note: 'x' }),
+  'an edit that lowers the customer’s debt by more than the old bill owed': editOfB1(
+    { amount_paid: 50_000, debt: 0 },
+    { debt: inc(-60_000) },
+  ),
   'a debt receipt lowering the debt by ten times what it collected': (db, batch, t) => {
     const id = `PT${nextId()}`;
     batch.update(db.doc(`users/${t}/customers/c1`), { debt: inc(-300_000) });
