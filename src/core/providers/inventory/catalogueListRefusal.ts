@@ -15,17 +15,9 @@ export interface ListRefusal {
   readonly held: boolean;
 }
 
-function heldOf(state: InventoryState, list: CatalogueSideList): number {
-  if (list === 'categories') return state.categories.length;
-  if (list === 'toppings') return state.toppings.length;
-  if (list === 'quickNotes') return state.quickNotes.length;
-  if (list === 'ingredients') return state.ingredients.length;
-  return state.units.length;
-}
-
 /** What a tab of `list` says when the server refused it; none while it is read. */
 export function catalogueListRefusal(state: InventoryState, list: CatalogueSideList): ListRefusal | null {
   const reason = state.listErrors[list];
   if (reason === undefined) return null;
-  return { text: `Không tải được ${LIST_NAMES[list]}: ${reason}`, held: heldOf(state, list) > 0 };
+  return { text: `Không tải được ${LIST_NAMES[list]}: ${reason}`, held: state[list].length > 0 };
 }
