@@ -329,6 +329,14 @@ const productionRun =
 const ACTIONS: Record<string, Action> = {
   'a return with its refund': goodsBack(25_000),
   'a return whose voucher pays out more than its refund': goodsBack(250_000),
+  'a return whose refund voucher names another return': withAlso(goodsBack(25_000), (db, b, t) =>
+    b.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+      type: 'expense',
+      category: 'Trả hàng',
+      amount: 25_000,
+      reference_id: 'TH0',
+    }),
+  ),
   'an edit up that holds more deposit than its bill did': (db, batch, t) => {
     const id = `HD${nextId()}`;
     batch.update(db.doc(`users/${t}/orders/B2_1`), { status: 'cancelled' });
@@ -540,6 +548,7 @@ const CASES: [string, Member, string | null][] = [
   ],
   ['a return with its refund', 'returner', null],
   ['a return whose voucher pays out more than its refund', 'returner', REFUND],
+  ['a return whose refund voucher names another return', 'returner', REFUND],
   ['an edit below its deposit paying back more than the rest', 'editor', REFUND],
   [
     'an edit below its deposit saying more of it goes back than is left',
