@@ -1,4 +1,4 @@
-import { StaffPermissions } from '../../../src/core/models/StaffPermissions.ts';
+import { PERMISSION_FLAGS, StaffPermissions } from '../../../src/core/models/StaffPermissions.ts';
 
 /** The shop's account at the fake S-Invoice service. */
 export const SINVOICE_ACCOUNT = { username: '0100109106-215', password: 'Viettel#Pass-7781' };
@@ -39,6 +39,4 @@ export const storedBill = (id: string, extra: Record<string, unknown> = {}) => (
 
 /** A staff member's rights with every one switched off. */
 export const noRights = (): StaffPermissions =>
-  StaffPermissions.all().copyWith(
-    Object.fromEntries(Object.keys(StaffPermissions.all().toMap()).map((flag) => [flag, false])),
-  );
+  new StaffPermissions(Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, false])));
