@@ -54,14 +54,15 @@ export function SuspendedOrdersSheet({ tableName, onClose }: { tableName?: strin
       {parkedLoadError !== null && (
         <ReadFailure text={`Không tải được đơn tạm: ${parkedLoadError}`} dense={orders.length > 0} />
       )}
-      {parkedLoadError !== null && orders.length === 0 ? null : orders.length === 0 ? (
+      {parkedLoadError === null && orders.length === 0 && (
         <Stack
           sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 1 }}
         >
           <InventoryIcon sx={{ fontSize: 56 }} />
           <Typography>{T.sn(language, 'no_suspended_orders')}</Typography>
         </Stack>
-      ) : (
+      )}
+      {orders.length > 0 && (
         <Stack spacing={1.25} sx={{ px: 2, pb: 2, overflowY: 'auto' }}>
           {orders.map((order) => (
             <Box

@@ -474,14 +474,15 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
           {loadError !== null && (
             <ReadFailure text={`Không tải được lịch hẹn: ${loadError}`} dense={list.length > 0} />
           )}
-          {loadError !== null && list.length === 0 ? null : list.length === 0 ? (
+          {loadError === null && list.length === 0 && (
             <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>
               <EventBusyIcon sx={{ fontSize: 72 }} />
               <Typography>
                 {tab === 0 ? 'Không có lịch hẹn nào đang chờ' : 'Chưa có lịch sử lịch hẹn'}
               </Typography>
             </Stack>
-          ) : (
+          )}
+          {list.length > 0 && (
             <Stack spacing={1.75} sx={{ maxWidth: 720, mx: 'auto' }}>
               {list.map((booking) => entry(booking, tab === 1))}
             </Stack>

@@ -123,14 +123,15 @@ export function PendingQrOrdersSheet({
             dense={list.length > 0}
           />
         )}
-        {state.loadError !== null && list.length === 0 ? null : list.length === 0 ? (
+        {state.loadError === null && list.length === 0 && (
           <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>
             {tab === 0 ? <QrCode2Icon sx={{ fontSize: 72 }} /> : <HistoryIcon sx={{ fontSize: 72 }} />}
             <Typography>
               {tab === 0 ? 'Chưa có đơn hàng QR nào đang chờ' : 'Chưa có lịch sử đơn hàng QR'}
             </Typography>
           </Stack>
-        ) : (
+        )}
+        {list.length > 0 && (
           <Stack spacing={2} sx={{ maxWidth: 720, mx: 'auto' }}>
             {list.map((order) => (
               <QrOrderCard
