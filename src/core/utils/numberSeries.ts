@@ -1,5 +1,6 @@
 // The daily number series of a store and their online forms. Each series counts per calendar day
-// of the device that asks (not the business day) in the counter document `counters/{id}` under the
+// of the shop's time zone, as the asking device's order book reads it (not the business day, which
+// may start at a later hour), in the counter document `counters/{id}` under the
 // tenant: bills "HD" + yyMMdd + "-" + at least four digits, cash receipts "PT" and payments "PC"
 // + ddMMyy + at least three digits, returns "TH" + ddMMyy + "-" + at least three digits, stock
 // counts "KK" + ddMMyy + "-" + at least three digits, purchase slips "PN" + ddMMyy + "-" + at least
