@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
+import type { QrOrderModel } from '../../models/QrOrderModel.ts';
 import { Topping } from '../../models/Topping.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { settle, TENANT } from '../testing/TestShop.ts';
-import { qrOrderProvider } from './QrOrderNotifier.ts';
+import { type QrOrderNotifier, qrOrderProvider } from './QrOrderNotifier.ts';
 
 const NO_PRINTERS: IntakePrinting = {
   printLabels: async () => 'skipped',
@@ -17,8 +19,8 @@ const NO_PRINTERS: IntakePrinting = {
 const coffee = product('coffee', { name: 'Cà phê', price: 20000 });
 const pearl = new Topping({ id: 'pearl', name: 'Trân châu', price: 5000 });
 
-async function setup() {
-  const shop = dineInShop();
+async function setup(start?: Date) {
+  const shop = dineInShop(start ? { start } : {});
   const writer = new Firestore(new MemoryStore(shop.backend));
   const write = (tenant: string, id: string, fields: Record<string, unknown>) =>
     writer.doc(`users/${tenant}/qr_pending_orders/${id}`).set({
@@ -90,6 +92,32 @@ describe('self-orders', () => {
     expect(state().processedOrders.map((o) => o.id)).toEqual(['today']);
     const stored = shop.backend.document(`users/${TENANT}/qr_pending_orders/today`)?.data;
     expect([stored?.status, stored?.processedBy]).toEqual(['accepted', 'Lan']);
+  });
+
+  type Handling = (notifier: QrOrderNotifier, order: QrOrderModel) => Promise<unknown>;
+  const HANDLINGS: [string, Handling][] = [
+    ['marked accepted', (notifier) => notifier.updateOrderStatus('q1', 'accepted')],
+    ['rejected', (notifier, order) => notifier.rejectOrder(order)],
+    ['accepted to its table', (notifier, order) => notifier.acceptOrder(order, [], 'Lan')],
+  ];
+  // 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+  describe.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+    ['America/New_York', '2026-12-28T13:00'],
+  ])("in a %s shop's clock", (zone, shopTime) => {
+    it.each(HANDLINGS)('an order %s is stamped handled at the shop time', async (_name, handle) => {
+      const { shop, write, device } = await setup(new Date('2026-12-28T18:00:00Z'));
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      device.container.listen(qrOrderProvider, () => {});
+      await shop.seedTable('t1');
+      await write(TENANT, 'q1', { tableId: 't1', createdAt: shopTime });
+      await settle();
+      const order = device.container.read(qrOrderProvider).pendingOrders[0];
+      await handle(device.container.read(qrOrderProvider.notifier), order);
+      const stored = shop.backend.document(`users/${TENANT}/qr_pending_orders/q1`)?.data;
+      expect(String(stored?.processedAt).slice(0, 16)).toBe(shopTime);
+    });
   });
 
   it('accepts an order with lines built from the catalogue, not from the document', async () => {

@@ -139,10 +139,10 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
   async updateOrderStatus(orderId: string, status: QrOrderStatus, processedBy?: string): Promise<void> {
     const uid = this.ref.read(dineInTenantProvider);
     if (!uid) return;
-    const { db, now } = this.ref.read(dineInServicesProvider);
+    const { db, shopNow } = this.ref.read(dineInServicesProvider);
     await db.doc(`users/${uid}/qr_pending_orders/${orderId}`).update({
       status,
-      processedAt: toIsoLocal(now()),
+      processedAt: toIsoLocal(shopNow()),
       ...(processedBy === undefined ? {} : { processedBy }),
     });
   }
@@ -210,11 +210,11 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
   async rejectOrder(order: QrOrderModel, processedBy?: string): Promise<void> {
     const uid = this.ref.read(dineInTenantProvider);
     if (!uid) return;
-    const { db, now, checkIsOffline } = this.ref.read(dineInServicesProvider);
+    const { db, shopNow, checkIsOffline } = this.ref.read(dineInServicesProvider);
     const ref = db.doc(`users/${uid}/qr_pending_orders/${order.id}`);
     const update = {
       status: 'rejected',
-      processedAt: toIsoLocal(now()),
+      processedAt: toIsoLocal(shopNow()),
       ...(processedBy === undefined ? {} : { processedBy }),
     };
     await writeTable(
@@ -235,7 +235,7 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
 
   /** Checks in the transaction that the order still waits; writes its acceptance with the table. */
   private claim(uid: string, orderId: string, processedBy: string | undefined): IntakeClaim {
-    const { db, now } = this.ref.read(dineInServicesProvider);
+    const { db, shopNow } = this.ref.read(dineInServicesProvider);
     const ref = db.doc(`users/${uid}/qr_pending_orders/${orderId}`);
     return {
       async check(transaction) {
@@ -245,7 +245,7 @@ export class QrOrderNotifier extends Notifier<QrOrderState> {
       write(writer) {
         writer.update(ref, {
           status: 'accepted',
-          processedAt: toIsoLocal(now()),
+          processedAt: toIsoLocal(shopNow()),
           ...(processedBy === undefined ? {} : { processedBy }),
         });
       },
