@@ -274,6 +274,10 @@ describe('queue kiosk served by a cashier', () => {
     await issue(page, 'A-001');
     expect(await page.getByRole('button', { name: 'Cấu hình lấy số thứ tự' }).count()).toBe(0);
     await screenshot(page, 'queue-kiosk-cashier-desktop');
+    await page.setViewportSize(PHONE);
+    expect(await overflowsSideways(page)).toBe(false);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, 'queue-kiosk-cashier-phone');
     await page.close();
   });
 });
