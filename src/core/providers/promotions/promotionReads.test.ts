@@ -7,11 +7,8 @@ import { promotionListsSettled, unreadPromotionsNotice } from './promotionReads.
 
 const REASON = 'Tài khoản không còn thuộc cửa hàng này';
 
-async function tillRefusing(...collections: string[]) {
-  return tillRefusingWith(REASON, ...collections);
-}
-
-async function tillRefusingWith(reason: string, ...collections: string[]) {
+/** A till listening to the promotion lists while the server refuses `collections` for `reason`. */
+async function tillRefusing(collections: readonly string[], reason = REASON) {
   const shop = new TestShop();
   await shop.seed({
     'promotions/d1': new PromotionModel({ id: 'd1', name: 'Giảm 10%', value: 10 }).toMap(),
@@ -25,7 +22,7 @@ async function tillRefusingWith(reason: string, ...collections: string[]) {
 describe("the checkout's promotion lists", () => {
   it('are settled once every list is read, with nothing to say', async () => {
     expect(promotionListsSettled(new PromotionState())).toBe(false);
-    const till = await tillRefusing();
+    const till = await tillRefusing([]);
     await settle();
     const state = till.container.read(promotionProvider);
     expect(promotionListsSettled(state)).toBe(true);
@@ -37,7 +34,7 @@ describe("the checkout's promotion lists", () => {
     [['surcharges'], 'danh sách phụ thu'],
     [['promotions', 'combos'], 'danh sách khuyến mãi, danh sách combo'],
   ])('are settled when the server refuses %j, naming what could not be read', async (refused, named) => {
-    const till = await tillRefusing(...refused);
+    const till = await tillRefusing(refused);
     await settle();
     const state = till.container.read(promotionProvider);
     expect(promotionListsSettled(state)).toBe(true);
@@ -47,7 +44,7 @@ describe("the checkout's promotion lists", () => {
   });
 
   it('name a refusal given without a reason in words, as one sentence', async () => {
-    const till = await tillRefusingWith('Missing or insufficient permissions.', 'price_books');
+    const till = await tillRefusing(['price_books'], 'Missing or insufficient permissions.');
     await settle();
     expect(unreadPromotionsNotice(till.container.read(promotionProvider))).toBe(
       'Không đọc được bảng giá: Bạn không có quyền thực hiện thao tác này. Vẫn bán được, không áp dụng bảng giá.',
@@ -55,7 +52,7 @@ describe("the checkout's promotion lists", () => {
   });
 
   it('keep the lists that were read, and say nothing more once the refused one is read again', async () => {
-    const till = await tillRefusing('price_books');
+    const till = await tillRefusing(['price_books']);
     await settle();
     expect(till.container.read(promotionProvider).discounts.map((d) => d.id)).toEqual(['d1']);
     till.store.refusedListens.clear();
