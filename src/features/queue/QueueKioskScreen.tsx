@@ -381,6 +381,10 @@ export function QueueKioskScreen() {
                   width: 'auto !important',
                   px: 0.75,
                   borderRadius: 8,
+                  // The letter sits in the middle of its badge, not on the text's top line.
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                 }}
               >
                 {s.prefix}
