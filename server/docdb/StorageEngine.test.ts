@@ -364,10 +364,11 @@ describe.each([sqlite, postgres].filter((kind) => kind.available))('$name engine
     const big = Array.from({ length: 500 }, (_, i) =>
       set(`shops/s1/products/product-with-a-long-id-${i}`, { i }),
     );
+    // The counter exists before the racing commits: the two processes do not order each other's.
+    await a.commit({ mutations: [set('x/1', { n: 1 })], reads: [], guards: [] });
     await Promise.all([
-      a.commit({ mutations: [set('x/1', { n: 1 })], reads: [], guards: [] }),
-      b.commit({ mutations: big, reads: [], guards: [] }),
       a.commit({ mutations: [increment('x/1')], reads: [], guards: [] }),
+      b.commit({ mutations: big, reads: [], guards: [] }),
       b.commit({ mutations: [increment('x/1')], reads: [], guards: [] }),
     ]);
     // Another process may skip a state that a later commit already replaced, never a final one.
