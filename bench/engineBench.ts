@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createAuth } from '../server/auth/Auth.ts';
 import { accountKey } from '../server/auth/SignInLimiter.ts';
+import type { Identity } from '../server/docdb/AccessPolicy.ts';
 import { DocumentService } from '../server/docdb/DocumentService.ts';
+import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
@@ -20,7 +22,8 @@ import { ALLOW_SIGNED_IN } from '../server/docdb/testServer.ts';
 import type { PlatformDb } from '../server/platformdb/PlatformDb.ts';
 import { PostgresPlatformDb } from '../server/platformdb/PostgresPlatformDb.ts';
 import { SqlitePlatformDb } from '../server/platformdb/SqlitePlatformDb.ts';
-import { pauseAfter } from '../src/platform/firestore/api/TransactionRetry.ts';
+import { DocumentReference } from '../src/platform/firestore/api/references.ts';
+import { runTransaction, type TransactionStore } from '../src/platform/firestore/api/Transaction.ts';
 import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
@@ -101,6 +104,21 @@ const cheapest = (i: number): QuerySpec => ({
 });
 
 /** `op` on `workers` loops, then on one loop alone. */
+/** A device's reads and transaction commits as the server handles them, under its own write ids. */
+function deviceStore(service: DocumentService, identity: Identity, clientId: string): TransactionStore {
+  let seq = 0;
+  return {
+    getDocument: async (path) => {
+      const { doc } = await service.getDocument(identity, path);
+      const record = doc === null ? null : { ...doc, hasPendingWrites: false };
+      return { path, record, hasPendingWrites: false, fromCache: false };
+    },
+    commitTransaction: async (mutations, reads) => {
+      await service.commit(identity, { mutations, reads, writeId: { clientId, seq: ++seq } });
+    },
+  };
+}
+
 async function both(
   workers: number,
   op: (worker: number, i: number) => Promise<unknown>,
@@ -142,24 +160,21 @@ async function measure(name: string, engine: StorageEngine): Promise<Record<stri
       return { mutations: [set(counter, { count: next })], result: next };
     }),
   );
-  // Devices raising one counter in their own transactions: read, commit with the read version,
-  // and after a conflict the device's pause before the next attempt.
-  results['device transactions (one counter)'] = await both(WRITERS, async () => {
-    for (let attempt = 1; ; attempt++) {
-      const doc = await engine.getDocument('shops/s1/counters/receipts');
-      const next = ((doc?.data.n as number | undefined) ?? 0) + 1;
-      try {
-        return await engine.commit({
-          mutations: [set('shops/s1/counters/receipts', { n: next })],
-          reads: [{ path: 'shops/s1/counters/receipts', version: doc?.version ?? 0 }],
-          guards: [],
-        });
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'aborted') throw error;
-        await new Promise((resolve) => setTimeout(resolve, pauseAfter(attempt, Math.random())));
-      }
-    }
-  });
+  // Devices raising one counter in their own transactions through the server's commit (its turns
+  // on a busy document included): read, commit with the read version, and after a conflict the
+  // device's pause or the server's time to try again.
+  const receipts = 'shops/s1/counters/receipts';
+  const devices = Array.from({ length: WRITERS }, (_, writer) =>
+    deviceStore(service, cashier, `${name}-device-${writer}`),
+  );
+  // A reference only names the document: the transaction reads and commits through its device.
+  const counterRef = new DocumentReference(new EngineStore(engine, new ListenerHub(engine)), receipts);
+  results['device transactions (one counter)'] = await both(WRITERS, (writer) =>
+    runTransaction(devices[writer], async (transaction) => {
+      const n = ((await transaction.get(counterRef)).get('n') as number | undefined) ?? 0;
+      transaction.set(counterRef, { n: n + 1 });
+    }),
+  );
   // Sales as the order book commits them (the bill, its voucher, the customer, three stocks),
   // with the declared indexes of those collections kept.
   await seedSalesShop(engine);

@@ -54,9 +54,11 @@ export function wireDocument(doc: StoredDocument): WireDocument {
   return { path: doc.path, version: doc.version, data: toWire(doc.data) };
 }
 
-function failure(error: unknown): { code: FirestoreErrorCode; message: string } {
-  if (error instanceof FirestoreError) return { code: error.code, message: error.message };
-  return { code: 'internal', message: 'The server failed to handle the request.' };
+function failure(error: unknown): { code: FirestoreErrorCode; message: string; retryAfterMs?: number } {
+  if (!(error instanceof FirestoreError))
+    return { code: 'internal', message: 'The server failed to handle the request.' };
+  const { code, message, retryAfterMs } = error;
+  return retryAfterMs === undefined ? { code, message } : { code, message, retryAfterMs };
 }
 
 /**
@@ -186,11 +188,12 @@ export class DocumentConnection {
         this.disconnectAfterFailedCommit(error);
         return;
       }
-      const { code, message: text } = failure(error);
-      if (code === 'internal') this.log(`--- [DOCDB] --- ${String(error)}`);
+      const answer = failure(error);
+      if (answer.code === 'internal') this.log(`--- [DOCDB] --- ${String(error)}`);
       if (message.type === 'listen') {
+        const { code, message: text } = answer;
         this.send({ type: 'listenError', listenId: Number(message.listenId), code, message: text });
-      } else this.send({ type: 'error', requestId, code, message: text });
+      } else this.send({ type: 'error', requestId, ...answer });
     }
   }
 

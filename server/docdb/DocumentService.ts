@@ -35,10 +35,12 @@ import {
   type CommitOutcome,
   type CommitRequest,
   GuardConflict,
+  ReadConflict,
   type SelectedJson,
   type StorageEngine,
   type StoredDocument,
 } from './StorageEngine.ts';
+import { TransactionTurns } from './TransactionTurns.ts';
 
 export interface CommitCommand {
   readonly mutations: readonly Mutation[];
@@ -121,6 +123,7 @@ function writeChecks(
  */
 export class DocumentService {
   private readonly locks = new PathLocks();
+  private readonly turns = new TransactionTurns();
   private readonly watch: ListenAccessWatch;
 
   constructor(
@@ -293,21 +296,34 @@ export class DocumentService {
       const doc = readDocs.docs.find((each) => each.path === read.path);
       await assertRead(policy, identity, { kind: 'document', path: read.path, document: doc?.data ?? null });
     }
+    // Devices' transactions on a document many of them change at once take turns.
+    const readPaths = command.reads.map((read) => read.path);
+    const device = readPaths.length === 0 ? undefined : writeId?.clientId;
+    if (device !== undefined) this.turns.admit(device, readPaths);
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
     let checked: AccessPolicy | undefined;
-    const result = await this.locks.run(paths, () =>
-      this.checkAndCommit(
-        identity,
-        (current, checking) => {
-          checked = checking;
-          return keepHidden(checking, identity, command.mutations, current);
-        },
-        command.reads,
-        paths,
-        writeId,
-      ),
-    );
+    let result: WriteResult;
+    try {
+      result = await this.locks.run(paths, () =>
+        this.checkAndCommit(
+          identity,
+          (current, checking) => {
+            checked = checking;
+            return keepHidden(checking, identity, command.mutations, current);
+          },
+          command.reads,
+          paths,
+          writeId,
+        ),
+      );
+    } catch (error) {
+      if (device === undefined) throw error;
+      if (error instanceof ReadConflict) throw this.turns.conflicted(device, error);
+      this.turns.finished(device, readPaths);
+      throw error;
+    }
+    if (device !== undefined) this.turns.finished(device, readPaths);
     // The answer is redacted for the caller as its checks read it, or read anew after a commit
     // that wrote what the rules read (a profile keeps a caller's rights and locks).
     const answering =

@@ -33,6 +33,7 @@ import {
   type CommitRequest,
   type DocumentsRead,
   GuardConflict,
+  ReadConflict,
   type SelectedFields,
   type StorageEngine,
   type StoredChange,
@@ -528,11 +529,7 @@ export class PostgresEngine implements StorageEngine {
     const versionOf = (path: string) => current.get(path)?.version ?? 0;
     for (const read of request.reads) {
       if (versionOf(read.path) !== read.version) {
-        const error = new FirestoreError(
-          'aborted',
-          `Transaction conflict: ${read.path} changed after it was read.`,
-        );
-        return { kind: 'refused', error };
+        return { kind: 'refused', error: new ReadConflict(read.path) };
       }
     }
     for (const guard of request.guards) {

@@ -34,6 +34,7 @@ import {
   type DocumentsRead,
   GuardConflict,
   type QueryReading,
+  ReadConflict,
   type SelectedFields,
   type SelectedJson,
   type StorageEngine,
@@ -715,7 +716,7 @@ export class SqliteEngine implements StorageEngine {
   private check(request: CommitRequest, commitTime: Timestamp): StagedCommit {
     for (const read of request.reads) {
       if (this.currentVersion(read.path) !== read.version) {
-        throw new FirestoreError('aborted', `Transaction conflict: ${read.path} changed after it was read.`);
+        throw new ReadConflict(read.path);
       }
     }
     for (const guard of request.guards) {

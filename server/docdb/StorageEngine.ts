@@ -1,7 +1,7 @@
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { QuerySpec } from '../../src/platform/firestore/engine/QuerySpec.ts';
 import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
-import type { FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
+import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
 import type { ReadVersion, Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
 
@@ -131,6 +131,13 @@ export type CommitFault = () => void;
 
 /** Every commit's changes, in commit order, for the listeners of this server (and, later, of others). */
 export type CommitListener = (changes: readonly StoredChange[]) => void;
+
+/** A document a transaction read changed before its commit: the transaction is refused "aborted". */
+export class ReadConflict extends FirestoreError {
+  constructor(readonly path: string) {
+    super('aborted', `Transaction conflict: ${path} changed after it was read.`);
+  }
+}
 
 /** A guarded document changed between the server's check and its commit. */
 export class GuardConflict extends Error {

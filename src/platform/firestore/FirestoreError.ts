@@ -15,6 +15,11 @@ export class FirestoreError extends Error {
   constructor(
     readonly code: FirestoreErrorCode,
     message: string,
+    /**
+     * When the server says to try again, in milliseconds: a transaction's turn on a document
+     * that many devices' transactions change at once. A wait in line, not a failed attempt.
+     */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'FirestoreError';

@@ -5,7 +5,15 @@ import type { DocumentData, SetOptions } from './DocumentData.ts';
 import { deleteMutation, setMutation, updateMutation } from './parseUserData.ts';
 import type { DocumentReference } from './references.ts';
 import { DocumentSnapshot, SnapshotMetadata } from './references.ts';
-import { DEFAULT_TRANSACTION_RETRY, pauseAfter, type TransactionRetry } from './TransactionRetry.ts';
+import {
+  DEFAULT_TRANSACTION_RETRY,
+  MAX_TURN_WAITS,
+  pauseAfter,
+  type TransactionRetry,
+} from './TransactionRetry.ts';
+
+/** What a transaction needs of the store: reads from the server and a commit checked against them. */
+export type TransactionStore = Pick<FirestoreStore, 'getDocument' | 'commitTransaction'>;
 
 /**
  * Reads from the server, then buffered writes committed only if nothing read has changed
@@ -15,7 +23,7 @@ export class Transaction {
   private readonly reads = new Map<string, number>();
   private readonly mutations: Mutation[] = [];
 
-  constructor(private readonly store: FirestoreStore) {}
+  constructor(private readonly store: TransactionStore) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.mutations.length > 0) {
@@ -54,24 +62,34 @@ export class Transaction {
 
 /**
  * Runs `body` and commits its writes; on a conflict the body runs again with fresh reads, after
- * a pause of `retry`, up to its attempts. A failure of the body itself ends the transaction with
- * that failure. Needs the server: offline it fails "unavailable", even without reads.
+ * a pause of `retry`, up to its attempts. When the server says when to try again (the device's
+ * turn on a busy document), the body runs again then, and that wait is not an attempt. A failure
+ * of the body itself ends the transaction with that failure. Needs the server: offline it fails
+ * "unavailable", even without reads.
  */
 export async function runTransaction<T>(
-  store: FirestoreStore,
+  store: TransactionStore,
   body: (transaction: Transaction) => Promise<T>,
   retry: TransactionRetry = DEFAULT_TRANSACTION_RETRY,
 ): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
+  let attempt = 1;
+  let turnWaits = 0;
+  for (;;) {
     const transaction = new Transaction(store);
     try {
       const result = await body(transaction);
       await transaction.commit();
       return result;
     } catch (error) {
-      const conflict = error instanceof FirestoreError && error.code === 'aborted';
-      if (!conflict || attempt >= retry.maxAttempts) throw error;
+      if (!(error instanceof FirestoreError) || error.code !== 'aborted') throw error;
+      if (error.retryAfterMs !== undefined && turnWaits < MAX_TURN_WAITS) {
+        turnWaits++;
+        await retry.sleep(error.retryAfterMs);
+        continue;
+      }
+      if (attempt >= retry.maxAttempts) throw error;
     }
     await retry.sleep(pauseAfter(attempt, retry.random()));
+    attempt++;
   }
 }

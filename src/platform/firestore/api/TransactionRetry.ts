@@ -19,6 +19,12 @@ const MAX_PAUSE_MS = 2000;
 /** Enough for twenty devices raising one counter at the same moment to all commit. */
 export const MAX_TRANSACTION_ATTEMPTS = 12;
 
+/**
+ * Refusals with the server's time to try again (a turn on a busy document) that one transaction
+ * follows: they are waits in line, not attempts, but a line that never moves must end too.
+ */
+export const MAX_TURN_WAITS = 64;
+
 /** The pause before attempt `attempt` + 1 (attempts count from 1), in milliseconds. */
 export function pauseAfter(attempt: number, random: number): number {
   const bound = Math.min(MAX_PAUSE_MS, FIRST_PAUSE_MS * 2 ** (attempt - 1));

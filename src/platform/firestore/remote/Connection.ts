@@ -44,6 +44,18 @@ function closeCode(event: unknown): unknown {
   return typeof event === 'object' && event !== null ? (event as { code?: unknown }).code : undefined;
 }
 
+/** The longest wait in line the device accepts from the server at once. */
+const MAX_RETRY_AFTER_MS = 10_000;
+
+function refusalOf(message: Extract<ServerMessage, { type: 'error' }>): FirestoreError {
+  const wait = message.retryAfterMs;
+  const retryAfterMs =
+    typeof wait === 'number' && Number.isFinite(wait)
+      ? Math.min(MAX_RETRY_AFTER_MS, Math.max(0, wait))
+      : undefined;
+  return new FirestoreError(message.code, message.message, retryAfterMs);
+}
+
 type Requestable = Extract<ClientMessage, { requestId: number }>;
 type Answer = Extract<ServerMessage, { requestId: number }>;
 
@@ -209,7 +221,7 @@ export class Connection {
     if ('requestId' in message) {
       const pending = this.requests.get(message.requestId);
       this.requests.delete(message.requestId);
-      if (message.type === 'error') pending?.reject(new FirestoreError(message.code, message.message));
+      if (message.type === 'error') pending?.reject(refusalOf(message));
       else pending?.resolve(message);
       return;
     }

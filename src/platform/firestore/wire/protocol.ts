@@ -107,4 +107,6 @@ export type ServerMessage =
       readonly requestId: number;
       readonly code: FirestoreErrorCode;
       readonly message: string;
+      /** A transaction refused for its turn on a busy document: when to try again. */
+      readonly retryAfterMs?: number;
     };
