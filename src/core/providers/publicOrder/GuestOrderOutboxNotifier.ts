@@ -1,4 +1,5 @@
 import { autoId } from '../../../platform/firestore/api/autoId.ts';
+import { callDidNotArrive } from '../../../platform/functions/callDidNotArrive.ts';
 import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { CreateSelfOrderRequest } from '../../../platform/functions/serverFunctions.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
@@ -7,7 +8,7 @@ import { platformProvider } from '../../services/platformServices.ts';
 import { networkStatusProvider } from '../connection/guestOfflineProvider.ts';
 import { retryQueuedSends, type SendRetry } from '../connection/queuedSendRetry.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
-import { readWaitingOrders, sendDidNotArrive, type WaitingOrder } from './guestOutbox.ts';
+import { readWaitingOrders, type WaitingOrder } from './guestOutbox.ts';
 
 /** Preference key of the guest's orders waiting to be sent, a JSON list. */
 export const GUEST_OUTBOX_KEY = 'guest_order_outbox';
@@ -81,7 +82,8 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
     try {
       await this.send(order);
     } catch (error) {
-      if (sendDidNotArrive(error) && kept) {
+      // One that may not have reached the server stays, to be sent again under the same request id.
+      if (callDidNotArrive(error) && kept) {
         this.retry.failed();
         return 'waiting';
       }
@@ -108,7 +110,7 @@ export class GuestOrderOutboxNotifier extends Notifier<GuestOutboxState> {
           await this.send(order);
           sent++;
         } catch (error) {
-          if (sendDidNotArrive(error)) {
+          if (callDidNotArrive(error)) {
             arrived = false;
             break;
           }

@@ -1,4 +1,3 @@
-import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import type { CreateSelfOrderRequest } from '../../../platform/functions/serverFunctions.ts';
 
 /** The guest's orders not yet taken by the server, oldest first, each under its request id. */
@@ -22,10 +21,3 @@ export function readWaitingOrders(text: string | null): readonly WaitingOrder[] 
     return [];
   }
 }
-
-/**
- * A send that may not have reached the server, or whose answer was lost: the order stays and is
- * sent again under the same request id. Any other failure is the server's answer about the order.
- */
-export const sendDidNotArrive = (error: unknown): boolean =>
-  error instanceof FunctionsError && ['unavailable', 'deadline-exceeded', 'internal'].includes(error.code);

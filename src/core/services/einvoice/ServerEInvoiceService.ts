@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../platform/firestore/index.ts';
+import { callDidNotArrive } from '../../../platform/functions/callDidNotArrive.ts';
 import type { FunctionsClient } from '../../../platform/functions/FunctionsClient.ts';
 import { FunctionsError } from '../../../platform/functions/FunctionsError.ts';
 import { type PdfResult, type PublishResult, publishUnknown } from '../../models/EInvoiceResult.ts';
@@ -14,9 +15,6 @@ export interface ServerEInvoiceServiceDeps {
   /** The tenant whose credentials issue the invoice; null before a profile is loaded. */
   readonly tenantId: string | null;
 }
-
-/** Codes of a call that did not get through; any other code is the server's refusal, told as is. */
-const TRANSPORT_CODES: ReadonlySet<string> = new Set(['unavailable', 'deadline-exceeded', 'internal']);
 
 /** What the provider's client says when it cannot reach its provider, by the settings in use. */
 function publishConnectionMessage(taxConfig: TaxConfig): string {
@@ -49,7 +47,8 @@ function pdfConnectionMessage(taxConfig: TaxConfig): string {
 
 /** The failure text of a call: the connection message for a call that did not get through. */
 function failureText(error: unknown, connectionMessage: string): string {
-  if (error instanceof FunctionsError && !TRANSPORT_CODES.has(error.code)) return error.message;
+  // Any failure but one that did not get through is the server's refusal, told as is.
+  if (error instanceof FunctionsError && !callDidNotArrive(error)) return error.message;
   return connectionMessage + (error instanceof Error ? error.message : String(error));
 }
 
@@ -85,8 +84,8 @@ export class ServerEInvoiceService implements EInvoiceService {
     } catch (error) {
       const message = failureText(error, publishConnectionMessage(taxConfig));
       // VietInvoice keys no create request, so a call lost on the way back may have issued.
-      const lost = error instanceof FunctionsError && TRANSPORT_CODES.has(error.code);
-      if (lost && taxConfig.eInvoiceProvider === 'vietinvoice') return publishUnknown(message);
+      if (callDidNotArrive(error) && taxConfig.eInvoiceProvider === 'vietinvoice')
+        return publishUnknown(message);
       return { success: false, message };
     }
   }
