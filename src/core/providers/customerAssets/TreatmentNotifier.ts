@@ -52,7 +52,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
     this.cancel();
     const tenant = this.tenant();
     if (!tenant) return;
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     this.listenedCustomer = customerId;
     this.state = this.state.copyWith({ isLoading: true });
     this.subscription = db
@@ -62,7 +62,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
         (snapshot) => {
           try {
             const customerTreatments = snapshot.docs.map((doc) =>
-              CustomerTreatmentModel.fromMap(doc.data(), now),
+              CustomerTreatmentModel.fromMap(doc.data(), shopNow),
             );
             this.state = this.state.copyWith({
               customerTreatments,
@@ -85,7 +85,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
   async fetchSessions(treatmentId: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return;
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const snapshot = await db
@@ -93,7 +93,7 @@ export class TreatmentNotifier extends Notifier<TreatmentState> {
         .where('treatmentId', '==', treatmentId)
         .get();
       const selectedTreatmentSessions = snapshot.docs
-        .map((doc) => TreatmentSessionModel.fromMap(doc.data(), now))
+        .map((doc) => TreatmentSessionModel.fromMap(doc.data(), shopNow))
         .sort((a, b) => b.sessionNumber - a.sessionNumber);
       this.state = this.state.copyWith({ selectedTreatmentSessions, isLoading: false });
     } catch (error) {

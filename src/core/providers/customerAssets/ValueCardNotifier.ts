@@ -52,12 +52,12 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
   private subscribe(query: Query): void {
     this.cancel();
     this.listened = query;
-    const { now, log } = this.services;
+    const { shopNow, log } = this.services;
     this.subscription = query.onSnapshot(
       (snapshot) => {
         const customerCards = readEach(
           snapshot.docs,
-          (data) => CustomerValueCardModel.fromMap(data, now),
+          (data) => CustomerValueCardModel.fromMap(data, shopNow),
           log,
           'customer_value_cards',
         );
@@ -83,7 +83,7 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
   async fetchTransactions(cardId: string): Promise<void> {
     const tenant = this.tenant();
     if (!tenant) return;
-    const { db, now, log } = this.services;
+    const { db, shopNow, log } = this.services;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const snapshot = await db
@@ -91,7 +91,7 @@ export class ValueCardNotifier extends Notifier<ValueCardState> {
         .where('cardId', '==', cardId)
         .get();
       const selectedTransactions = snapshot.docs
-        .map((doc) => ValueCardTransactionModel.fromMap(doc.data(), now))
+        .map((doc) => ValueCardTransactionModel.fromMap(doc.data(), shopNow))
         .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
       this.state = this.state.copyWith({ selectedTransactions, isLoading: false });
     } catch (error) {

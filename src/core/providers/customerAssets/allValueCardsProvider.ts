@@ -11,7 +11,7 @@ import { tenantIdProvider, tenantStateServicesProvider } from '../tenantState/te
 export const allValueCardsProvider = streamProvider<CustomerValueCardModel[]>(
   (ref) => {
     const tenant = ref.watch(tenantIdProvider);
-    const { db, now, log } = ref.watch(tenantStateServicesProvider);
+    const { db, shopNow, log } = ref.watch(tenantStateServicesProvider);
     const stream: ValueStream<CustomerValueCardModel[]> = {
       subscribe: (observer) => {
         if (!tenant) {
@@ -23,7 +23,7 @@ export const allValueCardsProvider = streamProvider<CustomerValueCardModel[]>(
             observer.next(
               readEach(
                 snapshot.docs,
-                (data) => CustomerValueCardModel.fromMap(data, now),
+                (data) => CustomerValueCardModel.fromMap(data, shopNow),
                 log,
                 'customer_value_cards',
               ),

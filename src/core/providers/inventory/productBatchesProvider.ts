@@ -21,7 +21,7 @@ export const productBatchesProvider = streamProvider<ProductBatch[]>(
   (ref) => {
     const tenant = ref.watch(tenantIdProvider);
     if (!tenant) return streamOf<ProductBatch[]>([]);
-    const { db, now, log } = ref.read(tenantStateServicesProvider);
+    const { db, shopNow, log } = ref.read(tenantStateServicesProvider);
     const stream: ValueStream<ProductBatch[]> = {
       subscribe: (observer) =>
         db.collection(`users/${tenant}/product_batches`).onSnapshot(
@@ -30,7 +30,7 @@ export const productBatchesProvider = streamProvider<ProductBatch[]>(
               bySoonestExpiry(
                 readEach(
                   snapshot.docs,
-                  (data, id) => ProductBatch.fromMap(data, id, now),
+                  (data, id) => ProductBatch.fromMap(data, id, shopNow),
                   log,
                   'product_batches',
                 ),

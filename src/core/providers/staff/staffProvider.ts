@@ -136,8 +136,8 @@ export class StaffNotifier extends AsyncNotifier<readonly AppUser[]> {
   }
 
   private readStaff(snapshot: QuerySnapshot): AppUser[] {
-    const { now } = this.ref.read(tenantStateServicesProvider);
-    return snapshot.docs.map((doc) => AppUser.fromDocument(doc, now));
+    const { shopNow } = this.ref.read(tenantStateServicesProvider);
+    return snapshot.docs.map((doc) => AppUser.fromDocument(doc, shopNow));
   }
 
   private cancel(): void {

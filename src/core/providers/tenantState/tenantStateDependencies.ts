@@ -30,15 +30,13 @@ export interface ProductImageFiles {
 /** Platform services of this device. */
 export interface TenantStateServices {
   readonly db: Firestore;
-  /**
-   * The device clock's moment: low-stock alerts take it with the shop's zone; records read
-   * without a stored time fall back to it.
-   */
+  /** The device clock's moment: low-stock alerts take it with the shop's zone. */
   readonly now: () => Date;
   /**
    * The shop's local time (`shopLocalTime`), whichever zone the device's clock runs in: the
    * stored dates of the shop's business records (debt receipts, adjustments, the creation of
-   * customers and products) read it.
+   * customers and products) read it, and records read without a stored date (value cards and
+   * their movements, treatment packages and sessions, passes, stock batches, staff) fall back to it.
    */
   readonly shopNow: () => Date;
   /** Resolves after `ms` milliseconds; retries wait through it. */
