@@ -10,8 +10,10 @@ import { AsyncValue, ProviderContainer } from '../../../platform/state/index.ts'
 import { AppUser } from '../../models/AppUser.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
 import { fakeAccountFunctions } from '../../services/testing/fakeAccountFunctions.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import { selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { branchProvider, type NewBranch } from './BranchNotifier.ts';
 
 /** A memory store that records how many writes each commit carried. */
@@ -28,10 +30,10 @@ afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
 });
 
-function shop(profile: AppUser | null, preferences = new MemoryPreferences()) {
+function shop(profile: AppUser | null, preferences = new MemoryPreferences(), at = new Date(2024, 4, 1, 9)) {
   const store = new CountingStore();
   const db = new Firestore(store);
-  const clock = () => new Date(2024, 4, 1, 9);
+  const clock = () => at;
   const accounts = new MemoryAccounts();
   const functions = new MemoryFunctions(
     fakeAccountFunctions({ accounts, firestore: db, rtdb: new MemoryRealtimeDatabase(clock), clock }),
@@ -226,5 +228,30 @@ describe('BranchNotifier', () => {
     expect(state.selectedBranchId).toBeUndefined();
     expect(state.isLoading).toBe(false);
     expect(preferences.getString('selected_branch_id')).toBe('someone-elses');
+  });
+});
+
+// 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+describe.each([
+  ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+  ['America/New_York', '2026-12-28T13:00'],
+])("a branch's creation in a %s shop's clock", (zone, shopTime) => {
+  const ownerIn = () =>
+    shop(owner, new MemoryPreferences({ [BUSINESS_TIME_ZONE_KEY]: zone }), new Date('2026-12-28T18:00:00Z'));
+
+  it("is stored in the shop's time", async () => {
+    const { db, notifier } = ownerIn();
+    const id = await notifier.createBranch(branch());
+    const entry = (await db.doc(`users/o1/branches/${id}`).get()).data();
+    expect(String(entry?.createdAt).slice(0, 16)).toBe(shopTime);
+  });
+
+  it("is read as the shop's now for a branch stored without one", async () => {
+    const { db, container } = ownerIn();
+    container.listen(branchProvider, () => {});
+    await db.doc('users/o1/branches/b1').set({ id: 'b1', name: 'Quận 3' });
+    await settle();
+    const [listed] = container.read(branchProvider).branches;
+    expect(listed && toIsoLocal(listed.createdAt).slice(0, 16)).toBe(shopTime);
   });
 });

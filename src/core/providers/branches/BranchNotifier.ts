@@ -6,6 +6,7 @@ import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { SELECTED_BRANCH_KEY, selectedBranchIdProvider } from '../auth/selectedBranchIdProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { BranchState } from './BranchState.ts';
 import { branchProduct, copyCollection, zeroed } from './copyCollection.ts';
 
@@ -71,10 +72,12 @@ export class BranchNotifier extends Notifier<BranchState> {
     this.cancelSub();
     if (!this.ref.mounted) return;
     this.state = this.state.copyWith({ isLoading: true });
-    const { firestore, preferences, clock, log } = this.platform;
+    const { firestore, preferences, log } = this.platform;
+    // A branch stored without its creation reads as made at the shop's now, as the account is dated.
+    const now = () => shopNow(this.ref.read);
     this.stopListening = firestore.collection(`users/${ownerUid}/branches`).onSnapshot(
       (snapshot) => {
-        const branches = readEach(snapshot.docs, (data) => BranchModel.fromMap(data, clock), log, 'branches');
+        const branches = readEach(snapshot.docs, (data) => BranchModel.fromMap(data, now), log, 'branches');
         const saved = preferences.getString(SELECTED_BRANCH_KEY) ?? undefined;
         const kept = branches.some((branch) => branch.id === saved) ? saved : undefined;
         this.ref.read(selectedBranchIdProvider.notifier).state = kept ?? null;
@@ -94,7 +97,7 @@ export class BranchNotifier extends Notifier<BranchState> {
     const owner = this.owner('Bạn không có quyền tạo chi nhánh');
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const { firestore, functions, clock } = this.platform;
+      const { firestore, functions } = this.platform;
       const answer = await functions.call('createBranchAccount', {
         name: input.name,
         address: input.address,
@@ -126,7 +129,7 @@ export class BranchNotifier extends Notifier<BranchState> {
         address: input.address,
         phone: input.phone,
         businessType: input.businessType,
-        createdAt: clock(),
+        createdAt: shopNow(this.ref.read),
         isActive: true,
         metadata: {},
       });
