@@ -330,11 +330,7 @@ describe('publishEInvoice', () => {
 
 describe('getEInvoicePdf', () => {
   const pdfOf = (s: Awaited<ReturnType<typeof shop>>, request: Partial<GetEInvoicePdfRequest>) =>
-    s.call(
-      'getEInvoicePdf',
-      { tenantId: s.owner.uid, invoiceNo: 'K24TAA0000001', reservationCode: null, ...request },
-      s.cashier,
-    );
+    s.call('getEInvoicePdf', { tenantId: s.owner.uid, invoiceNo: 'K24TAA0000001', ...request }, s.cashier);
   /** The shop with a bill issued as invoice K24TAA0000001, whose PDF is asked for. */
   const issuedShop = async () => {
     const s = await shop();
@@ -362,11 +358,27 @@ describe('getEInvoicePdf', () => {
     });
   });
 
+  it('asks MISA for the invoice by the reservation code its bill stores', async () => {
+    const s = await shop();
+    await s.configure({ eInvoiceProvider: 'misa' });
+    await s.store(storedBill('HD240501-0021'));
+    const { invoiceNo, reservationCode } = (await s.publish(s.owner, 'HD240501-0021'))
+      .body as PublishEInvoiceResponse;
+    await s.store(
+      storedBill('HD240501-0021', {
+        e_invoice: { invoice_no: invoiceNo, reservation_code: reservationCode },
+      }),
+    );
+    expect((await pdfOf(s, { invoiceNo })).body).toMatchObject({ success: true });
+    const asked = misaTest.http.requestsTo('pdf').map((request) => JSON.parse(request.body));
+    expect([reservationCode, asked.at(-1)]).toEqual([expect.stringMatching(/^TID\d+$/), [reservationCode]]);
+  });
+
   it('refuses a caller of another tenant', async () => {
     const s = await shop();
     const answer = await s.call(
       'getEInvoicePdf',
-      { tenantId: s.owner.uid, invoiceNo: 'K24TAA0000001', reservationCode: null },
+      { tenantId: s.owner.uid, invoiceNo: 'K24TAA0000001' },
       s.stranger,
     );
     expect(answer.status).toBe(403);
@@ -384,7 +396,7 @@ describe('credentials', () => {
     misaTest.revokeTokens();
     await s.publish(s.cashier, 'HD240501-0010');
     await s.publish(s.stranger);
-    await s.call('getEInvoicePdf', { tenantId: s.owner.uid, invoiceNo: 'x', reservationCode: 'y' }, s.owner);
+    await s.call('getEInvoicePdf', { tenantId: s.owner.uid, invoiceNo: 'x' }, s.owner);
     const users = (await s.db.collection('users').get()).docs.map((d) => d.data());
     const tokens = (await s.db.collection(DocumentTokenCache.COLLECTION).get()).docs.map((d) => d.data());
     for (const secret of SECRETS) {

@@ -41,10 +41,10 @@ export interface PublishEInvoiceRequest {
 
 export type PublishEInvoiceResponse = PublishResult;
 
+/** The reservation code the provider needs is the one the bill stores, never one a device names. */
 export interface GetEInvoicePdfRequest {
   readonly tenantId: string;
   readonly invoiceNo: string;
-  readonly reservationCode: string | null;
 }
 
 /** The PDF travels as Base64 text only. */
@@ -232,7 +232,6 @@ export function getEInvoicePdf(
       return {
         tenantId: tenantIdOf(input),
         invoiceNo: textField(input, 'invoiceNo', 200),
-        reservationCode: optionalText(input, 'reservationCode', 500),
       };
     },
     async handle({ tenantId, invoiceNo }, call) {

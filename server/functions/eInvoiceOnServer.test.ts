@@ -78,7 +78,7 @@ describe.each(SERVER_KINDS)('e-invoices of stored bills on the $name server', (k
   });
 
   const pdfOf = (invoiceNo: string, session: Session) =>
-    call('getEInvoicePdf', { tenantId: owner.uid, invoiceNo, reservationCode: null }, session);
+    call('getEInvoicePdf', { tenantId: owner.uid, invoiceNo }, session);
 
   it.skipIf(!kind.available)('fetches the PDF of an invoice a stored bill holds', async () => {
     await server.server.db

@@ -207,7 +207,6 @@ export interface PublishEInvoiceResponse {
 export interface GetEInvoicePdfRequest {
   readonly tenantId: string;
   readonly invoiceNo: string;
-  readonly reservationCode: string | null;
 }
 
 export type GetEInvoicePdfResponse =

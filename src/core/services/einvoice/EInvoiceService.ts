@@ -13,12 +13,11 @@ export interface EInvoiceService {
   /** `buyerEmail` is the order's customer e-mail as the caller has it. */
   publishInvoice(buyerEmail: string | null, order: OrderModel, taxConfig: TaxConfig): Promise<PublishResult>;
 
-  /** MISA and VietInvoice find the invoice by its reservation code when it has one. */
-  getInvoicePdfBase64(
-    invoiceNo: string,
-    taxConfig: TaxConfig,
-    reservationCode: string | null,
-  ): Promise<PdfResult>;
+  /**
+   * The PDF of the invoice a stored bill was issued as; MISA and VietInvoice find it by the
+   * reservation code that bill stores, when it has one.
+   */
+  getInvoicePdfBase64(invoiceNo: string, taxConfig: TaxConfig): Promise<PdfResult>;
 
   /**
    * Replaces the order's `e_invoice` with the success form; a missing order is not an error. The

@@ -105,14 +105,10 @@ describe('getInvoicePdfBase64', () => {
     const { functions, service } = device({
       getEInvoicePdf: async () => ({ success: true, base64: PDF_BASE64 }),
     });
-    const result = await service.getInvoicePdfBase64('00000001', tax({ eInvoiceProvider: 'misa' }), 'RC1');
+    const result = await service.getInvoicePdfBase64('00000001', tax({ eInvoiceProvider: 'misa' }));
     expect(result.success && new TextDecoder().decode(result.bytes)).toBe(PDF_TEXT);
     expect(result.success && result.base64).toBe(PDF_BASE64);
-    expect(functions.calls[0].data).toEqual({
-      tenantId: 'shop1',
-      invoiceNo: '00000001',
-      reservationCode: 'RC1',
-    });
+    expect(functions.calls[0].data).toEqual({ tenantId: 'shop1', invoiceNo: '00000001' });
   });
 
   it.each([
@@ -128,7 +124,7 @@ describe('getInvoicePdfBase64', () => {
     ],
   ])('hands %s back as a failure', async (_case, getEInvoicePdf, message) => {
     const { service } = device({ getEInvoicePdf });
-    expect(await service.getInvoicePdfBase64('1', tax(), null)).toEqual({ success: false, message });
+    expect(await service.getInvoicePdfBase64('1', tax())).toEqual({ success: false, message });
   });
 
   it.each([
@@ -139,7 +135,7 @@ describe('getInvoicePdfBase64', () => {
   ])('offline with provider %s fails with its PDF connection message', async (eInvoiceProvider, prefix) => {
     const { functions, service } = device({});
     functions.online = false;
-    const result = await service.getInvoicePdfBase64('1', tax({ eInvoiceProvider }), null);
+    const result = await service.getInvoicePdfBase64('1', tax({ eInvoiceProvider }));
     expect(!result.success && result.message.startsWith(prefix)).toBe(true);
   });
 });

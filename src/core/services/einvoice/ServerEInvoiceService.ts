@@ -90,14 +90,10 @@ export class ServerEInvoiceService implements EInvoiceService {
     }
   }
 
-  async getInvoicePdfBase64(
-    invoiceNo: string,
-    taxConfig: TaxConfig,
-    reservationCode: string | null,
-  ): Promise<PdfResult> {
+  async getInvoicePdfBase64(invoiceNo: string, taxConfig: TaxConfig): Promise<PdfResult> {
     try {
       const tenantId = this.requireTenant();
-      const pdf = await this.deps.functions.call('getEInvoicePdf', { tenantId, invoiceNo, reservationCode });
+      const pdf = await this.deps.functions.call('getEInvoicePdf', { tenantId, invoiceNo });
       if (!pdf.success) return pdf;
       return { success: true, bytes: bytesOfBase64(pdf.base64), base64: pdf.base64 };
     } catch (error) {

@@ -183,7 +183,7 @@ describe('downloading an order’s e-invoice', () => {
   it('shares the PDF of a published invoice under its file name', async () => {
     const run = await download();
     expect(run.asked).toEqual([]);
-    expect(run.fake.pdfAsked).toEqual([['00000123', TAX, null]]);
+    expect(run.fake.pdfAsked).toEqual([['00000123', TAX]]);
     expect(run.shared).toEqual([[[37, 80], 'HDDT_HD240315-0001_00000123.pdf', '00000123']]);
     expect(run.busy).toEqual([true, false]);
   });
@@ -207,7 +207,7 @@ describe('downloading an order’s e-invoice', () => {
       ['00000777', 'published', 'RC9'],
     ]);
     expect(run.maps.map((map) => map.status)).toEqual(['published']);
-    expect(run.fake.pdfAsked).toEqual([['00000777', TAX, 'RC9']]);
+    expect(run.fake.pdfAsked).toEqual([['00000777', TAX]]);
     expect(run.shared.map(([, name]) => name)).toEqual(['HDDT_HD240315-0001_00000777.pdf']);
   });
 

@@ -172,7 +172,7 @@ export async function downloadOrderInvoice(
   if (!dialog.isOpen()) return;
   dialog.setBusy(true);
   try {
-    const pdf = await deps.service.getInvoicePdfBase64(invoiceNo, taxConfig, fields.reservationCode ?? null);
+    const pdf = await deps.service.getInvoicePdfBase64(invoiceNo, taxConfig);
     if (!dialog.isOpen()) return;
     if (pdf.success) await download.sharePdf(pdf.bytes, invoicePdfFileName(order.id, invoiceNo), invoiceNo);
     else dialog.show({ text: pdf.message || 'Lỗi tải file PDF hóa đơn', tone: 'error' });
