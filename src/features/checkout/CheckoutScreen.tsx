@@ -36,6 +36,10 @@ import { checkoutVisitProvider } from '../../core/providers/checkout/checkoutVis
 import type { SaleRequest } from '../../core/providers/checkout/completeSale.ts';
 import { MIXED, TRANSFER } from '../../core/providers/checkout/paymentSplit.ts';
 import {
+  type CheckoutPrintSwitch,
+  printSwitchWarning,
+} from '../../core/providers/checkout/printSwitchWarning.ts';
+import {
   defaultDiscount,
   defaultSurcharge,
   discountNameFor,
@@ -335,14 +339,12 @@ function CheckoutVisit() {
     });
 
   const cloudClient = printFeatures.enableCloudPrint && !printFeatures.isCloudServer;
-  const toggle = (key: 'autoPrintBill' | 'autoPrintLabel') => {
+  const toggle = (key: CheckoutPrintSwitch) => {
     const on = !printFeatures[key];
     void configNotifier.updatePrintFeatures(printFeatures.copyWith({ [key]: on }));
-    // Switched on where no label can print, the shop hears it now, not after a sale printed none.
-    const refusal =
-      key === 'autoPrintLabel' && on ? read(printingServiceProvider).labelBatchRefusal() : undefined;
-    if (refusal !== undefined)
-      read(scaffoldMessengerProvider).showSnackBar({ text: `Đã bật IN TEM. ${refusal}`, tone: 'warning' });
+    const warning = printSwitchWarning(key, on, () => read(printingServiceProvider).labelBatchRefusal());
+    if (warning !== undefined)
+      read(scaffoldMessengerProvider).showSnackBar({ text: warning, tone: 'warning' });
   };
   const empty = shown.sale.lines.length === 0;
 
