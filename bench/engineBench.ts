@@ -18,6 +18,7 @@ import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
+import { TurnWait } from '../server/docdb/TransactionTurns.ts';
 import { ALLOW_SIGNED_IN } from '../server/docdb/testServer.ts';
 import type { PlatformDb } from '../server/platformdb/PlatformDb.ts';
 import { PostgresPlatformDb } from '../server/platformdb/PostgresPlatformDb.ts';
@@ -114,7 +115,13 @@ function deviceStore(service: DocumentService, identity: Identity, clientId: str
       return { path, record, hasPendingWrites: false, fromCache: false };
     },
     commitTransaction: async (mutations, reads) => {
-      await service.commit(identity, { mutations, reads, writeId: { clientId, seq: ++seq } });
+      try {
+        await service.commit(identity, { mutations, reads, writeId: { clientId, seq: ++seq } });
+      } catch (error) {
+        // As the device's connection answers a transaction waiting in line: once its turn comes.
+        if (error instanceof TurnWait) await error.turn;
+        throw error;
+      }
     },
   };
 }

@@ -25,6 +25,7 @@ import {
   readText,
 } from './readClientInput.ts';
 import type { StoredDocument } from './StorageEngine.ts';
+import { TurnWait } from './TransactionTurns.ts';
 
 const MAX_LISTENS = 2000;
 /** A device that cannot keep up is disconnected; it re-syncs its listeners when it returns. */
@@ -184,6 +185,11 @@ export class DocumentConnection {
     try {
       await this.handle(message);
     } catch (error) {
+      if (error instanceof TurnWait) {
+        // The transaction waits in line; this device's later messages do not wait with it.
+        void error.turn.then(() => this.send({ type: 'error', requestId, ...failure(error) }));
+        return;
+      }
       if (message.type === 'commit' && !(error instanceof FirestoreError)) {
         this.disconnectAfterFailedCommit(error);
         return;

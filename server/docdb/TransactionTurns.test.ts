@@ -1,24 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
-import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
+import { ManualTimers } from '../../src/platform/timers/ManualTimers.ts';
 import { ReadConflict } from './StorageEngine.ts';
 import { TransactionTurns } from './TransactionTurns.ts';
 import { openTestClient, startTestServer, type TestServer } from './testServer.ts';
 
 const COUNTER = 'counters/receipts';
 const raise = (n: number): Mutation => ({ kind: 'set', path: COUNTER, data: { n }, transforms: [] });
-
-/** The refusal a call throws, or null when it passes. */
-function refusalOf(call: () => void): FirestoreError | null {
-  try {
-    call();
-    return null;
-  } catch (error) {
-    if (error instanceof FirestoreError) return error;
-    throw error;
-  }
-}
 
 describe('turns on a document that many transactions change', () => {
   let server: TestServer | undefined;
@@ -48,15 +37,22 @@ describe('turns on a document that many transactions change', () => {
       [{ path: COUNTER, version: slowRead.record?.version ?? 0 }],
     );
     await expect(refused).rejects.toMatchObject({ code: 'aborted', retryAfterMs: undefined });
-    // The fast device reads again first, but its commit waits for the slow device's turn.
-    const outran = await raiseOnce(fast).then(
+    // The fast device reads again first, but its commit waits in line for the slow device's turn.
+    let outranAnswered = false;
+    const outran = raiseOnce(fast).then(
       () => null,
       (error: unknown) => error,
     );
-    expect(outran).toMatchObject({ code: 'aborted', retryAfterMs: expect.any(Number) });
-    // A plain write never waits in line.
-    await cashier.commit([{ kind: 'set', path: 'counters/other', data: { n: 1 }, transforms: [] }]);
+    void outran.finally(() => {
+      outranAnswered = true;
+    });
+    // Meanwhile the fast device's other requests are answered, and plain writes never wait.
+    expect((await fast.getDocument(COUNTER, 'server')).record?.data).toEqual({ n: 1 });
+    await cashier.commit([{ kind: 'set', path: COUNTER, data: { n: 1 }, transforms: [] }]);
+    expect(outranAnswered).toBe(false);
     await raiseOnce(slow);
+    // Its turn came: it is told to run its transaction again at once.
+    expect(await outran).toMatchObject({ code: 'aborted', retryAfterMs: 0 });
     await raiseOnce(fast);
     expect((await fast.getDocument(COUNTER, 'server')).record?.data).toEqual({ n: 3 });
   });
@@ -64,61 +60,68 @@ describe('turns on a document that many transactions change', () => {
 
 describe('TransactionTurns', () => {
   const changed = new ReadConflict(COUNTER);
-  function turnsAt(start = 1000) {
-    const clock = { now: start };
-    return { clock, turns: new TransactionTurns(() => clock.now) };
+
+  /** Whether each promise has settled, after the callbacks that settle them ran. */
+  async function settled(...waits: (Promise<void> | null)[]): Promise<boolean[]> {
+    const done = waits.map(() => false);
+    waits.forEach((wait, i) => void wait?.then(() => (done[i] = true)));
+    await new Promise((resolve) => setImmediate(resolve));
+    return done;
   }
 
-  it('admits anyone while no transaction on the document was refused', () => {
-    const { turns } = turnsAt();
-    expect(refusalOf(() => turns.admit('a', [COUNTER]))).toBeNull();
-    expect(refusalOf(() => turns.admit('b', [COUNTER]))).toBeNull();
+  it('lets anyone commit while no transaction on the document was refused', () => {
+    const turns = new TransactionTurns(new ManualTimers());
+    expect(turns.turnOf('a', [COUNTER])).toBeNull();
+    expect(turns.turnOf('b', [COUNTER])).toBeNull();
   });
 
-  it('serves the line in order, telling each device when its turn should come', () => {
-    const { clock, turns } = turnsAt();
+  it('serves the line in order, answering each device when its turn comes', async () => {
+    const turns = new TransactionTurns(new ManualTimers());
     // The first device refused pauses as after any conflict, in its turn.
     expect(turns.conflicted('b', changed).retryAfterMs).toBeUndefined();
-    expect(turns.conflicted('c', changed).retryAfterMs).toBe(20);
-    expect(refusalOf(() => turns.admit('a', [COUNTER]))?.retryAfterMs).toBe(40);
-    expect(refusalOf(() => turns.admit('b', [COUNTER]))).toBeNull();
-    clock.now += 10;
+    const c = turns.turnOf('c', [COUNTER]);
+    const a = turns.turnOf('a', ['other/doc', COUNTER]);
+    expect(turns.turnOf('b', [COUNTER])).toBeNull();
     turns.finished('b', [COUNTER]);
-    // The turns here took 10 ms where 20 were assumed: the next waits are shorter.
-    expect(refusalOf(() => turns.admit('a', [COUNTER]))?.retryAfterMs).toBe(18);
-    expect(refusalOf(() => turns.admit('c', [COUNTER]))).toBeNull();
+    expect(await settled(c, a)).toEqual([true, false]);
+    expect(turns.turnOf('c', [COUNTER])).toBeNull();
     turns.finished('c', [COUNTER]);
+    expect(await settled(a)).toEqual([true]);
     turns.finished('a', [COUNTER]);
-    expect(refusalOf(() => turns.admit('b', [COUNTER]))).toBeNull();
+    expect(turns.turnOf('b', [COUNTER])).toBeNull();
   });
 
-  it('passes a turn nobody came back for to the next device in line', () => {
-    const { clock, turns } = turnsAt();
+  it('passes a turn nobody used in time to the next device in line', async () => {
+    const timers = new ManualTimers();
+    const turns = new TransactionTurns(timers, () => timers.now);
     turns.conflicted('gone', changed);
-    turns.conflicted('next', changed);
-    expect(refusalOf(() => turns.admit('next', [COUNTER]))).not.toBeNull();
-    clock.now += 251;
-    expect(refusalOf(() => turns.admit('next', [COUNTER]))).toBeNull();
+    const next = turns.turnOf('next', [COUNTER]);
+    timers.advance(249);
+    expect(await settled(next)).toEqual([false]);
+    timers.advance(2);
+    expect(await settled(next)).toEqual([true]);
+    expect(turns.turnOf('next', [COUNTER])).toBeNull();
+    expect(turns.turnOf('gone', [COUNTER])).not.toBeNull();
   });
 
   it('lets a device whose turn just came read again once at once, then pause as after any conflict', () => {
-    const { turns } = turnsAt();
+    const turns = new TransactionTurns(new ManualTimers());
     turns.conflicted('a', changed);
-    turns.conflicted('b', changed);
+    void turns.turnOf('b', [COUNTER]);
     turns.finished('a', [COUNTER]);
     // Its read may be older than the commit that ended the last turn.
     expect(turns.conflicted('b', changed).retryAfterMs).toBe(0);
     // Refused again in its own turn: a plain write or another process changed the counter.
     expect(turns.conflicted('b', changed).retryAfterMs).toBeUndefined();
-    expect(refusalOf(() => turns.admit('b', [COUNTER]))).toBeNull();
-    expect(refusalOf(() => turns.admit('a', [COUNTER]))).not.toBeNull();
+    expect(turns.turnOf('b', [COUNTER])).toBeNull();
+    expect(turns.turnOf('a', [COUNTER])).not.toBeNull();
   });
 
-  it('frees the turn of a device whose transaction failed for another reason', () => {
-    const { turns } = turnsAt();
+  it('answers every device still in line when the server closes', async () => {
+    const turns = new TransactionTurns(new ManualTimers());
     turns.conflicted('a', changed);
-    turns.conflicted('b', changed);
-    turns.finished('a', [COUNTER]);
-    expect(refusalOf(() => turns.admit('b', [COUNTER]))).toBeNull();
+    const waits = [turns.turnOf('b', [COUNTER]), turns.turnOf('c', [COUNTER])];
+    turns.close();
+    expect(await settled(...waits)).toEqual([true, true]);
   });
 });

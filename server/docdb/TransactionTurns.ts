@@ -1,4 +1,5 @@
 import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
+import { systemTimers, type Timers } from '../../src/platform/timers/Timers.ts';
 import type { ReadConflict } from './StorageEngine.ts';
 
 /** A turn not taken within this many average turns passes to the next device in line. */
@@ -10,20 +11,20 @@ const MAX_LAPSE_MS = 2000;
 const FIRST_TURN_MS = 20;
 /** The weight of the latest turn in the running average of a document's turns. */
 const TURN_WEIGHT = 0.2;
-/** The shortest wait a device in line is told, so that it does not ask again at once. */
-const MIN_WAIT_MS = 2;
-/** Past this many lines, those whose turn lapsed long ago are dropped when a line is made. */
-const SWEEP_AT_LINES = 1024;
 
 /** The devices waiting to commit a transaction on one document, the first of them in its turn. */
 interface Line {
   readonly waiting: string[];
+  /** Devices told to wait, by name: called when their turn comes or the line ends. */
+  readonly wakes: Map<string, () => void>;
   /** When the first device's turn began (milliseconds of `now`). */
   turnSince: number;
   /** A running average of how long turns on this document took, from their start to the commit. */
   averageTurnMs: number;
   /** The first device's turn came from another's, and it was not refused in it yet. */
   fresh: boolean;
+  /** Passes the turn on when the first device does not use it in time. */
+  lapse: unknown;
 }
 
 /**
@@ -31,57 +32,66 @@ interface Line {
  * transaction is refused when a document it read changed before its commit; left to itself, the
  * device that just committed reads again first and wins again, and the others starve. So a
  * device refused for a changed read gets in line for that document, and while a line stands a
- * transaction reading the document commits only in its turn: another device is refused without
- * touching the storage, gets in line, and is told when to try again (`retryAfterMs`). The first
- * device in line keeps its turn until it commits, fails for another reason, or lets the turn
- * lapse. Plain writes never wait. The lines are this process's:
- * devices on other server processes still compete as before.
+ * transaction reading the document commits only in its turn: another device gets in line, and
+ * is answered when its turn comes, to run its transaction again at once (`retryAfterMs` 0). The
+ * first device in line keeps its turn until it commits, fails for another reason, or lets the
+ * turn lapse. Plain writes never wait. The lines are this process's: devices on other server
+ * processes still compete as before.
  */
 export class TransactionTurns {
   private readonly lines = new Map<string, Line>();
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(
+    private readonly timers: Timers = systemTimers,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
-  /** Throws the refusal to answer when `device` may not commit a transaction reading `paths` now. */
-  admit(device: string, paths: readonly string[]): void {
-    let waitMs = 0;
+  /**
+   * Null when `device` may commit a transaction reading `paths` now; else it is put in line, and
+   * the promise resolves when its turn comes on the first of them it waits for.
+   */
+  turnOf(device: string, paths: readonly string[]): Promise<void> | null {
     for (const path of paths) {
       const line = this.lines.get(path);
-      if (line === undefined || this.passLapsedTurn(path, line) === 'ended') continue;
-      if (line.waiting[0] === device) continue;
+      if (line === undefined || line.waiting[0] === device) continue;
       if (!line.waiting.includes(device)) line.waiting.push(device);
-      waitMs = Math.max(waitMs, this.waitOf(line, device));
+      return new Promise<void>((resolve) => {
+        const earlier = line.wakes.get(device);
+        line.wakes.set(device, () => {
+          earlier?.();
+          resolve();
+        });
+      });
     }
-    if (waitMs > 0) throw turnRefusal(`Waiting for a turn on ${paths.join(', ')}.`, waitMs);
+    return null;
   }
 
   /**
-   * The refusal to answer `device`, whose transaction the storage refused for a changed read. The
-   * first device refused on a document, or one refused again in its turn, lost to a plain write or
-   * another process: the conflict itself is answered, and it pauses as after any conflict. Once
-   * only, a device whose turn just came may have read before the previous turn's commit: it is
-   * told to try again at once.
+   * The refusal to answer `device`, whose transaction the storage refused for a changed read of
+   * a document it is not waiting in line for (see `turnOf`). The first device refused on a
+   * document, or one refused again in its turn, lost to a plain write or another process: the
+   * conflict itself is answered, and it pauses as after any conflict. Once only, a device whose
+   * turn just came may have read before the previous turn's commit: it is told to try again at once.
    */
   conflicted(device: string, conflict: ReadConflict): FirestoreError {
     const { path } = conflict;
     const line = this.lines.get(path);
     if (line === undefined) {
-      if (this.lines.size >= SWEEP_AT_LINES) this.sweep();
-      this.lines.set(path, {
+      const created: Line = {
         waiting: [device],
+        wakes: new Map(),
         turnSince: this.now(),
         averageTurnMs: FIRST_TURN_MS,
         fresh: false,
-      });
+        lapse: undefined,
+      };
+      this.lines.set(path, created);
+      this.armLapse(path, created);
       return conflict;
     }
-    if (line.waiting[0] === device) {
-      if (!line.fresh) return conflict;
-      line.fresh = false;
-      return turnRefusal(conflict.message, 0);
-    }
-    if (!line.waiting.includes(device)) line.waiting.push(device);
-    return turnRefusal(conflict.message, this.waitOf(line, device));
+    if (line.waiting[0] !== device || !line.fresh) return conflict;
+    line.fresh = false;
+    return turnCame(conflict.message);
   }
 
   /** `device`'s transaction reading `paths` is over (committed, or failed for another reason). */
@@ -89,51 +99,61 @@ export class TransactionTurns {
     for (const path of paths) {
       const line = this.lines.get(path);
       if (line === undefined) continue;
-      if (line.waiting[0] !== device) {
-        const at = line.waiting.indexOf(device);
-        if (at > 0) line.waiting.splice(at, 1);
+      if (line.waiting[0] === device) {
+        line.averageTurnMs += TURN_WEIGHT * (this.now() - line.turnSince - line.averageTurnMs);
+        this.nextTurn(path, line);
         continue;
       }
-      const now = this.now();
-      line.averageTurnMs += TURN_WEIGHT * (now - line.turnSince - line.averageTurnMs);
-      this.nextTurn(path, line, now);
+      const at = line.waiting.indexOf(device);
+      if (at > 0) line.waiting.splice(at, 1);
     }
   }
 
-  private waitOf(line: Line, device: string): number {
-    const ahead = line.waiting.indexOf(device);
-    const elapsed = this.now() - line.turnSince;
-    return Math.max(MIN_WAIT_MS, Math.round(ahead * line.averageTurnMs - elapsed));
-  }
-
-  private lapseMs(line: Line): number {
-    return Math.min(MAX_LAPSE_MS, Math.max(MIN_LAPSE_MS, LAPSE_TURNS * line.averageTurnMs));
-  }
-
-  /** A device that did not come back for its turn loses it to the next in line. */
-  private passLapsedTurn(path: string, line: Line): 'ended' | 'stands' {
-    const now = this.now();
-    return now - line.turnSince > this.lapseMs(line) ? this.nextTurn(path, line, now) : 'stands';
-  }
-
-  private nextTurn(path: string, line: Line, now: number): 'ended' | 'stands' {
-    line.waiting.shift();
-    line.turnSince = now;
-    line.fresh = true;
-    if (line.waiting.length > 0) return 'stands';
-    this.lines.delete(path);
-    return 'ended';
-  }
-
-  /** Lines nobody came back to: every device in them let its turn lapse. */
-  private sweep(): void {
-    const now = this.now();
+  /** Ends every line, answering the devices that wait (the server is closing). */
+  close(): void {
     for (const [path, line] of this.lines) {
-      if (now - line.turnSince > this.lapseMs(line) * line.waiting.length) this.lines.delete(path);
+      this.timers.clearTimeout(line.lapse);
+      this.lines.delete(path);
+      for (const wake of line.wakes.values()) wake();
     }
+  }
+
+  private nextTurn(path: string, line: Line): void {
+    this.timers.clearTimeout(line.lapse);
+    line.waiting.shift();
+    const next = line.waiting[0];
+    if (next === undefined) {
+      this.lines.delete(path);
+      return;
+    }
+    line.turnSince = this.now();
+    line.fresh = true;
+    this.armLapse(path, line);
+    const wake = line.wakes.get(next);
+    line.wakes.delete(next);
+    wake?.();
+  }
+
+  private armLapse(path: string, line: Line): void {
+    const ms = Math.min(MAX_LAPSE_MS, Math.max(MIN_LAPSE_MS, LAPSE_TURNS * line.averageTurnMs));
+    line.lapse = this.timers.setTimeout(() => this.nextTurn(path, line), ms);
   }
 }
 
-function turnRefusal(message: string, retryAfterMs: number): FirestoreError {
-  return new FirestoreError('aborted', message, retryAfterMs);
+/** The answer of a device whose turn came: it runs its transaction again at once. */
+function turnCame(message: string): FirestoreError {
+  return new FirestoreError('aborted', message, 0);
+}
+
+/**
+ * A transaction that waits in line: answered, as `turnCame`, once `turn` resolves. Whoever
+ * answers the device waits for it without holding back anything else of that device's.
+ */
+export class TurnWait extends FirestoreError {
+  constructor(
+    readonly turn: Promise<void>,
+    message: string,
+  ) {
+    super('aborted', message, 0);
+  }
 }
