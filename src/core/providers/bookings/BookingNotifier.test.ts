@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookingModel } from '../../models/BookingModel.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { dineInShop, line, product } from '../fnb/dineInBuilders.ts';
 import { TransactionNotifier, transactionProvider } from '../orders/TransactionNotifier.ts';
@@ -348,4 +349,28 @@ describe('a booking checked in without dishes', () => {
     });
     expect(shop.serverLines('t1')).toEqual(['Cà phê×6@1']);
   });
+});
+
+describe('the days a booking can be moved to', () => {
+  it.each([
+    // The 29th at 00:30 in the shop, still the 28th in New York.
+    ['Asia/Ho_Chi_Minh', '2026-12-28T17:30:00Z', '2026-11-29', '2027-12-29'],
+    // The 28th at 23:30 in the shop, already the 29th in Ho Chi Minh City.
+    ['America/New_York', '2026-12-29T04:30:00Z', '2026-11-28', '2027-12-28'],
+    // The first night of summer time: 30 days back lie in winter time, an hour off a day's span.
+    ['America/New_York', '2026-03-09T04:30:00Z', '2026-02-07', '2027-03-09'],
+  ])(
+    "run in a %s shop at %s from 30 days before the shop's today to 365 after",
+    async (zone, at, first, last) => {
+      const { device } = setup({ start: new Date(at) });
+      const till = device();
+      await till.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      till.reload();
+      const days = till.container.read(bookingProvider.notifier).rescheduleDays();
+      expect([toIsoLocal(days.first).slice(0, 10), toIsoLocal(days.last).slice(0, 10)]).toEqual([
+        first,
+        last,
+      ]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { type PickableDays, pickableDays } from '../../utils/pickableDays.ts';
 import { textHashCode } from '../../utils/textHashCode.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
 import {
@@ -214,6 +215,11 @@ export class BookingNotifier extends Notifier<BookingState> {
     const uid = this.tenant();
     if (!uid) return;
     await this.services.db.doc(`users/${uid}/bookings/${bookingId}`).update({ status });
+  }
+
+  /** The days a booking can be moved to: 30 days before the shop's today through 365 after. */
+  rescheduleDays(): PickableDays {
+    return pickableDays(this.services.shopNow(), 30, 365);
   }
 
   async updateBookingDate(bookingId: string, bookingDate: Date): Promise<void> {

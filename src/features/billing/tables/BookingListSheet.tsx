@@ -34,6 +34,7 @@ import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
 import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -212,7 +213,7 @@ function CancelBookingDialog({ booking, onClose }: { booking: BookingModel; onCl
 function RescheduleDialog({ booking, onClose }: { booking: BookingModel; onClose: () => void }) {
   const read = useRead();
   const keep = usePlainSave();
-  const now = read(platformProvider).clock();
+  const [days] = useState(() => read(bookingProvider.notifier).rescheduleDays());
   const [value, setValue] = useState(toIsoLocal(booking.bookingDate).slice(0, 16));
   const save = () => {
     const date = tryParseIso(value);
@@ -230,8 +231,8 @@ function RescheduleDialog({ booking, onClose }: { booking: BookingModel; onClose
           onChange={(event) => setValue(event.target.value)}
           slotProps={{
             htmlInput: {
-              min: `${dayText(new Date(now.getTime() - 30 * 86_400_000))}T00:00`,
-              max: `${dayText(new Date(now.getTime() + 365 * 86_400_000))}T23:59`,
+              min: `${dayText(days.first)}T00:00`,
+              max: `${dayText(days.last)}T23:59`,
             },
             inputLabel: { shrink: true },
           }}
@@ -472,7 +473,7 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
         </Tabs>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
           {loadError !== null && (
-            <ReadFailure text={`Không tải được lịch hẹn: ${loadError}`} dense={list.length > 0} />
+            <ReadFailure text={loadFailureText('lịch hẹn', loadError)} dense={list.length > 0} />
           )}
           {loadError === null && list.length === 0 && (
             <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>
