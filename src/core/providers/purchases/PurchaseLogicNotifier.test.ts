@@ -4,6 +4,8 @@ import { PurchaseItem } from '../../models/PurchaseItem.ts';
 import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../models/SupplierModel.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { deviceTag } from '../orders/dailyNumbers.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { purchaseLogicProvider } from './PurchaseLogicNotifier.ts';
@@ -113,6 +115,29 @@ describe('a refused slip', () => {
       .catch((error: unknown) => error);
     expect(purchaseErrorText(refusal)).toBe('Phiếu nhập hàng cần quyền thêm phiếu nhập');
   });
+});
+
+describe("a line's expiry date", () => {
+  it.each([
+    // The 29th at 00:30 in the shop, still the 28th in New York.
+    ['Asia/Ho_Chi_Minh', '2026-12-28T17:30:00Z', '2025-12-29', '2036-12-26'],
+    // The 28th at 23:30 in the shop, already the 29th in Ho Chi Minh City.
+    ['America/New_York', '2026-12-29T04:30:00Z', '2025-12-28', '2036-12-25'],
+    // The first night of summer time: the year before and ten years on fall in winter time.
+    ['America/New_York', '2026-03-09T04:30:00Z', '2025-03-09', '2036-03-06'],
+  ])(
+    "in a %s shop at %s runs from 365 days before the shop's today to 3650 after",
+    async (zone, at, first, last) => {
+      const device = new TestShop({ start: new Date(at) }).device();
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      const days = book(device).expiryDays();
+      expect([toIsoLocal(days.first).slice(0, 10), toIsoLocal(days.last).slice(0, 10)]).toEqual([
+        first,
+        last,
+      ]);
+    },
+  );
 });
 
 describe('slip numbers', () => {

@@ -6,6 +6,7 @@ import type { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { seriesNumber } from '../../utils/numberSeries.ts';
+import { type PickableDays, pickableDays } from '../../utils/pickableDays.ts';
 import type { StartedWrite } from '../customers/CustomerNotifier.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import {
@@ -59,6 +60,11 @@ export class PurchaseLogicNotifier extends Notifier<null> {
 
   private get suppliers() {
     return supplierBook(this.services, this.tenant(), () => this.voucherNumber());
+  }
+
+  /** The days a line's expiry date can take: 365 days before the shop's today through 3650 after. */
+  expiryDays(): PickableDays {
+    return pickableDays(this.services.now(), 365, 3650);
   }
 
   /** The number of a new slip (see `nextSlipNumber`); without a tenant the day's first number. */

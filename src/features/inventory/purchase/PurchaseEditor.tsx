@@ -115,7 +115,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
   const wide = layout === 'wide';
   // Below 1100 px the lines beside the checkout have no room for a row each; they take cards.
   const rows = useMediaQuery('(min-width:1100px)');
-  const now = read(platformProvider).clock();
+  const [expiryDays] = useState(() => read(purchaseLogicProvider.notifier).expiryDays());
 
   // An edited slip opens once the catalogue has loaded, so its lines keep their products' units.
   useEffect(() => {
@@ -208,7 +208,7 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       line={line}
       layout={wide && rows ? 'wide' : 'phone'}
       showCost={showCost}
-      now={now}
+      expiryDays={expiryDays}
     />
   ));
   const checkout = (

@@ -18,20 +18,20 @@ import { formatDate } from '../../../core/utils/formatDate.ts';
 import { DONG_SIGN, formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import { COUNT_ENTRY, PRICE_ENTRY } from '../../../core/utils/numberEntry.ts';
+import type { PickableDays } from '../../../core/utils/pickableDays.ts';
 import { NumberEntryField } from '../../../core/widgets/NumberEntryField.tsx';
 import { useTexts } from '../useTexts.ts';
 import type { PurchaseEditorStore } from './PurchaseEditorStore.ts';
 import { freshDraft, type LineDraft, type LineRecord, lineSubtotal, withUnit } from './purchaseLines.ts';
 import { TOUCH_FIELD } from './touchField.ts';
 
-const DAY_MS = 86_400_000;
-
 export interface PurchaseLineEditorProps {
   readonly store: PurchaseEditorStore;
   readonly line: LineRecord;
   readonly layout: 'phone' | 'wide';
   readonly showCost: boolean;
-  readonly now: Date;
+  /** The days an expiry date can take. */
+  readonly expiryDays: PickableDays;
 }
 
 /** "yyyy-MM-dd" of a date input, as a local date; none when it does not read. */
@@ -49,7 +49,7 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
   line,
   layout,
   showCost,
-  now,
+  expiryDays,
 }: PurchaseLineEditorProps) {
   const t = useTexts();
   const { product } = line;
@@ -141,8 +141,8 @@ export const PurchaseLineEditor = memo(function PurchaseLineEditor({
           inputLabel: { shrink: true },
           htmlInput: {
             'aria-label': `Hạn sử dụng ${product.name}`,
-            min: formatDate(new Date(now.getTime() - 365 * DAY_MS), 'yyyy-MM-dd'),
-            max: formatDate(new Date(now.getTime() + 3650 * DAY_MS), 'yyyy-MM-dd'),
+            min: formatDate(expiryDays.first, 'yyyy-MM-dd'),
+            max: formatDate(expiryDays.last, 'yyyy-MM-dd'),
           },
         }}
         sx={{ ...TOUCH_FIELD, '& input': { fontWeight: wide && draft.expiryDate ? 700 : 400 } }}
