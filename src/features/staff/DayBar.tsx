@@ -10,15 +10,18 @@ import { format as formatDate } from 'date-fns';
 import { vi } from 'date-fns/locale/vi';
 import { useState } from 'react';
 import { shopNow } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { addLocalDays } from '../../core/utils/addLocalDays.ts';
+import { pickableDays } from '../../core/utils/pickableDays.ts';
 import { useRead } from '../../platform/state/index.ts';
 
-const DAY_MS = 86_400_000;
-
-/** The selected day with arrows a day either way and a calendar of a year around today. */
+/**
+ * The selected day with arrows a calendar day either way and a calendar of a year around the
+ * shop's today.
+ */
 export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => void }) {
   const read = useRead();
   const [picking, setPicking] = useState(false);
-  const today = shopNow(read);
+  const year = pickableDays(shopNow(read), 365, 365);
   return (
     <Stack
       direction="row"
@@ -33,7 +36,7 @@ export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => v
     >
       <IconButton
         aria-label="Ngày trước"
-        onClick={() => onDate(new Date(date.getTime() - DAY_MS))}
+        onClick={() => onDate(addLocalDays(date, -1))}
         sx={{ width: 48, height: 48 }}
       >
         <ChevronLeftIcon />
@@ -47,7 +50,7 @@ export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => v
       </Button>
       <IconButton
         aria-label="Ngày sau"
-        onClick={() => onDate(new Date(date.getTime() + DAY_MS))}
+        onClick={() => onDate(addLocalDays(date, 1))}
         sx={{ width: 48, height: 48 }}
       >
         <ChevronRightIcon />
@@ -61,8 +64,8 @@ export function DayBar({ date, onDate }: { date: Date; onDate: (date: Date) => v
           >
             <DateCalendar
               value={date}
-              minDate={new Date(today.getTime() - 365 * DAY_MS)}
-              maxDate={new Date(today.getTime() + 365 * DAY_MS)}
+              minDate={year.first}
+              maxDate={year.last}
               onChange={(picked) => {
                 if (picked) onDate(picked);
                 setPicking(false);
