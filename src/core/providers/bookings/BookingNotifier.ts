@@ -141,7 +141,7 @@ export class BookingNotifier extends Notifier<BookingState> {
           this.state = new BookingState(
             snapshot.docs.map((doc) => {
               const data = doc.data() ?? {};
-              return BookingModel.fromMap(data.id ? data : { ...data, id: doc.id }, this.services.now);
+              return BookingModel.fromMap(data.id ? data : { ...data, id: doc.id }, this.services.shopNow);
             }),
           );
         },

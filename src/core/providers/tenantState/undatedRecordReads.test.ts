@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
 import { membershipProvider } from '../customerAssets/MembershipNotifier.ts';
@@ -81,6 +82,14 @@ const READS: [string, UndatedRead][] = [
       path: 'users/shop1/customer_memberships/m1',
       stored: { id: 'm1', customerId: 'k1', membershipName: 'Gym 1 tháng', status: 'expired' },
       read: async (device) => (await listened(device, membershipProvider)).memberships[0]?.purchasedAt,
+    },
+  ],
+  [
+    'a booking',
+    {
+      path: 'users/shop1/bookings/b1',
+      stored: { id: 'b1', customerName: 'Chị Lan', bookingDate: '2026-12-30T18:00:00.000' },
+      read: async (device) => (await listened(device, bookingProvider)).bookings[0]?.createdAt,
     },
   ],
   [
