@@ -130,12 +130,50 @@ function coldFigures(name: string, latencies: readonly number[]): string {
   return `  ${name.padEnd(22)} first device's first sale ${latencies[0].toFixed(2).padStart(7)} ms${others}`;
 }
 
-/** Latencies of `WRITERS` loops of `SALES` commits each, and the seconds they took together. */
-async function timedLoops(commit: (writer: number, n: number) => Promise<unknown>) {
+/**
+ * A cashier's device taking the lock of the one table every device serves, in its own
+ * transaction through the server, as opening a table does.
+ */
+async function lockOnDevice(device: Firestore, root: string, writer: number, n: number): Promise<void> {
+  const table = device.doc(`${root}/tables/T1`);
+  await device.runTransaction(async (transaction) => {
+    await transaction.get(table);
+    transaction.update(table, {
+      editingUid: `cashier${writer}`,
+      editingDeviceId: `till-${writer}`,
+      editingLockedAt: toIsoLocal(new Date(2026, 11, 28, 9, 0, 0, n)),
+    });
+  });
+}
+
+/** The same read and commit of the lock by the engine itself, one after another: the floor. */
+async function lockOnEngine(engine: StorageEngine, root: string, writer: number, n: number): Promise<void> {
+  const table = `${root}/tables/T1`;
+  const stored = await engine.getDocument(table);
+  await engine.commit({
+    mutations: [
+      {
+        kind: 'update',
+        path: table,
+        fields: [
+          { field: ['editingUid'], value: `cashier${writer}` },
+          { field: ['editingDeviceId'], value: `till-${writer}` },
+          { field: ['editingLockedAt'], value: toIsoLocal(new Date(2026, 11, 28, 9, 0, 0, n)) },
+        ],
+        transforms: [],
+      },
+    ],
+    reads: [{ path: table, version: stored?.version ?? 0 }],
+    guards: [],
+  });
+}
+
+/** Latencies of `loops` loops of `SALES` commits each, and the seconds they took together. */
+async function timedLoops(commit: (writer: number, n: number) => Promise<unknown>, loops = WRITERS) {
   const latencies: number[] = [];
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: WRITERS }, async (_, writer) => {
+    Array.from({ length: loops }, async (_, writer) => {
       for (let n = 0; n < SALES; n++) {
         const start = performance.now();
         await commit(writer, n);
@@ -210,6 +248,17 @@ async function measure(name: string, storage: Partial<ZelvorServerOptions>, data
     console.log('  warm, every device at once:');
     console.log(figures('through the server', served.latencies, served.seconds));
     console.log(figures('engine commit (floor)', floor.latencies, floor.seconds));
+    // One table's lock taken by every device at once: the devices' own transactions take turns on
+    // it. The floor is the engine's read and commit of the same lock, one device at a time.
+    await server.db.doc(`${root}/tables/T1`).set({ id: 'T1', name: 'Bàn 1', status: 'available' });
+    const locks = await timedLoops((writer, n) => lockOnDevice(devices[writer], root, writer, n));
+    const lockFloor = await timedLoops(
+      (writer, n) => lockOnEngine(server.engine, root, 0, writer * SALES + n),
+      1,
+    );
+    console.log(`  one table's lock, ${WRITERS} devices × ${SALES} transactions at once:`);
+    console.log(figures('through the server', locks.latencies, locks.seconds));
+    console.log(figures('engine, one at a time', lockFloor.latencies, lockFloor.seconds));
   } finally {
     for (const store of stores) await store.close();
     await server.close();
