@@ -158,17 +158,33 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
 }
 
 /**
- * What a new bill gives back of the deposit: as the edit of `replaced` (the stored version it
- * takes the place of), what its total leaves of the deposit that version held, a deposit it never
- * holds more of; as a sale, nothing. The bill must say so, and its refund voucher pays exactly it.
+ * What a new bill's deposit is judged by: for an edit, the stored version it takes the place of
+ * (none found: it held none); for a sale, the bill's own figures.
  */
-export function depositReturnAllowance(allowance: Allowance, map: DocMap, replaced: DocMap | null): void {
+export type DepositSource = { readonly replaced: DocMap | null } | 'sale';
+
+/**
+ * What a new bill gives back of the deposit it draws on; its one refund voucher pays exactly that.
+ * An edit gives back what its total leaves of the deposit its old version held, and never holds
+ * more of it. A table's sale gives back what its total leaves of the deposit it says it drew on
+ * (taken and given back): the bill carries that itself, since another device may clear its table
+ * before an offline sale lands, so a sale gives back only when it took its whole total from the
+ * deposit, and only a table's bill has a deposit to give back.
+ */
+export function depositReturnAllowance(allowance: Allowance, map: DocMap, source: DepositSource): void {
   const bill = billOf(map);
-  const held = replaced === null ? 0 : depositHeld(billOf(replaced));
+  const sale = source === 'sale';
+  const held = sale ? depositHeld(bill) : source.replaced === null ? 0 : depositHeld(billOf(source.replaced));
   const owed = depositReturned(held, bill.finalTotal);
+  if (sale && owed > 0 && !bill.tableName)
+    throw refused('Hóa đơn không có bàn thì không có tiền cọc để trả lại');
   if (Math.abs((bill.depositReturned ?? 0) - owed) > 0.5)
-    throw refused('Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa');
-  if (replaced !== null && depositHeld(bill) > held + 0.5)
+    throw refused(
+      sale
+        ? 'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn không dùng hết'
+        : 'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa',
+    );
+  if (!sale && depositHeld(bill) > held + 0.5)
     throw refused('Hóa đơn sửa không được giữ nhiều tiền cọc hơn hóa đơn cũ');
   if (owed > 0) allowance.refunds.set(bill.id, owed);
 }

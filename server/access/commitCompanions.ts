@@ -164,7 +164,7 @@ function allowanceOf(
             depositReturnAllowance(
               allowance,
               after,
-              original === '' ? null : (replaced.get(original) ?? null),
+              original === '' ? 'sale' : { replaced: replaced.get(original) ?? null },
             );
           } else if (kind !== 'return') debtRecordAllowance(allowance, after, kind, newCustomers);
         } else if (cancelsStoredBill(write) && before !== null)

@@ -223,6 +223,31 @@ const editBelowDeposit =
     });
   };
 
+/**
+ * A table's last bill B of 50.000 đ over a 100.000 đ deposit paid by transfer: it takes `taken` of
+ * the deposit, says `returned` goes back and pays out `paid` by its voucher. The seeded tables hold
+ * no deposit, as when another device cleared the table before an offline sale landed.
+ */
+const tableBillOverDeposit =
+  (taken: number, returned: number, paid = returned, bill: DocMap = {}): Action =>
+  (db, batch, t) => {
+    const id = `HD${nextId()}`;
+    batch.set(db.doc(`users/${t}/orders/${id}_2`), {
+      ...depositBill(id),
+      deposit_amount: taken,
+      deposit_returned: returned,
+      ...bill,
+    });
+    batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(-2) }, { merge: true });
+    batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+      type: 'expense',
+      category: 'Trả hàng',
+      amount: paid,
+      reference_id: id,
+      payment_method: 'Chuyển khoản',
+    });
+  };
+
 /** One cup of p1 taken back with no customer, refunding 25.000 đ, and its refund voucher of `paid`. */
 const goodsBack =
   (paid: number): Action =>
@@ -353,6 +378,15 @@ const ACTIONS: Record<string, Action> = {
   'an edit below its deposit paying back more than the rest': editBelowDeposit(25_000, 40_000),
   'an edit below its deposit saying more of it goes back than is left': editBelowDeposit(40_000),
   'an edit of a bill': edit,
+  'a table’s last bill giving the rest of its deposit back': tableBillOverDeposit(50_000, 50_000),
+  'a table’s last bill paying back more than the rest': tableBillOverDeposit(50_000, 50_000, 80_000),
+  'a table’s bill giving deposit back while part of it is paid in money': tableBillOverDeposit(
+    30_000,
+    50_000,
+    50_000,
+    { amount_paid: 20_000 },
+  ),
+  'a counter sale giving a deposit back': tableBillOverDeposit(50_000, 50_000, 50_000, { table_name: '' }),
   'an edit that also lowers another customer’s debt': withAlso(edit, (db, b, t) =>
     b.update(db.doc(`users/${t}/customers/c2`), { debt: inc(-30_000) }),
   ),
@@ -556,6 +590,15 @@ const CASES: [string, Member, string | null][] = [
     'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa',
   ],
   ['an edit that also lowers another customer’s debt', 'editor', DEBT],
+  // The seller holds no return right: the deposit's payment rides as the table bill's.
+  ['a table’s last bill giving the rest of its deposit back', 'seller', null],
+  ['a table’s last bill paying back more than the rest', 'seller', REFUND],
+  [
+    'a table’s bill giving deposit back while part of it is paid in money',
+    'seller',
+    'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn không dùng hết',
+  ],
+  ['a counter sale giving a deposit back', 'seller', 'Hóa đơn không có bàn thì không có tiền cọc để trả lại'],
   ['a sale on credit with its debt, stock and points', 'seller', null],
   ['a sale that also lowers another customer’s debt', 'seller', DEBT],
   [

@@ -181,7 +181,7 @@ export class CompanionJudge {
 
   /**
    * A refund voucher riding without the return right: one that pays back exactly what a lead of
-   * the commit gives back (the rest of the deposit an edited bill no longer takes).
+   * the commit gives back (the rest of the deposit an edited bill or a table's last bill leaves).
    */
   private refundOfLead(voucher: DocMap): boolean {
     if (voucher.category !== REFUND_CATEGORY || !this.allowance.refunds.has(textOf(voucher.reference_id)))

@@ -64,7 +64,7 @@ export class Allowance {
   readonly deposits = new Map<string, number>();
   /**
    * What each new return and each new bill pays back, by return or bill number: the return's
-   * refund, the deposit an edit leaves; the amount of its one refund voucher.
+   * refund, the deposit an edit or a table's last bill leaves; the amount of its one refund voucher.
    */
   readonly refunds = new Map<string, number>();
 
