@@ -74,6 +74,8 @@ export class DocumentConnection {
   private greeted = false;
   private chain: Promise<void> = Promise.resolve();
   private readonly listens = new Map<number, Unsubscribe>();
+  /** This device's transactions waiting in line for their turn. */
+  private readonly turnWaits = new Set<TurnWait>();
   private closed = false;
   /**
    * Snapshots held back while this device's own commit runs: the device must hear the
@@ -131,6 +133,8 @@ export class DocumentConnection {
     clearTimeout(this.helloTimer);
     for (const stop of this.listens.values()) stop();
     this.listens.clear();
+    for (const wait of this.turnWaits) wait.leave();
+    this.turnWaits.clear();
   }
 
   private sendSnapshot(message: ServerMessage): void {
@@ -186,8 +190,7 @@ export class DocumentConnection {
       await this.handle(message);
     } catch (error) {
       if (error instanceof TurnWait) {
-        // The transaction waits in line; this device's later messages do not wait with it.
-        void error.turn.then(() => this.send({ type: 'error', requestId, ...failure(error) }));
+        this.waitForTurn(error, requestId);
         return;
       }
       if (message.type === 'commit' && !(error instanceof FirestoreError)) {
@@ -201,6 +204,15 @@ export class DocumentConnection {
         this.send({ type: 'listenError', listenId: Number(message.listenId), code, message: text });
       } else this.send({ type: 'error', requestId, ...answer });
     }
+  }
+
+  /** A transaction waits in line: answered when its turn comes, this device's later messages meanwhile. */
+  private waitForTurn(wait: TurnWait, requestId: number): void {
+    this.turnWaits.add(wait);
+    void wait.turn.then(() => {
+      if (!this.turnWaits.delete(wait)) return;
+      this.send({ type: 'error', requestId, ...failure(wait) });
+    });
   }
 
   /**

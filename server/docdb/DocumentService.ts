@@ -40,7 +40,7 @@ import {
   type StorageEngine,
   type StoredDocument,
 } from './StorageEngine.ts';
-import { TransactionTurns, TurnWait } from './TransactionTurns.ts';
+import { TransactionTurns } from './TransactionTurns.ts';
 
 export interface CommitCommand {
   readonly mutations: readonly Mutation[];
@@ -300,8 +300,8 @@ export class DocumentService {
     // Devices' transactions on a document many of them change at once take turns.
     const readPaths = command.reads.map((read) => read.path);
     const device = readPaths.length === 0 ? undefined : writeId?.clientId;
-    const turn = device === undefined ? null : this.turns.turnOf(device, readPaths);
-    if (turn !== null) throw new TurnWait(turn, `Waiting for a turn on ${readPaths.join(', ')}.`);
+    const wait = device === undefined ? null : this.turns.turnOf(device, readPaths);
+    if (wait !== null) throw wait;
     // Commits of the same documents wait for each other here, so that in this process no
     // commit lands between another's access check and its storage transaction.
     let checked: AccessPolicy | undefined;
@@ -325,8 +325,7 @@ export class DocumentService {
         this.turns.finished(device, readPaths);
         throw error;
       }
-      const waiting = this.turns.turnOf(device, [error.path]);
-      throw waiting === null ? this.turns.conflicted(device, error) : new TurnWait(waiting, error.message);
+      throw this.turns.turnOf(device, [error.path]) ?? this.turns.conflicted(device, error);
     }
     if (device !== undefined) this.turns.finished(device, readPaths);
     // The answer is redacted for the caller as its checks read it, or read anew after a commit

@@ -3,7 +3,7 @@ import type { Mutation } from '../../src/platform/firestore/engine/Mutation.ts';
 import type { RemoteStore } from '../../src/platform/firestore/remote/RemoteStore.ts';
 import { ManualTimers } from '../../src/platform/timers/ManualTimers.ts';
 import { ReadConflict } from './StorageEngine.ts';
-import { TransactionTurns } from './TransactionTurns.ts';
+import { TransactionTurns, type TurnWait } from './TransactionTurns.ts';
 import { openTestClient, startTestServer, type TestServer } from './testServer.ts';
 
 const COUNTER = 'counters/receipts';
@@ -62,9 +62,9 @@ describe('TransactionTurns', () => {
   const changed = new ReadConflict(COUNTER);
 
   /** Whether each promise has settled, after the callbacks that settle them ran. */
-  async function settled(...waits: (Promise<void> | null)[]): Promise<boolean[]> {
+  async function settled(...waits: (TurnWait | null)[]): Promise<boolean[]> {
     const done = waits.map(() => false);
-    waits.forEach((wait, i) => void wait?.then(() => (done[i] = true)));
+    waits.forEach((wait, i) => void wait?.turn.then(() => (done[i] = true)));
     await new Promise((resolve) => setImmediate(resolve));
     return done;
   }
@@ -115,6 +115,15 @@ describe('TransactionTurns', () => {
     expect(turns.conflicted('b', changed).retryAfterMs).toBeUndefined();
     expect(turns.turnOf('b', [COUNTER])).toBeNull();
     expect(turns.turnOf('a', [COUNTER])).not.toBeNull();
+  });
+
+  it('gives the place of a device gone from the line to the next one', async () => {
+    const turns = new TransactionTurns(new ManualTimers());
+    turns.conflicted('a', changed);
+    const [gone, next] = [turns.turnOf('gone', [COUNTER]), turns.turnOf('next', [COUNTER])];
+    gone?.leave();
+    turns.finished('a', [COUNTER]);
+    expect(await settled(gone, next)).toEqual([false, true]);
   });
 
   it('answers every device still in line when the server closes', async () => {

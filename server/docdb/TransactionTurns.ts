@@ -47,21 +47,22 @@ export class TransactionTurns {
   ) {}
 
   /**
-   * Null when `device` may commit a transaction reading `paths` now; else it is put in line, and
-   * the promise resolves when its turn comes on the first of them it waits for.
+   * Null when `device` may commit a transaction reading `paths` now; else it is put in line for
+   * the first of them it must wait for, and waits for its turn there.
    */
-  turnOf(device: string, paths: readonly string[]): Promise<void> | null {
+  turnOf(device: string, paths: readonly string[]): TurnWait | null {
     for (const path of paths) {
       const line = this.lines.get(path);
       if (line === undefined || line.waiting[0] === device) continue;
       if (!line.waiting.includes(device)) line.waiting.push(device);
-      return new Promise<void>((resolve) => {
+      const turn = new Promise<void>((resolve) => {
         const earlier = line.wakes.get(device);
         line.wakes.set(device, () => {
           earlier?.();
           resolve();
         });
       });
+      return new TurnWait(turn, () => this.finished(device, [path]), `Waiting for a turn on ${path}.`);
     }
     return null;
   }
@@ -147,11 +148,13 @@ function turnCame(message: string): FirestoreError {
 
 /**
  * A transaction that waits in line: answered, as `turnCame`, once `turn` resolves. Whoever
- * answers the device waits for it without holding back anything else of that device's.
+ * answers the device waits for it without holding back anything else of that device's, and
+ * calls `leave` when the device is gone before, so that its turn does not stand idle.
  */
 export class TurnWait extends FirestoreError {
   constructor(
     readonly turn: Promise<void>,
+    readonly leave: () => void,
     message: string,
   ) {
     super('aborted', message, 0);
