@@ -85,6 +85,17 @@ async function checkLayout(page: Page, viewport: Viewport, name: string) {
   if (viewport === PHONE) expect(await smallTouchTargets(page)).toEqual([]);
 }
 
+/** The page as it is now, laid out on a phone (360 px) and then on a desktop (1280 px). */
+async function checkBothWidths(page: Page, name: string) {
+  for (const [width, viewport] of [
+    ['360', PHONE],
+    ['1280', DESKTOP],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await checkLayout(page, viewport, `${name}-${width}`);
+  }
+}
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -311,13 +322,7 @@ describe('a product name stored longer than the limit', () => {
     await name.press('End');
     for (let left = 0; left < 20; left++) await name.press('Backspace');
     await editor(page).getByText('Tối đa 120 ký tự', { exact: true }).waitFor();
-    for (const [width, viewport] of [
-      ['360', PHONE],
-      ['1280', DESKTOP],
-    ] as const) {
-      await page.setViewportSize(viewport);
-      await checkLayout(page, viewport, `inventory-long-name-${width}`);
-    }
+    await checkBothWidths(page, 'inventory-long-name');
     await page.getByRole('button', { name: 'CẬP NHẬT' }).click();
     await banner(page, 'Tên món: Tối đa 120 ký tự');
     expect(String((await stored(client, `${root}/products/p1`))?.name)).toHaveLength(150);
@@ -331,19 +336,20 @@ describe('a product name stored longer than the limit', () => {
 });
 
 describe('a catalogue list the server refuses', () => {
-  it('says why on its tab and lists it once the retry is let through', async () => {
+  it('says why on its tab and lists it once the retry is let through, as the stock counts do', async () => {
     const { owner, client } = await cafe('Quán Từ Chối');
     const page = await signedInDevice(app.browser, app.server.url, owner, {
       viewport: PHONE,
       route: '/login',
     });
-    // The server's answer to the categories' listener is its refusal, until the test lets it through.
-    let refusing = true;
+    // The server's answer to the listener of the refused collection is its refusal, until the test
+    // lets it through.
+    let refused: string | null = '/categories';
     await page.routeWebSocket(/\/ws$/, (socket) => {
       const toServer = socket.connectToServer();
       socket.onMessage((message) => {
         const sent = JSON.parse(String(message)) as { type?: string; listenId?: number; target?: unknown };
-        if (refusing && sent.type === 'listen' && JSON.stringify(sent.target).includes('/categories')) {
+        if (refused && sent.type === 'listen' && JSON.stringify(sent.target).includes(refused)) {
           const refusal = { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
           socket.send(JSON.stringify({ type: 'listenError', listenId: sent.listenId, ...refusal }));
           return;
@@ -359,18 +365,22 @@ describe('a catalogue list the server refuses', () => {
     expect(await refusal.innerText()).toContain('Bạn không có quyền thực hiện thao tác này.');
     expect(await page.getByText('Chưa có danh mục nào').count()).toBe(0);
     const retry = refusal.getByRole('button', { name: 'Thử lại' });
-    for (const [name, viewport] of [
-      ['360', PHONE],
-      ['1280', DESKTOP],
-    ] as const) {
-      await page.setViewportSize(viewport);
-      await checkLayout(page, viewport, `inventory-categories-refused-${name}`);
-    }
+    await checkBothWidths(page, 'inventory-categories-refused');
 
-    refusing = false;
+    refused = null;
     await retry.click();
     await refusal.waitFor({ state: 'detached' });
     await page.locator('[data-category="Trà"]').waitFor();
+
+    refused = '/inventory_audits';
+    await page.goto(`${app.server.url}/purchase`);
+    await page.getByRole('tab', { name: 'KIỂM KÊ' }).click();
+    const counts = page.getByRole('alert').filter({ hasText: 'Lỗi tải dữ liệu: ' });
+    await counts.waitFor();
+    await checkBothWidths(page, 'stock-counts-refused');
+    refused = null;
+    await counts.getByRole('button', { name: 'Thử lại' }).click();
+    await page.getByText('Chưa có phiếu kiểm kê nào').waitFor();
     await client.close();
     await page.close();
   });

@@ -36,7 +36,8 @@ export function ReadFailure({
         variant={dense ? 'outlined' : 'contained'}
         startIcon={<RefreshIcon />}
         onClick={retry}
-        sx={{ minHeight: 44, flexShrink: 0 }}
+        // A phone's primary buttons span the screen; on a wider one the retry keeps to its words.
+        sx={{ minHeight: 44, flexShrink: 0, width: { xs: dense ? 'auto' : '100%', sm: 'auto' }, px: 3 }}
       >
         Thử lại
       </Button>

@@ -38,6 +38,7 @@ import { signedInUidProvider } from '../../core/providers/auth/authStateProvider
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { bookingProvider } from '../../core/providers/bookings/BookingNotifier.ts';
 import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
+import { loadFailureText } from '../../core/providers/connection/loadFailureText.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { fnbProvider } from '../../core/providers/fnb/FnbNotifier.ts';
 import { keptTablesMessage } from '../../core/providers/fnb/tableAdmin.ts';
@@ -210,7 +211,7 @@ export function TablesScreen() {
   const timeZone = read(shopTimeZoneProvider);
   const today = todaysBookings(bookings, now, timeZone);
   const shown = tablesShown(fnb.tables, room, status, today.length);
-  const floorPlanRefused = fnb.loadError === null ? null : `Không tải được sơ đồ bàn: ${fnb.loadError}`;
+  const floorPlanRefused = fnb.loadError === null ? null : loadFailureText('sơ đồ bàn', fnb.loadError);
   const manage = hasManagementRight(profile);
   const wide = width >= 800;
   const phone = width < 600;

@@ -28,6 +28,7 @@ import { SAVED_ON_DEVICE, savePlainWrite } from '../../core/services/savePlainWr
 import { AppDrawer } from '../../core/widgets/AppDrawer.tsx';
 import { useDeleteConfirmationDialog } from '../../core/widgets/DeleteConfirmationDialog.tsx';
 import { OfflineBanner } from '../../core/widgets/OfflineBanner.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../platform/state/index.ts';
@@ -141,9 +142,7 @@ export function PurchaseManagementTab() {
       </Box>
     );
   } else if (slips instanceof AsyncError && !slips.hasValue) {
-    list = (
-      <Typography sx={{ p: 3, color: 'error.main' }}>{`Lỗi: ${purchaseErrorText(slips.error)}`}</Typography>
-    );
+    list = <ReadFailure text={`Lỗi: ${purchaseErrorText(slips.error)}`} />;
   } else if (listed.length === 0) {
     list = (
       <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>

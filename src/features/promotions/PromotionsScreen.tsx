@@ -23,6 +23,7 @@ import type { PriceBookModel } from '../../core/models/PriceBookModel.ts';
 import { PromotionModel } from '../../core/models/PromotionModel.ts';
 import { SurchargeModel } from '../../core/models/SurchargeModel.ts';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
+import { loadFailureText } from '../../core/providers/connection/loadFailureText.ts';
 import { promotionProvider } from '../../core/providers/promotions/PromotionNotifier.ts';
 import { promotionRights } from '../../core/providers/promotions/promotionRights.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
@@ -253,7 +254,7 @@ export function PromotionsScreen({ tab }: PromotionsScreenProps) {
         {loaded ? (
           pages[index]()
         ) : state.loadError !== null ? (
-          <ReadFailure text={`Không tải được khuyến mãi: ${state.loadError}`} />
+          <ReadFailure text={loadFailureText('khuyến mãi', state.loadError)} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
             <CircularProgress aria-label="Đang tải" />

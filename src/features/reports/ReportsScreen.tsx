@@ -19,6 +19,7 @@ import { useMemo, useRef, useState } from 'react';
 import { userProfileProvider } from '../../core/providers/auth/userProfileProvider.ts';
 import { shopNow, shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
+import { loadFailureText } from '../../core/providers/connection/loadFailureText.ts';
 import { eInvoiceSecretsSetProvider } from '../../core/providers/einvoice/eInvoiceSecretsSetProvider.ts';
 import { ordersProvider } from '../../core/providers/orders/index.ts';
 import { reportBranchCountProvider } from '../../core/providers/reports/branchSummaryProvider.ts';
@@ -173,7 +174,7 @@ export function ReportsScreen() {
             ) : loading ? (
               <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />
             ) : todayRefused !== null ? (
-              <ReadFailure text={`Không tải được hóa đơn hôm nay: ${todayRefused}`} onRetry={refresh} />
+              <ReadFailure text={loadFailureText('hóa đơn hôm nay', todayRefused)} onRetry={refresh} />
             ) : lists.failed ? (
               <ReadFailure text={PERIOD_READ_FAILED} onRetry={refresh} />
             ) : tab === 'revenue' ? (

@@ -1,5 +1,6 @@
 import { streamOf, streamProvider, type ValueStream } from '../../../platform/state/index.ts';
 import { InventoryAuditModel } from '../../models/InventoryAuditModel.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
 
@@ -26,7 +27,7 @@ export const auditOrdersProvider = streamProvider<InventoryAuditModel[]>(
             (error) => observer.error(error),
           ),
     };
-    return stream;
+    return relistenedStream(ref, stream);
   },
   { name: 'auditOrdersProvider' },
 );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AsyncValue, Listenable } from '../../../platform/state/index.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
+import { auditOrdersProvider } from '../audits/auditOrdersProvider.ts';
 import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { cancelLogsProvider } from '../cancelLogs/cancelLogsProvider.ts';
 import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
@@ -13,7 +14,14 @@ import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { inventoryProvider } from '../inventory/InventoryNotifier.ts';
 import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
 import { ordersProvider } from '../orders/OrdersNotifier.ts';
+import { productionLogsProvider } from '../production/ProductionNotifier.ts';
 import { promotionProvider } from '../promotions/PromotionNotifier.ts';
+import {
+  purchaseOrdersProvider,
+  purchaseSuppliersProvider,
+  supplierOrdersProvider,
+  supplierTransactionsProvider,
+} from '../purchases/purchaseProviders.ts';
 import { qrOrderProvider } from '../qrOrders/QrOrderNotifier.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { readRetryProvider } from './readRetryProvider.ts';
@@ -76,6 +84,27 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
   ['tables', 'tables', fnbProvider, loadErrorOf(fnbProvider)],
   ["guests' self-orders", 'qr_pending_orders', qrOrderProvider, loadErrorOf(qrOrderProvider)],
   ["a customer's treatments", 'customer_treatments', treatmentProvider, loadErrorOf(treatmentProvider)],
+  ['suppliers', 'suppliers', purchaseSuppliersProvider, streamRefusal(purchaseSuppliersProvider)],
+  [
+    'goods receipts of the days',
+    'purchase_orders',
+    purchaseOrdersProvider(TODAY),
+    streamRefusal(purchaseOrdersProvider(TODAY)),
+  ],
+  [
+    "a supplier's goods receipts",
+    'purchase_orders',
+    supplierOrdersProvider('s1'),
+    streamRefusal(supplierOrdersProvider('s1')),
+  ],
+  [
+    "a supplier's vouchers",
+    'transactions',
+    supplierTransactionsProvider('s1'),
+    streamRefusal(supplierTransactionsProvider('s1')),
+  ],
+  ['stock counts', 'inventory_audits', auditOrdersProvider, streamRefusal(auditOrdersProvider)],
+  ['production runs', 'production_logs', productionLogsProvider, streamRefusal(productionLogsProvider)],
 ];
 
 /** Listeners a screen starts itself, beyond listening to their state. */

@@ -1,3 +1,4 @@
+import { loadFailureText } from '../connection/loadFailureText.ts';
 import type { CatalogueSideList, InventoryState } from './InventoryState.ts';
 
 /** How each side list is named where it could not be read. */
@@ -19,5 +20,5 @@ export interface ListRefusal {
 export function catalogueListRefusal(state: InventoryState, list: CatalogueSideList): ListRefusal | null {
   const reason = state.listErrors[list];
   if (reason === undefined) return null;
-  return { text: `Không tải được ${LIST_NAMES[list]}: ${reason}`, held: state[list].length > 0 };
+  return { text: loadFailureText(LIST_NAMES[list], reason), held: state[list].length > 0 };
 }

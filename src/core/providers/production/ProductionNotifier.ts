@@ -11,6 +11,7 @@ import type { Product } from '../../models/Product.ts';
 import type { RecipeItem } from '../../models/RecipeItem.ts';
 import { roundTo } from '../../utils/numbers.ts';
 import { seesCostPricesProvider } from '../auth/sentFieldsProviders.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import {
   orderBookProfileProvider,
   orderBookServicesProvider,
@@ -121,7 +122,7 @@ export const productionLogsProvider = streamProvider<ProductionLog[]>(
             (error) => observer.error(error),
           ),
     };
-    return stream;
+    return relistenedStream(ref, stream);
   },
   { name: 'productionLogsProvider' },
 );

@@ -7,6 +7,7 @@ import { PurchaseOrderModel } from '../../models/PurchaseOrderModel.ts';
 import { SupplierModel } from '../../models/SupplierModel.ts';
 import { TransactionModel } from '../../models/TransactionModel.ts';
 import { seesCostPricesProvider } from '../auth/sentFieldsProviders.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { dayRangeTexts } from '../orders/dayBounds.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
@@ -54,7 +55,10 @@ export const purchaseOrdersProvider = family(
           .where('created_at', '>=', lower)
           .where('created_at', '<=', upper)
           .orderBy('created_at', 'desc');
-        return liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now));
+        return relistenedStream(
+          ref,
+          liveModels(query, (map) => PurchaseOrderModel.fromMap(map, now)),
+        );
       },
       { name: 'purchaseOrders', autoDispose: true },
     ),
@@ -67,7 +71,10 @@ export const purchaseSuppliersProvider = streamProvider<SupplierModel[]>(
     const tenant = ref.watch(orderBookTenantProvider);
     if (!tenant) return streamOf<SupplierModel[]>([]);
     const { db } = ref.read(orderBookServicesProvider);
-    return liveModels(db.collection(`users/${tenant}/suppliers`), (map) => SupplierModel.fromMap(map));
+    return relistenedStream(
+      ref,
+      liveModels(db.collection(`users/${tenant}/suppliers`), (map) => SupplierModel.fromMap(map)),
+    );
   },
   { name: 'purchaseSuppliers' },
 );
@@ -89,7 +96,7 @@ function supplierDocuments<T extends { createdAt: Date }>(
           if (!tenant) return streamOf<T[]>([]);
           const { db, now } = ref.read(orderBookServicesProvider);
           const query = db.collection(`users/${tenant}/${collection}`).where('supplier_id', '==', supplierId);
-          return sorted(liveModels(query, (map) => read(map, now)));
+          return relistenedStream(ref, sorted(liveModels(query, (map) => read(map, now))));
         },
         { name, autoDispose: true },
       ),

@@ -4,6 +4,7 @@ import type { CartItem } from '../../../core/models/CartItem.ts';
 import type { CustomerTreatmentModel } from '../../../core/models/CustomerTreatmentModel.ts';
 import type { CustomerValueCardModel } from '../../../core/models/CustomerValueCardModel.ts';
 import { Product } from '../../../core/models/Product.ts';
+import { type AssetList, assetListRefusal } from '../../../core/providers/customerAssets/assetListRefusal.ts';
 import type { TreatmentState } from '../../../core/providers/customerAssets/customerAssetStates.ts';
 import { formatAmount } from '../../../core/utils/formatMoney.ts';
 import { roundTo } from '../../../core/utils/numbers.ts';
@@ -28,19 +29,16 @@ export function shownCards(
   );
 }
 
-const ASSET_LISTS = { cards: 'Thẻ / Ví giá trị', treatments: 'gói liệu trình' } as const;
-
 /**
  * What the order panel says of a selected customer's packages or cards the server refused to
  * send; none without a customer or while they can be read.
  */
 export function assetsRefusal(
-  list: keyof typeof ASSET_LISTS,
+  list: AssetList,
   loadError: string | null,
   customerId: string | undefined,
 ): string | null {
-  if (!customerId || loadError === null) return null;
-  return `Không tải được ${ASSET_LISTS[list]}: ${loadError}`;
+  return customerId ? assetListRefusal(list, loadError) : null;
 }
 
 /** A line of the order draws on this package or card. */

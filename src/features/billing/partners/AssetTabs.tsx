@@ -16,6 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import type { CustomerTreatmentModel } from '../../../core/models/CustomerTreatmentModel.ts';
 import type { CustomerValueCardModel } from '../../../core/models/CustomerValueCardModel.ts';
+import { assetListRefusal } from '../../../core/providers/customerAssets/assetListRefusal.ts';
 import { treatmentProvider } from '../../../core/providers/customerAssets/TreatmentNotifier.ts';
 import { valueCardProvider } from '../../../core/providers/customerAssets/ValueCardNotifier.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
@@ -161,7 +162,7 @@ export function TreatmentTab({
       </Centred>
     );
   }
-  const refused = loadError === null ? null : `Không tải được gói liệu trình: ${loadError}`;
+  const refused = assetListRefusal('treatments', loadError);
   if (refused !== null && packages.length === 0) return <ReadFailure text={refused} />;
   if (packages.length === 0) return <Centred>Khách hàng chưa mua gói liệu trình nào.</Centred>;
   const open = (p: CustomerTreatmentModel) => {
@@ -298,7 +299,7 @@ export function ValueCardTab({
       </Centred>
     );
   }
-  const refused = loadError === null ? null : `Không tải được Thẻ / Ví giá trị: ${loadError}`;
+  const refused = assetListRefusal('cards', loadError);
   if (refused !== null && cards.length === 0) return <ReadFailure text={refused} />;
   if (cards.length === 0) return <Centred>Khách hàng chưa có Thẻ / Ví giá trị nào.</Centred>;
   if (selectedId !== undefined) {

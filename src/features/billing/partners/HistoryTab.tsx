@@ -36,6 +36,7 @@ import {
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
 import { orderCardLook, signedChange } from './orderCardLook.ts';
 import { supplierHistory } from './supplierHistory.ts';
@@ -320,7 +321,7 @@ export function SupplierHistory({ supplier }: { supplier: SupplierModel | undefi
   const vouchers = useWatch(supplierTransactionsProvider(id));
   const [open, setOpen] = useState<PurchaseOrderModel | null>(null);
   if (receipts.status === 'error')
-    return <Centred>{`Lỗi tải phiếu nhập: ${errorText(receipts.error)}`}</Centred>;
+    return <ReadFailure text={`Lỗi tải phiếu nhập: ${errorText(receipts.error)}`} />;
   if (!receipts.valueOrNull) {
     return (
       <Centred>
@@ -329,7 +330,7 @@ export function SupplierHistory({ supplier }: { supplier: SupplierModel | undefi
     );
   }
   if (vouchers.status === 'error')
-    return <Centred>{`Lỗi tải phiếu chi: ${errorText(vouchers.error)}`}</Centred>;
+    return <ReadFailure text={`Lỗi tải phiếu chi: ${errorText(vouchers.error)}`} />;
   if (!vouchers.valueOrNull) {
     return (
       <Centred>

@@ -24,6 +24,7 @@ import type { CustomerMembershipModel } from '../../../core/models/CustomerMembe
 import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
 import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
 import {
   DAYS_REFUSED,
@@ -287,7 +288,7 @@ export function MembershipTab({ customer }: { customer: CustomerModel }) {
         </Button>
       </Stack>
       {loadError !== null && (
-        <ReadFailure text={`Không tải được thẻ tập: ${loadError}`} dense={passes.length > 0} />
+        <ReadFailure text={loadFailureText('thẻ tập', loadError)} dense={passes.length > 0} />
       )}
       {loadError === null && passes.length === 0 && (
         <Typography sx={{ color: 'text.secondary', pt: 2 }}>Khách hàng chưa đăng ký thẻ tập nào.</Typography>

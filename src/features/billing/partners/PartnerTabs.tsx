@@ -17,6 +17,7 @@ import type { CustomerModel } from '../../../core/models/CustomerModel.ts';
 import type { SupplierModel } from '../../../core/models/SupplierModel.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { allValueCardsProvider } from '../../../core/providers/customerAssets/allValueCardsProvider.ts';
 import { customerAssetsLoadErrorProvider } from '../../../core/providers/customerAssets/customerAssetsLoadError.ts';
 import { membershipProvider } from '../../../core/providers/customerAssets/MembershipNotifier.ts';
@@ -193,10 +194,10 @@ export function CustomerTab({
         </Menu>
       </Stack>
       {loadError !== null && shown.length > 0 && (
-        <ReadFailure text={`Không tải được danh sách khách hàng: ${loadError}`} dense />
+        <ReadFailure text={loadFailureText('danh sách khách hàng', loadError)} dense />
       )}
       {assetsError !== null && (
-        <ReadFailure text={`Không tải được thẻ của khách hàng: ${assetsError}`} dense />
+        <ReadFailure text={loadFailureText('thẻ của khách hàng', assetsError)} dense />
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {isLoading ? (
@@ -204,7 +205,7 @@ export function CustomerTab({
             <CircularProgress />
           </Box>
         ) : loadError !== null && shown.length === 0 ? (
-          <ReadFailure text={`Không tải được danh sách khách hàng: ${loadError}`} />
+          <ReadFailure text={loadFailureText('danh sách khách hàng', loadError)} />
         ) : shown.length === 0 ? (
           <EmptyState what="khách hàng" />
         ) : (
@@ -243,13 +244,8 @@ export function SupplierTab({
     const query = partnerQuery(search);
     return (list ?? []).filter((s) => supplierMatches(s, keys(s), query));
   }, [list, search, keys]);
-  if (suppliers.status === 'error' && !list) {
-    return (
-      <Typography
-        sx={{ textAlign: 'center', pt: 8, px: 2 }}
-      >{`Lỗi: ${errorText(suppliers.error)}`}</Typography>
-    );
-  }
+  if (suppliers.status === 'error' && !list)
+    return <ReadFailure text={`Lỗi: ${errorText(suppliers.error)}`} />;
   if (!list) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Product } from '../../../core/models/Product.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { shownPrice } from '../../../core/providers/sales/addItemRules.ts';
 import { catalogueLoadErrorProvider } from '../../../core/providers/sales/salesCatalogueProvider.ts';
 import {
@@ -198,7 +199,7 @@ function NoProducts() {
       {loadError === null ? (
         <Typography>Không tìm thấy sản phẩm.</Typography>
       ) : (
-        <ReadFailure text={`Không tải được danh sách sản phẩm: ${loadError}`} />
+        <ReadFailure text={loadFailureText('danh sách sản phẩm', loadError)} />
       )}
     </Box>
   );

@@ -8,6 +8,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, Chip, Drawer, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { recallSuspendedOrder } from '../../../core/providers/sales/recallSuspendedOrder.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
@@ -52,7 +53,7 @@ export function SuspendedOrdersSheet({ tableName, onClose }: { tableName?: strin
         </IconButton>
       </Stack>
       {parkedLoadError !== null && (
-        <ReadFailure text={`Không tải được đơn tạm: ${parkedLoadError}`} dense={orders.length > 0} />
+        <ReadFailure text={loadFailureText('đơn tạm', parkedLoadError)} dense={orders.length > 0} />
       )}
       {parkedLoadError === null && orders.length === 0 && (
         <Stack

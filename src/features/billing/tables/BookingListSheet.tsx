@@ -34,6 +34,7 @@ import type { DateRange } from '../../../core/models/DateRange.ts';
 import type { TableModel } from '../../../core/models/TableModel.ts';
 import { bookingProvider } from '../../../core/providers/bookings/BookingNotifier.ts';
 import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
@@ -472,7 +473,7 @@ export function BookingListSheet({ onClose }: { onClose: () => void }) {
         </Tabs>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
           {loadError !== null && (
-            <ReadFailure text={`Không tải được lịch hẹn: ${loadError}`} dense={list.length > 0} />
+            <ReadFailure text={loadFailureText('lịch hẹn', loadError)} dense={list.length > 0} />
           )}
           {loadError === null && list.length === 0 && (
             <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>

@@ -7,6 +7,7 @@ import { useNavigate } from 'react-router';
 import type { QrOrderModel } from '../../../core/models/QrOrderModel.ts';
 import type { RoomModel } from '../../../core/models/RoomModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { loadFailureText } from '../../../core/providers/connection/loadFailureText.ts';
 import { fnbProvider } from '../../../core/providers/fnb/FnbNotifier.ts';
 import { intakeWarningText } from '../../../core/providers/printing/printIntakeTickets.ts';
 import { qrOrderProvider } from '../../../core/providers/qrOrders/QrOrderNotifier.ts';
@@ -118,10 +119,7 @@ export function PendingQrOrdersSheet({
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, bgcolor: '#F5F3FA' }}>
         {state.loadError !== null && (
-          <ReadFailure
-            text={`Không tải được đơn đặt qua mã QR: ${state.loadError}`}
-            dense={list.length > 0}
-          />
+          <ReadFailure text={loadFailureText('đơn đặt qua mã QR', state.loadError)} dense={list.length > 0} />
         )}
         {state.loadError === null && list.length === 0 && (
           <Stack spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', pt: 6 }}>

@@ -9,6 +9,7 @@ import { orderBookProfileProvider } from '../../../core/providers/orders/orderBo
 import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRefusals.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatDate } from '../../../core/utils/formatDate.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useRead, useWatch } from '../../../platform/state/index.ts';
@@ -143,11 +144,7 @@ export function InventoryAuditTab({ range }: { range?: DateRange }) {
       </Box>
     );
   } else if (slips instanceof AsyncError && !slips.hasValue) {
-    list = (
-      <Typography sx={{ p: 3, textAlign: 'center' }}>
-        {`Lỗi tải dữ liệu: ${purchaseErrorText(slips.error)}`}
-      </Typography>
-    );
+    list = <ReadFailure text={`Lỗi tải dữ liệu: ${purchaseErrorText(slips.error)}`} />;
   } else if (listed.length === 0) {
     list = (
       <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>

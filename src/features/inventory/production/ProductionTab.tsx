@@ -9,6 +9,7 @@ import { purchaseErrorText } from '../../../core/providers/purchases/purchaseRef
 import { formatDate } from '../../../core/utils/formatDate.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { VirtualCardList } from '../../../core/widgets/VirtualCardList.tsx';
 import { AsyncError, useWatch } from '../../../platform/state/index.ts';
@@ -130,11 +131,7 @@ export function ProductionTab() {
       </Box>
     );
   } else if (logs instanceof AsyncError && !logs.hasValue) {
-    list = (
-      <Typography sx={{ p: 3, textAlign: 'center', color: 'error.main' }}>
-        {`Đã xảy ra lỗi khi tải lịch sử: ${purchaseErrorText(logs.error)}`}
-      </Typography>
-    );
+    list = <ReadFailure text={`Đã xảy ra lỗi khi tải lịch sử: ${purchaseErrorText(logs.error)}`} />;
   } else if (listed.length === 0) {
     list = (
       <Stack spacing={1} sx={{ alignItems: 'center', pt: 8, color: 'text.disabled' }}>
