@@ -89,8 +89,12 @@ export class ReturnOrderModel {
   }
 
   /** The same return under another id (printed under the number the order book assigned). */
-  copyWith(changes: { readonly id?: string }): ReturnOrderModel {
-    return new ReturnOrderModel({ ...this, id: changes.id ?? this.id });
+  copyWith(changes: { readonly id?: string; readonly createdAt?: Date }): ReturnOrderModel {
+    return new ReturnOrderModel({
+      ...this,
+      id: changes.id ?? this.id,
+      createdAt: changes.createdAt ?? this.createdAt,
+    });
   }
 }
 

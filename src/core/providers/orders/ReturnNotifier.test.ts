@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { settle, type TestShop } from '../testing/TestShop.ts';
 import { buildIngredient, buildProduct, buildRecipe, salesShop } from './orderBuilders.ts';
 import { ReturnOfReturnError } from './returnBooking.ts';
@@ -204,6 +206,27 @@ describe('a return', () => {
     await committed;
     expect(shop.doc(`returns/${number}`)).toMatchObject({ id: number });
   });
+
+  // 15 March 2024, 18:00 UTC: the 16th at 01:00 in Ho Chi Minh City, the 15th at 14:00 in New York.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])(
+    "hands back the return as booked in a %s shop's clock, so its slip prints the time stored",
+    async (zone, shopTime) => {
+      const shop = salesShop({ start: new Date('2024-03-15T18:00:00Z'), tickMs: 0 });
+      const device = await seedBill(shop);
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      // The dialog's record carries the device's own clock; the book dates the return.
+      const { number, returned, committed } = await device.returns.queueReturn(
+        goodsBack({ refundAmount: 0, createdAt: new Date('2024-03-15T18:00:00Z') }),
+      );
+      await committed;
+      expect([returned.id, toIsoLocal(returned.createdAt).slice(0, 16)]).toEqual([number, shopTime]);
+      expect(String(shop.doc(`returns/${number}`)?.created_at).slice(0, 16)).toBe(shopTime);
+    },
+  );
 
   it.each([
     [

@@ -157,9 +157,13 @@ export class ReturnNotifier extends Notifier<ReturnState> {
 
   /**
    * `processReturn`, resolving with the number as soon as the booking is on the device;
-   * `committed` settles with the server's answer. Throws when nothing was written.
+   * `committed` settles with the server's answer. `returned` is the return as booked, under its
+   * number and dated at the shop's time it was stored with, for its printed slip. Throws when
+   * nothing was written.
    */
-  async queueReturn(returnOrder: ReturnOrderModel): Promise<QueuedWrite & { readonly number: string }> {
+  async queueReturn(
+    returnOrder: ReturnOrderModel,
+  ): Promise<QueuedWrite & { readonly number: string; readonly returned: ReturnOrderModel }> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
     const refusal = refundRefusal(returnOrder);
@@ -188,7 +192,8 @@ export class ReturnNotifier extends Notifier<ReturnState> {
           ? await this.ref.read(transactionProvider.notifier).getNextTransactionNo('expense')
           : undefined;
       const committed = planReturn(ctx, returnOrder, sources, number, voucherId).commit(db).catch(failed);
-      return { number, ...queued(committed) };
+      const returned = returnOrder.copyWith({ id: number, createdAt: ctx.now });
+      return { number, returned, ...queued(committed) };
     } catch (error) {
       return failed(error);
     }

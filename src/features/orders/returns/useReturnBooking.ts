@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
 import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
@@ -8,7 +9,6 @@ import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
-import { platformProvider } from '../../../core/services/platformServices.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
 import { useContainer, useRead } from '../../../platform/state/index.ts';
 import { returnStaffName } from './returnRules.ts';
@@ -33,15 +33,12 @@ export function useReturnBooking(successText: string, onBooked: () => void) {
     try {
       await catalogueLoaded(container);
       const staffName = returnStaffName(read(userProfileProvider).valueOrNull?.displayName);
-      const record = build(staffName, read(platformProvider).clock());
-      const { number, committed } = await read(returnProvider.notifier).queueReturn(record);
+      const record = build(staffName, shopNow(read));
+      const { number, returned, committed } = await read(returnProvider.notifier).queueReturn(record);
       await read(plainWriteSaverProvider)(committed);
       state.current = 'booked';
       try {
-        await read(printingServiceProvider).printReturnReceipt(
-          record.copyWith({ id: number }),
-          read(configProvider).storeInfo,
-        );
+        await read(printingServiceProvider).printReturnReceipt(returned, read(configProvider).storeInfo);
         messenger.showSnackBar({ text: successText, tone: 'success' });
       } catch (error) {
         messenger.showSnackBar({
