@@ -30,6 +30,7 @@ import {
   calculateVatTotal,
   checkoutSale,
   computeCheckoutFigures,
+  isLastOnDeposit,
   parseVN,
 } from '../../core/providers/checkout/checkoutTotals.ts';
 import { checkoutVisitProvider } from '../../core/providers/checkout/checkoutVisitProvider.ts';
@@ -180,7 +181,12 @@ function CheckoutVisit() {
   const basis: CheckoutBasis = {
     lines: sale.lines,
     billDeposit: sale.billDeposit,
-    editing: editingOrderId !== null,
+    lastOnDeposit: isLastOnDeposit({
+      editedOrderId: editingOrderId ?? undefined,
+      table: sale.table,
+      multiSubBills: sale.multiSubBills,
+      activeSubBill,
+    }),
     pricingType,
     pointToAmount: promotions.loyaltyConfig.pointToAmount,
     customerPoints: customer?.points,

@@ -13,6 +13,7 @@ import {
   calculateVatTotal,
   checkoutSale,
   computeCheckoutFigures,
+  isLastOnDeposit,
   parseVN,
 } from './checkoutTotals.ts';
 
@@ -100,6 +101,32 @@ describe('the sale being paid', () => {
       tempCart: counter,
     });
     expect(sale.billDeposit?.depositAmount).toBe(deposit);
+  });
+});
+
+describe('the last bill on a deposit, which gives back what it leaves of it', () => {
+  const sub1 = line({ id: 'a', subBillIndex: 1 });
+  const sub2 = line({ id: 'b', subBillIndex: 2 });
+
+  it.each<[string, Parameters<typeof isLastOnDeposit>[0], boolean]>([
+    ['an edited bill', { editedOrderId: 'HD1', multiSubBills: false, activeSubBill: 1 }, true],
+    [
+      'a table’s one bill',
+      { table: table({ currentOrders: [sub1] }), multiSubBills: false, activeSubBill: 1 },
+      true,
+    ],
+    [
+      'the first of two sub-bills',
+      { table: table({ currentOrders: [sub1, sub2] }), multiSubBills: true, activeSubBill: 1 },
+      false,
+    ],
+    [
+      'the sub-bill left alone on its table',
+      { table: table({ currentOrders: [sub2] }), multiSubBills: false, activeSubBill: 2 },
+      true,
+    ],
+  ])('%s: %s', (_name, turn, last) => {
+    expect(isLastOnDeposit(turn)).toBe(last);
   });
 });
 
@@ -195,14 +222,14 @@ describe('the totals chain', () => {
       { debt: 50000, change: 0 },
     ],
     [
-      'a deposit above the total is held to it, the rest left on the table',
+      'a deposit above an earlier sub-bill is held to it, the rest left on the table',
       { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 } },
       { amountPaid: '0' },
       { deposit: 50000, remaining: 0, debt: 0, depositBack: 0 },
     ],
     [
-      'an edited bill below the deposit it holds gives the rest back',
-      { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 }, editing: true },
+      'the last bill on a deposit above it gives the rest back',
+      { lines: [line({ price: 50000 })], billDeposit: { depositAmount: 80000 }, lastOnDeposit: true },
       { amountPaid: '0' },
       { deposit: 50000, remaining: 0, debt: 0, depositBack: 30000 },
     ],

@@ -5,6 +5,7 @@ import { depositReturned } from '../../models/depositReturn.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
+import { nextSubBill } from './saleLabels.ts';
 
 export const EXCLUDE_VAT = 'exclude_vat';
 
@@ -171,8 +172,8 @@ export interface CheckoutBasis {
   readonly lines: readonly CartItem[];
   /** The deposit the bill draws on. */
   readonly billDeposit?: BillDeposit;
-  /** The bill is a stored bill's new version: what it leaves of the deposit goes back. */
-  readonly editing?: boolean;
+  /** The bill is the last to draw on its deposit (`isLastOnDeposit`): what it leaves of it goes back. */
+  readonly lastOnDeposit?: boolean;
   readonly pricingType: string;
   /** Đồng one point is worth. */
   readonly pointToAmount: number;
@@ -181,13 +182,31 @@ export interface CheckoutBasis {
   readonly now: Date;
 }
 
+/** Where a bill stands among those drawing on one deposit. */
+export interface DepositTurn {
+  /** The bill number a stored bill's new version replaces. */
+  readonly editedOrderId?: string;
+  readonly table?: TableModel;
+  readonly multiSubBills: boolean;
+  readonly activeSubBill: number;
+}
+
 /**
- * What a bill of `total` đồng gives back of the deposit it draws on: the rest of the deposit an
- * edited bill holds (`editing`), when its new total is below it; a table's rest stays on the table
- * for its next bill.
+ * Whether the bill is the last to draw on its deposit, so that what it leaves of it goes back to
+ * the customer: the new version of an edited bill, or the bill that leaves no other sub-bill on
+ * its table. An earlier sub-bill leaves the rest on the table for the next.
  */
-export function depositBackFor(total: number, deposit: BillDeposit | undefined, editing: boolean): number {
-  return editing && deposit ? depositReturned(deposit.depositAmount, total) : 0;
+export function isLastOnDeposit(turn: DepositTurn): boolean {
+  if (turn.editedOrderId !== undefined || !turn.table || !turn.multiSubBills) return true;
+  return nextSubBill(turn.table.currentOrders, turn.activeSubBill) === undefined;
+}
+
+/**
+ * What a bill of `total` đồng gives back of the deposit it draws on: when it is the last to draw
+ * on it (`last`), the rest of the deposit above its total.
+ */
+export function depositBackFor(total: number, deposit: BillDeposit | undefined, last: boolean): number {
+  return last && deposit ? depositReturned(deposit.depositAmount, total) : 0;
 }
 
 /** The deposit a bill of `total` đồng takes: what the deposit holds, up to the total. */
@@ -246,7 +265,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
   );
   const deposit = depositFor(total, basis.billDeposit);
   const remaining = Math.max(0, total - deposit);
-  const depositBack = depositBackFor(total, basis.billDeposit, basis.editing ?? false);
+  const depositBack = depositBackFor(total, basis.billDeposit, basis.lastOnDeposit ?? false);
   const paid = roundHalfAwayFromZero(paidText(inputs));
   const owed = roundHalfAwayFromZero(total - paid - deposit);
   return {

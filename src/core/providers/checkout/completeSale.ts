@@ -13,6 +13,7 @@
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
+import { depositHeld } from '../../models/depositReturn.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
@@ -21,7 +22,7 @@ import { errorText } from '../../services/authErrorMessages.ts';
 import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { billDiscountRefusal } from './billDiscountRefusal.ts';
-import { type BillDeposit, depositTaken, grossOf } from './checkoutTotals.ts';
+import { type BillDeposit, grossOf, isLastOnDeposit } from './checkoutTotals.ts';
 import { MIXED, type SplitTexts, splitPayment, splitRefusal, transferQrAmount } from './paymentSplit.ts';
 import { nextSubBill } from './saleLabels.ts';
 import { buildSaleOrder, eInvoiceState } from './saleOrder.ts';
@@ -146,7 +147,10 @@ export interface SaleCompletionPorts {
   readonly settlePartPayment?: (lines: readonly CartItem[]) => Promise<void>;
   readonly startPrinting: (sale: PaidSale) => void;
   readonly clearCart: () => void;
-  /** `depositUsed`: đồng of the table's deposit this bill took; the rest stays for the next sub-bill. */
+  /**
+   * `depositUsed`: đồng of the table's deposit this bill drew on, taken and given back; the rest
+   * stays for the next sub-bill.
+   */
   readonly clearTable: (
     tableId: string,
     billNo: string,
@@ -239,6 +243,7 @@ export async function completeSale(
   const taxConfig = ports.taxConfig();
   const order = buildSaleOrder({
     ...request,
+    lastOnDeposit: isLastOnDeposit(request),
     billNo,
     split: splitPayment(request.paymentMethod, request.paid, request.remaining, request.split),
     createdAt: request.manualDate ?? ports.shopNow(),
@@ -254,7 +259,7 @@ export async function completeSale(
   await settlePartPayment(ports, request, billNo);
   const printed = await withInvoice(ports, request, order, taxConfig, saved === 'stored');
   ports.startPrinting({ billNo, request, order: printed });
-  await clearPaid(ports, request, billNo);
+  await clearPaid(ports, request, order);
   ports.selectDefaultCustomer();
   ports.showDisplayIdle();
   return { kind: 'completed', billNo };
@@ -368,9 +373,11 @@ async function settlePartPayment(ports: SaleCompletionPorts, request: SaleReques
 
 /**
  * Empties the cart, or takes the paid lines off the table (a delivery table emptied this way goes
- * too). Each table write is waited for 3 seconds; a refusal is shown in orange.
+ * too) with the deposit the bill drew on, taken and given back. Each table write is waited for 3
+ * seconds; a refusal is shown in orange.
  */
-async function clearPaid(ports: SaleCompletionPorts, request: SaleRequest, billNo: string): Promise<void> {
+async function clearPaid(ports: SaleCompletionPorts, request: SaleRequest, order: OrderModel): Promise<void> {
+  const billNo = order.id;
   const { table } = request;
   if (!table) {
     ports.clearCart();
@@ -383,7 +390,7 @@ async function clearPaid(ports: SaleCompletionPorts, request: SaleRequest, billN
         table.id,
         billNo,
         request.multiSubBills ? request.activeSubBill : undefined,
-        depositTaken(request),
+        depositHeld(order),
       ),
       COMMIT_WAIT_MS,
       ports.sleep,

@@ -257,6 +257,142 @@ describe('sales of tables on a shop device', () => {
   });
 });
 
+/** The vouchers as [type, amount, category, reference, method], the larger first within a type. */
+function vouchersOf(shop: TestShop) {
+  return shop
+    .docs('transactions')
+    .map((v) => [v.type, v.amount, v.category, v.reference_id, v.payment_method ?? null])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])) || Number(b[1]) - Number(a[1]));
+}
+
+/** The bills by number as [total, deposit taken, deposit given back, money taken]. */
+function depositsOf(shop: TestShop) {
+  return shop
+    .docs('orders')
+    .sort((a, b) => String(a.id).localeCompare(String(b.id)))
+    .map((order) => [order.final_total, order.deposit_amount, order.deposit_returned, order.amount_paid]);
+}
+
+describe('a table’s deposit larger than its bill', () => {
+  const noPrinting: IntakePrinting = {
+    printLabels: async () => 'skipped',
+    printKitchen: async () => 'skipped',
+    pause: async () => {},
+  };
+
+  it('the table’s one bill takes its total of the deposit and gives the rest back by one payment voucher of the bill', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+      currentOrders: [line(coffee, { quantity: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const request = tableRequest(device, 1);
+    await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
+    await settle();
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[60000, 60000, 40000, 0]]);
+    expect(vouchersOf(shop)).toEqual([['expense', 40000, 'Trả hàng', bill?.id, 'Chuyển khoản']]);
+    expect([shop.serverTable('t1')?.status, shop.serverTable('t1')?.depositAmount]).toEqual(['empty', 0]);
+  });
+
+  it('split into sub-bills, the deposit is drawn once and its rest given back once, by the bill that empties the table', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 100000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [line(coffee), line(tea, { subBillIndex: 2 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const active = { index: 1 };
+    for (let bill = 0; bill < 2; bill++) {
+      const request = tableRequest(device, active.index);
+      await completeSale(devicePorts(device, active), { ...request, paid: request.remaining }, {});
+      await settle();
+    }
+    const last = shop.docs('orders').find((order) => order.table_name === 'Bàn t1 (HĐ 2)');
+    expect(depositsOf(shop)).toEqual([
+      [30000, 30000, undefined, 0],
+      [20000, 20000, 50000, 0],
+    ]);
+    expect(vouchersOf(shop)).toEqual([['expense', 50000, 'Trả hàng', last?.id, 'Tiền mặt']]);
+    expect(shop.serverTable('t1')?.depositAmount).toBe(0);
+  });
+
+  it('a booking’s deposit checked in before any dish: the bill of the first dish gives the rest back', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'reserved' });
+    const device = shop.device({ overrides: [intakePrintingProvider.overrideWithValue(noPrinting)] });
+    device.container.listen(bookingProvider, () => {});
+    await settle();
+    const bookings = device.container.read(bookingProvider.notifier);
+    const booked = await bookings.addBooking(
+      new BookingModel({
+        customerName: 'Chị Lan',
+        customerPhone: '0901',
+        bookingDate: new Date(2024, 4, 10, 18, 0),
+        createdAt: new Date(2024, 4, 10, 12, 0),
+        items: [],
+        depositAmount: 200000,
+        depositPaymentMethod: 'Chuyển khoản',
+      }),
+    );
+    await settle();
+    await bookings.checkInBooking(booked.bookingId, 't1');
+    await settle();
+    await device.fnb.lockTable('t1');
+    device.fnb.selectTable('t1');
+    device.fnb.addItemToTable('t1', {
+      product: tea,
+      note: '',
+      toppings: [],
+      price: tea.price,
+      unitName: tea.unit,
+    });
+    await device.fnb.commitChanges('t1');
+    await settle();
+    const request = tableRequest(device, 1);
+    await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
+    await settle();
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[20000, 20000, 180000, 0]]);
+    expect(vouchersOf(shop)).toEqual([
+      ['expense', 180000, 'Trả hàng', bill?.id, 'Chuyển khoản'],
+      ['income', 200000, 'other', booked.bookingId, 'Chuyển khoản'],
+    ]);
+  });
+
+  it('sold offline, the bill lands with its payment voucher after another device cleared the table meanwhile', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'occupied', depositAmount: 100000, currentOrders: [line(coffee)] });
+    const seller = shop.device({ config: new AppConfig({ allowOfflineOperations: false }) });
+    const other = shop.device();
+    await settle();
+    seller.fnb.selectTable('t1');
+    seller.setOnline(false);
+    const ports = { ...devicePorts(seller, { index: 1 }), warn: () => {} };
+    const request = tableRequest(seller, 1);
+    const outcome = await completeSale(ports, { ...request, paid: request.remaining }, {});
+    expect(outcome.kind).toBe('completed');
+    await other.fnb.clearTable('t1');
+    await settle();
+    expect(shop.serverTable('t1')?.depositAmount).toBe(0);
+
+    seller.setOnline(true);
+    await settle(50);
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[30000, 30000, 70000, 0]]);
+    expect(vouchersOf(shop)).toEqual([['expense', 70000, 'Trả hàng', bill?.id, 'Tiền mặt']]);
+  });
+});
+
 describe('a sale on a device whose clock runs in another zone than the shop', () => {
   // The process runs in Ho Chi Minh City or New York by the run; in each run one case's shop
   // zone differs from the device clock's, and there the shop's date differs from the device's.

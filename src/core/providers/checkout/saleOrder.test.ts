@@ -16,6 +16,7 @@ function sale(fields: Partial<SaleOrderInput> = {}): SaleOrderInput {
     lines: [line()],
     total: 100000,
     remaining: 100000,
+    lastOnDeposit: true,
     discountAmount: 0,
     surchargeAmount: 0,
     debt: 0,
@@ -134,15 +135,15 @@ describe('the order of a sale', () => {
 
   // A bill of 150.000 đ drawing on a 200.000 đ deposit takes 150.000 of it.
   it.each([
-    ['the edit of a bill gives the rest back', 'HD240315-0001', 50000],
-    ['a table’s sale leaves the rest on the table', undefined, undefined],
-  ])('%s', (_case, editedOrderId, returned) => {
+    ['the last bill on the deposit gives the rest back', true, 50000],
+    ['an earlier sub-bill leaves the rest on the table', false, undefined],
+  ])('%s', (_case, lastOnDeposit, returned) => {
     const order = buildSaleOrder(
       sale({
         total: 150000,
         remaining: 0,
         billDeposit: { depositAmount: 200000, depositPaymentMethod: 'Tiền mặt' },
-        editedOrderId,
+        lastOnDeposit,
       }),
     );
     expect([order.depositAmount, order.depositReturned]).toEqual([150000, returned]);

@@ -86,6 +86,8 @@ export interface SaleOrderInput {
   readonly table?: TableModel;
   /** The deposit the bill draws on: its table's, or the one the bill in edit took. */
   readonly billDeposit?: BillDeposit;
+  /** The bill is the last to draw on its deposit (`isLastOnDeposit`): what it leaves of it goes back. */
+  readonly lastOnDeposit: boolean;
   readonly customer?: CustomerModel;
   readonly total: number;
   /** What is left to pay after the deposit. */
@@ -155,7 +157,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     note: table ? table.note : input.cartNote,
     depositAmount: input.billDeposit ? depositTaken(input) : 0,
     depositPaymentMethod: input.billDeposit?.depositPaymentMethod,
-    depositReturned: depositBackFor(input.total, input.billDeposit, editing) || undefined,
+    depositReturned: depositBackFor(input.total, input.billDeposit, input.lastOnDeposit) || undefined,
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,
     accountHolder: input.bankAccount?.accountHolder,

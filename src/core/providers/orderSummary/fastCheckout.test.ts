@@ -203,13 +203,18 @@ describe('fast checkout on a shop device', () => {
     await completeSale(ports(device), request, {});
     await settle();
     const edited = shop.docs('orders').find((order) => order.original_order_id === sold.id);
+    // The sale gave back the 10.000 its bill left of the deposit; the edit draws on all of it again.
+    expect(sold.deposit_returned).toBe(10000);
     expect([
       edited?.final_total,
       edited?.deposit_amount,
       edited?.deposit_payment_method,
       edited?.amount_paid,
       edited?.debt,
-    ]).toEqual([70000, 50000, 'Chuyển khoản', 20000, 0]);
+    ]).toEqual([70000, 60000, 'Chuyển khoản', 10000, 0]);
+    expect(shop.docs('transactions').map((voucher) => [voucher.type, voucher.amount])).toEqual([
+      ['income', 10000],
+    ]);
   });
 
   it('an edit replaces the old bill in one batch through the order book', async () => {

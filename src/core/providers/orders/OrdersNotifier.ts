@@ -184,7 +184,8 @@ export class OrdersNotifier extends Notifier<OrdersState> {
 
   /**
    * Commits a finished sale with all its effects in one batch: the order, customer totals, debt
-   * and points, assets bought and used, stock, commission rows and the receipt. Resolves once
+   * and points, assets bought and used, stock, commission rows, the receipt and the payment of
+   * what it gives back of its deposit (a table's last bill below it). Resolves once
    * the server has acknowledged it; offline the promise stays pending while the sale waits in
    * the device's queue (the caller's time-out treats that as an offline save). Throws when the
    * sale cannot be stored: no tenant, a failed read, a refused card use, a refused commit.
@@ -192,7 +193,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    * exist without its bill.
    */
   addOrder(order: OrderModel, alsoSet: readonly TenantDocument[] = []): Promise<void> {
-    return commitSale(this.host, this.receiptFor, order, alsoSet);
+    return commitSale(this.host, this.receiptFor, this.depositBackFor, order, alsoSet);
   }
 
   /** The numbered receipt of the money taken, or none when nothing was paid. */
@@ -205,7 +206,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     return storedVoucher(saleReceipt(order, this.services.now()), id, tenant, staffName);
   };
 
-  /** The numbered payment of the deposit the edited bill gives back, or none when none goes back. */
+  /** The numbered payment of the deposit the bill gives back, or none when none goes back. */
   private readonly depositBackFor = async (order: OrderModel, tenant: string) => {
     const voucher = depositReturnVoucher(order, this.services.now());
     if (!voucher) return undefined;

@@ -45,12 +45,14 @@ function planVoucher(plan: WritePlan, ctx: OrderBookContext, voucher: Transactio
 
 /**
  * The sale: the order, `lastSaleAt`, the customer's totals, debt and points, the assets bought
- * and used, stock, commission rows and the numbered receipt (`voucher`, when money was taken).
+ * and used, stock, commission rows, the numbered receipt (`voucher`, when money was taken) and
+ * the payment of the deposit it gives back (`depositBack`, `depositReturnVoucher` numbered).
  */
 export async function planSale(
   ctx: OrderBookContext,
   order: OrderModel,
   voucher: TransactionModel | undefined,
+  depositBack?: TransactionModel,
 ): Promise<PlannedOrder> {
   const docId = orderDocId(order, ctx.now);
   const plan = new WritePlan();
@@ -60,6 +62,7 @@ export async function planSale(
   const stored = order.copyWith({ debtBefore, debtAfter: debtBefore + order.debt, pointsEarned: points });
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
+  planVoucher(plan, ctx, depositBack);
   plan.mergeFields(ctx.root, { lastSaleAt: toIsoLocal(ctx.now) });
   if (countsForCustomer(order.status)) {
     if (customer) {

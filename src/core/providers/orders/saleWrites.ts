@@ -18,13 +18,15 @@ export interface TenantDocument {
 export type ReceiptOf = (order: OrderModel, tenant: string) => Promise<TransactionModel | undefined>;
 
 /**
- * Commits a finished sale with all its effects in one batch (see `OrdersNotifier.addOrder`);
- * `alsoSet` documents go into the same batch. Puts the stored bill at the head of today's list
- * and the history once the server has acknowledged it.
+ * Commits a finished sale with all its effects in one batch (see `OrdersNotifier.addOrder`), with
+ * its receipt and the payment of the deposit it gives back; `alsoSet` documents go into the same
+ * batch. Puts the stored bill at the head of today's list and the history once the server has
+ * acknowledged it.
  */
 export async function commitSale(
   host: OrderBookHost,
   receiptOf: ReceiptOf,
+  depositBackOf: ReceiptOf,
   order: OrderModel,
   alsoSet: readonly TenantDocument[],
 ): Promise<void> {
@@ -35,10 +37,13 @@ export async function commitSale(
     throw new Error('No UID found when adding order');
   }
   try {
-    const voucher = await receiptOf(order, tenant);
+    const [voucher, depositBack] = await Promise.all([
+      receiptOf(order, tenant),
+      depositBackOf(order, tenant),
+    ]);
     const ctx = host.context(tenant);
     log(`FIRESTORE: Saving order ${orderDocId(order, ctx.now)}...`);
-    const { stored, plan } = await planSale(ctx, order, voucher);
+    const { stored, plan } = await planSale(ctx, order, voucher, depositBack);
     for (const each of alsoSet) plan.set(`${ctx.root}/${each.path}`, each.data);
     await plan.commit(db);
     log('FIRESTORE SUCCESS: Order and Customer data updated with debt tracking!');
