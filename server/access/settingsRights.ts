@@ -1,14 +1,16 @@
-import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import {
   APP_CONFIG_FIELD,
   appConfigFieldOwner,
-  SETTINGS_CARD_FLAGS,
   type SettingsCard,
   type TenantFieldOwner,
   tenantFieldOwner,
 } from '../../src/core/models/SettingsCards.ts';
 import { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
-import { ownerFieldRefusalText, settingsCardRefusalText } from '../../src/core/models/settingsCardRight.ts';
+import {
+  ownerFieldRefusalText,
+  settingsCardRefusalText,
+  staffSavesSettingsCard,
+} from '../../src/core/models/settingsCardRight.ts';
 import { type DocMap, isDocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup, Caller } from './AccessTypes.ts';
 import { changedKeys } from './changedKeys.ts';
@@ -48,13 +50,8 @@ function permissionsOf(profile: DocMap | null): StaffPermissions | null {
   }
 }
 
-/** A staff member saves a card with the settings-edit right and the card's own flag. */
-function memberHoldsCard(profile: DocMap | null, card: SettingsCard): boolean {
-  const flag = SETTINGS_CARD_FLAGS[card];
-  const permissions = permissionsOf(profile);
-  if (flag === null || permissions === null) return false;
-  return holdsFlag(permissions, 'canEditSettings') && holdsFlag(permissions, flag);
-}
+const memberHoldsCard = (profile: DocMap | null, card: SettingsCard): boolean =>
+  staffSavesSettingsCard(permissionsOf(profile), card);
 
 const cardRefusal = (card: SettingsCard) => refused(settingsCardRefusalText(card));
 

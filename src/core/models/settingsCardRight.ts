@@ -1,21 +1,27 @@
 import type { AppUser } from './AppUser.ts';
-import { holdsRight } from './holdsRight.ts';
+import { holdsFlag } from './holdsRight.ts';
 import {
   SETTINGS_CARD_FLAGS,
   SETTINGS_CARD_NAMES,
   type SettingsCard,
   tenantFieldOwner,
 } from './SettingsCards.ts';
+import type { StaffPermissions } from './StaffPermissions.ts';
 
 /**
- * Whether an account may save a settings card, as the server takes the card's saves: the owner
- * side always; a staff member with the settings-edit right and the card's own flag, each in a
- * group that is on. A card without a flag is the owner side's alone.
+ * Whether a staff member's stored rights save a settings card, on the device and on the server
+ * alike: the settings-edit right and the card's own flag, each in a group that is on. A card
+ * without a flag is the owner side's alone, and a member without a permission record saves none.
  */
-export function maySaveSettingsCard(profile: AppUser, card: SettingsCard): boolean {
-  if (!profile.isStaffMember) return true;
+export function staffSavesSettingsCard(rights: StaffPermissions | null, card: SettingsCard): boolean {
   const flag = SETTINGS_CARD_FLAGS[card];
-  return flag !== null && holdsRight(profile, 'canEditSettings') && holdsRight(profile, flag);
+  if (flag === null || rights === null) return false;
+  return holdsFlag(rights, 'canEditSettings') && holdsFlag(rights, flag);
+}
+
+/** Whether an account may save a settings card: the owner side always, a staff member by its rights. */
+export function maySaveSettingsCard(profile: AppUser, card: SettingsCard): boolean {
+  return !profile.isStaffMember || staffSavesSettingsCard(profile.permissions ?? null, card);
 }
 
 /**
