@@ -3,7 +3,8 @@
 
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
 import type { OrderModel } from './OrderModel.ts';
-import { TransactionCategory, TransactionModel } from './TransactionModel.ts';
+import { refundVoucher } from './refundVoucher.ts';
+import type { TransactionModel } from './TransactionModel.ts';
 
 /** The whole deposit a stored bill holds: what it took, and what of it it gave back. */
 export function depositHeld(bill: Pick<OrderModel, 'depositAmount' | 'depositReturned'>): number {
@@ -22,17 +23,14 @@ export function depositReturned(held: number, total: number): number {
 export function depositReturnVoucher(bill: OrderModel, now: Date): TransactionModel | undefined {
   const amount = bill.depositReturned ?? 0;
   if (!(amount > 0)) return undefined;
-  return new TransactionModel({
-    id: '',
-    createdAt: now,
-    type: 'expense',
+  const refund = {
     amount,
-    category: TransactionCategory.returnRefund,
+    referenceId: bill.id,
     note: `Hoàn tiền cọc còn lại cho hóa đơn ${bill.id}`,
     customerId: bill.customerId,
     customerName: bill.customerName,
-    referenceId: bill.id,
     staffName: bill.staffName,
-    paymentMethod: bill.depositPaymentMethod ?? 'Tiền mặt',
-  });
+    paymentMethod: bill.depositPaymentMethod,
+  };
+  return refundVoucher(refund, '', now);
 }

@@ -3,9 +3,9 @@
 // the order list. The plan depends on the return number, which is settled at commit.
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { refundVoucher } from '../../models/refundVoucher.ts';
 import { returnShare } from '../../models/returnShare.ts';
 import { commissionRows } from '../../models/saleEffects.ts';
-import { TransactionCategory, TransactionModel } from '../../models/TransactionModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
@@ -76,19 +76,16 @@ export function planReturn(
   plan.set(`${root}/returns/${number}`, { ...stored.toMap(), created_at: at, status: 'active' });
   plan.include(sources.stock);
   if (returnOrder.refundAmount > 0 && voucherId) {
-    const voucher = new TransactionModel({
-      id: voucherId,
-      createdAt: now,
-      type: 'expense',
+    const refund = {
       amount: returnOrder.refundAmount,
-      category: TransactionCategory.returnRefund,
+      referenceId: number,
       note: `Hoàn tiền trả hàng cho phiếu ${number} (HĐ gốc: ${returnOrder.originalOrderId})`,
       customerId: returnOrder.customerId,
       customerName: returnOrder.customerName,
-      referenceId: number,
       staffName: returnOrder.staffName,
-      paymentMethod: returnOrder.paymentMethod ?? 'Tiền mặt',
-    });
+      paymentMethod: returnOrder.paymentMethod,
+    };
+    const voucher = refundVoucher(refund, voucherId, now);
     plan.set(`${root}/transactions/${voucherId}`, voucher.toMap());
   }
   if (source) {
