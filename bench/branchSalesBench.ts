@@ -3,20 +3,21 @@
 // (a throwaway cluster of Debian's PostgreSQL; skipped without its binaries). Each round times
 // the summary summed by the engine's tally, the tally with a time-of-day window, the same summary
 // over whole documents (as before the tally) and, as the floor, the raw database counting and
-// summing one field of the same rows: the bills of three lines each, as real bills are; on SQLite
-// both on one thread and, as the engine's tally reads them, in the same pieces of the period on
-// as many reader threads. Run: npx tsx bench/branchSalesBench.ts [--rounds=5]
+// summing one field of the same rows: the bills of three lines each, as real bills are; each
+// point's period in one statement and, as the engine's tally reads it, in the same pieces side by
+// side, on SQLite on as many reader threads and on PostgreSQL on as many pool connections, with
+// the same plans, as the engine's. Run: npx tsx bench/branchSalesBench.ts [--rounds=5]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { lookupOf } from '../server/access/testLookup.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
+import { pgTallyPieceCount } from '../server/docdb/pgTallySums.ts';
 import { SqliteEngine, TALLY_READERS } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
 import { tallyPieces } from '../server/docdb/tallyPieces.ts';
@@ -27,6 +28,7 @@ import type { Mutation } from '../src/platform/firestore/engine/Mutation.ts';
 import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { timingRow } from './benchTimings.ts';
+import { RawPgSums } from './rawPgSalesSums.ts';
 import { RawSumThreads, rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
@@ -36,6 +38,9 @@ const START = new Date(2026, 2, 1);
 const END = new Date(2026, 2, 31, 23, 59, 59, 999);
 const SPAN = END.getTime() - START.getTime();
 const POINTS = ['owner', 'b1', 'b2', 'b3'];
+const PG_POOL_SIZE = 10;
+/** The width of a row's name, with room for the floors' longer ones. */
+const WIDTH = 68;
 
 const orderMap = (i: number, count: number) => ({
   id: `HD${i}`,
@@ -95,16 +100,32 @@ const context = {
   address: '127.0.0.1',
 };
 
-/**
- * The rounds on one seeded engine; `raw` is the floor's one round over every point, and
- * `threaded`, where given, the same on the engine's number of reader threads.
- */
-async function measure(
-  name: string,
-  engine: StorageEngine,
-  raw: () => Promise<unknown>,
-  threaded?: { readonly threads: number; readonly run: () => Promise<unknown> },
-): Promise<void> {
+/** A floor's one round over every point. */
+interface Floor {
+  readonly label: string;
+  readonly run: () => Promise<unknown>;
+}
+
+/** Each point's period as the engine's tally cuts it into `count` pieces. */
+const piecesOf = (count: number) => (collectionPath: string) =>
+  tallyPieces(
+    {
+      collectionPath,
+      timeField: 'created_at',
+      start: day.start,
+      end: day.end,
+      minutes: null,
+      unsteadyDates: [],
+      excludedTexts: [],
+      idField: 'id',
+      excludedIdPrefixes: [],
+      amountFields: ['final_total'],
+    },
+    count,
+  );
+
+/** The rounds on one seeded engine, each floor's round first. */
+async function measure(name: string, engine: StorageEngine, floors: readonly Floor[]): Promise<void> {
   const db = new Firestore(new EngineStore(engine, new ListenerHub(engine)));
   const lookup = lookupOf({
     profile: async (uid) => (await db.doc(`users/${uid}`).get()).data() ?? null,
@@ -115,9 +136,8 @@ async function measure(
     tally: async (request) => (await engine.tally?.(request)) ?? null,
   });
   const whole = branchSalesSummary({ db, lookup });
+  const floorSamples = floors.map(() => [] as number[]);
   const samples = {
-    raw: [] as number[],
-    threaded: [] as number[],
     tally: [] as number[],
     whole: [] as number[],
     shift: [] as number[],
@@ -130,8 +150,7 @@ async function measure(
   };
   let answers = '';
   for (let round = 0; round < ROUNDS; round++) {
-    await timed(samples.raw, raw);
-    if (threaded !== undefined) await timed(samples.threaded, threaded.run);
+    for (const [i, floor] of floors.entries()) await timed(floorSamples[i], floor.run);
     const fast = await timed(samples.tally, () => tallied.handle(day, context));
     await timed(samples.shift, () => tallied.handle(shift, context));
     const slow = await timed(samples.whole, () => whole.handle(day, context));
@@ -140,22 +159,15 @@ async function measure(
       throw new Error(`the tally differs: ${answers} / ${JSON.stringify(slow)}`);
   }
   console.log(`${name}, 100,000 + 3 × 30,000 orders`);
-  timingRow(`  floor: raw ${name} count and sum of one field`, samples.raw, '(floor)');
-  if (threaded !== undefined) {
-    timingRow(
-      `  floor: the same in the tally's pieces, ${threaded.threads} threads`,
-      samples.threaded,
-      '(floor)',
-    );
-  }
-  timingRow('branchSalesSummary (engine tally)', samples.tally, '≤ 300 ms');
-  timingRow('branchSalesSummary, 08:00–21:30 (engine tally)', samples.shift, '≤ 300 ms');
-  timingRow('branchSalesSummary (whole documents, as before)', samples.whole, '(before)');
+  for (const [i, floor] of floors.entries())
+    timingRow(`  floor: ${floor.label}`, floorSamples[i], '(floor)', WIDTH);
+  timingRow('branchSalesSummary (engine tally)', samples.tally, '≤ 300 ms', WIDTH);
+  timingRow('branchSalesSummary, 08:00–21:30 (engine tally)', samples.shift, '≤ 300 ms', WIDTH);
+  timingRow('branchSalesSummary (whole documents, as before)', samples.whole, '(before)', WIDTH);
   // The first round is what a report opened once after start-up meets, beside its floor's.
   const first = (label: string, of: number[]) => `${label} ${of[0].toFixed(1)} ms`;
   const colds = [
-    first('floor', samples.raw),
-    ...(threaded === undefined ? [] : [first('threaded floor', samples.threaded)]),
+    ...floorSamples.map((of, i) => first(`floor ${i + 1}`, of)),
     first('engine tally', samples.tally),
     first('08:00–21:30', samples.shift),
     first('whole documents', samples.whole),
@@ -173,26 +185,16 @@ try {
   const raw = new Database(file, { readonly: true });
   const statements = rawSalesSums(engine, raw, POINTS, day.start, day.end);
   const threads = new RawSumThreads(file, TALLY_READERS);
-  const pieces = (collectionPath: string) =>
-    tallyPieces(
-      {
-        collectionPath,
-        timeField: 'created_at',
-        start: day.start,
-        end: day.end,
-        minutes: null,
-        unsteadyDates: [],
-        excludedTexts: [],
-        idField: 'id',
-        excludedIdPrefixes: [],
-        amountFields: ['final_total'],
-      },
-      TALLY_READERS,
-    );
-  await measure('SQLite', engine, async () => statements.map((run) => run()), {
-    threads: TALLY_READERS,
-    run: threads.sums(engine, POINTS, pieces),
-  });
+  await measure('SQLite', engine, [
+    {
+      label: 'raw SQLite count and sum of one field, a point at a time',
+      run: async () => statements.map((run) => run()),
+    },
+    {
+      label: `the same in the tally's pieces, ${TALLY_READERS} threads`,
+      run: threads.sums(engine, POINTS, piecesOf(TALLY_READERS)),
+    },
+  ]);
   await threads.close();
   raw.close();
   await engine.close();
@@ -204,19 +206,25 @@ const cluster = await startPgCluster();
 if (cluster === null) console.log('PostgreSQL: no binaries; skipped');
 else {
   const schema = `bench_${process.pid}`;
-  const engine = await PostgresEngine.open({ url: cluster.url, schema, poolSize: 10 });
-  const raw = new pg.Pool({ connectionString: cluster.url, options: `-c search_path=${schema}` });
+  const engine = await PostgresEngine.open({ url: cluster.url, schema, poolSize: PG_POOL_SIZE });
+  const raw = new RawPgSums(cluster.url, schema, PG_POOL_SIZE);
   try {
     await seed(engine);
     await raw.query('ANALYZE docdb_documents');
-    // The same rows, one field summed: every point at once, as the summary reads them.
-    const sum = `SELECT count(*) AS n, sum((data ->> 'final_total')::numeric) AS s FROM docdb_documents
-      WHERE collection = $1 AND data ->> 'created_at' COLLATE "C" BETWEEN $2 AND $3`;
-    await measure('PostgreSQL', engine, () =>
-      Promise.all(POINTS.map((point) => raw.query(sum, [`users/${point}/orders`, day.start, day.end]))),
-    );
+    // Every point at once, as the summary reads them, on as many connections as the engine has.
+    const pieces = pgTallyPieceCount(PG_POOL_SIZE);
+    await measure('PostgreSQL', engine, [
+      {
+        label: 'raw PostgreSQL count and sum of one field, a statement a point',
+        run: raw.sums(POINTS, piecesOf(1)),
+      },
+      {
+        label: `the same in the tally's ${pieces} pieces a point, ${PG_POOL_SIZE} connections`,
+        run: raw.sums(POINTS, piecesOf(pieces)),
+      },
+    ]);
   } finally {
-    await raw.end();
+    await raw.close();
     await engine.close();
     cluster.stop();
   }
