@@ -8,15 +8,20 @@
 //  4. a one-time query of 100 orders (yesterday morning's), whose answer should cost what its
 //     100 orders cost, however many the cache holds.
 // The server is a local fake speaking the wire protocol over an in-process socket, so only
-// the client's work is timed. Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
+// the client's work is timed. Each row has its floor: plain code doing the same work the same
+// way over the same orders (the filter and sort of a query, a written order merged into a sorted
+// result, an answer's round trip through text and each answered order checked against its cached
+// copy before the filter and sort). Run: npx tsx bench/deviceCacheBench.ts [cached orders …]
 
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { QuerySnapshot } from '../src/platform/firestore/api/references.ts';
+import type { Filter, OrderDirection } from '../src/platform/firestore/engine/QuerySpec.ts';
 import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { FakeSocket } from '../src/platform/firestore/remote/FakeSocket.ts';
 import { MemoryPersistence } from '../src/platform/firestore/remote/RemotePersistence.ts';
 import { RemoteStore } from '../src/platform/firestore/remote/RemoteStore.ts';
 import type { WireDocument } from '../src/platform/firestore/wire/protocol.ts';
+import { byCreatedAt, FloorCache, mergedInto } from './deviceCacheFloors.ts';
 
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const PER_DAY = 400;
@@ -51,8 +56,31 @@ function order(n: number, at: number): Record<string, unknown> {
   };
 }
 
+/** A one-time query's message to the server, over the orders by `created_at`. */
+const queryRequest = (filters: Filter[], direction: OrderDirection) => ({
+  type: 'query',
+  requestId: 1,
+  query: toWire({
+    collectionPath: ORDERS,
+    filters,
+    orderBy: [{ field: ['created_at'], direction }],
+    limit: null,
+    startAfter: null,
+  }),
+});
+
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+/** A row's figures: the median, the first (cold) round and the floor's median beside them. */
+const beside = (times: readonly number[], floor: readonly number[]) =>
+  `median ${ms(median(times))}, first ${ms(times[0])}; floor median ${ms(median(floor))}, ` +
+  `first ${ms(floor[0])}; ${(median(times) / median(floor)).toFixed(1)}×`;
+const timedFloor = <T>(into: number[], run: () => T): T => {
+  const started = performance.now();
+  const result = run();
+  into.push(performance.now() - started);
+  return result;
+};
 
 /** The fake server's end of the device's socket; the bench answers the device's messages by hand. */
 class BenchSocket extends FakeSocket {
@@ -120,6 +148,10 @@ async function measure(size: number): Promise<void> {
   });
   await new Promise((resolve) => setTimeout(resolve, 10));
   const writeTimes: number[] = [];
+  const writeFloorTimes: number[] = [];
+  const floorCache = new FloorCache(wire, plain);
+  const newestFirst = byCreatedAt(true);
+  let floorToday = plain.filter((data) => (data.created_at as string) >= since).sort(newestFirst);
   for (let i = 0; i < WRITES; i++) {
     const size = todayCount + i + 1;
     const seen = new Promise<number>((resolve) => {
@@ -128,6 +160,11 @@ async function measure(size: number): Promise<void> {
     const started = performance.now();
     void db.doc(`${ORDERS}/new${pad(i, 4)}`).set(order(size + i, today + 12 * 3_600_000 + i * 1000));
     writeTimes.push((await seen) - started);
+    floorToday = timedFloor(writeFloorTimes, () => {
+      const written = order(size + i, today + 12 * 3_600_000 + i * 1000);
+      floorCache.pending.push(written);
+      return mergedInto(floorToday, written, newestFirst);
+    });
   }
   waiting = null;
   stop();
@@ -145,6 +182,15 @@ async function measure(size: number): Promise<void> {
   const firstTimes: number[] = [];
   const answerTimes: number[] = [];
   const oneTimeTimes: number[] = [];
+  const firstFloorTimes: number[] = [];
+  const answerFloorTimes: number[] = [];
+  const oneTimeFloorTimes: number[] = [];
+  const isToday = (data: Record<string, unknown>) => (data.created_at as string) >= since;
+  floorCache.listening(
+    'today',
+    serverToday.map((doc) => doc.path),
+  );
+  const todaysRequest = queryRequest([{ field: ['created_at'], op: '>=', value: since }], 'desc');
   for (let i = 0; i < ANSWERS; i++) {
     let cached = 0;
     let delivered = 0;
@@ -171,6 +217,17 @@ async function measure(size: number): Promise<void> {
     const asked = performance.now();
     if ((await todays.get()).size !== todayCount + WRITES) throw new Error('Wrong answer.');
     oneTimeTimes.push(performance.now() - asked);
+    const fromCache = timedFloor(firstFloorTimes, () =>
+      [...plain, ...floorCache.pending].filter(isToday).sort(newestFirst),
+    );
+    const listened = timedFloor(answerFloorTimes, () =>
+      floorCache.answer('today', null, serverToday, isToday, newestFirst),
+    );
+    const oneTime = timedFloor(oneTimeFloorTimes, () =>
+      floorCache.answer('today', todaysRequest, serverToday, isToday, newestFirst),
+    );
+    if ([fromCache, listened, oneTime].some((found) => found.length !== todayCount + WRITES))
+      throw new Error('Wrong floor.');
   }
   const since100 = isoLocal(today - DAY_MS + 7 * 3_600_000);
   const until100 = isoLocal(today - DAY_MS + 7 * 3_600_000 + 100 * 30_000);
@@ -188,10 +245,26 @@ async function measure(size: number): Promise<void> {
   connected.answerQuery = (requestId) =>
     connected.receive({ type: 'documents', requestId, docs: serverMorning });
   const hundredTimes: number[] = [];
+  const hundredFloorTimes: number[] = [];
+  const morningRequest = queryRequest(
+    [
+      { field: ['created_at'], op: '>=', value: since100 },
+      { field: ['created_at'], op: '<', value: until100 },
+    ],
+    'asc',
+  );
+  const inMorningData = (data: Record<string, unknown>) => {
+    const at = data.created_at as string;
+    return at >= since100 && at < until100;
+  };
   for (let i = 0; i < ANSWERS; i++) {
     const asked = performance.now();
     if ((await morning.get()).size !== 100) throw new Error('Wrong answer.');
     hundredTimes.push(performance.now() - asked);
+    const found = timedFloor(hundredFloorTimes, () =>
+      floorCache.answer('morning', morningRequest, serverMorning, inMorningData, byCreatedAt(false)),
+    );
+    if (found.length !== 100) throw new Error('Wrong floor.');
   }
   store.close();
 
@@ -204,16 +277,17 @@ async function measure(size: number): Promise<void> {
       `plain array filter ${ms(median(plainTimes))}, ${(query / median(plainTimes)).toFixed(1)}×`,
   );
   console.log(
-    `  offline write → listener: median ${ms(write)} (${within(write)}), max ${ms(Math.max(...writeTimes))}`,
+    `  offline write → listener (${within(write)}, max ${ms(Math.max(...writeTimes))}): ` +
+      beside(writeTimes, writeFloorTimes),
   );
-  console.log(`  new listener → its first snapshot, from the cache: median ${ms(median(firstTimes))}`);
+  console.log(`  new listener → its first snapshot, from the cache: ${beside(firstTimes, firstFloorTimes)}`);
   console.log(
-    `  complete server answer → listener: median ${ms(median(answerTimes))}, max ${ms(Math.max(...answerTimes))}`,
+    `  complete server answer → listener (max ${ms(Math.max(...answerTimes))}): ` +
+      beside(answerTimes, answerFloorTimes),
   );
-  console.log(`  one-time query answered by the server: median ${ms(median(oneTimeTimes))}`);
+  console.log(`  one-time query answered by the server: ${beside(oneTimeTimes, oneTimeFloorTimes)}`);
   console.log(
-    `  one-time query of 100 orders answered by the server: median ${ms(median(hundredTimes))}, ` +
-      `first ${ms(hundredTimes[0])}`,
+    `  one-time query of 100 orders answered by the server: ${beside(hundredTimes, hundredFloorTimes)}`,
   );
 }
 
