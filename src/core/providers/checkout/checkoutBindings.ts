@@ -23,7 +23,7 @@ import { tempCartNoteProvider, tempCartProvider } from '../tempCart/TempCartNoti
 import { checkoutVisitProvider } from './checkoutVisitProvider.ts';
 import type { PaidSale, SaleCompletionPorts, TransferRequest } from './completeSale.ts';
 import { TRANSFER } from './paymentSplit.ts';
-import { type AfterSaleSettings, printAfterSale } from './printAfterSale.ts';
+import { type AfterSaleSettings, printAfterSale, printedSaleOf } from './printAfterSale.ts';
 import type { ProvisionalPorts, ProvisionalSettings } from './provisionalPrint.ts';
 
 type Read = <T>(listenable: Listenable<T>) => T;
@@ -56,33 +56,12 @@ export function afterSaleSettings(read: Read): AfterSaleSettings {
 }
 
 /** Starts the printouts of a paid sale in the background, with the settings of the moment it was paid. */
-function startPrinting(read: Read, { billNo, request, order }: PaidSale): void {
+function startPrinting(read: Read, paid: PaidSale): void {
   const platform = read(platformProvider);
   void printAfterSale(
     { printing: read(printingServiceProvider), sleep: platform.sleep, log: platform.log },
     afterSaleSettings(read),
-    {
-      billNo,
-      lines: request.lines,
-      tableLabel: request.label,
-      customer: request.customer,
-      total: request.total,
-      discountAmount: request.discountAmount,
-      discountName: request.discountName,
-      surchargeAmount: request.surchargeAmount,
-      surchargeName: request.surchargeName,
-      vatTotal: request.vatTotal,
-      pricePricingType: order.pricePricingType,
-      debt: request.debt,
-      pointsUsed: request.pointsUsed,
-      pointsAmount: request.pointsAmount,
-      paid: request.paid,
-      paymentMethod: request.paymentMethod,
-      eInvoice: order.eInvoice,
-      isEdit: request.editedOrderId !== undefined,
-      note: order.note,
-      bankAccount: request.bankAccount,
-    },
+    printedSaleOf(paid),
   ).catch((error) => platform.log(`Background: Lỗi in sau thanh toán: ${String(error)}`));
 }
 

@@ -26,10 +26,12 @@ import { customer } from './checkoutFixtures.ts';
 import { type CheckoutFigures, checkoutSale } from './checkoutTotals.ts';
 import {
   completeSale,
+  type PaidSale,
   type SaleCompletionPorts,
   type SaleRequest,
   savedOnDeviceText,
 } from './completeSale.ts';
+import { type PrintedSale, printedSaleOf } from './printAfterSale.ts';
 import { saleTableLabel } from './saleLabels.ts';
 
 const coffee = product('coffee', { name: 'Cà phê', price: 30000 });
@@ -292,10 +294,16 @@ describe('a table’s deposit larger than its bill', () => {
     await settle();
     device.fnb.selectTable('t1');
     const request = tableRequest(device, 1);
-    await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
+    const printed: PrintedSale[] = [];
+    const ports = {
+      ...devicePorts(device, { index: 1 }),
+      startPrinting: (paid: PaidSale) => printed.push(printedSaleOf(paid)),
+    };
+    await completeSale(ports, { ...request, paid: request.remaining }, {});
     await settle();
     const [bill] = shop.docs('orders');
     expect(depositsOf(shop)).toEqual([[60000, 60000, 40000, 0]]);
+    expect(printed.map((sale) => [sale.depositAmount, sale.depositReturned])).toEqual([[60000, 40000]]);
     expect(vouchersOf(shop)).toEqual([['expense', 40000, 'Trả hàng', bill?.id, 'Chuyển khoản']]);
     expect([shop.serverTable('t1')?.status, shop.serverTable('t1')?.depositAmount]).toEqual(['empty', 0]);
   });

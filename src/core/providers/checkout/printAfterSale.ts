@@ -8,9 +8,11 @@ import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { PrinterConfig } from '../../models/PrinterConfig.ts';
 import type { PrintFeatures } from '../../models/PrintFeatures.ts';
 import type { StoreInfo } from '../../models/StoreInfo.ts';
+import type { PrintedDeposit } from '../../services/printing/layout/depositRows.ts';
 import type { PrintingService } from '../../services/printing/PrintingService.ts';
 import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts';
 import { withTimeout } from '../orders/dailyNumbers.ts';
+import type { PaidSale } from './completeSale.ts';
 import { labelOrderCode } from './saleLabels.ts';
 
 export const KITCHEN_WAIT_MS = 15_000;
@@ -36,7 +38,7 @@ export interface AfterSaleSettings {
 }
 
 /** The sale as printed; names and figures are those the order stores. */
-export interface PrintedSale {
+export interface PrintedSale extends PrintedDeposit {
   readonly billNo: string;
   readonly lines: readonly CartItem[];
   readonly tableLabel?: string;
@@ -59,6 +61,34 @@ export interface PrintedSale {
   readonly note: string;
   /** The account chosen on the payment screen. */
   readonly bankAccount?: BankAccountItem;
+}
+
+/** The paid sale as printed: the figures of the payment screen, the deposit and e-invoice its order stores. */
+export function printedSaleOf({ billNo, request, order }: PaidSale): PrintedSale {
+  return {
+    billNo,
+    lines: request.lines,
+    tableLabel: request.label,
+    customer: request.customer,
+    total: request.total,
+    discountAmount: request.discountAmount,
+    discountName: request.discountName,
+    surchargeAmount: request.surchargeAmount,
+    surchargeName: request.surchargeName,
+    vatTotal: request.vatTotal,
+    pricePricingType: order.pricePricingType,
+    debt: request.debt,
+    pointsUsed: request.pointsUsed,
+    pointsAmount: request.pointsAmount,
+    paid: request.paid,
+    paymentMethod: request.paymentMethod,
+    depositAmount: order.depositAmount,
+    depositReturned: order.depositReturned,
+    eInvoice: order.eInvoice,
+    isEdit: request.editedOrderId !== undefined,
+    note: order.note,
+    bankAccount: request.bankAccount,
+  };
 }
 
 /** The receipt's bank block: the chosen account with the store's QR switches, else the settings. */
@@ -94,6 +124,8 @@ export function saleReceipt(sale: PrintedSale, settings: AfterSaleSettings): Rec
     customerAddress: customer?.address || undefined,
     paymentMethod: sale.paymentMethod,
     amountPaid: sale.paid,
+    depositAmount: sale.depositAmount,
+    depositReturned: sale.depositReturned,
     companyTaxCode: customer?.companyTaxCode,
     companyAddress: customer?.companyAddress,
     companyName: customer?.companyName,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import { buildLine, buildProduct } from './testing/billFixtures.ts';
+import { pdfBytesPageLines } from './testing/pdfText.ts';
 import { testPrintDevice } from './testing/printingHarness.ts';
 
 const QUEUE = 'users/shop-1/print_queue';
@@ -94,6 +95,36 @@ describe('print server', () => {
     await server.service.server.tick('shop-1', store);
     expect(server.fakes.lan.sent.map((s) => s.address)).toEqual(['10.0.0.5', '10.0.0.9']);
     expect((await jobs()).map((j) => j.status)).toEqual(['done', 'done']);
+  });
+
+  it('prints a forwarded bill with the deposit it took and what of it went back', async () => {
+    const { client, servers } = await shop();
+    const [server] = servers;
+    if (!server) throw new Error('no server');
+    await server.setFeatures({ isCloudServer: true, autoPrintBill: true });
+    await client.service.printReceipt({
+      billNo: 'HD2',
+      items: [kitchenLine],
+      storeInfo: store,
+      total: 25_000,
+      discount: 0,
+      surcharge: 0,
+      vatTotal: 0,
+      pricePricingType: 'include_vat',
+      pointsUsed: 0,
+      pointsAmount: 0,
+      debtBefore: 0,
+      debtAfter: 0,
+      paymentMethod: 'Chuyển khoản',
+      depositAmount: 25_000,
+      depositReturned: 75_000,
+      shopId: 'shop-1',
+    });
+    await server.service.server.tick('shop-1', store);
+    const [page] = await pdfBytesPageLines(server.fakes.dialog.jobs[0]?.pdf ?? new Uint8Array());
+    expect(page).toEqual(
+      expect.arrayContaining(['Đã đặt cọc: | 25.000', 'Trả lại khách tiền cọc: | 75.000']),
+    );
   });
 
   it('a cloud client whose job does not reach the server is told so', async () => {

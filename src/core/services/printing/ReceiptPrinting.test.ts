@@ -115,5 +115,11 @@ describe('bill printing', () => {
     expect(Object.keys(job?.data as object)).toHaveLength(30);
     expect(job?.data).toMatchObject({ billNo: 'HD250314-0042', requestId: 'open_drawer', editedBy: null });
     expect(device.fakes.dialog.jobs).toHaveLength(0);
+    await device.service.printReceipt(bill({ shopId: 'shop-1', depositAmount: 50_000, depositReturned: 1 }));
+    const jobs = (await device.firestore.collection('users/shop-1/print_queue').get()).docs.map((d) =>
+      d.data(),
+    );
+    // A bill that drew on a deposit adds the deposit's two keys.
+    expect(jobs.map((each) => Object.keys(each.data as object).length).sort()).toEqual([30, 32]);
   });
 });

@@ -45,10 +45,19 @@ export interface ReceiptRequest extends BillFigures {
   readonly requestId?: string;
 }
 
-/** The 30 keys a forwarded bill carries; the note, the quotation flag and the store stay behind. */
+/**
+ * The 30 keys a forwarded bill carries, and `depositAmount` and `depositReturned` when it drew on
+ * a deposit (a print server without them prints no deposit rows); the note, the quotation flag
+ * and the store stay behind.
+ */
 export function receiptJobData(r: ReceiptRequest, bank: BankConfig | undefined): Record<string, unknown> {
   const or = <T>(value: T | undefined) => (value === undefined ? null : value);
+  const deposit =
+    (r.depositAmount ?? 0) > 0 || (r.depositReturned ?? 0) > 0
+      ? { depositAmount: r.depositAmount ?? 0, depositReturned: r.depositReturned ?? 0 }
+      : {};
   return {
+    ...deposit,
     total: r.total,
     discount: r.discount,
     surcharge: r.surcharge,

@@ -81,6 +81,8 @@ export async function replayQueuedJob(
         customerAddress: text(d.customerAddress),
         paymentMethod: text(d.paymentMethod) ?? 'Tiền mặt',
         amountPaid: typeof d.amountPaid === 'number' ? d.amountPaid : undefined,
+        depositAmount: num(d.depositAmount),
+        depositReturned: num(d.depositReturned),
         isProvisional: bool(d.isProvisional),
         isCheckItemsOnly: bool(d.isCheckItemsOnly),
         debtBefore: num(d.debtBefore),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../../core/models/AppUser.ts';
 import { BankConfig } from '../../../core/models/BankConfig.ts';
 import { StaffPermissions } from '../../../core/models/StaffPermissions.ts';
+import { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import { TaxConfig } from '../../../core/models/TaxConfig.ts';
 import { Topping } from '../../../core/models/Topping.ts';
 import { buildLine, buildOrder } from '../../../core/providers/orders/orderBuilders.ts';
@@ -13,6 +14,7 @@ import {
   lineTitle,
   printLineOf,
   reprintBankConfig,
+  reprintRequestOf,
   serviceMinutes,
   showsPaidRows,
   showsTransferBlock,
@@ -179,6 +181,17 @@ describe('the bill', () => {
     [{ amountPaid: 0, finalTotal: 80000 }, false],
   ])('shows what the customer handed over for %j: %s', (fields, shown) => {
     expect(showsPaidRows(buildOrder(fields))).toBe(shown);
+  });
+
+  it('prints again the deposit the bill took and what of it went back', () => {
+    const order = buildOrder({ finalTotal: 60000, depositAmount: 60000, depositReturned: 40000 });
+    const request = reprintRequestOf(order, {
+      storeInfo: new StoreInfo(),
+      bankConfig: new BankConfig(),
+      staffName: undefined,
+      pointsBalance: undefined,
+    });
+    expect([request.depositAmount, request.depositReturned]).toEqual([60000, 40000]);
   });
 });
 

@@ -236,6 +236,8 @@ export function reprintRequestOf(order: OrderModel, context: ReprintContext): Re
     customerAddress: order.customerAddress,
     paymentMethod: order.paymentMethod || 'Tiền mặt',
     amountPaid: order.amountPaid,
+    depositAmount: order.depositAmount,
+    depositReturned: order.depositReturned,
     companyTaxCode: order.companyTaxCode,
     companyAddress: order.companyAddress,
     companyName: order.companyName,

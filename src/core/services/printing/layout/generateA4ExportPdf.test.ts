@@ -44,6 +44,13 @@ describe('generateA4ExportPdf', () => {
     expect((await lines({ template, title: QUOTATION_TITLE })).join('\n')).not.toContain('Bàn/Phòng');
   });
 
+  it('prints the deposit a bill took and what of it went back', async () => {
+    const printed = (await lines({ depositAmount: 157_000, depositReturned: 43_000 })).join('\n');
+    expect(printed).toContain('Đã đặt cọc: 157.000 đ');
+    expect(printed).toContain('Trả lại khách tiền cọc: 43.000 đ');
+    expect((await lines()).join('\n')).not.toMatch(/cọc/);
+  });
+
   it('prints no debt heading and no points balance without debt', async () => {
     const printed = (await lines({ debtBefore: 0, debtAfter: 0, pointsBalance: 300 })).join('\n');
     expect(printed).not.toMatch(/DƯ NỢ|ĐIỂM TÍCH LŨY/);

@@ -8,6 +8,7 @@ import { billTransferContent } from '../../../utils/billTransferContent.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
 import type { PdfDocument } from '../pdf/PdfDocument.ts';
 import { PRINT_FONT } from '../pdf/PrintFaces.ts';
+import { depositRows, type PrintedDeposit } from './depositRows.ts';
 import { cartLineDiscountedPrice } from './lineFigures.ts';
 import type { PrintLayoutContext } from './PrintLayoutContext.ts';
 import { buildSignBlock, buildTableCell, RULED_TABLE_LAYOUT, space } from './pdfBlocks.ts';
@@ -16,7 +17,7 @@ import { showsTransferBlock, transferAccount } from './receiptPaymentBlocks.ts';
 import { LINE_HEIGHT, transferBox } from './transferBox.ts';
 
 /** Everything an A4 bill, delivery slip or quotation prints. */
-export interface A4ExportInput {
+export interface A4ExportInput extends PrintedDeposit {
   readonly title: string;
   readonly billNo: string;
   readonly items: readonly CartItem[];
@@ -171,6 +172,8 @@ function totalsRow(input: A4ExportInput, t: ReceiptTemplateCustom): Content {
     { text: `THANH TOÁN: ${currencyFormat(input.total)}`, bold: true, color: '#B71C1C', fontSize: s + 3 },
     { text: `Hình thức: ${input.paymentMethod}`, italics: true, fontSize: s - 1 },
   );
+  for (const row of depositRows(input))
+    right.push({ text: `${row.label} ${currencyFormat(row.amount)}`, fontSize: s - 1 });
   if ((input.note ?? '') !== '') {
     right.push({ text: `Ghi chú: ${input.note}`, italics: true, color: '#4A148C', fontSize: s - 1 });
   }

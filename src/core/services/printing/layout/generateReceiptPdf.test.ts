@@ -59,6 +59,31 @@ describe('roll bill golden pictures', () => {
 });
 
 describe('generateReceiptPdf', () => {
+  // A 50.000 đ bill drawing on a deposit paid before it.
+  it.each<[string, Partial<ReceiptPdfInput>, string[], RegExp | null]>([
+    [
+      'taken whole from a larger deposit, the rest given back',
+      { depositAmount: 50_000, depositReturned: 30_000, amountPaid: 0 },
+      ['Đã đặt cọc: | 50.000', 'Trả lại khách tiền cọc: | 30.000'],
+      /Khách đưa|Tiền thừa/,
+    ],
+    [
+      'taking 20.000 of a deposit, the change counted from what is left to pay',
+      { depositAmount: 20_000, amountPaid: 50_000 },
+      ['Đã đặt cọc: | 20.000', 'Khách đưa: | 50.000', 'Tiền thừa: | 20.000'],
+      /Trả lại khách tiền cọc/,
+    ],
+    ['without a deposit', { amountPaid: 60_000 }, ['Tiền thừa: | 10.000'], /cọc/],
+  ])('a bill %s', async (_name, bill, shown, absent) => {
+    const printed = await lines({
+      ...plain,
+      ...bill,
+      template: template({ showAmountPaid: true, showChange: true }),
+    });
+    for (const row of shown) expect(printed).toContain(row);
+    if (absent) expect(printed.join('\n')).not.toMatch(absent);
+  });
+
   it('uses the built-in template without a stored one', async () => {
     const printed = await lines({ ...plain, amountPaid: 100_000 });
     expect(printed).toContain('XIN CẢM ƠN VÀ GẶP LẠI !');

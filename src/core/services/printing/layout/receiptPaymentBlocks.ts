@@ -3,12 +3,13 @@ import type { BankConfig } from '../../../models/BankConfig.ts';
 import type { ReceiptTemplateCustom } from '../../../models/ReceiptTemplateCustom.ts';
 import { billTransferContent } from '../../../utils/billTransferContent.ts';
 import { VietQRUtils } from '../../../utils/VietQRUtils.ts';
+import { depositRows, type PrintedDeposit } from './depositRows.ts';
 import { eInvoiceLookupUrl } from './eInvoiceLookup.ts';
 import { buildSummaryRowPDF, qrCode, rule, space } from './pdfBlocks.ts';
 import { MM, receiptMoney } from './printFormats.ts';
 
 /** The money figures of a bill, in đồng. */
-export interface BillFigures {
+export interface BillFigures extends PrintedDeposit {
   readonly total: number;
   readonly discount: number;
   readonly discountName?: string;
@@ -76,13 +77,17 @@ export function rollTotals(
   if (!options.isProvisional && t.showPaymentMethod) {
     rows.push(buildSummaryRowPDF(bill.paymentMethod, receiptMoney(bill.total), regular));
   }
+  if (!options.isProvisional) {
+    for (const row of depositRows(bill))
+      rows.push(buildSummaryRowPDF(row.label, receiptMoney(row.amount), regular));
+  }
   const paid = bill.amountPaid ?? 0;
+  // The change is what was handed over beyond what the deposit left to pay.
+  const due = bill.total - Math.max(0, bill.depositAmount ?? 0);
   if (!options.isProvisional && paid > 0) {
     if (t.showAmountPaid) rows.push(buildSummaryRowPDF('Khách đưa:', receiptMoney(paid), regular));
-    if (t.showChange && bill.total < paid) {
-      rows.push(
-        buildSummaryRowPDF('Tiền thừa:', receiptMoney(paid - bill.total), { ...regular, bold: true }),
-      );
+    if (t.showChange && due < paid) {
+      rows.push(buildSummaryRowPDF('Tiền thừa:', receiptMoney(paid - due), { ...regular, bold: true }));
     }
   }
   if (t.showPointsBalance && (bill.pointsBalance ?? 0) > 0) {
