@@ -1,6 +1,7 @@
 // Queries of a shop's catalogue answered through a device's own document client, beside the
-// same query sent as a bare message over a raw socket to the same server in the same run: the
-// client's share of the time is what it adds to the round trip. 20,000 products on the SQLite
+// same query sent as a bare message over a raw socket to the same server in the same run, its
+// answer read and its documents' values decoded as the client must: the client's share of the
+// time is what it adds to the round trip. 20,000 products on the SQLite
 // server; each query takes 100 of them: a plain page (a limit and nothing else, read along the
 // ids) and an equality on a declared index (products(sku)). Target: through the client ≤ 2×
 // the raw round trip. The first round of each (cold) is printed beside the warm medians.
@@ -13,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import type { Query } from '../src/platform/firestore/api/references.ts';
 import { collectionQuery, type QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
-import { toWire } from '../src/platform/firestore/engine/wireValue.ts';
+import { fromWire, toWire } from '../src/platform/firestore/engine/wireValue.ts';
 import { DOCUMENT_SOCKET_PATH, type ServerMessage } from '../src/platform/firestore/wire/protocol.ts';
 import { idTokenOf } from '../src/platform/serverBacked.ts';
 import { startServer } from '../tests/e2e/harness.ts';
@@ -24,7 +25,7 @@ const PRODUCTS = 20_000;
 const TAKEN = 100;
 const ROUNDS = Number(process.argv[2] ?? 60);
 
-/** A socket that has said hello; `ask` sends one query and waits for its documents. */
+/** A socket that has said hello; `ask` sends one query and waits for its documents, decoded. */
 async function rawSocket(url: string, token: string) {
   const socket = new WebSocket(url);
   await new Promise<void>((resolve, reject) => {
@@ -39,6 +40,7 @@ async function rawSocket(url: string, token: string) {
   socket.on('message', (data) => {
     const message = JSON.parse(String(data)) as ServerMessage;
     if (message.type === 'ready') ready();
+    if (message.type === 'documents') for (const doc of message.docs) fromWire(doc.data);
     if ('requestId' in message) answers.get(message.requestId)?.();
   });
   socket.send(JSON.stringify({ type: 'hello', token }));
