@@ -21,6 +21,7 @@ import type { ExportContext } from '../../core/services/reportHandOff.ts';
 import { formatDate } from '../../core/utils/formatDate.ts';
 import { formatAmount, formatMoney } from '../../core/utils/formatMoney.ts';
 import { ExportFormatDialog } from '../../core/widgets/ExportFormatDialog.tsx';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { stateProvider, useRead, useWatch } from '../../platform/state/index.ts';
 import {
   ALL_STAFF,
@@ -158,9 +159,9 @@ export function CommissionReportTab({
 
   if (answer.status === 'error')
     return (
-      <Typography sx={{ p: 4, textAlign: 'center', color: 'error.main' }}>
-        {`Lỗi tải dữ liệu: ${answer.error instanceof Error ? answer.error.message : String(answer.error)}`}
-      </Typography>
+      <ReadFailure
+        text={`Lỗi tải dữ liệu: ${answer.error instanceof Error ? answer.error.message : String(answer.error)}`}
+      />
     );
   if (!tenant || docs === null) return <CircularProgress sx={{ m: 'auto', mt: 6, display: 'block' }} />;
   const chip = (key: string, label: string) => (

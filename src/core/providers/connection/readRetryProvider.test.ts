@@ -23,6 +23,8 @@ import {
   supplierTransactionsProvider,
 } from '../purchases/purchaseProviders.ts';
 import { qrOrderProvider } from '../qrOrders/QrOrderNotifier.ts';
+import { commissionRowsProvider } from '../reports/commissionRowsProvider.ts';
+import { quickCombosProvider } from '../sales/quickCombos.ts';
 import { settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { readRetryProvider } from './readRetryProvider.ts';
 
@@ -105,7 +107,17 @@ const LISTENERS: [string, string, Listenable<unknown>, Refusal][] = [
   ],
   ['stock counts', 'inventory_audits', auditOrdersProvider, streamRefusal(auditOrdersProvider)],
   ['production runs', 'production_logs', productionLogsProvider, streamRefusal(productionLogsProvider)],
+  [
+    'staff commissions',
+    'commission_history',
+    commissionRowsProvider(TODAY),
+    streamRefusal(commissionRowsProvider(TODAY)),
+  ],
+  ['quick combos', 'quick_combos', quickCombosProvider('shop1'), streamRefusal(quickCombosProvider('shop1'))],
 ];
+
+/** Collections kept beside the tenants rather than under one. */
+const ROOT_COLLECTIONS: ReadonlySet<string> = new Set(['quick_combos']);
 
 /** Listeners a screen starts itself, beyond listening to their state. */
 const STARTS = new Map<Listenable<unknown>, (device: TestDevice) => void>([
@@ -114,7 +126,8 @@ const STARTS = new Map<Listenable<unknown>, (device: TestDevice) => void>([
 
 async function refused(collection: string, listenable: Listenable<unknown>): Promise<TestDevice> {
   const device = new TestShop().device();
-  device.store.refusedListens.set(`users/shop1/${collection}`, REASON);
+  const path = ROOT_COLLECTIONS.has(collection) ? collection : `users/shop1/${collection}`;
+  device.store.refusedListens.set(path, REASON);
   device.container.listen(listenable, () => {});
   STARTS.get(listenable)?.(device);
   await settle();

@@ -3,6 +3,7 @@ import { family, streamOf, streamProvider } from '../../../platform/state/index.
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { orderBookServicesProvider, orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
 import { type ReportSpan, spanKey } from './reportSpan.ts';
 
@@ -30,13 +31,13 @@ export const commissionRowsProvider = family(
           'timestamp',
           'desc',
         );
-        return {
+        return relistenedStream(ref, {
           subscribe: (observer) =>
             query.onSnapshot(
               (snapshot) => observer.next(snapshot.docs.map((doc) => ({ docId: doc.id, data: doc.data() }))),
               (error) => observer.error(error),
             ),
-        };
+        });
       },
       { name: 'commissionRowsProvider', autoDispose: true },
     ),

@@ -7,6 +7,7 @@ import { QuickCombo, type QuickComboItem } from '../../models/QuickCombo.ts';
 import { keepsQuickCombos } from '../../models/quickComboRights.ts';
 import { readEach } from '../../utils/readEach.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { debugLog, dineInServicesProvider } from '../fnb/dineInDependencies.ts';
 import { fnbProvider } from '../fnb/FnbNotifier.ts';
 import { productBatchesProvider } from '../inventory/productBatchesProvider.ts';
@@ -40,7 +41,7 @@ export const quickCombosProvider = family(
             (error) => observer.error(error),
           ),
       };
-      return stream;
+      return relistenedStream(ref, stream);
     }),
   { name: 'quickCombos' },
 );

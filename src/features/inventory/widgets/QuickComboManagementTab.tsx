@@ -28,6 +28,7 @@ import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMesse
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { platformProvider } from '../../../core/services/platformServices.ts';
 import { formatMoney } from '../../../core/utils/formatMoney.ts';
+import { ReadFailure } from '../../../core/widgets/ReadFailure.tsx';
 import { ScreenActionButton } from '../../../core/widgets/ScreenActionButton.tsx';
 import { FieldValue } from '../../../platform/firestore/index.ts';
 import { useRead, useWatch } from '../../../platform/state/index.ts';
@@ -195,9 +196,9 @@ export function QuickComboManagementTab() {
   let body: ReactNode;
   if (combos.hasError && !list) {
     body = (
-      <Typography sx={{ color: 'error.main', textAlign: 'center', p: 4 }}>
-        {`Lỗi khi tải danh sách Combo: ${errorText(combos.status === 'error' ? combos.error : undefined)}`}
-      </Typography>
+      <ReadFailure
+        text={`Lỗi khi tải danh sách Combo: ${errorText(combos.status === 'error' ? combos.error : undefined)}`}
+      />
     );
   } else if (!list || ownerKey === '') {
     body = <CircularProgress aria-label="Đang tải" sx={{ display: 'block', mx: 'auto', my: 8 }} />;
