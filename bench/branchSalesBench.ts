@@ -20,7 +20,6 @@ import { PostgresEngine } from '../server/docdb/PostgresEngine.ts';
 import { pgTallyPieceCount } from '../server/docdb/pgTallySums.ts';
 import { SqliteEngine, TALLY_READERS } from '../server/docdb/SqliteEngine.ts';
 import type { StorageEngine } from '../server/docdb/StorageEngine.ts';
-import { tallyPieces } from '../server/docdb/tallyPieces.ts';
 import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
@@ -29,7 +28,7 @@ import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts'
 import { startPgCluster } from '../tests/support/pgCluster.ts';
 import { timingRow } from './benchTimings.ts';
 import { RawPgSums } from './rawPgSalesSums.ts';
-import { RawSumThreads, rawSalesSums } from './rawSalesSums.ts';
+import { periodPieces, RawSumThreads, rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
 const BRANCH_ORDERS = 30_000;
@@ -107,22 +106,7 @@ interface Floor {
 }
 
 /** Each point's period as the engine's tally cuts it into `count` pieces. */
-const piecesOf = (count: number) => (collectionPath: string) =>
-  tallyPieces(
-    {
-      collectionPath,
-      timeField: 'created_at',
-      start: day.start,
-      end: day.end,
-      minutes: null,
-      unsteadyDates: [],
-      excludedTexts: [],
-      idField: 'id',
-      excludedIdPrefixes: [],
-      amountFields: ['final_total'],
-    },
-    count,
-  );
+const piecesOf = (count: number) => periodPieces(day.start, day.end, count);
 
 /** The rounds on one seeded engine, each floor's round first. */
 async function measure(name: string, engine: StorageEngine, floors: readonly Floor[]): Promise<void> {

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import type { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import { tallyPieces } from '../server/docdb/tallyPieces.ts';
 import type { QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 
 /** A count-and-sum statement over the rows the engine reads for `spec`. */
@@ -24,6 +25,26 @@ const periodOf = (collectionPath: string, start: string, end: string): QuerySpec
   limit: null,
   startAfter: null,
 });
+
+/** A collection's period from `start` to `end` as the engine's tally of orders cuts it into `count` pieces. */
+export const periodPieces =
+  (start: string, end: string, count: number) =>
+  (collectionPath: string): QuerySpec[] =>
+    tallyPieces(
+      {
+        collectionPath,
+        timeField: 'created_at',
+        start,
+        end,
+        minutes: null,
+        unsteadyDates: [],
+        excludedTexts: [],
+        idField: 'id',
+        excludedIdPrefixes: [],
+        amountFields: ['final_total'],
+      },
+      count,
+    );
 
 /** One count-and-sum per point, each over `users/{point}/orders` from `start` to `end`, run on `raw`. */
 export function rawSalesSums(

@@ -2,7 +2,8 @@
 // ingredients in recipes, 3,000 production logs and 150,000 commission rows, in memory: the
 // stock and ingredient figures, a search keystroke over every product, a sales filter pass and
 // the commission listing; then `branchSalesSummary` on the SQLite engine over the main store's
-// 100,000 orders and three branches of 30,000 each, beside the raw database counting and summing one field of the same rows; with --screen (--screen-only: that alone) also the sales table of the
+// 100,000 orders and three branches of 30,000 each, beside the raw database counting and summing one field of the same rows
+// (a point at a time, and in the tally's pieces on as many reader threads); with --screen (--screen-only: that alone) also the sales table of the
 // month's 100,000 orders in Chromium on a 360 px phone on the real server (the app is built unless
 // E2E_SKIP_BUILD=1): the time to its first rows and to the whole month beside the same rows asked for
 // from Node, then scrolled through: each frame's work on the page's main thread and the gaps between frames; with
@@ -19,7 +20,7 @@ import type { Page } from 'playwright-core';
 import { lookupOf } from '../server/access/testLookup.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
-import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import { SqliteEngine, TALLY_READERS } from '../server/docdb/SqliteEngine.ts';
 import { branchSalesSummary } from '../server/functions/branchSalesSummary.ts';
 import { Ingredient } from '../src/core/models/Ingredient.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
@@ -47,7 +48,7 @@ import { historyShop } from '../tests/e2e/historyShop.ts';
 import { timed, timingRow } from './benchTimings.ts';
 import { reportFrames, traceFrames } from './frameWork.ts';
 import { profilePage, reportProfile } from './pageProfile.ts';
-import { rawSalesSums } from './rawSalesSums.ts';
+import { periodPieces, RawSumThreads, rawSalesSums } from './rawSalesSums.ts';
 
 const ORDERS = 100_000;
 const PRODUCTS = 20_000;
@@ -238,15 +239,23 @@ async function branches(): Promise<void> {
       startTime: null,
       endTime: null,
     };
-    // The floor: the same rows on the same index, one field counted and summed, in a connection of its own.
-    const raw = new Database(path.join(dir, 'documents.db'), { readonly: true });
+    // The floors: the same rows on the same index, one field counted and summed, in a connection
+    // of its own, and in the tally's pieces on as many reader threads as the engine's.
+    const file = path.join(dir, 'documents.db');
+    const raw = new Database(file, { readonly: true });
     const sums = rawSalesSums(engine, raw, points, request.start, request.end);
+    const threads = new RawSumThreads(file, TALLY_READERS);
+    const threaded = threads.sums(engine, points, periodPieces(request.start, request.end, TALLY_READERS));
     const floor: number[] = [];
+    const threadedFloor: number[] = [];
     const samples: number[] = [];
     for (let round = 0; round < 5; round++) {
       const counted = performance.now();
       for (const sum of sums) sum();
       floor.push(performance.now() - counted);
+      const piecesCounted = performance.now();
+      await threaded();
+      threadedFloor.push(performance.now() - piecesCounted);
       const started = performance.now();
       const { points: answered } = await summary.handle(request, {
         identity: null,
@@ -256,10 +265,16 @@ async function branches(): Promise<void> {
       samples.push(performance.now() - started);
       if (answered.length !== 4) throw new Error('a point is missing');
     }
+    await threads.close();
     raw.close();
     console.log('SQLite engine');
     timingRow('  floor: raw SQLite count and sum of one field', floor, '(floor)');
+    timingRow(`  floor: the same in the tally's pieces, ${TALLY_READERS} threads`, threadedFloor, '(floor)');
     timingRow('branchSalesSummary (100,000 + 3 × 30,000 orders)', samples, '≤ 300 ms');
+    console.log(
+      `  cold, the first round: floor ${floor[0].toFixed(1)} ms, threaded floor ${threadedFloor[0].toFixed(1)} ms, ` +
+        `branchSalesSummary ${samples[0].toFixed(1)} ms`,
+    );
     await engine.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
