@@ -1,8 +1,9 @@
 // One changed document among many reaching a device's list: a product's stock among 20,000
 // products (the catalogue notifier's list) and a customer's debt among 5,000 (the customer
-// list), on the memory store, from the write to the notifier's new list. Beside each, the same
-// change applied to a plain array of the records in the same run. Target: ≤ 2 ms, whatever the
-// list's size. Run: npx tsx bench/catalogueChangeBench.ts
+// list), on the memory store, from the write to the notifier's new list. Beside each, in the same
+// run, the same change made plainly: the written map read into its record, and a new array of
+// the records with it in its place, as a new list must be. Target: ≤ 2 ms, whatever the list's
+// size. Run: npx tsx bench/catalogueChangeBench.ts
 
 import { CustomerModel } from '../src/core/models/CustomerModel.ts';
 import { Product } from '../src/core/models/Product.ts';
@@ -66,12 +67,12 @@ async function measure<T>(
     arrays.push(performance.now() - plainStart);
   }
   console.log(
-    `${name.padEnd(44)} median ${median(changes).toFixed(2).padStart(7)} ms   worst ${worst(changes).toFixed(2).padStart(7)} ms   (plain array ${median(arrays).toFixed(3)} ms)   target ≤ 2 ms`,
+    `${name.padEnd(44)} median ${median(changes).toFixed(2).padStart(7)} ms   worst ${worst(changes).toFixed(2).padStart(7)} ms   first ${changes[0].toFixed(2)} ms   (floor: plain new list ${median(arrays).toFixed(3)} ms, first ${arrays[0].toFixed(3)} ms)   target ≤ 2 ms`,
   );
 }
 
 for (const count of [2_000, 20_000]) {
-  const products = Array.from({ length: count }, (_, i) => product(i));
+  let products = Array.from({ length: count }, (_, i) => product(i));
   await measure(
     `one product's stock among ${count} products`,
     count,
@@ -81,12 +82,12 @@ for (const count of [2_000, 20_000]) {
     (i, round) => product(i, 10 + round).toMap(),
     (round) => {
       const at = (round * 7919) % count;
-      products[at] = product(at, 10 + round);
+      products = products.with(at, Product.fromMap(product(at, 10 + round).toMap()));
     },
   );
 }
 for (const count of [500, 5_000]) {
-  const customers = Array.from({ length: count }, (_, i) => customer(i));
+  let customers = Array.from({ length: count }, (_, i) => customer(i));
   await measure(
     `one customer's debt among ${count} customers`,
     count,
@@ -96,7 +97,7 @@ for (const count of [500, 5_000]) {
     (i, round) => customer(i, round * 1000).toMap(),
     (round) => {
       const at = (round * 7919) % count;
-      customers[at] = customer(at, round * 1000);
+      customers = customers.with(at, CustomerModel.fromMap(customer(at, round * 1000).toMap()));
     },
   );
 }
