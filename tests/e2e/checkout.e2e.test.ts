@@ -357,6 +357,40 @@ describe.each(VIEWPORTS)('on a %s', (name, viewport) => {
     ]);
     shop.client.close();
   });
+
+  it('a table whose deposit is above its bill: the screen says what goes back, and the bill and one payment voucher store it', async () => {
+    const shop = await shopAt(viewport);
+    const { page } = shop;
+    await seedTable(shop, {
+      id: 't4',
+      name: 'Bàn 4',
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+      currentOrders: [new CartItem({ product: coffee, quantity: 2 })],
+    });
+    await openTable(page, 't4', 1);
+    await openCheckout(page);
+    const summary = await summaryText(page);
+    expect(summary).toContain('ĐÃ ĐẶT CỌC: 50.000');
+    expect(summary).toContain('TRẢ LẠI KHÁCH TIỀN CỌC: 50.000');
+    await checkLayout(page, viewport);
+    await screenshot(page, `checkout-deposit-given-back-${name}`);
+    await pay(page);
+    const [order] = await storedOrders(shop);
+    expect(order).toMatchObject({
+      final_total: 50000,
+      deposit_amount: 50000,
+      deposit_returned: 50000,
+      amount_paid: 0,
+    });
+    const vouchers = await shop.client.firestore.collection(`users/${shop.uid}/transactions`).get();
+    expect(
+      vouchers.docs
+        .map((doc) => doc.data())
+        .map((v) => [v.type, v.amount, v.category, v.reference_id, v.payment_method]),
+    ).toEqual([['expense', 50000, 'Trả hàng', order?.id, 'Chuyển khoản']]);
+    shop.client.close();
+  });
 });
 
 it('a mixed payment keeps card and transfer as typed and takes the change off the cash; card plus transfer above the amount is refused', async () => {
