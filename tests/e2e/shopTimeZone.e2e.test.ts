@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BookingModel } from '../../src/core/models/BookingModel.ts';
 import { CustomerMembershipModel } from '../../src/core/models/CustomerMembershipModel.ts';
 import { CustomerModel } from '../../src/core/models/CustomerModel.ts';
 import { KioskConfig } from '../../src/core/models/KioskConfig.ts';
+import { PurchaseItem } from '../../src/core/models/PurchaseItem.ts';
+import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
 import { pdfBytesPageLines } from '../../src/core/services/printing/testing/pdfText.ts';
@@ -291,6 +294,60 @@ describe("a phone whose clock runs in another zone than the shop's", () => {
     await expect.poll(stamped, { timeout: 20_000 }).toEqual(['2026-12-20T09:00']);
     await page.close();
   });
+
+  it("offers a received line's expiry days from the shop's today and dates an edited slip by the shop's clock", async () => {
+    const db = shop.client.firestore;
+    await db
+      .doc(`users/${shop.uid}/products/milk`)
+      .set(product({ id: 'milk', name: 'Sữa tươi', price: 15000, costPrice: 9000, stock: 10, unit: 'Hộp' }));
+    const slip = new PurchaseOrderModel({
+      id: 'PN-GIO-SHOP',
+      createdAt: shopTime(20, 7),
+      items: [
+        new PurchaseItem({
+          productId: 'milk',
+          productName: 'Sữa tươi',
+          unitName: 'Hộp',
+          conversionRate: 1,
+          quantity: 2,
+          importPrice: 9000,
+          newPrice: 15000,
+          subtotal: 18000,
+        }),
+      ],
+      totalAmount: 18000,
+      amountPaid: 0,
+      shippingFee: 0,
+      debt: 18000,
+      status: 'completed',
+    });
+    await db.doc(`users/${shop.uid}/purchase_orders/${slip.id}`).set(slip.toMap());
+    // 20 December 2026 in the shop, still the 19th on the phone's own clock.
+    const offeredOn = async (viewport: Viewport) => {
+      const page = await phoneAt(shop, viewport, '/purchase');
+      await page.locator(`[data-slip="${slip.id}"]`).click();
+      const expiry = page.getByLabel('Hạn sử dụng Sữa tươi');
+      await expiry.waitFor();
+      expect([await expiry.getAttribute('min'), await expiry.getAttribute('max')]).toEqual([
+        '2025-12-20',
+        '2036-12-17',
+      ]);
+      expect(await overflowsSideways(page)).toBe(false);
+      await screenshot(page, `shop-zone-purchase-edit-${viewport === PHONE ? 'phone' : 'desktop'}`);
+      return page;
+    };
+    await (await offeredOn(DESKTOP)).close();
+    const page = await offeredOn(PHONE);
+    await page.getByRole('button', { name: 'TIẾP TỤC' }).click();
+    await page.getByRole('button', { name: 'LƯU PHIẾU NHẬP' }).click();
+    const dated = async () =>
+      String(
+        (await db.doc(`users/${shop.uid}/purchase_orders/${slip.id}`).get({ source: 'server' })).data()
+          ?.created_at,
+      ).slice(0, 16);
+    await expect.poll(dated, { timeout: 15_000 }).toBe('2026-12-20T09:00');
+    await page.close();
+  });
 });
 
 describe("the times a phone in another zone than the shop's shows", () => {
@@ -357,6 +414,34 @@ describe("the times a phone in another zone than the shop's shows", () => {
     expect(await overflowsSideways(page)).toBe(false);
     await screenshot(page, `shop-zone-booking-${name}`);
     await page.close();
+  });
+
+  it("moves a booking to days counted from the shop's today", async () => {
+    const booking = `users/${shop.uid}/bookings/k1`;
+    await shop.client.firestore.doc(booking).set(
+      new BookingModel({
+        id: 'k1',
+        customerName: 'Chị Lan',
+        customerPhone: '0909123456',
+        bookingDate: shopTime(20, 18),
+        createdAt: shopTime(20, 8),
+      }).toMap(),
+    );
+    const page = await phoneAt(shop, PHONE, '/tables');
+    await page.getByRole('button', { name: 'ĐẶT TRƯỚC' }).click();
+    await page.getByRole('button', { name: 'Đổi giờ hẹn' }).click();
+    const picked = page.getByRole('textbox', { name: 'Giờ hẹn' });
+    // 20 December 2026 in the shop, still the 19th on the phone's own clock.
+    expect([await picked.getAttribute('min'), await picked.getAttribute('max')]).toEqual([
+      '2026-11-20T00:00',
+      '2027-12-20T23:59',
+    ]);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'shop-zone-booking-move-phone');
+    await page.setViewportSize(DESKTOP);
+    await screenshot(page, 'shop-zone-booking-move-desktop');
+    await page.close();
+    await shop.client.firestore.doc(booking).delete();
   });
 
   it("shows the shop's time in the receipt designer's preview", async () => {

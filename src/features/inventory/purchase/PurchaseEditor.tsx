@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PurchaseOrderModel } from '../../../core/models/PurchaseOrderModel.ts';
+import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { inventoryProvider } from '../../../core/providers/inventory/InventoryNotifier.ts';
 import { orderBookProfileProvider } from '../../../core/providers/orders/orderBookDependencies.ts';
 import { purchaseLogicProvider } from '../../../core/providers/purchases/PurchaseLogicNotifier.ts';
@@ -171,7 +172,8 @@ export function PurchaseEditor({ slip, layout, onClose }: PurchaseEditorProps) {
       store.page.lines,
       store.allDrafts,
       store.checkout,
-      read(platformProvider).clock(),
+      // An edit is dated when it is saved, by the shop's clock as the book dates a new slip.
+      shopNow(read),
     );
     if (typeof built === 'string') {
       messenger.showSnackBar({ text: built, tone: 'error' });
