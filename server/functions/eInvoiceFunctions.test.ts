@@ -358,21 +358,30 @@ describe('getEInvoicePdf', () => {
     });
   });
 
-  it('asks MISA for the invoice by the reservation code its bill stores', async () => {
-    const s = await shop();
-    await s.configure({ eInvoiceProvider: 'misa' });
-    await s.store(storedBill('HD240501-0021'));
-    const { invoiceNo, reservationCode } = (await s.publish(s.owner, 'HD240501-0021'))
-      .body as PublishEInvoiceResponse;
-    await s.store(
-      storedBill('HD240501-0021', {
-        e_invoice: { invoice_no: invoiceNo, reservation_code: reservationCode },
-      }),
-    );
-    expect((await pdfOf(s, { invoiceNo })).body).toMatchObject({ success: true });
-    const asked = misaTest.http.requestsTo('pdf').map((request) => JSON.parse(request.body));
-    expect([reservationCode, asked.at(-1)]).toEqual([expect.stringMatching(/^TID\d+$/), [reservationCode]]);
-  });
+  it.each<[string, string, (invoiceNo?: string, code?: string | null) => Record<string, unknown>]>([
+    [
+      'the keys it is written with',
+      'HD240501-0021',
+      (no, code) => ({ invoice_no: no, reservation_code: code }),
+    ],
+    [
+      'the camel-case keys of older bills',
+      'HD240501-0022',
+      (no, code) => ({ invoiceNo: no, reservationCode: code }),
+    ],
+  ])(
+    'asks MISA for the invoice by the reservation code its bill stores under %s',
+    async (_case, id, stored) => {
+      const s = await shop();
+      await s.configure({ eInvoiceProvider: 'misa' });
+      await s.store(storedBill(id));
+      const { invoiceNo, reservationCode } = (await s.publish(s.owner, id)).body as PublishEInvoiceResponse;
+      await s.store(storedBill(id, { e_invoice: stored(invoiceNo, reservationCode) }));
+      expect((await pdfOf(s, { invoiceNo })).body).toMatchObject({ success: true });
+      const asked = misaTest.http.requestsTo('pdf').map((request) => JSON.parse(request.body));
+      expect([reservationCode, asked.at(-1)]).toEqual([expect.stringMatching(/^TID\d+$/), [reservationCode]]);
+    },
+  );
 
   it('refuses a caller of another tenant', async () => {
     const s = await shop();

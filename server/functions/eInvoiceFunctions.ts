@@ -147,25 +147,29 @@ async function requireBillRight(
   );
 }
 
-/** The stored e-invoice (`e_invoice`) of a tenant's bill that was issued as number `invoiceNo`. */
+/**
+ * The stored e-invoice (`e_invoice`) of a tenant's bill that was issued as number `invoiceNo`;
+ * older bills keep it under the camel-case keys.
+ */
 async function storedInvoice(
   deps: EInvoiceFunctionDeps,
   tenantId: string,
   invoiceNo: string,
 ): Promise<{ readonly invoiceNo: string; readonly reservationCode: string | null }> {
-  const found = await deps.db
-    .collection(`users/${tenantId}/orders`)
-    .where('e_invoice.invoice_no', '==', invoiceNo)
-    .limit(1)
-    .get();
-  const invoice = found.docs[0]?.get('e_invoice') as Readonly<Record<string, unknown>> | undefined;
-  if (invoiceNo === '' || invoice === undefined) {
+  const orders = deps.db.collection(`users/${tenantId}/orders`);
+  const invoiceBy = async (key: string) => {
+    const found = await orders.where(`e_invoice.${key}`, '==', invoiceNo).limit(1).get();
+    return found.docs[0]?.get('e_invoice') as Readonly<Record<string, unknown>> | undefined;
+  };
+  const invoice =
+    invoiceNo === '' ? undefined : ((await invoiceBy('invoice_no')) ?? (await invoiceBy('invoiceNo')));
+  if (invoice === undefined) {
     throw new FunctionError(
       'not-found',
       `Không có hóa đơn nào của cửa hàng mang hóa đơn điện tử số ${invoiceNo}.`,
     );
   }
-  const code = invoice.reservation_code;
+  const code = invoice.reservation_code ?? invoice.reservationCode;
   return { invoiceNo, reservationCode: typeof code === 'string' && code !== '' ? code : null };
 }
 
