@@ -1,5 +1,6 @@
-// The part of a deposit a bill gives back when its edit brings it below the deposit it holds.
-// Money in đồng. The device books it and the server allows exactly it.
+// The part of a deposit a bill gives back when it is below the deposit it draws on: a table's last
+// bill, or an edit that brings a bill below the deposit it holds. Money in đồng. The device books it
+// and the server allows exactly it.
 
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
 import type { OrderModel } from './OrderModel.ts';
