@@ -26,6 +26,7 @@ const NONE: Overlay = { kind: 'none' };
 const TABS = [{ label: 'KHÁCH HÀNG' }, { label: 'HỖ TRỢ' }];
 
 function CustomerTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
+  const container = useContainer();
   const state = useWatch(myTenantsProvider);
   const [search, setSearch] = useState('');
   const tenants = state.valueOrNull;
@@ -40,7 +41,7 @@ function CustomerTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         />
       </Box>
       {state.status === 'error' && !tenants ? (
-        <StoreListError error={state.error} />
+        <StoreListError error={state.error} onRetry={() => container.invalidate(myTenantsProvider)} />
       ) : !tenants ? (
         <StoreListLoading />
       ) : shown.length === 0 ? (

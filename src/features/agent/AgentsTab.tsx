@@ -4,8 +4,9 @@ import { useMemo, useState } from 'react';
 import type { Agent } from '../../core/models/Agent.ts';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
 import { agentsListProvider } from '../../core/providers/admin/allTenantsProvider.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { VirtualCardList } from '../../core/widgets/VirtualCardList.tsx';
-import { useWatch } from '../../platform/state/index.ts';
+import { useContainer, useWatch } from '../../platform/state/index.ts';
 import { AgentCard } from './AgentCard.tsx';
 import { emptyAgentsText, filterAgents } from './agentsTabRules.ts';
 import { DeleteAgentDialog } from './DeleteAgentDialog.tsx';
@@ -13,6 +14,7 @@ import { SearchField } from './SearchField.tsx';
 
 /** The agents, live, filtered by name, referral code or id; one card each. */
 export function AgentsTab({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
+  const container = useContainer();
   const state = useWatch(agentsListProvider);
   const agents = state.valueOrNull;
   const [deleting, setDeleting] = useState<Agent | null>(null);
@@ -29,10 +31,11 @@ export function AgentsTab({ search, onSearch }: { search: string; onSearch: (tex
         />
       </Box>
       {state.status === 'error' && !agents ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
-          <Typography
-            sx={{ color: 'error.main' }}
-          >{`Lỗi tải dữ liệu: ${adminErrorText(state.error)}`}</Typography>
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <ReadFailure
+            text={`Lỗi tải dữ liệu: ${adminErrorText(state.error)}`}
+            onRetry={() => container.invalidate(agentsListProvider)}
+          />
         </Box>
       ) : !agents ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -14,6 +14,7 @@ import {
 import { shopTimeZoneProvider } from '../../core/providers/config/businessTimeZoneProvider.ts';
 import { platformProvider } from '../../core/services/platformServices.ts';
 import { formatAmount, formatMoney } from '../../core/utils/formatMoney.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 import { useRead, useWatch } from '../../platform/state/index.ts';
 import { ADMIN_ACCENT } from './adminLook.ts';
 import {
@@ -173,7 +174,10 @@ export function StatisticsTab({
   if (tenants.status === 'error' && !tenants.hasValue) {
     return (
       <Centre>
-        <Typography>{`Lỗi tải danh sách cửa hàng: ${adminErrorText(tenants.error)}`}</Typography>
+        <ReadFailure
+          text={`Lỗi tải danh sách cửa hàng: ${adminErrorText(tenants.error)}`}
+          onRetry={() => void read(allTenantsProvider.notifier).refresh()}
+        />
       </Centre>
     );
   }

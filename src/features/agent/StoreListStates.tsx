@@ -1,12 +1,13 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { adminErrorText } from '../../core/providers/admin/adminErrorText.ts';
+import { ReadFailure } from '../../core/widgets/ReadFailure.tsx';
 
-/** In place of a store list: its failure, its wait, or nothing left to show. */
-export function StoreListError({ error }: { error: unknown }) {
+/** In place of a store list: its failure with a try to ask again, its wait, or nothing left to show. */
+export function StoreListError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
-      <Typography sx={{ color: 'error.main' }}>{`Lỗi: ${adminErrorText(error)}`}</Typography>
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <ReadFailure text={`Lỗi: ${adminErrorText(error)}`} onRetry={onRetry} />
     </Box>
   );
 }

@@ -108,7 +108,7 @@ export function StoresTab({ onOpen }: { onOpen: (tenant: Tenant) => void }) {
         </Menu>
       </Stack>
       {state.status === 'error' && !tenants ? (
-        <StoreListError error={state.error} />
+        <StoreListError error={state.error} onRetry={() => void list.refresh()} />
       ) : !tenants ? (
         <StoreListLoading />
       ) : (
