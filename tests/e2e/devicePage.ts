@@ -14,14 +14,18 @@ export const PHONE: Viewport = { width: 360, height: 740 };
 export const TABLET: Viewport = { width: 800, height: 1280 };
 export const DESKTOP: Viewport = { width: 1280, height: 800 };
 
-/** A fresh browser profile (another device) at `viewport`, opened at `route` of the app. */
+/**
+ * A fresh browser profile (another device) at `viewport`, opened at `route` of the app; its clock
+ * runs in `timezoneId` when one is given, else in the browser's own zone.
+ */
 export async function openDevice(
   browser: Browser,
   url: string,
   route = '/login',
   viewport: Viewport = DESKTOP,
+  timezoneId?: string,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, ...(timezoneId ? { timezoneId } : {}) });
   const page = await context.newPage();
   // The browser may be closing already at the end of a file.
   page.on('close', () => context.close().catch(() => {}));

@@ -125,9 +125,15 @@ export async function deviceAt(
   url: string,
   shop: HistoryShop,
   now: Date | undefined,
-  options: { viewport?: Viewport; route?: string; deviceSettings?: Record<string, unknown> } = {},
+  options: {
+    viewport?: Viewport;
+    route?: string;
+    deviceSettings?: Record<string, unknown>;
+    /** The zone the device's own clock runs in; the browser's when not given. */
+    timezoneId?: string;
+  } = {},
 ): Promise<Page> {
-  const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP);
+  const page = await openDevice(browser, url, '/login', options.viewport ?? DESKTOP, options.timezoneId);
   if (now) await page.clock.setFixedTime(now);
   if (options.deviceSettings) {
     const settings = JSON.stringify(new AppConfig(options.deviceSettings).toMap());

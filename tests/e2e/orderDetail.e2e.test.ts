@@ -8,6 +8,8 @@ import { FAKE_PDF_BYTES, FakeSInvoiceServer } from '../../server/einvoice/fakes/
 import { PrinterConfig } from '../../src/core/models/PrinterConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { escPosPictures } from '../../src/core/services/printing/testing/decodeEscPos.ts';
+import { formatDate } from '../../src/core/utils/formatDate.ts';
+import { shopLocalTime } from '../../src/core/utils/shopLocalTime.ts';
 import { FakeTcpPrinter } from '../../src/platform/printers/testing/FakeTcpPrinter.ts';
 import {
   connectionState,
@@ -52,6 +54,8 @@ afterAll(async () => {
 });
 
 const NOW = new Date();
+/** The test server runs the shop in the zone of the test run. */
+const SHOP_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 async function openBill(page: Page, id: string) {
   await page.locator(`[data-order-card="${id}"]`).click();
@@ -147,13 +151,20 @@ describe('e-invoices issued from the order detail', () => {
   it('issues a bill later, shows it published and downloads its PDF', async () => {
     const shop = await issuingShop('hsm');
     const bill = await sell(shop, new Date(NOW.getTime() - 60_000));
-    const page = await deviceAt(browser, server.url, shop, NOW, { viewport: DESKTOP, route: '/orders' });
+    // A computer whose clock runs in another zone than the shop's.
+    const page = await deviceAt(browser, server.url, shop, NOW, {
+      viewport: DESKTOP,
+      route: '/orders',
+      timezoneId: SHOP_ZONE === 'America/New_York' ? 'Asia/Ho_Chi_Minh' : 'America/New_York',
+    });
     await page.locator(`[data-order-card="${bill.id}"]`).getByText('CHƯA XUẤT HĐĐT').waitFor();
     await openBill(page, bill.id);
     await page.getByRole('button', { name: 'XUẤT HÓA ĐƠN ĐIỆN TỬ S-INVOICE' }).click();
     await page.locator('[data-einvoice-status="published"]').waitFor();
     expect(await snackBar(page).textContent()).toBe('Đã phát hành hóa đơn điện tử thành công!');
     expect(await page.getByText('Số hóa đơn: K24TAA').count()).toBe(1);
+    const issuedAt = formatDate(shopLocalTime(NOW, SHOP_ZONE), 'dd/MM/yyyy HH:mm');
+    expect(await page.getByText(`Thời gian: ${issuedAt}`).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'SỬA ĐƠN' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'XUẤT HÓA ĐƠN ĐIỆN TỬ S-INVOICE' }).count()).toBe(0);
     await screenshot(page, 'detail-einvoice-published-desktop');

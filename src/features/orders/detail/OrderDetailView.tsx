@@ -11,7 +11,7 @@ import { type ReactNode, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { effectiveUidProvider } from '../../../core/providers/auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../../../core/providers/auth/userProfileProvider.ts';
-import { shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
+import { shopNow, shopTimeZoneProvider } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../../core/providers/customers/CustomerNotifier.ts';
 import { eInvoiceServiceProvider } from '../../../core/providers/eInvoiceServiceProvider.ts';
@@ -125,12 +125,12 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
     show: (message: SnackBarMessage) => messenger.showSnackBar(message),
   };
   const deps = (): EInvoiceActionDeps => {
-    const { clock, sleep } = read(platformProvider);
+    const { sleep } = read(platformProvider);
     return {
       service: read(eInvoiceServiceProvider),
       tenantId: () => read(effectiveUidProvider),
       updateLocally: (id, map) => read(ordersProvider.notifier).updateOrderEInvoiceLocally(id, map),
-      now: clock,
+      now: () => shopNow(read),
       waitForWrite: (write) => savePlainWrite(write, sleep),
     };
   };

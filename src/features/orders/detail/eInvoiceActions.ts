@@ -18,6 +18,7 @@ export interface EInvoiceActionDeps {
   /** The effective tenant when the action needs it; none: nothing is written. */
   readonly tenantId: () => string | null;
   readonly updateLocally: (orderId: string, map: DocMap) => void;
+  /** The shop's local time (`shopLocalTime`): an outcome kept on the device is recorded at it. */
   readonly now: () => Date;
   /** Waits for a plain write at most a few seconds: offline it stays queued and the action goes on. */
   readonly waitForWrite: (write: Promise<void>) => Promise<unknown>;
