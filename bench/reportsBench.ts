@@ -4,8 +4,9 @@
 // time-of-day window. Then the SQLite server read through a device's own client: the month's and
 // one day's lists, before and after 300,000 older bills are stored under the same shop.
 // Beside the month's read, in the same run: the month read as whole documents three days at a
-// time (how the reports read it before), and raw SQLite over the same rows (selected by an index
-// on their creation time, their JSON texts parsed, no server, no socket) as the floor.
+// time (how the reports read it before), and raw SQLite over the same rows (the engine's statement
+// on its declared index, their JSON texts parsed and read into orders, no server, no socket) as
+// the floor.
 // Targets: month ≤ 1 s, day ≤ 1 s, each tab ≤ 200 ms, a window change ≤ 100 ms, the older
 // bills add ≤ 20 % to the month's read. Run: npx tsx bench/reportsBench.ts  (BENCH_OLDER scales
 // the older bills)
@@ -15,10 +16,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { DECLARED_INDEXES } from '../server/docdb/declaredIndexes.ts';
 import { SQLITE_FILE } from '../server/docdb/openStorageEngine.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
-import { DocumentTables } from '../server/docdb/sqliteTables.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
 import { TransactionModel } from '../src/core/models/TransactionModel.ts';
 import { dayRangeTexts } from '../src/core/providers/orders/dayBounds.ts';
@@ -185,31 +184,43 @@ async function wholeDocuments(db: Firestore, root: string, start: Date, end: Dat
 }
 
 /**
- * Milliseconds to select the month's order rows by an index on their creation time and parse
- * their JSON: the collection's rows copied first, untimed, into a table of the connection's own
- * with that index (the engine's file is left as it is).
+ * Milliseconds to read the month's order rows as the engine selects them, on its own table and
+ * declared index (the statement taken from an engine of its own on the same file), on a
+ * connection of its own, each row's JSON parsed and read into its order as the device's read
+ * gives them. Like the device's, the connection and statement are warmed with one day first.
  */
 function rawMonth(dataDir: string, collection: string, start: Date, end: Date): number {
-  const db = new Database(path.join(dataDir, SQLITE_FILE), { readonly: true });
+  const file = path.join(dataDir, SQLITE_FILE);
+  const engine = new SqliteEngine({ db: file });
+  const db = new Database(file, { readonly: true });
   try {
-    const table = new DocumentTables(DECLARED_INDEXES).ofCollection(collection);
-    db.prepare(
-      `CREATE TEMP TABLE raw_orders AS
-       SELECT json_extract(data, '$.created_at') AS created_at, data FROM ${table} WHERE collection = ?`,
-    ).run(collection);
-    db.exec('CREATE INDEX temp.raw_orders_by_created_at ON raw_orders (created_at)');
-    const { lower, upper } = dayRangeTexts(start, end);
+    const statementOf = (from: Date, to: Date) => {
+      const { lower, upper } = dayRangeTexts(from, to);
+      const { sql, params } = engine.readStatement({
+        collectionPath: collection,
+        filters: [
+          { field: ['created_at'], op: '>=', value: lower },
+          { field: ['created_at'], op: '<=', value: upper },
+        ],
+        orderBy: [],
+        limit: null,
+        startAfter: null,
+      });
+      // Every row's text: a connection of its own holds no parsed documents.
+      const statement = db.prepare(`SELECT data ${sql.slice(sql.indexOf(' FROM '))}`);
+      return () => statement.all(...params) as { data: string }[];
+    };
+    const read = (rows: { data: string }[]) => rows.map((row) => OrderModel.fromMap(JSON.parse(row.data)));
+    read(statementOf(DAY, DAY)());
+    const month = statementOf(start, end);
     const began = performance.now();
-    const rows = db
-      .prepare('SELECT data FROM raw_orders WHERE created_at BETWEEN ? AND ?')
-      .all(lower, upper) as { data: string }[];
-    let count = 0;
-    for (const row of rows) if (JSON.parse(row.data)) count += 1;
+    const count = read(month()).length;
     const ms = performance.now() - began;
     if (count !== maps.length) console.log(`  !! raw SQLite read ${count} of ${maps.length} orders`);
     return ms;
   } finally {
     db.close();
+    void engine.close();
   }
 }
 
