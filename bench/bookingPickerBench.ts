@@ -13,6 +13,7 @@ import { CustomerModel } from '../src/core/models/CustomerModel.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { testPrintDevice } from '../src/core/services/printing/testing/printingHarness.ts';
 import {
+  CUSTOMER_RESULTS,
   foldCustomers,
   searchBookingCustomers,
 } from '../src/features/billing/tables/booking/bookingCustomerSearch.ts';
@@ -22,6 +23,7 @@ import {
   foldProducts,
 } from '../src/features/billing/tables/booking/bookingPicker.ts';
 import { timed, timingRow } from './benchTimings.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const WORDS = [
   'Cà phê',
@@ -83,10 +85,41 @@ timingRow(
   timed(200, (round) => filterBookingProducts(folded, queries[round % queries.length], 'c3').length),
   '≤ 16 ms',
 );
+// The floors: the same texts searched by a plain scan over them folded beforehand.
+const productTexts = plainTexts(
+  products.map((product) => product.name),
+  products.map((product) => product.sku),
+);
+timingRow(
+  '  floor: plain scan of the same texts',
+  timed(200, (round) => plainSearch(productTexts, queries[round % queries.length]).length),
+  '(floor)',
+);
+timingRow(
+  '  floor: the same in a category',
+  timed(
+    200,
+    (round) =>
+      plainSearch(productTexts, queries[round % queries.length], {
+        kept: (i) => products[i].categoryId === 'c3',
+      }).length,
+  ),
+  '(floor)',
+);
 timingRow(
   'folding a first catalogue, 20,000 products',
   timed(20, () => foldProducts(products).length),
   'once per opening',
+);
+timingRow(
+  '  floor: folding the same names plainly',
+  timed(20, () =>
+    plainTexts(
+      products.map((product) => product.name),
+      products.map((product) => product.sku),
+    ),
+  ),
+  '(floor)',
 );
 const known: FoldedNames = new Map();
 foldProducts(products, known);
@@ -104,6 +137,19 @@ timingRow(
   'customer keystroke, 5,000 customers',
   timed(200, (round) => searchBookingCustomers(typed[round % typed.length], foldedCustomers)),
   '≤ 16 ms',
+);
+const customerTexts = plainTexts(
+  customers.map((customer) => customer.name),
+  customers.map((customer) => customer.phone),
+);
+timingRow(
+  '  floor: a phone looked up, else the plain scan',
+  timed(200, (round) => {
+    const text = typed[round % typed.length];
+    const linked = customerTexts.codes.indexOf(text);
+    return linked >= 0 ? [linked] : plainSearch(customerTexts, text, { most: CUSTOMER_RESULTS });
+  }),
+  '(floor)',
 );
 
 const contract = new ContractModel({
