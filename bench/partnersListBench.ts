@@ -4,6 +4,8 @@
 //  1. A keystroke: the search applied with the name keys already computed, in each sort.
 //  2. A new customer list (a customer changed on another device): name keys again for new
 //     records, the pass and card maps rebuilt, then the same search.
+// Beside each text typed, the floor: the same texts (folded once) scanned plainly and what is
+// found sorted by debt, the list's first order.
 import { CustomerMembershipModel } from '../src/core/models/CustomerMembershipModel.ts';
 import { CustomerModel } from '../src/core/models/CustomerModel.ts';
 import { CustomerValueCardModel } from '../src/core/models/CustomerValueCardModel.ts';
@@ -15,6 +17,7 @@ import {
   partnerQuery,
   visibleCustomers,
 } from '../src/features/billing/partners/partnerListRules.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const COUNT = 5_000;
 const ROUNDS = 50;
@@ -103,7 +106,20 @@ const assets = customerAssets(data.passes, data.cards);
 console.log(
   `Customer list of ${COUNT.toLocaleString('en')} customers with passes and cards, ${ROUNDS} rounds (ms):`,
 );
+const texts = plainTexts(
+  data.customers.map((customer) => customer.name),
+  data.customers.map((customer) => `${customer.customerCode ?? ''}\n${customer.phone}`),
+);
 for (const typed of ['', 'nguyen', 'nta', 'kh01', '0912']) {
+  const floor = time(
+    () =>
+      plainSearch(texts, typed)
+        .map((i) => data.customers[i])
+        .sort((a, b) => b.debt - a.debt).length,
+  );
+  console.log(
+    `  "${typed}" floor, plain scan sorted by debt: ${floor.found} shown, ${floor.median.toFixed(2)} (worst ${floor.worst.toFixed(2)})`,
+  );
   for (const sort of CUSTOMER_SORTS) {
     const query = partnerQuery(typed);
     const keystroke = time(
