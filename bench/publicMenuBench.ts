@@ -1,6 +1,8 @@
 // The customer-facing screens' hot spots: the public page's menu search over 2,000 products, one
 // keystroke at a time, and the customer display's message for a 100-line order, encoded on the
-// selling side and decoded on the display side. Run: npx tsx bench/publicMenuBench.ts
+// selling side and decoded on the display side. Beside each, its floor: the same names folded and
+// sorted plainly, the same texts scanned plainly, the same message's map written to text and its
+// text read back. Run: npx tsx bench/publicMenuBench.ts
 
 import { CartItem } from '../src/core/models/CartItem.ts';
 import { CustomerDisplayMode, CustomerDisplayState } from '../src/core/models/CustomerDisplayState.ts';
@@ -9,6 +11,7 @@ import { Topping } from '../src/core/models/Topping.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { filterMenu, menuIndex } from '../src/features/public_order/publicMenu.ts';
 import { timed, timingRow } from './benchTimings.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const PRODUCTS = 2_000;
 const LINES = 100;
@@ -61,6 +64,25 @@ const searches = timed(ROUNDS * 5, (round) => {
   shown = filterMenu(index, round % 3 === 0 ? 'c1' : undefined, query).length;
 });
 const allShown = timed(ROUNDS, () => filterMenu(index, undefined, ''));
+const byName = (a: Product, b: Product) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+const plainIndex = () => {
+  const sorted = [...products].sort(byName);
+  return {
+    sorted,
+    texts: plainTexts(
+      sorted.map((product) => product.name),
+      sorted.map((product) => product.sku),
+    ),
+  };
+};
+const indexFloor = timed(20, plainIndex);
+const { sorted, texts } = plainIndex();
+const searchFloor = timed(ROUNDS * 5, (round) => {
+  const query = keystrokes[round % keystrokes.length];
+  const kept = round % 3 === 0 ? (i: number) => sorted[i].categoryId === 'c1' : undefined;
+  return plainSearch(texts, query, { kept }).length;
+});
+const allFloor = timed(ROUNDS, () => plainSearch(texts, ''));
 
 const line = (i: number) =>
   new CartItem({
@@ -93,12 +115,20 @@ let decoded = 0;
 const decodes = timed(ROUNDS, () => {
   decoded = CustomerDisplayState.fromMap(JSON.parse(text)).items.length;
 });
+const map = state.toMap();
+const encodeFloor = timed(ROUNDS, () => JSON.stringify(map));
+const decodeFloor = timed(ROUNDS, () => JSON.parse(text));
 
 row(`menu index of ${PRODUCTS} products (once a load)`, indexBuilds, '—');
+row('  floor: the names folded and sorted plainly', indexFloor, '(floor)');
 row(`search keystroke over ${PRODUCTS} products`, searches, '≤ 4 ms');
+row('  floor: plain scan of the same texts', searchFloor, '(floor)');
 row(`whole menu in name order, ${PRODUCTS} products`, allShown, '≤ 4 ms');
+row('  floor: the same plain scan, nothing typed', allFloor, '(floor)');
 row(`display state of ${LINES} lines, encoded`, encodes, '≤ 2 ms');
+row("  floor: the same map's text", encodeFloor, '(floor)');
 row(`display state of ${LINES} lines, decoded`, decodes, '≤ 2 ms');
+row('  floor: the same text parsed', decodeFloor, '(floor)');
 console.log(
   `  message size ${(text.length / 1024).toFixed(0)} KB, last search showed ${shown}, decoded ${decoded} lines`,
 );
