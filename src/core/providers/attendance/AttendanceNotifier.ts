@@ -7,6 +7,7 @@ import { Shift } from '../../models/Shift.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { PUNCH_OFFLINE } from '../../utils/attendance/punchMessages.ts';
 import { registeredNetworksOf } from '../../utils/attendance/punchNetwork.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
 import { AttendanceState, type UnregisteredPunch } from './AttendanceState.ts';
 
@@ -83,7 +84,9 @@ export class AttendanceNotifier extends Notifier<AttendanceState> {
   private listen(tenant: string): void {
     const root = `users/${tenant}`;
     const failed = (label: string) => (error: unknown) => this.platform.log(`${label}${String(error)}`);
-    const { clock: now, log } = this.platform;
+    const { log } = this.platform;
+    // Attendance days are the shop's: a record stored without one reads as made at the shop's now.
+    const now = () => shopNow(this.ref.read);
     this.subscriptions = [
       this.db.collection(`${root}/shifts`).onSnapshot((snapshot) => {
         this.state = this.state.copyWith({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { attendanceProvider } from '../attendance/AttendanceNotifier.ts';
 import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { allValueCardsProvider } from '../customerAssets/allValueCardsProvider.ts';
@@ -90,6 +91,14 @@ const READS: [string, UndatedRead][] = [
       path: 'users/shop1/bookings/b1',
       stored: { id: 'b1', customerName: 'Chị Lan', bookingDate: '2026-12-30T18:00:00.000' },
       read: async (device) => (await listened(device, bookingProvider)).bookings[0]?.createdAt,
+    },
+  ],
+  [
+    'an attendance',
+    {
+      path: 'users/shop1/attendances/a1',
+      stored: { id: 'a1', staff_id: 'cashier', staff_name: 'Lan' },
+      read: async (device) => (await listened(device, attendanceProvider)).attendances[0]?.date,
     },
   ],
   [
