@@ -4,6 +4,7 @@ import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences.ts';
 import { ProviderContainer } from '../../../platform/state/index.ts';
 import { memoryPlatform, platformProvider } from '../../services/platformServices.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { cancelLogsProvider } from './cancelLogsProvider.ts';
@@ -42,24 +43,29 @@ describe('the cancelled-items log', () => {
   it.each([
     ['Asia/Ho_Chi_Minh', '2024-03-14T17:30:00Z', '2024-03-14T16:30:00Z'],
     ['America/New_York', '2024-03-15T04:30:00Z', '2024-03-15T03:30:00Z'],
-  ])("takes the shop's day in %s", async (zone, justAfterMidnight, justBefore) => {
-    const firestore = new Firestore(new MemoryStore());
-    const logs = firestore.collection('users/shop1/cancel_logs');
-    const instant = (text: string) => Timestamp.fromDate(new Date(text));
-    await logs.add({ productName: 'Sau nửa đêm', quantity: 1, timestamp: instant(justAfterMidnight) });
-    await logs.add({ productName: 'Hôm trước', quantity: 1, timestamp: instant(justBefore) });
-    const preferences = new MemoryPreferences();
-    await preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
-    const container = new ProviderContainer({
-      overrides: [
-        platformProvider.overrideWithValue(memoryPlatform({ firestore, preferences })),
-        effectiveUidProvider.overrideWithValue('shop1'),
-      ],
-    });
-    const day = new Date(2024, 2, 15);
-    const member = cancelLogsProvider({ start: day, end: day });
-    container.listen(member, () => {});
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(container.read(member).valueOrNull?.map((entry) => entry.productName)).toEqual(['Sau nửa đêm']);
-  });
+  ])(
+    "takes the shop's day in %s, and gives its times in the shop's time",
+    async (zone, justAfterMidnight, justBefore) => {
+      const firestore = new Firestore(new MemoryStore());
+      const logs = firestore.collection('users/shop1/cancel_logs');
+      const instant = (text: string) => Timestamp.fromDate(new Date(text));
+      await logs.add({ productName: 'Sau nửa đêm', quantity: 1, timestamp: instant(justAfterMidnight) });
+      await logs.add({ productName: 'Hôm trước', quantity: 1, timestamp: instant(justBefore) });
+      const preferences = new MemoryPreferences();
+      await preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      const container = new ProviderContainer({
+        overrides: [
+          platformProvider.overrideWithValue(memoryPlatform({ firestore, preferences })),
+          effectiveUidProvider.overrideWithValue('shop1'),
+        ],
+      });
+      const day = new Date(2024, 2, 15);
+      const member = cancelLogsProvider({ start: day, end: day });
+      container.listen(member, () => {});
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(
+        container.read(member).valueOrNull?.map((entry) => [entry.productName, toIsoLocal(entry.timestamp)]),
+      ).toEqual([['Sau nửa đêm', '2024-03-15T00:30:00.000']]);
+    },
+  );
 });

@@ -4,16 +4,31 @@ import { CancelLogModel } from '../../models/CancelLogModel.ts';
 import type { DateRange } from '../../models/DateRange.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import { readEach } from '../../utils/readEach.ts';
-import { momentOfShopLocal } from '../../utils/shopLocalTime.ts';
+import { momentOfShopLocal, shopLocalTime } from '../../utils/shopLocalTime.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenedStream } from '../connection/readRetryProvider.ts';
 import { tenantIdProvider } from '../tenantState/tenantStateDependencies.ts';
+
+/** The entry with its instant as the shop's local time, the form the other records' times take. */
+function inShopTime(entry: CancelLogModel, timeZone: string | null): CancelLogModel {
+  const { id, productName, quantity, reason, staffName, tableName, timestamp } = entry;
+  return new CancelLogModel(
+    id,
+    productName,
+    quantity,
+    reason,
+    staffName,
+    tableName,
+    shopLocalTime(timestamp, timeZone),
+  );
+}
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
 /**
  * The items cancelled from open orders on the given days (the shop's, as local times), newest
- * first, live; without a tenant none. A days window is one member: choosing another period listens anew.
+ * first, live, each at its time in the shop's local time (`shopLocalTime`), whichever zone the
+ * device's clock runs in; without a tenant none. A days window is one member: choosing another period listens anew.
  */
 export const cancelLogsProvider = family(
   (days: DateRange) =>
@@ -45,7 +60,7 @@ export const cancelLogsProvider = family(
                   observer.next(
                     readEach(
                       snapshot.docs,
-                      (data, id) => CancelLogModel.fromMap(id, data, clock),
+                      (data, id) => inShopTime(CancelLogModel.fromMap(id, data, clock), timeZone),
                       log,
                       'cancel_logs',
                     ),
