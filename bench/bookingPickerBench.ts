@@ -12,6 +12,7 @@ import { ContractPartyB } from '../src/core/models/ContractPartyB.ts';
 import { CustomerModel } from '../src/core/models/CustomerModel.ts';
 import { Product } from '../src/core/models/Product.ts';
 import { testPrintDevice } from '../src/core/services/printing/testing/printingHarness.ts';
+import type { FoldedName } from '../src/core/utils/catalogueSearch.ts';
 import {
   CUSTOMER_RESULTS,
   foldCustomers,
@@ -129,6 +130,23 @@ timingRow(
   'folding a changed catalogue, 20,000 products',
   timed(20, () => foldProducts(changed, known).length),
   'once per change',
+);
+const plainKnown = new Map<string, FoldedName>();
+plainTexts(
+  products.map((product) => product.name),
+  products.map((product) => product.sku),
+  plainKnown,
+);
+timingRow(
+  '  floor: the same, names seen before kept folded',
+  timed(20, () =>
+    plainTexts(
+      changed.map((product) => product.name),
+      changed.map((product) => product.sku),
+      plainKnown,
+    ),
+  ),
+  '(floor)',
 );
 
 const foldedCustomers = foldCustomers(customers);

@@ -2,7 +2,7 @@
 // for by a plain scan in the same items' texts, folded once beforehand as the screens fold theirs
 // (each name without accents, its initials, its code or phone as typed), the matches listed in
 // the items' order, as many as the screen lists.
-import { foldName, foldSearch } from '../src/core/utils/catalogueSearch.ts';
+import { type FoldedName, foldName, foldSearch } from '../src/core/utils/catalogueSearch.ts';
 
 /** The items' search texts, one of each per item. */
 export interface PlainTexts {
@@ -11,9 +11,23 @@ export interface PlainTexts {
   readonly codes: readonly string[];
 }
 
-/** The texts of items named `names`, with their codes (or phones) where they have one. */
-export function plainTexts(names: readonly string[], codes: readonly (string | undefined)[]): PlainTexts {
-  const folded = names.map(foldName);
+/**
+ * The texts of items named `names`, with their codes (or phones) where they have one; names found
+ * in `known` (folded for an earlier list) are not folded again, the others are kept there.
+ */
+export function plainTexts(
+  names: readonly string[],
+  codes: readonly (string | undefined)[],
+  known?: Map<string, FoldedName>,
+): PlainTexts {
+  const folded = names.map((name) => {
+    let found = known?.get(name);
+    if (found === undefined) {
+      found = foldName(name);
+      known?.set(name, found);
+    }
+    return found;
+  });
   return {
     names: folded.map((each) => each.name),
     initials: folded.map((each) => each.initials),
