@@ -1,7 +1,9 @@
 // Benchmark of the product picker (run: npx tsx bench/productPickerBench.ts). Reports figures;
 // asserts nothing. The target: one redraw over 20,000 products within 16 ms, one frame: the
 // visible rows for a search and a category, the summary line, the select-all state and every
-// category's badge. Opening the picker (folding every name once) is reported apart.
+// category's badge. Opening the picker (folding every name once) is reported apart. Beside each,
+// its floor: the same goods' names folded plainly; the same texts scanned plainly, the chosen ids
+// counted per category and the shown rows checked against them.
 import {
   allListedSelected,
   categoryCounts,
@@ -11,6 +13,7 @@ import {
   pickerVisible,
 } from '../src/core/widgets/productPicker.ts';
 import { benchProduct } from './benchProducts.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const COUNT = 20_000;
 // As many as the benchmark catalogue spreads its products over.
@@ -54,8 +57,38 @@ console.log(`Product picker over ${COUNT.toLocaleString('en')} products, ${ROUND
 console.log(
   `  opening (services left out, names folded): ${opening.median.toFixed(2)} (worst ${opening.worst.toFixed(2)})`,
 );
+const plainCatalogue = () => {
+  const listed = products.filter((product) => product.productType !== 'service');
+  return {
+    listed,
+    texts: plainTexts(
+      listed.map((product) => product.name),
+      listed.map((product) => product.sku),
+    ),
+  };
+};
+const openingFloor = time(() => plainCatalogue().listed.length);
+console.log(
+  `  floor, the same names folded plainly: ${openingFloor.median.toFixed(2)} (worst ${openingFloor.worst.toFixed(2)})`,
+);
+const { listed, texts } = plainCatalogue();
+/** What the floor's last redraw found beside its rows, kept so that nothing is left uncomputed. */
+let floorFigures: { counts: Map<string, number>; allChosen: boolean } | null = null;
 const catalogue = pickerCatalogue(products);
 for (const [label, search, category] of SCENES) {
+  const floor = time(() => {
+    const chosen = new Set(selected);
+    const kept = category === undefined ? undefined : (i: number) => listed[i].categoryId === category;
+    const rows = plainSearch(texts, search, { kept });
+    const counts = new Map<string, number>();
+    for (const product of listed)
+      if (chosen.has(product.id)) counts.set(product.categoryId, (counts.get(product.categoryId) ?? 0) + 1);
+    floorFigures = { counts, allChosen: rows.every((i) => chosen.has(listed[i].id)) };
+    return rows.length;
+  });
+  console.log(
+    `  floor, ${label}: ${floor.result} rows, ${floor.median.toFixed(2)} (worst ${floor.worst.toFixed(2)})`,
+  );
   const redraw = time(() => {
     const rows = pickerVisible(catalogue, search, category);
     pickerSummary(catalogue, selected);
@@ -68,3 +101,4 @@ for (const [label, search, category] of SCENES) {
     `  redraw, ${label}: ${redraw.result} rows, ${redraw.median.toFixed(2)} (worst ${redraw.worst.toFixed(2)})`,
   );
 }
+console.log(`  the floor's last redraw: ${floorFigures?.counts.size ?? 0} categories chosen from`);
