@@ -73,7 +73,7 @@ console.log(
 );
 const { listed, texts } = plainCatalogue();
 /** What the floor's last redraw found beside its rows, kept so that nothing is left uncomputed. */
-let floorFigures: { counts: Map<string, number>; allChosen: boolean } | null = null;
+const floorFigures = { counts: new Map<string, number>(), allChosen: false };
 const catalogue = pickerCatalogue(products);
 for (const [label, search, category] of SCENES) {
   const floor = time(() => {
@@ -83,7 +83,8 @@ for (const [label, search, category] of SCENES) {
     const counts = new Map<string, number>();
     for (const product of listed)
       if (chosen.has(product.id)) counts.set(product.categoryId, (counts.get(product.categoryId) ?? 0) + 1);
-    floorFigures = { counts, allChosen: rows.every((i) => chosen.has(listed[i].id)) };
+    floorFigures.counts = counts;
+    floorFigures.allChosen = rows.every((i) => chosen.has(listed[i].id));
     return rows.length;
   });
   console.log(
@@ -101,4 +102,4 @@ for (const [label, search, category] of SCENES) {
     `  redraw, ${label}: ${redraw.result} rows, ${redraw.median.toFixed(2)} (worst ${redraw.worst.toFixed(2)})`,
   );
 }
-console.log(`  the floor's last redraw: ${floorFigures?.counts.size ?? 0} categories chosen from`);
+console.log(`  the floor's last redraw: ${floorFigures.counts.size} categories chosen from`);
