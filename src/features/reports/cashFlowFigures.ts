@@ -5,6 +5,7 @@
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { TransactionCategory, type TransactionModel } from '../../core/models/TransactionModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
+import { paidAtCheckout } from './paidAtCheckout.ts';
 import { isDebtRecord } from './reportSales.ts';
 
 export type VoucherChip = 'Tất cả' | 'Thu' | 'Chi';
@@ -28,10 +29,7 @@ export function cashFlowFigures(
   transactions: readonly TransactionModel[],
 ): CashFlowFigures {
   const counted = orders.filter(isCounted);
-  const salesIncome = counted.reduce(
-    (sum, order) => sum + order.finalTotal - order.debt - order.depositAmount,
-    0,
-  );
+  const salesIncome = counted.reduce((sum, order) => sum + paidAtCheckout(order), 0);
   const vouchers = transactions.filter((voucher) => voucher.category !== TransactionCategory.sales);
   const sumOf = (type: TransactionModel['type']) =>
     vouchers.filter((voucher) => voucher.type === type).reduce((sum, voucher) => sum + voucher.amount, 0);

@@ -25,9 +25,14 @@ describe('revenueFigures: payment cards', () => {
       { cash: 200000, transfer: 50000 },
     ],
     [
-      'a deposit without its own method follows the sale',
+      'a deposit without its own method follows the sale, and the sale without a split brings the rest',
       { final_total: 100000, payment_method: 'Tiền mặt', deposit_amount: 30000 },
-      { cash: 130000 },
+      { cash: 100000 },
+    ],
+    [
+      'a deposit that covers the bill is its money, its total not counted again',
+      { final_total: 150000, payment_method: 'Tiền mặt', deposit_amount: 150000, deposit_returned: 50000 },
+      { cash: 150000 },
     ],
     ['card by a method containing "Thẻ"', { final_total: 90000, payment_method: 'Thẻ POS' }, { card: 90000 }],
     ['transfer is not card', { final_total: 90000, payment_method: 'Chuyển khoản' }, { transfer: 90000 }],

@@ -7,6 +7,7 @@
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
+import { paidAtCheckout } from './paidAtCheckout.ts';
 import { actualRevenueOf, keptByMethod, type MethodAmounts, refundsOf } from './refunds.ts';
 import { isDebtRecord } from './reportSales.ts';
 
@@ -43,10 +44,14 @@ const isCancelled = (order: OrderModel) => order.status === 'cancelled';
 
 type MethodTest = (method: string) => boolean;
 
-/** What one sale brought by one method: the recorded split, else the paid part, plus a deposit. */
+/**
+ * What one sale brought by one method: the recorded split, else what its checkout took, plus the
+ * deposit it drew on. A bill the deposit covers records no split and took nothing at its checkout:
+ * its money is the deposit alone, not its total again.
+ */
 function paidBy(order: OrderModel, recorded: number, test: MethodTest): number {
   const method = order.paymentMethod ?? '';
-  let amount = recorded > 0 ? recorded : test(method) ? order.finalTotal - order.debt : 0;
+  let amount = recorded > 0 ? recorded : test(method) ? paidAtCheckout(order) : 0;
   if (order.depositAmount > 0) {
     const depositMethod = order.depositPaymentMethod;
     if (depositMethod !== undefined ? test(depositMethod) : test(method)) amount += order.depositAmount;
