@@ -117,13 +117,19 @@ const orderMap = (i: number, count: number) => ({
 });
 const orders = Array.from({ length: ORDERS }, (_, i) => OrderModel.fromMap(orderMap(i, ORDERS)));
 const logs = Array.from({ length: LOGS }, (_, i) =>
-  readProductionLog(`L${i}`, {
-    productId: `p${i % GOODS}`,
-    productName: `SP ${i}`,
-    quantity: 5,
-    timestamp: Timestamp.fromDate(at(i, LOGS)),
-    ingredients: [{ ingredientId: `i${i % INGREDIENTS}`, ingredientName: 'NL', quantityUsed: 2, unit: 'kg' }],
-  }),
+  readProductionLog(
+    `L${i}`,
+    {
+      productId: `p${i % GOODS}`,
+      productName: `SP ${i}`,
+      quantity: 5,
+      timestamp: Timestamp.fromDate(at(i, LOGS)),
+      ingredients: [
+        { ingredientId: `i${i % INGREDIENTS}`, ingredientName: 'NL', quantityUsed: 2, unit: 'kg' },
+      ],
+    },
+    null,
+  ),
 );
 const commissions = Array.from({ length: COMMISSIONS }, (_, i) => ({
   docId: `c${i}`,

@@ -27,7 +27,11 @@ const latte = Product.fromMap({
 });
 const sale = (items: unknown[], extra: Record<string, unknown> = {}) => order({ items, ...extra });
 const run = (ingredients: unknown[], productName = 'Bánh flan') =>
-  readProductionLog('L', { productName, ingredients, timestamp: Timestamp.fromDate(new Date(2026, 2, 10)) });
+  readProductionLog(
+    'L',
+    { productName, ingredients, timestamp: Timestamp.fromDate(new Date(2026, 2, 10)) },
+    null,
+  );
 
 describe('material usage', () => {
   it('rounds each line’s use to 4 places: 1/3 gives 0.3333', () => {

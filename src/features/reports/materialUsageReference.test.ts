@@ -138,11 +138,11 @@ const logs = [
   ],
   ['Bánh flan', [{ ingredientId: 'sugar', ingredientName: 'Đường', quantityUsed: 0.25, unit: 'kg' }]],
 ].map(([productName, used], i) =>
-  readProductionLog(`L${i}`, {
-    productName,
-    ingredients: used,
-    timestamp: Timestamp.fromDate(new Date(2026, 2, 1 + i)),
-  }),
+  readProductionLog(
+    `L${i}`,
+    { productName, ingredients: used, timestamp: Timestamp.fromDate(new Date(2026, 2, 1 + i)) },
+    null,
+  ),
 );
 
 /** A seeded month: every kind of line and bill the report meets, in a fixed pseudo-random mix. */

@@ -23,7 +23,7 @@ const purchase = (items: unknown[], status = 'completed') =>
 const giveBack = (items: unknown[], status = 'active') =>
   ReturnOrderModel.fromMap({ id: 'TH1', created_at: '2026-03-10T09:00:00.000', status, items });
 const produced = (productId: string, quantity: number, at?: Date) =>
-  readProductionLog('L', { productId, quantity, timestamp: at ? Timestamp.fromDate(at) : null });
+  readProductionLog('L', { productId, quantity, timestamp: at ? Timestamp.fromDate(at) : null }, null);
 const none = { orders: [], purchases: [], returns: [], productionLogs: [] };
 const span = { start: new Date(2026, 2, 10), end: new Date(2026, 2, 10, 23, 59, 59) };
 

@@ -11,6 +11,7 @@ import type { Product } from '../../models/Product.ts';
 import type { RecipeItem } from '../../models/RecipeItem.ts';
 import { roundTo } from '../../utils/numbers.ts';
 import { seesCostPricesProvider } from '../auth/sentFieldsProviders.ts';
+import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenedStream } from '../connection/readRetryProvider.ts';
 import {
   orderBookProfileProvider,
@@ -112,13 +113,15 @@ export const productionLogsProvider = streamProvider<ProductionLog[]>(
     // those change, the server sends them as they are now to be seen.
     ref.watch(seesCostPricesProvider);
     const { db } = ref.read(orderBookServicesProvider);
+    const timeZone = ref.watch(shopTimeZoneProvider);
     const stream: ValueStream<ProductionLog[]> = {
       subscribe: (observer) =>
         db
           .collection(`users/${tenant}/production_logs`)
           .orderBy('timestamp', 'desc')
           .onSnapshot(
-            (snapshot) => observer.next(snapshot.docs.map((doc) => readProductionLog(doc.id, doc.data()))),
+            (snapshot) =>
+              observer.next(snapshot.docs.map((doc) => readProductionLog(doc.id, doc.data(), timeZone))),
             (error) => observer.error(error),
           ),
     };

@@ -57,7 +57,7 @@ describe('production figures', () => {
 
 describe('production logs', () => {
   it('reads absent keys as empty values and a pending time as none', () => {
-    const log = readProductionLog('L1', { timestamp: null, ingredients: [{}], otherCosts: 'x' });
+    const log = readProductionLog('L1', { timestamp: null, ingredients: [{}], otherCosts: 'x' }, null);
     expect(log).toMatchObject({
       timestamp: undefined,
       productId: '',
@@ -76,6 +76,6 @@ describe('production logs', () => {
     ['sua', false],
     ['', true],
   ])('the search %j finds "Trà sữa": %s', (search, found) => {
-    expect(logMatches(readProductionLog('L1', { productName: 'Trà sữa' }), search)).toBe(found);
+    expect(logMatches(readProductionLog('L1', { productName: 'Trà sữa' }, null), search)).toBe(found);
   });
 });

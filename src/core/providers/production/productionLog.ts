@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore/index.ts';
 import type { DocMap } from '../../utils/FieldReader.ts';
+import { shopLocalTime } from '../../utils/shopLocalTime.ts';
 
 export interface UsedIngredient {
   /** Empty when absent. */
@@ -12,7 +13,10 @@ export interface UsedIngredient {
 /** A production log, `users/{tenant}/production_logs/{id}`, as the history shows it. */
 export interface ProductionLog {
   readonly id: string;
-  /** The server's time; none while it is still pending. */
+  /**
+   * The server's time as the shop's local time (`shopLocalTime`), the form report bounds and
+   * screens take; none while it is still pending.
+   */
   readonly timestamp?: Date;
   /** The produced product; empty when absent. */
   readonly productId: string;
@@ -38,12 +42,15 @@ const maps = (value: unknown): DocMap[] =>
     ? value.filter((each): each is DocMap => typeof each === 'object' && each !== null)
     : [];
 
-/** Reads a log tolerantly: every absent or mistyped key takes its empty value. */
-export function readProductionLog(id: string, map: DocMap): ProductionLog {
+/**
+ * Reads a log tolerantly: every absent or mistyped key takes its empty value. Its server time is
+ * read in the shop's `timeZone` (null: the device's own).
+ */
+export function readProductionLog(id: string, map: DocMap, timeZone: string | null): ProductionLog {
   const at = map.timestamp;
   return {
     id,
-    timestamp: at instanceof Timestamp ? at.toDate() : undefined,
+    timestamp: at instanceof Timestamp ? shopLocalTime(at.toDate(), timeZone) : undefined,
     productId: text(map.productId),
     productName: text(map.productName),
     quantity: num(map.quantity),

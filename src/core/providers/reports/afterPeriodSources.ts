@@ -41,6 +41,6 @@ export async function readAfterPeriodSources(
     orders,
     purchases,
     returns,
-    productionLogs: logs.docs.map((doc) => readProductionLog(doc.id, doc.data())),
+    productionLogs: logs.docs.map((doc) => readProductionLog(doc.id, doc.data(), timeZone)),
   };
 }

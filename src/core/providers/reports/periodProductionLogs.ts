@@ -20,16 +20,13 @@ export const periodProductionLogsProvider = family(
       (ref) => {
         const tenant = ref.watch(orderBookTenantProvider);
         if (!tenant) return streamOf<ProductionLog[]>([]);
-        const query = spanQuery(
-          ref.read(orderBookServicesProvider).db,
-          tenant,
-          span,
-          ref.watch(shopTimeZoneProvider),
-        );
+        const timeZone = ref.watch(shopTimeZoneProvider);
+        const query = spanQuery(ref.read(orderBookServicesProvider).db, tenant, span, timeZone);
         return {
           subscribe: (observer) =>
             query.onSnapshot(
-              (snapshot) => observer.next(snapshot.docs.map((doc) => readProductionLog(doc.id, doc.data()))),
+              (snapshot) =>
+                observer.next(snapshot.docs.map((doc) => readProductionLog(doc.id, doc.data(), timeZone))),
               (error) => observer.error(error),
             ),
         };
@@ -47,5 +44,5 @@ export async function readPeriodProductionLogs(
   timeZone: string | null,
 ): Promise<ProductionLog[]> {
   const found = await spanQuery(db, tenant, span, timeZone).get();
-  return found.docs.map((doc) => readProductionLog(doc.id, doc.data()));
+  return found.docs.map((doc) => readProductionLog(doc.id, doc.data(), timeZone));
 }
