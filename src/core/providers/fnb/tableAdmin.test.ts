@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore/index.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
-import { settle } from '../testing/TestShop.ts';
+import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { settle, type TestDevice } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
 import { SERIES_TOO_LONG_MESSAGE } from './tableAdmin.ts';
 
@@ -125,5 +126,26 @@ describe('deleting empty tables keeps what still waits on them', () => {
     const { shop, device } = await shopWithWaiting(save);
     await expect(device.fnb.deleteTable('t2')).rejects.toThrow('đang chờ');
     expect(shop.docs('tables')).toHaveLength(2);
+  });
+});
+
+// 28 December 2026, 18:00 UTC: the 29th at 01:00 in Ho Chi Minh City, the 28th at 13:00 in New York.
+describe.each([
+  ['Asia/Ho_Chi_Minh', '2026-12-29T01:00'],
+  ['America/New_York', '2026-12-28T13:00'],
+])("rooms and tables added in a %s shop's clock", (zone, shopTime) => {
+  it.each([
+    ['a room', 'rooms', (device: TestDevice) => device.fnb.addRoom('TẦNG 2')],
+    ['a table', 'tables', (device: TestDevice) => device.fnb.addTable('BÀN 1', 'r1')],
+    ['a series of tables', 'tables', (device: TestDevice) => device.fnb.addTablesBulk('BÀN', 1, 2, 'r1')],
+  ])("store %s as made at the shop's time", async (_name, collection, add) => {
+    const shop = dineInShop({ start: new Date('2026-12-28T18:00:00Z') });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    await add(device);
+    const made = shop.docs(collection).map((doc) => String(doc.createdAt).slice(0, 16));
+    expect(new Set(made)).toEqual(new Set([shopTime]));
   });
 });

@@ -17,7 +17,7 @@ export function startAddRoom(context: FnbContext, name: string): StartedWrite<st
   const uid = context.tenant();
   if (!uid) return { value: undefined, written: Promise.resolve() };
   const ref = context.db.collection(`users/${uid}/rooms`).doc();
-  const room = new RoomModel({ id: ref.id, name, position: 0, createdAt: context.services.now() });
+  const room = new RoomModel({ id: ref.id, name, position: 0, createdAt: context.services.shopNow() });
   return { value: ref.id, written: ref.set(room.toMap()) };
 }
 
@@ -30,7 +30,10 @@ export function startAddTable(context: FnbContext, name: string, roomId: string)
   const uid = context.tenant();
   if (!uid) return { value: '', written: Promise.resolve() };
   const ref = context.db.collection(`users/${uid}/tables`).doc();
-  return { value: ref.id, written: ref.set(newTable(ref.id, name, roomId, context.services.now()).toMap()) };
+  return {
+    value: ref.id,
+    written: ref.set(newTable(ref.id, name, roomId, context.services.shopNow()).toMap()),
+  };
 }
 
 /** The most writes one batch holds, and so the longest series added at once. */
@@ -56,7 +59,7 @@ export async function addTablesBulk(
   const batch = context.db.batch();
   for (let n = from; n <= to; n++) {
     const ref = context.db.collection(`users/${uid}/tables`).doc();
-    const createdAt = new Date(context.services.now().getTime() + n);
+    const createdAt = new Date(context.services.shopNow().getTime() + n);
     batch.set(ref, newTable(ref.id, `${prefix} ${n}`.trim(), roomId, createdAt).toMap());
   }
   await batch.commit();
