@@ -3,7 +3,9 @@ import { AppConfig } from '../../models/AppConfig.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
+import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
+import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { ROOT, settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
@@ -612,6 +614,25 @@ describe("a table's check-in", () => {
     await settle();
     expect(shop.serverTable('t1')?.currentOrders.map((l) => l.toMap().checkInTime)).toEqual([
       `${stamped}:00.000`,
+    ]);
+  });
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2024-03-16T01:00'],
+    ['America/New_York', '2024-03-15T14:00'],
+  ])("opens on a customer no longer listed, dated by a %s shop's clock", async (zone, stamped) => {
+    const shop = dineInShop({ start: new Date('2024-03-15T18:00:00Z') });
+    await shop.seedTable('t1', { status: 'occupied', customerId: 'gone', customerName: 'Chị Hoa' });
+    const device = shop.device();
+    await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+    device.reload();
+    await settle();
+    device.fnb.selectTable('t1');
+    const chosen = device.container.read(customerProvider).selectedCustomer;
+    expect([chosen?.id, chosen?.name, chosen && toIsoLocal(chosen.createdAt).slice(0, 16)]).toEqual([
+      'gone',
+      'Chị Hoa',
+      stamped,
     ]);
   });
 });

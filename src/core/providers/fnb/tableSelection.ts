@@ -1,5 +1,4 @@
 // Which table is open on this device, and throwing its unsaved edits away.
-import { CustomerModel } from '../../models/CustomerModel.ts';
 import type { DineInCustomers } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 
@@ -19,17 +18,7 @@ export function openTable(context: FnbContext, customers: DineInCustomers, table
   if (!table.customerId) {
     customers.selectDefaultCustomer();
   } else {
-    const known = customers.customers().find((customer) => customer.id === table.customerId);
-    customers.selectCustomer(
-      known ??
-        new CustomerModel({
-          id: table.customerId,
-          name: table.customerName || 'Khách hàng',
-          phone: '',
-          address: '',
-          createdAt: context.services.now(),
-        }),
-    );
+    customers.selectCustomerById(table.customerId, table.customerName || 'Khách hàng');
   }
   context.publish(
     context.state
