@@ -339,3 +339,36 @@ describe('editing a table’s bill', () => {
     shop.close();
   });
 });
+
+describe('a table’s bill below the deposit it drew on', () => {
+  it('shows the deposit it took and what went back to the customer, as its print does, on a phone and a desktop', async () => {
+    const shop = await historyShop(server.url);
+    // A booking's 200.000 deposit by transfer on a 150.000 bill: 50.000 goes back.
+    const bill = await sell(shop, new Date(NOW.getTime() - 60_000), {
+      tableName: 'Bàn 3',
+      items: [line({ productName: 'Cá hấp', price: 150000 })],
+      amountPaid: 0,
+      paymentCash: 0,
+      depositAmount: 150000,
+      depositPaymentMethod: 'Chuyển khoản',
+      depositReturned: 50000,
+    });
+    const page = await deviceAt(browser, server.url, shop, NOW, { viewport: PHONE, route: '/orders' });
+    await openBill(page, bill.id);
+    const shown = page.locator(`[data-order-bill="${bill.id}"]`);
+    // A row's label and amount, its spaces (the amount's is a no-break one) as plain blanks.
+    const row = async (label: string) =>
+      (await shown.getByText(label, { exact: true }).locator('..').innerText()).replace(/\s+/g, ' ');
+    expect(await row('Đã đặt cọc:')).toBe('Đã đặt cọc: 150.000 đ');
+    expect(await row('Trả lại khách tiền cọc:')).toBe('Trả lại khách tiền cọc: 50.000 đ');
+    expect(await page.getByText('Khách đưa').count()).toBe(0);
+    expect(await overflowsSideways(page)).toBe(false);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await screenshot(page, 'detail-deposit-returned-phone');
+    await page.setViewportSize(DESKTOP);
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, 'detail-deposit-returned-desktop');
+    await page.close();
+    shop.close();
+  });
+});

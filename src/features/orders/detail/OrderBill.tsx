@@ -13,6 +13,7 @@ import { VietQRUtils } from '../../../core/utils/VietQRUtils.ts';
 import { QrCodeView } from '../../../core/widgets/QrCodeView.tsx';
 import { Rule } from './BillRule.tsx';
 import {
+  billDepositRows,
   discountedUnitPrice,
   isReceiptRecord,
   lineDiscounts,
@@ -224,6 +225,9 @@ export function OrderBill({ order, storeInfo, bankConfig, currentPoints, eInvoic
             <Row label={order.paymentMethod || 'Tiền mặt'} value={money(order.finalTotal)} bold />
           </>
         ) : null}
+        {billDepositRows(order).map((row) => (
+          <Row key={row.label} label={row.label} value={money(row.amount)} />
+        ))}
         {order.customerId && (order.debtBefore !== 0 || order.debtAfter !== 0) ? (
           <>
             <Rule dashed />

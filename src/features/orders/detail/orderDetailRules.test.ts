@@ -7,6 +7,7 @@ import { TaxConfig } from '../../../core/models/TaxConfig.ts';
 import { Topping } from '../../../core/models/Topping.ts';
 import { buildLine, buildOrder } from '../../../core/providers/orders/orderBuilders.ts';
 import {
+  billDepositRows,
   detailActions,
   detailRights,
   discountedUnitPrice,
@@ -181,6 +182,26 @@ describe('the bill', () => {
     [{ amountPaid: 0, finalTotal: 80000 }, false],
   ])('shows what the customer handed over for %j: %s', (fields, shown) => {
     expect(showsPaidRows(buildOrder(fields))).toBe(shown);
+  });
+
+  it.each<[string, Partial<Parameters<typeof buildOrder>[0]>, [string, number][]]>([
+    [
+      'a bill under its deposit: what it took, then what went back',
+      { finalTotal: 150000, depositAmount: 150000, depositReturned: 50000 },
+      [
+        ['Đã đặt cọc:', 150000],
+        ['Trả lại khách tiền cọc:', 50000],
+      ],
+    ],
+    [
+      'a bill over its deposit: what it took',
+      { finalTotal: 250000, depositAmount: 200000 },
+      [['Đã đặt cọc:', 200000]],
+    ],
+    ['a bill without a deposit: nothing', { finalTotal: 80000 }, []],
+    ['a debt receipt: nothing', { items: [], depositAmount: 50000 }, []],
+  ])('shows the deposit of %s', (_case, fields, rows) => {
+    expect(billDepositRows(buildOrder(fields)).map((row) => [row.label, row.amount])).toEqual(rows);
   });
 
   it('prints again the deposit the bill took and what of it went back', () => {

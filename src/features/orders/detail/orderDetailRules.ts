@@ -10,6 +10,7 @@ import type { PermissionFlag } from '../../../core/models/StaffPermissions.ts';
 import type { StoreInfo } from '../../../core/models/StoreInfo.ts';
 import type { TaxConfig } from '../../../core/models/TaxConfig.ts';
 import { isReturnEntry } from '../../../core/providers/orders/returnEffects.ts';
+import { depositRows } from '../../../core/services/printing/layout/depositRows.ts';
 import type { ReceiptImageRequest } from '../../../core/services/printing/ReceiptImageShare.ts';
 
 /** The actions a signed-in account may take on a bill. */
@@ -211,6 +212,15 @@ export function printLineOf(item: OrderItem, order: OrderModel): CartItem {
 
 /** Debt receipts and adjustments are stored as bills without lines. */
 export const isReceiptRecord = (order: OrderModel) => order.items.length === 0;
+
+/**
+ * The bill's deposit rows, labelled and in the order its printouts give them: what it took of a
+ * deposit paid before it, then what of that deposit went back to the customer. A debt receipt or
+ * adjustment has none.
+ */
+export function billDepositRows(order: OrderModel): { readonly label: string; readonly amount: number }[] {
+  return isReceiptRecord(order) ? [] : depositRows(order);
+}
 
 export interface ReprintContext {
   readonly storeInfo: StoreInfo;
