@@ -1,12 +1,16 @@
 // The VAT rate dialog's hot spots: its search over 20,000 products and 500 toppings, one keystroke
 // at a time, and one rate given to 5,000 items through the catalogue notifier on the memory
-// store (batches of at most 500). Run: npx tsx bench/vatAssignBench.ts
+// store (batches of at most 500). Beside each, its floor: the same texts scanned plainly, and the
+// same updates written in the same batches straight to the store, the notifier listening as it
+// does. Run: npx tsx bench/vatAssignBench.ts
 
 import { Product } from '../src/core/models/Product.ts';
 import { Topping } from '../src/core/models/Topping.ts';
 import { inventoryProvider } from '../src/core/providers/inventory/InventoryNotifier.ts';
 import { settle, TestShop } from '../src/core/providers/testing/TestShop.ts';
 import { TOPPING_CHIP, vatItems, visibleVatItems } from '../src/features/settings/general/vatAssignRules.ts';
+import { MAX_BATCH_WRITES } from '../src/platform/firestore/index.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const PRODUCTS = 20_000;
 const TOPPINGS = 500;
@@ -43,9 +47,25 @@ for (let round = 0; round < 20; round++) {
     samples.push(performance.now() - start);
   }
 }
-console.log(
-  `${'search a keystroke (20,000 products, 500 toppings)'.padEnd(52)} median ${median(samples).toFixed(3).padStart(8)} ms   worst ${worst(samples).toFixed(3).padStart(8)} ms   target ≤ 8 ms`,
+const texts = plainTexts(
+  [...products.map((each) => each.name), ...toppings.map((each) => each.name)],
+  [...products.map((each) => each.sku), ...toppings.map(() => undefined)],
 );
+const floorSamples: number[] = [];
+for (let round = 0; round < 20; round++) {
+  for (let n = 1; n <= typed.length; n++) {
+    const start = performance.now();
+    const kept = round % 4 === 3 ? (i: number) => i >= PRODUCTS : (i: number) => i < PRODUCTS;
+    plainSearch(texts, typed.slice(0, n), { kept });
+    floorSamples.push(performance.now() - start);
+  }
+}
+const row = (name: string, of: number[], target: string) =>
+  console.log(
+    `${name.padEnd(52)} median ${median(of).toFixed(3).padStart(8)} ms   worst ${worst(of).toFixed(3).padStart(8)} ms   first ${of[0].toFixed(3)} ms   target ${target}`,
+  );
+row('search a keystroke (20,000 products, 500 toppings)', samples, '≤ 8 ms');
+row('  floor: plain scan of the same texts', floorSamples, '(floor)');
 
 const device = new TestShop().device();
 device.container.listen(inventoryProvider, () => {});
@@ -65,5 +85,18 @@ await device.container
 const elapsed = performance.now() - start;
 console.log(
   `${'one rate on 5,000 items (memory store)'.padEnd(52)} ${elapsed.toFixed(0).padStart(8)} ms in ${device.store.commitSizes.length - batchesBefore} batches   target ≤ 3,000 ms`,
+);
+const ids = [...selected];
+const floorBatchesBefore = device.store.commitSizes.length;
+const floorStart = performance.now();
+for (let at = 0; at < ids.length; at += MAX_BATCH_WRITES) {
+  const batch = device.db.batch();
+  for (const id of ids.slice(at, at + MAX_BATCH_WRITES))
+    batch.update(device.db.doc(`users/shop1/products/${id}`), { vat_percent: 10 });
+  await batch.commit();
+}
+const floorElapsed = performance.now() - floorStart;
+console.log(
+  `${'  floor: the same updates in batches to the store'.padEnd(52)} ${floorElapsed.toFixed(0).padStart(8)} ms in ${device.store.commitSizes.length - floorBatchesBefore} batches   target (floor)`,
 );
 process.exit(0);
