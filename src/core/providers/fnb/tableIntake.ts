@@ -190,7 +190,7 @@ export async function openTableWithLines(
     name: fields.name,
     roomId: fields.roomId,
     status: 'occupied',
-    createdAt: now,
+    createdAt: checkIn,
     currentOrders: context.applyCombos(
       lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: checkIn }))),
     ),

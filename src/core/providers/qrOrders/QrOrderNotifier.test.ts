@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Firestore } from '../../../platform/firestore/index.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import type { QrOrderModel } from '../../models/QrOrderModel.ts';
+import { RoomModel } from '../../models/RoomModel.ts';
 import { Topping } from '../../models/Topping.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
@@ -117,6 +118,19 @@ describe('self-orders', () => {
       await handle(device.container.read(qrOrderProvider.notifier), order);
       const stored = shop.backend.document(`users/${TENANT}/qr_pending_orders/q1`)?.data;
       expect(String(stored?.processedAt).slice(0, 16)).toBe(shopTime);
+    });
+
+    it('a delivery order accepted opens its table as made at the shop time', async () => {
+      const { shop, write, device } = await setup(new Date('2026-12-28T18:00:00Z'));
+      await device.preferences.setString(BUSINESS_TIME_ZONE_KEY, zone);
+      device.reload();
+      device.container.listen(qrOrderProvider, () => {});
+      await write(TENANT, 'q1', { tableName: '', createdAt: shopTime });
+      await settle();
+      const order = device.container.read(qrOrderProvider).pendingOrders[0];
+      const room = new RoomModel({ id: 'r1', name: 'Tầng 1', position: 0, createdAt: new Date() });
+      await device.container.read(qrOrderProvider.notifier).acceptOrder(order, [room], 'Lan');
+      expect(shop.docs('tables').map((table) => String(table.createdAt).slice(0, 16))).toEqual([shopTime]);
     });
   });
 
