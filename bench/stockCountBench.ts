@@ -4,7 +4,10 @@
 //     folded search texts) within 16 ms, one frame.
 //  2. Planning a completion of 2,000 lines within 50 ms: the lines from the typed counts, the
 //     stored slip with its size check, and the batches its stock writes go out in.
+// Beside each, its floor: the same products sorted, their names folded and scanned plainly; the
+// same lines made as plain maps from the same counts, their text measured and cut in batches.
 import { InventoryAuditModel } from '../src/core/models/InventoryAuditModel.ts';
+import { Product } from '../src/core/models/Product.ts';
 import { completionParts } from '../src/core/providers/audits/completionPlan.ts';
 import { auditLines } from '../src/features/inventory/audit/auditRules.ts';
 import {
@@ -13,6 +16,7 @@ import {
 } from '../src/features/inventory/productList/visibleProducts.ts';
 import { documentSize } from '../src/platform/firestore/index.ts';
 import { benchProduct } from './benchProducts.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const COUNT = 20_000;
 const LINES = 2_000;
@@ -39,7 +43,18 @@ console.log(`Stock-count choosing list over ${COUNT.toLocaleString('en')} produc
 const opened = performance.now();
 const index = productSearchIndex(products);
 console.log(`  folding the catalogue once: ${(performance.now() - opened).toFixed(2)}`);
+const plainOpened = performance.now();
+const sorted = [...products].sort((a, b) => Product.compareForList(a, b));
+const texts = plainTexts(
+  sorted.map((product) => product.name),
+  sorted.map((product) => product.sku),
+);
+console.log(`  floor, the same sorted and folded plainly: ${(performance.now() - plainOpened).toFixed(2)}`);
 for (const search of ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz']) {
+  const floor = measure(() => plainSearch(texts, search).length);
+  console.log(
+    `  "${search}" floor: ${floor.found} rows; plain scan ${floor.median.toFixed(2)} (worst ${floor.worst.toFixed(2)})`,
+  );
   const typed = measure(
     () => visibleProducts(index, { search, categoryId: undefined, stock: 'all', type: 'all' }).length,
   );
@@ -69,4 +84,32 @@ const planned = measure(() => {
 console.log(
   `Planning a completion of ${LINES.toLocaleString('en')} lines: ${planned.found} batches; ` +
     `${planned.median.toFixed(2)} ms (worst ${planned.worst.toFixed(2)})`,
+);
+const plainPlan = measure(() => {
+  const items = chosen.map((product) => {
+    const typed = counts.get(product.id) ?? '';
+    const actual = typed === '' ? undefined : Number(typed.replace(',', '.'));
+    return {
+      product_id: product.id,
+      sku: product.sku,
+      product_name: product.name,
+      unit_name: product.unit,
+      system_stock: product.stock,
+      actual_stock: actual,
+      diff: actual === undefined ? undefined : actual - product.stock,
+    };
+  });
+  const size = JSON.stringify({
+    id: 'KK050526-001',
+    items,
+    note: 'Kiểm kê cuối tháng',
+    status: 'completed',
+  }).length;
+  const writes = items.filter((line) => line.actual_stock !== undefined);
+  const batches: (typeof writes)[] = [];
+  for (let at = 0; at < writes.length; at += 500) batches.push(writes.slice(at, at + 500));
+  return batches.length + (size > 0 ? 0 : 1);
+});
+console.log(
+  `  floor, the same lines as plain maps, measured and cut: ${plainPlan.median.toFixed(2)} ms (worst ${plainPlan.worst.toFixed(2)})`,
 );
