@@ -7,12 +7,16 @@
 //  2. Quick-combo picker: the products the search finds, then the category filter.
 //  3. Batch change: a 10 % raise of 2,000 items (a third of them in extra units, some of deleted
 //     products), then the editor's search over the new items.
+// Beside the pickers, their floor: the same texts (folded once, as the pickers fold theirs)
+// scanned plainly, the chosen counted per category, the found cut to a category; beside the raise, the same prices raised in
+// plain objects, products looked up by id.
 import { PriceBookItem } from '../src/core/models/PriceBookItem.ts';
 import { UnitConversion } from '../src/core/models/UnitConversion.ts';
 import { productSearchKeys, searchProducts } from '../src/core/providers/inventory/productSearch.ts';
 import { categoryCounts, pickerCatalogue, pickerVisible } from '../src/core/widgets/productPicker.ts';
 import { applyBatchUpdate, entryResolver, searchItems } from '../src/features/promotions/priceBookItems.ts';
 import { benchProduct } from './benchProducts.ts';
+import { plainSearch, plainTexts } from './plainSearch.ts';
 
 const COUNT = 20_000;
 const BOOK_ITEMS = 2_000;
@@ -53,6 +57,15 @@ function time(work: () => number) {
 
 productSearchKeys(products);
 const opened = pickerCatalogue(products);
+const listed = products.filter((product) => product.productType !== 'service');
+const listedTexts = plainTexts(
+  listed.map((product) => product.name),
+  listed.map((product) => product.sku),
+);
+const productTexts = plainTexts(
+  products.map((product) => product.name),
+  products.map((product) => product.sku),
+);
 console.log(`Pickers over ${COUNT.toLocaleString('en')} products, ${ROUNDS} rounds each (ms):`);
 for (const text of ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz']) {
   const priceBookPicker = time(() => {
@@ -64,9 +77,36 @@ for (const text of ['c', 'ca phe', 'cà phê sữa', 'tsmx', 'hh012', 'zzz']) {
     () => searchProducts(products, text.trim()).filter((product) => product.categoryId === 'c3').length,
   );
   console.log(`  "${text}": price-book picker ${priceBookPicker}; quick-combo picker ${comboPicker}`);
+  const pickerFloor = time(() => {
+    const visible = plainSearch(listedTexts, text, {});
+    const chosen = new Set(selected);
+    const counts = new Map<string, number>();
+    for (const product of listed)
+      if (chosen.has(product.id)) counts.set(product.categoryId, (counts.get(product.categoryId) ?? 0) + 1);
+    return visible.length;
+  });
+  const comboFloor = time(
+    () => plainSearch(productTexts, text.trim()).filter((at) => products[at].categoryId === 'c3').length,
+  );
+  console.log(`  "${text}" floor: plain scan ${pickerFloor}; plain scan in a category ${comboFloor}`);
 }
 console.log(`Batch change over ${BOOK_ITEMS.toLocaleString('en')} items, ${ROUNDS} rounds (ms):`);
 console.log(`  10 % raise: ${time(() => applyBatchUpdate(items, '10', '%', true, resolve).length)}`);
+const byId = new Map(products.map((product) => [product.id, product]));
+console.log(
+  `  floor, the same raise in plain objects: ${time(
+    () =>
+      items.map((item) =>
+        byId.has(item.productId)
+          ? {
+              productId: item.productId,
+              unitName: item.unitName,
+              customPrice: Math.round(item.customPrice * 1.1),
+            }
+          : item,
+      ).length,
+  )}`,
+);
 console.log(
   `  raise, then the editor's search "cps": ${time(() => searchItems(applyBatchUpdate(items, '10', '%', true, resolve), 'cps', resolve).length)}`,
 );
