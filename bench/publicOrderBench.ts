@@ -1,19 +1,26 @@
 // The public self-order page's server side on the SQLite engine: the menu load of a store with
 // 2,000 products that keep their pictures inline, and a 50-line self-order priced from the
-// catalogue. Run: npx tsx bench/publicOrderBench.ts
+// catalogue. Beside each, its floor: the menu's collections read with the engine's statements on
+// a connection of its own, parsed documents kept as the engine keeps them, pictures given as
+// their addresses and the answer written out as one text; the order's products
+// and toppings read one by one from the engine, side by side, and the same written order
+// committed by the engine after its own look for it. Run: npx tsx bench/publicOrderBench.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { buildAuth } from '../server/auth/testAuth.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
 import { createServerFunctions } from '../server/functions/createServerFunctions.ts';
+import { pictureAddress } from '../server/functions/publicOrder/publicPictures.ts';
 import { UsageMeter } from '../server/functions/UsageMeter.ts';
 import { MemoryRealtimeTree } from '../server/rtdb/MemoryRealtimeTree.ts';
 import { TenantSecrets } from '../server/secrets/TenantSecrets.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
+import { collectionQuery } from '../src/platform/firestore/engine/QuerySpec.ts';
 import { tilesBench } from './tilesBench.ts';
 
 const PRODUCTS = 2_000;
@@ -117,15 +124,73 @@ const orders = await timed(async (round) => {
   if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
 });
 
+// The floors, after the paths they stand beside. The menu's: the engine's statements on a
+// connection of its own that keeps parsed documents as the engine does (a row's text is read only
+// for a version not held), inline pictures given as their addresses, the answer written out.
+const raw = new Database(path.join(dir, 'zelvor.db'), { readonly: true });
+const held = new Map<string, { readonly version: number; readonly data: Record<string, unknown> }>();
+raw.function('docdb_held', (heldPath) => held.get(String(heldPath))?.version ?? null);
+const menuReads = (['products', 'categories', 'toppings'] as const).map((name) => {
+  const { sql, params } = engine.readStatement(collectionQuery(`users/${STORE}/${name}`));
+  const statement = raw.prepare(sql);
+  return () =>
+    (statement.all(...params) as { path: string; version: number; data: string | null }[]).map((row) => {
+      const known = held.get(row.path);
+      if (row.data === null && known !== undefined) return { ...known, path: row.path };
+      const parsed = {
+        version: row.version,
+        data: JSON.parse(row.data ?? 'null') as Record<string, unknown>,
+      };
+      held.set(row.path, parsed);
+      return { ...parsed, path: row.path };
+    });
+});
+const publicEntry = (
+  kind: 'products' | 'categories' | 'toppings',
+  doc: ReturnType<(typeof menuReads)[0]>[0],
+) => {
+  const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
+  if (kind === 'toppings' || typeof doc.data.image_url !== 'string') return { ...doc.data, id };
+  return { ...doc.data, id, image_url: pictureAddress(STORE, kind, id, doc.version) };
+};
+const loadFloors = await timed(async () => {
+  const [products, categories, toppings] = menuReads.map((read) => read());
+  return JSON.stringify({
+    products: products.map((doc) => publicEntry('products', doc)),
+    categories: categories.map((doc) => publicEntry('categories', doc)),
+    toppings: toppings.map((doc) => publicEntry('toppings', doc)),
+  }).length;
+});
+raw.close();
+const [placed] = await engine.runQuery(collectionQuery(`users/${STORE}/qr_pending_orders`));
+const entryPaths = [
+  ...new Set([
+    ...order.items.map((item) => `users/${STORE}/products/${item.productId}`),
+    ...order.items.flatMap((item) => item.toppings.map((topping) => `users/${STORE}/toppings/${topping.id}`)),
+  ]),
+];
+const orderFloors = await timed(async (round) => {
+  await Promise.all(entryPaths.map((entry) => engine.getDocument(entry)));
+  const written = `users/${STORE}/qr_pending_orders/floor${round}`;
+  if ((await engine.getDocument(written)) !== null) throw new Error('the floor order is there already');
+  await engine.commit({
+    mutations: [{ kind: 'set', path: written, data: placed.data, transforms: [] }],
+    reads: [],
+    guards: [],
+  });
+});
+
 const tiles = tilesBench(300, ROUNDS * 5);
 
 const row = (name: string, samples: number[], target: string) =>
   console.log(
-    `${name.padEnd(44)} median ${median(samples).toFixed(1).padStart(7)} ms   worst ${worst(samples).toFixed(1).padStart(7)} ms   target ${target}`,
+    `${name.padEnd(56)} median ${median(samples).toFixed(1).padStart(7)} ms   worst ${worst(samples).toFixed(1).padStart(7)} ms   first ${samples[0].toFixed(1).padStart(7)} ms   target ${target}`,
   );
 row(`getPublicOrderData, ${PRODUCTS} products with pictures`, loads, '≤ 300 ms');
+row('  floor: the same rows read, kept parsed, written out', loadFloors, '(floor)');
 console.log(`${'  answer size'.padEnd(44)} ${(answerBytes / 1024).toFixed(0)} KB   target ≤ 1024 KB`);
 row(`createSelfOrder, ${LINES} lines`, orders, '≤ 30 ms');
+row('  floor: the engine reading and committing the same', orderFloors, '(floor)');
 row('tiles of 300 tables', tiles, '≤ 5 ms');
 
 engine.close?.();
