@@ -247,7 +247,10 @@ export function decideUpdate(
   return { kind: 'save', edit, cancelled };
 }
 
-/** The check-in moved to today (the device's date now) at the picked hour and minute. */
+/**
+ * The check-in moved to the day of `now` (the shop's now, the clock check-ins are stamped by) at
+ * the picked hour and minute.
+ */
 export function pickedCheckIn(now: Date, hour: number, minute: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
 }
