@@ -1,7 +1,8 @@
 // Reading a busy month's bills into records: 101,000 stored orders of three lines (one with a
 // topping), as a report or the order history gets them from the store. Beside it, in the same run,
-// the least any reader does: a plain copy of the same maps and their lines, each cold (its first
-// pass in the process) and warm. Target: ≤ 300 ms.
+// the least any reader does: a plain copy of the same maps and their lines with each bill's time
+// read into a date, as every record holds it, each cold (its first pass in the process) and warm.
+// Target: ≤ 300 ms.
 // Run: npx tsx bench/orderModelBench.ts
 
 import { OrderModel } from '../src/core/models/OrderModel.ts';
@@ -20,6 +21,7 @@ let kept: unknown;
 const plainCopy = () => {
   kept = maps.map((map) => ({
     ...map,
+    created_at: new Date(map.created_at as string),
     items: (map.items as Record<string, unknown>[]).map((line) => ({ ...line })),
   }));
 };
