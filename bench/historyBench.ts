@@ -2,9 +2,11 @@
 // a search and every status, payment and staff choice runs the in-memory filter over all of them;
 // target 5 ms a keystroke. Then the screen in Chromium on the real server (the app is built unless
 // E2E_SKIP_BUILD=1): the 5,000 bills of one day loaded at once, the time until the windowed list
-// shows, how many cards it mounts, and each search keystroke until the next frame is painted.
+// shows, how many cards it mounts, and each search keystroke until the next frame is painted,
+// beside the same keystrokes in a bare input of the same page, nothing listening, as the floor.
 // Run: npx tsx bench/historyBench.ts [rounds]
 import { cpus, loadavg } from 'node:os';
+import type { Locator } from 'playwright-core';
 import { OrderItem } from '../src/core/models/OrderItem.ts';
 import { OrderModel } from '../src/core/models/OrderModel.ts';
 import { formatDate } from '../src/core/utils/formatDate.ts';
@@ -100,6 +102,37 @@ function filterBench(orders: readonly OrderModel[]) {
   );
 }
 
+/**
+ * Each keystroke of `QUERY`, typed three times into `input`, from setting its value to the end of
+ * its input event (the list filtered, rendered and committed) and to the next frame's start.
+ */
+async function keystrokes(input: Locator): Promise<{ renders: number[]; frames: number[] }> {
+  const renders: number[] = [];
+  const frames: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (let at = 1; at <= QUERY.length; at++) {
+      const [render, frame] = await input.evaluate(
+        async (element: HTMLInputElement, text) => {
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+          const start = performance.now();
+          setValue?.call(element, text);
+          // A typed character is a discrete event: the list is filtered, rendered and committed
+          // before the event returns; the frame follows.
+          element.dispatchEvent(new Event('input', { bubbles: true }));
+          const rendered = performance.now();
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          return [rendered - start, performance.now() - start];
+        },
+        QUERY.slice(0, at),
+      );
+      renders.push(render);
+      frames.push(frame);
+    }
+    await input.fill('');
+  }
+  return { renders, frames };
+}
+
 async function screenBench() {
   if (process.env.E2E_SKIP_BUILD !== '1') await buildApp();
   const server = await startServer();
@@ -131,36 +164,24 @@ async function screenBench() {
     const shownMs = Date.now() - started;
     const mounted = await page.locator('[data-order-card]').count();
     await page.getByRole('button', { name: 'Tìm kiếm' }).click();
-    const input = page.getByLabel('Tìm hóa đơn');
-    const renders: number[] = [];
-    const frames: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      for (let at = 1; at <= QUERY.length; at++) {
-        const [render, frame] = await input.evaluate(
-          async (element: HTMLInputElement, text) => {
-            const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-            const start = performance.now();
-            setValue?.call(element, text);
-            // A typed character is a discrete event: the list is filtered, rendered and committed
-            // before the event returns; the frame follows.
-            element.dispatchEvent(new Event('input', { bubbles: true }));
-            const rendered = performance.now();
-            await new Promise((resolve) => requestAnimationFrame(resolve));
-            return [rendered - start, performance.now() - start];
-          },
-          QUERY.slice(0, at),
-        );
-        renders.push(render);
-        frames.push(frame);
-      }
-      await input.fill('');
-    }
+    const { renders, frames } = await keystrokes(page.getByLabel('Tìm hóa đơn'));
     const cardsAfter = await page.locator('[data-order-card]').count();
     console.log(
       `screen, ${ORDERS} bills of one day loaded at once (1280 px): list shown ${shownMs} ms after opening, ` +
         `${mounted} cards mounted (${cardsAfter} after clearing the search); a search keystroke filtered, ` +
         `rendered and committed: median ${ms(median(renders))}, max ${ms(max(renders))}; until the next ` +
         `frame starts: median ${ms(median(frames))}, max ${ms(max(frames))}`,
+    );
+    await page.evaluate(() => {
+      const bare = document.createElement('input');
+      bare.setAttribute('aria-label', 'bare');
+      document.body.prepend(bare);
+    });
+    const floor = await keystrokes(page.getByLabel('bare'));
+    console.log(
+      `  floor, the same keystrokes in a bare input of the page: to the end of the event median ` +
+        `${ms(median(floor.renders))}, max ${ms(max(floor.renders))}; until the next frame starts: ` +
+        `median ${ms(median(floor.frames))}, max ${ms(max(floor.frames))}`,
     );
     await page.close();
     shop.close();
