@@ -70,9 +70,13 @@ export class FloorCache {
       } else answered.push(cached.data);
     }
     const members = new Set(message.docs.map((doc) => doc.path));
-    for (const path of this.lastAnswers.get(key) ?? this.byPath.keys()) {
-      const cached = this.byPath.get(path);
-      if (cached !== undefined && !members.has(path) && matches(cached.data)) this.byPath.delete(path);
+    const last = this.lastAnswers.get(key);
+    const candidates =
+      last === undefined
+        ? this.byPath.entries()
+        : [...last].map((path) => [path, this.byPath.get(path)] as const);
+    for (const [path, cached] of candidates) {
+      if (cached !== undefined && matches(cached.data) && !members.has(path)) this.byPath.delete(path);
     }
     this.lastAnswers.set(key, members);
     return [...answered, ...this.pending].filter(matches).sort(order);
