@@ -1,14 +1,20 @@
 // The administrator console's heavy paths on the SQLite engine: `listTenants` over 5,000 stores
 // whose documents carry 200 KB each (logos, templates), the stores tab's sort, search and filter
-// per keystroke over that list, and `resetTenantData` of a store with 10,000 orders.
+// per keystroke over that list, and `resetTenantData` of a store with 10,000 orders. Beside
+// `listTenants`, its floor: the same fields picked by SQLite from the same rows on a connection of
+// its own and the list written out (first call), then the kept list written out again (later
+// calls); beside the reset, the engine deleting the same orders in batches of its own.
 // Run: npx tsx bench/adminBench.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DECLARED_INDEXES } from '../server/docdb/declaredIndexes.ts';
 import { EngineStore } from '../server/docdb/EngineStore.ts';
 import { ListenerHub } from '../server/docdb/ListenerHub.ts';
 import { SqliteEngine } from '../server/docdb/SqliteEngine.ts';
+import { DocumentTables } from '../server/docdb/sqliteTables.ts';
 import { TENANT_FIELDS } from '../server/functions/tenantAdmin/storeAccountFunctions.ts';
 import { storeDirectory } from '../server/functions/tenantAdmin/storeDirectory.ts';
 import { buildFunctions } from '../server/functions/testFunctions.ts';
@@ -16,7 +22,37 @@ import { Tenant, type TenantWire } from '../src/core/models/Tenant.ts';
 import { toIsoLocal } from '../src/core/utils/isoDate.ts';
 import { visibleTenants } from '../src/features/agent/storeListRules.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
-import { timed, timingRow } from './benchTimings.ts';
+import { once, timed, timingRow } from './benchTimings.ts';
+
+/**
+ * The floor of `listTenants`: the tenant fields of every profile picked by SQLite on a connection
+ * of its own (as the engine picks them), read into maps and the list written out; `written`
+ * writes the kept list out again, as later calls do.
+ */
+function rawTenantList(file: string) {
+  const raw = new Database(file, { readonly: true });
+  const paths = [...TENANT_FIELDS, TENANT_FIELDS[0]].map((field) => `'$."${field}"'`).join(', ');
+  const table = new DocumentTables(DECLARED_INDEXES).ofCollection('users');
+  const statement = raw.prepare(
+    `SELECT path, json_extract(data, ${paths}) AS picked FROM ${table} WHERE collection = 'users' AND escaped = 0 ORDER BY id`,
+  );
+  let kept: Record<string, unknown>[] = [];
+  return {
+    read: () => {
+      kept = (statement.all() as { path: string; picked: string }[]).map(({ path: rowPath, picked }) => {
+        const values = JSON.parse(picked) as unknown[];
+        const entry: Record<string, unknown> = { uid: rowPath.slice(rowPath.indexOf('/') + 1) };
+        TENANT_FIELDS.forEach((field, i) => {
+          if (values[i] !== null) entry[field] = values[i];
+        });
+        return entry;
+      });
+      return JSON.stringify({ tenants: kept }).length;
+    },
+    written: () => JSON.stringify({ tenants: kept }).length,
+    close: () => raw.close(),
+  };
+}
 
 const STORES = 5000;
 const DOCUMENT_BYTES = 200 * 1024;
@@ -87,6 +123,12 @@ async function main() {
       '≤ 1000 ms',
     );
     console.log(`listTenants answer ${(answerBytes / 1024 / 1024).toFixed(2)} MB   target ≤ 2 MB`);
+    const floor = rawTenantList(path.join(dir, 'documents.db'));
+    console.log(
+      `  floor, first: the same fields picked by SQLite, written out: ${once(floor.read).toFixed(0)} ms`,
+    );
+    timingRow('  floor: the kept list written out again', timed(3, floor.written), '(floor)');
+    floor.close();
 
     const today = new Date();
     const keystrokes = ['c', 'cu', 'cua', 'cuah', 'cuahang', 'cuahang4', 'cuahang42', '0900', 'chu1@'];
@@ -103,14 +145,16 @@ async function main() {
     timingRow(`stores tab sort, search and filter of ${tenants.length}`, samples, '≤ 16 ms a keystroke');
 
     const shop = await addUser('shop@cuahang.vn', {});
-    await inBatches(db, ORDERS, (batch, i) =>
-      batch.set(db.doc(`users/${shop.uid}/orders/o${i}`), {
-        id: `o${i}`,
-        created_at: toIsoLocal(new Date(now - i * 60_000)),
-        total: 50_000 + i,
-        items: [{ product_id: 'p1', name: 'Cà phê sữa', quantity: 2, price: 25_000 }],
-      }),
-    );
+    const seedOrders = () =>
+      inBatches(db, ORDERS, (batch, i) =>
+        batch.set(db.doc(`users/${shop.uid}/orders/o${i}`), {
+          id: `o${i}`,
+          created_at: toIsoLocal(new Date(now - i * 60_000)),
+          total: 50_000 + i,
+          items: [{ product_id: 'p1', name: 'Cà phê sữa', quantity: 2, price: 25_000 }],
+        }),
+      );
+    await seedOrders();
     const resetStart = performance.now();
     const reset = await call(
       'resetTenantData',
@@ -128,6 +172,25 @@ async function main() {
     const left = (await db.collection(`users/${shop.uid}/orders`).get()).size;
     console.log(
       `resetTenantData of ${ORDERS} orders: ${resetMs.toFixed(0)} ms (status ${reset.status}, ${left} left)   target ≤ 5000 ms`,
+    );
+    await seedOrders();
+    const deleteStart = performance.now();
+    const stored = await engine.runQuery({
+      collectionPath: `users/${shop.uid}/orders`,
+      filters: [],
+      orderBy: [],
+      limit: null,
+      startAfter: null,
+    });
+    for (let at = 0; at < stored.length; at += 500)
+      await engine.commit({
+        mutations: stored.slice(at, at + 500).map((doc) => ({ kind: 'delete' as const, path: doc.path })),
+        reads: [],
+        guards: [],
+      });
+    console.log(
+      `  floor: the engine reading and deleting the same ${stored.length} orders in batches of 500: ` +
+        `${(performance.now() - deleteStart).toFixed(0)} ms`,
     );
     await engine.close();
   } finally {
