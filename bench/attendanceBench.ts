@@ -1,7 +1,9 @@
 // Time-keeping of a shop with 30 staff over three years (two shifts a day each, about 65,000
 // attendance records and as many assignments): the punch screen's derived values and a
 // scheduling day's derived values per change, in memory; `punchAttendance` on the SQLite engine,
-// check-in and check-out of every member. Run: npx tsx bench/attendanceBench.ts
+// check-in and check-out of every member, beside its floor: the engine itself reading what a
+// punch reads (the profile, the members on the device, the settings, the shifts, the member's
+// assignments and records of yesterday and today) and writing one record. Run: npx tsx bench/attendanceBench.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +20,15 @@ import { Shift } from '../src/core/models/Shift.ts';
 import { AttendanceState } from '../src/core/providers/attendance/AttendanceState.ts';
 import { ShiftAssignment } from '../src/core/providers/attendance/ShiftAssignment.ts';
 import { openRecordOf, punchPrecheck } from '../src/core/utils/attendance/punchRules.ts';
-import { dateKeyOf, isoTextOfWall } from '../src/core/utils/attendance/wallClock.ts';
+import {
+  dateKeyOf,
+  isoTextOfWall,
+  startOfWallDay,
+  wallInZone,
+} from '../src/core/utils/attendance/wallClock.ts';
 import { punchFactsOf, todayShiftRows } from '../src/features/attendance/punchScreenFacts.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
+import type { Filter, QuerySpec } from '../src/platform/firestore/engine/QuerySpec.ts';
 
 const STAFF = 30;
 const DAYS = 1095;
@@ -71,10 +79,11 @@ function* history(): Generator<{ assignment: Record<string, string>; record: Rec
 }
 
 function figures(label: string, samples: number[]): void {
+  const first = samples[0];
   samples.sort((a, b) => a - b);
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
   console.log(
-    `${label}: p50 ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms, max ${samples.at(-1)?.toFixed(2)} ms (${samples.length} runs)`,
+    `${label}: p50 ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms, max ${samples.at(-1)?.toFixed(2)} ms, first ${first.toFixed(2)} ms (${samples.length} runs)`,
   );
 }
 
@@ -191,6 +200,66 @@ async function punches(): Promise<void> {
       }
     }
     figures('punchAttendance on SQLite', samples);
+    const floor: number[] = [];
+    const query = (collectionPath: string, filters: Filter[]): QuerySpec => ({
+      collectionPath,
+      filters,
+      orderBy: [],
+      limit: null,
+      startAfter: null,
+    });
+    for (const hour of [0, 3]) {
+      const now = wallInZone(new Date(TODAY + hour * 3_600_000), ZONE);
+      for (let s = 0; s < STAFF; s += 1) {
+        const uid = staffId(s);
+        const started = performance.now();
+        await engine.getDocument(`users/${uid}`);
+        await engine.runQuery(
+          query('users', [
+            { field: ['ownerId'], op: '==', value: TENANT },
+            { field: ['deviceId'], op: '==', value: `dev${s}` },
+          ]),
+        );
+        await engine.getDocument(`${root}/settings/timekeeping`);
+        await Promise.all([
+          engine.runQuery(query(`${root}/shifts`, [])),
+          engine.runQuery(
+            query(`${root}/shift_assignments`, [
+              { field: ['staff_id'], op: '==', value: uid },
+              { field: ['date'], op: '>=', value: dateKeyOf(startOfWallDay(now, -1)) },
+              { field: ['date'], op: '<=', value: dateKeyOf(now) },
+            ]),
+          ),
+          engine.runQuery(
+            query(`${root}/attendances`, [
+              { field: ['staff_id'], op: '==', value: uid },
+              { field: ['date'], op: '>=', value: isoTextOfWall(startOfWallDay(now, -1)) },
+            ]),
+          ),
+        ]);
+        const id = `floor_${uid}_${hour}`;
+        await engine.commit({
+          mutations: [
+            {
+              kind: 'set',
+              path: `${root}/attendances/${id}`,
+              data: {
+                id,
+                staff_id: uid,
+                date: isoTextOfWall(now),
+                check_in: isoTextOfWall(now),
+                check_out: null,
+              },
+              transforms: [],
+            },
+          ],
+          reads: [],
+          guards: [],
+        });
+        floor.push(performance.now() - started);
+      }
+    }
+    figures('  floor: the engine reading and writing the same', floor);
     engine.close?.();
   } finally {
     rmSync(dir, { recursive: true, force: true });
