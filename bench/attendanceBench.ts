@@ -259,7 +259,7 @@ async function punches(): Promise<void> {
         floor.push(performance.now() - started);
       }
     }
-    figures('  floor: the engine reading and writing the same', floor);
+    figures('  floor, run after them (its first is warm): the engine reading and writing the same', floor);
     engine.close?.();
   } finally {
     rmSync(dir, { recursive: true, force: true });
