@@ -1,14 +1,12 @@
 // A booking's deposit above the table's bill, as the reports count it: the money the drawer (or
 // the account) keeps is the deposit less what went back, and no report counts it twice.
 import { describe, expect, it } from 'vitest';
-import { BookingModel } from '../../core/models/BookingModel.ts';
 import { OrderModel } from '../../core/models/OrderModel.ts';
 import { TransactionModel } from '../../core/models/TransactionModel.ts';
-import { bookingProvider } from '../../core/providers/bookings/BookingNotifier.ts';
 import { checkoutSale } from '../../core/providers/checkout/checkoutTotals.ts';
 import { completeSale } from '../../core/providers/checkout/completeSale.ts';
 import { saleTableLabel } from '../../core/providers/checkout/saleLabels.ts';
-import { dineInShop, line, product } from '../../core/providers/fnb/dineInBuilders.ts';
+import { checkInBooking, dineInShop, line, product } from '../../core/providers/fnb/dineInBuilders.ts';
 import {
   type IntakePrinting,
   intakePrintingProvider,
@@ -37,23 +35,11 @@ async function soldUnderTheDeposit(method: string) {
     catalogue: { products: [fish] },
     overrides: [intakePrintingProvider.overrideWithValue(noPrinting)],
   });
-  device.container.listen(bookingProvider, () => {});
-  await settle();
-  const bookings = device.container.read(bookingProvider.notifier);
-  const booked = await bookings.addBooking(
-    new BookingModel({
-      customerName: 'Chị Lan',
-      customerPhone: '0901',
-      bookingDate: new Date(2024, 4, 10, 18, 0),
-      createdAt: new Date(2024, 4, 10, 12, 0),
-      items: [line(fish)],
-      depositAmount: 200000,
-      depositPaymentMethod: method,
-    }),
-  );
-  await settle();
-  await bookings.checkInBooking(booked.bookingId, 't1');
-  await settle();
+  await checkInBooking(device, 't1', {
+    items: [line(fish)],
+    depositAmount: 200000,
+    depositPaymentMethod: method,
+  });
   device.fnb.selectTable('t1');
   const state = device.fnbState;
   const sale = checkoutSale({

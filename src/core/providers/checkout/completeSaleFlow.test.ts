@@ -2,15 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
 import { AppConfig } from '../../models/AppConfig.ts';
-import { BookingModel } from '../../models/BookingModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { UnitConversion } from '../../models/UnitConversion.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
-import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
-import { dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
+import { checkInBooking, dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
 import {
   editedDepositProvider,
@@ -338,23 +336,10 @@ describe('a table’s deposit larger than its bill', () => {
     const shop = dineInShop();
     await shop.seedTable('t1', { status: 'reserved' });
     const device = shop.device({ overrides: [intakePrintingProvider.overrideWithValue(noPrinting)] });
-    device.container.listen(bookingProvider, () => {});
-    await settle();
-    const bookings = device.container.read(bookingProvider.notifier);
-    const booked = await bookings.addBooking(
-      new BookingModel({
-        customerName: 'Chị Lan',
-        customerPhone: '0901',
-        bookingDate: new Date(2024, 4, 10, 18, 0),
-        createdAt: new Date(2024, 4, 10, 12, 0),
-        items: [],
-        depositAmount: 200000,
-        depositPaymentMethod: 'Chuyển khoản',
-      }),
-    );
-    await settle();
-    await bookings.checkInBooking(booked.bookingId, 't1');
-    await settle();
+    const bookingId = await checkInBooking(device, 't1', {
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
     await device.fnb.lockTable('t1');
     device.fnb.selectTable('t1');
     device.fnb.addItemToTable('t1', {
@@ -373,7 +358,7 @@ describe('a table’s deposit larger than its bill', () => {
     expect(depositsOf(shop)).toEqual([[20000, 20000, 180000, 0]]);
     expect(vouchersOf(shop)).toEqual([
       ['expense', 180000, 'Trả hàng', bill?.id, 'Chuyển khoản'],
-      ['income', 200000, 'other', booked.bookingId, 'Chuyển khoản'],
+      ['income', 200000, 'other', bookingId, 'Chuyển khoản'],
     ]);
   });
 
@@ -573,29 +558,17 @@ describe('an edited bill brought below the deposit its booking paid', () => {
       catalogue: { products: [fish] },
       overrides: [intakePrintingProvider.overrideWithValue(noPrinting)],
     });
-    device.container.listen(bookingProvider, () => {});
-    await settle();
-    const bookings = device.container.read(bookingProvider.notifier);
-    const booked = await bookings.addBooking(
-      new BookingModel({
-        customerId: 'c1',
-        customerName: 'Chị Lan',
-        customerPhone: '0901',
-        bookingDate: new Date(2024, 4, 10, 18, 0),
-        createdAt: new Date(2024, 4, 10, 12, 0),
-        items: [line(fish, { quantity: 2 })],
-        depositAmount: 200000,
-        depositPaymentMethod: 'Chuyển khoản',
-      }),
-    );
-    await settle();
-    await bookings.checkInBooking(booked.bookingId, 't1');
-    await settle();
+    const bookingId = await checkInBooking(device, 't1', {
+      customerId: 'c1',
+      items: [line(fish, { quantity: 2 })],
+      depositAmount: 200000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
     device.fnb.selectTable('t1');
     const sale = { ...tableRequest(device, 1), customer: lan };
     await completeSale(devicePorts(device, { index: 1 }), { ...sale, paid: sale.remaining }, {});
     await settle();
-    return { shop, device, bookingId: booked.bookingId };
+    return { shop, device, bookingId };
   }
 
   /** The standing bill edited to `fishes` fish, `amountPaid` handed over; the new version's document. */

@@ -1,7 +1,9 @@
 // Small factories for the dine-in and cart tests.
+import { BookingModel } from '../../models/BookingModel.ts';
 import { CartItem } from '../../models/CartItem.ts';
 import { Product } from '../../models/Product.ts';
 import { shopLocalTime } from '../../utils/shopLocalTime.ts';
+import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { type ShopSetup, settle, type TestDevice, TestShop } from '../testing/TestShop.ts';
 import { fnbProvider } from './FnbNotifier.ts';
@@ -26,6 +28,34 @@ export function product(id: string, fields: Partial<ConstructorParameters<typeof
 
 export function line(p: Product, fields: Partial<ConstructorParameters<typeof CartItem>[0]> = {}): CartItem {
   return new CartItem({ product: p, selectedUnitName: p.unit, ...fields });
+}
+
+/**
+ * Chị Lan's booking for 18:00 that day with `fields` (its deposit among them), made on `device`
+ * as the booking screen makes it, and checked in to `tableId`; its id.
+ */
+export async function checkInBooking(
+  device: TestDevice,
+  tableId: string,
+  fields: Partial<ConstructorParameters<typeof BookingModel>[0]>,
+): Promise<string> {
+  device.container.listen(bookingProvider, () => {});
+  await settle();
+  const bookings = device.container.read(bookingProvider.notifier);
+  const booked = await bookings.addBooking(
+    new BookingModel({
+      customerName: 'Chị Lan',
+      customerPhone: '0901',
+      bookingDate: new Date(2024, 4, 10, 18, 0),
+      createdAt: new Date(2024, 4, 10, 12, 0),
+      items: [],
+      ...fields,
+    }),
+  );
+  await settle();
+  await bookings.checkInBooking(booked.bookingId, tableId);
+  await settle();
+  return booked.bookingId;
 }
 
 /**
