@@ -5,11 +5,12 @@ import { MemoryStore } from '../../src/platform/firestore/memory/MemoryStore.ts'
 import type { ServerFunctions } from '../../src/platform/functions/serverFunctions.ts';
 import { storeLookup } from '../access/storeLookup.ts';
 import type { Session } from '../auth/Auth.ts';
-import { buildAuth } from '../auth/testAuth.ts';
+import { buildAuth, manualClock } from '../auth/testAuth.ts';
 import { DocumentTokenCache } from '../einvoice/DocumentTokenCache.ts';
 import type { EInvoiceInstallation } from '../einvoice/EInvoiceDeps.ts';
 import { FakeMisaServer } from '../einvoice/fakes/FakeMisaServer.ts';
 import { FAKE_PDF_BYTES, FakeSInvoiceServer } from '../einvoice/fakes/FakeSInvoiceServer.ts';
+import { FakeVnptSaasServer } from '../einvoice/fakes/FakeVnptSaasServer.ts';
 import { noRights, SINVOICE_ACCOUNT, storedBill, storedTaxConfig } from '../einvoice/fakes/storedSaleDocs.ts';
 import { buildDeps } from '../einvoice/fakes/testDeps.ts';
 import { MemoryRealtimeTree } from '../rtdb/MemoryRealtimeTree.ts';
@@ -31,25 +32,29 @@ const MISA = {
   username: 'misa@shop.vn',
   password: 'Misa&Secret-4412',
 };
+const VNPT = { username: '0309876543_admin', password: 'Vnpt&Secret-2290' };
 const SECRETS = [SINVOICE_ACCOUNT.password, MISA.password];
 
 let sinvoice: FakeSInvoiceServer;
 let misaTest: FakeMisaServer;
 let misaProduction: FakeMisaServer;
+let vnpt: FakeVnptSaasServer;
 let installation: EInvoiceInstallation;
 
 beforeAll(async () => {
   sinvoice = await FakeSInvoiceServer.start(SINVOICE_ACCOUNT);
   misaTest = await FakeMisaServer.start(MISA);
   misaProduction = await FakeMisaServer.start(MISA);
+  vnpt = await FakeVnptSaasServer.start(VNPT);
   installation = buildDeps({
     sinvoiceHost: sinvoice.origin,
     misaTestHost: misaTest.origin,
     misaProductionHost: misaProduction.origin,
+    vnptSaasTestHost: vnpt.origin,
   }).installation;
 });
 afterAll(async () => {
-  for (const fake of [sinvoice, misaTest, misaProduction]) await fake.close();
+  for (const fake of [sinvoice, misaTest, misaProduction, vnpt]) await fake.close();
 });
 
 /** The tax settings every device of the tenant shares; secret fields stay empty there. */
@@ -66,9 +71,13 @@ const sharedTaxConfig = (fields: Record<string, unknown> = {}) =>
 /** The bills the shop has stored when a test starts. */
 const STORED_BILLS = ['HD240501-0001', 'HD240501-0002', 'HD240501-0003', 'HD240501-0009', 'HD240501-0010'];
 
-/** A shop on the server: the functions over memory stores, with the fakes as providers. */
-async function shop() {
-  const { auth, clock, db: platformDb } = buildAuth();
+/**
+ * A shop on the server: the functions over memory stores, with the fakes as providers, its clock
+ * starting at `start`.
+ */
+async function shop(start?: Date) {
+  const clock = manualClock(start);
+  const { auth, db: platformDb } = buildAuth({ clock });
   const db = new Firestore(new MemoryStore());
   const realtime = new MemoryRealtimeTree({});
   const secrets = new TenantSecrets({ db: platformDb, clock });
@@ -291,6 +300,23 @@ describe('publishEInvoice', () => {
     sinvoice.http.requests.length = 0;
     expect((await s.publish(s.owner, 'HD240501-0005')).body).toMatchObject({ success: true });
     expect(sinvoice.http.requestsTo('create')[0].body).toContain('Bản mới');
+  });
+
+  it('dates a stored bill that lacks its time of creation by the shop’s day, not the server process’s', async () => {
+    // 20:30 UTC on 1 May is already 03:30 on 2 May in the shop, still 1 May in New York.
+    const s = await shop(new Date('2024-05-01T20:30:00Z'));
+    await s.configure({
+      eInvoiceProvider: 'vnpt',
+      vnptUsername: VNPT.username,
+      vnptTemplate: '01BLP0-001',
+      vnptSeries: 'AB-24E',
+    });
+    await s.setSecret('vnptPassword', VNPT.password);
+    const { created_at: _, ...undated } = storedBill('HD240501-0011');
+    await s.store(undated);
+    expect((await s.publish(s.owner, 'HD240501-0011')).body).toMatchObject({ success: true });
+    const saved = JSON.parse(vnpt.http.requestsTo('save').at(-1)!.body);
+    expect(saved.invoiceinfor).toEqual({ NLap: '02/05/2024' });
   });
 
   it.each([

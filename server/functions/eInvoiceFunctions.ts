@@ -1,6 +1,7 @@
 import type { PublishResult } from '../../src/core/models/EInvoiceResult.ts';
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { shopLocalTime } from '../../src/core/utils/shopLocalTime.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 import type { AccessLookup } from '../access/AccessTypes.ts';
 import { staffManagerOf } from '../access/staffRights.ts';
@@ -108,7 +109,8 @@ async function storedBill(
     );
   }
   try {
-    return OrderModel.fromMap(standing.data());
+    // A bill stored without its time of creation is dated now, on the shop's wall clock.
+    return OrderModel.fromMap(standing.data(), () => shopLocalTime(deps.clock(), deps.timeZone));
   } catch {
     throw new FunctionError(
       'failed-precondition',
