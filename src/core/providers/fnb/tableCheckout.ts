@@ -258,7 +258,10 @@ export async function updateTableCustomer(
   }
 }
 
-/** Today's entries of the table's log (since the business-day start), newest first, at most 100. */
+/**
+ * Today's entries of the table's log (since the business-day start), newest first, at most 100.
+ * The range on `timestamp` leaves out entries without a time, so every entry read carries one.
+ */
 export function getTableLogs(context: FnbContext, tableId: string): ValueStream<FnbActionLog[]> {
   const uid = context.tenant();
   if (!uid) return streamOf<FnbActionLog[]>([]);
@@ -274,8 +277,7 @@ export function getTableLogs(context: FnbContext, tableId: string): ValueStream<
   return {
     subscribe: (observer) =>
       query.onSnapshot(
-        (snapshot) =>
-          observer.next(snapshot.docs.map((doc) => FnbActionLog.fromMap(doc.data(), context.services.now))),
+        (snapshot) => observer.next(snapshot.docs.map((doc) => FnbActionLog.fromMap(doc.data()))),
         (error) => observer.error(error),
       ),
   };
