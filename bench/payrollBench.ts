@@ -1,6 +1,10 @@
 // The payroll screen of a shop with 30 staff over three years (two shifts a day each, about
 // 65,000 attendance records): the payroll tab's figures of a month per change of the list, a
-// history day's rows per change, and a 31-day timesheet PDF with three punches a day.
+// history day's rows per change, and a 31-day timesheet PDF with three punches a day. Beside the
+// payroll and history figures, their floor: the same records grouped in plain maps and every
+// figure worked out straight from the punches' local minutes, checked to agree with the screens'
+// (bench/plainPayroll.ts). The timesheet PDF has no plainer floor: laying out and writing the
+// sheet with the PDF kit is the work itself. Each figure's first run is the cold one.
 // Run: npx tsx bench/payrollBench.ts
 
 import { AppUser } from '../src/core/models/AppUser.ts';
@@ -25,6 +29,14 @@ import { fallbackShiftOf, payrollOf } from '../src/features/staff/payroll/payrol
 import { dayKeyOfLocal, periodRecords } from '../src/features/staff/payroll/payrollPeriod.ts';
 import { timesheetDays } from '../src/features/staff/payroll/timesheetDays.ts';
 import { timesheetDocument } from '../src/features/staff/payroll/timesheetDocument.ts';
+import {
+  dayNumberOf,
+  PlainGroups,
+  plainPayroll,
+  plainShift,
+  punchFigures,
+  rowTexts,
+} from './plainPayroll.ts';
 
 const STAFF = 30;
 const DAYS = 1095;
@@ -81,11 +93,12 @@ function history(): Attendance[] {
   return records;
 }
 
-function figures(label: string, samples: number[], target: number): void {
+function figures(label: string, samples: number[], target: number | null): void {
+  const first = samples[0];
   samples.sort((a, b) => a - b);
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
   console.log(
-    `${label}: p50 ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms, max ${samples.at(-1)?.toFixed(2)} ms (${samples.length} runs; target ≤ ${target} ms)`,
+    `${label}: first ${first.toFixed(2)} ms, p50 ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms, max ${samples.at(-1)?.toFixed(2)} ms (${samples.length} runs; ${target === null ? 'floor' : `target ≤ ${target} ms`})`,
   );
 }
 
@@ -145,6 +158,49 @@ figures(
   16,
 );
 figures('history day per day change', await timeEach(200, (i) => drawHistoryDay(index, i)), 16);
+
+const plainShifts = new Map(SHIFTS.map((shift) => [shift.id, plainShift(shift)]));
+const plainMonth = (groups: PlainGroups, i: number) =>
+  staff.map((member) =>
+    plainPayroll(
+      member,
+      groups.staffMonth(member.uid, monthOf(i)),
+      plainShifts,
+      plainShift(fallbackShiftOf(member)),
+    ),
+  );
+const groups = new PlainGroups(records);
+for (let i = 0; i < 36; i += 1) {
+  const plain = plainMonth(groups, i);
+  staff.forEach((member, s) => {
+    const shown = payrollOf(
+      member,
+      periodRecords(index, member.uid, { kind: 'month', month: monthOf(i) }),
+      shifts,
+    );
+    if (JSON.stringify(shown) !== JSON.stringify(plain[s]))
+      throw new Error(`the floor's payroll of ${member.uid} in ${monthOf(i)} differs from the screen's`);
+  });
+}
+figures(
+  '  floor: plain groups and punch minutes, per list change',
+  await timeEach(40, (i) => plainMonth(new PlainGroups([...records]), i)),
+  null,
+);
+figures('  floor: the same, per period change', await timeEach(200, (i) => plainMonth(groups, i)), null);
+/** The floor of a history day's cards: the day's punches and every figure a card shows. */
+function plainHistoryDay(dayGroups: PlainGroups, i: number): void {
+  for (const punch of dayGroups.day(dayNumberOf(new Date(2023, 0, 1 + ((i * 17) % DAYS))))) {
+    const shift = plainShifts.get(punch.shiftId) ?? plainShifts.get(SHIFTS[0].id);
+    if (shift !== undefined) rowTexts(punchFigures(punch, shift), shift);
+  }
+}
+figures(
+  '  floor: history day, plain groups rebuilt',
+  await timeEach(40, (i) => plainHistoryDay(new PlainGroups([...records]), i)),
+  null,
+);
+figures('  floor: history day, groups kept', await timeEach(200, (i) => plainHistoryDay(groups, i)), null);
 
 const three = [6, 11, 16].map(
   (h) => new Shift({ id: `ca${h}`, startTime: `${String(h).padStart(2, '0')}:00`, endTime: `${h + 4}:00` }),
