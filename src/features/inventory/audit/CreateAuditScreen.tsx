@@ -123,7 +123,8 @@ export function CreateAuditScreen({ slip, onClose }: { slip?: InventoryAuditMode
     setSaving(true);
     const audit = new InventoryAuditModel({
       id: slip?.id ?? '',
-      createdAt: slip?.createdAt ?? read(platformProvider).clock(),
+      // A new count is numbered and dated by the stock-count book when it is saved.
+      createdAt: slip?.createdAt ?? new Date(0),
       items: auditLines(chosen, counts),
       note,
       status: complete ? 'completed' : 'draft',
