@@ -6,10 +6,11 @@ import { runQuery } from '../../src/platform/firestore/engine/runQuery.ts';
 import type { StoredMap, StoredValue } from '../../src/platform/firestore/engine/StoredValue.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { fromWire, type JsonValue } from '../../src/platform/firestore/engine/wireValue.ts';
-import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
+import { type AppliedWriteRow, appliedWriteOutcome } from './appliedWriteOutcome.ts';
 import { orderedWindowIsExact } from './byteOrder.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
 import { indexedQuery } from './indexedQuery.ts';
@@ -644,18 +645,10 @@ export class PostgresEngine implements StorageEngine {
 }
 
 async function seenOutcome(db: pg.Pool | pg.PoolClient, writeId: WriteId): Promise<CommitOutcome | null> {
-  const result = await db.query<{ refusal_code: string | null; refusal_message: string | null }>(
+  const result = await db.query<AppliedWriteRow>(
     prepared(PG_LOOKUPS.appliedWrite, [writeId.clientId, writeId.seq]),
   );
-  const seen = result.rows[0];
-  if (seen === undefined) return null;
-  return seen.refusal_code === null
-    ? { kind: 'duplicate' }
-    : {
-        kind: 'refusedBefore',
-        code: seen.refusal_code as FirestoreErrorCode,
-        message: seen.refusal_message ?? '',
-      };
+  return appliedWriteOutcome(result.rows[0]);
 }
 
 /** Every path a commit reads, guards or writes: those it locks. */

@@ -13,10 +13,11 @@ import {
 import { selectedData } from '../../src/platform/firestore/engine/selectFields.ts';
 import { stageMutations } from '../../src/platform/firestore/engine/stageMutations.ts';
 import { fromWire, type JsonValue, toWire } from '../../src/platform/firestore/engine/wireValue.ts';
-import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/FirestoreError.ts';
+import { FirestoreError } from '../../src/platform/firestore/FirestoreError.ts';
 import type { Unsubscribe } from '../../src/platform/firestore/FirestoreStore.ts';
 import { Timestamp } from '../../src/platform/firestore/Timestamp.ts';
 import type { WriteId } from '../../src/platform/firestore/wire/protocol.ts';
+import { type AppliedWriteRow, appliedWriteOutcome } from './appliedWriteOutcome.ts';
 import { orderedWindowIsExact, safeForBytes } from './byteOrder.ts';
 import { CallBatch, type Settled } from './CallBatch.ts';
 import { DECLARED_INDEXES, type DeclaredIndex } from './declaredIndexes.ts';
@@ -360,7 +361,7 @@ export class SqliteEngine implements StorageEngine {
     this.statements = {
       counter: db.prepare<[], { value: number }>("SELECT value FROM docdb_meta WHERE key = 'version'"),
       setCounter: db.prepare("UPDATE docdb_meta SET value = ? WHERE key = 'version'"),
-      seen: db.prepare<[string, number], { refusal_code: string | null; refusal_message: string | null }>(
+      seen: db.prepare<[string, number], AppliedWriteRow>(
         'SELECT refusal_code, refusal_message FROM docdb_applied_writes WHERE client_id = ? AND seq = ?',
       ),
       record: db.prepare(
@@ -393,15 +394,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private seenOutcome(writeId: WriteId): CommitOutcome | null {
-    const seen = this.statements.seen.get(writeId.clientId, writeId.seq);
-    if (seen === undefined) return null;
-    return seen.refusal_code === null
-      ? { kind: 'duplicate' }
-      : {
-          kind: 'refusedBefore',
-          code: seen.refusal_code as FirestoreErrorCode,
-          message: seen.refusal_message ?? '',
-        };
+    return appliedWriteOutcome(this.statements.seen.get(writeId.clientId, writeId.seq));
   }
 
   async runQuery(query: QuerySpec, reading: QueryReading = {}): Promise<StoredDocument[]> {
