@@ -1,6 +1,9 @@
 // Per-keystroke work of the administration lists: the agents tab's filter over 500 agents, and
 // over 2,000 stores the stores tab's sort, search and filter, the copy dialog's source list and
-// the agent dashboard's sort and search.
+// the agent dashboard's sort and search. Each row prints the first keystroke of the process (the
+// cold one a user meets) beside the warm figures. No floor is printed: each rule already is the
+// plain work (the list copied and sorted by creation where it is shown so, then one pass of
+// lower-cased `includes` over the fields a user may type), so a floor would be the same code.
 // Run: npx tsx bench/agentListsBench.ts
 
 import { Agent } from '../src/core/models/Agent.ts';
@@ -8,7 +11,7 @@ import { Tenant } from '../src/core/models/Tenant.ts';
 import { filterAgents } from '../src/features/agent/agentsTabRules.ts';
 import { sourceCandidates } from '../src/features/agent/copyDialogRules.ts';
 import { agentDashboardStores, visibleTenants } from '../src/features/agent/storeListRules.ts';
-import { timed, timingRow } from './benchTimings.ts';
+import { once, timed, timingRow } from './benchTimings.ts';
 
 const AGENTS = 500;
 const STORES = 2000;
@@ -44,31 +47,27 @@ const agentKeys = typing('agent12');
 const storeKeys = typing('gia đình 4');
 const filters = ['all', 'active_3d', 'inactive_30d', 'no_sales_30d'] as const;
 
-timingRow(
-  `agents tab filter of ${AGENTS}`,
-  timed(500, (round) => filterAgents(agents, agentKeys[round % agentKeys.length] ?? '')),
-  '≤ 16 ms a keystroke',
+/** The first keystroke's figure, then the warm ones after it. */
+function keystrokes(name: string, rounds: number, run: (round: number) => unknown): void {
+  console.log(`${name}, first keystroke: ${once(() => run(0)).toFixed(3)} ms`);
+  timingRow(name, timed(rounds, run), '≤ 16 ms a keystroke');
+}
+
+keystrokes(`agents tab filter of ${AGENTS}`, 500, (round) =>
+  filterAgents(agents, agentKeys[round % agentKeys.length] ?? ''),
 );
-timingRow(
-  `stores sort, search and filter of ${STORES}`,
-  timed(300, (round) =>
-    visibleTenants(
-      stores,
-      storeKeys[round % storeKeys.length] ?? '',
-      filters[round % filters.length] ?? 'all',
-      today,
-      'Asia/Ho_Chi_Minh',
-    ),
+keystrokes(`stores sort, search and filter of ${STORES}`, 300, (round) =>
+  visibleTenants(
+    stores,
+    storeKeys[round % storeKeys.length] ?? '',
+    filters[round % filters.length] ?? 'all',
+    today,
+    'Asia/Ho_Chi_Minh',
   ),
-  '≤ 16 ms a keystroke',
 );
-timingRow(
-  `copy dialog sources of ${STORES}`,
-  timed(300, (round) => sourceCandidates(stores, 'uidStore7k2Pz', storeKeys[round % storeKeys.length] ?? '')),
-  '≤ 16 ms a keystroke',
+keystrokes(`copy dialog sources of ${STORES}`, 300, (round) =>
+  sourceCandidates(stores, 'uidStore7k2Pz', storeKeys[round % storeKeys.length] ?? ''),
 );
-timingRow(
-  `agent dashboard sort and search of ${STORES}`,
-  timed(300, (round) => agentDashboardStores(stores, storeKeys[round % storeKeys.length] ?? '')),
-  '≤ 16 ms a keystroke',
+keystrokes(`agent dashboard sort and search of ${STORES}`, 300, (round) =>
+  agentDashboardStores(stores, storeKeys[round % storeKeys.length] ?? ''),
 );
