@@ -4,7 +4,8 @@
 // a connection of its own, parsed documents kept as the engine keeps them, pictures given as
 // their addresses and the answer written out as one text; the order's products
 // and toppings read one by one from the engine, side by side, and the same written order
-// committed by the engine after its own look for it. Run: npx tsx bench/publicOrderBench.ts
+// committed by the engine after its own look for it. The tables map's tiles stand beside their
+// texts worked out in one plain pass. Run: npx tsx bench/publicOrderBench.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,7 @@ import { MemoryRealtimeTree } from '../server/rtdb/MemoryRealtimeTree.ts';
 import { TenantSecrets } from '../server/secrets/TenantSecrets.ts';
 import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { collectionQuery } from '../src/platform/firestore/engine/QuerySpec.ts';
-import { tilesBench } from './tilesBench.ts';
+import { tilesBench, tilesFloor } from './tilesBench.ts';
 
 const PRODUCTS = 2_000;
 const PICTURE_BYTES = 9_000;
@@ -181,6 +182,7 @@ const orderFloors = await timed(async (round) => {
 });
 
 const tiles = tilesBench(300, ROUNDS * 5);
+const tileFloors = tilesFloor(300, ROUNDS * 5);
 
 const row = (name: string, samples: number[], target: string) =>
   console.log(
@@ -192,6 +194,7 @@ console.log(`${'  answer size'.padEnd(44)} ${(answerBytes / 1024).toFixed(0)} KB
 row(`createSelfOrder, ${LINES} lines`, orders, '≤ 30 ms');
 row('  floor: the engine reading and committing the same', orderFloors, '(floor)');
 row('tiles of 300 tables', tiles, '≤ 5 ms');
+row("  floor: the same tiles' texts in one plain pass", tileFloors, '(floor)');
 
 engine.close?.();
 rmSync(dir, { recursive: true, force: true });
