@@ -20,7 +20,8 @@ const SERVER_APP_ENTRY = '/tests/e2e/serverApp/serverAppEntry.tsx';
  * entry (read only: `remove` leaves it to the run); outside the browser-test run, a build of its own.
  */
 export async function buildServerApp(entry = SERVER_APP_ENTRY): Promise<{ dir: string; remove(): void }> {
-  const root = inject('testAppsRoot');
+  // Vitest's own state is there only inside a test run; a benchmark builds alone.
+  const root = process.env.VITEST === undefined ? undefined : inject('testAppsRoot');
   if (root !== undefined) return { dir: await sharedTestApp(root, entry), remove: () => {} };
   const dir = mkdtempSync(path.join(tmpdir(), 'zelvor-server-app-'));
   await buildAppWithEntry(dir, entry);
