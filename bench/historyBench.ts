@@ -21,6 +21,7 @@ import buildApp from '../tests/e2e/buildApp.ts';
 import { DESKTOP } from '../tests/e2e/devicePage.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { historyShop } from '../tests/e2e/historyShop.ts';
+import { putBare } from './paintedFrames.ts';
 
 const ORDERS = 5000;
 const ROUNDS = Number(process.argv[2] ?? 20);
@@ -172,12 +173,7 @@ async function screenBench() {
         `rendered and committed: median ${ms(median(renders))}, max ${ms(max(renders))}; until the next ` +
         `frame starts: median ${ms(median(frames))}, max ${ms(max(frames))}`,
     );
-    await page.evaluate(() => {
-      const bare = document.createElement('input');
-      bare.setAttribute('aria-label', 'bare');
-      document.body.prepend(bare);
-    });
-    const floor = await keystrokes(page.getByLabel('bare'));
+    const floor = await keystrokes((await putBare(page)).input);
     console.log(
       `  floor, the same keystrokes in a bare input of the page: to the end of the event median ` +
         `${ms(median(floor.renders))}, max ${ms(max(floor.renders))}; until the next frame starts: ` +

@@ -2,8 +2,8 @@
 // accent-free names, initials and codes worked out once per list change), in Node; then the real
 // selling screen on the real server, a 200-line table opened from the tables screen on a 360 px
 // phone and a 1280 px shop computer, timed in Chromium from each keystroke in the customer search
-// and each tap on a row's plus to the frame painted after it. A bare input's keystrokes give the
-// floor of that measure on the machine. Target: p95 at most 16 ms.
+// and each tap on a row's plus to the frame painted after it. The same keystrokes in a bare input
+// give the floor of that measure on the machine. Target: p95 at most 16 ms.
 // Run: npx tsx bench/orderPanelBench.ts
 import type { Browser, Page } from 'playwright-core';
 import { CustomerSearchIndex } from '../src/features/billing/order_panel/customerChoiceRules.ts';
@@ -12,7 +12,7 @@ import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { type PanelShop, panelDevice, panelShop, seedTable } from '../tests/e2e/orderPanel/panelShop.ts';
 import { buildServerApp } from '../tests/e2e/serverApp.ts';
 import { benchCustomers, benchLines } from './orderPanelShop.ts';
-import { frames, load, report, watchFramesNow } from './paintedFrames.ts';
+import { bareFloor, frames, load, report, watchFramesNow } from './paintedFrames.ts';
 
 const CUSTOMERS = 5000;
 const QUERIES = ['n', 'ng', 'ngu', 'nguyen', 'ntl', 'dũng', '3555', 'kh01', 'hương', 'xyz'];
@@ -59,6 +59,14 @@ async function seedShop(url: string): Promise<PanelShop> {
   return shop;
 }
 
+/** Every typed text, one key at a time, then cleared key by key, in the page's focused field. */
+const typeAndClear = (page: Page) => async () => {
+  for (const query of TYPED) {
+    await page.keyboard.type(query, { delay: 40 });
+    for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 40 });
+  }
+};
+
 async function panelBench(browser: Browser, url: string, shop: PanelShop, viewport: Viewport) {
   const label = `${viewport.width} px`;
   const page: Page = await panelDevice({ browser, url, viewport }, shop.owner, {
@@ -67,17 +75,8 @@ async function panelBench(browser: Browser, url: string, shop: PanelShop, viewpo
   await page.getByRole('listitem', { name: 'Món số 200' }).waitFor();
   await watchFramesNow(page);
 
-  // The floor of this measure on this machine: a bare input with nothing listening to it.
-  await page.evaluate(() => {
-    const bare = document.createElement('input');
-    bare.setAttribute('aria-label', 'bare');
-    document.body.prepend(bare);
-  });
-  await page.getByLabel('bare').focus();
-  const floor = await frames(page, async () => {
-    for (const query of TYPED) await page.keyboard.type(query, { delay: 40 });
-  });
-  await page.evaluate(() => document.querySelector('[aria-label="bare"]')?.remove());
+  // The floor of this measure on this machine: the same keystrokes in a bare input.
+  const floor = await bareFloor(page, typeAndClear(page));
   report(`${label}: floor, keystroke in a bare input to painted frame`, floor.painted);
 
   await page.getByRole('button', { name: 'Khách hàng' }).click();
@@ -86,12 +85,7 @@ async function panelBench(browser: Browser, url: string, shop: PanelShop, viewpo
   // Keys and taps go to the page directly, so that no element look-up of the driver runs in the
   // page's main thread between them.
   await search.focus();
-  const keys = await frames(page, async () => {
-    for (const query of TYPED) {
-      await page.keyboard.type(query, { delay: 40 });
-      for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 40 });
-    }
-  });
+  const keys = await frames(page, typeAndClear(page));
   report(`${label}: customer search keystroke, its work`, keys.work);
   report(`${label}: customer search keystroke to painted frame`, keys.painted);
   await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 // Timing helpers of the screen benchmarks: from each key press or pointer press in Chromium to
 // the first frame painted after it, the figures' summary, and the machine's load beside them.
 import { loadavg } from 'node:os';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Runs in the page: from each key press or pointer press to the end of its own task (handlers
@@ -54,6 +54,45 @@ export async function frames(page: Page, actions: () => Promise<void>): Promise<
   await actions();
   await page.waitForTimeout(300);
   return take();
+}
+
+/** The bare elements of a floor: nothing listens to them, and the page's own work goes on beside. */
+export interface Bare {
+  readonly input: Locator;
+  readonly button: Locator;
+}
+
+/** Puts a bare input and a bare button at the top of the page, for a floor's keys and taps. */
+export async function putBare(page: Page): Promise<Bare> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.setAttribute('aria-label', 'bare');
+    const button = document.createElement('button');
+    button.textContent = 'bare';
+    for (const bare of [input, button]) bare.dataset.bare = '';
+    document.body.prepend(input, button);
+  });
+  return {
+    input: page.getByLabel('bare', { exact: true }),
+    button: page.getByRole('button', { name: 'bare', exact: true }),
+  };
+}
+
+/**
+ * The floor of a screen's key and tap measures on this machine, in the page as it is: `actions`
+ * run on the bare input (focused first) and button, measured as `frames` measures the screen's
+ * own, then both taken away.
+ */
+export async function bareFloor(page: Page, actions: (bare: Bare) => Promise<void>): Promise<Measured> {
+  const bare = await putBare(page);
+  await bare.input.focus();
+  try {
+    return await frames(page, () => actions(bare));
+  } finally {
+    await page.evaluate(() => {
+      for (const bare of document.querySelectorAll('[data-bare]')) bare.remove();
+    });
+  }
 }
 
 export function quantile(samples: readonly number[], q: number): number {

@@ -14,7 +14,7 @@ import { DESKTOP, PHONE, signedInDevice, type Viewport } from '../tests/e2e/devi
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { sellingShop } from '../tests/e2e/salesShop.ts';
 import { seedProducts } from '../tests/e2e/serverShop.ts';
-import { frames, load, report, watchFrames } from './paintedFrames.ts';
+import { bareFloor, frames, load, report, watchFrames } from './paintedFrames.ts';
 
 const PRODUCTS = 20_000;
 const CATEGORIES = 40;
@@ -109,26 +109,13 @@ async function browserBench(viewport: Viewport, label: string): Promise<void> {
     if (viewport === PHONE) await page.getByRole('button', { name: 'Chọn món' }).click();
     await page.locator(`[data-pages="${CATEGORIES + 1}"]`).waitFor({ timeout: 120_000 });
     await page.locator('[data-product-id="p00001"]').waitFor({ timeout: 120_000 });
-    // The floor of these measures on this machine: a bare input and a bare button, nothing
-    // listening to them.
-    await page.evaluate(() => {
-      const input = document.createElement('input');
-      input.setAttribute('aria-label', 'bare');
-      const button = document.createElement('button');
-      button.textContent = 'bare';
-      for (const bare of [input, button]) bare.dataset.bare = '';
-      document.body.prepend(input, button);
-    });
-    await page.getByLabel('bare').focus();
-    const floor = await frames(page, async () => {
+    // The floor of these measures on this machine: a bare input and a bare button.
+    const floor = await bareFloor(page, async ({ button }) => {
       await page.keyboard.type('san pham 1234 sp', { delay: 60 });
       for (let round = 0; round < 16; round++) {
-        await page.getByRole('button', { name: 'bare', exact: true }).click();
+        await button.click();
         await page.waitForTimeout(80);
       }
-    });
-    await page.evaluate(() => {
-      for (const bare of document.querySelectorAll('[data-bare]')) bare.remove();
     });
     report(`${label}: floor, bare input or button to painted frame`, floor.painted);
     const field = page.getByRole('textbox', { name: 'Tìm sản phẩm' });

@@ -11,7 +11,7 @@ import buildApp from '../tests/e2e/buildApp.ts';
 import { DESKTOP, openRoute, signedInDevice } from '../tests/e2e/devicePage.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
 import { seedProducts, storeOfType } from '../tests/e2e/serverShop.ts';
-import { frames, load, report, watchFramesNow } from './paintedFrames.ts';
+import { bareFloor, frames, load, report, watchFramesNow } from './paintedFrames.ts';
 
 const PRODUCTS = 20_000;
 const STEPS = 40;
@@ -28,19 +28,12 @@ function logo(): string {
 
 /** The floor on this machine: keystrokes at the bench's pace in a bare input nothing listens to. */
 async function floor(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const bare = document.createElement('input');
-    bare.setAttribute('aria-label', 'bare');
-    document.body.prepend(bare);
-  });
-  await page.getByLabel('bare', { exact: true }).focus();
-  const bare = await frames(page, async () => {
+  const bare = await bareFloor(page, async () => {
     for (let i = 0; i < STEPS * 3; i++) {
       await page.keyboard.press(i % 2 === 0 ? 'a' : 'Backspace');
       await page.waitForTimeout(20);
     }
   });
-  await page.evaluate(() => document.querySelector('[aria-label="bare"]')?.remove());
   report('floor, keystroke in a bare input: task', bare.work);
   report('floor, keystroke in a bare input: painted', bare.painted);
 }
