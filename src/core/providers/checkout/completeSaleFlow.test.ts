@@ -45,8 +45,13 @@ function devicePorts(device: TestDevice, active: { index: number }): SaleComplet
   });
 }
 
-/** The payment screen's request for the device's selected table at `now`, paid in cash in full. */
-function tableRequest(device: TestDevice, activeSubBill: number, now = new Date()): SaleRequest {
+/** The payment screen's request for the device's selected table at `now`, `amountPaid` in cash (in full). */
+function tableRequest(
+  device: TestDevice,
+  activeSubBill: number,
+  now = new Date(),
+  amountPaid = '1.000.000',
+): SaleRequest {
   const state = device.fnbState;
   const sale = checkoutSale({
     tables: state.tables,
@@ -55,7 +60,7 @@ function tableRequest(device: TestDevice, activeSubBill: number, now = new Date(
     activeSubBill,
     tempCart: [],
   });
-  const figures = paidFigures(sale, '1.000.000', now);
+  const figures = paidFigures(sale, amountPaid, now);
   return {
     ...figures,
     lines: sale.lines,
@@ -383,6 +388,114 @@ describe('a table’s deposit larger than its bill', () => {
     const [bill] = shop.docs('orders');
     expect(depositsOf(shop)).toEqual([[30000, 30000, 70000, 0]]);
     expect(vouchersOf(shop)).toEqual([['expense', 70000, 'Trả hàng', bill?.id, 'Tiền mặt']]);
+  });
+});
+
+describe('a table’s deposit meeting a move, a debt, a cancel and a return', () => {
+  const noPrinting: IntakePrinting = {
+    printLabels: async () => 'skipped',
+    printKitchen: async () => 'skipped',
+    pause: async () => {},
+  };
+
+  /** `cups` coffees of c1 taken back against `bill`, worth what was paid for them, refunding `refund`. */
+  const coffeesBack = (bill: string, cups: number, refund: number) =>
+    new ReturnOrderModel({
+      id: '',
+      originalOrderId: bill,
+      createdAt: new Date(),
+      items: [
+        new ReturnItem({
+          productId: 'coffee',
+          productName: 'Cà phê',
+          quantity: cups,
+          price: 30000,
+          subtotal: cups * 30000,
+          conversionRate: 1,
+        }),
+      ],
+      totalAmount: cups * 30000,
+      refundAmount: refund,
+      customerId: 'c1',
+      status: 'active',
+    });
+
+  it('two bookings’ tables merged by a move: the bill draws on both deposits once and gives their rest back once; its cancel leaves only the deposits received', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'reserved' });
+    await shop.seedTable('t2', { status: 'reserved' });
+    const device = shop.device({
+      catalogue: { products: [coffee, tea] },
+      overrides: [intakePrintingProvider.overrideWithValue(noPrinting)],
+    });
+    const first = await checkInBooking(device, 't1', {
+      items: [line(coffee)],
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    const second = await checkInBooking(device, 't2', {
+      items: [line(tea)],
+      depositAmount: 50000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    await device.fnb.moveTable('t1', 't2');
+    await settle();
+    expect([shop.serverTable('t1')?.depositAmount, shop.serverTable('t2')?.depositAmount]).toEqual([
+      0, 150000,
+    ]);
+
+    const request = tableRequest(device, 1);
+    await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
+    await settle();
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[50000, 50000, 100000, 0]]);
+    const receipts = [
+      ['income', 100000, 'other', first, 'Chuyển khoản'],
+      ['income', 50000, 'other', second, 'Chuyển khoản'],
+    ];
+    expect(vouchersOf(shop)).toEqual([
+      ['expense', 100000, 'Trả hàng', bill?.id, 'Chuyển khoản'],
+      ...receipts,
+    ]);
+    expect([shop.serverTable('t1')?.depositAmount, shop.serverTable('t2')?.depositAmount]).toEqual([0, 0]);
+
+    // Cancelled, the sale leaves the book as if it never happened: the deposits stay received.
+    await device.orders.cancelOrder(String(bill?.id));
+    await settle();
+    expect(vouchersOf(shop)).toEqual(receipts);
+  });
+
+  it('a bill the deposit does not cover, partly paid: nothing goes back, the customer owes the rest, and a return refunds only what was paid for its goods', async () => {
+    const shop = dineInShop();
+    await shop.seed({ 'customers/c1': lan.toMap() });
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      depositAmount: 100000,
+      depositPaymentMethod: 'Tiền mặt',
+      currentOrders: [line(coffee, { quantity: 10 })],
+    });
+    const device = shop.device();
+    await settle();
+    device.fnb.selectTable('t1');
+    const request = { ...tableRequest(device, 1, new Date(), '50.000'), customer: lan };
+    expect([request.remaining, request.debt]).toEqual([200000, 150000]);
+    await completeSale(devicePorts(device, { index: 1 }), request, {});
+    await settle();
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[300000, 100000, undefined, 50000]]);
+    expect([bill?.debt, shop.doc('customers/c1')?.debt]).toEqual([150000, 150000]);
+
+    // The customer left 150 000 đ for the ten coffees: the deposit and the money handed over.
+    await expect(device.returns.processReturn(coffeesBack(String(bill?.id), 10, 300000))).rejects.toThrow(
+      /^Tiền hoàn trả \(300\.000\sđ\) không được lớn hơn số tiền khách đã trả cho hàng trả \(150\.000\sđ\)$/,
+    );
+    await device.returns.processReturn(coffeesBack(String(bill?.id), 10, 150000));
+    await settle();
+    expect(shop.doc('customers/c1')?.debt).toBe(0);
+    expect(vouchersOf(shop)).toEqual([
+      ['expense', 150000, 'Trả hàng', expect.stringMatching(/^TH/), 'Tiền mặt'],
+      ['income', 50000, 'sales', bill?.id, null],
+    ]);
   });
 });
 

@@ -72,6 +72,9 @@ const item = (fields: Partial<ConstructorParameters<typeof ReturnItem>[0]> = {})
     ...fields,
   });
 
+/** What the customer paid for the goods `goodsBack` takes back: their worth less the share of the bill's debt. */
+const PAID_FOR_GOODS_BACK = 50000;
+
 const goodsBack = (fields: Partial<ConstructorParameters<typeof ReturnOrderModel>[0]> = {}) =>
   new ReturnOrderModel({
     id: '',
@@ -178,7 +181,7 @@ describe('a return', () => {
   it('cannot be made against another return', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
-    const first = await device.returns.processReturn(goodsBack());
+    const first = await device.returns.processReturn(goodsBack({ refundAmount: PAID_FOR_GOODS_BACK }));
     await expect(device.returns.processReturn(goodsBack({ originalOrderId: first }))).rejects.toThrow(
       ReturnOfReturnError,
     );
@@ -188,10 +191,11 @@ describe('a return', () => {
   it('refused against another return takes no return number and no refund voucher number', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
-    const first = await device.returns.processReturn(goodsBack());
+    const paidBack = goodsBack({ refundAmount: PAID_FOR_GOODS_BACK });
+    const first = await device.returns.processReturn(paidBack);
     await device.returns.processReturn(goodsBack({ originalOrderId: first })).catch(() => undefined);
 
-    expect(await device.returns.processReturn(goodsBack())).toBe('TH150324-002');
+    expect(await device.returns.processReturn(paidBack)).toBe('TH150324-002');
     expect(shop.docs('transactions').map((voucher) => voucher.id)).toEqual(['PC150324001', 'PC150324002']);
   });
 
@@ -235,10 +239,19 @@ describe('a return', () => {
       /^Tiền hoàn trả \(100\.000\sđ\) không được lớn hơn giá trị hàng trả \(35\.000\sđ\)$/,
     ],
     ['below zero', -1, /^Tiền hoàn trả không được âm$/],
+    [
+      'above what the customer paid for the goods, the rest of their worth still owed on the bill',
+      35000,
+      /^Tiền hoàn trả \(35\.000\sđ\) không được lớn hơn số tiền khách đã trả cho hàng trả \(21\.000\sđ\)$/,
+    ],
   ])('refuses a refund %s and books nothing', async (_name, refundAmount, message) => {
     const shop = returnShop();
     const device = await seedBill(shop);
-    const back = goodsBack({ items: [item({ quantity: 1, price: 35000, subtotal: 35000 })], refundAmount });
+    const back = goodsBack({
+      items: [item({ quantity: 1, price: 35000, subtotal: 35000 })],
+      totalAmount: 35000,
+      refundAmount,
+    });
     await expect(device.returns.processReturn(back)).rejects.toThrow(message);
     await settle();
     expect([shop.docs('returns'), shop.docs('transactions'), shop.doc('products/g1')?.stock]).toEqual([

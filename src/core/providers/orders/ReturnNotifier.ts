@@ -166,8 +166,6 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   ): Promise<QueuedWrite & { readonly number: string; readonly returned: ReturnOrderModel }> {
     const tenant = this.tenant();
     if (!tenant) throw new Error('User not logged in');
-    const refusal = refundRefusal(returnOrder);
-    if (refusal) throw new Error(refusal);
     const { db, now, log } = this.services;
     const failed = (error: unknown) => {
       if (!(error instanceof ReturnOfReturnError)) log(`Error processing return: ${String(error)}`);
@@ -186,6 +184,8 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       };
       // The sources are read first: a return refused for its source (another return) takes no number.
       const sources = await readReturnSources(ctx, returnOrder);
+      const refusal = refundRefusal(returnOrder, sources.source);
+      if (refusal) throw new Error(refusal);
       const number = await this.nextReturnNumber();
       const voucherId =
         returnOrder.refundAmount > 0

@@ -22,7 +22,7 @@ import {
   returnTotal,
   stepDown,
   stepUp,
-  suggestedRefund,
+  suggestedBillRefund,
 } from './returnRules.ts';
 import { useReturnBooking } from './useReturnBooking.ts';
 
@@ -70,7 +70,7 @@ export function CreateReturnDialog({
     const updated = chosen.map((value, at) => (at === index ? next : value));
     setChosen(updated);
     setProblem(undefined);
-    if (lines) setRefund(suggestedRefund(returnTotal(lines, updated)));
+    if (lines) setRefund(suggestedBillRefund(order, lines, updated));
   };
   const plus = (index: number) => {
     if (!lines) return;

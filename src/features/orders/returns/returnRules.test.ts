@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
 import { buildLine, buildOrder, buildProduct } from '../../../core/providers/orders/orderBuilders.ts';
@@ -18,6 +19,7 @@ import {
   returnTotal,
   stepDown,
   stepUp,
+  suggestedBillRefund,
   suggestedRefund,
   typedReturnQuantity,
 } from './returnRules.ts';
@@ -189,6 +191,25 @@ describe('a return against a bill', () => {
   it('adds the chosen lines at what was paid and suggests that as the refund', () => {
     expect(returnTotal(lines, [2, 1])).toBe(35000);
     expect(suggestedRefund(returnTotal(lines, [2, 1]))).toBe('35.000');
+  });
+
+  // A bill of 35 000 đ: paid in money, 14 000 đ of it still owed, or taken whole from a 50 000 đ deposit.
+  it.each([
+    ['paid in full', {}, '35.000', '5.000'],
+    ['on credit, its debt shared over the goods', { debt: 14000, amountPaid: 21000 }, '21.000', '3.000'],
+    [
+      'taken from a deposit that gave its rest back',
+      { amountPaid: 0, depositAmount: 35000, depositReturned: 15000 },
+      '35.000',
+      '5.000',
+    ],
+  ])('a bill %s suggests as the refund what the customer paid for the goods', (_case, paid, all, cake) => {
+    const paidBill = new OrderModel({ ...bill, ...paid });
+    const paidLines = returnableLines(paidBill, []);
+    expect([
+      suggestedBillRefund(paidBill, paidLines, [2, 1]),
+      suggestedBillRefund(paidBill, paidLines, [0, 1]),
+    ]).toEqual([all, cake]);
   });
 
   it('books only chosen lines with their unit, rate and batch, and reads the refund as money', () => {

@@ -5,6 +5,7 @@ import type { OrderItem } from '../../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
+import { refundCeiling } from '../../../core/models/returnShare.ts';
 import { QUANTITY_REFUSED } from '../../../core/utils/fieldChecks.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import {
@@ -88,6 +89,20 @@ export function returnTotal(lines: readonly ReturnableLine[], chosen: readonly n
 /** The refund a field suggests: the total in whole đồng, as the refund field shows it. */
 export function suggestedRefund(total: number): string {
   return numberEntryText(PRICE_ENTRY, Math.max(0, roundHalfAwayFromZero(total)));
+}
+
+/**
+ * The refund the field suggests for the chosen quantities of the bill's lines: what the customer
+ * paid for them (`refundCeiling`), their worth less what of it the bill still owes.
+ */
+export function suggestedBillRefund(
+  order: OrderModel,
+  lines: readonly ReturnableLine[],
+  chosen: readonly number[],
+): string {
+  const total = returnTotal(lines, chosen);
+  const goods = { items: [{ subtotal: total }], totalAmount: total, customerId: order.customerId };
+  return suggestedRefund(refundCeiling(goods, order));
 }
 
 /** The đồng the refund field holds; 0 when it is empty. */
