@@ -4,7 +4,7 @@ import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
-import { returnShare } from '../../src/core/models/returnShare.ts';
+import { refundCeiling, returnShare } from '../../src/core/models/returnShare.ts';
 import {
   baseQuantity,
   commissionRows,
@@ -169,7 +169,8 @@ export type DepositSource = { readonly replaced: DocMap | null } | 'sale';
  * more of it. A table's sale gives back what its total leaves of the deposit it says it drew on
  * (taken and given back): the bill carries that itself, since another device may clear its table
  * before an offline sale lands, so a sale gives back only when it took its whole total from the
- * deposit, and only a table's bill has a deposit to give back.
+ * deposit, and only a table's bill has a deposit to give back. A bill that gives deposit back
+ * took its whole total from it, so it owes nothing.
  */
 export function depositReturnAllowance(allowance: Allowance, map: DocMap, source: DepositSource): void {
   const bill = billOf(map);
@@ -186,6 +187,9 @@ export function depositReturnAllowance(allowance: Allowance, map: DocMap, source
     );
   if (!sale && depositHeld(bill) > held + 0.5)
     throw refused('Hóa đơn sửa không được giữ nhiều tiền cọc hơn hóa đơn cũ');
+  // What goes back is what the deposit leaves once it has paid the whole total: nothing is owed.
+  if (owed > 0 && bill.depositAmount < bill.finalTotal - 0.5)
+    throw refused('Hóa đơn chỉ trả lại tiền cọc khi tiền cọc đã trả hết tổng tiền');
   if (owed > 0) allowance.refunds.set(bill.id, owed);
 }
 
@@ -265,7 +269,8 @@ export function debtRecordAllowance(
  * A new return `number`: its lines back to stock, its customer's total down by what it is worth
  * and, of the bill it returns against (`source`, the stored bill of its number; none moves
  * nothing more), the same share of that bill's debt and of its points used and earned, and its
- * negative commission rows, in all no more than the return is worth.
+ * negative commission rows, in all no more than the return is worth. Its refund is no more than
+ * the customer paid for the goods (`refundCeiling`).
  */
 export function returnAllowance(
   allowance: Allowance,
@@ -280,14 +285,17 @@ export function returnAllowance(
   } catch {
     throw refused('Phiếu trả hàng có dữ liệu không đọc được');
   }
+  const bill = source === null ? null : billOf(source);
+  if (entry.refundAmount > refundCeiling(entry, bill) + 0.5)
+    throw refused('Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả');
   moveStock(allowance, entry.items, 1, catalogue, false);
   allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
   if (entry.refundAmount > 0) allowance.refunds.set(number, entry.refundAmount);
   if (!entry.customerId) return;
   const customer = `customers/${entry.customerId}`;
   allowance.move(customer, 'total_transactions', -entry.totalAmount);
-  if (source === null) return;
-  const share = returnShare(billOf(source), entry.totalAmount);
+  if (bill === null) return;
+  const share = returnShare(bill, entry.totalAmount);
   allowance.move(customer, 'debt', -share.debtReduction);
   allowance.move(customer, 'points', share.pointsChange);
 }

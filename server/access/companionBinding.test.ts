@@ -198,13 +198,14 @@ const edit = editOfB1(
 
 /**
  * B2 (50.000 đ, taken whole from a 50.000 đ deposit) edited down to one cup: the new version takes
- * 25.000 đ of the deposit, and says and pays back `returned` of it (`paid` by its voucher).
+ * 25.000 đ of the deposit, and says and pays back `returned` of it (`paid` by its voucher); `bill`
+ * changes the new version, `replaced` names the stored version marked cancelled.
  */
 const editBelowDeposit =
-  (returned: number, paid = returned): Action =>
+  (returned: number, paid = returned, bill: DocMap = {}, replaced = 'B2_1'): Action =>
   (db, batch, t) => {
     const id = `HD${nextId()}`;
-    batch.update(db.doc(`users/${t}/orders/B2_1`), { status: 'cancelled' });
+    batch.update(db.doc(`users/${t}/orders/${replaced}`), { status: 'cancelled' });
     batch.set(db.doc(`users/${t}/orders/${id}_2`), {
       ...depositBill(id),
       items: [line({ quantity: 1, subtotal: 25_000 })],
@@ -212,6 +213,7 @@ const editBelowDeposit =
       deposit_amount: 25_000,
       deposit_returned: returned,
       original_order_id: 'B2',
+      ...bill,
     });
     batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(1) }, { merge: true });
     batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
@@ -250,7 +252,7 @@ const tableBillOverDeposit =
 
 /** One cup of p1 taken back with no customer, refunding 25.000 đ, and its refund voucher of `paid`. */
 const goodsBack =
-  (paid: number): Action =>
+  (paid: number, refund = 25_000): Action =>
   (db, batch, t) => {
     const id = `TH${nextId()}`;
     batch.set(db.doc(`users/${t}/returns/${id}`), {
@@ -258,7 +260,7 @@ const goodsBack =
       original_order_id: 'B1',
       items: [{ product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 25_000, subtotal: 25_000 }],
       total_amount: 25_000,
-      refund_amount: 25_000,
+      refund_amount: refund,
       status: 'active',
     });
     batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(1) });
@@ -266,6 +268,39 @@ const goodsBack =
       type: 'expense',
       category: 'Trả hàng',
       amount: paid,
+      reference_id: id,
+    });
+  };
+
+/**
+ * `cups` cups of p1 taken back against `bill` by its customer c1, worth 25.000 đ a cup, refunding
+ * `refund` by its voucher, with c1's total, debt (`debt` less) and points (`points` more) moved.
+ */
+const customerGoodsBack =
+  (bill: string, cups: number, refund: number, moved: { debt: number; points: number }): Action =>
+  (db, batch, t) => {
+    const id = `TH${nextId()}`;
+    batch.set(db.doc(`users/${t}/returns/${id}`), {
+      id,
+      original_order_id: bill,
+      items: [
+        { product_id: 'p1', product_name: 'Cà phê', quantity: cups, price: 25_000, subtotal: cups * 25_000 },
+      ],
+      total_amount: cups * 25_000,
+      refund_amount: refund,
+      customer_id: 'c1',
+      status: 'active',
+    });
+    batch.update(db.doc(`users/${t}/products/p1`), { stock: inc(cups) });
+    batch.update(db.doc(`users/${t}/customers/c1`), {
+      total_transactions: inc(-cups * 25_000),
+      debt: inc(-moved.debt),
+      points: inc(moved.points),
+    });
+    batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+      type: 'expense',
+      category: 'Trả hàng',
+      amount: refund,
       reference_id: id,
     });
   };
@@ -374,7 +409,45 @@ const ACTIONS: Record<string, Action> = {
     });
     batch.set(db.doc(`users/${t}/products/p1`), { stock: inc(-2) }, { merge: true });
   },
+  'a return refunding more than its goods are worth': goodsBack(250_000, 250_000),
+  // B1's 30.000 đ debt is 15.000 đ a cup: a cup back leaves 10.000 đ the customer paid for it.
+  'a return of a bill on credit refunding what the customer paid for it': customerGoodsBack('B1', 1, 10_000, {
+    debt: 15_000,
+    points: 5 - 3,
+  }),
+  'a return of a bill on credit refunding the debt it takes back too': customerGoodsBack('B1', 1, 25_000, {
+    debt: 15_000,
+    points: 5 - 3,
+  }),
+  // B3 took its 50.000 đ whole from a 100.000 đ deposit and gave the other 50.000 đ back.
+  'a return of a bill that gave deposit back refunding what the deposit paid for it': customerGoodsBack(
+    'B3',
+    2,
+    50_000,
+    { debt: 0, points: 0 },
+  ),
+  'a return of a bill that gave deposit back refunding the whole deposit': customerGoodsBack(
+    'B3',
+    2,
+    100_000,
+    {
+      debt: 0,
+      points: 0,
+    },
+  ),
   'an edit below its deposit paying the rest back': editBelowDeposit(25_000),
+  'an edit below its deposit giving the rest back while the customer still owes': editBelowDeposit(
+    25_000,
+    25_000,
+    { deposit_amount: 0, debt: 25_000 },
+  ),
+  // Landing offline after another device's edit of B4 gave its deposit back.
+  'an edit of a version another device already replaced, giving the deposit back again': editBelowDeposit(
+    25_000,
+    25_000,
+    { original_order_id: 'B4' },
+    'B4_1',
+  ),
   'an edit below its deposit paying back more than the rest': editBelowDeposit(25_000, 40_000),
   'an edit below its deposit saying more of it goes back than is left': editBelowDeposit(40_000),
   'an edit of a bill': edit,
@@ -568,6 +641,7 @@ const DEBT = 'Công nợ khách hàng không khớp với hóa đơn';
 const VOUCHER = 'Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa';
 const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu';
 const SLIP_COST = 'Giá vốn chỉ đổi theo giá nhập của các dòng phiếu nhập';
+const RETURN_REFUND = 'Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả';
 const REFUND = 'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn';
 
 /** Who does what, and the refusal it meets (null: it goes through). */
@@ -584,6 +658,21 @@ const CASES: [string, Member, string | null][] = [
   ['a return whose voucher pays out more than its refund', 'returner', REFUND],
   ['a return whose refund voucher names another return', 'returner', REFUND],
   ['an edit below its deposit paying back more than the rest', 'editor', REFUND],
+  [
+    'an edit below its deposit giving the rest back while the customer still owes',
+    'editor',
+    'Hóa đơn chỉ trả lại tiền cọc khi tiền cọc đã trả hết tổng tiền',
+  ],
+  [
+    'an edit of a version another device already replaced, giving the deposit back again',
+    'editor',
+    'Tiền cọc trả lại khách phải đúng phần cọc hóa đơn cũ còn thừa',
+  ],
+  ['a return refunding more than its goods are worth', 'returner', RETURN_REFUND],
+  ['a return of a bill on credit refunding what the customer paid for it', 'returner', null],
+  ['a return of a bill on credit refunding the debt it takes back too', 'returner', RETURN_REFUND],
+  ['a return of a bill that gave deposit back refunding what the deposit paid for it', 'returner', null],
+  ['a return of a bill that gave deposit back refunding the whole deposit', 'returner', RETURN_REFUND],
   [
     'an edit below its deposit saying more of it goes back than is left',
     'editor',
@@ -733,6 +822,12 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       .set({ enabled: true, amount_to_point: 10_000, point_to_amount: 1_000 });
     await db.doc(`${t}/orders/B1_1`).set({ ...creditBill('B1'), points_earned: 5 });
     await db.doc(`${t}/orders/B2_1`).set(depositBill('B2'));
+    await db.doc(`${t}/orders/B3_1`).set({
+      ...depositBill('B3'),
+      deposit_returned: 50_000,
+      customer_id: 'c1',
+    });
+    await db.doc(`${t}/orders/B4_1`).set({ ...depositBill('B4'), status: 'cancelled' });
     await db
       .doc(`${t}/transactions/PTB1`)
       .set({ id: 'PTB1', category: 'sales', amount: 20_000, reference_id: 'B1' });
