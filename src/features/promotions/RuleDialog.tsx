@@ -79,32 +79,19 @@ export function RuleDialog({
   };
   const color = kind.color;
   const range = rangeText(form.startDate, form.endDate, 'dd/MM/yyyy');
-  const valueField =
-    form.type === 'amount' ? (
-      <NumberEntryField
-        entry={SIGNED_PRICE_ENTRY}
-        fullWidth
-        variant="filled"
-        label={kind.valueLabel}
-        value={form.valueText}
-        onValue={(valueText) => change({ valueText })}
-        error={faults.value !== undefined}
-        helperText={faults.value}
-        sx={fieldSx(color)}
-      />
-    ) : (
-      <NumberEntryField
-        entry={PERCENT_VALUE_ENTRY}
-        fullWidth
-        variant="filled"
-        label={kind.valueLabel}
-        value={form.valueText}
-        onValue={(valueText) => change({ valueText })}
-        error={faults.value !== undefined}
-        helperText={faults.value}
-        sx={fieldSx(color)}
-      />
-    );
+  const valueField = (
+    <NumberEntryField
+      entry={form.type === 'amount' ? SIGNED_PRICE_ENTRY : PERCENT_VALUE_ENTRY}
+      fullWidth
+      variant="filled"
+      label={kind.valueLabel}
+      value={form.valueText}
+      onValue={(valueText) => change({ valueText })}
+      error={faults.value !== undefined}
+      helperText={faults.value}
+      sx={fieldSx(color)}
+    />
+  );
   return (
     <AppDialog maxWidth={480} onClose={onClose} labelledBy="rule-dialog-title">
       <DialogTitle
