@@ -290,6 +290,19 @@ describe('publishEInvoice', () => {
     expect(sent).not.toContain('Ai đó');
   });
 
+  it('issues a bill its deposit paid at the bill’s own total, not the deposit it drew on nor what went back', async () => {
+    const s = await shop();
+    // 100.000 đ taken whole from a 150.000 đ deposit, 50.000 đ of it given back.
+    const paidByDeposit = { amount_paid: 0, deposit_amount: 100000, deposit_returned: 50000 };
+    await s.store(storedBill('HD240501-0012', { ...paidByDeposit, deposit_payment_method: 'Chuyển khoản' }));
+    sinvoice.http.requests.length = 0;
+    expect((await s.publish(s.owner, 'HD240501-0012')).body).toMatchObject({ success: true });
+    const sent = JSON.parse(sinvoice.http.requestsTo('create')[0].body);
+    expect([sent.summarizeInfo.totalAmountWithTax, sent.summarizeInfo.totalAmountWithoutTax]).toEqual([
+      100000, 90909,
+    ]);
+  });
+
   it('issues the standing version of an edited bill, not the cancelled one', async () => {
     const s = await shop();
     await s.store(

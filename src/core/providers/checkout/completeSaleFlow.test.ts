@@ -753,6 +753,25 @@ describe('an edited bill brought below the deposit its booking paid', () => {
     expect(shop.doc('customers/c1')?.debt ?? 0).toBe(0);
   });
 
+  it('edited below, above and below the deposit again: one payment voucher stands, of what the last version leaves', async () => {
+    const { shop, device, bookingId } = await soldOverTheDeposit();
+    for (const [fishes, amountPaid] of [
+      [1, '0'],
+      [2, '100.000'],
+    ] as const)
+      await editTo(shop, device, fishes, amountPaid);
+    const { bill } = await editTo(shop, device, 1, '0');
+    expect([bill.final_total, bill.deposit_amount, bill.deposit_returned]).toEqual([150000, 150000, 50000]);
+    expect(book(shop)).toEqual({
+      rows: [
+        ['expense', 50000, 'Trả hàng', bill.id, 'Chuyển khoản'],
+        ['income', 200000, 'other', bookingId, 'Chuyển khoản'],
+      ],
+      held: 150000,
+    });
+    expect(shop.docs('orders').filter((order) => order.status !== 'cancelled')).toHaveLength(1);
+  });
+
   it('a cancel of the edited bill takes its payment voucher back with it: the deposit is never given back twice', async () => {
     const { shop, device, bookingId } = await soldOverTheDeposit();
     const { bill } = await editTo(shop, device, 1, '0');
