@@ -1,5 +1,10 @@
 // Catalogue filling: name suggestions over a full-size barcode table, preset picture lists over a
-// full-size catalogue, and reading plus planning a 10,000-row workbook.
+// full-size catalogue, and reading plus planning a 10,000-row workbook. The name search and the
+// picture lists print no floor: each already is the plain work, one scan of `includes` (or of
+// token sets) over texts prepared once, stopping at the results listed. Beside the workbook, its
+// floor: exceljs loading the same bytes and every row's cells read, each row's name given its
+// picture by the same service, and each row looked up in the catalogue by code, then by name.
+// Each row prints its first run, the cold one a user meets.
 // Run: node --import tsx bench/catalogueFillBench.ts
 import ExcelJS from 'exceljs';
 import { PresetCatalogItem } from '../src/core/models/PresetCatalogItem.ts';
@@ -12,7 +17,7 @@ import { CATALOGUE_HEADER } from '../src/core/services/catalogueSheetRules.ts';
 import { ExcelService } from '../src/core/services/ExcelService.ts';
 import { MemoryPreferences } from '../src/platform/preferences/MemoryPreferences.ts';
 import { systemTimers } from '../src/platform/timers/Timers.ts';
-import { timed, timingRow, worst } from './benchTimings.ts';
+import { once, timed, timingRow, worst } from './benchTimings.ts';
 
 const BRANDS = [
   'Vinamilk',
@@ -64,6 +69,7 @@ function presetCatalog(entries: number): PresetCatalogItem[] {
 const lookup = new BarcodeLookupService(barcodeTable(11_437), 'https://files.example/o/', () => {});
 lookup.init();
 const nameQueries = ['sữa tươi', 'sua tuoi vinamilk', 'mì hảo', 'không có món này', 'dau goi 650ml', 'xx'];
+console.log(`searchByName, first query: ${once(() => lookup.searchByName(nameQueries[0])).toFixed(3)} ms`);
 const nameSamples = timed(200, (round) => lookup.searchByName(nameQueries[round % nameQueries.length]));
 timingRow('searchByName, 11,437 rows (a query)', nameSamples, '8 ms');
 const missSamples = timed(100, () => lookup.searchByName('không có món này'));
@@ -76,6 +82,9 @@ const images = new SmartImageService({
   log: () => {},
 });
 const dishQueries = ['Trà đào', 'Cà phê sữa đá', 'Bánh mì thập cẩm', 'Phở bò đặc biệt', 'Nước ép cam'];
+console.log(
+  `getSuggestedImageUrls, first query: ${once(() => images.getSuggestedImageUrls(dishQueries[0], true)).toFixed(3)} ms`,
+);
 const suggestionSamples = timed(200, (round) =>
   images.getSuggestedImageUrls(dishQueries[round % dishQueries.length], true),
 );
@@ -146,6 +155,33 @@ for (let round = 0; round < 3; round++) {
     throw new Error('the workbook was not read whole');
 }
 timingRow('read and plan a 10,000-row workbook', planSamples, '5000 ms');
+console.log(`  first: ${planSamples[0].toFixed(0)} ms`);
+
+const byCode = new Map(catalogue.products.map((product) => [product.sku, product]));
+const byName = new Map(catalogue.products.map((product) => [product.name, product]));
+const floorSamples: number[] = [];
+for (let round = 0; round < 3; round++) {
+  const start = performance.now();
+  const read = new ExcelJS.Workbook();
+  await read.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
+  let updated = 0;
+  let added = 0;
+  read.worksheets[0].eachRow((row, number) => {
+    if (number === 1) return;
+    const cells = row.values as unknown[];
+    const name = String(cells[2] ?? '');
+    images.getSingleSuggestedImageUrl(name);
+    const known = byCode.get(String(cells[1] ?? '')) ?? byName.get(name);
+    if (known === undefined) added++;
+    else updated++;
+  });
+  floorSamples.push(performance.now() - start);
+  if (added + updated !== 10_000) throw new Error("the floor's workbook was not read whole");
+}
+timingRow('  floor: exceljs reading the same, rows looked up plainly', floorSamples, '(floor)');
+console.log(`  first: ${floorSamples[0].toFixed(0)} ms`);
 console.log(
   worst(nameSamples) <= 8 && worst(suggestionSamples) <= 8 && worst(planSamples) <= 5000
     ? 'all within their targets'
