@@ -248,6 +248,24 @@ describe('a return against a bill', () => {
     if (chosen === undefined) expect(defaultRefundMethod(order)).toBe(booked);
   });
 
+  // A bill of 5 000 đ marked paid in cash, `handed` of it handed over and the rest from a deposit.
+  it.each<[number, string | undefined, string]>([
+    [0, 'Chuyển khoản', 'Chuyển khoản'],
+    [0, 'Thẻ', 'Thẻ'],
+    [0, undefined, 'Tiền mặt'],
+    [2000, 'Chuyển khoản', 'Tiền mặt'],
+  ])('a bill %d đ of it handed over, its deposit paid by %s, refunds by %s', (handed, depositWay, booked) => {
+    const order = buildOrder({
+      id: BILL,
+      items: [buildLine({ productId: 'cake', price: 5000 })],
+      paymentMethod: 'Tiền mặt',
+      amountPaid: handed,
+      depositAmount: 5000 - handed,
+      depositPaymentMethod: depositWay,
+    });
+    expect(defaultRefundMethod(order)).toBe(booked);
+  });
+
   it('returns a third of a discounted line in two parts without losing a đồng', () => {
     const discounted = buildOrder({
       id: BILL,

@@ -130,11 +130,13 @@ export function typedReturnQuantity(
 export const REFUND_METHODS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
 
 /**
- * The way a return's refund goes back unless the cashier chooses another: the bill's own, or
- * cash for a bill paid another way (mixed, or none named).
+ * The way a return's refund goes back unless the cashier chooses another: the way the bill's
+ * money was taken, its deposit's when the deposit paid it all and nothing was handed over, else
+ * the bill's own; cash for a bill paid another way (mixed, or none named).
  */
 export function defaultRefundMethod(order: OrderModel): string {
-  const method = order.paymentMethod;
+  const paidByDeposit = order.depositAmount > 0 && !(order.amountPaid > 0);
+  const method = paidByDeposit ? (order.depositPaymentMethod ?? order.paymentMethod) : order.paymentMethod;
   return method !== undefined && (REFUND_METHODS as readonly string[]).includes(method) ? method : 'Tiền mặt';
 }
 
