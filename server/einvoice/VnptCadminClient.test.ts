@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { escapeXml } from '../../src/core/utils/xmlText.ts';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
 import { elementText, FakeVnptCadminServer, readCadminCall } from './fakes/FakeVnptCadminServer.ts';
 import { buildItem, buildOrder, buildSettings, buildTopping } from './fakes/orderFixtures.ts';
@@ -11,7 +12,6 @@ import {
   parseCadminErrorCode,
 } from './VnptCadminClient.ts';
 import { publishVnpt } from './VnptInvoiceClient.ts';
-import { escapeXml } from './vnptSoap.ts';
 
 const account = { account: 'shop_admin', accountPassword: 'Ac&<"pass', username: 'shop', password: "p'w&d" };
 let fake: FakeVnptCadminServer;
@@ -76,6 +76,13 @@ describe('VNPT CAdmin publish', () => {
     expect(elementText(xml, 'CusAddress')).toBe("Ngõ 5 'A'");
     expect(elementText(xml, 'CusEmail')).toBe('a&b@x.vn');
     expect(elementText(xml, 'AmountInWords')).toBe('Một trăm nghìn đồng');
+  });
+
+  it('sends no character XML forbids, for which the service would refuse the whole request', async () => {
+    await publish(buildOrder({ customerName: 'Nguyễn\u0007 Văn\uffff A' }));
+    const { body } = fake.http.requests[0];
+    for (const forbidden of ['\u0007', '\uffff']) expect(body).not.toContain(forbidden);
+    expect(elementText(lastCall().invoiceXml!, 'CusName')).toBe('Nguyễn Văn A');
   });
 
   it('writes money with two decimals and quantities and rates with a fraction', async () => {

@@ -1,6 +1,7 @@
 import { type PublishResult, publishFailure } from '../../src/core/models/EInvoiceResult.ts';
 import { doubleText, roundHalfAwayFromZero as round } from '../../src/core/utils/numbers.ts';
 import { VietQRUtils } from '../../src/core/utils/VietQRUtils.ts';
+import { escapeXml } from '../../src/core/utils/xmlText.ts';
 import type { EInvoiceDeps } from './EInvoiceDeps.ts';
 import type { EInvoiceRequest } from './EInvoiceRequest.ts';
 import type { EInvoiceSettings } from './EInvoiceSettings.ts';
@@ -9,7 +10,7 @@ import { buildInvoiceLines, invoiceTotals, vnptRates } from './invoiceLines.ts';
 import { presentText } from './presentText.ts';
 import { errorText, exchange } from './providerHttp.ts';
 import { vnptPaymentMethodCode } from './VnptSaasClient.ts';
-import { escapeXml, soapEnvelope, soapHeaders, soapResult, unescapeXml } from './vnptSoap.ts';
+import { soapEnvelope, soapHeaders, soapResult, unescapeXml } from './vnptSoap.ts';
 
 // VNPT CAdmin: the store's own SOAP service. One call imports and publishes the invoice (or only
 // imports it for a draft); the order id is the invoice key (Fkey) at the provider.

@@ -1,17 +1,8 @@
 // SOAP 1.1 exchanges with VNPT's CAdmin web service (an ASP.NET .asmx service).
+import { escapeXml } from '../../src/core/utils/xmlText.ts';
 
 export const SOAP_NAMESPACE = 'http://schemas.xmlsoap.org/soap/envelope/';
 export const SERVICE_NAMESPACE = 'http://tempuri.org/';
-
-/** Escapes text for an element's content; "&" first so nothing is escaped twice. */
-export function escapeXml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&apos;');
-}
 
 export function unescapeXml(text: string): string {
   return text

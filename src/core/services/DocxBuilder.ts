@@ -1,5 +1,5 @@
 import { zipSync } from 'fflate';
-import { escapeXml } from './xmlText.ts';
+import { escapeXml } from '../utils/xmlText.ts';
 
 export type DocxAlign = 'left' | 'center' | 'right';
 

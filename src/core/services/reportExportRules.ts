@@ -2,7 +2,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import type { OrderModel } from '../models/OrderModel.ts';
 import type { Product } from '../models/Product.ts';
 import type { DocMap } from '../utils/FieldReader.ts';
-import { withoutForbiddenXmlChars } from './xmlText.ts';
+import { withoutForbiddenXmlChars } from '../utils/xmlText.ts';
 
 /** Turns an amount into text; the report tab chooses the currency format. */
 export type MoneyFormat = (amount: number) => string;
