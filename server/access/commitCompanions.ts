@@ -3,6 +3,7 @@ import { Ingredient } from '../../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import { standingVersion } from '../../src/core/models/standingVersion.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 import {
@@ -111,9 +112,13 @@ async function catalogueOf(
   return { products, ingredients, loyalty };
 }
 
+/** The most stored versions of one bill number read to find the one that stands. */
+const BILL_VERSIONS = 100;
+
 /**
  * The stored bill each new return of the leads returns against, by the return's document id, as
- * the device reads it: the document named by the bill number, else the first carrying that number.
+ * the device reads it: the document named by the bill number, else the version of that number
+ * that stands (`standingVersion`).
  */
 async function returnSourcesOf(
   tenantId: string,
@@ -127,7 +132,9 @@ async function returnSourcesOf(
     if (collection !== 'returns' || request.operation !== 'create' || number === '') continue;
     const source =
       (await lookup.document(`${orders}/${number}`)) ??
-      (await lookup.documentsWhere(orders, { id: number }, 1))[0]?.data;
+      standingVersion(
+        (await lookup.documentsWhere(orders, { id: number }, BILL_VERSIONS)).map((row) => row.data),
+      );
     if (source !== undefined) sources.set(id, source);
   }
   return sources;

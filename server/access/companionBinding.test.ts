@@ -435,6 +435,16 @@ const ACTIONS: Record<string, Action> = {
       points: 0,
     },
   ),
+  // B5 was edited from a bill on credit to one paid in full: its standing version owes nothing.
+  'a return of an edited bill refunding what its standing version was paid': customerGoodsBack(
+    'B5',
+    1,
+    25_000,
+    {
+      debt: 0,
+      points: 5,
+    },
+  ),
   'an edit below its deposit paying the rest back': editBelowDeposit(25_000),
   'an edit below its deposit giving the rest back while the customer still owes': editBelowDeposit(
     25_000,
@@ -672,6 +682,7 @@ const CASES: [string, Member, string | null][] = [
   ['a return of a bill on credit refunding what the customer paid for it', 'returner', null],
   ['a return of a bill on credit refunding the debt it takes back too', 'returner', RETURN_REFUND],
   ['a return of a bill that gave deposit back refunding what the deposit paid for it', 'returner', null],
+  ['a return of an edited bill refunding what its standing version was paid', 'returner', null],
   ['a return of a bill that gave deposit back refunding the whole deposit', 'returner', RETURN_REFUND],
   [
     'an edit below its deposit saying more of it goes back than is left',
@@ -828,6 +839,8 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       customer_id: 'c1',
     });
     await db.doc(`${t}/orders/B4_1`).set({ ...depositBill('B4'), status: 'cancelled' });
+    await db.doc(`${t}/orders/B5_1`).set({ ...creditBill('B5'), status: 'cancelled' });
+    await db.doc(`${t}/orders/B5_2`).set(creditBill('B5', { amount_paid: 50_000, debt: 0 }));
     await db
       .doc(`${t}/transactions/PTB1`)
       .set({ id: 'PTB1', category: 'sales', amount: 20_000, reference_id: 'B1' });

@@ -178,6 +178,22 @@ describe('a return', () => {
     expect(shop.doc(`orders/${number}`)).toMatchObject({ debt: 0, debt_before: 300000, debt_after: 300000 });
   });
 
+  it('of an edited bill counts against the version that stands: paid in full, it refunds the goods’ worth and leaves the debt', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    const credit = shop.doc(`orders/${BILL}_1`) ?? {};
+    await shop.seed({
+      [`orders/${BILL}_1`]: { ...credit, status: 'cancelled' },
+      [`orders/${BILL}_2`]: { ...credit, debt: 0 },
+    });
+    await device.returns.processReturn(goodsBack({ totalAmount: 150000, refundAmount: 150000 }));
+    await settle();
+    expect([
+      shop.docs('transactions').map((voucher) => voucher.amount),
+      shop.doc('customers/c1')?.debt,
+    ]).toEqual([[150000], 300000]);
+  });
+
   it('cannot be made against another return', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);

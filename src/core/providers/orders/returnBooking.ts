@@ -6,6 +6,7 @@ import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
 import { returnShare } from '../../models/returnShare.ts';
 import { commissionRows } from '../../models/saleEffects.ts';
+import { standingVersion } from '../../models/standingVersion.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
@@ -44,9 +45,11 @@ export async function readReturnSources(
       const direct = await db.doc(`${root}/orders/${originalId}`).get();
       const data = direct.exists
         ? direct.data()
-        : (
-            await db.collection(`${root}/orders`).where('id', '==', originalId).limit(1).get()
-          ).docs[0]?.data();
+        : standingVersion(
+            (await db.collection(`${root}/orders`).where('id', '==', originalId).get()).docs.map((doc) =>
+              doc.data(),
+            ),
+          );
       if (data) {
         source = OrderModel.fromMap(data, () => ctx.now);
         if (isReturnEntry(source)) throw new ReturnOfReturnError(originalId);
