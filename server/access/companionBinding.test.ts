@@ -445,6 +445,15 @@ const ACTIONS: Record<string, Action> = {
       points: 5,
     },
   ),
+  'a cancel of a bill that gave deposit back, with its payment voucher': (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B3_1`), { status: 'cancelled' });
+    batch.delete(db.doc(`users/${t}/transactions/PCB3`));
+  },
+  'a cancel of a bill that gave deposit back, deleting the deposit’s receipt too': (db, batch, t) => {
+    batch.update(db.doc(`users/${t}/orders/B3_1`), { status: 'cancelled' });
+    batch.delete(db.doc(`users/${t}/transactions/PCB3`));
+    batch.delete(db.doc(`users/${t}/transactions/PTbk1`));
+  },
   'an edit below its deposit paying the rest back': editBelowDeposit(25_000),
   'an edit below its deposit giving the rest back while the customer still owes': editBelowDeposit(
     25_000,
@@ -744,6 +753,8 @@ const CASES: [string, Member, string | null][] = [
   ['an opening debt of a new customer', 'greeter', null],
   ['an opening-debt record that lowers another customer’s debt', 'greeter', DEBT],
   ['a cancel with its voucher', 'canceller', null],
+  ['a cancel of a bill that gave deposit back, with its payment voucher', 'canceller', null],
+  ['a cancel of a bill that gave deposit back, deleting the deposit’s receipt too', 'canceller', VOUCHER],
   ['a cancel that takes back twice the bill’s debt', 'canceller', DEBT],
   ['a cancel that lowers another customer’s debt', 'canceller', DEBT],
   ['a debt receipt', 'collector', null],
@@ -838,6 +849,12 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       deposit_returned: 50_000,
       customer_id: 'c1',
     });
+    await db
+      .doc(`${t}/transactions/PCB3`)
+      .set({ id: 'PCB3', type: 'expense', category: 'Trả hàng', amount: 50_000, reference_id: 'B3' });
+    await db
+      .doc(`${t}/transactions/PTbk1`)
+      .set({ id: 'PTbk1', type: 'income', category: 'other', amount: 100_000, reference_id: 'bk1' });
     await db.doc(`${t}/orders/B4_1`).set({ ...depositBill('B4'), status: 'cancelled' });
     await db.doc(`${t}/orders/B5_1`).set({ ...creditBill('B5'), status: 'cancelled' });
     await db.doc(`${t}/orders/B5_2`).set(creditBill('B5', { amount_paid: 50_000, debt: 0 }));
