@@ -4,15 +4,23 @@
 //     and code over texts folded once per catalogue change: within 16 ms (one frame).
 //  2. Folding the catalogue: once per opening, then per change only the names not seen before.
 //  3. A keystroke in the customer search over 5,000 customers: within 16 ms.
-//  4. A contract PDF of 300 lines with its VietQR code: within 1.5 s.
+//  4. A contract PDF of 300 lines with its VietQR code: within 1.5 s. Its floor: the PDF kit's own
+//     writer (pdfkit, under the layout kit) putting the same lines' texts in the same faces on A4
+//     pages, rows ruled and broken across pages by plain arithmetic; it leaves out the terms'
+//     paragraphs and the QR code, a small part of the document. First runs print as the cold ones.
+import PDFDocument from 'pdfkit';
 import { CartItem } from '../src/core/models/CartItem.ts';
 import { ContractModel } from '../src/core/models/ContractModel.ts';
 import { ContractPartyA } from '../src/core/models/ContractPartyA.ts';
 import { ContractPartyB } from '../src/core/models/ContractPartyB.ts';
 import { CustomerModel } from '../src/core/models/CustomerModel.ts';
+import { contractQuantityText, contractUnitName } from '../src/core/models/contractPayment.ts';
 import { Product } from '../src/core/models/Product.ts';
+import type { PrintFaces } from '../src/core/services/printing/pdf/PrintFaces.ts';
+import { nodePrintFonts } from '../src/core/services/printing/testing/nodePrintKit.ts';
 import { testPrintDevice } from '../src/core/services/printing/testing/printingHarness.ts';
 import type { FoldedName } from '../src/core/utils/catalogueSearch.ts';
+import { formatAmount } from '../src/core/utils/formatMoney.ts';
 import {
   CUSTOMER_RESULTS,
   foldCustomers,
@@ -205,11 +213,64 @@ const contract = new ContractModel({
   generalTerm: '- Có hiệu lực khi ký.',
 });
 const { service } = testPrintDevice();
-await service.generateContractPdfBytes(contract);
 const pdfTimes: number[] = [];
-for (let round = 0; round < 5; round++) {
+for (let round = 0; round < 6; round++) {
   const start = performance.now();
   await service.generateContractPdfBytes(contract);
   pdfTimes.push(performance.now() - start);
 }
-timingRow('contract PDF, 300 lines', pdfTimes, '≤ 1500 ms');
+console.log(`contract PDF, 300 lines, first: ${pdfTimes[0].toFixed(0)} ms`);
+timingRow('contract PDF, 300 lines', pdfTimes.slice(1), '≤ 1500 ms');
+
+/** The floor's contract: the lines' texts in the same faces, ruled rows on A4 pages. */
+async function plainContractPdf(faces: PrintFaces): Promise<number> {
+  const pdf = new PDFDocument({ size: 'A4', margin: 40, autoFirstPage: true });
+  pdf.registerFont('regular', faces.regular as Uint8Array);
+  pdf.registerFont('bold', faces.bold as Uint8Array);
+  const chunks: Buffer[] = [];
+  pdf.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise<void>((resolve) => pdf.on('end', () => resolve()));
+  const widths = [24, 281, 40, 30, 65, 75];
+  const aligns = ['center', 'left', 'center', 'center', 'right', 'right'] as const;
+  const row = (cells: readonly string[], font: (column: number) => string) => {
+    if (pdf.y > pdf.page.height - 60) pdf.addPage();
+    const top = pdf.y;
+    let x = 40;
+    cells.forEach((text, column) => {
+      pdf
+        .font(font(column))
+        .fontSize(8.5)
+        .text(text, x + 3, top + 3, { width: widths[column] - 6, align: aligns[column] });
+      x += widths[column];
+    });
+    pdf.y = top + 16;
+    pdf.moveTo(40, pdf.y).lineTo(555, pdf.y).stroke();
+  };
+  row(['STT', 'Tên hàng hóa / dịch vụ', 'ĐVT', 'SL', 'Đơn giá (đ)', 'Thành tiền (đ)'], () => 'bold');
+  for (const [i, item] of contract.items.entries())
+    row(
+      [
+        String(i + 1),
+        item.product.name,
+        contractUnitName(item),
+        contractQuantityText(item.quantity),
+        formatAmount(item.price),
+        formatAmount(item.price * item.quantity),
+      ],
+      (column) => (column === 5 ? 'bold' : 'regular'),
+    );
+  pdf.end();
+  await ended;
+  return Buffer.concat(chunks).length;
+}
+const faces = await nodePrintFonts.faces();
+const floorTimes: number[] = [];
+for (let round = 0; round < 6; round++) {
+  const start = performance.now();
+  await plainContractPdf(faces);
+  floorTimes.push(performance.now() - start);
+}
+console.log(
+  `  floor: the same lines written by pdfkit, first (faces and kit loaded by then): ${floorTimes[0].toFixed(0)} ms`,
+);
+timingRow('  floor: the same lines written by pdfkit', floorTimes.slice(1), '(floor)');
