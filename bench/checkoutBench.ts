@@ -4,6 +4,11 @@
 // the press to the cart being emptied. (2) The totals chain over 300 lines. (3) The first bill
 // after the app starts, in Chromium on a production build of the print pipeline: without the
 // idle-time warm-up, after it, and later bills. Targets: (1) ≤ 50 ms, (2) ≤ 1 ms.
+// Beside (1), its floor: the same sales' writes made plainly in one batch each on the engine's
+// memory store (bench/plainSale.ts), the same bills stored, and the cart emptied; the first sale
+// of each is the cold one. (2) and (3) print no floor: the totals chain already is one plain pass
+// of arithmetic over the lines, and a bill's steps are the print kits' own work (layout and PDF by
+// the PDF kit, raster by pdf.js, bytes by the encoder), as printBench says.
 // Run: npx tsx bench/checkoutBench.ts
 
 import { CartItem } from '../src/core/models/CartItem.ts';
@@ -13,7 +18,10 @@ import { completeSale } from '../src/core/providers/checkout/completeSale.ts';
 import { tempCartProvider } from '../src/core/providers/tempCart/TempCartNotifier.ts';
 import { deviceSalePorts, paidInputs } from '../src/core/providers/testing/deviceSalePorts.ts';
 import { TestShop } from '../src/core/providers/testing/TestShop.ts';
+import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
+import { MemoryStore } from '../src/platform/firestore/memory/MemoryStore.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
+import { plainSale } from './plainSale.ts';
 import type { BillTimings } from './printPage/printOneBill.ts';
 import { servePrintPage } from './printPage/servePrintPage.ts';
 import { saleIngredients, saleProducts } from './saleCatalogue.ts';
@@ -32,8 +40,12 @@ const p95 = (values: readonly number[]) =>
 const ingredients = saleIngredients();
 const products = saleProducts(PRODUCTS);
 
-/** (1) Milliseconds from the pay press to the emptied cart, for each measured sale. */
-async function payPressToClearedCart(): Promise<number[]> {
+/** The products of sale `n`'s lines, as the cart holds them. */
+const lineProducts = (n: number) =>
+  Array.from({ length: LINES }, (_, k) => products[(n * 97 + k * 613) % PRODUCTS]);
+
+/** (1) Milliseconds from the pay press to the emptied cart, for each sale; and the bills stored. */
+async function payPressToClearedCart(): Promise<{ timings: number[]; stored: Record<string, unknown>[] }> {
   const shop = new TestShop({ tickMs: 1 });
   const docs: Record<string, Record<string, unknown>> = {};
   for (const product of products) docs[`products/${product.id}`] = product.toMap();
@@ -55,10 +67,7 @@ async function payPressToClearedCart(): Promise<number[]> {
   });
   const timings: number[] = [];
   for (let n = 0; n < WARM_UP_SALES + SALES; n++) {
-    for (let k = 0; k < LINES; k++) {
-      const product = products[(n * 97 + k * 613) % PRODUCTS];
-      cart.addItem(product, '', [], product.unit, 0, { quantity: 2 });
-    }
+    for (const product of lineProducts(n)) cart.addItem(product, '', [], product.unit, 0, { quantity: 2 });
     const lines = device.container.read(tempCartProvider);
     const figures = computeCheckoutFigures(
       { lines, pricingType: 'include_vat', pointToAmount: 1000, now: shop.clock.now() },
@@ -74,10 +83,35 @@ async function payPressToClearedCart(): Promise<number[]> {
       {},
     );
     await emptied;
-    if (n >= WARM_UP_SALES) timings.push(performance.now() - pressed);
+    timings.push(performance.now() - pressed);
   }
-  if (shop.docs('orders').length !== WARM_UP_SALES + SALES) throw new Error('a sale was lost');
+  const stored = shop.docs('orders');
+  if (stored.length !== WARM_UP_SALES + SALES) throw new Error('a sale was lost');
   device.container.dispose();
+  return { timings, stored };
+}
+
+/** The floor of (1): each sale's writes in one plain batch on the memory store, the cart emptied. */
+async function plainSales(stored: readonly Record<string, unknown>[]): Promise<number[]> {
+  const db = new Firestore(new MemoryStore());
+  const root = 'users/bench';
+  const docs = [
+    ...products.map((product) => [`products/${product.id}`, product.toMap()] as const),
+    ...ingredients.map((ingredient) => [`ingredients/${ingredient.id}`, ingredient.toMap()] as const),
+  ];
+  for (let at = 0; at < docs.length; at += 500) {
+    const batch = db.batch();
+    for (const [path, data] of docs.slice(at, at + 500)) batch.set(db.doc(`${root}/${path}`), data);
+    await batch.commit();
+  }
+  const timings: number[] = [];
+  for (let n = 0; n < stored.length; n++) {
+    const cart = lineProducts(n).map((product) => ({ product, quantity: 2 }));
+    const pressed = performance.now();
+    await plainSale(db, root, `floor${n}`, stored[n], cart);
+    cart.length = 0;
+    timings.push(performance.now() - pressed);
+  }
   return timings;
 }
 
@@ -147,10 +181,18 @@ async function firstBills(): Promise<{ cold: BillTimings; warmed: BillTimings; l
   }
 }
 
-const pay = await payPressToClearedCart();
+const { timings: paid, stored } = await payPressToClearedCart();
+const pay = paid.slice(WARM_UP_SALES);
 console.log(
   `pay press to cleared cart, ${LINES} lines with recipes, ${PRODUCTS} products, memory store: ` +
-    `median ${median(pay).toFixed(2)} ms, p95 ${p95(pay).toFixed(2)} ms over ${SALES} sales (target ≤ 50 ms)`,
+    `first ${paid[0].toFixed(2)} ms, median ${median(pay).toFixed(2)} ms, p95 ${p95(pay).toFixed(2)} ms ` +
+    `over ${SALES} sales (target ≤ 50 ms)`,
+);
+const plainPaid = await plainSales(stored);
+const plainPay = plainPaid.slice(WARM_UP_SALES);
+console.log(
+  `  floor: the same writes in one plain batch each: first ${plainPaid[0].toFixed(2)} ms, ` +
+    `median ${median(plainPay).toFixed(2)} ms, p95 ${p95(plainPay).toFixed(2)} ms`,
 );
 const chain = totalsChain();
 console.log(
