@@ -2,7 +2,10 @@
 // customers, each timed from `addOrder` to today's order list (fed by the local listener)
 // showing it; memory store. A day of 500 sales and one of 2,000 by default, each on a fresh
 // store; reports the first and the last 10 sales of the day, so a cost that grows with the
-// day's orders shows as their ratio, after an unreported warm-up day. Run: npx tsx bench/orderBench.ts [sales …]
+// day's orders shows as their ratio, after an unreported warm-up day. Beside each day, its floor on
+// a fresh store seeded alike: the same sales' writes in one plain batch each (bench/plainSale.ts),
+// the same bills stored, each timed until a plain listener of the day's orders sees it.
+// Run: npx tsx bench/orderBench.ts [sales …]
 
 import { LoyaltyConfig } from '../src/core/models/LoyaltyConfig.ts';
 import { OrderItem } from '../src/core/models/OrderItem.ts';
@@ -20,6 +23,7 @@ import { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import { MemoryStore } from '../src/platform/firestore/memory/MemoryStore.ts';
 import { MemoryFunctions } from '../src/platform/functions/index.ts';
 import { ProviderContainer } from '../src/platform/state/index.ts';
+import { plainSale } from './plainSale.ts';
 import { INGREDIENTS, saleIngredients, saleProducts } from './saleCatalogue.ts';
 
 const PRODUCTS = 20_000;
@@ -72,8 +76,8 @@ function sale(n: number, at: number): OrderModel {
   });
 }
 
-/** Milliseconds of each sale of one day, in the order they were made. */
-async function sellOneDay(sales: number): Promise<number[]> {
+/** A memory store with the tenant's products, raw materials and customers. */
+async function seededStore(): Promise<Firestore> {
   const db = new Firestore(new MemoryStore());
   await seed(db, 'products', PRODUCTS, (i) => products[i].toMap());
   await seed(db, 'ingredients', INGREDIENTS, (i) => ingredients[i].toMap());
@@ -84,6 +88,12 @@ async function sellOneDay(sales: number): Promise<number[]> {
     debt: 0,
     points: 0,
   }));
+  return db;
+}
+
+/** Milliseconds of each sale of one day, in the order they were made; and the bills stored. */
+async function sellOneDay(sales: number): Promise<{ timings: number[]; stored: Record<string, unknown>[] }> {
+  const db = await seededStore();
   // The day opens at 07:00 and every sale takes a few milliseconds of the bench clock.
   let time = new Date(2024, 2, 15, 7).getTime();
   const claims = new MemoryNumberClaims();
@@ -124,6 +134,32 @@ async function sellOneDay(sales: number): Promise<number[]> {
   }
   if (container.read(ordersProvider).orders.length !== sales) throw new Error('The day lost a sale.');
   container.dispose();
+  const stored = (await db.collection(`${ROOT}/orders`).get()).docs.map((doc) => doc.data());
+  return { timings, stored };
+}
+
+/** The floor of a day: each sale's writes in one plain batch, seen by a plain listener of the day's orders. */
+async function plainDay(stored: readonly Record<string, unknown>[]): Promise<number[]> {
+  const db = await seededStore();
+  const waiting = new Map<string, () => void>();
+  const stop = db.collection(`${ROOT}/orders`).onSnapshot((snapshot) => {
+    for (const change of snapshot.docChanges()) waiting.get(change.doc.id)?.();
+  });
+  const timings: number[] = [];
+  for (let n = 0; n < stored.length; n++) {
+    const id = `floor${n}`;
+    const lines = sale(n, 0).items.map((item) => ({
+      product: products[Number(item.productId.slice(1))],
+      quantity: item.quantity,
+    }));
+    const seen = new Promise<void>((resolve) => waiting.set(id, resolve));
+    const started = performance.now();
+    const committed = plainSale(db, ROOT, id, stored[n], lines);
+    await seen;
+    timings.push(performance.now() - started);
+    await committed;
+  }
+  stop();
   return timings;
 }
 
@@ -134,12 +170,16 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 // first sales are not slowed by the engine's warm-up.
 await sellOneDay(WARM_UP_SALES);
 console.log(`${LINES}-line sales with recipes, ${PRODUCTS} products, ${CUSTOMERS} customers, memory store`);
-for (const sales of DAYS) {
-  const timings = await sellOneDay(sales);
+const dayRow = (label: string, timings: readonly number[]) => {
   const first = mean(timings.slice(0, EDGE));
   const last = mean(timings.slice(-EDGE));
   console.log(
-    `${String(sales).padStart(5)} sales: first ${EDGE} ${first.toFixed(2)} ms, last ${EDGE} ${last.toFixed(2)} ms ` +
+    `${label}: first sale ${timings[0].toFixed(2)} ms, first ${EDGE} ${first.toFixed(2)} ms, last ${EDGE} ${last.toFixed(2)} ms ` +
       `(last/first ${(last / first).toFixed(2)}), median ${median(timings).toFixed(2)} ms`,
   );
+};
+for (const sales of DAYS) {
+  const { timings, stored } = await sellOneDay(sales);
+  dayRow(`${String(sales).padStart(5)} sales`, timings);
+  dayRow('  floor: plain batches, a plain listener', await plainDay(stored));
 }
