@@ -2,22 +2,29 @@
 // so that a figure measures the server and the network path rather than one process running
 // every client.
 import { type ChildProcess, fork } from 'node:child_process';
-import type { Firestore } from '../src/platform/firestore/api/Firestore.ts';
+import type { StoredMap } from '../src/platform/firestore/engine/StoredValue.ts';
 import type { DeviceReport } from './listeningDevice.ts';
 
 export interface DeviceProcesses {
   /** Per round: the ms from the commit's start until each device saw the document, and the last. */
-  propagation(writer: Firestore, rounds: number): Promise<{ arrivals: number[]; last: number[] }>;
+  propagation(
+    write: (path: string, data: StoredMap) => Promise<unknown>,
+    rounds: number,
+  ): Promise<{ arrivals: number[]; last: number[] }>;
   stop(): Promise<void>;
 }
 
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Starts `count` devices listening to `collection` and resolves once every one is live. */
+/**
+ * Starts `count` devices listening to `collection` and resolves once every one is live: the app's
+ * client, or devices that speak the protocol by hand (`raw`).
+ */
 export async function startDeviceProcesses(
   url: string,
   collection: string,
   count: number,
+  kind: 'client' | 'raw' = 'client',
 ): Promise<DeviceProcesses> {
   const seen = new Map<string, number[]>();
   const waiting = new Map<string, () => void>();
@@ -25,7 +32,7 @@ export async function startDeviceProcesses(
   let live = 0;
   const allLive = new Promise<void>((resolve) => {
     for (let i = 0; i < count; i++) {
-      const child = fork('bench/listeningDevice.ts', [url, collection], {
+      const child = fork('bench/listeningDevice.ts', [url, collection, kind], {
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
@@ -44,14 +51,14 @@ export async function startDeviceProcesses(
   });
   await allLive;
   return {
-    async propagation(writer, rounds) {
+    async propagation(write, rounds) {
       const arrivals: number[] = [];
       const last: number[] = [];
       for (let round = 0; round < rounds; round++) {
         const id = `shared${round}`;
         const everyone = new Promise<void>((resolve) => waiting.set(id, resolve));
         const started = nowMs();
-        await writer.doc(`${collection}/${id}`).set({ round, status: 'occupied' });
+        await write(`${collection}/${id}`, { round, status: 'occupied' });
         await everyone;
         const times = (seen.get(id) ?? []).map((at) => at - started);
         arrivals.push(...times);
