@@ -1,6 +1,7 @@
 // Shared measures of the sync benchmarks: latency figures and commit → other devices' listeners.
 import type { Firestore } from '../src/platform/firestore/api/Firestore.ts';
 import type { QuerySnapshot } from '../src/platform/firestore/api/references.ts';
+import type { RawDevice } from './rawDevice.ts';
 
 export function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -45,6 +46,49 @@ export async function propagation(
     await new Promise((resolve) => setTimeout(resolve, round === 0 ? 1000 : 50));
     const started = performance.now();
     await writer.doc(`${collection}/${id}`).set({ round, status: 'occupied' });
+    const times = (await seen).map((at) => at - started);
+    arrivals.push(...times);
+    last.push(Math.max(...times));
+  }
+  return { arrivals, last };
+}
+
+/**
+ * The floor of `propagation`: the same rounds written by `writer` and listened to by `readers`,
+ * devices that speak the socket's protocol by hand, each listening from before the first round.
+ */
+export async function rawPropagation(
+  writer: RawDevice,
+  readers: readonly RawDevice[],
+  rounds: number,
+  collection: string,
+): Promise<{ arrivals: number[]; last: number[] }> {
+  const waiting = new Map<string, (at: number) => void>();
+  const seenBy = readers.map(() => new Map<string, Promise<number>>());
+  const arrival = (reader: number, id: string) => {
+    let seen = seenBy[reader].get(id);
+    if (seen === undefined) {
+      seen = new Promise<number>((resolve) => waiting.set(`${reader} ${id}`, resolve));
+      seenBy[reader].set(id, seen);
+    }
+    return seen;
+  };
+  await Promise.all(
+    readers.map((reader, r) =>
+      reader.listen(collection, (id) => {
+        arrival(r, id);
+        waiting.get(`${r} ${id}`)?.(performance.now());
+      }),
+    ),
+  );
+  const arrivals: number[] = [];
+  const last: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const id = `shared${round}`;
+    const seen = Promise.all(readers.map((_, r) => arrival(r, id)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = performance.now();
+    await writer.commit([{ path: `${collection}/${id}`, data: { round, status: 'occupied' } }]);
     const times = (await seen).map((at) => at - started);
     arrivals.push(...times);
     last.push(Math.max(...times));
