@@ -2,7 +2,10 @@
 // build (bench/printPage), served on loopback and run in Chromium: layout → PDF → pdf.js raster
 // at 203 dpi → ESC/POS bytes in the encoder's worker. The cold bill is the page's first: it
 // loads the print code, the fonts and pdf.js. Layout counts the PDF kit's own layout beside the
-// building of the document. Run: npx tsx bench/printBench.ts
+// building of the document. No floor is printed: past building the document from the bill, each
+// step already is the plain work of a kit of its own (the PDF kit's layout and writing, pdf.js's
+// raster, the encoder's dithering and bytes), which nothing plainer would do with fewer steps.
+// Run: npx tsx bench/printBench.ts
 
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import type { BillTimings } from './printPage/printOneBill.ts';
