@@ -2,7 +2,10 @@
 // JavaScript crosses the network before it. Builds the app (unless E2E_SKIP_BUILD=1), starts the
 // server on loopback and opens it in Chromium with a fresh profile per run, the network throttled
 // through the DevTools protocol. Targets: the form within 1.5 s, under 300 KB of compressed
-// JavaScript. Run: npx tsx bench/firstLoadBench.ts [runs]
+// JavaScript. Beside them, the floor on the same network: a fresh profile fetching the same page
+// and then the same scripts all at once, as if every one were preloaded, with nothing run; the
+// form's time from the app's own start is its distance from that floor. Each run is a cold one.
+// Run: npx tsx bench/firstLoadBench.ts [runs]
 import type { Browser, CDPSession } from 'playwright-core';
 import buildApp from '../tests/e2e/buildApp.ts';
 import { launchBrowser, startServer } from '../tests/e2e/harness.ts';
@@ -113,6 +116,42 @@ async function firstLoad(browser: Browser, url: string): Promise<FirstLoad> {
   }
 }
 
+declare global {
+  interface Window {
+    __fetched?: number;
+  }
+}
+
+/**
+ * The floor of one first load, in milliseconds from the start of navigation: the app's page and
+ * then `scripts` (paths) fetched over the same throttled network, uncached, the next frame after
+ * the last. The floor's own page is handed over without the network.
+ */
+async function fetchedFloor(browser: Browser, url: string, scripts: readonly string[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page));
+    const floorPage = `${url}/__floor__`;
+    await page.route(floorPage, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><script>(async () => {
+          await (await fetch('/', { cache: 'no-store' })).text();
+          await Promise.all(${JSON.stringify(scripts)}.map((path) =>
+            fetch(path, { cache: 'no-store' }).then((answer) => answer.arrayBuffer())));
+          requestAnimationFrame(() => { window.__fetched = performance.now(); });
+        })();</script>`,
+      }),
+    );
+    await page.goto(floorPage, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__fetched !== undefined, undefined, { timeout: 60_000 });
+    return (await page.evaluate(() => window.__fetched)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (loads: ScriptLoad[], key: keyof Omit<ScriptLoad, 'name'>) =>
   loads.reduce((total, load) => total + load[key], 0);
@@ -139,6 +178,19 @@ try {
   console.log(
     `sign-in form shown: median ${median(shown).toFixed(0)} ms, ` +
       `min ${Math.min(...shown).toFixed(0)} ms, max ${Math.max(...shown).toFixed(0)} ms (target ≤ 1500 ms)`,
+  );
+  const floors: number[] = [];
+  for (let run = 0; run < RUNS; run++)
+    floors.push(
+      await fetchedFloor(
+        browser,
+        server.url,
+        last.scripts.map((script) => script.name),
+      ),
+    );
+  console.log(
+    `  floor: the page and the same scripts fetched at once, nothing run: median ${median(floors).toFixed(0)} ms, ` +
+      `min ${Math.min(...floors).toFixed(0)} ms, max ${Math.max(...floors).toFixed(0)} ms`,
   );
   console.log(
     `JavaScript before it: ${last.scripts.length} files, ${kb(sum(last.scripts, 'encodedBodySize'))} as sent ` +
