@@ -11,6 +11,18 @@ export interface QueuedSaveLink {
   readonly saveId: string;
 }
 
+/** A half's table fields besides its lines, and its note. */
+export interface QueuedHalfFields {
+  readonly fields: DocMap;
+  readonly note: string;
+}
+
+function halfFieldsOf(map: DocMap | undefined): QueuedHalfFields | undefined {
+  if (map === undefined) return undefined;
+  const r = new FieldReader('QueuedHalfFields', map);
+  return { fields: r.mapOr('fields') ?? {}, note: r.text('note', '') };
+}
+
 function linkOf(map: DocMap | undefined): QueuedSaveLink | undefined {
   if (map === undefined) return undefined;
   const r = new FieldReader('QueuedSaveLink', map);
@@ -53,6 +65,13 @@ export class QueuedTableSave {
   /** The target half's table fields besides its lines (session, customer, deposit), set when it lands. */
   readonly fields?: DocMap;
   /**
+   * On both halves of a split that took every line its device showed, and so handed the order
+   * (customer, deposit, note) over with them: this half's fields and note had the source kept a
+   * line. A split hands the order over only when it leaves the source no line, so when another
+   * device's line is on the source by the time it lands, both halves land with these instead.
+   */
+  readonly ifSourceKeepsLines?: QueuedHalfFields;
+  /**
    * A payment's taking of the paid lines: when it leaves no line, the table is freed as a paid
    * table is (no customer, deposit, visit, lock or note); lines left keep the table seated.
    */
@@ -79,6 +98,7 @@ export class QueuedTableSave {
     this.movedFrom = fields.movedFrom;
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
+    this.ifSourceKeepsLines = fields.ifSourceKeepsLines;
     this.clears = fields.clears ?? false;
     this.logs = fields.logs ?? [];
     this.cancelLogs = fields.cancelLogs ?? [];
@@ -100,6 +120,7 @@ export class QueuedTableSave {
       movedFrom: linkOf(r.mapOr('movedFrom')),
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
+      ifSourceKeepsLines: halfFieldsOf(r.mapOr('ifSourceKeepsLines')),
       clears: r.bool('clears', false),
       logs: r.records('logs', (map) => map),
       cancelLogs: r.records('cancelLogs', (map) => map),
@@ -120,6 +141,7 @@ export class QueuedTableSave {
       movedFrom: this.movedFrom ?? null,
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
+      ifSourceKeepsLines: this.ifSourceKeepsLines ?? null,
       clears: this.clears,
       logs: [...this.logs],
       cancelLogs: [...this.cancelLogs],

@@ -29,6 +29,7 @@ interface Refusal {
 /** One table of the move as the transaction read it, with the move's half on it released. */
 interface Side {
   readonly ref: DocumentReference;
+  readonly data: DocMap;
   readonly half: QueuedTableSave;
   readonly folded: FoldedTable;
   readonly refused: boolean;
@@ -38,7 +39,26 @@ function judge(ref: DocumentReference, data: DocMap, half: QueuedTableSave): Sid
   const released = new QueuedTableSave({ ...half, movedFrom: undefined, movedTo: undefined });
   const saves = queuedSavesOf(data).map((save) => (save.id === half.id ? released : save));
   const folded = foldQueuedSaves(TableModel.fromMap(data), saves);
-  return { ref, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
+  return { ref, data, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
+}
+
+/** The half as it lands when the split it belongs to leaves the source a line. */
+function keepingOrder(half: QueuedTableSave): QueuedTableSave {
+  const kept = half.ifSourceKeepsLines;
+  return kept ? new QueuedTableSave({ ...half, fields: kept.fields, note: kept.note }) : half;
+}
+
+/**
+ * A split is judged by what it leaves when it lands: one that took every line its device showed
+ * handed the order over, which stands only while the source is left no line. Another device's
+ * line on the source by then keeps the customer, deposit and note on both tables as they were.
+ */
+function judgeSplit(source: Side, target: Side): [Side, Side] {
+  if (!source.half.ifSourceKeepsLines || source.folded.table.currentOrders.length === 0) {
+    return [source, target];
+  }
+  const rejudge = (side: Side) => judge(side.ref, side.data, keepingOrder(side.half));
+  return [rejudge(source), rejudge(target)];
 }
 
 /** Writes a side's folded table (the half landed) and the log entries of the saves that landed. */
@@ -97,8 +117,9 @@ export async function settleQueuedMove(
         sourceHalfStored,
       };
     }
-    if (sourceSide) land(transaction, sourceSide);
-    land(transaction, targetSide);
+    const [source, target] = sourceSide ? judgeSplit(sourceSide, targetSide) : [undefined, targetSide];
+    if (source) land(transaction, source);
+    land(transaction, target);
     return undefined;
   });
   if (!refusal) return;

@@ -3,6 +3,7 @@ import { AppConfig } from '../../models/AppConfig.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
 import { PriceBookItem } from '../../models/PriceBookItem.ts';
 import { PriceBookModel } from '../../models/PriceBookModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { settle, TENANT, type TestDevice } from '../testing/TestShop.ts';
 import { dineInShop, line, product } from './dineInBuilders.ts';
@@ -19,6 +20,7 @@ async function shopWith(options: { allowOffline?: boolean } = {}) {
     customerId: 'c1',
     customerName: 'Chị Lan',
     depositAmount: 50000,
+    depositPaymentMethod: 'Tiền mặt',
     currentSessionId: 'SESS_t1_1',
   });
   await shop.seedTable('t2');
@@ -277,17 +279,121 @@ describe('splitting a table', () => {
     expect(shop.serverTable('t2')?.currentSessionId).toMatch(/^SESS_t2_\w+_\d+$/);
   });
 
-  it('taking everything leaves the source without lines or session but with its customer', async () => {
-    const { shop, a } = await shopWith();
-    await a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 5 }), line(tea, { subBillIndex: 2 })]);
-    const source = shop.serverTable('t1');
-    expect([
-      source?.currentOrders.length,
-      source?.currentSessionId,
-      source?.customerName,
-      source?.status,
-    ]).toEqual([0, undefined, 'Chị Lan', 'empty']);
-    expect(shop.serverLines('t2')).toEqual(['Cà phê×5@1', 'Trà×1@2']);
+  /** [customer, deposit, its payment way] of a stored table. */
+  const orderOf = (table: TableModel | undefined) => [
+    table?.customerName,
+    table?.depositAmount,
+    table?.depositPaymentMethod,
+  ];
+
+  it.each([
+    ['onto a table without a customer', undefined, ['Chị Lan', 50000, 'Tiền mặt']],
+    [
+      'onto a table holding its own deposit',
+      { customerName: 'Anh Minh', depositAmount: 30000, depositPaymentMethod: 'Chuyển khoản' },
+      ['Anh Minh', 80000, 'Chuyển khoản'],
+    ],
+  ])(
+    'taking every line %s hands the customer and deposit over, as a move does, and frees the source',
+    async (_, targetOrder, received) => {
+      const { shop, a } = await shopWith();
+      await shop.seedTable('t2', { status: 'occupied', currentOrders: [line(cake)], ...targetOrder });
+      await settle();
+      await a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 }), line(tea, { subBillIndex: 2 })]);
+      const source = shop.serverTable('t1');
+      expect([source?.currentOrders.length, source?.currentSessionId, source?.status]).toEqual([
+        0,
+        undefined,
+        'empty',
+      ]);
+      expect(orderOf(source)).toEqual([undefined, 0, undefined]);
+      expect(orderOf(shop.serverTable('t2'))).toEqual(received);
+      expect(orderOf(a.table('t2'))).toEqual(received);
+      expect(shop.serverLines('t2')).toEqual(['Bánh×1@1', 'Cà phê×3@1', 'Trà×1@2']);
+    },
+  );
+
+  it('leaving a line, even one another device saved before the split, keeps the deposit on the source', async () => {
+    const { shop, a, b } = await shopWith();
+    await b.fnb.lockTable('t1', true);
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    // A chooses every line it shows; the transaction finds the cake beside them.
+    await a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 }), line(tea, { subBillIndex: 2 })]);
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect(orderOf(shop.serverTable('t1'))).toEqual(['Chị Lan', 50000, 'Tiền mặt']);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 0, undefined]);
+  });
+
+  it('a room whose time-billed line is split off whole hands its deposit over with it', async () => {
+    const room = product('room', {
+      name: 'Phòng hát',
+      productType: 'service',
+      isTimeBased: true,
+      price: 60000,
+    });
+    const checkInTime = new Date(2024, 4, 10, 11, 0);
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(room, { checkInTime })],
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    await shop.seedTable('t2');
+    const a = shop.device({ id: 'A', catalogue: { products: [room], toppings: [] } });
+    await settle();
+    await a.fnb.splitTable('t1', 't2', [line(room, { checkInTime })]);
+    expect(shop.serverTable('t2')?.currentOrders.map((moved) => moved.checkInTime)).toEqual([checkInTime]);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 100000, 'Chuyển khoản']);
+    expect(orderOf(shop.serverTable('t1'))).toEqual([undefined, 0, undefined]);
+  });
+});
+
+describe('splitting a table without the server', () => {
+  const splitAll = (a: TestDevice) =>
+    a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 }), line(tea, { subBillIndex: 2 })]);
+
+  it('taking every line shows the deposit on the target at once and lands it there', async () => {
+    const { shop, a } = await shopWith({ allowOffline: true });
+    a.setOnline(false);
+    await splitAll(a);
+    expect([a.table('t1').depositAmount, a.table('t2').depositAmount]).toEqual([0, 50000]);
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'empty',
+      depositAmount: 0,
+      customerName: undefined,
+    });
+    expect(shop.serverTable('t2')).toMatchObject({ depositAmount: 50000, customerName: 'Chị Lan' });
+  });
+
+  it('landing after another device saved a line on the source, it leaves the deposit with that line', async () => {
+    const { shop, a, b } = await shopWith({ allowOffline: true });
+    a.setOnline(false);
+    await splitAll(a);
+    await b.fnb.lockTable('t1', true);
+    b.fnb.selectTable('t1');
+    b.fnb.addItemToTable('t1', { product: cake, note: '', toppings: [], price: 0, unitName: 'ly' });
+    await b.fnb.commitChanges('t1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×3@1', 'Trà×1@2']);
+    expect(shop.serverTable('t1')).toMatchObject({
+      status: 'occupied',
+      customerName: 'Chị Lan',
+      depositAmount: 50000,
+      currentSessionId: 'SESS_t1_1',
+    });
+    expect(shop.serverTable('t2')).toMatchObject({
+      status: 'occupied',
+      depositAmount: 0,
+      customerName: undefined,
+    });
+    expect(shop.serverLogs('t1').map((log) => log.action)).toContain('Tách món');
   });
 });
 

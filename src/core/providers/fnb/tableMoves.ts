@@ -3,7 +3,7 @@ import { FieldValue, type Transaction, type WriteBatch } from '../../../platform
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import type { TableModel } from '../../models/TableModel.ts';
 import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
@@ -171,6 +171,17 @@ interface LogEntry {
   readonly sessionId?: string;
 }
 
+interface MovePlan {
+  readonly written: TwoTables;
+  /**
+   * A split that handed the order over: the tables as written had the source kept a line, which
+   * a split queued offline lands with when another device's line is on the source by then.
+   */
+  readonly ifSourceKeepsLines?: TwoTables;
+  readonly sourceLog: LogEntry;
+  readonly targetLog: LogEntry;
+}
+
 /**
  * Writes both tables and their two log entries together. Online both tables are read in the
  * transaction and this device's lines merged into the server's first, so nothing another device
@@ -181,7 +192,7 @@ async function writeTwoTables(
   context: FnbContext,
   ids: { sourceId: string; targetId: string },
   operation: string,
-  plan: (tables: TwoTables) => { written: TwoTables; sourceLog: LogEntry; targetLog: LogEntry },
+  plan: (tables: TwoTables) => MovePlan,
 ): Promise<TwoTables | undefined> {
   const uid = context.tenant();
   const source = context.state.table(ids.sourceId);
@@ -197,11 +208,11 @@ async function writeTwoTables(
       userName: context.staffName(),
       ...log,
     }).toMap();
-  const logs = (write: Transaction, result: ReturnType<typeof plan>) => {
+  const logs = (write: Transaction, result: MovePlan) => {
     write.set(sourceRef.collection('logs').doc(), logEntry(result.sourceLog));
     write.set(targetRef.collection('logs').doc(), logEntry(result.targetLog));
   };
-  const put = (transaction: Transaction, result: ReturnType<typeof plan>, kept: TwoFolded) => {
+  const put = (transaction: Transaction, result: MovePlan, kept: TwoFolded) => {
     const updatedAt = FieldValue.serverTimestamp();
     transaction.set(targetRef, {
       ...result.written.target.toMap(),
@@ -222,9 +233,12 @@ async function writeTwoTables(
   // gets a held save with its lines, its fields beside the lines and its log entry, merged into
   // what the server holds when both are judged. When either table was paid or cleared meanwhile,
   // nothing of the move lands, on either table, and no log is written.
-  const queue = (batch: WriteBatch, result: ReturnType<typeof plan>) => {
+  const queue = (batch: WriteBatch, result: MovePlan) => {
     const updatedAt = FieldValue.serverTimestamp();
     const written = result.written;
+    const kept = result.ifSourceKeepsLines;
+    const keptHalf = (table: TableModel | undefined) =>
+      table && { ifSourceKeepsLines: { fields: fieldsBesideLines(table), note: table.note } };
     const sourceHalf = queuedSave(context, sourceRef, written.source, deviceId, source.currentSessionId);
     const targetHalf = queuedSave(context, targetRef, written.target, deviceId, target.currentSessionId);
     batch.update(sourceRef, {
@@ -234,6 +248,7 @@ async function writeTwoTables(
           ...sourceHalf,
           movedTo: { tableId: ids.targetId, saveId: targetHalf.id },
           fields: fieldsBesideLines(written.source),
+          ...keptHalf(kept?.source),
           logs: [logEntry(result.sourceLog)],
         }),
       ),
@@ -245,6 +260,7 @@ async function writeTwoTables(
           ...targetHalf,
           movedFrom: { tableId: ids.sourceId, saveId: sourceHalf.id },
           fields: fieldsBesideLines(written.target),
+          ...keptHalf(kept?.target),
           logs: [logEntry(result.targetLog)],
         }),
       ),
@@ -297,7 +313,7 @@ async function writeTwoTables(
 /**
  * The target of a whole move with what belongs to the order besides its lines: its note (after
  * the target's own), its customer when the target has none, and its paid deposit added to the
- * target's.
+ * target's (paid back, if at all, the way the target's was paid, else the way the source's was).
  */
 export function receiveOrder(target: TableModel, source: TableModel): TableModel {
   const note = [target.note, source.note].filter((text) => text.trim() !== '').join('; ');
@@ -314,8 +330,22 @@ export function receiveOrder(target: TableModel, source: TableModel): TableModel
     note,
     ...customer,
     depositAmount: target.depositAmount + source.depositAmount,
-    depositPaymentMethod: target.depositPaymentMethod ?? source.depositPaymentMethod,
+    depositPaymentMethod: depositWayOf(target) ?? depositWayOf(source),
   });
+}
+
+/** How a table's deposit was paid; none when it holds no deposit. */
+function depositWayOf(table: TableModel): string | undefined {
+  return table.depositAmount > 0 ? table.depositPaymentMethod : undefined;
+}
+
+/**
+ * The order leaves `source` whole: the target receives what belongs to it besides its lines
+ * (`receiveOrder`), and the source is freed. A deposit left on a freed table would be drawn on by
+ * the next guest's bill instead of this order's.
+ */
+function handOver({ source, target }: TwoTables): TwoTables {
+  return { target: receiveOrder(target, source), source: freedTable(source).copyWith({ clearLock: true }) };
 }
 
 /** Moves the whole order onto another table (adding into it when occupied) and opens that table. */
@@ -327,16 +357,14 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
     ({ source, target }) => {
       const merged = mergeLinesInto(target.currentOrders, source.currentOrders);
       const session = target.currentSessionId || source.currentSessionId || newVisitId(context, target.id);
+      const opened = target.copyWith({
+        currentOrders: context.applyCombos(merged),
+        status: 'occupied',
+        currentSessionId: session,
+        clearLock: true,
+      });
       return {
-        written: {
-          target: receiveOrder(target, source).copyWith({
-            currentOrders: context.applyCombos(merged),
-            status: 'occupied',
-            currentSessionId: session,
-            clearLock: true,
-          }),
-          source: freedTable(source).copyWith({ clearLock: true }),
-        },
+        written: handOver({ source, target: opened }),
         sourceLog: {
           action: 'Chuyển bàn',
           details: `Chuyển toàn bộ món sang ${target.name}`,
@@ -349,7 +377,11 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
   if (written) context.publish(context.state.copyWith({ selectedTableId: targetId }));
 }
 
-/** Moves the given quantities of some lines onto another table. */
+/**
+ * Moves the given quantities of some lines onto another table. A split that leaves the source no
+ * line (combo gifts rebuilt) takes the whole order, as a move does: its customer, deposit and
+ * note go with the lines and the source is freed; one that leaves a line keeps them there.
+ */
 export async function splitTable(
   context: FnbContext,
   sourceId: string,
@@ -358,26 +390,27 @@ export async function splitTable(
 ): Promise<void> {
   const description = splitDescription(linesToMove);
   await writeTwoTables(context, { sourceId, targetId }, 'Tách bàn', ({ source, target }) => {
-    const { left: sourceLines, taken } = splitOffLines(source.currentOrders, linesToMove, splitSourceRule);
-    const targetLines = mergeLinesInto(target.currentOrders, taken);
+    const { left, taken } = splitOffLines(source.currentOrders, linesToMove, splitSourceRule);
+    const sourceLines = context.applyCombos(left);
     const session = target.currentSessionId || newVisitId(context, target.id);
-    const keepsLines = sourceLines.length > 0;
-    const sourceAfter = source.copyWith({
-      currentOrders: context.applyCombos(sourceLines),
-      status: keepsLines ? 'occupied' : 'empty',
-      isProvisionalPrinted: false,
-      clearLock: true,
-    });
+    const kept: TwoTables = {
+      target: target.copyWith({
+        currentOrders: context.applyCombos(mergeLinesInto(target.currentOrders, taken)),
+        status: 'occupied',
+        currentSessionId: session,
+        clearLock: true,
+      }),
+      source: source.copyWith({
+        currentOrders: sourceLines,
+        status: 'occupied',
+        isProvisionalPrinted: false,
+        clearLock: true,
+      }),
+    };
+    const emptied = sourceLines.length === 0;
     return {
-      written: {
-        target: target.copyWith({
-          currentOrders: context.applyCombos(targetLines),
-          status: 'occupied',
-          currentSessionId: session,
-          clearLock: true,
-        }),
-        source: keepsLines ? sourceAfter : withoutSession(sourceAfter),
-      },
+      written: emptied ? handOver(kept) : kept,
+      ifSourceKeepsLines: emptied ? kept : undefined,
       sourceLog: {
         action: 'Tách món',
         details: `Chuyển [${description}] sang ${target.name}`,
@@ -390,9 +423,4 @@ export async function splitTable(
       },
     };
   });
-}
-
-/** Only the session goes; the customer and deposit of the source stay. */
-function withoutSession(table: TableModel): TableModel {
-  return new TableModel({ ...table, currentSessionId: undefined });
 }
