@@ -465,6 +465,35 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
     expect(vouchersOf(shop)).toEqual(receipts);
   });
 
+  it('a booking’s table split off whole onto another: that table’s bill draws on the deposit and gives its rest back the way it was paid', async () => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'reserved' });
+    await shop.seedTable('t2');
+    const device = shop.device({
+      catalogue: { products: [coffee, tea] },
+      overrides: [intakePrintingProvider.overrideWithValue(noPrinting)],
+    });
+    const booking = await checkInBooking(device, 't1', {
+      items: [line(coffee)],
+      depositAmount: 100000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    await device.fnb.splitTable('t1', 't2', [line(coffee)]);
+    await settle();
+    device.fnb.selectTable('t2');
+    const request = tableRequest(device, 1);
+    await completeSale(devicePorts(device, { index: 1 }), { ...request, paid: request.remaining }, {});
+    await settle();
+    const [bill] = shop.docs('orders');
+    expect(depositsOf(shop)).toEqual([[30000, 30000, 70000, 0]]);
+    expect(vouchersOf(shop)).toEqual([
+      ['expense', 70000, 'Trả hàng', bill?.id, 'Chuyển khoản'],
+      ['income', 100000, 'other', booking, 'Chuyển khoản'],
+    ]);
+    // Nothing is left for the next guest of the first table to draw on.
+    expect([shop.serverTable('t1')?.depositAmount, shop.serverTable('t2')?.depositAmount]).toEqual([0, 0]);
+  });
+
   it('a bill the deposit does not cover, partly paid: nothing goes back, the customer owes the rest, and a return refunds only what was paid for its goods', async () => {
     const shop = dineInShop();
     await shop.seed({ 'customers/c1': lan.toMap() });

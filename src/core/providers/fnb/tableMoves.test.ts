@@ -266,6 +266,22 @@ describe('moving a table with its note', () => {
   });
 });
 
+describe('merging a table with a deposit', () => {
+  it('onto a table whose own deposit a paid sub-bill used up, the deposit is given back the way it was paid', async () => {
+    const { shop, a } = await shopWith();
+    // What a paid sub-bill leaves: lines, no deposit, the way the used deposit was paid.
+    await shop.seedTable('t2', {
+      status: 'occupied',
+      currentOrders: [line(cake)],
+      depositAmount: 0,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    await settle();
+    await a.fnb.moveTable('t1', 't2');
+    expect(shop.serverTable('t2')).toMatchObject({ depositAmount: 50000, depositPaymentMethod: 'Tiền mặt' });
+  });
+});
+
 describe('splitting a table', () => {
   it('moves part of the lines and describes them in the log', async () => {
     const { shop, a } = await shopWith();
