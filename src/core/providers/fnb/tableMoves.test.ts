@@ -342,6 +342,40 @@ describe('splitting a table', () => {
     expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 0, undefined]);
   });
 
+  it('leaving only the gift its lines earned frees the source and hands the deposit over', async () => {
+    const combo = new ComboPromotionModel({
+      id: 'k',
+      name: 'Combo',
+      buyProductId: 'coffee',
+      buyQuantity: 2,
+      getProductId: 'cake',
+      getPrice: 0,
+    });
+    const shop = dineInShop();
+    await shop.seedTable('t1', {
+      status: 'occupied',
+      currentOrders: [line(coffee, { quantity: 2 }), line(cake, { isGift: true, note: 'Tặng từ: Combo' })],
+      depositAmount: 50000,
+      depositPaymentMethod: 'Tiền mặt',
+    });
+    await shop.seedTable('t2');
+    const a = shop.device({
+      id: 'A',
+      catalogue: { products: [coffee, cake], toppings: [] },
+      promotions: { priceBooks: [], combos: [combo] },
+    });
+    await settle();
+    await a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 2 })]);
+    expect(shop.serverLines('t2')).toEqual(['Cà phê×2@1', 'Bánh×1@1']);
+    expect([shop.serverTable('t1')?.status, ...orderOf(shop.serverTable('t1'))]).toEqual([
+      'empty',
+      undefined,
+      0,
+      undefined,
+    ]);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 50000, 'Tiền mặt']);
+  });
+
   it('a room whose time-billed line is split off whole hands its deposit over with it', async () => {
     const room = product('room', {
       name: 'Phòng hát',
