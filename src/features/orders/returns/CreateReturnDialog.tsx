@@ -3,6 +3,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
+import { type ReturnableLine, returnableLines } from '../../../core/models/returnableLines.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
@@ -16,9 +17,7 @@ import {
 } from './ReturnDialogParts.tsx';
 import {
   defaultRefundMethod,
-  type ReturnableLine,
   returnAgainstBill,
-  returnableLines,
   returnTotal,
   stepDown,
   stepUp,

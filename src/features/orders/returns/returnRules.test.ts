@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
+import { paidUnitValue, returnableLines } from '../../../core/models/returnableLines.ts';
 import { buildLine, buildOrder, buildProduct } from '../../../core/providers/orders/orderBuilders.ts';
 import {
   addProduct,
@@ -13,9 +14,7 @@ import {
 } from './manualReturnRules.ts';
 import {
   defaultRefundMethod,
-  paidUnitValue,
   returnAgainstBill,
-  returnableLines,
   returnTotal,
   stepDown,
   stepUp,

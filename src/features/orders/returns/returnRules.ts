@@ -1,10 +1,9 @@
-// Rules of taking goods back against a bill. Quantities are in each line's unit, money in đồng.
-// A line is worth what was paid for it: its subtotal per unit, with the bill's own discount,
-// surcharge and points spread over the lines (final total ÷ gross total).
-import type { OrderItem } from '../../../core/models/OrderItem.ts';
+// Rules of taking goods back against a bill. Quantities are in each line's unit, money in đồng;
+// what a bill line is worth and what of it is left come from `returnableLines`.
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
+import { lineReturnValue, type ReturnableLine } from '../../../core/models/returnableLines.ts';
 import { refundCeiling } from '../../../core/models/returnShare.ts';
 import { QUANTITY_REFUSED } from '../../../core/utils/fieldChecks.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
@@ -15,53 +14,6 @@ import {
   readNumberEntry,
 } from '../../../core/utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers.ts';
-
-/** One bill line as the return dialog offers it. */
-export interface ReturnableLine {
-  /** Tells two lines of one product apart: the line's position and product. */
-  readonly key: string;
-  readonly item: OrderItem;
-  /** Already taken back by earlier returns of the bill. */
-  readonly returned: number;
-  /** What may still come back. */
-  readonly remaining: number;
-  /** Đồng paid for one unit. */
-  readonly unitValue: number;
-}
-
-/** Đồng paid for one unit of the line: 0 for a line without quantity or a bill without gross total. */
-export function paidUnitValue(item: OrderItem, order: OrderModel): number {
-  if (!(item.quantity > 0) || order.grossTotal === 0) return 0;
-  return ((item.subtotal / item.quantity) * order.finalTotal) / order.grossTotal;
-}
-
-/**
- * The bill's lines with what earlier active returns took back: each product's returned quantity
- * (summed over every return line of it) fills that product's lines in bill order, so two lines of
- * one product are told apart.
- */
-export function returnableLines(
-  order: OrderModel,
-  activeReturns: readonly ReturnOrderModel[],
-): ReturnableLine[] {
-  const pool = new Map<string, number>();
-  for (const entry of activeReturns) {
-    if (entry.status !== 'active' || entry.originalOrderId !== order.id) continue;
-    for (const line of entry.items) pool.set(line.productId, (pool.get(line.productId) ?? 0) + line.quantity);
-  }
-  return order.items.map((item, position) => {
-    const left = pool.get(item.productId) ?? 0;
-    const returned = Math.min(Math.max(item.quantity, 0), left);
-    pool.set(item.productId, left - returned);
-    return {
-      key: `${position}:${item.productId}`,
-      item,
-      returned,
-      remaining: Math.max(0, item.quantity - returned),
-      unitValue: paidUnitValue(item, order),
-    };
-  });
-}
 
 /**
  * Plus on a line: one more, at most up to what remains (so a weighed remainder of 0.5 can be
@@ -75,11 +27,6 @@ export function stepUp(chosen: number, line: Pick<ReturnableLine, 'remaining'>):
 /** Minus: one less, never below 0. */
 export function stepDown(chosen: number): number {
   return Math.max(0, chosen - 1);
-}
-
-/** What a chosen quantity of a line refunds, in whole đồng. */
-export function lineReturnValue(line: Pick<ReturnableLine, 'unitValue'>, quantity: number): number {
-  return roundHalfAwayFromZero(quantity * line.unitValue);
 }
 
 export function returnTotal(lines: readonly ReturnableLine[], chosen: readonly number[]): number {
