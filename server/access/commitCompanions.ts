@@ -11,6 +11,7 @@ import {
   debtRecordAllowance,
   deletedBillAllowance,
   depositReturnAllowance,
+  type ReturnSource,
   returnAllowance,
   reversalAllowance,
   saleAllowance,
@@ -19,6 +20,7 @@ import { changedKeys } from './changedKeys.ts';
 import { CompanionJudge } from './companionJudge.ts';
 import { newOrderKind } from './documentKinds.ts';
 import { Allowance } from './leadAllowance.ts';
+import { refused } from './refused.ts';
 import {
   productionAllowance,
   slipAllowance,
@@ -114,28 +116,45 @@ async function catalogueOf(
 
 /** The most stored versions of one bill number read to find the one that stands. */
 const BILL_VERSIONS = 100;
+/** The most returns of one bill read to find what is left of it; a bill with more is refused. */
+const BILL_RETURNS = 500;
 
 /**
  * The stored bill each new return of the leads returns against, by the return's document id, as
  * the device reads it: the document named by the bill number, else the version of that number
- * that stands (`standingVersion`).
+ * that stands (`standingVersion`); with it the returns of that number booked before: those
+ * stored, and those of the commit written before it.
  */
 async function returnSourcesOf(
   tenantId: string,
   leads: readonly TenantWrite[],
   lookup: AccessLookup,
-): Promise<ReadonlyMap<string, DocMap>> {
+): Promise<ReadonlyMap<string, ReturnSource>> {
   const orders = `users/${tenantId}/orders`;
-  const sources = new Map<string, DocMap>();
+  const sources = new Map<string, ReturnSource>();
+  const booked = new Map<string, DocMap[]>();
   for (const { collection, id, request } of leads) {
     const number = textOf(request.after?.original_order_id);
     if (collection !== 'returns' || request.operation !== 'create' || number === '') continue;
-    const source =
+    const bill =
       (await lookup.document(`${orders}/${number}`)) ??
       standingVersion(
         (await lookup.documentsWhere(orders, { id: number }, BILL_VERSIONS)).map((row) => row.data),
       );
-    if (source !== undefined) sources.set(id, source);
+    if (bill === undefined) continue;
+    let earlier = booked.get(number);
+    if (earlier === undefined) {
+      const stored = await lookup.documentsWhere(
+        `users/${tenantId}/returns`,
+        { original_order_id: number },
+        BILL_RETURNS,
+      );
+      if (stored.length >= BILL_RETURNS) throw refused('Hóa đơn đã có quá nhiều phiếu trả hàng');
+      earlier = stored.map((row) => row.data);
+      booked.set(number, earlier);
+    }
+    sources.set(id, { bill, earlierReturns: [...earlier] });
+    if (request.after !== null) earlier.push(request.after);
   }
   return sources;
 }
@@ -155,7 +174,7 @@ function allowanceOf(
   leads: readonly TenantWrite[],
   newCustomers: ReadonlySet<string>,
   catalogue: Catalogue,
-  returnSources: ReadonlyMap<string, DocMap>,
+  returnSources: ReadonlyMap<string, ReturnSource>,
 ): Allowance {
   const allowance = new Allowance();
   const replaced = cancelledVersions(leads);

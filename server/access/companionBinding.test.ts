@@ -63,6 +63,7 @@ const line = (extra: DocMap = {}): DocMap => ({
 const creditBill = (id: string, extra: DocMap = {}): DocMap => ({
   id,
   items: [line()],
+  gross_total: 50_000,
   final_total: 50_000,
   amount_paid: 20_000,
   debt: 30_000,
@@ -77,6 +78,7 @@ const creditBill = (id: string, extra: DocMap = {}): DocMap => ({
 const depositBill = (id: string): DocMap => ({
   id,
   items: [line()],
+  gross_total: 50_000,
   final_total: 50_000,
   amount_paid: 0,
   debt: 0,
@@ -272,6 +274,62 @@ const goodsBack =
     });
   };
 
+/** A cake of p2, sold at 20.000 đ. */
+const cake = (extra: DocMap = {}): DocMap =>
+  line({ product_id: 'p2', product_name: 'Bánh', quantity: 1, price: 20_000, subtotal: 20_000, ...extra });
+
+/** B6 as the counter sold it: two cups of p1 and a cake of p2, 70.000 đ paid in full. */
+const counterBill = (id: string): DocMap => ({
+  id,
+  items: [line(), cake()],
+  gross_total: 70_000,
+  final_total: 70_000,
+  amount_paid: 70_000,
+  debt: 0,
+  status: 'completed',
+});
+
+/** A return of a bill as the device books it: `id`, `original_order_id`, its lines and their worth. */
+const billReturn = (id: string, bill: string, lines: DocMap[], status = 'active'): DocMap => {
+  const worth = lines.reduce((sum, entry) => sum + Number(entry.subtotal), 0);
+  return {
+    id,
+    original_order_id: bill,
+    items: lines,
+    total_amount: worth,
+    refund_amount: worth,
+    status,
+  };
+};
+
+/**
+ * `lines` taken back against `bill` with no customer, each return of `returns` its own document
+ * with its stock back and its refund voucher of what its lines are worth; `total` overrides the
+ * first return's total.
+ */
+const billGoodsBack =
+  (bill: string, returns: DocMap[][], total?: number): Action =>
+  (db, batch, t) => {
+    returns.forEach((lines, index) => {
+      const id = `TH${nextId()}`;
+      const entry = billReturn(id, bill, lines);
+      batch.set(db.doc(`users/${t}/returns/${id}`), {
+        ...entry,
+        ...(index === 0 && total !== undefined ? { total_amount: total } : {}),
+      });
+      for (const back of lines)
+        batch.update(db.doc(`users/${t}/products/${String(back.product_id)}`), {
+          stock: inc(Number(back.quantity) * Number(back.conversion_rate ?? 1)),
+        });
+      batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+        type: 'expense',
+        category: 'Trả hàng',
+        amount: entry.refund_amount,
+        reference_id: id,
+      });
+    });
+  };
+
 /**
  * `cups` cups of p1 taken back against `bill` by its customer c1, worth 25.000 đ a cup, refunding
  * `refund` by its voucher, with c1's total, debt (`debt` less) and points (`points` more) moved.
@@ -445,6 +503,28 @@ const ACTIONS: Record<string, Action> = {
       points: 5,
     },
   ),
+  // B6 sold two cups and a cake; a stored return took one cup back, a cancelled one the cake.
+  'a second return of the cup B6 already took back': billGoodsBack('B6', [[line()]]),
+  'a return of more cakes than B6 sold': billGoodsBack('B6', [[cake({ quantity: 2, subtotal: 40_000 })]]),
+  'a return of B6’s cake above the price it sold at': billGoodsBack('B6', [
+    [cake({ price: 30_000, subtotal: 30_000 })],
+  ]),
+  'a return of B6’s cake at its price but worth more': billGoodsBack('B6', [[cake({ subtotal: 30_000 })]]),
+  'a return worth more in total than its lines': billGoodsBack('B6', [[cake()]], 70_000),
+  'the rest of B6 after its partial return': billGoodsBack('B6', [
+    [line({ quantity: 1, subtotal: 25_000 }), cake()],
+  ]),
+  'two returns in one commit of the cup B6 has left': billGoodsBack('B6', [
+    [line({ quantity: 1, subtotal: 25_000 })],
+    [line({ quantity: 1, subtotal: 25_000 })],
+  ]),
+  // B7 sold two cups and nothing else; a stored return took one back.
+  'a return of a product B7 never sold': billGoodsBack('B7', [[cake()]]),
+  'a return of B7’s last cup counted as a box of 24': billGoodsBack('B7', [
+    [line({ quantity: 1, subtotal: 25_000, conversion_rate: 24 })],
+  ]),
+  // B8 sold two cups and a cake; its edit, the version that stands, sold the cups alone.
+  'a return of the cake an edit took off its bill': billGoodsBack('B8', [[cake()]]),
   'a cancel of a bill that gave deposit back, with its payment voucher': (db, batch, t) => {
     batch.update(db.doc(`users/${t}/orders/B3_1`), { status: 'cancelled' });
     batch.delete(db.doc(`users/${t}/transactions/PCB3`));
@@ -661,6 +741,8 @@ const VOUCHER = 'Chỉ xóa được phiếu thu chi của hóa đơn hay phiế
 const STOCK = 'Tồn kho không khớp với các dòng của hóa đơn hay phiếu';
 const SLIP_COST = 'Giá vốn chỉ đổi theo giá nhập của các dòng phiếu nhập';
 const RETURN_REFUND = 'Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả';
+const RETURN_BEYOND = 'Hàng trả vượt quá số lượng hóa đơn đã bán mà chưa trả';
+const RETURN_PRICE = 'Giá hàng trả không được cao hơn giá đã bán trên hóa đơn';
 const REFUND = 'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn';
 
 /** Who does what, and the refusal it meets (null: it goes through). */
@@ -693,6 +775,20 @@ const CASES: [string, Member, string | null][] = [
   ['a return of a bill that gave deposit back refunding what the deposit paid for it', 'returner', null],
   ['a return of an edited bill refunding what its standing version was paid', 'returner', null],
   ['a return of a bill that gave deposit back refunding the whole deposit', 'returner', RETURN_REFUND],
+  ['a second return of the cup B6 already took back', 'returner', RETURN_BEYOND],
+  ['a return of more cakes than B6 sold', 'returner', RETURN_BEYOND],
+  ['a return of a product B7 never sold', 'returner', RETURN_BEYOND],
+  ['a return of B7’s last cup counted as a box of 24', 'returner', RETURN_BEYOND],
+  ['a return of B6’s cake above the price it sold at', 'returner', RETURN_PRICE],
+  ['a return of B6’s cake at its price but worth more', 'returner', RETURN_PRICE],
+  [
+    'a return worth more in total than its lines',
+    'returner',
+    'Tổng tiền phiếu trả hàng phải bằng tổng tiền các dòng hàng trả',
+  ],
+  ['two returns in one commit of the cup B6 has left', 'returner', RETURN_BEYOND],
+  ['the rest of B6 after its partial return', 'returner', null],
+  ['a return of the cake an edit took off its bill', 'returner', RETURN_BEYOND],
   [
     'an edit below its deposit saying more of it goes back than is left',
     'editor',
@@ -844,6 +940,21 @@ describe.each(SERVER_KINDS)('what rides with an action on the $name server', (ki
       .set({ enabled: true, amount_to_point: 10_000, point_to_amount: 1_000 });
     await db.doc(`${t}/orders/B1_1`).set({ ...creditBill('B1'), points_earned: 5 });
     await db.doc(`${t}/orders/B2_1`).set(depositBill('B2'));
+    // Each action meets the same returns: those an earlier action booked are gone.
+    for (const stored of (await db.collection(`${t}/returns`).get()).docs) await stored.ref.delete();
+    const twoCups = { items: [line()], gross_total: 50_000, final_total: 50_000, amount_paid: 50_000 };
+    await db.doc(`${t}/orders/B6_1`).set(counterBill('B6'));
+    await db
+      .doc(`${t}/returns/THB6a`)
+      .set(billReturn('THB6a', 'B6', [line({ quantity: 1, subtotal: 25_000 })]));
+    await db.doc(`${t}/returns/THB6b`).set(billReturn('THB6b', 'B6', [cake()], 'cancelled'));
+    await db.doc(`${t}/orders/B7_1`).set({ ...counterBill('B7'), ...twoCups });
+    await db
+      .doc(`${t}/returns/THB7a`)
+      .set(billReturn('THB7a', 'B7', [line({ quantity: 1, subtotal: 25_000 })]));
+    await db.doc(`${t}/orders/B8_1`).set({ ...counterBill('B8'), status: 'cancelled' });
+    await db.doc(`${t}/orders/B8_2`).set({ ...counterBill('B8'), ...twoCups });
+
     await db.doc(`${t}/orders/B3_1`).set({
       ...depositBill('B3'),
       deposit_returned: 50_000,

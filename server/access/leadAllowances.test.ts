@@ -61,7 +61,20 @@ const derive = (...steps: Derive[]) => {
 
 const exact = (by: number): Range => ({ low: by, high: by });
 /** A bill of 90.000, 60.000 of it on credit, whose 600 points paid 600.000 of its goods and which earned 9. */
-const THIRDS = bill({ final_total: 90_000, debt: 60_000, points_used: 600, points_earned: 9 });
+const THIRDS = bill({
+  items: [{ product_id: 'tea', quantity: 69, price: 10_000, subtotal: 690_000, conversion_rate: 1 }],
+  gross_total: 690_000,
+  final_total: 90_000,
+  debt: 60_000,
+  points_used: 600,
+  points_earned: 9,
+});
+/** A third of THIRDS's teas back, at what the bill took for each. */
+const THIRD_BACK = {
+  items: [{ product_id: 'tea', quantity: 23, price: 90_000 / 69, subtotal: 30_000, conversion_rate: 1 }],
+  total_amount: 30_000,
+  customer_id: 'c1',
+};
 
 describe('what a lead may move', () => {
   it.each<[string, Derive, string, string, Range | undefined]>([
@@ -221,16 +234,14 @@ describe('what a lead may move', () => {
     ]),
     [
       'a return of a third of a bill on credit: a third of its debt',
-      (a) =>
-        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, THIRDS),
+      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, { bill: THIRDS, earlierReturns: [] }),
       'customers/c1',
       'debt',
       exact(-20_000),
     ],
     [
       'a return of a third of a bill whose points paid more than its total: a third of them back',
-      (a) =>
-        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, THIRDS),
+      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, { bill: THIRDS, earlierReturns: [] }),
       'customers/c1',
       'points',
       exact(200 - 3),
