@@ -32,9 +32,18 @@ export function lineReturnValue(line: Pick<ReturnableLine, 'unitValue'>, quantit
   return roundHalfAwayFromZero(quantity * line.unitValue);
 }
 
-/** A return line comes back against the bill lines of its product sold in its unit. */
-const goodsKey = (line: { readonly productId: string; readonly unitName?: string }) =>
-  `${line.productId}\u0000${line.unitName ?? ''}`;
+/** What tells goods apart on a bill and its returns: the product and the unit it is sold in. */
+interface Goods {
+  readonly productId: string;
+  readonly unitName?: string;
+}
+
+const goodsKey = (line: Goods) => `${line.productId}\u0000${line.unitName ?? ''}`;
+
+/** Whether a return line comes back against a bill line: the same product in the same unit. */
+export function sameGoods(returned: Goods, sold: Goods): boolean {
+  return goodsKey(returned) === goodsKey(sold);
+}
 
 /**
  * The bill's lines with what earlier active returns of it took back: what returned of a product
@@ -91,10 +100,7 @@ export function returnMisfit(
     if (!(back.quantity > 0) || !Number.isFinite(back.quantity)) return 'beyond';
     const same = lines
       .map((line, index) => ({ line, index }))
-      .filter(
-        ({ line }) =>
-          goodsKey(line.item) === goodsKey(back) && line.item.conversionRate === back.conversionRate,
-      );
+      .filter(({ line }) => sameGoods(back, line.item) && line.item.conversionRate === back.conversionRate);
     const leftOf = (chosen: typeof same) => chosen.reduce((sum, { index }) => sum + left[index], 0);
     const atPrice = same.filter(({ line }) => line.unitValue + PRICE_SLACK >= back.price);
     if (leftOf(atPrice) + QUANTITY_SLACK < back.quantity)

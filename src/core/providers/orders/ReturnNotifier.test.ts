@@ -158,6 +158,25 @@ describe('a return', () => {
     expect(shop.docs('transactions')).toEqual([]);
   });
 
+  it('takes back the commission of the line sold in its unit', async () => {
+    const shop = returnShop();
+    const device = await seedBill(shop);
+    const bill = shop.doc(`orders/${BILL}_1`) ?? {};
+    const cans = (bill.items as Record<string, unknown>[])[0];
+    await shop.seed({
+      [`orders/${BILL}_1`]: {
+        ...bill,
+        items: [
+          { ...cans, unit_name: 'lon' },
+          { ...cans, quantity: 1, unit_name: 'thùng', conversion_rate: 24, commission_amount: 12000 },
+        ],
+      },
+    });
+    const box = item({ quantity: 1, unitName: 'thùng', conversionRate: 24 });
+    await device.returns.processReturn(goodsBack({ items: [box], refundAmount: 0 }));
+    expect(shop.docs('commission_history').map((row) => row.amount)).toEqual([-12000]);
+  });
+
   it('without a bill or a customer changes stock only', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);

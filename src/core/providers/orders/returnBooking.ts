@@ -4,6 +4,7 @@
 import { OrderModel } from '../../models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
+import { sameGoods } from '../../models/returnableLines.ts';
 import { returnShare } from '../../models/returnShare.ts';
 import { commissionRows } from '../../models/saleEffects.ts';
 import { standingVersion } from '../../models/standingVersion.ts';
@@ -94,7 +95,7 @@ export function planReturn(
   if (source) {
     const rows = db.collection(`${root}/commission_history`);
     for (const item of returnOrder.items) {
-      const line = source.items.find((entry) => entry.productId === item.productId);
+      const line = source.items.find((entry) => sameGoods(item, entry));
       if (!line) continue;
       for (const row of commissionRows(line, source)) {
         const amount = returnedCommission(row.amount as number, line.quantity, item.quantity);
