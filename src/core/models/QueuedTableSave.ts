@@ -72,6 +72,13 @@ export class QueuedTableSave {
    */
   readonly ifSourceKeepsLines?: QueuedHalfFields;
   /**
+   * On the source half: whether the order (customer, deposit) leaves the source with the move.
+   * It lands taken from both tables as the server then holds them, so a deposit another device
+   * took meanwhile on either is kept. None on a half queued before halves said so: its fields
+   * stand as its device wrote them.
+   */
+  readonly handsOverOrder?: boolean;
+  /**
    * A payment's taking of the paid lines: when it leaves no line, the table is freed as a paid
    * table is (no customer, deposit, visit, lock or note); lines left keep the table seated.
    */
@@ -99,6 +106,7 @@ export class QueuedTableSave {
     this.movedTo = fields.movedTo;
     this.fields = fields.fields;
     this.ifSourceKeepsLines = fields.ifSourceKeepsLines;
+    this.handsOverOrder = fields.handsOverOrder;
     this.clears = fields.clears ?? false;
     this.logs = fields.logs ?? [];
     this.cancelLogs = fields.cancelLogs ?? [];
@@ -121,6 +129,7 @@ export class QueuedTableSave {
       movedTo: linkOf(r.mapOr('movedTo')),
       fields: r.mapOr('fields'),
       ifSourceKeepsLines: halfFieldsOf(r.mapOr('ifSourceKeepsLines')),
+      handsOverOrder: r.boolOr('handsOverOrder'),
       clears: r.bool('clears', false),
       logs: r.records('logs', (map) => map),
       cancelLogs: r.records('cancelLogs', (map) => map),
@@ -142,6 +151,7 @@ export class QueuedTableSave {
       movedTo: this.movedTo ?? null,
       fields: this.fields ?? null,
       ifSourceKeepsLines: this.ifSourceKeepsLines ?? null,
+      handsOverOrder: this.handsOverOrder ?? null,
       clears: this.clears,
       logs: [...this.logs],
       cancelLogs: [...this.cancelLogs],

@@ -14,7 +14,7 @@ import {
   queueSaveUpdate,
   writeLandedLogs,
 } from './queuedTableSaves.ts';
-import { tableMoveRule, takeLines } from './tableMoves.ts';
+import { landedOrder, tableMoveRule, takeLines } from './tableMoves.ts';
 import { tablePath } from './tableSync.ts';
 
 interface Refusal {
@@ -30,6 +30,8 @@ interface Refusal {
 interface Side {
   readonly ref: DocumentReference;
   readonly data: DocMap;
+  /** The table as stored with every other save folded in: as it stands without the move. */
+  readonly stored: TableModel;
   readonly half: QueuedTableSave;
   readonly folded: FoldedTable;
   readonly refused: boolean;
@@ -37,15 +39,20 @@ interface Side {
 
 function judge(ref: DocumentReference, data: DocMap, half: QueuedTableSave): Side {
   const released = new QueuedTableSave({ ...half, movedFrom: undefined, movedTo: undefined });
-  const saves = queuedSavesOf(data).map((save) => (save.id === half.id ? released : save));
+  const queued = queuedSavesOf(data);
+  const saves = queued.map((save) => (save.id === half.id ? released : save));
   const folded = foldQueuedSaves(TableModel.fromMap(data), saves);
-  return { ref, data, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
+  const others = queued.filter((save) => save.id !== half.id);
+  const stored = foldQueuedSaves(TableModel.fromMap(data), others).table;
+  return { ref, data, stored, half, folded, refused: folded.refused.some((save) => save.id === half.id) };
 }
 
 /** The half as it lands when the split it belongs to leaves the source a line. */
 function keepingOrder(half: QueuedTableSave): QueuedTableSave {
   const kept = half.ifSourceKeepsLines;
-  return kept ? new QueuedTableSave({ ...half, fields: kept.fields, note: kept.note }) : half;
+  return kept
+    ? new QueuedTableSave({ ...half, fields: kept.fields, note: kept.note, handsOverOrder: false })
+    : half;
 }
 
 /**
@@ -59,6 +66,19 @@ function judgeSplit(source: Side, target: Side): [Side, Side] {
   }
   const rejudge = (side: Side) => judge(side.ref, side.data, keepingOrder(side.half));
   return [rejudge(source), rejudge(target)];
+}
+
+/** Both sides with the customer and deposit they land with (`landedOrder`). */
+function withLandedOrder(source: Side, target: Side): [Side, Side] {
+  const handsOver = source.half.handsOverOrder;
+  if (handsOver === undefined) return [source, target];
+  const order = landedOrder(
+    { source: source.folded.table, target: target.folded.table },
+    { source: source.stored, target: target.stored },
+    handsOver,
+  );
+  const landing = (side: Side, table: TableModel): Side => ({ ...side, folded: { ...side.folded, table } });
+  return [landing(source, order.source), landing(target, order.target)];
 }
 
 /** Writes a side's folded table (the half landed) and the log entries of the saves that landed. */
@@ -117,7 +137,9 @@ export async function settleQueuedMove(
         sourceHalfStored,
       };
     }
-    const [source, target] = sourceSide ? judgeSplit(sourceSide, targetSide) : [undefined, targetSide];
+    const [source, target] = sourceSide
+      ? withLandedOrder(...judgeSplit(sourceSide, targetSide))
+      : [undefined, targetSide];
     if (source) land(transaction, source);
     land(transaction, target);
     return undefined;

@@ -420,6 +420,37 @@ describe('splitting a table without the server', () => {
     expect(shop.serverTable('t2')).toMatchObject({ depositAmount: 50000, customerName: 'Chị Lan' });
   });
 
+  it.each([
+    ['a move', (a: TestDevice) => a.fnb.moveTable('t1', 't2')],
+    ['a split of every line', splitAll],
+  ])(
+    '%s landing after another device took a deposit on the target adds the source’s to it',
+    async (_, move) => {
+      const { shop, a, b } = await shopWith({ allowOffline: true });
+      await shop.seedTable('t2', {
+        status: 'occupied',
+        currentOrders: [line(cake)],
+        currentSessionId: 'SESS_t2_1',
+      });
+      await settle();
+      a.setOnline(false);
+      await move(a);
+      await b.fnb.mergeTempCartToTable('t2', [line(cake)], {
+        customerName: 'Anh Minh',
+        depositAmount: 30000,
+        depositPaymentMethod: 'Chuyển khoản',
+      });
+      a.setOnline(true);
+      await settle(50);
+      expect(shop.serverTable('t2')).toMatchObject({
+        customerName: 'Anh Minh',
+        depositAmount: 80000,
+        depositPaymentMethod: 'Chuyển khoản',
+      });
+      expect(shop.serverTable('t1')).toMatchObject({ depositAmount: 0, customerName: undefined });
+    },
+  );
+
   it('landing after another device saved a line on the source, it leaves the deposit with that line', async () => {
     const { shop, a, b } = await shopWith({ allowOffline: true });
     a.setOnline(false);

@@ -3,7 +3,7 @@ import { FieldValue, type Transaction, type WriteBatch } from '../../../platform
 import type { CartItem } from '../../models/CartItem.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
-import type { TableModel } from '../../models/TableModel.ts';
+import { TableModel } from '../../models/TableModel.ts';
 import { doubleText } from '../../utils/numbers.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
@@ -155,7 +155,7 @@ export function splitDescription(lines: readonly CartItem[]): string {
   return lines.map((line) => `${doubleText(line.quantity)} ${line.product.name}`).join(', ');
 }
 
-interface TwoTables {
+export interface TwoTables {
   readonly source: TableModel;
   readonly target: TableModel;
 }
@@ -173,6 +173,8 @@ interface LogEntry {
 
 interface MovePlan {
   readonly written: TwoTables;
+  /** The order (customer, deposit, note) leaves the source with the lines. */
+  readonly handsOver: boolean;
   /**
    * A split that handed the order over: the tables as written had the source kept a line, which
    * a split queued offline lands with when another device's line is on the source by then.
@@ -247,6 +249,7 @@ async function writeTwoTables(
         new QueuedTableSave({
           ...sourceHalf,
           movedTo: { tableId: ids.targetId, saveId: targetHalf.id },
+          handsOverOrder: result.handsOver,
           fields: fieldsBesideLines(written.source),
           ...keptHalf(kept?.source),
           logs: [logEntry(result.sourceLog)],
@@ -348,6 +351,33 @@ function handOver({ source, target }: TwoTables): TwoTables {
   return { target: receiveOrder(target, source), source: freedTable(source).copyWith({ clearLock: true }) };
 }
 
+/** `table` with the customer and deposit of `from`. */
+function withOrderOf(table: TableModel, from: TableModel): TableModel {
+  return new TableModel({
+    ...table,
+    customerId: from.customerId,
+    customerName: from.customerName,
+    customerPhone: from.customerPhone,
+    customerAddress: from.customerAddress,
+    depositAmount: from.depositAmount,
+    depositPaymentMethod: from.depositPaymentMethod,
+  });
+}
+
+/**
+ * The two tables a move queued offline lands as, their customer and deposit taken from the tables
+ * as the server holds them (`stored`), not as its device saw them, so a deposit another device
+ * took meanwhile on either table is neither lost nor counted twice: handed over, the target
+ * receives the source's (`receiveOrder`) and the source keeps none; otherwise each keeps its own.
+ */
+export function landedOrder(landed: TwoTables, stored: TwoTables, handsOver: boolean): TwoTables {
+  const order = handsOver ? handOver(stored) : stored;
+  return {
+    source: withOrderOf(landed.source, order.source),
+    target: withOrderOf(landed.target, order.target),
+  };
+}
+
 /** Moves the whole order onto another table (adding into it when occupied) and opens that table. */
 export async function moveTable(context: FnbContext, sourceId: string, targetId: string): Promise<void> {
   const written = await writeTwoTables(
@@ -365,6 +395,7 @@ export async function moveTable(context: FnbContext, sourceId: string, targetId:
       });
       return {
         written: handOver({ source, target: opened }),
+        handsOver: true,
         sourceLog: {
           action: 'Chuyển bàn',
           details: `Chuyển toàn bộ món sang ${target.name}`,
@@ -410,6 +441,7 @@ export async function splitTable(
     const emptied = sourceLines.length === 0;
     return {
       written: emptied ? handOver(kept) : kept,
+      handsOver: emptied,
       ifSourceKeepsLines: emptied ? kept : undefined,
       sourceLog: {
         action: 'Tách món',
