@@ -79,6 +79,12 @@ export class QueuedTableSave {
    */
   readonly handsOverOrder?: boolean;
   /**
+   * đồng a booking checked in adds to the table's deposit: it lands added to the deposit the
+   * table holds by then, so one another device took meanwhile is kept. None on a save that adds
+   * no deposit, or was queued before saves said so: the deposit of its fields stands.
+   */
+  readonly addedDeposit?: number;
+  /**
    * A payment's taking of the paid lines: when it leaves no line, the table is freed as a paid
    * table is (no customer, deposit, visit, lock or note); lines left keep the table seated.
    */
@@ -107,6 +113,7 @@ export class QueuedTableSave {
     this.fields = fields.fields;
     this.ifSourceKeepsLines = fields.ifSourceKeepsLines;
     this.handsOverOrder = fields.handsOverOrder;
+    this.addedDeposit = fields.addedDeposit;
     this.clears = fields.clears ?? false;
     this.logs = fields.logs ?? [];
     this.cancelLogs = fields.cancelLogs ?? [];
@@ -130,6 +137,7 @@ export class QueuedTableSave {
       fields: r.mapOr('fields'),
       ifSourceKeepsLines: halfFieldsOf(r.mapOr('ifSourceKeepsLines')),
       handsOverOrder: r.boolOr('handsOverOrder'),
+      addedDeposit: r.numOr('addedDeposit'),
       clears: r.bool('clears', false),
       logs: r.records('logs', (map) => map),
       cancelLogs: r.records('cancelLogs', (map) => map),
@@ -152,6 +160,7 @@ export class QueuedTableSave {
       fields: this.fields ?? null,
       ifSourceKeepsLines: this.ifSourceKeepsLines ?? null,
       handsOverOrder: this.handsOverOrder ?? null,
+      addedDeposit: this.addedDeposit ?? null,
       clears: this.clears,
       logs: [...this.logs],
       cancelLogs: [...this.cancelLogs],

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../models/AppConfig.ts';
 import { ComboPromotionModel } from '../../models/ComboPromotionModel.ts';
+import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
+import { TableModel } from '../../models/TableModel.ts';
 import { KitchenPrintError } from '../../services/printing/KitchenTickets.ts';
 import { testPrintDevice } from '../../services/printing/testing/printingHarness.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { bookingProvider } from '../bookings/BookingNotifier.ts';
 import { BUSINESS_TIME_ZONE_KEY } from '../config/businessTimeZoneProvider.ts';
 import { customerProvider } from '../customers/CustomerNotifier.ts';
 import { scaffoldMessengerProvider } from '../scaffoldMessengerProvider.ts';
 import { ROOT, settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
-import { dineInShop, line, product } from './dineInBuilders.ts';
+import { checkInBooking, dineInShop, line, makeBooking, product } from './dineInBuilders.ts';
 import { queuedSavesOf } from './queuedTableSaves.ts';
 
 const coffee = product('coffee', { name: 'Cà phê' });
@@ -533,6 +536,59 @@ describe('a table saved offline', () => {
       tone: 'error',
       text: expect.stringContaining('Chưa lưu: 1.0 Cà phê, 1.0 Cà phê'),
     });
+  });
+});
+
+describe('a booking checked in beside a deposit another device took', () => {
+  const otherDeposits: [string, (b: TestDevice) => Promise<unknown>][] = [
+    [
+      'another booking checked in',
+      (b) => checkInBooking(b, 't1', { customerName: 'Anh Minh', depositAmount: 30000 }),
+    ],
+    [
+      'a deposit taken with lines',
+      (b) => b.fnb.mergeTempCartToTable('t1', [line(cake)], { depositAmount: 30000 }),
+    ],
+  ];
+
+  it.each([
+    ...otherDeposits.map(([other, take]) => ['online', other, take] as const),
+    ...otherDeposits.map(([other, take]) => ['offline', other, take] as const),
+  ])('checked in %s after %s, adds its own deposit to that one', async (mode, _other, take) => {
+    const shop = dineInShop();
+    await shop.seedTable('t1', { status: 'occupied', currentOrders: [line(coffee)], currentSessionId: 'S1' });
+    const a = shop.device({ id: 'A' });
+    const b = shop.device({ id: 'B' });
+    const bookingId = await makeBooking(a, { depositAmount: 100000, depositPaymentMethod: 'Chuyển khoản' });
+    a.setOnline(mode === 'online');
+    await take(b);
+    await settle();
+    await a.container.read(bookingProvider.notifier).checkInBooking(bookingId, 't1');
+    a.setOnline(true);
+    await settle(50);
+    expect(shop.serverTable('t1')).toMatchObject({
+      customerName: 'Chị Lan',
+      depositAmount: 130000,
+      depositPaymentMethod: 'Chuyển khoản',
+    });
+    expect([a.table('t1').depositAmount, b.table('t1').depositAmount]).toEqual([130000, 130000]);
+  });
+
+  it('a check-in queued before saves said what they add lands with the deposit its device wrote', async () => {
+    const shop = dineInShop();
+    const table = new TableModel({ id: 't1', name: 'Bàn t1', roomId: 'r1', depositAmount: 30000 });
+    const queued = new QueuedTableSave({
+      id: 'q1',
+      queuedAt: new Date(2024, 4, 10, 11, 30),
+      deviceId: 'A',
+      lines: [line(coffee)],
+      fields: { status: 'occupied', customerName: 'Chị Lan', depositAmount: 100000 },
+    });
+    await shop.seed({ 'tables/t1': { ...table.toMap(), queuedSaves: { q1: queued.toMap() } } });
+    shop.device({ id: 'A' });
+    await settle(50);
+    expect(shop.serverTable('t1')).toMatchObject({ customerName: 'Chị Lan', depositAmount: 100000 });
+    expect(shop.doc('tables/t1')?.queuedSaves).toBeUndefined();
   });
 });
 

@@ -30,19 +30,16 @@ export function line(p: Product, fields: Partial<ConstructorParameters<typeof Ca
   return new CartItem({ product: p, selectedUnitName: p.unit, ...fields });
 }
 
+type BookingFields = Partial<ConstructorParameters<typeof BookingModel>[0]>;
+
 /**
  * Chị Lan's booking for 18:00 that day with `fields` (its deposit among them), made on `device`
- * as the booking screen makes it, and checked in to `tableId`; its id.
+ * as the booking screen makes it; its id.
  */
-export async function checkInBooking(
-  device: TestDevice,
-  tableId: string,
-  fields: Partial<ConstructorParameters<typeof BookingModel>[0]>,
-): Promise<string> {
+export async function makeBooking(device: TestDevice, fields: BookingFields): Promise<string> {
   device.container.listen(bookingProvider, () => {});
   await settle();
-  const bookings = device.container.read(bookingProvider.notifier);
-  const booked = await bookings.addBooking(
+  const booked = await device.container.read(bookingProvider.notifier).addBooking(
     new BookingModel({
       customerName: 'Chị Lan',
       customerPhone: '0901',
@@ -53,9 +50,19 @@ export async function checkInBooking(
     }),
   );
   await settle();
-  await bookings.checkInBooking(booked.bookingId, tableId);
-  await settle();
   return booked.bookingId;
+}
+
+/** `makeBooking`, then checked in to `tableId`; its id. */
+export async function checkInBooking(
+  device: TestDevice,
+  tableId: string,
+  fields: BookingFields,
+): Promise<string> {
+  const bookingId = await makeBooking(device, fields);
+  await device.container.read(bookingProvider.notifier).checkInBooking(bookingId, tableId);
+  await settle();
+  return bookingId;
 }
 
 /**

@@ -82,6 +82,24 @@ export interface FoldedTable {
 }
 
 /**
+ * `table` with the fields a save carries besides its lines. A deposit the save adds (a booking
+ * checked in) is added to what `table` holds, as an online check-in adds it to the server's.
+ */
+function withSaveFields(table: TableModel, save: QueuedTableSave): TableModel {
+  if (!save.fields) return table;
+  const received = TableModel.fromMap({ ...table.toMap(), ...save.fields });
+  if (save.addedDeposit === undefined) return received;
+  return received.copyWith({ depositAmount: heldDeposit(table.depositAmount, save.addedDeposit, true) });
+}
+
+/**
+ * The deposit a table holds after `deposit` is given: added to what it `held`, or in its place.
+ */
+export function heldDeposit(held: number, deposit: number, added: boolean): number {
+  return added ? held + deposit : deposit;
+}
+
+/**
  * Folds `saves` into the server's copy. The halves of moves are kept, to be judged with their
  * other half, or shown (`showHeld`) as they will land if accepted.
  */
@@ -103,7 +121,7 @@ export function foldQueuedSaves(
       refused.push(save.refused ? save : new QueuedTableSave({ ...save, refused: true }));
       continue;
     }
-    const received = save.fields ? TableModel.fromMap({ ...table.toMap(), ...save.fields }) : table;
+    const received = withSaveFields(table, save);
     const lines = mergeOrders(received.currentOrders, save.lines, save.base);
     // A payment that leaves no line frees the table. A save seating the table begins a visit
     // named by the save, so every device folds the same.

@@ -8,6 +8,7 @@ import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
 import {
+  heldDeposit,
   queuedSave,
   queueFieldForUpdate,
   queueSaveUpdate,
@@ -47,8 +48,9 @@ function given<K extends string, V>(key: K, value: V | undefined): Partial<Recor
 }
 
 /**
- * Queues `lines` as this device's save of `table`, with `fields` beside them: when it lands it is
- * merged into what the server then holds, as every table save made without a server is.
+ * Queues `lines` as this device's save of `table`, with the table fields and added deposit
+ * `beside` them: when it lands it is merged into what the server then holds, as every table save
+ * made without a server is.
  */
 function queueLines(
   batch: WriteBatch,
@@ -57,7 +59,7 @@ function queueLines(
   table: TableModel,
   lines: readonly CartItem[],
   deviceId: string,
-  fields?: Record<string, unknown>,
+  beside: Pick<QueuedTableSave, 'fields' | 'addedDeposit'> = {},
 ): void {
   const save = queuedSave(
     context,
@@ -66,7 +68,7 @@ function queueLines(
     deviceId,
     table.currentSessionId,
   );
-  batch.update(ref, queueSaveUpdate(new QueuedTableSave({ ...save, fields })));
+  batch.update(ref, queueSaveUpdate(new QueuedTableSave({ ...save, ...beside })));
 }
 
 /**
@@ -96,9 +98,7 @@ export async function mergeIntoTable(
   const deposit = (held: number) =>
     extra.depositAmount === undefined
       ? undefined
-      : extra.addDeposit
-        ? held + extra.depositAmount
-        : extra.depositAmount;
+      : heldDeposit(held, extra.depositAmount, extra.addDeposit === true);
   const update = (merged: readonly CartItem[], heldDeposit: number) => ({
     currentOrders: merged.map((line) => line.toMap()),
     status: 'occupied',
@@ -139,9 +139,11 @@ export async function mergeIntoTable(
       offline: (batch) => {
         const local = context.state.table(tableId) ?? table;
         const merged = context.applyCombos(mergeLinesInto(local.currentOrders, added));
-        // The customer and deposit land with the lines, merged into what the server then holds.
+        // The customer and deposit land with the lines, merged into what the server then holds:
+        // an added deposit is added to the one the table holds by then, not to this device's.
         const { currentOrders, ...fields } = update(merged, local.depositAmount);
-        queueLines(batch, context, ref, local, merged, deviceId, fields);
+        const addedDeposit = extra.addDeposit ? extra.depositAmount : undefined;
+        queueLines(batch, context, ref, local, merged, deviceId, { fields, addedDeposit });
         options.claim?.write(batch);
         return { merged, deposit: deposit(local.depositAmount), visit: local.currentSessionId };
       },
