@@ -1,3 +1,9 @@
+import {
+  isActiveReturn,
+  reversalCustomerMoves,
+  stockLeftByReturns,
+} from '../../src/core/models/billReversal.ts';
+import { isDebtRecord } from '../../src/core/models/debtRecords.ts';
 import { depositHeld, depositReturned } from '../../src/core/models/depositReturn.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
@@ -41,13 +47,6 @@ export function billOf(map: DocMap): OrderModel {
   }
 }
 
-const DEBT_RECEIPT = 'PHIẾU THU';
-
-/** A debt receipt's record, as a cancellation tells it from a sale. */
-function isDebtReceipt(bill: OrderModel): boolean {
-  return bill.tableName === DEBT_RECEIPT || bill.id.startsWith('PT');
-}
-
 /** The customer a bill moves: its `customer_id`, else the customer with its phone. */
 function customerOf(bill: { readonly customerId?: string; readonly customerPhone?: string }): string | null {
   if (bill.customerId) return `customers/${bill.customerId}`;
@@ -63,30 +62,22 @@ interface StockLine {
 }
 
 /**
- * Stock the lines move in `direction` (−1 out), as the sale computes it; `partly` allows any
- * part of it down to nothing (goods already returned do not come back again on a cancel).
+ * Stock the lines move in `direction` (−1 out), as the sale computes it; `baseOf` gives the base
+ * units a line moves (on a cancel, goods already returned do not come back again).
  */
-function moveStock(
+function moveStock<L extends StockLine>(
   allowance: Allowance,
-  lines: readonly StockLine[],
+  lines: readonly L[],
   direction: 1 | -1,
   catalogue: Catalogue,
-  partly: boolean,
+  baseOf: (line: L) => number = baseQuantity,
 ): void {
   for (const line of lines) {
     const product = catalogue.products.get(line.productId);
-    const moves = stockMoves(
-      product,
-      baseQuantity(line),
-      direction,
-      line.batchNo,
-      catalogue.ingredients,
-      () => {},
-    );
+    const moves = stockMoves(product, baseOf(line), direction, line.batchNo, catalogue.ingredients, () => {});
     for (const move of moves) {
-      const low = partly ? 0 : move.by;
-      allowance.move(`${move.collection}/${move.id}`, 'stock', low, move.by);
-      if (move.batchNo) allowance.move(batchKey(line.productId, move.batchNo), 'stock', low, move.by);
+      allowance.move(`${move.collection}/${move.id}`, 'stock', move.by);
+      if (move.batchNo) allowance.move(batchKey(line.productId, move.batchNo), 'stock', move.by);
     }
   }
 }
@@ -107,7 +98,7 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
   // A sub-bill's bill is labelled "Bàn 2 (HĐ 1)" and clears the table "Bàn 2".
   if (bill.tableName) allowance.tableNames.add(bill.tableName).add(tableOfLabel(bill.tableName));
-  moveStock(allowance, bill.items, -1, catalogue, false);
+  moveStock(allowance, bill.items, -1, catalogue);
   for (const line of bill.items)
     for (const row of commissionRows(line, bill))
       allowance.commissions.push({
@@ -194,41 +185,51 @@ export function depositReturnAllowance(allowance: Allowance, map: DocMap, source
   if (owed > 0) allowance.refunds.set(bill.id, owed);
 }
 
+/** What a stored bill taken back stands on besides itself. */
+export interface ReversalSource {
+  /** The returns booked against its number. */
+  readonly returns: readonly ReturnOrderModel[];
+  /** The id of the customer document it moves (found by phone when the bill names none). */
+  readonly customerId: string;
+  /** A cancellation, which takes its active returns with it; an edit's old version keeps them. */
+  readonly cancels: boolean;
+}
+
 /**
- * A stored bill `docId` taken back by its cancellation or its edit: what its sale moved, at most
- * (returns already took some back), in the other direction; a debt receipt's debt exactly. Its
- * vouchers and commission rows go, its packages and passes are deleted, the cards it sold voided
- * and what its use lines took from cards and packages given back.
+ * A stored bill `docId` taken back by its cancellation or its edit: what its sale moved, in the
+ * other direction, less what its active returns took back already (`billReversal.ts`); a debt
+ * record (a receipt, an adjustment) its change of debt, with its voucher. Its vouchers and
+ * commission rows go, its packages and passes are deleted, the cards it sold voided, what its use
+ * lines took from cards given back and from packages at most given back (a package's count never
+ * goes below 0). A cancellation voids its active returns: their refund vouchers go, and they and
+ * their entries are marked cancelled.
  */
 export function reversalAllowance(
   allowance: Allowance,
   map: DocMap,
   docId: string,
   catalogue: Catalogue,
+  source: ReversalSource,
 ): void {
   const bill = billOf(map);
   allowance.reversedBills.add(bill.id);
   for (const ref of [docId, bill.id]) allowance.reversedBillRefs.add(ref);
   const customer = countsForCustomer(bill.status) ? customerOf(bill) : null;
-  if (isDebtReceipt(bill)) {
+  if (isDebtRecord(bill.tableName)) {
     allowance.voucherPaths.add(`transactions/${bill.id}`);
-    if (customer !== null) allowance.move(customer, 'debt', bill.finalTotal);
+    if (customer !== null) allowance.move(customer, 'debt', -bill.debt);
   } else if (customer !== null) {
     const earned = bill.pointsEarned ?? pointsEarned(bill.finalTotal, catalogue.loyalty);
-    allowance.move(customer, 'total_transactions', -bill.finalTotal, 0);
-    allowance.move(customer, 'debt', -Math.max(bill.debt, 0), 0);
-    allowance.move(customer, 'points', Math.trunc(bill.pointsUsed) - earned, 0);
+    const moves = reversalCustomerMoves(bill, source.returns, source.customerId, earned);
+    allowance.move(customer, 'total_transactions', moves.total);
+    allowance.move(customer, 'debt', moves.debt);
+    allowance.move(customer, 'points', moves.points);
   }
-  moveStock(allowance, bill.items, 1, catalogue, true);
+  moveStock(allowance, bill.items, 1, catalogue, stockLeftByReturns(source.returns));
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');
-      allowance.move(
-        `customer_value_cards/${line.treatmentId}`,
-        'currentBalance',
-        0,
-        valueCardUseAmount(line),
-      );
+      allowance.move(`customer_value_cards/${line.treatmentId}`, 'currentBalance', valueCardUseAmount(line));
     } else if (line.treatmentId) {
       allowance.move(
         `customer_treatments/${line.treatmentId}`,
@@ -238,6 +239,8 @@ export function reversalAllowance(
       );
     }
   }
+  if (source.cancels)
+    for (const entry of source.returns) if (isActiveReturn(entry)) allowance.voidedReturns.add(entry.id);
 }
 
 /** A stored bill deleted for good: its vouchers and rows go with it; nothing else moves. */
@@ -319,7 +322,7 @@ export function returnAllowance(
   if (entry.refundAmount > refundCeiling(entry, bill) + 0.5)
     throw refused('Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả');
   if (source !== null && bill !== null) judgeAgainstBill(entry, bill, source.earlierReturns);
-  moveStock(allowance, entry.items, 1, catalogue, false);
+  moveStock(allowance, entry.items, 1, catalogue);
   allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
   if (entry.refundAmount > 0) allowance.refunds.set(number, entry.refundAmount);
   if (!entry.customerId) return;

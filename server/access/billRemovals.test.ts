@@ -7,8 +7,10 @@ import {
   CANCEL_EDIT_REFUSED,
   CANCEL_REFUSED,
   DELETION_LOG_REFUSED,
+  PURGE_REFUSED,
   SLIP_CANCEL_EDIT_REFUSED,
   SLIP_CANCEL_REFUSED,
+  STANDING_PURGE_REFUSED,
 } from './billRemovals.ts';
 import { expectedOutcomes, memberShopAll, onStaffCard, triedByEach } from './testMemberShop.ts';
 
@@ -17,13 +19,16 @@ import { expectedOutcomes, memberShopAll, onStaffCard, triedByEach } from './tes
  * cancellation needs the cancel right whatever else the write changes, and a deletion for good
  * leaves its entry in the deletion log of the same commit.
  */
-type Member = 'owner' | 'editor' | 'canceller' | 'purger';
+type Member = 'owner' | 'editor' | 'canceller' | 'purger' | 'seller' | 'sellingCanceller';
 
 /** Each on top of the plain staff card, which holds none of the bill rights. */
 const MEMBERS: Record<Exclude<Member, 'owner'>, Partial<PermissionFlags>> = {
   editor: { canOrders: true, canViewOrder: true, canEditOrder: true },
   canceller: { canOrders: true, canViewOrder: true, canDeleteOrder: true },
   purger: { canOrders: true, canViewOrder: true, canPermanentlyDeleteOrder: true },
+  seller: { canSales: true, canPay: true },
+  // Sells and cancels; edits none.
+  sellingCanceller: { canSales: true, canPay: true, canOrders: true, canDeleteOrder: true },
 };
 
 const bill = (id: string, extra: DocMap = {}): DocMap => ({
@@ -63,6 +68,22 @@ const ACTIONS: Record<string, Action> = {
     batch.set(db.doc(`users/${t}/orders/B1_2`), bill('B1', { final_total: 40_000 }));
     batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
   },
+  'cancel a bill beside a new sale, its status alone': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/orders/N1_1`), bill('N1'));
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled' });
+  },
+  'cancel a bill while changing its note, beside a new sale': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/orders/N1_1`), bill('N1'));
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled', note: 'x' });
+  },
+  'edit a bill while changing the old version’s note': (db, batch, t) => {
+    batch.set(db.doc(`users/${t}/orders/B1_2`), bill('B1', { final_total: 40_000 }));
+    batch.update(db.doc(`users/${t}/orders/B1_1`), { status: 'cancelled', note: 'x' });
+  },
+  'delete a standing bill with its log entry': (db, batch, t) => {
+    batch.delete(db.doc(`users/${t}/orders/B1_1`));
+    batch.set(db.doc(`users/${t}/deletion_logs/L${Date.now()}`), deletionLog('B1'));
+  },
   "change a bill's note": (db, batch, t) => {
     batch.update(db.doc(`users/${t}/orders/B1_1`), { note: 'giao sau' });
   },
@@ -87,25 +108,54 @@ const CANCEL_AND_EDIT: Partial<Record<Member, string>> = {
   canceller: CANCEL_EDIT_REFUSED,
   purger: CANCEL_REFUSED,
 };
-const EVERYONE_LOG: Partial<Record<Member, string>> = {
-  owner: DELETION_LOG_REFUSED,
-  editor: DELETION_LOG_REFUSED,
-  canceller: DELETION_LOG_REFUSED,
-  purger: DELETION_LOG_REFUSED,
+const everyone = (message: string): Partial<Record<Member, string>> => ({
+  owner: message,
+  editor: message,
+  canceller: message,
+  purger: message,
+  seller: message,
+  sellingCanceller: message,
+});
+const EVERYONE_LOG = everyone(DELETION_LOG_REFUSED);
+/** A cancellation that changes more than the status beside a new bill, refused to each member. */
+const CANCEL_AND_EDIT_BESIDE_NEW: Partial<Record<Member, string>> = {
+  editor: CANCEL_REFUSED,
+  canceller: CANCEL_EDIT_REFUSED,
+  purger: CANCEL_REFUSED,
+  seller: CANCEL_REFUSED,
+  sellingCanceller: CANCEL_EDIT_REFUSED,
 };
 
 /** Who gets each action through; the others are refused, with the message given for them. */
 const CASES: [string, Member[], Partial<Record<Member, string>>?][] = [
   [
     'cancel a bill with its voucher',
-    ['owner', 'canceller'],
+    ['owner', 'canceller', 'sellingCanceller'],
     { editor: CANCEL_REFUSED, purger: CANCEL_REFUSED },
   ],
   ['cancel a bill while changing its note', ['owner'], CANCEL_AND_EDIT],
   ['cancel a bill while changing its total', ['owner'], CANCEL_AND_EDIT],
-  ['edit a bill: its new version and the old one cancelled', ['owner', 'editor']],
+  // Holding the cancel and the selling rights, a new bill of the old one's number with it cancelled passes.
+  ['edit a bill: its new version and the old one cancelled', ['owner', 'editor', 'sellingCanceller']],
+  [
+    'cancel a bill beside a new sale, its status alone',
+    ['owner', 'sellingCanceller'],
+    { editor: CANCEL_REFUSED, purger: CANCEL_REFUSED, seller: CANCEL_REFUSED },
+  ],
+  ['cancel a bill while changing its note, beside a new sale', ['owner'], CANCEL_AND_EDIT_BESIDE_NEW],
+  ['edit a bill while changing the old version’s note', ['owner'], CANCEL_AND_EDIT_BESIDE_NEW],
   ["change a bill's note", ['owner', 'editor']],
-  ['delete a cancelled bill with its log entry', ['owner', 'purger']],
+  [
+    'delete a cancelled bill with its log entry',
+    ['owner', 'purger'],
+    {
+      editor: PURGE_REFUSED,
+      canceller: PURGE_REFUSED,
+      seller: PURGE_REFUSED,
+      sellingCanceller: PURGE_REFUSED,
+    },
+  ],
+  ['delete a standing bill with its log entry', [], everyone(STANDING_PURGE_REFUSED)],
   ['delete a cancelled bill without a log entry', [], EVERYONE_LOG],
   ["delete a cancelled bill with another bill's log entry", [], EVERYONE_LOG],
 ];
@@ -117,6 +167,7 @@ describe.each(SERVER_KINDS)('cancelling and deleting bills on the $name server',
     const db = shop.serverDb;
     const t = `users/${shop.tenant}`;
     await db.doc(`${t}/orders/B1_2`).delete();
+    await db.doc(`${t}/orders/N1_1`).delete();
     await db.doc(`${t}/orders/B1_1`).set(bill('B1'));
     await db.doc(`${t}/transactions/PTB1`).set({ id: 'PTB1', category: 'sales', reference_id: 'B1' });
     await db.doc(`${t}/orders/X1_1`).set(bill('X1', { status: 'cancelled' }));

@@ -13,6 +13,8 @@ export const CANCEL_EDIT_REFUSED = 'Hủy hóa đơn không được sửa nội
 export const SLIP_CANCEL_REFUSED = 'Bạn không có quyền hủy phiếu nhập';
 export const SLIP_CANCEL_EDIT_REFUSED = 'Hủy phiếu nhập không được sửa nội dung khác của phiếu';
 export const DELETION_LOG_REFUSED = 'Xóa vĩnh viễn hóa đơn phải ghi kèm nhật ký xóa';
+export const PURGE_REFUSED = 'Bạn không có quyền xóa vĩnh viễn hóa đơn';
+export const STANDING_PURGE_REFUSED = 'Chỉ xóa vĩnh viễn được hóa đơn đã hủy';
 
 const collectionOf = (request: DocumentRequest) => tenantCollectionOf(request.path.split('/'));
 
@@ -66,35 +68,52 @@ function loggedBillNos(requests: readonly DocumentRequest[]): ReadonlySet<string
   return logged;
 }
 
-/** A new bill document of the commit: a sale, or an edit's new version. */
-const writesNewBill = (request: DocumentRequest) =>
-  collectionOf(request) === 'orders' && request.operation === 'create';
+/** The bill numbers the commit's new bill documents carry or replace (`original_order_id`). */
+function newVersionNumbers(requests: readonly DocumentRequest[]): ReadonlySet<string> {
+  const numbers = new Set<string>();
+  for (const request of requests) {
+    if (collectionOf(request) !== 'orders' || request.operation !== 'create') continue;
+    for (const number of [textOf(request.after?.id), textOf(request.after?.original_order_id)])
+      if (number !== '') numbers.add(number);
+  }
+  return numbers;
+}
 
 /**
  * Refuses, with the reason, a commit that removes a bill or a purchase slip the wrong way.
  * Marking one cancelled is a cancellation whatever else the write changes: a staff member needs
  * the cancel right for it, and the edit right as well to change anything besides the status. A
- * bill's cancellation that changes only the status, beside a new bill document, may be an edit's
- * taking back of the old version, which the companion rules judge. A cancelled bill deleted for
- * good, by anyone, carries its entry in the deletion log in the same commit, naming its bill
- * number, so that no bill leaves the books without a trace.
+ * bill marked cancelled, its status alone changed, beside a new version of it is an edit's taking
+ * back of the old version: the edit right does for it, and the companion rules judge it. A bill is
+ * deleted for good only once cancelled, by a staff member with the right to, and carries its entry
+ * in the deletion log in the same commit, naming its bill number, so that no bill leaves the books
+ * without a trace.
  */
 export function assertBillRemovals(manager: StaffManager, requests: readonly DocumentRequest[]): void {
-  if (manager.kind === 'staff') {
-    const withNewBill = requests.some(writesNewBill);
+  const staff = manager.kind === 'staff';
+  if (staff) {
+    const newVersions = newVersionNumbers(requests);
     for (const request of requests.filter(cancels)) {
       const collection = collectionOf(request);
       const cancellation = CANCELLATIONS[collection];
       if (cancellation === undefined) continue;
       const statusOnly = changedKeys(request.before, request.after).every((key) => key === 'status');
-      if (statusOnly && withNewBill && collection === 'orders') continue;
+      const editing = collection === 'orders' && newVersions.has(textOf(request.before?.id));
+      if (statusOnly && editing && holdsFlag(manager.rights, cancellation.edit)) continue;
       if (!holdsFlag(manager.rights, cancellation.cancel)) throw refused(cancellation.refused);
       if (!statusOnly && !holdsFlag(manager.rights, cancellation.edit))
         throw refused(cancellation.editRefused);
     }
   }
+  const deleted = requests.filter(
+    (request) =>
+      collectionOf(request) === 'orders' && request.operation === 'delete' && request.before !== null,
+  );
+  if (deleted.some((request) => request.before?.status !== 'cancelled'))
+    throw refused(STANDING_PURGE_REFUSED);
   const erased = requests.map(erasedBillNo).filter((billNo) => billNo !== null);
   if (erased.length === 0) return;
   const logged = loggedBillNos(requests);
   if (erased.some((billNo) => !logged.has(billNo))) throw refused(DELETION_LOG_REFUSED);
+  if (staff && !holdsFlag(manager.rights, 'canPermanentlyDeleteOrder')) throw refused(PURGE_REFUSED);
 }

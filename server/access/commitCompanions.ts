@@ -2,6 +2,7 @@ import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import { Ingredient } from '../../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
 import { standingVersion } from '../../src/core/models/standingVersion.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
@@ -12,13 +13,14 @@ import {
   deletedBillAllowance,
   depositReturnAllowance,
   type ReturnSource,
+  type ReversalSource,
   returnAllowance,
   reversalAllowance,
   saleAllowance,
 } from './billAllowances.ts';
 import { changedKeys } from './changedKeys.ts';
-import { CompanionJudge } from './companionJudge.ts';
-import { newOrderKind } from './documentKinds.ts';
+import { CompanionJudge, RETURN_VOID_REFUSED } from './companionJudge.ts';
+import { isReturnEntryDoc, newOrderKind } from './documentKinds.ts';
 import { Allowance } from './leadAllowance.ts';
 import { refused } from './refused.ts';
 import {
@@ -44,6 +46,10 @@ function cancelsStoredBill(write: TenantWrite): boolean {
     after?.status === 'cancelled'
   );
 }
+
+/** A stored bill, not a return's entry, the write marks cancelled: it is taken back. */
+const reversesBill = (write: TenantWrite) =>
+  cancelsStoredBill(write) && !isReturnEntryDoc(write.request.before);
 
 /** The old version of a bill an edit marks cancelled while writing the new one, with the edit right. */
 function marksEditedVersion(
@@ -159,6 +165,57 @@ async function returnSourcesOf(
   return sources;
 }
 
+/**
+ * What each stored bill the leads take back stands on, by the write's document id, read as the
+ * device reads it: the returns booked against its number, and the customer document it moves (by
+ * id, else the first with its phone). It is cancelled unless a new bill of the commit carries or
+ * replaces its number (`newVersions`): then it is an edit's old version.
+ */
+async function reversalSourcesOf(
+  tenantId: string,
+  leads: readonly TenantWrite[],
+  newVersions: ReadonlySet<string>,
+  lookup: AccessLookup,
+): Promise<ReadonlyMap<string, ReversalSource>> {
+  const root = `users/${tenantId}`;
+  const sources = new Map<string, ReversalSource>();
+  for (const write of leads.filter(reversesBill)) {
+    const bill = write.request.before as DocMap;
+    const number = textOf(bill.id);
+    const stored = await lookup.documentsWhere(
+      `${root}/returns`,
+      { original_order_id: number },
+      BILL_RETURNS,
+    );
+    if (stored.length >= BILL_RETURNS) throw refused('Hóa đơn đã có quá nhiều phiếu trả hàng');
+    const phone = textOf(bill.customer_phone);
+    const byPhone =
+      textOf(bill.customer_id) === '' && phone !== ''
+        ? await lookup.documentsWhere(`${root}/customers`, { phone }, 1)
+        : [];
+    sources.set(write.id, {
+      returns: stored.map((row) =>
+        ReturnOrderModel.fromMap({ ...row.data, id: textOf(row.data.id) || row.id }),
+      ),
+      customerId: textOf(bill.customer_id) || (byPhone[0]?.id ?? ''),
+      cancels: !newVersions.has(number),
+    });
+  }
+  return sources;
+}
+
+/**
+ * Refuses a return's entry in the order list marked cancelled but by the cancellation of its
+ * bill in the same commit, which voids its return (`voided`): alone it would move nothing.
+ */
+function assertEntriesVoided(leads: readonly TenantWrite[], voided: ReadonlySet<string>): void {
+  for (const write of leads) {
+    const { before } = write.request;
+    if (!cancelsStoredBill(write) || !isReturnEntryDoc(before)) continue;
+    if (!voided.has(textOf(before?.return_id) || textOf(before?.id))) throw refused(RETURN_VOID_REFUSED);
+  }
+}
+
 /** The stored bills the leads mark cancelled, as they stood, by bill number: an edit's old versions among them. */
 function cancelledVersions(leads: readonly TenantWrite[]): ReadonlyMap<string, DocMap> {
   const versions = new Map<string, DocMap>();
@@ -175,6 +232,7 @@ function allowanceOf(
   newCustomers: ReadonlySet<string>,
   catalogue: Catalogue,
   returnSources: ReadonlyMap<string, ReturnSource>,
+  reversalSources: ReadonlyMap<string, ReversalSource>,
 ): Allowance {
   const allowance = new Allowance();
   const replaced = cancelledVersions(leads);
@@ -193,8 +251,14 @@ function allowanceOf(
               original === '' ? 'sale' : { replaced: replaced.get(original) ?? null },
             );
           } else if (kind !== 'return') debtRecordAllowance(allowance, after, kind, newCustomers);
-        } else if (cancelsStoredBill(write) && before !== null)
-          reversalAllowance(allowance, before, write.id, catalogue);
+        } else if (reversesBill(write) && before !== null)
+          reversalAllowance(
+            allowance,
+            before,
+            write.id,
+            catalogue,
+            reversalSources.get(write.id) as ReversalSource,
+          );
         else if (operation === 'delete' && before !== null) deletedBillAllowance(allowance, before, write.id);
         break;
       case 'returns':
@@ -220,6 +284,7 @@ function allowanceOf(
         break;
     }
   }
+  assertEntriesVoided(leads, allowance.voidedReturns);
   return allowance;
 }
 
@@ -252,7 +317,10 @@ export async function companionsBelong(
   const leads = writes.filter((w) => alone.has(w) || edited.has(w));
   const catalogue = await catalogueOf(tenantId, writes, leads, lookup);
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
-  const judge = new CompanionJudge(allowanceOf(leads, newCustomers, catalogue, returnSources));
+  const reversalSources = await reversalSourcesOf(tenantId, leads, newVersions, lookup);
+  const judge = new CompanionJudge(
+    allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources),
+  );
   for (const write of writes) {
     if (edited.has(write)) continue;
     if (alone.has(write)) judge.ownRight(write);

@@ -14,6 +14,8 @@ import { refused } from './refused.ts';
 import type { TenantWrite } from './tenantWrite.ts';
 import { textOf } from './textOf.ts';
 
+export const RETURN_VOID_REFUSED = 'Phiếu trả hàng chỉ được hủy cùng hóa đơn gốc của nó';
+
 /** What differs, by `collection#field`, when a move is not the one its lead allows. */
 const MOVE_REFUSALS: Readonly<Record<string, string>> = {
   'customers#debt': 'Công nợ khách hàng không khớp với hóa đơn',
@@ -100,6 +102,8 @@ export class CompanionJudge {
         if (operation !== 'update' || !this.only(write, ['debt'])) return false;
         this.moves(write, path, ['debt']);
         return true;
+      case 'returns':
+        return operation === 'update' && this.returnVoided(write);
       case 'transactions':
         if (operation === 'delete') return this.voucherTakenBack(write);
         return operation === 'create' && after !== null && this.refundOfLead(after);
@@ -170,11 +174,26 @@ export class CompanionJudge {
     }
   }
 
-  /** A voucher deleted with the bill or slip whose stored document the commit takes back. */
+  /** A return marked cancelled, nothing else of it changed, with the bill a lead cancels. */
+  private returnVoided(write: TenantWrite): boolean {
+    if (!this.only(write, ['status']) || write.request.after?.status !== 'cancelled') return false;
+    if (this.allowance.voidedReturns.has(textOf(write.request.before?.id) || write.id)) return true;
+    throw refused(RETURN_VOID_REFUSED);
+  }
+
+  /**
+   * A voucher deleted with the bill or slip whose stored document the commit takes back, or with
+   * a return a cancelled bill takes with it.
+   */
   private voucherTakenBack(write: TenantWrite): boolean {
     const reference = textOf(write.request.before?.reference_id);
-    const { reversedBills, reversedSlips, voucherPaths } = this.allowance;
-    if (reversedBills.has(reference) || reversedSlips.has(reference) || voucherPaths.has(pathOf(write)))
+    const { reversedBills, reversedSlips, voidedReturns, voucherPaths } = this.allowance;
+    if (
+      reversedBills.has(reference) ||
+      reversedSlips.has(reference) ||
+      voidedReturns.has(reference) ||
+      voucherPaths.has(pathOf(write))
+    )
       return true;
     throw refused('Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa');
   }

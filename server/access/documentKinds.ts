@@ -9,13 +9,18 @@ const DEBT_ADJUSTMENT = 'ĐIỀU CHỈNH NỢ';
 const OPENING_DEBT = 'DƯ NỢ ĐẦU KỲ';
 const RETURN_ENTRY = 'PHIẾU TRẢ HÀNG';
 
+/** A return's entry in the order list: no sale, cancelled only with the bill it returns against. */
+export function isReturnEntryDoc(map: DocMap | null): boolean {
+  return map !== null && (textOf(map.table_name) === RETURN_ENTRY || textOf(map.return_id) !== '');
+}
+
 /**
  * What a new `orders` document is: a sale, a return's entry, or a debt movement. A debt typed in
  * for a customer made in the same commit (`newCustomers`, by id) is its opening debt.
  */
 export function newOrderKind(after: DocMap, newCustomers: ReadonlySet<string>): string {
   const table = textOf(after.table_name);
-  if (table === RETURN_ENTRY || textOf(after.return_id) !== '') return 'return';
+  if (isReturnEntryDoc(after)) return 'return';
   if (table === DEBT_RECEIPT) return 'debtReceipt';
   if (table === OPENING_DEBT) return 'openingDebt';
   if (table === DEBT_ADJUSTMENT)

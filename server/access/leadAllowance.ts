@@ -41,6 +41,8 @@ export class Allowance {
   readonly reversedBillRefs = new Set<string>();
   /** Slips an edit, a cancellation or a deletion of their stored document takes back. */
   readonly reversedSlips = new Set<string>();
+  /** Returns a cancellation takes with its bill, by return number: cancelled, their refunds deleted. */
+  readonly voidedReturns = new Set<string>();
   /** Vouchers deleted by their path: the receipt of a debt receipt taken back. */
   readonly voucherPaths = new Set<string>();
   readonly assets: ExpectedAsset[] = [];

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Ingredient } from '../../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
+import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import {
   type Catalogue,
   debtRecordAllowance,
+  type ReversalSource,
   returnAllowance,
   reversalAllowance,
   saleAllowance,
@@ -60,6 +62,22 @@ const derive = (...steps: Derive[]) => {
 };
 
 const exact = (by: number): Range => ({ low: by, high: by });
+const NO_RETURNS: ReversalSource = { returns: [], customerId: 'c1', cancels: true };
+/** One box of cans (120.000 of the 270.000) brought back by c1. */
+const boxBack: ReversalSource = {
+  returns: [
+    ReturnOrderModel.fromMap({
+      id: 'TH1',
+      original_order_id: 'HD1',
+      items: [{ product_id: 'can', quantity: 1, price: 120_000, subtotal: 120_000, conversion_rate: 12 }],
+      total_amount: 120_000,
+      customer_id: 'c1',
+      status: 'active',
+    }),
+  ],
+  customerId: 'c1',
+  cancels: true,
+};
 /** A bill of 90.000, 60.000 of it on credit, whose 600 points paid 600.000 of its goods and which earned 9. */
 const THIRDS = bill({
   items: [{ product_id: 'tea', quantity: 69, price: 10_000, subtotal: 690_000, conversion_rate: 1 }],
@@ -135,48 +153,116 @@ describe('what a lead may move', () => {
       exact(270_000),
     ],
     [
-      'a cancel: the debt back, at most the bill’s',
-      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'a cancel: the debt back, exactly the bill’s',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, NO_RETURNS),
       'customers/c1',
       'debt',
-      { low: -70_000, high: 0 },
+      exact(-70_000),
     ],
     [
-      'a cancel: stock back, at most the lines’',
-      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE),
+      'a cancel: stock back, exactly the lines’',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, NO_RETURNS),
       'products/can',
       'stock',
-      { low: 0, high: 24 },
+      exact(24),
     ],
     [
       'a cancel: points by what the bill stored',
-      (a) => reversalAllowance(a, bill({ points_earned: 20 }), 'HD1_1', CATALOGUE),
+      (a) => reversalAllowance(a, bill({ points_earned: 20 }), 'HD1_1', CATALOGUE, NO_RETURNS),
       'customers/c1',
       'points',
-      { low: -16, high: 0 },
+      exact(4 - 20),
     ],
     [
-      'a cancelled debt receipt: the debt back exactly',
+      'a cancel after a box came back: the other box to stock',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, boxBack),
+      'products/can',
+      'stock',
+      exact(12),
+    ],
+    [
+      'a cancel after a box came back: the rest of the total off the customer',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, boxBack),
+      'customers/c1',
+      'total_transactions',
+      exact(-(270_000 - 120_000)),
+    ],
+    [
+      'a cancel after a box came back: the rest of the debt',
+      (a) => reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, boxBack),
+      'customers/c1',
+      'debt',
+      exact(-(70_000 - 31_111)),
+    ],
+    [
+      'a cancel: the value card given back what its line took',
       (a) =>
         reversalAllowance(
           a,
-          bill({ id: 'PT1', table_name: 'PHIẾU THU', items: [], debt: -30_000, final_total: 30_000 }),
+          bill({
+            items: [
+              {
+                product_id: 'v1',
+                quantity: 1,
+                price: -20_000,
+                subtotal: -20_000,
+                product_type: 'value_card_use',
+                treatment_id: 'v1',
+              },
+            ],
+          }),
+          'HD1_1',
+          CATALOGUE,
+          NO_RETURNS,
+        ),
+      'customer_value_cards/v1',
+      'currentBalance',
+      exact(20_000),
+    ],
+    [
+      'a cancelled debt receipt: the debt it lowered back exactly',
+      (a) =>
+        reversalAllowance(
+          a,
+          bill({ id: 'PT1', table_name: 'PHIẾU THU', items: [], debt: -1, final_total: 1_000_000 }),
           'PT1',
           CATALOGUE,
+          NO_RETURNS,
         ),
       'customers/c1',
       'debt',
-      exact(30_000),
+      exact(1),
+    ],
+    [
+      'a cancelled adjustment that raised the debt: that change back, nothing of a sale',
+      (a) =>
+        reversalAllowance(
+          a,
+          bill({ id: 'PC1', table_name: 'ĐIỀU CHỈNH NỢ', items: [], debt: 50_000, final_total: 50_000 }),
+          'PC1',
+          CATALOGUE,
+          NO_RETURNS,
+        ),
+      'customers/c1',
+      'total_transactions',
+      undefined,
+    ],
+    [
+      'a cancelled sale numbered like a receipt: its own debt',
+      (a) => reversalAllowance(a, bill({ id: 'PT2' }), 'PT2_1', CATALOGUE, NO_RETURNS),
+      'customers/c1',
+      'debt',
+      exact(-70_000),
     ],
     [
       'an edit: old taken back and new applied',
       (a) => {
-        reversalAllowance(a, bill(), 'HD1_1', CATALOGUE);
+        reversalAllowance(a, bill(), 'HD1_1', CATALOGUE, { ...NO_RETURNS, cancels: false });
         saleAllowance(a, bill({ debt: 100_000 }), 'HD1_2', CATALOGUE);
       },
       'customers/c1',
       'debt',
-      { low: 30_000, high: 100_000 },
+      exact(30_000),
     ],
     [
       'a debt receipt: its amount off',

@@ -17,8 +17,8 @@ describe('cashFlowFigures: sales income', () => {
     ['a debt adjustment', { final_total: 100000, table_name: 'ĐIỀU CHỈNH NỢ' }, 0, 0],
     ['an opening debt', { final_total: 100000, table_name: 'DƯ NỢ ĐẦU KỲ' }, 0, 0],
     ['an opening debt, other spelling', { final_total: 100000, table_name: 'Dư nợ đầu kỳ' }, 0, 0],
-    ['a PT id', { id: 'PT1', final_total: 100000 }, 0, 0],
-    ['a DC id', { id: 'DC1', final_total: 100000 }, 0, 0],
+    ['a sale numbered like a receipt', { id: 'PT1', final_total: 100000 }, 100000, 1],
+    ['a sale numbered like an opening debt', { id: 'DC1', final_total: 100000 }, 100000, 1],
     [
       'a return entry: its refund voucher counts instead',
       { id: 'TH1', table_name: 'PHIẾU TRẢ HÀNG', final_total: -40000 },

@@ -41,7 +41,7 @@ describe('the rows of a paged sales list', () => {
         .rows(pages, period, window)
         .flat()
         .map((entry) => entry.order.id);
-    expect(ids({})).toEqual(['HD2', 'HD3', 'HD4']);
+    expect(ids({})).toEqual(['HD2', 'PT1', 'HD3', 'HD4']);
     expect(ids(evening)).toEqual(['HD3']);
     expect(
       rows

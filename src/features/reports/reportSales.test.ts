@@ -9,9 +9,10 @@ describe('reportOrders', () => {
     ['a sale', { id: 'HD1' }, true],
     ['a cancelled sale', { id: 'HD2', status: 'cancelled' }, true],
     ['a return entry', { id: 'TH1', table_name: 'PHIẾU TRẢ HÀNG', final_total: -5000 }, true],
-    ['a debt receipt by id, whatever its table', { id: 'PT100326001', table_name: 'Bàn 1' }, false],
-    ['a payment id', { id: 'PC100326001' }, false],
-    ['an opening debt id', { id: 'DC1' }, false],
+    // The device chooses a bill's number: only the table name tells a debt record.
+    ['a sale numbered like a receipt', { id: 'PT100326001', table_name: 'Bàn 1' }, true],
+    ['a sale numbered like a payment', { id: 'PC100326001' }, true],
+    ['a sale numbered like an opening debt', { id: 'DC1' }, true],
     ['a debt receipt table', { id: 'X1', table_name: 'PHIẾU THU' }, false],
     ['a debt adjustment', { id: 'X2', table_name: 'ĐIỀU CHỈNH NỢ' }, false],
     ['an opening debt', { id: 'X3', table_name: 'DƯ NỢ ĐẦU KỲ' }, false],

@@ -100,12 +100,13 @@ export function revenueFigures(
   let card = 0;
   let debt = 0;
   for (const order of orders) {
+    const returned = isReturnEntry(order);
     if (isCancelled(order)) {
-      cancelledCount += 1;
+      // A return's entry is cancelled with its bill, which counts once.
+      if (!returned) cancelledCount += 1;
       continue;
     }
     if (isDebtRecord(order)) continue;
-    const returned = isReturnEntry(order);
     netRevenue += order.finalTotal;
     cost += returned ? -lineCost(order) : lineCost(order);
     debt += order.debt;

@@ -213,11 +213,12 @@ export function shiftFigures(
     const order = orders[o];
     if (isChosen !== undefined && !isChosen(order)) continue;
     if (order.tableName !== undefined && DEBT_RECORD_TABLES.includes(order.tableName)) continue;
+    const returned = isReturnEntry(order);
     if (order.status === 'cancelled') {
-      cancelledCount += 1;
+      // A return's entry is cancelled with its bill, which counts once.
+      if (!returned) cancelledCount += 1;
       continue;
     }
-    const returned = isReturnEntry(order);
     if (!returned) orderCount += 1;
     sums[Sum.surcharge] += order.surcharge;
     sums[Sum.vat] += order.vatTotal;

@@ -17,7 +17,7 @@ describe('publishedInvoiceOrders', () => {
     ['a debt receipt table', { id: 'HD5', table_name: 'PHIẾU THU', e_invoice: published }, false],
     ['a voucher table in title case', { id: 'HD6', table_name: 'Phiếu Chi', e_invoice: published }, false],
     ['a debt adjustment', { id: 'HD7', table_name: 'ĐIỀU CHỈNH NỢ', e_invoice: published }, false],
-    ['an opening-debt id', { id: 'DC1', e_invoice: published }, false],
+    ['a sale numbered like an opening debt', { id: 'DC1', e_invoice: published }, true],
   ])('%s', (_label, map, listed) => {
     expect(publishedInvoiceOrders([order(map)])).toHaveLength(listed ? 1 : 0);
   });

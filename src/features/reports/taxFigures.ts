@@ -1,18 +1,15 @@
 // The tax tab's list: the period's orders with a published e-invoice, cancelled ones included
-// (the invoice stands), never the debt records; and their sums with and without VAT.
+// (the invoice stands), never the debt records (told by their table name, whatever their number);
+// and their sums with and without VAT.
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import { invoiceState } from '../../core/services/reportExportRules.ts';
 import { DEBT_RECORD_TABLES } from './reportSales.ts';
 
 const VOUCHER_TABLES = [...DEBT_RECORD_TABLES, 'Phiếu Thu', 'Phiếu Chi'];
-const VOUCHER_PREFIXES = ['PT', 'PC', 'DC'];
 
 export function publishedInvoiceOrders(orders: readonly OrderModel[]): OrderModel[] {
   return orders.filter(
-    (order) =>
-      !VOUCHER_PREFIXES.some((prefix) => order.id.startsWith(prefix)) &&
-      !VOUCHER_TABLES.includes(order.tableName ?? '') &&
-      invoiceState(order) === 'published',
+    (order) => !VOUCHER_TABLES.includes(order.tableName ?? '') && invoiceState(order) === 'published',
   );
 }
 

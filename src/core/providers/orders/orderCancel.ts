@@ -1,6 +1,11 @@
 // Plan of a cancellation: every document of the bill that is not cancelled yet is marked
-// cancelled and what its sale did is taken back, in one plan.
+// cancelled and what its sale did is taken back, in one plan. The returns booked against the bill
+// go with it: what the customer had back from them and what the cancel gives back make up what
+// the bill took, so the books keep none of either.
+import { isActiveReturn, reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
+import { isDebtRecord } from '../../models/debtRecords.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
+import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { countsForCustomer, isCardUse, valueCardUseAmount } from '../../models/saleEffects.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import {
@@ -11,7 +16,7 @@ import {
   planStock,
 } from './orderEffects.ts';
 import { isReturnEntry } from './returnEffects.ts';
-import { returnsAgainst, stockLeftByReturns, takenBackByReturns } from './returnedPart.ts';
+import { returnsAgainst } from './returnedPart.ts';
 import { orderFromDoc, storedPointsEarned } from './saleCommit.ts';
 import { WritePlan } from './WritePlan.ts';
 
@@ -25,46 +30,48 @@ export class ReturnEntryCancelError extends Error {
 
 const MAX_SESSIONS = 999_999;
 
-export function isDebtReceipt(tableName: string | undefined, id: string): boolean {
-  return tableName === 'PHIẾU THU' || id.startsWith('PT');
-}
-
 /**
  * Null when no document carries the bill number. Goods already returned against the bill do not
- * come back to stock again, and the customer gets back only what the returns left of the sale.
+ * come back to stock again, the customer gets back only what the returns left of the sale, and
+ * a debt record (a receipt, an adjustment) takes back exactly the change of debt it made, with
+ * its voucher.
  */
 export async function planCancel(ctx: OrderBookContext, billId: string): Promise<WritePlan | null> {
   const { db, root, log } = ctx;
-  const [found, returns] = await Promise.all([
+  const [found, stored] = await Promise.all([
     db.collection(`${root}/orders`).where('id', '==', billId).get(),
     returnsAgainst(ctx, billId),
   ]);
   if (found.empty) return null;
+  const returns = stored.map((entry) => entry.entry);
   const stockLeft = stockLeftByReturns(returns);
   const plan = new WritePlan();
   const usedSessions = new Map<string, number>();
+  let cancelled = false;
   for (const doc of found.docs) {
     const data = doc.data();
     const order = orderFromDoc(data, ctx);
     if (order.status === 'cancelled') continue;
     if (isReturnEntry(order)) throw new ReturnEntryCancelError(order.id);
-    const debtReceipt = isDebtReceipt(order.tableName, order.id);
+    cancelled = true;
+    const debtRecord = isDebtRecord(order.tableName);
     const customer = countsForCustomer(order.status)
       ? await findCustomer(ctx, order.customerId, order.customerPhone)
       : null;
-    if (customer && debtReceipt) {
-      plan.increment(customer.path, 'debt', order.finalTotal);
+    if (customer && debtRecord) {
+      plan.increment(customer.path, 'debt', -order.debt);
     } else if (customer) {
-      const back = takenBackByReturns(order, returns, customerIdOf(customer));
-      plan.increment(customer.path, 'total_transactions', -(order.finalTotal - back.total));
-      plan.increment(customer.path, 'debt', -(order.debt - back.debt));
-      plan.increment(
-        customer.path,
-        'points',
-        Math.trunc(order.pointsUsed) - storedPointsEarned(order, ctx) - back.points,
+      const moves = reversalCustomerMoves(
+        order,
+        returns,
+        customerIdOf(customer),
+        storedPointsEarned(order, ctx),
       );
+      plan.increment(customer.path, 'total_transactions', moves.total);
+      plan.increment(customer.path, 'debt', moves.debt);
+      plan.increment(customer.path, 'points', moves.points);
     }
-    if (debtReceipt) plan.delete(`${root}/transactions/${order.id}`);
+    if (debtRecord) plan.delete(`${root}/transactions/${order.id}`);
     await planStock(plan, ctx, order.items, 1, { warnMissing: true, baseOf: stockLeft });
     plan.mergeFields(doc.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, billId);
@@ -86,7 +93,36 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
     }
     await planCardRefunds(plan, ctx, order.items.filter(isCardUse), doc.id);
   }
+  if (cancelled) await planReturnsVoided(plan, ctx, billId, stored);
   return plan;
+}
+
+/**
+ * The bill's active returns cancelled with it, each with its entry in the order list, and their
+ * refund vouchers deleted: the money they handed back is part of what the cancel gives back.
+ */
+async function planReturnsVoided(
+  plan: WritePlan,
+  ctx: OrderBookContext,
+  billId: string,
+  stored: readonly { readonly path: string; readonly entry: ReturnOrderModel }[],
+): Promise<void> {
+  const voided = stored.filter((each) => isActiveReturn(each.entry));
+  if (voided.length === 0) return;
+  const numbers = new Set(voided.map((each) => each.entry.id));
+  const [entries, ...refunds] = await Promise.all([
+    ctx.db.collection(`${ctx.root}/orders`).where('original_order_id', '==', billId).get(),
+    ...[...numbers].map((number) =>
+      ctx.db.collection(`${ctx.root}/transactions`).where('reference_id', '==', number).get(),
+    ),
+  ]);
+  for (const each of voided) plan.mergeFields(each.path, { status: 'cancelled' });
+  for (const doc of entries.docs) {
+    const entry = orderFromDoc(doc.data(), ctx);
+    if (isReturnEntry(entry) && numbers.has(entry.returnId ?? '') && entry.status !== 'cancelled')
+      plan.mergeFields(doc.ref.path, { status: 'cancelled' });
+  }
+  for (const found of refunds) for (const doc of found.docs) plan.delete(doc.ref.path);
 }
 
 /** Packages and passes bought on the order are deleted; value cards it sold are voided. */

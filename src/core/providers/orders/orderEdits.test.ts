@@ -80,6 +80,7 @@ describe('cancelling an order', () => {
         id: 'PT150324005',
         table_name: 'PHIẾU THU',
         final_total: 30000,
+        debt: -30000,
         status: 'completed',
         customer_id: 'c1',
         created_at: '2024-03-15T09:00:00.000',

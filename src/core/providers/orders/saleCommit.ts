@@ -1,5 +1,6 @@
 // Plans of a sale and of an edit: every write that must land together, in one plan, so that a
 // page closed before the network returns loses nothing of the sale.
+import { reversalCustomerMoves, stockLeftByReturns } from '../../models/billReversal.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { countsForCustomer, pointsEarned } from '../../models/saleEffects.ts';
 import type { TransactionModel } from '../../models/TransactionModel.ts';
@@ -14,7 +15,7 @@ import {
   planMoneyRecordDeletes,
   planStock,
 } from './orderEffects.ts';
-import { returnsAgainst, stockLeftByReturns, takenBackByReturns } from './returnedPart.ts';
+import { returnsAgainst } from './returnedPart.ts';
 import { WritePlan } from './WritePlan.ts';
 
 export interface PlannedOrder {
@@ -104,18 +105,18 @@ export async function planEdit(
   if (found && found.get('status') !== 'cancelled') {
     const old = orderFromDoc(found.data(), ctx);
     // What returns took back of the old version already is not taken back again.
-    const returns = await returnsAgainst(ctx, oldId);
+    const returns = (await returnsAgainst(ctx, oldId)).map((stored) => stored.entry);
     if (countsForCustomer(old.status)) {
       oldCustomer = await findCustomer(ctx, old.customerId, old.customerPhone);
       if (oldCustomer) {
-        const back = takenBackByReturns(old, returns, customerIdOf(oldCustomer));
-        const oldDebt = old.debt - back.debt;
-        debtWithoutOld = oldCustomer.debt - oldDebt;
-        planCustomerDelta(plan, oldCustomer, {
-          total: -(old.finalTotal - back.total),
-          debt: -oldDebt,
-          points: Math.trunc(old.pointsUsed) - storedPointsEarned(old, ctx) - back.points,
-        });
+        const moves = reversalCustomerMoves(
+          old,
+          returns,
+          customerIdOf(oldCustomer),
+          storedPointsEarned(old, ctx),
+        );
+        debtWithoutOld = oldCustomer.debt + moves.debt;
+        planCustomerDelta(plan, oldCustomer, moves);
       }
     }
     await planStock(plan, ctx, old.items, 1, { warnMissing: false, baseOf: stockLeftByReturns(returns) });
