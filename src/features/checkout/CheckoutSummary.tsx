@@ -1,6 +1,7 @@
 import { Box, Divider, Stack, Typography } from '@mui/material';
+import { EXCLUDE_VAT } from '../../core/models/billTotal.ts';
 import type { CustomerModel } from '../../core/models/CustomerModel.ts';
-import { type CheckoutFigures, EXCLUDE_VAT } from '../../core/providers/checkout/checkoutTotals.ts';
+import type { CheckoutFigures } from '../../core/providers/checkout/checkoutTotals.ts';
 import { formatAmount } from '../../core/utils/formatMoney.ts';
 import { T } from '../../core/utils/translation/T.ts';
 

@@ -1,13 +1,12 @@
 // The money of the payment screen: every figure it shows and hands on, from the lines being paid
 // and what the cashier typed. Amounts are whole đồng held as numbers; inputs are texts.
+import { amountOwed, billTotal, EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { depositReturned } from '../../models/depositReturn.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 import { nextSubBill } from './saleLabels.ts';
-
-export const EXCLUDE_VAT = 'exclude_vat';
 
 /**
  * The number an input holds, as the amount entry reads it: "." groups thousands and "," is the
@@ -253,12 +252,14 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
       pointsUsed = basis.customerPoints;
   }
 
-  const total = Math.max(
-    0,
-    roundHalfAwayFromZero(
-      gross - discountAmount + surchargeAmount - pointsAmount + (excludeVat ? vatTotal : 0),
-    ),
-  );
+  const total = billTotal({
+    gross,
+    discount: discountAmount,
+    surcharge: surchargeAmount,
+    pointsAmount,
+    vatTotal,
+    pricingType: basis.pricingType,
+  });
   const discountTaken = discountTakenOff(
     discountAmount,
     gross + surchargeAmount + (excludeVat ? vatTotal : 0),
@@ -267,7 +268,6 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
   const remaining = Math.max(0, total - deposit);
   const depositBack = depositBackFor(total, basis.billDeposit, basis.lastOnDeposit ?? false);
   const paid = roundHalfAwayFromZero(paidText(inputs));
-  const owed = roundHalfAwayFromZero(total - paid - deposit);
   return {
     gross,
     discountAmount,
@@ -281,7 +281,7 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
     remaining,
     depositBack,
     paid,
-    debt: owed < 0.5 ? 0 : owed,
+    debt: amountOwed(total, paid, deposit),
     change: Math.max(0, paid - remaining),
   };
 }

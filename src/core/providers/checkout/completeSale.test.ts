@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../../models/CustomerModel.ts';
+import { cardOverBillText } from '../../models/cardDeduction.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { TaxConfig } from '../../models/TaxConfig.ts';
@@ -8,7 +9,6 @@ import { DISCOUNT_PERCENT_TOO_LARGE, discountTooLargeText } from './billDiscount
 import { line, product, table } from './checkoutFixtures.ts';
 import {
   COMMIT_WAIT_MS,
-  cardOverBillText,
   completeSale,
   DEBT_NEEDS_CUSTOMER,
   invoiceNotRecordedText,

@@ -13,13 +13,13 @@
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
+import { cardOverBillText, deductedByCards } from '../../models/cardDeduction.ts';
 import { depositHeld } from '../../models/depositReturn.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
-import { formatMoney } from '../../utils/formatMoney.ts';
 import { TimeoutError, withTimeout } from '../orders/dailyNumbers.ts';
 import { billDiscountRefusal } from './billDiscountRefusal.ts';
 import { type BillDeposit, grossOf, isLastOnDeposit } from './checkoutTotals.ts';
@@ -186,15 +186,6 @@ export async function answeredWithin(write: Promise<void>, ms: number, sleep: (m
   }
 }
 
-export function cardOverBillText(deducted: number, goods: number): string {
-  return `Tiền trừ thẻ giá trị (${formatMoney(deducted)}) không được lớn hơn tiền hàng (${formatMoney(goods)})! Vui lòng sửa lại số tiền trừ thẻ.`;
-}
-
-/** What the bill's value-card lines take off it in đồng (the only lines priced below zero). */
-function deductedByCards(lines: readonly CartItem[], now: Date): number {
-  return -lines.reduce((sum, line) => sum + Math.min(0, line.subtotalAt(now)), 0);
-}
-
 /** The checks before anything is numbered or written; the refusal text, else none. */
 export function saleRefusal(request: SaleRequest, now: Date): string | undefined {
   const gross = grossOf(request.lines, now);
@@ -206,7 +197,7 @@ export function saleRefusal(request: SaleRequest, now: Date): string | undefined
   if (discount) return discount;
   // A card set against a bill that lost lines afterwards would pay more than the goods.
   if (gross < 0) {
-    const deducted = deductedByCards(request.lines, now);
+    const deducted = deductedByCards(request.lines.map((line) => line.subtotalAt(now)));
     return cardOverBillText(deducted, deducted + gross);
   }
   if (request.debt > 0 && !request.customer) return DEBT_NEEDS_CUSTOMER;

@@ -2,11 +2,11 @@
 // payment screen's steps over the real order book and dine-in state.
 import { describe, expect, it } from 'vitest';
 import type { Listenable } from '../../../platform/state/index.ts';
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { Topping } from '../../models/Topping.ts';
-import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { completeSale, type SaleCompletionPorts, savedOnDeviceText } from '../checkout/completeSale.ts';
 import { dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';

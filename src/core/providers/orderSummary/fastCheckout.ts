@@ -3,17 +3,12 @@
 // the bank settings make it the default), with no discount, surcharge or points typed; the sale
 // then goes the payment screen's way (number, commit waited 3 seconds, printing, clearing), so an edit is one
 // batch through the order book and a refused commit clears and prints nothing.
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import {
-  depositFor,
-  type EditedDeposit,
-  EXCLUDE_VAT,
-  saleDeposit,
-  subBillsOf,
-} from '../checkout/checkoutTotals.ts';
+import { depositFor, type EditedDeposit, saleDeposit, subBillsOf } from '../checkout/checkoutTotals.ts';
 import type { SaleRequest } from '../checkout/completeSale.ts';
 import { CASH, TRANSFER } from '../checkout/paymentSplit.ts';
 import { subBillTableName } from '../checkout/saleLabels.ts';

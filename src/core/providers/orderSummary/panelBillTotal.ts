@@ -1,6 +1,7 @@
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { calculateVatTotal, EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
+import { calculateVatTotal } from '../checkout/checkoutTotals.ts';
 
 /**
  * What the order panel's lines come to as a bill before the payment screen, in whole đồng

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BankConfig } from '../../models/BankConfig.ts';
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
 import { PromotionModel } from '../../models/PromotionModel.ts';
 import { StoreInfo } from '../../models/StoreInfo.ts';
 import { SurchargeModel } from '../../models/SurchargeModel.ts';
 import { TableModel } from '../../models/TableModel.ts';
-import { EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
 import { line, product } from '../fnb/dineInBuilders.ts';
 import {
   type PanelProvisionalPorts,

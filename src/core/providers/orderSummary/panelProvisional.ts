@@ -4,6 +4,7 @@
 // kitchen's changes printed, only what printed marked) and marked provisionally printed; with the
 // customer display on, the amount due is shown there with a transfer QR.
 import type { BankConfig } from '../../models/BankConfig.ts';
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import type { PromotionModel } from '../../models/PromotionModel.ts';
@@ -15,7 +16,7 @@ import type { ReceiptRequest } from '../../services/printing/ReceiptPrinting.ts'
 import { formatDate } from '../../utils/formatDate.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 import { VietQRUtils } from '../../utils/VietQRUtils.ts';
-import { calculateVatTotal, discountTakenOff, EXCLUDE_VAT, subBillsOf } from '../checkout/checkoutTotals.ts';
+import { calculateVatTotal, discountTakenOff, subBillsOf } from '../checkout/checkoutTotals.ts';
 import { isWithinDates } from '../checkout/promotionInputs.ts';
 import { subBillTableName } from '../checkout/saleLabels.ts';
 

@@ -1,11 +1,12 @@
 // The order panel's SAVE for a counter sale: the cart is parked as a suspended order, with its
 // cart lines as they are (discounts, value-card uses, staff), so recalling it gives the same cart.
+import { EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { OrderModel } from '../../models/OrderModel.ts';
 import { errorText } from '../../services/authErrorMessages.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
-import { calculateVatTotal, EXCLUDE_VAT } from '../checkout/checkoutTotals.ts';
+import { calculateVatTotal } from '../checkout/checkoutTotals.ts';
 import { answeredWithin, COMMIT_WAIT_MS } from '../checkout/completeSale.ts';
 import { orderLineOf } from '../checkout/saleOrder.ts';
 

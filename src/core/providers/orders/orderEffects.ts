@@ -2,6 +2,7 @@
 // order's customer, moving stock (with stock batches), commission rows, and the asset uses of a
 // sale. Everything is read before anything is written; the caller commits one plan.
 import type { Firestore } from '../../../platform/firestore/index.ts';
+import { cardShortText } from '../../models/cardDeduction.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
@@ -19,7 +20,6 @@ import {
   valueCard,
   valueCardUseAmount,
 } from '../../models/saleEffects.ts';
-import { formatMoney } from '../../utils/formatMoney.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import type { WritePlan } from './WritePlan.ts';
 
@@ -44,9 +44,7 @@ export interface CustomerDoc {
 /** A card use larger than the card's known balance; the sale is refused before anything is written. */
 export class ValueCardBalanceError extends Error {
   constructor(cardName: string, balance: number, amount: number) {
-    super(
-      `Thẻ giá trị "${cardName}" không đủ số dư: còn ${formatMoney(balance)}, cần trừ ${formatMoney(amount)}.`,
-    );
+    super(cardShortText(cardName, balance, amount));
     this.name = 'ValueCardBalanceError';
   }
 }
