@@ -85,6 +85,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   private listed: SortedDocuments<CustomerModel> | null = null;
 
   build(): CustomerState {
+    this.ref.onDispose(() => this.cancelSubscriptions());
     this.ref.listen(tenantIdProvider, (_previous, next) => {
       if (next) {
         this.listenToCustomers(next);
