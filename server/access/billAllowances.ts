@@ -23,9 +23,11 @@ import {
   valueCardUseAmount,
 } from '../../src/core/models/saleEffects.ts';
 import { tableOfLabel } from '../../src/core/models/subBillLabel.ts';
+import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { type Allowance, batchKey, phoneKey } from './leadAllowance.ts';
 import { refused } from './refused.ts';
+import { assertSaleBounds } from './saleBounds.ts';
 import { textOf } from './textOf.ts';
 
 /**
@@ -83,18 +85,14 @@ function moveStock<L extends StockLine>(
 }
 
 /**
- * A new bill (a sale, or the new version of an edit) stored as `docId`: its customer's total, debt
- * (never below 0 nor above the bill's total) and points by the loyalty rule, the packages, passes
+ * A new bill (a sale, or the new version of an edit) stored as `docId`, its money as the payment
+ * screen makes it (`assertSaleBounds`): its customer's total, debt and points by the loyalty rule, the packages, passes
  * and cards it sells, the sessions and card balances its use lines take, its lines' commission
  * rows and stock, its table cleared and its sales voucher.
  */
 export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, catalogue: Catalogue): void {
   const bill = billOf(map);
-  if (!(bill.debt >= 0 && bill.debt <= Math.max(bill.finalTotal, 0) + 0.5))
-    throw refused('Công nợ của hóa đơn không được âm hay vượt quá tổng tiền');
-  // The customer owes at most what is left of the total after the payment and the table's deposit.
-  if (bill.debt > Math.max(bill.finalTotal - bill.amountPaid - bill.depositAmount, 0) + 0.5)
-    throw refused('Công nợ của hóa đơn không được vượt quá số tiền còn phải trả');
+  assertSaleBounds(bill);
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
   // A sub-bill's bill is labelled "Bàn 2 (HĐ 1)" and clears the table "Bàn 2".
   if (bill.tableName) allowance.tableNames.add(bill.tableName).add(tableOfLabel(bill.tableName));
@@ -252,7 +250,8 @@ export function deletedBillAllowance(allowance: Allowance, map: DocMap, docId: s
 
 /**
  * A debt record (a receipt, an adjustment typed by hand, an opening debt) moves its customer's
- * debt by exactly the record's `debt`; a receipt only lowers it, by no more than it collected; an
+ * debt by exactly the record's `debt`; a receipt only lowers it, by no more than it collected,
+ * and is written with its receipt voucher under its own number taking in what it collected; an
  * opening debt is only that of a customer the commit creates (`newCustomers`).
  */
 export function debtRecordAllowance(
@@ -264,6 +263,14 @@ export function debtRecordAllowance(
   const record = billOf(map);
   if (kind === 'debtReceipt' && !(record.debt <= 0 && -record.debt <= record.finalTotal + 0.5))
     throw refused('Phiếu thu nợ phải giảm nợ đúng số tiền đã thu');
+  if (kind === 'debtReceipt' && record.finalTotal > 0)
+    allowance.requiredVouchers.push({
+      path: `transactions/${record.id}`,
+      category: TransactionCategory.debtCollection,
+      type: 'income',
+      amount: record.finalTotal,
+      refusal: 'Phiếu thu nợ phải đi cùng phiếu thu tiền đúng số tiền đã thu',
+    });
   if (kind === 'openingDebt' && !newCustomers.has(record.customerId ?? '')) return;
   const customer = customerOf(record);
   if (customer !== null) allowance.move(customer, 'debt', record.debt);

@@ -138,11 +138,14 @@ const collect =
   (db, batch, t) =>
     debtReceipt(db, batch, t, id);
 
-/** A slip `id` of 4 cups of p1 at 10.000 đ, 15.000 đ paid, 25.000 đ owed to supplier s1. */
+/**
+ * A slip `id` of 4 cups of p1 at 10.000 đ, 15.000 đ paid by its voucher, 25.000 đ owed to
+ * supplier s1.
+ */
 const slip =
   (id = `PN${nextId()}`, extra: DocMap = {}): Action =>
   (db, batch, t) => {
-    batch.set(db.doc(`users/${t}/purchase_orders/${id}`), {
+    const stored: DocMap = {
       id,
       items: [
         {
@@ -163,7 +166,15 @@ const slip =
       supplier_id: 's1',
       status: 'completed',
       ...extra,
-    });
+    };
+    batch.set(db.doc(`users/${t}/purchase_orders/${id}`), stored);
+    if (Number(stored.amount_paid) > 0)
+      batch.set(db.doc(`users/${t}/transactions/PC${nextId()}`), {
+        type: 'expense',
+        category: 'Nhập hàng',
+        amount: stored.amount_paid,
+        reference_id: id,
+      });
     if (extra.items === undefined) {
       batch.update(db.doc(`users/${t}/products/p1`), {
         cost_price: 10_000,
@@ -380,7 +391,7 @@ const booking =
     });
   };
 
-/** A sale to c1 of 0 đ, 20.000 đ of it paid by value card `card`, its balance and use written beside it. */
+/** A sale to c1 of two cups, 20.000 đ of them paid by value card `card`, its balance and use written beside it. */
 const valueCardSale =
   (card: string): Action =>
   (db, batch, t) => {
@@ -388,6 +399,7 @@ const valueCardSale =
     batch.set(db.doc(`users/${t}/orders/${id}_1`), {
       id,
       items: [
+        line(),
         {
           product_id: card,
           product_name: 'Thẻ 1tr',
@@ -398,7 +410,8 @@ const valueCardSale =
           treatment_id: card,
         },
       ],
-      final_total: 0,
+      final_total: 30_000,
+      amount_paid: 30_000,
       customer_id: 'c1',
       status: 'completed',
     });

@@ -1,3 +1,4 @@
+import { cardShortText } from '../../src/core/models/cardDeduction.ts';
 import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import { changedKeys } from './changedKeys.ts';
@@ -8,6 +9,7 @@ import {
   type ExpectedAsset,
   type ExpectedCommission,
   phoneKey,
+  type RequiredVoucher,
 } from './leadAllowance.ts';
 import { numberOf } from './numberOf.ts';
 import { refused } from './refused.ts';
@@ -52,9 +54,11 @@ export class CompanionJudge {
   private readonly assetsLeft: ExpectedAsset[];
   private readonly commissionsLeft: ExpectedCommission[];
   private readonly returnCommissionsLeft: Map<string, number>;
+  private readonly vouchersLeft: RequiredVoucher[];
 
   constructor(private readonly allowance: Allowance) {
     this.assetsLeft = [...allowance.assets];
+    this.vouchersLeft = [...allowance.requiredVouchers];
     this.commissionsLeft = [...allowance.commissions];
     this.returnCommissionsLeft = new Map(allowance.returnCommissions);
   }
@@ -67,8 +71,10 @@ export class CompanionJudge {
     const { request } = write;
     if (write.collection === 'customers' && request.operation !== 'delete')
       this.moves(write, this.customerKey(write), ['debt', 'points', 'total_transactions'], true);
-    if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null)
+    if (write.collection === 'transactions' && request.operation === 'create' && request.after !== null) {
       this.leadVoucher(request.after);
+      this.requiredVoucher(pathOf(write), request.after);
+    }
   }
 
   /** Whether a write without its own right passes as a companion; throws when it says why not. */
@@ -106,7 +112,11 @@ export class CompanionJudge {
         return operation === 'update' && this.returnVoided(write);
       case 'transactions':
         if (operation === 'delete') return this.voucherTakenBack(write);
-        return operation === 'create' && after !== null && this.refundOfLead(after);
+        return (
+          operation === 'create' &&
+          after !== null &&
+          (this.refundOfLead(after) || this.requiredVoucher(path, after))
+        );
       case 'commission_history':
         return this.commission(write);
       case 'customer_treatments':
@@ -135,6 +145,8 @@ export class CompanionJudge {
       if (!within && Math.abs(by) > 1e-9)
         throw refused(MOVE_REFUSALS[`${collection}#${field}`] ?? 'Thay đổi không khớp với hóa đơn hay phiếu');
     }
+    const missing = this.vouchersLeft[0];
+    if (missing !== undefined) throw refused(missing.refusal);
   }
 
   private only(write: TenantWrite, fields: readonly string[]): boolean {
@@ -196,6 +208,27 @@ export class CompanionJudge {
     )
       return true;
     throw refused('Chỉ xóa được phiếu thu chi của hóa đơn hay phiếu nhập đang hủy hay sửa');
+  }
+
+  /**
+   * Whether the voucher at `path` is one a lead requires, taken off what is still required; one
+   * named by the requirement but of another kind or amount is refused with what it says.
+   */
+  private requiredVoucher(path: string, voucher: DocMap): boolean {
+    const reference = textOf(voucher.reference_id);
+    const index = this.vouchersLeft.findIndex(
+      (wanted) =>
+        wanted.path === path || (wanted.referenceId === reference && wanted.category === voucher.category),
+    );
+    const wanted = this.vouchersLeft[index];
+    if (wanted === undefined) return false;
+    const fits =
+      voucher.category === wanted.category &&
+      voucher.type === wanted.type &&
+      Math.abs(numberOf(voucher.amount) - wanted.amount) <= 0.5;
+    if (!fits) throw refused(wanted.refusal);
+    this.vouchersLeft.splice(index, 1);
+    return true;
   }
 
   /**
@@ -269,7 +302,9 @@ export class CompanionJudge {
     if (holder !== undefined && holder !== textOf(before?.customerId))
       throw refused(HOLDER_REFUSALS[write.collection]);
     const voided = reversedBillRefs.has(textOf(before?.orderId)) && after?.[moving] === 0;
-    if (!voided) this.moves(write, pathOf(write), [moving]);
+    if (voided) return true;
+    this.moves(write, pathOf(write), [moving]);
+    if (write.collection === 'customer_value_cards') cardCovers(before, after);
     return true;
   }
 
@@ -301,6 +336,17 @@ export class CompanionJudge {
     if (!own) throw refused('Hóa đơn chỉ dọn được bàn của chính nó, không đổi hay xóa bàn');
     return true;
   }
+}
+
+/**
+ * A card the commit takes money from holds it: its stored balance covers what the commit's bills
+ * take from it in all (one write per document carries them all), as the order book checks it.
+ */
+function cardCovers(before: DocMap | null, after: DocMap | null): void {
+  const balance = numberOf(before?.currentBalance);
+  const taken = balance - numberOf(after?.currentBalance);
+  if (taken > 0.5 && taken > balance + 0.5)
+    throw refused(cardShortText(textOf(before?.cardName), balance, taken));
 }
 
 /** The write's path under the tenant: `customers/c1`. */

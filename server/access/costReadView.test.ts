@@ -173,10 +173,17 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
     sale.set(db.doc(`users/${t}/orders/HD2_1`), {
       id: 'HD2',
       status: 'completed',
-      final_total: 473_000,
+      final_total: 493_000,
       items: [
-        line({ quantity: 1, unit_name: 'thùng', conversion_rate: 24, price: 450_000, cost_price: 0 }),
-        line({ selected_toppings: [{ id: 't1', name: 'Đá', price: 3_000, quantity: 1 }] }),
+        line({
+          quantity: 1,
+          unit_name: 'thùng',
+          conversion_rate: 24,
+          price: 450_000,
+          subtotal: 450_000,
+          cost_price: 0,
+        }),
+        line({ selected_toppings: [{ id: 't1', name: 'Đá', price: 3_000, quantity: 1 }], subtotal: 23_000 }),
         line({ product_id: 'gone', product_name: 'Hết bán', cost_price: 0 }),
       ],
     });
@@ -358,7 +365,13 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
         id: 'HD3',
         status: 'completed',
         final_total: 23_000,
-        items: [line({ cost_price: 1, selected_toppings: [{ ...TOPPING, cost_price: 1, quantity: 1 }] })],
+        items: [
+          line({
+            cost_price: 1,
+            selected_toppings: [{ ...TOPPING, cost_price: 1, quantity: 1 }],
+            subtotal: 23_000,
+          }),
+        ],
       });
       const items = (await stored('orders/HD3_1')).items as DocMap[];
       expect(items[0].cost_price).toBe(10_000);
@@ -384,6 +397,12 @@ describe.each(SERVER_KINDS)('cost prices and who is sent them, on $name', (kind)
       { stock: FieldValue.increment(2), cost_price: 20_000 },
       { merge: true },
     );
+    slip.set(db.doc(`users/${t}/transactions/PC3`), {
+      type: 'expense',
+      category: 'Nhập hàng',
+      amount: 40_000,
+      reference_id: 'PN3',
+    });
     await slip.commit();
     expect(await stored('ingredients/i1')).toMatchObject({ stock: 7, cost_price: 20_000 });
   });

@@ -27,6 +27,19 @@ export interface ExpectedCommission {
   readonly amount: number;
 }
 
+/** A voucher a lead is written only with: the cash book's side of the money the lead says moved. */
+export interface RequiredVoucher {
+  /** The voucher's path (`transactions/PT1`), when the lead names it so. */
+  readonly path?: string;
+  /** The lead the voucher names as its `reference_id`, when it is known so. */
+  readonly referenceId?: string;
+  readonly category: string;
+  readonly type: 'income' | 'expense';
+  readonly amount: number;
+  /** What the refusal says when it is missing, or of another amount or kind. */
+  readonly refusal: string;
+}
+
 export const batchKey = (productId: string, batchNo: string) => `batch:${productId}\u0000${batchNo}`;
 export const phoneKey = (phone: string) => `phone:${phone}`;
 
@@ -58,6 +71,8 @@ export class Allowance {
   readonly usedTreatments = new Set<string>();
   /** Table names of the bills written: the tables they may clear. */
   readonly tableNames = new Set<string>();
+  /** The vouchers the commit must write beside its leads, each once. */
+  readonly requiredVouchers: RequiredVoucher[] = [];
   /** Products and ingredients a slip re-prices. */
   readonly pricedGoods = new Set<string>();
   /** The money taken on each new bill, by bill number: its sales voucher's amount. */

@@ -1,6 +1,7 @@
 import { InventoryAuditModel } from '../../src/core/models/InventoryAuditModel.ts';
 import { PurchaseOrderModel } from '../../src/core/models/PurchaseOrderModel.ts';
 import { roundStock } from '../../src/core/models/saleEffects.ts';
+import { TransactionCategory } from '../../src/core/models/TransactionModel.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { Catalogue } from './billAllowances.ts';
 import type { Allowance } from './leadAllowance.ts';
@@ -43,6 +44,8 @@ function moveSlip(
  * A purchase slip written (`after`) over its stored version (`before`, none for a new slip): the
  * stored one taken back, the written one applied unless it is cancelled. A slip owes its supplier
  * exactly what it did not pay of its total; paid above the total, the supplier owes the shop.
+ * What it paid is paid out: it is written with one expense voucher naming it for all it paid (an
+ * edit deletes the vouchers of its stored version and writes that one anew).
  */
 export function slipAllowance(
   allowance: Allowance,
@@ -60,7 +63,16 @@ export function slipAllowance(
   if (slip.status === 'cancelled') return;
   if (!(Math.abs(slip.debt - (slip.totalAmount - slip.amountPaid)) <= 0.5))
     throw refused('Công nợ nhà cung cấp của phiếu nhập phải bằng tổng tiền trừ số đã trả');
+  if (!(slip.amountPaid >= 0)) throw refused('Số tiền đã trả của phiếu nhập không được âm');
   moveSlip(allowance, slip, 1, catalogue);
+  if (slip.amountPaid > 0)
+    allowance.requiredVouchers.push({
+      referenceId: id,
+      category: TransactionCategory.purchase,
+      type: 'expense',
+      amount: slip.amountPaid,
+      refusal: 'Phiếu nhập đã trả tiền phải đi cùng phiếu chi đúng số tiền đã trả',
+    });
 }
 
 /**

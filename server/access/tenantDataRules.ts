@@ -1,5 +1,7 @@
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
+import type { StoredMap } from '../../src/platform/firestore/engine/StoredValue.ts';
+import { checkBusinessShape } from '../shapes/checkBusinessShape.ts';
 import type { AccessLookup, Caller, DocumentRequest, QueryRequest } from './AccessTypes.ts';
 import { assertBillRemovals } from './billRemovals.ts';
 import { companionsBelong } from './commitCompanions.ts';
@@ -63,6 +65,10 @@ export async function tenantCommitRule(
 ): Promise<boolean> {
   const manager = await staffManagerOf(caller, tenantId, lookup);
   if (manager === null) return false;
+  // A write in the wrong form is refused naming its field before any rule reads a bill or slip
+  // from it; the requests carry the stored documents the commit finds and leaves.
+  for (const { path, before, after } of requests)
+    checkBusinessShape(path, before as StoredMap | null, after as StoredMap | null);
   const writes = requests.map(tenantWriteOf);
   const newCustomers = new Set(
     writes.filter((w) => w.collection === 'customers' && w.request.operation === 'create').map((w) => w.id),

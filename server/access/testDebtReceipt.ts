@@ -8,6 +8,7 @@ export function debtReceipt(db: Firestore, batch: WriteBatch, tenant: string, id
   batch.update(db.doc(`users/${tenant}/customers/c1`), { debt: FieldValue.increment(-30_000) });
   batch.set(db.doc(`users/${tenant}/transactions/${id}`), {
     id,
+    type: 'income',
     category: 'debt_collection',
     amount: 30_000,
   });
