@@ -362,7 +362,9 @@ describe.each(SERVER_KINDS)('cancelling bills and receipts as staff on the $name
       id: 'HD240315-0004',
       createdAt: NOW,
       customerId: 'c1',
+      // A service the card pays whole: a card takes no more than the goods it is set against.
       items: [
+        buildLine({ productId: 'svc', productName: 'Gội đầu', price: 20_000 }),
         buildLine({
           productId: 'v1',
           productName: 'Thẻ VIP',
