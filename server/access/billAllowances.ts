@@ -86,9 +86,9 @@ function moveStock<L extends StockLine>(
 
 /**
  * A new bill (a sale, or the new version of an edit) stored as `docId`, its money as the payment
- * screen makes it (`assertSaleBounds`): its customer's total, debt and points by the loyalty rule, the packages, passes
- * and cards it sells, the sessions and card balances its use lines take, its lines' commission
- * rows and stock, its table cleared and its sales voucher.
+ * screen makes it (`assertSaleBounds`): its customer's total, debt and points by the loyalty
+ * rule, the packages, passes and cards it sells, the sessions and card balances its use lines
+ * take, its lines' commission rows and stock, its table cleared and its sales voucher.
  */
 export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, catalogue: Catalogue): void {
   const bill = billOf(map);
