@@ -109,7 +109,7 @@ async function sellOneDay(sales: number): Promise<{ timings: number[]; stored: R
         log: () => {},
       }),
       orderBookTenantProvider.overrideWithValue('bench'),
-      orderBookCatalogueProvider.overrideWithValue({ products, ingredients }),
+      orderBookCatalogueProvider.overrideWithValue({ products, ingredients, readiness: 'loaded' }),
       orderBookLoyaltyProvider.overrideWithValue(new LoyaltyConfig({ enabled: true })),
     ],
   });

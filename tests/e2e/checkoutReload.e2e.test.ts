@@ -8,17 +8,28 @@ import { CartItem } from '../../src/core/models/CartItem.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { RoomModel } from '../../src/core/models/RoomModel.ts';
 import { TableModel } from '../../src/core/models/TableModel.ts';
+import { UnitConversion } from '../../src/core/models/UnitConversion.ts';
 import {
   DESKTOP,
+  openRoute,
   overflowsSideways,
   PHONE,
   screenShown,
   screenshot,
+  settled,
   smallTouchTargets,
   type Viewport,
 } from './devicePage.ts';
 import { launchBrowser, type RunningServer, startServer } from './harness.ts';
-import { addFromMenu, type SellingShop, sellingDevice, sellingShop } from './salesShop.ts';
+import {
+  addFromMenu,
+  orderLines,
+  product,
+  productTile,
+  type SellingShop,
+  sellingDevice,
+  sellingShop,
+} from './salesShop.ts';
 import { buildServerApp } from './serverApp.ts';
 
 let browser: Browser;
@@ -186,6 +197,129 @@ describe.each([
     await page.getByRole('button', { name: 'THANH TOÁN' }).click();
     await expect.poll(() => paid.inputValue()).toBe('100.000');
     expect(await page.getByRole('radio', { name: 'Tiền mặt' }).isChecked()).toBe(true);
+    await page.close();
+    shop.client.close();
+  });
+});
+
+describe('the stock of a sale finished after a reload', () => {
+  const milkTea = new Product({
+    id: 'tra-sua',
+    categoryId: '',
+    name: 'Trà sữa',
+    price: 30000,
+    costPrice: 0,
+    stock: 50,
+    unit: 'Ly',
+    productType: 'goods',
+    createdAt: new Date(),
+  });
+
+  async function stockOf(shop: SellingShop, productId: string): Promise<unknown> {
+    const doc = await shop.client.firestore
+      .doc(`users/${shop.uid}/products/${productId}`)
+      .get({ source: 'server' });
+    return doc.data()?.stock;
+  }
+
+  /** A device of the shop that prints no bill: the browser's print preview is no part of this. */
+  const quietDevice = (shop: SellingShop, route: string, screen: string) =>
+    sellingDevice(browser, server.url, shop, {
+      viewport: DESKTOP,
+      route,
+      screen,
+      settings: { printFeatures: { autoPrintBill: false } },
+    });
+
+  /**
+   * From the payment screen: reloads (with the transfer QR on screen when paid by transfer) and
+   * finishes the sale; its bill number.
+   */
+  async function payAfterReload(page: Page, shop: SellingShop, method: 'cash' | 'transfer'): Promise<string> {
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    const content = method === 'transfer' ? await payByTransfer(page) : '';
+    await page.reload();
+    await page.getByRole('button', { name: 'HOÀN THÀNH' }).waitFor();
+    if (method === 'transfer') {
+      expect(await payByTransfer(page)).toBe(content);
+      await receiveTransfer(page, shop, content);
+    } else {
+      await page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+      await page.waitForURL((url) => url.pathname !== '/checkout', { timeout: 20_000 });
+      await expect.poll(async () => (await storedOrderIds(shop)).length).toBe(1);
+    }
+    const [billNo] = await storedOrderIds(shop);
+    return billNo as string;
+  }
+
+  /** Cancels bill `billNo` from its detail in the order list. */
+  async function cancelBill(page: Page, billNo: string): Promise<void> {
+    await openRoute(page, '/orders');
+    await page.locator(`[data-order-card="${billNo}"]`).click();
+    await page.locator(`[data-order-bill="${billNo}"]`).waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Xác nhận hủy?' });
+    await confirm.getByRole('button', { name: 'HỦY ĐƠN' }).click();
+    await confirm.waitFor({ state: 'detached' });
+  }
+
+  it.each([
+    ['two saved cups paid in cash', 'saved', 'cash'],
+    ['a cup added and not saved, reloaded at the transfer QR', 'unsaved', 'transfer'],
+  ] as const)(
+    'a table: %s take their stock, and the cancel gives back just that',
+    async (_name, lines, method) => {
+      const shop = await transferShop();
+      await shop.write({
+        'products/tra-sua': milkTea.toMap(),
+        'tables/t3': new TableModel({
+          id: 't3',
+          name: 'Bàn 3',
+          roomId: 'r1',
+          status: lines === 'saved' ? 'occupied' : 'empty',
+          createdAt: new Date(),
+          currentOrders:
+            lines === 'saved' ? [new CartItem({ product: milkTea, quantity: 2, printedQuantity: 2 })] : [],
+        }).toMap(),
+      });
+      const page = await quietDevice(shop, '/tables', 'TablesScreen');
+      await openTable(page, 't3');
+      if (lines === 'unsaved') await addFromMenu(page, DESKTOP, 'tra-sua');
+      await page.getByRole('button', { name: 'THANH TOÁN' }).click();
+      const billNo = await payAfterReload(page, shop, method);
+      await expect.poll(() => stockOf(shop, 'tra-sua')).toBe(lines === 'saved' ? 48 : 49);
+
+      await cancelBill(page, billNo);
+      await expect.poll(() => stockOf(shop, 'tra-sua')).toBe(50);
+      await page.close();
+      shop.client.close();
+    },
+  );
+
+  it('the counter: a case of 24 cans takes 24 cans, and the cancel gives them back', async () => {
+    const shop = await sellingShop(server.url, 'retail');
+    await shop.write({
+      'products/beer': product({
+        id: 'beer',
+        name: 'Bia Tiger',
+        price: 20000,
+        stock: 100,
+        unit: 'Lon',
+        productType: 'goods',
+        extraUnits: [new UnitConversion({ unitName: 'Thùng', conversionRate: 24, price: 450000 })],
+      }),
+    });
+    const page = await quietDevice(shop, '/sales', 'SalesScreen');
+    await productTile(page, 'beer').click();
+    await page.getByRole('button', { name: /Thùng/ }).click();
+    await expect.poll(() => orderLines(page)).toEqual(['Bia Tiger ×1 Thùng 450.000']);
+    await page.getByRole('button', { name: /THANH TOÁN/ }).click();
+    const billNo = await payAfterReload(page, shop, 'cash');
+    await expect.poll(() => stockOf(shop, 'beer')).toBe(76);
+
+    await cancelBill(page, billNo);
+    await expect.poll(() => stockOf(shop, 'beer')).toBe(100);
     await page.close();
     shop.client.close();
   });

@@ -22,7 +22,7 @@ export interface HistoryShop {
 export async function historyShop(
   url: string,
   appConfig: Record<string, unknown> = {},
-  options: { businessType?: string; catalogue?: OrderBookCatalogue } = {},
+  options: { businessType?: string; catalogue?: Omit<OrderBookCatalogue, 'readiness'> } = {},
 ): Promise<HistoryShop> {
   const owner = newOwner();
   const uid = await registerStore(url, owner);

@@ -78,7 +78,7 @@ export interface OrderBookDeviceOptions {
   /** Wraps the device's server functions (a gate). */
   readonly functions?: (inner: FunctionsClient) => FunctionsClient;
   /** What the device sells, for the stock effects; none by default. */
-  readonly catalogue?: OrderBookCatalogue;
+  readonly catalogue?: Omit<OrderBookCatalogue, 'readiness'>;
 }
 
 export async function orderBookDevice(options: OrderBookDeviceOptions) {
@@ -108,7 +108,11 @@ export async function orderBookDevice(options: OrderBookDeviceOptions) {
       orderBookTenantProvider.overrideWithValue(options.tenant),
       orderBookProfileProvider.overrideWithValue(undefined),
       orderBookAppConfigProvider.overrideWithValue(new AppConfig()),
-      orderBookCatalogueProvider.overrideWithValue(options.catalogue ?? { products: [], ingredients: [] }),
+      orderBookCatalogueProvider.overrideWithValue({
+        products: options.catalogue?.products ?? [],
+        ingredients: options.catalogue?.ingredients ?? [],
+        readiness: 'loaded',
+      }),
       orderBookLoyaltyProvider.overrideWithValue(new LoyaltyConfig()),
     ],
   });

@@ -184,7 +184,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     this.listed = null;
     this.toppingsSeen = false;
     this.ingredientsSeen = false;
-    if (this.state.itemsLoaded) this.set({ itemsLoaded: false });
+    if (this.state.itemsLoaded || this.state.productsLoaded || this.state.ingredientsLoaded)
+      this.set({ itemsLoaded: false, productsLoaded: false, ingredientsLoaded: false });
     const { db, log } = this.services;
     const root = `users/${tenant}`;
     const list = <T>(
@@ -363,6 +364,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       paginatedProducts: refreshPages(this.state.paginatedProducts, (id) => listed.firstOfId(id)),
       isLoading: false,
       itemsLoaded: this.toppingsSeen,
+      productsLoaded: true,
     });
     const fresh = swap === null ? products : swap.after;
     queueMicrotask(() => void this.precacheAll(fresh));
@@ -376,7 +378,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   private onIngredients(tenant: string, ingredients: Ingredient[]): void {
     if (this.ingredientsSeen) this.raiseAlerts(tenant, 'ingredient', this.state.ingredients, ingredients);
     this.ingredientsSeen = true;
-    this.set({ ingredients });
+    this.set({ ingredients, ingredientsLoaded: true });
   }
 
   /** Only a list of texts replaces the units; anything else keeps them. */

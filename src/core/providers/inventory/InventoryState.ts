@@ -35,6 +35,10 @@ export class InventoryState {
   readonly isLoading: boolean;
   /** Products and toppings have both had their first read, so every sellable item is listed. */
   readonly itemsLoaded: boolean;
+  /** The products have had their first read. */
+  readonly productsLoaded: boolean;
+  /** The ingredients have had their first read. */
+  readonly ingredientsLoaded: boolean;
   /**
    * Why the products cannot be read (the server refused their listener), in the user's words; null
    * while they can. The products held from before stay listed.
@@ -61,6 +65,8 @@ export class InventoryState {
     this.units = fields.units ?? DEFAULT_UNITS;
     this.isLoading = fields.isLoading ?? false;
     this.itemsLoaded = fields.itemsLoaded ?? false;
+    this.productsLoaded = fields.productsLoaded ?? false;
+    this.ingredientsLoaded = fields.ingredientsLoaded ?? false;
     this.loadError = fields.loadError ?? null;
     this.listErrors = fields.listErrors ?? {};
     this.isLoadingMore = fields.isLoadingMore ?? false;

@@ -14,8 +14,8 @@ import { type HistoryFetch, HistoryPages } from './historyPages.ts';
 import { nextBillNumber } from './nextBillNumber.ts';
 import { OrdersState } from './OrdersState.ts';
 import {
+  loadedCatalogue,
   orderBookAppConfigProvider,
-  orderBookCatalogueProvider,
   orderBookLoyaltyProvider,
   orderBookProfileProvider,
   orderBookServicesProvider,
@@ -124,9 +124,10 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     };
   }
 
-  private context(tenant: string): OrderBookContext {
+  /** What a gesture plans with, once the catalogue it moves stock by is read (see `loadedCatalogue`). */
+  private async context(tenant: string): Promise<OrderBookContext> {
+    const catalogue = await loadedCatalogue(this.ref);
     const { db, now, log } = this.services;
-    const catalogue = this.ref.read(orderBookCatalogueProvider);
     let index = this.catalogueIndex;
     if (index?.source.products !== catalogue.products || index.source.ingredients !== catalogue.ingredients) {
       index = {

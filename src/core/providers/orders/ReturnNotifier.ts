@@ -9,7 +9,7 @@ import { SnapshotModels } from '../SnapshotModels.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
-  orderBookCatalogueProvider,
+  loadedCatalogue,
   orderBookLoyaltyProvider,
   orderBookServicesProvider,
   orderBookTenantProvider,
@@ -172,7 +172,7 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       throw error;
     };
     try {
-      const catalogue = this.ref.read(orderBookCatalogueProvider);
+      const catalogue = await loadedCatalogue(this.ref);
       const ctx: OrderBookContext = {
         db,
         root: `users/${tenant}`,

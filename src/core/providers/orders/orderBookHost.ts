@@ -11,5 +11,6 @@ export interface OrderBookHost {
   /** The tenant now; none when nobody is signed in. */
   tenant(): string | undefined;
   state: OrdersState;
-  context(tenant: string): OrderBookContext;
+  /** Waits for the catalogue's first read: what a sale or its taking back moves follows from it. */
+  context(tenant: string): Promise<OrderBookContext>;
 }

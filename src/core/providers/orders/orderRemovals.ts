@@ -21,7 +21,10 @@ export async function queueCancel(host: OrderBookHost, orderId: string): Promise
     log(`FIRESTORE ERROR while cancelling order: ${String(error)}`);
     throw error;
   };
-  const plan = await planCancel(host.context(tenant), orderId).catch(failed);
+  const plan = await host
+    .context(tenant)
+    .then((ctx) => planCancel(ctx, orderId))
+    .catch(failed);
   if (plan === null) return { committed: Promise.resolve() };
   return queued(
     showUntilRefused(host, plan.commit(db), (state) =>

@@ -41,7 +41,7 @@ export async function commitSale(
       receiptOf(order, tenant),
       depositBackOf(order, tenant),
     ]);
-    const ctx = host.context(tenant);
+    const ctx = await host.context(tenant);
     log(`FIRESTORE: Saving order ${orderDocId(order, ctx.now)}...`);
     const { stored, plan } = await planSale(ctx, order, voucher, depositBack);
     for (const each of alsoSet) plan.set(`${ctx.root}/${each.path}`, each.data);
@@ -81,7 +81,7 @@ export async function commitEdit(
       receiptOf(order, tenant),
       depositBackOf(order, tenant),
     ]);
-    const { stored, plan } = await planEdit(host.context(tenant), oldId, order, voucher, depositBack);
+    const { stored, plan } = await planEdit(await host.context(tenant), oldId, order, voucher, depositBack);
     await plan.commit(db);
     log('FIRESTORE SUCCESS: Order updated atomically!');
     const state = host.state;

@@ -306,7 +306,11 @@ export class TestDevice {
       orderBookProfileProvider.overrideWithValue(profile),
       dineInProfileProvider.overrideWithValue(profile),
       dineInAuthUidProvider.overrideWithValue(uid),
-      orderBookCatalogueProvider.overrideWithValue({ products, ingredients: catalogue.ingredients ?? [] }),
+      orderBookCatalogueProvider.overrideWithValue({
+        products,
+        ingredients: catalogue.ingredients ?? [],
+        readiness: 'loaded',
+      }),
       dineInCatalogueProvider.overrideWithValue({ products, toppings: catalogue.toppings ?? [] }),
       orderBookLoyaltyProvider.overrideWithValue(options.loyalty ?? new LoyaltyConfig()),
       dineInPromotionsProvider.overrideWithValue(options.promotions ?? { priceBooks: [], combos: [] }),

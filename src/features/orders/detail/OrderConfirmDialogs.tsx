@@ -12,13 +12,12 @@ import {
 import { type ReactNode, useRef, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
-import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
 import type { QueuedWrite } from '../../../core/providers/orders/index.ts';
 import { ordersProvider } from '../../../core/providers/orders/OrdersNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
-import { useContainer, useNotifier, useRead } from '../../../platform/state/index.ts';
+import { useNotifier, useRead } from '../../../platform/state/index.ts';
 
 function ConfirmFrame({
   color,
@@ -190,7 +189,6 @@ export function CancelOrderConfirm({
   onCancelled: () => void;
 }) {
   const orders = useNotifier(ordersProvider);
-  const container = useContainer();
   return (
     <WriteConfirm
       title="Xác nhận hủy?"
@@ -201,10 +199,7 @@ export function CancelOrderConfirm({
       confirmLabel="HỦY ĐƠN"
       busyLabel="Đang hủy"
       failurePrefix="Lỗi hủy đơn: "
-      queue={async () => {
-        await catalogueLoaded(container);
-        return orders.queueCancelOrder(order.id);
-      }}
+      queue={() => orders.queueCancelOrder(order.id)}
       onClose={onClose}
       onDone={onCancelled}
     />

@@ -4,13 +4,12 @@ import { userProfileProvider } from '../../../core/providers/auth/userProfilePro
 import { shopNow } from '../../../core/providers/config/businessTimeZoneProvider.ts';
 import { configProvider } from '../../../core/providers/config/ConfigNotifier.ts';
 import { plainWriteSaverProvider } from '../../../core/providers/connection/plainWriteSaverProvider.ts';
-import { catalogueLoaded } from '../../../core/providers/inventory/catalogueLoaded.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { printingServiceProvider } from '../../../core/providers/printing/printingServiceProvider.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { errorText } from '../../../core/services/authErrorMessages.ts';
 import { useStillShown } from '../../../core/widgets/useStillShown.ts';
-import { useContainer, useRead } from '../../../platform/state/index.ts';
+import { useRead } from '../../../platform/state/index.ts';
 import { returnStaffName } from './returnRules.ts';
 
 /**
@@ -19,7 +18,6 @@ import { returnStaffName } from './returnRules.ts';
  * is printed. Once booked the dialog closes, also when only the slip failed (told in orange).
  */
 export function useReturnBooking(successText: string, onBooked: () => void) {
-  const container = useContainer();
   const read = useRead();
   const stillShown = useStillShown();
   const [processing, setProcessing] = useState(false);
@@ -31,7 +29,6 @@ export function useReturnBooking(successText: string, onBooked: () => void) {
     setProcessing(true);
     const messenger = read(scaffoldMessengerProvider);
     try {
-      await catalogueLoaded(container);
       const staffName = returnStaffName(read(userProfileProvider).valueOrNull?.displayName);
       const record = build(staffName, shopNow(read));
       const { number, returned, committed } = await read(returnProvider.notifier).queueReturn(record);
