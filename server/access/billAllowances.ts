@@ -7,6 +7,7 @@ import { isDebtRecord } from '../../src/core/models/debtRecords.ts';
 import { depositHeld, depositReturned } from '../../src/core/models/depositReturn.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
+import type { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import type { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
@@ -18,7 +19,10 @@ import {
   countsForCustomer,
   isCardUse,
   isSessionUse,
+  movesGivenBack,
+  movesTaken,
   pointsEarned,
+  type StockMove,
   stockMoves,
   valueCardUseAmount,
 } from '../../src/core/models/saleEffects.ts';
@@ -84,6 +88,62 @@ function moveStock<L extends StockLine>(
   }
 }
 
+/** Two lists of moves alike: the same stock (and batch) moved by the same amount, to the stock tolerance. */
+function sameMoves(a: readonly StockMove[], b: readonly StockMove[]): boolean {
+  const sums = new Map<string, number>();
+  const add = (move: StockMove, sign: number) => {
+    const key = `${move.collection}/${move.id}#${move.batchNo ?? ''}`;
+    sums.set(key, (sums.get(key) ?? 0) + sign * move.by);
+  };
+  for (const move of a) add(move, 1);
+  for (const move of b) add(move, -1);
+  return [...sums.values()].every((difference) => Math.abs(difference) <= 0.01);
+}
+
+/**
+ * What a new bill's lines take off stock, exactly: what each line says it takes, which is what the
+ * sale computes from the stored catalogue, or nothing (a device that did not know the product); a
+ * line that says nothing (stored before lines kept it) takes what the catalogue gives.
+ */
+function takeStock(allowance: Allowance, lines: readonly OrderItem[], catalogue: Catalogue): void {
+  for (const line of lines) {
+    const computed = stockMoves(
+      catalogue.products.get(line.productId),
+      baseQuantity(line),
+      -1,
+      line.batchNo,
+      catalogue.ingredients,
+      () => {},
+    );
+    const said = line.stockMoves;
+    if (said !== undefined && said.length > 0 && !sameMoves(said, computed))
+      throw refused('Tồn kho ghi trên dòng hóa đơn không khớp với sản phẩm');
+    for (const move of said ?? computed) allowStock(allowance, line, move);
+  }
+}
+
+/**
+ * What taking a stored bill back gives back to stock, exactly: of what each line took (see
+ * `movesTaken`), the part for the base units `baseOf` leaves it (goods already returned do not
+ * come back again).
+ */
+function giveStockBack(
+  allowance: Allowance,
+  lines: readonly OrderItem[],
+  catalogue: Catalogue,
+  baseOf: (line: OrderItem) => number,
+): void {
+  for (const line of lines) {
+    const taken = movesTaken(line, catalogue.products, catalogue.ingredients);
+    for (const move of movesGivenBack(line, taken, baseOf(line))) allowStock(allowance, line, move);
+  }
+}
+
+function allowStock(allowance: Allowance, line: OrderItem, move: StockMove): void {
+  allowance.move(`${move.collection}/${move.id}`, 'stock', move.by);
+  if (move.batchNo) allowance.move(batchKey(line.productId, move.batchNo), 'stock', move.by);
+}
+
 /**
  * A new bill (a sale, or the new version of an edit) stored as `docId`, its money as the payment
  * screen makes it (`assertSaleBounds`): its customer's total, debt and points by the loyalty
@@ -96,7 +156,7 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
   allowance.salesVouchers.set(bill.id, bill.amountPaid);
   // A sub-bill's bill is labelled "Bàn 2 (HĐ 1)" and clears the table "Bàn 2".
   if (bill.tableName) allowance.tableNames.add(bill.tableName).add(tableOfLabel(bill.tableName));
-  moveStock(allowance, bill.items, -1, catalogue);
+  takeStock(allowance, bill.items, catalogue);
   for (const line of bill.items)
     for (const row of commissionRows(line, bill))
       allowance.commissions.push({
@@ -223,7 +283,7 @@ export function reversalAllowance(
     allowance.move(customer, 'debt', moves.debt);
     allowance.move(customer, 'points', moves.points);
   }
-  moveStock(allowance, bill.items, 1, catalogue, stockLeftByReturns(source.returns));
+  giveStockBack(allowance, bill.items, catalogue, stockLeftByReturns(source.returns));
   for (const line of bill.items) {
     if (isCardUse(line)) {
       allowance.usedCards.add(line.treatmentId ?? '');

@@ -78,6 +78,19 @@ const boxBack: ReversalSource = {
   customerId: 'c1',
   cancels: true,
 };
+/** The bill with its lines saying what they took off stock: the tea's leaf and the cans, as given. */
+const billTaking = (leaf: number, cans: number) =>
+  bill({
+    items: (bill().items as DocMap[]).map((line, i) => ({
+      ...line,
+      stock_moves:
+        i === 0
+          ? [{ collection: 'ingredients', id: 'leaf', by: leaf }]
+          : cans === 0
+            ? []
+            : [{ collection: 'products', id: 'can', by: cans, batch_no: 'L7' }],
+    })),
+  });
 /** A bill of 90.000, 60.000 of it on credit, whose 600 points paid 600.000 of its goods and which earned 9. */
 const THIRDS = bill({
   items: [{ product_id: 'tea', quantity: 69, price: 10_000, subtotal: 690_000, conversion_rate: 1 }],
@@ -165,6 +178,27 @@ describe('what a lead may move', () => {
       'products/can',
       'stock',
       exact(24),
+    ],
+    [
+      'a sale whose line took nothing (its device did not know the product): none of its stock',
+      (a) => saleAllowance(a, billTaking(-0.6, 0), 'HD1_1', CATALOGUE),
+      'products/can',
+      'stock',
+      undefined,
+    ],
+    [
+      'a cancel: what the line took, not what its recipe says today',
+      (a) => reversalAllowance(a, billTaking(-0.9, -24), 'HD1_1', CATALOGUE, NO_RETURNS),
+      'ingredients/leaf',
+      'stock',
+      exact(0.9),
+    ],
+    [
+      'a cancel of a line that took nothing: none of its stock back',
+      (a) => reversalAllowance(a, billTaking(-0.6, 0), 'HD1_1', CATALOGUE, NO_RETURNS),
+      batchKey('can', 'L7'),
+      'stock',
+      undefined,
     ],
     [
       'a cancel: points by what the bill stored',
@@ -427,6 +461,10 @@ describe('what a lead may move', () => {
       (a) => saleAllowance(a, bill({ debt: 5_000_000, final_total: 1 }), 'HD1_1', CATALOGUE),
     ],
     ['a sale owing below nothing', (a) => saleAllowance(a, bill({ debt: -1 }), 'HD1_1', CATALOGUE)],
+    [
+      'a sale whose line says it takes other stock than its product',
+      (a) => saleAllowance(a, billTaking(-0.6, -100), 'HD1_1', CATALOGUE),
+    ],
     [
       'a debt receipt that raises the debt',
       (a) =>

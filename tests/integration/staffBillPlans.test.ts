@@ -8,11 +8,12 @@ import {
 import { depositReturnVoucher } from '../../src/core/models/depositReturn.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { Product } from '../../src/core/models/Product.ts';
 import { ReturnItem } from '../../src/core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import { presetOfCard } from '../../src/core/models/StaffRolePresets.ts';
 import { TransactionModel } from '../../src/core/models/TransactionModel.ts';
-import { buildLine, buildOrder } from '../../src/core/providers/orders/orderBuilders.ts';
+import { buildLine, buildOrder, buildRecipe } from '../../src/core/providers/orders/orderBuilders.ts';
 import { planCancel } from '../../src/core/providers/orders/orderCancel.ts';
 import type { OrderBookContext } from '../../src/core/providers/orders/orderEffects.ts';
 import { planReturn, readReturnSources } from '../../src/core/providers/orders/returnBooking.ts';
@@ -24,6 +25,7 @@ import {
   richShop,
 } from '../../src/core/providers/orders/saleFixtures.ts';
 import { saleReceipt, storedVoucher } from '../../src/core/providers/orders/vouchers.ts';
+import type { WritePlan } from '../../src/core/providers/orders/WritePlan.ts';
 import type { Firestore } from '../../src/platform/firestore/index.ts';
 
 /**
@@ -261,6 +263,66 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       expect(await stored('transactions/PC0002')).toBeUndefined();
       expect(await stored('transactions/PC0003')).toMatchObject({ amount: 50_000, reference_id: edited.id });
       expect((await stored('customers/c1'))?.debt).toBe(debtBefore);
+    },
+  );
+
+  /** The staff device's context with another catalogue, as a device that knows other products would plan. */
+  const knowing = (products: readonly Product[], ingredients: OrderBookContext['ingredients']) => ({
+    db: ctx.db,
+    root: ctx.root,
+    get now() {
+      return ctx.now;
+    },
+    products: new Map(products.map((product) => [product.id, product])),
+    ingredients,
+    loyalty: ctx.loyalty,
+    log: ctx.log,
+  });
+
+  it.skipIf(!kind.available)(
+    'a bill that took no stock (its device did not know the product) gives none back on its cancel, and a cancel that would is refused',
+    async () => {
+      const order = buildOrder({
+        id: 'HD240315-0401',
+        items: [buildLine({ productId: 'g1', quantity: 2, price: 20_000 })],
+        finalTotal: 40_000,
+        amountPaid: 40_000,
+      });
+      const before = (await stored('products/g1'))?.stock;
+      await (await planSale(knowing([], new Map()), order, voucherOf(order, '8'))).plan.commit(ctx.db);
+      expect((await stored('products/g1'))?.stock).toBe(before);
+
+      const forged = (await planCancel(ctx, order.id)) as WritePlan;
+      forged.increment(`${ctx.root}/products/g1`, 'stock', 2);
+      await expect(forged.commit(ctx.db)).rejects.toThrow(
+        'Tồn kho không khớp với các dòng của hóa đơn hay phiếu',
+      );
+      await (await planCancel(ctx, order.id))?.commit(ctx.db);
+      expect((await stored('products/g1'))?.stock).toBe(before);
+    },
+  );
+
+  it.skipIf(!kind.available)(
+    'a cancel gives back the recipe the sale took, though the recipe changed since',
+    async () => {
+      const order = buildOrder({
+        id: 'HD240315-0402',
+        items: [buildLine({ productId: 'r1', quantity: 3, price: 20_000 })],
+        finalTotal: 60_000,
+        amountPaid: 60_000,
+      });
+      const before = Number((await stored('ingredients/i1'))?.stock);
+      await (await planSale(ctx, order, voucherOf(order, '9'))).plan.commit(ctx.db);
+      expect(Number((await stored('ingredients/i1'))?.stock)).toBeCloseTo(before - 0.99999, 4);
+
+      const richer = new Product({ ...(ctx.products.get('r1') as Product), recipe: [buildRecipe('i1', 1)] });
+      await server.server.db.doc(`${ctx.root}/products/r1`).set(richer.toMap());
+      const changed = knowing(
+        [...ctx.products.values()].map((p) => (p.id === 'r1' ? richer : p)),
+        ctx.ingredients,
+      );
+      await (await planCancel(changed, order.id))?.commit(ctx.db);
+      expect(Number((await stored('ingredients/i1'))?.stock)).toBeCloseTo(before, 4);
     },
   );
 });

@@ -2,6 +2,7 @@ import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 import { RecipeItem } from './RecipeItem.ts';
+import { type StockMove, stockMoveFromMap, stockMoveToMap } from './StockMove.ts';
 import {
   readCommissionSlots,
   readStaffSlots,
@@ -58,6 +59,12 @@ export class OrderItem {
   declare readonly customCommissionMap?: SlotMap<SlotCommission>;
   /** Every staff member credited with the line, by slot. */
   declare readonly assignedStaffMap?: SlotMap<SlotStaff>;
+  /**
+   * What the sale took off stock for the line, as it planned it (nothing for a line whose product
+   * the device did not know); what taking the bill back gives back. None on a line stored before
+   * lines kept it.
+   */
+  declare readonly stockMoves?: readonly StockMove[];
 
   constructor(fields: Partial<OrderItemFields> = {}) {
     this.productId = fields.productId ?? '';
@@ -90,6 +97,7 @@ export class OrderItem {
     if (fields.customCommissionValue !== undefined) this.customCommissionValue = fields.customCommissionValue;
     if (fields.customCommissionMap !== undefined) this.customCommissionMap = fields.customCommissionMap;
     if (fields.assignedStaffMap !== undefined) this.assignedStaffMap = fields.assignedStaffMap;
+    if (fields.stockMoves !== undefined) this.stockMoves = fields.stockMoves;
   }
 
   static fromMap(map: DocMap): OrderItem {
@@ -122,6 +130,8 @@ export class OrderItem {
       customCommissionValue: r.numOf('custom_commission_value', map.custom_commission_value),
       customCommissionMap: readCommissionSlots(r, 'custom_commission_map', map.custom_commission_map),
       assignedStaffMap: readStaffSlots(map.assigned_staff_map),
+      stockMoves:
+        map.stock_moves == null ? undefined : r.recordsOf('stock_moves', map.stock_moves, stockMoveFromMap),
     });
   }
 
@@ -154,6 +164,7 @@ export class OrderItem {
       custom_commission_value: this.customCommissionValue ?? null,
       custom_commission_map: writeSlotMap(this.customCommissionMap),
       assigned_staff_map: writeSlotMap(this.assignedStaffMap),
+      ...(this.stockMoves ? { stock_moves: this.stockMoves.map(stockMoveToMap) } : {}),
     };
   }
 }

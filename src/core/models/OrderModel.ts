@@ -254,16 +254,18 @@ export class OrderModel {
   }
 
   /**
-   * A copy with a new status, e-invoice state, debt before and after or points earned, as the
-   * order book fills them in just before writing; every other field is kept.
+   * A copy with a new status, e-invoice state, debt before and after, points earned or lines (with
+   * what they take off stock), as the order book fills them in just before writing; every other
+   * field is kept.
    */
   copyWith(
     changes: Partial<
-      Pick<OrderModelFields, 'status' | 'eInvoice' | 'debtBefore' | 'debtAfter' | 'pointsEarned'>
+      Pick<OrderModelFields, 'status' | 'eInvoice' | 'debtBefore' | 'debtAfter' | 'pointsEarned' | 'items'>
     >,
   ): OrderModel {
     return new OrderModel({
       ...this,
+      items: changes.items ?? this.items,
       status: changes.status ?? this.status,
       eInvoice: changes.eInvoice ?? this.eInvoice,
       debtBefore: changes.debtBefore ?? this.debtBefore,

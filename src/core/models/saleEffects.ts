@@ -9,6 +9,9 @@ import type { LoyaltyConfig } from './LoyaltyConfig.ts';
 import type { OrderItem } from './OrderItem.ts';
 import type { OrderModel } from './OrderModel.ts';
 import type { Product } from './Product.ts';
+import type { StockMove } from './StockMove.ts';
+
+export type { StockMove };
 
 /** Statuses whose orders count for the customer's totals and assets. */
 export function countsForCustomer(status: string): boolean {
@@ -37,15 +40,6 @@ export function firstById<T extends { readonly id: string }>(items: readonly T[]
   const byId = new Map<string, T>();
   for (const item of items) if (!byId.has(item.id)) byId.set(item.id, item);
   return byId;
-}
-
-/** One stock movement; `batchNo` names the stock batch of a goods line. */
-export interface StockMove {
-  readonly collection: 'products' | 'ingredients';
-  readonly id: string;
-  /** Base units (products) or ingredient units; negative when stock goes out. */
-  readonly by: number;
-  readonly batchNo?: string;
 }
 
 /**
@@ -79,6 +73,29 @@ export function stockMoves(
     });
   }
   return moves;
+}
+
+/**
+ * What a stored bill line took off stock (moves of −1 direction): as the sale stored them, else
+ * (a line stored before lines kept them) as its product in `products` gives them now.
+ */
+export function movesTaken(
+  line: OrderItem,
+  products: ReadonlyMap<string, Product>,
+  ingredients: ReadonlyMap<string, Ingredient>,
+  onMissingIngredient: (ingredientId: string, productName: string) => void = () => {},
+): readonly StockMove[] {
+  if (line.stockMoves) return line.stockMoves;
+  const product = products.get(line.productId);
+  return stockMoves(product, baseQuantity(line), -1, line.batchNo, ingredients, onMissingIngredient);
+}
+
+/** What giving back `base` of a line's sold base units puts back: its `taken` moves reversed, in proportion. */
+export function movesGivenBack(line: OrderItem, taken: readonly StockMove[], base: number): StockMove[] {
+  const sold = baseQuantity(line);
+  if (base === 0 || sold === 0) return [];
+  const share = base / sold;
+  return taken.map((move) => ({ ...move, by: roundStock(-move.by * share) }));
 }
 
 export function missingIngredientLine(ingredientId: string, productName: string): string {

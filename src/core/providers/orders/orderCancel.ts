@@ -11,9 +11,10 @@ import { toIsoLocal } from '../../utils/isoDate.ts';
 import {
   customerIdOf,
   findCustomer,
+  movesBack,
   type OrderBookContext,
   planMoneyRecordDeletes,
-  planStock,
+  planMoves,
 } from './orderEffects.ts';
 import { isReturnEntry } from './returnEffects.ts';
 import { returnsAgainst } from './returnedPart.ts';
@@ -72,7 +73,7 @@ export async function planCancel(ctx: OrderBookContext, billId: string): Promise
       plan.increment(customer.path, 'points', moves.points);
     }
     if (debtRecord) plan.delete(`${root}/transactions/${order.id}`);
-    await planStock(plan, ctx, order.items, 1, { warnMissing: true, baseOf: stockLeft });
+    await planMoves(plan, ctx, movesBack(ctx, order.items, { warnMissing: true, baseOf: stockLeft }));
     plan.mergeFields(doc.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, billId);
     await planBoughtAssets(plan, ctx, [...new Set([doc.id, order.id])].filter(Boolean));

@@ -5,6 +5,7 @@ import type { Firestore } from '../../../platform/firestore/index.ts';
 import { cardShortText } from '../../models/cardDeduction.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
+import { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
 import {
@@ -14,6 +15,8 @@ import {
   isSessionUse,
   membershipPass,
   missingIngredientLine,
+  movesGivenBack,
+  movesTaken,
   type StockMove,
   stockMoves,
   treatmentPackage,
@@ -87,35 +90,66 @@ export interface StockLine {
   readonly batchNo?: string;
 }
 
+const missingLogger = (ctx: OrderBookContext, warn: boolean) =>
+  warn ? (id: string, name: string) => ctx.log(missingIngredientLine(id, name)) : () => {};
+
 /**
- * Plans the stock moves of lines (`direction` −1 out, +1 back), reading the stock batch of each
- * goods line that names one. `baseOf` gives the base units a line moves.
+ * The moves of `base` base units of a line (`direction` −1 out, +1 back), as the catalogue
+ * gives them: goods by their base units, made products through their recipe.
  */
-export async function planStock<L extends StockLine>(
+function catalogueMoves(
+  ctx: OrderBookContext,
+  line: StockLine,
+  direction: 1 | -1,
+  base: number,
+  warnMissing: boolean,
+): StockMove[] {
+  if (base === 0) return [];
+  const product = ctx.products.get(line.productId);
+  return stockMoves(product, base, direction, line.batchNo, ctx.ingredients, missingLogger(ctx, warnMissing));
+}
+
+/**
+ * The lines of a bill about to be stored, each with what it takes off stock as the catalogue
+ * gives it now; taking the bill back later gives back exactly that.
+ */
+export function withStockTaken(
+  ctx: OrderBookContext,
+  lines: readonly OrderItem[],
+  options: { readonly warnMissing: boolean },
+): OrderItem[] {
+  return lines.map(
+    (line) =>
+      new OrderItem({
+        ...line,
+        stockMoves: catalogueMoves(ctx, line, -1, baseQuantity(line), options.warnMissing),
+      }),
+  );
+}
+
+/**
+ * What taking back a stored bill's lines puts back in stock: line by line what it took (see
+ * `movesTaken`), for the base units `baseOf` gives.
+ */
+export function movesBack(
+  ctx: OrderBookContext,
+  lines: readonly OrderItem[],
+  options: { readonly warnMissing: boolean; readonly baseOf: (line: OrderItem) => number },
+): StockMove[] {
+  return lines.flatMap((line) => {
+    const base = options.baseOf(line);
+    if (base === 0) return [];
+    const taken = movesTaken(line, ctx.products, ctx.ingredients, missingLogger(ctx, options.warnMissing));
+    return movesGivenBack(line, taken, base);
+  });
+}
+
+/** Plans stock moves, reading the stock batch of each goods move that names one. */
+export async function planMoves(
   plan: WritePlan,
   ctx: OrderBookContext,
-  lines: readonly L[],
-  direction: 1 | -1,
-  options: { readonly warnMissing: boolean; readonly baseOf?: (line: L) => number },
+  moves: readonly StockMove[],
 ): Promise<void> {
-  const moves: StockMove[] = [];
-  for (const line of lines) {
-    const base = options.baseOf ? options.baseOf(line) : baseQuantity(line);
-    if (base === 0) continue;
-    const onMissing = options.warnMissing
-      ? (id: string, name: string) => ctx.log(missingIngredientLine(id, name))
-      : () => {};
-    moves.push(
-      ...stockMoves(
-        ctx.products.get(line.productId),
-        base,
-        direction,
-        line.batchNo,
-        ctx.ingredients,
-        onMissing,
-      ),
-    );
-  }
   const batchPaths = await Promise.all(
     moves.map((move) => (move.batchNo ? findBatch(ctx, move.id, move.batchNo) : Promise.resolve(null))),
   );
@@ -129,6 +163,20 @@ export async function planStock<L extends StockLine>(
     const batchPath = batchPaths[i];
     if (batchPath) plan.increment(batchPath, 'stock', move.by);
   });
+}
+
+/** Plans the stock moves of lines (`direction` −1 out, +1 back) as the catalogue gives them. */
+export async function planStock(
+  plan: WritePlan,
+  ctx: OrderBookContext,
+  lines: readonly StockLine[],
+  direction: 1 | -1,
+  options: { readonly warnMissing: boolean },
+): Promise<void> {
+  const moves = lines.flatMap((line) =>
+    catalogueMoves(ctx, line, direction, baseQuantity(line), options.warnMissing),
+  );
+  await planMoves(plan, ctx, moves);
 }
 
 async function findBatch(ctx: OrderBookContext, productId: string, batchNo: string): Promise<string | null> {

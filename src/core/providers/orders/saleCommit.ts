@@ -9,11 +9,13 @@ import {
   type CustomerDoc,
   customerIdOf,
   findCustomer,
+  movesBack,
   type OrderBookContext,
   planAssetEffects,
   planCommissions,
   planMoneyRecordDeletes,
-  planStock,
+  planMoves,
+  withStockTaken,
 } from './orderEffects.ts';
 import { returnsAgainst } from './returnedPart.ts';
 import { WritePlan } from './WritePlan.ts';
@@ -45,6 +47,27 @@ function planVoucher(plan: WritePlan, ctx: OrderBookContext, voucher: Transactio
 }
 
 /**
+ * The bill as stored: its debt before and after, the points it earns and its lines with what
+ * each takes off stock (see `withStockTaken`).
+ */
+function storedBill(
+  ctx: OrderBookContext,
+  order: OrderModel,
+  debtBefore: number,
+  options: { readonly warnMissing: boolean },
+): OrderModel {
+  return order.copyWith({
+    items: withStockTaken(ctx, order.items, options),
+    debtBefore,
+    debtAfter: debtBefore + order.debt,
+    pointsEarned: pointsEarned(order.finalTotal, ctx.loyalty),
+  });
+}
+
+/** What a stored bill's lines took off stock. */
+const stockTakenBy = (bill: OrderModel) => bill.items.flatMap((line) => line.stockMoves ?? []);
+
+/**
  * The sale: the order, `lastSaleAt`, the customer's totals, debt and points, the assets bought
  * and used, stock, commission rows, the numbered receipt (`voucher`, when money was taken) and
  * the payment of the deposit it gives back (`depositBack`, `depositReturnVoucher` numbered).
@@ -59,8 +82,8 @@ export async function planSale(
   const plan = new WritePlan();
   const customer = await findCustomer(ctx, order.customerId, order.customerPhone);
   const debtBefore = customer?.debt ?? 0;
-  const points = pointsEarned(order.finalTotal, ctx.loyalty);
-  const stored = order.copyWith({ debtBefore, debtAfter: debtBefore + order.debt, pointsEarned: points });
+  const stored = storedBill(ctx, order, debtBefore, { warnMissing: true });
+  const points = stored.pointsEarned ?? 0;
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
   planVoucher(plan, ctx, depositBack);
@@ -76,7 +99,7 @@ export async function planSale(
     await planAssetEffects(plan, ctx, order, docId);
   }
   planCommissions(plan, ctx, order);
-  await planStock(plan, ctx, order.items, -1, { warnMissing: true });
+  await planMoves(plan, ctx, stockTakenBy(stored));
   return { docId, stored, plan };
 }
 
@@ -119,16 +142,20 @@ export async function planEdit(
         planCustomerDelta(plan, oldCustomer, moves);
       }
     }
-    await planStock(plan, ctx, old.items, 1, { warnMissing: false, baseOf: stockLeftByReturns(returns) });
+    await planMoves(
+      plan,
+      ctx,
+      movesBack(ctx, old.items, { warnMissing: false, baseOf: stockLeftByReturns(returns) }),
+    );
     plan.mergeFields(found.ref.path, { status: 'cancelled' });
     await planMoneyRecordDeletes(plan, ctx, oldId);
   }
   const customer = await findCustomer(ctx, order.customerId, order.customerPhone);
   const debtBefore =
     customer === null ? 0 : customer.path === oldCustomer?.path ? debtWithoutOld : customer.debt;
-  const points = pointsEarned(order.finalTotal, ctx.loyalty);
   const docId = orderDocId(order, ctx.now);
-  const stored = order.copyWith({ debtBefore, debtAfter: debtBefore + order.debt, pointsEarned: points });
+  const stored = storedBill(ctx, order, debtBefore, { warnMissing: false });
+  const points = stored.pointsEarned ?? 0;
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
   planVoucher(plan, ctx, depositBack);
@@ -139,7 +166,7 @@ export async function planEdit(
       points: points - Math.trunc(order.pointsUsed),
     });
   }
-  await planStock(plan, ctx, order.items, -1, { warnMissing: false });
+  await planMoves(plan, ctx, stockTakenBy(stored));
   planCommissions(plan, ctx, order);
   return { docId, stored, plan };
 }
