@@ -4,7 +4,14 @@ import {
   stockLeftByReturns,
 } from '../../src/core/models/billReversal.ts';
 import { isDebtRecord } from '../../src/core/models/debtRecords.ts';
-import { depositHeld, depositReturned } from '../../src/core/models/depositReturn.ts';
+import {
+  billDrawing,
+  depositHeld,
+  depositReturned,
+  heldWaysOf,
+  returnedWaysOf,
+} from '../../src/core/models/depositReturn.ts';
+import type { DepositWays } from '../../src/core/models/depositWays.ts';
 import type { Ingredient } from '../../src/core/models/Ingredient.ts';
 import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../src/core/models/OrderItem.ts';
@@ -214,18 +221,20 @@ export function saleAllowance(allowance: Allowance, map: DocMap, docId: string, 
 export type DepositSource = { readonly replaced: DocMap | null } | 'sale';
 
 /**
- * What a new bill gives back of the deposit it draws on; its one refund voucher pays exactly that.
- * An edit gives back what its total leaves of the deposit its old version held, and never holds
+ * What a new bill gives back of the deposit it draws on; its refund vouchers pay exactly that, one
+ * a way the deposit was paid, each going back that way. An edit gives back what its total leaves
+ * of the deposit its old version held, drawn way by way as the device draws it, and never holds
  * more of it. A table's sale gives back what its total leaves of the deposit it says it drew on
- * (taken and given back): the bill carries that itself, since another device may clear its table
- * before an offline sale lands, so a sale gives back only when it took its whole total from the
- * deposit, and only a table's bill has a deposit to give back. A bill that gives deposit back
- * took its whole total from it, so it owes nothing.
+ * (taken and given back), by the ways it says it gives back: the bill carries that itself, since
+ * another device may clear its table before an offline sale lands, so a sale gives back only when
+ * it took its whole total from the deposit, and only a table's bill has a deposit to give back. A
+ * bill that gives deposit back took its whole total from it, so it owes nothing.
  */
 export function depositReturnAllowance(allowance: Allowance, map: DocMap, source: DepositSource): void {
   const bill = billOf(map);
   const sale = source === 'sale';
-  const held = sale ? depositHeld(bill) : source.replaced === null ? 0 : depositHeld(billOf(source.replaced));
+  const replaced = sale || source.replaced === null ? null : billOf(source.replaced);
+  const held = sale ? depositHeld(bill) : replaced === null ? 0 : depositHeld(replaced);
   const owed = depositReturned(held, bill.finalTotal);
   if (sale && owed > 0 && !bill.tableName)
     throw refused('Hóa đơn không có bàn thì không có tiền cọc để trả lại');
@@ -240,7 +249,14 @@ export function depositReturnAllowance(allowance: Allowance, map: DocMap, source
   // What goes back is what the deposit leaves once it has paid the whole total: nothing is owed.
   if (owed > 0 && bill.depositAmount < bill.finalTotal - 0.5)
     throw refused('Hóa đơn chỉ trả lại tiền cọc khi tiền cọc đã trả hết tổng tiền');
-  if (owed > 0) allowance.refunds.set(bill.id, owed);
+  if (!(owed > 0)) return;
+  const ways: DepositWays = sale
+    ? returnedWaysOf(bill)
+    : billDrawing(replaced === null ? [] : heldWaysOf(replaced), bill.finalTotal, true).returned;
+  allowance.refunds.set(
+    bill.id,
+    ways.map((way) => ({ amount: way.amount, method: way.method ?? 'Tiền mặt' })),
+  );
 }
 
 /** What a stored bill taken back stands on besides itself. */
@@ -391,7 +407,7 @@ export function returnAllowance(
   if (source !== null && bill !== null) judgeAgainstBill(entry, bill, source.earlierReturns);
   moveStock(allowance, entry.items, 1, catalogue);
   allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
-  if (entry.refundAmount > 0) allowance.refunds.set(number, entry.refundAmount);
+  if (entry.refundAmount > 0) allowance.refunds.set(number, [{ amount: entry.refundAmount }]);
   if (!entry.customerId) return;
   const customer = `customers/${entry.customerId}`;
   allowance.move(customer, 'total_transactions', -entry.totalAmount);

@@ -29,6 +29,7 @@ import {
   stockCountAllowance,
   supplierPaymentAllowance,
 } from './stockAllowances.ts';
+import { tableDepositAllowance } from './tableDepositAllowance.ts';
 import type { TenantWrite } from './tenantWrite.ts';
 import { textOf } from './textOf.ts';
 
@@ -291,8 +292,8 @@ function allowanceOf(
 /**
  * Whether every write of a staff member's commit is allowed: `alone` by its own right, the rest
  * as companions of those leads (a bill, a return, a slip, a count, a production run, a booking
- * and its deposit), moving exactly what the leads' own documents say (`billAllowances.ts`,
- * `stockAllowances.ts`). Customers' debts and lead-bound vouchers follow the leads whatever
+ * and its deposit, a table cancelled with its deposit given back), moving exactly what the leads'
+ * own documents say (`billAllowances.ts`, `stockAllowances.ts`, `tableDepositAllowance.ts`). Customers' debts and lead-bound vouchers follow the leads whatever
  * right the writer holds. Throws `refused` naming what differs.
  */
 export async function companionsBelong(
@@ -318,9 +319,9 @@ export async function companionsBelong(
   const catalogue = await catalogueOf(tenantId, writes, leads, lookup);
   const returnSources = await returnSourcesOf(tenantId, leads, lookup);
   const reversalSources = await reversalSourcesOf(tenantId, leads, newVersions, lookup);
-  const judge = new CompanionJudge(
-    allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources),
-  );
+  const allowance = allowanceOf(leads, newCustomers, catalogue, returnSources, reversalSources);
+  tableDepositAllowance(allowance, writes, leads);
+  const judge = new CompanionJudge(allowance);
   for (const write of writes) {
     if (edited.has(write)) continue;
     if (alone.has(write)) judge.ownRight(write);

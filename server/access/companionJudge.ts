@@ -8,6 +8,7 @@ import {
   batchKey,
   type ExpectedAsset,
   type ExpectedCommission,
+  type ExpectedRefund,
   phoneKey,
   type RequiredVoucher,
 } from './leadAllowance.ts';
@@ -42,6 +43,7 @@ const HOLDER_REFUSALS: Readonly<Record<string, string>> = {
 
 const PRICE_FIELDS = ['cost_price', 'original_price', 'extra_units'];
 const REFUND_CATEGORY = TransactionCategory.returnRefund;
+const CASH = 'Tiền mặt';
 const CUSTOMER_TOTALS = ['debt', 'points', 'total_transactions'];
 
 /**
@@ -55,12 +57,16 @@ export class CompanionJudge {
   private readonly commissionsLeft: ExpectedCommission[];
   private readonly returnCommissionsLeft: Map<string, number>;
   private readonly vouchersLeft: RequiredVoucher[];
+  private readonly refundsLeft: Map<string, ExpectedRefund[]>;
 
   constructor(private readonly allowance: Allowance) {
     this.assetsLeft = [...allowance.assets];
     this.vouchersLeft = [...allowance.requiredVouchers];
     this.commissionsLeft = [...allowance.commissions];
     this.returnCommissionsLeft = new Map(allowance.returnCommissions);
+    this.refundsLeft = new Map(
+      [...allowance.refunds].map(([reference, refunds]) => [reference, [...refunds]]),
+    );
   }
 
   /**
@@ -255,13 +261,25 @@ export class CompanionJudge {
       throw refused('Phiếu thu bán hàng phải đi cùng hóa đơn của nó và đúng số tiền đã trả');
     if (voucher.category === 'other' && !matches(this.allowance.deposits.get(reference)))
       throw refused('Phiếu thu tiền cọc phải đi cùng lịch hẹn của nó và đúng số tiền cọc');
-    if (
-      voucher.category === REFUND_CATEGORY &&
-      !(voucher.type === 'expense' && matches(this.allowance.refunds.get(reference)))
-    )
+    if (voucher.category === REFUND_CATEGORY && !(voucher.type === 'expense' && this.takeRefund(voucher)))
       throw refused(
         'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn',
       );
+  }
+
+  /** Whether a refund its lead allows, not yet taken, is this voucher's amount and way; takes it. */
+  private takeRefund(voucher: DocMap): boolean {
+    const left = this.refundsLeft.get(textOf(voucher.reference_id)) ?? [];
+    const amount = numberOf(voucher.amount);
+    // A voucher that names no way is paid back in cash, as the reports count it.
+    const method = textOf(voucher.payment_method) || CASH;
+    const at = left.findIndex(
+      (refund) =>
+        Math.abs(refund.amount - amount) <= 0.5 && (refund.method === undefined || refund.method === method),
+    );
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
   }
 
   private commission(write: TenantWrite): boolean {

@@ -40,6 +40,12 @@ export interface RequiredVoucher {
   readonly refusal: string;
 }
 
+/** One refund voucher a lead allows: its amount, paid back `method` (any way when none). */
+export interface ExpectedRefund {
+  readonly amount: number;
+  readonly method?: string;
+}
+
 export const batchKey = (productId: string, batchNo: string) => `batch:${productId}\u0000${batchNo}`;
 export const phoneKey = (phone: string) => `phone:${phone}`;
 
@@ -80,10 +86,12 @@ export class Allowance {
   /** What each booking written takes as deposit beyond what it held stored, by booking id. */
   readonly deposits = new Map<string, number>();
   /**
-   * What each new return and each new bill pays back, by return or bill number: the return's
-   * refund, the deposit an edit or a table's last bill leaves; the amount of its one refund voucher.
+   * The refund vouchers each new return, new bill or cancelled table pays out, by return or bill
+   * number or table id: the return's refund; the deposit an edit or a table's last bill leaves,
+   * one voucher a way it was paid, going back that way; the deposit a table cancelled without a
+   * bill gives back, one voucher a way, going back any way. Each voucher takes one of them.
    */
-  readonly refunds = new Map<string, number>();
+  readonly refunds = new Map<string, readonly ExpectedRefund[]>();
 
   /** Allows `field` of `path` to move by `low`…`high` more (added to what other leads allow). */
   move(path: string, field: string, low: number, high: number = low): void {

@@ -5,7 +5,7 @@ import {
   type ServerPlace,
   startGuardedServer,
 } from '../../server/testGuardedServer.ts';
-import { depositReturnVoucher } from '../../src/core/models/depositReturn.ts';
+import { depositReturnVouchers } from '../../src/core/models/depositReturn.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderModel } from '../../src/core/models/OrderModel.ts';
 import { Product } from '../../src/core/models/Product.ts';
@@ -245,7 +245,7 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
         depositReturned: 50_000,
         amountPaid: 0,
       });
-      const back = depositReturnVoucher(edited, ctx.now);
+      const [back] = depositReturnVouchers(edited, ctx.now);
       expect([back?.type, back?.amount, back?.category, back?.paymentMethod]).toEqual([
         'expense',
         50_000,
@@ -254,11 +254,11 @@ describe.each(SERVER_KINDS)('the order book’s plans as staff on the $name serv
       ]);
       const paidBack = (id: string, amount: number) =>
         storedVoucher(new TransactionModel({ ...(back as TransactionModel), amount }), id, 'shop', 'An');
-      const more = await planEdit(ctx, first.id, edited, undefined, paidBack('PC0002', 80_000));
+      const more = await planEdit(ctx, first.id, edited, undefined, [paidBack('PC0002', 80_000)]);
       await expect(more.plan.commit(ctx.db)).rejects.toThrow(
         'Phiếu chi hoàn tiền phải đi cùng phiếu trả hàng hay hóa đơn của nó và đúng số tiền hoàn',
       );
-      const rest = await planEdit(ctx, first.id, edited, undefined, paidBack('PC0003', 50_000));
+      const rest = await planEdit(ctx, first.id, edited, undefined, [paidBack('PC0003', 50_000)]);
       await rest.plan.commit(ctx.db);
       expect(await stored('transactions/PC0002')).toBeUndefined();
       expect(await stored('transactions/PC0003')).toMatchObject({ amount: 50_000, reference_id: edited.id });

@@ -2,6 +2,7 @@ import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal } from '../utils/isoDate.ts';
 import type { FieldsOf } from '../utils/recordFields.ts';
 import { CartItem } from './CartItem.ts';
+import { type DepositWays, storedDepositWays, storedWaysOf } from './depositWays.ts';
 import { OrderItem } from './OrderItem.ts';
 
 export type OrderModelFields = FieldsOf<OrderModel>;
@@ -75,6 +76,13 @@ export class OrderModel {
    * with `depositAmount`, the whole deposit the bill holds. Absent when none went back.
    */
   declare readonly depositReturned?: number;
+  /**
+   * `depositAmount` and `depositReturned` by the way each part was paid ("deposit_ways",
+   * "deposit_returned_ways"); absent on bills stored before deposits were kept by way, which
+   * took and gave back all of theirs `depositPaymentMethod` (`depositReturn.ts` reads both).
+   */
+  declare readonly depositWays?: DepositWays;
+  declare readonly depositReturnedWays?: DepositWays;
   /** The account that received the transfer. */
   declare readonly bankName?: string;
   declare readonly bankAccount?: string;
@@ -131,6 +139,8 @@ export class OrderModel {
     if (fields.companyAddress !== undefined) this.companyAddress = fields.companyAddress;
     if (fields.depositPaymentMethod !== undefined) this.depositPaymentMethod = fields.depositPaymentMethod;
     if (fields.depositReturned !== undefined) this.depositReturned = fields.depositReturned;
+    if (fields.depositWays !== undefined) this.depositWays = fields.depositWays;
+    if (fields.depositReturnedWays !== undefined) this.depositReturnedWays = fields.depositReturnedWays;
     if (fields.bankName !== undefined) this.bankName = fields.bankName;
     if (fields.bankAccount !== undefined) this.bankAccount = fields.bankAccount;
     if (fields.accountHolder !== undefined) this.accountHolder = fields.accountHolder;
@@ -143,6 +153,8 @@ export class OrderModel {
   static fromMap(map: DocMap, now: () => Date = timeOfReading): OrderModel {
     const r = new FieldReader('OrderModel', map);
     const eInvoice = r.mapOf('e_invoice', map.e_invoice);
+    const deposit = r.numOf('deposit_amount', map.deposit_amount) ?? 0;
+    const depositReturned = r.numOf('deposit_returned', map.deposit_returned);
     return new OrderModel({
       id: r.textOf('id', map.id) ?? '',
       createdAt: r.isoDateOf('created_at', map.created_at) ?? now(),
@@ -181,12 +193,14 @@ export class OrderModel {
       companyName: r.textOf('company_name', map.company_name ?? map.companyName),
       companyAddress: r.textOf('company_address', map.company_address ?? map.companyAddress),
       note: r.textOf('note', map.note ?? map.order_note) ?? '',
-      depositAmount: r.numOf('deposit_amount', map.deposit_amount) ?? 0,
+      depositAmount: deposit,
       depositPaymentMethod: r.textOf(
         'deposit_payment_method',
         map.deposit_payment_method ?? map.depositPaymentMethod,
       ),
-      depositReturned: r.numOf('deposit_returned', map.deposit_returned),
+      depositReturned,
+      depositWays: storedWaysOf(map.deposit_ways, deposit),
+      depositReturnedWays: storedWaysOf(map.deposit_returned_ways, depositReturned ?? 0),
       bankName: r.textOf('bank_name', map.bank_name ?? map.bankName),
       bankAccount: r.textOf('bank_account', map.bank_account ?? map.bankAccount),
       accountHolder: r.textOf('account_holder', map.account_holder ?? map.accountHolder),
@@ -199,8 +213,9 @@ export class OrderModel {
   }
 
   /**
-   * All 43 snake_case keys, empty optional fields as null; besides, "return_id" on a return's entry
-   * "deposit_returned" when some of the deposit went back, and "cart_lines" when there are some.
+   * All 43 snake_case keys, empty optional fields as null; besides, "return_id" on a return's entry,
+   * "deposit_returned" when some of the deposit went back, the deposit's parts by way when the bill
+   * holds them, and "cart_lines" when there are some.
    */
   toMap(): Record<string, unknown> {
     return {
@@ -249,6 +264,10 @@ export class OrderModel {
       bank_bin: this.bankBin ?? null,
       ...(this.returnId ? { return_id: this.returnId } : {}),
       ...(this.depositReturned ? { deposit_returned: this.depositReturned } : {}),
+      ...(this.depositWays?.length ? { deposit_ways: storedDepositWays(this.depositWays) } : {}),
+      ...(this.depositReturnedWays?.length
+        ? { deposit_returned_ways: storedDepositWays(this.depositReturnedWays) }
+        : {}),
       ...(this.cartLines ? { cart_lines: this.cartLines.map((line) => line.toMap()) } : {}),
     };
   }

@@ -85,6 +85,11 @@ export class QueuedTableSave {
    */
   readonly addedDeposit?: number;
   /**
+   * How `addedDeposit` was paid; none on a save queued before saves said so, whose fields name the
+   * way in their "depositPaymentMethod".
+   */
+  readonly addedDepositMethod?: string;
+  /**
    * A payment's taking of the paid lines: when it leaves no line, the table is freed as a paid
    * table is (no customer, deposit, visit, lock or note); lines left keep the table seated.
    */
@@ -114,6 +119,7 @@ export class QueuedTableSave {
     this.ifSourceKeepsLines = fields.ifSourceKeepsLines;
     this.handsOverOrder = fields.handsOverOrder;
     this.addedDeposit = fields.addedDeposit;
+    this.addedDepositMethod = fields.addedDepositMethod;
     this.clears = fields.clears ?? false;
     this.logs = fields.logs ?? [];
     this.cancelLogs = fields.cancelLogs ?? [];
@@ -138,6 +144,7 @@ export class QueuedTableSave {
       ifSourceKeepsLines: halfFieldsOf(r.mapOr('ifSourceKeepsLines')),
       handsOverOrder: r.boolOr('handsOverOrder'),
       addedDeposit: r.numOr('addedDeposit'),
+      addedDepositMethod: r.textOr('addedDepositMethod'),
       clears: r.bool('clears', false),
       logs: r.records('logs', (map) => map),
       cancelLogs: r.records('cancelLogs', (map) => map),
@@ -161,6 +168,7 @@ export class QueuedTableSave {
       ifSourceKeepsLines: this.ifSourceKeepsLines ?? null,
       handsOverOrder: this.handsOverOrder ?? null,
       addedDeposit: this.addedDeposit ?? null,
+      addedDepositMethod: this.addedDepositMethod ?? null,
       clears: this.clears,
       logs: [...this.logs],
       cancelLogs: [...this.cancelLogs],

@@ -60,7 +60,7 @@ describe('TableModel document form', () => {
       editingDeviceId: 'd1',
     });
     const map = table.toMap();
-    expect(Object.keys(map)).toHaveLength(20);
+    expect(Object.keys(map)).toHaveLength(21);
     expect(map.status).toBe(1);
     expect(map.currentOrders).toEqual([line().toMap()]);
     expect(TableModel.fromMap(map)).toEqual(table);
@@ -90,6 +90,59 @@ describe('TableModel document form', () => {
       isProvisionalPrinted: false,
     });
     expect(table.toMap()).toMatchObject({ status: 0, currentOrders: [], editingLockedAt: null });
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[], number, string | undefined]>([
+    [
+      'the total and one way alone, as one part',
+      { depositAmount: 50000, depositPaymentMethod: 'Tiền mặt' },
+      [{ method: 'Tiền mặt', amount: 50000 }],
+      50000,
+      'Tiền mặt',
+    ],
+    [
+      'its parts, the total their sum and its way "Hỗn hợp"',
+      {
+        depositAmount: 150000,
+        depositPaymentMethod: 'Hỗn hợp',
+        depositWays: [
+          { method: 'Tiền mặt', amount: 50000 },
+          { method: 'Chuyển khoản', amount: 100000 },
+        ],
+      },
+      [
+        { method: 'Chuyển khoản', amount: 100000 },
+        { method: 'Tiền mặt', amount: 50000 },
+      ],
+      150000,
+      'Hỗn hợp',
+    ],
+    [
+      'parts a writer of the total alone outdated, by the total',
+      {
+        depositAmount: 20000,
+        depositPaymentMethod: 'Chuyển khoản',
+        depositWays: [{ method: 'Tiền mặt', amount: 50000 }],
+      },
+      [{ method: 'Chuyển khoản', amount: 20000 }],
+      20000,
+      'Chuyển khoản',
+    ],
+    [
+      'parts it cannot read, by the total',
+      { depositAmount: 30000, depositWays: [{ method: 1, amount: 30000 }] },
+      [{ amount: 30000 }],
+      30000,
+      undefined,
+    ],
+  ])('reads a deposit stored with %s', (_case, stored, ways, amount, method) => {
+    const table = TableModel.fromMap(stored);
+    expect([table.depositWays, table.depositAmount, table.depositPaymentMethod]).toEqual([
+      ways,
+      amount,
+      method,
+    ]);
+    expect(TableModel.fromMap(table.toMap())).toEqual(table);
   });
 
   it('reads a lock time that does not parse as no lock', () => {
@@ -166,6 +219,24 @@ describe('TableModel.copyWith', () => {
     expect(seated().copyWith({ clearCustomer: true, isProvisionalPrinted: true }).isProvisionalPrinted).toBe(
       true,
     );
+  });
+
+  it('changes the deposit by its parts, the total and single way following them', () => {
+    const copy = seated().copyWith({
+      depositWays: [
+        { method: 'Tiền mặt', amount: 100000 },
+        { method: 'Tiền mặt', amount: 20000 },
+        { method: 'Thẻ', amount: 30000 },
+      ],
+    });
+    expect([copy.depositWays, copy.depositAmount, copy.depositPaymentMethod]).toEqual([
+      [
+        { method: 'Thẻ', amount: 30000 },
+        { method: 'Tiền mặt', amount: 120000 },
+      ],
+      150000,
+      'Hỗn hợp',
+    ]);
   });
 
   it('clears the lock whatever is given', () => {

@@ -2,18 +2,41 @@ import { type DocMap, FieldReader } from '../utils/FieldReader.ts';
 import { toIsoLocal, tryParseIso } from '../utils/isoDate.ts';
 import { type FieldsOf, withChanges } from '../utils/recordFields.ts';
 import { CartItem } from './CartItem.ts';
+import {
+  type DepositWays,
+  depositTotal,
+  depositWays,
+  NO_DEPOSIT,
+  readDepositWays,
+  singleMethodOf,
+  singleWay,
+  storedDepositWays,
+} from './depositWays.ts';
 import { type TableStatus, tableStatusFromStored, tableStatusIndex } from './TableStatus.ts';
 
 export type TableFields = FieldsOf<TableModel>;
 
+/** The deposit changes by its parts (`depositWays`); its total and single way follow from them. */
 export type TableChanges = Partial<
-  Omit<TableFields, 'id' | 'name' | 'roomId' | 'billDiscount' | 'createdAt'>
+  Omit<
+    TableFields,
+    'id' | 'name' | 'roomId' | 'billDiscount' | 'createdAt' | 'depositAmount' | 'depositPaymentMethod'
+  >
 > & {
   /** Drops the customer, session and deposit whatever values are given for them. */
   readonly clearCustomer?: boolean;
   /** Drops the edit lock whatever values are given for it. */
   readonly clearLock?: boolean;
 };
+
+/** The stored keys of a table's deposit: the parts by way, their sum and single way beside them. */
+export function storedDepositFields(ways: DepositWays): Record<string, unknown> {
+  return {
+    depositAmount: depositTotal(ways),
+    depositPaymentMethod: singleMethodOf(ways) ?? null,
+    depositWays: storedDepositWays(ways),
+  };
+}
 
 /** A lock is held up to this many whole seconds after it was taken or last renewed. */
 export const TABLE_LOCK_SECONDS = 90;
@@ -40,7 +63,12 @@ export class TableModel {
   readonly customerPhone?: string;
   readonly customerAddress?: string;
   readonly note: string;
-  /** Deposit already paid, from a booking checked in to the table. */
+  /**
+   * Deposit already paid (bookings checked in to the table, tables moved onto it), by the way each
+   * part was paid (key "depositWays"). `depositAmount` is their sum and `depositPaymentMethod` the
+   * one way, "Hỗn hợp" for several: the keys older readers know.
+   */
+  readonly depositWays: DepositWays;
   readonly depositAmount: number;
   readonly depositPaymentMethod?: string;
   /** A provisional bill was printed for the current session. */
@@ -64,8 +92,16 @@ export class TableModel {
     this.customerPhone = fields.customerPhone;
     this.customerAddress = fields.customerAddress;
     this.note = fields.note ?? '';
-    this.depositAmount = fields.depositAmount ?? 0;
-    this.depositPaymentMethod = fields.depositPaymentMethod;
+    // Given parts make the deposit; without them, the total and way given are one part paid that way.
+    if (fields.depositWays !== undefined) {
+      this.depositWays = depositWays(fields.depositWays);
+      this.depositAmount = depositTotal(this.depositWays);
+      this.depositPaymentMethod = singleMethodOf(this.depositWays);
+    } else {
+      this.depositAmount = fields.depositAmount ?? 0;
+      this.depositPaymentMethod = fields.depositPaymentMethod;
+      this.depositWays = singleWay(this.depositAmount, this.depositPaymentMethod);
+    }
     this.isProvisionalPrinted = fields.isProvisionalPrinted ?? false;
     this.editingUid = fields.editingUid;
     this.editingUserName = fields.editingUserName;
@@ -73,10 +109,16 @@ export class TableModel {
     this.editingLockedAt = fields.editingLockedAt;
   }
 
-  /** An unreadable status reads `empty`; a lock time that does not parse reads as no lock. */
+  /**
+   * An unreadable status reads `empty`; a lock time that does not parse reads as no lock. A list of
+   * deposit parts that does not add up to "depositAmount" (changed since by a writer that knew only
+   * the total) gives way to that total paid "depositPaymentMethod".
+   */
   static fromMap(map: DocMap): TableModel {
     const r = new FieldReader('TableModel', map);
     const lockedAt = r.textOr('editingLockedAt');
+    const deposit = r.num('depositAmount', 0);
+    const depositMethod = r.textOr('depositPaymentMethod');
     return new TableModel({
       id: r.text('id', ''),
       name: r.text('name', ''),
@@ -91,8 +133,7 @@ export class TableModel {
       customerPhone: r.textOr('customerPhone'),
       customerAddress: r.textOr('customerAddress'),
       note: r.text('note', ''),
-      depositAmount: r.num('depositAmount', 0),
-      depositPaymentMethod: r.textOr('depositPaymentMethod'),
+      depositWays: readDepositWays(map.depositWays, deposit, depositMethod),
       isProvisionalPrinted: r.bool('isProvisionalPrinted', false),
       editingUid: r.textOr('editingUid'),
       editingUserName: r.textOr('editingUserName'),
@@ -118,6 +159,7 @@ export class TableModel {
       note: this.note,
       depositAmount: this.depositAmount,
       depositPaymentMethod: this.depositPaymentMethod ?? null,
+      depositWays: storedDepositWays(this.depositWays),
       isProvisionalPrinted: this.isProvisionalPrinted,
       editingUid: this.editingUid ?? null,
       editingUserName: this.editingUserName ?? null,
@@ -140,8 +182,7 @@ export class TableModel {
       customerName: undefined,
       customerPhone: undefined,
       customerAddress: undefined,
-      depositPaymentMethod: undefined,
-      depositAmount: 0,
+      depositWays: NO_DEPOSIT,
       isProvisionalPrinted: values.isProvisionalPrinted ?? false,
     };
     const lock = clearLock && {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { depositHeld, depositReturned, depositReturnVoucher } from './depositReturn.ts';
+import { depositHeld, depositReturned, depositReturnVouchers, heldWaysOf } from './depositReturn.ts';
 import { OrderModel } from './OrderModel.ts';
 import { TransactionCategory } from './TransactionModel.ts';
 
@@ -28,10 +28,11 @@ describe('the deposit a bill holds and gives back', () => {
   });
 
   it('books what went back as a refund of the bill, paid the way the deposit was', () => {
-    const voucher = depositReturnVoucher(
+    const [voucher, ...more] = depositReturnVouchers(
       bill({ deposit_amount: 100000, deposit_returned: 50000, deposit_payment_method: 'Chuyển khoản' }),
       new Date(0),
     );
+    expect(more).toEqual([]);
     expect(voucher?.toMap()).toMatchObject({
       type: 'expense',
       amount: 50000,
@@ -46,6 +47,59 @@ describe('the deposit a bill holds and gives back', () => {
     ['nothing went back', { deposit_amount: 100000 }],
     ['what went back is not positive', { deposit_amount: 100000, deposit_returned: -1 }],
   ])('books no voucher when %s', (_case, fields) => {
-    expect(depositReturnVoucher(bill(fields), new Date(0))).toBeUndefined();
+    expect(depositReturnVouchers(bill(fields), new Date(0))).toEqual([]);
+  });
+
+  it('books one refund a way for what went back of a deposit paid several ways', () => {
+    const vouchers = depositReturnVouchers(
+      bill({
+        deposit_amount: 30000,
+        deposit_returned: 120000,
+        deposit_payment_method: 'Hỗn hợp',
+        deposit_ways: [{ method: 'Chuyển khoản', amount: 30000 }],
+        deposit_returned_ways: [
+          { method: 'Tiền mặt', amount: 50000 },
+          { method: 'Chuyển khoản', amount: 70000 },
+        ],
+      }),
+      new Date(0),
+    );
+    expect(vouchers.map((voucher) => [voucher.amount, voucher.paymentMethod])).toEqual([
+      [70000, 'Chuyển khoản'],
+      [50000, 'Tiền mặt'],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'by its parts',
+      {
+        deposit_amount: 30000,
+        deposit_returned: 20000,
+        deposit_ways: [{ method: 'Tiền mặt', amount: 30000 }],
+        deposit_returned_ways: [{ method: 'Chuyển khoản', amount: 20000 }],
+      },
+      [
+        { method: 'Chuyển khoản', amount: 20000 },
+        { method: 'Tiền mặt', amount: 30000 },
+      ],
+    ],
+    [
+      'stored with the total alone, all of it its one way',
+      { deposit_amount: 30000, deposit_returned: 20000, deposit_payment_method: 'Tiền mặt' },
+      [{ method: 'Tiền mặt', amount: 50000 }],
+    ],
+    [
+      'whose parts no longer add up to its total, by the total',
+      {
+        deposit_amount: 40000,
+        deposit_payment_method: 'Chuyển khoản',
+        deposit_ways: [{ method: 'Tiền mặt', amount: 30000 }],
+      },
+      [{ method: 'Chuyển khoản', amount: 40000 }],
+    ],
+    ['of no deposit, nothing', {}, []],
+  ])('reads the deposit a bill holds %s', (_case, fields, held) => {
+    expect(heldWaysOf(bill(fields))).toEqual(held);
   });
 });

@@ -4,6 +4,7 @@
 // returns, as on the day's summary: each payment card is the money taken by its method less the
 // money handed back by it, the refunds also a line of their own, and the actual revenue the cards
 // together.
+import { takenWaysOf } from '../../core/models/depositReturn.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { ReturnOrderModel } from '../../core/models/ReturnOrderModel.ts';
 import { isReturnEntry } from '../../core/providers/orders/returnEffects.ts';
@@ -46,16 +47,15 @@ type MethodTest = (method: string) => boolean;
 
 /**
  * What one sale brought by one method: the recorded split, else what its checkout took, plus the
- * deposit it drew on. A bill the deposit covers records no split and took nothing at its checkout:
- * its money is the deposit alone, not its total again.
+ * parts of the deposit it drew on paid that way (a part that names no way, the bill's). A bill the
+ * deposit covers records no split and took nothing at its checkout: its money is the deposit
+ * alone, not its total again.
  */
 function paidBy(order: OrderModel, recorded: number, test: MethodTest): number {
   const method = order.paymentMethod ?? '';
   let amount = recorded > 0 ? recorded : test(method) ? paidAtCheckout(order) : 0;
-  if (order.depositAmount > 0) {
-    const depositMethod = order.depositPaymentMethod;
-    if (depositMethod !== undefined ? test(depositMethod) : test(method)) amount += order.depositAmount;
-  }
+  if (order.depositAmount > 0)
+    for (const way of takenWaysOf(order)) if (test(way.method ?? method)) amount += way.amount;
   return amount;
 }
 

@@ -4,6 +4,7 @@
 import type { AppUser } from '../../core/models/AppUser.ts';
 import type { Category } from '../../core/models/Category.ts';
 import type { DateRange } from '../../core/models/DateRange.ts';
+import { takenWaysOf } from '../../core/models/depositReturn.ts';
 import type { OrderItem } from '../../core/models/OrderItem.ts';
 import type { OrderModel } from '../../core/models/OrderModel.ts';
 import type { Product } from '../../core/models/Product.ts';
@@ -116,7 +117,7 @@ export const lineDiscount = (line: OrderItem): number =>
 
 type Method = 'cash' | 'transfer' | 'card';
 
-/** Where a deposit was paid: its own method first, else the bill's, else cash. */
+/** Where a part of a deposit was paid: its own method first, else the bill's, else cash. */
 export function depositMethod(deposit: string | undefined, payment: string | undefined): Method {
   const d = deposit ?? '';
   const p = payment ?? '';
@@ -229,7 +230,8 @@ export function shiftFigures(
     sums[Sum.transfer] += order.paymentTransfer;
     sums[Sum.card] += order.paymentCard;
     if (order.depositAmount > 0)
-      sums[Sum[depositMethod(order.depositPaymentMethod, order.paymentMethod)]] += order.depositAmount;
+      for (const way of takenWaysOf(order))
+        sums[Sum[depositMethod(way.method, order.paymentMethod)]] += way.amount;
     sums[Sum.debt] += order.debt;
     const items = order.items;
     for (let i = 0; i < items.length; i++) {

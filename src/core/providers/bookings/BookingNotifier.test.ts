@@ -214,7 +214,8 @@ describe('checking a booking in', () => {
       customerName: 'Chị Lan',
       customerPhone: '0909',
       depositAmount: 150000,
-      depositPaymentMethod: 'Chuyển khoản',
+      // The table's own 50 000 named no way; the booking's keeps its own.
+      depositWays: [{ method: 'Chuyển khoản', amount: 100000 }, { amount: 50000 }],
     });
     expect(shop.serverLines('t1')).toEqual(['Cà phê×3@1']);
     expect(shop.doc('bookings/b1')?.status).toBe('checkedIn');

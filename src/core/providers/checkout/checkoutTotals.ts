@@ -3,6 +3,7 @@
 import { amountOwed, billTotal, EXCLUDE_VAT } from '../../models/billTotal.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import { depositReturned } from '../../models/depositReturn.ts';
+import { type DepositWays, singleWay } from '../../models/depositWays.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import { AMOUNT_ENTRY, readNumberEntry } from '../../utils/numberEntry.ts';
 import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
@@ -20,6 +21,13 @@ export function parseVN(text: string): number {
 export interface BillDeposit {
   readonly depositAmount: number;
   readonly depositPaymentMethod?: string;
+  /** The amount by the way each part was paid; without it, all of it was paid the one way. */
+  readonly depositWays?: DepositWays;
+}
+
+/** The deposit's parts by way. */
+export function waysOfDeposit(deposit: BillDeposit): DepositWays {
+  return deposit.depositWays ?? singleWay(deposit.depositAmount, deposit.depositPaymentMethod);
 }
 
 /** The deposit a stored bill took, kept while that bill (`orderId`) is in edit. */
@@ -211,14 +219,6 @@ export function depositBackFor(total: number, deposit: BillDeposit | undefined, 
 /** The deposit a bill of `total` đồng takes: what the deposit holds, up to the total. */
 export function depositFor(total: number, deposit: BillDeposit | undefined): number {
   return Math.min(total, Math.max(0, deposit?.depositAmount ?? 0));
-}
-
-/**
- * The part of the table's deposit a bill takes: its total less what is left to pay. A deposit is
- * used once; what a bill does not take stays on the table for the next sub-bill.
- */
-export function depositTaken(figures: { readonly total: number; readonly remaining: number }): number {
-  return Math.max(0, figures.total - figures.remaining);
 }
 
 /** The sum of a mixed payment's parts, or the amount-paid input, as the paid amount. */

@@ -3,14 +3,16 @@
 import type { BankAccountItem } from '../../models/BankAccountItem.ts';
 import type { CartItem } from '../../models/CartItem.ts';
 import type { CustomerModel } from '../../models/CustomerModel.ts';
+import { billDrawing } from '../../models/depositReturn.ts';
+import { addDeposits, depositTotal, singleMethodOf } from '../../models/depositWays.ts';
 import type { PublishResult } from '../../models/EInvoiceResult.ts';
 import { OrderItem } from '../../models/OrderItem.ts';
-import { OrderModel } from '../../models/OrderModel.ts';
+import { OrderModel, type OrderModelFields } from '../../models/OrderModel.ts';
 import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
-import { type BillDeposit, depositBackFor, depositTaken } from './checkoutTotals.ts';
+import { type BillDeposit, waysOfDeposit } from './checkoutTotals.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
 const isTimeBilled = (line: CartItem) => line.product.productType === 'service' && line.product.isTimeBased;
@@ -114,6 +116,29 @@ export interface SaleOrderInput {
   readonly bankAccount?: BankAccountItem;
 }
 
+/**
+ * What the bill takes of the deposit it draws on, up to its total, and gives back of it when it is
+ * the last to draw on it, way by way; its single way is the one both were paid, else the deposit's.
+ */
+function billDepositFields(
+  input: SaleOrderInput,
+): Pick<
+  OrderModelFields,
+  'depositAmount' | 'depositPaymentMethod' | 'depositReturned' | 'depositWays' | 'depositReturnedWays'
+> {
+  const deposit = input.billDeposit;
+  if (!deposit) return { depositAmount: 0 };
+  const { taken, returned } = billDrawing(waysOfDeposit(deposit), input.total, input.lastOnDeposit);
+  const back = depositTotal(returned);
+  return {
+    depositAmount: depositTotal(taken),
+    depositPaymentMethod: singleMethodOf(addDeposits(taken, returned)) ?? deposit.depositPaymentMethod,
+    depositReturned: back > 0 ? back : undefined,
+    depositWays: taken,
+    depositReturnedWays: back > 0 ? returned : undefined,
+  };
+}
+
 /** The order as the order book commits it; debt before and after and points earned are its own. */
 export function buildSaleOrder(input: SaleOrderInput): OrderModel {
   const { table, customer, now } = input;
@@ -155,9 +180,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     companyName: customer?.companyName,
     companyAddress: customer?.companyAddress,
     note: table ? table.note : input.cartNote,
-    depositAmount: input.billDeposit ? depositTaken(input) : 0,
-    depositPaymentMethod: input.billDeposit?.depositPaymentMethod,
-    depositReturned: depositBackFor(input.total, input.billDeposit, input.lastOnDeposit) || undefined,
+    ...billDepositFields(input),
     bankName: input.bankAccount?.bankName,
     bankAccount: input.bankAccount?.bankAccount,
     accountHolder: input.bankAccount?.accountHolder,

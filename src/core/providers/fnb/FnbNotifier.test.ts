@@ -276,23 +276,31 @@ describe('the order note of a table', () => {
     expect([a.table('t1').note, a.fnb.hasChanges('t1')]).toEqual(['Cũ', false]);
   });
 
-  it('removing the last line frees the table: no note, customer or deposit is left for the next visit', async () => {
+  it.each<[string, number, unknown[]]>([
+    [
+      'without a deposit frees the table: no note or customer is left for the next visit',
+      0,
+      ['empty', '', undefined, 0],
+    ],
+    [
+      'of a table holding a deposit keeps it seated with its customer and deposit, for a bill or a cancel to settle',
+      50000,
+      ['occupied', 'Ngoài hiên', 'Chị Lan', 50000],
+    ],
+  ])('removing the last line %s', async (_case, depositAmount, left) => {
     const { a } = await twoDevices({
       status: 'occupied',
       currentOrders: [line(coffee)],
       note: 'Ngoài hiên',
       customerName: 'Chị Lan',
-      depositAmount: 50000,
+      depositAmount,
     });
     await open(a, 't1');
     a.fnb.updateItemInTable('t1', 0, { quantity: 0 });
     const table = a.table('t1');
-    expect([table.status, table.note, table.customerName, table.depositAmount]).toEqual([
-      'empty',
-      '',
-      undefined,
-      0,
-    ]);
+    expect([table.status, table.note, table.customerName, table.depositAmount]).toEqual(left);
+    const ended = (a.fnbState.pendingLogs.get('t1') ?? []).some((log) => log.action === 'Thanh toán/Hủy bàn');
+    expect(ended).toBe(depositAmount === 0);
   });
 });
 
@@ -569,7 +577,7 @@ describe('a booking checked in beside a deposit another device took', () => {
     expect(shop.serverTable('t1')).toMatchObject({
       customerName: 'Chị Lan',
       depositAmount: 130000,
-      depositPaymentMethod: 'Chuyển khoản',
+      depositWays: [{ method: 'Chuyển khoản', amount: 100000 }, { amount: 30000 }],
     });
     expect([a.table('t1').depositAmount, b.table('t1').depositAmount]).toEqual([130000, 130000]);
   });

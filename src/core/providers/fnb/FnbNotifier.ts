@@ -50,6 +50,7 @@ import {
   type AddedProduct,
   addProductToLines,
   editTableLine,
+  holdsDeposit,
   type LineEdit,
   type LineEditLog,
   withTableLines,
@@ -361,7 +362,7 @@ export class FnbNotifier extends Notifier<FnbState> {
   updateItemInTable(tableId: string, index: number, edit: LineEdit): void {
     const table = this.state.table(tableId);
     if (!table || index < 0 || index >= table.currentOrders.length) return;
-    const result = editTableLine(table.currentOrders, index, edit);
+    const result = editTableLine(table.currentOrders, index, edit, holdsDeposit(table));
     this.addPendingLogs(tableId, result.logs);
     this.updateTableLocally(tableId, this.applyCombos(result.lines));
   }

@@ -72,7 +72,8 @@ export async function commitTable(context: FnbContext, tableId: string, saver: T
               status: lines.length > 0 ? 'occupied' : local.status,
               note: mergeNote(server.note, local.note, context.state.baseNote(tableId)),
               // The server's visit, unless this save freed the table.
-              currentSessionId: lines.length > 0 ? server.currentSessionId : undefined,
+              currentSessionId:
+                lines.length > 0 || local.status === 'occupied' ? server.currentSessionId : undefined,
               ...(heldElsewhere ? lockFieldsOf(server) : {}),
             }),
             () => newVisitId(context, tableId),

@@ -20,6 +20,7 @@ import {
   type WriteBatch,
 } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { addDeposits, type DepositWays, singleWay } from '../../models/depositWays.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
 import { type DocMap, isDocMap } from '../../utils/FieldReader.ts';
@@ -89,14 +90,18 @@ function withSaveFields(table: TableModel, save: QueuedTableSave): TableModel {
   if (!save.fields) return table;
   const received = TableModel.fromMap({ ...table.toMap(), ...save.fields });
   if (save.addedDeposit === undefined) return received;
-  return received.copyWith({ depositAmount: heldDeposit(table.depositAmount, save.addedDeposit, true) });
+  const way = save.addedDepositMethod ?? received.depositPaymentMethod;
+  return received.copyWith({
+    depositWays: heldDeposit(table.depositWays, singleWay(save.addedDeposit, way), true),
+  });
 }
 
 /**
- * The deposit a table holds after `deposit` is given: added to what it `held`, or in its place.
+ * The deposit a table holds after `deposit` is given: added to what it `held`, way by way, or in
+ * its place.
  */
-export function heldDeposit(held: number, deposit: number, added: boolean): number {
-  return added ? held + deposit : deposit;
+export function heldDeposit(held: DepositWays, deposit: DepositWays, added: boolean): DepositWays {
+  return added ? addDeposits(held, deposit) : deposit;
 }
 
 /**

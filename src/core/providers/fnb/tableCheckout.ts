@@ -1,15 +1,17 @@
 // Whole-table changes: clearing a paid table or sub-bill, deleting a table, its note and
 // customer, its action history, and the deduction lines of customer assets.
-import { FieldValue } from '../../../platform/firestore/index.ts';
+import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import { streamOf, type ValueStream } from '../../../platform/state/index.ts';
 import { CartItem } from '../../models/CartItem.ts';
+import { type DepositWays, depositLess, depositTotal, drawOnDeposit } from '../../models/depositWays.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import type { Product } from '../../models/Product.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import { storedDepositFields, TableModel } from '../../models/TableModel.ts';
 import { tableStatusIndex } from '../../models/TableStatus.ts';
 import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { type CancelledDeposit, cancelledDepositText, DEPOSIT_CHANGED } from './cancelledDeposit.ts';
 import { debugLog } from './dineInDependencies.ts';
 import type { FnbContext } from './FnbContext.ts';
 import { mergeOrders } from './lineRules.ts';
@@ -47,6 +49,11 @@ export interface ClearTableOptions {
    * stays on the table for the next sub-bill.
    */
   readonly depositUsed?: number;
+  /**
+   * A table cancelled without a bill while it holds a deposit: what the cashier decided of the
+   * deposit shown, which leaves the table either way; its refund vouchers are written with it.
+   */
+  readonly cancelledDeposit?: CancelledDeposit;
 }
 
 /**
@@ -56,7 +63,9 @@ export interface ClearTableOptions {
  * together (a transaction, or a queued save when offline work is allowed or the sale is already
  * committed). The queued saves this device showed in the table go with what was paid; a save
  * refused or waiting for its move stays, to be judged against the cleared table and reported by
- * its device when refused.
+ * its device when refused. A cancel that decided what becomes of the deposit takes all of it off
+ * the table and writes its refund vouchers with it; online it is refused when the stored table no
+ * longer holds the deposit the cashier was shown.
  */
 export async function clearTable(
   context: FnbContext,
@@ -72,10 +81,12 @@ export async function clearTable(
     subBillIndex === undefined
       ? []
       : table.currentOrders.filter((line) => line.subBillIndex !== subBillIndex);
-  const depositAmount = Math.max(0, table.depositAmount - (options.depositUsed ?? 0));
+  const cancelled = options.cancelledDeposit;
+  const used = cancelled ? depositTotal(cancelled.shown) : (options.depositUsed ?? 0);
+  const depositWays = drawOnDeposit(table.depositWays, used).left;
   const cleared =
     remaining.length > 0
-      ? table.copyWith({ currentOrders: remaining, status: 'occupied', depositAmount })
+      ? table.copyWith({ currentOrders: remaining, status: 'occupied', depositWays })
       : clearedTable(table);
   context.publish(context.state.withTable(cleared));
   const uid = context.tenant();
@@ -88,13 +99,13 @@ export async function clearTable(
     action: subBillIndex === undefined ? 'Thanh toán/Hủy bàn' : `Thanh toán HĐ ${subBillIndex}`,
     details:
       remaining.length === 0
-        ? `Đã dọn sạch bàn ${table.name}`
+        ? `Đã dọn sạch bàn ${table.name}${cancelled ? cancelledDepositText(cancelled) : ''}`
         : `Đã thanh toán HĐ ${subBillIndex}, còn lại ${remaining.length} món ở ${table.name}`,
     sessionId: table.currentSessionId,
     billNo,
   });
   try {
-    await takePaidLines(context, { table, remaining, depositAmount, entry, queued });
+    await takePaidLines(context, { table, remaining, depositWays, entry, queued, cancelled });
   } catch (error) {
     debugLog(`Firestore Commit Error in clearTable: ${error}`);
     throw error;
@@ -124,20 +135,25 @@ async function takePaidLines(
   paid: {
     readonly table: TableModel;
     readonly remaining: readonly CartItem[];
-    readonly depositAmount: number;
+    readonly depositWays: DepositWays;
     readonly entry: FnbActionLog;
     readonly queued: boolean;
+    readonly cancelled?: CancelledDeposit;
   },
 ): Promise<void> {
-  const { table, remaining, entry } = paid;
+  const { table, remaining, entry, cancelled } = paid;
   const wholeTable = remaining.length === 0;
   const ref = context.db.doc(tablePath(context.tenant() ?? '', table.id));
   const deviceId = await context.services.deviceId();
   const shown = context.shownSaves(table.id);
   const stored = context.storedLines(table.id);
   const updatedAt = FieldValue.serverTimestamp();
+  const refunds = (write: Pick<Transaction | WriteBatch, 'set'>) => {
+    for (const voucher of cancelled?.refunds ?? [])
+      write.set(context.db.doc(`users/${context.tenant()}/transactions/${voucher.id}`), voucher.toMap());
+  };
   const seatedFields = {
-    depositAmount: paid.depositAmount,
+    ...storedDepositFields(paid.depositWays),
     ...(wholeTable ? releasedLock() : {}),
   };
   await writeTable(
@@ -154,6 +170,8 @@ async function takePaidLines(
         const data = snapshot.data();
         if (!snapshot.exists || data === undefined) throw new Error(MISSING_TABLE_MESSAGE);
         const folded = readTable(data);
+        if (cancelled && !sameDeposit(folded.table.depositWays, cancelled.shown))
+          throw new Error(DEPOSIT_CHANGED);
         const lines = mergeOrders(folded.table.currentOrders, remaining, table.currentOrders);
         const written =
           lines.length > 0
@@ -166,6 +184,7 @@ async function takePaidLines(
         transaction.update(ref, { ...written, updatedAt, ...queueFieldForUpdate(folded) });
         writeLandedLogs(transaction, ref, folded.landed);
         transaction.set(ref.collection('logs').doc(), entry.toMap());
+        refunds(transaction);
       },
       offline: (batch) => {
         const left = table.copyWith({ currentOrders: [...remaining] });
@@ -180,9 +199,15 @@ async function takePaidLines(
         });
         writeLandedLogs(batch, ref, shown);
         batch.set(ref.collection('logs').doc(), entry.toMap());
+        refunds(batch);
       },
     },
   );
+}
+
+/** Both deposits hold the same parts by way. */
+function sameDeposit(a: DepositWays, b: DepositWays): boolean {
+  return depositLess(a, b).length === 0 && depositLess(b, a).length === 0;
 }
 
 /** Marks the provisional bill printed, on this device and on the server. */
@@ -212,7 +237,10 @@ export function updateTableNote(context: FnbContext, tableId: string, note: stri
   context.publish(context.state.withTable(table.copyWith({ note })));
 }
 
-/** Sets or clears (both none) the table's customer; the deposit method goes, the amount stays. */
+/**
+ * Sets or clears (both none) the table's customer; the deposit stays with the ways it was paid,
+ * and only the single way older readers see goes.
+ */
 export async function updateTableCustomer(
   context: FnbContext,
   tableId: string,

@@ -4,8 +4,9 @@
 
 import type { DocumentReference, Transaction, WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { type DepositWays, singleWay } from '../../models/depositWays.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
-import { TableModel } from '../../models/TableModel.ts';
+import { storedDepositFields, TableModel } from '../../models/TableModel.ts';
 import type { FnbContext } from './FnbContext.ts';
 import {
   heldDeposit,
@@ -36,15 +37,20 @@ export interface MergeExtras {
   readonly customerName?: string;
   readonly phone?: string;
   readonly address?: string;
-  /** đồng; replaces the table's deposit unless `addDeposit`. */
+  /** đồng, all paid `depositPaymentMethod`; replaces the table's deposit unless `addDeposit`. */
   readonly depositAmount?: number;
   readonly depositPaymentMethod?: string;
-  /** The deposit is added to what the table already holds (a booking's, checked in). */
+  /** The deposit is added to what the table already holds, way by way (a booking's, checked in). */
   readonly addDeposit?: boolean;
 }
 
 function given<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+/** The stored deposit keys of `ways`; none when the deposit is left as it is. */
+function depositFieldsOf(ways: DepositWays | undefined): Record<string, unknown> {
+  return ways === undefined ? {} : storedDepositFields(ways);
 }
 
 /**
@@ -59,7 +65,7 @@ function queueLines(
   table: TableModel,
   lines: readonly CartItem[],
   deviceId: string,
-  beside: Pick<QueuedTableSave, 'fields' | 'addedDeposit'> = {},
+  beside: Pick<QueuedTableSave, 'fields' | 'addedDeposit' | 'addedDepositMethod'> = {},
 ): void {
   const save = queuedSave(
     context,
@@ -95,19 +101,20 @@ export async function mergeIntoTable(
   const checkIn = context.services.shopNow();
   const added = lines.map((line) => (line.checkInTime ? line : line.copyWith({ checkInTime: checkIn })));
   const ref = context.db.doc(tablePath(uid, tableId));
-  const deposit = (held: number) =>
+  const brought =
     extra.depositAmount === undefined
       ? undefined
-      : heldDeposit(held, extra.depositAmount, extra.addDeposit === true);
-  const update = (merged: readonly CartItem[], heldDeposit: number) => ({
+      : singleWay(extra.depositAmount, extra.depositPaymentMethod);
+  const deposit = (held: DepositWays) =>
+    brought === undefined ? undefined : heldDeposit(held, brought, extra.addDeposit === true);
+  const update = (merged: readonly CartItem[], held: DepositWays) => ({
     currentOrders: merged.map((line) => line.toMap()),
     status: 'occupied',
     ...given('customerId', extra.customerId),
     ...given('customerName', extra.customerName),
     ...given('customerPhone', extra.phone),
     ...given('customerAddress', extra.address),
-    ...given('depositAmount', deposit(heldDeposit)),
-    ...given('depositPaymentMethod', extra.depositPaymentMethod),
+    ...depositFieldsOf(deposit(held)),
   });
   const deviceId = await context.services.deviceId();
   const written = await writeTable(
@@ -128,24 +135,26 @@ export async function mergeIntoTable(
         // Lines or a check-in seat the table: a table without a visit begins one.
         const visit = server.currentSessionId ?? newVisitId(context, tableId);
         transaction.update(ref, {
-          ...update(merged, server.depositAmount),
+          ...update(merged, server.depositWays),
           currentSessionId: visit,
           ...queueFieldForUpdate(folded),
         });
         writeLandedLogs(transaction, ref, folded.landed);
         options.claim?.write(transaction);
-        return { merged, deposit: deposit(server.depositAmount), visit };
+        return { merged, deposit: deposit(server.depositWays), visit };
       },
       offline: (batch) => {
         const local = context.state.table(tableId) ?? table;
         const merged = context.applyCombos(mergeLinesInto(local.currentOrders, added));
         // The customer and deposit land with the lines, merged into what the server then holds:
         // an added deposit is added to the one the table holds by then, not to this device's.
-        const { currentOrders, ...fields } = update(merged, local.depositAmount);
-        const addedDeposit = extra.addDeposit ? extra.depositAmount : undefined;
-        queueLines(batch, context, ref, local, merged, deviceId, { fields, addedDeposit });
+        const { currentOrders, ...fields } = update(merged, local.depositWays);
+        const addedDeposit = extra.addDeposit
+          ? { addedDeposit: extra.depositAmount, addedDepositMethod: extra.depositPaymentMethod }
+          : {};
+        queueLines(batch, context, ref, local, merged, deviceId, { fields, ...addedDeposit });
         options.claim?.write(batch);
-        return { merged, deposit: deposit(local.depositAmount), visit: local.currentSessionId };
+        return { merged, deposit: deposit(local.depositWays), visit: local.currentSessionId };
       },
     },
   );
@@ -160,8 +169,7 @@ export async function mergeIntoTable(
           customerName: extra.customerName,
           customerPhone: extra.phone,
           customerAddress: extra.address,
-          depositAmount: written.deposit,
-          depositPaymentMethod: extra.depositPaymentMethod,
+          depositWays: written.deposit,
           currentSessionId: written.visit,
         }),
       )

@@ -202,8 +202,16 @@ export function applyLineEdit(line: CartItem, edit: LineEdit): CartItem {
   return next;
 }
 
-/** Edits the line at `index` of a table; out of range gives the lines unchanged and no log. */
-export function editTableLine(lines: readonly CartItem[], index: number, edit: LineEdit): EditResult {
+/**
+ * Edits the line at `index` of a table; out of range gives the lines unchanged and no log. The
+ * last line removed ends the visit in the log, unless the table stays `seated` (it holds a deposit).
+ */
+export function editTableLine(
+  lines: readonly CartItem[],
+  index: number,
+  edit: LineEdit,
+  seated = false,
+): EditResult {
   if (index < 0 || index >= lines.length) return { lines: [...lines], logs: [] };
   const next = [...lines];
   const line = next[index];
@@ -237,7 +245,7 @@ export function editTableLine(lines: readonly CartItem[], index: number, edit: L
     }
     next[index] = applyLineEdit(edited, edit);
   }
-  if (next.length === 0 && lines.length > 0) {
+  if (next.length === 0 && lines.length > 0 && !seated) {
     logs.push({ action: 'Thanh toán/Hủy bàn', details: 'Xóa toàn bộ món, trả bàn trống' });
   }
   return { lines: next, logs };
@@ -247,11 +255,19 @@ export function editTableLine(lines: readonly CartItem[], index: number, edit: L
  * The table with new lines: occupied while it has lines. The first lines keep what the table
  * already holds (a booking checked in without dishes brings its customer and paid deposit); the
  * removal of the last line frees the table, so the next visit starts without this one's customer,
- * session, deposit, provisional-bill mark or note.
+ * session, deposit, provisional-bill mark or note. A table holding a deposit stays seated with it
+ * and its customer: the deposit leaves only with a bill that draws on it or a cancel that asks
+ * whether it goes back.
  */
 export function withTableLines(table: TableModel, lines: readonly CartItem[]): TableModel {
-  if (lines.length === 0) return freedTable(table);
-  return table.copyWith({ currentOrders: [...lines], status: 'occupied' });
+  if (lines.length > 0) return table.copyWith({ currentOrders: [...lines], status: 'occupied' });
+  if (holdsDeposit(table)) return table.copyWith({ currentOrders: [], isProvisionalPrinted: false });
+  return freedTable(table);
+}
+
+/** The table holds a paid deposit, which keeps it seated until a bill or a cancel settles it. */
+export function holdsDeposit(table: TableModel): boolean {
+  return table.depositAmount > 0;
 }
 
 /**

@@ -295,19 +295,30 @@ describe('splitting a table', () => {
     expect(shop.serverTable('t2')?.currentSessionId).toMatch(/^SESS_t2_\w+_\d+$/);
   });
 
-  /** [customer, deposit, its payment way] of a stored table. */
+  /** [customer, deposit, its parts by way] of a stored table. */
   const orderOf = (table: TableModel | undefined) => [
     table?.customerName,
     table?.depositAmount,
-    table?.depositPaymentMethod,
+    table?.depositWays,
   ];
 
   it.each([
-    ['onto a table without a customer', undefined, ['Chị Lan', 50000, 'Tiền mặt']],
+    [
+      'onto a table without a customer',
+      undefined,
+      ['Chị Lan', 50000, [{ method: 'Tiền mặt', amount: 50000 }]],
+    ],
     [
       'onto a table holding its own deposit',
       { customerName: 'Anh Minh', depositAmount: 30000, depositPaymentMethod: 'Chuyển khoản' },
-      ['Anh Minh', 80000, 'Chuyển khoản'],
+      [
+        'Anh Minh',
+        80000,
+        [
+          { method: 'Chuyển khoản', amount: 30000 },
+          { method: 'Tiền mặt', amount: 50000 },
+        ],
+      ],
     ],
   ])(
     'taking every line %s hands the customer and deposit over, as a move does, and frees the source',
@@ -322,7 +333,7 @@ describe('splitting a table', () => {
         undefined,
         'empty',
       ]);
-      expect(orderOf(source)).toEqual([undefined, 0, undefined]);
+      expect(orderOf(source)).toEqual([undefined, 0, []]);
       expect(orderOf(shop.serverTable('t2'))).toEqual(received);
       expect(orderOf(a.table('t2'))).toEqual(received);
       expect(shop.serverLines('t2')).toEqual(['Bánh×1@1', 'Cà phê×3@1', 'Trà×1@2']);
@@ -338,8 +349,12 @@ describe('splitting a table', () => {
     // A chooses every line it shows; the transaction finds the cake beside them.
     await a.fnb.splitTable('t1', 't2', [line(coffee, { quantity: 3 }), line(tea, { subBillIndex: 2 })]);
     expect(shop.serverLines('t1')).toEqual(['Bánh×1@1']);
-    expect(orderOf(shop.serverTable('t1'))).toEqual(['Chị Lan', 50000, 'Tiền mặt']);
-    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 0, undefined]);
+    expect(orderOf(shop.serverTable('t1'))).toEqual([
+      'Chị Lan',
+      50000,
+      [{ method: 'Tiền mặt', amount: 50000 }],
+    ]);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 0, []]);
   });
 
   it('leaving only the gift its lines earned frees the source and hands the deposit over', async () => {
@@ -371,9 +386,13 @@ describe('splitting a table', () => {
       'empty',
       undefined,
       0,
-      undefined,
+      [],
     ]);
-    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 50000, 'Tiền mặt']);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([
+      undefined,
+      50000,
+      [{ method: 'Tiền mặt', amount: 50000 }],
+    ]);
   });
 
   it('a room whose time-billed line is split off whole hands its deposit over with it', async () => {
@@ -396,8 +415,12 @@ describe('splitting a table', () => {
     await settle();
     await a.fnb.splitTable('t1', 't2', [line(room, { checkInTime })]);
     expect(shop.serverTable('t2')?.currentOrders.map((moved) => moved.checkInTime)).toEqual([checkInTime]);
-    expect(orderOf(shop.serverTable('t2'))).toEqual([undefined, 100000, 'Chuyển khoản']);
-    expect(orderOf(shop.serverTable('t1'))).toEqual([undefined, 0, undefined]);
+    expect(orderOf(shop.serverTable('t2'))).toEqual([
+      undefined,
+      100000,
+      [{ method: 'Chuyển khoản', amount: 100000 }],
+    ]);
+    expect(orderOf(shop.serverTable('t1'))).toEqual([undefined, 0, []]);
   });
 });
 
@@ -445,7 +468,10 @@ describe('splitting a table without the server', () => {
       expect(shop.serverTable('t2')).toMatchObject({
         customerName: 'Anh Minh',
         depositAmount: 80000,
-        depositPaymentMethod: 'Chuyển khoản',
+        depositWays: [
+          { method: 'Chuyển khoản', amount: 30000 },
+          { method: 'Tiền mặt', amount: 50000 },
+        ],
       });
       expect(shop.serverTable('t1')).toMatchObject({ depositAmount: 0, customerName: undefined });
     },

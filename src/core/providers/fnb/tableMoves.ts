@@ -1,6 +1,7 @@
 // Moving and splitting orders between tables, sub-bill moves and merges.
 import { FieldValue, type Transaction, type WriteBatch } from '../../../platform/firestore/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import { addDeposits } from '../../models/depositWays.ts';
 import { FnbActionLog } from '../../models/FnbActionLog.ts';
 import { QueuedTableSave } from '../../models/QueuedTableSave.ts';
 import { TableModel } from '../../models/TableModel.ts';
@@ -316,7 +317,7 @@ async function writeTwoTables(
 /**
  * The target of a whole move with what belongs to the order besides its lines: its note (after
  * the target's own), its customer when the target has none, and its paid deposit added to the
- * target's (paid back, if at all, the way the target's was paid, else the way the source's was).
+ * target's, each part kept with the way it was paid.
  */
 export function receiveOrder(target: TableModel, source: TableModel): TableModel {
   const note = [target.note, source.note].filter((text) => text.trim() !== '').join('; ');
@@ -332,14 +333,8 @@ export function receiveOrder(target: TableModel, source: TableModel): TableModel
   return target.copyWith({
     note,
     ...customer,
-    depositAmount: target.depositAmount + source.depositAmount,
-    depositPaymentMethod: depositWayOf(target) ?? depositWayOf(source),
+    depositWays: addDeposits(target.depositWays, source.depositWays),
   });
-}
-
-/** How a table's deposit was paid; none when it holds no deposit. */
-function depositWayOf(table: TableModel): string | undefined {
-  return table.depositAmount > 0 ? table.depositPaymentMethod : undefined;
 }
 
 /**
@@ -359,8 +354,7 @@ function withOrderOf(table: TableModel, from: TableModel): TableModel {
     customerName: from.customerName,
     customerPhone: from.customerPhone,
     customerAddress: from.customerAddress,
-    depositAmount: from.depositAmount,
-    depositPaymentMethod: from.depositPaymentMethod,
+    depositWays: from.depositWays,
   });
 }
 

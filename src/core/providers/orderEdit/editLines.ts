@@ -4,7 +4,7 @@
 // per-unit difference between the line's price and what was paid for it.
 import { CartItem, type StaffEntry } from '../../models/CartItem.ts';
 import { CustomerModel } from '../../models/CustomerModel.ts';
-import { depositHeld } from '../../models/depositReturn.ts';
+import { depositHeld, heldWaysOf } from '../../models/depositReturn.ts';
 import type { OrderItem } from '../../models/OrderItem.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import { Product } from '../../models/Product.ts';
@@ -135,5 +135,6 @@ export function editedDepositOf(order: OrderModel): EditedDeposit | null {
     orderId: order.id,
     depositAmount: held,
     depositPaymentMethod: order.depositPaymentMethod,
+    depositWays: heldWaysOf(order),
   };
 }

@@ -1,10 +1,11 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
-import { depositReturnVoucher } from '../../models/depositReturn.ts';
+import { depositReturnVouchers } from '../../models/depositReturn.ts';
 import type { Ingredient } from '../../models/Ingredient.ts';
 import type { OrderModel } from '../../models/OrderModel.ts';
 import type { Product } from '../../models/Product.ts';
 import { firstById } from '../../models/saleEffects.ts';
+import type { TransactionModel } from '../../models/TransactionModel.ts';
 import type { OrderDeletion } from '../../utils/orderHistoryDeletion.ts';
 import { shopTimeZoneProvider } from '../config/businessTimeZoneProvider.ts';
 import { relistenOnRetry } from '../connection/readRetryProvider.ts';
@@ -207,15 +208,17 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     return storedVoucher(saleReceipt(order, this.services.now()), id, tenant, staffName);
   };
 
-  /** The numbered payment of the deposit the bill gives back, or none when none goes back. */
+  /** The numbered payments of the deposit the bill gives back, one a way, in turn. */
   private readonly depositBackFor = async (order: OrderModel, tenant: string) => {
-    const voucher = depositReturnVoucher(order, this.services.now());
-    if (!voucher) return undefined;
-    const id = await this.ref
-      .read(transactionProvider.notifier)
-      .getNextTransactionNo('expense', { waitMs: SALE_VOUCHER_WAIT_MS });
     const staffName = voucherStaffName(this.ref.read(orderBookProfileProvider));
-    return storedVoucher(voucher, id, tenant, staffName);
+    const numbered: TransactionModel[] = [];
+    for (const voucher of depositReturnVouchers(order, this.services.now())) {
+      const id = await this.ref
+        .read(transactionProvider.notifier)
+        .getNextTransactionNo('expense', { waitMs: SALE_VOUCHER_WAIT_MS });
+      numbered.push(storedVoucher(voucher, id, tenant, staffName));
+    }
+    return numbered;
   };
 
   /**

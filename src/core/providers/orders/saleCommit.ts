@@ -70,13 +70,13 @@ const stockTakenBy = (bill: OrderModel) => bill.items.flatMap((line) => line.sto
 /**
  * The sale: the order, `lastSaleAt`, the customer's totals, debt and points, the assets bought
  * and used, stock, commission rows, the numbered receipt (`voucher`, when money was taken) and
- * the payment of the deposit it gives back (`depositBack`, `depositReturnVoucher` numbered).
+ * the payments of the deposit it gives back (`depositBack`, `depositReturnVouchers` numbered).
  */
 export async function planSale(
   ctx: OrderBookContext,
   order: OrderModel,
   voucher: TransactionModel | undefined,
-  depositBack?: TransactionModel,
+  depositBack: readonly TransactionModel[] = [],
 ): Promise<PlannedOrder> {
   const docId = orderDocId(order, ctx.now);
   const plan = new WritePlan();
@@ -86,7 +86,7 @@ export async function planSale(
   const points = stored.pointsEarned ?? 0;
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
-  planVoucher(plan, ctx, depositBack);
+  for (const payment of depositBack) planVoucher(plan, ctx, payment);
   plan.mergeFields(ctx.root, { lastSaleAt: toIsoLocal(ctx.now) });
   if (countsForCustomer(order.status)) {
     if (customer) {
@@ -112,14 +112,14 @@ export function storedPointsEarned(order: OrderModel, ctx: OrderBookContext): nu
  * The edit: the first stored document of the old bill (unless cancelled) is marked cancelled
  * with its customer totals, stock, vouchers and commission rows taken back, and the new version
  * is stored and applied with its receipt (`voucher`) and the payment of the deposit it gives
- * back (`depositBack`, `depositReturnVoucher` numbered). Assets are left as the old sale set them.
+ * back (`depositBack`, `depositReturnVouchers` numbered). Assets are left as the old sale set them.
  */
 export async function planEdit(
   ctx: OrderBookContext,
   oldId: string,
   order: OrderModel,
   voucher: TransactionModel | undefined,
-  depositBack?: TransactionModel,
+  depositBack: readonly TransactionModel[] = [],
 ): Promise<PlannedOrder> {
   const plan = new WritePlan();
   const found = (await ctx.db.collection(`${ctx.root}/orders`).where('id', '==', oldId).get()).docs[0];
@@ -158,7 +158,7 @@ export async function planEdit(
   const points = stored.pointsEarned ?? 0;
   plan.set(`${ctx.root}/orders/${docId}`, stored.toMap());
   planVoucher(plan, ctx, voucher);
-  planVoucher(plan, ctx, depositBack);
+  for (const payment of depositBack) planVoucher(plan, ctx, payment);
   if (customer && countsForCustomer(order.status)) {
     planCustomerDelta(plan, customer, {
       total: order.finalTotal,

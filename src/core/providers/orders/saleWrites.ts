@@ -11,11 +11,11 @@ export interface TenantDocument {
   readonly data: Record<string, unknown>;
 }
 
-/**
- * A numbered voucher of a bill: the receipt of its money taken, or the payment of the deposit it
- * gives back; none when it has none.
- */
+/** The numbered receipt of a bill's money taken; none when it took none. */
 export type ReceiptOf = (order: OrderModel, tenant: string) => Promise<TransactionModel | undefined>;
+
+/** The numbered payments of the deposit a bill gives back, one a way; none when none goes back. */
+export type DepositBackOf = (order: OrderModel, tenant: string) => Promise<readonly TransactionModel[]>;
 
 /**
  * Commits a finished sale with all its effects in one batch (see `OrdersNotifier.addOrder`), with
@@ -26,7 +26,7 @@ export type ReceiptOf = (order: OrderModel, tenant: string) => Promise<Transacti
 export async function commitSale(
   host: OrderBookHost,
   receiptOf: ReceiptOf,
-  depositBackOf: ReceiptOf,
+  depositBackOf: DepositBackOf,
   order: OrderModel,
   alsoSet: readonly TenantDocument[],
 ): Promise<void> {
@@ -66,7 +66,7 @@ export async function commitSale(
 export async function commitEdit(
   host: OrderBookHost,
   receiptOf: ReceiptOf,
-  depositBackOf: ReceiptOf,
+  depositBackOf: DepositBackOf,
   oldId: string,
   order: OrderModel,
 ): Promise<void> {

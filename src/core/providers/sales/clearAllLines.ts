@@ -1,12 +1,17 @@
 import type { Listenable } from '../../../platform/state/index.ts';
 import type { CartItem } from '../../models/CartItem.ts';
+import type { TransactionModel } from '../../models/TransactionModel.ts';
 import { platformProvider, type Sleep } from '../../services/platformServices.ts';
 import type { PrintingService } from '../../services/printing/PrintingService.ts';
 import { savePlainWrite } from '../../services/savePlainWrite.ts';
 import { effectiveUidProvider } from '../auth/effectiveUidProvider.ts';
 import { userProfileProvider } from '../auth/userProfileProvider.ts';
+import { shopNow } from '../config/businessTimeZoneProvider.ts';
 import { configProvider } from '../config/ConfigNotifier.ts';
+import { cancelRefunds, type DepositDecision } from '../fnb/cancelledDeposit.ts';
 import { type FnbNotifier, fnbProvider } from '../fnb/FnbNotifier.ts';
+import { orderBookTenantProvider } from '../orders/orderBookDependencies.ts';
+import { transactionProvider } from '../orders/TransactionNotifier.ts';
 import { printingServiceProvider } from '../printing/printingServiceProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 
@@ -19,7 +24,14 @@ export interface ClearAllDeps {
   readonly shopId: string | undefined;
   readonly log: (line: string) => void;
   readonly sleep: Sleep;
+  /** The shop's now, which vouchers are dated by. */
+  readonly now: () => Date;
+  /** The voucher with its number (reserved online, the device's own offline). */
+  readonly numberVoucher: (voucher: TransactionModel) => Promise<TransactionModel>;
 }
+
+export const DEPOSIT_UNDECIDED =
+  'Bàn đang giữ tiền cọc: hãy chọn trả lại khách hay giữ tiền cọc trước khi hủy bàn.';
 
 export interface ClearAllOutcome {
   /** The order was not emptied (the table clear was refused): shown in red, nothing printed. */
@@ -44,18 +56,36 @@ export function linesToCancel(lines: readonly CartItem[]): CartItem[] {
 
 /**
  * Empties the order of the table (or, for "", the temporary cart), then prints the kitchen's
- * cancel ticket for the lines the kitchen was sent. A refused clear prints nothing; a print
- * failure leaves the order emptied.
+ * cancel ticket for the lines the kitchen was sent. A table holding a deposit is cancelled only
+ * with the cashier's `decision` on it: given back, by one numbered refund voucher a part written
+ * with the clear, or kept by the shop. A refused clear prints nothing; a print failure leaves the
+ * order emptied.
  */
-export async function clearAllLines(deps: ClearAllDeps, tableId: string): Promise<ClearAllOutcome> {
+export async function clearAllLines(
+  deps: ClearAllDeps,
+  tableId: string,
+  decision?: DepositDecision,
+): Promise<ClearAllOutcome> {
   const table = tableId === '' ? undefined : deps.fnb.state.table(tableId);
   if (tableId !== '' && !table) return {};
   const sent = linesToCancel(table ? table.currentOrders : deps.tempCart.state);
   let savedOnDevice = false;
   if (table) {
+    const holdsDeposit = table.depositWays.length > 0;
+    if (holdsDeposit && !decision) return { refusal: DEPOSIT_UNDECIDED };
     try {
+      const refunds =
+        holdsDeposit && decision
+          ? await Promise.all(
+              cancelRefunds(table, decision, deps.staffName, deps.now()).map(deps.numberVoucher),
+            )
+          : [];
+      const cleared = deps.fnb.clearTable(
+        tableId,
+        holdsDeposit ? { cancelledDeposit: { shown: table.depositWays, refunds } } : {},
+      );
       // A clear still queued after 3 s (offline, with offline work allowed) counts as done.
-      savedOnDevice = (await savePlainWrite(deps.fnb.clearTable(tableId), deps.sleep)) === 'savedOnDevice';
+      savedOnDevice = (await savePlainWrite(cleared, deps.sleep)) === 'savedOnDevice';
     } catch (error) {
       return { refusal: messageOf(error) };
     }
@@ -88,5 +118,8 @@ export function clearAllDeps(read: <T>(listenable: Listenable<T>) => T): ClearAl
     shopId: read(effectiveUidProvider) ?? undefined,
     log: read(platformProvider).log,
     sleep: read(platformProvider).sleep,
+    now: () => shopNow(read),
+    numberVoucher: (voucher) =>
+      read(transactionProvider.notifier).numberedVoucher(voucher, read(orderBookTenantProvider) ?? ''),
   };
 }

@@ -265,6 +265,26 @@ describe('a return against a bill', () => {
     expect(defaultRefundMethod(order)).toBe(booked);
   });
 
+  // A bill of 180 000 đ taken whole from a deposit paid two ways.
+  it.each<[string, number, number, string]>([
+    ['mostly in cash', 50000, 130000, 'Tiền mặt'],
+    ['mostly by transfer', 130000, 50000, 'Chuyển khoản'],
+  ])('a bill its deposit paid %s refunds the way most of it was paid', (_case, transfer, cash, booked) => {
+    const order = buildOrder({
+      id: BILL,
+      items: [buildLine({ productId: 'cake', price: 180000 })],
+      paymentMethod: 'Tiền mặt',
+      amountPaid: 0,
+      depositAmount: 180000,
+      depositPaymentMethod: 'Hỗn hợp',
+      depositWays: [
+        { method: 'Chuyển khoản', amount: transfer },
+        { method: 'Tiền mặt', amount: cash },
+      ],
+    });
+    expect(defaultRefundMethod(order)).toBe(booked);
+  });
+
   it('returns a third of a discounted line in two parts without losing a đồng', () => {
     const discounted = buildOrder({
       id: BILL,

@@ -1,5 +1,7 @@
 // Rules of taking goods back against a bill. Quantities are in each line's unit, money in đồng;
 // what a bill line is worth and what of it is left come from `returnableLines`.
+import { takenWaysOf } from '../../../core/models/depositReturn.ts';
+import { mainMethodOf } from '../../../core/models/depositWays.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
@@ -78,12 +80,15 @@ export const REFUND_METHODS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as c
 
 /**
  * The way a return's refund goes back unless the cashier chooses another: the way the bill's
- * money was taken, its deposit's when the deposit paid it all and nothing was handed over, else
- * the bill's own; cash for a bill paid another way (mixed, or none named).
+ * money was taken, its deposit's when the deposit paid it all and nothing was handed over (of a
+ * deposit paid several ways, the way most of what the bill took of it was paid), else the bill's
+ * own; cash for a bill paid another way (mixed, or none named).
  */
 export function defaultRefundMethod(order: OrderModel): string {
   const paidByDeposit = order.depositAmount > 0 && !(order.amountPaid > 0);
-  const method = paidByDeposit ? (order.depositPaymentMethod ?? order.paymentMethod) : order.paymentMethod;
+  const method = paidByDeposit
+    ? (mainMethodOf(takenWaysOf(order)) ?? order.paymentMethod)
+    : order.paymentMethod;
   return method !== undefined && (REFUND_METHODS as readonly string[]).includes(method) ? method : 'Tiền mặt';
 }
 

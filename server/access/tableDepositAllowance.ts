@@ -1,0 +1,40 @@
+import { depositLess } from '../../src/core/models/depositWays.ts';
+import { TableModel } from '../../src/core/models/TableModel.ts';
+import type { DocMap } from '../../src/core/utils/FieldReader.ts';
+import type { Allowance } from './leadAllowance.ts';
+import { refused } from './refused.ts';
+import type { TenantWrite } from './tenantWrite.ts';
+
+function tableOf(map: DocMap): TableModel {
+  try {
+    return TableModel.fromMap(map);
+  } catch {
+    throw refused('Bàn có dữ liệu không đọc được');
+  }
+}
+
+/**
+ * What a table cancelled without a bill may pay back of its deposit: the parts its stored copy
+ * held, way by way, that the write takes off it (a part the write leaves stays the table's), by
+ * one refund voucher a part referenced by the table's id, going back any way the cashier chose.
+ * Only a commit whose one table write is a lead and that writes no bill gives a table's deposit
+ * back this way: a move hands the deposit to another table, and a sale draws on it and gives back
+ * its rest itself.
+ */
+export function tableDepositAllowance(
+  allowance: Allowance,
+  writes: readonly TenantWrite[],
+  leads: readonly TenantWrite[],
+): void {
+  const tables = writes.filter((write) => write.collection === 'tables');
+  if (tables.length !== 1 || allowance.salesVouchers.size > 0) return;
+  const [table] = tables;
+  const { operation, before, after } = table.request;
+  if (!leads.includes(table) || operation !== 'update' || before === null || after === null) return;
+  const dropped = depositLess(tableOf(before).depositWays, tableOf(after).depositWays);
+  if (dropped.length > 0)
+    allowance.refunds.set(
+      table.id,
+      dropped.map((way) => ({ amount: way.amount })),
+    );
+}

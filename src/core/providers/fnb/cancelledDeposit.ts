@@ -1,0 +1,74 @@
+// The deposit of a table cancelled without a bill ("Hủy bàn"): the cashier says whether it goes back
+// to the customer, and each part how, or stays with the shop. Money in đồng. What goes back is paid
+// out by one refund voucher a part, referenced by the table's id; the server allows those only as
+// the stored table's deposit allows. What stays needs no voucher: the booking's receipt already
+// booked it as the shop's income.
+import { type DepositWays, depositTotal } from '../../models/depositWays.ts';
+import { refundVoucher } from '../../models/refundVoucher.ts';
+import type { TableModel } from '../../models/TableModel.ts';
+import type { TransactionModel } from '../../models/TransactionModel.ts';
+import { formatMoney } from '../../utils/formatMoney.ts';
+
+const CASH = 'Tiền mặt';
+const TRANSFER = 'Chuyển khoản';
+
+/** Given back with each part's way (in the order of the table's parts), or kept by the shop. */
+export type DepositDecision =
+  { readonly kind: 'givenBack'; readonly methods: readonly string[] } | { readonly kind: 'kept' };
+
+/** A cancel's deposit as it is written with the table: the parts shown, and the numbered refunds. */
+export interface CancelledDeposit {
+  /** The parts this device showed when the cashier decided; the stored table must still hold them. */
+  readonly shown: DepositWays;
+  /** One numbered refund voucher a part given back; none when the shop keeps the deposit. */
+  readonly refunds: readonly TransactionModel[];
+}
+
+export const DEPOSIT_CHANGED =
+  'Tiền cọc của bàn vừa thay đổi trên thiết bị khác. Vui lòng mở lại bàn, xem lại tiền cọc rồi hủy bàn.';
+
+/** The way a part goes back unless the cashier chooses another: the way it was paid, else cash. */
+export function paidWayOf(method: string | undefined): string {
+  return method ?? CASH;
+}
+
+/** The ways a part may go back: the way it was paid first, then cash and transfer. */
+export function giveBackChoices(method: string | undefined): string[] {
+  return [...new Set([paidWayOf(method), CASH, TRANSFER])];
+}
+
+/** Every part going back the way it was paid. */
+export function givenBackAsPaid(ways: DepositWays): DepositDecision {
+  return { kind: 'givenBack', methods: ways.map((way) => paidWayOf(way.method)) };
+}
+
+/** The refund vouchers of `decision` over the table's deposit, to be numbered: one a part given back. */
+export function cancelRefunds(
+  table: TableModel,
+  decision: DepositDecision,
+  staffName: string | undefined,
+  now: Date,
+): TransactionModel[] {
+  if (decision.kind === 'kept') return [];
+  return table.depositWays.map((way, index) =>
+    refundVoucher(
+      {
+        amount: way.amount,
+        referenceId: table.id,
+        note: `Trả lại tiền cọc khi hủy ${table.name}`,
+        customerId: table.customerId,
+        customerName: table.customerName,
+        staffName,
+        paymentMethod: decision.methods[index] ?? paidWayOf(way.method),
+      },
+      '',
+      now,
+    ),
+  );
+}
+
+/** What the table's log says of the cancelled deposit, after "Đã dọn sạch bàn …". */
+export function cancelledDepositText(deposit: CancelledDeposit): string {
+  const amount = formatMoney(depositTotal(deposit.shown));
+  return deposit.refunds.length > 0 ? `; trả lại khách tiền cọc ${amount}` : `; giữ tiền cọc ${amount}`;
+}
