@@ -87,6 +87,12 @@ const PURCHASE_LINE: DocumentShape = {
   batch_no: 'text?',
 };
 
+/** A part of a deposit paid one way, as a table and a bill store them. */
+const DEPOSIT_WAY: DocumentShape = {
+  method: 'text?',
+  amount: 'number',
+};
+
 /** A bill, stored or parked. */
 const ORDER: DocumentShape = {
   gross_total: 'number',
@@ -100,6 +106,8 @@ const ORDER: DocumentShape = {
   payment_card: 'number',
   vat_total: 'number',
   deposit_amount: 'number',
+  deposit_ways: { lines: DEPOSIT_WAY },
+  deposit_returned_ways: { lines: DEPOSIT_WAY },
   customer_name: 'text?',
   items: { lines: ORDER_LINE },
 };
@@ -169,6 +177,7 @@ export const BUSINESS_SHAPES: Readonly<Record<string, DocumentShape>> = {
     name: 'text',
     billDiscount: 'number',
     depositAmount: 'number',
+    depositWays: { lines: DEPOSIT_WAY },
     customerName: 'text?',
     currentOrders: { lines: CART_LINE },
   },

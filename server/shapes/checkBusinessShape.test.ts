@@ -80,6 +80,18 @@ describe.each(SERVER_KINDS)('the forms of business documents, on $name', (kind) 
       'currentOrders[0].discount',
     ],
     [
+      'a table’s deposit part of an amount in text',
+      'tables/t1',
+      { name: 'Bàn 1', depositWays: [{ method: 'Tiền mặt', amount: '50.000' }] },
+      'depositWays[0].amount',
+    ],
+    [
+      'a bill’s deposit part paid a way named by a number',
+      'orders/o1',
+      { items: [line], deposit_ways: [{ method: 1, amount: 25_000 }] },
+      'deposit_ways[0].method',
+    ],
+    [
       'a booking line of NaN pieces',
       'bookings/b1',
       { customerName: 'Chị Lan', items: [{ ...cartLine, quantity: Number.NaN }] },

@@ -258,6 +258,73 @@ describe.each([
     await screenshot(page, `tables-booking-dishes-${name}`);
     await page.close();
   });
+
+  it('cancelling a table that holds a deposit asks whether it goes back, and pays each part back as chosen', async () => {
+    const shop = await restaurant(`Quán Hủy Bàn ${name}`);
+    await shop.table('d1', {
+      status: 'occupied',
+      currentOrders: [new CartItem({ product: tea, quantity: 1, checkInTime: new Date() })],
+      customerName: 'Anh Minh',
+      depositWays: [
+        { method: 'Chuyển khoản', amount: 100000 },
+        { method: 'Tiền mặt', amount: 50000 },
+      ],
+    });
+    // A cashier without the return right: the server allows the refunds as the stored table's.
+    const staff = {
+      email: `hoa.${name}@quanhuyban.vn`,
+      password: 'matkhau1',
+      phone: name === 'phone' ? '0911000333' : '0911000444',
+    };
+    await staffMember(shop.client, staff, {
+      role: 'cashier',
+      ownerId: shop.client.uid,
+      displayName: 'Thu Ngân Hoa',
+      businessType: 'fnb',
+      permissions: { canSales: true, canPay: true, canCancelItem: true },
+    });
+    const page = await openTables({ ...shop.owner, ...staff }, viewport);
+    await page.getByRole('button', { name: 'D1' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/sales');
+    await page.getByRole('button', { name: 'XÓA TẤT CẢ' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Xóa tất cả món?' });
+    await dialog.getByText('Bàn đang giữ tiền cọc 150.000 đ').waitFor();
+    const confirm = dialog.getByRole('button', { name: 'XÓA TẤT CẢ' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByLabel('Trả lại tiền cọc cho khách').check();
+    // The transfer part goes back in cash; the cash part as it was paid.
+    await dialog.getByRole('combobox', { name: 'Trả lại 100.000 đ bằng' }).click();
+    await page.getByRole('option', { name: 'Tiền mặt' }).click();
+    await dialog.getByText('Một phiếu chi hoàn tiền cọc sẽ được lập cho mỗi khoản trả lại.').waitFor();
+    expect(await overflowsSideways(page)).toBe(false);
+    await screenshot(page, `tables-cancel-deposit-${name}`);
+    await confirm.click();
+    const table = await waitFor(
+      () => serverTable(shop.client, shop.root, 'd1'),
+      (stored) => stored.status === 'empty',
+    );
+    expect([table.status, table.currentOrders.length, table.depositAmount, table.depositWays]).toEqual([
+      'empty',
+      0,
+      0,
+      [],
+    ]);
+    const vouchers = (await shop.db.collection(`${shop.root}/transactions`).get({ source: 'server' })).docs
+      .map((doc) => doc.data() ?? {})
+      .map((voucher) => [
+        voucher.type,
+        voucher.category,
+        voucher.amount,
+        voucher.payment_method,
+        voucher.reference_id,
+      ])
+      .sort((a, b) => Number(a[2]) - Number(b[2]));
+    expect(vouchers).toEqual([
+      ['expense', 'Trả hàng', 50000, 'Tiền mặt', 'd1'],
+      ['expense', 'Trả hàng', 100000, 'Tiền mặt', 'd1'],
+    ]);
+    await page.close();
+  });
 });
 
 describe('tables held and bookings', () => {

@@ -5,6 +5,7 @@ import { userProfileProvider } from '../../core/providers/auth/userProfileProvid
 import { configProvider } from '../../core/providers/config/ConfigNotifier.ts';
 import { customerProvider } from '../../core/providers/customers/CustomerNotifier.ts';
 import { activeSubBillIndexProvider } from '../../core/providers/fnb/activeSubBillIndexProvider.ts';
+import type { DepositDecision } from '../../core/providers/fnb/cancelledDeposit.ts';
 import {
   customerDisplayUpdateProvider,
   dineInServicesProvider,
@@ -134,8 +135,8 @@ export function SalesScreen() {
   });
 
   const clearAll = useCallback(
-    async (id: string) => {
-      const outcome = await clearAllLines(clearAllDeps(read), id);
+    async (id: string, decision: DepositDecision | undefined) => {
+      const outcome = await clearAllLines(clearAllDeps(read), id, decision);
       if (stillShown()) setClearing(null);
       const messenger = read(scaffoldMessengerProvider);
       if (outcome.refusal) showRefusal(messenger, outcome.refusal);
@@ -195,7 +196,9 @@ export function SalesScreen() {
             suspendedCount,
             quickCombo: !retail && appConfig.enableQuickCombo,
             addProduct: mayAddProduct(profile),
-            clearAll: !editing && lines.length > 0 && mayClearAll(profile),
+            // A table seated with only its deposit is cancelled here too, asking about the deposit.
+            clearAll:
+              !editing && (lines.length > 0 || (table?.depositAmount ?? 0) > 0) && mayClearAll(profile),
             subBillTableId: wide && !retail && tableId !== '' ? tableId : undefined,
           }}
           actions={{
@@ -217,7 +220,11 @@ export function SalesScreen() {
       {sheet ? <SuspendedOrdersSheet tableName={sheet.tableName} onClose={() => setSheet(null)} /> : null}
       {comboOpen ? <QuickComboDialog tableId={tableId} onClose={() => setComboOpen(false)} /> : null}
       {clearing !== null ? (
-        <ClearAllDialog onClose={() => setClearing(null)} onClear={() => clearAll(clearing)} />
+        <ClearAllDialog
+          deposit={clearing === '' ? [] : (table?.depositWays ?? [])}
+          onClose={() => setClearing(null)}
+          onClear={(decision) => clearAll(clearing, decision)}
+        />
       ) : null}
       {leave.dialog}
       {offlineWarningDialog}
