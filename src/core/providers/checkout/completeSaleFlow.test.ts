@@ -10,18 +10,13 @@ import { DateTimeUtils } from '../../utils/DateTimeUtils.ts';
 import { BUSINESS_TIME_ZONE_KEY, shopNow } from '../config/businessTimeZoneProvider.ts';
 import { checkInBooking, dineInShop, line, product, roomCheckedInAnHourAgo } from '../fnb/dineInBuilders.ts';
 import { reloadOrderForEdit } from '../orderEdit/reloadOrderForEdit.ts';
-import {
-  editedDepositProvider,
-  editingOrderIdProvider,
-  editingTableNameProvider,
-} from '../orders/editingOrderProviders.ts';
 import { buildIngredient, buildRecipe } from '../orders/orderBuilders.ts';
 import { type IntakePrinting, intakePrintingProvider } from '../printing/intakePrintingProvider.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
-import { deviceSalePorts, paidFigures } from '../testing/deviceSalePorts.ts';
+import { deviceSalePorts, editedSaleRequest, paidFigures } from '../testing/deviceSalePorts.ts';
 import { settle, type TestDevice, type TestShop } from '../testing/TestShop.ts';
 import { customer } from './checkoutFixtures.ts';
-import { type CheckoutFigures, checkoutSale } from './checkoutTotals.ts';
+import { checkoutSale } from './checkoutTotals.ts';
 import {
   completeSale,
   type PaidSale,
@@ -411,6 +406,7 @@ describe('a table’s deposit meeting a move, a debt, a cancel and a return', ()
           quantity: cups,
           price: 30000,
           subtotal: cups * 30000,
+          unitName: 'ly',
           conversionRate: 1,
         }),
       ],
@@ -586,32 +582,6 @@ describe('a sale on a device whose clock runs in another zone than the shop', ()
 
 const lan = customer({ createdAt: new Date(2024, 2, 1) });
 
-/** The payment screen's request for the bill in edit, the cart as it stands, with `amountPaid` handed over. */
-function editRequest(device: TestDevice, amountPaid: string): SaleRequest & CheckoutFigures {
-  const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-  const sale = checkoutSale({
-    tables: device.fnbState.tables,
-    selectedTableId: device.fnbState.selectedTableId,
-    editingOrderId: read(editingOrderIdProvider),
-    editedDeposit: read(editedDepositProvider),
-    activeSubBill: 1,
-    tempCart: read(tempCartProvider),
-  });
-  const figures = paidFigures(sale, amountPaid);
-  return {
-    ...figures,
-    lines: sale.lines,
-    billDeposit: sale.billDeposit,
-    multiSubBills: false,
-    activeSubBill: 1,
-    customer: lan,
-    paymentMethod: 'Tiền mặt',
-    label: read(editingTableNameProvider) ?? undefined,
-    editedOrderId: read(editingOrderIdProvider) ?? undefined,
-    cartNote: '',
-  };
-}
-
 describe('an edited bill of a table that used a deposit', () => {
   const meal = product('meal', { name: 'Lẩu', price: 300000 });
 
@@ -648,12 +618,12 @@ describe('an edited bill of a table that used a deposit', () => {
     expect([sold.final_total, sold.deposit_amount, sold.amount_paid]).toEqual([320000, 200000, 120000]);
 
     const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-    reloadOrderForEdit(
+    await reloadOrderForEdit(
       read,
       OrderModel.fromMap(sold, () => new Date()),
     );
     change(device);
-    const request = editRequest(device, amountPaid);
+    const request = editedSaleRequest(device, amountPaid, lan);
     expect([
       request.total,
       request.billDeposit?.depositAmount,
@@ -717,12 +687,12 @@ describe('an edited bill brought below the deposit its booking paid', () => {
   async function editTo(shop: TestShop, device: TestDevice, fishes: number, amountPaid: string) {
     const standing = shop.docs('orders').find((order) => order.status !== 'cancelled');
     const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-    reloadOrderForEdit(
+    await reloadOrderForEdit(
       read,
       OrderModel.fromMap(standing ?? {}, () => new Date()),
     );
     read(tempCartProvider.notifier).updateItem(0, { quantity: fishes });
-    const figures = editRequest(device, amountPaid);
+    const figures = editedSaleRequest(device, amountPaid, lan);
     await completeSale(devicePorts(device, { index: 1 }), figures, {});
     await settle();
     return { figures, bill: shop.docs('orders').find((order) => order.status !== 'cancelled') ?? {} };
@@ -827,6 +797,7 @@ describe('an edited bill brought below the deposit its booking paid', () => {
             quantity: 1,
             price: 150000,
             subtotal: 150000,
+            unitName: 'ly',
             conversionRate: 1,
           }),
         ],

@@ -3,7 +3,7 @@ import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo.ts';
 import { DeviceUtils } from '../../../platform/device/DeviceUtils.ts';
 import type { MemoryNumberClaims } from '../../../platform/device/NumberClaims.ts';
 import { Firestore } from '../../../platform/firestore/index.ts';
-import type { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
+import { MemoryBackend } from '../../../platform/firestore/memory/MemoryBackend.ts';
 import { MemoryDeviceStorage } from '../../../platform/firestore/memory/MemoryDeviceStorage.ts';
 import { MemoryStore } from '../../../platform/firestore/memory/MemoryStore.ts';
 import type { ConnectionState } from '../../../platform/firestore/remote/Connection.ts';
@@ -113,6 +113,16 @@ export class TestImageFiles implements ProductImageFiles {
   }
 }
 
+/**
+ * A real server a device reaches instead of the test shop's memory one: `device` opens the
+ * signed-in member's document connection to it, `server` is its own database, over which numbers
+ * are reserved as its functions do. Such a device is neither reloaded nor taken off the network.
+ */
+export interface ServerLink {
+  readonly device: () => Firestore;
+  readonly server: Firestore;
+}
+
 /** The device's document connection as the platform reports it: what `setOnline` last said. */
 class TestConnection implements ConnectionStatus {
   connectionState: ConnectionState = 'online';
@@ -163,7 +173,7 @@ export class TestDevice {
   private readonly appConfig = stateProvider<AppConfig>(() => this.config, { name: 'testAppConfig' });
 
   constructor(
-    private readonly backend: MemoryBackend,
+    private readonly backend: MemoryBackend | ServerLink,
     private readonly clock: TestClock,
     private readonly options: DeviceOptions,
     /** The offline numbers this device's browser made; devices with one id are tabs sharing them. */
@@ -181,7 +191,7 @@ export class TestDevice {
    * browser client starts from IndexedDB, under a new notifier graph.
    */
   reload(): void {
-    this.store.inner.close();
+    this.memoryStore().inner.close();
     this.container.dispose();
     this.boot();
   }
@@ -191,7 +201,7 @@ export class TestDevice {
     this.online = online;
     this.probe.offline = !online;
     this.connection.set(online ? 'online' : 'offline');
-    this.store.inner.setOnline(online);
+    this.memoryStore().inner.setOnline(online);
     this.functions.online = online;
   }
 
@@ -243,15 +253,28 @@ export class TestDevice {
     return tableLines(this.table(id));
   }
 
+  /** The device's memory store; a device over a real server has none. */
+  private memoryStore(): DeviceStore {
+    if (!(this.backend instanceof MemoryBackend))
+      throw new Error('a device over a real server keeps no memory store');
+    return this.store;
+  }
+
   private boot(): void {
-    const memory = new MemoryStore(this.backend, this.storage);
-    memory.setOnline(this.online);
-    this.store = new DeviceStore(memory);
-    this.db = new Firestore(this.store);
     const clock = this.clock.now;
     // Numbers are reserved and history deleted over the server's own documents, as the server
     // functions do.
-    const server = new Firestore(new MemoryStore(this.backend));
+    let server: Firestore;
+    if (this.backend instanceof MemoryBackend) {
+      const memory = new MemoryStore(this.backend, this.storage);
+      memory.setOnline(this.online);
+      this.store = new DeviceStore(memory);
+      this.db = new Firestore(this.store);
+      server = new Firestore(new MemoryStore(this.backend));
+    } else {
+      this.db = this.backend.device();
+      server = this.backend.server;
+    }
     this.functions = new MemoryFunctions({
       ...memoryNumberReservations(server, clock),
       ...memoryOrderHistoryDeletion(server, () => {}),

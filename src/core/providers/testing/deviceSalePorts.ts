@@ -1,15 +1,24 @@
 // The completion's steps over a test-shop device for flow tests and benchmarks: its order book,
 // tables and counter cart, no printing, no display; a refusal or warning fails the run.
+
+import type { Listenable } from '../../../platform/state/index.ts';
+import type { CustomerModel } from '../../models/CustomerModel.ts';
 import { TaxConfig } from '../../models/TaxConfig.ts';
 import { platformProvider } from '../../services/platformServices.ts';
 import {
   type CheckoutFigures,
   type CheckoutInputs,
   type CheckoutSale,
+  checkoutSale,
   computeCheckoutFigures,
 } from '../checkout/checkoutTotals.ts';
-import type { SaleCompletionPorts } from '../checkout/completeSale.ts';
+import type { SaleCompletionPorts, SaleRequest } from '../checkout/completeSale.ts';
 import { shopNow } from '../config/businessTimeZoneProvider.ts';
+import {
+  editedDepositProvider,
+  editingOrderIdProvider,
+  editingTableNameProvider,
+} from '../orders/editingOrderProviders.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import type { TestDevice } from './TestDevice.ts';
 
@@ -81,4 +90,36 @@ export function paidFigures(
     },
     paidInputs(amountPaid),
   );
+}
+
+/**
+ * The payment screen's request for the bill in edit on `device`: the cart as it stands, for
+ * `customer`, in cash with `amountPaid` handed over.
+ */
+export function editedSaleRequest(
+  device: TestDevice,
+  amountPaid: string,
+  customer?: CustomerModel,
+): SaleRequest & CheckoutFigures {
+  const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
+  const sale = checkoutSale({
+    tables: device.fnbState.tables,
+    selectedTableId: device.fnbState.selectedTableId,
+    editingOrderId: read(editingOrderIdProvider),
+    editedDeposit: read(editedDepositProvider),
+    activeSubBill: 1,
+    tempCart: read(tempCartProvider),
+  });
+  return {
+    ...paidFigures(sale, amountPaid),
+    lines: sale.lines,
+    billDeposit: sale.billDeposit,
+    multiSubBills: false,
+    activeSubBill: 1,
+    customer,
+    paymentMethod: 'Tiền mặt',
+    label: read(editingTableNameProvider) ?? undefined,
+    editedOrderId: read(editingOrderIdProvider) ?? undefined,
+    cartNote: '',
+  };
 }
