@@ -17,9 +17,7 @@ import type { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import type { OrderItem } from '../../src/core/models/OrderItem.ts';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
 import type { Product } from '../../src/core/models/Product.ts';
-import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
-import { returnableLines, returnMisfit } from '../../src/core/models/returnableLines.ts';
-import { refundCeiling, returnShare } from '../../src/core/models/returnShare.ts';
+import type { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import {
   baseQuantity,
   commissionRows,
@@ -78,7 +76,7 @@ interface StockLine {
  * Stock the lines move in `direction` (−1 out), as the sale computes it; `baseOf` gives the base
  * units a line moves (on a cancel, goods already returned do not come back again).
  */
-function moveStock<L extends StockLine>(
+export function moveStock<L extends StockLine>(
   allowance: Allowance,
   lines: readonly L[],
   direction: 1 | -1,
@@ -350,69 +348,4 @@ export function debtRecordAllowance(
   if (kind === 'openingDebt' && !newCustomers.has(record.customerId ?? '')) return;
   const customer = customerOf(record);
   if (customer !== null) allowance.move(customer, 'debt', record.debt);
-}
-
-/** A stored bill a new return comes back against, and the returns of its number booked before. */
-export interface ReturnSource {
-  readonly bill: DocMap;
-  readonly earlierReturns: readonly DocMap[];
-}
-
-/** A return as stored or written; a return the order book could not read is refused. */
-function returnOf(map: DocMap): ReturnOrderModel {
-  try {
-    return ReturnOrderModel.fromMap(map, () => new Date(0));
-  } catch {
-    throw refused('Phiếu trả hàng có dữ liệu không đọc được');
-  }
-}
-
-/**
- * A return against `bill` takes back no more of a product in a unit than the bill sold and its
- * earlier active returns left, at no more than the bill took for it (`returnMisfit`), and is worth
- * what its lines are.
- */
-function judgeAgainstBill(
-  entry: ReturnOrderModel,
-  bill: OrderModel,
-  earlierReturns: readonly DocMap[],
-): void {
-  const misfit = returnMisfit(returnableLines(bill, earlierReturns.map(returnOf)), entry.items);
-  if (misfit === 'beyond') throw refused('Hàng trả vượt quá số lượng hóa đơn đã bán mà chưa trả');
-  if (misfit === 'overpriced') throw refused('Giá hàng trả không được cao hơn giá đã bán trên hóa đơn');
-  const worth = entry.items.reduce((sum, line) => sum + line.subtotal, 0);
-  if (Math.abs(entry.totalAmount - worth) > 0.5)
-    throw refused('Tổng tiền phiếu trả hàng phải bằng tổng tiền các dòng hàng trả');
-}
-
-/**
- * A new return `number`: its lines back to stock, its customer's total down by what it is worth
- * and, of the bill it returns against (`source`, the stored bill of its number; none moves
- * nothing more), the same share of that bill's debt and of its points used and earned, and its
- * negative commission rows, in all no more than the return is worth. Against a bill it takes back
- * only what the bill sold and its earlier returns left, at the price sold. Its refund is no more
- * than the customer paid for the goods (`refundCeiling`).
- */
-export function returnAllowance(
-  allowance: Allowance,
-  map: DocMap,
-  number: string,
-  catalogue: Catalogue,
-  source: ReturnSource | null,
-): void {
-  const entry = returnOf(map);
-  const bill = source === null ? null : billOf(source.bill);
-  if (entry.refundAmount > refundCeiling(entry, bill) + 0.5)
-    throw refused('Tiền hoàn trả không được lớn hơn số tiền khách đã trả cho hàng trả');
-  if (source !== null && bill !== null) judgeAgainstBill(entry, bill, source.earlierReturns);
-  moveStock(allowance, entry.items, 1, catalogue);
-  allowance.returnCommissions.set(number, Math.max(entry.totalAmount, 0));
-  if (entry.refundAmount > 0) allowance.refunds.set(number, [{ amount: entry.refundAmount }]);
-  if (!entry.customerId) return;
-  const customer = `customers/${entry.customerId}`;
-  allowance.move(customer, 'total_transactions', -entry.totalAmount);
-  if (bill === null) return;
-  const share = returnShare(bill, entry.totalAmount);
-  allowance.move(customer, 'debt', -share.debtReduction);
-  allowance.move(customer, 'points', share.pointsChange);
 }

@@ -1,10 +1,10 @@
+import type { StoredBillLife } from '../../src/core/models/billLife.ts';
 import { holdsFlag } from '../../src/core/models/holdsRight.ts';
 import { Ingredient } from '../../src/core/models/Ingredient.ts';
 import { LoyaltyConfig } from '../../src/core/models/LoyaltyConfig.ts';
 import { Product } from '../../src/core/models/Product.ts';
 import { ReturnOrderModel } from '../../src/core/models/ReturnOrderModel.ts';
 import type { StaffPermissions } from '../../src/core/models/StaffPermissions.ts';
-import { standingVersion } from '../../src/core/models/standingVersion.ts';
 import type { DocMap } from '../../src/core/utils/FieldReader.ts';
 import type { AccessLookup } from './AccessTypes.ts';
 import {
@@ -12,9 +12,7 @@ import {
   debtRecordAllowance,
   deletedBillAllowance,
   depositReturnAllowance,
-  type ReturnSource,
   type ReversalSource,
-  returnAllowance,
   reversalAllowance,
   saleAllowance,
 } from './billAllowances.ts';
@@ -23,6 +21,7 @@ import { CompanionJudge, RETURN_VOID_REFUSED } from './companionJudge.ts';
 import { isReturnEntryDoc, newOrderKind } from './documentKinds.ts';
 import { Allowance } from './leadAllowance.ts';
 import { refused } from './refused.ts';
+import { isReturnWithoutBill, returnAllowance, returnSourcesOf } from './returnAllowances.ts';
 import {
   productionAllowance,
   slipAllowance,
@@ -89,7 +88,8 @@ async function catalogueOf(
   lookup: AccessLookup,
 ): Promise<Catalogue> {
   const root = `users/${tenantId}`;
-  const hasCompanions = writes.length > leads.length;
+  // A return without a bill is priced by the catalogue, with or without companions.
+  const hasCompanions = writes.length > leads.length || leads.some(isReturnWithoutBill);
   const movesCustomer = writes.some((write) => write.collection === 'customers');
   if (!hasCompanions && !movesCustomer) return NO_CATALOGUE;
   const rule = movesCustomer ? await lookup.document(`${root}/configs/loyalty`) : null;
@@ -121,50 +121,8 @@ async function catalogueOf(
   return { products, ingredients, loyalty };
 }
 
-/** The most stored versions of one bill number read to find the one that stands. */
-const BILL_VERSIONS = 100;
 /** The most returns of one bill read to find what is left of it; a bill with more is refused. */
 const BILL_RETURNS = 500;
-
-/**
- * The stored bill each new return of the leads returns against, by the return's document id, as
- * the device reads it: the document named by the bill number, else the version of that number
- * that stands (`standingVersion`); with it the returns of that number booked before: those
- * stored, and those of the commit written before it.
- */
-async function returnSourcesOf(
-  tenantId: string,
-  leads: readonly TenantWrite[],
-  lookup: AccessLookup,
-): Promise<ReadonlyMap<string, ReturnSource>> {
-  const orders = `users/${tenantId}/orders`;
-  const sources = new Map<string, ReturnSource>();
-  const booked = new Map<string, DocMap[]>();
-  for (const { collection, id, request } of leads) {
-    const number = textOf(request.after?.original_order_id);
-    if (collection !== 'returns' || request.operation !== 'create' || number === '') continue;
-    const bill =
-      (await lookup.document(`${orders}/${number}`)) ??
-      standingVersion(
-        (await lookup.documentsWhere(orders, { id: number }, BILL_VERSIONS)).map((row) => row.data),
-      );
-    if (bill === undefined) continue;
-    let earlier = booked.get(number);
-    if (earlier === undefined) {
-      const stored = await lookup.documentsWhere(
-        `users/${tenantId}/returns`,
-        { original_order_id: number },
-        BILL_RETURNS,
-      );
-      if (stored.length >= BILL_RETURNS) throw refused('Hóa đơn đã có quá nhiều phiếu trả hàng');
-      earlier = stored.map((row) => row.data);
-      booked.set(number, earlier);
-    }
-    sources.set(id, { bill, earlierReturns: [...earlier] });
-    if (request.after !== null) earlier.push(request.after);
-  }
-  return sources;
-}
 
 /**
  * What each stored bill the leads take back stands on, by the write's document id, read as the
@@ -232,7 +190,7 @@ function allowanceOf(
   leads: readonly TenantWrite[],
   newCustomers: ReadonlySet<string>,
   catalogue: Catalogue,
-  returnSources: ReadonlyMap<string, ReturnSource>,
+  returnSources: ReadonlyMap<string, StoredBillLife>,
   reversalSources: ReadonlyMap<string, ReversalSource>,
 ): Allowance {
   const allowance = new Allowance();

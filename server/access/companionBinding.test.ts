@@ -263,14 +263,14 @@ const tableBillOverDeposit =
     });
   };
 
-/** One cup of p1 taken back with no customer, refunding 25.000 đ, and its refund voucher of `paid`. */
+/** B7's last cup taken back (a bill without a customer), refunding 25.000 đ, and its refund voucher of `paid`. */
 const goodsBack =
   (paid: number, refund = 25_000): Action =>
   (db, batch, t) => {
     const id = `TH${nextId()}`;
     batch.set(db.doc(`users/${t}/returns/${id}`), {
       id,
-      original_order_id: 'B1',
+      original_order_id: 'B7',
       items: [{ product_id: 'p1', product_name: 'Cà phê', quantity: 1, price: 25_000, subtotal: 25_000 }],
       total_amount: 25_000,
       refund_amount: refund,

@@ -8,11 +8,11 @@ import {
   type Catalogue,
   debtRecordAllowance,
   type ReversalSource,
-  returnAllowance,
   reversalAllowance,
   saleAllowance,
 } from './billAllowances.ts';
 import { Allowance, batchKey, phoneKey, type Range } from './leadAllowance.ts';
+import { returnAllowance } from './returnAllowances.ts';
 import { productionAllowance, slipAllowance, stockCountAllowance } from './stockAllowances.ts';
 
 /** Tea made from a recipe (0,2 of leaf a cup), a goods item sold by the box of 12. */
@@ -106,6 +106,21 @@ const THIRD_BACK = {
   total_amount: 30_000,
   customer_id: 'c1',
 };
+
+/** One can of `bill()` back by its customer, at what the bill took for it. */
+const CAN_BACK = {
+  original_order_id: 'HD1',
+  items: [{ product_id: 'can', quantity: 1, price: 120_000, subtotal: 120_000, conversion_rate: 12 }],
+  total_amount: 120_000,
+  customer_id: 'c1',
+};
+/** Two cans back without a bill, at no price. */
+const WITHOUT_BILL = {
+  original_order_id: 'LẺ (KHÔNG HĐ)',
+  items: [{ product_id: 'can', quantity: 2, price: 0, subtotal: 0, conversion_rate: 1 }],
+  total_amount: 0,
+};
+const lifeOf = (stored: DocMap) => ({ bill: stored, earlier: [], returns: [] });
 
 describe('what a lead may move', () => {
   it.each<[string, Derive, string, string, Range | undefined]>([
@@ -320,48 +335,44 @@ describe('what a lead may move', () => {
     ],
     [
       'a return: its lines back',
-      (a) =>
-        returnAllowance(
-          a,
-          {
-            items: [{ product_id: 'can', quantity: 1, conversion_rate: 12 }],
-            total_amount: 120_000,
-            customer_id: 'c1',
-          },
-          'TH1',
-          CATALOGUE,
-          null,
-        ),
+      (a) => returnAllowance(a, CAN_BACK, 'TH1', CATALOGUE, lifeOf(bill())),
       'products/can',
       'stock',
       exact(12),
     ],
     [
       'a return: its customer’s total down by its worth',
-      (a) =>
-        returnAllowance(a, { items: [], total_amount: 120_000, customer_id: 'c1' }, 'TH1', CATALOGUE, null),
+      (a) => returnAllowance(a, CAN_BACK, 'TH1', CATALOGUE, lifeOf(bill())),
       'customers/c1',
       'total_transactions',
       exact(-120_000),
     ],
-    ...(['debt', 'points'] as const).map((field): [string, Derive, string, string, Range | undefined] => [
-      `a return without its bill: no ${field}`,
-      (a) =>
-        returnAllowance(a, { items: [], total_amount: 30_000, customer_id: 'c1' }, 'TH1', CATALOGUE, null),
-      'customers/c1',
-      field,
-      undefined,
-    ]),
+    ...(['debt', 'points', 'total_transactions'] as const).map(
+      (field): [string, Derive, string, string, Range | undefined] => [
+        `a return without a bill: no ${field}`,
+        (a) => returnAllowance(a, WITHOUT_BILL, 'TH1', CATALOGUE, null),
+        'customers/c1',
+        field,
+        undefined,
+      ],
+    ),
+    [
+      'a return without a bill: its lines back',
+      (a) => returnAllowance(a, WITHOUT_BILL, 'TH1', CATALOGUE, null),
+      'products/can',
+      'stock',
+      exact(2),
+    ],
     [
       'a return of a third of a bill on credit: a third of its debt',
-      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, { bill: THIRDS, earlierReturns: [] }),
+      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, lifeOf(THIRDS)),
       'customers/c1',
       'debt',
       exact(-20_000),
     ],
     [
       'a return of a third of a bill whose points paid more than its total: a third of them back',
-      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, { bill: THIRDS, earlierReturns: [] }),
+      (a) => returnAllowance(a, THIRD_BACK, 'TH1', CATALOGUE, lifeOf(THIRDS)),
       'customers/c1',
       'points',
       exact(200 - 3),

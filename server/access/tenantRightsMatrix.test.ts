@@ -52,7 +52,8 @@ const OPERATIONS: readonly Operation[] = ['read', 'create', 'update', 'delete'];
  * collection, as the screens give each role card's preset its rights: M the manager, C the
  * cashier, O the order taker, S the plain staff member. The owner side (the shop and its main
  * owner) does every write but those marked "-", which no device does. A plain bill is a sale, a
- * plain voucher a manual one, a plain table one without lines, a stored bill a standing one.
+ * plain voucher a manual one, a plain table one without lines, a stored bill a standing one, a
+ * plain return one without a bill (`PLAIN_EXTRA`).
  *
  * Written by hand from the rights of the screens, not from the rules' table, so that a wrong
  * rule fails here.
@@ -127,6 +128,9 @@ const WRITERS: Readonly<Record<string, readonly [create: string, update: string,
   cancel_logs: ['MCOS', '-', '-'],
   unlisted_things: ['', '', ''],
 };
+
+/** What a plain new document of a collection carries besides `{ name, n }`, where it must say what it is. */
+const PLAIN_EXTRA: Readonly<Record<string, DocMap>> = { returns: { original_order_id: 'LẺ (KHÔNG HĐ)' } };
 
 const READERS: readonly Role[] = ['owner', 'branchOwner', 'manager', 'cashier', 'orderStaff', 'plainStaff'];
 
@@ -252,7 +256,7 @@ describe.each(SERVER_KINDS)('rights of every role on the $name server', (kind) =
           operation === 'read'
             ? doc.get({ source: 'server' })
             : operation === 'create'
-              ? doc.set({ name: 'Mới', n: 1 })
+              ? doc.set({ name: 'Mới', n: 1, ...PLAIN_EXTRA[collection] })
               : operation === 'update'
                 ? doc.update({ n: 2 })
                 : doc.delete();

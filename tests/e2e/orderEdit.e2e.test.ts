@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../../src/core/models/OrderModel.ts';
+import { returnAgainstBill } from '../../src/features/orders/returns/returnRules.ts';
 import { orderBookDevice } from '../support/serverOrderBook.ts';
 import {
   type CheckoutShop,
@@ -36,8 +37,15 @@ afterAll(async () => {
 
 const cake = product({ id: 'cake', name: 'Bánh flan', price: 20000 });
 
-/** Stores `fields`' bill of two peach teas and a free flan, sold a minute ago at table 5; its number. */
-async function storedBill(shop: CheckoutShop, fields: Partial<ConstructorParameters<typeof OrderModel>[0]>) {
+/**
+ * Stores `fields`' bill of two peach teas and a free flan, sold a minute ago at table 5, and the
+ * return of `teasBack` of its teas through the return dialog's rule; its number.
+ */
+async function storedBill(
+  shop: CheckoutShop,
+  fields: Partial<ConstructorParameters<typeof OrderModel>[0]>,
+  teasBack = 0,
+) {
   const book = await orderBookDevice({
     baseUrl: server.url,
     email: shop.owner.email,
@@ -51,19 +59,23 @@ async function storedBill(shop: CheckoutShop, fields: Partial<ConstructorParamet
     line({ productId: 'cake', productName: 'Bánh flan', price: 0, quantity: 1, subtotal: 0 }),
   ];
   const id = await book.orders.getNextBillNo();
-  await book.orders.addOrder(
-    new OrderModel({
-      id,
-      createdAt: new Date(Date.now() - 60_000),
-      items,
-      grossTotal: 68000,
-      finalTotal: 68000,
-      depositPaymentMethod: 'Chuyển khoản',
-      tableName: 'Bàn 5',
-      staffName: 'An',
-      ...fields,
-    }),
-  );
+  const bill = new OrderModel({
+    id,
+    createdAt: new Date(Date.now() - 60_000),
+    items,
+    grossTotal: 68000,
+    finalTotal: 68000,
+    depositPaymentMethod: 'Chuyển khoản',
+    tableName: 'Bàn 5',
+    staffName: 'An',
+    ...fields,
+  });
+  await book.orders.addOrder(bill);
+  if (teasBack > 0) {
+    const lines = await book.returns.fetchReturnableLines(bill);
+    const entry = { refundText: '0', note: '', staffName: 'An', at: new Date() };
+    await book.returns.processReturn(returnAgainstBill(bill, lines, [teasBack, 0], entry));
+  }
   book.close();
   return id;
 }
@@ -119,6 +131,34 @@ describe.each([
     expect(lines).toEqual([
       ['tea', 2, 35000, 68000],
       ['cake', 1, 0, 0],
+    ]);
+  });
+
+  it('a bill a tea of which came back, edited and paid unchanged, sells only what the customer kept', async () => {
+    const shop = await openCheckoutShop(browser, server.url, { viewport });
+    await seedProducts(shop, [product({ id: 'tea', name: 'Trà đào', price: 40000 }), cake]);
+    const id = await storedBill(
+      shop,
+      { amountPaid: 68000, paymentMethod: 'Tiền mặt', paymentCash: 68000 },
+      1,
+    );
+    await editInCheckout(shop, id);
+    expect(await summaryText(shop.page)).toContain('TỔNG TIỀN: 34.000');
+    await screenshot(shop.page, `edit-after-return-${name}`);
+    await shop.page.getByRole('button', { name: 'HOÀN THÀNH' }).click();
+    await expect.poll(async () => (await storedOrders(shop)).length, { timeout: 20_000 }).toBe(2);
+    const edited = (await storedOrders(shop)).find((order) => order.original_order_id === id);
+    const lines = ((edited?.items ?? []) as Record<string, unknown>[]).map((item) => [
+      item.product_id,
+      item.quantity,
+      item.subtotal,
+    ]);
+    expect([edited?.final_total, lines]).toEqual([
+      34000,
+      [
+        ['tea', 1, 34000],
+        ['cake', 1, 0],
+      ],
     ]);
   });
 

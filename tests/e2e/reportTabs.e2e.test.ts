@@ -90,6 +90,7 @@ describe('the stock, ingredient, sales and commission reports', () => {
           costPrice: 10_000,
         }),
       ],
+      customerId: 'kh1',
       customerName: 'Lê Thị Hoa',
       tableName: 'Bàn 1',
     });
@@ -106,13 +107,15 @@ describe('the stock, ingredient, sales and commission reports', () => {
         originalOrderId: sold.id,
         createdAt: todayAt(9, 30),
         items: [
+          // One can of a box: a twelfth of it, at the box's price.
           new ReturnItem({
             productId: 'cps',
             productName: 'Cà phê sữa',
-            quantity: 1,
-            price: 20_000,
+            quantity: 1 / 12,
+            price: 240_000,
             subtotal: 20_000,
-            conversionRate: 1,
+            unitName: 'Thùng',
+            conversionRate: 12,
           }),
         ],
         totalAmount: 20_000,

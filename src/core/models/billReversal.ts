@@ -3,7 +3,7 @@
 // allows exactly them. Money in đồng.
 import type { OrderModel } from './OrderModel.ts';
 import type { ReturnOrderModel } from './ReturnOrderModel.ts';
-import { returnShare } from './returnShare.ts';
+import { returnsInTurn } from './returnShare.ts';
 import { baseQuantity } from './saleEffects.ts';
 
 /** How a customer's total, debt and points move. */
@@ -28,7 +28,8 @@ const activeReturns = (returns: readonly ReturnOrderModel[]) => returns.filter(i
 /**
  * `order`'s customer (the document `customerId`) when the bill is taken back: what its sale moved,
  * `earned` being the points it earned, the other way, less what that customer's active returns
- * took back already (their total, and the same share of the debt and points as each took).
+ * took back already (their total, and the share of the debt and points each took as it was
+ * booked: `returnsInTurn`).
  */
 export function reversalCustomerMoves(
   order: OrderModel,
@@ -39,12 +40,11 @@ export function reversalCustomerMoves(
   let total = 0;
   let debt = 0;
   let points = 0;
-  for (const entry of activeReturns(returns)) {
+  for (const { entry, moves } of returnsInTurn(order, returns)) {
     if (entry.customerId !== customerId) continue;
-    const share = returnShare(order, entry.totalAmount);
     total += entry.totalAmount;
-    debt += share.debtReduction;
-    points += share.pointsChange;
+    debt += moves.debtReduction;
+    points += moves.pointsChange;
   }
   return {
     total: -(order.finalTotal - total),

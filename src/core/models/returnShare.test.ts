@@ -1,25 +1,78 @@
 import { describe, expect, it } from 'vitest';
+import { OrderItem } from './OrderItem.ts';
 import { OrderModel } from './OrderModel.ts';
-import { returnShare } from './returnShare.ts';
+import { ReturnItem } from './ReturnItem.ts';
+import { ReturnOrderModel } from './ReturnOrderModel.ts';
+import { returnableLines } from './returnableLines.ts';
+import { returnMoves } from './returnShare.ts';
 
-const bill = (fields: Record<string, unknown>) =>
-  OrderModel.fromMap({ id: 'HD1', ...fields }, () => new Date(0));
+/** A bill of `units` units of one line at 10.000 đ, with `fields` on top. */
+const bill = (units: number, fields: Record<string, unknown>) =>
+  OrderModel.fromMap(
+    {
+      id: 'HD1',
+      items: [
+        new OrderItem({
+          productId: 'p',
+          productName: 'P',
+          quantity: units,
+          price: 10_000,
+          subtotal: units * 10_000,
+        }).toMap(),
+      ],
+      gross_total: units * 10_000,
+      final_total: units * 10_000,
+      ...fields,
+    },
+    () => new Date(0),
+  );
+
+const earlier = (quantity: number) =>
+  new ReturnOrderModel({
+    id: 'TH1',
+    originalOrderId: 'HD1',
+    createdAt: new Date(0),
+    items: [
+      new ReturnItem({
+        productId: 'p',
+        productName: 'P',
+        quantity,
+        price: 0,
+        subtotal: 0,
+        conversionRate: 1,
+      }),
+    ],
+    totalAmount: 0,
+    refundAmount: 0,
+    status: 'active',
+  });
 
 describe('what a return takes back from its bill', () => {
-  it.each<[string, Record<string, unknown>, number, number, number]>([
+  it.each<[string, number, Record<string, unknown>, number, number, [number, number, number]]>([
     [
       'a third of the debt and points',
+      3,
       { final_total: 300000, debt: 90000, points_used: 30, points_earned: 9 },
-      100000,
-      30000,
-      7,
+      0,
+      1,
+      [100000, 30000, 7],
     ],
-    ['the whole debt for more than the bill', { final_total: 100000, debt: 40000 }, 150000, 40000, 0],
-    ['whole đồng of debt, half away from zero', { final_total: 3, debt: 1 }, 1.5, 1, 0],
-    ['nothing of a bill without a total', { final_total: 0, debt: 50000, points_used: 10 }, 20000, 0, 0],
-    ['nothing of a bill without debt', { final_total: 100000, debt: 0 }, 50000, 0, 0],
-    ['no debt for a negative return', { final_total: 100000, debt: 40000 }, -50000, 0, 0],
-  ])('%s', (_case, fields, returnedTotal, debtReduction, pointsChange) => {
-    expect(returnShare(bill(fields), returnedTotal)).toEqual({ debtReduction, pointsChange });
+    ['whole đồng of debt, half away from zero', 2, { final_total: 3, debt: 1 }, 0, 1, [2, 1, 0]],
+    ['the rest of the debt on the last return', 2, { final_total: 3, debt: 1 }, 1, 1, [1, 0, 0]],
+    ['nothing of a bill without debt', 2, { debt: 0 }, 0, 1, [10000, 0, 0]],
+    [
+      'half the points of a bill paid wholly by points',
+      2,
+      { final_total: 0, points_used: 60 },
+      0,
+      1,
+      [0, 0, 30],
+    ],
+    ['the earned point half rounds to, first', 2, { points_earned: 3 }, 0, 1, [10000, 0, -2]],
+    ['the earned point left, last', 2, { points_earned: 3 }, 1, 1, [10000, 0, -1]],
+  ])('%s', (_case, units, fields, before, now, [worth, debtReduction, pointsChange]) => {
+    const source = bill(units, fields);
+    const lines = returnableLines(source, before > 0 ? [earlier(before)] : []);
+    expect(returnMoves(source, lines, [now])).toEqual({ worth, debtReduction, pointsChange });
   });
 });

@@ -2,41 +2,115 @@
 
 import { roundHalfAwayFromZero } from '../utils/numbers.ts';
 import type { OrderModel } from './OrderModel.ts';
+import type { ReturnOrderModel } from './ReturnOrderModel.ts';
+import {
+  fitReturn,
+  RETURN_MISFIT_TEXTS,
+  type ReturnableLine,
+  returnableLines,
+  returnWorth,
+} from './returnableLines.ts';
+
+/** What a return against a bill moves besides its goods. */
+export interface ReturnMoves {
+  /** What its goods are worth, in whole đồng: the most its lines may say they are worth. */
+  readonly worth: number;
+  /** What comes off the customer's debt: the goods' share of the bill's debt. */
+  readonly debtReduction: number;
+  /** What the customer's points move by: the goods' share of the points used, less that of those earned. */
+  readonly pointsChange: number;
+}
+
+/** The part of the bill's goods `quantities` of its lines are, within 0..1. */
+function goodsShare(
+  lines: readonly ReturnableLine[],
+  quantities: (line: ReturnableLine, index: number) => number,
+) {
+  const share = lines.reduce((sum, line, index) => sum + quantities(line, index) * line.unitShare, 0);
+  return Math.min(1, Math.max(0, share));
+}
 
 /**
- * What returning goods worth `returnedTotal` takes back from the customer: the same share of
- * the bill's debt and of its points used and earned, each in whole đồng or points (rounded half
- * away from zero).
- * The device books it and the server allows exactly it.
+ * What taking back `taken` of the bill's lines (one quantity for each line, as `fitReturn` gives
+ * them) moves: the goods' worth, and the share of the bill's goods they are of its debt and of its
+ * points used and earned. Each is in whole đồng or points: what the share of all the bill's
+ * returns so far rounds to, less what the share before this one rounded to, so a bill's returns
+ * add up to exactly what it holds and the last takes what is left. Points used come back in
+ * proportion whatever the customer paid in money: a bill paid wholly by points gives them back.
+ * The device books exactly this and the server allows exactly it.
  */
-export function returnShare(
+export function returnMoves(
   source: OrderModel,
-  returnedTotal: number,
-): { readonly debtReduction: number; readonly pointsChange: number } {
-  const total = source.finalTotal;
-  const share = total > 0 ? Math.min(returnedTotal / total, 1) : 0;
-  const pointsChange =
-    roundHalfAwayFromZero(source.pointsUsed * share) -
-    roundHalfAwayFromZero((source.pointsEarned ?? 0) * share);
-  const debtReduction = source.debt > 0 ? roundHalfAwayFromZero(source.debt * Math.max(0, share)) : 0;
-  return { debtReduction, pointsChange };
+  lines: readonly ReturnableLine[],
+  taken: readonly number[],
+): ReturnMoves {
+  const before = goodsShare(lines, (line) => line.returned);
+  const after = goodsShare(lines, (line, index) => line.returned + (taken[index] ?? 0));
+  const part = (whole: number) =>
+    roundHalfAwayFromZero(whole * after) - roundHalfAwayFromZero(whole * before);
+  return {
+    worth: returnWorth(lines, taken),
+    debtReduction: source.debt > 0 ? part(source.debt) : 0,
+    pointsChange: part(Math.trunc(source.pointsUsed)) - part(source.pointsEarned ?? 0),
+  };
 }
 
-/** What `refundCeiling` reads of a return: its lines' worth, its total and who returns them. */
-export interface GoodsBack {
-  readonly items: readonly { readonly subtotal: number }[];
-  readonly totalAmount: number;
-  readonly customerId?: string;
-}
+/** What a return against no stored bill moves besides its goods: nothing. */
+export const NO_SOURCE_MOVES: ReturnMoves = { worth: 0, debtReduction: 0, pointsChange: 0 };
 
 /**
  * The most a return may pay back: what the customer paid for the goods it takes back, its lines'
- * worth. Returned by a customer against their bill (`source`), it takes the same share of the
- * bill's debt back, and that part was never paid. A bill its deposit paid counts the deposit it
- * kept as paid; what it gave back of the deposit went back with the bill.
+ * worth (`worth`) less the goods' share of the bill's debt, which was never paid. A bill its
+ * deposit paid counts the deposit it kept as paid; what it gave back of the deposit went back with
+ * the bill. A return without a bill may pay back what its lines are worth.
  */
-export function refundCeiling(entry: GoodsBack, source: OrderModel | null): number {
+export function refundCeiling(worth: number, moves: ReturnMoves | null): number {
+  return Math.max(0, worth - (moves?.debtReduction ?? 0));
+}
+
+/**
+ * The active returns against `order` in the order they were booked (by time, then number), each
+ * with what it moved, computed as it was booked: against the returns before it.
+ */
+export function returnsInTurn(
+  order: OrderModel,
+  returns: readonly ReturnOrderModel[],
+): { readonly entry: ReturnOrderModel; readonly moves: ReturnMoves }[] {
+  const own = returns
+    .filter((entry) => entry.status === 'active' && entry.originalOrderId === order.id)
+    .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id.localeCompare(b.id));
+  return own.map((entry, index) => {
+    const lines = returnableLines(order, own.slice(0, index));
+    return { entry, moves: returnMoves(order, lines, fitReturn(lines, entry.items).taken) };
+  });
+}
+
+/** A return against a bill comes back from the bill's own customer, or from none when it has none. */
+export const RETURN_CUSTOMER_TEXT = 'Khách hàng của phiếu trả hàng phải là khách hàng của hóa đơn gốc';
+export const RETURN_TOTAL_TEXT = 'Tổng tiền phiếu trả hàng phải bằng tổng tiền các dòng hàng trả';
+
+/** Whole-đồng worths differing by less than this are the same. */
+const WORTH_SLACK = 0.5;
+
+/**
+ * How a new return `entry` fits its bill `source` (its `lines` with what its life took back
+ * already): why it cannot be booked, or null, and what it moves. It takes back only what the
+ * bill sold and its life left, at no more than the bill took for it (`fitReturn`); its total is
+ * what its lines are worth and no more than the goods' worth (`returnMoves`); its customer is the
+ * bill's. The refund is judged apart (`refundCeiling`). The device and the server judge alike.
+ */
+export function judgeReturn(
+  entry: ReturnOrderModel,
+  source: OrderModel,
+  lines: readonly ReturnableLine[],
+): { readonly refusal: string | null; readonly moves: ReturnMoves } {
+  const fit = fitReturn(lines, entry.items);
+  const moves = returnMoves(source, lines, fit.taken);
   const worth = entry.items.reduce((sum, line) => sum + line.subtotal, 0);
-  const owed = source !== null && entry.customerId ? returnShare(source, entry.totalAmount).debtReduction : 0;
-  return Math.max(0, worth - owed);
+  let refusal: string | null = null;
+  if (fit.misfit !== null) refusal = RETURN_MISFIT_TEXTS[fit.misfit];
+  else if (Math.abs(entry.totalAmount - worth) > WORTH_SLACK) refusal = RETURN_TOTAL_TEXT;
+  else if (worth > moves.worth + WORTH_SLACK) refusal = RETURN_MISFIT_TEXTS.overpriced;
+  else if ((entry.customerId ?? '') !== (source.customerId ?? '')) refusal = RETURN_CUSTOMER_TEXT;
+  return { refusal, moves };
 }

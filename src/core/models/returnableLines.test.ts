@@ -3,7 +3,7 @@ import { OrderItem, type OrderItemFields } from './OrderItem.ts';
 import { OrderModel } from './OrderModel.ts';
 import { ReturnItem, type ReturnItemFields } from './ReturnItem.ts';
 import { ReturnOrderModel } from './ReturnOrderModel.ts';
-import { returnableLines, returnMisfit } from './returnableLines.ts';
+import { fitReturn, lineWorths, returnableLines } from './returnableLines.ts';
 
 const BILL = 'HD1';
 
@@ -42,10 +42,10 @@ const back = (fields: Partial<ReturnItemFields>): ReturnItem =>
     ...fields,
   });
 
-const earlier = (items: ReturnItem[]) =>
+const earlier = (items: ReturnItem[], originalOrderId = BILL) =>
   new ReturnOrderModel({
     id: 'TH1',
-    originalOrderId: BILL,
+    originalOrderId,
     createdAt: new Date(2024, 2, 16, 9),
     items,
     totalAmount: 0,
@@ -95,6 +95,58 @@ describe('whether a return fits what is left of its bill', () => {
     ],
     ['a can at its price, worth more', [], [back({ subtotal: 90_000 })], 'overpriced'],
   ])('%s', (_case, before, items, misfit) => {
-    expect(returnMisfit(returnableLines(bill, [earlier(before)]), items)).toBe(misfit);
+    expect(fitReturn(returnableLines(bill, [earlier(before)]), items).misfit).toBe(misfit);
+  });
+});
+
+/** Version `id` of a bill of cans, replacing `replaces`: `cans` cans at 10.000 đ. */
+const version = (id: string, cans: number, replaces?: string) =>
+  new OrderModel({
+    id,
+    createdAt: new Date(2024, 2, 15, 10),
+    items: [sold({ quantity: cans, subtotal: cans * 10_000, unitName: 'lon' })],
+    grossTotal: cans * 10_000,
+    finalTotal: cans * 10_000,
+    originalOrderId: replaces,
+  });
+const cansBack = (quantity: number, bill: string) =>
+  earlier([back({ quantity, price: 10_000, subtotal: quantity * 10_000 })], bill);
+
+describe('what is left of a bill over its versions', () => {
+  // HD1 sold 3 cans and one came back; HD2 is its edit.
+  it.each<[string, number, ReturnOrderModel[], number]>([
+    ['an edit holding what the return left', 2, [], 2],
+    ['an edit selling the returned can again', 3, [], 2],
+    ['an edit taking a can off', 1, [], 1],
+    ['an edit holding what was left, one of it back since', 2, [cansBack(1, 'HD2')], 1],
+  ])('%s', (_case, cans, laterReturns, remaining) => {
+    const edited = version('HD2', cans, 'HD1');
+    const returns = [cansBack(1, 'HD1'), ...laterReturns];
+    expect(returnableLines(edited, returns, [version('HD1', 3)])[0].remaining).toBe(remaining);
+  });
+
+  it('counts an edit adding cans after the return as more to take back', () => {
+    const lines = returnableLines(
+      version('HD3', 5, 'HD2'),
+      [cansBack(1, 'HD1')],
+      [version('HD1', 3), version('HD2', 2, 'HD1')],
+    );
+    expect(lines[0].remaining).toBe(5);
+  });
+});
+
+describe('what returns of a bill are worth', () => {
+  // 78.757 đ paid for two units: each is worth 39.378,5 đ.
+  const odd = new OrderModel({
+    id: BILL,
+    createdAt: new Date(2024, 2, 15, 10),
+    items: [sold({ quantity: 2, subtotal: 80_000 })],
+    grossTotal: 80_000,
+    finalTotal: 78_757,
+  });
+  it('adds up over the returns to what the bill was paid, the last taking what is left', () => {
+    const first = lineWorths(returnableLines(odd, []), [1]);
+    const rest = lineWorths(returnableLines(odd, [earlier([back({ unitName: undefined })])]), [1]);
+    expect([first, rest]).toEqual([[39_379], [39_378]]);
   });
 });

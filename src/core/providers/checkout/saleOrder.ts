@@ -12,6 +12,7 @@ import type { TableModel } from '../../models/TableModel.ts';
 import type { TaxConfig } from '../../models/TaxConfig.ts';
 import { eInvoiceErrorState, eInvoiceStateOf } from '../../services/einvoice/eInvoiceOrderState.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { roundHalfAwayFromZero } from '../../utils/numbers.ts';
 import { type BillDeposit, waysOfDeposit } from './checkoutTotals.ts';
 import type { PaymentSplit } from './paymentSplit.ts';
 
@@ -149,9 +150,10 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     createdAt: input.createdAt,
     items,
     grossTotal: items.reduce((sum, item) => sum + item.subtotal, 0),
-    discount: input.discountAmount,
+    // Stored money is whole đồng: the discount, surcharge and VAT as the total was worked out from them, rounded.
+    discount: roundHalfAwayFromZero(input.discountAmount),
     discountPercent: 0,
-    surcharge: input.surchargeAmount,
+    surcharge: roundHalfAwayFromZero(input.surchargeAmount),
     finalTotal: input.total,
     amountPaid: input.split.amountPaid,
     debt: input.debt,
@@ -173,7 +175,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     editedBy: editing ? input.cashier.name || 'Chủ sở hữu' : undefined,
     editedAt: editing ? now : undefined,
     originalOrderId: input.editedOrderId,
-    vatTotal: input.vatTotal,
+    vatTotal: roundHalfAwayFromZero(input.vatTotal),
     pricePricingType: input.taxConfig.pricePricingType,
     eInvoice: input.eInvoice,
     companyTaxCode: customer?.companyTaxCode,

@@ -92,6 +92,21 @@ describe('a bill reloaded for editing', () => {
     ]);
   });
 
+  it('holds what the customer still holds once returns took some back, each line at its own price', () => {
+    const bill = buildOrder({
+      items: [
+        stored({ quantity: 3, subtotal: 57000 }),
+        stored({ productId: 'cake', productName: 'Bánh', price: 15000, subtotal: 15000 }),
+        stored({ price: 18000, quantity: 2, subtotal: 36000 }),
+      ],
+    });
+    const lines = editLinesOf(bill, CATALOGUE, NOW, [2, 0, 2]);
+    expect(lines.map((l) => [l.product.id, l.quantity, l.subtotalAt(NOW)])).toEqual([
+      ['coffee', 2, 38000],
+      ['coffee', 2, 36000],
+    ]);
+  });
+
   it('carries batch, package link and the stored cost of a product that left the catalogue', () => {
     const [line] = editLinesOf(
       buildOrder({
@@ -219,7 +234,7 @@ describe('loading a bill into the cart', () => {
         }),
       ],
     });
-    reloadOrderForEdit(read, bill);
+    await reloadOrderForEdit(read, bill);
     const lines = read(tempCartProvider);
     expect(lines.map((l) => [l.product.id, l.quantity, l.price, l.isGift])).toEqual([
       ['coffee', 2, 20000, false],
@@ -250,7 +265,7 @@ describe('loading a bill into the cart', () => {
         customerName: 'Anh Minh',
         items: [stored({ productId: 'room', productName: 'Phòng hát', price: 60000, subtotal: 60000 })],
       });
-      reloadOrderForEdit(read, bill);
+      await reloadOrderForEdit(read, bill);
       expect([
         read(tempCartProvider).map((l) => l.toMap().checkInTime),
         read(customerProvider).selectedCustomer?.toMap().created_at,

@@ -101,11 +101,26 @@ function editLine(item: OrderItem, catalogue: ReadonlyMap<string, Product>, now:
   return discountPerUnit > 0 ? line.copyWith({ discount: discountPerUnit }) : line;
 }
 
-/** The bill's lines as cart lines, in stored order, over the live catalogue. */
-export function editLinesOf(order: OrderModel, products: readonly Product[], now: Date): CartItem[] {
+/**
+ * The bill's lines as cart lines, in stored order, over the live catalogue. `held` gives, line by
+ * line, what the customer still holds of it once returns took some back (`ReturnableLine.remaining`):
+ * a line comes back with that quantity at its own price per unit, and a line wholly returned not
+ * at all, so an edit paid without changes never sells returned goods again. None: every line whole.
+ */
+export function editLinesOf(
+  order: OrderModel,
+  products: readonly Product[],
+  now: Date,
+  held?: readonly number[],
+): CartItem[] {
   const catalogue = new Map<string, Product>();
   for (const product of products) if (!catalogue.has(product.id)) catalogue.set(product.id, product);
-  return order.items.map((item) => editLine(item, catalogue, now));
+  return order.items.flatMap((item, index) => {
+    const line = editLine(item, catalogue, now);
+    const quantity = held?.[index] ?? item.quantity;
+    if (quantity === item.quantity || !(item.quantity > 0)) return [line];
+    return quantity > 0 ? [line.copyWith({ quantity })] : [];
+  });
 }
 
 /** The customer chosen for the edit: one made from the bill's own fields, none without an id. */

@@ -9,16 +9,22 @@ import {
   editingOrderIdProvider,
   editingTableNameProvider,
 } from '../orders/editingOrderProviders.ts';
+import { returnProvider } from '../orders/ReturnNotifier.ts';
 import { tempCartProvider } from '../tempCart/TempCartNotifier.ts';
 import { editCustomerOf, editedDepositOf, editLinesOf } from './editLines.ts';
 
 /**
  * Loads a stored bill into the counter cart for editing: no table stays selected (a table's bill
  * is edited as a counter sale, its table name carried to checkout), the bill is marked as the
- * one being edited with the deposit it took, its customer chosen (or none), and the cart holds exactly its lines.
- * Checkout then stores the cart as the bill's new version. Writes nothing.
+ * one being edited with the deposit it took, its customer chosen (or none), and the cart holds its
+ * lines as the customer still holds them once the returns of its life took some back
+ * (`editLinesOf`). Checkout then stores the cart as the bill's new version. Writes nothing.
  */
-export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, order: OrderModel): void {
+export async function reloadOrderForEdit(
+  read: <T>(listenable: Listenable<T>) => T,
+  order: OrderModel,
+): Promise<void> {
+  const lines = await read(returnProvider.notifier).fetchReturnableLines(order);
   // The shop's time: a line stored without a check-in starts by the clock that bills it.
   const now = read(dineInServicesProvider).shopNow();
   read(fnbProvider.notifier).setSelectedTableId();
@@ -26,5 +32,8 @@ export function reloadOrderForEdit(read: <T>(listenable: Listenable<T>) => T, or
   read(editingTableNameProvider.notifier).state = order.tableName ?? null;
   read(editedDepositProvider.notifier).state = editedDepositOf(order);
   read(customerProvider.notifier).selectCustomer(editCustomerOf(order, now));
-  read(tempCartProvider.notifier).restoreItems(editLinesOf(order, read(inventoryProvider).products, now));
+  const held = lines.map((line) => line.remaining);
+  read(tempCartProvider.notifier).restoreItems(
+    editLinesOf(order, read(inventoryProvider).products, now, held),
+  );
 }

@@ -194,7 +194,7 @@ describe('fast checkout on a shop device', () => {
     await settle();
     const [sold] = shop.docs('orders');
     const read = <T>(listenable: Listenable<T>) => device.container.read(listenable);
-    reloadOrderForEdit(
+    await reloadOrderForEdit(
       read,
       OrderModel.fromMap(sold, () => NOW),
     );

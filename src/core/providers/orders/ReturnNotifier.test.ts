@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoyaltyConfig } from '../../models/LoyaltyConfig.ts';
+import { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnItem } from '../../models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
@@ -72,32 +73,59 @@ const item = (fields: Partial<ConstructorParameters<typeof ReturnItem>[0]> = {})
     ...fields,
   });
 
-/** What the customer paid for the goods `goodsBack` takes back: their worth less the share of the bill's debt. */
-const PAID_FOR_GOODS_BACK = 50000;
+/**
+ * What the customer paid for the goods `goodsBack` takes back: half the bill's cans, worth
+ * 250.000 đ, less their half of the bill's debt.
+ */
+const PAID_FOR_GOODS_BACK = 150000;
 
-const goodsBack = (fields: Partial<ConstructorParameters<typeof ReturnOrderModel>[0]> = {}) =>
-  new ReturnOrderModel({
+/** Half the bill's cans back by its customer, unless `fields` say otherwise; worth what its lines are. */
+const goodsBack = (fields: Partial<ConstructorParameters<typeof ReturnOrderModel>[0]> = {}) => {
+  const items = fields.items ?? [item({ quantity: 5, subtotal: 250000 })];
+  return new ReturnOrderModel({
     id: '',
     originalOrderId: BILL,
     createdAt: new Date(2024, 2, 15),
-    items: [item()],
-    totalAmount: 250000,
+    items,
+    totalAmount: items.reduce((sum, line) => sum + line.subtotal, 0),
     refundAmount: 100000,
     customerId: 'c1',
     customerName: 'Chị Lan',
     staffName: 'An',
     ...fields,
   });
+};
 
 describe('a return', () => {
   it('brings stock back, refunds, takes back commission and the customer share, and lists a negative entry', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
+    // Half of a bill of four six-packs of cans from batch L01 and four milk teas.
+    const bill = shop.doc(`orders/${BILL}_1`) ?? {};
+    const [cans] = bill.items as Record<string, unknown>[];
+    const packs = { unitName: 'lốc', conversionRate: 6, batchNo: 'L01', price: 75000 };
+    await shop.seed({
+      [`orders/${BILL}_1`]: {
+        ...bill,
+        items: [
+          {
+            ...cans,
+            quantity: 4,
+            unit_name: 'lốc',
+            conversion_rate: 6,
+            batch_no: 'L01',
+            price: 75000,
+            subtotal: 300000,
+          },
+          { product_id: 'r1', product_name: 'Trà sữa', quantity: 4, price: 50000, subtotal: 200000 },
+        ],
+      },
+    });
     const number = await device.returns.processReturn(
       goodsBack({
         items: [
-          item({ quantity: 2, conversionRate: 6, batchNo: 'L01' }),
-          item({ productId: 'r1', quantity: 2 }),
+          item({ quantity: 2, subtotal: 150000, ...packs }),
+          item({ productId: 'r1', productName: 'Trà sữa', quantity: 2, subtotal: 100000 }),
         ],
       }),
     );
@@ -123,7 +151,7 @@ describe('a return', () => {
     });
     expect(shop.docs('commission_history')).toEqual([
       expect.objectContaining({
-        amount: -10000,
+        amount: -25000,
         quantity: -2,
         orderId: BILL,
         returnId: number,
@@ -144,17 +172,19 @@ describe('a return', () => {
     expect(device.returns.state.returns.map((r) => r.id)).toEqual([number]);
   });
 
-  it('takes back a share of the line commission, the whole line at most', async () => {
+  it('takes back a share of the line commission, the whole line over its returns', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
     await device.returns.processReturn(goodsBack({ items: [item({ quantity: 3 })], refundAmount: 0 }));
-    await device.returns.processReturn(goodsBack({ items: [item({ quantity: 12 })], refundAmount: 0 }));
+    await device.returns.processReturn(
+      goodsBack({ items: [item({ quantity: 7, subtotal: 350000 })], refundAmount: 0 }),
+    );
     expect(
       shop
         .docs('commission_history')
         .map((row) => row.amount)
         .sort(),
-    ).toEqual([-15000, -50000]);
+    ).toEqual([-15000, -35000]);
     expect(shop.docs('transactions')).toEqual([]);
   });
 
@@ -172,7 +202,7 @@ describe('a return', () => {
         ],
       },
     });
-    const box = item({ quantity: 1, unitName: 'thùng', conversionRate: 24 });
+    const box = item({ quantity: 1, unitName: 'thùng', conversionRate: 24, subtotal: 50000 });
     await device.returns.processReturn(goodsBack({ items: [box], refundAmount: 0 }));
     expect(shop.docs('commission_history').map((row) => row.amount)).toEqual([-12000]);
   });
@@ -181,7 +211,12 @@ describe('a return', () => {
     const shop = returnShop();
     const device = await seedBill(shop);
     await device.returns.processReturn(
-      goodsBack({ originalOrderId: 'LẺ (KHÔNG HĐ)', customerId: undefined, refundAmount: 0 }),
+      goodsBack({
+        originalOrderId: 'LẺ (KHÔNG HĐ)',
+        items: [item()],
+        customerId: undefined,
+        refundAmount: 0,
+      }),
     );
     expect(shop.doc('customers/c1')).toMatchObject({ debt: 300000, points: 100 });
     expect(shop.docs('orders')).toHaveLength(1);
@@ -189,12 +224,18 @@ describe('a return', () => {
     expect(shop.doc('products/g1')?.stock).toBe(3);
   });
 
-  it('against a missing bill with a customer lowers only the total', async () => {
+  it.each([
+    ['a bill never sold', 'HD000000-9999', 'Không tìm thấy hóa đơn gốc HD000000-9999 của phiếu trả hàng'],
+    [
+      'no bill at all',
+      '',
+      'Phiếu trả hàng phải ghi số hóa đơn gốc, hoặc "LẺ (KHÔNG HĐ)" khi trả hàng không có hóa đơn',
+    ],
+  ])('against %s is refused and books nothing', async (_case, originalOrderId, message) => {
     const shop = returnShop();
     const device = await seedBill(shop);
-    const number = await device.returns.processReturn(goodsBack({ originalOrderId: 'HD000000-9999' }));
-    expect(shop.doc('customers/c1')).toMatchObject({ total_transactions: 250000, debt: 300000, points: 100 });
-    expect(shop.doc(`orders/${number}`)).toMatchObject({ debt: 0, debt_before: 300000, debt_after: 300000 });
+    await expect(device.returns.processReturn(goodsBack({ originalOrderId }))).rejects.toThrow(message);
+    expect([shop.docs('returns'), shop.doc('customers/c1')?.total_transactions]).toEqual([[], 500000]);
   });
 
   it('of an edited bill counts against the version that stands: paid in full, it refunds the goods’ worth and leaves the debt', async () => {
@@ -205,7 +246,7 @@ describe('a return', () => {
       [`orders/${BILL}_1`]: { ...credit, status: 'cancelled' },
       [`orders/${BILL}_2`]: { ...credit, debt: 0 },
     });
-    await device.returns.processReturn(goodsBack({ totalAmount: 150000, refundAmount: 150000 }));
+    await device.returns.processReturn(goodsBack({ items: [item()], refundAmount: 150000 }));
     await settle();
     expect([
       shop.docs('transactions').map((voucher) => voucher.amount),
@@ -275,9 +316,9 @@ describe('a return', () => {
     ],
     ['below zero', -1, /^Tiền hoàn trả không được âm$/],
     [
-      'above what the customer paid for the goods, the rest of their worth still owed on the bill',
+      'above what the customer paid for the goods, their share of the bill still owed',
       35000,
-      /^Tiền hoàn trả \(35\.000\sđ\) không được lớn hơn số tiền khách đã trả cho hàng trả \(21\.000\sđ\)$/,
+      /^Tiền hoàn trả \(35\.000\sđ\) không được lớn hơn số tiền khách đã trả cho hàng trả \(15\.000\sđ\)$/,
     ],
   ])('refuses a refund %s and books nothing', async (_name, refundAmount, message) => {
     const shop = returnShop();
@@ -351,19 +392,21 @@ describe('the returns list', () => {
     expect(device.returns.state.returns.map((r) => r.id)).toEqual([number]);
   });
 
-  it('finds the active returns of a bill, one still waiting on the device included', async () => {
+  it('counts what the active returns of a bill took, one still waiting on the device included', async () => {
     const shop = returnShop();
     const device = await seedBill(shop);
+    const can = { items: [item({ quantity: 1, subtotal: 50000 }).toMap()] };
     await shop.seed({
-      ...stored('TH010324-001', '2024-03-01T08:00:00.000'),
-      ...stored('TH020324-001', '2024-03-02T08:00:00.000', { status: 'cancelled' }),
-      ...stored('TH030324-001', '2024-03-03T08:00:00.000', { original_order_id: 'HD-OTHER' }),
+      ...stored('TH010324-001', '2024-03-01T08:00:00.000', can),
+      ...stored('TH020324-001', '2024-03-02T08:00:00.000', { ...can, status: 'cancelled' }),
+      ...stored('TH030324-001', '2024-03-03T08:00:00.000', { ...can, original_order_id: 'HD-OTHER' }),
     });
     device.setOnline(false);
     const booking = device.returns.processReturn(goodsBack({ refundAmount: 0 }));
     await settle(50);
-    const found = await device.returns.fetchActiveReturnsOf(BILL);
-    expect(found.map((r) => r.id).sort()).toEqual(['TH010324-001', expect.stringMatching(/^TH150324-/)]);
+    const bill = OrderModel.fromMap(shop.doc(`orders/${BILL}_1`) ?? {}, () => new Date());
+    const lines = await device.returns.fetchReturnableLines(bill);
+    expect(lines.map((line) => [line.returned, line.remaining])).toEqual([[6, 4]]);
     device.setOnline(true);
     await booking;
   });

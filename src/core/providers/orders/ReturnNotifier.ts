@@ -1,11 +1,14 @@
 import type { Unsubscribe } from '../../../platform/firestore/index.ts';
 import { Notifier, notifierProvider } from '../../../platform/state/index.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
 import { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { type ReturnableLine, returnableLines } from '../../models/returnableLines.ts';
 import { firstById } from '../../models/saleEffects.ts';
 import { formatDate } from '../../utils/formatDate.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
 import { seriesNumber, seriesPrefix } from '../../utils/numberSeries.ts';
 import { SnapshotModels } from '../SnapshotModels.ts';
+import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
 import { deviceTag, firstUnclaimed, reserveNumber, withTimeout } from './dailyNumbers.ts';
 import { dayRangeTexts, startOfDay } from './dayBounds.ts';
 import {
@@ -17,8 +20,7 @@ import {
 import type { OrderBookContext } from './orderEffects.ts';
 import { type PeriodRead, periodReadOf, readPeriod } from './periodRead.ts';
 import { type QueuedWrite, queued } from './queuedWrite.ts';
-import { refundRefusal } from './refundRefusal.ts';
-import { planReturn, ReturnOfReturnError, readReturnSources } from './returnBooking.ts';
+import { planReturn, ReturnOfReturnError, readReturnSources, returnRefusal } from './returnBooking.ts';
 import { type ReturnsWindow, withLiveReturns } from './returnsWindow.ts';
 import { transactionProvider } from './TransactionNotifier.ts';
 
@@ -184,7 +186,7 @@ export class ReturnNotifier extends Notifier<ReturnState> {
       };
       // The sources are read first: a return refused for its source (another return) takes no number.
       const sources = await readReturnSources(ctx, returnOrder);
-      const refusal = refundRefusal(returnOrder, sources.source);
+      const refusal = returnRefusal(returnOrder, sources);
       if (refusal) throw new Error(refusal);
       const number = await this.nextReturnNumber();
       const voucherId =
@@ -239,23 +241,18 @@ export class ReturnNotifier extends Notifier<ReturnState> {
   }
 
   /**
-   * The active returns booked against bill `orderId`, those still waiting on this device
-   * included; when they cannot be read, those the list holds.
+   * The lines of `order` with what its life took back already (`returnableLines`): its returns
+   * and those of the versions it replaced, those still waiting on this device included; when they
+   * cannot be read, with those of its number the list holds.
    */
-  async fetchActiveReturnsOf(orderId: string): Promise<ReturnOrderModel[]> {
-    const held = () =>
-      this.state.returns.filter((r) => r.originalOrderId === orderId && r.status === 'active');
+  async fetchReturnableLines(order: OrderModel): Promise<ReturnableLine[]> {
+    const held = () => returnableLines(order, this.state.returns);
     const tenant = this.tenant();
     if (!tenant) return held();
     const { db, now, log } = this.services;
     try {
-      const found = await db
-        .collection(`users/${tenant}/returns`)
-        .where('original_order_id', '==', orderId)
-        .get();
-      return found.docs
-        .map((doc) => ReturnOrderModel.fromMap(doc.data(), now))
-        .filter((entry) => entry.status === 'active');
+      const life = await readBillLifeOn({ db, root: `users/${tenant}`, now: now() }, order.id);
+      return life === null ? held() : lifeLines(order, life);
     } catch (error) {
       log(`Error fetching returns of order: ${String(error)}`);
       return held();

@@ -1,15 +1,17 @@
 // Reads and the plan of one goods return: the return document, stock back, the refund voucher,
 // negative commission rows, the customer's totals, debt and points, and the negative entry in
 // the order list. The plan depends on the return number, which is settled at commit.
-import { OrderModel } from '../../models/OrderModel.ts';
-import type { ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
+import { returnSourceRefusal } from '../../models/billLife.ts';
+import type { OrderModel } from '../../models/OrderModel.ts';
+import { RETURN_WITHOUT_INVOICE, type ReturnOrderModel } from '../../models/ReturnOrderModel.ts';
 import { refundVoucher } from '../../models/refundVoucher.ts';
-import { sameGoods } from '../../models/returnableLines.ts';
-import { returnShare } from '../../models/returnShare.ts';
+import { fitReturn, type ReturnableLine, sameGoods } from '../../models/returnableLines.ts';
+import { judgeReturn, NO_SOURCE_MOVES, returnMoves } from '../../models/returnShare.ts';
 import { commissionRows } from '../../models/saleEffects.ts';
-import { standingVersion } from '../../models/standingVersion.ts';
 import { toIsoLocal } from '../../utils/isoDate.ts';
+import { lifeLines, readBillLifeOn } from './billLifeReads.ts';
 import { type CustomerDoc, findCustomer, type OrderBookContext, planStock } from './orderEffects.ts';
+import { refundRefusal } from './refundRefusal.ts';
 import { isReturnEntry, RETURN_ENTRY_TABLE, returnedCommission } from './returnEffects.ts';
 import { WritePlan } from './WritePlan.ts';
 
@@ -22,46 +24,56 @@ export class ReturnOfReturnError extends Error {
 }
 
 export interface ReturnSources {
-  /** The source bill, none for a return without a bill or when it cannot be read. */
+  /** The source bill, none for a return without a bill. */
   readonly source: OrderModel | null;
+  /** The source's lines with what its life took back already; none without a source. */
+  readonly lines: readonly ReturnableLine[];
   /** The return's customer document when it exists. */
   readonly customer: CustomerDoc | null;
   /** Stock back for the returned lines (batches already looked up). */
   readonly stock: WritePlan;
 }
 
+/**
+ * What the return comes back against: nothing for a return without a bill, else the stored bill
+ * its `originalOrderId` names with that bill's life. Throws when it names another return, a bill
+ * that is not stored or does not stand (`returnSourceRefusal`), or when the bill cannot be read.
+ */
 export async function readReturnSources(
   ctx: OrderBookContext,
   returnOrder: ReturnOrderModel,
 ): Promise<ReturnSources> {
-  const { db, root, log } = ctx;
+  const { db, root } = ctx;
   const originalId = returnOrder.originalOrderId;
   const stock = new WritePlan();
   await planStock(stock, ctx, returnOrder.items, 1, { warnMissing: true });
   let source: OrderModel | null = null;
-  if (originalId) {
-    if ((await db.doc(`${root}/returns/${originalId}`).get()).exists)
+  let lines: ReturnableLine[] = [];
+  if (originalId !== RETURN_WITHOUT_INVOICE) {
+    if (originalId !== '' && (await db.doc(`${root}/returns/${originalId}`).get()).exists)
       throw new ReturnOfReturnError(originalId);
-    try {
-      const direct = await db.doc(`${root}/orders/${originalId}`).get();
-      const data = direct.exists
-        ? direct.data()
-        : standingVersion(
-            (await db.collection(`${root}/orders`).where('id', '==', originalId).get()).docs.map((doc) =>
-              doc.data(),
-            ),
-          );
-      if (data) {
-        source = OrderModel.fromMap(data, () => ctx.now);
-        if (isReturnEntry(source)) throw new ReturnOfReturnError(originalId);
-      }
-    } catch (error) {
-      if (error instanceof ReturnOfReturnError) throw error;
-      log(`Error fetching original order for return: ${String(error)}`);
+    const life = originalId === '' ? null : await readBillLifeOn(ctx, originalId);
+    if (life !== null && isReturnEntry(life.bill)) throw new ReturnOfReturnError(originalId);
+    const refusal = returnSourceRefusal(originalId, life?.bill ?? null);
+    if (refusal !== null) throw new Error(refusal);
+    if (life !== null) {
+      source = life.bill;
+      lines = lifeLines(life.bill, life);
     }
   }
   const customer = returnOrder.customerId ? await findCustomer(ctx, returnOrder.customerId, undefined) : null;
-  return { source, customer, stock };
+  return { source, lines, customer, stock };
+}
+
+/**
+ * Why the return cannot be booked as it stands against its sources (`judgeReturn`, then its
+ * refund: `refundRefusal`), or none.
+ */
+export function returnRefusal(returnOrder: ReturnOrderModel, sources: ReturnSources): string | undefined {
+  const { source, lines } = sources;
+  if (source === null) return refundRefusal(returnOrder, null);
+  const { refusal, moves } = judgeReturn(returnOrder, source, lines);
+  return refusal ?? refundRefusal(returnOrder, moves);
 }
 
 /** The whole return booked under `number`; `voucherId` numbers the refund when money goes back. */
@@ -114,7 +126,9 @@ export function planReturn(
       }
     }
   }
-  const share = source ? returnShare(source, returnOrder.totalAmount) : { debtReduction: 0, pointsChange: 0 };
+  const share = source
+    ? returnMoves(source, sources.lines, fitReturn(sources.lines, returnOrder.items).taken)
+    : NO_SOURCE_MOVES;
   if (customer) {
     plan.increment(customer.path, 'total_transactions', -returnOrder.totalAmount);
     if (share.debtReduction > 0) plan.increment(customer.path, 'debt', -share.debtReduction);

@@ -197,8 +197,9 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
       messenger.showSnackBar({ text, tone: 'error' }),
     );
   };
-  const edit = () => {
-    reloadOrderForEdit(read, order);
+  const edit = async () => {
+    await reloadOrderForEdit(read, order);
+    if (!stillShown()) return;
     closeOverlay();
     onClose();
     void read(appRouterProvider).navigate('/sales');
@@ -328,7 +329,7 @@ export function OrderDetailView({ order: given, onClose }: { order: OrderModel; 
         </Stack>
       </Stack>
       {overlay.kind === 'edit' ? (
-        <EditOrderConfirm order={order} onClose={closeOverlay} onConfirm={edit} />
+        <EditOrderConfirm order={order} onClose={closeOverlay} onConfirm={() => void edit()} />
       ) : null}
       {overlay.kind === 'cancel' ? (
         <CancelOrderConfirm

@@ -3,7 +3,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
-import { type ReturnableLine, returnableLines } from '../../../core/models/returnableLines.ts';
+import { type ReturnableLine, returnWorth } from '../../../core/models/returnableLines.ts';
 import { returnProvider } from '../../../core/providers/orders/ReturnNotifier.ts';
 import { scaffoldMessengerProvider } from '../../../core/providers/scaffoldMessengerProvider.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
@@ -18,7 +18,6 @@ import {
 import {
   defaultRefundMethod,
   returnAgainstBill,
-  returnTotal,
   stepDown,
   stepUp,
   suggestedBillRefund,
@@ -54,9 +53,8 @@ export function CreateReturnDialog({
 
   useEffect(() => {
     let shown = true;
-    void returns.fetchActiveReturnsOf(order.id).then((active) => {
+    void returns.fetchReturnableLines(order).then((found) => {
       if (!shown) return;
-      const found = returnableLines(order, active);
       setLines(found);
       setChosen(found.map(() => 0));
     });
@@ -150,7 +148,7 @@ export function CreateReturnDialog({
         </Stack>
       )}
       <Divider sx={{ mt: 2 }} />
-      <TotalBox label="TỔNG GIÁ TRỊ TRẢ:" total={lines ? returnTotal(lines, chosen) : 0} />
+      <TotalBox label="TỔNG GIÁ TRỊ TRẢ:" total={lines ? returnWorth(lines, chosen) : 0} />
       <RefundAndNote
         refundLabel="SỐ TIỀN HOÀN THỰC TẾ"
         noteLabel="GHI CHÚ / LÝ DO"

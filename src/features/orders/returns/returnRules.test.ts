@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
-import { paidUnitValue, returnableLines } from '../../../core/models/returnableLines.ts';
+import { paidUnitValue, returnableLines, returnWorth } from '../../../core/models/returnableLines.ts';
 import { buildLine, buildOrder, buildProduct } from '../../../core/providers/orders/orderBuilders.ts';
 import {
   addProduct,
@@ -15,7 +15,6 @@ import {
 import {
   defaultRefundMethod,
   returnAgainstBill,
-  returnTotal,
   stepDown,
   stepUp,
   suggestedBillRefund,
@@ -57,7 +56,7 @@ describe('what a bill line is worth', () => {
       15000,
     ],
     ['after its own discount', { price: 15000, quantity: 2, subtotal: 27000 }, 27000, 27000, 13500],
-    ['after the bill discount', { price: 10000, quantity: 4, subtotal: 40000 }, 100000, 90000, 9000],
+    ['after the bill discount', { price: 10000, quantity: 4, subtotal: 40000 }, 40000, 36000, 9000],
     ['with a surcharge', { price: 10000, quantity: 1, subtotal: 10000 }, 10000, 11000, 11000],
     ['nothing on a bill without gross total', { price: 10000, quantity: 1, subtotal: 0 }, 0, 0, 0],
     ['nothing on a line without quantity', { price: 10000, quantity: 0, subtotal: 0 }, 10000, 10000, 0],
@@ -188,8 +187,8 @@ describe('a return against a bill', () => {
   const lines = returnableLines(bill, []);
 
   it('adds the chosen lines at what was paid and suggests that as the refund', () => {
-    expect(returnTotal(lines, [2, 1])).toBe(35000);
-    expect(suggestedRefund(returnTotal(lines, [2, 1]))).toBe('35.000');
+    expect(returnWorth(lines, [2, 1])).toBe(35000);
+    expect(suggestedRefund(returnWorth(lines, [2, 1]))).toBe('35.000');
   });
 
   // A bill of 35 000 đ: paid in money, 14 000 đ of it still owed, or taken whole from a 50 000 đ deposit.

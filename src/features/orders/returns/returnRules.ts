@@ -5,8 +5,8 @@ import { mainMethodOf } from '../../../core/models/depositWays.ts';
 import type { OrderModel } from '../../../core/models/OrderModel.ts';
 import { ReturnItem } from '../../../core/models/ReturnItem.ts';
 import { ReturnOrderModel } from '../../../core/models/ReturnOrderModel.ts';
-import { lineReturnValue, type ReturnableLine } from '../../../core/models/returnableLines.ts';
-import { refundCeiling } from '../../../core/models/returnShare.ts';
+import { lineWorths, type ReturnableLine } from '../../../core/models/returnableLines.ts';
+import { refundCeiling, returnMoves } from '../../../core/models/returnShare.ts';
 import { QUANTITY_REFUSED } from '../../../core/utils/fieldChecks.ts';
 import { formatQuantity } from '../../../core/utils/formatQuantity.ts';
 import {
@@ -31,10 +31,6 @@ export function stepDown(chosen: number): number {
   return Math.max(0, chosen - 1);
 }
 
-export function returnTotal(lines: readonly ReturnableLine[], chosen: readonly number[]): number {
-  return lines.reduce((sum, line, index) => sum + lineReturnValue(line, chosen[index] ?? 0), 0);
-}
-
 /** The refund a field suggests: the total in whole đồng, as the refund field shows it. */
 export function suggestedRefund(total: number): string {
   return numberEntryText(PRICE_ENTRY, Math.max(0, roundHalfAwayFromZero(total)));
@@ -49,9 +45,8 @@ export function suggestedBillRefund(
   lines: readonly ReturnableLine[],
   chosen: readonly number[],
 ): string {
-  const total = returnTotal(lines, chosen);
-  const goods = { items: [{ subtotal: total }], totalAmount: total, customerId: order.customerId };
-  return suggestedRefund(refundCeiling(goods, order));
+  const moves = returnMoves(order, lines, chosen);
+  return suggestedRefund(refundCeiling(moves.worth, moves));
 }
 
 /** The đồng the refund field holds; 0 when it is empty. */
@@ -108,6 +103,7 @@ export function returnAgainstBill(
   chosen: readonly number[],
   entry: ReturnEntry,
 ): ReturnOrderModel {
+  const worths = lineWorths(lines, chosen);
   const items = lines.flatMap((line, index) => {
     const quantity = chosen[index] ?? 0;
     if (!(quantity > 0)) return [];
@@ -118,7 +114,7 @@ export function returnAgainstBill(
         productName: item.productName,
         quantity,
         price: line.unitValue,
-        subtotal: lineReturnValue(line, quantity),
+        subtotal: worths[index],
         unitName: item.unitName,
         conversionRate: item.conversionRate,
         batchNo: item.batchNo,
