@@ -14,7 +14,7 @@ export interface BillCharges {
   readonly surcharge: number;
   /** Đồng the points used take off. */
   readonly pointsAmount: number;
-  /** Not rounded; added only where prices exclude VAT. */
+  /** In whole đồng as a bill stores it (one stored before may hold a fraction); added only where prices exclude VAT. */
   readonly vatTotal: number;
   readonly pricingType: string;
 }

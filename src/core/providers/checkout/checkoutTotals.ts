@@ -240,7 +240,10 @@ export function computeCheckoutFigures(basis: CheckoutBasis, inputs: CheckoutInp
   }
   let surchargeAmount = parseVN(inputs.surcharge);
   if (inputs.isSurchargePercent) surchargeAmount = (gross * surchargeAmount) / 100;
-  const vatTotal = calculateVatTotal(basis.lines, basis.pricingType, discountAmount, basis.now);
+  // The VAT in whole đồng, as the bill stores and prints it, so that its parts add up to its total.
+  const vatTotal = roundHalfAwayFromZero(
+    calculateVatTotal(basis.lines, basis.pricingType, discountAmount, basis.now),
+  );
 
   let pointsUsed = parseVN(inputs.points);
   let pointsAmount = pointsUsed * basis.pointToAmount;

@@ -150,10 +150,9 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     createdAt: input.createdAt,
     items,
     grossTotal: items.reduce((sum, item) => sum + item.subtotal, 0),
-    // Stored money is whole đồng: the discount, surcharge and VAT as the total was worked out from them, rounded.
-    discount: roundHalfAwayFromZero(input.discountAmount),
+    discount: input.discountAmount,
     discountPercent: 0,
-    surcharge: roundHalfAwayFromZero(input.surchargeAmount),
+    surcharge: input.surchargeAmount,
     finalTotal: input.total,
     amountPaid: input.split.amountPaid,
     debt: input.debt,
@@ -175,6 +174,7 @@ export function buildSaleOrder(input: SaleOrderInput): OrderModel {
     editedBy: editing ? input.cashier.name || 'Chủ sở hữu' : undefined,
     editedAt: editing ? now : undefined,
     originalOrderId: input.editedOrderId,
+    // Stored in whole đồng, as the payment screen adds it to the total.
     vatTotal: roundHalfAwayFromZero(input.vatTotal),
     pricePricingType: input.taxConfig.pricePricingType,
     eInvoice: input.eInvoice,
