@@ -226,7 +226,7 @@ describe('a bill drawn on a deposit paid two ways, edited', () => {
   it('edited down to the coffee, the new version keeps 30 000 of it and gives each way’s rest back that way', async () => {
     const { shop, device, bill } = await soldOnTwoWays();
     const read = device.container.read.bind(device.container);
-    reloadOrderForEdit(read, bill);
+    await reloadOrderForEdit(read, bill);
     const fishAt = read(tempCartProvider).findIndex((cart) => cart.product.id === 'fish');
     read(tempCartProvider.notifier).updateItem(fishAt, { quantity: 0 });
     await pay(device, 1, '0');
