@@ -245,6 +245,10 @@ describe.each(SERVER_KINDS)(
         await expect(device.returns.processReturn(coffeesBack(again.id, 3))).rejects.toThrow(BEYOND);
         expect(await writeReturn({ original_order_id: again.id }, [coffeeLine(3)], 90_000)).toBe(BEYOND);
         expect(await writeReturn({ original_order_id: again.id }, [coffeeLine(2)], 60_000)).toBeNull();
+        // The version the edit replaced took its goods back with it.
+        expect(await writeReturn({ original_order_id: sold.id }, [coffeeLine(1)], 30_000)).toBe(
+          `Hóa đơn gốc ${sold.id} đã bị hủy hoặc đã được sửa thành hóa đơn khác, không thể trả hàng theo hóa đơn này`,
+        );
       },
     );
 

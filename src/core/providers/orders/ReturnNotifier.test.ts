@@ -227,6 +227,11 @@ describe('a return', () => {
   it.each([
     ['a bill never sold', 'HD000000-9999', 'Không tìm thấy hóa đơn gốc HD000000-9999 của phiếu trả hàng'],
     [
+      'a cancelled bill',
+      'HD240315-0009',
+      'Hóa đơn gốc HD240315-0009 đã bị hủy hoặc đã được sửa thành hóa đơn khác, không thể trả hàng theo hóa đơn này',
+    ],
+    [
       'no bill at all',
       '',
       'Phiếu trả hàng phải ghi số hóa đơn gốc, hoặc "LẺ (KHÔNG HĐ)" khi trả hàng không có hóa đơn',
@@ -234,6 +239,8 @@ describe('a return', () => {
   ])('against %s is refused and books nothing', async (_case, originalOrderId, message) => {
     const shop = returnShop();
     const device = await seedBill(shop);
+    const bill = shop.doc(`orders/${BILL}_1`) ?? {};
+    await shop.seed({ 'orders/HD240315-0009_1': { ...bill, id: 'HD240315-0009', status: 'cancelled' } });
     await expect(device.returns.processReturn(goodsBack({ originalOrderId }))).rejects.toThrow(message);
     expect([shop.docs('returns'), shop.doc('customers/c1')?.total_transactions]).toEqual([[], 500000]);
   });
